@@ -1,0 +1,127 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const SUBSYSTEMS = [
+  'core',
+  'shell',
+  'ui',
+  'location',
+  'account',
+  'weather',
+  'fishing_index',
+  'tides',
+  'water',
+  'map',
+  'spots',
+  'media',
+  'catches',
+  'community',
+  'messages',
+  'encyclopedia',
+  'compliance',
+  'shops',
+  'rewards',
+  'mall',
+  'me',
+  'ads',
+  'web',
+  'widgets',
+];
+const FEATURES = SUBSYSTEMS.filter((s) => !['core', 'shell', 'ui'].includes(s));
+
+// Another subsystem is reached only through its door (`@/name`); deep imports are errors.
+function boundaryRules(name) {
+  const others = SUBSYSTEMS.filter((s) => s !== name);
+  const patterns = [
+    {
+      group: others.map((s) => `@/${s}/**`),
+      message: 'Import another subsystem only through its index.ts (`@/name`).',
+    },
+    {
+      group: others.flatMap((s) => [`../${s}/**`, `../../${s}/**`, `../../../${s}/**`]),
+      message: 'Import another subsystem through its alias door, not a relative path.',
+    },
+  ];
+  if (name === 'core') {
+    patterns.push({
+      group: ['react', 'react-dom', 'react/**', 'react-dom/**'],
+      message: 'core imports no React.',
+    });
+    patterns.push({
+      group: [...FEATURES, 'shell', 'ui'].map((s) => `@/${s}`),
+      message: 'core imports no other subsystem.',
+    });
+  }
+  if (name === 'ui') {
+    patterns.push({
+      group: [...FEATURES, 'shell'].map((s) => `@/${s}`),
+      message: 'ui imports no feature subsystem.',
+    });
+  }
+  return {
+    files: [`src/${name}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      '.server-data/**',
+      'public/**',
+      'test-results/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'List exports by name; no `export *`.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'it', property: 'only', message: 'No focused tests.' },
+        { object: 'test', property: 'only', message: 'No focused tests.' },
+        { object: 'describe', property: 'only', message: 'No focused tests.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      // Platform globals only behind their wrappers.
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Network goes through the API client (core/api).' },
+        { name: 'localStorage', message: 'Storage goes through the key-value store (core/store).' },
+        {
+          name: 'sessionStorage',
+          message: 'Storage goes through the key-value store (core/store).',
+        },
+        { name: 'XMLHttpRequest', message: 'Network goes through the API client (core/api).' },
+      ],
+    },
+  },
+  ...SUBSYSTEMS.map(boundaryRules),
+);

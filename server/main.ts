@@ -1,0 +1,24 @@
+/** Starts the local backend: `tsx server/main.ts [--port N] [--data DIR] [--static DIR]`. */
+import path from 'node:path';
+
+import { buildServer } from './app';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(arg('port') ?? process.env.PORT ?? 8787);
+const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
+const dataDir = path.resolve(arg('data') ?? process.env.DATA_DIR ?? '.server-data');
+const staticDir = arg('static') ?? process.env.STATIC_DIR;
+
+const app = await buildServer({ dataDir, ...(staticDir ? { staticDir } : {}) });
+const address = await app.listen({ port, host });
+console.log(`[server] listening on ${address} (data ${dataDir})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import { registerHealth } from './health';
+
+export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
+
+/** Every endpoint module, in registration order. Add a line for each new area. */
+export const ROUTE_MODULES: RouteModule[] = [registerHealth];

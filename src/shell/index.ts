@@ -1,0 +1,2 @@
+// The door of the app shell.
+export { startApp } from './startup/startApp';
