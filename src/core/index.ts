@@ -36,3 +36,4 @@ export {
   setStoredString,
   writeStringList,
 } from './store/keyValueStore';
+export { formatReal, real, RealNumber, stringifyJson } from './values/realNumber';
