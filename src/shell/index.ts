@@ -1,2 +1,34 @@
 // The door of the app shell.
+export type { BuildRouterOptions } from './routes/appRouter';
+export { appNavigator, buildAppRouter, navigatorContext, NavigatorKey } from './routes/appRouter';
+export type { HistoryMark, HistoryPort } from './routes/history';
+export { browserHistory } from './routes/history';
+export type { MainTabRow } from './routes/mainTabs';
+export { MAIN_TABS } from './routes/mainTabs';
+export type { NavigatorOptions, PageEntry } from './routes/navigator';
+export { AppNavigator } from './routes/navigator';
+export { useAppNavigator, useRouteAware, useRouteState } from './routes/pageContext';
+export type { RoutePageProps } from './routes/pageProps';
+export type {
+  CommentReportSource,
+  RequestType,
+  TideEntryMode,
+  TideInsightTab,
+  WaterHotSpot,
+} from './routes/routeArgs';
+export {
+  CatchCameraArgs,
+  ImageEditorArgs,
+  PhotoGalleryArgs,
+  waterHotSpotToMap,
+} from './routes/routeArgs';
+export { RouteErrorPage } from './routes/RouteErrorPage';
+export type { RouteAware } from './routes/routeObserver';
+export { appRouteObserver, RouteObserver } from './routes/routeObserver';
+export type { RouteState, RouteTransition } from './routes/routeRow';
+export { RouterView } from './routes/RouterView';
+export type { PageLoader, RouteArgs, RoutePath } from './routes/routeTable';
+export { matchRoute, mountPage, pageLoader, routePathByName } from './routes/routeTable';
+export type { PrivacyStatus, RoutingConfig } from './routes/routingConfig';
+export { configureRouting } from './routes/routingConfig';
 export { startApp } from './startup/startApp';

@@ -1,0 +1,40 @@
+import type { AppNavigator } from './navigator';
+import styles from './RouteErrorPage.module.css';
+import type { RouteState } from './routeRow';
+
+interface Props {
+  navigator: AppNavigator;
+  state: RouteState;
+}
+
+/** The unknown-route page. */
+export function RouteErrorPage({ navigator, state }: Props) {
+  return (
+    <div className={styles.page} data-testid="route-error-page">
+      <header className={styles.bar}>
+        {navigator.canPop() && (
+          <button
+            type="button"
+            className={styles.back}
+            title="返回"
+            aria-label="返回"
+            onClick={() => navigator.pop()}
+          >
+            ‹
+          </button>
+        )}
+        <span>页面未找到</span>
+      </header>
+      <div className={styles.body}>
+        <span className={styles.icon} aria-hidden="true">
+          {String.fromCodePoint(0xe238)}
+        </span>
+        <h2 className={styles.headline}>页面未找到</h2>
+        <p className={styles.detail}>{state.error ?? '未知错误'}</p>
+        <button type="button" className={styles.home} onClick={() => navigator.go('/main')}>
+          返回首页
+        </button>
+      </div>
+    </div>
+  );
+}

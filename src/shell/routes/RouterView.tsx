@@ -1,0 +1,125 @@
+import {
+  Component,
+  type ComponentType,
+  createElement,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useMemo,
+} from 'react';
+
+import { logError } from '@/core';
+import { useNotifier } from '@/ui';
+
+import type { AppNavigator, PageEntry } from './navigator';
+import { PageContext } from './pageContext';
+import type { RoutePageProps } from './pageProps';
+import { RouteErrorPage } from './RouteErrorPage';
+import type { RouteState } from './routeRow';
+import styles from './RouterView.module.css';
+import type { PageComponent, PageLoader } from './routeTable';
+
+const lazyPages = new Map<string, ComponentType<RoutePageProps<unknown>>>();
+
+function lazyPage(name: string, loader: PageLoader): ComponentType<RoutePageProps<unknown>> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    page = lazy(async () => {
+      const m = await loader();
+      const comp: PageComponent =
+        typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
+      return { default: comp as unknown as ComponentType<RoutePageProps<unknown>> };
+    });
+    lazyPages.set(name, page);
+  }
+  return page;
+}
+
+interface BoundaryProps {
+  navigator: AppNavigator;
+  state: RouteState;
+  children: ReactNode;
+}
+
+/** A page that fails to load or render shows the unknown-route page instead of a blank app. */
+class PageBoundary extends Component<BoundaryProps, { error: string | null }> {
+  override state = { error: null as string | null };
+
+  static getDerivedStateFromError(e: unknown) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logError(`[Router] page failed: ${this.props.state.uri} ${info.componentStack ?? ''}`, error);
+  }
+
+  override render() {
+    if (this.state.error !== null) {
+      return (
+        <RouteErrorPage
+          navigator={this.props.navigator}
+          state={{ ...this.props.state, error: this.state.error }}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function PageHost({
+  entry,
+  covered,
+  navigator,
+}: {
+  entry: PageEntry;
+  covered: boolean;
+  navigator: AppNavigator;
+}) {
+  const r = entry.resolution;
+  const ctx = useMemo(() => ({ navigator, state: r.state }), [navigator, r.state]);
+  const transition = r.kind === 'page' ? r.row.transition : 'platform';
+  const cls = [styles.page, covered ? styles.covered : '', styles[transition] ?? '']
+    .filter(Boolean)
+    .join(' ');
+  let body: ReactNode;
+  if (r.kind === 'error') {
+    body = <RouteErrorPage navigator={navigator} state={r.state} />;
+  } else {
+    // one lazy component per page name, kept for the app's lifetime
+    const page = createElement(lazyPage(r.pageName, r.loader), {
+      args: r.args,
+      uri: r.state.uri,
+      pageKey: r.state.pageKey,
+    });
+    body = (
+      <PageBoundary navigator={navigator} state={r.state}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </PageBoundary>
+    );
+  }
+  return (
+    <div
+      className={cls}
+      data-page-key={entry.key}
+      data-route={r.state.location.path}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+    >
+      <PageContext.Provider value={ctx}>{body}</PageContext.Provider>
+    </div>
+  );
+}
+
+/** Shows the navigator's stack; pages below the top stay mounted, hidden. */
+export function RouterView({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  return (
+    <div className={styles.stack}>
+      {stack.map((e, i) => (
+        <PageHost key={e.key} entry={e} covered={i < stack.length - 1} navigator={navigator} />
+      ))}
+    </div>
+  );
+}

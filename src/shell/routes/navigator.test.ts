@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+
+import type { HistoryMark, HistoryPort } from './history';
+import { AppNavigator } from './navigator';
+import { RouteObserver } from './routeObserver';
+import { mountPage, unmountAllPagesForTests } from './routeTable';
+
+/** A session history like the browser's: back/forward move a cursor, pops arrive later. */
+function memoryHistory() {
+  const entries: { url: string; mark: HistoryMark }[] = [];
+  let cursor = -1;
+  const listeners = new Set<(m: HistoryMark | null) => void>();
+  const queued: (() => void)[] = [];
+  const port: HistoryPort = {
+    initialLocation: () => '/',
+    push(url, mark) {
+      entries.splice(cursor + 1);
+      entries.push({ url, mark });
+      cursor = entries.length - 1;
+    },
+    replace(url, mark) {
+      if (cursor < 0) cursor = 0;
+      entries[cursor] = { url, mark };
+    },
+    go(delta) {
+      queued.push(() => {
+        const next = Math.max(0, Math.min(entries.length - 1, cursor + delta));
+        if (next === cursor) return;
+        cursor = next;
+        for (const l of listeners) l(entries[cursor]?.mark ?? null);
+      });
+    },
+    onPop(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return {
+    port,
+    /** Delivers the pending history moves, as the browser's task queue would. */
+    flush() {
+      while (queued.length) queued.shift()?.();
+    },
+    /** The user's back gesture. */
+    back() {
+      port.go(-1);
+      this.flush();
+    },
+    get url() {
+      return entries[cursor]?.url;
+    },
+    get length() {
+      return entries.length;
+    },
+  };
+}
+
+const page = () => Promise.resolve(() => null);
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+  for (const p of ['MainScreen', 'WebPage', 'SpotDetailPage', 'FishMapPage', 'MessageCenterPage'])
+    mountPage(p, page);
+});
+afterEach(() => {
+  unmountAllPagesForTests();
+  resetKeyValueStoreForTests();
+});
+
+function paths(nav: AppNavigator) {
+  return nav.stack.map((e) => e.resolution.state.uri);
+}
+
+describe('AppNavigator', () => {
+  it('push resolves with the popped value; go settles every page it removes', async () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/main');
+    const picked = nav.push<string>('/fish-map');
+    const inner = nav.push('/msg');
+    expect(paths(nav)).toEqual(['/main', '/fish-map', '/msg']);
+    nav.go('/spot/detail?spotId=3');
+    expect(await inner).toBeUndefined();
+    expect(await picked).toBeUndefined();
+    expect(paths(nav)).toEqual(['/spot/detail?spotId=3']);
+
+    const again = nav.push<number>('/fish-map');
+    expect(nav.pop(42)).toBe(true);
+    expect(await again).toBe(42);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('replace swaps the top page and settles the replaced push with the given result', async () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/main');
+    const first = nav.push('/fish-map');
+    const second = nav.replace<string>('/msg', undefined, 'replaced');
+    expect(await first).toBe('replaced');
+    expect(paths(nav)).toEqual(['/main', '/msg']);
+    nav.pop('done');
+    expect(await second).toBe('done');
+  });
+
+  it('tells pages when they are covered, uncovered and gone', () => {
+    const observer = new RouteObserver();
+    const nav = new AppNavigator({ observer });
+    const seen: string[] = [];
+    nav.start('/main');
+    const mainKey = nav.top?.key ?? '';
+    observer.subscribe(mainKey, {
+      didPushNext: () => seen.push('covered'),
+      didPopNext: () => seen.push('uncovered'),
+      didPop: () => seen.push('gone'),
+    });
+    void nav.push('/fish-map');
+    nav.pop();
+    void nav.push('/msg');
+    nav.go('/main');
+    expect(seen).toEqual(['covered', 'uncovered', 'covered', 'gone']);
+  });
+
+  it('keeps browser history in step; the back gesture pops and a code pop is not doubled', async () => {
+    const h = memoryHistory();
+    const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+    nav.start('/main');
+    const result = nav.push('/fish-map');
+    void nav.push('/msg?from=push');
+    expect(h.url).toBe('/msg?from=push');
+
+    h.back();
+    expect(paths(nav)).toEqual(['/main', '/fish-map']);
+    expect(h.url).toBe('/fish-map');
+
+    nav.pop('x');
+    h.flush();
+    expect(await result).toBe('x');
+    expect(paths(nav)).toEqual(['/main']);
+    expect(h.url).toBe('/main');
+
+    // forward into a page that is gone steps back again
+    h.port.go(1);
+    h.flush();
+    h.flush();
+    expect(paths(nav)).toEqual(['/main']);
+    expect(h.url).toBe('/main');
+  });
+
+  it('back on the bottom page keeps it and tells the root-back listeners', () => {
+    const h = memoryHistory();
+    const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+    let rootBacks = 0;
+    nav.addRootBackListener(() => rootBacks++);
+    nav.start('/main');
+    void nav.push('/fish-map');
+    nav.go('/msg');
+    h.back();
+    expect(paths(nav)).toEqual(['/msg']);
+    expect(rootBacks).toBe(1);
+    void nav.push('/fish-map');
+    h.back();
+    expect(paths(nav)).toEqual(['/msg']);
+    expect(rootBacks).toBe(1);
+  });
+
+  it.each([['//evil.example/x'], ['/\\evil.example']])(
+    'never writes another origin into history (%s)',
+    (loc) => {
+      const h = memoryHistory();
+      const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+      nav.start('/main');
+      void nav.push(loc);
+      expect(nav.top?.resolution.kind).toBe('error');
+      expect(h.url).toBe('/');
+    },
+  );
+});

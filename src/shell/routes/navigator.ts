@@ -1,0 +1,221 @@
+import { ChangeNotifier, logInfo, logWarning } from '@/core';
+
+import type { HistoryMark, HistoryPort } from './history';
+import { type Resolution, resolveLocation } from './resolve';
+import { appRouteObserver, type RouteObserver } from './routeObserver';
+
+export interface PageEntry {
+  readonly key: string;
+  readonly resolution: Resolution;
+  /** Settles the promise of the push that opened the page. */
+  readonly complete: (value: unknown) => void;
+}
+
+export interface NavigatorOptions {
+  history?: HistoryPort | null;
+  observer?: RouteObserver;
+  /** Distinguishes this navigator's history entries. */
+  historyId?: string;
+}
+
+let pageSeq = 0;
+
+/**
+ * The page stack. Every route is top-level: `go` leaves one page, `push` adds one and returns
+ * the value it pops with. Browser history follows the stack so the back gesture pops.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private entries: PageEntry[] = [];
+  private readonly history: HistoryPort | null;
+  private readonly observer: RouteObserver;
+  private readonly nav: string;
+  /** History position of the bottom page. */
+  private base = 0;
+  /** Pops we caused ourselves and must not act on. */
+  private ignorePops = 0;
+  private unlisten: (() => void) | null = null;
+  private readonly rootBackListeners = new Set<() => void>();
+
+  constructor(opts: NavigatorOptions = {}) {
+    super();
+    this.history = opts.history ?? null;
+    this.observer = opts.observer ?? appRouteObserver;
+    this.nav = opts.historyId ?? `nav-${Date.now().toString(36)}`;
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  get top(): PageEntry | null {
+    return this.entries[this.entries.length - 1] ?? null;
+  }
+
+  /** The path of the current page's location (after redirects), or null before start. */
+  get currentPath(): string | null {
+    return this.top?.resolution.state.location.path ?? null;
+  }
+
+  get currentUri(): string | null {
+    return this.top?.resolution.state.uri ?? null;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Shows the first page and starts following the browser's back and forward moves. */
+  start(location: string): void {
+    const entry = this.makeEntry(location, undefined, () => {});
+    this.entries = [entry];
+    this.base = 0;
+    this.writeHistory('replace');
+    this.unlisten?.();
+    this.unlisten = this.history?.onPop((mark) => this.onHistoryPop(mark)) ?? null;
+    this.observer.emit(entry.key, 'didPush');
+    this.notifyListeners();
+  }
+
+  /** Replaces the whole stack by the location's page. */
+  go(location: string, extra?: unknown): void {
+    logInfo(`[Router] go ${location}`);
+    const old = this.entries;
+    const entry = this.makeEntry(location, extra, () => {});
+    this.entries = [entry];
+    this.base = this.base + old.length - 1;
+    this.writeHistory('replace');
+    for (const e of [...old].reverse()) {
+      e.complete(undefined);
+      this.observer.emit(e.key, 'didPop');
+    }
+    this.observer.emit(entry.key, 'didPush');
+    this.notifyListeners();
+  }
+
+  /** Puts the location's page on top; resolves with the value it pops with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    logInfo(`[Router] push ${location}`);
+    return new Promise<T | undefined>((resolve) => {
+      const below = this.top;
+      const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      this.entries = [...this.entries, entry];
+      this.writeHistory('push');
+      if (below) this.observer.emit(below.key, 'didPushNext');
+      this.observer.emit(entry.key, 'didPush');
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the top page; the replaced page's push resolves with `result`. */
+  replace<T = unknown>(
+    location: string,
+    extra?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    logInfo(`[Router] replace ${location}`);
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.top;
+      const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      this.entries = [...this.entries.slice(0, -1), entry];
+      this.writeHistory('replace');
+      if (old) {
+        old.complete(result);
+        this.observer.emit(old.key, 'didPop');
+      }
+      this.observer.emit(entry.key, 'didPush');
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the top page with a value; false when only one page is left. */
+  pop(value?: unknown): boolean {
+    if (!this.popEntries(1, value)) return false;
+    if (this.history) {
+      this.ignorePops++;
+      this.history.go(-1);
+    }
+    return true;
+  }
+
+  /** Called when back is pressed on the bottom page (for back-to-exit). */
+  addRootBackListener(listener: () => void): () => void {
+    this.rootBackListeners.add(listener);
+    return () => this.rootBackListeners.delete(listener);
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    super.dispose();
+  }
+
+  private makeEntry(location: string, extra: unknown, complete: (v: unknown) => void): PageEntry {
+    const key = `p${++pageSeq}`;
+    return { key, resolution: resolveLocation(location, extra, key), complete };
+  }
+
+  private popEntries(count: number, value: unknown): boolean {
+    if (count <= 0 || this.entries.length <= count) return false;
+    const gone = this.entries.slice(-count).reverse();
+    this.entries = this.entries.slice(0, -count);
+    gone.forEach((e, i) => {
+      e.complete(i === 0 ? value : undefined);
+      this.observer.emit(e.key, 'didPop');
+    });
+    const top = this.top;
+    if (top) this.observer.emit(top.key, 'didPopNext');
+    this.notifyListeners();
+    return true;
+  }
+
+  private topPos(): number {
+    return this.base + this.entries.length - 1;
+  }
+
+  private writeHistory(how: 'push' | 'replace'): void {
+    const top = this.top;
+    if (!this.history || !top) return;
+    const mark: HistoryMark = { nav: this.nav, pos: this.topPos() };
+    const url = historyUrl(top);
+    try {
+      if (how === 'push') this.history.push(url, mark);
+      else this.history.replace(url, mark);
+    } catch (e) {
+      logWarning(`[Router] history write failed: ${url}`, e);
+    }
+  }
+
+  private onHistoryPop(mark: HistoryMark | null): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    const topPos = this.topPos();
+    const pos = mark?.pos ?? this.base - 1;
+    if (pos > topPos) {
+      // forward into pages that are gone: step back to where we are
+      this.ignorePops++;
+      this.history?.go(topPos - pos);
+      return;
+    }
+    if (pos >= this.base) {
+      this.popEntries(topPos - pos, undefined);
+      return;
+    }
+    // back from the bottom page: pop what is above it, keep the page and tell listeners
+    this.popEntries(this.entries.length - 1, undefined);
+    this.base = pos + 1;
+    const top = this.top;
+    if (top && this.history) {
+      this.history.push(historyUrl(top), { nav: this.nav, pos: this.base });
+    }
+    for (const l of [...this.rootBackListeners]) l();
+  }
+}
+
+/** In-app locations show as they are; links (custom schemes) show their app target. */
+function historyUrl(entry: PageEntry): string {
+  const uri = entry.resolution.state.uri;
+  // "//host" or "/\\host" would name another origin
+  return /^\/(?![/\\])/.test(uri) ? uri : '/';
+}
