@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  isValidLatLng,
+  nonBlankTextOrNull,
+  parseBoolLoose,
+  parseLooseDouble,
+  parseLooseInt,
+  roundToDigits,
+  toDoubleOrNull,
+  toDoubleOrZero,
+  toJsonMapOrNull,
+  toPercentInt,
+} from '@/core';
+
+describe('parseBoolLoose', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    [2, true],
+    [-0.5, true],
+    [0, false],
+    ['1', true],
+    ['true', true],
+    ['True', false],
+    ['1 ', false],
+    ['yes', false],
+    ['0', false],
+    [['1'], false],
+    [undefined, false],
+    [null, false],
+  ])('%j -> %s', (value, expected) => {
+    expect(parseBoolLoose(value)).toBe(expected);
+  });
+});
+
+describe('number readers', () => {
+  // value, toDoubleOrZero, parseLooseDouble (= toDoubleOrNull), parseLooseInt
+  it.each<[unknown, number, number | null, number | null]>([
+    [7, 7, 7, 7],
+    [3.9, 3.9, 3.9, 3],
+    [-3.9, -3.9, -3.9, -3],
+    ['3.5', 3.5, 3.5, null],
+    [' 42 ', 42, 42, 42],
+    ['+8', 8, 8, 8],
+    ['-12', -12, -12, -12],
+    ['1e3', 1000, 1000, null],
+    ['.5', 0.5, 0.5, null],
+    ['abc', 0, null, null],
+    ['', 0, null, null],
+    ['  ', 0, null, null],
+    ['0x10', 0, null, null],
+    ['12abc', 0, null, null],
+    ['1,000', 0, null, null],
+    [[5], 0, null, null],
+    [true, 0, null, null],
+    [{ v: 1 }, 0, null, null],
+    [undefined, 0, null, null],
+    [null, 0, null, null],
+    ['12345678901234567890', 12345678901234567000, 12345678901234567000, null],
+  ])('%j', (value, zeroFallback, loose, int) => {
+    expect(toDoubleOrZero(value)).toBe(zeroFallback);
+    expect(parseLooseDouble(value)).toBe(loose);
+    expect(toDoubleOrNull(value)).toBe(loose);
+    expect(parseLooseInt(value)).toBe(int);
+  });
+
+  it('passes non-finite numbers through the real readers but not the integer reader', () => {
+    expect(parseLooseDouble('NaN')).toBeNaN();
+    expect(parseLooseDouble(' -Infinity ')).toBe(-Infinity);
+    expect(toDoubleOrZero(Infinity)).toBe(Infinity);
+    for (const value of [NaN, Infinity, '-Infinity', 'NaN']) {
+      expect(parseLooseInt(value)).toBeNull();
+    }
+  });
+
+  it('never gives -0 for an integer', () => {
+    expect(Object.is(parseLooseInt(-0.5), 0)).toBe(true);
+    expect(Object.is(parseLooseInt('-0'), 0)).toBe(true);
+  });
+});
+
+describe('nonBlankTextOrNull', () => {
+  it.each<[unknown, string | null]>([
+    ['  武汉 ', '武汉'],
+    ['', null],
+    [' \n\t', null],
+    [0, '0'],
+    [12.5, '12.5'],
+    [false, 'false'],
+    [null, null],
+    [undefined, null],
+    [{ a: 1 }, null],
+    [['x'], null],
+  ])('%j -> %j', (value, expected) => {
+    expect(nonBlankTextOrNull(value)).toBe(expected);
+  });
+});
+
+describe('isValidLatLng', () => {
+  it.each<[number | null | undefined, number | null | undefined, boolean]>([
+    [0, 0, false],
+    [0, 120, true],
+    [31.8, 0, true],
+    [90, 180, true],
+    [-90, -180, true],
+    [90.0001, 10, false],
+    [10, 180.0001, false],
+    [10, -180.5, false],
+    [null, 120, false],
+    [30, undefined, false],
+    [NaN, 120, false],
+    [30, Infinity, false],
+  ])('(%s, %s) -> %s', (lat, lng, expected) => {
+    expect(isValidLatLng(lat, lng)).toBe(expected);
+  });
+});
+
+describe('toJsonMapOrNull', () => {
+  it('returns a JSON object as the same object', () => {
+    const map = { a: 1 };
+    expect(toJsonMapOrNull(map)).toBe(map);
+    const bare = Object.create(null) as Record<string, unknown>;
+    expect(toJsonMapOrNull(bare)).toBe(bare);
+  });
+
+  it('copies a Map with text keys into a new object, keeping a "__proto__" key as a member', () => {
+    const copy = toJsonMapOrNull(
+      new Map<string, unknown>([
+        ['a', 1],
+        ['__proto__', { b: 2 }],
+      ]),
+    );
+    expect(copy).not.toBeNull();
+    expect(Object.keys(copy ?? {})).toEqual(['a', '__proto__']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect((copy as { b?: unknown }).b).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['list', [1, 2]],
+    ['text', '{"a":1}'],
+    ['number', 5],
+    ['null', null],
+    ['absent', undefined],
+    ['date', new Date(0)],
+  ])('gives null for a %s', (_name, value) => {
+    expect(toJsonMapOrNull(value)).toBeNull();
+  });
+
+  it('throws a TypeError for a Map with a key that is not text', () => {
+    expect(() => toJsonMapOrNull(new Map<unknown, unknown>([[1, 'x']]))).toThrow(TypeError);
+  });
+});
+
+describe('toPercentInt', () => {
+  it.each<[unknown, number | null]>([
+    [0.875, 88],
+    [0.125, 13],
+    ['0.5', 50],
+    [' 0.62 ', 62],
+    [1, 100],
+    [0, 0],
+    [-0.125, -13],
+    [-0.001, 0],
+    ['abc', null],
+    [null, null],
+    [NaN, null],
+    [Infinity, null],
+  ])('%j -> %j', (value, expected) => {
+    expect(toPercentInt(value)).toBe(expected);
+  });
+});
+
+describe('roundToDigits', () => {
+  it.each<[number, number, number]>([
+    [0, 2.5, 3],
+    [0, -2.5, -3],
+    [-1, 2.4, 2],
+    [1, 2.25, 2.3],
+    [1, -2.25, -2.3],
+    [2, 1.005, 1],
+    [2, 3.14159, 3.14],
+    [1, -0.04, 0],
+    [2, 1e307, 1e307],
+  ])('digits %s of %s -> %s', (digits, x, expected) => {
+    expect(roundToDigits(digits, x)).toBe(expected);
+  });
+
+  it('returns non-finite values unchanged', () => {
+    expect(roundToDigits(1, NaN)).toBeNaN();
+    expect(roundToDigits(0, -Infinity)).toBe(-Infinity);
+  });
+});
