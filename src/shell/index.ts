@@ -29,6 +29,6 @@ export type { RouteState, RouteTransition } from './routes/routeRow';
 export { RouterView } from './routes/RouterView';
 export type { PageLoader, RouteArgs, RoutePath } from './routes/routeTable';
 export { matchRoute, mountPage, pageLoader, routePathByName } from './routes/routeTable';
-export type { PrivacyStatus, RoutingConfig } from './routes/routingConfig';
+export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { startApp } from './startup/startApp';

@@ -1,14 +1,10 @@
-import { getStoredBool, getStoredInt } from '@/core';
-
+import { type PrivacyStatus, privacyStatus } from '../privacy/consent';
 import type { ParsedLocation } from './location';
 
-export type PrivacyStatus = 'none' | 'outdated' | 'current';
-
-/** The policy version whose consent counts as current. */
-const CURRENT_PRIVACY_VERSION = 20260618;
+export type { PrivacyStatus };
 
 export interface RoutingConfig {
-  /** Consent state for "/" and the link hold; the privacy gate may supply its own reader. */
+  /** Consent state for "/" and the link hold. */
   privacyStatus: () => PrivacyStatus;
   /** The host of the app's web pages; its short-link landing paths open "/main". */
   webHost: string;
@@ -18,14 +14,8 @@ export interface RoutingConfig {
   onAppSchemeLink: (link: ParsedLocation) => void;
 }
 
-function storedPrivacyStatus(): PrivacyStatus {
-  if (getStoredBool('privacyAgreed') !== true) return 'none';
-  const v = getStoredInt('privacyAgreedVersion');
-  return v != null && v >= CURRENT_PRIVACY_VERSION ? 'current' : 'outdated';
-}
-
 const DEFAULTS: RoutingConfig = {
-  privacyStatus: storedPrivacyStatus,
+  privacyStatus,
   webHost: 'h5.tarnwick.cn',
   sharePrefixes: ['/s/', '/share/'],
   onAppSchemeLink: () => {},
