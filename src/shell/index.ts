@@ -1,12 +1,14 @@
 // The door of the app shell.
 export type { BuildRouterOptions } from './routes/appRouter';
-export { appNavigator, buildAppRouter, navigatorContext, NavigatorKey } from './routes/appRouter';
+export { buildAppRouter } from './routes/appRouter';
 export type { HistoryMark, HistoryPort } from './routes/history';
 export { browserHistory } from './routes/history';
+export { heldIncomingLink, openIncomingLink, privacyConsentGiven } from './routes/linkHold';
 export type { MainTabRow } from './routes/mainTabs';
 export { MAIN_TABS } from './routes/mainTabs';
 export type { NavigatorOptions, PageEntry } from './routes/navigator';
 export { AppNavigator } from './routes/navigator';
+export { appNavigator, navigatorContext, NavigatorKey } from './routes/navigatorKey';
 export { useAppNavigator, useRouteAware, useRouteState } from './routes/pageContext';
 export type { RoutePageProps } from './routes/pageProps';
 export type {

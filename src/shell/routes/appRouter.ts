@@ -1,23 +1,12 @@
 import type { HistoryPort } from './history';
+import { takeLaunchLink } from './linkHold';
 import { AppNavigator } from './navigator';
+import { appNavigator, type NavigatorKey } from './navigatorKey';
 import { appRouteObserver } from './routeObserver';
-
-/** Holds the root navigator so that code without a view can navigate. */
-export class NavigatorKey {
-  current: AppNavigator | null = null;
-}
-
-/** The app's root navigator key. */
-export const appNavigator = new NavigatorKey();
-
-/** The root navigator, or null before the router is built. */
-export function navigatorContext(): AppNavigator | null {
-  return appNavigator.current;
-}
 
 export interface BuildRouterOptions {
   history?: HistoryPort | null;
-  /** A link that started the app; used instead of the start route unless it is "/". */
+  /** A link that started the app; used instead of the start route unless it is "/" (held until consent). */
   launchLocation?: string | null;
 }
 
@@ -29,7 +18,6 @@ export function buildAppRouter(
 ): AppNavigator {
   const nav = new AppNavigator({ history: opts.history ?? null, observer: appRouteObserver });
   key.current = nav;
-  const launch = opts.launchLocation;
-  nav.start(launch && launch !== '/' ? launch : startLocation);
+  nav.start(takeLaunchLink(opts.launchLocation) ?? startLocation);
   return nav;
 }
