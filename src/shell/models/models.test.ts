@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  createMemoryBackend,
+  getStoredJsonMap,
+  getStoredValue,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+  type StoredValue,
+} from '@/core';
+
+import { type AppModels, createAppModels, restoreAppModels } from './appModels';
+import type { SessionHooks } from './authSession';
+import { readCityLocation } from './cityLocation';
+
+const NOW = Date.UTC(2026, 5, 20, 4, 0, 0);
+
+function hooks(over: Partial<SessionHooks> = {}) {
+  let expired: () => void = () => {};
+  const h: SessionHooks = {
+    readToken: () => null,
+    clearToken: async () => {},
+    onAuthExpired: (l) => {
+      expired = l;
+      return () => {};
+    },
+    disableHotSplash: vi.fn(async () => {}),
+    clearWidgetAuthToken: async () => {},
+    ...over,
+  };
+  return { h, expire: () => expired() };
+}
+
+async function start(values: Record<string, StoredValue>, session = hooks().h) {
+  await initKeyValueStore(createMemoryBackend(values));
+  const m = createAppModels({
+    session,
+    serverNowMs: () => NOW,
+    fetchActiveTyphoons: async () => [],
+  });
+  const notified: string[] = [];
+  for (const [name, model] of Object.entries(m)) model.addListener(() => notified.push(name));
+  await restoreAppModels(m);
+  return { m, notified };
+}
+
+const place = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ city: '合肥市', district: '蜀山区', latitude: 31.8, longitude: 117.2, ...over });
+
+afterEach(() => resetKeyValueStoreForTests());
+
+describe('restoring the models', () => {
+  it('nothing stored: initial values; font, fishing, location and session notify once', async () => {
+    const { m, notified } = await start({});
+    expect(m.fontScale.scale).toBe(1.0);
+    expect(m.fishingSelection.method).toBe('taiDiao');
+    expect(m.fishingSelection.fishId).toBeNull();
+    expect(m.location.selected).toBeNull();
+    expect(m.weatherHome.homeWeather).toBeNull();
+    expect(m.unread.unreadCount).toBe(0);
+    expect(m.auth.isLoggedIn).toBe(false);
+    expect(notified.sort()).toEqual(['auth', 'fishingSelection', 'fontScale', 'location']);
+  });
+
+  it('restores stored values', async () => {
+    const { m } = await start(
+      {
+        pref_font_size_factor: 1.15,
+        activeFishInfo: JSON.stringify({ fishMethodId: 'l', fishId: 12 }),
+        token: 'tk',
+        userName: '老钓',
+        isAdmin: '1',
+        sid: 's1',
+        weather_personal_center_cache_v1: JSON.stringify({ unreadMessageNum: '3' }),
+        homeWeather: JSON.stringify({ realtime: {}, homePopup: { id: 1 } }),
+      },
+      hooks({ readToken: () => 'tk' }).h,
+    );
+    expect(m.fontScale.scale).toBe(1.15);
+    expect(m.fishingSelection.method).toBe('luYa');
+    expect(m.fishingSelection.fishId).toBe('12');
+    expect(m.auth).toMatchObject({
+      isLoggedIn: true,
+      token: 'tk',
+      userName: '老钓',
+      isAdmin: true,
+    });
+    expect(m.unread.unreadCount).toBe(3);
+    expect(m.weatherHome.homePopup).toEqual({ id: 1 });
+  });
+
+  it.each<[string, Record<string, StoredValue>, string | null]>([
+    [
+      'current place 4 minutes old',
+      { locationInfo: place(), locationInfoTime: NOW - 240_000 },
+      '合肥市',
+    ],
+    [
+      'current place 6 minutes old',
+      { locationInfo: place(), locationInfoTime: NOW - 360_000 },
+      null,
+    ],
+    [
+      'a chosen place of any age',
+      { locationInfo: place({ isChosee: true }), locationInfoTime: 0 },
+      '合肥市',
+    ],
+    [
+      'selectedLocation wins',
+      { selectedLocation: place({ city: '芜湖市' }), locationInfo: place({ isChosee: true }) },
+      '芜湖市',
+    ],
+    [
+      'an unreadable stored place is skipped',
+      { selectedLocation: '{"city":', locationInfo: place({ latitude: 'x', isChosee: true }) },
+      null,
+    ],
+  ])('location: %s', async (_name, values, city) => {
+    const { m } = await start(values);
+    expect(m.location.selected?.city ?? null).toBe(city);
+  });
+
+  it.each<[string, Record<string, unknown> | null, string, boolean]>([
+    ['source 73 h old is reset', { source: 'apple', lastSwitchAt: NOW - 73 * 3_600_000 }, '', true],
+    [
+      'source 71 h old stays',
+      { source: 'apple', lastSwitchAt: NOW - 71 * 3_600_000 },
+      'apple',
+      false,
+    ],
+    ['"cy" never resets', { source: 'cy', lastSwitchAt: 0 }, 'cy', false],
+    ['no lastSwitchAt resets', { source: 'apple', hourUnit: 2 }, '', true],
+    ['nothing stored', null, '', false],
+  ])('weather source: %s', async (_name, config, source, reset) => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    const values: Record<string, StoredValue> = config
+      ? { weatherConfig: JSON.stringify(config) }
+      : {};
+    const { m } = await start(values);
+    expect(m.weatherHome.weatherSource).toBe(source);
+    expect(m.weatherHome.sourceWasReset).toBe(reset);
+    if (reset) expect(getStoredJsonMap('weatherConfig')).toEqual({ ...config, source: '' });
+  });
+
+  it.each<[string, Record<string, StoredValue>, number]>([
+    [
+      'no session, cache ignored',
+      { weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      0,
+    ],
+    [
+      'a session and a cache',
+      { sid: 'x', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      5,
+    ],
+    ['an unreadable cache', { token: 't', weather_personal_center_cache_v1: '[1' }, 0],
+  ])('unread count: %s', async (_name, values, count) => {
+    const { m } = await start(values);
+    expect(m.unread.unreadCount).toBe(count);
+  });
+});
+
+describe('model operations', () => {
+  let m: AppModels;
+
+  it('setUnreadCount(-3) sets 0 and notifies only when it was not 0', async () => {
+    ({ m } = await start({}));
+    const l = vi.fn();
+    m.unread.addListener(l);
+    m.unread.setUnreadCount(-3);
+    expect(l).not.toHaveBeenCalled();
+    m.unread.setUnreadCount(2);
+    m.unread.setUnreadCount(-3);
+    expect(m.unread.unreadCount).toBe(0);
+    expect(l).toHaveBeenCalledTimes(2);
+  });
+
+  it('main tab: an equal index changes nothing; a reselect counts', async () => {
+    ({ m } = await start({}));
+    const l = vi.fn();
+    m.mainTab.addListener(l);
+    m.mainTab.setMainTabIndex(0);
+    m.mainTab.signalTabReselected();
+    m.mainTab.setMainTabIndex(2);
+    expect(m.mainTab).toMatchObject({ currentIndex: 2, reselectCount: 1 });
+    expect(l).toHaveBeenCalledTimes(2);
+  });
+
+  it('choosing a method brings back the fish last chosen for it', async () => {
+    ({ m } = await start({}));
+    await m.fishingSelection.selectIndexFish('carp');
+    await m.fishingSelection.selectFishingMethod('luYa');
+    await m.fishingSelection.selectIndexFish('bass');
+    await m.fishingSelection.selectFishingMethod('taiDiao');
+    expect(m.fishingSelection.fishId).toBe('carp');
+    expect(getStoredJsonMap('activeFishInfo')).toEqual({ fishMethodId: 't', fishId: 'carp' });
+  });
+
+  it('a session-expired event clears the stored session and the model', async () => {
+    const { h, expire } = hooks({ readToken: () => 'tk' });
+    ({ m } = await start(
+      {
+        token: 'tk',
+        sid: 's',
+        userName: 'u',
+        lastFortuneDate: 'd',
+        hideTime: 1,
+        pref_font_size_factor: 1.1,
+      },
+      h,
+    ));
+    const l = vi.fn();
+    m.auth.addListener(l);
+    expire();
+    await m.auth.clearSessionOnExpiry();
+    for (const k of ['token', 'sid', 'userName', 'lastFortuneDate', 'hideTime'])
+      expect(getStoredValue(k)).toBeNull();
+    expect(getStoredValue('adShow')).toBe(false);
+    expect(getStoredValue('pref_font_size_factor')).toBe(1.1);
+    expect(m.auth).toMatchObject({ isLoggedIn: false, token: null, sid: null, isAdmin: false });
+    expect(h.disableHotSplash).toHaveBeenCalledOnce();
+    expect(l).toHaveBeenCalledOnce();
+  });
+
+  it('a session-expired event while logged out removes nothing', async () => {
+    const { h, expire } = hooks();
+    ({ m } = await start({ catch_last_publish: 'x' }, h));
+    expire();
+    await m.auth.clearSessionOnExpiry();
+    expect(getStoredValue('catch_last_publish')).toBe('x');
+    expect(h.disableHotSplash).not.toHaveBeenCalled();
+  });
+
+  it('the local-city tab takes the city name when the location changes', async () => {
+    ({ m } = await start({}));
+    m.circleHome.navTabs = [
+      { kind: 1, title: '推荐' },
+      { kind: 4, title: '同城' },
+    ];
+    m.location.selected = readCityLocation({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
+    m.location.notifyListeners();
+    expect(m.circleHome.navTabs[1]).toEqual({ kind: 4, title: '黄山市' });
+  });
+});
