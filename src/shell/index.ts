@@ -34,3 +34,55 @@ export { matchRoute, mountPage, pageLoader, routePathByName } from './routes/rou
 export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { startApp } from './startup/startApp';
+// Platform services.
+export { LocalImagePreprocessor } from './platform/defaults';
+export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
+export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
+export type { CameraPermissionRequest, PlatformServiceOverrides } from './platform/registry';
+export {
+  adService,
+  CameraGuardedPlatformServices,
+  CameraPermissionGuard,
+  FallbackPlatformServices,
+  imagePreprocessService,
+  installCameraPermissionGuard,
+  installPlatformServices,
+  isPlatformServicesInstalled,
+  mediaLibraryService,
+  photoMetadataService,
+  platformServices,
+  requireShareService,
+  resetPlatformServicesForTests,
+  weChatShareService,
+} from './platform/registry';
+export type {
+  AdPlatformService,
+  AdStartSettings,
+  AppRatingResult,
+  CameraCapture,
+  CameraControllerHandle,
+  CameraDescription,
+  FeedAdCallbacks,
+  InterstitialAdRequest,
+  MediaPermissionState,
+  NativeAdViewConfig,
+  NormalisedFaceBox,
+  OneKeyLoginResult,
+  PhotoMetadata,
+  PickedMediaRef,
+  PlatformMediaType,
+  PlatformPayResult,
+  PlatformPreparedImage,
+  PlatformServices,
+  PlatformShareScene,
+  PlatformStream,
+  PushEventHandlers,
+  RewardedVideoRequest,
+  ShareResult,
+  SplashAdCallbacks,
+  SplashAdViewConfig,
+  WebViewCallbacks,
+  WebViewControllerHandle,
+  WeChatAuthResponse,
+} from './platform/types';
+export { PlatformFileError } from './platform/types';
