@@ -1,0 +1,89 @@
+import { logInfo, logWarning } from '@/core';
+
+import { tryParseUri } from '../routes/location';
+import { splitPipePair } from './pipePair';
+
+/**
+ * Schemes that may leave the app for another one. Script, data, file and intent links are
+ * never launched: a server record could otherwise run code or open local files.
+ */
+export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
+  'https',
+  'http',
+  'weixin',
+  'alipays',
+  'alipay',
+  'market',
+  'reedcrest',
+  'taobao',
+  'tmall',
+  'openapp.jdmobile',
+  'pinduoduo',
+  'imeituan',
+  'snssdk1128',
+  'androidamap',
+  'amapuri',
+  'baidumap',
+  'qqmap',
+  'tel',
+]);
+
+export type UrlLauncher = (uri: string) => Promise<boolean>;
+
+/** The browser's launcher; the native shell may install its own. */
+const windowLauncher: UrlLauncher = async (uri) => {
+  // with noopener the browser never hands back the window, so an open cannot be confirmed
+  window.open(uri, '_blank', 'noopener,noreferrer');
+  return true;
+};
+
+let launcher: UrlLauncher = windowLauncher;
+
+export function setUrlLauncher(next: UrlLauncher): void {
+  launcher = next;
+}
+
+export function isLaunchableUri(uri: string): boolean {
+  const parsed = tryParseUri(uri.trim());
+  return parsed !== null && EXTERNAL_SCHEMES.has(parsed.scheme);
+}
+
+/** Opens the URI in another app (never in an in-app browser); false when not opened. */
+export async function launchUrlExternally(uri: string): Promise<boolean> {
+  if (!isLaunchableUri(uri)) {
+    logWarning(`[ExternalApp] 拒绝打开的链接: ${uri}`);
+    return false;
+  }
+  try {
+    return await launcher(uri.trim());
+  } catch (e) {
+    logWarning(`[ExternalApp] 拉起失败: ${uri}`, e);
+    return false;
+  }
+}
+
+/**
+ * A "deepLink|fallback" text: launch the deep link; when it does not open, hand the fallback
+ * to `openFallback`, or toast that the app is missing.
+ */
+export async function openExternalAppLink(
+  link: string,
+  openFallback: (fallback: string) => void,
+  opts: { isMounted?: () => boolean; showToast?: (text: string) => void } = {},
+): Promise<void> {
+  const { left: deepLink, right: fallback } = splitPipePair(link);
+  logInfo(`[ExternalApp] open deepLink=${deepLink} fallback=${fallback}`);
+  let launched = false;
+  const parsed = tryParseUri(deepLink);
+  if (parsed && parsed.scheme) {
+    try {
+      launched = await launchUrlExternally(deepLink);
+    } catch (e) {
+      logWarning(`[ExternalApp] 拉起失败: ${deepLink}`, e);
+    }
+  }
+  logInfo(`[ExternalApp] launched=${launched} deepLink=${deepLink}`);
+  if (launched || !(opts.isMounted?.() ?? true)) return;
+  if (fallback) openFallback(fallback);
+  else opts.showToast?.('未安装该应用');
+}

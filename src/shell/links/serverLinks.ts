@@ -1,0 +1,81 @@
+import { logInfo, logWarning } from '@/core';
+
+import { tryParseUri } from '../routes/location';
+import { navigatorContext } from '../routes/navigatorKey';
+import { openExternalAppLink } from './externalLaunch';
+import { linkServices } from './linkServices';
+import { openUniPath } from './uniPath';
+
+/** Opens a server record's link by its link type. Does not wait for other apps to open. */
+export function openHomeUrl(linkType: number, url: string, title = ''): void {
+  logInfo(`[HomeNav] openHomeUrl: type=${linkType} url=${url} title=${title}`);
+  if (linkType === 0 || (url === '' && linkType !== 9)) return;
+  switch (linkType) {
+    case 4:
+    case 999:
+      openUniPath(url, title);
+      return;
+    case 9:
+      void linkServices().openSiblingApp(url);
+      return;
+    case 10:
+      openMainTabPath(url);
+      return;
+    case 11:
+      void navigatorContext()?.push(url);
+      return;
+    case 12:
+      void openExternalAppLink(url, (fallback) => openWebPage(fallback, title), {
+        showToast: (t) => linkServices().showToast(t),
+      });
+      return;
+    default:
+      openWebPage(url, title);
+  }
+}
+
+/**
+ * The https form of a web link, or null. Plain http is upgraded; any other scheme (script,
+ * data, file, app schemes) or a relative text never reaches the web page.
+ */
+export function safeWebUrl(url: string): string | null {
+  const parsed = tryParseUri(url.trim());
+  if (!parsed || !parsed.host) return null;
+  if (parsed.scheme === 'https') return url.trim();
+  if (parsed.scheme === 'http') return `https${url.trim().slice(4)}`;
+  return null;
+}
+
+/** Opens the link in the plain in-app web page. */
+export function openWebPage(url: string, title: string): void {
+  if (url === '') return;
+  logInfo(`[HomeNav] openWeb: url=${url} title=${title}`);
+  const safe = safeWebUrl(url);
+  if (safe === null) {
+    logWarning(`[HomeNav] 拒绝打开的网页链接: ${url}`);
+    return;
+  }
+  void navigatorContext()?.push('/webview', { url: safe, title });
+}
+
+/** The main tab a mini-program tab path names, or null. */
+export function mainTabOfPath(path: string): number | null {
+  if (path === '/pages/index/index') return 0;
+  if (path === '/pages/fishMark/index') return 1;
+  if (path.startsWith('/pages/quan')) return 2;
+  if (path.startsWith('/pages/fishPoint')) return 3;
+  if (path.startsWith('/pages/me')) return 4;
+  return null;
+}
+
+export function openMainTabPath(path: string): void {
+  const tab = mainTabOfPath(path);
+  if (tab !== null) openMainTab(tab);
+}
+
+/** Selects the tab and shows the main screen. */
+export function openMainTab(index: number): void {
+  linkServices().setMainTabIndex(index);
+  const nav = navigatorContext();
+  if (nav && nav.currentPath?.toLowerCase() !== '/main') nav.go('/main');
+}
