@@ -1,2 +1,99 @@
 // The door of the shared UI kit. Features import only from here.
 export { useNotifier } from './hooks/useNotifier';
+// theme tokens and design units
+export type { DesignScale } from './design/designUnits';
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  designScale,
+  du,
+  duFont,
+  MAX_COLUMN_WIDTH,
+} from './design/designUnits';
+export { currentDesignScale, useDesignScale } from './design/useDesignScale';
+export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './theme/color';
+export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';
+export { cubicBezier, easeOut, easeOutCubic } from './theme/curves';
+export { lerpPalette, lerpStep, lerpTextStyle, lerpTypography } from './theme/lerp';
+export {
+  appTextStyle,
+  textStyleCss,
+  ThemeScope,
+  useAppColors,
+  useMotionTokens,
+  useRadiusTokens,
+  useSpacingTokens,
+  useThemeBrightness,
+  useThemeExtensions,
+  useTypography,
+} from './theme/themeContext';
+export { ThemeRoot } from './theme/ThemeRoot';
+export type {
+  AppAccentColors,
+  AppColorScale,
+  AppMotion,
+  AppPalette,
+  AppRadii,
+  AppSpacing,
+  AppStatusColors,
+  AppStatusColorSet,
+  AppTextStyle,
+  AppThemeTokens,
+  AppTypography,
+  Color,
+  ThemeBrightness,
+} from './theme/tokens';
+export {
+  APP_FONT_FAMILY,
+  buildTypography,
+  builtInTokens,
+  darkPalette,
+  darkTypography,
+  defaultMotion,
+  defaultRadii,
+  defaultSpacing,
+  EASE_OUT_CUBIC,
+  lightPalette,
+  lightTypography,
+} from './theme/tokens';
+// toasts, dialogs and the root overlay
+export { closeTopOverlay } from './dialogs/overlayCenter';
+export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
+export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
+export { UiOverlays } from './dialogs/UiOverlays';
+export type { ToastKind } from './toast/toastCenter';
+export {
+  showDimToast,
+  showErrorToast,
+  showSuccessToast,
+  showToast,
+  TOAST_DURATION_MS,
+} from './toast/toastCenter';
+// page kit
+export { AppUiRoot } from './page/AppUiRoot';
+export type { PageNavigation } from './page/pageNavigation';
+export { PageNavigationProvider, usePageNavigation } from './page/pageNavigation';
+export type { PageScaffoldProps } from './page/PageScaffold';
+export { EmptyState, ErrorState, LoadingState, PageScaffold, Spinner } from './page/PageScaffold';
+export type { AppHeaderProps, PageTitleBarProps } from './page/PageTitleBar';
+export {
+  AppHeader,
+  appHeaderPreferredHeight,
+  BackButton,
+  PageTitleBar,
+  statusBarStyleFor,
+} from './page/PageTitleBar';
+// lifecycle helpers
+export type { AppLifecycleSource, AppLifecycleState } from './lifecycle/hooks';
+export {
+  capacitorAppLifecycle,
+  useAfterFirstFrame,
+  useAppResume,
+  useIsMounted,
+  useLifecycleScope,
+  useNotifierListener,
+} from './lifecycle/hooks';
+export type { Disposer, Listenable } from './lifecycle/lifecycleScope';
+export { delay, LifecycleScope, releaseAll } from './lifecycle/lifecycleScope';
+export type { TabIndexSource, TabVisibilityCallbacks } from './lifecycle/mainTabVisibility';
+export { MainTabVisibility, useMainTabVisibility } from './lifecycle/mainTabVisibility';

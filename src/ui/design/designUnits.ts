@@ -1,0 +1,51 @@
+/**
+ * Sizes in the app are for a 375 × 812 design. One CSS variable (`--du`) holds the screen-width
+ * factor and `du(n)` turns design units into a CSS length; `--du-font` holds the font scale.
+ * On a wide screen the app keeps a phone-width column, and the factor follows the column.
+ */
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** Screens lower than this count as this high for the font scale. */
+export const MIN_DESIGN_HEIGHT = 700;
+/** The widest the app's column gets, in CSS pixels. */
+export const MAX_COLUMN_WIDTH = 480;
+
+export interface DesignScale {
+  /** Lengths: column width / 375. */
+  width: number;
+  /** max(screen height, 700) / 812. */
+  height: number;
+  /** Font sizes: the smaller of the two. */
+  font: number;
+}
+
+/** The scale factors for a screen of `width` × `height` CSS pixels. */
+export function designScale(width: number, height: number): DesignScale {
+  const w = Math.min(Math.max(width, 0), MAX_COLUMN_WIDTH) / DESIGN_WIDTH;
+  const h = Math.max(height, MIN_DESIGN_HEIGHT) / DESIGN_HEIGHT;
+  return { width: w, height: h, font: Math.min(w, h) };
+}
+
+function num(n: number): string {
+  return Number.isFinite(n) ? String(Number(n.toFixed(4))) : '0';
+}
+
+/** Design units as a CSS length, e.g. `du(16)` → `calc(16 * var(--du))`. */
+export function du(n: number): string {
+  return `calc(${num(n)} * var(--du))`;
+}
+
+/** A font size in design units, scaled by the font scale. */
+export function duFont(n: number): string {
+  return `calc(${num(n)} * var(--du-font))`;
+}
+
+/** The two design-unit variables, for the app root's style sheet. */
+export function designUnitCssVariables(): Record<string, string> {
+  return {
+    '--du': `calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH})`,
+    '--du-font': `min(var(--du), calc(max(100vh, ${MIN_DESIGN_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
+    '--app-column-width': `${MAX_COLUMN_WIDTH}px`,
+  };
+}

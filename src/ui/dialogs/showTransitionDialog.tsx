@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+
+import { cssColor } from '../theme/color';
+import type { Color } from '../theme/tokens';
+import { overlayCenter } from './overlayCenter';
+import styles from './TransitionDialog.module.css';
+import { useEntranceValue } from './useAnimationValue';
+
+export const DEFAULT_DIALOG_TRANSITION_MS = 200;
+
+export interface TransitionDialogOptions<T> {
+  /** Builds the dialog's content; `close` ends the dialog with a value (or none). */
+  builder: (close: (value?: T) => void) => ReactNode;
+  barrierDismissible: boolean;
+  barrierColor: Color;
+  /** Names the barrier for assistive technology; wanted when a barrier tap closes. */
+  barrierLabel?: string;
+  /** Wraps the content in its entrance; `value` runs 0 → 1 over the duration. */
+  transition?: (value: number, content: ReactNode) => ReactNode;
+  durationMs?: number;
+}
+
+function fade(value: number, content: ReactNode): ReactNode {
+  return <div style={{ opacity: value }}>{content}</div>;
+}
+
+function DialogFrame({
+  content,
+  transition,
+  durationMs,
+  barrierColor,
+  barrierLabel,
+  onBarrier,
+}: {
+  content: ReactNode;
+  transition: (value: number, content: ReactNode) => ReactNode;
+  durationMs: number;
+  barrierColor: Color;
+  barrierLabel?: string;
+  onBarrier: () => void;
+}) {
+  const value = useEntranceValue(durationMs);
+  return (
+    <div
+      className={styles.barrier}
+      role="dialog"
+      aria-modal="true"
+      aria-label={barrierLabel}
+      data-dialog-barrier=""
+      style={{ background: cssColor(barrierColor) }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBarrier();
+      }}
+    >
+      <div className={styles.content}>{transition(value, content)}</div>
+    </div>
+  );
+}
+
+/** Shows a modal dialog above every page; resolves with the value it closes with, else null. */
+export function showTransitionDialog<T>(options: TransitionDialogOptions<T>): Promise<T | null> {
+  const center = overlayCenter();
+  return new Promise((resolve) => {
+    let id = 0;
+    let closed = false;
+    const close = (value?: T) => {
+      if (closed) return;
+      closed = true;
+      center.remove(id);
+      resolve(value === undefined ? null : value);
+    };
+    const content = options.builder(close);
+    const onBarrier = () => {
+      if (options.barrierDismissible) close();
+    };
+    id = center.insert(
+      () => (
+        <DialogFrame
+          content={content}
+          transition={options.transition ?? fade}
+          durationMs={options.durationMs ?? DEFAULT_DIALOG_TRANSITION_MS}
+          barrierColor={options.barrierColor}
+          barrierLabel={options.barrierLabel}
+          onBarrier={onBarrier}
+        />
+      ),
+      () => close(),
+    );
+  });
+}

@@ -1,0 +1,100 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { cssColor } from '../theme/color';
+import type { Color } from '../theme/tokens';
+import styles from './PageScaffold.module.css';
+import { PageTitleBar } from './PageTitleBar';
+
+export interface PageScaffoldProps {
+  /** A ready title bar; or give `title` for the standard one. */
+  titleBar?: ReactNode;
+  title?: string;
+  /** Page background; default the palette's page background. */
+  background?: Color;
+  /** The body scrolls by itself (default); pages below the top keep their scroll position. */
+  scroll?: boolean;
+  footer?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** The frame of a page: title bar, a body that fills the rest, an optional footer. */
+export function PageScaffold({
+  titleBar,
+  title,
+  background,
+  scroll = true,
+  footer,
+  children,
+  testId,
+}: PageScaffoldProps) {
+  const style: CSSProperties = {
+    background: background ? cssColor(background) : 'var(--color-page-background)',
+  };
+  return (
+    <div className={styles.page} style={style} data-testid={testId}>
+      {titleBar ?? (title !== undefined ? <PageTitleBar title={title} /> : null)}
+      <main className={`${styles.body} ${scroll ? styles.scroll : ''}`}>{children}</main>
+      {footer ? <div className={styles.footer}>{footer}</div> : null}
+    </div>
+  );
+}
+
+export function Spinner({
+  size = 20,
+  stroke = 2,
+  color = '#2D8CF0',
+}: {
+  /** CSS pixels. */
+  size?: number;
+  stroke?: number;
+  color?: Color;
+}) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="加载中"
+      className={styles.spinner}
+      style={{ width: size, height: size, borderWidth: stroke, borderColor: cssColor(color) }}
+    />
+  );
+}
+
+export function LoadingState({ text }: { text?: string }) {
+  return (
+    <div className={styles.state} data-page-state="loading">
+      <Spinner size={28} stroke={3} />
+      {text ? <div>{text}</div> : null}
+    </div>
+  );
+}
+
+export function EmptyState({ text = '暂无数据', icon }: { text?: string; icon?: ReactNode }) {
+  return (
+    <div className={styles.state} data-page-state="empty">
+      {icon ? <div className={styles.stateIcon}>{icon}</div> : null}
+      <div>{text}</div>
+    </div>
+  );
+}
+
+export function ErrorState({
+  text = '加载失败',
+  retryLabel = '重试',
+  onRetry,
+}: {
+  text?: string;
+  retryLabel?: string;
+  onRetry?: () => void;
+}) {
+  return (
+    <div className={styles.state} data-page-state="error">
+      <div>{text}</div>
+      {onRetry ? (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {retryLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}

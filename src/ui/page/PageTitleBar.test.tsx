@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { type PageNavigation, PageNavigationProvider } from './pageNavigation';
+import { PageTitleBar } from './PageTitleBar';
+
+function withNavigator(canPop: boolean) {
+  const nav: PageNavigation = { canPop: () => canPop, pop: vi.fn() };
+  return nav;
+}
+
+afterEach(cleanup);
+
+describe('PageTitleBar', () => {
+  it.each([
+    ['a navigator that can pop', withNavigator(true), {}, true],
+    ['a navigator at its root', withNavigator(false), {}, false],
+    ['no navigator', null, {}, false],
+    ['a custom leading view', withNavigator(true), { leading: <span>关闭</span> }, false],
+    ['a forced back button', withNavigator(false), { showBack: true }, true],
+  ])('under %s shows the back button: %s', (_case, nav, props, shown) => {
+    render(
+      <PageNavigationProvider value={nav}>
+        <PageTitleBar title="页面未找到" {...props} />
+      </PageNavigationProvider>,
+    );
+    expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(shown);
+    expect(screen.getByRole('heading').textContent).toBe('页面未找到');
+  });
+
+  it('pops on back unless the page gives its own back action', () => {
+    const nav = withNavigator(true);
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <PageNavigationProvider value={nav}>
+        <PageTitleBar title="标题" />
+      </PageNavigationProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    rerender(
+      <PageNavigationProvider value={nav}>
+        <PageTitleBar title="标题" onBack={onBack} />
+      </PageNavigationProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['#FFFFFF', 'dark'],
+    ['#0E1F30', 'light'],
+  ])('over %s asks for %s status bar icons', (background, style) => {
+    const { container } = render(<PageTitleBar title="标题" background={background} />);
+    expect(container.querySelector('header')?.getAttribute('data-status-bar')).toBe(style);
+  });
+});
