@@ -35,6 +35,47 @@ export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { startApp } from './startup/startApp';
 // Platform services.
+export {
+  EXTERNAL_SCHEMES,
+  isLaunchableUri,
+  launchUrlExternally,
+  openExternalAppLink,
+  setUrlLauncher,
+} from './links/externalLaunch';
+export type { LinkServices } from './links/linkServices';
+export { configureLinkServices } from './links/linkServices';
+export {
+  buildRouteLocation,
+  dispatchMessageRoute,
+  extractMessageRoute,
+  openMessageRoute,
+  parseMessageRouteJson,
+} from './links/messageRoutes';
+export type { KeyValueSplit } from './links/pipePair';
+export { buildSchemeLink, splitPipePair } from './links/pipePair';
+export {
+  mainTabOfPath,
+  openHomeUrl,
+  openMainTab,
+  openMainTabPath,
+  openWebPage,
+} from './links/serverLinks';
+export { openUniPath } from './links/uniPath';
+export type { PendingPushRoute } from './notifications/notificationClicks';
+export {
+  handleNotificationClick,
+  isReservedStartupRoute,
+  onPushLifecycleChanged,
+  routeOrHoldPushClick,
+  schedulePendingRouteFlush,
+} from './notifications/notificationClicks';
+export type { PushRouteSignal } from './notifications/pushPayload';
+export {
+  absoluteUriPushMap,
+  nonEmptyStringOrNull,
+  parsePushPayloadMap,
+  uriToPushMap,
+} from './notifications/pushPayload';
 export { LocalImagePreprocessor } from './platform/defaults';
 export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
@@ -86,3 +127,4 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { tryParseUri } from './routes/location';
