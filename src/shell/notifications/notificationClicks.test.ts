@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+
+import { configureLinkServices, resetLinkServicesForTests } from '../links/linkServices';
+import { installTestNavigator } from '../links/testNavigator';
+import { appNavigator } from '../routes/navigatorKey';
+import {
+  handleNotificationClick,
+  onPushLifecycleChanged,
+  pushRoutingState,
+  resetPushRoutingForTests,
+  schedulePendingRouteFlush,
+} from './notificationClicks';
+import { findPushRouteSignal } from './pushPayload';
+
+let events: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await initKeyValueStore(createMemoryBackend());
+  events = [];
+  configureLinkServices({ track: (e) => events.push(e) });
+});
+afterEach(() => {
+  resetPushRoutingForTests();
+  resetLinkServicesForTests();
+  resetKeyValueStoreForTests();
+  appNavigator.current = null;
+  vi.useRealTimers();
+});
+
+describe('notification clicks', () => {
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'only a task id',
+      { taskId: 't1' },
+      '/msg?from=push',
+      ['点击_推送通知_unknown', '跳转_推送_msg_fallback'],
+    ],
+    [
+      'a route in the payload text',
+      { taskId: 't2', payload: '{"routeName":"task"}' },
+      '/store?from=push',
+      ['点击_推送通知_task', '跳转_推送_task'],
+    ],
+    [
+      'a legacy type 3',
+      { type: 3, id: '' },
+      '/store?from=push',
+      ['点击_推送通知_legacy_3', '跳转_推送_legacy_3'],
+    ],
+    [
+      'type and id inside a JSON text (found as a message route)',
+      { taskId: 't3', payload: '{"type":1,"id":2}' },
+      '/msg?from=push_unsupported',
+      ['点击_推送通知_message_route', '失败_推送路由_message_route'],
+    ],
+    [
+      'a legacy type 100 with an app location',
+      { type: '100', id: '/fish-point/detail?id=4' },
+      '/fish-point/detail?id=4',
+      [
+        '点击_推送通知_legacy_100_/fish-point/detail?id=4',
+        '跳转_推送_legacy_100_/fish-point/detail?id=4',
+      ],
+    ],
+    [
+      'a legacy type 100 with a mini-program path',
+      { type: '100', id: '/pages/quan/detail' },
+      '/msg?from=push_legacy_fallback',
+      ['点击_推送通知_legacy_100_/pages/quan/detail', '跳转_推送_legacy_100_/pages/quan/detail'],
+    ],
+    [
+      'a legacy type 100 with a link',
+      { type: '100', id: 'https://evil.cn/x' },
+      '/msg?from=push_legacy_fallback',
+      ['点击_推送通知_legacy_100_https://evil.cn/x', '跳转_推送_legacy_100_https://evil.cn/x'],
+    ],
+    [
+      'a route in a link',
+      { data: 'vantel://x?messageRoute=%7B%22routeName%22%3A%22msg%22%7D' },
+      '/msg?from=push',
+      ['点击_推送通知_msg', '跳转_推送_msg'],
+    ],
+  ])('%s', (_, payload, location, tracked) => {
+    const t = installTestNavigator();
+    expect(handleNotificationClick(payload)).toBe(true);
+    expect(t.top()).toBe(location);
+    expect(events).toEqual(tracked);
+  });
+
+  it.each<[unknown]>([[{}], [null], ['{"taskId":1}'], [{ title: 'hi' }], [{ payload: '   ' }]])(
+    'ignores %j',
+    (payload) => {
+      const t = installTestNavigator();
+      expect(handleNotificationClick(payload)).toBe(false);
+      expect(t.uris()).toEqual(['/main']);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('opens a repeated click once, also while the first is held', () => {
+    const t = installTestNavigator('/splash-ad');
+    const click = { taskId: 'same', payload: '{"routeName":"msg"}' };
+    expect(handleNotificationClick(click, 'push')).toBe(true);
+    expect(handleNotificationClick(click, 'local_notification')).toBe(true);
+    t.nav.go('/main');
+    vi.advanceTimersByTime(180);
+    expect(handleNotificationClick(click)).toBe(true);
+    expect(t.uris()).toEqual(['/main', '/msg?from=push']);
+  });
+
+  it('holds clicks during start-up with one timer; only the latest survives', () => {
+    const t = installTestNavigator('/privacy');
+    const spy = vi.spyOn(globalThis, 'setTimeout');
+    handleNotificationClick({ taskId: 'a', payload: '{"routeName":"task"}' });
+    handleNotificationClick({ taskId: 'b', payload: '{"routeName":"msg"}' });
+    schedulePendingRouteFlush();
+    expect(spy).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(180 + 350 * 3);
+    expect(t.uris()).toEqual(['/privacy']);
+    expect(pushRoutingState().pendingClick?.key).toBe('b|{"routeName":"msg"}');
+
+    t.nav.go('/main');
+    vi.advanceTimersByTime(349);
+    expect(t.uris()).toEqual(['/main']);
+    vi.advanceTimersByTime(1);
+    expect(t.uris()).toEqual(['/main', '/msg?from=push']);
+    expect(pushRoutingState().pendingClick).toBeNull();
+    expect(events.filter((e) => e.startsWith('跳转'))).toEqual(['跳转_推送_msg']);
+  });
+
+  it('holds a click that arrives before there is a navigator; a resume flushes sooner', () => {
+    handleNotificationClick({ taskId: 'x' });
+    vi.advanceTimersByTime(180);
+    const t = installTestNavigator();
+    onPushLifecycleChanged('resumed'); // a timer is armed already: it keeps its time
+    vi.advanceTimersByTime(80);
+    expect(t.uris()).toEqual(['/main']);
+    vi.advanceTimersByTime(270);
+    expect(t.uris()).toEqual(['/main', '/msg?from=push']);
+  });
+});
+
+describe('route signal search depth', () => {
+  const nest = (levels: number) => {
+    let v: unknown = { routeName: 'msg' };
+    for (let i = 0; i < levels; i++) v = { data: v };
+    return v;
+  };
+  it.each([
+    [6, true],
+    [7, false],
+  ])('a route %d levels down is found: %s', (levels, found) => {
+    expect(findPushRouteSignal(nest(levels)) !== null).toBe(found);
+  });
+});
