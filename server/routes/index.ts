@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerHealth } from './health';
+import { registerPlatform } from './platform';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 
 /** Every endpoint module, in registration order. Add a line for each new area. */
-export const ROUTE_MODULES: RouteModule[] = [registerHealth];
+export const ROUTE_MODULES: RouteModule[] = [registerHealth, registerPlatform];

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildServer } from '../app';
+
+let app: FastifyInstance;
+let dir: string;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-'));
+  app = await buildServer({ dataDir: dir, now: () => 1_750_000_000_000 });
+});
+afterEach(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(url: string, payload: object) {
+  const res = await app.inject({ method: 'POST', url, payload });
+  return res.json() as { code: number; data: Record<string, unknown>; msg: string };
+}
+
+async function get(url: string) {
+  return (await app.inject({ method: 'GET', url })).json() as {
+    code: number;
+    data: Record<string, unknown>;
+  };
+}
+
+describe('vendor stand-ins', () => {
+  it('a WeChat code is exchanged once', async () => {
+    const auth = await post('/api/v1/vendor/wechat/authorize', {
+      appId: 'wx3f9b2c7e1d0a5b84',
+      scope: 'snsapi_userinfo',
+      state: 's1',
+    });
+    expect(auth.data.state).toBe('s1');
+    const first = await post('/api/v1/vendor/wechat/oauth', { code: auth.data.code });
+    expect(first.code).toBe(100);
+    expect((await post('/api/v1/vendor/wechat/oauth', { code: auth.data.code })).code).toBe(400);
+  });
+
+  it.each([
+    ['pay', 'cancel', 'paid'],
+    ['cancel', 'pay', 'cancelled'],
+  ])('an order settled by %s stays settled after %s', async (first, second, state) => {
+    const order = await post('/api/v1/vendor/pay/orders', { channel: 'wechat', amountFen: 990 });
+    const orderId = order.data.orderId as string;
+    expect((await get(`/api/v1/vendor/pay/status?orderId=${orderId}`)).data.state).toBe('pending');
+    await post('/api/v1/vendor/pay/confirm', { orderId, action: first });
+    await post('/api/v1/vendor/pay/confirm', { orderId, action: second });
+    expect((await get(`/api/v1/vendor/pay/status?orderId=${orderId}`)).data.state).toBe(state);
+  });
+
+  it('an Alipay order text names its order', async () => {
+    const order = await post('/api/v1/vendor/pay/orders', { channel: 'alipay', amountFen: 100 });
+    const params = new URLSearchParams(order.data.orderString as string);
+    expect(params.get('out_trade_no')).toBe(order.data.orderId);
+    expect(params.get('total_amount')).toBe('1.00');
+  });
+
+  it('a device keeps its push client id and the backend knows it', async () => {
+    const a = await post('/api/v1/vendor/push/register', { deviceKey: 'device-key-1' });
+    const b = await post('/api/v1/vendor/push/register', { deviceKey: 'device-key-1' });
+    expect(a.data.clientId).toBe(b.data.clientId);
+    const known = await get(`/api/v1/vendor/push/client?clientId=${a.data.clientId as string}`);
+    expect(known.data.registered).toBe(true);
+    expect((await post('/api/v1/vendor/push/register', { deviceKey: '../x' })).code).toBe(400);
+  });
+
+  it('a one-key token gives the masked phone once', async () => {
+    expect((await post('/api/v1/vendor/onekey/init', { appId: '' })).data.code).toBe(1003);
+    const issued = await post('/api/v1/vendor/onekey/token', {});
+    const phone = await post('/api/v1/vendor/onekey/phone', { token: issued.data.token });
+    expect(phone.data.phone).toBe('138****8000');
+    expect((await post('/api/v1/vendor/onekey/phone', { token: issued.data.token })).code).toBe(
+      400,
+    );
+  });
+});
