@@ -1,0 +1,144 @@
+import { type PointerEvent, useMemo, useRef, useState } from 'react';
+
+import { CanvasView } from '../canvas/CanvasView';
+import { clamp } from '../canvas/paintContext';
+import { sharedTextMeasurer } from '../canvas/text';
+import { useBoxSize } from '../canvas/useBoxSize';
+import { useDesignScale } from '../design/useDesignScale';
+import { chartIndexAt, legendHitBoxes, legendLabelAt, toggleLegendLabel } from './chartInput';
+import { CommonChartPainter } from './commonChartPainter';
+import {
+  CHART_TIME_BAND,
+  CHART_TOP_INSET,
+  chartLegendHeight,
+  chartXForIndex,
+  computeChartPlotRect,
+} from './layout';
+import type { ChartMetrics, CommonChartData } from './model';
+
+export interface CommonChartViewProps {
+  data: CommonChartData;
+  selectedIndex: number;
+  onSelect?: (index: number) => void;
+  onHiddenChange?: (hidden: Set<string>) => void;
+  /** Height in logical pixels; the width is the parent's. */
+  height: number;
+  textScale?: number;
+  axisTextColour: string;
+  gridColour: string;
+  axisLineColour: string;
+  selectionColour?: string;
+  initialHidden?: Iterable<string>;
+  className?: string;
+}
+
+const DEFAULT_SELECTION_COLOUR = '#FFFFFF66';
+// A press that moves less than this is a tap (it may hit the legend).
+const TAP_SLOP = 6;
+
+/** The one shared time-series chart: measures its box, keeps selection and hidden series. */
+export function CommonChartView(props: CommonChartViewProps) {
+  const { data, selectedIndex, height } = props;
+  const design = useDesignScale();
+  const scale = design.width;
+  const fontScale = design.font;
+  const textScale = props.textScale ?? 1;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(props.initialHidden));
+  const [selectionX, setSelectionX] = useState<number | null>(null);
+  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+
+  const metrics: ChartMetrics = useMemo(
+    () => ({ scale, fontScale, textScale, measure: sharedTextMeasurer() }),
+    [scale, fontScale, textScale],
+  );
+  const width = size?.width ?? 0;
+  const plot = useMemo(
+    () => computeChartPlotRect({ width, height }, data, hidden, metrics),
+    [width, height, data, hidden, metrics],
+  );
+  const n = data.times.length;
+  const painter = new CommonChartPainter({
+    data,
+    selectedIndex: n > 0 ? clamp(selectedIndex, 0, n - 1) : 0,
+    hidden: new Set(hidden),
+    scale,
+    fontScale,
+    textScale,
+    axisTextColour: props.axisTextColour,
+    gridColour: props.gridColour,
+    axisLineColour: props.axisLineColour,
+    selectionLineColour: props.selectionColour ?? DEFAULT_SELECTION_COLOUR,
+    selectionX,
+    topInset: CHART_TOP_INSET * scale,
+    timeBand: CHART_TIME_BAND * scale,
+    legendHeight: chartLegendHeight(data, scale),
+    plotLeft: plot.left,
+    rightInset: width - plot.right,
+  });
+
+  const local = (e: PointerEvent<HTMLElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  const select = (x: number, y: number) => {
+    const index = chartIndexAt(data, plot, x, y, scale);
+    if (index === null) return;
+    const xs = chartXForIndex(data, index, plot);
+    if (xs !== selectionX) setSelectionX(xs);
+    if (index !== selectedIndex) props.onSelect?.(index);
+  };
+
+  const legendTap = (x: number, y: number): boolean => {
+    if (data.legend.length === 0) return false;
+    const label = legendLabelAt(legendHitBoxes(data, { width, height }, metrics), x, y);
+    if (label === null) return false;
+    const next = toggleLegendLabel(data, hidden, label);
+    if (next) {
+      setHidden(next);
+      props.onHiddenChange?.(new Set(next));
+    }
+    return true;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const p = local(e);
+    press.current = { ...p, moved: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const onLegend =
+      data.legend.length > 0 &&
+      legendLabelAt(legendHitBoxes(data, { width, height }, metrics), p.x, p.y) !== null;
+    if (!onLegend) select(p.x, p.y);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    if (!start) return;
+    const p = local(e);
+    if (!start.moved && Math.hypot(p.x - start.x, p.y - start.y) < TAP_SLOP) return;
+    start.moved = true;
+    select(p.x, p.y);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    press.current = null;
+    if (start && !start.moved) legendTap(local(e).x, local(e).y);
+  };
+
+  return (
+    <div
+      ref={box}
+      className={props.className}
+      style={{ position: 'relative', width: '100%', height: `${height}px`, touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        press.current = null;
+      }}
+    >
+      <CanvasView painter={painter} height={height} passThrough />
+    </div>
+  );
+}

@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+
+import { RecordedGradient, RecordingContext } from '../canvas/recordingContext';
+import { CommonChartPainter, type CommonChartPainterInputs } from './commonChartPainter';
+import { chartCurvePath, monotoneTangents } from './curves';
+import {
+  CHART_TIME_BAND,
+  CHART_TOP_INSET,
+  chartLegendHeight,
+  computeChartPlotRect,
+} from './layout';
+import { type CommonChartData, commonChartSeries } from './model';
+import { hourlyTimes, lineChart, unitMetrics } from './testFixtures';
+
+const SIZE = { width: 300, height: 160 };
+const BLUE = '#2D8CF0';
+const RED = '#FF6B6B';
+
+function painterFor(
+  data: CommonChartData,
+  extra: Partial<CommonChartPainterInputs> = {},
+): CommonChartPainter {
+  const hidden = extra.hidden ?? new Set<string>();
+  const plot = computeChartPlotRect(SIZE, data, hidden, unitMetrics);
+  return new CommonChartPainter({
+    data,
+    selectedIndex: 0,
+    hidden,
+    scale: 1,
+    fontScale: 1,
+    textScale: 1,
+    axisTextColour: '#D0D5DD',
+    gridColour: '#D0D5DD14',
+    axisLineColour: '#D0D5DD2E',
+    selectionLineColour: '#FFFFFF66',
+    selectionX: null,
+    topInset: CHART_TOP_INSET,
+    timeBand: CHART_TIME_BAND,
+    legendHeight: chartLegendHeight(data, 1),
+    plotLeft: plot.left,
+    rightInset: SIZE.width - plot.right,
+    nowMs: 0,
+    ...extra,
+  });
+}
+
+function paint(p: CommonChartPainter): RecordingContext {
+  const ctx = new RecordingContext();
+  p.paint(ctx, SIZE);
+  expect(ctx.depth).toBe(0);
+  return ctx;
+}
+
+const colourOf = (s: string | CanvasGradient | CanvasPattern) => (typeof s === 'string' ? s : '');
+const seriesStrokes = (ctx: RecordingContext, colour: string) =>
+  ctx
+    .strokes()
+    .filter((c) => colourOf(c.state.strokeStyle) === colour && c.state.lineWidth === 2.5);
+
+function twoSeries(): CommonChartData {
+  return lineChart([1, 3, 2, 5, 4, 6], {
+    series: [
+      commonChartSeries({
+        name: '潮高',
+        colour: BLUE,
+        values: [1, 3, 2, 5, 4, 6],
+        showExtremes: true,
+      }),
+      commonChartSeries({
+        name: '流速',
+        colour: RED,
+        axis: 'right',
+        values: [0.2, 0.4, null, 0.3, 0.5, 0.1],
+      }),
+    ],
+    legend: [
+      { label: '潮高', colour: BLUE },
+      { label: '流速', colour: RED },
+    ],
+    rightUnit: 'm/s',
+    leftUnit: 'm',
+    showExtremes: true,
+  });
+}
+
+describe('CommonChartPainter: line before and after now', () => {
+  const times = hourlyTimes(6);
+  const t = (i: number) => times[i]?.getTime() ?? 0;
+  it.each([
+    { name: 'all past: faint dashes only', now: t(5) + 1, solid: 0, faint: true },
+    { name: 'all future: solid only', now: t(0) - 1, solid: 1, faint: false },
+    { name: 'today: both, split at now', now: t(2) + 1, solid: 1, faint: true },
+  ])('$name', ({ now, solid, faint }) => {
+    const ctx = paint(painterFor(lineChart([1, 2, 3, 2, 1, 2]), { nowMs: now }));
+    expect(seriesStrokes(ctx, BLUE)).toHaveLength(solid);
+    expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')).toBe(faint);
+  });
+
+  it('clips the faint part up to now and the solid part from now', () => {
+    const data = lineChart([1, 2, 3, 2, 1, 2]);
+    const p = painterFor(data, { nowMs: (data.times[2]?.getTime() ?? 0) + 1 });
+    const ctx = paint(p);
+    const plot = p.plotRect(SIZE);
+    const xNow = plot.left + (2 / 5) * (plot.right - plot.left);
+    const rects = ctx.clips().map((c) => c.path[0]);
+    expect(rects).toContainEqual({
+      op: 'rect',
+      args: [plot.left - 3, plot.top - 4, xNow - plot.left + 6, plot.bottom - plot.top + 8],
+    });
+    expect(rects).toContainEqual({
+      op: 'rect',
+      args: [xNow - 3, plot.top - 4, plot.right - xNow + 6, plot.bottom - plot.top + 8],
+    });
+  });
+
+  it('draws a dashed line series dashed end to end at full colour', () => {
+    const data = lineChart([1, 2, 3], {
+      series: [
+        commonChartSeries({ name: 'x', colour: BLUE, style: 'dashedLine', values: [1, 2, 3] }),
+      ],
+    });
+    const ctx = paint(painterFor(data, { nowMs: 0 }));
+    const line = seriesStrokes(ctx, BLUE);
+    expect(line).toHaveLength(1);
+    // dashes: many sub-paths of a polyline
+    expect(line[0]?.path.filter((c) => c.op === 'moveTo').length).toBeGreaterThan(3);
+    expect(ctx.clips()).toHaveLength(0);
+  });
+});
+
+describe('CommonChartPainter: bars', () => {
+  const barData = (values: number[], extra: Partial<CommonChartData> = {}) =>
+    lineChart(values, {
+      series: [commonChartSeries({ name: '渔获数', colour: BLUE, style: 'bar', values })],
+      slotCentred: true,
+      ...extra,
+    });
+  const barFill = (ctx: RecordingContext) =>
+    ctx.fills().find((c) => colourOf(c.state.fillStyle) === '#2D8CF099');
+
+  it.each([
+    {
+      name: 'positive range grows from the bottom',
+      values: [10, 20],
+      min: 10,
+      max: 20,
+      base: 'bottom',
+    },
+    {
+      name: 'range across 0 grows from the zero line',
+      values: [-5, 5],
+      min: -5,
+      max: 5,
+      base: 'zero',
+    },
+  ])('$name', ({ values, min, max, base }) => {
+    const p = painterFor(barData(values, { leftMin: min, leftMax: max }));
+    const plot = p.plotRect(SIZE);
+    const ys =
+      barFill(paint(p))
+        ?.path.filter((c) => c.op === 'moveTo')
+        .map((c) => ('y' in c ? c.y : 0)) ?? [];
+    const zeroY = (plot.top + plot.bottom) / 2;
+    // each bar's top edge starts at min(y, base); the negative bar starts at the zero line
+    if (base === 'bottom') expect(ys).toContain(plot.top);
+    else expect(ys).toEqual([zeroY, plot.top]);
+  });
+
+  it('uses slot width for the bar width (7 bars, 280 px: min(8 w, 18 px))', () => {
+    const data = barData([1, 2, 3, 4, 5, 6, 7], { leftMin: 0 });
+    const p = painterFor(data, { plotLeft: 10, rightInset: 10 });
+    const path = barFill(paint(p))?.path ?? [];
+    const first = path.find((c) => c.op === 'moveTo');
+    const line = path.find((c) => c.op === 'lineTo');
+    // left + radius to right − radius: the bar is 8 wide with 2-wide corners
+    expect(first && 'x' in first ? first.x : 0).toBeCloseTo(10 + 20 - 4 + 2, 9);
+    expect(line && 'x' in line ? line.x : 0).toBeCloseTo(10 + 20 + 4 - 2, 9);
+  });
+});
+
+describe('CommonChartPainter: legend, hidden series, selection, extremes', () => {
+  it('a hidden series gets no curve and no marker; its swatch is pale and struck through', () => {
+    const data = twoSeries();
+    const ctx = paint(painterFor(data, { hidden: new Set(['流速']), selectedIndex: 1, nowMs: 0 }));
+    expect(seriesStrokes(ctx, RED)).toHaveLength(0);
+    expect(ctx.fills().some((c) => colourOf(c.state.fillStyle) === '#FF6B6B2E')).toBe(true);
+    expect(ctx.fills().some((c) => colourOf(c.state.fillStyle) === RED)).toBe(false);
+    expect(ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DDB3')).toHaveLength(
+      2,
+    );
+  });
+
+  it('draws the selection line and markers, skipping a series without a value there', () => {
+    const data = twoSeries();
+    const p = painterFor(data, { selectedIndex: 2, nowMs: 0 });
+    const ctx = paint(p);
+    const markers = ctx
+      .fills()
+      .filter((c) => c.path[0]?.op === 'arc' && [BLUE, RED].includes(colourOf(c.state.fillStyle)));
+    expect(markers.map((c) => colourOf(c.state.fillStyle))).toEqual([BLUE]);
+    const plot = p.plotRect(SIZE);
+    const x = plot.left + (2 / 5) * (plot.right - plot.left);
+    const marker = markers[0]?.path[0];
+    expect(marker && marker.op === 'arc' ? marker.args[0] : NaN).toBeCloseTo(x, 0);
+    const sel = ctx.strokes().find((c) => colourOf(c.state.strokeStyle) === '#FFFFFF66');
+    expect(sel?.path[0]).toEqual({ op: 'moveTo', x, y: plot.top });
+  });
+
+  it('labels the smooth curve peak, which lies above the greatest data value', () => {
+    const values = [0, 10, 10, 0];
+    const data = lineChart(values, {
+      series: [commonChartSeries({ name: 'x', colour: BLUE, values, showExtremes: true })],
+      showExtremes: true,
+    });
+    const labels = paint(painterFor(data))
+      .texts()
+      .filter((c) => c.state.font.startsWith('700'));
+    expect(labels.map((c) => c.text)).toHaveLength(2);
+    const peak = Number.parseFloat(labels[0]?.text ?? '');
+    expect(peak).toBeGreaterThan(10);
+  });
+
+  it('the curve through a segment: straight with two points, monotone never overshoots', () => {
+    expect(
+      chartCurvePath(
+        [
+          { x: 0, y: 0 },
+          { x: 10, y: 5 },
+        ],
+        'monotone',
+      ).contourTexts(),
+    ).toEqual(['M0 0L10 5']);
+    const t = monotoneTangents([
+      { x: 0, y: 0 },
+      { x: 1, y: 10 },
+      { x: 2, y: 10 },
+      { x: 3, y: 0 },
+    ]);
+    expect(t[1]).toBe(0);
+    expect(t[2]).toBe(0);
+  });
+});
+
+describe('CommonChartPainter: bad input draws the fallback', () => {
+  it.each([
+    { name: 'no times', data: lineChart([]) },
+    { name: 'one point', data: lineChart([4]) },
+    { name: 'all NaN', data: lineChart([Number.NaN, Number.NaN, Number.NaN]) },
+    { name: 'equal values', data: lineChart([2, 2, 2]) },
+  ])('$name: grid, axes and left labels, no exception', ({ data }) => {
+    const ctx = paint(painterFor(data, { selectedIndex: 0 }));
+    expect(ctx.texts().length).toBeGreaterThanOrEqual(4);
+    expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#D0D5DD2E')).toBe(true);
+  });
+
+  it('with no times the labels read 0.0 … 1.0 with the unit', () => {
+    const ctx = paint(painterFor(lineChart([], { leftUnit: 'm' })));
+    expect(ctx.texts().map((c) => c.text)).toEqual(['0.0m', '0.3m', '0.7m', '1.0m']);
+  });
+
+  it('paints into a zero-size box without throwing', () => {
+    const ctx = new RecordingContext();
+    painterFor(twoSeries()).paint(ctx, { width: 0, height: 0 });
+    expect(ctx.depth).toBe(0);
+  });
+
+  it('a series that throws is skipped and the others still draw', () => {
+    const bad = commonChartSeries({ name: 'bad', colour: RED, values: [1, 2, 3] });
+    Object.defineProperty(bad, 'style', {
+      get: () => {
+        throw new Error('broken');
+      },
+    });
+    const data = lineChart([1, 2, 3], {
+      series: [bad, commonChartSeries({ name: 'ok', colour: BLUE, values: [3, 2, 1] })],
+    });
+    const ctx = paint(painterFor(data, { nowMs: 0 }));
+    expect(seriesStrokes(ctx, BLUE)).toHaveLength(1);
+  });
+
+  it('fills the area with a gradient over the plot', () => {
+    const data = lineChart([1, 2, 3], {
+      series: [commonChartSeries({ name: 'x', colour: BLUE, values: [1, 2, 3], fillArea: true })],
+    });
+    const fill = paint(painterFor(data))
+      .fills()
+      .find((c) => c.state.fillStyle instanceof RecordedGradient);
+    const g = fill?.state.fillStyle as RecordedGradient;
+    expect(g.stops.map((s) => s.colour)).toEqual(['#2D8CF033', '#2D8CF005']);
+  });
+});
+
+describe('CommonChartPainter repaint rule', () => {
+  const data = twoSeries();
+  const base = painterFor(data);
+  it.each([
+    {
+      name: 'same inputs, new colours',
+      extra: { gridColour: '#000000', selectionX: 40 },
+      want: false,
+    },
+    { name: 'hidden set equal by members', extra: { hidden: new Set<string>() }, want: false },
+    { name: 'selected index', extra: { selectedIndex: 3 }, want: true },
+    { name: 'hidden member', extra: { hidden: new Set(['流速']) }, want: true },
+    { name: 'text scale', extra: { textScale: 1.2 }, want: true },
+    { name: 'new data object', extra: { data: { ...data } }, want: true },
+  ])('$name → $want', ({ extra, want }) => {
+    expect(painterFor(data, extra).shouldRepaint(base)).toBe(want);
+  });
+});

@@ -1,0 +1,459 @@
+import { logWarning } from '@/core';
+
+import type { PaintContext, Painter, PaintSize, Point, Rect } from '../canvas/paintContext';
+import { clamp, withLayer } from '../canvas/paintContext';
+import {
+  dashPieces,
+  PathBuilder,
+  samplePathPoints,
+  strokeDashedLine,
+  strokePieces,
+} from '../canvas/path';
+import { sameMembers } from '../canvas/repaint';
+import { clipRect, fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
+import { drawText, measureText, type TextStyle } from '../canvas/text';
+import { withOpacity } from '../theme/color';
+import { chartCurvePath } from './curves';
+import {
+  axisTickLabel,
+  chartAxisRange,
+  chartLabelStyle,
+  chartNowIndex,
+  chartSegments,
+  chartSeriesPoints,
+  chartSideRange,
+  chartTickIndices,
+  chartValueForY,
+  chartValueTicks,
+  chartXForIndex,
+  chartYForValue,
+  defaultValueLabel,
+  seriesValueAt,
+} from './layout';
+import type { AxisRange, CommonChartData, CommonChartSeries } from './model';
+
+export interface CommonChartPainterInputs {
+  readonly data: CommonChartData;
+  /** Already clamped by the view to 0 … n − 1. */
+  readonly selectedIndex: number;
+  readonly hidden: ReadonlySet<string>;
+  /** Screen-width factor: "w" lengths and "sp" sizes. */
+  readonly scale: number;
+  /** Font-size factor of the screen ("sp"). */
+  readonly fontScale: number;
+  /** The ambient text scale factor. */
+  readonly textScale: number;
+  readonly axisTextColour: string;
+  readonly gridColour: string;
+  readonly axisLineColour: string;
+  readonly selectionLineColour: string;
+  /** The x of the last tap or drag; absent until the first selection. */
+  readonly selectionX: number | null;
+  readonly topInset: number;
+  readonly timeBand: number;
+  readonly legendHeight: number;
+  readonly plotLeft: number;
+  readonly rightInset: number;
+  /** The clock for the now index; read at paint time when absent. */
+  readonly nowMs?: number;
+}
+
+interface SeriesGeometry {
+  readonly series: CommonChartSeries;
+  readonly range: AxisRange;
+  readonly points: (Point | null)[];
+  readonly curves: { points: Point[]; path: PathBuilder }[];
+}
+
+/** The common chart: grid, axes, labels, legend, series, extremes and the selection. */
+export class CommonChartPainter implements Painter {
+  constructor(readonly inputs: CommonChartPainterInputs) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    if (!(previous instanceof CommonChartPainter)) return true;
+    const a = this.inputs;
+    const b = previous.inputs;
+    return (
+      a.data !== b.data ||
+      a.selectedIndex !== b.selectedIndex ||
+      !sameMembers(a.hidden, b.hidden) ||
+      a.textScale !== b.textScale
+    );
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    const { data, hidden } = this.inputs;
+    const plot = this.plotRect(size);
+    const left = chartSideRange(data, hidden, 'left');
+    const right = data.rightUnit !== null ? chartSideRange(data, hidden, 'right') : null;
+    const leftTicks = chartPainterValueTicks(this, left.low, left.high);
+    const rightTicks = right ? chartPainterValueTicks(this, right.low, right.high) : [];
+    const timeTicks = chartTickIndices(data);
+    const nowIndex = chartNowIndex(data.times, this.inputs.nowMs ?? Date.now());
+    const label = chartLabelStyle(this.inputs);
+
+    withLayer(ctx, () => this.paintGrid(ctx, plot, leftTicks, timeTicks));
+    withLayer(ctx, () => this.paintAxisLabels(ctx, plot, leftTicks, 'left', label));
+    if (right) withLayer(ctx, () => this.paintAxisLabels(ctx, plot, rightTicks, 'right', label));
+    withLayer(ctx, () => this.paintTimeLabels(ctx, plot, timeTicks, label));
+    if (data.legend.length > 0) withLayer(ctx, () => this.paintLegend(ctx, size, label));
+
+    const geometry: SeriesGeometry[] = [];
+    for (const series of data.series) {
+      if (hidden.has(series.name)) continue;
+      try {
+        const range = series.axis === 'right' && right ? right : left;
+        const points = chartSeriesPoints(data, series, plot, range);
+        const curves =
+          series.style === 'bar'
+            ? []
+            : chartSegments(points).map((seg) => ({
+                points: seg,
+                path: chartCurvePath(seg, data.curveType),
+              }));
+        const g: SeriesGeometry = { series, range, points, curves };
+        withLayer(ctx, () => this.paintSeries(ctx, plot, g, nowIndex));
+        geometry.push(g);
+      } catch (error) {
+        // One bad series must not blank the chart.
+        logWarning(`[Chart] 序列绘制失败: ${series.name}`, error);
+      }
+    }
+    if (data.showExtremes) {
+      for (const g of geometry) {
+        if (!g.series.showExtremes) continue;
+        try {
+          withLayer(ctx, () => this.paintExtremes(ctx, plot, g));
+        } catch (error) {
+          logWarning(`[Chart] 极值标注失败: ${g.series.name}`, error);
+        }
+      }
+    }
+    withLayer(ctx, () => this.paintSelection(ctx, plot, geometry));
+  }
+
+  plotRect(size: PaintSize): Rect {
+    const i = this.inputs;
+    const left = i.plotLeft;
+    const top = i.topInset;
+    return {
+      left,
+      top,
+      right: left + Math.max(1, size.width - left - i.rightInset),
+      bottom: top + Math.max(1, size.height - top - i.timeBand - i.legendHeight),
+    };
+  }
+
+  private paintGrid(
+    ctx: PaintContext,
+    plot: Rect,
+    ticks: readonly number[],
+    timeTicks: readonly number[],
+  ): void {
+    const w = this.inputs.scale;
+    const { data } = this.inputs;
+    const n = data.times.length;
+    const first = ticks[0] ?? 0;
+    const last = ticks[ticks.length - 1] ?? 1;
+    ctx.strokeStyle = this.inputs.gridColour;
+    ctx.lineWidth = 1;
+    for (const value of ticks) {
+      const y = chartYForValue(plot, first, last, value);
+      if (Math.abs(y - plot.top) <= 0.5 || Math.abs(y - plot.bottom) <= 0.5) continue;
+      strokeDashedLine(ctx, plot.left, y, plot.right, y, 4 * w, 4 * w);
+    }
+    for (const i of timeTicks) {
+      if (i <= 0 || i >= n - 1) continue;
+      const x = chartXForIndex(data, i, plot);
+      strokeDashedLine(ctx, x, plot.top, x, plot.bottom, 4 * w, 4 * w);
+    }
+    ctx.strokeStyle = this.inputs.axisLineColour;
+    ctx.beginPath();
+    ctx.moveTo(plot.left, plot.top);
+    ctx.lineTo(plot.left, plot.bottom);
+    ctx.moveTo(plot.left, plot.bottom);
+    ctx.lineTo(plot.right, plot.bottom);
+    if (data.rightUnit !== null) {
+      ctx.moveTo(plot.right, plot.top);
+      ctx.lineTo(plot.right, plot.bottom);
+    }
+    ctx.stroke();
+  }
+
+  private paintAxisLabels(
+    ctx: PaintContext,
+    plot: Rect,
+    ticks: readonly number[],
+    side: 'left' | 'right',
+    style: TextStyle,
+  ): void {
+    const { data, scale: w } = this.inputs;
+    const formatter = side === 'left' ? data.leftLabelFormatter : data.rightLabelFormatter;
+    const unit = side === 'left' ? data.leftUnit : (data.rightUnit ?? '');
+    const first = ticks[0] ?? 0;
+    const last = ticks[ticks.length - 1] ?? 1;
+    for (const tick of ticks) {
+      const text = axisTickLabel(tick, ticks, formatter, unit);
+      const box = measureText(ctx, text, style);
+      const y = clamp(
+        chartYForValue(plot, first, last, tick) - box.height / 2,
+        plot.top,
+        plot.bottom - box.height,
+      );
+      const x = side === 'left' ? plot.left - box.width - 4 * w : plot.right + 4 * w;
+      drawText(ctx, text, x, y, style, this.inputs.axisTextColour);
+    }
+  }
+
+  private paintTimeLabels(
+    ctx: PaintContext,
+    plot: Rect,
+    timeTicks: readonly number[],
+    style: TextStyle,
+  ): void {
+    const { data, scale: w } = this.inputs;
+    const n = data.times.length;
+    for (const i of timeTicks) {
+      const time = data.times[i];
+      if (i <= 0 || i >= n - 1 || !time) continue;
+      const text = data.timeLabelFormatter(time);
+      const box = measureText(ctx, text, style);
+      const x = clamp(
+        chartXForIndex(data, i, plot) - box.width / 2,
+        plot.left,
+        plot.right - box.width,
+      );
+      drawText(ctx, text, x, plot.bottom + 3 * w, style, this.inputs.axisTextColour);
+    }
+  }
+
+  private paintLegend(ctx: PaintContext, size: PaintSize, style: TextStyle): void {
+    const { data, hidden, scale: w, axisTextColour } = this.inputs;
+    const items = data.legend.map((item) => ({ item, box: measureText(ctx, item.label, style) }));
+    const total = items.reduce((sum, it) => sum + 16 * w + it.box.width + 14 * w, 0);
+    let x = Math.max(0, (size.width - total) / 2);
+    const yL = size.height - 16 * w;
+    const strike = withOpacity(axisTextColour, 0.7);
+    for (const { item, box } of items) {
+      const off = hidden.has(item.label);
+      ctx.fillStyle = off ? withOpacity(item.colour, 0.18) : item.colour;
+      new PathBuilder().roundRect(x, yL + 5 * w, x + 12 * w, yL + 11 * w, 2 * w).fill(ctx);
+      ctx.strokeStyle = strike;
+      ctx.lineWidth = 1;
+      if (off) strokeLine(ctx, x, yL + 8 * w, x + 12 * w, yL + 8 * w);
+      drawText(ctx, item.label, x + 16 * w, yL, style, axisTextColour);
+      if (off) {
+        const y = yL + box.height / 2;
+        strokeLine(ctx, x + 16 * w, y, x + 16 * w + box.width, y);
+      }
+      x += 16 * w + box.width + 14 * w;
+    }
+  }
+
+  private paintSeries(ctx: PaintContext, plot: Rect, g: SeriesGeometry, nowIndex: number): void {
+    const { data, scale: w } = this.inputs;
+    const { series } = g;
+    if (series.style === 'bar') {
+      this.paintBars(ctx, plot, g);
+      return;
+    }
+    const xNow = chartXForIndex(data, nowIndex, plot);
+    for (const { points, path } of g.curves) {
+      const first = points[0];
+      const last = points[points.length - 1];
+      if (!first || !last) continue;
+      if (series.fillArea) {
+        const area = path.copy().lineTo(last.x, plot.bottom).lineTo(first.x, plot.bottom).close();
+        const cx = (plot.left + plot.right) / 2;
+        const gradient = ctx.createLinearGradient(cx, plot.top, cx, plot.bottom);
+        gradient.addColorStop(0, withOpacity(series.colour, 0.2));
+        gradient.addColorStop(1, withOpacity(series.colour, 0.02));
+        ctx.fillStyle = gradient;
+        area.fill(ctx);
+      }
+      ctx.lineWidth = 2.5 * w;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.strokeStyle = series.colour;
+      if (series.style === 'dashedLine') {
+        this.strokeDashed(ctx, path);
+        continue;
+      }
+      if (xNow > first.x) {
+        withLayer(ctx, () => {
+          clipRect(
+            ctx,
+            first.x - 3 * w,
+            plot.top - 4 * w,
+            Math.min(xNow, last.x) + 3 * w,
+            plot.bottom + 4 * w,
+          );
+          ctx.strokeStyle = withOpacity(series.colour, 0.7);
+          this.strokeDashed(ctx, path);
+        });
+      }
+      if (xNow < last.x) {
+        withLayer(ctx, () => {
+          clipRect(
+            ctx,
+            Math.max(xNow, first.x) - 3 * w,
+            plot.top - 4 * w,
+            last.x + 3 * w,
+            plot.bottom + 4 * w,
+          );
+          path.stroke(ctx);
+        });
+      }
+    }
+  }
+
+  private strokeDashed(ctx: PaintContext, path: PathBuilder): void {
+    const w = this.inputs.scale;
+    strokePieces(ctx, dashPieces(path, [8 * w, 4 * w], Math.max(1, 1.5 * w)));
+  }
+
+  private paintBars(ctx: PaintContext, plot: Rect, g: SeriesGeometry): void {
+    const { data, scale: w } = this.inputs;
+    const n = data.times.length;
+    const width = plot.right - plot.left;
+    const slot = data.slotCentred ? width / Math.max(n, 1) : n >= 2 ? width / (n - 1) : 10 * w;
+    const b = Math.max(2 * w, Math.min(8 * w, 0.45 * slot));
+    const { low, high } = g.range;
+    const base = low <= 0 && 0 <= high ? chartYForValue(plot, low, high, 0) : plot.bottom;
+    ctx.fillStyle = withOpacity(g.series.colour, 0.6);
+    const bars = new PathBuilder();
+    for (const p of g.points) {
+      if (!p) continue;
+      bars.roundRect(p.x - b / 2, Math.min(p.y, base), p.x + b / 2, Math.max(p.y, base), 2 * w);
+    }
+    bars.fill(ctx);
+  }
+
+  private paintExtremes(ctx: PaintContext, plot: Rect, g: SeriesGeometry): void {
+    type Extreme = { p: Point; v: number };
+    let max: Extreme | null = null;
+    let min: Extreme | null = null;
+    if (g.series.style === 'bar') {
+      for (let i = 0; i < g.points.length; i += 1) {
+        const p = g.points[i];
+        const v = seriesValueAt(g.series, i);
+        if (!p || v === null) continue;
+        if (!max || v > max.v) max = { p, v };
+        if (!min || v < min.v) min = { p, v };
+      }
+    } else {
+      let top: Point | null = null;
+      let bottom: Point | null = null;
+      for (const curve of g.curves) {
+        for (const s of samplePathPoints(curve.path, this.inputs.scale)) {
+          if (!top || s.y < top.y) top = s;
+          if (!bottom || s.y > bottom.y) bottom = s;
+        }
+      }
+      if (top && bottom) {
+        const { low: lo, high: hi } = g.range;
+        max = { p: top, v: chartValueForY(plot, lo, hi, top.y) };
+        min = { p: bottom, v: chartValueForY(plot, lo, hi, bottom.y) };
+      }
+    }
+    if (!max) return;
+    this.paintExtremeLabel(ctx, plot, g.series, max.p, max.v);
+    if (min && (min.p.x !== max.p.x || min.p.y !== max.p.y)) {
+      this.paintExtremeLabel(ctx, plot, g.series, min.p, min.v);
+    }
+  }
+
+  private paintExtremeLabel(
+    ctx: PaintContext,
+    plot: Rect,
+    series: CommonChartSeries,
+    p: Point,
+    v: number,
+  ): void {
+    const { data, scale: w, fontScale, textScale } = this.inputs;
+    const right = series.axis === 'right';
+    const formatter = right ? data.rightLabelFormatter : data.leftLabelFormatter;
+    const unit = right ? (data.rightUnit ?? '') : data.leftUnit;
+    const text = formatter ? formatter(v) : defaultValueLabel(v, unit);
+    const colour = withOpacity(series.colour, 0.92);
+    ctx.fillStyle = withOpacity('#FFFFFF', 0.92);
+    fillCircle(ctx, p.x, p.y, 2.6 * w);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = 1.2 * w;
+    strokeCircle(ctx, p.x, p.y, 2.6 * w);
+    const style: TextStyle = { size: 9 * fontScale * textScale, weight: 700 };
+    const box = measureText(ctx, text, style);
+    const x = clamp(p.x - box.width / 2, plot.left, plot.right - box.width);
+    const y = clamp(p.y - box.height - 5 * w, plot.top, plot.bottom - box.height);
+    drawText(ctx, text, x, y, style, colour);
+  }
+
+  private paintSelection(ctx: PaintContext, plot: Rect, geometry: readonly SeriesGeometry[]): void {
+    const { data, scale: w } = this.inputs;
+    const n = data.times.length;
+    if (n === 0) return;
+    const i = clamp(Math.round(this.inputs.selectedIndex), 0, n - 1);
+    const rawX = this.inputs.selectionX ?? chartXForIndex(data, i, plot);
+    const xs = clamp(
+      Number.isFinite(rawX) ? rawX : chartXForIndex(data, i, plot),
+      plot.left,
+      plot.right,
+    );
+    ctx.strokeStyle = this.inputs.selectionLineColour;
+    ctx.lineWidth = 1;
+    strokeDashedLine(ctx, xs, plot.top, xs, plot.bottom, 4 * w, 4 * w);
+    for (const g of geometry) {
+      const value = seriesValueAt(g.series, i);
+      if (value === null) continue;
+      let marker: Point | null = null;
+      if (g.series.style === 'bar') {
+        marker = {
+          x: chartXForIndex(data, i, plot),
+          y: chartYForValue(plot, g.range.low, g.range.high, value),
+        };
+      } else {
+        let bestGap = Infinity;
+        for (const curve of g.curves) {
+          const first = curve.points[0];
+          const last = curve.points[curve.points.length - 1];
+          if (!first || !last) continue;
+          const lo = Math.min(first.x, last.x) - 0.5;
+          const hi = Math.max(first.x, last.x) + 0.5;
+          if (xs < lo || xs > hi) continue;
+          for (const s of samplePathPoints(curve.path, w)) {
+            const gap = Math.abs(s.x - xs);
+            if (gap < bestGap) {
+              bestGap = gap;
+              marker = s;
+            }
+          }
+        }
+      }
+      if (!marker) continue;
+      ctx.fillStyle = '#FFFFFF';
+      fillCircle(ctx, marker.x, marker.y, 3.3 * w);
+      ctx.fillStyle = g.series.colour;
+      fillCircle(ctx, marker.x, marker.y, 2.1 * w);
+    }
+  }
+}
+
+/** `chartAxisRange` with the painter's chart data (note: maximum before minimum). */
+export function chartPainterAxisRange(
+  painter: CommonChartPainter,
+  values: readonly number[],
+  maxOverride: number | null,
+  minOverride: number | null,
+  includeZero: boolean,
+): [number, number] {
+  const r = chartAxisRange(values, minOverride, maxOverride, includeZero, painter.inputs.data);
+  return [r.low, r.high];
+}
+
+export function chartPainterValueTicks(
+  _painter: CommonChartPainter,
+  low: number,
+  high: number,
+): [number, number, number, number] {
+  return chartValueTicks(low, high);
+}

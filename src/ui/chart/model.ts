@@ -1,0 +1,101 @@
+import type { TextMeasurer } from '../canvas/text';
+
+export type CommonChartSeriesStyle = 'line' | 'dashedLine' | 'bar';
+export type CommonChartAxis = 'left' | 'right';
+export type CommonChartTickMode = 'quarter' | 'sixHour';
+/** In this order; the order index selects the curve. */
+export const COMMON_CHART_CURVE_TYPES = ['smooth', 'monotone', 'analysis'] as const;
+export type CommonChartCurveType = (typeof COMMON_CHART_CURVE_TYPES)[number];
+
+export interface CommonChartSeries {
+  /** Legend label and key of the hidden set. */
+  readonly name: string;
+  readonly colour: string;
+  readonly style: CommonChartSeriesStyle;
+  readonly axis: CommonChartAxis;
+  /** Aligned with the chart's times; null or past the end is a gap. */
+  readonly values: readonly (number | null | undefined)[];
+  readonly fillArea: boolean;
+  readonly showExtremes: boolean;
+}
+
+export interface CommonChartLegendItem {
+  readonly label: string;
+  readonly colour: string;
+}
+
+export interface CommonChartData {
+  readonly times: readonly Date[];
+  readonly series: readonly CommonChartSeries[];
+  readonly legend: readonly CommonChartLegendItem[];
+  readonly leftUnit: string;
+  /** Present: the chart has a right axis with this unit. */
+  readonly rightUnit: string | null;
+  readonly leftIncludeZero: boolean;
+  readonly rightIncludeZero: boolean;
+  readonly leftMin: number | null;
+  readonly leftMax: number | null;
+  readonly rightMin: number | null;
+  readonly rightMax: number | null;
+  readonly slotCentred: boolean;
+  readonly timeBased: boolean;
+  readonly tickMode: CommonChartTickMode;
+  readonly rangePadding: number;
+  readonly tickIndexProvider: ((times: readonly Date[]) => readonly number[] | null) | null;
+  readonly leftLabelFormatter: ((value: number) => string) | null;
+  readonly rightLabelFormatter: ((value: number) => string) | null;
+  readonly timeLabelFormatter: (time: Date) => string;
+  readonly showExtremes: boolean;
+  readonly curveType: CommonChartCurveType;
+}
+
+/** Fills the optional fields of chart data with their usual values. */
+export function commonChartData(
+  fields: Pick<CommonChartData, 'times' | 'series' | 'timeLabelFormatter'> &
+    Partial<CommonChartData>,
+): CommonChartData {
+  return {
+    legend: [],
+    leftUnit: '',
+    rightUnit: null,
+    leftIncludeZero: false,
+    rightIncludeZero: false,
+    leftMin: null,
+    leftMax: null,
+    rightMin: null,
+    rightMax: null,
+    slotCentred: false,
+    timeBased: false,
+    tickMode: 'quarter',
+    rangePadding: 0,
+    tickIndexProvider: null,
+    leftLabelFormatter: null,
+    rightLabelFormatter: null,
+    showExtremes: false,
+    curveType: 'smooth',
+    ...fields,
+  };
+}
+
+export function commonChartSeries(
+  fields: Pick<CommonChartSeries, 'name' | 'colour' | 'values'> & Partial<CommonChartSeries>,
+): CommonChartSeries {
+  return { style: 'line', axis: 'left', fillArea: false, showExtremes: false, ...fields };
+}
+
+/**
+ * What text layout needs: the screen-width factor ("w" lengths, "sp" sizes), the ambient
+ * text scale factor and a text measurer.
+ */
+export interface ChartMetrics {
+  readonly scale: number;
+  /** Font-size factor of the screen ("sp" sizes). */
+  readonly fontScale: number;
+  readonly textScale: number;
+  readonly measure: TextMeasurer;
+}
+
+export interface AxisRange {
+  readonly low: number;
+  readonly high: number;
+}
