@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer } from '../server/app';
+import { launchBrowser, phoneContext } from './harness';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let browser: Browser;
+let app: FastifyInstance;
+let url: string;
+let tmp: string;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'routes-e2e-'));
+  const outDir = path.join(tmp, 'dist');
+  await build({
+    root: path.join(here, 'routes-app'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { '@': path.resolve(here, '../src') } },
+    css: { modules: { localsConvention: 'camelCaseOnly' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  });
+  app = await buildServer({ dataDir: path.join(tmp, 'data'), staticDir: outDir });
+  url = await app.listen({ port: 0, host: '127.0.0.1' });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+async function open(location: string): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(`${url}${location}`);
+  return page;
+}
+
+const top = (page: Page) => page.locator('[data-page-key]:not([aria-hidden])');
+
+describe('routing in the browser', () => {
+  it.each([
+    [
+      '/pages/fishCatch/fishCatchDetail?id=42',
+      '/fish-circle/detail?type=2&catchId=42',
+      '{"type":2,"id":null,"catchId":"42"}',
+    ],
+    [
+      '/fish-catch/record-detail?id=',
+      '/fish-circle/detail?type=2',
+      '{"type":2,"id":null,"catchId":null}',
+    ],
+  ])('redirects %s to %s', async (location, final, args) => {
+    const page = await open(location);
+    await expect.poll(() => page.getByTestId('args').textContent()).toBe(args);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(final);
+    await page.context().close();
+  });
+
+  it('shows the unknown-route page and its way home', async () => {
+    const page = await open('/nowhere');
+    await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
+    expect(await top(page).textContent()).toContain('/nowhere');
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
+    expect(new URL(page.url()).pathname).toBe('/main');
+    await page.context().close();
+  });
+
+  it('opens the main screen case-insensitively', async () => {
+    const page = await open('/MAIN?tab=2');
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
+    await page.context().close();
+  });
+
+  it('push returns the popped value; the page below keeps its state; back pops', async () => {
+    const page = await open('/main');
+    await page.getByLabel('备注').fill('早上去水库');
+    await page.getByRole('button', { name: '打开地图' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('地图');
+    expect(new URL(page.url()).pathname).toBe('/fish-map');
+    await page.getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => top(page).locator('p').textContent()).toBe('结果：钓点42');
+    expect(await page.getByLabel('备注').inputValue()).toBe('早上去水库');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+
+    // the system back gesture pops the top page
+    await page.getByRole('button', { name: '打开地图' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('地图');
+    await page.goBack();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
+    await expect.poll(() => top(page).locator('p').textContent()).toBe('结果：undefined');
+    expect(await page.getByLabel('备注').inputValue()).toBe('早上去水库');
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+    await page.context().close();
+  });
+});
