@@ -1,4 +1,104 @@
 // The door of the core services. Other subsystems import only from here.
+export type { ApiGetOptions, ApiPostOptions } from './api/apiClient';
+export {
+  apiGet,
+  apiPost,
+  checkApiResponse,
+  handleAuthExpired,
+  prefetchSignKey,
+  resetApiClientForTests,
+  sendRawRequest,
+} from './api/apiClient';
+export { ApiException } from './api/apiException';
+export { apiBaseUrl, configureApiBaseUrl, isApiOrigin } from './api/baseUrl';
+export {
+  authExpiredEvents,
+  emitAuthExpired,
+  emitLoginEvent,
+  EventStream,
+  loginEvents,
+} from './api/events';
+export type { LoginNavigator } from './api/navigation';
+export { goToLoginPage, setLoginNavigator } from './api/navigation';
+export type { ApiRequestExtra, JsonObject } from './api/requestOptions';
+export { isJsonObject } from './api/requestOptions';
+export { resetSignKeyCacheForTests, SIGN_KEY_CACHE_KEY } from './api/signKeyCache';
+export type { DeviceIdentifiers, OaidStatus } from './attribution/installAttribution';
+export {
+  bindOaidAfterLogin,
+  oaidStatusFromNative,
+  readDeviceIdentifiers,
+  readOaidOrAndroidId,
+  refreshOaidCertificate,
+  reportAttributionDevice,
+  reportDeviceIdsForAttribution,
+  reportJuliangActivationIfNeeded,
+  reportOaidIfNeeded,
+  sendJuliangStartSignal,
+  setAttributionConsentCheck,
+} from './attribution/installAttribution';
+export type { NativeInvoker } from './attribution/nativeChannels';
+export {
+  JULIANG_CHANNEL,
+  MissingNativeImplementation,
+  NativePlatformError,
+  OAID_CHANNEL,
+  setNativeInvoker,
+} from './attribution/nativeChannels';
+export {
+  beijingWallClock,
+  deviceNowMs,
+  formatDateTimeCn,
+  parseServerSeconds,
+  serverNowBeijing,
+  serverNowMs,
+  serverOffsetMs,
+  setDeviceClockForTests,
+  syncServerTime,
+  syncServerTimeFromBody,
+  tryParseDateTime,
+} from './clock/serverClock';
+export type {
+  HomeLocationPromptKind,
+  HomeRefreshAction,
+  HomeRefreshStatus,
+  LocationBannerState,
+  PlacePoint,
+} from './home/homeHelpers';
+export {
+  fetchIsGetLocationFlag,
+  HOME_REFRESH_SUCCESS_SHOWN_MS,
+  homeRefreshReducer,
+  isSamePlaceWithin100m,
+  isSelectableSpecies,
+  isWeatherDataStale,
+  speciesMatchesId,
+  startHomeStayTimer,
+  trackHomeStayDuration,
+  trackLocationBannerExposure,
+  WEATHER_REFRESH_TIME_KEY,
+  withLocationPrompt,
+} from './home/homeHelpers';
+export {
+  appChannelOrOfficial,
+  buildUserAgent,
+  localSignCid,
+  readSessionToken,
+  resetClientIdentityForTests,
+  resolveAppChannel,
+  resolveSignCid,
+  SESSION_TOKEN_KEY,
+  SESSION_USER_INFO_KEY,
+} from './identity/clientIdentity';
+export {
+  APP_PACKAGE_ID,
+  APP_PLATFORM_ID,
+  APP_VERSION,
+  LOCAL_SIGN_CID_PREFIX,
+  MINI_PROGRAM_APP_ID,
+} from './identity/constants';
+export type { CorePlatform } from './identity/corePlatform';
+export { platformHeaderValue, setCorePlatform } from './identity/corePlatform';
 export type { LogEvent, LogLevel } from './log/logger';
 export {
   debugPrintThrottled,
@@ -12,6 +112,30 @@ export {
   registerLogSecret,
 } from './log/logger';
 export { ChangeNotifier } from './notifier/changeNotifier';
+export type { ProtectedStore } from './secure/protectedStore';
+export {
+  createMemoryProtectedStore,
+  getProtectedJsonMap,
+  getProtectedString,
+  initProtectedStore,
+  isProtectedStoreReady,
+  removeProtectedKey,
+  resetProtectedStoreForTests,
+  setProtectedJson,
+  setProtectedString,
+} from './secure/protectedStore';
+export { createWebProtectedStore } from './secure/webProtectedStore';
+export {
+  apiVersionOfPath,
+  bodyHash,
+  canonicalQuery,
+  canonicalText,
+  hmacSha256Hex,
+  makeNonce,
+  percentEncode,
+  shouldSignRequest,
+} from './signing/canonical';
+export { extractSignKeyText, unwrapSignKey, wrapSignKey } from './signing/signKey';
 export type { KeyValueBackend, StoredValue } from './store/backend';
 export { createMemoryBackend, createPreferencesBackend } from './store/backend';
 export type { JsonMap } from './store/keyValueStore';
@@ -36,6 +160,40 @@ export {
   setStoredString,
   writeStringList,
 } from './store/keyValueStore';
+export type { TrackLogEntry } from './tracking/eventTracker';
+export {
+  encodeTrackAction,
+  escapeTrackText,
+  track,
+  trackWithParams,
+} from './tracking/eventTracker';
+export { buildMultipartBody, makeMultipartBoundary } from './upload/multipart';
+export type {
+  ImagePreprocessService,
+  PreparedUploadImage,
+  UploadFileAccess,
+} from './upload/objectStore';
+export {
+  fetchSignedUploadUrl,
+  ImagePreprocessException,
+  prepareImageForUpload,
+  registerUploadFile,
+  releasePreparedImage,
+  requestPostPolicy,
+  setImagePreprocessService,
+  setUploadErrorToast,
+  setUploadFileAccess,
+  UploadException,
+  UploadFileError,
+  uploadImageToObjectStore,
+} from './upload/objectStore';
+export {
+  formatDurationLimit,
+  formatMegabytes,
+  formatPercent,
+  formatSignedMegabytes,
+  videoContentType,
+} from './upload/uploadFormats';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
