@@ -97,3 +97,59 @@ export type { Disposer, Listenable } from './lifecycle/lifecycleScope';
 export { delay, LifecycleScope, releaseAll } from './lifecycle/lifecycleScope';
 export type { TabIndexSource, TabVisibilityCallbacks } from './lifecycle/mainTabVisibility';
 export { MainTabVisibility, useMainTabVisibility } from './lifecycle/mainTabVisibility';
+// canvas painting and the common chart
+export type { CanvasViewProps } from './canvas/CanvasView';
+export { CanvasView } from './canvas/CanvasView';
+export type { PaintContext, Painter, PaintSize, Point, Rect } from './canvas/paintContext';
+export { withLayer } from './canvas/paintContext';
+export type { DashPiece } from './canvas/path';
+export { dashPieces, measurePath, PathBuilder, samplePathPoints } from './canvas/path';
+export type { DrawState, PathCommand, RecordedCall } from './canvas/recordingContext';
+export { pathPoints, RecordedGradient, RecordingContext } from './canvas/recordingContext';
+export { sameColor, sameElements, sameMembers, sameNumber } from './canvas/repaint';
+export type { TextBox, TextMeasurer, TextStyle } from './canvas/text';
+export { drawText, measureText, sharedTextMeasurer } from './canvas/text';
+export type { CommonChartPainterInputs } from './chart/commonChartPainter';
+export {
+  chartPainterAxisRange,
+  chartPainterValueTicks,
+  CommonChartPainter,
+} from './chart/commonChartPainter';
+export type { CommonChartViewProps } from './chart/CommonChartView';
+export { CommonChartView } from './chart/CommonChartView';
+export { chartCurvePath } from './chart/curves';
+export {
+  chartAxisLabelWidth,
+  chartAxisRange,
+  chartAxisWidths,
+  chartNowIndex,
+  chartSegments,
+  chartSeriesPoints,
+  chartTickIndices,
+  chartValueForY,
+  chartValueTicks,
+  chartXForIndex,
+  chartYForValue,
+  computeChartPlotRect,
+} from './chart/layout';
+export type {
+  AxisRange,
+  ChartMetrics,
+  CommonChartAxis,
+  CommonChartCurveType,
+  CommonChartData,
+  CommonChartLegendItem,
+  CommonChartSeries,
+  CommonChartSeriesStyle,
+  CommonChartTickMode,
+} from './chart/model';
+export { COMMON_CHART_CURVE_TYPES, commonChartData, commonChartSeries } from './chart/model';
+// sheets and the no-network page
+export type { ConnectivitySource } from './no_network/connectivity';
+export { capacitorConnectivity, hasAnyConnection } from './no_network/connectivity';
+export type { NoNetworkPageProps } from './no_network/NoNetworkPage';
+export { NoNetworkPage } from './no_network/NoNetworkPage';
+export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
+export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
+export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
+export { MaterialIcon } from './views/MaterialIcon';
