@@ -153,3 +153,50 @@ export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
 export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
 export { MaterialIcon } from './views/MaterialIcon';
+// canvas painting and the common chart
+export type { CanvasViewProps } from './canvas/CanvasView';
+export { CanvasView } from './canvas/CanvasView';
+export type { PaintContext, Painter, PaintSize, Point, Rect } from './canvas/paintContext';
+export { withLayer } from './canvas/paintContext';
+export type { DashPiece } from './canvas/path';
+export { dashPieces, measurePath, PathBuilder, samplePathPoints } from './canvas/path';
+export type { DrawState, PathCommand, RecordedCall } from './canvas/recordingContext';
+export { pathPoints, RecordedGradient, RecordingContext } from './canvas/recordingContext';
+export { sameColor, sameElements, sameMembers, sameNumber } from './canvas/repaint';
+export type { TextBox, TextMeasurer, TextStyle } from './canvas/text';
+export { drawText, measureText, sharedTextMeasurer } from './canvas/text';
+export type { CommonChartPainterInputs } from './chart/commonChartPainter';
+export {
+  chartPainterAxisRange,
+  chartPainterValueTicks,
+  CommonChartPainter,
+} from './chart/commonChartPainter';
+export type { CommonChartViewProps } from './chart/CommonChartView';
+export { CommonChartView } from './chart/CommonChartView';
+export { chartCurvePath } from './chart/curves';
+export {
+  chartAxisLabelWidth,
+  chartAxisRange,
+  chartAxisWidths,
+  chartNowIndex,
+  chartSegments,
+  chartSeriesPoints,
+  chartTickIndices,
+  chartValueForY,
+  chartValueTicks,
+  chartXForIndex,
+  chartYForValue,
+  computeChartPlotRect,
+} from './chart/layout';
+export type {
+  AxisRange,
+  ChartMetrics,
+  CommonChartAxis,
+  CommonChartCurveType,
+  CommonChartData,
+  CommonChartLegendItem,
+  CommonChartSeries,
+  CommonChartSeriesStyle,
+  CommonChartTickMode,
+} from './chart/model';
+export { COMMON_CHART_CURVE_TYPES, commonChartData, commonChartSeries } from './chart/model';
