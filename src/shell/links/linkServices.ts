@@ -1,8 +1,9 @@
 /**
- * What link routing needs from the rest of the app. Start-up connects the real ones (toasts,
- * tracking, the main-tab model, the sibling-app opener); until then they only log.
+ * What link routing needs from the rest of the app. Toasts and tracking are the real ones;
+ * start-up connects the main-tab model and the sibling-app opener.
  */
-import { logInfo } from '@/core';
+import { track } from '@/core';
+import { showToast } from '@/ui';
 
 export interface LinkServices {
   showToast(text: string): void;
@@ -14,8 +15,8 @@ export interface LinkServices {
 }
 
 const DEFAULTS: LinkServices = {
-  showToast: (text) => logInfo(`[HomeNav] toast: ${text}`),
-  track: () => {},
+  showToast,
+  track,
   setMainTabIndex: () => {},
   openSiblingApp: async () => {},
 };

@@ -1,3 +1,5 @@
+import { PageTitleBar } from '@/ui';
+
 import type { AppNavigator } from './navigator';
 import styles from './RouteErrorPage.module.css';
 import type { RouteState } from './routeRow';
@@ -11,20 +13,7 @@ interface Props {
 export function RouteErrorPage({ navigator, state }: Props) {
   return (
     <div className={styles.page} data-testid="route-error-page">
-      <header className={styles.bar}>
-        {navigator.canPop() && (
-          <button
-            type="button"
-            className={styles.back}
-            title="返回"
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-          >
-            ‹
-          </button>
-        )}
-        <span>页面未找到</span>
-      </header>
+      <PageTitleBar title="页面未找到" showBottomLine={false} />
       <div className={styles.body}>
         <span className={styles.icon} aria-hidden="true">
           {String.fromCodePoint(0xe238)}

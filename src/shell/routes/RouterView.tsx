@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { logError } from '@/core';
-import { useNotifier } from '@/ui';
+import { PageNavigationProvider, useNotifier } from '@/ui';
 
 import type { AppNavigator, PageEntry } from './navigator';
 import { PageContext } from './pageContext';
@@ -78,6 +78,10 @@ function PageHost({
 }) {
   const r = entry.resolution;
   const ctx = useMemo(() => ({ navigator, state: r.state }), [navigator, r.state]);
+  const pageNav = useMemo(
+    () => ({ canPop: () => navigator.canPop(), pop: () => void navigator.pop() }),
+    [navigator],
+  );
   const transition = r.kind === 'page' ? r.row.transition : 'platform';
   const cls = [styles.page, covered ? styles.covered : '', styles[transition] ?? '']
     .filter(Boolean)
@@ -106,7 +110,9 @@ function PageHost({
       aria-hidden={covered || undefined}
       inert={covered || undefined}
     >
-      <PageContext.Provider value={ctx}>{body}</PageContext.Provider>
+      <PageContext.Provider value={ctx}>
+        <PageNavigationProvider value={pageNav}>{body}</PageNavigationProvider>
+      </PageContext.Provider>
     </div>
   );
 }
