@@ -5,12 +5,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { ensureAuthTables } from './auth';
 import { openDatabase, type ServerDatabase } from './db';
+import { fail } from './envelope';
+import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
+import { ensureNonceTable, loadSignSecret } from './signing';
 
 export interface ServerOptions {
   /** Where SQLite and the object store keep their files; a fresh folder gives a fresh backend. */
@@ -20,11 +24,16 @@ export interface ServerOptions {
   /** Milliseconds since the epoch; tests pin the server clock with it. */
   now?: () => number;
   logger?: boolean;
+  /** Test-only endpoints under `/__dev/`; default on under tests or with ANGLER_DEV=1. */
+  devEndpoints?: boolean;
+  /** The signing secret; default `SIGN_SECRET`, else a random one kept in the data folder. */
+  signSecret?: string;
 }
 
 export interface ServerContext {
   db: ServerDatabase;
-  options: Required<Pick<ServerOptions, 'dataDir' | 'now'>> & ServerOptions;
+  options: Required<Pick<ServerOptions, 'dataDir' | 'now' | 'devEndpoints'>> & ServerOptions;
+  signSecret: string;
 }
 
 declare module 'fastify' {
@@ -33,27 +42,45 @@ declare module 'fastify' {
   }
 }
 
+function devEndpointsByDefault(): boolean {
+  return process.env.NODE_ENV === 'test' || process.env.ANGLER_DEV === '1';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 200 * 1024 * 1024,
-    // request bodies stay raw text too: signatures are checked over the exact bytes
   });
+  const db = openDatabase(path.join(options.dataDir, 'app.sqlite'));
+  ensureAuthTables(db);
+  ensureNonceTable(db);
   const ctx: ServerContext = {
-    db: openDatabase(path.join(options.dataDir, 'app.sqlite')),
-    options: { now: Date.now, ...options },
+    db,
+    options: { now: Date.now, devEndpoints: devEndpointsByDefault(), ...options },
+    signSecret: loadSignSecret(options.dataDir, options.signSecret ?? process.env.SIGN_SECRET),
   };
   app.decorate('ctx', ctx);
-  await app.register(formbody);
+  // request bodies stay raw bytes too: signatures are checked over the exact bytes
+  installBodyParsers(app);
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  installPolicyHooks(app);
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    return reply.code(status).send(fail(status, status === 500 ? '服务器错误' : '请求无效'));
+  });
   for (const register of ROUTE_MODULES) await register(app);
+  const notFound = { code: 404, data: null, msg: 'not found' };
   if (options.staticDir && fs.existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
     // the app's own routes are client-side paths: serve the page for any non-API GET
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      return reply.code(404).send(notFound);
     });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send(notFound));
   }
   app.addHook('onClose', async () => ctx.db.close());
   return app;

@@ -1,4 +1,4 @@
-/** Starts the local backend: `tsx server/main.ts [--port N] [--data DIR] [--static DIR]`. */
+/** Starts the local backend: `tsx server/main.ts [--port N] [--data DIR] [--static DIR] [--dev]`. */
 import path from 'node:path';
 
 import { buildServer } from './app';
@@ -12,8 +12,13 @@ const port = Number(arg('port') ?? process.env.PORT ?? 8787);
 const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(arg('data') ?? process.env.DATA_DIR ?? '.server-data');
 const staticDir = arg('static') ?? process.env.STATIC_DIR;
+const dev = process.argv.includes('--dev');
 
-const app = await buildServer({ dataDir, ...(staticDir ? { staticDir } : {}) });
+const app = await buildServer({
+  dataDir,
+  ...(staticDir ? { staticDir } : {}),
+  ...(dev ? { devEndpoints: true } : {}),
+});
 const address = await app.listen({ port, host });
 console.log(`[server] listening on ${address} (data ${dataDir})`);
 

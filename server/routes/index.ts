@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerObjectStore } from '../objectStore';
+import { registerCore } from './core';
 import { registerHealth } from './health';
 import { registerPlatform } from './platform';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 
 /** Every endpoint module, in registration order. Add a line for each new area. */
-export const ROUTE_MODULES: RouteModule[] = [registerHealth, registerPlatform];
+export const ROUTE_MODULES: RouteModule[] = [
+  registerHealth,
+  registerCore,
+  registerObjectStore,
+  registerPlatform,
+];

@@ -1,0 +1,110 @@
+/**
+ * Per-route policy: body parsers that keep the raw bytes, then the signature and session checks
+ * every route declares in its `config`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { findSessionUser, type SessionUser } from './auth';
+import { CODE_AUTH_EXPIRED, CODE_BAD_SIGNATURE, fail } from './envelope';
+import { verifySignature } from './signing';
+
+export type SignPolicy = 'required' | 'optional' | 'none';
+export type SessionPolicy = 'required' | 'optional' | 'none';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    sign?: SignPolicy;
+    session?: SessionPolicy;
+  }
+  interface FastifyRequest {
+    /** Set when the request carries a valid X-Token, whatever the route's policy. */
+    user: SessionUser | null;
+    /** The exact body bytes of a JSON or form request. */
+    rawBody?: Buffer;
+  }
+}
+
+export type FormBody = Record<string, string | string[]>;
+
+/** Form fields; a repeated name gives a list. No prototype, so no name is special. */
+export function parseForm(text: string): FormBody {
+  const form: FormBody = Object.create(null) as FormBody;
+  for (const [name, value] of new URLSearchParams(text)) {
+    const seen = form[name];
+    if (seen === undefined) form[name] = value;
+    else form[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
+  }
+  return form;
+}
+
+export function installBodyParsers(app: FastifyInstance): void {
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    const bytes = body as Buffer;
+    req.rawBody = bytes;
+    if (bytes.length === 0) return done(null, undefined);
+    jsonParser(req, bytes.toString('utf8'), done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (req, body, done) => {
+      const bytes = body as Buffer;
+      req.rawBody = bytes;
+      done(null, parseForm(bytes.toString('utf8')));
+    },
+  );
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const value = req.headers[name];
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+function signPolicyOf(req: FastifyRequest): SignPolicy {
+  const declared = req.routeOptions.config.sign;
+  if (declared) return declared;
+  return (req.routeOptions.url ?? '').startsWith('/api/') ? 'required' : 'none';
+}
+
+export function installPolicyHooks(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.routeOptions.url === undefined) return;
+    const { db, options, signSecret } = app.ctx;
+    const sign = signPolicyOf(req);
+    const signed = header(req, 'x-sign') !== '';
+    if (req.method !== 'OPTIONS' && (sign === 'required' || (sign === 'optional' && signed))) {
+      const nowMs = options.now();
+      const check = verifySignature(
+        db,
+        signSecret,
+        nowMs,
+        {
+          method: req.method,
+          url: req.url,
+          contentType: header(req, 'content-type'),
+          rawBody: req.rawBody,
+        },
+        {
+          appId: header(req, 'uni-app'),
+          cid: header(req, 'x-cid'),
+          timestamp: header(req, 'x-timestamp'),
+          nonce: header(req, 'x-nonce'),
+          sign: header(req, 'x-sign'),
+        },
+      );
+      if (!check.ok) {
+        req.log.info({ reason: check.reason, url: req.routeOptions.url }, 'signature refused');
+        return reply.send(
+          fail(CODE_BAD_SIGNATURE, '签名校验失败', { timestamp: Math.floor(nowMs / 1000) }),
+        );
+      }
+    }
+    req.user = findSessionUser(db, header(req, 'x-token'));
+    if (req.routeOptions.config.session === 'required' && !req.user) {
+      return reply.send(fail(CODE_AUTH_EXPIRED, '请先登录'));
+    }
+  });
+}
