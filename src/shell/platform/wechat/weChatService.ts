@@ -1,0 +1,65 @@
+import { BroadcastStream } from '../stream';
+import type {
+  Cancellable,
+  PlatformStream,
+  PlatformWeChatService,
+  WeChatAuthResponse,
+} from '../types';
+import {
+  WECHAT_APP_ID,
+  WECHAT_MINI_PROGRAM_USER_NAME,
+  type WeChatSession,
+  weChatUniversalLink,
+} from './weChatSession';
+
+export class MobileWeChatService implements PlatformWeChatService {
+  private readonly authResponses = new BroadcastStream<WeChatAuthResponse>();
+  private listener: Cancellable | null = null;
+
+  constructor(private readonly session: WeChatSession) {}
+
+  private subscribe(): void {
+    if (this.listener) return;
+    this.listener = this.session.addListener((response) => {
+      if (response.type !== 'auth') return;
+      this.authResponses.add({
+        code: response.code ?? '',
+        state: response.state ?? '',
+        errCode: response.errCode,
+      });
+    });
+  }
+
+  async register(): Promise<boolean> {
+    this.subscribe();
+    // always the configured identity, whatever the caller passes
+    const answer = await this.session
+      .api()
+      .registerApp({ appId: WECHAT_APP_ID, universalLink: weChatUniversalLink() });
+    return answer.value;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return (await this.session.api().isInstalled()).value;
+  }
+
+  responses(): PlatformStream<WeChatAuthResponse> {
+    this.subscribe();
+    return this.authResponses;
+  }
+
+  async authorize(state: string): Promise<boolean> {
+    this.subscribe();
+    const answer = await this.session
+      .api()
+      .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false });
+    return answer.value;
+  }
+
+  async launchMiniProgram(path: string): Promise<boolean> {
+    const answer = await this.session
+      .api()
+      .launchMiniProgram({ userName: WECHAT_MINI_PROGRAM_USER_NAME, path, type: 'release' });
+    return answer.value;
+  }
+}
