@@ -153,3 +153,20 @@ export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
 export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
 export { MaterialIcon } from './views/MaterialIcon';
+// home popups and external app links
+export type { ExternalAppLinkDeps, ExternalLauncher } from './popup/externalAppLink';
+export { launchDeepLink, openExternalAppLink, splitDeepLink } from './popup/externalAppLink';
+export type {
+  OperationalPopupConfig,
+  PopupQuotaDecision,
+  ShowOperationalPopupDeps,
+  TryOperationalPopupDeps,
+} from './popup/operationalPopup';
+export {
+  HOME_POPUP_RECORD_KEY,
+  showOperationalPopup,
+  tryShowOperationalPopup,
+} from './popup/operationalPopup';
+export type { PopupCandidate, PopupCoordinatorHost } from './popup/popupCoordinator';
+export { runPopupCoordinator, selectPopupWinner } from './popup/popupCoordinator';
+export { preloadPicture } from './popup/preloadPicture';
