@@ -1,0 +1,265 @@
+// The real local backend in-process, and the real client against it.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildServer } from '../../../server/app';
+import { setDeviceClockForTests } from '../clock/serverClock';
+import { resetClientIdentityForTests } from '../identity/clientIdentity';
+import {
+  createMemoryProtectedStore,
+  getProtectedJsonMap,
+  getProtectedString,
+  initProtectedStore,
+  setProtectedJson,
+  setProtectedString,
+} from '../secure/protectedStore';
+import { createMemoryBackend } from '../store/backend';
+import { getStoredInt, getStoredString, initKeyValueStore } from '../store/keyValueStore';
+import { setTrackUploaderForTests, track } from '../tracking/eventTracker';
+import {
+  registerUploadFile,
+  setUploadErrorToast,
+  uploadImageToObjectStore,
+} from '../upload/objectStore';
+import { real } from '../values/realNumber';
+import { apiGet, apiPost, resetApiClientForTests } from './apiClient';
+import { ApiException } from './apiException';
+import { configureApiBaseUrl } from './baseUrl';
+import { authExpiredEvents } from './events';
+import { setLoginNavigator } from './navigation';
+import { resetSignKeyCacheForTests, SIGN_KEY_CACHE_KEY } from './signKeyCache';
+
+const CID = 'abcdefghij0123456789abcdefghij01';
+
+let app: FastifyInstance;
+let baseUrl: string;
+let dataDir: string;
+let serverClockShift = 0;
+let keyRequests = 0;
+let probeHits = 0;
+let lastRaw: string | undefined;
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-net-'));
+  serverClockShift = 0;
+  keyRequests = 0;
+  probeHits = 0;
+  app = await buildServer({
+    dataDir,
+    now: () => Date.now() + serverClockShift,
+    devEndpoints: true,
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.url.includes('/security/signKey')) keyRequests += 1;
+  });
+  // probes that take the default policy of /api paths: signature required
+  app.get('/api/v1/probe/echo', async (req) => ({
+    code: 100,
+    data: { query: req.query, token: req.headers['x-token'] ?? null },
+    msg: 'ok',
+  }));
+  app.post('/api/v1/probe/echo', async (req) => {
+    lastRaw = (req as unknown as { rawBody?: Buffer }).rawBody?.toString('utf8');
+    return { code: 100, data: { query: req.query, body: req.body }, msg: 'ok' };
+  });
+  app.get('/api/v2/probe/always303', async () => {
+    probeHits += 1;
+    return { code: 303, data: null, msg: 'again' };
+  });
+  app.get('/api/v1/probe/private', { config: { session: 'required' } }, async () => ({
+    code: 100,
+    data: null,
+    msg: 'ok',
+  }));
+  baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  await initKeyValueStore(createMemoryBackend({ clientId: CID }));
+  await initProtectedStore(createMemoryProtectedStore());
+  configureApiBaseUrl(baseUrl);
+  resetApiClientForTests();
+  resetSignKeyCacheForTests();
+  resetClientIdentityForTests();
+  setDeviceClockForTests(null);
+});
+
+afterEach(async () => {
+  setLoginNavigator(null);
+  setTrackUploaderForTests(null);
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function mintToken(): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__dev/session' });
+  return (res.json() as { data: { token: string } }).data.token;
+}
+
+describe('signed requests against the local backend', () => {
+  it('accepts a signed GET whose query has lists, blanks and Chinese', async () => {
+    const body = await apiGet('/api/v1/probe/echo', {
+      query: { b: [2, 10], a: 'x y', c: null, name: "鱼's (1)!" },
+    });
+    expect(body.code).toBe(100);
+    expect((body.data as { query: unknown }).query).toEqual({
+      b: ['2', '10'],
+      a: 'x y',
+      name: "鱼's (1)!",
+    });
+  });
+
+  it('accepts a signed form POST with query and form fields of the same name', async () => {
+    const body = await apiPost('/api/v1/probe/echo', {
+      query: { id: 1 },
+      data: { id: 2, name: '鱼', tags: ['a', 'b'] },
+    });
+    expect(body.code).toBe(100);
+    expect((body.data as { body: unknown }).body).toEqual({
+      id: '2',
+      name: '鱼',
+      tags: ['a', 'b'],
+    });
+  });
+
+  it('accepts a JSON POST and sends exactly the hashed compact text', async () => {
+    const body = await apiPost('/api/v1/probe/echo', {
+      data: { spot: '东湖', depth: real(3), n: 2 },
+      contentType: 'application/json',
+    });
+    expect(body.code).toBe(100);
+    expect(lastRaw).toBe('{"spot":"东湖","depth":3.0,"n":2}');
+  });
+
+  it('makes one key request for two signed requests with an empty cache, and persists the key', async () => {
+    const [a, b] = await Promise.all([apiGet('/api/v1/probe/echo'), apiGet('/api/v1/probe/echo')]);
+    expect([a.code, b.code]).toEqual([100, 100]);
+    expect(keyRequests).toBe(1);
+    const cache = getProtectedJsonMap(SIGN_KEY_CACHE_KEY) ?? {};
+    expect(Object.keys(cache)).toEqual([`__UNI__5D81F6C|v1|${CID}`]);
+    await apiGet('/api/v2/probe/always303').catch(() => undefined);
+    expect(keyRequests).toBeGreaterThan(1); // v2 has its own key
+  });
+
+  it('retries a 303 once with a resynced clock when the device clock is far off', async () => {
+    serverClockShift = 60 * 60 * 1000;
+    const body = await apiGet('/api/v1/probe/echo', { query: { q: 1 } });
+    expect(body.code).toBe(100);
+    const offset = getStoredInt('weather_server_time_offset_ms') ?? 0;
+    expect(Math.abs(offset - 60 * 60 * 1000)).toBeLessThan(5000);
+    expect(keyRequests).toBe(2);
+  });
+
+  it('drops a rejected cached key and fetches a fresh one', async () => {
+    await setProtectedJson(SIGN_KEY_CACHE_KEY, { [`__UNI__5D81F6C|v1|${CID}`]: 'stale-key' });
+    const body = await apiGet('/api/v1/probe/echo');
+    expect(body.code).toBe(100);
+    expect(keyRequests).toBe(1);
+    const cache = getProtectedJsonMap(SIGN_KEY_CACHE_KEY) ?? {};
+    expect(cache[`__UNI__5D81F6C|v1|${CID}`]).not.toBe('stale-key');
+  });
+
+  it('hands a second 303 to the caller after exactly one retry', async () => {
+    const body = await apiGet('/api/v2/probe/always303');
+    expect(body.code).toBe(303);
+    expect(probeHits).toBe(2);
+  });
+
+  it('signs with a local client id when the stored one cannot be an AES key', async () => {
+    await initKeyValueStore(createMemoryBackend({ clientId: 'twenty-characters-id' }));
+    const body = await apiGet('/api/v1/probe/echo');
+    expect(body.code).toBe(100);
+    expect(getStoredString('weather_local_sign_cid')).toMatch(/^vtlcid[0-9a-f]{26}$/);
+  });
+});
+
+describe('session expiry', () => {
+  it('ends the session once inside the 3-second window', async () => {
+    await setProtectedString('token', 'expired-token');
+    const go = vi.fn();
+    setLoginNavigator({ currentPath: () => '/main', go });
+    const events = vi.fn();
+    const stop = authExpiredEvents.listen(events);
+    const results = await Promise.allSettled([
+      apiGet('/api/v1/probe/private'),
+      apiGet('/api/v1/probe/private'),
+    ]);
+    stop();
+    for (const r of results) {
+      expect(r.status).toBe('rejected');
+      expect((r as PromiseRejectedResult).reason).toEqual(new ApiException(403, '请先登录'));
+    }
+    expect(events).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(getProtectedString('token')).toBeNull();
+  });
+
+  it('passes a valid session and returns a 403 body with skipAuthCheck', async () => {
+    await setProtectedString('token', await mintToken());
+    expect((await apiGet('/api/v1/probe/private')).code).toBe(100);
+    await setProtectedString('token', 'nope');
+    const body = await apiGet('/api/v1/probe/private', { skipAuthCheck: true });
+    expect(body.code).toBe(403);
+    expect(getProtectedString('token')).toBe('nope');
+  });
+});
+
+describe('other origins', () => {
+  it('sends a plain request, without token, client id or signature, to another host', async () => {
+    await setProtectedString('token', 'secret-token');
+    let seen: http.IncomingHttpHeaders = {};
+    const other = http.createServer((req, res) => {
+      seen = req.headers;
+      res.setHeader('content-type', 'application/json');
+      res.end('{"code":100}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    try {
+      const body = await apiGet(`http://localhost:${port}/api/v1/probe/echo`);
+      expect(body.code).toBe(100);
+    } finally {
+      other.close();
+    }
+    for (const name of ['x-token', 'x-cid', 'x-sign', 'x-nonce', 'x-timestamp', 'x-version']) {
+      expect(seen[name]).toBeUndefined();
+    }
+    expect(keyRequests).toBe(0);
+  });
+});
+
+describe('app log and uploads', () => {
+  it('uploads tracked events one by one, in call order', async () => {
+    setTrackUploaderForTests(null);
+    track('点击_一', '首页');
+    track('点击_二', '首页');
+    track('点击_三', '潮汐');
+    await vi.waitFor(async () => {
+      const res = await app.inject({ method: 'GET', url: '/__dev/appLog' });
+      const rows = (res.json() as { data: { action: string; title: string }[] }).data;
+      expect(rows.map((r) => `${r.action}@${r.title}`)).toEqual([
+        '点击_一@首页',
+        '点击_二@首页',
+        '点击_三@潮汐',
+      ]);
+    });
+  });
+
+  it('posts a picture by the backend policy and answers its public address', async () => {
+    await setProtectedString('token', await mintToken());
+    const toast = vi.fn();
+    setUploadErrorToast(toast);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
+    const file = registerUploadFile(new Blob([bytes], { type: 'image/jpeg' }), 'my "catch".jpg');
+    const imageUrl = await uploadImageToObjectStore(file, 'fish-catch', null, { note: '鲫鱼' });
+    expect(toast).not.toHaveBeenCalled();
+    expect(imageUrl.startsWith(`${baseUrl}/oss/`)).toBe(true);
+    const stored = await app.inject({ method: 'GET', url: new URL(imageUrl).pathname });
+    expect(stored.statusCode).toBe(200);
+    expect(new Uint8Array(stored.rawPayload)).toEqual(bytes);
+  });
+});
