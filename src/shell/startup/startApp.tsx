@@ -1,6 +1,261 @@
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
+import {
+  apiGet,
+  authExpiredEvents,
+  bindOaidAfterLogin,
+  createPreferencesBackend,
+  createWebProtectedStore,
+  getStoredString,
+  initKeyValueStore,
+  initProtectedStore,
+  localSignCid,
+  logInfo,
+  logWarning,
+  prefetchSignKey,
+  readSessionToken,
+  refreshOaidCertificate,
+  removeProtectedKey,
+  reportJuliangActivationIfNeeded,
+  reportOaidIfNeeded,
+  sendJuliangStartSignal,
+  serverNowMs,
+  setAttributionConsentCheck,
+  setLoginNavigator,
+  syncServerTime,
+  track,
+  trackWithParams,
+} from '@/core';
+import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
+
+import { AppShellObserver } from '../deeplinks/appShellObserver';
+import { mountMainScreen } from '../main_screen/mountMainScreen';
+import { createAppModels, restoreAppModels } from '../models/appModels';
+import {
+  handleNotificationClick,
+  schedulePendingRouteFlush,
+} from '../notifications/notificationClicks';
+import { uriToPushMap } from '../notifications/pushPayload';
+import { isHarmony } from '../platform/identity';
+import {
+  FallbackPlatformServices,
+  installCameraPermissionGuard,
+  installPlatformServices,
+  isPlatformServicesInstalled,
+  platformServices,
+} from '../platform/registry';
+import { isPrivacyAgreedForCurrentVersion } from '../privacy/consent';
+import { mountPrivacyPages } from '../privacy/mountPrivacyPages';
+import { ResumeCoordinator, safeNativeSide } from '../resume/resumeCoordinator';
+import { AppRoot } from '../root/AppRoot';
+import { buildAppRouter } from '../routes/appRouter';
+import { browserHistory } from '../routes/history';
+import { openIncomingLink } from '../routes/linkHold';
+import { parseLocation } from '../routes/location';
+import { mountPage } from '../routes/routeTable';
+import { PushClientIdResolver } from '../warmup/pushClientId';
+import { RemoteConfigLoader } from '../warmup/remoteConfig';
+import { WarmUp } from '../warmup/warmUp';
+import {
+  checkNetworkAfterFirstFrame,
+  hideNativeSplash,
+  type LocationPermissionAnswer,
+  reportDailyLocationPermission,
+  whenLaunchSettles,
+} from './firstFrame';
+import { chooseInitialRoute } from './initialRoute';
+import { registerPermissionExplanations } from './permissionExplanations';
+import { configureShellRuntime, shellRuntime } from './runtime';
+import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
+import { configureShellServices, shellServices } from './shellServices';
+
+let cachedPushId: string | null = null;
+
+async function readLocationPermission(): Promise<LocationPermissionAnswer> {
+  const status = await Geolocation.checkPermissions();
+  if (status.location === 'granted') return 'whileInUse';
+  return 'denied';
+}
+
+function exitApp(): void {
+  App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
+}
+
+function mountShellPages(): void {
+  mountPrivacyPages();
+  mountMainScreen();
+  mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
+}
+
+/** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
 export async function startApp(): Promise<void> {
+  // 1. the platform services, before anything can use one
+  installPlatformServices(new FallbackPlatformServices());
+  configureShellServices({
+    track: (event, page, params) =>
+      params ? trackWithParams(event, params, page) : track(event, page),
+    serverNowMs,
+    isHarmony,
+  });
+
+  // 2-5. platform start, portrait, the stores
+  const lifecycle = platformServices().lifecycleService;
+  await lifecycle.initialize();
+  try {
+    lifecycle.afterInitialize();
+  } catch (e) {
+    logWarning('[Boot] afterInitialize 失败', e);
+  }
+  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
+    // browsers only lock in full screen; the column layout is portrait anyway
+  });
+  await initKeyValueStore(
+    createPreferencesBackend((key) => logWarning(`[Storage] 无法读取的存储值已忽略: ${key}`)),
+  );
+  await initProtectedStore(createWebProtectedStore());
+
+  // 6-7. permission explanations and the camera guard
+  registerPermissionExplanations();
+  installCameraPermissionGuard(async () => {
+    const r = await Camera.requestPermissions({ permissions: ['camera'] });
+    return r.camera === 'granted' || r.camera === 'limited';
+  });
+
+  // 8-9. the models
+  const models = createAppModels({
+    session: {
+      readToken: () => readSessionToken() || null,
+      clearToken: async () => {
+        await Promise.all([removeProtectedKey('token'), removeProtectedKey('userInfo')]);
+      },
+      onAuthExpired: (l) => authExpiredEvents.listen(l),
+      disableHotSplash: async () => {},
+      clearWidgetAuthToken: async () => {},
+    },
+    serverNowMs,
+    fetchActiveTyphoons: async () => {
+      const body = await apiGet('/api/v2/typhoon/active');
+      return Array.isArray(body.data) ? body.data : [];
+    },
+  });
+  await restoreAppModels(models);
+
+  // 10-12. consent, the first route, the splash decision
+  const consent = isPrivacyAgreedForCurrentVersion();
+  const initialRoute = chooseInitialRoute();
+  const splashAttempt = false;
+  const nativeSplashOwned = false;
+  if (consent && initialRoute === '/main') {
+    // no splash-ad slot is configured in this build
+    logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
+  }
+
+  // long-lived shell objects
+  const resume = new ResumeCoordinator(safeNativeSide(async () => {}));
+  const pushIds = new PushClientIdResolver({
+    storedClientId: () => getStoredString('clientId'),
+    cachedId: () => cachedPushId,
+    setCachedId: (id) => (cachedPushId = id),
+    localSigningCid: () => getStoredString('weather_local_sign_cid'),
+    ensureLocalSigningCid: localSignCid,
+    fetchFromService: () => platformServices().pushService.clientId(),
+  });
+  const warmUp = new WarmUp({
+    isHarmony,
+    adsAllowed: () => true,
+    initAdSdk: async () => logInfo('[Ad] 跳过初始化: missing_app_id platform=android'),
+    prefetchSignKey,
+    lifecycleWarmUp: () => (isPlatformServicesInstalled() ? lifecycle.warmUp() : null),
+    remoteConfig: new RemoteConfigLoader({
+      fetchPublicConfig: () =>
+        apiGet('/api/v1/public/config', {
+          needSign: false,
+          skipAuthCheck: true,
+          redirectOnAuthExpired: false,
+        }),
+      syncServerTime,
+    }),
+    postConsent: {
+      attribution: {
+        refreshOaidCertificate,
+        reportOaidIfNeeded,
+        bindOaidAfterLogin,
+        sendJuliangStartSignal,
+        reportJuliangActivationIfNeeded,
+      },
+      registerWeChatSdk,
+      initOneKeyLoginSdk,
+      startPush,
+    },
+    resolvePushClientId: () => pushIds.resolve(),
+  });
+  configureShellRuntime({
+    warmUp,
+    resume,
+    exitApp,
+    retryPendingPushRoute: () => schedulePendingRouteFlush(),
+  });
+  setAttributionConsentCheck(isPrivacyAgreedForCurrentVersion);
+
+  // 13. the router and the root view
+  mountShellPages();
+  const navigator = buildAppRouter(initialRoute, undefined, {
+    history: browserHistory('root'),
+  });
+  setLoginNavigator({
+    currentPath: () => navigator.currentPath,
+    go: (path) => navigator.go(path),
+  });
+  const observer = new AppShellObserver({
+    resume,
+    dispatchAsPush: (uri) => {
+      const map = uriToPushMap({ ...parseLocation(uri.href), text: uri.href });
+      return map !== null && Object.keys(map).length > 0 && handleNotificationClick(map, 'scheme');
+    },
+    goAfterFrame: (location) =>
+      requestAnimationFrame(() => {
+        if (isPrivacyAgreedForCurrentVersion()) navigator.go(location);
+        else openIncomingLink(location);
+      }),
+    handleWidgetLaunch: async () => {},
+    handleAdLifecycle: () => {},
+  });
+  capacitorAppLifecycle.subscribe((state) => observer.onShellLifecycleChanged(state));
+  void App.addListener('appUrlOpen', ({ url }) => {
+    if (!observer.interceptDeepLink(url)) openIncomingLink(url);
+  }).catch(() => {});
+
   const el = document.getElementById('root');
-  if (el) createRoot(el).render(<div />);
+  if (!el) throw new Error('缺少 #root 元素');
+  createRoot(el).render(
+    <AppRoot
+      navigator={navigator}
+      models={models}
+      splashAttempt={splashAttempt}
+      nativeSplashOwned={nativeSplashOwned}
+      onFirstFrame={({ isMounted, overlayClosed }) => {
+        if (isPrivacyAgreedForCurrentVersion()) {
+          shellServices().track('冷启动_App', '全局');
+          void reportDailyLocationPermission({
+            readPermission: readLocationPermission,
+            track: (event, page, params) => shellServices().track(event, page, params),
+          });
+        }
+        if (!(isHarmony() && splashAttempt)) void hideNativeSplash(async () => {});
+        if (initialRoute !== '/main') return;
+        void whenLaunchSettles(overlayClosed).then(() => {
+          if (!isMounted() || !isPrivacyAgreedForCurrentVersion()) return;
+          shellRuntime().retryPendingPushRoute();
+          void warmUp.startWarmUpOnce();
+        });
+        void checkNetworkAfterFirstFrame(capacitorConnectivity, isMounted, () =>
+          navigator.go('/network-permission'),
+        );
+      }}
+    />,
+  );
 }

@@ -1,0 +1,119 @@
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { AppUiRoot, useNotifier } from '@/ui';
+
+import type { AppModels } from '../models/appModels';
+import { AppModelsProvider } from '../models/context';
+import type { AppNavigator } from '../routes/navigator';
+import { RouterView } from '../routes/RouterView';
+import { adInputBlockCount } from './adInputBlock';
+import styles from './AppRoot.module.css';
+
+/** Marked once the first route's page has painted (read by the start-up benchmark). */
+export const FIRST_ROUTE_FRAME_MARK = 'app-first-route-frame';
+
+export interface LaunchOverlayProps {
+  nativeSplashOwned: boolean;
+  onDismiss: () => void;
+}
+
+export interface AppRootProps {
+  navigator: AppNavigator;
+  models: AppModels;
+  splashAttempt: boolean;
+  nativeSplashOwned: boolean;
+  /** The ad area's cold-start splash, hosted while the launch-overlay flag is set. */
+  launchOverlay?: ComponentType<LaunchOverlayProps> | null;
+  /** Runs once after the first frame; gets whether the root is mounted and the overlay's end. */
+  onFirstFrame: (ctx: { isMounted: () => boolean; overlayClosed: Promise<void> | null }) => void;
+}
+
+function clampTextScale(scale: number): number {
+  return Math.min(1.2, Math.max(0.9, Number.isFinite(scale) ? scale : 1));
+}
+
+/** The user's text scale for the subtree; the bar and fixed-size views opt out. */
+function TextScale({ models, children }: { models: AppModels; children: ReactNode }) {
+  const { scale } = useNotifier(models.fontScale);
+  const s = clampTextScale(scale);
+  const style = {
+    '--text-scale': String(s),
+    '--du-font': `calc(min(var(--du), calc(max(100vh, 700px) / 812)) * ${s})`,
+  } as CSSProperties;
+  return (
+    <div className={styles.root} style={style} data-text-scale={s}>
+      {children}
+    </div>
+  );
+}
+
+function InputBlock() {
+  const { count } = useNotifier(adInputBlockCount);
+  return count > 0 ? <div className={styles.block} data-testid="ad-input-block" /> : null;
+}
+
+/** The app's root view: models, theme, toasts, text scale, the router, the ad layers. */
+export function AppRoot(props: AppRootProps) {
+  const { navigator, models, splashAttempt, nativeSplashOwned, launchOverlay: Overlay } = props;
+  const [overlayShown, setOverlayShown] = useState(splashAttempt);
+  const [completer] = useState(() => {
+    if (!splashAttempt) return null;
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  });
+  const mounted = useRef(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const onFirstFrame = useRef(props.onFirstFrame);
+
+  useEffect(() => {
+    mounted.current = true;
+    const isMounted = () => mounted.current;
+    const frame = requestAnimationFrame(() =>
+      onFirstFrame.current({ isMounted, overlayClosed: completer?.promise ?? null }),
+    );
+    // the first route's page paints after its chunk loads: mark the frame after it shows
+    let markFrame = 0;
+    const watch = () => {
+      const page = rootRef.current?.querySelector('[data-route] *');
+      if (page) markFrame = requestAnimationFrame(() => performance.mark(FIRST_ROUTE_FRAME_MARK));
+      else markFrame = requestAnimationFrame(watch);
+    };
+    markFrame = requestAnimationFrame(watch);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(markFrame);
+    };
+  }, [completer]);
+
+  const dismissHostedSplash = () => {
+    completer?.resolve();
+    if (mounted.current) setOverlayShown(false);
+  };
+
+  return (
+    <AppModelsProvider models={models}>
+      <AppUiRoot>
+        <TextScale models={models}>
+          <div ref={rootRef} className={styles.root}>
+            <RouterView navigator={navigator} />
+          </div>
+          <InputBlock />
+          {overlayShown && Overlay ? (
+            <div className={styles.overlay}>
+              <Overlay nativeSplashOwned={nativeSplashOwned} onDismiss={dismissHostedSplash} />
+            </div>
+          ) : null}
+        </TextScale>
+      </AppUiRoot>
+    </AppModelsProvider>
+  );
+}
