@@ -1,0 +1,205 @@
+// The app's place record, its JSON form and its tolerant readers, and the result of one
+// satellite fix. Coordinates are GCJ-02 unless a field says WGS-84.
+import { type JsonMap, nonBlankTextOrNull, parseLooseDouble, real } from '@/core';
+
+/** One place: the selected place, the device place, a saved place, a picked place. Immutable. */
+export interface CityLocation {
+  readonly id: string | null;
+  readonly province: string | null;
+  readonly city: string;
+  readonly district: string | null;
+  readonly township: string | null;
+  /** The display name of the place. */
+  readonly address: string;
+  readonly formattedAddress: string | null;
+  /** The city's telephone area code, such as "0551". */
+  readonly cityCode: string | null;
+  readonly lat: number;
+  readonly lon: number;
+  readonly wgs84_lat: number | null;
+  readonly wgs84_lon: number | null;
+  readonly inland: boolean;
+  /** The place came from the device's own fix. */
+  readonly isGps: boolean;
+}
+
+/** The result of one satellite fix. */
+export interface LocationFix {
+  readonly ok: boolean;
+  readonly lat: number | null;
+  readonly lon: number | null;
+  readonly wgs84Lat: number | null;
+  readonly wgs84Lon: number | null;
+  readonly accuracy: number | null;
+  readonly error: string | null;
+}
+
+export function cityLocation(fields: Partial<CityLocation> = {}): CityLocation {
+  return {
+    id: null,
+    province: null,
+    city: '',
+    district: null,
+    township: null,
+    address: '',
+    formattedAddress: null,
+    cityCode: null,
+    lat: 0,
+    lon: 0,
+    wgs84_lat: null,
+    wgs84_lon: null,
+    inland: true,
+    isGps: false,
+    ...fields,
+  };
+}
+
+/** The built-in fallback place. */
+export const defaultCityLocation: CityLocation = Object.freeze(
+  cityLocation({
+    province: '安徽省',
+    city: '合肥市',
+    district: '蜀山区',
+    township: '怀宁路',
+    address: '怀宁路 天鹅湖体育公园',
+    cityCode: '0551',
+    lat: 31.813321,
+    lon: 117.218274,
+  }),
+);
+
+export function cityLocationText(place: CityLocation): string {
+  return `CityLocation(${place.city}, ${place.address})`;
+}
+
+/** A bool, a non-zero number, or "1"/"true"/"yes" (any case, trimmed); else the default. */
+export function parseLooseBool(value: unknown, fallback = false): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === '') return fallback;
+    return t === '1' || t === 'true' || t === 'yes';
+  }
+  return fallback;
+}
+
+const TITLE_KEYS = ['title', 'name', 'poiName', 'address', 'formattedAddress'] as const;
+
+/** The first of title, name, poiName, address, formattedAddress with non-blank text. */
+export function pickPlaceTitle(map: JsonMap): string {
+  for (const key of TITLE_KEYS) {
+    const text = nonBlankTextOrNull(map[key]);
+    if (text !== null) return text;
+  }
+  return '';
+}
+
+function firstDouble(map: JsonMap, a: string, b: string): number | null {
+  return parseLooseDouble(map[a]) ?? parseLooseDouble(map[b]);
+}
+
+/** Reads a stored or backend place; never fails on a missing or mistyped field. */
+export function parseCityLocation(map: JsonMap): CityLocation {
+  const text = (key: string) => nonBlankTextOrNull(map[key]);
+  const rawId = map.id;
+  return {
+    id: rawId === undefined || rawId === null ? null : String(rawId),
+    province: text('province'),
+    city: text('city') ?? '',
+    district: text('district'),
+    township: text('township'),
+    address: pickPlaceTitle(map),
+    formattedAddress: text('formattedAddress'),
+    cityCode: text('cityCode'),
+    lat: firstDouble(map, 'lat', 'latitude') ?? 0,
+    lon: firstDouble(map, 'lon', 'longitude') ?? 0,
+    wgs84_lat: firstDouble(map, 'wgs84_lat', 'wgs84Latitude'),
+    wgs84_lon: firstDouble(map, 'wgs84_lon', 'wgs84Longitude'),
+    inland: parseLooseBool(map.inland, true),
+    isGps: parseLooseBool(map.isGps, false),
+  };
+}
+
+/** The place named by a reverse-geocoding reply, at the fix's own coordinates. */
+export function cityLocationFromReGeo(
+  data: JsonMap,
+  wgs84Lat: number | null,
+  wgs84Lon: number | null,
+  lat: number,
+  lon: number,
+): CityLocation {
+  const text = (key: string) => nonBlankTextOrNull(data[key]);
+  return cityLocation({
+    province: text('province'),
+    city: text('city') ?? '',
+    district: text('district'),
+    township: text('township'),
+    address: pickPlaceTitle(data),
+    formattedAddress: text('formattedAddress'),
+    cityCode: text('cityCode'),
+    lat,
+    lon,
+    wgs84_lat: wgs84Lat,
+    wgs84_lon: wgs84Lon,
+    inland: parseLooseBool(data.inland, true),
+    isGps: true,
+  });
+}
+
+/**
+ * The JSON map of a place, keys in the stored order; optional keys are left out when null.
+ * Coordinates are marked as reals: write the map with `stringifyJson` so 31 stays "31.0".
+ */
+export function cityLocationToJson(place: CityLocation): JsonMap {
+  const map: JsonMap = {};
+  if (place.id !== null) map.id = place.id;
+  if (place.province !== null) map.province = place.province;
+  map.city = place.city;
+  if (place.district !== null) map.district = place.district;
+  if (place.township !== null) map.township = place.township;
+  map.address = place.address;
+  if (place.formattedAddress !== null) map.formattedAddress = place.formattedAddress;
+  if (place.cityCode !== null) map.cityCode = place.cityCode;
+  map.lat = real(place.lat);
+  map.lon = real(place.lon);
+  if (place.wgs84_lat !== null) map.wgs84_lat = real(place.wgs84_lat);
+  if (place.wgs84_lon !== null) map.wgs84_lon = real(place.wgs84_lon);
+  map.inland = place.inland;
+  map.isGps = place.isGps;
+  return map;
+}
+
+/** A copy marked as the device's current place (no id). */
+export function asCurrentLocation(place: CityLocation): CityLocation {
+  return { ...place, id: null, isGps: true };
+}
+
+/** A copy with new coordinates; WGS-84 values replace the old ones only when given. */
+export function copyCityLocationWith(
+  place: CityLocation,
+  wgs84Lat: number | null,
+  wgs84Lon: number | null,
+  lat?: number,
+  lon?: number,
+): CityLocation {
+  return {
+    ...place,
+    lat: lat ?? place.lat,
+    lon: lon ?? place.lon,
+    wgs84_lat: wgs84Lat ?? place.wgs84_lat,
+    wgs84_lon: wgs84Lon ?? place.wgs84_lon,
+  };
+}
+
+/** Both coordinates non-zero and finite. */
+export function hasValidCoordinates(place: CityLocation | null | undefined): boolean {
+  if (!place) return false;
+  return (
+    place.lat !== 0 && place.lon !== 0 && Number.isFinite(place.lat) && Number.isFinite(place.lon)
+  );
+}
+
+export function locationFixFailure(error: string): LocationFix {
+  return { ok: false, lat: null, lon: null, wgs84Lat: null, wgs84Lon: null, accuracy: null, error };
+}
