@@ -60,6 +60,10 @@ export interface SignedRequest {
   timestamp?: string;
   nonce?: string;
   tamper?: (sign: string) => string;
+  /** Signs with this client's key while sending `cid`. */
+  keyCid?: string;
+  /** Sends these bytes instead of the signed body. */
+  sendPayload?: string;
 }
 
 function searchParams(params: Params | undefined): URLSearchParams {
@@ -98,7 +102,7 @@ export async function signedInject(
 ): Promise<LightMyRequestResponse> {
   const cid = request.cid ?? TEST_CID;
   const version = /^\/api\/(v\d+)\//.exec(request.url)?.[1] ?? 'v1';
-  const key = await fetchSignKey(app, version, cid);
+  const key = await fetchSignKey(app, version, request.keyCid ?? cid);
   const query = searchParams(request.query);
   const params: ParamMap = new Map();
   const add = (source: Params | undefined) => {
@@ -145,6 +149,10 @@ export async function signedInject(
       'x-sign': request.tamper ? request.tamper(sign) : sign,
       ...(contentType ? { 'content-type': contentType } : {}),
     },
-    ...(payload !== undefined ? { payload } : {}),
+    ...(request.sendPayload !== undefined
+      ? { payload: request.sendPayload }
+      : payload !== undefined
+        ? { payload }
+        : {}),
   });
 }
