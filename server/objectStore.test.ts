@@ -90,7 +90,7 @@ describe('POST policy upload', () => {
     expect(back.rawPayload.equals(JPEG)).toBe(true);
   });
 
-  it.each([
+  it.each<{ name: string; extra: Record<string, string>; status: number }>([
     { name: 'success_action_status 201', extra: { success_action_status: '201' }, status: 201 },
     { name: 'success_action_status 204', extra: { success_action_status: '204' }, status: 204 },
     { name: 'a forged signature', extra: { signature: 'AAAA' }, status: 403 },
