@@ -117,7 +117,10 @@ export {
 } from './chart/commonChartPainter';
 export type { CommonChartViewProps } from './chart/CommonChartView';
 export { CommonChartView } from './chart/CommonChartView';
+export type { CompareChartInputs, CompareChartSeries } from './chart/compareChart';
+export { CompareChartPainter, computeChartAxisRange } from './chart/compareChart';
 export { chartCurvePath } from './chart/curves';
+export { MetricGaugePainter, ScoreGaugePainter } from './chart/gauges';
 export {
   chartAxisLabelWidth,
   chartAxisRange,
@@ -144,6 +147,27 @@ export type {
   CommonChartTickMode,
 } from './chart/model';
 export { COMMON_CHART_CURVE_TYPES, commonChartData, commonChartSeries } from './chart/model';
+export type {
+  TideActivityWindow,
+  TideChartExtreme,
+  TideChartOverlayInputs,
+  TideChartPoint,
+  TideOverlayData,
+  WaterLevelReading,
+  WaterLevelSelectionInputs,
+} from './chart/overlays';
+export {
+  computeValueRange,
+  formatChartTimeLabel,
+  TideChartOverlayPainter,
+  WaterLevelSelectionPainter,
+} from './chart/overlays';
+export {
+  DaylightCurvePainter,
+  hourlyTemperatureLinePoints,
+  PrecipitationSparklinePainter,
+  SourceLegendLinePainter,
+} from './chart/weatherCards';
 // sheets and the no-network page
 export type { ConnectivitySource } from './no_network/connectivity';
 export { capacitorConnectivity, hasAnyConnection } from './no_network/connectivity';
