@@ -1,0 +1,141 @@
+import { getStoredString, LOCAL_SIGN_CID_PREFIX, logInfo, setStoredString, track } from '@/core';
+
+import {
+  handleNotificationClick,
+  routeOrHoldPushClick,
+} from '../../notifications/notificationClicks';
+import { pushLaunchChannel } from '../../vendor/pushSdk';
+import { platformServices } from '../registry';
+import type { PushEventHandlers, PushPayload } from '../types';
+
+export const CLIENT_ID_KEY = 'clientId';
+const LOCAL_SIGN_CID_KEY = 'weather_local_sign_cid';
+
+function isLocalSigningCid(id: string): boolean {
+  return id.length === 32 && id.startsWith(LOCAL_SIGN_CID_PREFIX) && /^[a-z0-9]+$/.test(id);
+}
+
+function describe(payload: PushPayload): string {
+  try {
+    return typeof payload === 'string' ? payload : JSON.stringify(payload);
+  } catch {
+    return String(payload);
+  }
+}
+
+/** A map with text keys, or null when the value is not a map. */
+export function normalizePushIntentMap(value: unknown): Record<string, unknown> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [String(k), v]));
+}
+
+export interface PushManagerDeps {
+  /** Hands a counted client id to the waiter of the warm-up. */
+  completeClientIdWaiter(id: string): void;
+  /** The pass-through handling of the messages area (a local notification in the background). */
+  handlePassThroughMessage(payload: PushPayload): void;
+}
+
+/** The app's push object: client id, the SDK's callbacks and the push-launch channel. */
+export class PushManager {
+  cachedClientId: string | null = null;
+  private launchChannelListening = false;
+
+  constructor(private deps: PushManagerDeps) {}
+
+  configure(deps: Partial<PushManagerDeps>): void {
+    this.deps = { ...this.deps, ...deps };
+  }
+
+  /** Records a new client id; a change from an earlier id is tracked once. */
+  async bindClientId(id: string): Promise<void> {
+    const trimmed = id.trim();
+    const stored = (getStoredString(CLIENT_ID_KEY) ?? '').trim();
+    const local = (getStoredString(LOCAL_SIGN_CID_KEY) ?? '').trim();
+    const previous = stored !== '' ? stored : isLocalSigningCid(local) ? local : '';
+    this.cachedClientId = trimmed;
+    await setStoredString(CLIENT_ID_KEY, trimmed);
+    if (previous !== '' && previous !== trimmed) track(`绑定_设备ID_${previous}`, '全局');
+  }
+
+  completeClientIdWaiter(id: string): void {
+    if (id.trim() !== '') this.deps.completeClientIdWaiter(id);
+  }
+
+  handlers(): PushEventHandlers {
+    const noop = () => {};
+    return {
+      onClientId: (payload) => {
+        const id = typeof payload === 'string' ? payload : '';
+        void this.bindClientId(id).then(() => {
+          this.completeClientIdWaiter(id);
+          logInfo(`[Push] 收到 ClientId: ${id}`);
+        });
+      },
+      onDeviceToken: (payload) => logInfo(`[Push] 收到 DeviceToken: ${describe(payload)}`),
+      onPassThroughMessage: (payload) => {
+        logInfo(`[Push] 收到透传: ${describe(payload)}`);
+        this.deps.handlePassThroughMessage(payload);
+      },
+      onNotificationClicked: (payload) => {
+        logInfo(`[Push] 通知点击: ${describe(payload)}`);
+        handleNotificationClick(payload, 'push');
+      },
+      onSlot5: noop,
+      onSlot6: noop,
+      onOnlineStateChanged: (payload) => logInfo(`[Push] 在线状态: ${describe(payload)}`),
+      onNotificationResponseClicked: (payload) => {
+        logInfo(`[Push] iOS 通知响应点击: ${describe(payload)}`);
+        handleNotificationClick(payload, 'push');
+      },
+      onSlot9: noop,
+      onSlot10: noop,
+      onSlot11: noop,
+      onSlot12: noop,
+      onSlot13: noop,
+      onSlot14: noop,
+      onSlot15: noop,
+      onSlot16: noop,
+      onSlot17: noop,
+      onSlot18: noop,
+    };
+  }
+
+  /** Hands the callbacks to the installed push service (state error before installation). */
+  registerPushHandlers(): void {
+    platformServices().pushService.registerHandlers(this.handlers());
+  }
+
+  /** Android's notification intents; other calls and empty maps are ignored. */
+  onPushLaunchCall(method: string, argument: unknown): void {
+    if (method !== 'onNotificationIntent') return;
+    const map = normalizePushIntentMap(argument);
+    if (!map || Object.keys(map).length === 0) return;
+    logInfo(`[Push] Android 通知 Intent: ${describe(map)}`);
+    handleNotificationClick(map, 'android_intent');
+  }
+
+  listenPushLaunchChannel(): void {
+    if (this.launchChannelListening) return;
+    this.launchChannelListening = true;
+    void pushLaunchChannel().addListener('onNotificationIntent', (argument) =>
+      this.onPushLaunchCall('onNotificationIntent', argument),
+    );
+  }
+
+  /** Routes a notification without a usable payload (the message page opens). */
+  routeFallbackNotification(reason: string): void {
+    routeOrHoldPushClick({ signal: null, key: `fallback:${reason}:${Date.now()}`, source: reason });
+  }
+}
+
+let manager: PushManager | null = null;
+
+/** The one push manager of the process. */
+export function pushManager(): PushManager {
+  manager ??= new PushManager({
+    completeClientIdWaiter: () => {},
+    handlePassThroughMessage: () => {},
+  });
+  return manager;
+}

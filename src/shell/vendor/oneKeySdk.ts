@@ -1,0 +1,86 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+
+import { vendorBackend } from './backend';
+import { showVendorSheet } from './sheet';
+
+export type OneKeyEvent = 'initResult' | 'preLoginResult' | 'loginResult';
+
+/** The carrier one-key login SDK as the app calls it (plugin "OneKeyLogin"). */
+export interface OneKeySdkPlugin {
+  init(options: { appId: string; debug: boolean; preLoginCache: boolean }): Promise<void>;
+  preLogin(options: { timeoutMs: number }): Promise<void>;
+  getPreLoginResult(): Promise<{ result: unknown }>;
+  login(options: { timeoutMs: number }): Promise<void>;
+  closeAuthPage(): Promise<void>;
+  addListener(
+    event: OneKeyEvent,
+    listener: (result: Record<string, unknown>) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The browser's half: the carrier is the local backend, its authorisation page a sheet. */
+export class OneKeySdkWeb extends WebPlugin {
+  private appId = '';
+  private lastPreLogin: Record<string, unknown> | null = null;
+
+  private async call(path: string, body: Record<string, unknown>) {
+    try {
+      return await vendorBackend().post(path, body);
+    } catch (error) {
+      return { code: 1023, msg: String(error) };
+    }
+  }
+
+  async init(options: { appId: string }): Promise<void> {
+    this.appId = options.appId;
+    this.notifyListeners('initResult', await this.call('/api/v1/vendor/onekey/init', options));
+  }
+
+  async preLogin(): Promise<void> {
+    const result = await this.call('/api/v1/vendor/onekey/prelogin', { appId: this.appId });
+    this.lastPreLogin = result;
+    this.notifyListeners('preLoginResult', result);
+  }
+
+  async getPreLoginResult(): Promise<{ result: unknown }> {
+    return { result: this.lastPreLogin ? JSON.stringify(this.lastPreLogin) : null };
+  }
+
+  async login(): Promise<void> {
+    void this.runLogin();
+  }
+
+  private async runLogin(): Promise<void> {
+    let number: string;
+    try {
+      const msg = this.lastPreLogin?.msg;
+      number = typeof msg === 'string' ? String(JSON.parse(msg).number ?? '') : '';
+    } catch {
+      number = '';
+    }
+    const agreed = await showVendorSheet({
+      app: '本机号码一键登录',
+      title: number || '本机号码',
+      detail: '认证服务由运营商提供',
+      confirm: '一键登录',
+      cancel: '其他方式登录',
+    });
+    if (!agreed) {
+      this.notifyListeners('loginResult', { code: 1011, msg: '用户取消登录' });
+      return;
+    }
+    this.notifyListeners(
+      'loginResult',
+      await this.call('/api/v1/vendor/onekey/token', { appId: this.appId }),
+    );
+  }
+
+  async closeAuthPage(): Promise<void> {}
+}
+
+let plugin: OneKeySdkPlugin | null = null;
+
+export function oneKeySdk(): OneKeySdkPlugin {
+  plugin ??= registerPlugin<OneKeySdkPlugin>('OneKeyLogin', { web: () => new OneKeySdkWeb() });
+  return plugin;
+}

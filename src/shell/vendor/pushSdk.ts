@@ -1,0 +1,109 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+
+import { getStoredString, setStoredString } from '@/core';
+
+import { vendorBackend } from './backend';
+
+/** The push SDK's events, in the order the app's handler record takes them. */
+export const PUSH_SDK_EVENTS = [
+  'receiveClientId',
+  'receiveDeviceToken',
+  'receivePayload',
+  'notificationClicked',
+  'notificationArrived',
+  'receiveVoipToken',
+  'receiveOnlineState',
+  'notificationResponseClicked',
+  'receiveCommandResult',
+  'setTagResult',
+  'bindAliasResult',
+  'unbindAliasResult',
+  'queryTagResult',
+  'willPresentNotification',
+  'openSettingsForNotification',
+  'grantAuthorization',
+  'receiveVoipPayload',
+  'transmitUserMessage',
+] as const;
+
+export type PushSdkEvent = (typeof PUSH_SDK_EVENTS)[number];
+
+/** The push SDK as the app calls it (plugin "GetuiPush"). */
+export interface PushSdkPlugin {
+  initPush(): Promise<void>;
+  onActivityCreate(): Promise<void>;
+  getClientId(): Promise<{ clientId: string }>;
+  getLaunchNotification(): Promise<{ notification: Record<string, unknown> | null }>;
+  getLaunchLocalNotification(): Promise<{ notification: Record<string, unknown> | null }>;
+  addListener(
+    event: PushSdkEvent,
+    listener: (payload: unknown) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const DEVICE_KEY = 'push_web_device_key';
+
+function newDeviceKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The browser's half: the device registers with the push server (the local backend). */
+export class PushSdkWeb extends WebPlugin {
+  private clientId = '';
+
+  async initPush(): Promise<void> {
+    let deviceKey = getStoredString(DEVICE_KEY) ?? '';
+    if (deviceKey === '') {
+      deviceKey = newDeviceKey();
+      await setStoredString(DEVICE_KEY, deviceKey);
+    }
+    const data = await vendorBackend().post('/api/v1/vendor/push/register', { deviceKey });
+    this.clientId = typeof data.clientId === 'string' ? data.clientId : '';
+    if (this.clientId !== '') {
+      this.notifyListeners('receiveClientId', this.clientId, true);
+      this.notifyListeners('receiveOnlineState', true, true);
+    }
+  }
+
+  async onActivityCreate(): Promise<void> {}
+
+  async getClientId(): Promise<{ clientId: string }> {
+    return { clientId: this.clientId };
+  }
+
+  async getLaunchNotification(): Promise<{ notification: null }> {
+    return { notification: null };
+  }
+
+  async getLaunchLocalNotification(): Promise<{ notification: null }> {
+    return { notification: null };
+  }
+}
+
+let plugin: PushSdkPlugin | null = null;
+
+export function pushSdk(): PushSdkPlugin {
+  plugin ??= registerPlugin<PushSdkPlugin>('GetuiPush', { web: () => new PushSdkWeb() });
+  return plugin;
+}
+
+/** The native channel that hands over an Android notification intent. */
+export const PUSH_LAUNCH_CHANNEL = 'com.tarnwick.forecast/push_launch';
+
+export interface PushLaunchChannel {
+  addListener(
+    method: 'onNotificationIntent',
+    listener: (argument: unknown) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+let launchChannel: PushLaunchChannel | null = null;
+
+export function pushLaunchChannel(): PushLaunchChannel {
+  // a browser has no notification intents: the web half never calls
+  launchChannel ??= registerPlugin<PushLaunchChannel>(PUSH_LAUNCH_CHANNEL, {
+    web: () => new (class extends WebPlugin {})(),
+  });
+  return launchChannel;
+}
