@@ -194,3 +194,23 @@ export {
 export type { PopupCandidate, PopupCoordinatorHost } from './popup/popupCoordinator';
 export { runPopupCoordinator, selectPopupWinner } from './popup/popupCoordinator';
 export { preloadPicture } from './popup/preloadPicture';
+// shared views
+export type { CoachMarkStep } from './views/CoachMarkGuide';
+export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
+export { playLightHaptic } from './views/haptics';
+export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';
+export { HourlyScoreBars } from './views/HourlyScoreBars';
+export type { ScoreBar } from './views/hourlyScoreBars';
+export { hourlyScoreBars, scoreBarColor } from './views/hourlyScoreBars';
+export { marqueeCycle } from './views/marquee';
+export type { MarqueeTextProps } from './views/MarqueeText';
+export { MarqueeText } from './views/MarqueeText';
+export { monthCalendarLayout } from './views/monthCalendar';
+export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
+export { MonthCalendarList } from './views/MonthCalendarList';
+export type { TextFieldValue } from './views/textFieldController';
+export {
+  clearTextField,
+  setControllerText,
+  TextFieldController,
+} from './views/textFieldController';

@@ -1,0 +1,12 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+import { logDebug } from '@/core';
+
+/** A light tap feedback; completes when the platform has answered (quietly where there is none). */
+export async function playLightHaptic(): Promise<void> {
+  try {
+    await Haptics.impact({ style: ImpactStyle.Light });
+  } catch (error) {
+    logDebug(`[Haptic] 不可用: ${String(error)}`);
+  }
+}
