@@ -34,8 +34,13 @@ describe('canonical query', () => {
     expect(canonicalQuery(params)).toBe(expected);
   });
 
-  it('percent-encodes a plus and a slash (not form encoding)', () => {
-    expect(percentEncode('a+b/c=d&e')).toBe('a%2Bb%2Fc%3Dd%26e');
+  it.each([
+    ['a+b/c=d&e', 'a%2Bb%2Fc%3Dd%26e'],
+    ["!'()*~", '%21%27%28%29*~'],
+    ['鱼 🐟', '%E9%B1%BC%20%F0%9F%90%9F'],
+    ['a\uD800b', 'a%EF%BF%BDb'],
+  ])('percent-encodes %o as %s', (text, expected) => {
+    expect(percentEncode(text)).toBe(expected);
   });
 
   it('sends lists as repeated names in the caller order', () => {

@@ -13,8 +13,23 @@ export type QueryParams = Record<string, unknown>;
 const utf8 = new TextEncoder();
 const UNRESERVED = /[A-Za-z0-9\-_.~*]/;
 
+const ALL_UNRESERVED = /^[A-Za-z0-9\-_.~*]*$/;
+
 /** Percent-encoding of the UTF-8 bytes; only letters, digits and -_.~* stay as they are. */
 export function percentEncode(text: string): string {
+  if (ALL_UNRESERVED.test(text)) return text;
+  try {
+    // encodeURIComponent also keeps !'() as they are: those four are encoded here
+    return encodeURIComponent(text).replace(
+      /[!'()]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+  } catch {
+    return percentEncodeBytes(text); // a lone surrogate: encode its replacement character
+  }
+}
+
+function percentEncodeBytes(text: string): string {
   let out = '';
   for (const ch of text) {
     if (UNRESERVED.test(ch)) {
