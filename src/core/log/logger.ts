@@ -52,7 +52,7 @@ const MIN_SECRET_LENGTH = 4;
 
 // name=value pairs whose value is always secret, whatever the caller wrote.
 const SECRET_PAIR =
-  /\b(token|accessToken|sign|signature|x-sign|x-signature|policy|Signature|OSSAccessKeyId|securityToken|x-oss-security-token|smsCode|verifyCode|password|secret|signKey|key)(\s*[=:]\s*)("?)([^\s,;&"}]+)/gi;
+  /\b(token|accessToken|sign|signature|x-sign|x-signature|policy|Signature|OSSAccessKeyId|securityToken|x-oss-security-token|smsCode|verifyCode|password|secret|signKey|key)("?\s*[=:]\s*)("?)([^\s,;&"}]+)/gi;
 // Mainland mobile numbers; shown to users masked, never logged.
 const PHONE = /(?<!\d)(1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
 
