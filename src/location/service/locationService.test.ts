@@ -14,8 +14,8 @@ import { type CityLocation, cityLocation, type LocationFix } from '../place/city
 import {
   collectionAddressPath,
   ipPlaceFromData,
-  LocationService,
   type LocationModelState,
+  LocationService,
 } from './locationService';
 
 function model(): LocationModelState & { notified: number } {

@@ -58,14 +58,18 @@ export interface LocationModelState {
   notifyListeners(): void;
 }
 
-type ApiGet = typeof apiGet;
-type ApiPost = typeof apiPost;
-
 export interface LocationServiceDeps {
   fetchGpsPosition(showErrors: boolean): Promise<LocationFix>;
-  apiGet: ApiGet;
-  apiPost: ApiPost;
+  apiGet: typeof apiGet;
+  apiPost: typeof apiPost;
   serverNowMs(): number;
+}
+
+/** The app's own client and clock; the fix comes from the platform's geolocation. */
+export function defaultLocationDeps(
+  fetchGpsPosition: (showErrors: boolean) => Promise<LocationFix>,
+): LocationServiceDeps {
+  return { fetchGpsPosition, apiGet, apiPost, serverNowMs };
 }
 
 /** A reply body counts as data only with code 100 and an object under `data`. */
