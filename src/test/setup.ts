@@ -1,2 +1,2 @@
 // Tests run in the users' zone unless a test says otherwise.
-process.env.TZ ??= 'Asia/Shanghai';
+if (!process.env.TZ) process.env.TZ = 'Asia/Shanghai';
