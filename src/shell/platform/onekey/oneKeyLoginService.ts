@@ -1,4 +1,4 @@
-import { oneKeySdk,type OneKeySdkPlugin } from '../../vendor/oneKeySdk';
+import { oneKeySdk, type OneKeySdkPlugin } from '../../vendor/oneKeySdk';
 import { BroadcastStream } from '../stream';
 import type { OneKeyLoginResult, OneKeyResultMap, PlatformOneKeyLoginService } from '../types';
 
