@@ -4,8 +4,8 @@ import { deleteWebFile, putWebFile, temporaryWebFileCount } from '../files';
 import type { ImagePixelSize } from '../types';
 import type { ImageCodec } from './codec';
 import { exifToCarryOver, metadataFromExif, parseExifAltitude } from './exif';
-import { fitLongestSide, isBetterCandidate, uploadFileName } from './imageRules';
 import { MobileImagePreprocessService } from './imagePreprocessor';
+import { fitLongestSide, isBetterCandidate, uploadFileName } from './imageRules';
 
 const KB = 1024;
 
