@@ -164,7 +164,8 @@ export function ensureNonceTable(db: ServerDatabase): void {
   db.exec(`CREATE TABLE IF NOT EXISTS sign_nonces (
     nonce TEXT PRIMARY KEY,
     seen_at INTEGER NOT NULL
-  )`);
+  );
+  CREATE INDEX IF NOT EXISTS sign_nonces_by_time ON sign_nonces(seen_at)`);
 }
 
 function sameHex(a: string, b: string): boolean {
