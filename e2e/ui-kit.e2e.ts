@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, URL } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer } from '../server/app';
+import { darkPalette, lightPalette } from '../src/ui/theme/tokens';
+import { launchBrowser, phoneContext } from './harness';
+
+// The kit's own page, built apart from the app bundle and served by a fresh local backend.
+let outDir = '';
+let dataDir = '';
+let server: FastifyInstance;
+let baseUrl = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ui-kit-page-'));
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ui-kit-data-'));
+  await build({
+    root: fileURLToPath(new URL('./ui-kit', import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    css: { modules: { localsConvention: 'camelCaseOnly' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await buildServer({ dataDir, staticDir: outDir });
+  baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openKit(query = '', viewport?: { width: number; height: number }): Promise<Page> {
+  const context = await phoneContext(browser, viewport ? { viewport } : {});
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/${query}`);
+  return page;
+}
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('UI kit in the browser', () => {
+  it('resolves the generated theme variables for light and dark subtrees', async () => {
+    const page = await openKit();
+    const colour = (id: string) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('light-probe')).toBe(rgb(lightPalette.neutral.shade900));
+    expect(await colour('dark-probe')).toBe(rgb(darkPalette.neutral.shade900));
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-app-column]')!).backgroundColor,
+    );
+    expect(bg).toBe(rgb(lightPalette.pageBackground));
+    await page.context().close();
+  });
+
+  it.each([
+    [{ width: 375, height: 812 }, 100, 375, 0],
+    [{ width: 1000, height: 800 }, 128, 480, 260],
+  ])(
+    'at %o design units follow the phone column',
+    async (viewport, boxWidth, columnWidth, columnLeft) => {
+      const page = await openKit('', viewport);
+      const box = await page.getByTestId('du-box').boundingBox();
+      const column = await page.locator('[data-app-column]').boundingBox();
+      expect(box?.width).toBeCloseTo(boxWidth, 1);
+      expect(column?.width).toBeCloseTo(columnWidth, 1);
+      expect(column?.x).toBeCloseTo(columnLeft, 1);
+      await page.context().close();
+    },
+  );
+
+  it('shows the red toast, picks from the action sheet and closes a dialog with its value', async () => {
+    const page = await openKit();
+    await page.getByRole('button', { name: '错误提示' }).click();
+    const toast = page.locator('[data-toast]');
+    await expect.poll(() => toast.textContent()).toBe('上传失败');
+    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(255, 82, 82, 0.9)', // #FF5252 at alpha 230
+    );
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0);
+
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet:1');
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet:null');
+
+    await page.getByRole('button', { name: '打开对话框' }).click();
+    await page.getByRole('button', { name: '关闭对话框' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('dialog:ok');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('popped');
+    await page.context().close();
+  });
+
+  it('walks the step guide and skips a step whose control is gone', async () => {
+    const page = await openKit();
+    await page.getByLabel('隐藏第二步').check();
+    await page.getByRole('button', { name: '开始引导' }).click();
+    const guide = page.locator('[data-coach-guide]');
+    await expect.poll(() => guide.getByText('1 / 3').count()).toBe(1);
+    // the page below takes no taps while the guide shows
+    await page.mouse.click(5, 400);
+    await guide.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => guide.getByText('3 / 3').count()).toBe(1);
+    await guide.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('guide-done');
+    expect(await guide.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('runs the marquee, draws the score bars and opens the calendar at the focus month', async () => {
+    const page = await openKit();
+    const shift = () =>
+      page
+        .locator('[data-marquee] > div')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const first = await shift();
+    await page.waitForTimeout(500);
+    expect(first - (await shift())).toBeGreaterThan(10);
+
+    const fills = await page
+      .locator('[data-hourly-bars] rect')
+      .evaluateAll((rects) => rects.map((r) => r.getAttribute('fill')));
+    expect(fills.slice(0, 3)).toEqual(['#3CC76E', '#E04B5A', '#E8C84A']);
+
+    const calendar = page.getByTestId('calendar');
+    const top = await calendar.locator('[data-month="2026-6"]').boundingBox();
+    const frame = await calendar.boundingBox();
+    expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0))).toBeLessThan(12);
+    expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    await page.getByRole('button', { name: '回到本月' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('keeps the no-network page until a connection appears', async () => {
+    const page = await openKit('?page=no-network');
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('暂无网络连接');
+    // the plugin's web half loads lazily: let it arrive before the network goes
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '重新检测' }).click();
+    await expect
+      .poll(() => page.locator('[data-toast]').textContent())
+      .toBe('暂未检测到网络，请检查后重试');
+    expect(await page.getByRole('button', { name: '重新检测' }).isEnabled()).toBe(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.getByTestId('main').textContent()).toBe('已联网');
+    await page.context().close();
+  });
+});
