@@ -203,8 +203,11 @@ export async function startApp(): Promise<void> {
 
   // 13. the router and the root view
   mountShellPages();
+  const history = browserHistory('root');
+  // a reload or an opened address starts there (held until consent like any link)
   const navigator = buildAppRouter(initialRoute, undefined, {
-    history: browserHistory('root'),
+    history,
+    launchLocation: history.initialLocation(),
   });
   setLoginNavigator({
     currentPath: () => navigator.currentPath,
