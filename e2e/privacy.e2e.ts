@@ -1,0 +1,92 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  type Backend,
+  collectConsole,
+  launchBrowser,
+  phoneContext,
+  seedPreferences,
+} from './harness';
+import { startTestModeApp } from './shellApp';
+
+let browser: Browser;
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestModeApp();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+const stored = (key: string) => `CapacitorStorage.${key}`;
+
+describe('privacy gate', () => {
+  it('agreeing stores the consent, warms up once and lands on the main screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const log = collectConsole(page);
+    await page.goto(backend.url);
+    await page.locator('button', { hasText: '同意并继续' }).click();
+    await page.waitForSelector('[data-testid="main-tab-bar"]');
+    const consent = await page.evaluate(
+      (keys) => keys.map((k) => localStorage.getItem(k)),
+      [stored('privacyAgreed'), stored('privacyAgreedVersion')],
+    );
+    expect(consent).toEqual(['b:1', 'i:20260618']);
+    await expect
+      .poll(() => log.filter((l) => l.includes('[Boot] 首帧后启动服务预热完成')).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    // a restart now passes the gate
+    await page.reload();
+    await page.waitForSelector('[data-route="/main"]');
+    await context.close();
+  });
+
+  it('declining shows the block page; agreeing there goes on', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.locator('button', { hasText: '不同意' }).click();
+    await page.getByText('功能暂不可用').waitFor();
+    await page.locator('button', { hasText: '同意并继续使用' }).click();
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await context.close();
+  });
+
+  it('an older consent sees the update page; declining keeps the old consent', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20250101' });
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.getByText('隐私政策更新提示').waitFor();
+    await page.locator('button', { hasText: '不同意' }).click();
+    await page.getByText('功能暂不可用').waitFor();
+    expect(
+      await page.evaluate((k) => localStorage.getItem(k), stored('privacyAgreedVersion')),
+    ).toBe('i:20250101');
+    await context.close();
+  });
+
+  it('a link opened before consent is held and routed after agreeing', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const api: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r.url());
+    });
+    await page.goto(`${backend.url}/fish-point/detail?id=3`);
+    await page.waitForSelector('[data-testid="privacy-page"]');
+    expect(api).toEqual([]);
+    await page.locator('button', { hasText: '同意并继续' }).click();
+    await page.waitForSelector('[data-route="/fish-point/detail"]');
+    expect(await page.locator('[data-route="/main"]').count()).toBe(1);
+    await context.close();
+  });
+});
