@@ -1,4 +1,38 @@
 // The door of the location area. Other subsystems import only from here.
+export type {
+  LocationPermissionError,
+  LocationPermissionResult,
+} from './permission/locationPermission';
+export {
+  checkLocationPermission,
+  ensureLocationPermission,
+  isLocationServiceOn,
+  toLocationPermission,
+} from './permission/locationPermission';
+export type {
+  PermissionError,
+  PermissionInfo,
+  PermissionPurpose,
+  PermissionRequestResult,
+} from './permission/permissionManager';
+export {
+  PERMISSION_PURPOSES,
+  PermissionManager,
+  permissionManager,
+  systemPermissionRows,
+} from './permission/permissionManager';
+export type {
+  LocationAccess,
+  PermissionKind,
+  PermissionPlatform,
+  PermissionState,
+  PlatformPosition,
+  ServiceState,
+} from './permission/platform';
+export { LocationServiceDisabledError, setPermissionPlatform } from './permission/platform';
+export type { AppNativeInterruptionReason, ResumeSuppressor } from './permission/resume';
+export { runWithResumeSuppressed, setResumeSuppressor } from './permission/resume';
+export { hidePermissionTipBanner, showPermissionTipBanner } from './permission/tipBanner';
 export type { CityLocation, LocationFix } from './place/cityLocation';
 export {
   asCurrentLocation,
@@ -23,3 +57,13 @@ export {
   roundToDecimals,
   wgs84ToGcj02,
 } from './place/coordinates';
+export { acquireGpsFix, fetchGpsPosition, locationFixFromPosition } from './service/gpsFix';
+export type { LocationModelState, LocationServiceDeps } from './service/locationService';
+export {
+  collectionAddressPath,
+  defaultLocationDeps,
+  firstStoredLocation,
+  hasStoredToken,
+  LocationService,
+  parseSavedPlace,
+} from './service/locationService';
