@@ -154,6 +154,15 @@ describe('signed requests against the local backend', () => {
     expect(keyRequests).toBe(2);
   });
 
+  it('signs the form fields again when it retries a form POST', async () => {
+    serverClockShift = 10 * 60 * 1000;
+    const body = await apiPost('/api/v1/probe/echo', {
+      data: { action: '冷启动_App', title: '全局' },
+    });
+    expect(body.code).toBe(100);
+    expect((body.data as { body: unknown }).body).toEqual({ action: '冷启动_App', title: '全局' });
+  });
+
   it('drops a rejected cached key and fetches a fresh one', async () => {
     await setProtectedJson(SIGN_KEY_CACHE_KEY, { [`__UNI__5D81F6C|v1|${CID}`]: 'stale-key' });
     const body = await apiGet('/api/v1/probe/echo');

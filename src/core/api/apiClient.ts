@@ -180,6 +180,7 @@ async function signRequest(
     contentTypeOf(config),
     stringifyJson,
   );
+  config.extra = { ...config.extra, unsignedData: config.data };
   config.data = parts.body;
   const timestamp = String(serverNowMs());
   const nonce = makeNonce(deviceNowMs());
@@ -257,8 +258,11 @@ async function resignAndRetry(config: AxiosRequestConfig, body: unknown): Promis
   headers.delete('X-sign');
   headers.delete('X-nonce');
   headers.delete('X-timestamp');
-  const extra: ApiRequestExtra = { ...config.extra, v2SignRetryCount: retries + 1 };
-  return client().request({ ...config, headers, extra });
+  const { unsignedData, ...rest } = config.extra ?? {};
+  const extra: ApiRequestExtra = { ...rest, v2SignRetryCount: retries + 1 };
+  // sign the caller's body again, not the text the first attempt encoded
+  const data = unsignedData === undefined ? config.data : unsignedData;
+  return client().request({ ...config, data, headers, extra });
 }
 
 async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {

@@ -9,6 +9,8 @@ export interface ApiRequestExtra {
   disableV2Sign?: boolean;
   /** Set by the signed retry. */
   v2SignRetryCount?: number;
+  /** The body as the caller gave it: signing replaces `data` with its encoded text. */
+  unsignedData?: unknown;
 }
 
 declare module 'axios' {
