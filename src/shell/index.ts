@@ -128,3 +128,43 @@ export type {
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
 export { tryParseUri } from './routes/location';
+// start-up, models, root view, privacy gate, main screen, resume, deep links
+export { trackWidgetLaunch } from './deeplinks/appShellObserver';
+export { isMainTabIndex, isSpotTabMapLoginGate } from './main_screen/tabLogic';
+export type { AppModels } from './models/appModels';
+export type { SessionHooks } from './models/authSession';
+export { AuthSessionModel } from './models/authSession';
+export type { CircleNavTab } from './models/circleHome';
+export { CircleHomeModel } from './models/circleHome';
+export type { CityLocation } from './models/cityLocation';
+export { readCityLocation } from './models/cityLocation';
+export { useAppModel, useAppModels } from './models/context';
+export { FishingSelection } from './models/fishingSelection';
+export { LocationStateModel } from './models/locationState';
+export {
+  FishCompareModel,
+  FontScaleModel,
+  IndexTableConfigModel,
+  MainTabModel,
+  TyphoonProvider,
+  UnreadMessageModel,
+} from './models/simpleModels';
+export { WeatherHomeModel } from './models/weatherHome';
+export {
+  CURRENT_PRIVACY_VERSION,
+  isPrivacyAgreed,
+  isPrivacyAgreedForCurrentVersion,
+  recordPrivacyConsent,
+  setPrivacyAgreed,
+} from './privacy/consent';
+export type {
+  AppNativeInterruptionReason,
+  AppLifecycleState as ShellLifecycleState,
+} from './resume/resumeCoordinator';
+export { ResumeCoordinator, ResumeSuppressionToken } from './resume/resumeCoordinator';
+export { acquireAdInputBlock, adInputBlockCount } from './root/adInputBlock';
+export { FIRST_ROUTE_FRAME_MARK } from './root/AppRoot';
+export type { PermissionExplanation, PermissionKind } from './startup/permissionExplanations';
+export { permissionExplanation } from './startup/permissionExplanations';
+export { scheduleFirstFrameWarmUp, shellRuntime } from './startup/runtime';
+export { spotTabModeRevision } from './warmup/remoteConfig';
