@@ -1,8 +1,4 @@
-import { svgPathProperties } from 'svg-path-properties';
-
 import type { PaintContext, Point } from './paintContext';
-
-type PartProperties = ReturnType<InstanceType<typeof svgPathProperties>['getParts']>[number];
 
 type Command =
   | { readonly op: 'M' | 'L'; readonly x: number; readonly y: number }
@@ -29,7 +25,7 @@ const KAPPA = 0.5522847498;
 
 /**
  * A path that can be both drawn and measured. Canvas 2D cannot measure a path, so every
- * length, dash and point-along-path goes through `measurePath` (svg-path-properties).
+ * length, dash and point-along-path goes through `measurePath`.
  */
 export class PathBuilder {
   private readonly commands: Command[] = [];
@@ -138,47 +134,88 @@ export class PathBuilder {
     ctx.clip(rule);
   }
 
-  /** The path split at each move, each contour as SVG path text. */
+  /**
+   * The path split at each move, each contour flattened to a polyline (curves cut into pieces
+   * of about a pixel), as SVG path text for measuring.
+   */
   contourTexts(): string[] {
-    const out: string[] = [];
-    let current = '';
-    let start: { x: number; y: number } | null = null;
-    let last: { x: number; y: number } | null = null;
+    return this.flattenedContours().map((points) =>
+      points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(''),
+    );
+  }
+
+  flattenedContours(): Point[][] {
+    const out: Point[][] = [];
+    let current: Point[] = [];
+    let start: Point | null = null;
+    let last: Point = { x: 0, y: 0 };
     const flush = () => {
-      if (current !== '') out.push(current);
-      current = '';
+      if (current.length > 0) out.push(current);
+      current = [];
+    };
+    const begin = () => {
+      // A contour that starts without a move begins at the last point.
+      if (current.length === 0) {
+        current.push(last);
+        start = last;
+      }
     };
     for (const c of this.commands) {
-      if (c.op === 'M') {
-        flush();
-        current = `M${c.x} ${c.y}`;
-        start = { x: c.x, y: c.y };
-        last = start;
-        continue;
-      }
-      if (current === '') {
-        // A contour that starts without a move begins at the last point, or the origin.
-        const from: { x: number; y: number } = last ?? { x: 0, y: 0 };
-        current = `M${from.x} ${from.y}`;
-        start = from;
-      }
       switch (c.op) {
-        case 'L':
-          current += `L${c.x} ${c.y}`;
-          last = { x: c.x, y: c.y };
-          break;
-        case 'Q':
-          current += `Q${c.cx} ${c.cy} ${c.x} ${c.y}`;
-          last = { x: c.x, y: c.y };
-          break;
-        case 'C':
-          current += `C${c.c1x} ${c.c1y} ${c.c2x} ${c.c2y} ${c.x} ${c.y}`;
-          last = { x: c.x, y: c.y };
-          break;
-        case 'Z':
-          if (start) current += `L${start.x} ${start.y}`;
+        case 'M':
           flush();
-          last = start;
+          last = { x: c.x, y: c.y };
+          start = last;
+          current.push(last);
+          break;
+        case 'L':
+          begin();
+          last = { x: c.x, y: c.y };
+          current.push(last);
+          break;
+        case 'Q': {
+          begin();
+          const p0 = last;
+          const steps = curveSteps(p0, { x: c.cx, y: c.cy }, { x: c.x, y: c.y });
+          for (let j = 1; j <= steps; j += 1) {
+            const t = j / steps;
+            const u = 1 - t;
+            current.push({
+              x: u * u * p0.x + 2 * u * t * c.cx + t * t * c.x,
+              y: u * u * p0.y + 2 * u * t * c.cy + t * t * c.y,
+            });
+          }
+          last = { x: c.x, y: c.y };
+          break;
+        }
+        case 'C': {
+          begin();
+          const p0 = last;
+          const steps = curveSteps(
+            p0,
+            { x: c.c1x, y: c.c1y },
+            { x: c.c2x, y: c.c2y },
+            { x: c.x, y: c.y },
+          );
+          for (let j = 1; j <= steps; j += 1) {
+            const t = j / steps;
+            const u = 1 - t;
+            const a = u * u * u;
+            const b = 3 * u * u * t;
+            const d = 3 * u * t * t;
+            const e = t * t * t;
+            current.push({
+              x: a * p0.x + b * c.c1x + d * c.c2x + e * c.x,
+              y: a * p0.y + b * c.c1y + d * c.c2y + e * c.y,
+            });
+          }
+          last = { x: c.x, y: c.y };
+          break;
+        }
+        case 'Z':
+          if (start && current.length > 0) current.push(start);
+          flush();
+          if (start) last = start;
           break;
       }
     }
@@ -187,39 +224,56 @@ export class PathBuilder {
   }
 }
 
-/** One contour measured once; `pointAt` finds its part by binary search. */
+// Pieces of about 1.5 px along the control polygon, at most 24 per curve.
+function curveSteps(...points: Point[]): number {
+  let hull = 0;
+  for (let i = 1; i < points.length; i += 1) {
+    const a = points[i - 1] as Point;
+    const b = points[i] as Point;
+    hull += Math.hypot(b.x - a.x, b.y - a.y);
+  }
+  return Math.min(24, Math.max(1, Math.ceil(hull / 1.5)));
+}
+
+/**
+ * One contour measured once, as the polyline its curves flatten to; `pointAt` finds the piece by
+ * binary search. (svg-path-properties measured the same curves exactly but took tens of
+ * milliseconds for a 15-day chart line, far beyond a frame.)
+ */
 export class MeasuredContour {
   readonly length: number;
-  private readonly parts: PartProperties[];
-  private readonly ends: number[];
+  private readonly ends: Float64Array;
 
-  constructor(svg: string) {
-    const props = new svgPathProperties(svg);
-    this.parts = props.getParts().filter((p) => p.length > 0);
-    this.ends = [];
+  constructor(private readonly points: readonly Point[]) {
+    this.ends = new Float64Array(points.length);
     let total = 0;
-    for (const p of this.parts) {
-      total += p.length;
-      this.ends.push(total);
+    for (let i = 1; i < points.length; i += 1) {
+      const a = points[i - 1] as Point;
+      const b = points[i] as Point;
+      total += Math.hypot(b.x - a.x, b.y - a.y);
+      this.ends[i] = total;
     }
     this.length = total;
   }
 
   pointAt(distance: number): Point | null {
-    if (this.parts.length === 0 || !Number.isFinite(distance)) return null;
+    const n = this.points.length;
+    if (n === 0 || !Number.isFinite(distance)) return null;
+    if (n === 1 || this.length === 0) return this.points[0] ?? null;
     const d = Math.min(Math.max(distance, 0), this.length);
-    let lo = 0;
-    let hi = this.ends.length - 1;
+    let lo = 1;
+    let hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       if ((this.ends[mid] ?? 0) < d) lo = mid + 1;
       else hi = mid;
     }
-    const part = this.parts[lo];
-    if (!part) return null;
-    const startOfPart = lo === 0 ? 0 : (this.ends[lo - 1] ?? 0);
-    const p = part.getPointAtLength(Math.min(part.length, Math.max(0, d - startOfPart)));
-    return Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: p.x, y: p.y } : null;
+    const a = this.points[lo - 1] as Point;
+    const b = this.points[lo] as Point;
+    const from = this.ends[lo - 1] ?? 0;
+    const piece = (this.ends[lo] ?? 0) - from;
+    const t = piece > 0 ? (d - from) / piece : 0;
+    return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
   }
 
   /** Points from distance `from` to `to`, about `step` apart, both ends included. */
@@ -242,7 +296,7 @@ const measureCache = new WeakMap<PathBuilder, MeasuredContour[]>();
 export function measurePath(path: PathBuilder): MeasuredContour[] {
   const cached = measureCache.get(path);
   if (cached) return cached;
-  const contours = path.contourTexts().map((svg) => new MeasuredContour(svg));
+  const contours = path.flattenedContours().map((points) => new MeasuredContour(points));
   measureCache.set(path, contours);
   return contours;
 }

@@ -1,0 +1,31 @@
+// Paints the common chart (15 days of hourly points, two series) in headless Chromium and
+// compares it with filling the same canvas with one rectangle.
+import { launchBrowser } from '../e2e/harness';
+import { startPaintersPage } from '../e2e/paintersServer';
+
+const ROUNDS = 60;
+
+async function main(): Promise<void> {
+  const { url, server } = await startPaintersPage();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__benchChart === 'function');
+    const r = await page.evaluate((rounds) => window.__benchChart?.(rounds), ROUNDS);
+    if (!r) throw new Error('benchmark hook missing');
+    const ratio = r.chartMs / Math.max(r.rectMs, 1e-3);
+    const detail = `chart ${r.chartMs.toFixed(3)} ms vs fillRect ${r.rectMs.toFixed(3)} ms per paint, ${r.points} points, ${ROUNDS} rounds`;
+    console.log(
+      `BENCH ${JSON.stringify({ name: 'common chart paint vs one fillRect', ratio: Number(ratio.toFixed(2)), target: 20, detail })}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

@@ -1,0 +1,176 @@
+// A page that shows the chart, the comparison chart and a gauge for the browser tests.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import {
+  CanvasView,
+  chartXForIndex,
+  chartYForValue,
+  CommonChartPainter,
+  CommonChartView,
+  CompareChartPainter,
+  computeChartPlotRect,
+  currentDesignScale,
+  ScoreGaugePainter,
+  sharedTextMeasurer,
+} from '@/ui';
+import { chartSideRange } from '@/ui/chart/layout';
+
+import { CHART_HEIGHT, COMPARE, SELECTED, twoSeriesChart } from './paintersFixtures';
+
+const data = twoSeriesChart();
+
+function Page() {
+  const [selected, setSelected] = useState(SELECTED);
+  const scale = currentDesignScale();
+  return (
+    <div>
+      <div className="box" id="chart" data-selected={selected}>
+        <CommonChartView
+          data={data}
+          selectedIndex={selected}
+          onSelect={setSelected}
+          height={CHART_HEIGHT}
+          axisTextColour="#D0D5DD99"
+          gridColour="#D0D5DD14"
+          axisLineColour="#D0D5DD2E"
+        />
+      </div>
+      <div className="box" id="compare">
+        <CanvasView
+          height={160}
+          painter={
+            new CompareChartPainter({
+              ...COMPARE,
+              scale: scale.width,
+              fontScale: scale.font,
+              textScale: 1,
+            })
+          }
+        />
+      </div>
+      <div className="box" id="gauge" style={{ width: 130 }}>
+        <CanvasView height={95} width={130} painter={new ScoreGaugePainter(50)} />
+      </div>
+    </div>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Page />);
+
+// Where the test should find ink: computed with the same layout the painters use.
+function probes() {
+  const scale = currentDesignScale();
+  const chartBox = document.querySelector('#chart canvas')?.getBoundingClientRect();
+  const W = chartBox?.width ?? 0;
+  const metrics = {
+    scale: scale.width,
+    fontScale: scale.font,
+    textScale: 1,
+    measure: sharedTextMeasurer(),
+  };
+  const plot = computeChartPlotRect({ width: W, height: CHART_HEIGHT }, data, new Set(), metrics);
+  const left = chartSideRange(data, new Set(), 'left');
+  const right = chartSideRange(data, new Set(), 'right');
+  const at = (seriesIndex: number, i: number, range: { low: number; high: number }) => {
+    const v = data.series[seriesIndex]?.values[i] ?? 0;
+    return {
+      x: chartXForIndex(data, i, plot),
+      y: chartYForValue(plot, range.low, range.high, v ?? 0),
+    };
+  };
+  return {
+    plot,
+    tide: at(0, 12, left),
+    speed: at(1, 18, right),
+    selectionX: (i: number) => chartXForIndex(data, i, plot),
+    legendY: CHART_HEIGHT - 16 * scale.width + 8 * scale.width,
+  };
+}
+
+declare global {
+  interface Window {
+    __probes?: ReturnType<typeof probes>;
+  }
+}
+
+// Published once the page has rendered and the fonts are in, so the canvases have their size.
+function publishProbes() {
+  const canvas = document.querySelector('#chart canvas');
+  if (!canvas || canvas.getBoundingClientRect().width === 0) {
+    requestAnimationFrame(publishProbes);
+    return;
+  }
+  requestAnimationFrame(() => {
+    window.__probes = probes();
+  });
+}
+void document.fonts.ready.then(publishProbes);
+
+// Benchmark hook: paint the common chart with 15 days of hourly points, against one fillRect.
+function benchChart(
+  rounds: number,
+  hiddenNames: string[] = [],
+): { chartMs: number; rectMs: number; points: number } {
+  const scale = currentDesignScale();
+  const size = { width: 343, height: CHART_HEIGHT };
+  const ratio = 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width * ratio;
+  canvas.height = size.height * ratio;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return { chartMs: NaN, rectMs: NaN, points: 0 };
+  const big = twoSeriesChart(15 * 24);
+  const metrics = {
+    scale: scale.width,
+    fontScale: scale.font,
+    textScale: 1,
+    measure: sharedTextMeasurer(),
+  };
+  const plot = computeChartPlotRect(size, big, new Set(), metrics);
+  const painter = (i: number) =>
+    new CommonChartPainter({
+      data: big,
+      selectedIndex: (i * 37) % big.times.length,
+      hidden: new Set(hiddenNames),
+      scale: scale.width,
+      fontScale: scale.font,
+      textScale: 1,
+      axisTextColour: '#D0D5DD99',
+      gridColour: '#D0D5DD14',
+      axisLineColour: '#D0D5DD2E',
+      selectionLineColour: '#FFFFFF66',
+      selectionX: null,
+      topInset: 8 * scale.width,
+      timeBand: 18 * scale.width,
+      legendHeight: 22 * scale.width,
+      plotLeft: plot.left,
+      rightInset: size.width - plot.right,
+    });
+  // getImageData forces the canvas to rasterise, so both sides include drawing, not just recording.
+  const run = (draw: (i: number) => void) => {
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i += 1) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, size.width, size.height);
+      draw(i);
+      ctx.getImageData(0, 0, 1, 1);
+    }
+    return (performance.now() - t0) / rounds;
+  };
+  run((i) => painter(i).paint(ctx, size)); // warm-up
+  const chartMs = run((i) => painter(i).paint(ctx, size));
+  const rectMs = run(() => {
+    ctx.fillStyle = '#0E1F30';
+    ctx.fillRect(0, 0, size.width, size.height);
+  });
+  return { chartMs, rectMs, points: big.times.length };
+}
+
+declare global {
+  interface Window {
+    __benchChart?: typeof benchChart;
+  }
+}
+window.__benchChart = benchChart;
