@@ -1,0 +1,112 @@
+// The app's time from navigation to its first route frame (4× CPU throttling) against a blank
+// page built by the same tool, and the gzip size of the JavaScript that first route loads.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/app';
+
+const RUNS = 7;
+const JS_BUDGET = 120 * 1024;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'first-frame-'));
+
+async function buildApp(): Promise<string> {
+  const outDir = path.join(tmp, 'app');
+  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir } });
+  return outDir;
+}
+
+async function buildBlank(): Promise<string> {
+  const root = path.join(tmp, 'blank-src');
+  fs.mkdirSync(root, { recursive: true });
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(root, 'main.js'),
+    "document.getElementById('root').textContent = 'blank';\nrequestAnimationFrame(() => requestAnimationFrame(() => performance.mark('app-first-route-frame')));\n",
+  );
+  const outDir = path.join(tmp, 'blank');
+  await build({ root, configFile: false, logLevel: 'error', build: { outDir } });
+  return outDir;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function main() {
+  const exe = findChromium();
+  if (!exe) throw new Error('Chromium not found');
+  const [appDir, blankDir] = [await buildApp(), await buildBlank()];
+  const servers = await Promise.all(
+    [appDir, blankDir].map(async (staticDir, i) => {
+      const app = await buildServer({ dataDir: path.join(tmp, `data${i}`), staticDir });
+      return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) };
+    }),
+  );
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: chromiumArgs(),
+    headless: true,
+  });
+
+  async function measure(url: string) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let gz = 0;
+    let marked = false;
+    page.on('response', (r) => {
+      if (marked || !r.url().endsWith('.js')) return;
+      void r
+        .body()
+        .then((b) => (gz += zlib.gzipSync(b).length))
+        .catch(() => {});
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('app-first-route-frame').length > 0,
+    );
+    marked = true;
+    const t = await page.evaluate(
+      () => performance.getEntriesByName('app-first-route-frame')[0]?.startTime ?? NaN,
+    );
+    await page.waitForTimeout(100);
+    await context.close();
+    return { t, gz };
+  }
+
+  const app: number[] = [];
+  const blank: number[] = [];
+  let gz = 0;
+  await measure(servers[0]!.url);
+  await measure(servers[1]!.url);
+  for (let i = 0; i < RUNS; i++) {
+    const a = await measure(servers[0]!.url);
+    app.push(a.t);
+    gz = a.gz;
+    blank.push((await measure(servers[1]!.url)).t);
+  }
+  await browser.close();
+  await Promise.all(servers.map((s) => s.app.close()));
+  fs.rmSync(tmp, { recursive: true, force: true });
+
+  const ratio = median(app) / median(blank);
+  console.log(
+    `BENCH ${JSON.stringify({ name: 'first route frame vs blank Vite page (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.5, detail: `app ${median(app).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms, medians of ${RUNS}` })}`,
+  );
+  console.log(
+    `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
+  );
+}
+
+await main();
