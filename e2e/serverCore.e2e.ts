@@ -80,10 +80,12 @@ describe('the app against the local backend', () => {
     await expect
       .poll(async () => (await appLog(app)).map((e) => e.action), { timeout: 20_000 })
       .toContain('冷启动_App');
-    const appLogCodes = answers.filter((a) => a.path === '/api/v1/users/appLog').map((a) => a.code);
-    // the first report is refused as stale, then resent with the server's clock
-    expect(appLogCodes[0]).toBe(303);
-    expect(appLogCodes).toContain(100);
+    const appLogCodes = () =>
+      answers.filter((a) => a.path === '/api/v1/users/appLog').map((a) => a.code);
+    // the first report is refused as stale, then resent with the server's clock; the stored
+    // entry can be seen before the page has read the retry's answer
+    await expect.poll(appLogCodes, { timeout: 5_000 }).toContain(100);
+    expect(appLogCodes()[0]).toBe(303);
     await context.close();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
