@@ -25,7 +25,8 @@ describe('path measuring', () => {
     expect(line?.length).toBe(10);
     expect(curve?.length).toBeGreaterThan(19);
     expect(curve?.pointAt((curve.length ?? 0) / 2)?.x).toBeCloseTo(5, 1);
-    expect([...samplePathPoints(path, 1)]).toHaveLength(26);
+    // 13 points on the line (12 pieces), 15 on the curve (ceil(19.98 ÷ 1.5) = 14 pieces)
+    expect([...samplePathPoints(path, 1)]).toHaveLength(28);
   });
 
   it('dashes a contour with a shorter last dash and stops at a zero entry', () => {
