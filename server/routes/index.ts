@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerObjectStore } from '../objectStore';
 import { registerCore } from './core';
 import { registerHealth } from './health';
+import { registerLocation } from './location';
 import { registerPlatform } from './platform';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
@@ -13,4 +14,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerCore,
   registerObjectStore,
   registerPlatform,
+  registerLocation,
 ];

@@ -1,0 +1,141 @@
+// The table of Chinese districts (province, city, district, GB/T 2260 code, centre point) that
+// the local backend answers reverse geocoding, IP location and place search from.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface DistrictRow {
+  province: string;
+  city: string;
+  district: string;
+  adcode: string;
+  lat: number;
+  lon: number;
+}
+
+let rows: DistrictRow[] | null = null;
+
+export function districts(): DistrictRow[] {
+  if (rows) return rows;
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'china-places.json');
+  const table = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    rows: [string, string, string, string, number, number][];
+  };
+  rows = table.rows.map(([province, city, district, adcode, lat, lon]) => ({
+    province,
+    city,
+    district,
+    adcode,
+    lat,
+    lon,
+  }));
+  return rows;
+}
+
+export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
+    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
+  return 2 * 6378137 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, a))));
+}
+
+/** Districts farther than this from every centre are not in the table's reach. */
+export const MAX_NEAREST_METERS = 120_000;
+
+export function nearestDistrict(lat: number, lon: number): DistrictRow | null {
+  let best: DistrictRow | null = null;
+  let bestD = Infinity;
+  for (const row of districts()) {
+    const d = haversineMeters(lat, lon, row.lat, row.lon);
+    if (d < bestD) {
+      bestD = d;
+      best = row;
+    }
+  }
+  return bestD <= MAX_NEAREST_METERS ? best : null;
+}
+
+export function districtByCode(adcode: string): DistrictRow | null {
+  return districts().find((r) => r.adcode === adcode) ?? null;
+}
+
+// Provinces on the coast; places elsewhere are inland.
+const COASTAL = new Set([
+  '辽宁省',
+  '河北省',
+  '天津市',
+  '山东省',
+  '江苏省',
+  '上海市',
+  '浙江省',
+  '福建省',
+  '广东省',
+  '广西壮族自治区',
+  '海南省',
+]);
+
+export function isInland(row: DistrictRow): boolean {
+  return !COASTAL.has(row.province);
+}
+
+export function formattedAddressOf(row: DistrictRow): string {
+  return row.province === row.city
+    ? `${row.city}${row.district}`
+    : `${row.province}${row.city}${row.district}`;
+}
+
+export interface PlaceHit {
+  title: string;
+  address: string;
+  city: string;
+  lat: number;
+  lon: number;
+}
+
+/** Districts, cities and provinces whose name holds the keyword, nearest first. */
+export function searchPlaces(keyword: string, lat: number, lon: number, limit = 20): PlaceHit[] {
+  const k = keyword.trim();
+  if (k === '') return [];
+  const hits = new Map<string, PlaceHit & { d: number }>();
+  const add = (key: string, hit: PlaceHit) => {
+    if (!hits.has(key)) hits.set(key, { ...hit, d: haversineMeters(lat, lon, hit.lat, hit.lon) });
+  };
+  const cityCentres = new Map<
+    string,
+    { sLat: number; sLon: number; n: number; province: string }
+  >();
+  for (const r of districts()) {
+    const key = `${r.province}|${r.city}`;
+    const c = cityCentres.get(key) ?? { sLat: 0, sLon: 0, n: 0, province: r.province };
+    c.sLat += r.lat;
+    c.sLon += r.lon;
+    c.n += 1;
+    cityCentres.set(key, c);
+    if (r.district.includes(k)) {
+      add(`d${r.adcode}`, {
+        title: r.district,
+        address: formattedAddressOf(r),
+        city: r.city,
+        lat: r.lat,
+        lon: r.lon,
+      });
+    }
+  }
+  for (const [key, c] of cityCentres) {
+    const city = key.split('|')[1] ?? '';
+    if (city.includes(k) || c.province.includes(k)) {
+      add(`c${key}`, {
+        title: city,
+        address: city === c.province ? city : `${c.province}${city}`,
+        city,
+        lat: +(c.sLat / c.n).toFixed(6),
+        lon: +(c.sLon / c.n).toFixed(6),
+      });
+    }
+  }
+  return [...hits.values()]
+    .sort((a, b) => a.d - b.d)
+    .slice(0, limit)
+    .map(({ d: _d, ...hit }) => hit);
+}

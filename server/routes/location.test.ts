@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+
+let t: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  t = await createTestServer();
+  token = mintSession(t.app);
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  form?: Record<string, string>,
+  query?: Record<string, string>,
+) {
+  const res = await signedInject(t.app, { method, url, form, query, token });
+  return res.json() as { code: number; msg: string; data: unknown };
+}
+
+describe('places from the table of Chinese districts', () => {
+  it.each([
+    ['31.848', '117.258', '合肥市', '蜀山区'],
+    ['39.92', '116.42', '北京市', '东城区'],
+    ['22.543', '114.058', '深圳市', '福田区'],
+  ])('reverse-geocodes (%s, %s) to %s %s', async (lat, lon, city, district) => {
+    const r = await call('POST', '/api/v1/reGeo', { lat, lon, scale: '4' });
+    expect(r.code).toBe(100);
+    expect(r.data).toMatchObject({ city, district });
+  });
+
+  it.each([
+    [{ lat: '48.85', lon: '2.35' }, 404],
+    [{ lat: 'abc', lon: '117' }, 400],
+  ])('refuses %j with %i', async (form, code) => {
+    expect((await call('POST', '/api/v1/reGeo', form)).code).toBe(code);
+  });
+
+  it('finds districts and cities by keyword, nearest first', async () => {
+    const r = await call('POST', '/api/v1/searchKeyword', {
+      keyword: '朝阳',
+      lat: '39.9',
+      lon: '116.4',
+    });
+    const hits = r.data as { title: string; city: string }[];
+    expect(hits[0]).toMatchObject({ title: '朝阳区', city: '北京市' });
+    expect(hits.some((h) => h.city === '朝阳市')).toBe(true);
+    const none = await call('POST', '/api/v1/searchKeyword', {
+      keyword: '不存在的地方',
+      lat: '0',
+      lon: '0',
+    });
+    expect(none).toMatchObject({ code: 100, data: [] });
+  });
+});
+
+describe('saved places and reminders', () => {
+  it('adds, renames and removes a saved place of the signed-in user only', async () => {
+    expect(
+      (
+        await call('POST', '/api/v1/users/addCollectionAddress', {
+          lat: '30.25',
+          lon: '120.16',
+          address: '西湖边',
+        })
+      ).code,
+    ).toBe(100);
+    const list = (await call('GET', '/api/v1/users/myCollectionAddressList')).data as {
+      id: number;
+      address: string;
+      city: string;
+    }[];
+    expect(list).toMatchObject([{ address: '西湖边', city: '杭州市' }]);
+    const id = String(list[0]?.id);
+    expect(
+      (
+        await call('POST', '/api/v1/users/modifyCollectionAddress', {
+          id,
+          address: '钓点一号码头边',
+        })
+      ).code,
+    ).toBe(400);
+    expect(
+      (await call('POST', '/api/v1/users/modifyCollectionAddress', { id, address: '老钓点' })).code,
+    ).toBe(100);
+    const other = mintSession(t.app);
+    const foreign = await signedInject(t.app, {
+      method: 'GET',
+      url: `/api/v1/users/removeCollectionAddress/${id}`,
+      token: other,
+    });
+    expect(foreign.json()).toMatchObject({ code: 404 });
+    expect((await call('GET', `/api/v1/users/removeCollectionAddress/${id}`)).code).toBe(100);
+    expect((await call('GET', '/api/v1/users/myCollectionAddressList')).data).toEqual([]);
+  });
+
+  it('keeps at most five reminders on and removes by id', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (
+          await call('POST', '/api/v1/users/saveAppRemind', {
+            address: `p${i}`,
+            lat: `3${i}.0`,
+            lon: '117.0',
+            remindTime: '08:00',
+            status: '1',
+          })
+        ).code,
+      ).toBe(100);
+    }
+    const sixth = await call('POST', '/api/v1/users/saveAppRemind', {
+      address: 'p6',
+      lat: '36.0',
+      lon: '117.0',
+      status: '1',
+    });
+    expect(sixth).toMatchObject({ code: 400, msg: '最多开启5个提醒' });
+    const list = (await call('GET', '/api/v1/users/appRemindList')).data as { id: number }[];
+    expect(
+      (await call('GET', '/api/v1/users/appRemindRemove', undefined, { id: String(list[0]?.id) }))
+        .code,
+    ).toBe(100);
+    expect(
+      (await call('GET', '/api/v1/users/appRemindRemove', undefined, { id: '1 OR 1=1' })).code,
+    ).toBe(400);
+  });
+
+  it('answers 403 without a session', async () => {
+    const res = await signedInject(t.app, {
+      method: 'GET',
+      url: '/api/v1/users/myCollectionAddressList',
+    });
+    expect(res.json()).toMatchObject({ code: 403 });
+  });
+});
