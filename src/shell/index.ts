@@ -76,9 +76,17 @@ export {
   parsePushPayloadMap,
   uriToPushMap,
 } from './notifications/pushPayload';
+export { MobileAdPlatformService } from './platform/ads/adService';
+export { MobilePlatformServices } from './platform/bundle';
+export { connectPlatformServicesToCore } from './platform/coreBridge';
 export { LocalImagePreprocessor } from './platform/defaults';
 export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
+export type { OneKeyLoginManager } from './platform/onekey/oneKeyLoginManager';
+export { oneKeyLoginManager } from './platform/onekey/oneKeyLoginManager';
+export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
+export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
+export { normalizePushIntentMap, pushManager } from './platform/push/pushManager';
 export type { CameraPermissionRequest, PlatformServiceOverrides } from './platform/registry';
 export {
   adService,
@@ -127,7 +135,13 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { encodePageJsCall } from './platform/web/webViewController';
+export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
+export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';
+export { WeChatSession } from './platform/wechat/weChatSession';
 export { tryParseUri } from './routes/location';
+export type { VendorBackend } from './vendor/backend';
+export { configureVendorBackend } from './vendor/backend';
 // start-up, models, root view, privacy gate, main screen, resume, deep links
 export { trackWidgetLaunch } from './deeplinks/appShellObserver';
 export { isMainTabIndex, isSpotTabMapLoginGate } from './main_screen/tabLogic';

@@ -5,7 +5,9 @@ import { imageContentType } from './media/imageRules';
 import { EMPTY_STREAM } from './stream';
 import type {
   AdPlatformService,
+  CameraCapture,
   CameraControllerHandle,
+  CameraDescription,
   PhotoMetadata,
   PlatformAlbumSaveService,
   PlatformAlipayService,
@@ -166,10 +168,10 @@ export function inertCameraController(): CameraControllerHandle {
 }
 
 export class DefaultCameraService implements PlatformCameraService {
-  async takePhoto(): Promise<null> {
+  async takePhoto(): Promise<CameraCapture | null> {
     return null;
   }
-  async listCameras(): Promise<[]> {
+  async listCameras(): Promise<CameraDescription[]> {
     return [];
   }
   createController(): CameraControllerHandle {
@@ -178,7 +180,7 @@ export class DefaultCameraService implements PlatformCameraService {
   previewOf(): null {
     return null;
   }
-  async recordVideo(): Promise<null> {
+  async recordVideo(_maxDurationSeconds?: number): Promise<CameraCapture | null> {
     return null;
   }
 }

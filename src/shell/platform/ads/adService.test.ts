@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { AdSdkPlugin } from '../../vendor/adSdk';
+import { MobileAdPlatformService } from './adService';
+
+const settings = { limitPersonalisedAdsAndroid: true, limitPersonalisedAdsIos: false };
+
+function sdk(register: AdSdkPlugin['register']): AdSdkPlugin {
+  return {
+    register: vi.fn(register),
+    loadRewardVideoAd: vi.fn(async () => ({ value: true })),
+    showRewardVideoAd: vi.fn(async () => ({ value: true })),
+    loadFullScreenVideoAd: vi.fn(async () => ({ value: true })),
+    showFullScreenVideoAd: vi.fn(async () => ({ value: true })),
+    addListener: vi.fn(async () => ({ remove: async () => {} })),
+  };
+}
+
+describe('ad service start', () => {
+  it('registers once for two quick starts, with debug off and the privacy switches', async () => {
+    const s = sdk(async () => ({ value: true }));
+    const service = new MobileAdPlatformService(() => s);
+    const [a, b] = await Promise.all([service.start(settings), service.start(settings)]);
+    expect([a, b, service.isStarted()]).toEqual([true, true, true]);
+    expect(s.register).toHaveBeenCalledOnce();
+    expect(s.register).toHaveBeenCalledWith(
+      expect.objectContaining({
+        debug: false,
+        appName: 'Tarnwick',
+        androidPrivacy: expect.objectContaining({ isLimitPersonalAds: true, oaid: null }),
+      }),
+    );
+  });
+
+  it.each<[string, AdSdkPlugin['register'], RegExp]>([
+    ['false', async () => ({ value: false }), /^register_return_false$/],
+    ['a time-out', () => new Promise(() => {}), /^register_timeout:/],
+    [
+      'a platform error',
+      async () => Promise.reject({ code: 'E1', message: 'bad', details: null }),
+      /^platform_exception:E1:bad:$/,
+    ],
+    ['another error', async () => Promise.reject(new Error('x')), /^exception:Error: x$/],
+  ])(
+    'a registration answering %s fails with its reason and may be retried',
+    async (_c, reg, reason) => {
+      const s = sdk(reg);
+      const service = new MobileAdPlatformService(() => s, 20);
+      expect(await service.start(settings)).toBe(false);
+      expect(service.isStarted()).toBe(false);
+      expect(service.unavailableReason()).toMatch(reason);
+      await service.start(settings);
+      expect(s.register).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('sends an empty media extra when none is given', async () => {
+    const s = sdk(async () => ({ value: true }));
+    const service = new MobileAdPlatformService(() => s);
+    const slotIds = { android: 'a', ios: 'i', harmony: 'h' };
+    expect(await service.loadRewardedVideo({ slotIds, rewardName: '金币', userId: 'u1' })).toBe(
+      true,
+    );
+    expect(s.loadRewardVideoAd).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaExtra: '', rewardAmount: 1, orientation: 1 }),
+    );
+  });
+});

@@ -1,0 +1,246 @@
+import { adSdk, type AdSdkEvent, type AdSdkPlugin } from '../../vendor/adSdk';
+import type {
+  AdPlatformService,
+  AdSlotIds,
+  AdStartSettings,
+  FeedAdCallbacks,
+  InterstitialAdRequest,
+  NativeAdViewConfig,
+  PlatformView,
+  RewardedVideoRequest,
+  SplashAdCallbacks,
+  SplashAdViewConfig,
+} from '../types';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** Ad ids are build settings. */
+export function adSettings() {
+  return {
+    appIds: {
+      ios: env.VITE_AD_APP_ID_IOS ?? '',
+      android: env.VITE_AD_APP_ID_ANDROID ?? '',
+      harmony: env.VITE_AD_APP_ID_HARMONY ?? '',
+    },
+    interstitialSlots: {
+      android: env.VITE_AD_INTERSTITIAL_ANDROID ?? '',
+      ios: env.VITE_AD_INTERSTITIAL_IOS ?? '',
+      harmony: env.VITE_AD_INTERSTITIAL_HARMONY ?? '',
+    } satisfies AdSlotIds,
+    channel: env.VITE_AD_CHANNEL ?? 'tarnwick_app',
+  };
+}
+
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`Future not completed after ${ms}ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+interface PlatformErrorLike {
+  code: unknown;
+  message?: unknown;
+  details?: unknown;
+}
+
+function isPlatformError(error: unknown): error is PlatformErrorLike {
+  return error !== null && typeof error === 'object' && 'code' in error;
+}
+
+const orEmpty = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export function registrationConfig(settings: AdStartSettings): Record<string, unknown> {
+  const { appIds, channel } = adSettings();
+  return {
+    iosAppId: appIds.ios,
+    androidAppId: appIds.android,
+    ohosAppId: appIds.harmony,
+    appName: 'Tarnwick',
+    paid: false,
+    useMediation: true,
+    keywords: '',
+    allowShowNotify: true,
+    debug: false,
+    supportMultiProcess: false,
+    themeStatus: 0,
+    directDownloadNetworkType: [2, 3, 4, 5],
+    localConfig: '',
+    androidPrivacy: {
+      isCanUseLocation: false,
+      isCanUsePhoneState: false,
+      isCanUseWifiState: false,
+      isCanUseWriteExternal: false,
+      isCanUseAndroidId: false,
+      isCanUseAppList: false,
+      isCanUseRecordAudio: false,
+      latitude: 0,
+      longitude: 0,
+      imei: null,
+      macAddress: null,
+      oaid: null,
+      androidId: null,
+      isProgrammaticRecommend: false,
+      isLimitPersonalAds: settings.limitPersonalisedAdsAndroid,
+      userPrivacyConfig: { mcod: '0', installUninstallListen: '0' },
+    },
+    iosPrivacy: {
+      limitPersonalAds: settings.limitPersonalisedAdsIos,
+      forbiddenProgrammatic: false,
+      forbiddenCAID: false,
+    },
+    userInfo: {
+      userId: 'tarnwick',
+      subChannel: 'tarnwick',
+      age: 0,
+      gender: 3,
+      channel,
+      userValueGroup: 'release',
+      customInfos: { app: 'tarnwick' },
+    },
+  };
+}
+
+export class MobileAdPlatformService implements AdPlatformService {
+  private started = false;
+  private reason: string | null = null;
+  private starting: Promise<boolean> | null = null;
+  private subscription: { remove(): Promise<void> } | null = null;
+  private handle: AdSdkPlugin | null = null;
+
+  constructor(
+    private readonly createSdk: () => AdSdkPlugin = adSdk,
+    private readonly registerTimeoutMs = 20_000,
+  ) {}
+
+  private sdk(): AdSdkPlugin {
+    this.handle ??= this.createSdk();
+    return this.handle;
+  }
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  unavailableReason(): string | null {
+    return this.reason;
+  }
+
+  start(settings: AdStartSettings): Promise<boolean> {
+    if (this.started) return Promise.resolve(true);
+    if (this.starting) return this.starting;
+    const run = this.register(settings).finally(() => {
+      this.starting = null;
+    });
+    this.starting = run;
+    return run;
+  }
+
+  private async register(settings: AdStartSettings): Promise<boolean> {
+    this.reason = null;
+    try {
+      const answer = await withTimeout(
+        this.sdk().register(registrationConfig(settings)),
+        this.registerTimeoutMs,
+      );
+      this.started = answer.value === true;
+      if (!this.started) this.reason = 'register_return_false';
+    } catch (error) {
+      this.started = false;
+      if (error instanceof TimeoutError) this.reason = `register_timeout:${error.message}`;
+      else if (isPlatformError(error)) {
+        this.reason = `platform_exception:${orEmpty(error.code)}:${orEmpty(error.message)}:${orEmpty(error.details)}`;
+      } else this.reason = `exception:${String(error)}`;
+    }
+    return this.started;
+  }
+
+  setEventListeners(splash?: SplashAdCallbacks, feed?: FeedAdCallbacks): void {
+    this.stopEventListeners();
+    const pending = this.sdk().addListener('adEvent', (event) => dispatch(event, splash, feed));
+    const holder = { remove: async () => (await pending).remove() };
+    this.subscription = holder;
+  }
+
+  stopEventListeners(): void {
+    void this.subscription?.remove();
+    this.subscription = null;
+  }
+
+  splashAdView(_config: SplashAdViewConfig): PlatformView {
+    // the browser network has no splash creatives
+    return null;
+  }
+
+  nativeAdView(_config: NativeAdViewConfig): PlatformView {
+    return null;
+  }
+
+  async loadInterstitial(_request: InterstitialAdRequest): Promise<boolean> {
+    const slots = adSettings().interstitialSlots;
+    return (
+      await this.sdk().loadFullScreenVideoAd({
+        androidCodeId: slots.android,
+        iosCodeId: slots.ios,
+        ohosCodeId: slots.harmony,
+        orientation: 1,
+        mutedIfCan: true,
+      })
+    ).value;
+  }
+
+  async showInterstitial(): Promise<boolean> {
+    return (await this.sdk().showFullScreenVideoAd()).value;
+  }
+
+  async loadRewardedVideo(request: RewardedVideoRequest): Promise<boolean> {
+    try {
+      const sending = this.sdk().loadRewardVideoAd({
+        androidCodeId: request.slotIds.android,
+        iosCodeId: request.slotIds.ios,
+        ohosCodeId: request.slotIds.harmony,
+        rewardName: request.rewardName,
+        rewardAmount: 1,
+        userId: request.userId,
+        orientation: 1,
+        mediaExtra: request.mediaExtra ?? '',
+        mutedIfCan: true,
+      });
+      // a failure after the request went out is the ad manager's event, not ours
+      void withTimeout(sending, 15_000).catch(() => {});
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async showRewardedVideo(): Promise<boolean> {
+    try {
+      void withTimeout(this.sdk().showRewardVideoAd(), 10_000).catch(() => {});
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function dispatch(event: AdSdkEvent, splash?: SplashAdCallbacks, feed?: FeedAdCallbacks): void {
+  const target = event.placement === 'splash' ? splash : event.placement === 'feed' ? feed : null;
+  if (!target) return;
+  const message = event.message ?? '';
+  const table: Record<string, (() => void) | undefined> = {
+    load: target.onLoad,
+    show: target.onShow,
+    click: target.onClick,
+    skip: 'onSkip' in target ? (target as SplashAdCallbacks).onSkip : undefined,
+    finish: 'onFinish' in target ? (target as SplashAdCallbacks).onFinish : undefined,
+    dislike: 'onDislike' in target ? (target as FeedAdCallbacks).onDislike : undefined,
+    fail: target.onFail ? () => target.onFail?.(message) : undefined,
+  };
+  table[event.action]?.();
+}

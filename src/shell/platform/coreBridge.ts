@@ -1,0 +1,64 @@
+import {
+  type ImagePreprocessService,
+  setCorePlatform,
+  setImagePreprocessService,
+  setUploadFileAccess,
+  type UploadFileAccess,
+  UploadFileError,
+} from '@/core';
+
+import { deleteWebFile, webFile } from './files';
+import { isHarmony } from './identity';
+import { imagePreprocessService, isPlatformServicesInstalled, platformServices } from './registry';
+import { PlatformFileError } from './types';
+
+/** The app's files as the upload code reads them. */
+export const webUploadFileAccess: UploadFileAccess = {
+  exists: async (path) => webFile(path) !== null,
+  read: async (path) => {
+    const blob = webFile(path);
+    if (!blob) throw new Error('图片文件不存在');
+    return blob;
+  },
+  delete: async (path) => {
+    deleteWebFile(path);
+  },
+};
+
+/** Preprocessing through the registry's image service (or the local one before install). */
+export const registryImagePreprocessor: ImagePreprocessService = {
+  async preprocess(path) {
+    let prepared;
+    try {
+      prepared = await imagePreprocessService().prepare(path);
+    } catch (error) {
+      // the file errors carry the user's message through to the upload
+      if (error instanceof PlatformFileError) throw new UploadFileError(error.message);
+      throw error;
+    }
+    return {
+      file: prepared.path,
+      fileName: prepared.fileName,
+      contentType: prepared.contentType,
+      temporary: prepared.temporary,
+      compressed: prepared.compressed,
+      originBytes: prepared.originBytes,
+      uploadBytes: prepared.uploadBytes,
+    };
+  },
+};
+
+/** Hands core what it needs of the platform: device facts, files and preprocessing. */
+export function connectPlatformServicesToCore(): void {
+  const device = () =>
+    isPlatformServicesInstalled() ? platformServices().deviceInfoService : null;
+  setCorePlatform({
+    isHarmony,
+    deviceBrand: async () => (await device()?.deviceBrand()) ?? 'unknown',
+    systemVersionLabel: async () => (await device()?.systemVersionLabel()) ?? 'android',
+    deviceModelLabel: async () => (await device()?.deviceModelLabel()) ?? 'unknown',
+    nativeHttp: false,
+  });
+  setUploadFileAccess(webUploadFileAccess);
+  setImagePreprocessService(registryImagePreprocessor);
+}

@@ -1,0 +1,203 @@
+import jsQR from 'jsqr';
+
+import { logError } from '@/core';
+
+import { DefaultCameraService } from '../defaults';
+import { putWebFile, webFile } from '../files';
+import type {
+  CameraCapture,
+  CameraDescription,
+  MediaPermissionState,
+  NormalisedFaceBox,
+  PickedMediaRef,
+  PlatformAlbumSaveService,
+  PlatformCodeScannerService,
+  PlatformFaceDetectionService,
+  PlatformMediaLibraryService,
+  PlatformMediaPickerService,
+} from '../types';
+import { chooseFiles } from './filePicker';
+
+const VIDEO_ENDINGS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv'];
+
+export function mediaKindOfPath(path: string): 'image' | 'video' {
+  const lower = path.toLowerCase();
+  return VIDEO_ENDINGS.some((ending) => lower.endsWith(ending)) ? 'video' : 'image';
+}
+
+function keep(file: File): string {
+  return putWebFile(file, file.name || 'picked');
+}
+
+export class WebMediaPickerService implements PlatformMediaPickerService {
+  constructor(private readonly choose = chooseFiles) {}
+
+  async pickImages(limit: number): Promise<PickedMediaRef[]> {
+    const files = await this.choose({ accept: 'image/*', multiple: true });
+    return files.slice(0, Math.max(0, limit)).map((f) => ({ path: keep(f), kind: 'image' }));
+  }
+
+  async pickImage(): Promise<PickedMediaRef | null> {
+    const [file] = await this.choose({ accept: 'image/*' });
+    return file ? { path: keep(file), kind: 'image' } : null;
+  }
+
+  async pickVideo(): Promise<PickedMediaRef | null> {
+    const [file] = await this.choose({ accept: 'video/*' });
+    return file ? { path: keep(file), kind: 'video' } : null;
+  }
+
+  async pickImageOrVideo(): Promise<PickedMediaRef | null> {
+    const [file] = await this.choose({ accept: 'image/*,video/*' });
+    if (!file) return null;
+    const path = keep(file);
+    return { path, kind: mediaKindOfPath(path) };
+  }
+}
+
+/** The system camera is the browser's capture chooser; there is no live controller here. */
+export class WebCameraService extends DefaultCameraService {
+  constructor(private readonly choose = chooseFiles) {
+    super();
+  }
+
+  override async takePhoto(): Promise<CameraCapture | null> {
+    const [file] = await this.choose({ accept: 'image/*', capture: 'environment' });
+    return file ? { path: keep(file) } : null;
+  }
+
+  override async recordVideo(): Promise<CameraCapture | null> {
+    const [file] = await this.choose({ accept: 'video/*', capture: 'environment' });
+    return file ? { path: keep(file) } : null;
+  }
+
+  override async listCameras(): Promise<CameraDescription[]> {
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices
+        .filter((d) => d.kind === 'videoinput')
+        .map((d, i) => ({
+          id: d.deviceId,
+          name: d.label || `camera ${i}`,
+          lensDirection: /front|user/i.test(d.label) ? 'front' : 'back',
+        }));
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** A browser has no photo library: its file chooser needs no permission. */
+export class WebMediaLibraryService implements PlatformMediaLibraryService {
+  async requestPermission(): Promise<MediaPermissionState> {
+    return 'authorized';
+  }
+  async currentPermission(): Promise<MediaPermissionState> {
+    return 'authorized';
+  }
+  async presentLimitedPicker(): Promise<void> {}
+  async assetCount(): Promise<number> {
+    return 0;
+  }
+  async albums(): Promise<[]> {
+    return [];
+  }
+  async openSettings(): Promise<void> {}
+}
+
+/** Saving to the gallery is a download in a browser. */
+export class WebAlbumSaveService implements PlatformAlbumSaveService {
+  async saveImage(picture: Uint8Array | Blob): Promise<boolean> {
+    try {
+      const blob = picture instanceof Blob ? picture : new Blob([picture.slice().buffer]);
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = `tarnwick_${Date.now()}.jpg`;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return true;
+    } catch (error) {
+      logError('[MobileMediaLibraryService] 保存图片失败: ', error);
+      return false;
+    }
+  }
+}
+
+async function imageData(path: string): Promise<ImageData | null> {
+  const blob = webFile(path);
+  if (!blob) return null;
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  } finally {
+    bitmap.close();
+  }
+}
+
+export class WebCodeScannerService implements PlatformCodeScannerService {
+  scannerView(): null {
+    return null;
+  }
+
+  async scanPicture(path: string): Promise<string | null> {
+    try {
+      const data = await imageData(path);
+      if (!data) return null;
+      const code = jsQR(data.data, data.width, data.height);
+      return code && code.data !== '' ? code.data : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+interface BrowserFaceDetector {
+  detect(image: ImageBitmap): Promise<Array<{ boundingBox: DOMRectReadOnly }>>;
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** Boxes as fractions of the picture, each clamped to 0..1. */
+export function normaliseFaceBox(
+  box: { x: number; y: number; width: number; height: number },
+  width: number,
+  height: number,
+): NormalisedFaceBox {
+  return {
+    left: clamp01(box.x / width),
+    top: clamp01(box.y / height),
+    width: clamp01(box.width / width),
+    height: clamp01(box.height / height),
+  };
+}
+
+/** The browser's face detector where it has one; otherwise no faces. */
+export class WebFaceDetectionService implements PlatformFaceDetectionService {
+  private detector: BrowserFaceDetector | null = null;
+
+  async detectFaces(path: string): Promise<NormalisedFaceBox[]> {
+    if (path === '') return [];
+    try {
+      const Detector = (globalThis as { FaceDetector?: new (o: object) => BrowserFaceDetector })
+        .FaceDetector;
+      const blob = webFile(path);
+      if (!Detector || !blob) return [];
+      this.detector ??= new Detector({ fastMode: true, maxDetectedFaces: 10 });
+      const bitmap = await createImageBitmap(blob);
+      try {
+        if (bitmap.width === 0 || bitmap.height === 0) return [];
+        const faces = await this.detector.detect(bitmap);
+        return faces.map((f) => normaliseFaceBox(f.boundingBox, bitmap.width, bitmap.height));
+      } finally {
+        bitmap.close();
+      }
+    } catch {
+      return [];
+    }
+  }
+}
