@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerObjectStore } from '../objectStore';
+import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerHealth } from './health';
 import { registerLocation } from './location';
@@ -15,4 +16,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerObjectStore,
   registerPlatform,
   registerLocation,
+  registerAccount,
 ];
