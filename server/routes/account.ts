@@ -201,7 +201,7 @@ export function registerAccount(app: FastifyInstance): void {
     // a challenge is checked once, whatever the outcome
     db.prepare('UPDATE account_captchas SET checked = 1 WHERE token = ?').run(row.token);
     const plain = captchaDecipher(row.secret_key, text(body.pointJson));
-    let x: unknown = null;
+    let x: unknown;
     try {
       x = plain === null ? null : (JSON.parse(plain) as Body).x;
     } catch {
