@@ -1,4 +1,5 @@
 // The door of the location area. Other subsystems import only from here.
+export { mountLocationPages } from './pages/mountLocationPages';
 export type {
   LocationPermissionError,
   LocationPermissionResult,
@@ -57,6 +58,15 @@ export {
   roundToDecimals,
   wgs84ToGcj02,
 } from './place/coordinates';
+export { isSamePickerPlace, matchesSelectedPlace } from './saved/placeText';
+export type { MapPointReminder } from './saved/reminders';
+export {
+  buildReminderPayload,
+  findReminderNear,
+  parseMapPointReminders,
+  placeDisplayName,
+  savedPlaceKey,
+} from './saved/reminders';
 export { acquireGpsFix, fetchGpsPosition, locationFixFromPosition } from './service/gpsFix';
 export type { LocationModelState, LocationServiceDeps } from './service/locationService';
 export {
@@ -67,3 +77,4 @@ export {
   LocationService,
   parseSavedPlace,
 } from './service/locationService';
+export { SwipeActionRow } from './views/SwipeActionRow';

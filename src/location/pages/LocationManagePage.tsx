@@ -1,0 +1,578 @@
+// "/location/manage": the current place, the location prompt and the saved places with their
+// remarks, deletion and daily reminders.
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  apiPost,
+  getStoredBool,
+  getStoredJsonMap,
+  type JsonMap,
+  logWarning,
+  setStoredBool,
+} from '@/core';
+import { useAppModel, useAppModels, useAppNavigator } from '@/shell';
+import {
+  PageScaffold,
+  showErrorToast,
+  showSuccessToast,
+  showToast,
+  useAfterFirstFrame,
+  useAppResume,
+  useIsMounted,
+} from '@/ui';
+
+import { checkLocationPermission, isLocationServiceOn } from '../permission/locationPermission';
+import { permissionManager } from '../permission/permissionManager';
+import { permissionPlatform } from '../permission/platform';
+import { asCurrentLocation, type CityLocation } from '../place/cityLocation';
+import { matchesSelectedPlace, placeRegionText, placeRemark } from '../saved/placeText';
+import {
+  buildReminderPayload,
+  countEnabledReminders,
+  fetchAppReminders,
+  findReminderNear,
+  type MapPointReminder,
+  MAX_REMINDERS_ON,
+  parseMapPointReminders,
+  placeDisplayName,
+  removeAppReminder,
+  saveAppReminder,
+  savedPlaceKey,
+} from '../saved/reminders';
+import { hasStoredToken } from '../service/locationService';
+import { SwipeActionRow } from '../views/SwipeActionRow';
+import { confirmDialog, remarkDialog } from './dialogs';
+
+export type LocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
+
+const PROMPT_TEXT: Record<Exclude<LocationPromptKind, 'none'>, string> = {
+  gpsOff: 'GPS未开启，点击去开启获得精准钓鱼天气',
+  permissionDenied: '未允许位置权限，点击去开启获得精准钓鱼天气',
+  requestLocation: '开启定位，获取精准钓鱼天气',
+};
+const PLACEHOLDER: Record<LocationPromptKind, string> = {
+  gpsOff: 'GPS未开启',
+  permissionDenied: '未允许位置权限',
+  requestLocation: '未开启定位',
+  none: '当前精确位置获取中',
+};
+
+function replyMsg(reply: JsonMap): string | null {
+  return typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg.trim() : null;
+}
+
+export default function LocationManagePage() {
+  const location = useAppModel('location');
+  const { auth } = useAppModels();
+  const navigator = useAppNavigator();
+  const isMounted = useIsMounted();
+  const [promptKind, setPromptKind] = useState<LocationPromptKind>('none');
+  const [reminders, setReminders] = useState<MapPointReminder[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [, setHasPush] = useState(() => getStoredBool('hasPushPermission') ?? true);
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  const promptRef = useRef(promptKind);
+
+  const isLoggedInNow = useCallback(() => auth.isLoggedIn || hasStoredToken(), [auth]);
+
+  const reloadManageData = useCallback(async () => {
+    if (!isMounted()) return;
+    setLoading(true);
+    try {
+      if (!isLoggedInNow()) {
+        await location.loadSavedPlaces();
+        if (isMounted()) setReminders([]);
+      } else {
+        const [, reply] = await Promise.all([location.loadSavedPlaces(), fetchAppReminders()]);
+        if (isMounted()) setReminders(parseMapPointReminders(reply.data));
+      }
+    } catch (error) {
+      logWarning('[Location] 标点提醒加载失败', error);
+      if (isMounted()) showToast('标点提醒加载失败');
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [isLoggedInNow, isMounted, location]);
+
+  const refreshPush = useCallback(async (): Promise<boolean> => {
+    try {
+      const manager = permissionManager();
+      manager.clearPermissionCache('notification');
+      const state = await manager.getPermissionStatusCached('notification');
+      const usable = state === 'granted' || state === 'limited' || state === 'provisional';
+      if (isMounted()) setHasPush(usable);
+      await setStoredBool('hasPushPermission', usable);
+      return usable;
+    } catch (error) {
+      logWarning('[Location] 读取通知权限失败', error);
+      return false;
+    }
+  }, [isMounted]);
+
+  const initHomeLocationPrompt = useCallback(async () => {
+    try {
+      const [on, access] = await Promise.all([isLocationServiceOn(), checkLocationPermission()]);
+      const asked = getStoredBool('initLocationAuth') === true;
+      let kind: LocationPromptKind = 'none';
+      if (!on) kind = 'gpsOff';
+      else if (access === 'denied' || access === 'deniedForever')
+        kind = asked ? 'permissionDenied' : 'requestLocation';
+      if (isMounted() && kind !== promptRef.current) {
+        promptRef.current = kind;
+        setPromptKind(kind);
+      }
+      if (on && (access === 'whileInUse' || access === 'always') && isMounted()) {
+        await location.updateCurrentLocation(false);
+      }
+    } catch {
+      // the prompt check ends silently
+    }
+  }, [isMounted, location]);
+
+  useAfterFirstFrame(() => {
+    void refreshPush();
+    void reloadManageData();
+    void initHomeLocationPrompt();
+  });
+  useAppResume(() => {
+    void refreshPush();
+    void initHomeLocationPrompt();
+  });
+
+  const ensureLoggedIn = async (): Promise<boolean> => {
+    if (isLoggedInNow()) return true;
+    const result = await navigator.push<boolean>('/login');
+    if (isMounted() && result === true) {
+      await reloadManageData();
+      return true;
+    }
+    return false;
+  };
+
+  const runLocationPromptAction = async () => {
+    if (promptKind === 'requestLocation') await location.updateCurrentLocation(false);
+    else if (promptKind === 'permissionDenied') await permissionManager().openSystemAppSettings();
+    else if (promptKind === 'gpsOff')
+      await permissionPlatform()
+        .openLocationSettings()
+        .catch(() => false);
+    if (isMounted()) await initHomeLocationPrompt();
+  };
+
+  // the card: the device place, else the automatic selection, else nothing
+  let shown: CityLocation | null = null;
+  let isIpPlace = false;
+  if (location.deviceLocation !== null) shown = location.deviceLocation;
+  else if (getStoredJsonMap('selectedLocation') === null) {
+    shown = location.selectedPlace;
+    isIpPlace = shown !== null;
+  }
+
+  const chooseCurrentLocation = async () => {
+    if (shown === null) {
+      if (promptKind === 'none') showToast('正在定位，请稍候');
+      else await runLocationPromptAction();
+      return;
+    }
+    if (!isIpPlace) await location.selectCityLocation(asCurrentLocation(shown));
+    if (isMounted()) navigator.pop(true);
+  };
+
+  const chooseSavedPlace = async (place: CityLocation) => {
+    await location.selectCityLocation(place);
+    if (isMounted()) navigator.pop(true);
+  };
+
+  const openAddPlace = async () => {
+    if (!(await ensureLoggedIn())) return;
+    if (!isMounted()) return;
+    await navigator.push('/city/search');
+    if (isMounted()) await reloadManageData();
+  };
+
+  const editRemark = async (place: CityLocation) => {
+    if (place.id === null || place.id === '') return;
+    const id = place.id;
+    const old = place.address.trim();
+    await remarkDialog(old, async (raw) => {
+      const remark = raw.trim();
+      if (remark === old) {
+        showToast('与之前备注一致');
+        return false;
+      }
+      if (remark.length > 6) {
+        showToast('最多6个字');
+        return false;
+      }
+      try {
+        const reply = await apiPost('/api/v1/users/modifyCollectionAddress', {
+          data: { id, address: remark },
+        });
+        if (reply.code === 100) {
+          showSuccessToast('修改成功');
+          if (isMounted()) void reloadManageData();
+          return true;
+        }
+        showErrorToast(replyMsg(reply) ?? '修改失败');
+        return false;
+      } catch (error) {
+        logWarning('[Location] 修改备注失败', error);
+        showErrorToast('修改失败');
+        return false;
+      }
+    });
+  };
+
+  const confirmDelete = async (place: CityLocation): Promise<boolean> => {
+    if (place.id === null) return false;
+    const yes = await confirmDialog(
+      '删除位置？',
+      `从收藏中移除「${placeDisplayName(place)}」`,
+      '取消',
+      '删除',
+      true,
+    );
+    if (!yes || !isMounted()) return false;
+    const error = await location.removeSavedPlace(place.id);
+    if (!isMounted()) return false;
+    if (error === null) {
+      showSuccessToast('已删除');
+      await reloadManageData();
+      return true;
+    }
+    showErrorToast(error);
+    return false;
+  };
+
+  const ensurePushPermission = async (): Promise<boolean> => {
+    if (await refreshPush()) return true;
+    if (!isMounted()) return false;
+    const go = await confirmDialog(
+      '开启推送通知',
+      '需要开启通知权限才能接收天气提醒，是否前往设置？',
+      '暂不',
+      '去设置',
+    );
+    if (!go) return false;
+    await permissionManager().openSystemAppSettings();
+    return isMounted() ? refreshPush() : false;
+  };
+
+  const toggleReminder = async (place: CityLocation) => {
+    if (busyKey !== null) return;
+    if (!(await ensureLoggedIn())) return;
+    const key = savedPlaceKey(place);
+    const reminder = findReminderNear(reminders, place);
+    const wasOn = reminder?.status ?? false;
+    if (!wasOn) {
+      if (!(await ensurePushPermission()) || !isMounted()) return;
+      if (countEnabledReminders(reminders) >= MAX_REMINDERS_ON) {
+        showToast('最多开启5个提醒');
+        return;
+      }
+    }
+    setBusyKey(key);
+    try {
+      let reply: JsonMap = { code: 100 };
+      if (!wasOn) reply = await saveAppReminder(buildReminderPayload(place, reminder));
+      else if (reminder && reminder.id !== '') reply = await removeAppReminder(reminder.id);
+      if (!isMounted()) return;
+      if (reply.code === 100) {
+        // reported as switched only once the backend has confirmed
+        showSuccessToast(wasOn ? '已关闭提醒' : '已开启提醒');
+        await reloadManageData();
+      } else {
+        showErrorToast(replyMsg(reply) ?? (wasOn ? '关闭失败' : '开启失败'));
+      }
+    } catch (error) {
+      logWarning('[Location] 切换提醒失败', error);
+      if (isMounted()) showErrorToast(wasOn ? '关闭失败' : '开启失败');
+    } finally {
+      if (isMounted()) setBusyKey(null);
+    }
+  };
+
+  const saved = location.savedPlaces;
+  const footer = (
+    <div
+      style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: '#fff' }}
+    >
+      <button
+        type="button"
+        onClick={() => void openAddPlace()}
+        style={{
+          width: '100%',
+          border: 0,
+          borderRadius: 24,
+          padding: '12px 0',
+          background: '#2563EB',
+          color: '#fff',
+          fontSize: 16,
+        }}
+      >
+        ＋ 添加位置
+      </button>
+    </div>
+  );
+
+  return (
+    <PageScaffold title="标点管理" footer={footer} testId="location-manage">
+      <div style={{ padding: '12px 0 24px' }}>
+        {promptKind !== 'none' && (
+          <button
+            type="button"
+            onClick={() => void runLocationPromptAction()}
+            style={{
+              margin: '0 12px 10px',
+              width: 'calc(100% - 24px)',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              border: 0,
+              borderRadius: 6,
+              padding: '8px 10px',
+              background: 'rgba(217,159,28,0.12)',
+              color: '#B7791F',
+              fontSize: 12,
+              lineHeight: 1.4,
+              textAlign: 'left',
+            }}
+          >
+            <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
+          </button>
+        )}
+        <button
+          type="button"
+          data-testid="current-location-card"
+          onClick={() => void chooseCurrentLocation()}
+          style={{
+            margin: '0 16px',
+            width: 'calc(100% - 32px)',
+            display: 'flex',
+            gap: 12,
+            alignItems: 'center',
+            textAlign: 'left',
+            padding: 14,
+            borderRadius: 12,
+            border: '1px solid rgba(37,99,235,0.3)',
+            background: 'linear-gradient(90deg, rgba(37,99,235,0.08), rgba(37,99,235,0.02))',
+          }}
+        >
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              borderRadius: 18,
+              display: 'grid',
+              placeItems: 'center',
+              background: '#fff',
+              color: shown ? '#2563EB' : '#9CA3AF',
+              fontFamily: 'Material Icons',
+              fontSize: 20,
+            }}
+          >
+            {location.isLocating && shown === null ? '…' : '\ue55f'}
+          </span>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ fontSize: 12, color: '#6B7280' }}>
+              当前位置
+              {shown !== null && (
+                <span
+                  style={{
+                    marginLeft: 6,
+                    padding: '1px 6px',
+                    borderRadius: 4,
+                    background: isIpPlace ? '#FEF3C7' : '#DCFCE7',
+                    color: isIpPlace ? '#B45309' : '#15803D',
+                  }}
+                >
+                  {isIpPlace ? 'IP定位' : '已定位'}
+                </span>
+              )}
+            </span>
+            <span
+              data-testid="current-location-name"
+              style={{
+                display: 'block',
+                fontWeight: 700,
+                fontSize: 16,
+                color: '#111827',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {shown ? shown.address || shown.city : PLACEHOLDER[promptKind]}
+            </span>
+            {shown && (shown.province || shown.district) && (
+              <span
+                style={{
+                  display: 'block',
+                  fontSize: 12,
+                  color: '#6B7280',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {placeRegionText(shown)}
+              </span>
+            )}
+          </span>
+        </button>
+        <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15 }}>
+          我的标点
+          {saved.length > 0 && (
+            <span style={{ color: '#9CA3AF', fontWeight: 400 }}>({saved.length})</span>
+          )}
+        </div>
+        {saved.length === 0 ? (
+          <div style={{ textAlign: 'center', padding: '40px 0', color: '#9CA3AF' }}>
+            <div style={{ fontFamily: 'Material Icons', fontSize: 48 }}>{'\ue55f'}</div>
+            <div>还没有收藏位置</div>
+            <div style={{ fontSize: 12, color: '#C0C4CC', marginTop: 4 }}>
+              收藏常去的钓点，快速切换查看天气
+            </div>
+          </div>
+        ) : (
+          <>
+            <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
+              <div>← 左滑可添加备注或删除</div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
+                <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
+                <button
+                  type="button"
+                  onClick={() => void navigator.push('/fishing-reminder')}
+                  style={{ border: 0, background: 'none', color: '#2563EB', fontSize: 12 }}
+                >
+                  提醒中心 ›
+                </button>
+              </div>
+            </div>
+            {saved.map((place) => {
+              const name = placeDisplayName(place);
+              const remark = placeRemark(place, name);
+              const region = placeRegionText(place);
+              const selected = matchesSelectedPlace(place, location.selectedPlace);
+              const key = savedPlaceKey(place);
+              const reminderOn = findReminderNear(reminders, place)?.status ?? false;
+              const bellDisabled = busyKey !== null || isLoading;
+              return (
+                <SwipeActionRow
+                  key={
+                    place.id !== null
+                      ? `saved_${place.id}`
+                      : `saved_${place.lat}_${place.lon}_${place.address}`
+                  }
+                  margin="10px 16px 0"
+                  onRemark={() => void editRemark(place)}
+                  onDelete={() => void confirmDelete(place)}
+                >
+                  <div
+                    data-testid="saved-place"
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => void chooseSavedPlace(place)}
+                    style={{
+                      display: 'flex',
+                      gap: 10,
+                      alignItems: 'center',
+                      padding: 14,
+                      background: '#fff',
+                      borderRadius: 12,
+                      border: selected ? '1px solid #2563EB' : '1px solid transparent',
+                    }}
+                  >
+                    <span
+                      style={{
+                        fontFamily: 'Material Icons',
+                        color: selected ? '#2563EB' : '#9CA3AF',
+                      }}
+                    >
+                      {selected ? '\ue55f' : '\ue0c8'}
+                    </span>
+                    <span style={{ flex: 1, minWidth: 0 }}>
+                      <span
+                        style={{
+                          display: 'block',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {name}
+                      </span>
+                      {(remark !== null || region !== '') && (
+                        <span style={{ display: 'flex', gap: 6, fontSize: 12, color: '#6B7280' }}>
+                          {remark !== null && (
+                            <span
+                              data-testid="place-remark"
+                              style={{
+                                maxWidth: 76,
+                                overflow: 'hidden',
+                                textOverflow: 'ellipsis',
+                                whiteSpace: 'nowrap',
+                                color: '#2563EB',
+                                background: '#EFF6FF',
+                                borderRadius: 4,
+                                padding: '0 4px',
+                              }}
+                            >
+                              {remark}
+                            </span>
+                          )}
+                          <span
+                            style={{
+                              overflow: 'hidden',
+                              textOverflow: 'ellipsis',
+                              whiteSpace: 'nowrap',
+                            }}
+                          >
+                            {region}
+                          </span>
+                        </span>
+                      )}
+                    </span>
+                    {selected && (
+                      <span
+                        style={{
+                          fontSize: 12,
+                          color: '#2563EB',
+                          background: '#EFF6FF',
+                          padding: '2px 6px',
+                          borderRadius: 4,
+                        }}
+                      >
+                        已选中
+                      </span>
+                    )}
+                    <button
+                      type="button"
+                      aria-label={reminderOn ? '提醒已开启' : '提醒未开启'}
+                      data-testid="reminder-bell"
+                      data-on={reminderOn ? 'true' : 'false'}
+                      disabled={bellDisabled}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        if (!bellDisabled) void toggleReminder(place);
+                      }}
+                      style={{
+                        border: 0,
+                        background: 'none',
+                        fontFamily: 'Material Icons',
+                        fontSize: 22,
+                        color: reminderOn ? '#F59E0B' : '#9CA3AF',
+                      }}
+                    >
+                      {busyKey === key ? '…' : reminderOn ? '\ue7f7' : '\ue7f5'}
+                    </button>
+                  </div>
+                </SwipeActionRow>
+              );
+            })}
+          </>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}

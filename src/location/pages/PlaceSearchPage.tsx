@@ -1,0 +1,256 @@
+// "/city/search": find a city, place name or landmark and add it to the saved places.
+import { useRef, useState } from 'react';
+
+import { apiPost, type JsonMap, logWarning, real } from '@/core';
+import { useAppModels, useAppNavigator } from '@/shell';
+import {
+  type Disposer,
+  showErrorToast,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useLifecycleScope,
+} from '@/ui';
+
+export interface PlaceSearchResult {
+  title: string;
+  address: string;
+  lat: number;
+  lon: number;
+}
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** Reads the hits; a field of the wrong type fails the whole reply. */
+export function parsePlaceSearchResults(data: unknown[]): PlaceSearchResult[] {
+  const out: PlaceSearchResult[] = [];
+  for (const item of data) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item))
+      throw new TypeError('搜索结果格式错误');
+    const m = item as JsonMap;
+    for (const k of ['title', 'address', 'city']) {
+      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'string')
+        throw new TypeError(`搜索结果字段 ${k} 类型错误`);
+    }
+    for (const k of ['lat', 'lon']) {
+      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'number')
+        throw new TypeError(`搜索结果字段 ${k} 类型错误`);
+    }
+    const hit = {
+      title: (m.title as string | undefined) ?? '',
+      address: (m.address as string | undefined) ?? '',
+      lat: (m.lat as number | undefined) ?? 0,
+      lon: (m.lon as number | undefined) ?? 0,
+    };
+    if (hit.title !== '') out.push(hit);
+  }
+  return out;
+}
+
+export default function PlaceSearchPage() {
+  const { location } = useAppModels();
+  const navigator = useAppNavigator();
+  const isMounted = useIsMounted();
+  const scope = useLifecycleScope();
+  const [text, setText] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [results, setResults] = useState<PlaceSearchResult[]>([]);
+  const debounce = useRef<Disposer | null>(null);
+  const remembered = useRef('');
+  const addingRef = useRef(false);
+
+  const searchPlaces = async (keyword: string) => {
+    if (keyword === remembered.current) return;
+    const place = location.selectedPlace;
+    if (place === null) {
+      showToast('还在定位，请稍候重试');
+      return;
+    }
+    remembered.current = keyword;
+    setSearching(true);
+    try {
+      const reply = await apiPost('/api/v1/searchKeyword', {
+        data: { lat: real(place.lat), lon: real(place.lon), keyword },
+      });
+      if (!isMounted()) return;
+      if (reply.code !== 100) {
+        showErrorToast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '搜索失败');
+        setResults([]);
+      } else if (!Array.isArray(reply.data)) {
+        setResults([]);
+      } else {
+        setResults(parsePlaceSearchResults(reply.data));
+      }
+    } catch (error) {
+      logWarning('[Location] 地点搜索失败', error);
+      if (isMounted()) showErrorToast('搜索异常，请稍后重试');
+    } finally {
+      if (isMounted()) setSearching(false);
+    }
+  };
+
+  const onPlaceSearchTextChanged = (value: string) => {
+    debounce.current?.();
+    debounce.current = null;
+    const keyword = value.trim();
+    if (keyword !== '') {
+      debounce.current = scope.timeout(() => void searchPlaces(keyword), SEARCH_DEBOUNCE_MS);
+    } else {
+      setResults([]);
+      setSearching(false);
+    }
+  };
+
+  const addSearchResult = async (hit: PlaceSearchResult) => {
+    if (addingRef.current) return;
+    addingRef.current = true;
+    setAdding(true);
+    const error = await location.addSavedPlace(hit.title, hit.lat, hit.lon);
+    if (!isMounted()) return;
+    addingRef.current = false;
+    setAdding(false);
+    if (error === null) {
+      showSuccessToast('已添加');
+      navigator.pop();
+    } else showErrorToast(error);
+  };
+
+  const trimmed = text.trim();
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6F8' }}
+      data-testid="place-search"
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 'calc(env(safe-area-inset-top) + 8px) 12px 8px',
+          background: '#fff',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+          style={{ border: 0, background: 'none', fontSize: 20 }}
+        >
+          ‹
+        </button>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            background: '#F3F4F6',
+            borderRadius: 18,
+            padding: '6px 12px',
+          }}
+        >
+          <span style={{ fontFamily: 'Material Icons', color: '#9CA3AF' }}>{'\ue8b6'}</span>
+          <input
+            autoFocus
+            value={text}
+            placeholder="搜索城市 / 地名 / 地标"
+            onChange={(e) => {
+              setText(e.target.value);
+              onPlaceSearchTextChanged(e.target.value);
+            }}
+            style={{ flex: 1, border: 0, background: 'none', fontSize: 15, outline: 'none' }}
+          />
+          {text !== '' && (
+            <button
+              type="button"
+              aria-label="清除"
+              onClick={() => {
+                setText('');
+                onPlaceSearchTextChanged('');
+              }}
+              style={{ border: 0, background: 'none', color: '#9CA3AF' }}
+            >
+              ✕
+            </button>
+          )}
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {searching ? (
+          <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
+            <Spinner />
+          </div>
+        ) : trimmed !== '' ? (
+          results.length === 0 ? (
+            <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+              没有找到匹配结果
+            </div>
+          ) : (
+            <div style={{ padding: '8px 0 32px' }}>
+              {results.map((hit, i) => (
+                <button
+                  key={`${hit.title}_${hit.lat}_${hit.lon}_${i}`}
+                  type="button"
+                  data-testid="search-result"
+                  onClick={() => void addSearchResult(hit)}
+                  style={{
+                    display: 'flex',
+                    gap: 10,
+                    alignItems: 'center',
+                    width: '100%',
+                    textAlign: 'left',
+                    padding: '12px 16px',
+                    border: 0,
+                    borderBottom: '1px solid #EEF0F3',
+                    background: '#fff',
+                  }}
+                >
+                  <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>{'\ue55f'}</span>
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <span
+                      style={{
+                        display: 'block',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        whiteSpace: 'nowrap',
+                      }}
+                    >
+                      {hit.title}
+                    </span>
+                    {hit.address !== '' && (
+                      <span
+                        style={{
+                          display: 'block',
+                          fontSize: 12,
+                          color: '#9CA3AF',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {hit.address}
+                      </span>
+                    )}
+                  </span>
+                  {adding ? (
+                    <Spinner />
+                  ) : (
+                    <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>
+                      {'\ue147'}
+                    </span>
+                  )}
+                </button>
+              ))}
+            </div>
+          )
+        ) : (
+          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+            输入关键字搜索城市、地名或地标
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

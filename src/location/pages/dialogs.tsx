@@ -1,0 +1,124 @@
+import { type ReactNode, useState } from 'react';
+
+import { showTransitionDialog } from '@/ui';
+
+const box = {
+  width: 300,
+  background: '#fff',
+  borderRadius: 12,
+  padding: 20,
+  boxSizing: 'border-box' as const,
+  color: '#1F2937',
+};
+const row = { display: 'flex', gap: 12, marginTop: 20, justifyContent: 'flex-end' };
+const btn = { padding: '8px 16px', borderRadius: 8, border: 0, fontSize: 14 };
+
+/** A two-button question; true for the confirm button. */
+export async function confirmDialog(
+  title: string,
+  message: ReactNode,
+  cancel: string,
+  confirm: string,
+  danger = false,
+): Promise<boolean> {
+  const answer = await showTransitionDialog<boolean>({
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierLabel: title,
+    builder: (close) => (
+      <div style={box}>
+        <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
+        <div style={{ marginTop: 12, fontSize: 14, color: '#4B5563' }}>{message}</div>
+        <div style={row}>
+          <button type="button" style={btn} onClick={() => close(false)}>
+            {cancel}
+          </button>
+          <button
+            type="button"
+            style={{ ...btn, background: danger ? '#EF4444' : '#2563EB', color: '#fff' }}
+            onClick={() => close(true)}
+          >
+            {confirm}
+          </button>
+        </div>
+      </div>
+    ),
+  });
+  return answer === true;
+}
+
+function RemarkDialog({
+  initial,
+  onSave,
+  onCancel,
+}: {
+  initial: string;
+  onSave: (text: string) => Promise<boolean>;
+  onCancel: () => void;
+}) {
+  const [text, setText] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  return (
+    <div style={box}>
+      <div style={{ fontSize: 17, fontWeight: 600 }}>编辑备注</div>
+      <input
+        autoFocus
+        value={text}
+        maxLength={6}
+        enterKeyHint="done"
+        placeholder="请输入备注（最多6字）"
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          marginTop: 14,
+          width: '100%',
+          boxSizing: 'border-box',
+          border: 0,
+          background: '#F3F4F6',
+          borderRadius: 8,
+          padding: '10px 12px',
+          fontSize: 15,
+        }}
+      />
+      <div style={row}>
+        <button type="button" style={btn} disabled={saving} onClick={onCancel}>
+          取消
+        </button>
+        <button
+          type="button"
+          style={{ ...btn, background: '#2563EB', color: '#fff' }}
+          disabled={saving}
+          onClick={() => {
+            setSaving(true);
+            void onSave(text).then((closed) => {
+              if (!closed) setSaving(false);
+            });
+          }}
+        >
+          {saving ? '…' : '确定'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The remark dialog; `save` answers true when the dialog may close. */
+export async function remarkDialog(
+  initial: string,
+  save: (text: string) => Promise<boolean>,
+): Promise<void> {
+  await showTransitionDialog<boolean>({
+    barrierDismissible: false,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    builder: (close) => (
+      <RemarkDialog
+        initial={initial}
+        onCancel={() => close(false)}
+        onSave={async (t) => {
+          const done = await save(t);
+          if (done) close(true);
+          return done;
+        }}
+      />
+    ),
+  });
+}
