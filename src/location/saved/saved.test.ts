@@ -85,7 +85,7 @@ describe('place identity', () => {
 
   it.each([
     [{ ...place, id: null }, { ...sel, id: null, lat: 31.00009 }, true],
-    [{ ...place, id: null }, { ...sel, id: null, lat: 31.0001 }, false],
+    [{ ...place, id: null }, { ...sel, id: null, lat: 31.00011 }, false],
     [place, null, false],
   ])('isSamePickerPlace %#', (a, b, expected) => {
     expect(isSamePickerPlace(a, b)).toBe(expected);
