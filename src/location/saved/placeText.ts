@@ -22,9 +22,9 @@ export function placeRemark(place: CityLocation, displayName: string): string | 
 export function matchesSelectedPlace(place: CityLocation, selected: CityLocation | null): boolean {
   if (selected === null || selected.isGps) return false;
   if (place.id !== null && selected.id !== null) return place.id === selected.id;
-  return (
-    Math.abs(place.lat - selected.lat) <= 0.000001 && Math.abs(place.lon - selected.lon) <= 0.000001
-  );
+  // inclusive; the epsilon keeps a difference written as 0.000001 inside despite binary rounding
+  const limit = 0.000001 + 1e-12;
+  return Math.abs(place.lat - selected.lat) <= limit && Math.abs(place.lon - selected.lon) <= limit;
 }
 
 export function isSamePickerPlace(a: CityLocation, b: CityLocation | null): boolean {
