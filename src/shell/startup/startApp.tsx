@@ -30,6 +30,7 @@ import {
   track,
   trackWithParams,
 } from '@/core';
+import { mountLocationPages, permissionManager, setResumeSuppressor } from '@/location';
 import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
 import { AppShellObserver } from '../deeplinks/appShellObserver';
@@ -89,6 +90,7 @@ function mountShellPages(): void {
   mountPrivacyPages();
   mountMainScreen();
   mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
+  mountLocationPages();
 }
 
 /** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
@@ -156,6 +158,8 @@ export async function startApp(): Promise<void> {
 
   // long-lived shell objects
   const resume = new ResumeCoordinator(safeNativeSide(async () => {}));
+  setResumeSuppressor(resume);
+  permissionManager().registerPermissionPurposes();
   const pushIds = new PushClientIdResolver({
     storedClientId: () => getStoredString('clientId'),
     cachedId: () => cachedPushId,
