@@ -1,0 +1,85 @@
+/** The captcha dialog's state as a reducer over what happened. */
+export interface CaptchaChallenge {
+  background: string;
+  piece: string;
+  token: string;
+  key: string;
+}
+
+export interface CaptchaState {
+  challenge: CaptchaChallenge;
+  naturalWidth: number;
+  naturalHeight: number;
+  offset: number;
+  checking: boolean;
+  passed: boolean;
+  barShown: boolean;
+  barSuccess: boolean;
+  message: string;
+}
+
+export type CaptchaAction =
+  | { type: 'load-started' }
+  | { type: 'challenge-refused' }
+  | { type: 'challenge-loaded'; challenge: CaptchaChallenge }
+  | { type: 'picture-measured'; width: number; height: number }
+  | { type: 'dragged'; offset: number }
+  | { type: 'check-started' }
+  | { type: 'check-passed' }
+  | { type: 'check-failed'; message: string }
+  | { type: 'bar-hidden' };
+
+export const initialCaptchaState: CaptchaState = {
+  challenge: { background: '', piece: '', token: '', key: '' },
+  naturalWidth: 0,
+  naturalHeight: 0,
+  offset: 0,
+  checking: false,
+  passed: false,
+  barShown: false,
+  barSuccess: false,
+  message: '验证失败',
+};
+
+export function captchaReducer(state: CaptchaState, action: CaptchaAction): CaptchaState {
+  switch (action.type) {
+    case 'load-started':
+      return { ...state, barShown: false, checking: false, passed: false, offset: 0 };
+    case 'challenge-refused':
+      return { ...state, challenge: { ...state.challenge, key: '' } };
+    case 'challenge-loaded':
+      return { ...state, challenge: action.challenge };
+    case 'picture-measured':
+      return { ...state, naturalWidth: action.width, naturalHeight: action.height };
+    case 'dragged':
+      return state.checking ? state : { ...state, offset: action.offset };
+    case 'check-started':
+      return { ...state, checking: true };
+    case 'check-passed':
+      return { ...state, passed: true, barSuccess: true, barShown: true };
+    case 'check-failed':
+      // checking stays set: the knob shows the cross and ignores drags until the new puzzle
+      return {
+        ...state,
+        barShown: true,
+        barSuccess: false,
+        passed: false,
+        message: action.message,
+      };
+    case 'bar-hidden':
+      return { ...state, barShown: false };
+  }
+}
+
+export interface KnobLook {
+  color: string;
+  /** Material code point. */
+  icon: number;
+}
+
+export function captchaKnob(state: CaptchaState): KnobLook {
+  if (state.checking) {
+    return state.passed ? { color: '#10B981', icon: 0xe156 } : { color: '#EF4444', icon: 0xe16a };
+  }
+  return { color: state.offset > 0 ? '#1E6DC7' : '#1E3550', icon: 0xe09b };
+}
