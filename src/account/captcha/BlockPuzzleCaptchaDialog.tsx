@@ -6,6 +6,7 @@ import {
   MaterialIcon,
   showTransitionDialog,
   Spinner,
+  useAfterFirstFrame,
   useIsMounted,
 } from '@/ui';
 
