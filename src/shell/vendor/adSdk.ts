@@ -40,6 +40,6 @@ export class AdSdkWeb extends WebPlugin {
 let plugin: AdSdkPlugin | null = null;
 
 export function adSdk(): AdSdkPlugin {
-  plugin ??= registerPlugin<AdSdkPlugin>('AdNetwork', { web: () => new AdSdkWeb() });
+  plugin ??= registerPlugin<AdSdkPlugin>('AdNetwork', { web: new AdSdkWeb() });
   return plugin;
 }

@@ -37,6 +37,6 @@ export class AlipayWeb extends WebPlugin {
 let plugin: AlipayPlugin | null = null;
 
 export function alipaySdk(): AlipayPlugin {
-  plugin ??= registerPlugin<AlipayPlugin>('Alipay', { web: () => new AlipayWeb() });
+  plugin ??= registerPlugin<AlipayPlugin>('Alipay', { web: new AlipayWeb() });
   return plugin;
 }

@@ -81,6 +81,6 @@ export class OneKeySdkWeb extends WebPlugin {
 let plugin: OneKeySdkPlugin | null = null;
 
 export function oneKeySdk(): OneKeySdkPlugin {
-  plugin ??= registerPlugin<OneKeySdkPlugin>('OneKeyLogin', { web: () => new OneKeySdkWeb() });
+  plugin ??= registerPlugin<OneKeySdkPlugin>('OneKeyLogin', { web: new OneKeySdkWeb() });
   return plugin;
 }

@@ -84,7 +84,7 @@ export class PushSdkWeb extends WebPlugin {
 let plugin: PushSdkPlugin | null = null;
 
 export function pushSdk(): PushSdkPlugin {
-  plugin ??= registerPlugin<PushSdkPlugin>('GetuiPush', { web: () => new PushSdkWeb() });
+  plugin ??= registerPlugin<PushSdkPlugin>('GetuiPush', { web: new PushSdkWeb() });
   return plugin;
 }
 
@@ -103,7 +103,7 @@ let launchChannel: PushLaunchChannel | null = null;
 export function pushLaunchChannel(): PushLaunchChannel {
   // a browser has no notification intents: the web half never calls
   launchChannel ??= registerPlugin<PushLaunchChannel>(PUSH_LAUNCH_CHANNEL, {
-    web: () => new (class extends WebPlugin {})(),
+    web: new (class extends WebPlugin {})(),
   });
   return launchChannel;
 }

@@ -190,6 +190,6 @@ let plugin: WeChatPlugin | null = null;
 
 /** The plugin handle, made on first use. */
 export function weChatSdk(): WeChatPlugin {
-  plugin ??= registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() });
+  plugin ??= registerPlugin<WeChatPlugin>('WeChat', { web: new WeChatWeb() });
   return plugin;
 }
