@@ -1,12 +1,12 @@
 import { Haptics } from '@capacitor/haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getStoredBool, logDebug } from '@/core';
+import { getStoredBool, logDebug, logInfo, logWarning } from '@/core';
 import { useIsMounted, useNotifier } from '@/ui';
 
 import { useAppModel, useAppModels } from '../models/context';
 import { MAIN_TABS } from '../routes/mainTabs';
-import { useAppNavigator, useRouteState } from '../routes/pageContext';
+import { useAppNavigator, usePopVeto, useRouteState } from '../routes/pageContext';
 import type { RoutePageProps } from '../routes/pageProps';
 import { shellRuntime } from '../startup/runtime';
 import { shellServices } from '../startup/shellServices';
@@ -107,17 +107,33 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
     return () => cancelAnimationFrame(frame);
   }, [initialTab, isMounted, mainTab]);
 
-  // back to exit, only while this screen's page is on top
+  // back to exit: one gesture arrives both as the refused pop of this route and as the
+  // back request on the bottom page; the handler's de-bounce counts it once
+  const handleMainBackSwipe = useCallback(() => {
+    if (!isMounted()) return;
+    const now = Date.now();
+    const decision = back.onBack(now);
+    if (decision === 'hint') setHintAt(now);
+    else if (decision === 'exit') {
+      logInfo('[MainScreen] 退出应用');
+      try {
+        shellRuntime().exitApp();
+      } catch (e) {
+        // a browser has no app to close
+        logWarning('[MainScreen] 无法关闭应用', e);
+      }
+    }
+  }, [back, isMounted]);
+  usePopVeto(() => {
+    handleMainBackSwipe();
+    return false;
+  });
   useEffect(
     () =>
       nav.addRootBackListener(() => {
-        if (nav.top?.key !== route.pageKey || !isMounted()) return;
-        const now = Date.now();
-        const decision = back.onBack(now);
-        if (decision === 'hint') setHintAt(now);
-        else if (decision === 'exit') shellRuntime().exitApp();
+        if (nav.top?.key === route.pageKey) handleMainBackSwipe();
       }),
-    [back, isMounted, nav, route.pageKey],
+    [handleMainBackSwipe, nav, route.pageKey],
   );
 
   useEffect(() => {

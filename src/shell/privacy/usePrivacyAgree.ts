@@ -4,19 +4,25 @@ import { logError, logInfo } from '@/core';
 import { showErrorToast, useIsMounted } from '@/ui';
 
 import { privacyConsentGiven } from '../routes/linkHold';
-import { useAppNavigator } from '../routes/pageContext';
+import { useAppNavigator, usePopVeto } from '../routes/pageContext';
 import { scheduleFirstFrameWarmUp, shellRuntime } from '../startup/runtime';
 import { shellServices } from '../startup/shellServices';
 import { recordPrivacyConsent } from './consent';
 
 export const CONSENT_SAVE_FAILED = '同意记录保存失败，请重试';
 
-/** The agree action of the three privacy pages; `events` are tracked after storing. */
+const refuseBack = () => false;
+
+/**
+ * The agree action of the three privacy pages; `events` are tracked after storing. The pages
+ * refuse the back gesture: their buttons are the only ways out.
+ */
 export function usePrivacyAgree(pageName: string, events: readonly string[]) {
   const nav = useAppNavigator();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  usePopVeto(refuseBack);
 
   const agree = useCallback(async () => {
     if (busyRef.current) return;

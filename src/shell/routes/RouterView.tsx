@@ -36,6 +36,25 @@ function lazyPage(name: string, loader: PageLoader): ComponentType<RoutePageProp
   return page;
 }
 
+/**
+ * Loads a page before its first render: a page already loaded renders at once, without a
+ * Suspense fallback pass (whose reveal React holds back for a while). A failed load is left to
+ * the lazy path, which shows the error page.
+ */
+export async function preloadPage(name: string, loader: PageLoader): Promise<void> {
+  if (lazyPages.has(name)) return;
+  try {
+    const m = await loader();
+    const comp: PageComponent =
+      typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
+    if (!lazyPages.has(name)) {
+      lazyPages.set(name, comp as unknown as ComponentType<RoutePageProps<unknown>>);
+    }
+  } catch {
+    // the lazy loader tries again and reports it
+  }
+}
+
 interface BoundaryProps {
   navigator: AppNavigator;
   state: RouteState;
@@ -79,7 +98,7 @@ function PageHost({
   const r = entry.resolution;
   const ctx = useMemo(() => ({ navigator, state: r.state }), [navigator, r.state]);
   const pageNav = useMemo(
-    () => ({ canPop: () => navigator.canPop(), pop: () => void navigator.pop() }),
+    () => ({ canPop: () => navigator.canPop(), pop: () => void navigator.maybePop() }),
     [navigator],
   );
   const transition = r.kind === 'page' ? r.row.transition : 'platform';

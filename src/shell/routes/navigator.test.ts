@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
@@ -161,6 +161,79 @@ describe('AppNavigator', () => {
     h.back();
     expect(paths(nav)).toEqual(['/msg']);
     expect(rootBacks).toBe(1);
+  });
+
+  it('a refusing page stays on a back gesture and the history steps forward to it again', () => {
+    const h = memoryHistory();
+    const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+    nav.start('/privacy');
+    void nav.push('/privacy/block');
+    const asked = vi.fn(() => false);
+    const off = nav.addWillPop(nav.top?.key ?? '', asked);
+
+    h.back();
+    h.flush();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(paths(nav)).toEqual(['/privacy', '/privacy/block']);
+    expect(h.url).toBe('/privacy/block');
+    expect(nav.maybePop()).toBe(false);
+    expect(asked).toHaveBeenCalledTimes(2);
+
+    // the next gesture after the refusal is handled like the first
+    h.back();
+    h.flush();
+    expect(paths(nav)).toEqual(['/privacy', '/privacy/block']);
+    expect(asked).toHaveBeenCalledTimes(3);
+
+    // code may still pop; without the handler the gesture pops
+    off();
+    h.back();
+    expect(paths(nav)).toEqual(['/privacy']);
+    expect(h.url).toBe('/privacy');
+  });
+
+  it.each([
+    ['allows', true, ['/main'], 1],
+    ['refuses', false, ['/main', '/fish-map'], 0],
+  ])(
+    'back on a bottom page with a page above that %s: the bottom page hears it only when reached',
+    (_, allow, stack, bottomAsked) => {
+      const h = memoryHistory();
+      const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+      nav.start('/msg');
+      void nav.push('/main');
+      nav.go('/main');
+      const bottom = vi.fn(() => false);
+      nav.addWillPop(nav.top?.key ?? '', bottom);
+      let rootBacks = 0;
+      nav.addRootBackListener(() => rootBacks++);
+      void nav.push('/fish-map');
+      nav.addWillPop(nav.top?.key ?? '', () => allow);
+      // a jump two entries back from /fish-map leaves the bottom page's entry
+      h.port.go(-2);
+      h.flush();
+      h.flush();
+      expect(paths(nav)).toEqual(stack);
+      expect(bottom).toHaveBeenCalledTimes(bottomAsked);
+      expect(rootBacks).toBe(bottomAsked);
+      expect(h.url).toBe(stack[stack.length - 1]);
+    },
+  );
+
+  it("a page's handlers are dropped when it leaves; code pops are never refused", async () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/main');
+    const result = nav.push<string>('/fish-map');
+    const key = nav.top?.key ?? '';
+    const asked = vi.fn(() => false);
+    nav.addWillPop(key, asked);
+    expect(nav.pop('v')).toBe(true);
+    expect(await result).toBe('v');
+    expect(asked).not.toHaveBeenCalled();
+    expect(nav.maybePop()).toBe(false);
+    void nav.push('/msg');
+    expect(nav.maybePop()).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it.each([['//evil.example/x'], ['/\\evil.example']])(

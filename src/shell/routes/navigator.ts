@@ -18,6 +18,9 @@ export interface NavigatorOptions {
   historyId?: string;
 }
 
+/** Asked before the page is popped by the back gesture or `maybePop`; false refuses the pop. */
+export type WillPop = () => boolean;
+
 let pageSeq = 0;
 
 /**
@@ -35,12 +38,13 @@ export class AppNavigator extends ChangeNotifier {
   private ignorePops = 0;
   private unlisten: (() => void) | null = null;
   private readonly rootBackListeners = new Set<() => void>();
+  private readonly willPops = new Map<string, Set<WillPop>>();
 
   constructor(opts: NavigatorOptions = {}) {
     super();
     this.history = opts.history ?? null;
     this.observer = opts.observer ?? appRouteObserver;
-    this.nav = opts.historyId ?? `nav-${Date.now().toString(36)}`;
+    this.nav = opts.historyId ?? this.history?.id ?? `nav-${Date.now().toString(36)}`;
   }
 
   get stack(): readonly PageEntry[] {
@@ -69,7 +73,10 @@ export class AppNavigator extends ChangeNotifier {
     const entry = this.makeEntry(location, undefined, () => {});
     this.entries = [entry];
     this.base = 0;
-    this.writeHistory('replace');
+    // an entry of our own below the first page, so that a back on it arrives as a pop here
+    // instead of leaving the app
+    this.writeGuard();
+    this.writeHistory('push');
     this.unlisten?.();
     this.unlisten = this.history?.onPop((mark) => this.onHistoryPop(mark)) ?? null;
     this.observer.emit(entry.key, 'didPush');
@@ -85,6 +92,7 @@ export class AppNavigator extends ChangeNotifier {
     this.base = this.base + old.length - 1;
     this.writeHistory('replace');
     for (const e of [...old].reverse()) {
+      this.willPops.delete(e.key);
       e.complete(undefined);
       this.observer.emit(e.key, 'didPop');
     }
@@ -119,6 +127,7 @@ export class AppNavigator extends ChangeNotifier {
       this.entries = [...this.entries.slice(0, -1), entry];
       this.writeHistory('replace');
       if (old) {
+        this.willPops.delete(old.key);
         old.complete(result);
         this.observer.emit(old.key, 'didPop');
       }
@@ -135,6 +144,27 @@ export class AppNavigator extends ChangeNotifier {
       this.history.go(-1);
     }
     return true;
+  }
+
+  /** Pops the top page unless it refuses; true when it was popped. */
+  maybePop(value?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop() || !this.allowsPop([top])) return false;
+    return this.pop(value);
+  }
+
+  /**
+   * Lets the page with `pageKey` refuse pops that the user asks for (the back gesture, the title
+   * bar's back button); a pop from code is never refused. Returns the unregister function.
+   */
+  addWillPop(pageKey: string, willPop: WillPop): () => void {
+    let set = this.willPops.get(pageKey);
+    if (!set) this.willPops.set(pageKey, (set = new Set()));
+    set.add(willPop);
+    return () => {
+      set.delete(willPop);
+      if (set.size === 0 && this.willPops.get(pageKey) === set) this.willPops.delete(pageKey);
+    };
   }
 
   /** Called when back is pressed on the bottom page (for back-to-exit). */
@@ -154,11 +184,28 @@ export class AppNavigator extends ChangeNotifier {
     return { key, resolution: resolveLocation(location, extra, key), complete };
   }
 
+  /** Asks each page, top first; every handler of a refusing page still hears the request. */
+  private allowsPop(pages: readonly PageEntry[]): boolean {
+    for (const page of pages) {
+      let allowed = true;
+      for (const willPop of [...(this.willPops.get(page.key) ?? [])]) {
+        try {
+          if (!willPop()) allowed = false;
+        } catch (e) {
+          logWarning(`[Router] pop check failed: ${page.resolution.state.uri}`, e);
+        }
+      }
+      if (!allowed) return false;
+    }
+    return true;
+  }
+
   private popEntries(count: number, value: unknown): boolean {
     if (count <= 0 || this.entries.length <= count) return false;
     const gone = this.entries.slice(-count).reverse();
     this.entries = this.entries.slice(0, -count);
     gone.forEach((e, i) => {
+      this.willPops.delete(e.key);
       e.complete(i === 0 ? value : undefined);
       this.observer.emit(e.key, 'didPop');
     });
@@ -185,6 +232,16 @@ export class AppNavigator extends ChangeNotifier {
     }
   }
 
+  private writeGuard(): void {
+    const top = this.top;
+    if (!this.history || !top) return;
+    try {
+      this.history.replace(historyUrl(top), { nav: this.nav, pos: -1 });
+    } catch (e) {
+      logWarning('[Router] history write failed', e);
+    }
+  }
+
   private onHistoryPop(mark: HistoryMark | null): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
@@ -198,12 +255,23 @@ export class AppNavigator extends ChangeNotifier {
       this.history?.go(topPos - pos);
       return;
     }
+    // the pages the move would remove, top first
+    const leaving = this.entries.slice(Math.max(pos - this.base + 1, 1)).reverse();
+    if (!this.allowsPop(leaving)) {
+      // refused: step forward again so the address and the history match the stack
+      this.ignorePops++;
+      this.history?.go(topPos - pos);
+      return;
+    }
     if (pos >= this.base) {
       this.popEntries(topPos - pos, undefined);
       return;
     }
     // back from the bottom page: pop what is above it, keep the page and tell listeners
     this.popEntries(this.entries.length - 1, undefined);
+    const bottom = this.top;
+    // the bottom page cannot be popped; it still hears the refused pop
+    if (bottom) this.allowsPop([bottom]);
     this.base = pos + 1;
     const top = this.top;
     if (top && this.history) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import type { AppNavigator } from './navigator';
+import type { AppNavigator, WillPop } from './navigator';
 import { appRouteObserver, type RouteAware } from './routeObserver';
 import type { RouteState } from './routeRow';
 
@@ -43,5 +43,21 @@ export function useRouteAware(aware: RouteAware): void {
         didPop: () => ref.current.didPop?.(),
       }),
     [state.pageKey],
+  );
+}
+
+/**
+ * Lets the calling page answer pops the user asks for: `willPop` returns false to keep the page
+ * (it still hears each refused back gesture, e.g. for back-to-exit).
+ */
+export function usePopVeto(willPop: WillPop): void {
+  const { navigator, state } = usePageContext();
+  const ref = useRef(willPop);
+  useEffect(() => {
+    ref.current = willPop;
+  });
+  useEffect(
+    () => navigator.addWillPop(state.pageKey, () => ref.current()),
+    [navigator, state.pageKey],
   );
 }
