@@ -214,3 +214,14 @@ export {
   setControllerText,
   TextFieldController,
 } from './views/textFieldController';
+// custom painters
+export {
+  AnalysisRadarPainter,
+  ScanRadarPainter,
+  StepProgressPainter,
+} from './painters/analysisRadars';
+export type { GeoShapeGeometry } from './painters/geoShapeThumbnail';
+export { GeoShapeThumbnailPainter } from './painters/geoShapeThumbnail';
+export type { PainterScale } from './painters/painterScale';
+export { screenScale } from './painters/painterScale';
+export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';
