@@ -224,4 +224,6 @@ export type { GeoShapeGeometry } from './painters/geoShapeThumbnail';
 export { GeoShapeThumbnailPainter } from './painters/geoShapeThumbnail';
 export type { PainterScale } from './painters/painterScale';
 export { screenScale } from './painters/painterScale';
+export type { ScanFieldInputs } from './painters/scanField';
+export { CandidateMarkersPainter, ScanFieldPainter } from './painters/scanField';
 export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+
+import { measurePath } from '../canvas/path';
+import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
+import { withOpacity } from '../theme/color';
+import {
+  CandidateMarkersPainter,
+  type ScanFieldInputs,
+  ScanFieldPainter,
+  scanShorePath,
+} from './scanField';
+import { filledDots, strokedSegments } from './testKit';
+
+const CARD = { width: 300, height: 184 };
+const SCALE = { width: 1, font: 1 };
+const TEAL = '#2DD4BF';
+const MINT = '#99F6E4';
+
+function field(inputs: Partial<ScanFieldInputs>): RecordingContext {
+  const ctx = new RecordingContext();
+  new ScanFieldPainter(
+    { progress: 0, stage: 0, stageProgress: 0, clockMs: 0, ...inputs },
+    SCALE,
+  ).paint(ctx, CARD);
+  return ctx;
+}
+
+const shoreStrokes = (ctx: RecordingContext) =>
+  ctx
+    .strokes()
+    .filter((s) => typeof s.state.strokeStyle === 'string' && s.state.strokeStyle.startsWith(TEAL));
+const arrows = (ctx: RecordingContext) =>
+  ctx.strokes().filter((s) => s.path.filter((c) => c.op === 'moveTo').length === 3);
+
+describe('ScanFieldPainter', () => {
+  const shore = measurePath(scanShorePath(CARD.width, CARD.height))[0];
+  const L = shore?.length ?? 0;
+
+  it.each([
+    { stage: 0, q: 0.9, traced: 0, glow: 0, head: false, arrowAlpha: 0, weight: 0.9 * 0.6 + 1 },
+    { stage: 1, q: 0.5, traced: 0.5, glow: 0.7, head: true, arrowAlpha: 0, weight: 1.4 },
+    { stage: 2, q: 0.4, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.61, weight: 1.4 },
+    { stage: 3, q: 0.1, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.85, weight: 1.4 },
+  ])('stage $stage at $q', ({ stage, q, traced, glow, head, arrowAlpha, weight }) => {
+    const ctx = field({ stage, stageProgress: q });
+
+    // Land blocks: the first row is a brighter one.
+    const land = ctx.fills().find((f) => f.path.some((c) => c.op === 'cubicTo'));
+    expect(land?.state.fillStyle).toBe(withOpacity('#FFFFFF', 0.045 * weight));
+
+    const [base, trace] = shoreStrokes(ctx);
+    expect(base?.state).toMatchObject({ strokeStyle: withOpacity(TEAL, 0.2), lineWidth: 2 });
+    if (traced === 0) expect(trace).toBeUndefined();
+    else {
+      expect(trace?.state).toMatchObject({ strokeStyle: withOpacity(TEAL, glow), lineWidth: 2.4 });
+      const starts = trace?.path.filter((c) => c.op === 'moveTo') ?? [];
+      expect(starts).toHaveLength(Math.ceil((L * traced) / 9));
+      const last = pathPoints(trace?.path ?? []).at(-1);
+      // The last dash ends at its own length or at the traced distance, whichever is first.
+      const lastStart = (starts.length - 1) * 9;
+      const end = shore?.pointAt(Math.min(lastStart + 6, L * traced));
+      expect(last?.x).toBeCloseTo(end?.x ?? NaN, 6);
+      expect(last?.y).toBeCloseTo(end?.y ?? NaN, 6);
+    }
+
+    const heads = filledDots(ctx).filter((d) => d.colour === withOpacity(TEAL, 0.32));
+    if (head) {
+      const mid = shore?.pointAt(L / 2);
+      expect(heads).toHaveLength(1);
+      expect(heads[0]?.x).toBeCloseTo(mid?.x ?? NaN, 6);
+      expect(heads[0]?.r).toBe(5);
+    } else expect(heads).toEqual([]);
+
+    const drawnArrows = arrows(ctx);
+    expect(drawnArrows).toHaveLength(arrowAlpha === 0 ? 0 : 8);
+    if (arrowAlpha > 0) {
+      expect(drawnArrows[0]?.state.strokeStyle).toBe(withOpacity(MINT, arrowAlpha * 0.5));
+    }
+  });
+
+  it('points the arrows along −0.5 with two 3-long barbs', () => {
+    const [arrow] = arrows(field({ stage: 3 }));
+    const [from, tip, , barb1, , barb2] = pathPoints(arrow?.path ?? []);
+    const c = { x: 0.18 * 300, y: 0.22 * 184 };
+    expect(tip?.x).toBeCloseTo(c.x + 8 * Math.cos(-0.5), 9);
+    expect(from?.y).toBeCloseTo(c.y - 8 * Math.sin(-0.5), 9);
+    expect(
+      Math.hypot((barb1?.x ?? 0) - (tip?.x ?? 0), (barb1?.y ?? 0) - (tip?.y ?? 0)),
+    ).toBeCloseTo(3, 9);
+    expect(barb2?.x).toBeCloseTo((tip?.x ?? 0) - 3 * Math.cos(0.1), 9);
+  });
+
+  it.each([
+    { t: 0, x: 0 },
+    { t: 1200, x: 150 },
+    { t: 2400 + 600, x: 75 },
+    { t: -600, x: 225 },
+  ])('puts the scan beam at x = $x at t = $t', ({ t, x }) => {
+    const beam = strokedSegments(field({ clockMs: t })).find(
+      (s) => s.colour === withOpacity('#7DD3FC', 0.78),
+    );
+    expect(beam?.line).toEqual([x, 0, x, 184]);
+  });
+
+  it('moves four flow particles along the river, faded at its ends', () => {
+    const mints = filledDots(field({ clockMs: 0 })).filter((d) => d.r === 2.2);
+    expect(mints.map((d) => d.colour)).toEqual(
+      [0, 0.25, 0.5, 0.75].map((f) => withOpacity(MINT, Math.sin(f * Math.PI) * 0.95)),
+    );
+  });
+
+  it('draws on a zero-size card without throwing', () => {
+    const ctx = new RecordingContext();
+    new ScanFieldPainter(
+      { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN },
+      SCALE,
+    ).paint(ctx, { width: 0, height: 0 });
+    expect(ctx.calls.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { change: { stageProgress: 0.9 }, repaint: false },
+    { change: { clockMs: 16 }, repaint: true },
+    { change: { progress: 0.5 }, repaint: true },
+    { change: { stage: 1 }, repaint: true },
+  ])('repaints on $change: $repaint', ({ change, repaint }) => {
+    const inputs = { progress: 0.2, stage: 0, stageProgress: 0.1, clockMs: 0 };
+    const before = new ScanFieldPainter(inputs);
+    expect(new ScanFieldPainter({ ...inputs, ...change }).shouldRepaint(before)).toBe(repaint);
+  });
+});
+
+describe('CandidateMarkersPainter', () => {
+  const draw = (stage: number, t: number) => {
+    const ctx = new RecordingContext();
+    new CandidateMarkersPainter(stage, t, SCALE).paint(ctx, CARD);
+    return ctx;
+  };
+  const P = [
+    { x: 90, y: 0.66 * 184 },
+    { x: 165, y: 0.46 * 184 },
+    { x: 228, y: 0.34 * 184 },
+  ];
+
+  it('always draws the three numbered markers, centred on their points', () => {
+    const ctx = draw(0, 0);
+    const texts = ctx.texts();
+    expect(texts.map((t) => t.text)).toEqual(['1', '2', '3']);
+    texts.forEach((t, i) => {
+      ctx.font = t.state.font;
+      expect(t.x + ctx.measureText(t.text).width / 2).toBeCloseTo(P[i]?.x ?? NaN, 9);
+      expect(t.y).toBeCloseTo(P[i]?.y ?? NaN, 9);
+      expect(t.state.fillStyle).toBe('#071421');
+      expect(t.state.font).toMatch(/^900 8px/);
+    });
+    const dots = filledDots(ctx);
+    expect(dots.filter((d) => d.r === 5.5).map((d) => d.colour)).toEqual([
+      TEAL,
+      '#7DD3FC',
+      '#7DD3FC',
+    ]);
+    // Halos start at 8 w and grow with each marker's phase.
+    expect(dots.filter((d) => d.r >= 8).map((d) => d.r)).toEqual([8, 8 + 12 * 0.18, 8 + 12 * 0.36]);
+  });
+
+  it.each([0, 1, 2])('stage %i has no links and no frames', (stage) => {
+    const ctx = draw(stage, 750);
+    expect(ctx.strokes()).toEqual([]);
+    expect(filledDots(ctx).filter((d) => d.r === 2.5)).toEqual([]);
+  });
+
+  it('links and frames the candidates in the last stage', () => {
+    const ctx = draw(3, 750);
+    const [link1, link2, ...frames] = ctx.strokes();
+    for (const link of [link1, link2]) {
+      expect(link?.path.filter((c) => c.op === 'moveTo')).toHaveLength(6);
+      expect(link?.state.strokeStyle).toBe(withOpacity(TEAL, 0.42));
+    }
+    const first = pathPoints(link1?.path ?? []);
+    expect(first[0]).toEqual(P[0]);
+    expect(first[1]?.x).toBeCloseTo(90 + 75 / 12, 9);
+    // The travelling dots are halfway at t = 750 of 1500.
+    const linkDots = filledDots(ctx).filter((d) => d.r === 2.5);
+    expect(linkDots.map((d) => d.x)).toEqual([(90 + 165) / 2, (165 + 228) / 2]);
+    expect(frames).toHaveLength(3);
+    const e = 22 + 1.5 * Math.sin((750 / 600) * Math.PI);
+    const corner = pathPoints(frames[0]?.path ?? []).slice(0, 3);
+    expect(corner[1]?.x).toBeCloseTo(90 - e / 2, 9);
+    expect((corner[0]?.x ?? 0) - (corner[1]?.x ?? 0)).toBeCloseTo(0.28 * e, 9);
+  });
+
+  it('fills no gradient and repaints on clock or stage', () => {
+    expect(
+      draw(3, 1)
+        .fills()
+        .some((f) => f.state.fillStyle instanceof RecordedGradient),
+    ).toBe(false);
+    const base = new CandidateMarkersPainter(1, 100);
+    expect(new CandidateMarkersPainter(1, 100).shouldRepaint(base)).toBe(false);
+    expect(new CandidateMarkersPainter(1, 116).shouldRepaint(base)).toBe(true);
+    expect(new CandidateMarkersPainter(2, 100).shouldRepaint(base)).toBe(true);
+  });
+});
