@@ -48,7 +48,7 @@ function purpose(
   };
 }
 
-/** The seven explanations start-up registers. */
+/** The app's one permission explanation table; start-up registers it. */
 export const PERMISSION_PURPOSES: readonly PermissionPurpose[] = [
   purpose(
     'location',
@@ -170,6 +170,7 @@ export class PermissionManager {
     };
     try {
       const entry = this.permissionPurposes.get(kind);
+      // refused like any other failure of a prompted request: the failed result, never a throw
       if (!entry) throw new TypeError(`未配置的权限类型: ${kind}`);
       const before = await this.getPermissionStatusCached(kind);
       if (before === 'granted' || before === 'limited') return granted(before);

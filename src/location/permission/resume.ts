@@ -1,6 +1,9 @@
 // Runs an action that takes the app to a system screen (a permission dialog, the settings) so
 // that coming back from it is not taken for a new start of the app.
-export type AppNativeInterruptionReason = 'ad' | 'payment' | 'permission' | 'settings';
+import type { AppNativeInterruptionReason } from '@/shell';
+
+// the reasons are the shell coordinator's own
+export type { AppNativeInterruptionReason };
 
 export interface ResumeSuppressor {
   runWithResumeSuppressed<T>(
