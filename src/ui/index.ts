@@ -222,8 +222,15 @@ export {
 } from './painters/analysisRadars';
 export type { GeoShapeGeometry } from './painters/geoShapeThumbnail';
 export { GeoShapeThumbnailPainter } from './painters/geoShapeThumbnail';
+export {
+  CompassNeedlePainter,
+  ScaleBarPainter,
+  TipPointerPainter,
+} from './painters/mapInstruments';
 export type { PainterScale } from './painters/painterScale';
 export { screenScale } from './painters/painterScale';
 export type { ScanFieldInputs } from './painters/scanField';
 export { CandidateMarkersPainter, ScanFieldPainter } from './painters/scanField';
 export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';
+export type { TideActivityMode } from './painters/tideInsight';
+export { BiteCurvePainter, ScoreRingPainter, TideTabIconPainter } from './painters/tideInsight';
