@@ -1,4 +1,14 @@
 // The door of the account area: login, the session save, phone binding and account pages.
 export { showLoginCaptcha } from './captcha/BlockPuzzleCaptchaDialog';
 export { encipherCaptchaText } from './captcha/captchaText';
+export { showOneKeyAuthSheet } from './login/OneKeyAuthSheet';
+export type { OperatorInfo } from './login/oneKeyController';
+export { OneKeyLoginController, oneKeyLoginController } from './login/oneKeyController';
+export { mountAccountPages } from './mountAccountPages';
+export {
+  clearDeviceUserCaches,
+  clearLocalSession,
+  requestLogout,
+} from './session/clearLocalSession';
 export { clearDailyFortuneState, saveLoginSession, storedUserId } from './session/saveLoginSession';
+export { isValidPhoneNumber, maskPhone } from './session/values';

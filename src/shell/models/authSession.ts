@@ -1,7 +1,9 @@
 import {
   ChangeNotifier,
+  getProtectedString,
   getStoredBool,
   getStoredString,
+  isProtectedStoreReady,
   logInfo,
   logWarning,
   removeStoredKey,
@@ -24,6 +26,7 @@ export const SESSION_KEYS = [
   'createTime',
   'weather_personal_center_cache_v1',
   'weather_personal_center_menu_cache_v1',
+  'bindTel',
 ] as const;
 
 export const FORTUNE_KEYS = [
@@ -78,7 +81,9 @@ export class AuthSessionModel extends ChangeNotifier {
     this.isLoggedIn = (this.token ?? '') !== '';
     this.userName = getStoredString('userName');
     this.userAvatar = getStoredString('userAvatar');
-    this.sid = getStoredString('sid');
+    // the user id is kept in the protected store; an older build kept it in the plain one
+    this.sid =
+      (isProtectedStoreReady() ? getProtectedString('sid') : null) ?? getStoredString('sid');
     this.isAdmin = getStoredBool('isAdmin') === true;
     logInfo(`[Auth] restored: isLoggedIn=${this.isLoggedIn}, userName=${String(this.userName)}`);
     this.notifyListeners();

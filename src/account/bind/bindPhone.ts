@@ -1,0 +1,80 @@
+import { md5, sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import {
+  apiPost,
+  getProtectedJsonMap,
+  getStoredJsonMap,
+  parseLooseInt,
+  removeStoredKey,
+  serverNowMs,
+  setProtectedJson,
+  setStoredBool,
+  setStoredJson,
+} from '@/core';
+import type { AuthSessionModel } from '@/shell';
+
+import { trimmedNonEmptyOrNull } from '../session/values';
+
+/** The signature salt shared with the backend: a setting, never a literal in the code. */
+export function bindCodeSalt(): string {
+  return String(import.meta.env.VITE_BIND_CODE_SALT ?? '');
+}
+
+/** md5(t + sha1(salt + phone)), both in lower-case hex. */
+export function bindCodeSign(timestamp: number, phone: string, salt = bindCodeSalt()): string {
+  const inner = bytesToHex(sha1(utf8ToBytes(`${salt}${phone}`)));
+  return bytesToHex(md5(utf8ToBytes(`${timestamp}${inner}`)));
+}
+
+export function sendBindPhoneCode(phone: string) {
+  // the backend checks the signature against its own clock
+  const timestamp = Math.trunc(serverNowMs());
+  return apiPost('/api/v1/users/sendModifyPhoneCode', {
+    data: { phone, timestamp, sign: bindCodeSign(timestamp, phone) },
+  });
+}
+
+export function submitBindPhone(code: string, phone: string) {
+  return apiPost('/api/v1/users/modifyPhone', { data: { phone, code } });
+}
+
+export function postOneKeyBind(token: string, id: string) {
+  return apiPost('/api/v1/users/modifyPhoneOneLoginUni', {
+    data: { accessToken: token, openid: id },
+  });
+}
+
+/** The account has a phone now: the new-user flag goes, in both places it is kept. */
+export async function clearNewUserFlag(model: AuthSessionModel): Promise<void> {
+  await setStoredBool('isReg', false);
+  const info = getProtectedJsonMap('userInfo');
+  if (info) await setProtectedJson('userInfo', { ...info, isReg: false });
+  model.notifyListeners();
+}
+
+export const BIND_TEL_KEY = 'bindTel';
+
+/** What the stored countdown says now: the phone to show and the seconds left (0: none). */
+export function restoredBindCountdown(nowMs: number): { phone: string | null; left: number } {
+  const record = getStoredJsonMap(BIND_TEL_KEY);
+  if (!record) return { phone: null, left: 0 };
+  const phone = trimmedNonEmptyOrNull(record.userTel);
+  const saved = parseLooseInt(record.time);
+  const left = parseLooseInt(record.codeCount);
+  if (saved !== null && left !== null && left > 0) {
+    const remaining = left - Math.floor((nowMs - saved) / 1000);
+    if (remaining > 0) return { phone, left: remaining };
+  }
+  return { phone, left: 0 };
+}
+
+export async function saveBindCountdown(
+  phone: string,
+  countdown: number,
+  nowMs: number,
+): Promise<void> {
+  if (countdown < 1) await removeStoredKey(BIND_TEL_KEY);
+  else
+    await setStoredJson(BIND_TEL_KEY, { userTel: phone.trim(), time: nowMs, codeCount: countdown });
+}

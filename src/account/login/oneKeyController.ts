@@ -1,0 +1,223 @@
+import { getStoredBool, logError, logInfo } from '@/core';
+import { platformServices, type PlatformStream } from '@/shell';
+
+import { isJsonMap, toText } from '../session/values';
+
+type EventMap = Record<string, unknown>;
+
+/** A prefetch succeeded: these codes, and only for a prefetch (a login wants 30000 or 1011). */
+const PREFETCH_OK = new Set([30000, 1022, 200]);
+const PREFETCH_GUARD_MS = 6500;
+const PREFETCH_INTERVAL_MS = 5000;
+
+class Relay<T> implements PlatformStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  listen(listener: (value: T) => void) {
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+  add(value: T) {
+    for (const l of [...this.listeners]) l(value);
+  }
+}
+
+function parseMsg(msg: unknown): EventMap | null {
+  if (isJsonMap(msg)) return msg;
+  if (typeof msg === 'string' && msg.includes('{')) {
+    try {
+      const decoded: unknown = JSON.parse(msg);
+      return isJsonMap(decoded) ? decoded : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The SDK's access token carried inside `msg` (itself, or its `data`). */
+export function oneKeyTokenFromMsg(msg: unknown): string | null {
+  const map = parseMsg(msg);
+  if (!map) return null;
+  return nonEmpty(map.token) ?? (isJsonMap(map.data) ? nonEmpty(map.data.token) : null);
+}
+
+/** The text to show for a failed one-key login event. */
+export function oneKeyErrorText(msg: unknown): string {
+  const fromMap = (m: EventMap) => nonEmpty(m.metadata) ?? nonEmpty(m.errorDesc) ?? '一键登录失败';
+  if (isJsonMap(msg)) return fromMap(msg);
+  if (typeof msg === 'string' && msg.includes('{')) {
+    try {
+      const decoded: unknown = JSON.parse(msg);
+      if (isJsonMap(decoded)) return fromMap(decoded);
+    } catch {
+      return msg === '' ? '一键登录失败' : msg;
+    }
+  }
+  const text = toText(msg);
+  return text === '' ? '一键登录失败' : text;
+}
+
+export function oneKeyAppKey(): string {
+  return String(import.meta.env.VITE_ONE_KEY_APP_KEY ?? 'TarnwickOneKeyAppKey01');
+}
+
+/** The one app-wide state of the carrier login: prefetch, masked number, relayed events. */
+export class OneKeyLoginController {
+  initialised = false;
+  prefetchReady = false;
+  prefetching = false;
+  maskedNumber: string | null = null;
+  lastPrefetchAt: number | null = null;
+  private guard: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  readonly initEvents = new Relay<EventMap>();
+  readonly prefetchEvents = new Relay<EventMap>();
+  readonly loginEvents = new Relay<EventMap>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Subscribes to the service and sets the SDK up, once. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      const service = platformServices().oneKeyLoginService;
+      service.initResults().listen((e) => this.onInit(e));
+      service.preLoginResults().listen((e) => this.onPrefetch(e));
+      service.loginResults().listen((e) => this.loginEvents.add(e));
+      await service.initialize(oneKeyAppKey(), true);
+    } catch (error) {
+      logError('[OneKey] 初始化失败', error);
+    }
+    this.initialised = true;
+  }
+
+  onInit(event: EventMap): void {
+    this.initialised = true;
+    this.initEvents.add(event);
+  }
+
+  onPrefetch(event: EventMap): void {
+    const number = parseMsg(event.msg)?.number;
+    if (typeof number === 'string' && number !== '') this.maskedNumber = number;
+    this.prefetchReady = PREFETCH_OK.has(Number(event.code));
+    this.prefetching = false;
+    this.cancelGuard();
+    this.prefetchEvents.add(event);
+  }
+
+  prefetchOneKeyLogin(): void {
+    if (!this.initialised) {
+      logError('[OneKey] 未初始化，跳过预取号');
+      return;
+    }
+    if (this.prefetching) return;
+    const now = this.now();
+    if (this.lastPrefetchAt !== null && now - this.lastPrefetchAt < PREFETCH_INTERVAL_MS) return;
+    try {
+      this.prefetching = true;
+      this.lastPrefetchAt = now;
+      this.cancelGuard();
+      this.guard = setTimeout(() => {
+        this.guard = null;
+        if (this.prefetching) {
+          this.prefetching = false;
+          logInfo('[OneKey] 预取号超时');
+        }
+      }, PREFETCH_GUARD_MS);
+      void platformServices()
+        .oneKeyLoginService.preLogin(5000)
+        .catch((e: unknown) => logError('[OneKey] 预取号失败', e));
+      logInfo('[OneKey] 开始预取号');
+    } catch (error) {
+      this.prefetching = false;
+      this.cancelGuard();
+      logError('[OneKey] 预取号失败', error);
+    }
+  }
+
+  resetOneKeyPrefetch(): void {
+    this.prefetchReady = false;
+    this.prefetching = false;
+    this.maskedNumber = null;
+    this.cancelGuard();
+  }
+
+  private cancelGuard(): void {
+    if (this.guard) clearTimeout(this.guard);
+    this.guard = null;
+  }
+}
+
+let instance: OneKeyLoginController | null = null;
+
+export function oneKeyLoginController(): OneKeyLoginController {
+  instance ??= new OneKeyLoginController();
+  void instance.start();
+  return instance;
+}
+
+/** Whether the remote flag lets the one-key way show (absent counts as on). */
+export function oneKeyLoginOpen(): boolean {
+  return getStoredBool('oneLoginOpen') !== false;
+}
+
+export interface OperatorInfo {
+  operator: string;
+  slogan: string;
+  termsTitle: string | null;
+  termsUrl: string | null;
+  number: string;
+}
+
+export async function getOneKeyOperatorInfo(
+  controller: OneKeyLoginController,
+): Promise<OperatorInfo | null> {
+  let r: EventMap | null;
+  try {
+    r = await platformServices().oneKeyLoginService.preLoginResult();
+  } catch (error) {
+    logError('[OneKey] 读取运营商信息失败', error);
+    return null;
+  }
+  if (!r) return null;
+  const text = (v: unknown) => (v === null || v === undefined || v === '' ? null : toText(v));
+  return {
+    operator: text(r.operator) ?? 'CT',
+    slogan: text(r.slogan) ?? '运营商提供认证服务',
+    termsTitle: text(r.privacyName) ?? text(r.term),
+    termsUrl: text(r.privacyUrl) ?? text(r.link),
+    number: text(r.pn) ?? controller.maskedNumber ?? '本机号码',
+  };
+}
+
+/** Asks the SDK to log in; the outcome arrives as a login event. */
+export function startOneKeyLogin(): void {
+  void (async () => {
+    try {
+      const answer = await platformServices().oneKeyLoginService.login();
+      if (!answer.success) logError(`[OneKey] 登录请求失败: ${answer.message ?? 'unknown'}`);
+    } catch (error) {
+      logError('[OneKey] 登录请求失败', error);
+    }
+  })();
+}
+
+export async function closeOneKeyAuthPage(): Promise<void> {
+  try {
+    await platformServices().oneKeyLoginService.closeAuthPage();
+    logInfo('[OneKey] 已关闭授权页');
+  } catch (error) {
+    logError('[OneKey] 关闭授权页失败', error);
+  }
+}
+
+export function carrierName(code: string): string {
+  return (
+    ({ CM: '中国移动', CU: '中国联通', CT: '中国电信' } as Record<string, string>)[code] ?? '运营商'
+  );
+}
