@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
@@ -57,7 +58,6 @@ import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { parseLocation } from '../routes/location';
-import { preloadPage } from '../routes/RouterView';
 import { mountPage } from '../routes/routeTable';
 import { PushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
@@ -78,7 +78,6 @@ import { configureShellServices, shellServices } from './shellServices';
 let cachedPushId: string | null = null;
 
 async function readLocationPermission(): Promise<LocationPermissionAnswer> {
-  const { Geolocation } = await import('@capacitor/geolocation');
   const status = await Geolocation.checkPermissions();
   if (status.location === 'granted') return 'whileInUse';
   return 'denied';
@@ -98,7 +97,6 @@ function mountShellPages(): void {
 
 /** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
 export async function startApp(): Promise<void> {
-  performance.mark('s1');
   // 1. the platform services, before anything can use one
   installPlatformServices(new FallbackPlatformServices());
   configureShellServices({
@@ -108,10 +106,7 @@ export async function startApp(): Promise<void> {
     isHarmony,
   });
 
-  performance.mark('s2');
-  // 2-5. platform start, portrait, the stores; the secrets (read first by the session restore)
-  // load from their own database meanwhile
-  const secretsLoaded = initProtectedStore(createWebProtectedStore());
+  // 2-5. platform start, portrait, the stores
   const lifecycle = platformServices().lifecycleService;
   await lifecycle.initialize();
   try {
@@ -119,30 +114,21 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     logWarning('[Boot] afterInitialize 失败', e);
   }
-  performance.mark('s4');
-  // a browser locks only in full screen, which a start never is; the column layout is portrait
-  if (Capacitor.isNativePlatform()) {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) =>
-      logWarning('[Boot] 无法锁定竖屏', e),
-    );
-  }
-  performance.mark('s5');
+  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
+    // browsers only lock in full screen; the column layout is portrait anyway
+  });
   await initKeyValueStore(
     createPreferencesBackend((key) => logWarning(`[Storage] 无法读取的存储值已忽略: ${key}`)),
   );
-  performance.mark('s5b');
-  await secretsLoaded;
+  await initProtectedStore(createWebProtectedStore());
 
-  performance.mark('s6');
   // 6-7. permission explanations and the camera guard
   registerPermissionExplanations();
   installCameraPermissionGuard(async () => {
-    const { Camera } = await import('@capacitor/camera');
     const r = await Camera.requestPermissions({ permissions: ['camera'] });
     return r.camera === 'granted' || r.camera === 'limited';
   });
 
-  performance.mark('s8');
   // 8-9. the models
   const models = createAppModels({
     session: {
@@ -164,10 +150,8 @@ export async function startApp(): Promise<void> {
       return Array.isArray(body.data) ? body.data : [];
     },
   });
-  performance.mark('s9');
   await restoreAppModels(models);
 
-  performance.mark('s10');
   // 10-12. consent, the first route, the splash decision
   const consent = isPrivacyAgreedForCurrentVersion();
   const initialRoute = chooseInitialRoute();
@@ -178,7 +162,6 @@ export async function startApp(): Promise<void> {
     logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
   }
 
-  performance.mark('s12');
   // long-lived shell objects
   const resume = new ResumeCoordinator(safeNativeSide(async () => {}));
   setResumeSuppressor(resume);
@@ -228,7 +211,6 @@ export async function startApp(): Promise<void> {
   });
   setAttributionConsentCheck(isPrivacyAgreedForCurrentVersion);
 
-  performance.mark('s13');
   // 13. the router and the root view
   mountShellPages();
   const history = browserHistory('root');
@@ -260,11 +242,6 @@ export async function startApp(): Promise<void> {
     if (!observer.interceptDeepLink(url)) openIncomingLink(url);
   }).catch(() => {});
 
-  performance.mark('s13b');
-  // the first page's chunk, so that the first frame already shows it
-  const first = navigator.stack.at(-1)?.resolution;
-  if (first?.kind === 'page') await preloadPage(first.pageName, first.loader);
-
   const el = document.getElementById('root');
   if (!el) throw new Error('缺少 #root 元素');
   createRoot(el).render(
@@ -274,7 +251,6 @@ export async function startApp(): Promise<void> {
       splashAttempt={splashAttempt}
       nativeSplashOwned={nativeSplashOwned}
       onFirstFrame={({ isMounted, overlayClosed }) => {
-        performance.mark('onFirstFrame');
         if (isPrivacyAgreedForCurrentVersion()) {
           shellServices().track('冷启动_App', '全局');
           void reportDailyLocationPermission({
