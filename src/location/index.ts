@@ -1,4 +1,17 @@
 // The door of the location area. Other subsystems import only from here.
+export type {
+  ExternalMapApp,
+  MapNavigationPlatform,
+  MapNavigationUi,
+  NavigationContext,
+} from './navigation/externalMapNavigation';
+export {
+  MissingChannelHandlerError,
+  navigateToSelectedLocation,
+  navigationPlaceName,
+  openExternalMapNavigation,
+  setMapNavigationPlatform,
+} from './navigation/externalMapNavigation';
 export { mountLocationPages } from './pages/mountLocationPages';
 export type {
   LocationPermissionError,

@@ -25,6 +25,7 @@ export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
   'amapuri',
   'baidumap',
   'qqmap',
+  'petalmaps',
   'tel',
 ]);
 
