@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerObjectStore } from '../objectStore';
 import { registerAccount } from './account';
 import { registerCore } from './core';
+import { registerGuide } from './guide';
 import { registerHealth } from './health';
 import { registerLocation } from './location';
 import { registerPlatform } from './platform';
@@ -17,4 +18,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerPlatform,
   registerLocation,
   registerAccount,
+  registerGuide,
 ];

@@ -6,10 +6,10 @@ export { browserHistory } from './routes/history';
 export { heldIncomingLink, openIncomingLink, privacyConsentGiven } from './routes/linkHold';
 export type { MainTabRow } from './routes/mainTabs';
 export { MAIN_TABS } from './routes/mainTabs';
-export type { NavigatorOptions, PageEntry } from './routes/navigator';
+export type { NavigatorOptions, PageEntry, WillPop } from './routes/navigator';
 export { AppNavigator } from './routes/navigator';
 export { appNavigator, navigatorContext, NavigatorKey } from './routes/navigatorKey';
-export { useAppNavigator, useRouteAware, useRouteState } from './routes/pageContext';
+export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './routes/pageContext';
 export type { RoutePageProps } from './routes/pageProps';
 export type {
   CommentReportSource,

@@ -35,6 +35,7 @@ import { mountLocationPages, permissionManager, setResumeSuppressor } from '@/lo
 import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
 import { AppShellObserver } from '../deeplinks/appShellObserver';
+import { mountGuidePages } from '../guide/mountGuidePages';
 import { mountMainScreen } from '../main_screen/mountMainScreen';
 import { createAppModels, restoreAppModels } from '../models/appModels';
 import {
@@ -93,6 +94,7 @@ function mountShellPages(): void {
   mountAccountPages();
   mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
   mountLocationPages();
+  mountGuidePages();
 }
 
 /** The start-up: registry, store, models, first route, root view, then the first-frame steps. */

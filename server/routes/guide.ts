@@ -1,0 +1,112 @@
+// The new-user questionnaire's answers, and the species offered per fishing method.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { userOf } from '../auth';
+import { fail, ok } from '../envelope';
+
+type Fields = Record<string, unknown>;
+
+interface Species {
+  fishId: string;
+  fishName: string;
+  fishImage: string;
+}
+
+const SPECIES_BY_METHOD: Readonly<Record<string, readonly [string, string][]>> = {
+  t: [
+    ['101', '鲫鱼'],
+    ['102', '鲤鱼'],
+    ['103', '草鱼'],
+    ['104', '鲢鳙'],
+    ['105', '罗非鱼'],
+    ['106', '鳊鱼'],
+  ],
+  l: [
+    ['201', '鲈鱼'],
+    ['202', '翘嘴'],
+    ['203', '鳜鱼'],
+    ['204', '黑鱼'],
+    ['205', '马口'],
+  ],
+  h: [
+    ['301', '黑鲷'],
+    ['302', '真鲷'],
+    ['303', '海鲈'],
+    ['304', '石斑鱼'],
+    ['305', '黄鱼'],
+  ],
+};
+
+export function speciesOfMethod(code: string): Species[] | null {
+  const rows = Object.hasOwn(SPECIES_BY_METHOD, code) ? SPECIES_BY_METHOD[code] : undefined;
+  if (!rows) return null;
+  return rows.map(([fishId, fishName]) => ({ fishId, fishName, fishImage: '' }));
+}
+
+function fieldsOf(req: FastifyRequest): Fields {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+const shortText = (v: unknown, max = 20): string | null =>
+  typeof v === 'string' && v.length <= max ? v : null;
+
+function textList(v: unknown, max: number): string[] | null {
+  if (!Array.isArray(v) || v.length > max) return null;
+  return v.every((x) => shortText(x, 40) !== null) ? (v as string[]) : null;
+}
+
+export function registerGuide(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  db.exec(`CREATE TABLE IF NOT EXISTS guide_answers (
+    user_id INTEGER PRIMARY KEY, experience TEXT NOT NULL, fish_method TEXT NOT NULL,
+    fish_method_id TEXT NOT NULL, fish_ids TEXT NOT NULL, fish_names TEXT NOT NULL,
+    updated_at INTEGER NOT NULL)`);
+
+  app.get('/api/v1/weather/indexFishData', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const list = speciesOfMethod(typeof query.fishingType === 'string' ? query.fishingType : '');
+    return list ? ok(list) : fail(400, '未知钓法');
+  });
+
+  // the path has two slashes in the contract
+  app.post('/api/v1/guide//submitQuestions', { config: { session: 'required' } }, async (req) => {
+    const user = userOf(req);
+    const f = fieldsOf(req);
+    const experience = shortText(f.experience);
+    const fishMethod = shortText(f.fishMethod);
+    const methodId = shortText(f.fishMethodId, 2);
+    const fishIds = textList(f.fishIds, 3);
+    const fishNames = textList(f.fishNames ?? [], 3);
+    if (experience === null || fishMethod === null || fishIds === null || fishNames === null) {
+      return fail(400, '参数错误');
+    }
+    if (methodId === null || !Object.hasOwn(SPECIES_BY_METHOD, methodId)) {
+      return fail(400, '未知钓法');
+    }
+    db.prepare(
+      `INSERT INTO guide_answers (user_id, experience, fish_method, fish_method_id, fish_ids,
+         fish_names, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET experience = excluded.experience,
+         fish_method = excluded.fish_method, fish_method_id = excluded.fish_method_id,
+         fish_ids = excluded.fish_ids, fish_names = excluded.fish_names,
+         updated_at = excluded.updated_at`,
+    ).run(
+      user.userId,
+      experience,
+      fishMethod,
+      methodId,
+      JSON.stringify(fishIds),
+      JSON.stringify(fishNames),
+      app.ctx.options.now(),
+    );
+    // the next login reports the questionnaire as answered
+    const accounts = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_users'")
+      .get();
+    if (accounts) {
+      db.prepare('UPDATE account_users SET guide_done = 1 WHERE user_id = ?').run(user.userId);
+    }
+    return ok(null);
+  });
+}
