@@ -220,6 +220,19 @@ export {
   ScanRadarPainter,
   StepProgressPainter,
 } from './painters/analysisRadars';
+export {
+  FortuneCardFramePainter,
+  FortuneCardTintPainter,
+  PosterBackdropPainter,
+  PreviewCardBackdropPainter,
+  SplashBackdropPainter,
+} from './painters/backdrops';
+export {
+  BubbleTailPainter,
+  DarkPointerPainter,
+  DashedRoundedRectPainter,
+  GuideHolePainter,
+} from './painters/callouts';
 export type { GeoShapeGeometry } from './painters/geoShapeThumbnail';
 export { GeoShapeThumbnailPainter } from './painters/geoShapeThumbnail';
 export {
