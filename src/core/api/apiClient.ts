@@ -3,13 +3,14 @@
  * where required, a signature; a body `code` 403 ends the session, a 303 on a signed request
  * is retried once with a fresh key and clock.
  */
-import axios, {
+import type {
   AxiosError,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { deviceNowMs, serverNowMs, syncServerTimeFromBody } from '../clock/serverClock';
@@ -38,7 +39,6 @@ import {
   shouldSignRequest,
   versionNumber,
 } from '../signing/canonical';
-import { extractSignKeyText, unwrapSignKey } from '../signing/signKey';
 import { getStoredBool, removeStoredKey } from '../store/keyValueStore';
 import { stringifyJson } from '../values/realNumber';
 import { ApiException } from './apiException';
@@ -52,6 +52,8 @@ export const DEFAULT_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 const RECEIVE_TIMEOUT_MS = 15_000;
 
 let http: AxiosInstance | null = null;
+// axios and the key cipher load with the first request, so the first screen starts without them
+let axiosLib: AxiosStatic | null = null;
 let authBusy = false;
 let lastAuthExpiry: number | null = null;
 
@@ -80,7 +82,13 @@ function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
   return stringifyJson(data);
 }
 
-function client(): AxiosInstance {
+function isAxiosError(error: unknown): error is AxiosError {
+  return axiosLib !== null && axiosLib.isAxiosError(error);
+}
+
+async function client(): Promise<AxiosInstance> {
+  if (http !== null) return http;
+  const axios = (axiosLib ??= (await import('axios')).default);
   if (http !== null) return http;
   const instance = axios.create({
     timeout: RECEIVE_TIMEOUT_MS,
@@ -212,13 +220,16 @@ async function fetchSignKey(
   logInfo(
     `[Api][signKey] request url=${url} query={} headers=${JSON.stringify(headers)} from=${method} ${requestUrl}`,
   );
-  const response = await client().get(url, {
+  const response = await (
+    await client()
+  ).get(url, {
     headers,
     extra: { disableV2Sign: true, needSign: false },
   });
   const body: JsonObject = isJsonObject(response.data) ? response.data : {};
   logInfo(`[Api][signKey] response status=${response.status}`);
   if (body.code === 100 && body.data !== undefined && body.data !== null) {
+    const { extractSignKeyText, unwrapSignKey } = await import('../signing/signKey');
     return unwrapSignKey(extractSignKeyText(body.data), cid);
   }
   const code = Number.isInteger(body.code) ? (body.code as number) : -1;
@@ -247,7 +258,8 @@ function shouldRetrySigned(config: AxiosRequestConfig, body: unknown): boolean {
 async function resignAndRetry(config: AxiosRequestConfig, body: unknown): Promise<AxiosResponse> {
   await syncServerTimeFromBody(body);
   const retries = config.extra?.v2SignRetryCount ?? 0;
-  const headers = AxiosHeaders.from(config.headers as AxiosHeaders);
+  const instance = await client();
+  const headers = (axiosLib as AxiosStatic).AxiosHeaders.from(config.headers as AxiosHeaders);
   const cidHeader = headers.get('X-cid');
   const cid = String(cidHeader ?? storedClientId() ?? '');
   if (cid !== '') {
@@ -262,7 +274,7 @@ async function resignAndRetry(config: AxiosRequestConfig, body: unknown): Promis
   const extra: ApiRequestExtra = { ...rest, v2SignRetryCount: retries + 1 };
   // sign the caller's body again, not the text the first attempt encoded
   const data = unsignedData === undefined ? config.data : unsignedData;
-  return client().request({ ...config, data, headers, extra });
+  return instance.request({ ...config, data, headers, extra });
 }
 
 async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {
@@ -273,8 +285,8 @@ async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {
   try {
     return await resignAndRetry(config, response.data);
   } catch (error) {
-    if (axios.isAxiosError(error)) throw error;
-    throw new AxiosError(
+    if (isAxiosError(error)) throw error;
+    throw new (axiosLib as AxiosStatic).AxiosError(
       error instanceof Error ? error.message : String(error),
       undefined,
       config as InternalAxiosRequestConfig,
@@ -285,7 +297,7 @@ async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {
 }
 
 async function onError(error: unknown): Promise<AxiosResponse> {
-  if (axios.isAxiosError(error) && error.config && error.response) {
+  if (isAxiosError(error) && error.config && error.response) {
     const { config } = error;
     if (shouldRetrySigned(config, error.response.data)) {
       try {
@@ -295,7 +307,7 @@ async function onError(error: unknown): Promise<AxiosResponse> {
       }
     }
   }
-  const config = axios.isAxiosError(error) ? error.config : undefined;
+  const config = isAxiosError(error) ? error.config : undefined;
   const where = config ? `${methodOf(config)} ${fullUrl(config)}` : '';
   const message = error instanceof Error ? error.message : String(error);
   logError(`[API] ${where} 失败: ${message}`, error);
@@ -355,7 +367,9 @@ export interface ApiGetOptions {
 }
 
 export async function apiGet(path: string, options: ApiGetOptions = {}): Promise<JsonObject> {
-  const response = await client().get(absolute(path), {
+  const response = await (
+    await client()
+  ).get(absolute(path), {
     params: options.query,
     extra: {
       needSign: options.needSign ?? true,
@@ -392,7 +406,7 @@ export async function apiPost(path: string, options: ApiPostOptions = {}): Promi
   if (options.contentType !== undefined) config.headers = { 'Content-Type': options.contentType };
   if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
   if (options.validateStatus !== undefined) config.validateStatus = options.validateStatus;
-  const response = await client().post(absolute(path), options.data, config);
+  const response = await (await client()).post(absolute(path), options.data, config);
   return checkApiResponse(response, options.validateStatus !== undefined);
 }
 
@@ -400,8 +414,10 @@ export async function apiPost(path: string, options: ApiPostOptions = {}): Promi
  * A request through the same client without the envelope check (uploads to the object store).
  * Headers are added only when the URL is on the API origin.
  */
-export function sendRawRequest<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-  return client().request<T>({ ...config, extra: { needSign: false, ...config.extra } });
+export async function sendRawRequest<T = unknown>(
+  config: AxiosRequestConfig,
+): Promise<AxiosResponse<T>> {
+  return (await client()).request<T>({ ...config, extra: { needSign: false, ...config.extra } });
 }
 
 /** Warms the "v1" key of the current client id after the first frame; never throws. */

@@ -1,3 +1,6 @@
+// the icon font is declared for the whole app: page styles name it directly
+import '@fontsource/material-icons/400.css';
+
 import {
   type ComponentType,
   type CSSProperties,

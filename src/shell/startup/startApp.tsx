@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
-import { Camera } from '@capacitor/camera';
-import { Geolocation } from '@capacitor/geolocation';
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
@@ -59,6 +58,7 @@ import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { parseLocation } from '../routes/location';
+import { preloadPage } from '../routes/RouterView';
 import { mountPage } from '../routes/routeTable';
 import { PushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
@@ -79,6 +79,7 @@ import { configureShellServices, shellServices } from './shellServices';
 let cachedPushId: string | null = null;
 
 async function readLocationPermission(): Promise<LocationPermissionAnswer> {
+  const { Geolocation } = await import('@capacitor/geolocation');
   const status = await Geolocation.checkPermissions();
   if (status.location === 'granted') return 'whileInUse';
   return 'denied';
@@ -108,7 +109,9 @@ export async function startApp(): Promise<void> {
     isHarmony,
   });
 
-  // 2-5. platform start, portrait, the stores
+  // 2-5. platform start, portrait, the stores; the secrets (read first by the session restore)
+  // load from their own database meanwhile
+  const secretsLoaded = initProtectedStore(createWebProtectedStore());
   const lifecycle = platformServices().lifecycleService;
   await lifecycle.initialize();
   try {
@@ -116,17 +119,21 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     logWarning('[Boot] afterInitialize 失败', e);
   }
-  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
-    // browsers only lock in full screen; the column layout is portrait anyway
-  });
+  // a browser locks only in full screen, which a start never is; the column layout is portrait
+  if (Capacitor.isNativePlatform()) {
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
+      // the column layout is portrait anyway
+    });
+  }
   await initKeyValueStore(
     createPreferencesBackend((key) => logWarning(`[Storage] 无法读取的存储值已忽略: ${key}`)),
   );
-  await initProtectedStore(createWebProtectedStore());
+  await secretsLoaded;
 
   // 6-7. permission explanations and the camera guard
   registerPermissionExplanations();
   installCameraPermissionGuard(async () => {
+    const { Camera } = await import('@capacitor/camera');
     const r = await Camera.requestPermissions({ permissions: ['camera'] });
     return r.camera === 'granted' || r.camera === 'limited';
   });
@@ -243,6 +250,10 @@ export async function startApp(): Promise<void> {
   void App.addListener('appUrlOpen', ({ url }) => {
     if (!observer.interceptDeepLink(url)) openIncomingLink(url);
   }).catch(() => {});
+
+  // the first page's chunk, so that the first frame already shows it
+  const first = navigator.stack.at(-1)?.resolution;
+  if (first?.kind === 'page') await preloadPage(first.pageName, first.loader);
 
   const el = document.getElementById('root');
   if (!el) throw new Error('缺少 #root 元素');
