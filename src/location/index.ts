@@ -1,5 +1,16 @@
 // The door of the location area. Other subsystems import only from here.
 export type {
+  CompassHeading,
+  CompassPlatform,
+  HeadingStream,
+  SensorVectorSample,
+} from './compass/compassHeading';
+export {
+  CompassHeadingService,
+  compassHeadingService,
+  setCompassPlatform,
+} from './compass/compassHeading';
+export type {
   ExternalMapApp,
   MapNavigationPlatform,
   MapNavigationUi,
