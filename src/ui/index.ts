@@ -240,6 +240,27 @@ export {
   ScaleBarPainter,
   TipPointerPainter,
 } from './painters/mapInstruments';
+export type {
+  CircularIndicatorRepaintKey,
+  FifteenDayStripRepaintInputs,
+  ForecastStripRepaintKey,
+  HourlyLineChartRepaintInputs,
+  ModelOverlayRepaintInputs,
+  TideCurveRepaintInputs,
+} from './painters/pageRepaintRules';
+export {
+  circularIndicatorNeedsRepaint,
+  circularIndicatorRepaintKey,
+  coachMarkNeedsRepaint,
+  coachMarkOverlayNeedsRepaint,
+  fifteenDayStripNeedsRepaint,
+  forecastStripNeedsRepaint,
+  forecastStripRepaintKey,
+  hourlyLineChartNeedsRepaint,
+  modelOverlayNeedsRepaint,
+  modelPictureNeedsRepaint,
+  tideCurveNeedsRepaint,
+} from './painters/pageRepaintRules';
 export type { PainterScale } from './painters/painterScale';
 export { screenScale } from './painters/painterScale';
 export type { ScanFieldInputs } from './painters/scanField';
