@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { dashPieces, measurePath, PathBuilder, samplePathPoints } from './path';
+import type { Point } from './paintContext';
+import {
+  dashPieces,
+  dashSlices,
+  MeasuredContour,
+  measurePath,
+  PathBuilder,
+  samplePathPoints,
+} from './path';
 
 describe('path measuring', () => {
   it.each([
@@ -39,5 +47,87 @@ describe('path measuring', () => {
       [18, 23],
     ]);
     expect(spans([4, 0])).toEqual([[0, 4]]);
+  });
+});
+
+describe('polylines for drawing', () => {
+  // The cubic's own points, densely, to compare the polyline with.
+  const cubic = (t: number) => {
+    const u = 1 - t;
+    return {
+      x: 3 * u * u * t * 0 + 3 * u * t * t * 30 + t * t * t * 30,
+      y: 3 * u * u * t * 60 + 3 * u * t * t * 60 + t * t * t * 0,
+    };
+  };
+  const distanceToPolyline = (p: { x: number; y: number }, line: readonly Point[]) => {
+    let best = Infinity;
+    for (let i = 1; i < line.length; i += 1) {
+      const a = line[i - 1] as Point;
+      const b = line[i] as Point;
+      const dx = b.x - a.x;
+      const dy = b.y - a.y;
+      const len2 = dx * dx + dy * dy;
+      const t =
+        len2 > 0 ? Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2)) : 0;
+      best = Math.min(best, Math.hypot(p.x - a.x - t * dx, p.y - a.y - t * dy));
+    }
+    return best;
+  };
+
+  it.each([0.05, 0.2, 1])('stays within %s of the curve and keeps both ends', (tolerance) => {
+    const path = new PathBuilder().moveTo(0, 0).cubicTo(0, 60, 30, 60, 30, 0);
+    const [line = []] = path.polylines(tolerance);
+    expect(line[0]).toEqual({ x: 0, y: 0 });
+    expect(line.at(-1)).toEqual({ x: 30, y: 0 });
+    for (let j = 0; j <= 200; j += 1) {
+      expect(distanceToPolyline(cubic(j / 200), line)).toBeLessThanOrEqual(tolerance);
+    }
+  });
+
+  it('merges straight runs, keeps corners and splits at moves and closes', () => {
+    const path = new PathBuilder()
+      .moveTo(0, 0)
+      .lineTo(5, 0)
+      .lineTo(10, 0)
+      .lineTo(10, 10)
+      .close()
+      .moveTo(20, 20)
+      .lineTo(30, 20);
+    expect(path.polylines(0.1)).toEqual([
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 10, y: 10 },
+        { x: 0, y: 0 },
+      ],
+      [
+        { x: 20, y: 20 },
+        { x: 30, y: 20 },
+      ],
+    ]);
+    // a run that turns back on itself keeps its far point
+    expect(
+      new PathBuilder().moveTo(0, 0).lineTo(10, 0).lineTo(4, 0).polylines(0.1)[0],
+    ).toHaveLength(3);
+  });
+
+  it('dashes a polyline exactly: cut points plus the corners between them', () => {
+    const contour = new MeasuredContour([
+      { x: 0, y: 0 },
+      { x: 6, y: 0 },
+      { x: 6, y: 10 },
+    ]);
+    expect(dashSlices([contour], [8, 4])).toEqual([
+      [
+        { x: 0, y: 0 },
+        { x: 6, y: 0 },
+        { x: 6, y: 2 },
+      ],
+      [
+        { x: 6, y: 6 },
+        { x: 6, y: 10 },
+      ],
+    ]);
+    expect(dashSlices([contour], [])).toEqual([]);
   });
 });

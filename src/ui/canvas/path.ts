@@ -222,6 +222,166 @@ export class PathBuilder {
     flush();
     return out;
   }
+
+  /**
+   * The path's contours as polylines that stay within `tolerance` of the true curves, with
+   * nearly straight runs merged. Stroking and filling these is much cheaper for the rasteriser
+   * than the curves themselves, and the same points serve for measuring.
+   */
+  polylines(tolerance: number): Point[][] {
+    const tol = Math.max(tolerance, 1e-3);
+    // Half the budget for cutting curves, half for merging straight runs.
+    const cut = tol / 2;
+    const out: Point[][] = [];
+    let xs: number[] = [];
+    let ys: number[] = [];
+    let startX = 0;
+    let startY = 0;
+    let lastX = 0;
+    let lastY = 0;
+    const flush = () => {
+      if (xs.length > 0) out.push(simplifyPolyline(xs, ys, cut));
+      xs = [];
+      ys = [];
+    };
+    const begin = () => {
+      if (xs.length === 0) {
+        xs.push(lastX);
+        ys.push(lastY);
+        startX = lastX;
+        startY = lastY;
+      }
+    };
+    for (const c of this.commands) {
+      switch (c.op) {
+        case 'M':
+          flush();
+          lastX = startX = c.x;
+          lastY = startY = c.y;
+          xs.push(c.x);
+          ys.push(c.y);
+          break;
+        case 'L':
+          begin();
+          xs.push(c.x);
+          ys.push(c.y);
+          lastX = c.x;
+          lastY = c.y;
+          break;
+        case 'Q': {
+          begin();
+          // Uniform cuts of a quadratic stay within |P0 − 2P1 + P2| ÷ (4n²) of it.
+          const ddx = lastX - 2 * c.cx + c.x;
+          const ddy = lastY - 2 * c.cy + c.y;
+          const steps = cutCount(Math.hypot(ddx, ddy) / 4, cut);
+          for (let j = 1; j < steps; j += 1) {
+            const t = j / steps;
+            const u = 1 - t;
+            xs.push(u * u * lastX + 2 * u * t * c.cx + t * t * c.x);
+            ys.push(u * u * lastY + 2 * u * t * c.cy + t * t * c.y);
+          }
+          xs.push(c.x);
+          ys.push(c.y);
+          lastX = c.x;
+          lastY = c.y;
+          break;
+        }
+        case 'C': {
+          begin();
+          // Uniform cuts of a cubic stay within ¾ · max|second differences| ÷ n² of it.
+          const d1 = Math.hypot(lastX - 2 * c.c1x + c.c2x, lastY - 2 * c.c1y + c.c2y);
+          const d2 = Math.hypot(c.c1x - 2 * c.c2x + c.x, c.c1y - 2 * c.c2y + c.y);
+          const steps = cutCount(0.75 * Math.max(d1, d2), cut);
+          for (let j = 1; j < steps; j += 1) {
+            const t = j / steps;
+            const u = 1 - t;
+            const a = u * u * u;
+            const b = 3 * u * u * t;
+            const d = 3 * u * t * t;
+            const e = t * t * t;
+            xs.push(a * lastX + b * c.c1x + d * c.c2x + e * c.x);
+            ys.push(a * lastY + b * c.c1y + d * c.c2y + e * c.y);
+          }
+          xs.push(c.x);
+          ys.push(c.y);
+          lastX = c.x;
+          lastY = c.y;
+          break;
+        }
+        case 'Z':
+          if (xs.length > 0) {
+            xs.push(startX);
+            ys.push(startY);
+          }
+          flush();
+          lastX = startX;
+          lastY = startY;
+          break;
+      }
+    }
+    flush();
+    return out;
+  }
+}
+
+function cutCount(spread: number, tolerance: number): number {
+  if (!(spread > tolerance)) return 1;
+  return Math.min(256, Math.ceil(Math.sqrt(spread / tolerance)));
+}
+
+/**
+ * Drops the points of nearly straight runs (Douglas–Peucker): every dropped point lies within
+ * `tolerance` of the kept polyline; the ends and every corner beyond it stay.
+ */
+function simplifyPolyline(
+  xs: readonly number[],
+  ys: readonly number[],
+  tolerance: number,
+): Point[] {
+  const n = xs.length;
+  if (n <= 2) return xs.map((x, i) => ({ x, y: ys[i] ?? 0 }));
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack: number[] = [0, n - 1];
+  const tol2 = tolerance * tolerance;
+  while (stack.length > 0) {
+    const b = stack.pop() ?? 0;
+    const a = stack.pop() ?? 0;
+    if (b - a < 2) continue;
+    const ax = xs[a] ?? 0;
+    const ay = ys[a] ?? 0;
+    const dx = (xs[b] ?? 0) - ax;
+    const dy = (ys[b] ?? 0) - ay;
+    const len2 = dx * dx + dy * dy;
+    let worst = -1;
+    let at = -1;
+    for (let i = a + 1; i < b; i += 1) {
+      const px = (xs[i] ?? 0) - ax;
+      const py = (ys[i] ?? 0) - ay;
+      let d2: number;
+      if (len2 === 0) {
+        d2 = px * px + py * py;
+      } else {
+        // Distance to the chord as a segment, so a run that turns back is kept.
+        const t = Math.min(1, Math.max(0, (px * dx + py * dy) / len2));
+        const ex = px - t * dx;
+        const ey = py - t * dy;
+        d2 = ex * ex + ey * ey;
+      }
+      if (d2 > worst) {
+        worst = d2;
+        at = i;
+      }
+    }
+    if (worst > tol2) {
+      keep[at] = 1;
+      stack.push(a, at, at, b);
+    }
+  }
+  const out: Point[] = [];
+  for (let i = 0; i < n; i += 1) if (keep[i]) out.push({ x: xs[i] ?? 0, y: ys[i] ?? 0 });
+  return out;
 }
 
 // Pieces of about 1.5 px along the control polygon, at most 24 per curve.
@@ -276,6 +436,36 @@ export class MeasuredContour {
     return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
   }
 
+  /**
+   * The polyline from distance `from` to `to`: both cut points and every corner between them,
+   * so a dash follows the line exactly with no more points than it has.
+   */
+  slice(from: number, to: number): Point[] {
+    const out: Point[] = [];
+    const n = this.points.length;
+    if (n === 0 || !(to >= from)) return out;
+    const start = this.pointAt(from);
+    const end = this.pointAt(to);
+    if (!start || !end) return out;
+    out.push(start);
+    const a = Math.max(from, 0);
+    const b = Math.min(to, this.length);
+    // First corner past `from`, by binary search; then walk to `to`.
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.ends[mid] ?? 0) <= a) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < n && (this.ends[i] ?? 0) < b; i += 1) {
+      const p = this.points[i];
+      if (p) out.push(p);
+    }
+    out.push(end);
+    return out;
+  }
+
   /** Points from distance `from` to `to`, about `step` apart, both ends included. */
   pointsBetween(from: number, to: number, step: number): Point[] {
     const out: Point[] = [];
@@ -306,7 +496,15 @@ export function measurePath(path: PathBuilder): MeasuredContour[] {
  * 12, 260) and the points at L × j ÷ count for j = 0 … count.
  */
 export function* samplePathPoints(path: PathBuilder, scale: number): Generator<Point> {
-  for (const contour of measurePath(path)) {
+  yield* sampleContourPoints(measurePath(path), scale);
+}
+
+/** `samplePathPoints` over contours measured already. */
+export function* sampleContourPoints(
+  contours: readonly MeasuredContour[],
+  scale: number,
+): Generator<Point> {
+  for (const contour of contours) {
     const length = contour.length;
     const count = Math.min(260, Math.max(12, Math.ceil(length / Math.max(1, 1.5 * scale))));
     for (let j = 0; j <= count; j += 1) {
@@ -328,9 +526,18 @@ export function dashPieces(
   pattern: readonly number[],
   sampleStep: number,
 ): DashPiece[] {
+  return dashContours(measurePath(path), pattern, sampleStep);
+}
+
+/** `dashPieces` over contours measured already. */
+export function dashContours(
+  contours: readonly MeasuredContour[],
+  pattern: readonly number[],
+  sampleStep: number,
+): DashPiece[] {
   const pieces: DashPiece[] = [];
   if (pattern.length === 0) return pieces;
-  for (const contour of measurePath(path)) {
+  for (const contour of contours) {
     const length = contour.length;
     let s = 0;
     let k = 0;
@@ -347,6 +554,46 @@ export function dashPieces(
     }
   }
   return pieces;
+}
+
+/**
+ * Cuts each contour into dashes like `dashContours`, each dash the exact piece of the polyline
+ * (see `MeasuredContour.slice`).
+ */
+export function dashSlices(
+  contours: readonly MeasuredContour[],
+  pattern: readonly number[],
+): DashPiece[] {
+  const pieces: DashPiece[] = [];
+  if (pattern.length === 0) return pieces;
+  for (const contour of contours) {
+    const length = contour.length;
+    let s = 0;
+    let k = 0;
+    while (s < length) {
+      const entry = pattern[k % pattern.length] ?? 0;
+      if (!(entry > 0)) break;
+      const e = Math.min(s + entry, length);
+      if (k % 2 === 0) {
+        const piece = contour.slice(s, e);
+        if (piece.length >= 2) pieces.push(piece);
+      }
+      s = e;
+      k += 1;
+    }
+  }
+  return pieces;
+}
+
+/** Adds a polyline to the context's current path (after a beginPath). */
+export function tracePolyline(ctx: PaintContext, points: readonly Point[]): void {
+  const first = points[0];
+  if (!first) return;
+  ctx.moveTo(first.x, first.y);
+  for (let j = 1; j < points.length; j += 1) {
+    const p = points[j] as Point;
+    ctx.lineTo(p.x, p.y);
+  }
 }
 
 /** Strokes dash pieces with the context's current stroke settings, in one path. */

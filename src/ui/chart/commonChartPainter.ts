@@ -3,11 +3,13 @@ import { logWarning } from '@/core';
 import type { PaintContext, Painter, PaintSize, Point, Rect } from '../canvas/paintContext';
 import { clamp, withLayer } from '../canvas/paintContext';
 import {
-  dashPieces,
+  dashSlices,
+  MeasuredContour,
   PathBuilder,
-  samplePathPoints,
+  sampleContourPoints,
   strokeDashedLine,
   strokePieces,
+  tracePolyline,
 } from '../canvas/path';
 import { sameMembers } from '../canvas/repaint';
 import { clipRect, fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
@@ -62,7 +64,24 @@ interface SeriesGeometry {
   readonly series: CommonChartSeries;
   readonly range: AxisRange;
   readonly points: (Point | null)[];
-  readonly curves: { points: Point[]; path: PathBuilder }[];
+  readonly curves: readonly CurveGeometry[];
+}
+
+interface CurveGeometry {
+  /** The data points of the segment. */
+  readonly points: readonly Point[];
+  /** The curve through them as a polyline, drawn and measured alike. */
+  readonly line: readonly Point[];
+  readonly contour: MeasuredContour;
+}
+
+// How far (logical px) the drawn polyline may stray from the true curve: a fraction of a device
+// pixel, well inside the rasteriser's own curve precision.
+const CURVE_TOLERANCE = 0.2;
+
+function curveGeometry(points: readonly Point[], data: CommonChartData): CurveGeometry {
+  const line = chartCurvePath(points, data.curveType).polylines(CURVE_TOLERANCE)[0] ?? [];
+  return { points, line, contour: new MeasuredContour(line) };
 }
 
 /** The common chart: grid, axes, labels, legend, series, extremes and the selection. */
@@ -107,10 +126,7 @@ export class CommonChartPainter implements Painter {
         const curves =
           series.style === 'bar'
             ? []
-            : chartSegments(points).map((seg) => ({
-                points: seg,
-                path: chartCurvePath(seg, data.curveType),
-              }));
+            : chartSegments(points).map((seg) => curveGeometry(seg, data));
         const g: SeriesGeometry = { series, range, points, curves };
         withLayer(ctx, () => this.paintSeries(ctx, plot, g, nowIndex));
         geometry.push(g);
@@ -258,25 +274,30 @@ export class CommonChartPainter implements Painter {
       return;
     }
     const xNow = chartXForIndex(data, nowIndex, plot);
-    for (const { points, path } of g.curves) {
+    for (const curve of g.curves) {
+      const { points, line } = curve;
       const first = points[0];
       const last = points[points.length - 1];
       if (!first || !last) continue;
       if (series.fillArea) {
-        const area = path.copy().lineTo(last.x, plot.bottom).lineTo(first.x, plot.bottom).close();
         const cx = (plot.left + plot.right) / 2;
         const gradient = ctx.createLinearGradient(cx, plot.top, cx, plot.bottom);
         gradient.addColorStop(0, withOpacity(series.colour, 0.2));
         gradient.addColorStop(1, withOpacity(series.colour, 0.02));
         ctx.fillStyle = gradient;
-        area.fill(ctx);
+        ctx.beginPath();
+        tracePolyline(ctx, line);
+        ctx.lineTo(last.x, plot.bottom);
+        ctx.lineTo(first.x, plot.bottom);
+        ctx.closePath();
+        ctx.fill();
       }
       ctx.lineWidth = 2.5 * w;
       ctx.lineCap = 'round';
       ctx.lineJoin = 'round';
       ctx.strokeStyle = series.colour;
       if (series.style === 'dashedLine') {
-        this.strokeDashed(ctx, path);
+        this.strokeDashed(ctx, curve);
         continue;
       }
       if (xNow > first.x) {
@@ -289,7 +310,7 @@ export class CommonChartPainter implements Painter {
             plot.bottom + 4 * w,
           );
           ctx.strokeStyle = withOpacity(series.colour, 0.7);
-          this.strokeDashed(ctx, path);
+          this.strokeDashed(ctx, curve);
         });
       }
       if (xNow < last.x) {
@@ -301,15 +322,17 @@ export class CommonChartPainter implements Painter {
             last.x + 3 * w,
             plot.bottom + 4 * w,
           );
-          path.stroke(ctx);
+          ctx.beginPath();
+          tracePolyline(ctx, line);
+          ctx.stroke();
         });
       }
     }
   }
 
-  private strokeDashed(ctx: PaintContext, path: PathBuilder): void {
+  private strokeDashed(ctx: PaintContext, curve: CurveGeometry): void {
     const w = this.inputs.scale;
-    strokePieces(ctx, dashPieces(path, [8 * w, 4 * w], Math.max(1, 1.5 * w)));
+    strokePieces(ctx, dashSlices([curve.contour], [8 * w, 4 * w]));
   }
 
   private paintBars(ctx: PaintContext, plot: Rect, g: SeriesGeometry): void {
@@ -345,7 +368,7 @@ export class CommonChartPainter implements Painter {
       let top: Point | null = null;
       let bottom: Point | null = null;
       for (const curve of g.curves) {
-        for (const s of samplePathPoints(curve.path, this.inputs.scale)) {
+        for (const s of sampleContourPoints([curve.contour], this.inputs.scale)) {
           if (!top || s.y < top.y) top = s;
           if (!bottom || s.y > bottom.y) bottom = s;
         }
@@ -420,7 +443,7 @@ export class CommonChartPainter implements Painter {
           const lo = Math.min(first.x, last.x) - 0.5;
           const hi = Math.max(first.x, last.x) + 0.5;
           if (xs < lo || xs > hi) continue;
-          for (const s of samplePathPoints(curve.path, w)) {
+          for (const s of sampleContourPoints([curve.contour], w)) {
             const gap = Math.abs(s.x - xs);
             if (gap < bestGap) {
               bestGap = gap;
