@@ -23,6 +23,8 @@ export {
   openExternalMapNavigation,
   setMapNavigationPlatform,
 } from './navigation/externalMapNavigation';
+export type { PickerContext } from './pages/LocationPickerSheet';
+export { LocationPickerSheet, showLocationPickerSheet } from './pages/LocationPickerSheet';
 export { mountLocationPages } from './pages/mountLocationPages';
 export type {
   LocationPermissionError,
