@@ -71,6 +71,8 @@ export default function LocationManagePage() {
   const [isLoading, setLoading] = useState(false);
   const [, setHasPush] = useState(() => getStoredBool('hasPushPermission') ?? true);
   const [busyKey, setBusyKey] = useState<string | null>(null);
+  // the state shows the spinner; the ref blocks a second tap that lands before the re-render
+  const busyRef = useRef<string | null>(null);
   const promptRef = useRef(promptKind);
 
   const isLoggedInNow = useCallback(() => auth.isLoggedIn || hasStoredToken(), [auth]);
@@ -259,7 +261,7 @@ export default function LocationManagePage() {
   };
 
   const toggleReminder = async (place: CityLocation) => {
-    if (busyKey !== null) return;
+    if (busyRef.current !== null) return;
     if (!(await ensureLoggedIn())) return;
     const key = savedPlaceKey(place);
     const reminder = findReminderNear(reminders, place);
@@ -271,6 +273,8 @@ export default function LocationManagePage() {
         return;
       }
     }
+    if (busyRef.current !== null) return;
+    busyRef.current = key;
     setBusyKey(key);
     try {
       let reply: JsonMap = { code: 100 };
@@ -288,6 +292,7 @@ export default function LocationManagePage() {
       logWarning('[Location] 切换提醒失败', error);
       if (isMounted()) showErrorToast(wasOn ? '关闭失败' : '开启失败');
     } finally {
+      busyRef.current = null;
       if (isMounted()) setBusyKey(null);
     }
   };
