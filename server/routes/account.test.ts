@@ -37,14 +37,15 @@ async function challenge() {
     url: '/api/v1/captcha/get',
     payload: { captchaType: 'blockPuzzle' },
   });
-  const rep = (res.json() as { repData: Record<string, string> }).repData;
+  interface Challenge {
+    token: string;
+    secretKey: string;
+    originalImageBase64: string;
+    jigsawImageBase64: string;
+  }
+  const rep = (res.json() as { repData: Challenge }).repData;
   const answer = await t.app.inject({ url: `/__dev/account/captcha?token=${rep.token}` });
-  return { ...rep, x: (answer.json() as { data: { x: number } }).data.x } as Record<
-    string,
-    string
-  > & {
-    x: number;
-  };
+  return { ...rep, x: (answer.json() as { data: { x: number } }).data.x };
 }
 
 async function check(c: { token: string; secretKey: string }, x: number) {

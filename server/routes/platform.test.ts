@@ -74,7 +74,16 @@ describe('vendor stand-ins', () => {
 
   it('a one-key token gives the masked phone once', async () => {
     expect((await post('/api/v1/vendor/onekey/init', { appId: '' })).data.code).toBe(1003);
+    const pre = await post('/api/v1/vendor/onekey/prelogin', {});
+    expect([pre.data.code, JSON.parse(pre.data.msg as string).number, pre.data.operator]).toEqual([
+      1022,
+      '138****8000',
+      'CM',
+    ]);
     const issued = await post('/api/v1/vendor/onekey/token', {});
+    // the SDK's success: 30000 with the access token and the carrier's user id
+    expect(issued.data.code).toBe(30000);
+    expect(issued.data.gyuid).toMatch(/^gy[0-9a-f]{24}$/);
     const phone = await post('/api/v1/vendor/onekey/phone', { token: issued.data.token });
     expect(phone.data.phone).toBe('138****8000');
     expect((await post('/api/v1/vendor/onekey/phone', { token: issued.data.token })).code).toBe(

@@ -2,7 +2,7 @@
  * The vendors' side of the platform services, standing in for the WeChat, payment, push and
  * carrier servers, so that each flow runs against this backend.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -58,6 +58,11 @@ export function exchangeWeChatCode(
   if (!row || row.used || nowMs - row.created_at > AUTH_CODE_TTL_MS) return null;
   db.prepare('UPDATE platform_wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid };
+}
+
+/** The carrier's own id of a subscriber: stable for the number, not the number itself. */
+export function oneKeyUserId(phone: string): string {
+  return `gy${createHash('sha256').update(`onekey:${phone}`).digest('hex').slice(0, 24)}`;
 }
 
 /** The backend's half of a one-key login: the token is good once and names the phone. */
@@ -220,16 +225,25 @@ export function registerPlatform(app: FastifyInstance): void {
     return ok({ code: 1022, msg: '初始化成功' });
   });
 
-  app.post('/api/v1/vendor/onekey/prelogin', open, async () =>
-    ok({ code: 1022, msg: JSON.stringify({ number: maskPhone(ONE_KEY_PHONE), operator: 'CMCC' }) }),
-  );
+  // The answers follow the carrier SDK: 1022 for a good pre-login, whose `msg` carries the masked
+  // number, the operator fields beside it; 30000 with the access token and the carrier's user id.
+  app.post('/api/v1/vendor/onekey/prelogin', open, async () => {
+    const number = maskPhone(ONE_KEY_PHONE);
+    return ok({
+      code: 1022,
+      msg: JSON.stringify({ number, operator: 'CM' }),
+      operator: 'CM',
+      slogan: '中国移动提供认证服务',
+      pn: number,
+    });
+  });
 
   app.post('/api/v1/vendor/onekey/token', open, async () => {
     const value = token();
     db.prepare(
       'INSERT INTO platform_onekey_tokens (token, phone, created_at) VALUES (?, ?, ?)',
     ).run(value, ONE_KEY_PHONE, now());
-    return ok({ code: 1000, token: value });
+    return ok({ code: 30000, token: value, gyuid: oneKeyUserId(ONE_KEY_PHONE), msg: '登录成功' });
   });
 
   app.post('/api/v1/vendor/onekey/phone', open, async (req) => {

@@ -82,8 +82,6 @@ export { connectPlatformServicesToCore } from './platform/coreBridge';
 export { LocalImagePreprocessor } from './platform/defaults';
 export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
-export type { OneKeyLoginManager } from './platform/onekey/oneKeyLoginManager';
-export { oneKeyLoginManager } from './platform/onekey/oneKeyLoginManager';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
 export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
 export { normalizePushIntentMap, pushManager } from './platform/push/pushManager';
@@ -142,6 +140,7 @@ export { WeChatSession } from './platform/wechat/weChatSession';
 export { tryParseUri } from './routes/location';
 export type { VendorBackend } from './vendor/backend';
 export { configureVendorBackend } from './vendor/backend';
+export { ONE_KEY_CANCELLED } from './vendor/oneKeySdk';
 // start-up, models, root view, privacy gate, main screen, resume, deep links
 export { trackWidgetLaunch } from './deeplinks/appShellObserver';
 export { isMainTabIndex, isSpotTabMapLoginGate } from './main_screen/tabLogic';

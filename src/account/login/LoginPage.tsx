@@ -22,6 +22,7 @@ import {
 } from '@/ui';
 
 import { showLoginCaptcha } from '../captcha/BlockPuzzleCaptchaDialog';
+import { storedUserId } from '../session/saveLoginSession';
 import { isValidPhoneNumber } from '../session/values';
 import { legalPageUrl } from './legalPages';
 import styles from './Login.module.css';
@@ -29,10 +30,9 @@ import { codeButtonLabel, initialLoginState, loginExit, loginReducer } from './l
 import { showOneKeyAuthSheet } from './OneKeyAuthSheet';
 import {
   closeOneKeyAuthPage,
-  oneKeyErrorText,
   oneKeyLoginController,
   oneKeyLoginOpen,
-  oneKeyTokenFromMsg,
+  readOneKeyLoginEvent,
 } from './oneKeyController';
 import {
   isWeChatInstalled,
@@ -183,19 +183,21 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
 
   const onOneKeyLogin = (event: Record<string, unknown>) => {
     if (!isMounted()) return;
-    const c = Number(event.code);
-    if (c !== 30000 && c !== 1011) {
-      showErrorToast(oneKeyErrorText(event.msg));
+    const outcome = readOneKeyLoginEvent(event);
+    if (outcome.kind === 'cancelled') {
+      // the user turned the carrier's page down: not an error
+      showToast(outcome.text);
       return;
     }
-    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-    const token = text(event.token) ?? text(event.accessToken) ?? oneKeyTokenFromMsg(event.msg);
-    const gyuid = text(event.gyuid);
-    if (token === null || gyuid === null) {
+    if (outcome.kind === 'failed') {
+      showErrorToast(outcome.text);
+      return;
+    }
+    if (outcome.kind === 'missing') {
       showErrorToast('一键登录返回字段缺失');
       return;
     }
-    void runLogin(() => loginWithOneKeyToken(auth, token, gyuid)).then((e) => {
+    void runLogin(() => loginWithOneKeyToken(auth, outcome.token, outcome.gyuid)).then((e) => {
       if (e === undefined || !isMounted()) return;
       if (e === null) void closeOneKeyAuthPage();
       finishLogin(e);
@@ -261,7 +263,7 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
     countdownStop.current = stop;
   };
 
-  const onGetCodeTap = async () => {
+  const onGetCodeTap = async (): Promise<void> => {
     if (latest.current.sendingCode || latest.current.countdown > 0) return;
     const p = phone.trim();
     if (!isValidPhoneNumber(p)) {
@@ -269,6 +271,11 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
       return;
     }
     if (latest.current.busy) return;
+    // a code-less login is a login: it wants the agreement like every other way
+    if (storedUserId() !== '' && !latest.current.agreed) {
+      void withAgreement(() => void onGetCodeTap());
+      return;
+    }
     track('点击_获取验证码', PAGE);
     const pre = await runLogin(() => preLoginWithoutCode(auth, p));
     if (pre === undefined || !isMounted()) return;

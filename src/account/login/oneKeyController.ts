@@ -1,5 +1,10 @@
 import { getStoredBool, logError, logInfo } from '@/core';
-import { platformServices, type PlatformStream } from '@/shell';
+import {
+  ONE_KEY_CANCELLED,
+  oneKeyAppKeySetting,
+  platformServices,
+  type PlatformStream,
+} from '@/shell';
 
 import { isJsonMap, toText } from '../session/values';
 
@@ -45,6 +50,26 @@ export function oneKeyTokenFromMsg(msg: unknown): string | null {
   return nonEmpty(map.token) ?? (isJsonMap(map.data) ? nonEmpty(map.data.token) : null);
 }
 
+/** What a login event means for the page. */
+export type OneKeyLoginOutcome =
+  | { kind: 'token'; token: string; gyuid: string }
+  | { kind: 'missing' }
+  | { kind: 'cancelled'; text: string }
+  | { kind: 'failed'; text: string };
+
+/** Reads a login event: 30000 and 1011 carry the token, the SDK's cancel code is no failure. */
+export function readOneKeyLoginEvent(event: EventMap): OneKeyLoginOutcome {
+  const code = Number(event.code);
+  if (code === 30000 || code === 1011) {
+    const token =
+      nonEmpty(event.token) ?? nonEmpty(event.accessToken) ?? oneKeyTokenFromMsg(event.msg);
+    const gyuid = nonEmpty(event.gyuid);
+    return token === null || gyuid === null ? { kind: 'missing' } : { kind: 'token', token, gyuid };
+  }
+  const text = oneKeyErrorText(event.msg);
+  return code === ONE_KEY_CANCELLED ? { kind: 'cancelled', text } : { kind: 'failed', text };
+}
+
 /** The text to show for a failed one-key login event. */
 export function oneKeyErrorText(msg: unknown): string {
   const fromMap = (m: EventMap) => nonEmpty(m.metadata) ?? nonEmpty(m.errorDesc) ?? '一键登录失败';
@@ -61,8 +86,15 @@ export function oneKeyErrorText(msg: unknown): string {
   return text === '' ? '一键登录失败' : text;
 }
 
-export function oneKeyAppKey(): string {
-  return String(import.meta.env.VITE_ONE_KEY_APP_KEY ?? 'TarnwickOneKeyAppKey01');
+/** An event for the log: the access token and the carrier's user id never go out in clear. */
+export function oneKeyEventForLog(event: EventMap): string {
+  const hidden = (v: unknown) => (v === undefined || v === null || v === '' ? v : '***');
+  const masked: EventMap = { ...event };
+  for (const key of ['token', 'accessToken', 'gyuid']) {
+    if (key in masked) masked[key] = hidden(masked[key]);
+  }
+  if (oneKeyTokenFromMsg(event.msg) !== null) masked.msg = '***';
+  return JSON.stringify(masked);
 }
 
 /** The one app-wide state of the carrier login: prefetch, masked number, relayed events. */
@@ -88,8 +120,8 @@ export class OneKeyLoginController {
       const service = platformServices().oneKeyLoginService;
       service.initResults().listen((e) => this.onInit(e));
       service.preLoginResults().listen((e) => this.onPrefetch(e));
-      service.loginResults().listen((e) => this.loginEvents.add(e));
-      await service.initialize(oneKeyAppKey(), true);
+      service.loginResults().listen((e) => this.onLogin(e));
+      await service.initialize(oneKeyAppKeySetting(), true);
     } catch (error) {
       logError('[OneKey] 初始化失败', error);
     }
@@ -99,6 +131,12 @@ export class OneKeyLoginController {
   onInit(event: EventMap): void {
     this.initialised = true;
     this.initEvents.add(event);
+    logInfo(`✅ 个验SDK初始化回调: ${JSON.stringify(event)}`);
+  }
+
+  onLogin(event: EventMap): void {
+    this.loginEvents.add(event);
+    logInfo(`🔐 一键登录回调: ${oneKeyEventForLog(event)}`);
   }
 
   onPrefetch(event: EventMap): void {
@@ -108,6 +146,7 @@ export class OneKeyLoginController {
     this.prefetching = false;
     this.cancelGuard();
     this.prefetchEvents.add(event);
+    logInfo(`📱 预登录回调: ${JSON.stringify(event)}`);
   }
 
   prefetchOneKeyLogin(): void {

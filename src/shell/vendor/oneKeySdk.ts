@@ -18,7 +18,15 @@ export interface OneKeySdkPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-/** The browser's half: the carrier is the local backend, its authorisation page a sheet. */
+/** The SDK's code for a login the user turned down on its authorisation page. */
+export const ONE_KEY_CANCELLED = -20301;
+
+/**
+ * The browser's half: the carrier is the local backend, its authorisation page a sheet. Its
+ * answers follow the real SDK's: a pre-login event whose `msg` carries the masked number, a
+ * cached pre-login result with the operator fields, and a login event of 30000 with the access
+ * token and `gyuid`.
+ */
 export class OneKeySdkWeb extends WebPlugin {
   private appId = '';
   private lastPreLogin: Record<string, unknown> | null = null;
@@ -38,7 +46,7 @@ export class OneKeySdkWeb extends WebPlugin {
 
   async preLogin(): Promise<void> {
     const result = await this.call('/api/v1/vendor/onekey/prelogin', { appId: this.appId });
-    this.lastPreLogin = result;
+    this.lastPreLogin = Number(result.code) === 1022 ? result : null;
     this.notifyListeners('preLoginResult', result);
   }
 
@@ -51,22 +59,19 @@ export class OneKeySdkWeb extends WebPlugin {
   }
 
   private async runLogin(): Promise<void> {
-    let number: string;
-    try {
-      const msg = this.lastPreLogin?.msg;
-      number = typeof msg === 'string' ? String(JSON.parse(msg).number ?? '') : '';
-    } catch {
-      number = '';
-    }
+    const pn = this.lastPreLogin?.pn;
     const agreed = await showVendorSheet({
       app: '本机号码一键登录',
-      title: number || '本机号码',
+      title: typeof pn === 'string' && pn !== '' ? pn : '本机号码',
       detail: '认证服务由运营商提供',
       confirm: '一键登录',
       cancel: '其他方式登录',
     });
     if (!agreed) {
-      this.notifyListeners('loginResult', { code: 1011, msg: '用户取消登录' });
+      this.notifyListeners('loginResult', {
+        code: ONE_KEY_CANCELLED,
+        msg: JSON.stringify({ errorDesc: '用户取消登录' }),
+      });
       return;
     }
     this.notifyListeners(

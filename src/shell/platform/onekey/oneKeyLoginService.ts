@@ -12,6 +12,7 @@ export function oneKeyAppKeySetting(): string {
 export class MobileOneKeyLoginService implements PlatformOneKeyLoginService {
   private handle: OneKeySdkPlugin | null = null;
   private listening = false;
+  private setUp: Promise<void> | null = null;
   private readonly inits = new BroadcastStream<OneKeyResultMap>();
   private readonly preLogins = new BroadcastStream<OneKeyResultMap>();
   private readonly logins = new BroadcastStream<OneKeyResultMap>();
@@ -33,7 +34,19 @@ export class MobileOneKeyLoginService implements PlatformOneKeyLoginService {
     return this.logins;
   }
 
-  async initialize(appKey: string, _debug = false): Promise<void> {
+  /**
+   * Sets the SDK up once: the start-up warm-up and the app's one-key controller both ask, and a
+   * second set-up would answer a second init event and drop the SDK's pre-login state.
+   */
+  initialize(appKey: string, _debug = false): Promise<void> {
+    this.setUp ??= this.runInitialize(appKey).catch((error: unknown) => {
+      this.setUp = null;
+      throw error;
+    });
+    return this.setUp;
+  }
+
+  private async runInitialize(appKey: string): Promise<void> {
     const sdk = this.sdk();
     if (!this.listening) {
       this.listening = true;

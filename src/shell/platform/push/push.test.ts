@@ -4,7 +4,6 @@ import { createMemoryBackend, initKeyValueStore, type StoredValue, track } from 
 
 import { handleNotificationClick } from '../../notifications/notificationClicks';
 import type { PushSdkEvent, PushSdkPlugin } from '../../vendor/pushSdk';
-import { OneKeyLoginManager } from '../onekey/oneKeyLoginManager';
 import { MobileOneKeyLoginService } from '../onekey/oneKeyLoginService';
 import { normalizePushIntentMap, PushManager } from './pushManager';
 import { MobilePushService } from './pushService';
@@ -97,27 +96,6 @@ describe('MobilePushService', () => {
 });
 
 describe('one-key login', () => {
-  it.each([
-    [{ code: 1022 }, true],
-    [{ code: 1003, msg: '应用标识无效' }, false],
-  ])('set-up answer %j makes the SDK ready: %s', (map, ready) => {
-    const m = new OneKeyLoginManager();
-    m.onSdkInit(map);
-    expect(m.sdkReady).toBe(ready);
-  });
-
-  it.each([
-    [{ code: 1022, msg: '{"number":"138****8000"}' }, true, '138****8000'],
-    [{ code: '30000', msg: '{"number":""}' }, true, 'old'],
-    [{ code: 1023, msg: '{bad' }, false, 'old'],
-  ])('pre-login %j: ok %s, number %s', (map, ok, number) => {
-    const m = new OneKeyLoginManager();
-    m.maskedNumber = 'old';
-    m.beginPreLogin(10_000);
-    m.onPreLogin(map);
-    expect([m.preLoginOk, m.maskedNumber, m.preLoginRunning]).toEqual([ok, number, false]);
-  });
-
   it('sets the SDK up with the given key and debug off, and closes the page after login', async () => {
     const emit = new Map<string, (r: Record<string, unknown>) => void>();
     const sdk = {
@@ -132,7 +110,12 @@ describe('one-key login', () => {
       },
     };
     const service = new MobileOneKeyLoginService(() => sdk);
-    await service.initialize('KEY123456789', true);
+    await Promise.all([
+      service.initialize('KEY123456789', true),
+      service.initialize('KEY123456789', false),
+    ]);
+    // the warm-up and the controller both ask: one set-up
+    expect(sdk.init).toHaveBeenCalledOnce();
     expect(sdk.init).toHaveBeenCalledWith({
       appId: 'KEY123456789',
       debug: false,

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { createMemoryBackend, getStoredJsonMap, initKeyValueStore, setStoredJson } from '@/core';
+
+import { restoredBindCountdown, saveBindCountdown } from './bindPhone';
+
+const NOW = 1_750_000_000_000;
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
+
+describe('restoredBindCountdown', () => {
+  it.each([
+    ['40 s ago with 60 left', { userTel: '13800138000', time: NOW - 40_000, codeCount: 60 }, 20],
+    [
+      'partial seconds count down',
+      { userTel: '13800138000', time: NOW - 40_999, codeCount: 60 },
+      20,
+    ],
+    ['loose texts', { userTel: ' 13800138000 ', time: String(NOW - 1000), codeCount: '60' }, 59],
+    ['run out while away', { userTel: '13800138000', time: NOW - 60_000, codeCount: 60 }, 0],
+    ['no seconds left', { userTel: '13800138000', time: NOW, codeCount: 0 }, 0],
+    ['no time', { userTel: '13800138000', codeCount: 60 }, 0],
+    ['garbled count', { userTel: '13800138000', time: NOW, codeCount: 'x' }, 0],
+  ])('%s: %i s left, the number kept', async (_name, record, left) => {
+    await setStoredJson('bindTel', record);
+    expect(restoredBindCountdown(NOW)).toEqual({ phone: '13800138000', left });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a blank number', { userTel: '  ', time: NOW, codeCount: 30 }],
+  ])('%s gives no number', async (_name, record) => {
+    if (record) await setStoredJson('bindTel', record);
+    expect(restoredBindCountdown(NOW).phone).toBeNull();
+  });
+
+  it('reads back what a save wrote, and a save of 0 removes the record', async () => {
+    await saveBindCountdown(' 13900139000 ', 45, NOW);
+    expect(restoredBindCountdown(NOW + 5_000)).toEqual({ phone: '13900139000', left: 40 });
+    await saveBindCountdown('13900139000', 0, NOW);
+    expect(getStoredJsonMap('bindTel')).toBeNull();
+  });
+});
