@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildServer } from '../server/app';
 import {
   type Backend,
   collectConsole,
@@ -8,13 +14,46 @@ import {
   phoneContext,
   seedPreferences,
 } from './harness';
-import { startTestModeApp } from './shellApp';
+import type { ShellHooks } from './shellHooks';
+
+/** The app in test mode with the entry points of shellHooks.ts reachable from the page. */
+async function startAppWithHooks(): Promise<Backend> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-hooks-e2e-'));
+  const outDir = path.join(tmp, 'dist');
+  const hooks = path.resolve('e2e/shellHooks.ts');
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'shell-test-hooks',
+        transform(code, id) {
+          return id.endsWith('/src/main.tsx') ? `import ${JSON.stringify(hooks)};\n${code}` : null;
+        },
+      },
+    ],
+  });
+  const dataDir = path.join(tmp, 'data');
+  const app = await buildServer({ dataDir, staticDir: outDir });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
 
 let browser: Browser;
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startTestModeApp();
+  backend = await startAppWithHooks();
   browser = await launchBrowser();
 }, 120_000);
 
@@ -93,6 +132,60 @@ describe('system back', () => {
     await page.waitForTimeout(400);
     expect(log.filter((l) => l.includes('[MainScreen] 退出应用'))).toEqual([]);
     expect(await topRoute(page)).toBe('/main');
+    await context.close();
+  });
+});
+
+type Hooks = { __shell: ShellHooks };
+
+describe('bad input takes the fallback', () => {
+  it('an in-app link with an unknown scheme shows the unknown-route page and its way home', async () => {
+    const { context, page, errors } = await open('/main', CONSENTED);
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate(() => (window as unknown as Hooks).__shell.openIncomingLink('ftp://x/y'));
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.waitForSelector('[data-testid="main-screen"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a server link of an unknown type opens its web page', async () => {
+    const { context, page, errors } = await open('/main', CONSENTED);
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__shell.openHomeUrl(77, 'https://example.com/a', '活动'),
+    );
+    await expect.poll(() => topRoute(page)).toBe('/webview');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a remote flag of the wrong type leaves the stored value', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { ...CONSENTED, fw_spot_tab_as_map: 'b:1' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/api/v1/public/config*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 100,
+          msg: 'ok',
+          data: { fw_spot_tab_as_map: 'yes', timestamp: 1 },
+        }),
+      }),
+    );
+    const config = page.waitForResponse((r) => r.url().includes('/api/v1/public/config'));
+    await page.goto(`${backend.url}/main`);
+    await config;
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.fw_spot_tab_as_map')),
+    ).toBe('b:1');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,0 +1,24 @@
+/**
+ * Entry points of the app for the browser tests, added to the test build only (see
+ * shell.e2e.ts): links as the platform hands them over, and server links.
+ */
+import { App } from '@capacitor/app';
+
+import { openHomeUrl, openIncomingLink } from '@/shell';
+
+const hooks = {
+  /** A link opened from outside the running app (custom scheme or web). */
+  appUrlOpen(url: string) {
+    // the web plugin's own event, as the native side would send it
+    (App as unknown as { notifyListeners(event: string, data: unknown): void }).notifyListeners(
+      'appUrlOpen',
+      { url },
+    );
+  },
+  openIncomingLink,
+  openHomeUrl,
+};
+
+export type ShellHooks = typeof hooks;
+
+(window as unknown as { __shell: ShellHooks }).__shell = hooks;
