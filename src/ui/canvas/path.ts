@@ -229,99 +229,151 @@ export class PathBuilder {
    * than the curves themselves, and the same points serve for measuring.
    */
   polylines(tolerance: number): Point[][] {
-    const tol = Math.max(tolerance, 1e-3);
-    // Half the budget for cutting curves, half for merging straight runs.
-    const cut = tol / 2;
     const out: Point[][] = [];
-    let xs: number[] = [];
-    let ys: number[] = [];
+    const line = new PolylineBuilder(tolerance);
     let startX = 0;
     let startY = 0;
     let lastX = 0;
     let lastY = 0;
     const flush = () => {
-      if (xs.length > 0) out.push(simplifyPolyline(xs, ys, cut));
-      xs = [];
-      ys = [];
+      if (!line.isEmpty) out.push(line.finish());
     };
-    const begin = () => {
-      if (xs.length === 0) {
-        xs.push(lastX);
-        ys.push(lastY);
+    for (const c of this.commands) {
+      if (c.op === 'M') {
+        flush();
+        line.moveTo(c.x, c.y);
+        lastX = startX = c.x;
+        lastY = startY = c.y;
+        continue;
+      }
+      if (c.op === 'Z') {
+        if (!line.isEmpty) line.lineTo(startX, startY);
+        flush();
+        lastX = startX;
+        lastY = startY;
+        continue;
+      }
+      // A contour that starts without a move begins at the last point.
+      if (line.isEmpty) {
+        line.moveTo(lastX, lastY);
         startX = lastX;
         startY = lastY;
       }
-    };
-    for (const c of this.commands) {
-      switch (c.op) {
-        case 'M':
-          flush();
-          lastX = startX = c.x;
-          lastY = startY = c.y;
-          xs.push(c.x);
-          ys.push(c.y);
-          break;
-        case 'L':
-          begin();
-          xs.push(c.x);
-          ys.push(c.y);
-          lastX = c.x;
-          lastY = c.y;
-          break;
-        case 'Q': {
-          begin();
-          // Uniform cuts of a quadratic stay within |P0 − 2P1 + P2| ÷ (4n²) of it.
-          const ddx = lastX - 2 * c.cx + c.x;
-          const ddy = lastY - 2 * c.cy + c.y;
-          const steps = cutCount(Math.hypot(ddx, ddy) / 4, cut);
-          for (let j = 1; j < steps; j += 1) {
-            const t = j / steps;
-            const u = 1 - t;
-            xs.push(u * u * lastX + 2 * u * t * c.cx + t * t * c.x);
-            ys.push(u * u * lastY + 2 * u * t * c.cy + t * t * c.y);
-          }
-          xs.push(c.x);
-          ys.push(c.y);
-          lastX = c.x;
-          lastY = c.y;
-          break;
-        }
-        case 'C': {
-          begin();
-          // Uniform cuts of a cubic stay within ¾ · max|second differences| ÷ n² of it.
-          const d1 = Math.hypot(lastX - 2 * c.c1x + c.c2x, lastY - 2 * c.c1y + c.c2y);
-          const d2 = Math.hypot(c.c1x - 2 * c.c2x + c.x, c.c1y - 2 * c.c2y + c.y);
-          const steps = cutCount(0.75 * Math.max(d1, d2), cut);
-          for (let j = 1; j < steps; j += 1) {
-            const t = j / steps;
-            const u = 1 - t;
-            const a = u * u * u;
-            const b = 3 * u * u * t;
-            const d = 3 * u * t * t;
-            const e = t * t * t;
-            xs.push(a * lastX + b * c.c1x + d * c.c2x + e * c.x);
-            ys.push(a * lastY + b * c.c1y + d * c.c2y + e * c.y);
-          }
-          xs.push(c.x);
-          ys.push(c.y);
-          lastX = c.x;
-          lastY = c.y;
-          break;
-        }
-        case 'Z':
-          if (xs.length > 0) {
-            xs.push(startX);
-            ys.push(startY);
-          }
-          flush();
-          lastX = startX;
-          lastY = startY;
-          break;
-      }
+      if (c.op === 'L') line.lineTo(c.x, c.y);
+      else if (c.op === 'Q') line.quadTo(c.cx, c.cy, c.x, c.y);
+      else if (c.op === 'C') line.cubicTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+      lastX = c.x;
+      lastY = c.y;
     }
     flush();
     return out;
   }
+}
+
+/**
+ * Builds one polyline within `tolerance` of the lines and curves given to it: curves are cut
+ * evenly as finely as half the tolerance needs, and `finish` merges nearly straight runs with
+ * the other half.
+ */
+export class PolylineBuilder {
+  private xs: number[] = [];
+  private ys: number[] = [];
+  private lastX = 0;
+  private lastY = 0;
+  private readonly cut: number;
+
+  constructor(readonly tolerance: number) {
+    this.cut = Math.max(tolerance, 1e-3) / 2;
+  }
+
+  get isEmpty(): boolean {
+    return this.xs.length === 0;
+  }
+
+  /** Starts the polyline (a later move starts it again). */
+  moveTo(x: number, y: number): void {
+    this.xs = [x];
+    this.ys = [y];
+    this.lastX = x;
+    this.lastY = y;
+  }
+
+  lineTo(x: number, y: number): void {
+    this.xs.push(x);
+    this.ys.push(y);
+    this.lastX = x;
+    this.lastY = y;
+  }
+
+  quadTo(cx: number, cy: number, x: number, y: number): void {
+    const x0 = this.lastX;
+    const y0 = this.lastY;
+    // Even cuts of a quadratic stay within |P0 − 2P1 + P2| ÷ (4n²) of it.
+    const steps = cutCount(Math.hypot(x0 - 2 * cx + x, y0 - 2 * cy + y) / 4, this.cut);
+    for (let j = 1; j < steps; j += 1) {
+      const t = j / steps;
+      const u = 1 - t;
+      this.xs.push(u * u * x0 + 2 * u * t * cx + t * t * x);
+      this.ys.push(u * u * y0 + 2 * u * t * cy + t * t * y);
+    }
+    this.lineTo(x, y);
+  }
+
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    const x0 = this.lastX;
+    const y0 = this.lastY;
+    // The curve lies in the hull of its control points: controls close to the chord make it
+    // a straight piece.
+    if (
+      nearChord(x0, y0, x, y, c1x, c1y, this.cut) &&
+      nearChord(x0, y0, x, y, c2x, c2y, this.cut)
+    ) {
+      this.lineTo(x, y);
+      return;
+    }
+    // Even cuts of a cubic stay within ¾ · max|second differences| ÷ n² of it.
+    const d1 = Math.hypot(x0 - 2 * c1x + c2x, y0 - 2 * c1y + c2y);
+    const d2 = Math.hypot(c1x - 2 * c2x + x, c1y - 2 * c2y + y);
+    const steps = cutCount(0.75 * Math.max(d1, d2), this.cut);
+    for (let j = 1; j < steps; j += 1) {
+      const t = j / steps;
+      const u = 1 - t;
+      const a = u * u * u;
+      const b = 3 * u * u * t;
+      const d = 3 * u * t * t;
+      const e = t * t * t;
+      this.xs.push(a * x0 + b * c1x + d * c2x + e * x);
+      this.ys.push(a * y0 + b * c1y + d * c2y + e * y);
+    }
+    this.lineTo(x, y);
+  }
+
+  /** The polyline so far, simplified; the builder is empty afterwards. */
+  finish(): Point[] {
+    const out = simplifyPolyline(this.xs, this.ys, this.cut);
+    this.xs = [];
+    this.ys = [];
+    return out;
+  }
+}
+
+/** Whether (px, py) lies within `tolerance` of the segment from (ax, ay) to (bx, by). */
+function nearChord(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  px: number,
+  py: number,
+  tolerance: number,
+): boolean {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 > 0 ? Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / len2)) : 0;
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return ex * ex + ey * ey <= tolerance * tolerance;
 }
 
 function cutCount(spread: number, tolerance: number): number {

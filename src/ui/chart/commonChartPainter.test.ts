@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { RecordedGradient, RecordingContext } from '../canvas/recordingContext';
 import { CommonChartPainter, type CommonChartPainterInputs } from './commonChartPainter';
-import { chartCurvePath, monotoneTangents } from './curves';
+import { chartCurvePath, chartCurvePolyline, monotoneTangents } from './curves';
 import {
   CHART_TIME_BAND,
   CHART_TOP_INSET,
@@ -307,4 +307,16 @@ describe('CommonChartPainter repaint rule', () => {
   ])('$name → $want', ({ extra, want }) => {
     expect(painterFor(data, extra).shouldRepaint(base)).toBe(want);
   });
+});
+
+describe('chart curve as a polyline', () => {
+  const points = [0, 8, 3, 9, 1, 1, 6].map((y, i) => ({ x: i * 10, y: y * 5 }));
+  it.each(['smooth', 'monotone', 'analysis'] as const)(
+    '%s: the same line as the curve path flattened',
+    (curveType) => {
+      expect(chartCurvePolyline(points, curveType, 0.2)).toEqual(
+        chartCurvePath(points, curveType).polylines(0.2)[0],
+      );
+    },
+  );
 });

@@ -15,7 +15,7 @@ import { sameMembers } from '../canvas/repaint';
 import { clipRect, fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText, type TextStyle } from '../canvas/text';
 import { withOpacity } from '../theme/color';
-import { chartCurvePath } from './curves';
+import { chartCurvePolyline } from './curves';
 import {
   axisTickLabel,
   chartAxisRange,
@@ -80,7 +80,7 @@ interface CurveGeometry {
 const CURVE_TOLERANCE = 0.2;
 
 function curveGeometry(points: readonly Point[], data: CommonChartData): CurveGeometry {
-  const line = chartCurvePath(points, data.curveType).polylines(CURVE_TOLERANCE)[0] ?? [];
+  const line = chartCurvePolyline(points, data.curveType, CURVE_TOLERANCE);
   return { points, line, contour: new MeasuredContour(line) };
 }
 

@@ -1,6 +1,13 @@
 import type { Point } from '../canvas/paintContext';
-import { PathBuilder } from '../canvas/path';
+import { PathBuilder, PolylineBuilder } from '../canvas/path';
 import type { CommonChartCurveType } from './model';
+
+/** Where a curve is traced to: a path, or a polyline being flattened. */
+interface CurveSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+}
 
 /** The curve of one segment (or the tide overlay's whole line), as the chart's curve type says. */
 export function chartCurvePath(
@@ -8,21 +15,41 @@ export function chartCurvePath(
   curveType: CommonChartCurveType,
 ): PathBuilder {
   const path = new PathBuilder();
+  traceCurve(path, points, curveType);
+  return path;
+}
+
+/**
+ * The same curve as `chartCurvePath`, flattened straight to a polyline within `tolerance`
+ * (no path is built on the way).
+ */
+export function chartCurvePolyline(
+  points: readonly Point[],
+  curveType: CommonChartCurveType,
+  tolerance: number,
+): Point[] {
+  const line = new PolylineBuilder(tolerance);
+  traceCurve(line, points, curveType);
+  return line.finish();
+}
+
+function traceCurve(sink: CurveSink, points: readonly Point[], curveType: CommonChartCurveType) {
   const first = points[0];
-  if (!first) return path;
-  path.moveTo(first.x, first.y);
+  if (!first) return;
+  sink.moveTo(first.x, first.y);
   const m = points.length - 1;
-  if (m < 1) return path;
+  if (m < 1) return;
   const second = points[1] ?? first;
   if (curveType === 'analysis') {
     for (let k = 1; k <= m; k += 1) {
       const p = points[k] ?? first;
-      path.lineTo(p.x, p.y);
+      sink.lineTo(p.x, p.y);
     }
-    return path;
+    return;
   }
-  if (m === 1) return path.lineTo(second.x, second.y);
-  return curveType === 'smooth' ? smooth(path, points) : monotone(path, points);
+  if (m === 1) sink.lineTo(second.x, second.y);
+  else if (curveType === 'smooth') smooth(sink, points);
+  else monotone(sink, points);
 }
 
 function at(points: readonly Point[], k: number): Point {
@@ -30,7 +57,7 @@ function at(points: readonly Point[], k: number): Point {
   return points[clamped] ?? { x: 0, y: 0 };
 }
 
-function smooth(path: PathBuilder, points: readonly Point[]): PathBuilder {
+function smooth(path: CurveSink, points: readonly Point[]): void {
   const m = points.length - 1;
   for (let k = 0; k < m; k += 1) {
     const prev = at(points, k - 1);
@@ -46,7 +73,6 @@ function smooth(path: PathBuilder, points: readonly Point[]): PathBuilder {
       next.y,
     );
   }
-  return path;
 }
 
 function sign(v: number): number {
@@ -116,7 +142,7 @@ export function monotoneTangents(points: readonly Point[]): number[] {
   return t;
 }
 
-function monotone(path: PathBuilder, points: readonly Point[]): PathBuilder {
+function monotone(path: CurveSink, points: readonly Point[]): void {
   const m = points.length - 1;
   const t = monotoneTangents(points);
   for (let k = 0; k < m; k += 1) {
@@ -127,5 +153,4 @@ function monotone(path: PathBuilder, points: readonly Point[]): PathBuilder {
     const tn = t[k + 1] ?? 0;
     path.cubicTo(p.x + hk / 3, p.y + (tk * hk) / 3, q.x - hk / 3, q.y - (tn * hk) / 3, q.x, q.y);
   }
-  return path;
 }
