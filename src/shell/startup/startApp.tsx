@@ -7,26 +7,17 @@ import { mountAccountPages } from '@/account';
 import {
   apiGet,
   authExpiredEvents,
-  bindOaidAfterLogin,
   createPreferencesBackend,
   createWebProtectedStore,
-  getStoredString,
   initKeyValueStore,
   initProtectedStore,
-  localSignCid,
   logInfo,
   logWarning,
-  prefetchSignKey,
   readSessionToken,
-  refreshOaidCertificate,
   removeProtectedKey,
-  reportJuliangActivationIfNeeded,
-  reportOaidIfNeeded,
-  sendJuliangStartSignal,
   serverNowMs,
   setAttributionConsentCheck,
   setLoginNavigator,
-  syncServerTime,
   track,
   trackWithParams,
 } from '@/core';
@@ -47,10 +38,13 @@ import {
   FallbackPlatformServices,
   installCameraPermissionGuard,
   installPlatformServices,
-  isPlatformServicesInstalled,
   platformServices,
 } from '../platform/registry';
-import { isPrivacyAgreedForCurrentVersion } from '../privacy/consent';
+import {
+  isPrivacyAgreedForCurrentVersion,
+  privacyStatus,
+  routeForPrivacyStatus,
+} from '../privacy/consent';
 import { mountPrivacyPages } from '../privacy/mountPrivacyPages';
 import { ResumeCoordinator, safeNativeSide } from '../resume/resumeCoordinator';
 import { AppRoot } from '../root/AppRoot';
@@ -58,11 +52,10 @@ import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { parseLocation } from '../routes/location';
+import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
 import { mountPage } from '../routes/routeTable';
-import { PushClientIdResolver } from '../warmup/pushClientId';
-import { RemoteConfigLoader } from '../warmup/remoteConfig';
-import { WarmUp } from '../warmup/warmUp';
+import type { WarmUp } from '../warmup/warmUp';
 import {
   checkNetworkAfterFirstFrame,
   hideNativeSplash,
@@ -72,11 +65,8 @@ import {
 } from './firstFrame';
 import { chooseInitialRoute } from './initialRoute';
 import { registerPermissionExplanations } from './permissionExplanations';
-import { configureShellRuntime, shellRuntime } from './runtime';
-import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
+import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runtime';
 import { configureShellServices, shellServices } from './shellServices';
-
-let cachedPushId: string | null = null;
 
 async function readLocationPermission(): Promise<LocationPermissionAnswer> {
   const { Geolocation } = await import('@capacitor/geolocation');
@@ -128,6 +118,11 @@ export async function startApp(): Promise<void> {
   await initKeyValueStore(
     createPreferencesBackend((key) => logWarning(`[Storage] 无法读取的存储值已忽略: ${key}`)),
   );
+  // the page the stored consent leads to loads beside the secrets and the models
+  mountShellPages();
+  const expectedPage = resolveLocation(routeForPrivacyStatus(privacyStatus()), undefined, 'first');
+  const expectedPageLoad =
+    expectedPage.kind === 'page' ? preloadPage(expectedPage.pageName, expectedPage.loader) : null;
   await secretsLoaded;
 
   // 6-7. permission explanations and the camera guard
@@ -175,45 +170,9 @@ export async function startApp(): Promise<void> {
   const resume = new ResumeCoordinator(safeNativeSide(async () => {}));
   setResumeSuppressor(resume);
   permissionManager().registerPermissionPurposes();
-  const pushIds = new PushClientIdResolver({
-    storedClientId: () => getStoredString('clientId'),
-    cachedId: () => cachedPushId,
-    setCachedId: (id) => (cachedPushId = id),
-    localSigningCid: () => getStoredString('weather_local_sign_cid'),
-    ensureLocalSigningCid: localSignCid,
-    fetchFromService: () => platformServices().pushService.clientId(),
-  });
-  const warmUp = new WarmUp({
-    isHarmony,
-    adsAllowed: () => true,
-    initAdSdk: async () => logInfo('[Ad] 跳过初始化: missing_app_id platform=android'),
-    prefetchSignKey,
-    lifecycleWarmUp: () => (isPlatformServicesInstalled() ? lifecycle.warmUp() : null),
-    remoteConfig: new RemoteConfigLoader({
-      fetchPublicConfig: () =>
-        apiGet('/api/v1/public/config', {
-          needSign: false,
-          skipAuthCheck: true,
-          redirectOnAuthExpired: false,
-        }),
-      syncServerTime,
-    }),
-    postConsent: {
-      attribution: {
-        refreshOaidCertificate,
-        reportOaidIfNeeded,
-        bindOaidAfterLogin,
-        sendJuliangStartSignal,
-        reportJuliangActivationIfNeeded,
-      },
-      registerWeChatSdk,
-      initOneKeyLoginSdk,
-      startPush,
-    },
-    resolvePushClientId: () => pushIds.resolve(),
-  });
+  let warmUpLoad: Promise<WarmUp> | null = null;
   configureShellRuntime({
-    warmUp,
+    warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp())),
     resume,
     exitApp,
     retryPendingPushRoute: () => schedulePendingRouteFlush(),
@@ -221,7 +180,6 @@ export async function startApp(): Promise<void> {
   setAttributionConsentCheck(isPrivacyAgreedForCurrentVersion);
 
   // 13. the router and the root view
-  mountShellPages();
   const history = browserHistory('root');
   // a reload or an opened address starts there (held until consent like any link)
   const navigator = buildAppRouter(initialRoute, undefined, {
@@ -252,6 +210,7 @@ export async function startApp(): Promise<void> {
   }).catch(() => {});
 
   // the first page's chunk, so that the first frame already shows it
+  await expectedPageLoad;
   const first = navigator.stack.at(-1)?.resolution;
   if (first?.kind === 'page') await preloadPage(first.pageName, first.loader);
 
@@ -276,7 +235,7 @@ export async function startApp(): Promise<void> {
         void whenLaunchSettles(overlayClosed).then(() => {
           if (!isMounted() || !isPrivacyAgreedForCurrentVersion()) return;
           shellRuntime().retryPendingPushRoute();
-          void warmUp.startWarmUpOnce();
+          void startAppWarmUpOnce();
         });
         void checkNetworkAfterFirstFrame(capacitorConnectivity, isMounted, () =>
           navigator.go('/network-permission'),

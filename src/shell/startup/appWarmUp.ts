@@ -1,0 +1,67 @@
+import {
+  apiGet,
+  bindOaidAfterLogin,
+  getStoredString,
+  localSignCid,
+  logInfo,
+  prefetchSignKey,
+  refreshOaidCertificate,
+  reportJuliangActivationIfNeeded,
+  reportOaidIfNeeded,
+  sendJuliangStartSignal,
+  syncServerTime,
+} from '@/core';
+
+import { isHarmony } from '../platform/identity';
+import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
+import { PushClientIdResolver } from '../warmup/pushClientId';
+import { RemoteConfigLoader } from '../warmup/remoteConfig';
+import { WarmUp } from '../warmup/warmUp';
+import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
+
+let cachedPushId: string | null = null;
+
+/**
+ * The app's warm-up with its real steps. Start-up loads this module only when the warm-up is
+ * first wanted, after the first frame, so its code and what only it uses stay out of the entry.
+ */
+export function createAppWarmUp(): WarmUp {
+  const pushIds = new PushClientIdResolver({
+    storedClientId: () => getStoredString('clientId'),
+    cachedId: () => cachedPushId,
+    setCachedId: (id) => (cachedPushId = id),
+    localSigningCid: () => getStoredString('weather_local_sign_cid'),
+    ensureLocalSigningCid: localSignCid,
+    fetchFromService: () => platformServices().pushService.clientId(),
+  });
+  return new WarmUp({
+    isHarmony,
+    adsAllowed: () => true,
+    initAdSdk: async () => logInfo('[Ad] 跳过初始化: missing_app_id platform=android'),
+    prefetchSignKey,
+    lifecycleWarmUp: () =>
+      isPlatformServicesInstalled() ? platformServices().lifecycleService.warmUp() : null,
+    remoteConfig: new RemoteConfigLoader({
+      fetchPublicConfig: () =>
+        apiGet('/api/v1/public/config', {
+          needSign: false,
+          skipAuthCheck: true,
+          redirectOnAuthExpired: false,
+        }),
+      syncServerTime,
+    }),
+    postConsent: {
+      attribution: {
+        refreshOaidCertificate,
+        reportOaidIfNeeded,
+        bindOaidAfterLogin,
+        sendJuliangStartSignal,
+        reportJuliangActivationIfNeeded,
+      },
+      registerWeChatSdk,
+      initOneKeyLoginSdk,
+      startPush,
+    },
+    resolvePushClientId: () => pushIds.resolve(),
+  });
+}
