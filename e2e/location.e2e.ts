@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { mintSession } from '../server/testing';
 import { type Backend, launchBrowser, phoneContext, seedPreferences } from './harness';
 import { startTestModeApp } from './shellApp';
 
@@ -81,6 +82,177 @@ describe('current place', () => {
       expect(await page.textContent('[data-testid="current-location-card"]')).toContain('IP定位');
       await context.close();
       await setIp({ adcode: '330106' });
+    },
+    60_000,
+  );
+});
+
+/** Drags a row to the left with the mouse, as a finger would. */
+async function swipeLeft(page: Page, index: number) {
+  const row = page.locator('[data-testid="saved-place"]').nth(index);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
+  await page.mouse.up();
+}
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const db = await req(indexedDB.open('angler-protected', 1));
+    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+describe('saved places', () => {
+  it('add by search, remark, reminder on and off, delete by swipe; all kept across reloads', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation', 'notifications'], { origin: backend.url });
+    await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${backend.url}/location/manage`);
+    await page.waitForSelector(name);
+    await sealSessionToken(page, mintSession(backend.app));
+    await page.reload();
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent === '蜀山区',
+      name,
+      { timeout: 20_000 },
+    );
+    await page.getByText('还没有收藏位置').waitFor();
+
+    await page.getByRole('button', { name: '＋ 添加位置' }).click();
+    const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
+    await input.fill('查无此地qq');
+    await page.getByText('没有找到匹配结果').waitFor({ timeout: 10_000 });
+    await input.fill('巢湖');
+    const hit = page.locator('[data-testid="search-result"]').first();
+    await hit.waitFor({ timeout: 10_000 });
+    await hit.click();
+    await toast(page, '已添加');
+    const rows = page.locator('[data-testid="saved-place"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
+
+    await swipeLeft(page, 0);
+    await page.getByRole('button', { name: /备注/ }).click();
+    await page.getByPlaceholder('请输入备注（最多6字）').fill('老钓点');
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '修改成功');
+    await page.locator('[data-testid="place-remark"]', { hasText: '老钓点' }).waitFor();
+
+    const bell = page.locator('[data-testid="reminder-bell"]').first();
+    await bell.click();
+    await toast(page, '已开启提醒');
+    await page.waitForSelector('[data-testid="reminder-bell"][data-on="true"]');
+
+    await page.reload();
+    await page.locator('[data-testid="place-remark"]', { hasText: '老钓点' }).waitFor();
+    await page.waitForSelector('[data-testid="reminder-bell"][data-on="true"]');
+
+    await page.locator('[data-testid="reminder-bell"]').first().click();
+    await toast(page, '已关闭提醒');
+    await page.waitForSelector('[data-testid="reminder-bell"][data-on="false"]');
+
+    await swipeLeft(page, 0);
+    await page.getByRole('button', { name: /删除/ }).first().click();
+    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await toast(page, '已删除');
+    await page.getByText('还没有收藏位置').waitFor();
+    await page.reload();
+    await page.getByText('还没有收藏位置').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('permission banner and bad input', () => {
+  it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, CONSENT);
+    // hold the browser's location request open until the test answers it
+    await context.addInitScript(() => {
+      const w = window as unknown as { __geo: PositionErrorCallback[] };
+      w.__geo = [];
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        if (fail) w.__geo.push(fail);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/location/manage`);
+    await page.getByText('开启定位，获取精准钓鱼天气').click();
+    const banner = page.locator('[data-permission-tip]');
+    await banner.waitFor({ timeout: 10_000 });
+    expect(await banner.textContent()).toContain('请在弹窗中选择允许');
+    await page.evaluate(() => {
+      const w = window as unknown as { __geo: PositionErrorCallback[] };
+      for (const fail of w.__geo.splice(0))
+        fail({ code: 1, message: 'denied' } as GeolocationPositionError);
+    });
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent === '西湖区',
+      name,
+      {
+        timeout: 20_000,
+      },
+    );
+    await context.close();
+  }, 60_000);
+
+  it.each([
+    ['a failing reverse geocode', {}, true],
+    [
+      'a stored place in a broken form',
+      { selectedLocation: 's:{"lat":"北纬', locationInfo: 's:[1,2' },
+      false,
+    ],
+    ['a stored place in an old form', { selectedLocation: 's:{"cityName":"合肥"}' }, false],
+  ])(
+    '%s: the page still names a place, nothing crashes',
+    async (_n, stored, failReGeo) => {
+      const context = await phoneContext(browser);
+      await context.grantPermissions(['geolocation'], { origin: backend.url });
+      await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+      await seedPreferences(context, { ...CONSENT, ...stored });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      if (failReGeo)
+        await page.route('**/api/v1/reGeo', (r) => r.fulfill({ status: 500, body: 'down' }));
+      await page.goto(`${backend.url}/location/manage`);
+      await page.waitForFunction(
+        (sel) => ['蜀山区', '西湖区'].includes(document.querySelector(sel)?.textContent ?? ''),
+        name,
+        { timeout: 20_000 },
+      );
+      expect(errors).toEqual([]);
+      await context.close();
     },
     60_000,
   );

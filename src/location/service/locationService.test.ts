@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createMemoryBackend,
+  createMemoryProtectedStore,
   getStoredJsonMap,
   getStoredString,
   initKeyValueStore,
+  initProtectedStore,
   type JsonMap,
   logConfig,
+  setProtectedString,
   setStoredString,
 } from '@/core';
 
@@ -113,6 +116,7 @@ function storeLastLocation(anchorLat: unknown, anchorLon: unknown, city = '旧�
 
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend());
+  await initProtectedStore(createMemoryProtectedStore());
 });
 
 describe('the three sources', () => {
@@ -341,7 +345,7 @@ describe('saved places', () => {
   });
 
   it('removes a place only after the backend confirms', async () => {
-    await setStoredString('token', 't');
+    await setProtectedString('token', 't');
     const h = harness();
     h.m.savedPlaces = [cityLocation({ id: '1' }), cityLocation({ id: '2' })];
     h.get.mockResolvedValueOnce({ code: 400, msg: '不存在' });
@@ -356,11 +360,11 @@ describe('saved places', () => {
   it('loadSavedPlaces ignores a reply whose code is not 100 and empties the list without a token', async () => {
     const h = harness();
     h.m.savedPlaces = [cityLocation({ id: '1' })];
-    await setStoredString('token', 't');
+    await setProtectedString('token', 't');
     h.get.mockResolvedValueOnce({ code: 500, data: [] });
     await h.svc.loadSavedPlaces();
     expect(h.m.savedPlaces).toHaveLength(1);
-    await setStoredString('token', '');
+    await setProtectedString('token', '');
     await h.svc.loadSavedPlaces();
     expect(h.m.savedPlaces).toEqual([]);
   });

@@ -5,12 +5,11 @@ import {
   apiPost,
   getStoredInt,
   getStoredJsonMap,
-  getStoredString,
   type JsonMap,
   logError,
   logInfo,
   logWarning,
-  nonBlankTextOrNull,
+  readSessionToken,
   real,
   removeStoredKey,
   serverNowMs,
@@ -87,11 +86,9 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-/** True when a session token is stored (the "token" key or the token inside "userInfo"). */
+/** True when a session token is stored (the session keys live in the protected store). */
 export function hasStoredToken(): boolean {
-  if ((getStoredString('token') ?? '').trim() !== '') return true;
-  const info = getStoredJsonMap('userInfo');
-  return nonBlankTextOrNull(info?.token) !== null;
+  return readSessionToken().trim() !== '';
 }
 
 /** A saved-place object of the backend as a place (never a device place). */
