@@ -6,8 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
@@ -32,6 +34,36 @@ export async function startBackend(): Promise<Backend> {
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Builds a page of its own (a folder with an index.html) apart from the app bundle and serves it
+ * from a fresh local backend, so it can call the real API.
+ */
+export async function startTestPage(pageDir: string): Promise<Backend> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-page-'));
+  const outDir = path.join(tmp, 'dist');
+  await build({
+    root: pageDir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { '@': path.resolve('src') } },
+    css: { modules: { localsConvention: 'camelCaseOnly' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  });
+  const dataDir = path.join(tmp, 'data');
+  const app = await buildServer({ dataDir, staticDir: outDir });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
 }

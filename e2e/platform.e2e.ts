@@ -1,45 +1,26 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../server/app';
-import { launchBrowser, phoneContext } from './harness';
+import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
 
-let outDir = '';
-let dataDir = '';
+let page: Backend;
 let server: FastifyInstance;
 let baseUrl = '';
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-page-'));
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-data-'));
-  await build({
-    root: fileURLToPath(new URL('./platform-app', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    css: { modules: { localsConvention: 'camelCaseOnly' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await buildServer({ dataDir, staticDir: outDir });
-  baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  page = await startTestPage(fileURLToPath(new URL('./platform-app', import.meta.url)));
+  server = page.app;
+  baseUrl = page.url;
   browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await page?.close();
 });
 
 async function openPage(): Promise<Page> {

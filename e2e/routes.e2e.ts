@@ -1,44 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../server/app';
-import { launchBrowser, phoneContext } from './harness';
+import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let browser: Browser;
-let app: FastifyInstance;
+let backend: Backend;
 let url: string;
-let tmp: string;
 
 beforeAll(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'routes-e2e-'));
-  const outDir = path.join(tmp, 'dist');
-  await build({
-    root: path.join(here, 'routes-app'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '@': path.resolve(here, '../src') } },
-    css: { modules: { localsConvention: 'camelCaseOnly' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
-  app = await buildServer({ dataDir: path.join(tmp, 'data'), staticDir: outDir });
-  url = await app.listen({ port: 0, host: '127.0.0.1' });
+  backend = await startTestPage(path.join(here, 'routes-app'));
+  url = backend.url;
   browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  fs.rmSync(tmp, { recursive: true, force: true });
+  await backend?.close();
 });
 
 async function open(location: string): Promise<Page> {
