@@ -6,6 +6,7 @@ import {
   getProtectedJsonMap,
   getStoredJsonMap,
   parseLooseInt,
+  registerLogSecret,
   removeStoredKey,
   serverNowMs,
   setProtectedJson,
@@ -36,10 +37,13 @@ export function sendBindPhoneCode(phone: string) {
 }
 
 export function submitBindPhone(code: string, phone: string) {
+  registerLogSecret(code);
   return apiPost('/api/v1/users/modifyPhone', { data: { phone, code } });
 }
 
 export function postOneKeyBind(token: string, id: string) {
+  registerLogSecret(token);
+  registerLogSecret(id);
   return apiPost('/api/v1/users/modifyPhoneOneLoginUni', {
     data: { accessToken: token, openid: id },
   });

@@ -1,4 +1,4 @@
-import { logError } from '@/core';
+import { logError, registerLogSecret } from '@/core';
 import {
   type AuthSessionModel,
   isHarmony,
@@ -24,6 +24,8 @@ export async function loginWithOneKeyToken(
   accessToken: string,
   gyuid: string,
 ): Promise<string | null> {
+  registerLogSecret(accessToken);
+  registerLogSecret(gyuid);
   const fields = isHarmony() ? {} : await identity();
   return postLogin(
     model,
@@ -38,6 +40,7 @@ export async function loginWithWeChatCodeRequest(
   model: AuthSessionModel,
   code: string,
 ): Promise<string | null> {
+  registerLogSecret(code);
   const { cid } = await identity();
   const form: Record<string, string> = { code };
   if (cid) form.cid = cid;

@@ -1,4 +1,4 @@
-import { apiPost, logError } from '@/core';
+import { apiPost, logError, registerLogSecret } from '@/core';
 import type { AuthSessionModel } from '@/shell';
 
 import { loginIdentityFields, postLogin, storedUserId } from '../session/saveLoginSession';
@@ -18,6 +18,7 @@ export async function sendLoginSmsCode(
   phone: string,
   captchaVerification: string,
 ): Promise<string | null> {
+  registerLogSecret(captchaVerification);
   try {
     const body = await apiPost('/api/v1/captcha/captchaSendVerificationCode', {
       data: { phone, captchaVerification },
@@ -38,6 +39,8 @@ export async function loginWithPhoneCode(
   code: string,
   phone: string,
 ): Promise<string | null> {
+  // the request log must not show the code
+  registerLogSecret(code);
   let fields: Record<string, string>;
   try {
     fields = await loginIdentityFields();

@@ -1,0 +1,313 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { findSessionUser } from '../server/auth';
+import {
+  type Backend,
+  collectConsole,
+  launchBrowser,
+  phoneContext,
+  seedPreferences,
+} from './harness';
+import { startTestModeApp } from './shellApp';
+
+let browser: Browser;
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestModeApp();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
+const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+
+interface Toast {
+  kind: string;
+  text: string;
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+  errors: string[];
+  /** Captcha tokens in the order the puzzles were served. */
+  captchas: string[];
+}
+
+async function dev<T>(path: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(`${backend.url}${path}`, init);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** Every toast the app shows, with its kind, kept in the page. */
+async function recordToasts(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: Array<{ kind: string; text: string }> = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-toast]')) {
+        const entry = { kind: el.getAttribute('data-toast') ?? '', text: el.textContent ?? '' };
+        const last = seen[seen.length - 1];
+        if (!el.hasAttribute('data-seen')) {
+          el.setAttribute('data-seen', '');
+          if (!last || last.text !== entry.text || last.kind !== entry.kind) seen.push(entry);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: Toast[] }).__toasts);
+
+async function waitToast(page: Page, text: string): Promise<Toast> {
+  await poll(async () => (await toasts(page)).some((t) => t.text === text)).toBe(true);
+  return (await toasts(page)).find((t) => t.text === text) as Toast;
+}
+
+async function newContext(seed: Record<string, string> = CONSENTED) {
+  const context = await phoneContext(browser);
+  await seedPreferences(context, seed);
+  await recordToasts(context);
+  return context;
+}
+
+async function openIn(context: BrowserContext, location: string): Promise<Opened> {
+  const page = await context.newPage();
+  const log = collectConsole(page);
+  const errors: string[] = [];
+  const captchas: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (res) => {
+    if (!res.url().endsWith('/api/v1/captcha/get')) return;
+    void res
+      .json()
+      .then((body: { repData?: { token?: string } }) => {
+        if (body.repData?.token) captchas.push(body.repData.token);
+      })
+      .catch(() => {});
+  });
+  await page.goto(`${backend.url}${location}`);
+  return { context, page, log, errors, captchas };
+}
+
+async function open(location: string, seed?: Record<string, string>) {
+  return openIn(await newContext(seed), location);
+}
+
+const topRoute = (page: Page) =>
+  page.locator('[data-page-key]:not([aria-hidden])').last().getAttribute('data-route');
+
+/** Drags the puzzle piece by `dx` picture units from where it rests, like a finger would. */
+async function dragPiece(page: Page, x: number) {
+  const picture = await page.getByTestId('captcha-picture').boundingBox();
+  const knob = await page.getByTestId('captcha-knob').boundingBox();
+  if (!picture || !knob) throw new Error('captcha not shown');
+  const startX = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const to = startX + (x * picture.width) / 310;
+  for (let i = 1; i <= 8; i++) await page.mouse.move(startX + ((to - startX) * i) / 8, y);
+  await page.mouse.up();
+}
+
+async function solveCaptcha(o: Opened, nth: number, offBy = 0) {
+  await o.page.getByTestId('captcha-dialog').waitFor();
+  await poll(() => o.captchas.length).toBeGreaterThan(nth);
+  // the picture must be drawn before the piece can be dragged
+  await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+  const { x } = await dev<{ x: number }>(`/__dev/account/captcha?token=${o.captchas[nth]}`);
+  await dragPiece(o.page, x + offBy);
+}
+
+async function showPhoneForm(page: Page) {
+  await page.getByTestId('login-page').waitFor();
+  await page.getByRole('button', { name: '手机验证码登录' }).click();
+  await page.getByTestId('login-phone').waitFor();
+}
+
+/** Asks for an SMS code through the captcha; answers the code the phone received. */
+async function requestCode(o: Opened, phone: string, nth = 0): Promise<string> {
+  await o.page.getByTestId('login-phone').fill(phone);
+  await o.page.getByTestId('login-get-code').click();
+  await solveCaptcha(o, nth);
+  await waitToast(o.page, '验证码已发送');
+  return (await dev<{ code: string }>(`/__dev/account/sms?phone=${phone}&purpose=login`)).code;
+}
+
+async function loginBySms(o: Opened, phone: string, nth = 0) {
+  await showPhoneForm(o.page);
+  const code = await requestCode(o, phone, nth);
+  await o.page.getByTestId('login-code').fill(code);
+  await o.page.getByTestId('login-agree').click();
+  await o.page.getByTestId('login-submit').click();
+  await waitToast(o.page, '登录成功');
+  return code;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+describe('SMS code login', () => {
+  it('a new user passes the captcha, logs in, lands on the questionnaire and stays logged in', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const code = await requestCode(o, '13700001111');
+    expect(await o.page.getByTestId('login-get-code').textContent()).toMatch(/^1[12]\ds$/);
+    await o.page.getByTestId('login-code').fill(code);
+    await o.page.getByTestId('login-agree').click();
+    await o.page.getByTestId('login-submit').click();
+    await waitToast(o.page, '登录成功');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
+
+    await o.page.goto(`${backend.url}/me/history-login`);
+    const record = o.page.getByTestId('login-record');
+    await record.first().waitFor();
+    expect(await record.allTextContents()).toEqual([expect.stringContaining('当前登录')]);
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
+interface LoginAnswer {
+  token: string;
+  id: number;
+  isReg: boolean;
+}
+
+/** The sessions the backend handed out to this page, read off the login answers. */
+function watchLogins(page: Page): LoginAnswer[] {
+  const answers: LoginAnswer[] = [];
+  page.on('response', (res) => {
+    if (!/\/(login|preLogin|oneLoginUni)$/.test(new URL(res.url()).pathname)) return;
+    void res
+      .json()
+      .then((body: { data?: LoginAnswer }) => {
+        if (body.data?.token) answers.push(body.data);
+      })
+      .catch(() => {});
+  });
+  return answers;
+}
+
+function expectNoSecrets(log: string[], secrets: string[]) {
+  for (const secret of secrets) {
+    expect([secret, log.filter((line) => line.includes(secret))]).toEqual([secret, []]);
+  }
+}
+
+describe('captcha and SMS code failures', () => {
+  it('a wrong piece position is refused and a new puzzle comes; then it passes', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    await o.page.getByTestId('login-phone').fill('13700002222');
+    await o.page.getByTestId('login-get-code').click();
+    await solveCaptcha(o, 0, 40);
+    await poll(() => o.page.getByTestId('captcha-result').textContent()).toContain('验证失败');
+    await poll(() => o.captchas.length).toBe(2);
+    await solveCaptcha(o, 1);
+    await waitToast(o.page, '验证码已发送');
+    await o.context.close();
+  });
+
+  it.each([
+    ['a wrong code', false, '验证码错误'],
+    ['an expired code', true, '验证码已过期，请重新获取'],
+  ])('%s shows the backend message and stays', async (_name, expire, message) => {
+    const phone = expire ? '13700003333' : '13700004444';
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const code = await requestCode(o, phone);
+    if (expire) await fetch(`${backend.url}/__dev/account/expireSms`, { method: 'POST' });
+    await o.page
+      .getByTestId('login-code')
+      .fill(expire ? code : code === '000000' ? '111111' : '000000');
+    await o.page.getByTestId('login-agree').click();
+    await o.page.getByTestId('login-submit').click();
+    expect(await waitToast(o.page, message)).toEqual({ kind: 'error', text: message });
+    expect(await topRoute(o.page)).toBe('/login');
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    await o.context.close();
+  });
+});
+
+describe('login exits, accounts and the session', () => {
+  it('records list both accounts; a switch logs out and clears; the returning user lands on the main screen', async () => {
+    const context = await newContext();
+    const o = await openIn(context, '/login');
+    const answers = watchLogins(o.page);
+    await loginBySms(o, '13700005555');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    // the user id is kept in the protected store, not in the clear
+    expect(await stored(o.page, 'sid')).toBeNull();
+    const userA = answers[0]?.id;
+    await fetch(`${backend.url}/__dev/account/guideDone`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: userA }),
+    });
+
+    // a second account on the same device
+    await o.page.goto(`${backend.url}/login`);
+    await showPhoneForm(o.page);
+    await o.page.getByTestId('login-agree').click();
+    const codeB = await requestCode(o, '13700006666', o.captchas.length);
+    await o.page.getByTestId('login-code').fill(codeB);
+    await o.page.getByTestId('login-submit').click();
+    await poll(() => answers.length).toBe(2);
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+
+    await o.page.goto(`${backend.url}/me/history-login`);
+    const records = o.page.getByTestId('login-record');
+    await poll(() => records.count()).toBe(2);
+    const texts = await records.allTextContents();
+    expect(texts[0]).toContain('钓友6666');
+    expect(texts[0]).toContain('当前登录');
+    expect(texts[1]).toContain('钓友5555');
+    expect(texts.join('')).not.toMatch(/1370000\d{4}/);
+
+    // caches of the user on the device, then the switch
+    await o.page.evaluate(() => {
+      for (const k of ['lastLocation', 'homeWeather', 'seePointNum', 'todayPosterPath']) {
+        window.localStorage.setItem(`CapacitorStorage.${k}`, 's:x');
+      }
+    });
+    await records.nth(1).getByRole('button', { name: '去登录' }).click();
+    await poll(() => topRoute(o.page)).toBe('/login');
+    const keys = [
+      'isLoggedIn',
+      'userInfo',
+      'userName',
+      'lastLocation',
+      'homeWeather',
+      'seePointNum',
+    ];
+    for (const k of [...keys, 'todayPosterPath']) {
+      expect([k, await stored(o.page, k)]).toEqual([k, null]);
+    }
+    // the backend ended the session too
+    expect(findSessionUser(backend.app.ctx.db, answers[1]?.token ?? '')).toBeNull();
+
+    // the first account again: questionnaire done, nothing below the login page
+    await o.page.reload();
+    await loginBySms(o, '13700005555', o.captchas.length);
+    await poll(() => topRoute(o.page)).toBe('/main');
+    await o.page.reload();
+    await o.page.getByTestId('main-screen').waitFor();
+    expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
+
+    expectNoSecrets(o.log, [...answers.map((x) => x.token), codeB, '13700005555', '13700006666']);
+    expect(o.errors).toEqual([]);
+    await context.close();
+  });
+});
