@@ -27,18 +27,8 @@ import { APP_PLATFORM_ID, APP_VERSION, MINI_PROGRAM_APP_ID } from '../identity/c
 import { corePlatform, platformHeaderValue } from '../identity/corePlatform';
 import { logError, logInfo, logWarning, registerLogSecret } from '../log/logger';
 import { isProtectedStoreReady, removeProtectedKey } from '../secure/protectedStore';
-import {
-  apiVersionOfPath,
-  bodyKindOf,
-  canonicalParts,
-  canonicalText,
-  encodeQueryText,
-  hmacSha256Hex,
-  makeNonce,
-  type QueryParams,
-  shouldSignRequest,
-  versionNumber,
-} from '../signing/canonical';
+import type * as Canonical from '../signing/canonical';
+import type { QueryParams } from '../signing/canonical';
 import { getStoredBool, removeStoredKey } from '../store/keyValueStore';
 import { stringifyJson } from '../values/realNumber';
 import { ApiException } from './apiException';
@@ -54,6 +44,9 @@ const RECEIVE_TIMEOUT_MS = 15_000;
 let http: AxiosInstance | null = null;
 // axios and the key cipher load with the first request, so the first screen starts without them
 let axiosLib: AxiosStatic | null = null;
+// the canonical text and its hashes load with axios: every use is inside a request
+let canonical: typeof Canonical | null = null;
+const sig = () => canonical as typeof Canonical;
 let authBusy = false;
 let lastAuthExpiry: number | null = null;
 
@@ -77,8 +70,8 @@ function isRawBody(data: unknown): boolean {
 // Bodies are encoded here, after the interceptor read them, so a retry re-signs the original.
 function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
   if (data === undefined || data === null || isRawBody(data)) return data;
-  const kind = bodyKindOf(String(headers.getContentType() ?? DEFAULT_CONTENT_TYPE));
-  if (kind === 'form' && isJsonObject(data)) return encodeQueryText(data);
+  const kind = sig().bodyKindOf(String(headers.getContentType() ?? DEFAULT_CONTENT_TYPE));
+  if (kind === 'form' && isJsonObject(data)) return sig().encodeQueryText(data);
   return stringifyJson(data);
 }
 
@@ -88,13 +81,18 @@ function isAxiosError(error: unknown): error is AxiosError {
 
 async function client(): Promise<AxiosInstance> {
   if (http !== null) return http;
-  const axios = (axiosLib ??= (await import('axios')).default);
+  const [axios, signing] = await Promise.all([
+    axiosLib ?? import('axios').then((m) => m.default),
+    canonical ?? import('../signing/canonical'),
+  ]);
+  axiosLib = axios;
+  canonical = signing;
   if (http !== null) return http;
   const instance = axios.create({
     timeout: RECEIVE_TIMEOUT_MS,
     headers: { 'Content-Type': DEFAULT_CONTENT_TYPE },
     responseType: 'json',
-    paramsSerializer: { serialize: (params: QueryParams) => encodeQueryText(params) },
+    paramsSerializer: { serialize: (params: QueryParams) => sig().encodeQueryText(params) },
     transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeBody(data, headers)],
   });
   instance.interceptors.request.use(onRequest);
@@ -116,7 +114,7 @@ function pathOf(url: string): string {
 }
 
 function fullUrl(config: AxiosRequestConfig): string {
-  const query = config.params ? encodeQueryText(config.params as QueryParams) : '';
+  const query = config.params ? sig().encodeQueryText(config.params as QueryParams) : '';
   return query === ''
     ? urlOf(config)
     : `${urlOf(config)}${urlOf(config).includes('?') ? '&' : '?'}${query}`;
@@ -135,7 +133,7 @@ function needsSignature(config: AxiosRequestConfig): boolean {
   const url = urlOf(config);
   return (
     isApiOrigin(url) &&
-    shouldSignRequest({
+    sig().shouldSignRequest({
       method: methodOf(config),
       path: pathOf(url),
       needSign: config.extra?.needSign,
@@ -177,11 +175,11 @@ async function signRequest(
   const url = urlOf(config);
   const path = pathOf(url);
   const method = methodOf(config);
-  const version = apiVersionOfPath(path);
+  const version = sig().apiVersionOfPath(path);
   const key = await getSignKey(signKeyCacheKey(APP_PLATFORM_ID, version, cid), () =>
     fetchSignKey(version, cid, platform, url, method),
   );
-  const parts = canonicalParts(
+  const parts = sig().canonicalParts(
     method,
     config.params as QueryParams | undefined,
     config.data,
@@ -191,9 +189,9 @@ async function signRequest(
   config.extra = { ...config.extra, unsignedData: config.data };
   config.data = parts.body;
   const timestamp = String(serverNowMs());
-  const nonce = makeNonce(deviceNowMs());
-  const sign = hmacSha256Hex(
-    canonicalText(method, path, parts.query, parts.bodyHash, timestamp, nonce),
+  const nonce = sig().makeNonce(deviceNowMs());
+  const sign = sig().hmacSha256Hex(
+    sig().canonicalText(method, path, parts.query, parts.bodyHash, timestamp, nonce),
     key,
   );
   registerLogSecret(sign);
@@ -264,7 +262,7 @@ async function resignAndRetry(config: AxiosRequestConfig, body: unknown): Promis
   const cid = String(cidHeader ?? storedClientId() ?? '');
   if (cid !== '') {
     await dropSignKey(
-      signKeyCacheKey(APP_PLATFORM_ID, apiVersionOfPath(pathOf(urlOf(config))), cid),
+      signKeyCacheKey(APP_PLATFORM_ID, sig().apiVersionOfPath(pathOf(urlOf(config))), cid),
     );
   }
   headers.delete('X-sign');
@@ -423,7 +421,8 @@ export async function sendRawRequest<T = unknown>(
 /** Warms the "v1" key of the current client id after the first frame; never throws. */
 export async function prefetchSignKey(): Promise<void> {
   try {
-    if (versionNumber(APP_VERSION) <= 3000) return;
+    await client();
+    if (sig().versionNumber(APP_VERSION) <= 3000) return;
     const cid = await resolveSignCid();
     const platform = platformHeaderValue();
     const url = `${apiBaseUrl()}/api/v1/security/signKey`;

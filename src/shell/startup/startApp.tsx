@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
@@ -69,7 +70,6 @@ import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runti
 import { configureShellServices, shellServices } from './shellServices';
 
 async function readLocationPermission(): Promise<LocationPermissionAnswer> {
-  const { Geolocation } = await import('@capacitor/geolocation');
   const status = await Geolocation.checkPermissions();
   if (status.location === 'granted') return 'whileInUse';
   return 'denied';
