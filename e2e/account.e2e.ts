@@ -311,3 +311,137 @@ describe('login exits, accounts and the session', () => {
     await context.close();
   });
 });
+
+describe('WeChat and one-key login through the stand-in SDKs', () => {
+  it('WeChat: the consent dialog starts the authorisation; a refusal is only reported; a new user binds a phone', async () => {
+    const o = await open('/login');
+    const wx = o.page.getByRole('button', { name: '微信登录' });
+    await wx.waitFor();
+    // the SDK is registered by the start-up once consent is given
+    await poll(() => o.log.some((l) => l.includes('微信 SDK 已注册'))).toBe(true);
+    await wx.click();
+    await o.page
+      .getByTestId('login-consent')
+      .getByRole('button', { name: '同意', exact: true })
+      .click();
+    await o.page.getByTestId('vendor-sheet-cancel').click();
+    expect(await waitToast(o.page, '微信授权未完成')).toEqual({
+      kind: 'plain',
+      text: '微信授权未完成',
+    });
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+
+    await wx.click();
+    await o.page.getByTestId('vendor-sheet-confirm').click();
+    await waitToast(o.page, '登录成功');
+    await poll(() => topRoute(o.page)).toBe('/bind-phone');
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it('one-key: the prefetched number, the carrier sheet, a cancel reported as such, then a login', async () => {
+    const o = await open('/login');
+    const answers = watchLogins(o.page);
+    const tile = o.page.getByRole('button', { name: '本机号码一键登录' });
+    await tile.waitFor();
+    await o.page.getByTestId('login-agree').click();
+
+    await tile.click();
+    const sheet = o.page.getByTestId('onekey-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('138****8000');
+    expect(await sheet.textContent()).toContain('授权中国移动获取本机号码');
+    await sheet.getByRole('checkbox').check();
+    await sheet.getByRole('button', { name: '一键登录' }).click();
+    await o.page.getByTestId('vendor-sheet-cancel').click();
+    expect(await waitToast(o.page, '用户取消登录')).toEqual({
+      kind: 'plain',
+      text: '用户取消登录',
+    });
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+
+    await tile.click();
+    await sheet.getByRole('checkbox').check();
+    await sheet.getByRole('button', { name: '一键登录' }).click();
+    await o.page.getByTestId('vendor-sheet-confirm').click();
+    await waitToast(o.page, '登录成功');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
+
+    const events = o.log.filter((line) => line.includes('🔐 一键登录回调'));
+    expect(events.some((line) => line.includes('30000') && line.includes('"token":"***"'))).toBe(
+      true,
+    );
+    expectNoSecrets(o.log, [...answers.map((a) => a.token), '13800138000']);
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('ending a session', () => {
+  it('a cancelled account is gone: the login page, and a later login is refused', async () => {
+    const o = await open('/login');
+    await loginBySms(o, '13700007777');
+    await o.page.goto(`${backend.url}/me/cancellation`);
+    await o.page.getByText('我已阅读并理解上述注销须知').click();
+    await o.page.getByRole('button', { name: '申请注销' }).click();
+    await o.page.getByTestId('cancel-confirm').getByRole('button', { name: '确认注销' }).click();
+    await waitToast(o.page, '账号已注销');
+    await poll(() => topRoute(o.page)).toBe('/login');
+    expect(await o.page.locator('[data-page-key]').count()).toBe(1);
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+
+    await showPhoneForm(o.page);
+    const code = await requestCode(o, '13700007777', o.captchas.length);
+    await o.page.getByTestId('login-code').fill(code);
+    await o.page.getByTestId('login-agree').click();
+    await o.page.getByTestId('login-submit').click();
+    expect(await waitToast(o.page, '该账号已注销，无法登录')).toEqual({
+      kind: 'error',
+      text: '该账号已注销，无法登录',
+    });
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    await o.context.close();
+  });
+
+  it('a storm of 403 answers ends the session once and opens the login page', async () => {
+    const o = await open('/login');
+    await loginBySms(o, '13700008888');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    await o.page.route(/\/api\/v[12]\//, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":403,"msg":"登录失效"}' }),
+    );
+    await o.page.goto(`${backend.url}/me/history-login`);
+    await o.page.evaluate(() => undefined);
+    await poll(() => topRoute(o.page)).toBe('/login');
+    await o.page.waitForTimeout(500);
+    const ends = o.log.filter((l) => l.includes('[Auth] 登录已过期，会话已清除'));
+    expect(ends).toHaveLength(1);
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    await o.context.close();
+  });
+});
+
+describe('code-less login', () => {
+  it('asks for the agreement before it logs a known user in without a code', async () => {
+    const o = await open('/login');
+    await loginBySms(o, '13700009999');
+    await o.page.goto(`${backend.url}/login`);
+    await showPhoneForm(o.page);
+    const requests: string[] = [];
+    o.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    await o.page.getByTestId('login-phone').fill('13700009999');
+    await o.page.getByTestId('login-get-code').click();
+    const consent = o.page.getByTestId('login-consent');
+    await consent.getByRole('button', { name: '不同意' }).click();
+    await o.page.waitForTimeout(300);
+    expect(requests.filter((p) => /preLogin|captcha/.test(p))).toEqual([]);
+    expect(await o.page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('false');
+
+    await o.page.getByTestId('login-get-code').click();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await poll(() => requests.includes('/api/v1/users/preLogin')).toBe(true);
+    expect(await o.page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('true');
+    await o.context.close();
+  });
+});

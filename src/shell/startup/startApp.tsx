@@ -34,9 +34,9 @@ import {
   schedulePendingRouteFlush,
 } from '../notifications/notificationClicks';
 import { uriToPushMap } from '../notifications/pushPayload';
+import { MobilePlatformServices } from '../platform/bundle';
 import { isHarmony } from '../platform/identity';
 import {
-  FallbackPlatformServices,
   installCameraPermissionGuard,
   installPlatformServices,
   platformServices,
@@ -91,7 +91,8 @@ function mountShellPages(): void {
 /** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
 export async function startApp(): Promise<void> {
   // 1. the platform services, before anything can use one
-  installPlatformServices(new FallbackPlatformServices());
+  // the web bundle: each vendor SDK's slot is filled by its stand-in layer
+  installPlatformServices(new MobilePlatformServices());
   configureShellServices({
     track: (event, page, params) =>
       params ? trackWithParams(event, params, page) : track(event, page),
