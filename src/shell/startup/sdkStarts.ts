@@ -1,13 +1,15 @@
+import { oneKeyLoginController } from '@/account';
 import { logError, logInfo, logWarning } from '@/core';
 
+import { pushManager } from '../platform/push/pushManager';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
+import { waitForOneKeyInitAnswer } from './platformWiring';
 
 /** The app's WeChat app id (public, sent to the WeChat SDK as it is). */
 export const WECHAT_APP_ID = 'wx3f9b2c7e1d0a5b84';
 
 const env = import.meta.env as Record<string, string | undefined>;
 const universalLink = () => env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
-const oneKeyAppKey = () => env.VITE_ONE_KEY_APP_KEY ?? '';
 
 export async function registerWeChatSdk(): Promise<void> {
   if (!isPlatformServicesInstalled()) return;
@@ -24,6 +26,10 @@ export async function registerWeChatSdk(): Promise<void> {
   }
 }
 
+/** The carrier SDK's answer to a good set-up. */
+const ONE_KEY_INIT_OK = 1022;
+const ONE_KEY_INIT_WAIT_MS = 10_000;
+
 let oneKeyTried = false;
 let oneKeyReady = false;
 
@@ -31,8 +37,13 @@ export function isOneKeySdkReady(): boolean {
   return oneKeyReady;
 }
 
-/** Set up once; a failed set-up is not retried, and is not reported as ready. */
-export async function initOneKeyLoginSdk(): Promise<void> {
+/**
+ * Set up once through the app's one-key controller; ready only when the SDK answers its set-up
+ * with success. A failed set-up is not retried.
+ */
+export async function initOneKeyLoginSdk(
+  controller: { start(): Promise<void> } = oneKeyLoginController(),
+): Promise<void> {
   if (oneKeyReady || oneKeyTried) {
     logInfo('[OneKey] SDK 已初始化，跳过');
     return;
@@ -43,15 +54,40 @@ export async function initOneKeyLoginSdk(): Promise<void> {
   }
   oneKeyTried = true;
   try {
-    await platformServices().oneKeyLoginService.initialize(oneKeyAppKey(), false);
-    oneKeyReady = true;
-    logInfo('[OneKey] SDK 初始化完成');
+    await controller.start();
+    const answer = await waitForOneKeyInitAnswer(ONE_KEY_INIT_WAIT_MS);
+    if (answer !== null && Number(answer.code) === ONE_KEY_INIT_OK) {
+      oneKeyReady = true;
+      logInfo('[OneKey] SDK 初始化完成');
+    } else {
+      logError(`[OneKey] SDK 初始化失败: ${answer === null ? '无应答' : String(answer.code)}`);
+    }
   } catch (e) {
     logError('[OneKey] SDK 初始化失败', e);
   }
 }
 
+let pushStarted = false;
+let pushHandlersRegistered = false;
+
+/** The push start: handlers and the launch channel first, so no early click is missed. */
 export async function startPush(): Promise<void> {
-  if (!isPlatformServicesInstalled()) return;
-  await platformServices().pushService.start();
+  if (!isPlatformServicesInstalled()) {
+    logWarning('[Push] 平台服务未注册，跳过推送');
+    return;
+  }
+  if (pushStarted) return;
+  try {
+    const manager = pushManager();
+    if (!pushHandlersRegistered) {
+      manager.registerPushHandlers();
+      pushHandlersRegistered = true;
+    }
+    manager.listenPushLaunchChannel();
+    await platformServices().pushService.start();
+    pushStarted = true;
+    logInfo('[Push] 推送已启动');
+  } catch (e) {
+    logError('[Push] 推送启动失败', e);
+  }
 }

@@ -34,13 +34,8 @@ import {
   schedulePendingRouteFlush,
 } from '../notifications/notificationClicks';
 import { uriToPushMap } from '../notifications/pushPayload';
-import { MobilePlatformServices } from '../platform/bundle';
 import { isHarmony } from '../platform/identity';
-import {
-  installCameraPermissionGuard,
-  installPlatformServices,
-  platformServices,
-} from '../platform/registry';
+import { platformServices } from '../platform/registry';
 import {
   isPrivacyAgreedForCurrentVersion,
   privacyStatus,
@@ -66,6 +61,11 @@ import {
 } from './firstFrame';
 import { chooseInitialRoute } from './initialRoute';
 import { registerPermissionExplanations } from './permissionExplanations';
+import {
+  installAppCameraGuard,
+  installAppPlatformServices,
+  wireStartupServices,
+} from './platformWiring';
 import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runtime';
 import { configureShellServices, shellServices } from './shellServices';
 
@@ -92,7 +92,7 @@ function mountShellPages(): void {
 export async function startApp(): Promise<void> {
   // 1. the platform services, before anything can use one
   // the web bundle: each vendor SDK's slot is filled by its stand-in layer
-  installPlatformServices(new MobilePlatformServices());
+  installAppPlatformServices();
   configureShellServices({
     track: (event, page, params) =>
       params ? trackWithParams(event, params, page) : track(event, page),
@@ -128,11 +128,7 @@ export async function startApp(): Promise<void> {
 
   // 6-7. permission explanations and the camera guard
   registerPermissionExplanations();
-  installCameraPermissionGuard(async () => {
-    const { Camera } = await import('@capacitor/camera');
-    const r = await Camera.requestPermissions({ permissions: ['camera'] });
-    return r.camera === 'granted' || r.camera === 'limited';
-  });
+  installAppCameraGuard();
 
   // 8-9. the models
   const models = createAppModels({
@@ -156,6 +152,7 @@ export async function startApp(): Promise<void> {
     },
   });
   await restoreAppModels(models);
+  wireStartupServices(models);
 
   // 10-12. consent, the first route, the splash decision
   const consent = isPrivacyAgreedForCurrentVersion();

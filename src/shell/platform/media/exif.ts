@@ -1,5 +1,4 @@
-import exifr from 'exifr';
-import piexif from 'piexifjs';
+import type piexifLib from 'piexifjs';
 
 import type { PhotoMetadata } from '../types';
 
@@ -15,6 +14,8 @@ export interface RawExif {
 }
 
 export async function readRawExif(blob: Blob): Promise<RawExif | null> {
+  // the readers load with the first photo, not with the app
+  const { default: exifr } = await import('exifr');
   const parsed: unknown = await exifr.parse(blob, {
     gps: true,
     exif: true,
@@ -145,7 +146,19 @@ function degrees(value: number): [number, number][] {
 }
 
 /** Writes the carried-over values into a JPEG; a failure gives the JPEG back unchanged. */
-export function writeExif(jpeg: Uint8Array, values: Record<string, string>): Uint8Array {
+export async function writeExif(
+  jpeg: Uint8Array,
+  values: Record<string, string>,
+): Promise<Uint8Array> {
+  const { default: piexif } = await import('piexifjs');
+  return writeExifWith(piexif, jpeg, values);
+}
+
+function writeExifWith(
+  piexif: typeof piexifLib,
+  jpeg: Uint8Array,
+  values: Record<string, string>,
+): Uint8Array {
   if (Object.keys(values).length === 0) return jpeg;
   try {
     const zeroth: Record<number, unknown> = {};
@@ -164,7 +177,7 @@ export function writeExif(jpeg: Uint8Array, values: Record<string, string>): Uin
       gps[piexif.GPSIFD.GPSAltitude] = rational(Math.abs(Number(values.GPSAltitude)), 100);
       gps[piexif.GPSIFD.GPSAltitudeRef] = Number(values.GPSAltitudeRef ?? 0) === 1 ? 1 : 0;
     }
-    const dump = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as piexif.ExifDict);
+    const dump = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as piexifLib.ExifDict);
     return bytesOf(piexif.insert(dump, binaryString(jpeg)));
   } catch {
     return jpeg;

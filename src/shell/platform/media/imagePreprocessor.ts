@@ -104,7 +104,7 @@ export class MobileImagePreprocessService implements PlatformImagePreprocessServ
           fitLongestSide(size, preset.side),
         );
         if (!encoded) continue;
-        const withExif = writeExif(new Uint8Array(await encoded.arrayBuffer()), carry);
+        const withExif = await writeExif(new Uint8Array(await encoded.arrayBuffer()), carry);
         const file = new Blob([withExif.slice().buffer], { type: 'image/jpeg' });
         output = putWebFile(file, compressedOutputName(path, micros()), TEMP_FOLDER);
         const outSize = await this.codec.readSize(file);

@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 import { logError } from '@/core';
 
 import { DefaultCameraService } from '../defaults';
@@ -148,6 +146,7 @@ export class WebCodeScannerService implements PlatformCodeScannerService {
     try {
       const data = await imageData(path);
       if (!data) return null;
+      const { default: jsQR } = await import('jsqr');
       const code = jsQR(data.data, data.width, data.height);
       return code && code.data !== '' ? code.data : null;
     } catch {

@@ -1,0 +1,91 @@
+import { logWarning, setNativeInvoker, setUploadErrorToast } from '@/core';
+import { permissionManager } from '@/location';
+import { showErrorToast } from '@/ui';
+
+import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
+import { launchUrlExternally } from '../links/externalLaunch';
+import { configureLinkServices } from '../links/linkServices';
+import { buildSchemeLink } from '../links/pipePair';
+import type { AppModels } from '../models/appModels';
+import { MobilePlatformServices } from '../platform/bundle';
+import { connectPlatformServicesToCore } from '../platform/coreBridge';
+import { isHarmony } from '../platform/identity';
+import {
+  installCameraPermissionGuard,
+  installPlatformServices,
+  platformServices,
+} from '../platform/registry';
+import { configureRouting } from '../routes/routingConfig';
+
+/** The camera permission through the permission manager: its banner and its toasts. */
+async function requestCameraPermission(): Promise<boolean> {
+  const result = await permissionManager().requestPermissionWithPrompt('camera', true, true);
+  return result.granted;
+}
+
+let oneKeyInitAnswer: Record<string, unknown> | null = null;
+const oneKeyInitWaiters = new Set<() => void>();
+
+/**
+ * Step 1: the app's bundle (plugins, browser APIs, the vendor stand-ins) and core's view of it.
+ * The SDK's answer to its set-up is kept from here on, before anyone can set it up.
+ */
+export function installAppPlatformServices(): void {
+  installPlatformServices(new MobilePlatformServices());
+  connectPlatformServicesToCore();
+  watchOneKeyInitAnswers();
+}
+
+/** Keeps the installed one-key service's set-up answers. */
+export function watchOneKeyInitAnswers(): void {
+  platformServices()
+    .oneKeyLoginService.initResults()
+    .listen((event) => {
+      oneKeyInitAnswer = event;
+      for (const wake of [...oneKeyInitWaiters]) wake();
+    });
+}
+
+/** The one-key SDK's set-up answer (an init event), or null when none came within `waitMs`. */
+export function waitForOneKeyInitAnswer(waitMs: number): Promise<Record<string, unknown> | null> {
+  if (oneKeyInitAnswer !== null) return Promise.resolve(oneKeyInitAnswer);
+  return new Promise((resolve) => {
+    const wake = () => {
+      clearTimeout(timer);
+      oneKeyInitWaiters.delete(wake);
+      resolve(oneKeyInitAnswer);
+    };
+    const timer = setTimeout(wake, waitMs);
+    oneKeyInitWaiters.add(wake);
+  });
+}
+
+/** Steps 6-7: the camera guard asks through the permission manager, after its explanations. */
+export function installAppCameraGuard(): void {
+  installCameraPermissionGuard(requestCameraPermission);
+}
+
+/** Opens a path in the sibling app (its missing-app dialog belongs to the personal centre). */
+async function openSiblingApp(path: string): Promise<void> {
+  if (!(await launchUrlExternally(buildSchemeLink(path)))) {
+    logWarning(`[ExternalApp] 未能打开兄弟应用: ${path}`);
+  }
+}
+
+/** Hands core, the links and the router the services that start-up owns. */
+export function wireStartupServices(models: AppModels): void {
+  setNativeInvoker(async (channel, method, args) => {
+    const { attributionChannelInvoker } = await import('../vendor/attributionChannels');
+    return attributionChannelInvoker(channel, method, args);
+  });
+  setUploadErrorToast(showErrorToast);
+  configureLinkServices({
+    setMainTabIndex: (index) => models.mainTab.setMainTabIndex(index),
+    openSiblingApp,
+  });
+  configureRouting({
+    onAppSchemeLink: (link) => {
+      if (!isHarmony() && link.query.get('from') === 'widget') trackWidgetLaunch();
+    },
+  });
+}
