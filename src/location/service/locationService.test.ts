@@ -274,6 +274,23 @@ describe('one shared update', () => {
     expect(h.m.pendingUpdate).toBeNull();
   });
 
+  it('a page asking for a place while an update runs joins it instead of locating again', async () => {
+    const h = harness();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    h.gps.mockImplementation(async () => {
+      await gate;
+      return fixAt();
+    });
+    const running = h.svc.updateCurrentLocation();
+    const ensured = h.svc.ensureSelectedLocation();
+    expect(h.m.pendingUpdate).toBe(running);
+    release();
+    await Promise.all([running, ensured]);
+    expect(h.gps).toHaveBeenCalledTimes(1);
+    expect(h.m.selectedPlace).toMatchObject({ city: '合肥市', isGps: true });
+  });
+
   it('a forced update still runs when the one before it failed', async () => {
     const h = harness({ ip: new Error('x') });
     h.gps.mockRejectedValueOnce(new Error('boom'));

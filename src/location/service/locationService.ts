@@ -399,7 +399,8 @@ export class LocationService {
           return;
         }
       }
-      await this.startLocationUpdate(false, false);
+      // joins an update already running instead of starting a second one beside it
+      await this.updateCurrentLocation(false, false);
     } finally {
       this.setLocating(false);
     }
