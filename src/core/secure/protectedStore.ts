@@ -3,6 +3,7 @@
  * after `initProtectedStore`, so per-request reads stay synchronous; writes persist async.
  */
 import { logWarning, registerLogSecret } from '../log/logger';
+import { stringifyJson } from '../values/realNumber';
 
 export interface ProtectedStore {
   readAll(): Promise<Map<string, string>>;
@@ -68,7 +69,7 @@ export function setProtectedString(key: string, value: string): Promise<void> {
 }
 
 export function setProtectedJson(key: string, value: unknown): Promise<void> {
-  return setProtectedString(key, JSON.stringify(value));
+  return setProtectedString(key, stringifyJson(value));
 }
 
 export function removeProtectedKey(key: string): Promise<void> {

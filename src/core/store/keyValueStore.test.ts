@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { logConfig } from '../log/logger';
+import { real } from '../values/realNumber';
 import { createMemoryBackend, decodeStoredValue, encodeStoredValue } from './backend';
 import {
   getStoredBool,
@@ -13,6 +14,7 @@ import {
   removeStoredKey,
   resetKeyValueStoreForTests,
   setStoredDouble,
+  setStoredJson,
   setStoredString,
 } from './keyValueStore';
 
@@ -67,6 +69,13 @@ describe('KeyValueStore', () => {
   it('sees a write before it has been persisted', () => {
     void setStoredString('k', 'v');
     expect(getStoredString('k')).toBe('v');
+  });
+
+  it('writes JSON with its reals kept real, and refuses a value without a JSON form', async () => {
+    await setStoredJson('lastLocation', { lat: real(30), lng: real(120.5), zoom: 12 });
+    expect(backend.persisted.get('lastLocation')).toBe('{"lat":30.0,"lng":120.5,"zoom":12}');
+    expect(() => setStoredJson('lastLocation', undefined)).toThrow(TypeError);
+    expect(getStoredJsonMap('lastLocation')).toEqual({ lat: 30, lng: 120.5, zoom: 12 });
   });
 
   it('removes an absent key without error', async () => {

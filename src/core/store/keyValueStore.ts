@@ -3,6 +3,7 @@
  * from memory, writes change memory at once and persist in the background.
  */
 import { logWarning } from '../log/logger';
+import { stringifyJson } from '../values/realNumber';
 import type { KeyValueBackend, StoredValue } from './backend';
 
 export type JsonMap = Record<string, unknown>;
@@ -124,8 +125,9 @@ export function setStoredString(key: string, value: string): Promise<boolean> {
   return write(key, value);
 }
 
+/** Reals marked with `real(...)` keep ".0"; a value without a JSON form throws, storing nothing. */
 export function setStoredJson(key: string, value: unknown): Promise<boolean> {
-  return write(key, JSON.stringify(value));
+  return write(key, stringifyJson(value));
 }
 
 export function setStoredInt(key: string, value: number): Promise<boolean> {
