@@ -189,3 +189,43 @@ describe('bad input takes the fallback', () => {
     await context.close();
   });
 });
+
+describe('notification clicks through the push SDK', () => {
+  const toPlaces = { taskId: 't-places', type: '100', id: '/location/manage' };
+  const routed = (log: string[]) => log.filter((l) => l.includes('[Router] push /location/manage'));
+
+  it('a tap during start-up opens its page once the app can navigate; the page stays', async () => {
+    const { context, page, log, errors } = await open('/main', CONSENTED);
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate((p) => (window as unknown as Hooks).__shell.pushClick(p), toPlaces);
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
+    // the start-up's later steps (network check, warm-up) leave the opened page in place
+    await page.waitForTimeout(2500);
+    expect(await topRoute(page)).toBe('/location/manage');
+    expect(log.filter((l) => l.includes('[Push] 通知点击'))).toHaveLength(1);
+
+    await page.evaluate((p) => (window as unknown as Hooks).__shell.pushClick(p), toPlaces);
+    await expect
+      .poll(() => log.filter((l) => l.includes('[Push] 忽略重复通知点击')).length)
+      .toBe(1);
+    expect(routed(log)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tap on the privacy page is held and opens after the agreement', async () => {
+    const { context, page, log, errors } = await open('/');
+    await page.waitForSelector('[data-testid="privacy-page"]');
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate((p) => (window as unknown as Hooks).__shell.pushClick(p), toPlaces);
+    await page.waitForTimeout(800);
+    expect(await topRoute(page)).toBe('/privacy');
+    await page.getByRole('button', { name: '同意并继续', exact: true }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
+    await page.waitForTimeout(1500);
+    expect(await topRoute(page)).toBe('/location/manage');
+    expect(routed(log)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -6,6 +6,8 @@ import { App } from '@capacitor/app';
 
 import { openHomeUrl, openIncomingLink } from '@/shell';
 
+import { pushSdk } from '../src/shell/vendor/pushSdk';
+
 const hooks = {
   /** A link opened from outside the running app (custom scheme or web). */
   appUrlOpen(url: string) {
@@ -17,6 +19,16 @@ const hooks = {
   },
   openIncomingLink,
   openHomeUrl,
+  /**
+   * A notification tap as the push SDK reports it; like the SDK, it keeps the event until the
+   * app's handlers are registered.
+   */
+  pushClick(payload: Record<string, unknown>) {
+    const sdk = pushSdk() as unknown as {
+      notifyListeners(event: string, data: unknown, retain: boolean): void;
+    };
+    sdk.notifyListeners('notificationClicked', payload, true);
+  },
 };
 
 export type ShellHooks = typeof hooks;
