@@ -97,6 +97,16 @@ export type { Disposer, Listenable } from './lifecycle/lifecycleScope';
 export { delay, LifecycleScope, releaseAll } from './lifecycle/lifecycleScope';
 export type { TabIndexSource, TabVisibilityCallbacks } from './lifecycle/mainTabVisibility';
 export { MainTabVisibility, useMainTabVisibility } from './lifecycle/mainTabVisibility';
+export type { Disposable } from './lifecycle/releaseRoutines';
+export {
+  disposeNotifierSlot,
+  disposeTimerAndControllers,
+  disposeTimerAndScrollController,
+  disposeTwoNotifiers,
+  releaseMainTabVisibility,
+  unregisterAppLifecycleObserver,
+  unsubscribeRouteObserver,
+} from './lifecycle/releaseRoutines';
 // canvas painting and the common chart
 export type { CanvasViewProps } from './canvas/CanvasView';
 export { CanvasView } from './canvas/CanvasView';
