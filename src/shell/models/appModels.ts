@@ -44,7 +44,7 @@ export function createAppModels(deps: AppModelDeps): AppModels {
   const indexTableConfig = new IndexTableConfigModel();
   const fishCompare = new FishCompareModel();
   const mainTab = new MainTabModel();
-  const unread = new UnreadMessageModel();
+  const unread = new UnreadMessageModel(() => (deps.session.readToken() ?? '') !== '');
   const auth = new AuthSessionModel(deps.session);
   const circleHome = new CircleHomeModel(location);
   return {

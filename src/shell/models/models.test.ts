@@ -142,20 +142,29 @@ describe('restoring the models', () => {
     if (reset) expect(getStoredJsonMap('weatherConfig')).toEqual({ ...config, source: '' });
   });
 
-  it.each<[string, Record<string, StoredValue>, number]>([
+  // the session token lives in the protected store; the hooks say whether there is one
+  it.each<[string, Record<string, StoredValue>, string | null, number]>([
     [
       'no session, cache ignored',
       { weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      null,
       0,
     ],
     [
       'a session and a cache',
-      { sid: 'x', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      { weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      'tk',
       5,
     ],
-    ['an unreadable cache', { token: 't', weather_personal_center_cache_v1: '[1' }, 0],
-  ])('unread count: %s', async (_name, values, count) => {
-    const { m } = await start(values);
+    [
+      'a stale plain-store session is no session',
+      { sid: 'x', token: 't', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      null,
+      0,
+    ],
+    ['an unreadable cache', { weather_personal_center_cache_v1: '[1' }, 'tk', 0],
+  ])('unread count: %s', async (_name, values, token, count) => {
+    const { m } = await start(values, hooks({ readToken: () => token }).h);
     expect(m.unread.unreadCount).toBe(count);
   });
 });

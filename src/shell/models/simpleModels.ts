@@ -2,7 +2,6 @@ import {
   ChangeNotifier,
   getStoredDouble,
   getStoredJsonMap,
-  getStoredString,
   type JsonMap,
   logWarning,
   parseLooseInt,
@@ -47,10 +46,14 @@ export class MainTabModel extends ChangeNotifier {
 export class UnreadMessageModel extends ChangeNotifier {
   unreadCount = 0;
 
+  /** The session lives in the protected store; the caller says whether one is there. */
+  constructor(private readonly hasSession: () => boolean = () => false) {
+    super();
+  }
+
   /** Synchronous: the cached personal centre's count, for a stored session only. */
   restoreUnreadCount(): void {
-    const hasSession =
-      (getStoredString('sid') ?? '') !== '' || (getStoredString('token') ?? '') !== '';
+    const hasSession = this.hasSession();
     const cache = getStoredJsonMap('weather_personal_center_cache_v1');
     let count = 0;
     if (hasSession && cache && Object.keys(cache).length > 0) {
