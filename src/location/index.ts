@@ -103,4 +103,6 @@ export {
   LocationService,
   parseSavedPlace,
 } from './service/locationService';
+export { castJsonMap, fetchUserCenter } from './service/userCenter';
+export { AppRefreshWrapper } from './views/AppRefreshWrapper';
 export { SwipeActionRow } from './views/SwipeActionRow';

@@ -10,7 +10,7 @@ import {
   logWarning,
   setStoredBool,
 } from '@/core';
-import { useAppModel, useAppModels, useAppNavigator } from '@/shell';
+import { pageLoader, useAppModel, useAppModels, useAppNavigator } from '@/shell';
 import {
   PageScaffold,
   showErrorToast,
@@ -25,7 +25,12 @@ import { checkLocationPermission, isLocationServiceOn } from '../permission/loca
 import { permissionManager } from '../permission/permissionManager';
 import { permissionPlatform } from '../permission/platform';
 import { asCurrentLocation, type CityLocation } from '../place/cityLocation';
-import { matchesSelectedPlace, placeRegionText, placeRemark } from '../saved/placeText';
+import {
+  formatCoordinate,
+  matchesSelectedPlace,
+  placeRegionText,
+  placeRemark,
+} from '../saved/placeText';
 import {
   buildReminderPayload,
   countEnabledReminders,
@@ -40,6 +45,9 @@ import {
   savedPlaceKey,
 } from '../saved/reminders';
 import { hasStoredToken } from '../service/locationService';
+import { castJsonMap } from '../service/userCenter';
+import { AppRefreshWrapper } from '../views/AppRefreshWrapper';
+import { playMediumHaptic } from '../views/haptics';
 import { SwipeActionRow } from '../views/SwipeActionRow';
 import { confirmDialog, remarkDialog } from './dialogs';
 
@@ -86,7 +94,7 @@ export default function LocationManagePage() {
         if (isMounted()) setReminders([]);
       } else {
         const [, reply] = await Promise.all([location.loadSavedPlaces(), fetchAppReminders()]);
-        if (isMounted()) setReminders(parseMapPointReminders(reply.data));
+        if (isMounted()) setReminders(parseMapPointReminders(castJsonMap(reply)?.data));
       }
     } catch (error) {
       logWarning('[Location] 标点提醒加载失败', error);
@@ -188,7 +196,10 @@ export default function LocationManagePage() {
   const openAddPlace = async () => {
     if (!(await ensureLoggedIn())) return;
     if (!isMounted()) return;
-    await navigator.push('/city/search');
+    // the map point picker adds the point itself; until its page is mounted, the search adds one
+    await navigator.push(
+      pageLoader('MapPlacePickerPage') !== null ? '/location/map-picker' : '/city/search',
+    );
     if (isMounted()) await reloadManageData();
   };
 
@@ -235,6 +246,7 @@ export default function LocationManagePage() {
       true,
     );
     if (!yes || !isMounted()) return false;
+    void playMediumHaptic();
     const error = await location.removeSavedPlace(place.id);
     if (!isMounted()) return false;
     if (error === null) {
@@ -297,6 +309,10 @@ export default function LocationManagePage() {
     }
   };
 
+  const refreshManagePage = async () => {
+    await Promise.all([reloadManageData(), refreshPush(), initHomeLocationPrompt()]);
+  };
+
   const saved = location.savedPlaces;
   const footer = (
     <div
@@ -321,263 +337,265 @@ export default function LocationManagePage() {
   );
 
   return (
-    <PageScaffold title="标点管理" footer={footer} testId="location-manage">
-      <div style={{ padding: '12px 0 24px' }}>
-        {promptKind !== 'none' && (
-          <button
-            type="button"
-            onClick={() => void runLocationPromptAction()}
-            style={{
-              margin: '0 12px 10px',
-              width: 'calc(100% - 24px)',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              border: 0,
-              borderRadius: 6,
-              padding: '8px 10px',
-              background: 'rgba(217,159,28,0.12)',
-              color: '#B7791F',
-              fontSize: 12,
-              lineHeight: 1.4,
-              textAlign: 'left',
-            }}
-          >
-            <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
-          </button>
-        )}
-        <button
-          type="button"
-          data-testid="current-location-card"
-          onClick={() => void chooseCurrentLocation()}
-          style={{
-            margin: '0 16px',
-            width: 'calc(100% - 32px)',
-            display: 'flex',
-            gap: 12,
-            alignItems: 'center',
-            textAlign: 'left',
-            padding: 14,
-            borderRadius: 12,
-            border: '1px solid rgba(37,99,235,0.3)',
-            background: 'linear-gradient(90deg, rgba(37,99,235,0.08), rgba(37,99,235,0.02))',
-          }}
-        >
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
-              display: 'grid',
-              placeItems: 'center',
-              background: '#fff',
-              color: shown ? '#2563EB' : '#9CA3AF',
-              fontFamily: 'Material Icons',
-              fontSize: 20,
-            }}
-          >
-            {location.isLocating && shown === null ? '…' : '\ue55f'}
-          </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ fontSize: 12, color: '#6B7280' }}>
-              当前位置
-              {shown !== null && (
-                <span
-                  style={{
-                    marginLeft: 6,
-                    padding: '1px 6px',
-                    borderRadius: 4,
-                    background: isIpPlace ? '#FEF3C7' : '#DCFCE7',
-                    color: isIpPlace ? '#B45309' : '#15803D',
-                  }}
-                >
-                  {isIpPlace ? 'IP定位' : '已定位'}
-                </span>
-              )}
-            </span>
-            <span
-              data-testid="current-location-name"
+    <PageScaffold title="标点管理" footer={footer} testId="location-manage" scroll={false}>
+      <AppRefreshWrapper onRefresh={refreshManagePage}>
+        <div style={{ padding: '12px 0 24px' }}>
+          {promptKind !== 'none' && (
+            <button
+              type="button"
+              onClick={() => void runLocationPromptAction()}
               style={{
-                display: 'block',
-                fontWeight: 700,
-                fontSize: 16,
-                color: '#111827',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                margin: '0 12px 10px',
+                width: 'calc(100% - 24px)',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                border: 0,
+                borderRadius: 6,
+                padding: '8px 10px',
+                background: 'rgba(217,159,28,0.12)',
+                color: '#B7791F',
+                fontSize: 12,
+                lineHeight: 1.4,
+                textAlign: 'left',
               }}
             >
-              {shown ? shown.address || shown.city : PLACEHOLDER[promptKind]}
+              <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
+            </button>
+          )}
+          <button
+            type="button"
+            data-testid="current-location-card"
+            onClick={() => void chooseCurrentLocation()}
+            style={{
+              margin: '0 16px',
+              width: 'calc(100% - 32px)',
+              display: 'flex',
+              gap: 12,
+              alignItems: 'center',
+              textAlign: 'left',
+              padding: 14,
+              borderRadius: 12,
+              border: '1px solid rgba(37,99,235,0.3)',
+              background: 'linear-gradient(90deg, rgba(37,99,235,0.08), rgba(37,99,235,0.02))',
+            }}
+          >
+            <span
+              style={{
+                width: 36,
+                height: 36,
+                borderRadius: 18,
+                display: 'grid',
+                placeItems: 'center',
+                background: '#fff',
+                color: shown ? '#2563EB' : '#9CA3AF',
+                fontFamily: 'Material Icons',
+                fontSize: 20,
+              }}
+            >
+              {location.isLocating && shown === null ? '…' : '\ue55f'}
             </span>
-            {shown && (shown.province || shown.district) && (
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ fontSize: 12, color: '#6B7280' }}>
+                当前位置
+                {shown !== null && (
+                  <span
+                    style={{
+                      marginLeft: 6,
+                      padding: '1px 6px',
+                      borderRadius: 4,
+                      background: isIpPlace ? '#FEF3C7' : '#DCFCE7',
+                      color: isIpPlace ? '#B45309' : '#15803D',
+                    }}
+                  >
+                    {isIpPlace ? 'IP定位' : '已定位'}
+                  </span>
+                )}
+              </span>
               <span
+                data-testid="current-location-name"
                 style={{
                   display: 'block',
-                  fontSize: 12,
-                  color: '#6B7280',
+                  fontWeight: 700,
+                  fontSize: 16,
+                  color: '#111827',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
                 }}
               >
-                {placeRegionText(shown)}
+                {shown ? shown.address || shown.city : PLACEHOLDER[promptKind]}
               </span>
-            )}
-          </span>
-        </button>
-        <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15 }}>
-          我的标点
-          {saved.length > 0 && (
-            <span style={{ color: '#9CA3AF', fontWeight: 400 }}>({saved.length})</span>
-          )}
-        </div>
-        {saved.length === 0 ? (
-          <div style={{ textAlign: 'center', padding: '40px 0', color: '#9CA3AF' }}>
-            <div style={{ fontFamily: 'Material Icons', fontSize: 48 }}>{'\ue55f'}</div>
-            <div>还没有收藏位置</div>
-            <div style={{ fontSize: 12, color: '#C0C4CC', marginTop: 4 }}>
-              收藏常去的钓点，快速切换查看天气
-            </div>
-          </div>
-        ) : (
-          <>
-            <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
-              <div>← 左滑可添加备注或删除</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-                <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
-                <button
-                  type="button"
-                  onClick={() => void navigator.push('/fishing-reminder')}
-                  style={{ border: 0, background: 'none', color: '#2563EB', fontSize: 12 }}
+              {shown && (shown.province || shown.district) && (
+                <span
+                  style={{
+                    display: 'block',
+                    fontSize: 12,
+                    color: '#6B7280',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
                 >
-                  提醒中心 ›
-                </button>
+                  {placeRegionText(shown)}
+                </span>
+              )}
+            </span>
+          </button>
+          <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15 }}>
+            我的标点
+            {saved.length > 0 && (
+              <span style={{ color: '#9CA3AF', fontWeight: 400 }}>({saved.length})</span>
+            )}
+          </div>
+          {saved.length === 0 ? (
+            <div style={{ textAlign: 'center', padding: '40px 0', color: '#9CA3AF' }}>
+              <div style={{ fontFamily: 'Material Icons', fontSize: 48 }}>{'\ue55f'}</div>
+              <div>还没有收藏位置</div>
+              <div style={{ fontSize: 12, color: '#C0C4CC', marginTop: 4 }}>
+                收藏常去的钓点，快速切换查看天气
               </div>
             </div>
-            {saved.map((place) => {
-              const name = placeDisplayName(place);
-              const remark = placeRemark(place, name);
-              const region = placeRegionText(place);
-              const selected = matchesSelectedPlace(place, location.selectedPlace);
-              const key = savedPlaceKey(place);
-              const reminderOn = findReminderNear(reminders, place)?.status ?? false;
-              const bellDisabled = busyKey !== null || isLoading;
-              return (
-                <SwipeActionRow
-                  key={
-                    place.id !== null
-                      ? `saved_${place.id}`
-                      : `saved_${place.lat}_${place.lon}_${place.address}`
-                  }
-                  margin="10px 16px 0"
-                  onRemark={() => void editRemark(place)}
-                  onDelete={() => void confirmDelete(place)}
-                >
-                  <div
-                    data-testid="saved-place"
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => void chooseSavedPlace(place)}
-                    style={{
-                      display: 'flex',
-                      gap: 10,
-                      alignItems: 'center',
-                      padding: 14,
-                      background: '#fff',
-                      borderRadius: 12,
-                      border: selected ? '1px solid #2563EB' : '1px solid transparent',
-                    }}
+          ) : (
+            <>
+              <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
+                <div>← 左滑可添加备注或删除</div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
+                  <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
+                  <button
+                    type="button"
+                    onClick={() => void navigator.push('/fishing-reminder')}
+                    style={{ border: 0, background: 'none', color: '#2563EB', fontSize: 12 }}
                   >
-                    <span
+                    提醒中心 ›
+                  </button>
+                </div>
+              </div>
+              {saved.map((place) => {
+                const name = placeDisplayName(place);
+                const remark = placeRemark(place, name);
+                const region = placeRegionText(place);
+                const selected = matchesSelectedPlace(place, location.selectedPlace);
+                const key = savedPlaceKey(place);
+                const reminderOn = findReminderNear(reminders, place)?.status ?? false;
+                const bellDisabled = busyKey !== null || isLoading;
+                return (
+                  <SwipeActionRow
+                    key={
+                      place.id !== null
+                        ? `saved_${place.id}`
+                        : `saved_${formatCoordinate(place.lat)}_${formatCoordinate(place.lon)}_${place.address}`
+                    }
+                    margin="10px 16px 0"
+                    onRemark={() => void editRemark(place)}
+                    onDelete={() => void confirmDelete(place)}
+                  >
+                    <div
+                      data-testid="saved-place"
+                      role="button"
+                      tabIndex={0}
+                      onClick={() => void chooseSavedPlace(place)}
                       style={{
-                        fontFamily: 'Material Icons',
-                        color: selected ? '#2563EB' : '#9CA3AF',
+                        display: 'flex',
+                        gap: 10,
+                        alignItems: 'center',
+                        padding: 14,
+                        background: '#fff',
+                        borderRadius: 12,
+                        border: selected ? '1px solid #2563EB' : '1px solid transparent',
                       }}
                     >
-                      {selected ? '\ue55f' : '\ue0c8'}
-                    </span>
-                    <span style={{ flex: 1, minWidth: 0 }}>
                       <span
                         style={{
-                          display: 'block',
-                          overflow: 'hidden',
-                          textOverflow: 'ellipsis',
-                          whiteSpace: 'nowrap',
+                          fontFamily: 'Material Icons',
+                          color: selected ? '#2563EB' : '#9CA3AF',
                         }}
                       >
-                        {name}
+                        {selected ? '\ue55f' : '\ue0c8'}
                       </span>
-                      {(remark !== null || region !== '') && (
-                        <span style={{ display: 'flex', gap: 6, fontSize: 12, color: '#6B7280' }}>
-                          {remark !== null && (
+                      <span style={{ flex: 1, minWidth: 0 }}>
+                        <span
+                          style={{
+                            display: 'block',
+                            overflow: 'hidden',
+                            textOverflow: 'ellipsis',
+                            whiteSpace: 'nowrap',
+                          }}
+                        >
+                          {name}
+                        </span>
+                        {(remark !== null || region !== '') && (
+                          <span style={{ display: 'flex', gap: 6, fontSize: 12, color: '#6B7280' }}>
+                            {remark !== null && (
+                              <span
+                                data-testid="place-remark"
+                                style={{
+                                  maxWidth: 76,
+                                  overflow: 'hidden',
+                                  textOverflow: 'ellipsis',
+                                  whiteSpace: 'nowrap',
+                                  color: '#2563EB',
+                                  background: '#EFF6FF',
+                                  borderRadius: 4,
+                                  padding: '0 4px',
+                                }}
+                              >
+                                {remark}
+                              </span>
+                            )}
                             <span
-                              data-testid="place-remark"
                               style={{
-                                maxWidth: 76,
                                 overflow: 'hidden',
                                 textOverflow: 'ellipsis',
                                 whiteSpace: 'nowrap',
-                                color: '#2563EB',
-                                background: '#EFF6FF',
-                                borderRadius: 4,
-                                padding: '0 4px',
                               }}
                             >
-                              {remark}
+                              {region}
                             </span>
-                          )}
-                          <span
-                            style={{
-                              overflow: 'hidden',
-                              textOverflow: 'ellipsis',
-                              whiteSpace: 'nowrap',
-                            }}
-                          >
-                            {region}
                           </span>
+                        )}
+                      </span>
+                      {selected && (
+                        <span
+                          style={{
+                            fontSize: 12,
+                            color: '#2563EB',
+                            background: '#EFF6FF',
+                            padding: '2px 6px',
+                            borderRadius: 4,
+                          }}
+                        >
+                          已选中
                         </span>
                       )}
-                    </span>
-                    {selected && (
-                      <span
+                      <button
+                        type="button"
+                        aria-label={reminderOn ? '提醒已开启' : '提醒未开启'}
+                        data-testid="reminder-bell"
+                        data-on={reminderOn ? 'true' : 'false'}
+                        disabled={bellDisabled}
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          if (!bellDisabled) void toggleReminder(place);
+                        }}
                         style={{
-                          fontSize: 12,
-                          color: '#2563EB',
-                          background: '#EFF6FF',
-                          padding: '2px 6px',
-                          borderRadius: 4,
+                          border: 0,
+                          background: 'none',
+                          fontFamily: 'Material Icons',
+                          fontSize: 22,
+                          color: reminderOn ? '#F59E0B' : '#9CA3AF',
                         }}
                       >
-                        已选中
-                      </span>
-                    )}
-                    <button
-                      type="button"
-                      aria-label={reminderOn ? '提醒已开启' : '提醒未开启'}
-                      data-testid="reminder-bell"
-                      data-on={reminderOn ? 'true' : 'false'}
-                      disabled={bellDisabled}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        if (!bellDisabled) void toggleReminder(place);
-                      }}
-                      style={{
-                        border: 0,
-                        background: 'none',
-                        fontFamily: 'Material Icons',
-                        fontSize: 22,
-                        color: reminderOn ? '#F59E0B' : '#9CA3AF',
-                      }}
-                    >
-                      {busyKey === key ? '…' : reminderOn ? '\ue7f7' : '\ue7f5'}
-                    </button>
-                  </div>
-                </SwipeActionRow>
-              );
-            })}
-          </>
-        )}
-      </div>
+                        {busyKey === key ? '…' : reminderOn ? '\ue7f7' : '\ue7f5'}
+                      </button>
+                    </div>
+                  </SwipeActionRow>
+                );
+              })}
+            </>
+          )}
+        </div>
+      </AppRefreshWrapper>
     </PageScaffold>
   );
 }

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const haptics = vi.hoisted(() => [] as string[]);
+vi.mock('@capacitor/haptics', () => ({
+  ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM' },
+  Haptics: {
+    impact: async ({ style }: { style: string }) => void haptics.push(style),
+    selectionChanged: async () => void haptics.push('selection'),
+  },
+}));
+
+import { castJsonMap } from '../service/userCenter';
+import { AppRefreshWrapper, runPullRefresh } from './AppRefreshWrapper';
+
+afterEach(() => {
+  cleanup();
+  haptics.length = 0;
+});
+
+function pull(dy: number) {
+  const scroller = screen.getByTestId('refresh-scroller');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(scroller);
+}
+
+describe('pull to refresh', () => {
+  it.each([
+    ['a pull past the trigger', 80, 1],
+    ['a short pull', 40, 0],
+    ['an upward drag', -80, 0],
+  ])('%s (%i px) runs the refresh %i time(s)', async (_n, dy, runs) => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <AppRefreshWrapper onRefresh={onRefresh}>
+        <p>list</p>
+      </AppRefreshWrapper>,
+    );
+    await act(async () => pull(dy));
+    expect(onRefresh).toHaveBeenCalledTimes(runs);
+  });
+
+  it('keeps the indicator until the refresh completes; a pull meanwhile starts nothing', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(
+      <AppRefreshWrapper onRefresh={onRefresh}>
+        <p>list</p>
+      </AppRefreshWrapper>,
+    );
+    await act(async () => pull(100));
+    await act(async () => pull(100));
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['succeeds', async () => {}],
+    [
+      'fails',
+      async () => {
+        throw new Error('down');
+      },
+    ],
+  ])('plays a light impact, then a selection click, when the refresh %s', async (_n, action) => {
+    await runPullRefresh(action).catch(() => {});
+    expect(haptics).toEqual(['LIGHT', 'selection']);
+  });
+});
+
+describe('castJsonMap', () => {
+  it.each([
+    [{ code: 100 }, { code: 100 }],
+    [new Map<unknown, unknown>([[1, 'a']]), { '1': 'a' }],
+    [[1, 2], null],
+    ['text', null],
+    [null, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(castJsonMap(value)).toEqual(expected);
+  });
+});
