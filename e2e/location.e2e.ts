@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
 import { type Backend, launchBrowser, phoneContext, seedPreferences } from './harness';
 import { startTestModeApp } from './shellApp';
@@ -189,6 +190,47 @@ describe('saved places', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+describe('pull to refresh', () => {
+  it('a pull at the top of the management page shows what changed on the backend', async () => {
+    const { db } = backend.app.ctx;
+    const userId = createUser(db);
+    db.prepare(
+      `INSERT INTO location_saved_places (user_id, title, city, formatted_address, lat, lon, created_at)
+       VALUES (?, '北岸', '合肥市', '安徽省合肥市巢湖北岸', 31.6, 117.4, 0)`,
+    ).run(userId);
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1' });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/location/manage`);
+    await page.waitForSelector(name);
+    await sealSessionToken(page, mintSession(backend.app, userId));
+    await page.reload();
+    await page.waitForSelector('[data-testid="reminder-bell"][data-on="false"]');
+
+    // a reminder switched on elsewhere (the reminder centre) shows after the pull
+    db.prepare(
+      `INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status)
+       VALUES (?, '北岸', 31.605, 117.395, '07:30', 1)`,
+    ).run(userId);
+    const box = (await page.getByTestId('refresh-scroller').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
+    await touch('touchEnd', box.y + 180);
+    await page.waitForSelector('[data-testid="reminder-bell"][data-on="true"]', {
+      timeout: 10_000,
+    });
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await context.close();
+  }, 60_000);
 });
 
 describe('permission banner and bad input', () => {
