@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createMemoryBackend,
+  createMemoryProtectedStore,
   getStoredBool,
   initKeyValueStore,
+  initProtectedStore,
   resetKeyValueStoreForTests,
+  resetProtectedStoreForTests,
   type StoredValue,
 } from '@/core';
 
@@ -104,6 +107,35 @@ describe('warm-up', () => {
     await w.startPostConsentServices();
     await w.startPostConsentServices();
     expect(wechat).toHaveBeenCalledOnce();
+  });
+});
+
+describe('OAID bind at the post-consent start', () => {
+  afterEach(() => resetProtectedStoreForTests());
+
+  it.each<[string, Record<string, StoredValue>, Record<string, string> | null, boolean]>([
+    ['a token in the protected store binds', {}, { token: 'T1' }, true],
+    ['the token of userInfo binds', {}, { userInfo: '{"token":"T2"}' }, true],
+    ['a token left only in the plain store does not', { token: 'plain' }, {}, false],
+    ['an empty protected token does not', {}, { token: '' }, false],
+    ['a protected store not open yet does not, and the rest still starts', {}, null, false],
+  ])('%s', async (_name, plain, sealed, binds) => {
+    await initKeyValueStore(createMemoryBackend({ ...agreed, ...plain }));
+    if (sealed) await initProtectedStore(createMemoryProtectedStore(sealed));
+    const { d, calls } = deps();
+    const step = (name: string) => async () => {
+      calls.push(name);
+    };
+    d.postConsent.attribution = {
+      refreshOaidCertificate: step('cert'),
+      reportOaidIfNeeded: step('report'),
+      bindOaidAfterLogin: step('bind'),
+      sendJuliangStartSignal: step('juliang'),
+      reportJuliangActivationIfNeeded: step('activate'),
+    };
+    await new WarmUp(d).startPostConsentServices();
+    expect(calls.includes('bind')).toBe(binds);
+    expect(calls).toEqual(expect.arrayContaining(['report', 'wechat', 'oneKey', 'push']));
   });
 });
 

@@ -1,4 +1,4 @@
-import { getStoredString, logError, logInfo, logWarning } from '@/core';
+import { isProtectedStoreReady, logError, logInfo, logWarning, readSessionToken } from '@/core';
 
 import { isPrivacyAgreed } from '../privacy/consent';
 import type { RemoteConfigLoader } from './remoteConfig';
@@ -31,6 +31,11 @@ export interface WarmUpDeps {
   postConsent: PostConsentDeps;
   resolvePushClientId(): Promise<string>;
   now?: () => number;
+}
+
+// the session token lives in the protected store; before it opens there is no session to bind
+function hasSession(): boolean {
+  return isProtectedStoreReady() && readSessionToken() !== '';
 }
 
 const swallow = (what: string) => (e: unknown) => logWarning(`[Boot] ${what} 失败`, e);
@@ -110,7 +115,7 @@ export class WarmUp {
       if (attribution) {
         void attribution.refreshOaidCertificate().catch(swallow('OAID 证书刷新'));
         await attribution.reportOaidIfNeeded();
-        if ((getStoredString('token') ?? '') !== '') await attribution.bindOaidAfterLogin();
+        if (hasSession()) await attribution.bindOaidAfterLogin();
         void attribution
           .sendJuliangStartSignal()
           .then(() => attribution.reportJuliangActivationIfNeeded())
