@@ -181,3 +181,49 @@ export type { PermissionExplanation, PermissionKind } from './startup/permission
 export { permissionExplanation } from './startup/permissionExplanations';
 export { scheduleFirstFrameWarmUp, shellRuntime } from './startup/runtime';
 export { spotTabModeRevision } from './warmup/remoteConfig';
+// page resume hooks and small view helpers
+export type { PageHandle } from './hooks/pageHandle';
+export type { PageLifecycleListener } from './hooks/pageLifecycle';
+export {
+  PageLifecycleObservers,
+  pageLifecycleObservers,
+  usePageResumed,
+} from './hooks/pageLifecycle';
+export type { LotteryPage, ReloadOnReturnPage, WidgetGuidePage } from './hooks/pageSteps';
+export {
+  hasId,
+  INDEX_GUIDE_AT_START,
+  loadStoneLotteryPrizes,
+  reloadOnReturnIfFlagged,
+  reloadPhotoGalleryOnReturn,
+  scrolledPastTop,
+  takeIndexFirstVisitGuide,
+  trackWidgetGuideExposure,
+} from './hooks/pageSteps';
+export type {
+  PermissionStatusPage,
+  PermissionStatusReader,
+  PushPermissionPage,
+} from './hooks/permissionChecks';
+export {
+  currentPermissionStatus,
+  isNotificationPermissionOn,
+  isPermissionUsable,
+  refreshPermissionStatusList,
+  refreshPushPermission,
+  refreshPushPermissionInFishingReminder,
+  refreshPushPermissionInMealClockIn,
+  refreshPushPermissionInStoneCenter,
+} from './hooks/permissionChecks';
+export type {
+  IndexSharePage,
+  PosterPreloadState,
+  ShareCompletionContent,
+  ShareCompletionController,
+  SharePosterInitialState,
+} from './hooks/shareCompletion';
+export {
+  initialSharePosterState,
+  shareCompletionEntrance,
+  showIndexShareCompletion,
+} from './hooks/shareCompletion';

@@ -1,5 +1,6 @@
 import { logInfo } from '@/core';
 
+import { pageLifecycleObservers } from '../hooks/pageLifecycle';
 import { isPrivacyAgreedForCurrentVersion } from '../privacy/consent';
 import type { AppLifecycleState, ResumeCoordinator } from '../resume/resumeCoordinator';
 import { shellServices } from '../startup/shellServices';
@@ -79,5 +80,7 @@ export class AppShellObserver {
     }
     this.deps.resume.handleResumeLifecycle(state);
     this.deps.handleAdLifecycle(state);
+    // pages last: their hooks see the shell's view of this return already settled
+    pageLifecycleObservers().dispatch(state);
   }
 }
