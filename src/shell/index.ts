@@ -227,3 +227,13 @@ export {
   shareCompletionEntrance,
   showIndexShareCompletion,
 } from './hooks/shareCompletion';
+export type { SiblingAppDeps } from './links/siblingApp';
+export { buildSiblingAppMissingDialog, openSiblingApp } from './links/siblingApp';
+export type { NativeSplashAdChannel } from './resume/nativeSplashAdBridge';
+export {
+  castPayloadMap,
+  NATIVE_SPLASH_AD_CHANNEL,
+  NativeSplashAdBridge,
+  nativeSplashAdBridge,
+  nativeSplashResumeSide,
+} from './resume/nativeSplashAdBridge';

@@ -1,0 +1,105 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+
+import { logWarning } from '@/core';
+
+import { BroadcastStream } from '../platform/stream';
+import type { ResumeNativeSide } from './resumeCoordinator';
+
+export const NATIVE_SPLASH_AD_CHANNEL = 'tarnwick/native_splash_ad';
+
+/** The channel as the app calls it; native calls to the app arrive as events. */
+export interface NativeSplashAdChannel {
+  setResumeSuppressed(args: { suppressed: boolean; reason: string }): Promise<unknown>;
+  addListener(
+    event: 'stateChanged',
+    listener: (payload: unknown) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** A browser has no native splash ad: nothing to suppress, no state to report. */
+class NativeSplashAdWeb extends WebPlugin {
+  async setResumeSuppressed(): Promise<boolean> {
+    return false;
+  }
+}
+
+function capacitorChannel(): NativeSplashAdChannel {
+  return registerPlugin<NativeSplashAdChannel>(NATIVE_SPLASH_AD_CHANNEL, {
+    web: new NativeSplashAdWeb(),
+  });
+}
+
+/** A copy of a map argument with string keys; anything else gives none. */
+export function castPayloadMap(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const copy: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) copy[String(k)] = v;
+  return copy;
+}
+
+function isMissingHandler(e: unknown): boolean {
+  const code =
+    typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : null;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+/** The app's end of the native splash-ad channel. */
+export class NativeSplashAdBridge {
+  readonly nativeSplashStates = new BroadcastStream<Record<string, unknown>>();
+  private handlerInstalled = false;
+  private closed = false;
+  private channel: NativeSplashAdChannel | null = null;
+
+  constructor(private readonly createChannel: () => NativeSplashAdChannel = capacitorChannel) {}
+
+  private open(): NativeSplashAdChannel {
+    this.channel ??= this.createChannel();
+    return this.channel;
+  }
+
+  /** Installs the handler of the native side's calls, once per process. */
+  listenNativeSplashAdChannel(): void {
+    if (this.handlerInstalled) return;
+    this.handlerInstalled = true;
+    this.open()
+      .addListener('stateChanged', (payload) => {
+        const map = castPayloadMap(payload);
+        if (map !== null && !this.closed) this.nativeSplashStates.add(map);
+      })
+      .catch((e: unknown) => {
+        if (!isMissingHandler(e)) logWarning('[NativeSplashAd] 无法监听原生状态', e);
+      });
+  }
+
+  /** Tells the native side whether a hot-start splash must wait; never throws. */
+  async setNativeResumeSuppressed(reason: string, suppressed: boolean): Promise<void> {
+    try {
+      this.listenNativeSplashAdChannel();
+      await this.open().setResumeSuppressed({ suppressed, reason });
+    } catch (e) {
+      if (!isMissingHandler(e)) logWarning('[ResumeCoordinator] setResumeSuppressed failed', e);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+let shared: NativeSplashAdBridge | null = null;
+
+/** The app's one native splash-ad bridge. */
+export function nativeSplashAdBridge(): NativeSplashAdBridge {
+  shared ??= new NativeSplashAdBridge();
+  return shared;
+}
+
+/** The resume coordinator's native side over the bridge. */
+export function nativeSplashResumeSide(
+  bridge: NativeSplashAdBridge = nativeSplashAdBridge(),
+): ResumeNativeSide {
+  return {
+    setResumeSuppressed: (suppressed, reason) =>
+      void bridge.setNativeResumeSuppressed(reason, suppressed),
+  };
+}
