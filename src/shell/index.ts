@@ -143,7 +143,7 @@ export { configureVendorBackend } from './vendor/backend';
 export { ONE_KEY_CANCELLED } from './vendor/oneKeySdk';
 // start-up, models, root view, privacy gate, main screen, resume, deep links
 export { trackWidgetLaunch } from './deeplinks/appShellObserver';
-export { isMainTabIndex, isSpotTabMapLoginGate } from './main_screen/tabLogic';
+export { isMainTabIndex, isMeTabSelected, isSpotTabMapLoginGate } from './main_screen/tabLogic';
 export type { AppModels } from './models/appModels';
 export type { SessionHooks } from './models/authSession';
 export { AuthSessionModel } from './models/authSession';

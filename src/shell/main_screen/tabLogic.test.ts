@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { BackToExit, initialBuiltTabs, isSpotTabMapLoginGate, shownTab } from './tabLogic';
+import {
+  BackToExit,
+  initialBuiltTabs,
+  isMeTabSelected,
+  isSpotTabMapLoginGate,
+  shownTab,
+} from './tabLogic';
 
 describe('main tab index', () => {
   it.each([
@@ -48,4 +54,12 @@ describe('back to exit', () => {
     const b = new BackToExit();
     expect(times.map((t) => b.onBack(t))).toEqual(decisions);
   });
+});
+
+it.each([
+  [4, true],
+  [3, false],
+  [0, false],
+])('tab %i is the me tab: %s', (currentIndex, me) => {
+  expect(isMeTabSelected({ currentIndex })).toBe(me);
 });

@@ -60,3 +60,10 @@ export class BackToExit {
     return 'exit';
   }
 }
+
+export const ME_TAB = 4;
+
+/** The me page's test whether its tab is the current one. */
+export function isMeTabSelected(mainTab: { readonly currentIndex: number }): boolean {
+  return mainTab.currentIndex === ME_TAB;
+}
