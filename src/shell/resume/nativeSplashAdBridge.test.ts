@@ -8,13 +8,14 @@ import {
   type NativeSplashAdChannel,
 } from './nativeSplashAdBridge';
 
-function fakeChannel(fail: unknown = null) {
+function fakeChannel(fail: unknown = null, state: unknown = null) {
   let emit: (payload: unknown) => void = () => {};
   const channel: NativeSplashAdChannel = {
     setResumeSuppressed: vi.fn(async () => {
       if (fail) throw fail;
       return true;
     }),
+    getState: vi.fn(async () => state),
     addListener: vi.fn(async (_event, listener) => {
       emit = listener;
       return { remove: async () => {} };
@@ -61,5 +62,16 @@ describe('native splash-ad bridge', () => {
     await expect(bridge.setNativeResumeSuppressed('payment', true)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(warnings);
     warn.mockRestore();
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['a map', { owned: true, status: 'showing' }, { owned: true, status: 'showing' }],
+    ['a list', [true], null],
+    ['nothing', null, null],
+  ])('"getState" answering %s reads as %j, with the handler installed', async (_, answer, map) => {
+    const { channel } = fakeChannel(null, answer);
+    const bridge = new NativeSplashAdBridge(() => channel);
+    await expect(bridge.readNativeSplashAdState()).resolves.toEqual(map);
+    expect(channel.addListener).toHaveBeenCalledWith('stateChanged', expect.any(Function));
   });
 });

@@ -10,6 +10,7 @@ export const NATIVE_SPLASH_AD_CHANNEL = 'tarnwick/native_splash_ad';
 /** The channel as the app calls it; native calls to the app arrive as events. */
 export interface NativeSplashAdChannel {
   setResumeSuppressed(args: { suppressed: boolean; reason: string }): Promise<unknown>;
+  getState(): Promise<unknown>;
   addListener(
     event: 'stateChanged',
     listener: (payload: unknown) => void,
@@ -20,6 +21,10 @@ export interface NativeSplashAdChannel {
 class NativeSplashAdWeb extends WebPlugin {
   async setResumeSuppressed(): Promise<boolean> {
     return false;
+  }
+
+  async getState(): Promise<Record<string, unknown>> {
+    return { owned: false };
   }
 }
 
@@ -37,7 +42,8 @@ export function castPayloadMap(value: unknown): Record<string, unknown> | null {
   return copy;
 }
 
-function isMissingHandler(e: unknown): boolean {
+/** The channel's answer that no native handler exists. */
+export function isMissingHandler(e: unknown): boolean {
   const code =
     typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : null;
   return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
@@ -79,6 +85,12 @@ export class NativeSplashAdBridge {
     } catch (e) {
       if (!isMissingHandler(e)) logWarning('[ResumeCoordinator] setResumeSuppressed failed', e);
     }
+  }
+
+  /** The native side's state as a map, or null when it answers something else. Throws. */
+  async readNativeSplashAdState(): Promise<Record<string, unknown> | null> {
+    this.listenNativeSplashAdChannel();
+    return castPayloadMap(await this.open().getState());
   }
 
   close(): void {

@@ -42,7 +42,8 @@ import {
   routeForPrivacyStatus,
 } from '../privacy/consent';
 import { mountPrivacyPages } from '../privacy/mountPrivacyPages';
-import { ResumeCoordinator, safeNativeSide } from '../resume/resumeCoordinator';
+import { nativeSplashResumeSide } from '../resume/nativeSplashAdBridge';
+import { ResumeCoordinator } from '../resume/resumeCoordinator';
 import { AppRoot } from '../root/AppRoot';
 import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
@@ -60,6 +61,7 @@ import {
   whenLaunchSettles,
 } from './firstFrame';
 import { chooseInitialRoute } from './initialRoute';
+import { readNativeSplashLaunchState } from './nativeSplashLaunch';
 import { registerPermissionExplanations } from './permissionExplanations';
 import {
   installAppCameraGuard,
@@ -158,14 +160,15 @@ export async function startApp(): Promise<void> {
   const consent = isPrivacyAgreedForCurrentVersion();
   const initialRoute = chooseInitialRoute();
   const splashAttempt = false;
-  const nativeSplashOwned = false;
+  let nativeSplashOwned = false;
   if (consent && initialRoute === '/main') {
+    nativeSplashOwned = await readNativeSplashLaunchState();
     // no splash-ad slot is configured in this build
     logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
   }
 
   // long-lived shell objects
-  const resume = new ResumeCoordinator(safeNativeSide(async () => {}));
+  const resume = new ResumeCoordinator(nativeSplashResumeSide());
   setResumeSuppressor(resume);
   permissionManager().registerPermissionPurposes();
   let warmUpLoad: Promise<WarmUp> | null = null;
