@@ -1,11 +1,10 @@
-import { logWarning, setNativeInvoker, setUploadErrorToast } from '@/core';
+import { setNativeInvoker, setUploadErrorToast } from '@/core';
 import { permissionManager } from '@/location';
 import { showErrorToast } from '@/ui';
 
 import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
-import { launchUrlExternally } from '../links/externalLaunch';
 import { configureLinkServices } from '../links/linkServices';
-import { buildSchemeLink } from '../links/pipePair';
+import { openSiblingApp } from '../links/siblingApp';
 import type { AppModels } from '../models/appModels';
 import { MobilePlatformServices } from '../platform/bundle';
 import { connectPlatformServicesToCore } from '../platform/coreBridge';
@@ -15,6 +14,7 @@ import {
   installPlatformServices,
   platformServices,
 } from '../platform/registry';
+import { navigatorContext } from '../routes/navigatorKey';
 import { configureRouting } from '../routes/routingConfig';
 
 /** The camera permission through the permission manager: its banner and its toasts. */
@@ -65,11 +65,13 @@ export function installAppCameraGuard(): void {
   installCameraPermissionGuard(requestCameraPermission);
 }
 
-/** Opens a path in the sibling app (its missing-app dialog belongs to the personal centre). */
-async function openSiblingApp(path: string): Promise<void> {
-  if (!(await launchUrlExternally(buildSchemeLink(path)))) {
-    logWarning(`[ExternalApp] 未能打开兄弟应用: ${path}`);
-  }
+/** The sibling app from the current page; its dialog only while that page is still open. */
+export function openSiblingAppFromCurrentPage(path: string): Promise<void> {
+  const navigator = navigatorContext();
+  const page = navigator?.top ?? null;
+  return openSiblingApp(path, {
+    isMounted: () => page !== null && navigator?.stack.includes(page) === true,
+  });
 }
 
 /** Hands core, the links and the router the services that start-up owns. */
@@ -81,7 +83,7 @@ export function wireStartupServices(models: AppModels): void {
   setUploadErrorToast(showErrorToast);
   configureLinkServices({
     setMainTabIndex: (index) => models.mainTab.setMainTabIndex(index),
-    openSiblingApp,
+    openSiblingApp: openSiblingAppFromCurrentPage,
   });
   configureRouting({
     onAppSchemeLink: (link) => {
