@@ -87,6 +87,9 @@ export async function startPush(): Promise<void> {
     await platformServices().pushService.start();
     pushStarted = true;
     logInfo('[Push] 推送已启动');
+    manager
+      .checkColdStartNotifications()
+      .catch((e: unknown) => logError('[Push] 冷启动通知检查失败', e));
   } catch (e) {
     logError('[Push] 推送启动失败', e);
   }

@@ -48,6 +48,13 @@ function newDeviceKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+let webLaunchNotification: Record<string, unknown> | null = null;
+
+/** A browser is never started by a notification; a test build sets one to act as if it were. */
+export function setWebLaunchNotification(notification: Record<string, unknown> | null): void {
+  webLaunchNotification = notification;
+}
+
 /** The browser's half: the device registers with the push server (the local backend). */
 export class PushSdkWeb extends WebPlugin {
   private clientId = '';
@@ -72,8 +79,8 @@ export class PushSdkWeb extends WebPlugin {
     return { clientId: this.clientId };
   }
 
-  async getLaunchNotification(): Promise<{ notification: null }> {
-    return { notification: null };
+  async getLaunchNotification(): Promise<{ notification: Record<string, unknown> | null }> {
+    return { notification: webLaunchNotification };
   }
 
   async getLaunchLocalNotification(): Promise<{ notification: null }> {
@@ -92,6 +99,8 @@ export function pushSdk(): PushSdkPlugin {
 export const PUSH_LAUNCH_CHANNEL = 'com.tarnwick.forecast/push_launch';
 
 export interface PushLaunchChannel {
+  /** The intent that started the app, as a map, or nothing. */
+  getInitialNotificationIntent(): Promise<unknown>;
   addListener(
     method: 'onNotificationIntent',
     listener: (argument: unknown) => void,
@@ -103,7 +112,11 @@ let launchChannel: PushLaunchChannel | null = null;
 export function pushLaunchChannel(): PushLaunchChannel {
   // a browser has no notification intents: the web half never calls
   launchChannel ??= registerPlugin<PushLaunchChannel>(PUSH_LAUNCH_CHANNEL, {
-    web: new (class extends WebPlugin {})(),
+    web: new (class extends WebPlugin {
+      async getInitialNotificationIntent(): Promise<Record<string, never>> {
+        return {};
+      }
+    })(),
   });
   return launchChannel;
 }

@@ -15,6 +15,7 @@ vi.mock('@/core', async (original) => ({
 vi.mock('../../notifications/notificationClicks', () => ({
   handleNotificationClick: vi.fn(() => true),
   routeOrHoldPushClick: vi.fn(),
+  schedulePendingRouteFlush: vi.fn(),
 }));
 
 const LOCAL_CID = 'vtlcid' + 'a'.repeat(26);
@@ -128,5 +129,26 @@ describe('one-key login', () => {
     emit.get('loginResult')?.({ code: 1000, token: 't' });
     expect(seen).toEqual([{ code: 1000, token: 't' }]);
     expect(sdk.closeAuthPage).toHaveBeenCalledOnce();
+  });
+});
+
+describe('cold-start check', () => {
+  it('asks the launch sources once per process', async () => {
+    const remote = vi.fn(async () => ({ taskId: 't-cold' }));
+    const sources = {
+      localLaunchDetails: async () => null,
+      remoteLaunchNotification: remote,
+      localLaunchNotification: async () => null,
+      initialNotificationIntent: async () => null,
+    };
+    vi.mocked(handleNotificationClick).mockClear();
+    const m = manager();
+    await m.checkColdStartNotifications(sources);
+    await m.checkColdStartNotifications(sources);
+    expect(remote).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(handleNotificationClick).mock.calls).toEqual([
+      [{ taskId: 't-cold' }, 'getui_launch_remote'],
+    ]);
+    expect(track).toHaveBeenCalledWith('冷启动_推送打开', '推送');
   });
 });

@@ -3,10 +3,12 @@ import { getStoredString, LOCAL_SIGN_CID_PREFIX, logInfo, setStoredString, track
 import {
   handleNotificationClick,
   routeOrHoldPushClick,
+  schedulePendingRouteFlush,
 } from '../../notifications/notificationClicks';
 import { pushLaunchChannel } from '../../vendor/pushSdk';
 import { platformServices } from '../registry';
 import type { PushEventHandlers, PushPayload } from '../types';
+import { checkColdStartNotifications, type ColdStartSources } from './coldStart';
 
 export const CLIENT_ID_KEY = 'clientId';
 const LOCAL_SIGN_CID_KEY = 'weather_local_sign_cid';
@@ -40,6 +42,7 @@ export interface PushManagerDeps {
 export class PushManager {
   cachedClientId: string | null = null;
   private launchChannelListening = false;
+  private coldStartChecked = false;
 
   constructor(private deps: PushManagerDeps) {}
 
@@ -123,10 +126,33 @@ export class PushManager {
     );
   }
 
+  /** The launch notification's route, asked once per process (later calls do nothing). */
+  async checkColdStartNotifications(sources?: ColdStartSources): Promise<void> {
+    if (this.coldStartChecked) return;
+    this.coldStartChecked = true;
+    await checkColdStartNotifications(sources ?? launchSources(), {
+      dispatch: (payload, source) => handleNotificationClick(payload, source),
+      track: (event, page) => track(event, page),
+      schedulePendingRouteFlush: () => schedulePendingRouteFlush(),
+    });
+  }
+
   /** Routes a notification without a usable payload (the message page opens). */
   routeFallbackNotification(reason: string): void {
     routeOrHoldPushClick({ signal: null, key: `fallback:${reason}:${Date.now()}`, source: reason });
   }
+}
+
+/** The installed services and the native launch channel. */
+function launchSources(): ColdStartSources {
+  const services = platformServices();
+  return {
+    localLaunchDetails: () => services.localNotificationService.launchDetails(),
+    remoteLaunchNotification: () => services.pushService.coldStartRemoteMessage(),
+    localLaunchNotification: () => services.pushService.coldStartLocalMessage(),
+    initialNotificationIntent: async () =>
+      normalizePushIntentMap(await pushLaunchChannel().getInitialNotificationIntent()),
+  };
 }
 
 let manager: PushManager | null = null;
