@@ -6,9 +6,9 @@ import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
 import { configureLinkServices } from '../links/linkServices';
 import { openSiblingApp } from '../links/siblingApp';
 import type { AppModels } from '../models/appModels';
-import { MobilePlatformServices } from '../platform/bundle';
 import { connectPlatformServicesToCore } from '../platform/coreBridge';
 import { isHarmony } from '../platform/identity';
+import { OnDemandPlatformServices } from '../platform/onDemandBundle';
 import {
   installCameraPermissionGuard,
   installPlatformServices,
@@ -27,11 +27,12 @@ let oneKeyInitAnswer: Record<string, unknown> | null = null;
 const oneKeyInitWaiters = new Set<() => void>();
 
 /**
- * Step 1: the app's bundle (plugins, browser APIs, the vendor stand-ins) and core's view of it.
- * The SDK's answer to its set-up is kept from here on, before anyone can set it up.
+ * Step 1: the app's bundle (plugins, browser APIs, the vendor stand-ins) and core's view of it;
+ * the services first used after the first frame load on that use. The SDK's answer to its
+ * set-up is kept from here on, before anyone can set it up.
  */
 export function installAppPlatformServices(): void {
-  installPlatformServices(new MobilePlatformServices());
+  installPlatformServices(new OnDemandPlatformServices());
   connectPlatformServicesToCore();
   watchOneKeyInitAnswers();
 }
