@@ -228,4 +228,31 @@ describe('notification clicks through the push SDK', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a notification that launched the app opens its page once and is tracked as a push start', async () => {
+    const launch = { taskId: 't-launch', type: '100', id: '/location/manage' };
+    const context = await phoneContext(browser);
+    await seedPreferences(context, CONSENTED);
+    await context.addInitScript((n) => {
+      (window as unknown as { __pushLaunch: unknown }).__pushLaunch = n;
+    }, launch);
+    const page = await context.newPage();
+    const log = collectConsole(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${backend.url}/main`);
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
+    await page.waitForTimeout(1500);
+    expect(await topRoute(page)).toBe('/location/manage');
+    expect(log.filter((l) => l.includes('[Push] 个推远程通知冷启动'))).toHaveLength(1);
+    expect(routed(log)).toHaveLength(1);
+    const pushStarts = async () => {
+      const res = await backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
+      const entries = res.json<{ data: { action: string; title: string }[] }>().data;
+      return entries.filter((e) => e.action === '冷启动_推送打开' && e.title === '推送').length;
+    };
+    await expect.poll(pushStarts, { timeout: 10_000 }).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -6,7 +6,7 @@ import { App } from '@capacitor/app';
 
 import { openHomeUrl, openIncomingLink } from '@/shell';
 
-import { pushSdk } from '../src/shell/vendor/pushSdk';
+import { pushSdk, setWebLaunchNotification } from '../src/shell/vendor/pushSdk';
 
 const hooks = {
   /** A link opened from outside the running app (custom scheme or web). */
@@ -34,3 +34,7 @@ const hooks = {
 export type ShellHooks = typeof hooks;
 
 (window as unknown as { __shell: ShellHooks }).__shell = hooks;
+
+// a notification that "launched" the app, put on the page by the test before the app starts
+const launch = (window as unknown as { __pushLaunch?: Record<string, unknown> }).__pushLaunch;
+if (launch) setWebLaunchNotification(launch);
