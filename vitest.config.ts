@@ -16,6 +16,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // tests that load a fresh module graph pay its transform on a busy machine
+    testTimeout: 20_000,
     pool: 'threads',
   },
 });
