@@ -25,15 +25,10 @@ import {
 import { mountLocationPages, permissionManager, setResumeSuppressor } from '@/location';
 import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
-import { AppShellObserver } from '../deeplinks/appShellObserver';
+import { AppShellObserver, schemeLinkToLocation } from '../deeplinks/appShellObserver';
 import { mountGuidePages } from '../guide/mountGuidePages';
 import { mountMainScreen } from '../main_screen/mountMainScreen';
 import { createAppModels, restoreAppModels } from '../models/appModels';
-import {
-  handleNotificationClick,
-  schedulePendingRouteFlush,
-} from '../notifications/notificationClicks';
-import { uriToPushMap } from '../notifications/pushPayload';
 import { isHarmony } from '../platform/identity';
 import { platformServices } from '../platform/registry';
 import {
@@ -48,7 +43,6 @@ import { AppRoot } from '../root/AppRoot';
 import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
-import { parseLocation } from '../routes/location';
 import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
 import { mountPage } from '../routes/routeTable';
@@ -76,6 +70,8 @@ async function readLocationPermission(): Promise<LocationPermissionAnswer> {
   if (status.location === 'granted') return 'whileInUse';
   return 'denied';
 }
+
+const loadLinkPush = () => import('./linkPush');
 
 function exitApp(): void {
   App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
@@ -176,7 +172,12 @@ export async function startApp(): Promise<void> {
     warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp())),
     resume,
     exitApp,
-    retryPendingPushRoute: () => schedulePendingRouteFlush(),
+    retryPendingPushRoute: () => {
+      void loadLinkPush().then(
+        (m) => m.schedulePendingRouteFlush(),
+        (e: unknown) => logWarning('[Push] 推送路由模块加载失败', e),
+      );
+    },
   });
   setAttributionConsentCheck(isPrivacyAgreedForCurrentVersion);
 
@@ -191,17 +192,27 @@ export async function startApp(): Promise<void> {
     currentPath: () => navigator.currentPath,
     go: (path) => navigator.go(path),
   });
+  const goAfterFrame = (location: string) =>
+    requestAnimationFrame(() => {
+      if (isPrivacyAgreedForCurrentVersion()) navigator.go(location);
+      else openIncomingLink(location);
+    });
   const observer = new AppShellObserver({
     resume,
+    // push handling loads with the first app link; a link it does not take goes to its page
     dispatchAsPush: (uri) => {
-      const map = uriToPushMap({ ...parseLocation(uri.href), text: uri.href });
-      return map !== null && Object.keys(map).length > 0 && handleNotificationClick(map, 'scheme');
+      void loadLinkPush()
+        .then((m) => m.dispatchLinkAsPush(uri))
+        .catch((e: unknown) => {
+          logWarning('[Push] 推送路由模块加载失败', e);
+          return false;
+        })
+        .then((handled) => {
+          if (!handled) goAfterFrame(schemeLinkToLocation(uri));
+        });
+      return true;
     },
-    goAfterFrame: (location) =>
-      requestAnimationFrame(() => {
-        if (isPrivacyAgreedForCurrentVersion()) navigator.go(location);
-        else openIncomingLink(location);
-      }),
+    goAfterFrame,
     handleWidgetLaunch: async () => {},
     handleAdLifecycle: () => {},
   });
