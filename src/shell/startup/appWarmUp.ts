@@ -17,6 +17,7 @@ import { isPlatformServicesInstalled, platformServices } from '../platform/regis
 import { PushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
 import { WarmUp } from '../warmup/warmUp';
+import { installAttributionConsentCheck } from './attributionConsent';
 import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
 
 let cachedPushId: string | null = null;
@@ -26,6 +27,7 @@ let cachedPushId: string | null = null;
  * first wanted, after the first frame, so its code and what only it uses stay out of the entry.
  */
 export function createAppWarmUp(): WarmUp {
+  installAttributionConsentCheck();
   const pushIds = new PushClientIdResolver({
     storedClientId: () => getStoredString('clientId'),
     cachedId: () => cachedPushId,

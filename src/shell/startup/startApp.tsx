@@ -17,7 +17,6 @@ import {
   readSessionToken,
   removeProtectedKey,
   serverNowMs,
-  setAttributionConsentCheck,
   setLoginNavigator,
   track,
   trackWithParams,
@@ -179,7 +178,6 @@ export async function startApp(): Promise<void> {
       );
     },
   });
-  setAttributionConsentCheck(isPrivacyAgreedForCurrentVersion);
 
   // 13. the router and the root view
   const history = browserHistory('root');
@@ -235,6 +233,11 @@ export async function startApp(): Promise<void> {
       splashAttempt={splashAttempt}
       nativeSplashOwned={nativeSplashOwned}
       onFirstFrame={({ isMounted, overlayClosed }) => {
+        // attribution runs only after this frame (the warm-up, a login), with its own chunk
+        void import('./attributionConsent').then(
+          (m) => m.installAttributionConsentCheck(),
+          (e: unknown) => logWarning('[Boot] 归因模块加载失败', e),
+        );
         if (isPrivacyAgreedForCurrentVersion()) {
           shellServices().track('冷启动_App', '全局');
           void reportDailyLocationPermission({
