@@ -233,11 +233,14 @@ export async function startApp(): Promise<void> {
       splashAttempt={splashAttempt}
       nativeSplashOwned={nativeSplashOwned}
       onFirstFrame={({ isMounted, overlayClosed }) => {
-        // attribution runs only after this frame (the warm-up, a login), with its own chunk
-        void import('./attributionConsent').then(
-          (m) => m.installAttributionConsentCheck(),
-          (e: unknown) => logWarning('[Boot] 归因模块加载失败', e),
-        );
+        // attribution runs only in the warm-up (which sets this too) and after a login, so its
+        // chunk loads once the launch settles
+        void whenLaunchSettles(overlayClosed)
+          .then(() => import('./attributionConsent'))
+          .then(
+            (m) => m.installAttributionConsentCheck(),
+            (e: unknown) => logWarning('[Boot] 归因模块加载失败', e),
+          );
         if (isPrivacyAgreedForCurrentVersion()) {
           shellServices().track('冷启动_App', '全局');
           void reportDailyLocationPermission({
