@@ -439,9 +439,12 @@ describe('code-less login', () => {
     expect(await o.page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('false');
 
     await o.page.getByTestId('login-get-code').click();
+    const preLogin = o.page.waitForResponse((r) => r.url().includes('/api/v1/users/preLogin'));
     await consent.getByRole('button', { name: '同意', exact: true }).click();
-    await poll(() => requests.includes('/api/v1/users/preLogin')).toBe(true);
-    expect(await o.page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('true');
+    // the code-less login then closes the login page, so its tick may be gone already: the
+    // backend's answer is the proof that the agreement let the login go on
+    expect(((await (await preLogin).json()) as { code: number }).code).toBe(100);
+    expect(requests).toContain('/api/v1/users/preLogin');
     await o.context.close();
   });
 });
