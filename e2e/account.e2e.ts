@@ -1,28 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { findSessionUser } from '../server/auth';
-import {
-  type Backend,
-  collectConsole,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-} from './harness';
-import { startTestModeApp } from './shellApp';
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestModeApp();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withTestModeApp();
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
 
@@ -43,7 +26,7 @@ interface Opened {
 }
 
 async function dev<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(`${backend.url}${path}`, init);
+  const res = await fetch(`${env.backend.url}${path}`, init);
   return ((await res.json()) as { data: T }).data;
 }
 
@@ -74,7 +57,7 @@ async function waitToast(page: Page, text: string): Promise<Toast> {
 }
 
 async function newContext(seed: Record<string, string> = CONSENTED) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   await seedPreferences(context, seed);
   await recordToasts(context);
   return context;
@@ -95,7 +78,7 @@ async function openIn(context: BrowserContext, location: string): Promise<Opened
       })
       .catch(() => {});
   });
-  await page.goto(`${backend.url}${location}`);
+  await page.goto(`${env.backend.url}${location}`);
   return { context, page, log, errors, captchas };
 }
 
@@ -170,7 +153,7 @@ describe('SMS code login', () => {
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
     expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
 
-    await o.page.goto(`${backend.url}/me/history-login`);
+    await o.page.goto(`${env.backend.url}/me/history-login`);
     const record = o.page.getByTestId('login-record');
     await record.first().waitFor();
     expect(await record.allTextContents()).toEqual([expect.stringContaining('当前登录')]);
@@ -228,7 +211,7 @@ describe('captcha and SMS code failures', () => {
     const o = await open('/login');
     await showPhoneForm(o.page);
     const code = await requestCode(o, phone);
-    if (expire) await fetch(`${backend.url}/__dev/account/expireSms`, { method: 'POST' });
+    if (expire) await fetch(`${env.backend.url}/__dev/account/expireSms`, { method: 'POST' });
     await o.page
       .getByTestId('login-code')
       .fill(expire ? code : code === '000000' ? '111111' : '000000');
@@ -251,14 +234,14 @@ describe('login exits, accounts and the session', () => {
     // the user id is kept in the protected store, not in the clear
     expect(await stored(o.page, 'sid')).toBeNull();
     const userA = answers[0]?.id;
-    await fetch(`${backend.url}/__dev/account/guideDone`, {
+    await fetch(`${env.backend.url}/__dev/account/guideDone`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ userId: userA }),
     });
 
     // a second account on the same device
-    await o.page.goto(`${backend.url}/login`);
+    await o.page.goto(`${env.backend.url}/login`);
     await showPhoneForm(o.page);
     await o.page.getByTestId('login-agree').click();
     const codeB = await requestCode(o, '13700006666', o.captchas.length);
@@ -267,7 +250,7 @@ describe('login exits, accounts and the session', () => {
     await poll(() => answers.length).toBe(2);
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
 
-    await o.page.goto(`${backend.url}/me/history-login`);
+    await o.page.goto(`${env.backend.url}/me/history-login`);
     const records = o.page.getByTestId('login-record');
     await poll(() => records.count()).toBe(2);
     const texts = await records.allTextContents();
@@ -296,7 +279,7 @@ describe('login exits, accounts and the session', () => {
       expect([k, await stored(o.page, k)]).toEqual([k, null]);
     }
     // the backend ended the session too
-    expect(findSessionUser(backend.app.ctx.db, answers[1]?.token ?? '')).toBeNull();
+    expect(findSessionUser(env.backend.app.ctx.db, answers[1]?.token ?? '')).toBeNull();
 
     // the first account again: questionnaire done, nothing below the login page
     await o.page.reload();
@@ -382,7 +365,7 @@ describe('ending a session', () => {
   it('a cancelled account is gone: the login page, and a later login is refused', async () => {
     const o = await open('/login');
     await loginBySms(o, '13700007777');
-    await o.page.goto(`${backend.url}/me/cancellation`);
+    await o.page.goto(`${env.backend.url}/me/cancellation`);
     await o.page.getByText('我已阅读并理解上述注销须知').click();
     await o.page.getByRole('button', { name: '申请注销' }).click();
     await o.page.getByTestId('cancel-confirm').getByRole('button', { name: '确认注销' }).click();
@@ -411,7 +394,7 @@ describe('ending a session', () => {
     await o.page.route(/\/api\/v[12]\//, (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"code":403,"msg":"登录失效"}' }),
     );
-    await o.page.goto(`${backend.url}/me/history-login`);
+    await o.page.goto(`${env.backend.url}/me/history-login`);
     await o.page.evaluate(() => undefined);
     await poll(() => topRoute(o.page)).toBe('/login');
     await o.page.waitForTimeout(500);
@@ -426,7 +409,7 @@ describe('code-less login', () => {
   it('asks for the agreement before it logs a known user in without a code', async () => {
     const o = await open('/login');
     await loginBySms(o, '13700009999');
-    await o.page.goto(`${backend.url}/login`);
+    await o.page.goto(`${env.backend.url}/login`);
     await showPhoneForm(o.page);
     const requests: string[] = [];
     o.page.on('request', (r) => requests.push(new URL(r.url()).pathname));

@@ -1,30 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  type Backend,
-  collectConsole,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-} from './harness';
-import { startTestModeApp } from './shellApp';
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestModeApp();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withTestModeApp();
 
 async function open(seed: Record<string, string>) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   await seedPreferences(context, seed);
   const page = await context.newPage();
   const log = collectConsole(page);
@@ -33,7 +15,7 @@ async function open(seed: Record<string, string>) {
     const u = new URL(r.url());
     if (u.pathname.startsWith('/api/')) apiCalls.push(u.pathname);
   });
-  await page.goto(backend.url);
+  await page.goto(env.backend.url);
   return { context, page, log, apiCalls };
 }
 
@@ -103,10 +85,10 @@ describe('start-up', () => {
     ['/main?tab=x', '0'],
     ['/main?tab=4', '4'],
   ])('%s shows tab %s; a tap switches tabs', async (location, tab) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' });
     const page = await context.newPage();
-    await page.goto(`${backend.url}${location}`);
+    await page.goto(`${env.backend.url}${location}`);
     const screen = page.locator('[data-testid="main-screen"]');
     await expect.poll(() => screen.getAttribute('data-current-tab')).toBe(tab);
     await page.locator('[data-tab-id="friendQuan"]').click();
@@ -117,7 +99,7 @@ describe('start-up', () => {
   });
 
   it('no network opens the no-network page; its retry returns to the main screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' });
     // the page itself must load; the app then sees a phone without a connection
     await context.addInitScript(() => {
@@ -125,7 +107,7 @@ describe('start-up', () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => w.__online === true });
     });
     const page = await context.newPage();
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.waitForSelector('[data-route="/network-permission"]');
     await context.setOffline(true);
     await page.locator('button', { hasText: '重新检测' }).click();

@@ -1,36 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  type Backend,
-  collectConsole,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-} from './harness';
-import { startTestModeApp } from './shellApp';
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestModeApp();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withTestModeApp();
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
 describe('privacy gate', () => {
   it('agreeing stores the consent, warms up once and lands on the main screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const log = collectConsole(page);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.locator('button', { hasText: '同意并继续' }).click();
     await page.waitForSelector('[data-testid="main-tab-bar"]');
     const consent = await page.evaluate(
@@ -50,9 +32,9 @@ describe('privacy gate', () => {
   });
 
   it('declining shows the block page; agreeing there goes on', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.locator('button', { hasText: '不同意' }).click();
     await page.getByText('功能暂不可用').waitFor();
     await page.locator('button', { hasText: '同意并继续使用' }).click();
@@ -61,10 +43,10 @@ describe('privacy gate', () => {
   });
 
   it('an older consent sees the update page; declining keeps the old consent', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20250101' });
     const page = await context.newPage();
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByText('隐私政策更新提示').waitFor();
     await page.locator('button', { hasText: '不同意' }).click();
     await page.getByText('功能暂不可用').waitFor();
@@ -75,13 +57,13 @@ describe('privacy gate', () => {
   });
 
   it('a link opened before consent is held and routed after agreeing', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const api: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r.url());
     });
-    await page.goto(`${backend.url}/fish-point/detail?id=3`);
+    await page.goto(`${env.backend.url}/fish-point/detail?id=3`);
     await page.waitForSelector('[data-testid="privacy-page"]');
     expect(api).toEqual([]);
     await page.locator('button', { hasText: '同意并继续' }).click();

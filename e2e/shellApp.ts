@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 
 import { buildServer } from '../server/app';
-import type { Backend } from './harness';
+import { type Backend, launchBrowser } from './harness';
 
 export async function startTestModeApp(): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'));
@@ -32,4 +34,18 @@ export async function startTestModeApp(): Promise<Backend> {
       fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
+}
+
+/** For a test file: the test-mode app on a fresh backend and a browser, started once. */
+export function withTestModeApp(): { readonly backend: Backend; readonly browser: Browser } {
+  const env = {} as { backend: Backend; browser: Browser };
+  beforeAll(async () => {
+    env.backend = await startTestModeApp();
+    env.browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.backend?.close();
+  });
+  return env;
 }
