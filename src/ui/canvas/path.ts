@@ -587,25 +587,9 @@ export function dashContours(
   pattern: readonly number[],
   sampleStep: number,
 ): DashPiece[] {
-  const pieces: DashPiece[] = [];
-  if (pattern.length === 0) return pieces;
-  for (const contour of contours) {
-    const length = contour.length;
-    let s = 0;
-    let k = 0;
-    while (s < length) {
-      const entry = pattern[k % pattern.length] ?? 0;
-      if (!(entry > 0)) break;
-      const e = Math.min(s + entry, length);
-      if (k % 2 === 0) {
-        const piece = contour.pointsBetween(s, e, sampleStep);
-        if (piece.length >= 2) pieces.push(piece);
-      }
-      s = e;
-      k += 1;
-    }
-  }
-  return pieces;
+  return collectDashes(contours, pattern, (contour, s, e) =>
+    contour.pointsBetween(s, e, sampleStep),
+  );
 }
 
 /**
@@ -615,6 +599,15 @@ export function dashContours(
 export function dashSlices(
   contours: readonly MeasuredContour[],
   pattern: readonly number[],
+): DashPiece[] {
+  return collectDashes(contours, pattern, (contour, s, e) => contour.slice(s, e));
+}
+
+/** Walks the on-off pattern along each contour and keeps the "on" stretches that have a line. */
+function collectDashes(
+  contours: readonly MeasuredContour[],
+  pattern: readonly number[],
+  piece: (contour: MeasuredContour, from: number, to: number) => DashPiece,
 ): DashPiece[] {
   const pieces: DashPiece[] = [];
   if (pattern.length === 0) return pieces;
@@ -627,8 +620,8 @@ export function dashSlices(
       if (!(entry > 0)) break;
       const e = Math.min(s + entry, length);
       if (k % 2 === 0) {
-        const piece = contour.slice(s, e);
-        if (piece.length >= 2) pieces.push(piece);
+        const p = piece(contour, s, e);
+        if (p.length >= 2) pieces.push(p);
       }
       s = e;
       k += 1;
