@@ -1,7 +1,7 @@
-import { logInfo, logWarning } from '@/core';
+import { logWarning } from '@/core';
+import { openExternalAppLink as openAppLink } from '@/ui';
 
 import { tryParseUri } from '../routes/location';
-import { splitPipePair } from './pipePair';
 
 /**
  * Schemes that may leave the app for another one. Script, data, file and intent links are
@@ -64,27 +64,18 @@ export async function launchUrlExternally(uri: string): Promise<boolean> {
 }
 
 /**
- * A "deepLink|fallback" text: launch the deep link; when it does not open, hand the fallback
- * to `openFallback`, or toast that the app is missing.
+ * A "deepLink|fallback" text: launch the deep link through the scheme allow-list; when it does
+ * not open, hand the fallback to `openFallback`, or toast that the app is missing.
  */
-export async function openExternalAppLink(
+export function openExternalAppLink(
   link: string,
   openFallback: (fallback: string) => void,
   opts: { isMounted?: () => boolean; showToast?: (text: string) => void } = {},
 ): Promise<void> {
-  const { left: deepLink, right: fallback } = splitPipePair(link);
-  logInfo(`[ExternalApp] open deepLink=${deepLink} fallback=${fallback}`);
-  let launched = false;
-  const parsed = tryParseUri(deepLink);
-  if (parsed && parsed.scheme) {
-    try {
-      launched = await launchUrlExternally(deepLink);
-    } catch (e) {
-      logWarning(`[ExternalApp] 拉起失败: ${deepLink}`, e);
-    }
-  }
-  logInfo(`[ExternalApp] launched=${launched} deepLink=${deepLink}`);
-  if (launched || !(opts.isMounted?.() ?? true)) return;
-  if (fallback) openFallback(fallback);
-  else opts.showToast?.('未安装该应用');
+  return openAppLink(link, {
+    isMounted: opts.isMounted ?? (() => true),
+    launch: launchUrlExternally,
+    openFallback,
+    showToast: opts.showToast ?? (() => {}),
+  });
 }

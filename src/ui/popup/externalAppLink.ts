@@ -37,6 +37,8 @@ export interface ExternalAppLinkDeps {
   launch: ExternalLauncher;
   /** Opens the fallback link (the home dispatcher opens it in the in-app web view). */
   openFallback(link: string): void;
+  /** Says that the app is missing; the kit's toast unless given. */
+  showToast?: (text: string) => void;
 }
 
 /**
@@ -50,5 +52,5 @@ export async function openExternalAppLink(link: string, deps: ExternalAppLinkDep
   logInfo(`[ExternalApp] launched=${launched} deepLink=${deepLink}`);
   if (launched || !deps.isMounted()) return;
   if (fallback) deps.openFallback(fallback);
-  else showToast('未安装该应用');
+  else (deps.showToast ?? showToast)('未安装该应用');
 }
