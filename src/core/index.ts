@@ -194,6 +194,7 @@ export {
   formatSignedMegabytes,
   videoContentType,
 } from './upload/uploadFormats';
+export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {

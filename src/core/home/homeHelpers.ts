@@ -7,10 +7,10 @@ import type { JsonObject } from '../api/requestOptions';
 import { deviceNowMs, serverNowMs } from '../clock/serverClock';
 import { getStoredInt } from '../store/keyValueStore';
 import { track } from '../tracking/eventTracker';
+import { distanceMeters } from '../values/distance';
 
 export const WEATHER_REFRESH_TIME_KEY = 'weather_data_refresh_time';
 const STALE_AFTER_MS = 1_800_000;
-const EARTH_RADIUS_M = 6_378_137;
 
 export function isWeatherDataStale(): boolean {
   const at = getStoredInt(WEATHER_REFRESH_TIME_KEY);
@@ -24,23 +24,13 @@ export interface PlacePoint {
   lon: number;
 }
 
-function haversineMeters(a: PlacePoint, b: PlacePoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLon = (b.lon - a.lon) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 export function isSamePlaceWithin100m(
   a: PlacePoint | null | undefined,
   b: PlacePoint | null | undefined,
 ): boolean {
   if (!a || !b) return false;
   if (a.lat === 0 || a.lon === 0 || b.lat === 0 || b.lon === 0) return false;
-  return haversineMeters(a, b) < 100;
+  return distanceMeters(a.lat, a.lon, b.lat, b.lon) < 100;
 }
 
 /** The backend's switch for locating by satellite on first start (`code` 100 allows it). */

@@ -1,12 +1,14 @@
 // Coordinate arithmetic: WGS-84 -> GCJ-02 (the datum of maps in China), the great-circle
 // distance and decimal rounding. Pure functions.
 
+// the distance is shared with core's home helpers
+export { distanceMeters } from '@/core';
+
 const PI = 3.141592653589793;
 const KRASOVSKY_A = 6378245;
 const KRASOVSKY_EE = 0.006693421622965943;
 // KRASOVSKY_A × (1 − KRASOVSKY_EE), written out so the result matches published values bit for bit.
 const KRASOVSKY_A_1_EE = 6335552.717000426;
-const EARTH_RADIUS_M = 6378137;
 
 export interface LatLng {
   latitude: number;
@@ -49,20 +51,6 @@ export function wgs84ToGcj02(lat: number, lon: number): LatLng {
     latitude: lat + (dLat * 180) / ((KRASOVSKY_A_1_EE / (magic * sqrtMagic)) * PI),
     longitude: lon + (dLon * 180) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * PI),
   };
-}
-
-function radians(deg: number): number {
-  return (deg * PI) / 180;
-}
-
-/** Haversine distance in metres on a sphere of radius 6378137 m. */
-export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const sLat = Math.sin((radians(lat2) - radians(lat1)) / 2);
-  const sLon = Math.sin((radians(lon2) - radians(lon1)) / 2);
-  const a = sLat * sLat + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * sLon * sLon;
-  // Rounding can push `a` a hair past 1 for antipodal points; asin would then give NaN.
-  const clamped = Math.min(1, Math.max(0, a));
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(clamped));
 }
 
 /** The value written in fixed point with `digits` decimals (correctly rounded) and read back. */
