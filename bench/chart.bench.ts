@@ -1,10 +1,26 @@
 // Paints the common chart (15 days of hourly points, two series) in headless Chromium and
-// compares it with filling the same canvas with one rectangle.
+// compares it with filling the same canvas with one rectangle, twice: a full paint of new data,
+// and a repaint where only the selection moved (the chart keeps the rest as a bitmap).
 import { launchBrowser } from '../e2e/harness';
 import { startPaintersPage } from '../e2e/paintersServer';
 
 const ROUNDS = 60;
 const RUNS = 5;
+const TARGET = 20;
+
+interface Run {
+  fullMs: number;
+  repaintMs: number;
+  rectMs: number;
+  points: number;
+}
+
+function median<T>(runs: readonly T[], by: (r: T) => number): T {
+  const sorted = [...runs].sort((a, b) => by(a) - by(b));
+  const r = sorted[Math.floor(sorted.length / 2)];
+  if (r === undefined) throw new Error('no benchmark runs');
+  return r;
+}
 
 async function main(): Promise<void> {
   const { url, server } = await startPaintersPage();
@@ -17,20 +33,31 @@ async function main(): Promise<void> {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.__benchChart === 'function');
     // Several runs, the median ratio: one run swings widely on a busy machine.
-    const runs = [];
+    const runs: Run[] = [];
     for (let k = 0; k < RUNS; k += 1) {
       const r = await page.evaluate((rounds) => window.__benchChart?.(rounds), ROUNDS);
       if (!r) throw new Error('benchmark hook missing');
-      runs.push({ ...r, ratio: r.chartMs / Math.max(r.rectMs, 1e-3) });
+      runs.push(r);
     }
-    runs.sort((a, b) => a.ratio - b.ratio);
-    const r = runs[Math.floor(runs.length / 2)];
-    if (!r) throw new Error('no benchmark runs');
-    const ratio = r.ratio;
-    const detail = `chart ${r.chartMs.toFixed(3)} ms vs fillRect ${r.rectMs.toFixed(3)} ms per paint (median of ${RUNS} runs), ${r.points} points, ${ROUNDS} rounds`;
-    console.log(
-      `BENCH ${JSON.stringify({ name: 'common chart paint vs one fillRect', ratio: Number(ratio.toFixed(2)), target: 20, detail })}`,
-    );
+    const figures = [
+      { name: 'common chart full paint (new data) vs one fillRect', ms: (r: Run) => r.fullMs },
+      {
+        name: 'common chart repaint (selection moved) vs one fillRect',
+        ms: (r: Run) => r.repaintMs,
+      },
+    ];
+    for (const { name, ms } of figures) {
+      const ratioOf = (r: Run) => ms(r) / Math.max(r.rectMs, 1e-3);
+      const r = median(runs, ratioOf);
+      const spread = runs.map(ratioOf).sort((a, b) => a - b);
+      const detail =
+        `chart ${ms(r).toFixed(3)} ms vs fillRect ${r.rectMs.toFixed(3)} ms per paint ` +
+        `(median of ${RUNS} runs, ratios ${spread.map((x) => x.toFixed(1)).join(' ')}), ` +
+        `${r.points} points, ${ROUNDS} rounds`;
+      console.log(
+        `BENCH ${JSON.stringify({ name, ratio: Number(ratioOf(r).toFixed(2)), target: TARGET, detail })}`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -6,6 +6,7 @@ import {
   CanvasView,
   chartXForIndex,
   chartYForValue,
+  type CommonChartData,
   CommonChartPainter,
   CommonChartView,
   CompareChartPainter,
@@ -109,10 +110,12 @@ function publishProbes() {
 void document.fonts.ready.then(publishProbes);
 
 // Benchmark hook: paint the common chart with 15 days of hourly points, against one fillRect.
+// fullMs: every paint gets a new data object, so nothing drawn before can be reused.
+// repaintMs: the same data with the selection moving, as a drag along the chart does.
 function benchChart(
   rounds: number,
   hiddenNames: string[] = [],
-): { chartMs: number; rectMs: number; points: number } {
+): { fullMs: number; repaintMs: number; rectMs: number; points: number } {
   const scale = currentDesignScale();
   const size = { width: 343, height: CHART_HEIGHT };
   const ratio = 2;
@@ -120,8 +123,10 @@ function benchChart(
   canvas.width = size.width * ratio;
   canvas.height = size.height * ratio;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return { chartMs: NaN, rectMs: NaN, points: 0 };
+  if (!ctx) return { fullMs: NaN, repaintMs: NaN, rectMs: NaN, points: 0 };
   const big = twoSeriesChart(15 * 24);
+  // Copies with their own identity: the painter must treat each as new data.
+  const fresh = Array.from({ length: rounds }, () => ({ ...big }));
   const metrics = {
     scale: scale.width,
     fontScale: scale.font,
@@ -129,9 +134,9 @@ function benchChart(
     measure: sharedTextMeasurer(),
   };
   const plot = computeChartPlotRect(size, big, new Set(), metrics);
-  const painter = (i: number) =>
+  const painter = (data: CommonChartData, i: number) =>
     new CommonChartPainter({
-      data: big,
+      data,
       selectedIndex: (i * 37) % big.times.length,
       hidden: new Set(hiddenNames),
       scale: scale.width,
@@ -159,13 +164,17 @@ function benchChart(
     }
     return (performance.now() - t0) / rounds;
   };
-  run((i) => painter(i).paint(ctx, size)); // warm-up
-  const chartMs = run((i) => painter(i).paint(ctx, size));
+  const full = (i: number) => painter(fresh[i] ?? { ...big }, i).paint(ctx, size);
+  const repaint = (i: number) => painter(big, i).paint(ctx, size);
+  run(full); // warm-up
+  const fullMs = run(full);
+  run(repaint);
+  const repaintMs = run(repaint);
   const rectMs = run(() => {
     ctx.fillStyle = '#0E1F30';
     ctx.fillRect(0, 0, size.width, size.height);
   });
-  return { chartMs, rectMs, points: big.times.length };
+  return { fullMs, repaintMs, rectMs, points: big.times.length };
 }
 
 declare global {

@@ -7,6 +7,7 @@ import {
   MeasuredContour,
   measurePath,
   PathBuilder,
+  polylineWindow,
   samplePathPoints,
 } from './path';
 
@@ -129,5 +130,27 @@ describe('polylines for drawing', () => {
       ],
     ]);
     expect(dashSlices([contour], [])).toEqual([]);
+  });
+});
+
+describe('polyline window', () => {
+  const line = (...xs: number[]) => xs.map((x, i) => ({ x, y: i }));
+  it.each([
+    {
+      name: 'inner stretch with one point beyond each side',
+      xs: [0, 1, 2, 3, 4, 5],
+      lo: 1.5,
+      hi: 3.5,
+      want: [1, 2, 3, 4],
+    },
+    { name: 'bounds on points', xs: [0, 1, 2, 3, 4, 5], lo: 2, hi: 3, want: [1, 2, 3, 4] },
+    { name: 'a segment across the whole window', xs: [0, 10], lo: 4, hi: 6, want: [0, 10] },
+    { name: 'everything inside', xs: [0, 1, 2], lo: -1, hi: 5, want: [0, 1, 2] },
+    { name: 'all left of the window', xs: [0, 1, 2], lo: 3, hi: 5, want: [] },
+    { name: 'all right of the window', xs: [6, 7, 8], lo: 3, hi: 5, want: [] },
+    // a line that doubles back keeps every point between its first and last visit
+    { name: 'turning back in x', xs: [0, 4, 1, 6, 2, 9], lo: 3, hi: 5, want: [0, 4, 1, 6, 2, 9] },
+  ])('$name', ({ xs, lo, hi, want }) => {
+    expect(polylineWindow(line(...xs), lo, hi).map((p) => p.x)).toEqual(want);
   });
 });

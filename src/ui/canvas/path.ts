@@ -381,9 +381,14 @@ function cutCount(spread: number, tolerance: number): number {
   return Math.min(256, Math.ceil(Math.sqrt(spread / tolerance)));
 }
 
+// The longest run one chord may replace: keeps the pass linear on long straight runs.
+const MAX_RUN = 48;
+
 /**
- * Drops the points of nearly straight runs (Douglas–Peucker): every dropped point lies within
- * `tolerance` of the kept polyline; the ends and every corner beyond it stay.
+ * Drops the points of nearly straight runs in one forward pass: each chord reaches as far as
+ * every point it skips lies within `tolerance` of it, so the ends and every corner beyond it
+ * stay. (Douglas–Peucker found the same corners but went quadratic on the long flattened
+ * curves of a many-day chart.)
  */
 function simplifyPolyline(
   xs: readonly number[],
@@ -392,47 +397,33 @@ function simplifyPolyline(
 ): Point[] {
   const n = xs.length;
   if (n <= 2) return xs.map((x, i) => ({ x, y: ys[i] ?? 0 }));
-  const keep = new Uint8Array(n);
-  keep[0] = 1;
-  keep[n - 1] = 1;
-  const stack: number[] = [0, n - 1];
   const tol2 = tolerance * tolerance;
-  while (stack.length > 0) {
-    const b = stack.pop() ?? 0;
-    const a = stack.pop() ?? 0;
-    if (b - a < 2) continue;
+  // Whether every point strictly between a and b lies near the segment from a to b.
+  const skippable = (a: number, b: number): boolean => {
     const ax = xs[a] ?? 0;
     const ay = ys[a] ?? 0;
     const dx = (xs[b] ?? 0) - ax;
     const dy = (ys[b] ?? 0) - ay;
     const len2 = dx * dx + dy * dy;
-    let worst = -1;
-    let at = -1;
     for (let i = a + 1; i < b; i += 1) {
       const px = (xs[i] ?? 0) - ax;
       const py = (ys[i] ?? 0) - ay;
-      let d2: number;
-      if (len2 === 0) {
-        d2 = px * px + py * py;
-      } else {
-        // Distance to the chord as a segment, so a run that turns back is kept.
-        const t = Math.min(1, Math.max(0, (px * dx + py * dy) / len2));
-        const ex = px - t * dx;
-        const ey = py - t * dy;
-        d2 = ex * ex + ey * ey;
-      }
-      if (d2 > worst) {
-        worst = d2;
-        at = i;
-      }
+      // Distance to the chord as a segment, so a run that turns back is kept.
+      const t = len2 > 0 ? Math.min(1, Math.max(0, (px * dx + py * dy) / len2)) : 0;
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      if (ex * ex + ey * ey > tol2) return false;
     }
-    if (worst > tol2) {
-      keep[at] = 1;
-      stack.push(a, at, at, b);
-    }
+    return true;
+  };
+  const out: Point[] = [{ x: xs[0] ?? 0, y: ys[0] ?? 0 }];
+  let a = 0;
+  while (a < n - 1) {
+    let e = a + 1;
+    while (e + 1 < n && e + 1 - a <= MAX_RUN && skippable(a, e + 1)) e += 1;
+    out.push({ x: xs[e] ?? 0, y: ys[e] ?? 0 });
+    a = e;
   }
-  const out: Point[] = [];
-  for (let i = 0; i < n; i += 1) if (keep[i]) out.push({ x: xs[i] ?? 0, y: ys[i] ?? 0 });
   return out;
 }
 
@@ -639,6 +630,26 @@ export function tracePolyline(ctx: PaintContext, points: readonly Point[]): void
     const p = points[j] as Point;
     ctx.lineTo(p.x, p.y);
   }
+}
+
+/**
+ * The stretch of the polyline holding every segment that reaches from `lo` to `hi` in x: from
+ * the point before the first one at or past `lo` to the point after the last one at or before
+ * `hi`. Everything left out lies wholly left of `lo` or right of `hi`.
+ */
+export function polylineWindow(line: readonly Point[], lo: number, hi: number): readonly Point[] {
+  let from = line.findIndex((p) => p.x >= lo);
+  let to = -1;
+  for (let i = line.length - 1; i >= 0; i -= 1) {
+    if ((line[i]?.x ?? Infinity) <= hi) {
+      to = i;
+      break;
+    }
+  }
+  if (from < 0 || to < 0) return [];
+  from = Math.max(0, from - 1);
+  to = Math.min(line.length - 1, to + 1);
+  return from === 0 && to === line.length - 1 ? line : line.slice(from, to + 1);
 }
 
 /** Strokes dash pieces with the context's current stroke settings, in one path. */

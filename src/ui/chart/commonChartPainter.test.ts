@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { RecordedGradient, RecordingContext } from '../canvas/recordingContext';
-import { CommonChartPainter, type CommonChartPainterInputs } from './commonChartPainter';
+import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
+import {
+  CommonChartPainter,
+  type CommonChartPainterInputs,
+  type StaticPicture,
+} from './commonChartPainter';
 import { chartCurvePath, chartCurvePolyline, monotoneTangents } from './curves';
+import { BitmapTargetContext, recordingLayers } from './layerTestContext';
 import {
   CHART_TIME_BAND,
   CHART_TOP_INSET,
@@ -10,6 +15,7 @@ import {
   computeChartPlotRect,
 } from './layout';
 import { type CommonChartData, commonChartSeries } from './model';
+import { StaticLayers } from './staticLayer';
 import { hourlyTimes, lineChart, unitMetrics } from './testFixtures';
 
 const SIZE = { width: 300, height: 160 };
@@ -111,6 +117,33 @@ describe('CommonChartPainter: line before and after now', () => {
       op: 'rect',
       args: [xNow - 3, plot.top - 4, plot.right - xNow + 6, plot.bottom - plot.top + 8],
     });
+  });
+
+  it('strokes each part only where it can reach its clip', () => {
+    const values = Array.from({ length: 48 }, (_, i) => 2 + Math.sin(i / 2));
+    const data = lineChart(values);
+    const now = (data.times[20]?.getTime() ?? 0) + 1;
+    const p = painterFor(data, { nowMs: now });
+    const ctx = paint(p);
+    const [faintClip, solidClip] = ctx.clips().map((c) => c.path[0]);
+    const span = (c: typeof faintClip) =>
+      c?.op === 'rect' ? [c.args[0] ?? 0, (c.args[0] ?? 0) + (c.args[2] ?? 0)] : [0, 0];
+    const [faintLo = 0, faintHi = 0] = span(faintClip);
+    const [solidLo = 0, solidHi = 0] = span(solidClip);
+    const xs = (c: { path: Parameters<typeof pathPoints>[0] }) =>
+      pathPoints(c.path).map((q) => q.x);
+    const [solid] = seriesStrokes(ctx, BLUE);
+    const faint = ctx.strokes().find((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3');
+    // the solid part starts one point before its clip (less one line width) and runs to the end
+    const solidXs = solid ? xs(solid) : [];
+    expect(solidXs[0]).toBeLessThan(solidLo - 2.5);
+    expect(solidXs[1]).toBeGreaterThanOrEqual(solidLo - 2.5);
+    expect(solidXs.at(-1)).toBeCloseTo(solidHi - 3, 9);
+    // the faint dashes run from the start and stop within a dash of their clip
+    const faintXs = faint ? xs(faint) : [];
+    expect(Math.min(...faintXs)).toBeCloseTo(faintLo + 3, 9);
+    expect(Math.max(...faintXs)).toBeGreaterThan(faintHi - 2.5);
+    expect(Math.max(...faintXs)).toBeLessThan(faintHi + 2.5 + 8);
   });
 
   it('draws a dashed line series dashed end to end at full colour', () => {
@@ -287,6 +320,58 @@ describe('CommonChartPainter: bad input draws the fallback', () => {
       .find((c) => c.state.fillStyle instanceof RecordedGradient);
     const g = fill?.state.fillStyle as RecordedGradient;
     expect(g.stops.map((s) => s.colour)).toEqual(['#2D8CF033', '#2D8CF005']);
+  });
+});
+
+describe('CommonChartPainter: repaint from the kept picture', () => {
+  const data = twoSeries();
+  const setUp = () => {
+    const { create, made } = recordingLayers();
+    const layers = new StaticLayers<StaticPicture>(create);
+    const target = new BitmapTargetContext();
+    const draw = (extra: Partial<CommonChartPainterInputs>) => {
+      const base = painterFor(data, { nowMs: 0, ...extra });
+      new CommonChartPainter(base.inputs, layers).paint(target, SIZE);
+    };
+    const seriesPaints = () => made.reduce((sum, m) => sum + seriesStrokes(m.ctx, BLUE).length, 0);
+    return { target, draw, made, seriesPaints };
+  };
+
+  it('moving the selection copies the picture and draws only the selection again', () => {
+    const { target, draw, made, seriesPaints } = setUp();
+    draw({ selectedIndex: 1 });
+    draw({ selectedIndex: 3, selectionX: 120 });
+    expect(made).toHaveLength(1);
+    expect(seriesPaints()).toBe(1);
+    expect(target.images).toHaveLength(2);
+    // the target holds the two selections, nothing of the series or the grid
+    const strokes = target.strokes().map((c) => colourOf(c.state.strokeStyle));
+    expect(strokes).toEqual(['#FFFFFF66', '#FFFFFF66']);
+    expect(target.strokes()[1]?.path[0]).toEqual({ op: 'moveTo', x: 120, y: CHART_TOP_INSET });
+    expect(
+      target.fills().filter((c) => [BLUE, RED].includes(colourOf(c.state.fillStyle))),
+    ).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a hidden series', extra: { hidden: new Set(['流速']) } },
+    { name: 'new data', extra: { data: { ...data } } },
+    { name: 'a grid colour', extra: { gridColour: '#FFFFFF22' } },
+    { name: 'a text scale', extra: { textScale: 1.3 } },
+    { name: 'the clock passing a time', extra: { nowMs: (data.times[3]?.getTime() ?? 0) + 1 } },
+  ])('$name paints the picture again', ({ extra }) => {
+    const { draw, seriesPaints } = setUp();
+    draw({});
+    draw(extra);
+    expect(seriesPaints()).toBe(2);
+  });
+
+  it('the clock within the same hour keeps the picture', () => {
+    const { draw, seriesPaints } = setUp();
+    const t = data.times[2]?.getTime() ?? 0;
+    draw({ nowMs: t + 1 });
+    draw({ nowMs: t + 60_000 });
+    expect(seriesPaints()).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   dashSlices,
   MeasuredContour,
   PathBuilder,
+  polylineWindow,
   sampleContourPoints,
   strokeDashedLine,
   strokePieces,
@@ -33,6 +34,7 @@ import {
   seriesValueAt,
 } from './layout';
 import type { AxisRange, CommonChartData, CommonChartSeries } from './model';
+import { StaticLayers } from './staticLayer';
 
 export interface CommonChartPainterInputs {
   readonly data: CommonChartData;
@@ -60,14 +62,14 @@ export interface CommonChartPainterInputs {
   readonly nowMs?: number;
 }
 
-interface SeriesGeometry {
+export interface SeriesGeometry {
   readonly series: CommonChartSeries;
   readonly range: AxisRange;
   readonly points: (Point | null)[];
   readonly curves: readonly CurveGeometry[];
 }
 
-interface CurveGeometry {
+export interface CurveGeometry {
   /** The data points of the segment. */
   readonly points: readonly Point[];
   /** The curve through them as a polyline, drawn and measured alike. */
@@ -84,9 +86,21 @@ function curveGeometry(points: readonly Point[], data: CommonChartData): CurveGe
   return { points, line, contour: new MeasuredContour(line) };
 }
 
+/** What the selection is drawn with: the plot and the visible series' geometry. */
+export interface StaticPicture {
+  readonly plot: Rect;
+  readonly geometry: readonly SeriesGeometry[];
+}
+
+// One bitmap per chart canvas of everything but the selection (see StaticLayers).
+const sharedLayers = new StaticLayers<StaticPicture>();
+
 /** The common chart: grid, axes, labels, legend, series, extremes and the selection. */
 export class CommonChartPainter implements Painter {
-  constructor(readonly inputs: CommonChartPainterInputs) {}
+  constructor(
+    readonly inputs: CommonChartPainterInputs,
+    private readonly layers: StaticLayers<StaticPicture> = sharedLayers,
+  ) {}
 
   shouldRepaint(previous: Painter): boolean {
     if (!(previous instanceof CommonChartPainter)) return true;
@@ -101,6 +115,39 @@ export class CommonChartPainter implements Painter {
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
+    const nowIndex = chartNowIndex(this.inputs.data.times, this.inputs.nowMs ?? Date.now());
+    const picture =
+      this.layers.draw(ctx, this.staticKey(size, nowIndex), (layer) =>
+        this.paintStatic(layer, size, nowIndex),
+      ) ?? this.paintStatic(ctx, size, nowIndex);
+    withLayer(ctx, () => this.paintSelection(ctx, picture.plot, picture.geometry));
+  }
+
+  /** Every input the picture without the selection depends on. */
+  private staticKey(size: PaintSize, nowIndex: number): unknown[] {
+    const i = this.inputs;
+    return [
+      i.data,
+      JSON.stringify([...i.hidden].sort()),
+      i.scale,
+      i.fontScale,
+      i.textScale,
+      i.axisTextColour,
+      i.gridColour,
+      i.axisLineColour,
+      i.topInset,
+      i.timeBand,
+      i.legendHeight,
+      i.plotLeft,
+      i.rightInset,
+      size.width,
+      size.height,
+      nowIndex,
+    ];
+  }
+
+  /** Everything up to the selection; returns what the selection is placed with. */
+  private paintStatic(ctx: PaintContext, size: PaintSize, nowIndex: number): StaticPicture {
     const { data, hidden } = this.inputs;
     const plot = this.plotRect(size);
     const left = chartSideRange(data, hidden, 'left');
@@ -108,7 +155,6 @@ export class CommonChartPainter implements Painter {
     const leftTicks = chartPainterValueTicks(this, left.low, left.high);
     const rightTicks = right ? chartPainterValueTicks(this, right.low, right.high) : [];
     const timeTicks = chartTickIndices(data);
-    const nowIndex = chartNowIndex(data.times, this.inputs.nowMs ?? Date.now());
     const label = chartLabelStyle(this.inputs);
 
     withLayer(ctx, () => this.paintGrid(ctx, plot, leftTicks, timeTicks));
@@ -145,7 +191,7 @@ export class CommonChartPainter implements Painter {
         }
       }
     }
-    withLayer(ctx, () => this.paintSelection(ctx, plot, geometry));
+    return { plot, geometry };
   }
 
   plotRect(size: PaintSize): Rect {
@@ -292,47 +338,49 @@ export class CommonChartPainter implements Painter {
         ctx.closePath();
         ctx.fill();
       }
-      ctx.lineWidth = 2.5 * w;
+      const width = 2.5 * w;
+      ctx.lineWidth = width;
       ctx.lineCap = 'round';
       ctx.lineJoin = 'round';
       ctx.strokeStyle = series.colour;
       if (series.style === 'dashedLine') {
-        this.strokeDashed(ctx, curve);
+        this.strokeDashed(ctx, curve, -Infinity, Infinity);
         continue;
       }
+      // Each part is clipped; only the geometry that can reach its clip (one line width of
+      // slack for caps and joins) goes to the rasteriser.
       if (xNow > first.x) {
+        const lo = first.x - 3 * w;
+        const hi = Math.min(xNow, last.x) + 3 * w;
         withLayer(ctx, () => {
-          clipRect(
-            ctx,
-            first.x - 3 * w,
-            plot.top - 4 * w,
-            Math.min(xNow, last.x) + 3 * w,
-            plot.bottom + 4 * w,
-          );
+          clipRect(ctx, lo, plot.top - 4 * w, hi, plot.bottom + 4 * w);
           ctx.strokeStyle = withOpacity(series.colour, 0.7);
-          this.strokeDashed(ctx, curve);
+          this.strokeDashed(ctx, curve, lo - width, hi + width);
         });
       }
       if (xNow < last.x) {
+        const lo = Math.max(xNow, first.x) - 3 * w;
+        const hi = last.x + 3 * w;
         withLayer(ctx, () => {
-          clipRect(
-            ctx,
-            Math.max(xNow, first.x) - 3 * w,
-            plot.top - 4 * w,
-            last.x + 3 * w,
-            plot.bottom + 4 * w,
-          );
+          clipRect(ctx, lo, plot.top - 4 * w, hi, plot.bottom + 4 * w);
           ctx.beginPath();
-          tracePolyline(ctx, line);
+          tracePolyline(ctx, polylineWindow(line, lo - width, hi + width));
           ctx.stroke();
         });
       }
     }
   }
 
-  private strokeDashed(ctx: PaintContext, curve: CurveGeometry): void {
+  /** The curve dashed, keeping the dashes that reach from `lo` to `hi` in x. */
+  private strokeDashed(ctx: PaintContext, curve: CurveGeometry, lo: number, hi: number): void {
     const w = this.inputs.scale;
-    strokePieces(ctx, dashSlices([curve.contour], [8 * w, 4 * w]));
+    const dashes = dashSlices([curve.contour], [8 * w, 4 * w]);
+    strokePieces(
+      ctx,
+      Number.isFinite(lo) || Number.isFinite(hi)
+        ? dashes.filter((dash) => reachesBetween(dash, lo, hi))
+        : dashes,
+    );
   }
 
   private paintBars(ctx: PaintContext, plot: Rect, g: SeriesGeometry): void {
@@ -479,4 +527,17 @@ export function chartPainterValueTicks(
   high: number,
 ): [number, number, number, number] {
   return chartValueTicks(low, high);
+}
+
+/** Whether some point of the polyline lies between `lo` and `hi` in x, or it crosses them. */
+function reachesBetween(line: readonly Point[], lo: number, hi: number): boolean {
+  let below = false;
+  let above = false;
+  for (const p of line) {
+    if (p.x >= lo && p.x <= hi) return true;
+    if (p.x < lo) below = true;
+    else above = true;
+    if (below && above) return true;
+  }
+  return false;
 }
