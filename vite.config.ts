@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { firstRoutesPlugin } from './scripts/firstRoutesPlugin.ts';
+
 /**
  * Lets the page fetch, next to the entry, the lazy chunks that every start awaits before its
  * first frame (the web half of the preferences plugin that holds the key-value store).
@@ -35,7 +37,11 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/])],
+  plugins: [
+    react(),
+    preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    firstRoutesPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -43,6 +49,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // every browser the app runs in (recent Android WebViews, iOS 17+ WKWebView) preloads modules
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // our modules only define things on import (start-up order lives in shell/startup), so a
       // module none of whose exports is used is dropped, with what only it imports

@@ -55,7 +55,7 @@ async function main() {
     headless: true,
   });
 
-  async function measure(url: string) {
+  async function measure(url: string, waitLive: boolean) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       locale: 'zh-CN',
@@ -73,28 +73,41 @@ async function main() {
         .catch(() => {});
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('app-first-route-frame').length > 0,
-    );
+    // poll with a bare expression: playwright's own page helpers are a large script whose first
+    // evaluation would land on the page's main thread before the frame being timed
+    const read = async () => {
+      const r = await cdp.send('Runtime.evaluate', {
+        expression: `(() => { const f = performance.getEntriesByName('app-first-route-frame')[0]; const l = performance.getEntriesByName('app-first-route-live')[0]; return f ? [f.startTime, l ? l.startTime : -1] : null; })()`,
+        returnByValue: true,
+      });
+      return r.result.value as [number, number] | null;
+    };
+    let marks = await read();
+    const deadline = Date.now() + 30_000;
+    while (!marks || (waitLive && marks[1] < 0)) {
+      if (Date.now() > deadline) throw new Error(`no first route frame: ${url}`);
+      await new Promise((r) => setTimeout(r, 50));
+      marks = await read();
+    }
     marked = true;
-    const t = await page.evaluate(
-      () => performance.getEntriesByName('app-first-route-frame')[0]?.startTime ?? NaN,
-    );
+    const [t, live] = marks;
     await page.waitForTimeout(100);
     await context.close();
-    return { t, gz };
+    return { t, live, gz };
   }
 
   const app: number[] = [];
+  const appLive: number[] = [];
   const blank: number[] = [];
   let gz = 0;
-  await measure(servers[0]!.url);
-  await measure(servers[1]!.url);
+  await measure(servers[0]!.url, true);
+  await measure(servers[1]!.url, false);
   for (let i = 0; i < RUNS; i++) {
-    const a = await measure(servers[0]!.url);
+    const a = await measure(servers[0]!.url, true);
     app.push(a.t);
+    appLive.push(a.live);
     gz = a.gz;
-    blank.push((await measure(servers[1]!.url)).t);
+    blank.push((await measure(servers[1]!.url, false)).t);
   }
   await browser.close();
   await Promise.all(servers.map((s) => s.app.close()));
@@ -102,7 +115,7 @@ async function main() {
 
   const ratio = median(app) / median(blank);
   console.log(
-    `BENCH ${JSON.stringify({ name: 'first route frame vs blank Vite page (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.5, detail: `app ${median(app).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms, medians of ${RUNS}` })}`,
+    `BENCH ${JSON.stringify({ name: 'first route frame vs blank Vite page (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.5, detail: `app ${median(app).toFixed(0)} ms (its live page ${median(appLive).toFixed(0)} ms), blank ${median(blank).toFixed(0)} ms, medians of ${RUNS}` })}`,
   );
   console.log(
     `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,

@@ -37,7 +37,8 @@ describe('start-up', () => {
     ],
   ])('%s starts on %s', async (_name, seed, route, agreedLine) => {
     const { context, page, log } = await open(seed);
-    await page.waitForSelector(`[data-route="${route}"]`);
+    // the live page (the build's markup of the route shows before the app has run)
+    await page.waitForSelector(`#root:not([data-built-route]) [data-route="${route}"]`);
     expect(log.some((l) => l.includes(`[Boot] ${agreedLine}`))).toBe(true);
     expect(log.some((l) => l.includes(`[Boot] initialRoute=${route}`))).toBe(true);
     await context.close();

@@ -1,3 +1,3 @@
-import { startApp } from '@/shell';
+import { bootApp } from '@/shell';
 
-void startApp();
+bootApp();

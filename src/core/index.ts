@@ -136,8 +136,10 @@ export {
   shouldSignRequest,
 } from './signing/canonical';
 export { extractSignKeyText, unwrapSignKey, wrapSignKey } from './signing/signKey';
-export type { KeyValueBackend, StoredValue } from './store/backend';
+export type { KeyValueBackend } from './store/backend';
 export { createMemoryBackend, createPreferencesBackend } from './store/backend';
+export type { StoredValue, StoreSnapshot } from './store/codec';
+export { readWebPreferencesSnapshot } from './store/codec';
 export type { JsonMap } from './store/keyValueStore';
 export {
   getStoredBool,
@@ -149,6 +151,7 @@ export {
   getStoredValue,
   initKeyValueStore,
   isKeyValueStoreReady,
+  primeKeyValueStore,
   readStoredJsonList,
   readStringList,
   removeStoredKey,

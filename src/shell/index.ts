@@ -33,7 +33,8 @@ export type { PageLoader, RouteArgs, RoutePath } from './routes/routeTable';
 export { matchRoute, mountPage, pageLoader, routePathByName } from './routes/routeTable';
 export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
-export { startApp } from './startup/startApp';
+export { bootApp } from './startup/boot';
+export { showBuiltFirstRoute } from './startup/builtFirstRoute';
 // Platform services.
 export {
   EXTERNAL_SCHEMES,
@@ -176,7 +177,7 @@ export type {
 } from './resume/resumeCoordinator';
 export { ResumeCoordinator, ResumeSuppressionToken } from './resume/resumeCoordinator';
 export { acquireAdInputBlock, adInputBlockCount } from './root/adInputBlock';
-export { FIRST_ROUTE_FRAME_MARK } from './root/AppRoot';
+export { FIRST_ROUTE_FRAME_MARK, FIRST_ROUTE_LIVE_MARK } from './root/firstFrameMarks';
 export type { PermissionExplanation, PermissionKind } from './startup/permissionExplanations';
 export { permissionExplanation } from './startup/permissionExplanations';
 export { scheduleFirstFrameWarmUp, shellRuntime } from './startup/runtime';

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryProtectedStore, initProtectedStore } from '../secure/protectedStore';
-import { createMemoryBackend, type StoredValue } from '../store/backend';
+import { createMemoryBackend } from '../store/backend';
+import type { StoredValue } from '../store/codec';
 import { getStoredString, initKeyValueStore } from '../store/keyValueStore';
 import {
   buildUserAgent,

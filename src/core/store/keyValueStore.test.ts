@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { logConfig } from '../log/logger';
 import { real } from '../values/realNumber';
-import { createMemoryBackend, decodeStoredValue, encodeStoredValue } from './backend';
+import { createMemoryBackend } from './backend';
+import { decodeStoredValue, encodeStoredValue } from './codec';
 import {
   getStoredBool,
   getStoredDouble,

@@ -4,7 +4,8 @@
  */
 import { logWarning } from '../log/logger';
 import { stringifyJson } from '../values/realNumber';
-import type { KeyValueBackend, StoredValue } from './backend';
+import type { KeyValueBackend } from './backend';
+import type { StoredValue, StoreSnapshot } from './codec';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -27,6 +28,27 @@ function store(): StoreInstance {
 export async function initKeyValueStore(backend: KeyValueBackend): Promise<void> {
   const { values, doubles } = await backend.loadAll();
   instance = { backend, values, doubles };
+}
+
+const notOpenYet: KeyValueBackend = {
+  loadAll: async () => ({ values: new Map(), doubles: new Set() }),
+  write: async (key) => {
+    logWarning(`[Storage] 存储尚未打开，未写入: ${key}`);
+    return false;
+  },
+  remove: async (key) => {
+    logWarning(`[Storage] 存储尚未打开，未删除: ${key}`);
+    return false;
+  },
+};
+
+/**
+ * Reads from `snapshot` until `initKeyValueStore` opens the store (the first frame is chosen
+ * before the preferences plugin loads); writes meanwhile are refused.
+ */
+export function primeKeyValueStore(snapshot: StoreSnapshot): void {
+  if (instance !== null) return;
+  instance = { backend: notOpenYet, values: snapshot.values, doubles: snapshot.doubles };
 }
 
 export function isKeyValueStoreReady(): boolean {

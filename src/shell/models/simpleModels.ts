@@ -8,12 +8,17 @@ import {
   setStoredDouble,
 } from '@/core';
 
+/** The stored text scale factor (1.0 when none). */
+export function storedFontScale(): number {
+  return getStoredDouble('pref_font_size_factor') ?? 1.0;
+}
+
 /** The user's text scale factor (the root view clamps it to 0.9–1.2). */
 export class FontScaleModel extends ChangeNotifier {
   scale = 1.0;
 
   restoreFontScale(): void {
-    this.scale = getStoredDouble('pref_font_size_factor') ?? 1.0;
+    this.scale = storedFontScale();
     this.notifyListeners();
   }
 

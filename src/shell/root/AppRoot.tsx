@@ -18,9 +18,8 @@ import type { AppNavigator } from '../routes/navigator';
 import { RouterView } from '../routes/RouterView';
 import { adInputBlockCount } from './adInputBlock';
 import styles from './AppRoot.module.css';
-
-/** Marked once the first route's page has painted (read by the start-up benchmark). */
-export const FIRST_ROUTE_FRAME_MARK = 'app-first-route-frame';
+import { FIRST_ROUTE_FRAME_MARK, FIRST_ROUTE_LIVE_MARK } from './firstFrameMarks';
+import { clampTextScale, textScaleVars } from './textScale';
 
 export interface LaunchOverlayProps {
   nativeSplashOwned: boolean;
@@ -38,20 +37,12 @@ export interface AppRootProps {
   onFirstFrame: (ctx: { isMounted: () => boolean; overlayClosed: Promise<void> | null }) => void;
 }
 
-function clampTextScale(scale: number): number {
-  return Math.min(1.2, Math.max(0.9, Number.isFinite(scale) ? scale : 1));
-}
-
 /** The user's text scale for the subtree; the bar and fixed-size views opt out. */
 function TextScale({ models, children }: { models: AppModels; children: ReactNode }) {
   const { scale } = useNotifier(models.fontScale);
   const s = clampTextScale(scale);
-  const style = {
-    '--text-scale': String(s),
-    '--du-font': `calc(min(var(--du), calc(max(100vh, 700px) / 812)) * ${s})`,
-  } as CSSProperties;
   return (
-    <div className={styles.root} style={style} data-text-scale={s}>
+    <div className={styles.root} style={textScaleVars(s) as CSSProperties} data-text-scale={s}>
       {children}
     </div>
   );
@@ -82,12 +73,21 @@ export function AppRoot(props: AppRootProps) {
     const frame = requestAnimationFrame(() =>
       onFirstFrame.current({ isMounted, overlayClosed: completer?.promise ?? null }),
     );
-    // the first route's page paints after its chunk loads: mark the frame after it shows
+    // the first route's page paints after its chunk loads: mark the frame after it shows (the
+    // frame mark only when no build-time markup showed the route before)
     let markFrame = 0;
     const watch = () => {
       const page = rootRef.current?.querySelector('[data-route] *');
-      if (page) markFrame = requestAnimationFrame(() => performance.mark(FIRST_ROUTE_FRAME_MARK));
-      else markFrame = requestAnimationFrame(watch);
+      if (!page) {
+        markFrame = requestAnimationFrame(watch);
+        return;
+      }
+      markFrame = requestAnimationFrame(() => {
+        if (performance.getEntriesByName(FIRST_ROUTE_FRAME_MARK).length === 0) {
+          performance.mark(FIRST_ROUTE_FRAME_MARK);
+        }
+        performance.mark(FIRST_ROUTE_LIVE_MARK);
+      });
     };
     markFrame = requestAnimationFrame(watch);
     return () => {

@@ -4,7 +4,6 @@ import { showErrorToast } from '@/ui';
 
 import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
 import { configureLinkServices } from '../links/linkServices';
-import { openSiblingApp } from '../links/siblingApp';
 import type { AppModels } from '../models/appModels';
 import { connectPlatformServicesToCore } from '../platform/coreBridge';
 import { isHarmony } from '../platform/identity';
@@ -67,9 +66,11 @@ export function installAppCameraGuard(): void {
 }
 
 /** The sibling app from the current page; its dialog only while that page is still open. */
-export function openSiblingAppFromCurrentPage(path: string): Promise<void> {
+export async function openSiblingAppFromCurrentPage(path: string): Promise<void> {
   const navigator = navigatorContext();
   const page = navigator?.top ?? null;
+  // its dialog loads with the first link that needs it
+  const { openSiblingApp } = await import('../links/siblingApp');
   return openSiblingApp(path, {
     isMounted: () => page !== null && navigator?.stack.includes(page) === true,
   });

@@ -4,7 +4,6 @@ import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
-import { mountAccountPages } from '@/account';
 import {
   apiGet,
   authExpiredEvents,
@@ -21,12 +20,10 @@ import {
   track,
   trackWithParams,
 } from '@/core';
-import { mountLocationPages, permissionManager, setResumeSuppressor } from '@/location';
+import { permissionManager, setResumeSuppressor } from '@/location';
 import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
 import { AppShellObserver, schemeLinkToLocation } from '../deeplinks/appShellObserver';
-import { mountGuidePages } from '../guide/mountGuidePages';
-import { mountMainScreen } from '../main_screen/mountMainScreen';
 import { createAppModels, restoreAppModels } from '../models/appModels';
 import { isHarmony } from '../platform/identity';
 import { platformServices } from '../platform/registry';
@@ -35,7 +32,6 @@ import {
   privacyStatus,
   routeForPrivacyStatus,
 } from '../privacy/consent';
-import { mountPrivacyPages } from '../privacy/mountPrivacyPages';
 import { nativeSplashResumeSide } from '../resume/nativeSplashAdBridge';
 import { ResumeCoordinator } from '../resume/resumeCoordinator';
 import { AppRoot } from '../root/AppRoot';
@@ -44,8 +40,8 @@ import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
-import { mountPage } from '../routes/routeTable';
 import type { WarmUp } from '../warmup/warmUp';
+import { takeOverBuiltFirstRoute } from './builtFirstRoute';
 import {
   checkNetworkAfterFirstFrame,
   hideNativeSplash,
@@ -62,6 +58,7 @@ import {
   wireStartupServices,
 } from './platformWiring';
 import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runtime';
+import { mountShellPages } from './shellPages';
 import { configureShellServices, shellServices } from './shellServices';
 
 async function readLocationPermission(): Promise<LocationPermissionAnswer> {
@@ -74,15 +71,6 @@ const loadLinkPush = () => import('./linkPush');
 
 function exitApp(): void {
   App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
-}
-
-function mountShellPages(): void {
-  mountPrivacyPages();
-  mountMainScreen();
-  mountAccountPages();
-  mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
-  mountLocationPages();
-  mountGuidePages();
 }
 
 /** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
@@ -233,6 +221,7 @@ export async function startApp(): Promise<void> {
       splashAttempt={splashAttempt}
       nativeSplashOwned={nativeSplashOwned}
       onFirstFrame={({ isMounted, overlayClosed }) => {
+        takeOverBuiltFirstRoute(el);
         // attribution runs only in the warm-up (which sets this too) and after a login, so its
         // chunk loads once the launch settles
         void whenLaunchSettles(overlayClosed)
