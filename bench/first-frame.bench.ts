@@ -37,6 +37,13 @@ async function buildBlank(): Promise<string> {
   return outDir;
 }
 
+function inlineScripts(html: string): Buffer[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1] ?? '')
+    .filter((code) => code.trim() !== '')
+    .map((code) => Buffer.from(code));
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 async function main() {
@@ -65,11 +72,17 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let gz = 0;
     let marked = false;
+    // script files, and the scripts written into the page itself
     page.on('response', (r) => {
-      if (marked || !r.url().endsWith('.js')) return;
+      if (marked) return;
+      const isPage = r.request().resourceType() === 'document';
+      if (!isPage && !r.url().endsWith('.js')) return;
       void r
         .body()
-        .then((b) => (gz += zlib.gzipSync(b).length))
+        .then((b) => {
+          const scripts = isPage ? inlineScripts(b.toString('utf8')) : [b];
+          for (const s of scripts) gz += zlib.gzipSync(s).length;
+        })
         .catch(() => {});
     });
     await page.goto(url);
@@ -118,7 +131,7 @@ async function main() {
     `BENCH ${JSON.stringify({ name: 'first route frame vs blank Vite page (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.5, detail: `app ${median(app).toFixed(0)} ms (its live page ${median(appLive).toFixed(0)} ms), blank ${median(blank).toFixed(0)} ms, medians of ${RUNS}` })}`,
   );
   console.log(
-    `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
+    `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
   );
 }
 

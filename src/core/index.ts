@@ -139,7 +139,7 @@ export { extractSignKeyText, unwrapSignKey, wrapSignKey } from './signing/signKe
 export type { KeyValueBackend } from './store/backend';
 export { createMemoryBackend, createPreferencesBackend } from './store/backend';
 export type { StoredValue, StoreSnapshot } from './store/codec';
-export { readWebPreferencesSnapshot } from './store/codec';
+export { readBool, readDouble, readInt, readWebPreferencesSnapshot } from './store/codec';
 export type { JsonMap } from './store/keyValueStore';
 export {
   getStoredBool,
@@ -151,7 +151,6 @@ export {
   getStoredValue,
   initKeyValueStore,
   isKeyValueStoreReady,
-  primeKeyValueStore,
   readStoredJsonList,
   readStringList,
   removeStoredKey,

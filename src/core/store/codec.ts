@@ -76,6 +76,32 @@ export function decodeEntries(
   return { values, doubles };
 }
 
+/** A stored bool, read tolerantly: true/false, 1/0 and their texts. */
+export function readBool(snapshot: StoreSnapshot, key: string): boolean | null {
+  const value = snapshot.values.get(key);
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1 ? true : value === 0 ? false : null;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0') return false;
+  }
+  return null;
+}
+
+/** A stored whole number; one written as a double is not one. */
+export function readInt(snapshot: StoreSnapshot, key: string): number | null {
+  const value = snapshot.values.get(key);
+  return typeof value === 'number' && Number.isInteger(value) && !snapshot.doubles.has(key)
+    ? value
+    : null;
+}
+
+export function readDouble(snapshot: StoreSnapshot, key: string): number | null {
+  const value = snapshot.values.get(key);
+  return typeof value === 'number' ? value : null;
+}
+
 /** Where the preferences plugin keeps its entries in a browser. */
 const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 

@@ -5,7 +5,7 @@
 import { logWarning } from '../log/logger';
 import { stringifyJson } from '../values/realNumber';
 import type { KeyValueBackend } from './backend';
-import type { StoredValue, StoreSnapshot } from './codec';
+import { readBool, readDouble, readInt, type StoredValue } from './codec';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -28,27 +28,6 @@ function store(): StoreInstance {
 export async function initKeyValueStore(backend: KeyValueBackend): Promise<void> {
   const { values, doubles } = await backend.loadAll();
   instance = { backend, values, doubles };
-}
-
-const notOpenYet: KeyValueBackend = {
-  loadAll: async () => ({ values: new Map(), doubles: new Set() }),
-  write: async (key) => {
-    logWarning(`[Storage] 存储尚未打开，未写入: ${key}`);
-    return false;
-  },
-  remove: async (key) => {
-    logWarning(`[Storage] 存储尚未打开，未删除: ${key}`);
-    return false;
-  },
-};
-
-/**
- * Reads from `snapshot` until `initKeyValueStore` opens the store (the first frame is chosen
- * before the preferences plugin loads); writes meanwhile are refused.
- */
-export function primeKeyValueStore(snapshot: StoreSnapshot): void {
-  if (instance !== null) return;
-  instance = { backend: notOpenYet, values: snapshot.values, doubles: snapshot.doubles };
 }
 
 export function isKeyValueStoreReady(): boolean {
@@ -76,15 +55,13 @@ export function getStoredString(key: string): string | null {
 }
 
 export function getStoredInt(key: string): number | null {
-  return typed<number>(
-    key,
-    'int',
-    (v) => typeof v === 'number' && Number.isInteger(v) && !store().doubles.has(key),
-  );
+  const s = store();
+  return typed<number>(key, 'int', () => readInt(s, key) !== null);
 }
 
 export function getStoredDouble(key: string): number | null {
-  return typed<number>(key, 'double', (v) => typeof v === 'number');
+  const s = store();
+  return typed<number>(key, 'double', () => readDouble(s, key) !== null);
 }
 
 export function getStoredValue(key: string): StoredValue | null {
@@ -93,15 +70,7 @@ export function getStoredValue(key: string): StoredValue | null {
 }
 
 export function getStoredBool(key: string): boolean | null {
-  const value = store().values.get(key);
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1 ? true : value === 0 ? false : null;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === 'true' || t === '1') return true;
-    if (t === 'false' || t === '0') return false;
-  }
-  return null;
+  return readBool(store(), key);
 }
 
 function decodeJson(key: string): unknown {

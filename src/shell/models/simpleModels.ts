@@ -8,9 +8,11 @@ import {
   setStoredDouble,
 } from '@/core';
 
+export const FONT_SCALE_KEY = 'pref_font_size_factor';
+
 /** The stored text scale factor (1.0 when none). */
 export function storedFontScale(): number {
-  return getStoredDouble('pref_font_size_factor') ?? 1.0;
+  return getStoredDouble(FONT_SCALE_KEY) ?? 1.0;
 }
 
 /** The user's text scale factor (the root view clamps it to 0.9–1.2). */
@@ -25,7 +27,7 @@ export class FontScaleModel extends ChangeNotifier {
   async setFontScale(value: number): Promise<void> {
     if (value === this.scale) return;
     this.scale = value;
-    await setStoredDouble('pref_font_size_factor', value);
+    await setStoredDouble(FONT_SCALE_KEY, value);
     this.notifyListeners();
   }
 }

@@ -3,9 +3,12 @@ import {
   getStoredInt,
   getStoredValue,
   logDebug,
+  readBool,
+  readInt,
   setStoredBool,
   setStoredInt,
   setStoredString,
+  type StoreSnapshot,
 } from '@/core';
 
 /** The policy version in force (yyyymmdd, compared as a number). */
@@ -20,16 +23,23 @@ export function isPrivacyAgreed(): boolean {
   return getStoredBool('privacyAgreed') === true;
 }
 
+const isCurrentVersion = (version: number | null) =>
+  version !== null && version >= CURRENT_PRIVACY_VERSION;
+
 /** Agreed, and to the current policy version (or a later one). */
 export function isPrivacyAgreedForCurrentVersion(): boolean {
-  if (!isPrivacyAgreed()) return false;
-  const version = getStoredInt('privacyAgreedVersion');
-  return version !== null && version >= CURRENT_PRIVACY_VERSION;
+  return isPrivacyAgreed() && isCurrentVersion(getStoredInt('privacyAgreedVersion'));
 }
 
 export function privacyStatus(): PrivacyStatus {
   if (!isPrivacyAgreed()) return 'none';
   return isPrivacyAgreedForCurrentVersion() ? 'current' : 'outdated';
+}
+
+/** The same status from a snapshot of the store (read before the store is open). */
+export function privacyStatusOf(snapshot: StoreSnapshot): PrivacyStatus {
+  if (readBool(snapshot, 'privacyAgreed') !== true) return 'none';
+  return isCurrentVersion(readInt(snapshot, 'privacyAgreedVersion')) ? 'current' : 'outdated';
 }
 
 /** The route the consent state leads to. */

@@ -1,7 +1,7 @@
-import { primeKeyValueStore, readWebPreferencesSnapshot } from '@/core';
+import { readDouble, readWebPreferencesSnapshot, type StoreSnapshot } from '@/core';
 
-import { storedFontScale } from '../models/simpleModels';
-import { privacyStatus, routeForPrivacyStatus } from '../privacy/consent';
+import { FONT_SCALE_KEY } from '../models/simpleModels';
+import { privacyStatusOf, routeForPrivacyStatus } from '../privacy/consent';
 import { FIRST_ROUTE_FRAME_MARK } from '../root/firstFrameMarks';
 import { clampTextScale, textScaleVars } from '../root/textScale';
 import { type FirstRoute, isFirstRoute } from './firstRoutes';
@@ -46,13 +46,8 @@ interface NativeShellGlobals {
 }
 
 /** The route this start opens on, when the build's markup for it may stand in until the app runs. */
-function builtRouteFor(win: Window): FirstRoute | null {
-  // the native shell keeps the store outside local storage, and its splash covers the start
-  if ((win as Window & NativeShellGlobals).Capacitor?.isNativePlatform?.() === true) return null;
-  const snapshot = readWebPreferencesSnapshot();
-  if (!snapshot) return null;
-  primeKeyValueStore(snapshot);
-  const route = routeForPrivacyStatus(privacyStatus());
+function builtRouteFor(win: Window, snapshot: StoreSnapshot): FirstRoute | null {
+  const route = routeForPrivacyStatus(privacyStatusOf(snapshot));
   if (!isFirstRoute(route)) return null;
   // links wait on the privacy pages; after consent a start on an address opens that page
   const here = `${win.location.pathname}${win.location.search}`;
@@ -67,8 +62,11 @@ function builtRouteFor(win: Window): FirstRoute | null {
  * null when the app must paint the first frame itself.
  */
 export function showBuiltFirstRoute(win: Window = window): FirstRoute | null {
-  const route = builtRouteFor(win);
-  if (!route) return null;
+  // the native shell keeps the store outside local storage, and its splash covers the start
+  if ((win as Window & NativeShellGlobals).Capacitor?.isNativePlatform?.() === true) return null;
+  const snapshot = readWebPreferencesSnapshot();
+  const route = snapshot ? builtRouteFor(win, snapshot) : null;
+  if (!snapshot || !route) return null;
   const doc = win.document;
   const template = [...doc.querySelectorAll('template')].find(
     (t) => t.getAttribute(FIRST_ROUTE_TEMPLATE_ATTR) === route,
@@ -90,7 +88,7 @@ export function showBuiltFirstRoute(win: Window = window): FirstRoute | null {
     },
     true,
   );
-  const scale = clampTextScale(storedFontScale());
+  const scale = clampTextScale(readDouble(snapshot, FONT_SCALE_KEY) ?? 1.0);
   const scaled = root.querySelector<HTMLElement>('[data-text-scale]');
   if (scaled) {
     for (const [name, value] of Object.entries(textScaleVars(scale))) {
