@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { dashSlices, MeasuredContour } from '../canvas/path';
 import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
 import {
   CommonChartPainter,
@@ -12,6 +13,9 @@ import {
   CHART_TIME_BAND,
   CHART_TOP_INSET,
   chartLegendHeight,
+  chartSegments,
+  chartSeriesPoints,
+  chartSideRange,
   computeChartPlotRect,
 } from './layout';
 import { type CommonChartData, commonChartSeries } from './model';
@@ -62,6 +66,17 @@ const seriesStrokes = (ctx: RecordingContext, colour: string) =>
   ctx
     .strokes()
     .filter((c) => colourOf(c.state.strokeStyle) === colour && c.state.lineWidth === 2.5);
+/** A series' solid line: its pieces joined, each starting where the one before ended. */
+const solidLine = (ctx: RecordingContext, colour: string) => {
+  const [first, ...rest] = seriesStrokes(ctx, colour).map((c) => pathPoints(c.path));
+  if (!first) return null;
+  const joined = [...first];
+  for (const piece of rest) {
+    expect(piece[0]).toEqual(joined.at(-1));
+    joined.push(...piece.slice(1));
+  }
+  return joined;
+};
 
 function twoSeries(): CommonChartData {
   return lineChart([1, 3, 2, 5, 4, 6], {
@@ -93,12 +108,12 @@ describe('CommonChartPainter: line before and after now', () => {
   const times = hourlyTimes(6);
   const t = (i: number) => times[i]?.getTime() ?? 0;
   it.each([
-    { name: 'all past: faint dashes only', now: t(5) + 1, solid: 0, faint: true },
-    { name: 'all future: solid only', now: t(0) - 1, solid: 1, faint: false },
-    { name: 'today: both, split at now', now: t(2) + 1, solid: 1, faint: true },
+    { name: 'all past: faint dashes only', now: t(5) + 1, solid: false, faint: true },
+    { name: 'all future: solid only', now: t(0) - 1, solid: true, faint: false },
+    { name: 'today: both, split at now', now: t(2) + 1, solid: true, faint: true },
   ])('$name', ({ now, solid, faint }) => {
     const ctx = paint(painterFor(lineChart([1, 2, 3, 2, 1, 2]), { nowMs: now }));
-    expect(seriesStrokes(ctx, BLUE)).toHaveLength(solid);
+    expect(solidLine(ctx, BLUE) !== null).toBe(solid);
     expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')).toBe(faint);
   });
 
@@ -132,18 +147,42 @@ describe('CommonChartPainter: line before and after now', () => {
     const [solidLo = 0, solidHi = 0] = span(solidClip);
     const xs = (c: { path: Parameters<typeof pathPoints>[0] }) =>
       pathPoints(c.path).map((q) => q.x);
-    const [solid] = seriesStrokes(ctx, BLUE);
-    const faint = ctx.strokes().find((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3');
+    const solid = solidLine(ctx, BLUE);
+    const faint = ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3');
     // the solid part starts one point before its clip (less one line width) and runs to the end
-    const solidXs = solid ? xs(solid) : [];
+    const solidXs = solid?.map((q) => q.x) ?? [];
     expect(solidXs[0]).toBeLessThan(solidLo - 2.5);
     expect(solidXs[1]).toBeGreaterThanOrEqual(solidLo - 2.5);
     expect(solidXs.at(-1)).toBeCloseTo(solidHi - 3, 9);
     // the faint dashes run from the start and stop within a dash of their clip
-    const faintXs = faint ? xs(faint) : [];
+    const faintXs = faint.flatMap(xs);
     expect(Math.min(...faintXs)).toBeCloseTo(faintLo + 3, 9);
     expect(Math.max(...faintXs)).toBeGreaterThan(faintHi - 2.5);
     expect(Math.max(...faintXs)).toBeLessThan(faintHi + 2.5 + 8);
+  });
+
+  it.each([
+    { name: 'an opaque line goes in pieces', colour: BLUE, pieces: true },
+    { name: 'a translucent line goes whole', colour: '#2D8CF080', pieces: false },
+  ])('$name along the whole curve', ({ colour, pieces }) => {
+    const values = Array.from({ length: 48 }, (_, i) => 2 + Math.sin(i / 2));
+    const data = lineChart(values, {
+      series: [commonChartSeries({ name: 'x', colour, values })],
+    });
+    const p = painterFor(data, { nowMs: 0 });
+    const ctx = paint(p);
+    expect(seriesStrokes(ctx, colour).length > 1).toBe(pieces);
+    const series = data.series[0];
+    const points = series
+      ? chartSeriesPoints(data, series, p.plotRect(SIZE), chartSideRange(data, new Set(), 'left'))
+      : [];
+    const line = chartCurvePolyline(chartSegments(points)[0] ?? [], data.curveType, 0.2);
+    const drawn = solidLine(ctx, colour) ?? [];
+    expect(drawn).toHaveLength(line.length);
+    drawn.forEach((q, i) => {
+      expect(q.x).toBeCloseTo(line[i]?.x ?? NaN, 6);
+      expect(q.y).toBeCloseTo(line[i]?.y ?? NaN, 6);
+    });
   });
 
   it('draws a dashed line series dashed end to end at full colour', () => {
@@ -154,10 +193,63 @@ describe('CommonChartPainter: line before and after now', () => {
     });
     const ctx = paint(painterFor(data, { nowMs: 0 }));
     const line = seriesStrokes(ctx, BLUE);
-    expect(line).toHaveLength(1);
-    // dashes: many sub-paths of a polyline
-    expect(line[0]?.path.filter((c) => c.op === 'moveTo').length).toBeGreaterThan(3);
+    // dashes: many sub-paths of a polyline, all at full colour
+    const dashes = line.flatMap((c) => c.path.filter((q) => q.op === 'moveTo'));
+    expect(dashes.length).toBeGreaterThan(3);
+    expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')).toBe(false);
     expect(ctx.clips()).toHaveLength(0);
+  });
+
+  it('strokes long dashed parts in groups that keep a line width and a pixel apart', () => {
+    // narrow peaks: the legs of each come within a line width of each other
+    const values = Array.from({ length: 48 }, (_, i) => (i % 2 === 0 ? 0 : 10));
+    const data = lineChart(values);
+    const ctx = paint(painterFor(data, { nowMs: (data.times[47]?.getTime() ?? 0) + 1 }));
+    const groups = ctx
+      .strokes()
+      .filter((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')
+      .map((c) => {
+        const dashes: { x: number; y: number }[][] = [];
+        for (const q of c.path) {
+          if (q.op === 'moveTo') dashes.push([q]);
+          else if (q.op === 'lineTo') dashes.at(-1)?.push(q);
+        }
+        return dashes;
+      });
+    expect(groups.length).toBeGreaterThan(1);
+    const apart = (a: { x: number; y: number }[], b: { x: number; y: number }[]) => {
+      const span = (d: typeof a, k: 'x' | 'y') => [
+        Math.min(...d.map((q) => q[k])),
+        Math.max(...d.map((q) => q[k])),
+      ];
+      return (['x', 'y'] as const).some((k) => {
+        const [a0 = 0, a1 = 0] = span(a, k);
+        const [b0 = 0, b1 = 0] = span(b, k);
+        return a0 - b1 > 3.5 || b0 - a1 > 3.5;
+      });
+    };
+    groups.forEach((group, g) =>
+      groups.slice(g + 1).forEach((later) => {
+        for (const a of group) for (const b of later) expect(apart(a, b)).toBe(true);
+      }),
+    );
+    // together they are the dashes of the whole curve, once each
+    const series = data.series[0];
+    const points = series
+      ? chartSeriesPoints(
+          data,
+          series,
+          painterFor(data).plotRect(SIZE),
+          chartSideRange(data, new Set(), 'left'),
+        )
+      : [];
+    const line = chartCurvePolyline(chartSegments(points)[0] ?? [], data.curveType, 0.2);
+    const dashes = dashSlices([new MeasuredContour(line)], [8, 4]);
+    const drawn = ctx
+      .strokes()
+      .filter((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')
+      .flatMap((c) => c.path.filter((q) => q.op === 'moveTo'));
+    expect(drawn).toEqual(dashes.map((d) => ({ op: 'moveTo', x: d[0]?.x, y: d[0]?.y })));
   });
 });
 
@@ -333,7 +425,13 @@ describe('CommonChartPainter: repaint from the kept picture', () => {
       const base = painterFor(data, { nowMs: 0, ...extra });
       new CommonChartPainter(base.inputs, layers).paint(target, SIZE);
     };
-    const seriesPaints = () => made.reduce((sum, m) => sum + seriesStrokes(m.ctx, BLUE).length, 0);
+    // the axis lines go in one stroke per picture
+    const seriesPaints = () =>
+      made.reduce(
+        (sum, m) =>
+          sum + m.ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DD2E').length,
+        0,
+      );
     return { target, draw, made, seriesPaints };
   };
 

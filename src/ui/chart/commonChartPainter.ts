@@ -3,6 +3,7 @@ import { logWarning } from '@/core';
 import type { PaintContext, Painter, PaintSize, Point, Rect } from '../canvas/paintContext';
 import { clamp, withLayer } from '../canvas/paintContext';
 import {
+  type DashPiece,
   dashSlices,
   MeasuredContour,
   PathBuilder,
@@ -15,7 +16,7 @@ import {
 import { sameMembers } from '../canvas/repaint';
 import { clipRect, fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText, type TextStyle } from '../canvas/text';
-import { withOpacity } from '../theme/color';
+import { parseColor, withOpacity } from '../theme/color';
 import { chartCurvePolyline } from './curves';
 import {
   axisTickLabel,
@@ -363,9 +364,7 @@ export class CommonChartPainter implements Painter {
         const hi = last.x + 3 * w;
         withLayer(ctx, () => {
           clipRect(ctx, lo, plot.top - 4 * w, hi, plot.bottom + 4 * w);
-          ctx.beginPath();
-          tracePolyline(ctx, polylineWindow(line, lo - width, hi + width));
-          ctx.stroke();
+          strokeRoundLine(ctx, polylineWindow(line, lo - width, hi + width), series.colour);
         });
       }
     }
@@ -375,11 +374,12 @@ export class CommonChartPainter implements Painter {
   private strokeDashed(ctx: PaintContext, curve: CurveGeometry, lo: number, hi: number): void {
     const w = this.inputs.scale;
     const dashes = dashSlices([curve.contour], [8 * w, 4 * w]);
-    strokePieces(
+    strokeDashGroups(
       ctx,
       Number.isFinite(lo) || Number.isFinite(hi)
         ? dashes.filter((dash) => reachesBetween(dash, lo, hi))
         : dashes,
+      2.5 * w,
     );
   }
 
@@ -540,4 +540,116 @@ function reachesBetween(line: readonly Point[], lo: number, hi: number): boolean
     if (below && above) return true;
   }
   return false;
+}
+
+// Points per stroked piece of a long opaque line (see strokeRoundLine).
+const LINE_PIECE_POINTS = 32;
+
+function isOpaque(colour: string): boolean {
+  return /^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(colour.trim()) && parseColor(colour).a === 255;
+}
+
+/**
+ * Strokes a polyline with the current round line paint in `colour`. A long opaque line goes as
+ * pieces of a few dozen points that share their end points: the round caps of two pieces cover
+ * the round join they replace, and the software rasteriser fills a dozen short strokes of
+ * full-height swings about a third faster than one long one. A translucent line goes whole, as
+ * the overlapping caps would show darker dots.
+ */
+function strokeRoundLine(ctx: PaintContext, line: readonly Point[], colour: string): void {
+  ctx.strokeStyle = colour;
+  const last = line.length - 1;
+  if (last < 1) return;
+  const pieces = isOpaque(colour) ? Math.ceil(last / (LINE_PIECE_POINTS - 1)) : 1;
+  for (let k = 0; k < pieces; k += 1) {
+    const from = Math.floor((k * last) / pieces);
+    const to = Math.floor(((k + 1) * last) / pieces);
+    ctx.beginPath();
+    tracePolyline(ctx, pieces === 1 ? line : line.slice(from, to + 1));
+    ctx.stroke();
+  }
+}
+
+// Dashes per stroke at least, before a group may end (see strokeDashGroups).
+const DASHES_PER_STROKE = 16;
+// Dashes compared on each side of a cut.
+const NEAR_CUT = 24;
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function boxOf(points: readonly Point[]): Box {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    left = Math.min(left, p.x);
+    right = Math.max(right, p.x);
+    top = Math.min(top, p.y);
+    bottom = Math.max(bottom, p.y);
+  }
+  return { left, top, right, bottom };
+}
+
+/** Whether geometry in these boxes may come within `reach` of each other. */
+function mayTouch(a: Box, b: Box, reach: number): boolean {
+  return (
+    a.left - b.right <= reach &&
+    b.left - a.right <= reach &&
+    a.top - b.bottom <= reach &&
+    b.top - a.bottom <= reach
+  );
+}
+
+/**
+ * Strokes dashes (in line order) in groups of a dozen or more, each group one path: a single
+ * path of hundreds of dashes is much slower for the software rasteriser. A group ends only
+ * where no dash before the cut can touch a dash after it, so translucent dashes never paint
+ * twice where the line folds back on itself (the legs of a sharp peak).
+ */
+function strokeDashGroups(ctx: PaintContext, dashes: readonly DashPiece[], width: number): void {
+  const n = dashes.length;
+  const boxes = dashes.map(boxOf);
+  // The highest x up to each dash and the lowest x from each dash on.
+  const highTo: number[] = [];
+  for (let j = 0; j < n; j += 1) {
+    highTo.push(Math.max(highTo[j - 1] ?? -Infinity, boxes[j]?.right ?? -Infinity));
+  }
+  const lowFrom = new Array<number>(n + 1).fill(Infinity);
+  for (let j = n - 1; j >= 0; j -= 1) {
+    lowFrom[j] = Math.min(boxes[j]?.left ?? Infinity, lowFrom[j + 1] ?? Infinity);
+  }
+  // Whether a cut before dash j keeps every dash before it apart from every dash after: only
+  // dashes within reach in x of the other side are compared, and a crowded spot is not cut.
+  const reach = width + 1; // and a pixel for the edges' anti-aliasing
+  const canCut = (j: number): boolean => {
+    const lowAfter = lowFrom[j] ?? Infinity;
+    const highBefore = highTo[j - 1] ?? -Infinity;
+    const before: Box[] = [];
+    for (let a = j - 1; a >= 0 && (highTo[a] ?? -Infinity) >= lowAfter - reach; a -= 1) {
+      if (j - a > NEAR_CUT) return false;
+      const box = boxes[a];
+      if (box && box.right >= lowAfter - reach) before.push(box);
+    }
+    const after: Box[] = [];
+    for (let b = j; b < n && (lowFrom[b] ?? Infinity) <= highBefore + reach; b += 1) {
+      if (b - j >= NEAR_CUT) return false;
+      const box = boxes[b];
+      if (box && box.left <= highBefore + reach) after.push(box);
+    }
+    return before.every((a) => after.every((b) => !mayTouch(a, b, reach)));
+  };
+  let start = 0;
+  for (let j = DASHES_PER_STROKE; j < n; j += 1) {
+    if (j - start >= DASHES_PER_STROKE && canCut(j)) {
+      strokePieces(ctx, dashes.slice(start, j));
+      start = j;
+    }
+  }
+  strokePieces(ctx, start === 0 ? dashes : dashes.slice(start));
 }
