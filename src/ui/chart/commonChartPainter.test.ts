@@ -134,6 +134,24 @@ describe('CommonChartPainter: line before and after now', () => {
     });
   });
 
+  it.each([
+    { name: 'all future: no clip', values: [1, 2, 3, 2, 1, 2], now: t(0) - 1, clips: 0 },
+    { name: 'all past: no clip', values: [1, 2, 3, 2, 1, 2], now: t(5) + 1, clips: 0 },
+    {
+      name: 'today: both parts clipped at now',
+      values: [1, 2, 3, 2, 1, 2],
+      now: t(2) + 1,
+      clips: 2,
+    },
+    // the smooth curve's peak rises above the plot by more than the clip's margin
+    { name: 'a curve leaving its clip keeps it', values: [0, 10, 10, 0], now: t(0) - 1, clips: 1 },
+  ])('$name', ({ values, now, clips }) => {
+    const data = lineChart(values);
+    const ctx = paint(painterFor(data, { nowMs: now }));
+    expect(ctx.clips()).toHaveLength(clips);
+    expect(ctx.strokes().filter((c) => c.state.lineWidth === 2.5).length).toBeGreaterThan(0);
+  });
+
   it('strokes each part only where it can reach its clip', () => {
     const values = Array.from({ length: 48 }, (_, i) => 2 + Math.sin(i / 2));
     const data = lineChart(values);

@@ -345,42 +345,48 @@ export class CommonChartPainter implements Painter {
       ctx.lineJoin = 'round';
       ctx.strokeStyle = series.colour;
       if (series.style === 'dashedLine') {
-        this.strokeDashed(ctx, curve, -Infinity, Infinity);
+        strokeDashGroups(ctx, this.dashes(curve, -Infinity, Infinity), width);
         continue;
       }
       // Each part is clipped; only the geometry that can reach its clip (one line width of
       // slack for caps and joins) goes to the rasteriser.
       if (xNow > first.x) {
-        const lo = first.x - 3 * w;
-        const hi = Math.min(xNow, last.x) + 3 * w;
+        const box = {
+          left: first.x - 3 * w,
+          top: plot.top - 4 * w,
+          right: Math.min(xNow, last.x) + 3 * w,
+          bottom: plot.bottom + 4 * w,
+        };
+        const dashes = this.dashes(curve, box.left - width, box.right + width);
         withLayer(ctx, () => {
-          clipRect(ctx, lo, plot.top - 4 * w, hi, plot.bottom + 4 * w);
+          clipAround(ctx, box, dashes, width);
           ctx.strokeStyle = withOpacity(series.colour, 0.7);
-          this.strokeDashed(ctx, curve, lo - width, hi + width);
+          strokeDashGroups(ctx, dashes, width);
         });
       }
       if (xNow < last.x) {
-        const lo = Math.max(xNow, first.x) - 3 * w;
-        const hi = last.x + 3 * w;
+        const box = {
+          left: Math.max(xNow, first.x) - 3 * w,
+          top: plot.top - 4 * w,
+          right: last.x + 3 * w,
+          bottom: plot.bottom + 4 * w,
+        };
+        const part = polylineWindow(line, box.left - width, box.right + width);
         withLayer(ctx, () => {
-          clipRect(ctx, lo, plot.top - 4 * w, hi, plot.bottom + 4 * w);
-          strokeRoundLine(ctx, polylineWindow(line, lo - width, hi + width), series.colour);
+          clipAround(ctx, box, [part], width);
+          strokeRoundLine(ctx, part, series.colour);
         });
       }
     }
   }
 
-  /** The curve dashed, keeping the dashes that reach from `lo` to `hi` in x. */
-  private strokeDashed(ctx: PaintContext, curve: CurveGeometry, lo: number, hi: number): void {
+  /** The curve's dashes that reach from `lo` to `hi` in x. */
+  private dashes(curve: CurveGeometry, lo: number, hi: number): DashPiece[] {
     const w = this.inputs.scale;
     const dashes = dashSlices([curve.contour], [8 * w, 4 * w]);
-    strokeDashGroups(
-      ctx,
-      Number.isFinite(lo) || Number.isFinite(hi)
-        ? dashes.filter((dash) => reachesBetween(dash, lo, hi))
-        : dashes,
-      2.5 * w,
-    );
+    return Number.isFinite(lo) || Number.isFinite(hi)
+      ? dashes.filter((dash) => reachesBetween(dash, lo, hi))
+      : dashes;
   }
 
   private paintBars(ctx: PaintContext, plot: Rect, g: SeriesGeometry): void {
@@ -652,4 +658,24 @@ function strokeDashGroups(ctx: PaintContext, dashes: readonly DashPiece[], width
     }
   }
   strokePieces(ctx, start === 0 ? dashes : dashes.slice(start));
+}
+
+/**
+ * Clips to the rectangle unless all the lines about to be stroked `width` wide, their
+ * anti-aliased edge included, lie inside it: then the clip would cut nothing, and a clip off the
+ * pixel grid makes the software rasteriser slower for everything drawn under it.
+ */
+function clipAround(
+  ctx: PaintContext,
+  r: Rect,
+  lines: readonly (readonly Point[])[],
+  width: number,
+): void {
+  const m = width / 2 + 1;
+  const inside = lines.every((line) =>
+    line.every(
+      (p) => p.x - m >= r.left && p.x + m <= r.right && p.y - m >= r.top && p.y + m <= r.bottom,
+    ),
+  );
+  if (!inside) clipRect(ctx, r.left, r.top, r.right, r.bottom);
 }
