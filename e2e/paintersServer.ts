@@ -1,5 +1,4 @@
 // Serves the painters test page with Vite (kept out of the app bundle).
-import os from 'node:os';
 import path from 'node:path';
 
 import react from '@vitejs/plugin-react';
@@ -9,7 +8,8 @@ export async function startPaintersPage(): Promise<{ url: string; server: ViteDe
   const server = await createServer({
     configFile: false,
     root: path.resolve('e2e/pages'),
-    cacheDir: path.join(os.tmpdir(), 'angler-painters-vite'),
+    // this checkout's own: runs from two checkouts must not share pre-bundled dependencies
+    cacheDir: path.resolve('node_modules/.vite-painters'),
     plugins: [react()],
     resolve: { alias: { '@': path.resolve('src') } },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
