@@ -443,30 +443,33 @@ describe('CommonChartPainter: repaint from the kept picture', () => {
       const base = painterFor(data, { nowMs: 0, ...extra });
       new CommonChartPainter(base.inputs, layers).paint(target, SIZE);
     };
-    // the axis lines go in one stroke per picture
-    const seriesPaints = () =>
-      made.reduce(
-        (sum, m) =>
-          sum + m.ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DD2E').length,
-        0,
-      );
-    return { target, draw, made, seriesPaints };
+    // Pictures painted, on the target or into a bitmap: the axis lines go in one stroke each.
+    const axes = (ctx: RecordingContext) =>
+      ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DD2E').length;
+    const pictures = () => made.reduce((sum, m) => sum + axes(m.ctx), axes(target));
+    return { target, draw, made, pictures };
   };
 
-  it('moving the selection copies the picture and draws only the selection again', () => {
-    const { target, draw, made, seriesPaints } = setUp();
+  it('moving the selection copies the kept picture and draws only the selection again', () => {
+    const { target, draw, made, pictures } = setUp();
     draw({ selectedIndex: 1 });
+    draw({ selectedIndex: 2 });
+    // the first paint goes straight to the target, the second keeps the picture
+    expect(pictures()).toBe(2);
+    const before = target.calls.length;
     draw({ selectedIndex: 3, selectionX: 120 });
     expect(made).toHaveLength(1);
-    expect(seriesPaints()).toBe(1);
+    expect(pictures()).toBe(2);
     expect(target.images).toHaveLength(2);
-    // the target holds the two selections, nothing of the series or the grid
-    const strokes = target.strokes().map((c) => colourOf(c.state.strokeStyle));
-    expect(strokes).toEqual(['#FFFFFF66', '#FFFFFF66']);
-    expect(target.strokes()[1]?.path[0]).toEqual({ op: 'moveTo', x: 120, y: CHART_TOP_INSET });
+    // the last paint adds the selection line and markers, nothing of the series or the grid
+    const added = new RecordingContext();
+    added.calls.push(...target.calls.slice(before));
+    expect(added.strokes().map((c) => colourOf(c.state.strokeStyle))).toEqual(['#FFFFFF66']);
+    expect(added.strokes()[0]?.path[0]).toEqual({ op: 'moveTo', x: 120, y: CHART_TOP_INSET });
     expect(
-      target.fills().filter((c) => [BLUE, RED].includes(colourOf(c.state.fillStyle))),
-    ).toHaveLength(3);
+      added.fills().filter((c) => [BLUE, RED].includes(colourOf(c.state.fillStyle))),
+    ).toHaveLength(1);
+    expect(added.texts()).toHaveLength(0);
   });
 
   it.each([
@@ -476,18 +479,18 @@ describe('CommonChartPainter: repaint from the kept picture', () => {
     { name: 'a text scale', extra: { textScale: 1.3 } },
     { name: 'the clock passing a time', extra: { nowMs: (data.times[3]?.getTime() ?? 0) + 1 } },
   ])('$name paints the picture again', ({ extra }) => {
-    const { draw, seriesPaints } = setUp();
+    const { draw, pictures } = setUp();
+    draw({});
     draw({});
     draw(extra);
-    expect(seriesPaints()).toBe(2);
+    expect(pictures()).toBe(3);
   });
 
   it('the clock within the same hour keeps the picture', () => {
-    const { draw, seriesPaints } = setUp();
+    const { draw, pictures } = setUp();
     const t = data.times[2]?.getTime() ?? 0;
-    draw({ nowMs: t + 1 });
-    draw({ nowMs: t + 60_000 });
-    expect(seriesPaints()).toBe(1);
+    for (const minute of [0, 1, 59]) draw({ nowMs: t + 1 + minute * 60_000 });
+    expect(pictures()).toBe(2);
   });
 });
 

@@ -19,46 +19,55 @@ function setUp() {
 }
 
 describe('StaticLayers', () => {
+  it('paints directly first, keeps the picture on its second paint, then copies it', () => {
+    const { made, painted, draw } = setUp();
+    const target = new BitmapTargetContext();
+    expect(draw(target, ['a'])).toBeNull();
+    expect(painted).toEqual([]);
+    expect(draw(target, ['a'])).toBe('picture a');
+    expect(draw(target, ['a'])).toBe('picture a');
+    expect(painted).toEqual(['a']);
+    expect(made.map((m) => [m.width, m.height])).toEqual([[600, 320]]);
+    // each kept paint copies the bitmap once, at the identity transform
+    expect(target.images).toHaveLength(2);
+    expect(target.depth).toBe(0);
+  });
+
   it.each([
-    { name: 'same key, transform and size', change: () => {}, paints: 1, surfaces: 1 },
-    { name: 'another key', key: ['b'], change: () => {}, paints: 2, surfaces: 1 },
+    { name: 'another key', change: () => {}, key: ['b'], surfaces: 1 },
     {
       name: 'another transform',
       change: (t: BitmapTargetContext) => (t.transform = { ...t.transform, a: 3, d: 3 }),
-      paints: 2,
       surfaces: 1,
     },
     {
       name: 'a resized canvas',
       change: (t: BitmapTargetContext) => (t.canvas.width = 700),
-      paints: 2,
       surfaces: 2,
     },
-  ])('$name: $paints paint(s) for two draws', ({ key, change, paints, surfaces }) => {
+  ])('$name starts over: painted directly, then kept again', ({ change, key, surfaces }) => {
     const { made, painted, draw } = setUp();
     const target = new BitmapTargetContext();
-    expect(draw(target, ['a'])).toBe('picture a');
+    draw(target, ['a']);
+    draw(target, ['a']);
     change(target);
-    draw(target, key ?? ['a']);
-    expect(painted).toHaveLength(paints);
+    expect(draw(target, key ?? ['a'])).toBeNull();
+    expect(draw(target, key ?? ['a'])).toBe(`picture ${key?.[0] ?? 'a'}`);
+    expect(painted).toHaveLength(2);
+    // a bitmap of the same size is reused, and cleared before each paint into it
     expect(made).toHaveLength(surfaces);
-    // every draw copies the bitmap once, at the identity transform
-    expect(target.images).toHaveLength(2);
-    expect(target.depth).toBe(0);
-    // a bitmap is cleared before each paint into it, and sized as the target
     const clears = made.map((m) => m.ctx.calls.filter((c) => c.kind === 'clearRect').length);
-    expect(clears.reduce((a, b) => a + b, 0)).toBe(paints);
-    expect(made.map((m) => [m.width, m.height]).at(-1)).toEqual([target.canvas.width, 320]);
+    expect(clears.reduce((a, b) => a + b, 0)).toBe(2);
+    expect(made.at(-1)?.width).toBe(target.canvas.width);
   });
 
   it('keeps one picture per target', () => {
     const { painted, draw } = setUp();
     const one = new BitmapTargetContext();
     const two = new BitmapTargetContext();
-    draw(one, ['a']);
-    draw(two, ['a']);
-    draw(one, ['a']);
+    for (const target of [one, two, one, two, one]) draw(target, ['a']);
     expect(painted).toEqual(['a', 'a']);
+    expect(one.images).toHaveLength(2);
   });
 
   it.each([
@@ -78,17 +87,21 @@ describe('StaticLayers', () => {
         Object.assign(new BitmapTargetContext(), { shadowBlur: 4, shadowColor: '#000000' }),
     },
     { name: 'an empty canvas', target: () => new BitmapTargetContext(0, 0) },
-  ])('$name is painted directly', ({ target }) => {
+  ])('$name is always painted directly', ({ target }) => {
     const { painted, draw } = setUp();
     const ctx = target();
-    expect(draw(ctx, ['a'])).toBeNull();
+    expect([draw(ctx, ['a']), draw(ctx, ['a'])]).toEqual([null, null]);
     expect(painted).toHaveLength(0);
   });
 
-  it('a paint that throws leaves no picture behind', () => {
-    const { create } = recordingLayers();
-    const layers = new StaticLayers<number>(create);
+  it('a bitmap that cannot be made, or a paint that throws, keeps no picture', () => {
     const target = new BitmapTargetContext();
+    const none = new StaticLayers<number>(() => null);
+    none.draw(target, ['a'], () => 1);
+    expect(none.draw(target, ['a'], () => 1)).toBeNull();
+
+    const layers = new StaticLayers<number>(recordingLayers().create);
+    layers.draw(target, ['a'], () => 1);
     expect(() =>
       layers.draw(target, ['a'], () => {
         throw new Error('broken');

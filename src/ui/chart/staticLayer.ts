@@ -50,19 +50,26 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
-interface Entry<T> {
-  readonly key: readonly unknown[];
+interface Kept<T> {
   readonly surface: LayerSurface;
   readonly width: number;
   readonly height: number;
-  readonly value: T;
+  /** What the bitmap was painted for; null once the key moved on (the bitmap is stale). */
+  readonly value: { readonly of: T } | null;
+}
+
+interface Entry<T> {
+  readonly key: readonly unknown[];
+  readonly kept: Kept<T> | null;
 }
 
 /**
  * The part of a picture that does not change with a selection, kept as a bitmap per target
  * canvas: a repaint that only moves the selection copies the bitmap instead of rasterising long
- * curves again. The bitmap is painted with the target's own transform and size, so it holds
- * exactly what painting directly would have drawn.
+ * curves again. A picture is kept from its second paint on, so a chart that is painted once
+ * (or whose data keeps changing) is painted directly and costs no bitmap. The bitmap is painted
+ * with the target's own transform and size, so it holds exactly what painting directly would
+ * have drawn.
  */
 export class StaticLayers<T> {
   private readonly entries = new WeakMap<object, Entry<T>>();
@@ -70,9 +77,10 @@ export class StaticLayers<T> {
   constructor(private readonly create: LayerFactory = documentLayer) {}
 
   /**
-   * Draws the layer for `key` onto `ctx`, painting it first with `paint` when the key, the
-   * target's transform or its size changed, and returns what `paint` returned with it. Returns
-   * null, having drawn nothing, when the target cannot take a bitmap.
+   * Draws the kept picture for `key` onto `ctx` and returns what `paint` returned for it,
+   * painting it into the bitmap first when the picture was painted once before with the same
+   * key, transform and size but not kept yet. Returns null, having drawn nothing, for a first
+   * paint and when the target cannot take a bitmap: the caller then paints directly.
    */
   draw(ctx: PaintContext, key: readonly unknown[], paint: (layer: PaintContext) => T): T | null {
     if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return null;
@@ -80,31 +88,37 @@ export class StaticLayers<T> {
     if (!(width > 0 && height > 0)) return null;
     const m = ctx.getTransform();
     const fullKey = [...key, m.a, m.b, m.c, m.d, m.e, m.f, width, height];
-    let entry = this.entries.get(ctx);
+    const entry = this.entries.get(ctx);
     if (!entry || !sameKey(entry.key, fullKey)) {
-      const reuse = entry && entry.width === width && entry.height === height;
-      const surface = reuse && entry ? entry.surface : this.create(width, height);
+      // A bitmap of the right size is kept for reuse, its picture forgotten.
+      const kept = entry?.kept;
+      const reuse = kept && kept.width === width && kept.height === height;
+      this.entries.set(ctx, { key: fullKey, kept: reuse ? { ...kept, value: null } : null });
+      return null;
+    }
+    let kept = entry.kept;
+    if (!kept?.value) {
+      const surface = kept?.surface ?? this.create(width, height);
       if (!surface) return null;
-      this.entries.delete(ctx);
       const layer = surface.ctx;
       layer.save();
       try {
         layer.setTransform(1, 0, 0, 1, 0, 0);
         layer.clearRect(0, 0, width, height);
         layer.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-        entry = { key: fullKey, surface, width, height, value: paint(layer) };
+        kept = { surface, width, height, value: { of: paint(layer) } };
       } finally {
         layer.restore();
       }
-      this.entries.set(ctx, entry);
+      this.entries.set(ctx, { key: fullKey, kept });
     }
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(entry.surface.image, 0, 0);
+      ctx.drawImage(kept.surface.image, 0, 0);
     } finally {
       ctx.restore();
     }
-    return entry.value;
+    return kept.value?.of ?? null;
   }
 }
