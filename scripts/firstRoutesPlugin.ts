@@ -7,6 +7,7 @@ import { build, createServer, type Plugin, type ResolvedConfig, type Rolldown } 
 
 const MARKUP_MODULE = '/src/shell/startup/firstRouteMarkup.tsx';
 const INLINE_ENTRY = 'src/firstFrame.ts';
+// the attribute the app's first-frame script looks the markup up by (FIRST_ROUTE_TEMPLATE_ATTR)
 const TEMPLATE_ATTR = 'data-first-route';
 
 interface MarkupModule {

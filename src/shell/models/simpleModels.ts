@@ -8,19 +8,15 @@ import {
   setStoredDouble,
 } from '@/core';
 
+/** Where the user's text scale factor is stored (also read for the build-time first frame). */
 export const FONT_SCALE_KEY = 'pref_font_size_factor';
-
-/** The stored text scale factor (1.0 when none). */
-export function storedFontScale(): number {
-  return getStoredDouble(FONT_SCALE_KEY) ?? 1.0;
-}
 
 /** The user's text scale factor (the root view clamps it to 0.9–1.2). */
 export class FontScaleModel extends ChangeNotifier {
   scale = 1.0;
 
   restoreFontScale(): void {
-    this.scale = storedFontScale();
+    this.scale = getStoredDouble(FONT_SCALE_KEY) ?? 1.0;
     this.notifyListeners();
   }
 
