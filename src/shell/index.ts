@@ -147,7 +147,7 @@ export { trackWidgetLaunch } from './deeplinks/appShellObserver';
 export { isMainTabIndex, isMeTabSelected, isSpotTabMapLoginGate } from './main_screen/tabLogic';
 export type { AppModels } from './models/appModels';
 export type { SessionHooks } from './models/authSession';
-export { AuthSessionModel } from './models/authSession';
+export { AuthSessionModel, FORTUNE_KEYS } from './models/authSession';
 export type { CircleNavTab } from './models/circleHome';
 export { CircleHomeModel } from './models/circleHome';
 export type { CityLocation } from './models/cityLocation';

@@ -17,20 +17,12 @@ import {
   setStoredInt,
   setStoredString,
 } from '@/core';
-import type { AuthSessionModel } from '@/shell';
+import { type AuthSessionModel, FORTUNE_KEYS } from '@/shell';
 
 import { isJsonMap, toBoolLoose, toText } from './values';
 
 /** Kept by the protected store: they alone let a request act as the user. */
 export const PROTECTED_SESSION_KEYS = ['token', 'userInfo', 'sid'] as const;
-
-export const FORTUNE_KEYS = [
-  'lastFortuneDate',
-  'todayFortuneLevel',
-  'todayFortuneData',
-  'fortuneAutoShownDate',
-  'fortuneDoubledDate',
-] as const;
 
 /** Removes the five daily-fortune keys together. */
 export async function clearDailyFortuneState(): Promise<void> {
