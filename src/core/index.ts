@@ -58,6 +58,7 @@ export {
   syncServerTimeFromBody,
   tryParseDateTime,
 } from './clock/serverClock';
+export { withTimeLimit } from './clock/timeLimit';
 export type {
   HomeLocationPromptKind,
   HomeRefreshAction,

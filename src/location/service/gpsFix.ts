@@ -1,6 +1,6 @@
 // One position of the device, converted to GCJ-02. Never fails towards the caller: every
 // failure becomes a failed fix with a Chinese text, shown as a toast when asked.
-import { logError } from '@/core';
+import { logError, withTimeLimit } from '@/core';
 import { showDimToast } from '@/ui';
 
 import { ensureLocationPermission } from '../permission/locationPermission';
@@ -27,22 +27,6 @@ export function locationFixFromPosition(p: PlatformPosition): LocationFix {
   };
 }
 
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('定位超时')), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 export async function acquireGpsFix(showErrors = true): Promise<LocationFix> {
   try {
     const allowed = await ensureLocationPermission(showErrors);
@@ -50,6 +34,7 @@ export async function acquireGpsFix(showErrors = true): Promise<LocationFix> {
     const position = await withTimeLimit(
       permissionPlatform().currentPosition({ highAccuracy: true, timeoutMs: FIX_TIME_LIMIT_MS }),
       FIX_TIME_LIMIT_MS,
+      () => new Error('定位超时'),
     );
     return locationFixFromPosition(position);
   } catch (error) {

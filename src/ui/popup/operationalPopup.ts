@@ -9,6 +9,7 @@ import {
   setStoredInt,
   setStoredJson,
   track,
+  withTimeLimit,
 } from '@/core';
 
 import { INTERSTITIAL_DEFER_MS } from './popupCoordinator';
@@ -47,22 +48,6 @@ export interface ShowOperationalPopupDeps {
   timeLimitMs?: number;
 }
 
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`超时 ${ms}ms`)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 /**
  * Shows the operational popup. It counts as shown once the record is saved (also when the
  * user closes it without tapping, or the page goes away after that); it never throws.
@@ -76,7 +61,8 @@ export async function showOperationalPopup(
   const url = deps.resolvePictureUrl(config.image);
   if (!url) return false;
   try {
-    await withTimeLimit(deps.preloadImage(url), deps.timeLimitMs ?? PRELOAD_LIMIT_MS);
+    const ms = deps.timeLimitMs ?? PRELOAD_LIMIT_MS;
+    await withTimeLimit(deps.preloadImage(url), ms, () => new Error(`超时 ${ms}ms`));
   } catch (error) {
     logWarning('[OperationalPopup] 图片预加载失败', error);
     return false;

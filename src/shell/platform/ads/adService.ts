@@ -1,3 +1,5 @@
+import { withTimeLimit } from '@/core';
+
 import { adSdk, type AdSdkEvent, type AdSdkPlugin } from '../../vendor/adSdk';
 import type {
   AdPlatformService,
@@ -35,13 +37,7 @@ export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(`Future not completed after ${ms}ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
+const notCompleted = (ms: number) => new TimeoutError(`Future not completed after ${ms}ms`);
 
 interface PlatformErrorLike {
   code: unknown;
@@ -144,9 +140,10 @@ export class MobileAdPlatformService implements AdPlatformService {
   private async register(settings: AdStartSettings): Promise<boolean> {
     this.reason = null;
     try {
-      const answer = await withTimeout(
+      const answer = await withTimeLimit(
         this.sdk().register(registrationConfig(settings)),
         this.registerTimeoutMs,
+        () => notCompleted(this.registerTimeoutMs),
       );
       this.started = answer.value === true;
       if (!this.started) this.reason = 'register_return_false';
@@ -212,7 +209,7 @@ export class MobileAdPlatformService implements AdPlatformService {
         mutedIfCan: true,
       });
       // a failure after the request went out is the ad manager's event, not ours
-      void withTimeout(sending, 15_000).catch(() => {});
+      void withTimeLimit(sending, 15_000, () => notCompleted(15_000)).catch(() => {});
       return true;
     } catch {
       return false;
@@ -221,7 +218,9 @@ export class MobileAdPlatformService implements AdPlatformService {
 
   async showRewardedVideo(): Promise<boolean> {
     try {
-      void withTimeout(this.sdk().showRewardVideoAd(), 10_000).catch(() => {});
+      void withTimeLimit(this.sdk().showRewardVideoAd(), 10_000, () => notCompleted(10_000)).catch(
+        () => {},
+      );
       return true;
     } catch {
       return false;
