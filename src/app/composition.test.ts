@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
-import { LocationStateModel, pageLoader } from '@/shell';
+import { locationPermissionCode, LocationStateModel, pageLoader } from '@/shell';
 
 import { appComposition } from './composition';
+
+const plugin = vi.hoisted(() => ({ checkPermissions: vi.fn() }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 
 afterEach(() => resetKeyValueStoreForTests());
 
@@ -26,5 +30,20 @@ describe('the composition root', () => {
     expect(model.deviceLocation).toMatchObject({ city: '芜湖市', lat: 31.33, isGps: true });
     // nothing selected: the service falls back to the stored device place
     expect(model.effectiveLocation().city).toBe('芜湖市');
+  });
+});
+
+describe('the daily location-permission report', () => {
+  it.each<[PermissionStatus['location'], string]>([
+    ['denied', '3'], // a blocked site or "don't ask again" cannot be asked again
+    ['granted', '1'],
+    ['prompt', '0'],
+  ])('reads plugin %s from the permission platform as code %s', async (state, code) => {
+    plugin.checkPermissions.mockResolvedValue({
+      location: state,
+      coarseLocation: state,
+    });
+    const answer = await appComposition().services.checkLocationPermission();
+    expect(locationPermissionCode(answer)).toBe(code);
   });
 });

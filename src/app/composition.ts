@@ -6,16 +6,23 @@ import {
   defaultLocationDeps,
   fetchGpsPosition,
   hasValidCoordinates,
+  type LocationAccess,
   LocationService,
   mountLocationPages,
   parseCityLocation,
   PERMISSION_PURPOSES,
   permissionManager,
+  permissionPlatform,
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
+
+/** The location permission as the geolocation platform reports it (for the daily report). */
+export function readLocationPermission(): Promise<LocationAccess> {
+  return permissionPlatform().checkLocation();
+}
 
 /** Every feature's route pages (each feature's one `mountXPages`). */
 export function mountFeaturePages(): void {
@@ -45,6 +52,7 @@ export function appComposition(): ShellComposition {
       },
       requestCameraPermission: async () =>
         (await permissionManager().requestPermissionWithPrompt('camera', true, true)).granted,
+      checkLocationPermission: readLocationPermission,
       oneKeyLoginController,
     },
     registerPermissionExplanations: () =>

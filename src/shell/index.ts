@@ -36,6 +36,8 @@ export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
 export type { FeatureServices, ShellComposition } from './startup/composition';
+export type { LocationPermissionAnswer } from './startup/firstFrame';
+export { locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
 export type { MainTabView, MainTabViewLoader, MainTabViews } from './startup/mainTabViews';
 export type { OneKeyLoginStarter } from './startup/shellServices';

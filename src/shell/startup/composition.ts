@@ -6,7 +6,10 @@ import type { ShellServices } from './shellServices';
 /** The features' services that the shell's steps call (see `ShellServices`). */
 export type FeatureServices = Pick<
   ShellServices,
-  'permissionStatus' | 'requestCameraPermission' | 'oneKeyLoginController'
+  | 'permissionStatus'
+  | 'requestCameraPermission'
+  | 'checkLocationPermission'
+  | 'oneKeyLoginController'
 >;
 
 /**

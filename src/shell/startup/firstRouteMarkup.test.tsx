@@ -20,6 +20,7 @@ function composition(tabViews: MainTabViews, mountPages = () => {}): ShellCompos
         clearPermissionCache: () => {},
       },
       requestCameraPermission: async () => false,
+      checkLocationPermission: async () => 'denied',
       oneKeyLoginController: () => ({ start: async () => {} }),
     },
     registerPermissionExplanations: () => {},

@@ -1,6 +1,7 @@
 import { logDebug } from '@/core';
 
 import type { PermissionStatusReader } from '../hooks/permissionChecks';
+import type { LocationPermissionAnswer } from './firstFrame';
 
 /** The one-key login controller's start (the account area's), as the warm-up calls it. */
 export interface OneKeyLoginStarter {
@@ -21,6 +22,8 @@ export interface ShellServices {
   permissionStatus: PermissionStatusReader;
   /** Asks for the camera through the permission service (its banner and toasts). */
   requestCameraPermission(): Promise<boolean>;
+  /** The geolocation platform's view of the location permission. */
+  checkLocationPermission(): Promise<LocationPermissionAnswer>;
   /** The account area's one-key login controller. */
   oneKeyLoginController(): OneKeyLoginStarter;
 }
@@ -37,6 +40,7 @@ const defaults: ShellServices = {
     clearPermissionCache: () => {},
   },
   requestCameraPermission: notWired('权限服务'),
+  checkLocationPermission: notWired('定位权限'),
   oneKeyLoginController: () => ({ start: notWired('一键登录') }),
 };
 

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
@@ -46,7 +45,6 @@ import type { ShellComposition } from './composition';
 import {
   checkNetworkAfterFirstFrame,
   hideNativeSplash,
-  type LocationPermissionAnswer,
   reportDailyLocationPermission,
   whenLaunchSettles,
 } from './firstFrame';
@@ -61,12 +59,6 @@ import {
 import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runtime';
 import { mountShellPages } from './shellPages';
 import { configureShellServices, shellServices } from './shellServices';
-
-async function readLocationPermission(): Promise<LocationPermissionAnswer> {
-  const status = await Geolocation.checkPermissions();
-  if (status.location === 'granted') return 'whileInUse';
-  return 'denied';
-}
 
 /** A first page's chunk; for the main screen also its first tab's (the models start on tab 0). */
 function preloadFirstPage(name: string, loader: PageLoader): Promise<unknown> {
@@ -250,7 +242,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
         if (isPrivacyAgreedForCurrentVersion()) {
           shellServices().track('冷启动_App', '全局');
           void reportDailyLocationPermission({
-            readPermission: readLocationPermission,
+            readPermission: () => shellServices().checkLocationPermission(),
             track: (event, page, params) => shellServices().track(event, page, params),
           });
         }
