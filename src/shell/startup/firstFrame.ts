@@ -49,6 +49,11 @@ const PERMISSION_CODES: Record<LocationPermissionAnswer, string> = {
   unableToDetermine: '4',
 };
 
+/** The report's code of a location-permission answer. */
+export function locationPermissionCode(answer: LocationPermissionAnswer): string {
+  return PERMISSION_CODES[answer];
+}
+
 /** "2026-06-08" for the local date. */
 export function localDateText(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -65,7 +70,9 @@ export async function reportDailyLocationPermission(deps: {
     const today = localDateText(deps.now?.() ?? new Date());
     if (getStoredString('locationPermissionSnapshotDate') === today) return;
     const answer = await deps.readPermission();
-    deps.track('location_permission_daily_snapshot', '全局', { status: PERMISSION_CODES[answer] });
+    deps.track('location_permission_daily_snapshot', '全局', {
+      status: locationPermissionCode(answer),
+    });
     await setStoredString('locationPermissionSnapshotDate', today);
   } catch (e) {
     logError('[Boot] 定位权限日报失败', e);

@@ -1,9 +1,9 @@
-import { oneKeyLoginController } from '@/account';
 import { logError, logInfo, logWarning } from '@/core';
 
 import { pushManager } from '../platform/push/pushManager';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
 import { waitForOneKeyInitAnswer } from './platformWiring';
+import { type OneKeyLoginStarter, shellServices } from './shellServices';
 
 /** The app's WeChat app id (public, sent to the WeChat SDK as it is). */
 export const WECHAT_APP_ID = 'wx3f9b2c7e1d0a5b84';
@@ -42,7 +42,7 @@ export function isOneKeySdkReady(): boolean {
  * with success. A failed set-up is not retried.
  */
 export async function initOneKeyLoginSdk(
-  controller: { start(): Promise<void> } = oneKeyLoginController(),
+  controller: OneKeyLoginStarter = shellServices().oneKeyLoginController(),
 ): Promise<void> {
   if (oneKeyReady || oneKeyTried) {
     logInfo('[OneKey] SDK 已初始化，跳过');
