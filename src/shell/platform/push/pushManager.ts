@@ -1,4 +1,11 @@
-import { getStoredString, LOCAL_SIGN_CID_PREFIX, logInfo, setStoredString, track } from '@/core';
+import {
+  getStoredString,
+  LOCAL_SIGN_CID_PREFIX,
+  logInfo,
+  logWarning,
+  setStoredString,
+  track,
+} from '@/core';
 
 import {
   handleNotificationClick,
@@ -69,7 +76,12 @@ export class PushManager {
     const noop = () => {};
     return {
       onClientId: (payload) => {
-        const id = typeof payload === 'string' ? payload : '';
+        const id = typeof payload === 'string' ? payload.trim() : '';
+        // an empty id would replace the stored one
+        if (id === '') {
+          logWarning('[Push] 收到空 ClientId，已忽略');
+          return;
+        }
         void this.bindClientId(id).then(() => {
           this.completeClientIdWaiter(id);
           logInfo(`[Push] 收到 ClientId: ${id}`);
