@@ -6,9 +6,11 @@ import {
   setStoredString,
   track,
 } from '@/core';
+import type { AppLifecycleSource } from '@/ui';
 
 import {
   handleNotificationClick,
+  onPushLifecycleChanged,
   routeOrHoldPushClick,
   schedulePendingRouteFlush,
 } from '../../notifications/notificationClicks';
@@ -49,6 +51,7 @@ export interface PushManagerDeps {
 export class PushManager {
   cachedClientId: string | null = null;
   private launchChannelListening = false;
+  private lifecycleObserved = false;
   private coldStartChecked = false;
 
   constructor(private deps: PushManagerDeps) {}
@@ -136,6 +139,13 @@ export class PushManager {
     void pushLaunchChannel().addListener('onNotificationIntent', (argument) =>
       this.onPushLaunchCall('onNotificationIntent', argument),
     );
+  }
+
+  /** Hands the app's lifecycle to the click routing, once: a return flushes a held click. */
+  observeAppLifecycle(source: AppLifecycleSource): void {
+    if (this.lifecycleObserved) return;
+    this.lifecycleObserved = true;
+    source.subscribe((state) => onPushLifecycleChanged(state));
   }
 
   /** The launch notification's route, asked once per process (later calls do nothing). */
