@@ -37,7 +37,7 @@ export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
 export type { FeatureServices, ShellComposition } from './startup/composition';
 export type { LocationPermissionAnswer } from './startup/firstFrame';
-export { locationPermissionCode } from './startup/firstFrame';
+export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
 export type { MainTabView, MainTabViewLoader, MainTabViews } from './startup/mainTabViews';
 export type { OneKeyLoginStarter } from './startup/shellServices';
@@ -177,6 +177,8 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
+export type { LifecycleCallbacks } from './resume/lifecycleCallbacksObserver';
+export { LifecycleCallbacksObserver } from './resume/lifecycleCallbacksObserver';
 export type {
   AppNativeInterruptionReason,
   AppLifecycleState as ShellLifecycleState,

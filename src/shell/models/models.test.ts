@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  authExpiredEvents,
   createMemoryBackend,
+  emitAuthExpired,
   getStoredJsonMap,
   getStoredValue,
   initKeyValueStore,
@@ -256,6 +258,17 @@ describe('model operations', () => {
     expect(m.auth).toMatchObject({ isLoggedIn: false, token: null, sid: null, isAdmin: false });
     expect(h.disableHotSplash).toHaveBeenCalledOnce();
     expect(l).toHaveBeenCalledOnce();
+  });
+
+  it('a released model no longer ends the session on an expiry event', async () => {
+    const h = hooks({ readToken: () => 'tk', onAuthExpired: (l) => authExpiredEvents.listen(l) }).h;
+    ({ m } = await start({ token: 'tk', userName: 'u' }, h));
+    m.auth.dispose();
+    emitAuthExpired();
+    await Promise.resolve();
+    expect(getStoredValue('token')).toBe('tk');
+    expect(getStoredValue('userName')).toBe('u');
+    expect(h.disableHotSplash).not.toHaveBeenCalled();
   });
 
   it('a session-expired event while logged out removes nothing', async () => {

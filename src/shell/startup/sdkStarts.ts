@@ -1,4 +1,5 @@
 import { logError, logInfo, logWarning } from '@/core';
+import { type AppLifecycleSource, capacitorAppLifecycle } from '@/ui';
 
 import { pushManager } from '../platform/push/pushManager';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
@@ -70,8 +71,13 @@ export async function initOneKeyLoginSdk(
 let pushStarted = false;
 let pushHandlersRegistered = false;
 
-/** The push start: handlers and the launch channel first, so no early click is missed. */
-export async function startPush(): Promise<void> {
+/**
+ * The push start: handlers, the lifecycle observer and the launch channel first, so no early
+ * click is missed.
+ */
+export async function startPush(
+  lifecycle: AppLifecycleSource = capacitorAppLifecycle,
+): Promise<void> {
   if (!isPlatformServicesInstalled()) {
     logWarning('[Push] 平台服务未注册，跳过推送');
     return;
@@ -83,6 +89,7 @@ export async function startPush(): Promise<void> {
       manager.registerPushHandlers();
       pushHandlersRegistered = true;
     }
+    manager.observeAppLifecycle(lifecycle);
     manager.listenPushLaunchChannel();
     await platformServices().pushService.start();
     pushStarted = true;

@@ -44,7 +44,7 @@ import { takeOverBuiltFirstRoute } from './builtFirstRoute';
 import type { ShellComposition } from './composition';
 import {
   checkNetworkAfterFirstFrame,
-  hideNativeSplash,
+  hideNativeSplashAfterFirstFrame,
   reportDailyLocationPermission,
   whenLaunchSettles,
 } from './firstFrame';
@@ -246,7 +246,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
             track: (event, page, params) => shellServices().track(event, page, params),
           });
         }
-        if (!(isHarmony() && splashAttempt)) void hideNativeSplash(async () => {});
+        if (!(isHarmony() && splashAttempt)) void hideNativeSplashAfterFirstFrame();
         if (initialRoute !== '/main') return;
         void whenLaunchSettles(overlayClosed).then(() => {
           if (!isMounted() || !isPrivacyAgreedForCurrentVersion()) return;
