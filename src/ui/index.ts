@@ -10,6 +10,7 @@ export {
   duFont,
   MAX_COLUMN_WIDTH,
 } from './design/designUnits';
+export { textScaleCssVariables, TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
 export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './theme/color';
 export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';

@@ -4,6 +4,7 @@ import { CanvasView } from '../canvas/CanvasView';
 import { clamp } from '../canvas/paintContext';
 import { sharedTextMeasurer } from '../canvas/text';
 import { useBoxSize } from '../canvas/useBoxSize';
+import { useTextScale } from '../design/textScale';
 import { useDesignScale } from '../design/useDesignScale';
 import { chartIndexAt, legendHitBoxes, legendLabelAt, toggleLegendLabel } from './chartInput';
 import { CommonChartPainter } from './commonChartPainter';
@@ -23,6 +24,7 @@ export interface CommonChartViewProps {
   onHiddenChange?: (hidden: Set<string>) => void;
   /** Height in logical pixels; the width is the parent's. */
   height: number;
+  /** Replaces the ambient text scale of the app root. */
   textScale?: number;
   axisTextColour: string;
   gridColour: string;
@@ -42,7 +44,8 @@ export function CommonChartView(props: CommonChartViewProps) {
   const design = useDesignScale();
   const scale = design.width;
   const fontScale = design.font;
-  const textScale = props.textScale ?? 1;
+  const ambientTextScale = useTextScale();
+  const textScale = props.textScale ?? ambientTextScale;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(props.initialHidden));
