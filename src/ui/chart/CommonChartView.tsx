@@ -6,6 +6,7 @@ import { sharedTextMeasurer } from '../canvas/text';
 import { useBoxSize } from '../canvas/useBoxSize';
 import { useTextScale } from '../design/textScale';
 import { useDesignScale } from '../design/useDesignScale';
+import type { Color } from '../theme/tokens';
 import { chartIndexAt, legendHitBoxes, legendLabelAt, toggleLegendLabel } from './chartInput';
 import { CommonChartPainter } from './commonChartPainter';
 import {
@@ -26,10 +27,10 @@ export interface CommonChartViewProps {
   height: number;
   /** Replaces the ambient text scale of the app root. */
   textScale?: number;
-  axisTextColour: string;
-  gridColour: string;
-  axisLineColour: string;
-  selectionColour?: string;
+  axisTextColour: Color;
+  gridColour: Color;
+  axisLineColour: Color;
+  selectionColour?: Color;
   initialHidden?: Iterable<string>;
   className?: string;
 }
