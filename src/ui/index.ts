@@ -188,6 +188,7 @@ export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
 export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
 export { MaterialIcon } from './views/MaterialIcon';
+export type { MaterialIconName } from './views/materialIconNames';
 // home popups and external app links
 export type { ExternalAppLinkDeps, ExternalLauncher } from './popup/externalAppLink';
 export { launchDeepLink, openExternalAppLink, splitDeepLink } from './popup/externalAppLink';
