@@ -132,6 +132,29 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('opens a calendar focused on its last month with that month at the top', async () => {
+    const page = await openKit('?page=calendar-end');
+    const calendar = page.getByTestId('calendar');
+    await calendar.locator('[data-month="2026-12"]').waitFor();
+    const top = await calendar.locator('[data-month="2026-12"]').boundingBox();
+    const frame = await calendar.boundingBox();
+    // the anchor part's top inset is 4 design units
+    expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0) - 4)).toBeLessThan(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    await page.getByRole('button', { name: '回到本月' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    // the scroll back ends on the anchor
+    await expect
+      .poll(async () => {
+        const back = await calendar.locator('[data-month="2026-12"]').boundingBox();
+        return Math.abs((back?.y ?? 0) - (frame?.y ?? 0) - 4);
+      })
+      .toBeLessThan(1);
+    await page.context().close();
+  });
+
   it('keeps the no-network page until a connection appears', async () => {
     const page = await openKit('?page=no-network');
     await expect.poll(() => page.getByRole('heading').textContent()).toBe('暂无网络连接');

@@ -118,6 +118,23 @@ function Kit() {
 function App() {
   const page = new URLSearchParams(window.location.search).get('page');
   const [connected, setConnected] = useState(false);
+  if (page === 'calendar-end') {
+    // the last month of the range in focus: little follows the anchor
+    return (
+      <div data-testid="calendar" style={{ height: 600 }}>
+        <MonthCalendarList
+          focusDate={new Date(2026, 11, 15)}
+          startDate={new Date(2025, 0, 1)}
+          endDate={new Date(2026, 11, 31)}
+          data={null}
+          onDayTap={() => {}}
+          renderMonth={({ month }) => (
+            <div style={{ height: 260 }}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</div>
+          )}
+        />
+      </div>
+    );
+  }
   if (page === 'no-network') {
     return connected ? (
       <div data-testid="main">已联网</div>
