@@ -7,7 +7,13 @@ import { useBoxSize } from '../canvas/useBoxSize';
 import { useTextScale } from '../design/textScale';
 import { useDesignScale } from '../design/useDesignScale';
 import type { Color } from '../theme/tokens';
-import { chartIndexAt, legendHitBoxes, legendLabelAt, toggleLegendLabel } from './chartInput';
+import {
+  chartIndexAt,
+  legendHitBoxes,
+  legendLabelAt,
+  toggleLegendLabel,
+  updateChartViewState,
+} from './chartInput';
 import { CommonChartPainter } from './commonChartPainter';
 import {
   CHART_TIME_BAND,
@@ -51,6 +57,14 @@ export function CommonChartView(props: CommonChartViewProps) {
   const size = useBoxSize(box);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(props.initialHidden));
   const [selectionX, setSelectionX] = useState<number | null>(null);
+  // the update step when the owner passes new data: decided while rendering, before painting
+  const [shownData, setShownData] = useState(data);
+  if (shownData !== data) {
+    const next = updateChartViewState(shownData, data, { selectionX, hidden });
+    setShownData(data);
+    if (next.selectionX !== selectionX) setSelectionX(next.selectionX);
+    if (next.hidden !== hidden) setHidden(next.hidden);
+  }
   const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const metrics: ChartMetrics = useMemo(
