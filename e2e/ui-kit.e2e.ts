@@ -90,6 +90,20 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('places a toast at a given fraction of the screen height, else in the middle', async () => {
+    const page = await openKit();
+    const column = (await page.locator('[data-app-column]').boundingBox())!;
+    const centre = async () => {
+      const box = (await page.locator('[data-toast]').boundingBox())!;
+      return (box.y + box.height / 2 - column.y) / column.height;
+    };
+    await page.getByRole('button', { name: '下方提示' }).click();
+    expect(await centre()).toBeCloseTo(0.7, 2);
+    await page.getByRole('button', { name: '错误提示' }).click();
+    expect(await centre()).toBeCloseTo(0.5, 2);
+    await page.context().close();
+  });
+
   it('walks the step guide and skips a step whose control is gone', async () => {
     const page = await openKit();
     await page.getByLabel('隐藏第二步').check();

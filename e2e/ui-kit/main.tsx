@@ -15,6 +15,7 @@ import {
   showActionSheet,
   showCoachMarkGuide,
   showErrorToast,
+  showToast,
   showTransitionDialog,
   ThemeScope,
 } from '@/ui';
@@ -43,6 +44,7 @@ function Kit() {
       <button data-guide-key="g1" onClick={() => showErrorToast('上传失败')}>
         错误提示
       </button>
+      <button onClick={() => showToast('请先同意隐私协议', { heightFactor: 0.7 })}>下方提示</button>
       <button
         onClick={() =>
           void showActionSheet(['拍摄', '从相册选择'], '选择').then((i) => setResult(`sheet:${i}`))
