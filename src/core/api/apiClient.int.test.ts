@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { setDeviceClockForTests } from '../clock/serverClock';
 import { resetClientIdentityForTests } from '../identity/clientIdentity';
-import { logConfig,type LogEvent } from '../log/logger';
+import { logConfig, type LogEvent } from '../log/logger';
 import {
   createMemoryProtectedStore,
   getProtectedJsonMap,
