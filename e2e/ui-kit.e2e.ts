@@ -90,6 +90,20 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('places a toast at a given fraction of the screen height, else in the middle', async () => {
+    const page = await openKit();
+    const column = (await page.locator('[data-app-column]').boundingBox())!;
+    const centre = async () => {
+      const box = (await page.locator('[data-toast]').boundingBox())!;
+      return (box.y + box.height / 2 - column.y) / column.height;
+    };
+    await page.getByRole('button', { name: '下方提示' }).click();
+    expect(await centre()).toBeCloseTo(0.7, 2);
+    await page.getByRole('button', { name: '错误提示' }).click();
+    expect(await centre()).toBeCloseTo(0.5, 2);
+    await page.context().close();
+  });
+
   it('walks the step guide and skips a step whose control is gone', async () => {
     const page = await openKit();
     await page.getByLabel('隐藏第二步').check();
@@ -129,6 +143,29 @@ describe('UI kit in the browser', () => {
     await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
     await page.getByRole('button', { name: '回到本月' }).click();
     await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('opens a calendar focused on its last month with that month at the top', async () => {
+    const page = await openKit('?page=calendar-end');
+    const calendar = page.getByTestId('calendar');
+    await calendar.locator('[data-month="2026-12"]').waitFor();
+    const top = await calendar.locator('[data-month="2026-12"]').boundingBox();
+    const frame = await calendar.boundingBox();
+    // the anchor part's top inset is 4 design units
+    expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0) - 4)).toBeLessThan(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    await page.getByRole('button', { name: '回到本月' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    // the scroll back ends on the anchor
+    await expect
+      .poll(async () => {
+        const back = await calendar.locator('[data-month="2026-12"]').boundingBox();
+        return Math.abs((back?.y ?? 0) - (frame?.y ?? 0) - 4);
+      })
+      .toBeLessThan(1);
     await page.context().close();
   });
 

@@ -15,6 +15,7 @@ import {
   showActionSheet,
   showCoachMarkGuide,
   showErrorToast,
+  showToast,
   showTransitionDialog,
   ThemeScope,
 } from '@/ui';
@@ -43,6 +44,7 @@ function Kit() {
       <button data-guide-key="g1" onClick={() => showErrorToast('上传失败')}>
         错误提示
       </button>
+      <button onClick={() => showToast('请先同意隐私协议', { heightFactor: 0.7 })}>下方提示</button>
       <button
         onClick={() =>
           void showActionSheet(['拍摄', '从相册选择'], '选择').then((i) => setResult(`sheet:${i}`))
@@ -118,6 +120,23 @@ function Kit() {
 function App() {
   const page = new URLSearchParams(window.location.search).get('page');
   const [connected, setConnected] = useState(false);
+  if (page === 'calendar-end') {
+    // the last month of the range in focus: little follows the anchor
+    return (
+      <div data-testid="calendar" style={{ height: 600 }}>
+        <MonthCalendarList
+          focusDate={new Date(2026, 11, 15)}
+          startDate={new Date(2025, 0, 1)}
+          endDate={new Date(2026, 11, 31)}
+          data={null}
+          onDayTap={() => {}}
+          renderMonth={({ month }) => (
+            <div style={{ height: 260 }}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</div>
+          )}
+        />
+      </div>
+    );
+  }
   if (page === 'no-network') {
     return connected ? (
       <div data-testid="main">已联网</div>

@@ -10,6 +10,7 @@ export {
   duFont,
   MAX_COLUMN_WIDTH,
 } from './design/designUnits';
+export { textScaleCssVariables, TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
 export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './theme/color';
 export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';
@@ -61,7 +62,7 @@ export { closeTopOverlay } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
 export { UiOverlays } from './dialogs/UiOverlays';
-export type { ToastKind } from './toast/toastCenter';
+export type { ToastKind, ToastOptions } from './toast/toastCenter';
 export {
   showDimToast,
   showErrorToast,
@@ -187,6 +188,7 @@ export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
 export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
 export { MaterialIcon } from './views/MaterialIcon';
+export type { MaterialIconName } from './views/materialIconNames';
 // home popups and external app links
 export type { ExternalAppLinkDeps, ExternalLauncher } from './popup/externalAppLink';
 export { launchDeepLink, openExternalAppLink, splitDeepLink } from './popup/externalAppLink';

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { track } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { MaterialIcon, useIsMounted } from '@/ui';
+import { MaterialIcon, type MaterialIconName, useIsMounted } from '@/ui';
 
 import styles from '../records/Account.module.css';
 
 const PAGE = '引导完成页';
-const FEATURES: [string, string, string][] = [
+const FEATURES: [MaterialIconName, string, string][] = [
   ['schedule', '15天逐小时钓鱼指数', '精准掌握每小时鱼口窗口'],
   ['psychology', 'AI智能垂钓建议', '天气/气压/水温综合分析出钓策略'],
   ['photo_camera', '记渔获解锁图鉴', '记录每次鱼获，积累你的钓鱼档案'],

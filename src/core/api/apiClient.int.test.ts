@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { setDeviceClockForTests } from '../clock/serverClock';
 import { resetClientIdentityForTests } from '../identity/clientIdentity';
+import { logConfig, type LogEvent } from '../log/logger';
 import {
   createMemoryProtectedStore,
   getProtectedJsonMap,
@@ -28,7 +29,7 @@ import {
   uploadImageToObjectStore,
 } from '../upload/objectStore';
 import { real } from '../values/realNumber';
-import { apiGet, apiPost, resetApiClientForTests } from './apiClient';
+import { apiGet, apiPost, resetApiClientForTests, sendRawRequest } from './apiClient';
 import { ApiException } from './apiException';
 import { configureApiBaseUrl } from './baseUrl';
 import { authExpiredEvents } from './events';
@@ -42,6 +43,7 @@ let baseUrl: string;
 let dataDir: string;
 let serverClockShift = 0;
 let keyRequests = 0;
+let failKeys = false;
 let probeHits = 0;
 let lastRaw: string | undefined;
 
@@ -49,14 +51,17 @@ beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-net-'));
   serverClockShift = 0;
   keyRequests = 0;
+  failKeys = false;
   probeHits = 0;
   app = await buildServer({
     dataDir,
     now: () => Date.now() + serverClockShift,
     devEndpoints: true,
   });
-  app.addHook('onRequest', async (req) => {
-    if (req.url.includes('/security/signKey')) keyRequests += 1;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.includes('/security/signKey')) return;
+    keyRequests += 1;
+    if (failKeys) return reply.send({ code: 500 });
   });
   // probes that take the default policy of /api paths: signature required
   app.get('/api/v1/probe/echo', async (req) => ({
@@ -270,5 +275,66 @@ describe('app log and uploads', () => {
     const stored = await app.inject({ method: 'GET', url: new URL(imageUrl).pathname });
     expect(stored.statusCode).toBe(200);
     expect(new Uint8Array(stored.rawPayload)).toEqual(bytes);
+  });
+});
+
+describe('request logs', () => {
+  let events: LogEvent[] = [];
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    events = [];
+    stop = logConfig.listen((e) => events.push(e));
+  });
+  afterEach(() => stop());
+
+  const form = () => {
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array([1, 2])]), 'a.jpg');
+    return f;
+  };
+  it.each([
+    {
+      name: 'a failed key fetch names the request',
+      send: () => apiGet('/api/v1/probe/echo', { query: { q: 1 } }),
+      failKey: true,
+      line: (base: string) =>
+        `error: [API] GET ${base}/api/v1/probe/echo?q=1 失败: 获取签名密钥失败`,
+    },
+    {
+      name: 'a plain map body is printed',
+      send: () =>
+        sendRawRequest({ method: 'POST', url: `${baseUrl}/api/v1/probe/echo`, data: { a: 1 } }),
+      line: () => '   Request: {"a":1}',
+    },
+    {
+      name: 'form data is not printed as a map',
+      send: () =>
+        sendRawRequest({ method: 'POST', url: `${baseUrl}/api/v1/probe/echo`, data: form() }),
+      line: null,
+    },
+    {
+      name: 'a file is not printed as a map',
+      send: () =>
+        sendRawRequest({
+          method: 'POST',
+          url: `${baseUrl}/api/v1/probe/echo`,
+          data: new Blob(['x']),
+        }),
+      line: null,
+    },
+  ])('$name', async ({ send, failKey, line }) => {
+    failKeys = failKey ?? false;
+    await send().catch(() => undefined);
+    const lines = events.flatMap((e) => `${e.level}: ${e.message}`.split('\n'));
+    if (line) expect(lines).toContain(line(baseUrl));
+    else expect(lines.filter((l) => l.includes('Request:'))).toEqual([]);
+  });
+
+  it('forgets each signature when its request ends', async () => {
+    await Promise.all([apiGet('/api/v1/probe/echo'), apiGet('/api/v2/probe/always303')]);
+    const masked = logConfig.maskedValueCount();
+    for (let i = 0; i < 10; i += 1) await apiGet('/api/v1/probe/echo', { query: { i } });
+    await Promise.all([apiGet('/api/v1/probe/echo'), apiGet('/api/v2/probe/always303')]);
+    expect(logConfig.maskedValueCount()).toBe(masked);
   });
 });

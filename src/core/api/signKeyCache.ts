@@ -2,7 +2,7 @@
  * Signing keys by "app-platform id|API version|client id", kept in memory and persisted in
  * the protected store. One fetch in flight per cache key.
  */
-import { logWarning, registerLogSecret } from '../log/logger';
+import { forgetLogSecret, logWarning, registerLogSecret } from '../log/logger';
 import { getProtectedJsonMap, setProtectedString } from '../secure/protectedStore';
 
 export const SIGN_KEY_CACHE_KEY = 'weather_access_verify_key_cache_v1';
@@ -67,6 +67,7 @@ export async function getSignKey(
 
 export async function dropSignKey(cacheKey: string): Promise<void> {
   loadOnce();
+  forgetLogSecret(cache.get(cacheKey));
   cache.delete(cacheKey);
   fetches.delete(cacheKey);
   await persist();

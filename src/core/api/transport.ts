@@ -22,7 +22,7 @@ import {
 } from '../identity/clientIdentity';
 import { APP_PLATFORM_ID, APP_VERSION, MINI_PROGRAM_APP_ID } from '../identity/constants';
 import { corePlatform, platformHeaderValue } from '../identity/corePlatform';
-import { logError, logInfo, logWarning, registerLogSecret } from '../log/logger';
+import { forgetLogSecret, logError, logInfo, logWarning, registerLogSecret } from '../log/logger';
 import type { QueryParams } from '../signing/canonical';
 import * as sign from '../signing/canonical';
 import { extractSignKeyText, unwrapSignKey } from '../signing/signKey';
@@ -63,6 +63,24 @@ function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
 
 function isAxiosError(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
+}
+
+// A body the request log prints: a plain map, not form data, a file or bytes.
+function isPlainJsonMap(data: unknown): data is JsonObject {
+  if (!isJsonObject(data)) return false;
+  const proto: unknown = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
+}
+
+// The request of a failure thrown inside the request hook, which reaches the error hook bare.
+const failedInHook = new WeakMap<object, AxiosRequestConfig>();
+
+// The signature is a secret only while its request runs.
+function endRequest(config: AxiosRequestConfig | undefined): void {
+  const signature = config?.headers
+    ? axios.AxiosHeaders.from(config.headers as AxiosHeaders).get('X-sign')
+    : null;
+  if (typeof signature === 'string') forgetLogSecret(signature);
 }
 
 export function client(): AxiosInstance {
@@ -213,9 +231,14 @@ async function fetchSignKey(
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   // the token, the client ids and the signature go to the API origin only
-  if (isApiOrigin(urlOf(config))) await stampHeaders(config);
+  try {
+    if (isApiOrigin(urlOf(config))) await stampHeaders(config);
+  } catch (error) {
+    if (error !== null && typeof error === 'object') failedInHook.set(error, config);
+    throw error;
+  }
   const lines = ['🌐 Network: request', `   ${methodOf(config)} ${fullUrl(config)}`];
-  if (isJsonObject(config.data)) lines.push(`   Request: ${stringifyJson(config.data)}`);
+  if (isPlainJsonMap(config.data)) lines.push(`   Request: ${stringifyJson(config.data)}`);
   logInfo(lines.join('\n'));
   return config;
 }
@@ -255,6 +278,7 @@ async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {
   const { config } = response;
   logInfo(`🌐 Network: response ${response.status}\n   ${methodOf(config)} ${fullUrl(config)}`);
   if (response.status > 499) logWarning(`[API] 服务端异常 status=${response.status}`);
+  endRequest(config);
   if (!shouldRetrySigned(config, response.data)) return response;
   try {
     return await resignAndRetry(config, response.data);
@@ -275,16 +299,23 @@ async function onError(error: unknown): Promise<AxiosResponse> {
     const { config } = error;
     if (shouldRetrySigned(config, error.response.data)) {
       try {
-        return await resignAndRetry(config, error.response.data);
+        const retried = await resignAndRetry(config, error.response.data);
+        endRequest(config);
+        return retried;
       } catch {
         // the first error is the one the caller sees
       }
     }
   }
-  const config = isAxiosError(error) ? error.config : undefined;
+  const config = isAxiosError(error)
+    ? error.config
+    : error !== null && typeof error === 'object'
+      ? failedInHook.get(error)
+      : undefined;
   const where = config ? `${methodOf(config)} ${fullUrl(config)}` : '';
   const message = error instanceof Error ? error.message : String(error);
   logError(`[API] ${where} 失败: ${message}`, error);
+  endRequest(config);
   throw error;
 }
 

@@ -46,9 +46,31 @@ let debugBuild = defaultDebugBuild();
 let printer: Printer = consolePrinter;
 const listeners = new Set<Printer>();
 
-// Values registered as secret are replaced wherever they appear in a message.
-const secrets = new Set<string>();
+// Values registered as secret are replaced where they stand as a whole token of a message. Each
+// keeps a count of its registrations (a request's signature leaves when its request ends, a
+// value registered elsewhere too stays), and the least recently registered go past the bound.
+const secrets = new Map<string, number>();
 const MIN_SECRET_LENGTH = 4;
+const MAX_SECRETS = 256;
+
+const isWordChar = (c: string | undefined) => c !== undefined && /\w/.test(c);
+
+// A value that starts or ends with a word character is only masked where the text beside it is
+// no word character: a registered "100023" leaves "1000235" alone.
+function maskWhole(text: string, secret: string): string {
+  const head = isWordChar(secret[0]);
+  const tail = isWordChar(secret[secret.length - 1]);
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + 1)) {
+    if (at < from) continue;
+    const end = at + secret.length;
+    if ((head && isWordChar(text[at - 1])) || (tail && isWordChar(text[end]))) continue;
+    out += `${text.slice(from, at)}***`;
+    from = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 
 // name=value pairs whose value is always secret, whatever the caller wrote.
 const SECRET_PAIR =
@@ -69,8 +91,8 @@ function describeError(error: unknown): string {
 /** The single redaction point of all log output. */
 export function redact(text: string): string {
   let out = text;
-  for (const secret of secrets) {
-    if (out.includes(secret)) out = out.split(secret).join('***');
+  for (const secret of secrets.keys()) {
+    if (out.includes(secret)) out = maskWhole(out, secret);
   }
   out = out.replace(
     SECRET_PAIR,
@@ -80,13 +102,32 @@ export function redact(text: string): string {
   return out;
 }
 
-/** Marks a value (a token, a key, a client id used as a key) as never to be printed. */
+/**
+ * Marks a value (a token, a key, a client id used as a key) as never to be printed, until as many
+ * `forgetLogSecret` calls for it. Release builds print no log line, so they keep nothing.
+ */
 export function registerLogSecret(value: string | null | undefined): void {
-  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+  if (!debugBuild || !value || value.length < MIN_SECRET_LENGTH) return;
+  const count = secrets.get(value) ?? 0;
+  secrets.delete(value); // re-registering makes the value the most recent
+  secrets.set(value, count + 1);
+  while (secrets.size > MAX_SECRETS) {
+    const oldest = secrets.keys().next().value;
+    if (oldest === undefined) break;
+    secrets.delete(oldest);
+  }
 }
 
+/** Ends one registration of a value: a secret that was in use only for one request. */
 export function forgetLogSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
+  if (!value) return;
+  const count = secrets.get(value);
+  if (count === undefined) return;
+  if (count > 1) {
+    secrets.set(value, count - 1);
+  } else {
+    secrets.delete(value);
+  }
 }
 
 function emit(level: LogLevel, message: string, error?: unknown): void {
@@ -147,6 +188,10 @@ export const logConfig = {
   },
   isDebugBuild(): boolean {
     return debugBuild;
+  },
+  /** How many values are masked now. */
+  maskedValueCount(): number {
+    return secrets.size;
   },
   setPrinter(next: Printer | null): void {
     printer = next ?? consolePrinter;

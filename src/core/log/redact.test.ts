@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { logError, logInfo, logWarning, redact, registerLogSecret } from './logger';
+import {
+  forgetLogSecret,
+  logConfig,
+  logError,
+  logInfo,
+  logWarning,
+  redact,
+  registerLogSecret,
+} from './logger';
 
 describe('redaction', () => {
   it.each([
@@ -31,5 +39,37 @@ describe('printed log lines', () => {
     const text = printed.mock.calls.flat().map(String).join('\n');
     expect(text).not.toContain(secret);
     expect(text).toContain('***');
+  });
+});
+
+describe('registered secrets', () => {
+  afterEach(() => logConfig.setDebugBuild(true));
+
+  it('are masked as whole tokens only', () => {
+    registerLogSecret('100023');
+    expect(redact('[AppTime] 服务器时间同步完成 offsetMs=1000235')).toBe(
+      '[AppTime] 服务器时间同步完成 offsetMs=1000235',
+    );
+    expect(redact('sid=100023,n=2100023 "100023"')).toBe('sid=***,n=2100023 "***"');
+    forgetLogSecret('100023');
+  });
+
+  it('stay masked until each registration has ended', () => {
+    registerLogSecret('sig-abcdef');
+    registerLogSecret('sig-abcdef');
+    forgetLogSecret('sig-abcdef');
+    expect(redact('X sig-abcdef')).toBe('X ***');
+    forgetLogSecret('sig-abcdef');
+    expect(redact('X sig-abcdef')).toBe('X sig-abcdef');
+  });
+
+  it('are kept up to a bound, the latest first, and not at all in release builds', () => {
+    for (let i = 0; i < 1000; i += 1) registerLogSecret(`value${i}`);
+    expect(logConfig.maskedValueCount()).toBeLessThanOrEqual(256);
+    expect(redact('value999 value0')).toBe('*** value0');
+    const count = logConfig.maskedValueCount();
+    logConfig.setDebugBuild(false);
+    registerLogSecret('release-only-secret');
+    expect(logConfig.maskedValueCount()).toBe(count);
   });
 });

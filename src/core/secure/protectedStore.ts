@@ -2,7 +2,7 @@
  * Storage for secrets (the session token, the signing-key cache). Values are held in memory
  * after `initProtectedStore`, so per-request reads stay synchronous; writes persist async.
  */
-import { logWarning, registerLogSecret } from '../log/logger';
+import { forgetLogSecret, logWarning, registerLogSecret } from '../log/logger';
 import { stringifyJson } from '../values/realNumber';
 
 export interface ProtectedStore {
@@ -63,6 +63,8 @@ export function getProtectedJsonMap(key: string): Record<string, unknown> | null
 
 export function setProtectedString(key: string, value: string): Promise<void> {
   const store = requireBackend();
+  // a replaced value is no secret in use any more
+  forgetLogSecret(values.get(key));
   registerLogSecret(value);
   values.set(key, value);
   return store.write(key, value);
@@ -74,6 +76,7 @@ export function setProtectedJson(key: string, value: unknown): Promise<void> {
 
 export function removeProtectedKey(key: string): Promise<void> {
   const store = requireBackend();
+  forgetLogSecret(values.get(key));
   values.delete(key);
   return store.delete(key);
 }

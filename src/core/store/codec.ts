@@ -38,8 +38,11 @@ export function decodeStoredValue(text: string): DecodedValue | null {
       return body.trim() !== '' && Number.isInteger(n) ? { value: n, isDouble: false } : null;
     }
     case 'd:': {
+      // NaN is a double too; only text that is no number at all is unreadable
       const n = Number(body);
-      return body.trim() !== '' && !Number.isNaN(n) ? { value: n, isDouble: true } : null;
+      return body.trim() !== '' && (!Number.isNaN(n) || body === 'NaN')
+        ? { value: n, isDouble: true }
+        : null;
     }
     case 'l:': {
       try {

@@ -116,6 +116,7 @@ describe('stored value encoding', () => {
     [31.5, false],
     [['a', 'b'], false],
     [2, true],
+    [NaN, true],
   ] as const)('round-trips %j (double %s)', (value, asDouble) => {
     const decoded = decodeStoredValue(encodeStoredValue(value as never, asDouble));
     expect(decoded?.value).toEqual(value);
@@ -124,7 +125,10 @@ describe('stored value encoding', () => {
     );
   });
 
-  it.each(['', 'x:1', 'i:abc', 'b:yes', 'l:{'])('drops the unreadable entry %j', (text) => {
-    expect(decodeStoredValue(text)).toBeNull();
-  });
+  it.each(['', 'x:1', 'i:abc', 'b:yes', 'l:{', 'd:abc'])(
+    'drops the unreadable entry %j',
+    (text) => {
+      expect(decodeStoredValue(text)).toBeNull();
+    },
+  );
 });

@@ -54,9 +54,10 @@ export function connectPlatformServicesToCore(): void {
     isPlatformServicesInstalled() ? platformServices().deviceInfoService : null;
   setCorePlatform({
     isHarmony,
-    deviceBrand: async () => (await device()?.deviceBrand()) ?? 'unknown',
-    systemVersionLabel: async () => (await device()?.systemVersionLabel()) ?? 'android',
-    deviceModelLabel: async () => (await device()?.deviceModelLabel()) ?? 'unknown',
+    // blank answers: core falls back to the channel "official" and the User-Agent's "Android"
+    deviceBrand: async () => (await device()?.deviceBrand()) ?? '',
+    systemVersionLabel: async () => (await device()?.systemVersionLabel()) ?? '',
+    deviceModelLabel: async () => (await device()?.deviceModelLabel()) ?? '',
     nativeHttp: false,
   });
   setUploadFileAccess(webUploadFileAccess);

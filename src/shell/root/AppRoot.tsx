@@ -1,14 +1,7 @@
 // the icon font is declared for the whole app: page styles name it directly
 import '@fontsource/material-icons/400.css';
 
-import {
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppUiRoot, useNotifier } from '@/ui';
 
@@ -19,7 +12,7 @@ import { RouterView } from '../routes/RouterView';
 import { adInputBlockCount } from './adInputBlock';
 import styles from './AppRoot.module.css';
 import { FIRST_ROUTE_FRAME_MARK, FIRST_ROUTE_LIVE_MARK } from './firstFrameMarks';
-import { clampTextScale, textScaleVars } from './textScale';
+import { clampTextScale } from './textScale';
 
 export interface LaunchOverlayProps {
   nativeSplashOwned: boolean;
@@ -37,15 +30,10 @@ export interface AppRootProps {
   onFirstFrame: (ctx: { isMounted: () => boolean; overlayClosed: Promise<void> | null }) => void;
 }
 
-/** The user's text scale for the subtree; the bar and fixed-size views opt out. */
-function TextScale({ models, children }: { models: AppModels; children: ReactNode }) {
+/** The kit's root layers under the user's text scale: the pages and the overlay above them. */
+function ScaledUiRoot({ models, children }: { models: AppModels; children: ReactNode }) {
   const { scale } = useNotifier(models.fontScale);
-  const s = clampTextScale(scale);
-  return (
-    <div className={styles.root} style={textScaleVars(s) as CSSProperties} data-text-scale={s}>
-      {children}
-    </div>
-  );
+  return <AppUiRoot textScale={clampTextScale(scale)}>{children}</AppUiRoot>;
 }
 
 function InputBlock() {
@@ -53,7 +41,7 @@ function InputBlock() {
   return count > 0 ? <div className={styles.block} data-testid="ad-input-block" /> : null;
 }
 
-/** The app's root view: models, theme, toasts, text scale, the router, the ad layers. */
+/** The app's root view: models, theme, text scale, the router, the ad layers, the overlay. */
 export function AppRoot(props: AppRootProps) {
   const { navigator, models, splashAttempt, nativeSplashOwned, launchOverlay: Overlay } = props;
   const [overlayShown, setOverlayShown] = useState(splashAttempt);
@@ -104,19 +92,17 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <AppModelsProvider models={models}>
-      <AppUiRoot>
-        <TextScale models={models}>
-          <div ref={rootRef} className={styles.root}>
-            <RouterView navigator={navigator} />
+      <ScaledUiRoot models={models}>
+        <div ref={rootRef} className={styles.root}>
+          <RouterView navigator={navigator} />
+        </div>
+        <InputBlock />
+        {overlayShown && Overlay ? (
+          <div className={styles.overlay}>
+            <Overlay nativeSplashOwned={nativeSplashOwned} onDismiss={dismissHostedSplash} />
           </div>
-          <InputBlock />
-          {overlayShown && Overlay ? (
-            <div className={styles.overlay}>
-              <Overlay nativeSplashOwned={nativeSplashOwned} onDismiss={dismissHostedSplash} />
-            </div>
-          ) : null}
-        </TextScale>
-      </AppUiRoot>
+        ) : null}
+      </ScaledUiRoot>
     </AppModelsProvider>
   );
 }

@@ -1,3 +1,4 @@
+import type { Color } from '../theme/tokens';
 import type { PaintContext } from './paintContext';
 
 /** The toolkit's default family list, then the one a painter may name. */
@@ -47,7 +48,7 @@ export function drawText(
   x: number,
   y: number,
   style: TextStyle,
-  colour: string,
+  colour: Color,
 ): TextBox {
   const box = measureText(ctx, text, style);
   ctx.fillStyle = colour;

@@ -4,8 +4,16 @@ import { CanvasView } from '../canvas/CanvasView';
 import { clamp } from '../canvas/paintContext';
 import { sharedTextMeasurer } from '../canvas/text';
 import { useBoxSize } from '../canvas/useBoxSize';
+import { useTextScale } from '../design/textScale';
 import { useDesignScale } from '../design/useDesignScale';
-import { chartIndexAt, legendHitBoxes, legendLabelAt, toggleLegendLabel } from './chartInput';
+import type { Color } from '../theme/tokens';
+import {
+  chartIndexAt,
+  legendHitBoxes,
+  legendLabelAt,
+  toggleLegendLabel,
+  updateChartViewState,
+} from './chartInput';
 import { CommonChartPainter } from './commonChartPainter';
 import {
   CHART_TIME_BAND,
@@ -23,11 +31,12 @@ export interface CommonChartViewProps {
   onHiddenChange?: (hidden: Set<string>) => void;
   /** Height in logical pixels; the width is the parent's. */
   height: number;
+  /** Replaces the ambient text scale of the app root. */
   textScale?: number;
-  axisTextColour: string;
-  gridColour: string;
-  axisLineColour: string;
-  selectionColour?: string;
+  axisTextColour: Color;
+  gridColour: Color;
+  axisLineColour: Color;
+  selectionColour?: Color;
   initialHidden?: Iterable<string>;
   className?: string;
 }
@@ -42,11 +51,20 @@ export function CommonChartView(props: CommonChartViewProps) {
   const design = useDesignScale();
   const scale = design.width;
   const fontScale = design.font;
-  const textScale = props.textScale ?? 1;
+  const ambientTextScale = useTextScale();
+  const textScale = props.textScale ?? ambientTextScale;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(props.initialHidden));
   const [selectionX, setSelectionX] = useState<number | null>(null);
+  // the update step when the owner passes new data: decided while rendering, before painting
+  const [shownData, setShownData] = useState(data);
+  if (shownData !== data) {
+    const next = updateChartViewState(shownData, data, { selectionX, hidden });
+    setShownData(data);
+    if (next.selectionX !== selectionX) setSelectionX(next.selectionX);
+    if (next.hidden !== hidden) setHidden(next.hidden);
+  }
   const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const metrics: ChartMetrics = useMemo(

@@ -96,3 +96,35 @@ export function chartIndexAt(
   }
   return clamp(index, 0, n - 1);
 }
+
+/** What the chart view keeps between its configurations. */
+export interface ChartViewState {
+  /** Where the last touch put the selection line; null draws it at the selected index. */
+  readonly selectionX: number | null;
+  readonly hidden: ReadonlySet<string>;
+}
+
+function samePoints(a: readonly Date[], b: readonly Date[]): boolean {
+  const t = (d: Date | undefined) => d?.getTime();
+  return a.length === b.length && t(a[0]) === t(b[0]) && t(a.at(-1)) === t(b.at(-1));
+}
+
+/**
+ * The view's state for new data: points of another span (length, first or last time) drop the
+ * last touch's x, and hidden keys that name neither a series nor a legend entry any more go.
+ * Answers `state` itself when nothing changes.
+ */
+export function updateChartViewState(
+  previous: CommonChartData,
+  next: CommonChartData,
+  state: ChartViewState,
+): ChartViewState {
+  const selectionX =
+    state.selectionX !== null && !samePoints(previous.times, next.times) ? null : state.selectionX;
+  const keys = new Set([...next.series.map((s) => s.name), ...next.legend.map((l) => l.label)]);
+  const stale = [...state.hidden].some((k) => !keys.has(k));
+  const hidden = stale ? new Set([...state.hidden].filter((k) => keys.has(k))) : state.hidden;
+  return selectionX === state.selectionX && hidden === state.hidden
+    ? state
+    : { selectionX, hidden };
+}

@@ -172,7 +172,9 @@ describe('compare chart', () => {
   });
 
   it('rain with sqrt scale and floor 0 labels the squares of thirds', () => {
-    const series = [{ source: 'a', values: [0, 0.2, 8], colour: '#FF0000', width: 2, dash: null }];
+    const series = [
+      { source: 'a', values: [0, 0.2, 8], colour: '#FF0000' as const, width: 2, dash: null },
+    ];
     const range = computeChartAxisRange(series, 0);
     expect(range?.[0]).toBe(0);
     expect(range?.[1]).toBeCloseTo(8.8, 9);
@@ -198,7 +200,9 @@ describe('compare chart', () => {
         .slice(4),
     ).toEqual(['00时', '02时', '03时']);
     expect(
-      computeChartAxisRange([{ source: 'a', values: [12, 12], colour: '', width: 1, dash: null }]),
+      computeChartAxisRange([
+        { source: 'a', values: [12, 12], colour: '#000000', width: 1, dash: null },
+      ]),
     ).toEqual([11, 13]);
   });
 

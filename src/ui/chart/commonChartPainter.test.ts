@@ -23,7 +23,7 @@ import { StaticLayers } from './staticLayer';
 import { hourlyTimes, lineChart, unitMetrics } from './testFixtures';
 
 const SIZE = { width: 300, height: 160 };
-const BLUE = '#2D8CF0';
+const BLUE = '#2D8CF0' as const;
 const RED = '#FF6B6B';
 
 function painterFor(
@@ -181,7 +181,7 @@ describe('CommonChartPainter: line before and after now', () => {
 
   it.each([
     { name: 'an opaque line goes in pieces', colour: BLUE, pieces: true },
-    { name: 'a translucent line goes whole', colour: '#2D8CF080', pieces: false },
+    { name: 'a translucent line goes whole', colour: '#2D8CF080' as const, pieces: false },
   ])('$name along the whole curve', ({ colour, pieces }) => {
     const values = Array.from({ length: 48 }, (_, i) => 2 + Math.sin(i / 2));
     const data = lineChart(values, {
@@ -475,7 +475,7 @@ describe('CommonChartPainter: repaint from the kept picture', () => {
   it.each([
     { name: 'a hidden series', extra: { hidden: new Set(['流速']) } },
     { name: 'new data', extra: { data: { ...data } } },
-    { name: 'a grid colour', extra: { gridColour: '#FFFFFF22' } },
+    { name: 'a grid colour', extra: { gridColour: '#FFFFFF22' as const } },
     { name: 'a text scale', extra: { textScale: 1.3 } },
     { name: 'the clock passing a time', extra: { nowMs: (data.times[3]?.getTime() ?? 0) + 1 } },
   ])('$name paints the picture again', ({ extra }) => {
@@ -500,7 +500,7 @@ describe('CommonChartPainter repaint rule', () => {
   it.each([
     {
       name: 'same inputs, new colours',
-      extra: { gridColour: '#000000', selectionX: 40 },
+      extra: { gridColour: '#000000' as const, selectionX: 40 },
       want: false,
     },
     { name: 'hidden set equal by members', extra: { hidden: new Set<string>() }, want: false },

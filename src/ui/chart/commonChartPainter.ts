@@ -17,6 +17,7 @@ import { sameMembers } from '../canvas/repaint';
 import { clipRect, fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText, type TextStyle } from '../canvas/text';
 import { parseColor, withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import { chartCurvePolyline } from './curves';
 import {
   axisTickLabel,
@@ -48,10 +49,10 @@ export interface CommonChartPainterInputs {
   readonly fontScale: number;
   /** The ambient text scale factor. */
   readonly textScale: number;
-  readonly axisTextColour: string;
-  readonly gridColour: string;
-  readonly axisLineColour: string;
-  readonly selectionLineColour: string;
+  readonly axisTextColour: Color;
+  readonly gridColour: Color;
+  readonly axisLineColour: Color;
+  readonly selectionLineColour: Color;
   /** The x of the last tap or drag; absent until the first selection. */
   readonly selectionX: number | null;
   readonly topInset: number;
@@ -551,8 +552,8 @@ function reachesBetween(line: readonly Point[], lo: number, hi: number): boolean
 // Points per stroked piece of a long opaque line (see strokeRoundLine).
 const LINE_PIECE_POINTS = 32;
 
-function isOpaque(colour: string): boolean {
-  return /^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(colour.trim()) && parseColor(colour).a === 255;
+function isOpaque(colour: Color): boolean {
+  return parseColor(colour).a === 255;
 }
 
 /**
@@ -562,7 +563,7 @@ function isOpaque(colour: string): boolean {
  * full-height swings about a third faster than one long one. A translucent line goes whole, as
  * the overlapping caps would show darker dots.
  */
-function strokeRoundLine(ctx: PaintContext, line: readonly Point[], colour: string): void {
+function strokeRoundLine(ctx: PaintContext, line: readonly Point[], colour: Color): void {
   ctx.strokeStyle = colour;
   const last = line.length - 1;
   if (last < 1) return;

@@ -4,12 +4,13 @@ import { dashPieces, PathBuilder, strokePieces } from '../canvas/path';
 import { sameColor, sameElements, sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText, PINGFANG_FONT_FAMILY, type TextStyle } from '../canvas/text';
+import type { Color } from '../theme/tokens';
 
 /** One weather source's line. Width and dash lengths are in design units. */
 export interface CompareChartSeries {
   readonly source: string;
   readonly values: readonly (number | null | undefined)[];
-  readonly colour: string;
+  readonly colour: Color;
   readonly width: number;
   readonly dash: readonly number[] | null;
 }
@@ -46,9 +47,9 @@ export interface CompareChartInputs {
   readonly valueLabel: (value: number) => string;
   readonly sqrtScale: boolean;
   readonly floor: number | null;
-  readonly gridColour: string;
-  readonly textColour: string;
-  readonly selectionColour: string;
+  readonly gridColour: Color;
+  readonly textColour: Color;
+  readonly selectionColour: Color;
   readonly scale: number;
   readonly fontScale: number;
   readonly textScale: number;

@@ -218,7 +218,7 @@ describe('positions', () => {
 describe('points and segments', () => {
   it('cuts at gaps and drops lone points', () => {
     const data = lineChart([1, null, 2, 3, null, 4]);
-    const series = data.series[0] ?? commonChartSeries({ name: '', colour: '', values: [] });
+    const series = data.series[0] ?? commonChartSeries({ name: '', colour: '#000000', values: [] });
     const points = chartSeriesPoints(data, series, plot, { low: 0, high: 4 });
     const segments = chartSegments(points);
     expect(segments).toHaveLength(1);

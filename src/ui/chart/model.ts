@@ -1,4 +1,5 @@
 import type { TextMeasurer } from '../canvas/text';
+import type { Color } from '../theme/tokens';
 
 export type CommonChartSeriesStyle = 'line' | 'dashedLine' | 'bar';
 export type CommonChartAxis = 'left' | 'right';
@@ -10,7 +11,7 @@ export type CommonChartCurveType = (typeof COMMON_CHART_CURVE_TYPES)[number];
 export interface CommonChartSeries {
   /** Legend label and key of the hidden set. */
   readonly name: string;
-  readonly colour: string;
+  readonly colour: Color;
   readonly style: CommonChartSeriesStyle;
   readonly axis: CommonChartAxis;
   /** Aligned with the chart's times; null or past the end is a gap. */
@@ -21,7 +22,7 @@ export interface CommonChartSeries {
 
 export interface CommonChartLegendItem {
   readonly label: string;
-  readonly colour: string;
+  readonly colour: Color;
 }
 
 export interface CommonChartData {

@@ -7,6 +7,7 @@ import { sameMembers } from '../canvas/repaint';
 import { clipRect, fillCircle, strokeCircle } from '../canvas/shapes';
 import { contextMeasurer, drawText, measureText, type TextStyle } from '../canvas/text';
 import { withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import { chartCurvePath } from './curves';
 import { computeChartPlotRect } from './layout';
 import type { ChartMetrics, CommonChartData } from './model';
@@ -175,7 +176,7 @@ export class TideChartOverlayPainter implements Painter {
     plot: Rect,
     screen: readonly Point[],
     windows: readonly TideActivityWindow[],
-    colour: string,
+    colour: Color,
   ): void {
     const w = this.inputs.scale;
     const points = this.inputs.tideData.chartPoints;

@@ -3,6 +3,7 @@ import { PathBuilder } from '../canvas/path';
 import { sameColor, sameElements } from '../canvas/repaint';
 import { fillCircle, strokeLine } from '../canvas/shapes';
 import { withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 
 const GREEN = '#4ECE84';
 
@@ -128,7 +129,7 @@ export class DaylightCurvePainter implements Painter {
 /** The line sample beside a weather source in the comparison legend. */
 export class SourceLegendLinePainter implements Painter {
   constructor(
-    readonly colour: string,
+    readonly colour: Color,
     /** Stroke width in design units. */
     readonly width: number,
     /** Dash and gap lengths in design units, starting with a dash. */

@@ -52,7 +52,7 @@ describe('PageTitleBar', () => {
   it.each([
     ['#FFFFFF', 'dark'],
     ['#0E1F30', 'light'],
-  ])('over %s asks for %s status bar icons', (background, style) => {
+  ] as const)('over %s asks for %s status bar icons', (background, style) => {
     const { container } = render(<PageTitleBar title="标题" background={background} />);
     expect(container.querySelector('header')?.getAttribute('data-status-bar')).toBe(style);
   });

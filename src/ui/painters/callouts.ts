@@ -3,6 +3,7 @@ import { withLayer } from '../canvas/paintContext';
 import { dashPieces, PathBuilder, strokePieces } from '../canvas/path';
 import { sameColor, sameNumber } from '../canvas/repaint';
 import { withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import { type PainterScale, screenScale } from './painterScale';
 
 function triangle(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number) {
@@ -11,7 +12,7 @@ function triangle(x1: number, y1: number, x2: number, y2: number, x3: number, y3
 
 /** The upward tail of a tip bubble. */
 export class BubbleTailPainter implements Painter {
-  constructor(readonly colour: string = '#F9D089') {}
+  constructor(readonly colour: Color = '#F9D089') {}
 
   shouldRepaint(): boolean {
     return false;
@@ -71,7 +72,7 @@ function sameRect(a: Rect | null, b: Rect | null): boolean {
 export class GuideHolePainter implements Painter {
   constructor(
     readonly target: Rect | null,
-    readonly colour: string = withOpacity('#000000', 0.42),
+    readonly colour: Color = withOpacity('#000000', 0.42),
     readonly scale: PainterScale = screenScale(),
   ) {}
 
@@ -105,7 +106,7 @@ export class GuideHolePainter implements Painter {
 /** A dashed rounded outline: dashes 5 long with gaps of 4, cut off at the outline's end. */
 export class DashedRoundedRectPainter implements Painter {
   constructor(
-    readonly colour: string,
+    readonly colour: Color,
     readonly radius: number,
   ) {}
 

@@ -5,6 +5,7 @@ import { sameNumber } from '../canvas/repaint';
 import { fillCircle } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
 import { withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import { finiteOr } from './painterScale';
 
 const NEEDLE_RED = '#E8453C';
@@ -50,7 +51,7 @@ export class CompassNeedlePainter implements Painter {
 
 /** The bar of the map's scale indicator, with a dark halo so it reads on any map. */
 export class ScaleBarPainter implements Painter {
-  constructor(readonly colour: string = '#FFFFFF') {}
+  constructor(readonly colour: Color = '#FFFFFF') {}
 
   shouldRepaint(): boolean {
     return false;

@@ -5,6 +5,7 @@
 import { valueEquals } from '@/core';
 
 import { sameColor, sameElements, sameNumber } from '../canvas/repaint';
+import type { Color } from '../theme/tokens';
 
 /** Tide page curve: points, extremes and selection by identity, the time by equality. */
 export interface TideCurveRepaintInputs {
@@ -126,14 +127,14 @@ export function hourlyLineChartNeedsRepaint(
 export interface CircularIndicatorRepaintKey {
   readonly values: readonly number[];
   readonly second: unknown;
-  readonly colour: string;
+  readonly colour: Color;
   readonly factor: number;
 }
 
 export function circularIndicatorRepaintKey(
   values: readonly number[],
   second: unknown,
-  colour: string,
+  colour: Color,
   factor = 1,
 ): CircularIndicatorRepaintKey {
   return { values: [...values], second, colour, factor };

@@ -6,6 +6,7 @@ import { PathBuilder } from '../canvas/path';
 import { sameColor, sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle } from '../canvas/shapes';
 import { withOpacity } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import { clamp01, finiteOr, type PainterScale, screenScale } from './painterScale';
 
 /** What the fishing tab of the tide insight page is about. */
@@ -72,7 +73,7 @@ export class BiteCurvePainter implements Painter {
 export class ScoreRingPainter implements Painter {
   constructor(
     readonly progress: number,
-    readonly arcColour: string,
+    readonly arcColour: Color,
     readonly scale: PainterScale = screenScale(),
   ) {}
 
@@ -109,7 +110,7 @@ export class ScoreRingPainter implements Painter {
   }
 }
 
-type IconDrawing = (ctx: PaintContext, colour: string) => void;
+type IconDrawing = (ctx: PaintContext, colour: Color) => void;
 
 const stroke = (ctx: PaintContext, path: PathBuilder) => path.stroke(ctx);
 const segment = (x1: number, y1: number, x2: number, y2: number) =>
@@ -188,7 +189,7 @@ export class TideTabIconPainter implements Painter {
   constructor(
     readonly tab: TideInsightTab,
     readonly mode: TideActivityMode,
-    readonly colour: string,
+    readonly colour: Color,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {

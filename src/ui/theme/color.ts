@@ -8,14 +8,54 @@ export interface Rgba {
   a: number;
 }
 
-const HEX = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+// rgb()/rgba() with commas or blanks, the alpha after a comma or a slash, numbers or percentages
+const NUMBER = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?%?`;
+const FUNCTIONAL = new RegExp(
+  String.raw`^rgba?\(\s*(${NUMBER})\s*(?:,\s*|\s+)(${NUMBER})\s*(?:,\s*|\s+)(${NUMBER})\s*(?:(?:,|\/)\s*(${NUMBER})\s*)?\)$`,
+  'i',
+);
 
-/** Parses "#RRGGBB" or "#RRGGBBAA"; anything else reads as opaque black. */
+const clamp255 = (v: number) => Math.max(0, Math.min(255, v));
+
+function channel(text: string): number {
+  return text.endsWith('%') ? clamp255((parseFloat(text) / 100) * 255) : clamp255(parseFloat(text));
+}
+
+function alpha(text: string | undefined): number {
+  if (text === undefined) return 255;
+  const v = parseFloat(text);
+  return clamp255(text.endsWith('%') ? (v / 100) * 255 : v * 255);
+}
+
+/**
+ * Reads CSS colour text: "#RGB", "#RGBA", "#RRGGBB", "#RRGGBBAA", "rgb(…)", "rgba(…)" and
+ * "transparent". Null for anything else, e.g. text from outside the app.
+ */
+export function tryParseColor(text: string): Rgba | null {
+  const t = text.trim();
+  if (t.toLowerCase() === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
+  const hex = HEX.exec(t)?.[1];
+  if (hex) {
+    const full = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+    const n = (i: number) => parseInt(full.slice(i, i + 2), 16);
+    return { r: n(0), g: n(2), b: n(4), a: full.length === 8 ? n(6) : 255 };
+  }
+  const fn = FUNCTIONAL.exec(t);
+  if (!fn?.[1] || !fn[2] || !fn[3]) return null;
+  // channels are either all numbers or all percentages
+  if (new Set([fn[1], fn[2], fn[3]].map((c) => c.endsWith('%'))).size > 1) return null;
+  return { r: channel(fn[1]), g: channel(fn[2]), b: channel(fn[3]), a: alpha(fn[4]) };
+}
+
+/**
+ * Reads a colour of the kit's `Color` type. Text the type lets through but that is no colour
+ * (`#12`, `rgb(x)`) is a fault of the caller and throws, rather than drawing some other colour.
+ */
 export function parseColor(color: Color): Rgba {
-  const m = HEX.exec(color.trim());
-  if (!m || !m[1]) return { r: 0, g: 0, b: 0, a: 255 };
-  const n = parseInt(m[1], 16);
-  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] ? parseInt(m[2], 16) : 255 };
+  const rgba = tryParseColor(color);
+  if (!rgba) throw new TypeError(`Unreadable colour: ${JSON.stringify(color)}`);
+  return rgba;
 }
 
 function hex2(v: number): string {
@@ -43,11 +83,12 @@ export function lerpColor(a: Color, b: Color, t: number): Color {
   return formatColor({ r: mix(x.r, y.r), g: mix(x.g, y.g), b: mix(x.b, y.b), a: mix(x.a, y.a) });
 }
 
-/** CSS form of a token colour; the alpha becomes a fraction. */
+/** CSS form of a colour; the alpha becomes a fraction. */
 export function cssColor(color: Color): string {
   const c = parseColor(color);
   if (c.a >= 255) return formatColor(c);
-  return `rgba(${c.r}, ${c.g}, ${c.b}, ${Number((c.a / 255).toFixed(4))})`;
+  const round = (v: number) => Number(v.toFixed(2));
+  return `rgba(${round(c.r)}, ${round(c.g)}, ${round(c.b)}, ${Number((c.a / 255).toFixed(4))})`;
 }
 
 /** Relative luminance below the midpoint counts as dark (status bar icons go light). */

@@ -6,6 +6,7 @@ import {
   type AppStatusColors,
   type AppTextStyle,
   type AppTypography,
+  type Color,
   COLOR_SCALE_STEPS,
   type ColorScaleStep,
   STATUS_NAMES,
@@ -13,7 +14,7 @@ import {
 } from './tokens';
 
 function lerpScale(a: AppColorScale, b: AppColorScale, t: number): AppColorScale {
-  const out = {} as Record<ColorScaleStep, string>;
+  const out = {} as Record<ColorScaleStep, Color>;
   for (const step of COLOR_SCALE_STEPS) out[step] = lerpColor(a[step], b[step], t);
   return out;
 }
@@ -34,7 +35,7 @@ function lerpStatus(a: AppStatusColors, b: AppStatusColors, t: number): AppStatu
 /** Theme animation step between two palettes; without a target the palette stays as it is. */
 export function lerpPalette(from: AppPalette, to: AppPalette | null, t: number): AppPalette {
   if (!to) return from;
-  const accents = {} as Record<(typeof ACCENT_NAMES)[number], string>;
+  const accents = {} as Record<(typeof ACCENT_NAMES)[number], Color>;
   for (const name of ACCENT_NAMES)
     accents[name] = lerpColor(from.accents[name], to.accents[name], t);
   return Object.freeze({

@@ -9,6 +9,7 @@ import {
   ACCENT_NAMES,
   type AppPalette,
   builtInTokens,
+  type Color,
   COLOR_SCALE_STEPS,
   darkPalette,
   defaultRadii,
@@ -29,8 +30,8 @@ function parseSheet(css: string): Map<string, Map<string, string>> {
   return blocks;
 }
 
-function paletteLeaves(p: AppPalette): [string, string][] {
-  const out: [string, string][] = [];
+function paletteLeaves(p: AppPalette): [string, Color][] {
+  const out: [string, Color][] = [];
   for (const step of COLOR_SCALE_STEPS) {
     out.push([scaleVariable('neutral', step), p.neutral[step]]);
     out.push([scaleVariable('primary', step), p.primary[step]]);

@@ -52,7 +52,7 @@ describe('theme lookups', () => {
   });
 
   it('prefers the tokens registered on the theme', () => {
-    const palette = { ...lightPalette, pageBackground: '#123456' };
+    const palette = { ...lightPalette, pageBackground: '#123456' as const };
     render(
       <ThemeScope brightness="dark" tokens={{ palette }}>
         <Probe />

@@ -4,7 +4,7 @@
  * Every record is frozen: pages read tokens, they never change them.
  */
 
-export type Color = string;
+export type Color = `#${string}` | `rgb(${string})` | `rgba(${string})` | 'transparent';
 
 export const COLOR_SCALE_STEPS = [
   'shade50',

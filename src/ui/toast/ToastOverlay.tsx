@@ -2,21 +2,23 @@ import { useNotifier } from '../hooks/useNotifier';
 import { toastCenter } from './toastCenter';
 import styles from './ToastOverlay.module.css';
 
-/** Draws the current toast in the centre of the app column, above every page. */
+/** Draws the current toast across the app column (in its middle unless placed), above every page. */
 export function ToastOverlay() {
   const center = useNotifier(toastCenter());
   const entry = center.current;
   if (!entry) return null;
   return (
     <div className={styles.layer}>
-      <div
-        key={entry.id}
-        role="status"
-        aria-live="polite"
-        data-toast={entry.kind}
-        className={`${styles.toast} ${styles[entry.kind]}`}
-      >
-        {entry.text}
+      <div className={styles.row} style={{ top: `${entry.heightFactor * 100}%` }}>
+        <div
+          key={entry.id}
+          role="status"
+          aria-live="polite"
+          data-toast={entry.kind}
+          className={`${styles.toast} ${styles[entry.kind]}`}
+        >
+          {entry.text}
+        </div>
       </div>
     </div>
   );

@@ -6,6 +6,21 @@ export interface ToastEntry {
   id: number;
   kind: ToastKind;
   text: string;
+  /** Where the toast's centre sits, as a fraction of the screen height from the top. */
+  heightFactor: number;
+}
+
+export interface ToastOptions {
+  /**
+   * Where the toast's centre sits, as a fraction of the screen height from the top: 0.5 (the
+   * middle) unless given, e.g. to keep it clear of a dialog's button.
+   */
+  heightFactor?: number;
+}
+
+function heightFactorOf(options: ToastOptions | undefined): number {
+  const f = options?.heightFactor;
+  return f !== undefined && Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0.5;
 }
 
 /** How long every toast stays on screen. */
@@ -24,9 +39,14 @@ export class ToastCenter extends ChangeNotifier {
     return this.entry;
   }
 
-  show(kind: ToastKind, text: string): void {
+  show(kind: ToastKind, text: string, options?: ToastOptions): void {
     this.clearTimer();
-    this.entry = { id: this.nextId++, kind, text: String(text ?? '') };
+    this.entry = {
+      id: this.nextId++,
+      kind,
+      text: String(text ?? ''),
+      heightFactor: heightFactorOf(options),
+    };
     const id = this.entry.id;
     this.timer = setTimeout(() => this.hide(id), TOAST_DURATION_MS);
     this.notifyListeners();
@@ -60,21 +80,21 @@ export function toastCenter(): ToastCenter {
 }
 
 /** The dark message toast (server texts, hints, load failures). */
-export function showToast(text: string): void {
-  toastCenter().show('plain', text);
+export function showToast(text: string, options?: ToastOptions): void {
+  toastCenter().show('plain', text, options);
 }
 
 /** The lighter toast for quick confirmations and soft failures. */
-export function showDimToast(text: string): void {
-  toastCenter().show('dim', text);
+export function showDimToast(text: string, options?: ToastOptions): void {
+  toastCenter().show('dim', text, options);
 }
 
 /** The red toast of a failed operation. */
-export function showErrorToast(text: string): void {
-  toastCenter().show('error', text);
+export function showErrorToast(text: string, options?: ToastOptions): void {
+  toastCenter().show('error', text, options);
 }
 
 /** The green toast of a completed operation. */
-export function showSuccessToast(text: string): void {
-  toastCenter().show('success', text);
+export function showSuccessToast(text: string, options?: ToastOptions): void {
+  toastCenter().show('success', text, options);
 }

@@ -4,15 +4,16 @@ import type { CSSProperties } from 'react';
 
 import { cssColor } from '../theme/color';
 import type { Color } from '../theme/tokens';
+import type { MaterialIconName } from './materialIconNames';
 
-/** A Material icon by its ligature name; `size` in design units. */
+/** A Material icon by its ligature name (checked against the bundled font); `size` in design units. */
 export function MaterialIcon({
   name,
   size = 24,
   color,
   style,
 }: {
-  name: string;
+  name: MaterialIconName;
   size?: number;
   color?: Color;
   style?: CSSProperties;

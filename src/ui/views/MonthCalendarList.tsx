@@ -113,10 +113,9 @@ export function MonthCalendarList<D>({
         <div style={{ paddingTop: 'calc(4 * var(--du))' }}>
           {[...layout.before].reverse().map(cell)}
         </div>
-        <div
-          ref={anchorRef}
-          style={{ paddingTop: 'calc(4 * var(--du))', paddingBottom: 'calc(104 * var(--du))' }}
-        >
+        {/* at least a viewport high, so that the anchor can reach the top however few
+            months follow it */}
+        <div ref={anchorRef} className={styles.fromAnchor}>
           {layout.after.map(cell)}
         </div>
       </div>
