@@ -140,6 +140,19 @@ async function loginBySms(o: Opened, phone: string, nth = 0) {
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
 
+/** Pictures on the page that did not load (a broken-image glyph for the user). */
+async function brokenImages(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => i.naturalWidth === 0)
+      .map((i) => i.src),
+  );
+}
+
+/** Keeps a look at the page for a person to check (test-results/ is not committed). */
+const snap = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` });
+
 describe('SMS code login', () => {
   it('a new user passes the captcha, logs in, lands on the questionnaire and stays logged in', async () => {
     const o = await open('/login');
@@ -152,6 +165,10 @@ describe('SMS code login', () => {
     await waitToast(o.page, '登录成功');
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
     expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
+    await o.page.getByRole('button', { name: '开始' }).click();
+    await o.page.getByText('刚接触钓鱼').waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'guide-experience');
 
     await o.page.goto(`${env.backend.url}/me/history-login`);
     const record = o.page.getByTestId('login-record');
@@ -327,11 +344,14 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     const answers = watchLogins(o.page);
     const tile = o.page.getByRole('button', { name: '本机号码一键登录' });
     await tile.waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'login');
     await o.page.getByTestId('login-agree').click();
 
     await tile.click();
     const sheet = o.page.getByTestId('onekey-sheet');
     await sheet.waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
     expect(await sheet.textContent()).toContain('138****8000');
     expect(await sheet.textContent()).toContain('授权中国移动获取本机号码');
     await sheet.getByRole('checkbox').check();

@@ -358,7 +358,7 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
         <span className={styles.barTitle}>授权登录</span>
       </div>
       <div className={styles.head}>
-        <img className={styles.logo} src="assets/images/logo.png" alt="" />
+        <img className={styles.logo} src="/assets/images/logo.png" alt="" />
         <div className={styles.name}>Tarnwick</div>
         <div className={styles.slogan}>看天气，算鱼情，钓得更好</div>
       </div>

@@ -37,7 +37,7 @@ function OneKeyAuthSheet({
       <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => close()}>
         ×
       </button>
-      <img className={styles.sheetLogo} src="assets/images/logo.png" alt="" />
+      <img className={styles.sheetLogo} src="/assets/images/logo.png" alt="" />
       <div className={styles.sheetNumber}>{info.number}</div>
       <button
         type="button"
