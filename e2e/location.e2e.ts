@@ -151,14 +151,20 @@ describe('saved places', () => {
     const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
     await input.fill('查无此地qq');
     await page.getByText('没有找到匹配结果').waitFor({ timeout: 10_000 });
-    await input.fill('巢湖');
-    const hit = page.locator('[data-testid="search-result"]').first();
+    await input.fill('江夏');
+    const hit = page.locator('[data-testid="search-result"]', { hasText: '江夏区' }).first();
     await hit.waitFor({ timeout: 10_000 });
     await hit.click();
     await toast(page, '已添加');
     const rows = page.locator('[data-testid="saved-place"]');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
+    // a readable name in the place's own region, and no remark the user never gave
+    expect(await rows.first().getByTestId('place-name').textContent()).toBe('武汉市江夏区');
+    expect(await rows.first().getByTestId('place-region').textContent()).toBe(
+      '湖北省 武汉市 江夏区',
+    );
+    expect(await page.locator('[data-testid="place-remark"]').count()).toBe(0);
 
     await swipeLeft(page, 0);
     await page.getByRole('button', { name: /备注/ }).click();

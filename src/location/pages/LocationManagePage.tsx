@@ -515,6 +515,7 @@ export default function LocationManagePage() {
                       </span>
                       <span style={{ flex: 1, minWidth: 0 }}>
                         <span
+                          data-testid="place-name"
                           style={{
                             display: 'block',
                             overflow: 'hidden',
@@ -544,6 +545,7 @@ export default function LocationManagePage() {
                               </span>
                             )}
                             <span
+                              data-testid="place-region"
                               style={{
                                 overflow: 'hidden',
                                 textOverflow: 'ellipsis',
