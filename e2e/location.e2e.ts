@@ -239,6 +239,41 @@ describe('pull to refresh', () => {
   }, 60_000);
 });
 
+describe('place search', () => {
+  it('with location denied, the page finds a place by itself and never claims a search it did not run', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, CONSENT);
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __seen: seen });
+      new MutationObserver(() => {
+        const text = document.body?.innerText ?? '';
+        for (const t of ['没有找到匹配结果', '还在定位，请稍候重试'])
+          if (text.includes(t) && !seen.includes(t)) seen.push(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const page = await context.newPage();
+    // the IP answer comes only after the keyword was typed and its pause has passed
+    let answerIp = () => {};
+    const ipHeld = new Promise<void>((resolve) => (answerIp = resolve));
+    await page.route('**/api/v1/ipCoordinate', async (route) => {
+      await ipHeld;
+      await route.continue();
+    });
+    await page.goto(`${backend.url}/city/search`);
+    const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
+    await input.pressSequentially('武汉');
+    await page.waitForTimeout(600);
+    answerIp();
+    const hits = page.locator('[data-testid="search-result"]');
+    await hits.first().waitFor({ timeout: 10_000 });
+    expect(await hits.first().textContent()).toContain('武汉');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.filter((t) => t === '没有找到匹配结果')).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
     const context = await phoneContext(browser);
