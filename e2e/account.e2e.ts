@@ -179,6 +179,24 @@ describe('SMS code login', () => {
   });
 });
 
+describe('the phone field', () => {
+  it('takes a number pasted with blanks whole, and the code request goes on to the captcha', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const field = o.page.getByTestId('login-phone');
+    await field.focus();
+    // inserted at once, as a paste is: the length limit would cut it before blanks went
+    await o.page.keyboard.insertText(' 139 1234 5678');
+    expect(await field.inputValue()).toBe('13912345678');
+    await o.page.keyboard.insertText('9');
+    expect(await field.inputValue()).toBe('13912345678');
+    await o.page.getByTestId('login-get-code').click();
+    await o.page.getByTestId('captcha-dialog').waitFor();
+    expect((await toasts(o.page)).map((t) => t.text)).not.toContain('手机号格式错误');
+    await o.context.close();
+  });
+});
+
 interface LoginAnswer {
   token: string;
   id: number;

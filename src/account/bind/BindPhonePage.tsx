@@ -17,7 +17,12 @@ import { legalPageUrl } from '../login/legalPages';
 import { showOneKeyAuthSheet } from '../login/OneKeyAuthSheet';
 import { closeOneKeyAuthPage, oneKeyLoginController } from '../login/oneKeyController';
 import styles from '../records/Account.module.css';
-import { isJsonMap, isValidPhoneNumber, trimmedNonEmptyOrNull } from '../session/values';
+import {
+  isJsonMap,
+  isValidPhoneNumber,
+  phoneFieldText,
+  trimmedNonEmptyOrNull,
+} from '../session/values';
 import {
   BIND_TEL_KEY,
   clearNewUserFlag,
@@ -299,10 +304,9 @@ export default function BindPhonePage() {
               <input
                 placeholder="请输入手机号"
                 inputMode="tel"
-                maxLength={11}
                 value={phone}
                 data-testid="bind-phone"
-                onChange={(e) => setPhone(e.target.value)}
+                onChange={(e) => setPhone(phoneFieldText(e.target.value))}
               />
               {phone !== '' ? (
                 <button type="button" aria-label="清除" onClick={() => setPhone('')}>

@@ -23,7 +23,7 @@ import {
 
 import { showLoginCaptcha } from '../captcha/BlockPuzzleCaptchaDialog';
 import { storedUserId } from '../session/saveLoginSession';
-import { isValidPhoneNumber } from '../session/values';
+import { isValidPhoneNumber, phoneFieldText } from '../session/values';
 import { legalPageUrl } from './legalPages';
 import styles from './Login.module.css';
 import { codeButtonLabel, initialLoginState, loginExit, loginReducer } from './loginState';
@@ -369,10 +369,9 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
             <input
               placeholder="请输入手机号"
               inputMode="tel"
-              maxLength={11}
               value={phone}
               data-testid="login-phone"
-              onChange={(e) => setPhone(e.target.value)}
+              onChange={(e) => setPhone(phoneFieldText(e.target.value))}
             />
           </label>
           <label className={styles.input}>
