@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { findSessionUser } from '../server/auth';
@@ -233,6 +233,33 @@ describe('captcha and SMS code failures', () => {
     await solveCaptcha(o, 0, 40);
     await poll(() => o.page.getByTestId('captcha-result').textContent()).toContain('验证失败');
     await poll(() => o.captchas.length).toBe(2);
+    await solveCaptcha(o, 1);
+    await waitToast(o.page, '验证码已发送');
+    await o.context.close();
+  });
+
+  it('offline, the puzzle says it could not load and loads again on retry and on refresh', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await o.page.route('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('login-phone').fill('13700002323');
+    await o.page.getByTestId('login-get-code').click();
+    const failure = o.page.getByTestId('captcha-load-error');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('网络异常，验证码加载失败');
+    await snap(o.page, 'captcha-offline');
+
+    await o.page.unroute('**/api/v1/captcha/get', offline);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+
+    // a refresh that fails keeps the puzzle on screen and says why
+    await o.page.route('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('captcha-refresh').click();
+    expect(await waitToast(o.page, '网络异常，验证码加载失败')).toMatchObject({ kind: 'error' });
+    await o.page.unroute('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('captcha-refresh').click();
     await solveCaptcha(o, 1);
     await waitToast(o.page, '验证码已发送');
     await o.context.close();

@@ -4,6 +4,7 @@ import { logWarning } from '@/core';
 import {
   currentDesignScale,
   MaterialIcon,
+  showErrorToast,
   showTransitionDialog,
   Spinner,
   useAfterFirstFrame,
@@ -12,7 +13,12 @@ import {
 
 import styles from './Captcha.module.css';
 import { fetchCaptchaChallenge, readCaptchaChallenge, submitCaptchaPoint } from './captchaApi';
-import { captchaKnob, captchaReducer, initialCaptchaState } from './captchaState';
+import {
+  type CaptchaAction,
+  captchaKnob,
+  captchaReducer,
+  initialCaptchaState,
+} from './captchaState';
 import {
   CAPTCHA_HEIGHT,
   CAPTCHA_PIECE_WIDTH,
@@ -21,6 +27,8 @@ import {
 } from './captchaText';
 
 const BAR_MS = 500;
+const LOAD_FAILED = '网络异常，验证码加载失败';
+const REFUSED = '验证码获取失败';
 const BAR_HOLD_MS = 1000;
 
 function cardWidth(): number {
@@ -76,18 +84,33 @@ export function BlockPuzzleCaptchaDialog({
   const loadChallenge = useCallback(async () => {
     dispatch({ type: 'load-started' });
     setBarUp(false);
+    // a failed load says so: over the old puzzle as a toast, in place of the spinner otherwise
+    const failed = (message: string, action: CaptchaAction) => {
+      dispatch(action);
+      if (latest.current.challenge.background !== '') showErrorToast(message);
+    };
+    let body: Record<string, unknown>;
     try {
-      const challenge = readCaptchaChallenge(await fetchCaptchaChallenge());
-      if (!isMounted()) return;
-      if (!challenge) {
-        dispatch({ type: 'challenge-refused' });
-        return;
-      }
-      dispatch({ type: 'challenge-loaded', challenge });
+      body = await fetchCaptchaChallenge();
+    } catch (error) {
+      logWarning('[Captcha] 加载验证码失败', error);
+      if (isMounted()) failed(LOAD_FAILED, { type: 'load-failed', message: LOAD_FAILED });
+      return;
+    }
+    if (!isMounted()) return;
+    const challenge = readCaptchaChallenge(body);
+    if (!challenge) {
+      const message =
+        typeof body.repMsg === 'string' && body.repMsg.trim() !== '' ? body.repMsg.trim() : REFUSED;
+      failed(message, { type: 'challenge-refused', message });
+      return;
+    }
+    dispatch({ type: 'challenge-loaded', challenge });
+    try {
       const size = await measurePicture(challenge.background);
       if (isMounted()) dispatch({ type: 'picture-measured', ...size });
     } catch (error) {
-      logWarning('[Captcha] 加载验证码失败', error);
+      logWarning('[Captcha] 背景图尺寸读取失败', error);
     }
   }, [isMounted]);
 
@@ -176,6 +199,13 @@ export function BlockPuzzleCaptchaDialog({
               alt=""
               src={`data:image/png;base64,${challenge.background}`}
             />
+          ) : state.loadError !== null ? (
+            <div className={styles.center} data-testid="captcha-load-error">
+              <span>{state.loadError}</span>
+              <button type="button" className={styles.retry} onClick={() => void loadChallenge()}>
+                重新加载
+              </button>
+            </div>
           ) : (
             <div className={styles.center}>
               <Spinner />

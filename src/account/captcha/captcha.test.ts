@@ -107,9 +107,11 @@ describe('captcha state', () => {
 
   it('a refused challenge clears only the key', () => {
     const loaded = captchaReducer(initialCaptchaState, { type: 'challenge-loaded', challenge });
-    expect(captchaReducer(loaded, { type: 'challenge-refused' }).challenge).toEqual({
-      ...challenge,
-      key: '',
+    const refused = captchaReducer(loaded, {
+      type: 'challenge-refused',
+      message: '验证码获取失败',
     });
+    expect(refused.challenge).toEqual({ ...challenge, key: '' });
+    expect(captchaReducer(refused, { type: 'load-started' }).loadError).toBeNull();
   });
 });
