@@ -308,6 +308,23 @@ describe('permission banner and bad input', () => {
     await context.close();
   }, 60_000);
 
+  it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/location/manage`);
+    const banner = page.getByRole('button', { name: /未允许位置权限，点击去开启获得精准钓鱼天气/ });
+    await banner.click();
+    const hint = page.getByTestId('permission-hint');
+    await hint.waitFor();
+    expect(await hint.textContent()).toContain('进入“网站设置”，将“位置”设为“允许”');
+    await page.screenshot({ path: 'test-results/location-permission-hint.png' });
+    await hint.getByRole('button', { name: '知道了' }).click();
+    await hint.waitFor({ state: 'detached' });
+    await banner.waitFor();
+    await context.close();
+  }, 60_000);
+
   it.each([
     ['a failing reverse geocode', {}, true],
     [

@@ -49,7 +49,7 @@ import { castJsonMap } from '../service/userCenter';
 import { AppRefreshWrapper } from '../views/AppRefreshWrapper';
 import { playMediumHaptic } from '../views/haptics';
 import { SwipeActionRow } from '../views/SwipeActionRow';
-import { confirmDialog, remarkDialog } from './dialogs';
+import { confirmDialog, manualPermissionHint, remarkDialog } from './dialogs';
 
 export type LocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
 
@@ -161,8 +161,10 @@ export default function LocationManagePage() {
 
   const runLocationPromptAction = async () => {
     if (promptKind === 'requestLocation') await location.updateCurrentLocation(false);
-    else if (promptKind === 'permissionDenied') await permissionManager().openSystemAppSettings();
-    else if (promptKind === 'gpsOff')
+    else if (promptKind === 'permissionDenied') {
+      const opened = await permissionManager().openSystemAppSettings();
+      if (!opened && isMounted()) await manualPermissionHint('位置');
+    } else if (promptKind === 'gpsOff')
       await permissionPlatform()
         .openLocationSettings()
         .catch(() => false);
@@ -268,7 +270,8 @@ export default function LocationManagePage() {
       '去设置',
     );
     if (!go) return false;
-    await permissionManager().openSystemAppSettings();
+    const opened = await permissionManager().openSystemAppSettings();
+    if (!opened && isMounted()) await manualPermissionHint('通知');
     return isMounted() ? refreshPush() : false;
   };
 

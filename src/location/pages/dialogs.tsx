@@ -47,6 +47,38 @@ export async function confirmDialog(
   return answer === true;
 }
 
+/**
+ * Said when the settings page could not be opened for the user (a web page can never open the
+ * browser's own settings): where to allow the permission by hand.
+ */
+export async function manualPermissionHint(permission: '位置' | '通知'): Promise<void> {
+  const browserSteps = `在浏览器中：点击地址栏左侧的网站信息图标，进入“网站设置”，将“${permission}”设为“允许”，然后回到本页。`;
+  const phoneSteps = `在手机上：打开系统设置中的本应用，允许${permission}权限。`;
+  await showTransitionDialog<boolean>({
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierLabel: `请手动开启${permission}权限`,
+    builder: (close) => (
+      <div style={box} data-testid="permission-hint">
+        <div style={{ fontSize: 17, fontWeight: 600 }}>请手动开启{permission}权限</div>
+        <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6, color: '#4B5563' }}>
+          <p style={{ margin: 0 }}>{browserSteps}</p>
+          <p style={{ margin: '8px 0 0' }}>{phoneSteps}</p>
+        </div>
+        <div style={row}>
+          <button
+            type="button"
+            style={{ ...btn, background: '#2563EB', color: '#fff' }}
+            onClick={() => close(true)}
+          >
+            知道了
+          </button>
+        </div>
+      </div>
+    ),
+  });
+}
+
 function RemarkDialog({
   initial,
   onSave,
