@@ -399,6 +399,16 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     expect(await brokenImages(o.page)).toEqual([]);
     expect(await sheet.textContent()).toContain('138****8000');
     expect(await sheet.textContent()).toContain('授权中国移动获取本机号码');
+    // without the tick the hint floats at 70 % of the height, clear of the sheet's button
+    const confirm = sheet.getByRole('button', { name: '一键登录' });
+    await confirm.click();
+    const hint = o.page.locator('[data-toast]', { hasText: '请先同意隐私协议' });
+    await hint.waitFor();
+    const box = (await hint.boundingBox())!;
+    const button = (await confirm.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - 812 * 0.3)).toBeLessThan(2);
+    expect(box.y + box.height).toBeLessThan(button.y);
+    await snap(o.page, 'onekey-sheet-hint');
     await sheet.getByRole('checkbox').check();
     await sheet.getByRole('button', { name: '一键登录' }).click();
     await o.page.getByTestId('vendor-sheet-cancel').click();

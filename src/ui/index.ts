@@ -61,7 +61,7 @@ export { closeTopOverlay } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
 export { UiOverlays } from './dialogs/UiOverlays';
-export type { ToastKind } from './toast/toastCenter';
+export type { ToastKind, ToastOptions } from './toast/toastCenter';
 export {
   showDimToast,
   showErrorToast,

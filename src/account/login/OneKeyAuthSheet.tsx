@@ -42,7 +42,10 @@ function OneKeyAuthSheet({
       <button
         type="button"
         className={agreed ? styles.sheetConfirm : styles.sheetConfirmOff}
-        onClick={() => (agreed ? close({ kind: 'confirm' }) : showToast('请先同意隐私协议'))}
+        onClick={() =>
+          // raised so that it shows above the sheet instead of over this button
+          agreed ? close({ kind: 'confirm' }) : showToast('请先同意隐私协议', { raise: 0.7 })
+        }
       >
         {buttonText}
       </button>

@@ -15,6 +15,20 @@ export function ToastOverlay() {
         aria-live="polite"
         data-toast={entry.kind}
         className={`${styles.toast} ${styles[entry.kind]}`}
+        style={
+          entry.raise === undefined
+            ? undefined
+            : {
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: `${entry.raise * 100}%`,
+                width: 'fit-content',
+                maxWidth: 'calc(100% - 64px)',
+                margin: '0 auto',
+                transform: 'translateY(50%)',
+              }
+        }
       >
         {entry.text}
       </div>

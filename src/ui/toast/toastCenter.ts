@@ -6,6 +6,13 @@ export interface ToastEntry {
   id: number;
   kind: ToastKind;
   text: string;
+  /** Where the toast's middle sits, as a fraction of the height above the bottom; centred when absent. */
+  raise?: number;
+}
+
+export interface ToastOptions {
+  /** Lifts the toast clear of a dialog, e.g. 0.7: at 70 % of the height from the bottom. */
+  raise?: number;
 }
 
 /** How long every toast stays on screen. */
@@ -24,9 +31,10 @@ export class ToastCenter extends ChangeNotifier {
     return this.entry;
   }
 
-  show(kind: ToastKind, text: string): void {
+  show(kind: ToastKind, text: string, options: ToastOptions = {}): void {
     this.clearTimer();
     this.entry = { id: this.nextId++, kind, text: String(text ?? '') };
+    if (options.raise !== undefined) this.entry.raise = options.raise;
     const id = this.entry.id;
     this.timer = setTimeout(() => this.hide(id), TOAST_DURATION_MS);
     this.notifyListeners();
@@ -60,8 +68,8 @@ export function toastCenter(): ToastCenter {
 }
 
 /** The dark message toast (server texts, hints, load failures). */
-export function showToast(text: string): void {
-  toastCenter().show('plain', text);
+export function showToast(text: string, options?: ToastOptions): void {
+  toastCenter().show('plain', text, options);
 }
 
 /** The lighter toast for quick confirmations and soft failures. */
