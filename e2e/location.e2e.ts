@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
@@ -196,6 +196,84 @@ describe('saved places', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+interface SeededPlace {
+  id: number;
+  name: string;
+}
+
+/**
+ * A signed-in user with one saved place (with a remark) on the management page; `selected`
+ * makes that place the user's chosen one.
+ */
+async function openSavedPlace(options: {
+  remark: string;
+  selected?: boolean;
+  width?: number;
+  hasTouch?: boolean;
+}): Promise<{ context: BrowserContext; page: Page; place: SeededPlace }> {
+  const { db } = backend.app.ctx;
+  const userId = createUser(db);
+  const placeName = '武汉市江夏区';
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO location_saved_places
+         (user_id, title, remark, province, city, district, formatted_address, lat, lon, created_at)
+       VALUES (?, '江夏区', ?, '湖北省', '武汉市', '江夏区', ?, 30.375, 114.317, 0)`,
+    )
+    .run(userId, options.remark, placeName);
+  const place = { id: Number(lastInsertRowid), name: placeName };
+  const width = options.width ?? 375;
+  const context = await phoneContext(browser, {
+    viewport: { width, height: 812 },
+    hasTouch: options.hasTouch ?? true,
+    isMobile: options.hasTouch ?? true,
+  });
+  const chosen = JSON.stringify({
+    id: String(place.id),
+    province: '湖北省',
+    city: '武汉市',
+    district: '江夏区',
+    address: options.remark,
+    formattedAddress: placeName,
+    lat: 30.375,
+    lon: 114.317,
+    isGps: false,
+    isChosee: true,
+  });
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    ...(options.selected ? { selectedLocation: `s:${chosen}`, locationInfo: `s:${chosen}` } : {}),
+  });
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/location/manage`);
+  await page.waitForSelector(name);
+  await sealSessionToken(page, mintSession(backend.app, userId));
+  await page.reload();
+  await page.locator('[data-testid="saved-place"]').first().waitFor();
+  return { context, page, place };
+}
+
+describe('saved place rows', () => {
+  it.each(['江边老钓点', '江边老钓点位'])(
+    'the selected row shows the remark "%s" whole and keeps room for the region',
+    async (remark) => {
+      const { context, page } = await openSavedPlace({ remark, selected: true });
+      const row = page.locator('[data-testid="saved-place"]').first();
+      await row.getByText('已选中').waitFor();
+      const badge = row.getByTestId('place-remark');
+      expect(await badge.textContent()).toBe(remark);
+      const fits = await badge.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits).toBe(true);
+      const region = await row.getByTestId('place-region').evaluate((el) => el.clientWidth);
+      expect(region).toBeGreaterThan(60);
+      await page.screenshot({ path: `test-results/saved-place-selected-${remark.length}.png` });
+      await context.close();
+    },
+    60_000,
+  );
 });
 
 describe('pull to refresh', () => {

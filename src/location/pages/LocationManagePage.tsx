@@ -363,6 +363,9 @@ export default function LocationManagePage() {
                 textAlign: 'left',
               }}
             >
+              <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 16 }}>
+                {'\ue0c8'}
+              </span>
               <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
             </button>
           )}
@@ -464,6 +467,9 @@ export default function LocationManagePage() {
               <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
                 <div>← 左滑可添加备注或删除</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
+                  <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 14 }}>
+                    {'\ue7f5'}
+                  </span>
                   <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
                   <button
                     type="button"
@@ -534,6 +540,8 @@ export default function LocationManagePage() {
                               <span
                                 data-testid="place-remark"
                                 style={{
+                                  // a remark has at most 6 characters: the badge keeps them whole
+                                  flexShrink: 0,
                                   maxWidth: 76,
                                   overflow: 'hidden',
                                   textOverflow: 'ellipsis',
@@ -541,7 +549,7 @@ export default function LocationManagePage() {
                                   color: '#2563EB',
                                   background: '#EFF6FF',
                                   borderRadius: 4,
-                                  padding: '0 4px',
+                                  padding: '0 2px',
                                 }}
                               >
                                 {remark}
@@ -550,6 +558,7 @@ export default function LocationManagePage() {
                             <span
                               data-testid="place-region"
                               style={{
+                                minWidth: 0,
                                 overflow: 'hidden',
                                 textOverflow: 'ellipsis',
                                 whiteSpace: 'nowrap',
@@ -563,6 +572,8 @@ export default function LocationManagePage() {
                       {selected && (
                         <span
                           style={{
+                            flexShrink: 0,
+                            whiteSpace: 'nowrap',
                             fontSize: 12,
                             color: '#2563EB',
                             background: '#EFF6FF',
