@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
@@ -274,6 +274,111 @@ describe('saved place rows', () => {
     },
     60_000,
   );
+});
+
+/** A finger swipe to the left through the browser's touch input. */
+async function touchSwipe(context: BrowserContext, page: Page, row: Locator, distance: number) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 40;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 - (distance * i) / 10);
+  await touch('touchEnd', x0 - distance);
+}
+
+/** Down, moves and the lift in one task, as a phone delivers a swipe whose last frame ends it. */
+async function sameFrameSwipe(row: Locator, distance: number) {
+  await row.evaluate((el, dx) => {
+    const content = el.closest('[data-swipe-content]') as HTMLElement;
+    const box = content.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.right - 40;
+    const fire = (type: string, x: number) =>
+      content.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    fire('pointerdown', x0);
+    fire('pointermove', x0 - dx / 2);
+    fire('pointermove', x0 - dx);
+    fire('pointerup', x0 - dx);
+  }, distance);
+}
+
+describe('swipe rows', () => {
+  it.each([
+    [414, 'touch'],
+    [360, 'touch'],
+    [414, 'same-frame'],
+  ] as const)(
+    'at %i px a %s swipe opens the row with its content edge on "备注"',
+    async (width, how) => {
+      const { context, page } = await openSavedPlace({ remark: '老钓点', width });
+      const row = page.locator('[data-testid="saved-place"]').first();
+      if (how === 'touch') await touchSwipe(context, page, row, 120);
+      else await sameFrameSwipe(row, 120);
+      const remark = page.getByRole('button', { name: /备注/ });
+      const gap = async () => {
+        const content = (await row.boundingBox())!;
+        const button = (await remark.boundingBox())!;
+        return Math.abs(content.x + content.width - button.x);
+      };
+      await expect.poll(gap, { timeout: 5_000 }).toBeLessThanOrEqual(1);
+      // and the row stays open once the slide has settled
+      await page.waitForTimeout(300);
+      expect(await gap()).toBeLessThanOrEqual(1);
+      await context.close();
+    },
+    60_000,
+  );
+
+  it('a mouse swipe reveals the actions without choosing the place; at rest nothing shows behind', async () => {
+    const { context, page } = await openSavedPlace({
+      remark: '老钓点',
+      hasTouch: false,
+    });
+    const row = page.locator('[data-testid="saved-place"]').first();
+    const actions = page.locator('[data-swipe-actions]').first();
+    expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await swipeLeft(page, 0);
+    await page.getByRole('button', { name: /备注/ }).waitFor();
+    expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    await page.waitForTimeout(300);
+    const stored = await page.evaluate(() =>
+      window.localStorage.getItem('CapacitorStorage.selectedLocation'),
+    );
+    expect(stored).toBeNull();
+    expect(await row.getByText('已选中').count()).toBe(0);
+    expect(await page.getByTestId('location-manage').isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/saved-place-open.png' });
+
+    // a swipe back closes it, and then the actions are hidden again
+    const frame = (await page.locator('[data-swipe-row]').first().boundingBox())!;
+    const y = frame.y + frame.height / 2;
+    await page.mouse.move(frame.x + 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(frame.x + 30 + i * 20, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => actions.evaluate((el) => getComputedStyle(el).visibility))
+      .toBe('hidden');
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.selectedLocation')),
+    ).toBeNull();
+    await context.close();
+  }, 60_000);
 });
 
 describe('pull to refresh', () => {
