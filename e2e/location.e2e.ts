@@ -168,7 +168,10 @@ describe('saved places', () => {
 
     await swipeLeft(page, 0);
     await page.getByRole('button', { name: /备注/ }).click();
-    await page.getByPlaceholder('请输入备注（最多6字）').fill('老钓点');
+    const field = page.getByPlaceholder('请输入备注（最多6字）');
+    await field.focus();
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    await field.fill('老钓点');
     await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '修改成功');
     await page.locator('[data-testid="place-remark"]', { hasText: '老钓点' }).waitFor();

@@ -90,6 +90,7 @@ function RemarkDialog({
 }) {
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
+  const [focused, setFocused] = useState(false);
   return (
     <div style={box}>
       <div style={{ fontSize: 17, fontWeight: 600 }}>编辑备注</div>
@@ -100,11 +101,15 @@ function RemarkDialog({
         enterKeyHint="done"
         placeholder="请输入备注（最多6字）"
         onChange={(e) => setText(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={{
           marginTop: 14,
           width: '100%',
           boxSizing: 'border-box',
-          border: 0,
+          // the light ground is the field; focus shows as a thin blue edge, not the browser ring
+          border: `1px solid ${focused ? '#93C5FD' : 'transparent'}`,
+          outline: 'none',
           background: '#F3F4F6',
           borderRadius: 8,
           padding: '10px 12px',
