@@ -26,6 +26,7 @@ import {
 import {
   BIND_TEL_KEY,
   clearNewUserFlag,
+  oneKeyBindFailure,
   postOneKeyBind,
   restoredBindCountdown,
   saveBindCountdown,
@@ -123,6 +124,12 @@ export default function BindPhonePage() {
 
   const bound = async () => {
     track('完成_绑定手机', PAGE);
+    // the countdown ends with the bind: neither its ticks nor the page's disposal may store the
+    // number again
+    stopTimer.current?.();
+    stopTimer.current = null;
+    live.current.countdown = 0;
+    setCountdown(0);
     await removeStoredKey(BIND_TEL_KEY);
     await clearNewUserFlag(auth);
     if (!isMounted()) return;
@@ -159,11 +166,10 @@ export default function BindPhonePage() {
       controller.prefetchEvents.listen(() => handlers.current.onPrefetch()),
       controller.loginEvents.listen((e) => handlers.current.onLogin(e)),
     ];
-    if (controller.initialised) {
-      scope.timeout(() => {
-        if (!controller.prefetchReady) controller.prefetchOneKeyLogin();
-      }, 500);
-    }
+    // after a reload the warm-up is still setting the SDK up at mount: ask once the delay is over
+    scope.timeout(() => {
+      if (controller.initialised && !controller.prefetchReady) controller.prefetchOneKeyLogin();
+    }, 500);
     return () => {
       subs.forEach((s) => s.cancel());
       void saveBindCountdown(live.current.phone, live.current.countdown, Date.now());
@@ -217,7 +223,9 @@ export default function BindPhonePage() {
     if (!isMounted()) return;
     const c = event.code === undefined || event.code === null ? null : String(event.code);
     if (c !== '30000' && c !== '1011') {
-      showErrorToast(trimmedNonEmptyOrNull(event.msg) ?? '一键绑定取消');
+      const failure = oneKeyBindFailure(event);
+      if (failure.cancelled) showToast(failure.text);
+      else showErrorToast(failure.text);
       setPanel(false);
       return;
     }
