@@ -436,6 +436,69 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
   });
 });
 
+/** A new account through the WeChat stand-in: the login ends on the bind page. */
+async function newWeChatUser(): Promise<Opened> {
+  const o = await open('/login');
+  const wx = o.page.getByRole('button', { name: '微信登录' });
+  await wx.waitFor();
+  await poll(() => o.log.some((l) => l.includes('微信 SDK 已注册'))).toBe(true);
+  await o.page.getByTestId('login-agree').click();
+  await wx.click();
+  await o.page.getByTestId('vendor-sheet-confirm').click();
+  await poll(() => topRoute(o.page)).toBe('/bind-phone');
+  return o;
+}
+
+describe('phone binding', () => {
+  it('an SMS bind leaves the page and no countdown record stays behind', async () => {
+    const o = await newWeChatUser();
+    const other = o.page.getByRole('button', { name: '使用其他手机号绑定' });
+    const field = o.page.getByTestId('bind-phone');
+    await Promise.race([other.waitFor(), field.waitFor()]);
+    if (await other.isVisible()) await other.click();
+    await field.fill('13911112222');
+    await o.page.getByTestId('bind-get-code').click();
+    await waitToast(o.page, '验证码已发送');
+    await poll(() => o.page.getByTestId('bind-get-code').textContent()).toMatch(/^\d+s$/);
+    await snap(o.page, 'bind-counting');
+    const { code } = await dev<{ code: string }>(
+      '/__dev/account/sms?phone=13911112222&purpose=bind',
+    );
+    await o.page.getByTestId('bind-code').fill(code);
+    await o.page.getByTestId('bind-submit').click();
+    await waitToast(o.page, '绑定成功');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    // two ticks of the old countdown would have passed by now
+    await o.page.waitForTimeout(2200);
+    expect(await stored(o.page, 'bindTel')).toBeNull();
+    expect(await stored(o.page, 'isReg')).toBe('b:0');
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it('after a reload the one-key binding is offered; a cancel on the carrier sheet is only reported', async () => {
+    const o = await newWeChatUser();
+    await o.page.reload();
+    const oneKey = o.page.getByRole('button', { name: '本机号码一键绑定' });
+    await oneKey.waitFor({ timeout: 10_000 });
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'bind-onekey');
+    await oneKey.click();
+    const sheet = o.page.getByTestId('onekey-sheet');
+    await sheet.getByRole('checkbox').check();
+    await sheet.getByRole('button', { name: '一键绑定' }).click();
+    await o.page.getByTestId('vendor-sheet-cancel').click();
+    expect(await waitToast(o.page, '用户取消登录')).toEqual({
+      kind: 'plain',
+      text: '用户取消登录',
+    });
+    const back = o.page.getByRole('button', { name: '返回一键绑定' });
+    await back.waitFor();
+    await snap(o.page, 'bind-form');
+    await o.context.close();
+  });
+});
+
 describe('ending a session', () => {
   it('a cancelled account is gone: the login page, and a later login is refused', async () => {
     const o = await open('/login');
