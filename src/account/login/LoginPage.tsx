@@ -246,7 +246,13 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
     void withAgreement(() => {
       track('点击_一键登录', PAGE);
       if (latest.current.oneKeyAvailable) {
-        void showOneKeyAuthSheet(controller, '一键登录', () => isMounted());
+        void showOneKeyAuthSheet(
+          controller,
+          '一键登录',
+          () => isMounted(),
+          '登录失败，请重试',
+          true,
+        );
       } else {
         showToast('一键登录正在准备，请稍后');
         controller.prefetchOneKeyLogin();

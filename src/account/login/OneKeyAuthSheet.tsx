@@ -75,12 +75,17 @@ function OneKeyAuthSheet({
   );
 }
 
-/** Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. */
+/**
+ * Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. Only
+ * the login (`carrierFirstOnHarmony`) goes straight to the carrier's own page on HarmonyOS; a
+ * binding always asks here first.
+ */
 export async function showOneKeyAuthSheet(
   controller: OneKeyLoginController,
   buttonText: string,
   isShown: () => boolean,
   failureText = '登录失败，请重试',
+  carrierFirstOnHarmony = false,
 ): Promise<void> {
   try {
     const info = await getOneKeyOperatorInfo(controller);
@@ -89,7 +94,7 @@ export async function showOneKeyAuthSheet(
       showErrorToast('获取运营商信息失败');
       return;
     }
-    if (isHarmony()) {
+    if (carrierFirstOnHarmony && isHarmony()) {
       startOneKeyLogin();
       return;
     }
