@@ -461,6 +461,12 @@ describe('phone binding', () => {
     await waitToast(o.page, '验证码已发送');
     await poll(() => o.page.getByTestId('bind-get-code').textContent()).toMatch(/^\d+s$/);
     await snap(o.page, 'bind-counting');
+    // a running countdown is grey: gold is for a code that can be asked for
+    const colour = (testId: string) =>
+      o.page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('bind-get-code')).toBe('rgba(255, 255, 255, 0.4)');
+    const skip = (await o.page.getByRole('button', { name: '暂不绑定' }).boundingBox())!;
+    expect(812 - (skip.y + skip.height)).toBeLessThan(40);
     const { code } = await dev<{ code: string }>(
       '/__dev/account/sms?phone=13911112222&purpose=bind',
     );
@@ -494,6 +500,8 @@ describe('phone binding', () => {
     });
     const back = o.page.getByRole('button', { name: '返回一键绑定' });
     await back.waitFor();
+    const link = (await back.boundingBox())!;
+    expect(Math.abs(link.x + link.width / 2 - 375 / 2)).toBeLessThan(2);
     await snap(o.page, 'bind-form');
     await o.context.close();
   });

@@ -4,6 +4,7 @@ import { getStoredBool, logError, logWarning, removeStoredKey, track } from '@/c
 import { openWebPage, useAppModel, useAppNavigator } from '@/shell';
 import {
   AppHeader,
+  MaterialIcon,
   showErrorToast,
   showSuccessToast,
   showToast,
@@ -293,80 +294,96 @@ export default function BindPhonePage() {
   return (
     <div className={styles.bindPage} data-testid="bind-phone-page">
       <AppHeader title={PAGE} background="transparent" foreground="#FFFFFF" showDivider={false} />
-      <div className={styles.bindCard}>
-        {panel ? (
-          <>
-            <button type="button" className={styles.pillLight} onClick={onOneKeyBindTap}>
-              {binding ? <Spinner size={18} color="#0E1F30" /> : '本机号码一键绑定'}
-            </button>
-            <button type="button" className={styles.pillDark} onClick={() => setPanel(false)}>
-              使用其他手机号绑定
-            </button>
-            {agreement}
-          </>
-        ) : (
-          <>
-            <label className={styles.bindRow}>
-              <span>+86</span>
-              <span className={styles.vline} />
-              <input
-                placeholder="请输入手机号"
-                inputMode="tel"
-                value={phone}
-                data-testid="bind-phone"
-                onChange={(e) => setPhone(phoneFieldText(e.target.value))}
-              />
-              {phone !== '' ? (
-                <button type="button" aria-label="清除" onClick={() => setPhone('')}>
-                  ×
+      <div className={styles.bindContent}>
+        <img className={styles.bindPicture} src="/assets/images/login/bind.png" alt="" />
+        <div className={styles.bindCard}>
+          {panel ? (
+            <>
+              <button type="button" className={styles.pillLight} onClick={onOneKeyBindTap}>
+                {binding ? (
+                  <Spinner size={18} color="#0E1F30" />
+                ) : (
+                  <>
+                    <MaterialIcon name="phone_iphone" size={18} color="#0E1F30" />
+                    本机号码一键绑定
+                  </>
+                )}
+              </button>
+              <button type="button" className={styles.pillDark} onClick={() => setPanel(false)}>
+                <MaterialIcon name="phone_iphone" size={18} color="#FFFFFF" />
+                使用其他手机号绑定
+              </button>
+              {agreement}
+            </>
+          ) : (
+            <>
+              <label className={styles.bindRow}>
+                <span>+86</span>
+                <span className={styles.vline} />
+                <input
+                  placeholder="请输入手机号"
+                  inputMode="tel"
+                  value={phone}
+                  data-testid="bind-phone"
+                  onChange={(e) => setPhone(phoneFieldText(e.target.value))}
+                />
+                {phone !== '' ? (
+                  <button type="button" aria-label="清除" onClick={() => setPhone('')}>
+                    ×
+                  </button>
+                ) : null}
+              </label>
+              <label className={styles.bindRow}>
+                <input
+                  placeholder="请输入4位验证码"
+                  inputMode="numeric"
+                  maxLength={4}
+                  value={code}
+                  data-testid="bind-code"
+                  onChange={(e) => setCode(e.target.value)}
+                />
+                <button
+                  type="button"
+                  className={countdown > 0 ? styles.codeWait : undefined}
+                  data-testid="bind-get-code"
+                  onClick={() => void requestBindCode()}
+                >
+                  {sending ? <Spinner size={14} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
                 </button>
-              ) : null}
-            </label>
-            <label className={styles.bindRow}>
-              <input
-                placeholder="请输入4位验证码"
-                inputMode="numeric"
-                maxLength={4}
-                value={code}
-                data-testid="bind-code"
-                onChange={(e) => setCode(e.target.value)}
-              />
+              </label>
               <button
                 type="button"
-                data-testid="bind-get-code"
-                onClick={() => void requestBindCode()}
+                className={canBind ? styles.pillLight : styles.pillDisabled}
+                disabled={!canBind}
+                data-testid="bind-submit"
+                onClick={() => void bindPhoneBySms()}
               >
-                {sending ? <Spinner size={14} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
+                {binding ? <Spinner size={18} color="#0E1F30" /> : '立即绑定'}
               </button>
-            </label>
-            <button
-              type="button"
-              className={canBind ? styles.pillLight : styles.pillDisabled}
-              disabled={!canBind}
-              data-testid="bind-submit"
-              onClick={() => void bindPhoneBySms()}
-            >
-              {binding ? <Spinner size={18} color="#0E1F30" /> : '立即绑定'}
-            </button>
-            {oneKeyReady ? (
-              <button type="button" className={styles.textButton} onClick={() => setPanel(true)}>
-                返回一键绑定
-              </button>
-            ) : null}
-            {agreement}
-          </>
-        )}
+              {oneKeyReady ? (
+                <div className={styles.linedLink}>
+                  <span />
+                  <button type="button" onClick={() => setPanel(true)}>
+                    返回一键绑定
+                  </button>
+                  <span />
+                </div>
+              ) : null}
+              {agreement}
+            </>
+          )}
+        </div>
+        <button
+          type="button"
+          className={styles.skipBind}
+          onClick={() => {
+            track('点击_暂不绑定', PAGE);
+            leave();
+          }}
+        >
+          暂不绑定
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.textButton}
-        onClick={() => {
-          track('点击_暂不绑定', PAGE);
-          leave();
-        }}
-      >
-        暂不绑定
-      </button>
     </div>
   );
 }
