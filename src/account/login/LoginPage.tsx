@@ -366,7 +366,7 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
       <div className={styles.head}>
         <img className={styles.logo} src="/assets/images/logo.png" alt="" />
         <div className={styles.name}>Tarnwick</div>
-        <div className={styles.slogan}>看天气，算鱼情，钓得更好</div>
+        <div className={styles.slogan}>看天气，懂鱼情，钓得更好</div>
       </div>
       {s.phoneFormShown ? (
         <div className={styles.form}>
