@@ -1,3 +1,4 @@
+import { ecb } from '@noble/ciphers/aes.js';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -137,6 +138,13 @@ async function loginBySms(o: Opened, phone: string, nth = 0) {
   return code;
 }
 
+/** The captcha's point as the backend reads it: AES-ECB under the challenge key, Base64. */
+function decipher(key: string, text: string): string {
+  if (key === '') return text;
+  const bytes = ecb(new TextEncoder().encode(key)).decrypt(Buffer.from(text, 'base64'));
+  return new TextDecoder().decode(bytes);
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -237,6 +245,74 @@ describe('captcha and SMS code failures', () => {
     await waitToast(o.page, '验证码已发送');
     await o.context.close();
   });
+
+  it.each(['one task', 'batched touch'] as const)(
+    'a lift in the same frame as the last move (%s) sends where the piece is drawn',
+    async (how) => {
+      const o = await open('/login');
+      const keys: string[] = [];
+      const points: string[] = [];
+      o.page.on('response', (res) => {
+        if (!res.url().endsWith('/api/v1/captcha/get')) return;
+        void res
+          .json()
+          .then((b: { repData?: { secretKey?: string } }) => keys.push(b.repData?.secretKey ?? ''))
+          .catch(() => {});
+      });
+      o.page.on('request', (req) => {
+        if (req.url().endsWith('/api/v1/captcha/check')) {
+          points.push((JSON.parse(req.postData() ?? '{}') as { pointJson: string }).pointJson);
+        }
+      });
+      await showPhoneForm(o.page);
+      await o.page.getByTestId('login-phone').fill('13700002424');
+      await o.page.getByTestId('login-get-code').click();
+      await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+      const knob = o.page.getByTestId('captcha-knob');
+      const box = (await knob.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (how === 'one task') {
+        await knob.evaluate(
+          (el, { x0, y0 }) => {
+            const fire = (type: string, clientX: number) =>
+              el.dispatchEvent(
+                new PointerEvent(type, {
+                  bubbles: true,
+                  pointerId: 9,
+                  pointerType: 'touch',
+                  isPrimary: true,
+                  clientX,
+                  clientY: y0,
+                }),
+              );
+            fire('pointerdown', x0);
+            fire('pointermove', x0 + 100);
+            fire('pointerup', x0 + 100);
+          },
+          { x0: x, y0: y },
+        );
+      } else {
+        // the phone's way: moves queued in a frame are flushed together with the lift
+        const cdp = await o.context.newCDPSession(o.page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await Promise.all([
+          ...[25, 50, 75, 100].map((dx) =>
+            cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x: x + dx, y }],
+            }),
+          ),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+      }
+      await poll(() => points.length).toBe(1);
+      const track = (await o.page.getByTestId('captcha-picture').boundingBox())!.width;
+      const sent = JSON.parse(decipher(keys[0] ?? '', points[0] ?? '')) as { x: number };
+      expect(sent.x).toBe(Math.round((100 * 310) / track));
+      await o.context.close();
+    },
+  );
 
   it('offline, the puzzle says it could not load and loads again on retry and on refresh', async () => {
     const o = await open('/login');

@@ -55,6 +55,9 @@ export function BlockPuzzleCaptchaDialog({
   const [barUp, setBarUp] = useState(false);
   const timers = useRef<number[]>([]);
   const drag = useRef<{ startX: number; startOffset: number } | null>(null);
+  // the slider offset as the pointer last put it: a lift in the same frame as the last move
+  // comes before React has drawn that move, and the check must send where the piece really is
+  const offsetNow = useRef(0);
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -82,6 +85,7 @@ export function BlockPuzzleCaptchaDialog({
   }, []);
 
   const loadChallenge = useCallback(async () => {
+    offsetNow.current = 0;
     dispatch({ type: 'load-started' });
     setBarUp(false);
     // a failed load says so: over the old puzzle as a toast, in place of the spinner otherwise
@@ -128,12 +132,12 @@ export function BlockPuzzleCaptchaDialog({
     });
   };
 
-  const submit = async () => {
+  const submit = async (offset: number) => {
     const current = latest.current;
     dispatch({ type: 'check-started' });
     const outcome = await submitCaptchaPoint({
       challenge: current.challenge,
-      offset: current.offset,
+      offset,
       trackWidth,
       naturalWidth: current.naturalWidth,
     });
@@ -147,21 +151,38 @@ export function BlockPuzzleCaptchaDialog({
     }
   };
 
+  const dragTo = (clientX: number, d: { startX: number; startOffset: number }) => {
+    const offset = clampCaptchaOffset(d.startOffset + clientX - d.startX, trackWidth, pieceWidth);
+    offsetNow.current = offset;
+    dispatch({ type: 'dragged', offset });
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (latest.current.checking) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    drag.current = { startX: e.clientX, startOffset: latest.current.offset };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks cannot be captured; the drag works without
+    }
+    drag.current = { startX: e.clientX, startOffset: offsetNow.current };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || latest.current.checking) return;
-    const offset = clampCaptchaOffset(d.startOffset + e.clientX - d.startX, trackWidth, pieceWidth);
-    dispatch({ type: 'dragged', offset });
+    dragTo(e.clientX, d);
   };
-  const onPointerUp = () => {
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    drag.current = null;
+    if (latest.current.checking) return;
+    // the lift's own position is the last word on where the finger left the knob
+    dragTo(e.clientX, d);
+    void submit(offsetNow.current);
+  };
+  const onPointerCancel = () => {
     if (!drag.current) return;
     drag.current = null;
-    if (!latest.current.checking) void submit();
+    if (!latest.current.checking) void submit(offsetNow.current);
   };
 
   const knob = captchaKnob(state);
@@ -257,7 +278,7 @@ export function BlockPuzzleCaptchaDialog({
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
+            onPointerCancel={onPointerCancel}
           >
             <MaterialIcon
               name={
