@@ -178,10 +178,19 @@ describe('SMS code login', () => {
     expect(await brokenImages(o.page)).toEqual([]);
     await snap(o.page, 'guide-experience');
 
+    // an avatar that fails to load gives way to the person icon
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET avatar_url = ? WHERE phone = ?')
+      .run(`${env.backend.url}/assets/images/missing-avatar.png`, '13700001111');
+    const avatar = o.page.waitForResponse((r) => r.url().includes('missing-avatar.png'));
     await o.page.goto(`${env.backend.url}/me/history-login`);
     const record = o.page.getByTestId('login-record');
     await record.first().waitFor();
     expect(await record.allTextContents()).toEqual([expect.stringContaining('当前登录')]);
+    expect((await avatar).status()).toBe(404);
+    await poll(() => record.first().locator('img').count()).toBe(0);
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'login-records');
     expect(o.errors).toEqual([]);
     await o.context.close();
   });
