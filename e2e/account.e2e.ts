@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import { ecb } from '@noble/ciphers/aes.js';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { findSessionUser } from '../server/auth';
@@ -137,8 +138,28 @@ async function loginBySms(o: Opened, phone: string, nth = 0) {
   return code;
 }
 
+/** The captcha's point as the backend reads it: AES-ECB under the challenge key, Base64. */
+function decipher(key: string, text: string): string {
+  if (key === '') return text;
+  const bytes = ecb(new TextEncoder().encode(key)).decrypt(Buffer.from(text, 'base64'));
+  return new TextDecoder().decode(bytes);
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Pictures on the page that did not load (a broken-image glyph for the user). */
+async function brokenImages(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => i.naturalWidth === 0)
+      .map((i) => i.src),
+  );
+}
+
+/** Keeps a look at the page for a person to check (test-results/ is not committed). */
+const snap = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` });
 
 describe('SMS code login', () => {
   it('a new user passes the captcha, logs in, lands on the questionnaire and stays logged in', async () => {
@@ -152,12 +173,43 @@ describe('SMS code login', () => {
     await waitToast(o.page, '登录成功');
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
     expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
+    await o.page.getByRole('button', { name: '开始' }).click();
+    await o.page.getByText('刚接触钓鱼').waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'guide-experience');
 
+    // an avatar that fails to load gives way to the person icon
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET avatar_url = ? WHERE phone = ?')
+      .run(`${env.backend.url}/assets/images/missing-avatar.png`, '13700001111');
+    const avatar = o.page.waitForResponse((r) => r.url().includes('missing-avatar.png'));
     await o.page.goto(`${env.backend.url}/me/history-login`);
     const record = o.page.getByTestId('login-record');
     await record.first().waitFor();
     expect(await record.allTextContents()).toEqual([expect.stringContaining('当前登录')]);
+    expect((await avatar).status()).toBe(404);
+    await poll(() => record.first().locator('img').count()).toBe(0);
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'login-records');
     expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('the phone field', () => {
+  it('takes a number pasted with blanks whole, and the code request goes on to the captcha', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const field = o.page.getByTestId('login-phone');
+    await field.focus();
+    // inserted at once, as a paste is: the length limit would cut it before blanks went
+    await o.page.keyboard.insertText(' 139 1234 5678');
+    expect(await field.inputValue()).toBe('13912345678');
+    await o.page.keyboard.insertText('9');
+    expect(await field.inputValue()).toBe('13912345678');
+    await o.page.getByTestId('login-get-code').click();
+    await o.page.getByTestId('captcha-dialog').waitFor();
+    expect((await toasts(o.page)).map((t) => t.text)).not.toContain('手机号格式错误');
     await o.context.close();
   });
 });
@@ -198,6 +250,101 @@ describe('captcha and SMS code failures', () => {
     await solveCaptcha(o, 0, 40);
     await poll(() => o.page.getByTestId('captcha-result').textContent()).toContain('验证失败');
     await poll(() => o.captchas.length).toBe(2);
+    await solveCaptcha(o, 1);
+    await waitToast(o.page, '验证码已发送');
+    await o.context.close();
+  });
+
+  it.each(['one task', 'batched touch'] as const)(
+    'a lift in the same frame as the last move (%s) sends where the piece is drawn',
+    async (how) => {
+      const o = await open('/login');
+      const keys: string[] = [];
+      const points: string[] = [];
+      o.page.on('response', (res) => {
+        if (!res.url().endsWith('/api/v1/captcha/get')) return;
+        void res
+          .json()
+          .then((b: { repData?: { secretKey?: string } }) => keys.push(b.repData?.secretKey ?? ''))
+          .catch(() => {});
+      });
+      o.page.on('request', (req) => {
+        if (req.url().endsWith('/api/v1/captcha/check')) {
+          points.push((JSON.parse(req.postData() ?? '{}') as { pointJson: string }).pointJson);
+        }
+      });
+      await showPhoneForm(o.page);
+      await o.page.getByTestId('login-phone').fill('13700002424');
+      await o.page.getByTestId('login-get-code').click();
+      await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+      const knob = o.page.getByTestId('captcha-knob');
+      const box = (await knob.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (how === 'one task') {
+        await knob.evaluate(
+          (el, { x0, y0 }) => {
+            const fire = (type: string, clientX: number) =>
+              el.dispatchEvent(
+                new PointerEvent(type, {
+                  bubbles: true,
+                  pointerId: 9,
+                  pointerType: 'touch',
+                  isPrimary: true,
+                  clientX,
+                  clientY: y0,
+                }),
+              );
+            fire('pointerdown', x0);
+            fire('pointermove', x0 + 100);
+            fire('pointerup', x0 + 100);
+          },
+          { x0: x, y0: y },
+        );
+      } else {
+        // the phone's way: moves queued in a frame are flushed together with the lift
+        const cdp = await o.context.newCDPSession(o.page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await Promise.all([
+          ...[25, 50, 75, 100].map((dx) =>
+            cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x: x + dx, y }],
+            }),
+          ),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+      }
+      await poll(() => points.length).toBe(1);
+      const track = (await o.page.getByTestId('captcha-picture').boundingBox())!.width;
+      const sent = JSON.parse(decipher(keys[0] ?? '', points[0] ?? '')) as { x: number };
+      expect(sent.x).toBe(Math.round((100 * 310) / track));
+      await o.context.close();
+    },
+  );
+
+  it('offline, the puzzle says it could not load and loads again on retry and on refresh', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await o.page.route('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('login-phone').fill('13700002323');
+    await o.page.getByTestId('login-get-code').click();
+    const failure = o.page.getByTestId('captcha-load-error');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('网络异常，验证码加载失败');
+    await snap(o.page, 'captcha-offline');
+
+    await o.page.unroute('**/api/v1/captcha/get', offline);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+
+    // a refresh that fails keeps the puzzle on screen and says why
+    await o.page.route('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('captcha-refresh').click();
+    expect(await waitToast(o.page, '网络异常，验证码加载失败')).toMatchObject({ kind: 'error' });
+    await o.page.unroute('**/api/v1/captcha/get', offline);
+    await o.page.getByTestId('captcha-refresh').click();
     await solveCaptcha(o, 1);
     await waitToast(o.page, '验证码已发送');
     await o.context.close();
@@ -327,13 +474,26 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     const answers = watchLogins(o.page);
     const tile = o.page.getByRole('button', { name: '本机号码一键登录' });
     await tile.waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'login');
     await o.page.getByTestId('login-agree').click();
 
     await tile.click();
     const sheet = o.page.getByTestId('onekey-sheet');
     await sheet.waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
     expect(await sheet.textContent()).toContain('138****8000');
     expect(await sheet.textContent()).toContain('授权中国移动获取本机号码');
+    // without the tick the hint floats at 70 % of the height, clear of the sheet's button
+    const confirm = sheet.getByRole('button', { name: '一键登录' });
+    await confirm.click();
+    const hint = o.page.locator('[data-toast]', { hasText: '请先同意隐私协议' });
+    await hint.waitFor();
+    const box = (await hint.boundingBox())!;
+    const button = (await confirm.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - 812 * 0.3)).toBeLessThan(2);
+    expect(box.y + box.height).toBeLessThan(button.y);
+    await snap(o.page, 'onekey-sheet-hint');
     await sheet.getByRole('checkbox').check();
     await sheet.getByRole('button', { name: '一键登录' }).click();
     await o.page.getByTestId('vendor-sheet-cancel').click();
@@ -357,6 +517,77 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     );
     expectNoSecrets(o.log, [...answers.map((a) => a.token), '13800138000']);
     expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
+/** A new account through the WeChat stand-in: the login ends on the bind page. */
+async function newWeChatUser(): Promise<Opened> {
+  const o = await open('/login');
+  const wx = o.page.getByRole('button', { name: '微信登录' });
+  await wx.waitFor();
+  await poll(() => o.log.some((l) => l.includes('微信 SDK 已注册'))).toBe(true);
+  await o.page.getByTestId('login-agree').click();
+  await wx.click();
+  await o.page.getByTestId('vendor-sheet-confirm').click();
+  await poll(() => topRoute(o.page)).toBe('/bind-phone');
+  return o;
+}
+
+describe('phone binding', () => {
+  it('an SMS bind leaves the page and no countdown record stays behind', async () => {
+    const o = await newWeChatUser();
+    const other = o.page.getByRole('button', { name: '使用其他手机号绑定' });
+    const field = o.page.getByTestId('bind-phone');
+    await Promise.race([other.waitFor(), field.waitFor()]);
+    if (await other.isVisible()) await other.click();
+    await field.fill('13911112222');
+    await o.page.getByTestId('bind-get-code').click();
+    await waitToast(o.page, '验证码已发送');
+    await poll(() => o.page.getByTestId('bind-get-code').textContent()).toMatch(/^\d+s$/);
+    await snap(o.page, 'bind-counting');
+    // a running countdown is grey: gold is for a code that can be asked for
+    const colour = (testId: string) =>
+      o.page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('bind-get-code')).toBe('rgba(255, 255, 255, 0.4)');
+    const skip = (await o.page.getByRole('button', { name: '暂不绑定' }).boundingBox())!;
+    expect(812 - (skip.y + skip.height)).toBeLessThan(40);
+    const { code } = await dev<{ code: string }>(
+      '/__dev/account/sms?phone=13911112222&purpose=bind',
+    );
+    await o.page.getByTestId('bind-code').fill(code);
+    await o.page.getByTestId('bind-submit').click();
+    await waitToast(o.page, '绑定成功');
+    await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
+    // two ticks of the old countdown would have passed by now
+    await o.page.waitForTimeout(2200);
+    expect(await stored(o.page, 'bindTel')).toBeNull();
+    expect(await stored(o.page, 'isReg')).toBe('b:0');
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it('after a reload the one-key binding is offered; a cancel on the carrier sheet is only reported', async () => {
+    const o = await newWeChatUser();
+    await o.page.reload();
+    const oneKey = o.page.getByRole('button', { name: '本机号码一键绑定' });
+    await oneKey.waitFor({ timeout: 10_000 });
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'bind-onekey');
+    await oneKey.click();
+    const sheet = o.page.getByTestId('onekey-sheet');
+    await sheet.getByRole('checkbox').check();
+    await sheet.getByRole('button', { name: '一键绑定' }).click();
+    await o.page.getByTestId('vendor-sheet-cancel').click();
+    expect(await waitToast(o.page, '用户取消登录')).toEqual({
+      kind: 'plain',
+      text: '用户取消登录',
+    });
+    const back = o.page.getByRole('button', { name: '返回一键绑定' });
+    await back.waitFor();
+    const link = (await back.boundingBox())!;
+    expect(Math.abs(link.x + link.width / 2 - 375 / 2)).toBeLessThan(2);
+    await snap(o.page, 'bind-form');
     await o.context.close();
   });
 });

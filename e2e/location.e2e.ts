@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
@@ -151,18 +151,27 @@ describe('saved places', () => {
     const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
     await input.fill('查无此地qq');
     await page.getByText('没有找到匹配结果').waitFor({ timeout: 10_000 });
-    await input.fill('巢湖');
-    const hit = page.locator('[data-testid="search-result"]').first();
+    await input.fill('江夏');
+    const hit = page.locator('[data-testid="search-result"]', { hasText: '江夏区' }).first();
     await hit.waitFor({ timeout: 10_000 });
     await hit.click();
     await toast(page, '已添加');
     const rows = page.locator('[data-testid="saved-place"]');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
+    // a readable name in the place's own region, and no remark the user never gave
+    expect(await rows.first().getByTestId('place-name').textContent()).toBe('武汉市江夏区');
+    expect(await rows.first().getByTestId('place-region').textContent()).toBe(
+      '湖北省 武汉市 江夏区',
+    );
+    expect(await page.locator('[data-testid="place-remark"]').count()).toBe(0);
 
     await swipeLeft(page, 0);
     await page.getByRole('button', { name: /备注/ }).click();
-    await page.getByPlaceholder('请输入备注（最多6字）').fill('老钓点');
+    const field = page.getByPlaceholder('请输入备注（最多6字）');
+    await field.focus();
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    await field.fill('老钓点');
     await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '修改成功');
     await page.locator('[data-testid="place-remark"]', { hasText: '老钓点' }).waitFor();
@@ -190,6 +199,189 @@ describe('saved places', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+interface SeededPlace {
+  id: number;
+  name: string;
+}
+
+/**
+ * A signed-in user with one saved place (with a remark) on the management page; `selected`
+ * makes that place the user's chosen one.
+ */
+async function openSavedPlace(options: {
+  remark: string;
+  selected?: boolean;
+  width?: number;
+  hasTouch?: boolean;
+}): Promise<{ context: BrowserContext; page: Page; place: SeededPlace }> {
+  const { db } = backend.app.ctx;
+  const userId = createUser(db);
+  const placeName = '武汉市江夏区';
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO location_saved_places
+         (user_id, title, remark, province, city, district, formatted_address, lat, lon, created_at)
+       VALUES (?, '江夏区', ?, '湖北省', '武汉市', '江夏区', ?, 30.375, 114.317, 0)`,
+    )
+    .run(userId, options.remark, placeName);
+  const place = { id: Number(lastInsertRowid), name: placeName };
+  const width = options.width ?? 375;
+  const context = await phoneContext(browser, {
+    viewport: { width, height: 812 },
+    hasTouch: options.hasTouch ?? true,
+    isMobile: options.hasTouch ?? true,
+  });
+  const chosen = JSON.stringify({
+    id: String(place.id),
+    province: '湖北省',
+    city: '武汉市',
+    district: '江夏区',
+    address: options.remark,
+    formattedAddress: placeName,
+    lat: 30.375,
+    lon: 114.317,
+    isGps: false,
+    isChosee: true,
+  });
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    ...(options.selected ? { selectedLocation: `s:${chosen}`, locationInfo: `s:${chosen}` } : {}),
+  });
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/location/manage`);
+  await page.waitForSelector(name);
+  await sealSessionToken(page, mintSession(backend.app, userId));
+  await page.reload();
+  await page.locator('[data-testid="saved-place"]').first().waitFor();
+  return { context, page, place };
+}
+
+describe('saved place rows', () => {
+  it.each(['江边老钓点', '江边老钓点位'])(
+    'the selected row shows the remark "%s" whole and keeps room for the region',
+    async (remark) => {
+      const { context, page } = await openSavedPlace({ remark, selected: true });
+      const row = page.locator('[data-testid="saved-place"]').first();
+      await row.getByText('已选中').waitFor();
+      const badge = row.getByTestId('place-remark');
+      expect(await badge.textContent()).toBe(remark);
+      const fits = await badge.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits).toBe(true);
+      const region = await row.getByTestId('place-region').evaluate((el) => el.clientWidth);
+      expect(region).toBeGreaterThan(60);
+      await page.screenshot({ path: `test-results/saved-place-selected-${remark.length}.png` });
+      await context.close();
+    },
+    60_000,
+  );
+});
+
+/** A finger swipe to the left through the browser's touch input. */
+async function touchSwipe(context: BrowserContext, page: Page, row: Locator, distance: number) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 40;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 - (distance * i) / 10);
+  await touch('touchEnd', x0 - distance);
+}
+
+/** Down, moves and the lift in one task, as a phone delivers a swipe whose last frame ends it. */
+async function sameFrameSwipe(row: Locator, distance: number) {
+  await row.evaluate((el, dx) => {
+    const content = el.closest('[data-swipe-content]') as HTMLElement;
+    const box = content.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.right - 40;
+    const fire = (type: string, x: number) =>
+      content.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    fire('pointerdown', x0);
+    fire('pointermove', x0 - dx / 2);
+    fire('pointermove', x0 - dx);
+    fire('pointerup', x0 - dx);
+  }, distance);
+}
+
+describe('swipe rows', () => {
+  it.each([
+    [414, 'touch'],
+    [360, 'touch'],
+    [414, 'same-frame'],
+  ] as const)(
+    'at %i px a %s swipe opens the row with its content edge on "备注"',
+    async (width, how) => {
+      const { context, page } = await openSavedPlace({ remark: '老钓点', width });
+      const row = page.locator('[data-testid="saved-place"]').first();
+      if (how === 'touch') await touchSwipe(context, page, row, 120);
+      else await sameFrameSwipe(row, 120);
+      const remark = page.getByRole('button', { name: /备注/ });
+      const gap = async () => {
+        const content = (await row.boundingBox())!;
+        const button = (await remark.boundingBox())!;
+        return Math.abs(content.x + content.width - button.x);
+      };
+      await expect.poll(gap, { timeout: 5_000 }).toBeLessThanOrEqual(1);
+      // and the row stays open once the slide has settled
+      await page.waitForTimeout(300);
+      expect(await gap()).toBeLessThanOrEqual(1);
+      await context.close();
+    },
+    60_000,
+  );
+
+  it('a mouse swipe reveals the actions without choosing the place; at rest nothing shows behind', async () => {
+    const { context, page } = await openSavedPlace({
+      remark: '老钓点',
+      hasTouch: false,
+    });
+    const row = page.locator('[data-testid="saved-place"]').first();
+    const actions = page.locator('[data-swipe-actions]').first();
+    expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await swipeLeft(page, 0);
+    await page.getByRole('button', { name: /备注/ }).waitFor();
+    expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    await page.waitForTimeout(300);
+    const stored = await page.evaluate(() =>
+      window.localStorage.getItem('CapacitorStorage.selectedLocation'),
+    );
+    expect(stored).toBeNull();
+    expect(await row.getByText('已选中').count()).toBe(0);
+    expect(await page.getByTestId('location-manage').isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/saved-place-open.png' });
+
+    // a swipe back closes it, and then the actions are hidden again
+    const frame = (await page.locator('[data-swipe-row]').first().boundingBox())!;
+    const y = frame.y + frame.height / 2;
+    await page.mouse.move(frame.x + 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(frame.x + 30 + i * 20, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => actions.evaluate((el) => getComputedStyle(el).visibility))
+      .toBe('hidden');
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.selectedLocation')),
+    ).toBeNull();
+    await context.close();
+  }, 60_000);
 });
 
 describe('pull to refresh', () => {
@@ -233,6 +425,41 @@ describe('pull to refresh', () => {
   }, 60_000);
 });
 
+describe('place search', () => {
+  it('with location denied, the page finds a place by itself and never claims a search it did not run', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, CONSENT);
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __seen: seen });
+      new MutationObserver(() => {
+        const text = document.body?.innerText ?? '';
+        for (const t of ['没有找到匹配结果', '还在定位，请稍候重试'])
+          if (text.includes(t) && !seen.includes(t)) seen.push(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const page = await context.newPage();
+    // the IP answer comes only after the keyword was typed and its pause has passed
+    let answerIp = () => {};
+    const ipHeld = new Promise<void>((resolve) => (answerIp = resolve));
+    await page.route('**/api/v1/ipCoordinate', async (route) => {
+      await ipHeld;
+      await route.continue();
+    });
+    await page.goto(`${backend.url}/city/search`);
+    const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
+    await input.pressSequentially('武汉');
+    await page.waitForTimeout(600);
+    answerIp();
+    const hits = page.locator('[data-testid="search-result"]');
+    await hits.first().waitFor({ timeout: 10_000 });
+    expect(await hits.first().textContent()).toContain('武汉');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.filter((t) => t === '没有找到匹配结果')).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
     const context = await phoneContext(browser);
@@ -264,6 +491,23 @@ describe('permission banner and bad input', () => {
         timeout: 20_000,
       },
     );
+    await context.close();
+  }, 60_000);
+
+  it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/location/manage`);
+    const banner = page.getByRole('button', { name: /未允许位置权限，点击去开启获得精准钓鱼天气/ });
+    await banner.click();
+    const hint = page.getByTestId('permission-hint');
+    await hint.waitFor();
+    expect(await hint.textContent()).toContain('进入“网站设置”，将“位置”设为“允许”');
+    await page.screenshot({ path: 'test-results/location-permission-hint.png' });
+    await hint.getByRole('button', { name: '知道了' }).click();
+    await hint.waitFor({ state: 'detached' });
+    await banner.waitFor();
     await context.close();
   }, 60_000);
 

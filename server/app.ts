@@ -42,6 +42,12 @@ declare module 'fastify' {
   }
 }
 
+/** A path the single-page app answers: not the API, and not a file of the build. */
+export function isPagePath(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  return !/^\/(api|assets)(\/|$)/.test(pathname);
+}
+
 function devEndpointsByDefault(): boolean {
   return process.env.NODE_ENV === 'test' || process.env.ANGLER_DEV === '1';
 }
@@ -74,9 +80,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const notFound = { code: 404, data: null, msg: 'not found' };
   if (options.staticDir && fs.existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
-    // the app's own routes are client-side paths: serve the page for any non-API GET
+    // the app's own routes are client-side paths: serve the page for them, but never for a
+    // missing file, which would otherwise reach an <img> or a chunk import as HTML with 200
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      if (req.method === 'GET' && isPagePath(req.url)) return reply.sendFile('index.html');
       return reply.code(404).send(notFound);
     });
   } else {

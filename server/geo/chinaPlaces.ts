@@ -85,6 +85,93 @@ export function formattedAddressOf(row: DistrictRow): string {
     : `${row.province}${row.city}${row.district}`;
 }
 
+/** A place the user saved, named the way a person reads it, and the region it lies in. */
+export interface NamedPlace {
+  name: string;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  inland: boolean;
+}
+
+/** A picked district lies this close to its centre; a picked city this close to its centroid. */
+const DISTRICT_REACH_METERS = 30_000;
+const CITY_REACH_METERS = 80_000;
+
+function cityCentroid(province: string, city: string): { lat: number; lon: number } | null {
+  let lat = 0;
+  let lon = 0;
+  let n = 0;
+  for (const r of districts()) {
+    if (r.province !== province || r.city !== city) continue;
+    lat += r.lat;
+    lon += r.lon;
+    n += 1;
+  }
+  return n === 0 ? null : { lat: lat / n, lon: lon / n };
+}
+
+/**
+ * Names a place saved under `title` at (lat, lon). A district or a city picked by its own name
+ * keeps exactly that region ("武汉市江夏区", "武汉市": never a district the user did not pick);
+ * any other title is put after the city and district it lies in.
+ */
+export function namePlace(title: string, lat: number, lon: number): NamedPlace {
+  const nearest = (rows: DistrictRow[], reach: number) => {
+    let best: DistrictRow | null = null;
+    let bestD = reach;
+    for (const r of rows) {
+      const d = haversineMeters(lat, lon, r.lat, r.lon);
+      if (d <= bestD) {
+        bestD = d;
+        best = r;
+      }
+    }
+    return best;
+  };
+  const district = nearest(
+    districts().filter((r) => r.district === title),
+    DISTRICT_REACH_METERS,
+  );
+  if (district) {
+    return {
+      name: `${district.city}${district.district}`,
+      province: district.province,
+      city: district.city,
+      district: district.district,
+      inland: isInland(district),
+    };
+  }
+  const cities = new Map<string, DistrictRow>();
+  for (const r of districts()) if (r.city === title) cities.set(`${r.province}|${r.city}`, r);
+  for (const r of cities.values()) {
+    const c = cityCentroid(r.province, r.city);
+    if (c && haversineMeters(lat, lon, c.lat, c.lon) <= CITY_REACH_METERS) {
+      return {
+        name: r.city,
+        province: r.province,
+        city: r.city,
+        district: null,
+        inland: isInland(r),
+      };
+    }
+  }
+  const row = nearestDistrict(lat, lon);
+  if (!row) return { name: title, province: null, city: null, district: null, inland: true };
+  const name = title.startsWith(row.city)
+    ? title
+    : title.startsWith(row.district)
+      ? `${row.city}${title}`
+      : `${row.city}${row.district}${title}`;
+  return {
+    name,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    inland: isInland(row),
+  };
+}
+
 export interface PlaceHit {
   title: string;
   address: string;

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../db';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 let t: TestServer;
@@ -75,7 +80,7 @@ describe('saved places and reminders', () => {
       address: string;
       city: string;
     }[];
-    expect(list).toMatchObject([{ address: '西湖边', city: '杭州市' }]);
+    expect(list).toMatchObject([{ address: '杭州市上城区西湖边', city: '杭州市' }]);
     const id = String(list[0]?.id);
     expect(
       (
@@ -98,6 +103,45 @@ describe('saved places and reminders', () => {
     expect((await call('GET', `/api/v1/users/removeCollectionAddress/${id}`)).code).toBe(100);
     expect((await call('GET', '/api/v1/users/myCollectionAddressList')).data).toEqual([]);
   });
+
+  it.each([
+    ['江夏', '江夏区', '武汉市江夏区', '江夏区'],
+    ['武汉', '武汉市', '武汉市', null],
+    ['朝阳', '朝阳区', '北京市朝阳区', '朝阳区'],
+  ])(
+    'a search hit for %s saved as %s reads "%s" in its own region, with no remark until one is given',
+    async (keyword, title, name, district) => {
+      const found = await call('POST', '/api/v1/searchKeyword', {
+        keyword,
+        lat: '30.5',
+        lon: '114.3',
+      });
+      const hit = (found.data as { title: string; lat: number; lon: number }[]).find(
+        (h) => h.title === title,
+      );
+      expect(hit).toBeDefined();
+      const added = await call('POST', '/api/v1/users/addCollectionAddress', {
+        lat: String(hit?.lat),
+        lon: String(hit?.lon),
+        address: title,
+      });
+      expect(added.code).toBe(100);
+      const list = async () =>
+        (await call('GET', '/api/v1/users/myCollectionAddressList')).data as {
+          id: number;
+          address: string;
+          formattedAddress: string;
+          district: string | null;
+        }[];
+      const [place] = await list();
+      expect(place).toMatchObject({ address: name, formattedAddress: name, district });
+      const id = String(place?.id);
+      await call('POST', '/api/v1/users/modifyCollectionAddress', { id, address: '江边老钓点' });
+      expect(await list()).toMatchObject([{ address: '江边老钓点', formattedAddress: name }]);
+      await call('POST', '/api/v1/users/modifyCollectionAddress', { id, address: '' });
+      expect(await list()).toMatchObject([{ address: name, formattedAddress: name }]);
+    },
+  );
 
   it('keeps at most five reminders on and removes by id', async () => {
     for (let i = 0; i < 5; i++) {
@@ -137,4 +181,33 @@ describe('saved places and reminders', () => {
     });
     expect(res.json()).toMatchObject({ code: 403 });
   });
+});
+
+it('a data folder from before remarks had their own column keeps the remarks users gave', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-old-'));
+  const db = openDatabase(path.join(dataDir, 'app.sqlite'));
+  db.exec(`
+    CREATE TABLE location_saved_places (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, title TEXT NOT NULL,
+      province TEXT, city TEXT, district TEXT, formatted_address TEXT,
+      lat REAL NOT NULL, lon REAL NOT NULL, inland INTEGER NOT NULL DEFAULT 1,
+      created_at INTEGER NOT NULL
+    );
+    INSERT INTO location_saved_places (user_id, title, formatted_address, lat, lon, created_at)
+      VALUES (1, '江夏区', '湖北省武汉市江夏区江夏区', 30.37, 114.32, 0),
+             (1, '老钓点', '湖北省武汉市洪山区洪山区', 30.5, 114.34, 0);
+  `);
+  db.close();
+  const old = await createTestServer({ dataDir });
+  try {
+    const rows = old.app.ctx.db
+      .prepare('SELECT title, remark FROM location_saved_places ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { title: '江夏区', remark: null },
+      { title: '老钓点', remark: '老钓点' },
+    ]);
+  } finally {
+    await old.close();
+  }
 });

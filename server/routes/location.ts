@@ -9,6 +9,7 @@ import {
   type DistrictRow,
   formattedAddressOf,
   isInland,
+  namePlace,
   nearestDistrict,
   searchPlaces,
 } from '../geo/chinaPlaces';
@@ -56,7 +57,8 @@ export function registerLocation(app: FastifyInstance): void {
       title TEXT NOT NULL,
       province TEXT, city TEXT, district TEXT, formatted_address TEXT,
       lat REAL NOT NULL, lon REAL NOT NULL, inland INTEGER NOT NULL DEFAULT 1,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      remark TEXT
     );
     CREATE TABLE IF NOT EXISTS location_reminders (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -67,6 +69,19 @@ export function registerLocation(app: FastifyInstance): void {
       status INTEGER NOT NULL DEFAULT 1
     );
   `);
+
+  // data folders made before remarks had their own column: a title that no longer ends the
+  // address was a remark the user gave
+  const columns = db.prepare('PRAGMA table_info(location_saved_places)').all() as {
+    name: string;
+  }[];
+  if (!columns.some((c) => c.name === 'remark')) {
+    db.exec(`
+      ALTER TABLE location_saved_places ADD COLUMN remark TEXT;
+      UPDATE location_saved_places SET remark = title
+        WHERE formatted_address IS NULL OR substr(formatted_address, -length(title)) <> title;
+    `);
+  }
 
   let ipPlace: { adcode: string } | { fail: true } = { adcode: DEFAULT_IP_ADCODE };
 
@@ -103,12 +118,13 @@ export function registerLocation(app: FastifyInstance): void {
     (
       db
         .prepare(
-          `SELECT id, title, province, city, district, formatted_address, lat, lon, inland
+          `SELECT id, title, remark, province, city, district, formatted_address, lat, lon, inland
            FROM location_saved_places WHERE user_id = ? ORDER BY id`,
         )
         .all(userId) as {
         id: number;
         title: string;
+        remark: string | null;
         province: string | null;
         city: string | null;
         district: string | null;
@@ -119,7 +135,8 @@ export function registerLocation(app: FastifyInstance): void {
       }[]
     ).map((r) => ({
       id: r.id,
-      address: r.title,
+      // the app reads `address` as the remark: the readable name until the user gives one
+      address: r.remark ?? r.formatted_address ?? r.title,
       province: r.province,
       city: r.city ?? '',
       district: r.district,
@@ -146,7 +163,7 @@ export function registerLocation(app: FastifyInstance): void {
       if (lat === null || lon === null || (lat === 0 && lon === 0)) return fail(400, '坐标无效');
       if (title === '' || title.length > 100) return fail(400, '请填写地点名称');
       const user = userOf(req);
-      const row = nearestDistrict(lat, lon);
+      const place = namePlace(title, lat, lon);
       const dup = db
         .prepare(
           'SELECT id FROM location_saved_places WHERE user_id = ? AND abs(lat - ?) < 0.000001 AND abs(lon - ?) < 0.000001',
@@ -159,13 +176,13 @@ export function registerLocation(app: FastifyInstance): void {
       ).run(
         user.userId,
         title,
-        row?.province ?? null,
-        row?.city ?? null,
-        row?.district ?? null,
-        row ? `${formattedAddressOf(row)}${title}` : null,
+        place.province,
+        place.city,
+        place.district,
+        place.name,
         lat,
         lon,
-        row && !isInland(row) ? 0 : 1,
+        place.inland ? 1 : 0,
         app.ctx.options.now(),
       );
       return ok(null, '添加成功');
@@ -181,9 +198,10 @@ export function registerLocation(app: FastifyInstance): void {
       const remark = text(f.address).trim();
       if (!Number.isSafeInteger(id)) return fail(400, '参数错误');
       if (remark.length > 6) return fail(400, '最多6个字');
+      // an empty remark takes the remark away
       const r = db
-        .prepare('UPDATE location_saved_places SET title = ? WHERE id = ? AND user_id = ?')
-        .run(remark, id, userOf(req).userId);
+        .prepare('UPDATE location_saved_places SET remark = ? WHERE id = ? AND user_id = ?')
+        .run(remark === '' ? null : remark, id, userOf(req).userId);
       return r.changes === 1 ? ok(null, '修改成功') : fail(404, '收藏不存在');
     },
   );

@@ -4,6 +4,7 @@ import { getStoredBool, logError, logWarning, removeStoredKey, track } from '@/c
 import { openWebPage, useAppModel, useAppNavigator } from '@/shell';
 import {
   AppHeader,
+  MaterialIcon,
   showErrorToast,
   showSuccessToast,
   showToast,
@@ -17,10 +18,16 @@ import { legalPageUrl } from '../login/legalPages';
 import { showOneKeyAuthSheet } from '../login/OneKeyAuthSheet';
 import { closeOneKeyAuthPage, oneKeyLoginController } from '../login/oneKeyController';
 import styles from '../records/Account.module.css';
-import { isJsonMap, isValidPhoneNumber, trimmedNonEmptyOrNull } from '../session/values';
+import {
+  isJsonMap,
+  isValidPhoneNumber,
+  phoneFieldText,
+  trimmedNonEmptyOrNull,
+} from '../session/values';
 import {
   BIND_TEL_KEY,
   clearNewUserFlag,
+  oneKeyBindFailure,
   postOneKeyBind,
   restoredBindCountdown,
   saveBindCountdown,
@@ -118,6 +125,12 @@ export default function BindPhonePage() {
 
   const bound = async () => {
     track('完成_绑定手机', PAGE);
+    // the countdown ends with the bind: neither its ticks nor the page's disposal may store the
+    // number again
+    stopTimer.current?.();
+    stopTimer.current = null;
+    live.current.countdown = 0;
+    setCountdown(0);
     await removeStoredKey(BIND_TEL_KEY);
     await clearNewUserFlag(auth);
     if (!isMounted()) return;
@@ -154,11 +167,10 @@ export default function BindPhonePage() {
       controller.prefetchEvents.listen(() => handlers.current.onPrefetch()),
       controller.loginEvents.listen((e) => handlers.current.onLogin(e)),
     ];
-    if (controller.initialised) {
-      scope.timeout(() => {
-        if (!controller.prefetchReady) controller.prefetchOneKeyLogin();
-      }, 500);
-    }
+    // after a reload the warm-up is still setting the SDK up at mount: ask once the delay is over
+    scope.timeout(() => {
+      if (controller.initialised && !controller.prefetchReady) controller.prefetchOneKeyLogin();
+    }, 500);
     return () => {
       subs.forEach((s) => s.cancel());
       void saveBindCountdown(live.current.phone, live.current.countdown, Date.now());
@@ -212,7 +224,9 @@ export default function BindPhonePage() {
     if (!isMounted()) return;
     const c = event.code === undefined || event.code === null ? null : String(event.code);
     if (c !== '30000' && c !== '1011') {
-      showErrorToast(trimmedNonEmptyOrNull(event.msg) ?? '一键绑定取消');
+      const failure = oneKeyBindFailure(event);
+      if (failure.cancelled) showToast(failure.text);
+      else showErrorToast(failure.text);
       setPanel(false);
       return;
     }
@@ -280,81 +294,96 @@ export default function BindPhonePage() {
   return (
     <div className={styles.bindPage} data-testid="bind-phone-page">
       <AppHeader title={PAGE} background="transparent" foreground="#FFFFFF" showDivider={false} />
-      <div className={styles.bindCard}>
-        {panel ? (
-          <>
-            <button type="button" className={styles.pillLight} onClick={onOneKeyBindTap}>
-              {binding ? <Spinner size={18} color="#0E1F30" /> : '本机号码一键绑定'}
-            </button>
-            <button type="button" className={styles.pillDark} onClick={() => setPanel(false)}>
-              使用其他手机号绑定
-            </button>
-            {agreement}
-          </>
-        ) : (
-          <>
-            <label className={styles.bindRow}>
-              <span>+86</span>
-              <span className={styles.vline} />
-              <input
-                placeholder="请输入手机号"
-                inputMode="tel"
-                maxLength={11}
-                value={phone}
-                data-testid="bind-phone"
-                onChange={(e) => setPhone(e.target.value)}
-              />
-              {phone !== '' ? (
-                <button type="button" aria-label="清除" onClick={() => setPhone('')}>
-                  ×
+      <div className={styles.bindContent}>
+        <img className={styles.bindPicture} src="/assets/images/login/bind.png" alt="" />
+        <div className={styles.bindCard}>
+          {panel ? (
+            <>
+              <button type="button" className={styles.pillLight} onClick={onOneKeyBindTap}>
+                {binding ? (
+                  <Spinner size={18} color="#0E1F30" />
+                ) : (
+                  <>
+                    <MaterialIcon name="phone_iphone" size={18} color="#0E1F30" />
+                    本机号码一键绑定
+                  </>
+                )}
+              </button>
+              <button type="button" className={styles.pillDark} onClick={() => setPanel(false)}>
+                <MaterialIcon name="phone_iphone" size={18} color="#FFFFFF" />
+                使用其他手机号绑定
+              </button>
+              {agreement}
+            </>
+          ) : (
+            <>
+              <label className={styles.bindRow}>
+                <span>+86</span>
+                <span className={styles.vline} />
+                <input
+                  placeholder="请输入手机号"
+                  inputMode="tel"
+                  value={phone}
+                  data-testid="bind-phone"
+                  onChange={(e) => setPhone(phoneFieldText(e.target.value))}
+                />
+                {phone !== '' ? (
+                  <button type="button" aria-label="清除" onClick={() => setPhone('')}>
+                    ×
+                  </button>
+                ) : null}
+              </label>
+              <label className={styles.bindRow}>
+                <input
+                  placeholder="请输入4位验证码"
+                  inputMode="numeric"
+                  maxLength={4}
+                  value={code}
+                  data-testid="bind-code"
+                  onChange={(e) => setCode(e.target.value)}
+                />
+                <button
+                  type="button"
+                  className={countdown > 0 ? styles.codeWait : undefined}
+                  data-testid="bind-get-code"
+                  onClick={() => void requestBindCode()}
+                >
+                  {sending ? <Spinner size={14} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
                 </button>
-              ) : null}
-            </label>
-            <label className={styles.bindRow}>
-              <input
-                placeholder="请输入4位验证码"
-                inputMode="numeric"
-                maxLength={4}
-                value={code}
-                data-testid="bind-code"
-                onChange={(e) => setCode(e.target.value)}
-              />
+              </label>
               <button
                 type="button"
-                data-testid="bind-get-code"
-                onClick={() => void requestBindCode()}
+                className={canBind ? styles.pillLight : styles.pillDisabled}
+                disabled={!canBind}
+                data-testid="bind-submit"
+                onClick={() => void bindPhoneBySms()}
               >
-                {sending ? <Spinner size={14} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
+                {binding ? <Spinner size={18} color="#0E1F30" /> : '立即绑定'}
               </button>
-            </label>
-            <button
-              type="button"
-              className={canBind ? styles.pillLight : styles.pillDisabled}
-              disabled={!canBind}
-              data-testid="bind-submit"
-              onClick={() => void bindPhoneBySms()}
-            >
-              {binding ? <Spinner size={18} color="#0E1F30" /> : '立即绑定'}
-            </button>
-            {oneKeyReady ? (
-              <button type="button" className={styles.textButton} onClick={() => setPanel(true)}>
-                返回一键绑定
-              </button>
-            ) : null}
-            {agreement}
-          </>
-        )}
+              {oneKeyReady ? (
+                <div className={styles.linedLink}>
+                  <span />
+                  <button type="button" onClick={() => setPanel(true)}>
+                    返回一键绑定
+                  </button>
+                  <span />
+                </div>
+              ) : null}
+              {agreement}
+            </>
+          )}
+        </div>
+        <button
+          type="button"
+          className={styles.skipBind}
+          onClick={() => {
+            track('点击_暂不绑定', PAGE);
+            leave();
+          }}
+        >
+          暂不绑定
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.textButton}
-        onClick={() => {
-          track('点击_暂不绑定', PAGE);
-          leave();
-        }}
-      >
-        暂不绑定
-      </button>
     </div>
   );
 }

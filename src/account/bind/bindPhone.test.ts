@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryBackend, getStoredJsonMap, initKeyValueStore, setStoredJson } from '@/core';
 
-import { restoredBindCountdown, saveBindCountdown } from './bindPhone';
+import { oneKeyBindFailure, restoredBindCountdown, saveBindCountdown } from './bindPhone';
 
 const NOW = 1_750_000_000_000;
 
@@ -41,5 +41,27 @@ describe('restoredBindCountdown', () => {
     expect(restoredBindCountdown(NOW + 5_000)).toEqual({ phone: '13900139000', left: 40 });
     await saveBindCountdown('13900139000', 0, NOW);
     expect(getStoredJsonMap('bindTel')).toBeNull();
+  });
+});
+
+describe('oneKeyBindFailure', () => {
+  it.each([
+    [
+      'a cancel with JSON text',
+      { code: -20301, msg: '{"errorDesc":"用户取消登录"}' },
+      true,
+      '用户取消登录',
+    ],
+    [
+      'a map with metadata',
+      { code: 1023, msg: { metadata: '网络不可用', errorDesc: 'x' } },
+      false,
+      '网络不可用',
+    ],
+    ['plain text', { code: '1023', msg: ' 号码认证失败 ' }, false, '号码认证失败'],
+    ['a map without words', { code: -20301, msg: { errorCode: 1 } }, true, '一键绑定取消'],
+    ['no msg', { code: 1023 }, false, '一键绑定取消'],
+  ])('%s', (_name, event, cancelled, text) => {
+    expect(oneKeyBindFailure(event)).toEqual({ cancelled, text });
   });
 });

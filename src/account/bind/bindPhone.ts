@@ -13,8 +13,9 @@ import {
   setStoredBool,
   setStoredJson,
 } from '@/core';
-import type { AuthSessionModel } from '@/shell';
+import { type AuthSessionModel, ONE_KEY_CANCELLED } from '@/shell';
 
+import { oneKeyErrorText } from '../login/oneKeyController';
 import { trimmedNonEmptyOrNull } from '../session/values';
 
 /** The signature salt shared with the backend: a setting, never a literal in the code. */
@@ -47,6 +48,20 @@ export function postOneKeyBind(token: string, id: string) {
   return apiPost('/api/v1/users/modifyPhoneOneLoginUni', {
     data: { accessToken: token, openid: id },
   });
+}
+
+/**
+ * A carrier answer that brings no token: the carrier's own words (never the raw JSON of its
+ * `msg`), else "一键绑定取消"; the user's own cancel is no error.
+ */
+export function oneKeyBindFailure(event: Record<string, unknown>): {
+  cancelled: boolean;
+  text: string;
+} {
+  return {
+    cancelled: Number(event.code) === ONE_KEY_CANCELLED,
+    text: oneKeyErrorText(event.msg, '一键绑定取消'),
+  };
 }
 
 /** The account has a phone now: the new-user flag goes, in both places it is kept. */

@@ -4,6 +4,7 @@ import { logWarning } from '@/core';
 import {
   currentDesignScale,
   MaterialIcon,
+  showErrorToast,
   showTransitionDialog,
   Spinner,
   useAfterFirstFrame,
@@ -12,7 +13,12 @@ import {
 
 import styles from './Captcha.module.css';
 import { fetchCaptchaChallenge, readCaptchaChallenge, submitCaptchaPoint } from './captchaApi';
-import { captchaKnob, captchaReducer, initialCaptchaState } from './captchaState';
+import {
+  type CaptchaAction,
+  captchaKnob,
+  captchaReducer,
+  initialCaptchaState,
+} from './captchaState';
 import {
   CAPTCHA_HEIGHT,
   CAPTCHA_PIECE_WIDTH,
@@ -21,6 +27,8 @@ import {
 } from './captchaText';
 
 const BAR_MS = 500;
+const LOAD_FAILED = '网络异常，验证码加载失败';
+const REFUSED = '验证码获取失败';
 const BAR_HOLD_MS = 1000;
 
 function cardWidth(): number {
@@ -47,6 +55,9 @@ export function BlockPuzzleCaptchaDialog({
   const [barUp, setBarUp] = useState(false);
   const timers = useRef<number[]>([]);
   const drag = useRef<{ startX: number; startOffset: number } | null>(null);
+  // the slider offset as the pointer last put it: a lift in the same frame as the last move
+  // comes before React has drawn that move, and the check must send where the piece really is
+  const offsetNow = useRef(0);
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -74,20 +85,36 @@ export function BlockPuzzleCaptchaDialog({
   }, []);
 
   const loadChallenge = useCallback(async () => {
+    offsetNow.current = 0;
     dispatch({ type: 'load-started' });
     setBarUp(false);
+    // a failed load says so: over the old puzzle as a toast, in place of the spinner otherwise
+    const failed = (message: string, action: CaptchaAction) => {
+      dispatch(action);
+      if (latest.current.challenge.background !== '') showErrorToast(message);
+    };
+    let body: Record<string, unknown>;
     try {
-      const challenge = readCaptchaChallenge(await fetchCaptchaChallenge());
-      if (!isMounted()) return;
-      if (!challenge) {
-        dispatch({ type: 'challenge-refused' });
-        return;
-      }
-      dispatch({ type: 'challenge-loaded', challenge });
+      body = await fetchCaptchaChallenge();
+    } catch (error) {
+      logWarning('[Captcha] 加载验证码失败', error);
+      if (isMounted()) failed(LOAD_FAILED, { type: 'load-failed', message: LOAD_FAILED });
+      return;
+    }
+    if (!isMounted()) return;
+    const challenge = readCaptchaChallenge(body);
+    if (!challenge) {
+      const message =
+        typeof body.repMsg === 'string' && body.repMsg.trim() !== '' ? body.repMsg.trim() : REFUSED;
+      failed(message, { type: 'challenge-refused', message });
+      return;
+    }
+    dispatch({ type: 'challenge-loaded', challenge });
+    try {
       const size = await measurePicture(challenge.background);
       if (isMounted()) dispatch({ type: 'picture-measured', ...size });
     } catch (error) {
-      logWarning('[Captcha] 加载验证码失败', error);
+      logWarning('[Captcha] 背景图尺寸读取失败', error);
     }
   }, [isMounted]);
 
@@ -105,12 +132,12 @@ export function BlockPuzzleCaptchaDialog({
     });
   };
 
-  const submit = async () => {
+  const submit = async (offset: number) => {
     const current = latest.current;
     dispatch({ type: 'check-started' });
     const outcome = await submitCaptchaPoint({
       challenge: current.challenge,
-      offset: current.offset,
+      offset,
       trackWidth,
       naturalWidth: current.naturalWidth,
     });
@@ -124,21 +151,38 @@ export function BlockPuzzleCaptchaDialog({
     }
   };
 
+  const dragTo = (clientX: number, d: { startX: number; startOffset: number }) => {
+    const offset = clampCaptchaOffset(d.startOffset + clientX - d.startX, trackWidth, pieceWidth);
+    offsetNow.current = offset;
+    dispatch({ type: 'dragged', offset });
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (latest.current.checking) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    drag.current = { startX: e.clientX, startOffset: latest.current.offset };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks cannot be captured; the drag works without
+    }
+    drag.current = { startX: e.clientX, startOffset: offsetNow.current };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || latest.current.checking) return;
-    const offset = clampCaptchaOffset(d.startOffset + e.clientX - d.startX, trackWidth, pieceWidth);
-    dispatch({ type: 'dragged', offset });
+    dragTo(e.clientX, d);
   };
-  const onPointerUp = () => {
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    drag.current = null;
+    if (latest.current.checking) return;
+    // the lift's own position is the last word on where the finger left the knob
+    dragTo(e.clientX, d);
+    void submit(offsetNow.current);
+  };
+  const onPointerCancel = () => {
     if (!drag.current) return;
     drag.current = null;
-    if (!latest.current.checking) void submit();
+    if (!latest.current.checking) void submit(offsetNow.current);
   };
 
   const knob = captchaKnob(state);
@@ -176,6 +220,13 @@ export function BlockPuzzleCaptchaDialog({
               alt=""
               src={`data:image/png;base64,${challenge.background}`}
             />
+          ) : state.loadError !== null ? (
+            <div className={styles.center} data-testid="captcha-load-error">
+              <span>{state.loadError}</span>
+              <button type="button" className={styles.retry} onClick={() => void loadChallenge()}>
+                重新加载
+              </button>
+            </div>
           ) : (
             <div className={styles.center}>
               <Spinner />
@@ -227,12 +278,10 @@ export function BlockPuzzleCaptchaDialog({
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
+            onPointerCancel={onPointerCancel}
           >
             <MaterialIcon
-              name={
-                knob.icon === 0xe156 ? 'check' : knob.icon === 0xe16a ? 'clear' : 'arrow_forward'
-              }
+              name={knob.icon}
               size={22}
               color={iconBright ? '#FFFFFF' : 'rgba(255,255,255,0.7)'}
             />

@@ -97,7 +97,7 @@ describe('captcha state', () => {
     ] as const;
     const failed = steps.reduce(captchaReducer, initialCaptchaState);
     expect(failed).toMatchObject({ offset: 40, checking: true, barShown: true, barSuccess: false });
-    expect(captchaKnob(failed)).toEqual({ color: '#EF4444', icon: 0xe16a });
+    expect(captchaKnob(failed)).toEqual({ color: '#EF4444', icon: 'clear' });
     const reloaded = captchaReducer(captchaReducer(failed, { type: 'bar-hidden' }), {
       type: 'load-started',
     });
@@ -107,9 +107,11 @@ describe('captcha state', () => {
 
   it('a refused challenge clears only the key', () => {
     const loaded = captchaReducer(initialCaptchaState, { type: 'challenge-loaded', challenge });
-    expect(captchaReducer(loaded, { type: 'challenge-refused' }).challenge).toEqual({
-      ...challenge,
-      key: '',
+    const refused = captchaReducer(loaded, {
+      type: 'challenge-refused',
+      message: '验证码获取失败',
     });
+    expect(refused.challenge).toEqual({ ...challenge, key: '' });
+    expect(captchaReducer(refused, { type: 'load-started' }).loadError).toBeNull();
   });
 });

@@ -16,11 +16,14 @@ export interface CaptchaState {
   barShown: boolean;
   barSuccess: boolean;
   message: string;
+  /** Why the last load brought no puzzle (offline, refused); null while none failed. */
+  loadError: string | null;
 }
 
 export type CaptchaAction =
   | { type: 'load-started' }
-  | { type: 'challenge-refused' }
+  | { type: 'challenge-refused'; message: string }
+  | { type: 'load-failed'; message: string }
   | { type: 'challenge-loaded'; challenge: CaptchaChallenge }
   | { type: 'picture-measured'; width: number; height: number }
   | { type: 'dragged'; offset: number }
@@ -39,14 +42,24 @@ export const initialCaptchaState: CaptchaState = {
   barShown: false,
   barSuccess: false,
   message: '验证失败',
+  loadError: null,
 };
 
 export function captchaReducer(state: CaptchaState, action: CaptchaAction): CaptchaState {
   switch (action.type) {
     case 'load-started':
-      return { ...state, barShown: false, checking: false, passed: false, offset: 0 };
+      return {
+        ...state,
+        barShown: false,
+        checking: false,
+        passed: false,
+        offset: 0,
+        loadError: null,
+      };
     case 'challenge-refused':
-      return { ...state, challenge: { ...state.challenge, key: '' } };
+      return { ...state, challenge: { ...state.challenge, key: '' }, loadError: action.message };
+    case 'load-failed':
+      return { ...state, loadError: action.message };
     case 'challenge-loaded':
       return { ...state, challenge: action.challenge };
     case 'picture-measured':
@@ -73,13 +86,12 @@ export function captchaReducer(state: CaptchaState, action: CaptchaAction): Capt
 
 export interface KnobLook {
   color: string;
-  /** Material code point. */
-  icon: number;
+  icon: 'check' | 'clear' | 'arrow_forward';
 }
 
 export function captchaKnob(state: CaptchaState): KnobLook {
   if (state.checking) {
-    return state.passed ? { color: '#10B981', icon: 0xe156 } : { color: '#EF4444', icon: 0xe16a };
+    return state.passed ? { color: '#10B981', icon: 'check' } : { color: '#EF4444', icon: 'clear' };
   }
-  return { color: state.offset > 0 ? '#1E6DC7' : '#1E3550', icon: 0xe09b };
+  return { color: state.offset > 0 ? '#1E6DC7' : '#1E3550', icon: 'arrow_forward' };
 }

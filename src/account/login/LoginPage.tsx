@@ -23,7 +23,7 @@ import {
 
 import { showLoginCaptcha } from '../captcha/BlockPuzzleCaptchaDialog';
 import { storedUserId } from '../session/saveLoginSession';
-import { isValidPhoneNumber } from '../session/values';
+import { isValidPhoneNumber, phoneFieldText } from '../session/values';
 import { legalPageUrl } from './legalPages';
 import styles from './Login.module.css';
 import { codeButtonLabel, initialLoginState, loginExit, loginReducer } from './loginState';
@@ -246,7 +246,13 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
     void withAgreement(() => {
       track('点击_一键登录', PAGE);
       if (latest.current.oneKeyAvailable) {
-        void showOneKeyAuthSheet(controller, '一键登录', () => isMounted());
+        void showOneKeyAuthSheet(
+          controller,
+          '一键登录',
+          () => isMounted(),
+          '登录失败，请重试',
+          true,
+        );
       } else {
         showToast('一键登录正在准备，请稍后');
         controller.prefetchOneKeyLogin();
@@ -358,9 +364,9 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
         <span className={styles.barTitle}>授权登录</span>
       </div>
       <div className={styles.head}>
-        <img className={styles.logo} src="assets/images/logo.png" alt="" />
+        <img className={styles.logo} src="/assets/images/logo.png" alt="" />
         <div className={styles.name}>Tarnwick</div>
-        <div className={styles.slogan}>看天气，算鱼情，钓得更好</div>
+        <div className={styles.slogan}>看天气，懂鱼情，钓得更好</div>
       </div>
       {s.phoneFormShown ? (
         <div className={styles.form}>
@@ -369,10 +375,9 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
             <input
               placeholder="请输入手机号"
               inputMode="tel"
-              maxLength={11}
               value={phone}
               data-testid="login-phone"
-              onChange={(e) => setPhone(e.target.value)}
+              onChange={(e) => setPhone(phoneFieldText(e.target.value))}
             />
           </label>
           <label className={styles.input}>

@@ -37,12 +37,15 @@ function OneKeyAuthSheet({
       <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => close()}>
         ×
       </button>
-      <img className={styles.sheetLogo} src="assets/images/logo.png" alt="" />
+      <img className={styles.sheetLogo} src="/assets/images/logo.png" alt="" />
       <div className={styles.sheetNumber}>{info.number}</div>
       <button
         type="button"
         className={agreed ? styles.sheetConfirm : styles.sheetConfirmOff}
-        onClick={() => (agreed ? close({ kind: 'confirm' }) : showToast('请先同意隐私协议'))}
+        onClick={() =>
+          // raised so that it shows above the sheet instead of over this button
+          agreed ? close({ kind: 'confirm' }) : showToast('请先同意隐私协议', { heightFactor: 0.3 })
+        }
       >
         {buttonText}
       </button>
@@ -72,12 +75,17 @@ function OneKeyAuthSheet({
   );
 }
 
-/** Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. */
+/**
+ * Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. Only
+ * the login (`carrierFirstOnHarmony`) goes straight to the carrier's own page on HarmonyOS; a
+ * binding always asks here first.
+ */
 export async function showOneKeyAuthSheet(
   controller: OneKeyLoginController,
   buttonText: string,
   isShown: () => boolean,
   failureText = '登录失败，请重试',
+  carrierFirstOnHarmony = false,
 ): Promise<void> {
   try {
     const info = await getOneKeyOperatorInfo(controller);
@@ -86,7 +94,7 @@ export async function showOneKeyAuthSheet(
       showErrorToast('获取运营商信息失败');
       return;
     }
-    if (isHarmony()) {
+    if (carrierFirstOnHarmony && isHarmony()) {
       startOneKeyLogin();
       return;
     }

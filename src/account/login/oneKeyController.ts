@@ -70,20 +70,23 @@ export function readOneKeyLoginEvent(event: EventMap): OneKeyLoginOutcome {
   return code === ONE_KEY_CANCELLED ? { kind: 'cancelled', text } : { kind: 'failed', text };
 }
 
-/** The text to show for a failed one-key login event. */
-export function oneKeyErrorText(msg: unknown): string {
-  const fromMap = (m: EventMap) => nonEmpty(m.metadata) ?? nonEmpty(m.errorDesc) ?? '一键登录失败';
+/**
+ * The text to show for a failed one-key event: the carrier's `metadata` or `errorDesc` when
+ * `msg` is a map or JSON text of one, else `msg` itself, else `fallback`.
+ */
+export function oneKeyErrorText(msg: unknown, fallback = '一键登录失败'): string {
+  const fromMap = (m: EventMap) => nonEmpty(m.metadata) ?? nonEmpty(m.errorDesc) ?? fallback;
   if (isJsonMap(msg)) return fromMap(msg);
   if (typeof msg === 'string' && msg.includes('{')) {
     try {
       const decoded: unknown = JSON.parse(msg);
       if (isJsonMap(decoded)) return fromMap(decoded);
     } catch {
-      return msg === '' ? '一键登录失败' : msg;
+      return msg.trim() === '' ? fallback : msg;
     }
   }
-  const text = toText(msg);
-  return text === '' ? '一键登录失败' : text;
+  const text = toText(msg).trim();
+  return text === '' ? fallback : text;
 }
 
 /** An event for the log: the access token and the carrier's user id never go out in clear. */

@@ -41,10 +41,13 @@ export async function loginWithWeChatCodeRequest(
   code: string,
 ): Promise<string | null> {
   registerLogSecret(code);
-  const { cid } = await identity();
-  const form: Record<string, string> = { code };
-  if (cid) form.cid = cid;
-  return postLogin(model, WECHAT_LOGIN_PATH, form, '微信登录', '微信登录请求异常');
+  return postLogin(
+    model,
+    WECHAT_LOGIN_PATH,
+    { code, ...(await identity()) },
+    '微信登录',
+    '微信登录请求异常',
+  );
 }
 
 export async function isWeChatInstalled(): Promise<boolean> {

@@ -20,6 +20,8 @@ export default function LoginRecordsPage() {
   const [records, setRecords] = useState<LoginRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [switching, setSwitching] = useState(false);
+  // avatars that failed to load show the person icon instead of a broken picture
+  const [brokenAvatars, setBrokenAvatars] = useState<string[]>([]);
 
   useEffect(() => {
     void (async () => {
@@ -66,8 +68,12 @@ export default function LoginRecordsPage() {
           {records.map((r, i) => (
             <div key={i} className={styles.card} data-testid="login-record">
               <span className={styles.avatar}>
-                {r.avatarUrl ? (
-                  <img src={r.avatarUrl} alt="" />
+                {r.avatarUrl !== '' && !brokenAvatars.includes(r.avatarUrl) ? (
+                  <img
+                    src={r.avatarUrl}
+                    alt=""
+                    onError={() => setBrokenAvatars((b) => [...b, r.avatarUrl])}
+                  />
                 ) : (
                   <MaterialIcon name="person" size={22} color="rgba(255,255,255,0.35)" />
                 )}

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { loginTimeText, orderLoginRecords, readLoginRecord } from './loginRecords';
+import {
+  loginTimeText,
+  orderLoginRecords,
+  readLoginRecord,
+  thumbnailUrlX200,
+} from './loginRecords';
 
 // 2025-06-15 23:06:40 China time
 const SECONDS = 1_750_000_000;
@@ -15,24 +20,24 @@ describe('readLoginRecord', () => {
       {
         nickName: '  ',
         type: ' 微信登录 ',
-        avatarUrl: ' https://a/x.png ',
+        avatarUrl: ' https://pic.tarnwick.com/x.png ',
         isCurrent: 1,
         time: SECONDS,
       },
       {
         nickName: '未命名用户',
         loginType: '微信登录',
-        avatarUrl: 'https://a/x.png?x-oss-process=style/x200',
+        avatarUrl: 'https://pic.tarnwick.com/x.png?x-oss-process=style/x200',
         isCurrent: true,
         loginTime: SECONDS,
       },
     ],
     [
-      { nickName: '钓友', avatarUrl: 'https://a/x.png?v=2', time: SECONDS * 1000 },
+      { nickName: '钓友', avatarUrl: 'https://img.tarnwick.com/x.png?v=2', time: SECONDS * 1000 },
       {
         nickName: '钓友',
         loginType: '--',
-        avatarUrl: 'https://a/x.png?v=2&x-oss-process=style/x200',
+        avatarUrl: 'https://img.tarnwick.com/x.png?v=2&x-oss-process=style/x200',
         isCurrent: false,
         loginTime: SECONDS,
       },
@@ -57,6 +62,27 @@ describe('readLoginRecord', () => {
 
   it.each([[null], [[]], ['text']])('an element %j that is not an object throws', (value) => {
     expect(() => readLoginRecord(value)).toThrow();
+  });
+});
+
+describe('thumbnailUrlX200', () => {
+  it.each([
+    [
+      'https://pic.tarnwick.com/a/b.png',
+      'https://pic.tarnwick.com/a/b.png?x-oss-process=style/x200',
+    ],
+    ['/avatar/1.png', '/avatar/1.png?x-oss-process=style/x200'],
+    ['https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://thirdwx.qlogo.cn/mmopen/abc/132'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    [
+      'https://pic.tarnwick.com/a.png?x-oss-process=style/x500',
+      'https://pic.tarnwick.com/a.png?x-oss-process=style/x500',
+    ],
+    ['https://pic.tarnwick.com/a.gif?v=1', 'https://pic.tarnwick.com/a.gif?v=1'],
+    ['https://pic.tarnwick.com/a.png!thumb', 'https://pic.tarnwick.com/a.png!thumb'],
+    ['', ''],
+  ])('%s gives %s', (url, expected) => {
+    expect(thumbnailUrlX200(url)).toBe(expected);
   });
 });
 

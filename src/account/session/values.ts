@@ -30,6 +30,16 @@ export function isValidPhoneNumber(text: string): boolean {
   return /^1[0-9]{10}$/.test(text.trim());
 }
 
+export const PHONE_FIELD_LENGTH = 11;
+
+/**
+ * What a phone field keeps of a typed or pasted text: blanks go before the length limit counts,
+ * so "139 1234 5678" (or a number pasted with a blank in front) arrives whole.
+ */
+export function phoneFieldText(raw: string): string {
+  return raw.replace(/\s+/g, '').slice(0, PHONE_FIELD_LENGTH);
+}
+
 /** "138****8000" for the screen and the log. */
 export function maskPhone(phone: string): string {
   const p = phone.trim();

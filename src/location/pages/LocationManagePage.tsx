@@ -49,7 +49,7 @@ import { castJsonMap } from '../service/userCenter';
 import { AppRefreshWrapper } from '../views/AppRefreshWrapper';
 import { playMediumHaptic } from '../views/haptics';
 import { SwipeActionRow } from '../views/SwipeActionRow';
-import { confirmDialog, remarkDialog } from './dialogs';
+import { confirmDialog, manualPermissionHint, remarkDialog } from './dialogs';
 
 export type LocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
 
@@ -161,8 +161,10 @@ export default function LocationManagePage() {
 
   const runLocationPromptAction = async () => {
     if (promptKind === 'requestLocation') await location.updateCurrentLocation(false);
-    else if (promptKind === 'permissionDenied') await permissionManager().openSystemAppSettings();
-    else if (promptKind === 'gpsOff')
+    else if (promptKind === 'permissionDenied') {
+      const opened = await permissionManager().openSystemAppSettings();
+      if (!opened && isMounted()) await manualPermissionHint('位置');
+    } else if (promptKind === 'gpsOff')
       await permissionPlatform()
         .openLocationSettings()
         .catch(() => false);
@@ -268,7 +270,8 @@ export default function LocationManagePage() {
       '去设置',
     );
     if (!go) return false;
-    await permissionManager().openSystemAppSettings();
+    const opened = await permissionManager().openSystemAppSettings();
+    if (!opened && isMounted()) await manualPermissionHint('通知');
     return isMounted() ? refreshPush() : false;
   };
 
@@ -360,6 +363,9 @@ export default function LocationManagePage() {
                 textAlign: 'left',
               }}
             >
+              <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 16 }}>
+                {'\ue0c8'}
+              </span>
               <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
             </button>
           )}
@@ -461,6 +467,9 @@ export default function LocationManagePage() {
               <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
                 <div>← 左滑可添加备注或删除</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
+                  <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 14 }}>
+                    {'\ue7f5'}
+                  </span>
                   <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
                   <button
                     type="button"
@@ -515,6 +524,7 @@ export default function LocationManagePage() {
                       </span>
                       <span style={{ flex: 1, minWidth: 0 }}>
                         <span
+                          data-testid="place-name"
                           style={{
                             display: 'block',
                             overflow: 'hidden',
@@ -530,6 +540,8 @@ export default function LocationManagePage() {
                               <span
                                 data-testid="place-remark"
                                 style={{
+                                  // a remark has at most 6 characters: the badge keeps them whole
+                                  flexShrink: 0,
                                   maxWidth: 76,
                                   overflow: 'hidden',
                                   textOverflow: 'ellipsis',
@@ -537,14 +549,16 @@ export default function LocationManagePage() {
                                   color: '#2563EB',
                                   background: '#EFF6FF',
                                   borderRadius: 4,
-                                  padding: '0 4px',
+                                  padding: '0 2px',
                                 }}
                               >
                                 {remark}
                               </span>
                             )}
                             <span
+                              data-testid="place-region"
                               style={{
+                                minWidth: 0,
                                 overflow: 'hidden',
                                 textOverflow: 'ellipsis',
                                 whiteSpace: 'nowrap',
@@ -558,6 +572,8 @@ export default function LocationManagePage() {
                       {selected && (
                         <span
                           style={{
+                            flexShrink: 0,
+                            whiteSpace: 'nowrap',
                             fontSize: 12,
                             color: '#2563EB',
                             background: '#EFF6FF',

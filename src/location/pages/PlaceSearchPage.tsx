@@ -9,9 +9,13 @@ import {
   showSuccessToast,
   showToast,
   Spinner,
+  useAfterFirstFrame,
   useIsMounted,
   useLifecycleScope,
+  useNotifierListener,
 } from '@/ui';
+
+import { checkLocationPermission, isLocationServiceOn } from '../permission/locationPermission';
 
 export interface PlaceSearchResult {
   title: string;
@@ -57,15 +61,45 @@ export default function PlaceSearchPage() {
   const [searching, setSearching] = useState(false);
   const [adding, setAdding] = useState(false);
   const [results, setResults] = useState<PlaceSearchResult[]>([]);
+  // the keyword of the last search that came back: only then can "nothing found" be said
+  const [answered, setAnswered] = useState<string | null>(null);
+  // a keyword typed before any place was known; it is searched once one is
+  const [waitingKeyword, setWaitingKeyword] = useState<string | null>(null);
+  const waiting = useRef<string | null>(null);
+  const waitFor = (keyword: string | null) => {
+    waiting.current = keyword;
+    setWaitingKeyword(keyword);
+  };
   const debounce = useRef<Disposer | null>(null);
   const remembered = useRef('');
   const addingRef = useRef(false);
+  const typed = useRef('');
+
+  // Searching needs a place. A page opened before anything located the user starts a location
+  // update itself; it asks for no permission of its own, so without one the place comes from
+  // the IP address, else the default city.
+  useAfterFirstFrame(() => {
+    if (location.selectedPlace !== null) return;
+    void (async () => {
+      try {
+        const [on, access] = await Promise.all([isLocationServiceOn(), checkLocationPermission()]);
+        if (on && (access === 'whileInUse' || access === 'always')) {
+          await location.updateCurrentLocation(false);
+          return;
+        }
+      } catch (error) {
+        logWarning('[Location] 读取定位权限失败', error);
+      }
+      await location.locateByIp();
+    })();
+  });
 
   const searchPlaces = async (keyword: string) => {
     if (keyword === remembered.current) return;
     const place = location.selectedPlace;
     if (place === null) {
       showToast('还在定位，请稍候重试');
+      waitFor(keyword);
       return;
     }
     remembered.current = keyword;
@@ -83,6 +117,7 @@ export default function PlaceSearchPage() {
       } else {
         setResults(parsePlaceSearchResults(reply.data));
       }
+      setAnswered(keyword);
     } catch (error) {
       logWarning('[Location] 地点搜索失败', error);
       if (isMounted()) showErrorToast('搜索异常，请稍后重试');
@@ -90,6 +125,13 @@ export default function PlaceSearchPage() {
       if (isMounted()) setSearching(false);
     }
   };
+
+  useNotifierListener(location, () => {
+    const keyword = waiting.current;
+    if (keyword === null || location.selectedPlace === null) return;
+    waitFor(null);
+    if (keyword === typed.current.trim()) void searchPlaces(keyword);
+  });
 
   const onPlaceSearchTextChanged = (value: string) => {
     debounce.current?.();
@@ -100,6 +142,8 @@ export default function PlaceSearchPage() {
     } else {
       setResults([]);
       setSearching(false);
+      setAnswered(null);
+      waitFor(null);
     }
   };
 
@@ -157,6 +201,7 @@ export default function PlaceSearchPage() {
             value={text}
             placeholder="搜索城市 / 地名 / 地标"
             onChange={(e) => {
+              typed.current = e.target.value;
               setText(e.target.value);
               onPlaceSearchTextChanged(e.target.value);
             }}
@@ -167,6 +212,7 @@ export default function PlaceSearchPage() {
               type="button"
               aria-label="清除"
               onClick={() => {
+                typed.current = '';
                 setText('');
                 onPlaceSearchTextChanged('');
               }}
@@ -178,15 +224,17 @@ export default function PlaceSearchPage() {
         </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {searching ? (
+        {searching || (waitingKeyword !== null && trimmed !== '') ? (
           <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
             <Spinner />
           </div>
         ) : trimmed !== '' ? (
           results.length === 0 ? (
-            <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
-              没有找到匹配结果
-            </div>
+            answered !== null ? (
+              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+                没有找到匹配结果
+              </div>
+            ) : null
           ) : (
             <div style={{ padding: '8px 0 32px' }}>
               {results.map((hit, i) => (

@@ -47,6 +47,38 @@ export async function confirmDialog(
   return answer === true;
 }
 
+/**
+ * Said when the settings page could not be opened for the user (a web page can never open the
+ * browser's own settings): where to allow the permission by hand.
+ */
+export async function manualPermissionHint(permission: '位置' | '通知'): Promise<void> {
+  const browserSteps = `在浏览器中：点击地址栏左侧的网站信息图标，进入“网站设置”，将“${permission}”设为“允许”，然后回到本页。`;
+  const phoneSteps = `在手机上：打开系统设置中的本应用，允许${permission}权限。`;
+  await showTransitionDialog<boolean>({
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierLabel: `请手动开启${permission}权限`,
+    builder: (close) => (
+      <div style={box} data-testid="permission-hint">
+        <div style={{ fontSize: 17, fontWeight: 600 }}>请手动开启{permission}权限</div>
+        <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6, color: '#4B5563' }}>
+          <p style={{ margin: 0 }}>{browserSteps}</p>
+          <p style={{ margin: '8px 0 0' }}>{phoneSteps}</p>
+        </div>
+        <div style={row}>
+          <button
+            type="button"
+            style={{ ...btn, background: '#2563EB', color: '#fff' }}
+            onClick={() => close(true)}
+          >
+            知道了
+          </button>
+        </div>
+      </div>
+    ),
+  });
+}
+
 function RemarkDialog({
   initial,
   onSave,
@@ -58,6 +90,7 @@ function RemarkDialog({
 }) {
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
+  const [focused, setFocused] = useState(false);
   return (
     <div style={box}>
       <div style={{ fontSize: 17, fontWeight: 600 }}>编辑备注</div>
@@ -68,11 +101,15 @@ function RemarkDialog({
         enterKeyHint="done"
         placeholder="请输入备注（最多6字）"
         onChange={(e) => setText(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={{
           marginTop: 14,
           width: '100%',
           boxSizing: 'border-box',
-          border: 0,
+          // the light ground is the field; focus shows as a thin blue edge, not the browser ring
+          border: `1px solid ${focused ? '#93C5FD' : 'transparent'}`,
+          outline: 'none',
           background: '#F3F4F6',
           borderRadius: 8,
           padding: '10px 12px',

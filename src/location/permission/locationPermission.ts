@@ -17,7 +17,7 @@ export interface LocationPermissionResult {
   error: LocationPermissionError;
 }
 
-const LOCATION_ICON = 0xe55f;
+const LOCATION_ICON = 'location_on';
 const BLUE = '#2196F3';
 const DENIED_FOREVER_TOAST = '定位权限已永久拒绝，请到系统设置开启';
 

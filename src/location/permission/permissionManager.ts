@@ -1,7 +1,7 @@
 // The app's one front to the platform permission service: a 300 s status cache, requests with
 // an explanation banner, Chinese toasts, and the app's page in the system settings.
 import { logError } from '@/core';
-import { showDimToast } from '@/ui';
+import { type MaterialIconName, showDimToast } from '@/ui';
 
 import { type PermissionKind, permissionPlatform, type PermissionState } from './platform';
 import { runWithResumeSuppressed } from './resume';
@@ -25,7 +25,7 @@ export interface PermissionPurpose {
   deniedText: string;
   permanentlyDeniedText: string;
   restrictedText: string;
-  icon: number | null;
+  icon: MaterialIconName | null;
   colour: string | null;
 }
 
@@ -33,7 +33,7 @@ function purpose(
   kind: PermissionKind,
   title: string,
   bannerText: string,
-  icon: number | null,
+  icon: MaterialIconName | null,
   colour: string | null,
 ): PermissionPurpose {
   return {
@@ -54,25 +54,37 @@ export const PERMISSION_PURPOSES: readonly PermissionPurpose[] = [
     'location',
     '位置权限',
     '用于获取当前位置天气、钓鱼指数和附近钓点，请选择“允许”。',
-    0xe3ab,
+    'location_on',
     '#2196F3',
   ),
-  purpose('camera', '相机权限', '用于拍摄渔获、头像或反馈图片，请选择“允许”。', 0xe130, '#4CAF50'),
+  purpose(
+    'camera',
+    '相机权限',
+    '用于拍摄渔获、头像或反馈图片，请选择“允许”。',
+    'camera_alt',
+    '#4CAF50',
+  ),
   purpose(
     'microphone',
     '麦克风权限',
     '用于录制视频时保留现场声音；不授权也可以继续拍照。',
-    0xe3e1,
+    'mic',
     '#009688',
   ),
   purpose(
     'photos',
     '相册权限',
     '用于选择渔获、头像或反馈图片，请选择“允许访问照片”。',
-    0xe4ba,
+    'photo_library',
     '#FF9800',
   ),
-  purpose('storage', '存储权限', '用于保存分享海报和图片到本机，请选择“允许”。', 0xe566, '#3F51B5'),
+  purpose(
+    'storage',
+    '存储权限',
+    '用于保存分享海报和图片到本机，请选择“允许”。',
+    'sd_storage',
+    '#3F51B5',
+  ),
   purpose(
     'accessMediaLocation',
     '照片位置权限',
@@ -84,7 +96,7 @@ export const PERMISSION_PURPOSES: readonly PermissionPurpose[] = [
     'notification',
     '通知权限',
     '用于发送天气预警、钓鱼提醒和签到提醒，请选择“允许”。',
-    0xe44f,
+    'notifications',
     '#2196F3',
   ),
 ];
@@ -93,19 +105,29 @@ export interface PermissionInfo {
   kind: PermissionKind;
   title: string;
   description: string;
-  icon: number;
+  icon: MaterialIconName;
 }
 
 /** The rows of the system permission page in the settings. */
 export const systemPermissionRows: readonly PermissionInfo[] = [
-  { kind: 'location', title: '位置权限', description: '用于获取本地天气和钓鱼指数', icon: 0xf193 },
-  { kind: 'camera', title: '相机权限', description: '用于拍摄头像和发布内容', icon: 0xef1e },
-  { kind: 'photos', title: '相册权限', description: '用于选择照片和保存图片', icon: 0xf29d },
+  {
+    kind: 'location',
+    title: '位置权限',
+    description: '用于获取本地天气和钓鱼指数',
+    icon: 'location_on',
+  },
+  { kind: 'camera', title: '相机权限', description: '用于拍摄头像和发布内容', icon: 'camera_alt' },
+  {
+    kind: 'photos',
+    title: '相册权限',
+    description: '用于选择照片和保存图片',
+    icon: 'photo_library',
+  },
   {
     kind: 'notification',
     title: '通知权限',
     description: '用于推送鱼情提醒和天气预警',
-    icon: 0xf237,
+    icon: 'notifications_none',
   },
 ];
 

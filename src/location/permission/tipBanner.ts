@@ -1,14 +1,15 @@
 // The banner at the top of the screen that says why a permission is asked while the system
 // dialog is open. At most one at a time; it stays until hidden.
 import { logDebug } from '@/core';
+import type { MaterialIconName } from '@/ui';
 
 let shown: { text: string; el: HTMLElement | null } | null = null;
 
-function materialGlyph(codePoint: number): string {
-  return String.fromCodePoint(codePoint);
-}
-
-export function showPermissionTipBanner(colour: string, icon: number | null, text: string): void {
+export function showPermissionTipBanner(
+  colour: string,
+  icon: MaterialIconName | null,
+  text: string,
+): void {
   hidePermissionTipBanner();
   logDebug(`[PermissionTip] 显示顶部权限说明: ${text}`);
   shown = { text, el: null };
@@ -37,7 +38,8 @@ export function showPermissionTipBanner(colour: string, icon: number | null, tex
   if (icon !== null) {
     const i = document.createElement('span');
     i.style.cssText = 'font-family:"Material Icons";font-size:20px';
-    i.textContent = materialGlyph(icon);
+    // the font's ligature draws the icon from its name
+    i.textContent = icon;
     el.append(i);
   }
   const t = document.createElement('span');

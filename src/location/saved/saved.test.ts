@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { cityLocation } from '../place/cityLocation';
-import { swipeDragOffset, swipeEndOffset } from '../views/SwipeActionRow';
+import { releaseVelocity, swipeDragOffset, swipeEndOffset } from '../views/SwipeActionRow';
 import { isSamePickerPlace, matchesSelectedPlace } from './placeText';
 import {
   buildReminderPayload,
@@ -100,6 +100,23 @@ describe('swipe row', () => {
     ['fling right closes from open', 144, 300, 0],
   ])('%s', (_n, offset, v, end) => {
     expect(swipeEndOffset(offset, v, 144)).toBe(end);
+  });
+
+  it.each([
+    // a slow start then a quick flick left: the release counts, not the whole drag's average
+    [
+      'a flick after a slow start',
+      [0, 200, 400, 900, 950],
+      [0, -5, -10, -15, -35],
+      1000,
+      -60,
+      -450,
+    ],
+    ['a hold before the release', [0, 50, 100], [0, -40, -80], 600, -80, 0],
+    ['no time between the moves', [5, 5], [0, -100], 5, -100, 0],
+  ])('release velocity: %s', (_n, times, xs, endT, endX, v) => {
+    const samples = times.map((t, i) => ({ t, x: xs[i] ?? 0 }));
+    expect(releaseVelocity(samples, { t: endT, x: endX })).toBeCloseTo(v);
   });
 
   it.each([

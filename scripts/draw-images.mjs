@@ -1,0 +1,48 @@
+// Renders the app's own pictures from their SVG sources in scripts/images/ to the PNG files the
+// pages load from public/assets/images/. Run it after editing a source: `node scripts/draw-images.mjs`.
+// The logo's glyph needs the Noto Sans CJK font (Debian: fonts-noto-cjk).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const SOURCES = path.resolve('scripts/images');
+const OUT = path.resolve('public/assets/images');
+
+/** source → target and the pixel ratio it is drawn at. */
+const PICTURES = [
+  ['logo.svg', 'logo.png', 1],
+  ['exp-newbie.svg', 'guide/exp-newbie.png', 1],
+  ['exp-casual.svg', 'guide/exp-casual.png', 1],
+  ['exp-expert.svg', 'guide/exp-expert.png', 1],
+  ['bind.svg', 'login/bind.png', 1],
+  ['loginBg.svg', 'login/loginBg.png', 2],
+];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+try {
+  for (const [source, target, ratio] of PICTURES) {
+    const svg = fs.readFileSync(path.join(SOURCES, source), 'utf8');
+    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+    const page = await browser.newPage({
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+    });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const file = path.join(OUT, target);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await page.locator('svg').screenshot({ path: file, omitBackground: true });
+    await page.close();
+    console.log(`${target}: ${width * ratio} x ${height * ratio}, ${fs.statSync(file).size} bytes`);
+  }
+} finally {
+  await browser.close();
+}

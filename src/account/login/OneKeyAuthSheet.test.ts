@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as shell from '@/shell';
+import type * as ui from '@/ui';
+
+import { showOneKeyAuthSheet } from './OneKeyAuthSheet';
+import { OneKeyLoginController } from './oneKeyController';
+
+const calls = vi.hoisted(() => ({ sheets: 0, logins: 0 }));
+
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof shell>()),
+  isHarmony: () => true,
+  platformServices: () => ({
+    oneKeyLoginService: {
+      preLoginResult: async () => ({ operator: 'CM', pn: '138****8000' }),
+      login: async () => {
+        calls.logins += 1;
+        return { success: true };
+      },
+    },
+  }),
+}));
+
+vi.mock('@/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof ui>()),
+  showTransitionDialog: async () => {
+    calls.sheets += 1;
+    return undefined;
+  },
+}));
+
+beforeEach(() => {
+  calls.sheets = 0;
+  calls.logins = 0;
+});
+
+describe('the one-key sheet on HarmonyOS', () => {
+  it.each([
+    ['the login goes to the carrier at once', '一键登录', true, { sheets: 0, logins: 1 }],
+    ['the binding asks in its sheet first', '一键绑定', false, { sheets: 1, logins: 0 }],
+  ])('%s', async (_name, label, carrierFirst, expected) => {
+    await showOneKeyAuthSheet(new OneKeyLoginController(), label, () => true, '失败', carrierFirst);
+    await vi.waitFor(() => expect(calls).toEqual(expected));
+  });
+});

@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as core from '@/core';
+import {
+  createMemoryBackend,
+  createMemoryProtectedStore,
+  initKeyValueStore,
+  initProtectedStore,
+  setStoredString,
+} from '@/core';
+import { AuthSessionModel } from '@/shell';
+
+import { loginWithOneKeyToken, loginWithWeChatCodeRequest } from './otherWays';
+import { loginWithPhoneCode } from './phoneLogin';
+
+const sent = vi.hoisted(() => [] as Array<{ path: string; data: unknown }>);
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof core>()),
+  apiPost: async (path: string, options: { data: unknown }) => {
+    sent.push({ path, data: options.data });
+    return { code: 101, msg: '测试' };
+  },
+  resolveAppChannel: async () => 'huawei',
+}));
+
+const model = () =>
+  new AuthSessionModel({
+    readToken: () => null,
+    clearToken: async () => {},
+    onAuthExpired: () => () => {},
+    disableHotSplash: async () => {},
+    clearWidgetAuthToken: async () => {},
+  });
+
+beforeEach(async () => {
+  sent.length = 0;
+  await initKeyValueStore(createMemoryBackend());
+  await initProtectedStore(createMemoryProtectedStore());
+  await setStoredString('clientId', 'cid-1');
+});
+
+describe('login request bodies', () => {
+  it.each([
+    ['phone code', () => loginWithPhoneCode(model(), '1234', '13900001111'), { code: '1234' }],
+    ['one-key', () => loginWithOneKeyToken(model(), 'tk', 'gy'), { accessToken: 'tk' }],
+    ['WeChat', () => loginWithWeChatCodeRequest(model(), 'wx-code'), { code: 'wx-code' }],
+  ])('%s carries the client id and the install channel', async (_way, login, own) => {
+    await login();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.data).toMatchObject({ ...own, cid: 'cid-1', channel: 'huawei' });
+  });
+});
