@@ -1,0 +1,88 @@
+// The door of the weather subsystem: other areas import weather code only from here.
+export type { WeatherRoundingMode } from './data/days';
+export {
+  calendarDayDifference,
+  dateKeyOf,
+  isSameCalendarDay,
+  isTokenStored,
+  minInt,
+  relativeDayLabel,
+  toIntByMode,
+  truncatedIntOrNull,
+  weekdayLabel,
+} from './data/days';
+export type { AqiLevel, TideExtreme, TideInsightPoint } from './data/format';
+export {
+  aqiLevelOf,
+  formatClockHourMinute,
+  formatClockTime,
+  formatDecimal1,
+  formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
+  formatRoundedWithUnit,
+  isWholeNumber,
+  roundToDigits,
+  skyconIconOrCloudy,
+  tidePointDateTime,
+  toDoubleOrNull,
+  WEATHER_ICON_DIR,
+  WeatherCondition,
+  weatherConditionCode,
+  weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
+} from './data/format';
+export type {
+  HourlyChartData,
+  HourlyChartDay,
+  HourlyChartHour,
+  HourlyChartRowSpec,
+  HourlyTemperaturePoint,
+} from './data/hourlyChart';
+export {
+  allHours,
+  buildHourlyChartData,
+  dataDayFraction,
+  dayPositionAt,
+  daysWithDataCount,
+  EMPTY_HOURLY_CHART_DATA,
+  findNowColumn,
+  GUST_ROW,
+  hourlyRowSpecBase,
+  hourlyRowSpecs,
+} from './data/hourlyChart';
+export type { DailySummary, MoonInfo } from './data/payload';
+export {
+  dailyEntryDate,
+  hasRainWithinTwoHours,
+  jsonAt,
+  listOf,
+  mapOf,
+  readAirQualityDescription,
+  readAqi,
+  readCurrentHourIndexEntry,
+  readDailySummaries,
+  readHourPrecipitation,
+  readMinutelyPrecipitation,
+  readMoonInfo,
+  readPressureChange,
+  readRealtimeCondition,
+  readSunrise,
+  readSunset,
+  readTodaySummary,
+  readUltravioletDesc,
+  readUltravioletIndex,
+  readWaterOxygen,
+  readWaterOxygenChange,
+  readWaterTemperature,
+  readWaterTemperatureChange,
+  snapshotOf,
+  todayDailyIndex,
+} from './data/payload';
+export {
+  formatWindMetersPerSecond,
+  kmhToMetersPerSecond,
+  windDirectionWordOrEmpty,
+  windForceLevel,
+} from './data/wind';
