@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerObjectStore } from '../objectStore';
+import { registerWeather } from '../weather';
 import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerGuide } from './guide';
@@ -19,4 +20,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerLocation,
   registerAccount,
   registerGuide,
+  registerWeather,
 ];
