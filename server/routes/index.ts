@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerFishingIndex } from '../fishing_index';
 import { registerObjectStore } from '../objectStore';
 import { registerWeather } from '../weather';
 import { registerAccount } from './account';
@@ -21,4 +22,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAccount,
   registerGuide,
   registerWeather,
+  registerFishingIndex,
 ];
