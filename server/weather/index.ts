@@ -1,10 +1,18 @@
 // The weather area of the local backend: one module per feature, each registering its routes.
 import type { FastifyInstance } from 'fastify';
 
+import { registerAiReport } from './aiReport';
 import { registerWeatherDev } from './devState';
 import { registerWeatherHome } from './home';
+import { registerHomeData } from './homeData';
+import { registerSourceCompare } from './sourceCompare';
+import { registerTyphoon } from './typhoon';
 
 export function registerWeather(app: FastifyInstance): void {
   registerWeatherHome(app);
+  registerHomeData(app);
+  registerTyphoon(app);
+  registerSourceCompare(app);
+  registerAiReport(app);
   registerWeatherDev(app);
 }

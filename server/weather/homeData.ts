@@ -1,0 +1,165 @@
+// The smaller loads of the home page: other home data (sources, spots, anglers, catches),
+// banners, notice messages, the stone exchange ticker, the invite data, and the neighbours'
+// version check and default map, answered truthfully while those areas are not built.
+import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
+
+import { fail, ok } from '../envelope';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { beijingDate } from './generator';
+import { bodyFields, placeOf, textField } from './input';
+
+export const SOURCE_LIST = [
+  { name: '彩云·推荐', value: 'cy', attribution: false },
+  { name: 'GFS·参考', value: 'gfs', attribution: false },
+  { name: 'ECMWF·参考', value: 'ecmwf', attribution: false },
+  { name: 'Apple 天气', value: 'apple', attribution: true },
+];
+
+const SPOT_NAMES = ['湖畔钓场', '湿地公园', '水库大坝', '河湾野钓点', '生态农庄鱼塘', '港汊口'];
+const FISH = ['鲫鱼', '鲤鱼', '草鱼', '鲢鳙', '翘嘴', '鲈鱼', '黑鱼', '鳊鱼'];
+const NICKS = [
+  '老王爱钓鱼',
+  '江边守候',
+  '一竿风月',
+  '钓鱼的阿杰',
+  '湖心小舟',
+  '野钓客',
+  '浮漂人生',
+];
+
+/** Seeded places and people around a place, the same all day for everyone. */
+function seededLists(lat: number, lon: number, nowMs: number) {
+  const day = beijingDate(nowMs);
+  const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
+  const district = nearestDistrict(lat, lon);
+  const area = district ? district.district.replace(/(区|县|市)$/, '') : '附近';
+  const city = district?.city ?? '';
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rng() * xs.length)]!;
+  const spots = SPOT_NAMES.slice(0, 5).map((suffix, i) => {
+    const dLat = (rng() - 0.5) * 0.2;
+    const dLon = (rng() - 0.5) * 0.2;
+    const km = haversineMeters(lat, lon, lat + dLat, lon + dLon) / 1000;
+    return {
+      id: `spot-${Math.round(lat * 100)}-${Math.round(lon * 100)}-${i}`,
+      name: `${area}${suffix}`,
+      pic: '',
+      distance: Math.round(km * 10) / 10,
+      type: i % 2,
+      category: 1 + (i % 3),
+      fishList: [pick(FISH), pick(FISH)].filter((x, k, all) => all.indexOf(x) === k),
+    };
+  });
+  spots.sort((a, b) => a.distance - b.distance);
+  const anglers = NICKS.slice(0, 5).map((nickName, i) => {
+    const catchNum = 1 + Math.floor(rng() * 6);
+    return {
+      usersId: String(900000 + i),
+      nickName,
+      avatarUrl: '',
+      catchNum,
+      fishNum: 1 + Math.floor(rng() * 4),
+      fishTotalNum: catchNum * (2 + Math.floor(rng() * 5)),
+    };
+  });
+  const catches = Array.from({ length: 4 }, (_, i) => ({
+    id: `catch-${day}-${i}`,
+    fishPic: '',
+    recommend: i === 0 ? 1 : 0,
+    createTime: Math.floor(nowMs / 1000) - Math.floor(600 + rng() * 20000),
+    city,
+    inCity: area,
+    avatarUrl: '',
+    nickName: pick(NICKS),
+    isPraise: false,
+    praiseNum: Math.floor(rng() * 40),
+    fishName: pick(FISH),
+  }));
+  return { spots, anglers, catches };
+}
+
+const MESSAGES: [string, string, string | null][] = [
+  ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
+  ['msg-2', '雨天垂钓安全提示', '雷雨天气请远离水边高处，不在高压线下甩竿。'],
+];
+
+export function registerHomeData(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  db.exec(`CREATE TABLE IF NOT EXISTS weather_messages (
+    id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, url TEXT, sort INTEGER NOT NULL)`);
+  const seed = db.prepare(
+    'INSERT OR IGNORE INTO weather_messages (id, title, content, url, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  MESSAGES.forEach(([id, title, content], i) => seed.run(id, title, content, null, i));
+
+  app.post('/api/v2/weather/otherHomeData', { config: { session: 'optional' } }, async (req) => {
+    const f = bodyFields(req);
+    const place = placeOf(f);
+    if (!place.ok) return fail(400, place.msg);
+    const lists = seededLists(place.value.lat, place.value.lon, app.ctx.options.now());
+    return ok({
+      sourceList: SOURCE_LIST,
+      fishingSpotList: lists.spots,
+      cityActiveFishingList: lists.anglers,
+      recentCatchList: lists.catches,
+    });
+  });
+
+  // no campaign is running: every slot is answered, empty
+  app.get('/api/v1/tb/homeBanner', async () =>
+    ok({ '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] }),
+  );
+  app.get('/api/v1/tb/banner/:position', { config: { sign: 'optional' } }, async (req) => {
+    const position = Number((req.params as { position: string }).position);
+    if (!Number.isInteger(position) || position < 1 || position > 99) {
+      return fail(400, '位置无效');
+    }
+    return ok([]);
+  });
+
+  app.get('/api/v1/msg', { config: { session: 'optional' } }, async () =>
+    ok(
+      db
+        .prepare('SELECT id, title, content, url FROM weather_messages ORDER BY sort, id')
+        .all()
+        .map((row) => {
+          const r = row as { id: string; title: string; content: string; url: string | null };
+          return { id: r.id, title: r.title, content: r.content, url: r.url, type: '1' };
+        }),
+    ),
+  );
+
+  app.get('/api/v1/stone-mall/exchangeRollList', async () => {
+    const rng = seedrandom(`roll|${beijingDate(app.ctx.options.now())}`);
+    const goods = ['鱼护一个', '夜光漂一套', '会员7天', '钓箱坐垫'];
+    return ok(
+      NICKS.slice(0, 4).map((nickName, i) => ({
+        nickName,
+        goodsName: goods[Math.floor(rng() * goods.length)],
+        time: i,
+      })),
+    );
+  });
+
+  // only the caller's own invite data; another id is refused without saying whose it is
+  app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
+    const sid = textField((req.params as { sid: string }).sid) ?? '';
+    const userId = req.user!.userId;
+    if (sid !== String(userId) && sid !== `p${userId}`) return fail(404, '邀请信息不存在');
+    const origin = `${req.protocol}://${req.host}`;
+    const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
+    return ok({
+      uid: String(userId),
+      urlPrefix: `${origin}/invite?`,
+      inviteCode,
+      inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
+    });
+  });
+
+  app.get('/api/v2/checkUpdate', { config: { sign: 'optional' } }, async () =>
+    fail(101, '已是最新版本'),
+  );
+
+  // the map layers come with the map; until then there is none to prefetch
+  app.get('/api/v1/fisherMap/defaultMap', { config: { session: 'optional' } }, async () => ok([]));
+}

@@ -1,0 +1,333 @@
+import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { lunarOf, sunTimesOf } from './astro';
+import { cellOf, hourSeries, HOUR_MS, oxygenSaturation, SOURCE_IDS } from './generator';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+// 2026-07-20 11:30 Beijing
+const NOW = Date.UTC(2026, 6, 20, 3, 30);
+let clock = NOW;
+let t: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  clock = NOW;
+  t = await createTestServer({ now: () => clock });
+  token = mintSession(t.app);
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const HEFEI = { lat: '31.813321', lon: '117.218274' };
+
+async function home(form: Record<string, string>, withToken = false) {
+  const res = await signedInject(t.app, {
+    method: 'POST',
+    url: '/api/v1/weather/home',
+    form: { ...HEFEI, fishId: '101', fishingType: 't', ...form },
+    token: withToken ? token : undefined,
+  });
+  return res.json<Json>();
+}
+
+async function get(url: string, query: Record<string, string>, withToken = true) {
+  const res = await signedInject(t.app, {
+    method: 'GET',
+    url,
+    query,
+    token: withToken ? token : undefined,
+  });
+  return res.json<Json>();
+}
+
+describe('home weather payload', () => {
+  it('lays out the series from yesterday and picks today by the Beijing date', async () => {
+    const { code, data } = await home({});
+    expect(code).toBe(100);
+    expect(data.daily.temperature).toHaveLength(15);
+    expect(data.daily.temperature[0].date).toBe('2026-07-19T00:00+08:00');
+    expect(data.daily.temperature[1].date).toBe('2026-07-20T00:00+08:00');
+    expect(data.hourly.temperature.length).toBeGreaterThanOrEqual(72);
+    expect(data.hourly.temperature[0].datetime).toBe('2026-07-19T00:00:00+08:00');
+    for (const key of ['skycon', 'pressure', 'humidity', 'wind', 'gust', 'precipitation']) {
+      expect(data.hourly[key]).toHaveLength(data.hourly.temperature.length);
+    }
+    expect(data.mss).toHaveLength(15);
+    expect(data.indexData.hourly.map((h: Json) => h.hours)).toEqual([...Array(24).keys()]);
+    expect(data.minutely.precipitation_2h).toHaveLength(120);
+    // realtime is the current hour of the hourly block (11:00 today = 24 + 11)
+    expect(data.realtime.temperature).toBe(data.hourly.temperature[35].value);
+    expect(data.realtime.pressure).toBe(data.hourly.pressure[35].value);
+  });
+
+  it('is physically coherent: gusts above wind, dew point below the air, rain in clouds', () => {
+    const cell = cellOf(31.8, 117.2);
+    for (const source of SOURCE_IDS) {
+      for (const h of hourSeries(cell, Date.UTC(2026, 0, 1), 24 * 60, source)) {
+        expect(h.gust).toBeGreaterThan(h.windSpeed);
+        expect(h.gust).toBeLessThanOrEqual(h.windSpeed * 1.8 + 0.1);
+        expect(h.dewPoint).toBeLessThan(h.temperature);
+        expect(h.humidity).toBeGreaterThan(0);
+        expect(h.humidity).toBeLessThan(1);
+        if (h.precipitation > 0) expect(h.cloud).toBeGreaterThanOrEqual(0.85);
+        if (!h.isDay) expect(h.radiation).toBe(0);
+        expect(h.precipitationProbability === null).toBe(source === 'gfs' || source === 'ecmwf');
+      }
+    }
+  });
+
+  it('warms from a minimum near sunrise to a maximum in the afternoon', () => {
+    const cell = cellOf(31.8, 117.2);
+    let coldAtDawn = 0;
+    let warmAfternoon = 0;
+    for (let d = 0; d < 30; d++) {
+      const day = hourSeries(cell, Date.UTC(2026, 3, 1 + d) - 8 * HOUR_MS, 24, 'cy');
+      const temps = day.map((h) => h.temperature);
+      const minHour = temps.indexOf(Math.min(...temps));
+      const maxHour = temps.indexOf(Math.max(...temps));
+      if (minHour >= 3 && minHour <= 7) coldAtDawn++;
+      if (maxHour >= 12 && maxHour <= 17) warmAfternoon++;
+    }
+    // passing fronts move the extremes on some days
+    expect(coldAtDawn).toBeGreaterThanOrEqual(18);
+    expect(warmAfternoon).toBeGreaterThanOrEqual(22);
+  });
+
+  it('shows the same numbers for the same place and hour on every endpoint', async () => {
+    const h = await home({}, true);
+    const index = await get('/api/v1/fish/indexData', {
+      date: '20260720',
+      lat: '31.81',
+      lon: '117.22',
+      fishId: '101',
+      fishingType: 't',
+      source: 'caiyun',
+    });
+    expect(index.code).toBe(100);
+    const compare = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/sourceCompare',
+      form: HEFEI,
+      token,
+    }).then((r) => r.json<Json>());
+    for (const hour of [0, 11, 23]) {
+      const i = 24 + hour;
+      const row = index.data.hourly[hour];
+      expect(row.temperature).toBe(h.data.hourly.temperature[i].value);
+      expect(row.windSpeed).toBe(h.data.hourly.wind[i].speed);
+      expect(row.pressure).toBeCloseTo(h.data.hourly.pressure[i].value / 100, 1);
+      expect(h.data.indexData.hourly[hour]).toEqual(row);
+    }
+    // the comparison starts at the current hour (11:00)
+    expect(compare.data.metrics.temperature.cy[0]).toBe(h.data.hourly.temperature[35].value);
+    expect(compare.data.bucketTimes[0]).toBe('2026-07-20T11:00:00+08:00');
+    expect(h.data.indexData.index).toBe(index.data.index);
+    expect(index.data.dailyIndexList[1]).toBe(index.data.index);
+    expect(h.data.daily.skycon[1].index).toBe(index.data.index);
+  });
+
+  it('answers a guest asking for another source with the default and login_required', async () => {
+    const guest = await home({ source: 'gfs' });
+    expect(guest.data).toMatchObject({ sourceFallback: 'cy', fallbackReason: 'login_required' });
+    const user = await home({ source: 'gfs' }, true);
+    expect(user.data.sourceFallback).toBeUndefined();
+    expect(user.data.hourly.precipitation[30].probability).toBeUndefined();
+    const cy = await home({ source: 'caiyun' }, true);
+    expect(user.data.hourly.temperature[30].value).not.toBe(cy.data.hourly.temperature[30].value);
+    expect(cy.data).toEqual((await home({}, true)).data);
+  });
+
+  it.each([
+    [{ lat: '91' }, '经纬度无效'],
+    [{ lon: 'abc' }, '经纬度无效'],
+    [{ fishingType: 'x' }, '未知钓法'],
+    [{ fishId: '201' }, '未知鱼种'],
+    [{ source: 'metoffice' }, '未知气象源'],
+    [{ source: "cy' OR 1=1" }, '未知气象源'],
+  ])('refuses %j', async (form, msg) => {
+    expect(await home(form)).toMatchObject({ code: 400, msg });
+  });
+
+  it('raises alerts from the thresholds and from the dev helper', async () => {
+    expect((await home({})).data.alert.content).toEqual([]);
+    await t.app.inject({ method: 'POST', url: '/__dev/weather/alert', payload: { code: '0202' } });
+    const [alert] = (await home({})).data.alert.content;
+    expect(alert).toMatchObject({ code: '0202', txt: '暴雨' });
+    expect(alert.title).toBe('[预警中心]合肥市气象台发布暴雨黄色预警[Ⅲ级]');
+    // a hot day passes the 35 ℃ line somewhere in the south in summer
+    const hot = await signedInject(t.app, {
+      method: 'POST',
+      url: '/__dev/weather/alert',
+      json: { code: null },
+    });
+    expect(hot.json<Json>().code).toBe(100);
+  });
+
+  it('forces a fallback reason, a popup and a typhoon through the dev helpers', async () => {
+    const dev = (url: string, payload: unknown) =>
+      t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
+    await dev('/__dev/weather/sourceFallback', { reason: 'apple_pending' });
+    expect((await home({ source: 'apple' }, true)).data.fallbackReason).toBe('apple_pending');
+    await dev('/__dev/weather/popup', { popup: true });
+    expect((await home({})).data.homePopup).toMatchObject({ id: 9001, dailyLimit: 1 });
+    // 20 July 2026 lies in the season; whatever the seeds give, the forced one is there
+    await dev('/__dev/weather/typhoon', { on: true });
+    const storms = await get('/api/v2/typhoon/active', {}, false);
+    expect(storms.code).toBe(100);
+    expect(storms.data.length).toBeGreaterThan(0);
+    expect(storms.data[0].live[0]).toEqual(
+      expect.objectContaining({ lat: expect.any(Number), lng: expect.any(Number) }),
+    );
+  });
+
+  it('has no typhoon in winter unless forced', async () => {
+    clock = Date.UTC(2026, 0, 15);
+    expect((await get('/api/v2/typhoon/active', {}, false)).data).toEqual([]);
+  });
+
+  it('keeps water oxygen on the solubility curve', () => {
+    expect(oxygenSaturation(0)).toBeCloseTo(14.6, 1);
+    expect(oxygenSaturation(20)).toBeCloseTo(9.1, 1);
+    expect(oxygenSaturation(30)).toBeCloseTo(7.6, 1);
+  });
+});
+
+describe('sun, moon and lunar dates', () => {
+  it.each([
+    ['北京', 39.9042, 116.4074],
+    ['上海', 31.2304, 121.4737],
+    ['广州', 23.1291, 113.2644],
+    ['哈尔滨', 45.8038, 126.534],
+    ['拉萨', 29.65, 91.1],
+  ])('sunrise and sunset of %s agree with astronomy-engine', (_name, lat, lon) => {
+    const observer = new Observer(lat, lon, 0);
+    for (const day of [Date.UTC(2026, 0, 10), Date.UTC(2026, 5, 21), Date.UTC(2026, 9, 3)]) {
+      const sun = sunTimesOf(lat, lon, day + 4 * HOUR_MS);
+      const midnight = day - 8 * HOUR_MS;
+      const rise = SearchRiseSet(Body.Sun, observer, 1, new Date(midnight), 1)!.date.getTime();
+      const set = SearchRiseSet(Body.Sun, observer, -1, new Date(midnight), 1)!.date.getTime();
+      expect(Math.abs(sun.sunrise - rise)).toBeLessThan(2 * 60_000);
+      expect(Math.abs(sun.sunset - set)).toBeLessThan(2 * 60_000);
+    }
+  });
+
+  it.each([
+    ['2023-01-22', '正月初一', false],
+    ['2023-03-22', '闰二月初一', true],
+    ['2023-04-19', '闰二月廿九', true],
+    ['2023-04-20', '三月初一', false],
+    ['2025-07-25', '闰六月初一', true],
+    ['2024-02-09', '腊月三十', false],
+    ['2026-09-25', '八月十五', false],
+  ])('%s is %s', (date, text, leap) => {
+    expect(lunarOf(date)).toMatchObject({ text, leap });
+  });
+
+  it('carries the lunar date and moon phase per day', async () => {
+    const { data } = await home({});
+    expect(data.mss[1]).toMatchObject({ date: '2026-07-20', lunar: '六月初七' });
+    expect(data.mss[1].moon.moonLuminance).toBeGreaterThan(20);
+    expect(data.mss[1].sun.sunrise).toBeLessThan(data.mss[1].sun.sunset);
+  });
+});
+
+describe('rights and money', () => {
+  const report = (form: Record<string, string>, tok: string | null = token) =>
+    signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/ai/weatherIndexReport',
+      form: {
+        date: '20260720',
+        fishingType: 't',
+        fishTypes: '鲫鱼',
+        ...HEFEI,
+        useStone: 'false',
+        ...form,
+      },
+      token: tok ?? undefined,
+    }).then((r) => r.json<Json>());
+  const poll = (id: string, tok = token) =>
+    signedInject(t.app, {
+      method: 'GET',
+      url: '/api/v1/ai/getWeatherIndexReport',
+      query: { id },
+      token: tok,
+    }).then((r) => r.json<Json>());
+  const balance = () =>
+    (
+      t.app.ctx.db
+        .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = 1')
+        .get() as { b: number }
+    ).b;
+
+  it('needs a session for the login endpoints', async () => {
+    expect((await report({}, null)).code).toBe(403);
+    expect((await get('/api/v1/fish/compareData', { date: '20260720' }, false)).code).toBe(403);
+    const compare = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/sourceCompare',
+      form: HEFEI,
+    });
+    expect(compare.json<Json>().code).toBe(403);
+  });
+
+  it('runs a report, then keeps it from other users', async () => {
+    const started = await report({});
+    expect(started.code).toBe(100);
+    expect((await poll(started.data.id)).code).toBe(302);
+    clock += 6_000;
+    const done = await poll(started.data.id);
+    expect(done.code).toBe(100);
+    expect(done.data).toMatchObject({ fishTypes: '鲫鱼', date: '20260720' });
+    const other = mintSession(t.app);
+    const refused = await poll(started.data.id, other);
+    expect(refused.code).not.toBe(403);
+    expect(refused).toMatchObject({ code: 404, msg: '报告不存在' });
+  });
+
+  it('asks before spending stones and debits them once, never below zero', async () => {
+    expect((await report({})).code).toBe(100);
+    const again = await report({});
+    expect(again.code).toBe(104);
+    expect(again.data).toContain('20 鱼石');
+    expect(await report({ useStone: 'true' })).toMatchObject({ code: 105, msg: '鱼石余额不足' });
+    expect(balance()).toBe(0);
+    await t.app.inject({
+      method: 'POST',
+      url: '/__dev/stones',
+      payload: { userId: 1, amount: 30 },
+    });
+    expect((await report({ useStone: 'true' })).code).toBe(100);
+    expect(balance()).toBe(10);
+    expect((await report({ useStone: 'true' })).code).toBe(105);
+    expect(balance()).toBe(10);
+    const rows = t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM weather_ai_reports').get();
+    expect(rows).toEqual({ n: 2 });
+  });
+
+  it('answers 104 on demand from the dev helper', async () => {
+    await t.app.inject({ method: 'POST', url: '/__dev/weather/aiContinue', payload: {} });
+    expect((await report({})).code).toBe(104);
+    expect((await report({})).code).toBe(100);
+  });
+
+  it.each([
+    [{ date: '20260719' }, '日期无效'],
+    [{ date: '2026-07-20' }, '日期无效'],
+    [{ fishTypes: '鲈鱼' }, '未知鱼种'],
+    [{ lat: '-100' }, '经纬度无效'],
+  ])('refuses a report for %j', async (form, msg) => {
+    expect(await report(form)).toMatchObject({ code: 400, msg });
+  });
+
+  it('serves invite data only for the caller', async () => {
+    const own = await get('/api/v1/invite/inviteData/1', {});
+    expect(own.data).toMatchObject({ uid: '1', inviteCode: 'YQ000001' });
+    expect((await get('/api/v1/invite/inviteData/2', {})).code).toBe(404);
+    expect((await get('/api/v1/invite/inviteData/1', {}, false)).code).toBe(403);
+  });
+});
