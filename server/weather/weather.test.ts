@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { lunarOf, sunTimesOf } from './astro';
-import { cellOf, hourSeries, HOUR_MS, oxygenSaturation, SOURCE_IDS } from './generator';
+import { cellOf, HOUR_MS, hourSeries, oxygenSaturation, SOURCE_IDS } from './generator';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
