@@ -1,4 +1,8 @@
 // The door of the weather subsystem: other areas import weather code only from here.
+export type { AlertBannerProps } from './alert/AlertBanner';
+export { AlertBanner } from './alert/AlertBanner';
+export type { WeatherNoticeItem } from './alert/alerts';
+export { readWeatherNoticeItems } from './alert/alerts';
 export type { WeatherRoundingMode } from './data/days';
 export {
   calendarDayDifference,
@@ -86,3 +90,10 @@ export {
   windDirectionWordOrEmpty,
   windForceLevel,
 } from './data/wind';
+export type { Day15CardProps } from './forecast/Day15Card';
+export { Day15Card } from './forecast/Day15Card';
+export type { MetricCardsProps } from './forecast/MetricCards';
+export { MetricCards } from './forecast/MetricCards';
+export type { MetricKey } from './forecast/metricCards';
+export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
+export { mountWeatherPages } from './mountWeatherPages';
