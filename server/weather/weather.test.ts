@@ -64,6 +64,15 @@ describe('home weather payload', () => {
     expect(data.realtime.pressure).toBe(data.hourly.pressure[35].value);
   });
 
+  it('starts the day at Beijing midnight, also when UTC is still on the day before', async () => {
+    clock = Date.UTC(2026, 6, 19, 16, 30); // 00:30 on 20 July in Beijing
+    const { data } = await home({});
+    expect(data.daily.temperature[1].date).toBe('2026-07-20T00:00+08:00');
+    expect(data.hourly.temperature[0].datetime).toBe('2026-07-19T00:00:00+08:00');
+    expect(data.realtime.temperature).toBe(data.hourly.temperature[24].value);
+    expect(data.indexData.date).toBe('20260720');
+  });
+
   it('is physically coherent: gusts above wind, dew point below the air, rain in clouds', () => {
     const cell = cellOf(31.8, 117.2);
     for (const source of SOURCE_IDS) {
