@@ -15,6 +15,16 @@ const NAMES: [string, string][] = [
   ['杜苏芮', 'Doksuri'],
   ['卡努', 'Khanun'],
   ['苏拉', 'Saola'],
+  ['海葵', 'Haikui'],
+  ['三巴', 'Sanba'],
+  ['玲玲', 'Lingling'],
+  ['白鹿', 'Bailu'],
+  ['桑达', 'Songda'],
+  ['木兰', 'Mulan'],
+  ['彩虹', 'Mujigae'],
+  ['灿都', 'Chanthu'],
+  ['蒲公英', 'Mindulle'],
+  ['圆规', 'Kompasu'],
 ];
 
 interface Storm {
@@ -25,17 +35,20 @@ interface Storm {
   endMs: number;
   lat0: number;
   lon0: number;
-  rng: () => number;
 }
 
 function stormsOfYear(year: number): Storm[] {
   const rng = seedrandom(`typhoon|${year}`);
-  const count = 3 + Math.floor(rng() * 3);
+  // the western Pacific names about 15 storms from July to October
+  const count = 12 + Math.floor(rng() * 5);
   const seasonStart = Date.UTC(year, 6, 1);
-  const seasonDays = 120;
-  return Array.from({ length: count }, (_, i) => {
-    const startMs = seasonStart + Math.floor(rng() * (seasonDays - 10)) * DAY_MS;
-    const [name, enName] = NAMES[Math.floor(rng() * NAMES.length)]!;
+  const starts = Array.from(
+    { length: count },
+    () => seasonStart + Math.floor(rng() * 110) * DAY_MS + Math.floor(rng() * 4) * 6 * HOUR_MS,
+  ).sort((a, b) => a - b);
+  const offset = Math.floor(rng() * NAMES.length);
+  return starts.map((startMs, i) => {
+    const [name, enName] = NAMES[(offset + i) % NAMES.length]!;
     return {
       code: `${year}${String(i + 1).padStart(2, '0')}`,
       name,
@@ -44,17 +57,19 @@ function stormsOfYear(year: number): Storm[] {
       endMs: startMs + (5 + Math.floor(rng() * 5)) * DAY_MS,
       lat0: 12 + rng() * 6,
       lon0: 128 + rng() * 10,
-      rng: seedrandom(`typhoon|${year}|${i}`),
     };
   });
 }
 
-const LEVELS: [number, string, string][] = [
-  [51, '热带风暴', 'blue'],
-  [41, '强热带风暴', 'yellow'],
-  [33, '台风', 'orange'],
-  [0, '强台风', 'red'],
+// China's grades by the maximum sustained wind (m/s) and the warning colour of each
+const GRADES: [number, string, string][] = [
+  [51, '超强台风', 'red'],
+  [41.5, '强台风', 'red'],
+  [32.7, '台风', 'orange'],
+  [24.5, '强热带风暴', 'yellow'],
+  [0, '热带风暴', 'blue'],
 ];
+const BEAUFORT = [20.8, 24.5, 28.5, 32.7, 37, 41.5, 46.2, 51, 56.1];
 
 /** Six-hourly points up to now: north-west, then recurving north-east past 25°N. */
 function trackOf(s: Storm, nowMs: number) {
@@ -69,22 +84,24 @@ function trackOf(s: Storm, nowMs: number) {
     // strongest in the middle of its life
     const wind = Math.round(18 + 32 * Math.sin(Math.PI * Math.min(1, f)) + rng() * 4);
     const pressure = Math.round(1005 - (wind - 17) * 1.4);
-    const [, strong, level] = LEVELS.find(([p]) => pressure >= 1000 - p * 1.2) ?? LEVELS[3]!;
+    const [, strong, level] = GRADES.find(([w]) => wind >= w)!;
+    const beaufort = BEAUFORT.findIndex((w) => wind < w);
     points.push({
       time: beijingIso(s.startMs + k * 6 * HOUR_MS),
       lat: Math.round(lat * 10) / 10,
       lng: Math.round(lon * 10) / 10,
       pressure,
       wind,
-      power: String(Math.min(17, Math.max(8, Math.round(wind / 3.3)))),
+      power: String(beaufort < 0 ? 17 : 8 + beaufort),
       strong,
       moveSpeed: String(15 + Math.round(rng() * 10)),
       moveDir: lat < 25 ? '西北' : '东北',
       level,
     });
     const recurve = lat >= 25;
-    lat += 0.9 + rng() * 0.5;
-    lon += recurve ? 0.8 + rng() * 0.4 : -(1 + rng() * 0.6);
+    // about 20 km/h: west-north-west in the trade winds, faster north-east after recurving
+    lat += recurve ? 0.7 + rng() * 0.4 : 0.35 + rng() * 0.3;
+    lon += recurve ? 0.6 + rng() * 0.4 : -(0.8 + rng() * 0.4);
   }
   return points;
 }
@@ -102,7 +119,6 @@ function activeStorms(nowMs: number, forced: boolean) {
       endMs: startMs + 7 * DAY_MS,
       lat0: 16,
       lon0: 132,
-      rng: seedrandom('forced'),
     });
   }
   return storms.map((s) => {
