@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { FishingMethod, type JsonMap, serverNowMs, track } from '@/core';
+import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
 import { type RoutePageProps, useAppModel, useAppModels, useAppNavigator } from '@/shell';
 import { showToast, Spinner, useNotifier } from '@/ui';
 
@@ -172,6 +172,9 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const tools = [
     { label: 'AI解析', onTap: () => void controller.openAiInterpretation() },
     { label: '鱼种对比', onTap: () => void controller.toggleIndexView(), active: compare },
+    ...(getStoredBool('fw_ai_spot_entry_enabled') === true
+      ? [{ label: 'AI找钓点', onTap: () => controller.openAiSpotFinder() }]
+      : []),
     { label: '解读', onTap: () => controller.openIndexExplanation(), dot: controller.markDot },
     { label: '百科', onTap: () => controller.openFishCollection() },
   ];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { FishCompareModel } from '@/shell';
-import { HourlyScoreBars, Spinner, useNotifier } from '@/ui';
+import { HourlyScoreBars, MaterialIcon, Spinner, useNotifier } from '@/ui';
 
 import { compareErrorMessage, compareExpandLabel, splitCompareRows } from '../data/compareRows';
 import type { FishCompareEntry } from '../data/indexData';
@@ -20,6 +20,7 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
       className={styles.row}
       data-testid="compare-row"
       data-fish-id={entry.fishId}
+      data-fish-name={entry.fishName}
       onClick={onTap}
     >
       <span className={styles.fish}>
@@ -27,7 +28,7 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
           <img className={styles.pic} src={pic} alt="" onError={() => setFailed(true)} />
         ) : (
           <span className={styles.pic} aria-hidden="true">
-            🐟
+            <MaterialIcon name="set_meal" size={22} color="#FFFFFF59" />
           </span>
         )}
         <span className={styles.name}>{entry.fishName}</span>
@@ -45,7 +46,8 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
         </span>
         {entry.peak && (
           <span className={styles.peak}>
-            ⏱{entry.peak.startHour}-{entry.peak.endHour}时
+            <MaterialIcon name="schedule" size={10} color="#FFFFFF99" />
+            {entry.peak.startHour}-{entry.peak.endHour}时
           </span>
         )}
       </span>
@@ -78,7 +80,7 @@ export function FishCompareView({
     if (model.errorText !== null)
       return (
         <div className={styles.empty}>
-          <span className={styles.errorIcon}>⚠</span>
+          <MaterialIcon name="error_outline" size={28} color="#FFFFFF73" />
           <span>{compareErrorMessage(model.errorText, model.errorCode)}</span>
           <button type="button" className={styles.retry} onClick={onRetry}>
             点击重试

@@ -1,7 +1,8 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type JsonMap, serverNowMs } from '@/core';
-import { formatDecimal1 } from '@/weather';
+import { MaterialIcon } from '@/ui';
+import { formatDecimal1, WEATHER_ICON_DIR } from '@/weather';
 
 import { argbCss } from '../data/argb';
 import type { IndexTableColumn } from '../data/columns';
@@ -30,6 +31,7 @@ import { indexLevelStyle } from '../data/levels';
 import { toNumOrNull } from '../data/looseReaders';
 import { formatFixedWithUnit } from '../data/readings';
 import styles from './FishIndexDayChart.module.css';
+import { FitBox } from './FitBox';
 import { IndexScoreStars } from './IndexScoreStars';
 
 const GREY = '#989CA7';
@@ -158,6 +160,19 @@ function MiddleCell({ column, row }: { column: IndexTableColumn; row: JsonMap })
   );
 }
 
+function WeatherIcon({ code }: { code: string }) {
+  const [failed, setFailed] = useState(false);
+  if (code === '' || failed) return <MaterialIcon name="cloud" size={20} color="#FFFFFF" />;
+  return (
+    <img
+      className={styles.weatherIcon}
+      src={`${import.meta.env.BASE_URL}${WEATHER_ICON_DIR}${code}.png`}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 function rowDecoration(golden: GoldenStatus, current: boolean): string {
   if (golden !== 'none') return styles.golden ?? '';
   if (current) return styles.current ?? '';
@@ -279,21 +294,10 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                   {m.current && <span className={styles.nowDot} />}
                 </div>
               ) : (
-                <div className={styles.weatherCell}>
-                  {String(m.row.weather ?? '') !== '' ? (
-                    <img
-                      className={styles.weatherIcon}
-                      src={`assets/images/canvasWeatherIcon/${String(m.row.weather)}.png`}
-                      alt=""
-                      onError={(e) => {
-                        e.currentTarget.style.visibility = 'hidden';
-                      }}
-                    />
-                  ) : (
-                    <span className={styles.weatherIcon}>☁</span>
-                  )}
+                <FitBox className={styles.weatherCell}>
+                  <WeatherIcon code={String(m.row.weather ?? '')} />
                   <span className={styles.weatherText}>{String(m.row.weatherDesc ?? '')}</span>
-                </div>
+                </FitBox>
               ),
             `l${ci}`,
             false,
@@ -317,12 +321,12 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
               c,
               c.width,
               (m) => (
-                <div
+                <FitBox
                   className={styles.middleCell}
-                  style={{ maxWidth: `calc(${c.width - 6} * var(--du))` }}
+                  style={{ width: `calc(${c.width - 6} * var(--du))` }}
                 >
                   <MiddleCell column={c} row={m.row} />
-                </div>
+                </FitBox>
               ),
               `m${ci}`,
               true,

@@ -4,6 +4,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { FishingMethod } from '@/core';
+import { MaterialIcon } from '@/ui';
 
 import type { BannerItem, IndexTableColumn } from '../data/columns';
 import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
@@ -39,7 +40,7 @@ export function IndexTopBar({ onShare }: { onShare: () => void }) {
     <div className={styles.topBar}>
       <span className={styles.topTitle}>钓鱼指数</span>
       <button type="button" className={styles.topShare} aria-label="分享" onClick={onShare}>
-        ⇪
+        <MaterialIcon name="share" size={20} color="#FFFFFF" />
       </button>
     </div>
   );
@@ -53,8 +54,9 @@ export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => voi
       data-testid="index-place-line"
       onClick={onTap}
     >
-      <span aria-hidden="true">⌖</span> <span className={styles.placeText}>{text}</span>{' '}
-      <span aria-hidden="true">›</span>
+      <MaterialIcon name="place" size={14} color="#FFFFFFCC" />
+      <span className={styles.placeText}>{text}</span>
+      <MaterialIcon name="chevron_right" size={14} color="#FFFFFF99" />
     </button>
   );
 }

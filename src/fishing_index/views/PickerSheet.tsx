@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FishingMethod, track } from '@/core';
 import type { CityLocation } from '@/shell';
-import { showToast, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
 
 import { buildIndexDayTabs, indexDayLabel } from '../data/readings';
 import type { FishSpecies } from '../data/species';
@@ -137,7 +137,7 @@ function PickerSheet({
         <div className={styles.chips}>
           {c.place !== undefined && (
             <span className={styles.chip} style={{ flex: 2 }}>
-              <span className={styles.chipIcon}>⌖</span>
+              <MaterialIcon name="place" size={14} color="#E8C472" />
               <span className={styles.chipLabel}>
                 {c.place?.address || c.place?.city || '当前位置'}
               </span>
@@ -150,7 +150,7 @@ function PickerSheet({
               style={{ flex: 1 }}
               onClick={() => void pickDay()}
             >
-              <span className={styles.chipIcon}>▦</span>
+              <MaterialIcon name="calendar_month" size={14} color="#E8C472" />
               <span className={styles.chipLabel}>{indexDayLabel(effectiveDay)}</span>
               <span className={styles.chipTrail}>▾</span>
             </button>
@@ -235,7 +235,9 @@ function PickerSheet({
                   setSelected(s.fishId);
                 }}
               >
-                <span className={styles.cellPic}>🐟</span>
+                <span className={styles.cellPic}>
+                  <MaterialIcon name="set_meal" size={20} color="#FFFFFF59" />
+                </span>
                 <span className={styles.cellName}>{s.fishName}</span>
               </button>
             ))}

@@ -1,4 +1,5 @@
 import { type JsonMap, track } from '@/core';
+import { MaterialIcon } from '@/ui';
 
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { stationDisplayName } from '../data/sea';
@@ -24,7 +25,7 @@ export function SeaFishingEntry({
       }}
     >
       <span className={styles.seaBadge} aria-hidden="true">
-        〰
+        <MaterialIcon name="waves" size={14} color="#5AD2C5" />
       </span>
       <span className={styles.seaTexts}>
         <span className={styles.seaTitle}>海钓还要结合潮汐与海况</span>
