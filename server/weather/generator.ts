@@ -92,8 +92,15 @@ const noise: Record<string, NoiseFunction2D> = {
 
 /** Noise in time for a place: neighbouring cells follow nearly the same weather. */
 function field(name: string, cell: Cell, hours: number, periodHours: number): number {
-  return noise[name]!(hours / periodHours + cell.lon * 0.07, cell.lat * 0.09 + cell.lon * 0.013);
+  // pressure and temperature vary over a thousand kilometres, showers and clouds over tens
+  const spatial = SMALL_SCALE.has(name) ? 4 : 1;
+  return noise[name]!(
+    hours / periodHours + cell.lon * 0.07 * spatial,
+    (cell.lat * 0.09 + cell.lon * 0.013) * spatial,
+  );
 }
+
+const SMALL_SCALE = new Set(['moisture', 'showers', 'cloud']);
 
 interface SourceStyle {
   lagHours: number;

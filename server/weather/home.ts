@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
 import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from './input';
@@ -106,6 +107,10 @@ export function registerWeatherHome(app: FastifyInstance): void {
       alert: { status: 'ok', content },
       indexData: indexData.block,
       sourceUpdateTime: sourceUpdateTime(choice.served, nowMs),
+      // our own cloud-map page, on the host the app called
+      homeMapLayer: {
+        url: `${req.protocol}://${req.host}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
+      },
       stationsList: [],
       greatWaterList: [],
       homeAd: {

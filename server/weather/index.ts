@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerAiReport } from './aiReport';
+import { registerCloudMap } from './cloudMap';
 import { registerWeatherDev } from './devState';
 import { registerWeatherHome } from './home';
 import { registerHomeData } from './homeData';
@@ -14,5 +15,6 @@ export function registerWeather(app: FastifyInstance): void {
   registerTyphoon(app);
   registerSourceCompare(app);
   registerAiReport(app);
+  registerCloudMap(app);
   registerWeatherDev(app);
 }
