@@ -64,6 +64,20 @@ export function speciesOf(method: MethodCode): SpeciesModel[] {
   return SPECIES.filter((s) => s.method === method);
 }
 
+/** The species list of a method as the species endpoint answers it (no pictures yet). */
+export function indexFishSpecies(method: MethodCode) {
+  return speciesOf(method).map((s, i) => ({
+    fishId: s.fishId,
+    fishName: s.fishName,
+    fishImg: null,
+    fishImage: null,
+    preferredWeather: s.preferredWeather,
+    strategyNote: s.strategyNote,
+    order: i + 1,
+    lock: 0,
+  }));
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** 1..5 from a factor score 0..1. */

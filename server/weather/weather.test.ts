@@ -205,6 +205,40 @@ describe('home weather payload', () => {
   });
 });
 
+describe('home side loads', () => {
+  it('answers sources, spots, anglers and catches for a place', async () => {
+    const res = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/otherHomeData',
+      form: { ...HEFEI, cityCode: '0551' },
+    });
+    const { data } = res.json<Json>();
+    expect(data.sourceList.map((s: Json) => s.value)).toEqual(['cy', 'gfs', 'ecmwf', 'apple']);
+    expect(data.sourceList.find((s: Json) => s.attribution).value).toBe('apple');
+    const distances = data.fishingSpotList.map((s: Json) => s.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(data.cityActiveFishingList.length).toBeGreaterThan(0);
+    expect(data.recentCatchList.every((c: Json) => c.isPraise === false)).toBe(true);
+    const banners = await get('/api/v1/tb/homeBanner', {}, false);
+    expect(Object.keys(banners.data)).toEqual(['1', '2', '3', '4', '5', '6']);
+    const msgs = await get('/api/v1/msg', {}, false);
+    expect(msgs.data.map((m: Json) => m.id)).toEqual(['msg-1', 'msg-2']);
+  });
+
+  it("links our cloud-map page, whose rain grid is the generator's", async () => {
+    const { data } = await home({});
+    const url = new URL(data.homeMapLayer.url);
+    const page = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('reciveLnglat');
+    const grid = await t.app.inject({ method: 'GET', url: '/web/cloud-map/grid' + url.search });
+    const g = grid.json<Json>().data;
+    const centre = g.frames[0].rain[g.radius][g.radius];
+    expect(centre).toBe(data.hourly.precipitation[35].value);
+    expect(g.frames).toHaveLength(6);
+  });
+});
+
 describe('sun, moon and lunar dates', () => {
   it.each([
     ['北京', 39.9042, 116.4074],
