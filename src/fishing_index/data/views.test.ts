@@ -14,7 +14,7 @@ import {
   swipeMove,
   swipeUp,
 } from './dayTable';
-import { chartHeaderText, chartPoints, chartRange, chartTimes, CHART_MODES, selectedChartPosition } from './hourChart';
+import { CHART_MODES, chartHeaderText, chartPoints, chartRange, chartTimes, selectedChartPosition } from './hourChart';
 import { parseHourlyIndexItems } from './indexData';
 import {
   buildHourlyFactorRows,
