@@ -23,7 +23,7 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-// a source counts as departing when it is this far from the median of all
+// a source counts as departing when it is this far from the median of the others
 const DIVERGENCE: Record<string, number> = {
   temperature: 1.5,
   precipMm: 1,
@@ -58,9 +58,14 @@ export function registerSourceCompare(app: FastifyInstance): void {
             (e): e is readonly [(typeof SOURCE_IDS)[number], number] => typeof e[1] === 'number',
           );
           if (values.length < 3) return null;
-          const m = median(values.map((e) => e[1]));
-          const far = values.reduce((a, e) => (Math.abs(e[1] - m) > Math.abs(a[1] - m) ? e : a));
-          return Math.abs(far[1] - m) >= DIVERGENCE[key]! ? far[0] : null;
+          // the source farthest from the median of the others, when far enough to matter
+          let best: { id: string; gap: number } | null = null;
+          for (const [id, v] of values) {
+            const others = values.filter((e) => e[0] !== id).map((e) => e[1]);
+            const gap = Math.abs(v - median(others));
+            if (!best || gap > best.gap) best = { id, gap };
+          }
+          return best && best.gap >= DIVERGENCE[key]! ? best.id : null;
         }),
       ]),
     );

@@ -239,6 +239,44 @@ describe('home side loads', () => {
   });
 });
 
+describe('source comparison', () => {
+  it('names a departing source only when it is far from the median of the others', async () => {
+    const res = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/sourceCompare',
+      form: HEFEI,
+      token,
+    });
+    const d = res.json<Json>().data;
+    expect(d.bucketTimes).toHaveLength(48);
+    expect(d.daily15.dates[0]).toBe('2026-07-19');
+    expect(d.metrics.precipProb.gfs.every((v: unknown) => v === null)).toBe(true);
+    expect(d.metrics.precipProb.cy.every((v: unknown) => typeof v === 'number')).toBe(true);
+    for (const v of Object.values(d.updateTimes)) expect(v).toBeLessThanOrEqual(NOW);
+    const median = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b);
+      const m = s.length >> 1;
+      return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+    };
+    const temps = d.metrics.temperature as Record<string, number[]>;
+    let marked = 0;
+    d.divergence.temperature.forEach((id: string | null, i: number) => {
+      const gaps = Object.keys(temps).map((s) => {
+        const others = Object.keys(temps).filter((o) => o !== s);
+        return [s, Math.abs(temps[s]![i]! - median(others.map((o) => temps[o]![i]!)))] as const;
+      });
+      const far = gaps.reduce((a, g) => (g[1] > a[1] ? g : a));
+      if (id === null) expect(far[1]).toBeLessThan(1.5);
+      else {
+        marked++;
+        expect(id).toBe(far[0]);
+        expect(far[1]).toBeGreaterThanOrEqual(1.5);
+      }
+    });
+    expect(marked).toBeGreaterThan(0);
+  });
+});
+
 describe('sun, moon and lunar dates', () => {
   it.each([
     ['北京', 39.9042, 116.4074],
