@@ -28,6 +28,20 @@ export function weatherDevState(app: FastifyInstance): WeatherDevState {
   return s;
 }
 
+const POPUP_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1B5E8C"/><stop offset="1" stop-color="#0C2E47"/></linearGradient></defs>
+<rect width="600" height="800" rx="36" fill="url(#g)"/>
+<circle cx="470" cy="170" r="80" fill="#FFC93C"/>
+<path d="M0 560 C120 520 220 600 340 560 C440 528 520 560 600 540 V800 H0 Z" fill="#2F7FB8"/>
+<path d="M0 620 C140 590 260 650 380 620 C470 598 540 620 600 610 V800 H0 Z" fill="#21679A"/>
+<path d="M40 250 L110 560" stroke="#E8EEF3" stroke-width="6" stroke-linecap="round"/>
+<path d="M40 250 C70 330 90 420 96 600" stroke="#E8EEF3" stroke-width="2" fill="none"/>
+<text x="300" y="420" font-family="sans-serif" font-size="64" font-weight="700" fill="#FFFFFF" text-anchor="middle">春季开钓节</text>
+<text x="300" y="480" font-family="sans-serif" font-size="30" fill="#D6E6F2" text-anchor="middle">看指数 · 选窗口 · 赢好礼</text>
+<rect x="180" y="690" width="240" height="64" rx="32" fill="#F0C05A"/>
+<text x="300" y="732" font-family="sans-serif" font-size="30" font-weight="700" fill="#0C2E47" text-anchor="middle">立即参与</text>
+</svg>`;
+
 const ALERT_CODE = /^(0[1-9]|1[0-6])0[1-4]$/;
 const REASONS = ['login_required', 'apple_pending', 'apple_unavailable'];
 
@@ -68,7 +82,7 @@ export function registerWeatherDev(app: FastifyInstance): void {
       state.popup = {
         id: 9001,
         name: '春季开钓节',
-        image: '/assets/images/canvasWeatherIcon/CLEAR_DAY.png',
+        image: `${req.protocol}://${req.host}/__dev/weather/popup.svg`,
         link: '/fish-catch/analysis-list',
         linkType: 1,
         dailyLimit: 1,
@@ -83,6 +97,11 @@ export function registerWeatherDev(app: FastifyInstance): void {
     }
     return ok({ popup: state.popup });
   });
+
+  // the stock popup's picture: a campaign card drawn here, so the dialog shows a real image
+  app.get('/__dev/weather/popup.svg', dev, async (_req, reply) =>
+    reply.type('image/svg+xml').send(POPUP_SVG),
+  );
 
   app.post('/__dev/weather/aiContinue', dev, async (req) => {
     state.aiContinue = bodyOf(req.body).on !== false;
