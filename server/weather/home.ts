@@ -6,6 +6,7 @@ import { nearestDistrict } from '../geo/chinaPlaces';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
+import { seededLists } from './homeData';
 import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from './input';
 import {
   alertContent,
@@ -124,6 +125,20 @@ export function registerWeatherHome(app: FastifyInstance): void {
       ...(dev.popup ? { homePopup: dev.popup } : {}),
       ...(choice.fallback ?? {}),
     };
+    // the evening catch flash runs 20:00 to 22:00 Beijing time, for logged-in users
+    const beijingHour = Math.floor((nowMs - beijingMidnight(nowMs)) / HOUR_MS);
+    if (req.user && beijingHour >= 20 && beijingHour < 22) {
+      const catches = seededLists(lat, lon, nowMs).catches;
+      data.eveningFlash = {
+        badgeText: `今晚 ${catches.length} 条`,
+        highlights: catches.map((c) => ({
+          photo: c.fishPic,
+          nickname: c.nickName,
+          fishName: c.fishName,
+          weight: null,
+        })),
+      };
+    }
     if (req.user) {
       data.inviteData = {
         code: `YQ${String(req.user.userId).padStart(6, '0')}`,

@@ -29,7 +29,7 @@ const NICKS = [
 ];
 
 /** Seeded places and people around a place, the same all day for everyone. */
-function seededLists(lat: number, lon: number, nowMs: number) {
+export function seededLists(lat: number, lon: number, nowMs: number) {
   const day = beijingDate(nowMs);
   const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
   const district = nearestDistrict(lat, lon);

@@ -73,6 +73,15 @@ describe('home weather payload', () => {
     expect(data.indexData.date).toBe('20260720');
   });
 
+  it('carries the evening catch flash from 20:00 to 22:00 for logged-in users', async () => {
+    expect((await home({}, true)).data.eveningFlash).toBeUndefined();
+    clock = Date.UTC(2026, 6, 20, 12, 30); // 20:30 Beijing
+    expect((await home({})).data.eveningFlash).toBeUndefined();
+    const flash = (await home({}, true)).data.eveningFlash;
+    expect(flash.highlights.length).toBeGreaterThan(0);
+    expect(flash.highlights[0].nickname).not.toBe('');
+  });
+
   it('is physically coherent: gusts above wind, dew point below the air, rain in clouds', () => {
     const cell = cellOf(31.8, 117.2);
     for (const source of SOURCE_IDS) {
