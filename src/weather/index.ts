@@ -96,4 +96,5 @@ export type { MetricCardsProps } from './forecast/MetricCards';
 export { MetricCards } from './forecast/MetricCards';
 export type { MetricKey } from './forecast/metricCards';
 export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
+export { default as WeatherHomePage } from './home/WeatherHomePage';
 export { mountWeatherPages } from './mountWeatherPages';

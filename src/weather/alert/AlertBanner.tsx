@@ -92,7 +92,7 @@ export function AlertBanner({ snapshot, onOpen }: AlertBannerProps) {
           ))}
         </div>
       ) : null}
-      <MaterialIcon name="chevron_right" size={16} color="rgba(255,255,255,0.4)" />
+      <MaterialIcon name="chevron_right" size={16} color="#66FFFFFF" />
     </div>
   );
 }

@@ -17,7 +17,7 @@ import styles from './DayDetail.module.css';
 
 function Icon({ condition, className }: { condition: WeatherCondition; className?: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcon name="cloud" size={22} color="rgba(255,255,255,0.6)" />;
+  if (failed) return <MaterialIcon name="cloud" size={22} color="#99FFFFFF" />;
   return (
     <img
       className={className}
@@ -42,6 +42,7 @@ function RiseSet({
   rise: number | null;
   set: number | null;
   colour: string;
+  /** Material icon ligatures: emoji fonts are missing on many systems. */
   glyphs: [string, string];
   labels: [string, string];
 }) {
@@ -49,11 +50,11 @@ function RiseSet({
   return (
     <div>
       <div className={styles.riseRow}>
-        <span>{glyphs[0]}</span>
+        <MaterialIcon name={glyphs[0]} size={16} color={colour} />
         <span>{`${labels[0]} ${clock(rise)}`}</span>
         <span className={styles.spacer} />
         <span>{`${labels[1]} ${clock(set)}`}</span>
-        <span>{glyphs[1]}</span>
+        <MaterialIcon name={glyphs[1]} size={16} color={colour} />
       </div>
       <div className={styles.track}>
         <div
@@ -117,7 +118,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
         <div className={styles.divider} />
         {details.map(([icon, label, value, secondary, colour]) => (
           <div key={label} className={styles.detailRow}>
-            <MaterialIcon name={icon} size={16} color={colour ?? 'rgba(255,255,255,0.85)'} />
+            <MaterialIcon name={icon} size={16} color={colour ?? '#D9FFFFFF'} />
             <span className={styles.detailLabel}>{label}</span>
             <span className={styles.detailValue}>{value}</span>
             {secondary ? <span className={styles.secondary}>{secondary}</span> : null}
@@ -133,7 +134,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
               rise={row.sunrise}
               set={row.sunset}
               colour="#F0C05A"
-              glyphs={['☀', '🌇']}
+              glyphs={['wb_sunny', 'wb_twilight']}
               labels={['日出', '日落']}
             />
           ) : null}
@@ -143,7 +144,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
               rise={row.moonrise}
               set={row.moonset}
               colour="#C4B0E8"
-              glyphs={['🌙', '🌌']}
+              glyphs={['nightlight', 'bedtime']}
               labels={['月出', '月落']}
             />
           ) : null}

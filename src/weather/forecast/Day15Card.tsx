@@ -31,8 +31,7 @@ function DayIcon({
   fallbackSize: number;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
-    return <MaterialIcon name="cloud" size={fallbackSize} color="rgba(255,255,255,0.4)" />;
+  if (failed) return <MaterialIcon name="cloud" size={fallbackSize} color="#66FFFFFF" />;
   return (
     <img
       src={weatherIconPath(condition)}

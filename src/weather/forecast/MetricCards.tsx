@@ -58,13 +58,7 @@ export function ConditionIcon({
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
-    return (
-      <MaterialIcon
-        name={conditionFallbackGlyph(condition)}
-        size={size}
-        color="rgba(255,255,255,0.85)"
-      />
-    );
+    return <MaterialIcon name={conditionFallbackGlyph(condition)} size={size} color="#D9FFFFFF" />;
   }
   return (
     <img

@@ -109,8 +109,8 @@ function HourChart({ day, metricKey }: { day: WeatherDayHours; metricKey: string
         selectedIndex={index}
         onSelect={(i) => setSelection({ day, metricKey, index: i })}
         axisTextColour="#8FA0AF"
-        gridColour="rgba(255,255,255,0.06)"
-        axisLineColour="rgba(255,255,255,0.12)"
+        gridColour="#0FFFFFFF"
+        axisLineColour="#1FFFFFFF"
       />
       <HourReadout hour={day.rows[index]?.hour ?? 0} series={series} index={index} />
     </div>
@@ -275,10 +275,7 @@ export function openMetricDetailSheet(
     barrierDismissible: true,
     barrierColor: '#00000073',
     barrierLabel: '关闭',
-    transition: (value, content) => (
-      <div style={{ transform: `translateY(${(1 - value) * 40}px)`, opacity: value }}>
-        {content}
-      </div>
-    ),
+    // opacity only: a transformed wrapper would become the fixed sheet's containing block
+    transition: (value, content) => <div style={{ opacity: value }}>{content}</div>,
   });
 }

@@ -74,7 +74,7 @@ export function aqiWordOf(aqi: number): string {
 }
 
 export function aqiIconColour(aqi: number | null): string {
-  if (aqi === null) return 'rgba(255,255,255,0.85)';
+  if (aqi === null) return '#D9FFFFFF';
   if (aqi <= 50) return '#4ECB71';
   if (aqi <= 100) return '#F0C05A';
   if (aqi <= 150) return '#FF9E6B';

@@ -1,0 +1,102 @@
+// The forecast cards and pages against the local backend's home payload, for the browser tests;
+// not part of the app bundle. "#view" picks what shows: cards (default), detail, alert.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import {
+  apiPost,
+  createMemoryBackend,
+  createMemoryProtectedStore,
+  initKeyValueStore,
+  initProtectedStore,
+  type JsonMap,
+  WeatherSnapshot,
+} from '@/core';
+import { AppUiRoot, PageNavigationProvider } from '@/ui';
+import { AlertBanner } from '@/weather/alert/AlertBanner';
+import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
+import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
+import { Day15Card } from '@/weather/forecast/Day15Card';
+import { MetricCards } from '@/weather/forecast/MetricCards';
+import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
+
+declare global {
+  interface Window {
+    weatherLog: string[];
+  }
+}
+window.weatherLog = [];
+
+type View =
+  | { kind: 'cards' }
+  | { kind: 'detail'; index: number }
+  | { kind: 'alert'; alerts: JsonMap[]; index: number };
+
+async function loadPayload(): Promise<JsonMap> {
+  const body = await apiPost('/api/v1/weather/home', {
+    data: { lat: 31.813321, lon: 117.218274, fishId: 101, fishingType: 't' },
+  });
+  window.weatherLog.push(`code=${String(body.code)}`);
+  return (body.data as JsonMap | undefined) ?? {};
+}
+
+function Harness() {
+  const [snapshot, setSnapshot] = useState<WeatherSnapshot | null>(null);
+  const [error, setError] = useState('');
+  const [view, setView] = useState<View>({ kind: 'cards' });
+  useEffect(() => {
+    loadPayload()
+      .then((d) => setSnapshot(new WeatherSnapshot(d)))
+      .catch((e: unknown) => setError(String(e)));
+  }, []);
+  if (error) return <div style={{ color: '#fff' }}>加载失败：{error}</div>;
+  if (snapshot === null) return <div style={{ color: '#fff' }}>加载中</div>;
+  const back = () => setView({ kind: 'cards' });
+  if (view.kind === 'detail') {
+    return (
+      <DailyWeatherDetailView
+        weatherRaw={snapshot.data}
+        index={view.index}
+        title={null}
+        onBack={back}
+      />
+    );
+  }
+  if (view.kind === 'alert') {
+    return <WeatherAlertView extra={{ alerts: view.alerts, index: view.index }} onBack={back} />;
+  }
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#0e1f30' }}>
+      <AlertBanner
+        snapshot={snapshot}
+        onOpen={(alerts, index) => setView({ kind: 'alert', alerts, index })}
+      />
+      <MetricCards
+        snapshot={snapshot}
+        onOpenMetric={(key) => void openMetricDetailSheet(snapshot, key)}
+      />
+      <Day15Card
+        snapshot={snapshot}
+        onOpenDay={(index) => {
+          window.weatherLog.push(`/weather/detail?index=${index}`);
+          setView({ kind: 'detail', index });
+        }}
+      />
+    </div>
+  );
+}
+
+async function start() {
+  await initKeyValueStore(createMemoryBackend());
+  await initProtectedStore(createMemoryProtectedStore());
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <AppUiRoot>
+      <PageNavigationProvider value={{ canPop: () => true, pop: () => undefined }}>
+        <Harness />
+      </PageNavigationProvider>
+    </AppUiRoot>,
+  );
+}
+void start();

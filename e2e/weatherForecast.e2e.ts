@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.getByTestId('metric-cards').waitFor();
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function forceAlert(code: string | null): Promise<void> {
+  const res = await fetch(`${backend.url}/__dev/weather/alert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+beforeAll(async () => {
+  backend = await startTestPage(fileURLToPath(new URL('./weather-forecast', import.meta.url)));
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('weather forecast views against the local backend', () => {
+  it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
+    const page = await openPage();
+    await shot(page, 'cards');
+    await page.locator('[data-metric="temperature"]').click();
+    const sheet = page.getByTestId('metric-detail-sheet');
+    await expect.poll(() => sheet.getByText('每日摘要').count()).toBe(1);
+    await expect.poll(() => sheet.getByText('气温对钓鱼的影响').count()).toBe(1);
+    // today's summary sentence, from the backend's hours of today
+    await expect.poll(() => sheet.getByText(/^今天的平均气温为/).count()).toBe(1);
+    await shot(page, 'metric-temperature');
+    await sheet.getByRole('button', { name: '降水', exact: true }).click();
+    await expect.poll(() => sheet.getByText('降水对钓鱼的影响').count()).toBe(1);
+    await expect.poll(() => sheet.getByTestId('metric-readout').innerText()).toContain('降水概率');
+    await expect
+      .poll(() => sheet.getByTestId('metric-chart').locator('canvas').count())
+      .toBeGreaterThan(0);
+    await shot(page, 'metric-precipitation');
+    await page.close();
+  });
+
+  it('a forced alert shows the banner and opens the alert page', async () => {
+    await forceAlert('0202');
+    try {
+      const page = await openPage();
+      const banner = page.getByTestId('weather-alert-banner');
+      await banner.waitFor();
+      expect(await banner.innerText()).toContain('天 气 预 警');
+      await shot(page, 'alert-banner');
+      await banner.getByRole('button').first().click();
+      const item = page.getByTestId('alert-page-item').first();
+      await item.waitFor();
+      await expect
+        .poll(() => page.getByText('天气预警', { exact: true }).count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => item.getByText('黄色预警', { exact: true }).count()).toBe(1);
+      await expect.poll(() => item.getByText('发布单位').count()).toBe(1);
+      await expect.poll(() => item.getByText('详 情').count()).toBe(1);
+      await expect.poll(() => item.getByText('谨 慎 垂 钓    安 全 第 一').count()).toBe(1);
+      await page.waitForTimeout(1000);
+      await shot(page, 'alert-page');
+      await page.close();
+    } finally {
+      await forceAlert(null);
+    }
+  });
+
+  it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('day15-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('15天趋势');
+    await shot(page, 'day15-trend');
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('day15-row').count()).toBe(8);
+    await expect.poll(() => card.getByText('点击查看15天预报>').count()).toBe(1);
+    await card.screenshot({ path: `${SHOTS}/day15-list.png` });
+    await card.getByTestId('day15-row').nth(2).click();
+    await expect
+      .poll(() => page.evaluate(() => window.weatherLog))
+      .toContain('/weather/detail?index=2');
+    await expect.poll(() => page.getByText('15日详情').count()).toBe(1);
+    const dayPage = page.getByTestId('day-detail-page').nth(2);
+    await expect.poll(() => dayPage.getByText('天文').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('月相').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('生活指数').count()).toBe(1);
+    await shot(page, 'day-detail');
+    await page.close();
+  });
+});
