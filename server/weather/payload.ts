@@ -356,7 +356,7 @@ export function minutelyBlock(hours: HourWeather[], nowMs: number, firstMs: numb
   else description = '未来两小时不会下雨，放心出门吧';
   return {
     status: 'ok',
-    datasource: 'gfs',
+    datasource: 'radar',
     description,
     precipitation_2h,
     precipitation: precipitation_2h.slice(0, 60),
