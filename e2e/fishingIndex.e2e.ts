@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
 import { phoneContext, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -51,11 +52,13 @@ async function openIndexTab(
   loggedIn: boolean,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
   await context.grantPermissions(['geolocation'], { origin: env.backend.url });
   await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
   await seedPreferences(context, {
     ...CONSENT,
-    ...(loggedIn ? { isLoggedIn: 'b:1', selectedLocation: `s:${PLACE}` } : {}),
+    ...(loggedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${PLACE}` } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -63,7 +66,7 @@ async function openIndexTab(
   await page.goto(`${env.backend.url}/main`);
   if (loggedIn) {
     await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-    await sealSessionToken(page, mintSession(env.backend.app));
+    await sealSessionToken(page, mintSession(env.backend.app, userId));
     await page.reload();
   }
   await page
@@ -138,6 +141,25 @@ describe('fishing index tab', () => {
     await page.waitForSelector(
       '[data-testid="index-date-strip"] button[data-day="3"][aria-pressed="true"]',
     );
+
+    // half way down the page the share poster is made ahead of a tap
+    await page
+      .getByTestId('fishing-index-page')
+      .locator('> div')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await page.waitForSelector('[data-testid="fishing-index-page"][data-poster="ready"]', {
+      timeout: 15_000,
+    });
+    await page
+      .getByTestId('fishing-index-page')
+      .locator('> div')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
 
     await table.locator('[data-score]').nth(6).click();
     await page.getByTestId('hour-detail-dialog').waitFor();

@@ -35,7 +35,16 @@ import {
   loadFishIndex,
   loadFishIndexTracked,
 } from '../data/loaders';
-import { asJsonMapOrNull, toNonEmptyStringOrNull } from '../data/looseReaders';
+import {
+  asJsonMapOrNull,
+  toNonEmptyStringOrNull,
+  toTrimmedStringOrEmpty,
+} from '../data/looseReaders';
+import {
+  buildIndexPosterData,
+  buildMultiFishPosterData,
+  type IndexPosterData,
+} from '../data/posterData';
 import { stationCodeOf } from '../data/sea';
 import {
   cachedIndexListFor,
@@ -48,6 +57,7 @@ import {
   saveFishOrder,
   weatherSourceOrCaiyun,
 } from '../data/species';
+import { SharePosterController } from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
 
@@ -100,6 +110,11 @@ export class FishingIndexController extends ChangeNotifier {
   ratingAsked = false;
   aiProgressShown = false;
   headerProgress = 1;
+  shareLink = '';
+  private posterRequested = false;
+  private posterTimer: ReturnType<typeof setTimeout> | null = null;
+  private shareLinkLoad: Promise<void> | null = null;
+  private sharePosterController: SharePosterController | null = null;
   private closeAiProgress: (() => void) | null = null;
   private closed = false;
   private lastTab: number;
@@ -131,7 +146,76 @@ export class FishingIndexController extends ChangeNotifier {
       track('曝光_AI找钓点入口_指数页', INDEX_PAGE_NAME);
   }
 
+  get sharePoster(): SharePosterController {
+    this.sharePosterController ??= new SharePosterController();
+    return this.sharePosterController;
+  }
+
+  private markPosterStale(): void {
+    this.sharePosterController?.markSharePosterStale();
+  }
+
+  /** The poster of what the page shows; none without data. */
+  buildPosterData(): IndexPosterData | null {
+    return this.viewMode === 'compare'
+      ? buildMultiFishPosterData(this.models)
+      : buildIndexPosterData(this.models);
+  }
+
+  /** Half way down the page, a share poster is made ahead of the tap. */
+  onPageScroll(offset: number, extent: number): void {
+    if (this.posterRequested || this.sharePoster.rewardTaken) return;
+    if (!(extent > 0) || offset / extent < 0.5) return;
+    if (this.posterTimer) clearTimeout(this.posterTimer);
+    this.posterTimer = setTimeout(() => {
+      this.posterTimer = null;
+      if (!this.isShown || this.posterRequested) return;
+      this.posterRequested = true;
+      void this.loadShareLink().then(() => {
+        if (!this.isShown) return;
+        if (this.shareLink === '') {
+          this.posterRequested = false;
+          track('失败_FAB分享_qr_url_缺失', INDEX_PAGE_NAME);
+          return;
+        }
+        const data = this.buildPosterData() ?? this.sharePoster.posterData;
+        if (data) this.sharePoster.updateSharePosterState(data);
+        else this.posterRequested = false;
+      });
+    }, 600);
+  }
+
+  /** The link the poster's QR code carries: the invite page of the logged-in user. */
+  loadShareLink(): Promise<void> {
+    if (this.shareLink !== '') return Promise.resolve();
+    this.shareLinkLoad ??= (async () => {
+      const sid = this.models.auth.sid ?? getStoredString('sid');
+      if (sid === null || sid === '') return;
+      try {
+        const body = await apiGet(`/api/v1/invite/inviteData/${encodeURIComponent(sid)}`);
+        const data = body.code === 100 ? asJsonMapOrNull(body.data) : null;
+        if (!data) return;
+        const prefix = toTrimmedStringOrEmpty(data.urlPrefix ?? '');
+        const uid =
+          data.uid === undefined || data.uid === null ? sid : toTrimmedStringOrEmpty(data.uid);
+        this.shareLink =
+          prefix === ''
+            ? ''
+            : uid === ''
+              ? prefix
+              : `${prefix}${prefix.includes('?') ? '&' : '?'}v=${uid}`;
+        this.rebuild();
+      } catch (e) {
+        logWarning(`[FishMark] 分享链接加载失败: ${String(e)}`);
+      } finally {
+        this.shareLinkLoad = null;
+      }
+    })();
+    return this.shareLinkLoad;
+  }
+
   override dispose(): void {
+    if (this.posterTimer) clearTimeout(this.posterTimer);
     this.closed = true;
     this.closeAiProgress?.();
     super.dispose();
@@ -232,6 +316,7 @@ export class FishingIndexController extends ChangeNotifier {
     void (async () => {
       if (t) await loadFishIndexTracked(this.models.indexTableConfig, t);
       if (this.viewMode === 'compare') await this.loadCompare(true);
+      this.markPosterStale();
     })();
   };
 
@@ -274,6 +359,7 @@ export class FishingIndexController extends ChangeNotifier {
       ]);
     }
     if (this.viewMode === 'compare') await this.loadCompare(true);
+    this.markPosterStale();
     this.askRatingOnFirstSwitch();
   }
 
@@ -282,6 +368,7 @@ export class FishingIndexController extends ChangeNotifier {
     await this.models.fishingSelection.selectIndexFish(species.fishId);
     const t = this.target();
     if (t) await loadFishIndexTracked(this.models.indexTableConfig, t);
+    this.markPosterStale();
     this.askRatingOnFirstSwitch();
   }
 
@@ -293,6 +380,7 @@ export class FishingIndexController extends ChangeNotifier {
     model.day = dayOffset;
     model.notifyListeners();
     await loadFishIndex(model, t);
+    this.markPosterStale();
     if (this.viewMode === 'compare') await this.loadCompare(false);
   }
 
@@ -386,6 +474,7 @@ export class FishingIndexController extends ChangeNotifier {
       methodChanged ? loadIndexTableColumns(m.indexTableConfig, choice.method) : Promise.resolve(),
     ]);
     if (this.viewMode === 'compare' && methodChanged) await this.loadCompare(true);
+    this.markPosterStale();
     this.askRatingOnFirstSwitch();
   }
 

@@ -37,6 +37,7 @@ import {
 import { IndexSpeciesChipBar } from '../views/IndexSpeciesChipBar';
 import { showPickerSheet } from '../views/PickerSheet';
 import { SeaFishingEntry } from '../views/SeaFishingEntry';
+import { SharePosterPrerender } from '../views/SharePosterPrerender';
 import { showConfirmDialog } from '../views/showConfirmDialog';
 import { showSpeciesSortSheet } from '../views/SpeciesSortSheet';
 import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
@@ -99,6 +100,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
     return ctl;
   });
   useNotifier(controller);
+  useNotifier(controller.sharePoster);
 
   const [progress, setProgress] = useState(1);
   const compare = controller.viewMode === 'compare';
@@ -140,6 +142,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
     const offset = Math.max(0, el.scrollTop);
     const p = Math.min(1, Math.max(0, 1 - offset / Math.max((ext.max - ext.min) * unit, 1)));
     if (Math.abs(p - progress) > 0.01 || (p !== progress && (p === 0 || p === 1))) setProgress(p);
+    controller.onPageScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
   const data = config.data;
@@ -187,7 +190,12 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   };
 
   return (
-    <div className={styles.page} data-testid="fishing-index-page">
+    <div
+      className={styles.page}
+      data-testid="fishing-index-page"
+      data-poster={controller.sharePoster.status}
+    >
+      <SharePosterPrerender controller={controller.sharePoster} shareLink={controller.shareLink} />
       <div className={styles.scroll} ref={scrollRef} onScroll={onScroll}>
         <div
           className={styles.header}
