@@ -104,8 +104,6 @@ export interface HomePageServices {
   runPopupSelection(state: WeatherHomePageState): Promise<void>;
   /** The fishing index of the selected day (logged in only); not awaited. */
   loadFishIndex(fishId: string, place: CityLocation, method: 't' | 'l' | 'h'): void;
-  /** A scroll to the top in 300 ms. */
-  scrollToTop(): void;
 }
 
 export class WeatherHomePageState extends ChangeNotifier implements BootstrapHost {
@@ -143,6 +141,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   readonly scrollNotifier = new ChangeNotifier();
   readonly minuteNotifier = new ChangeNotifier();
 
+  scrollElement: HTMLElement | null = null;
   private mounted = false;
   private disposers: (() => void)[] = [];
   private placeBadgeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -163,6 +162,10 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   }
   get selection() {
     return this.models.fishingSelection;
+  }
+
+  attachScroll(el: HTMLElement | null): void {
+    this.scrollElement = el;
   }
 
   isMounted(): boolean {
@@ -286,7 +289,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     this.lastTabIndex = index;
     if (tab.reselectCount !== this.tabRetapSeen) {
       this.tabRetapSeen = tab.reselectCount;
-      if (index === 0) this.services.scrollToTop();
+      if (index === 0) this.scrollElement?.scrollTo({ top: 0, behavior: 'smooth' });
     }
   }
 

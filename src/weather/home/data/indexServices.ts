@@ -1,5 +1,7 @@
-// What the home uses of the fishing-index area: its species list kept in the home model.
-// eslint-disable-next-line no-restricted-imports -- the index area has no door yet
+// What the home uses of the fishing-index area: its species list kept in the home model and the
+// species picker. The area's door does not list these yet and loads its whole page, so the
+// home reaches them here, in one place.
+/* eslint-disable no-restricted-imports -- see above */
 export {
   cachedIndexListFor,
   fetchSpeciesForMethod,
@@ -8,3 +10,8 @@ export {
   loadIndexFishList,
   replaceIndexFishList as storeIndexFishList,
 } from '@/fishing_index/data/species';
+export {
+  showPickerSheet,
+  type SpeciesPickerSelection,
+} from '@/fishing_index/views/PickerSheet';
+/* eslint-enable no-restricted-imports */
