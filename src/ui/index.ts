@@ -225,6 +225,18 @@ export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
 export type { TextFieldValue } from './views/textFieldController';
+export type {
+  AppTextFieldProps,
+  InputFrame,
+  KeyboardAction,
+  KeyboardKind,
+} from './views/AppTextField';
+export {
+  AppTextField,
+  appTextFieldAction,
+  appTextFieldKeyboard,
+  FocusHandle,
+} from './views/AppTextField';
 export {
   clearTextField,
   setControllerText,
