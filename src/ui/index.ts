@@ -205,6 +205,18 @@ export type { PopupCandidate, PopupCoordinatorHost } from './popup/popupCoordina
 export { runPopupCoordinator, selectPopupWinner } from './popup/popupCoordinator';
 export { preloadPicture } from './popup/preloadPicture';
 // shared views
+export type {
+  AppTextFieldProps,
+  InputFrame,
+  KeyboardAction,
+  KeyboardKind,
+} from './views/AppTextField';
+export {
+  AppTextField,
+  appTextFieldAction,
+  appTextFieldKeyboard,
+  FocusHandle,
+} from './views/AppTextField';
 export type { AutoPlayBannerSwiperProps } from './views/AutoPlayBannerSwiper';
 export {
   AutoPlayBannerSwiper,
@@ -225,18 +237,6 @@ export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
 export type { TextFieldValue } from './views/textFieldController';
-export type {
-  AppTextFieldProps,
-  InputFrame,
-  KeyboardAction,
-  KeyboardKind,
-} from './views/AppTextField';
-export {
-  AppTextField,
-  appTextFieldAction,
-  appTextFieldKeyboard,
-  FocusHandle,
-} from './views/AppTextField';
 export {
   clearTextField,
   setControllerText,
