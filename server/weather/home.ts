@@ -24,6 +24,7 @@ import {
   realtimeBlock,
   thresholdAlerts,
 } from './payload';
+import { nearTideStations } from './stations';
 
 /** When each source last ran (its model cycle), ms. */
 export function sourceUpdateTime(source: SourceId, nowMs: number): number {
@@ -112,7 +113,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
       homeMapLayer: {
         url: `${req.protocol}://${req.host}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
       },
-      stationsList: [],
+      stationsList: nearTideStations(lat, lon),
       greatWaterList: [],
       homeAd: {
         openAd: false,

@@ -234,6 +234,18 @@ describe('home side loads', () => {
     expect(msgs.data.map((m: Json) => m.id)).toEqual(['msg-1', 'msg-2']);
   });
 
+  it('lists the real tide stations near a coastal place, none far inland', async () => {
+    const qingdao = await home({ lat: '36.07', lon: '120.38' });
+    expect(qingdao.data.stationsList.map((s: Json) => s.name)).toEqual([
+      '石臼所',
+      '连云港',
+      '老虎滩',
+    ]);
+    expect(qingdao.data.stationsList[0].stationNo).toMatch(/^ticon\//);
+    const lhasa = await home({ lat: '29.65', lon: '91.1' });
+    expect(lhasa.data.stationsList).toEqual([]);
+  });
+
   it("links our cloud-map page, whose rain grid is the generator's", async () => {
     const { data } = await home({});
     const url = new URL(data.homeMapLayer.url);
