@@ -242,7 +242,6 @@ function truthAt(
 
   // synoptic pressure: two waves of 3-7 days plus a slow drift, anomaly in hPa
   const pWave = 7 * field('pressure', cell, h, 60) + 3 * field('pressureSlow', cell, h, 150);
-  const pTrend = 7 * (field('pressure', cell, h + 3, 60) - field('pressure', cell, h - 3, 60));
   const wetBase = seasonalWetness(cell.lat, timeMs);
   // rain spells sit in the pressure dips, showers add short bursts in a wet season
   const wetness =
@@ -321,7 +320,6 @@ function truthAt(
     isDay,
     convective,
   });
-  void pTrend;
   return {
     timeMs,
     temperature,
@@ -408,7 +406,7 @@ export function hourWeather(cell: Cell, hourIndex: number, source: SourceId): Ho
     radiation: own.radiation === 0 ? 0 : Math.round(t.radiation),
     aqi: t.aqi,
     pm25: t.pm25,
-    skycon: source === 'cy' ? t.skycon : skycon,
+    skycon,
     isDay,
   };
 }
