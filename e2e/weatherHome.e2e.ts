@@ -88,8 +88,17 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('weather home', () => {
   it('first start: the skeleton, then the place, date line, species, gauge and golden hours', async () => {
-    const { context, page } = await open();
+    const { context, page } = await open({}, async (c) => {
+      // a slow first answer keeps the skeleton on screen long enough to be seen
+      await c.route('**/api/v1/weather/home', async (r) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await r.continue();
+      });
+    });
+    await page.getByTestId('home-skeleton').waitFor({ timeout: 10_000 });
+    await shot(page, 'home-skeleton');
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-skeleton').count()).toBe(0);
     const label = await page.getByTestId('home-place-label').textContent();
     expect(label?.trim().length).toBeGreaterThan(0);
     const date = (await page.getByTestId('home-date-header').textContent()) ?? '';

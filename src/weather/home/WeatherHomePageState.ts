@@ -135,6 +135,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   lastPlaceCheckAt: number | null = null;
   homeLayout: HomeLayout = readHomeLayout();
   aiDialogShown = false;
+  /** The first frame, before the bootstrap starts, shows the skeleton too. */
+  bootstrapStarted = false;
   pendingPlace: CityLocation | null = null;
 
   /** Header and scroll notifiers: views that follow the scroll listen to these alone. */
@@ -175,9 +177,9 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     if (this.mounted) this.notifyListeners();
   }
 
-  /** Loading while the model loads or the bootstrap runs. */
+  /** Loading while the model loads or the bootstrap runs, and before the first bootstrap. */
   get isBusy(): boolean {
-    return this.home.isLoading || this.bootstrapping;
+    return this.home.isLoading || this.bootstrapping || !this.bootstrapStarted;
   }
   get failureText(): string | null {
     return this.home.loadError ?? this.bootstrapError;
@@ -340,6 +342,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   // ---- loads ----
 
   bootstrapHomeWeather(force = false): Promise<void> {
+    this.bootstrapStarted = true;
     return bootstrapHomeWeather(this, force);
   }
 
