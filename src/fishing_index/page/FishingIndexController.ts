@@ -328,6 +328,12 @@ export class FishingIndexController extends ChangeNotifier {
     this.lastReselect = tab.reselectCount;
   };
 
+  /** Back in the foreground: rebuild and reload a stale index. */
+  onAppResumed(): void {
+    this.rebuild();
+    this.refreshIndexIfStale();
+  }
+
   refreshIndexIfStale(): void {
     if (!this.isShown || !this.models.auth.isLoggedIn || this.models.mainTab.currentIndex !== 1)
       return;

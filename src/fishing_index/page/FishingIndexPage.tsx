@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
 import { type RoutePageProps, useAppModel, useAppModels, useAppNavigator } from '@/shell';
-import { showToast, Spinner, useNotifier } from '@/ui';
+import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
 import { tableColumnsOf } from '../data/columns';
 import { currentIndexHour } from '../data/dates';
@@ -117,13 +117,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       controller.onTabChanged(() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })),
     );
   }, [models.mainTab, controller]);
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') controller.refreshIndexIfStale();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [controller]);
+  useAppResume(() => controller.onAppResumed());
 
   // every build before the first successful place check asks for the load; its flags guard it
   useEffect(() => {

@@ -14,7 +14,9 @@ import styles from './IndexPanels.module.css';
 export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-login-panel">
-      <div className={styles.panelIcon}>🎣</div>
+      <div className={styles.panelIcon}>
+        <MaterialIcon name="phishing" size={48} color="#5AD2C5" />
+      </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
       <div className={styles.panelText}>指数数据需要账号才能获取</div>
       <button type="button" className={styles.panelButton} onClick={onLogin}>
