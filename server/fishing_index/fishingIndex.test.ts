@@ -110,6 +110,29 @@ describe('index endpoints', () => {
     else expect(res).toMatchObject({ code: 400, msg });
   });
 
+  it('scores the tide for sea fishing near a station, and only there', async () => {
+    const sea = { ...base, fishingType: 'h', fishId: '301', date: '20260420' };
+    const qingdao = await get('/api/v1/fish/indexData', { ...sea, lat: '36.07', lon: '120.38' });
+    const tide = qingdao.data.hourly.map((h: Json) => h.tideSectionScore as number);
+    expect(Math.max(...tide)).toBe(100);
+    expect(Math.min(...tide)).toBeLessThan(70);
+    expect(Math.min(...tide)).toBeGreaterThanOrEqual(45);
+    for (const h of qingdao.data.hourly) {
+      expect(h.tideSectionScoreRank).toBeGreaterThanOrEqual(1);
+      expect(h.tideSectionScoreRank).toBeLessThanOrEqual(5);
+    }
+    const lhasa = await get('/api/v1/fish/indexData', { ...sea, lat: '29.65', lon: '91.1' });
+    expect(lhasa.data.hourly[0].tideSectionScore).toBeUndefined();
+    const lake = await get('/api/v1/fish/indexData', {
+      ...base,
+      lat: '36.07',
+      lon: '120.38',
+      fishId: '101',
+      date: '20260420',
+    });
+    expect(lake.data.hourly[0].tideSectionScore).toBeUndefined();
+  });
+
   it('carries the reason of a refused comparison in data.des', async () => {
     const res = await get('/api/v1/fish/compareData', { ...base, date: '1' });
     expect(res).toMatchObject({ code: 400, data: { des: '日期无效' } });

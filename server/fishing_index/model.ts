@@ -12,6 +12,7 @@ import {
   type SourceId,
   waterSeries,
 } from '../weather/generator';
+import { tideDay } from './tide';
 
 export type MethodCode = 't' | 'l' | 'h';
 
@@ -105,6 +106,8 @@ export interface IndexHour {
     oxygen: number;
     moon: number;
     time: number;
+    /** sea fishing only: moving water against slack */
+    tide: number | null;
   };
   golden: boolean;
 }
@@ -165,6 +168,7 @@ export function indexDay(
   const water = waterSeries(cell, firstHour - 1, 25, source);
   const sunDay = sunTimesOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
   const moon = moonOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
+  const tide = method === 'h' ? tideDay(cell.lat, cell.lon, dayStartMs) : null;
   // new and full moon bring stronger tides and more active fish
   const moonFactor = 0.85 + 0.15 * Math.abs(Math.cos(2 * Math.PI * moon.phase));
   const hours: IndexHour[] = [];
@@ -184,13 +188,15 @@ export function indexDay(
       oxygen: oxygenScore(wt.waterOxygen),
       moon: moonFactor,
       time: timeFactor(w.timeMs + HOUR_MS / 2, sunDay.sunrise, sunDay.sunset, method),
+      tide: tide ? 0.45 + 0.55 * tide.flow[h]! : null,
     };
     const weatherPart =
       factors.temperature ** 0.35 *
       factors.pressure ** 0.15 *
       factors.wind ** 0.15 *
       factors.rain ** 0.15 *
-      factors.oxygen ** 0.2;
+      factors.oxygen ** 0.2 *
+      (factors.tide ?? 1) ** 0.3;
     const score = Math.round(clamp(100 * weatherPart * factors.moon * factors.time, 1, 100));
     hours.push({
       hour: h,

@@ -454,6 +454,12 @@ export function indexHourly(day: IndexDay) {
       radiation: w.radiation,
       comfort: comfort.desc,
       comfortRank: comfortRank(comfort.index),
+      ...(x.factors.tide === null
+        ? {}
+        : {
+            tideSectionScore: Math.round(100 * x.factors.tide),
+            tideSectionScoreRank: rankOf((x.factors.tide - 0.45) / 0.55),
+          }),
       golden: x.golden,
       ...(x.golden ? { explain: '黄金窗口：晨昏时段鱼类觅食活跃' } : {}),
     };
