@@ -19,7 +19,7 @@ function write(rel, svg, width) {
 }
 
 // The home header: a night-blue sky fading into the page colour, a low sun glow and two
-// ridges of water with a faint reflection line.
+// ridges of water.
 const header = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 390">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -40,10 +40,6 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 390">
   <rect width="375" height="390" fill="url(#glow)"/>
   <path d="M0 150 C60 120 110 160 170 138 C230 116 290 150 375 122 L375 300 L0 300 Z" fill="url(#ridge)"/>
   <path d="M0 190 C80 170 150 200 230 180 C290 166 330 186 375 174 L375 320 L0 320 Z" fill="url(#ridge)" opacity="0.7"/>
-  <g stroke="#8FC3FF" stroke-opacity="0.12" stroke-width="1.2" fill="none">
-    <path d="M40 236 C90 230 140 242 200 236"/>
-    <path d="M170 254 C220 248 280 260 340 252"/>
-  </g>
 </svg>`;
 write('fish_index/newIndex/header.png', header, 750);
 

@@ -2,9 +2,11 @@
 // touched only in effects and handlers.
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 
+import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
   FishingMethod,
+  logInfo,
   logWarning,
   readSessionToken,
   resolvePictureUrl,
@@ -89,6 +91,13 @@ import {
 } from './WeatherHomePageState';
 
 const PULL_TRIGGER_PX = 64;
+
+/** The home inline advert's slot codes: settings of the advert network account. */
+const HOME_INLINE_AD_SLOTS = {
+  android: String(import.meta.env?.VITE_HOME_INLINE_AD_ANDROID ?? 'home_inline_android'),
+  ios: String(import.meta.env?.VITE_HOME_INLINE_AD_IOS ?? 'home_inline_ios'),
+  harmony: String(import.meta.env?.VITE_HOME_INLINE_AD_OHOS ?? 'home_inline_ohos'),
+};
 
 function designToPx(units: number): number {
   if (typeof window === 'undefined') return units;
@@ -255,10 +264,25 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
   };
 
   const sections: ReactNode[] = [];
+  const adsOn = isAdEnabled(isHarmony());
   let n = 0;
   for (const key of state.moduleOrder) {
     const card = moduleCard(key);
     if (card === null) continue;
+    if (adsOn && (key === 'hourChart' || key === 'nearFishPoint')) {
+      logInfo(
+        `[Weather][HomeInlineAd] slot=${key} android=${HOME_INLINE_AD_SLOTS.android} ios=${HOME_INLINE_AD_SLOTS.ios} ohos=${HOME_INLINE_AD_SLOTS.harmony}`,
+      );
+      sections.push(
+        <InlineFeedAdCard
+          key={`home_inline_ad_${key}`}
+          slotIds={HOME_INLINE_AD_SLOTS}
+          title="首页"
+          deferNativeMount
+          style={{ margin: 'calc(10 * var(--du)) calc(8 * var(--du)) 0' }}
+        />,
+      );
+    }
     sections.push(
       <div key={key} data-module={key}>
         {card}
