@@ -84,7 +84,7 @@ export function registerWeatherDev(app: FastifyInstance): void {
         name: '春季开钓节',
         image: `${req.protocol}://${req.host}/__dev/weather/popup.svg`,
         link: '/fish-catch/analysis-list',
-        linkType: 1,
+        linkType: 11,
         dailyLimit: 1,
         totalLimit: 0,
         newUserSkipHours: 0,

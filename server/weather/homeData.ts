@@ -1,7 +1,7 @@
 // The smaller loads of the home page: other home data (sources, spots, anglers, catches),
 // banners, notice messages, the stone exchange ticker, the invite data, and the neighbours'
 // version check and default map, answered truthfully while those areas are not built.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
@@ -78,6 +78,45 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
   return { spots, anglers, catches };
 }
 
+// seeded campaign banners: slot (home 1..6, the index page 8), title, colours, link
+const BANNERS: [string, number, string, string, string, string, number, string][] = [
+  ['b1', 1, '15天钓鱼趋势', '提前规划每一次出钓', '#1B5E8C', '#0C2E47', 11, '/weather/detail'],
+  [
+    'b2',
+    1,
+    'AI 钓况解读',
+    '一键生成专属作钓方案',
+    '#3A3F9E',
+    '#141A4D',
+    11,
+    '/fish-catch/analysis-list',
+  ],
+  ['b3', 3, '雨天垂钓安全', '雷雨天远离水边高处', '#2F6B4F', '#123626', 0, ''],
+  [
+    'b8',
+    8,
+    '看懂钓鱼指数',
+    '水温、溶氧、黄金窗口一看便知',
+    '#7A4B12',
+    '#3A2206',
+    11,
+    '/weather/detail',
+  ],
+];
+const BANNER_HEIGHT = 240;
+
+function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${BANNER_HEIGHT}" viewBox="0 0 750 ${BANNER_HEIGHT}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="${BANNER_HEIGHT}" rx="24" fill="url(#g)"/>
+<path d="M0 190 C150 160 260 215 420 185 C540 162 640 190 750 175 V${BANNER_HEIGHT} H0 Z" fill="#FFFFFF" opacity=".12"/>
+<circle cx="640" cy="80" r="46" fill="#FFC93C" opacity=".9"/>
+<path d="M500 36 L570 176" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" opacity=".7"/>
+<text x="48" y="104" font-family="sans-serif" font-size="52" font-weight="700" fill="#FFFFFF">${title}</text>
+<text x="48" y="156" font-family="sans-serif" font-size="28" fill="#FFFFFF" opacity=".8">${subtitle}</text>
+</svg>`;
+}
+
 const MESSAGES: [string, string, string | null][] = [
   ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
   ['msg-2', '雨天垂钓安全提示', '雷雨天气请远离水边高处，不在高压线下甩竿。'],
@@ -91,6 +130,23 @@ export function registerHomeData(app: FastifyInstance): void {
     'INSERT OR IGNORE INTO weather_messages (id, title, content, url, sort) VALUES (?, ?, ?, ?, ?)',
   );
   MESSAGES.forEach(([id, title, content], i) => seed.run(id, title, content, null, i));
+  db.exec(`CREATE TABLE IF NOT EXISTS weather_banners (
+    id TEXT PRIMARY KEY, slot INTEGER NOT NULL, title TEXT NOT NULL, url TEXT NOT NULL,
+    type INTEGER NOT NULL, height INTEGER NOT NULL, sort INTEGER NOT NULL)`);
+  const seedBanner = db.prepare(
+    'INSERT OR IGNORE INTO weather_banners (id, slot, title, url, type, height, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  BANNERS.forEach(([id, slot, title, , , , type, url], i) =>
+    seedBanner.run(id, slot, title, url, type, BANNER_HEIGHT, i),
+  );
+  const bannersOf = (slot: number, origin: string) =>
+    (
+      db
+        .prepare(
+          'SELECT id, title, url, type, height FROM weather_banners WHERE slot = ? ORDER BY sort',
+        )
+        .all(slot) as { id: string; title: string; url: string; type: number; height: number }[]
+    ).map((b) => ({ ...b, pic: `${origin}/web/banners/${b.id}.svg` }));
 
   app.post('/api/v2/weather/otherHomeData', { config: { session: 'optional' } }, async (req) => {
     const f = bodyFields(req);
@@ -105,16 +161,27 @@ export function registerHomeData(app: FastifyInstance): void {
     });
   });
 
-  // no campaign is running: every slot is answered, empty
-  app.get('/api/v1/tb/homeBanner', async () =>
-    ok({ '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] }),
+  const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+  // every home slot is answered, most of them empty
+  app.get('/api/v1/tb/homeBanner', async (req) =>
+    ok(Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, originOf(req))]))),
   );
   app.get('/api/v1/tb/banner/:position', { config: { sign: 'optional' } }, async (req) => {
     const position = Number((req.params as { position: string }).position);
     if (!Number.isInteger(position) || position < 1 || position > 99) {
       return fail(400, '位置无效');
     }
-    return ok([]);
+    return ok(bannersOf(position, originOf(req)));
+  });
+  app.get('/web/banners/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const row = BANNERS.find(([id]) => `${id}.svg` === file);
+    if (!row) return reply.code(404).send(fail(404, 'not found'));
+    const [, , title, subtitle, from, to] = row;
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bannerSvg(title, subtitle, from, to));
   });
 
   app.get('/api/v1/msg', { config: { session: 'optional' } }, async () =>

@@ -230,6 +230,12 @@ describe('home side loads', () => {
     expect(data.recentCatchList.every((c: Json) => c.isPraise === false)).toBe(true);
     const banners = await get('/api/v1/tb/homeBanner', {}, false);
     expect(Object.keys(banners.data)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(banners.data['1'].map((b: Json) => b.title)).toEqual(['15天钓鱼趋势', 'AI 钓况解读']);
+    const index = await get('/api/v1/tb/banner/8', {}, false);
+    expect(index.data).toHaveLength(1);
+    const pic = await t.app.inject({ method: 'GET', url: new URL(index.data[0].pic).pathname });
+    expect(pic.headers['content-type']).toContain('image/svg+xml');
+    expect(pic.body).toContain('看懂钓鱼指数');
     const msgs = await get('/api/v1/msg', {}, false);
     expect(msgs.data.map((m: Json) => m.id)).toEqual(['msg-1', 'msg-2']);
   });
