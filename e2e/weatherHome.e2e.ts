@@ -70,8 +70,9 @@ const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
 async function openModuleSheet(page: Page) {
-  await page.getByTestId('home-module-settings-link').scrollIntoViewIfNeeded();
-  await page.getByTestId('home-module-settings-link').click();
+  const link = page.getByRole('button', { name: '设置首页卡片' });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
   await page.getByTestId('home-module-sheet').waitFor();
 }
 

@@ -98,3 +98,4 @@ export type { MetricKey } from './forecast/metricCards';
 export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
 export { default as WeatherHomePage } from './home/WeatherHomePage';
 export { mountWeatherPages } from './mountWeatherPages';
+export { GlowBorder } from './shared/GlowBorder';

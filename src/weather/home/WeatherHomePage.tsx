@@ -19,6 +19,7 @@ import {
   type AppModels,
   isHarmony,
   isPlatformServicesInstalled,
+  launchUrlExternally,
   openHomeUrl,
   openUniPath,
   platformServices,
@@ -40,6 +41,7 @@ import {
 } from '@/ui';
 
 import { offerVersionUpdate } from '../shared/versionUpdate';
+import { SourceFooter } from '../source/SourceViews';
 import { methodCode } from './data/bootstrap';
 import { evaluateHomePopupQuota } from './data/homePopup';
 import {
@@ -352,14 +354,10 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
       {home.bannersOf(6).map((b, i) => (
         <HomeBannerStrip key={`slot6-${i}`} banners={[b]} onOpen={openBanner} />
       ))}
-      <button
-        type="button"
-        className={styles.footerLink}
-        onClick={() => void openHomeModuleSettings((l) => state.onHomeLayoutChanged(l))}
-        data-testid="home-module-settings-link"
-      >
-        设置首页卡片
-      </button>
+      <SourceFooter
+        onSetHomeCards={() => void openHomeModuleSettings((l) => state.onHomeLayoutChanged(l))}
+        launch={launchUrlExternally}
+      />
     </>
   );
 }

@@ -32,6 +32,7 @@ import {
 import type { AppModels } from '@/shell';
 import { showSuccessToast, showToast } from '@/ui';
 
+import { fallbackToastText } from '../source/sourceChoice';
 import { bootstrapHomeWeather, type BootstrapHost, methodCode } from './data/bootstrap';
 import {
   buildHomeLayout,
@@ -795,15 +796,4 @@ export function formatExchangeRollLine(data: unknown): string {
     .map(rollItemText)
     .filter((s) => s !== '')
     .join(' · ');
-}
-
-const FALLBACK_TOASTS: Record<string, string> = {
-  login_required: '登录后才能切换气象模型，已展示彩云数据',
-  apple_unavailable: 'Apple 天气暂不可用，已展示彩云数据',
-  apple_pending: 'Apple 天气准备中，本次展示彩云数据',
-};
-
-/** The source choice's fallback toast of a reason, or none. */
-export function fallbackToastText(reason: string): string | null {
-  return FALLBACK_TOASTS[reason] ?? null;
 }

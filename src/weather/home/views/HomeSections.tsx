@@ -80,7 +80,7 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
     else links.push('/login');
   };
   return (
-    <section className={styles.section} data-testid="home-nearby-spots">
+    <section className={styles.nearby} data-testid="home-nearby-spots">
       <SectionHeader
         title="附近钓点"
         action={
@@ -96,7 +96,7 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
           </button>
         }
       />
-      <div className={styles.row}>
+      <div className={`${styles.row} ${styles.nearbyStrip}`}>
         {spots.map((spot, i) => {
           const chips = spotChips(spot);
           const fish = spot.fishList.slice(0, 3).join(' · ');
