@@ -34,8 +34,21 @@ async function sealSessionToken(page: Page, token: string) {
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
       });
-    const db = await req(indexedDB.open('angler-protected', 1));
-    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+    // the app makes its key while it starts; the first frame shows before that
+    let key: CryptoKey | undefined;
+    let db!: IDBDatabase;
+    for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
+      db = await req(indexedDB.open('angler-protected', 1));
+      if (db.objectStoreNames.contains('keys')) {
+        key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
+          CryptoKey | undefined;
+      }
+      if (!(key instanceof CryptoKey)) {
+        db.close();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -127,6 +140,19 @@ describe('fishing index tab', () => {
       '[data-testid="index-date-strip"] button[data-day="2"][aria-pressed="true"]',
     );
 
+    // the column headings follow the table sideways
+    const middleCols = page.getByTestId('day-chart-middle');
+    await middleCols.evaluate((el) => (el.scrollLeft = 80));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="index-column-headings"] > div:nth-child(3)')
+              ?.scrollLeft ?? -1,
+        ),
+      )
+      .toBeGreaterThan(70);
+
     // a swipe from the right end of the middle columns gives the next day
     const middle = page.getByTestId('day-chart-middle');
     await middle.evaluate((el) => (el.scrollLeft = el.scrollWidth));
@@ -153,6 +179,8 @@ describe('fishing index tab', () => {
     await page.waitForSelector('[data-testid="fishing-index-page"][data-poster="ready"]', {
       timeout: 15_000,
     });
+    await page.getByTestId('index-hour-chart').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/fishing-index-lower.png' });
     await page
       .getByTestId('fishing-index-page')
       .locator('> div')
@@ -164,6 +192,7 @@ describe('fishing index tab', () => {
     await table.locator('[data-score]').nth(6).click();
     await page.getByTestId('hour-detail-dialog').waitFor();
     await page.getByTestId('hour-detail-dialog').getByText('06:00').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-hour.png' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -174,6 +203,7 @@ describe('fishing index tab', () => {
     await page.getByRole('button', { name: '列配置' }).click();
     const sheet = page.getByTestId('column-config-sheet');
     await sheet.getByText('台钓指数详情配置').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
     const shown = sheet.locator('[data-shown-pos]');
     // take away columns down to five; the sixth refusal shows the toast
     while ((await shown.count()) > 5) await shown.first().click();
@@ -196,6 +226,7 @@ describe('fishing index tab', () => {
     const first = await chips.first().textContent();
     await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).click();
     await page.getByText('鱼种排序').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-sort.png' });
     const handles = page.getByRole('button', { name: /^拖动/ });
     const h0 = (await handles.nth(0).boundingBox())!;
     const h2 = (await handles.nth(2).boundingBox())!;
@@ -242,6 +273,7 @@ describe('fishing index tab', () => {
     await page.getByText('选择鱼种分析').waitFor();
     const picker = page.getByTestId('species-picker-sheet');
     await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-picker.png' });
     await picker.getByRole('button', { name: /AI分析/ }).click();
     await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
     await page.getByText(/分析进度/).waitFor();
