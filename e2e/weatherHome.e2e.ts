@@ -15,6 +15,19 @@ import { withTestModeApp } from './shellApp';
 const env = withTestModeApp();
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+/** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
+const HEFEI = `s:${JSON.stringify({
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  inland: true,
+  isGps: false,
+})}`;
 
 async function open(
   seed: Record<string, string> = {},
@@ -245,7 +258,7 @@ describe('weather home', () => {
   }, 120_000);
 
   it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
-    const { context, page } = await open({ isLoggedIn: 'b:1' });
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
     await sealSessionToken(page, mintSession(env.backend.app));
     const homeReply = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
     await page.reload();
@@ -267,6 +280,14 @@ describe('weather home', () => {
     expect(cards).toContain(String(Math.round(t * 10) / 10));
     const todayHour = home.data.indexData.hourly.find((h) => h.hours === hour)!;
     expect(todayHour.temperature).toBe(t);
+    // the city sections of a place with a city code, for a look
+    await page.getByTestId('home-nearby-spots').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-active-anglers').waitFor();
+    for (const [i, y] of [900, 1700, 2500].entries()) {
+      await page.getByTestId('weather_home_scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+      await page.waitForTimeout(300);
+      await shot(page, `home-logged-in-${i + 1}`);
+    }
 
     const indexReply = page.waitForResponse((r) => r.url().includes('/api/v1/fish/indexData'));
     await page.getByText('钓鱼指数', { exact: true }).last().click();

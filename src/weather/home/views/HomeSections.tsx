@@ -239,7 +239,7 @@ export function HomeActiveAnglersSection({
   return (
     <section className={styles.section} data-testid="home-active-anglers">
       <SectionHeader title={title} />
-      <div className={styles.row}>
+      <div className={`${styles.row} ${styles.anglerRow}`}>
         {anglers.map((a, i) => {
           const level = anglerCollectionLevel(a.fishNum, a.fishTotalNum);
           return (
