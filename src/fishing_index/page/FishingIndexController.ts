@@ -8,14 +8,16 @@ import {
   ChangeNotifier,
   FishingMethod,
   getStoredBool,
+  getStoredInt,
   getStoredString,
   type JsonMap,
   logWarning,
   serverNowMs,
   setStoredBool,
+  setStoredInt,
   track,
 } from '@/core';
-import type { AppModels, CityLocation } from '@/shell';
+import { type AppModels, type CityLocation, platformServices } from '@/shell';
 
 import {
   type BannerItem,
@@ -92,6 +94,8 @@ export interface PickerRequest {
   readonly day: number;
 }
 
+const RATING_ASKED_KEY = 'rate_guide_first_select_at';
+
 export const AI_POLL_MS = 4000;
 export const AI_DEADLINE_MS = 60_000;
 
@@ -125,6 +129,8 @@ export class FishingIndexController extends ChangeNotifier {
     private readonly ui: IndexPageUi,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((r) => setTimeout(r, ms)),
+    private readonly requestRating: () => Promise<unknown> = () =>
+      platformServices().appRatingService.requestReview(),
   ) {
     super();
     this.lastTab = 1;
@@ -348,7 +354,17 @@ export class FishingIndexController extends ChangeNotifier {
   private askRatingOnFirstSwitch(): void {
     if (this.ratingAsked) return;
     this.ratingAsked = true;
-    // the app-rating request belongs to the settings area, which is not built yet
+    if (getStoredInt(RATING_ASKED_KEY) !== null) return;
+    void this.sleep(3000).then(async () => {
+      if (!this.isShown) return;
+      await setStoredInt(RATING_ASKED_KEY, serverNowMs());
+      track('曝光_评分引导_首次切换', INDEX_PAGE_NAME);
+      try {
+        await this.requestRating();
+      } catch (e) {
+        logWarning(`[FishMark] 评分请求失败: ${String(e)}`);
+      }
+    });
   }
 
   async switchFishingMethod(method: FishingMethod): Promise<void> {

@@ -1,7 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
-import { type RoutePageProps, useAppModel, useAppModels, useAppNavigator } from '@/shell';
+import {
+  openHomeUrl,
+  type RoutePageProps,
+  useAppModel,
+  useAppModels,
+  useAppNavigator,
+} from '@/shell';
 import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
 import { tableColumnsOf } from '../data/columns';
@@ -40,6 +46,7 @@ import { SeaFishingEntry } from '../views/SeaFishingEntry';
 import { SharePosterPrerender } from '../views/SharePosterPrerender';
 import { showConfirmDialog } from '../views/showConfirmDialog';
 import { showSpeciesSortSheet } from '../views/SpeciesSortSheet';
+import { usePullToRefresh } from '../views/usePullToRefresh';
 import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
 import styles from './FishingIndexPage.module.css';
 
@@ -103,6 +110,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   useNotifier(controller.sharePoster);
 
   const [progress, setProgress] = useState(1);
+  const pullRefresh = usePullToRefresh(scrollRef, () => controller.reloadIndexPage());
   const compare = controller.viewMode === 'compare';
 
   useEffect(() => {
@@ -190,7 +198,27 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       data-poster={controller.sharePoster.status}
     >
       <SharePosterPrerender controller={controller.sharePoster} shareLink={controller.shareLink} />
-      <div className={styles.scroll} ref={scrollRef} onScroll={onScroll}>
+      {(pullRefresh.pull > 0 || pullRefresh.refreshing) && (
+        <div
+          className={styles.pullIndicator}
+          role="progressbar"
+          data-testid="index-refresh-indicator"
+          style={{
+            top: `calc(env(safe-area-inset-top) + ${pullRefresh.refreshing ? 48 : pullRefresh.pull}px)`,
+          }}
+        >
+          <Spinner size={20} color="#5AD2C5" />
+        </div>
+      )}
+      <div
+        className={styles.scroll}
+        ref={scrollRef}
+        onScroll={onScroll}
+        onTouchStart={pullRefresh.handlers.onTouchStart}
+        onTouchMove={pullRefresh.handlers.onTouchMove}
+        onTouchEnd={pullRefresh.handlers.onTouchEnd}
+        onTouchCancel={pullRefresh.handlers.onTouchEnd}
+      >
         <div
           className={styles.header}
           style={{
@@ -286,7 +314,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 banners={controller.banners}
                 onTap={(b) => {
                   track(`点击_Banner_${b.title}`, INDEX_PAGE_NAME);
-                  if (b.url !== '') void nav.push(b.url);
+                  openHomeUrl(b.type, b.url, b.title);
                 }}
               />
             )}

@@ -48,6 +48,18 @@ export function pickerSelection(
   return p !== null && list.some((s) => s.fishId === p) ? p : (list[0]?.fishId ?? null);
 }
 
+function SpeciesPicture({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <span className={styles.cellPic}>
+        <MaterialIcon name="set_meal" size={20} color="#FFFFFF59" />
+      </span>
+    );
+  }
+  return <img className={styles.cellImg} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
 function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => fn());
 }
@@ -235,9 +247,7 @@ function PickerSheet({
                   setSelected(s.fishId);
                 }}
               >
-                <span className={styles.cellPic}>
-                  <MaterialIcon name="set_meal" size={20} color="#FFFFFF59" />
-                </span>
+                <SpeciesPicture url={s.fishImage ?? s.fishImg} />
                 <span className={styles.cellName}>{s.fishName}</span>
               </button>
             ))}
