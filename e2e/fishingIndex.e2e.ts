@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { phoneContext, seedPreferences } from './harness';
+import { phoneContext, seedPreferences, startTestPage } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -297,4 +297,24 @@ describe('fishing index tab', () => {
     await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
     await context.close();
   }, 150_000);
+});
+
+describe('share poster', () => {
+  it('paints the day with its QR code into a picture of at most 2 MiB', async () => {
+    const backend = await startTestPage('e2e/fishing-index-poster');
+    try {
+      const context = await phoneContext(env.browser);
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/index.html`);
+      const img = page.locator('img');
+      await img.waitFor({ timeout: 20_000 });
+      expect(await img.getAttribute('data-type')).toBe('image/png');
+      expect(Number(await img.getAttribute('data-size'))).toBeLessThanOrEqual(2 * 1024 * 1024);
+      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(872);
+      await page.screenshot({ path: 'test-results/fishing-index-poster.png', fullPage: true });
+      await context.close();
+    } finally {
+      await backend.close();
+    }
+  }, 90_000);
 });

@@ -42,7 +42,8 @@ function text(
 function cellText(c: IndexTableColumn, row: Record<string, unknown>, position: number): string {
   if (c.key === 'hours') return String(rowHour(row, position)).padStart(2, '0');
   if (c.key === 'score') return String(rowScore(row));
-  const key = c.imgKey !== null ? 'weatherDesc' : c.key;
+  // a direction reads as its word on paper, not as a turned arrow
+  const key = c.imgKey !== null ? 'weatherDesc' : c.rotate && c.key2 !== null ? c.key2 : c.key;
   if (key === null) return '';
   const v = row[key];
   return v === undefined || v === null || v === '' ? '—' : `${String(v)}${c.keyUnit ?? ''}`;
