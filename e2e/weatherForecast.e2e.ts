@@ -92,6 +92,21 @@ describe('weather forecast views against the local backend', () => {
     }
   });
 
+  it('the hourly table scrolls to now and its sticky header follows the scroll', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-table-card');
+    await card.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('hourly-table-scroll');
+    // the current hour is the third visible column: yesterday's 24 columns lie to the left
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-table.png` });
+    await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
+    await page.close();
+  });
+
   it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
     const page = await openPage();
     const card = page.getByTestId('day15-card');

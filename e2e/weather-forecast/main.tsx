@@ -17,6 +17,7 @@ import { AlertBanner } from '@/weather/alert/AlertBanner';
 import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
 import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
 import { Day15Card } from '@/weather/forecast/Day15Card';
+import { HourlyTableCard } from '@/weather/forecast/HourlyTableCard';
 import { MetricCards } from '@/weather/forecast/MetricCards';
 import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
 
@@ -44,6 +45,7 @@ function Harness() {
   const [snapshot, setSnapshot] = useState<WeatherSnapshot | null>(null);
   const [error, setError] = useState('');
   const [view, setView] = useState<View>({ kind: 'cards' });
+  const [source, setSource] = useState('');
   useEffect(() => {
     loadPayload()
       .then((d) => setSnapshot(new WeatherSnapshot(d)))
@@ -74,6 +76,16 @@ function Harness() {
       <MetricCards
         snapshot={snapshot}
         onOpenMetric={(key) => void openMetricDetailSheet(snapshot, key)}
+      />
+      <HourlyTableCard
+        snapshot={snapshot}
+        currentSource={source}
+        loading={false}
+        onSourceSelected={(id) => {
+          window.weatherLog.push(`source=${id}`);
+          setSource(id);
+        }}
+        onHelp={() => window.weatherLog.push('/me/group?articleId=14')}
       />
       <Day15Card
         snapshot={snapshot}

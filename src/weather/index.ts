@@ -92,6 +92,8 @@ export {
 } from './data/wind';
 export type { Day15CardProps } from './forecast/Day15Card';
 export { Day15Card } from './forecast/Day15Card';
+export type { HourlyTableCardProps } from './forecast/HourlyTableCard';
+export { HourlyTableCard } from './forecast/HourlyTableCard';
 export type { MetricCardsProps } from './forecast/MetricCards';
 export { MetricCards } from './forecast/MetricCards';
 export type { MetricKey } from './forecast/metricCards';
@@ -99,3 +101,19 @@ export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
 export { default as WeatherHomePage } from './home/WeatherHomePage';
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
+export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
+export {
+  DEFAULT_SOURCE_OPTIONS,
+  fallbackToastText,
+  sourceNeedsLogin,
+  storeWeatherSourceChoice,
+  switchWeatherSource,
+} from './source/sourceChoice';
+export type { WeatherSourcePickerProps } from './source/SourceViews';
+export {
+  openWeatherAttributionPage,
+  ReferenceModelNotice,
+  showSourceExplanationSheet,
+  SourceFooter,
+  WeatherSourcePicker,
+} from './source/SourceViews';

@@ -17,7 +17,7 @@ import styles from './DayDetail.module.css';
 
 function Icon({ condition, className }: { condition: WeatherCondition; className?: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcon name="cloud" size={22} color="#99FFFFFF" />;
+  if (failed) return <MaterialIcon name="cloud" size={22} color="#FFFFFF99" />;
   return (
     <img
       className={className}
@@ -118,7 +118,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
         <div className={styles.divider} />
         {details.map(([icon, label, value, secondary, colour]) => (
           <div key={label} className={styles.detailRow}>
-            <MaterialIcon name={icon} size={16} color={colour ?? '#D9FFFFFF'} />
+            <MaterialIcon name={icon} size={16} color={colour ?? '#FFFFFFD9'} />
             <span className={styles.detailLabel}>{label}</span>
             <span className={styles.detailValue}>{value}</span>
             {secondary ? <span className={styles.secondary}>{secondary}</span> : null}

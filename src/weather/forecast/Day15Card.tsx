@@ -31,7 +31,7 @@ function DayIcon({
   fallbackSize: number;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcon name="cloud" size={fallbackSize} color="#66FFFFFF" />;
+  if (failed) return <MaterialIcon name="cloud" size={fallbackSize} color="#FFFFFF66" />;
   return (
     <img
       src={weatherIconPath(condition)}

@@ -58,7 +58,7 @@ export function ConditionIcon({
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
-    return <MaterialIcon name={conditionFallbackGlyph(condition)} size={size} color="#D9FFFFFF" />;
+    return <MaterialIcon name={conditionFallbackGlyph(condition)} size={size} color="#FFFFFFD9" />;
   }
   return (
     <img

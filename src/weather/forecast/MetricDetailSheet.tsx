@@ -109,8 +109,8 @@ function HourChart({ day, metricKey }: { day: WeatherDayHours; metricKey: string
         selectedIndex={index}
         onSelect={(i) => setSelection({ day, metricKey, index: i })}
         axisTextColour="#8FA0AF"
-        gridColour="#0FFFFFFF"
-        axisLineColour="#1FFFFFFF"
+        gridColour="#FFFFFF0F"
+        axisLineColour="#FFFFFF1F"
       />
       <HourReadout hour={day.rows[index]?.hour ?? 0} series={series} index={index} />
     </div>

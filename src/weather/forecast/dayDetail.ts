@@ -74,7 +74,7 @@ export function aqiWordOf(aqi: number): string {
 }
 
 export function aqiIconColour(aqi: number | null): string {
-  if (aqi === null) return '#D9FFFFFF';
+  if (aqi === null) return '#FFFFFFD9';
   if (aqi <= 50) return '#4ECB71';
   if (aqi <= 100) return '#F0C05A';
   if (aqi <= 150) return '#FF9E6B';
