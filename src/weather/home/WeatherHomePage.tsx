@@ -10,6 +10,7 @@ import {
   logWarning,
   readSessionToken,
   resolvePictureUrl,
+  serverNowMs,
   toJsonMapOrNull,
   track,
   type WeatherSnapshot,
@@ -41,7 +42,12 @@ import {
 } from '@/ui';
 
 import { offerVersionUpdate } from '../shared/versionUpdate';
-import { SourceFooter } from '../source/SourceViews';
+import {
+  DEFAULT_SOURCE_OPTIONS,
+  storeWeatherSourceChoice,
+  switchWeatherSource,
+} from '../source/sourceChoice';
+import { showSourceExplanationSheet, SourceFooter } from '../source/SourceViews';
 import { methodCode } from './data/bootstrap';
 import { evaluateHomePopupQuota } from './data/homePopup';
 import {
@@ -56,6 +62,7 @@ import { fishingCalendarUrl, indexDashboardUrl, rainCloudMapUrl } from './data/w
 import {
   HomeDailyForecastCard,
   HomeMetricCards,
+  HourlyWeatherTableCard,
   openMetricDetailSheet,
   WeatherAlertBanner,
 } from './forecastCards';
@@ -230,6 +237,16 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           />
         );
       case 'markVue':
+        return (
+          <HourlyWeatherTableCard
+            snapshot={snapshot}
+            sources={home.sourceOptions.length > 0 ? home.sourceOptions : DEFAULT_SOURCE_OPTIONS}
+            currentSource={home.weatherSource}
+            loading={home.isLoading}
+            onSourceSelected={(id) => void switchHomeWeatherSource(state, id, push)}
+            onHelp={() => push('/me/group?articleId=14')}
+          />
+        );
       case 'hourChart':
         return null;
       case 'tide':
@@ -509,6 +526,44 @@ async function showHomeMessage(m: HomeMessage): Promise<void> {
   if (url === '') return;
   if (type === 2) openHomeUrl(1, url, m.title);
   else if (type === 3) openUniPath(url, m.title);
+}
+
+/** The source picker's switch, with the home page's reload. */
+function switchHomeWeatherSource(
+  state: WeatherHomePageState,
+  id: string,
+  push: (path: string) => void,
+): Promise<void> {
+  const { models } = state;
+  const home = models.weatherHome;
+  const place = () => models.location.selectedPlace;
+  const fishId = () => models.fishingSelection.fishId;
+  return switchWeatherSource(id, {
+    isLoggedIn: () => models.auth.isLoggedIn,
+    openLogin: () => push('/login'),
+    options: () => (home.sourceOptions.length > 0 ? home.sourceOptions : DEFAULT_SOURCE_OPTIONS),
+    currentSource: () => home.weatherSource,
+    isMounted: () => state.isMounted(),
+    placeAndFishReady: () => place() !== null && fishId() !== null,
+    setWeatherSource: async (source) => {
+      home.weatherSource = source;
+      await storeWeatherSourceChoice(source, serverNowMs());
+      home.notifyListeners();
+    },
+    reloadWithSource: async (source) => {
+      const p = place();
+      const f = fishId();
+      if (p === null || f === null) return;
+      await home.clearHomeRefreshMarks();
+      const method = methodCode(models.fishingSelection.method);
+      await home.loadHomeWeather({ fishId: f, place: p, method, source, force: true });
+      if (models.auth.isLoggedIn) state.services.loadFishIndex(f, p, method);
+    },
+    clearHomeWeatherCache: () => home.clearHomeWeatherCache(),
+    explain: (attribution, name, source) =>
+      showSourceExplanationSheet(attribution, name, source, launchUrlExternally),
+    toast: showToast,
+  });
 }
 
 function openFishDictionary(state: WeatherHomePageState, fishId: string, fishName: string) {
