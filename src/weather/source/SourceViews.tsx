@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { track } from '@/core';
-import { MaterialIcon, showToast,showTransitionDialog } from '@/ui';
+import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Source.module.css';
 import {
