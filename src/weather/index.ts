@@ -101,6 +101,9 @@ export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
 export { default as WeatherHomePage } from './home/WeatherHomePage';
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
+export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
+export { SpotPhotoViewerPage } from './shared/SpotPhotoViewerPage';
+export { offerVersionUpdate, showDimmedDialog } from './shared/versionUpdate';
 export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
 export {
   DEFAULT_SOURCE_OPTIONS,
