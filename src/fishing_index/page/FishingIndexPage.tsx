@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
 import {
+  isHarmony,
   openHomeUrl,
   type RoutePageProps,
   useAppModel,
@@ -51,6 +53,12 @@ import { FishingIndexController, type IndexPageUi } from './FishingIndexControll
 import styles from './FishingIndexPage.module.css';
 
 const TABLE_WIDTH = 355;
+// the ad network's slots of the index page
+const INDEX_INLINE_AD_SLOTS = {
+  android: String(import.meta.env?.VITE_INDEX_INLINE_AD_ANDROID ?? 'fish_index_inline_android'),
+  ios: String(import.meta.env?.VITE_INDEX_INLINE_AD_IOS ?? 'fish_index_inline_ios'),
+  harmony: String(import.meta.env?.VITE_INDEX_INLINE_AD_OHOS ?? 'fish_index_inline_ohos'),
+};
 const TOP_BAR_PX = 40;
 
 function headerExtents(compare: boolean): { max: number; min: number } {
@@ -307,6 +315,14 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               }
             />
             <IndexAiEntry onTap={() => void controller.openAiInterpretation()} />
+            {isAdEnabled(isHarmony()) && (
+              <InlineFeedAdCard
+                key="fish_index_inline_ad"
+                slotIds={INDEX_INLINE_AD_SLOTS}
+                title={INDEX_PAGE_NAME}
+                style={{ margin: 'calc(10 * var(--du)) calc(13 * var(--du)) 0' }}
+              />
+            )}
             <IndexHourChart items={data} currentHour={currentIndexHour(serverNowMs())} />
             {sunMoon && <IndexSunMoonCard times={sunMoon} />}
             {controller.banners.length > 0 && (
