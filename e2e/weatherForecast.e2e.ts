@@ -12,9 +12,9 @@ let backend: Backend;
 let browser: Browser;
 let context: BrowserContext;
 
-async function openPage(): Promise<Page> {
+async function openPage(query = ''): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(backend.url);
+  await page.goto(`${backend.url}/${query}`);
   await page.getByTestId('metric-cards').waitFor();
   return page;
 }
@@ -104,6 +104,36 @@ describe('weather forecast views against the local backend', () => {
     await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
     await page.waitForTimeout(300);
     await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
+    await page.close();
+  });
+
+  it('a logged-in switch to GFS asks once, reloads with source=gfs and offers the way back', async () => {
+    const guest = await openPage();
+    await guest.getByTestId('weather-source-picker').getByRole('button', { name: /GFS/ }).click();
+    await expect.poll(() => guest.evaluate(() => window.weatherLog)).toContain('/login');
+    await guest.close();
+
+    const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
+    const { data } = (await res.json()) as { data: { token: string } };
+    const page = await openPage(`?token=${encodeURIComponent(data.token)}`);
+    const sources: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/weather/home')) sources.push(r.postData() ?? '');
+    });
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await expect.poll(() => sheet.getByText('切换到「GFS·参考」？').count()).toBe(1);
+    await shot(page, 'source-sheet');
+    await sheet.getByRole('button', { name: '仍要切换' }).click();
+    const notice = page.getByText('当前为参考模型 · 点此回推荐');
+    await notice.waitFor();
+    expect(sources.some((b) => /source\W{0,3}gfs/.test(b))).toBe(true);
+    await page.getByTestId('hourly-table-card').screenshot({ path: `${SHOTS}/source-gfs.png` });
+    await notice.click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(sources.some((b) => /source\W{0,3}cy/.test(b))).toBe(true);
     await page.close();
   });
 

@@ -10,16 +10,25 @@ import {
   initKeyValueStore,
   initProtectedStore,
   type JsonMap,
+  SESSION_TOKEN_KEY,
+  setProtectedString,
   WeatherSnapshot,
 } from '@/core';
-import { AppUiRoot, PageNavigationProvider } from '@/ui';
+import { AppUiRoot, PageNavigationProvider, showToast } from '@/ui';
 import { AlertBanner } from '@/weather/alert/AlertBanner';
 import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
+import { isTokenStored } from '@/weather/data/days';
 import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
 import { Day15Card } from '@/weather/forecast/Day15Card';
 import { HourlyTableCard } from '@/weather/forecast/HourlyTableCard';
 import { MetricCards } from '@/weather/forecast/MetricCards';
 import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
+import {
+  DEFAULT_SOURCE_OPTIONS,
+  storeWeatherSourceChoice,
+  switchWeatherSource,
+} from '@/weather/source/sourceChoice';
+import { showSourceExplanationSheet } from '@/weather/source/SourceViews';
 
 declare global {
   interface Window {
@@ -33,10 +42,10 @@ type View =
   | { kind: 'detail'; index: number }
   | { kind: 'alert'; alerts: JsonMap[]; index: number };
 
-async function loadPayload(): Promise<JsonMap> {
-  const body = await apiPost('/api/v1/weather/home', {
-    data: { lat: 31.813321, lon: 117.218274, fishId: 101, fishingType: 't' },
-  });
+async function loadPayload(source = ''): Promise<JsonMap> {
+  const data: JsonMap = { lat: 31.813321, lon: 117.218274, fishId: 101, fishingType: 't' };
+  if (source !== '') data.source = source;
+  const body = await apiPost('/api/v1/weather/home', { data });
   window.weatherLog.push(`code=${String(body.code)}`);
   return (body.data as JsonMap | undefined) ?? {};
 }
@@ -81,10 +90,27 @@ function Harness() {
         snapshot={snapshot}
         currentSource={source}
         loading={false}
-        onSourceSelected={(id) => {
-          window.weatherLog.push(`source=${id}`);
-          setSource(id);
-        }}
+        onSourceSelected={(id) =>
+          void switchWeatherSource(id, {
+            isLoggedIn: isTokenStored,
+            openLogin: () => window.weatherLog.push('/login'),
+            // the home page passes the backend's source list, which names GFS·参考 too
+            options: () => DEFAULT_SOURCE_OPTIONS,
+            currentSource: () => source,
+            isMounted: () => true,
+            placeAndFishReady: () => true,
+            setWeatherSource: async (next) => {
+              await storeWeatherSourceChoice(next);
+              setSource(next);
+            },
+            reloadWithSource: async (next) =>
+              setSnapshot(new WeatherSnapshot(await loadPayload(next))),
+            clearHomeWeatherCache: async () => undefined,
+            explain: (attribution, name, sid) =>
+              showSourceExplanationSheet(attribution, name, sid, async () => false),
+            toast: showToast,
+          })
+        }
         onHelp={() => window.weatherLog.push('/me/group?articleId=14')}
       />
       <Day15Card
@@ -101,6 +127,8 @@ function Harness() {
 async function start() {
   await initKeyValueStore(createMemoryBackend());
   await initProtectedStore(createMemoryProtectedStore());
+  const token = new URLSearchParams(location.search).get('token');
+  if (token) await setProtectedString(SESSION_TOKEN_KEY, token);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
