@@ -18,6 +18,7 @@ import {
   track,
 } from '@/core';
 import { type AppModels, type CityLocation, platformServices } from '@/shell';
+import { isTokenStored } from '@/weather';
 
 import {
   type BannerItem,
@@ -341,8 +342,7 @@ export class FishingIndexController extends ChangeNotifier {
   }
 
   refreshIndexIfStale(): void {
-    if (!this.isShown || !this.models.auth.isLoggedIn || this.models.mainTab.currentIndex !== 1)
-      return;
+    if (!this.isShown || !isTokenStored() || this.models.mainTab.currentIndex !== 1) return;
     const t = this.target();
     const stale = t === null || indexNeedsReload(this.models.indexTableConfig, t);
     if (this.loaded && !this.loading && !this.models.indexTableConfig.loading && stale)
