@@ -187,4 +187,32 @@ describe('index page actions', () => {
     expect(api.tracked).toEqual([]);
     expect(api.get).not.toHaveBeenCalled();
   });
+
+  it('loads the species, picks the first and loads index, columns and banners; without a place it waits', async () => {
+    const { models, controller } = setup();
+    api.get.mockImplementation(async (path: string) => {
+      if (path === '/api/v1/weather/indexFishData')
+        return { code: 100, data: [{ fishId: '101', fishName: '鲫鱼' }] };
+      if (path === '/api/v1/fish/indexData') return { code: 100, data: { index: 66 } };
+      if (path === '/api/v2/fish/indexHeaderMapping')
+        return { code: 100, data: [{ name: '时间', show: 1 }] };
+      return { code: 100, data: [{ pic: 'https://p/1.png', title: '活动' }, { pic: '' }] };
+    });
+    const place = models.location.selectedPlace;
+    models.location.selectedPlace = null;
+    vi.spyOn(models.location, 'updateCurrentLocation').mockResolvedValue();
+    await controller.loadFishingIndexPage();
+    expect(controller.loaded).toBe(false);
+    expect(api.get).not.toHaveBeenCalled();
+    models.location.selectedPlace = place;
+    await controller.loadFishingIndexPage();
+    expect(models.fishingSelection.fishId).toBe('101');
+    expect(models.indexTableConfig.data).toEqual({ index: 66 });
+    expect(models.indexTableConfig.columns).toEqual([{ name: '时间', show: 1 }]);
+    expect(controller.banners.map((b) => b.title)).toEqual(['活动']);
+    const query = api.get.mock.calls.find(([path]) => path === '/api/v1/fish/indexData')?.[1] as {
+      query: Record<string, unknown>;
+    };
+    expect(query.query).toMatchObject({ fishId: '101', fishingType: 't', source: 'caiyun' });
+  });
 });
