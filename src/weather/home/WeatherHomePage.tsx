@@ -6,6 +6,8 @@ import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
   FishingMethod,
+  fishingMethodFromCode,
+  getStoredBool,
   logInfo,
   logWarning,
   readSessionToken,
@@ -24,6 +26,7 @@ import {
   openHomeUrl,
   openUniPath,
   platformServices,
+  refreshPushPermission,
   type RoutePageProps,
   useAppModels,
   useAppNavigator,
@@ -53,11 +56,13 @@ import { evaluateHomePopupQuota } from './data/homePopup';
 import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
+  loadFishIndex,
   showPickerSheet,
   type SpeciesPickerSelection,
   storeIndexFishList,
 } from './data/indexServices';
 import { buildHomePlaceList, homePlaceIndex, navigationText } from './data/places';
+import { buildHomeSectionPlan } from './data/sectionPlan';
 import { fishingCalendarUrl, indexDashboardUrl, rainCloudMapUrl } from './data/webHosts';
 import {
   HomeDailyForecastCard,
@@ -74,8 +79,10 @@ import {
   type FlashHighlight,
   HomeActiveAnglersSection,
   HomeEveningFlashCard,
+  HomeInviteCard,
   HomeNearbySpotsSection,
   HomeRecentCatchesSection,
+  readHomeInviteData,
   type SectionLinks,
 } from './views/HomeSections';
 import {
@@ -277,49 +284,60 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             links={links}
           />
         ) : null;
+      case 'invite': {
+        const invite = readHomeInviteData(snapshot.data.inviteData);
+        return invite ? <HomeInviteCard data={invite} links={links} /> : null;
+      }
       default:
         return null;
     }
   };
 
-  const sections: ReactNode[] = [];
   const adsOn = isAdEnabled(isHarmony());
-  let n = 0;
+  const cards = new Map<string, ReactNode>();
   for (const key of state.moduleOrder) {
     const card = moduleCard(key);
-    if (card === null) continue;
-    if (adsOn && (key === 'hourChart' || key === 'nearFishPoint')) {
-      logInfo(
-        `[Weather][HomeInlineAd] slot=${key} android=${HOME_INLINE_AD_SLOTS.android} ios=${HOME_INLINE_AD_SLOTS.ios} ohos=${HOME_INLINE_AD_SLOTS.harmony}`,
-      );
-      sections.push(
-        <InlineFeedAdCard
-          key={`home_inline_ad_${key}`}
-          slotIds={HOME_INLINE_AD_SLOTS}
-          title="首页"
-          deferNativeMount
-          style={{ margin: 'calc(10 * var(--du)) calc(8 * var(--du)) 0' }}
-        />,
-      );
-    }
-    sections.push(
-      <div key={key} data-module={key}>
-        {card}
-      </div>,
-    );
-    if (key === 'cityActive' && state.exchangeRollText !== '') {
-      sections.push(
-        <FishStoneTicker key="ticker" text={state.exchangeRollText} onTap={() => push('/store')} />,
-      );
-    }
-    if (n === 3) sections.push(strip(3));
-    if (n === 4) sections.push(strip(4));
-    if (n === 7) sections.push(strip(5));
-    n += 1;
+    if (card !== null) cards.set(key, card);
   }
-  if (n < 4) sections.push(strip(3));
-  if (n < 5) sections.push(strip(4));
-  if (n < 8) sections.push(strip(5));
+  const plan = buildHomeSectionPlan(state.moduleOrder, {
+    rendered: (k) => cards.has(k),
+    adsOn,
+    tickerText: state.exchangeRollText,
+    hasBanners: (slot) => home.bannersOf(slot).length > 0,
+  });
+  const sections = plan.map((item) => {
+    switch (item.kind) {
+      case 'card':
+        return (
+          <div key={item.key} data-module={item.key}>
+            {cards.get(item.key)}
+          </div>
+        );
+      case 'ad':
+        logInfo(
+          `[Weather][HomeInlineAd] slot=${item.key} android=${HOME_INLINE_AD_SLOTS.android} ios=${HOME_INLINE_AD_SLOTS.ios} ohos=${HOME_INLINE_AD_SLOTS.harmony}`,
+        );
+        return (
+          <InlineFeedAdCard
+            key={`home_inline_ad_${item.key}`}
+            slotIds={HOME_INLINE_AD_SLOTS}
+            title="首页"
+            deferNativeMount
+            style={{ margin: 'calc(10 * var(--du)) calc(8 * var(--du)) 0' }}
+          />
+        );
+      case 'ticker':
+        return (
+          <FishStoneTicker
+            key="ticker"
+            text={state.exchangeRollText}
+            onTap={() => push('/store')}
+          />
+        );
+      case 'banner':
+        return strip(item.slot);
+    }
+  });
 
   const openAlerts = (alerts: unknown[], index: number) => {
     track('点击_天气预警', '首页');
@@ -708,7 +726,21 @@ function createServices(
           },
         ],
       }),
-    loadFishIndex: () => undefined,
+    loadFishIndex: (fishId, place, code) => {
+      const method = fishingMethodFromCode(code);
+      void loadFishIndex(models.indexTableConfig, {
+        fishId,
+        place,
+        method,
+        source: models.weatherHome.selectedWeatherSourceOrNull,
+      }).catch((e: unknown) => logWarning('[Weather] 钓鱼指数加载失败', e));
+    },
+    refreshPushPermission: (state) =>
+      refreshPushPermission({
+        isMounted: () => state.isMounted(),
+        hasPushPermission: getStoredBool('hasPushPermission') === true,
+        setHasPushPermission: () => undefined,
+      }).catch((e: unknown) => logWarning('[Weather] 推送权限刷新失败', e)),
   };
 }
 

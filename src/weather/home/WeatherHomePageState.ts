@@ -103,6 +103,8 @@ export interface HomePageServices {
   openSystemAppSettings(): Promise<boolean>;
   /** Platform pieces of the popup selection (version update, operational popup, ...). */
   runPopupSelection(state: WeatherHomePageState): Promise<void>;
+  /** Forgets the cached notification permission and stores whether it is usable. */
+  refreshPushPermission(state: WeatherHomePageState): Promise<void>;
   /** The fishing index of the selected day (logged in only); not awaited. */
   loadFishIndex(fishId: string, place: CityLocation, method: 't' | 'l' | 'h'): void;
 }
@@ -318,6 +320,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       this.lastPlaceCheckAt === null || now - this.lastPlaceCheckAt > PLACE_RECHECK_MS || stale;
     if (recheck) this.lastPlaceCheckAt = now;
     void this.checkLocationPrompt(recheck, stale);
+    void this.services.refreshPushPermission(this);
     void this.models.typhoons.refreshTyphoons();
   }
 

@@ -2,6 +2,7 @@
 // species picker. The area's door does not list these yet and loads its whole page, so the
 // home reaches them here, in one place.
 /* eslint-disable no-restricted-imports -- see above */
+export { loadFishIndex } from '@/fishing_index/data/loaders';
 export {
   cachedIndexListFor,
   fetchSpeciesForMethod,

@@ -345,3 +345,51 @@ export function HomeEveningFlashCard({
     </div>
   );
 }
+
+export interface HomeInviteData {
+  code: string;
+  inviteDes: string;
+  awardDay: number;
+}
+
+/** The payload's "inviteData", or none when it is not a map. */
+export function readHomeInviteData(value: unknown): HomeInviteData | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const day = m.awardDay;
+  const awardDay =
+    typeof day === 'number'
+      ? Math.trunc(day)
+      : typeof day === 'string' && /^\s*-?\d+\s*$/.test(day)
+        ? Number(day.trim())
+        : 0;
+  return { code: text(m.code), inviteDes: text(m.inviteDes), awardDay };
+}
+
+/** The home side of the invitation module: its text, the code and the rules link. */
+export function HomeInviteCard({ data, links }: { data: HomeInviteData; links: SectionLinks }) {
+  return (
+    <section className={styles.section} data-testid="home-invite">
+      <SectionHeader
+        title="邀请有礼"
+        action={
+          <button
+            type="button"
+            className={styles.recordPill}
+            onClick={() => {
+              track('点击_邀请_查看规则', '首页');
+              links.push('/me/invite');
+            }}
+          >
+            规则
+          </button>
+        }
+      />
+      {data.inviteDes !== '' ? <div className={styles.fishLine}>{data.inviteDes}</div> : null}
+      {links.loggedIn && data.code !== '' ? (
+        <div className={styles.inviteCode}>{data.code}</div>
+      ) : null}
+    </section>
+  );
+}
