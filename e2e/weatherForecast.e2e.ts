@@ -137,6 +137,24 @@ describe('weather forecast views against the local backend', () => {
     await page.close();
   });
 
+  it('the hourly forecast starts now, and scrolling moves the highlighted hour', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-forecast-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('逐小时趋势');
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast.png` });
+    await card
+      .getByTestId('hourly-forecast-trend')
+      .locator('div')
+      .nth(1)
+      .evaluate((el) => el.scrollBy({ left: 400 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast-scrolled.png` });
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('hourly-forecast-list').innerText()).toContain('现在');
+    await page.close();
+  });
+
   it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
     const page = await openPage();
     const card = page.getByTestId('day15-card');

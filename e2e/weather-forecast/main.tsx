@@ -20,6 +20,7 @@ import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
 import { isTokenStored } from '@/weather/data/days';
 import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
 import { Day15Card } from '@/weather/forecast/Day15Card';
+import { HourlyForecastCard } from '@/weather/forecast/HourlyForecastCard';
 import { HourlyTableCard } from '@/weather/forecast/HourlyTableCard';
 import { MetricCards } from '@/weather/forecast/MetricCards';
 import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
@@ -113,6 +114,7 @@ function Harness() {
         }
         onHelp={() => window.weatherLog.push('/me/group?articleId=14')}
       />
+      <HourlyForecastCard snapshot={snapshot} />
       <Day15Card
         snapshot={snapshot}
         onOpenDay={(index) => {

@@ -92,6 +92,8 @@ export {
 } from './data/wind';
 export type { Day15CardProps } from './forecast/Day15Card';
 export { Day15Card } from './forecast/Day15Card';
+export type { HourlyForecastCardProps } from './forecast/HourlyForecastCard';
+export { HourlyForecastCard } from './forecast/HourlyForecastCard';
 export type { HourlyTableCardProps } from './forecast/HourlyTableCard';
 export { HourlyTableCard } from './forecast/HourlyTableCard';
 export type { MetricCardsProps } from './forecast/MetricCards';
