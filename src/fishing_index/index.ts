@@ -1,4 +1,7 @@
-// The door of the fishing index.
+// The door of the fishing index. The tab page loads as its own chunk, so other areas can use the
+// species list, the loads and the picker without pulling the page in.
+import { lazy } from 'react';
+
 import { mountPage } from '@/shell';
 
 export { compactDate, currentIndexHour, dayOfOffset } from './data/dates';
@@ -13,6 +16,8 @@ export type {
 export { indexRequestDate, parseHourlyIndexItems, parseSunMoonTimes } from './data/indexData';
 export type { IndexLevel, IndexLevelStyle } from './data/levels';
 export { indexLevelOf, indexLevelStyle, indexLevelWord } from './data/levels';
+export type { IndexLoadTarget } from './data/loaders';
+export { loadFishIndex, loadFishIndexTracked } from './data/loaders';
 export {
   asJsonMapOrNull,
   parseIntField,
@@ -28,8 +33,37 @@ export {
 } from './data/looseReaders';
 export { stationDisplayName } from './data/sea';
 export type { FishSpecies } from './data/species';
-export { parseFishSpecies, parseFishSpeciesList, weatherSourceOrCaiyun } from './data/species';
-export { default as FishingIndexPage } from './page/FishingIndexPage';
+export {
+  cachedIndexListFor,
+  fetchSpeciesForMethod,
+  isIndexFishListLoadedFor,
+  loadIndexFishList,
+  parseFishSpecies,
+  parseFishSpeciesList,
+  replaceIndexFishList,
+  weatherSourceOrCaiyun,
+} from './data/species';
+import type { PickerSheetConfig, SpeciesPickerSelection } from './views/PickerSheet';
+export type {
+  FishPickerMode,
+  PickerSheetConfig,
+  SpeciesPickerSelection,
+} from './views/PickerSheet';
+
+/** The species picker sheet; its code loads when it first opens. */
+export async function showPickerSheet(
+  c: PickerSheetConfig,
+): Promise<SpeciesPickerSelection | null> {
+  return (await import('./views/PickerSheet')).showPickerSheet(c);
+}
+
+/** The day sheet of the AI analysis; its code loads when it first opens. */
+export async function showIndexDayPickerSheet(day: number): Promise<number | null> {
+  return (await import('./views/PickerSheet')).showIndexDayPickerSheet(day);
+}
+
+/** Tab 1's view ("钓鱼指数"); its code loads on first render. */
+export const FishingIndexPage = lazy(() => import('./page/FishingIndexPage'));
 
 /** Hands the router the index tab page; it loads as its own chunk. */
 export function mountFishingIndexPages(): void {
