@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerFishingIndex } from '../fishing_index';
 import { registerObjectStore } from '../objectStore';
+import { registerWeather } from '../weather';
 import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerGuide } from './guide';
@@ -19,4 +21,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerLocation,
   registerAccount,
   registerGuide,
+  registerWeather,
+  registerFishingIndex,
 ];

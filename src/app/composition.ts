@@ -1,6 +1,7 @@
 // The composition root: the features' pages, tab pages and services, handed to the shell's
 // start-up. Only this layer imports the features for the shell.
 import { mountAccountPages, oneKeyLoginController } from '@/account';
+import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
   defaultLocationDeps,
@@ -16,6 +17,7 @@ import {
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
+import { mountWeatherPages } from '@/weather';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -28,6 +30,8 @@ export function readLocationPermission(): Promise<LocationAccess> {
 export function mountFeaturePages(): void {
   mountAccountPages();
   mountLocationPages();
+  mountWeatherPages();
+  mountFishingIndexPages();
 }
 
 export function appComposition(): ShellComposition {

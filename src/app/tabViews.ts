@@ -1,8 +1,12 @@
+import { fishingIndexTabView } from '@/fishing_index';
 import type { MainTabViews } from '@/shell';
+import { weatherHomeTabView } from '@/weather';
 
 /**
  * The main screen's tab pages: tab index -> the loader its feature exports (a dynamic
- * `import()` of the page, e.g. `0: weatherHomeTabView`); `spotMap` is tab 3's map form. A tab
- * left out shows an empty view.
+ * `import()` of the page); `spotMap` is tab 3's map form. A tab left out shows an empty view.
  */
-export const MAIN_TAB_VIEWS: MainTabViews = {};
+export const MAIN_TAB_VIEWS: MainTabViews = {
+  0: weatherHomeTabView,
+  1: fishingIndexTabView,
+};

@@ -198,6 +198,18 @@ export {
   videoContentType,
 } from './upload/uploadFormats';
 export { distanceMeters } from './values/distance';
+export {
+  appendOssStyleB750,
+  appendOssStyleX500,
+  avatarImageUrl,
+  configurePictureHost,
+  DEFAULT_AVATAR_ASSET,
+  pictureHost,
+  resolvePictureUrl,
+  skipsPictureStyle,
+  thumbnailUrlX100,
+  thumbnailUrlX200,
+} from './values/pictureUrl';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {

@@ -207,6 +207,24 @@ export type { PopupCandidate, PopupCoordinatorHost } from './popup/popupCoordina
 export { runPopupCoordinator, selectPopupWinner } from './popup/popupCoordinator';
 export { preloadPicture } from './popup/preloadPicture';
 // shared views
+export type {
+  AppTextFieldProps,
+  InputFrame,
+  KeyboardAction,
+  KeyboardKind,
+} from './views/AppTextField';
+export {
+  AppTextField,
+  appTextFieldAction,
+  appTextFieldKeyboard,
+  FocusHandle,
+} from './views/AppTextField';
+export type { AutoPlayBannerSwiperProps } from './views/AutoPlayBannerSwiper';
+export {
+  AutoPlayBannerSwiper,
+  bannerInitialPage,
+  bannerItemIndex,
+} from './views/AutoPlayBannerSwiper';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
 export { playLightHaptic } from './views/haptics';

@@ -85,7 +85,7 @@ describe('restoring the models', () => {
     expect(m.fishingSelection.method).toBe('taiDiao');
     expect(m.fishingSelection.fishId).toBeNull();
     expect(m.location.selected).toBeNull();
-    expect(m.weatherHome.homeWeather).toBeNull();
+    expect(m.weatherHome.homeSnapshot).toBeNull();
     expect(m.unread.unreadCount).toBe(0);
     expect(m.auth.isLoggedIn).toBe(false);
     expect(notified.sort()).toEqual(['auth', 'fishingSelection', 'fontScale', 'location']);
@@ -101,7 +101,10 @@ describe('restoring the models', () => {
         isAdmin: '1',
         sid: 's1',
         weather_personal_center_cache_v1: JSON.stringify({ unreadMessageNum: '3' }),
-        homeWeather: JSON.stringify({ realtime: {}, homePopup: { id: 1 } }),
+        homeWeather: JSON.stringify({
+          realtime: {},
+          homePopup: { id: 1, image: 'p.png', link: '/x' },
+        }),
       },
       hooks({ readToken: () => 'tk' }).h,
     );
@@ -115,7 +118,7 @@ describe('restoring the models', () => {
       isAdmin: true,
     });
     expect(m.unread.unreadCount).toBe(3);
-    expect(m.weatherHome.homePopup).toEqual({ id: 1 });
+    expect(m.weatherHome.homePopup).toMatchObject({ id: 1, image: 'p.png', dailyLimit: 1 });
   });
 
   it.each<[string, Record<string, StoredValue>, string | null]>([
@@ -167,7 +170,7 @@ describe('restoring the models', () => {
       : {};
     const { m } = await start(values);
     expect(m.weatherHome.weatherSource).toBe(source);
-    expect(m.weatherHome.sourceWasReset).toBe(reset);
+    expect(m.weatherHome.sourceResetNotice).toBe(reset);
     if (reset) expect(getStoredJsonMap('weatherConfig')).toEqual({ ...config, source: '' });
   });
 

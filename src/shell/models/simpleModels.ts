@@ -105,23 +105,41 @@ export class TyphoonProvider extends ChangeNotifier {
   }
 }
 
-/** The fishing-index table's columns and display day; its loads belong to the index area. */
+/** The fishing index of one place, method, species and day, and the index table's columns. */
 export class IndexTableConfigModel extends ChangeNotifier {
-  defaultColumns: JsonMap[] = [];
+  /** The last index `data` loaded successfully; it stays when a later load fails. */
+  data: JsonMap | null = null;
+  /** The method's column specs as the server sent them. */
+  allColumns: JsonMap[] = [];
+  /** The column specs in display order, with `show` once a stored layout was merged. */
   columns: JsonMap[] = [];
-  dayIndex = 1;
+  /** Day offset 0–14: 0 yesterday, 1 today. */
+  day = 1;
   loading = false;
-  multiFishData: unknown = null;
-  loadError: string | null = null;
+  errorText: string | null = null;
   requestKey: string | null = null;
   loadedAtMs: number | null = null;
+  /** The key of the index load asked for last; an older reply is not applied. */
+  latestRequestedKey: string | null = null;
+
+  setIndexLoading(flag: boolean): void {
+    this.loading = flag;
+    this.notifyListeners();
+  }
 }
 
-/** The multi-species comparison; its load belongs to the index area. */
+/** The multi-species comparison of one place, method and day. */
 export class FishCompareModel extends ChangeNotifier {
-  compareData: unknown = null;
+  data: unknown = null;
   loading = false;
+  errorText: string | null = null;
   errorCode: number | null = null;
-  requestKey: string | null = null;
-  loadedAt = 0;
+  lastKey: string | null = null;
+  lastLoadedAtMs: number | null = null;
+  requestNumber = 0;
+
+  setCompareLoading(flag: boolean): void {
+    this.loading = flag;
+    this.notifyListeners();
+  }
 }

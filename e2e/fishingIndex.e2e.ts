@@ -1,0 +1,320 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { phoneContext, seedPreferences, startTestPage } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+// a place chosen earlier, so the page needs no location permission
+const PLACE = JSON.stringify({
+  id: null,
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: null,
+  address: '蜀山区',
+  formattedAddress: '安徽省合肥市蜀山区',
+  cityCode: '0551',
+  lat: 31.8512,
+  lon: 117.2605,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    // the app makes its key while it starts; the first frame shows before that
+    let key: CryptoKey | undefined;
+    let db!: IDBDatabase;
+    for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
+      db = await req(indexedDB.open('angler-protected', 1));
+      if (db.objectStoreNames.contains('keys')) {
+        key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
+          CryptoKey | undefined;
+      }
+      if (!(key instanceof CryptoKey)) {
+        db.close();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+async function openIndexTab(
+  loggedIn: boolean,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+  await seedPreferences(context, {
+    ...CONSENT,
+    ...(loggedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${PLACE}` } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  if (loggedIn) {
+    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
+    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await page.reload();
+  }
+  await page
+    .getByRole('button', { name: '钓鱼指数' })
+    .or(page.getByText('钓鱼指数', { exact: true }).last())
+    .last()
+    .click();
+  return { context, page, errors };
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+async function waitForTable(page: Page) {
+  await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+}
+
+describe('fishing index tab', () => {
+  it('asks a logged-out user to log in', async () => {
+    const { context, page } = await openIndexTab(false);
+    await page.getByText('登录查看钓鱼指数').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-logged-out.png' });
+    await context.close();
+  }, 90_000);
+
+  it('shows the day pills, the hourly table with verdicts and golden windows; a pill or a swipe loads another day; an hour opens its detail', async () => {
+    const { context, page, errors } = await openIndexTab(true);
+    const dates: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/api/v1/fish/indexData') dates.push(u.searchParams.get('date') ?? '');
+    });
+    await waitForTable(page);
+    const pills = page.getByTestId('index-date-strip').locator('button');
+    expect(await pills.count()).toBe(15);
+    const labels = await pills.allTextContents();
+    expect(labels[0]).toContain('昨天');
+    expect(labels[1]).toContain('今天');
+    expect(labels[2]).toContain('明天');
+    expect(labels[3]).toMatch(/^周[日一二三四五六]/);
+    await page.getByText('台钓·鲫鱼逐小时钓鱼指数').waitFor();
+    const table = page.getByTestId('fish-index-day-chart');
+    const hours = await table
+      .locator('[data-hour]')
+      .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-hour')))]);
+    expect(hours).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));
+    const text = (await table.textContent()) ?? '';
+    expect(text).toMatch(/口差|有口|爆护/);
+    expect(text).toContain('✦ 黄金窗口');
+    await page.screenshot({ path: 'test-results/fishing-index.png' });
+
+    const before = dates.length;
+    await pills.nth(2).click();
+    await expect.poll(() => dates.length).toBeGreaterThan(before);
+    expect(dates.at(-1)).not.toBe(dates[0]);
+    await page.waitForSelector(
+      '[data-testid="index-date-strip"] button[data-day="2"][aria-pressed="true"]',
+    );
+
+    // the column headings follow the table sideways
+    const middleCols = page.getByTestId('day-chart-middle');
+    await middleCols.evaluate((el) => (el.scrollLeft = 80));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="index-column-headings"] > div:nth-child(3)')
+              ?.scrollLeft ?? -1,
+        ),
+      )
+      .toBeGreaterThan(70);
+
+    // a swipe from the right end of the middle columns gives the next day
+    const middle = page.getByTestId('day-chart-middle');
+    await middle.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const box = (await middle.boundingBox())!;
+    const y = box.y + 60;
+    const count = dates.length;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 10 - i * 12, y);
+    await page.mouse.up();
+    await expect.poll(() => dates.length).toBeGreaterThan(count);
+    await page.waitForSelector(
+      '[data-testid="index-date-strip"] button[data-day="3"][aria-pressed="true"]',
+    );
+
+    // half way down the page the share poster is made ahead of a tap
+    await page
+      .getByTestId('fishing-index-page')
+      .locator('> div')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await page.waitForSelector('[data-testid="fishing-index-page"][data-poster="ready"]', {
+      timeout: 15_000,
+    });
+    await page.getByTestId('index-hour-chart').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/fishing-index-lower.png' });
+    await page
+      .getByTestId('fishing-index-page')
+      .locator('> div')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+
+    await table.locator('[data-score]').nth(6).click();
+    await page.getByTestId('hour-detail-dialog').waitFor();
+    await page.getByTestId('hour-detail-dialog').getByText('06:00').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-hour.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('configures the columns: keeps five, saves and restores', async () => {
+    const { context, page } = await openIndexTab(true);
+    await waitForTable(page);
+    await page.getByRole('button', { name: '列配置' }).click();
+    const sheet = page.getByTestId('column-config-sheet');
+    await sheet.getByText('台钓指数详情配置').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
+    const shown = sheet.locator('[data-shown-pos]');
+    // take away columns down to five; the sixth refusal shows the toast
+    while ((await shown.count()) > 5) await shown.first().click();
+    await shown.first().click();
+    await toast(page, '至少需要保留5列');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await toast(page, '配置已保存');
+    const headings = page.getByTestId('index-column-headings');
+    expect(await headings.locator('> div, > div > div').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '列配置' }).click();
+    await page.getByRole('button', { name: '恢复默认' }).click();
+    await toast(page, '已恢复默认');
+    await context.close();
+  }, 90_000);
+
+  it('sorts the species and the chips follow', async () => {
+    const { context, page } = await openIndexTab(true);
+    await waitForTable(page);
+    const chips = page.getByTestId('index-species-bar').locator('[data-fish-id]');
+    const first = await chips.first().textContent();
+    await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).click();
+    await page.getByText('鱼种排序').waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-sort.png' });
+    const handles = page.getByRole('button', { name: /^拖动/ });
+    const h0 = (await handles.nth(0).boundingBox())!;
+    const h2 = (await handles.nth(2).boundingBox())!;
+    await page.mouse.move(h0.x + h0.width / 2, h0.y + h0.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height, { steps: 5 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '排序已保存');
+    await expect.poll(() => chips.first().textContent()).not.toBe(first);
+    expect(await chips.nth(2).textContent()).toBe(first);
+    await context.close();
+  }, 90_000);
+
+  it('compares the species of the method and opens one', async () => {
+    const { context, page } = await openIndexTab(true);
+    await waitForTable(page);
+    // fewer rows shown than species, so the expand control appears
+    await page.route('**/api/v1/fish/compareData**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      if (body?.data) body.data.maxShow = 3;
+      await route.fulfill({ response, json: body });
+    });
+    await page.getByRole('button', { name: '鱼种对比' }).click();
+    const rows = page.getByTestId('compare-row');
+    await rows.first().waitFor({ timeout: 20_000 });
+    expect(await rows.count()).toBe(3);
+    await page.getByText(/展开全部 \d+ 种 ▾/).click();
+    await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    await page.screenshot({ path: 'test-results/fishing-index-compare.png' });
+    const second = rows.nth(1);
+    const name = (await second.getAttribute('data-fish-name')) ?? '';
+    await second.click();
+    await waitForTable(page);
+    await page.getByText(`台钓·${name}逐小时钓鱼指数`).waitFor();
+    await context.close();
+  }, 90_000);
+
+  it('runs the AI analysis with its progress, and leads sea anglers to the tides', async () => {
+    const { context, page } = await openIndexTab(true);
+    await waitForTable(page);
+    await page.getByRole('button', { name: 'AI解析' }).click();
+    await page.getByText('选择鱼种分析').waitFor();
+    const picker = page.getByTestId('species-picker-sheet');
+    await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
+    await page.screenshot({ path: 'test-results/fishing-index-picker.png' });
+    await picker.getByRole('button', { name: /AI分析/ }).click();
+    await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
+    await page.getByText(/分析进度/).waitFor();
+    await expect
+      .poll(async () =>
+        Number.parseInt((await page.getByTestId('ai-progress-percent').textContent()) ?? '0'),
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/fishing-index-ai.png' });
+    await page.getByTestId('ai-progress-dialog').waitFor({ state: 'detached', timeout: 70_000 });
+
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    await waitForTable(page);
+    await page.getByRole('tab', { name: '海钓' }).click();
+    const sea = page.getByTestId('fish_index_sea_conditions_entry');
+    await sea.waitFor({ timeout: 20_000 });
+    await sea.getByText('海钓还要结合潮汐与海况').waitFor();
+    expect(await sea.textContent()).toMatch(/最近站：|附近暂无站点/);
+    expect(await sea.textContent()).toMatch(/查看海况|选择站点/);
+    await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
+    await context.close();
+  }, 150_000);
+});
+
+describe('share poster', () => {
+  it('paints the day with its QR code into a picture of at most 2 MiB', async () => {
+    const backend = await startTestPage('e2e/fishing-index-poster');
+    try {
+      const context = await phoneContext(env.browser);
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/index.html`);
+      const img = page.locator('img');
+      await img.waitFor({ timeout: 20_000 });
+      expect(await img.getAttribute('data-type')).toBe('image/png');
+      expect(Number(await img.getAttribute('data-size'))).toBeLessThanOrEqual(2 * 1024 * 1024);
+      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(872);
+      await page.screenshot({ path: 'test-results/fishing-index-poster.png', fullPage: true });
+      await context.close();
+    } finally {
+      await backend.close();
+    }
+  }, 90_000);
+});

@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+
+async function openPage(query = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/${query}`);
+  await page.getByTestId('metric-cards').waitFor();
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function forceAlert(code: string | null): Promise<void> {
+  const res = await fetch(`${backend.url}/__dev/weather/alert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+beforeAll(async () => {
+  backend = await startTestPage(fileURLToPath(new URL('./weather-forecast', import.meta.url)));
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('weather forecast views against the local backend', () => {
+  it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
+    const page = await openPage();
+    await shot(page, 'cards');
+    await page.locator('[data-metric="temperature"]').click();
+    const sheet = page.getByTestId('metric-detail-sheet');
+    await expect.poll(() => sheet.getByText('每日摘要').count()).toBe(1);
+    await expect.poll(() => sheet.getByText('气温对钓鱼的影响').count()).toBe(1);
+    // today's summary sentence, from the backend's hours of today
+    await expect.poll(() => sheet.getByText(/^今天的平均气温为/).count()).toBe(1);
+    await shot(page, 'metric-temperature');
+    await sheet.getByRole('button', { name: '降水', exact: true }).click();
+    await expect.poll(() => sheet.getByText('降水对钓鱼的影响').count()).toBe(1);
+    await expect.poll(() => sheet.getByTestId('metric-readout').innerText()).toContain('降水概率');
+    await expect
+      .poll(() => sheet.getByTestId('metric-chart').locator('canvas').count())
+      .toBeGreaterThan(0);
+    await shot(page, 'metric-precipitation');
+    await page.close();
+  });
+
+  it('a forced alert shows the banner and opens the alert page', async () => {
+    await forceAlert('0202');
+    try {
+      const page = await openPage();
+      const banner = page.getByTestId('weather-alert-banner');
+      await banner.waitFor();
+      expect(await banner.innerText()).toContain('天 气 预 警');
+      await shot(page, 'alert-banner');
+      await banner.getByRole('button').first().click();
+      const item = page.getByTestId('alert-page-item').first();
+      await item.waitFor();
+      await expect
+        .poll(() => page.getByText('天气预警', { exact: true }).count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => item.getByText('黄色预警', { exact: true }).count()).toBe(1);
+      await expect.poll(() => item.getByText('发布单位').count()).toBe(1);
+      await expect.poll(() => item.getByText('详 情').count()).toBe(1);
+      await expect.poll(() => item.getByText('谨 慎 垂 钓    安 全 第 一').count()).toBe(1);
+      await page.waitForTimeout(1000);
+      await shot(page, 'alert-page');
+      await page.close();
+    } finally {
+      await forceAlert(null);
+    }
+  });
+
+  it('the hourly table scrolls to now and its sticky header follows the scroll', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-table-card');
+    await card.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('hourly-table-scroll');
+    // the current hour is the third visible column: yesterday's 24 columns lie to the left
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-table.png` });
+    await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
+    await page.close();
+  });
+
+  it('a logged-in switch to GFS asks once, reloads with source=gfs and offers the way back', async () => {
+    const guest = await openPage();
+    await guest.getByTestId('weather-source-picker').getByRole('button', { name: /GFS/ }).click();
+    await expect.poll(() => guest.evaluate(() => window.weatherLog)).toContain('/login');
+    await guest.close();
+
+    const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
+    const { data } = (await res.json()) as { data: { token: string } };
+    const page = await openPage(`?token=${encodeURIComponent(data.token)}`);
+    const sources: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/weather/home')) sources.push(r.postData() ?? '');
+    });
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await expect.poll(() => sheet.getByText('切换到「GFS·参考」？').count()).toBe(1);
+    await shot(page, 'source-sheet');
+    await sheet.getByRole('button', { name: '仍要切换' }).click();
+    const notice = page.getByText('当前为参考模型 · 点此回推荐');
+    await notice.waitFor();
+    expect(sources.some((b) => /source\W{0,3}gfs/.test(b))).toBe(true);
+    await page.getByTestId('hourly-table-card').screenshot({ path: `${SHOTS}/source-gfs.png` });
+    await notice.click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(sources.some((b) => /source\W{0,3}cy/.test(b))).toBe(true);
+    await page.close();
+  });
+
+  it('the hourly forecast starts now, and scrolling moves the highlighted hour', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-forecast-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('逐小时趋势');
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast.png` });
+    await card
+      .getByTestId('hourly-forecast-trend')
+      .locator('div')
+      .nth(1)
+      .evaluate((el) => el.scrollBy({ left: 400 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast-scrolled.png` });
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('hourly-forecast-list').innerText()).toContain('现在');
+    await page.close();
+  });
+
+  it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('day15-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('15天趋势');
+    await shot(page, 'day15-trend');
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('day15-row').count()).toBe(8);
+    await expect.poll(() => card.getByText('点击查看15天预报>').count()).toBe(1);
+    await card.screenshot({ path: `${SHOTS}/day15-list.png` });
+    await card.getByTestId('day15-row').nth(2).click();
+    await expect
+      .poll(() => page.evaluate(() => window.weatherLog))
+      .toContain('/weather/detail?index=2');
+    await expect.poll(() => page.getByText('15日详情').count()).toBe(1);
+    const dayPage = page.getByTestId('day-detail-page').nth(2);
+    await expect.poll(() => dayPage.getByText('天文').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('月相').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('生活指数').count()).toBe(1);
+    await shot(page, 'day-detail');
+    await page.close();
+  });
+});

@@ -1,0 +1,303 @@
+/**
+ * The weather home (tab 0) in the real app against the local backend: first start, module
+ * settings, AI analysis, the message carousel, the backend down, and the same numbers as the
+ * backend's hourly series.
+ */
+import fs from 'node:fs';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { mintSession } from '../server/testing';
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+/** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
+const HEFEI = `s:${JSON.stringify({
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  inland: true,
+  isGps: false,
+})}`;
+
+async function open(
+  seed: Record<string, string> = {},
+  setup?: (c: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; log: string[] }> {
+  const context = await phoneContext(env.browser);
+  await seedPreferences(context, { ...CONSENTED, ...seed });
+  if (setup) await setup(context);
+  const page = await context.newPage();
+  const log = collectConsole(page);
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
+  return { context, page, log };
+}
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const db = await req(indexedDB.open('angler-protected', 1));
+    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+/** The home page of a logged-in user (a fresh one unless given). */
+async function openLoggedIn(userId?: number) {
+  const opened = await open({ isLoggedIn: 'b:1' });
+  await sealSessionToken(opened.page, mintSession(env.backend.app, userId));
+  await opened.page.reload();
+  await opened.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+async function dev(path: string, body: unknown): Promise<void> {
+  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+async function openModuleSheet(page: Page) {
+  const link = page.getByRole('button', { name: '设置首页卡片' });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await page.getByTestId('home-module-sheet').waitFor();
+}
+
+async function moduleTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-module-row]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-module-row') ?? ''));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('weather home', () => {
+  it('first start: the skeleton, then the place, date line, species, gauge and golden hours', async () => {
+    const { context, page } = await open({}, async (c) => {
+      // a slow first answer keeps the skeleton on screen long enough to be seen
+      await c.route('**/api/v1/weather/home', async (r) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await r.continue();
+      });
+    });
+    await page.getByTestId('home-skeleton').waitFor({ timeout: 10_000 });
+    await shot(page, 'home-skeleton');
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-skeleton').count()).toBe(0);
+    const label = await page.getByTestId('home-place-label').textContent();
+    expect(label?.trim().length).toBeGreaterThan(0);
+    const date = (await page.getByTestId('home-date-header').textContent()) ?? '';
+    expect(date).toMatch(/^\d{2}月\d{2}周[一二三四五六日]/);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-lunar-date"]')?.textContent ?? '') !== '',
+    );
+    expect(await page.getByTestId('home-lunar-date').textContent()).toMatch(/月/);
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/^台钓\|.+/);
+    expect(['爆护', '有口', '口差']).toContain(
+      await page.getByTestId('home-index-verdict').textContent(),
+    );
+    await page.getByTestId('home-golden-hours').waitFor();
+    expect(await page.getByTestId('home-golden-hours').textContent()).toMatch(
+      /^黄金时段\d{1,2}:00-\d{1,2}:00$/,
+    );
+    await shot(page, 'home-first-start');
+    await context.close();
+  }, 60_000);
+
+  it('module settings: the hint, an order that survives a reload, the keep-one rule and the default', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect(await page.getByText('首页模块设置').count()).toBe(1);
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 10\/10）$/);
+    await shot(page, 'home-module-settings');
+    // drag the first row below the third
+    const handle = page.getByTestId('home-module-handle').first();
+    const box = (await handle.boundingBox())!;
+    const row = (await page.locator('[data-module-row]').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + row.height * 2.1, {
+      steps: 8,
+    });
+    await page.mouse.up();
+    const order = ['markVue', 'hourChart', 'eveningFlash', 'day_15'];
+    await expect.poll(async () => (await moduleTitles(page)).slice(0, 4)).toEqual(order);
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect((await moduleTitles(page)).slice(0, 4)).toEqual(order);
+
+    // switch everything off but one: the last one stays on
+    const switches = page.getByRole('switch');
+    const count = await switches.count();
+    for (let i = 0; i < count - 1; i++) await switches.nth(i).click();
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 1\/10）$/);
+    await switches.nth(count - 1).click();
+    await toast(page, '至少保留 1 个首页卡片');
+    expect(await switches.nth(count - 1).isChecked()).toBe(true);
+
+    await page.getByText('恢复默认', { exact: true }).click();
+    await toast(page, '已恢复默认配置');
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 10\/10）$/);
+    expect(await moduleTitles(page)).toEqual([
+      'eveningFlash',
+      'markVue',
+      'hourChart',
+      'day_15',
+      'tide',
+      'water',
+      'nearFishPoint',
+      'fishCatch',
+      'cityActive',
+      'invite',
+    ]);
+    await context.close();
+  }, 90_000);
+
+  it('a module order stored in the previous form reads normalised', async () => {
+    const old = JSON.stringify({
+      added: [
+        { id: 'dailyForecast', title: '15天预报（经典）', description: '', component: 'day_15' },
+        { id: 'tide', title: '潮汐与水域信息', description: '', component: 'tide' },
+      ],
+      unadded: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
+    });
+    const { context, page } = await open({ homeModuleConfig: `s:${old}` });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect((await moduleTitles(page)).slice(0, 4)).toEqual(['day_15', 'tide', 'water', 'invite']);
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 9\/10）$/);
+    expect(await page.locator('[data-module-row="tide"]').textContent()).toContain('潮汐');
+    expect(await page.locator('[data-module-row="tide"]').textContent()).not.toContain('水域');
+    await context.close();
+  }, 60_000);
+
+  it('the message carousel: closing a message says so, and it stays closed after a reload', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-message-carousel').waitFor({ timeout: 30_000 });
+    const first = (await page.getByTestId('home-message-title').textContent()) ?? '';
+    expect(first).not.toBe('');
+    await page.getByTestId('home-message-close').click();
+    await toast(page, '通知已关闭');
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-message-carousel').waitFor();
+    const titles = await page
+      .locator('[data-testid="home-message-carousel"] span')
+      .allTextContents();
+    expect(titles).not.toContain(first);
+    await context.close();
+  }, 60_000);
+
+  it('the backend down: "加载失败：…" and "重试", which loads once the backend answers', async () => {
+    const { context, page } = await open({}, async (c) => {
+      await c.route('**/api/v1/weather/home', (r) => r.abort('connectionrefused'));
+    });
+    await page.getByTestId('home-placeholder').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-placeholder').textContent()).toMatch(
+      /^.*加载失败：.+重试$/,
+    );
+    await shot(page, 'home-backend-down');
+    await context.unroute('**/api/v1/weather/home');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 60_000);
+
+  it('AI analysis: the species picker, the analysing dialog, the report page; 104 offers "继续解读"', async () => {
+    const { context, page } = await openLoggedIn();
+    await page.getByTestId('home-ai-tag').click();
+    await page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '✦ AI分析', exact: true }).click();
+    await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
+    await shot(page, 'home-ai-analysing');
+    await page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
+    await context.close();
+
+    await dev('/__dev/weather/aiContinue', { on: true });
+    const again = await openLoggedIn();
+    await again.page.getByTestId('home-ai-tag').click();
+    await again.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await again.page.getByRole('button', { name: '✦ AI分析', exact: true }).click();
+    await again.page.getByText('继续解读', { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(again.page, 'home-ai-continue');
+    await again.page.getByText('继续解读', { exact: true }).click();
+    await again.page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
+    await dev('/__dev/weather/aiContinue', { on: false });
+    await again.context.close();
+  }, 120_000);
+
+  it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
+    await sealSessionToken(page, mintSession(env.backend.app));
+    const homeReply = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
+    await page.reload();
+    const home = (await (await homeReply).json()) as {
+      data: { realtime: { temperature: number }; indexData: { hourly: Record<string, number>[] } };
+    };
+    await page.getByTestId('metric-cards').waitFor({ timeout: 30_000 });
+    const hour = Number(
+      new Intl.DateTimeFormat('en-GB', {
+        hour: '2-digit',
+        hour12: false,
+        timeZone: 'Asia/Shanghai',
+      })
+        .format(new Date())
+        .slice(0, 2),
+    );
+    const t = home.data.realtime.temperature;
+    const cards = (await page.getByTestId('metric-cards').textContent()) ?? '';
+    expect(cards).toContain(String(Math.round(t * 10) / 10));
+    const todayHour = home.data.indexData.hourly.find((h) => h.hours === hour)!;
+    expect(todayHour.temperature).toBe(t);
+    // the city sections of a place with a city code, for a look
+    await page.getByTestId('home-nearby-spots').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-active-anglers').waitFor();
+    for (const [i, y] of [900, 1700, 2500].entries()) {
+      await page.getByTestId('weather_home_scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+      await page.waitForTimeout(300);
+      await shot(page, `home-logged-in-${i + 1}`);
+    }
+
+    const indexReply = page.waitForResponse((r) => r.url().includes('/api/v1/fish/indexData'));
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    const index = (await (await indexReply).json()) as {
+      data: { hourly: Record<string, number>[] };
+    };
+    const same = index.data.hourly.find((h) => h.hours === hour)!;
+    expect(same.temperature).toBe(todayHour.temperature);
+    expect(same.pressure).toBe(todayHour.pressure);
+    expect(same.windSpeed).toBe(todayHour.windSpeed);
+    await context.close();
+  }, 60_000);
+});

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
+import { indexDay, scoreRankOf, SPECIES, speciesById } from './model';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const NOW = Date.UTC(2026, 3, 20, 2, 0); // 2026-04-20 10:00 Beijing
+
+describe('index model', () => {
+  it('puts the golden windows around dawn and dusk', () => {
+    const places = [cellOf(31.8, 117.2), cellOf(23.1, 113.3), cellOf(45.8, 126.5)];
+    for (const cell of places) {
+      for (let d = 0; d < 10; d++) {
+        const day = indexDay(cell, NOW + d * 9 * DAY_MS, speciesById('101')!, 't', 'cy');
+        const rise = (day.sun.sunrise * 1000 - day.dayStartMs) / HOUR_MS;
+        const set = (day.sun.sunset * 1000 - day.dayStartMs) / HOUR_MS;
+        expect(day.goldenWindows.length).toBeGreaterThan(0);
+        for (const w of day.goldenWindows) {
+          const mid = (w.startHour + w.endHour) / 2;
+          expect(Math.min(Math.abs(mid - rise), Math.abs(mid - set))).toBeLessThanOrEqual(2);
+          expect(w.endHour - w.startHour).toBe(2);
+        }
+        const hours = day.hours.map((h) => h.score);
+        expect(Math.min(...hours)).toBeGreaterThanOrEqual(1);
+        expect(Math.max(...hours)).toBeLessThanOrEqual(100);
+      }
+    }
+  });
+
+  it('scores a species by its temperature band', () => {
+    // in a cool spring the cold-water species do better than the warm-water ones
+    const cell = cellOf(31.8, 117.2);
+    const jan = Date.UTC(2026, 2, 20, 4);
+    const cold = indexDay(cell, jan, speciesById('205')!, 'l', 'cy');
+    const warm = indexDay(cell, jan, speciesById('204')!, 'l', 'cy');
+    expect(cold.index).toBeGreaterThan(warm.index);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [20, 1],
+    [21, 2],
+    [60, 3],
+    [61, 4],
+    [100, 5],
+  ])('score %i has rank %i', (score, rank) => {
+    expect(scoreRankOf(score)).toBe(rank);
+  });
+});
+
+describe('index endpoints', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    token = mintSession(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const get = (url: string, query: Record<string, string>) =>
+    signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+  const base = { lat: '31.81332', lon: '117.21827', fishingType: 't', source: 'caiyun' };
+
+  it('answers a day of the index and the comparison with the same scores', async () => {
+    const index = await get('/api/v1/fish/indexData', { ...base, date: '20260421', fishId: '102' });
+    expect(index.code).toBe(100);
+    const d = index.data;
+    expect(d.hourly).toHaveLength(24);
+    expect(d.dailyIndexList).toHaveLength(15);
+    expect(d.dailyIndexList[2]).toBe(d.index);
+    expect(Object.keys(d.sun)).toEqual(['dawn', 'sunrise', 'sunset', 'dusk']);
+    for (const h of d.hourly) {
+      expect(h.scoreRank).toBe(scoreRankOf(h.score));
+      for (const k of ['temperatureRank', 'windSpeedRank', 'comfortRank']) {
+        expect(h[k]).toBeGreaterThanOrEqual(1);
+        expect(h[k]).toBeLessThanOrEqual(5);
+      }
+      expect(h.gust).toBeGreaterThan(h.windSpeed);
+    }
+    const compare = await get('/api/v1/fish/compareData', { ...base, date: '20260421' });
+    const carp = compare.data.fishList.find((f: Json) => f.fishId === '102');
+    expect(carp.hourly).toEqual(d.hourly.map((h: Json) => h.score));
+    expect(carp.score).toBe(d.index);
+    expect(carp.peak).toEqual(d.goldenWindowList[0]);
+    expect(compare.data.fishList).toHaveLength(SPECIES.filter((s) => s.method === 't').length);
+  });
+
+  it.each([
+    [{ date: '20260418' }, '日期超出可查询范围'],
+    [{ date: '20260419' }, null],
+    [{ date: '20260503' }, null],
+    [{ date: '20260504' }, '日期超出可查询范围'],
+    [{ date: '20260231' }, '日期无效'],
+    [{ fishingType: 'z' }, '未知钓法'],
+    [{ fishId: '301' }, '未知鱼种'],
+    [{ lon: '181' }, '经纬度无效'],
+    [{ source: 'x' }, '未知气象源'],
+  ])('checks %j', async (change, msg) => {
+    const res = await get('/api/v1/fish/indexData', {
+      ...base,
+      date: '20260420',
+      fishId: '101',
+      ...change,
+    });
+    if (msg === null) expect(res.code).toBe(100);
+    else expect(res).toMatchObject({ code: 400, msg });
+  });
+
+  it('scores the tide for sea fishing near a station, and only there', async () => {
+    const sea = { ...base, fishingType: 'h', fishId: '301', date: '20260420' };
+    const qingdao = await get('/api/v1/fish/indexData', { ...sea, lat: '36.07', lon: '120.38' });
+    const tide = qingdao.data.hourly.map((h: Json) => h.tideSectionScore as number);
+    expect(Math.max(...tide)).toBe(100);
+    expect(Math.min(...tide)).toBeLessThan(70);
+    expect(Math.min(...tide)).toBeGreaterThanOrEqual(45);
+    for (const h of qingdao.data.hourly) {
+      expect(h.tideSectionScoreRank).toBeGreaterThanOrEqual(1);
+      expect(h.tideSectionScoreRank).toBeLessThanOrEqual(5);
+    }
+    const lhasa = await get('/api/v1/fish/indexData', { ...sea, lat: '29.65', lon: '91.1' });
+    expect(lhasa.data.hourly[0].tideSectionScore).toBeUndefined();
+    const lake = await get('/api/v1/fish/indexData', {
+      ...base,
+      lat: '36.07',
+      lon: '120.38',
+      fishId: '101',
+      date: '20260420',
+    });
+    expect(lake.data.hourly[0].tideSectionScore).toBeUndefined();
+  });
+
+  it('carries the reason of a refused comparison in data.des', async () => {
+    const res = await get('/api/v1/fish/compareData', { ...base, date: '1' });
+    expect(res).toMatchObject({ code: 400, data: { des: '日期无效' } });
+  });
+
+  it('sends every table column with show', async () => {
+    const res = await get('/api/v2/fish/indexHeaderMapping', { fishingType: 'l' });
+    expect(res.data.map((c: Json) => c.name)).toEqual([
+      '时间',
+      '天气',
+      '气温',
+      '风向',
+      '风速',
+      '阵风',
+      '气压',
+      '水温',
+      '水氧',
+      '光照',
+      '指数',
+    ]);
+    expect(res.data.every((c: Json) => c.show === 1)).toBe(true);
+  });
+});

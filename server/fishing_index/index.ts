@@ -1,0 +1,8 @@
+// The fishing index area of the local backend.
+import type { FastifyInstance } from 'fastify';
+
+import { registerFishIndex } from './indexData';
+
+export function registerFishingIndex(app: FastifyInstance): void {
+  registerFishIndex(app);
+}

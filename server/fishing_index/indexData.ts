@@ -1,0 +1,176 @@
+// The fishing index of a day (GET /api/v1/fish/indexData), the species comparison
+// (GET /api/v1/fish/compareData) and the table columns of a method.
+import type { FastifyInstance } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { cellOf, HOUR_MS } from '../weather/generator';
+import { chooseSource } from '../weather/home';
+import {
+  indexDateOf,
+  methodOf,
+  placeOf,
+  queryFields,
+  sourceOf,
+  speciesFor,
+} from '../weather/input';
+import { indexHourly, indexTexts } from '../weather/payload';
+import { dailyIndexList, indexDay, speciesOf } from './model';
+
+// every column carries `show`, so the column sheet starts with them all shown
+const COLUMNS = [
+  { name: '时间', key: 'hours', width: 32, show: 1 },
+  { name: '天气', key: 'weatherDesc', imgKey: 'weather', width: 42, show: 1 },
+  {
+    name: '气温',
+    unit: '(℃)',
+    key: 'temperature',
+    width: 42,
+    key2: 'comfort',
+    key2ColorKey: 'comfortRank',
+    keyColorKey: 'temperatureRank',
+    show: 1,
+  },
+  {
+    name: '风向',
+    key: 'windDirection',
+    width: 40,
+    key2: 'windDirectionDesc',
+    key2ColorKey: 'windSpeedRank',
+    rotate: 1,
+    show: 1,
+  },
+  {
+    name: '风速',
+    unit: '(km/h)',
+    key: 'windSpeed',
+    width: 42,
+    key2: 'windLevel',
+    key2Unit: '级',
+    key2ColorKey: 'windSpeedRank',
+    key2Bgcolor: 'windSpeedRank',
+    key3: 'windDirectionDescShort',
+    show: 1,
+  },
+  {
+    name: '阵风',
+    unit: '(km/h)',
+    key: 'gust',
+    width: 42,
+    key2: 'gustLevel',
+    key2Unit: '级',
+    key2ColorKey: 'windSpeedRank',
+    key2Bgcolor: 'windSpeedRank',
+    show: 1,
+  },
+  {
+    name: '气压',
+    unit: '(hPa)',
+    key: 'pressure',
+    width: 48,
+    key2: 'pressureChange',
+    needUpDown: 1,
+    unDownKey: 'pressureChange',
+    show: 1,
+  },
+  {
+    name: '水温',
+    unit: '(℃)',
+    key: 'waterTemperature',
+    width: 42,
+    key2: 'waterTemperatureChange',
+    needUpDown: 1,
+    unDownKey: 'waterTemperatureChange',
+    show: 1,
+  },
+  {
+    name: '水氧',
+    unit: '(mg/L)',
+    key: 'waterOxygen',
+    width: 54,
+    key2: 'waterOxygenChange',
+    needUpDown: 1,
+    unDownKey: 'waterOxygenChange',
+    show: 1,
+  },
+  { name: '光照', unit: '(W/M²)', key: 'radiation', width: 42, show: 1 },
+  { name: '指数', unit: '(鱼情)', key: 'score', width: 52, show: 1 },
+];
+
+export function registerFishIndex(app: FastifyInstance): void {
+  const session = { config: { session: 'required' as const } };
+
+  app.get('/api/v1/fish/indexData', session, async (req) => {
+    const q = queryFields(req);
+    const nowMs = app.ctx.options.now();
+    const date = indexDateOf(q.date, nowMs);
+    if (!date.ok) return fail(400, date.msg);
+    const place = placeOf(q);
+    if (!place.ok) return fail(400, place.msg);
+    const method = methodOf(q.fishingType);
+    if (!method) return fail(400, '未知钓法');
+    const species = speciesFor(q.fishId, method);
+    if (!species.ok) return fail(400, species.msg);
+    const source = sourceOf(q.source);
+    if (!source.ok) return fail(400, source.msg);
+    const served = chooseSource(app, req, source.value).served;
+    const cell = cellOf(place.value.lat, place.value.lon);
+    const day = indexDay(cell, date.value, species.value, method, served);
+    const hour = Math.floor((nowMs - day.dayStartMs) / HOUR_MS);
+    const texts = indexTexts(day, species.value, method, Math.min(23, Math.max(0, hour)));
+    return ok({
+      date: String(q.date),
+      fishId: species.value.fishId,
+      fishName: species.value.fishName,
+      fishingType: method,
+      index: day.index,
+      indexDes: texts.indexDes,
+      indexAiDes: texts.indexAiDes,
+      aiAdvice: texts.aiAdvice,
+      hourly: indexHourly(day),
+      goldenWindowList: day.goldenWindows,
+      sun: day.sun,
+      moon: {
+        moonName: day.moon.moonName,
+        moonLuminance: day.moon.moonLuminance,
+        moonRise: day.moon.moonRise,
+        moonSet: day.moon.moonSet,
+      },
+      dailyIndexList: dailyIndexList(cell, nowMs, species.value, method, served),
+    });
+  });
+
+  app.get('/api/v1/fish/compareData', session, async (req) => {
+    const q = queryFields(req);
+    const nowMs = app.ctx.options.now();
+    const date = indexDateOf(q.date, nowMs);
+    if (!date.ok) return fail(400, date.msg, { des: date.msg });
+    const place = placeOf(q);
+    if (!place.ok) return fail(400, place.msg, { des: place.msg });
+    const method = methodOf(q.fishingType);
+    if (!method) return fail(400, '未知钓法', { des: '未知钓法' });
+    const source = sourceOf(q.source);
+    if (!source.ok) return fail(400, source.msg, { des: source.msg });
+    const served = chooseSource(app, req, source.value).served;
+    const cell = cellOf(place.value.lat, place.value.lon);
+    const fishList = speciesOf(method).map((s, i) => {
+      const day = indexDay(cell, date.value, s, method, served);
+      const peak = day.goldenWindows[0] ?? null;
+      return {
+        fishId: s.fishId,
+        fishName: s.fishName,
+        fishImg: null,
+        order: i + 1,
+        score: day.index,
+        hourly: day.hours.map((h) => h.score),
+        peak,
+      };
+    });
+    return ok({ fishList, maxShow: 10 });
+  });
+
+  app.get('/api/v2/fish/indexHeaderMapping', async (req) => {
+    const method = methodOf(queryFields(req).fishingType);
+    if (!method) return fail(400, '未知钓法');
+    return ok(COLUMNS);
+  });
+}

@@ -1,0 +1,279 @@
+// The fishing index: hourly scores per species, computed from the generated weather of the day
+// (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
+// index page and the species comparison all read these same scores.
+import { moonOf, sunTimesOf } from '../weather/astro';
+import {
+  beijingMidnight,
+  type Cell,
+  DAY_MS,
+  HOUR_MS,
+  hourSeries,
+  type HourWeather,
+  type SourceId,
+  waterSeries,
+} from '../weather/generator';
+import { tideDay } from './tide';
+
+export type MethodCode = 't' | 'l' | 'h';
+
+export interface SpeciesModel {
+  fishId: string;
+  fishName: string;
+  method: MethodCode;
+  /** preferred water temperature band, ℃ */
+  lo: number;
+  hi: number;
+  preferredWeather: string;
+  strategyNote: string;
+}
+
+const S = (
+  fishId: string,
+  fishName: string,
+  method: MethodCode,
+  lo: number,
+  hi: number,
+  preferredWeather: string,
+  strategyNote: string,
+): SpeciesModel => ({ fishId, fishName, method, lo, hi, preferredWeather, strategyNote });
+
+/** Species of each method, with the ids the species list answers. */
+export const SPECIES: readonly SpeciesModel[] = [
+  S('101', '鲫鱼', 't', 15, 25, '气压平稳的多云天', '早晚浅滩，细线小钩，饵料偏腥香'),
+  S('102', '鲤鱼', 't', 18, 28, '微风小雨前后', '窝子打足，耐心守钓，玉米颗粒效果好'),
+  S('103', '草鱼', 't', 20, 30, '晴暖有风的午后', '水草边作钓，青草、嫩玉米为饵'),
+  S('104', '鲢鳙', 't', 22, 30, '闷热低压天', '浮钓中上层，雾化酸臭饵'),
+  S('105', '罗非鱼', 't', 24, 32, '高温晴天', '浅水温暖区，蚯蚓或商品饵'),
+  S('106', '鳊鱼', 't', 16, 26, '阴天微风', '中层拉饵，轻口多，调钓要灵'),
+  S('201', '鲈鱼', 'l', 16, 26, '阴天或小雨', '早晚结构区，米诺与软虫交替'),
+  S('202', '翘嘴', 'l', 18, 28, '有风有浪的早晚', '追风口，亮片远投快收'),
+  S('203', '鳜鱼', 'l', 18, 26, '水温稳定的阴天', '石堆乱石区，软饵慢拖'),
+  S('204', '黑鱼', 'l', 22, 30, '闷热晴天', '草洞雷蛙，耐心等炸水'),
+  S('205', '马口', 'l', 14, 24, '晴天流水', '溪流浅滩，小亮片、米诺'),
+  S('301', '黑鲷', 'h', 16, 26, '涨潮前后的阴天', '礁石边矶钓，虾饵或贝肉'),
+  S('302', '真鲷', 'h', 16, 24, '风浪适中', '船钓中下层，鱼块饵'),
+  S('303', '海鲈', 'h', 14, 24, '有浪的早晚', '岸边流口，米诺亮片'),
+  S('304', '石斑鱼', 'h', 22, 30, '水清流缓', '礁区底钓，活饵最佳'),
+  S('305', '黄鱼', 'h', 18, 26, '阴天微风', '近海中下层，虾饵'),
+];
+
+export function speciesById(fishId: string): SpeciesModel | undefined {
+  return SPECIES.find((s) => s.fishId === fishId);
+}
+
+export function speciesOf(method: MethodCode): SpeciesModel[] {
+  return SPECIES.filter((s) => s.method === method);
+}
+
+/** The species list of a method as the species endpoint answers it (no pictures yet). */
+export function indexFishSpecies(method: MethodCode) {
+  return speciesOf(method).map((s, i) => ({
+    fishId: s.fishId,
+    fishName: s.fishName,
+    fishImg: null,
+    fishImage: null,
+    preferredWeather: s.preferredWeather,
+    strategyNote: s.strategyNote,
+    order: i + 1,
+    lock: 0,
+  }));
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** 1..5 from a factor score 0..1. */
+const rankOf = (s: number) => clamp(1 + Math.round(4 * s), 1, 5);
+
+export function scoreRankOf(score: number): number {
+  return score <= 0 ? 1 : Math.floor((score - 1) / 20) + 1;
+}
+
+export interface IndexHour {
+  hour: number;
+  weather: HourWeather;
+  waterTemperature: number;
+  waterTemperatureChange: number;
+  waterOxygen: number;
+  waterOxygenChange: number;
+  /** hPa, against the hour before */
+  pressureChange: number;
+  score: number;
+  factors: {
+    temperature: number;
+    pressure: number;
+    wind: number;
+    rain: number;
+    oxygen: number;
+    moon: number;
+    time: number;
+    /** sea fishing only: moving water against slack */
+    tide: number | null;
+  };
+  golden: boolean;
+}
+
+export interface IndexDay {
+  dayStartMs: number;
+  hours: IndexHour[];
+  goldenWindows: { startHour: number; endHour: number; score: number }[];
+  index: number;
+  sun: { dawn: number; sunrise: number; sunset: number; dusk: number };
+  moon: ReturnType<typeof moonOf>;
+}
+
+function bandScore(t: number, lo: number, hi: number): number {
+  if (t >= lo && t <= hi) return 1;
+  const off = t < lo ? lo - t : t - hi;
+  return clamp(1 - off / 9, 0.05, 1);
+}
+
+function windScore(v: number, method: MethodCode): number {
+  // a breeze ripples the surface and helps; a gale stops fishing
+  const best = method === 'l' ? 14 : 10;
+  if (v <= best) return 0.8 + (0.2 * v) / best;
+  return clamp(1 - (v - best) / 40, 0.1, 1);
+}
+
+function rainScore(p: number): number {
+  if (p <= 0) return 1;
+  if (p < 2.5) return 0.9;
+  if (p < 8) return 0.6;
+  return 0.25;
+}
+
+function oxygenScore(o: number): number {
+  return clamp((o - 3.5) / 4, 0.1, 1);
+}
+
+/** Dawn and dusk are the feeding times; night is poorer for lures, which need light. */
+function timeFactor(midMs: number, sunrise: number, sunset: number, method: MethodCode): number {
+  const near = (at: number) => Math.exp(-(((midMs - at) / (1.3 * HOUR_MS)) ** 2));
+  const golden = 0.3 * Math.max(near(sunrise + 0.5 * HOUR_MS), near(sunset - 0.5 * HOUR_MS));
+  const night = midMs < sunrise - HOUR_MS || midMs > sunset + HOUR_MS;
+  const base = night ? (method === 'l' ? 0.62 : 0.75) : 0.85;
+  return base + golden;
+}
+
+/** The index of one species, method and Beijing day at a cell. */
+export function indexDay(
+  cell: Cell,
+  dayMs: number,
+  species: SpeciesModel,
+  method: MethodCode,
+  source: SourceId,
+): IndexDay {
+  const dayStartMs = beijingMidnight(dayMs);
+  const firstHour = dayStartMs / HOUR_MS;
+  const weather = hourSeries(cell, dayStartMs - HOUR_MS, 25, source);
+  const water = waterSeries(cell, firstHour - 1, 25, source);
+  const sunDay = sunTimesOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
+  const moon = moonOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
+  const tide = method === 'h' ? tideDay(cell.lat, cell.lon, dayStartMs) : null;
+  // new and full moon bring stronger tides and more active fish
+  const moonFactor = 0.85 + 0.15 * Math.abs(Math.cos(2 * Math.PI * moon.phase));
+  const hours: IndexHour[] = [];
+  for (let h = 0; h < 24; h++) {
+    const w = weather[h + 1]!;
+    const prev = weather[h]!;
+    const wt = water[h + 1]!;
+    const wtPrev = water[h]!;
+    const threeBack = hourSeries(cell, w.timeMs - 3 * HOUR_MS, 1, source)[0]!;
+    const trend3 = (w.pressure - threeBack.pressure) / 100;
+    const factors = {
+      temperature: bandScore(wt.waterTemperature, species.lo, species.hi),
+      // steady pressure is best; a slow fall before rain is fine, fast changes put fish off
+      pressure: clamp(1 - Math.abs(trend3) / 4 + (trend3 < 0 && trend3 > -1.5 ? 0.05 : 0), 0.2, 1),
+      wind: windScore(w.windSpeed, method),
+      rain: rainScore(w.precipitation),
+      oxygen: oxygenScore(wt.waterOxygen),
+      moon: moonFactor,
+      time: timeFactor(w.timeMs + HOUR_MS / 2, sunDay.sunrise, sunDay.sunset, method),
+      tide: tide ? 0.45 + 0.55 * tide.flow[h]! : null,
+    };
+    const weatherPart =
+      factors.temperature ** 0.35 *
+      factors.pressure ** 0.15 *
+      factors.wind ** 0.15 *
+      factors.rain ** 0.15 *
+      factors.oxygen ** 0.2 *
+      (factors.tide ?? 1) ** 0.3;
+    const score = Math.round(clamp(100 * weatherPart * factors.moon * factors.time, 1, 100));
+    hours.push({
+      hour: h,
+      weather: w,
+      waterTemperature: wt.waterTemperature,
+      waterTemperatureChange: Math.round((wt.waterTemperature - wtPrev.waterTemperature) * 10) / 10,
+      waterOxygen: wt.waterOxygen,
+      waterOxygenChange: Math.round((wt.waterOxygen - wtPrev.waterOxygen) * 100) / 100,
+      pressureChange: Math.round(w.pressure - prev.pressure) / 100,
+      score,
+      factors,
+      golden: false,
+    });
+  }
+  const goldenWindows = goldenWindowsOf(hours, sunDay.sunrise, sunDay.sunset, dayStartMs);
+  for (const g of goldenWindows) {
+    for (let h = g.startHour; h < g.endHour; h++) hours[h]!.golden = true;
+  }
+  const scores = hours.map((x) => x.score);
+  const top = [...scores].sort((a, b) => b - a).slice(0, 6);
+  const index = Math.round(
+    0.5 * (top.reduce((a, b) => a + b, 0) / top.length) +
+      0.5 * (scores.reduce((a, b) => a + b, 0) / 24),
+  );
+  return {
+    dayStartMs,
+    hours,
+    goldenWindows,
+    index,
+    sun: {
+      dawn: Math.floor(sunDay.dawn / 1000),
+      sunrise: Math.floor(sunDay.sunrise / 1000),
+      sunset: Math.floor(sunDay.sunset / 1000),
+      dusk: Math.floor(sunDay.dusk / 1000),
+    },
+    moon,
+  };
+}
+
+/**
+ * The best two-hour block around dawn and the best one around dusk, best first; `endHour` is
+ * exclusive. A block is kept only when it scores at least the day's median.
+ */
+function goldenWindowsOf(
+  hours: IndexHour[],
+  sunrise: number,
+  sunset: number,
+  dayStartMs: number,
+): { startHour: number; endHour: number; score: number }[] {
+  const hourOf = (ms: number) => (ms - dayStartMs) / HOUR_MS;
+  const median = [...hours.map((h) => h.score)].sort((a, b) => a - b)[12]!;
+  const windows: { startHour: number; endHour: number; score: number }[] = [];
+  for (const centre of [hourOf(sunrise), hourOf(sunset)]) {
+    let best: { startHour: number; endHour: number; score: number } | null = null;
+    for (let start = Math.floor(centre) - 2; start <= Math.floor(centre) + 1; start++) {
+      if (start < 0 || start + 2 > 24) continue;
+      const score = Math.round((hours[start]!.score + hours[start + 1]!.score) / 2);
+      if (!best || score > best.score) best = { startHour: start, endHour: start + 2, score };
+    }
+    if (best && best.score >= median) windows.push(best);
+  }
+  return windows.sort((a, b) => b.score - a.score);
+}
+
+/** Day indexes of 15 days from yesterday (element 0 = yesterday). */
+export function dailyIndexList(
+  cell: Cell,
+  nowMs: number,
+  species: SpeciesModel,
+  method: MethodCode,
+  source: SourceId,
+): number[] {
+  const yesterday = beijingMidnight(nowMs) - DAY_MS;
+  return Array.from(
+    { length: 15 },
+    (_, i) => indexDay(cell, yesterday + i * DAY_MS, species, method, source).index,
+  );
+}
+
+export { rankOf };

@@ -1,0 +1,167 @@
+// The AI reading of a day's fishing conditions: POST /api/v1/ai/weatherIndexReport starts one
+// (one free a day, then it costs stones after the user agreed), GET
+// /api/v1/ai/getWeatherIndexReport answers 302 while it runs and the report once done. A report
+// belongs to the user who asked for it.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { SPECIES } from '../fishing_index/model';
+import { indexDay } from '../fishing_index/model';
+import { weatherDevState } from './devState';
+import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from './generator';
+import { bodyFields, methodOf, placeOf, queryFields, textField } from './input';
+import { indexHourly, indexTexts } from './payload';
+import { ensureStoneLedger, postStones, stoneBalance } from './stoneLedger';
+
+export const FREE_REPORTS_PER_DAY = 1;
+export const REPORT_COST_STONES = 20;
+/** How long the analysis takes on the server clock. */
+export const REPORT_RUN_MS = 5_000;
+
+interface ReportRow {
+  id: string;
+  user_id: number;
+  created_at: number;
+  ready_at: number;
+  body: string;
+}
+
+function dateOf(v: unknown, nowMs: number): number | null {
+  const t = textField(v);
+  const m = t ? /^(\d{4})(\d{2})(\d{2})$/.exec(t) : null;
+  if (!m) return null;
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 8 * HOUR_MS;
+  if (beijingDate(ms).replaceAll('-', '') !== t) return null;
+  const today = beijingMidnight(nowMs);
+  // the picker offers today and the next 14 days
+  return ms >= today && ms <= today + 14 * DAY_MS ? ms : null;
+}
+
+export function registerAiReport(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureStoneLedger(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS weather_ai_reports (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day_key TEXT NOT NULL,
+    paid_stones INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    ready_at INTEGER NOT NULL,
+    body TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS weather_ai_reports_by_user ON weather_ai_reports(user_id, day_key);`);
+  const session = { config: { session: 'required' as const } };
+
+  app.post('/api/v1/ai/weatherIndexReport', session, async (req) => {
+    const userId = req.user!.userId;
+    const f = bodyFields(req);
+    const nowMs = app.ctx.options.now();
+    const date = dateOf(f.date, nowMs);
+    if (date === null) return fail(400, '日期无效');
+    const method = methodOf(f.fishingType);
+    if (!method) return fail(400, '未知钓法');
+    const fishName = textField(f.fishTypes) ?? '';
+    const species = SPECIES.find((s) => s.method === method && s.fishName === fishName);
+    if (!species) return fail(400, '未知鱼种');
+    const place = placeOf(f);
+    if (!place.ok) return fail(400, place.msg);
+    const useStone = f.useStone === true || f.useStone === 'true' || f.useStone === '1';
+
+    const dayKey = beijingDate(nowMs);
+    const used = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM weather_ai_reports WHERE user_id = ? AND day_key = ? AND paid_stones = 0',
+        )
+        .get(userId, dayKey) as { n: number }
+    ).n;
+    const dev = weatherDevState(app);
+    const free = used < FREE_REPORTS_PER_DAY && !dev.aiContinue;
+    if (!free && !useStone) {
+      dev.aiContinue = false;
+      return {
+        code: 104,
+        data: `今日免费解读次数已用完，继续解读将消耗 ${REPORT_COST_STONES} 鱼石（当前余额 ${stoneBalance(db, userId)}）`,
+        msg: '需要消耗鱼石',
+      };
+    }
+
+    const day = indexDay(cellOf(place.value.lat, place.value.lon), date, species, method, 'cy');
+    const texts = indexTexts(day, species, method, 6);
+    const hourly = indexHourly(day);
+    const best = [...hourly].sort((a, b) => b.score - a.score).slice(0, 3);
+    const id = randomBytes(12).toString('hex');
+    const report = {
+      id,
+      fishTypes: species.fishName,
+      fishingType: method,
+      date: beijingDate(date).replaceAll('-', ''),
+      lat: place.value.lat,
+      lon: place.value.lon,
+      index: day.index,
+      title: `${species.fishName}钓况分析`,
+      summary: texts.indexAiDes,
+      advice: texts.aiAdvice.by_method,
+      goldenWindowList: day.goldenWindows,
+      bestHours: best.map((h) => ({ hours: h.hours, score: h.score })),
+      sections: [
+        { title: '天气与水情', content: texts.indexDes },
+        { title: '作钓建议', content: species.strategyNote },
+        { title: '适宜天气', content: species.preferredWeather },
+      ],
+      createTime: Math.floor(nowMs / 1000),
+    };
+    const paid = free ? 0 : REPORT_COST_STONES;
+    // the debit and the report are one transaction: no report without payment, no payment lost
+    const start = db.transaction(() => {
+      if (paid > 0) {
+        const debited = postStones(db, {
+          userId,
+          delta: -paid,
+          reason: 'ai_weather_report',
+          ref: `ai_weather_report:${id}`,
+          atMs: nowMs,
+        });
+        if (!debited) return false;
+      }
+      db.prepare(
+        'INSERT INTO weather_ai_reports (id, user_id, day_key, paid_stones, created_at, ready_at, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, userId, dayKey, paid, nowMs, nowMs + REPORT_RUN_MS, JSON.stringify(report));
+      return true;
+    });
+    if (!start.immediate()) return fail(105, '鱼石余额不足');
+    return ok({ id });
+  });
+
+  app.get('/api/v1/ai/getWeatherIndexReport', session, async (req) => {
+    const id = textField(queryFields(req).id) ?? '';
+    const row = db
+      .prepare('SELECT * FROM weather_ai_reports WHERE id = ? AND user_id = ?')
+      .get(id, req.user!.userId) as ReportRow | undefined;
+    if (!row) return fail(404, '报告不存在');
+    if (app.ctx.options.now() < row.ready_at) return fail(302, '分析中');
+    return ok(JSON.parse(row.body) as unknown);
+  });
+
+  if (app.ctx.options.devEndpoints) {
+    // grants stones to a user, so the paid branch can be tried
+    app.post('/__dev/stones', async (req) => {
+      const f = bodyFields(req);
+      const userId = Number(f.userId);
+      const amount = Number(f.amount);
+      if (!Number.isInteger(userId) || !Number.isInteger(amount) || amount <= 0) {
+        return fail(400, '参数错误');
+      }
+      const nowMs = app.ctx.options.now();
+      postStones(db, {
+        userId,
+        delta: amount,
+        reason: 'dev_grant',
+        ref: `dev_grant:${randomBytes(8).toString('hex')}`,
+        atMs: nowMs,
+      });
+      return ok({ balance: stoneBalance(db, userId) });
+    });
+  }
+}

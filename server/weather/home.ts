@@ -1,0 +1,152 @@
+// POST /api/v1/weather/home: the home weather payload of a place, fish and fishing method.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { nearestDistrict } from '../geo/chinaPlaces';
+import { CLOUD_MAP_PATH } from './cloudMap';
+import { weatherDevState } from './devState';
+import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
+import { seededLists } from './homeData';
+import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from './input';
+import {
+  alertContent,
+  type AlertInput,
+  DAILY_DAYS,
+  dailyBlock,
+  dayIndexes,
+  daysOf,
+  type HomeContext,
+  homeSeries,
+  hourlyBlock,
+  indexDataBlock,
+  minutelyBlock,
+  mssBlock,
+  realtimeBlock,
+  thresholdAlerts,
+} from './payload';
+import { nearTideStations } from './stations';
+
+/** When each source last ran (its model cycle), ms. */
+export function sourceUpdateTime(source: SourceId, nowMs: number): number {
+  const cycle = { cy: 0.25, apple: 1, gfs: 6, ecmwf: 12 }[source] * HOUR_MS;
+  const delay = { cy: 0.1, apple: 0.3, gfs: 3.5, ecmwf: 6 }[source] * HOUR_MS;
+  return Math.floor((nowMs - delay) / cycle) * cycle + delay;
+}
+
+export function issuerPlaceOf(lat: number, lon: number): string {
+  const d = nearestDistrict(lat, lon);
+  return d ? d.city : '当地';
+}
+
+interface SourceChoice {
+  served: SourceId;
+  fallback: { sourceFallback: string; fallbackReason: string } | null;
+}
+
+/** A guest gets the default source; a forced reason from the dev helpers wins. */
+export function chooseSource(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  asked: SourceId | null,
+): SourceChoice {
+  if (asked === null || asked === 'cy') return { served: 'cy', fallback: null };
+  const forced = weatherDevState(app).fallbackReason;
+  const reason = !req.user ? 'login_required' : forced;
+  if (reason) return { served: 'cy', fallback: { sourceFallback: 'cy', fallbackReason: reason } };
+  return { served: asked, fallback: null };
+}
+
+export function registerWeatherHome(app: FastifyInstance): void {
+  app.post('/api/v1/weather/home', { config: { session: 'optional' } }, async (req) => {
+    const f = bodyFields(req);
+    const place = placeOf(f);
+    if (!place.ok) return fail(400, place.msg);
+    const method = methodOf(f.fishingType);
+    if (!method) return fail(400, '未知钓法');
+    const species = speciesFor(f.fishId, method);
+    if (!species.ok) return fail(400, species.msg);
+    const source = sourceOf(f.source);
+    if (!source.ok) return fail(400, source.msg);
+
+    const nowMs = app.ctx.options.now();
+    const choice = chooseSource(app, req, source.value);
+    const { lat, lon } = place.value;
+    const ctx: HomeContext = {
+      cell: cellOf(lat, lon),
+      nowMs,
+      source: choice.served,
+      species: species.value,
+      method,
+    };
+    const series = homeSeries(ctx);
+    const days = daysOf(series.all, series.start, DAILY_DAYS);
+    const nowIndex = Math.floor((nowMs - series.start) / HOUR_MS);
+    const indexData = indexDataBlock(ctx);
+    const indexes = dayIndexes(ctx);
+
+    // today and tomorrow decide the alerts; a forced one from the dev helpers replaces them
+    const dev = weatherDevState(app);
+    const alerts: AlertInput[] = dev.alertCode
+      ? [
+          {
+            type: dev.alertCode.slice(0, 2) as AlertInput['type'],
+            level: Number(dev.alertCode.slice(2)) as AlertInput['level'],
+            dayStartMs: beijingMidnight(nowMs),
+          },
+        ]
+      : thresholdAlerts(days.slice(1, 3));
+    const content = alertContent(alerts, issuerPlaceOf(lat, lon), nowMs);
+
+    const data: Record<string, unknown> = {
+      location: [ctx.cell.lat, ctx.cell.lon],
+      server_time: Math.floor(nowMs / 1000),
+      source: choice.served,
+      realtime: realtimeBlock(series.hours[nowIndex]!),
+      minutely: minutelyBlock(series.all, nowMs, series.start),
+      hourly: hourlyBlock(series.hours),
+      daily: dailyBlock(days, series.next, indexes),
+      mss: mssBlock(ctx.cell, days),
+      alert: { status: 'ok', content },
+      indexData: indexData.block,
+      sourceUpdateTime: sourceUpdateTime(choice.served, nowMs),
+      // our own cloud-map page, on the host the app called
+      homeMapLayer: {
+        url: `${req.protocol}://${req.host}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
+      },
+      stationsList: nearTideStations(lat, lon),
+      greatWaterList: [],
+      homeAd: {
+        openAd: false,
+        interstitialHomeAdShow: false,
+        interstitialAdShow: false,
+        interstitialAdHomeInterval: 0,
+        adFreeExchange: false,
+      },
+      homePopStrategy: -1,
+      ...(dev.popup ? { homePopup: dev.popup } : {}),
+      ...(choice.fallback ?? {}),
+    };
+    // the evening catch flash runs 20:00 to 22:00 Beijing time, for logged-in users
+    const beijingHour = Math.floor((nowMs - beijingMidnight(nowMs)) / HOUR_MS);
+    if (req.user && beijingHour >= 20 && beijingHour < 22) {
+      const catches = seededLists(lat, lon, nowMs).catches;
+      data.eveningFlash = {
+        badgeText: `今晚 ${catches.length} 条`,
+        highlights: catches.map((c) => ({
+          photo: c.fishPic,
+          nickname: c.nickName,
+          fishName: c.fishName,
+          weight: null,
+        })),
+      };
+    }
+    if (req.user) {
+      data.inviteData = {
+        code: `YQ${String(req.user.userId).padStart(6, '0')}`,
+        inviteDes: '邀请钓友一起看钓鱼指数，双方各得会员天数',
+        awardDay: 3,
+      };
+    }
+    return ok(data);
+  });
+}

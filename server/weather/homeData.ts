@@ -1,0 +1,245 @@
+// The smaller loads of the home page: other home data (sources, spots, anglers, catches),
+// banners, notice messages, the stone exchange ticker, the invite data, and the neighbours'
+// version check and default map, answered truthfully while those areas are not built.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import seedrandom from 'seedrandom';
+
+import { fail, ok } from '../envelope';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { beijingDate } from './generator';
+import { bodyFields, placeOf, textField } from './input';
+
+export const SOURCE_LIST = [
+  { name: '彩云·推荐', value: 'cy', attribution: false },
+  { name: 'GFS·参考', value: 'gfs', attribution: false },
+  { name: 'ECMWF·参考', value: 'ecmwf', attribution: false },
+  { name: 'Apple 天气', value: 'apple', attribution: true },
+];
+
+const SPOT_NAMES = ['湖畔钓场', '湿地公园', '水库大坝', '河湾野钓点', '生态农庄鱼塘', '港汊口'];
+const FISH = ['鲫鱼', '鲤鱼', '草鱼', '鲢鳙', '翘嘴', '鲈鱼', '黑鱼', '鳊鱼'];
+const NICKS = [
+  '老王爱钓鱼',
+  '江边守候',
+  '一竿风月',
+  '钓鱼的阿杰',
+  '湖心小舟',
+  '野钓客',
+  '浮漂人生',
+];
+
+/** Seeded places and people around a place, the same all day for everyone. */
+export function seededLists(lat: number, lon: number, nowMs: number) {
+  const day = beijingDate(nowMs);
+  const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
+  const district = nearestDistrict(lat, lon);
+  const area = district ? district.district.replace(/(区|县|市)$/, '') : '附近';
+  const city = district?.city ?? '';
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rng() * xs.length)]!;
+  const spots = SPOT_NAMES.slice(0, 5).map((suffix, i) => {
+    const dLat = (rng() - 0.5) * 0.2;
+    const dLon = (rng() - 0.5) * 0.2;
+    const km = haversineMeters(lat, lon, lat + dLat, lon + dLon) / 1000;
+    return {
+      id: `spot-${Math.round(lat * 100)}-${Math.round(lon * 100)}-${i}`,
+      name: `${area}${suffix}`,
+      pic: '',
+      distance: Math.round(km * 10) / 10,
+      type: i % 2,
+      category: 1 + (i % 3),
+      fishList: [pick(FISH), pick(FISH)].filter((x, k, all) => all.indexOf(x) === k),
+    };
+  });
+  spots.sort((a, b) => a.distance - b.distance);
+  const anglers = NICKS.slice(0, 5).map((nickName, i) => {
+    const catchNum = 1 + Math.floor(rng() * 6);
+    return {
+      usersId: String(900000 + i),
+      nickName,
+      avatarUrl: '',
+      catchNum,
+      fishNum: 1 + Math.floor(rng() * 4),
+      fishTotalNum: catchNum * (2 + Math.floor(rng() * 5)),
+    };
+  });
+  const catches = Array.from({ length: 4 }, (_, i) => ({
+    id: `catch-${day}-${i}`,
+    fishPic: '',
+    recommend: i === 0 ? 1 : 0,
+    createTime: Math.floor(nowMs / 1000) - Math.floor(600 + rng() * 20000),
+    city,
+    inCity: area,
+    avatarUrl: '',
+    nickName: pick(NICKS),
+    isPraise: false,
+    praiseNum: Math.floor(rng() * 40),
+    fishName: pick(FISH),
+  }));
+  return { spots, anglers, catches };
+}
+
+// seeded campaign banners: slot (home 1..6, the index page 8), title, colours, link
+const BANNERS: [string, number, string, string, string, string, number, string][] = [
+  ['b1', 1, '15天钓鱼趋势', '提前规划每一次出钓', '#1B5E8C', '#0C2E47', 11, '/weather/detail'],
+  [
+    'b2',
+    1,
+    'AI 钓况解读',
+    '一键生成专属作钓方案',
+    '#3A3F9E',
+    '#141A4D',
+    11,
+    '/fish-catch/analysis-list',
+  ],
+  ['b3', 3, '雨天垂钓安全', '雷雨天远离水边高处', '#2F6B4F', '#123626', 0, ''],
+  [
+    'b8',
+    8,
+    '看懂钓鱼指数',
+    '水温、溶氧、黄金窗口一看便知',
+    '#7A4B12',
+    '#3A2206',
+    11,
+    '/weather/detail',
+  ],
+];
+const BANNER_HEIGHT = 240;
+
+function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${BANNER_HEIGHT}" viewBox="0 0 750 ${BANNER_HEIGHT}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="${BANNER_HEIGHT}" rx="24" fill="url(#g)"/>
+<path d="M0 190 C150 160 260 215 420 185 C540 162 640 190 750 175 V${BANNER_HEIGHT} H0 Z" fill="#FFFFFF" opacity=".12"/>
+<circle cx="640" cy="80" r="46" fill="#FFC93C" opacity=".9"/>
+<path d="M500 36 L570 176" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" opacity=".7"/>
+<text x="48" y="104" font-family="sans-serif" font-size="52" font-weight="700" fill="#FFFFFF">${title}</text>
+<text x="48" y="156" font-family="sans-serif" font-size="28" fill="#FFFFFF" opacity=".8">${subtitle}</text>
+</svg>`;
+}
+
+const MESSAGES: [string, string, string | null][] = [
+  ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
+  ['msg-2', '雨天垂钓安全提示', '雷雨天气请远离水边高处，不在高压线下甩竿。'],
+];
+
+export function registerHomeData(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  db.exec(`CREATE TABLE IF NOT EXISTS weather_messages (
+    id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, url TEXT, sort INTEGER NOT NULL)`);
+  const seed = db.prepare(
+    'INSERT OR IGNORE INTO weather_messages (id, title, content, url, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  MESSAGES.forEach(([id, title, content], i) => seed.run(id, title, content, null, i));
+  db.exec(`CREATE TABLE IF NOT EXISTS weather_banners (
+    id TEXT PRIMARY KEY, slot INTEGER NOT NULL, title TEXT NOT NULL, url TEXT NOT NULL,
+    type INTEGER NOT NULL, height INTEGER NOT NULL, sort INTEGER NOT NULL)`);
+  const seedBanner = db.prepare(
+    'INSERT OR IGNORE INTO weather_banners (id, slot, title, url, type, height, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  BANNERS.forEach(([id, slot, title, , , , type, url], i) =>
+    seedBanner.run(id, slot, title, url, type, BANNER_HEIGHT, i),
+  );
+  const bannersOf = (slot: number, origin: string) =>
+    (
+      db
+        .prepare(
+          'SELECT id, title, url, type, height FROM weather_banners WHERE slot = ? ORDER BY sort',
+        )
+        .all(slot) as { id: string; title: string; url: string; type: number; height: number }[]
+    ).map((b) => ({ ...b, pic: `${origin}/web/banners/${b.id}.svg` }));
+
+  app.post('/api/v2/weather/otherHomeData', { config: { session: 'optional' } }, async (req) => {
+    const f = bodyFields(req);
+    const place = placeOf(f);
+    if (!place.ok) return fail(400, place.msg);
+    const lists = seededLists(place.value.lat, place.value.lon, app.ctx.options.now());
+    return ok({
+      sourceList: SOURCE_LIST,
+      fishingSpotList: lists.spots,
+      cityActiveFishingList: lists.anglers,
+      recentCatchList: lists.catches,
+    });
+  });
+
+  const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+  // every home slot is answered, most of them empty
+  app.get('/api/v1/tb/homeBanner', async (req) =>
+    ok(Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, originOf(req))]))),
+  );
+  app.get('/api/v1/tb/banner/:position', { config: { sign: 'optional' } }, async (req) => {
+    const position = Number((req.params as { position: string }).position);
+    if (!Number.isInteger(position) || position < 1 || position > 99) {
+      return fail(400, '位置无效');
+    }
+    return ok(bannersOf(position, originOf(req)));
+  });
+  app.get('/web/banners/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const row = BANNERS.find(([id]) => `${id}.svg` === file);
+    if (!row) return reply.code(404).send(fail(404, 'not found'));
+    const [, , title, subtitle, from, to] = row;
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bannerSvg(title, subtitle, from, to));
+  });
+
+  app.get('/api/v1/msg', { config: { session: 'optional' } }, async () =>
+    ok(
+      db
+        .prepare('SELECT id, title, content, url FROM weather_messages ORDER BY sort, id')
+        .all()
+        .map((row) => {
+          const r = row as { id: string; title: string; content: string; url: string | null };
+          return { id: r.id, title: r.title, content: r.content, url: r.url, type: '1' };
+        }),
+    ),
+  );
+
+  app.get('/api/v1/stone-mall/exchangeRollList', async () => {
+    const rng = seedrandom(`roll|${beijingDate(app.ctx.options.now())}`);
+    const goods = ['鱼护一个', '夜光漂一套', '会员7天', '钓箱坐垫'];
+    return ok(
+      NICKS.slice(0, 4).map((nickName, i) => ({
+        nickName,
+        goodsName: goods[Math.floor(rng() * goods.length)],
+        time: i,
+      })),
+    );
+  });
+
+  // only the caller's own invite data; another id is refused without saying whose it is
+  app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
+    const sid = textField((req.params as { sid: string }).sid) ?? '';
+    const userId = req.user!.userId;
+    if (sid !== String(userId) && sid !== `p${userId}`) return fail(404, '邀请信息不存在');
+    const origin = `${req.protocol}://${req.host}`;
+    const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
+    return ok({
+      uid: String(userId),
+      urlPrefix: `${origin}/invite?`,
+      inviteCode,
+      inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
+    });
+  });
+
+  app.get('/api/v2/checkUpdate', { config: { sign: 'optional' } }, async () =>
+    fail(101, '已是最新版本'),
+  );
+
+  // the index page's share tip: no task is open until the task area exists
+  app.get('/api/v1/task/list', { config: { session: 'required' } }, async () => ok([]));
+  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
+    ok({ records: [], pages: 0, total: 0 }),
+  );
+  // water-level stations come with the water pages; there is none to show yet
+  app.post('/api/v1/greatWater/detail', { config: { session: 'optional' } }, async () =>
+    fail(404, '暂无该水位站数据'),
+  );
+  app.post('/api/v1/greatWater/riverBasin', { config: { session: 'optional' } }, async () =>
+    ok([]),
+  );
+
+  // the map layers come with the map; until then there is none to prefetch
+  app.get('/api/v1/fisherMap/defaultMap', { config: { session: 'optional' } }, async () => ok([]));
+}

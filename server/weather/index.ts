@@ -1,0 +1,20 @@
+// The weather area of the local backend: one module per feature, each registering its routes.
+import type { FastifyInstance } from 'fastify';
+
+import { registerAiReport } from './aiReport';
+import { registerCloudMap } from './cloudMap';
+import { registerWeatherDev } from './devState';
+import { registerWeatherHome } from './home';
+import { registerHomeData } from './homeData';
+import { registerSourceCompare } from './sourceCompare';
+import { registerTyphoon } from './typhoon';
+
+export function registerWeather(app: FastifyInstance): void {
+  registerWeatherHome(app);
+  registerHomeData(app);
+  registerTyphoon(app);
+  registerSourceCompare(app);
+  registerAiReport(app);
+  registerCloudMap(app);
+  registerWeatherDev(app);
+}

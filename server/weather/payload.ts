@@ -1,0 +1,545 @@
+// The blocks of the home weather payload (realtime, minutely, hourly, daily, mss, alert,
+// indexData), all read from the one generator.
+import {
+  dailyIndexList,
+  type IndexDay,
+  indexDay,
+  type MethodCode,
+  rankOf,
+  scoreRankOf,
+  type SpeciesModel,
+} from '../fishing_index/model';
+import { lunarOf, moonOf, sunTimesOf } from './astro';
+import {
+  beijingDate,
+  beijingIso,
+  beijingMidnight,
+  type Cell,
+  DAY_MS,
+  HOUR_MS,
+  hourSeries,
+  type HourWeather,
+  type SourceId,
+} from './generator';
+
+/** Hours in the hourly block: 7 days from yesterday 00:00 (now + 48 h always fits). */
+export const HOURLY_HOURS = 7 * 24;
+export const DAILY_DAYS = 15;
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+const round2 = (v: number) => Math.round(v * 100) / 100;
+const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+
+export function seriesStart(nowMs: number): number {
+  return beijingMidnight(nowMs) - DAY_MS;
+}
+
+export function aqiDescription(aqi: number): string {
+  if (aqi <= 50) return '优';
+  if (aqi <= 100) return '良';
+  if (aqi <= 150) return '轻度污染';
+  if (aqi <= 200) return '中度污染';
+  if (aqi <= 300) return '重度污染';
+  return '严重污染';
+}
+
+export function ultravioletOf(radiation: number): { index: number; desc: string } {
+  const index = Math.max(0, Math.min(15, Math.round(radiation / 85)));
+  const desc =
+    index <= 2 ? '最弱' : index <= 4 ? '弱' : index <= 6 ? '中等' : index <= 9 ? '强' : '很强';
+  return { index, desc };
+}
+
+const COMFORT = [
+  '闷热',
+  '酷热',
+  '很热',
+  '热',
+  '温暖',
+  '舒适',
+  '凉爽',
+  '冷',
+  '很冷',
+  '寒冷',
+  '极冷',
+  '刺骨的冷',
+  '湿冷',
+  '干冷',
+];
+
+export function comfortOf(h: HourWeather): { index: number; desc: string } {
+  const t = h.apparentTemperature;
+  let index: number;
+  if (h.temperature >= 28 && h.humidity >= 0.75) index = 0;
+  else if (t >= 38) index = 1;
+  else if (t >= 34) index = 2;
+  else if (t >= 29) index = 3;
+  else if (t >= 24) index = 4;
+  else if (t >= 17) index = 5;
+  else if (t >= 11) index = 6;
+  else if (t >= 5) index = h.humidity >= 0.85 ? 12 : 7;
+  else if (t >= 0) index = h.humidity <= 0.3 ? 13 : 8;
+  else if (t >= -8) index = 9;
+  else if (t >= -18) index = 10;
+  else index = 11;
+  return { index, desc: COMFORT[index]! };
+}
+
+/** 1 (worst) .. 5 (best) comfort for a person fishing. */
+export function comfortRank(index: number): number {
+  return [2, 1, 2, 3, 4, 5, 4, 3, 2, 1, 1, 1, 2, 2][index] ?? 3;
+}
+
+function dressingOf(t: number): string {
+  if (t >= 28) return '炎热，短袖短裤，注意防晒';
+  if (t >= 22) return '舒适，短袖或薄长袖';
+  if (t >= 16) return '温和，长袖加薄外套';
+  if (t >= 8) return '较冷，毛衣加外套';
+  return '寒冷，棉服羽绒服，注意保暖';
+}
+
+function coldRiskOf(minT: number, spread: number): string {
+  if (minT < 0 || spread >= 12) return '易发';
+  if (minT < 8 || spread >= 9) return '较易发';
+  return '少发';
+}
+
+const SKY_RANK: Record<string, number> = {
+  STORM_RAIN: 20,
+  STORM_SNOW: 20,
+  HAIL: 19,
+  HEAVY_RAIN: 18,
+  HEAVY_SNOW: 18,
+  THUNDER_SHOWER: 17,
+  MODERATE_RAIN: 16,
+  MODERATE_SNOW: 16,
+  SLEET: 15,
+  LIGHT_RAIN: 14,
+  LIGHT_SNOW: 14,
+  SAND: 12,
+  DUST: 11,
+  HEAVY_HAZE: 10,
+  MODERATE_HAZE: 9,
+  WIND: 8,
+  FOG: 8,
+  LIGHT_HAZE: 7,
+  CLOUDY: 5,
+  PARTLY_CLOUDY_DAY: 3,
+  PARTLY_CLOUDY_NIGHT: 3,
+  CLEAR_DAY: 1,
+  CLEAR_NIGHT: 1,
+};
+
+/** The condition that marks a span: rain beats clouds, clouds beat clear, as forecasts say it. */
+function dominantSkycon(hours: HourWeather[], preferDay: boolean): string {
+  const rained = hours.filter((h) => h.precipitation >= 0.06);
+  const pool = rained.length >= 2 ? rained : hours.filter((h) => h.precipitation < 0.06);
+  const counts = new Map<string, number>();
+  for (const h of pool.length ? pool : hours) {
+    let code = h.skycon;
+    if (preferDay) code = code.replace('_NIGHT', '_DAY');
+    counts.set(code, (counts.get(code) ?? 0) + 1 + (SKY_RANK[code] ?? 0) / 100);
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'UNKNOWN';
+}
+
+export interface HomeContext {
+  cell: Cell;
+  nowMs: number;
+  source: SourceId;
+  species: SpeciesModel;
+  method: MethodCode;
+}
+
+export function hourlyBlock(hours: HourWeather[]) {
+  const at = (h: HourWeather) => beijingIso(h.timeMs);
+  return {
+    status: 'ok',
+    description: '',
+    temperature: hours.map((h) => ({ datetime: at(h), value: h.temperature })),
+    apparent_temperature: hours.map((h) => ({ datetime: at(h), value: h.apparentTemperature })),
+    skycon: hours.map((h) => ({ datetime: at(h), value: h.skycon })),
+    pressure: hours.map((h) => ({ datetime: at(h), value: h.pressure })),
+    precipitation: hours.map((h) => ({
+      datetime: at(h),
+      value: h.precipitation,
+      ...(h.precipitationProbability === null ? {} : { probability: h.precipitationProbability }),
+    })),
+    humidity: hours.map((h) => ({ datetime: at(h), value: h.humidity })),
+    wind: hours.map((h) => ({ datetime: at(h), direction: h.windDirection, speed: h.windSpeed })),
+    gust: hours.map((h) => ({ datetime: at(h), value: h.gust })),
+    dswrf: hours.map((h) => ({ datetime: at(h), value: h.radiation })),
+    cloudrate: hours.map((h) => ({ datetime: at(h), value: h.cloud })),
+    air_quality: {
+      aqi: hours.map((h) => ({ datetime: at(h), value: { chn: h.aqi, usa: h.aqi } })),
+      pm25: hours.map((h) => ({ datetime: at(h), value: h.pm25 })),
+    },
+  };
+}
+
+export interface DayWeather {
+  date: string;
+  dayStartMs: number;
+  hours: HourWeather[];
+  max: number;
+  min: number;
+  avg: number;
+  totalRain: number;
+  maxGust: number;
+}
+
+export function daysOf(hours: HourWeather[], startMs: number, days: number): DayWeather[] {
+  return Array.from({ length: days }, (_, d) => {
+    const dayStartMs = startMs + d * DAY_MS;
+    const day = hours.slice(d * 24, d * 24 + 24);
+    const temps = day.map((h) => h.temperature);
+    return {
+      date: beijingDate(dayStartMs),
+      dayStartMs,
+      hours: day,
+      max: Math.max(...temps),
+      min: Math.min(...temps),
+      avg: round1(avg(temps)),
+      totalRain: round1(day.reduce((a, h) => a + h.precipitation, 0)),
+      maxGust: Math.max(...day.map((h) => h.gust)),
+    };
+  });
+}
+
+export function dailyBlock(days: DayWeather[], nextHours: HourWeather[], dayIndexes: number[]) {
+  const date = (d: DayWeather) => `${d.date}T00:00+08:00`;
+  const stat = (d: DayWeather, pick: (h: HourWeather) => number, digits = 2) => {
+    const xs = d.hours.map(pick);
+    const r = digits === 0 ? Math.round : digits === 1 ? round1 : round2;
+    return { date: date(d), max: Math.max(...xs), min: Math.min(...xs), avg: r(avg(xs)) };
+  };
+  // the night half runs 20:00 to 08:00 of the next day
+  const night = (i: number) => {
+    const all = [...days.flatMap((d) => d.hours), ...nextHours];
+    return all.slice(i * 24 + 20, i * 24 + 32);
+  };
+  return {
+    status: 'ok',
+    temperature: days.map((d) => ({ date: date(d), max: d.max, min: d.min, avg: d.avg })),
+    skycon: days.map((d, i) => ({
+      date: date(d),
+      value: dominantSkycon(d.hours, true),
+      index: dayIndexes[i] ?? 0,
+    })),
+    skycon_08h_20h: days.map((d) => ({
+      date: date(d),
+      value: dominantSkycon(d.hours.slice(8, 20), true),
+    })),
+    skycon_20h_32h: days.map((d, i) => ({
+      date: date(d),
+      value: dominantSkycon(night(i), false).replace('_DAY', '_NIGHT'),
+    })),
+    pressure: days.map((d) => stat(d, (h) => h.pressure, 0)),
+    humidity: days.map((d) => stat(d, (h) => h.humidity)),
+    precipitation: days.map((d) => ({
+      ...stat(d, (h) => h.precipitation),
+      probability: Math.max(...d.hours.map((h) => h.precipitationProbability ?? 0)),
+    })),
+    wind: days.map((d) => {
+      const fastest = d.hours.reduce((a, h) => (h.windSpeed > a.windSpeed ? h : a));
+      const slowest = d.hours.reduce((a, h) => (h.windSpeed < a.windSpeed ? h : a));
+      const meanDir = d.hours[14]!.windDirection;
+      return {
+        date: date(d),
+        max: { direction: fastest.windDirection, speed: fastest.windSpeed },
+        min: { direction: slowest.windDirection, speed: slowest.windSpeed },
+        avg: { direction: meanDir, speed: round1(avg(d.hours.map((h) => h.windSpeed))) },
+      };
+    }),
+    gust: days.map((d) => ({
+      date: date(d),
+      max: d.maxGust,
+      avg: round1(avg(d.hours.map((h) => h.gust))),
+    })),
+    air_quality: {
+      aqi: days.map((d) => {
+        const s = stat(d, (h) => h.aqi, 0);
+        return {
+          date: s.date,
+          max: { chn: s.max, usa: s.max },
+          min: { chn: s.min, usa: s.min },
+          avg: { chn: s.avg, usa: s.avg },
+        };
+      }),
+    },
+    life_index: {
+      ultraviolet: days.map((d) => {
+        const uv = ultravioletOf(Math.max(...d.hours.map((h) => h.radiation)));
+        return { date: date(d), index: String(uv.index), desc: uv.desc };
+      }),
+      comfort: days.map((d) => {
+        const c = comfortOf(d.hours[14]!);
+        return { date: date(d), index: String(c.index), desc: c.desc };
+      }),
+      dressing: days.map((d) => ({ date: date(d), index: '', desc: dressingOf(d.avg) })),
+      coldRisk: days.map((d) => ({
+        date: date(d),
+        index: '',
+        desc: coldRiskOf(d.min, d.max - d.min),
+      })),
+    },
+  };
+}
+
+export function mssBlock(cell: Cell, days: DayWeather[]) {
+  return days.map((d) => {
+    const sun = sunTimesOf(cell.lat, cell.lon, d.dayStartMs + 12 * HOUR_MS);
+    const moon = moonOf(cell.lat, cell.lon, d.dayStartMs + 12 * HOUR_MS);
+    return {
+      date: d.date,
+      lunar: lunarOf(d.date).text,
+      sun: {
+        dawn: Math.floor(sun.dawn / 1000),
+        sunrise: Math.floor(sun.sunrise / 1000),
+        sunset: Math.floor(sun.sunset / 1000),
+        dusk: Math.floor(sun.dusk / 1000),
+      },
+      moon: {
+        moonRise: moon.moonRise,
+        moonSet: moon.moonSet,
+        moonName: moon.moonName,
+        moonLuminance: moon.moonLuminance,
+      },
+    };
+  });
+}
+
+export function realtimeBlock(now: HourWeather) {
+  const uv = ultravioletOf(now.radiation);
+  const comfort = comfortOf(now);
+  return {
+    status: 'ok',
+    temperature: now.temperature,
+    apparent_temperature: now.apparentTemperature,
+    humidity: now.humidity,
+    pressure: now.pressure,
+    cloudrate: now.cloud,
+    dswrf: now.radiation,
+    skycon: now.skycon,
+    wind: { direction: now.windDirection, speed: now.windSpeed },
+    precipitation: { local: { status: 'ok', intensity: now.precipitation } },
+    air_quality: {
+      aqi: { chn: now.aqi, usa: now.aqi },
+      pm25: now.pm25,
+      description: { chn: aqiDescription(now.aqi), usa: '' },
+    },
+    life_index: {
+      ultraviolet: { index: uv.index, desc: uv.desc },
+      comfort: { index: comfort.index, desc: comfort.desc },
+    },
+  };
+}
+
+/** The next two hours minute by minute, interpolated from the hourly rain. */
+export function minutelyBlock(hours: HourWeather[], nowMs: number, firstMs: number) {
+  const rainAt = (ms: number) => {
+    const k = (ms - firstMs) / HOUR_MS - 0.5;
+    const i = Math.max(0, Math.floor(k));
+    const f = Math.min(1, Math.max(0, k - i));
+    const a = hours[i]?.precipitation ?? 0;
+    const b = hours[i + 1]?.precipitation ?? a;
+    return round2(a + (b - a) * f);
+  };
+  const precipitation_2h = Array.from({ length: 120 }, (_, m) => rainAt(nowMs + m * 60_000));
+  const first = precipitation_2h.findIndex((p) => p > 0);
+  const raining = precipitation_2h[0]! > 0;
+  const stops = raining ? precipitation_2h.findIndex((p) => p <= 0) : -1;
+  let description: string;
+  if (raining && stops < 0) description = '雨还会持续，出门记得带伞';
+  else if (raining) description = `雨将在${stops}分钟后停止`;
+  else if (first >= 0) description = `${first}分钟后开始下雨，请注意防雨`;
+  else description = '未来两小时不会下雨，放心出门吧';
+  return {
+    status: 'ok',
+    datasource: 'radar',
+    description,
+    precipitation_2h,
+    precipitation: precipitation_2h.slice(0, 60),
+    probability: [0, 30, 60, 90].map((m) => (precipitation_2h[m]! > 0 ? 0.8 : 0.05)),
+  };
+}
+
+// ---- alerts: thresholds over today and tomorrow ----
+
+const LEVEL = ['', '蓝色', '黄色', '橙色', '红色'];
+const ROMAN = ['', 'Ⅳ', 'Ⅲ', 'Ⅱ', 'Ⅰ'];
+
+export interface AlertInput {
+  type: '02' | '05' | '07';
+  level: 1 | 2 | 3 | 4;
+  dayStartMs: number;
+}
+
+export function thresholdAlerts(days: DayWeather[]): AlertInput[] {
+  const out: AlertInput[] = [];
+  for (const d of days) {
+    if (d.maxGust >= 62) {
+      const level = d.maxGust >= 103 ? 4 : d.maxGust >= 88 ? 3 : d.maxGust >= 75 ? 2 : 1;
+      out.push({ type: '05', level, dayStartMs: d.dayStartMs });
+    }
+    if (d.totalRain >= 50) {
+      const level = d.totalRain >= 200 ? 4 : d.totalRain >= 120 ? 3 : d.totalRain >= 80 ? 2 : 1;
+      out.push({ type: '02', level, dayStartMs: d.dayStartMs });
+    }
+    if (d.max >= 35) {
+      const level = d.max >= 40 ? 4 : d.max >= 37 ? 3 : 2;
+      out.push({ type: '07', level, dayStartMs: d.dayStartMs });
+    }
+  }
+  return out;
+}
+
+const TYPE_NAME: Record<string, string> = { '02': '暴雨', '05': '大风', '07': '高温' };
+const ADVICE: Record<string, string> = {
+  '02': '预计将出现强降雨，局地伴有雷电，请远离河道、水库等危险水域，注意防范山洪和内涝。',
+  '05': '预计将出现大风天气，阵风可达8级以上，请停止水上作业和户外垂钓，远离岸边和高处。',
+  '07': '预计最高气温将达35℃以上，请避开午后高温时段，注意防暑降温，及时补充水分。',
+};
+
+export function alertContent(alerts: AlertInput[], issuerPlace: string, nowMs: number) {
+  return alerts.map((a) => {
+    const name = `${TYPE_NAME[a.type]}${LEVEL[a.level]}预警`;
+    const issuer = `${issuerPlace}气象台`;
+    // issued in the morning of the day before, or this morning for today
+    const pub = Math.min(nowMs, a.dayStartMs - 16 * HOUR_MS);
+    return {
+      alertId: `${a.type}${String(a.level).padStart(2, '0')}-${beijingDate(a.dayStartMs)}`,
+      code: `${a.type}${String(a.level).padStart(2, '0')}`,
+      status: '预警中',
+      title: `[预警中心]${issuer}发布${name}[${ROMAN[a.level]}级]`,
+      txt: TYPE_NAME[a.type],
+      description: `${issuer}${beijingDate(pub)}发布${name}：${ADVICE[a.type]}`,
+      source: '国家预警信息发布中心',
+      pubtimestamp: Math.floor(pub / 1000),
+    };
+  });
+}
+
+// ---- index data for the home page and the index page ----
+
+export function indexHourly(day: IndexDay) {
+  return day.hours.map((x) => {
+    const w = x.weather;
+    const comfort = comfortOf(w);
+    return {
+      hours: x.hour,
+      datetime: beijingIso(w.timeMs),
+      score: x.score,
+      scoreRank: scoreRankOf(x.score),
+      temperature: w.temperature,
+      temperatureRank: rankOf(x.factors.temperature),
+      apparentTemperature: w.apparentTemperature,
+      humidity: w.humidity,
+      pressure: round1(w.pressure / 100),
+      pressureChange: x.pressureChange,
+      pressureRank: rankOf(x.factors.pressure),
+      windSpeed: w.windSpeed,
+      windSpeedRank: rankOf(x.factors.wind),
+      gust: w.gust,
+      windDirection: w.windDirection,
+      weather: w.skycon,
+      precipitation: w.precipitation,
+      precipitationProbability: w.precipitationProbability,
+      precipitationRank: rankOf(x.factors.rain),
+      waterTemperature: x.waterTemperature,
+      waterTemperatureChange: x.waterTemperatureChange,
+      waterOxygen: x.waterOxygen,
+      waterOxygenChange: x.waterOxygenChange,
+      waterOxygenRank: rankOf(x.factors.oxygen),
+      radiation: w.radiation,
+      comfort: comfort.desc,
+      comfortRank: comfortRank(comfort.index),
+      ...(x.factors.tide === null
+        ? {}
+        : {
+            tideSectionScore: Math.round(100 * x.factors.tide),
+            tideSectionScoreRank: rankOf((x.factors.tide - 0.45) / 0.55),
+          }),
+      golden: x.golden,
+      ...(x.golden ? { explain: '黄金窗口：晨昏时段鱼类觅食活跃' } : {}),
+    };
+  });
+}
+
+const METHOD_KEY: Record<MethodCode, string> = { t: 'taidiao', l: 'lure', h: 'haidiao' };
+const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
+
+const hh = (h: number) => String(h).padStart(2, '0');
+
+/** Words for the day, made from the same factors the score uses. */
+export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodCode, hour: number) {
+  const now = day.hours[Math.min(23, Math.max(0, hour))]!;
+  const best = day.goldenWindows[0];
+  const inBand = now.waterTemperature >= species.lo && now.waterTemperature <= species.hi;
+  const tempLine = inBand
+    ? `水温${now.waterTemperature}℃，处于${species.fishName}适宜区间`
+    : now.waterTemperature < species.lo
+      ? `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
+      : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
+  const trend = day.hours[23]!.weather.pressure - day.hours[0]!.weather.pressure;
+  const pressureLine =
+    Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低，注意降雨' : '气压回升';
+  const windowLine = best ? `${hh(best.startHour)}-${hh(best.endHour)}时为黄金窗口` : '';
+  const verdict = day.index >= 79 ? '鱼口活跃' : day.index >= 61 ? '有口可钓' : '鱼口偏弱';
+  const indexDes = `${verdict}，${tempLine}。`;
+  const indexAiDes =
+    [verdict, tempLine, pressureLine, windowLine].filter(Boolean).join('，') + '。';
+  const by_method: Record<string, { fishingAdvice: string; method: string }> = {};
+  for (const m of ['t', 'l', 'h'] as MethodCode[]) {
+    by_method[METHOD_KEY[m]] = {
+      method: METHOD_NAME[m],
+      fishingAdvice:
+        m === method
+          ? `${indexAiDes}${species.strategyNote}。`
+          : `${METHOD_NAME[m]}：${pressureLine}${windowLine ? `，${windowLine}` : ''}。`,
+    };
+  }
+  return { indexDes, indexAiDes, aiAdvice: { summary: indexAiDes, by_method } };
+}
+
+export function indexDataBlock(ctx: HomeContext) {
+  const day = indexDay(ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
+  const hour = Math.floor((ctx.nowMs - day.dayStartMs) / HOUR_MS);
+  const texts = indexTexts(day, ctx.species, ctx.method, hour);
+  return {
+    day,
+    block: {
+      index: day.index,
+      fishId: ctx.species.fishId,
+      fishName: ctx.species.fishName,
+      fishingType: ctx.method,
+      date: beijingDate(day.dayStartMs).replaceAll('-', ''),
+      ...texts,
+      goldenWindowList: day.goldenWindows,
+      sun: day.sun,
+      moon: {
+        moonName: day.moon.moonName,
+        moonLuminance: day.moon.moonLuminance,
+        moonRise: day.moon.moonRise,
+        moonSet: day.moon.moonSet,
+      },
+      hourly: indexHourly(day),
+    },
+  };
+}
+
+export function dayIndexes(ctx: HomeContext): number[] {
+  return dailyIndexList(ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
+}
+
+export function homeSeries(ctx: HomeContext) {
+  const start = seriesStart(ctx.nowMs);
+  // the daily block needs all 15 days and one more for the last night half
+  const all = hourSeries(ctx.cell, start, (DAILY_DAYS + 1) * 24, ctx.source);
+  return {
+    start,
+    all: all.slice(0, DAILY_DAYS * 24),
+    hours: all.slice(0, HOURLY_HOURS),
+    next: all.slice(DAILY_DAYS * 24),
+  };
+}

@@ -1,0 +1,143 @@
+// One native feed advert embedded in a page's list; it mounts only once it is visible.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
+import { deviceNowMs, logInfo, logWarning } from '@/core';
+import { adService, type FeedAdCallbacks, isHarmony } from '@/shell';
+
+import {
+  FEED_AD_LOAD_TIMEOUT_MS,
+  type InlineFeedAdCardState,
+  type InlineFeedAdHost,
+  onInlineFeedAdVisibilityChanged,
+} from './inlineFeedAd';
+
+/** Pixels per millisecond above which a list counts as flung. */
+const FLING_PX_PER_MS = 2;
+
+export interface InlineFeedAdCardProps {
+  slotIds: { android: string; ios: string; harmony: string };
+  title: string;
+  /** The home page's card postpones its mount on every system. */
+  deferNativeMount?: boolean;
+  style?: CSSProperties;
+}
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return null;
+}
+
+export function InlineFeedAdCard({
+  slotIds,
+  title,
+  deferNativeMount = false,
+  style,
+}: InlineFeedAdCardProps) {
+  const root = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState<{
+    activated: boolean;
+    closed: boolean;
+    width: number;
+    callbacks: FeedAdCallbacks;
+  }>({ activated: false, closed: false, width: 0, callbacks: {} });
+  const [card] = useState<InlineFeedAdCardState>(() => {
+    const born = deviceNowMs();
+    return {
+      title,
+      deferNativeMount,
+      activated: false,
+      attached: false,
+      failed: false,
+      closed: false,
+      retryTimer: null,
+      ageMs: () => deviceNowMs() - born,
+    };
+  });
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    let mounted = true;
+    let timeout: ReturnType<typeof setTimeout> | null = null;
+    let speed = 0;
+    let last = { top: 0, at: 0 };
+    const scroller = scrollParent(el);
+    const onScroll = () => {
+      if (!scroller) return;
+      const now = performance.now();
+      const dt = Math.max(1, now - last.at);
+      speed = Math.abs(scroller.scrollTop - last.top) / dt;
+      last = { top: scroller.scrollTop, at: now };
+    };
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    const close = () => setShown((v) => ({ ...v, closed: true }));
+    const callbacks: FeedAdCallbacks = {
+      onDislike: () => {
+        card.closed = true;
+        close();
+      },
+      onFail: (m) => {
+        card.failed = true;
+        logWarning(`[InlineFeedAd] 加载失败 title=${card.title}: ${m}`);
+        close();
+      },
+    };
+    const host: InlineFeedAdHost = {
+      isHarmony,
+      isMounted: () => mounted,
+      scrollRecommendsDeferring: () =>
+        scroller !== null && performance.now() - last.at < 100 && speed > FLING_PX_PER_MS,
+      rebuild: (change) => {
+        change();
+        setShown({
+          activated: card.activated,
+          closed: card.closed,
+          width: el.clientWidth,
+          callbacks,
+        });
+      },
+      attach: () => logInfo(`[InlineFeedAd] attach title=${card.title}`),
+      ensureNativeAdReady: async () => adService().isStarted(),
+      startFeedAdLoadTimeout: () => {
+        if (timeout !== null) clearTimeout(timeout);
+        timeout = setTimeout(() => {
+          if (!mounted || card.closed) return;
+          card.failed = true;
+          logWarning(`[InlineFeedAd] 加载超时 title=${card.title}`);
+          close();
+        }, FEED_AD_LOAD_TIMEOUT_MS);
+      },
+    };
+    const io = new IntersectionObserver((entries) => {
+      for (const e of entries) onInlineFeedAdVisibilityChanged(card, host, e.intersectionRatio);
+    });
+    io.observe(el);
+    return () => {
+      mounted = false;
+      io.disconnect();
+      scroller?.removeEventListener('scroll', onScroll);
+      if (card.retryTimer !== null) clearTimeout(card.retryTimer);
+      if (timeout !== null) clearTimeout(timeout);
+    };
+  }, [card]);
+
+  if (shown.closed) return null;
+  return (
+    <div ref={root} style={style} data-testid="inline-feed-ad">
+      {shown.activated
+        ? adService().nativeAdView({
+            slotIds,
+            supportDeepLink: true,
+            width: shown.width,
+            height: 0,
+            preloadKey: `inline_feed_${title}`,
+            muted: true,
+            callbacks: shown.callbacks,
+          })
+        : null}
+    </div>
+  );
+}

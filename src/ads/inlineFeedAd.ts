@@ -1,0 +1,94 @@
+// The activation steps of an inline feed ad card: it mounts its native view only once it is
+// visible, and while its list is flung fast it postpones the mount and tries again 120 ms later.
+import { getStoredJsonMap, logInfo } from '@/core';
+
+export const NATIVE_MOUNT_RETRY_MS = 120;
+export const FEED_AD_LOAD_TIMEOUT_MS = 6000;
+
+/** The card's state that the activation reads and writes. */
+export interface InlineFeedAdCardState {
+  readonly title: string;
+  readonly deferNativeMount: boolean;
+  activated: boolean;
+  attached: boolean;
+  failed: boolean;
+  closed: boolean;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  readonly ageMs: () => number;
+}
+
+export interface InlineFeedAdHost {
+  isHarmony(): boolean;
+  isMounted(): boolean;
+  /** The enclosing list is flung fast enough to defer loads. */
+  scrollRecommendsDeferring(): boolean;
+  /** Rebuilds the card after applying the state change. */
+  rebuild(change: () => void): void;
+  attach(): void;
+  ensureNativeAdReady(): Promise<boolean>;
+  startFeedAdLoadTimeout(): void;
+}
+
+export function mayDeferNativeAdMount(
+  card: InlineFeedAdCardState,
+  host: InlineFeedAdHost,
+): boolean {
+  return card.deferNativeMount || !host.isHarmony();
+}
+
+export function markNativeAdActivated(card: InlineFeedAdCardState, attach: boolean): void {
+  card.activated = true;
+  if (attach) card.attached = true;
+}
+
+export function onNativeAdReady(
+  card: InlineFeedAdCardState,
+  host: InlineFeedAdHost,
+  attach: boolean,
+  ready: boolean,
+): void {
+  if (ready && host.isMounted() && attach) host.startFeedAdLoadTimeout();
+}
+
+export function activateNativeAdView(
+  card: InlineFeedAdCardState,
+  host: InlineFeedAdHost,
+  attach: boolean,
+): void {
+  if (card.failed || card.closed) return;
+  if (card.activated && (!attach || card.attached)) return;
+  if (mayDeferNativeAdMount(card, host) && host.scrollRecommendsDeferring()) {
+    logInfo(`[InlineFeedAd] defer native view mount title=${card.title}`);
+    if (card.retryTimer !== null) clearTimeout(card.retryTimer);
+    card.retryTimer = setTimeout(() => {
+      card.retryTimer = null;
+      if (host.isMounted()) activateNativeAdView(card, host, true);
+    }, NATIVE_MOUNT_RETRY_MS);
+    return;
+  }
+  logInfo(
+    `[InlineFeedAd] activate native view title=${card.title} attach=${attach} age=${card.ageMs()}ms`,
+  );
+  host.rebuild(() => markNativeAdActivated(card, attach));
+  if (attach) host.attach();
+  void host.ensureNativeAdReady().then(
+    (ready) => onNativeAdReady(card, host, attach, ready),
+    () => onNativeAdReady(card, host, attach, false),
+  );
+}
+
+export function onInlineFeedAdVisibilityChanged(
+  card: InlineFeedAdCardState,
+  host: InlineFeedAdHost,
+  visibleFraction: number,
+): void {
+  if (visibleFraction > 0) activateNativeAdView(card, host, true);
+}
+
+/** Adverts may show: the server's switch, never on HarmonyOS without the remote flag. */
+export function isAdEnabled(harmony: boolean): boolean {
+  const config = getStoredJsonMap('interstitialAd');
+  if (harmony && getStoredJsonMap('remoteConfig')?.ad_harmony_enable !== true) return false;
+  const open = config?.openAd;
+  return open === true || open === 1 || open === '1' || open === 'true';
+}

@@ -1,0 +1,20 @@
+import type { JsonMap } from '@/core';
+
+import { toTrimmedStringOrEmpty } from './looseReaders';
+
+function firstText(station: JsonMap | null, keys: readonly string[]): string | null {
+  if (!station) return null;
+  for (const k of keys) {
+    const t = station[k] === undefined || station[k] === null ? '' : toTrimmedStringOrEmpty(station[k]);
+    if (t !== '') return t;
+  }
+  return null;
+}
+
+export function stationDisplayName(station: JsonMap | null): string | null {
+  return firstText(station, ['name', 'stationName', 'title']);
+}
+
+export function stationCodeOf(station: JsonMap | null): string | null {
+  return firstText(station, ['stationNo', 'code', 'id']);
+}

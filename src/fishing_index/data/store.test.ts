@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  createMemoryBackend,
+  getStoredJsonMap,
+  getStoredValue,
+  initKeyValueStore,
+  type JsonMap,
+  readStoredJsonList,
+  setStoredJson,
+} from '@/core';
+import { FishCompareModel, IndexTableConfigModel, WeatherHomeModel } from '@/shell';
+
+import {
+  buildTableColumns,
+  columnWidthOf,
+  mergeStoredColumnLayout,
+  resetColumnLayout,
+  saveColumnLayout,
+} from './columns';
+import {
+  addAvailableColumn,
+  assembleColumnResult,
+  initColumnSheet,
+  moveShownColumn,
+  removeShownColumn,
+} from './columnSheet';
+import { indexRequests, loadFishCompare, loadFishIndex } from './loaders';
+import {
+  applySavedFishOrder,
+  type FishSpecies,
+  fishSpeciesToJson,
+  parseFishSpeciesList,
+  saveFishOrder,
+} from './species';
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
+
+const fish = (id: string): FishSpecies => ({
+  fishId: id,
+  fishName: `鱼${id}`,
+  fishImg: null,
+  fishImage: null,
+  preferredWeather: null,
+  strategyNote: null,
+  order: 0,
+});
+
+describe('species order', () => {
+  it('skips species without an id', () => {
+    expect(parseFishSpeciesList([{ fishName: 'a' }, { fishId: '', fishName: 'b' }, 3])).toEqual([]);
+  });
+
+  it('applies the saved order of the method only, keeping offered species', async () => {
+    await saveFishOrder([fish('9'), fish('3'), fish('1')], 'luYa');
+    const list = [fish('1'), fish('2'), fish('3')];
+    expect(applySavedFishOrder(list, 'taiDiao').map((s) => s.fishId)).toEqual(['1', '2', '3']);
+    expect(applySavedFishOrder(list, 'luYa').map((s) => s.fishId)).toEqual(['3', '1', '2']);
+    await saveFishOrder([fish('2')], 'luYa');
+    await saveFishOrder([fish('2')], 'taiDiao');
+    const saved = readStoredJsonList('newSortedFishList') as JsonMap[];
+    expect(saved.map((e) => e.method)).toEqual(['l', 't']);
+    expect(saved[0]?.list).toEqual([fishSpeciesToJson(fish('2'))]);
+  });
+});
+
+describe('table columns', () => {
+  it.each([
+    ['25%', 93.75],
+    ['120rpx', 60],
+    ['80', 80],
+    ['abc', 50],
+    [undefined, 50],
+  ])('width %s → %d', (width, expected) => {
+    expect(columnWidthOf({ width })).toBe(expected);
+  });
+
+  it('keeps oxygen and gust columns readable', () => {
+    expect(columnWidthOf({ key: 'waterOxygen', width: '40' })).toBe(54);
+    expect(columnWidthOf({ key: 'waterOxygen', width: '60' })).toBe(60);
+    expect(columnWidthOf({ key: 'gust', width: '30' })).toBe(42);
+  });
+
+  it('merges a stored layout: dropped columns go, new ones come hidden at the end', () => {
+    const server = [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }];
+    const merged = mergeStoredColumnLayout(server, [
+      { name: 'C', width: '60', unit: null },
+      { name: 'X', width: null, unit: null },
+      { name: 'A', width: null, unit: null },
+      { name: 'C', width: null, unit: null },
+    ]);
+    expect(merged).toEqual([
+      { name: 'C', show: 1, width: '60' },
+      { name: 'A', show: 1 },
+      { name: 'B', show: 0 },
+      { name: 'D', show: 0 },
+    ]);
+    expect(buildTableColumns([{ name: 'A' }, { name: 'B', show: 0 }]).map((c) => c.name)).toEqual(['A']);
+  });
+
+  it('saves under both keys and resets both', async () => {
+    const model = new IndexTableConfigModel();
+    model.allColumns = [{ name: 'A', show: 1 }];
+    await saveColumnLayout(model, 'taiDiao', [
+      { name: 'A', show: 1, width: '40' },
+      { name: 'B', show: 0 },
+    ]);
+    expect(readStoredJsonList('table_column_config_t')).toEqual([{ name: 'A', width: '40' }]);
+    expect(readStoredJsonList('tableColunmConfig_t')).toEqual([{ name: 'A', width: '40' }]);
+    await resetColumnLayout(model, 'taiDiao');
+    expect(getStoredValue('table_column_config_t')).toBeNull();
+    expect(getStoredValue('tableColunmConfig_t')).toBeNull();
+    expect(model.columns).toEqual([{ name: 'A', show: 1 }]);
+  });
+});
+
+describe('column sheet', () => {
+  const cols = (shown: string[], hidden: string[]): JsonMap[] => [
+    { name: '时间', show: 1 },
+    { name: '天气', show: 1 },
+    ...shown.map((name) => ({ name, show: 1 })),
+    ...hidden.map((name) => ({ name, show: 0 })),
+    { name: '指数', show: 1 },
+    { name: '潮位', fixed: true, show: 1 },
+  ];
+
+  it('keeps five columns and only then lets one go', () => {
+    const s = initColumnSheet([], cols(['A', 'B', 'C', 'D', 'E'], ['F', 'G']));
+    expect(removeShownColumn(s, 0)).toBeNull();
+    const more = addAvailableColumn(s, 0);
+    const less = removeShownColumn(more, 0);
+    expect(less?.shown.map((c) => c.name)).toEqual(['B', 'C', 'D', 'E', 'F']);
+    expect(less?.available.map((c) => c.name)).toEqual(['G', 'A']);
+  });
+
+  it('moves a dragged chip to the target place', () => {
+    const s = initColumnSheet([], cols(['A', 'B', 'C', 'D', 'E'], []));
+    expect(moveShownColumn(s, 0, 3).shown.map((c) => c.name).join('')).toBe('BCDAE');
+    expect(moveShownColumn(s, 4, 1).shown.map((c) => c.name).join('')).toBe('AEBCD');
+    expect(moveShownColumn(s, 0, 9)).toBe(s);
+  });
+
+  it('assembles time, weather, shown, hidden, index; other fixed columns leave', () => {
+    const current = cols(['A', 'B'], ['C']);
+    const r = assembleColumnResult(initColumnSheet([], current), [], current);
+    expect(r.columns.map((c) => `${String(c.name)}${String(c.show)}`)).toEqual([
+      '时间1',
+      '天气1',
+      'A1',
+      'B1',
+      'C0',
+      '指数1',
+    ]);
+  });
+});
+
+describe('index loads', () => {
+  const target = { fishId: '12', place: { lat: 31.8, lon: 117.2 }, method: 'taiDiao' as const, source: 'caiyun' };
+
+  it('applies only the reply of the latest request', async () => {
+    const model = new IndexTableConfigModel();
+    const replies: ((v: unknown) => void)[] = [];
+    vi.spyOn(indexRequests, 'fetchFishIndexData').mockImplementation(
+      () => new Promise((resolve) => replies.push(resolve)),
+    );
+    model.day = 1;
+    const first = loadFishIndex(model, target);
+    model.day = 2;
+    const second = loadFishIndex(model, target);
+    replies[1]?.({ code: 100, data: { index: 2 } });
+    await second;
+    expect(model.loading).toBe(false);
+    replies[0]?.({ code: 100, data: { index: 1 } });
+    await first;
+    expect(model.data).toEqual({ index: 2 });
+    expect(model.requestKey).toContain('|caiyun|');
+  });
+
+  it('keeps the old data on a failure', async () => {
+    const model = new IndexTableConfigModel();
+    model.data = { index: 7 };
+    vi.spyOn(indexRequests, 'fetchFishIndexData').mockResolvedValue({ code: 500, msg: '坏了' });
+    await loadFishIndex(model, target);
+    expect(model.data).toEqual({ index: 7 });
+    expect(model.errorText).toBe('业务 code=500: 坏了');
+    expect(model.loading).toBe(false);
+  });
+
+  it('ignores an overtaken comparison and keeps its loading flag', async () => {
+    const model = new FishCompareModel();
+    const replies: ((v: unknown) => void)[] = [];
+    vi.spyOn(indexRequests, 'fetchFishCompareData').mockImplementation(
+      () => new Promise((resolve) => replies.push(resolve)),
+    );
+    const t = { place: target.place, method: target.method, source: 'caiyun', dayOffset: 1 };
+    const first = loadFishCompare(model, t, true);
+    const second = loadFishCompare(model, t, true);
+    replies[0]?.({ code: 100, data: { fishList: [{ fishId: 'old' }] } });
+    await first;
+    expect(model.data).toBeNull();
+    expect(model.loading).toBe(true);
+    replies[1]?.({ code: 500, data: { des: '该日期暂未开放' } });
+    await second;
+    expect(model).toMatchObject({ data: null, errorCode: 500, errorText: '该日期暂未开放', loading: false });
+  });
+});
+
+describe('home species list', () => {
+  it('is filled from the cache, which never expires', async () => {
+    const { loadIndexFishList, indexFishList, isIndexFishListLoadedFor } = await import('./species');
+    await setStoredJson('weather_fish_list_cache_v1', { t: { updatedAt: 1, list: [fishSpeciesToJson(fish('5'))] } });
+    const home = new WeatherHomeModel();
+    const fetchSpy = vi.fn(() => new Promise(() => {}));
+    vi.spyOn(await import('@/core'), 'apiGet').mockImplementation(fetchSpy as never);
+    await loadIndexFishList(home, 'taiDiao');
+    expect(indexFishList(home).map((s) => s.fishId)).toEqual(['5']);
+    expect(isIndexFishListLoadedFor(home, 'taiDiao')).toBe(true);
+    expect(isIndexFishListLoadedFor(home, 'luYa')).toBe(false);
+    expect(getStoredJsonMap('weather_fish_list_cache_v1')).not.toBeNull();
+  });
+});

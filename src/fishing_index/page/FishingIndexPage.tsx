@@ -1,0 +1,349 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { InlineFeedAdCard, isAdEnabled } from '@/ads';
+import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
+import {
+  isHarmony,
+  openHomeUrl,
+  type RoutePageProps,
+  useAppModel,
+  useAppModels,
+  useAppNavigator,
+} from '@/shell';
+import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+
+import { tableColumnsOf } from '../data/columns';
+import { currentIndexHour } from '../data/dates';
+import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
+import { INDEX_PAGE_NAME } from '../data/loaders';
+import { asJsonMapOrNull } from '../data/looseReaders';
+import {
+  buildHourlyFactorRows,
+  buildIndexDayTabs,
+  indexPageTitle,
+  indexPlaceLine,
+} from '../data/readings';
+import { fetchSpeciesForMethod } from '../data/species';
+import { showAiAnalysisProgress } from '../views/AiAnalysisProgressDialog';
+import { FishCompareView } from '../views/FishCompareView';
+import { FishIndexDayChart } from '../views/FishIndexDayChart';
+import { showHourDetailDialog } from '../views/HourDetailDialog';
+import { showIndexColumnConfigSheet } from '../views/IndexColumnConfigSheet';
+import { IndexDateStrip } from '../views/IndexDateStrip';
+import { IndexHourChart } from '../views/IndexHourChart';
+import {
+  IndexAiEntry,
+  IndexBannerCarousel,
+  IndexControlsBar,
+  IndexHeaderSection,
+  IndexLoginPanel,
+  IndexPlaceLine,
+  IndexSunMoonCard,
+  IndexTopBar,
+  IndexWaitingPanel,
+} from '../views/IndexPanels';
+import { IndexSpeciesChipBar } from '../views/IndexSpeciesChipBar';
+import { showPickerSheet } from '../views/PickerSheet';
+import { SeaFishingEntry } from '../views/SeaFishingEntry';
+import { SharePosterPrerender } from '../views/SharePosterPrerender';
+import { showConfirmDialog } from '../views/showConfirmDialog';
+import { showSpeciesSortSheet } from '../views/SpeciesSortSheet';
+import { usePullToRefresh } from '../views/usePullToRefresh';
+import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
+import styles from './FishingIndexPage.module.css';
+
+const TABLE_WIDTH = 355;
+// the ad network's slots of the index page
+const INDEX_INLINE_AD_SLOTS = {
+  android: String(import.meta.env?.VITE_INDEX_INLINE_AD_ANDROID ?? 'fish_index_inline_android'),
+  ios: String(import.meta.env?.VITE_INDEX_INLINE_AD_IOS ?? 'fish_index_inline_ios'),
+  harmony: String(import.meta.env?.VITE_INDEX_INLINE_AD_OHOS ?? 'fish_index_inline_ohos'),
+};
+const TOP_BAR_PX = 40;
+
+function headerExtents(compare: boolean): { max: number; min: number } {
+  return compare
+    ? { max: 24 + 65 + 16 + 44 + 43 + 40, min: 24 + 26 + 16 + 43 + 40 }
+    : { max: 24 + 65 + 16 + 84 + 43 + 40 + 50, min: 24 + 26 + 16 + 43 + 50 };
+}
+
+/** Tab 1 of the main screen: the fishing index of the selected place, species and day. */
+export default function FishingIndexPage(_props: RoutePageProps<Record<string, never>>) {
+  const models = useAppModels();
+  const auth = useAppModel('auth');
+  const config = useAppModel('indexTableConfig');
+  const selection = useAppModel('fishingSelection');
+  const home = useAppModel('weatherHome');
+  const location = useAppModel('location');
+  const nav = useAppNavigator();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const tableScrollRef = useRef<HTMLDivElement | null>(null);
+  const headingsRef = useRef<HTMLDivElement | null>(null);
+
+  const [controller] = useState(() => {
+    const ui: IndexPageUi = {
+      push: (loc, extra) => void nav.push(loc, extra),
+      toast: (t) => showToast(t),
+      openSortSheet: (list) => showSpeciesSortSheet(list),
+      openColumnSheet: (method, defaults, current) =>
+        showIndexColumnConfigSheet(method, defaults, current),
+      openPicker: async (req) => {
+        const c = ctl;
+        const choice = await showPickerSheet({
+          pageName: INDEX_PAGE_NAME,
+          mode: req.mode,
+          initialMethod: req.method,
+          initialFishId: req.fishId,
+          initialSpecies: req.species,
+          loadSpecies: fetchSpeciesForMethod,
+          showSort: req.mode === 'picker',
+          onSort: () => void c.openSortSheet(),
+          onOpenWiki: (s) => c.openFishDictionary(s),
+          onHistory: () => c.openAiAnalysisHistory(),
+          onAnalyse: (s) => void c.startAiConditionAnalysis(s),
+          ...(req.mode === 'analysis'
+            ? { place: models.location.selectedPlace, day: req.day }
+            : {}),
+        });
+        return choice;
+      },
+      showAiProgress: (name) => showAiAnalysisProgress(name),
+      confirm: (text, no, yes) => showConfirmDialog(text, no, yes),
+      showHourTable: (rows, index) => showHourDetailDialog(rows, index),
+    };
+    const ctl = new FishingIndexController(models, ui);
+    return ctl;
+  });
+  useNotifier(controller);
+  useNotifier(controller.sharePoster);
+
+  const [progress, setProgress] = useState(1);
+  const pullRefresh = usePullToRefresh(scrollRef, () => controller.reloadIndexPage());
+  const compare = controller.viewMode === 'compare';
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => location.addListener(controller.onPlaceChanged), [location, controller]);
+  useEffect(() => {
+    const tab = models.mainTab;
+    return tab.addListener(() =>
+      controller.onTabChanged(() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })),
+    );
+  }, [models.mainTab, controller]);
+  useAppResume(() => controller.onAppResumed());
+
+  // every build before the first successful place check asks for the load; its flags guard it
+  useEffect(() => {
+    if (auth.isLoggedIn && !controller.loaded) {
+      const id = requestAnimationFrame(() => void controller.loadFishingIndexPage());
+      return () => cancelAnimationFrame(id);
+    }
+    return undefined;
+  });
+
+  const ext = headerExtents(compare);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const unit = el.clientWidth / 375 || 1;
+    const offset = Math.max(0, el.scrollTop);
+    const p = Math.min(1, Math.max(0, 1 - offset / Math.max((ext.max - ext.min) * unit, 1)));
+    if (Math.abs(p - progress) > 0.01 || (p !== progress && (p === 0 || p === 1))) setProgress(p);
+    controller.onPageScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  const data = config.data;
+  const rows = useMemo(() => buildHourlyFactorRows(data), [data]);
+  const golden = useMemo(() => readGoldenWindows(data), [data]);
+  const sunMoon = useMemo(() => parseSunMoonTimes(data), [data]);
+  const dayTabs = buildIndexDayTabs(data);
+  const columns = tableColumnsOf(config);
+  const species = controller.species();
+  const method = selection.method;
+  const place = location.selectedPlace;
+  const title = compare
+    ? `${FishingMethod.data(method).label}·多鱼种`
+    : indexPageTitle(method, species, selection.fishId);
+  const station = asJsonMapOrNull(
+    Array.isArray(home.homeSnapshot?.data.stationsList)
+      ? home.homeSnapshot?.data.stationsList[0]
+      : null,
+  );
+
+  if (!auth.isLoggedIn) {
+    return (
+      <div className={styles.page}>
+        <IndexLoginPanel onLogin={() => void nav.push('/login')} />
+      </div>
+    );
+  }
+
+  const headerHeightDu = ext.min + (ext.max - ext.min) * progress;
+  const tools = [
+    { label: 'AI解析', onTap: () => void controller.openAiInterpretation() },
+    { label: '鱼种对比', onTap: () => void controller.toggleIndexView(), active: compare },
+    ...(getStoredBool('fw_ai_spot_entry_enabled') === true
+      ? [{ label: 'AI找钓点', onTap: () => controller.openAiSpotFinder() }]
+      : []),
+    { label: '解读', onTap: () => controller.openIndexExplanation(), dot: controller.markDot },
+    { label: '百科', onTap: () => controller.openFishCollection() },
+  ];
+
+  const syncHeadings = (offset: number) => {
+    const h = headingsRef.current;
+    if (!h) return;
+    const target = Math.min(offset, Math.max(0, h.scrollWidth - h.clientWidth));
+    if (Math.abs(h.scrollLeft - target) > 0.5) h.scrollLeft = target;
+  };
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="fishing-index-page"
+      data-poster={controller.sharePoster.status}
+    >
+      <SharePosterPrerender controller={controller.sharePoster} shareLink={controller.shareLink} />
+      {(pullRefresh.pull > 0 || pullRefresh.refreshing) && (
+        <div
+          className={styles.pullIndicator}
+          role="progressbar"
+          data-testid="index-refresh-indicator"
+          style={{
+            top: `calc(env(safe-area-inset-top) + ${pullRefresh.refreshing ? 48 : pullRefresh.pull}px)`,
+          }}
+        >
+          <Spinner size={20} color="#5AD2C5" />
+        </div>
+      )}
+      <div
+        className={styles.scroll}
+        ref={scrollRef}
+        onScroll={onScroll}
+        onTouchStart={pullRefresh.handlers.onTouchStart}
+        onTouchMove={pullRefresh.handlers.onTouchMove}
+        onTouchEnd={pullRefresh.handlers.onTouchEnd}
+        onTouchCancel={pullRefresh.handlers.onTouchEnd}
+      >
+        <div
+          className={styles.header}
+          style={{
+            height: `calc(${TOP_BAR_PX}px + env(safe-area-inset-top) + ${headerHeightDu} * var(--du))`,
+          }}
+        >
+          <div className={styles.headerPicture} />
+          <div className={styles.headerFade} style={{ opacity: 1 - progress }} />
+          <div className={styles.headerColumn}>
+            <div style={{ height: 'env(safe-area-inset-top)' }} />
+            <IndexTopBar onShare={() => controller.shareIndex()} />
+            <IndexPlaceLine
+              text={indexPlaceLine(place?.city ?? null, place?.address ?? null)}
+              onTap={() => controller.openLocationManager()}
+            />
+            <IndexDateStrip
+              days={dayTabs}
+              selectedDay={config.day}
+              expansion={progress}
+              onDayTap={(d) => void controller.selectIndexDay(d)}
+            />
+            <div
+              className={styles.controlsArea}
+              style={{
+                height: `calc(${(compare ? 44 : 84) * progress} * var(--du))`,
+                opacity: progress,
+              }}
+            >
+              <IndexControlsBar
+                method={method}
+                onMethod={(m) => void controller.switchFishingMethod(m)}
+                onPicker={() => void controller.openSpeciesPicker()}
+                onColumns={() => void controller.openColumnSettings()}
+              />
+              {!compare && (
+                <IndexSpeciesChipBar
+                  species={species}
+                  selectedFishId={selection.fishId}
+                  onSpeciesTap={(s) => void controller.switchIndexSpecies(s)}
+                  onSortTap={() => void controller.openSortSheet()}
+                />
+              )}
+            </div>
+            <IndexHeaderSection
+              title={title}
+              compare={compare}
+              progress={progress}
+              tools={tools}
+              columns={columns}
+              headingsRef={headingsRef}
+              tableWidth={TABLE_WIDTH}
+            />
+          </div>
+        </div>
+        <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
+        {compare ? (
+          <>
+            <div className={styles.compareHeader}>鱼种 · 24小时指数 · 全天</div>
+            <FishCompareView
+              model={models.fishCompare}
+              onEntryTap={(e) => void controller.openSpeciesFromCompare(e)}
+              onRetry={controller.retryCompare}
+              onExpandChanged={controller.onCompareExpandChanged}
+            />
+          </>
+        ) : data ? (
+          <>
+            <FishIndexDayChart
+              columns={columns}
+              hours={rows}
+              goldenWindows={golden}
+              sunMoon={sunMoon}
+              currentHour={currentIndexHour(serverNowMs())}
+              isToday={config.day === 1}
+              dayOffset={config.day}
+              lastDayOffset={14}
+              scrollRef={tableScrollRef}
+              width={TABLE_WIDTH}
+              onScroll={syncHeadings}
+              onHourTap={(r: JsonMap[], i: number) => controller.showHourTable(r, i)}
+              onDayChange={(d) => controller.selectIndexDay(d)}
+              seaEntry={
+                method === 'haiDiao' ? (
+                  <SeaFishingEntry station={station} onTap={(s) => controller.openSeaFishing(s)} />
+                ) : null
+              }
+            />
+            <IndexAiEntry onTap={() => void controller.openAiInterpretation()} />
+            {isAdEnabled(isHarmony()) && (
+              <InlineFeedAdCard
+                key="fish_index_inline_ad"
+                slotIds={INDEX_INLINE_AD_SLOTS}
+                title={INDEX_PAGE_NAME}
+                style={{ margin: 'calc(10 * var(--du)) calc(13 * var(--du)) 0' }}
+              />
+            )}
+            <IndexHourChart items={data} currentHour={currentIndexHour(serverNowMs())} />
+            {sunMoon && <IndexSunMoonCard times={sunMoon} />}
+            {controller.banners.length > 0 && (
+              <IndexBannerCarousel
+                banners={controller.banners}
+                onTap={(b) => {
+                  track(`点击_Banner_${b.title}`, INDEX_PAGE_NAME);
+                  openHomeUrl(b.type, b.url, b.title);
+                }}
+              />
+            )}
+          </>
+        ) : config.loading || controller.loading ? (
+          <div className={styles.spinner}>
+            <Spinner />
+          </div>
+        ) : (
+          <IndexWaitingPanel onRetry={() => void controller.loadFishingIndexPage()} />
+        )}
+        <div style={{ height: 'calc(30 * var(--du))' }} />
+      </div>
+    </div>
+  );
+}

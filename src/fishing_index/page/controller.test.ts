@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as Core from '@/core';
+import {
+  createMemoryBackend,
+  getStoredValue,
+  initKeyValueStore,
+  type JsonMap,
+  readStoredJsonList,
+} from '@/core';
+import {
+  type AppModels,
+  FishCompareModel,
+  FishingSelection,
+  IndexTableConfigModel,
+  LocationStateModel,
+  MainTabModel,
+  WeatherHomeModel,
+} from '@/shell';
+
+import { replaceIndexFishList } from '../data/species';
+import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), tracked: [] as string[] }));
+vi.mock('@/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  apiGet: api.get,
+  apiPost: api.post,
+  track: (event: string) => api.tracked.push(event),
+}));
+
+const fish = (fishId: string, fishName: string) => ({
+  fishId,
+  fishName,
+  fishImg: null,
+  fishImage: null,
+  preferredWeather: null,
+  strategyNote: null,
+  order: 0,
+});
+
+function setup() {
+  const location = new LocationStateModel();
+  location.selectedPlace = {
+    id: null,
+    province: null,
+    city: '合肥市',
+    district: null,
+    township: null,
+    address: '蜀山区',
+    formattedAddress: null,
+    cityCode: null,
+    lat: 31.85,
+    lon: 117.26,
+    wgs84_lat: null,
+    wgs84_lon: null,
+    inland: true,
+    isGps: false,
+  };
+  const models = {
+    location,
+    fishingSelection: new FishingSelection(),
+    weatherHome: new WeatherHomeModel(),
+    indexTableConfig: new IndexTableConfigModel(),
+    fishCompare: new FishCompareModel(),
+    mainTab: new MainTabModel(),
+    auth: { isLoggedIn: true, sid: '7' },
+  } as unknown as AppModels;
+  const pushed: [string, unknown][] = [];
+  const toasts: string[] = [];
+  const ui = {
+    push: (l: string, extra?: unknown) => pushed.push([l, extra]),
+    toast: (t: string) => toasts.push(t),
+    openSortSheet: vi.fn(async () => null),
+    openColumnSheet: vi.fn(async () => null),
+    openPicker: vi.fn(async () => null),
+    showAiProgress: vi.fn(() => () => {}),
+    confirm: vi.fn(async () => false),
+    showHourTable: vi.fn(),
+  } satisfies IndexPageUi;
+  const controller = new FishingIndexController(models, ui, async () => {});
+  return { models, ui, pushed, toasts, controller };
+}
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+  api.get.mockReset();
+  api.post.mockReset();
+  api.tracked.length = 0;
+  api.get.mockResolvedValue({ code: 100, data: {} });
+});
+
+describe('index page actions', () => {
+  it('saves a sorted list and tells the user; a closed sheet changes nothing', async () => {
+    const { models, ui, toasts, controller } = setup();
+    replaceIndexFishList(models.weatherHome, [fish('1', '鲫鱼'), fish('2', '鲤鱼')], 'taiDiao');
+    await controller.openSortSheet();
+    expect(toasts).toEqual([]);
+    ui.openSortSheet.mockResolvedValueOnce([fish('2', '鲤鱼'), fish('1', '鲫鱼')] as never);
+    await controller.openSortSheet();
+    expect(toasts).toEqual(['排序已保存']);
+    expect(controller.species().map((s) => s.fishId)).toEqual(['2', '1']);
+    expect((readStoredJsonList('newSortedFishList') as JsonMap[])[0]?.method).toBe('t');
+  });
+
+  it('saves or restores the column layout by the sheet result', async () => {
+    const { ui, toasts, controller } = setup();
+    ui.openColumnSheet.mockResolvedValueOnce({
+      columns: [{ name: '气温', show: 1 }],
+      restoreDefault: false,
+    } as never);
+    await controller.openColumnSettings();
+    expect(readStoredJsonList('tableColunmConfig_t')).toEqual([{ name: '气温' }]);
+    ui.openColumnSheet.mockResolvedValueOnce({ columns: [], restoreDefault: true } as never);
+    await controller.openColumnSettings();
+    expect(getStoredValue('tableColunmConfig_t')).toBeNull();
+    expect(toasts).toEqual(['配置已保存', '已恢复默认']);
+  });
+
+  it('tracks the comparison exposure once and reloads it on every switch', async () => {
+    const { controller } = setup();
+    await controller.toggleIndexView();
+    await controller.toggleIndexView();
+    await controller.toggleIndexView();
+    expect(api.tracked.filter((e) => e === '曝光_多鱼对比')).toHaveLength(1);
+    expect(api.get.mock.calls.filter(([path]) => path === '/api/v1/fish/compareData')).toHaveLength(
+      2,
+    );
+  });
+
+  it('clamps a tapped hour into the rows and opens the sea conditions of a station by code', () => {
+    const { ui, pushed, models, controller } = setup();
+    controller.showHourTable([{ hours: 0 }, { hours: 1 }], 9);
+    controller.showHourTable([], 0);
+    expect(ui.showHourTable.mock.calls.map(([, i]) => i)).toEqual([1]);
+    models.indexTableConfig.day = 1;
+    controller.openSeaFishing({ stationNo: ' ', code: 'T12' });
+    expect(pushed[0]?.[0]).toMatch(
+      /^\/tide\/insight-detail\?stationNo=T12&tab=sea&date=\d{4}-\d{2}-\d{2}$/,
+    );
+    controller.openSeaFishing(null);
+    expect(pushed[1]?.[0]).toBe('/tide?mode=tide');
+  });
+
+  it('asks before spending fish stones and submits again only on yes', async () => {
+    const { ui, pushed, controller } = setup();
+    const choice = { method: 'taiDiao' as const, fish: fish('1', '鲫鱼'), species: [], day: null };
+    api.post.mockResolvedValue({ code: 104, data: '继续将消耗 20 鱼石' });
+    await controller.startAiConditionAnalysis(choice);
+    expect(ui.confirm).toHaveBeenCalledWith('继续将消耗 20 鱼石', '好的', '继续解读');
+    expect(api.post).toHaveBeenCalledTimes(1);
+    ui.confirm.mockResolvedValueOnce(true);
+    api.post
+      .mockResolvedValueOnce({ code: 104, data: '再确认' })
+      .mockResolvedValueOnce({ code: 100, data: { id: 'a/b' } });
+    api.get
+      .mockResolvedValueOnce({ code: 302 })
+      .mockResolvedValueOnce({ code: 100, data: { title: 'ok' } });
+    await controller.startAiConditionAnalysis(choice);
+    expect((api.post.mock.calls.at(-1)?.[1] as { data: JsonMap }).data.useStone).toBe(true);
+    expect(pushed.at(-1)?.[0]).toBe('/fish-catch/analysis-detail?id=a%2Fb');
+    expect(api.tracked).toContain('提交_AI分析_鱼石_t');
+  });
+
+  it('encodes the login id in the invite path and builds the share link', async () => {
+    const { models, controller } = setup();
+    (models.auth as { sid: string }).sid = '7/../x';
+    api.get.mockResolvedValueOnce({
+      code: 100,
+      data: { urlPrefix: ' https://h/i?a=1 ', uid: '7' },
+    });
+    await controller.loadShareLink();
+    expect(api.get.mock.calls[0]?.[0]).toBe('/api/v1/invite/inviteData/7%2F..%2Fx');
+    expect(controller.shareLink).toBe('https://h/i?a=1&v=7');
+  });
+
+  it('changes nothing when the picker returns the active choice', async () => {
+    const { models, controller } = setup();
+    await models.fishingSelection.selectIndexFish('1');
+    api.tracked.length = 0;
+    await controller.applySpeciesPickerChoice({
+      method: 'taiDiao',
+      fish: fish('1', '鲫鱼'),
+      species: [],
+      day: null,
+    });
+    expect(api.tracked).toEqual([]);
+    expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it('loads the species, picks the first and loads index, columns and banners; without a place it waits', async () => {
+    const { models, controller } = setup();
+    api.get.mockImplementation(async (path: string) => {
+      if (path === '/api/v1/weather/indexFishData')
+        return { code: 100, data: [{ fishId: '101', fishName: '鲫鱼' }] };
+      if (path === '/api/v1/fish/indexData') return { code: 100, data: { index: 66 } };
+      if (path === '/api/v2/fish/indexHeaderMapping')
+        return { code: 100, data: [{ name: '时间', show: 1 }] };
+      return { code: 100, data: [{ pic: 'https://p/1.png', title: '活动' }, { pic: '' }] };
+    });
+    const place = models.location.selectedPlace;
+    models.location.selectedPlace = null;
+    vi.spyOn(models.location, 'updateCurrentLocation').mockResolvedValue();
+    await controller.loadFishingIndexPage();
+    expect(controller.loaded).toBe(false);
+    expect(api.get).not.toHaveBeenCalled();
+    models.location.selectedPlace = place;
+    await controller.loadFishingIndexPage();
+    expect(models.fishingSelection.fishId).toBe('101');
+    expect(models.indexTableConfig.data).toEqual({ index: 66 });
+    expect(models.indexTableConfig.columns).toEqual([{ name: '时间', show: 1 }]);
+    expect(controller.banners.map((b) => b.title)).toEqual(['活动']);
+    const query = api.get.mock.calls.find(([path]) => path === '/api/v1/fish/indexData')?.[1] as {
+      query: Record<string, unknown>;
+    };
+    expect(query.query).toMatchObject({ fishId: '101', fishingType: 't', source: 'caiyun' });
+  });
+});

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+
+import type { FishCompareModel } from '@/shell';
+import { HourlyScoreBars, MaterialIcon, Spinner, useNotifier } from '@/ui';
+
+import { compareErrorMessage, compareExpandLabel, splitCompareRows } from '../data/compareRows';
+import type { FishCompareEntry } from '../data/indexData';
+import { indexLevelStyle } from '../data/levels';
+import { compareDataOf } from '../data/loaders';
+import styles from './FishCompareView.module.css';
+
+function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const pic = entry.fishImage ?? entry.fishImg;
+  const score = entry.score ?? 0;
+  const full = entry.hourly !== null && entry.hourly.length === 24;
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="compare-row"
+      data-fish-id={entry.fishId}
+      data-fish-name={entry.fishName}
+      onClick={onTap}
+    >
+      <span className={styles.fish}>
+        {pic && !failed ? (
+          <img className={styles.pic} src={pic} alt="" onError={() => setFailed(true)} />
+        ) : (
+          <span className={styles.pic} aria-hidden="true">
+            <MaterialIcon name="set_meal" size={22} color="#FFFFFF59" />
+          </span>
+        )}
+        <span className={styles.name}>{entry.fishName}</span>
+      </span>
+      <span className={styles.bars}>
+        <HourlyScoreBars
+          scores={full ? (entry.hourly ?? []) : Array(24).fill(100)}
+          placeholder={!full}
+          height={30}
+        />
+      </span>
+      <span className={styles.right}>
+        <span className={styles.score} style={{ color: indexLevelStyle(score).color }}>
+          {score}
+        </span>
+        {entry.peak && (
+          <span className={styles.peak}>
+            <MaterialIcon name="schedule" size={10} color="#FFFFFF99" />
+            {entry.peak.startHour}-{entry.peak.endHour}时
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** Every species of the method for the chosen day. */
+export function FishCompareView({
+  model,
+  onEntryTap,
+  onRetry,
+  onExpandChanged,
+}: {
+  model: FishCompareModel;
+  onEntryTap: (entry: FishCompareEntry) => void;
+  onRetry: () => void;
+  onExpandChanged: (expanded: boolean) => void;
+}) {
+  useNotifier(model);
+  const [expanded, setExpanded] = useState(false);
+  const data = compareDataOf(model);
+  if (!data) {
+    if (model.loading)
+      return (
+        <div className={styles.empty}>
+          <Spinner />
+        </div>
+      );
+    if (model.errorText !== null)
+      return (
+        <div className={styles.empty}>
+          <MaterialIcon name="error_outline" size={28} color="#FFFFFF73" />
+          <span>{compareErrorMessage(model.errorText, model.errorCode)}</span>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            点击重试
+          </button>
+        </div>
+      );
+    return <div className={styles.empty}>暂无对比数据</div>;
+  }
+  const rows = splitCompareRows(expanded, data);
+  if (rows.shown.length === 0) return <div className={styles.empty}>当前钓法暂无可对比鱼种</div>;
+  return (
+    <div className={styles.list} data-testid="fish-compare-view">
+      {model.loading && <div className={styles.progress} role="progressbar" />}
+      {rows.shown.map((e) => (
+        <FishCompareRow key={e.fishId} entry={e} onTap={() => onEntryTap(e)} />
+      ))}
+      {rows.hasMore && (
+        <button
+          type="button"
+          className={styles.expand}
+          onClick={() => {
+            const next = !expanded;
+            setExpanded(next);
+            onExpandChanged(next);
+          }}
+        >
+          {compareExpandLabel(expanded, data.fishList.length)} {expanded ? '▴' : '▾'}
+        </button>
+      )}
+    </div>
+  );
+}

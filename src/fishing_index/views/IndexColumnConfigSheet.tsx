@@ -1,0 +1,184 @@
+import { type PointerEvent, useRef, useState } from 'react';
+
+import { FishingMethod, type JsonMap } from '@/core';
+import { showToast, showTransitionDialog } from '@/ui';
+
+import {
+  addAvailableColumn,
+  assembleColumnResult,
+  type ColumnSheetState,
+  type IndexTableColumnConfig,
+  initColumnSheet,
+  moveShownColumn,
+  removeShownColumn,
+  RESTORE_DEFAULT_COLUMNS,
+} from '../data/columnSheet';
+import { toNonEmptyStringOrNull } from '../data/looseReaders';
+import styles from './sheets.module.css';
+
+const LONG_PRESS_MS = 200;
+
+function ChipFace({ column, selected }: { column: JsonMap; selected: boolean }) {
+  const unit = toNonEmptyStringOrNull(column.unit);
+  return (
+    <>
+      <span>{toNonEmptyStringOrNull(column.name) ?? ''}</span>
+      {unit !== null && <span className={styles.chipUnit}>{unit}</span>}
+      {selected && null}
+    </>
+  );
+}
+
+function IndexColumnConfigSheet({
+  method,
+  defaults,
+  current,
+  close,
+}: {
+  method: FishingMethod;
+  defaults: readonly JsonMap[];
+  current: readonly JsonMap[];
+  close: (v?: IndexTableColumnConfig) => void;
+}) {
+  const [state, setState] = useState<ColumnSheetState>(() => initColumnSheet(defaults, current));
+  const [dragFrom, setDragFrom] = useState<number | null>(null);
+  const [hover, setHover] = useState<number | null>(null);
+  const press = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    pos: number;
+    dragged: boolean;
+  } | null>(null);
+
+  const shownAt = (e: PointerEvent): number | null => {
+    const el = document
+      .elementFromPoint(e.clientX, e.clientY)
+      ?.closest<HTMLElement>('[data-shown-pos]');
+    return el ? Number(el.dataset.shownPos) : null;
+  };
+
+  const tapShown = (pos: number) => {
+    const next = removeShownColumn(state, pos);
+    if (next === null) showToast('至少需要保留5列');
+    else setState(next);
+  };
+
+  return (
+    <div className={styles.bottomSheet} data-testid="column-config-sheet">
+      <div className={styles.titleRow}>
+        <span className={styles.title}>{FishingMethod.data(method).label}指数详情配置</span>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
+          ×
+        </button>
+      </div>
+      <p className={styles.hint}>
+        点击数据类型可添加或移除，长按后上下拖动可排序，建议放置5个，超出后需左右滑动查看。
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => close(RESTORE_DEFAULT_COLUMNS)}
+        >
+          恢复默认
+        </button>
+      </p>
+      <div className={styles.sheetBody}>
+        {state.shown.length > 0 && (
+          <div className={styles.flow}>
+            {state.shown.map((c, i) => (
+              <button
+                key={String(c.name)}
+                type="button"
+                data-shown-pos={i}
+                className={[
+                  styles.chip,
+                  styles.chipSelected,
+                  dragFrom === i ? styles.chipGhost : '',
+                  hover === i && dragFrom !== i ? styles.chipHover : '',
+                ].join(' ')}
+                onPointerDown={(e) => {
+                  e.currentTarget.setPointerCapture(e.pointerId);
+                  const p = {
+                    timer: null as ReturnType<typeof setTimeout> | null,
+                    pos: i,
+                    dragged: false,
+                  };
+                  p.timer = setTimeout(() => {
+                    p.dragged = true;
+                    setDragFrom(i);
+                  }, LONG_PRESS_MS);
+                  press.current = p;
+                }}
+                onPointerMove={(e) => {
+                  if (dragFrom !== null) setHover(shownAt(e));
+                }}
+                onPointerUp={(e) => {
+                  const p = press.current;
+                  press.current = null;
+                  if (p?.timer) clearTimeout(p.timer);
+                  if (p?.dragged) {
+                    const to = shownAt(e);
+                    if (to !== null && to !== p.pos) setState((s) => moveShownColumn(s, p.pos, to));
+                  } else if (p) tapShown(i);
+                  setDragFrom(null);
+                  setHover(null);
+                }}
+                onPointerCancel={() => {
+                  if (press.current?.timer) clearTimeout(press.current.timer);
+                  press.current = null;
+                  setDragFrom(null);
+                  setHover(null);
+                }}
+                onContextMenu={(e) => e.preventDefault()}
+              >
+                <ChipFace column={c} selected />
+              </button>
+            ))}
+          </div>
+        )}
+        {state.available.length > 0 && (
+          <>
+            <div className={styles.flowLabel}>可用项</div>
+            <div className={styles.flow}>
+              {state.available.map((c, i) => (
+                <button
+                  key={String(c.name)}
+                  type="button"
+                  className={styles.chip}
+                  onClick={() => setState((s) => addAvailableColumn(s, i))}
+                >
+                  <ChipFace column={c} selected={false} />
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+      <div className={styles.footer}>
+        <button type="button" className={styles.secondary} onClick={() => close()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.primary}
+          onClick={() => close(assembleColumnResult(state, defaults, current))}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showIndexColumnConfigSheet(
+  method: FishingMethod,
+  defaults: readonly JsonMap[],
+  current: readonly JsonMap[],
+): Promise<IndexTableColumnConfig | null> {
+  return showTransitionDialog<IndexTableColumnConfig>({
+    builder: (close) => (
+      <IndexColumnConfigSheet method={method} defaults={defaults} current={current} close={close} />
+    ),
+    barrierDismissible: true,
+    barrierColor: '#000000CC',
+    barrierLabel: '关闭配置',
+  });
+}

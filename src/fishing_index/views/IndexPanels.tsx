@@ -1,0 +1,246 @@
+// The small pieces of the index page: login and waiting panels, top bar, place line, controls,
+// header section with its tools and column headings, AI entry, sun and moon card, banners.
+
+import { type RefObject, useEffect, useState } from 'react';
+
+import { FishingMethod } from '@/core';
+import { MaterialIcon } from '@/ui';
+
+import type { BannerItem, IndexTableColumn } from '../data/columns';
+import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
+import type { SunMoonTimes } from '../data/indexData';
+import styles from './IndexPanels.module.css';
+
+export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
+  return (
+    <div className={styles.panel} data-testid="index-login-panel">
+      <div className={styles.panelIcon}>
+        <MaterialIcon name="phishing" size={48} color="#5AD2C5" />
+      </div>
+      <div className={styles.panelTitle}>登录查看钓鱼指数</div>
+      <div className={styles.panelText}>指数数据需要账号才能获取</div>
+      <button type="button" className={styles.panelButton} onClick={onLogin}>
+        立即登录
+      </button>
+    </div>
+  );
+}
+
+export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.panel} data-testid="index-waiting-panel">
+      <div className={styles.panelText}>等待定位 / 鱼种数据就绪</div>
+      <button type="button" className={styles.panelButton} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+export function IndexTopBar({ onShare }: { onShare: () => void }) {
+  return (
+    <div className={styles.topBar}>
+      <span className={styles.topTitle}>钓鱼指数</span>
+      <button type="button" className={styles.topShare} aria-label="分享" onClick={onShare}>
+        <MaterialIcon name="share" size={20} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.placeLine}
+      data-testid="index-place-line"
+      onClick={onTap}
+    >
+      <MaterialIcon name="place" size={14} color="#FFFFFFCC" />
+      <span className={styles.placeText}>{text}</span>
+      <MaterialIcon name="chevron_right" size={14} color="#FFFFFF99" />
+    </button>
+  );
+}
+
+const METHODS: readonly FishingMethod[] = ['taiDiao', 'luYa', 'haiDiao'];
+
+export function IndexControlsBar({
+  method,
+  onMethod,
+  onPicker,
+  onColumns,
+}: {
+  method: FishingMethod;
+  onMethod: (m: FishingMethod) => void;
+  onPicker: () => void;
+  onColumns: () => void;
+}) {
+  return (
+    <div className={styles.controls}>
+      <div className={styles.methods} role="tablist">
+        {METHODS.map((m) => (
+          <button
+            key={m}
+            type="button"
+            role="tab"
+            aria-selected={m === method}
+            className={m === method ? `${styles.method} ${styles.methodActive}` : styles.method}
+            onClick={() => onMethod(m)}
+          >
+            {FishingMethod.data(m).label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={styles.controlButton} onClick={onPicker}>
+        选鱼种
+      </button>
+      <button
+        type="button"
+        className={styles.controlButton}
+        aria-label="列配置"
+        onClick={onColumns}
+      >
+        ⚙
+      </button>
+    </div>
+  );
+}
+
+export interface HeaderTool {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly dot?: boolean;
+  readonly active?: boolean;
+}
+
+/** The title, the tools and the column headings that stay visible over the table. */
+export function IndexHeaderSection({
+  title,
+  compare,
+  progress,
+  tools,
+  columns,
+  headingsRef,
+  tableWidth,
+}: {
+  title: string;
+  compare: boolean;
+  progress: number;
+  tools: readonly HeaderTool[];
+  columns: readonly IndexTableColumn[];
+  headingsRef: RefObject<HTMLDivElement | null>;
+  tableWidth: number;
+}) {
+  const groups = splitColumnGroups(columns);
+  const middle = fitMiddleColumns(
+    groups.middle,
+    middleColumnSpace(groups.left, groups.score, tableWidth),
+  );
+  const heading = (c: IndexTableColumn, w: number, key: string) => (
+    <div key={key} className={styles.heading} style={{ width: `calc(${w} * var(--du))` }}>
+      <span>{c.name}</span>
+      {c.unit !== null && <span className={styles.headingUnit}>{c.unit}</span>}
+    </div>
+  );
+  return (
+    <div className={styles.section}>
+      <div className={styles.sectionTitle} data-testid="index-heading">
+        {title}
+        {compare ? '逐小时对比' : '逐小时钓鱼指数'}
+      </div>
+      <div
+        className={styles.tools}
+        style={{ height: `calc(${40 * progress} * var(--du))`, opacity: progress }}
+        aria-hidden={progress < 0.05}
+      >
+        {tools.map((t) => (
+          <button
+            key={t.label}
+            type="button"
+            className={t.active ? `${styles.tool} ${styles.toolActive}` : styles.tool}
+            tabIndex={progress < 0.05 ? -1 : 0}
+            onClick={t.onTap}
+          >
+            {t.label}
+            {t.dot && <span className={styles.dot} />}
+          </button>
+        ))}
+      </div>
+      {!compare && columns.length > 0 && (
+        <div className={styles.headings} data-testid="index-column-headings">
+          {groups.left.map((c, i) => heading(c, c.width, `l${i}`))}
+          <div className={styles.headingsMiddle} ref={headingsRef}>
+            {middle.map((c, i) => heading(c, c.width, `m${i}`))}
+          </div>
+          {groups.score && heading(groups.score, groups.score.width, 's')}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function IndexAiEntry({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.aiEntry} onClick={onTap}>
+      <span className={styles.aiBadge}>AI</span>
+      <span className={styles.aiTexts}>
+        <span className={styles.aiTitle}>AI 钓况解读</span>
+        <span className={styles.aiLine}>结合天气、气压与鱼种习性，生成专属作钓方案</span>
+      </span>
+      <span className={styles.aiGo}>去解读 ›</span>
+    </button>
+  );
+}
+
+function clock(d: Date | null): string {
+  if (!d) return '--:--';
+  const t = new Date(d.getTime() + 8 * 3_600_000);
+  return `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+export function IndexSunMoonCard({ times }: { times: SunMoonTimes }) {
+  const cells: [string, Date | null][] = [
+    ['日出', times.sunrise],
+    ['日落', times.sunset],
+    ['月出', times.moonRise],
+    ['月落', times.moonSet],
+  ];
+  return (
+    <div className={styles.card} data-testid="index-sun-moon">
+      <div className={styles.cardTitle}>
+        日月时刻{times.moonName ? <span className={styles.cardSub}>{times.moonName}</span> : null}
+      </div>
+      <div className={styles.sunGrid}>
+        {cells.map(([label, t]) => (
+          <div key={label} className={styles.sunCell}>
+            <span className={styles.sunLabel}>{label}</span>
+            <span className={styles.sunTime}>{clock(t)}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function IndexBannerCarousel({
+  banners,
+  onTap,
+}: {
+  banners: readonly BannerItem[];
+  onTap: (b: BannerItem) => void;
+}) {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (banners.length < 2) return undefined;
+    const t = setInterval(() => setIndex((i) => (i + 1) % banners.length), 4000);
+    return () => clearInterval(t);
+  }, [banners.length]);
+  const b = banners[index % banners.length];
+  if (!b) return null;
+  return (
+    <button type="button" className={styles.banner} onClick={() => onTap(b)}>
+      <img src={b.pic} alt={b.title} className={styles.bannerPic} />
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+
+import { playLightHaptic } from '@/ui';
+
+import type { FishSpecies } from '../data/species';
+import styles from './IndexSpeciesChipBar.module.css';
+
+/** The species of the active method as chips, and the sort control at the end. */
+export function IndexSpeciesChipBar({
+  species,
+  selectedFishId,
+  onSpeciesTap,
+  onSortTap,
+}: {
+  species: readonly FishSpecies[];
+  selectedFishId: string | null;
+  onSpeciesTap: (s: FishSpecies) => void;
+  onSortTap: () => void;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const ids = species.map((s) => s.fishId).join('|');
+
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el || species.length <= 5 || !selectedFishId) return;
+    const chip = el.querySelector<HTMLElement>(`[data-fish-id="${CSS.escape(selectedFishId)}"]`);
+    if (!chip) return;
+    const unit = el.clientWidth / 375 || 1;
+    const max = Math.max(0, el.scrollWidth - el.clientWidth);
+    const target = Math.min(max, Math.max(0, chip.offsetLeft - 15 * unit));
+    if (Math.abs(target - el.scrollLeft) >= 0.5) el.scrollTo({ left: target, behavior: 'smooth' });
+    // species is read through ids
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids, selectedFishId]);
+
+  if (species.length === 0) return <div className={styles.empty}>暂无鱼种</div>;
+  return (
+    <div className={styles.bar} ref={listRef} data-testid="index-species-bar">
+      {species.map((s) => (
+        <button
+          key={s.fishId}
+          type="button"
+          data-fish-id={s.fishId}
+          aria-pressed={s.fishId === selectedFishId}
+          className={
+            s.fishId === selectedFishId ? `${styles.chip} ${styles.selected}` : styles.chip
+          }
+          onClick={() => {
+            void playLightHaptic();
+            onSpeciesTap(s);
+          }}
+        >
+          {s.fishName}
+        </button>
+      ))}
+      <button type="button" className={styles.sort} onClick={onSortTap}>
+        <span aria-hidden="true">⇅</span> 排序
+      </button>
+    </div>
+  );
+}

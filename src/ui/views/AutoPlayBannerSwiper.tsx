@@ -1,0 +1,189 @@
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import styles from './AutoPlayBannerSwiper.module.css';
+
+/** The first page of an endless pager showing item `i` of `n`, far from page 0. */
+export function bannerInitialPage(n: number, i: number): number {
+  if (n <= 1) return 0;
+  const index = Math.min(Math.max(i, 0), n - 1);
+  return 10000 - (10000 % n) + index;
+}
+
+/** The item index of page `p` (the remainder taken non-negative). */
+export function bannerItemIndex(p: number, n: number): number {
+  return ((p % n) + n) % n;
+}
+
+export const BANNER_TAP_SLOP = 12;
+const ADVANCE_MS = 500;
+
+export interface AutoPlayBannerSwiperProps<T> {
+  items: readonly T[];
+  buildItem: (item: T) => ReactNode;
+  onItemTap: (item: T) => void;
+  intervalMs: number;
+  buildDot?: (index: number, active: boolean) => ReactNode;
+  /** Rotates only while on screen (HarmonyOS). */
+  trackVisibility?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * One item at a time, paging endlessly both ways and advancing by itself; a touch that moves
+ * at most 12 px between down and up reports the item shown.
+ */
+export function AutoPlayBannerSwiper<T>({
+  items,
+  buildItem,
+  onItemTap,
+  intervalMs,
+  buildDot,
+  trackVisibility = false,
+  style,
+  className,
+}: AutoPlayBannerSwiperProps<T>) {
+  const n = items.length;
+  const [page, setPage] = useState(() => bannerInitialPage(n, 0));
+  const [drag, setDrag] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const [visible, setVisible] = useState(!trackVisibility);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const pageRef = useRef(page);
+  useEffect(() => {
+    pageRef.current = page;
+  }, [page]);
+  const countRef = useRef(n);
+
+  // a new item count keeps the item shown
+  useEffect(() => {
+    const old = countRef.current;
+    if (old === n) return;
+    const kept = old > 0 ? bannerItemIndex(pageRef.current, old) : 0;
+    countRef.current = n;
+    setAnimating(false);
+    setPage(bannerInitialPage(n, kept));
+  }, [n]);
+
+  useEffect(() => {
+    if (!trackVisibility) return undefined;
+    const el = rootRef.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const io = new IntersectionObserver((entries) => {
+      for (const e of entries) setVisible(e.intersectionRatio > 0);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [trackVisibility]);
+
+  useEffect(() => {
+    if (n < 2 || !visible) return undefined;
+    const timer = setInterval(() => {
+      if (down.current !== null) return;
+      setAnimating(true);
+      setPage((p) => p + 1);
+    }, intervalMs);
+    return () => clearInterval(timer);
+  }, [n, visible, intervalMs]);
+
+  if (n === 0) return null;
+
+  const width = () => rootRef.current?.clientWidth ?? 1;
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    down.current = { x: e.clientX, y: e.clientY };
+    setAnimating(false);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (down.current === null || n < 2) return;
+    setDrag(e.clientX - down.current.x);
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = down.current;
+    down.current = null;
+    if (start === null) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    setDrag(0);
+    if (Math.hypot(dx, dy) <= BANNER_TAP_SLOP) {
+      const item = items[bannerItemIndex(pageRef.current, n)];
+      if (item !== undefined) onItemTap(item);
+      return;
+    }
+    if (n < 2) return;
+    setAnimating(true);
+    if (dx < -width() / 4) setPage((p) => p + 1);
+    else if (dx > width() / 4) setPage((p) => p - 1);
+  };
+  const onCancel = () => {
+    down.current = null;
+    setDrag(0);
+  };
+
+  const handlers = {
+    onPointerDown: onDown,
+    onPointerMove: onMove,
+    onPointerUp: onUp,
+    onPointerCancel: onCancel,
+  };
+
+  if (n === 1) {
+    const only = items[0] as T;
+    return (
+      <div
+        ref={rootRef}
+        className={`${styles.root} ${className ?? ''}`}
+        style={style}
+        {...handlers}
+      >
+        <div className={styles.slide}>{buildItem(only)}</div>
+      </div>
+    );
+  }
+
+  const current = bannerItemIndex(page, n);
+  const offsets = [-1, 0, 1];
+  return (
+    <div
+      ref={rootRef}
+      className={`${styles.root} ${className ?? ''}`}
+      style={style}
+      data-banner-page={page}
+      {...handlers}
+    >
+      {offsets.map((o) => {
+        const p = page + o;
+        const item = items[bannerItemIndex(p, n)] as T;
+        return (
+          <div
+            key={p}
+            className={styles.slide}
+            aria-hidden={o !== 0 || undefined}
+            style={{
+              transform: `translateX(calc(${o * 100}% + ${drag}px))`,
+              transition: animating
+                ? `transform ${ADVANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`
+                : 'none',
+            }}
+          >
+            {buildItem(item)}
+          </div>
+        );
+      })}
+      {buildDot ? (
+        <div className={styles.dots}>
+          {items.map((_, j) => (
+            <span key={j}>{buildDot(j, j === current)}</span>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

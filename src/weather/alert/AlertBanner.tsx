@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+
+import type { JsonMap, WeatherSnapshot } from '@/core';
+import { MaterialIcon } from '@/ui';
+
+import styles from './Alert.module.css';
+import { alertHeroTag, readWeatherNoticeItems, type WeatherNoticeItem } from './alerts';
+
+const ROTATE_MS = 4000;
+
+function BannerRow({ item, onTap }: { item: WeatherNoticeItem; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.bannerRow} onClick={onTap}>
+      <span
+        className={styles.badge}
+        style={{ background: item.levelColor }}
+        data-hero-tag={alertHeroTag(item)}
+      >
+        <MaterialIcon name={item.typeIcon} size={12} color="#FFFFFF" />
+      </span>
+      <span className={styles.bannerTitle}>{item.displayTitle}</span>
+      {item.tag !== '' ? <span className={styles.bannerTag}>{item.tag}</span> : null}
+    </button>
+  );
+}
+
+export interface AlertBannerProps {
+  snapshot: WeatherSnapshot;
+  /** The home page pushes "/weather/alert" with the raw maps and the tapped position. */
+  onOpen: (alerts: JsonMap[], index: number) => void;
+}
+
+/** The one-line rotating banner of the alerts in force; nothing when there is none. */
+export function AlertBanner({ snapshot, onOpen }: AlertBannerProps) {
+  const items = readWeatherNoticeItems(snapshot);
+  const count = items.length;
+  const [position, setPosition] = useState(0);
+  const [jump, setJump] = useState(false);
+  const current = count === 0 ? 0 : Math.min(position, count - 1);
+
+  // every rebuild starts the 4 s period over, as the banner is rebuilt with each snapshot
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      setPosition((p) => {
+        const last = count - 1;
+        if (p >= last) {
+          setJump(true);
+          return 0;
+        }
+        setJump(false);
+        return p + 1;
+      });
+    }, ROTATE_MS);
+    return () => clearInterval(timer);
+  }, [count, snapshot]);
+
+  if (count === 0) return null;
+  const open = (i: number) =>
+    onOpen(
+      items.map((it) => it.raw),
+      i,
+    );
+  return (
+    <div className={styles.banner} data-testid="weather-alert-banner">
+      <span className={styles.bannerLabel}>天 气 预 警</span>
+      <div className={styles.bannerArea}>
+        {count === 1 && items[0] ? (
+          <BannerRow item={items[0]} onTap={() => open(0)} />
+        ) : (
+          <div
+            className={jump ? styles.bannerPagesJump : styles.bannerPages}
+            style={{ transform: `translateY(calc(${-current * 24} * var(--du)))` }}
+          >
+            {items.map((item, i) => (
+              <BannerRow key={i} item={item} onTap={() => open(i)} />
+            ))}
+          </div>
+        )}
+      </div>
+      {count >= 2 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {items.map((_, i) => (
+            <i
+              key={i}
+              className={styles.dot}
+              style={{
+                height: i === current ? 8 : 3,
+                background: i === current ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.22)',
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+      <MaterialIcon name="chevron_right" size={16} color="#66FFFFFF" />
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
+
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { PageScaffold, PageTitleBar } from '@/ui';
+
+import styles from './Alert.module.css';
+import {
+  alertHeroTag,
+  alertTypeAndLevel,
+  readAlertRouteExtra,
+  type WeatherNoticeItem,
+} from './alerts';
+
+const MOTTO = '谨 慎 垂 钓    安 全 第 一';
+
+function Reveal({
+  begin,
+  children,
+  className,
+  style,
+}: {
+  begin: number;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  // the intervals of the 900 ms entrance, as a delay and a share of it
+  return (
+    <div
+      className={`${styles.reveal} ${className ?? ''}`}
+      style={{
+        animationDelay: `${Math.round(begin * 900)}ms`,
+        animationDuration: '210ms',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
+  const { level, type } = alertTypeAndLevel(alert.code);
+  const hasCells = alert.issuer !== '' || alert.publishTime !== '';
+  return (
+    <div className={styles.alertPage} data-testid="alert-page-item">
+      <div
+        className={styles.levelBar}
+        style={{ background: alert.levelColor }}
+        data-hero-tag={alertHeroTag(alert)}
+      />
+      <Reveal begin={0.05} className={styles.headline}>
+        {type || alert.displayTitle}
+      </Reveal>
+      {level !== '' ? (
+        <Reveal begin={0.1} className={styles.level} style={{ color: alert.levelColor }}>
+          {`${level}预警`}
+        </Reveal>
+      ) : null}
+      {alert.tag !== '' ? (
+        <Reveal begin={0.18} className={styles.tagRow}>
+          <span className={styles.rule} />
+          <span>{alert.tag}</span>
+        </Reveal>
+      ) : null}
+      {hasCells ? (
+        <div className={styles.cells}>
+          {alert.issuer !== '' ? (
+            <Reveal begin={0.28}>
+              <div className={styles.cellLabel}>发布单位</div>
+              <div className={styles.cellValue}>{alert.issuer}</div>
+            </Reveal>
+          ) : null}
+          {alert.publishTime !== '' ? (
+            <Reveal begin={0.32}>
+              <div className={styles.cellLabel}>发布时间</div>
+              <div className={styles.cellValue}>{alert.publishTime}</div>
+            </Reveal>
+          ) : null}
+        </div>
+      ) : null}
+      {alert.description !== '' ? (
+        <div className={styles.details}>
+          <Reveal begin={0.4} className={styles.detailsLabel}>
+            详 情
+          </Reveal>
+          <Reveal begin={0.45} className={styles.description}>
+            {alert.description}
+          </Reveal>
+        </div>
+      ) : null}
+      <Reveal begin={0.55} className={styles.fullRule}>
+        {null}
+      </Reveal>
+      <Reveal begin={0.6} className={styles.sourceLine}>
+        {`— ${alert.source || '国家预警信息发布中心'}`}
+      </Reveal>
+      <Reveal begin={0.7} className={styles.motto} style={{ color: alert.levelColor }}>
+        {MOTTO}
+      </Reveal>
+    </div>
+  );
+}
+
+function AlertEmptyState({ onBack }: { onBack: () => void }) {
+  return (
+    <div className={styles.empty} data-testid="alert-empty">
+      <div className={styles.emptyBar} />
+      <div className={styles.emptyTitle}>暂无预警</div>
+      <div className={styles.emptyText}>当前地区暂未发布天气预警信息</div>
+      <button type="button" className={styles.emptyBack} onClick={onBack}>
+        返 回
+      </button>
+    </div>
+  );
+}
+
+export interface WeatherAlertPageArgs {
+  alerts: unknown[];
+  index: number;
+}
+
+export function WeatherAlertView({ extra, onBack }: { extra: unknown; onBack: () => void }) {
+  const { items, index } = useMemo(() => readAlertRouteExtra(extra), [extra]);
+  const [current, setCurrent] = useState(index);
+  const pager = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+  const attach = (el: HTMLDivElement | null) => {
+    pager.current = el;
+    if (el && !started.current) {
+      started.current = true;
+      el.scrollLeft = index * el.clientWidth;
+    }
+  };
+  return (
+    <PageScaffold
+      background="#0E1F30"
+      scroll={false}
+      titleBar={
+        <PageTitleBar
+          title="天气预警"
+          background="#0E1F30"
+          foreground="#FFFFFF"
+          showBottomLine={false}
+          onBack={onBack}
+          showBack
+        />
+      }
+    >
+      <div className={styles.page} style={{ position: 'relative', height: '100%' }}>
+        {items.length === 0 ? (
+          <AlertEmptyState onBack={onBack} />
+        ) : (
+          <>
+            <div
+              className={styles.pager}
+              ref={attach}
+              onScroll={(e) => {
+                const el = e.currentTarget;
+                if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+              }}
+            >
+              {items.map((item, i) => (
+                <AlertPageItem key={i} alert={item} />
+              ))}
+            </div>
+            {items.length >= 2 ? (
+              <div className={styles.indicator} data-testid="alert-indicator">
+                {items.map((item, i) => (
+                  <i
+                    key={i}
+                    className={styles.bar}
+                    data-current={i === current ? '' : undefined}
+                    style={{
+                      width: `calc(${i === current ? 20 : 6} * var(--du))`,
+                      background:
+                        i === current
+                          ? (items[current]?.levelColor ?? item.levelColor)
+                          : 'rgba(255,255,255,0.22)',
+                    }}
+                  />
+                ))}
+              </div>
+            ) : null}
+          </>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
+
+/** "/weather/alert": the alerts in force, one per page. */
+export default function WeatherAlertPage({ args }: RoutePageProps<WeatherAlertPageArgs>) {
+  const navigator = useAppNavigator();
+  return <WeatherAlertView extra={args} onBack={() => navigator.pop()} />;
+}

@@ -1,0 +1,137 @@
+// Weather value texts: one rounding rule (halves away from zero, on the binary product, so a
+// decimal tie falls where the double lies), "-" for anything unreadable.
+import {
+  roundHalfAwayFromZero,
+  roundToDigits as coreRoundToDigits,
+  toDoubleOrNull,
+  WeatherCondition,
+} from '@/core';
+
+export { toDoubleOrNull, WeatherCondition };
+
+export function roundToDigits(value: number, digits: number): number {
+  return coreRoundToDigits(digits, value);
+}
+
+export function isWholeNumber(value: number): boolean {
+  return Math.abs(value - roundHalfAwayFromZero(value)) < 1e-9;
+}
+
+function usable(value: unknown): number | null {
+  const x = toDoubleOrNull(value);
+  return x === null || !Number.isFinite(x) ? null : x;
+}
+
+export function formatDecimalTrimmed(value: unknown, digits: number): string {
+  const x = usable(value);
+  if (x === null) return '-';
+  const r = roundToDigits(x, digits);
+  if (digits < 1 || isWholeNumber(r)) {
+    const whole = Math.trunc(isWholeNumber(r) ? roundHalfAwayFromZero(r) : r);
+    return String(whole === 0 ? 0 : whole);
+  }
+  return r
+    .toFixed(digits)
+    .replace(/0+$/, '')
+    .replace(/\.$/, '');
+}
+
+export function formatDecimal1(value: unknown): string {
+  return formatDecimalTrimmed(value, 1);
+}
+
+export function formatRoundedInt(value: unknown, fallback = '-', unit = ''): string {
+  const x = usable(value);
+  return x === null ? fallback : `${roundHalfAwayFromZero(x)}${unit}`;
+}
+
+export function formatRoundedWithUnit(value: unknown, unit = ''): string {
+  return formatRoundedInt(value, '-', unit);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export interface TideExtreme {
+  readonly time: Date;
+  readonly height: number;
+  readonly isHigh: boolean;
+}
+
+export interface TideInsightPoint {
+  readonly time: number;
+  readonly height: number;
+  readonly speed: number;
+  readonly weathers: Readonly<Record<string, unknown>>;
+}
+
+/** "HH:mm" of a date-time's local clock. */
+export function formatClockTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export function formatClockHourMinute(extreme: Pick<TideExtreme, 'time'>): string {
+  return formatClockTime(extreme.time);
+}
+
+export function tidePointDateTime(point: Pick<TideInsightPoint, 'time'>): Date {
+  const out = new Date(point.time * 1000);
+  if (Number.isNaN(out.getTime())) throw new RangeError(`tide time out of range: ${point.time}`);
+  return out;
+}
+
+/** "03月05日". */
+export function formatMonthDayLabel(date: Date): string {
+  return `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
+}
+
+export interface AqiLevel {
+  readonly label: string;
+  readonly color: string;
+}
+
+const AQI_BANDS: readonly (readonly [number, string, string])[] = [
+  [50, '优', '#10F02D'],
+  [100, '良', '#F7D047'],
+  [150, '轻污', '#FF9F2D'],
+  [200, '中污', '#FF4D4F'],
+  [300, '重污', '#B65CFF'],
+];
+
+export function aqiLevelOf(aqi: number | null | undefined): AqiLevel {
+  if (aqi === null || aqi === undefined || Number.isNaN(aqi)) {
+    return { label: '-', color: '#9CA3AF' };
+  }
+  for (const [bound, label, color] of AQI_BANDS) {
+    if (aqi <= bound) return { label, color };
+  }
+  return { label: '严重', color: '#8B1E3F' };
+}
+
+/** The condition whose code is exactly `code`; `unknown` otherwise. */
+export function weatherConditionFromSkycon(code: unknown): WeatherCondition {
+  if (typeof code !== 'string') return WeatherCondition.unknown;
+  return WeatherCondition.find((d) => d.code === code) ?? WeatherCondition.unknown;
+}
+
+export function weatherConditionCode(condition: WeatherCondition): string {
+  return WeatherCondition.data(condition).code;
+}
+
+export function weatherConditionText(condition: WeatherCondition): string {
+  return WeatherCondition.data(condition).label;
+}
+
+export const WEATHER_ICON_DIR = 'assets/images/canvasWeatherIcon/';
+
+/** The condition's picture, relative to the app's base. */
+export function weatherIconPath(condition: WeatherCondition): string {
+  return `${WEATHER_ICON_DIR}${weatherConditionCode(condition)}.png`;
+}
+
+/** The decoded picture of the condition, else the cloudy one, else none. */
+export function skyconIconOrCloudy<T>(
+  icons: ReadonlyMap<string, T>,
+  condition: WeatherCondition,
+): T | null {
+  return icons.get(weatherConditionCode(condition)) ?? icons.get('CLOUDY') ?? null;
+}

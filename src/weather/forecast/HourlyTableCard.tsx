@@ -1,0 +1,514 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  serverNowBeijing,
+  track,
+  type WeatherSnapshot,
+  weatherSnapshotSourceUpdateTime,
+} from '@/core';
+import { CanvasView, MaterialIcon, useDesignScale } from '@/ui';
+
+import { isSameCalendarDay } from '../data/days';
+import {
+  skyconIconOrCloudy,
+  WEATHER_ICON_DIR,
+  weatherConditionCode,
+  weatherIconPath,
+} from '../data/format';
+import {
+  buildHourlyChartData,
+  dataDayFraction,
+  dayPositionAt,
+  daysWithDataCount,
+  findNowColumn,
+  type HourlyChartData,
+  type HourlyChartDay,
+  type HourlyChartRowSpec,
+  hourlyRowSpecs,
+} from '../data/hourlyChart';
+import {
+  DayStripTemperaturePainter,
+  HourlyStickyDayHeaderPainter,
+  hourlyTableHeight,
+  HourlyTablePainter,
+  hourlyTableWidth,
+  type IconImage,
+  type TableScale,
+} from '../painters/hourlyTable';
+import { RecordedPicture } from '../painters/tablePicture';
+import { DEFAULT_SOURCE_OPTIONS, type SourceOption } from '../source/sourceChoice';
+import { ReferenceModelNotice, WeatherSourcePicker } from '../source/SourceViews';
+import styles from './HourlyTable.module.css';
+
+const COLUMN = 48;
+const HEADER = 28;
+
+export function weatherIconNames(days: readonly HourlyChartDay[]): Set<string> {
+  const names = new Set(['CLOUDY']);
+  for (const d of days) for (const h of d.hours) names.add(weatherConditionCode(h.condition));
+  return names;
+}
+
+/** Loads each condition picture once; `version` counts the arrivals. */
+function useConditionIcons(names: ReadonlySet<string>): {
+  icons: ReadonlyMap<string, IconImage>;
+  version: number;
+} {
+  const [state, setState] = useState<{ icons: Map<string, IconImage>; version: number }>(() => ({
+    icons: new Map(),
+    version: 0,
+  }));
+  const asked = useRef(new Set<string>());
+  const key = [...names].sort().join(',');
+  useEffect(() => {
+    let alive = true;
+    for (const name of key.split(',')) {
+      if (name === '' || asked.current.has(name)) continue;
+      asked.current.add(name);
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => {
+        if (!alive) return;
+        setState((s) => {
+          const icons = new Map(s.icons);
+          icons.set(name, img);
+          return { icons, version: s.version + 1 };
+        });
+      };
+      // a failed name is not asked again while the card lives
+      img.src = `${WEATHER_ICON_DIR}${name}.png`;
+    }
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+  return state;
+}
+
+export interface HourlyTableBodyProps {
+  days: readonly HourlyChartDay[];
+  rows: readonly HourlyChartRowSpec[];
+  scale: TableScale;
+  textScale?: number;
+  nowColumn: number;
+  showNow: boolean;
+  onNow: () => void;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  onScroll: (el: HTMLDivElement) => void;
+  icons: ReadonlyMap<string, IconImage>;
+  iconVersion: number;
+}
+
+/** The table recorded once into a tiled picture; a scroll frame copies it and paints the header. */
+export function HourlyTableBody(props: HourlyTableBodyProps) {
+  const { days, rows, scale, nowColumn, icons, iconVersion, scrollRef, onScroll, showNow, onNow } =
+    props;
+  const textScale = props.textScale ?? 1;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [viewport, setViewport] = useState(0);
+  const cw = COLUMN * scale.u;
+  const hh = HEADER * scale.u;
+  const width = hourlyTableWidth(days, cw, scale.u);
+  const height = hourlyTableHeight(rows, hh, scale.u);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+
+  // re-recorded only when an input of the picture changes (not on scroll)
+  const picture = useMemo(() => {
+    if (typeof document === 'undefined' || width <= 0) return null;
+    const lookup = (c: Parameters<typeof skyconIconOrCloudy>[1]) => skyconIconOrCloudy(icons, c);
+    const painter = new HourlyTablePainter(days, rows, cw, hh, scale, textScale, nowColumn, lookup);
+    return RecordedPicture.record(painter, width, height, ratio);
+    // iconVersion stands for the icon map's content
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [days, rows, cw, hh, scale, textScale, nowColumn, iconVersion, width, height, ratio]);
+
+  const frame = useRef(0);
+  const paintFrame = () => {
+    const el = canvas.current;
+    const scroller = scrollRef.current;
+    if (!el || !scroller || !picture) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    const w = scroller.clientWidth;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, el.width, el.height);
+    picture.blit(ctx, scroller.scrollLeft, w);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new HourlyStickyDayHeaderPainter(days, cw, hh, scroller.scrollLeft, scale, textScale).paint(
+      ctx,
+      { width: w, height: hh },
+    );
+  };
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return undefined;
+    const resize = () => setViewport(scroller.clientWidth);
+    resize();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    observer?.observe(scroller);
+    return () => observer?.disconnect();
+  }, [scrollRef]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    el.width = Math.round(viewport * ratio);
+    el.height = Math.round(height * ratio);
+    paintFrame();
+  });
+
+  if (width <= 0) return null;
+  return (
+    <div className={styles.body} style={{ height }}>
+      <div
+        className={styles.scroller}
+        ref={scrollRef}
+        data-testid="hourly-table-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          onScroll(el);
+          cancelAnimationFrame(frame.current);
+          frame.current = requestAnimationFrame(paintFrame);
+        }}
+      >
+        <div style={{ width, height }} />
+      </div>
+      <canvas
+        className={styles.canvas}
+        ref={canvas}
+        style={{ width: viewport, height }}
+        data-testid="hourly-table-canvas"
+      />
+      {showNow ? (
+        <button type="button" className={styles.now} onClick={onNow}>
+          <MaterialIcon name="my_location" size={12} color="#FFFFFFE6" />
+          当前
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function LabelColumn({
+  rows,
+  height,
+  onHelp,
+}: {
+  rows: readonly HourlyChartRowSpec[];
+  height: number;
+  onHelp: () => void;
+}) {
+  return (
+    <div className={styles.labels} style={{ height }}>
+      <button type="button" className={styles.help} aria-label="帮助" onClick={onHelp}>
+        <MaterialIcon name="help_outline" size={14} color="#FFFFFF75" />
+      </button>
+      {rows.map((r) => (
+        <div
+          key={r.label}
+          className={styles.labelCell}
+          style={{ height: `calc(${r.height} * var(--du))` }}
+        >
+          <span className={styles.labelText}>{r.label}</span>
+          {r.unit !== '' ? <span className={styles.unitText}>{r.unit}</span> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface StripProgress {
+  readonly scrollFraction: number;
+  readonly viewportFraction: number;
+  readonly dayPosition: number;
+}
+
+export function rangeThumb(
+  width: number,
+  covered: number,
+  progress: StripProgress,
+): { left: number; width: number } {
+  const c = Math.min(1, Math.max(0, covered));
+  const t = Math.min(width * c, width * 0.05);
+  const travel = Math.max(0, width * c - t);
+  const x =
+    progress.dayPosition > 0
+      ? Math.min(Math.max(Math.min(1, progress.dayPosition) * width - t / 2, 0), travel)
+      : Math.min(1, Math.max(0, progress.scrollFraction)) * travel;
+  return { left: x, width: t };
+}
+
+function DayStrip({
+  data,
+  progress,
+  stripRef,
+  onDay,
+  scale,
+}: {
+  data: HourlyChartData;
+  progress: StripProgress;
+  stripRef: React.RefObject<HTMLDivElement | null>;
+  onDay: (i: number) => void;
+  scale: TableScale;
+}) {
+  const days = data.days;
+  const contentWidth = days.length * COLUMN * scale.u;
+  const first = days[0];
+  const firstDay = first
+    ? new Date(first.date.getFullYear(), first.date.getMonth(), first.date.getDate())
+    : null;
+  const [stripWidth, setStripWidth] = useState(0);
+  useEffect(() => {
+    const el = stripRef.current;
+    if (el) setStripWidth(Math.max(el.clientWidth, contentWidth));
+  }, [stripRef, contentWidth]);
+  const thumb = rangeThumb(stripWidth, dataDayFraction(data), progress);
+  const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+  return (
+    <div className={styles.strip} ref={stripRef} data-testid="hourly-day-strip">
+      <div className={styles.stripContent} style={{ width: contentWidth }}>
+        <CanvasView
+          className={styles.stripArea}
+          width={contentWidth}
+          height={112 * scale.u}
+          painter={
+            new DayStripTemperaturePainter(
+              data.temperaturePoints,
+              112 * scale.u,
+              firstDay,
+              days.length,
+            )
+          }
+        />
+        <div className={styles.stripDays}>
+          {days.map((d, i) => (
+            <button key={i} type="button" className={styles.stripDay} onClick={() => onDay(i)}>
+              <span
+                className={styles.stripLabel}
+                style={{ color: d.label === '昨天' ? '#989CA7' : 'rgba(255,255,255,0.9)' }}
+              >
+                {d.label}
+              </span>
+              <span
+                className={styles.stripDate}
+              >{`${String(d.date.getDate()).padStart(2, '0')}日`}</span>
+              <span className={styles.stripIcon}>
+                <img src={weatherIconPath(d.condition)} alt="" />
+              </span>
+              <span className={styles.stripTemp}>
+                {d.minTemperature === null || d.maxTemperature === null
+                  ? '-'
+                  : `${round(d.minTemperature)}°/${round(d.maxTemperature)}°`}
+              </span>
+            </button>
+          ))}
+        </div>
+        <div className={styles.indicator} style={{ width: stripWidth }}>
+          <div className={styles.track} />
+          <div className={styles.thumb} style={{ left: thumb.left, width: thumb.width }} />
+          {data.rainMarks.slice(0, 18).map((m, i) => (
+            <span
+              key={i}
+              className={styles.rainMark}
+              style={{ left: Math.max(0, m) * Math.max(0, stripWidth - 12) }}
+            >
+              <MaterialIcon name="water_drop" size={9} color="#3A65A1" />
+            </span>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface HourlyTableCardProps {
+  snapshot: WeatherSnapshot;
+  sources?: readonly SourceOption[];
+  currentSource: string;
+  loading: boolean;
+  onSourceSelected: (id: string) => void;
+  onCompare?: (() => void) | null;
+  /** Opens help article 14 ("/me/group?articleId=14"). */
+  onHelp: () => void;
+  /** Extra rows under the source line (none by default). */
+  footer?: ReactNode;
+}
+
+/** The home "markVue" module: day strip, recorded hourly table and the weather-model line. */
+export function HourlyTableCard(props: HourlyTableCardProps) {
+  const { snapshot } = props;
+  const design = useDesignScale();
+  const scale = useMemo<TableScale>(
+    () => ({ u: design.width, font: design.font }),
+    [design.width, design.font],
+  );
+  const data = useMemo(() => buildHourlyChartData(snapshot.data), [snapshot.data]);
+  const rows = hourlyRowSpecs(data.hasGust);
+  const nowColumn = useMemo(() => findNowColumn(data), [data]);
+  const names = useMemo(() => weatherIconNames(data.daysWithHours), [data]);
+  const { icons, version } = useConditionIcons(names);
+  const body = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [progress, setProgress] = useState<StripProgress>({
+    scrollFraction: 0,
+    viewportFraction: 0.2,
+    dayPosition: 0,
+  });
+  const [farFromNow, setFarFromNow] = useState(false);
+  const auto = useRef(false);
+  const cw = COLUMN * scale.u;
+  const target = Math.max(nowColumn - 2, 0);
+  const doneFor = useRef<HourlyChartData | null>(null);
+
+  // first show: the current hour becomes the third visible column
+  useEffect(() => {
+    if (doneFor.current === data || nowColumn < 0) return undefined;
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      const el = body.current;
+      const max = el ? el.scrollWidth - el.clientWidth : 0;
+      if (!el || (max <= 0 && target > 0 && attempt < 8)) {
+        attempt += 1;
+        if (attempt > 8) return;
+        timer = setTimeout(run, 80);
+        return;
+      }
+      auto.current = true;
+      el.scrollLeft = Math.min(max, target * cw);
+      strip.current?.scrollTo({ left: 0 });
+      doneFor.current = data;
+      timer = setTimeout(() => (auto.current = false), 500);
+    };
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [data, nowColumn, target, cw]);
+
+  const onScroll = (el: HTMLDivElement) => {
+    const max = el.scrollWidth - el.clientWidth;
+    const v = el.clientWidth;
+    const total = Math.max(1, max + v);
+    const next: StripProgress = {
+      scrollFraction: max > 0 ? Math.min(1, Math.max(0, el.scrollLeft / max)) : 0,
+      viewportFraction: Math.min(1, Math.max(0, v / total)),
+      dayPosition: dayPositionAt(data, (el.scrollLeft + v / 2) / total),
+    };
+    setProgress((p) =>
+      p.scrollFraction !== next.scrollFraction ||
+      p.viewportFraction !== next.viewportFraction ||
+      p.dayPosition !== next.dayPosition
+        ? next
+        : p,
+    );
+    if (!auto.current) syncStrip(el);
+    if (nowColumn >= 0) {
+      const far = Math.abs(Math.round(el.scrollLeft / cw) - target) >= 7;
+      setFarFromNow(far);
+    }
+  };
+
+  const syncStrip = (el: HTMLDivElement) => {
+    const s = strip.current;
+    if (!s) return;
+    const stripMax = s.scrollWidth - s.clientWidth;
+    const tableMax = el.scrollWidth - el.clientWidth;
+    if (stripMax <= 0 || tableMax <= 0) return;
+    const widths = data.daysWithHours.map((d) => Math.max(1, COLUMN * d.hours.length) * scale.u);
+    const sums = widths.map((_, i) => widths.slice(0, i + 1).reduce((a, b) => a + b, 0));
+    const [s1 = 0, s2 = 0, s3 = 0] = sums;
+    const threshold =
+      sums.length >= 3
+        ? s2 + (s3 - s2) / 2
+        : sums.length === 2
+          ? s1 + (s2 - s1) / 2
+          : sums.length === 1
+            ? s1 * 2.5
+            : cw * 24 * 2.5;
+    const limit = Math.min(stripMax, Math.max(0, daysWithDataCount(data) * cw - s.clientWidth));
+    const t =
+      el.scrollLeft <= threshold
+        ? 0
+        : Math.min(
+            1,
+            Math.max(0, (el.scrollLeft - threshold) / Math.max(1, tableMax - threshold)),
+          ) * limit;
+    if (Math.abs(s.scrollLeft - t) > 1) s.scrollLeft = t;
+  };
+
+  const animateTo = (left: number) => {
+    const el = body.current;
+    if (!el) return;
+    auto.current = true;
+    el.scrollTo({ left: Math.min(el.scrollWidth - el.clientWidth, left), behavior: 'smooth' });
+    setTimeout(() => (auto.current = false), 500);
+  };
+  const scrollToNow = () => {
+    if (nowColumn < 0) return;
+    setFarFromNow(false);
+    animateTo(target * cw);
+    strip.current?.scrollTo({ left: 0, behavior: 'smooth' });
+  };
+  const scrollToDay = (i: number) => {
+    const day = data.days[i];
+    if (!day || day.hours.length === 0) return;
+    if (isSameCalendarDay(day.date, serverNowBeijing()) && nowColumn >= 0) return scrollToNow();
+    let offset = 0;
+    for (const d of data.daysWithHours) {
+      if (isSameCalendarDay(d.date, day.date)) break;
+      offset += d.hours.length;
+    }
+    animateTo(offset * cw);
+  };
+
+  if (data.days.length === 0 || data.daysWithHours.length === 0) return null;
+  const height = hourlyTableHeight(rows, HEADER * scale.u, scale.u);
+  const sourceOptions =
+    props.sources && props.sources.length > 0 ? props.sources : DEFAULT_SOURCE_OPTIONS;
+  return (
+    <section className={styles.card} data-testid="hourly-table-card">
+      <DayStrip
+        data={data}
+        progress={progress}
+        stripRef={strip}
+        onDay={scrollToDay}
+        scale={scale}
+      />
+      <div className={styles.panel}>
+        <LabelColumn rows={rows} height={height} onHelp={props.onHelp} />
+        <HourlyTableBody
+          days={data.daysWithHours}
+          rows={rows}
+          scale={scale}
+          nowColumn={nowColumn}
+          showNow={farFromNow}
+          onNow={scrollToNow}
+          scrollRef={body}
+          onScroll={onScroll}
+          icons={icons}
+          iconVersion={version}
+        />
+      </div>
+      <div className={styles.source}>
+        <WeatherSourcePicker
+          options={sourceOptions}
+          chosen={props.currentSource}
+          busy={props.loading}
+          onSelect={props.onSourceSelected}
+          updateTime={weatherSnapshotSourceUpdateTime(snapshot)}
+          onCompare={props.onCompare ?? null}
+        />
+        {props.currentSource !== '' && props.currentSource !== 'cy' ? (
+          <ReferenceModelNotice
+            busy={props.loading}
+            onTap={() => {
+              track('点击_回推荐源', '首页');
+              props.onSourceSelected('cy');
+            }}
+          />
+        ) : null}
+        {props.footer}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  createMemoryBackend,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+  type StoredValue,
+} from '@/core';
+import { type CityLocation, cityLocation, defaultCityLocation } from '@/location';
+
+import { bootstrapHomeWeather, type BootstrapHost, FISH_NOT_READY } from './bootstrap';
+import { cachedIndexListFor, loadIndexFishList } from './indexServices';
+
+vi.mock('./indexServices', () => ({
+  loadIndexFishList: vi.fn(async () => undefined),
+  cachedIndexListFor: vi.fn(() => []),
+}));
+vi.mock('@/core', async (original) => ({
+  ...(await original<object>()),
+  fetchIsGetLocationFlag: vi.fn(async () => ({ code: 100 })),
+}));
+
+const place = (lat: number, lon: number): CityLocation =>
+  cityLocation({ city: '合肥市', cityCode: '0551', lat, lon });
+
+function host(
+  over: {
+    selected?: CityLocation | null;
+    fishId?: string | null;
+    fix?: CityLocation | null;
+    loadError?: string | null;
+  } = {},
+) {
+  const loads: CityLocation[] = [];
+  const location = {
+    selectedPlace: over.selected ?? null,
+    updateCurrentLocation: vi.fn(async () => {
+      if (over.fix !== undefined) location.selectedPlace = over.fix;
+    }),
+    locateByIp: vi.fn(async () => undefined),
+    selectCityLocation: vi.fn(async (p: CityLocation) => {
+      location.selectedPlace = p;
+    }),
+    loadSavedPlaces: vi.fn(async () => undefined),
+  };
+  const home = {
+    homeSnapshot: null as unknown,
+    loadError: null as string | null,
+    selectedWeatherSourceOrNull: null,
+    loadHomeWeather: vi.fn(async (a: { place: CityLocation }) => {
+      loads.push(a.place);
+      if (over.loadError) home.loadError = over.loadError;
+      else home.homeSnapshot = {};
+    }),
+    fetchOtherHomeData: vi.fn(async () => undefined),
+    fetchHomeBanners: vi.fn(async () => undefined),
+  };
+  const selection = {
+    method: 'taiDiao',
+    fishId: over.fishId === undefined ? '12' : over.fishId,
+    selectIndexFish: vi.fn(async (id: string) => {
+      selection.fishId = id;
+    }),
+  };
+  const h = {
+    bootstrapping: false,
+    bootstrapped: false,
+    bootstrapError: null as string | null,
+    home,
+    location,
+    selection,
+    isMounted: () => true,
+    rebuild: vi.fn(),
+    startSecondaryLoads: vi.fn(),
+    startPopupSelection: vi.fn(),
+  };
+  return { h, loads, bh: h as unknown as BootstrapHost };
+}
+
+const start = (values: Record<string, StoredValue> = {}) =>
+  initKeyValueStore(createMemoryBackend(values));
+
+beforeEach(() => {
+  vi.mocked(cachedIndexListFor).mockReturnValue([]);
+});
+afterEach(() => resetKeyValueStoreForTests());
+
+describe('splash-flow bootstrap', () => {
+  it('first install: no early load; with no place after locating, the default place is loaded', async () => {
+    await start({ initLocationAuth: 'b:0' });
+    const { h, loads, bh } = host();
+    await bootstrapHomeWeather(bh);
+    expect(h.location.updateCurrentLocation).toHaveBeenCalledTimes(1);
+    expect(h.location.selectCityLocation).toHaveBeenCalledWith(defaultCityLocation);
+    expect(loads).toEqual([defaultCityLocation]);
+    expect(h).toMatchObject({ bootstrapped: true, bootstrapping: false, bootstrapError: null });
+    expect(h.home.fetchOtherHomeData).toHaveBeenCalledWith(defaultCityLocation);
+    expect(h.startPopupSelection).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored selected place: no location update and one load', async () => {
+    await start({ selectedLocation: '{"city":"合肥市","lat":31.8,"lon":117.2}' });
+    const sel = place(31.8, 117.2);
+    const { h, loads, bh } = host({ selected: sel });
+    await bootstrapHomeWeather(bh);
+    expect(h.location.updateCurrentLocation).not.toHaveBeenCalled();
+    expect(loads).toEqual([sel]);
+  });
+
+  it.each([
+    ['30 m away: the early load only', 31.81359, 1],
+    ['2 km away: an early load, then the new place', 31.831321, 2],
+  ])('remembered place, new fix %s', async (_n, lat, count) => {
+    await start({});
+    const old = place(31.813321, 117.218274);
+    const { loads, bh } = host({ selected: old, fix: place(lat, 117.218274) });
+    await bootstrapHomeWeather(bh);
+    expect(loads).toHaveLength(count);
+    expect(loads[0]).toBe(old);
+  });
+
+  it('a fish id the list no longer holds is replaced by its first species', async () => {
+    await start({ selectedLocation: '{}' });
+    vi.mocked(cachedIndexListFor).mockReturnValue([{ fishId: '7', fishName: '鲤鱼' }] as never);
+    const { h, bh } = host({ selected: place(31.8, 117.2), fishId: '99' });
+    await bootstrapHomeWeather(bh);
+    expect(h.selection.selectIndexFish).toHaveBeenCalledWith('7');
+    expect(loadIndexFishList).toHaveBeenCalled();
+  });
+
+  it('no species at all: not bootstrapped, "鱼种数据暂未就绪，请重试", no weather request', async () => {
+    await start({ selectedLocation: '{}' });
+    const { h, loads, bh } = host({ selected: place(31.8, 117.2), fishId: null });
+    await bootstrapHomeWeather(bh);
+    expect(loads).toEqual([]);
+    expect(h).toMatchObject({ bootstrapped: false, bootstrapError: FISH_NOT_READY });
+    expect(h.startPopupSelection).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load without earlier data ends with its error and starts no secondary load', async () => {
+    await start({ selectedLocation: '{}' });
+    const { h, bh } = host({ selected: place(31.8, 117.2), loadError: 'Network Error' });
+    await bootstrapHomeWeather(bh);
+    expect(h).toMatchObject({ bootstrapped: false, bootstrapError: 'Network Error' });
+    expect(h.home.fetchOtherHomeData).not.toHaveBeenCalled();
+  });
+
+  it('a call while running returns at once; an unforced call after success too', async () => {
+    await start({ selectedLocation: '{}' });
+    const { h, loads, bh } = host({ selected: place(31.8, 117.2) });
+    const first = bootstrapHomeWeather(bh);
+    await bootstrapHomeWeather(bh);
+    await first;
+    await bootstrapHomeWeather(bh);
+    expect(loads).toHaveLength(1);
+    await bootstrapHomeWeather(bh, true);
+    expect(loads).toHaveLength(2);
+    expect(h.bootstrapped).toBe(true);
+  });
+});

@@ -1,0 +1,174 @@
+// The splash-flow bootstrap of the home page: a place and a species, an early load from the
+// remembered place, the selected place's load, then the secondary loads and the popups.
+import {
+  deviceNowMs,
+  fetchIsGetLocationFlag,
+  FishingMethod,
+  getStoredBool,
+  getStoredJsonMap,
+  logError,
+  logInfo,
+  logWarning,
+} from '@/core';
+import { checkLocationPermission, type CityLocation, defaultCityLocation } from '@/location';
+import type { FishingSelection, LocationStateModel, WeatherHomeModel } from '@/shell';
+import { isHarmony } from '@/shell';
+
+import { cachedIndexListFor, loadIndexFishList } from './indexServices';
+
+export const FISH_NOT_READY = '鱼种数据暂未就绪，请重试';
+
+/** The page-state fields the bootstrap sets and the page services it starts. */
+export interface BootstrapHost {
+  bootstrapping: boolean;
+  bootstrapped: boolean;
+  bootstrapError: string | null;
+  readonly home: WeatherHomeModel;
+  readonly location: LocationStateModel;
+  readonly selection: FishingSelection;
+  isMounted(): boolean;
+  rebuild(): void;
+  /** The secondary steps of a successful bootstrap that live elsewhere (fortune, map, roll). */
+  startSecondaryLoads(place: CityLocation): void;
+  startPopupSelection(): void;
+}
+
+export function methodCode(method: FishingMethod): 't' | 'l' | 'h' {
+  return FishingMethod.data(method).code as 't' | 'l' | 'h';
+}
+
+function hasNonZeroCoordinates(p: CityLocation | null): p is CityLocation {
+  return p !== null && p.lat !== 0 && p.lon !== 0;
+}
+
+/** Far apart, or either place without coordinates. */
+export function isFarFromLocation(a: CityLocation | null, b: CityLocation | null): boolean {
+  if (!hasNonZeroCoordinates(a) || !hasNonZeroCoordinates(b)) return true;
+  const toRad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * toRad;
+  const dLon = (b.lon - a.lon) * toRad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * toRad) * Math.cos(b.lat * toRad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h)) >= 100;
+}
+
+/**
+ * The first location update when no place was ever chosen: IP location when the backend
+ * switches satellite location off or on HarmonyOS, or when a permission asked before was refused.
+ */
+export async function firstLaunchLocationUpdate(location: LocationStateModel): Promise<void> {
+  if (getStoredBool('initLocationAuth') !== true) {
+    let satellite = true;
+    try {
+      const body = await fetchIsGetLocationFlag();
+      satellite = body.code === 100;
+    } catch (e) {
+      logWarning('[SplashFlow] isGetLocation 请求失败，按允许处理', e);
+    }
+    if (!satellite || isHarmony()) {
+      await location.locateByIp();
+      return;
+    }
+  } else {
+    const access = await checkLocationPermission();
+    if (access === 'denied' || access === 'deniedForever') {
+      await location.locateByIp();
+      return;
+    }
+  }
+  await location.updateCurrentLocation(false, false);
+}
+
+export async function bootstrapHomeWeather(host: BootstrapHost, force = false): Promise<void> {
+  if (host.bootstrapping) return;
+  if (host.bootstrapped && !force) return;
+  const started = deviceNowMs();
+  const t = () => `${deviceNowMs() - started}ms`;
+  logInfo(`[SplashFlow] Weather bootstrap start force=${force}`);
+  host.bootstrapping = true;
+  host.bootstrapError = null;
+  if (host.isMounted()) host.rebuild();
+  const { home, location, selection } = host;
+  let ended = false;
+  try {
+    const needLocationRefresh = getStoredJsonMap('selectedLocation') === null;
+    const needDefaultFish = selection.fishId === null;
+    logInfo(
+      `[SplashFlow] Weather bootstrap deps: needLocationRefresh=${needLocationRefresh} needDefaultFish=${needDefaultFish} t=${t()}`,
+    );
+    let remembered: CityLocation | null = null;
+    let locating: Promise<void> | null = null;
+    if (needLocationRefresh) {
+      const sel = location.selectedPlace;
+      remembered = hasNonZeroCoordinates(sel) ? sel : null;
+      locating = firstLaunchLocationUpdate(location);
+    }
+    const method = selection.method;
+    await loadIndexFishList(home, method);
+    const list = cachedIndexListFor(home, method);
+    const first = list[0];
+    if (first && (needDefaultFish || !list.some((s) => s.fishId === selection.fishId))) {
+      await selection.selectIndexFish(first.fishId);
+    }
+    const fishId = selection.fishId;
+    if (fishId === null) {
+      host.bootstrapped = false;
+      host.bootstrapError = FISH_NOT_READY;
+      logWarning(`[SplashFlow] ${FISH_NOT_READY}`);
+      // let a running location update end on its own
+      void locating?.catch((e: unknown) => logWarning('[SplashFlow] 定位失败', e));
+    } else {
+      const load = (place: CityLocation) =>
+        home.loadHomeWeather({
+          fishId,
+          place,
+          method: methodCode(method),
+          source: home.selectedWeatherSourceOrNull,
+        });
+      const early = remembered;
+      if (early !== null) {
+        logInfo(`[SplashFlow] Weather bootstrap 提前用缓存坐标 load t=${t()}`);
+        await load(early);
+      }
+      if (locating) await locating;
+      if (location.selectedPlace === null) {
+        logWarning('[SplashFlow] 无已选地点，使用默认地点');
+        await location.selectCityLocation(defaultCityLocation);
+      }
+      logInfo(`[SplashFlow] Weather bootstrap location ready t=${t()}`);
+      const place = location.selectedPlace ?? defaultCityLocation;
+      if (early === null || isFarFromLocation(place, early)) await load(place);
+      logInfo(`[SplashFlow] Weather bootstrap weather loaded t=${t()}`);
+      if (home.homeSnapshot === null && home.loadError !== null) {
+        host.bootstrapped = false;
+        host.bootstrapError = home.loadError;
+        host.bootstrapping = false;
+        ended = true;
+        logInfo(
+          `[SplashFlow] Weather bootstrap end bootstrapped=false error=${home.loadError} t=${t()}`,
+        );
+        if (host.isMounted()) host.rebuild();
+      } else {
+        void home.fetchOtherHomeData(place);
+        void home.fetchHomeBanners();
+        void location.loadSavedPlaces().catch((e: unknown) => logWarning('[SplashFlow] 常用地点', e));
+        host.startSecondaryLoads(place);
+        host.bootstrapped = true;
+        host.bootstrapError = null;
+      }
+    }
+  } catch (e) {
+    host.bootstrapped = false;
+    host.bootstrapError = e instanceof Error ? e.message : String(e);
+    logError('[SplashFlow] Weather bootstrap 失败', e);
+  }
+  if (!ended) {
+    host.bootstrapping = false;
+    logInfo(
+      `[SplashFlow] Weather bootstrap end bootstrapped=${host.bootstrapped} error=${String(host.bootstrapError)} t=${t()}`,
+    );
+    if (host.isMounted()) host.rebuild();
+  }
+  host.startPopupSelection();
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+
+import { WeatherSnapshot } from '@/core';
+
+import { goldenWindow, indexVerdictForScore, overviewAdvice, overviewScore } from './overview';
+
+const snap = (indexData: unknown) => new WeatherSnapshot({ indexData });
+
+describe('index overview readings', () => {
+  it.each<[unknown, number, string]>([
+    ['86', 86, '爆护'],
+    [78, 78, '有口'],
+    [60, 60, '口差'],
+    [undefined, 0, '口差'],
+    [130, 130, '爆护'],
+  ])('index %j → %i %s', (index, score, verdict) => {
+    const s = overviewScore(snap({ index }));
+    expect(s).toBe(score);
+    expect(indexVerdictForScore(s)).toBe(verdict);
+  });
+
+  it.each<[unknown, { start: number | null; end: number | null }]>([
+    [[{ startHour: 5, endHour: 7 }], { start: 5, end: 7 }],
+    [[{ startHour: 5 }], { start: 5, end: null }],
+    [[{ startHour: '5', endHour: 7 }], { start: null, end: 7 }],
+    ['x', { start: null, end: null }],
+  ])('golden window %j', (list, hours) => {
+    expect(goldenWindow(snap({ goldenWindowList: list }))).toEqual(hours);
+  });
+
+  it('advice by method, falling back to indexAiDes when blank', () => {
+    const data = {
+      indexAiDes: '  气压平稳 ',
+      aiAdvice: { by_method: { haidiao: { fishingAdvice: '涨潮前后' }, taidiao: { fishingAdvice: '  ' } } },
+    };
+    expect(overviewAdvice(snap(data), 'h')).toBe('涨潮前后');
+    expect(overviewAdvice(snap(data), 't')).toBe('气压平稳');
+    expect(overviewAdvice(snap(data), 'x')).toBe('气压平稳');
+    expect(overviewAdvice(snap({}), 't')).toBeNull();
+  });
+});

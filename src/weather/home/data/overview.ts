@@ -1,0 +1,56 @@
+// What the index overview reads from the home payload.
+import type { WeatherSnapshot } from '@/core';
+import { type JsonMap, nonBlankTextOrNull, parseLooseInt, toJsonMapOrNull } from '@/core';
+
+function indexData(s: WeatherSnapshot | null): JsonMap | null {
+  return s === null ? null : toJsonMapOrNull(s.data.indexData);
+}
+
+/** The day's index score, 0 when none. */
+export function overviewScore(s: WeatherSnapshot | null): number {
+  return parseLooseInt(indexData(s)?.index) ?? 0;
+}
+
+function hour(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+/** The first golden window's hours. */
+export function goldenWindow(s: WeatherSnapshot | null): { start: number | null; end: number | null } {
+  const list = indexData(s)?.goldenWindowList;
+  const first = Array.isArray(list) ? toJsonMapOrNull(list[0]) : null;
+  return { start: hour(first?.startHour), end: hour(first?.endHour) };
+}
+
+const METHOD_KEYS: Record<string, string> = { t: 'taidiao', l: 'lure', h: 'haidiao' };
+
+export function aiAdviceByMethod(s: WeatherSnapshot | null, code: string): JsonMap | null {
+  const advice = toJsonMapOrNull(indexData(s)?.aiAdvice) ?? {};
+  const by = toJsonMapOrNull(advice.by_method);
+  return by === null ? null : toJsonMapOrNull(by[METHOD_KEYS[code] ?? 'taidiao']);
+}
+
+/** The method's advice, else `indexAiDes`. */
+export function overviewAdvice(s: WeatherSnapshot | null, code: string): string | null {
+  const own = aiAdviceByMethod(s, code)?.fishingAdvice;
+  const text = typeof own === 'string' ? own.trim() : '';
+  if (text !== '') return text;
+  return nonBlankTextOrNull(indexData(s)?.indexAiDes)?.trim() ?? null;
+}
+
+/** Above 78 "爆护", above 60 "有口", else "口差". */
+export function indexVerdictForScore(score: number): string {
+  if (score > 78) return '爆护';
+  if (score > 60) return '有口';
+  return '口差';
+}
+
+export function firstStation(s: WeatherSnapshot | null): JsonMap | null {
+  const list = s?.data.stationsList;
+  return Array.isArray(list) ? (list.map(toJsonMapOrNull).find((m) => m !== null) ?? null) : null;
+}
+
+/** Runs of white space become one space; the ends are trimmed. */
+export function normaliseAdvice(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,211 @@
+// The day's fishing summary: date line, species selector, golden hours, score gauge, AI advice.
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { serverNowBeijing, type WeatherSnapshot } from '@/core';
+import { CanvasView, MaterialIcon, ScoreGaugePainter } from '@/ui';
+
+import {
+  monthDayLabel,
+  useLunarMonthDayLabel,
+  weekdayLabelMondayFirst,
+} from '../../shared/lunarDate';
+import {
+  goldenWindow,
+  indexVerdictForScore,
+  normaliseAdvice,
+  overviewAdvice,
+  overviewScore,
+} from '../data/overview';
+import styles from './overview.module.css';
+
+/** The date line; the daily fortune entry beside it belongs to the fortune area (not built). */
+export function HomeDateHeader({ onTap }: { onTap: () => void }) {
+  const now = serverNowBeijing();
+  const lunar = useLunarMonthDayLabel(now);
+  return (
+    <div className={styles.dateRow}>
+      <div className={styles.dateLine} role="button" onClick={onTap} data-testid="home-date-header">
+        <span className={styles.dateMain}>{monthDayLabel(now)}</span>
+        <span className={styles.dateMain} style={{ marginLeft: 'calc(6 * var(--du))' }}>
+          {weekdayLabelMondayFirst(now)}
+        </span>
+        <span className={styles.lunar} data-testid="home-lunar-date">
+          {lunar}
+        </span>
+        <MaterialIcon name="chevron_right" size={11} color="#989CA799" />
+      </div>
+    </div>
+  );
+}
+
+export function HomeFishSelectorRow({
+  methodLabel,
+  fishName,
+  onTap,
+}: {
+  methodLabel: string;
+  fishName: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.selector}
+      onClick={onTap}
+      data-testid="home-fish-selector"
+    >
+      <span>{methodLabel}</span>
+      <span className={styles.selectorBar}>|</span>
+      <span className={styles.selectorFish}>{fishName}</span>
+      <MaterialIcon name="chevron_right" size={14} color="#FFFFFF66" />
+    </button>
+  );
+}
+
+export function GoldenHoursLine({ start, end }: { start: number | null; end: number | null }) {
+  if (start === null || end === null) return null;
+  return (
+    <div className={styles.golden} data-testid="home-golden-hours">
+      <span className={styles.goldenLabel}>黄金时段</span>
+      <span className={styles.goldenHours}>{`${start}:00-${end}:00`}</span>
+    </div>
+  );
+}
+
+export function IndexScoreGauge({ score, onTap }: { score: number; onTap: () => void }) {
+  return (
+    <div className={styles.gauge} role="button" onClick={onTap} data-testid="home-index-gauge">
+      <div className={styles.gaugeArc}>
+        <CanvasView painter={new ScoreGaugePainter(score)} height={85} width={85} />
+      </div>
+      <div className={styles.gaugeText}>
+        <div>
+          <span className={styles.score}>{Math.trunc(score)}</span>
+          <span className={styles.scoreUnit}>分</span>
+        </div>
+        <div className={styles.verdict} data-testid="home-index-verdict">
+          {indexVerdictForScore(score)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const TAG_EXTRA = 16 + 1 + 9;
+
+/** The advice on up to two lines with the "AI分析" chip at the end of the last one. */
+export function HomeAiAdviceBar({
+  advice,
+  onText,
+  onTag,
+}: {
+  advice: string | null;
+  onText: () => void;
+  onTag: () => void;
+}) {
+  const text = normaliseAdvice(advice ?? '');
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const [split, setSplit] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || text === '') return;
+    setSplit(splitAdvice(box, text));
+  }, [text]);
+  if (text === '') return null;
+  const tag = (
+    <button type="button" className={styles.aiTag} onClick={onTag} data-testid="home-ai-tag">
+      AI分析
+      <MaterialIcon name="arrow_forward_ios" size={9} color="#60A5FA" />
+    </button>
+  );
+  const first = split === null ? null : text.slice(0, split).trimEnd();
+  const rest = split === null ? text : text.slice(split).trimStart();
+  return (
+    <div className={styles.adviceBox} data-testid="home-ai-advice">
+      <span className={styles.sparkle}>✦</span>
+      <div className={styles.adviceText} ref={boxRef}>
+        {first !== null ? (
+          <div className={styles.adviceLine} onClick={onText}>
+            {first}
+          </div>
+        ) : null}
+        <div className={styles.adviceLast}>
+          <span className={styles.adviceEllipsis} onClick={onText}>
+            {rest}
+          </span>
+          {tag}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Where the advice breaks: none when it fits beside the tag (measured in the live box). */
+function splitAdvice(box: HTMLElement, text: string): number | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const cs = getComputedStyle(box);
+  ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+  const w = box.clientWidth;
+  const width = (s: string) => ctx.measureText(s).width;
+  const t = width('AI分析') + TAG_EXTRA * unit;
+  const f = Math.max(0, w - t - 6 * unit);
+  if (width(text) <= f) return null;
+  const fit = (x: number) => {
+    if (x <= 0) return 0;
+    let lo = 0;
+    let hi = text.length;
+    while (lo < hi) {
+      const mid = Math.floor((lo + hi + 1) / 2);
+      if (width(text.slice(0, mid)) <= x) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  const g = fit(w - 4 * unit);
+  return g < text.length ? Math.max(g, 1) : Math.max(fit(f), 1);
+}
+
+export interface HomeIndexOverviewProps {
+  snapshot: WeatherSnapshot | null;
+  methodLabel: string;
+  methodCode: string;
+  fishName: string;
+  onSwitchFish: () => void;
+  onOpenCalendar: () => void;
+  onOpenDashboard: () => void;
+  onAdviceText: () => void;
+  onAdviceTag: () => void;
+}
+
+export function HomeIndexOverview(p: HomeIndexOverviewProps) {
+  const score = overviewScore(p.snapshot);
+  const golden = goldenWindow(p.snapshot);
+  return (
+    <div className={styles.overview} data-testid="home-index-overview">
+      <div className={styles.overviewRow}>
+        <div className={styles.overviewLeft}>
+          <HomeDateHeader onTap={p.onOpenCalendar} />
+          <div style={{ height: 'calc(20 * var(--du))' }} />
+          <HomeFishSelectorRow
+            methodLabel={p.methodLabel}
+            fishName={p.fishName}
+            onTap={p.onSwitchFish}
+          />
+          <div style={{ height: 'calc(16 * var(--du))' }} />
+          <GoldenHoursLine start={golden.start} end={golden.end} />
+        </div>
+        <IndexScoreGauge score={score} onTap={p.onOpenDashboard} />
+      </div>
+      <div style={{ height: 'calc(10 * var(--du))' }} />
+      <HomeAiAdviceBar
+        advice={overviewAdvice(p.snapshot, p.methodCode)}
+        onText={p.onAdviceText}
+        onTag={p.onAdviceTag}
+      />
+    </div>
+  );
+}

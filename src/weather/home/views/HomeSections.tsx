@@ -1,0 +1,395 @@
+// The city sections of the home: nearby spots, recent catches, active anglers, evening flash.
+import { type ReactNode, useEffect, useState } from 'react';
+
+import {
+  appendOssStyleX500,
+  avatarImageUrl,
+  DEFAULT_AVATAR_ASSET,
+  serverNowMs,
+  thumbnailUrlX200,
+  track,
+} from '@/core';
+import type { WeatherHomeModel } from '@/shell';
+import { MaterialIcon, showToast } from '@/ui';
+
+import styles from './sections.module.css';
+
+type Spot = WeatherHomeModel['nearbySpots'][number];
+type Catch = WeatherHomeModel['recentCatches'][number];
+type Angler = WeatherHomeModel['activeAnglers'][number];
+
+export interface SectionLinks {
+  loggedIn: boolean;
+  push(path: string): void;
+  openUniPath(path: string): void;
+}
+
+function Picture({ url, className }: { url: string | null; className?: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === null || failedUrl === url) {
+    return (
+      <div className={`${styles.picturePlaceholder} ${className ?? ''}`}>
+        <MaterialIcon name="image" size={22} color="#FFFFFF66" />
+      </div>
+    );
+  }
+  return (
+    <img className={className} src={url} alt="" loading="lazy" onError={() => setFailedUrl(url)} />
+  );
+}
+
+function Avatar({ url, size }: { url: string; size: number }) {
+  const src = avatarImageUrl(url);
+  const [failed, setFailed] = useState(false);
+  const box = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
+  if (failed || src === DEFAULT_AVATAR_ASSET) {
+    return (
+      <span className={styles.avatarFallback} style={box}>
+        <MaterialIcon name="person" size={size * 0.6} color="#FFFFFF66" />
+      </span>
+    );
+  }
+  return (
+    <img className={styles.avatar} style={box} src={src} alt="" onError={() => setFailed(true)} />
+  );
+}
+
+function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <div className={styles.header}>
+      <span className={styles.title}>{title}</span>
+      {action}
+    </div>
+  );
+}
+
+const WATER_TYPES: Record<number, string> = { 1: '江河', 2: '湖库', 3: '野塘', 4: '海矶' };
+const FEE_TYPES: Record<number, string> = { 1: '野钓免费', 2: '钓场/黑坑' };
+
+export function spotChips(spot: Spot): string[] {
+  return [WATER_TYPES[spot.type], FEE_TYPES[spot.category]].filter(
+    (c): c is string => c !== undefined,
+  );
+}
+
+export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links: SectionLinks }) {
+  if (spots.length === 0) return null;
+  const open = (spot: Spot) => {
+    track(`点击_附近钓点_${spot.name}`, '首页');
+    if (links.loggedIn) links.openUniPath(`/pages/fishPoint/pointDetail?id=${spot.id}`);
+    else links.push('/login');
+  };
+  return (
+    <section className={styles.nearby} data-testid="home-nearby-spots">
+      <SectionHeader
+        title="附近钓点"
+        action={
+          <button
+            type="button"
+            className={styles.sharePill}
+            onClick={() =>
+              links.loggedIn ? links.openUniPath('/pages/fishPoint/release') : links.push('/login')
+            }
+          >
+            <img src="assets/images/newIndex/yushi.png" alt="" className={styles.pillIcon} />
+            分享钓点
+          </button>
+        }
+      />
+      <div className={`${styles.row} ${styles.nearbyStrip}`}>
+        {spots.map((spot, i) => {
+          const chips = spotChips(spot);
+          const fish = spot.fishList.slice(0, 3).join(' · ');
+          return (
+            <div
+              key={`${spot.id}-${i}`}
+              className={styles.spotCard}
+              role="button"
+              onClick={() => open(spot)}
+            >
+              <div className={styles.spotPicture}>
+                <Picture url={appendOssStyleX500(spot.pic)} className={styles.cover} />
+                {chips.length > 0 ? (
+                  <div className={styles.chips}>
+                    {chips.map((c) => (
+                      <span key={c} className={styles.chip}>
+                        {c}
+                      </span>
+                    ))}
+                  </div>
+                ) : null}
+              </div>
+              <div className={styles.cardText}>
+                <div className={styles.nameRow}>
+                  <span className={styles.name}>{spot.name}</span>
+                  <span className={styles.dim}>{`${spot.distance.toFixed(1)}km`}</span>
+                </div>
+                {fish !== '' ? <div className={styles.fishLine}>{fish}</div> : null}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "刚刚", "N分钟前", "N小时前", "N天前", else the local date. */
+export function catchRelativeTime(createTime: number, now = serverNowMs()): string {
+  if (createTime < 1) return '';
+  const d = now - createTime * 1000;
+  if (d < 60_000) return '刚刚';
+  if (d < 3_600_000) return `${Math.floor(d / 60_000)}分钟前`;
+  if (d < 86_400_000) return `${Math.floor(d / 3_600_000)}小时前`;
+  if (d < 604_800_000) return `${Math.floor(d / 86_400_000)}天前`;
+  const t = new Date(createTime * 1000);
+  return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
+}
+
+export function HomeRecentCatchesSection({
+  catches,
+  links,
+}: {
+  catches: Catch[];
+  links: SectionLinks;
+}) {
+  if (!links.loggedIn || catches.length === 0) return null;
+  const open = (c: Catch) => {
+    track('点击_鱼获卡片_详情', '首页');
+    if (c.id === '') showToast('渔获详情缺少 ID');
+    else links.push(`/fish-circle/detail?type=2&catchId=${encodeURIComponent(c.id)}`);
+  };
+  return (
+    <section className={styles.section} data-testid="home-recent-catches">
+      <SectionHeader
+        title="近期渔获"
+        action={
+          <button
+            type="button"
+            className={styles.recordPill}
+            onClick={() => {
+              track('点击_鱼获卡片_记录', '首页');
+              links.push(links.loggedIn ? '/fish-catch/publish' : '/login');
+            }}
+          >
+            <MaterialIcon name="add" size={14} color="#5DA8F8" />
+            记一笔
+          </button>
+        }
+      />
+      <div className={styles.row}>
+        {catches.map((c, i) => (
+          <div
+            key={`${c.id}-${i}`}
+            className={styles.catchCard}
+            role="button"
+            onClick={() => open(c)}
+          >
+            <div className={styles.catchPicture}>
+              <Picture url={appendOssStyleX500(c.fishPic)} className={styles.cover} />
+              {c.recommend ? <span className={styles.recommend}>优质</span> : null}
+              {c.city !== '' ? (
+                <div className={styles.catchStrip}>
+                  {catchRelativeTime(c.createTime) + (c.inCity !== '' ? ` · ${c.inCity}` : '')}
+                </div>
+              ) : null}
+            </div>
+            <div className={styles.authorRow}>
+              <Avatar url={c.avatarUrl} size={18} />
+              <span className={styles.name}>{c.nickName === '' ? '钓友' : c.nickName}</span>
+              <MaterialIcon
+                name={c.isPraise ? 'favorite' : 'favorite_border'}
+                size={12}
+                color={c.isPraise ? '#EF4444' : '#FFFFFF66'}
+              />
+              <span className={styles.dim}>{c.praiseNum}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The collection level 1–5 of an angler, none without a ratio. */
+export function anglerCollectionLevel(fishNum: number, fishTotalNum: number): number | null {
+  if (fishTotalNum <= 0) return null;
+  const ratio = (fishNum / fishTotalNum) * 100;
+  if (ratio === 0) return null;
+  if (ratio < 15) return 1;
+  if (ratio < 40) return 2;
+  if (ratio < 70) return 3;
+  if (ratio < 90) return 4;
+  return 5;
+}
+
+export function HomeActiveAnglersSection({
+  anglers,
+  city,
+  links,
+}: {
+  anglers: Angler[];
+  city: string | null;
+  links: SectionLinks;
+}) {
+  if (anglers.length === 0) return null;
+  const title = `${city && city !== '' ? city : '当前城市'}活跃钓友`;
+  return (
+    <section className={styles.section} data-testid="home-active-anglers">
+      <SectionHeader title={title} />
+      <div className={`${styles.row} ${styles.anglerRow}`}>
+        {anglers.map((a, i) => {
+          const level = anglerCollectionLevel(a.fishNum, a.fishTotalNum);
+          return (
+            <div
+              key={`${a.usersId}-${i}`}
+              className={styles.angler}
+              role="button"
+              onClick={() =>
+                links.loggedIn
+                  ? links.openUniPath(`/pages/user/index?id=${a.usersId}`)
+                  : links.push('/login')
+              }
+            >
+              <div className={styles.anglerAvatar}>
+                <Avatar url={a.avatarUrl} size={44} />
+                {a.catchNum > 0 ? (
+                  <span className={styles.badge}>{a.catchNum < 100 ? a.catchNum : '99+'}</span>
+                ) : null}
+              </div>
+              <div className={styles.anglerName}>
+                {level !== null ? (
+                  <img
+                    src={`assets/images/newFish/level${level}.png`}
+                    alt=""
+                    className={styles.level}
+                  />
+                ) : null}
+                <span>{a.nickName === '' ? '钓友' : a.nickName}</span>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+export interface FlashHighlight {
+  photo: string;
+  nickname: string;
+  fishName: string;
+  weight: string;
+}
+
+export function HomeEveningFlashCard({
+  highlights,
+  badge,
+  links,
+}: {
+  highlights: FlashHighlight[];
+  badge: string;
+  links: SectionLinks;
+}) {
+  const n = highlights.length;
+  // a new count starts again at the first highlight
+  const [rotation, setRotation] = useState({ n, page: 10000 });
+  useEffect(() => {
+    if (n < 2) return undefined;
+    const timer = setInterval(
+      () => setRotation((r) => (r.n === n ? { n, page: r.page + 1 } : { n, page: 10000 })),
+      2500,
+    );
+    return () => clearInterval(timer);
+  }, [n]);
+  const page = rotation.n === n ? rotation.page : 10000;
+  const shown = highlights[(((page - 10000) % n) + n) % n];
+  if (!shown) return null;
+  const weight = shown.weight !== '' ? ` ${shown.weight}斤` : '';
+  return (
+    <div
+      className={styles.flash}
+      role="button"
+      data-testid="home-evening-flash"
+      onClick={() => {
+        track('点击_战报快闪_进入战报', '首页');
+        links.openUniPath('/pages/liveReport/index');
+      }}
+    >
+      <div className={styles.flashPicture}>
+        <Picture url={thumbnailUrlX200(shown.photo)} className={styles.cover} />
+      </div>
+      <div className={styles.flashText}>
+        <div className={styles.flashTitle}>
+          今日战报 <span className={styles.live}>● LIVE</span>
+        </div>
+        <div
+          className={styles.flashSummary}
+        >{`${shown.nickname} · ${shown.fishName}${weight}`}</div>
+        <div className={styles.dim}>全国钓友正在实时晒图</div>
+      </div>
+      <button
+        type="button"
+        className={styles.flashButton}
+        onClick={(e) => {
+          e.stopPropagation();
+          track('点击_战报快闪_晒渔获', '首页');
+          links.openUniPath('/pages/fishPoint/camera?from=fishCatch');
+        }}
+      >
+        晒渔获
+        {badge !== '' ? <span className={styles.flashBadge}>{badge}</span> : null}
+      </button>
+    </div>
+  );
+}
+
+export interface HomeInviteData {
+  code: string;
+  inviteDes: string;
+  awardDay: number;
+}
+
+/** The payload's "inviteData", or none when it is not a map. */
+export function readHomeInviteData(value: unknown): HomeInviteData | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const day = m.awardDay;
+  const awardDay =
+    typeof day === 'number'
+      ? Math.trunc(day)
+      : typeof day === 'string' && /^\s*-?\d+\s*$/.test(day)
+        ? Number(day.trim())
+        : 0;
+  return { code: text(m.code), inviteDes: text(m.inviteDes), awardDay };
+}
+
+/** The home side of the invitation module: its text, the code and the rules link. */
+export function HomeInviteCard({ data, links }: { data: HomeInviteData; links: SectionLinks }) {
+  return (
+    <section className={styles.section} data-testid="home-invite">
+      <SectionHeader
+        title="邀请有礼"
+        action={
+          <button
+            type="button"
+            className={styles.recordPill}
+            onClick={() => {
+              track('点击_邀请_查看规则', '首页');
+              links.push('/me/invite');
+            }}
+          >
+            规则
+          </button>
+        }
+      />
+      {data.inviteDes !== '' ? <div className={styles.fishLine}>{data.inviteDes}</div> : null}
+      {links.loggedIn && data.code !== '' ? (
+        <div className={styles.inviteCode}>{data.code}</div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,127 @@
+// The door of the weather subsystem: other areas import weather code only from here.
+import type { MainTabViewLoader } from '@/shell';
+export type { AlertBannerProps } from './alert/AlertBanner';
+export { AlertBanner } from './alert/AlertBanner';
+export type { WeatherNoticeItem } from './alert/alerts';
+export { readWeatherNoticeItems } from './alert/alerts';
+export type { WeatherRoundingMode } from './data/days';
+export {
+  calendarDayDifference,
+  dateKeyOf,
+  isSameCalendarDay,
+  isTokenStored,
+  minInt,
+  relativeDayLabel,
+  toIntByMode,
+  truncatedIntOrNull,
+  weekdayLabel,
+} from './data/days';
+export type { AqiLevel, TideExtreme, TideInsightPoint } from './data/format';
+export {
+  aqiLevelOf,
+  formatClockHourMinute,
+  formatClockTime,
+  formatDecimal1,
+  formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
+  formatRoundedWithUnit,
+  isWholeNumber,
+  roundToDigits,
+  skyconIconOrCloudy,
+  tidePointDateTime,
+  toDoubleOrNull,
+  WEATHER_ICON_DIR,
+  WeatherCondition,
+  weatherConditionCode,
+  weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
+} from './data/format';
+export type {
+  HourlyChartData,
+  HourlyChartDay,
+  HourlyChartHour,
+  HourlyChartRowSpec,
+  HourlyTemperaturePoint,
+} from './data/hourlyChart';
+export {
+  allHours,
+  buildHourlyChartData,
+  dataDayFraction,
+  dayPositionAt,
+  daysWithDataCount,
+  EMPTY_HOURLY_CHART_DATA,
+  findNowColumn,
+  GUST_ROW,
+  hourlyRowSpecBase,
+  hourlyRowSpecs,
+} from './data/hourlyChart';
+export type { DailySummary, MoonInfo } from './data/payload';
+export {
+  dailyEntryDate,
+  hasRainWithinTwoHours,
+  jsonAt,
+  listOf,
+  mapOf,
+  readAirQualityDescription,
+  readAqi,
+  readCurrentHourIndexEntry,
+  readDailySummaries,
+  readHourPrecipitation,
+  readMinutelyPrecipitation,
+  readMoonInfo,
+  readPressureChange,
+  readRealtimeCondition,
+  readSunrise,
+  readSunset,
+  readTodaySummary,
+  readUltravioletDesc,
+  readUltravioletIndex,
+  readWaterOxygen,
+  readWaterOxygenChange,
+  readWaterTemperature,
+  readWaterTemperatureChange,
+  snapshotOf,
+  todayDailyIndex,
+} from './data/payload';
+export {
+  formatWindMetersPerSecond,
+  kmhToMetersPerSecond,
+  windDirectionWordOrEmpty,
+  windForceLevel,
+} from './data/wind';
+export type { Day15CardProps } from './forecast/Day15Card';
+export { Day15Card } from './forecast/Day15Card';
+export type { HourlyForecastCardProps } from './forecast/HourlyForecastCard';
+export { HourlyForecastCard } from './forecast/HourlyForecastCard';
+export type { HourlyTableCardProps } from './forecast/HourlyTableCard';
+export { HourlyTableCard } from './forecast/HourlyTableCard';
+export type { MetricCardsProps } from './forecast/MetricCards';
+export { MetricCards } from './forecast/MetricCards';
+export type { MetricKey } from './forecast/metricCards';
+export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
+export { mountWeatherPages } from './mountWeatherPages';
+export { GlowBorder } from './shared/GlowBorder';
+export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
+export { SpotPhotoViewerPage } from './shared/SpotPhotoViewerPage';
+export { offerVersionUpdate, showDimmedDialog } from './shared/versionUpdate';
+export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
+export {
+  DEFAULT_SOURCE_OPTIONS,
+  fallbackToastText,
+  sourceNeedsLogin,
+  storeWeatherSourceChoice,
+  switchWeatherSource,
+} from './source/sourceChoice';
+export type { WeatherSourcePickerProps } from './source/SourceViews';
+export {
+  openWeatherAttributionPage,
+  ReferenceModelNotice,
+  showSourceExplanationSheet,
+  SourceFooter,
+  WeatherSourcePicker,
+} from './source/SourceViews';
+
+/** Tab 0's page ("天气预报"), loaded as its own chunk. */
+export const weatherHomeTabView: MainTabViewLoader = () => import('./home/WeatherHomePage');
