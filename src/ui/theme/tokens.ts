@@ -60,6 +60,11 @@ export const ACCENT_NAMES = [
   'seriesSky',
   'seriesAqua',
   'seriesOrange',
+  'goldWarm',
+  'tabInactive',
+  'blue500',
+  'blue600',
+  'weChatGreen',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -125,6 +130,12 @@ const ACCENTS: AppAccentColors = {
   seriesSky: '#5DA8F8',
   seriesAqua: '#4FD1C5',
   seriesOrange: '#FF9F43',
+  goldWarm: '#F6C454',
+  tabInactive: '#A4A5AC',
+  blue500: '#3B82F6',
+  blue600: '#2563EB',
+  // the messenger's own brand green, for its login button
+  weChatGreen: '#07C160',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
