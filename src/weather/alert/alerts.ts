@@ -6,8 +6,9 @@ import {
   toJsonMapOrNull,
   type WeatherSnapshot,
 } from '@/core';
+import type { MaterialIconName } from '@/ui';
 
-const TYPES: Record<string, readonly [string, string]> = {
+const TYPES: Record<string, readonly [string, MaterialIconName]> = {
   '01': ['台风', 'cyclone'],
   '02': ['暴雨', 'thunderstorm'],
   '03': ['暴雪', 'ac_unit'],
@@ -25,7 +26,7 @@ const TYPES: Record<string, readonly [string, string]> = {
   '15': ['森林火灾', 'local_fire_department'],
   '16': ['雷雨大风', 'flash_on'],
 };
-const DEFAULT_ICON = 'warning';
+const DEFAULT_ICON: MaterialIconName = 'warning';
 const LEVELS: Record<string, readonly [string, string]> = {
   '01': ['蓝色', '#2D75E3'],
   '02': ['黄色', '#F1C500'],
@@ -45,7 +46,7 @@ export interface WeatherNoticeItem {
   readonly tag: string;
   readonly issuer: string;
   readonly levelColor: string;
-  readonly typeIcon: string;
+  readonly typeIcon: MaterialIconName;
 }
 
 /** The value's text form; "" for null/undefined; a whole real keeps no ".0" unless it is one. */
@@ -70,7 +71,7 @@ export function weatherAlertLevelColor(code: string): string {
   return LEVELS[code.slice(2, 4)]?.[1] ?? DEFAULT_COLOR;
 }
 
-export function weatherAlertTypeIcon(code: string): string {
+export function weatherAlertTypeIcon(code: string): MaterialIconName {
   if (code.length < 2) return DEFAULT_ICON;
   return TYPES[code.slice(0, 2)]?.[1] ?? DEFAULT_ICON;
 }

@@ -6,6 +6,7 @@ import {
   toDoubleOrNull,
   WeatherCondition,
 } from '@/core';
+import type { Color } from '@/ui';
 
 export { toDoubleOrNull, WeatherCondition };
 
@@ -86,10 +87,10 @@ export function formatMonthDayLabel(date: Date): string {
 
 export interface AqiLevel {
   readonly label: string;
-  readonly color: string;
+  readonly color: Color;
 }
 
-const AQI_BANDS: readonly (readonly [number, string, string])[] = [
+const AQI_BANDS: readonly (readonly [number, string, Color])[] = [
   [50, '优', '#10F02D'],
   [100, '良', '#F7D047'],
   [150, '轻污', '#FF9F2D'],

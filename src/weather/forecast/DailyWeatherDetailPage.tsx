@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type RoutePageProps, useAppNavigator } from '@/shell';
+import type { Color, MaterialIconName } from '@/ui';
 import { MaterialIcon, PageScaffold, PageTitleBar, playLightHaptic } from '@/ui';
 
 import { formatClockTime, type WeatherCondition, weatherIconPath } from '../data/format';
@@ -41,9 +42,9 @@ function RiseSet({
   row: DailyWeatherDetailRow;
   rise: number | null;
   set: number | null;
-  colour: string;
+  colour: Color;
   /** Material icon ligatures: emoji fonts are missing on many systems. */
-  glyphs: [string, string];
+  glyphs: [MaterialIconName, MaterialIconName];
   labels: [string, string];
 }) {
   const progress = riseSetProgress(row.date, rise, set);
@@ -76,7 +77,7 @@ function RiseSet({
 
 function DayPage({ row }: { row: DailyWeatherDetailRow }) {
   const advice = moonAdvice(row.moonLuminance);
-  const details: [string, string, string, string | null, string?][] = [
+  const details: [MaterialIconName, string, string, string | null, Color?][] = [
     ['air', '风向', row.windText, null],
   ];
   if (row.pressureText)

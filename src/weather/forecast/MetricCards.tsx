@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { WeatherSnapshot } from '@/core';
+import type { MaterialIconName } from '@/ui';
 import { CanvasView, MaterialIcon, MetricGaugePainter, showToast, useDesignScale } from '@/ui';
 
 import type { WeatherCondition } from '../data/format';
@@ -27,7 +28,7 @@ const RAIN_COLOURS = [A80('#FFD93D'), A80('#4ECE84'), A80('#FF6B35')];
 const WATER_COLOURS = [A80('#5AD2C5'), A80('#FFD93D'), A80('#FF6B35')];
 const OXYGEN_COLOURS = PRESSURE_COLOURS;
 
-const FALLBACK_GLYPHS: Partial<Record<WeatherCondition, string>> = {
+const FALLBACK_GLYPHS: Partial<Record<WeatherCondition, MaterialIconName>> = {
   clearDay: 'wb_sunny',
   clearNight: 'bedtime',
   partlyCloudyDay: 'cloud_queue',
@@ -38,7 +39,7 @@ const FALLBACK_GLYPHS: Partial<Record<WeatherCondition, string>> = {
   unknown: 'help_outline',
 };
 
-function conditionFallbackGlyph(condition: WeatherCondition): string {
+function conditionFallbackGlyph(condition: WeatherCondition): MaterialIconName {
   const direct = FALLBACK_GLYPHS[condition];
   if (direct) return direct;
   if (/Haze|fog|dust|sand/i.test(condition)) return 'blur_on';

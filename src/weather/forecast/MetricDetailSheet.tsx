@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { serverNowBeijing, type WeatherSnapshot } from '@/core';
+import type { MaterialIconName } from '@/ui';
 import {
   CanvasView,
   CommonChartView,
@@ -34,7 +35,15 @@ import {
   type WeatherDayHours,
 } from './metricSheet';
 
-function Header({ title, icon, onClose }: { title: string; icon: string; onClose: () => void }) {
+function Header({
+  title,
+  icon,
+  onClose,
+}: {
+  title: string;
+  icon: MaterialIconName;
+  onClose: () => void;
+}) {
   return (
     <div className={styles.header}>
       <MaterialIcon name={icon} size={18} color="#5DA8F8" />

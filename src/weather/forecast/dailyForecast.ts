@@ -1,5 +1,6 @@
 // The daily series as the 15-day card and the day detail page read it.
 import { type JsonMap, nonBlankTextOrNull, serverNowBeijing, tryParseDateTime } from '@/core';
+import type { Color } from '@/ui';
 
 import { truncatedIntOrNull } from '../data/days';
 import {
@@ -111,7 +112,7 @@ export function monthDayText(date: Date): string {
 }
 
 export type PressureMark =
-  { kind: 'none' } | { kind: 'change'; falling: boolean; text: string; color: string };
+  { kind: 'none' } | { kind: 'change'; falling: boolean; text: string; color: Color };
 
 export function pressureChangeMark(pressure: number | null, previous: number | null): PressureMark {
   if (pressure === null || previous === null) return { kind: 'none' };
@@ -148,7 +149,7 @@ export function comfortLevelOf(index: number | null): number {
   return COMFORT_LEVELS[index] ?? 0;
 }
 
-export function levelColour(level: number): string {
+export function levelColour(level: number): Color {
   return FORECAST_LEVEL_COLOURS[level] ?? '#000000';
 }
 

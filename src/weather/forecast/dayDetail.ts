@@ -6,6 +6,7 @@ import {
   serverNowBeijing,
   tryParseDateTime,
 } from '@/core';
+import type { Color } from '@/ui';
 
 import { isSameCalendarDay, relativeDayLabel } from '../data/days';
 import type { WeatherCondition } from '../data/format';
@@ -73,7 +74,7 @@ export function aqiWordOf(aqi: number): string {
   return '严重污染';
 }
 
-export function aqiIconColour(aqi: number | null): string {
+export function aqiIconColour(aqi: number | null): Color {
   if (aqi === null) return '#FFFFFFD9';
   if (aqi <= 50) return '#4ECB71';
   if (aqi <= 100) return '#F0C05A';

@@ -8,6 +8,7 @@ import {
   weatherSnapshotWindDirection,
   weatherSnapshotWindSpeed,
 } from '@/core';
+import type { Color } from '@/ui';
 
 import { formatClockTime, roundToDigits, type WeatherCondition } from '../data/format';
 import {
@@ -167,7 +168,7 @@ export function gaugeFill(ratio: number): number {
 export interface ChangeLine {
   readonly arrow: 'up' | 'down' | null;
   readonly text: string;
-  readonly color: string;
+  readonly color: Color;
 }
 
 export const RISING_COLOR = '#3AE7A6';

@@ -1,6 +1,8 @@
 // The metric detail sheet's data: the payload split into days of hour rows, the factor table,
 // the chart series and configuration, and the texts of the summary and the sun panel.
 import { type JsonMap, nonBlankTextOrNull, serverNowBeijing, tryParseDateTime } from '@/core';
+import type { Color } from '@/ui';
+import type { MaterialIconName } from '@/ui';
 import type { CommonChartData, CommonChartSeries } from '@/ui';
 import { commonChartData, commonChartSeries } from '@/ui';
 
@@ -37,7 +39,7 @@ export interface WeatherFactorInfo {
   readonly title: string;
   readonly unit: string;
   /** Material icon ligature. */
-  readonly icon: string;
+  readonly icon: MaterialIconName;
   readonly explanation: string;
   readonly valueReader: (row: WeatherHourRow) => number | null;
 }
@@ -46,7 +48,7 @@ const factor = (
   key: FactorKey,
   title: string,
   unit: string,
-  icon: string,
+  icon: MaterialIconName,
   valueReader: (row: WeatherHourRow) => number | null,
   explanation: string,
 ): WeatherFactorInfo => Object.freeze({ key, title, unit, icon, valueReader, explanation });
@@ -226,7 +228,7 @@ export function initialDayIndex(
 export interface MetricChartSeries {
   readonly name: string;
   readonly values: readonly (number | null)[];
-  readonly colour: string;
+  readonly colour: Color;
   readonly style: 'line' | 'bar';
   readonly axis: 'left' | 'right';
   readonly unit: string;

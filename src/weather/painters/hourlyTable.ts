@@ -1,5 +1,6 @@
 // The hourly weather table: the whole table painted once (recorded), row bands and area curves
 // behind the figures, and the sticky day header painted per scroll offset.
+import type { Color } from '@/ui';
 import type { PaintContext, Painter, PaintSize } from '@/ui';
 import { measureText, PathBuilder, withOpacity } from '@/ui';
 
@@ -58,13 +59,13 @@ export function rowHeightOf(rows: readonly HourlyChartRowSpec[], label: string, 
   return row ? row.height * u : 0;
 }
 
-const PROBABILITY: readonly (readonly [number, string])[] = [
+const PROBABILITY: readonly (readonly [number, Color])[] = [
   [80, '#3968AD'],
   [60, '#315C97'],
   [40, '#295083'],
   [20, '#23446F'],
 ];
-const WIND: readonly (readonly [number, string])[] = [
+const WIND: readonly (readonly [number, Color])[] = [
   [90, '#EB132D'],
   [80, '#F23F1E'],
   [70, '#F75C14'],
@@ -132,7 +133,7 @@ interface CurveSeries {
   readonly base: number;
   readonly span: number;
   readonly flat: number;
-  readonly colour: string;
+  readonly colour: Color;
 }
 
 const CURVES: readonly CurveSeries[] = [

@@ -1,5 +1,6 @@
 // The hourly forecast's trend chart: temperature curve and area, pressure curve, merged text
 // bands for pressure, wind and gusts, hour labels and the tooltip of the highlighted hour.
+import type { Color } from '@/ui';
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
 import { measureText, PathBuilder, withOpacity } from '@/ui';
 
@@ -151,7 +152,7 @@ export class HourlyTrendPainter implements Painter {
 
   private selectedBand(
     ctx: PaintContext,
-    colour: string,
+    colour: Color,
     texts: readonly string[],
     y: number,
     skipEmpty: boolean,

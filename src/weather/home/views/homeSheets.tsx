@@ -3,6 +3,7 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
+import type { Color } from '@/ui';
 import { MaterialIcon, showSuccessToast, showToast, showTransitionDialog } from '@/ui';
 
 import {
@@ -19,7 +20,7 @@ import styles from './sheets.module.css';
 /** A modal bottom sheet over a dimmed barrier; resolves when it closes. */
 export function showBottomSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  barrier = '#00000073',
+  barrier: Color = '#00000073',
 ): Promise<T | null> {
   return showTransitionDialog<T>({
     builder: (close) => build(close),
