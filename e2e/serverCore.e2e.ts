@@ -64,7 +64,11 @@ describe('the app against the local backend', () => {
         ]),
       );
     expect(answers.filter((a) => a.code !== 100)).toEqual([]);
-    expect(answers.filter((a) => a.path.endsWith('/security/signKey'))).toHaveLength(1);
+    // one signing key per API version, fetched once however many requests start together
+    const keyFetches = answers.filter((a) => a.path.endsWith('/security/signKey'));
+    expect(keyFetches.map((a) => a.path).sort()).toEqual(
+      [...new Set(keyFetches.map((a) => a.path))].sort(),
+    );
     await context.close();
     await app.close();
     const again = await serve(dataDir);

@@ -57,6 +57,9 @@ async function buildInlineScript(config: ResolvedConfig): Promise<string> {
 
 const STYLE_RE = /<style[^>]*>[\s\S]*?<\/style>/g;
 // test ids name the live page's elements: a test that waits for one waits for the app
+// React's server render puts preload hints for the page's pictures before the markup; the
+// live page has none, and a start on another route must not fetch them
+const HINT_RE = /<link rel="preload"[^>]*\/?>/g;
 const TEST_ID_RE = / data-testid="[^"]*"/g;
 const CLASS_ATTR_RE = /\sclass="([^"]*)"/g;
 const CSS_CLASS_RE = /\.(-?[_a-zA-Z][\w-]*)/g;
@@ -95,7 +98,8 @@ export function firstRoutesPlugin(): Plugin {
         const sheets = new Set<string>();
         const markup = Object.entries(rendered).map(([route, text]) => {
           for (const s of text.match(STYLE_RE) ?? []) sheets.add(s);
-          return [route, text.replace(STYLE_RE, '').replace(TEST_ID_RE, '')] as const;
+          const page = text.replace(STYLE_RE, '').replace(TEST_ID_RE, '').replace(HINT_RE, '');
+          return [route, page] as const;
         });
 
         // the styles of the lazy chunks whose classes the markup uses (the entry's are linked)
