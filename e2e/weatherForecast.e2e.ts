@@ -49,6 +49,7 @@ describe('weather forecast views against the local backend', () => {
   it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
     const page = await openPage();
     await shot(page, 'cards');
+    await page.getByTestId('rain-nowcast-card').screenshot({ path: `${SHOTS}/nowcast.png` });
     await page.locator('[data-metric="temperature"]').click();
     const sheet = page.getByTestId('metric-detail-sheet');
     await expect.poll(() => sheet.getByText('每日摘要').count()).toBe(1);

@@ -24,6 +24,7 @@ import { HourlyForecastCard } from '@/weather/forecast/HourlyForecastCard';
 import { HourlyTableCard } from '@/weather/forecast/HourlyTableCard';
 import { MetricCards } from '@/weather/forecast/MetricCards';
 import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
+import { RainNowcastCard } from '@/weather/forecast/RainNowcastCard';
 import {
   DEFAULT_SOURCE_OPTIONS,
   storeWeatherSourceChoice,
@@ -115,6 +116,13 @@ function Harness() {
         onHelp={() => window.weatherLog.push('/me/group?articleId=14')}
       />
       <HourlyForecastCard snapshot={snapshot} />
+      <RainNowcastCard
+        snapshot={snapshot}
+        onOpenMap={() => window.weatherLog.push('/weather-map')}
+        typhoons={[]}
+        referenceLatitude={31.813321}
+        referenceLongitude={117.218274}
+      />
       <Day15Card
         snapshot={snapshot}
         onOpenDay={(index) => {

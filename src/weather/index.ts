@@ -100,6 +100,17 @@ export type { MetricCardsProps } from './forecast/MetricCards';
 export { MetricCards } from './forecast/MetricCards';
 export type { MetricKey } from './forecast/metricCards';
 export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
+export type { RainNowcastCardProps } from './forecast/RainNowcastCard';
+export { RainNowcastCard, readHomeMapLayerUrl } from './forecast/RainNowcastCard';
+export type { TyphoonTrack, TyphoonTrackPoint, TyphoonVisualLevel } from './forecast/typhoon';
+export {
+  haversineKm,
+  isAlertTyphoon,
+  nearestAlertTyphoon,
+  parseTyphoonListResponse,
+  parseTyphoonTrack,
+  typhoonVisualLevelOf,
+} from './forecast/typhoon';
 export { default as WeatherHomePage } from './home/WeatherHomePage';
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
