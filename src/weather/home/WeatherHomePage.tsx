@@ -66,6 +66,7 @@ import { buildHomeSectionPlan } from './data/sectionPlan';
 import { fishingCalendarUrl, indexDashboardUrl, rainCloudMapUrl } from './data/webHosts';
 import {
   HomeDailyForecastCard,
+  HomeHourlyForecastCard,
   HomeMetricCards,
   HourlyWeatherTableCard,
   openMetricDetailSheet,
@@ -255,7 +256,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           />
         );
       case 'hourChart':
-        return null;
+        return <HomeHourlyForecastCard snapshot={snapshot} />;
       case 'tide':
         return listOf(snapshot.data.stationsList).length > 0 ? (
           <HomeTideEntry mode="tide" snapshot={snapshot} loggedIn={loggedIn} push={push} />
