@@ -5,3 +5,4 @@ export { HourlyForecastCard as HomeHourlyForecastCard } from '../forecast/Hourly
 export { HourlyTableCard as HourlyWeatherTableCard } from '../forecast/HourlyTableCard';
 export { MetricCards as HomeMetricCards } from '../forecast/MetricCards';
 export { openMetricDetailSheet } from '../forecast/MetricDetailSheet';
+export { RainNowcastCard } from '../forecast/RainNowcastCard';
