@@ -3,6 +3,9 @@ export type { AlertBannerProps } from './alert/AlertBanner';
 export { AlertBanner } from './alert/AlertBanner';
 export type { WeatherNoticeItem } from './alert/alerts';
 export { readWeatherNoticeItems } from './alert/alerts';
+export type { CompareSource, SourceCompareData } from './compare/compareData';
+export { isSourceCompareEmpty, parseSourceCompareResponse } from './compare/compareData';
+export { openSourceCompareSheet, SourceCompareSheet } from './compare/SourceCompareSheet';
 export type { WeatherRoundingMode } from './data/days';
 export {
   calendarDayDifference,
@@ -133,3 +136,4 @@ export {
   SourceFooter,
   WeatherSourcePicker,
 } from './source/SourceViews';
+export { SourceCompareEntryChip } from './source/SourceViews';
