@@ -49,6 +49,7 @@ describe('weather forecast views against the local backend', () => {
   it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
     const page = await openPage();
     await shot(page, 'cards');
+    await page.getByTestId('rain-nowcast-card').screenshot({ path: `${SHOTS}/nowcast.png` });
     await page.locator('[data-metric="temperature"]').click();
     const sheet = page.getByTestId('metric-detail-sheet');
     await expect.poll(() => sheet.getByText('每日摘要').count()).toBe(1);
@@ -134,6 +135,21 @@ describe('weather forecast views against the local backend', () => {
     await notice.click();
     await expect.poll(() => notice.count()).toBe(0);
     expect(sources.some((b) => /source\W{0,3}cy/.test(b))).toBe(true);
+
+    await page.getByTestId('source_compare_entry_chip').click();
+    const compare = page.getByTestId('source-compare-sheet');
+    await expect.poll(() => compare.getByText('多源对比').count()).toBe(1);
+    await compare.getByTestId('source_compare_chart').waitFor();
+    expect(await compare.innerText()).toContain('今明 48h');
+    expect(await compare.innerText()).toContain('15 日趋势');
+    await shot(page, 'compare-hourly');
+    await compare.getByTestId('source_compare_metric_precipProb').click();
+    await expect
+      .poll(() => compare.getByText('GFS / EC 为数值模型，不产出降水概率').count())
+      .toBe(1);
+    await compare.getByTestId('source_compare_primary_tab_1').click();
+    await compare.getByTestId('source_compare_daily15_chart').waitFor();
+    await shot(page, 'compare-daily15');
     await page.close();
   });
 

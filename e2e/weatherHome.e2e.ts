@@ -300,4 +300,23 @@ describe('weather home', () => {
     expect(same.windSpeed).toBe(todayHour.windSpeed);
     await context.close();
   }, 60_000);
+
+  it('the species selector: another fish reloads the home for it', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const before = (await page.getByTestId('home-fish-selector').textContent()) ?? '';
+    await page.getByTestId('home-fish-selector').click();
+    await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
+    const name = '鲤鱼';
+    const other = page.locator('button[aria-pressed="false"]').filter({ hasText: name });
+    const reload = page.waitForRequest((r) => r.url().includes('/api/v1/weather/home'));
+    await other.click({ timeout: 10_000 });
+    await page.getByRole('button', { name: '确定', exact: true }).click({ timeout: 10_000 });
+    await reload;
+    await expect
+      .poll(async () => page.getByTestId('home-fish-selector').textContent())
+      .toContain(name);
+    expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
+    await context.close();
+  }, 60_000);
 });

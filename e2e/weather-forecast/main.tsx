@@ -17,6 +17,7 @@ import {
 import { AppUiRoot, PageNavigationProvider, showToast } from '@/ui';
 import { AlertBanner } from '@/weather/alert/AlertBanner';
 import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
+import { openSourceCompareSheet } from '@/weather/compare/SourceCompareSheet';
 import { isTokenStored } from '@/weather/data/days';
 import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
 import { Day15Card } from '@/weather/forecast/Day15Card';
@@ -24,6 +25,7 @@ import { HourlyForecastCard } from '@/weather/forecast/HourlyForecastCard';
 import { HourlyTableCard } from '@/weather/forecast/HourlyTableCard';
 import { MetricCards } from '@/weather/forecast/MetricCards';
 import { openMetricDetailSheet } from '@/weather/forecast/MetricDetailSheet';
+import { RainNowcastCard } from '@/weather/forecast/RainNowcastCard';
 import {
   DEFAULT_SOURCE_OPTIONS,
   storeWeatherSourceChoice,
@@ -113,8 +115,24 @@ function Harness() {
           })
         }
         onHelp={() => window.weatherLog.push('/me/group?articleId=14')}
+        onCompare={() => {
+          if (!isTokenStored()) {
+            window.weatherLog.push('/login');
+            return;
+          }
+          void openSourceCompareSheet(() =>
+            apiPost('/api/v2/weather/sourceCompare', { data: { lat: 31.813321, lon: 117.218274 } }),
+          );
+        }}
       />
       <HourlyForecastCard snapshot={snapshot} />
+      <RainNowcastCard
+        snapshot={snapshot}
+        onOpenMap={() => window.weatherLog.push('/weather-map')}
+        typhoons={[]}
+        referenceLatitude={31.813321}
+        referenceLongitude={117.218274}
+      />
       <Day15Card
         snapshot={snapshot}
         onOpenDay={(index) => {

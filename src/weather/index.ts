@@ -4,6 +4,9 @@ export type { AlertBannerProps } from './alert/AlertBanner';
 export { AlertBanner } from './alert/AlertBanner';
 export type { WeatherNoticeItem } from './alert/alerts';
 export { readWeatherNoticeItems } from './alert/alerts';
+export type { CompareSource, SourceCompareData } from './compare/compareData';
+export { isSourceCompareEmpty, parseSourceCompareResponse } from './compare/compareData';
+export { openSourceCompareSheet, SourceCompareSheet } from './compare/SourceCompareSheet';
 export type { WeatherRoundingMode } from './data/days';
 export {
   calendarDayDifference,
@@ -101,6 +104,17 @@ export type { MetricCardsProps } from './forecast/MetricCards';
 export { MetricCards } from './forecast/MetricCards';
 export type { MetricKey } from './forecast/metricCards';
 export { openMetricDetailSheet } from './forecast/MetricDetailSheet';
+export type { RainNowcastCardProps } from './forecast/RainNowcastCard';
+export { RainNowcastCard, readHomeMapLayerUrl } from './forecast/RainNowcastCard';
+export type { TyphoonTrack, TyphoonTrackPoint, TyphoonVisualLevel } from './forecast/typhoon';
+export {
+  haversineKm,
+  isAlertTyphoon,
+  nearestAlertTyphoon,
+  parseTyphoonListResponse,
+  parseTyphoonTrack,
+  typhoonVisualLevelOf,
+} from './forecast/typhoon';
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
 export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
@@ -125,3 +139,4 @@ export {
 
 /** Tab 0's page ("天气预报"), loaded as its own chunk. */
 export const weatherHomeTabView: MainTabViewLoader = () => import('./home/WeatherHomePage');
+export { SourceCompareEntryChip } from './source/SourceViews';

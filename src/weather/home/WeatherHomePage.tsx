@@ -44,6 +44,7 @@ import {
   useNotifier,
 } from '@/ui';
 
+import type { TyphoonTrack } from '../forecast/typhoon';
 import { offerVersionUpdate } from '../shared/versionUpdate';
 import {
   DEFAULT_SOURCE_OPTIONS,
@@ -66,9 +67,11 @@ import { buildHomeSectionPlan } from './data/sectionPlan';
 import { fishingCalendarUrl, indexDashboardUrl, rainCloudMapUrl } from './data/webHosts';
 import {
   HomeDailyForecastCard,
+  HomeHourlyForecastCard,
   HomeMetricCards,
   HourlyWeatherTableCard,
   openMetricDetailSheet,
+  RainNowcastCard,
   WeatherAlertBanner,
 } from './forecastCards';
 import styles from './home.module.css';
@@ -255,7 +258,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           />
         );
       case 'hourChart':
-        return null;
+        return <HomeHourlyForecastCard snapshot={snapshot} />;
       case 'tide':
         return listOf(snapshot.data.stationsList).length > 0 ? (
           <HomeTideEntry mode="tide" snapshot={snapshot} loggedIn={loggedIn} push={push} />
@@ -383,7 +386,14 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           }}
         />
       </div>
-      <RainCloudMapButton snapshot={snapshot} loggedIn={loggedIn} push={push} />
+      <RainNowcastCard
+        snapshot={snapshot}
+        onOpenMap={() => openRainCloudMap(snapshot, loggedIn, push)}
+        // the provider holds the tracks its fetch parsed
+        typhoons={models.typhoons.typhoons as TyphoonTrack[]}
+        referenceLatitude={selected?.lat ?? null}
+        referenceLongitude={selected?.lon ?? null}
+      />
       {strip(2)}
       {sections}
       {home.bannersOf(6).map((b, i) => (
@@ -397,37 +407,26 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
   );
 }
 
-function RainCloudMapButton({
-  snapshot,
-  loggedIn,
-  push,
-}: {
-  snapshot: WeatherSnapshot;
-  loggedIn: boolean;
-  push: (path: string, extra?: unknown) => void;
-}) {
-  if (toJsonMapOrNull(snapshot.data.homeMapLayer) === null) return null;
-  const open = () => {
-    if (!loggedIn) {
-      push('/login');
-      return;
-    }
-    const r = rainCloudMapUrl(snapshot.data.homeMapLayer, readSessionToken());
-    if ('url' in r) {
-      track('点击_降雨卡片_查看云图', '首页');
-      push('/weather-map', { url: r.url });
-    } else if (r.refused === 'host') {
-      logWarning(`[HomeMap] homeMapLayerUrl 不在自有域白名单，拒绝打开: ${r.raw ?? ''}`);
-      showToast('云图地址异常，暂无法打开');
-    } else if (r.refused === 'login') {
-      push('/login');
-    }
-  };
-  return (
-    <button type="button" className={styles.footerLink} onClick={open} data-testid="home-cloud-map">
-      <MaterialIcon name="radar" size={14} /> 查看云图
-    </button>
-  );
+/** `openRainCloudMap`: logged in, the layer url on our own hosts, then the token appended. */
+function openRainCloudMap(
+  snapshot: WeatherSnapshot,
+  loggedIn: boolean,
+  push: (path: string, extra?: unknown) => void,
+): void {
+  if (!loggedIn) {
+    push('/login');
+    return;
+  }
+  const r = rainCloudMapUrl(snapshot.data.homeMapLayer, readSessionToken());
+  if ('url' in r) {
+    track('点击_降雨卡片_查看云图', '首页');
+    push('/weather-map', { url: r.url });
+  } else if (r.refused === 'host') {
+    logWarning(`[HomeMap] homeMapLayerUrl 不在自有域白名单，拒绝打开: ${r.raw ?? ''}`);
+    showToast('云图地址异常，暂无法打开');
+  } else if (r.refused === 'login') {
+    push('/login');
+  }
 }
 
 function HomeTideEntry({

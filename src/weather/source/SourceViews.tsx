@@ -117,13 +117,48 @@ export function WeatherSourcePicker({
         </div>
         <div className={styles.fade} style={{ opacity: moreRight ? 1 : 0 }} />
       </div>
-      {onCompare ? (
-        <button type="button" className={styles.compare} onClick={onCompare}>
-          <MaterialIcon name="stacked_line_chart" size={12} color="#5DA8F8" />
-          对比
-        </button>
-      ) : null}
+      {onCompare ? <SourceCompareEntryChip currentSource={chosen} onTap={onCompare} /> : null}
     </div>
+  );
+}
+
+/** The "对比" chip at the end of the picker; it reports its first exposure once. */
+export function SourceCompareEntryChip({
+  currentSource,
+  onTap,
+}: {
+  currentSource: string;
+  onTap: () => void;
+}) {
+  const box = useRef<HTMLButtonElement>(null);
+  const source = currentSource === '' ? 'cy' : currentSource;
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver !== 'function') return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.intersectionRatio > 0)) {
+        track(`曝光_多源对比入口_${source}`, PAGE);
+        observer.disconnect();
+      }
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+    // one report per chip
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <button
+      ref={box}
+      type="button"
+      className={styles.compare}
+      data-testid="source_compare_entry_chip"
+      onClick={() => {
+        track(`点击_多源对比_${source}`, PAGE);
+        onTap();
+      }}
+    >
+      对比
+    </button>
   );
 }
 
