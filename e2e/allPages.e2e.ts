@@ -120,7 +120,9 @@ function pageFaults(page: Page, palette: [number, number, number, number][]): Pr
           Math.abs(tr - (r ?? -9)) <= 1 &&
           Math.abs(tg - (g ?? -9)) <= 1 &&
           Math.abs(tb - (b ?? -9)) <= 1 &&
-          Math.abs(ta - a) <= 0.01,
+          // a theme colour, or one drawn more transparent (never more opaque: black at 48 %
+          // does not make opaque black a theme colour)
+          a <= ta + 0.01,
       );
     };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {

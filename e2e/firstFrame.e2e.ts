@@ -30,7 +30,12 @@ function tree(page: Page): Promise<string> {
       if (el.localName === 'style') return '';
       const attrs = [...el.attributes]
         .filter((a) => a.name !== 'data-page-key' && a.name !== 'data-testid')
-        .map((a) => `${a.name}=${a.name === 'style' ? a.value.replace(/\s+|;$/g, '') : a.value}`)
+        // styles as the browser reads them: React writes shorthands through the style object,
+        // which the live attribute then spells out ("flex: 1 1 0%" for "flex:1")
+        .map((a) => {
+          const style = (el as HTMLElement).style?.cssText ?? a.value;
+          return `${a.name}=${a.name === 'style' ? style.replace(/\s+|;$/g, '') : a.value}`;
+        })
         .sort()
         .join(' ');
       const inner = [...el.childNodes]

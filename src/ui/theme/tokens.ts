@@ -65,6 +65,11 @@ export const ACCENT_NAMES = [
   'blue500',
   'blue600',
   'weChatGreen',
+  'blue400',
+  'sky500',
+  'sunYellow',
+  'gaugeGreen',
+  'gaugeOrange',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -136,6 +141,12 @@ const ACCENTS: AppAccentColors = {
   blue600: '#2563EB',
   // the messenger's own brand green, for its login button
   weChatGreen: '#07C160',
+  blue400: '#60A5FA',
+  sky500: '#4A9EF8',
+  sunYellow: '#FFD700',
+  // the ends of the index gauge's sweep, also its rise and fall marks
+  gaugeGreen: '#3AE7A6',
+  gaugeOrange: '#FF8C04',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
