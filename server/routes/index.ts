@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerGuide } from './guide';
 import { registerHealth } from './health';
+import { registerLegal } from './legal';
 import { registerLocation } from './location';
 import { registerPlatform } from './platform';
 
@@ -19,4 +20,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerLocation,
   registerAccount,
   registerGuide,
+  registerLegal,
 ];

@@ -171,6 +171,7 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
+export { legalDocumentUrl } from './privacy/legalPages';
 export type {
   AppNativeInterruptionReason,
   AppLifecycleState as ShellLifecycleState,

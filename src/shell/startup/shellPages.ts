@@ -1,5 +1,6 @@
 import { mountAccountPages } from '@/account';
 import { mountLocationPages } from '@/location';
+import { mountWebPages } from '@/web';
 
 import { mountGuidePages } from '../guide/mountGuidePages';
 import { mountMainScreen } from '../main_screen/mountMainScreen';
@@ -14,4 +15,5 @@ export function mountShellPages(): void {
   mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
   mountLocationPages();
   mountGuidePages();
+  mountWebPages();
 }
