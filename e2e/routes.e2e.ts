@@ -59,6 +59,19 @@ describe('routing in the browser', () => {
     await page.context().close();
   });
 
+  it('before consent "返回首页" leads back to the privacy page, and nothing passes the gate', async () => {
+    const page = await open('/#no-consent');
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('隐私');
+    await page.getByRole('button', { name: '打开地图' }).click();
+    await page.getByRole('button', { name: '打开未知页' }).click();
+    await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('隐私');
+    expect(new URL(page.url()).pathname).toBe('/privacy');
+    expect(await page.locator('[data-route="/main"], [data-route="/fish-map"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('opens the main screen case-insensitively', async () => {
     const page = await open('/MAIN?tab=2');
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');

@@ -20,7 +20,8 @@ export function RouteErrorPage({ navigator, state }: Props) {
         </span>
         <h2 className={styles.headline}>页面未找到</h2>
         <p className={styles.detail}>{state.error ?? '未知错误'}</p>
-        <button type="button" className={styles.home} onClick={() => navigator.go('/main')}>
+        {/* the root location: the main screen, or the privacy gate before consent */}
+        <button type="button" className={styles.home} onClick={() => navigator.go('/')}>
           返回首页
         </button>
       </div>

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
+import { buildAppRouter } from './appRouter';
 import type { HistoryMark, HistoryPort } from './history';
 import { AppNavigator } from './navigator';
+import { appNavigator } from './navigatorKey';
 import { RouteObserver } from './routeObserver';
 import { mountPage, unmountAllPagesForTests } from './routeTable';
+import { configureRouting, type PrivacyStatus, resetRoutingConfigForTests } from './routingConfig';
 
 /** A session history like the browser's: back/forward move a cursor, pops arrive later. */
 function memoryHistory() {
@@ -247,4 +250,53 @@ describe('AppNavigator', () => {
       expect(h.url).toBe('/');
     },
   );
+});
+
+describe('the consent gate of the root router', () => {
+  let status: PrivacyStatus;
+  beforeEach(() => {
+    status = 'none';
+    configureRouting({ privacyStatus: () => status });
+    for (const p of ['PrivacyAgreementPage', 'PrivacyBlockPage']) mountPage(p, page);
+  });
+  afterEach(() => {
+    resetRoutingConfigForTests();
+    appNavigator.current = null;
+  });
+
+  it('before consent shows only the gate, its documents and the unknown-route page', async () => {
+    const nav = buildAppRouter('/main', appNavigator);
+    expect(paths(nav)).toEqual(['/privacy']);
+    const doc = nav.push('/webview', {
+      url: 'https://h5.tarnwick.cn/xieyi.html',
+      title: '用户协议',
+    });
+    expect(paths(nav)).toEqual(['/privacy', '/webview']);
+    nav.pop();
+    await doc;
+    void nav.push('/privacy/block');
+    expect(await nav.push('/spot/detail?spotId=1')).toBeUndefined();
+    expect(await nav.replace('/main')).toBeUndefined();
+    void nav.push('/nowhere');
+    expect(paths(nav)).toEqual(['/privacy', '/privacy/block', '/nowhere']);
+    // "返回首页" and any other go lead back to the gate
+    nav.go('/');
+    expect(paths(nav)).toEqual(['/privacy']);
+    nav.go('/main?tab=4');
+    expect(paths(nav)).toEqual(['/privacy']);
+
+    status = 'current';
+    nav.go('/');
+    expect(paths(nav)).toEqual(['/main']);
+    void nav.push('/spot/detail?spotId=1');
+    expect(paths(nav)).toEqual(['/main', '/spot/detail?spotId=1']);
+  });
+
+  it('an older consent is held at the update page', () => {
+    status = 'outdated';
+    mountPage('PrivacyUpdatePage', page);
+    const nav = buildAppRouter('/privacy-update', appNavigator);
+    nav.go('/main');
+    expect(paths(nav)).toEqual(['/privacy-update']);
+  });
 });

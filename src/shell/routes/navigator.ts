@@ -16,6 +16,11 @@ export interface NavigatorOptions {
   observer?: RouteObserver;
   /** Distinguishes this navigator's history entries. */
   historyId?: string;
+  /**
+   * Whether a page may be shown now; a refused push or replace changes nothing, a refused go
+   * or start shows the root location ("/") instead.
+   */
+  admit?: (resolution: Resolution) => boolean;
 }
 
 /** Asked before the page is popped by the back gesture or `maybePop`; false refuses the pop. */
@@ -39,9 +44,11 @@ export class AppNavigator extends ChangeNotifier {
   private unlisten: (() => void) | null = null;
   private readonly rootBackListeners = new Set<() => void>();
   private readonly willPops = new Map<string, Set<WillPop>>();
+  private readonly admit: (resolution: Resolution) => boolean;
 
   constructor(opts: NavigatorOptions = {}) {
     super();
+    this.admit = opts.admit ?? (() => true);
     this.history = opts.history ?? null;
     this.observer = opts.observer ?? appRouteObserver;
     this.nav = opts.historyId ?? this.history?.id ?? `nav-${Date.now().toString(36)}`;
@@ -70,7 +77,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Shows the first page and starts following the browser's back and forward moves. */
   start(location: string): void {
-    const entry = this.makeEntry(location, undefined, () => {});
+    const entry = this.makeAdmittedEntry(location, undefined, () => {});
     this.entries = [entry];
     this.base = 0;
     // an entry of our own below the first page, so that a back on it arrives as a pop here
@@ -87,7 +94,7 @@ export class AppNavigator extends ChangeNotifier {
   go(location: string, extra?: unknown): void {
     logInfo(`[Router] go ${location}`);
     const old = this.entries;
-    const entry = this.makeEntry(location, extra, () => {});
+    const entry = this.makeAdmittedEntry(location, extra, () => {});
     this.entries = [entry];
     this.base = this.base + old.length - 1;
     this.writeHistory('replace');
@@ -106,6 +113,10 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const below = this.top;
       const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      if (!this.admits(entry)) {
+        resolve(undefined);
+        return;
+      }
       this.entries = [...this.entries, entry];
       this.writeHistory('push');
       if (below) this.observer.emit(below.key, 'didPushNext');
@@ -124,6 +135,10 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
       const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      if (!this.admits(entry)) {
+        resolve(undefined);
+        return;
+      }
       this.entries = [...this.entries.slice(0, -1), entry];
       this.writeHistory('replace');
       if (old) {
@@ -182,6 +197,22 @@ export class AppNavigator extends ChangeNotifier {
   private makeEntry(location: string, extra: unknown, complete: (v: unknown) => void): PageEntry {
     const key = `p${++pageSeq}`;
     return { key, resolution: resolveLocation(location, extra, key), complete };
+  }
+
+  private admits(entry: PageEntry): boolean {
+    if (this.admit(entry.resolution)) return true;
+    logWarning(`[Router] 未同意隐私政策，不打开: ${entry.resolution.state.uri}`);
+    return false;
+  }
+
+  /** The location's page, or the root location's when the page may not be shown now. */
+  private makeAdmittedEntry(
+    location: string,
+    extra: unknown,
+    complete: (v: unknown) => void,
+  ): PageEntry {
+    const entry = this.makeEntry(location, extra, complete);
+    return this.admits(entry) ? entry : this.makeEntry('/', undefined, complete);
   }
 
   /** Asks each page, top first; every handler of a refusing page still hears the request. */
