@@ -167,6 +167,7 @@ export type { TrackLogEntry } from './tracking/eventTracker';
 export {
   encodeTrackAction,
   escapeTrackText,
+  setTrackingConsent,
   track,
   trackWithParams,
 } from './tracking/eventTracker';
