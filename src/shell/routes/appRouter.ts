@@ -1,3 +1,5 @@
+import { closeTopOverlay } from '@/ui';
+
 import { passesConsentGate } from './consentGate';
 import type { HistoryPort } from './history';
 import { takeLaunchLink } from './linkHold';
@@ -24,6 +26,8 @@ export function buildAppRouter(
     history: opts.history ?? null,
     observer: appRouteObserver,
     admit: passesConsentGate,
+    // the system back closes the topmost dialog or sheet before it pops a page
+    interceptBack: closeTopOverlay,
   });
   key.current = nav;
   nav.start(takeLaunchLink(opts.launchLocation) ?? startLocation);

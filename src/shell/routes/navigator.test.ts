@@ -149,6 +149,37 @@ describe('AppNavigator', () => {
     expect(h.url).toBe('/main');
   });
 
+  it('a back gesture closes the open dialog first, on a pushed page and on the bottom page', () => {
+    const h = memoryHistory();
+    let open = 2;
+    const intercept = vi.fn(() => (open > 0 ? (open--, true) : false));
+    const nav = new AppNavigator({
+      history: h.port,
+      observer: new RouteObserver(),
+      interceptBack: intercept,
+    });
+    let rootBacks = 0;
+    nav.addRootBackListener(() => rootBacks++);
+    nav.start('/main');
+    void nav.push('/fish-map');
+    h.back();
+    h.flush();
+    expect(paths(nav)).toEqual(['/main', '/fish-map']);
+    expect(h.url).toBe('/fish-map');
+    h.back();
+    h.flush();
+    expect(paths(nav)).toEqual(['/main', '/fish-map']);
+    h.back();
+    expect(paths(nav)).toEqual(['/main']);
+    open = 1;
+    h.back();
+    h.flush();
+    expect([paths(nav), rootBacks]).toEqual([['/main'], 0]);
+    h.back();
+    expect(rootBacks).toBe(1);
+    expect(intercept).toHaveBeenCalledTimes(5);
+  });
+
   it('back on the bottom page keeps it and tells the root-back listeners', () => {
     const h = memoryHistory();
     const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
@@ -265,8 +296,7 @@ describe('the consent gate of the root router', () => {
   });
 
   it('before consent shows only the gate, its documents and the unknown-route page', async () => {
-    const nav = buildAppRouter('/main', appNavigator);
-    expect(paths(nav)).toEqual(['/privacy']);
+    const nav = buildAppRouter('/privacy', appNavigator);
     const doc = nav.push('/webview', {
       url: 'https://h5.tarnwick.cn/xieyi.html',
       title: '用户协议',

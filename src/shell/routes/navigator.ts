@@ -7,6 +7,11 @@ import { appRouteObserver, type RouteObserver } from './routeObserver';
 export interface PageEntry {
   readonly key: string;
   readonly resolution: Resolution;
+  /**
+   * Comes on screen with its route's transition: a pushed page does; the first page of a start
+   * and the page a go leaves alone just appear.
+   */
+  readonly entrance: boolean;
   /** Settles the promise of the push that opened the page. */
   readonly complete: (value: unknown) => void;
 }
@@ -18,9 +23,14 @@ export interface NavigatorOptions {
   historyId?: string;
   /**
    * Whether a page may be shown now; a refused push or replace changes nothing, a refused go
-   * or start shows the root location ("/") instead.
+   * shows the root location ("/") instead. The start location is the caller's choice.
    */
   admit?: (resolution: Resolution) => boolean;
+  /**
+   * Asked first on a back gesture; true when something above the pages (a dialog, a sheet)
+   * took it, and then no page is popped.
+   */
+  interceptBack?: () => boolean;
 }
 
 /** Asked before the page is popped by the back gesture or `maybePop`; false refuses the pop. */
@@ -45,10 +55,12 @@ export class AppNavigator extends ChangeNotifier {
   private readonly rootBackListeners = new Set<() => void>();
   private readonly willPops = new Map<string, Set<WillPop>>();
   private readonly admit: (resolution: Resolution) => boolean;
+  private readonly interceptBack: () => boolean;
 
   constructor(opts: NavigatorOptions = {}) {
     super();
     this.admit = opts.admit ?? (() => true);
+    this.interceptBack = opts.interceptBack ?? (() => false);
     this.history = opts.history ?? null;
     this.observer = opts.observer ?? appRouteObserver;
     this.nav = opts.historyId ?? this.history?.id ?? `nav-${Date.now().toString(36)}`;
@@ -77,7 +89,8 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Shows the first page and starts following the browser's back and forward moves. */
   start(location: string): void {
-    const entry = this.makeAdmittedEntry(location, undefined, () => {});
+    // the start location is chosen by the consent state already
+    const entry = this.makeEntry(location, undefined, () => {}, false);
     this.entries = [entry];
     this.base = 0;
     // an entry of our own below the first page, so that a back on it arrives as a pop here
@@ -94,7 +107,7 @@ export class AppNavigator extends ChangeNotifier {
   go(location: string, extra?: unknown): void {
     logInfo(`[Router] go ${location}`);
     const old = this.entries;
-    const entry = this.makeAdmittedEntry(location, extra, () => {});
+    const entry = this.makeAdmittedEntry(location, extra, () => {}, false);
     this.entries = [entry];
     this.base = this.base + old.length - 1;
     this.writeHistory('replace');
@@ -194,9 +207,14 @@ export class AppNavigator extends ChangeNotifier {
     super.dispose();
   }
 
-  private makeEntry(location: string, extra: unknown, complete: (v: unknown) => void): PageEntry {
+  private makeEntry(
+    location: string,
+    extra: unknown,
+    complete: (v: unknown) => void,
+    entrance = true,
+  ): PageEntry {
     const key = `p${++pageSeq}`;
-    return { key, resolution: resolveLocation(location, extra, key), complete };
+    return { key, resolution: resolveLocation(location, extra, key), complete, entrance };
   }
 
   private admits(entry: PageEntry): boolean {
@@ -210,9 +228,10 @@ export class AppNavigator extends ChangeNotifier {
     location: string,
     extra: unknown,
     complete: (v: unknown) => void,
+    entrance: boolean,
   ): PageEntry {
-    const entry = this.makeEntry(location, extra, complete);
-    return this.admits(entry) ? entry : this.makeEntry('/', undefined, complete);
+    const entry = this.makeEntry(location, extra, complete, entrance);
+    return this.admits(entry) ? entry : this.makeEntry('/', undefined, complete, entrance);
   }
 
   /** Asks each page, top first; every handler of a refusing page still hears the request. */
@@ -282,6 +301,12 @@ export class AppNavigator extends ChangeNotifier {
     const pos = mark?.pos ?? this.base - 1;
     if (pos > topPos) {
       // forward into pages that are gone: step back to where we are
+      this.ignorePops++;
+      this.history?.go(topPos - pos);
+      return;
+    }
+    if (pos < topPos && this.interceptBack()) {
+      // the top dialog or sheet closed instead: the pages stay, the history steps forward again
       this.ignorePops++;
       this.history?.go(topPos - pos);
       return;
