@@ -76,6 +76,15 @@ describe('notification clicks', () => {
       ['点击_推送通知_legacy_100_/pages/quan/detail', '跳转_推送_legacy_100_/pages/quan/detail'],
     ],
     [
+      'a legacy type 100 with a link of the app host',
+      { type: '100', id: 'https://h5.tarnwick.cn/fish-point/detail?id=4' },
+      'https://h5.tarnwick.cn/fish-point/detail?id=4',
+      [
+        '点击_推送通知_legacy_100_https://h5.tarnwick.cn/fish-point/detail?id=4',
+        '跳转_推送_legacy_100_https://h5.tarnwick.cn/fish-point/detail?id=4',
+      ],
+    ],
+    [
       'a legacy type 100 with a link',
       { type: '100', id: 'https://evil.cn/x' },
       '/msg?from=push_legacy_fallback',

@@ -9,6 +9,7 @@ import { openMessageRoute } from '../links/messageRoutes';
 import { asTextMap, type TextMap } from '../routes/decode';
 import { tryParseUri } from '../routes/location';
 import { navigatorContext } from '../routes/navigatorKey';
+import { isOwnWebLink } from '../routes/redirects';
 import { routingConfig } from '../routes/routingConfig';
 import {
   computePushDedupKey,
@@ -217,8 +218,10 @@ function openLegacyPushUrl(value: string): boolean {
     openMessagePageFallback('push_legacy_url');
     return true;
   }
-  // only app locations: no schemes, no mini-program paths
-  if (!path.startsWith('/') || path.startsWith('/pages/') || uri?.scheme) return false;
+  // app locations, and web links of the app's own host (routed by their path); no other
+  // scheme, no mini-program path
+  if (!path.startsWith('/') || path.startsWith('/pages/')) return false;
+  if (uri?.scheme && !isOwnWebLink(uri)) return false;
   pushLocation(value);
   return true;
 }

@@ -180,6 +180,17 @@ describe('AppNavigator', () => {
     expect(intercept).toHaveBeenCalledTimes(5);
   });
 
+  it('a web link of the app host shows its page at the address of its path', () => {
+    const h = memoryHistory();
+    const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+    nav.start('/main');
+    void nav.push('https://h5.tarnwick.cn/Fish-Map?x=1');
+    expect(nav.currentPath).toBe('/Fish-Map');
+    expect(h.url).toBe('/Fish-Map?x=1');
+    void nav.push('https://other.cn/fish-map');
+    expect(h.url).toBe('/');
+  });
+
   it('back on the bottom page keeps it and tells the root-back listeners', () => {
     const h = memoryHistory();
     const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });

@@ -337,9 +337,13 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-/** In-app locations show as they are; links (custom schemes) show their app target. */
+/** In-app locations show as they are; a web link of the app's host shows its path and query. */
 function historyUrl(entry: PageEntry): string {
-  const uri = entry.resolution.state.uri;
+  const { uri, location } = entry.resolution.state;
   // "//host" or "/\\host" would name another origin
-  return /^\/(?![/\\])/.test(uri) ? uri : '/';
+  if (/^\/(?![/\\])/.test(uri)) return uri;
+  if (entry.resolution.kind === 'page' && /^\/(?![/\\])/.test(location.path)) {
+    return location.rawQuery ? `${location.path}?${location.rawQuery}` : location.path;
+  }
+  return '/';
 }
