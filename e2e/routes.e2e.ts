@@ -53,6 +53,25 @@ describe('routing in the browser', () => {
     const page = await open('/nowhere');
     await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
     expect(await top(page).textContent()).toContain('/nowhere');
+    // the icon is the font's "error_outline" glyph, not another one
+    const icon = await page.getByTestId('route-error-icon').textContent();
+    const glyphs = await page.evaluate(async (text) => {
+      await document.fonts.load('64px "Material Icons"', text);
+      const draw = (t: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 96;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return '';
+        ctx.font = '64px "Material Icons"';
+        ctx.fillText(t, 8, 80);
+        return canvas.toDataURL();
+      };
+      return {
+        same: draw(text) === draw('error_outline'),
+        blank: draw(text) === draw(''),
+      };
+    }, icon ?? '');
+    expect(glyphs).toEqual({ same: true, blank: false });
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
     expect(new URL(page.url()).pathname).toBe('/main');

@@ -63,4 +63,21 @@ describe('the in-app web page', () => {
     }
     await context.close();
   });
+
+  it('an unbuilt page is the unknown-route page with its red error icon', async () => {
+    const context = await phoneContext(env.browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.privacyAgreed', 'b:1');
+      localStorage.setItem('CapacitorStorage.privacyAgreedVersion', 'i:20260618');
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/fishing-reminder`);
+    const icon = page.getByTestId('route-error-icon');
+    await icon.waitFor();
+    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    await page.evaluate(() => document.fonts.ready);
+    fs.mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'route-error.png') });
+    await context.close();
+  });
 });

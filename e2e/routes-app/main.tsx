@@ -1,4 +1,6 @@
 // A small app around the navigator alone, for the browser tests of routing.
+import '@fontsource/material-icons/400.css';
+
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
