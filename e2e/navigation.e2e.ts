@@ -123,3 +123,28 @@ describe('the system back with a dialog open', () => {
     await context.close();
   });
 });
+
+describe('the main screen', () => {
+  it('the exit hint floats 40 above the tab bar; the bars are set for the dark design', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByTestId('main-tab-bar').waitFor();
+    await page.goBack();
+    const hint = page.getByText('再次右滑退出 App');
+    await hint.waitFor();
+    const [h, bar] = await Promise.all([
+      hint.boundingBox(),
+      page.getByTestId('main-tab-bar').boundingBox(),
+    ]);
+    expect(Math.round((bar?.y ?? 0) - ((h?.y ?? 0) + (h?.height ?? 0)))).toBe(40);
+    expect(Math.round(h?.x ?? 0)).toBe(48);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      ),
+    ).toBe('#000000');
+    await context.close();
+  });
+});

@@ -54,6 +54,8 @@ export class AppNavigator extends ChangeNotifier {
   private unlisten: (() => void) | null = null;
   private readonly rootBackListeners = new Set<() => void>();
   private readonly willPops = new Map<string, Set<WillPop>>();
+  /** Addresses pages asked for in place of their location ("/main?tab=4" after a tab switch). */
+  private readonly addresses = new Map<string, string>();
   private readonly admit: (resolution: Resolution) => boolean;
   private readonly interceptBack: () => boolean;
 
@@ -112,7 +114,7 @@ export class AppNavigator extends ChangeNotifier {
     this.base = this.base + old.length - 1;
     this.writeHistory('replace');
     for (const e of [...old].reverse()) {
-      this.willPops.delete(e.key);
+      this.forget(e.key);
       e.complete(undefined);
       this.observer.emit(e.key, 'didPop');
     }
@@ -155,7 +157,7 @@ export class AppNavigator extends ChangeNotifier {
       this.entries = [...this.entries.slice(0, -1), entry];
       this.writeHistory('replace');
       if (old) {
-        this.willPops.delete(old.key);
+        this.forget(old.key);
         old.complete(result);
         this.observer.emit(old.key, 'didPop');
       }
@@ -195,6 +197,18 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
+  /**
+   * Shows `location` in the address bar for the page with `pageKey` (an in-app location), so
+   * that a reload opens what the page shows now; the stack does not change.
+   */
+  setAddress(pageKey: string, location: string): void {
+    if (!/^\/(?![/\\])/.test(location)) return;
+    const entry = this.entries.find((e) => e.key === pageKey);
+    if (!entry || this.addresses.get(pageKey) === location) return;
+    this.addresses.set(pageKey, location);
+    if (entry === this.top) this.writeHistory('replace');
+  }
+
   /** Called when back is pressed on the bottom page (for back-to-exit). */
   addRootBackListener(listener: () => void): () => void {
     this.rootBackListeners.add(listener);
@@ -215,6 +229,11 @@ export class AppNavigator extends ChangeNotifier {
   ): PageEntry {
     const key = `p${++pageSeq}`;
     return { key, resolution: resolveLocation(location, extra, key), complete, entrance };
+  }
+
+  private forget(pageKey: string): void {
+    this.willPops.delete(pageKey);
+    this.addresses.delete(pageKey);
   }
 
   private admits(entry: PageEntry): boolean {
@@ -255,7 +274,7 @@ export class AppNavigator extends ChangeNotifier {
     const gone = this.entries.slice(-count).reverse();
     this.entries = this.entries.slice(0, -count);
     gone.forEach((e, i) => {
-      this.willPops.delete(e.key);
+      this.forget(e.key);
       e.complete(i === 0 ? value : undefined);
       this.observer.emit(e.key, 'didPop');
     });
@@ -273,7 +292,7 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.top;
     if (!this.history || !top) return;
     const mark: HistoryMark = { nav: this.nav, pos: this.topPos() };
-    const url = historyUrl(top);
+    const url = this.addresses.get(top.key) ?? historyUrl(top);
     try {
       if (how === 'push') this.history.push(url, mark);
       else this.history.replace(url, mark);
@@ -286,7 +305,10 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.top;
     if (!this.history || !top) return;
     try {
-      this.history.replace(historyUrl(top), { nav: this.nav, pos: -1 });
+      this.history.replace(this.addresses.get(top.key) ?? historyUrl(top), {
+        nav: this.nav,
+        pos: -1,
+      });
     } catch (e) {
       logWarning('[Router] history write failed', e);
     }
@@ -331,7 +353,10 @@ export class AppNavigator extends ChangeNotifier {
     this.base = pos + 1;
     const top = this.top;
     if (top && this.history) {
-      this.history.push(historyUrl(top), { nav: this.nav, pos: this.base });
+      this.history.push(this.addresses.get(top.key) ?? historyUrl(top), {
+        nav: this.nav,
+        pos: this.base,
+      });
     }
     for (const l of [...this.rootBackListeners]) l();
   }
