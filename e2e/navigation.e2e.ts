@@ -148,3 +148,25 @@ describe('the main screen', () => {
     await context.close();
   });
 });
+
+describe('between two pages', () => {
+  it('the page below stays seen while the next slides in over it, then hides', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await page.getByTestId('privacy-page').waitFor();
+    await page.waitForTimeout(300);
+    const below = page.locator('[data-route="/privacy"]');
+    const seen = () => below.evaluate((el) => getComputedStyle(el).visibility);
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByText('功能暂不可用').waitFor();
+    const during = await seen();
+    await page.waitForTimeout(500);
+    expect([during, await seen()]).toEqual(['visible', 'hidden']);
+
+    // leaving: a browser tab cannot be closed by the page, so it says how to leave
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await page.getByText('浏览器中无法直接退出，请关闭此页面').waitFor();
+    await context.close();
+  });
+});

@@ -134,6 +134,7 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { showBrowserSettingsHint } from './platform/web/browserHints';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
 export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';

@@ -4,6 +4,7 @@ import { getStoredBool, logInfo, logWarning } from '@/core';
 import { useIsMounted, useNotifier } from '@/ui';
 
 import { useAppModel, useAppModels } from '../models/context';
+import { leaveApp } from '../platform/web/browserHints';
 import { applySystemBars, DARK_SYSTEM_BARS } from '../platform/web/systemBars';
 import { MAIN_TABS } from '../routes/mainTabs';
 import { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from '../routes/pageContext';
@@ -127,9 +128,8 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
     else if (decision === 'exit') {
       logInfo('[MainScreen] 退出应用');
       try {
-        shellRuntime().exitApp();
+        leaveApp(() => shellRuntime().exitApp());
       } catch (e) {
-        // a browser has no app to close
         logWarning('[MainScreen] 无法关闭应用', e);
       }
     }
