@@ -150,6 +150,26 @@ describe('the main screen', () => {
 });
 
 describe('between two pages', () => {
+  it('the first page of a start appears in place, without sliding in', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await page.getByTestId('privacy-page').waitFor();
+    const host = page.locator('[data-route="/privacy"]');
+    const motion = () =>
+      host.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.animationName} ${s.transform}`;
+      });
+    const samples = [await motion()];
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(80);
+      samples.push(await motion());
+    }
+    expect(new Set(samples)).toEqual(new Set(['none none']));
+    await context.close();
+  });
+
   it('the page below stays seen while the next slides in over it, then hides', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -191,6 +191,18 @@ describe('AppNavigator', () => {
     expect(h.url).toBe('/');
   });
 
+  it('only pushed pages come in with their transition; the first page and a go just appear', () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/main');
+    const entrance = () => nav.stack.map((e) => e.entrance);
+    expect(entrance()).toEqual([false]);
+    void nav.push('/fish-map');
+    void nav.replace('/spot/detail?spotId=1');
+    expect(entrance()).toEqual([false, true]);
+    nav.go('/main');
+    expect(entrance()).toEqual([false]);
+  });
+
   it('back on the bottom page keeps it and tells the root-back listeners', () => {
     const h = memoryHistory();
     const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
