@@ -7,10 +7,11 @@ import type { PageLoader } from './routeTable';
 
 export type LoadedPageComponent = ComponentType<RoutePageProps<unknown>>;
 
-type PageLoad =
-  | { kind: 'loading'; done: Promise<LoadedPageComponent | null> }
-  | { kind: 'loaded'; component: LoadedPageComponent }
-  | { kind: 'failed' };
+/** A load as React's `use` reads it: once settled it answers at once, without suspending. */
+export type PageLoadPromise = Promise<LoadedPageComponent | null> & {
+  status?: 'pending' | 'fulfilled';
+  value?: LoadedPageComponent | null;
+};
 
 function componentOf(m: Awaited<ReturnType<PageLoader>>): LoadedPageComponent {
   const c = typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
@@ -22,46 +23,47 @@ function componentOf(m: Awaited<ReturnType<PageLoader>>): LoadedPageComponent {
  * (offline, a flaky network) is not: the next load of the page fetches it again.
  */
 export class PageLoads extends ChangeNotifier {
-  private readonly pages = new Map<string, PageLoad>();
+  private readonly pages = new Map<string, PageLoadPromise>();
 
   component(name: string): LoadedPageComponent | null {
     const load = this.pages.get(name);
-    return load?.kind === 'loaded' ? load.component : null;
+    return load?.status === 'fulfilled' ? (load.value ?? null) : null;
   }
 
   failed(name: string): boolean {
-    return this.pages.get(name)?.kind === 'failed';
+    const load = this.pages.get(name);
+    return load?.status === 'fulfilled' && load.value === null;
+  }
+
+  /** The page's current load: started when there is none; a failed one stays failed. */
+  current(name: string, loader: PageLoader): PageLoadPromise {
+    return this.pages.get(name) ?? this.load(name, loader);
   }
 
   /** Loads the page once, or again after a failure; settles with the page, or null on failure. */
-  load(name: string, loader: PageLoader): Promise<LoadedPageComponent | null> {
+  load(name: string, loader: PageLoader): PageLoadPromise {
     const current = this.pages.get(name);
-    if (current?.kind === 'loaded') return Promise.resolve(current.component);
-    if (current?.kind === 'loading') return current.done;
-    const done = loader().then(
-      (m) => {
-        const component = componentOf(m);
-        this.settle(name, { kind: 'loaded', component });
-        return component;
-      },
+    if (current && (current.status !== 'fulfilled' || current.value !== null)) return current;
+    const done: PageLoadPromise = loader().then(
+      (m) => componentOf(m),
       (e: unknown) => {
         logWarning(`[Router] 页面加载失败: ${name}`, e);
-        this.settle(name, { kind: 'failed' });
         return null;
       },
     );
-    this.pages.set(name, { kind: 'loading', done });
-    if (current?.kind === 'failed') this.notifyListeners();
+    done.status = 'pending';
+    void done.then((value) => {
+      done.status = 'fulfilled';
+      done.value = value;
+      this.notifyListeners();
+    });
+    this.pages.set(name, done);
+    if (current) this.notifyListeners();
     return done;
   }
 
   clearForTests(): void {
     this.pages.clear();
-  }
-
-  private settle(name: string, load: PageLoad): void {
-    this.pages.set(name, load);
-    this.notifyListeners();
   }
 }
 

@@ -16,12 +16,13 @@ export interface LoadedPageState {
  */
 export function useLoadedPage(name: string, loader: PageLoader): LoadedPageState {
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  const page = pageLoads.component(name);
-  const failed = page === null && pageLoads.failed(name);
-  if (page === null && !failed) use(pageLoads.load(name, loader));
+  // a settled load carries its value, which `use` returns without suspending
+  const page = use<LoadedPageComponent | null>(
+    pageLoads.current(name, loader) as Promise<LoadedPageComponent | null>,
+  );
   return {
     page,
-    failed,
+    failed: page === null,
     retry: async () => {
       await pageLoads.load(name, loader);
       changed();
