@@ -53,9 +53,41 @@ describe('routing in the browser', () => {
     const page = await open('/nowhere');
     await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
     expect(await top(page).textContent()).toContain('/nowhere');
+    // the icon is the font's "error_outline" glyph, not another one
+    const icon = await page.getByTestId('route-error-icon').textContent();
+    const glyphs = await page.evaluate(async (text) => {
+      await document.fonts.load('64px "Material Icons"', text);
+      const draw = (t: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 96;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return '';
+        ctx.font = '64px "Material Icons"';
+        ctx.fillText(t, 8, 80);
+        return canvas.toDataURL();
+      };
+      return {
+        same: draw(text) === draw('error_outline'),
+        blank: draw(text) === draw(''),
+      };
+    }, icon ?? '');
+    expect(glyphs).toEqual({ same: true, blank: false });
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
     expect(new URL(page.url()).pathname).toBe('/main');
+    await page.context().close();
+  });
+
+  it('before consent "返回首页" leads back to the privacy page, and nothing passes the gate', async () => {
+    const page = await open('/#no-consent');
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('隐私');
+    await page.getByRole('button', { name: '打开地图' }).click();
+    await page.getByRole('button', { name: '打开未知页' }).click();
+    await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('隐私');
+    expect(new URL(page.url()).pathname).toBe('/privacy');
+    expect(await page.locator('[data-route="/main"], [data-route="/fish-map"]').count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,4 +1,6 @@
 // A small app around the navigator alone, for the browser tests of routing.
+import '@fontsource/material-icons/400.css';
+
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -44,19 +46,39 @@ function MapStandIn() {
   );
 }
 
+function PrivacyStandIn() {
+  const nav = useAppNavigator();
+  return (
+    <div>
+      <h1>隐私</h1>
+      <button type="button" onClick={() => void nav.push('/nowhere')}>
+        打开未知页
+      </button>
+      <button type="button" onClick={() => void nav.push('/fish-map')}>
+        打开地图
+      </button>
+    </div>
+  );
+}
+
 function ArgsStandIn({ args }: RoutePageProps<unknown>) {
   return <pre data-testid="args">{JSON.stringify(args)}</pre>;
 }
 
 async function start() {
+  // "#no-consent": a first run, before the privacy consent
+  const consent = window.location.hash !== '#no-consent';
   await initKeyValueStore(createMemoryBackend());
-  await setStoredBool('privacyAgreed', true);
-  await setStoredInt('privacyAgreedVersion', 20260618);
+  if (consent) {
+    await setStoredBool('privacyAgreed', true);
+    await setStoredInt('privacyAgreedVersion', 20260618);
+  }
+  mountPage('PrivacyAgreementPage', async () => PrivacyStandIn);
   mountPage('MainScreen', async () => MainStandIn);
   mountPage('FishMapPage', async () => MapStandIn);
   mountPage('CirclePostDetailPage', async () => ArgsStandIn);
   const history = browserHistory('e2e');
-  const nav = buildAppRouter('/main', appNavigator, {
+  const nav = buildAppRouter(consent ? '/main' : '/privacy', appNavigator, {
     history,
     launchLocation: history.initialLocation(),
   });

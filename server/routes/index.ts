@@ -7,6 +7,7 @@ import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerGuide } from './guide';
 import { registerHealth } from './health';
+import { registerLegal } from './legal';
 import { registerLocation } from './location';
 import { registerPlatform } from './platform';
 
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerGuide,
   registerWeather,
   registerFishingIndex,
+  registerLegal,
 ];

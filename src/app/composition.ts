@@ -18,6 +18,7 @@ import {
 } from '@/location';
 import type { ShellComposition } from '@/shell';
 import { mountWeatherPages } from '@/weather';
+import { mountWebPages } from '@/web';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -32,6 +33,7 @@ export function mountFeaturePages(): void {
   mountLocationPages();
   mountWeatherPages();
   mountFishingIndexPages();
+  mountWebPages();
 }
 
 export function appComposition(): ShellComposition {

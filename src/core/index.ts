@@ -167,6 +167,7 @@ export type { TrackLogEntry } from './tracking/eventTracker';
 export {
   encodeTrackAction,
   escapeTrackText,
+  setTrackingConsent,
   track,
   trackWithParams,
 } from './tracking/eventTracker';
@@ -198,18 +199,6 @@ export {
   videoContentType,
 } from './upload/uploadFormats';
 export { distanceMeters } from './values/distance';
-export {
-  appendOssStyleB750,
-  appendOssStyleX500,
-  avatarImageUrl,
-  configurePictureHost,
-  DEFAULT_AVATAR_ASSET,
-  pictureHost,
-  resolvePictureUrl,
-  skipsPictureStyle,
-  thumbnailUrlX100,
-  thumbnailUrlX200,
-} from './values/pictureUrl';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
@@ -223,6 +212,18 @@ export {
   toJsonMapOrNull,
   toPercentInt,
 } from './values/looseReaders';
+export {
+  appendOssStyleB750,
+  appendOssStyleX500,
+  avatarImageUrl,
+  configurePictureHost,
+  DEFAULT_AVATAR_ASSET,
+  pictureHost,
+  resolvePictureUrl,
+  skipsPictureStyle,
+  thumbnailUrlX100,
+  thumbnailUrlX200,
+} from './values/pictureUrl';
 export { formatReal, real, RealNumber, stringifyJson } from './values/realNumber';
 export { roundHalfAwayFromZero, roundToDigits } from './values/rounding';
 export type {

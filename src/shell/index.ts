@@ -177,6 +177,7 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
+export { legalDocumentUrl } from './privacy/legalPages';
 export type { LifecycleCallbacks } from './resume/lifecycleCallbacksObserver';
 export { LifecycleCallbacksObserver } from './resume/lifecycleCallbacksObserver';
 export type {

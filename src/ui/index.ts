@@ -58,7 +58,7 @@ export {
   lightTypography,
 } from './theme/tokens';
 // toasts, dialogs and the root overlay
-export { closeTopOverlay } from './dialogs/overlayCenter';
+export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
 export { UiOverlays } from './dialogs/UiOverlays';

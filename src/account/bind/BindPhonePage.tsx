@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { getStoredBool, logError, logWarning, removeStoredKey, track } from '@/core';
-import { openWebPage, useAppModel, useAppNavigator } from '@/shell';
+import { legalDocumentUrl, openWebPage, useAppModel, useAppNavigator } from '@/shell';
 import {
   AppHeader,
   MaterialIcon,
@@ -14,7 +14,6 @@ import {
   useLifecycleScope,
 } from '@/ui';
 
-import { legalPageUrl } from '../login/legalPages';
 import { showOneKeyAuthSheet } from '../login/OneKeyAuthSheet';
 import { closeOneKeyAuthPage, oneKeyLoginController } from '../login/oneKeyController';
 import styles from '../records/Account.module.css';
@@ -286,14 +285,22 @@ export default function BindPhonePage() {
   const agreement = (
     <div className={styles.bindAgreement}>
       绑定即代表您同意
-      <a onClick={() => openWebPage(legalPageUrl('/xieyi.html'), '用户协议')}>《用户协议》</a>和
-      <a onClick={() => openWebPage(legalPageUrl('/yinsi-v3.html'), '隐私政策')}>《隐私政策》</a>
+      <a onClick={() => openWebPage(legalDocumentUrl('/xieyi.html'), '用户协议')}>《用户协议》</a>和
+      <a onClick={() => openWebPage(legalDocumentUrl('/yinsi-v3.html'), '隐私政策')}>
+        《隐私政策》
+      </a>
     </div>
   );
 
   return (
     <div className={styles.bindPage} data-testid="bind-phone-page">
-      <AppHeader title={PAGE} background="transparent" foreground="#FFFFFF" showDivider={false} />
+      <AppHeader
+        title={PAGE}
+        background="transparent"
+        foreground="#FFFFFF"
+        showDivider={false}
+        onBack={leave}
+      />
       <div className={styles.bindContent}>
         <img className={styles.bindPicture} src="/assets/images/login/bind.png" alt="" />
         <div className={styles.bindCard}>

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { getStoredBool, track } from '@/core';
 import {
+  legalDocumentUrl,
   openWebPage,
   platformServices,
   type RoutePageProps,
@@ -24,7 +25,6 @@ import {
 import { showLoginCaptcha } from '../captcha/BlockPuzzleCaptchaDialog';
 import { storedUserId } from '../session/saveLoginSession';
 import { isValidPhoneNumber, phoneFieldText } from '../session/values';
-import { legalPageUrl } from './legalPages';
 import styles from './Login.module.css';
 import { codeButtonLabel, initialLoginState, loginExit, loginReducer } from './loginState';
 import { showOneKeyAuthSheet } from './OneKeyAuthSheet';
@@ -59,7 +59,7 @@ function AgreementLinks({ onOpen }: { onOpen: (path: string, title: string) => v
 }
 
 function openLegal(path: string, title: string) {
-  openWebPage(legalPageUrl(path), title);
+  openWebPage(legalDocumentUrl(path), title);
 }
 
 /** "请您阅读并同意…": true after "同意". */

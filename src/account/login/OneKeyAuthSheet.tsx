@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
 import { logError } from '@/core';
-import { isHarmony, openWebPage } from '@/shell';
+import { isHarmony, legalDocumentUrl, openWebPage } from '@/shell';
 import { showErrorToast, showToast, showTransitionDialog } from '@/ui';
 
-import { legalPageUrl } from './legalPages';
 import styles from './Login.module.css';
 import {
   carrierName,
@@ -59,8 +58,8 @@ function OneKeyAuthSheet({
           onClick={(e) => e.stopPropagation()}
         />
         我已阅读并同意
-        <a onClick={link(legalPageUrl('/xieyi.html'), '用户协议')}>《用户协议》</a>和
-        <a onClick={link(legalPageUrl('/yinsi-v3.html'), '隐私政策')}>《隐私政策》</a>
+        <a onClick={link(legalDocumentUrl('/xieyi.html'), '用户协议')}>《用户协议》</a>和
+        <a onClick={link(legalDocumentUrl('/yinsi-v3.html'), '隐私政策')}>《隐私政策》</a>
         {hasTerms ? (
           <>
             及

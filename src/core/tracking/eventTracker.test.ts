@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   encodeTrackAction,
+  setTrackingConsent,
   setTrackUploaderForTests,
   track,
   type TrackLogEntry,
@@ -48,5 +49,23 @@ describe('upload loop', () => {
     expect(print).toHaveBeenCalledWith(expect.stringMatching(/^埋点队列异常: /));
     track('d', '全局');
     await vi.waitFor(() => expect(sent).toHaveLength(3));
+  });
+});
+
+describe('consent', () => {
+  it('drops events until the consent check says yes, and never sends them later', async () => {
+    const sent: string[] = [];
+    setTrackUploaderForTests(async (entry) => void sent.push(entry.action));
+    let agreed = false;
+    setTrackingConsent(() => agreed);
+    track('点击_推送通知_me', '推送');
+    trackWithParams('打开_来源_桌面组件', { a: 1 }, '全局');
+    agreed = true;
+    track('同意_隐私政策_v20260618', '全局');
+    await vi.waitFor(() => expect(sent).toEqual(['同意_隐私政策_v20260618']));
+    setTrackingConsent(null);
+    track('热启动_App', '全局');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sent).toEqual(['同意_隐私政策_v20260618']);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Product analytics: one app-log upload per event, strictly in order, from a single loop.
+ * Nothing is sent before the user has agreed to the privacy policy: until the app hands over
+ * its consent check, and while that check says no, an event is dropped, never kept for later.
  */
 import { apiPost } from '../api/apiClient';
-import { debugPrintThrottled } from '../log/logger';
+import { debugPrintThrottled, logDebug } from '../log/logger';
 
 export interface TrackLogEntry {
   action: string;
@@ -17,10 +19,18 @@ const defaultUploader: Uploader = (entry) =>
 const queue: TrackLogEntry[] = [];
 let uploading = false;
 let uploader: Uploader = defaultUploader;
+const closed = () => false;
+let consentGiven: () => boolean = closed;
 
-/** Test hook; null restores the app-log upload. */
+/** The app's check of consent to the current privacy policy; null closes tracking again. */
+export function setTrackingConsent(check: (() => boolean) | null): void {
+  consentGiven = check ?? closed;
+}
+
+/** Test hook; null restores the app-log upload. Tracking is open under a test uploader. */
 export function setTrackUploaderForTests(next: Uploader | null): void {
   uploader = next ?? defaultUploader;
+  consentGiven = () => true;
   queue.length = 0;
   uploading = false;
 }
@@ -55,6 +65,10 @@ async function drain(): Promise<void> {
 }
 
 export function track(eventName: string, pageName: string): void {
+  if (!consentGiven()) {
+    logDebug(`[Track] 未同意隐私政策，不上报: ${eventName}`);
+    return;
+  }
   queue.push({ action: eventName, title: pageName });
   if (uploading) return;
   uploading = true;

@@ -184,8 +184,10 @@ describe('server links', () => {
     ['/relative', null],
     ['file:///a', null],
     ['vantel://main', null],
+    ['http://127.0.0.1:5601/xieyi.html', 'http://127.0.0.1:5601/xieyi.html'],
+    ['http://127.0.0.1:5602/xieyi.html', 'https://127.0.0.1:5602/xieyi.html'],
   ])('web url %s -> %s', (url, safe) => {
-    expect(safeWebUrl(url)).toBe(safe);
+    expect(safeWebUrl(url, 'http://127.0.0.1:5601')).toBe(safe);
   });
 
   it.each([

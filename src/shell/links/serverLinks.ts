@@ -35,15 +35,17 @@ export function openHomeUrl(linkType: number, url: string, title = ''): void {
 }
 
 /**
- * The https form of a web link, or null. Plain http is upgraded; any other scheme (script,
+ * The https form of a web link, or null. Plain http is upgraded, except on the app's own
+ * origin (the local backend serves its documents beside the app); any other scheme (script,
  * data, file, app schemes) or a relative text never reaches the web page.
  */
-export function safeWebUrl(url: string): string | null {
-  const parsed = tryParseUri(url.trim());
+export function safeWebUrl(url: string, appOrigin = globalThis.location?.origin): string | null {
+  const text = url.trim();
+  const parsed = tryParseUri(text);
   if (!parsed || !parsed.host) return null;
-  if (parsed.scheme === 'https') return url.trim();
-  if (parsed.scheme === 'http') return `https${url.trim().slice(4)}`;
-  return null;
+  if (parsed.scheme === 'https') return text;
+  if (parsed.scheme !== 'http') return null;
+  return appOrigin && new URL(text).origin === appOrigin ? text : `https${text.slice(4)}`;
 }
 
 /** Opens the link in the plain in-app web page. */

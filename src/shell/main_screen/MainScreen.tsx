@@ -1,18 +1,20 @@
-import { Haptics } from '@capacitor/haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getStoredBool, logDebug, logInfo, logWarning } from '@/core';
+import { getStoredBool, logInfo, logWarning } from '@/core';
 import { useIsMounted, useNotifier } from '@/ui';
 
 import { useAppModel, useAppModels } from '../models/context';
+import { leaveApp } from '../platform/web/browserHints';
+import { applySystemBars, DARK_SYSTEM_BARS } from '../platform/web/systemBars';
 import { MAIN_TABS } from '../routes/mainTabs';
-import { useAppNavigator, usePopVeto, useRouteState } from '../routes/pageContext';
+import { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from '../routes/pageContext';
 import type { RoutePageProps } from '../routes/pageProps';
 import { shellRuntime } from '../startup/runtime';
 import { shellServices } from '../startup/shellServices';
 import { spotTabModeRevision } from '../warmup/remoteConfig';
 import styles from './MainScreen.module.css';
 import { MainTabBar } from './MainTabBar';
+import { playSelectionClick } from './selectionClick';
 import {
   BackToExit,
   initialBuiltTabs,
@@ -73,11 +75,17 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
     }
   }, [auth, isMounted, mainTab, nav]);
 
-  // follow the model: build a tab's page the first time it is shown
+  // the dark design's system bars, whenever the screen is on top
+  useEffect(() => void applySystemBars(DARK_SYSTEM_BARS), []);
+  useRouteAware({ didPopNext: () => void applySystemBars(DARK_SYSTEM_BARS) });
+
+  // follow the model: build a tab's page the first time it is shown; the address names the tab,
+  // so that a reload opens the same one
   useEffect(() => {
     const sync = () => {
       const a = mainTab.currentIndex;
       if (!isMainTabIndex(a)) return;
+      nav.setAddress(route.pageKey, a > 0 ? `/main?tab=${a}` : '/main');
       if (isSpotTabMapLoginGate(a, spotTabAsMap(), auth.isLoggedIn)) {
         void redirectSpotTabToLogin();
         return;
@@ -87,6 +95,9 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
     };
     const gate = () => void redirectSpotTabToLogin();
     const offTab = mainTab.addListener(sync);
+    if (isMainTabIndex(mainTab.currentIndex) && mainTab.currentIndex > 0) {
+      nav.setAddress(route.pageKey, `/main?tab=${mainTab.currentIndex}`);
+    }
     const offAuth = auth.addListener(gate);
     const offMode = spotTabModeRevision.addListener(gate);
     const frame = requestAnimationFrame(gate);
@@ -96,7 +107,7 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
       offMode();
       cancelAnimationFrame(frame);
     };
-  }, [addBuilt, auth, mainTab, redirectSpotTabToLogin]);
+  }, [addBuilt, auth, mainTab, nav, redirectSpotTabToLogin, route.pageKey]);
 
   // an initial tab is applied after the first frame, unchecked
   useEffect(() => {
@@ -117,9 +128,8 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
     else if (decision === 'exit') {
       logInfo('[MainScreen] 退出应用');
       try {
-        shellRuntime().exitApp();
+        leaveApp(() => shellRuntime().exitApp());
       } catch (e) {
-        // a browser has no app to close
         logWarning('[MainScreen] 无法关闭应用', e);
       }
     }
@@ -144,7 +154,7 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
 
   const switchMainTab = (index: number) => {
     if (!isMainTabIndex(index)) return;
-    void Haptics.selectionChanged().catch(() => logDebug('[MainScreen] 触感反馈不可用'));
+    void playSelectionClick();
     shellServices().track(`切换_TabBar_${MAIN_TABS[index]?.label ?? ''}`, '全局');
     if (index === mainTab.currentIndex) mainTab.signalTabReselected();
     else mainTab.setMainTabIndex(index);

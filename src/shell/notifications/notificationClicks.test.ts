@@ -4,7 +4,9 @@ import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } fr
 
 import { configureLinkServices, resetLinkServicesForTests } from '../links/linkServices';
 import { installTestNavigator } from '../links/testNavigator';
+import { CURRENT_PRIVACY_VERSION, recordPrivacyConsent } from '../privacy/consent';
 import { appNavigator } from '../routes/navigatorKey';
+import { dispatchLinkAsPush } from '../startup/linkPush';
 import {
   handleNotificationClick,
   onPushLifecycleChanged,
@@ -16,9 +18,11 @@ import { findPushRouteSignal } from './pushPayload';
 
 let events: string[];
 
+const CONSENTED = { privacyAgreed: true, privacyAgreedVersion: CURRENT_PRIVACY_VERSION };
+
 beforeEach(async () => {
   vi.useFakeTimers();
-  await initKeyValueStore(createMemoryBackend());
+  await initKeyValueStore(createMemoryBackend(CONSENTED));
   events = [];
   configureLinkServices({ track: (e) => events.push(e) });
 });
@@ -70,6 +74,15 @@ describe('notification clicks', () => {
       { type: '100', id: '/pages/quan/detail' },
       '/msg?from=push_legacy_fallback',
       ['点击_推送通知_legacy_100_/pages/quan/detail', '跳转_推送_legacy_100_/pages/quan/detail'],
+    ],
+    [
+      'a legacy type 100 with a link of the app host',
+      { type: '100', id: 'https://h5.tarnwick.cn/fish-point/detail?id=4' },
+      'https://h5.tarnwick.cn/fish-point/detail?id=4',
+      [
+        '点击_推送通知_legacy_100_https://h5.tarnwick.cn/fish-point/detail?id=4',
+        '跳转_推送_legacy_100_https://h5.tarnwick.cn/fish-point/detail?id=4',
+      ],
     ],
     [
       'a legacy type 100 with a link',
@@ -140,6 +153,37 @@ describe('notification clicks', () => {
     expect(t.uris()).toEqual(['/main']);
     vi.advanceTimersByTime(270);
     expect(t.uris()).toEqual(['/main', '/msg?from=push']);
+  });
+});
+
+describe('clicks before consent', () => {
+  beforeEach(async () => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(createMemoryBackend());
+  });
+
+  it('a push link over a document of the gate is neither tracked nor routed; after consent it opens once', async () => {
+    const t = installTestNavigator('/privacy');
+    void t.nav.push('/webview', { url: 'https://h5.tarnwick.cn/yinsi-v3.html', title: '隐私政策' });
+    const tabs: number[] = [];
+    configureLinkServices({ setMainTabIndex: (i) => tabs.push(i) });
+    const link = new URL('vantel://x?messageRoute={"routeName":"me"}');
+    expect(dispatchLinkAsPush(link)).toBe(true);
+    vi.advanceTimersByTime(180 + 350 * 4);
+    expect(events).toEqual([]);
+    expect(t.uris()).toEqual(['/privacy', '/webview']);
+    expect(tabs).toEqual([]);
+
+    await recordPrivacyConsent(() => Date.UTC(2026, 5, 18));
+    t.nav.go('/main');
+    schedulePendingRouteFlush();
+    vi.advanceTimersByTime(180 + 350 * 4);
+    expect(tabs).toEqual([4]);
+    expect(t.uris()).toEqual(['/main']);
+    expect(events).toEqual(['跳转_推送_me']);
+    expect(dispatchLinkAsPush(link)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(tabs).toEqual([4]);
   });
 });
 

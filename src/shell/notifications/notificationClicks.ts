@@ -9,6 +9,8 @@ import { openMessageRoute } from '../links/messageRoutes';
 import { asTextMap, type TextMap } from '../routes/decode';
 import { tryParseUri } from '../routes/location';
 import { navigatorContext } from '../routes/navigatorKey';
+import { isOwnWebLink } from '../routes/redirects';
+import { routingConfig } from '../routes/routingConfig';
 import {
   computePushDedupKey,
   findPushRouteSignal,
@@ -66,8 +68,14 @@ export function isReservedStartupRoute(): boolean {
   return path != null && STARTUP_ROUTES.has(path.toLowerCase());
 }
 
+/** Consent to the current policy; before it a click is neither tracked nor routed. */
+function consentGiven(): boolean {
+  return routingConfig().privacyStatus() === 'current';
+}
+
+/** Whatever page is on top (a document opened from the gate too), nothing routes before consent. */
 function canRouteNow(): boolean {
-  return navigatorContext() !== null && !isReservedStartupRoute();
+  return navigatorContext() !== null && consentGiven() && !isReservedStartupRoute();
 }
 
 export function handleNotificationClick(payload: unknown, source = 'push'): boolean {
@@ -86,7 +94,8 @@ export function handleNotificationClick(payload: unknown, source = 'push'): bool
     logInfo(`[Push] 忽略无推送路由信号的响应: source=${source} data=${JSON.stringify(map)}`);
     return false;
   }
-  linkServices().track(`点击_推送通知_${pushRouteLabel(signal)}`, PAGE);
+  if (consentGiven()) linkServices().track(`点击_推送通知_${pushRouteLabel(signal)}`, PAGE);
+  else logInfo(`[Push] 未同意隐私政策，通知点击暂存不上报: source=${source}`);
   if (!signal) {
     logInfo(`[Push] 未识别通知路由，进入消息页: source=${source} data=${JSON.stringify(map)}`);
   }
@@ -209,8 +218,10 @@ function openLegacyPushUrl(value: string): boolean {
     openMessagePageFallback('push_legacy_url');
     return true;
   }
-  // only app locations: no schemes, no mini-program paths
-  if (!path.startsWith('/') || path.startsWith('/pages/') || uri?.scheme) return false;
+  // app locations, and web links of the app's own host (routed by their path); no other
+  // scheme, no mini-program path
+  if (!path.startsWith('/') || path.startsWith('/pages/')) return false;
+  if (uri?.scheme && !isOwnWebLink(uri)) return false;
   pushLocation(value);
   return true;
 }

@@ -1,5 +1,6 @@
 import { logInfo } from '@/core';
 
+import { leaveApp } from '../platform/web/browserHints';
 import { shellRuntime } from '../startup/runtime';
 import { PrivacyBusyOverlay } from './PrivacyBusyOverlay';
 import styles from './PrivacyPages.module.css';
@@ -29,7 +30,7 @@ export default function PrivacyBlockPage() {
           disabled={busy}
           onClick={() => {
             logInfo('[Privacy] 用户退出应用');
-            shellRuntime().exitApp();
+            leaveApp(() => shellRuntime().exitApp());
           }}
         >
           退出应用

@@ -15,8 +15,13 @@ function legalHost(): string {
   return globalThis.location?.origin ?? '';
 }
 
+/** The address of a legal page by its fixed path ("/xieyi.html"). */
+export function legalDocumentUrl(path: string): string {
+  return `${legalHost()}${path}`;
+}
+
 /** The "/webview" extra for one legal page. */
 export function legalPageExtra(page: LegalPage): { url: string; title: string } {
   const { path, title } = LEGAL_PAGES[page];
-  return { url: `${legalHost()}${path}`, title };
+  return { url: legalDocumentUrl(path), title };
 }

@@ -1,59 +1,30 @@
 import {
   Component,
-  type ComponentType,
   createElement,
   type ErrorInfo,
-  lazy,
   type ReactNode,
   Suspense,
+  useEffect,
   useMemo,
+  useState,
 } from 'react';
 
 import { logError } from '@/core';
-import { PageNavigationProvider, useNotifier } from '@/ui';
+import { closeOverlaysOf, PageNavigationProvider, setOverlayOwnerSource, Spinner } from '@/ui';
 
 import type { AppNavigator, PageEntry } from './navigator';
+import { pageLoads } from './pageCache';
 import { PageContext } from './pageContext';
-import type { RoutePageProps } from './pageProps';
+import { PageLoadFailed } from './PageLoadFailed';
 import { RouteErrorPage } from './RouteErrorPage';
 import type { RouteState } from './routeRow';
 import styles from './RouterView.module.css';
-import type { PageComponent, PageLoader } from './routeTable';
+import { useLoadedPage } from './useLoadedPage';
 
-const lazyPages = new Map<string, ComponentType<RoutePageProps<unknown>>>();
+export { preloadPage } from './pageCache';
 
-function lazyPage(name: string, loader: PageLoader): ComponentType<RoutePageProps<unknown>> {
-  let page = lazyPages.get(name);
-  if (!page) {
-    page = lazy(async () => {
-      const m = await loader();
-      const comp: PageComponent =
-        typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
-      return { default: comp as unknown as ComponentType<RoutePageProps<unknown>> };
-    });
-    lazyPages.set(name, page);
-  }
-  return page;
-}
-
-/**
- * Loads a page before its first render: a page already loaded renders at once, without a
- * Suspense fallback pass (whose reveal React holds back for a while). A failed load is left to
- * the lazy path, which shows the error page.
- */
-export async function preloadPage(name: string, loader: PageLoader): Promise<void> {
-  if (lazyPages.has(name)) return;
-  try {
-    const m = await loader();
-    const comp: PageComponent =
-      typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
-    if (!lazyPages.has(name)) {
-      lazyPages.set(name, comp as unknown as ComponentType<RoutePageProps<unknown>>);
-    }
-  } catch {
-    // the lazy loader tries again and reports it
-  }
-}
+/** How long the page on screen waits, inert, for the next page's code before a spinner shows. */
+export const PAGE_WAIT_SPINNER_MS = 300;
 
 interface BoundaryProps {
   navigator: AppNavigator;
@@ -61,7 +32,7 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/** A page that fails to load or render shows the unknown-route page instead of a blank app. */
+/** A page that fails to render shows the unknown-route page instead of a blank app. */
 class PageBoundary extends Component<BoundaryProps, { error: string | null }> {
   override state = { error: null as string | null };
 
@@ -86,6 +57,20 @@ class PageBoundary extends Component<BoundaryProps, { error: string | null }> {
   }
 }
 
+type PageResolution = Extract<PageEntry['resolution'], { kind: 'page' }>;
+
+function RoutePage({ r, navigator }: { r: PageResolution; navigator: AppNavigator }) {
+  const { page, failed, retry } = useLoadedPage(r.pageName, r.loader);
+  if (!page) return failed ? <PageLoadFailed onRetry={retry} /> : null;
+  return (
+    <PageBoundary navigator={navigator} state={r.state}>
+      <Suspense fallback={null}>
+        {createElement(page, { args: r.args, uri: r.state.uri, pageKey: r.state.pageKey })}
+      </Suspense>
+    </PageBoundary>
+  );
+}
+
 function PageHost({
   entry,
   covered,
@@ -102,25 +87,13 @@ function PageHost({
     [navigator],
   );
   const transition = r.kind === 'page' ? r.row.transition : 'platform';
-  const cls = [styles.page, covered ? styles.covered : '', styles[transition] ?? '']
+  const cls = [
+    styles.page,
+    covered ? styles.covered : '',
+    entry.entrance ? (styles[transition] ?? '') : '',
+  ]
     .filter(Boolean)
     .join(' ');
-  let body: ReactNode;
-  if (r.kind === 'error') {
-    body = <RouteErrorPage navigator={navigator} state={r.state} />;
-  } else {
-    // one lazy component per page name, kept for the app's lifetime
-    const page = createElement(lazyPage(r.pageName, r.loader), {
-      args: r.args,
-      uri: r.state.uri,
-      pageKey: r.state.pageKey,
-    });
-    body = (
-      <PageBoundary navigator={navigator} state={r.state}>
-        <Suspense fallback={null}>{page}</Suspense>
-      </PageBoundary>
-    );
-  }
   return (
     <div
       className={cls}
@@ -130,21 +103,97 @@ function PageHost({
       inert={covered || undefined}
     >
       <PageContext.Provider value={ctx}>
-        <PageNavigationProvider value={pageNav}>{body}</PageNavigationProvider>
+        <PageNavigationProvider value={pageNav}>
+          {r.kind === 'error' ? (
+            <RouteErrorPage navigator={navigator} state={r.state} />
+          ) : (
+            <Suspense fallback={null}>
+              <RoutePage r={r} navigator={navigator} />
+            </Suspense>
+          )}
+        </PageNavigationProvider>
       </PageContext.Provider>
     </div>
   );
 }
 
-/** Shows the navigator's stack; pages below the top stay mounted, hidden. */
+const notLoaded = (e: PageEntry) =>
+  e.resolution.kind === 'page' && pageLoads.component(e.resolution.pageName) === null;
+
+/**
+ * Shows the navigator's stack; pages below the top stay mounted, hidden. A new stack shows once
+ * the code of its pages has arrived (or failed to): until then the pages on screen stay, inert,
+ * so no blank page flashes between two pages.
+ */
 export function RouterView({ navigator }: { navigator: AppNavigator }) {
-  useNotifier(navigator);
-  const stack = navigator.stack;
+  const [shown, setShown] = useState<readonly PageEntry[]>(() => navigator.stack);
+  const [waiting, setWaiting] = useState<'no' | 'quiet' | 'spinner'>('no');
+
+  // each dialog or sheet belongs to the page on top when it opened, and closes when that page
+  // leaves the stack: it never floats over the page below
+  useEffect(() => {
+    setOverlayOwnerSource(() => navigator.top?.key ?? null);
+    let known = new Set(navigator.stack.map((e) => e.key));
+    const off = navigator.addListener(() => {
+      const now = new Set(navigator.stack.map((e) => e.key));
+      for (const key of known) if (!now.has(key)) closeOverlaysOf(key);
+      known = now;
+    });
+    return () => {
+      off();
+      setOverlayOwnerSource(null);
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    let seq = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (stack: readonly PageEntry[]) => {
+      clearTimeout(timer);
+      setWaiting('no');
+      setShown(stack);
+    };
+    const sync = () => {
+      const stack = navigator.stack;
+      const mine = ++seq;
+      const loads = stack.filter(notLoaded).map((e) => {
+        const r = e.resolution as PageResolution;
+        return pageLoads.load(r.pageName, r.loader);
+      });
+      if (loads.length === 0) {
+        show(stack);
+        return;
+      }
+      setWaiting((w) => (w === 'no' ? 'quiet' : w));
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (mine === seq) setWaiting('spinner');
+      }, PAGE_WAIT_SPINNER_MS);
+      void Promise.all(loads).then(() => {
+        if (mine === seq) show(stack);
+      });
+    };
+    const off = navigator.addListener(sync);
+    // the stack may have moved on between the first render and this subscription
+    if (navigator.stack !== shown) sync();
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+    // subscribes once per navigator; `shown` is only compared at that moment
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+
   return (
-    <div className={styles.stack}>
-      {stack.map((e, i) => (
-        <PageHost key={e.key} entry={e} covered={i < stack.length - 1} navigator={navigator} />
+    <div className={styles.stack} inert={waiting !== 'no' || undefined}>
+      {shown.map((e, i) => (
+        <PageHost key={e.key} entry={e} covered={i < shown.length - 1} navigator={navigator} />
       ))}
+      {waiting === 'spinner' ? (
+        <div className={styles.wait} data-testid="page-wait">
+          <Spinner size={28} stroke={3} color="#FFFFFF" />
+        </div>
+      ) : null}
     </div>
   );
 }

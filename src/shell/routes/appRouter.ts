@@ -1,3 +1,6 @@
+import { closeTopOverlay } from '@/ui';
+
+import { passesConsentGate } from './consentGate';
 import type { HistoryPort } from './history';
 import { takeLaunchLink } from './linkHold';
 import { AppNavigator } from './navigator';
@@ -10,13 +13,22 @@ export interface BuildRouterOptions {
   launchLocation?: string | null;
 }
 
-/** Builds the root navigator, installs it in the key and shows the first page. */
+/**
+ * Builds the root navigator, installs it in the key and shows the first page. Before consent it
+ * shows only the privacy gate and its documents, whatever asks for another page.
+ */
 export function buildAppRouter(
   startLocation: string,
   key: NavigatorKey = appNavigator,
   opts: BuildRouterOptions = {},
 ): AppNavigator {
-  const nav = new AppNavigator({ history: opts.history ?? null, observer: appRouteObserver });
+  const nav = new AppNavigator({
+    history: opts.history ?? null,
+    observer: appRouteObserver,
+    admit: passesConsentGate,
+    // the system back closes the topmost dialog or sheet before it pops a page
+    interceptBack: closeTopOverlay,
+  });
   key.current = nav;
   nav.start(takeLaunchLink(opts.launchLocation) ?? startLocation);
   return nav;

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
+import { buildAppRouter } from './appRouter';
 import type { HistoryMark, HistoryPort } from './history';
 import { AppNavigator } from './navigator';
+import { appNavigator } from './navigatorKey';
 import { RouteObserver } from './routeObserver';
 import { mountPage, unmountAllPagesForTests } from './routeTable';
+import { configureRouting, type PrivacyStatus, resetRoutingConfigForTests } from './routingConfig';
 
 /** A session history like the browser's: back/forward move a cursor, pops arrive later. */
 function memoryHistory() {
@@ -146,6 +149,60 @@ describe('AppNavigator', () => {
     expect(h.url).toBe('/main');
   });
 
+  it('a back gesture closes the open dialog first, on a pushed page and on the bottom page', () => {
+    const h = memoryHistory();
+    let open = 2;
+    const intercept = vi.fn(() => (open > 0 ? (open--, true) : false));
+    const nav = new AppNavigator({
+      history: h.port,
+      observer: new RouteObserver(),
+      interceptBack: intercept,
+    });
+    let rootBacks = 0;
+    nav.addRootBackListener(() => rootBacks++);
+    nav.start('/main');
+    void nav.push('/fish-map');
+    h.back();
+    h.flush();
+    expect(paths(nav)).toEqual(['/main', '/fish-map']);
+    expect(h.url).toBe('/fish-map');
+    h.back();
+    h.flush();
+    expect(paths(nav)).toEqual(['/main', '/fish-map']);
+    h.back();
+    expect(paths(nav)).toEqual(['/main']);
+    open = 1;
+    h.back();
+    h.flush();
+    expect([paths(nav), rootBacks]).toEqual([['/main'], 0]);
+    h.back();
+    expect(rootBacks).toBe(1);
+    expect(intercept).toHaveBeenCalledTimes(5);
+  });
+
+  it('a web link of the app host shows its page at the address of its path', () => {
+    const h = memoryHistory();
+    const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
+    nav.start('/main');
+    void nav.push('https://h5.tarnwick.cn/Fish-Map?x=1');
+    expect(nav.currentPath).toBe('/Fish-Map');
+    expect(h.url).toBe('/Fish-Map?x=1');
+    void nav.push('https://other.cn/fish-map');
+    expect(h.url).toBe('/');
+  });
+
+  it('only pushed pages come in with their transition; the first page and a go just appear', () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/main');
+    const entrance = () => nav.stack.map((e) => e.entrance);
+    expect(entrance()).toEqual([false]);
+    void nav.push('/fish-map');
+    void nav.replace('/spot/detail?spotId=1');
+    expect(entrance()).toEqual([false, true]);
+    nav.go('/main');
+    expect(entrance()).toEqual([false]);
+  });
+
   it('back on the bottom page keeps it and tells the root-back listeners', () => {
     const h = memoryHistory();
     const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
@@ -247,4 +304,52 @@ describe('AppNavigator', () => {
       expect(h.url).toBe('/');
     },
   );
+});
+
+describe('the consent gate of the root router', () => {
+  let status: PrivacyStatus;
+  beforeEach(() => {
+    status = 'none';
+    configureRouting({ privacyStatus: () => status });
+    for (const p of ['PrivacyAgreementPage', 'PrivacyBlockPage']) mountPage(p, page);
+  });
+  afterEach(() => {
+    resetRoutingConfigForTests();
+    appNavigator.current = null;
+  });
+
+  it('before consent shows only the gate, its documents and the unknown-route page', async () => {
+    const nav = buildAppRouter('/privacy', appNavigator);
+    const doc = nav.push('/webview', {
+      url: 'https://h5.tarnwick.cn/xieyi.html',
+      title: '用户协议',
+    });
+    expect(paths(nav)).toEqual(['/privacy', '/webview']);
+    nav.pop();
+    await doc;
+    void nav.push('/privacy/block');
+    expect(await nav.push('/spot/detail?spotId=1')).toBeUndefined();
+    expect(await nav.replace('/main')).toBeUndefined();
+    void nav.push('/nowhere');
+    expect(paths(nav)).toEqual(['/privacy', '/privacy/block', '/nowhere']);
+    // "返回首页" and any other go lead back to the gate
+    nav.go('/');
+    expect(paths(nav)).toEqual(['/privacy']);
+    nav.go('/main?tab=4');
+    expect(paths(nav)).toEqual(['/privacy']);
+
+    status = 'current';
+    nav.go('/');
+    expect(paths(nav)).toEqual(['/main']);
+    void nav.push('/spot/detail?spotId=1');
+    expect(paths(nav)).toEqual(['/main', '/spot/detail?spotId=1']);
+  });
+
+  it('an older consent is held at the update page', () => {
+    status = 'outdated';
+    mountPage('PrivacyUpdatePage', page);
+    const nav = buildAppRouter('/privacy-update', appNavigator);
+    nav.go('/main');
+    expect(paths(nav)).toEqual(['/privacy-update']);
+  });
 });

@@ -7,6 +7,11 @@ import { appRouteObserver, type RouteObserver } from './routeObserver';
 export interface PageEntry {
   readonly key: string;
   readonly resolution: Resolution;
+  /**
+   * Comes on screen with its route's transition: a pushed page does; the first page of a start
+   * and the page a go leaves alone just appear.
+   */
+  readonly entrance: boolean;
   /** Settles the promise of the push that opened the page. */
   readonly complete: (value: unknown) => void;
 }
@@ -16,6 +21,16 @@ export interface NavigatorOptions {
   observer?: RouteObserver;
   /** Distinguishes this navigator's history entries. */
   historyId?: string;
+  /**
+   * Whether a page may be shown now; a refused push or replace changes nothing, a refused go
+   * shows the root location ("/") instead. The start location is the caller's choice.
+   */
+  admit?: (resolution: Resolution) => boolean;
+  /**
+   * Asked first on a back gesture; true when something above the pages (a dialog, a sheet)
+   * took it, and then no page is popped.
+   */
+  interceptBack?: () => boolean;
 }
 
 /** Asked before the page is popped by the back gesture or `maybePop`; false refuses the pop. */
@@ -39,9 +54,15 @@ export class AppNavigator extends ChangeNotifier {
   private unlisten: (() => void) | null = null;
   private readonly rootBackListeners = new Set<() => void>();
   private readonly willPops = new Map<string, Set<WillPop>>();
+  /** Addresses pages asked for in place of their location ("/main?tab=4" after a tab switch). */
+  private readonly addresses = new Map<string, string>();
+  private readonly admit: (resolution: Resolution) => boolean;
+  private readonly interceptBack: () => boolean;
 
   constructor(opts: NavigatorOptions = {}) {
     super();
+    this.admit = opts.admit ?? (() => true);
+    this.interceptBack = opts.interceptBack ?? (() => false);
     this.history = opts.history ?? null;
     this.observer = opts.observer ?? appRouteObserver;
     this.nav = opts.historyId ?? this.history?.id ?? `nav-${Date.now().toString(36)}`;
@@ -70,7 +91,8 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Shows the first page and starts following the browser's back and forward moves. */
   start(location: string): void {
-    const entry = this.makeEntry(location, undefined, () => {});
+    // the start location is chosen by the consent state already
+    const entry = this.makeEntry(location, undefined, () => {}, false);
     this.entries = [entry];
     this.base = 0;
     // an entry of our own below the first page, so that a back on it arrives as a pop here
@@ -87,12 +109,12 @@ export class AppNavigator extends ChangeNotifier {
   go(location: string, extra?: unknown): void {
     logInfo(`[Router] go ${location}`);
     const old = this.entries;
-    const entry = this.makeEntry(location, extra, () => {});
+    const entry = this.makeAdmittedEntry(location, extra, () => {}, false);
     this.entries = [entry];
     this.base = this.base + old.length - 1;
     this.writeHistory('replace');
     for (const e of [...old].reverse()) {
-      this.willPops.delete(e.key);
+      this.forget(e.key);
       e.complete(undefined);
       this.observer.emit(e.key, 'didPop');
     }
@@ -106,6 +128,10 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const below = this.top;
       const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      if (!this.admits(entry)) {
+        resolve(undefined);
+        return;
+      }
       this.entries = [...this.entries, entry];
       this.writeHistory('push');
       if (below) this.observer.emit(below.key, 'didPushNext');
@@ -124,10 +150,14 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
       const entry = this.makeEntry(location, extra, (v) => resolve(v as T | undefined));
+      if (!this.admits(entry)) {
+        resolve(undefined);
+        return;
+      }
       this.entries = [...this.entries.slice(0, -1), entry];
       this.writeHistory('replace');
       if (old) {
-        this.willPops.delete(old.key);
+        this.forget(old.key);
         old.complete(result);
         this.observer.emit(old.key, 'didPop');
       }
@@ -167,6 +197,18 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
+  /**
+   * Shows `location` in the address bar for the page with `pageKey` (an in-app location), so
+   * that a reload opens what the page shows now; the stack does not change.
+   */
+  setAddress(pageKey: string, location: string): void {
+    if (!/^\/(?![/\\])/.test(location)) return;
+    const entry = this.entries.find((e) => e.key === pageKey);
+    if (!entry || this.addresses.get(pageKey) === location) return;
+    this.addresses.set(pageKey, location);
+    if (entry === this.top) this.writeHistory('replace');
+  }
+
   /** Called when back is pressed on the bottom page (for back-to-exit). */
   addRootBackListener(listener: () => void): () => void {
     this.rootBackListeners.add(listener);
@@ -179,9 +221,36 @@ export class AppNavigator extends ChangeNotifier {
     super.dispose();
   }
 
-  private makeEntry(location: string, extra: unknown, complete: (v: unknown) => void): PageEntry {
+  private makeEntry(
+    location: string,
+    extra: unknown,
+    complete: (v: unknown) => void,
+    entrance = true,
+  ): PageEntry {
     const key = `p${++pageSeq}`;
-    return { key, resolution: resolveLocation(location, extra, key), complete };
+    return { key, resolution: resolveLocation(location, extra, key), complete, entrance };
+  }
+
+  private forget(pageKey: string): void {
+    this.willPops.delete(pageKey);
+    this.addresses.delete(pageKey);
+  }
+
+  private admits(entry: PageEntry): boolean {
+    if (this.admit(entry.resolution)) return true;
+    logWarning(`[Router] 未同意隐私政策，不打开: ${entry.resolution.state.uri}`);
+    return false;
+  }
+
+  /** The location's page, or the root location's when the page may not be shown now. */
+  private makeAdmittedEntry(
+    location: string,
+    extra: unknown,
+    complete: (v: unknown) => void,
+    entrance: boolean,
+  ): PageEntry {
+    const entry = this.makeEntry(location, extra, complete, entrance);
+    return this.admits(entry) ? entry : this.makeEntry('/', undefined, complete, entrance);
   }
 
   /** Asks each page, top first; every handler of a refusing page still hears the request. */
@@ -205,7 +274,7 @@ export class AppNavigator extends ChangeNotifier {
     const gone = this.entries.slice(-count).reverse();
     this.entries = this.entries.slice(0, -count);
     gone.forEach((e, i) => {
-      this.willPops.delete(e.key);
+      this.forget(e.key);
       e.complete(i === 0 ? value : undefined);
       this.observer.emit(e.key, 'didPop');
     });
@@ -223,7 +292,7 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.top;
     if (!this.history || !top) return;
     const mark: HistoryMark = { nav: this.nav, pos: this.topPos() };
-    const url = historyUrl(top);
+    const url = this.addresses.get(top.key) ?? historyUrl(top);
     try {
       if (how === 'push') this.history.push(url, mark);
       else this.history.replace(url, mark);
@@ -236,7 +305,10 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.top;
     if (!this.history || !top) return;
     try {
-      this.history.replace(historyUrl(top), { nav: this.nav, pos: -1 });
+      this.history.replace(this.addresses.get(top.key) ?? historyUrl(top), {
+        nav: this.nav,
+        pos: -1,
+      });
     } catch (e) {
       logWarning('[Router] history write failed', e);
     }
@@ -251,6 +323,12 @@ export class AppNavigator extends ChangeNotifier {
     const pos = mark?.pos ?? this.base - 1;
     if (pos > topPos) {
       // forward into pages that are gone: step back to where we are
+      this.ignorePops++;
+      this.history?.go(topPos - pos);
+      return;
+    }
+    if (pos < topPos && this.interceptBack()) {
+      // the top dialog or sheet closed instead: the pages stay, the history steps forward again
       this.ignorePops++;
       this.history?.go(topPos - pos);
       return;
@@ -275,15 +353,22 @@ export class AppNavigator extends ChangeNotifier {
     this.base = pos + 1;
     const top = this.top;
     if (top && this.history) {
-      this.history.push(historyUrl(top), { nav: this.nav, pos: this.base });
+      this.history.push(this.addresses.get(top.key) ?? historyUrl(top), {
+        nav: this.nav,
+        pos: this.base,
+      });
     }
     for (const l of [...this.rootBackListeners]) l();
   }
 }
 
-/** In-app locations show as they are; links (custom schemes) show their app target. */
+/** In-app locations show as they are; a web link of the app's host shows its path and query. */
 function historyUrl(entry: PageEntry): string {
-  const uri = entry.resolution.state.uri;
+  const { uri, location } = entry.resolution.state;
   // "//host" or "/\\host" would name another origin
-  return /^\/(?![/\\])/.test(uri) ? uri : '/';
+  if (/^\/(?![/\\])/.test(uri)) return uri;
+  if (entry.resolution.kind === 'page' && /^\/(?![/\\])/.test(location.path)) {
+    return location.rawQuery ? `${location.path}?${location.rawQuery}` : location.path;
+  }
+  return '/';
 }

@@ -10,12 +10,15 @@ export function redirectIncomingLink(state: Pick<RouteState, 'location'>): strin
     routingConfig().onAppSchemeLink(link);
     return appSchemeTarget(link);
   }
-  if (link.scheme !== 'https' && link.scheme !== 'http') return null;
-  const { webHost } = routingConfig();
-  if (webHost && link.host.toLowerCase() === webHost.toLowerCase() && isLandingPath(link.path)) {
-    return withQuery('/main', link.query);
-  }
+  if (isOwnWebLink(link) && isLandingPath(link.path)) return withQuery('/main', link.query);
   return null;
+}
+
+/** A web link (https or http) of the app's web-page host: it opens the route of its path. */
+export function isOwnWebLink(link: Pick<ParsedLocation, 'scheme' | 'host'>): boolean {
+  if (link.scheme !== 'https' && link.scheme !== 'http') return false;
+  const { webHost } = routingConfig();
+  return webHost !== '' && link.host.toLowerCase() === webHost.toLowerCase();
 }
 
 /** vantel://host/path?q -> /host/path?q; an empty target opens the main screen. */

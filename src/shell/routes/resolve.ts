@@ -1,6 +1,6 @@
 import { ArgReader } from './decode';
 import { parseLocation } from './location';
-import { redirectIncomingLink } from './redirects';
+import { isOwnWebLink, redirectIncomingLink } from './redirects';
 import type { PageRow, RouteState } from './routeRow';
 import { matchRoute, type PageLoader, pageLoader, pageNameOf, type RoutePath } from './routeTable';
 
@@ -37,8 +37,9 @@ export function resolveLocation(location: string, extra: unknown, pageKey: strin
       uri = top;
       continue;
     }
+    // an in-app location, or a web link of the app's own host, is matched by its path
     const match = matchRoute(state.location.path);
-    if (!match || state.location.scheme !== '') {
+    if (!match || (state.location.scheme !== '' && !isOwnWebLink(state.location))) {
       return { kind: 'error', state: stateOf(uri, extra, pageKey, `未找到路由：${uri}`) };
     }
     const { row, path } = match;

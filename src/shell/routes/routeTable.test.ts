@@ -202,6 +202,7 @@ describe('resolving a location', () => {
       'TideInsightPage',
       'PrivacyUpdatePage',
       'PrivacyAgreementPage',
+      'WikiHomePage',
     ])
       mountPage(p, () => Promise.resolve(() => null));
   });
@@ -247,6 +248,26 @@ describe('resolving a location', () => {
   ])('"/" with %j opens %s', async (values, expected) => {
     await store(values);
     expect(target('/')).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['https://h5.tarnwick.cn/baike', '/baike {"mode":"home","keyword":""}'],
+    [
+      'http://H5.TARNWICK.CN/baike?mode=search&keyword=%E9%B2%AB',
+      '/baike {"mode":"search","keyword":"鲫"}',
+    ],
+    ['https://h5.tarnwick.cn/BAIKE', '/baike {"mode":"home","keyword":""}'],
+    ['https://h5.tarnwick.cn/nowhere', 'error: 未找到路由：https://h5.tarnwick.cn/nowhere'],
+    ['https://other.cn/baike', 'error: 未找到路由：https://other.cn/baike'],
+    ['ftp://h5.tarnwick.cn/baike', 'error: 未找到路由：ftp://h5.tarnwick.cn/baike'],
+  ])('a web link of the app host opens the route of its path: %s', (link, expected) => {
+    const r = resolveLocation(link, undefined, 'k');
+    const args = r.kind === 'page' ? (r.args as { mode: string; keyword: string }) : null;
+    expect(
+      r.kind === 'page'
+        ? `${r.path} ${JSON.stringify({ mode: args?.mode, keyword: args?.keyword })}`
+        : `error: ${r.state.error}`,
+    ).toBe(expected);
   });
 
   it('passes vantel links to the widget check and follows redirect chains', () => {

@@ -1,26 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TabPage } from '../main_screen/TabPage';
+import { pageLoads } from '../routes/pageCache';
 import { preloadMainTabView, setMainTabViews } from './mainTabViews';
-
-class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <p>加载失败</p> : this.props.children;
-  }
-}
 
 const Home = () => <p>首页天气</p>;
 
 afterEach(() => {
   cleanup();
   setMainTabViews({});
+  pageLoads.clearForTests();
 });
 
 describe('the main tab slot', () => {
@@ -39,26 +30,25 @@ describe('the main tab slot', () => {
 
   it("tab 3's map form comes from `spotMap`", async () => {
     setMainTabViews({ spotMap: async () => ({ default: () => <p>钓点地图</p> }) });
-    render(<TabPage name="FishMapPage#tab" pageKey="t3" />);
+    await act(async () => {
+      render(<TabPage name="FishMapPage#tab" pageKey="t3" />);
+    });
     expect(await screen.findByText('钓点地图')).toBeTruthy();
   });
 
-  it('a page that failed to load is loaded again when the tab is built again', async () => {
+  it('a page that failed to load shows the failure, and its retry loads it again', async () => {
     const loader = vi
       .fn<() => Promise<{ default: typeof Home }>>()
       .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ default: Home });
     setMainTabViews({ 0: loader });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = render(
-      <Catch>
-        <TabPage name="WeatherHomePage" pageKey="t0" />
-      </Catch>,
-    );
-    expect(await screen.findByText('加载失败')).toBeTruthy();
-    first.unmount();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () => {
       render(<TabPage name="WeatherHomePage" pageKey="t0" />);
+    });
+    expect(await screen.findByText('页面加载失败')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('重试'));
     });
     expect(await screen.findByText('首页天气')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);

@@ -1,7 +1,9 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import { MAIN_TABS } from '../routes/mainTabs';
+import { preloadPage } from '../routes/pageCache';
 import type { RoutePageProps } from '../routes/pageProps';
+import type { PageLoader } from '../routes/routeTable';
 
 /** A main tab's page: rendered at "/main" with no arguments and the tab's own page key. */
 export type MainTabView = ComponentType<RoutePageProps<Record<string, never>>>;
@@ -26,15 +28,10 @@ export interface MainTabViews {
 
 // by the page names of `MAIN_TABS`, which is what the main screen asks for
 const loaders = new Map<string, MainTabViewLoader>();
-const views = new Map<string, MainTabView>();
-
-const unwrap = (m: MainTabView | { default: MainTabView }): MainTabView =>
-  typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
 
 /** Start-up's step: the tab table replaces any earlier one. */
 export function setMainTabViews(table: MainTabViews): void {
   loaders.clear();
-  views.clear();
   for (const tab of MAIN_TABS) {
     const loader = table[tab.index as 0 | 1 | 2 | 3 | 4];
     if (loader) loaders.set(tab.page, loader);
@@ -43,40 +40,21 @@ export function setMainTabViews(table: MainTabViews): void {
 }
 
 /**
- * The view of a tab page by its page name: the loaded page when it was preloaded, else a lazy
- * one; null when the app has no page for it. A failed load is forgotten, so that the next
- * build of the tab tries again.
+ * The loader of a tab page by its page name, as a page loader of the router's page cache (a
+ * failed load is not kept there, so the tab's retry loads it again); null when the app has no
+ * page for the tab.
  */
-export function mainTabView(pageName: string): MainTabView | null {
-  const known = views.get(pageName);
-  if (known) return known;
+export function mainTabLoader(pageName: string): PageLoader | null {
   const loader = loaders.get(pageName);
-  if (!loader) return null;
-  const view: MainTabView = lazy(async () => {
-    try {
-      return { default: unwrap(await loader()) };
-    } catch (e) {
-      if (views.get(pageName) === view) views.delete(pageName);
-      throw e;
-    }
-  });
-  views.set(pageName, view);
-  return view;
+  return loader ? (loader as unknown as PageLoader) : null;
 }
 
 /**
  * Loads the page of a tab before its first render, so that the frame shows it at once rather
- * than an empty tab (the first-frame build awaits this too). A failed load is left to the lazy
- * path.
+ * than an empty tab (the first-frame build awaits this too). A failed load is left to the tab.
  */
 export async function preloadMainTabView(index: number): Promise<void> {
   const name = MAIN_TABS[index]?.page;
-  const loader = name === undefined ? undefined : loaders.get(name);
-  if (name === undefined || !loader || views.has(name)) return;
-  try {
-    const view = unwrap(await loader());
-    if (!views.has(name)) views.set(name, view);
-  } catch {
-    // the lazy path tries again when the tab is built
-  }
+  const loader = name === undefined ? null : mainTabLoader(name);
+  if (name !== undefined && loader) await preloadPage(name, loader);
 }

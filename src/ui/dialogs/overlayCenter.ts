@@ -7,22 +7,45 @@ export interface OverlayEntry {
   render: () => ReactNode;
   /** Runs when the system back asks the top entry to close; absent entries ignore back. */
   onBack?: () => void;
+  /** Closes the entry because the page it belongs to has gone; default `onBack`. */
+  onDismiss?: () => void;
+  /** The page that was on top when the entry opened (given by the shell), or null. */
+  owner: string | null;
 }
 
 /** The root overlay above every page: dialogs, sheets and guides, in the order opened. */
 export class OverlayCenter extends ChangeNotifier {
   private list: OverlayEntry[] = [];
   private nextId = 1;
+  private ownerSource: () => string | null = () => null;
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
   }
 
-  insert(render: () => ReactNode, onBack?: () => void): number {
+  /** Names the page on top; each entry belongs to the page that was on top when it opened. */
+  setOwnerSource(source: (() => string | null) | null): void {
+    this.ownerSource = source ?? (() => null);
+  }
+
+  insert(render: () => ReactNode, onBack?: () => void, onDismiss?: () => void): number {
     const id = this.nextId++;
-    this.list = [...this.list, { id, render, onBack }];
+    this.list = [...this.list, { id, render, onBack, onDismiss, owner: this.ownerSource() }];
     this.notifyListeners();
     return id;
+  }
+
+  /**
+   * The page `owner` has gone: its dialogs and sheets close with no result (top first), so
+   * none floats over the page below.
+   */
+  closeOwnedBy(owner: string): void {
+    for (const entry of [...this.list].reverse()) {
+      if (entry.owner !== owner) continue;
+      const close = entry.onDismiss ?? entry.onBack;
+      if (close) close();
+      else this.remove(entry.id);
+    }
   }
 
   remove(id: number): void {
@@ -51,4 +74,14 @@ export function overlayCenter(): OverlayCenter {
 /** For the shell's back handling: true when an open dialog or sheet consumed the back. */
 export function closeTopOverlay(): boolean {
   return overlayCenter().handleBack();
+}
+
+/** For the shell: names the page on top, so that each dialog or sheet knows its page. */
+export function setOverlayOwnerSource(source: (() => string | null) | null): void {
+  overlayCenter().setOwnerSource(source);
+}
+
+/** For the shell: a page has left the stack; its dialogs and sheets close with no result. */
+export function closeOverlaysOf(owner: string): void {
+  overlayCenter().closeOwnedBy(owner);
 }

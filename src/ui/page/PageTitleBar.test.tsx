@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type PageNavigation, PageNavigationProvider } from './pageNavigation';
-import { PageTitleBar } from './PageTitleBar';
+import { AppHeader, PageTitleBar } from './PageTitleBar';
 
 function withNavigator(canPop: boolean) {
   const nav: PageNavigation = { canPop: () => canPop, pop: vi.fn() };
@@ -18,7 +18,20 @@ describe('PageTitleBar', () => {
     ['a navigator at its root', withNavigator(false), {}, false],
     ['no navigator', null, {}, false],
     ['a custom leading view', withNavigator(true), { leading: <span>关闭</span> }, false],
-    ['a forced back button', withNavigator(false), { showBack: true }, true],
+    [
+      'a forced back button with nothing to go back to',
+      withNavigator(false),
+      { showBack: true },
+      false,
+    ],
+    ['no navigator and a forced back button', null, { showBack: true }, false],
+    [
+      "the page's own back action on a first page",
+      withNavigator(false),
+      { onBack: () => {} },
+      true,
+    ],
+    ['a hidden back button', withNavigator(true), { showBack: false, onBack: () => {} }, false],
   ])('under %s shows the back button: %s', (_case, nav, props, shown) => {
     render(
       <PageNavigationProvider value={nav}>
@@ -27,6 +40,23 @@ describe('PageTitleBar', () => {
     );
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(shown);
     expect(screen.getByRole('heading').textContent).toBe('页面未找到');
+  });
+
+  it('the older header shows no dead arrow on a first page, and its own back action', () => {
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <PageNavigationProvider value={withNavigator(false)}>
+        <AppHeader title="绑定手机号" />
+      </PageNavigationProvider>,
+    );
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    rerender(
+      <PageNavigationProvider value={withNavigator(false)}>
+        <AppHeader title="绑定手机号" onBack={onBack} />
+      </PageNavigationProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('pops on back unless the page gives its own back action', () => {

@@ -19,9 +19,12 @@ export interface PageTitleBarProps {
   /** Default true. */
   showBottomLine?: boolean;
   bottomLineColor?: Color;
-  /** Runs instead of popping the page. */
+  /** Runs instead of popping the page; with it the back button shows on a first page too. */
   onBack?: () => void;
-  /** Forces the back button on or off; by default it shows when the navigator can pop. */
+  /**
+   * False hides the back button. Otherwise it shows only where it can act: with `onBack`, or
+   * when the navigator has a page to go back to (never a dead arrow on a first page).
+   */
   showBack?: boolean;
   /** Title on one line (the app header) instead of up to two. */
   singleLineTitle?: boolean;
@@ -81,7 +84,7 @@ export function PageTitleBar({
   singleLineTitle = false,
 }: PageTitleBarProps) {
   const navigation = usePageNavigation();
-  const autoBack = showBack ?? Boolean(navigation?.canPop());
+  const autoBack = showBack !== false && (onBack !== undefined || Boolean(navigation?.canPop()));
   const back = onBack ?? (() => navigation?.pop());
   const transparent = background === 'transparent';
   return (
@@ -125,14 +128,14 @@ export interface AppHeaderProps {
 
 /**
  * The older page header: one-line title (16, medium, #1F2937 unless a foreground is given),
- * optional divider and back button.
+ * optional divider and back button (shown as in `PageTitleBar`).
  */
 export function AppHeader({
   title,
   background = '#FFFFFF',
   foreground = '#1F2937',
   showDivider = true,
-  showBack = true,
+  showBack,
   onBack,
   actions,
 }: AppHeaderProps) {

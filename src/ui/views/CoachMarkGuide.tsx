@@ -169,5 +169,10 @@ export function showCoachMarkGuide(onDone: () => void, steps: readonly CoachMark
     slot = null;
     onDone();
   };
-  slot = center.insert(() => <CoachMarkGuide steps={steps} onDone={done} />);
+  // the back gesture leaves the guide up; a page that goes takes its guide along, unfinished
+  const dismiss = () => {
+    if (slot !== null) center.remove(slot);
+    slot = null;
+  };
+  slot = center.insert(() => <CoachMarkGuide steps={steps} onDone={done} />, undefined, dismiss);
 }

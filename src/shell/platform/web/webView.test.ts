@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { encodePageJsCall, IframeWebViewController } from './webViewController';
+import { encodePageJsCall, IframeWebViewController, sandboxFor } from './webViewController';
 import { WebWebViewService } from './webViewService';
 
 function controller(extra: Partial<ConstructorParameters<typeof IframeWebViewController>[0]> = {}) {
   const channel = vi.fn();
   const c = new IframeWebViewController({ channels: { Bridge: channel }, callbacks: {}, ...extra });
-  const frameWindow = { postMessage: vi.fn() };
-  c.attach({ contentWindow: frameWindow } as unknown as HTMLIFrameElement);
-  return { c, channel, frameWindow };
+  const frameWindow = { postMessage: vi.fn(), location: { replace: vi.fn() } };
+  const frame = { contentWindow: frameWindow, setAttribute: vi.fn(), src: '' };
+  c.attach(frame as unknown as HTMLIFrameElement);
+  return { c, channel, frameWindow, frame };
 }
 
 describe('web view bridge', () => {
@@ -76,6 +77,29 @@ describe('web view bridge', () => {
     expect(await c.canGoBack()).toBe(true);
     await c.goBack();
     expect(c.currentUrl).toBe('https://a.example.com/1');
+  });
+
+  it('loads later pages in place of the first and finishes each load once', async () => {
+    const finished = vi.fn();
+    const { c, frame, frameWindow } = controller({ callbacks: { onPageFinished: finished } });
+    c.onFrameLoaded(); // the frame's own blank page
+    await c.loadUrl('https://a.example.com/1');
+    await c.loadUrl('https://a.example.com/2');
+    expect(frame.src).toBe('https://a.example.com/1');
+    expect(frameWindow.location.replace).toHaveBeenCalledWith('https://a.example.com/2');
+    c.onFrameLoaded();
+    c.onFrameLoaded();
+    expect(finished.mock.calls).toEqual([['https://a.example.com/2']]);
+  });
+
+  it.each([
+    ['another origin keeps its own storage', 'https://h5.example.com/a', true],
+    ['the app origin runs opaque', 'http://127.0.0.1:5601/xieyi.html', false],
+  ])('sandbox: %s', (_case, url, sameOrigin) => {
+    const sandbox = sandboxFor(url, 'http://127.0.0.1:5601');
+    expect(sandbox.split(' ')).toContain('allow-scripts');
+    expect(sandbox.split(' ')).not.toContain('allow-top-navigation');
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(sameOrigin);
   });
 
   it('paints any requested background #0A2941', () => {

@@ -23,6 +23,19 @@ function originOf(url: string): string | null {
   }
 }
 
+const SANDBOX =
+  'allow-scripts allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The frame's sandbox for a page: it may never navigate the app's window. A page of another
+ * origin keeps its own storage; a page of the app's own origin runs as an opaque origin, so it
+ * can never reach the app's storage or window.
+ */
+export function sandboxFor(url: string, appOrigin = globalThis.location?.origin ?? null): string {
+  const origin = originOf(url);
+  return origin !== null && origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
 export interface WebViewOptions {
   channels: Record<string, WebViewChannelHandler>;
   callbacks: WebViewCallbacks;
@@ -39,6 +52,9 @@ export class IframeWebViewController implements WebViewControllerHandle {
   private frame: HTMLIFrameElement | null = null;
   private readonly history: string[] = [];
   private pendingUrl: string | null = null;
+  /** The page being loaded; the frame's load event finishes only that one. */
+  private loadingUrl: string | null = null;
+  private navigated = false;
 
   constructor(private readonly options: WebViewOptions) {
     this.background = options.backgroundColor !== undefined ? WEB_VIEW_BACKGROUND : null;
@@ -50,6 +66,7 @@ export class IframeWebViewController implements WebViewControllerHandle {
 
   /** Called by the view when its frame mounts (or unmounts, with null). */
   attach(frame: HTMLIFrameElement | null): void {
+    if (frame !== this.frame) this.navigated = false;
     this.frame = frame;
     if (frame && this.pendingUrl) {
       const url = this.pendingUrl;
@@ -59,8 +76,9 @@ export class IframeWebViewController implements WebViewControllerHandle {
   }
 
   onFrameLoaded(): void {
-    const url = this.currentUrl;
+    const url = this.loadingUrl;
     if (!url) return;
+    this.loadingUrl = null;
     this.options.callbacks.onProgress?.(100);
     this.options.callbacks.onPageFinished?.(url);
   }
@@ -107,7 +125,14 @@ export class IframeWebViewController implements WebViewControllerHandle {
     }
     this.options.callbacks.onPageStarted?.(url);
     this.options.callbacks.onProgress?.(0);
-    this.frame.src = url;
+    this.loadingUrl = url;
+    this.frame.setAttribute('sandbox', sandboxFor(url));
+    const frameWindow = this.navigated ? this.frame.contentWindow : null;
+    this.navigated = true;
+    // later pages replace the frame's entry: the system back leaves the page, it does not step
+    // back inside the frame
+    if (frameWindow) frameWindow.location.replace(url);
+    else this.frame.src = url;
   }
 
   async canGoBack(): Promise<boolean> {

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+const shots = path.resolve('test-results');
+
+describe('pages whose code has not arrived', () => {
+  it('an offline page load shows a retry in Chinese that loads the page once back online', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    const log = collectConsole(page);
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByRole('button', { name: '＋ 添加位置' }).waitFor();
+    // the start's own network check is done
+    await expect.poll(() => log.some((l) => l.includes('[Boot] hasNetwork'))).toBe(true);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '＋ 添加位置' }).click();
+    const failed = page.getByTestId('page-load-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('页面加载失败');
+    const body = (await page.locator('body').textContent()) ?? '';
+    expect(body).not.toMatch(/Failed to fetch|preload CSS|页面未找到|[a-z]{6,}\.js/);
+    fs.mkdirSync(shots, { recursive: true });
+    await page.waitForTimeout(400); // the page's slide-up
+    await page.screenshot({ path: path.join(shots, 'page-load-failed.png') });
+
+    // still offline: the retry says so and stays
+    await failed.getByRole('button', { name: '重试' }).click();
+    await page.getByText('暂未检测到网络，请检查后重试').waitFor();
+    await expect.poll(() => failed.count()).toBe(1);
+
+    await context.setOffline(false);
+    await page.locator('[data-route="/login"]').getByText('手机验证码登录').waitFor();
+    await expect.poll(() => page.getByTestId('page-load-failed').count()).toBe(0);
+    // the page's styles came with it: the login page is not drawn unstyled
+    const background = await page
+      .locator('[data-route="/login"] > *')
+      .first()
+      .evaluate(
+        (el) => getComputedStyle(el).backgroundImage + getComputedStyle(el).backgroundColor,
+      );
+    expect(background).not.toBe('nonergba(0, 0, 0, 0)');
+
+    // the system back leaves the page that came late
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/login"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a page opened while its code loads keeps the page below on screen meanwhile', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.route(/LoginPage-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByRole('button', { name: '＋ 添加位置' }).click();
+    await page.getByTestId('page-wait').waitFor();
+    // the management page stays visible under the spinner; nothing light and empty in between
+    expect(await page.getByRole('button', { name: '＋ 添加位置' }).isVisible()).toBe(true);
+    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    await page.locator('[data-route="/login"]').getByText('手机验证码登录').waitFor();
+    expect(await page.getByTestId('page-wait').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the system back with a dialog open', () => {
+  const openCaptcha = async (page: Page) => {
+    if ((await page.getByTestId('login-phone').count()) === 0) {
+      await page.getByRole('button', { name: '手机验证码登录' }).click();
+    }
+    await page.getByTestId('login-phone').fill('13912345678');
+    await page.getByTestId('login-get-code').click();
+    await page.getByTestId('captcha-dialog').waitFor();
+  };
+
+  it('closes the dialog first, then pops the page; nothing floats over the page below', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByRole('button', { name: '＋ 添加位置' }).click();
+    await page.getByTestId('login-page').waitFor();
+    await openCaptcha(page);
+
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
+    expect(await page.locator('[data-route="/login"]').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await openCaptcha(page);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/login"]').count()).toBe(0);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.getByRole('button', { name: '＋ 添加位置' }).waitFor();
+    await context.close();
+  });
+
+  it('on the first page a back closes the dialog and keeps the page', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/login`);
+    await page.getByTestId('login-page').waitFor();
+    await openCaptcha(page);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the main screen', () => {
+  it('the exit hint floats 40 above the tab bar; the bars are set for the dark design', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByTestId('main-tab-bar').waitFor();
+    await page.goBack();
+    const hint = page.getByText('再次右滑退出 App');
+    await hint.waitFor();
+    const [h, bar] = await Promise.all([
+      hint.boundingBox(),
+      page.getByTestId('main-tab-bar').boundingBox(),
+    ]);
+    expect(Math.round((bar?.y ?? 0) - ((h?.y ?? 0) + (h?.height ?? 0)))).toBe(40);
+    expect(Math.round(h?.x ?? 0)).toBe(48);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      ),
+    ).toBe('#000000');
+    await context.close();
+  });
+});
+
+describe('between two pages', () => {
+  it('the first page of a start appears in place, without sliding in', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await page.getByTestId('privacy-page').waitFor();
+    const host = page.locator('[data-route="/privacy"]');
+    const motion = () =>
+      host.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.animationName} ${s.transform}`;
+      });
+    const samples = [await motion()];
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(80);
+      samples.push(await motion());
+    }
+    expect(new Set(samples)).toEqual(new Set(['none none']));
+    await context.close();
+  });
+
+  it('the page below stays seen while the next slides in over it, then hides', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await page.getByTestId('privacy-page').waitFor();
+    await page.waitForTimeout(300);
+    const below = page.locator('[data-route="/privacy"]');
+    const seen = () => below.evaluate((el) => getComputedStyle(el).visibility);
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByText('功能暂不可用').waitFor();
+    const during = await seen();
+    await page.waitForTimeout(500);
+    expect([during, await seen()]).toEqual(['visible', 'hidden']);
+
+    // leaving: a browser tab cannot be closed by the page, so it says how to leave
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await page.getByText('浏览器中无法直接退出，请关闭此页面').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,31 @@
+import { use, useReducer } from 'react';
+
+import { type LoadedPageComponent, pageLoads } from './pageCache';
+import type { PageLoader } from './routeTable';
+
+export interface LoadedPageState {
+  page: LoadedPageComponent | null;
+  failed: boolean;
+  /** Loads the page again after a failure. */
+  retry: () => Promise<void>;
+}
+
+/**
+ * The page's component once its code is there: suspends while it loads (a server render
+ * waits for it too). A failed load is not retried by itself: `retry` loads it again.
+ */
+export function useLoadedPage(name: string, loader: PageLoader): LoadedPageState {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  // a settled load carries its value, which `use` returns without suspending
+  const page = use<LoadedPageComponent | null>(
+    pageLoads.current(name, loader) as Promise<LoadedPageComponent | null>,
+  );
+  return {
+    page,
+    failed: page === null,
+    retry: async () => {
+      await pageLoads.load(name, loader);
+      changed();
+    },
+  };
+}

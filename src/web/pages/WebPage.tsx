@@ -1,0 +1,261 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { logDebug, logInfo, logWarning } from '@/core';
+import {
+  isHarmony,
+  launchUrlExternally,
+  platformServices,
+  type RoutePageProps,
+  useAppNavigator,
+  useRouteState,
+  type WebViewControllerHandle,
+} from '@/shell';
+import { PageTitleBar, showToast, useIsMounted } from '@/ui';
+
+import {
+  decideNavigation,
+  isIndexInterpretationPage,
+  isPhoneUrl,
+  launchCandidates,
+  launchKey,
+  parseExternalBridgeUrl,
+  phoneDigitsOf,
+  readBridgeControl,
+  startTarget,
+} from '../plainWebView';
+import { parseUrl } from '../webUrlPolicy';
+import { confirmPhoneCall } from './phoneConfirmDialog';
+import styles from './WebPage.module.css';
+
+export interface WebPageArgs {
+  url: string;
+  title: string;
+  autoCloseSeconds: number | null;
+}
+
+export const BRIDGE_CHANNEL = 'FishWebViewBridge';
+const DARK = '#0E1F30';
+
+/**
+ * "/webview": any web page inside the app, with a title bar and a progress bar. The page gets
+ * no credentials and no app functions; links that must leave (phone, SMS, mail, other apps) go
+ * through the scheme allow-list, phone numbers only after a confirmation.
+ */
+export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
+  const nav = useAppNavigator();
+  const route = useRouteState();
+  const isMounted = useIsMounted();
+  const [dark] = useState(() => isIndexInterpretationPage(args.title, args.url));
+  const [target] = useState(() => startTarget(args.url));
+  const [title, setTitle] = useState(args.title);
+  const [loading, setLoading] = useState(target.kind === 'load');
+  const [progress, setProgress] = useState(0);
+  const titleRef = useRef(args.title);
+  const launches = useRef(new Set<string>());
+  const controllerRef = useRef<WebViewControllerHandle | null>(null);
+  const [controller, setController] = useState<WebViewControllerHandle | null>(null);
+
+  const finishPage = async (c: WebViewControllerHandle) => {
+    if (titleRef.current === '') {
+      const read = await c.title();
+      logInfo(`[WebView] getTitle title=${read ?? ''}`);
+      if (isMounted() && read) setTitle((titleRef.current = read));
+    }
+    if (isMounted()) setLoading(false);
+  };
+
+  const launchExternal = async (url: URL) => {
+    const key = launchKey(url);
+    if (launches.current.has(key)) {
+      logInfo(`[WebView] launchExternal skipped duplicate key=${key} uri=${url.href}`);
+      return;
+    }
+    launches.current.add(key);
+    try {
+      const candidates = launchCandidates(url, isHarmony());
+      logInfo(`[WebView] launchExternal start key=${key} uri=${url.href} candidates=${candidates}`);
+      for (const candidate of candidates) {
+        logInfo(`[WebView] launchExternal try candidate=${candidate}`);
+        const opened = await launchUrlExternally(candidate);
+        logInfo(
+          `[WebView] launchExternal result candidate=${candidate} opened=${opened} mounted=${isMounted()}`,
+        );
+        if (opened || !isMounted()) return;
+      }
+      showToast('无法打开该链接');
+    } finally {
+      launches.current.delete(key);
+    }
+  };
+
+  const confirmAndCall = async (url: URL, source: string) => {
+    if (!isMounted()) return;
+    const number = phoneDigitsOf(url) || '该号码';
+    logInfo(`[WebView] nativePhoneConfirm show number=${number}`);
+    const yes = await confirmPhoneCall(number);
+    logInfo(
+      `[WebView] phoneConfirmResult source=${source} confirmed=${yes} uri=${url.href} mounted=${isMounted()}`,
+    );
+    if (yes && isMounted()) await launchExternal(url);
+  };
+
+  const onBridgeMessage = (text: string) => {
+    logInfo(`[WebView][bridge] raw=${text}`);
+    const control = readBridgeControl(text);
+    if (control?.type === 'diagnostic') {
+      logInfo(`[WebView][bridge-diagnostic] ${JSON.stringify(control.value)}`);
+      return;
+    }
+    if (control?.type === 'unknown') {
+      logInfo(`[WebView][bridge-control] unknown=${JSON.stringify(control.value)}`);
+      return;
+    }
+    if (control?.type === 'phoneConfirmRequest') {
+      const parsed = parseUrl(control.url);
+      logInfo(
+        `[WebView][bridge] phoneConfirmRequest source=${control.source} url=${control.url} message=${control.message} parsed=${parsed?.href ?? 'null'}`,
+      );
+      if (isPhoneUrl(parsed)) void confirmAndCall(parsed, control.source || 'phoneConfirmRequest');
+      else logWarning(`[WebView] phoneConfirmRequest invalid url=${control.url}`);
+      return;
+    }
+    const link = parseExternalBridgeUrl(text);
+    if (!link) {
+      logWarning(`[WebView] 无法解析 bridge 外链消息: ${text}`);
+      return;
+    }
+    logInfo(`[WebView][bridge] parsed external uri=${link.href}`);
+    if (isPhoneUrl(link)) void confirmAndCall(link, 'externalUrlBridge');
+    else void launchExternal(link);
+  };
+
+  const onNavigationRequest = (url: string, mainFrame: boolean) => {
+    const choice = decideNavigation(url);
+    switch (choice.kind) {
+      case 'navigate':
+        logDebug(
+          `[WebView] navigationRequest navigate url=${url} scheme=${choice.url.protocol.slice(0, -1)} mainFrame=${mainFrame}`,
+        );
+        return 'navigate' as const;
+      case 'loadHttps':
+        logInfo(`[WebView] 自有域 http 升 https: ${url}`);
+        void controllerRef.current?.loadUrl(choice.url.href);
+        return 'prevent' as const;
+      case 'phone':
+        logInfo(`[WebView] navigationRequest external url=${url} mainFrame=${mainFrame}`);
+        void confirmAndCall(choice.url, 'navigationRequest');
+        return 'prevent' as const;
+      case 'launch':
+        logInfo(`[WebView] navigationRequest external app url=${url}`);
+        void launchExternal(choice.url);
+        return 'prevent' as const;
+      default:
+        logWarning(
+          `[WebView] navigationRequest ${choice.reason} url=${url} mainFrame=${mainFrame}`,
+        );
+        return 'prevent' as const;
+    }
+  };
+
+  // the callbacks read the latest closures; the controller is made once
+  const handlers = useRef({ onBridgeMessage, onNavigationRequest });
+  useEffect(() => {
+    handlers.current = { onBridgeMessage, onNavigationRequest };
+  });
+
+  // start: load the page, hand an outside link to its app, or say the link is unusable
+  useEffect(() => {
+    logInfo(
+      `[WebView] init title=${args.title} rawUrl=${args.url} normalized=${startUrlText(target)}`,
+    );
+    if (target.kind === 'load') {
+      const c = platformServices().webViewService.createController({
+        channels: { [BRIDGE_CHANNEL]: ({ message }) => handlers.current.onBridgeMessage(message) },
+        javaScriptMode: 'unrestricted',
+        overScrollMode: dark ? 'never' : 'ifContentScrolls',
+        onConsoleMessage: (message, level) => logDebug(`[WebView][console][${level}] ${message}`),
+        callbacks: {
+          onPageStarted: (url) => {
+            logInfo(`[WebView] pageStarted url=${url}`);
+            if (isMounted()) setLoading(true);
+          },
+          onPageFinished: (url) => {
+            logInfo(`[WebView] pageFinished url=${url}`);
+            if (isMounted()) void finishPage(c);
+          },
+          onProgress: (percent) => {
+            if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
+          },
+          onResourceError: ({ description }) =>
+            logWarning(`[WebView] 页面加载失败: ${description}`),
+          onNavigationRequest: ({ url, isMainFrame }) =>
+            handlers.current.onNavigationRequest(url, isMainFrame),
+        },
+      });
+      controllerRef.current = c;
+      setController(c);
+      logInfo(`[WebView] loadRequest uri=${target.url.href}`);
+      void c.loadUrl(target.url.href).catch((e: unknown) => {
+        logWarning(`[WebView] 页面加载失败: ${target.url.href}`, e);
+      });
+      return undefined;
+    }
+    if (target.kind === 'external') {
+      // the page exists only to hand the link over: it leaves once that is done
+      void (async () => {
+        if (isPhoneUrl(target.url)) await confirmAndCall(target.url, 'start');
+        else await launchExternal(target.url);
+        if (isMounted() && nav.top?.key === route.pageKey && nav.canPop()) nav.pop();
+      })();
+      return undefined;
+    }
+    logWarning(`[WebView] invalid url rawUrl=${args.url}`);
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) showToast('链接无效，暂无法打开');
+    });
+    return () => cancelAnimationFrame(frame);
+    // runs once for the page's arguments
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const seconds = args.autoCloseSeconds;
+    if (seconds === null || seconds <= 0) return undefined;
+    const timer = setTimeout(() => {
+      // only this page leaves: a page opened above it stays
+      if (isMounted() && nav.top?.key === route.pageKey && nav.canPop()) nav.pop();
+    }, seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [args.autoCloseSeconds, isMounted, nav, route.pageKey]);
+
+  return (
+    <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="web-page">
+      <PageTitleBar
+        title={title}
+        singleLineTitle
+        {...(dark ? { background: DARK, foreground: '#FFFFFF', showBottomLine: false } : {})}
+      />
+      {loading ? (
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-valuenow={Math.round(progress * 100)}
+        >
+          <div
+            className={styles.progressBar}
+            style={{ width: `${Math.max(progress, 0.1) * 100}%` }}
+          />
+        </div>
+      ) : null}
+      {controller ? (
+        <div className={styles.frame}>{platformServices().webViewService.viewOf(controller)}</div>
+      ) : target.kind === 'invalid' ? (
+        <div className={styles.invalid}>链接无效</div>
+      ) : null}
+    </div>
+  );
+}
+
+function startUrlText(target: ReturnType<typeof startTarget>): string {
+  return target.kind === 'invalid' ? 'null' : target.url.href;
+}

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+import {
+  AppNavigator,
+  FallbackPlatformServices,
+  installPlatformServices,
+  mountPage,
+  resetPlatformServicesForTests,
+  RouteObserver,
+  RouterView,
+  setUrlLauncher,
+  type WebViewCallbacks,
+} from '@/shell';
+import { UiOverlays } from '@/ui';
+
+const loadPage = () => import('./WebPage');
+
+/** A platform web view that records what the page asks of it. */
+function fakeWebView() {
+  const seen = { loads: [] as string[], callbacks: null as WebViewCallbacks | null };
+  const controller = {
+    loadUrl: async (url: string) => void seen.loads.push(url),
+    canGoBack: async () => false,
+    goBack: async () => {},
+    title: async () => '页面自己的标题',
+    callPageFunction: async () => {},
+  };
+  installPlatformServices(
+    new FallbackPlatformServices({
+      webViewService: {
+        createController: (options) => {
+          seen.callbacks = options.callbacks;
+          return controller;
+        },
+        viewOf: () => <div data-testid="fake-web-view" />,
+      },
+    }),
+  );
+  return seen;
+}
+
+let launched: string[];
+
+async function openWeb(extra: Record<string, unknown>) {
+  const nav = new AppNavigator({ observer: new RouteObserver() });
+  nav.start('/main');
+  // the page below is loaded before the push, as start-up does for the first page
+  await act(async () => {
+    render(
+      <>
+        <RouterView navigator={nav} />
+        <UiOverlays />
+      </>,
+    );
+  });
+  await act(async () => {
+    void nav.push('/webview', extra);
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  return nav;
+}
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+  mountPage('MainScreen', async () => () => <p>主页</p>);
+  mountPage('WebPage', loadPage);
+  launched = [];
+  setUrlLauncher(async (uri) => {
+    launched.push(uri);
+    return true;
+  });
+});
+afterEach(() => {
+  cleanup();
+  resetPlatformServicesForTests();
+  resetKeyValueStoreForTests();
+  vi.restoreAllMocks();
+});
+
+describe('the plain web page', () => {
+  it('loads an http page, reads its title, and keeps script and file links out', async () => {
+    const web = fakeWebView();
+    await openWeb({ url: 'http://www.tarnwick.cn/help', title: '' });
+    await screen.findByTestId('fake-web-view');
+    expect(web.loads).toEqual(['https://www.tarnwick.cn/help']);
+    const cb = web.callbacks;
+    await act(async () => {
+      cb?.onPageStarted?.('https://www.tarnwick.cn/help');
+      cb?.onPageFinished?.('https://www.tarnwick.cn/help');
+    });
+    expect(screen.getByRole('heading').textContent).toBe('页面自己的标题');
+    expect(cb?.onNavigationRequest?.({ url: 'https://any.example.org/', isMainFrame: true })).toBe(
+      'navigate',
+    );
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x']) {
+      expect(cb?.onNavigationRequest?.({ url, isMainFrame: true })).toBe('prevent');
+    }
+    expect(cb?.onNavigationRequest?.({ url: 'weixin://dl/x', isMainFrame: true })).toBe('prevent');
+    await vi.waitFor(() => expect(launched).toEqual(['weixin://dl/x']));
+  });
+
+  it('a phone link asks first, dials the bare number, then the page leaves', async () => {
+    const nav = await openWeb({ url: 'tel:400-123-4567', title: '客服' });
+    const dialog = await screen.findByTestId('phone-confirm-dialog');
+    expect(dialog.textContent).toContain('确认拨打 4001234567？');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '拨打' }));
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(launched).toEqual(['tel:400-123-4567']);
+    expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main']);
+  });
+
+  it('a script link is refused: "链接无效", nothing launched, nothing loaded', async () => {
+    const web = fakeWebView();
+    await openWeb({ url: 'javascript:alert(document.cookie)', title: '活动' });
+    expect(await screen.findByText('链接无效')).toBeTruthy();
+    expect(web.loads).toEqual([]);
+    expect(launched).toEqual([]);
+  });
+});

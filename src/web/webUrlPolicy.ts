@@ -1,0 +1,62 @@
+/**
+ * The rules every in-app web view judges links by: own hosts, loose links, the https upgrade of
+ * own pages and the schemes that leave the app. Pure functions of the text and the settings.
+ */
+
+/** The app's own web domain; its www, t, m and map hosts are the other own hosts. */
+export function ownWebDomain(): string {
+  const configured = String(import.meta.env.VITE_OWN_WEB_DOMAIN ?? '').trim();
+  return (configured || 'tarnwick.cn').toLowerCase();
+}
+
+export function ownWebHosts(domain = ownWebDomain()): ReadonlySet<string> {
+  return new Set([domain, `www.${domain}`, `t.${domain}`, `m.${domain}`, `map.${domain}`]);
+}
+
+export const PHONE_SCHEMES: ReadonlySet<string> = new Set(['tel', 'telprompt', 'phone']);
+export const EXTERNAL_URL_SCHEMES: ReadonlySet<string> = new Set([
+  ...PHONE_SCHEMES,
+  'sms',
+  'mailto',
+]);
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The URL of a text, or null; also null for texts `URL` cannot read. */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+export function schemeOf(url: URL): string {
+  return url.protocol.replace(/:$/, '').toLowerCase();
+}
+
+export function isOwnWebHost(url: URL | null, hosts = ownWebHosts()): boolean {
+  if (!url) return false;
+  const scheme = schemeOf(url);
+  return (scheme === 'http' || scheme === 'https') && hosts.has(url.hostname.toLowerCase());
+}
+
+/** An http page on an own host as https; any other URL is returned as the same object. */
+export function upgradeOwnDomainToHttps(url: URL, hosts = ownWebHosts()): URL {
+  if (schemeOf(url) !== 'http' || !isOwnWebHost(url, hosts)) return url;
+  const upgraded = new URL(url.href);
+  upgraded.protocol = 'https:';
+  return upgraded;
+}
+
+/**
+ * A link as a server or a page writes it, as a URL: any scheme stays, "//host/x" and "host/x"
+ * become https; a site-relative path or a word without a dot is not a link.
+ */
+export function normalizeWebUrl(text: string): URL | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (SCHEME.test(trimmed)) return parseUrl(trimmed);
+  if (trimmed.startsWith('//')) return parseUrl(`https:${trimmed}`);
+  if (trimmed.startsWith('/') || !trimmed.includes('.')) return null;
+  return parseUrl(`https://${trimmed}`);
+}
