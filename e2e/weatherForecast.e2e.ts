@@ -171,6 +171,21 @@ describe('weather forecast views against the local backend', () => {
     await page.close();
   });
 
+  it('查看云图 opens our own cloud-map page, which gets a location reply over the bridge', async () => {
+    const page = await openPage();
+    await page
+      .getByTestId('rain-nowcast-card')
+      .getByRole('button', { name: /查看云图/ })
+      .click();
+    const frame = page.frameLocator('[data-testid="weather-map-frame"]');
+    await expect
+      .poll(() => frame.locator('#place').innerText(), { timeout: 15_000 })
+      .not.toBe('定位中...');
+    await page.waitForTimeout(500);
+    await shot(page, 'cloud-map');
+    await page.close();
+  });
+
   it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
     const page = await openPage();
     const card = page.getByTestId('day15-card');

@@ -17,6 +17,7 @@ import {
 import { AppUiRoot, PageNavigationProvider, showToast } from '@/ui';
 import { AlertBanner } from '@/weather/alert/AlertBanner';
 import { WeatherAlertView } from '@/weather/alert/WeatherAlertPage';
+import { WeatherMapView } from '@/weather/cloudmap/WeatherMapPage';
 import { openSourceCompareSheet } from '@/weather/compare/SourceCompareSheet';
 import { isTokenStored } from '@/weather/data/days';
 import { DailyWeatherDetailView } from '@/weather/forecast/DailyWeatherDetailPage';
@@ -43,7 +44,8 @@ window.weatherLog = [];
 type View =
   | { kind: 'cards' }
   | { kind: 'detail'; index: number }
-  | { kind: 'alert'; alerts: JsonMap[]; index: number };
+  | { kind: 'alert'; alerts: JsonMap[]; index: number }
+  | { kind: 'map'; url: string };
 
 async function loadPayload(source = ''): Promise<JsonMap> {
   const data: JsonMap = { lat: 31.813321, lon: 117.218274, fishId: 101, fishingType: 't' };
@@ -76,6 +78,7 @@ function Harness() {
       />
     );
   }
+  if (view.kind === 'map') return <WeatherMapView url={view.url} onBack={back} />;
   if (view.kind === 'alert') {
     return <WeatherAlertView extra={{ alerts: view.alerts, index: view.index }} onBack={back} />;
   }
@@ -128,7 +131,11 @@ function Harness() {
       <HourlyForecastCard snapshot={snapshot} />
       <RainNowcastCard
         snapshot={snapshot}
-        onOpenMap={() => window.weatherLog.push('/weather-map')}
+        onOpenMap={() => {
+          const layer = snapshot.data.homeMapLayer as { url?: string } | undefined;
+          window.weatherLog.push('/weather-map');
+          setView({ kind: 'map', url: layer?.url ?? '' });
+        }}
         typhoons={[]}
         referenceLatitude={31.813321}
         referenceLongitude={117.218274}

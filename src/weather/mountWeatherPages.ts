@@ -5,4 +5,5 @@ export function mountWeatherPages(): void {
   mountPage('WeatherHomePage', () => import('./home/WeatherHomePage'));
   mountPage('WeatherDayDetailPage', () => import('./forecast/DailyWeatherDetailPage'));
   mountPage('WeatherAlertPage', () => import('./alert/WeatherAlertPage'));
+  mountPage('WeatherMapPage', () => import('./cloudmap/WeatherMapPage'));
 }

@@ -92,7 +92,7 @@ export function AlertBanner({ snapshot, onOpen }: AlertBannerProps) {
           ))}
         </div>
       ) : null}
-      <MaterialIcon name="chevron_right" size={16} color="#66FFFFFF" />
+      <MaterialIcon name="chevron_right" size={16} color="#FFFFFF66" />
     </div>
   );
 }

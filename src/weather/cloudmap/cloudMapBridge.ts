@@ -1,0 +1,172 @@
+// The cloud-map page's bridge: what the page may ask and how the app answers. The page is ours,
+// on our own host; its asks are still checked: stored values live under a bridge namespace (it
+// cannot reach the app's own keys, the API base or the token), page calls carry JSON values (no
+// script text is built), and external apps open only through the scheme allow-list.
+import {
+  getStoredValue,
+  isJsonObject,
+  type JsonMap,
+  logError,
+  logInfo,
+  logWarning,
+  removeStoredKey,
+  setStoredBool,
+  setStoredDouble,
+  setStoredInt,
+  setStoredJson,
+  setStoredString,
+} from '@/core';
+
+export const BRIDGE_STORAGE_PREFIX = 'weatherMapBridge.';
+export const CLOUD_MAP_APP_ID = 'reedcrest';
+
+export type PageFunction =
+  | 'reciveSystemInfo'
+  | 'reciveAPP'
+  | 'reciveLnglat'
+  | 'reciveStorage'
+  | 'showLocationTip'
+  | 'hideLocationTip'
+  | 'pageShow'
+  | 'pageHide';
+
+export interface BridgeDeps {
+  /** Calls a page function with one text argument (or none). */
+  readonly callPage: (name: PageFunction, arg?: string) => void;
+  readonly systemInfo: () => JsonMap;
+  readonly locate: (mapKey: string | null) => Promise<JsonMap>;
+  readonly isFirstLocationAsk: () => boolean;
+  readonly toast: (text: string) => void;
+  readonly haptic: () => void;
+  readonly goBack: () => void;
+  readonly openInAppWeb: (url: string) => void;
+  readonly openUniPath: (path: string) => void;
+  readonly openMiniProgram: (path: string) => void;
+  /** Through the scheme allow-list; false when refused or failed. */
+  readonly openExternal: (uri: string) => Promise<boolean>;
+}
+
+const textOf = (v: unknown) =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+
+/** The page's own key, kept apart from the app's keys. */
+export function bridgeStorageKey(key: string): string {
+  return `${BRIDGE_STORAGE_PREFIX}${key}`;
+}
+
+export function readBridgeStorage(key: string): unknown {
+  const raw = getStoredValue(bridgeStorageKey(key));
+  if (typeof raw === 'string' && raw !== '') {
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return raw;
+    }
+  }
+  return raw ?? null;
+}
+
+export async function saveBridgeStorage(value: unknown): Promise<void> {
+  if (!isJsonObject(value) || value.key === null || value.key === undefined) return;
+  const key = bridgeStorageKey(textOf(value.key));
+  const d = value.data;
+  if (typeof d === 'object' && d !== null) await setStoredJson(key, d);
+  else if (typeof d === 'boolean') await setStoredBool(key, d);
+  else if (typeof d === 'number' && Number.isInteger(d)) await setStoredInt(key, d);
+  else if (typeof d === 'number') await setStoredDouble(key, d);
+  else await setStoredString(key, d === null || d === undefined ? '' : String(d));
+  logInfo(`✅ 已保存存储: ${textOf(value.key)}`);
+}
+
+const THIRD_PARTY: Record<number, string> = {
+  2: '淘宝',
+  3: '京东',
+  5: '拼多多',
+  6: '抖音',
+  7: '快手',
+  8: '微信',
+};
+
+export async function handleGoPage(value: unknown, deps: BridgeDeps): Promise<void> {
+  if (!isJsonObject(value)) return;
+  const type = value.type;
+  const url = textOf(value.url);
+  logInfo(`H5 goPage: type=${textOf(type)}, url=${url}`);
+  if (type === undefined || type === null || type === 0) return;
+  if (typeof type !== 'number' || !Number.isInteger(type)) {
+    deps.toast('不支持的跳转类型');
+    return;
+  }
+  if (type === 1) deps.openInAppWeb(url);
+  else if (type === 4) deps.openMiniProgram(url);
+  else if (type === 66) deps.openUniPath(url);
+  else if (THIRD_PARTY[type]) {
+    const name = THIRD_PARTY[type] ?? '';
+    try {
+      if (!(await deps.openExternal(url))) deps.toast(`无法打开${name}`);
+    } catch {
+      logWarning(`打开${name}失败`);
+      deps.toast(`无法打开${name}`);
+    }
+  } else deps.toast('不支持的跳转类型');
+}
+
+export async function sendPageLocation(mapKey: string | null, deps: BridgeDeps): Promise<void> {
+  if (deps.isFirstLocationAsk()) deps.callPage('showLocationTip');
+  try {
+    const answer = await deps.locate(mapKey);
+    deps.callPage('hideLocationTip');
+    deps.callPage('reciveLnglat', JSON.stringify(answer));
+  } catch (e) {
+    logError('[WeatherMap] 定位失败', e);
+    deps.callPage('hideLocationTip');
+  }
+}
+
+export function sendSystemInfo(deps: BridgeDeps): void {
+  deps.callPage('reciveSystemInfo', JSON.stringify(deps.systemInfo()));
+}
+
+export function sendAppId(deps: BridgeDeps): void {
+  deps.callPage('reciveAPP', CLOUD_MAP_APP_ID);
+}
+
+/** One message of the page (already checked to come from our own page). */
+export function handleCloudMapMessage(text: string, deps: BridgeDeps): void {
+  let message: unknown;
+  try {
+    message = JSON.parse(text) as unknown;
+  } catch (e) {
+    logError('[WeatherMap] 桥消息不是 JSON', e);
+    return;
+  }
+  if (!isJsonObject(message)) return;
+  if (message.action !== null && message.action !== undefined) {
+    const data = isJsonObject(message.data) ? message.data : {};
+    if (message.action === 'showToast') deps.toast(textOf(data.title) || '提示');
+    else logInfo(`未处理的 action: ${textOf(message.action)}`);
+    return;
+  }
+  const data = message.data;
+  const payload =
+    Array.isArray(data) && data.length > 0 ? data[0] : isJsonObject(data) ? data : message;
+  if (!isJsonObject(payload)) return;
+  const has = (k: string) => payload[k] !== null && payload[k] !== undefined;
+  if (payload.getSystemInfo === true) sendSystemInfo(deps);
+  if (payload.getFatherApp === true) sendAppId(deps);
+  if (has('getLocation')) void sendPageLocation(textOf(payload.getLocation), deps);
+  if (has('getStorageKey')) {
+    const key = textOf(payload.getStorageKey);
+    deps.callPage('reciveStorage', JSON.stringify({ key, data: readBridgeStorage(key) }));
+  }
+  if (has('setStorage')) void saveBridgeStorage(payload.setStorage);
+  if (has('removeStorage')) void removeStoredKey(bridgeStorageKey(textOf(payload.removeStorage)));
+  if (has('goPage')) void handleGoPage(payload.goPage, deps);
+  if (payload.vibrateShort === true) deps.haptic();
+  if (has('goBack')) deps.goBack();
+}
+
+/** The address as logged: the token's value left out. */
+export function urlForLog(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/g, '$1***');
+}
