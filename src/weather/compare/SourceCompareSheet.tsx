@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logWarning, toJsonMapOrNull, track } from '@/core';
 import {
   CanvasView,
+  type Color,
   CompareChartPainter,
   type CompareChartSeries,
   computeChartAxisRange,
@@ -46,7 +47,7 @@ function styleSeries(
   id: string,
   values: readonly (number | null)[],
   u: number,
-  colour?: string,
+  colour?: Color,
 ): CompareChartSeries {
   const s = weatherSourceStyleOf(id);
   return {

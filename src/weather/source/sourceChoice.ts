@@ -9,6 +9,7 @@ import {
   setStoredJson,
   track,
 } from '@/core';
+import type { Color } from '@/ui';
 
 export interface SourceOption {
   readonly name: string;
@@ -153,8 +154,8 @@ export function sourceUpdateText(updateTime: number | null, now: number = server
 }
 
 export interface WeatherSourceStyle {
-  /** CSS-ready "#RRGGBBAA" or "#RRGGBB". */
-  readonly colour: string;
+  /** "#RRGGBBAA" or "#RRGGBB". */
+  readonly colour: Color;
   readonly width: number;
   readonly dash: readonly number[] | null;
 }
