@@ -4,7 +4,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// `app` is the composition root above every feature (src/app/)
 const SUBSYSTEMS = [
+  'app',
   'core',
   'shell',
   'ui',
@@ -30,7 +32,7 @@ const SUBSYSTEMS = [
   'web',
   'widgets',
 ];
-const FEATURES = SUBSYSTEMS.filter((s) => !['core', 'shell', 'ui'].includes(s));
+const FEATURES = SUBSYSTEMS.filter((s) => !['app', 'core', 'shell', 'ui'].includes(s));
 
 // Another subsystem is reached only through its door (`@/name`); deep imports are errors.
 function boundaryRules(name) {
@@ -45,6 +47,13 @@ function boundaryRules(name) {
       message: 'Import another subsystem through its alias door, not a relative path.',
     },
   ];
+  // the house reads top-down: app -> features -> shell -> ui -> core
+  if (name !== 'app') {
+    patterns.push({
+      group: ['@/app'],
+      message: 'Only the entry imports the app layer (the composition root).',
+    });
+  }
   if (name === 'core') {
     patterns.push({
       group: ['react', 'react-dom', 'react/**', 'react-dom/**'],
@@ -59,6 +68,12 @@ function boundaryRules(name) {
     patterns.push({
       group: [...FEATURES, 'shell'].map((s) => `@/${s}`),
       message: 'ui imports no feature subsystem.',
+    });
+  }
+  if (name === 'shell') {
+    patterns.push({
+      group: FEATURES.map((s) => `@/${s}`),
+      message: 'The shell imports no feature: the app layer (src/app/) hands features in.',
     });
   }
   return {

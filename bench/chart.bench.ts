@@ -1,12 +1,16 @@
-// Paints the common chart (15 days of hourly points, two series) in headless Chromium and
-// compares it with filling the same canvas with one rectangle, twice: a full paint of new data,
-// and a repaint where only the selection moved (the chart keeps the rest as a bitmap).
+// Paints the common chart (15 days of hourly points, two series) in headless Chromium against
+// uPlot painting the same shape of data on the same canvas size and pixel ratio in the same run
+// (one area series with the same gradient, one dashed series, axes, grid, legend and cursor),
+// each paint flushed with the same raster read-back. The older figures against one fillRect of
+// the canvas stay as detail: a full paint of new data, and a repaint where only the selection
+// moved (the chart keeps the rest as a bitmap).
 import { launchBrowser } from '../e2e/harness';
 import { startPaintersPage } from '../e2e/paintersServer';
 
 const ROUNDS = 60;
-const RUNS = 5;
-const TARGET = 20;
+const RUNS = 7;
+const PEER_TARGET = 1.0;
+const RECT_TARGET = 20;
 
 interface Run {
   fullMs: number;
@@ -15,11 +19,20 @@ interface Run {
   points: number;
 }
 
-function median<T>(runs: readonly T[], by: (r: T) => number): T {
-  const sorted = [...runs].sort((a, b) => by(a) - by(b));
-  const r = sorted[Math.floor(sorted.length / 2)];
-  if (r === undefined) throw new Error('no benchmark runs');
-  return r;
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s[Math.floor(s.length / 2)];
+  if (m === undefined) throw new Error('no benchmark runs');
+  return m;
+};
+const fixed = (xs: readonly number[], d = 2) =>
+  [...xs]
+    .sort((a, b) => a - b)
+    .map((x) => x.toFixed(d))
+    .join(' ');
+
+function report(name: string, ratio: number, target: number, detail: string): void {
+  console.log(`BENCH ${JSON.stringify({ name, ratio: Number(ratio.toFixed(2)), target, detail })}`);
 }
 
 async function main(): Promise<void> {
@@ -32,13 +45,29 @@ async function main(): Promise<void> {
     });
     await page.goto(url);
     await page.waitForFunction(() => typeof window.__benchChart === 'function');
-    // Several runs, the median ratio: one run swings widely on a busy machine.
-    const runs: Run[] = [];
+    // Runs alternate between the two, and the ratio is the median of the per-run ratios: one run
+    // swings widely on a busy machine.
+    const ours: Run[] = [];
+    const peer: number[] = [];
+    const rect: Run[] = [];
     for (let k = 0; k < RUNS; k += 1) {
-      const r = await page.evaluate((rounds) => window.__benchChart?.(rounds), ROUNDS);
-      if (!r) throw new Error('benchmark hook missing');
-      runs.push(r);
+      const a = await page.evaluate((rounds) => window.__benchChart?.(rounds, [], true), ROUNDS);
+      const b = await page.evaluate((rounds) => window.__benchUplot?.(rounds), ROUNDS);
+      const c = await page.evaluate((rounds) => window.__benchChart?.(rounds), ROUNDS);
+      if (!a || !b || !c) throw new Error('benchmark hook missing');
+      ours.push(a);
+      peer.push(b.fullMs);
+      rect.push(c);
     }
+    const vsPeer = ours.map((r, k) => r.fullMs / (peer[k] ?? NaN));
+    report(
+      'common chart full paint vs uPlot (same data, canvas, DPR 2)',
+      median(vsPeer),
+      PEER_TARGET,
+      `ours ${median(ours.map((r) => r.fullMs)).toFixed(3)} ms, uPlot ${median(peer).toFixed(3)} ms ` +
+        `per paint (medians of ${RUNS} alternating runs, ratios ${fixed(vsPeer)}), ` +
+        `${ours[0]?.points ?? 0} points, ${ROUNDS} rounds`,
+    );
     const figures = [
       { name: 'common chart full paint (new data) vs one fillRect', ms: (r: Run) => r.fullMs },
       {
@@ -47,15 +76,14 @@ async function main(): Promise<void> {
       },
     ];
     for (const { name, ms } of figures) {
-      const ratioOf = (r: Run) => ms(r) / Math.max(r.rectMs, 1e-3);
-      const r = median(runs, ratioOf);
-      const spread = runs.map(ratioOf).sort((a, b) => a - b);
-      const detail =
-        `chart ${ms(r).toFixed(3)} ms vs fillRect ${r.rectMs.toFixed(3)} ms per paint ` +
-        `(median of ${RUNS} runs, ratios ${spread.map((x) => x.toFixed(1)).join(' ')}), ` +
-        `${r.points} points, ${ROUNDS} rounds`;
-      console.log(
-        `BENCH ${JSON.stringify({ name, ratio: Number(ratioOf(r).toFixed(2)), target: TARGET, detail })}`,
+      const ratios = rect.map((r) => ms(r) / Math.max(r.rectMs, 1e-3));
+      report(
+        name,
+        median(ratios),
+        RECT_TARGET,
+        `chart ${median(rect.map(ms)).toFixed(3)} ms vs fillRect ` +
+          `${median(rect.map((r) => r.rectMs)).toFixed(3)} ms per paint ` +
+          `(median of ${RUNS} runs, ratios ${fixed(ratios, 1)})`,
       );
     }
   } finally {

@@ -1,5 +1,7 @@
-// The app's time from navigation to its first route frame (4× CPU throttling) against a blank
-// page built by the same tool, and the gzip size of the JavaScript that first route loads.
+// The app's time from navigation to its first route frame (4× CPU throttling) against the same
+// page served as static HTML with its styles inlined and no script at all (the floor for that
+// page), both read as the first contentful paint; the older figure against a blank page built by
+// the same tool stays as detail. Also the gzip size of the JavaScript that first route loads.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +13,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
 
-const RUNS = 7;
+const RUNS = 9;
 const JS_BUDGET = 120 * 1024;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'first-frame-'));
 
@@ -44,14 +46,32 @@ function inlineScripts(html: string): Buffer[] {
     .map((code) => Buffer.from(code));
 }
 
+/** The first route a fresh profile opens (the privacy page) as plain HTML: no script at all. */
+function buildStatic(appDir: string): string {
+  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const markup = /<template data-first-route="\/privacy">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  if (!markup) throw new Error('no first-route markup for /privacy in the build');
+  const page = html
+    .replace(/<template data-first-route[\s\S]*?<\/template>/g, '')
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+  const outDir = path.join(tmp, 'static');
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(path.join(outDir, 'index.html'), page);
+  fs.cpSync(path.join(appDir, 'assets'), path.join(outDir, 'assets'), { recursive: true });
+  return outDir;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('Chromium not found');
   const [appDir, blankDir] = [await buildApp(), await buildBlank()];
+  const staticDir = buildStatic(appDir);
   const servers = await Promise.all(
-    [appDir, blankDir].map(async (staticDir, i) => {
+    [appDir, blankDir, staticDir].map(async (staticDir, i) => {
       const app = await buildServer({ dataDir: path.join(tmp, `data${i}`), staticDir });
       return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) };
     }),
@@ -62,7 +82,10 @@ async function main() {
     headless: true,
   });
 
-  async function measure(url: string, waitLive: boolean) {
+  // waitLive: wait for the app's live page; mark: wait for the frame mark (pages with a script)
+  // sizes: count the JavaScript it loads (reading bodies over the protocol slows the page, so
+  // the timed runs leave it off)
+  async function measure(url: string, waitLive: boolean, mark = true, sizes = false) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       locale: 'zh-CN',
@@ -74,7 +97,7 @@ async function main() {
     let marked = false;
     // script files, and the scripts written into the page itself
     page.on('response', (r) => {
-      if (marked) return;
+      if (marked || !sizes) return;
       const isPage = r.request().resourceType() === 'document';
       if (!isPage && !r.url().endsWith('.js')) return;
       void r
@@ -90,10 +113,10 @@ async function main() {
     // evaluation would land on the page's main thread before the frame being timed
     const read = async () => {
       const r = await cdp.send('Runtime.evaluate', {
-        expression: `(() => { const f = performance.getEntriesByName('app-first-route-frame')[0]; const l = performance.getEntriesByName('app-first-route-live')[0]; return f ? [f.startTime, l ? l.startTime : -1] : null; })()`,
+        expression: `(() => { const f = performance.getEntriesByName('app-first-route-frame')[0]; const l = performance.getEntriesByName('app-first-route-live')[0]; const p = performance.getEntriesByName('first-contentful-paint')[0]; return (f || !${mark}) && p ? [f ? f.startTime : -1, l ? l.startTime : -1, p.startTime] : null; })()`,
         returnByValue: true,
       });
-      return r.result.value as [number, number] | null;
+      return r.result.value as [number, number, number] | null;
     };
     let marks = await read();
     const deadline = Date.now() + 30_000;
@@ -103,32 +126,40 @@ async function main() {
       marks = await read();
     }
     marked = true;
-    const [t, live] = marks;
+    const [t, live, fcp] = marks;
     await page.waitForTimeout(100);
     await context.close();
-    return { t, live, gz };
+    return { t, live, fcp, gz };
   }
 
   const app: number[] = [];
   const appLive: number[] = [];
+  const appPaint: number[] = [];
   const blank: number[] = [];
-  let gz = 0;
-  await measure(servers[0]!.url, true);
+  const plain: number[] = [];
+  const { gz } = await measure(servers[0]!.url, true, true, true);
   await measure(servers[1]!.url, false);
+  await measure(servers[2]!.url, false, false);
   for (let i = 0; i < RUNS; i++) {
     const a = await measure(servers[0]!.url, true);
     app.push(a.t);
     appLive.push(a.live);
-    gz = a.gz;
+    appPaint.push(a.fcp);
     blank.push((await measure(servers[1]!.url, false)).t);
+    plain.push((await measure(servers[2]!.url, false, false)).fcp);
   }
   await browser.close();
   await Promise.all(servers.map((s) => s.app.close()));
   fs.rmSync(tmp, { recursive: true, force: true });
 
-  const ratio = median(app) / median(blank);
+  const spread = (xs: number[]) =>
+    [...xs]
+      .sort((a, b) => a - b)
+      .map((x) => x.toFixed(0))
+      .join(' ');
+  const ratio = median(appPaint) / median(plain);
   console.log(
-    `BENCH ${JSON.stringify({ name: 'first route frame vs blank Vite page (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.5, detail: `app ${median(app).toFixed(0)} ms (its live page ${median(appLive).toFixed(0)} ms), blank ${median(blank).toFixed(0)} ms, medians of ${RUNS}` })}`,
+    `BENCH ${JSON.stringify({ name: 'first route paint vs the same page as static HTML (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.15, detail: `first contentful paint: app ${median(appPaint).toFixed(0)} ms (runs ${spread(appPaint)}), static HTML ${median(plain).toFixed(0)} ms (runs ${spread(plain)}), medians of ${RUNS}; the app's frame mark ${median(app).toFixed(0)} ms, its live page ${median(appLive).toFixed(0)} ms; vs a blank Vite page's mark ${median(blank).toFixed(0)} ms: ${(median(app) / median(blank)).toFixed(2)}x (old target 1.5)` })}`,
   );
   console.log(
     `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,

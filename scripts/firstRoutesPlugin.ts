@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { build, createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 
-const MARKUP_MODULE = '/src/shell/startup/firstRouteMarkup.tsx';
+const MARKUP_MODULE = '/src/app/firstRouteMarkup.ts';
 const INLINE_ENTRY = 'src/firstFrame.ts';
 // the attribute the app's first-frame script looks the markup up by (FIRST_ROUTE_TEMPLATE_ATTR)
 const TEMPLATE_ATTR = 'data-first-route';

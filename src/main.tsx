@@ -1,3 +1,3 @@
-import { bootApp } from '@/shell';
+import { runApp } from './app/main';
 
-bootApp();
+runApp();

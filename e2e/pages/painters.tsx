@@ -17,7 +17,14 @@ import {
 } from '@/ui';
 import { chartSideRange } from '@/ui/chart/layout';
 
-import { CHART_HEIGHT, COMPARE, SELECTED, twoSeriesChart } from './paintersFixtures';
+import {
+  CHART_HEIGHT,
+  COMPARE,
+  peerSeriesChart,
+  SELECTED,
+  twoSeriesChart,
+} from './paintersFixtures';
+import type { PeerRun } from './uplotBench';
 
 const data = twoSeriesChart();
 
@@ -112,9 +119,11 @@ void document.fonts.ready.then(publishProbes);
 // Benchmark hook: paint the common chart with 15 days of hourly points, against one fillRect.
 // fullMs: every paint gets a new data object, so nothing drawn before can be reused.
 // repaintMs: the same data with the selection moving, as a drag along the chart does.
+// peer: the data its uPlot peer paints (the second series dashed).
 function benchChart(
   rounds: number,
   hiddenNames: string[] = [],
+  peer = false,
 ): { fullMs: number; repaintMs: number; rectMs: number; points: number } {
   const scale = currentDesignScale();
   const size = { width: 343, height: CHART_HEIGHT };
@@ -124,7 +133,7 @@ function benchChart(
   canvas.height = size.height * ratio;
   const ctx = canvas.getContext('2d');
   if (!ctx) return { fullMs: NaN, repaintMs: NaN, rectMs: NaN, points: 0 };
-  const big = twoSeriesChart(15 * 24);
+  const big = peer ? peerSeriesChart(15 * 24) : twoSeriesChart(15 * 24);
   // Copies with their own identity: the painter must treat each as new data.
   const fresh = Array.from({ length: rounds }, () => ({ ...big }));
   const metrics = {
@@ -180,6 +189,8 @@ function benchChart(
 declare global {
   interface Window {
     __benchChart?: typeof benchChart;
+    __benchUplot?: (rounds: number) => Promise<PeerRun>;
   }
 }
 window.__benchChart = benchChart;
+window.__benchUplot = async (rounds) => (await import('./uplotBench')).benchUplot(rounds);

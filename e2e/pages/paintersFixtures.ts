@@ -49,6 +49,15 @@ export function twoSeriesChart(count = 24): CommonChartData {
   });
 }
 
+/** The chart benchmark's data: the same two series, the second dashed, as its peer draws them. */
+export function peerSeriesChart(count: number): CommonChartData {
+  const base = twoSeriesChart(count);
+  return commonChartData({
+    ...base,
+    series: base.series.map((s, i) => (i === 1 ? { ...s, style: 'dashedLine' as const } : s)),
+  });
+}
+
 export const COMPARE: Omit<CompareChartInputs, 'scale' | 'fontScale' | 'textScale'> = {
   series: [
     { source: 'a', values: [20, 22, 25, 24, 21, 19], colour: '#FF4D4F', width: 2, dash: null },

@@ -56,7 +56,11 @@ export type {
   PlatformPosition,
   ServiceState,
 } from './permission/platform';
-export { LocationServiceDisabledError, setPermissionPlatform } from './permission/platform';
+export {
+  LocationServiceDisabledError,
+  permissionPlatform,
+  setPermissionPlatform,
+} from './permission/platform';
 export type { AppNativeInterruptionReason, ResumeSuppressor } from './permission/resume';
 export { runWithResumeSuppressed, setResumeSuppressor } from './permission/resume';
 export { hidePermissionTipBanner, showPermissionTipBanner } from './permission/tipBanner';

@@ -35,6 +35,12 @@ export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
+export type { FeatureServices, ShellComposition } from './startup/composition';
+export type { LocationPermissionAnswer } from './startup/firstFrame';
+export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
+export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
+export type { MainTabView, MainTabViewLoader, MainTabViews } from './startup/mainTabViews';
+export type { OneKeyLoginStarter } from './startup/shellServices';
 // Platform services.
 export {
   EXTERNAL_SCHEMES,
@@ -151,9 +157,9 @@ export { AuthSessionModel, FORTUNE_KEYS } from './models/authSession';
 export type { CircleNavTab } from './models/circleHome';
 export { CircleHomeModel } from './models/circleHome';
 export type { CityLocation } from './models/cityLocation';
-export { readCityLocation } from './models/cityLocation';
 export { useAppModel, useAppModels } from './models/context';
 export { FishingSelection } from './models/fishingSelection';
+export type { LocationModelServices, LocationOperations } from './models/locationState';
 export { LocationStateModel } from './models/locationState';
 export {
   FishCompareModel,
@@ -171,6 +177,8 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
+export type { LifecycleCallbacks } from './resume/lifecycleCallbacksObserver';
+export { LifecycleCallbacksObserver } from './resume/lifecycleCallbacksObserver';
 export type {
   AppNativeInterruptionReason,
   AppLifecycleState as ShellLifecycleState,
@@ -178,8 +186,6 @@ export type {
 export { ResumeCoordinator, ResumeSuppressionToken } from './resume/resumeCoordinator';
 export { acquireAdInputBlock, adInputBlockCount } from './root/adInputBlock';
 export { FIRST_ROUTE_FRAME_MARK, FIRST_ROUTE_LIVE_MARK } from './root/firstFrameMarks';
-export type { PermissionExplanation, PermissionKind } from './startup/permissionExplanations';
-export { permissionExplanation } from './startup/permissionExplanations';
 export { scheduleFirstFrameWarmUp, shellRuntime } from './startup/runtime';
 export { spotTabModeRevision } from './warmup/remoteConfig';
 // page resume hooks and small view helpers
@@ -202,6 +208,8 @@ export {
   trackWidgetGuideExposure,
 } from './hooks/pageSteps';
 export type {
+  PermissionKind,
+  PermissionState,
   PermissionStatusPage,
   PermissionStatusReader,
   PushPermissionPage,

@@ -4,19 +4,10 @@ import { Geolocation, type Position } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 import { logWarning } from '@/core';
+import type { PermissionKind, PermissionState } from '@/shell';
 
-export type PermissionKind =
-  | 'location'
-  | 'locationWhenInUse'
-  | 'camera'
-  | 'microphone'
-  | 'photos'
-  | 'storage'
-  | 'notification'
-  | 'accessMediaLocation';
-
-export type PermissionState =
-  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+// the kinds and states are the shell's too (its page hooks read them); they are defined there
+export type { PermissionKind, PermissionState };
 
 export type ServiceState = 'disabled' | 'enabled' | 'notApplicable';
 

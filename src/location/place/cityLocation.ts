@@ -1,27 +1,10 @@
 // The app's place record, its JSON form and its tolerant readers, and the result of one
 // satellite fix. Coordinates are GCJ-02 unless a field says WGS-84.
 import { type JsonMap, nonBlankTextOrNull, parseLooseDouble, real } from '@/core';
+import type { CityLocation } from '@/shell';
 
-/** One place: the selected place, the device place, a saved place, a picked place. Immutable. */
-export interface CityLocation {
-  readonly id: string | null;
-  readonly province: string | null;
-  readonly city: string;
-  readonly district: string | null;
-  readonly township: string | null;
-  /** The display name of the place. */
-  readonly address: string;
-  readonly formattedAddress: string | null;
-  /** The city's telephone area code, such as "0551". */
-  readonly cityCode: string | null;
-  readonly lat: number;
-  readonly lon: number;
-  readonly wgs84_lat: number | null;
-  readonly wgs84_lon: number | null;
-  readonly inland: boolean;
-  /** The place came from the device's own fix. */
-  readonly isGps: boolean;
-}
+// the record is held by the shell's location model; its readers and writers are this area's
+export type { CityLocation };
 
 /** The result of one satellite fix. */
 export interface LocationFix {

@@ -8,7 +8,6 @@ import {
   resetKeyValueStoreForTests,
   track,
 } from '@/core';
-import { PermissionManager, type PermissionState } from '@/location';
 
 import { AppShellObserver } from '../deeplinks/appShellObserver';
 import { ResumeCoordinator } from '../resume/resumeCoordinator';
@@ -22,6 +21,9 @@ import {
 } from './pageSteps';
 import {
   isPermissionUsable,
+  type PermissionKind,
+  type PermissionState,
+  type PermissionStatusReader,
   type PushPermissionPage,
   refreshPermissionStatusList,
   refreshPushPermission,
@@ -43,11 +45,21 @@ vi.mock('@/core', async (original) => ({
   track: vi.fn(),
 }));
 
-/** A permission manager whose platform answers from a script (or fails). */
-function managerAnswering(answers: () => PermissionState) {
-  const manager = new PermissionManager(() => 0);
-  vi.spyOn(manager, 'checkPermissionStatus').mockImplementation(async () => answers());
-  return manager;
+/** A caching permission reader (as the permission manager is) whose platform answers from a script. */
+function managerAnswering(answers: (kind: PermissionKind) => PermissionState) {
+  const statusCache = new Map<PermissionKind, PermissionState>();
+  const checkPermissionStatus = vi.fn(async (kind: PermissionKind) => answers(kind));
+  const reader: PermissionStatusReader = {
+    clearPermissionCache: (kind) => void statusCache.delete(kind),
+    async getPermissionStatusCached(kind) {
+      const hit = statusCache.get(kind);
+      if (hit) return hit;
+      const status = await checkPermissionStatus(kind);
+      statusCache.set(kind, status);
+      return status;
+    },
+  };
+  return Object.assign(reader, { checkPermissionStatus, statusCache });
 }
 
 function pushPage(initial: boolean, mounted = true) {
@@ -131,8 +143,7 @@ describe('push permission return hooks', () => {
 
 describe('refreshPermissionStatusList', () => {
   it('reads each listed permission in order and skips one that fails', async () => {
-    const manager = new PermissionManager(() => 0);
-    vi.spyOn(manager, 'checkPermissionStatus').mockImplementation(async (kind) => {
+    const manager = managerAnswering((kind) => {
       if (kind === 'camera') throw new Error('no camera');
       return kind === 'notification' ? 'granted' : 'denied';
     });

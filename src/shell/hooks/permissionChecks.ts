@@ -1,22 +1,35 @@
 import { logWarning, setStoredBool } from '@/core';
-import {
-  type PermissionKind,
-  type PermissionManager,
-  permissionManager,
-  type PermissionState,
-} from '@/location';
 
+import { shellServices } from '../startup/shellServices';
 import type { PageHandle } from './pageHandle';
+
+/** The permissions the app's permission service knows. */
+export type PermissionKind =
+  | 'location'
+  | 'locationWhenInUse'
+  | 'camera'
+  | 'microphone'
+  | 'photos'
+  | 'storage'
+  | 'notification'
+  | 'accessMediaLocation';
+
+/** A permission's status as the permission service reports it. */
+export type PermissionState =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 /** Granted, provisional and limited count as on; every other status (or none) as off. */
 export function isPermissionUsable(status: PermissionState | string | null | undefined): boolean {
   return status === 'granted' || status === 'provisional' || status === 'limited';
 }
 
-export type PermissionStatusReader = Pick<
-  PermissionManager,
-  'getPermissionStatusCached' | 'clearPermissionCache'
->;
+/** The permission service's cached status reads (the app hands in its permission manager). */
+export interface PermissionStatusReader {
+  getPermissionStatusCached(kind: PermissionKind): Promise<PermissionState>;
+  clearPermissionCache(kind: PermissionKind): void;
+}
+
+const appReader = (): PermissionStatusReader => shellServices().permissionStatus;
 
 /**
  * The current status of one permission. A return to the app is exactly when the user may have
@@ -25,7 +38,7 @@ export type PermissionStatusReader = Pick<
  */
 export function currentPermissionStatus(
   kind: PermissionKind,
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<PermissionState> {
   reader.clearPermissionCache(kind);
   return reader.getPermissionStatusCached(kind);
@@ -33,7 +46,7 @@ export function currentPermissionStatus(
 
 /** Whether notifications are on, read fresh from the permission service. */
 export async function isNotificationPermissionOn(
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<boolean> {
   return isPermissionUsable(await currentPermissionStatus('notification', reader));
 }
@@ -78,7 +91,7 @@ async function refreshPushFlag(
 /** The fishing-reminder page's return hook. */
 export function refreshPushPermissionInFishingReminder(
   page: PushPermissionPage,
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<void> {
   return refreshPushFlag(
     page,
@@ -90,7 +103,7 @@ export function refreshPushPermissionInFishingReminder(
 /** The meal-time clock-in page's return hook. */
 export function refreshPushPermissionInMealClockIn(
   page: PushPermissionPage,
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<void> {
   return refreshPushFlag(
     page,
@@ -102,7 +115,7 @@ export function refreshPushPermissionInMealClockIn(
 /** The stone centre's return hook. */
 export function refreshPushPermissionInStoneCenter(
   page: PushPermissionPage,
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<void> {
   return refreshPushFlag(
     page,
@@ -114,7 +127,7 @@ export function refreshPushPermissionInStoneCenter(
 /** The settings page's return hook (its push switch). */
 export function refreshPushPermission(
   page: PushPermissionPage,
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<void> {
   return refreshPushFlag(
     page,
@@ -132,7 +145,7 @@ export interface PermissionStatusPage extends PageHandle {
 export async function refreshPermissionStatusList(
   page: PermissionStatusPage,
   kinds: readonly PermissionKind[],
-  reader: PermissionStatusReader = permissionManager(),
+  reader: PermissionStatusReader = appReader(),
 ): Promise<void> {
   for (const kind of kinds) {
     if (!page.isMounted()) return;

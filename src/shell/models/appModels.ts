@@ -1,7 +1,7 @@
 import { AuthSessionModel, type SessionHooks } from './authSession';
 import { CircleHomeModel } from './circleHome';
 import { FishingSelection } from './fishingSelection';
-import { LocationStateModel } from './locationState';
+import { type LocationModelServices, LocationStateModel } from './locationState';
 import {
   FishCompareModel,
   FontScaleModel,
@@ -32,13 +32,15 @@ export interface AppModelDeps {
   /** The server-synced clock (ms). */
   serverNowMs: () => number;
   fetchActiveTyphoons: () => Promise<unknown[]>;
+  /** The location area's half of the location model. */
+  location: LocationModelServices;
 }
 
 /** Creates the models in start-up order. */
 export function createAppModels(deps: AppModelDeps): AppModels {
   const fontScale = new FontScaleModel();
   const fishingSelection = new FishingSelection();
-  const location = new LocationStateModel(deps.serverNowMs);
+  const location = new LocationStateModel(deps.serverNowMs, deps.location);
   const weatherHome = new WeatherHomeModel();
   const typhoons = new TyphoonProvider(deps.fetchActiveTyphoons);
   const indexTableConfig = new IndexTableConfigModel();

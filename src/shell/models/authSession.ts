@@ -68,12 +68,19 @@ export class AuthSessionModel extends ChangeNotifier {
   sid: string | null = null;
   isAdmin = false;
   private clearing: Promise<void> | null = null;
+  private readonly stopExpiryEvents: () => void;
 
   constructor(private readonly hooks: SessionHooks) {
     super();
-    hooks.onAuthExpired(() => {
+    this.stopExpiryEvents = hooks.onAuthExpired(() => {
       void this.clearSessionOnExpiry();
     });
+  }
+
+  /** A released model no longer ends the stored session on an expiry event. */
+  override dispose(): void {
+    this.stopExpiryEvents();
+    super.dispose();
   }
 
   restoreAuthSession(): void {

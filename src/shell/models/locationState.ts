@@ -1,16 +1,65 @@
-import { ChangeNotifier, getStoredInt, getStoredJsonMap, logInfo, logWarning } from '@/core';
 import {
-  asCurrentLocation,
-  type CityLocation,
-  defaultLocationDeps,
-  fetchGpsPosition,
-  hasValidCoordinates,
-  LocationService,
-  parseCityLocation,
-} from '@/location';
+  ChangeNotifier,
+  getStoredInt,
+  getStoredJsonMap,
+  type JsonMap,
+  logInfo,
+  logWarning,
+} from '@/core';
+
+import type { CityLocation } from './cityLocation';
 
 /** A place stored as "current" counts for 5 minutes. */
 export const LOCATION_INFO_FRESH_MS = 300_000;
+
+/** The location area's operations over the model's state (its location service). */
+export interface LocationOperations {
+  updateCurrentLocation(showErrors: boolean, force: boolean): Promise<void>;
+  locateByIp(): Promise<void>;
+  setLocating(value: boolean): void;
+  selectCityLocation(place: CityLocation): Promise<void>;
+  persistSelection(chosen: boolean): Promise<void>;
+  ensureSelectedLocation(): Promise<void>;
+  effectiveLocation(): CityLocation;
+  loadSavedPlaces(): Promise<void>;
+  addSavedPlace(name: string, lat: number, lon: number): Promise<string | null>;
+  removeSavedPlace(id: string): Promise<string | null>;
+}
+
+/** What the location area gives the model; the app layer hands it to start-up. */
+export interface LocationModelServices {
+  /** The area's service over this model's state; `nowMs` is the model's clock. */
+  createService(model: LocationStateModel, nowMs: () => number): LocationOperations;
+  /** A stored place map read as a place. */
+  readPlace(map: JsonMap): CityLocation;
+  /** Both coordinates usable. */
+  hasValidCoordinates(place: CityLocation): boolean;
+  /** A copy marked as the device's current place. */
+  asCurrentLocation(place: CityLocation): CityLocation;
+}
+
+const notWired = (): never => {
+  throw new Error('位置服务未接入');
+};
+const rejected = () => Promise.reject(new Error('位置服务未接入'));
+/** A location half that holds state only: a model made without the location area (view tests). */
+export const STATE_ONLY_LOCATION: LocationModelServices = {
+  createService: () => ({
+    updateCurrentLocation: rejected,
+    locateByIp: rejected,
+    setLocating: notWired,
+    selectCityLocation: rejected,
+    persistSelection: rejected,
+    ensureSelectedLocation: rejected,
+    effectiveLocation: notWired,
+    loadSavedPlaces: rejected,
+    addSavedPlace: rejected,
+    removeSavedPlace: rejected,
+  }),
+  readPlace: notWired,
+  hasValidCoordinates: notWired,
+  asCurrentLocation: notWired,
+};
 
 /**
  * The user's location, the selected place and the saved places. The operations live in the
@@ -24,14 +73,14 @@ export class LocationStateModel extends ChangeNotifier {
   savedPlaces: CityLocation[] = [];
   isLocating = false;
   pendingUpdate: Promise<void> | null = null;
-  readonly service: LocationService;
+  readonly service: LocationOperations;
 
-  constructor(private readonly nowMs: () => number = Date.now) {
+  constructor(
+    private readonly nowMs: () => number = Date.now,
+    private readonly places: LocationModelServices = STATE_ONLY_LOCATION,
+  ) {
     super();
-    this.service = new LocationService(this, {
-      ...defaultLocationDeps(fetchGpsPosition),
-      serverNowMs: nowMs,
-    });
+    this.service = places.createService(this, nowMs);
   }
 
   // names used by the shell's own readers
@@ -82,16 +131,16 @@ export class LocationStateModel extends ChangeNotifier {
   restoreLocationState(): void {
     const last = getStoredJsonMap('lastLocation');
     if (last) {
-      const place = tryRead('lastLocation', last);
+      const place = this.tryRead('lastLocation', last);
       if (place) {
-        this.deviceLocation = asCurrentLocation(place);
+        this.deviceLocation = this.places.asCurrentLocation(place);
         this.nameAnchorLat = typeof last.name_anchor_lat === 'number' ? last.name_anchor_lat : null;
         this.nameAnchorLon = typeof last.name_anchor_lon === 'number' ? last.name_anchor_lon : null;
       }
     }
     const chosen = getStoredJsonMap('selectedLocation');
     if (chosen) {
-      const place = tryRead('selectedLocation', chosen);
+      const place = this.tryRead('selectedLocation', chosen);
       if (place) this.selectedPlace = place;
     }
     const info = this.selectedPlace === null ? getStoredJsonMap('locationInfo') : null;
@@ -99,22 +148,22 @@ export class LocationStateModel extends ChangeNotifier {
       const isChosen = info.isChosee === true;
       const at = getStoredInt('locationInfoTime');
       const fresh = at !== null && this.nowMs() - at < LOCATION_INFO_FRESH_MS;
-      const place = isChosen || fresh ? tryRead('locationInfo', info) : null;
+      const place = isChosen || fresh ? this.tryRead('locationInfo', info) : null;
       if (place) {
         this.selectedPlace = place;
         if (this.deviceLocation === null && place.isGps)
-          this.deviceLocation = asCurrentLocation(place);
+          this.deviceLocation = this.places.asCurrentLocation(place);
         logInfo(`[Location] restored locationInfo chosen=${isChosen}, fresh=${fresh}`);
       }
     }
     this.notifyListeners();
   }
-}
 
-// A stored place without usable coordinates counts as unreadable.
-function tryRead(key: string, map: Record<string, unknown>): CityLocation | null {
-  const place = parseCityLocation(map);
-  if (hasValidCoordinates(place)) return place;
-  logWarning(`[Location] 解析存储定位失败: ${key}`);
-  return null;
+  // a stored place without usable coordinates counts as unreadable
+  private tryRead(key: string, map: JsonMap): CityLocation | null {
+    const place = this.places.readPlace(map);
+    if (this.places.hasValidCoordinates(place)) return place;
+    logWarning(`[Location] 解析存储定位失败: ${key}`);
+    return null;
+  }
 }

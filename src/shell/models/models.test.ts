@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  authExpiredEvents,
   createMemoryBackend,
+  emitAuthExpired,
   getStoredJsonMap,
   getStoredValue,
   initKeyValueStore,
@@ -11,7 +13,8 @@ import {
 
 import { type AppModels, createAppModels, restoreAppModels } from './appModels';
 import type { SessionHooks } from './authSession';
-import { readCityLocation } from './cityLocation';
+import type { CityLocation } from './cityLocation';
+import type { LocationModelServices, LocationOperations } from './locationState';
 
 const NOW = Date.UTC(2026, 5, 20, 4, 0, 0);
 
@@ -31,12 +34,38 @@ function hooks(over: Partial<SessionHooks> = {}) {
   return { h, expire: () => expired() };
 }
 
+// the location area's reader, reduced to what the restore reads
+const readPlace = (map: Record<string, unknown>): CityLocation => ({
+  id: null,
+  province: null,
+  city: String(map.city ?? ''),
+  district: null,
+  township: null,
+  address: '',
+  formattedAddress: null,
+  cityCode: null,
+  lat: Number(map.latitude),
+  lon: Number(map.longitude),
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: map.isGps === true,
+});
+const places: LocationModelServices = {
+  // the operations are the location area's, tested there
+  createService: () => ({}) as LocationOperations,
+  readPlace,
+  hasValidCoordinates: (p) => Number.isFinite(p.lat) && Number.isFinite(p.lon),
+  asCurrentLocation: (p) => ({ ...p, id: null, isGps: true }),
+};
+
 async function start(values: Record<string, StoredValue>, session = hooks().h) {
   await initKeyValueStore(createMemoryBackend(values));
   const m = createAppModels({
     session,
     serverNowMs: () => NOW,
     fetchActiveTyphoons: async () => [],
+    location: places,
   });
   const notified: string[] = [];
   for (const [name, model] of Object.entries(m)) model.addListener(() => notified.push(name));
@@ -234,6 +263,17 @@ describe('model operations', () => {
     expect(l).toHaveBeenCalledOnce();
   });
 
+  it('a released model no longer ends the session on an expiry event', async () => {
+    const h = hooks({ readToken: () => 'tk', onAuthExpired: (l) => authExpiredEvents.listen(l) }).h;
+    ({ m } = await start({ token: 'tk', userName: 'u' }, h));
+    m.auth.dispose();
+    emitAuthExpired();
+    await Promise.resolve();
+    expect(getStoredValue('token')).toBe('tk');
+    expect(getStoredValue('userName')).toBe('u');
+    expect(h.disableHotSplash).not.toHaveBeenCalled();
+  });
+
   it('a session-expired event while logged out removes nothing', async () => {
     const { h, expire } = hooks();
     ({ m } = await start({ catch_last_publish: 'x' }, h));
@@ -249,7 +289,7 @@ describe('model operations', () => {
       { kind: 1, title: '推荐' },
       { kind: 4, title: '同城' },
     ];
-    m.location.selected = readCityLocation({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
+    m.location.selected = readPlace({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
     m.location.notifyListeners();
     expect(m.circleHome.navTabs[1]).toEqual({ kind: 4, title: '黄山市' });
   });

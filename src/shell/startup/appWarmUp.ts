@@ -13,14 +13,13 @@ import {
 } from '@/core';
 
 import { isHarmony } from '../platform/identity';
+import { pushManager } from '../platform/push/pushManager';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
-import { PushClientIdResolver } from '../warmup/pushClientId';
+import { connectPushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
 import { WarmUp } from '../warmup/warmUp';
 import { installAttributionConsentCheck } from './attributionConsent';
 import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
-
-let cachedPushId: string | null = null;
 
 /**
  * The app's warm-up with its real steps. Start-up loads this module only when the warm-up is
@@ -28,10 +27,8 @@ let cachedPushId: string | null = null;
  */
 export function createAppWarmUp(): WarmUp {
   installAttributionConsentCheck();
-  const pushIds = new PushClientIdResolver({
+  const pushIds = connectPushClientIdResolver(pushManager(), {
     storedClientId: () => getStoredString('clientId'),
-    cachedId: () => cachedPushId,
-    setCachedId: (id) => (cachedPushId = id),
     localSigningCid: () => getStoredString('weather_local_sign_cid'),
     ensureLocalSigningCid: localSignCid,
     fetchFromService: () => platformServices().pushService.clientId(),

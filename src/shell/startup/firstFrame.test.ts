@@ -4,10 +4,25 @@ import {
   createMemoryBackend,
   getStoredString,
   initKeyValueStore,
+  logDebug,
+  logWarning,
   resetKeyValueStoreForTests,
 } from '@/core';
 
-import { hasNetworkConnection, localDateText, reportDailyLocationPermission } from './firstFrame';
+import {
+  hasNetworkConnection,
+  hideNativeSplash,
+  hideNativeSplashAfterFirstFrame,
+  localDateText,
+  reportDailyLocationPermission,
+} from './firstFrame';
+import { startupChannel } from './startupChannel';
+
+vi.mock('@/core', async (original) => ({
+  ...(await original<object>()),
+  logDebug: vi.fn(),
+  logWarning: vi.fn(),
+}));
 
 describe('network check after the first frame', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,5 +82,36 @@ describe('daily location-permission report', () => {
 
   it('pads the year and the date parts', () => {
     expect(localDateText(new Date(987, 0, 5))).toBe('0987-01-05');
+  });
+});
+
+describe('hiding the native splash', () => {
+  const failing = (code: string) =>
+    Object.assign(new Error('channel'), { code }) as Error & { code: string };
+
+  it.each<[string, () => Promise<unknown>, number, number]>([
+    ['a native handler', async () => true, 0, 0],
+    ['no native handler', async () => Promise.reject(failing('UNIMPLEMENTED')), 1, 0],
+    ['a failing handler', async () => Promise.reject(failing('EXCEPTION')), 0, 1],
+  ])('%s: one call on the channel, never passed on', async (_n, answer, debugs, warnings) => {
+    vi.mocked(logDebug).mockClear();
+    vi.mocked(logWarning).mockClear();
+    const channel = { hideNativeSplash: vi.fn(answer) };
+    await expect(hideNativeSplashAfterFirstFrame(channel)).resolves.toBeUndefined();
+    expect(channel.hideNativeSplash).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(logDebug).mock.calls.length).toBe(debugs);
+    expect(vi.mocked(logWarning).mock.calls.length).toBe(warnings);
+  });
+
+  it('the splash-ad page hides it only on HarmonyOS', async () => {
+    const channel = { hideNativeSplash: vi.fn(async () => true) };
+    await hideNativeSplash(channel, false);
+    expect(channel.hideNativeSplash).not.toHaveBeenCalled();
+    await hideNativeSplash(channel, true);
+    expect(channel.hideNativeSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('"rodline/startup" answers in a browser through its web half', async () => {
+    await expect(startupChannel().hideNativeSplash()).resolves.toBe(false);
   });
 });

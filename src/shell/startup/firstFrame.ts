@@ -1,6 +1,10 @@
 import { getStoredString, logDebug, logError, logInfo, logWarning, setStoredString } from '@/core';
 import { type ConnectivitySource, hasAnyConnection } from '@/ui';
 
+import { isHarmony } from '../platform/identity';
+import { isMissingHandler } from '../resume/nativeSplashAdBridge';
+import { type StartupChannel, startupChannel } from './startupChannel';
+
 export const NETWORK_CHECK_LIMIT_MS = 700;
 export const WARM_UP_DELAY_MS = 500;
 
@@ -49,6 +53,11 @@ const PERMISSION_CODES: Record<LocationPermissionAnswer, string> = {
   unableToDetermine: '4',
 };
 
+/** The report's code of a location-permission answer. */
+export function locationPermissionCode(answer: LocationPermissionAnswer): string {
+  return PERMISSION_CODES[answer];
+}
+
 /** "2026-06-08" for the local date. */
 export function localDateText(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -65,7 +74,9 @@ export async function reportDailyLocationPermission(deps: {
     const today = localDateText(deps.now?.() ?? new Date());
     if (getStoredString('locationPermissionSnapshotDate') === today) return;
     const answer = await deps.readPermission();
-    deps.track('location_permission_daily_snapshot', '全局', { status: PERMISSION_CODES[answer] });
+    deps.track('location_permission_daily_snapshot', '全局', {
+      status: locationPermissionCode(answer),
+    });
     await setStoredString('locationPermissionSnapshotDate', today);
   } catch (e) {
     logError('[Boot] 定位权限日报失败', e);
@@ -78,15 +89,29 @@ export function whenLaunchSettles(overlayClosed: Promise<void> | null): Promise<
   return new Promise((r) => setTimeout(r, WARM_UP_DELAY_MS));
 }
 
-/** "hideNativeSplash" on "rodline/startup"; the web has no native splash. */
-export async function hideNativeSplash(invoke: () => Promise<unknown>): Promise<void> {
+async function invokeHideNativeSplash(channel: StartupChannel): Promise<void> {
   try {
-    await invoke();
+    await channel.hideNativeSplash();
   } catch (e) {
-    const code =
-      typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : null;
-    if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE')
-      logDebug('[Boot] hideNativeSplash 无原生实现');
+    if (isMissingHandler(e)) logDebug('[Boot] hideNativeSplash 无原生实现');
     else logWarning('[Boot] hideNativeSplash 失败', e);
   }
+}
+
+/** After the first frame, on every platform: "hideNativeSplash" on "rodline/startup". */
+export function hideNativeSplashAfterFirstFrame(
+  channel: StartupChannel = startupChannel(),
+): Promise<void> {
+  return invokeHideNativeSplash(channel);
+}
+
+/**
+ * The cold splash-ad page's hide when it takes over from the native splash: only on HarmonyOS
+ * (elsewhere the first frame has hidden it already).
+ */
+export async function hideNativeSplash(
+  channel: StartupChannel = startupChannel(),
+  harmony: boolean = isHarmony(),
+): Promise<void> {
+  if (harmony) await invokeHideNativeSplash(channel);
 }

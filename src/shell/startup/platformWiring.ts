@@ -1,5 +1,4 @@
 import { setNativeInvoker, setUploadErrorToast } from '@/core';
-import { permissionManager } from '@/location';
 import { showErrorToast } from '@/ui';
 
 import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
@@ -15,12 +14,7 @@ import {
 } from '../platform/registry';
 import { navigatorContext } from '../routes/navigatorKey';
 import { configureRouting } from '../routes/routingConfig';
-
-/** The camera permission through the permission manager: its banner and its toasts. */
-async function requestCameraPermission(): Promise<boolean> {
-  const result = await permissionManager().requestPermissionWithPrompt('camera', true, true);
-  return result.granted;
-}
+import { shellServices } from './shellServices';
 
 let oneKeyInitAnswer: Record<string, unknown> | null = null;
 const oneKeyInitWaiters = new Set<() => void>();
@@ -60,9 +54,9 @@ export function waitForOneKeyInitAnswer(waitMs: number): Promise<Record<string, 
   });
 }
 
-/** Steps 6-7: the camera guard asks through the permission manager, after its explanations. */
+/** Steps 6-7: the camera guard asks through the permission service, after its explanations. */
 export function installAppCameraGuard(): void {
-  installCameraPermissionGuard(requestCameraPermission);
+  installCameraPermissionGuard(() => shellServices().requestCameraPermission());
 }
 
 /** The sibling app from the current page; its dialog only while that page is still open. */

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { AppLifecycleState } from '@/ui';
+
 import { BroadcastStream } from '../platform/stream';
-import type { OneKeyResultMap, PlatformOneKeyLoginService } from '../platform/types';
+import type {
+  OneKeyResultMap,
+  PlatformOneKeyLoginService,
+  PlatformPushService,
+} from '../platform/types';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,5 +64,34 @@ describe('one-key SDK set-up', () => {
     (inits as BroadcastStream<OneKeyResultMap>).add({ code: 1022 });
     await sdk.initOneKeyLoginSdk(controller);
     expect(sdk.isOneKeySdkReady()).toBe(true);
+  });
+});
+
+describe('push start', () => {
+  it("registers the push manager's lifecycle hook once, before the SDK starts", async () => {
+    const registry = await import('../platform/registry');
+    const sdk = await import('./sdkStarts');
+    const clicks = await import('../notifications/notificationClicks');
+    const steps: string[] = [];
+    const pushService = {
+      registerHandlers: () => steps.push('handlers'),
+      start: async () => void steps.push('start'),
+      coldStartRemoteMessage: async () => null,
+      coldStartLocalMessage: async () => null,
+    } as unknown as PlatformPushService;
+    registry.installPlatformServices(new registry.FallbackPlatformServices({ pushService }));
+    const listeners: ((state: AppLifecycleState) => void)[] = [];
+    const lifecycle = {
+      subscribe: (l: (state: AppLifecycleState) => void) => {
+        steps.push('lifecycle');
+        listeners.push(l);
+        return () => {};
+      },
+    };
+    await sdk.startPush(lifecycle);
+    await sdk.startPush(lifecycle);
+    expect(steps).toEqual(['handlers', 'lifecycle', 'start']);
+    for (const l of listeners) l('paused');
+    expect(clicks.pushRoutingState().lifecycleState).toBe('paused');
   });
 });

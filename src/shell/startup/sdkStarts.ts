@@ -1,9 +1,10 @@
-import { oneKeyLoginController } from '@/account';
 import { logError, logInfo, logWarning } from '@/core';
+import { type AppLifecycleSource, capacitorAppLifecycle } from '@/ui';
 
 import { pushManager } from '../platform/push/pushManager';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
 import { waitForOneKeyInitAnswer } from './platformWiring';
+import { type OneKeyLoginStarter, shellServices } from './shellServices';
 
 /** The app's WeChat app id (public, sent to the WeChat SDK as it is). */
 export const WECHAT_APP_ID = 'wx3f9b2c7e1d0a5b84';
@@ -42,7 +43,7 @@ export function isOneKeySdkReady(): boolean {
  * with success. A failed set-up is not retried.
  */
 export async function initOneKeyLoginSdk(
-  controller: { start(): Promise<void> } = oneKeyLoginController(),
+  controller: OneKeyLoginStarter = shellServices().oneKeyLoginController(),
 ): Promise<void> {
   if (oneKeyReady || oneKeyTried) {
     logInfo('[OneKey] SDK 已初始化，跳过');
@@ -70,8 +71,13 @@ export async function initOneKeyLoginSdk(
 let pushStarted = false;
 let pushHandlersRegistered = false;
 
-/** The push start: handlers and the launch channel first, so no early click is missed. */
-export async function startPush(): Promise<void> {
+/**
+ * The push start: handlers, the lifecycle observer and the launch channel first, so no early
+ * click is missed.
+ */
+export async function startPush(
+  lifecycle: AppLifecycleSource = capacitorAppLifecycle,
+): Promise<void> {
   if (!isPlatformServicesInstalled()) {
     logWarning('[Push] 平台服务未注册，跳过推送');
     return;
@@ -83,6 +89,7 @@ export async function startPush(): Promise<void> {
       manager.registerPushHandlers();
       pushHandlersRegistered = true;
     }
+    manager.observeAppLifecycle(lifecycle);
     manager.listenPushLaunchChannel();
     await platformServices().pushService.start();
     pushStarted = true;

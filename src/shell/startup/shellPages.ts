@@ -1,17 +1,12 @@
-import { mountAccountPages } from '@/account';
-import { mountLocationPages } from '@/location';
-
 import { mountGuidePages } from '../guide/mountGuidePages';
 import { mountMainScreen } from '../main_screen/mountMainScreen';
 import { mountPrivacyPages } from '../privacy/mountPrivacyPages';
 import { mountPage } from '../routes/routeTable';
 
-/** The pages of the areas built so far, each its own chunk. */
+/** The shell's own pages, each its own chunk; the features' pages come from the app layer. */
 export function mountShellPages(): void {
   mountPrivacyPages();
   mountMainScreen();
-  mountAccountPages();
   mountPage('NoNetworkPage', () => import('./NoNetworkRoutePage'));
-  mountLocationPages();
   mountGuidePages();
 }

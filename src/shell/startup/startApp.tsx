@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot } from 'react-dom/client';
 
@@ -20,7 +19,6 @@ import {
   track,
   trackWithParams,
 } from '@/core';
-import { permissionManager, setResumeSuppressor } from '@/location';
 import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
 import { AppShellObserver, schemeLinkToLocation } from '../deeplinks/appShellObserver';
@@ -40,18 +38,19 @@ import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
+import type { PageLoader } from '../routes/routeTable';
 import type { WarmUp } from '../warmup/warmUp';
 import { takeOverBuiltFirstRoute } from './builtFirstRoute';
+import type { ShellComposition } from './composition';
 import {
   checkNetworkAfterFirstFrame,
-  hideNativeSplash,
-  type LocationPermissionAnswer,
+  hideNativeSplashAfterFirstFrame,
   reportDailyLocationPermission,
   whenLaunchSettles,
 } from './firstFrame';
 import { chooseInitialRoute } from './initialRoute';
+import { preloadMainTabView, setMainTabViews } from './mainTabViews';
 import { readNativeSplashLaunchState } from './nativeSplashLaunch';
-import { registerPermissionExplanations } from './permissionExplanations';
 import {
   installAppCameraGuard,
   installAppPlatformServices,
@@ -61,10 +60,12 @@ import { configureShellRuntime, shellRuntime, startAppWarmUpOnce } from './runti
 import { mountShellPages } from './shellPages';
 import { configureShellServices, shellServices } from './shellServices';
 
-async function readLocationPermission(): Promise<LocationPermissionAnswer> {
-  const status = await Geolocation.checkPermissions();
-  if (status.location === 'granted') return 'whileInUse';
-  return 'denied';
+/** A first page's chunk; for the main screen also its first tab's (the models start on tab 0). */
+function preloadFirstPage(name: string, loader: PageLoader): Promise<unknown> {
+  return Promise.all([
+    preloadPage(name, loader),
+    name === 'MainScreen' ? preloadMainTabView(0) : null,
+  ]);
 }
 
 const loadLinkPush = () => import('./linkPush');
@@ -73,8 +74,11 @@ function exitApp(): void {
   App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
 }
 
-/** The start-up: registry, store, models, first route, root view, then the first-frame steps. */
-export async function startApp(): Promise<void> {
+/**
+ * The start-up: registry, store, models, first route, root view, then the first-frame steps.
+ * The app layer hands in the features (their pages, tab pages and services).
+ */
+export async function startApp(composition: ShellComposition): Promise<void> {
   // 1. the platform services, before anything can use one
   // the web bundle: each vendor SDK's slot is filled by its stand-in layer
   installAppPlatformServices();
@@ -83,6 +87,7 @@ export async function startApp(): Promise<void> {
       params ? trackWithParams(event, params, page) : track(event, page),
     serverNowMs,
     isHarmony,
+    ...composition.services,
   });
 
   // 2-5. platform start, portrait, the stores; the secrets (read first by the session restore)
@@ -106,13 +111,17 @@ export async function startApp(): Promise<void> {
   );
   // the page the stored consent leads to loads beside the secrets and the models
   mountShellPages();
+  composition.mountPages();
+  setMainTabViews(composition.tabViews);
   const expectedPage = resolveLocation(routeForPrivacyStatus(privacyStatus()), undefined, 'first');
   const expectedPageLoad =
-    expectedPage.kind === 'page' ? preloadPage(expectedPage.pageName, expectedPage.loader) : null;
+    expectedPage.kind === 'page'
+      ? preloadFirstPage(expectedPage.pageName, expectedPage.loader)
+      : null;
   await secretsLoaded;
 
   // 6-7. permission explanations and the camera guard
-  registerPermissionExplanations();
+  composition.registerPermissionExplanations();
   installAppCameraGuard();
 
   // 8-9. the models
@@ -135,6 +144,7 @@ export async function startApp(): Promise<void> {
       const body = await apiGet('/api/v2/typhoon/active');
       return Array.isArray(body.data) ? body.data : [];
     },
+    location: composition.location,
   });
   await restoreAppModels(models);
   wireStartupServices(models);
@@ -152,8 +162,7 @@ export async function startApp(): Promise<void> {
 
   // long-lived shell objects
   const resume = new ResumeCoordinator(nativeSplashResumeSide());
-  setResumeSuppressor(resume);
-  permissionManager().registerPermissionPurposes();
+  composition.connectResumeCoordinator(resume);
   let warmUpLoad: Promise<WarmUp> | null = null;
   configureShellRuntime({
     warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp())),
@@ -210,7 +219,7 @@ export async function startApp(): Promise<void> {
   // the first page's chunk, so that the first frame already shows it
   await expectedPageLoad;
   const first = navigator.stack.at(-1)?.resolution;
-  if (first?.kind === 'page') await preloadPage(first.pageName, first.loader);
+  if (first?.kind === 'page') await preloadFirstPage(first.pageName, first.loader);
 
   const el = document.getElementById('root');
   if (!el) throw new Error('缺少 #root 元素');
@@ -233,11 +242,11 @@ export async function startApp(): Promise<void> {
         if (isPrivacyAgreedForCurrentVersion()) {
           shellServices().track('冷启动_App', '全局');
           void reportDailyLocationPermission({
-            readPermission: readLocationPermission,
+            readPermission: () => shellServices().checkLocationPermission(),
             track: (event, page, params) => shellServices().track(event, page, params),
           });
         }
-        if (!(isHarmony() && splashAttempt)) void hideNativeSplash(async () => {});
+        if (!(isHarmony() && splashAttempt)) void hideNativeSplashAfterFirstFrame();
         if (initialRoute !== '/main') return;
         void whenLaunchSettles(overlayClosed).then(() => {
           if (!isMounted() || !isPrivacyAgreedForCurrentVersion()) return;

@@ -1,15 +1,19 @@
 import { logError, logWarning } from '@/core';
 
+import type { PushManager } from '../platform/push/pushManager';
+
 /** What the push client id resolution needs of the push manager and the stores. */
 export interface PushClientIdDeps {
   storedClientId(): string | null;
   cachedId(): string | null;
   setCachedId(id: string): void;
+  /** Caches and stores a counted id (the push manager's `bindClientId`). */
+  bindClientId(id: string): Promise<void>;
   /** The stored local signing client id, or null. */
   localSigningCid(): string | null;
   /** The local signing client id, created and stored when missing. */
   ensureLocalSigningCid(): Promise<string>;
-  /** Asks the push service; binds a counted id with the backend. */
+  /** Asks the push service for its id. */
   fetchFromService(): Promise<string | null>;
 }
 
@@ -34,7 +38,10 @@ export class PushClientIdResolver {
   async fetchPushClientId(): Promise<string | null> {
     try {
       const id = await this.deps.fetchFromService();
-      if (counts(id)) this.complete(id);
+      if (counts(id)) {
+        await this.deps.bindClientId(id);
+        this.complete(id);
+      }
       return id;
     } catch (e) {
       logError('[Push] 获取 clientId 失败', e);
@@ -73,4 +80,25 @@ export class PushClientIdResolver {
     logWarning('[Push] clientId 3 秒内未返回，使用本地签名 cid');
     return this.deps.ensureLocalSigningCid();
   }
+}
+
+/**
+ * The resolver of the warm-up over the push manager: the manager holds the cached id, binds
+ * every counted id, and its push callback completes the resolver's waiter.
+ */
+export function connectPushClientIdResolver(
+  manager: PushManager,
+  deps: Pick<
+    PushClientIdDeps,
+    'storedClientId' | 'localSigningCid' | 'ensureLocalSigningCid' | 'fetchFromService'
+  >,
+): PushClientIdResolver {
+  const resolver = new PushClientIdResolver({
+    ...deps,
+    cachedId: () => manager.cachedClientId,
+    setCachedId: (id) => (manager.cachedClientId = id),
+    bindClientId: (id) => manager.bindClientId(id),
+  });
+  manager.configure({ completeClientIdWaiter: (id) => resolver.complete(id) });
+  return resolver;
 }

@@ -1,7 +1,16 @@
-import { getStoredString, LOCAL_SIGN_CID_PREFIX, logInfo, setStoredString, track } from '@/core';
+import {
+  getStoredString,
+  LOCAL_SIGN_CID_PREFIX,
+  logInfo,
+  logWarning,
+  setStoredString,
+  track,
+} from '@/core';
+import type { AppLifecycleSource } from '@/ui';
 
 import {
   handleNotificationClick,
+  onPushLifecycleChanged,
   routeOrHoldPushClick,
   schedulePendingRouteFlush,
 } from '../../notifications/notificationClicks';
@@ -42,6 +51,7 @@ export interface PushManagerDeps {
 export class PushManager {
   cachedClientId: string | null = null;
   private launchChannelListening = false;
+  private lifecycleObserved = false;
   private coldStartChecked = false;
 
   constructor(private deps: PushManagerDeps) {}
@@ -69,7 +79,12 @@ export class PushManager {
     const noop = () => {};
     return {
       onClientId: (payload) => {
-        const id = typeof payload === 'string' ? payload : '';
+        const id = typeof payload === 'string' ? payload.trim() : '';
+        // an empty id would replace the stored one
+        if (id === '') {
+          logWarning('[Push] 收到空 ClientId，已忽略');
+          return;
+        }
         void this.bindClientId(id).then(() => {
           this.completeClientIdWaiter(id);
           logInfo(`[Push] 收到 ClientId: ${id}`);
@@ -124,6 +139,13 @@ export class PushManager {
     void pushLaunchChannel().addListener('onNotificationIntent', (argument) =>
       this.onPushLaunchCall('onNotificationIntent', argument),
     );
+  }
+
+  /** Hands the app's lifecycle to the click routing, once: a return flushes a held click. */
+  observeAppLifecycle(source: AppLifecycleSource): void {
+    if (this.lifecycleObserved) return;
+    this.lifecycleObserved = true;
+    source.subscribe((state) => onPushLifecycleChanged(state));
   }
 
   /** The launch notification's route, asked once per process (later calls do nothing). */

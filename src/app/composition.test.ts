@@ -1,0 +1,49 @@
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+import { locationPermissionCode, LocationStateModel, pageLoader } from '@/shell';
+
+import { appComposition } from './composition';
+
+const plugin = vi.hoisted(() => ({ checkPermissions: vi.fn() }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
+
+afterEach(() => resetKeyValueStoreForTests());
+
+describe('the composition root', () => {
+  it("mounts the features' route pages", () => {
+    const names = ['LoginPage', 'BindPhonePage', 'LocationManagePage', 'CitySearchPage'];
+    expect(names.filter((n) => pageLoader(n) === null)).toEqual(names);
+    appComposition().mountPages();
+    expect(names.filter((n) => pageLoader(n) === null)).toEqual([]);
+  });
+
+  it("gives the shell's location model the location area's reader and service", async () => {
+    await initKeyValueStore(
+      createMemoryBackend({
+        lastLocation: JSON.stringify({ city: '芜湖市', latitude: '31.33', longitude: 118.38 }),
+      }),
+    );
+    const model = new LocationStateModel(() => 0, appComposition().location);
+    model.restoreLocationState();
+    expect(model.deviceLocation).toMatchObject({ city: '芜湖市', lat: 31.33, isGps: true });
+    // nothing selected: the service falls back to the stored device place
+    expect(model.effectiveLocation().city).toBe('芜湖市');
+  });
+});
+
+describe('the daily location-permission report', () => {
+  it.each<[PermissionStatus['location'], string]>([
+    ['denied', '3'], // a blocked site or "don't ask again" cannot be asked again
+    ['granted', '1'],
+    ['prompt', '0'],
+  ])('reads plugin %s from the permission platform as code %s', async (state, code) => {
+    plugin.checkPermissions.mockResolvedValue({
+      location: state,
+      coarseLocation: state,
+    });
+    const answer = await appComposition().services.checkLocationPermission();
+    expect(locationPermissionCode(answer)).toBe(code);
+  });
+});

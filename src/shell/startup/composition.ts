@@ -1,0 +1,31 @@
+import type { LocationModelServices } from '../models/locationState';
+import type { ResumeCoordinator } from '../resume/resumeCoordinator';
+import type { MainTabViews } from './mainTabViews';
+import type { ShellServices } from './shellServices';
+
+/** The features' services that the shell's steps call (see `ShellServices`). */
+export type FeatureServices = Pick<
+  ShellServices,
+  | 'permissionStatus'
+  | 'requestCameraPermission'
+  | 'checkLocationPermission'
+  | 'oneKeyLoginController'
+>;
+
+/**
+ * What the app layer (`src/app/`, the composition root) hands the shell's start-up: the shell
+ * imports no feature, so every feature's pages, tab pages and services come in here.
+ */
+export interface ShellComposition {
+  /** Mounts every feature's pages (each feature's `mountXPages`). */
+  mountPages(): void;
+  /** The main screen's tab pages. */
+  tabViews: MainTabViews;
+  /** The location area's half of the location model. */
+  location: LocationModelServices;
+  services: FeatureServices;
+  /** Start-up step 6: the permission explanations into the permission service. */
+  registerPermissionExplanations(): void;
+  /** The features that hold system screens off the resume handling get the coordinator. */
+  connectResumeCoordinator(resume: ResumeCoordinator): void;
+}
