@@ -1,0 +1,12 @@
+// The water bodies area of the local backend: detail, catches, quality stations and reviews.
+import type { FastifyInstance } from 'fastify';
+
+import { registerWaterDetail } from './detail';
+import { registerWaterQuality } from './quality';
+import { registerWaterReviews } from './reviews';
+
+export function registerWater(app: FastifyInstance): void {
+  registerWaterDetail(app);
+  registerWaterQuality(app);
+  registerWaterReviews(app);
+}
