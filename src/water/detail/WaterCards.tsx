@@ -74,7 +74,11 @@ export function WaterWeatherCard({
   return (
     <div className={styles.card} data-testid="water-weather-card">
       <div className={styles.weatherRow}>
-        <img className={styles.weatherIcon} src={weatherIconPath(condition)} alt="" />
+        <img
+          className={styles.weatherIcon}
+          src={`${import.meta.env.BASE_URL}${weatherIconPath(condition)}`}
+          alt=""
+        />
         <div className={styles.weatherMain}>
           <b>{w.temperature !== null ? `${Math.round(w.temperature)}℃` : '--'}</b>
           <span>{weatherConditionText(condition)}</span>

@@ -19,6 +19,16 @@ import styles from './water.module.css';
 
 export const WATER_MAP_HEIGHT = 280;
 
+/** The GL map's opening zoom: 13 with spots, else the outline's fit. */
+export function waterDetailMapZoom(
+  markers: readonly unknown[] | null,
+  bounds: ReturnType<typeof waterGeometryBounds>,
+  width: number,
+  height: number,
+): number {
+  return markers && markers.length > 0 ? 13 : computeWaterMapZoom(bounds, false, width, height);
+}
+
 /** The marker tap: the spot sheet belongs to the fishing map; without it the tap is logged. */
 export function handleWaterMapMarkerTap(
   data: Record<string, unknown>,
@@ -74,7 +84,11 @@ export function WaterDetailMap({
   const bounds = useMemo(() => waterGeometryBounds(geometry), [geometry]);
   if (model.centerLat === null || model.centerLon === null) return null;
   const height = WATER_MAP_HEIGHT;
-  const zoom = markers ? 13 : computeWaterMapZoom(bounds, hotSpots.length > 0, 375, height);
+  // the GL map opens at waterDetailMapZoom and pans among the clustered spots; this view
+  // cannot load tiles or cluster, so it frames the whole outline instead
+  const zoom = bounds
+    ? computeWaterMapZoom(bounds, false, 375, height)
+    : waterDetailMapZoom(markers, bounds, 375, height);
   return (
     <div className={styles.mapSection} style={{ height: `calc(${height} * var(--du))` }}>
       <StaticWaterMap

@@ -97,9 +97,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
       >
         <div className={styles.tileHead}>
           <span className={styles.ellipsis}>{`${meta.symbol} ${meta.name}`}</span>
-          {v !== '*' ? (
-            <MaterialIcon name={String.fromCodePoint(0xe15f)} size={16} color="#9CA3AF" />
-          ) : null}
+          {v !== '*' ? <MaterialIcon name="chevron_right" size={16} color="#9CA3AF" /> : null}
         </div>
         <div className={styles.tileValue}>
           <b>{v}</b> <span>{meta.unit}</span>
@@ -171,7 +169,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
           </div>
         </section>
         <section className={styles.hint}>
-          <MaterialIcon name={String.fromCodePoint(0xe33d)} size={20} color="#3B82F6" />
+          <MaterialIcon name="info_outline" size={20} color="#3B82F6" />
           <div>
             <div>点击参数卡片查看历史趋势</div>
             <div className={styles.grey}>7天 / 30天 / 1年 的历史变化与预测</div>
@@ -193,7 +191,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
             <span className={styles.tempStatus} style={{ color: accent }}>
               {tText !== '*' ? (
                 <MaterialIcon
-                  name={String.fromCodePoint(suitable ? 0xe159 : 0xe33d)}
+                  name={suitable ? 'check_circle' : 'info_outline'}
                   size={16}
                   color={accent}
                 />
