@@ -13,7 +13,9 @@ import {
 } from './trend';
 import styles from './water.module.css';
 
-const BASE_DAY = new Date(2000, 0, 1);
+// the kit draws points before now as a faded dashed line; a base in the future keeps the
+// observed series solid (the base has no other effect)
+const BASE_DAY = new Date(2100, 0, 1);
 const dayAt = (k: number) => new Date(BASE_DAY.getFullYear(), 0, 1 + k);
 
 export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {

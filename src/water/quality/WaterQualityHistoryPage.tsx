@@ -28,6 +28,9 @@ import styles from './quality.module.css';
 import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+// the kit draws points before now as a faded dashed line; measurements are drawn solid by
+// placing them a century ahead and labelling them with their own dates
+const AHEAD_MS = 100 * 365.25 * 86_400_000;
 
 export function WaterQualityIndicatorCard({
   records,
@@ -45,7 +48,7 @@ export function WaterQualityIndicatorCard({
   const [selected, setSelected] = useState(-1);
   const chart = useMemo(() => {
     if (records.length === 0) return null;
-    const times = records.map((r) => new Date(r.detectionTime * 1000));
+    const times = records.map((r) => new Date(r.detectionTime * 1000 + AHEAD_MS));
     return commonChartData({
       times,
       series: [
@@ -58,10 +61,12 @@ export function WaterQualityIndicatorCard({
       ],
       leftUnit: unit,
       leftLabelFormatter: (v) => String(Math.round(v * 100) / 100),
-      timeLabelFormatter: (t) =>
-        range === '1y'
+      timeLabelFormatter: (shifted) => {
+        const t = new Date(shifted.getTime() - AHEAD_MS);
+        return range === '1y'
           ? `${t.getFullYear()}-${pad(t.getMonth() + 1)}`
-          : `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`,
+          : `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+      },
       tickMode: 'quarter',
       curveType: 'monotone',
       rangePadding: 0.08,
