@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerWaterDetail } from './detail';
+import { registerFishingGrounds } from './grounds';
 import { registerWaterQuality } from './quality';
 import { registerWaterReviews } from './reviews';
 
@@ -9,4 +10,5 @@ export function registerWater(app: FastifyInstance): void {
   registerWaterDetail(app);
   registerWaterQuality(app);
   registerWaterReviews(app);
+  registerFishingGrounds(app);
 }

@@ -8,6 +8,7 @@ import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { waterById } from './catalogue';
+import { FISHING_GROUNDS } from './grounds';
 import { ensureWaterTables } from './store';
 
 export const PAGE_SIZE = 10;
@@ -83,7 +84,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
 
   // a known water body gets its twelve seeded reviews once, on first read
   const seed = (targetId: string) => {
-    const w = waterById(targetId);
+    const w = waterById(targetId) ?? FISHING_GROUNDS.find((g) => g.id === targetId);
     if (!w) return;
     const fresh = db
       .prepare('INSERT OR IGNORE INTO water_review_seeds (target_id) VALUES (?)')

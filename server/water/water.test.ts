@@ -180,3 +180,49 @@ describe('water endpoints', () => {
     expect((await get('/api/v1/water/waterQualityDetail', { id: 'WQ0' })).code).toBe(404);
   });
 });
+
+describe('fishing grounds', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    token = mintSession(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  it('answers a ground, and reviews written with 9 list under 3', async () => {
+    const get = (url: string, query: Record<string, string>) =>
+      signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+    const post = (url: string, form: Record<string, string>) =>
+      signedInject(t.app, { method: 'POST', url, form, token }).then((r) => r.json<Json>());
+    const g = await get('/api/v1/water/spotBusinessDetailWater', {
+      spotBusinessId: 'G1003',
+      lat: '31.3',
+      lon: '120.6',
+    });
+    expect(g.code).toBe(100);
+    expect(g.data.layerDictType).toBe(9);
+    expect(typeof g.data.lat).toBe('number');
+    expect(g.data.followed).toBe(false);
+    await get('/api/v1/water/setWaterFollowed', { type: '9', ids: 'G1003' });
+    const again = await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: 'G1003' });
+    expect(again.data.followed).toBe(true);
+    const saved = await post('/api/v1/water/saveComment', {
+      id: 'G1003',
+      type: '9',
+      rating: '5',
+      content: '鱼情稳定，老板人很好，推荐',
+    });
+    expect(saved.code).toBe(100);
+    const page = await post('/api/v1/water/commentPage', {
+      type: '3',
+      id: 'G1003',
+      currentPage: '1',
+    });
+    expect(page.data.records[0].content).toBe('鱼情稳定，老板人很好，推荐');
+    expect((await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: 'x' })).code).toBe(
+      404,
+    );
+  });
+});

@@ -1,6 +1,7 @@
 // The door of the water bodies subsystem.
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
+export { openFishingGroundPanel } from './ground/FishingGroundPanel';
 export { mountWaterPages } from './mountWaterPages';
 export type { AnglerReview, RatingLevelCount, ReviewTagCount } from './reviews/records';
 export {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { appendOssStyleB750 } from '@/core';
+
 import { WaterDetailState } from './detail/detailState';
 import {
   computeWaterMapZoom,
@@ -9,6 +11,7 @@ import {
 } from './detail/mapGeometry';
 import { readRecentCatch, readWaterDetail } from './detail/model';
 import { buildWaterTrendSeries, buildWaterTrendSummary, speciesShare } from './detail/trend';
+import { groundPictures } from './ground/FishingGroundPanel';
 import {
   computeIndicatorStats,
   computeTrendPercent,
@@ -490,5 +493,19 @@ describe('water quality loads', () => {
     await again;
     expect(s.error).toBe('加载失败');
     expect(toasts).toEqual(['加载失败，请重试']);
+  });
+});
+
+describe('fishing-ground panel', () => {
+  it('takes a map pic, else its url, drops empty ones and styles them', () => {
+    const pics = groundPictures([
+      { pic: 'https://pic.example.com/a.jpg' },
+      { url: '/b.jpg' },
+      '',
+      {},
+    ]);
+    expect(pics).toHaveLength(2);
+    expect(pics[0]).toContain('a.jpg');
+    expect(pics[1]).toBe(appendOssStyleB750('/b.jpg'));
   });
 });
