@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { appendOssStyleB750 } from '@/core';
+import { appendOssStyleB750, configurePictureHost } from '@/core';
 
 import { WaterDetailState } from './detail/detailState';
 import {
@@ -498,6 +498,7 @@ describe('water quality loads', () => {
 
 describe('fishing-ground panel', () => {
   it('takes a map pic, else its url, drops empty ones and styles them', () => {
+    configurePictureHost('https://pic.example.com');
     const pics = groundPictures([
       { pic: 'https://pic.example.com/a.jpg' },
       { url: '/b.jpg' },
