@@ -210,3 +210,17 @@ describe('water quality', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('water map', () => {
+  it('opens by the bare path without data: no outline, no card, the navigation bar', async () => {
+    const { page, errors } = await openLoggedIn('/water/map');
+    await page.getByTestId('water-map-page').waitFor();
+    await page.getByRole('button', { name: '导航前往' }).waitFor();
+    expect(await page.getByTestId('water-outline').count()).toBe(0);
+    expect(await page.getByTestId('water-spot-marker').count()).toBe(0);
+    await page.getByRole('button', { name: '卫星' }).click();
+    await page.getByRole('button', { name: '普通' }).waitFor();
+    await shot(page, 'water-map');
+    expect(errors).toEqual([]);
+  });
+});
