@@ -226,3 +226,21 @@ describe('fishing grounds', () => {
     );
   });
 });
+
+describe('water levels', () => {
+  it('rise in the flood season, and a regulating reservoir is drawn down', async () => {
+    const { levelSeries } = await import('./levels');
+    const { waterById } = await import('./catalogue');
+    const mean = (w: string, ms: number) => {
+      const s = levelSeries(waterById(w)!, ms, 24 * 7);
+      return s.reduce((a, b) => a + b.level, 0) / s.length;
+    };
+    const jan = Date.UTC(2026, 0, 15);
+    const jul = Date.UTC(2026, 6, 25);
+    expect(mean('1001', jul) - mean('1001', jan)).toBeGreaterThan(6); // Poyang swells
+    expect(mean('1007', jul)).toBeLessThan(mean('1007', jan) - 20); // Three Gorges lowered
+    const s = levelSeries(waterById('1003')!, jul, 48);
+    expect(s[1]!.timeMs - s[0]!.timeMs).toBe(3_600_000);
+    expect(levelSeries(waterById('1003')!, jul + 3_600_000, 1)[0]).toEqual(s[1]);
+  });
+});
