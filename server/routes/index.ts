@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerFishingIndex } from '../fishing_index';
 import { registerObjectStore } from '../objectStore';
+import { registerWater } from '../water';
 import { registerWeather } from '../weather';
 import { registerAccount } from './account';
 import { registerCore } from './core';
@@ -25,4 +26,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerWeather,
   registerFishingIndex,
   registerLegal,
+  registerWater,
 ];

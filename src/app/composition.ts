@@ -17,6 +17,7 @@ import {
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
+import { mountWaterPages } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
 
@@ -34,6 +35,7 @@ export function mountFeaturePages(): void {
   mountWeatherPages();
   mountFishingIndexPages();
   mountWebPages();
+  mountWaterPages();
 }
 
 export function appComposition(): ShellComposition {

@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+const PLACE = JSON.stringify({
+  id: null,
+  province: '江苏省',
+  city: '苏州市',
+  district: '吴中区',
+  township: null,
+  address: '吴中区',
+  formattedAddress: '江苏省苏州市吴中区',
+  cityCode: '0512',
+  lat: 31.27,
+  lon: 120.63,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+const SHOTS = process.env.WATER_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const db = await req(indexedDB.open('angler-protected', 1));
+    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** A logged-in app opened on `route`; the requests it sends are counted by path. */
+async function openLoggedIn(route: string) {
+  context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${PLACE}`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/api/v1/water/')) requests.push(`${u.pathname}${u.search}`);
+  });
+  await page.goto(`${env.backend.url}/main`);
+  await page.waitForLoadState('networkidle');
+  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await page.goto(`${env.backend.url}${route}`);
+  return { page, errors, requests };
+}
+
+describe('water body detail', () => {
+  it('shows the map, the catch trend, the catches and the reviews; favourite and review list', async () => {
+    const { page, errors } = await openLoggedIn('/water/detail?waterId=1003');
+    await page.getByText('太湖', { exact: true }).first().waitFor();
+    await page.getByTestId('water-outline').first().waitFor();
+    expect(await page.getByTestId('water-spot-marker').count()).toBeGreaterThanOrEqual(3);
+    await page.getByRole('button', { name: '卫星' }).click();
+    await page.getByRole('button', { name: '普通' }).waitFor();
+    await page.getByRole('button', { name: '路网' }).waitFor();
+    await page.getByText('30日渔获趋势').waitFor();
+    await page.getByText(/共计渔获\s*\d+\s*尾/).waitFor();
+    for (const chip of ['最新发布', '最多点赞', '只看大物']) await page.getByText(chip).waitFor();
+    await shot(page, 'water-detail');
+    await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
+    await shot(page, 'water-detail-catches');
+
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByRole('button', { name: '已收藏' }).waitFor();
+
+    await page.getByText('查看全部评价').click();
+    const list = page.getByTestId('review-list-page');
+    await list.waitFor();
+    await list.getByText('用户评价').first().waitFor();
+    await list.getByText('共12条评价').waitFor();
+    await expect.poll(() => list.getByTestId('review-card').count()).toBe(10);
+    await shot(page, 'review-list');
+    const firstCard = list.getByTestId('review-card').first();
+    const votes = await firstCard.getByText(/有用\(\d+\)/).innerText();
+    const before = Number(/\d+/.exec(votes)![0]);
+    await firstCard.getByText(/有用\(/).click();
+    await firstCard.getByText(`有用(${before + 1})`).waitFor();
+    // a tag filter lists only the reviews that carry the tag
+    const chip = list.getByRole('button', { name: /^大鱼 \(\d+\)$/ });
+    const count = Number(/\((\d+)\)/.exec(await chip.innerText())![1]);
+    await chip.click();
+    await expect.poll(() => list.getByTestId('review-card').count()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('writes a review as a logged-in user and the section lists it', async () => {
+    const { page, errors } = await openLoggedIn('/water/detail?waterId=1004');
+    await page.getByText('巢湖', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.waitFor();
+    await sheet.getByText('提交评价').click();
+    await page.getByText('请选择综合评分').waitFor();
+    await sheet.getByRole('button', { name: '4星' }).click();
+    await sheet.locator('textarea').fill('太短');
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价内容至少10个字').waitFor();
+    await sheet.locator('textarea').fill('湖面开阔，早上鲫鱼连竿，停车也方便');
+    await shot(page, 'write-review');
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('湖面开阔，早上鲫鱼连竿，停车也方便').waitFor();
+    await page.getByText('全部13条').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('water quality', () => {
+  it('shows a station, opens an indicator history, switches ranges, and reopens from the cache', async () => {
+    const { page, errors, requests } = await openLoggedIn('/water-quality/detail?id=WQ1008');
+    await page.getByText('千岛湖湖心监测站').waitFor();
+    await page.getByText('站点状态').waitFor();
+    await page
+      .getByText(/^[ⅠⅡⅢⅣⅤ劣]+类$/)
+      .first()
+      .waitFor();
+    await page
+      .getByText(/适宜垂钓|留意水温/)
+      .first()
+      .waitFor();
+    await page.getByText('数据说明').waitFor();
+    await shot(page, 'quality-detail');
+
+    await page.getByTestId('indicator-oxygen').click();
+    await page.getByTestId('water-quality-history-page').waitFor();
+    for (const t of [
+      '近7天',
+      '近30天',
+      '近1年',
+      '最小',
+      '平均',
+      '最大',
+      '对水质的影响',
+      '对垂钓的影响',
+      '小贴士',
+    ]) {
+      await page.getByText(t, { exact: true }).first().waitFor();
+    }
+    await page.getByText(/明显上升|小幅上升|保持稳定|小幅下降|明显下降/).waitFor();
+    await page.getByTestId('history-chart').waitFor();
+    await shot(page, 'quality-history');
+    await page.getByText('近30天', { exact: true }).click();
+    await expect
+      .poll(
+        () =>
+          requests.filter((r) => r.includes('waterQualityRecordList') && r.includes('dayType=30'))
+            .length,
+      )
+      .toBe(1);
+    await page.getByText('近30天', { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(requests.filter((r) => r.includes('dayType=30'))).toHaveLength(1);
+
+    // back and in again within five minutes: the station comes from the cache
+    await page.goBack();
+    await page.getByText('千岛湖湖心监测站').waitFor();
+    const details = () => requests.filter((r) => r.includes('waterQualityDetail')).length;
+    expect(details()).toBe(1);
+    await page.getByTestId('indicator-ph').click();
+    await page.getByTestId('water-quality-history-page').waitFor();
+    await page.goBack();
+    await page.getByText('千岛湖湖心监测站').waitFor();
+    expect(details()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('water map', () => {
+  it('opens by the bare path without data: no outline, no card, the navigation bar', async () => {
+    const { page, errors } = await openLoggedIn('/water/map');
+    await page.getByTestId('water-map-page').waitFor();
+    await page.getByRole('button', { name: '导航前往' }).waitFor();
+    expect(await page.getByTestId('water-outline').count()).toBe(0);
+    expect(await page.getByTestId('water-spot-marker').count()).toBe(0);
+    await page.getByRole('button', { name: '卫星' }).click();
+    await page.getByRole('button', { name: '普通' }).waitFor();
+    await shot(page, 'water-map');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+// Fishing grounds (paid ponds) beside the water bodies: GET /api/v1/water/spotBusinessDetailWater.
+import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
+
+import { fail, ok } from '../envelope';
+import { haversineMeters } from '../geo/chinaPlaces';
+import { numberField, queryFields, textField } from '../weather/input';
+import { WATER_BODIES, type WaterBody } from './catalogue';
+import { ensureWaterTables } from './store';
+
+/** The layer type of a fishing ground; its follows and written reviews use it. */
+export const GROUND_LAYER = 9;
+
+export interface FishingGround {
+  id: string;
+  name: string;
+  water: WaterBody;
+  lat: number;
+  lon: number;
+  openTime: string;
+  costPrice: number;
+  waterDepth: number;
+  contactPhone: string;
+  rule: string;
+  tagList: string[];
+}
+
+const RULES = [
+  '1. 一人一竿，竿长不超过5.4米；2. 禁止使用拉钩、串钩；3. 鲤鱼、草鱼回流，鲫鱼可带走5斤。',
+  '1. 按天收费，早7点至晚7点；2. 禁止夜钓与路亚；3. 垃圾请带走，违者取消次日垂钓资格。',
+];
+
+/** One ground a little inland from each lake's shore (a pond by the lake). */
+export const FISHING_GROUNDS: readonly FishingGround[] = WATER_BODIES.filter(
+  (w) => w.kind === 'lake',
+).map((w) => {
+  const rng = seedrandom(`ground:${w.id}`);
+  const short = w.name.replace(/（.*）/, '');
+  return {
+    id: `G${w.id}`,
+    name: `${short}${['农家', '生态', '休闲'][Math.floor(rng() * 3)]}钓场`,
+    water: w,
+    lat: Math.round((w.lat + (w.radius![1] + 0.03) * (rng() > 0.5 ? 1 : -1)) * 1e5) / 1e5,
+    lon: Math.round((w.lon + w.radius![0] * 0.3) * 1e5) / 1e5,
+    openTime: '06:00-19:00',
+    costPrice: 60 + Math.floor(rng() * 8) * 10,
+    waterDepth: Math.round((1.5 + rng() * 1.5) * 10) / 10,
+    contactPhone: `0${w.cityCode.replace(/^0/, '')}-${String(Math.floor(6e6 + rng() * 3e6))}`,
+    rule: RULES[Math.floor(rng() * RULES.length)]!,
+    tagList: ['鲫鱼', '鲤鱼', '停车方便', '可夜钓', '有遮阳'].filter(() => rng() > 0.35),
+  };
+});
+
+export function registerFishingGrounds(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureWaterTables(db);
+  const followed = db.prepare(
+    'SELECT 1 FROM water_follows WHERE user_id = ? AND target_type = ? AND target_id = ?',
+  );
+  app.get(
+    '/api/v1/water/spotBusinessDetailWater',
+    { config: { session: 'required' } },
+    async (req) => {
+      const q = queryFields(req);
+      const id = textField(q.spotBusinessId);
+      const g = FISHING_GROUNDS.find((x) => x.id === id);
+      if (!g) return fail(404, '未找到该钓场');
+      const lat = numberField(q.lat);
+      const lon = numberField(q.lon);
+      const rating = db
+        .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
+        .get(g.id) as { avg: number | null; n: number };
+      return ok({
+        id: g.id,
+        name: g.name,
+        rating: rating.n > 0 ? Math.round((rating.avg ?? 0) * 10) / 10 : 0,
+        distance:
+          lat !== null && lon !== null
+            ? (Math.round(haversineMeters(lat, lon, g.lat, g.lon) / 100) / 10).toFixed(1)
+            : '',
+        address: `${g.water.province}${g.water.city}${g.water.adName}`,
+        tagList: g.tagList,
+        picList: [],
+        openTime: g.openTime,
+        costPrice: g.costPrice,
+        waterDepth: g.waterDepth,
+        rule: g.rule,
+        contactPhone: g.contactPhone,
+        layerDictType: GROUND_LAYER,
+        lat: g.lat,
+        lon: g.lon,
+        followed: followed.get(req.user!.userId, GROUND_LAYER, g.id) !== undefined,
+      });
+    },
+  );
+}

@@ -1,0 +1,14 @@
+// The water bodies area of the local backend: detail, catches, quality stations and reviews.
+import type { FastifyInstance } from 'fastify';
+
+import { registerWaterDetail } from './detail';
+import { registerFishingGrounds } from './grounds';
+import { registerWaterQuality } from './quality';
+import { registerWaterReviews } from './reviews';
+
+export function registerWater(app: FastifyInstance): void {
+  registerWaterDetail(app);
+  registerWaterQuality(app);
+  registerWaterReviews(app);
+  registerFishingGrounds(app);
+}

@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../auth';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { WATER_BODIES } from './catalogue';
+import { QUALITY_STATIONS, qualityClassOf, qualityRecords } from './quality';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const NOW = Date.UTC(2026, 6, 20, 2, 0); // 2026-07-20 10:00 Beijing
+
+describe('GB 3838-2002 classes', () => {
+  const clean = { oxygen: 8, permanganate: 1.5, ammoniaNitrogen: 0.1, phosphorus: 0.005 };
+  it.each([
+    [clean, true, 1],
+    [{ ...clean, oxygen: 7.5 }, true, 1],
+    [{ ...clean, oxygen: 7.49 }, true, 2],
+    [{ ...clean, oxygen: 5 }, true, 3],
+    [{ ...clean, oxygen: 2.9 }, true, 5],
+    [{ ...clean, oxygen: 1.9 }, true, 6],
+    [{ ...clean, permanganate: 6 }, true, 3],
+    [{ ...clean, permanganate: 15.1 }, true, 6],
+    [{ ...clean, ammoniaNitrogen: 0.5 }, true, 2],
+    [{ ...clean, ammoniaNitrogen: 1.2 }, true, 4],
+    // phosphorus: lakes have the stricter column
+    [{ ...clean, phosphorus: 0.05 }, true, 3],
+    [{ ...clean, phosphorus: 0.05 }, false, 2],
+    [{ ...clean, phosphorus: 0.25 }, true, 6],
+    [{ ...clean, phosphorus: 0.25 }, false, 4],
+  ])('%o (lake %s) is class %i', (r, lake, cls) => {
+    expect(qualityClassOf(r, lake)).toBe(cls);
+  });
+
+  it('generates coherent records: warm water holds less oxygen, eutrophic lakes rank worse', () => {
+    const taihu = QUALITY_STATIONS.find((s) => s.water.name === '太湖')!;
+    const qiandao = QUALITY_STATIONS.find((s) => s.water.name === '千岛湖')!;
+    const winter = qualityRecords(taihu, Date.UTC(2026, 0, 20), 42);
+    const summer = qualityRecords(taihu, Date.UTC(2026, 6, 20), 42);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    expect(mean(summer.map((r) => r.temperature))).toBeGreaterThan(
+      mean(winter.map((r) => r.temperature)) + 8,
+    );
+    expect(mean(summer.map((r) => r.oxygen))).toBeLessThan(mean(winter.map((r) => r.oxygen)));
+    const clean = qualityRecords(qiandao, Date.UTC(2026, 6, 20), 42);
+    expect(mean(clean.map((r) => Number(r.quality)))).toBeLessThan(
+      mean(summer.map((r) => Number(r.quality))),
+    );
+    for (const r of summer) {
+      expect(Number(r.quality)).toBe(qualityClassOf(r, true));
+      expect(r.detectionTime % (4 * 3600)).toBe(0);
+    }
+  });
+
+  it('keeps every water body inside China', () => {
+    for (const w of WATER_BODIES) {
+      expect(w.lat).toBeGreaterThan(18);
+      expect(w.lat).toBeLessThan(54);
+      expect(w.lon).toBeGreaterThan(73);
+      expect(w.lon).toBeLessThan(135);
+    }
+  });
+});
+
+describe('water endpoints', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    token = mintSession(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const get = (url: string, query: Record<string, string>, as = token) =>
+    signedInject(t.app, { method: 'GET', url, query, token: as }).then((r) => r.json<Json>());
+  const post = (url: string, form: Record<string, string>, as = token) =>
+    signedInject(t.app, { method: 'POST', url, form, token: as }).then((r) => r.json<Json>());
+
+  it('answers a detail with exact types and a 30-day series', async () => {
+    const d = await get('/api/v1/water/detail', { waterId: '1003', lat: '31.3', lon: '120.6' });
+    expect(d.code).toBe(100);
+    expect(d.data.name).toBe('太湖');
+    expect(typeof d.data.centerLat).toBe('number');
+    expect(d.data.layerDictType).toBe(7);
+    expect(d.data.geometry.type).toBe('Polygon');
+    expect(d.data.distance).toBeGreaterThan(10);
+    for (const f of d.data.fishList) expect(f.dataList).toHaveLength(30);
+    expect((await get('/api/v1/water/detail', { waterId: 'nope' })).code).toBe(404);
+  });
+
+  it('keeps catch praise idempotent per user and follow a toggle', async () => {
+    const list = await get('/api/v1/water/waterAreaCatchList', { waterId: '1003', type: '1' });
+    const first = list.data[0];
+    expect((await get('/api/v1/catch/praise', { catchId: first.id })).code).toBe(100);
+    expect((await get('/api/v1/catch/praise', { catchId: first.id })).code).toBe(100);
+    const again = await get('/api/v1/water/waterAreaCatchList', { waterId: '1003', type: '1' });
+    expect(again.data[0].praiseNum).toBe(first.praiseNum + 1);
+    expect(again.data[0].praise).toBe(true);
+    expect((await get('/api/v1/catch/praise', { catchId: "1' OR 1=1" })).code).toBe(400);
+    const on = await get('/api/v1/water/setWaterFollowed', { type: '1', ids: '1003' });
+    expect(on.data.followed).toBe(true);
+    const off = await get('/api/v1/water/setWaterFollowed', { type: '1', ids: '1003' });
+    expect(off.data.followed).toBe(false);
+  });
+
+  it('lists, summarises, writes and deletes reviews with the owner check', async () => {
+    const summary = await get('/api/v1/water/commentData', { type: '7', id: '1003' });
+    expect(summary.data.commentTotal).toBe(12);
+    const page1 = await post('/api/v1/water/commentPage', {
+      type: '7',
+      id: '1003',
+      currentPage: '1',
+    });
+    expect(page1.data.records).toHaveLength(10);
+    expect(page1.data.pages).toBe(2);
+    const tagged = await post('/api/v1/water/commentPage', {
+      type: '7',
+      id: '1003',
+      currentPage: '1',
+      tag: '大鱼',
+    });
+    expect(tagged.data.records.length).toBe(summary.data.tagFrequency['大鱼']);
+
+    for (const [form, msg] of [
+      [{ rating: '0', content: '一二三四五六七八九十' }, '请选择综合评分'],
+      [{ rating: '5', content: '太短了' }, '评价内容至少10个字'],
+      [{ rating: '5', content: '好'.repeat(501) }, '评价内容最多500个字'],
+      [
+        { rating: '5', content: '一二三四五六七八九十', picList: 'javascript:alert(1)' },
+        '图片地址无效',
+      ],
+    ] as const) {
+      const r = await post('/api/v1/water/saveComment', { id: '1003', type: '7', ...form });
+      expect(r.msg).toBe(msg);
+    }
+    const saved = await post('/api/v1/water/saveComment', {
+      id: '1003',
+      type: '7',
+      rating: '4',
+      content: '水面开阔，鲫鱼很多，值得再来',
+    });
+    expect(saved.code).toBe(100);
+    const other = mintSession(t.app, createUser(t.app.ctx.db, NOW));
+    const refused = await post(
+      '/api/v1/water/delComment',
+      { commentId: String(saved.data.id) },
+      other,
+    );
+    expect(refused.code).not.toBe(403);
+    expect(refused.code).not.toBe(100);
+    expect(refused.msg).toBe('只能删除自己的评价');
+    const seeded = page1.data.records[0].id;
+    expect((await post('/api/v1/water/delComment', { commentId: String(seeded) })).code).toBe(401);
+    expect(
+      (await post('/api/v1/water/delComment', { commentId: String(saved.data.id) })).code,
+    ).toBe(100);
+
+    const praise = await get('/api/v1/water/setPraiseComment', { commentId: String(seeded) });
+    expect(praise.data.praise).toBe(true);
+    expect(
+      (await get('/api/v1/water/setPraiseComment', { commentId: String(seeded) })).data.praise,
+    ).toBe(false);
+  });
+
+  it('answers a quality station and its history by day type', async () => {
+    const d = await get('/api/v1/water/waterQualityDetail', { id: 'WQ1003' });
+    expect(d.code).toBe(100);
+    expect(['1', '2', '3', '4', '5', '6']).toContain(d.data.waterQualityRecord.quality);
+    expect(Number.isInteger(d.data.waterQualityRecord.detectionTime)).toBe(true);
+    const week = await get('/api/v1/water/waterQualityRecordList', { id: 'WQ1003', dayType: '7' });
+    expect(week.data).toHaveLength(42);
+    const year = await get('/api/v1/water/waterQualityRecordList', {
+      id: 'WQ1003',
+      dayType: '365',
+    });
+    expect(year.data).toHaveLength(2190);
+    expect(
+      (await get('/api/v1/water/waterQualityRecordList', { id: 'WQ1003', dayType: '9' })).code,
+    ).toBe(400);
+    expect((await get('/api/v1/water/waterQualityDetail', { id: 'WQ0' })).code).toBe(404);
+  });
+});
+
+describe('fishing grounds', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    token = mintSession(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  it('answers a ground, and reviews written with 9 list under 3', async () => {
+    const get = (url: string, query: Record<string, string>) =>
+      signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+    const post = (url: string, form: Record<string, string>) =>
+      signedInject(t.app, { method: 'POST', url, form, token }).then((r) => r.json<Json>());
+    const g = await get('/api/v1/water/spotBusinessDetailWater', {
+      spotBusinessId: 'G1003',
+      lat: '31.3',
+      lon: '120.6',
+    });
+    expect(g.code).toBe(100);
+    expect(g.data.layerDictType).toBe(9);
+    expect(typeof g.data.lat).toBe('number');
+    expect(g.data.followed).toBe(false);
+    await get('/api/v1/water/setWaterFollowed', { type: '9', ids: 'G1003' });
+    const again = await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: 'G1003' });
+    expect(again.data.followed).toBe(true);
+    const saved = await post('/api/v1/water/saveComment', {
+      id: 'G1003',
+      type: '9',
+      rating: '5',
+      content: '鱼情稳定，老板人很好，推荐',
+    });
+    expect(saved.code).toBe(100);
+    const page = await post('/api/v1/water/commentPage', {
+      type: '3',
+      id: 'G1003',
+      currentPage: '1',
+    });
+    expect(page.data.records[0].content).toBe('鱼情稳定，老板人很好，推荐');
+    expect((await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: 'x' })).code).toBe(
+      404,
+    );
+  });
+});
+
+describe('water levels', () => {
+  it('rise in the flood season, and a regulating reservoir is drawn down', async () => {
+    const { levelSeries } = await import('./levels');
+    const { waterById } = await import('./catalogue');
+    const mean = (w: string, ms: number) => {
+      const s = levelSeries(waterById(w)!, ms, 24 * 7);
+      return s.reduce((a, b) => a + b.level, 0) / s.length;
+    };
+    const jan = Date.UTC(2026, 0, 15);
+    const jul = Date.UTC(2026, 6, 25);
+    expect(mean('1001', jul) - mean('1001', jan)).toBeGreaterThan(6); // Poyang swells
+    expect(mean('1007', jul)).toBeLessThan(mean('1007', jan) - 20); // Three Gorges lowered
+    const s = levelSeries(waterById('1003')!, jul, 48);
+    expect(s[1]!.timeMs - s[0]!.timeMs).toBe(3_600_000);
+    expect(levelSeries(waterById('1003')!, jul + 3_600_000, 1)[0]).toEqual(s[1]);
+  });
+});

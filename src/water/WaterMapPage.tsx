@@ -1,0 +1,108 @@
+// One water body alone on a full-screen map with its numbered spots.
+import { useMemo, useState } from 'react';
+
+import { logWarning } from '@/core';
+import { openExternalMapNavigation } from '@/location';
+import { type RoutePageProps, useAppNavigator, type WaterHotSpot } from '@/shell';
+import { BackButton } from '@/ui';
+
+import {
+  buildWaterMarkers,
+  buildWaterOutline,
+  clampLat,
+  computeWaterMapZoom,
+  waterGeometryBounds,
+  wrapLon,
+} from './detail/mapGeometry';
+import { type MapType, StaticWaterMap } from './detail/StaticWaterMap';
+import styles from './detail/water.module.css';
+import { handleWaterMapMarkerTap, MapPill } from './detail/WaterDetailMap';
+
+export interface WaterMapArgs {
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  waterGeometry: Record<string, unknown> | null;
+  spots: WaterHotSpot[] | null;
+  waterInfo: Record<string, unknown> | null;
+}
+
+export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
+  const nav = useAppNavigator();
+  const [mapType, setMapType] = useState<MapType>('satellite');
+  const spots = useMemo(() => args.spots ?? [], [args.spots]);
+  const outline = useMemo(
+    () => buildWaterOutline('water-boundary', args.waterGeometry) ?? [],
+    [args.waterGeometry],
+  );
+  const markers = useMemo(() => buildWaterMarkers(spots, 'water-spot-') ?? [], [spots]);
+  const info = args.waterInfo;
+  const name = typeof info?.name === 'string' ? info.name : '';
+  const distance = typeof info?.distance === 'number' ? info.distance : null;
+  const second = [
+    distance !== null ? `${distance.toFixed(1)}km` : null,
+    spots.length > 0 ? `${spots.length} 个钓点` : null,
+  ].filter((x): x is string => x !== null);
+  // framed on the markers, else on the outline
+  const frame = useMemo(() => {
+    if (markers.length > 0) {
+      return waterGeometryBounds({ coordinates: markers.map((m) => [m.lon, m.lat]) });
+    }
+    return waterGeometryBounds(args.waterGeometry);
+  }, [markers, args.waterGeometry]);
+  const centre = frame
+    ? { lat: (frame.north + frame.south) / 2, lon: (frame.east + frame.west) / 2 }
+    : { lat: clampLat(args.latitude), lon: wrapLon(args.longitude) };
+  const zoom = frame ? computeWaterMapZoom(frame, false, 375, 700) : markers.length > 0 ? 13 : 11;
+  return (
+    <div className={styles.fullMap} data-testid="water-map-page">
+      <StaticWaterMap
+        centre={centre}
+        zoom={zoom}
+        outline={outline}
+        markers={markers}
+        mapType={mapType}
+        roads={false}
+        height={812}
+        onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
+      />
+      <div className={styles.mapTop}>
+        <span className={styles.roundBack}>
+          <BackButton onClick={() => nav.maybePop()} />
+        </span>
+        {info ? (
+          <div className={styles.mapCard}>
+            <b className={styles.ellipsis}>{name}</b>
+            {second.length > 0 ? (
+              <span className={`${styles.grey} ${styles.ellipsis}`}>{second.join(' · ')}</span>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.mapTypeButton}>
+        <MapPill
+          on={mapType === 'vector'}
+          icon={mapType === 'satellite' ? 'satellite_alt' : 'map'}
+          label={mapType === 'satellite' ? '卫星' : '普通'}
+          onClick={() => setMapType((t) => (t === 'satellite' ? 'vector' : 'satellite'))}
+        />
+      </div>
+      <div className={styles.mapNavBar}>
+        <button
+          type="button"
+          className={styles.navButton}
+          onClick={() =>
+            void openExternalMapNavigation(
+              { isMounted: () => true },
+              args.address ?? '',
+              args.latitude,
+              args.longitude,
+            ).catch((e: unknown) => logWarning('[Water] 导航失败', e))
+          }
+        >
+          导航前往
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// The map section at the top of the water body detail page.
+import { useMemo, useState } from 'react';
+
+import { logInfo } from '@/core';
+import type { WaterHotSpot } from '@/shell';
+import { MaterialIcon, type MaterialIconName } from '@/ui';
+
+import {
+  buildWaterMarkers,
+  buildWaterOutline,
+  clampLat,
+  computeWaterMapZoom,
+  waterGeometryBounds,
+  wrapLon,
+} from './mapGeometry';
+import type { WaterDetailModel } from './model';
+import { type MapType, StaticWaterMap } from './StaticWaterMap';
+import styles from './water.module.css';
+
+export const WATER_MAP_HEIGHT = 280;
+
+/** The GL map's opening zoom: 13 with spots, else the outline's fit. */
+export function waterDetailMapZoom(
+  markers: readonly unknown[] | null,
+  bounds: ReturnType<typeof waterGeometryBounds>,
+  width: number,
+  height: number,
+): number {
+  return markers && markers.length > 0 ? 13 : computeWaterMapZoom(bounds, false, width, height);
+}
+
+/** The marker tap: the spot sheet belongs to the fishing map; without it the tap is logged. */
+export function handleWaterMapMarkerTap(
+  data: Record<string, unknown>,
+  openSpotSheet?: (sourceType: number, spotId: string, lat: number, lon: number) => void,
+): void {
+  const spotId = data.spotId === undefined || data.spotId === null ? '' : String(data.spotId);
+  if (!spotId) return;
+  const lat = typeof data.lat === 'number' ? data.lat : 0;
+  const lon = typeof data.lon === 'number' ? data.lon : 0;
+  const sourceType = typeof data.sourceType === 'number' ? Math.trunc(data.sourceType) : 1;
+  if (openSpotSheet) openSpotSheet(sourceType, spotId, lat, lon);
+  else logInfo(`[WaterDetailMap] spot ${spotId} (${sourceType}) at ${lat},${lon}`);
+}
+
+export function MapPill({
+  on,
+  icon,
+  label,
+  onClick,
+}: {
+  on: boolean;
+  icon: MaterialIconName;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.mapPill} ${on ? styles.mapPillOn : ''}`}
+      onClick={onClick}
+    >
+      <MaterialIcon name={icon} size={15} color={on ? '#FFFFFF' : '#1F2937'} />
+      {label}
+    </button>
+  );
+}
+
+export function WaterDetailMap({
+  model,
+  hotSpots,
+}: {
+  model: WaterDetailModel;
+  hotSpots: WaterHotSpot[];
+}) {
+  const [mapType, setMapType] = useState<MapType>('satellite');
+  const [roads, setRoads] = useState(false);
+  const geometry = model.geometry;
+  const outline = useMemo(
+    () => buildWaterOutline(`water-${model.id}`, geometry),
+    [model.id, geometry],
+  );
+  const markers = useMemo(() => buildWaterMarkers(hotSpots, 'water-detail-spot-'), [hotSpots]);
+  const bounds = useMemo(() => waterGeometryBounds(geometry), [geometry]);
+  if (model.centerLat === null || model.centerLon === null) return null;
+  const height = WATER_MAP_HEIGHT;
+  // the GL map opens at waterDetailMapZoom and pans among the clustered spots; this view
+  // cannot load tiles or cluster, so it frames the whole outline instead
+  const zoom = bounds
+    ? computeWaterMapZoom(bounds, false, 375, height)
+    : waterDetailMapZoom(markers, bounds, 375, height);
+  return (
+    <div className={styles.mapSection} style={{ height: `calc(${height} * var(--du))` }}>
+      <StaticWaterMap
+        centre={{ lat: clampLat(model.centerLat), lon: wrapLon(model.centerLon) }}
+        zoom={zoom}
+        outline={outline}
+        markers={markers}
+        mapType={mapType}
+        roads={roads}
+        height={height}
+        onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
+        testId="water-detail-map"
+      />
+      <div className={styles.mapButtons}>
+        <MapPill on={roads} icon="alt_route" label="路网" onClick={() => setRoads((r) => !r)} />
+        <MapPill
+          on={mapType === 'vector'}
+          icon={mapType === 'satellite' ? 'satellite_alt' : 'map'}
+          label={mapType === 'satellite' ? '卫星' : '普通'}
+          onClick={() => setMapType((t) => (t === 'satellite' ? 'vector' : 'satellite'))}
+        />
+      </div>
+    </div>
+  );
+}

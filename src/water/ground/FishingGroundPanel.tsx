@@ -1,0 +1,320 @@
+// The fishing-ground panel: a sheet over the fishing map with the ground's photos, details,
+// rules and reviews, and its actions.
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+
+import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
+import { openExternalMapNavigation } from '@/location';
+import { navigatorContext } from '@/shell';
+import { MaterialIcon, showSuccessToast, showToast, showTransitionDialog, Spinner } from '@/ui';
+
+import styles from '../detail/water.module.css';
+import { AnglerReviewsSection, type ReviewsSectionHandle } from '../reviews/AnglerReviewsSection';
+import { setWaterFollowed } from '../reviews/records';
+import { openWriteReviewSheet } from '../reviews/WriteReviewSheet';
+import gs from './ground.module.css';
+
+const PAGE = '钓点地图';
+const q = encodeURIComponent;
+type Data = Record<string, unknown>;
+
+const textForm = (v: unknown) =>
+  v === undefined || v === null
+    ? ''
+    : typeof v === 'string'
+      ? v
+      : typeof v === 'object'
+        ? JSON.stringify(v)
+        : String(v);
+
+/** The photo URLs of `picList`: a map's `pic`, else its `url`; empty ones dropped. */
+export function groundPictures(picList: unknown): string[] {
+  if (!Array.isArray(picList)) return [];
+  return picList
+    .map((p) => {
+      if (p !== null && typeof p === 'object' && !Array.isArray(p)) {
+        const m = p as Data;
+        return textForm(m.pic) || textForm(m.url);
+      }
+      return textForm(p);
+    })
+    .filter((t) => t !== '')
+    .map((t) => appendOssStyleB750(t) ?? t);
+}
+
+function PhotoStrip({ pictures }: { pictures: string[] }) {
+  const [k, setK] = useState(0);
+  useEffect(() => {
+    if (pictures.length < 2) return;
+    const id = setInterval(() => setK((x) => (x + 1) % pictures.length), 4000);
+    return () => clearInterval(id);
+  }, [pictures.length]);
+  if (pictures.length === 0) return null;
+  return (
+    <div className={gs.strip}>
+      <div className={gs.stripTrack} style={{ transform: `translateX(-${k * 100}%)` }}>
+        {pictures.map((p, i) => (
+          <img key={i} src={p} alt="" className={gs.stripPic} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const TABS = ['简介', '规则', '评价'] as const;
+
+function FishingGroundPanel(props: { id: string; lat: number; lon: number; close: () => void }) {
+  const { id, lat, lon, close } = props;
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<Data>({});
+  const [followed, setFollowed] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [extent, setExtent] = useState(0.5);
+  const drag = useRef<{ y: number; extent: number } | null>(null);
+  const reviews = useRef<ReviewsSectionHandle>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    track(`曝光_黑坑详情_${id}`, PAGE);
+    void (async () => {
+      try {
+        const body = await apiGet('/api/v1/water/spotBusinessDetailWater', {
+          query: { spotBusinessId: id, lat, lon },
+        });
+        if (!alive.current) return;
+        const d = body.data;
+        if (body.code === 100 && d !== null && typeof d === 'object' && !Array.isArray(d)) {
+          const m = d as Data;
+          setData(m);
+          setFollowed(m.followed === true || m.followed === 1);
+        } else showToast(typeof body.msg === 'string' && body.msg ? body.msg : '加载失败');
+      } catch {
+        if (alive.current) showToast('加载钓场详情失败');
+      }
+      if (alive.current) setLoading(false);
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [id, lat, lon]);
+
+  const groundId = data.id !== undefined && data.id !== null ? textForm(data.id) : id;
+  const nameText = data.name === undefined || data.name === null ? '钓场' : textForm(data.name);
+  const layer = data.layerDictType ?? 9;
+  const feedbackType = typeof data.layerDictType === 'number' ? Math.trunc(data.layerDictType) : 9;
+  const rating = typeof data.rating === 'number' ? data.rating : 0;
+  const distance = textForm(data.distance);
+  const address = typeof data.address === 'string' ? data.address : '';
+  const tags = Array.isArray(data.tagList) ? data.tagList.slice(0, 5).map(textForm) : [];
+  const phone = typeof data.contactPhone === 'string' ? data.contactPhone : '';
+  const rows: [string, string][] = [];
+  if (typeof data.openTime === 'string' && data.openTime) rows.push(['营业时间', data.openTime]);
+  if (textForm(data.costPrice)) rows.push(['收费', `${textForm(data.costPrice)}元/天`]);
+  if (textForm(data.waterDepth)) rows.push(['水深', `${textForm(data.waterDepth)}米`]);
+  const rule = typeof data.rule === 'string' ? data.rule : '';
+
+  const push = (path: string) => void navigatorContext()?.push(path);
+  const num = (v: unknown) => (typeof v === 'number' ? v : null);
+  const navigate = () => {
+    const la = num(data.lat) ?? num(data.latitude);
+    const lo = num(data.lon) ?? num(data.longitude);
+    if (la === null || lo === null) {
+      showToast('位置信息不完整');
+      return;
+    }
+    track(`点击_导航_黑坑_${groundId}`, PAGE);
+    const label = typeof data.name === 'string' ? data.name : '';
+    void openExternalMapNavigation({ isMounted: () => alive.current }, label, la, lo).catch(
+      (e: unknown) => logWarning('[FishingGround] 导航失败', e),
+    );
+  };
+  const toggleFollow = async () => {
+    track(`${followed ? '点击_取消收藏_黑坑' : '点击_收藏_黑坑'}_${groundId}`, PAGE);
+    try {
+      const body = await setWaterFollowed({ type: textForm(layer), ids: groundId });
+      if (!alive.current) return;
+      if (body.code !== 100) {
+        showToast(typeof body.msg === 'string' && body.msg ? body.msg : '操作失败');
+        return;
+      }
+      showToast(followed ? '已取消收藏' : '已收藏');
+      setFollowed(!followed);
+    } catch {
+      showToast('操作失败');
+    }
+  };
+  const write = async () => {
+    const done = await openWriteReviewSheet({ id: groundId, name: nameText, type: 9 });
+    if (!done || !alive.current) return;
+    reviews.current?.reload();
+    setTab(2);
+    showSuccessToast('评价成功');
+  };
+  const call = () => {
+    if (!phone) {
+      showToast('暂无联系电话');
+      return;
+    }
+    window.location.href = `tel:${phone}`;
+  };
+
+  const down = (e: PointerEvent) => {
+    drag.current = { y: e.clientY, extent };
+  };
+  const move = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.extent - (e.clientY - d.y) / window.innerHeight;
+    setExtent(Math.min(0.85, Math.max(0.2, next)));
+  };
+
+  return (
+    <div className={gs.wrap}>
+      <div className={gs.above} onClick={close} />
+      <div
+        className={gs.sheet}
+        style={{ height: `${extent * 100}%` }}
+        data-testid="fishing-ground-panel"
+      >
+        <div
+          className={gs.handleZone}
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={() => {
+            drag.current = null;
+          }}
+        >
+          <span className={gs.handle} />
+        </div>
+        <div className={gs.body}>
+          {loading ? (
+            <div className={styles.centre}>
+              <Spinner />
+            </div>
+          ) : (
+            <>
+              <PhotoStrip pictures={groundPictures(data.picList)} />
+              <div className={gs.header}>
+                <div className={gs.titleRow}>
+                  <b className={styles.ellipsis}>
+                    {typeof data.name === 'string' ? data.name : '未命名钓场'}
+                  </b>
+                  <span className={gs.badge}>钓场</span>
+                </div>
+                <div className={gs.metaRow}>
+                  {rating > 0 ? (
+                    <span className={gs.star}>
+                      <MaterialIcon name="star" size={14} color="#FBBF24" />
+                      {rating.toFixed(1)}
+                    </span>
+                  ) : null}
+                  {distance ? <span className={styles.grey}>{`${distance}km`}</span> : null}
+                  <button type="button" className={gs.navSmall} onClick={navigate}>
+                    导航前往
+                  </button>
+                </div>
+                {address ? <div className={gs.address}>{address}</div> : null}
+                {tags.length > 0 ? (
+                  <div className={styles.reviewTags}>
+                    {tags.map((t, k) => (
+                      <span key={k} className={styles.smallChip}>
+                        {t}
+                      </span>
+                    ))}
+                  </div>
+                ) : null}
+              </div>
+              <div className={gs.tabs} role="tablist">
+                {TABS.map((t, k) => (
+                  <button
+                    key={t}
+                    type="button"
+                    role="tab"
+                    aria-selected={tab === k}
+                    className={`${gs.tab} ${tab === k ? gs.tabOn : ''}`}
+                    onClick={() => setTab(k)}
+                  >
+                    {t}
+                  </button>
+                ))}
+              </div>
+              <div className={gs.tabBody}>
+                {tab === 0
+                  ? rows.map(([label, value]) => (
+                      <div key={label} className={gs.infoRow}>
+                        <span className={styles.grey}>{label}</span>
+                        <span>{value}</span>
+                      </div>
+                    ))
+                  : null}
+                {tab === 1 ? <div className={gs.rule}>{rule || '暂无规则信息'}</div> : null}
+                {tab === 2 ? (
+                  <AnglerReviewsSection
+                    handle={reviews}
+                    id={groundId}
+                    type={3}
+                    onMore={() => push(`/review/list?id=${q(groundId)}&type=3`)}
+                  />
+                ) : null}
+              </div>
+            </>
+          )}
+        </div>
+        <div className={gs.actions}>
+          <button type="button" className={styles.barItem} onClick={() => void toggleFollow()}>
+            <MaterialIcon
+              name={followed ? 'star' : 'star_border'}
+              size={22}
+              color={followed ? '#F59E0B' : '#6B7280'}
+            />
+            <span>{followed ? '已收藏' : '收藏'}</span>
+          </button>
+          <button type="button" className={styles.barItem} onClick={() => void write()}>
+            <MaterialIcon name="rate_review" size={22} color="#6B7280" />
+            <span>评价</span>
+          </button>
+          <button
+            type="button"
+            className={styles.barItem}
+            onClick={() => {
+              close();
+              push(
+                `/feedback?name=${q(nameText)}&id=${q(groundId)}&type=${q(String(feedbackType))}`,
+              );
+            }}
+          >
+            <MaterialIcon name="feedback" size={22} color="#6B7280" />
+            <span>反馈</span>
+          </button>
+          {phone ? (
+            <button type="button" className={styles.barItem} onClick={call}>
+              <MaterialIcon name="call" size={22} color="#6B7280" />
+              <span>电话</span>
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={styles.navButton}
+            onClick={() => {
+              track(`点击_查看详情_黑坑_${groundId}`, PAGE);
+              close();
+              push(`/fish-point/detail?id=${q(groundId)}`);
+            }}
+          >
+            查看详情
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the panel of a fishing ground measured from (lat, lon); resolves when it closes. */
+export async function openFishingGroundPanel(id: string, lat: number, lon: number): Promise<void> {
+  await showTransitionDialog<void>({
+    builder: (close) => <FishingGroundPanel id={id} lat={lat} lon={lon} close={() => close()} />,
+    barrierDismissible: true,
+    barrierColor: '#00000000',
+    barrierLabel: '关闭',
+  });
+}

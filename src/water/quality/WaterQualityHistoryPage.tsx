@@ -1,0 +1,216 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { apiGet } from '@/core';
+import { type RoutePageProps, useAppNavigator, useRouteAware } from '@/shell';
+import {
+  BackButton,
+  commonChartData,
+  commonChartSeries,
+  CommonChartView,
+  MaterialIcon,
+  playLightHaptic,
+  showErrorToast,
+  Spinner,
+  useNotifier,
+} from '@/ui';
+
+import {
+  computeIndicatorStats,
+  computeTrendPercent,
+  formatTrendPercent,
+  historyValueFor,
+  indicatorInfoFor,
+  indicatorNumber,
+  trendWord,
+  type WaterQualityHistoryRecord,
+} from './indicators';
+import styles from './quality.module.css';
+import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+// the kit draws points before now as a faded dashed line; measurements are drawn solid by
+// placing them a century ahead and labelling them with their own dates
+const AHEAD_MS = 100 * 365.25 * 86_400_000;
+
+export function WaterQualityIndicatorCard({
+  records,
+  parameterId,
+  name,
+  unit,
+  range,
+}: {
+  records: WaterQualityHistoryRecord[];
+  parameterId: string;
+  name: string;
+  unit: string;
+  range: RangeKey;
+}) {
+  const [selected, setSelected] = useState(-1);
+  const chart = useMemo(() => {
+    if (records.length === 0) return null;
+    const times = records.map((r) => new Date(r.detectionTime * 1000 + AHEAD_MS));
+    return commonChartData({
+      times,
+      series: [
+        commonChartSeries({
+          name,
+          colour: '#3B82F6',
+          values: records.map((r) => indicatorNumber(historyValueFor(parameterId, r))),
+          fillArea: true,
+        }),
+      ],
+      leftUnit: unit,
+      leftLabelFormatter: (v) => String(Math.round(v * 100) / 100),
+      timeLabelFormatter: (shifted) => {
+        const t = new Date(shifted.getTime() - AHEAD_MS);
+        return range === '1y'
+          ? `${t.getFullYear()}-${pad(t.getMonth() + 1)}`
+          : `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+      },
+      tickMode: 'quarter',
+      curveType: 'monotone',
+      rangePadding: 0.08,
+    });
+  }, [records, parameterId, name, unit, range]);
+  if (!chart) return <div className={`${styles.card} ${styles.noData}`}>暂无历史数据</div>;
+  const point = selected >= 0 ? records[Math.min(selected, records.length - 1)] : undefined;
+  return (
+    <div className={styles.card} data-testid="history-chart">
+      {point ? (
+        <div className={styles.tooltip}>
+          {`${new Date(point.detectionTime * 1000).getMonth() + 1}-${new Date(point.detectionTime * 1000).getDate()} ${name} ${indicatorNumber(historyValueFor(parameterId, point)).toFixed(2)} ${unit}`}
+        </div>
+      ) : null}
+      <CommonChartView
+        data={chart}
+        height={200}
+        selectedIndex={selected < 0 ? records.length - 1 : selected}
+        onSelect={setSelected}
+        axisTextColour="#6B7280"
+        gridColour="#EEF2F7"
+        axisLineColour="#E5E7EB"
+        selectionColour="#3B82F633"
+      />
+    </div>
+  );
+}
+
+export default function WaterQualityHistoryPage({ args }: RoutePageProps<HistoryArgs>) {
+  const nav = useAppNavigator();
+  const [state] = useState(
+    () =>
+      new WaterQualityHistoryState(args, (path, query) => apiGet(path, { query }), showErrorToast),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.load(true);
+    return () => state.close();
+  }, [state]);
+  // coming back from a page opened above reloads the range silently
+  useRouteAware({ didPopNext: () => void state.load(true) });
+
+  if (state.loading) {
+    return (
+      <div className={styles.page}>
+        <div className={styles.centre}>
+          <Spinner />
+        </div>
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className={styles.page}>
+        <div className={styles.centre}>
+          <MaterialIcon name="error_outline" size={44} color="#EF4444" />
+          <div>{state.error}</div>
+          <button type="button" className={styles.retry} onClick={() => void state.load()}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
+  const { records, range } = state;
+  const key = args.parameterId;
+  const stats = computeIndicatorStats(records, key);
+  const trend = computeTrendPercent(records, key);
+  const info = indicatorInfoFor(key);
+  return (
+    <div className={styles.page} data-testid="water-quality-history-page">
+      <header className={styles.historyBar}>
+        <BackButton onClick={() => nav.maybePop()} />
+        <span className={styles.ellipsis}>
+          <b>{args.parameterName}</b>
+          <span className={styles.grey}>{` · ${args.stationName}`}</span>
+        </span>
+      </header>
+      <main className={styles.scroll}>
+        <section className={styles.current}>
+          <div>
+            <div className={styles.currentLabel}>当前值</div>
+            <div className={styles.currentValue}>{args.currentValue}</div>
+            <div className={styles.currentLabel}>{args.parameterUnit}</div>
+          </div>
+          <div className={styles.trendSide}>
+            <div className={styles.currentLabel}>趋势</div>
+            <div className={styles.trendWord}>{trendWord(trend)}</div>
+            <div className={styles.currentLabel}>{formatTrendPercent(trend)}</div>
+          </div>
+        </section>
+        <div className={styles.rangeTabs}>
+          {RANGES.map((r) => (
+            <button
+              key={r.key}
+              type="button"
+              className={`${styles.rangeTab} ${r.key === range ? styles.rangeTabOn : ''}`}
+              onClick={() => {
+                playLightHaptic();
+                state.selectRange(r.key);
+              }}
+            >
+              {r.label}
+            </button>
+          ))}
+        </div>
+        <WaterQualityIndicatorCard
+          records={records}
+          parameterId={key}
+          name={args.parameterName}
+          unit={args.parameterUnit}
+          range={range}
+        />
+        <section className={`${styles.card} ${styles.statRow}`} data-testid="history-stats">
+          {(
+            [
+              ['最小', stats.min],
+              ['平均', stats.mean],
+              ['最大', stats.max],
+            ] as const
+          ).map(([label, value], k) => (
+            <div key={label} className={styles.statItem}>
+              <span className={styles.grey}>{label}</span>
+              <span>
+                <b style={{ color: k === 1 ? '#3B82F6' : '#111827' }}>{value}</b>{' '}
+                <span className={styles.grey}>{args.parameterUnit}</span>
+              </span>
+            </div>
+          ))}
+        </section>
+        <section className={styles.effect} style={{ background: '#EFF6FF' }}>
+          <b>对水质的影响</b>
+          <p>{info.waterEffect}</p>
+          <div className={styles.idealBox}>{`理想范围:${info.idealRange}`}</div>
+        </section>
+        <section className={styles.effect} style={{ background: '#ECFDF5' }}>
+          <b>对垂钓的影响</b>
+          <p>{info.fishingEffect}</p>
+        </section>
+        <section className={styles.effect} style={{ background: '#FEFCE8' }}>
+          <b>小贴士</b>
+          <p>{`${info.effectTitle}。建议关注该指标的变化趋势，选择水质良好的钓点，可显著提高渔获。`}</p>
+        </section>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,512 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { appendOssStyleB750, configurePictureHost } from '@/core';
+
+import { WaterDetailState } from './detail/detailState';
+import {
+  computeWaterMapZoom,
+  parseWaterGeometryParts,
+  waterGeometryBounds,
+  waterSpotMarkerIcon,
+} from './detail/mapGeometry';
+import { readRecentCatch, readWaterDetail } from './detail/model';
+import { buildWaterTrendSeries, buildWaterTrendSummary, speciesShare } from './detail/trend';
+import { groundPictures } from './ground/FishingGroundPanel';
+import {
+  computeIndicatorStats,
+  computeTrendPercent,
+  formatIndicatorValue,
+  formatStatValue,
+  formatTrendPercent,
+  historyValueFor,
+  indicatorInfoFor,
+  parseWaterQualityHistoryRecord,
+  qualityClassColor,
+  qualityClassText,
+  siteStatusColor,
+  temperatureSuitable,
+  trendWord,
+  type WaterQualityHistoryRecord,
+} from './quality/indicators';
+import { MemoryCache, setMemoryCacheClockForTests } from './quality/memoryCache';
+import { WaterQualityDetailState, WaterQualityHistoryState } from './quality/qualityState';
+import { applySummary, EMPTY_SUMMARY, readAnglerReview, reviewTimeText } from './reviews/records';
+import { ReviewListState } from './reviews/reviewListState';
+import { reviewDraftProblem } from './reviews/WriteReviewSheet';
+
+type Reply = Record<string, unknown>;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('quality indicators', () => {
+  it.each([
+    [undefined, '*'],
+    ['', '*'],
+    ['--', '*'],
+    ['*', '*'],
+    [0, '0.00'],
+    [7.8, '7.80'],
+    [8, '8.00'],
+    ['n/a', 'n/a'],
+  ])('formatIndicatorValue(%o) is %s', (v, text) => expect(formatIndicatorValue(v)).toBe(text));
+
+  it.each([
+    [7.8, '7.8'],
+    [12, '12'],
+    [100, '100'],
+    [100.5, '100.5'],
+    [0.05, '0.05'],
+    [0.004, '0'],
+    [0.1, '0.1'],
+  ])('formatStatValue(%d) is %s', (v, text) => expect(formatStatValue(v)).toBe(text));
+
+  it.each([
+    ['6', '劣Ⅴ类', '#9333EA'],
+    ['Ⅱ', 'Ⅱ类', '#3B82F6'],
+    ['7', 'Ⅲ类', '#EAB308'],
+    [null, 'Ⅲ类', '#EAB308'],
+    ['1', 'Ⅰ类', '#10B981'],
+  ])('quality %o reads %s on %s', (q, text, colour) => {
+    expect(qualityClassText(q)).toBe(text);
+    expect(qualityClassColor(q)).toBe(colour);
+  });
+
+  it('knows the table, falls back for unknown keys, and judges the water temperature', () => {
+    expect(indicatorInfoFor('chlorophyll').idealRange).toBe('<10μg/L');
+    expect(indicatorInfoFor('turbidity')).toEqual({
+      idealRange: '--',
+      effectTitle: '影响水质状况',
+      fishingEffect: '请关注该指标的变化趋势。',
+      waterEffect: '该指标对水质有一定影响。',
+    });
+    expect(siteStatusColor('维护')).toBe('#6B7280');
+    expect(siteStatusColor('别的')).toBe('#10B981');
+    expect([15, 25, '18'].map(temperatureSuitable)).toEqual([true, true, true]);
+    expect([14.99, 25.01, undefined, 'abc'].map(temperatureSuitable)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const r = parseWaterQualityHistoryRecord({ temperature: 7 });
+    expect(r.detectionTime).toBe(0);
+    expect(historyValueFor('Temperature', r)).toBeUndefined();
+    expect(() => parseWaterQualityHistoryRecord({ detectionTime: '1700000000' })).toThrow();
+  });
+
+  const recs = (vs: unknown[]): WaterQualityHistoryRecord[] =>
+    vs.map((v, k) => ({ detectionTime: k, values: { ph: v } }));
+  it.each([
+    [[1, 2, 3], { min: '1', mean: '2', max: '3' }, '+50.0%', '明显上升'],
+    [[3, 2, 1], { min: '1', mean: '2', max: '3' }, '-50.0%', '明显下降'],
+    [[10, 10.2], { min: '10', mean: '10.1', max: '10.2' }, '+1.0%', '保持稳定'],
+    [[], { min: '*', mean: '*', max: '*' }, '0.0%', '保持稳定'],
+    [[0, '7.2', 'n/a', 3], { min: '3', mean: '5.1', max: '7.2' }, '-41.2%', '明显下降'],
+  ])('values %o give %o and %s', (vs, stats, pct, word) => {
+    expect(computeIndicatorStats(recs(vs), 'ph')).toEqual(stats);
+    const p = computeTrendPercent(recs(vs), 'ph');
+    expect(formatTrendPercent(p)).toBe(pct);
+    expect(trendWord(p)).toBe(word);
+  });
+
+  it.each([
+    [10, '小幅上升'],
+    [3, '保持稳定'],
+    [-3, '保持稳定'],
+    [-10, '小幅下降'],
+  ])('trend %d reads %s', (p, word) => expect(trendWord(p)).toBe(word));
+});
+
+describe('water detail records', () => {
+  it('reads defaults and fails the whole read on a wrong kind', () => {
+    const m = readWaterDetail({ id: 5, name: '太湖' });
+    expect(m.id).toBe('5');
+    expect(m.tags).toBeNull();
+    expect(m.picList).toEqual([]);
+    expect(m.fishList).toEqual([]);
+    expect(() => readWaterDetail({ centerLat: '31.2' })).toThrow();
+    expect(() => readWaterDetail([])).toThrow();
+    const c = readRecentCatch({ id: 123 });
+    expect(c.id).toBe('123');
+    expect(c.usersLeve).toBe(1);
+    const a = readWaterDetail({ activeFriendList: [{}] });
+    expect(a.activeFriendList[0]!.level).toBe(0);
+  });
+
+  it('sums the species per date in text order, and shares by totals', () => {
+    const fishList = [
+      {
+        fishName: 'a',
+        total: 3,
+        bestDate: '2025-05-03',
+        dataList: [
+          { date: '2025-05-10', count: 1 },
+          { date: '2025-05-03', count: 2 },
+        ],
+      },
+      { fishName: 'b', total: 1, bestDate: 'nope', dataList: [{ date: '2025-05-03', count: 1 }] },
+    ];
+    expect(buildWaterTrendSeries(fishList, 0)).toEqual([
+      { count: 3, day: '5/3', date: '2025-05-03' },
+      { count: 1, day: '5/10', date: '2025-05-10' },
+    ]);
+    expect(buildWaterTrendSeries(fishList, 1).map((p) => p.date)).toEqual([
+      '2025-05-10',
+      '2025-05-03',
+    ]);
+    expect(buildWaterTrendSummary(fishList, 1)).toEqual({ total: 3, bestDay: '5/3' });
+    expect(buildWaterTrendSummary(fishList, 2)).toEqual({ total: 1, bestDay: null });
+    expect(buildWaterTrendSummary(fishList, 0).total).toBe(4);
+    expect(speciesShare(fishList, 0)).toBe(75);
+    expect(speciesShare([{ ...fishList[0]!, total: 0 }], 0)).toBe(0);
+  });
+
+  it('parses outlines, bounds and zoom', () => {
+    expect(
+      parseWaterGeometryParts({
+        type: 'LineString',
+        coordinates: [
+          [1, 2, 9],
+          [3, 4],
+        ],
+      }),
+    ).toEqual([
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+      ],
+    ]);
+    expect(parseWaterGeometryParts({ type: 'Point', coordinates: [1, 2] })).toEqual([]);
+    expect(parseWaterGeometryParts({ type: 'Polygon', coordinates: [[['a', 2]]] })).toEqual([]);
+    expect(waterGeometryBounds({ type: 'Point', coordinates: [120, 31] })).toEqual({
+      north: 31,
+      east: 120,
+      south: 31,
+      west: 120,
+    });
+    expect(
+      waterGeometryBounds({
+        coordinates: [
+          [
+            ['x', 1],
+            [120, 31],
+            [121, 32],
+          ],
+        ],
+      }),
+    ).toEqual({ north: 32, east: 121, south: 31, west: 120 });
+    expect(computeWaterMapZoom(null, true, 375, 280)).toBe(13);
+    expect(computeWaterMapZoom(null, false, 375, 280)).toBe(11);
+    expect(
+      computeWaterMapZoom({ north: 31, south: 31, east: 120, west: 120 }, false, 375, 280),
+    ).toBe(12);
+    expect(
+      computeWaterMapZoom({ north: 31, south: 30.9, east: 125, west: 110 }, false, 375, 280),
+    ).toBe(8);
+    expect(waterSpotMarkerIcon({ layerDictType: '19', icon: '3' })).toBe(
+      'assets/images/map_icons/tag3.png',
+    );
+    expect(waterSpotMarkerIcon({})).toBe('assets/images/map_icons/diaodian.png');
+  });
+});
+
+function detailDeps(
+  replies: Record<string, (q: Record<string, string | number>) => Promise<Reply>>,
+) {
+  const tracked: string[] = [];
+  const toasts: string[] = [];
+  const calls: Record<string, string | number>[] = [];
+  const deps = {
+    get: (path: string, q: Record<string, string | number>) => {
+      calls.push({ path, ...q });
+      return replies[path]!(q);
+    },
+    track: (e: string) => tracked.push(e),
+    errorToast: (t: string) => toasts.push(`error:${t}`),
+    successToast: (t: string) => toasts.push(`ok:${t}`),
+    toast: (t: string) => toasts.push(t),
+    haptic: () => {},
+    place: () => ({ lat: 31.813321, lon: 117.218274 }),
+    nowMs: () => 42_000,
+  };
+  return { deps, tracked, toasts, calls };
+}
+
+describe('water detail loads', () => {
+  const ok = (data: unknown) => Promise.resolve({ code: 100, data });
+  it('keeps the old model on a failed reply, toasts on a bad read, reports the data state once', async () => {
+    let detail: () => Promise<Reply> = () => ok({ id: '1', name: '太湖', followed: true });
+    const { deps, tracked, toasts, calls } = detailDeps({
+      '/api/v1/water/detail': () => detail(),
+      '/api/v1/water/waterAreaHotSpotList': () => ok([{ id: 's1', lat: 31, lon: 120 }]),
+      '/api/v1/water/waterAreaCatchList': () => ok([{ id: 9, praiseNum: 2 }]),
+    });
+    const s = new WaterDetailState({ waterId: '1', waterName: null, goCatch: false }, deps);
+    s.open();
+    await tick();
+    expect(s.model?.name).toBe('太湖');
+    expect(s.followed).toBe(true);
+    expect(calls[0]).toMatchObject({ lat: '31.813321', lon: '117.218274' });
+    expect(tracked.filter((t) => t.startsWith('数据状态'))).toEqual(['数据状态_钓点1_渔获1']);
+    detail = () => Promise.resolve({ code: 500 });
+    await s.loadDetail();
+    expect(s.model?.name).toBe('太湖');
+    detail = () => ok({ centerLat: '31' });
+    await s.loadDetail();
+    expect(toasts).toContain('error:数据加载失败');
+    expect(s.model?.name).toBe('太湖');
+    await s.loadRecentCatches();
+    expect(tracked.filter((t) => t.startsWith('数据状态'))).toHaveLength(1);
+    s.close();
+    expect(tracked.at(-1)).toBe('关闭_页面_停留0s_钓点1_渔获1_评论?');
+  });
+
+  it('runs one trailing catches reload with the latest choice', async () => {
+    const types: unknown[] = [];
+    let release: () => void = () => {};
+    const { deps } = detailDeps({
+      '/api/v1/water/detail': () => ok({}),
+      '/api/v1/water/waterAreaHotSpotList': () => ok([]),
+      '/api/v1/water/waterAreaCatchList': (q) => {
+        types.push(`${q.type}:${q.fishId ?? ''}`);
+        return new Promise(
+          (r) => (release = () => r({ code: 100, data: [{ id: String(types.length) }] })),
+        );
+      },
+    });
+    const s = new WaterDetailState({ waterId: '1', waterName: null, goCatch: false }, deps);
+    const first = s.loadRecentCatches();
+    s.setSortKey('popular');
+    s.setFishFilter('101');
+    release();
+    await tick();
+    release();
+    await first;
+    expect(types).toEqual(['1:', '2:101']);
+    expect(s.recentCatches.map((c) => c.id)).toEqual(['2']);
+    expect(s.catchesLoading).toBe(false);
+  });
+
+  it('praises once, marks by the tapped catch, and a thrown list load empties the list', async () => {
+    const { deps, toasts } = detailDeps({
+      '/api/v1/water/detail': () => ok({}),
+      '/api/v1/water/waterAreaHotSpotList': () => ok([]),
+      '/api/v1/water/waterAreaCatchList': () => ok([{ id: 'c', praiseNum: 4 }]),
+      '/api/v1/catch/praise': () => ok(null),
+    });
+    const s = new WaterDetailState({ waterId: '1', waterName: 'x', goCatch: false }, deps);
+    await s.loadRecentCatches();
+    const c = s.recentCatches[0]!;
+    await Promise.all([s.praiseCatch(c), s.praiseCatch(c)]);
+    expect(s.recentCatches[0]).toMatchObject({ praiseNum: 5, praise: true });
+    await s.praiseCatch(s.recentCatches[0]!);
+    expect(toasts).toEqual(['点赞成功', '点赞成功']);
+    deps.get = () => Promise.reject(new Error('down'));
+    await s.loadRecentCatches();
+    expect(s.recentCatches).toEqual([]);
+  });
+});
+
+describe('reviews', () => {
+  it('reads the summary rows and top five tags, stopping at a bad value', () => {
+    const into = { ...EMPTY_SUMMARY };
+    applySummary(
+      {
+        rating: '4.6',
+        commentTotal: 16,
+        ratingList: [
+          { ratingType: 5, ratingNum: 12 },
+          { ratingType: 0, ratingNum: 3 },
+          { ratingType: 6, ratingNum: 1 },
+        ],
+        tagFrequency: { a: 1, b: 7, c: 3, d: 3, e: 2, f: 9, g: null },
+      },
+      into,
+    );
+    expect(into.averageRating).toBe(4.6);
+    expect(into.ratingRows.map((r) => `${r.level}:${r.count}`)).toEqual([
+      '5:12',
+      '4:0',
+      '3:0',
+      '2:0',
+      '1:0',
+    ]);
+    expect(into.tags.map((t) => t.tag)).toEqual(['f', 'b', 'c', 'd', 'e']);
+    const bad = { ...EMPTY_SUMMARY };
+    expect(() => applySummary({ rating: 'abc', commentTotal: 3, ratingList: 'x' }, bad)).toThrow();
+    expect(bad.averageRating).toBe(0);
+    expect(bad.commentTotal).toBe(3);
+  });
+
+  it('reads review records', () => {
+    const r = readAnglerReview({ usersId: 7, tags: ' 干净 ,, 鱼多' }, 0);
+    expect(r.userId).toBe('7');
+    expect(r.tags).toEqual([' 干净 ', ' 鱼多']);
+    expect(r.nickName).toBe('匿名用户');
+    expect(() => readAnglerReview({ rating: 4.5 }, 0)).toThrow();
+  });
+
+  const now = new Date(2026, 5, 10, 12, 0, 0).getTime();
+  it.each([
+    [now / 1000 - 59, '刚刚'],
+    [now / 1000 - 60, '1分钟前'],
+    [now / 1000 - (23 * 3600 + 59 * 60), '23小时前'],
+    [now / 1000 - 6 * 86400, '6天前'],
+    [now / 1000 - 7 * 86400, '06-03'],
+    ['2023-03-03T10:00:00+08:00', '2023-03-03'],
+    [null, ''],
+  ])('review time %o reads %s', (t, text) => expect(reviewTimeText(t, now)).toBe(text));
+
+  it('checks a draft before sending', () => {
+    expect(reviewDraftProblem(0, '一二三四五六七八九十')).toBe('请选择综合评分');
+    expect(reviewDraftProblem(3, ' 一二三四五六七八九 ')).toBe('评价内容至少10个字');
+    expect(reviewDraftProblem(3, '好'.repeat(501))).toBe('评价内容最多500个字');
+    expect(reviewDraftProblem(5, '一二三四五六七八九十')).toBeNull();
+  });
+
+  it('pages the list, keeps loaded reviews and reverts the page after a failed later page', async () => {
+    const pages: unknown[] = [];
+    let fail = false;
+    const s = new ReviewListState(
+      { id: '1003', type: 7, v: null },
+      {
+        post: (_p, d) => {
+          pages.push(d.currentPage);
+          if (fail) return Promise.reject(new Error('down'));
+          return Promise.resolve({
+            code: 100,
+            data: {
+              records: [{ id: d.currentPage, createTime: 1 }],
+              current: d.currentPage,
+              pages: 3,
+            },
+          });
+        },
+        get: () => Promise.resolve({ code: 100, data: { commentTotal: 3 } }),
+        dimToast: () => {},
+        nowMs: () => 10_000_000,
+      },
+    );
+    s.open();
+    await tick();
+    expect(s.summary.commentTotal).toBe(3);
+    s.onScroll(900, 950);
+    await tick();
+    expect(s.reviews.map((r) => r.id)).toEqual(['1', '2']);
+    fail = true;
+    s.onScroll(900, 950);
+    await tick();
+    expect(s.page).toBe(2);
+    expect(s.reviews).toHaveLength(2);
+    fail = false;
+    s.onScroll(900, 950);
+    await tick();
+    expect(pages).toEqual([1, 2, 3, 3]);
+    expect(s.hasMore).toBe(false);
+    s.onScroll(900, 950);
+    expect(pages).toHaveLength(4);
+  });
+
+  it('empties page 1 on an unreadable record', async () => {
+    const s = new ReviewListState(
+      { id: '1', type: 1, v: null },
+      {
+        post: () => Promise.resolve({ code: 100, data: { records: [{ nickName: 5 }] } }),
+        get: () => Promise.resolve({ code: 0 }),
+        dimToast: () => {},
+        nowMs: () => 0,
+      },
+    );
+    await s.loadPage();
+    expect(s.empty).toBe(true);
+  });
+});
+
+describe('water quality loads', () => {
+  afterEach(() => setMemoryCacheClockForTests(null));
+  it('serves a station from the cache for 300 s and refreshes past it', async () => {
+    let t = 0;
+    setMemoryCacheClockForTests(() => t);
+    const get = vi.fn(() => Promise.resolve({ code: 100, data: { id: 'WQ1', name: '站' } }));
+    const open = async () => {
+      const s = new WaterQualityDetailState('WQ1', get);
+      await s.load();
+      return s;
+    };
+    await open();
+    t = 300_000;
+    expect((await open()).detail?.name).toBe('站');
+    expect(get).toHaveBeenCalledTimes(1);
+    t = 300_001;
+    await open();
+    expect(get).toHaveBeenCalledTimes(2);
+    await (await open()).refresh();
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(MemoryCache.get('water_quality_detail_WQ1')).toBeDefined();
+  });
+
+  it.each([
+    [{ code: 104, msg: '站点维护中' }, '站点维护中'],
+    [{ code: 104 }, '加载失败'],
+    [{ code: 100, data: { name: 5 } }, '加载失败'],
+  ])('a first load answered %o shows %s', async (reply, error) => {
+    setMemoryCacheClockForTests(() => 0);
+    const s = new WaterQualityDetailState('WQ2', () => Promise.resolve(reply));
+    await s.load();
+    expect(s.error).toBe(error);
+    expect(s.detail).toBeNull();
+  });
+
+  it('filters empty values, drops an answer for a range no longer selected, toasts failures', async () => {
+    const toasts: string[] = [];
+    const answers: ((v: Reply) => void)[] = [];
+    const s = new WaterQualityHistoryState(
+      {
+        stationId: 'WQ1',
+        stationName: '',
+        parameterId: 'ph',
+        parameterName: '',
+        parameterUnit: '',
+        currentValue: '',
+      },
+      () => new Promise((r) => answers.push(r)),
+      (t) => toasts.push(t),
+    );
+    const first = s.load(true);
+    s.selectRange('30d');
+    answers[1]!({
+      code: 100,
+      data: [
+        { detectionTime: 1, ph: 7 },
+        { detectionTime: 2, ph: '--' },
+        { detectionTime: 3, ph: '' },
+        { detectionTime: 4 },
+      ],
+    });
+    answers[0]!({ code: 100, data: [{ detectionTime: 9, ph: 1 }] });
+    await first;
+    await tick();
+    expect(s.records.map((r) => r.detectionTime)).toEqual([1]);
+    const again = s.load();
+    answers[2]!({ code: 100, data: 'x' });
+    await again;
+    expect(s.error).toBe('加载失败');
+    expect(toasts).toEqual(['加载失败，请重试']);
+  });
+});
+
+describe('fishing-ground panel', () => {
+  it('takes a map pic, else its url, drops empty ones and styles them', () => {
+    configurePictureHost('https://pic.example.com');
+    const pics = groundPictures([
+      { pic: 'https://pic.example.com/a.jpg' },
+      { url: '/b.jpg' },
+      '',
+      {},
+    ]);
+    expect(pics).toHaveLength(2);
+    expect(pics[0]).toContain('a.jpg');
+    expect(pics[1]).toBe(appendOssStyleB750('/b.jpg'));
+  });
+});
