@@ -32,9 +32,13 @@ describe('guide endpoints', () => {
       url: '/api/v1/weather/indexFishData',
       query: { fishingType },
     });
-    const body = res.json<{ code: number; data: { fishName: string }[] | null }>();
+    const body = res.json<{
+      code: number;
+      data: { fishName: string; order: number; strategyNote: string }[] | null;
+    }>();
     expect(body.code).toBe(code);
     expect(body.data?.[0]?.fishName).toBe(first);
+    if (first) expect(body.data?.[0]).toMatchObject({ order: 1, strategyNote: expect.any(String) });
   });
 
   it('keeps the answers of a logged-in user and refuses bad ones', async () => {

@@ -3,14 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { indexFishSpecies } from '../fishing_index/model';
 
 type Fields = Record<string, unknown>;
-
-interface Species {
-  fishId: string;
-  fishName: string;
-  fishImage: string;
-}
 
 const SPECIES_BY_METHOD: Readonly<Record<string, readonly [string, string][]>> = {
   t: [
@@ -37,12 +32,6 @@ const SPECIES_BY_METHOD: Readonly<Record<string, readonly [string, string][]>> =
   ],
 };
 
-export function speciesOfMethod(code: string): Species[] | null {
-  const rows = Object.hasOwn(SPECIES_BY_METHOD, code) ? SPECIES_BY_METHOD[code] : undefined;
-  if (!rows) return null;
-  return rows.map(([fishId, fishName]) => ({ fishId, fishName, fishImage: '' }));
-}
-
 function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
@@ -65,8 +54,11 @@ export function registerGuide(app: FastifyInstance): void {
 
   app.get('/api/v1/weather/indexFishData', async (req) => {
     const query = req.query as Record<string, unknown>;
-    const list = speciesOfMethod(typeof query.fishingType === 'string' ? query.fishingType : '');
-    return list ? ok(list) : fail(400, '未知钓法');
+    const method = typeof query.fishingType === 'string' ? query.fishingType : '';
+    // the index pages' species: pictures, preferred weather, strategy note, order and lock
+    return method === 't' || method === 'l' || method === 'h'
+      ? ok(indexFishSpecies(method))
+      : fail(400, '未知钓法');
   });
 
   // the path has two slashes in the contract
