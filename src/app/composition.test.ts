@@ -34,15 +34,13 @@ describe('the composition root', () => {
 });
 
 describe('the daily location-permission report', () => {
-  it.each<[PermissionStatus['location'], string]>([
-    ['denied', '3'], // a blocked site or "don't ask again" cannot be asked again
-    ['granted', '1'],
-    ['prompt', '0'],
-  ])('reads plugin %s from the permission platform as code %s', async (state, code) => {
-    plugin.checkPermissions.mockResolvedValue({
-      location: state,
-      coarseLocation: state,
-    });
+  it.each<[PermissionStatus['location'], PermissionStatus['location'], string]>([
+    ['denied', 'denied', '3'], // a blocked site or "don't ask again" cannot be asked again
+    ['granted', 'granted', '1'],
+    ['prompt', 'prompt', '0'],
+    ['denied', 'granted', '1'], // an approximate-only grant still locates
+  ])('reads plugin %s (approximate %s) as code %s', async (location, coarseLocation, code) => {
+    plugin.checkPermissions.mockResolvedValue({ location, coarseLocation });
     const answer = await appComposition().services.checkLocationPermission();
     expect(locationPermissionCode(answer)).toBe(code);
   });

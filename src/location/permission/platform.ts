@@ -66,7 +66,10 @@ function toAccess(state: PermissionState): LocationAccess {
 
 async function checkGeo(): Promise<PermissionState> {
   const s = await Geolocation.checkPermissions();
-  return fromPluginState(s.location);
+  // an approximate-only grant (Android) still locates the user, to the city
+  return s.location !== 'granted' && s.coarseLocation === 'granted'
+    ? 'granted'
+    : fromPluginState(s.location);
 }
 
 function positionOf(p: Position): PlatformPosition {
