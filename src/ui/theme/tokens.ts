@@ -70,6 +70,9 @@ export const ACCENT_NAMES = [
   'sunYellow',
   'gaugeGreen',
   'gaugeOrange',
+  'yellow500',
+  'orange500',
+  'purple600',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -147,6 +150,10 @@ const ACCENTS: AppAccentColors = {
   // the ends of the index gauge's sweep, also its rise and fall marks
   gaugeGreen: '#3AE7A6',
   gaugeOrange: '#FF8C04',
+  // with green, blue and red: the six water-quality classes
+  yellow500: '#EAB308',
+  orange500: '#F97316',
+  purple600: '#9333EA',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
