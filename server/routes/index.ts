@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerFishingIndex } from '../fishing_index';
 import { registerObjectStore } from '../objectStore';
+import { registerTides } from '../tides';
 import { registerWeather } from '../weather';
 import { registerAccount } from './account';
 import { registerCore } from './core';
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerGuide,
   registerWeather,
   registerFishingIndex,
+  registerTides,
 ];
