@@ -1,7 +1,7 @@
 // A station's tide day: the curve, the high and low waters and the current, predicted from the
 // harmonic constituents of its reference station. A derived station is its reference shifted in
 // time and scaled about the reference's mean sea level.
-import { useStation } from '@neaps/tide-predictor';
+import { useStation as neapsStation } from '@neaps/tide-predictor';
 
 import type { TideStation } from './catalog';
 
@@ -50,14 +50,14 @@ function scaled(station: TideStation, levelM: number): number {
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
-type Predictor = ReturnType<typeof useStation>;
+type Predictor = ReturnType<typeof neapsStation>;
 const predictors = new Map<string, Predictor>();
 
 function predictorOf(station: TideStation): Predictor {
   let p = predictors.get(station.reference.id);
   if (!p) {
     // the database's record carries every field the predictor reads
-    p = useStation(station.reference as unknown as Parameters<typeof useStation>[0]);
+    p = neapsStation(station.reference as unknown as Parameters<typeof neapsStation>[0]);
     predictors.set(station.reference.id, p);
   }
   return p;

@@ -1,5 +1,5 @@
 import { stationsById } from '@neaps/tide-database';
-import { useStation } from '@neaps/tide-predictor';
+import { useStation as neapsStation } from '@neaps/tide-predictor';
 import isSea from 'is-sea';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -19,7 +19,7 @@ describe('tide prediction', () => {
     const station = tideStationByNo(DALIAN)!;
     const dayStart = beijingDayStart('2026-07-20')!;
     const ours = predictTideDay(station, dayStart).extremes;
-    const neaps = useStation(stationsById.get(DALIAN) as never).getExtremesPrediction({
+    const neaps = neapsStation(stationsById.get(DALIAN) as never).getExtremesPrediction({
       start: new Date(dayStart),
       end: new Date(dayStart + 86_400_000),
     }).extremes;

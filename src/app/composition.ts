@@ -16,6 +16,7 @@ import {
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
+import { mountTidesPages } from '@/tides';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -28,6 +29,7 @@ export function readLocationPermission(): Promise<LocationAccess> {
 export function mountFeaturePages(): void {
   mountAccountPages();
   mountLocationPages();
+  mountTidesPages();
 }
 
 export function appComposition(): ShellComposition {

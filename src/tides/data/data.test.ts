@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { lunarDayNumber, lunarMonthDayLabel, tideWordForDate } from './lunarWords';
 import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
 import { computeSunMoonTimes } from './sunMoon';
-import { buildTideDays, parseTideDetail, tideWeatherTexts, TidePayloadError } from './tideDetail';
 import { parseTideDayData, type TideInsightStation } from './tideDay';
+import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
 import { gleaningScoreOf, summarizeTideAlerts, tideStateAt } from './tideTips';
 import { formatFixedWithUnit, stationDisplayName, windDirectionLabel, windLevelFromKmh } from './values';
 

@@ -1,0 +1,5 @@
+// The door of the tides and sea subsystem.
+export type { TideEntryCardProps } from './card/TideEntryCard';
+export { TideEntryCard, tideStationId } from './card/TideEntryCard';
+export { readGreatWaterList, readStationsList } from './data/tideDetail';
+export { mountTidesPages } from './mountTidesPages';
