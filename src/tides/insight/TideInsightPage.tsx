@@ -2,7 +2,15 @@
 // five tabs over the chosen day.
 import { useEffect, useRef, useState } from 'react';
 
-import { FishingMethod, serverNowBeijing, track, trackWithParams } from '@/core';
+import {
+  apiGet,
+  FishingMethod,
+  isSelectableSpecies,
+  logWarning,
+  serverNowBeijing,
+  track,
+  trackWithParams,
+} from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '@/ui';
 
@@ -46,6 +54,19 @@ function firstNum(m: JsonMap, keys: string[]): number | null {
   return null;
 }
 
+/** The first selectable species of a method's index list; "" when none can be read. */
+async function defaultIndexSpecies(method: string): Promise<string> {
+  try {
+    const reply = await apiGet('/api/v1/weather/indexFishData', { query: { fishingType: method } });
+    const list = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+    const first = list.find((s) => isSelectableSpecies(s as { locked?: boolean | null }));
+    return first ? String(first.fishId ?? first.id ?? '') : '';
+  } catch (e) {
+    logWarning(`[TideInsight] 鱼种列表加载失败 ${String(e)}`);
+    return '';
+  }
+}
+
 export function stationFromRoute(stationNo: string, extra: JsonMap | null) {
   const m = isMap(extra) ? extra : {};
   return {
@@ -80,7 +101,11 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
   const selection = () => {
     const fs = models.fishingSelection;
     const method = FishingMethod.data(fs.method).code;
-    return { fishId: fs.fishId ?? '', method, source: models.weatherHome.weatherSource || null };
+    return {
+      fishId: fs.fishId ?? speciesRef.current,
+      method,
+      source: models.weatherHome.weatherSource || null,
+    };
   };
   const loadSea = () => {
     void store
@@ -88,15 +113,22 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
       .catch((e: unknown) => console.warn('[TideInsight] 海况加载失败', e));
   };
   const started = useRef(false);
+  // the species the first load settled on when the selection had none
+  const speciesRef = useRef('');
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     track('曝光_新版潮汐详情页', PAGE);
     if (!models.auth.isLoggedIn) return;
     const { fishId, method, source } = selection();
-    void store.loadInsightDay(fishId, method, source).then(() => {
-      if (store.tab === 'sea') loadSea();
-    });
+    void (fishId ? Promise.resolve(fishId) : defaultIndexSpecies(method))
+      .then((fish) => {
+        speciesRef.current = fish;
+        return store.loadInsightDay(fish, method, source);
+      })
+      .then(() => {
+        if (store.tab === 'sea') loadSea();
+      });
     return () => store.dispose();
     // the first load runs once per page
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -45,7 +45,12 @@ export default function TideStationPickerPage(_props: RoutePageProps<{ mode: str
     if (origin) list.sort((a, b) => a.km! - b.km!);
     return list;
   }, [stations, origin]);
-  const shown = ordered.filter(({ s }) => matchesKeyword(s, keyword));
+  // a station named by the keyword comes before stations of a city or province so named
+  const shown = ordered
+    .filter(({ s }) => matchesKeyword(s, keyword))
+    .map((row, i) => ({ row, i, named: row.s.stationName.includes(keyword.trim()) ? 0 : 1 }))
+    .sort((a, b) => a.named - b.named || a.i - b.i)
+    .map(({ row }) => row);
   const searching = keyword.trim() !== '';
   const selected =
     (searching ? shown[0]?.s : null) ?? ordered.find(({ s }) => s.stationNo === chosen)?.s ?? null;
