@@ -5,7 +5,7 @@ import isSea from 'is-sea';
 import seedrandom from 'seedrandom';
 import { createNoise2D, createNoise3D } from 'simplex-noise';
 
-import { cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
+import { beijingMidnight, cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
 import { nearStations, type TideStation } from './catalog';
 import { predictTideDay } from './predict';
 
@@ -102,9 +102,8 @@ export function seaHour(lat: number, lon: number, hourIndex: number): SeaHour {
   const station = nearStations(lat, lon, 1)[0]?.s;
   let stream = { speed: 0, dir: 0 };
   if (station) {
-    const dayStart = Math.floor(hourIndex / 24) * 24 * HOUR_MS;
-    const day = streamDay(station, dayStart - 8 * HOUR_MS);
     const t = hourIndex * HOUR_MS;
+    const day = streamDay(station, beijingMidnight(t));
     const p =
       day.points.reduce((best, q) =>
         Math.abs(q.timeMs - t) < Math.abs(best.timeMs - t) ? q : best,

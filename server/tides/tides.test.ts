@@ -151,6 +151,8 @@ describe('tide and sea endpoints', () => {
       expect(h.sea.salinity).toBeGreaterThanOrEqual(28);
       expect(h.sea.salinity).toBeLessThanOrEqual(34);
     }
+    // the tidal stream turns through the day
+    expect(new Set(hours.slice(0, 24).map((h) => h.tideCurrent.speed)).size).toBeGreaterThan(12);
     const byWind = hours
       .map((h) => ({
         h,
