@@ -1,4 +1,6 @@
 // The door of the tides and sea subsystem.
+export type { HomeSeaTideCardProps } from './card/HomeSeaTideCard';
+export { HomeSeaTideCard, TideIconBadge } from './card/HomeSeaTideCard';
 export type { TideEntryCardProps } from './card/TideEntryCard';
 export { TideEntryCard, tideStationId } from './card/TideEntryCard';
 export { readGreatWaterList, readStationsList } from './data/tideDetail';

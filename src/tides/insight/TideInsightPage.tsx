@@ -182,7 +182,10 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     .filter((v, i, all): v is string => !!v && all.indexOf(v) === i)
     .join(' · ');
   const shown = store.shownDay;
-  const { fishId, method, source } = selection();
+  const retry = () => {
+    const { fishId, method, source } = selection();
+    void store.loadInsightDay(fishId, method, source, true);
+  };
 
   return (
     <div className={styles.page}>
@@ -254,11 +257,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
               <div className={styles.centre} data-key="tide_insight_loading_scroll">
                 <div className={styles.emptyTitle}>潮汐数据加载失败</div>
                 <div className={styles.emptyText}>{store.error}</div>
-                <button
-                  type="button"
-                  className={styles.primaryButton}
-                  onClick={() => void store.loadInsightDay(fishId, method, source, true)}
-                >
+                <button type="button" className={styles.primaryButton} onClick={retry}>
                   重新加载
                 </button>
               </div>
