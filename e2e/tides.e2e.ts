@@ -152,9 +152,18 @@ describe('tides', () => {
 
     await page.locator('[data-key="tide_insight_tab_sea"]').click();
     await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });
-    for (const t of ['有效波高', '最大浪', '海温', '背景流', '卫星海洋观测', '卫星锋面'])
-      await see(page, t);
+    for (const t of ['有效波高', '最大浪', '海温', '背景流']) {
+      await page.getByRole('button', { name: `${t}，点击查看解释` }).waitFor({ timeout: 20_000 });
+    }
+    for (const t of ['卫星海洋观测', '卫星锋面']) await see(page, t);
     await page.getByText(/\d+ 个高变化格点/).waitFor();
+    await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
+    const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
+    for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
+      await sheet.getByText(t, { exact: true }).waitFor();
+    await page.screenshot({ path: 'test-results/tide-sea-metric.png' });
+    await page.mouse.click(180, 60);
+    await sheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '叶绿素锋' }).click();
     await page.screenshot({ path: 'test-results/tide-insight-sea.png' });
 

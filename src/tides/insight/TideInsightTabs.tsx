@@ -34,6 +34,7 @@ import {
   windowLight,
   windowStatusAt,
 } from './insightText';
+import { SeaMetricLabel } from './seaMetrics';
 import { TideCurveChart } from './TideCurveChart';
 import type { TideActivityMode, TideInsightDay } from './TideInsightStore';
 
@@ -643,7 +644,9 @@ export function TideSeaTab(props: {
                 </tr>
                 {SEA_ROWS.map((r) => (
                   <tr key={r.label}>
-                    <th>{r.label}</th>
+                    <th>
+                      <SeaMetricLabel text={r.label} />
+                    </th>
                     {hours.map((h) => (
                       <td key={h.time.getTime()}>{r.read(h)}</td>
                     ))}

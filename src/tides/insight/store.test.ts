@@ -160,3 +160,15 @@ describe('tide report and window status', () => {
     expect(windowStatusAt(w, new Date(2026, 6, 20), now)).toBe(status);
   });
 });
+
+describe('sea metric dictionary', () => {
+  it('matches labels exactly and ends every caution with the shared sentence', async () => {
+    const { lookupSeaMetric, seaMetricDictionary } = await import('./seaMetrics');
+    expect(seaMetricDictionary.size).toBe(12);
+    expect(lookupSeaMetric('涌浪 1')?.key).toBe('primary_swell');
+    expect(lookupSeaMetric('涌浪1')).toBeNull();
+    expect(lookupSeaMetric('最大浪')?.caution).toBe(
+      '最大浪是模型估算，不是对某一个浪的精确保证。单个指标不能单独判断是否适合出行，请同时结合海洋预警、风、浪、潮汐和现场环境。',
+    );
+  });
+});
