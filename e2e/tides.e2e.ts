@@ -161,6 +161,8 @@ describe('tides', () => {
     const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
     for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
       await sheet.getByText(t, { exact: true }).waitFor();
+    // let the sheet's entrance finish before the picture
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/tide-sea-metric.png' });
     await page.mouse.click(180, 60);
     await sheet.waitFor({ state: 'detached' });
