@@ -144,6 +144,11 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_hourly"]').click();
     for (const t of ['温湿度', '天气', '浪', '潮汐', '风'])
       await page.locator('th', { hasText: t }).first().waitFor();
+    // the weather pictures load from the app's root, whatever the route
+    const icon = page.locator('[data-key="tide_insight_hourly_scroll"] img').first();
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/tide-insight-hourly.png' });
 
     await page.locator('[data-key="tide_insight_tab_calendar"]').click();

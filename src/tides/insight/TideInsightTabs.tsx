@@ -301,7 +301,14 @@ export function TideHourlyTab(props: {
                   <small>{hum === null ? '-' : `${Math.round(hum * 100)}%`}</small>
                 </td>
                 <td>
-                  {sky ? <img src={weatherIconPath(cond)} alt="" width={20} height={20} /> : null}
+                  {sky ? (
+                    <img
+                      src={`${import.meta.env.BASE_URL}${weatherIconPath(cond)}`}
+                      alt=""
+                      width={20}
+                      height={20}
+                    />
+                  ) : null}
                   <small>{weatherConditionText(cond)}</small>
                 </td>
                 <td>{wave === null ? '-' : `${wave.toFixed(1)}m`}</td>
