@@ -58,7 +58,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
       ) : (
         <TideEntryCard
           key={id}
-          stations={[station]}
+          stations={[name ? { ...station, name } : station]}
           isLoggedIn={auth.isLoggedIn}
           onStationData={(d) => {
             const n = firstNonEmptyField(d, ['stationName', 'name', 'station']);
