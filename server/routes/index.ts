@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerFishingIndex } from '../fishing_index';
 import { registerObjectStore } from '../objectStore';
+import { registerTides } from '../tides';
 import { registerWater } from '../water';
 import { registerWeather } from '../weather';
 import { registerAccount } from './account';
@@ -27,4 +28,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerFishingIndex,
   registerLegal,
   registerWater,
+  registerTides,
 ];

@@ -17,6 +17,7 @@ import {
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
+import { mountTidesPages } from '@/tides';
 import { mountWaterPages } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
@@ -36,6 +37,7 @@ export function mountFeaturePages(): void {
   mountFishingIndexPages();
   mountWebPages();
   mountWaterPages();
+  mountTidesPages();
 }
 
 export function appComposition(): ShellComposition {

@@ -1,4 +1,3 @@
-// The door of the tides subsystem.
 export type { AlignedTextAlign, TideScales } from './painters/tideOverview';
 export {
   monotoneCurvePath,
@@ -6,3 +5,10 @@ export {
   TideOverviewCurvePainter,
   tideScales,
 } from './painters/tideOverview';
+// The door of the tides and sea subsystem.
+export type { HomeSeaTideCardProps } from './card/HomeSeaTideCard';
+export { HomeSeaTideCard, TideIconBadge } from './card/HomeSeaTideCard';
+export type { TideEntryCardProps } from './card/TideEntryCard';
+export { TideEntryCard, tideStationId } from './card/TideEntryCard';
+export { readGreatWaterList, readStationsList } from './data/tideDetail';
+export { mountTidesPages } from './mountTidesPages';

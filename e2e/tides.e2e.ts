@@ -1,0 +1,211 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+const QINGDAO = JSON.stringify({
+  id: null,
+  province: '山东省',
+  city: '青岛市',
+  district: '市南区',
+  township: null,
+  address: '市南区',
+  formattedAddress: '山东省青岛市市南区',
+  cityCode: '0532',
+  lat: 36.0671,
+  lon: 120.3826,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: false,
+  isGps: false,
+});
+
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const db = await req(indexedDB.open('angler-protected', 1));
+    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+/** A logged-in user at Qingdao, on the given route. */
+async function openLoggedIn(
+  route: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(env.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: env.backend.url,
+  });
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${QINGDAO}`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  // the protected store is created during start-up; retry until it is there
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.goto(`${env.backend.url}${route}`);
+  return { context, page, errors };
+}
+
+const see = (page: Page, text: string, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 20_000 });
+
+describe('tides', () => {
+  it('opens a station page from its route with the tide table and nearby stations', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD');
+    await see(page, '青岛潮汐表');
+    await page.locator('[data-key="tide_entry_card"] table').waitFor({ timeout: 20_000 });
+    for (const t of ['时间', '潮高', '流速']) await see(page, t);
+    expect(await page.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(1);
+    expect(await page.getByText(/^(满潮|干潮)$/).count()).toBeGreaterThanOrEqual(3);
+    await see(page, '附近站点');
+    await page.getByRole('button', { name: /^石臼所/ }).waitFor();
+    await page.screenshot({ path: 'test-results/tide-station.png' });
+    // a nearby chip opens that station
+    await page.getByRole('button', { name: /^石臼所/ }).click();
+    await see(page, '石臼所潮汐表');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('shows the insight page: strip, tide tab with report, windows, hourly, calendar and sea tabs', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+    );
+    await see(page, '青岛 ▾');
+    const strip = page.locator('[data-key="tide_date_strip"] button');
+    expect(await strip.count()).toBe(91);
+    const labels = await strip.allTextContents();
+    expect(labels[0]).toContain('昨天');
+    expect(labels[1]).toContain('今天');
+    expect(labels[2]).toContain('明天');
+    expect(labels[1]).toMatch(/(初|十|廿|二十|三十)\S* · (大潮|小潮|中潮)/);
+    await page
+      .getByText(/^下一(高潮|低潮)$/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor();
+    await page.screenshot({ path: 'test-results/tide-insight-tide.png' });
+    await page.getByRole('button', { name: '复制今日潮报' }).click();
+    await see(page, '潮报已复制');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')[0]).toMatch(/^青岛 {2}\d{2}\/\d{2}$/);
+    expect(copied).toContain('今日潮差');
+
+    await page.locator('[data-key="tide_insight_tab_fishing"]').click();
+    await see(page, '海钓建议');
+    await page.getByText(/^当天评分 · (非常适合|值得出钓|可以尝试|建议等待)$/).waitFor();
+    await see(page, '出钓计划');
+    await see(page, '24 小时鱼口');
+    await page.screenshot({ path: 'test-results/tide-insight-fishing.png' });
+
+    await page.getByRole('button', { name: '赶海', exact: true }).first().click();
+    await see(page, '赶海建议');
+    await see(page, '安全提醒');
+    expect(await page.locator('[data-key="tide_insight_tab_fishing"]').textContent()).toBe('赶海');
+    await page.screenshot({ path: 'test-results/tide-insight-gleaning.png' });
+
+    await page.locator('[data-key="tide_insight_tab_hourly"]').click();
+    for (const t of ['温湿度', '天气', '浪', '潮汐', '风'])
+      await page.locator('th', { hasText: t }).first().waitFor();
+    // the weather pictures load from the app's root, whatever the route
+    const icon = page.locator('[data-key="tide_insight_hourly_scroll"] img').first();
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/tide-insight-hourly.png' });
+
+    await page.locator('[data-key="tide_insight_tab_calendar"]').click();
+    for (const t of ['大潮', '中潮', '小潮']) await see(page, t);
+    await page.screenshot({ path: 'test-results/tide-insight-calendar.png' });
+
+    await page.locator('[data-key="tide_insight_tab_sea"]').click();
+    await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });
+    for (const t of ['有效波高', '最大浪', '海温', '背景流']) {
+      await page.getByRole('button', { name: `${t}，点击查看解释` }).waitFor({ timeout: 20_000 });
+    }
+    for (const t of ['卫星海洋观测', '卫星锋面']) await see(page, t);
+    await page.getByText(/\d+ 个高变化格点/).waitFor();
+    await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
+    const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
+    for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
+      await sheet.getByText(t, { exact: true }).waitFor();
+    // let the sheet's entrance finish before the picture
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/tide-sea-metric.png' });
+    await page.mouse.click(180, 60);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '叶绿素锋' }).click();
+    await page.screenshot({ path: 'test-results/tide-insight-sea.png' });
+
+    // a day 20 days ahead: the hourly tab is out of range and goes back to today
+    const far = strip.nth(21);
+    await far.click();
+    await page.locator('[data-key="tide_insight_tab_hourly"]').click();
+    await see(page, '超出逐小时预测范围');
+    await page.getByRole('button', { name: '回到今天' }).first().click();
+    await page.waitForSelector('[data-key="tide_insight_hourly_scroll"]', { timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('finds a station in the picker and opens its insight page', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide?mode=tide');
+    await see(page, '选择潮汐站');
+    await see(page, '离你最近');
+    await page.getByText(/^共 \d+ 个站点$/).waitFor();
+    // Qingdao's own station is the nearest
+    expect(await page.locator('ul li button').first().textContent()).toContain('青岛');
+    await page.screenshot({ path: 'test-results/tide-picker.png' });
+    const search = page.getByPlaceholder('搜索站点、城市或省份');
+    await search.fill('不存在的站');
+    await see(page, '没有找到匹配的潮汐站');
+    expect(await page.getByRole('button', { name: '请选择潮汐站' }).isDisabled()).toBe(true);
+    await search.fill('大连');
+    await see(page, '搜索结果');
+    await page.getByRole('button', { name: '查看大连潮汐' }).click();
+    await see(page, '大连 ▾');
+    await page
+      .getByText(/^下一(高潮|低潮)$/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,199 @@
+import { stationsById } from '@neaps/tide-database';
+import { useStation as neapsStation } from '@neaps/tide-predictor';
+import isSea from 'is-sea';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { cellOf, HOUR_MS, hourWeather } from '../weather/generator';
+import { tideStationByNo, tideStations } from './catalog';
+import { beijingDayStart, predictTideDay } from './predict';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const DALIAN = 'ticon/dalian-630a-chn-uhslc_rq';
+// 2026-07-20 11:30 Beijing
+const NOW = Date.UTC(2026, 6, 20, 3, 30);
+
+describe('tide prediction', () => {
+  it('gives a reference station the highs and lows neaps predicts, to the minute and cm', () => {
+    const station = tideStationByNo(DALIAN)!;
+    const dayStart = beijingDayStart('2026-07-20')!;
+    const ours = predictTideDay(station, dayStart).extremes;
+    const neaps = neapsStation(stationsById.get(DALIAN) as never).getExtremesPrediction({
+      start: new Date(dayStart),
+      end: new Date(dayStart + 86_400_000),
+    }).extremes;
+    expect(ours.length).toBeGreaterThanOrEqual(3);
+    expect(ours).toHaveLength(neaps.length);
+    ours.forEach((e, i) => {
+      expect(Math.abs(e.timeMs - neaps[i]!.time.getTime())).toBeLessThanOrEqual(30_000);
+      expect(Math.abs(e.heightCm - neaps[i]!.level * 100)).toBeLessThanOrEqual(0.5);
+      expect(e.high).toBe(neaps[i]!.high);
+    });
+  });
+
+  it('shifts and scales a derived station from its reference', () => {
+    const qd = tideStationByNo('T-QD')!;
+    expect(qd.derived).toBe(true);
+    const ref = { ...qd, derived: false, timeOffsetMinutes: 0, heightRatio: 1 };
+    const dayStart = beijingDayStart('2026-07-20')!;
+    const span = 3 * 86_400_000;
+    const mine = predictTideDay(qd, dayStart).extremes;
+    const theirs = [0, 1, 2]
+      .flatMap((k) => predictTideDay(ref, dayStart - span / 3 + k * 86_400_000).extremes)
+      .filter((e) => e.timeMs + qd.timeOffsetMinutes * 60_000 >= dayStart);
+    const msl = qd.reference.datums.MSL! * 100;
+    mine.forEach((e, i) => {
+      const r = theirs[i]!;
+      expect(e.timeMs - r.timeMs).toBeCloseTo(qd.timeOffsetMinutes * 60_000, -5);
+      expect(e.heightCm - msl).toBeCloseTo((r.heightCm - msl) * qd.heightRatio, 0);
+    });
+  });
+
+  it('places every derived station at sea', () => {
+    for (const s of tideStations().filter((x) => x.derived)) {
+      expect(isSea(s.lat, s.lon), s.stationName).toBe(true);
+    }
+  });
+
+  it('has larger ranges at springs than at neaps, following the moon', () => {
+    const station = tideStationByNo(DALIAN)!;
+    const range = (d: string) => {
+      const hs = predictTideDay(station, beijingDayStart(d)!).extremes.map((e) => e.heightCm);
+      return Math.max(...hs) - Math.min(...hs);
+    };
+    // 2026-07-14 is the lunar 初一 (new moon), 2026-07-21 初八 (first quarter)
+    expect(range('2026-07-16')).toBeGreaterThan(range('2026-07-22') * 1.3);
+  });
+});
+
+describe('tide and sea endpoints', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    token = mintSession(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const post = async (url: string, json: unknown, withToken = true) =>
+    (
+      await signedInject(t.app, { method: 'POST', url, json, token: withToken ? token : undefined })
+    ).json<Json>();
+  const get = async (url: string, query: Record<string, string>) =>
+    (await signedInject(t.app, { method: 'GET', url, query, token })).json<Json>();
+
+  it('answers a tide day with points, extremes, windows and the wind of the weather pages', async () => {
+    const res = await post('/api/v1/tides/getTidesDetail', {
+      stationNo: 'T-QD',
+      day: '2026-07-20',
+    });
+    expect(res.code).toBe(100);
+    const d = res.data;
+    expect(d.stationName).toBe('青岛');
+    expect(d.derived).toBe(true);
+    expect(d.chartTides).toHaveLength(49);
+    expect(d.tides.length).toBeGreaterThanOrEqual(3);
+    const p = d.chartTides[20];
+    expect(Number.isInteger(p.dateTime)).toBe(true);
+    const w = hourWeather(cellOf(d.ns, d.ew), Math.floor((p.dateTime * 1000) / HOUR_MS), 'cy');
+    expect(p.weathers.wind.speed).toBe(w.windSpeed);
+    for (const win of [...d.fishingTimeList, ...d.seaTimeList]) {
+      expect(win.start).toBeLessThan(win.end);
+    }
+  });
+
+  it.each([
+    [{ stationNo: 'nowhere', day: '2026-07-20' }, '未找到该潮汐站'],
+    [{ day: '2026-07-20' }, '未找到该潮汐站'],
+    [{ stationNo: 'T-QD', day: '2026-02-30' }, '日期无效'],
+    [{ stationNo: 'T-QD', day: "2026-07-20' OR 1=1" }, '日期无效'],
+    [{ stationNo: 'T-QD', day: '2030-01-01' }, '日期无效'],
+  ])('refuses %j with a message', async (body, msg) => {
+    const res = await post('/api/v1/tides/getTidesDetail', body);
+    expect(res.code).not.toBe(100);
+    expect(res.msg).toBe(msg);
+  });
+
+  it('needs a session for tide days but lists stations to anyone', async () => {
+    const res = await post(
+      '/api/v1/tides/getTidesDetail',
+      { stationNo: 'T-QD', day: '2026-07-20' },
+      false,
+    );
+    expect(res.code).not.toBe(100);
+    const all = (
+      await signedInject(t.app, { method: 'GET', url: '/api/v1/tides/tidesStationAll' })
+    ).json<Json>();
+    expect(all.data.list.length).toBeGreaterThan(20);
+  });
+
+  it('lists nearby stations nearest first', async () => {
+    const res = await post('/api/v1/tides/nearTidesStations', { stationNo: 'T-QD' });
+    const km = res.data.map((s: Json) => s.distance);
+    expect(res.data[0].stationName).toBe('石臼所');
+    expect([...km].sort((a, b) => a - b)).toEqual(km);
+  });
+
+  it('grows waves with the wind and keeps sea values in range', async () => {
+    const res = await get('/api/v1/sea/conditions', {
+      lon: '120.38',
+      lat: '36.02',
+      date: '2026-07-20',
+    });
+    expect(res.data.inSea).toBe(true);
+    const hours = res.data.hourly as Json[];
+    expect(hours).toHaveLength(240);
+    for (const h of hours) {
+      expect(h.wave.swh).toBeGreaterThanOrEqual(h.wave.windWave);
+      expect(h.sea.salinity).toBeGreaterThanOrEqual(28);
+      expect(h.sea.salinity).toBeLessThanOrEqual(34);
+    }
+    // the tidal stream turns through the day
+    expect(new Set(hours.slice(0, 24).map((h) => h.tideCurrent.speed)).size).toBeGreaterThan(12);
+    const byWind = hours
+      .map((h) => ({
+        h,
+        w: hourWeather(cellOf(res.data.gridLat, res.data.gridLon), h.time / 3600, 'cy').windSpeed,
+      }))
+      .sort((a, b) => a.w - b.w);
+    expect(byWind.at(-1)!.h.wave.windWave).toBeGreaterThan(byWind[0]!.h.wave.windWave);
+    // summer sea is warmer in the south
+    const south = await get('/api/v1/sea/conditions', {
+      lon: '109.5',
+      lat: '18.2',
+      date: '2026-07-20',
+    });
+    expect(south.data.hourly[12].sea.sst).toBeGreaterThan(hours[12]!.sea.sst);
+  });
+
+  it('says inland points are not at sea and checks the fronts box', async () => {
+    const inland = await get('/api/v1/sea/conditions', {
+      lon: '117.2',
+      lat: '31.8',
+      date: '2026-07-20',
+    });
+    expect(inland.data).toMatchObject({ inSea: false, hourly: [] });
+    const bad = await get('/api/v1/sea/fronts', {
+      product: 'sst',
+      minLon: '119',
+      minLat: '35',
+      maxLon: '130',
+      maxLat: '37',
+    });
+    expect(bad.code).not.toBe(100);
+    const fronts = await get('/api/v1/sea/fronts', {
+      product: 'chl',
+      minLon: '119.4',
+      minLat: '35',
+      maxLon: '121.4',
+      maxLat: '37',
+    });
+    expect(fronts.code).toBe(100);
+    expect(fronts.data.count).toBe(fronts.data.fronts.length);
+    const obs = await get('/api/v1/sea/obs', { lon: '120.38', lat: '36.02' });
+    expect(obs.data.sst.value).toEqual(expect.any(Number));
+  });
+});

@@ -1,0 +1,113 @@
+// "/tide/detail": one station's tide card, named by its reply, with the stations near it.
+import { useEffect, useRef, useState } from 'react';
+
+import { apiPost, logWarning } from '@/core';
+import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { PageTitleBar, useNotifier } from '@/ui';
+
+import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
+import styles from './page.module.css';
+import { TideEntryCard } from './TideEntryCard';
+
+export interface TideStationArgs {
+  mode: 'tide' | 'water';
+  stationNo: string | null;
+  code: string | null;
+  extra: JsonMap | null;
+}
+
+export default function TideStationPage({ args }: RoutePageProps<TideStationArgs>) {
+  const models = useAppModels();
+  const auth = useNotifier(models.auth);
+  const nav = useAppNavigator();
+  const id = args.mode === 'tide' ? args.stationNo : args.code;
+  const station: JsonMap = {
+    ...(isMap(args.extra) ? args.extra : {}),
+    ...(id ? { stationNo: id, code: id } : {}),
+  };
+  const [name, setName] = useState(
+    firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']),
+  );
+  const [nearbyOf, setNearbyOf] = useState<{ id: string; list: JsonMap[] } | null>(null);
+  const request = useRef(0);
+  useEffect(() => {
+    if (!auth.isLoggedIn || args.mode !== 'tide' || !id) return;
+    request.current += 1;
+    const n = request.current;
+    apiPost('/api/v1/tides/nearTidesStations', { data: { stationNo: id } })
+      .then((reply) => {
+        if (n === request.current && reply.code === 100)
+          setNearbyOf({ id, list: listOfMaps(reply.data) });
+      })
+      .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`));
+  }, [auth.isLoggedIn, args.mode, id]);
+  const nearby = nearbyOf && nearbyOf.id === id ? nearbyOf.list : [];
+  if (args.mode === 'water') {
+    return (
+      <div className={styles.page}>
+        <PageTitleBar title="水位详情" />
+        <div className={styles.note}>水位站详情暂未开放</div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title={`${name ?? '站点'}潮汐表`} />
+      {!id ? (
+        <div className={styles.note}>缺少潮汐站点编号</div>
+      ) : (
+        <TideEntryCard
+          key={id}
+          stations={[name ? { ...station, name } : station]}
+          isLoggedIn={auth.isLoggedIn}
+          onStationData={(d) => {
+            const n = firstNonEmptyField(d, ['stationName', 'name', 'station']);
+            if (n) setName(n.trim());
+          }}
+        />
+      )}
+      {!auth.isLoggedIn ? (
+        <button type="button" className={styles.login} onClick={() => void nav.push('/login')}>
+          立即登录
+        </button>
+      ) : null}
+      {nearby.length ? (
+        <section className={styles.nearby}>
+          <div className={styles.nearbyTitle}>附近站点</div>
+          <div className={styles.nearbyChips}>
+            {nearby.map((s) => {
+              const no = firstNonEmptyField(s, ['stationNo', 'code', 'id']);
+              const label = firstNonEmptyField(s, ['stationName', 'name', 'hnnm']) ?? '站点';
+              return (
+                <button
+                  type="button"
+                  key={no ?? label}
+                  onClick={() =>
+                    no &&
+                    void nav.push(`/tide/detail?mode=tide&stationNo=${encodeURIComponent(no)}`, s)
+                  }
+                >
+                  {label}
+                  {typeof s.distance === 'number' ? <small>{`${s.distance}km`}</small> : null}
+                </button>
+              );
+            })}
+          </div>
+          <button
+            type="button"
+            className={styles.insight}
+            onClick={() =>
+              id &&
+              void nav.push(
+                `/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`,
+                station,
+              )
+            }
+          >
+            查看潮汐详情 ›
+          </button>
+        </section>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
+import { describe, expect, it } from 'vitest';
+
+import { lunarDayNumber, lunarMonthDayLabel, tideWordForDate } from './lunarWords';
+import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
+import { computeSunMoonTimes } from './sunMoon';
+import { parseTideDayData, type TideInsightStation } from './tideDay';
+import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
+import { gleaningScoreOf, summarizeTideAlerts, tideStateAt } from './tideTips';
+import { formatFixedWithUnit, stationDisplayName, windDirectionLabel, windLevelFromKmh } from './values';
+
+const STATION: TideInsightStation = {
+  stationNo: 'T1',
+  name: 'T1',
+  province: null,
+  city: null,
+  district: null,
+  latitude: null,
+  longitude: null,
+};
+
+describe('lunar tide words', () => {
+  // 2026-02-17 is 正月初一
+  it.each([
+    ['2026-02-17', '正月初一', '大潮(活汛)'],
+    ['2026-03-03', '正月十五', '大潮(活汛)'],
+    ['2026-03-05', '正月十七', '大潮(活汛)'],
+    ['2026-03-06', '正月十八', '中潮(活汛)'],
+    ['2026-02-24', '正月初八', '小潮(死汛)'],
+    ['2026-03-10', '正月廿二', '小潮(死汛)'],
+    ['2026-03-12', '正月廿四', '中潮(活汛)'],
+  ])('%s is %s, %s', (d, label, word) => {
+    const date = new Date(`${d}T00:00:00`);
+    expect(lunarMonthDayLabel(date)).toBe(label);
+    expect(tideWordForDate(date)).toBe(word);
+  });
+
+  it('names leap months and reads unknown day names as day 1', () => {
+    // 2025 has a leap sixth month from 2025-07-25
+    expect(lunarMonthDayLabel(new Date('2025-07-29T00:00:00'))).toBe('闰六月初五');
+    expect(lunarDayNumber('某日')).toBe(1);
+  });
+
+  it('starts the strip on the last day of the previous year on 1 January', () => {
+    const days = buildTideDays(new Date(2027, 0, 1, 10));
+    expect(days).toHaveLength(15);
+    expect(days[0]).toMatchObject({ dateText: '2026-12-31', dayOfMonth: '31', weekday: '周四' });
+    expect(days[1]!.dateText).toBe('2027-01-01');
+  });
+});
+
+describe('tide detail payload', () => {
+  it('reads points, extremes and windows loosely', () => {
+    const d = parseTideDetail({
+      chartTides: [{ dateTime: '1700000000', height: '120' }, 3, { dateTime: 1699990000.9, height: 80 }],
+      tides: [
+        { dateTime: 1700000000, height: 120 },
+        { dateTime: 1700020000, height: 80 },
+        { dateTime: 1700040000, height: 200 },
+        { dateTime: true, height: 40 },
+      ],
+      fishingTimeList: [{ start: 20, end: 6 }, { start: 8, end: 8 }, { start: 5, end: 8 }],
+    });
+    expect(d.chartPoints.map((p) => p.dateTime)).toEqual([1699990000, 1700000000]);
+    expect(d.chartPoints[0]!.weather.temperature).toBeNull();
+    expect(d.extremes.map((e) => e.kind)).toEqual(['干潮', '满潮', '干潮', '满潮']);
+    expect(d.extremes[1]!.heightText).toBe('1.20米');
+    expect(d.fishingWindows).toEqual([{ start: 5, end: 8 }]);
+  });
+
+  it.each([
+    [{ chartTides: {} }],
+    [{ tides: [{ weathers: [] }] }],
+    [{ seaTimeList: 'x' }],
+  ])('refuses a field of the wrong type %j', (data) => {
+    expect(() => parseTideDetail(data)).toThrow(TidePayloadError);
+  });
+
+  it('formats the weather grid and wind words', () => {
+    const t = tideWeatherTexts({
+      skyCon: 'CLEAR_DAY',
+      temperature: 21.5,
+      humidity: 0.805,
+      pressure: 101325,
+      pressureChange: -52,
+      windDirection: 22.5,
+      windSpeed: 6.1,
+    });
+    expect(t).toMatchObject({ humidity: '81%', pressure: '1013hPa', pressureChange: '-0.5', windDirection: '东北风', windLevel: '2级' });
+    expect([350, 22.4, -45].map(windDirectionLabel)).toEqual(['北', '北', '西北']);
+    expect([0, 6, 221].map(windLevelFromKmh)).toEqual(['1级', '1级', '18级']);
+    expect(formatFixedWithUnit('abc', 2)).toBe('-');
+    expect(formatFixedWithUnit(1.2, 2, { unit: '米' })).toBe('1.20米');
+    expect(stationDisplayName({ name: ' ', stationName: '大连' })).toBe('大连');
+    expect(stationDisplayName({})).toBe('站点');
+  });
+});
+
+describe('tide day data', () => {
+  it('keeps windows of 1 to 12 hours, wrapping midnight, and merges station fields', () => {
+    const day = parseTideDayData(
+      { ...STATION, latitude: 30 },
+      {
+        chartTides: 'x',
+        tides: [120, 80, 200, 40].map((height, i) => ({ dateTime: 1700000000 + i * 3600, height })),
+        fishingTimeList: [
+          { start: 22, end: 2 },
+          { start: 6, end: 6 },
+          { start: 5, end: 18 },
+          { start: 9, end: 10 },
+        ],
+        stationName: '大连',
+        ns: 'abc',
+        lat: '21.4',
+      },
+    );
+    expect(day.chartPoints).toEqual([]);
+    expect(day.extremes.map((e) => e.isHigh)).toEqual([true, false, true, false]);
+    expect(day.fishingWindows).toEqual([{ start: 9, end: 10 }, { start: 22, end: 2 }]);
+    expect(day.station).toMatchObject({ stationNo: 'T1', name: '大连', latitude: 21.4 });
+  });
+
+  it('tells slack from rising water', () => {
+    const mk = (a: number, b: number) =>
+      parseTideDayData(STATION, { chartTides: [{ dateTime: 0, height: a }, { dateTime: 3600, height: b }] });
+    expect(tideStateAt(mk(180, 180.3), new Date(0))).toBe('平潮');
+    expect(tideStateAt(mk(180, 181), new Date(0))).toBe('涨潮');
+  });
+});
+
+describe('gleaning score', () => {
+  const calm = {
+    lunarIndex: 0,
+    range: 2.0,
+    lowest: 0.3,
+    skyCode: 'CLEAR_DAY',
+    temperature: null,
+    rain: null,
+    wave: null,
+    alertLevel: 0,
+    alertBlocking: false,
+  };
+  it('gives the worked examples 93 and 64', () => {
+    expect(gleaningScoreOf(calm)).toBe(93);
+    expect(gleaningScoreOf({ ...calm, wave: 1.2, rain: 0, temperature: 30, alertLevel: 2 })).toBe(64);
+  });
+  it('stops at thunder, blocking alerts and high waves', () => {
+    expect(gleaningScoreOf({ ...calm, skyCode: 'THUNDER_SHOWER' })).toBe(0);
+    expect(gleaningScoreOf({ ...calm, wave: 2.0 })).toBe(0);
+    const s = summarizeTideAlerts([{ code: '0703' }, { code: ' 0903 ' }, { code: '090' }]);
+    expect(s).toEqual({ level: 3, typeCode: '09', blocking: true });
+  });
+});
+
+describe('sea readers', () => {
+  it('reads hours without a wave map, bad directions and loose counts', () => {
+    const c = parseSeaConditions({
+      hourly: [{ time: 1700000000, swh: 1.2, sea: { curDir: 361, salinity: -3, sst: -1.5 } }, 'x'],
+      inSea: 'TRUE',
+    });
+    expect(c.inSea).toBe(true);
+    expect(c.hourly[0]!.wave.swh).toBe(1.2);
+    expect(c.hourly[0]!.sea).toMatchObject({ curDir: null, salinity: null, sst: -1.5 });
+    expect(parseSeaFronts({ count: '12', fronts: [] }).count).toBe(12);
+    expect(parseSeaFronts({ count: 'n/a', fronts: [{ lat: 1 }, { lat: 2 }] }).count).toBe(2);
+    expect(readTime(1700000000)!.getTime()).toBe(readTime(1700000000000)!.getTime());
+    expect(readTime('2026-07-20 08:30:00')!.getHours()).toBe(8);
+    expect(seaDataKey(22.123456, 113.1, new Date(2026, 6, 20))).toBe('22.12346|113.10000|2026-07-20');
+  });
+});
+
+describe('sun and moon times', () => {
+  it('agrees with astronomy-engine within 2 minutes at Qingdao', () => {
+    const lat = 36.07;
+    const lon = 120.38;
+    const t = computeSunMoonTimes(new Date(2026, 6, 20), lat, lon)!;
+    const obs = new Observer(lat, lon, 0);
+    const start = new Date(Date.UTC(2026, 6, 19, 16));
+    const rise = SearchRiseSet(Body.Sun, obs, +1, start, 1)!.date;
+    const set = SearchRiseSet(Body.Sun, obs, -1, start, 1)!.date;
+    // the times are Beijing wall clock; in Asia/Shanghai that is the instant itself
+    expect(Math.abs(t.sunrise!.getTime() - rise.getTime())).toBeLessThan(120_000);
+    expect(Math.abs(t.sunset!.getTime() - set.getTime())).toBeLessThan(120_000);
+    expect(t.sunrise!.getDate()).toBe(20);
+    expect(computeSunMoonTimes(new Date(2026, 6, 20), 91, 0)).toBeNull();
+    expect(computeSunMoonTimes(new Date(2026, 5, 21), 80, 0)!.sunrise).toBeNull();
+  });
+});

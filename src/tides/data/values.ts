@@ -1,0 +1,97 @@
+// Readers and formatters of the tide payloads (numbers may arrive as numbers or numeric texts).
+import { roundToDigits, windForceLevel } from '@/weather';
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A number or a numeric text; null otherwise (NaN and infinities included). */
+export function readNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Whole seconds: an integer as is, a number truncated, a text parsed as an integer; else 0. */
+export function readWholeOrZero(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string') {
+    const n = Number.parseInt(v.trim(), 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function listOfMaps(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+/** The first key whose value's text, trimmed, is not empty (the untrimmed text). */
+export function firstNonEmptyField(map: JsonMap, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = map[k];
+    if (v === null || v === undefined) continue;
+    const text = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    if (text.trim() !== '') return text;
+  }
+  return null;
+}
+
+export function stationDisplayName(station: JsonMap): string {
+  return firstNonEmptyField(station, ['name', 'stationName', 'title']) ?? '站点';
+}
+
+export function formatFixedWithUnit(
+  value: unknown,
+  digits: number,
+  { unit = '', fallback = '-' }: { unit?: string; fallback?: string } = {},
+): string {
+  const n = readNumber(value);
+  if (n === null) return fallback;
+  return `${roundToDigits(n, digits).toFixed(digits)}${unit}`;
+}
+
+const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+export function windDirectionLabel(degrees: number): string {
+  const step = Math.sign(degrees) * Math.round(Math.abs(degrees) / 45);
+  return DIRECTIONS[((step % 8) + 8) % 8] ?? '北';
+}
+
+export function windLevelFromKmh(speedKmh: number | null): string {
+  return speedKmh === null ? '-' : `${windForceLevel(speedKmh)}级`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a wall-clock date. */
+export function dateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "HH:mm" of epoch seconds in local time. */
+export function clockOfSeconds(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
