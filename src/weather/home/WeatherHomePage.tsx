@@ -31,6 +31,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
+import { TideEntryCard, tideStationId } from '@/tides';
 import {
   capacitorAppLifecycle,
   MaterialIcon,
@@ -468,6 +469,22 @@ function HomeTideEntry({
   const stations = listOf(tide ? snapshot.data.stationsList : snapshot.data.greatWaterList)
     .map(toJsonMapOrNull)
     .filter((m) => m !== null);
+  if (tide) {
+    return (
+      <div data-testid="home-tide-entry">
+        <TideEntryCard
+          stations={stations}
+          isLoggedIn
+          onOpenStation={(station) => {
+            const id = tideStationId(station);
+            if (id === null) showToast('缺少潮汐站点编号');
+            else
+              push(`/tide/detail?${new URLSearchParams({ mode: 'tide', stationNo: id })}`, station);
+          }}
+        />
+      </div>
+    );
+  }
   const first = stations[0] ?? null;
   const openDetail = () => {
     if (!first) {
