@@ -7,14 +7,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 
+import { seedPreferences } from '../e2e/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
 
 const RUNS = 9;
 const JS_BUDGET = 120 * 1024;
+const TAB_JS_BUDGET = 150 * 1024;
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'first-frame-'));
 
 async function buildApp(): Promise<string> {
@@ -148,6 +151,7 @@ async function main() {
     blank.push((await measure(servers[1]!.url, false)).t);
     plain.push((await measure(servers[2]!.url, false, false)).fcp);
   }
+  const tabJs = await weatherTabJavaScript(browser, servers[0]!.url);
   await browser.close();
   await Promise.all(servers.map((s) => s.app.close()));
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -164,6 +168,53 @@ async function main() {
   console.log(
     `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
   );
+  console.log(
+    `BENCH ${JSON.stringify({ name: 'weather tab JavaScript gzip (beyond the first route) vs 150 KB budget', ratio: Number((tabJs.gz / TAB_JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(tabJs.gz / 1024).toFixed(1)} KB gzip in ${tabJs.files} files that a start on the privacy page does not load` })}`,
+  );
+}
+
+/**
+ * The JavaScript the weather tab brings: a consented start opens on it; every script file it
+ * loads until the network settles, less the files a first start (the privacy page) loads too.
+ */
+async function weatherTabJavaScript(browser: Browser, url: string) {
+  const scripts = async (consent: boolean) => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+    });
+    if (consent) await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    const files = new Map<string, Promise<number>>();
+    page.on('response', (r) => {
+      const { pathname } = new URL(r.url());
+      if (!pathname.endsWith('.js')) return;
+      files.set(
+        pathname,
+        r.body().then(
+          (b) => zlib.gzipSync(b).length,
+          () => 0,
+        ),
+      );
+    });
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const sizes = new Map<string, number>();
+    for (const [name, size] of files) sizes.set(name, await size);
+    await context.close();
+    return sizes;
+  };
+  const first = await scripts(false);
+  const tab = await scripts(true);
+  let gz = 0;
+  let files = 0;
+  for (const [name, size] of tab) {
+    if (first.has(name)) continue;
+    gz += size;
+    files += 1;
+  }
+  return { gz, files };
 }
 
 await main();
