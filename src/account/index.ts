@@ -12,3 +12,8 @@ export {
 } from './session/clearLocalSession';
 export { clearDailyFortuneState, saveLoginSession, storedUserId } from './session/saveLoginSession';
 export { isValidPhoneNumber, maskPhone } from './session/values';
+
+/** Starts the carrier SDK's one-key login; its code loads with the first start. */
+export async function startOneKeyLoginController(): Promise<void> {
+  await (await import('./login/oneKeyController')).oneKeyLoginController().start();
+}

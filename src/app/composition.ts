@@ -1,6 +1,6 @@
 // The composition root: the features' pages, tab pages and services, handed to the shell's
 // start-up. Only this layer imports the features for the shell.
-import { mountAccountPages, oneKeyLoginController } from '@/account';
+import { mountAccountPages, startOneKeyLoginController } from '@/account';
 import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
@@ -63,7 +63,10 @@ export function appComposition(): ShellComposition {
       requestCameraPermission: async () =>
         (await permissionManager().requestPermissionWithPrompt('camera', true, true)).granted,
       checkLocationPermission: readLocationPermission,
-      oneKeyLoginController,
+      // the carrier SDK's controller loads with the warm-up that starts it, not with the first frame
+      oneKeyLoginController: () => ({
+        start: startOneKeyLoginController,
+      }),
     },
     registerPermissionExplanations: () =>
       permissionManager().registerPermissionPurposes(PERMISSION_PURPOSES),
