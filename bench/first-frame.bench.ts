@@ -169,16 +169,18 @@ async function main() {
     `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
   );
   console.log(
-    `BENCH ${JSON.stringify({ name: 'weather tab JavaScript gzip (beyond the first route) vs 150 KB budget', ratio: Number((tabJs.gz / TAB_JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(tabJs.gz / 1024).toFixed(1)} KB gzip in ${tabJs.files} files that a start on the privacy page does not load` })}`,
+    `BENCH ${JSON.stringify({ name: 'weather tab JavaScript gzip (beyond the first route) vs 150 KB budget', ratio: Number((tabJs.gz / TAB_JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(tabJs.gz / 1024).toFixed(1)} KB gzip in ${tabJs.files} files that neither a start on the privacy page nor a consented start on a page of no feature loads` })}`,
   );
 }
 
 /**
  * The JavaScript the weather tab brings: a consented start opens on it; every script file it
- * loads until the network settles, less the files a first start (the privacy page) loads too.
+ * loads until the network settles, less the files that a first start (the privacy page) and a
+ * consented start on a page of no feature (the unknown-route page) load too: the start-up, the
+ * warm-up and the HTTP transport are no part of the tab.
  */
 async function weatherTabJavaScript(browser: Browser, url: string) {
-  const scripts = async (consent: boolean) => {
+  const scripts = async (consent: boolean, at = url) => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       locale: 'zh-CN',
@@ -197,7 +199,7 @@ async function weatherTabJavaScript(browser: Browser, url: string) {
         ),
       );
     });
-    await page.goto(url);
+    await page.goto(at);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const sizes = new Map<string, number>();
@@ -206,11 +208,12 @@ async function weatherTabJavaScript(browser: Browser, url: string) {
     return sizes;
   };
   const first = await scripts(false);
+  const bare = await scripts(true, new URL('/nowhere', url).href);
   const tab = await scripts(true);
   let gz = 0;
   let files = 0;
   for (const [name, size] of tab) {
-    if (first.has(name)) continue;
+    if (first.has(name) || bare.has(name)) continue;
     gz += size;
     files += 1;
   }

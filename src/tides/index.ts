@@ -1,3 +1,5 @@
+import { lazy } from 'react';
+
 export type { AlignedTextAlign, TideScales } from './painters/tideOverview';
 export {
   monotoneCurvePath,
@@ -12,3 +14,8 @@ export type { TideEntryCardProps } from './card/TideEntryCard';
 export { TideEntryCard, tideStationId } from './card/TideEntryCard';
 export { readGreatWaterList, readStationsList } from './data/tideDetail';
 export { mountTidesPages } from './mountTidesPages';
+
+/** The tide entry card as a lazy view: its code (and the lunar calendar) loads when it shows. */
+export const LazyTideEntryCard = lazy(() =>
+  import('./card/TideEntryCard').then((m) => ({ default: m.TideEntryCard })),
+);

@@ -1,6 +1,6 @@
 // Tab 0, "天气预报": the weather home. The first frame renders in Node, so browser globals are
 // touched only in effects and handlers.
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState } from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
@@ -31,7 +31,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { TideEntryCard, tideStationId } from '@/tides';
+import { LazyTideEntryCard } from '@/tides';
 import {
   capacitorAppLifecycle,
   MaterialIcon,
@@ -430,6 +430,15 @@ function openRainCloudMap(
   }
 }
 
+/** The first of the fields that holds a non-blank value, as text. */
+function firstFieldOf(m: Record<string, unknown>, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null && String(v).trim() !== '') return String(v);
+  }
+  return null;
+}
+
 function HomeTideEntry({
   mode,
   snapshot,
@@ -472,16 +481,21 @@ function HomeTideEntry({
   if (tide) {
     return (
       <div data-testid="home-tide-entry">
-        <TideEntryCard
-          stations={stations}
-          isLoggedIn
-          onOpenStation={(station) => {
-            const id = tideStationId(station);
-            if (id === null) showToast('缺少潮汐站点编号');
-            else
-              push(`/tide/detail?${new URLSearchParams({ mode: 'tide', stationNo: id })}`, station);
-          }}
-        />
+        <Suspense fallback={null}>
+          <LazyTideEntryCard
+            stations={stations}
+            isLoggedIn
+            onOpenStation={(station) => {
+              const id = firstFieldOf(station, ['stationNo', 'code', 'id']);
+              if (id === null) showToast('缺少潮汐站点编号');
+              else
+                push(
+                  `/tide/detail?${new URLSearchParams({ mode: 'tide', stationNo: id })}`,
+                  station,
+                );
+            }}
+          />
+        </Suspense>
       </div>
     );
   }
