@@ -11,7 +11,13 @@ import {
   lightPalette,
   lightTypography,
 } from '../src/ui/theme/tokens';
-import { type Backend, launchBrowser, phoneContext, seedPreferences } from './harness';
+import {
+  type Backend,
+  launchBrowser,
+  phoneContext,
+  sealSessionToken,
+  seedPreferences,
+} from './harness';
 import { startAppWithHooks } from './hookedApp';
 import type { PageHooks } from './pageHooks';
 
@@ -47,28 +53,6 @@ function themeColours(): [number, number, number, number][] {
     const c = tryParseColor(t);
     return c ? [[c.r, c.g, c.b, c.a / 255] as [number, number, number, number]] : [];
   });
-}
-
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-    const db = await req(indexedDB.open('angler-protected', 1));
-    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
 }
 
 /** What is wrong with the pictures and icons on screen; empty when nothing is. */

@@ -107,3 +107,38 @@ export async function seedPreferences(
     }
   }, values);
 }
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+export async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    // the app makes its key while it starts; the first frame shows before that
+    let key: CryptoKey | undefined;
+    let db!: IDBDatabase;
+    for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
+      db = await req(indexedDB.open('angler-protected', 1));
+      if (db.objectStoreNames.contains('keys')) {
+        key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
+          CryptoKey | undefined;
+      }
+      if (!(key instanceof CryptoKey)) {
+        db.close();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}

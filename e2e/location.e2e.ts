@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { type Backend, launchBrowser, phoneContext, seedPreferences } from './harness';
+import {
+  type Backend,
+  launchBrowser,
+  phoneContext,
+  sealSessionToken,
+  seedPreferences,
+} from './harness';
 import { startTestModeApp } from './shellApp';
 
 let browser: Browser;
@@ -97,28 +103,6 @@ async function swipeLeft(page: Page, index: number) {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
   await page.mouse.up();
-}
-
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-    const db = await req(indexedDB.open('angler-protected', 1));
-    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
 }
 
 const toast = (page: Page, text: string) =>

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { phoneContext, seedPreferences } from './harness';
+import { phoneContext, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -33,28 +33,6 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-    const db = await req(indexedDB.open('angler-protected', 1));
-    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
 }
 
 let context: BrowserContext | null = null;

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { mintSession } from '../server/testing';
-import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { collectConsole, phoneContext, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -41,28 +41,6 @@ async function open(
   await page.goto(`${env.backend.url}/main`);
   await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
   return { context, page, log };
-}
-
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-    const db = await req(indexedDB.open('angler-protected', 1));
-    const key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
 }
 
 /** The home page of a logged-in user (a fresh one unless given). */
