@@ -12,28 +12,23 @@ export interface TileSurface {
 
 export type TileFactory = (width: number, height: number) => TileSurface | null;
 
-/** Opaque tiles: the table covers every pixel, and an opaque copy skips blending. */
+/**
+ * Opaque canvas tiles: the table covers every pixel, and an opaque copy skips blending. A
+ * canvas element copies about twice as fast as an ImageBitmap or an OffscreenCanvas in
+ * Chromium's software rasteriser, so the offscreen forms are only the fallback (a worker).
+ */
 export function defaultTileFactory(width: number, height: number): TileSurface | null {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
+  if (typeof document !== 'undefined') {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
     const context = canvas.getContext('2d', { alpha: false });
-    return context ? { canvas, context: context as unknown as PaintContext } : null;
+    return context ? { canvas, context } : null;
   }
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { alpha: false });
-  return context ? { canvas, context } : null;
-}
-
-// A bitmap copies faster than a canvas: freeze an offscreen tile when the platform can.
-function frozen(surface: TileSurface): TileSurface {
-  const canvas = surface.canvas;
-  if (typeof OffscreenCanvas === 'function' && canvas instanceof OffscreenCanvas) {
-    return { canvas: canvas.transferToImageBitmap(), context: surface.context };
-  }
-  return surface;
+  return context ? { canvas, context: context as unknown as PaintContext } : null;
 }
 
 interface Tile {
@@ -92,7 +87,7 @@ export class RecordedPicture {
       ctx.clip();
       painter.paint(ctx, { width, height });
       ctx.restore();
-      tiles.push({ left: span.left, width: span.width, surface: frozen(surface) });
+      tiles.push({ left: span.left, width: span.width, surface });
     }
     return new RecordedPicture(width, height, ratio, tiles);
   }
