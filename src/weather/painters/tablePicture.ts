@@ -1,4 +1,5 @@
-// A painter recorded once into bitmaps and copied on each scroll frame. A canvas side may not
+// A painter recorded once into bitmaps, either laid out in the scrolled content (the browser
+// scrolls them) or copied on each scroll frame. A canvas side may not
 // exceed 32,767 px (and large canvases fail silently on some browsers), so the picture is cut
 // into tiles along x.
 import type { PaintContext, Painter } from '@/ui';
@@ -94,6 +95,27 @@ export class RecordedPicture {
 
   get tileCount(): number {
     return this.tiles.length;
+  }
+
+  /**
+   * Lays the tiles' canvases out in `layer` (the scrolled content), each at its place in the
+   * table, so the browser scrolls the recorded picture itself. False when a tile is not a
+   * canvas element.
+   */
+  mount(layer: HTMLElement): boolean {
+    const nodes: HTMLCanvasElement[] = [];
+    for (const t of this.tiles) {
+      const c = t.surface.canvas;
+      if (typeof HTMLCanvasElement === 'undefined' || !(c instanceof HTMLCanvasElement))
+        return false;
+      // sized from its pixels, so one canvas pixel stays one device pixel
+      c.style.cssText =
+        `position:absolute;top:0;left:${t.left}px;` +
+        `width:${c.width / this.ratio}px;height:${c.height / this.ratio}px;pointer-events:none`;
+      nodes.push(c);
+    }
+    layer.replaceChildren(...nodes);
+    return true;
   }
 
   /**
