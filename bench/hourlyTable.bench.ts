@@ -1,6 +1,9 @@
-// The hourly weather table's scroll frame (copy of the recorded picture plus the sticky day
-// header) in headless Chromium, against one fillRect of the same canvas, for a 96-hour table
-// and a 360-hour one (tiled: one canvas side may not exceed 32,767 px).
+// The hourly weather table's scroll frame in headless Chromium, for a 96-hour table and a
+// 360-hour one (tiled: one canvas side may not exceed 32,767 px). The recorded tiles are the
+// scrolled content, so a frame is the scroll offset set plus the sticky day header repainted,
+// read back from its canvas; the floor is one fillRect of a canvas the size of the whole
+// visible table, read back the same way. The browser's own composite of the scrolled tiles is
+// not part of either. The copy frame (visible part copied plus header) is shown for reference.
 import { launchBrowser } from '../e2e/harness';
 import { startPaintersPage } from '../e2e/paintersServer';
 
@@ -10,6 +13,7 @@ const TARGET = 3;
 
 interface Run {
   frameMs: number;
+  copyFrameMs: number;
   blitMs: number;
   headerMs: number;
   rectMs: number;
@@ -44,13 +48,15 @@ async function main(): Promise<void> {
       const r = sorted[Math.floor(sorted.length / 2)];
       if (!r) throw new Error('no runs');
       const detail =
-        `frame ${r.frameMs.toFixed(3)} ms (copy ${r.blitMs.toFixed(3)}, header ${r.headerMs.toFixed(3)}) vs fillRect ${r.rectMs.toFixed(3)} ms ` +
+        `frame ${r.frameMs.toFixed(3)} ms (header ${r.headerMs.toFixed(3)}) vs fillRect ${r.rectMs.toFixed(3)} ms ` +
         `(median of ${RUNS}, ratios ${sorted.map((x) => ratioOf(x).toFixed(2)).join(' ')}); ` +
+        `copy frame ${r.copyFrameMs.toFixed(3)} ms (copy ${r.blitMs.toFixed(3)}), ` +
+        `ratio ${(r.copyFrameMs / Math.max(r.rectMs, 1e-3)).toFixed(2)}; ` +
         `${r.hours} h in ${r.tiles} tiles at DPR 3, recorded once (${r.recordMs.toFixed(0)} ms), ` +
         `${r.records} record(s) in ${ROUNDS} scroll frames`;
       console.log(
         `BENCH ${JSON.stringify({
-          name: `hourly table scroll frame (${hours} h, blit + sticky header) vs one fillRect`,
+          name: `hourly table scroll frame (${hours} h, scroll + sticky header) vs one fillRect`,
           ratio: Number(ratioOf(r).toFixed(2)),
           target: TARGET,
           detail,

@@ -101,6 +101,10 @@ describe('weather forecast views against the local backend', () => {
     // the current hour is the third visible column: yesterday's 24 columns lie to the left
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
+    // the recorded tiles are the scrolled content; the canvas on top is the sticky header alone
+    expect(await scroller.locator('canvas').count()).toBeGreaterThan(0);
+    const header = await page.getByTestId('hourly-table-canvas').boundingBox();
+    expect(header?.height).toBeLessThan(40);
     await card.screenshot({ path: `${SHOTS}/hourly-table.png` });
     await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
     await page.waitForTimeout(300);

@@ -1,6 +1,9 @@
 // The hourly weather table's scroll frame for the benchmark: the table recorded once into its
-// tiled picture, then per frame a copy of the visible part and the sticky day header, against
-// one fillRect of the same canvas. Not part of the app bundle.
+// tiled picture, laid out as the scrolled content as the card does. A frame sets the scroll
+// offset and repaints the sticky day header, read back from its canvas; the floor is one
+// fillRect of the whole visible table's canvas, read back the same way. The older frame (a
+// copy of the visible part plus the header into one canvas) is measured too, for reference.
+// Not part of the app bundle.
 import { buildHourlyChartData, hourlyRowSpecs } from '@/weather/data/hourlyChart';
 import {
   HourlyStickyDayHeaderPainter,
@@ -13,6 +16,7 @@ import { buildWeatherFixture } from '@/weather/testing/weatherFixture';
 
 interface TableBench {
   frameMs: number;
+  copyFrameMs: number;
   blitMs: number;
   headerMs: number;
   rectMs: number;
@@ -56,49 +60,68 @@ function benchHourlyTable(rounds: number, hours: number, ratio: number): TableBe
   canvas.height = Math.ceil(height * ratio);
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no context');
+  // the card's layout: the tiles scroll inside the scroller, the header canvas lies on top
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${viewport}px;height:${height}px;overflow:hidden`;
+  const scroller = document.createElement('div');
+  scroller.style.cssText = 'position:absolute;inset:0;overflow-x:auto;overflow-y:hidden';
+  const layer = document.createElement('div');
+  layer.style.cssText = `position:relative;width:${width}px;height:${height}px`;
+  scroller.append(layer);
+  const header = document.createElement('canvas');
+  header.width = viewport * ratio;
+  header.height = Math.round(hh * ratio);
+  header.style.cssText = `position:absolute;left:0;top:0;width:${viewport}px;height:${hh}px`;
+  host.append(scroller, header);
+  document.body.replaceChildren(host);
+  if (!picture.mount(layer)) throw new Error('tiles are not canvas elements');
+  const hctx = header.getContext('2d');
+  if (!hctx) throw new Error('no header context');
   const maxOffset = width - viewport;
-  const run = (draw: (i: number) => void) => {
+  const offsetAt = (i: number) => (((i * 37) % 100) / 100) * maxOffset;
+  const run = (draw: (i: number) => void, target: CanvasRenderingContext2D = ctx) => {
     const t = performance.now();
     for (let i = 0; i < rounds; i += 1) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.clearRect(0, 0, target.canvas.width, target.canvas.height);
       draw(i);
-      ctx.getImageData(0, 0, 1, 1);
+      target.getImageData(0, 0, 1, 1);
     }
     return (performance.now() - t) / rounds;
   };
-  // a scroll frame: 100 offsets over the table, never a re-record
-  const frame = (i: number) => {
-    const offset = (((i * 37) % 100) / 100) * maxOffset;
-    picture.blit(ctx, offset, viewport);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    new HourlyStickyDayHeaderPainter(data.daysWithHours, cw, hh, offset, scale, 1).paint(ctx, {
+  const paintHeader = (target: CanvasRenderingContext2D, offset: number) => {
+    target.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new HourlyStickyDayHeaderPainter(data.daysWithHours, cw, hh, offset, scale, 1).paint(target, {
       width: viewport,
       height: hh,
     });
+  };
+  // a scroll frame: 100 offsets over the table, never a re-record
+  const frame = (i: number) => {
+    const offset = offsetAt(i);
+    scroller.scrollLeft = offset;
+    paintHeader(hctx, offset);
+  };
+  const copyFrame = (i: number) => {
+    picture.blit(ctx, offsetAt(i), viewport);
+    paintHeader(ctx, offsetAt(i));
   };
   const rect = () => {
     ctx.fillStyle = '#0E1F30';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
   };
-  run(frame);
+  run(frame, hctx);
+  run(copyFrame);
   run(rect);
-  const frameMs = run(frame);
-  const blitMs = run((i) => picture.blit(ctx, (((i * 37) % 100) / 100) * maxOffset, viewport));
-  const headerMs = run((i) => {
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    new HourlyStickyDayHeaderPainter(
-      data.daysWithHours,
-      cw,
-      hh,
-      (((i * 37) % 100) / 100) * maxOffset,
-      scale,
-      1,
-    ).paint(ctx, { width: viewport, height: hh });
-  });
+  const frameMs = run(frame, hctx);
+  const copyFrameMs = run(copyFrame);
+  const blitMs = run((i) => picture.blit(ctx, offsetAt(i), viewport));
+  const headerMs = run((i) => paintHeader(hctx, offsetAt(i)), hctx);
   const rectMs = run(rect);
+  if (Math.abs(scroller.scrollLeft - offsetAt(rounds - 1)) > 1) throw new Error('did not scroll');
   return {
     frameMs,
+    copyFrameMs,
     blitMs,
     headerMs,
     rectMs,

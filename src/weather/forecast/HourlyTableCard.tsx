@@ -99,12 +99,18 @@ export interface HourlyTableBodyProps {
   iconVersion: number;
 }
 
-/** The table recorded once into a tiled picture; a scroll frame copies it and paints the header. */
+/**
+ * The table recorded once into a tiled picture. Its tiles are the scrolled content, so the
+ * browser scrolls them; a scroll frame only repaints the sticky day header. Where the tiles
+ * cannot be laid out (not canvas elements), a frame copies the visible part instead.
+ */
 export function HourlyTableBody(props: HourlyTableBodyProps) {
   const { days, rows, scale, nowColumn, icons, iconVersion, scrollRef, onScroll, showNow, onNow } =
     props;
   const textScale = props.textScale ?? 1;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const [mounted, setMounted] = useState(false);
   const [viewport, setViewport] = useState(0);
   const cw = COLUMN * scale.u;
   const hh = HEADER * scale.u;
@@ -132,7 +138,7 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
     const w = scroller.clientWidth;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, el.width, el.height);
-    picture.blit(ctx, scroller.scrollLeft, w);
+    if (!mounted) picture.blit(ctx, scroller.scrollLeft, w);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     new HourlyStickyDayHeaderPainter(days, cw, hh, scroller.scrollLeft, scale, textScale).paint(
       ctx,
@@ -151,10 +157,22 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
   }, [scrollRef]);
 
   useEffect(() => {
+    const el = layer.current;
+    if (!el || !picture) return undefined;
+    setMounted(picture.mount(el));
+    return () => {
+      el.replaceChildren();
+      setMounted(false);
+    };
+  }, [picture]);
+
+  // the canvas is the sticky header alone once the tiles scroll; else the whole visible table
+  const canvasHeight = mounted ? hh : height;
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
     el.width = Math.round(viewport * ratio);
-    el.height = Math.round(height * ratio);
+    el.height = Math.round(canvasHeight * ratio);
     paintFrame();
   });
 
@@ -172,12 +190,12 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
           frame.current = requestAnimationFrame(paintFrame);
         }}
       >
-        <div style={{ width, height }} />
+        <div ref={layer} style={{ position: 'relative', width, height }} />
       </div>
       <canvas
         className={styles.canvas}
         ref={canvas}
-        style={{ width: viewport, height }}
+        style={{ width: viewport, height: canvasHeight }}
         data-testid="hourly-table-canvas"
       />
       {showNow ? (

@@ -1,4 +1,5 @@
-// A painter recorded once into bitmaps and copied on each scroll frame. A canvas side may not
+// A painter recorded once into bitmaps, either laid out in the scrolled content (the browser
+// scrolls them) or copied on each scroll frame. A canvas side may not
 // exceed 32,767 px (and large canvases fail silently on some browsers), so the picture is cut
 // into tiles along x.
 import type { PaintContext, Painter } from '@/ui';
@@ -12,28 +13,23 @@ export interface TileSurface {
 
 export type TileFactory = (width: number, height: number) => TileSurface | null;
 
-/** Opaque tiles: the table covers every pixel, and an opaque copy skips blending. */
+/**
+ * Opaque canvas tiles: the table covers every pixel, and an opaque copy skips blending. A
+ * canvas element copies about twice as fast as an ImageBitmap or an OffscreenCanvas in
+ * Chromium's software rasteriser, so the offscreen forms are only the fallback (a worker).
+ */
 export function defaultTileFactory(width: number, height: number): TileSurface | null {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
+  if (typeof document !== 'undefined') {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
     const context = canvas.getContext('2d', { alpha: false });
-    return context ? { canvas, context: context as unknown as PaintContext } : null;
+    return context ? { canvas, context } : null;
   }
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { alpha: false });
-  return context ? { canvas, context } : null;
-}
-
-// A bitmap copies faster than a canvas: freeze an offscreen tile when the platform can.
-function frozen(surface: TileSurface): TileSurface {
-  const canvas = surface.canvas;
-  if (typeof OffscreenCanvas === 'function' && canvas instanceof OffscreenCanvas) {
-    return { canvas: canvas.transferToImageBitmap(), context: surface.context };
-  }
-  return surface;
+  return context ? { canvas, context: context as unknown as PaintContext } : null;
 }
 
 interface Tile {
@@ -92,13 +88,34 @@ export class RecordedPicture {
       ctx.clip();
       painter.paint(ctx, { width, height });
       ctx.restore();
-      tiles.push({ left: span.left, width: span.width, surface: frozen(surface) });
+      tiles.push({ left: span.left, width: span.width, surface });
     }
     return new RecordedPicture(width, height, ratio, tiles);
   }
 
   get tileCount(): number {
     return this.tiles.length;
+  }
+
+  /**
+   * Lays the tiles' canvases out in `layer` (the scrolled content), each at its place in the
+   * table, so the browser scrolls the recorded picture itself. False when a tile is not a
+   * canvas element.
+   */
+  mount(layer: HTMLElement): boolean {
+    const nodes: HTMLCanvasElement[] = [];
+    for (const t of this.tiles) {
+      const c = t.surface.canvas;
+      if (typeof HTMLCanvasElement === 'undefined' || !(c instanceof HTMLCanvasElement))
+        return false;
+      // sized from its pixels, so one canvas pixel stays one device pixel
+      c.style.cssText =
+        `position:absolute;top:0;left:${t.left}px;` +
+        `width:${c.width / this.ratio}px;height:${c.height / this.ratio}px;pointer-events:none`;
+      nodes.push(c);
+    }
+    layer.replaceChildren(...nodes);
+    return true;
   }
 
   /**
