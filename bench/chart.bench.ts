@@ -2,7 +2,7 @@
 // uPlot painting the same shape of data on the same canvas size and pixel ratio in the same run
 // (one area series with the same gradient, one dashed series, axes, grid, legend and cursor),
 // each paint flushed with the same raster read-back. The older figures against one fillRect of
-// the canvas stay as detail: a full paint of new data, and a repaint where only the selection
+// the canvas stay in its detail: a full paint of new data, and a repaint where only the selection
 // moved (the chart keeps the rest as a bitmap).
 import { launchBrowser } from '../e2e/harness';
 import { startPaintersPage } from '../e2e/paintersServer';
@@ -10,7 +10,6 @@ import { startPaintersPage } from '../e2e/paintersServer';
 const ROUNDS = 60;
 const RUNS = 7;
 const PEER_TARGET = 1.0;
-const RECT_TARGET = 20;
 
 interface Run {
   fullMs: number;
@@ -60,32 +59,19 @@ async function main(): Promise<void> {
       rect.push(c);
     }
     const vsPeer = ours.map((r, k) => r.fullMs / (peer[k] ?? NaN));
+    // the older figures against one fillRect of the canvas, kept as detail
+    const vsRect = (ms: (r: Run) => number) =>
+      median(rect.map((r) => ms(r) / Math.max(r.rectMs, 1e-3))).toFixed(1);
     report(
       'common chart full paint vs uPlot (same data, canvas, DPR 2)',
       median(vsPeer),
       PEER_TARGET,
       `ours ${median(ours.map((r) => r.fullMs)).toFixed(3)} ms, uPlot ${median(peer).toFixed(3)} ms ` +
         `per paint (medians of ${RUNS} alternating runs, ratios ${fixed(vsPeer)}), ` +
-        `${ours[0]?.points ?? 0} points, ${ROUNDS} rounds`,
+        `${ours[0]?.points ?? 0} points, ${ROUNDS} rounds; against one fillRect ` +
+        `(${median(rect.map((r) => r.rectMs)).toFixed(3)} ms): full paint ${vsRect((r) => r.fullMs)}x, ` +
+        `selection repaint ${vsRect((r) => r.repaintMs)}x`,
     );
-    const figures = [
-      { name: 'common chart full paint (new data) vs one fillRect', ms: (r: Run) => r.fullMs },
-      {
-        name: 'common chart repaint (selection moved) vs one fillRect',
-        ms: (r: Run) => r.repaintMs,
-      },
-    ];
-    for (const { name, ms } of figures) {
-      const ratios = rect.map((r) => ms(r) / Math.max(r.rectMs, 1e-3));
-      report(
-        name,
-        median(ratios),
-        RECT_TARGET,
-        `chart ${median(rect.map(ms)).toFixed(3)} ms vs fillRect ` +
-          `${median(rect.map((r) => r.rectMs)).toFixed(3)} ms per paint ` +
-          `(median of ${RUNS} runs, ratios ${fixed(ratios, 1)})`,
-      );
-    }
   } finally {
     await browser.close();
     await server.close();

@@ -74,8 +74,6 @@ export function benchUplot(rounds: number): PeerRun {
     cursor: { show: true, points: { show: true, size: 6 } },
   };
   const u = new uPlot(opts, fresh[rounds], host);
-  // uPlot takes the page's device pixel ratio: the benchmark page runs at 2, as the chart's canvas
-  if (u.ctx.canvas.width !== width * 2) throw new Error('uPlot canvas is not at pixel ratio 2');
   const paint = (i: number) => {
     u.batch(() => {
       u.setData(fresh[i] ?? fresh[rounds]!);
@@ -90,6 +88,11 @@ export function benchUplot(rounds: number): PeerRun {
     return (performance.now() - t0) / rounds;
   };
   run(); // warm-up
+  // uPlot takes the page's device pixel ratio: the benchmark page runs at 2, as the chart's canvas
+  if (u.ctx.canvas.width !== width * 2)
+    throw new Error(
+      `uPlot canvas is not at pixel ratio 2: ${u.ctx.canvas.width} for ${width} at ${devicePixelRatio}`,
+    );
   const fullMs = run();
   u.destroy();
   host.remove();
