@@ -71,4 +71,6 @@ export const fishingIndexTabView: MainTabViewLoader = () => import('./page/Fishi
 /** Hands the router the index tab page; it loads as its own chunk. */
 export function mountFishingIndexPages(): void {
   mountPage('FishingIndexPage', () => import('./page/FishingIndexPage'));
+  mountPage('AiReportPage', () => import('./analysis/AiReportPage'));
+  mountPage('AiReportListPage', () => import('./analysis/AiReportHistoryPage'));
 }
