@@ -62,6 +62,14 @@ export async function showIndexDayPickerSheet(day: number): Promise<number | nul
   return (await import('./views/PickerSheet')).showIndexDayPickerSheet(day);
 }
 
+export type { FortuneCard, FortuneLevel, FortuneWeather } from './fortune/fortuneData';
+export {
+  FortuneEntryButton,
+  openFortuneDialog,
+  restoreTodayFortune,
+  tryAutoShowFortune,
+} from './fortune/FortuneEntry';
+
 /** Tab 1's view ("钓鱼指数"); its code loads on first render. */
 export const FishingIndexPage = lazy(() => import('./page/FishingIndexPage'));
 
