@@ -106,7 +106,7 @@ export function composeAiReport(input: {
     fishingDes,
     fishingAdviceData: {
       fishing_outlook: {
-        title: '🌤️ 钓况总览',
+        title: '🌤 钓况总览',
         content: `今日${species.fishName}${METHOD_NAME[method]}指数${day.index}分，整体${verdict}。平均水温${water}℃，${
           inBand ? '处于适宜区间' : water < species.lo ? '偏低，鱼活性一般' : '偏高，鱼多在深水区'
         }；平均气压${pressure}hPa，${pressureWord}；风速${windMin}-${windMax}km/h，平均溶氧${oxygen}mg/L。`,
@@ -137,7 +137,7 @@ export function composeAiReport(input: {
         content: `适宜天气：${species.preferredWeather}。`,
         details: GEAR[method],
       },
-      risk_reminder: { title: '⚠️ 风险提醒', content: risks.join('；') + '。' },
+      risk_reminder: { title: '⚠ 风险提醒', content: risks.join('；') + '。' },
     },
     goldenWindowList: day.goldenWindows,
     catchRecordList: [] as unknown[],
