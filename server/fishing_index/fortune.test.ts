@@ -125,4 +125,24 @@ describe('daily fortune', () => {
     expect(guest.json<Json>().code).toBe(403);
     expect((await draw(token, { fishMethod: 'x' })).code).toBe(400);
   });
+
+  it('completes the share task with the first share of the day and pays it once', async () => {
+    const share = () =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/shareLog/gh_1',
+        form: {
+          title: '指数海报-wx_session-合肥市-20260422-poster_sheet',
+          url: '/pages/fishMark/index',
+        },
+        token,
+      }).then((r) => r.json<Json>());
+    expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 0 });
+    expect((await share()).code).toBe(100);
+    expect((await share()).code).toBe(100);
+    expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 1 });
+    expect(balance(1)).toBe(5);
+    clock += DAY_MS;
+    expect((await get('/api/v1/task/list')).data.list[0].progress).toBe(0);
+  });
 });

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerFortune } from './fortune';
 import { registerFishIndex } from './indexData';
+import { registerShareLog } from './shareLog';
 
 export function registerFishingIndex(app: FastifyInstance): void {
   registerFishIndex(app);
   registerFortune(app);
+  registerShareLog(app);
 }
