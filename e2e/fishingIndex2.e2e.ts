@@ -194,3 +194,39 @@ describe('daily fortune', () => {
     await context.close();
   }, 120_000);
 });
+
+describe('index poster share sheet', () => {
+  it('renders the poster and saves it, reporting the share once', async () => {
+    const { context, page, errors } = await openHome(true);
+    await openIndexTab(page);
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/shareLog/')) logs.push(r.postData() ?? '');
+    });
+    await page.getByRole('button', { name: '分享', exact: true }).first().click();
+    const sheet = page.getByTestId('index-share-sheet');
+    await sheet.waitFor();
+    await sheet
+      .getByText(/正在准备分享数据...|正在生成分享图.../)
+      .first()
+      .waitFor();
+    await sheet.getByTestId('index-poster').waitFor({ timeout: 20_000 });
+    for (const label of ['保存相册', '朋友圈', '微信好友']) {
+      await sheet.getByRole('button', { name: label }).waitFor();
+    }
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/index-share-sheet.png' });
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^fish_index_\d+\.(png|jpg)$/);
+    await expect.poll(() => logs.length).toBe(1);
+    expect(logs[0]).toContain('poster_sheet');
+    await sheet.getByRole('button', { name: '微信好友' }).click();
+    await page
+      .getByText(/请先安装微信|已调起微信分享|微信/)
+      .first()
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -24,6 +24,7 @@ import {
   indexPlaceLine,
 } from '../data/readings';
 import { fetchSpeciesForMethod } from '../data/species';
+import { showIndexShareSheet } from '../posters/IndexShareSheet';
 import { showAiAnalysisProgress } from '../views/AiAnalysisProgressDialog';
 import { FishCompareView } from '../views/FishCompareView';
 import { FishIndexDayChart } from '../views/FishIndexDayChart';
@@ -110,6 +111,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       showAiProgress: (name) => showAiAnalysisProgress(name),
       confirm: (text, no, yes) => showConfirmDialog(text, no, yes),
       showHourTable: (rows, index) => showHourDetailDialog(rows, index),
+      openShareSheet: (input) => void showIndexShareSheet(input),
     };
     const ctl = new FishingIndexController(models, ui);
     return ctl;
