@@ -98,7 +98,12 @@ describe('AI condition report', () => {
   it('runs an analysis through to its report, then finds it in the history', async () => {
     const { context, page, errors } = await openHome(true);
     await openIndexTab(page);
-    await page.getByRole('button', { name: 'AI解析' }).click();
+    const card = page.getByTestId('ai-entry-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('看懂指数变化，生成今天怎么钓').waitFor();
+    await card.screenshot({ path: 'test-results/ai-entry-card.png' });
+    // the card opens the same species picker as the header's AI tool
+    await card.click();
     await page.getByText('选择鱼种分析').waitFor();
     const picker = page.getByTestId('species-picker-sheet');
     await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();

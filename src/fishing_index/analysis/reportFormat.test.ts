@@ -88,3 +88,11 @@ describe('history records', () => {
     ]);
   });
 });
+
+describe('entry card sheen', () => {
+  it('clamps the band to the card', async () => {
+    const { sheenStops } = await import('./AiAnalysisEntryCard');
+    expect(sheenStops(0)).toEqual([0, 0, 0.2]);
+    expect(sheenStops(0.9).map((x) => Math.round(x * 10) / 10)).toEqual([0.7, 0.9, 1]);
+  });
+});

@@ -12,6 +12,7 @@ import {
 } from '@/shell';
 import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
+import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
 import { tableColumnsOf } from '../data/columns';
 import { currentIndexHour } from '../data/dates';
 import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
@@ -33,7 +34,6 @@ import { showIndexColumnConfigSheet } from '../views/IndexColumnConfigSheet';
 import { IndexDateStrip } from '../views/IndexDateStrip';
 import { IndexHourChart } from '../views/IndexHourChart';
 import {
-  IndexAiEntry,
   IndexBannerCarousel,
   IndexControlsBar,
   IndexHeaderSection,
@@ -316,7 +316,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 ) : null
               }
             />
-            <IndexAiEntry onTap={() => void controller.openAiInterpretation()} />
+            <AiAnalysisEntryCard onTap={() => void controller.openAiInterpretation()} />
             {isAdEnabled(isHarmony()) && (
               <InlineFeedAdCard
                 key="fish_index_inline_ad"
