@@ -1,8 +1,12 @@
 // The fishing index area of the local backend.
 import type { FastifyInstance } from 'fastify';
 
+import { registerFortune } from './fortune';
 import { registerFishIndex } from './indexData';
+import { registerShareLog } from './shareLog';
 
 export function registerFishingIndex(app: FastifyInstance): void {
   registerFishIndex(app);
+  registerFortune(app);
+  registerShareLog(app);
 }

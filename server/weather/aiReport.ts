@@ -7,18 +7,19 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
 import { SPECIES } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
 import { weatherDevState } from './devState';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from './generator';
 import { bodyFields, methodOf, placeOf, queryFields, textField } from './input';
-import { indexHourly, indexTexts } from './payload';
 import { ensureStoneLedger, postStones, stoneBalance } from './stoneLedger';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;
 /** How long the analysis takes on the server clock. */
 export const REPORT_RUN_MS = 5_000;
+const HISTORY_PAGE_SIZE = 10;
 
 interface ReportRow {
   id: string;
@@ -88,30 +89,8 @@ export function registerAiReport(app: FastifyInstance): void {
     }
 
     const day = indexDay(cellOf(place.value.lat, place.value.lon), date, species, method, 'cy');
-    const texts = indexTexts(day, species, method, 6);
-    const hourly = indexHourly(day);
-    const best = [...hourly].sort((a, b) => b.score - a.score).slice(0, 3);
     const id = randomBytes(12).toString('hex');
-    const report = {
-      id,
-      fishTypes: species.fishName,
-      fishingType: method,
-      date: beijingDate(date).replaceAll('-', ''),
-      lat: place.value.lat,
-      lon: place.value.lon,
-      index: day.index,
-      title: `${species.fishName}钓况分析`,
-      summary: texts.indexAiDes,
-      advice: texts.aiAdvice.by_method,
-      goldenWindowList: day.goldenWindows,
-      bestHours: best.map((h) => ({ hours: h.hours, score: h.score })),
-      sections: [
-        { title: '天气与水情', content: texts.indexDes },
-        { title: '作钓建议', content: species.strategyNote },
-        { title: '适宜天气', content: species.preferredWeather },
-      ],
-      createTime: Math.floor(nowMs / 1000),
-    };
+    const report = composeAiReport({ id, day, species, method, place: place.value, nowMs });
     const paid = free ? 0 : REPORT_COST_STONES;
     // the debit and the report are one transaction: no report without payment, no payment lost
     const start = db.transaction(() => {
@@ -142,6 +121,30 @@ export function registerAiReport(app: FastifyInstance): void {
     if (!row) return fail(404, '报告不存在');
     if (app.ctx.options.now() < row.ready_at) return fail(302, '分析中');
     return ok(JSON.parse(row.body) as unknown);
+  });
+
+  // the user's own reports, newest first, ten a page; reports still running are left out
+  app.get('/api/v1/ai/weatherIndexReportPage', session, async (req) => {
+    const userId = req.user!.userId;
+    const raw = Number(textField(queryFields(req).currentPage) ?? '1');
+    const page = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const nowMs = app.ctx.options.now();
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM weather_ai_reports WHERE user_id = ? AND ready_at <= ?')
+        .get(userId, nowMs) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        'SELECT body FROM weather_ai_reports WHERE user_id = ? AND ready_at <= ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
+      )
+      .all(userId, nowMs, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE) as { body: string }[];
+    return ok({
+      records: rows.map((r) => historyRecordOf(JSON.parse(r.body) as Record<string, unknown>)),
+      current: page,
+      pages: Math.max(1, Math.ceil(total / HISTORY_PAGE_SIZE)),
+      total,
+    });
   });
 
   if (app.ctx.options.devEndpoints) {

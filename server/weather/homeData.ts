@@ -227,8 +227,6 @@ export function registerHomeData(app: FastifyInstance): void {
     fail(101, '已是最新版本'),
   );
 
-  // the index page's share tip: no task is open until the task area exists
-  app.get('/api/v1/task/list', { config: { session: 'required' } }, async () => ok([]));
   app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
     ok({ records: [], pages: 0, total: 0 }),
   );

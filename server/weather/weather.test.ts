@@ -390,11 +390,61 @@ describe('rights and money', () => {
     clock += 6_000;
     const done = await poll(started.data.id);
     expect(done.code).toBe(100);
-    expect(done.data).toMatchObject({ fishTypes: '鲫鱼', date: '20260720' });
+    // the day is Beijing midnight in epoch seconds
+    expect(done.data).toMatchObject({ fishTypes: '鲫鱼', date: Date.UTC(2026, 6, 19, 16) / 1000 });
     const other = mintSession(t.app);
     const refused = await poll(started.data.id, other);
     expect(refused.code).not.toBe(403);
     expect(refused).toMatchObject({ code: 404, msg: '报告不存在' });
+  });
+
+  it('writes the six advice sections from the day the index shows, the same on every read', async () => {
+    const started = await report({});
+    clock += 6_000;
+    const a = (await poll(started.data.id)).data;
+    const b = (await poll(started.data.id)).data;
+    expect(a).toEqual(b);
+    expect(Object.keys(a.fishingAdviceData)).toEqual([
+      'fishing_outlook',
+      'bite_windows',
+      'technique_suggestion',
+      'bait_suggestion',
+      'gear_recommendation',
+      'risk_reminder',
+    ]);
+    expect(a.fishingAdviceData.fishing_outlook.content).toContain(`指数${a.dayIndex}分`);
+    expect(a.fishingAdviceData.fishing_outlook.content).toMatch(/\d+hPa/);
+    expect(a.cityName).toBe('合肥市');
+    const index = await get('/api/v1/fish/indexData', {
+      date: '20260720',
+      fishingType: 't',
+      fishId: '101',
+      ...HEFEI,
+    });
+    expect(a.dayIndex).toBe(index.data.index);
+  });
+
+  it("pages the caller's finished reports only", async () => {
+    const page = (n: string, tok = token) =>
+      signedInject(t.app, {
+        method: 'GET',
+        url: '/api/v1/ai/weatherIndexReportPage',
+        query: { currentPage: n },
+        token: tok,
+      }).then((r) => r.json<Json>());
+    const started = await report({});
+    expect((await page('1')).data).toMatchObject({ records: [], pages: 1 });
+    clock += 6_000;
+    const first = await page('1');
+    expect(first.data.records).toHaveLength(1);
+    expect(first.data.records[0]).toMatchObject({
+      id: started.data.id,
+      fishTypes: '鲫鱼',
+      fishingType: 't',
+    });
+    expect((await page('2')).data.records).toEqual([]);
+    expect((await page('1', mintSession(t.app))).data.records).toEqual([]);
+    expect((await page('x')).data.records).toHaveLength(1);
   });
 
   it('asks before spending stones and debits them once, never below zero', async () => {

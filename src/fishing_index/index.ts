@@ -62,6 +62,14 @@ export async function showIndexDayPickerSheet(day: number): Promise<number | nul
   return (await import('./views/PickerSheet')).showIndexDayPickerSheet(day);
 }
 
+export type { FortuneCard, FortuneLevel, FortuneWeather } from './fortune/fortuneData';
+export {
+  FortuneEntryButton,
+  openFortuneDialog,
+  restoreTodayFortune,
+  tryAutoShowFortune,
+} from './fortune/FortuneEntry';
+
 /** Tab 1's view ("钓鱼指数"); its code loads on first render. */
 export const FishingIndexPage = lazy(() => import('./page/FishingIndexPage'));
 
@@ -71,4 +79,6 @@ export const fishingIndexTabView: MainTabViewLoader = () => import('./page/Fishi
 /** Hands the router the index tab page; it loads as its own chunk. */
 export function mountFishingIndexPages(): void {
   mountPage('FishingIndexPage', () => import('./page/FishingIndexPage'));
+  mountPage('AiReportPage', () => import('./analysis/AiReportPage'));
+  mountPage('AiReportListPage', () => import('./analysis/AiReportHistoryPage'));
 }

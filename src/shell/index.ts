@@ -143,7 +143,7 @@ export { PlatformFileError } from './platform/types';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
 export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';
-export { WeChatSession } from './platform/wechat/weChatSession';
+export { WECHAT_MINI_PROGRAM_USER_NAME, WeChatSession } from './platform/wechat/weChatSession';
 export { tryParseUri } from './routes/location';
 export type { VendorBackend } from './vendor/backend';
 export { configureVendorBackend } from './vendor/backend';

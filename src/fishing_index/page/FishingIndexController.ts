@@ -60,6 +60,7 @@ import {
   saveFishOrder,
   weatherSourceOrCaiyun,
 } from '../data/species';
+import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
 import { SharePosterController } from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
@@ -78,6 +79,7 @@ export interface IndexPageUi {
   showAiProgress(speciesName: string): () => void;
   confirm(text: string, no: string, yes: string): Promise<boolean>;
   showHourTable(rows: readonly JsonMap[], index: number): void;
+  openShareSheet(input: IndexShareSheetInput): void;
 }
 
 export interface PickerChoice {
@@ -594,7 +596,19 @@ export class FishingIndexController extends ChangeNotifier {
     }
     track('点击_分享', INDEX_PAGE_NAME);
     if (this.viewMode === 'compare') track('点击_多鱼对比_分享', INDEX_PAGE_NAME);
-    // the share sheet belongs to the index analysis area, which is not built yet
+    const compare = this.viewMode === 'compare';
+    this.ui.openShareSheet({
+      posterData: compare
+        ? buildMultiFishPosterData(this.models)
+        : buildIndexPosterData(this.models),
+      loadQrUrl: async () => {
+        const id = this.models.auth.sid ?? getStoredString('sid');
+        if (id === null || id === '') return 'login';
+        await this.loadShareLink();
+        return this.shareLink !== '' ? { url: this.shareLink } : { error: '获取邀请信息失败' };
+      },
+      goLogin: () => this.ui.push('/login'),
+    });
   }
 
   openIndexExplanation(): void {

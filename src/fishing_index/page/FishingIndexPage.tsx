@@ -12,6 +12,7 @@ import {
 } from '@/shell';
 import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
+import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
 import { tableColumnsOf } from '../data/columns';
 import { currentIndexHour } from '../data/dates';
 import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
@@ -24,6 +25,7 @@ import {
   indexPlaceLine,
 } from '../data/readings';
 import { fetchSpeciesForMethod } from '../data/species';
+import { showIndexShareSheet } from '../posters/IndexShareSheet';
 import { showAiAnalysisProgress } from '../views/AiAnalysisProgressDialog';
 import { FishCompareView } from '../views/FishCompareView';
 import { FishIndexDayChart } from '../views/FishIndexDayChart';
@@ -32,7 +34,6 @@ import { showIndexColumnConfigSheet } from '../views/IndexColumnConfigSheet';
 import { IndexDateStrip } from '../views/IndexDateStrip';
 import { IndexHourChart } from '../views/IndexHourChart';
 import {
-  IndexAiEntry,
   IndexBannerCarousel,
   IndexControlsBar,
   IndexHeaderSection,
@@ -110,6 +111,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       showAiProgress: (name) => showAiAnalysisProgress(name),
       confirm: (text, no, yes) => showConfirmDialog(text, no, yes),
       showHourTable: (rows, index) => showHourDetailDialog(rows, index),
+      openShareSheet: (input) => void showIndexShareSheet(input),
     };
     const ctl = new FishingIndexController(models, ui);
     return ctl;
@@ -314,7 +316,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 ) : null
               }
             />
-            <IndexAiEntry onTap={() => void controller.openAiInterpretation()} />
+            <AiAnalysisEntryCard onTap={() => void controller.openAiInterpretation()} />
             {isAdEnabled(isHarmony()) && (
               <InlineFeedAdCard
                 key="fish_index_inline_ad"

@@ -77,6 +77,7 @@ function setup() {
     showAiProgress: vi.fn(() => () => {}),
     confirm: vi.fn(async () => false),
     showHourTable: vi.fn(),
+    openShareSheet: vi.fn(),
   } satisfies IndexPageUi;
   const controller = new FishingIndexController(models, ui, async () => {});
   return { models, ui, pushed, toasts, controller };

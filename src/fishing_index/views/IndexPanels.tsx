@@ -180,19 +180,6 @@ export function IndexHeaderSection({
   );
 }
 
-export function IndexAiEntry({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className={styles.aiEntry} onClick={onTap}>
-      <span className={styles.aiBadge}>AI</span>
-      <span className={styles.aiTexts}>
-        <span className={styles.aiTitle}>AI 钓况解读</span>
-        <span className={styles.aiLine}>结合天气、气压与鱼种习性，生成专属作钓方案</span>
-      </span>
-      <span className={styles.aiGo}>去解读 ›</span>
-    </button>
-  );
-}
-
 function clock(d: Date | null): string {
   if (!d) return '--:--';
   const t = new Date(d.getTime() + 8 * 3_600_000);

@@ -59,9 +59,11 @@ import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
   loadFishIndex,
+  openFortuneDialog,
   showPickerSheet,
   type SpeciesPickerSelection,
   storeIndexFishList,
+  tryAutoShowFortune,
 } from './data/indexServices';
 import { buildHomePlaceList, homePlaceIndex, navigationText } from './data/places';
 import { buildHomeSectionPlan } from './data/sectionPlan';
@@ -752,6 +754,25 @@ function createServices(
                 deferHomeInterstitial: () => undefined,
                 presentPopup: (url, c) => presentHomePopup(url, c.id),
                 openHomeUrl: (type, link, title) => openHomeUrl(type, link, title),
+              }),
+          },
+          {
+            name: '钓运签',
+            tryShow: () =>
+              tryAutoShowFortune({
+                isMounted: () => state.isMounted(),
+                loggedIn: () => models.auth.isLoggedIn,
+                deferHomeInterstitial: () => undefined,
+                open: async () => {
+                  await openFortuneDialog(
+                    {
+                      methodCode: FishingMethod.data(models.fishingSelection.method).code,
+                      fishId: models.fishingSelection.fishId,
+                      push: (p) => void nav.push(p),
+                    },
+                    null,
+                  );
+                },
               }),
           },
         ],

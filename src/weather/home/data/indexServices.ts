@@ -12,6 +12,11 @@ export {
   replaceIndexFishList as storeIndexFishList,
 } from '@/fishing_index/data/species';
 export {
+  FortuneEntryButton,
+  openFortuneDialog,
+  tryAutoShowFortune,
+} from '@/fishing_index/fortune/FortuneEntry';
+export {
   showPickerSheet,
   type SpeciesPickerSelection,
 } from '@/fishing_index/views/PickerSheet';

@@ -9,6 +9,7 @@ import {
   useLunarMonthDayLabel,
   weekdayLabelMondayFirst,
 } from '../../shared/lunarDate';
+import { FortuneEntryButton } from '../data/indexServices';
 import {
   goldenWindow,
   indexVerdictForScore,
@@ -18,7 +19,7 @@ import {
 } from '../data/overview';
 import styles from './overview.module.css';
 
-/** The date line; the daily fortune entry beside it belongs to the fortune area (not built). */
+/** The date line with the daily fortune entry beside it. */
 export function HomeDateHeader({ onTap }: { onTap: () => void }) {
   const now = serverNowBeijing();
   const lunar = useLunarMonthDayLabel(now);
@@ -34,6 +35,7 @@ export function HomeDateHeader({ onTap }: { onTap: () => void }) {
         </span>
         <MaterialIcon name="chevron_right" size={11} color="#989CA799" />
       </div>
+      <FortuneEntryButton />
     </div>
   );
 }

@@ -1,0 +1,237 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { phoneContext, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+// a place chosen earlier, so the page needs no location permission
+const PLACE = JSON.stringify({
+  id: null,
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: null,
+  address: '蜀山区',
+  formattedAddress: '安徽省合肥市蜀山区',
+  cityCode: '0551',
+  lat: 31.8512,
+  lon: 117.2605,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+
+/** Puts a session token into the app's protected store, sealed under the app's own key. */
+async function sealSessionToken(page: Page, token: string) {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    // the app makes its key while it starts; the first frame shows before that
+    let key: CryptoKey | undefined;
+    let db!: IDBDatabase;
+    for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
+      db = await req(indexedDB.open('angler-protected', 1));
+      if (db.objectStoreNames.contains('keys')) {
+        key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
+          CryptoKey | undefined;
+      }
+      if (!(key instanceof CryptoKey)) {
+        db.close();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await req(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
+    );
+  }, token);
+}
+
+async function openHome(
+  loggedIn: boolean,
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+  await seedPreferences(context, {
+    ...CONSENT,
+    ...(loggedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${PLACE}` } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  if (loggedIn) {
+    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
+    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await page.reload();
+  }
+  return { context, page, errors, userId };
+}
+
+async function openIndexTab(page: Page) {
+  await page
+    .getByRole('button', { name: '钓鱼指数' })
+    .or(page.getByText('钓鱼指数', { exact: true }).last())
+    .last()
+    .click();
+  await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+}
+
+describe('AI condition report', () => {
+  it('runs an analysis through to its report, then finds it in the history', async () => {
+    const { context, page, errors } = await openHome(true);
+    await openIndexTab(page);
+    const card = page.getByTestId('ai-entry-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('看懂指数变化，生成今天怎么钓').waitFor();
+    await card.screenshot({ path: 'test-results/ai-entry-card.png' });
+    // the card opens the same species picker as the header's AI tool
+    await card.click();
+    await page.getByText('选择鱼种分析').waitFor();
+    const picker = page.getByTestId('species-picker-sheet');
+    await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
+    await picker.getByRole('button', { name: /AI分析/ }).click();
+    await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
+    const report = page.getByTestId('ai-report-page');
+    await report.waitFor({ timeout: 70_000 });
+    await report.getByText('钓况解读报告', { exact: true }).waitFor({ timeout: 20_000 });
+    await report.getByText(/^\d{2}月\d{2}日 - 鲫鱼$/).waitFor();
+    await report.getByText('咬口窗口').waitFor();
+    await report.getByText('* 本内容由AI生成，仅供参考').waitFor();
+    const unit = report.locator('span', { hasText: /^\d+hPa$/ }).first();
+    expect(await unit.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(232, 196, 114)');
+    await report.getByRole('button', { name: '分享报告' }).waitFor();
+    await report.getByRole('button', { name: '记渔获' }).waitFor();
+    await page.screenshot({ path: 'test-results/ai-report.png', fullPage: false });
+
+    await page.goto(`${env.backend.url}/fish-catch/analysis-list`);
+    const history = page.getByTestId('ai-report-history');
+    await history.getByText('历史分析记录').waitFor({ timeout: 20_000 });
+    const records = history.getByTestId('ai-history-record');
+    await records.first().waitFor({ timeout: 20_000 });
+    expect(await records.count()).toBe(1);
+    await history.getByText('台钓·鲫鱼').waitFor();
+    await history.getByText('没有更多了').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/ai-report-history.png' });
+    await records.first().click();
+    await page.getByTestId('ai-report-page').getByText('咬口窗口').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('refuses a report id of another user', async () => {
+    const { context, page } = await openHome(true);
+    await page.goto(`${env.backend.url}/fish-catch/analysis-detail?id=not-mine`);
+    await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20_000 });
+    await context.close();
+  }, 90_000);
+});
+
+describe('daily fortune', () => {
+  it("draws the day's fortune from the home date row and keeps it", async () => {
+    const { context, page, errors } = await openHome(true);
+    const entry = page.getByTestId('fortune-entry');
+    await entry.waitFor({ timeout: 30_000 });
+    await entry.click();
+    const dialog = page.getByTestId('fortune-dialog');
+    await dialog.getByText('点击或抛一杆 · 求今日钓运').waitFor();
+    await page.screenshot({ path: 'test-results/fortune-tube.png' });
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/task/generateFortune') draws.push(r.url());
+    });
+    await dialog.getByTestId('fortune-tube').click();
+    await dialog
+      .getByTestId('fortune-tube')
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    const card = dialog.getByTestId('fortune-card');
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByText('今日钓运签').waitFor();
+    await card.getByText('鱼石已到账').waitFor();
+    await card.getByText('已连签 1 天 · 再坚持 2 天额外获得 2 鱼石').waitFor();
+    await card.getByRole('button', { name: '分享给钓友' }).waitFor();
+    await card.getByRole('button', { name: '收下好运，去看天气' }).waitFor();
+    expect(draws).toHaveLength(1);
+    const level = (await card.locator('[class*="stamp"]').textContent()) ?? '';
+    expect(['大吉', '中吉', '吉', '平']).toContain(level);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/fortune-card.png' });
+
+    await card.getByRole('switch', { name: /下次自动弹出/ }).click();
+    await expect
+      .poll(() => card.getByRole('switch', { name: /下次自动弹出/ }).getAttribute('aria-checked'))
+      .toBe('true');
+    await card.getByRole('button', { name: '收下好运，去看天气' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await entry.getByText(level, { exact: true }).waitFor();
+
+    // a restart keeps the day's card; reopening shows it without drawing again
+    await page.reload();
+    await page.getByTestId('fortune-entry').getByText(level, { exact: true }).waitFor({
+      timeout: 30_000,
+    });
+    await page.getByTestId('fortune-entry').click();
+    await page
+      .getByTestId('fortune-card')
+      .getByText(/鱼石已到账|今日已领取/)
+      .waitFor();
+    expect(draws).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('index poster share sheet', () => {
+  it('renders the poster and saves it, reporting the share once', async () => {
+    const { context, page, errors } = await openHome(true);
+    await openIndexTab(page);
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/shareLog/')) logs.push(r.postData() ?? '');
+    });
+    await page.getByRole('button', { name: '分享', exact: true }).first().click();
+    const sheet = page.getByTestId('index-share-sheet');
+    await sheet.waitFor();
+    await sheet
+      .getByText(/正在准备分享数据...|正在生成分享图.../)
+      .first()
+      .waitFor();
+    await sheet.getByTestId('index-poster').waitFor({ timeout: 20_000 });
+    for (const label of ['保存相册', '朋友圈', '微信好友']) {
+      await sheet.getByRole('button', { name: label }).waitFor();
+    }
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/index-share-sheet.png' });
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^fish_index_\d+\.(png|jpg)$/);
+    await expect.poll(() => logs.length).toBe(1);
+    expect(logs[0]).toContain('poster_sheet');
+    await sheet.getByRole('button', { name: '微信好友' }).click();
+    await page
+      .getByText(/请先安装微信|已调起微信分享|微信/)
+      .first()
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

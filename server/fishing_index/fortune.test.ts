@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { DAY_MS } from '../weather/generator';
+import { composeFortune } from './fortune';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+// Wednesday 2026-04-22, 07:30 Beijing
+const NOW = Date.UTC(2026, 3, 21, 23, 30);
+
+describe('daily fortune', () => {
+  let t: TestServer;
+  let clock = NOW;
+  let token: string;
+  beforeEach(async () => {
+    clock = NOW;
+    t = await createTestServer({ now: () => clock });
+    token = mintSession(t.app, undefined);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const draw = (tok = token, form: Record<string, string> = {}) =>
+    signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/task/generateFortune',
+      form: { cityCode: '0551', fishMethod: 't', fishId: '101', ...form },
+      token: tok,
+    }).then((r) => r.json<Json>());
+  const get = (url: string, query: Record<string, string> = {}, tok = token) =>
+    signedInject(t.app, { method: 'GET', url, query, token: tok }).then((r) => r.json<Json>());
+  const balance = (userId: number) =>
+    (
+      t.app.ctx.db
+        .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = ?')
+        .get(userId) as { b: number }
+    ).b;
+
+  it('draws one card a day, credits it once and answers the same card again', async () => {
+    const first = await draw();
+    expect(first.code).toBe(100);
+    expect(first.data).toMatchObject({ show: true, reward: 0, mark: 1, signRemind: false });
+    const stone = first.data.fortune.stone;
+    expect(stone).toBeGreaterThan(0);
+    expect(first.data.balanceTotal).toBe(stone);
+    const again = await draw(token, { fishMethod: 'l', cityCode: '010' });
+    expect(again.data).toMatchObject({ show: false, fortune: first.data.fortune });
+    expect(balance(1)).toBe(stone);
+    // the card is written from the index of that city and fish
+    expect(first.data.fortune.body).toContain(`指数${first.data.weather.score}分`);
+    expect(first.data.weather.city).toBe('合肥市');
+  });
+
+  it('is the same card for the same user and day, whatever the hour', () => {
+    const a = composeFortune({
+      userId: 7,
+      nowMs: NOW,
+      cityCode: '010',
+      method: 't',
+      fishId: '101',
+    });
+    const b = composeFortune({
+      userId: 7,
+      nowMs: NOW + 10 * 3_600_000,
+      cityCode: '010',
+      method: 't',
+      fishId: '101',
+    });
+    expect(a).toEqual(b);
+  });
+
+  it('counts the streak within the week and pays the third-day bonus', async () => {
+    clock = NOW - 2 * DAY_MS; // Monday
+    await draw();
+    clock = NOW - DAY_MS;
+    await draw();
+    clock = NOW;
+    const third = await draw();
+    expect(third.data.mark).toBe(3);
+    const stones = t.app.ctx.db
+      .prepare("SELECT delta FROM stone_ledger WHERE user_id = 1 AND reason = 'fortune_draw'")
+      .all() as { delta: number }[];
+    expect(stones[2]!.delta).toBe(third.data.fortune.stone + 2);
+  });
+
+  it('doubles only after a reported video, once', async () => {
+    const card = (await draw()).data;
+    const check = (transId: string) =>
+      get('/api/v1/csj/checkRewardedVideoAd', { rewardType: '3', transId });
+    expect((await check('v1')).code).toBe(204);
+    await t.app.inject({
+      method: 'POST',
+      url: '/__dev/ads/videoWatched',
+      payload: { userId: 1, transId: 'v1' },
+    });
+    const paid = await check('v1');
+    expect(paid).toMatchObject({ code: 100, data: { stone: card.fortune.stone * 2 } });
+    expect((await check('v1')).code).toBe(304);
+    await t.app.inject({
+      method: 'POST',
+      url: '/__dev/ads/videoWatched',
+      payload: { userId: 1, transId: 'v2' },
+    });
+    expect(await check('v2')).toMatchObject({ code: 409, msg: '今日已翻倍' });
+    expect(balance(1)).toBe(card.fortune.stone * 2);
+    expect((await draw()).data.reward).toBe(card.fortune.stone);
+    // another user cannot spend this user's video
+    const other = mintSession(t.app);
+    expect(
+      (await get('/api/v1/csj/checkRewardedVideoAd', { rewardType: '3', transId: 'v2' }, other))
+        .code,
+    ).toBe(204);
+  });
+
+  it('toggles the reminder on the server and needs a session', async () => {
+    expect((await get('/api/v1/task/setSignRemind')).data).toEqual({ signRemind: true });
+    expect((await draw()).data.signRemind).toBe(true);
+    expect((await get('/api/v1/task/setSignRemind')).data).toEqual({ signRemind: false });
+    const guest = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/task/generateFortune',
+      form: { fishMethod: 't' },
+    });
+    expect(guest.json<Json>().code).toBe(403);
+    expect((await draw(token, { fishMethod: 'x' })).code).toBe(400);
+  });
+
+  it('completes the share task with the first share of the day and pays it once', async () => {
+    const share = () =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/shareLog/gh_1',
+        form: {
+          title: '指数海报-wx_session-合肥市-20260422-poster_sheet',
+          url: '/pages/fishMark/index',
+        },
+        token,
+      }).then((r) => r.json<Json>());
+    expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 0 });
+    expect((await share()).code).toBe(100);
+    expect((await share()).code).toBe(100);
+    expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 1 });
+    expect(balance(1)).toBe(5);
+    clock += DAY_MS;
+    expect((await get('/api/v1/task/list')).data.list[0].progress).toBe(0);
+  });
+});

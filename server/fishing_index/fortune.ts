@@ -1,0 +1,316 @@
+// The daily fishing fortune: one card per user and Beijing day, drawn from the day's fishing index
+// of the user's city and fish, so the card agrees with what the index page shows. The draw credits
+// its stones once; a server-verified rewarded video doubles them once; both go through the one
+// stone ledger, keyed so a repeat never pays twice.
+import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
+
+import { fail, ok } from '../envelope';
+import { beijingDate, beijingMidnight, cellOf, DAY_MS } from '../weather/generator';
+import { bodyFields, queryFields, textField } from '../weather/input';
+import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
+
+/** Telephone area codes of the cities the app knows; others read as Beijing. */
+const CITY_BY_AREA_CODE: Record<string, { name: string; lat: number; lon: number }> = {
+  '010': { name: '北京市', lat: 39.9042, lon: 116.4074 },
+  '021': { name: '上海市', lat: 31.2304, lon: 121.4737 },
+  '020': { name: '广州市', lat: 23.1291, lon: 113.2644 },
+  '0755': { name: '深圳市', lat: 22.5431, lon: 114.0579 },
+  '0551': { name: '合肥市', lat: 31.8206, lon: 117.2272 },
+  '0571': { name: '杭州市', lat: 30.2741, lon: 120.1551 },
+  '025': { name: '南京市', lat: 32.0603, lon: 118.7969 },
+  '027': { name: '武汉市', lat: 30.5928, lon: 114.3055 },
+  '028': { name: '成都市', lat: 30.5728, lon: 104.0668 },
+  '023': { name: '重庆市', lat: 29.563, lon: 106.5516 },
+  '022': { name: '天津市', lat: 39.3434, lon: 117.3616 },
+  '029': { name: '西安市', lat: 34.3416, lon: 108.9398 },
+  '0531': { name: '济南市', lat: 36.6512, lon: 117.1201 },
+  '0532': { name: '青岛市', lat: 36.0671, lon: 120.3826 },
+  '0591': { name: '福州市', lat: 26.0745, lon: 119.2965 },
+  '0592': { name: '厦门市', lat: 24.4798, lon: 118.0894 },
+  '0731': { name: '长沙市', lat: 28.2282, lon: 112.9388 },
+  '0371': { name: '郑州市', lat: 34.7466, lon: 113.6254 },
+  '024': { name: '沈阳市', lat: 41.8057, lon: 123.4315 },
+  '0411': { name: '大连市', lat: 38.914, lon: 121.6147 },
+  '0871': { name: '昆明市', lat: 25.0389, lon: 102.7183 },
+  '0898': { name: '海口市', lat: 20.044, lon: 110.1999 },
+  '0771': { name: '南宁市', lat: 22.817, lon: 108.3665 },
+  '0451': { name: '哈尔滨市', lat: 45.8038, lon: 126.535 },
+};
+
+const LEVELS = [
+  { key: 'daji', level: '大吉', stars: 5, stone: 8 },
+  { key: 'zhongji', level: '中吉', stars: 4, stone: 6 },
+  { key: 'ji', level: '吉', stars: 3, stone: 4 },
+  { key: 'ping', level: '平', stars: 2, stone: 2 },
+] as const;
+
+const TITLES: Record<string, readonly string[]> = {
+  daji: ['鱼汛正旺，竿竿见喜', '天时地利，满载而归'],
+  zhongji: ['静水流深，守得鱼来', '顺风顺水，小有斩获'],
+  ji: ['心平气和，自有鱼来', '稳扎稳打，渐入佳境'],
+  ping: ['养竿蓄势，以待良机', '且钓且行，贵在怡情'],
+};
+
+const SKY: Record<string, string> = {
+  CLEAR_DAY: '晴',
+  CLEAR_NIGHT: '晴',
+  PARTLY_CLOUDY_DAY: '多云',
+  PARTLY_CLOUDY_NIGHT: '多云',
+  CLOUDY: '阴',
+  LIGHT_HAZE: '轻度雾霾',
+  MODERATE_HAZE: '中度雾霾',
+  HEAVY_HAZE: '重度雾霾',
+  LIGHT_RAIN: '小雨',
+  MODERATE_RAIN: '中雨',
+  HEAVY_RAIN: '大雨',
+  STORM_RAIN: '暴雨',
+  FOG: '雾',
+  LIGHT_SNOW: '小雪',
+  MODERATE_SNOW: '中雪',
+  HEAVY_SNOW: '大雪',
+  STORM_SNOW: '暴雪',
+  DUST: '浮尘',
+  SAND: '沙尘',
+  WIND: '大风',
+};
+
+const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+/** The week's bonus stones on the third and seventh day of a streak. */
+export function streakBonus(mark: number): number {
+  return mark === 3 ? 2 : mark === 7 ? 5 : 0;
+}
+
+const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
+
+interface DrawRow {
+  card: string;
+  stones: number;
+  doubled: number;
+}
+
+function speciesFor(method: MethodCode, fishId: string | null): SpeciesModel {
+  const own = SPECIES.filter((s) => s.method === method);
+  return own.find((s) => s.fishId === fishId) ?? own[0]!;
+}
+
+/** The card of one user, day, city and fish; the same inputs always give the same card. */
+export function composeFortune(input: {
+  userId: number;
+  nowMs: number;
+  cityCode: string;
+  method: MethodCode;
+  fishId: string | null;
+}) {
+  const city = CITY_BY_AREA_CODE[input.cityCode] ?? CITY_BY_AREA_CODE['010']!;
+  const species = speciesFor(input.method, input.fishId);
+  const dayStart = beijingMidnight(input.nowMs);
+  const day = indexDay(cellOf(city.lat, city.lon), dayStart, species, input.method, 'cy');
+  const dayKey = beijingDate(input.nowMs);
+  const rng = seedrandom(`fortune|${input.userId}|${dayKey}`);
+  // the index decides the level; the user's own luck moves it by at most a few points
+  const luck = Math.round(rng() * 12 - 6);
+  const score = Math.max(0, Math.min(100, day.index + luck));
+  const level =
+    score > 78 ? LEVELS[0] : score > 60 ? LEVELS[1] : score > 45 ? LEVELS[2] : LEVELS[3];
+  const titles = TITLES[level.key]!;
+  const title = titles[Math.floor(rng() * titles.length)]!;
+  const noon = day.hours[12]!;
+  const temps = day.hours.map((h) => h.weather.temperature);
+  const best = day.goldenWindows[0];
+  const windowText = best
+    ? `${best.startHour}-${best.endHour}点是今日黄金窗口`
+    : `今日${String(noon.hour)}时前后鱼口相对最好`;
+  const body = `今日${city.name}${species.fishName}${METHOD_NAME[input.method]}指数${day.index}分，水温${noon.waterTemperature}℃，${windowText}。${species.strategyNote}。`;
+  const windDir = DIRECTIONS[Math.round(noon.weather.windDirection / 45) % 8]!;
+  return {
+    level: {
+      level: level.level,
+      levelKey: level.key,
+      title,
+      body,
+      stars: level.stars,
+      stone: level.stone,
+    },
+    weather: {
+      city: city.name,
+      date: dayKey,
+      temperature: `${Math.round(Math.min(...temps))}~${Math.round(Math.max(...temps))}℃`,
+      wind: `${windDir}风 ${Math.round(noon.weather.windSpeed)}km/h`,
+      weather: SKY[noon.weather.skycon] ?? '多云',
+      score: day.index,
+    },
+  };
+}
+
+export function registerFortune(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureStoneLedger(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS fortune_draws (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day_key TEXT NOT NULL,
+    card TEXT NOT NULL,
+    stones INTEGER NOT NULL,
+    doubled INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day_key));
+    CREATE TABLE IF NOT EXISTS fortune_remind (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    enabled INTEGER NOT NULL);`);
+  const session = { config: { session: 'required' as const } };
+
+  const remindOf = (userId: number) =>
+    (
+      db.prepare('SELECT enabled FROM fortune_remind WHERE user_id = ?').get(userId) as
+        { enabled: number } | undefined
+    )?.enabled === 1;
+
+  /** Days in a row up to today within the current Monday-based week. */
+  const streakOf = (userId: number, nowMs: number): number => {
+    const today = beijingMidnight(nowMs);
+    const weekday = (new Date(today + 8 * 3_600_000).getUTCDay() + 6) % 7;
+    let mark = 0;
+    for (let d = 0; d <= weekday; d++) {
+      const key = beijingDate(today - d * DAY_MS);
+      const seen = db
+        .prepare('SELECT 1 FROM fortune_draws WHERE user_id = ? AND day_key = ?')
+        .get(userId, key);
+      if (!seen) break;
+      mark++;
+    }
+    return mark;
+  };
+
+  const cardOf = (userId: number, row: DrawRow, show: boolean, mark: number) => {
+    const base = JSON.parse(row.card) as ReturnType<typeof composeFortune>;
+    return {
+      fortune: base.level,
+      mark,
+      show,
+      balanceTotal: stoneBalance(db, userId),
+      reward: row.doubled ? row.stones : 0,
+      signRemind: remindOf(userId),
+      weather: base.weather,
+    };
+  };
+
+  app.post('/api/v1/task/generateFortune', session, async (req) => {
+    const userId = req.user!.userId;
+    const f = bodyFields(req);
+    const method = textField(f.fishMethod);
+    if (method !== 't' && method !== 'l' && method !== 'h') return fail(400, '未知钓法');
+    const cityCode = textField(f.cityCode) ?? '010';
+    const fishId = textField(f.fishId);
+    const nowMs = app.ctx.options.now();
+    const dayKey = beijingDate(nowMs);
+    const draw = db.transaction(() => {
+      const existing = db
+        .prepare(
+          'SELECT card, stones, doubled FROM fortune_draws WHERE user_id = ? AND day_key = ?',
+        )
+        .get(userId, dayKey) as DrawRow | undefined;
+      if (existing) return { row: existing, fresh: false };
+      const card = composeFortune({ userId, nowMs, cityCode, method, fishId });
+      db.prepare(
+        'INSERT INTO fortune_draws (user_id, day_key, card, stones, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, dayKey, JSON.stringify(card), card.level.stone, nowMs);
+      return {
+        row: { card: JSON.stringify(card), stones: card.level.stone, doubled: 0 },
+        fresh: true,
+      };
+    });
+    const { row, fresh } = draw.immediate();
+    const mark = streakOf(userId, nowMs);
+    if (fresh) {
+      postStones(db, {
+        userId,
+        delta: row.stones + streakBonus(mark),
+        reason: 'fortune_draw',
+        ref: `fortune_draw:${userId}:${dayKey}`,
+        atMs: nowMs,
+      });
+    }
+    return ok(cardOf(userId, row, fresh, mark));
+  });
+
+  // the backend's toggle of the daily reminder; the answer carries the new state
+  app.get('/api/v1/task/setSignRemind', session, async (req) => {
+    const userId = req.user!.userId;
+    const next = !remindOf(userId);
+    db.prepare(
+      'INSERT INTO fortune_remind (user_id, enabled) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET enabled = excluded.enabled',
+    ).run(userId, next ? 1 : 0);
+    return ok({ signRemind: next });
+  });
+
+  /** Doubles today's draw once; null when there is no draw today. */
+  const doubleToday = (userId: number, nowMs: number): { stones: number } | 'done' | null => {
+    const dayKey = beijingDate(nowMs);
+    const row = db
+      .prepare('SELECT card, stones, doubled FROM fortune_draws WHERE user_id = ? AND day_key = ?')
+      .get(userId, dayKey) as DrawRow | undefined;
+    if (!row) return null;
+    if (row.doubled) return 'done';
+    postStones(db, {
+      userId,
+      delta: row.stones,
+      reason: 'fortune_double',
+      ref: `fortune_double:${userId}:${dayKey}`,
+      atMs: nowMs,
+    });
+    db.prepare('UPDATE fortune_draws SET doubled = 1 WHERE user_id = ? AND day_key = ?').run(
+      userId,
+      dayKey,
+    );
+    return { stones: row.stones * 2 };
+  };
+
+  // Rewarded videos: the ad network reports a finished video to the backend with its transaction
+  // id; the app then asks for the reward of that transaction, which is paid once.
+  db.exec(`CREATE TABLE IF NOT EXISTS rewarded_video_watches (
+    trans_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0);`);
+
+  app.get('/api/v1/csj/checkRewardedVideoAd', session, async (req) => {
+    const userId = req.user!.userId;
+    const q = queryFields(req);
+    const transId = textField(q.transId) ?? '';
+    const rewardType = textField(q.rewardType);
+    if (rewardType !== String(FORTUNE_DOUBLE_REWARD)) return fail(400, '未知奖励类型');
+    const nowMs = app.ctx.options.now();
+    const pay = db.transaction(() => {
+      const watch = db
+        .prepare('SELECT used FROM rewarded_video_watches WHERE trans_id = ? AND user_id = ?')
+        .get(transId, userId) as { used: number } | undefined;
+      if (!watch) return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
+      if (watch.used) return fail(304, '请完整观看广告，完成广告任务后再领取奖励');
+      const done = doubleToday(userId, nowMs);
+      if (!done) return fail(404, '今日还未求签');
+      // a second video the same day is not spent
+      if (done === 'done') return fail(409, '今日已翻倍');
+      db.prepare('UPDATE rewarded_video_watches SET used = 1 WHERE trans_id = ?').run(transId);
+      return ok({ stone: done.stones, balanceTotal: stoneBalance(db, userId) });
+    });
+    return pay.immediate();
+  });
+
+  if (app.ctx.options.devEndpoints) {
+    // stands in for the ad network's report of a video watched to the end
+    app.post('/__dev/ads/videoWatched', async (req) => {
+      const f = bodyFields(req);
+      const userId = Number(f.userId);
+      const transId = textField(f.transId) ?? '';
+      if (!Number.isInteger(userId) || transId === '') return fail(400, '参数错误');
+      db.prepare(
+        'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at) VALUES (?, ?, ?)',
+      ).run(transId, userId, app.ctx.options.now());
+      return ok({ transId });
+    });
+  }
+}
+
+export const FORTUNE_DOUBLE_REWARD = 3;

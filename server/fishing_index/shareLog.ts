@@ -1,0 +1,65 @@
+// The share log: every completed share or save of a poster is reported here. The first report of
+// a Beijing day completes the user's share task and pays its stones once, through the one ledger.
+import type { FastifyInstance } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { beijingDate } from '../weather/generator';
+import { bodyFields, textField } from '../weather/input';
+import { ensureStoneLedger, postStones } from '../weather/stoneLedger';
+
+export const SHARE_TASK_ID = 2;
+export const SHARE_TASK_STONES = 5;
+
+export function registerShareLog(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureStoneLedger(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS share_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day_key TEXT NOT NULL,
+    title TEXT NOT NULL,
+    url TEXT NOT NULL,
+    created_at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS share_logs_by_user ON share_logs(user_id, day_key);`);
+  const session = { config: { session: 'required' as const } };
+
+  const sharedToday = (userId: number, dayKey: string) =>
+    db.prepare('SELECT 1 FROM share_logs WHERE user_id = ? AND day_key = ?').get(userId, dayKey) !==
+    undefined;
+
+  app.post('/api/v1/shareLog/:programId', session, async (req) => {
+    const userId = req.user!.userId;
+    const f = bodyFields(req);
+    const title = (textField(f.title) ?? '').slice(0, 200);
+    const url = (textField(f.url) ?? '').slice(0, 500);
+    if (title === '') return fail(400, '缺少分享标题');
+    const nowMs = app.ctx.options.now();
+    const dayKey = beijingDate(nowMs);
+    db.prepare(
+      'INSERT INTO share_logs (user_id, day_key, title, url, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, dayKey, title, url, nowMs);
+    postStones(db, {
+      userId,
+      delta: SHARE_TASK_STONES,
+      reason: 'share_task',
+      ref: `share_task:${userId}:${dayKey}`,
+      atMs: nowMs,
+    });
+    return ok({ stone: SHARE_TASK_STONES });
+  });
+
+  app.get('/api/v1/task/list', session, async (req) => {
+    const userId = req.user!.userId;
+    const done = sharedToday(userId, beijingDate(app.ctx.options.now()));
+    return ok({
+      list: [
+        {
+          id: SHARE_TASK_ID,
+          name: '分享钓鱼指数',
+          stone: SHARE_TASK_STONES,
+          progress: done ? 1 : 0,
+        },
+      ],
+    });
+  });
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  adviceBlocks,
+  aiReportTitle,
+  formatEpochSecondsMonthDay,
+  highlightReportUnits,
+  historyPageCount,
+  historyScoreColour,
+  historySpeciesTags,
+  reportLocationLine,
+} from './reportFormat';
+
+const lit = (text: string) =>
+  highlightReportUnits(text)
+    .filter((r) => r.highlighted)
+    .map((r) => r.text);
+
+describe('report text', () => {
+  it('highlights numbers with the report units only', () => {
+    expect(lit('气压1012hPa，风速12km/h，水温18～20℃')).toEqual(['1012hPa', '12km/h', '18～20℃']);
+    expect(lit('风力3-5级')).toEqual(['3-5级']);
+    expect(lit('约20条')).toEqual([]);
+    expect(lit('风速 12 km/h')).toEqual(['12 km/h']);
+    const runs = highlightReportUnits('a1米b');
+    expect(runs.map((r) => r.text).join('')).toBe('a1米b');
+  });
+
+  it('builds the title and the location line', () => {
+    const june5 = Math.floor(new Date(2026, 5, 5, 9).getTime() / 1000);
+    expect(aiReportTitle({ date: june5, fishTypes: '鲫鱼' })).toBe('06月05日 - 鲫鱼');
+    expect(aiReportTitle({ date: String(june5), fishTypes: '' })).toBe('06月05日 - 未知鱼种');
+    for (const date of [0, undefined, 'abc']) {
+      expect(aiReportTitle({ date, fishTypes: '鲤鱼' })).toBe('鲤鱼');
+    }
+    const address = '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十';
+    expect(reportLocationLine({ cityName: '杭州市', address })).toBe(
+      `杭州市 ${address.slice(0, 16)}...`,
+    );
+    const twenty = '12345678901234567890';
+    expect(reportLocationLine({ cityName: '', address: twenty })).toBe(twenty);
+    expect(formatEpochSecondsMonthDay(june5)).toBe('06-05');
+    expect(formatEpochSecondsMonthDay(0)).toBe('');
+  });
+
+  it('reads the advice sections in their fixed order', () => {
+    const blocks = adviceBlocks({
+      fishingAdviceData: {
+        risk_reminder: { title: '风险', content: '注意' },
+        bite_windows: { title: '🎣咬口窗口', content: '不显示', periods: [], comment: '' },
+        gear_recommendation: {
+          title: '装备',
+          details: [
+            { item_type: '主线', recommendation: '1.5号', reason: '' },
+            { item_type: '主线', recommendation: '1.5号', reason: '抗磨' },
+            'x',
+          ],
+        },
+        other: { title: 'x' },
+        fishing_outlook: 'not a map',
+      },
+    });
+    expect(blocks.map((b) => b.key)).toEqual([
+      'bite_windows',
+      'gear_recommendation',
+      'risk_reminder',
+    ]);
+    expect(blocks[0]).toMatchObject({ title: '咬口窗口', content: '', periods: [], comment: '' });
+    expect(blocks[1]?.gear).toEqual(['主线: 1.5号', '主线: 1.5号（抗磨）']);
+    expect(adviceBlocks({ fishingAdviceData: [] })).toEqual([]);
+    expect(adviceBlocks({})).toEqual([]);
+  });
+});
+
+describe('history records', () => {
+  it('makes tags, colours and page counts', () => {
+    expect(historySpeciesTags('鲫鱼 , 鲤鱼', 't')).toEqual(['台钓·鲫鱼', '台钓·鲤鱼']);
+    expect(historySpeciesTags('鲫鱼,鲤鱼', '')).toEqual(['鲫鱼', '鲤鱼']);
+    expect(historySpeciesTags('', 'l')).toEqual([]);
+    expect([80, 79, 60, 59].map(historyScoreColour)).toEqual([
+      '#E8C472',
+      '#FB923C',
+      '#FB923C',
+      '#6B7785',
+    ]);
+    expect([0, undefined, 'x', 3].map((pages) => historyPageCount({ pages }))).toEqual([
+      1, 1, 1, 3,
+    ]);
+  });
+});
+
+describe('entry card sheen', () => {
+  it('clamps the band to the card', async () => {
+    const { sheenStops } = await import('./AiAnalysisEntryCard');
+    expect(sheenStops(0)).toEqual([0, 0, 0.2]);
+    expect(sheenStops(0.9).map((x) => Math.round(x * 10) / 10)).toEqual([0.7, 0.9, 1]);
+  });
+});

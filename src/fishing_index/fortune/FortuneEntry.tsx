@@ -1,0 +1,197 @@
+// The home page's side of the daily fortune: today's card restored from storage, the entry on the
+// date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  FishingMethod,
+  getStoredBool,
+  getStoredString,
+  logWarning,
+  setStoredString,
+  track,
+} from '@/core';
+import { requireShareService, useAppModel, useAppNavigator } from '@/shell';
+
+import styles from './Fortune.module.css';
+import {
+  formatDateEnglishShort,
+  FORTUNE_KEYS,
+  fortuneBadgeColour,
+  type FortuneCard,
+  fortuneCardToJson,
+  fortuneCityCode,
+  fortuneEntryWiggleAngle,
+  fortuneLevelWord,
+  fortuneToday,
+  isStoredDateToday,
+  parseFortuneCard,
+} from './fortuneData';
+import { showFortuneSignDialog } from './FortuneSignDialog';
+
+export interface TodayFortune {
+  levelKey: string | null;
+  card: FortuneCard | null;
+}
+
+/** Today's level key and card from storage; none unless logged in and drawn today. */
+export function restoreTodayFortune(loggedIn: boolean): TodayFortune {
+  if (!loggedIn || !isStoredDateToday(fortuneToday(), getStoredString(FORTUNE_KEYS.lastDate))) {
+    return { levelKey: null, card: null };
+  }
+  const level = getStoredString(FORTUNE_KEYS.level);
+  let card: FortuneCard | null = null;
+  const raw = getStoredString(FORTUNE_KEYS.data);
+  if (raw !== null) {
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        card = parseFortuneCard(parsed);
+      }
+    } catch {
+      card = null;
+    }
+  }
+  return { levelKey: level === null || level === '' ? null : level, card };
+}
+
+export interface FortuneOpenContext {
+  methodCode: string;
+  fishId: string | null;
+  push: (path: string) => void;
+}
+
+/** Shares the card's words to a WeChat chat until the poster dialog exists. */
+async function shareCardText(card: FortuneCard): Promise<void> {
+  const text = `今日钓运：${card.fortune.level} · ${card.fortune.title}\n${card.fortune.body}`;
+  const result = await requireShareService().shareText(text, 'session');
+  if (!result.success) logWarning(`[Fortune] 分享失败: ${result.message ?? ''}`);
+}
+
+/** Opens the dialog and stores a card that comes back; resolves when both are done. */
+export async function openFortuneDialog(
+  ctx: FortuneOpenContext,
+  card: FortuneCard | null,
+): Promise<FortuneCard | null> {
+  const drawn = await showFortuneSignDialog({
+    cityCode: fortuneCityCode(),
+    methodCode: ctx.methodCode,
+    fishId: ctx.fishId,
+    card,
+    followUp: shareCardText,
+    openSettings: () => ctx.push('/settings'),
+  });
+  if (!drawn) return null;
+  await setStoredString(FORTUNE_KEYS.lastDate, formatDateEnglishShort(fortuneToday()));
+  await setStoredString(FORTUNE_KEYS.level, drawn.fortune.levelKey);
+  await setStoredString(FORTUNE_KEYS.data, JSON.stringify(fortuneCardToJson(drawn)));
+  return drawn;
+}
+
+/** The popup candidate "钓运签": opens the dialog once a day when the user asked for it. */
+export async function tryAutoShowFortune(host: {
+  isMounted: () => boolean;
+  loggedIn: () => boolean;
+  deferHomeInterstitial: () => void;
+  open: () => Promise<void>;
+}): Promise<boolean> {
+  if (!host.isMounted() || !host.loggedIn()) return false;
+  const today = fortuneToday();
+  if (isStoredDateToday(today, getStoredString(FORTUNE_KEYS.lastDate))) return false;
+  if (isStoredDateToday(today, getStoredString(FORTUNE_KEYS.autoShownDate))) return false;
+  if (getStoredBool(FORTUNE_KEYS.autoOpen) !== true) return false;
+  await setStoredString(FORTUNE_KEYS.autoShownDate, formatDateEnglishShort(today));
+  await new Promise((r) => setTimeout(r, 1500));
+  if (!host.isMounted()) return false;
+  host.deferHomeInterstitial();
+  await host.open();
+  return true;
+}
+
+function FortuneEntryIcon() {
+  const [angle, setAngle] = useState(0);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    const t0 = performance.now();
+    const step = (now: number) => {
+      setAngle(fortuneEntryWiggleAngle(((now - t0) % 2500) / 2500));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <span style={{ transform: `rotate(${angle}rad)`, display: 'inline-flex' }}>
+      {broken ? (
+        <span className={styles.entryFallback}>签</span>
+      ) : (
+        <img
+          className={styles.entryIcon}
+          src="assets/images/fortune-icon.png"
+          alt=""
+          onError={() => setBroken(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+export function FortuneEntryLevelBadge({ levelKey }: { levelKey: string }) {
+  const word = fortuneLevelWord(levelKey);
+  const colour = fortuneBadgeColour(levelKey);
+  return (
+    <span
+      className={styles.entryBadge}
+      style={{
+        color: colour,
+        fontSize: word.length < 4 ? 14 : 12,
+        textShadow: `0 0 6px ${colour}80`,
+      }}
+    >
+      {word}
+    </span>
+  );
+}
+
+/** The fortune entry of the home date row; shown only to a logged-in user. */
+export function FortuneEntryButton() {
+  const auth = useAppModel('auth');
+  const selection = useAppModel('fishingSelection');
+  const navigator = useAppNavigator();
+  const [today, setToday] = useState<TodayFortune>(() => restoreTodayFortune(auth.isLoggedIn));
+  const opening = useRef(false);
+  if (!auth.isLoggedIn) return null;
+  const onTap = async () => {
+    track('点击_钓签入口', '首页');
+    if (!auth.isLoggedIn) {
+      navigator.go('/login');
+      return;
+    }
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openFortuneDialog(
+        {
+          methodCode: FishingMethod.data(selection.method).code,
+          fishId: selection.fishId,
+          push: (p) => void navigator.push(p),
+        },
+        today.card,
+      );
+      setToday(restoreTodayFortune(auth.isLoggedIn));
+    } finally {
+      opening.current = false;
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      aria-label="今日钓运"
+      data-testid="fortune-entry"
+      onClick={() => void onTap()}
+    >
+      {today.levelKey ? <FortuneEntryLevelBadge levelKey={today.levelKey} /> : <FortuneEntryIcon />}
+    </button>
+  );
+}

@@ -1,0 +1,65 @@
+// Handing poster pictures to WeChat, and the share log every completed share or save reports.
+import { apiPost, logWarning } from '@/core';
+import {
+  platformServices,
+  type PlatformShareScene,
+  type ShareResult,
+  WECHAT_MINI_PROGRAM_USER_NAME,
+} from '@/shell';
+
+import { indexRequestDate } from '../data/indexData';
+
+export async function isWeChatInstalled(): Promise<boolean> {
+  try {
+    return await platformServices().weChatShareService.isInstalled();
+  } catch {
+    return false;
+  }
+}
+
+export async function shareImageToWeChat(
+  bytes: Uint8Array,
+  scene: PlatformShareScene,
+): Promise<ShareResult> {
+  let services;
+  try {
+    services = platformServices();
+  } catch {
+    return { success: false, message: '平台服务未初始化' };
+  }
+  return services.shareService.sharePicture(bytes, scene);
+}
+
+export async function postShareLog(body: { title: string; url: string }): Promise<unknown> {
+  return apiPost(`/api/v1/shareLog/${WECHAT_MINI_PROGRAM_USER_NAME}`, { data: body });
+}
+
+/** The sheet's share log for a channel; failures only warn. */
+export function postPosterSheetShareLog(
+  channel: string,
+  qrUrl: string,
+  placeName: string,
+  dayOffset: number,
+): void {
+  const url = qrUrl !== '' ? `${qrUrl}&from=fishMark` : '/pages/fishMark/index';
+  const title = `指数海报-${channel}-${placeName}-${indexRequestDate(dayOffset)}-poster_sheet`;
+  void postShareLog({ title, url }).catch((e: unknown) =>
+    logWarning(`[FishIndex] 分享日志上报失败: ${String(e)}`),
+  );
+}
+
+/** A browser keeps an album picture as a download. */
+export function savePictureAsDownload(picture: Blob, name: string): boolean {
+  const url = URL.createObjectURL(picture);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+}
