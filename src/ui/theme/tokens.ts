@@ -73,6 +73,7 @@ export const ACCENT_NAMES = [
   'yellow500',
   'orange500',
   'purple600',
+  'cyanGlow',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -154,6 +155,8 @@ const ACCENTS: AppAccentColors = {
   yellow500: '#EAB308',
   orange500: '#F97316',
   purple600: '#9333EA',
+  // the AI entry's sparkle
+  cyanGlow: '#7FE8FF',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
