@@ -10,14 +10,13 @@ import zlib from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 
-import { seedPreferences } from '../e2e/harness';
+import { CONSENT, seedPreferences } from '../e2e/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
 
 const RUNS = 9;
 const JS_BUDGET = 120 * 1024;
 const TAB_JS_BUDGET = 150 * 1024;
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'first-frame-'));
 
 async function buildApp(): Promise<string> {

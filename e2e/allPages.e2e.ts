@@ -13,6 +13,7 @@ import {
 } from '../src/ui/theme/tokens';
 import {
   type Backend,
+  CONSENT,
   launchBrowser,
   phoneContext,
   sealSessionToken,
@@ -33,8 +34,6 @@ afterAll(async () => {
   await browser?.close();
   await backend?.close();
 });
-
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 
 /** Every colour of the theme's tokens, as [r, g, b, alpha 0 … 1]. */
 function themeColours(): [number, number, number, number][] {

@@ -3,28 +3,17 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { phoneContext, sealSessionToken, seedPreferences, startTestPage } from './harness';
+import {
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  sealSessionToken,
+  seedPreferences,
+  startTestPage,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
-// a place chosen earlier, so the page needs no location permission
-const PLACE = JSON.stringify({
-  id: null,
-  province: '安徽省',
-  city: '合肥市',
-  district: '蜀山区',
-  township: null,
-  address: '蜀山区',
-  formattedAddress: '安徽省合肥市蜀山区',
-  cityCode: '0551',
-  lat: 31.8512,
-  lon: 117.2605,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
 
 async function openIndexTab(
   loggedIn: boolean,
@@ -36,7 +25,9 @@ async function openIndexTab(
   await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
   await seedPreferences(context, {
     ...CONSENT,
-    ...(loggedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${PLACE}` } : {}),
+    ...(loggedIn
+      ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${SAVED_PLACE}` }
+      : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -3,63 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { phoneContext, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
-// a place chosen earlier, so the page needs no location permission
-const PLACE = JSON.stringify({
-  id: null,
-  province: '安徽省',
-  city: '合肥市',
-  district: '蜀山区',
-  township: null,
-  address: '蜀山区',
-  formattedAddress: '安徽省合肥市蜀山区',
-  cityCode: '0551',
-  lat: 31.8512,
-  lon: 117.2605,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
-
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-    // the app makes its key while it starts; the first frame shows before that
-    let key: CryptoKey | undefined;
-    let db!: IDBDatabase;
-    for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
-      db = await req(indexedDB.open('angler-protected', 1));
-      if (db.objectStoreNames.contains('keys')) {
-        key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
-          CryptoKey | undefined;
-      }
-      if (!(key instanceof CryptoKey)) {
-        db.close();
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
-}
 
 async function openHome(
   loggedIn: boolean,
@@ -71,7 +18,9 @@ async function openHome(
   await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
   await seedPreferences(context, {
     ...CONSENT,
-    ...(loggedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${PLACE}` } : {}),
+    ...(loggedIn
+      ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${SAVED_PLACE}` }
+      : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

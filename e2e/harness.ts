@@ -142,3 +142,24 @@ export async function sealSessionToken(page: Page, token: string) {
     );
   }, token);
 }
+
+/** The stored consent to the current privacy policy, as the preferences plugin keeps it. */
+export const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+
+// a place chosen earlier, so the page needs no location permission
+export const SAVED_PLACE = JSON.stringify({
+  id: null,
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: null,
+  address: '蜀山区',
+  formattedAddress: '安徽省合肥市蜀山区',
+  cityCode: '0551',
+  lat: 31.8512,
+  lon: 117.2605,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});

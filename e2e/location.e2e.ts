@@ -5,6 +5,7 @@ import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
 import {
   type Backend,
+  CONSENT,
   launchBrowser,
   phoneContext,
   sealSessionToken,
@@ -14,8 +15,6 @@ import { startTestModeApp } from './shellApp';
 
 let browser: Browser;
 let backend: Backend;
-
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 
 beforeAll(async () => {
   backend = await startTestModeApp();

@@ -4,11 +4,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { collectConsole, CONSENT, phoneContext, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 const shots = path.resolve('test-results');
 
 describe('pages whose code has not arrived', () => {

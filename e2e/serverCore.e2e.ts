@@ -7,9 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../server/app';
-import { launchBrowser, phoneContext, seedPreferences } from './harness';
-
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+import { CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
 
 let browser: Browser;
 

@@ -1,12 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../server/app';
 import {
   type Backend,
   collectConsole,
@@ -14,46 +8,14 @@ import {
   phoneContext,
   seedPreferences,
 } from './harness';
+import { startAppWithHooks } from './hookedApp';
 import type { ShellHooks } from './shellHooks';
-
-/** The app in test mode with the entry points of shellHooks.ts reachable from the page. */
-async function startAppWithHooks(): Promise<Backend> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-hooks-e2e-'));
-  const outDir = path.join(tmp, 'dist');
-  const hooks = path.resolve('e2e/shellHooks.ts');
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    plugins: [
-      {
-        name: 'shell-test-hooks',
-        transform(code, id) {
-          return id.endsWith('/src/main.tsx') ? `import ${JSON.stringify(hooks)};\n${code}` : null;
-        },
-      },
-    ],
-  });
-  const dataDir = path.join(tmp, 'data');
-  const app = await buildServer({ dataDir, staticDir: outDir });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url,
-    app,
-    dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 let browser: Browser;
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startAppWithHooks();
+  backend = await startAppWithHooks('e2e/shellHooks.ts');
   browser = await launchBrowser();
 }, 120_000);
 

@@ -6,11 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
-import { phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 const PLACE = JSON.stringify({
   id: null,
   province: '江苏省',

@@ -1,23 +1,16 @@
-// What the home uses of the fishing-index area: its species list kept in the home model and the
-// species picker. The area's door does not list these yet and loads its whole page, so the
-// home reaches them here, in one place.
-/* eslint-disable no-restricted-imports -- see above */
-export { loadFishIndex } from '@/fishing_index/data/loaders';
+// What the home uses of the fishing-index area: its species list kept in the home model, the
+// index load, the fortune entry and the species picker.
 export {
   cachedIndexListFor,
   fetchSpeciesForMethod,
   type FishSpecies,
-  isIndexFishListLoadedFor,
-  loadIndexFishList,
-  replaceIndexFishList as storeIndexFishList,
-} from '@/fishing_index/data/species';
-export {
   FortuneEntryButton,
+  isIndexFishListLoadedFor,
+  loadFishIndex,
+  loadIndexFishList,
   openFortuneDialog,
-  tryAutoShowFortune,
-} from '@/fishing_index/fortune/FortuneEntry';
-export {
   showPickerSheet,
   type SpeciesPickerSelection,
-} from '@/fishing_index/views/PickerSheet';
-/* eslint-enable no-restricted-imports */
+  replaceIndexFishList as storeIndexFishList,
+  tryAutoShowFortune,
+} from '@/fishing_index';
