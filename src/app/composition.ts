@@ -4,16 +4,14 @@ import { mountAccountPages, startOneKeyLoginController } from '@/account';
 import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
-  defaultLocationDeps,
-  fetchGpsPosition,
+  createLazyLocationService,
   hasValidCoordinates,
+  loadedPermissionManager,
+  loadPermissionManager,
   type LocationAccess,
-  LocationService,
   mountLocationPages,
   parseCityLocation,
-  PERMISSION_PURPOSES,
-  permissionManager,
-  permissionPlatform,
+  readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
 import type { ShellComposition } from '@/shell';
@@ -26,7 +24,7 @@ import { MAIN_TAB_VIEWS } from './tabViews';
 
 /** The location permission as the geolocation platform reports it (for the daily report). */
 export function readLocationPermission(): Promise<LocationAccess> {
-  return permissionPlatform().checkLocation();
+  return readLocationAccess();
 }
 
 /** Every feature's route pages (each feature's one `mountXPages`). */
@@ -45,31 +43,29 @@ export function appComposition(): ShellComposition {
     mountPages: mountFeaturePages,
     tabViews: MAIN_TAB_VIEWS,
     location: {
-      createService: (model, nowMs) =>
-        new LocationService(model, {
-          ...defaultLocationDeps(fetchGpsPosition),
-          serverNowMs: nowMs,
-        }),
+      // the service and the permission manager load on first use, not with the first page
+      createService: (model, nowMs) => createLazyLocationService(model, nowMs),
       readPlace: parseCityLocation,
       hasValidCoordinates,
       asCurrentLocation,
     },
     services: {
-      // the manager is made on first use, after the stores have loaded
       permissionStatus: {
-        getPermissionStatusCached: (kind) => permissionManager().getPermissionStatusCached(kind),
-        clearPermissionCache: (kind) => permissionManager().clearPermissionCache(kind),
+        getPermissionStatusCached: async (kind) =>
+          (await loadPermissionManager()).getPermissionStatusCached(kind),
+        clearPermissionCache: (kind) => loadedPermissionManager()?.clearPermissionCache(kind),
       },
       requestCameraPermission: async () =>
-        (await permissionManager().requestPermissionWithPrompt('camera', true, true)).granted,
+        (await (await loadPermissionManager()).requestPermissionWithPrompt('camera', true, true))
+          .granted,
       checkLocationPermission: readLocationPermission,
       // the carrier SDK's controller loads with the warm-up that starts it, not with the first frame
       oneKeyLoginController: () => ({
         start: startOneKeyLoginController,
       }),
     },
-    registerPermissionExplanations: () =>
-      permissionManager().registerPermissionPurposes(PERMISSION_PURPOSES),
+    // the shared manager registers the explanations as it is made, before any request
+    registerPermissionExplanations: () => {},
     connectResumeCoordinator: (resume) => setResumeSuppressor(resume),
   };
 }

@@ -98,6 +98,12 @@ export {
   savedPlaceKey,
 } from './saved/reminders';
 export { acquireGpsFix, fetchGpsPosition, locationFixFromPosition } from './service/gpsFix';
+export {
+  createLazyLocationService,
+  loadedPermissionManager,
+  loadPermissionManager,
+  readLocationAccess,
+} from './service/lazyServices';
 export type { LocationModelState, LocationServiceDeps } from './service/locationService';
 export {
   collectionAddressPath,

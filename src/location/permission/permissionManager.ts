@@ -149,7 +149,7 @@ export class PermissionManager {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** Fills the explanation registry (once, at start-up). */
+  /** Fills the explanation registry (the shared manager does it as it is made). */
   registerPermissionPurposes(entries: readonly PermissionPurpose[] = PERMISSION_PURPOSES): void {
     for (const e of entries) this.permissionPurposes.set(e.kind, e);
   }
@@ -250,9 +250,12 @@ export class PermissionManager {
 
 let shared: PermissionManager | null = null;
 
-/** The app's one permission manager. */
+/** The app's one permission manager, its explanations registered as it is made. */
 export function permissionManager(): PermissionManager {
-  shared ??= new PermissionManager();
+  if (shared === null) {
+    shared = new PermissionManager();
+    shared.registerPermissionPurposes(PERMISSION_PURPOSES);
+  }
   return shared;
 }
 

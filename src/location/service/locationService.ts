@@ -33,17 +33,30 @@ import {
   parseLooseBool,
 } from '../place/cityLocation';
 import { distanceMeters, wgs84ToGcj02 } from '../place/coordinates';
+import {
+  effectiveLocationOf,
+  firstStoredLocation,
+  KEY_INIT_LOCATION_AUTH,
+  KEY_LAST_LOCATION,
+  KEY_LOCATION_INFO,
+  KEY_LOCATION_INFO_TIME,
+  KEY_SELECTED_LOCATION,
+  readStoredPlace,
+} from './storedPlaces';
 
 /** Name reuse radius: a fix this close to where the stored name was obtained keeps it. */
 export const NAME_REUSE_METERS = 200;
 /** A stored "current" selection younger than this is used without a new lookup. */
 export const LOCATION_INFO_FRESH_MS = 300_000;
 
-export const KEY_LAST_LOCATION = 'lastLocation';
-export const KEY_LOCATION_INFO = 'locationInfo';
-export const KEY_LOCATION_INFO_TIME = 'locationInfoTime';
-export const KEY_SELECTED_LOCATION = 'selectedLocation';
-export const KEY_INIT_LOCATION_AUTH = 'initLocationAuth';
+export {
+  firstStoredLocation,
+  KEY_INIT_LOCATION_AUTH,
+  KEY_LAST_LOCATION,
+  KEY_LOCATION_INFO,
+  KEY_LOCATION_INFO_TIME,
+  KEY_SELECTED_LOCATION,
+};
 
 /** The fields of the app's location model that the service reads and writes. */
 export interface LocationModelState {
@@ -106,26 +119,6 @@ export function approxGcj02ToWgs84(lat: number, lon: number): { lat: number; lon
     wLon += lon - g.longitude;
   }
   return { lat: wLat, lon: wLon };
-}
-
-function readStoredPlace(key: string): CityLocation | null {
-  const map = getStoredJsonMap(key);
-  if (!map) return null;
-  try {
-    return parseCityLocation(map);
-  } catch (error) {
-    logWarning(`[Location] 解析存储定位失败: ${key}`, error);
-    return null;
-  }
-}
-
-/** The first stored place with valid coordinates among the keys, in order. */
-export function firstStoredLocation(keys: readonly string[]): CityLocation | null {
-  for (const key of keys) {
-    const place = readStoredPlace(key);
-    if (place && hasValidCoordinates(place)) return place;
-  }
-  return null;
 }
 
 export class LocationService {
@@ -408,12 +401,7 @@ export class LocationService {
 
   /** The selected place when valid, else the first valid stored place, else the default. */
   effectiveLocation(): CityLocation {
-    const s = this.m.selectedPlace;
-    if (s && hasValidCoordinates(s)) return s;
-    return (
-      firstStoredLocation([KEY_LOCATION_INFO, KEY_SELECTED_LOCATION, KEY_LAST_LOCATION]) ??
-      defaultCityLocation
-    );
+    return effectiveLocationOf(this.m.selectedPlace);
   }
 
   // ---- saved places ----

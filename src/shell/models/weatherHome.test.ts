@@ -133,6 +133,8 @@ describe('loadHomeWeather', () => {
     const m = new WeatherHomeModel();
     const a = m.loadHomeWeather(args());
     const b = m.loadHomeWeather(args({ fishId: '13', source: 'gfs' }));
+    // the requests go out once the loads' module is in
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
     expect(post.mock.calls[1]?.[1]).toMatchObject({ data: { fishId: '13', source: 'gfs' } });
     first.resolve(ok({ n: 1 }));
     await a;

@@ -1,10 +1,7 @@
 import {
-  apiGet,
-  apiPost,
   ChangeNotifier,
   getStoredJsonMap,
   hashOf,
-  isJsonObject,
   type JsonMap,
   logInfo,
   logWarning,
@@ -15,9 +12,7 @@ import {
   setProtectedJson,
   setStoredInt,
   setStoredJson,
-  toDoubleOrZero,
   toJsonMapOrNull,
-  track,
   tryParseDateTime,
   WEATHER_REFRESH_TIME_KEY,
   WeatherSnapshot,
@@ -29,7 +24,7 @@ export const WEATHER_SOURCE_TTL_MS = 259_200_000;
 export const HOME_WEATHER_REUSE_MS = 60_000;
 export const HOME_WEATHER_ATTEMPTS = 3;
 export const HOME_WEATHER_RETRY_GAP_MS = 1000;
-const INDEX_LAST_LOAD_KEY = 'indexLastLoadTime';
+export const INDEX_LAST_LOAD_KEY = 'indexLastLoadTime';
 /** The home-screen widget's parameters carry the session token: protected store only. */
 export const HOME_WIDGET_DATA_KEY = 'homeWidgetData';
 
@@ -139,83 +134,6 @@ const defaultHooks: HomeWeatherHooks = {
   syncWidgetData: (params) => setProtectedJson(HOME_WIDGET_DATA_KEY, params),
 };
 
-const WIDGET_DEFAULT_FISH: Record<FishingMethodCode, string> = {
-  t: '鲫鱼',
-  l: '翘嘴',
-  h: '中国花鲈',
-};
-
-// ---- loose readers of the home records ----
-function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return (typeof v === 'string' ? v : String(v)).trim();
-}
-function idText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-function int(v: unknown): number {
-  return parseLooseInt(v) ?? 0;
-}
-function looseBool(v: unknown): boolean {
-  if (v === true) return true;
-  if (typeof v === 'number') return v !== 0;
-  return v === 'true' || v === '1' || v === 'yes';
-}
-function objectOrThrow(v: unknown): JsonMap {
-  if (!isJsonObject(v)) throw new Error(`列表元素不是对象: ${JSON.stringify(v)}`);
-  return v as JsonMap;
-}
-
-export function parseBannerItem(map: JsonMap): BannerItem {
-  return {
-    title: text(map.title),
-    pic: text(map.pic),
-    url: text(map.url),
-    type: int(map.type),
-    height: int(map.height),
-  };
-}
-
-function parseSourceOption(m: JsonMap): WeatherSourceOption {
-  return { name: text(m.name), value: text(m.value), attribution: looseBool(m.attribution) };
-}
-function parseNearbySpot(m: JsonMap): HomeNearbySpot {
-  return {
-    id: idText(m.id),
-    name: text(m.name),
-    pic: text(m.pic),
-    distance: toDoubleOrZero(m.distance),
-    type: int(m.type),
-    category: int(m.category),
-    fishList: Array.isArray(m.fishList) ? m.fishList.map(text).filter((s) => s !== '') : [],
-  };
-}
-function parseActiveAngler(m: JsonMap): HomeActiveAngler {
-  return {
-    usersId: idText(m.usersId),
-    nickName: text(m.nickName),
-    avatarUrl: text(m.avatarUrl),
-    catchNum: int(m.catchNum),
-    fishNum: int(m.fishNum),
-    fishTotalNum: int(m.fishTotalNum),
-  };
-}
-function parseRecentCatch(m: JsonMap): HomeRecentCatch {
-  return {
-    id: idText(m.id),
-    fishPic: text(m.fishPic),
-    recommend: int(m.recommend) === 1,
-    createTime: int(m.createTime),
-    city: text(m.city),
-    inCity: text(m.inCity),
-    avatarUrl: text(m.avatarUrl),
-    nickName: text(m.nickName),
-    isPraise: looseBool(m.isPraise),
-    praiseNum: int(m.praiseNum),
-  };
-}
-
 /** `parsePopupDate`: the first blank becomes "T"; a zone-less text is a wall-clock time. */
 export function parsePopupDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
@@ -298,7 +216,8 @@ export function weatherLoadErrorCode(message: string): string {
   return m?.[1] ?? 'unknown';
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// the loads come with the first load, not with the first page
+const loadModule = () => import('./weatherHomeLoads');
 
 /** The home weather and the other home data with their caches. */
 export class WeatherHomeModel extends ChangeNotifier {
@@ -400,13 +319,17 @@ export class WeatherHomeModel extends ChangeNotifier {
         this.loadError = null;
         this.isLoading = false;
         this.notifyListeners();
-        this.syncWidget(args);
-        return Promise.resolve();
+        return loadModule().then((m) => m.syncWidget(this, args));
       }
     }
     const running = this.inFlightLoads.get(key);
     if (!args.force && running) return running;
-    const load = this.fetchHomeWeather(key, args);
+    // the generation and the first attempt's check are taken now, as the call is made
+    const generation = (this.loadGenerations.get(key) ?? 0) + 1;
+    this.loadGenerations.set(key, generation);
+    this.setHomeLoading(true);
+    this.loadError = null;
+    const load = loadModule().then((m) => m.fetchHomeWeather(this, key, args, generation));
     this.inFlightLoads.set(key, load);
     void load.finally(() => {
       if (this.inFlightLoads.get(key) === load) this.inFlightLoads.delete(key);
@@ -416,70 +339,6 @@ export class WeatherHomeModel extends ChangeNotifier {
 
   isCurrentHomeLoad(key: string, generation: number): boolean {
     return this.currentKey === key && this.loadGenerations.get(key) === generation;
-  }
-
-  private async fetchHomeWeather(key: string, args: HomeWeatherLoadArgs): Promise<void> {
-    const generation = (this.loadGenerations.get(key) ?? 0) + 1;
-    this.loadGenerations.set(key, generation);
-    const current = () => this.isCurrentHomeLoad(key, generation);
-    this.setHomeLoading(true);
-    this.loadError = null;
-    for (let attempt = 1; attempt <= HOME_WEATHER_ATTEMPTS; attempt++) {
-      if (!current()) return;
-      try {
-        const body = await this.requestHomeWeather(args);
-        if (!current()) {
-          logInfo(`[Weather] load 旧请求结果丢弃 (key=${key})`);
-          return;
-        }
-        if (body.code !== 100) {
-          throw new Error(`业务 code=${String(body.code)}: ${String(body.msg ?? '')}`);
-        }
-        const data = toJsonMapOrNull(body.data);
-        if (data !== null) await this.storeHomePayload(key, data, args);
-        break;
-      } catch (e) {
-        logWarning(`[Weather] 加载失败 (attempt ${attempt})`, e);
-        if (attempt < HOME_WEATHER_ATTEMPTS) {
-          await pause(HOME_WEATHER_RETRY_GAP_MS);
-        } else if (current()) {
-          const message = e instanceof Error ? e.message : String(e);
-          this.loadError = message;
-          track(`错误_天气加载_${weatherLoadErrorCode(message)}`, '首页');
-        }
-      }
-    }
-    if (current()) this.setHomeLoading(false);
-  }
-
-  private async storeHomePayload(key: string, data: JsonMap, args: HomeWeatherLoadArgs) {
-    const snapshot = new WeatherSnapshot(data);
-    this.homeSnapshot = snapshot;
-    this.applySourceFallback(data);
-    this.resultCache.set(key, { snapshot, loadedAtMs: serverNowMs() });
-    const at = serverNowMs();
-    await setStoredJson('homeWeather', data);
-    await setStoredJson('caiyun', data);
-    await setStoredInt(INDEX_LAST_LOAD_KEY, at);
-    await setStoredInt(WEATHER_REFRESH_TIME_KEY, at);
-    const homeAd = toJsonMapOrNull(data.homeAd);
-    const strategy = parseLooseInt(data.homePopStrategy) ?? -1;
-    this.homePopup = parseHomePopupConfig(data.homePopup);
-    void this.hooks
-      .applyHomeAdConfig(homeAd, strategy)
-      .catch((e: unknown) => logWarning('[Weather] 首页广告配置失败', e));
-    this.syncWidget(args);
-  }
-
-  async requestHomeWeather(args: HomeWeatherLoadArgs): Promise<JsonMap> {
-    const body: JsonMap = {
-      lat: args.place.lat,
-      lon: args.place.lon,
-      fishId: args.fishId,
-      fishingType: args.method,
-    };
-    if (args.source !== null && args.source !== '') body.source = args.source;
-    return (await apiPost('/api/v1/weather/home', { data: body })) as JsonMap;
   }
 
   applySourceFallback(data: JsonMap): void {
@@ -503,79 +362,24 @@ export class WeatherHomeModel extends ChangeNotifier {
     }
   }
 
+  async requestHomeWeather(args: HomeWeatherLoadArgs): Promise<JsonMap> {
+    return (await loadModule()).requestHomeWeather(args);
+  }
+
+  fetchOtherHomeData(place: HomePlace): Promise<void> {
+    return loadModule().then((m) => m.fetchOtherHomeData(this, place));
+  }
+
+  fetchHomeBanners(): Promise<void> {
+    return loadModule().then((m) => m.fetchHomeBanners(this));
+  }
+
   fishNameFor(fishId: string): string | null {
     for (const e of this.fishList) {
       const m = toJsonMapOrNull(e);
       if (m && m.fishId === fishId && typeof m.fishName === 'string') return m.fishName;
     }
     return null;
-  }
-
-  private syncWidget(args: HomeWeatherLoadArgs): void {
-    const name = this.fishNameFor(args.fishId) ?? '';
-    const params: JsonMap = {
-      lon: args.place.lon,
-      lat: args.place.lat,
-      fishId: args.fishId,
-      fishingType: args.method,
-      fishName: name === '' ? WIDGET_DEFAULT_FISH[args.method] : name,
-      location: shortPlaceName(args.place),
-      token: readSessionToken(),
-      source: args.source ?? this.weatherSource,
-    };
-    void this.hooks
-      .syncWidgetData(params)
-      .catch((e: unknown) => logWarning('[Widget] 同步失败', e));
-  }
-
-  async fetchOtherHomeData(place: HomePlace): Promise<void> {
-    const cityCode = (place.cityCode ?? '').trim();
-    if (cityCode === '') {
-      logInfo('[Weather] otherHomeData: 无城市编码，跳过');
-      return;
-    }
-    try {
-      const body = (await apiPost('/api/v2/weather/otherHomeData', {
-        data: { lat: place.lat, lon: place.lon, cityCode },
-      })) as JsonMap;
-      const data = toJsonMapOrNull(body.data);
-      if (body.code !== 100 || data === null) return;
-      const list = <T>(v: unknown, read: (m: JsonMap) => T): T[] =>
-        Array.isArray(v) ? v.map((e) => read(objectOrThrow(e))) : [];
-      this.sourceOptions = list(data.sourceList, parseSourceOption).filter(
-        (o) => o.name !== '' && o.value !== '',
-      );
-      this.nearbySpots = list(data.fishingSpotList, parseNearbySpot);
-      this.activeAnglers = list(data.cityActiveFishingList, parseActiveAngler);
-      this.recentCatches = list(data.recentCatchList, parseRecentCatch);
-      logInfo(
-        `[Weather] otherHomeData: 附近钓点 ${this.nearbySpots.length} / 活跃钓友 ${this.activeAnglers.length} / 渔获 ${this.recentCatches.length}`,
-      );
-      this.notifyListeners();
-    } catch (e) {
-      logWarning('[Weather] otherHomeData 加载失败', e);
-    }
-  }
-
-  async fetchHomeBanners(): Promise<void> {
-    try {
-      const body = (await apiGet('/api/v1/tb/homeBanner')) as JsonMap;
-      const data = toJsonMapOrNull(body.data);
-      if (body.code !== 100 || data === null) return;
-      const slots = new Map<number, BannerItem[]>();
-      for (const [k, v] of Object.entries(data)) {
-        if (!/^[+-]?\d+$/.test(k.trim()) || !Array.isArray(v)) continue;
-        slots.set(
-          Number(k),
-          v.map((e) => parseBannerItem(objectOrThrow(e))),
-        );
-      }
-      this.bannerSlots = slots;
-      logInfo(`[Weather] homeBanner slots=${[...slots.keys()].join(',')}`);
-      this.notifyListeners();
-    } catch (e) {
-      logWarning('[Weather] homeBanner 加载失败', e);
-    }
   }
 
   /** A slot's banners; a slot the server did not send is empty. */
