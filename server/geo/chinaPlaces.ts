@@ -32,6 +32,22 @@ export function districts(): DistrictRow[] {
   return rows;
 }
 
+let areaCodes: Record<string, string> | null = null;
+
+/**
+ * A city's long-distance telephone area code ("0551"), the place's `cityCode` in answers; a
+ * county-level city directly under its province has its own. Null for the few without one.
+ */
+export function cityCodeOf(row: Pick<DistrictRow, 'city' | 'district'>): string | null {
+  if (!areaCodes) {
+    const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'city-area-codes.json');
+    areaCodes = (JSON.parse(fs.readFileSync(file, 'utf8')) as { codes: Record<string, string> })
+      .codes;
+  }
+  const key = /直辖县级行政区划$/.test(row.city) ? row.district : row.city;
+  return Object.hasOwn(areaCodes, key) ? (areaCodes[key] ?? null) : null;
+}
+
 export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const r = Math.PI / 180;
   const a =

@@ -30,13 +30,24 @@ async function call(
 
 describe('places from the table of Chinese districts', () => {
   it.each([
-    ['31.848', '117.258', '合肥市', '蜀山区'],
-    ['39.92', '116.42', '北京市', '东城区'],
-    ['22.543', '114.058', '深圳市', '福田区'],
-  ])('reverse-geocodes (%s, %s) to %s %s', async (lat, lon, city, district) => {
-    const r = await call('POST', '/api/v1/reGeo', { lat, lon, scale: '4' });
-    expect(r.code).toBe(100);
-    expect(r.data).toMatchObject({ city, district });
+    ['31.848', '117.258', '合肥市', '蜀山区', '0551'],
+    ['39.92', '116.42', '北京市', '东城区', '010'],
+    ['22.543', '114.058', '深圳市', '福田区', '0755'],
+    // a county-level city under its province dials its own code; Hainan is one code
+    ['30.36', '113.45', '省直辖县级行政区划', '仙桃市', '0728'],
+    ['19.26', '110.47', '省直辖县级行政区划', '琼海市', '0898'],
+  ])(
+    'reverse-geocodes (%s, %s) to %s %s, city code %s',
+    async (lat, lon, city, district, cityCode) => {
+      const r = await call('POST', '/api/v1/reGeo', { lat, lon, scale: '4' });
+      expect(r.code).toBe(100);
+      expect(r.data).toMatchObject({ city, district, cityCode });
+    },
+  );
+
+  it('places the caller by IP with the city code the home loads need', async () => {
+    const r = await call('GET', '/api/v1/ipCoordinate');
+    expect(r.data).toMatchObject({ city: '杭州市', cityCode: '0571' });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import {
+  cityCodeOf,
   districtByCode,
   type DistrictRow,
   formattedAddressOf,
@@ -39,6 +40,7 @@ function placeOf(row: DistrictRow) {
     city: row.city,
     district: row.district,
     adcode: row.adcode,
+    cityCode: cityCodeOf(row),
     title: row.district,
     formattedAddress: formattedAddressOf(row),
     inland: isInland(row) ? 1 : 0,
