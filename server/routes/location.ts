@@ -40,6 +40,10 @@ function placeOf(row: DistrictRow) {
     city: row.city,
     district: row.district,
     adcode: row.adcode,
+    // the map's mark popup reads these names; no altitude is known without elevation data
+    adCode: row.adcode,
+    cityName: row.city,
+    address: formattedAddressOf(row),
     cityCode: cityCodeOf(row),
     title: row.district,
     formattedAddress: formattedAddressOf(row),
