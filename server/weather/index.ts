@@ -1,6 +1,7 @@
 // The weather area of the local backend: one module per feature, each registering its routes.
 import type { FastifyInstance } from 'fastify';
 
+import { registerAdFree } from './adFree';
 import { registerAiReport } from './aiReport';
 import { registerCloudMap } from './cloudMap';
 import { registerWeatherDev } from './devState';
@@ -15,6 +16,7 @@ export function registerWeather(app: FastifyInstance): void {
   registerTyphoon(app);
   registerSourceCompare(app);
   registerAiReport(app);
+  registerAdFree(app);
   registerCloudMap(app);
   registerWeatherDev(app);
 }

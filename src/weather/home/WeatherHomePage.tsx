@@ -78,6 +78,7 @@ import {
   WeatherAlertBanner,
 } from './forecastCards';
 import styles from './home.module.css';
+import { AdFreeChipLayer, showAdFreeOfferSheet } from './views/AdFreeOffer';
 import { HomeLocationBar, HomeTopBar, LocationPromptBanner } from './views/HomeHeader';
 import { HomeIndexOverview } from './views/HomeIndexOverview';
 import { HomeLoadingSkeleton } from './views/HomeLoadingSkeleton';
@@ -758,8 +759,11 @@ function createServices(
           },
           {
             name: '钓运签',
-            tryShow: () =>
-              tryAutoShowFortune({
+            tryShow: () => {
+              // offered once per login state
+              if (state.fortuneTried) return Promise.resolve(false);
+              state.fortuneTried = true;
+              return tryAutoShowFortune({
                 isMounted: () => state.isMounted(),
                 loggedIn: () => models.auth.isLoggedIn,
                 deferHomeInterstitial: () => undefined,
@@ -770,13 +774,15 @@ function createServices(
                       fishId: models.fishingSelection.fishId,
                       push: (p) => void nav.push(p),
                     },
-                    null,
+                    state.todayFortuneCard,
                   );
                 },
-              }),
+              });
+            },
           },
         ],
       }),
+    showAdFreeOffer: (state) => showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {
@@ -861,6 +867,7 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
           </div>
         </div>
       </div>
+      <AdFreeChipLayer state={state} />
     </div>
   );
 }
