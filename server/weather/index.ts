@@ -9,6 +9,7 @@ import { registerWeatherHome } from './home';
 import { registerHomeData } from './homeData';
 import { registerSourceCompare } from './sourceCompare';
 import { registerTyphoon } from './typhoon';
+import { registerWebPages } from './webPages';
 
 export function registerWeather(app: FastifyInstance): void {
   registerWeatherHome(app);
@@ -18,5 +19,6 @@ export function registerWeather(app: FastifyInstance): void {
   registerAiReport(app);
   registerAdFree(app);
   registerCloudMap(app);
+  registerWebPages(app);
   registerWeatherDev(app);
 }

@@ -531,3 +531,28 @@ describe('daily ad-free offer', () => {
     expect((await home({}, true)).data.homeAd.adFreeExchange.active).toBe(true);
   });
 });
+
+describe('dashboard and calendar pages', () => {
+  it('the dashboard shows 15 days of the index to a session, a login note otherwise', async () => {
+    const page = async (query: string) =>
+      (await t.app.inject({ method: 'GET', url: `/zsh5/index.html${query}` })).body;
+    const guest = await page('');
+    expect(guest).toContain('登录后查看钓鱼指数仪表盘');
+    const forged = await page('?token=nope');
+    expect(forged).toContain('登录后查看钓鱼指数仪表盘');
+    const mine = await page(`?token=${encodeURIComponent(token)}`);
+    expect(mine.match(/class="row"/g)).toHaveLength(15);
+    expect(mine).toContain('今天');
+    // the token never comes back in the page
+    expect(mine).not.toContain(token);
+  });
+
+  it('the calendar shows the Beijing month with lunar days and index tags', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/pages/calendar/index' });
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('2026年7月');
+    // 20 July 2026 is the 初七 of the sixth lunar month
+    expect(res.body).toMatch(/cell today"><b>20<\/b><span>初七<\/span><em/);
+    expect(res.body.match(/<em /g)?.length).toBe(13);
+  });
+});
