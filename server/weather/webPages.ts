@@ -16,6 +16,9 @@ export const CALENDAR_PATH = '/pages/calendar/index';
 // the app's default place (合肥 蜀山区) when the page is given none
 const DEFAULT_PLACE = { lat: 31.813321, lon: 117.218274 };
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
+// the calendar is a plain page of the light web view
+const LIGHT = `html,body{background:#F5F7FA;color:#1F2937}
+.sub,.wk{color:#6B7280}.cell{background:#fff}.cell span{color:#868D96}.cell.today{outline-color:#2D8CF0}`;
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -45,7 +48,7 @@ function fifteenDays(lat: number, lon: number, nowMs: number) {
   };
 }
 
-function shell(title: string, body: string): string {
+function shell(title: string, body: string, light = false): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
@@ -70,7 +73,7 @@ h1{font-size:18px;margin:0 0 4px}
 .cell b{display:block;font-size:15px}
 .cell span{display:block;font-size:10px;color:rgba(255,255,255,.55);margin-top:2px}
 .cell em{display:inline-block;font-style:normal;font-size:10px;margin-top:3px;padding:0 4px;border-radius:6px;color:#0E1F30}
-</style></head><body><main>${body}</main></body></html>`;
+${light ? LIGHT : ''}</style></head><body><main>${body}</main></body></html>`;
 }
 
 export function dashboardPage(signedIn: boolean, lat: number, lon: number, nowMs: number): string {
@@ -116,7 +119,7 @@ export function calendarPage(lat: number, lon: number, nowMs: number): string {
     const tag =
       score === undefined
         ? ''
-        : `<em style="background:${verdictOf(score).color}">${verdictOf(score).word}</em>`;
+        : `<em style="background:${verdictOf(score).color};color:${score > 60 ? '#0E1F30' : '#FFFFFF'}">${verdictOf(score).word}</em>`;
     cells.push(
       `<div class="cell${date === today ? ' today' : ''}"><b>${d}</b><span>${lunarText}</span>${tag}</div>`,
     );
@@ -124,6 +127,7 @@ export function calendarPage(lat: number, lon: number, nowMs: number): string {
   return shell(
     '钓鱼日历',
     `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · 台钓指数（15 天内）</div><div class="grid">${cells.join('')}</div>`,
+    true,
   );
 }
 

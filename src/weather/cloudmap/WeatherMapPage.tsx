@@ -31,6 +31,7 @@ import {
   sendSystemInfo,
   urlForLog,
 } from './cloudMapBridge';
+import { installCloudMapShim, type ShimWindow } from './pageShim';
 
 /**
  * Our own page only: an own host, and https unless the app itself is served over plain http
@@ -108,11 +109,6 @@ async function locate(mapKey: string | null): Promise<JsonMap> {
   });
 }
 
-interface PageWindow extends Window {
-  uni?: { webView?: { postMessage?: (m: unknown) => void } } & Record<string, unknown>;
-  UniAppJSBridge?: boolean;
-}
-
 export function WeatherMapView({ url, onBack }: { url: string; onBack: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
@@ -137,7 +133,7 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
     const iframe = frame.current;
     if (!iframe || src === null) return undefined;
     let disposed = false;
-    const pageWindow = () => iframe.contentWindow as PageWindow | null;
+    const pageWindow = () => iframe.contentWindow;
     // the frame must still show our own page when it talks or is answered
     const ownFrame = () => {
       try {
@@ -202,22 +198,7 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       loaded.current = false;
       const w = pageWindow();
       try {
-        if (w && ownFrame()) {
-          const uni = (w.uni ??= {});
-          if (!uni.webView) {
-            uni.webView = Object.freeze({
-              postMessage: (m: unknown) => onMessage(JSON.stringify(m)),
-            });
-          }
-          w.UniAppJSBridge = true;
-          setTimeout(
-            () =>
-              w.document.dispatchEvent(
-                new Event('UniAppJSBridgeReady', { bubbles: true, cancelable: true }),
-              ),
-            100,
-          );
-        }
+        if (w && ownFrame()) installCloudMapShim(w as unknown as ShimWindow, onMessage);
       } catch (e) {
         logWarning(`[WeatherMap] 桥注入失败: ${String(e)}`);
       }

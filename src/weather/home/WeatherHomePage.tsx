@@ -371,10 +371,18 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           methodCode={code}
           fishName={fish?.fishName ?? ''}
           onSwitchFish={() => void switchHomeFish(state)}
-          onOpenCalendar={() => push('/webview', { url: fishingCalendarUrl(), title: '' })}
+          onOpenCalendar={() =>
+            push('/webview', {
+              url: fishingCalendarUrl(models.location.selectedPlace),
+              title: '',
+            })
+          }
           onOpenDashboard={() => {
             track('点击_仪表盘', '首页');
-            push('/auth-web', { url: indexDashboardUrl(), title: '' });
+            push('/auth-web', {
+              url: indexDashboardUrl(models.location.selectedPlace),
+              title: '',
+            });
           }}
           onAdviceText={() => {
             track('点击_AI建议条', '首页');
