@@ -153,3 +153,27 @@ describe('alert hero flight', () => {
     }
   });
 });
+
+describe('forecast cards on the home', () => {
+  it('the UV card tells its index; the comparison names how far a source is from the consensus', async () => {
+    const { context, page } = await openLoggedIn();
+    try {
+      const uv = page.locator('[data-metric="ultraviolet"]');
+      await uv.scrollIntoViewIfNeeded();
+      await uv.click();
+      await page
+        .getByText(/^紫外线指数 \d+，\S+/)
+        .first()
+        .waitFor({ timeout: 10_000 });
+      const chip = page.getByTestId('source_compare_entry_chip');
+      await chip.scrollIntoViewIfNeeded();
+      await chip.click();
+      const compare = page.getByTestId('source-compare-sheet');
+      await compare.getByTestId('source_compare_chart').waitFor({ timeout: 15_000 });
+      const line = compare.getByTestId('source_compare_divergence');
+      await expect(line.innerText()).resolves.toMatch(/^\S+ 比共识[高低] \d+(\.\d)?°$/);
+    } finally {
+      await context.close();
+    }
+  });
+});
