@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { mintSession } from '../server/testing';
+import { mintSession, signedInject } from '../server/testing';
 import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -24,10 +24,11 @@ async function openLoggedIn() {
   const page = await context.newPage();
   await page.goto(`${env.backend.url}/main`);
   await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
-  await sealSessionToken(page, mintSession(env.backend.app));
+  const token = mintSession(env.backend.app);
+  await sealSessionToken(page, token);
   await page.reload();
   await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
-  return { context, page };
+  return { context, page, token };
 }
 
 async function dev(path: string, body: unknown): Promise<void> {
@@ -156,7 +157,8 @@ describe('alert hero flight', () => {
 
 describe('forecast cards on the home', () => {
   it('the UV card tells its index; the comparison names how far a source is from the consensus', async () => {
-    const { context, page } = await openLoggedIn();
+    const opened = await openLoggedIn();
+    const { context, page } = opened;
     try {
       const uv = page.locator('[data-metric="ultraviolet"]');
       await uv.scrollIntoViewIfNeeded();
@@ -165,13 +167,29 @@ describe('forecast cards on the home', () => {
         .getByText(/^紫外线指数 \d+，\S+/)
         .first()
         .waitFor({ timeout: 10_000 });
+      await page.getByTestId('hourly-table-card').scrollIntoViewIfNeeded();
       const chip = page.getByTestId('source_compare_entry_chip');
       await chip.scrollIntoViewIfNeeded();
       await chip.click();
       const compare = page.getByTestId('source-compare-sheet');
       await compare.getByTestId('source_compare_chart').waitFor({ timeout: 15_000 });
+      // the line shows when the backend names a divergent source for this hour
+      const place = JSON.parse(SAVED_PLACE) as { lat: number; lon: number };
+      const res = await signedInject(env.backend.app, {
+        method: 'POST',
+        url: '/api/v2/weather/sourceCompare',
+        form: { lat: String(place.lat), lon: String(place.lon) },
+        token: opened.token,
+      });
+      const divergent = (res.json() as { data: { divergence: { temperature: unknown[] } } }).data
+        .divergence.temperature[0];
       const line = compare.getByTestId('source_compare_divergence');
-      await expect(line.innerText()).resolves.toMatch(/^\S+ 比共识[高低] \d+(\.\d)?°$/);
+      if (divergent) {
+        await expect(line.innerText()).resolves.toMatch(/^\S+ 比共识[高低] \d+(\.\d)?°$/);
+      } else {
+        await expect(line.count()).resolves.toBe(0);
+      }
+      await shot(page, 'home-source-compare');
     } finally {
       await context.close();
     }

@@ -5,6 +5,7 @@ import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
+  apiPost,
   FishingMethod,
   fishingMethodFromCode,
   getStoredBool,
@@ -259,6 +260,11 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             loading={home.isLoading}
             onSourceSelected={(id) => void switchHomeWeatherSource(state, id, push)}
             onHelp={() => push('/me/group?articleId=14')}
+            onCompare={
+              selected && hasValidCoordinates(selected)
+                ? () => openSourceCompare(state, selected, push)
+                : null
+            }
           />
         );
       case 'hourChart':
@@ -719,6 +725,25 @@ async function startHomeAiAnalysis(
         ui,
       ),
   });
+}
+
+/** The comparison of the sources for the place: logged in only; the sheet loads with its code. */
+function openSourceCompare(
+  state: WeatherHomePageState,
+  place: { lat: number; lon: number },
+  push: (path: string) => unknown,
+): void {
+  if (!state.models.auth.isLoggedIn) {
+    void push('/login');
+    return;
+  }
+  void import('../compare/SourceCompareSheet')
+    .then((m) =>
+      m.openSourceCompareSheet(() =>
+        apiPost('/api/v2/weather/sourceCompare', { data: { lat: place.lat, lon: place.lon } }),
+      ),
+    )
+    .catch((e: unknown) => logWarning('[SourceCompare] 打开失败', e));
 }
 
 function createServices(

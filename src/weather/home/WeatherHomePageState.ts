@@ -237,6 +237,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       mainTab.addListener(() => this.onMainTabChanged()),
       auth.addListener(() => this.onAuthChanged()),
     );
+    // a newly subscribed location model gives the typhoons their reference point too
+    this.scheduleTyphoonPoint();
   }
 
   /** The two steps after the first frame. */
@@ -306,9 +308,14 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
 
   private onLocationChanged(): void {
     this.rebuild();
+    this.scheduleTyphoonPoint();
+  }
+
+  /** After a frame: the typhoon list measures its distances from the selected place. */
+  private scheduleTyphoonPoint(): void {
     if (this.typhoonPointScheduled) return;
     this.typhoonPointScheduled = true;
-    queueMicrotask(() => {
+    afterNextFrame(() => {
       this.typhoonPointScheduled = false;
       const place = this.location.selectedPlace;
       const typhoons = this.models.typhoons as unknown as {
