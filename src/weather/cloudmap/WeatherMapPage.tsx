@@ -9,6 +9,7 @@ import {
   logWarning,
   nonBlankTextOrNull,
   parseLooseDouble,
+  pictureHost,
   setStoredBool,
 } from '@/core';
 import { defaultCityLocation, fetchGpsPosition } from '@/location';
@@ -31,12 +32,20 @@ import {
   sendSystemInfo,
   urlForLog,
 } from './cloudMapBridge';
-import { installCloudMapShim, type ShimWindow } from './pageShim';
+import { installCloudMapShim, installPictureRetry, type ShimWindow } from './pageShim';
 
 /**
  * Our own page only: an own host, and https unless the app itself is served over plain http
  * from that host (the local build), where an upgrade would point at nothing.
  */
+function isPictureHostUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(pictureHost()).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function cloudMapLoadUrl(url: string, appProtocol: string): string | null {
   let parsed: URL;
   try {
@@ -198,7 +207,11 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       loaded.current = false;
       const w = pageWindow();
       try {
-        if (w && ownFrame()) installCloudMapShim(w as unknown as ShimWindow, onMessage);
+        if (w && ownFrame()) {
+          const shim = w as unknown as ShimWindow;
+          installCloudMapShim(shim, onMessage);
+          installPictureRetry(shim, isPictureHostUrl);
+        }
       } catch (e) {
         logWarning(`[WeatherMap] 桥注入失败: ${String(e)}`);
       }

@@ -79,3 +79,56 @@ describe('cloud-map page shim', () => {
     expect(sent).toEqual(['{"data":[1]}']);
   });
 });
+
+describe('picture retry in the cloud-map page', () => {
+  class FakeImage {
+    private value = '';
+    private listeners: (() => void)[] = [];
+    get src(): string {
+      return this.value;
+    }
+    set src(v: string) {
+      this.value = v;
+    }
+    addEventListener(_type: string, l: () => void) {
+      this.listeners.push(l);
+    }
+    fail() {
+      const ls = this.listeners.splice(0);
+      ls.forEach((l) => l());
+    }
+  }
+
+  it('a failed picture of the picture host is fetched once more and shown from its data', async () => {
+    const timers: (() => void)[] = [];
+    const fetch = vi.fn(async () => ({ ok: true, blob: async () => new Blob(['x']) }) as Response);
+    const revoked: string[] = [];
+    const { w } = fakeWindow({
+      HTMLImageElement: FakeImage,
+      fetch,
+      URL: { createObjectURL: () => 'blob:1', revokeObjectURL: (u) => void revoked.push(u) },
+      setTimeout: (run: () => void) => timers.push(run),
+    });
+    const { installPictureRetry } = await import('./pageShim');
+    installPictureRetry(w, (u) => u.startsWith('https://pic.cn/'));
+    installPictureRetry(w, () => true);
+    const img = new FakeImage();
+    img.src = 'https://pic.cn/a.png';
+    img.fail();
+    await vi.waitFor(() => expect(img.src).toBe('blob:1'));
+    expect(fetch).toHaveBeenCalledWith('https://pic.cn/a.png', {
+      mode: 'cors',
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+    // once per picture, and other hosts are left alone
+    img.src = 'https://pic.cn/b.png';
+    img.fail();
+    const other = new FakeImage();
+    other.src = 'https://else.cn/c.png';
+    other.fail();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    timers.forEach((t) => t());
+    expect(revoked).toEqual(['blob:1']);
+  });
+});

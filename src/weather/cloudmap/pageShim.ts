@@ -5,6 +5,8 @@
 
 export const PAGE_STORAGE_PREFIX = 'weatherMapPage.';
 const SHIM_FLAG = '__weatherMapShim';
+const IMAGE_FLAG = '__weatherMapImageRetry';
+const OBJECT_URL_LIFE_MS = 60_000;
 
 interface ShimStorage {
   getItem(key: string): string | null;
@@ -21,7 +23,59 @@ export interface ShimWindow {
   localStorage: ShimStorage;
   document: { dispatchEvent(event: Event): boolean };
   setTimeout: (run: () => void, ms: number) => unknown;
+  HTMLImageElement?: { prototype: object };
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  URL?: { createObjectURL(b: Blob): string; revokeObjectURL(u: string): void };
   [SHIM_FLAG]?: boolean;
+  [IMAGE_FLAG]?: boolean;
+}
+
+/**
+ * Pictures of the picture host that fail to load are fetched once more (no cache, no
+ * credentials) and shown from the fetched data; the object URL is revoked a minute later.
+ */
+export function installPictureRetry(w: ShimWindow, isPictureUrl: (url: string) => boolean): void {
+  const proto = w.HTMLImageElement?.prototype;
+  const fetchAgain = w.fetch;
+  const urls = w.URL;
+  if (w[IMAGE_FLAG] || !proto || !fetchAgain || !urls) return;
+  const desc = Object.getOwnPropertyDescriptor(proto, 'src');
+  if (!desc?.set || !desc.get) return;
+  const setSrc = desc.set;
+  const getSrc = desc.get;
+  w[IMAGE_FLAG] = true;
+  const retried = new WeakSet<object>();
+  const retryOnError = (img: HTMLImageElement, url: string): void => {
+    img.addEventListener(
+      'error',
+      () => {
+        if (retried.has(img)) return;
+        retried.add(img);
+        void fetchAgain(url, { mode: 'cors', cache: 'no-store', credentials: 'omit' })
+          .then(async (r) => {
+            if (!r.ok) return;
+            const objectUrl = urls.createObjectURL(await r.blob());
+            setSrc.call(img, objectUrl);
+            w.setTimeout(() => urls.revokeObjectURL(objectUrl), OBJECT_URL_LIFE_MS);
+          })
+          .catch((e: unknown) => console.warn(e));
+      },
+      { once: true },
+    );
+  };
+  Object.defineProperty(proto, 'src', {
+    configurable: true,
+    enumerable: desc.enumerable ?? true,
+    get(this: object) {
+      return getSrc.call(this) as unknown;
+    },
+    set(this: HTMLImageElement, value: unknown) {
+      setSrc.call(this, value);
+      const url = String(value);
+      if (!isPictureUrl(url) || retried.has(this)) return;
+      retryOnError(this, url);
+    },
+  });
 }
 
 type UniObject = Record<string, unknown> & { webView?: unknown };
