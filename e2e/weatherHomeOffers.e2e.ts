@@ -68,7 +68,7 @@ describe('daily ad-free offer', () => {
       expect(await stored(page, 'adFreeActivationCount')).toBe('i:1');
       // the chip counts down unless the period already runs to midnight (then it hides)
       if (await chip.isVisible()) {
-        await expect(chip.textContent()).resolves.toMatch(/免广告 \d+:\d{2}:\d{2}/);
+        await expect(chip.textContent()).resolves.toMatch(/免广告 \d+:\d{2}$/);
         await chip.click();
         await offer.waitFor();
         await page.getByTestId('ad-free-collapse').click();

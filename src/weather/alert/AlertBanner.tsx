@@ -5,7 +5,7 @@ import { MaterialIcon } from '@/ui';
 
 import styles from './Alert.module.css';
 import { alertHeroTag, readWeatherNoticeItems, type WeatherNoticeItem } from './alerts';
-import { recordAlertHeroSource } from './heroFlight';
+import { recordAlertHeroSource } from './heroSource';
 
 const ROTATE_MS = 4000;
 

@@ -2,6 +2,8 @@
 // the alert page when it opens, and back when it closes. The shuttle is a copy of the square
 // over everything; the two ends stay hidden while it flies.
 
+export { recordAlertHeroSource, takeAlertHeroSource } from './heroSource';
+
 export const HERO_FLIGHT_MS = 300;
 
 export interface HeroRect {
@@ -31,20 +33,6 @@ export function lerpRect(a: HeroRect, b: HeroRect, t: number): HeroRect {
     width: m(a.width, b.width),
     height: m(a.height, b.height),
   };
-}
-
-let pendingSource: { tag: string; element: HTMLElement } | null = null;
-
-/** The tapped banner square: the next alert page with this tag flies from it. */
-export function recordAlertHeroSource(tag: string, element: HTMLElement | null): void {
-  pendingSource = element ? { tag, element } : null;
-}
-
-/** Takes the recorded square when its tag matches; a stale record is dropped either way. */
-export function takeAlertHeroSource(tag: string): HTMLElement | null {
-  const s = pendingSource;
-  pendingSource = null;
-  return s && s.tag === tag && s.element.isConnected ? s.element : null;
 }
 
 const rectOf = (el: HTMLElement): HeroRect => {

@@ -1,6 +1,14 @@
 // Tab 0, "天气预报": the weather home. The first frame renders in Node, so browser globals are
 // touched only in effects and handlers.
-import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  type TouchEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
@@ -79,7 +87,6 @@ import {
   WeatherAlertBanner,
 } from './forecastCards';
 import styles from './home.module.css';
-import { AdFreeChipLayer, showAdFreeOfferSheet } from './views/AdFreeOffer';
 import { HomeLocationBar, HomeTopBar, LocationPromptBanner } from './views/HomeHeader';
 import { HomeIndexOverview } from './views/HomeIndexOverview';
 import { HomeLoadingSkeleton } from './views/HomeLoadingSkeleton';
@@ -115,6 +122,11 @@ import {
 } from './WeatherHomePageState';
 
 const PULL_TRIGGER_PX = 64;
+
+// the daily ad-free entry shows only where adverts run: its code loads on its own
+const AdFreeChipLayer = lazy(() =>
+  import('./views/AdFreeOffer').then((m) => ({ default: m.AdFreeChipLayer })),
+);
 
 /** The home inline advert's slot codes: settings of the advert network account. */
 const HOME_INLINE_AD_SLOTS = {
@@ -815,7 +827,8 @@ function createServices(
           },
         ],
       }),
-    showAdFreeOffer: (state) => showAdFreeOfferSheet(state),
+    showAdFreeOffer: async (state) =>
+      (await import('./views/AdFreeOffer')).showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {
@@ -900,7 +913,9 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
           </div>
         </div>
       </div>
-      <AdFreeChipLayer state={state} />
+      <Suspense fallback={null}>
+        <AdFreeChipLayer state={state} />
+      </Suspense>
     </div>
   );
 }

@@ -21,6 +21,13 @@ export function formatAdFreeRemaining(seconds: number): string {
   return `${h}:${p(m)}:${p(s)}`;
 }
 
+/** H:MM of a count of seconds, for the chip that is redrawn once a minute; "" when none. */
+export function formatAdFreeChipRemaining(seconds: number): string {
+  if (seconds < 1) return '';
+  const minutes = Math.ceil(seconds / 60);
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
 /** The page's fourth layer: the chip 34 above the bottom, 10 from the right (0 when collapsed). */
 export function AdFreeChipLayer({ state }: { state: WeatherHomePageState }) {
   useNotifier(state);
@@ -64,7 +71,7 @@ export function AdFreeEntryChip(p: {
       </button>
     );
   }
-  const left = formatAdFreeRemaining(p.remainingSeconds);
+  const left = formatAdFreeChipRemaining(p.remainingSeconds);
   return (
     <button type="button" className={styles.chip} onClick={p.onTap}>
       <MaterialIcon name="block" size={14} color="#F0C05A" />

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { formatAdFreeChipRemaining, formatAdFreeRemaining } from './AdFreeOffer';
 import { GradientActionButton } from './GradientActionButton';
 
 const base = {
@@ -43,5 +44,17 @@ describe('gradient action button', () => {
     rerender(<GradientActionButton {...base} onTap={tap} secondLine="第二行" />);
     fireEvent.click(getByRole('button'));
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ad-free remaining time', () => {
+  it.each([
+    [0, '', ''],
+    [0.5, '', ''],
+    [59, '0:00:59', '0:01'],
+    [3600, '1:00:00', '1:00'],
+    [28_799, '7:59:59', '8:00'],
+  ])('%s s reads %s in the offer and %s on the chip', (s, offer, chip) => {
+    expect([formatAdFreeRemaining(s), formatAdFreeChipRemaining(s)]).toEqual([offer, chip]);
   });
 });
