@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { homeAdConfig } from './adFree';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
@@ -115,13 +116,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
       },
       stationsList: nearTideStations(lat, lon),
       greatWaterList: [],
-      homeAd: {
-        openAd: false,
-        interstitialHomeAdShow: false,
-        interstitialAdShow: false,
-        interstitialAdHomeInterval: 0,
-        adFreeExchange: false,
-      },
+      homeAd: homeAdConfig(app, req, nowMs),
       homePopStrategy: -1,
       ...(dev.popup ? { homePopup: dev.popup } : {}),
       ...(choice.fallback ?? {}),

@@ -1,6 +1,7 @@
 // The weather area of the local backend: one module per feature, each registering its routes.
 import type { FastifyInstance } from 'fastify';
 
+import { registerAdFree } from './adFree';
 import { registerAiReport } from './aiReport';
 import { registerCloudMap } from './cloudMap';
 import { registerWeatherDev } from './devState';
@@ -8,6 +9,7 @@ import { registerWeatherHome } from './home';
 import { registerHomeData } from './homeData';
 import { registerSourceCompare } from './sourceCompare';
 import { registerTyphoon } from './typhoon';
+import { registerWebPages } from './webPages';
 
 export function registerWeather(app: FastifyInstance): void {
   registerWeatherHome(app);
@@ -15,6 +17,8 @@ export function registerWeather(app: FastifyInstance): void {
   registerTyphoon(app);
   registerSourceCompare(app);
   registerAiReport(app);
+  registerAdFree(app);
   registerCloudMap(app);
+  registerWebPages(app);
   registerWeatherDev(app);
 }

@@ -489,3 +489,70 @@ describe('rights and money', () => {
     expect((await get('/api/v1/invite/inviteData/1', {}, false)).code).toBe(403);
   });
 });
+
+describe('daily ad-free offer', () => {
+  const reward = async () =>
+    (
+      await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/ad/adFreeReward',
+        form: { scene: '免广告浮层' },
+        token,
+      })
+    ).json<Json>();
+
+  it('adverts are off until the dev switch; then two grants a day, the third refused', async () => {
+    expect((await home({}, true)).data.homeAd).toMatchObject({ openAd: false });
+    expect((await reward()).code).not.toBe(100);
+    await t.app.inject({ method: 'POST', url: '/__dev/weather/ads', payload: { on: true } });
+    expect((await home({}, true)).data.homeAd.adFreeExchange).toMatchObject({
+      enabled: true,
+      wouldBenefit: true,
+      durationSeconds: 28_800,
+      dailyLimit: 2,
+      active: false,
+    });
+    const first = await reward();
+    expect(first.code).toBe(100);
+    // 11:30 + 8 h
+    expect(first.data.interstitialAd.adFreeExchange).toMatchObject({
+      active: true,
+      usedToday: 1,
+      activeUntil: (NOW + 8 * HOUR_MS) / 1000,
+    });
+    // a second one extends the period, but never past Beijing midnight
+    const second = await reward();
+    expect(second.data.interstitialAd.adFreeExchange.activeUntil).toBe(
+      Date.UTC(2026, 6, 20, 16) / 1000,
+    );
+    const third = await reward();
+    expect(third.code).not.toBe(100);
+    expect(third.msg).toBe('今日免广告次数已用完');
+    expect((await home({}, true)).data.homeAd.adFreeExchange.active).toBe(true);
+  });
+});
+
+describe('dashboard and calendar pages', () => {
+  it('the dashboard shows 15 days of the index to a session, a login note otherwise', async () => {
+    const page = async (query: string) =>
+      (await t.app.inject({ method: 'GET', url: `/zsh5/index.html${query}` })).body;
+    const guest = await page('');
+    expect(guest).toContain('登录后查看钓鱼指数仪表盘');
+    const forged = await page('?token=nope');
+    expect(forged).toContain('登录后查看钓鱼指数仪表盘');
+    const mine = await page(`?token=${encodeURIComponent(token)}`);
+    expect(mine.match(/class="row"/g)).toHaveLength(15);
+    expect(mine).toContain('今天');
+    // the token never comes back in the page
+    expect(mine).not.toContain(token);
+  });
+
+  it('the calendar shows the Beijing month with lunar days and index tags', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/pages/calendar/index' });
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('2026年7月');
+    // 20 July 2026 is the 初七 of the sixth lunar month
+    expect(res.body).toMatch(/cell today"><b>20<\/b><span>初七<\/span><em/);
+    expect(res.body.match(/<em /g)?.length).toBe(13);
+  });
+});

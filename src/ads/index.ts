@@ -1,4 +1,19 @@
 // The door of the ads area.
+export type {
+  AdFreeOfferValues,
+  HomeAdOverlayEvent,
+  HomeAdOverlayEventType,
+  HomeAdOverlayListener,
+  RewardedAdFreeResult,
+} from './adManager';
+export {
+  AD_FREE_COLLAPSED_KEY,
+  AD_FREE_DEFAULT_SECONDS,
+  adFreeOfferValues,
+  AdManager,
+  adManager,
+  setAdManagerForTests,
+} from './adManager';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';
 export {
   activateNativeAdView,

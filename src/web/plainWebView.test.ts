@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  apiBaseUrl,
+  createMemoryBackend,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+} from '@/core';
 
 import {
   decideNavigation,
@@ -10,6 +17,9 @@ import {
   readBridgeControl,
   startTarget,
 } from './plainWebView';
+
+beforeEach(() => initKeyValueStore(createMemoryBackend()));
+afterEach(() => resetKeyValueStoreForTests());
 import { isOwnWebHost, normalizeWebUrl, upgradeOwnDomainToHttps } from './webUrlPolicy';
 
 const describeTarget = (text: string) => {
@@ -139,4 +149,7 @@ it('the interpretation page is dark by title or by its address', () => {
   expect(isIndexInterpretationPage(' 指数解读 ', 'https://a.cn')).toBe(true);
   expect(isIndexInterpretationPage('', 'https://t.tarnwick.cn/zsh5/index.html?x=1')).toBe(true);
   expect(isIndexInterpretationPage('用户协议', 'https://h5.tarnwick.cn/xieyi.html')).toBe(false);
+  // the same page as the local backend serves it on the API host
+  expect(isIndexInterpretationPage('', `${apiBaseUrl()}/zsh5/index.html?token=t`)).toBe(true);
+  expect(isIndexInterpretationPage('', 'https://other.cn/zsh5/index.html')).toBe(false);
 });

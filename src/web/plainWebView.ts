@@ -3,6 +3,7 @@
  * app, and what it refuses. Only http and https pages load in it; script, data, file and blob
  * links never do, and other apps are reached only through the scheme allow-list.
  */
+import { isApiOrigin } from '@/core';
 import { isLaunchableUri } from '@/shell';
 
 import {
@@ -19,7 +20,12 @@ export const INTERPRETATION_TITLE = '指数解读';
 
 /** The fishing index interpretation page, shown dark. */
 export function isIndexInterpretationPage(title: string, url: string, domain = ownWebDomain()) {
-  return title.trim() === INTERPRETATION_TITLE || url.includes(`t.${domain}/zsh5/index.html`);
+  if (title.trim() === INTERPRETATION_TITLE || url.includes(`t.${domain}/zsh5/index.html`)) {
+    return true;
+  }
+  // the local backend serves the same page on the API host
+  const parsed = parseUrl(url);
+  return parsed !== null && isApiOrigin(parsed.href) && parsed.pathname === '/zsh5/index.html';
 }
 
 const isWeb = (url: URL) => schemeOf(url) === 'http' || schemeOf(url) === 'https';

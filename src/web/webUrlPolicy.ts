@@ -60,3 +60,8 @@ export function normalizeWebUrl(text: string): URL | null {
   if (trimmed.startsWith('/') || !trimmed.includes('.')) return null;
   return parseUrl(`https://${trimmed}`);
 }
+
+/** A text with the value of every `token` query parameter left out. */
+export function redactToken(text: string): string {
+  return text.replace(/([?&]token=)[^&#\s]*/gi, '$1***');
+}

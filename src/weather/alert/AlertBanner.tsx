@@ -1,20 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { JsonMap, WeatherSnapshot } from '@/core';
 import { MaterialIcon } from '@/ui';
 
 import styles from './Alert.module.css';
 import { alertHeroTag, readWeatherNoticeItems, type WeatherNoticeItem } from './alerts';
+import { recordAlertHeroSource } from './heroSource';
 
 const ROTATE_MS = 4000;
 
 function BannerRow({ item, onTap }: { item: WeatherNoticeItem; onTap: () => void }) {
+  const badge = useRef<HTMLSpanElement>(null);
+  const tag = alertHeroTag(item);
   return (
-    <button type="button" className={styles.bannerRow} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.bannerRow}
+      onClick={() => {
+        // the alert page's level bar flies out of this square
+        recordAlertHeroSource(tag, badge.current);
+        onTap();
+      }}
+    >
       <span
+        ref={badge}
         className={styles.badge}
         style={{ background: item.levelColor }}
-        data-hero-tag={alertHeroTag(item)}
+        data-hero-tag={tag}
       >
         <MaterialIcon name={item.typeIcon} size={12} color="#FFFFFF" />
       </span>

@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
@@ -10,6 +17,7 @@ import {
   readAlertRouteExtra,
   type WeatherNoticeItem,
 } from './alerts';
+import { flyAlertHero, heroRectOf, takeAlertHeroSource } from './heroFlight';
 
 const MOTTO = '谨 慎 垂 钓    安 全 第 一';
 
@@ -125,6 +133,8 @@ export function WeatherAlertView({ extra, onBack }: { extra: unknown; onBack: ()
   const [current, setCurrent] = useState(index);
   const pager = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const shown = useRef({ index });
+  useAlertHeroFlights(pager, items, index, shown);
   const attach = (el: HTMLDivElement | null) => {
     pager.current = el;
     if (el && !started.current) {
@@ -157,7 +167,9 @@ export function WeatherAlertView({ extra, onBack }: { extra: unknown; onBack: ()
               ref={attach}
               onScroll={(e) => {
                 const el = e.currentTarget;
-                if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+                if (el.clientWidth === 0) return;
+                shown.current.index = Math.round(el.scrollLeft / el.clientWidth);
+                setCurrent(shown.current.index);
               }}
             >
               {items.map((item, i) => (
@@ -187,6 +199,60 @@ export function WeatherAlertView({ extra, onBack }: { extra: unknown; onBack: ()
       </div>
     </PageScaffold>
   );
+}
+
+const barOf = (pager: HTMLElement | null, i: number) =>
+  (pager?.children[i]?.querySelector('[data-hero-tag]') as HTMLElement | null | undefined) ?? null;
+
+/**
+ * Opening: the tapped banner square flies into the level bar of its page. Closing: the bar of
+ * the page on screen flies back into its square on the home, when the home shows one.
+ */
+function useAlertHeroFlights(
+  pager: { readonly current: HTMLDivElement | null },
+  items: readonly WeatherNoticeItem[],
+  index: number,
+  shown: { readonly current: { index: number } },
+): void {
+  useLayoutEffect(() => {
+    const first = items[index];
+    const source = first ? takeAlertHeroSource(alertHeroTag(first)) : null;
+    const bar = barOf(pager.current, index);
+    const stop =
+      source && bar
+        ? flyAlertHero({
+            square: source,
+            from: () => heroRectOf(source),
+            to: () => heroRectOf(bar),
+            hide: [source, bar],
+            opening: true,
+          })
+        : () => undefined;
+    const root = pager.current;
+    const page = shown.current;
+    return () => {
+      stop();
+      const item = items[page.index];
+      const back = barOf(root, page.index);
+      if (!item || !back || !back.isConnected) return;
+      const from = heroRectOf(back);
+      if (from.width === 0) return;
+      const tag = alertHeroTag(item);
+      const square = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].find(
+        (el) => el.dataset.heroTag === tag && !root?.contains(el),
+      );
+      if (!square) return;
+      flyAlertHero({
+        square,
+        from: () => from,
+        to: () => heroRectOf(square),
+        hide: [square],
+        opening: false,
+      });
+    };
+    // one flight in and one out per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 /** "/weather/alert": the alerts in force, one per page. */

@@ -9,6 +9,7 @@ import {
   logWarning,
   nonBlankTextOrNull,
   parseLooseDouble,
+  pictureHost,
   setStoredBool,
 } from '@/core';
 import { defaultCityLocation, fetchGpsPosition } from '@/location';
@@ -31,11 +32,20 @@ import {
   sendSystemInfo,
   urlForLog,
 } from './cloudMapBridge';
+import { installCloudMapShim, installPictureRetry, type ShimWindow } from './pageShim';
 
 /**
  * Our own page only: an own host, and https unless the app itself is served over plain http
  * from that host (the local build), where an upgrade would point at nothing.
  */
+function isPictureHostUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(pictureHost()).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function cloudMapLoadUrl(url: string, appProtocol: string): string | null {
   let parsed: URL;
   try {
@@ -108,11 +118,6 @@ async function locate(mapKey: string | null): Promise<JsonMap> {
   });
 }
 
-interface PageWindow extends Window {
-  uni?: { webView?: { postMessage?: (m: unknown) => void } } & Record<string, unknown>;
-  UniAppJSBridge?: boolean;
-}
-
 export function WeatherMapView({ url, onBack }: { url: string; onBack: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
@@ -137,7 +142,7 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
     const iframe = frame.current;
     if (!iframe || src === null) return undefined;
     let disposed = false;
-    const pageWindow = () => iframe.contentWindow as PageWindow | null;
+    const pageWindow = () => iframe.contentWindow;
     // the frame must still show our own page when it talks or is answered
     const ownFrame = () => {
       try {
@@ -203,20 +208,9 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       const w = pageWindow();
       try {
         if (w && ownFrame()) {
-          const uni = (w.uni ??= {});
-          if (!uni.webView) {
-            uni.webView = Object.freeze({
-              postMessage: (m: unknown) => onMessage(JSON.stringify(m)),
-            });
-          }
-          w.UniAppJSBridge = true;
-          setTimeout(
-            () =>
-              w.document.dispatchEvent(
-                new Event('UniAppJSBridgeReady', { bubbles: true, cancelable: true }),
-              ),
-            100,
-          );
+          const shim = w as unknown as ShimWindow;
+          installCloudMapShim(shim, onMessage);
+          installPictureRetry(shim, isPictureHostUrl);
         }
       } catch (e) {
         logWarning(`[WeatherMap] 桥注入失败: ${String(e)}`);

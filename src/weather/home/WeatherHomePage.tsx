@@ -1,10 +1,19 @@
 // Tab 0, "天气预报": the weather home. The first frame renders in Node, so browser globals are
 // touched only in effects and handlers.
-import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  type TouchEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
+  apiPost,
   FishingMethod,
   fishingMethodFromCode,
   getStoredBool,
@@ -113,6 +122,11 @@ import {
 } from './WeatherHomePageState';
 
 const PULL_TRIGGER_PX = 64;
+
+// the daily ad-free entry shows only where adverts run: its code loads on its own
+const AdFreeChipLayer = lazy(() =>
+  import('./views/AdFreeOffer').then((m) => ({ default: m.AdFreeChipLayer })),
+);
 
 /** The home inline advert's slot codes: settings of the advert network account. */
 const HOME_INLINE_AD_SLOTS = {
@@ -258,6 +272,11 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             loading={home.isLoading}
             onSourceSelected={(id) => void switchHomeWeatherSource(state, id, push)}
             onHelp={() => push('/me/group?articleId=14')}
+            onCompare={
+              selected && hasValidCoordinates(selected)
+                ? () => openSourceCompare(state, selected, push)
+                : null
+            }
           />
         );
       case 'hourChart':
@@ -370,10 +389,18 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           methodCode={code}
           fishName={fish?.fishName ?? ''}
           onSwitchFish={() => void switchHomeFish(state)}
-          onOpenCalendar={() => push('/webview', { url: fishingCalendarUrl(), title: '' })}
+          onOpenCalendar={() =>
+            push('/webview', {
+              url: fishingCalendarUrl(models.location.selectedPlace),
+              title: '',
+            })
+          }
           onOpenDashboard={() => {
             track('点击_仪表盘', '首页');
-            push('/auth-web', { url: indexDashboardUrl(), title: '' });
+            push('/auth-web', {
+              url: indexDashboardUrl(models.location.selectedPlace),
+              title: '',
+            });
           }}
           onAdviceText={() => {
             track('点击_AI建议条', '首页');
@@ -712,6 +739,25 @@ async function startHomeAiAnalysis(
   });
 }
 
+/** The comparison of the sources for the place: logged in only; the sheet loads with its code. */
+function openSourceCompare(
+  state: WeatherHomePageState,
+  place: { lat: number; lon: number },
+  push: (path: string) => unknown,
+): void {
+  if (!state.models.auth.isLoggedIn) {
+    void push('/login');
+    return;
+  }
+  void import('../compare/SourceCompareSheet')
+    .then((m) =>
+      m.openSourceCompareSheet(() =>
+        apiPost('/api/v2/weather/sourceCompare', { data: { lat: place.lat, lon: place.lon } }),
+      ),
+    )
+    .catch((e: unknown) => logWarning('[SourceCompare] 打开失败', e));
+}
+
 function createServices(
   models: AppModels,
   nav: ReturnType<typeof useAppNavigator>,
@@ -758,8 +804,11 @@ function createServices(
           },
           {
             name: '钓运签',
-            tryShow: () =>
-              tryAutoShowFortune({
+            tryShow: () => {
+              // offered once per login state
+              if (state.fortuneTried) return Promise.resolve(false);
+              state.fortuneTried = true;
+              return tryAutoShowFortune({
                 isMounted: () => state.isMounted(),
                 loggedIn: () => models.auth.isLoggedIn,
                 deferHomeInterstitial: () => undefined,
@@ -770,13 +819,16 @@ function createServices(
                       fishId: models.fishingSelection.fishId,
                       push: (p) => void nav.push(p),
                     },
-                    null,
+                    state.todayFortuneCard,
                   );
                 },
-              }),
+              });
+            },
           },
         ],
       }),
+    showAdFreeOffer: async (state) =>
+      (await import('./views/AdFreeOffer')).showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {
@@ -861,6 +913,9 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
           </div>
         </div>
       </div>
+      <Suspense fallback={null}>
+        <AdFreeChipLayer state={state} />
+      </Suspense>
     </div>
   );
 }

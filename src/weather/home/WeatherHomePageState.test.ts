@@ -10,6 +10,7 @@ import {
 } from '@/core';
 import { cityLocation } from '@/location';
 import type { AppModels } from '@/shell';
+import { showToast } from '@/ui';
 
 import {
   type AiReportUi,
@@ -157,5 +158,131 @@ describe('exchange roll line', () => {
         ],
       }),
     ).toBe('甲 · 乙 · 一二三四五六七八九十壹贰…兑换了鱼护');
+  });
+});
+
+describe('source-fallback toast', () => {
+  function fallbackState(tab: number) {
+    const listeners: (() => void)[] = [];
+    const home = {
+      addListener: (l: () => void) => {
+        listeners.push(l);
+        return () => undefined;
+      },
+      pendingFallbackReason: null as string | null,
+    };
+    const mainTab = {
+      addListener: (l: () => void) => {
+        listeners.push(l);
+        return () => undefined;
+      },
+      currentIndex: tab,
+      reselectCount: 0,
+    };
+    const models = {
+      weatherHome: home,
+      location: { addListener: () => () => {}, selectedPlace: HEFEI },
+      mainTab,
+      auth: { addListener: () => () => {}, isLoggedIn: false },
+      fishingSelection: { method: 'taiDiao', fishId: '12' },
+      typhoons: { refreshTyphoons: async () => undefined },
+    } as unknown as AppModels;
+    const s = new WeatherHomePageState(models, {} as HomePageServices);
+    s.start();
+    return { s, home, mainTab, notify: () => listeners.forEach((l) => l()) };
+  }
+
+  it('waits for a frame, coalesces notifications, and toasts only on the home tab', async () => {
+    vi.useFakeTimers();
+    const toast = vi.mocked(showToast);
+    toast.mockClear();
+    const { home, mainTab, notify } = fallbackState(1);
+    home.pendingFallbackReason = 'apple_pending';
+    notify();
+    await vi.advanceTimersByTimeAsync(50);
+    // another tab: the reason stays queued
+    expect(toast).not.toHaveBeenCalled();
+    expect(home.pendingFallbackReason).toBe('apple_pending');
+    mainTab.currentIndex = 0;
+    notify();
+    notify();
+    expect(toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(toast.mock.calls).toEqual([['Apple 天气准备中，本次展示彩云数据']]);
+    expect(home.pendingFallbackReason).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('an unknown reason is taken without a toast', () => {
+    const toast = vi.mocked(showToast);
+    toast.mockClear();
+    const { s, home } = fallbackState(0);
+    home.pendingFallbackReason = 'other';
+    s.showPendingFallbackToast();
+    expect(home.pendingFallbackReason).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('return to the foreground', () => {
+  it('looks the place up again on the first return and once 5 minutes have passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(
+      createMemoryBackend({ weather_data_refresh_time: 1_800_000_000_000 - 60_000 }),
+    );
+    const { s, services } = pageState();
+    const refreshes = vi.fn(async () => undefined);
+    Object.assign(services, { refreshPushPermission: refreshes });
+    const checks: boolean[] = [];
+    vi.spyOn(s, 'checkLocationPrompt').mockImplementation(async (recheck = false) => {
+      checks.push(recheck);
+    });
+    s.onAppLifecycle(true);
+    vi.setSystemTime(1_800_000_000_000 + 240_000);
+    s.onAppLifecycle(true);
+    vi.setSystemTime(1_800_000_000_000 + 300_000);
+    s.onAppLifecycle(true);
+    s.onAppLifecycle(false);
+    // fresh data: 4 minutes later no lookup, at 5 minutes one; the push flag every time
+    expect(checks).toEqual([true, false, true]);
+    expect(refreshes).toHaveBeenCalledTimes(3);
+    vi.useRealTimers();
+  });
+});
+
+describe('ad overlay events', () => {
+  it('an ad-free event opens the offer once while it is open; other kinds do nothing', async () => {
+    const { adManager, setAdManagerForTests, AdManager } = await import('@/ads');
+    setAdManagerForTests(new AdManager(Date.now, () => false));
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(
+      createMemoryBackend({ interstitialAd: JSON.stringify({ openAd: true }) }),
+    );
+    let close: () => void = () => undefined;
+    const { s, services } = pageState();
+    const show = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          close = resolve;
+        }),
+    );
+    (services as { showAdFreeOffer: unknown }).showAdFreeOffer = show;
+    adManager().emitOverlayEvent('interstitialShown');
+    adManager().emitOverlayEvent('adFreePopup');
+    adManager().emitOverlayEvent('adFreePopup');
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(s.adOverlayDialogOpen).toBe(true);
+    close();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.adOverlayDialogOpen).toBe(false);
+    adManager().emitOverlayEvent('adFreePopup');
+    expect(show).toHaveBeenCalledTimes(2);
+    s.release();
+    adManager().emitOverlayEvent('adFreePopup');
+    expect(show).toHaveBeenCalledTimes(2);
+    setAdManagerForTests(null);
   });
 });

@@ -1,5 +1,6 @@
 // The home tab's page state: what it starts, listens to, refreshes and releases, and the page
 // operations its views call.
+import { adManager, type HomeAdOverlayEvent } from '@/ads';
 import {
   apiGet,
   apiPost,
@@ -23,6 +24,7 @@ import {
   trackLocationBannerExposure,
   writeStringList,
 } from '@/core';
+import type { FortuneCard } from '@/fishing_index';
 import {
   checkLocationPermission,
   type CityLocation,
@@ -41,7 +43,11 @@ import {
   knownHomeLayout,
   readHomeLayout,
 } from './data/homeModules';
-import { isIndexFishListLoadedFor, loadIndexFishList } from './data/indexServices';
+import {
+  isIndexFishListLoadedFor,
+  loadIndexFishList,
+  restoreTodayFortune,
+} from './data/indexServices';
 
 export type HomeLocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
 
@@ -86,10 +92,17 @@ export function parseHomeMessage(m: JsonMap): HomeMessage {
 }
 
 export const DELETED_MESSAGES_KEY = 'deletedMsgList';
+/** A return to the foreground looks the place up again once 5 minutes have passed. */
 const PLACE_RECHECK_MS = 300_000;
 const BADGE_DONE_MS = 2000;
 const MINUTE_MS = 60_000;
 const HEADER_FADE_UNITS = 96;
+
+/** Runs after the next frame (a timer where no frames are drawn, as in Node). */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 /** How the page reaches the router and the platform; the view fills it in. */
 export interface HomePageServices {
@@ -107,6 +120,8 @@ export interface HomePageServices {
   refreshPushPermission(state: WeatherHomePageState): Promise<void>;
   /** The fishing index of the selected day (logged in only); not awaited. */
   loadFishIndex(fishId: string, place: CityLocation, method: 't' | 'l' | 'h'): void;
+  /** Opens the daily ad-free offer in a bottom sheet; resolves when it closes. */
+  showAdFreeOffer(state: WeatherHomePageState): Promise<void>;
 }
 
 export class WeatherHomePageState extends ChangeNotifier implements BootstrapHost {
@@ -115,6 +130,10 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   bootstrapError: string | null = null;
   popupSelectionStarted = false;
   todayFortuneLevel: string | null = null;
+  todayFortuneCard: FortuneCard | null = null;
+  fortuneTried = false;
+  adOverlayDialogOpen = false;
+  adOverlaySubscription: (() => void) | null = null;
   headerRatio = 0;
   scrollOffset = 0;
   minuteTick = 0;
@@ -194,7 +213,12 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     this.mounted = true;
     track('曝光_页面', '首页');
     startHomeStayTimer();
+    this.adOverlaySubscription?.();
+    this.adOverlaySubscription = adManager().onOverlayEvent((e) => this.onAdOverlayEvent(e));
     this.lastIndexLoadTime = getStoredInt('indexLastLoadTime');
+    const fortune = restoreTodayFortune(this.models.auth.isLoggedIn);
+    this.todayFortuneLevel = fortune.levelKey;
+    this.todayFortuneCard = fortune.card;
     this.minuteTimer = setInterval(() => {
       if (!this.mounted) return;
       this.minuteTick += 1;
@@ -213,6 +237,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       mainTab.addListener(() => this.onMainTabChanged()),
       auth.addListener(() => this.onAuthChanged()),
     );
+    // a newly subscribed location model gives the typhoons their reference point too
+    this.scheduleTyphoonPoint();
   }
 
   /** The two steps after the first frame. */
@@ -236,15 +262,60 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     if (this.minuteTimer !== null) clearInterval(this.minuteTimer);
     this.placeBadgeTimer = null;
     this.minuteTimer = null;
+    this.adOverlaySubscription?.();
+    this.adOverlaySubscription = null;
+  }
+
+  private onAdOverlayEvent(event: HomeAdOverlayEvent): void {
+    if (!this.mounted || this.adOverlayDialogOpen) return;
+    if (event.kind === 'adFreePopup') {
+      void this.openAdFreeOffer().catch((e: unknown) => logWarning('[Ad] 免广告浮层打开失败', e));
+    }
+  }
+
+  // ---- daily ad-free offer ----
+
+  onAdFreeChipTap(): Promise<void> {
+    const ads = adManager();
+    if (ads.isAdEnabled() && ads.isAdFreeForRestOfDay()) return Promise.resolve();
+    return this.openAdFreeOffer();
+  }
+
+  async expandAdFreeChip(): Promise<void> {
+    await adManager().setAdFreeChipCollapsed(false);
+    this.rebuild();
+    await this.onAdFreeChipTap();
+  }
+
+  async collapseAdFreeChip(): Promise<void> {
+    await adManager().setAdFreeChipCollapsed(true);
+    this.rebuild();
+  }
+
+  /** The offer sheet; while it is open, overlay events open no second one. */
+  async openAdFreeOffer(): Promise<void> {
+    if (!adManager().isAdEnabled() || !this.mounted) return;
+    this.adOverlayDialogOpen = true;
+    try {
+      await this.services.showAdFreeOffer(this);
+    } finally {
+      this.rebuild();
+      this.adOverlayDialogOpen = false;
+    }
   }
 
   // ---- listeners ----
 
   private onLocationChanged(): void {
     this.rebuild();
+    this.scheduleTyphoonPoint();
+  }
+
+  /** After a frame: the typhoon list measures its distances from the selected place. */
+  private scheduleTyphoonPoint(): void {
     if (this.typhoonPointScheduled) return;
     this.typhoonPointScheduled = true;
-    queueMicrotask(() => {
+    afterNextFrame(() => {
       this.typhoonPointScheduled = false;
       const place = this.location.selectedPlace;
       const typhoons = this.models.typhoons as unknown as {
@@ -254,19 +325,24 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     });
   }
 
+  /** At most one queued call; it runs after the next frame has been drawn. */
   private scheduleFallbackToast(): void {
     if (this.fallbackToastScheduled) return;
     this.fallbackToastScheduled = true;
-    queueMicrotask(() => {
+    afterNextFrame(() => {
       this.fallbackToastScheduled = false;
       if (this.mounted) this.showPendingFallbackToast();
     });
   }
 
-  /** The source-fallback toast, once per reason and run, only while home is on screen. */
-  private showPendingFallbackToast(): void {
+  /**
+   * The source-fallback toast: the model queues each reason once per run; the toast waits,
+   * queued, until the home tab is the current main tab.
+   */
+  showPendingFallbackToast(): void {
+    if (this.models.mainTab.currentIndex !== 0) return;
     const reason = this.home.pendingFallbackReason;
-    if (reason === null || !this.services.isHomeTabVisible()) return;
+    if (reason === null) return;
     this.home.pendingFallbackReason = null;
     const text = fallbackToastText(reason);
     if (text) showToast(text);
@@ -303,7 +379,9 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     if (now === this.loggedInSeen) return;
     this.loggedInSeen = now;
     if (!this.mounted) return;
+    this.fortuneTried = false;
     this.todayFortuneLevel = null;
+    this.todayFortuneCard = null;
     void this.reloadAfterLoginChange();
   }
 
@@ -317,7 +395,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     const stale = isWeatherDataStale();
     const now = deviceNowMs();
     const recheck =
-      this.lastPlaceCheckAt === null || now - this.lastPlaceCheckAt > PLACE_RECHECK_MS || stale;
+      this.lastPlaceCheckAt === null || now - this.lastPlaceCheckAt >= PLACE_RECHECK_MS || stale;
     if (recheck) this.lastPlaceCheckAt = now;
     void this.checkLocationPrompt(recheck, stale);
     void this.services.refreshPushPermission(this);

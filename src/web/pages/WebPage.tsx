@@ -23,9 +23,14 @@ import {
   readBridgeControl,
   startTarget,
 } from '../plainWebView';
-import { parseUrl } from '../webUrlPolicy';
+import { parseUrl, redactToken } from '../webUrlPolicy';
 import { confirmPhoneCall } from './phoneConfirmDialog';
 import styles from './WebPage.module.css';
+
+// a page opened with the session token carries it in its address: logs leave its value out
+const info = (m: string) => logInfo(redactToken(m));
+const debug = (m: string) => logDebug(redactToken(m));
+const warn = (m: string, e?: unknown) => logWarning(redactToken(m), e);
 
 export interface WebPageArgs {
   url: string;
@@ -58,7 +63,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   const finishPage = async (c: WebViewControllerHandle) => {
     if (titleRef.current === '') {
       const read = await c.title();
-      logInfo(`[WebView] getTitle title=${read ?? ''}`);
+      info(`[WebView] getTitle title=${read ?? ''}`);
       if (isMounted() && read) setTitle((titleRef.current = read));
     }
     if (isMounted()) setLoading(false);
@@ -67,17 +72,17 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   const launchExternal = async (url: URL) => {
     const key = launchKey(url);
     if (launches.current.has(key)) {
-      logInfo(`[WebView] launchExternal skipped duplicate key=${key} uri=${url.href}`);
+      info(`[WebView] launchExternal skipped duplicate key=${key} uri=${url.href}`);
       return;
     }
     launches.current.add(key);
     try {
       const candidates = launchCandidates(url, isHarmony());
-      logInfo(`[WebView] launchExternal start key=${key} uri=${url.href} candidates=${candidates}`);
+      info(`[WebView] launchExternal start key=${key} uri=${url.href} candidates=${candidates}`);
       for (const candidate of candidates) {
-        logInfo(`[WebView] launchExternal try candidate=${candidate}`);
+        info(`[WebView] launchExternal try candidate=${candidate}`);
         const opened = await launchUrlExternally(candidate);
-        logInfo(
+        info(
           `[WebView] launchExternal result candidate=${candidate} opened=${opened} mounted=${isMounted()}`,
         );
         if (opened || !isMounted()) return;
@@ -91,40 +96,40 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   const confirmAndCall = async (url: URL, source: string) => {
     if (!isMounted()) return;
     const number = phoneDigitsOf(url) || '该号码';
-    logInfo(`[WebView] nativePhoneConfirm show number=${number}`);
+    info(`[WebView] nativePhoneConfirm show number=${number}`);
     const yes = await confirmPhoneCall(number);
-    logInfo(
+    info(
       `[WebView] phoneConfirmResult source=${source} confirmed=${yes} uri=${url.href} mounted=${isMounted()}`,
     );
     if (yes && isMounted()) await launchExternal(url);
   };
 
   const onBridgeMessage = (text: string) => {
-    logInfo(`[WebView][bridge] raw=${text}`);
+    info(`[WebView][bridge] raw=${text}`);
     const control = readBridgeControl(text);
     if (control?.type === 'diagnostic') {
-      logInfo(`[WebView][bridge-diagnostic] ${JSON.stringify(control.value)}`);
+      info(`[WebView][bridge-diagnostic] ${JSON.stringify(control.value)}`);
       return;
     }
     if (control?.type === 'unknown') {
-      logInfo(`[WebView][bridge-control] unknown=${JSON.stringify(control.value)}`);
+      info(`[WebView][bridge-control] unknown=${JSON.stringify(control.value)}`);
       return;
     }
     if (control?.type === 'phoneConfirmRequest') {
       const parsed = parseUrl(control.url);
-      logInfo(
+      info(
         `[WebView][bridge] phoneConfirmRequest source=${control.source} url=${control.url} message=${control.message} parsed=${parsed?.href ?? 'null'}`,
       );
       if (isPhoneUrl(parsed)) void confirmAndCall(parsed, control.source || 'phoneConfirmRequest');
-      else logWarning(`[WebView] phoneConfirmRequest invalid url=${control.url}`);
+      else warn(`[WebView] phoneConfirmRequest invalid url=${control.url}`);
       return;
     }
     const link = parseExternalBridgeUrl(text);
     if (!link) {
-      logWarning(`[WebView] 无法解析 bridge 外链消息: ${text}`);
+      warn(`[WebView] 无法解析 bridge 外链消息: ${text}`);
       return;
     }
-    logInfo(`[WebView][bridge] parsed external uri=${link.href}`);
+    info(`[WebView][bridge] parsed external uri=${link.href}`);
     if (isPhoneUrl(link)) void confirmAndCall(link, 'externalUrlBridge');
     else void launchExternal(link);
   };
@@ -133,26 +138,24 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
     const choice = decideNavigation(url);
     switch (choice.kind) {
       case 'navigate':
-        logDebug(
+        debug(
           `[WebView] navigationRequest navigate url=${url} scheme=${choice.url.protocol.slice(0, -1)} mainFrame=${mainFrame}`,
         );
         return 'navigate' as const;
       case 'loadHttps':
-        logInfo(`[WebView] 自有域 http 升 https: ${url}`);
+        info(`[WebView] 自有域 http 升 https: ${url}`);
         void controllerRef.current?.loadUrl(choice.url.href);
         return 'prevent' as const;
       case 'phone':
-        logInfo(`[WebView] navigationRequest external url=${url} mainFrame=${mainFrame}`);
+        info(`[WebView] navigationRequest external url=${url} mainFrame=${mainFrame}`);
         void confirmAndCall(choice.url, 'navigationRequest');
         return 'prevent' as const;
       case 'launch':
-        logInfo(`[WebView] navigationRequest external app url=${url}`);
+        info(`[WebView] navigationRequest external app url=${url}`);
         void launchExternal(choice.url);
         return 'prevent' as const;
       default:
-        logWarning(
-          `[WebView] navigationRequest ${choice.reason} url=${url} mainFrame=${mainFrame}`,
-        );
+        warn(`[WebView] navigationRequest ${choice.reason} url=${url} mainFrame=${mainFrame}`);
         return 'prevent' as const;
     }
   };
@@ -165,7 +168,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
 
   // start: load the page, hand an outside link to its app, or say the link is unusable
   useEffect(() => {
-    logInfo(
+    info(
       `[WebView] init title=${args.title} rawUrl=${args.url} normalized=${startUrlText(target)}`,
     );
     if (target.kind === 'load') {
@@ -173,30 +176,29 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
         channels: { [BRIDGE_CHANNEL]: ({ message }) => handlers.current.onBridgeMessage(message) },
         javaScriptMode: 'unrestricted',
         overScrollMode: dark ? 'never' : 'ifContentScrolls',
-        onConsoleMessage: (message, level) => logDebug(`[WebView][console][${level}] ${message}`),
+        onConsoleMessage: (message, level) => debug(`[WebView][console][${level}] ${message}`),
         callbacks: {
           onPageStarted: (url) => {
-            logInfo(`[WebView] pageStarted url=${url}`);
+            info(`[WebView] pageStarted url=${url}`);
             if (isMounted()) setLoading(true);
           },
           onPageFinished: (url) => {
-            logInfo(`[WebView] pageFinished url=${url}`);
+            info(`[WebView] pageFinished url=${url}`);
             if (isMounted()) void finishPage(c);
           },
           onProgress: (percent) => {
             if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
           },
-          onResourceError: ({ description }) =>
-            logWarning(`[WebView] 页面加载失败: ${description}`),
+          onResourceError: ({ description }) => warn(`[WebView] 页面加载失败: ${description}`),
           onNavigationRequest: ({ url, isMainFrame }) =>
             handlers.current.onNavigationRequest(url, isMainFrame),
         },
       });
       controllerRef.current = c;
       setController(c);
-      logInfo(`[WebView] loadRequest uri=${target.url.href}`);
+      info(`[WebView] loadRequest uri=${target.url.href}`);
       void c.loadUrl(target.url.href).catch((e: unknown) => {
-        logWarning(`[WebView] 页面加载失败: ${target.url.href}`, e);
+        warn(`[WebView] 页面加载失败: ${target.url.href}`, e);
       });
       return undefined;
     }
@@ -209,7 +211,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
       })();
       return undefined;
     }
-    logWarning(`[WebView] invalid url rawUrl=${args.url}`);
+    warn(`[WebView] invalid url rawUrl=${args.url}`);
     const frame = requestAnimationFrame(() => {
       if (isMounted()) showToast('链接无效，暂无法打开');
     });

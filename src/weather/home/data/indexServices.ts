@@ -9,6 +9,7 @@ export {
   loadFishIndex,
   loadIndexFishList,
   openFortuneDialog,
+  restoreTodayFortune,
   showPickerSheet,
   type SpeciesPickerSelection,
   replaceIndexFishList as storeIndexFishList,

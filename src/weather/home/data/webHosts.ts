@@ -31,12 +31,17 @@ export function isOwnWebHost(url: string | null | undefined): boolean {
   return origin !== null && ownWebOrigins().includes(origin);
 }
 
-export function indexDashboardUrl(): string {
-  return `${setting('VITE_DASHBOARD_HOST') ?? ownWebOrigins()[0]}/zsh5/index.html`;
+/** The place rides along, so the page shows the numbers of the place on the home. */
+function placeQuery(place: { lat: number; lon: number } | null): string {
+  return place ? `?lat=${place.lat}&lon=${place.lon}` : '';
 }
 
-export function fishingCalendarUrl(): string {
-  return `${setting('VITE_CALENDAR_HOST') ?? ownWebOrigins()[0]}/pages/calendar/index`;
+export function indexDashboardUrl(place: { lat: number; lon: number } | null = null): string {
+  return `${setting('VITE_DASHBOARD_HOST') ?? ownWebOrigins()[0]}/zsh5/index.html${placeQuery(place)}`;
+}
+
+export function fishingCalendarUrl(place: { lat: number; lon: number } | null = null): string {
+  return `${setting('VITE_CALENDAR_HOST') ?? ownWebOrigins()[0]}/pages/calendar/index${placeQuery(place)}`;
 }
 
 /** The cloud map url with the token, or why it cannot open. */

@@ -1,0 +1,197 @@
+/**
+ * The weather home's daily ad-free offer and its links to the maker's pages (the fishing
+ * calendar and the index dashboard), in the real app against the local backend.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { mintSession, signedInject } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+
+async function openLoggedIn() {
+  const context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app);
+  await sealSessionToken(page, token);
+  await page.reload();
+  await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+  return { context, page, token };
+}
+
+async function dev(path: string, body: unknown): Promise<void> {
+  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+describe('daily ad-free offer', () => {
+  it('the chip opens the offer; a rewarded view grants the period; collapse moves it to the edge', async () => {
+    await dev('/__dev/weather/ads', { on: true });
+    const { context, page } = await openLoggedIn();
+    try {
+      const chip = page.getByTestId('home-ad-free-chip');
+      await chip.waitFor({ timeout: 15_000 });
+      await expect(chip.textContent()).resolves.toContain('免广告');
+      await shot(page, 'ad-free-chip');
+      await chip.click();
+      const offer = page.getByTestId('ad-free-offer');
+      await offer.waitFor();
+      await expect(offer.textContent()).resolves.toContain('8 小时内不再弹出插屏广告');
+      await expect(offer.textContent()).resolves.toContain('今日已用 0/2 次');
+      await shot(page, 'ad-free-offer');
+      await page.getByTestId('ad-free-watch').click();
+      await page.getByText('已开启免广告').first().waitFor({ timeout: 10_000 });
+      const config = JSON.parse(((await stored(page, 'interstitialAd')) ?? '').slice(2)) as {
+        adFreeExchange: { active: boolean };
+      };
+      expect(config.adFreeExchange.active).toBe(true);
+      expect(await stored(page, 'adFreeActivationCount')).toBe('i:1');
+      // the chip counts down unless the period already runs to midnight (then it hides)
+      if (await chip.isVisible()) {
+        await expect(chip.textContent()).resolves.toMatch(/免广告 \d+:\d{2}$/);
+        await chip.click();
+        await offer.waitFor();
+        await page.getByTestId('ad-free-collapse').click();
+        await offer.waitFor({ state: 'detached' });
+        const box = await chip.boundingBox();
+        expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(375);
+        await shot(page, 'ad-free-collapsed');
+      }
+    } finally {
+      await context.close();
+      await dev('/__dev/weather/ads', { on: false });
+    }
+  });
+});
+
+describe('maker pages', () => {
+  it('the date line opens the fishing calendar; the gauge opens the dashboard with the session', async () => {
+    const { context, page } = await openLoggedIn();
+    try {
+      await page.getByTestId('home-date-header').click();
+      const calendar = page.frameLocator('[data-testid="platform-web-view"]');
+      await calendar.getByText('钓鱼日历').first().waitFor({ timeout: 15_000 });
+      await expect(calendar.locator('.cell.today').count()).resolves.toBe(1);
+      await shot(page, 'fishing-calendar');
+      await page.goBack();
+      await page.getByTestId('home-index-gauge').click();
+      const board = page.frameLocator('[data-route="/auth-web"] [data-testid="platform-web-view"]');
+      await board.getByText('钓鱼指数仪表盘').first().waitFor({ timeout: 15_000 });
+      await expect(board.locator('.row').count()).resolves.toBe(15);
+      await shot(page, 'index-dashboard');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('alert hero flight', () => {
+  it('the banner square flies into the alert page level bar and back', async () => {
+    await dev('/__dev/weather/alert', { code: '0202' });
+    const { context, page } = await openLoggedIn();
+    try {
+      const row = page.getByTestId('weather-alert-banner').locator('button').first();
+      await row.scrollIntoViewIfNeeded();
+      const square = row.locator('[data-hero-tag]');
+      const tag = await square.getAttribute('data-hero-tag');
+      expect(tag).toMatch(/^weather-alert-[0-9a-f]{8}$/);
+      const from = await square.boundingBox();
+      // counts the shuttles that fly, however short their flight
+      await page.evaluate(() => {
+        const w = window as unknown as { shuttles: number };
+        w.shuttles = 0;
+        new MutationObserver((records) => {
+          for (const r of records) {
+            for (const n of r.addedNodes) {
+              if (n instanceof HTMLElement && n.hasAttribute('data-hero-shuttle')) w.shuttles += 1;
+            }
+          }
+        }).observe(document.body, { childList: true });
+      });
+      const flights = () =>
+        page.evaluate(() => (window as unknown as { shuttles: number }).shuttles);
+      await row.click();
+      const shuttle = page.locator('[data-hero-shuttle]');
+      await page.waitForFunction(() => (window as unknown as { shuttles: number }).shuttles >= 1);
+      await shot(page, 'alert-hero-flight');
+      // it lands on the bar and goes
+      const bar = page.locator(`[data-testid="alert-page-item"] [data-hero-tag="${tag}"]`);
+      await shuttle.waitFor({ state: 'detached', timeout: 2000 });
+      await expect(bar.evaluate((el) => el.style.visibility)).resolves.toBe('');
+      const to = await bar.boundingBox();
+      expect(to?.width).toBeGreaterThan(from?.width ?? 0);
+      await page.getByText('谨 慎 垂 钓    安 全 第 一').first().waitFor();
+      // back: the bar flies home into its square
+      await page.goBack();
+      await page.waitForFunction(() => (window as unknown as { shuttles: number }).shuttles >= 2);
+      await shuttle.waitFor({ state: 'detached', timeout: 2000 });
+      expect(await flights()).toBe(2);
+      const home = page.locator(`[data-testid="weather-alert-banner"] [data-hero-tag="${tag}"]`);
+      await expect(home.evaluate((el) => el.style.visibility)).resolves.toBe('');
+    } finally {
+      await context.close();
+      await dev('/__dev/weather/alert', { code: null });
+    }
+  });
+});
+
+describe('forecast cards on the home', () => {
+  it('the UV card tells its index; the comparison names how far a source is from the consensus', async () => {
+    const opened = await openLoggedIn();
+    const { context, page } = opened;
+    try {
+      const uv = page.locator('[data-metric="ultraviolet"]');
+      await uv.scrollIntoViewIfNeeded();
+      await uv.click();
+      await page
+        .getByText(/^紫外线指数 \d+，\S+/)
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await page.getByTestId('hourly-table-card').scrollIntoViewIfNeeded();
+      const chip = page.getByTestId('source_compare_entry_chip');
+      await chip.scrollIntoViewIfNeeded();
+      await chip.click();
+      const compare = page.getByTestId('source-compare-sheet');
+      await compare.getByTestId('source_compare_chart').waitFor({ timeout: 15_000 });
+      // the line shows when the backend names a divergent source for this hour
+      const place = JSON.parse(SAVED_PLACE) as { lat: number; lon: number };
+      const res = await signedInject(env.backend.app, {
+        method: 'POST',
+        url: '/api/v2/weather/sourceCompare',
+        form: { lat: String(place.lat), lon: String(place.lon) },
+        token: opened.token,
+      });
+      const divergent = (res.json() as { data: { divergence: { temperature: unknown[] } } }).data
+        .divergence.temperature[0];
+      const line = compare.getByTestId('source_compare_divergence');
+      if (divergent) {
+        await expect(line.innerText()).resolves.toMatch(/^\S+ 比共识[高低] \d+(\.\d)?°$/);
+      } else {
+        await expect(line.count()).resolves.toBe(0);
+      }
+      await shot(page, 'home-source-compare');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,153 @@
+// The maker's two web pages the home opens, as our own pages on the API host: the fishing-index
+// dashboard (opened with the session token) and the fishing calendar. Both are rendered here from
+// the same index model as the app, so they need no script and no cross-origin calls.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { findSessionUser } from '../auth';
+import { speciesOf } from '../fishing_index/model';
+import { dailyIndexList } from '../fishing_index/model';
+import { lunarOf } from './astro';
+import { beijingDate, beijingMidnight, cellOf, DAY_MS } from './generator';
+import { placeOf, queryFields } from './input';
+
+export const DASHBOARD_PATH = '/zsh5/index.html';
+export const CALENDAR_PATH = '/pages/calendar/index';
+
+// the app's default place (合肥 蜀山区) when the page is given none
+const DEFAULT_PLACE = { lat: 31.813321, lon: 117.218274 };
+const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
+// the calendar is a plain page of the light web view
+const LIGHT = `html,body{background:#F5F7FA;color:#1F2937}
+.sub,.wk{color:#6B7280}.cell{background:#fff}.cell span{color:#868D96}.cell.today{outline-color:#2D8CF0}`;
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+function verdictOf(score: number): { word: string; color: string } {
+  if (score > 78) return { word: '爆护', color: '#02CC00' };
+  if (score > 60) return { word: '有口', color: '#FDCF03' };
+  return { word: '口差', color: '#EB132D' };
+}
+
+function placeFrom(req: FastifyRequest) {
+  const place = placeOf(queryFields(req));
+  return place.ok ? place.value : DEFAULT_PLACE;
+}
+
+/** Fifteen days of the 台钓 鲫鱼 index from yesterday, with their Beijing dates. */
+function fifteenDays(lat: number, lon: number, nowMs: number) {
+  const species = speciesOf('t')[0]!;
+  const scores = dailyIndexList(cellOf(lat, lon), nowMs, species, 't', 'cy');
+  const first = beijingMidnight(nowMs) - DAY_MS;
+  return {
+    species,
+    days: scores.map((score, i) => ({ date: beijingDate(first + i * DAY_MS), score })),
+  };
+}
+
+function shell(title: string, body: string, light = false): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
+<title>${escapeHtml(title)}</title>
+<style>
+html,body{margin:0;background:#0E1F30;color:#fff;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
+main{padding:16px}
+h1{font-size:18px;margin:0 0 4px}
+.sub{font-size:12px;color:rgba(255,255,255,.55);margin-bottom:14px}
+.row{display:flex;align-items:center;gap:10px;height:36px;border-bottom:.5px solid rgba(255,255,255,.08);font-size:13px}
+.row .d{width:74px;color:rgba(255,255,255,.85)}
+.bar{flex:1;height:8px;border-radius:4px;background:rgba(255,255,255,.08);overflow:hidden}
+.bar i{display:block;height:100%;border-radius:4px}
+.row .s{width:26px;text-align:right;font-weight:600}
+.row .v{width:30px;text-align:right}
+.note{margin-top:20px;padding:12px;border-radius:10px;background:#16293A;font-size:13px;line-height:1.6;color:rgba(255,255,255,.8)}
+.grid{display:grid;grid-template-columns:repeat(7,1fr);gap:4px}
+.wk{text-align:center;font-size:12px;color:rgba(255,255,255,.45);padding:4px 0}
+.cell{min-height:56px;border-radius:8px;background:#16293A;text-align:center;padding:6px 0;box-sizing:border-box}
+.cell.blank{background:transparent}
+.cell.today{outline:1px solid #5DA8F8}
+.cell b{display:block;font-size:15px}
+.cell span{display:block;font-size:10px;color:rgba(255,255,255,.55);margin-top:2px}
+.cell em{display:inline-block;font-style:normal;font-size:10px;margin-top:3px;padding:0 4px;border-radius:6px;color:#0E1F30}
+${light ? LIGHT : ''}</style></head><body><main>${body}</main></body></html>`;
+}
+
+export function dashboardPage(signedIn: boolean, lat: number, lon: number, nowMs: number): string {
+  if (!signedIn) {
+    return shell(
+      '钓鱼指数仪表盘',
+      '<h1>钓鱼指数仪表盘</h1><div class="note">登录后查看钓鱼指数仪表盘</div>',
+    );
+  }
+  const { species, days } = fifteenDays(lat, lon, nowMs);
+  const today = beijingDate(nowMs);
+  const rows = days
+    .map(({ date, score }) => {
+      const v = verdictOf(score);
+      const [, m, d] = date.split('-');
+      const label = date === today ? '今天' : `${Number(m)}月${Number(d)}日`;
+      return `<div class="row"><span class="d">${label}</span><span class="bar"><i style="width:${score}%;background:${v.color}"></i></span><span class="s">${score}</span><span class="v" style="color:${v.color}">${v.word}</span></div>`;
+    })
+    .join('');
+  const best = days.slice(1).reduce((a, b) => (b.score > a.score ? b : a));
+  const [, bm, bd] = best.date.split('-');
+  return shell(
+    '钓鱼指数仪表盘',
+    `<h1>钓鱼指数仪表盘</h1><div class="sub">台钓 · ${escapeHtml(species.fishName)} · 15 天</div>${rows}<div class="note">未来两周最佳出钓日：${Number(bm)}月${Number(bd)}日（指数 ${best.score}）</div>`,
+  );
+}
+
+export function calendarPage(lat: number, lon: number, nowMs: number): string {
+  const { days } = fifteenDays(lat, lon, nowMs);
+  const scores = new Map(days.map((d) => [d.date, d.score]));
+  const today = beijingDate(nowMs);
+  const [y, m] = today.split('-').map(Number) as [number, number];
+  const firstWeekday = new Date(Date.UTC(y, m - 1, 1)).getUTCDay();
+  const length = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  const cells: string[] = WEEK.map((w) => `<div class="wk">${w}</div>`);
+  for (let i = 0; i < firstWeekday; i++) cells.push('<div class="cell blank"></div>');
+  for (let d = 1; d <= length; d++) {
+    const date = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const lunar = lunarOf(date);
+    // the first of a lunar month shows the month's name, other days the day's
+    const lunarText = lunar.day === 1 ? lunar.text.replace(/初一$/, '') : lunar.text.slice(-2);
+    const score = scores.get(date);
+    const tag =
+      score === undefined
+        ? ''
+        : `<em style="background:${verdictOf(score).color};color:${score > 60 ? '#0E1F30' : '#FFFFFF'}">${verdictOf(score).word}</em>`;
+    cells.push(
+      `<div class="cell${date === today ? ' today' : ''}"><b>${d}</b><span>${lunarText}</span>${tag}</div>`,
+    );
+  }
+  return shell(
+    '钓鱼日历',
+    `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · 台钓指数（15 天内）</div><div class="grid">${cells.join('')}</div>`,
+    true,
+  );
+}
+
+export function registerWebPages(app: FastifyInstance): void {
+  const html = 'text/html; charset=utf-8';
+  app.get(DASHBOARD_PATH, async (req, reply) => {
+    const token = queryFields(req).token;
+    const user =
+      typeof token === 'string' && token !== '' ? findSessionUser(app.ctx.db, token) : null;
+    const place = placeFrom(req);
+    return reply
+      .type(html)
+      .header('Cache-Control', 'no-store')
+      .send(dashboardPage(user !== null, place.lat, place.lon, app.ctx.options.now()));
+  });
+  app.get(CALENDAR_PATH, async (req, reply) => {
+    const place = placeFrom(req);
+    return reply
+      .type(html)
+      .header('Cache-Control', 'no-cache')
+      .send(calendarPage(place.lat, place.lon, app.ctx.options.now()));
+  });
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  createMemoryBackend,
+  getStoredString,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+} from '@/core';
+
+import { adFreeOfferValues, AdManager } from './adManager';
+
+// 2026-12-26 22:00 Beijing
+const NOW = Date.UTC(2026, 11, 26, 14, 0, 0);
+const NOW_S = NOW / 1000;
+const MIDNIGHT_S = Date.UTC(2026, 11, 26, 16, 0, 0) / 1000;
+
+async function store(exchange: unknown, extra: Record<string, unknown> = {}) {
+  resetKeyValueStoreForTests();
+  await initKeyValueStore(
+    createMemoryBackend({
+      interstitialAd: JSON.stringify({ openAd: true, adFreeExchange: exchange }),
+      ...extra,
+    } as Record<string, string | number>),
+  );
+}
+const manager = () =>
+  new AdManager(
+    () => NOW,
+    () => false,
+  );
+
+beforeEach(() => store({ enabled: true, wouldBenefit: true }));
+afterEach(() => resetKeyValueStoreForTests());
+
+describe('ad-free counters', () => {
+  it('hours per activation: round(d/3600) clamped to 1..24; 28,800 s when unreadable', async () => {
+    const cases: [unknown, number, number][] = [
+      [5400, 5400, 2],
+      [600, 600, 1],
+      [180_000, 180_000, 24],
+      [undefined, 28_800, 8],
+      ['abc', 28_800, 8],
+      [0, 28_800, 8],
+      [-60, 28_800, 8],
+      ['7200', 7200, 2],
+    ];
+    for (const [raw, duration, hours] of cases) {
+      await store({ enabled: true, wouldBenefit: true, durationSeconds: raw });
+      const v = adFreeOfferValues(manager());
+      expect([v.durationSeconds, v.hoursPerActivation]).toEqual([duration, hours]);
+    }
+  });
+
+  it('the Beijing day: next midnight and the date key', () => {
+    const m = manager();
+    expect(m.nextMidnightEpochSeconds()).toBe(MIDNIGHT_S);
+    expect(m.todayDateKey()).toBe('20261226');
+  });
+
+  it('an active period: remaining seconds, rest of day once it passes midnight', async () => {
+    await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S + 600 });
+    let v = adFreeOfferValues(manager());
+    expect([v.activeNow, v.restOfDay, v.remainingSeconds, v.chipShown]).toEqual([
+      true,
+      false,
+      600,
+      true,
+    ]);
+    await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: MIDNIGHT_S + 5 });
+    v = adFreeOfferValues(manager());
+    expect([v.restOfDay, v.remainingSeconds, v.chipShown, v.lastActivation]).toEqual([
+      true,
+      MIDNIGHT_S + 5 - NOW_S,
+      false,
+      true,
+    ]);
+    // an end already passed counts as inactive
+    await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S - 1 });
+    expect(adFreeOfferValues(manager()).activeNow).toBe(false);
+  });
+
+  it('last activation: the duration covers the rest of the day, or the daily limit is reached', async () => {
+    // 2 h left today; a 1 h period does not cover it
+    await store({ enabled: true, wouldBenefit: true, durationSeconds: 3600, dailyLimit: 3 });
+    expect(adFreeOfferValues(manager()).lastActivation).toBe(false);
+    await store({ enabled: true, wouldBenefit: true, durationSeconds: 7200, dailyLimit: 3 });
+    expect(adFreeOfferValues(manager()).lastActivation).toBe(true);
+    await store(
+      { enabled: true, wouldBenefit: true, durationSeconds: 3600 },
+      { adFreeActivationDate: '20261226', adFreeActivationCount: 1 },
+    );
+    const v = adFreeOfferValues(manager());
+    expect([v.usedToday, v.usedNotExhausted, v.lastActivation]).toEqual([1, true, true]);
+    // yesterday's count does not carry over
+    await store(
+      { enabled: true, wouldBenefit: true },
+      { adFreeActivationDate: '20261225', adFreeActivationCount: 2 },
+    );
+    expect(adFreeOfferValues(manager()).usedToday).toBe(0);
+  });
+
+  it('ads off: nothing shows, only the collapse mark is read', async () => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(
+      createMemoryBackend({
+        interstitialAd: JSON.stringify({
+          openAd: false,
+          adFreeExchange: { enabled: true, wouldBenefit: true },
+        }),
+        adFreeChipCollapsedDate: '20261226',
+      }),
+    );
+    const v = adFreeOfferValues(manager());
+    expect([v.chipShown, v.collapsed, v.activeNow, v.remainingSeconds]).toEqual([
+      false,
+      true,
+      false,
+      0,
+    ]);
+  });
+
+  it('collapse lasts for the Beijing day of the key', async () => {
+    const m = manager();
+    await m.setAdFreeChipCollapsed(true);
+    expect(getStoredString('adFreeChipCollapsedDate')).toBe('20261226');
+    expect(adFreeOfferValues(m).collapsed).toBe(true);
+    const tomorrow = new AdManager(
+      () => NOW + 3 * 3600_000,
+      () => false,
+    );
+    expect(adFreeOfferValues(tomorrow).collapsed).toBe(false);
+    await m.setAdFreeChipCollapsed(false);
+    expect(getStoredString('adFreeChipCollapsedDate')).toBeNull();
+  });
+
+  it('overlay events reach each listener until it cancels', () => {
+    const m = manager();
+    const seen: string[] = [];
+    const off = m.onOverlayEvent((e) => seen.push(`${e.kind}#${e.count}`));
+    m.emitOverlayEvent('adFreePopup');
+    off();
+    m.emitOverlayEvent('adFreePopup');
+    expect(seen).toEqual(['adFreePopup#1']);
+  });
+});

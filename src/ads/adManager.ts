@@ -1,0 +1,241 @@
+// The ad manager as the home page reaches it: its overlay events, the daily ad-free counters
+// read from the stored ad configuration, and the rewarded ad-free flow. The ad network itself
+// sits behind the platform's ad service.
+import {
+  apiPost,
+  getStoredInt,
+  getStoredJsonMap,
+  getStoredString,
+  isJsonObject,
+  type JsonMap,
+  logInfo,
+  logWarning,
+  parseLooseInt,
+  removeStoredKey,
+  serverNowMs,
+  setStoredInt,
+  setStoredJson,
+  setStoredString,
+} from '@/core';
+import { adService, isHarmony } from '@/shell';
+
+import { isAdEnabled } from './inlineFeedAd';
+
+export type HomeAdOverlayEventType = 'adFreePopup' | 'interstitialShown' | 'interstitialClosed';
+
+export interface HomeAdOverlayEvent {
+  readonly kind: HomeAdOverlayEventType;
+  readonly count: number;
+}
+
+export type HomeAdOverlayListener = (event: HomeAdOverlayEvent) => void;
+
+const BEIJING_OFFSET_S = 8 * 3600;
+const DAY_S = 86_400;
+export const AD_FREE_DEFAULT_SECONDS = 28_800;
+export const AD_FREE_COLLAPSED_KEY = 'adFreeChipCollapsedDate';
+const ACTIVATION_DATE_KEY = 'adFreeActivationDate';
+const ACTIVATION_COUNT_KEY = 'adFreeActivationCount';
+const CLOSE_COUNT_KEY = 'adFreeCloseCount';
+const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
+export const AD_FREE_REWARD_PATH = '/api/v1/ad/adFreeReward';
+
+const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+export class AdManager {
+  private readonly overlayListeners = new Set<HomeAdOverlayListener>();
+  private overlayCount = 0;
+
+  constructor(
+    private readonly nowMs: () => number = serverNowMs,
+    private readonly harmony: () => boolean = isHarmony,
+  ) {}
+
+  /** Subscribes to the overlay events; the result cancels the subscription. */
+  onOverlayEvent(listener: HomeAdOverlayListener): () => void {
+    this.overlayListeners.add(listener);
+    return () => this.overlayListeners.delete(listener);
+  }
+
+  emitOverlayEvent(kind: HomeAdOverlayEventType): void {
+    this.overlayCount += 1;
+    const event = { kind, count: this.overlayCount };
+    for (const l of [...this.overlayListeners]) l(event);
+  }
+
+  isAdEnabled(): boolean {
+    return isAdEnabled(this.harmony());
+  }
+
+  nowEpochSeconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  /** The next midnight of the Beijing day, in epoch seconds. */
+  nextMidnightEpochSeconds(): number {
+    const now = this.nowEpochSeconds();
+    const local = now + BEIJING_OFFSET_S;
+    return local - (((local % DAY_S) + DAY_S) % DAY_S) + DAY_S - BEIJING_OFFSET_S;
+  }
+
+  /** The Beijing date as yyyyMMdd. */
+  todayDateKey(): string {
+    const d = new Date((this.nowEpochSeconds() + BEIJING_OFFSET_S) * 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}`;
+  }
+
+  /** "adFreeExchange" of the stored ad configuration, {} when absent. */
+  adFreeExchangeConfig(): JsonMap {
+    const v = getStoredJsonMap('interstitialAd')?.adFreeExchange;
+    return isJsonObject(v) ? v : {};
+  }
+
+  private activeUntil(): number | null {
+    const c = this.adFreeExchangeConfig();
+    if (!truthy(c.active)) return null;
+    const until = parseLooseInt(c.activeUntil);
+    return until !== null && this.nowEpochSeconds() < until ? until : null;
+  }
+
+  isAdFreeActive(): boolean {
+    return this.activeUntil() !== null;
+  }
+
+  /** The current activation lasts past the next Beijing midnight. */
+  isAdFreeForRestOfDay(): boolean {
+    const until = this.activeUntil();
+    return until !== null && until >= this.nextMidnightEpochSeconds();
+  }
+
+  adFreeUsedToday(): number {
+    if (getStoredString(ACTIVATION_DATE_KEY) !== this.todayDateKey()) return 0;
+    return Math.max(0, getStoredInt(ACTIVATION_COUNT_KEY) ?? 0);
+  }
+
+  adFreeDailyLimit(): number {
+    const n = parseLooseInt(this.adFreeExchangeConfig().dailyLimit);
+    return n !== null && n > 0 ? n : 2;
+  }
+
+  adFreeWouldBenefit(): boolean {
+    const c = this.adFreeExchangeConfig();
+    return c.enabled !== false && c.enabled !== 0 && truthy(c.wouldBenefit);
+  }
+
+  async setAdFreeChipCollapsed(collapsed: boolean): Promise<void> {
+    if (collapsed) await setStoredString(AD_FREE_COLLAPSED_KEY, this.todayDateKey());
+    else await removeStoredKey(AD_FREE_COLLAPSED_KEY);
+  }
+
+  /**
+   * Shows the rewarded video and asks the server to confirm the full view; on its code 100 the
+   * returned ad configuration is stored and today's activation counted.
+   */
+  async runRewardedAdFree(userId: string): Promise<RewardedAdFreeResult> {
+    if (!this.isAdEnabled()) return { granted: false, code: null, msg: '广告暂不可用' };
+    const ads = adService();
+    const slotIds = { android: '', ios: '', harmony: '' };
+    const loaded = await ads.loadRewardedVideo({ slotIds, rewardName: '免广告', userId });
+    if (!loaded || !(await ads.showRewardedVideo())) {
+      return { granted: false, code: null, msg: '视频加载失败，请稍后再试' };
+    }
+    const body = await apiPost(AD_FREE_REWARD_PATH, { data: { scene: '免广告浮层' } });
+    const data = isJsonObject(body.data) ? body.data : {};
+    if (body.code !== 100) {
+      return {
+        granted: false,
+        code: typeof body.code === 'number' ? body.code : null,
+        msg: typeof body.msg === 'string' ? body.msg : '',
+      };
+    }
+    if (isJsonObject(data.interstitialAd))
+      await setStoredJson('interstitialAd', data.interstitialAd);
+    const today = this.todayDateKey();
+    const count = Math.min(this.adFreeUsedToday() + 1, this.adFreeDailyLimit());
+    await setStoredString(ACTIVATION_DATE_KEY, today);
+    await setStoredInt(ACTIVATION_COUNT_KEY, count);
+    await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
+    logInfo(`[Ad] 免广告已开启 第 ${count} 次`);
+    return { granted: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, msg: '' };
+  }
+}
+
+export type RewardedAdFreeResult =
+  | { granted: true; restOfDay: boolean; code: 100; msg: string }
+  | { granted: false; code: number | null; msg: string };
+
+let shared: AdManager | null = null;
+
+/** The app's one ad manager, made on first use. */
+export function adManager(): AdManager {
+  shared ??= new AdManager();
+  return shared;
+}
+
+export function setAdManagerForTests(m: AdManager | null): void {
+  shared = m;
+}
+
+/** What the home's ad-free chip and offer show, from the ad manager's counters. */
+export interface AdFreeOfferValues {
+  chipShown: boolean;
+  collapsed: boolean;
+  restOfDay: boolean;
+  usedNotExhausted: boolean;
+  activeNow: boolean;
+  usedToday: number;
+  durationSeconds: number;
+  hoursPerActivation: number;
+  remainingSeconds: number;
+  lastActivation: boolean;
+}
+
+export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
+  const collapsed = getStoredString(AD_FREE_COLLAPSED_KEY) === m.todayDateKey();
+  const raw = parseLooseInt(m.adFreeExchangeConfig().durationSeconds);
+  const durationSeconds = raw !== null && raw > 0 ? raw : AD_FREE_DEFAULT_SECONDS;
+  const hoursPerActivation = Math.min(24, Math.max(1, Math.round(durationSeconds / 3600)));
+  if (!m.isAdEnabled()) {
+    return {
+      chipShown: false,
+      collapsed,
+      restOfDay: false,
+      usedNotExhausted: false,
+      activeNow: false,
+      usedToday: 0,
+      durationSeconds,
+      hoursPerActivation,
+      remainingSeconds: 0,
+      lastActivation: false,
+    };
+  }
+  const now = m.nowEpochSeconds();
+  const midnight = m.nextMidnightEpochSeconds();
+  const restOfDay = m.isAdFreeForRestOfDay();
+  const usedToday = m.adFreeUsedToday();
+  const config = m.adFreeExchangeConfig();
+  const until = parseLooseInt(config.activeUntil);
+  const activeLeft = truthy(config.active) && until !== null && now < until ? until - now : 0;
+  const remaining = Math.max(activeLeft, restOfDay ? midnight - now : 0);
+  const toMidnight = midnight - now;
+  return {
+    chipShown: !restOfDay && m.adFreeWouldBenefit(),
+    collapsed,
+    restOfDay,
+    usedNotExhausted: usedToday > 0 && !restOfDay,
+    activeNow: m.isAdFreeActive(),
+    usedToday,
+    durationSeconds,
+    hoursPerActivation,
+    remainingSeconds: remaining < 1 ? 0 : remaining,
+    lastActivation:
+      restOfDay ||
+      (toMidnight >= 1 && durationSeconds >= toMidnight) ||
+      usedToday + 1 >= m.adFreeDailyLimit(),
+  };
+}
+
+export function logAdFreeFailure(e: unknown): void {
+  logWarning('[Ad] 免广告流程失败', e);
+}
