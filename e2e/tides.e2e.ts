@@ -110,12 +110,17 @@ describe('tides', () => {
     await see(page, '海钓建议');
     await page.getByText(/^当天评分 · (非常适合|值得出钓|可以尝试|建议等待)$/).waitFor();
     await see(page, '出钓计划');
-    await see(page, '24 小时鱼口');
+    for (const t of ['关键条件', '推荐窗口内', '针对性建议', '24 小时鱼口']) await see(page, t);
+    await page.getByText(/^(优先窗口)$/).waitFor();
+    await page.getByText(/^\d{2}:00 — \d{2}:00$/).first().waitFor();
+    await page.getByText(/^(首选|备选|夜间候选)$/).first().waitFor();
     await page.screenshot({ path: 'test-results/tide-insight-fishing.png' });
 
     await page.getByRole('button', { name: '赶海', exact: true }).first().click();
     await see(page, '赶海建议');
-    await see(page, '安全提醒');
+    for (const t of ['行动时间线', '安全提醒']) await see(page, t);
+    // a day with a gleaning window shows its three steps; the return line is always there
+    await see(page, '潮水转涨、风浪增强或回程潮沟开始进水时，应立即返回安全区域。');
     expect(await page.locator('[data-key="tide_insight_tab_fishing"]').textContent()).toBe('赶海');
     await page.screenshot({ path: 'test-results/tide-insight-gleaning.png' });
 

@@ -17,6 +17,7 @@ import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '
 import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
 import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
+import { TideActivityBody } from './TideActivityBody';
 import {
   TIDE_INSIGHT_TABS,
   type TideActivityMode,
@@ -28,7 +29,6 @@ import {
   TideInsightCalendarTab,
   TideInsightTideTab,
   TideSeaTab,
-  TideWindowsTab,
 } from './TideInsightTabs';
 
 export interface TideInsightArgs {
@@ -285,10 +285,9 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         onBackToToday={backToToday}
                       />
                     ) : key === 'fishing' ? (
-                      <TideWindowsTab
-                        day={shown}
+                      <TideActivityBody
+                        entry={shown}
                         mode={store.mode}
-                        selectedDate={store.selectedDate}
                         now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />

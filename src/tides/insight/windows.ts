@@ -546,7 +546,7 @@ export function gleaningVerdict(score: number | null): string {
 }
 
 /** Colour of a 0..100 score on the decision cards. */
-export function scoreColour(score: number | null): string {
+export function scoreColour(score: number | null): `#${string}` {
   if (score === null) return '#91A5B8';
   if (score >= 80) return '#72D708';
   if (score >= 65) return '#FFCD18';
@@ -814,4 +814,32 @@ export function conditionItems(
 export function bitePeakText(items: readonly HourlyIndexItem[]): string {
   const peak = bestHourOfDay(items);
   return peak ? `峰值 ${peak.score}分 · ${formatHourLabel(peak.hours)}` : '暂无数据';
+}
+
+// ---- sun times of a day ------------------------------------------------------------------------
+
+const epochDate = (m: unknown, k: string): Date | null => {
+  const v = isMap(m) ? readNumber(m[k]) : null;
+  return v === null || v <= 0 ? null : new Date(v * 1000);
+};
+
+/** The day's sun and moon times: the index payload's when it has any, else those computed. */
+export function tideInsightSunTimes(entry: {
+  fishIndex: JsonMap | null;
+  sunMoon: SunMoonTimes | null;
+}): SunMoonTimes | null {
+  const sun = entry.fishIndex?.sun;
+  const moon = entry.fishIndex?.moon;
+  if (isMap(sun) || isMap(moon)) {
+    const t: SunMoonTimes = {
+      dawn: epochDate(sun, 'dawn'),
+      sunrise: epochDate(sun, 'sunrise'),
+      sunset: epochDate(sun, 'sunset'),
+      dusk: epochDate(sun, 'dusk'),
+      moonrise: epochDate(moon, 'moonRise'),
+      moonset: epochDate(moon, 'moonSet'),
+    };
+    if (Object.values(t).some((v) => v !== null)) return t;
+  }
+  return entry.sunMoon;
 }

@@ -74,6 +74,9 @@ export const ACCENT_NAMES = [
   'orange500',
   'purple600',
   'cyanGlow',
+  'tideCyan',
+  'tideGrey',
+  'tideOrange',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -157,6 +160,10 @@ const ACCENTS: AppAccentColors = {
   purple600: '#9333EA',
   // the AI entry's sparkle
   cyanGlow: '#7FE8FF',
+  // the tide insight cards: section icons, quiet icons, night warnings
+  tideCyan: '#6ED8EC',
+  tideGrey: '#91A5B8',
+  tideOrange: '#FF8A3D',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
