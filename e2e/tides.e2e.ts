@@ -111,9 +111,16 @@ describe('tides', () => {
     await page.getByText(/^当天评分 · (非常适合|值得出钓|可以尝试|建议等待)$/).waitFor();
     await see(page, '出钓计划');
     for (const t of ['关键条件', '推荐窗口内', '针对性建议', '24 小时鱼口']) await see(page, t);
-    await page.getByText(/^(优先窗口)$/).waitFor();
-    await page.getByText(/^\d{2}:00 — \d{2}:00$/).first().waitFor();
-    await page.getByText(/^(首选|备选|夜间候选)$/).first().waitFor();
+    const fishingList = page.locator('[data-key="tide_insight_fishing_scroll_v2"]');
+    await fishingList.getByText('优先窗口', { exact: true }).waitFor();
+    await fishingList
+      .getByText(/^\d{2}:00 — \d{2}:00$/)
+      .first()
+      .waitFor();
+    await fishingList
+      .getByText(/^(首选|备选|夜间候选)$/)
+      .first()
+      .waitFor();
     await page.screenshot({ path: 'test-results/tide-insight-fishing.png' });
 
     await page.getByRole('button', { name: '赶海', exact: true }).first().click();
@@ -137,6 +144,13 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_calendar"]').click();
     for (const t of ['大潮', '中潮', '小潮']) await see(page, t);
     await page.screenshot({ path: 'test-results/tide-insight-calendar.png' });
+    // a tapped day opens the tide tab on that date
+    const tomorrow = new Date(Date.now() + 8 * 3_600_000 + 86_400_000);
+    const dayKey = `${tomorrow.getUTCFullYear()}_${tomorrow.getUTCMonth() + 1}_${tomorrow.getUTCDate()}`;
+    await page.locator(`[data-key="tide_calendar_${dayKey}"]`).click();
+    await page.locator('[data-key="tide_insight_tide_scroll"]').waitFor({ state: 'visible' });
+    expect(await strip.nth(2).getAttribute('aria-pressed')).toBe('true');
+    await page.locator('[data-key="tide_insight_tab_calendar"]').click();
 
     await page.locator('[data-key="tide_insight_tab_sea"]').click();
     await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });

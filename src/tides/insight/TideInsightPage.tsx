@@ -18,18 +18,15 @@ import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../d
 import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
 import { TideActivityBody } from './TideActivityBody';
+import { TideInsightCalendarTab } from './TideCalendar';
 import {
   TIDE_INSIGHT_TABS,
   type TideActivityMode,
   TideInsightStore,
   type TideInsightTab,
 } from './TideInsightStore';
-import {
-  TideHourlyTab,
-  TideInsightCalendarTab,
-  TideInsightTideTab,
-  TideSeaTab,
-} from './TideInsightTabs';
+import { TideHourlyTab, TideSeaTab } from './TideInsightTabs';
+import { TideInsightTideTab } from './TideTideTab';
 
 export interface TideInsightArgs {
   stationNo: string;
@@ -151,7 +148,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
       showToast('该日期暂不支持潮汐详情，可在潮历中查看大小潮');
       return;
     }
-    trackWithParams('tide_insight_calendar_select', { date: dateKey(d) }, PAGE);
+    trackWithParams('tide_insight_calendar_date_select', { date: dateKey(d) }, PAGE);
     const { fishId, method, source } = selection();
     void store.selectInsightDate(d, fishId, method, source, true);
   };
@@ -296,6 +293,8 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         <TideInsightCalendarTab
                           today={store.today}
                           selectedDate={store.selectedDate}
+                          firstDate={store.firstStripDay}
+                          lastDate={store.lastStripDay}
                           onSelect={onCalendarDateSelected}
                         />
                       ) : null
@@ -380,6 +379,7 @@ function TideDateStrip({
             key={compact}
             data-key={`tide_date_${compact}`}
             className={`${styles.stripItem} ${on ? styles.stripOn : ''}`}
+            aria-pressed={on}
             onClick={() => {
               void playLightHaptic();
               if (!on) onSelect(d);

@@ -1,5 +1,5 @@
 // The five tab views of the tide insight page.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   formatWindMetersPerSecond,
@@ -8,32 +8,13 @@ import {
   weatherIconPath,
 } from '@/weather';
 
-import { lunarDayName, tideClassForDate, tideClassLetter } from '../data/lunarWords';
 import type { SeaConditionHour, SeaFronts } from '../data/sea';
-import type { SunMoonTimes } from '../data/sunMoon';
-import {
-  earliestExtreme,
-  firstPointOfDay,
-  nearestPoint,
-  nextExtreme,
-  type TideInsightPoint,
-  tideRange,
-} from '../data/tideDay';
-import { fishingTips, gleaningScore, gleaningTips, tideStateAt } from '../data/tideTips';
-import { addDays, readNumber, sameDay, startOfDay, windDirectionLabel } from '../data/values';
+import { readNumber, sameDay, startOfDay, windDirectionLabel } from '../data/values';
 import styles from './insight.module.css';
-import {
-  buildTideReport,
-  formatWindowRange,
-  readDayIndexScore,
-  TIDE_TYPE_COLOURS,
-} from './insightText';
 import { SeaMetricLabel } from './seaMetrics';
-import { TideCurveChart } from './TideCurveChart';
-import type { TideActivityMode, TideInsightDay } from './TideInsightStore';
+import type { TideInsightDay } from './TideInsightStore';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const hm = (d: Date | null) => (d ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '--:--');
 
 function Empty({
   title,
@@ -53,182 +34,6 @@ function Empty({
           {action.label}
         </button>
       ) : null}
-    </div>
-  );
-}
-
-function sunMoonOf(day: TideInsightDay): SunMoonTimes | null {
-  const sun = day.fishIndex?.sun;
-  const moon = day.fishIndex?.moon;
-  const sec = (m: unknown, k: string) => {
-    const v = m && typeof m === 'object' ? readNumber((m as Record<string, unknown>)[k]) : null;
-    return v === null || v <= 0 ? null : new Date(v * 1000);
-  };
-  if (sun || moon) {
-    const t = {
-      dawn: sec(sun, 'dawn'),
-      sunrise: sec(sun, 'sunrise'),
-      sunset: sec(sun, 'sunset'),
-      dusk: sec(sun, 'dusk'),
-      moonrise: sec(moon, 'moonRise'),
-      moonset: sec(moon, 'moonSet'),
-    };
-    if (Object.values(t).some((v) => v !== null)) return t;
-  }
-  return day.sunMoon;
-}
-
-export function TideInsightTideTab(props: {
-  day: TideInsightDay;
-  selectedDate: Date;
-  now: Date;
-  mode: TideActivityMode;
-  onCopy: () => void;
-}) {
-  const { day, selectedDate, now, mode, onCopy } = props;
-  const T = day.tide;
-  const [selected, setSelected] = useState<{ key: unknown; point: TideInsightPoint } | null>(null);
-  const selKey = `${T.chartPoints.length}|${T.chartPoints[0]?.time}|${selectedDate.getTime()}`;
-  const selectedPoint = selected?.key === selKey ? selected.point : null;
-  if (T.chartPoints.length === 0) {
-    return (
-      <div className={styles.scroll} data-key="tide_insight_tide_scroll">
-        <Empty title="当天暂无潮汐数据" text="该站点暂未返回潮高曲线，请换一天或稍后重试。" />
-      </div>
-    );
-  }
-  const isToday = sameDay(selectedDate, now);
-  const defaultPoint = isToday ? nearestPoint(T, now) : firstPointOfDay(T, selectedDate);
-  const shown = selectedPoint ?? defaultPoint;
-  const shownTime = shown ? new Date(shown.time * 1000) : isToday ? now : selectedDate;
-  const state = tideStateAt(T, shownTime);
-  const next = isToday || selectedPoint ? nextExtreme(T, shownTime) : earliestExtreme(T);
-  const windows = mode === 'fishing' ? T.fishingWindows : T.gleaningWindows;
-  const score =
-    mode === 'gleaning' ? gleaningScore(T, selectedDate) : readDayIndexScore(day.fishIndex);
-  const tips = mode === 'fishing' ? fishingTips(T, score, windows) : gleaningTips(T);
-  const speed = shown ? shown.speed / 100 : 0;
-  const sm = sunMoonOf(day);
-  return (
-    <div className={styles.scroll} data-key="tide_insight_tide_scroll">
-      <section className={styles.card} data-key="tide_summary_card">
-        <div className={styles.summaryTop}>
-          <div>
-            <div className={styles.bigValue}>
-              {shown ? (shown.height / 100).toFixed(2) : '--'}
-              <small>m</small>
-            </div>
-            <div className={styles.muted}>
-              {shown ? hm(new Date(shown.time * 1000)) : ''} · {state}
-            </div>
-          </div>
-          <div className={styles.nextBox}>
-            {next ? (
-              <>
-                <div className={styles.muted}>{`下一${next.isHigh ? '高潮' : '低潮'}`}</div>
-                <div className={styles.nextValue}>{hm(next.time)}</div>
-                <div className={styles.muted}>{`${next.height.toFixed(2)}m`}</div>
-              </>
-            ) : (
-              <>
-                <div className={styles.nextValue}>{T.extremes.length ? '今日已过' : '暂无'}</div>
-                <div className={styles.muted}>
-                  {T.extremes.length ? '切换明天查看' : '潮时数据缺失'}
-                </div>
-              </>
-            )}
-          </div>
-        </div>
-      </section>
-      <TideCurveChart
-        points={T.chartPoints}
-        extremes={T.extremes}
-        nowTime={isToday ? now : null}
-        speed={speed}
-        selectedPoint={selectedPoint}
-        onSelect={(point) => setSelected({ key: selKey, point })}
-      />
-      <hr className={styles.divider} />
-      <section className={styles.card}>
-        <div className={styles.cardTitle}>潮汐时刻</div>
-        <div className={styles.extremeRow}>
-          {T.extremes.map((e) => (
-            <div key={e.time.getTime()} className={styles.extremeCell}>
-              <span className={e.isHigh ? styles.high : styles.low}>
-                {e.isHigh ? '高潮' : '低潮'}
-              </span>
-              <b>{hm(e.time)}</b>
-              <span className={styles.muted}>{`${e.height.toFixed(2)}m`}</span>
-            </div>
-          ))}
-        </div>
-        <div className={styles.cardTitle}>
-          {mode === 'fishing' ? '推荐海钓时段' : '推荐赶海时段'}
-          {score !== null ? <span className={styles.scoreChip}>{`${score} 分`}</span> : null}
-        </div>
-        <div className={styles.chips}>
-          {windows.length ? (
-            windows.map((w) => (
-              <span key={`${w.start}-${w.end}`} className={styles.chip}>
-                {formatWindowRange(w)}
-              </span>
-            ))
-          ) : (
-            <span className={styles.muted}>暂无推荐时段</span>
-          )}
-        </div>
-        <ul className={styles.tips}>
-          {tips.map((t) => (
-            <li key={t}>{t}</li>
-          ))}
-        </ul>
-      </section>
-      <hr className={styles.divider} />
-      <section className={styles.card}>
-        <div className={styles.rangeRow}>
-          <div>
-            <div className={styles.muted}>今日最大潮差</div>
-            <b>{tideRange(T).toFixed(2)}</b> m
-          </div>
-          <div>
-            <div className={styles.muted}>当前潮流</div>
-            <b>{speed.toFixed(2)}</b> m/s · {state}
-          </div>
-        </div>
-      </section>
-      <section className={styles.card}>
-        <div className={styles.cardTitle}>日月时刻</div>
-        <div className={styles.sunGrid}>
-          {(
-            [
-              ['曙光', sm?.dawn],
-              ['日出', sm?.sunrise],
-              ['日落', sm?.sunset],
-              ['暮光', sm?.dusk],
-              ['月出', sm?.moonrise],
-              ['月落', sm?.moonset],
-            ] as const
-          ).map(([label, t]) => (
-            <div key={label}>
-              <span className={styles.muted}>{label}</span>
-              <b>{hm(t ?? null)}</b>
-            </div>
-          ))}
-        </div>
-      </section>
-      <button
-        type="button"
-        className={styles.reportButton}
-        onClick={onCopy}
-        data-report={buildTideReport(T, selectedDate, mode)}
-      >
-        复制今日潮报
-      </button>
-      <section className={styles.sourceNote}>
-        <div className={styles.cardTitle}>数据来源</div>
-        <p>{`国家海洋数据服务 · ${T.station.name}站潮汐调和常数推算。`}</p>
-        <p>潮高自本站潮高基准面起算；潮汐、天气与海况均为预报值，仅供参考。</p>
-      </section>
     </div>
   );
 }
@@ -319,98 +124,6 @@ export function TideHourlyTab(props: {
         </tbody>
       </table>
     </div>
-  );
-}
-
-export function TideInsightCalendarTab(props: {
-  today: Date;
-  selectedDate: Date;
-  onSelect: (d: Date) => void;
-}) {
-  const { today, selectedDate, onSelect } = props;
-  const months = useMemo(() => {
-    const out: Date[] = [];
-    for (let k = -1; k <= 3; k += 1)
-      out.push(new Date(today.getFullYear(), today.getMonth() + k, 1));
-    return out;
-  }, [today]);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    ref.current?.querySelector('[data-current-month]')?.scrollIntoView({ block: 'start' });
-  }, []);
-  return (
-    <div className={styles.scroll} ref={ref} data-key="tide_insight_calendar_scroll">
-      <div className={styles.legend}>
-        {(['spring', 'middle', 'neap'] as const).map((c) => (
-          <span
-            key={c}
-            className={styles.badge}
-            style={{ color: TIDE_TYPE_COLOURS[c], borderColor: TIDE_TYPE_COLOURS[c] }}
-          >
-            {{ spring: '大潮', middle: '中潮', neap: '小潮' }[c]}
-          </span>
-        ))}
-      </div>
-      {months.map((m) => (
-        <TideMonthCalendar
-          key={m.getTime()}
-          month={m}
-          selected={selectedDate}
-          current={m.getMonth() === today.getMonth() && m.getFullYear() === today.getFullYear()}
-          onSelect={onSelect}
-        />
-      ))}
-    </div>
-  );
-}
-
-function TideMonthCalendar({
-  month,
-  selected,
-  current,
-  onSelect,
-}: {
-  month: Date;
-  selected: Date;
-  current: boolean;
-  onSelect: (d: Date) => void;
-}) {
-  const first = new Date(month.getFullYear(), month.getMonth(), 1);
-  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-  const cells: (Date | null)[] = [
-    ...Array.from({ length: first.getDay() }, () => null),
-    ...Array.from({ length: days }, (_, i) => addDays(first, i)),
-  ];
-  return (
-    <section className={styles.card} {...(current ? { 'data-current-month': '' } : {})}>
-      <div className={styles.cardTitle}>
-        潮历{' '}
-        <span className={styles.muted}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</span>
-      </div>
-      <div className={styles.calGrid}>
-        {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
-          <div key={w} className={styles.calHead}>
-            {w}
-          </div>
-        ))}
-        {cells.map((d, i) =>
-          d ? (
-            <button
-              type="button"
-              key={i}
-              className={`${styles.calDay} ${sameDay(d, selected) ? styles.calSelected : ''}`}
-              onClick={() => onSelect(d)}
-            >
-              <b>{d.getDate()}</b>
-              <small>{lunarDayName(d)}</small>
-              <i style={{ color: TIDE_TYPE_COLOURS[tideClassForDate(d)] }}>{tideClassLetter(d)}</i>
-            </button>
-          ) : (
-            <div key={i} />
-          ),
-        )}
-      </div>
-    </section>
   );
 }
 

@@ -77,6 +77,8 @@ export const ACCENT_NAMES = [
   'tideCyan',
   'tideGrey',
   'tideOrange',
+  'tideSunrise',
+  'tideSunset',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -164,6 +166,8 @@ const ACCENTS: AppAccentColors = {
   tideCyan: '#6ED8EC',
   tideGrey: '#91A5B8',
   tideOrange: '#FF8A3D',
+  tideSunrise: '#FFCC18',
+  tideSunset: '#FFA726',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
