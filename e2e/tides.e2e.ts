@@ -132,10 +132,13 @@ describe('tides', () => {
     await page.screenshot({ path: 'test-results/tide-insight-gleaning.png' });
 
     await page.locator('[data-key="tide_insight_tab_hourly"]').click();
-    for (const t of ['温湿度', '天气', '浪', '潮汐', '风'])
-      await page.locator('th', { hasText: t }).first().waitFor();
+    const table = page.locator('[data-key="tide_insight_hourly_table_scroll_v2"]');
+    for (const t of ['时间', '温湿度', '天气', '浪', '潮汐', '风'])
+      await table.getByText(t, { exact: true }).first().waitFor();
+    await table.getByText('指标说明', { exact: true }).waitFor();
+    await table.locator('[data-key="tide_hour_00"]').waitFor();
     // the weather pictures load from the app's root, whatever the route
-    const icon = page.locator('[data-key="tide_insight_hourly_scroll"] img').first();
+    const icon = table.locator('img').first();
     await expect
       .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
@@ -155,10 +158,16 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_sea"]').click();
     await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });
     for (const t of ['有效波高', '最大浪', '海温', '背景流']) {
-      await page.getByRole('button', { name: `${t}，点击查看解释` }).waitFor({ timeout: 20_000 });
+      await page
+        .locator('[data-key="sea_focus_hour_card"]')
+        .getByRole('button', { name: `${t}，点击查看解释` })
+        .waitFor({ timeout: 20_000 });
     }
     for (const t of ['卫星海洋观测', '卫星锋面']) await see(page, t);
     await page.getByText(/\d+ 个高变化格点/).waitFor();
+    const grid = await page.locator('[data-key="sea_hourly_grid"]').textContent();
+    for (const t of ['时间', '浪向', '平均周期', '风浪', '涌浪 2', '盐度', '海面高度', '潮流'])
+      expect(grid).toContain(t);
     await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
     const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
     for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
@@ -177,7 +186,7 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_hourly"]').click();
     await see(page, '超出逐小时预测范围');
     await page.getByRole('button', { name: '回到今天' }).first().click();
-    await page.waitForSelector('[data-key="tide_insight_hourly_scroll"]', { timeout: 20_000 });
+    await page.locator('[data-key="tide_hour_00"]').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

@@ -19,13 +19,14 @@ import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
 import { TideActivityBody } from './TideActivityBody';
 import { TideInsightCalendarTab } from './TideCalendar';
+import { TideHourlyTab } from './TideHourlyTab';
 import {
   TIDE_INSIGHT_TABS,
   type TideActivityMode,
   TideInsightStore,
   type TideInsightTab,
 } from './TideInsightStore';
-import { TideHourlyTab, TideSeaTab } from './TideInsightTabs';
+import { TideSeaTab } from './TideSeaTab';
 import { TideInsightTideTab } from './TideTideTab';
 
 export interface TideInsightArgs {
@@ -156,14 +157,19 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     const day = store.current;
     if (!day) return;
     const text = buildTideReport(day.tide, store.selectedDate, store.mode);
-    void navigator.clipboard
-      ?.writeText(text)
-      .catch(() => undefined)
-      .finally(() => {
+    // a refused clipboard must not read as a copied report
+    const write = navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard'));
+    void write.then(
+      () => {
         if (!mounted()) return;
         showToast('潮报已复制');
         track('点击_复制潮报', PAGE);
-      });
+      },
+      (e: unknown) => {
+        logWarning(`[TideInsight] 复制潮报失败 ${String(e)}`);
+        if (mounted()) showToast('复制失败，请稍后重试');
+      },
+    );
   };
   const setTab = (t: TideInsightTab) => {
     store.setTab(t);
@@ -277,8 +283,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                     ) : key === 'hourly' ? (
                       <TideHourlyTab
                         day={shown}
-                        selectedDate={store.selectedDate}
-                        today={store.today}
+                        now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />
                     ) : key === 'fishing' ? (
@@ -303,7 +308,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         day={shown}
                         seaLoading={store.seaLoading}
                         selectedDate={store.selectedDate}
-                        today={store.today}
+                        now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />
                     )}
