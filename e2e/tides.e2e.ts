@@ -73,7 +73,12 @@ describe('tides', () => {
     expect(await page.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(1);
     expect(await page.getByText(/^(满潮|干潮)$/).count()).toBeGreaterThanOrEqual(3);
     await see(page, '附近站点');
+    // the month's tide calendar, today marked
+    await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
+    // the station itself is not among its neighbours
+    const nearby = page.locator('[data-key="tide_nearby_stations"]');
+    expect(await nearby.getByRole('button', { name: /^青岛/ }).count()).toBe(0);
     await page.screenshot({ path: 'test-results/tide-station.png' });
     // a nearby chip opens that station
     await page.getByRole('button', { name: /^石臼所/ }).click();

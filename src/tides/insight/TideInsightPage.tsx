@@ -2,16 +2,9 @@
 // five tabs over the chosen day.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  apiGet,
-  FishingMethod,
-  isSelectableSpecies,
-  logWarning,
-  serverNowBeijing,
-  track,
-  trackWithParams,
-} from '@/core';
-import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
+import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
+import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
 import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '@/ui';
 
 import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
@@ -52,13 +45,11 @@ function firstNum(m: JsonMap, keys: string[]): number | null {
   return null;
 }
 
-/** The first selectable species of a method's index list; "" when none can be read. */
-async function defaultIndexSpecies(method: string): Promise<string> {
+/** The species the index page would take for the method: the first of its list, loaded when empty. */
+async function defaultIndexSpecies(home: WeatherHomeModel, method: FishingMethod): Promise<string> {
   try {
-    const reply = await apiGet('/api/v1/weather/indexFishData', { query: { fishingType: method } });
-    const list = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
-    const first = list.find((s) => isSelectableSpecies(s as { locked?: boolean | null }));
-    return first ? String(first.fishId ?? first.id ?? '') : '';
+    if (cachedIndexListFor(home, method).length === 0) await loadIndexFishList(home, method);
+    return cachedIndexListFor(home, method)[0]?.fishId ?? '';
   } catch (e) {
     logWarning(`[TideInsight] 鱼种列表加载失败 ${String(e)}`);
     return '';
@@ -108,7 +99,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
   const loadSea = () => {
     void store
       .loadSeaForSelection()
-      .catch((e: unknown) => console.warn('[TideInsight] 海况加载失败', e));
+      .catch((e: unknown) => logWarning(`[TideInsight] 海况加载失败 ${String(e)}`));
   };
   const started = useRef(false);
   // the species the first load settled on when the selection had none
@@ -119,7 +110,11 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     track('曝光_新版潮汐详情页', PAGE);
     if (!models.auth.isLoggedIn) return;
     const { fishId, method, source } = selection();
-    void (fishId ? Promise.resolve(fishId) : defaultIndexSpecies(method))
+    void (
+      fishId
+        ? Promise.resolve(fishId)
+        : defaultIndexSpecies(models.weatherHome, models.fishingSelection.method)
+    )
       .then((fish) => {
         speciesRef.current = fish;
         return store.loadInsightDay(fish, method, source);
