@@ -91,7 +91,9 @@ describe('tides', () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=tide',
     );
-    await see(page, '青岛 ▾');
+    await page
+      .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '青岛' })
+      .waitFor({ timeout: 20_000 });
     const strip = page.locator('[data-key="tide_date_strip"] button');
     expect(await strip.count()).toBe(91);
     const labels = await strip.allTextContents();
@@ -211,7 +213,9 @@ describe('tides', () => {
     await search.fill('大连');
     await see(page, '搜索结果');
     await page.getByRole('button', { name: '查看大连潮汐' }).click();
-    await see(page, '大连 ▾');
+    await page
+      .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '大连' })
+      .waitFor({ timeout: 20_000 });
     await page
       .getByText(/^下一(高潮|低潮)$/)
       .first()

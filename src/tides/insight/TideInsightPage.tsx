@@ -13,6 +13,7 @@ import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
 import { TideActivityBody } from './TideActivityBody';
 import { TideInsightCalendarTab } from './TideCalendar';
 import { TideHourlyTab } from './TideHourlyTab';
+import { TideInsightStationTitle, TideModeSwitch, TideTabDock } from './TideInsightControls';
 import {
   TIDE_INSIGHT_TABS,
   type TideActivityMode,
@@ -200,30 +201,16 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
         >
           ‹
         </button>
-        <button
-          type="button"
-          className={styles.titleBox}
-          onClick={() => {
+        <TideInsightStationTitle
+          name={st.name}
+          region={subtitle}
+          onSwitch={() => {
             void playLightHaptic();
             track('点击_切换潮汐站点', PAGE);
             void nav.push('/tide?mode=tide');
           }}
-        >
-          <span className={styles.title}>{st.name} ▾</span>
-          {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
-        </button>
-        <div className={styles.modeSwitch}>
-          {(['fishing', 'gleaning'] as const).map((m) => (
-            <button
-              type="button"
-              key={m}
-              className={store.mode === m ? styles.modeOn : ''}
-              onClick={() => setMode(m)}
-            >
-              {m === 'fishing' ? '海钓' : '赶海'}
-            </button>
-          ))}
-        </div>
+        />
+        <TideModeSwitch mode={store.mode} onMode={setMode} />
       </header>
       {!auth.isLoggedIn ? (
         <div className={styles.login}>
@@ -320,19 +307,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
           </div>
         </>
       )}
-      <nav className={styles.tabBar}>
-        {TIDE_INSIGHT_TABS.map(({ key, label }) => (
-          <button
-            type="button"
-            key={key}
-            data-key={`tide_insight_tab_${key}`}
-            className={store.tab === key ? styles.tabOn : ''}
-            onClick={() => setTab(key)}
-          >
-            {key === 'fishing' ? (store.mode === 'fishing' ? '宜钓' : '赶海') : label}
-          </button>
-        ))}
-      </nav>
+      <TideTabDock tab={store.tab} mode={store.mode} onTab={setTab} />
     </div>
   );
 }
