@@ -220,6 +220,10 @@ describe('tides', () => {
       .getByText(/^下一(高潮|低潮)$/)
       .first()
       .waitFor({ timeout: 20_000 });
+    // an unknown station says so and offers a retry
+    await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=NOPE&tab=tide`);
+    await see(page, '未找到该潮汐站');
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -1,7 +1,12 @@
 // The hourly tab of the insight page: weather, water, rain, UV, waves, tide and wind hour by hour.
 import { useState } from 'react';
 
-import { weatherConditionCode, weatherConditionFromSkycon, weatherIconPath } from '@/weather';
+import {
+  weatherConditionCode,
+  weatherConditionFromSkycon,
+  weatherIconPath,
+  windForceLevel,
+} from '@/weather';
 
 import { type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
 import styles from './hourly.module.css';
@@ -41,21 +46,13 @@ export function waveWord(h: number | null): string {
   return '大浪';
 }
 
-const FORCE_BOUNDS = [6, 12, 19, 30, 40, 51, 62, 75, 87, 103, 117, 132, 149, 166, 183, 201, 220];
-
-/** Wind force 1..18 from km/h; each bound belongs to the lower force. */
-export function windForceFromKmh(kmh: number): number {
-  const i = FORCE_BOUNDS.findIndex((b) => kmh <= b);
-  return i < 0 ? 18 : i + 1;
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const stripLevel = (v: unknown) => text(v).replaceAll('级', '').trim();
 
 export function forceDirectionLine(raw: JsonMap): string {
   const speed = readNumber(raw.windSpeed);
   let force = stripLevel(raw.windLevel);
-  if (!force) force = speed === null ? '--' : String(windForceFromKmh(speed));
+  if (!force) force = speed === null ? '--' : String(windForceLevel(speed));
   const deg = readNumber(raw.windDirection);
   const dir = deg === null ? '--' : windDirectionLabel(deg);
   return force === '--' || dir === '--' ? '--级--风' : `${force}级${dir}风`;
