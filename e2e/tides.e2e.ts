@@ -73,7 +73,12 @@ describe('tides', () => {
     expect(await page.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(1);
     expect(await page.getByText(/^(满潮|干潮)$/).count()).toBeGreaterThanOrEqual(3);
     await see(page, '附近站点');
+    // the month's tide calendar, today marked
+    await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
+    // the station itself is not among its neighbours
+    const nearby = page.locator('[data-key="tide_nearby_stations"]');
+    expect(await nearby.getByRole('button', { name: /^青岛/ }).count()).toBe(0);
     await page.screenshot({ path: 'test-results/tide-station.png' });
     // a nearby chip opens that station
     await page.getByRole('button', { name: /^石臼所/ }).click();
@@ -86,7 +91,9 @@ describe('tides', () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=tide',
     );
-    await see(page, '青岛 ▾');
+    await page
+      .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '青岛' })
+      .waitFor({ timeout: 20_000 });
     const strip = page.locator('[data-key="tide_date_strip"] button');
     expect(await strip.count()).toBe(91);
     const labels = await strip.allTextContents();
@@ -110,20 +117,35 @@ describe('tides', () => {
     await see(page, '海钓建议');
     await page.getByText(/^当天评分 · (非常适合|值得出钓|可以尝试|建议等待)$/).waitFor();
     await see(page, '出钓计划');
-    await see(page, '24 小时鱼口');
+    for (const t of ['关键条件', '推荐窗口内', '针对性建议', '24 小时鱼口']) await see(page, t);
+    const fishingList = page.locator('[data-key="tide_insight_fishing_scroll_v2"]');
+    await fishingList.getByText('优先窗口', { exact: true }).waitFor();
+    await fishingList
+      .getByText(/^\d{2}:00 — \d{2}:00$/)
+      .first()
+      .waitFor();
+    await fishingList
+      .getByText(/^(首选|备选|夜间候选)$/)
+      .first()
+      .waitFor();
     await page.screenshot({ path: 'test-results/tide-insight-fishing.png' });
 
     await page.getByRole('button', { name: '赶海', exact: true }).first().click();
     await see(page, '赶海建议');
-    await see(page, '安全提醒');
+    for (const t of ['行动时间线', '安全提醒']) await see(page, t);
+    // a day with a gleaning window shows its three steps; the return line is always there
+    await see(page, '潮水转涨、风浪增强或回程潮沟开始进水时，应立即返回安全区域。');
     expect(await page.locator('[data-key="tide_insight_tab_fishing"]').textContent()).toBe('赶海');
     await page.screenshot({ path: 'test-results/tide-insight-gleaning.png' });
 
     await page.locator('[data-key="tide_insight_tab_hourly"]').click();
-    for (const t of ['温湿度', '天气', '浪', '潮汐', '风'])
-      await page.locator('th', { hasText: t }).first().waitFor();
+    const table = page.locator('[data-key="tide_insight_hourly_table_scroll_v2"]');
+    for (const t of ['时间', '温湿度', '天气', '浪', '潮汐', '风'])
+      await table.getByText(t, { exact: true }).first().waitFor();
+    await table.getByText('指标说明', { exact: true }).waitFor();
+    await table.locator('[data-key="tide_hour_00"]').waitFor();
     // the weather pictures load from the app's root, whatever the route
-    const icon = page.locator('[data-key="tide_insight_hourly_scroll"] img').first();
+    const icon = table.locator('img').first();
     await expect
       .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
@@ -132,14 +154,27 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_calendar"]').click();
     for (const t of ['大潮', '中潮', '小潮']) await see(page, t);
     await page.screenshot({ path: 'test-results/tide-insight-calendar.png' });
+    // a tapped day opens the tide tab on that date
+    const tomorrow = new Date(Date.now() + 8 * 3_600_000 + 86_400_000);
+    const dayKey = `${tomorrow.getUTCFullYear()}_${tomorrow.getUTCMonth() + 1}_${tomorrow.getUTCDate()}`;
+    await page.locator(`[data-key="tide_calendar_${dayKey}"]`).click();
+    await page.locator('[data-key="tide_insight_tide_scroll"]').waitFor({ state: 'visible' });
+    expect(await strip.nth(2).getAttribute('aria-pressed')).toBe('true');
+    await page.locator('[data-key="tide_insight_tab_calendar"]').click();
 
     await page.locator('[data-key="tide_insight_tab_sea"]').click();
     await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });
     for (const t of ['有效波高', '最大浪', '海温', '背景流']) {
-      await page.getByRole('button', { name: `${t}，点击查看解释` }).waitFor({ timeout: 20_000 });
+      await page
+        .locator('[data-key="sea_focus_hour_card"]')
+        .getByRole('button', { name: `${t}，点击查看解释` })
+        .waitFor({ timeout: 20_000 });
     }
     for (const t of ['卫星海洋观测', '卫星锋面']) await see(page, t);
     await page.getByText(/\d+ 个高变化格点/).waitFor();
+    const grid = await page.locator('[data-key="sea_hourly_grid"]').textContent();
+    for (const t of ['时间', '浪向', '平均周期', '风浪', '涌浪 2', '盐度', '海面高度', '潮流'])
+      expect(grid).toContain(t);
     await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
     const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
     for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
@@ -158,7 +193,7 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_hourly"]').click();
     await see(page, '超出逐小时预测范围');
     await page.getByRole('button', { name: '回到今天' }).first().click();
-    await page.waitForSelector('[data-key="tide_insight_hourly_scroll"]', { timeout: 20_000 });
+    await page.locator('[data-key="tide_hour_00"]').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
@@ -178,11 +213,17 @@ describe('tides', () => {
     await search.fill('大连');
     await see(page, '搜索结果');
     await page.getByRole('button', { name: '查看大连潮汐' }).click();
-    await see(page, '大连 ▾');
+    await page
+      .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '大连' })
+      .waitFor({ timeout: 20_000 });
     await page
       .getByText(/^下一(高潮|低潮)$/)
       .first()
       .waitFor({ timeout: 20_000 });
+    // an unknown station says so and offers a retry
+    await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=NOPE&tab=tide`);
+    await see(page, '未找到该潮汐站');
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

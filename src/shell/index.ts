@@ -247,3 +247,5 @@ export {
   nativeSplashAdBridge,
   nativeSplashResumeSide,
 } from './resume/nativeSplashAdBridge';
+// one selection click, for pages outside the main screen too
+export { playSelectionClick } from './main_screen/selectionClick';

@@ -1,11 +1,12 @@
 // "/tide/detail": one station's tide card, named by its reply, with the stations near it.
 import { useEffect, useRef, useState } from 'react';
 
-import { apiPost, logWarning } from '@/core';
+import { apiPost, logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
-import { PageTitleBar, useNotifier } from '@/ui';
+import { PageTitleBar, Spinner, useNotifier } from '@/ui';
 
 import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
+import { TideCalendarMonthCard } from '../insight/TideCalendar';
 import styles from './page.module.css';
 import { TideEntryCard } from './TideEntryCard';
 
@@ -29,6 +30,8 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']),
   );
   const [nearbyOf, setNearbyOf] = useState<{ id: string; list: JsonMap[] } | null>(null);
+  // the id whose nearby load has ended; until then the section shows its spinner
+  const [settledFor, setSettledFor] = useState<string | null>(null);
   const request = useRef(0);
   useEffect(() => {
     if (!auth.isLoggedIn || args.mode !== 'tide' || !id) return;
@@ -36,12 +39,17 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     const n = request.current;
     apiPost('/api/v1/tides/nearTidesStations', { data: { stationNo: id } })
       .then((reply) => {
+        // the station's own entry is not a neighbour
         if (n === request.current && reply.code === 100)
-          setNearbyOf({ id, list: listOfMaps(reply.data) });
+          setNearbyOf({ id, list: listOfMaps(reply.data).filter((s) => tideId(s) !== id) });
       })
-      .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`));
+      .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`))
+      .finally(() => {
+        if (n === request.current) setSettledFor(id);
+      });
   }, [auth.isLoggedIn, args.mode, id]);
   const nearby = nearbyOf && nearbyOf.id === id ? nearbyOf.list : [];
+  const nearbyLoading = auth.isLoggedIn && args.mode === 'tide' && !!id && settledFor !== id;
   if (args.mode === 'water') {
     return (
       <div className={styles.page}>
@@ -71,12 +79,19 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
           立即登录
         </button>
       ) : null}
-      {nearby.length ? (
+      {id ? <TideCalendarMonthCard date={serverNowBeijing()} /> : null}
+      {nearbyLoading && nearby.length === 0 ? (
         <section className={styles.nearby}>
+          <div className={styles.nearbyTitle}>附近站点</div>
+          <Spinner />
+        </section>
+      ) : null}
+      {nearby.length ? (
+        <section className={styles.nearby} data-key="tide_nearby_stations">
           <div className={styles.nearbyTitle}>附近站点</div>
           <div className={styles.nearbyChips}>
             {nearby.map((s) => {
-              const no = firstNonEmptyField(s, ['stationNo', 'code', 'id']);
+              const no = tideId(s);
               const label = firstNonEmptyField(s, ['stationName', 'name', 'hnnm']) ?? '站点';
               return (
                 <button
@@ -84,7 +99,10 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
                   key={no ?? label}
                   onClick={() =>
                     no &&
-                    void nav.push(`/tide/detail?mode=tide&stationNo=${encodeURIComponent(no)}`, s)
+                    void nav.replace(
+                      `/tide/detail?mode=tide&stationNo=${encodeURIComponent(no)}`,
+                      s,
+                    )
                   }
                 >
                   {label}
@@ -110,4 +128,8 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
       ) : null}
     </div>
   );
+}
+
+function tideId(station: JsonMap): string | null {
+  return firstNonEmptyField(station, ['stationNo', 'code', 'id'])?.trim() ?? null;
 }

@@ -1,13 +1,19 @@
-// The day's tide curve with its high and low waters; a tap or a drag picks a moment.
-import { useRef } from 'react';
+// The day's tide curve, painted by the shared tide painter; a tap or a drag picks a moment, which
+// the tooltip names. The flow band under it shows the current over the day.
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { CanvasView, lerpColor, useDesignScale } from '@/ui';
 
 import type { TideInsightExtreme, TideInsightPoint } from '../data/tideDay';
+import { TideOverviewCurvePainter } from '../painters/tideOverview';
 import styles from './insight.module.css';
 
 const H = 230;
 const LEFT = 38;
 const TOP = 30;
 const BOTTOM = 28;
+const TIP_W = 52;
+const TIP_H = 34;
 
 export interface TideCurveChartProps {
   points: readonly TideInsightPoint[];
@@ -18,7 +24,7 @@ export interface TideCurveChartProps {
   onSelect: (p: TideInsightPoint) => void;
 }
 
-/** The point nearest to a touch at x of a chart W wide. */
+/** The point nearest to a touch at x (design units) of a chart w wide. */
 export function pickPointAt(points: readonly TideInsightPoint[], x: number, w: number) {
   if (points.length === 0) return null;
   const fraction = Math.min(1, Math.max(0, (x - LEFT) / Math.max(1, w - LEFT)));
@@ -30,178 +36,145 @@ export function pickPointAt(points: readonly TideInsightPoint[], x: number, w: n
   return best;
 }
 
+/** Where the tooltip's box stands over the focused point, in a chart w × h (design units). */
+export function tooltipPosition(
+  point: Pick<TideInsightPoint, 'time' | 'height'>,
+  points: readonly Pick<TideInsightPoint, 'time' | 'height'>[],
+  w: number,
+  h: number = H,
+): { left: number; top: number } {
+  const hs = points.map((p) => p.height / 100);
+  const m0 = Math.min(...hs);
+  const m1 = Math.max(...hs);
+  const margin = 0.16 * Math.max(0.1, m1 - m0);
+  const lower = m0 - margin <= 0 ? 0 : m0 - margin;
+  const span = m1 + margin - lower;
+  const t0 = points[0]?.time ?? point.time;
+  const tn = points[points.length - 1]?.time ?? point.time;
+  const x = LEFT + ((point.time - t0) / Math.max(tn - t0, 1)) * (w - LEFT);
+  const y = h - BOTTOM - ((point.height / 100 - lower) / span) * (h - BOTTOM - TOP);
+  const clamp = (v: number, hi: number) => Math.min(Math.max(v, 0), Math.max(hi, 0));
+  return { left: clamp(x - TIP_W / 2, w - TIP_W), top: clamp(y - TIP_H - 10, h - TIP_H) };
+}
+
+/** The 20 colours of the flow band: the current's strength across the day. */
+export function flowBandColours(points: readonly Pick<TideInsightPoint, 'speed'>[]): string[] {
+  const n = points.length;
+  if (n === 0) return [];
+  const samples = Array.from({ length: 20 }, (_, j) => {
+    const i = Math.sign((j / 19) * (n - 1)) * Math.round(Math.abs((j / 19) * (n - 1)));
+    return Math.abs(points[i]!.speed / 100);
+  });
+  const scale = Math.max(0.01, ...samples);
+  return samples.map((s) => lerpColor('#31566C', '#6ED8EC', s / scale));
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function TideChartTooltip({
+  point,
+  points,
+  width,
+}: {
+  point: TideInsightPoint;
+  points: readonly TideInsightPoint[];
+  width: number;
+}) {
+  const { left, top } = tooltipPosition(point, points, width);
+  const d = new Date(point.time * 1000);
+  return (
+    <div
+      className={styles.tooltip}
+      data-key="tide_chart_selected_tooltip"
+      style={{
+        left: `calc(${left} * var(--du))`,
+        top: `calc(${top} * var(--du))`,
+        width: `calc(${TIP_W} * var(--du))`,
+        height: `calc(${TIP_H} * var(--du))`,
+      }}
+    >
+      <b>{`${pad2(d.getHours())}:${pad2(d.getMinutes())}`}</b>
+      <span>{`${(point.height / 100).toFixed(2)}m`}</span>
+    </div>
+  );
+}
+
+export function TideFlowBand({ points }: { points: readonly TideInsightPoint[] }) {
+  return (
+    <div className={styles.flowBand} data-key="tide_flow_band">
+      {flowBandColours(points).map((c, j) => (
+        <i key={j} style={{ background: c }} />
+      ))}
+    </div>
+  );
+}
+
 export function TideCurveChart(props: TideCurveChartProps) {
   const { points, extremes, nowTime, speed, selectedPoint, onSelect } = props;
   const box = useRef<HTMLDivElement>(null);
-  const W = 351;
-  const heights = points.map((p) => p.height / 100);
-  const max = Math.max(0.1, 1.15 * Math.max(0, ...heights));
-  const t0 = points[0]?.time ?? 0;
-  const t1 = points[points.length - 1]?.time ?? 1;
-  const x = (t: number) => LEFT + ((t - t0) / Math.max(1, t1 - t0)) * (W - LEFT);
-  const y = (h: number) => TOP + (1 - h / max) * (H - TOP - BOTTOM);
-  const path = points
-    .map((p, i) => `${i ? 'L' : 'M'}${x(p.time).toFixed(1)},${y(p.height / 100).toFixed(1)}`)
-    .join('');
-  const area = points.length ? `${path}L${x(t1)},${H - BOTTOM}L${x(t0)},${H - BOTTOM}Z` : '';
+  const u = useDesignScale().width;
+  // the chart's width in design units, for the touch mapping and the tooltip
+  const [designWidth, setDesignWidth] = useState(351);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setDesignWidth(w / u);
+    };
+    read();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [u]);
   const pick = (clientX: number) => {
     const el = box.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    const p = pickPointAt(points, ((clientX - r.left) / r.width) * W, W);
+    const p = pickPointAt(
+      points,
+      ((clientX - r.left) / Math.max(1, r.width)) * designWidth,
+      designWidth,
+    );
     if (p && p.time !== selectedPoint?.time) onSelect(p);
   };
-  const marker = selectedPoint ?? null;
-  const nowX = nowTime ? x(nowTime.getTime() / 1000) : null;
-  const state = marker
+  const state = selectedPoint
     ? 'tide_chart_selected_marker'
     : nowTime
       ? 'tide_chart_now_marker'
       : 'tide_chart_idle';
-  const hours = [0, 6, 12, 18, 24];
-  const maxSpeed = Math.max(1, ...points.map((p) => p.speed));
-  const bars = Array.from(
-    { length: 20 },
-    (_, j) => points[Math.round((j / 19) * (points.length - 1))],
-  );
   return (
     <div className={styles.chartBlock}>
       <div
         ref={box}
         className={styles.chart}
         data-key="tide_overview_interactive_chart"
+        data-state={state}
+        role="img"
         aria-label="潮汐曲线，可点击或左右滑动查看不同时刻数据"
         onPointerDown={(e) => pick(e.clientX)}
         onPointerMove={(e) => {
           if (e.buttons) pick(e.clientX);
         }}
       >
-        <svg viewBox={`0 0 ${W} ${H}`} width="100%" height="100%" data-key={state}>
-          <defs>
-            <linearGradient id="tideFill" x1="0" x2="0" y1="0" y2="1">
-              <stop offset="0" stopColor="#3BA7FF" stopOpacity="0.45" />
-              <stop offset="1" stopColor="#3BA7FF" stopOpacity="0.02" />
-            </linearGradient>
-          </defs>
-          {[0, 0.5, 1].map((f) => (
-            <g key={f}>
-              <line x1={LEFT} x2={W} y1={y(max * f)} y2={y(max * f)} stroke="#ffffff18" />
-              <text x={LEFT - 6} y={y(max * f) + 4} textAnchor="end" className={styles.axis}>
-                {(max * f).toFixed(1)}
-              </text>
-            </g>
-          ))}
-          {hours.map((h) => (
-            <text
-              key={h}
-              x={LEFT + (h / 24) * (W - LEFT)}
-              y={H - 8}
-              textAnchor="middle"
-              className={styles.axis}
-            >
-              {String(h).padStart(2, '0')}:00
-            </text>
-          ))}
-          <path d={area} fill="url(#tideFill)" />
-          <path d={path} fill="none" stroke="#5CC2FF" strokeWidth="2.4" />
-          {extremes.map((e) => {
-            const ex = x(e.time.getTime() / 1000);
-            const ey = y(e.height);
-            return (
-              <g key={e.time.getTime()}>
-                <circle cx={ex} cy={ey} r="3.5" fill={e.isHigh ? '#FFCD18' : '#72D708'} />
-                <text
-                  x={ex}
-                  y={e.isHigh ? ey - 8 : ey + 16}
-                  textAnchor="middle"
-                  className={styles.extremeLabel}
-                >
-                  {`${String(e.time.getHours()).padStart(2, '0')}:${String(e.time.getMinutes()).padStart(2, '0')}`}
-                </text>
-              </g>
-            );
-          })}
-          {nowX !== null && nowX >= LEFT && nowX <= W ? (
-            <line
-              x1={nowX}
-              x2={nowX}
-              y1={TOP - 10}
-              y2={H - BOTTOM}
-              stroke="#FF8A3D"
-              strokeDasharray="4 3"
-            />
-          ) : null}
-          {marker ? (
-            <g data-key="tide_chart_selected_tooltip">
-              <line
-                x1={x(marker.time)}
-                x2={x(marker.time)}
-                y1={TOP - 10}
-                y2={H - BOTTOM}
-                stroke="#fff"
-                strokeOpacity="0.6"
-              />
-              <circle
-                cx={x(marker.time)}
-                cy={y(marker.height / 100)}
-                r="5"
-                fill="#fff"
-                stroke="#3BA7FF"
-                strokeWidth="2"
-              />
-              <TooltipBox x={x(marker.time)} y={y(marker.height / 100)} w={W} point={marker} />
-            </g>
-          ) : null}
-        </svg>
+        <CanvasView
+          height={H * u}
+          painter={new TideOverviewCurvePainter(points, extremes, nowTime, selectedPoint, u)}
+        />
+        {selectedPoint ? (
+          <TideChartTooltip point={selectedPoint} points={points} width={designWidth} />
+        ) : null}
       </div>
-      <div className={styles.hint}>{marker ? '左右滑动继续查看' : '点击或左右滑动查看时刻'}</div>
+      <div className={styles.hint}>
+        {selectedPoint ? '左右滑动继续查看' : '点击或左右滑动查看时刻'}
+      </div>
       <div className={styles.flowRow}>
         <span>流速</span>
-        <div className={styles.flowBand} data-key="tide_flow_band">
-          {bars.map((p, j) => (
-            <i key={j} style={{ height: `${Math.max(8, ((p?.speed ?? 0) / maxSpeed) * 100)}%` }} />
-          ))}
-        </div>
-        <b data-key="tide_flow_speed_value">{`${(marker ? marker.speed / 100 : speed).toFixed(2)} m/s`}</b>
+        <TideFlowBand points={points} />
+        <b data-key="tide_flow_speed_value">
+          {`${(selectedPoint ? selectedPoint.speed / 100 : speed).toFixed(2)} m/s`}
+        </b>
       </div>
     </div>
-  );
-}
-
-function TooltipBox({
-  x,
-  y,
-  w,
-  point,
-}: {
-  x: number;
-  y: number;
-  w: number;
-  point: TideInsightPoint;
-}) {
-  const bw = 86;
-  const bh = 38;
-  const bx = Math.min(w - bw - 2, Math.max(LEFT, x - bw / 2));
-  const by = Math.max(2, y - bh - 12);
-  const d = new Date(point.time * 1000);
-  return (
-    <g>
-      <rect
-        x={bx}
-        y={by}
-        width={bw}
-        height={bh}
-        rx="8"
-        fill="#0E2A47"
-        stroke="#5CC2FF"
-        strokeOpacity="0.6"
-      />
-      <text x={bx + 8} y={by + 16} className={styles.tipText}>
-        {`${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}  ${(point.height / 100).toFixed(2)}m`}
-      </text>
-      <text x={bx + 8} y={by + 31} className={styles.tipText}>
-        {`流速 ${(point.speed / 100).toFixed(2)} m/s`}
-      </text>
-    </g>
   );
 }

@@ -2,34 +2,26 @@
 // five tabs over the chosen day.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  apiGet,
-  FishingMethod,
-  isSelectableSpecies,
-  logWarning,
-  serverNowBeijing,
-  track,
-  trackWithParams,
-} from '@/core';
-import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
+import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
+import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
 import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '@/ui';
 
 import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
 import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
+import { TideActivityBody } from './TideActivityBody';
+import { TideInsightCalendarTab } from './TideCalendar';
+import { TideHourlyTab } from './TideHourlyTab';
+import { TideInsightStationTitle, TideModeSwitch, TideTabDock } from './TideInsightControls';
 import {
   TIDE_INSIGHT_TABS,
   type TideActivityMode,
   TideInsightStore,
   type TideInsightTab,
 } from './TideInsightStore';
-import {
-  TideHourlyTab,
-  TideInsightCalendarTab,
-  TideInsightTideTab,
-  TideSeaTab,
-  TideWindowsTab,
-} from './TideInsightTabs';
+import { TideSeaTab } from './TideSeaTab';
+import { TideInsightTideTab } from './TideTideTab';
 
 export interface TideInsightArgs {
   stationNo: string;
@@ -54,13 +46,11 @@ function firstNum(m: JsonMap, keys: string[]): number | null {
   return null;
 }
 
-/** The first selectable species of a method's index list; "" when none can be read. */
-async function defaultIndexSpecies(method: string): Promise<string> {
+/** The species the index page would take for the method: the first of its list, loaded when empty. */
+async function defaultIndexSpecies(home: WeatherHomeModel, method: FishingMethod): Promise<string> {
   try {
-    const reply = await apiGet('/api/v1/weather/indexFishData', { query: { fishingType: method } });
-    const list = Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
-    const first = list.find((s) => isSelectableSpecies(s as { locked?: boolean | null }));
-    return first ? String(first.fishId ?? first.id ?? '') : '';
+    if (cachedIndexListFor(home, method).length === 0) await loadIndexFishList(home, method);
+    return cachedIndexListFor(home, method)[0]?.fishId ?? '';
   } catch (e) {
     logWarning(`[TideInsight] 鱼种列表加载失败 ${String(e)}`);
     return '';
@@ -110,7 +100,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
   const loadSea = () => {
     void store
       .loadSeaForSelection()
-      .catch((e: unknown) => console.warn('[TideInsight] 海况加载失败', e));
+      .catch((e: unknown) => logWarning(`[TideInsight] 海况加载失败 ${String(e)}`));
   };
   const started = useRef(false);
   // the species the first load settled on when the selection had none
@@ -121,7 +111,11 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     track('曝光_新版潮汐详情页', PAGE);
     if (!models.auth.isLoggedIn) return;
     const { fishId, method, source } = selection();
-    void (fishId ? Promise.resolve(fishId) : defaultIndexSpecies(method))
+    void (
+      fishId
+        ? Promise.resolve(fishId)
+        : defaultIndexSpecies(models.weatherHome, models.fishingSelection.method)
+    )
       .then((fish) => {
         speciesRef.current = fish;
         return store.loadInsightDay(fish, method, source);
@@ -151,7 +145,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
       showToast('该日期暂不支持潮汐详情，可在潮历中查看大小潮');
       return;
     }
-    trackWithParams('tide_insight_calendar_select', { date: dateKey(d) }, PAGE);
+    trackWithParams('tide_insight_calendar_date_select', { date: dateKey(d) }, PAGE);
     const { fishId, method, source } = selection();
     void store.selectInsightDate(d, fishId, method, source, true);
   };
@@ -159,14 +153,19 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     const day = store.current;
     if (!day) return;
     const text = buildTideReport(day.tide, store.selectedDate, store.mode);
-    void navigator.clipboard
-      ?.writeText(text)
-      .catch(() => undefined)
-      .finally(() => {
+    // a refused clipboard must not read as a copied report
+    const write = navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard'));
+    void write.then(
+      () => {
         if (!mounted()) return;
         showToast('潮报已复制');
         track('点击_复制潮报', PAGE);
-      });
+      },
+      (e: unknown) => {
+        logWarning(`[TideInsight] 复制潮报失败 ${String(e)}`);
+        if (mounted()) showToast('复制失败，请稍后重试');
+      },
+    );
   };
   const setTab = (t: TideInsightTab) => {
     store.setTab(t);
@@ -202,30 +201,16 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
         >
           ‹
         </button>
-        <button
-          type="button"
-          className={styles.titleBox}
-          onClick={() => {
+        <TideInsightStationTitle
+          name={st.name}
+          region={subtitle}
+          onSwitch={() => {
             void playLightHaptic();
             track('点击_切换潮汐站点', PAGE);
             void nav.push('/tide?mode=tide');
           }}
-        >
-          <span className={styles.title}>{st.name} ▾</span>
-          {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
-        </button>
-        <div className={styles.modeSwitch}>
-          {(['fishing', 'gleaning'] as const).map((m) => (
-            <button
-              type="button"
-              key={m}
-              className={store.mode === m ? styles.modeOn : ''}
-              onClick={() => setMode(m)}
-            >
-              {m === 'fishing' ? '海钓' : '赶海'}
-            </button>
-          ))}
-        </div>
+        />
+        <TideModeSwitch mode={store.mode} onMode={setMode} />
       </header>
       {!auth.isLoggedIn ? (
         <div className={styles.login}>
@@ -280,15 +265,13 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                     ) : key === 'hourly' ? (
                       <TideHourlyTab
                         day={shown}
-                        selectedDate={store.selectedDate}
-                        today={store.today}
+                        now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />
                     ) : key === 'fishing' ? (
-                      <TideWindowsTab
-                        day={shown}
+                      <TideActivityBody
+                        entry={shown}
                         mode={store.mode}
-                        selectedDate={store.selectedDate}
                         now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />
@@ -297,6 +280,8 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         <TideInsightCalendarTab
                           today={store.today}
                           selectedDate={store.selectedDate}
+                          firstDate={store.firstStripDay}
+                          lastDate={store.lastStripDay}
                           onSelect={onCalendarDateSelected}
                         />
                       ) : null
@@ -305,7 +290,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         day={shown}
                         seaLoading={store.seaLoading}
                         selectedDate={store.selectedDate}
-                        today={store.today}
+                        now={serverNowBeijing()}
                         onBackToToday={backToToday}
                       />
                     )}
@@ -322,19 +307,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
           </div>
         </>
       )}
-      <nav className={styles.tabBar}>
-        {TIDE_INSIGHT_TABS.map(({ key, label }) => (
-          <button
-            type="button"
-            key={key}
-            data-key={`tide_insight_tab_${key}`}
-            className={store.tab === key ? styles.tabOn : ''}
-            onClick={() => setTab(key)}
-          >
-            {key === 'fishing' ? (store.mode === 'fishing' ? '宜钓' : '赶海') : label}
-          </button>
-        ))}
-      </nav>
+      <TideTabDock tab={store.tab} mode={store.mode} onTab={setTab} />
     </div>
   );
 }
@@ -381,6 +354,7 @@ function TideDateStrip({
             key={compact}
             data-key={`tide_date_${compact}`}
             className={`${styles.stripItem} ${on ? styles.stripOn : ''}`}
+            aria-pressed={on}
             onClick={() => {
               void playLightHaptic();
               if (!on) onSelect(d);

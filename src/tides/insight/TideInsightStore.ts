@@ -87,6 +87,10 @@ export class TideInsightStore extends ChangeNotifier {
     return addDays(this.today, -1);
   }
 
+  get lastStripDay(): Date {
+    return addDays(this.today, 89);
+  }
+
   isStripDateInRange(date: Date): boolean {
     const d = dayDiff(date, this.today);
     return d >= -1 && d <= 89;

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { EMPTY_SEA_BUNDLE } from '../data/sea';
-import { buildTideReport, windowStatusAt } from './insightText';
+import { buildTideReport } from './insightText';
 import { type InsightFetchers, TideInsightStore } from './TideInsightStore';
+import { windowStatusAt } from './windows';
 
 const STATION = {
   stationNo: 'T-QD',
@@ -152,12 +153,12 @@ describe('tide report and window status', () => {
   });
 
   it.each([
-    [{ start: 22, end: 2 }, new Date(2026, 6, 20, 1), '待开始'],
-    [{ start: 13, end: 16 }, new Date(2026, 6, 20, 14), '进行中'],
-    [{ start: 16, end: 18 }, new Date(2026, 6, 20, 14, 30), '即将开始'],
-    [{ start: 5, end: 8 }, new Date(2026, 6, 20, 9), '已结束'],
+    [{ startHour: 22, endHour: 2, score: 0 }, new Date(2026, 6, 20, 1), '待开始'],
+    [{ startHour: 13, endHour: 16, score: 0 }, new Date(2026, 6, 20, 14), '进行中'],
+    [{ startHour: 16, endHour: 18, score: 0 }, new Date(2026, 6, 20, 14, 30), '即将开始'],
+    [{ startHour: 5, endHour: 8, score: 0 }, new Date(2026, 6, 20, 9), '已结束'],
   ])('window %j at %s is %s', (w, now, status) => {
-    expect(windowStatusAt(w, new Date(2026, 6, 20), now)).toBe(status);
+    expect(windowStatusAt(w, new Date(2026, 6, 20), now).label).toBe(status);
   });
 });
 

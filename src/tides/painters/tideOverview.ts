@@ -162,7 +162,10 @@ export class TideOverviewCurvePainter implements Painter {
       ctx.moveTo(L, y);
       ctx.lineTo(R, y);
       ctx.stroke();
-      this.label(ctx, (upper - (range * j) / 3).toFixed(1), 0, y - 6 * u, '#91A5B8', 9 * u);
+      // rounding must not print the datum line as "-0.0"
+      const value = upper - (range * j) / 3;
+      const text = Math.abs(value) < 0.05 ? '0.0' : value.toFixed(1);
+      this.label(ctx, text, 0, y - 6 * u, '#91A5B8', 9 * u);
     }
     for (let j = 0; j <= 4; j++) {
       const x = L + ((R - L) * j) / 4;

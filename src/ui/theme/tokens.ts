@@ -74,6 +74,11 @@ export const ACCENT_NAMES = [
   'orange500',
   'purple600',
   'cyanGlow',
+  'tideCyan',
+  'tideGrey',
+  'tideOrange',
+  'tideSunrise',
+  'tideSunset',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -157,6 +162,12 @@ const ACCENTS: AppAccentColors = {
   purple600: '#9333EA',
   // the AI entry's sparkle
   cyanGlow: '#7FE8FF',
+  // the tide insight cards: section icons, quiet icons, night warnings
+  tideCyan: '#6ED8EC',
+  tideGrey: '#91A5B8',
+  tideOrange: '#FF8A3D',
+  tideSunrise: '#FFCC18',
+  tideSunset: '#FFA726',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
