@@ -17,6 +17,7 @@ import {
   FishingMethod,
   fishingMethodFromCode,
   getStoredBool,
+  type JsonMap,
   logInfo,
   logWarning,
   readSessionToken,
@@ -40,7 +41,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { LazyTideEntryCard } from '@/tides';
+import { HomeSeaTideCard, LazyTideEntryCard } from '@/tides';
 import {
   capacitorAppLifecycle,
   MaterialIcon,
@@ -415,6 +416,11 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             if (s) void openMetricDetailSheet(s, key);
           }}
         />
+        <HomeSeaTideCard
+          methodCode={code}
+          station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
+          onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
+        />
       </div>
       <RainNowcastCard
         snapshot={snapshot}
@@ -435,6 +441,27 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
       />
     </>
   );
+}
+
+/** The home's tide action: the station's insight page, the picker without one, login first. */
+export function openHomeTideStation(
+  station: JsonMap | null,
+  snapshot: WeatherSnapshot,
+  loggedIn: boolean,
+  push: (path: string, extra?: unknown) => void,
+): void {
+  if (!loggedIn) {
+    push('/login');
+    return;
+  }
+  if (station === null) {
+    push('/tide?mode=tide', snapshot.data);
+    return;
+  }
+  track('点击_潮汐_详情', '首页');
+  const id = firstFieldOf(station, ['stationNo', 'code', 'id'])?.trim() ?? null;
+  if (id === null) showToast('缺少潮汐站点编号');
+  else push(`/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`, station);
 }
 
 /** `openRainCloudMap`: logged in, the layer url on our own hosts, then the token appended. */
