@@ -6,11 +6,11 @@ import { showToast } from '@/ui';
 import { openHomeTideStation } from './WeatherHomePage';
 
 vi.mock('@/core', async (original) => ({
-  ...(await original<typeof import('@/core')>()),
+  ...(await original<object>()),
   track: vi.fn(),
 }));
 vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+  ...(await original<object>()),
   showToast: vi.fn(),
 }));
 
