@@ -217,3 +217,72 @@ describe('index page actions', () => {
     expect(query.query).toMatchObject({ fishId: '101', fishingType: 't', source: 'caiyun' });
   });
 });
+
+describe('first-visit guide and share task', () => {
+  it('starts once per install, after storing its mark, and walks five steps to the end', async () => {
+    const { controller } = setup();
+    const scrolled = vi.fn(async () => {});
+    controller.attachScrollToTop(scrolled);
+    await controller.startFirstVisitGuide();
+    expect(getStoredValue('isShowGiude')).toBe(true);
+    expect(scrolled).toHaveBeenCalledOnce();
+    expect([controller.guideShowing, controller.guideStep]).toEqual([true, 0]);
+    for (let i = 0; i < 4; i++) controller.advanceIndexGuide();
+    expect(controller.guideStep).toBe(4);
+    controller.advanceIndexGuide();
+    expect(controller.guideShowing).toBe(false);
+    const again = setup().controller;
+    await again.startFirstVisitGuide();
+    expect(again.guideShowing).toBe(false);
+  });
+
+  it('skipping closes the guide and a closed page never opens it', async () => {
+    const { controller } = setup();
+    await controller.startFirstVisitGuide();
+    controller.closeIndexGuide();
+    expect(controller.guideShowing).toBe(false);
+    await initKeyValueStore(createMemoryBackend());
+    const gone = setup().controller;
+    gone.dispose();
+    await gone.startFirstVisitGuide();
+    expect(gone.guideShowing).toBe(false);
+    expect(getStoredValue('isShowGiude')).toBeNull();
+  });
+
+  it('reads the share task from the list once a day and keeps a done day per user', async () => {
+    const { controller } = setup();
+    api.get.mockResolvedValueOnce({
+      code: 100,
+      data: {
+        list: [
+          { id: 1, progress: 1 },
+          { id: '2', stone: '5', progress: 0 },
+        ],
+      },
+    });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(false);
+    expect(controller.sharePoster.shareRewardStones).toBe(5);
+    // the same day is not asked again
+    await controller.refreshShareTaskProgress();
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await initKeyValueStore(createMemoryBackend());
+    api.get.mockResolvedValueOnce({
+      code: 100,
+      data: { list: [{ id: 2, stone: 5, progress: 1 }] },
+    });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(true);
+    expect(getStoredValue('share_task_done_date_v1:7')).toMatch(/^\d{8}$/);
+  });
+
+  it('leaves the progress alone on a failed or foreign answer', async () => {
+    const { controller } = setup();
+    api.get.mockRejectedValueOnce(new Error('offline'));
+    await controller.refreshShareTaskProgress();
+    api.get.mockResolvedValueOnce({ code: 500, msg: 'x' });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(false);
+    expect(getStoredValue('share_task_last_check_date_v1:7')).toBeNull();
+  });
+});

@@ -99,6 +99,7 @@ export function IndexControlsBar({
         type="button"
         className={styles.controlButton}
         aria-label="列配置"
+        data-index-guide="settings"
         onClick={onColumns}
       >
         ⚙
@@ -112,6 +113,8 @@ export interface HeaderTool {
   readonly onTap: () => void;
   readonly dot?: boolean;
   readonly active?: boolean;
+  /** Marks the tool for the first-visit guide. */
+  readonly guideKey?: string;
 }
 
 /** The title, the tools and the column headings that stay visible over the table. */
@@ -160,6 +163,7 @@ export function IndexHeaderSection({
             type="button"
             className={t.active ? `${styles.tool} ${styles.toolActive}` : styles.tool}
             tabIndex={progress < 0.05 ? -1 : 0}
+            data-index-guide={t.guideKey}
             onClick={t.onTap}
           >
             {t.label}
