@@ -26,7 +26,13 @@ async function openIndexTab(
   await seedPreferences(context, {
     ...CONSENT,
     ...(loggedIn
-      ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${SAVED_PLACE}` }
+      ? {
+          isLoggedIn: 'b:1',
+          sid: `s:${userId}`,
+          selectedLocation: `s:${SAVED_PLACE}`,
+          // the first-visit guide has its own test
+          isShowGiude: 'b:1',
+        }
       : {}),
   });
   const page = await context.newPage();

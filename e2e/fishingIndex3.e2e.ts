@@ -1,0 +1,137 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import type { WeChatHooks } from './fishing-index-poster/weChatHooks';
+import {
+  type Backend,
+  CONSENT,
+  launchBrowser,
+  phoneContext,
+  SAVED_PLACE,
+  sealSessionToken,
+  seedPreferences,
+} from './harness';
+import { startAppWithHooks } from './hookedApp';
+
+let backend: Backend;
+let browser: Browser;
+beforeAll(async () => {
+  backend = await startAppWithHooks('e2e/fishing-index-poster/weChatHooks.ts');
+  browser = await launchBrowser();
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+async function openIndexTab(
+  extra: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser);
+  const { db, options } = backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    ...extra,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
+  await sealSessionToken(page, mintSession(backend.app, userId));
+  await page.reload();
+  await page
+    .getByRole('button', { name: '钓鱼指数' })
+    .or(page.getByText('钓鱼指数', { exact: true }).last())
+    .last()
+    .click();
+  return { context, page, errors };
+}
+
+describe('index page first visit', () => {
+  it('walks through the five controls once per install', async () => {
+    const { context, page, errors } = await openIndexTab({});
+    const guide = page.getByTestId('index-guide');
+    await guide.waitFor({ timeout: 30_000 });
+    const steps = [
+      ['日期切换', '1/5'],
+      ['鱼种选择', '2/5'],
+      ['AI 解读', '3/5'],
+      ['小时评分', '4/5'],
+      ['展示设置', '5/5'],
+    ];
+    for (const [i, [title, counter]] of steps.entries()) {
+      const bubble = guide.getByRole('dialog', { name: title });
+      await bubble.getByText(counter!, { exact: true }).waitFor();
+      if (i === 0) await page.screenshot({ path: 'test-results/index-guide-1.png' });
+      const last = i === steps.length - 1;
+      if (last) await page.screenshot({ path: 'test-results/index-guide-5.png' });
+      await bubble.getByRole('button', { name: last ? '完成' : '下一步' }).click();
+    }
+    await guide.waitFor({ state: 'detached' });
+    await page.getByText('台钓·鲫鱼逐小时钓鱼指数').waitFor();
+    await page.reload();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    expect(await guide.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('index share button', () => {
+  it('appears after half a page of scrolling and shares the poster to WeChat for the reward', async () => {
+    const { context, page, errors } = await openIndexTab({ isShowGiude: 'b:1' });
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/shareLog/')) logs.push(r.postData() ?? '');
+    });
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    const fab = page.getByTestId('index-share-fab');
+    expect(await fab.getAttribute('aria-hidden')).toBe('true');
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="fishing-index-page"]');
+      const scroller = [...(el?.querySelectorAll('div') ?? [])].find(
+        (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY === 'auto',
+      );
+      if (!scroller) throw new Error('no page scroller');
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * 0.6;
+    });
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="false"]', {
+      timeout: 20_000,
+    });
+    await fab.getByText('分享', { exact: true }).waitFor();
+    await fab.getByText('直接分享给微信好友，领取鱼石奖励').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/index-share-fab.png' });
+
+    await page.evaluate(() =>
+      (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
+    );
+    await fab.getByRole('button', { name: '分享给微信好友' }).click();
+    const reward = page.getByTestId('index-share-reward');
+    await reward.getByText('分享成功！').waitFor({ timeout: 15_000 });
+    await reward.getByText('已存入您的鱼石账户').waitFor();
+    await page.waitForTimeout(1700);
+    await page.screenshot({ path: 'test-results/index-share-reward.png' });
+    expect(await reward.textContent()).toContain('5');
+    const shared = await page.evaluate(() =>
+      (window as unknown as { __weChat: WeChatHooks }).__weChat.sharedPictures(),
+    );
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toBeGreaterThan(1000);
+    expect(logs).toHaveLength(1);
+    expect(new URLSearchParams(logs[0]).get('title')).toMatch(/^指数海报-wx_session-.+-\d{8}-fab$/);
+    // the day's task is done: the button goes
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="true"]');
+    await reward.waitFor({ state: 'detached', timeout: 6000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+});
