@@ -12,7 +12,7 @@ const hooks = {
     s.weChatShareService.isInstalled = async () => true;
     s.shareService.sharePicture = async (bytes: Uint8Array) => {
       shared.push(bytes.length);
-      return { success: true };
+      return { success: true, message: null };
     };
   },
   sharedPictures: () => [...shared],

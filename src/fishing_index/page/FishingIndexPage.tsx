@@ -251,6 +251,21 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
           <Spinner size={20} color="#5AD2C5" />
         </div>
       )}
+      {/* before the scroller, which stays the page's last child */}
+      <IndexShareFab
+        controller={controller.sharePoster}
+        posterData={() => controller.buildPosterData()}
+        qrUrl={controller.shareLink}
+        sid={() => models.auth.sid ?? getStoredString('sid') ?? ''}
+        openStore={() => void nav.push('/store')}
+      />
+      {controller.guideShowing && (
+        <IndexGuideOverlay
+          step={controller.guideStep}
+          onNext={controller.advanceIndexGuide}
+          onSkip={controller.closeIndexGuide}
+        />
+      )}
       <div
         className={styles.scroll}
         ref={scrollRef}
@@ -386,20 +401,6 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         )}
         <div style={{ height: 'calc(30 * var(--du))' }} />
       </div>
-      <IndexShareFab
-        controller={controller.sharePoster}
-        posterData={() => controller.buildPosterData()}
-        qrUrl={controller.shareLink}
-        sid={() => models.auth.sid ?? getStoredString('sid') ?? ''}
-        openStore={() => void nav.push('/store')}
-      />
-      {controller.guideShowing && (
-        <IndexGuideOverlay
-          step={controller.guideStep}
-          onNext={controller.advanceIndexGuide}
-          onSkip={controller.closeIndexGuide}
-        />
-      )}
     </div>
   );
 }

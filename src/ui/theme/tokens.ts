@@ -74,6 +74,8 @@ export const ACCENT_NAMES = [
   'orange500',
   'purple600',
   'cyanGlow',
+  'fortuneGold',
+  'fortuneGoldFaint',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -157,6 +159,9 @@ const ACCENTS: AppAccentColors = {
   purple600: '#9333EA',
   // the AI entry's sparkle
   cyanGlow: '#7FE8FF',
+  // the fortune poster's gold, and its faint close icon
+  fortuneGold: '#C9A96E',
+  fortuneGoldFaint: '#C9A96E66',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
