@@ -135,3 +135,74 @@ describe('index share button', () => {
     await context.close();
   }, 150_000);
 });
+
+describe('fortune poster', () => {
+  it('paints the drawn fortune as a poster and shares it to a WeChat group for the reward', async () => {
+    const context = await phoneContext(browser);
+    const { db, options } = backend.app.ctx;
+    const userId = createUser(db, options.now());
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${backend.url}/main`);
+    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
+    await sealSessionToken(page, mintSession(backend.app, userId));
+    await page.reload();
+    const rewards: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/task/fortuneShareReward') rewards.push(r.status());
+    });
+    await page.getByTestId('fortune-entry').click({ timeout: 30_000 });
+    const dialog = page.getByTestId('fortune-dialog');
+    await dialog.getByTestId('fortune-tube').click();
+    const card = dialog.getByTestId('fortune-card');
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByRole('button', { name: '分享给钓友' }).click();
+    const poster = page.getByTestId('fortune-poster-dialog');
+    await poster.getByText('正在生成分享图...').waitFor();
+    await poster.getByTestId('fortune-poster').waitFor({ timeout: 20_000 });
+    for (const label of ['保存图片', '钓友圈', '发群里攒人品']) {
+      await poster.getByRole('button', { name: label }).waitFor();
+    }
+    const size = await poster
+      .getByTestId('fortune-poster')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(size[0]).toBe(600);
+    expect(size[1]).toBeGreaterThan(800);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/fortune-poster.png' });
+
+    // a share WeChat did not take claims nothing
+    await poster.getByRole('button', { name: /发群里攒人品/ }).click();
+    await page.getByText('微信未接受分享请求').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(rewards).toEqual([]);
+    await page.evaluate(() =>
+      (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
+    );
+    await poster.getByRole('button', { name: /发群里攒人品/ }).click();
+    await page.getByText('分享成功，获得2鱼石').first().waitFor({ timeout: 10_000 });
+    // a second share the same day is not paid again
+    await page.waitForTimeout(2500);
+    await poster.getByRole('button', { name: /发群里攒人品/ }).click();
+    await expect.poll(() => rewards.length).toBe(2);
+    const shared = await page.evaluate(() =>
+      (window as unknown as { __weChat: WeChatHooks }).__weChat.sharedPictures(),
+    );
+    expect(shared).toHaveLength(2);
+    const download = page.waitForEvent('download');
+    await poster.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^fortune_\d+\.png$/);
+    await poster.getByRole('button', { name: '关闭' }).click();
+    await poster.waitFor({ state: 'detached' });
+    await card.getByText('今日钓运签').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+});
