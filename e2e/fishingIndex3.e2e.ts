@@ -206,3 +206,99 @@ describe('fortune poster', () => {
     await context.close();
   }, 150_000);
 });
+
+const ADVICE = {
+  indexData: {
+    aiAdvice: {
+      risk_reminder: '今日风力较小，常规安全',
+      by_method: {
+        taidiao: {
+          summary_tags: [
+            { text: '气压平稳', sentiment: 'positive' },
+            { text: '早晚温差大', sentiment: 'negative' },
+            { text: '微风' },
+          ],
+          fishingAdvice: '气压1012hPa平稳，水温12~14℃，风力2-3级，宜选浅滩近岸作钓。',
+          species: [
+            { fish: '鲫鱼', score: '86.4', reason: '水温适中，觅食积极', brief_tip: '细线小钩' },
+            { fish: '鲤鱼', reason: '午后开口' },
+          ],
+          golden_windows: {
+            morning: { time_range: '06:00-08:00', score: 82, card_reason: '晨间溶氧回升' },
+            evening: {
+              label: '傍晚',
+              time_range: '16:30-18:00',
+              score: 59.6,
+              reason: '降温前觅食',
+            },
+          },
+          gear_advice: {
+            hook_selection: '袖钩3号',
+            line_group: '主线1.0 子线0.6',
+            bait_type: '腥香型，搭配红虫',
+          },
+        },
+      },
+    },
+  },
+};
+
+describe('AI fishing analysis sheet', () => {
+  it('shows the day of the method and sends a forecast feedback', async () => {
+    const { context, page, errors } = await openIndexTab({ isShowGiude: 'b:1' });
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    const feedbacks: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/catch/feedback')
+        feedbacks.push(r.postData() ?? '');
+    });
+    await page.evaluate(
+      ([data, place]) =>
+        (window as unknown as { __weChat: WeChatHooks }).__weChat.openAnalysis(
+          data as Record<string, unknown>,
+          'taiDiao',
+          JSON.parse(place as string),
+        ),
+      [ADVICE, SAVED_PLACE] as const,
+    );
+    const sheet = page.getByTestId('ai-fishing-analysis');
+    await sheet.getByText('今日台钓鱼情').waitFor();
+    await sheet.getByText('今日风力较小，常规安全').waitFor();
+    expect(await sheet.locator('[data-risk]').getAttribute('data-risk')).toBe('safe');
+    await sheet.getByText('综合研判').waitFor();
+    await sheet.getByText('1012hPa', { exact: true }).waitFor();
+    await sheet.getByText('主攻').waitFor();
+    await sheet.getByText('晨口').waitFor();
+    expect(await sheet.getByTestId('analysis-window').count()).toBe(2);
+    await sheet.getByText('腥香', { exact: true }).waitFor();
+    await sheet.getByText('蛋白含量高').waitFor();
+    await page.screenshot({ path: 'test-results/ai-fishing-analysis.png' });
+
+    await sheet.getByRole('button', { name: /反馈/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const form = page.getByTestId('forecast-feedback');
+    await form.getByText('您觉得今天的钓况预测/分析准确吗？').waitFor();
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('请先选择评分').first().waitFor();
+    await form.getByRole('button', { name: '3星' }).click();
+    await form.getByRole('button', { name: '鱼口预测不准' }).click();
+    await form.getByRole('button', { name: '时间窗口错' }).click();
+    await form.getByRole('button', { name: '空军' }).click();
+    await form.locator('textarea').fill('  上午没口  ');
+    await page.screenshot({ path: 'test-results/forecast-feedback.png' });
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('感谢您的反馈').first().waitFor();
+    await form.waitFor({ state: 'detached' });
+    expect(feedbacks).toHaveLength(1);
+    const body = Object.fromEntries(new URLSearchParams(feedbacks[0]));
+    expect(body).toMatchObject({
+      star: '3',
+      label: '鱼口预测不准,时间窗口错',
+      content: '上午没口',
+      optional1: '空军',
+      cityName: '合肥市',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

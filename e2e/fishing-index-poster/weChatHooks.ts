@@ -1,8 +1,10 @@
 /**
- * Test entry point of the fishing index browser tests: a phone with WeChat installed, whose
- * picture shares succeed, so the share flows run to their end.
+ * Test entry points of the fishing index browser tests: a phone with WeChat installed, whose
+ * picture shares succeed, so the share flows run to their end; and the home page's AI analysis
+ * sheet opened on a given advice.
  */
-import { platformServices } from '@/shell';
+import { showAiFishingAnalysisSheet, showForecastFeedbackDialog } from '@/fishing_index';
+import { type CityLocation, platformServices } from '@/shell';
 
 const shared: number[] = [];
 
@@ -16,6 +18,19 @@ const hooks = {
     };
   },
   sharedPictures: () => [...shared],
+  /** Opens the sheet; its feedback button opens the form for the place. */
+  openAnalysis(
+    data: Record<string, unknown>,
+    method: 'taiDiao' | 'luYa' | 'haiDiao',
+    place: CityLocation,
+  ) {
+    void showAiFishingAnalysisSheet({
+      data,
+      method,
+      onFeedback: () => void showForecastFeedbackDialog(place),
+      onDeepAnalysis: () => {},
+    });
+  },
 };
 
 export type WeChatHooks = typeof hooks;
