@@ -76,6 +76,15 @@ describe('index page first visit', () => {
     }
     await guide.waitFor({ state: 'detached' });
     await page.getByText('台钓·鲫鱼逐小时钓鱼指数').waitFor();
+    // the sun and moon card of the day
+    const sunMoon = page.getByTestId('index-sun-moon');
+    await sunMoon.scrollIntoViewIfNeeded();
+    const words = (await sunMoon.textContent()) ?? '';
+    expect(words).toContain('太阳 · 月相');
+    expect(words).toMatch(/黎明：\d{2}:\d{2}.*日出：\d{2}:\d{2}/);
+    expect(words).toMatch(/昼长\d+小时\d+分，享受这充沛的钓鱼时光吧~/);
+    expect(words).toMatch(/亮度\d+%，亮度越低鱼儿越活跃哦！/);
+    await sunMoon.screenshot({ path: 'test-results/index-sun-moon.png' });
     await page.reload();
     await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
