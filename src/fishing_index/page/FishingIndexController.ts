@@ -245,7 +245,7 @@ export class FishingIndexController extends ChangeNotifier {
   override dispose(): void {
     if (this.posterTimer) clearTimeout(this.posterTimer);
     this.closed = true;
-    this.closeAiProgress?.();
+    this.closeProgress();
     super.dispose();
   }
 
