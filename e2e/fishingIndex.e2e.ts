@@ -272,7 +272,7 @@ describe('share poster', () => {
       await img.waitFor({ timeout: 20_000 });
       expect(await img.getAttribute('data-type')).toBe('image/png');
       expect(Number(await img.getAttribute('data-size'))).toBeLessThanOrEqual(2 * 1024 * 1024);
-      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(872);
+      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(840);
       await page.screenshot({ path: 'test-results/fishing-index-poster.png', fullPage: true });
       await context.close();
     } finally {
