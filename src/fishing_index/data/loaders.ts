@@ -22,6 +22,7 @@ import {
   indexRequestKey,
   isCompareStale,
   isIndexStale,
+  mergeHourFactors,
   parseFishCompareData,
 } from './indexData';
 import { asJsonMapOrNull, toBoolLooseTrimmed } from './looseReaders';
@@ -72,7 +73,7 @@ export async function loadFishIndex(model: IndexTableConfigModel, t: IndexLoadTa
     }
     const data = asJsonMapOrNull(body.data);
     if (data) {
-      model.data = data;
+      model.data = mergeHourFactors(data);
       model.requestKey = key;
       model.loadedAtMs = serverNowMs();
     }
