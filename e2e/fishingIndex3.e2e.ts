@@ -311,3 +311,42 @@ describe('AI fishing analysis sheet', () => {
     await context.close();
   }, 120_000);
 });
+
+describe('index hour detail and comparison', () => {
+  it('opens an hour with its ring, level and five factors, and lines the species up under the hours', async () => {
+    const { context, page, errors } = await openIndexTab({ isShowGiude: 'b:1' });
+    const chart = page.getByTestId('fish-index-day-chart');
+    await chart.waitFor({ timeout: 30_000 });
+    // a golden hour, so its window chip shows
+    const golden = chart.locator('[data-hour]').filter({ hasText: '黄金窗口' }).first();
+    const hour = Number(await golden.getAttribute('data-hour'));
+    await chart.locator('[data-score]').nth(hour).click();
+    const dialog = page.getByTestId('hour-detail-dialog');
+    await dialog.waitFor();
+    const pageOf = dialog.getByTestId('hour-detail-page').nth(hour);
+    await pageOf.getByText(`${String(hour).padStart(2, '0')}:00`, { exact: true }).waitFor();
+    expect(await pageOf.getByTestId('hour-score-ring').textContent()).toMatch(/^\d+分$/);
+    expect(['爆护', '有口', '口差']).toContain(
+      await pageOf.getByTestId('hour-level').textContent(),
+    );
+    await pageOf.getByText('核心五要素得分').waitFor();
+    expect(await pageOf.textContent()).toMatch(/黄金窗口 \d{1,2}:00-\d{1,2}:00/);
+    const radar = (await pageOf.getByTestId('hour-radar').textContent()) ?? '';
+    expect(radar).toMatch(/水温 {2}\d+.*风速 {2}\d+.*时段 {2}\d+.*溶氧 {2}\d+.*气压 {2}\d+/);
+    await pageOf.getByText(/水温[\d.]+℃/).waitFor();
+    await dialog.getByText('上下滑动切换小时').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/index-hour-detail.png' });
+    await pageOf.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '鱼种对比' }).click();
+    const axis = page.getByTestId('compare-hour-axis');
+    await axis.waitFor({ timeout: 20_000 });
+    expect(await axis.textContent()).toBe('0时6时12时18时24时');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/index-compare-axis.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
