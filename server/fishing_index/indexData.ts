@@ -14,7 +14,7 @@ import {
   speciesFor,
 } from '../weather/input';
 import { indexHourly, indexTexts } from '../weather/payload';
-import { dailyIndexList, indexDay, type IndexDay, speciesOf } from './model';
+import { dailyIndexList, type IndexDay, indexDay, speciesOf } from './model';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [
