@@ -26,7 +26,13 @@ async function openIndexTab(
   await seedPreferences(context, {
     ...CONSENT,
     ...(loggedIn
-      ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${SAVED_PLACE}` }
+      ? {
+          isLoggedIn: 'b:1',
+          sid: `s:${userId}`,
+          selectedLocation: `s:${SAVED_PLACE}`,
+          // the first-visit guide has its own test
+          isShowGiude: 'b:1',
+        }
       : {}),
   });
   const page = await context.newPage();
@@ -266,7 +272,7 @@ describe('share poster', () => {
       await img.waitFor({ timeout: 20_000 });
       expect(await img.getAttribute('data-type')).toBe('image/png');
       expect(Number(await img.getAttribute('data-size'))).toBeLessThanOrEqual(2 * 1024 * 1024);
-      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(872);
+      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(840);
       await page.screenshot({ path: 'test-results/fishing-index-poster.png', fullPage: true });
       await context.close();
     } finally {

@@ -19,7 +19,13 @@ async function openHome(
   await seedPreferences(context, {
     ...CONSENT,
     ...(loggedIn
-      ? { isLoggedIn: 'b:1', sid: `s:${userId}`, selectedLocation: `s:${SAVED_PLACE}` }
+      ? {
+          isLoggedIn: 'b:1',
+          sid: `s:${userId}`,
+          selectedLocation: `s:${SAVED_PLACE}`,
+          // the first-visit guide has its own test
+          isShowGiude: 'b:1',
+        }
       : {}),
   });
   const page = await context.newPage();

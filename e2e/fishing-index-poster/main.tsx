@@ -1,6 +1,7 @@
 // Paints the index share poster from a day of hours and shows the captured picture.
 import { buildPosterColumns, type IndexPosterData } from '@/fishing_index/data/posterData';
 import { buildHourlyFactorRows } from '@/fishing_index/data/readings';
+import { paintIndexPoster, POSTER_WIDTH, posterHeight } from '@/fishing_index/views/posterPainter';
 import { captureSharePoster } from '@/fishing_index/views/SharePosterPrerender';
 
 const hourly = Array.from({ length: 24 }, (_, h) => ({
@@ -47,3 +48,48 @@ void captureSharePoster(data, 'https://example.invalid/invite?v=7').then((pictur
   img.src = URL.createObjectURL(picture);
   document.getElementById('root')?.append(img);
 });
+
+const LINK = 'https://example.invalid/invite?v=7';
+
+/** For the benchmark: the poster capture, and a PNG encode of a blank canvas of its size. */
+async function benchPoster(
+  rounds: number,
+): Promise<{ captureMs: number; blankMs: number; bytes: number; paintMs: number }> {
+  await captureSharePoster(data, LINK);
+  let bytes = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i++) bytes = (await captureSharePoster(data, LINK)).size;
+  const captureMs = (performance.now() - t0) / rounds;
+  const blank = document.createElement('canvas');
+  blank.width = Math.ceil(POSTER_WIDTH * 2);
+  blank.height = Math.ceil(posterHeight(data) * 2);
+  const ctx = blank.getContext('2d');
+  if (ctx) {
+    ctx.fillStyle = '#0E1F30';
+    ctx.fillRect(0, 0, blank.width, blank.height);
+  }
+  const t1 = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<Blob | null>((r) => blank.toBlob(r, 'image/png'));
+  }
+  const blankMs = (performance.now() - t1) / rounds;
+  // the painting alone, for the detail line
+  const { create } = await import('qrcode');
+  const { modules } = create(LINK, { errorCorrectionLevel: 'M' });
+  const qr = { size: modules.size, dark: (x: number, y: number) => modules.get(x, y) === 1 };
+  const t2 = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    const c = document.createElement('canvas');
+    c.width = blank.width;
+    c.height = blank.height;
+    const p = c.getContext('2d');
+    if (!p) break;
+    p.scale(2, 2);
+    paintIndexPoster(p, data, qr);
+    p.getImageData(0, 0, 1, 1);
+  }
+  const paintMs = (performance.now() - t2) / rounds;
+  return { captureMs, blankMs, bytes, paintMs };
+}
+
+(window as unknown as { __benchPoster: typeof benchPoster }).__benchPoster = benchPoster;

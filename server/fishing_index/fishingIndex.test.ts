@@ -73,13 +73,26 @@ describe('index endpoints', () => {
     expect(d.dailyIndexList).toHaveLength(15);
     expect(d.dailyIndexList[2]).toBe(d.index);
     expect(Object.keys(d.sun)).toEqual(['dawn', 'sunrise', 'sunset', 'dusk']);
-    for (const h of d.hourly) {
+    expect(d.hourFactors.map((f: Json) => f.hours)).toEqual(d.hourly.map((h: Json) => h.hours));
+    for (const [i, h] of d.hourly.entries()) {
+      const f = d.hourFactors[i];
       expect(h.scoreRank).toBe(scoreRankOf(h.score));
       for (const k of ['temperatureRank', 'windSpeedRank', 'comfortRank']) {
         expect(h[k]).toBeGreaterThanOrEqual(1);
         expect(h[k]).toBeLessThanOrEqual(5);
       }
       expect(h.gust).toBeGreaterThan(h.windSpeed);
+      // the five core factors of the hour detail, each 0..100, and the hour's explanation
+      for (const k of [
+        'waterTemperatureScore',
+        'windSpeedScore',
+        'hoursScore',
+        'waterOxygenScore',
+        'pressureScore',
+      ]) {
+        expect(Number.isInteger(f[k]) && f[k] >= 0 && f[k] <= 100).toBe(true);
+      }
+      expect(f.explain).toMatch(/水温[\d.]+℃.*气压\d+hPa/);
     }
     const compare = await get('/api/v1/fish/compareData', { ...base, date: '20260421' });
     const carp = compare.data.fishList.find((f: Json) => f.fishId === '102');

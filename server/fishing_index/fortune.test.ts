@@ -52,6 +52,20 @@ describe('daily fortune', () => {
     expect(first.data.weather.city).toBe('合肥市');
   });
 
+  it("pays the fortune share once a day, only after that day's draw", async () => {
+    expect((await get('/api/v1/task/fortuneShareReward')).code).toBe(404);
+    const card = await draw();
+    const stone = card.data.fortune.stone as number;
+    const first = await get('/api/v1/task/fortuneShareReward');
+    expect(first).toMatchObject({ code: 100, data: '分享成功，获得2鱼石' });
+    expect((await get('/api/v1/task/fortuneShareReward')).code).toBe(409);
+    expect(balance(1)).toBe(stone + 2);
+    clock += DAY_MS;
+    expect((await get('/api/v1/task/fortuneShareReward')).code).toBe(404);
+    await draw();
+    expect((await get('/api/v1/task/fortuneShareReward')).code).toBe(100);
+  });
+
   it('is the same card for the same user and day, whatever the hour', () => {
     const a = composeFortune({
       userId: 7,

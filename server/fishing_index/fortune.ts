@@ -298,6 +298,32 @@ export function registerFortune(app: FastifyInstance): void {
     return pay.immediate();
   });
 
+  // Sharing the day's fortune pays once per user and Beijing day, and only after a draw that day.
+  app.get('/api/v1/task/fortuneShareReward', session, async (req) => {
+    const userId = req.user!.userId;
+    const nowMs = app.ctx.options.now();
+    const dayKey = beijingDate(nowMs);
+    const claim = db.transaction(() => {
+      const drawn = db
+        .prepare('SELECT 1 FROM fortune_draws WHERE user_id = ? AND day_key = ?')
+        .get(userId, dayKey);
+      if (!drawn) return fail(404, '今日还未求签');
+      const ref = `fortune_share:${userId}:${dayKey}`;
+      if (db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref)) {
+        return fail(409, '今日分享奖励已领取');
+      }
+      postStones(db, {
+        userId,
+        delta: FORTUNE_SHARE_STONES,
+        reason: 'fortune_share',
+        ref,
+        atMs: nowMs,
+      });
+      return ok(`分享成功，获得${FORTUNE_SHARE_STONES}鱼石`);
+    });
+    return claim.immediate();
+  });
+
   if (app.ctx.options.devEndpoints) {
     // stands in for the ad network's report of a video watched to the end
     app.post('/__dev/ads/videoWatched', async (req) => {
@@ -314,3 +340,4 @@ export function registerFortune(app: FastifyInstance): void {
 }
 
 export const FORTUNE_DOUBLE_REWARD = 3;
+export const FORTUNE_SHARE_STONES = 2;

@@ -1,6 +1,7 @@
 // The fishing index area of the local backend.
 import type { FastifyInstance } from 'fastify';
 
+import { registerForecastFeedback } from './feedback';
 import { registerFortune } from './fortune';
 import { registerFishIndex } from './indexData';
 import { registerShareLog } from './shareLog';
@@ -9,4 +10,5 @@ export function registerFishingIndex(app: FastifyInstance): void {
   registerFishIndex(app);
   registerFortune(app);
   registerShareLog(app);
+  registerForecastFeedback(app);
 }

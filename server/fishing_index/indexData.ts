@@ -14,7 +14,7 @@ import {
   speciesFor,
 } from '../weather/input';
 import { indexHourly, indexTexts } from '../weather/payload';
-import { dailyIndexList, indexDay, speciesOf } from './model';
+import { dailyIndexList, type IndexDay, indexDay, speciesOf } from './model';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [
@@ -96,6 +96,38 @@ const COLUMNS = [
   { name: '指数', unit: '(鱼情)', key: 'score', width: 52, show: 1 },
 ];
 
+const pct = (v: number) => Math.round(100 * Math.min(1, Math.max(0, v)));
+
+function factorWord(v: number): string {
+  return v >= 0.85 ? '理想' : v >= 0.6 ? '尚可' : '偏弱';
+}
+
+/**
+ * Per hour, the five core factor scores (0..100) and a plain explanation of them. They travel
+ * beside `hourly`, which stays the same rows the home page's index carries.
+ */
+export function hourFactorsOf(day: IndexDay) {
+  return day.hours.map((x) => {
+    const f = x.factors;
+    const scores = {
+      waterTemperatureScore: pct(f.temperature),
+      windSpeedScore: pct(f.wind),
+      // the time of day peaks near 1.15 around sunrise and sunset
+      hoursScore: pct(f.time / 1.15),
+      waterOxygenScore: pct(f.oxygen),
+      pressureScore: pct(f.pressure),
+    };
+    const parts = [
+      `水温${x.waterTemperature.toFixed(1)}℃，${factorWord(f.temperature)}`,
+      `溶氧${x.waterOxygen.toFixed(1)}mg/L，${factorWord(f.oxygen)}`,
+      `气压${(x.weather.pressure / 100).toFixed(0)}hPa，${x.pressureChange === 0 ? '平稳' : x.pressureChange > 0 ? '回升' : '走低'}`,
+      `风速${x.weather.windSpeed.toFixed(0)}km/h，${factorWord(f.wind)}`,
+    ];
+    const lead = x.golden ? '黄金窗口：晨昏时段鱼类觅食活跃。' : '';
+    return { hours: x.hour, ...scores, explain: `${lead}${parts.join('；')}。` };
+  });
+}
+
 export function registerFishIndex(app: FastifyInstance): void {
   const session = { config: { session: 'required' as const } };
 
@@ -127,6 +159,7 @@ export function registerFishIndex(app: FastifyInstance): void {
       indexAiDes: texts.indexAiDes,
       aiAdvice: texts.aiAdvice,
       hourly: indexHourly(day),
+      hourFactors: hourFactorsOf(day),
       goldenWindowList: day.goldenWindows,
       sun: day.sun,
       moon: {

@@ -2,7 +2,7 @@
 // species list, the loads and the picker without pulling the page in.
 import { lazy } from 'react';
 
-import { type MainTabViewLoader, mountPage } from '@/shell';
+import { type CityLocation, type MainTabViewLoader, mountPage } from '@/shell';
 
 export { compactDate, currentIndexHour, dayOfOffset } from './data/dates';
 export type {
@@ -60,6 +60,19 @@ export async function showPickerSheet(
 /** The day sheet of the AI analysis; its code loads when it first opens. */
 export async function showIndexDayPickerSheet(day: number): Promise<number | null> {
   return (await import('./views/PickerSheet')).showIndexDayPickerSheet(day);
+}
+
+import type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
+export type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
+
+/** The home page's AI fishing analysis sheet; its code loads when it first opens. */
+export async function showAiFishingAnalysisSheet(input: AiFishingAnalysisInput): Promise<void> {
+  return (await import('./analysis/AiFishingAnalysisSheet')).showAiFishingAnalysisSheet(input);
+}
+
+/** The forecast-accuracy feedback form for a place; its code loads when it first opens. */
+export async function showForecastFeedbackDialog(place: CityLocation | null): Promise<void> {
+  return (await import('./analysis/ForecastFeedbackDialog')).showForecastFeedbackDialog(place);
 }
 
 export type { FortuneCard, FortuneLevel, FortuneWeather } from './fortune/fortuneData';

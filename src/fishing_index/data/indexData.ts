@@ -237,3 +237,28 @@ export function parseFishCompareData(data: JsonMap): FishCompareData {
     maxShow: toTruncatedIntOrNull(data.maxShow) ?? 10,
   };
 }
+
+/**
+ * The index payload with each hour's factor scores and explanation (sent beside `hourly` as
+ * `hourFactors`) merged into its hourly row, matched by hour.
+ */
+export function mergeHourFactors(data: JsonMap): JsonMap {
+  const { hourly, hourFactors } = data;
+  if (!Array.isArray(hourly) || !Array.isArray(hourFactors)) return data;
+  const byHour = new Map<unknown, JsonMap>();
+  for (const f of hourFactors) {
+    const m = asJsonMapOrNull(f);
+    if (m) byHour.set(m.hours, m);
+  }
+  return {
+    ...data,
+    hourly: hourly.map((h) => {
+      const row = asJsonMapOrNull(h);
+      if (!row) return h;
+      const f = byHour.get(row.hours);
+      if (!f) return row;
+      const { hours: _hours, ...extra } = f;
+      return { ...row, ...extra };
+    }),
+  };
+}

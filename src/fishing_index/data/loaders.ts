@@ -1,7 +1,16 @@
 // The index and comparison loads into their app-state models.
 
-import { FishingMethod, logError, logWarning, serverNowMs, track } from '@/core';
-import type { FishCompareModel, IndexTableConfigModel } from '@/shell';
+import { isAdEnabled } from '@/ads';
+import {
+  FishingMethod,
+  type JsonMap,
+  logError,
+  logWarning,
+  serverNowMs,
+  setStoredBool,
+  track,
+} from '@/core';
+import { type FishCompareModel, type IndexTableConfigModel, isHarmony } from '@/shell';
 
 import {
   compareRequestKey,
@@ -13,9 +22,10 @@ import {
   indexRequestKey,
   isCompareStale,
   isIndexStale,
+  mergeHourFactors,
   parseFishCompareData,
 } from './indexData';
-import { asJsonMapOrNull } from './looseReaders';
+import { asJsonMapOrNull, toBoolLooseTrimmed } from './looseReaders';
 
 export const INDEX_PAGE_NAME = '钓鱼指数';
 
@@ -63,7 +73,7 @@ export async function loadFishIndex(model: IndexTableConfigModel, t: IndexLoadTa
     }
     const data = asJsonMapOrNull(body.data);
     if (data) {
-      model.data = data;
+      model.data = mergeHourFactors(data);
       model.requestKey = key;
       model.loadedAtMs = serverNowMs();
     }
@@ -79,6 +89,16 @@ export async function loadFishIndex(model: IndexTableConfigModel, t: IndexLoadTa
 export async function loadFishIndexTracked(model: IndexTableConfigModel, t: IndexLoadTarget): Promise<void> {
   await loadFishIndex(model, t);
   if (model.errorText !== null) track('错误_指数加载', INDEX_PAGE_NAME);
+  await storeIndexAdFlag(model.data);
+}
+
+/** The index tells whether its page shows ads; only where ads may open on this device. */
+export async function storeIndexAdFlag(
+  data: JsonMap | null,
+  adsAllowed: () => boolean = () => isAdEnabled(isHarmony()),
+): Promise<void> {
+  if (!data) return;
+  await setStoredBool('adShow', adsAllowed() ? toBoolLooseTrimmed(data.adShow) : false);
 }
 
 export function compareDataOf(model: FishCompareModel): FishCompareData | null {

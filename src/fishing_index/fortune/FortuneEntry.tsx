@@ -2,15 +2,8 @@
 // date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  FishingMethod,
-  getStoredBool,
-  getStoredString,
-  logWarning,
-  setStoredString,
-  track,
-} from '@/core';
-import { requireShareService, useAppModel, useAppNavigator } from '@/shell';
+import { FishingMethod, getStoredBool, getStoredString, setStoredString, track } from '@/core';
+import { useAppModel, useAppNavigator } from '@/shell';
 
 import styles from './Fortune.module.css';
 import {
@@ -26,6 +19,7 @@ import {
   isStoredDateToday,
   parseFortuneCard,
 } from './fortuneData';
+import { showFortunePosterDialog } from './FortunePosterDialog';
 import { showFortuneSignDialog } from './FortuneSignDialog';
 
 export interface TodayFortune {
@@ -60,13 +54,6 @@ export interface FortuneOpenContext {
   push: (path: string) => void;
 }
 
-/** Shares the card's words to a WeChat chat until the poster dialog exists. */
-async function shareCardText(card: FortuneCard): Promise<void> {
-  const text = `今日钓运：${card.fortune.level} · ${card.fortune.title}\n${card.fortune.body}`;
-  const result = await requireShareService().shareText(text, 'session');
-  if (!result.success) logWarning(`[Fortune] 分享失败: ${result.message ?? ''}`);
-}
-
 /** Opens the dialog and stores a card that comes back; resolves when both are done. */
 export async function openFortuneDialog(
   ctx: FortuneOpenContext,
@@ -77,7 +64,7 @@ export async function openFortuneDialog(
     methodCode: ctx.methodCode,
     fishId: ctx.fishId,
     card,
-    followUp: shareCardText,
+    followUp: (c) => showFortunePosterDialog(c, ctx.push),
     openSettings: () => ctx.push('/settings'),
   });
   if (!drawn) return null;

@@ -15,6 +15,7 @@ import {
   serverNowMs,
   setStoredBool,
   setStoredInt,
+  setStoredString,
   track,
 } from '@/core';
 import { type AppModels, type CityLocation, platformServices } from '@/shell';
@@ -29,6 +30,7 @@ import {
 } from '../data/columns';
 import type { IndexTableColumnConfig } from '../data/columnSheet';
 import { dashedDate, dayOfOffset } from '../data/dates';
+import { INDEX_GUIDE_LAST_STEP } from '../data/guide';
 import { type FishCompareEntry, type IndexPlace, indexRequestDate } from '../data/indexData';
 import {
   INDEX_PAGE_NAME,
@@ -37,9 +39,12 @@ import {
   loadFishCompare,
   loadFishIndex,
   loadFishIndexTracked,
+  storeIndexAdFlag,
 } from '../data/loaders';
 import {
   asJsonMapOrNull,
+  toIntOrNull,
+  toIntOrZero,
   toNonEmptyStringOrNull,
   toTrimmedStringOrEmpty,
 } from '../data/looseReaders';
@@ -61,7 +66,12 @@ import {
   weatherSourceOrCaiyun,
 } from '../data/species';
 import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
-import { SharePosterController } from './sharePoster';
+import {
+  beijingDayKey,
+  SHARE_TASK_CHECK_KEY,
+  SHARE_TASK_DONE_KEY,
+  SharePosterController,
+} from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
 
@@ -98,6 +108,7 @@ export interface PickerRequest {
 }
 
 const RATING_ASKED_KEY = 'rate_guide_first_select_at';
+const INDEX_GUIDE_SHOWN_KEY = 'isShowGiude';
 
 export const AI_POLL_MS = 4000;
 export const AI_DEADLINE_MS = 60_000;
@@ -118,6 +129,14 @@ export class FishingIndexController extends ChangeNotifier {
   aiProgressShown = false;
   headerProgress = 1;
   shareLink = '';
+  guideShowing = false;
+  guideStep = 0;
+  /** Scrolls the page back to its top; resolves when it is there. The view sets it. */
+  private scrollToTop: () => Promise<void> = () => Promise.resolve();
+
+  attachScrollToTop(scroll: () => Promise<void>): void {
+    this.scrollToTop = scroll;
+  }
   private posterRequested = false;
   private posterTimer: ReturnType<typeof setTimeout> | null = null;
   private shareLinkLoad: Promise<void> | null = null;
@@ -173,7 +192,7 @@ export class FishingIndexController extends ChangeNotifier {
 
   /** Half way down the page, a share poster is made ahead of the tap. */
   onPageScroll(offset: number, extent: number): void {
-    if (this.posterRequested || this.sharePoster.rewardTaken) return;
+    if (this.posterRequested || this.sharePoster.shareTaskDone) return;
     if (!(extent > 0) || offset / extent < 0.5) return;
     if (this.posterTimer) clearTimeout(this.posterTimer);
     this.posterTimer = setTimeout(() => {
@@ -226,8 +245,67 @@ export class FishingIndexController extends ChangeNotifier {
   override dispose(): void {
     if (this.posterTimer) clearTimeout(this.posterTimer);
     this.closed = true;
-    this.closeAiProgress?.();
+    this.closeProgress();
     super.dispose();
+  }
+
+  /** The first visit of an install walks through the page's main controls once. */
+  async startFirstVisitGuide(): Promise<void> {
+    if (getStoredBool(INDEX_GUIDE_SHOWN_KEY) === true || !this.isShown) return;
+    // written before the guide is seen: an interrupted guide is not shown again
+    await setStoredBool(INDEX_GUIDE_SHOWN_KEY, true);
+    if (!this.isShown) return;
+    await this.scrollToTop();
+    if (!this.isShown) return;
+    this.guideStep = 0;
+    this.guideShowing = true;
+    this.rebuild();
+  }
+
+  advanceIndexGuide = (): void => {
+    if (!this.guideShowing) return;
+    if (this.guideStep < INDEX_GUIDE_LAST_STEP) this.guideStep += 1;
+    else this.guideShowing = false;
+    this.rebuild();
+  };
+
+  closeIndexGuide = (): void => {
+    if (!this.guideShowing) return;
+    this.guideShowing = false;
+    this.rebuild();
+  };
+
+  /** Whether today's share task is done, and its stones, for the share button. */
+  async refreshShareTaskProgress(): Promise<void> {
+    const sid = (this.models.auth.sid ?? getStoredString('sid') ?? '').trim();
+    if (sid === '') return;
+    const today = beijingDayKey(1);
+    const doneKey = `${SHARE_TASK_DONE_KEY}:${sid}`;
+    const checkKey = `${SHARE_TASK_CHECK_KEY}:${sid}`;
+    if (getStoredString(doneKey) === today) {
+      this.sharePoster.setShareTaskProgress(true, 0);
+      return;
+    }
+    if (getStoredString(checkKey) === today) {
+      this.sharePoster.setShareTaskProgress(false, 0);
+      return;
+    }
+    try {
+      const body = await apiGet('/api/v1/task/list');
+      const data = body.code === 100 ? asJsonMapOrNull(body.data) : null;
+      if (!data || !Array.isArray(data.list)) return;
+      const task = data.list
+        .map((e) => asJsonMapOrNull(e))
+        .find((e) => e !== null && toIntOrNull(e.id) === 2);
+      if (!task) return;
+      const stone = toIntOrZero(task.stone);
+      const progress = toIntOrZero(task.progress);
+      await setStoredString(checkKey, today);
+      if (progress >= 1) await setStoredString(doneKey, today);
+      if (this.isShown) this.sharePoster.setShareTaskProgress(progress >= 1, stone);
+    } catch (e) {
+      logWarning(`[FishMark] 分享任务进度加载失败: ${String(e)}`);
+    }
   }
 
   private target(): IndexLoadTarget | null {
@@ -302,6 +380,8 @@ export class FishingIndexController extends ChangeNotifier {
           }
         }),
       ]);
+      await this.startFirstVisitGuide();
+      void this.refreshShareTaskProgress();
     } finally {
       this.loading = false;
       this.rebuild();
@@ -404,6 +484,7 @@ export class FishingIndexController extends ChangeNotifier {
     model.day = dayOffset;
     model.notifyListeners();
     await loadFishIndex(model, t);
+    await storeIndexAdFlag(model.data);
     this.markPosterStale();
     if (this.viewMode === 'compare') await this.loadCompare(false);
   }

@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
-import { FishingMethod, getStoredBool, type JsonMap, serverNowMs, track } from '@/core';
+import {
+  FishingMethod,
+  getStoredBool,
+  getStoredString,
+  type JsonMap,
+  serverNowMs,
+  track,
+} from '@/core';
 import {
   isHarmony,
   openHomeUrl,
@@ -10,7 +17,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+import { cubicBezier, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
 import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
 import { tableColumnsOf } from '../data/columns';
@@ -25,6 +32,7 @@ import {
   indexPlaceLine,
 } from '../data/readings';
 import { fetchSpeciesForMethod } from '../data/species';
+import { IndexShareFab } from '../posters/IndexShareFab';
 import { showIndexShareSheet } from '../posters/IndexShareSheet';
 import { showAiAnalysisProgress } from '../views/AiAnalysisProgressDialog';
 import { FishCompareView } from '../views/FishCompareView';
@@ -32,6 +40,7 @@ import { FishIndexDayChart } from '../views/FishIndexDayChart';
 import { showHourDetailDialog } from '../views/HourDetailDialog';
 import { showIndexColumnConfigSheet } from '../views/IndexColumnConfigSheet';
 import { IndexDateStrip } from '../views/IndexDateStrip';
+import { IndexGuideOverlay } from '../views/IndexGuideOverlay';
 import { IndexHourChart } from '../views/IndexHourChart';
 import {
   IndexBannerCarousel,
@@ -61,6 +70,23 @@ const INDEX_INLINE_AD_SLOTS = {
   harmony: String(import.meta.env?.VITE_INDEX_INLINE_AD_OHOS ?? 'fish_index_inline_ohos'),
 };
 const TOP_BAR_PX = 40;
+
+/** Scrolls back to the top in 260 ms (ease-out) when scrolled; resolves at the end. */
+function scrollPageToTop(el: HTMLElement | null): Promise<void> {
+  if (!el || el.scrollTop <= 0) return Promise.resolve();
+  const from = el.scrollTop;
+  const t0 = performance.now();
+  const ease = cubicBezier([0, 0, 0.58, 1]);
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      const t = Math.min(1, (now - t0) / 260);
+      el.scrollTop = from * (1 - ease(t));
+      if (t < 1) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}
 
 function headerExtents(compare: boolean): { max: number; min: number } {
   return compare
@@ -124,6 +150,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const compare = controller.viewMode === 'compare';
 
   useEffect(() => {
+    controller.attachScrollToTop(() => scrollPageToTop(scrollRef.current));
     controller.start();
     return () => controller.dispose();
   }, [controller]);
@@ -185,7 +212,11 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
 
   const headerHeightDu = ext.min + (ext.max - ext.min) * progress;
   const tools = [
-    { label: 'AI解析', onTap: () => void controller.openAiInterpretation() },
+    {
+      label: 'AI解析',
+      onTap: () => void controller.openAiInterpretation(),
+      guideKey: 'aiTool',
+    },
     { label: '鱼种对比', onTap: () => void controller.toggleIndexView(), active: compare },
     ...(getStoredBool('fw_ai_spot_entry_enabled') === true
       ? [{ label: 'AI找钓点', onTap: () => controller.openAiSpotFinder() }]
@@ -220,6 +251,21 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
           <Spinner size={20} color="#5AD2C5" />
         </div>
       )}
+      {/* before the scroller, which stays the page's last child */}
+      <IndexShareFab
+        controller={controller.sharePoster}
+        posterData={() => controller.buildPosterData()}
+        qrUrl={controller.shareLink}
+        sid={() => models.auth.sid ?? getStoredString('sid') ?? ''}
+        openStore={() => void nav.push('/store')}
+      />
+      {controller.guideShowing && (
+        <IndexGuideOverlay
+          step={controller.guideStep}
+          onNext={controller.advanceIndexGuide}
+          onSkip={controller.closeIndexGuide}
+        />
+      )}
       <div
         className={styles.scroll}
         ref={scrollRef}
@@ -244,12 +290,14 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               text={indexPlaceLine(place?.city ?? null, place?.address ?? null)}
               onTap={() => controller.openLocationManager()}
             />
-            <IndexDateStrip
-              days={dayTabs}
-              selectedDay={config.day}
-              expansion={progress}
-              onDayTap={(d) => void controller.selectIndexDay(d)}
-            />
+            <div data-index-guide="dateStrip">
+              <IndexDateStrip
+                days={dayTabs}
+                selectedDay={config.day}
+                expansion={progress}
+                onDayTap={(d) => void controller.selectIndexDay(d)}
+              />
+            </div>
             <div
               className={styles.controlsArea}
               style={{
@@ -264,12 +312,14 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 onColumns={() => void controller.openColumnSettings()}
               />
               {!compare && (
-                <IndexSpeciesChipBar
-                  species={species}
-                  selectedFishId={selection.fishId}
-                  onSpeciesTap={(s) => void controller.switchIndexSpecies(s)}
-                  onSortTap={() => void controller.openSortSheet()}
-                />
+                <div data-index-guide="speciesBar">
+                  <IndexSpeciesChipBar
+                    species={species}
+                    selectedFishId={selection.fishId}
+                    onSpeciesTap={(s) => void controller.switchIndexSpecies(s)}
+                    onSortTap={() => void controller.openSortSheet()}
+                  />
+                </div>
               )}
             </div>
             <IndexHeaderSection
@@ -296,26 +346,31 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
           </>
         ) : data ? (
           <>
-            <FishIndexDayChart
-              columns={columns}
-              hours={rows}
-              goldenWindows={golden}
-              sunMoon={sunMoon}
-              currentHour={currentIndexHour(serverNowMs())}
-              isToday={config.day === 1}
-              dayOffset={config.day}
-              lastDayOffset={14}
-              scrollRef={tableScrollRef}
-              width={TABLE_WIDTH}
-              onScroll={syncHeadings}
-              onHourTap={(r: JsonMap[], i: number) => controller.showHourTable(r, i)}
-              onDayChange={(d) => controller.selectIndexDay(d)}
-              seaEntry={
-                method === 'haiDiao' ? (
-                  <SeaFishingEntry station={station} onTap={(s) => controller.openSeaFishing(s)} />
-                ) : null
-              }
-            />
+            <div data-index-guide="dayChart">
+              <FishIndexDayChart
+                columns={columns}
+                hours={rows}
+                goldenWindows={golden}
+                sunMoon={sunMoon}
+                currentHour={currentIndexHour(serverNowMs())}
+                isToday={config.day === 1}
+                dayOffset={config.day}
+                lastDayOffset={14}
+                scrollRef={tableScrollRef}
+                width={TABLE_WIDTH}
+                onScroll={syncHeadings}
+                onHourTap={(r: JsonMap[], i: number) => controller.showHourTable(r, i)}
+                onDayChange={(d) => controller.selectIndexDay(d)}
+                seaEntry={
+                  method === 'haiDiao' ? (
+                    <SeaFishingEntry
+                      station={station}
+                      onTap={(s) => controller.openSeaFishing(s)}
+                    />
+                  ) : null
+                }
+              />
+            </div>
             <AiAnalysisEntryCard onTap={() => void controller.openAiInterpretation()} />
             {isAdEnabled(isHarmony()) && (
               <InlineFeedAdCard

@@ -7,6 +7,7 @@ import {
   initKeyValueStore,
   type JsonMap,
   readStoredJsonList,
+  setStoredString,
 } from '@/core';
 import {
   type AppModels,
@@ -215,5 +216,148 @@ describe('index page actions', () => {
       query: Record<string, unknown>;
     };
     expect(query.query).toMatchObject({ fishId: '101', fishingType: 't', source: 'caiyun' });
+  });
+});
+
+describe('first-visit guide and share task', () => {
+  it('starts once per install, after storing its mark, and walks five steps to the end', async () => {
+    const { controller } = setup();
+    const scrolled = vi.fn(async () => {});
+    controller.attachScrollToTop(scrolled);
+    await controller.startFirstVisitGuide();
+    expect(getStoredValue('isShowGiude')).toBe(true);
+    expect(scrolled).toHaveBeenCalledOnce();
+    expect([controller.guideShowing, controller.guideStep]).toEqual([true, 0]);
+    for (let i = 0; i < 4; i++) controller.advanceIndexGuide();
+    expect(controller.guideStep).toBe(4);
+    controller.advanceIndexGuide();
+    expect(controller.guideShowing).toBe(false);
+    const again = setup().controller;
+    await again.startFirstVisitGuide();
+    expect(again.guideShowing).toBe(false);
+  });
+
+  it('skipping closes the guide and a closed page never opens it', async () => {
+    const { controller } = setup();
+    await controller.startFirstVisitGuide();
+    controller.closeIndexGuide();
+    expect(controller.guideShowing).toBe(false);
+    await initKeyValueStore(createMemoryBackend());
+    const gone = setup().controller;
+    gone.dispose();
+    await gone.startFirstVisitGuide();
+    expect(gone.guideShowing).toBe(false);
+    expect(getStoredValue('isShowGiude')).toBeNull();
+  });
+
+  it('reads the share task from the list once a day and keeps a done day per user', async () => {
+    const { controller } = setup();
+    api.get.mockResolvedValueOnce({
+      code: 100,
+      data: {
+        list: [
+          { id: 1, progress: 1 },
+          { id: '2', stone: '5', progress: 0 },
+        ],
+      },
+    });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(false);
+    expect(controller.sharePoster.shareRewardStones).toBe(5);
+    // the same day is not asked again
+    await controller.refreshShareTaskProgress();
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await initKeyValueStore(createMemoryBackend());
+    api.get.mockResolvedValueOnce({
+      code: 100,
+      data: { list: [{ id: 2, stone: 5, progress: 1 }] },
+    });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(true);
+    expect(getStoredValue('share_task_done_date_v1:7')).toMatch(/^\d{8}$/);
+  });
+
+  it('leaves the progress alone on a failed or foreign answer', async () => {
+    const { controller } = setup();
+    api.get.mockRejectedValueOnce(new Error('offline'));
+    await controller.refreshShareTaskProgress();
+    api.get.mockResolvedValueOnce({ code: 500, msg: 'x' });
+    await controller.refreshShareTaskProgress();
+    expect(controller.sharePoster.shareTaskDone).toBe(false);
+    expect(getStoredValue('share_task_last_check_date_v1:7')).toBeNull();
+  });
+});
+
+describe('analysis polling and stored selection', () => {
+  it('gives up after 60 s of a running job, closes its progress and says so', async () => {
+    const { models, ui, pushed, toasts } = setup();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const closed = vi.fn();
+    ui.showAiProgress.mockReturnValue(closed);
+    const controller = new FishingIndexController(models, ui, async (ms) => {
+      now += ms;
+    });
+    api.post.mockResolvedValueOnce({ code: 100, data: { id: 'r1' } });
+    api.get.mockResolvedValue({ code: 302 });
+    await controller.startAiConditionAnalysis({
+      method: 'taiDiao',
+      fish: fish('1', '鲫鱼'),
+      species: [],
+      day: 1,
+    });
+    // polls every 4 s; the deadline is checked before each wait, so the last poll is at 64 s
+    expect(api.get).toHaveBeenCalledTimes(16);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(toasts).toEqual(['启动分析异常']);
+    expect(pushed).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('closes an open progress by its own handle when the page goes', async () => {
+    const { models, ui } = setup();
+    const closed = vi.fn();
+    ui.showAiProgress.mockReturnValue(closed);
+    let release: () => void = () => {};
+    const controller = new FishingIndexController(
+      models,
+      ui,
+      () => new Promise<void>((r) => (release = r)),
+    );
+    api.post.mockResolvedValueOnce({ code: 100, data: { id: 'r1' } });
+    const running = controller.startAiConditionAnalysis({
+      method: 'taiDiao',
+      fish: fish('1', '鲫鱼'),
+      species: [],
+      day: 1,
+    });
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalled());
+    controller.dispose();
+    expect(closed).toHaveBeenCalledOnce();
+    api.get.mockResolvedValueOnce({ code: 100, data: {} });
+    release();
+    await running;
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it('reads a corrupt stored selection as the default and still switches methods', async () => {
+    await setStoredString('activeFishInfo', '{"fishMethodId":');
+    await setStoredString('methodFishMap', '[1, 2]');
+    const { models, controller } = setup();
+    models.fishingSelection.restoreFishingSelection();
+    expect([models.fishingSelection.method, models.fishingSelection.fishId]).toEqual([
+      'taiDiao',
+      null,
+    ]);
+    api.get.mockImplementation(async (path: string) =>
+      path === '/api/v1/weather/indexFishData'
+        ? { code: 100, data: [{ fishId: '301', fishName: '翘嘴' }] }
+        : { code: 100, data: {} },
+    );
+    await controller.switchFishingMethod('luYa');
+    expect([models.fishingSelection.method, models.fishingSelection.fishId]).toEqual([
+      'luYa',
+      '301',
+    ]);
   });
 });

@@ -2,27 +2,99 @@
 
 import { ChangeNotifier, logWarning, type PosterPreloadState, track } from '@/core';
 
+import { indexRequestDate } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { type IndexPosterData, posterDataKey } from '../data/posterData';
 
 export const MAX_POSTER_BYTES = 2_097_152;
+export const SHARE_TASK_DONE_KEY = 'share_task_done_date_v1';
+export const SHARE_TASK_CHECK_KEY = 'share_task_last_check_date_v1';
+const RENDER_WAIT_MS = 5000;
+
+/** yyyyMMdd of the Beijing day n − 1 days after today (1 = today), on the server clock. */
+export const beijingDayKey = (n: number): string => indexRequestDate(n);
+
+/** The user's share task key: the day the task was done is stored under it. */
+export function shareTaskDoneDateKey(sid: string): string {
+  return sid === '' ? SHARE_TASK_DONE_KEY : `${SHARE_TASK_DONE_KEY}:${sid}`;
+}
 
 /** What the share button and the hidden pre-render share: the poster data and its picture. */
 export class SharePosterController extends ChangeNotifier {
   status: PosterPreloadState = 'idle';
   posterData: IndexPosterData | null = null;
   picture: Blob | null = null;
-  /** Today's share reward is already taken: the page does not pre-render for it. */
-  rewardTaken = false;
+  /** Today's share task is done: the page does not pre-render for it and the button hides. */
+  shareTaskDone = false;
+  /** The stones today's share pays; none until known. */
+  shareRewardStones: number | null = null;
   private pictureKey: string | null = null;
+  private renderWaiters: (() => void)[] = [];
+
+  setShareTaskProgress(done: boolean, stones: number): void {
+    const changed =
+      done !== this.shareTaskDone || (stones > 0 && stones !== this.shareRewardStones);
+    this.shareTaskDone = done;
+    if (stones > 0) this.shareRewardStones = stones;
+    if (changed) this.notifyListeners();
+  }
 
   /** New poster data: a picture is made unless the ready one shows the same. */
   updateSharePosterState(data: IndexPosterData): void {
     const key = posterDataKey(data);
+    if (this.status === 'generating') {
+      this.posterData ??= data;
+      return;
+    }
     this.posterData = data;
-    if (this.status === 'ready' && key === this.pictureKey) return;
+    if (key === this.pictureKey && this.picture !== null) {
+      if (this.status !== 'ready') {
+        this.status = 'ready';
+        this.notifyListeners();
+      }
+      return;
+    }
     this.status = 'generating';
     this.notifyListeners();
+  }
+
+  private readyFor(data: IndexPosterData): Blob | null {
+    return this.status === 'ready' && this.pictureKey === posterDataKey(data) ? this.picture : null;
+  }
+
+  private waitForRender(): Promise<void> {
+    if (this.status !== 'generating') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        logWarning('[FishMark] 等待分享图超时');
+        done();
+      }, RENDER_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.renderWaiters.push(done);
+    });
+  }
+
+  private releaseWaiters(): void {
+    const list = this.renderWaiters;
+    this.renderWaiters = [];
+    for (const w of list) w();
+  }
+
+  /** The picture of this poster: the ready one, or one rendered for it within the waits. */
+  async awaitPosterImage(data: IndexPosterData): Promise<Blob | null> {
+    const ready = this.readyFor(data);
+    if (ready) return ready;
+    if (this.status === 'generating') {
+      await this.waitForRender();
+      const after = this.readyFor(data);
+      if (after) return after;
+    }
+    this.updateSharePosterState(data);
+    await this.waitForRender();
+    return this.readyFor(data);
   }
 
   markSharePosterStale(): void {
@@ -36,6 +108,7 @@ export class SharePosterController extends ChangeNotifier {
     this.pictureKey = posterDataKey(data);
     this.status =
       this.posterData && posterDataKey(this.posterData) === this.pictureKey ? 'ready' : 'stale';
+    this.releaseWaiters();
     this.notifyListeners();
   }
 
@@ -43,6 +116,7 @@ export class SharePosterController extends ChangeNotifier {
     logWarning(`[FishMark] 分享图预渲染失败: ${String(error)}`);
     track('失败_FAB分享_预渲染', INDEX_PAGE_NAME);
     this.status = this.picture === null ? 'failed' : 'stale';
+    this.releaseWaiters();
     this.notifyListeners();
   }
 }

@@ -56,6 +56,24 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
 }
 
 /** Every species of the method for the chosen day. */
+/** The hours under which the bar strips line up: 0时 to 24时 in five even steps. */
+export function CompareHourAxis() {
+  return (
+    <div className={styles.axis} data-testid="compare-hour-axis" aria-hidden="true">
+      <span className={styles.axisLead} />
+      <span className={styles.axisLine}>
+        {[0, 6, 12, 18, 24].map((h) => (
+          <span key={h} className={styles.axisLabel}>
+            {`${h}时`}
+            <i />
+          </span>
+        ))}
+      </span>
+      <span className={styles.axisTail} />
+    </div>
+  );
+}
+
 export function FishCompareView({
   model,
   onEntryTap,
@@ -94,6 +112,7 @@ export function FishCompareView({
   return (
     <div className={styles.list} data-testid="fish-compare-view">
       {model.loading && <div className={styles.progress} role="progressbar" />}
+      <CompareHourAxis />
       {rows.shown.map((e) => (
         <FishCompareRow key={e.fishId} entry={e} onTap={() => onEntryTap(e)} />
       ))}

@@ -4,11 +4,12 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { FishingMethod } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName } from '@/ui';
 
 import type { BannerItem, IndexTableColumn } from '../data/columns';
 import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
 import type { SunMoonTimes } from '../data/indexData';
+import { moonLine, sunLine } from '../data/sunMoon';
 import styles from './IndexPanels.module.css';
 
 export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
@@ -99,6 +100,7 @@ export function IndexControlsBar({
         type="button"
         className={styles.controlButton}
         aria-label="列配置"
+        data-index-guide="settings"
         onClick={onColumns}
       >
         ⚙
@@ -112,6 +114,8 @@ export interface HeaderTool {
   readonly onTap: () => void;
   readonly dot?: boolean;
   readonly active?: boolean;
+  /** Marks the tool for the first-visit guide. */
+  readonly guideKey?: string;
 }
 
 /** The title, the tools and the column headings that stay visible over the table. */
@@ -160,6 +164,7 @@ export function IndexHeaderSection({
             type="button"
             className={t.active ? `${styles.tool} ${styles.toolActive}` : styles.tool}
             tabIndex={progress < 0.05 ? -1 : 0}
+            data-index-guide={t.guideKey}
             onClick={t.onTap}
           >
             {t.label}
@@ -186,26 +191,79 @@ function clock(d: Date | null): string {
   return `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
 }
 
+function SunMoonRow({
+  icon,
+  iconColor,
+  left,
+  right,
+  line,
+}: {
+  icon: MaterialIconName;
+  iconColor: Color;
+  left: { icon: MaterialIconName; lines: string[] };
+  right: { icon: MaterialIconName; lines: string[] };
+  line: string;
+}) {
+  return (
+    <div className={styles.sunRow}>
+      <span className={styles.sunGlobe}>
+        <MaterialIcon name={icon} size={40} color={iconColor} />
+      </span>
+      <div className={styles.sunDetail}>
+        <div className={styles.sunTimes}>
+          <div className={styles.sunSide}>
+            <MaterialIcon name={left.icon} size={26} color="#F0C05A" />
+            <div>
+              {left.lines.map((l) => (
+                <div key={l} className={styles.sunTime}>
+                  {l}
+                </div>
+              ))}
+            </div>
+          </div>
+          <div className={styles.sunSide}>
+            <div style={{ textAlign: 'right' }}>
+              {right.lines.map((l) => (
+                <div key={l} className={styles.sunTime}>
+                  {l}
+                </div>
+              ))}
+            </div>
+            <MaterialIcon name={right.icon} size={26} color="#FFFFFF8C" />
+          </div>
+        </div>
+        <div className={styles.sunLine}>{line}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Twilight, sun and moon times, the day's length and the moon's brightness. */
 export function IndexSunMoonCard({ times }: { times: SunMoonTimes }) {
-  const cells: [string, Date | null][] = [
-    ['日出', times.sunrise],
-    ['日落', times.sunset],
-    ['月出', times.moonRise],
-    ['月落', times.moonSet],
-  ];
   return (
     <div className={styles.card} data-testid="index-sun-moon">
-      <div className={styles.cardTitle}>
-        日月时刻{times.moonName ? <span className={styles.cardSub}>{times.moonName}</span> : null}
-      </div>
-      <div className={styles.sunGrid}>
-        {cells.map(([label, t]) => (
-          <div key={label} className={styles.sunCell}>
-            <span className={styles.sunLabel}>{label}</span>
-            <span className={styles.sunTime}>{clock(t)}</span>
-          </div>
-        ))}
-      </div>
+      <div className={styles.cardTitle}>太阳 · 月相</div>
+      <SunMoonRow
+        icon="wb_sunny"
+        iconColor="#FFD700"
+        left={{
+          icon: 'wb_twilight',
+          lines: [`黎明：${clock(times.dawn)}`, `日出：${clock(times.sunrise)}`],
+        }}
+        right={{
+          icon: 'wb_twilight',
+          lines: [`日落：${clock(times.sunset)}`, `黄昏：${clock(times.dusk)}`],
+        }}
+        line={sunLine(times)}
+      />
+      <div className={styles.sunDivider} />
+      <SunMoonRow
+        icon="dark_mode"
+        iconColor="#F6D365"
+        left={{ icon: 'north_east', lines: [`月出：${clock(times.moonRise)}`] }}
+        right={{ icon: 'south_east', lines: [`月落：${clock(times.moonSet)}`] }}
+        line={moonLine(times)}
+      />
     </div>
   );
 }

@@ -7,8 +7,17 @@ import { paintIndexPoster, POSTER_WIDTH, posterHeight, type QrMatrix } from './p
 async function qrMatrix(link: string): Promise<QrMatrix> {
   // the QR encoder loads only when a poster is made
   const { create } = await import('qrcode');
-  const { modules } = create(link, { errorCorrectionLevel: 'M' });
+  const { modules } = create(link, { errorCorrectionLevel: 'L' });
   return { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
+}
+
+function loadLogo(): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => resolve(null);
+    img.src = 'assets/images/logo.png';
+  });
 }
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
@@ -25,14 +34,14 @@ function blobOf(c: HTMLCanvasElement, type: string, quality?: number): Promise<B
 /** Paints the poster off screen and hands the picture to the controller. */
 export async function captureSharePoster(data: IndexPosterData, link: string): Promise<Blob> {
   if (link === '') throw new Error('qrUrl 为空，拒绝生成空二维码海报');
-  const qr = await qrMatrix(link);
+  const [qr, logo] = await Promise.all([qrMatrix(link), loadLogo()]);
   let last: HTMLCanvasElement | null = null;
   const render = async (ratio: number) => {
     const c = canvasOf(POSTER_WIDTH * ratio, posterHeight(data) * ratio);
     const ctx = c.getContext('2d');
     if (!ctx) throw new Error('预渲染 boundary 未就绪');
     ctx.scale(ratio, ratio);
-    paintIndexPoster(ctx, data, qr);
+    paintIndexPoster(ctx, data, qr, logo);
     last = c;
     return blobOf(c, 'image/png');
   };

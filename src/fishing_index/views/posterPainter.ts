@@ -3,23 +3,43 @@
 
 import type { IndexTableColumn } from '../data/columns';
 import { rankColor, rowHour, rowScore } from '../data/dayTable';
-import { indexLevelStyle } from '../data/levels';
+import { indexLevelStyle, indexLevelWord } from '../data/levels';
 import { type IndexPosterData, POSTER_TABLE_WIDTH } from '../data/posterData';
+import { posterDayLabel, posterVerdictText, posterWindowsLine } from '../data/posterWords';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-export const POSTER_WIDTH = POSTER_TABLE_WIDTH + 32;
+export const POSTER_WIDTH = 420;
 const ROW = 20;
 const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif';
+const GOLD = '#F0C05A';
+// the poster's own level colours
+const POSTER_LEVEL: Record<string, string> = { 爆护: '#02CC00', 有口: '#FDCF03', 口差: '#EB132D' };
 
 export interface QrMatrix {
   readonly size: number;
   readonly dark: (x: number, y: number) => boolean;
 }
 
+const HEADER = 196;
+const VERDICT = 48;
+const FOOTNOTE = 26;
+const QR_CARD = 140;
+
+function hasWindowCard(d: IndexPosterData): boolean {
+  return d.goldenWindows.length > 0 || d.bestHour !== null;
+}
+
+function windowCardHeight(d: IndexPosterData): number {
+  if (!hasWindowCard(d)) return 0;
+  return 40 + (d.goldenWindows.length > 0 ? 30 : 0) + (d.bestHour ? 28 : 0);
+}
+
 export function posterHeight(d: IndexPosterData): number {
-  const body = d.multiSpecies ? d.fishEntries.length * 34 + 10 : (d.hourRows.length + 1) * ROW + 10;
-  return 150 + (d.goldenWindows.length > 0 ? 26 : 0) + body + 120;
+  if (d.multiSpecies) return 150 + d.fishEntries.length * 34 + 10 + 120;
+  return (
+    HEADER + VERDICT + windowCardHeight(d) + FOOTNOTE + (d.hourRows.length + 1) * ROW + 14 + QR_CARD
+  );
 }
 
 function text(
@@ -49,97 +69,228 @@ function cellText(c: IndexTableColumn, row: Record<string, unknown>, position: n
   return v === undefined || v === null || v === '' ? '—' : `${String(v)}${c.keyUnit ?? ''}`;
 }
 
-export function paintIndexPoster(ctx: Ctx, d: IndexPosterData, qr: QrMatrix | null): void {
+function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+function paintQr(ctx: Ctx, qr: QrMatrix | null, x: number, y: number, size: number) {
+  ctx.fillStyle = '#FFFFFF';
+  roundRect(ctx, x, y, size, size, 6);
+  ctx.fill();
+  if (!qr) return;
+  const cell = (size - 8) / qr.size;
+  ctx.fillStyle = '#000000';
+  for (let yy = 0; yy < qr.size; yy += 1) {
+    for (let xx = 0; xx < qr.size; xx += 1) {
+      if (qr.dark(xx, yy)) ctx.fillRect(x + 4 + xx * cell, y + 4 + yy * cell, cell, cell);
+    }
+  }
+}
+
+function paintLogo(ctx: Ctx, logo: CanvasImageSource | null, x: number, y: number, size: number) {
+  if (logo) {
+    ctx.save();
+    roundRect(ctx, x, y, size, size, 6);
+    ctx.clip();
+    ctx.drawImage(logo, x, y, size, size);
+    ctx.restore();
+    return;
+  }
+  ctx.fillStyle = GOLD;
+  roundRect(ctx, x, y, size, size, 6);
+  ctx.fill();
+  text(ctx, '钓', x + size / 2, y + size / 2, size * 0.6, '#0E1F30', 700, 'center');
+}
+
+function paintTable(ctx: Ctx, d: IndexPosterData, top: number): number {
+  let y = top;
+  const left = (POSTER_WIDTH - POSTER_TABLE_WIDTH) / 2;
+  ctx.fillStyle = 'rgba(255,255,255,0.06)';
+  ctx.fillRect(left, y, POSTER_TABLE_WIDTH, ROW);
+  let x = left;
+  for (const c of d.columns) {
+    text(ctx, c.name, x + c.width / 2, y + ROW / 2, 10, 'rgba(255,255,255,0.8)', 700, 'center');
+    x += c.width;
+  }
+  y += ROW;
+  d.hourRows.forEach((row, i) => {
+    let cx = left;
+    for (const c of d.columns) {
+      const value = cellText(c, row, i);
+      const color =
+        c.key === 'score'
+          ? indexLevelStyle(rowScore(row)).color
+          : ((c.keyColorKey ? rankColor(row[c.keyColorKey]) : null) ?? '#FFFFFF');
+      text(
+        ctx,
+        value,
+        cx + c.width / 2,
+        y + ROW / 2,
+        10,
+        color,
+        c.key === 'score' ? 700 : 400,
+        'center',
+      );
+      cx += c.width;
+    }
+    y += ROW;
+  });
+  return y;
+}
+
+/** The brief poster of the compared species. */
+function paintBriefPoster(ctx: Ctx, d: IndexPosterData, qr: QrMatrix | null): void {
   const w = POSTER_WIDTH;
   const h = posterHeight(d);
-  const bg = ctx.createLinearGradient(0, 0, 0, h);
-  bg.addColorStop(0, '#1B4A6B');
-  bg.addColorStop(0.35, '#12324A');
-  bg.addColorStop(1, '#0E1F30');
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, w, h);
   text(ctx, `${d.placeName} · ${d.dayLabel}`, 16, 28, 13, 'rgba(255,255,255,0.75)');
   text(ctx, d.title, 16, 58, 20, '#FFFFFF', 700);
   text(ctx, '逐小时钓鱼指数', 16, 86, 12, 'rgba(255,255,255,0.55)');
-  if (!d.multiSpecies) {
-    const s = indexLevelStyle(d.dayScore);
-    text(ctx, String(d.dayScore), w - 16, 64, 40, s.color, 800, 'right');
-    text(ctx, s.word, w - 16, 100, 13, s.color, 600, 'right');
-    if (d.bestHour)
-      text(ctx, `最佳时段 ${String(d.bestHour.hours).padStart(2, '0')}时`, 16, 112, 12, '#F9D089');
-  }
-  let y = 140;
-  if (d.goldenWindows.length > 0) {
-    const list = d.goldenWindows.map((g) => `${g.startHour}-${g.endHour}时`).join('  ');
-    text(ctx, `✦ 黄金窗口  ${list}`, 16, y, 12, '#F9D089', 600);
-    y += 26;
-  }
-  if (d.multiSpecies) {
-    for (const e of d.fishEntries) {
-      const s = indexLevelStyle(e.score);
-      text(ctx, e.fishName, 16, y + 16, 13, '#FFFFFF', 600);
-      const barsLeft = 90;
-      const barsWidth = w - barsLeft - 60;
-      const bw = barsWidth / 24;
-      e.hourly.slice(0, 24).forEach((v, i) => {
-        const bh = Math.max(2, (Math.min(100, Math.max(0, v)) / 100) * 22);
-        ctx.fillStyle = indexLevelStyle(v).color;
-        ctx.fillRect(barsLeft + i * bw + 1, y + 28 - bh, Math.max(1, bw - 2), bh);
-      });
-      text(ctx, String(e.score), w - 16, y + 16, 18, s.color, 800, 'right');
-      y += 34;
-    }
-  } else {
-    let x = 16;
-    ctx.fillStyle = 'rgba(255,255,255,0.06)';
-    ctx.fillRect(16, y, POSTER_TABLE_WIDTH, ROW);
-    for (const c of d.columns) {
-      text(ctx, c.name, x + c.width / 2, y + ROW / 2, 10, 'rgba(255,255,255,0.7)', 600, 'center');
-      x += c.width;
-    }
-    y += ROW;
-    d.hourRows.forEach((row, i) => {
-      const hour = rowHour(row, i);
-      if (d.dayOffset === 1 && hour === d.currentHour) {
-        ctx.fillStyle = 'rgba(90,210,197,0.12)';
-        ctx.fillRect(16, y, POSTER_TABLE_WIDTH, ROW);
-      }
-      let cx = 16;
-      for (const c of d.columns) {
-        const value = cellText(c, row, i);
-        const color =
-          c.key === 'score'
-            ? indexLevelStyle(rowScore(row)).color
-            : ((c.keyColorKey ? rankColor(row[c.keyColorKey]) : null) ?? '#FFFFFF');
-        text(
-          ctx,
-          value,
-          cx + c.width / 2,
-          y + ROW / 2,
-          10,
-          color,
-          c.key === 'score' ? 700 : 400,
-          'center',
-        );
-        cx += c.width;
-      }
-      y += ROW;
+  let y = 150;
+  for (const e of d.fishEntries) {
+    const s = indexLevelStyle(e.score);
+    text(ctx, e.fishName, 16, y + 16, 13, '#FFFFFF', 600);
+    const barsLeft = 90;
+    const barsWidth = w - barsLeft - 60;
+    const bw = barsWidth / 24;
+    e.hourly.slice(0, 24).forEach((v, i) => {
+      const bh = Math.max(2, (Math.min(100, Math.max(0, v)) / 100) * 22);
+      ctx.fillStyle = indexLevelStyle(v).color;
+      ctx.fillRect(barsLeft + i * bw + 1, y + 28 - bh, Math.max(1, bw - 2), bh);
     });
+    text(ctx, String(e.score), w - 16, y + 16, 18, s.color, 800, 'right');
+    y += 34;
   }
   const qrSize = 84;
   const qy = h - qrSize - 20;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(w - qrSize - 20, qy, qrSize, qrSize);
-  if (qr) {
-    const cell = (qrSize - 8) / qr.size;
-    ctx.fillStyle = '#000000';
-    for (let yy = 0; yy < qr.size; yy += 1) {
-      for (let xx = 0; xx < qr.size; xx += 1) {
-        if (qr.dark(xx, yy))
-          ctx.fillRect(w - qrSize - 16 + xx * cell, qy + 4 + yy * cell, cell, cell);
-      }
-    }
-  }
+  paintQr(ctx, qr, w - qrSize - 20, qy, qrSize);
   text(ctx, '扫码查看今日钓鱼指数', 16, qy + qrSize / 2 - 10, 14, '#FFFFFF', 600);
   text(ctx, '看天气 · 选鱼种 · 找窗口', 16, qy + qrSize / 2 + 14, 11, 'rgba(255,255,255,0.55)');
+}
+
+/** The index poster: the day's score and verdict, golden windows, hour table and QR code. */
+export function paintIndexPoster(
+  ctx: Ctx,
+  d: IndexPosterData,
+  qr: QrMatrix | null,
+  logo: CanvasImageSource | null = null,
+): void {
+  const w = POSTER_WIDTH;
+  const h = posterHeight(d);
+  const bg = ctx.createLinearGradient(0, 0, 0, h);
+  bg.addColorStop(0, '#1B3E5C');
+  bg.addColorStop(1, '#0E1F30');
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, w, h);
+  if (d.multiSpecies) {
+    paintBriefPoster(ctx, d, qr);
+    return;
+  }
+  const cx = w / 2;
+  const day = posterDayLabel(d.dayOffset, d.dayLabel);
+  const word = indexLevelWord(d.dayScore);
+  const color = POSTER_LEVEL[word] ?? '#EB132D';
+  // header: logo, name and the report chip
+  paintLogo(ctx, logo, 16, 14, 26);
+  text(ctx, 'Tarnwick', 50, 27, 15, '#FFFFFF', 700);
+  ctx.fillStyle = 'rgba(240,192,90,0.16)';
+  roundRect(ctx, w - 16 - 92, 15, 92, 24, 12);
+  ctx.fill();
+  text(ctx, '今日鱼情报告', w - 16 - 46, 27, 12, GOLD, 600, 'center');
+  // the place pin, then the place and the title
+  ctx.fillStyle = 'rgba(255,255,255,0.8)';
+  ctx.beginPath();
+  ctx.arc(21, 57, 4.5, Math.PI, 0);
+  ctx.lineTo(21, 66);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#1B3E5C';
+  ctx.beginPath();
+  ctx.arc(21, 57, 1.8, 0, Math.PI * 2);
+  ctx.fill();
+  text(ctx, `${d.placeName} · ${d.title}`, 30, 60, 13, 'rgba(255,255,255,0.8)');
+  // score block
+  ctx.save();
+  if ('letterSpacing' in ctx) (ctx as { letterSpacing: string }).letterSpacing = '3px';
+  text(ctx, '钓鱼指数', cx, 92, 11, 'rgba(255,255,255,0.5)', 400, 'center');
+  ctx.restore();
+  text(ctx, String(d.dayScore), cx, 134, 56, color, 800, 'center');
+  ctx.fillStyle = `${color}66`;
+  roundRect(ctx, cx - 28, 166, 56, 22, 11);
+  ctx.fill();
+  text(ctx, word, cx, 177, 12, color, 700, 'center');
+  let y = HEADER;
+  text(
+    ctx,
+    posterVerdictText(day, d.fishName, d.dayScore, d.goldenWindows),
+    cx,
+    y + 20,
+    17,
+    '#FFFFFF',
+    700,
+    'center',
+  );
+  y += VERDICT;
+  if (hasWindowCard(d)) {
+    const ch = windowCardHeight(d) - 6;
+    ctx.fillStyle = 'rgba(240,192,90,0.08)';
+    roundRect(ctx, 16, y, w - 32, ch, 12);
+    ctx.fill();
+    text(ctx, '✦ 黄金出钓窗口', 30, y + 20, 13, GOLD, 700);
+    let ly = y + 40;
+    if (d.goldenWindows.length > 0) {
+      text(ctx, posterWindowsLine(d.goldenWindows), 30, ly + 12, 17, '#FFFFFF', 800);
+      ly += 30;
+    }
+    if (d.bestHour) {
+      const tag = `${day}最高`;
+      ctx.fillStyle = 'rgba(240,192,90,0.2)';
+      roundRect(ctx, 30, ly + 2, 52, 20, 10);
+      ctx.fill();
+      text(ctx, tag, 56, ly + 12, 10, GOLD, 600, 'center');
+      text(
+        ctx,
+        `${d.bestHour.hours}点 指数 ${d.bestHour.score}`,
+        90,
+        ly + 12,
+        12,
+        'rgba(255,255,255,0.85)',
+      );
+    }
+    y += windowCardHeight(d);
+  }
+  text(
+    ctx,
+    '基于天气 / 风向 / 水温 / 鱼活性综合计算',
+    cx,
+    y + 10,
+    10,
+    'rgba(255,255,255,0.45)',
+    400,
+    'center',
+  );
+  y += FOOTNOTE;
+  y = paintTable(ctx, d, y) + 14;
+  // QR footer card
+  ctx.fillStyle = 'rgba(255,255,255,0.06)';
+  roundRect(ctx, 16, y, w - 32, QR_CARD - 16, 12);
+  ctx.fill();
+  paintQr(ctx, qr, 28, y + 12, 72);
+  if (logo) paintLogo(ctx, logo, 114, y + 14, 20);
+  text(ctx, 'Tarnwick', 140, y + 24, 13, '#FFFFFF', 700);
+  text(ctx, '先看鱼情再出发', 114, y + 48, 12, GOLD, 600);
+  text(ctx, '扫码查你的钓点鱼情', 114, y + 68, 11, 'rgba(255,255,255,0.55)');
+  ctx.fillStyle = 'rgba(255,255,255,0.1)';
+  ctx.fillRect(28, y + 92, w - 56, 1);
+  text(ctx, '300万钓友正在使用', 28, y + 106, 11, 'rgba(255,255,255,0.8)', 600);
+  text(
+    ctx,
+    '15天指数 · 逐小时预报 · AI钓况分析',
+    w - 28,
+    y + 106,
+    10,
+    'rgba(255,255,255,0.45)',
+    400,
+    'right',
+  );
 }

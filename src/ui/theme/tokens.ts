@@ -79,6 +79,13 @@ export const ACCENT_NAMES = [
   'tideOrange',
   'tideSunrise',
   'tideSunset',
+  'fortuneGold',
+  'fortuneGoldFaint',
+  'adviceGreen',
+  'adviceOrange',
+  'adviceGold',
+  'white22',
+  'white60',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -168,6 +175,16 @@ const ACCENTS: AppAccentColors = {
   tideOrange: '#FF8A3D',
   tideSunrise: '#FFCC18',
   tideSunset: '#FFA726',
+  // the fortune poster's gold, and its faint close icon
+  fortuneGold: '#C9A96E',
+  fortuneGoldFaint: '#C9A96E66',
+  // the AI fishing analysis: safe and warning risk, the primary species and highlighted units
+  adviceGreen: '#4ADE80',
+  adviceOrange: '#FB923C',
+  adviceGold: '#E6C27A',
+  // unlit feedback stars and the feedback form's close icon
+  white22: '#FFFFFF38',
+  white60: '#FFFFFF99',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
