@@ -222,6 +222,16 @@ describe('weather home', () => {
     await page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
     await context.close();
 
+    // the advice text opens the day's AI card first; its main button leads to the same picker
+    const card = await openLoggedIn();
+    await card.page.getByTestId('home-ai-advice').locator('span').nth(1).click();
+    await card.page.getByText('鱼种 AI 深度分析').waitFor({ timeout: 10_000 });
+    await card.page.waitForTimeout(600);
+    await shot(card.page, 'home-ai-card');
+    await card.page.getByText('鱼种 AI 深度分析').click();
+    await card.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await card.context.close();
+
     await dev('/__dev/weather/aiContinue', { on: true });
     const again = await openLoggedIn();
     await again.page.getByTestId('home-ai-tag').click();

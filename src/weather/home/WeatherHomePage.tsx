@@ -70,6 +70,8 @@ import {
   fetchSpeciesForMethod,
   loadFishIndex,
   openFortuneDialog,
+  showAiFishingAnalysisSheet,
+  showForecastFeedbackDialog,
   showPickerSheet,
   type SpeciesPickerSelection,
   storeIndexFishList,
@@ -405,7 +407,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           }}
           onAdviceText={() => {
             track('点击_AI建议条', '首页');
-            void startHomeAiAnalysis(state, push);
+            openAiAnalysisCardSheet(state, push);
           }}
           onAdviceTag={() => void startHomeAiAnalysis(state, push)}
         />
@@ -724,6 +726,27 @@ async function applyHomeFishSelection(
     force: true,
   });
   state.services.loadFishIndex(s.fish.fishId, place, method);
+}
+
+/** The advice bar's card sheet: the day's AI advice, feedback, and the species analysis. */
+function openAiAnalysisCardSheet(state: WeatherHomePageState, push: (path: string) => void): void {
+  const { models } = state;
+  if (!models.auth.isLoggedIn) {
+    push('/login');
+    return;
+  }
+  const snapshot = models.weatherHome.homeSnapshot;
+  if (snapshot === null) return;
+  track('点击_AI建议条_AI分析', '首页');
+  void showAiFishingAnalysisSheet({
+    data: snapshot.data,
+    method: models.fishingSelection.method,
+    onFeedback: () => {
+      track('点击_AI弹窗_反馈', '首页');
+      void showForecastFeedbackDialog(models.location.selectedPlace);
+    },
+    onDeepAnalysis: () => void startHomeAiAnalysis(state, push),
+  });
 }
 
 async function startHomeAiAnalysis(

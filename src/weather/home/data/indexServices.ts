@@ -10,6 +10,8 @@ export {
   loadIndexFishList,
   openFortuneDialog,
   restoreTodayFortune,
+  showAiFishingAnalysisSheet,
+  showForecastFeedbackDialog,
   showPickerSheet,
   type SpeciesPickerSelection,
   replaceIndexFishList as storeIndexFishList,
