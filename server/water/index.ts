@@ -1,7 +1,9 @@
-// The water bodies area of the local backend: detail, catches, quality stations and reviews.
+// The water bodies area of the local backend: detail, catches, quality stations, reviews
+// and water-level stations.
 import type { FastifyInstance } from 'fastify';
 
 import { registerWaterDetail } from './detail';
+import { registerWaterGauges } from './gaugeRoutes';
 import { registerFishingGrounds } from './grounds';
 import { registerWaterQuality } from './quality';
 import { registerWaterReviews } from './reviews';
@@ -11,4 +13,5 @@ export function registerWater(app: FastifyInstance): void {
   registerWaterQuality(app);
   registerWaterReviews(app);
   registerFishingGrounds(app);
+  registerWaterGauges(app);
 }

@@ -2,6 +2,21 @@
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
 export { openFishingGroundPanel } from './ground/FishingGroundPanel';
+export type { WaterDataStaleness, WaterLevelDetail, WaterLevelReading } from './levels/readings';
+export {
+  fetchGreatWaterDetail,
+  keepRecentDaysOfSeries,
+  parseWaterLevelDetail,
+  parseWaterLevelReading,
+  selectedWaterReadingIndex,
+  waterChangeSinceYesterday,
+  waterReadingTimeText,
+  waterStalenessOf,
+} from './levels/readings';
+export type { WaterLevelCardBodyProps } from './levels/WaterLevelCardBody';
+export { WATER_RANGE_DAYS, WaterLevelCardBody } from './levels/WaterLevelCardBody';
+export type { WaterLevelCurveChartProps } from './levels/WaterLevelCurveChart';
+export { WaterLevelCurveChart, WaterLevelTrendChart } from './levels/WaterLevelCurveChart';
 export { mountWaterPages } from './mountWaterPages';
 export type { AnglerReview, RatingLevelCount, ReviewTagCount } from './reviews/records';
 export {

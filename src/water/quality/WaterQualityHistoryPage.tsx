@@ -28,9 +28,6 @@ import styles from './quality.module.css';
 import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-// the kit draws points before now as a faded dashed line; measurements are drawn solid by
-// placing them a century ahead and labelling them with their own dates
-const AHEAD_MS = 100 * 365.25 * 86_400_000;
 
 export function WaterQualityIndicatorCard({
   records,
@@ -48,7 +45,7 @@ export function WaterQualityIndicatorCard({
   const [selected, setSelected] = useState(-1);
   const chart = useMemo(() => {
     if (records.length === 0) return null;
-    const times = records.map((r) => new Date(r.detectionTime * 1000 + AHEAD_MS));
+    const times = records.map((r) => new Date(r.detectionTime * 1000));
     return commonChartData({
       times,
       series: [
@@ -61,8 +58,7 @@ export function WaterQualityIndicatorCard({
       ],
       leftUnit: unit,
       leftLabelFormatter: (v) => String(Math.round(v * 100) / 100),
-      timeLabelFormatter: (shifted) => {
-        const t = new Date(shifted.getTime() - AHEAD_MS);
+      timeLabelFormatter: (t) => {
         return range === '1y'
           ? `${t.getFullYear()}-${pad(t.getMonth() + 1)}`
           : `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
@@ -70,6 +66,7 @@ export function WaterQualityIndicatorCard({
       tickMode: 'quarter',
       curveType: 'monotone',
       rangePadding: 0.08,
+      withoutNow: true,
     });
   }, [records, parameterId, name, unit, range]);
   if (!chart) return <div className={`${styles.card} ${styles.noData}`}>暂无历史数据</div>;
