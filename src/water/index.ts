@@ -17,6 +17,8 @@ export type { WaterLevelCardBodyProps } from './levels/WaterLevelCardBody';
 export { WATER_RANGE_DAYS, WaterLevelCardBody } from './levels/WaterLevelCardBody';
 export type { WaterLevelCurveChartProps } from './levels/WaterLevelCurveChart';
 export { WaterLevelCurveChart, WaterLevelTrendChart } from './levels/WaterLevelCurveChart';
+export type { WaterLevelDetailViewProps } from './levels/WaterLevelDetailView';
+export { WaterLevelDetailView, WaterLevelStationDetail } from './levels/WaterLevelDetailView';
 export { mountWaterPages } from './mountWaterPages';
 export type { AnglerReview, RatingLevelCount, ReviewTagCount } from './reviews/records';
 export {

@@ -119,10 +119,15 @@ export class WaterLevelDetailState extends ChangeNotifier {
 
   constructor(
     public code: string,
-    private readonly onDetailLoaded: (raw: Json) => void,
+    private onDetailLoaded: ((raw: Json) => void) | undefined,
     private readonly deps: WaterLevelDetailDeps,
   ) {
     super();
+  }
+
+  /** The host's callback after each load that gives a detail (the latest one is called). */
+  setOnDetailLoaded(f: ((raw: Json) => void) | undefined): void {
+    this.onDetailLoaded = f;
   }
 
   private change(f: () => void): void {
@@ -174,7 +179,7 @@ export class WaterLevelDetailState extends ChangeNotifier {
         this.selectedIndex = nearestReadingIndex(cached.value.readings, this.deps.now());
         this.loading = false;
       });
-      if (this.mounted) this.onDetailLoaded(cached.value.raw);
+      if (this.mounted) this.onDetailLoaded?.(cached.value.raw);
       return;
     }
     if (showLoading) this.change(() => (this.loading = true));
@@ -199,7 +204,7 @@ export class WaterLevelDetailState extends ChangeNotifier {
         this.selectedIndex = nearestReadingIndex(detail.readings, this.deps.now());
         this.loading = false;
       });
-      this.onDetailLoaded(detail.raw);
+      this.onDetailLoaded?.(detail.raw);
     } else {
       const msg = typeof body.msg === 'string' && body.msg ? body.msg : '水位详情加载失败';
       this.deps.toast(msg);
@@ -242,7 +247,7 @@ export type WaterStatus = 'fastRise' | 'slowRise' | 'stable' | 'slowFall' | 'fas
 
 export const WATER_STATUS: Record<
   WaterStatus,
-  { label: string; colour: string; icon: 'trending_up' | 'trending_flat' | 'trending_down' }
+  { label: string; colour: `#${string}`; icon: 'trending_up' | 'trending_flat' | 'trending_down' }
 > = {
   fastRise: { label: '快速上涨', colour: '#EB132D', icon: 'trending_up' },
   slowRise: { label: '缓慢上涨', colour: '#FF9F43', icon: 'trending_up' },
