@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { registerWaterDetail } from './detail';
 import { registerWaterGauges } from './gaugeRoutes';
 import { registerFishingGrounds } from './grounds';
+import { registerModeration } from './moderation';
 import { registerWaterQuality } from './quality';
 import { registerWaterReviews } from './reviews';
 
 export function registerWater(app: FastifyInstance): void {
+  registerModeration(app);
   registerWaterDetail(app);
   registerWaterQuality(app);
   registerWaterReviews(app);
