@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
@@ -43,6 +43,11 @@ async function openAs(userId: number, moderator: boolean, route: string) {
   return page;
 }
 
+// a 2 x 2 blue PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
+  'base64',
+);
 const TEXT = '岸边有人卖鱼饵，价格公道，鲫鱼口不错';
 
 describe('water body review moderation', () => {
@@ -90,9 +95,18 @@ describe('water body review moderation', () => {
     const again = page.getByTestId('write-review-sheet');
     await again.getByRole('button', { name: '4星' }).click();
     await again.locator('textarea').fill(`${TEXT}，再来一次`);
+    await again.getByTestId('review-gallery-input').setInputFiles({
+      name: 'fish.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await page.getByText('上传成功').first().waitFor();
+    await again.getByTestId('review-photo').locator('img').waitFor();
+    await shot(page, 'write-review-photo');
     await again.getByText('提交评价').click();
     await page.getByText('评价成功').first().waitFor();
     const second = page.getByTestId('review-card').filter({ hasText: '再来一次' });
+    await expect.poll(() => second.locator('img').count()).toBe(1);
     await second.getByTestId('review-more').click();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByText('确认删除该评价吗？').waitFor();

@@ -79,9 +79,16 @@ function typeOf(v: unknown): number | null {
   return t !== null && Number.isInteger(t) && t >= 1 && t <= 99 ? t : null;
 }
 
-/** A picture of a review: an http(s) URL or an object-store path, nothing else. */
-function picOk(p: string): boolean {
-  return p.length <= 500 && (/^https?:\/\/[^\s,]+$/.test(p) || /^\/[^\s,]+$/.test(p));
+/** A picture of a review: one of our object store's pictures, by address or path. */
+function picOk(p: string, host: string): boolean {
+  if (p.length > 500 || /[\s,]/.test(p)) return false;
+  if (/^\/oss\/[^/]/.test(p)) return true;
+  try {
+    const u = new URL(p);
+    return /^https?:$/.test(u.protocol) && u.host === host && u.pathname.startsWith('/oss/');
+  } catch {
+    return false;
+  }
 }
 
 export function registerWaterReviews(app: FastifyInstance): void {
@@ -232,7 +239,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
     const picText = typeof f.picList === 'string' ? f.picList.trim() : '';
     const pics = picText ? picText.split(',').map((p) => p.trim()) : [];
     if (pics.length > MAX_PICS) return fail(400, '最多上传3张图片');
-    if (!pics.every(picOk)) return fail(400, '图片地址无效');
+    if (!pics.every((p) => picOk(p, req.host))) return fail(400, '图片地址无效');
     const { userId } = userOf(req);
     if (isMuted(db, userId, app.ctx.options.now())) {
       return fail(CODE_NOT_OWNER, '您已被禁言，暂时无法评价');

@@ -74,6 +74,7 @@ export const ACCENT_NAMES = [
   'orange500',
   'purple600',
   'cyanGlow',
+  'reviewBlue',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -157,6 +158,8 @@ const ACCENTS: AppAccentColors = {
   purple600: '#9333EA',
   // the AI entry's sparkle
   cyanGlow: '#7FE8FF',
+  // the review form's add-photo tile
+  reviewBlue: '#2592FF',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
