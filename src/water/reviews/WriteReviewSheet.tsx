@@ -1,12 +1,7 @@
 // The write-a-review sheet: an overall rating, 10 to 500 characters and up to three photos.
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import {
-  apiPost,
-  appendOssStyleX500,
-  logError,
-  uploadImageToObjectStore,
-} from '@/core';
+import { apiPost, appendOssStyleX500, logError, uploadImageToObjectStore } from '@/core';
 import { putWebFile } from '@/shell';
 import {
   delay,
