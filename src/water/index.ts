@@ -1,7 +1,16 @@
 // The door of the water bodies subsystem.
+export type { CameraFit } from './detail/framing';
+export { fitCameraToPoints, framingPoints } from './detail/framing';
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
 export { openFishingGroundPanel } from './ground/FishingGroundPanel';
+export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
+export {
+  fetchStationNeighbours,
+  splitNeighbours,
+  StationNeighboursLoader,
+  stationPageKey,
+} from './levels/neighbours';
 export type { WaterDataStaleness, WaterLevelDetail, WaterLevelReading } from './levels/readings';
 export {
   fetchGreatWaterDetail,
