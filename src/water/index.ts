@@ -3,6 +3,13 @@ export type { CameraFit } from './detail/framing';
 export { fitCameraToPoints, framingPoints } from './detail/framing';
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
+export type { SpotDetailArgs } from './detail/spotDetailLoad';
+export {
+  readSourceType,
+  SPOT_PAGE,
+  spotDetailQuery,
+  WaterSpotDetailController,
+} from './detail/spotDetailLoad';
 export { openFishingGroundPanel } from './ground/FishingGroundPanel';
 export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
 export {
