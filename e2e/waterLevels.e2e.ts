@@ -57,6 +57,12 @@ describe('water-level station picker', () => {
     expect(await page.getByTestId('water-station-marker').count()).toBeGreaterThan(0);
     await shot(page, 'water-picker');
 
+    // zoomed out, crowded places become count markers
+    await page.mouse.move(187, 150);
+    for (let k = 0; k < 7; k++) await page.mouse.wheel(0, 300);
+    await expect.poll(() => page.getByTestId('water-count-marker').count()).toBeGreaterThan(0);
+    await shot(page, 'water-picker-zoomed-out');
+
     await sheet.getByRole('button', { name: '河道', exact: true }).click();
     await card.getByText('河道站').first().waitFor();
     await sheet.getByRole('button', { name: '水库', exact: true }).click();

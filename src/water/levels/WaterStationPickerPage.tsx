@@ -79,6 +79,9 @@ function StationMap(props: {
   onTouch: () => void;
   onIdle: (centre: LatLon) => void;
   onMarker: (m: StationMarker) => void;
+  onZoom: (centre: LatLon, zoom: number) => void;
+  /** the share of the map the sheet covers from below; the camera centre sits above it */
+  covered: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [pan, setPan] = useState<[number, number]>([0, 0]);
@@ -97,7 +100,7 @@ function StationMap(props: {
   const { w, h } = size;
   const at = (p: LatLon): [number, number] => {
     const [x, y] = project(p, props.zoom);
-    return [x - cx + w / 2 + pan[0], y - cy + h / 2 + pan[1]];
+    return [x - cx + w / 2 + pan[0], y - cy + (h * (1 - props.covered)) / 2 + pan[1]];
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: e.clientX - pan[0], y: e.clientY - pan[1], moved: false };
@@ -124,6 +127,11 @@ function StationMap(props: {
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
+      onWheel={(e) => {
+        const zoom = Math.max(3, Math.min(20, props.zoom + (e.deltaY < 0 ? 0.5 : -0.5)));
+        if (zoom !== props.zoom)
+          props.onZoom(unproject(cx - pan[0], cy - pan[1], props.zoom), zoom);
+      }}
       data-testid="water-station-map"
     >
       <svg className={styles.mapSvg}>
@@ -307,6 +315,7 @@ export default function WaterStationPickerPage({
       <div className={styles.mapArea}>
         <StationMap
           key={`${centre.lat},${centre.lon},${zoom}`}
+          covered={Math.min(sheet, 0.57)}
           centre={centre}
           zoom={zoom}
           markers={state.markers}
@@ -315,6 +324,10 @@ export default function WaterStationPickerPage({
           onIdle={(c) => {
             setCamera({ centre: c, zoom });
             state.onCameraIdle(c);
+          }}
+          onZoom={(c, z) => {
+            setCamera({ centre: c, zoom: z });
+            state.onZoomChanged(z);
           }}
           onMarker={(m) => {
             if ('station' in m.data) {
