@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createUser, issueSession, revokeSession, revokeUserSessions, userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { isModerator } from '../water/moderation';
 import {
   captchaDecipher,
   captchaEncipher,
@@ -81,14 +82,14 @@ function createTables(db: ServerDatabase): void {
 }
 
 /** The login answer's `data`, as the app's session save reads it. */
-function loginData(row: AccountRow, token: string, isReg: boolean) {
+function loginData(db: ServerDatabase, row: AccountRow, token: string, isReg: boolean) {
   return {
     token,
     id: row.user_id,
     pid: `p${row.user_id}`,
     nickName: row.nick_name,
     avatarUrl: row.avatar_url,
-    admin: 0,
+    admin: isModerator(db, row.user_id) ? 1 : 0,
     isReg,
     existGuideRecord: row.guide_done === 1,
     createTime: Math.floor(row.created_at / 1000),
@@ -127,7 +128,7 @@ export function registerAccount(app: FastifyInstance): void {
     db.prepare(
       'INSERT INTO account_login_logs (user_id, device, type, time) VALUES (?, ?, ?, ?)',
     ).run(row.user_id, device, type, now());
-    return ok(loginData(row, issueSession(db, row.user_id, now()), isReg));
+    return ok(loginData(db, row, issueSession(db, row.user_id, now()), isReg));
   };
 
   const loginByPhone = (req: FastifyRequest, phone: string, type: string) => {

@@ -9,6 +9,14 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
+import {
+  applyPenalty,
+  CODE_NO_RIGHT,
+  isModerator,
+  isMuted,
+  PUNISH_OPTIONS,
+  type PunishOption,
+} from './moderation';
 import { ensureWaterTables } from './store';
 
 export const PAGE_SIZE = 10;
@@ -71,9 +79,16 @@ function typeOf(v: unknown): number | null {
   return t !== null && Number.isInteger(t) && t >= 1 && t <= 99 ? t : null;
 }
 
-/** A picture of a review: an http(s) URL or an object-store path, nothing else. */
-function picOk(p: string): boolean {
-  return p.length <= 500 && (/^https?:\/\/[^\s,]+$/.test(p) || /^\/[^\s,]+$/.test(p));
+/** A picture of a review: one of our object store's pictures, by address or path. */
+function picOk(p: string, host: string): boolean {
+  if (p.length > 500 || /[\s,]/.test(p)) return false;
+  if (/^\/oss\/[^/]/.test(p)) return true;
+  try {
+    const u = new URL(p);
+    return /^https?:$/.test(u.protocol) && u.host === host && u.pathname.startsWith('/oss/');
+  } catch {
+    return false;
+  }
 }
 
 export function registerWaterReviews(app: FastifyInstance): void {
@@ -224,8 +239,11 @@ export function registerWaterReviews(app: FastifyInstance): void {
     const picText = typeof f.picList === 'string' ? f.picList.trim() : '';
     const pics = picText ? picText.split(',').map((p) => p.trim()) : [];
     if (pics.length > MAX_PICS) return fail(400, '最多上传3张图片');
-    if (!pics.every(picOk)) return fail(400, '图片地址无效');
+    if (!pics.every((p) => picOk(p, req.host))) return fail(400, '图片地址无效');
     const { userId } = userOf(req);
+    if (isMuted(db, userId, app.ctx.options.now())) {
+      return fail(CODE_NOT_OWNER, '您已被禁言，暂时无法评价');
+    }
     seed(targetId);
     const row = db
       .prepare(
@@ -244,17 +262,32 @@ export function registerWaterReviews(app: FastifyInstance): void {
     return ok({ id: Number(row.lastInsertRowid) }, '评价成功');
   });
 
-  // only the reviewer deletes a review; seeded reviews have no owner and stay
+  // the reviewer deletes their own review; a moderator deletes any, with a penalty option
   app.post('/api/v1/water/delComment', session, async (req) => {
-    const id = numberField(bodyFields(req).commentId);
+    const f = bodyFields(req);
+    const id = numberField(f.commentId);
     if (id === null || !Number.isInteger(id)) return fail(400, '评价编号无效');
     const row = db.prepare('SELECT user_id FROM water_reviews WHERE id = ?').get(id) as
       { user_id: number | null } | undefined;
     if (!row) return fail(404, '评价不存在');
-    if (row.user_id !== userOf(req).userId) return fail(CODE_NOT_OWNER, '只能删除自己的评价');
+    const me = userOf(req).userId;
+    const own = row.user_id === me;
+    const moderator = isModerator(db, me);
+    if (!own && !moderator) return fail(CODE_NOT_OWNER, '只能删除自己的评价');
+    let option: PunishOption | null = null;
+    if (f.optionId !== undefined && f.optionId !== null && f.optionId !== '') {
+      if (!moderator) return fail(CODE_NO_RIGHT, '无权限操作');
+      const optionId = numberField(f.optionId);
+      option = PUNISH_OPTIONS.find((o) => o.id === optionId) ?? null;
+      if (!option) return fail(400, '处罚选项无效');
+    }
+    const nowMs = app.ctx.options.now();
     db.transaction(() => {
       db.prepare('DELETE FROM water_review_praises WHERE review_id = ?').run(id);
       db.prepare('DELETE FROM water_reviews WHERE id = ?').run(id);
+      if (option && row.user_id !== null && !own) {
+        applyPenalty(db, row.user_id, option, id, nowMs);
+      }
     })();
     return ok(null, '删除成功');
   });

@@ -129,6 +129,14 @@ describe('water endpoints', () => {
         { rating: '5', content: '一二三四五六七八九十', picList: 'javascript:alert(1)' },
         '图片地址无效',
       ],
+      [
+        {
+          rating: '5',
+          content: '一二三四五六七八九十',
+          picList: 'https://elsewhere.example/oss/a.jpg',
+        },
+        '图片地址无效',
+      ],
     ] as const) {
       const r = await post('/api/v1/water/saveComment', { id: '1003', type: '7', ...form });
       expect(r.msg).toBe(msg);
@@ -138,6 +146,7 @@ describe('water endpoints', () => {
       type: '7',
       rating: '4',
       content: '水面开阔，鲫鱼很多，值得再来',
+      picList: '/oss/users/a.jpg,/oss/users/b.jpg',
     });
     expect(saved.code).toBe(100);
     const other = mintSession(t.app, createUser(t.app.ctx.db, NOW));

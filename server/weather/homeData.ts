@@ -230,14 +230,6 @@ export function registerHomeData(app: FastifyInstance): void {
   app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
     ok({ records: [], pages: 0, total: 0 }),
   );
-  // water-level stations come with the water pages; there is none to show yet
-  app.post('/api/v1/greatWater/detail', { config: { session: 'optional' } }, async () =>
-    fail(404, '暂无该水位站数据'),
-  );
-  app.post('/api/v1/greatWater/riverBasin', { config: { session: 'optional' } }, async () =>
-    ok([]),
-  );
-
   // the map layers come with the map; until then there is none to prefetch
   app.get('/api/v1/fisherMap/defaultMap', { config: { session: 'optional' } }, async () => ok([]));
 }

@@ -1,7 +1,40 @@
 // The door of the water bodies subsystem.
+export type { CameraFit } from './detail/framing';
+export { fitCameraToPoints, framingPoints } from './detail/framing';
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
+export type { SpotDetailArgs } from './detail/spotDetailLoad';
+export {
+  readSourceType,
+  SPOT_PAGE,
+  spotDetailQuery,
+  WaterSpotDetailController,
+} from './detail/spotDetailLoad';
 export { openFishingGroundPanel } from './ground/FishingGroundPanel';
+export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
+export {
+  fetchStationNeighbours,
+  splitNeighbours,
+  StationNeighboursLoader,
+  stationPageKey,
+} from './levels/neighbours';
+export type { WaterDataStaleness, WaterLevelDetail, WaterLevelReading } from './levels/readings';
+export {
+  fetchGreatWaterDetail,
+  keepRecentDaysOfSeries,
+  parseWaterLevelDetail,
+  parseWaterLevelReading,
+  selectedWaterReadingIndex,
+  waterChangeSinceYesterday,
+  waterReadingTimeText,
+  waterStalenessOf,
+} from './levels/readings';
+export type { WaterLevelCardBodyProps } from './levels/WaterLevelCardBody';
+export { WATER_RANGE_DAYS, WaterLevelCardBody } from './levels/WaterLevelCardBody';
+export type { WaterLevelCurveChartProps } from './levels/WaterLevelCurveChart';
+export { WaterLevelCurveChart, WaterLevelTrendChart } from './levels/WaterLevelCurveChart';
+export type { WaterLevelDetailViewProps } from './levels/WaterLevelDetailView';
+export { WaterLevelDetailView, WaterLevelStationDetail } from './levels/WaterLevelDetailView';
 export { mountWaterPages } from './mountWaterPages';
 export type { AnglerReview, RatingLevelCount, ReviewTagCount } from './reviews/records';
 export {

@@ -7,4 +7,5 @@ export function mountWaterPages(): void {
   mountPage('WaterQualityDetailPage', () => import('./quality/WaterQualityDetailPage'));
   mountPage('WaterQualityHistoryPage', () => import('./quality/WaterQualityHistoryPage'));
   mountPage('ReviewListPage', () => import('./reviews/ReviewListPage'));
+  mountPage('WaterLevelStationPickerPage', () => import('./levels/WaterStationPickerPage'));
 }

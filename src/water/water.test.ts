@@ -32,7 +32,7 @@ import { MemoryCache, setMemoryCacheClockForTests } from './quality/memoryCache'
 import { WaterQualityDetailState, WaterQualityHistoryState } from './quality/qualityState';
 import { applySummary, EMPTY_SUMMARY, readAnglerReview, reviewTimeText } from './reviews/records';
 import { ReviewListState } from './reviews/reviewListState';
-import { reviewDraftProblem } from './reviews/WriteReviewSheet';
+import { reviewDraftProblem, uploadReviewPhotos } from './reviews/WriteReviewSheet';
 
 type Reply = Record<string, unknown>;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -363,6 +363,37 @@ describe('reviews', () => {
     expect(reviewDraftProblem(3, ' 一二三四五六七八九 ')).toBe('评价内容至少10个字');
     expect(reviewDraftProblem(3, '好'.repeat(501))).toBe('评价内容最多500个字');
     expect(reviewDraftProblem(5, '一二三四五六七八九十')).toBeNull();
+    expect(reviewDraftProblem(5, `  ${'好'.repeat(500)}  `)).toBeNull();
+    // lengths are UTF-16 units: five fish emoji are ten
+    expect(reviewDraftProblem(5, '🐟🐟🐟🐟🐟')).toBeNull();
+    expect(reviewDraftProblem(5, '🐟🐟🐟🐟')).toBe('评价内容至少10个字');
+  });
+
+  it('uploads picked photos one by one, never more than fit, and goes on after a failure', async () => {
+    const added: string[] = [];
+    const error = vi.fn();
+    const success = vi.fn();
+    let running = 0;
+    const upload = vi.fn(async (path: string) => {
+      running += 1;
+      expect(running).toBe(1);
+      await tick();
+      running -= 1;
+      if (path.endsWith('b.jpg')) throw new Error('net');
+      return `https://x/oss/${path.slice(-5)}`;
+    });
+    const files = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((n) => new File(['x'], n));
+    await uploadReviewPhotos(files, 3, (u) => added.push(u), {
+      upload,
+      register: (_f, name) => `mem/${name}`,
+      alive: () => true,
+      success,
+      error,
+    });
+    expect(added).toEqual(['https://x/oss/a.jpg', 'https://x/oss/c.jpg']);
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith('上传失败');
   });
 
   it('pages the list, keeps loaded reviews and reverts the page after a failed later page', async () => {

@@ -117,6 +117,14 @@ describe('CommonChartPainter: line before and after now', () => {
     expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')).toBe(faint);
   });
 
+  it('draws an observed series without now solid end to end, whatever the clock', () => {
+    const ctx = paint(
+      painterFor(lineChart([1, 2, 3, 2, 1, 2], { withoutNow: true }), { nowMs: t(5) + 1 }),
+    );
+    expect(solidLine(ctx, BLUE)).not.toBeNull();
+    expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#2D8CF0B3')).toBe(false);
+  });
+
   it('clips the faint part up to now and the solid part from now', () => {
     const data = lineChart([1, 2, 3, 2, 1, 2]);
     const p = painterFor(data, { nowMs: (data.times[2]?.getTime() ?? 0) + 1 });

@@ -321,7 +321,7 @@ export class CommonChartPainter implements Painter {
       this.paintBars(ctx, plot, g);
       return;
     }
-    const xNow = chartXForIndex(data, nowIndex, plot);
+    const xNow = data.withoutNow ? -Infinity : chartXForIndex(data, nowIndex, plot);
     for (const curve of g.curves) {
       const { points, line } = curve;
       const first = points[0];

@@ -48,6 +48,8 @@ export interface CommonChartData {
   readonly timeLabelFormatter: (time: Date) => string;
   readonly showExtremes: boolean;
   readonly curveType: CommonChartCurveType;
+  /** Observed series with no "now": every point draws solid, none faded as past. */
+  readonly withoutNow?: boolean;
 }
 
 /** Fills the optional fields of chart data with their usual values. */

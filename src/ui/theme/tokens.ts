@@ -86,6 +86,7 @@ export const ACCENT_NAMES = [
   'adviceGold',
   'white22',
   'white60',
+  'reviewBlue',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -185,6 +186,8 @@ const ACCENTS: AppAccentColors = {
   // unlit feedback stars and the feedback form's close icon
   white22: '#FFFFFF38',
   white60: '#FFFFFF99',
+  // the review form's add-photo tile
+  reviewBlue: '#2592FF',
 };
 
 export const lightPalette: AppPalette = deepFreeze({

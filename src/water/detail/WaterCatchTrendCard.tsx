@@ -13,9 +13,8 @@ import {
 } from './trend';
 import styles from './water.module.css';
 
-// the kit draws points before now as a faded dashed line; a base in the future keeps the
-// observed series solid (the base has no other effect)
-const BASE_DAY = new Date(2100, 0, 1);
+// one slot per day of the series; the labels are the series' own dates
+const BASE_DAY = new Date(2000, 0, 1);
 const dayAt = (k: number) => new Date(BASE_DAY.getFullYear(), 0, 1 + k);
 
 export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {
@@ -45,6 +44,7 @@ export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {
       slotCentred: points.length < 8,
       tickMode: 'quarter',
       curveType: 'smooth',
+      withoutNow: true,
     });
   }, [points]);
   if (fishList.length < 3) return null;

@@ -15,22 +15,24 @@ import {
 } from '@/ui';
 
 import {
+  chartValueAsDouble,
+  formatAxisValue,
+  formatChartDateLabel,
+  labelStep,
+  qualityAxisRange,
+  waterQualityUnitScale,
+} from './chartScale';
+import {
   computeIndicatorStats,
   computeTrendPercent,
   formatTrendPercent,
   historyValueFor,
   indicatorInfoFor,
-  indicatorNumber,
   trendWord,
   type WaterQualityHistoryRecord,
 } from './indicators';
 import styles from './quality.module.css';
 import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-// the kit draws points before now as a faded dashed line; measurements are drawn solid by
-// placing them a century ahead and labelling them with their own dates
-const AHEAD_MS = 100 * 365.25 * 86_400_000;
 
 export function WaterQualityIndicatorCard({
   records,
@@ -46,39 +48,44 @@ export function WaterQualityIndicatorCard({
   range: RangeKey;
 }) {
   const [selected, setSelected] = useState(-1);
+  const scale = useMemo(
+    () => waterQualityUnitScale(records.map((r) => historyValueFor(parameterId, r))),
+    [records, parameterId],
+  );
   const chart = useMemo(() => {
     if (records.length === 0) return null;
-    const times = records.map((r) => new Date(r.detectionTime * 1000 + AHEAD_MS));
+    const ys = records.map(
+      (r) => chartValueAsDouble(historyValueFor(parameterId, r)) / scale.divisor,
+    );
+    const [lo, hi] = qualityAxisRange(ys);
+    const step = labelStep(records.length);
+    const labels = new Map(
+      records.map((r) => [r.detectionTime * 1000, formatChartDateLabel(r.detectionTime, range)]),
+    );
     return commonChartData({
-      times,
-      series: [
-        commonChartSeries({
-          name,
-          colour: '#3B82F6',
-          values: records.map((r) => indicatorNumber(historyValueFor(parameterId, r))),
-          fillArea: true,
-        }),
-      ],
-      leftUnit: unit,
-      leftLabelFormatter: (v) => String(Math.round(v * 100) / 100),
-      timeLabelFormatter: (shifted) => {
-        const t = new Date(shifted.getTime() - AHEAD_MS);
-        return range === '1y'
-          ? `${t.getFullYear()}-${pad(t.getMonth() + 1)}`
-          : `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-      },
+      times: records.map((r) => new Date(r.detectionTime * 1000)),
+      series: [commonChartSeries({ name, colour: '#3B82F6', values: ys, fillArea: true })],
+      leftMin: lo,
+      leftMax: hi,
+      leftLabelFormatter: formatAxisValue,
+      timeLabelFormatter: (t) => labels.get(t.getTime()) ?? '',
+      tickIndexProvider: (times) => times.map((_, k) => k).filter((k) => k % step === 0),
       tickMode: 'quarter',
       curveType: 'monotone',
-      rangePadding: 0.08,
+      withoutNow: true,
     });
-  }, [records, parameterId, name, unit, range]);
+  }, [records, parameterId, name, range, scale]);
   if (!chart) return <div className={`${styles.card} ${styles.noData}`}>暂无历史数据</div>;
   const point = selected >= 0 ? records[Math.min(selected, records.length - 1)] : undefined;
   return (
     <div className={styles.card} data-testid="history-chart">
+      <div className={styles.chartHead}>
+        <span>{scale.label}</span>
+        <span>{unit}</span>
+      </div>
       {point ? (
         <div className={styles.tooltip}>
-          {`${new Date(point.detectionTime * 1000).getMonth() + 1}-${new Date(point.detectionTime * 1000).getDate()} ${name} ${indicatorNumber(historyValueFor(parameterId, point)).toFixed(2)} ${unit}`}
+          {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
         </div>
       ) : null}
       <CommonChartView
@@ -86,8 +93,8 @@ export function WaterQualityIndicatorCard({
         height={200}
         selectedIndex={selected < 0 ? records.length - 1 : selected}
         onSelect={setSelected}
-        axisTextColour="#6B7280"
-        gridColour="#EEF2F7"
+        axisTextColour="#999999"
+        gridColour="#F0F0F0"
         axisLineColour="#E5E7EB"
         selectionColour="#3B82F633"
       />

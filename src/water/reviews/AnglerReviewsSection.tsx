@@ -3,7 +3,7 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { logError, serverNowMs } from '@/core';
-import { showDimToast, showErrorToast } from '@/ui';
+import { showErrorToast, showSuccessToast } from '@/ui';
 
 import styles from '../detail/water.module.css';
 import { isObject } from '../strictRead';
@@ -20,6 +20,7 @@ import {
   setWaterCommentPraise,
 } from './records';
 import { ReviewCard } from './ReviewCard';
+import { useReviewActions } from './useReviewActions';
 
 export interface ReviewsSectionHandle {
   reload(): void;
@@ -118,12 +119,14 @@ export function AnglerReviewsSection({
     };
   }, [id, loadSummary, loadReviews]);
 
+  const actions = useReviewActions(() => void reload());
+
   const praise = async (r: AnglerReview) => {
     try {
       const body = await setWaterCommentPraise({ commentId: r.id });
       if (!alive.current) return;
       if (body.code !== 100) {
-        showDimToast(msgOf(body, '操作失败'));
+        showErrorToast(msgOf(body, '操作失败'));
         return;
       }
       setReviews((list) =>
@@ -133,9 +136,10 @@ export function AnglerReviewsSection({
             : x,
         ),
       );
+      showSuccessToast(r.praised ? '已取消' : '成功');
     } catch (e) {
       logError(`点赞失败: ${String(e)}`);
-      showDimToast('操作失败');
+      if (alive.current) showErrorToast('操作失败');
     }
   };
 
@@ -159,7 +163,13 @@ export function AnglerReviewsSection({
         }}
       />
       {reviews.slice(0, 3).map((r) => (
-        <ReviewCard key={r.id} review={r} onPraise={(x) => void praise(x)} />
+        <ReviewCard
+          key={r.id}
+          review={r}
+          onPraise={(x) => void praise(x)}
+          onMore={actions.onMore}
+          onPhoto={actions.onPhoto}
+        />
       ))}
       {onMore ? (
         <button type="button" className={styles.viewAll} onClick={onMore}>

@@ -1,5 +1,5 @@
 import { avatarImageUrl, thumbnailUrlX200 } from '@/core';
-import { MaterialIcon, showDimToast } from '@/ui';
+import { MaterialIcon } from '@/ui';
 
 import styles from '../detail/water.module.css';
 import type { AnglerReview } from './records';
@@ -15,9 +15,13 @@ function Avatar({ review }: { review: AnglerReview }) {
 export function ReviewCard({
   review,
   onPraise,
+  onMore,
+  onPhoto,
 }: {
   review: AnglerReview;
   onPraise: (r: AnglerReview) => void;
+  onMore: (r: AnglerReview) => void;
+  onPhoto: (r: AnglerReview, index: number) => void;
 }) {
   return (
     <div className={styles.reviewCard} data-testid="review-card">
@@ -49,21 +53,32 @@ export function ReviewCard({
               className={styles.thumb}
               src={thumbnailUrlX200(p) ?? p}
               alt=""
-              onClick={() => showDimToast('图片预览功能待实现')}
+              onClick={() => onPhoto(review, k)}
             />
           ))}
         </div>
       ) : null}
       <div className={styles.reviewFoot}>
         <span>{review.timeText}</span>
-        <button type="button" className={styles.praise} onClick={() => onPraise(review)}>
-          <MaterialIcon
-            name={review.praised ? 'thumb_up' : 'thumb_up_off_alt'}
-            size={15}
-            color={review.praised ? '#3B82F6' : '#9CA3AF'}
-          />
-          {`有用(${review.praiseNum})`}
-        </button>
+        <span className={styles.footActions}>
+          <button type="button" className={styles.praise} onClick={() => onPraise(review)}>
+            <MaterialIcon
+              name={review.praised ? 'thumb_up' : 'thumb_up_off_alt'}
+              size={15}
+              color={review.praised ? '#3B82F6' : '#9CA3AF'}
+            />
+            {`有用(${review.praiseNum})`}
+          </button>
+          <button
+            type="button"
+            className={styles.praise}
+            aria-label="更多操作"
+            data-testid="review-more"
+            onClick={() => onMore(review)}
+          >
+            <MaterialIcon name="more_horiz" size={18} color="#9CA3AF" />
+          </button>
+        </span>
       </div>
     </div>
   );

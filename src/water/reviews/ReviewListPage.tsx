@@ -8,6 +8,7 @@ import styles from '../detail/water.module.css';
 import { RatingSummaryCard } from './RatingSummaryCard';
 import { ReviewCard } from './ReviewCard';
 import { type ReviewListArgs, ReviewListState } from './reviewListState';
+import { useReviewActions } from './useReviewActions';
 
 export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>) {
   const [state] = useState(
@@ -20,6 +21,7 @@ export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>)
       }),
   );
   useNotifier(state);
+  const actions = useReviewActions(() => state.reload());
   useEffect(() => {
     state.open();
     return () => state.close();
@@ -44,7 +46,13 @@ export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>)
           onTag={(t) => s.selectTag(t)}
         />
         {s.reviews.map((r) => (
-          <ReviewCard key={r.id} review={r} onPraise={(x) => void s.togglePraise(x)} />
+          <ReviewCard
+            key={r.id}
+            review={r}
+            onPraise={(x) => void s.togglePraise(x)}
+            onMore={actions.onMore}
+            onPhoto={actions.onPhoto}
+          />
         ))}
         {s.loading ? <div className={styles.listNote}>加载中...</div> : null}
         {!s.loading && !s.hasMore && s.reviews.length > 0 ? (

@@ -129,6 +129,14 @@ export class ReviewListState extends ChangeNotifier {
     }
   }
 
+  /** After a deletion: the statistics and the list from its first page. */
+  reload(): void {
+    this.page = 1;
+    this.hasMore = true;
+    this.redraw();
+    void this.loadSummary().then(() => this.loadPage());
+  }
+
   selectTag(tag: string): void {
     this.selectedTag = tag === this.selectedTag ? '' : tag;
     this.page = 1;

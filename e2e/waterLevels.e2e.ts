@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WATER_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openPicker() {
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const details: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/greatWater/detail') details.push(r.postData() ?? '');
+  });
+  await page.goto(`${env.backend.url}/tide?mode=water`);
+  return { page, errors, details };
+}
+
+describe('water-level station picker', () => {
+  it('lists the stations nearest to Hefei, filters, searches and opens the chosen one', async () => {
+    const { page, errors, details } = await openPicker();
+    await page.getByText('选择水位站').waitFor();
+    const sheet = page.getByTestId('water-sheet');
+    // the sheet opens collapsed; the search field raises it
+    await page.getByTestId('water_station_search').click();
+    await sheet.getByText('离你最近').waitFor();
+    await sheet.getByText(/^共 \d+ 个站点$/).waitFor();
+    const card = page.getByTestId('water-selected-card');
+    await card
+      .getByText(/董铺水库|大房郢水库/)
+      .first()
+      .waitFor();
+    await card.getByText('当前水位').waitFor();
+    await card.getByText(/^\d+\.\d{2} m$/).waitFor();
+    await card.getByText('变化').waitFor();
+    await card.getByText('更新').waitFor();
+    expect(await page.getByTestId('water-station-marker').count()).toBeGreaterThan(0);
+    await shot(page, 'water-picker');
+
+    // zoomed out, crowded places become count markers
+    await page.mouse.move(187, 150);
+    for (let k = 0; k < 7; k++) await page.mouse.wheel(0, 300);
+    await expect.poll(() => page.getByTestId('water-count-marker').count()).toBeGreaterThan(0);
+    await shot(page, 'water-picker-zoomed-out');
+
+    await sheet.getByRole('button', { name: '河道', exact: true }).click();
+    await card.getByText('河道站').first().waitFor();
+    await sheet.getByRole('button', { name: '水库', exact: true }).click();
+    await sheet.getByRole('button', { name: '全部', exact: true }).click();
+
+    await page.getByTestId('water_station_search').fill('淮河');
+    await sheet.getByText('搜索结果').waitFor();
+    await card
+      .getByText(/王家坝|润河集|正阳关|蚌埠/)
+      .first()
+      .waitFor();
+    await page.getByTestId('water_station_search').fill('没有这个站');
+    await sheet.getByText('没有找到匹配的水位站').waitFor();
+    await sheet.getByText('共 0 个站点').waitFor();
+    await expect
+      .poll(() => page.getByTestId('water_station_primary_action').isDisabled())
+      .toBe(true);
+    await page.getByTestId('water_station_primary_action').getByText('请选择水位站').waitFor();
+    await page.getByRole('button', { name: '清除搜索' }).click();
+
+    await page.getByTestId('water_station_search').fill('蚌埠');
+    await page.getByTestId('water_station_primary_action').getByText('查看蚌埠水位').waitFor();
+    await page.getByTestId('water_station_primary_action').click();
+    await page.waitForURL(/\/tide\/detail\?mode=water&code=50103950/);
+    // a station's latest reading is asked once per visit, for 7 days
+    expect(details.length).toBeGreaterThan(0);
+    expect(details.every((d) => /dayType\W{1,3}7\b/.test(d))).toBe(true);
+    expect(new Set(details).size).toBe(details.length);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { setModerator } from '../server/water/moderation';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WATER_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openAs(userId: number, moderator: boolean, route: string) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.backend.url}/main`);
+  await page.waitForLoadState('networkidle');
+  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+// a 2 x 2 blue PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
+  'base64',
+);
+const TEXT = '岸边有人卖鱼饵，价格公道，鲫鱼口不错';
+
+describe('water body review moderation', () => {
+  it('the reviewer deletes their own; others report; a moderator sees the moderation actions', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const author = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const other = createUser(db, options.now());
+
+    let page = await openAs(author, false, '/water/detail?waterId=1005');
+    await page.getByText('洪泽湖', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByRole('button', { name: '5星' }).click();
+    await sheet.locator('textarea').fill(TEXT);
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    const mine = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await mine.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '删除', exact: true }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    page = await openAs(other, false, '/water/detail?waterId=1005');
+    const seen = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await seen.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '举报', exact: true }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    page = await openAs(mod, true, '/water/detail?waterId=1005');
+    const target = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await target.getByTestId('review-more').click();
+    for (const label of ['快速删除', '删除并处罚', '封禁', '禁言']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await shot(page, 'review-moderation');
+    await page.getByRole('button', { name: '删除并处罚', exact: true }).click();
+    await page.getByRole('button', { name: '广告引流 (-10经验,-5鱼石)' }).click();
+    await page.getByText('删除成功').first().waitFor();
+    await page.getByTestId('review-card').filter({ hasText: TEXT }).waitFor({ state: 'detached' });
+
+    // the author's own deletion, with its confirmation
+    page = await openAs(author, false, '/water/detail?waterId=1005');
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const again = page.getByTestId('write-review-sheet');
+    await again.getByRole('button', { name: '4星' }).click();
+    await again.locator('textarea').fill(`${TEXT}，再来一次`);
+    await again.getByTestId('review-gallery-input').setInputFiles({
+      name: 'fish.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await page.getByText('上传成功').first().waitFor();
+    await again.getByTestId('review-photo').locator('img').waitFor();
+    await shot(page, 'write-review-photo');
+    await again.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    const second = page.getByTestId('review-card').filter({ hasText: '再来一次' });
+    await expect.poll(() => second.locator('img').count()).toBe(1);
+    await second.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('确认删除该评价吗？').waitFor();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('删除成功').first().waitFor();
+    await second.waitFor({ state: 'detached' });
+  });
+});

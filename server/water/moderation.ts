@@ -1,0 +1,148 @@
+// Moderator rights: a `role` on the user, the seeded moderator account, the punish options and
+// mutes. A moderator deletes any review (optionally with a penalty through the one stone ledger
+// and the experience ledger) and mutes a reviewer; a muted user writes no review.
+import type { FastifyInstance } from 'fastify';
+
+import { userOf } from '../auth';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { numberField, queryFields } from '../weather/input';
+import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+
+/** Not 403: that code means "session ended" to the app. */
+export const CODE_NO_RIGHT = 401;
+const MUTE_DAYS = 7;
+
+export interface PunishOption {
+  id: number;
+  title: string;
+  empirical: number;
+  stone: number;
+}
+
+export const PUNISH_OPTIONS: readonly PunishOption[] = [
+  { id: 1, title: '广告引流', empirical: 10, stone: 5 },
+  { id: 2, title: '辱骂攻击', empirical: 20, stone: 10 },
+  { id: 3, title: '虚假评价', empirical: 10, stone: 3 },
+  { id: 4, title: '违规内容', empirical: 30, stone: 20 },
+];
+
+const ready = new WeakSet<ServerDatabase>();
+
+export function ensureModeration(db: ServerDatabase): void {
+  if (ready.has(db)) return;
+  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'role')) {
+    db.exec(`ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'user'`);
+  }
+  ensureStoneLedger(db);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS user_mutes (
+      user_id INTEGER PRIMARY KEY,
+      until_ms INTEGER NOT NULL,
+      by_user INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS experience_ledger (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      delta INTEGER NOT NULL,
+      reason TEXT NOT NULL,
+      ref TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL
+    );
+  `);
+  ready.add(db);
+}
+
+/** The seeded moderator: the account of this phone number (a setting; this is the default). */
+export const MODERATOR_PHONE = process.env.MODERATOR_PHONE ?? '13800000000';
+
+export function setModerator(db: ServerDatabase, userId: number, on: boolean): boolean {
+  ensureModeration(db);
+  const r = db
+    .prepare('UPDATE users SET role = ? WHERE id = ?')
+    .run(on ? 'moderator' : 'user', userId);
+  return r.changes > 0;
+}
+
+export function isModerator(db: ServerDatabase, userId: number): boolean {
+  ensureModeration(db);
+  const row = db.prepare('SELECT role FROM users WHERE id = ?').get(userId) as
+    { role: string } | undefined;
+  if (row?.role === 'moderator') return true;
+  const accounts = db
+    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_users'`)
+    .get();
+  if (!accounts || !MODERATOR_PHONE) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM account_users WHERE user_id = ? AND phone = ?')
+      .get(userId, MODERATOR_PHONE) !== undefined
+  );
+}
+
+export function isMuted(db: ServerDatabase, userId: number, nowMs: number): boolean {
+  ensureModeration(db);
+  const row = db.prepare('SELECT until_ms FROM user_mutes WHERE user_id = ?').get(userId) as
+    { until_ms: number } | undefined;
+  return row !== undefined && row.until_ms > nowMs;
+}
+
+/** The penalty of a deleted review: experience and stones, each once per review. */
+export function applyPenalty(
+  db: ServerDatabase,
+  userId: number,
+  option: PunishOption,
+  reviewId: number,
+  nowMs: number,
+): void {
+  const ref = `review-penalty:${reviewId}`;
+  db.prepare(
+    `INSERT OR IGNORE INTO experience_ledger (user_id, delta, reason, ref, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, -option.empirical, option.title, ref, nowMs);
+  // the balance never goes below zero: take what there is, up to the penalty
+  const take = Math.min(option.stone, Math.max(0, stoneBalance(db, userId)));
+  if (take > 0) {
+    postStones(db, { userId, delta: -take, reason: `处罚:${option.title}`, ref, atMs: nowMs });
+  }
+}
+
+export function registerModeration(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureModeration(db);
+  const session = { config: { session: 'required' as const } };
+
+  app.get('/api/v1/plaza/optionList', session, async (req) => {
+    if (!isModerator(db, userOf(req).userId)) return fail(CODE_NO_RIGHT, '无权限操作');
+    return ok(PUNISH_OPTIONS.map((o) => ({ ...o })));
+  });
+
+  app.get('/api/v1/users/noTalking', session, async (req) => {
+    const me = userOf(req).userId;
+    if (!isModerator(db, me)) return fail(CODE_NO_RIGHT, '无权限操作');
+    const id = numberField(queryFields(req).id);
+    if (id === null || !Number.isInteger(id) || id < 1) return fail(400, '用户信息缺失');
+    if (id === me) return fail(400, '不能禁言自己');
+    const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+    if (!exists) return fail(404, '用户不存在');
+    const until = app.ctx.options.now() + MUTE_DAYS * 86_400_000;
+    db.prepare(
+      `INSERT INTO user_mutes (user_id, until_ms, by_user) VALUES (?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET until_ms = excluded.until_ms, by_user = excluded.by_user`,
+    ).run(id, until, me);
+    return ok(null, '操作成功');
+  });
+
+  if (app.ctx.options.devEndpoints) {
+    const dev = { config: { sign: 'none' as const } };
+    // {userId, on?}: makes a user a moderator (or a plain user again with on false)
+    app.post('/__dev/users/moderator', dev, async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const id = numberField(b.userId);
+      if (id === null || !Number.isInteger(id)) return fail(400, '用户编号无效');
+      if (!setModerator(db, id, b.on !== false)) return fail(404, '用户不存在');
+      return ok({ userId: id, moderator: b.on !== false });
+    });
+  }
+}
