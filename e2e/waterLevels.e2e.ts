@@ -91,6 +91,11 @@ describe('water-level station picker', () => {
     expect(details.length).toBeGreaterThan(0);
     expect(details.every((d) => /dayType\W{1,3}7\b/.test(d))).toBe(true);
     expect(new Set(details).size).toBe(details.length);
+    // the station's page shows its water levels under its own name
+    await page.getByText('蚌埠水位', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('当前水位').first().waitFor();
+    await page.waitForTimeout(800);
+    await shot(page, 'water-station-page');
     expect(errors).toEqual([]);
   });
 });

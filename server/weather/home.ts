@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { nearestDistrict } from '../geo/chinaPlaces';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { nearestGauges } from '../water/gaugeRoutes';
 import { homeAdConfig } from './adFree';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
@@ -55,6 +56,14 @@ export function chooseSource(
   const reason = !req.user ? 'login_required' : forced;
   if (reason) return { served: 'cy', fallback: { sourceFallback: 'cy', fallbackReason: reason } };
   return { served: asked, fallback: null };
+}
+
+/** Gauges within reach of the place that the home's water card can show, nearest first. */
+const GAUGE_RANGE_M = 200_000;
+function nearGauges(lat: number, lon: number, nowMs: number) {
+  return nearestGauges({ lat, lon }, 3, nowMs).filter(
+    (g) => haversineMeters(lat, lon, g.lat, g.lon) <= GAUGE_RANGE_M,
+  );
 }
 
 export function registerWeatherHome(app: FastifyInstance): void {
@@ -115,7 +124,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
         url: `${req.protocol}://${req.host}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
       },
       stationsList: nearTideStations(lat, lon),
-      greatWaterList: [],
+      greatWaterList: nearGauges(lat, lon, nowMs),
       homeAd: homeAdConfig(app, req, nowMs),
       homePopStrategy: -1,
       ...(dev.popup ? { homePopup: dev.popup } : {}),

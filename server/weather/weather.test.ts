@@ -250,6 +250,13 @@ describe('home side loads', () => {
     expect(qingdao.data.stationsList[0].stationNo).toMatch(/^ticon\//);
     const lhasa = await home({ lat: '29.65', lon: '91.1' });
     expect(lhasa.data.stationsList).toEqual([]);
+    expect(lhasa.data.greatWaterList).toEqual([]);
+  });
+
+  it('lists the water-level gauges near an inland place, nearest first', async () => {
+    const wuhan = await home({ lat: '30.58', lon: '114.30' });
+    expect(wuhan.data.greatWaterList[0]).toMatchObject({ name: '汉口' });
+    expect(typeof wuhan.data.greatWaterList[0].currentHigh).toBe('number');
   });
 
   it("links our cloud-map page, whose rain grid is the generator's", async () => {

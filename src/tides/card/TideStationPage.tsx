@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiPost, logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { PageTitleBar, Spinner, useNotifier } from '@/ui';
+import { WaterLevelStationDetail } from '@/water';
 
 import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
 import { TideCalendarMonthCard } from '../insight/TideCalendar';
@@ -53,8 +54,15 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   if (args.mode === 'water') {
     return (
       <div className={styles.page}>
-        <PageTitleBar title="水位详情" />
-        <div className={styles.note}>水位站详情暂未开放</div>
+        <PageTitleBar title={name ? `${name}水位` : '水位详情'} />
+        <WaterLevelStationDetail
+          code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
+          onDetailLoaded={(data) => {
+            // the reply names the station; the title follows it
+            const reported = firstNonEmptyField(data, ['name', 'hnnm']);
+            if (reported) setName(reported);
+          }}
+        />
       </div>
     );
   }
