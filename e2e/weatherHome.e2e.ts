@@ -245,6 +245,21 @@ describe('weather home', () => {
     await again.context.close();
   }, 120_000);
 
+  it('the water card: the nearest gauge with its levels and ranges, and its page', async () => {
+    const { context, page } = await openLoggedIn();
+    const card = page.getByTestId('home-water-entry');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await card.getByText(/^警戒 /).waitFor({ timeout: 15_000 });
+    const detail = page.waitForRequest((r) => r.url().includes('/api/v1/greatWater/detail'));
+    await card.getByText('30日', { exact: true }).click();
+    expect(String((await detail).postDataJSON().dayType)).toBe('30');
+    await shot(page, 'home-water-card');
+    await card.getByText('查看详情').click();
+    await page.waitForURL(/\/tide\/detail\?mode=water&code=/);
+    await page.getByText(/水位$/).first().waitFor();
+    await context.close();
+  }, 60_000);
+
   it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
     const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
     await sealSessionToken(page, mintSession(env.backend.app));

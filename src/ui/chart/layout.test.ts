@@ -156,6 +156,12 @@ describe('value ticks and labels', () => {
     const width = chartAxisLabelWidth(ticks, null, { ...unitMetrics, scale }, '');
     expect(width).toBeCloseTo(want, 6);
   });
+
+  it('widens the column for a label with its unit instead of cutting it', () => {
+    // "101.5m": 6 × 0.55 × 9 = 29.7, plus 4 > 32
+    const width = chartAxisLabelWidth([100.7, 101.5], null, unitMetrics, 'm');
+    expect(width).toBeCloseTo(33.7, 6);
+  });
 });
 
 describe('computeChartPlotRect', () => {

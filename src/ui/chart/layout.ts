@@ -128,13 +128,16 @@ export function chartAxisLabelWidth(
   if (ticks.length === 0) return narrowest;
   const style = chartLabelStyle(metrics);
   let largest = 0;
+  let long = false;
   for (const tick of ticks) {
     const label = axisTickLabel(tick, ticks, formatter, unit);
-    const digits = label.replace(/[^0-9]/g, '').length;
-    if (digits > 4) return widest;
+    if (label.replace(/[^0-9]/g, '').length > 4) long = true;
     largest = Math.max(largest, metrics.measure(label, style).width);
   }
-  return clamp(largest + 4 * metrics.scale, narrowest, widest);
+  // a label wider than the widest column (digits and a unit) widens it rather than being cut
+  const fit = largest + 4 * metrics.scale;
+  if (long) return widest;
+  return clamp(fit, narrowest, Math.max(widest, fit));
 }
 
 export function chartAxisWidths(

@@ -117,6 +117,7 @@ import {
   HomeMessageCarousel,
   HomeRefreshBar,
 } from './views/HomeStrips';
+import { HomeWaterLevelBody } from './views/HomeWaterLevelBody';
 import {
   type HomeMessage,
   type HomePageServices,
@@ -558,6 +559,9 @@ function HomeTideEntry({
     );
   }
   const first = stations[0] ?? null;
+  const waterCode = first
+    ? (firstFieldOf(first, ['code', 'stationNo', 'id'])?.trim() ?? null)
+    : null;
   const openDetail = () => {
     if (!first) {
       showToast(tide ? '潮汐详情即将上线' : '水位详情即将上线');
@@ -607,6 +611,11 @@ function HomeTideEntry({
           </span>
         ))}
       </div>
+      {!tide && waterCode !== null ? (
+        <div className={styles.waterBody}>
+          <HomeWaterLevelBody key={waterCode} code={waterCode} />
+        </div>
+      ) : null}
     </div>
   );
 }

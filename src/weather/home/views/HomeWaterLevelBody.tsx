@@ -1,0 +1,40 @@
+// The water card's body on the home: the first gauge's levels for the chosen range, loaded
+// quietly; a failed load keeps what was shown. A new gauge is a new body (its key).
+import { useEffect, useRef, useState } from 'react';
+
+import { isJsonObject, logWarning } from '@/core';
+import {
+  fetchGreatWaterDetail,
+  parseWaterLevelDetail,
+  WaterLevelCardBody,
+  type WaterLevelDetail,
+} from '@/water';
+
+export function HomeWaterLevelBody({ code }: { code: string }) {
+  const [days, setDays] = useState(7);
+  const [detail, setDetail] = useState<WaterLevelDetail | null>(null);
+  const [selected, setSelected] = useState<number | null>(null);
+  const latest = useRef(0);
+  useEffect(() => {
+    const n = ++latest.current;
+    fetchGreatWaterDetail({ code, dayType: days })
+      .then((reply) => {
+        // only the newest request's reply is shown
+        if (n !== latest.current || reply.code !== 100 || !isJsonObject(reply.data)) return;
+        setDetail(parseWaterLevelDetail(reply.data));
+      })
+      .catch((e: unknown) => logWarning(`[Home] 水位加载失败 ${String(e)}`));
+  }, [code, days]);
+  return (
+    <WaterLevelCardBody
+      waterDetail={detail}
+      waterRangeDays={days}
+      selectedReading={selected}
+      onSelectReading={setSelected}
+      onSelectRange={(d) => {
+        setDays(d);
+        setSelected(null);
+      }}
+    />
+  );
+}
