@@ -73,6 +73,12 @@ describe('index endpoints', () => {
     expect(d.dailyIndexList).toHaveLength(15);
     expect(d.dailyIndexList[2]).toBe(d.index);
     expect(Object.keys(d.sun)).toEqual(['dawn', 'sunrise', 'sunset', 'dusk']);
+    // the day's weather sums up the same hours the rows show
+    const temps = d.hourly.map((h: Json) => h.temperature as number);
+    expect(d.weather.temperature.max).toBeCloseTo(Math.max(...temps), 0);
+    expect(d.weather.temperature.min).toBeLessThanOrEqual(d.weather.temperature.avg);
+    expect(d.weather.ultraviolet.index).toBeGreaterThanOrEqual(0);
+    expect(typeof d.weather.daytimeWeather.value).toBe('string');
     expect(d.hourFactors.map((f: Json) => f.hours)).toEqual(d.hourly.map((h: Json) => h.hours));
     for (const [i, h] of d.hourly.entries()) {
       const f = d.hourFactors[i];

@@ -13,7 +13,7 @@ import {
   sourceOf,
   speciesFor,
 } from '../weather/input';
-import { indexHourly, indexTexts } from '../weather/payload';
+import { comfortOf, indexHourly, indexTexts, ultravioletOf } from '../weather/payload';
 import { dailyIndexList, type IndexDay, indexDay, speciesOf } from './model';
 
 // every column carries `show`, so the column sheet starts with them all shown
@@ -158,6 +158,7 @@ export function registerFishIndex(app: FastifyInstance): void {
       indexDes: texts.indexDes,
       indexAiDes: texts.indexAiDes,
       aiAdvice: texts.aiAdvice,
+      weather: dayWeatherOf(day),
       hourly: indexHourly(day),
       hourFactors: hourFactorsOf(day),
       goldenWindowList: day.goldenWindows,
@@ -206,4 +207,34 @@ export function registerFishIndex(app: FastifyInstance): void {
     if (!method) return fail(400, '未知钓法');
     return ok(COLUMNS);
   });
+}
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/** The day's weather in one object: the generator's hours summed up as the home's days are. */
+export function dayWeatherOf(day: IndexDay) {
+  const hours = day.hours.map((h) => h.weather);
+  const temps = hours.map((w) => w.temperature);
+  const counts = new Map<string, number>();
+  for (const w of hours) counts.set(w.skycon, (counts.get(w.skycon) ?? 0) + 1);
+  let most = hours[0]?.skycon ?? 'CLEAR_DAY';
+  for (const [sky, n] of counts) if (n > (counts.get(most) ?? 0)) most = sky;
+  const noon = hours[14] ?? hours[0]!;
+  const uv = ultravioletOf(Math.max(...hours.map((w) => w.radiation)));
+  return {
+    temperature: {
+      min: round1(Math.min(...temps)),
+      max: round1(Math.max(...temps)),
+      avg: round1(temps.reduce((a, b) => a + b, 0) / temps.length),
+    },
+    wind: {
+      speed: round1(hours.reduce((a, w) => a + w.windSpeed, 0) / hours.length),
+      direction: Math.round(noon.windDirection),
+    },
+    weather: { value: most },
+    daytimeWeather: { value: noon.skycon },
+    nightWeather: { value: (hours[2] ?? noon).skycon },
+    comfort: { desc: comfortOf(noon).desc },
+    ultraviolet: { index: uv.index, desc: uv.desc },
+  };
 }

@@ -219,6 +219,8 @@ export function registerHomeData(app: FastifyInstance): void {
       uid: String(userId),
       urlPrefix: `${origin}/invite?`,
       inviteCode,
+      // the reward days the posters promise; the app falls back to the same 30
+      awardDay: 30,
       inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
     });
   });

@@ -491,7 +491,7 @@ describe('rights and money', () => {
 
   it('serves invite data only for the caller', async () => {
     const own = await get('/api/v1/invite/inviteData/1', {});
-    expect(own.data).toMatchObject({ uid: '1', inviteCode: 'YQ000001' });
+    expect(own.data).toMatchObject({ uid: '1', inviteCode: 'YQ000001', awardDay: 30 });
     expect((await get('/api/v1/invite/inviteData/2', {})).code).toBe(404);
     expect((await get('/api/v1/invite/inviteData/1', {}, false)).code).toBe(403);
   });
