@@ -79,6 +79,13 @@ describe('index endpoints', () => {
     expect(d.weather.temperature.min).toBeLessThanOrEqual(d.weather.temperature.avg);
     expect(d.weather.ultraviolet.index).toBeGreaterThanOrEqual(0);
     expect(typeof d.weather.daytimeWeather.value).toBe('string');
+    // the AI card's blocks come from the same day: its windows are the golden windows
+    const own = d.aiAdvice.by_method.taidiao;
+    expect(own.golden_windows.map((w: Json) => w.score)).toEqual(
+      d.goldenWindowList.map((w: Json) => w.score),
+    );
+    expect(own.species[0]).toMatchObject({ fish: d.fishName, score: d.index });
+    expect(own.gear_advice.target_fish).toBe(d.fishName);
     expect(d.hourFactors.map((f: Json) => f.hours)).toEqual(d.hourly.map((h: Json) => h.hours));
     for (const [i, h] of d.hourly.entries()) {
       const f = d.hourFactors[i];

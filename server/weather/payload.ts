@@ -489,7 +489,58 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
   const indexDes = `${verdict}，${tempLine}。`;
   const indexAiDes =
     [verdict, tempLine, pressureLine, windowLine].filter(Boolean).join('，') + '。';
-  const by_method: Record<string, { fishingAdvice: string; method: string }> = {};
+  const cold = now.waterTemperature < species.lo;
+  const windKmh = now.weather.windSpeed;
+  const rain = day.hours.some((h) => h.weather.precipitation >= 2.5);
+  const summary_tags = [
+    {
+      text: Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低' : '气压回升',
+      sentiment: Math.abs(trend) < 150 ? 'positive' : trend < 0 ? 'negative' : 'neutral',
+    },
+    {
+      text: inBand ? '水温适宜' : cold ? '水温偏低' : '水温偏高',
+      sentiment: inBand ? 'positive' : 'negative',
+    },
+    {
+      text: windKmh <= 12 ? '微风' : windKmh >= 30 ? '风大' : '风力适中',
+      sentiment: windKmh >= 30 ? 'negative' : 'positive',
+    },
+    ...(rain ? [{ text: '有降雨', sentiment: 'negative' }] : []),
+  ];
+  const golden_windows = day.goldenWindows.map((w) => ({
+    label: w.startHour < 12 ? '晨口' : '晚口',
+    time_range: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
+    score: w.score,
+    card_reason: w.startHour < 12 ? '晨间水温回升，鱼类开始觅食' : '傍晚光线转暗，鱼类靠边觅食',
+  }));
+  const maxGust = Math.max(...day.hours.map((h) => h.weather.gust));
+  const risk_reminder =
+    maxGust >= 50 ? '阵风较大，注意水边安全' : rain ? '有降雨，注意防滑防雷' : '';
+  const target = (m: MethodCode) => (m === method ? species.fishName : DEFAULT_FISH[m]);
+  const gear: Record<MethodCode, Record<string, string>> = {
+    t: {
+      hook_selection: cold ? '袖钩3号' : '伊势尼5号',
+      line_group: cold ? '主线1.0 子线0.6' : '主线1.5 子线0.8',
+      bait_type: cold ? '腥香型商品饵' : '清淡型谷物饵',
+      target_fish: target('t'),
+      spot: cold ? '向阳深水区' : '浅滩草边',
+    },
+    l: {
+      rod_reel: 'ML调直柄竿 + 2500型纺车轮',
+      line_selection: 'PE 0.8号 + 碳线前导',
+      lure_recommendation: cold ? '慢沉米诺' : '水面系铅笔',
+      spot: cold ? '深水结构区' : '浅滩与障碍物边',
+      target_fish: target('l'),
+    },
+    h: {
+      rod: '矶竿 4.5米',
+      rig: '半游动钓组',
+      bait: '南极虾',
+      spot: '礁石与堤坝',
+      target_fish: target('h'),
+    },
+  };
+  const by_method: Record<string, Record<string, unknown>> = {};
   for (const m of ['t', 'l', 'h'] as MethodCode[]) {
     by_method[METHOD_KEY[m]] = {
       method: METHOD_NAME[m],
@@ -497,10 +548,27 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
         m === method
           ? `${indexAiDes}${species.strategyNote}。`
           : `${METHOD_NAME[m]}：${pressureLine}${windowLine ? `，${windowLine}` : ''}。`,
+      summary_tags,
+      species: [
+        {
+          fish: target(m),
+          score: m === method ? day.index : Math.round(day.index * 0.9),
+          reason: m === method ? tempLine : pressureLine,
+          brief_tip: m === method ? species.strategyNote : '',
+        },
+      ],
+      golden_windows,
+      gear_advice: gear[m],
     };
   }
-  return { indexDes, indexAiDes, aiAdvice: { summary: indexAiDes, by_method } };
+  return {
+    indexDes,
+    indexAiDes,
+    aiAdvice: { summary: indexAiDes, risk_reminder, by_method },
+  };
 }
+
+const DEFAULT_FISH: Record<MethodCode, string> = { t: '鲫鱼', l: '翘嘴', h: '中国花鲈' };
 
 export function indexDataBlock(ctx: HomeContext) {
   const day = indexDay(ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
