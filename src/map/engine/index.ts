@@ -1,0 +1,54 @@
+// The door of the map engine. Types and pure helpers only: the GL library loads through
+// `loadGlMap` in the map's own lazy chunks.
+export { CameraUpdates } from './cameraUpdate';
+export {
+  GL_ANIMATE_MS,
+  GL_RASTER_MAXZOOM,
+  GlFishMapEngine,
+  isLayerVisibleLoosely,
+} from './glFishMapEngine';
+export {
+  clampLatitude,
+  latLng,
+  latLngBounds,
+  readUpdateCoordinate,
+  toUpdateCoordinate,
+  wrapLongitude,
+} from './latLng';
+export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
+export type { OhosMapChannel } from './ohosMapState';
+export {
+  animateOhosCamera,
+  devicePixelRatioOrOne,
+  fromMapSystem,
+  isDegenerateRegion,
+  OhosMapState,
+  OhosPlatformError,
+  setOhosRenderFps,
+  toMapSystem,
+  visibleRegionFromCorners,
+  visibleRegionOhos,
+} from './ohosMapState';
+export type {
+  CameraIdleListener,
+  CameraPosition,
+  CameraUpdate,
+  CameraUpdateCoordinate,
+  FeatureTapEvent,
+  FeatureTapListener,
+  FishMapEngine,
+  GeoJsonCollection,
+  GeoJsonFeature,
+  GeoJsonSourceOptions,
+  GlLayerKind,
+  GlLayerOptions,
+  GlMapController,
+  LatLng,
+  LatLngBounds,
+  MapPointListener,
+  RasterLayerProperties,
+  RasterSourceProperties,
+  RenderedFeature,
+  ScreenPoint,
+} from './types';
+export { DEFAULT_RASTER_PROPERTIES } from './types';
