@@ -1,3 +1,5 @@
+import type * as GlMapModuleNs from './gl/mapLibreController';
+
 // The door of the map engine. Types and pure helpers only: the GL library loads through
 // `loadGlMap` in the map's own lazy chunks.
 export { CameraUpdates } from './cameraUpdate';
@@ -52,3 +54,11 @@ export type {
   ScreenPoint,
 } from './types';
 export { DEFAULT_RASTER_PROPERTIES } from './types';
+
+/** Loads the GL map's chunk (maplibre-gl and our controller over it). */
+export function loadGlMap(): Promise<GlMapModule> {
+  return import('./gl/mapLibreController');
+}
+
+export type GlMapModule = typeof GlMapModuleNs;
+export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';

@@ -159,6 +159,8 @@ export interface GlMapController {
 
   /** Registers a picture by name; bytes are PNG (or any image the browser decodes). */
   addImage(name: string, bytes: Uint8Array, sdf?: boolean): Promise<void>;
+  /** Registers one of our own pictures by URL; `pixelRatio` is the picture's density (2). */
+  addImageFromUrl(name: string, url: string, pixelRatio?: number): Promise<void>;
   hasImage(name: string): boolean;
 
   queryRenderedFeatures(
@@ -171,6 +173,8 @@ export interface GlMapController {
   addMapClickListener(listener: MapPointListener): () => void;
   addMapLongClickListener(listener: MapPointListener): () => void;
   addCameraIdleListener(listener: CameraIdleListener): () => void;
+  /** Removes the map and every listener. */
+  dispose(): void;
 }
 
 export interface GeoJsonSourceOptions {
