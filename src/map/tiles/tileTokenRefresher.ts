@@ -76,7 +76,8 @@ export class MapTileTokenRefresher {
       const base = this.options.currentBaseMap();
       if (!base || base.tiles.length === 0) return;
       const expiry = readExpireTime(base.tiles[0]!);
-      if (expiry === null || expiry - this.now() >= EARLY_MS) return;
+      // strictly more: a timer firing right on time (10 s before) must refresh, not give up
+      if (expiry === null || expiry - this.now() > EARLY_MS) return;
       try {
         const lists = await this.options.loadTileSourceLists();
         const host = satelliteTileApiHost();
