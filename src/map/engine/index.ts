@@ -62,3 +62,40 @@ export function loadGlMap(): Promise<GlMapModule> {
 
 export type GlMapModule = typeof GlMapModuleNs;
 export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';
+export type { AccuracyCircleReaders, AccuracyFix } from './layers/accuracyCircle';
+export {
+  ACCURACY_LAYER,
+  accuracyCircleProperties,
+  accuracyRadiusPx,
+  LocationAccuracyCircleController,
+} from './layers/accuracyCircle';
+export {
+  addBanZoneLayers,
+  addWaterLayers,
+  applyWaterLayerToggles,
+  BAN_ZONE_LAYERS,
+  bringUpDataLayers,
+  glLayerIdsForLayerType,
+  isWaterLayerType,
+  MAP_ICONS,
+  MapLayerManager,
+  pointTypeLayerId,
+  WATER_LAYER_BRING_UP,
+} from './layers/layerRegistry';
+export type { LayerConfig, LayerGroup, LayerType } from './layers/layerStack';
+export {
+  buildLayerStack,
+  compareStackOrder,
+  isPrerequisiteLayerPresent,
+  LAYER_GROUPS,
+  layerConfigToJson,
+  layerStackingKey,
+  lookupLayerOrder,
+  sortedLayerStack,
+} from './layers/layerStack';
+export {
+  addOrUpdateLocationLayers,
+  LOCATION_MARKER_LAYER,
+  LOCATION_SOURCE,
+  locationCollection,
+} from './layers/locationLayers';
