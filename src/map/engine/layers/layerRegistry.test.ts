@@ -53,10 +53,6 @@ describe('GL layer registry', () => {
       'water-areas-layer',
       'water-areas-outline',
     ]);
-      ['points-img-type-8', 'points-img-type-9', 'fish-count'].slice(-4).length === 3
-        ? order.slice(-4)
-        : [],
-    );
     expect(order.slice(-3)).toEqual(['points-img-type-8', 'points-img-type-9', 'fish-count']);
     expect(order.indexOf('ban-zone-label')).toBe(order.indexOf('water-area-markers-small') - 1);
     expect(order).toHaveLength(24 + 1 + 10 + 1 + 3);
