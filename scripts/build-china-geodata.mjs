@@ -101,6 +101,23 @@ function simplify(pts, tol) {
   return pts.filter((_, i) => keep[i]);
 }
 
+// one round of Chaikin corner cutting on a closed ring: the grid's corners become curves
+function smoothRing(pts) {
+  const ring = pts[0][0] === pts.at(-1)[0] && pts[0][1] === pts.at(-1)[1] ? pts.slice(0, -1) : pts;
+  if (ring.length < 4) return pts;
+  const out = [];
+  for (let i = 0; i < ring.length; i++) {
+    const [ax, ay] = ring[i];
+    const [bx, by] = ring[(i + 1) % ring.length];
+    out.push(
+      [ax * 0.75 + bx * 0.25, ay * 0.75 + by * 0.25],
+      [ax * 0.25 + bx * 0.75, ay * 0.25 + by * 0.75],
+    );
+  }
+  out.push(out[0]);
+  return out;
+}
+
 function signedAreaDeg(pts) {
   let s = 0;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
@@ -380,12 +397,12 @@ function alongNamedRiver(pts) {
 
 // Land: ocean dry, everything else wet. Drawn with the even-odd rule.
 const land = ringsOf('0/1/1/1/1', 'land')
-  .map((s) => simplify(s.pts, 0.004))
+  .map((s) => smoothRing(simplify(s.pts, 0.006)))
   .filter((r) => r.length >= 4 && areaKm2(r) >= 2);
 
 // Lakes: the lake level (and ponds on islands) wet; an island inside a lake is a hole.
 const lakeRings = ringsOf('0/0/1/0/1', 'lake')
-  .map((s) => simplify(s.pts, 0.002))
+  .map((s) => smoothRing(simplify(s.pts, 0.005)))
   .filter((r) => r.length >= 4);
 // contours keep the wet side on one hand: the sign of the area tells outline from hole
 const lakeSign = Math.sign(

@@ -237,7 +237,4 @@ export function registerHomeData(app: FastifyInstance): void {
   app.post('/api/v1/greatWater/riverBasin', { config: { session: 'optional' } }, async () =>
     ok([]),
   );
-
-  // the map layers come with the map; until then there is none to prefetch
-  app.get('/api/v1/fisherMap/defaultMap', { config: { session: 'optional' } }, async () => ok([]));
 }
