@@ -221,13 +221,9 @@ export class HistoryImageryController extends ChangeNotifier {
     }
     this.hiddenLayers = new Map();
     for (const id of ids.filter(isHistoryOverlayLayer)) {
-      let visible = true;
-      try {
-        const answer: unknown = await engine.isLayerVisible(id);
-        visible = typeof answer === 'boolean' ? answer : true;
-      } catch {
-        visible = true;
-      }
+      // an engine that cannot tell counts the layer as visible
+      const answer: unknown = await engine.isLayerVisible(id).catch(() => true);
+      const visible = typeof answer === 'boolean' ? answer : true;
       this.hiddenLayers.set(id, visible);
       if (visible) await engine.setLayerVisibility(id, false).catch(() => undefined);
     }
