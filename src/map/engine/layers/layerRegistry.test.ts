@@ -85,13 +85,13 @@ describe('GL layer registry', () => {
   it('sends symbol layout and paint together, and line layers their paint only', async () => {
     const { gl, m } = manager();
     await m.ensureLayer('water-lines-layer');
-    expect(gl.layers[0].properties).toEqual({
+    expect(gl.layers[0]!.properties).toEqual({
       'line-color': ['get', 'lineColor'],
       'line-width': 2.5,
       'line-opacity': 0.5,
     });
     await m.ensureLayer('points-small');
-    expect(gl.layers[1].properties['icon-anchor']).toBe('bottom');
+    expect(gl.layers[1]!.properties['icon-anchor']).toBe('bottom');
   });
 
   it('keeps registering icons past a failing one, then adds the count badge', async () => {
@@ -153,17 +153,17 @@ describe('GL layer registry', () => {
     await m.highlightSelectedWater('2', 'water-areas-layer', (p) => ({
       fillColor: p.selected ? 'sel' : 'no',
     }));
-    const areas = gl.sources.get('water-areas-source') as {
+    const areas = gl.sources.get('water-areas-source') as unknown as {
       features: Array<{ properties: Record<string, unknown> }>;
     };
     expect(areas.features.map((f) => [f.properties.selected, f.properties.fillColor])).toEqual([
       [false, 'no'],
       [true, 'sel'],
     ]);
-    const lines = gl.sources.get('water-lines-source') as {
+    const lines = gl.sources.get('water-lines-source') as unknown as {
       features: Array<{ properties: Record<string, unknown> }>;
     };
-    expect(lines.features[0].properties.selected).toBe(false);
+    expect(lines.features[0]!.properties.selected).toBe(false);
     // never-loaded sources are left alone; other layer ids change nothing
     expect(gl.calls).not.toContain('setGeoJsonSource water-area-markers-source');
     const before = gl.calls.length;
