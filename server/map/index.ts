@@ -20,6 +20,11 @@ export function registerMap(app: FastifyInstance): void {
   registerWaters(app);
   registerBanZones(app);
   registerMarks(app);
+  // no glyph files are served: the engine then draws its labels with local fonts; the path must
+  // still answer a real 404, not the app's page
+  app.get('/common/app/mapbox/*', { config: { sign: 'none', session: 'none' } }, (_req, reply) =>
+    reply.code(404).send({ code: 404, data: null, msg: 'not found' }),
+  );
   if (app.ctx.options.devEndpoints) {
     // {limit: 3} caps each user's map data at three answers a day; {limit: null} restores it
     app.post('/__dev/map/dailyCap', { config: { sign: 'none' } }, async (req) => {

@@ -1,7 +1,7 @@
 // Draws one 256-px raster tile of a style from the derived geodata. Pure of the server: the
 // route caches what this returns.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { createNoise2D } from 'simplex-noise';
+import { createNoise4D } from 'simplex-noise';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { type BBox, boxesMeet, geoData, type Ring } from '../map/geodata';
@@ -53,6 +53,42 @@ function projector(z: number, x: number, y: number, shift: boolean): Projector {
   };
 }
 
+// Sutherland-Hodgman against the (padded) search box: a ring of the whole coast shrinks to the
+// few vertices near the tile before the costly datum shift and projection. The cut edges run
+// along the padding, outside the tile, so the even-odd fill inside the tile is unchanged.
+export function clipRing(ring: Ring, box: BBox): Ring {
+  let out = ring;
+  const edges: [(q: Ring[0]) => boolean, (a: Ring[0], b: Ring[0]) => Ring[0]][] = [
+    [(q) => q[0] >= box[0], (a, b) => cutX(a, b, box[0])],
+    [(q) => q[0] <= box[2], (a, b) => cutX(a, b, box[2])],
+    [(q) => q[1] >= box[1], (a, b) => cutY(a, b, box[1])],
+    [(q) => q[1] <= box[3], (a, b) => cutY(a, b, box[3])],
+  ];
+  for (const [inside, cut] of edges) {
+    if (out.length === 0) break;
+    const next: Ring = [];
+    for (let i = 0; i < out.length; i++) {
+      const cur = out[i]!;
+      const prev = out[(i + out.length - 1) % out.length]!;
+      const ci = inside(cur);
+      if (ci !== inside(prev)) next.push(cut(prev, cur));
+      if (ci) next.push(cur);
+    }
+    out = next;
+  }
+  return out;
+}
+
+function cutX(a: Ring[0], b: Ring[0], x: number): Ring[0] {
+  const t = (x - a[0]) / (b[0] - a[0]);
+  return [x, a[1] + t * (b[1] - a[1])];
+}
+
+function cutY(a: Ring[0], b: Ring[0], y: number): Ring[0] {
+  const t = (y - a[1]) / (b[1] - a[1]);
+  return [a[0] + t * (b[0] - a[0]), y];
+}
+
 function tracePath(g: SKRSContext2D, ring: Ring, p: Projector, close: boolean): void {
   ring.forEach(([lon, lat], i) => {
     const [px, py] = p(lon, lat);
@@ -73,7 +109,9 @@ function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: n
   const data = geoData();
   g.fillStyle = PALETTE.land;
   g.beginPath();
-  for (const { ring, bbox } of data.land) if (boxesMeet(bbox, box)) tracePath(g, ring, p, true);
+  for (const { ring, bbox } of data.land) {
+    if (boxesMeet(bbox, box)) tracePath(g, clipRing(ring, box), p, true);
+  }
   g.fill('evenodd');
 
   // a past year's water stands a little higher or lower: its shores move
@@ -82,7 +120,7 @@ function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: n
   let any = false;
   for (const lake of data.lakes) {
     if (!boxesMeet(lake.bbox, box)) continue;
-    for (const ring of lake.rings) tracePath(g, ring, p, true);
+    for (const ring of lake.rings) tracePath(g, clipRing(ring, box), p, true);
     any = true;
   }
   if (any) {
@@ -148,55 +186,138 @@ function drawRoads(g: SKRSContext2D, box: BBox, p: Projector, z: number) {
   }
 }
 
+interface PlacedLabel {
+  text: string;
+  lon: number;
+  lat: number;
+  size: number;
+  water: boolean;
+}
+
+const placedByZoom = new Map<number, PlacedLabel[]>();
+
+// Labels of one zoom placed once for the whole map, lakes first, then cities, then districts, each
+// kept only where it collides with none placed before: every tile then agrees on the same set.
+function labelsAt(z: number): PlacedLabel[] {
+  const cached = placedByZoom.get(z);
+  if (cached) return cached;
+  const scale = TILE_SIZE * 2 ** z;
+  const candidates: PlacedLabel[] = [];
+  for (const lake of geoData().lakes) {
+    const from = lake.areaKm2 >= 200 ? 5 : lake.areaKm2 >= 20 ? 8 : 10;
+    if (z >= from)
+      candidates.push({
+        text: lake.name,
+        lon: lake.center[0],
+        lat: lake.center[1],
+        size: 12,
+        water: true,
+      });
+  }
+  for (const place of placeLabels()) {
+    if (place.rank === 1 ? z < 6 || z > 11 : z < 9) continue;
+    candidates.push({
+      text: place.name,
+      lon: place.lon,
+      lat: place.lat,
+      size: place.rank === 1 ? 13 : 11,
+      water: false,
+    });
+  }
+  const cell = 64;
+  const grid = new Map<string, [number, number, number, number][]>();
+  const placed: PlacedLabel[] = [];
+  for (const c of candidates) {
+    const g = wgs84ToGcj02(c.lat, c.lon);
+    const px = ((g.longitude + 180) / 360) * scale;
+    const sn = Math.sin((g.latitude * Math.PI) / 180);
+    const py = (0.5 - Math.log((1 + sn) / (1 - sn)) / (4 * Math.PI)) * scale;
+    const w = (c.text.length * c.size) / 2 + 4;
+    const h = c.size / 2 + 3;
+    const rect: [number, number, number, number] = [px - w, py - h, px + w, py + h];
+    const keys: string[] = [];
+    for (let gx = Math.floor(rect[0] / cell); gx <= Math.floor(rect[2] / cell); gx++) {
+      for (let gy = Math.floor(rect[1] / cell); gy <= Math.floor(rect[3] / cell); gy++)
+        keys.push(`${gx}:${gy}`);
+    }
+    const hit = keys.some((k) =>
+      (grid.get(k) ?? []).some(
+        (r) => r[0] < rect[2] && rect[0] < r[2] && r[1] < rect[3] && rect[1] < r[3],
+      ),
+    );
+    if (hit) continue;
+    for (const k of keys) grid.set(k, [...(grid.get(k) ?? []), rect]);
+    placed.push(c);
+  }
+  placedByZoom.set(z, placed);
+  return placed;
+}
+
 function drawLabels(g: SKRSContext2D, box: BBox, p: Projector, z: number, onImagery: boolean) {
   if (z < 5) return;
   g.textAlign = 'center';
   g.textBaseline = 'middle';
   g.lineJoin = 'round';
-  const fill = onImagery ? PALETTE.imgLabel : PALETTE.label;
-  const halo = onImagery ? PALETTE.imgHalo : PALETTE.labelHalo;
-  const put = (text: string, lon: number, lat: number, size: number, color = fill) => {
-    const [px, py] = p(lon, lat);
-    if (px < -80 || px > TILE_SIZE + 80 || py < -20 || py > TILE_SIZE + 20) return;
-    g.font = `${size}px "Noto Sans CJK SC", sans-serif`;
-    g.strokeStyle = halo;
-    g.lineWidth = 3;
-    g.strokeText(text, px, py);
-    g.fillStyle = color;
-    g.fillText(text, px, py);
-  };
-  for (const lake of geoData().lakes) {
-    const big = lake.areaKm2 >= 200 ? 5 : lake.areaKm2 >= 20 ? 8 : 10;
-    if (z < big || !boxesMeet(lake.bbox, box)) continue;
-    put(lake.name, lake.center[0], lake.center[1], 12, onImagery ? '#D6ECFF' : '#3A6EA5');
-  }
-  for (const place of placeLabels()) {
-    if (place.rank === 1 ? z < 6 || z > 11 : z < 9) continue;
-    if (place.lon < box[0] || place.lon > box[2] || place.lat < box[1] || place.lat > box[3])
-      continue;
-    put(place.name, place.lon, place.lat, place.rank === 1 ? 13 : 11);
+  g.lineWidth = 3;
+  g.strokeStyle = onImagery ? PALETTE.imgHalo : PALETTE.labelHalo;
+  for (const l of labelsAt(Math.min(z, 18))) {
+    if (l.lon < box[0] || l.lon > box[2] || l.lat < box[1] || l.lat > box[3]) continue;
+    const [px, py] = p(l.lon, l.lat);
+    g.font = `${l.size}px "Noto Sans CJK SC", sans-serif`;
+    g.strokeText(l.text, px, py);
+    g.fillStyle = l.water
+      ? onImagery
+        ? '#D6ECFF'
+        : '#3A6EA5'
+      : onImagery
+        ? PALETTE.imgLabel
+        : PALETTE.label;
+    g.fillText(l.text, px, py);
   }
 }
 
-// imagery: the drawn map's land and water recoloured pixel by pixel with noise textures
-function drawImagery(g: SKRSContext2D, z: number, x: number, y: number, year: number | null) {
+// A seamless 256 × 256 noise texture (4-D simplex on a torus), made once; imagery samples it at
+// two scales instead of evaluating noise per pixel.
+let texture: Float32Array | null = null;
+
+function noiseTexture(): Float32Array {
+  if (texture) return texture;
+  let s = 7;
+  const noise = createNoise4D(() => ((s = (s * 16807) % 2147483647) / 2147483647) * 0.999);
+  const t = new Float32Array(TILE_SIZE * TILE_SIZE);
+  const r = 1.6;
+  for (let j = 0; j < TILE_SIZE; j++) {
+    const v = (j / TILE_SIZE) * Math.PI * 2;
+    for (let i = 0; i < TILE_SIZE; i++) {
+      const u = (i / TILE_SIZE) * Math.PI * 2;
+      t[j * TILE_SIZE + i] = noise(
+        Math.cos(u) * r,
+        Math.sin(u) * r,
+        Math.cos(v) * r,
+        Math.sin(v) * r,
+      );
+    }
+  }
+  texture = t;
+  return t;
+}
+
+// imagery: the drawn map's land and water recoloured pixel by pixel with the noise texture
+function drawImagery(g: SKRSContext2D, x: number, y: number, year: number | null) {
   const img = g.getImageData(0, 0, TILE_SIZE, TILE_SIZE);
   const d = img.data;
-  const seed = year ?? 0;
-  let s = seed + 1;
-  const noise = createNoise2D(() => ((s = (s * 16807) % 2147483647) / 2147483647) * 0.999);
-  const scale = 2 ** z;
+  const tex = noiseTexture();
   const tint = year === null ? 0 : ((year % 3) - 1) * 8;
+  const mask = TILE_SIZE - 1;
   for (let j = 0; j < TILE_SIZE; j++) {
+    const gy = y * TILE_SIZE + j;
+    const rowFine = (gy & mask) * TILE_SIZE;
+    const rowCoarse = ((gy >> 3) & mask) * TILE_SIZE;
     for (let i = 0; i < TILE_SIZE; i++) {
+      const gx = x * TILE_SIZE + i;
+      const n = tex[rowCoarse + ((gx >> 3) & mask)]! * 0.6 + tex[rowFine + (gx & mask)]! * 0.4;
       const k = (j * TILE_SIZE + i) * 4;
-      const gx = ((x * TILE_SIZE + i) / scale) * 64;
-      const gy = ((y * TILE_SIZE + j) / scale) * 64;
-      const n1 = noise(gx, gy);
-      const n2 = noise(gx * 8, gy * 8);
-      const n = n1 * 0.6 + n2 * 0.4;
-      const water = d[k + 2]! > d[k]! + 20;
-      if (water) {
+      if (d[k + 2]! > d[k]! + 20) {
         d[k] = 24 + n * 8 + tint;
         d[k + 1] = 58 + n * 10 + tint;
         d[k + 2] = 84 + n * 12;
@@ -224,7 +345,7 @@ export function renderTile(style: TileStyle, z: number, x: number, y: number): B
     if (style === 'vec') {
       drawRoads(g, box, p, z);
       drawLabels(g, box, p, z, false);
-    } else drawImagery(g, z, x, y, year);
+    } else drawImagery(g, x, y, year);
   } else if (style === 'road') {
     // the road network over imagery: roads and their place names
     drawRoads(g, box, p, z);
