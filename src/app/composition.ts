@@ -16,6 +16,7 @@ import {
   permissionPlatform,
   setResumeSuppressor,
 } from '@/location';
+import { mountMapPages } from '@/map';
 import type { ShellComposition } from '@/shell';
 import { mountTidesPages } from '@/tides';
 import { mountWaterPages } from '@/water';
@@ -38,6 +39,7 @@ export function mountFeaturePages(): void {
   mountWebPages();
   mountWaterPages();
   mountTidesPages();
+  mountMapPages();
 }
 
 export function appComposition(): ShellComposition {

@@ -19,8 +19,9 @@ export interface MapTapHost {
   setActivePoint(pointId: string): Promise<void>;
   highlightWater(waterId: string, layerId: string): Promise<void>;
   selectSmartSpot(id: string): void;
-  openAction(action: MapPointAction, fallbackId: string): void;
-  openWaterSheet(waterId: string): void;
+  /** Opens what the action names; the tapped properties let a sheet show the name at once. */
+  openAction(action: MapPointAction, fallbackId: string, properties: LooseMap): void;
+  openWaterSheet(waterId: string, properties: LooseMap): void;
   openBanZone(properties: LooseMap): void;
 }
 
@@ -82,7 +83,7 @@ export async function openTappedPoint(host: MapTapHost, feature: unknown, layerI
   await host.setActivePoint(pointId);
   host.haptic();
   if (!host.isMounted()) return;
-  host.openAction(resolveMapPointAction(actionProperties(properties)), pointId);
+  host.openAction(resolveMapPointAction(actionProperties(properties)), pointId, properties);
 }
 
 export async function openTappedWater(host: MapTapHost, feature: unknown, layerId: string) {
@@ -100,7 +101,7 @@ export async function openTappedWater(host: MapTapHost, feature: unknown, layerI
   await host.highlightWater(waterId, layerId);
   host.haptic();
   if (!host.isMounted()) return;
-  host.openWaterSheet(waterId);
+  host.openWaterSheet(waterId, p);
 }
 
 export function openTappedBanZone(host: MapTapHost, feature: unknown): void {

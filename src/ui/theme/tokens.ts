@@ -74,6 +74,11 @@ export const ACCENT_NAMES = [
   'orange500',
   'purple600',
   'cyanGlow',
+  'mapInk',
+  'mapRed',
+  'mapBlue',
+  'mapGrey',
+  'mapGreen',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -157,6 +162,13 @@ const ACCENTS: AppAccentColors = {
   purple600: '#9333EA',
   // the AI entry's sparkle
   cyanGlow: '#7FE8FF',
+  // the fishing map's buttons and sheets: ink, the ban-zone red, the selection blue, hints,
+  // and the open-season green
+  mapInk: '#111111',
+  mapRed: '#D32F2F',
+  mapBlue: '#2D8FF3',
+  mapGrey: '#999999',
+  mapGreen: '#43A047',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
