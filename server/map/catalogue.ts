@@ -189,11 +189,14 @@ function catalogueFor(app: FastifyInstance, req: FastifyRequest): SourceRecord[]
 function v1Entry(app: FastifyInstance, origin: string) {
   const { tk, expireTime } = issueTileToken(app);
   const q = `?tk=${tk}&expireTime=${expireTime}`;
+  const tileUrl = `${origin}${SATELLITE_PATH}1/img/{z}/{x}/{y}.png${q}`;
+  const tileCiaUrl = `${origin}${SATELLITE_PATH}1/cia/{z}/{x}/{y}.png${q}`;
   return {
     id: 2,
     name: '卫星影像',
-    tileUrl: `${origin}${SATELLITE_PATH}1/img/{z}/{x}/{y}.png${q}`,
-    tileCiaUrl: `${origin}${SATELLITE_PATH}1/cia/{z}/{x}/{y}.png${q}`,
+    tileUrl,
+    tileCiaUrl,
+    wxUrls: [tileUrl, tileCiaUrl],
     tileVecUrl: `${origin}/tiles/1/vec/{z}/{x}/{y}.png`,
     tileCvaUrl: `${origin}/tiles/1/cva/{z}/{x}/{y}.png`,
     hostStart: HOST_START,

@@ -244,6 +244,7 @@ describe('tile-source catalogue', () => {
       expect(String(e[key])).not.toContain('{serverpart}');
     }
     expect(e).toMatchObject({ sourcesNUm: expect.any(String), coordinateType: 'gcj02' });
+    expect(e.wxUrls).toEqual([e.tileUrl, e.tileCiaUrl]);
   });
 });
 
