@@ -1,8 +1,7 @@
-import type * as GlMapModuleNs from './gl/mapLibreController';
-
 // The door of the map engine. Types and pure helpers only: the GL library loads through
 // `loadGlMap` in the map's own lazy chunks.
 export { CameraUpdates } from './cameraUpdate';
+export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';
 export {
   GL_ANIMATE_MS,
   GL_RASTER_MAXZOOM,
@@ -17,51 +16,6 @@ export {
   toUpdateCoordinate,
   wrapLongitude,
 } from './latLng';
-export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
-export type { OhosMapChannel } from './ohosMapState';
-export {
-  animateOhosCamera,
-  devicePixelRatioOrOne,
-  fromMapSystem,
-  isDegenerateRegion,
-  OhosMapState,
-  OhosPlatformError,
-  setOhosRenderFps,
-  toMapSystem,
-  visibleRegionFromCorners,
-  visibleRegionOhos,
-} from './ohosMapState';
-export type {
-  CameraIdleListener,
-  CameraPosition,
-  CameraUpdate,
-  CameraUpdateCoordinate,
-  FeatureTapEvent,
-  FeatureTapListener,
-  FishMapEngine,
-  GeoJsonCollection,
-  GeoJsonFeature,
-  GeoJsonSourceOptions,
-  GlLayerKind,
-  GlLayerOptions,
-  GlMapController,
-  LatLng,
-  LatLngBounds,
-  MapPointListener,
-  RasterLayerProperties,
-  RasterSourceProperties,
-  RenderedFeature,
-  ScreenPoint,
-} from './types';
-export { DEFAULT_RASTER_PROPERTIES } from './types';
-
-/** Loads the GL map's chunk (maplibre-gl and our controller over it). */
-export function loadGlMap(): Promise<GlMapModule> {
-  return import('./gl/mapLibreController');
-}
-
-export type GlMapModule = typeof GlMapModuleNs;
-export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';
 export type { AccuracyCircleReaders, AccuracyFix } from './layers/accuracyCircle';
 export {
   ACCURACY_LAYER,
@@ -99,3 +53,46 @@ export {
   LOCATION_SOURCE,
   locationCollection,
 } from './layers/locationLayers';
+export type { GlMapModule } from './loadGlMap';
+export { loadGlMap } from './loadGlMap';
+export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
+export type { OhosMapChannel } from './ohosMapState';
+export {
+  animateOhosCamera,
+  devicePixelRatioOrOne,
+  fromMapSystem,
+  isDegenerateRegion,
+  OhosMapState,
+  OhosPlatformError,
+  setOhosRenderFps,
+  toMapSystem,
+  visibleRegionFromCorners,
+  visibleRegionOhos,
+} from './ohosMapState';
+export type {
+  CameraIdleListener,
+  CameraPosition,
+  CameraUpdate,
+  CameraUpdateCoordinate,
+  FeatureTapEvent,
+  FeatureTapListener,
+  FishMapEngine,
+  GeoJsonCollection,
+  GeoJsonFeature,
+  GeoJsonSourceOptions,
+  GlLayerKind,
+  GlLayerOptions,
+  GlMapController,
+  LatLng,
+  LatLngBounds,
+  MapPointListener,
+  RasterLayerProperties,
+  RasterSourceProperties,
+  RenderedFeature,
+  ScreenPoint,
+} from './types';
+export { DEFAULT_RASTER_PROPERTIES } from './types';
+export type { AppMapViewProps } from './view/AppMapView';
+export { AppMapView } from './view/AppMapView';
+export type { GeoShapeOverlay, MapMarkerIconSpec, MapMarkerItem, MapType } from './view/viewModel';
+export { AppMapController } from './view/viewModel';
