@@ -3,6 +3,8 @@ import type { CameraUpdateCoordinate, LatLng, LatLngBounds } from './types';
 
 /** Wraps a longitude into [-180, 180) with a non-negative modulo. */
 export function wrapLongitude(longitude: number): number {
+  // in-range values stay exact (the modulo would add rounding noise)
+  if (longitude >= -180 && longitude < 180) return longitude;
   const m = (((longitude + 180) % 360) + 360) % 360;
   return m - 180;
 }
