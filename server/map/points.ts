@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { districts } from '../geo/chinaPlaces';
 import { tideStations } from '../tides/catalog';
@@ -15,6 +16,7 @@ import { countMapData } from './dailyCap';
 import { type BBox, geoData, metresToLine, round6 } from './geodata';
 import { marksInBox } from './marks';
 import { hashText, unit } from './seed';
+import { ensureMapTables } from './store';
 import { lakeName, riverName } from './waters';
 import { gcjBoxOf } from './waters';
 
@@ -136,6 +138,7 @@ function bridges(): MapPoint[] {
   return out;
 }
 
+// generated once per process; written into each database's rows on first use
 function seededPoints(): MapPoint[] {
   if (seeded) return seeded;
   const spots = shoreSpots();
@@ -218,6 +221,78 @@ function seededPoints(): MapPoint[] {
   return seeded;
 }
 
+const seededDbs = new WeakSet<ServerDatabase>();
+
+/** Spots, grounds, bridges, catch posts, shops and markets live as rows; seeded when empty. */
+export function ensurePointRows(db: ServerDatabase): void {
+  if (seededDbs.has(db)) return;
+  ensureMapTables(db);
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM map_points').get() as { n: number }).n;
+  if (n === 0) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO map_points (id, type, name, lat, lon, free, num, recent, is_new_30day, fish_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+    db.transaction(() => {
+      for (const p of seededPoints()) {
+        if (STATION_TYPES.has(p.type)) continue;
+        insert.run(
+          p.id,
+          p.type,
+          p.name,
+          p.lat,
+          p.lon,
+          p.free ? 1 : 0,
+          p.num ?? null,
+          flag(p.recent),
+          flag(p.isNew30day),
+          p.fishName ?? null,
+        );
+      }
+    })();
+  }
+  seededDbs.add(db);
+}
+
+interface PointRow {
+  id: string;
+  type: number;
+  name: string;
+  lat: number;
+  lon: number;
+  free: number;
+  num: number | null;
+  recent: number | null;
+  is_new_30day: number | null;
+  fish_name: string | null;
+}
+
+function rowPoint(r: PointRow): MapPoint {
+  const p: MapPoint = {
+    type: r.type,
+    id: r.id,
+    name: r.name,
+    lat: r.lat,
+    lon: r.lon,
+    free: r.free === 1,
+  };
+  if (r.num !== null) p.num = r.num;
+  if (r.recent !== null) p.recent = r.recent === 1;
+  if (r.is_new_30day !== null) p.isNew30day = r.is_new_30day === 1;
+  if (r.fish_name !== null) p.fishName = r.fish_name;
+  return p;
+}
+
+// stations belong to their own catalogues (quality, level, tide) and are read from them
+const STATION_TYPES = new Set([13, 14, 15]);
+let stations: MapPoint[] | null = null;
+
+function stationPoints(): MapPoint[] {
+  stations ??= seededPoints().filter((p) => STATION_TYPES.has(p.type));
+  return stations;
+}
+
 function inBox(p: { lat: number; lon: number }, b: BBox): boolean {
   return p.lon >= b[0] && p.lon <= b[2] && p.lat >= b[1] && p.lat <= b[3];
 }
@@ -261,17 +336,31 @@ function pointJson(p: MapPoint) {
 }
 
 /** The groups of the asked types inside a GCJ-02 box, capped as a whole. */
-export function pointGroups(types: number[], box: BBox, own: MapPoint[]): PointGroup[] {
+export function pointGroups(
+  db: ServerDatabase,
+  types: number[],
+  box: BBox,
+  own: MapPoint[],
+): PointGroup[] {
+  ensurePointRows(db);
   const asked = POINT_TYPES.filter((t) => types.includes(t));
   const found = new Map<number, MapPoint[]>();
-  for (const t of asked) found.set(t, []);
-  for (const p of seededPoints())
-    if (found.has(p.type) && inBox(p, box)) found.get(p.type)!.push(p);
-  if (found.has(19))
-    found.set(
-      19,
-      own.filter((p) => inBox(p, box)),
-    );
+  const rows = db.prepare(
+    'SELECT * FROM map_points WHERE type = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id',
+  );
+  for (const t of asked) {
+    if (t === 19)
+      found.set(
+        t,
+        own.filter((p) => inBox(p, box)),
+      );
+    else if (STATION_TYPES.has(t)) {
+      found.set(
+        t,
+        stationPoints().filter((p) => p.type === t && inBox(p, box)),
+      );
+    } else found.set(t, (rows.all(t, box[1], box[3], box[0], box[2]) as PointRow[]).map(rowPoint));
+  }
   const shared = [...found].filter(([t]) => t !== 19).reduce((s, [, list]) => s + list.length, 0);
   const room = Math.max(0, MAX_POINTS_PER_ANSWER - (found.get(19)?.length ?? 0));
   return asked.map((t) => {
@@ -300,6 +389,6 @@ export function registerPoints(app: FastifyInstance): void {
     const refused = countMapData(app, req);
     if (refused) return refused;
     const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
-    return ok(pointGroups(types, box, own));
+    return ok(pointGroups(app.ctx.db, types, box, own));
   });
 }

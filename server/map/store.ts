@@ -38,6 +38,20 @@ export function ensureMapTables(db: ServerDatabase): void {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS map_marks_by_user ON map_marks(user_id, lat, lon);
+    CREATE TABLE IF NOT EXISTS map_points (
+      id TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      lat REAL NOT NULL,
+      lon REAL NOT NULL,
+      free INTEGER NOT NULL,
+      num INTEGER,
+      recent INTEGER,
+      is_new_30day INTEGER,
+      fish_name TEXT,
+      PRIMARY KEY (type, id)
+    );
+    CREATE INDEX IF NOT EXISTS map_points_by_place ON map_points(type, lat, lon);
     CREATE TABLE IF NOT EXISTS map_data_views (
       user_key TEXT NOT NULL,
       day TEXT NOT NULL,
