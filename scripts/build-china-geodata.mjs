@@ -23,8 +23,10 @@ function gmt(...args) {
 }
 
 // a wet/dry mask traced to closed rings; the grid edge is zeroed so every ring closes
-function ringsOf(levels, name) {
-  gmt('grdlandmask', `-R${REGION}`, `-I${STEP}`, '-Dh', `-N${levels}`, `-G${name}.nc`);
+function ringsOf(levels, name, region = REGION, step = STEP) {
+  const [w, e, so, n] = region.split('/').map(Number);
+  const edge = step * 2;
+  gmt('grdlandmask', `-R${region}`, `-I${step}`, '-Dh', `-N${levels}`, `-G${name}.nc`);
   gmt(
     'grdmath',
     `${name}.nc`,
@@ -400,6 +402,12 @@ const land = ringsOf('0/1/1/1/1', 'land')
   .map((s) => smoothRing(simplify(s.pts, 0.006)))
   .filter((r) => r.length >= 4 && areaKm2(r) >= 2);
 
+// Land of the whole of East Asia at a coarse step, for the small zooms and beyond the fine box.
+const COARSE_REGION = '55/165/-12/62';
+const landCoarse = ringsOf('0/1/1/1/1', 'coarse', COARSE_REGION, 0.05)
+  .map((s) => smoothRing(simplify(s.pts, 0.03)))
+  .filter((r) => r.length >= 4 && areaKm2(r) >= 200);
+
 // Lakes: the lake level (and ponds on islands) wet; an island inside a lake is a hole.
 const lakeRings = ringsOf('0/0/1/0/1', 'lake')
   .map((s) => smoothRing(simplify(s.pts, 0.005)))
@@ -549,7 +557,9 @@ const out = {
   source:
     'GSHHG 2.3.7 high resolution shores, lakes and WDBII rivers (LGPL-3.0), via GMT grdlandmask/grdcontour; names from server/geo/china-places.json and well-known waters',
   scale: 1e4,
+  fineBox: [72, 15, 137, 55],
   land: land.map(enc),
+  landCoarse: landCoarse.map(enc),
   lakes,
   rivers,
 };

@@ -31,14 +31,19 @@ export interface River {
 }
 
 export interface GeoData {
+  /** where the fine shore data holds; beyond it (and at small zooms) the coarse land */
+  fineBox: BBox;
   land: { ring: Ring; bbox: BBox }[];
+  landCoarse: { ring: Ring; bbox: BBox }[];
   lakes: Lake[];
   rivers: River[];
 }
 
 interface RawFile {
   scale: number;
+  fineBox: number[];
   land: number[][];
+  landCoarse: number[][];
   lakes: {
     id: number;
     name: string;
@@ -90,11 +95,15 @@ export function geoData(): GeoData {
   const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as RawFile;
   const k = raw.scale;
   const box = (b: number[]): BBox => [b[0]! / k, b[1]! / k, b[2]! / k, b[3]! / k];
-  cached = {
-    land: raw.land.map((flat) => {
+  const rings = (list: number[][]) =>
+    list.map((flat) => {
       const ring = decode(flat, k);
       return { ring, bbox: bboxOf(ring) };
-    }),
+    });
+  cached = {
+    fineBox: [raw.fineBox[0]!, raw.fineBox[1]!, raw.fineBox[2]!, raw.fineBox[3]!],
+    land: rings(raw.land),
+    landCoarse: rings(raw.landCoarse),
     lakes: raw.lakes.map((l) => ({
       id: l.id,
       name: l.name,

@@ -109,7 +109,10 @@ function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: n
   const data = geoData();
   g.fillStyle = PALETTE.land;
   g.beginPath();
-  for (const { ring, bbox } of data.land) {
+  // the fine shores from zoom 7 inside their box; the coarse land elsewhere
+  const fb = data.fineBox;
+  const fine = z >= 7 && box[0] < fb[2] && box[2] > fb[0] && box[1] < fb[3] && box[3] > fb[1];
+  for (const { ring, bbox } of fine ? data.land : data.landCoarse) {
     if (boxesMeet(bbox, box)) tracePath(g, clipRing(ring, box), p, true);
   }
   g.fill('evenodd');
