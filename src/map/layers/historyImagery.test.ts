@@ -8,7 +8,7 @@ import {
   shouldShowHistoryButton,
 } from './historyImagery';
 
-const SAT = 'http://t{serverpart}.imagery.localhost/img/{z}/{x}/{y}?expireTime=1';
+const SAT = 'http://127.0.0.1/tiles/sat/{serverpart}/img/{z}/{x}/{y}.png?tk=a&expireTime=1';
 
 function fakeEngine(zoom = 13) {
   const layers = [

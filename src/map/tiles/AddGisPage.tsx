@@ -18,7 +18,7 @@ import {
 } from '@/ui';
 
 import styles from './AddGisPage.module.css';
-import { satelliteTileDomain } from './tileServiceSettings';
+import { satelliteTileExampleHost } from './tileServiceSettings';
 import {
   COORDINATE_TYPES,
   pickerStartIndex,
@@ -172,7 +172,7 @@ export default function AddGisPage({ args }: RoutePageProps<{ layerId: string | 
   }, [editor]);
 
   const draft = editor.draft;
-  const hint = `在此粘贴图源的瓦片服务地址，例如：\nhttps://t{serverpart}.${satelliteTileDomain()}/base/v1/img/{z}/{x}/{y}?format=webp&tmsIds=w&token=你的key`;
+  const hint = `在此粘贴图源的瓦片服务地址，例如：\nhttps://t{serverpart}.${satelliteTileExampleHost()}/base/v1/img/{z}/{x}/{y}?format=webp&tmsIds=w&token=你的key`;
   const openZoomPicker = (which: 'min' | 'max') =>
     setPicker({
       items: ZOOM_LEVELS,

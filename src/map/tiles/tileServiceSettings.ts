@@ -7,11 +7,15 @@ export interface SatelliteTileService {
   domain: string;
   /** The host of its tile API: a template containing it has token-bearing URLs. */
   apiHost: string;
+  /** The host shown in the editor's example template. */
+  exampleHost: string;
 }
 
+// the local backend serves the satellite imagery under this path, with token-bearing URLs
 const DEFAULTS: SatelliteTileService = {
-  domain: 'imagery.localhost',
-  apiHost: 'imagery.localhost',
+  domain: '/tiles/sat/',
+  apiHost: '/tiles/sat/',
+  exampleHost: 'imagery.example.cn',
 };
 
 let current: SatelliteTileService = { ...DEFAULTS };
@@ -22,6 +26,10 @@ export function satelliteTileDomain(): string {
 
 export function satelliteTileApiHost(): string {
   return current.apiHost;
+}
+
+export function satelliteTileExampleHost(): string {
+  return current.exampleHost;
 }
 
 export function configureSatelliteTileService(next: Partial<SatelliteTileService>): void {

@@ -9,7 +9,7 @@ const sat = (id: number, expireAt: number) =>
   parseMapSource({
     id,
     name: `星图${id}`,
-    tileUrl: `http://t{serverpart}.imagery.localhost/img/{z}/{x}/{y}?token=a&expireTime=${expireAt}`,
+    tileUrl: `http://127.0.0.1/tiles/sat/{serverpart}/img/{z}/{x}/{y}.png?tk=a&expireTime=${expireAt}`,
     hostStart: 1,
     hostEnd: 2,
   });
@@ -68,7 +68,9 @@ describe('tile token refresh', () => {
     const other = setup(parseMapSource({ tileUrl: 'https://x.cn/{z}?expireTime=1' }));
     other.refresher.scheduleTileTokenRefresh();
     expect(other.refresher.isArmed).toBe(false);
-    const noExpiry = setup(parseMapSource({ tileUrl: 'http://imagery.localhost/{z}' }));
+    const noExpiry = setup(
+      parseMapSource({ tileUrl: 'http://127.0.0.1/tiles/sat/1/img/{z}/{x}/{y}.png' }),
+    );
     noExpiry.refresher.scheduleTileTokenRefresh();
     expect(noExpiry.refresher.isArmed).toBe(false);
   });
