@@ -1,5 +1,6 @@
 // The derived geodata of China (scripts/build-china-geodata.mjs): land rings, lakes and
 // reservoirs, rivers. WGS-84 degrees, decoded once and kept in memory.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,6 +85,16 @@ export function bboxOf(ring: Ring): BBox {
 }
 
 let cached: GeoData | null = null;
+let version: string | null = null;
+
+const dataFile = () =>
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'data', 'china-geodata.json');
+
+/** A short hash of the derived data file: tile caches are keyed by it. */
+export function geoDataVersion(): string {
+  version ??= createHash('sha256').update(fs.readFileSync(dataFile())).digest('hex').slice(0, 10);
+  return version;
+}
 
 export function geoData(): GeoData {
   if (cached) return cached;

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { geoDataVersion } from '../map/geodata';
 import { renderTile } from './render';
 import { isTileStyle, needsToken, type TileStyle } from './styles';
 import { checkTileToken, setTokenLifeMs } from './token';
@@ -46,8 +47,16 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type('application/json').send({ code: 404, data: null, msg: 'not found' });
 }
 
+/** Bump when the drawing changes; the geodata's own hash keys the cache as well. */
+const RENDER_VERSION = 3;
+
 export function registerTiles(app: FastifyInstance): void {
-  const root = path.join(app.ctx.options.dataDir, 'tiles');
+  // a new drawing or new geodata starts a fresh cache folder instead of serving stale tiles
+  const root = path.join(
+    app.ctx.options.dataDir,
+    'tiles',
+    `v${RENDER_VERSION}-${geoDataVersion()}`,
+  );
   const config = { config: { sign: 'none' as const, session: 'none' as const } };
 
   async function serve(req: FastifyRequest, reply: FastifyReply, p: Record<string, string>) {
