@@ -118,3 +118,22 @@ describe('tile token refresh', () => {
     expect(refresher.busy).toBe(false);
   });
 });
+
+describe('wired to the page state', () => {
+  it('puts the fresh source in place and draws the base map again', async () => {
+    const { MapLayersState } = await import('./mapLayersState');
+    const { createMapTileTokenRefresher } = await import('./tokenRefreshWiring');
+    const state = new MapLayersState();
+    state.currentBaseMap = sat(2, NOW + 1_000);
+    const reloadBaseMap = vi.fn(async () => {});
+    const get = vi.fn(async () => ({
+      code: 100,
+      data: [{ id: 2, tileType: 1, tileUrl: sat(2, NOW + 7_200_000).tileUrl }],
+    }));
+    const refresher = createMapTileTokenRefresher(state, { reloadBaseMap } as never, get);
+    await refresher.refreshTileTokens();
+    expect(state.currentBaseMap.tileUrl).toContain(`expireTime=${NOW + 7_200_000}`);
+    expect(reloadBaseMap).toHaveBeenCalledWith(true);
+    refresher.stopTileTokenRefresh();
+  });
+});
