@@ -539,7 +539,7 @@ export class MapLayerHandler {
       state.displayedLayerDict = [...state.layerDict];
       state.rebuild();
     }
-    state.activePointTypes = state.enabledLayerTypeIds();
+    state.reapplyLayerSelection();
     state.rebuild();
     await state.saveMapConfig();
     await state.saveLayerVisibilityCache();
