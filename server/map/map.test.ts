@@ -514,3 +514,18 @@ describe('marks, layers and history', () => {
     expect((await get('/api/v1/fisherMap/timeSeriesHistory', { bbox: '1,2,3' })).code).toBe(400);
   });
 });
+
+describe('pictures named by the map answers', () => {
+  it('exist among the drawn map icons', async () => {
+    const fs = await import('node:fs');
+    const token = mintSession(t.app);
+    const types = await get<{ icon: string }[]>('/api/v1/fisherMap/markTypeList', {}, token);
+    type Node = { icon: string; subList: Node[] };
+    const dict = await get<Node[]>('/api/v2/water/mapLayerDict');
+    const icons = [
+      ...types.data.map((x) => x.icon),
+      ...dict.data.flatMap((n) => [n, ...n.subList]).map((n) => n.icon),
+    ];
+    for (const icon of icons) expect(fs.existsSync(`public${icon}`), icon).toBe(true);
+  });
+});

@@ -13,13 +13,13 @@ export const CODE_INVALID = 400;
 export const CODE_NOT_OWNER = 401;
 export const MAX_MARKS_PER_USER = 2000;
 
+/** One per drawn tag icon (map_icons/tag1..tag5). */
 export const MARK_TYPES = [
   { id: 1, name: '钓点' },
   { id: 2, name: '停车点' },
   { id: 3, name: '危险区域' },
-  { id: 4, name: '渔具店' },
-  { id: 5, name: '餐饮住宿' },
-  { id: 6, name: '其他' },
+  { id: 4, name: '餐饮住宿' },
+  { id: 5, name: '其他' },
 ] as const;
 
 export const MARK_ALBUMS = [
