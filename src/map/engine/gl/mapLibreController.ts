@@ -11,8 +11,10 @@ import {
   type Map as MapLibreMap,
   Map as MapLibreMapClass,
   type MapGeoJSONFeature,
+  setWorkerUrl,
   type StyleSpecification,
 } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 
 import { latLng, readUpdateCoordinate } from '../latLng';
 import type {
@@ -35,6 +37,9 @@ import type {
 } from '../types';
 import { splitLayerProperties } from './layerProperties';
 import { LongPressDetector } from './longPress';
+
+// the worker is its own file: bundlers move the library, so tell it where the worker went
+setWorkerUrl(workerUrl);
 
 /** The built-in style: one background layer, no sources. */
 export function emptyMapStyle(glyphsUrl?: string | null): StyleSpecification {
