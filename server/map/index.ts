@@ -10,6 +10,7 @@ import { setDailyCap } from './dailyCap';
 import { registerLayers } from './layers';
 import { registerMarks } from './marks';
 import { registerPoints } from './points';
+import { registerSpots } from './spots';
 import { registerWaters } from './waters';
 
 export function registerMap(app: FastifyInstance): void {
@@ -20,6 +21,7 @@ export function registerMap(app: FastifyInstance): void {
   registerWaters(app);
   registerBanZones(app);
   registerMarks(app);
+  registerSpots(app);
   // no glyph files are served: the engine then draws its labels with local fonts; the path must
   // still answer a real 404, not the app's page
   app.get('/common/app/mapbox/*', { config: { sign: 'none', session: 'none' } }, (_req, reply) =>

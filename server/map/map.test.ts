@@ -529,3 +529,53 @@ describe('pictures named by the map answers', () => {
     for (const icon of icons) expect(fs.existsSync(`public${icon}`), icon).toBe(true);
   });
 });
+
+describe('spot detail and search', () => {
+  it('opens a shore spot with its follow state', async () => {
+    const token = mintSession(t.app);
+    const groups = await get<{ type: number; geoData: { id: string; name: string }[] }[]>(
+      '/api/v1/fisherMap/newMapData',
+      { type: '8,10', ...taihuBox() },
+    );
+    const spot = groups.data[0]!.geoData.find((p) => p.id.startsWith('S'))!;
+    const open = () =>
+      get<{ name: string; layerDictType: number; followed: boolean; distance: string }>(
+        '/api/v1/water/spotDetail',
+        { waterSpotId: spot.id, lat: '31.2', lon: '120.2' },
+        token,
+      );
+    const first = await open();
+    expect(first.data).toMatchObject({ name: spot.name, layerDictType: 8, followed: false });
+    expect(Number(first.data.distance)).toBeLessThan(80);
+    await get('/api/v1/water/setWaterFollowed', { type: '8', ids: spot.id }, token);
+    expect((await open()).data.followed).toBe(true);
+    const bridge = groups.data[1]!.geoData[0];
+    if (bridge) {
+      const b = await get<{ layerDictType: number }>('/api/v1/water/spotDetail', {
+        waterSpotId: bridge.id,
+        sourceType: '3',
+      });
+      expect(b.data.layerDictType).toBe(10);
+    }
+    expect((await get('/api/v1/water/spotDetail', { waterSpotId: 'nope' })).code).toBe(404);
+  });
+
+  it('finds waters and spots by name, nearest first, with LIKE wildcards taken literally', async () => {
+    type Hit = { name: string; typeName: string; id: string; type: number; distance: string };
+    const hits = await post<Hit[]>('/api/v1/water/searchKeyword', {
+      keyword: '太湖',
+      lat: 31.2,
+      lon: 120.2,
+    });
+    expect(hits.data[0]).toMatchObject({ name: '太湖', typeName: '水域', id: '1003', type: 1 });
+    expect(hits.data.some((h) => h.typeName === '钓点')).toBe(true);
+    const d = hits.data.map((h) => Number(h.distance));
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    for (const wild of ['%', '_', '\\']) {
+      expect(
+        (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword: wild, lat: 31, lon: 120 }))
+          .data,
+      ).toEqual([]);
+    }
+  });
+});
