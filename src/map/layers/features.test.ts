@@ -123,8 +123,8 @@ describe('water features', () => {
     expect(moved!.centerLon).toBeCloseTo(g.longitude, 12);
     expect(moved!.selected).toBe(false);
     expect(w.selected).toBe(true);
-    const bad = tryParseWaterFeature(lake({}, { type: 'Point', coordinates: ['x', 'y'] }))!;
-    expect(() => reprojectWaterFeatureList([bad], 'gcj02')).toThrow();
+    const bad = tryParseWaterFeature(lake({ id: 9 }, { type: 'Point', coordinates: ['x', 'y'] }))!;
+    expect(reprojectWaterFeatureList([bad, w], 'gcj02').map((x) => x.id)).toEqual([5]);
   });
 });
 

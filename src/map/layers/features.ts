@@ -1,5 +1,7 @@
 // The records of the map's data layers (water bodies and map points), read from loose JSON, and
 // their GeoJSON form whose properties carry the style keys the layers draw from.
+import { logWarning } from '@/core';
+
 import { reprojectCoordinates, reprojectPosition } from '../coords';
 import {
   asStringKeyedMap,
@@ -261,25 +263,31 @@ export function buildWaterSourceCollections(
 }
 
 /**
- * Moves WGS-84 water features into system `target`; copies lose their selection. A Point whose
- * only position is unreadable fails the whole list (the caller keeps what it had).
+ * Moves WGS-84 water features into system `target`; copies lose their selection. A feature whose
+ * geometry cannot be moved (a Point with an unreadable position) is dropped on its own, so one
+ * broken record does not hide every water of the answer.
  */
 export function reprojectWaterFeatureList(
   features: readonly WaterFeature[],
   target: string,
 ): WaterFeature[] {
-  return features.map((w) => {
+  const out: WaterFeature[] = [];
+  for (const w of features) {
     const coordinates = reprojectCoordinates(w.geometry.coordinates, target);
-    if (!Array.isArray(coordinates)) throw new TypeError('水域几何坐标无法转换');
+    if (!Array.isArray(coordinates)) {
+      logWarning(`[MapLayerManager] 水域几何无法转换，已跳过 id=${w.id}`);
+      continue;
+    }
     const centre = reprojectPosition([w.centerLon, w.centerLat], target);
-    return {
+    out.push({
       ...w,
       geometry: { type: w.geometry.type, coordinates },
       centerLon: centre?.[0] ?? w.centerLon,
       centerLat: centre?.[1] ?? w.centerLat,
       selected: false,
-    };
-  });
+    });
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------

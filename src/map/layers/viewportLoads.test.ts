@@ -241,6 +241,22 @@ describe('water loads', () => {
     expect(written.get('water-lines-source')!.features.map((f) => f.properties.id)).toEqual([3]);
   });
 
+  it('drops a broken record and still draws the rest of the answer', async () => {
+    const broken = {
+      type: 'Feature',
+      properties: { id: 9 },
+      geometry: { type: 'Point', coordinates: ['?', 'x'] },
+    };
+    const { loads, written } = setup((_p, q) =>
+      ok({
+        type: 'FeatureCollection',
+        features: q.geomClass === 'area' ? [broken, lakeFeature(2), 'junk'] : [],
+      }),
+    );
+    expect(await loads.loadWaterLayers(BOX, 'gcj02', 10)).toBe(true);
+    expect(written.get('water-areas-source')!.features.map((f) => f.properties.id)).toEqual([2]);
+  });
+
   it('counts a success with neither form and stores the box', async () => {
     const { loads, written } = setup(() => ok({ other: 1 }));
     expect(await loads.loadWaterLayers(BOX, 'gcj02', 10)).toBe(true);
