@@ -1,5 +1,7 @@
 // The door of the map engine. Types and pure helpers only: the GL library loads through
 // `loadGlMap` in the map's own lazy chunks.
+export type { MapCameraHost } from './cameraServices';
+export { MapCameraServices } from './cameraServices';
 export { CameraUpdates } from './cameraUpdate';
 export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';
 export {
