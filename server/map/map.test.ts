@@ -361,6 +361,16 @@ describe('viewport data', () => {
     ).toBe(400);
   });
 
+  it('mixes undrawable features into water answers when the dev hook asks', async () => {
+    await t.app.inject({ method: 'POST', url: '/__dev/map/brokenGeometry', payload: { on: true } });
+    const res = await get<{ features: unknown[] }>('/api/v1/waterAreas/queryBox', {
+      geomClass: 'area',
+      ...taihuBox(),
+    });
+    expect(res.data.features).toContain('not a feature');
+    expect(res.data.features.length).toBeGreaterThan(5);
+  });
+
   it('tells water from land for a GCJ-02 point', async () => {
     const lake = wgs84ToGcj02(TAIHU.lat, TAIHU.lon);
     const town = wgs84ToGcj02(31.82, 117.23); // Hefei

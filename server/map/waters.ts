@@ -262,7 +262,44 @@ function gcjBoxToWgs(b: BBox): BBox {
   return [sw.longitude, sw.latitude, ne.longitude, ne.latitude];
 }
 
+const brokenByApp = new WeakMap<FastifyInstance, boolean>();
+
+/** Features no client can draw: a missing geometry, an unreadable position, an empty polygon. */
+export function brokenFeatures(geomClass: 'line' | 'area') {
+  const props = (id: number) => ({
+    id,
+    water_id: `X${id}`,
+    name: '损坏的水域',
+    geom_class: geomClass,
+    catch_record: { catchNum: 'many', catch30day: 'yes', check30day: null },
+  });
+  return [
+    { type: 'Feature', geometry: null, properties: props(900001) },
+    {
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates: [[117.3, 31.6], ['?', 1], [117.4]] },
+      properties: props(900002),
+    },
+    { type: 'Feature', geometry: { type: 'Polygon', coordinates: [] }, properties: props(900003) },
+    {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: 'nowhere' },
+      properties: props(900004),
+    },
+    'not a feature',
+  ];
+}
+
 export function registerWaters(app: FastifyInstance): void {
+  if (app.ctx.options.devEndpoints) {
+    // {on: true} mixes undrawable features into every water answer, for the client's bad-input path
+    app.post('/__dev/map/brokenGeometry', { config: { sign: 'none' } }, async (req) => {
+      const on = (req.body as { on?: unknown } | null)?.on === true;
+      brokenByApp.set(app, on);
+      return ok({ on });
+    });
+  }
+
   app.get('/api/v1/waterAreas/queryBox', { config: { session: 'optional' } }, async (req) => {
     const f = queryFields(req);
     const geomClass = textField(f.geomClass);
@@ -272,15 +309,17 @@ export function registerWaters(app: FastifyInstance): void {
     const refused = countMapData(app, req);
     if (refused) return refused;
     const zoom = Math.trunc(numberField(f.zoom) ?? 10);
-    return ok(
-      queryWaters({
-        geomClass,
-        box: gcjBoxToWgs(box),
-        zoom,
-        limit: numberField(f.limit) ?? 500,
-        minArea: Math.max(0, numberField(f.min_area) ?? 0),
-      }),
-    );
+    const answer = queryWaters({
+      geomClass,
+      box: gcjBoxToWgs(box),
+      zoom,
+      limit: numberField(f.limit) ?? 500,
+      minArea: Math.max(0, numberField(f.min_area) ?? 0),
+    });
+    if (brokenByApp.get(app)) {
+      return ok({ ...answer, features: [...answer.features, ...brokenFeatures(geomClass)] });
+    }
+    return ok(answer);
   });
 
   app.get('/api/v1/waterAreas/pointCheck', { config: { session: 'optional' } }, async (req) => {
