@@ -84,6 +84,8 @@ describe('tiles', () => {
     ]) {
       const res = await t.app.inject({ url: bad });
       expect(res.statusCode, bad).toBe(404);
+      // "/tiles/../x" is "/x", outside the tiles: the app's own 404 answers it
+      if (!bad.includes('..')) expect(res.headers['access-control-allow-origin'], bad).toBe('*');
     }
   });
 

@@ -43,8 +43,13 @@ export function parseTileAddress(
   return { style, z: zn, x: xn, y: yn };
 }
 
+// refusals carry the CORS header too, so a tile probe from another origin reads the status
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('application/json').send({ code: 404, data: null, msg: 'not found' });
+  return reply
+    .header('Access-Control-Allow-Origin', '*')
+    .code(404)
+    .type('application/json')
+    .send({ code: 404, data: null, msg: 'not found' });
 }
 
 /** Bump when the drawing changes; the geodata's own hash keys the cache as well. */
