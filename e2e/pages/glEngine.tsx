@@ -1,5 +1,6 @@
 // Test page of the GL map engine: our controller over maplibre-gl on a synthetic base tile, with
 // the data layers of the fishing map. Tests and benchmarks drive it through `window.__gl`.
+import { gcj02ToMapPoint, reprojectFeatureCollection } from '@/map/coords';
 import {
   bringUpDataLayers,
   type GeoJsonCollection,
@@ -8,6 +9,14 @@ import {
   loadGlMap,
   MapLayerManager,
 } from '@/map/engine';
+import {
+  buildWaterSourceCollections,
+  parsePointDataResponse,
+  parseWaterFeatureCollection,
+  pointsToFeatureCollection,
+  reprojectWaterFeatureList,
+} from '@/map/layers/features';
+import { styleBanZones } from '@/map/layers/viewportLoads';
 
 /** A 256-px tile: pale land with a grid, so a pan has something to draw. */
 async function tileUrl(): Promise<string> {
@@ -201,8 +210,87 @@ async function main(): Promise<void> {
     return times[Math.floor(times.length / 2)]!;
   }
 
+  /**
+   * One GL reload of the backend's answers: parse, reproject, style keys and every setData, in ms.
+   * The floor is JSON.parse plus one pass over the same answers.
+   */
+  function reload(texts: { points: string; areas: string; lines: string; zones: string }): number {
+    const t0 = performance.now();
+    const points = pointsToFeatureCollection(
+      parsePointDataResponse(JSON.parse(texts.points)),
+      gcj02ToMapPoint,
+      'wgs84',
+    );
+    const areas = reprojectWaterFeatureList(
+      parseWaterFeatureCollection(JSON.parse(texts.areas)),
+      'gcj02',
+    );
+    const lines = reprojectWaterFeatureList(
+      parseWaterFeatureCollection(JSON.parse(texts.lines)),
+      'gcj02',
+    );
+    const water = buildWaterSourceCollections(areas, lines, 'geometry');
+    const zones = (JSON.parse(texts.zones) as { data: { type: string; features: unknown[] } }).data;
+    styleBanZones(zones);
+    const zonesOnMap = reprojectFeatureCollection(zones, 'wgs84');
+    const set = (id: string, c: unknown) =>
+      void controller!.setGeoJsonSource(id, c as GeoJsonCollection);
+    set('points-source', points);
+    for (const t of [8, 9, 10, 12, 13]) {
+      set(`points-source-type-${t}`, {
+        type: 'FeatureCollection',
+        features: points.features.filter((f) => f.properties?.pointype === t),
+      });
+    }
+    set('points-fish-count-source', points);
+    set('water-areas-source', water.areas);
+    set('water-lines-source', water.lines);
+    set('water-area-markers-source', water.areaMarkers);
+    set('water-line-markers-source', water.lineMarkers);
+    set('ban-zone-source', zonesOnMap);
+    return performance.now() - t0;
+  }
+
+  function parseFloor(texts: {
+    points: string;
+    areas: string;
+    lines: string;
+    zones: string;
+  }): number {
+    const t0 = performance.now();
+    let n = 0;
+    for (const text of [texts.points, texts.areas, texts.lines, texts.zones]) {
+      const body = JSON.parse(text) as { data: unknown };
+      const walk = (v: unknown): void => {
+        if (Array.isArray(v)) for (const x of v) walk(x);
+        else if (v !== null && typeof v === 'object') for (const x of Object.values(v)) walk(x);
+        else n += 1;
+      };
+      walk(body.data);
+    }
+    if (n < 0) throw new Error('unreachable');
+    return performance.now() - t0;
+  }
+
+  async function setDataLayersVisible(visible: boolean): Promise<void> {
+    for (const id of manager.addedLayers) await controller!.setLayerVisibility(id, visible);
+  }
+
   Object.assign(window, {
-    __gl: { controller, engine, manager, events, withData, fill, panFrames, point, collection },
+    __gl: {
+      controller,
+      engine,
+      manager,
+      events,
+      withData,
+      fill,
+      panFrames,
+      point,
+      collection,
+      reload,
+      parseFloor,
+      setDataLayersVisible,
+    },
   });
 }
 
