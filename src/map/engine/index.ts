@@ -57,6 +57,18 @@ export {
 } from './layers/locationLayers';
 export type { GlMapModule } from './loadGlMap';
 export { loadGlMap } from './loadGlMap';
+export type { MarkerCollisionSlot, WaterBand } from './ohos/overlayLogic';
+export {
+  BitmapCoalescer,
+  idSignature,
+  markerBandLabel,
+  MarkerGridThinning,
+  nextWaterBand,
+  pointThinningBudget,
+  reserveCollisionSlot,
+  waterThinningBudget,
+  worldPixel,
+} from './ohos/overlayLogic';
 export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
 export type { OhosMapChannel } from './ohosMapState';
 export {
