@@ -57,6 +57,8 @@ export {
 } from './layers/locationLayers';
 export type { GlMapModule } from './loadGlMap';
 export { loadGlMap } from './loadGlMap';
+export type { OverlayDiff } from './ohos/overlayDiff';
+export { changedOptions, diffOverlays, diffSummary, isEmptyDiff } from './ohos/overlayDiff';
 export type { MarkerCollisionSlot, WaterBand } from './ohos/overlayLogic';
 export {
   BitmapCoalescer,
