@@ -167,3 +167,32 @@ describe('region rows on HarmonyOS', () => {
     expect(c.spotRows.map((r) => [r.pointId, r.isNew])).toEqual([['s', true]]);
   });
 });
+
+describe('GL refresh', () => {
+  it('builds from the visible region and keeps the rows when it cannot be read', async () => {
+    const { refreshRegionSummaryGl } = await import('./regionSummary');
+    const c = new RegionSummaryController();
+    const loads = {
+      rawWaterFeatures: { lineFeatures: [river], areaFeatures: [lake] },
+      lastPointsResponse: null,
+    };
+    await refreshRegionSummaryGl(c, {
+      visibleRegion: async () => region,
+      mapSystem: 'wgs84',
+      loads,
+      user: null,
+      isMounted: () => true,
+    });
+    expect(c.waterRows).toHaveLength(2);
+    await refreshRegionSummaryGl(c, {
+      visibleRegion: async () => {
+        throw new Error('gone');
+      },
+      mapSystem: 'wgs84',
+      loads,
+      user: null,
+      isMounted: () => true,
+    });
+    expect(c.waterRows).toHaveLength(2);
+  });
+});

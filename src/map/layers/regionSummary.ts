@@ -358,3 +358,24 @@ export class RegionSummaryController extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 }
+
+/** The GL map's refresh of the rows: the visible region, then the builder; failures keep them. */
+export async function refreshRegionSummaryGl(
+  rows: RegionSummaryController,
+  inputs: {
+    visibleRegion: (() => Promise<LatLngBounds>) | null;
+    mapSystem: string;
+    loads: GlRowsSource | null;
+    user: UserPoint | null;
+    isMounted: () => boolean;
+  },
+): Promise<void> {
+  if (!inputs.isMounted() || !inputs.visibleRegion || !inputs.loads) return;
+  try {
+    const region = await inputs.visibleRegion();
+    if (!inputs.isMounted()) return;
+    rows.buildRegionRowsGl(region, inputs.mapSystem, inputs.loads, inputs.user);
+  } catch {
+    // the rows stay as they were
+  }
+}
