@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
+import { mintSession, signedInject } from '../server/testing';
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
 import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -45,9 +46,15 @@ afterEach(async () => {
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
 
-async function newContext(prefs: Record<string, string>) {
+// open water of Taihu, WGS-84
+const TAIHU = { latitude: 31.2, longitude: 120.2 };
+
+async function newContext(
+  prefs: Record<string, string>,
+  geolocation: { latitude: number; longitude: number } = { latitude: 31.2, longitude: 120.45 },
+) {
   context = await phoneContext(env.browser, {
-    geolocation: { latitude: 31.2, longitude: 120.45 },
+    geolocation,
     permissions: ['geolocation'],
   });
   await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${PLACE}`, ...prefs });
@@ -57,10 +64,17 @@ async function newContext(prefs: Record<string, string>) {
   return { page, errors };
 }
 
-async function openLoggedIn(route: string, prefs: Record<string, string> = {}) {
+async function openLoggedIn(
+  route: string,
+  prefs: Record<string, string> = {},
+  geolocation?: { latitude: number; longitude: number },
+) {
   const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
-  const { page, errors } = await newContext({ isLoggedIn: 'b:1', sid: `s:${userId}`, ...prefs });
+  const { page, errors } = await newContext(
+    { isLoggedIn: 'b:1', sid: `s:${userId}`, ...prefs },
+    geolocation,
+  );
   await page.goto(`${env.backend.url}/main`);
   await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
   const token = mintSession(env.backend.app, userId);
@@ -75,8 +89,55 @@ async function openLoggedIn(route: string, prefs: Record<string, string> = {}) {
     )
     .toBe(true);
   await page.goto(`${env.backend.url}${route}`);
-  return { page, errors, userId };
+  return { page, errors, userId, token };
 }
+
+interface MapPoint {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+/** The backend's points of one type around a WGS-84 place (GCJ-02 answers). */
+async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
+  const g = wgs84ToGcj02(at.latitude, at.longitude);
+  const res = await signedInject(env.backend.app, {
+    method: 'GET',
+    url: '/api/v1/fisherMap/newMapData',
+    query: {
+      type: String(type),
+      minLat: String(g.latitude - pad),
+      maxLat: String(g.latitude + pad),
+      minLon: String(g.longitude - pad),
+      maxLon: String(g.longitude + pad),
+    },
+  });
+  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
+  return body.data.flatMap((g) => g.geoData);
+}
+
+/** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
+async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
+  const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
+  const opened = await openLoggedIn('/fish-map', prefs, wgs);
+  const { page } = opened;
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  // the camera has settled on the user, then the points of that view arrive
+  const badge = page.getByTestId('map-centre-badge');
+  await expect
+    .poll(() => badge.textContent(), { timeout: 30_000 })
+    .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
+  return opened;
+}
+
+const centre = { x: 375 / 2, y: 812 / 2 };
 
 describe('fishing map page', () => {
   it('sends a logged-out visitor to the login page first', async () => {
@@ -121,5 +182,86 @@ describe('fishing map page', () => {
     await page.getByRole('button', { name: '合规' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/compliance');
     expect(await page.getByText('合规地图使用须知').count()).toBe(0);
+  });
+
+  it('opens the spot sheet for a tapped spot and the bridge sheet for a bridge', async () => {
+    const spot = (await pointsNear(8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    await shot(page, 'spot-before-tap');
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '查看详情');
+    await see(page, '钓点');
+    await shot(page, 'spot-sheet');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
+    expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
+    expect(errors).toEqual([]);
+    await context?.close();
+
+    const bridge = (await pointsNear(10, { latitude: 32.06, longitude: 118.8 }, 1.5))[0]!;
+    // bridges are off by default: the stored switches turn them on
+    const second = await mapCentredOn(bridge, { mapLayerDictCache: 's:{"10":1}' });
+    await shot(second.page, 'bridge-before-tap');
+    await second.page.mouse.click(centre.x, centre.y);
+    await see(second.page, '桥梁');
+    await second.page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(second.page.url()).searchParams.get('sourceType')).toBe('3');
+  });
+
+  it('opens the ban zone over the lake, hides the zones, then opens the lake', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await shot(page, 'lake-before-tap');
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '违规处罚提醒', false);
+    await see(page, '当前状态');
+    await see(page, /^(禁渔中|非禁渔期)$/);
+    await see(page, /^(国家级禁渔区|省级禁渔区|水产种质保护区|饮用水源保护区|市县级禁渔区)$/);
+    await shot(page, 'ban-zone-sheet');
+    await page.getByRole('button', { name: '隐藏图层' }).click();
+    await see(page, '已隐藏禁渔区图层，可到【图层】中重新开启');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.show_ban_zones'))).toBe(
+      'b:0',
+    );
+    await page.waitForTimeout(2500);
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '湖泊');
+    await see(page, '太湖', false);
+    await shot(page, 'water-sheet');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/water/detail');
+  });
+
+  it('saves a mark from a long press on land and shows it', async () => {
+    // land east of the lake, in Suzhou
+    const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(4000);
+    await page.mouse.move(centre.x + 40, centre.y + 60);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
+    const input = page.getByPlaceholder('请输入标记点名称');
+    await input.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '保存标记' }).click();
+    await see(page, '请输入标记点名称');
+    await input.fill('东岸老钓位');
+    await shot(page, 'mark-editor');
+    const reload = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/fisherMap/newMapData') && r.url().includes('19'),
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: '保存标记' }).click();
+    await see(page, '创建成功');
+    const answer = await (await reload).json();
+    const marks = (answer.data as { type: number; geoData: { name: string }[] }[])
+      .filter((g) => g.type === 19)
+      .flatMap((g) => g.geoData.map((p) => p.name));
+    expect(marks).toContain('东岸老钓位');
+    await page.waitForTimeout(1500);
+    await shot(page, 'mark-shown');
   });
 });

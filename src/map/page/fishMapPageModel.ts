@@ -16,6 +16,7 @@ import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
 
 import { currentMapCoordSystem, userLocationInMapSystem } from '../coords';
 import {
+  addOrUpdateLocationLayers,
   CameraUpdates,
   type FishMapEngine,
   GlFishMapEngine,
@@ -144,7 +145,7 @@ export class FishMapPageModel extends ChangeNotifier {
       moveCameraToPoint: async (p) => {
         await this.gl?.moveCamera(CameraUpdates.newLatLng(p));
       },
-      refreshLocationSource: () => undefined,
+      refreshLocationSource: () => this.refreshLocationSource(),
       reloadDataLayers: async () => this.layerManager?.reloadNow(),
       userPosition: () =>
         this.lastFix ? { latitude: this.userLatitude, longitude: this.userLongitude } : null,
@@ -272,6 +273,7 @@ export class FishMapPageModel extends ChangeNotifier {
       if (!this.showBanZones) await this.banZoneController.setBanZoneLayersVisible(false);
     }
     await this.applyBaseMap();
+    this.layerManager?.scheduleLayerReload();
   }
 
   private async applyBaseMap(): Promise<void> {
@@ -374,6 +376,15 @@ export class FishMapPageModel extends ChangeNotifier {
     this.rebuild();
     if (this.gl)
       void this.gl.animateCamera(CameraUpdates.newLatLngZoom(p, 15)).catch(() => undefined);
+    await this.refreshLocationSource();
+  }
+
+  /** The user's dot on the GL map, once the data layers (and with them its source) exist. */
+  async refreshLocationSource(): Promise<void> {
+    const gl = this.gl;
+    if (!gl || !this.layerManager) return;
+    const p = this.userInMapSystem();
+    await addOrUpdateLocationLayers(gl, p.latitude, p.longitude).catch(() => undefined);
   }
 
   scheduleWaterPointCheck(): void {

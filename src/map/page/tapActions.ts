@@ -159,7 +159,8 @@ export async function handleGlMapTap(host: MapTapHost, point: ScreenPoint): Prom
     if (host.historyModeOn()) return;
     const gl = host.glController();
     if (!gl) return;
-    const features = await gl.queryRenderedFeatures(point, []);
+    // null asks every layer (the controller reads an empty list as none)
+    const features = await gl.queryRenderedFeatures(point, null);
     for (const f of features) {
       const layerId = f.layerId;
       if (typeof layerId !== 'string' || layerId === '') continue;
