@@ -186,7 +186,10 @@ export class AppMapRuntime {
       this.gl = gl;
       bindController(this);
       this.unsubscribe = [
-        gl.addFeatureTapListener((e) => onFeatureTap(this, e.featureId, e.latLng, e.layerId)),
+        // clustered sources renumber feature ids: the marker id travels in its properties
+        gl.addFeatureTapListener((e) =>
+          onFeatureTap(this, String(e.properties.id ?? e.featureId), e.latLng, e.layerId),
+        ),
         gl.addMapClickListener((_pt, at) => this.props.onTap?.(toGcj02ForDisplay(at, this.system))),
         gl.addCameraIdleListener((camera) => {
           this.props.onZoomChanged?.(camera.zoom);
