@@ -71,6 +71,8 @@ export {
   waterThinningBudget,
   worldPixel,
 } from './ohos/overlayLogic';
+export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
+export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
 export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
 export type { OhosMapChannel } from './ohosMapState';
 export {
