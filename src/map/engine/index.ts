@@ -57,6 +57,12 @@ export {
 } from './layers/locationLayers';
 export type { GlMapModule } from './loadGlMap';
 export { loadGlMap } from './loadGlMap';
+export {
+  accuracyCircleRadiusM,
+  geodesicCircle,
+  LONG_PRESS_OVERLAY_MS,
+  PressArbiter,
+} from './ohos/locationOverlays';
 export type { OverlayDiff } from './ohos/overlayDiff';
 export { changedOptions, diffOverlays, diffSummary, isEmptyDiff } from './ohos/overlayDiff';
 export type { MarkerCollisionSlot, WaterBand } from './ohos/overlayLogic';
