@@ -79,6 +79,12 @@ export {
 } from './ohos/overlayLogic';
 export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
 export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
+export type { TileOverlayLabels, TileOverlayRequest } from './ohos/tileOverlaySync';
+export {
+  OhosTileOverlaySync,
+  readActiveGisCoordType,
+  tileOverlaySignature,
+} from './ohos/tileOverlaySync';
 export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
 export type { OhosMapChannel } from './ohosMapState';
 export {
