@@ -117,11 +117,8 @@ async function pointsNear(type: number, at: { latitude: number; longitude: numbe
   return body.data.flatMap((g) => g.geoData);
 }
 
-/** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
-async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
-  const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
-  const opened = await openLoggedIn('/fish-map', prefs, wgs);
-  const { page } = opened;
+/** Waits until the camera rests on a GCJ-02 point and the points of that view have arrived. */
+async function settledOn(page: Page, gcj: { lat: number; lon: number }) {
   await page
     .getByText('鱼儿即将上钩', { exact: false })
     .waitFor({ state: 'detached', timeout: 60_000 });
@@ -134,6 +131,14 @@ async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<str
     timeout: 30_000,
   });
   await page.waitForTimeout(2500);
+}
+
+/** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
+async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
+  const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
+  const opened = await openLoggedIn('/fish-map', prefs, wgs);
+  const { page } = opened;
+  await settledOn(page, gcj);
   return opened;
 }
 
@@ -263,5 +268,73 @@ describe('fishing map page', () => {
     expect(marks).toContain('东岸老钓位');
     await page.waitForTimeout(1500);
     await shot(page, 'mark-shown');
+  });
+
+  it('keeps the ban-zone switch of the layer sheet after a restart', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await page.getByRole('button', { name: '图层' }).click();
+    await page.getByTestId('map-layer-sheet').waitFor();
+    await see(page, '底图图层', false);
+    const banSwitch = page.getByRole('switch', { name: '禁渔区域' });
+    await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('true');
+    await banSwitch.click();
+    await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'layer-sheet');
+    await page.reload();
+    await settledOn(page, { lat: g.latitude, lon: g.longitude });
+    // the second visit shows the tour once
+    await see(page, '不熟悉这片水域？');
+    await shot(page, 'map-tour');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '我知道了' }).click();
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.has_seen_fish_map_guide')),
+    ).toBe('b:1');
+    // the zones stay hidden: a tap on the lake opens the lake, not its ban zone
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '湖泊');
+    // a tap on the dimmed map closes the sheet
+    await page.mouse.click(centre.x, 150);
+    await page.getByRole('button', { name: '图层' }).click();
+    await expect
+      .poll(() => page.getByRole('switch', { name: '禁渔区域' }).getAttribute('aria-checked'))
+      .toBe('false');
+  });
+
+  it('shows the daily cap banner and its toast once the map data of the day is used up', async () => {
+    await env.backend.app.inject({
+      method: 'POST',
+      url: '/__dev/map/dailyCap',
+      payload: { limit: 0 },
+    });
+    try {
+      const { page } = await openLoggedIn('/fish-map');
+      await see(page, '今日地图数据查看次数已达上限，明天再来吧');
+      await see(page, '今日地图数据已达上限，明日恢复', false);
+      await shot(page, 'daily-cap');
+    } finally {
+      await env.backend.app.inject({
+        method: 'POST',
+        url: '/__dev/map/dailyCap',
+        payload: { limit: null },
+      });
+    }
+  });
+
+  it('plays history imagery: years and "最新" on the satellite map', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await page.getByRole('button', { name: '历史影像' }).click();
+    const timeline = page.getByTestId('history-timeline');
+    await timeline.waitFor({ timeout: 30_000 });
+    await timeline.getByText('最新', { exact: true }).waitFor();
+    expect(await timeline.getByRole('button', { name: /^20\d\d$/ }).count()).toBeGreaterThan(0);
+    await timeline
+      .getByRole('button', { name: /^20\d\d$/ })
+      .first()
+      .click();
+    await page.waitForTimeout(3000);
+    await shot(page, 'history-year');
   });
 });

@@ -6,6 +6,8 @@ import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from
 import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
 
 import { loadGlMap, type MapLibreController } from '../engine';
+import { openHistoryImagery } from '../layers/historyImagery';
+import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
 import styles from './fishMap.module.css';
 import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fishMapPageModel';
 import { createPageLayerManager } from './layerManagerBridge';
@@ -61,6 +63,23 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
   const [routeOnTop, setRouteOnTop] = useState(true);
+  const layerSheetOpen = model.layerSheetOpen;
+  const setLayerSheetOpen = (open: boolean) => model.setLayerSheetOpen(open);
+  const layerDialog = useMemo(
+    () =>
+      createLayerDialogController({
+        state: model.layers,
+        handler: model.handler,
+        showBanZones: () => model.showBanZones,
+        setShowBanZones: (on) => model.setShowBanZones(on),
+        setBanZoneLayersVisible: (on) => model.banZoneController.setBanZoneLayersVisible(on),
+        push: (route, extra) => nav.push(route, extra),
+        sheetShown: () => model.layerSheetOpen,
+        refreshSheet: () => model.rebuild(),
+        closeSheet: () => model.setLayerSheetOpen(false),
+      }),
+    [model, nav],
+  );
   useRouteAware({
     didPushNext: () => setRouteOnTop(false),
     didPopNext: () => setRouteOnTop(true),
@@ -256,13 +275,18 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             showTileSource={baseMaps.length >= 2}
             tileSourceName={base?.name ?? ''}
             showHint={!model.hintDismissed}
-            onLayers={() => track('点击_图层', MAP_PAGE_NAME)}
+            hidden={model.history.playing}
+            historyOn={model.history.panelOpen}
+            onLayers={() => {
+              track('点击_图层', MAP_PAGE_NAME);
+              setLayerSheetOpen(true);
+            }}
             onCompliance={() => void model.openComplianceEntry()}
             onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
             onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
             onTileSource={() => void model.quickSwitchTileSource()}
             onZoom={(a) => model.zoomMapByButton(a)}
-            onHistory={() => track('点击_历史影像', MAP_PAGE_NAME)}
+            onHistory={() => void openHistoryImagery(model.historyButtonHost())}
             onRecordCatch={() => {
               track('点击_记渔获', MAP_PAGE_NAME);
               void nav.push('/fish-catch/publish');
@@ -274,9 +298,50 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             <MapTagMarker point={model.longPressPoint} engine={model.engine} />
           ) : null}
           <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
+          {model.history.playing ? <div className={styles.touchShield} /> : null}
+          {model.history.panelOpen && model.history.years.length > 0 ? (
+            <HistoryYearTimeline model={model} />
+          ) : null}
+          {layerSheetOpen ? (
+            <MapLayerSheet
+              state={model.layers}
+              controller={layerDialog}
+              showBanZones={model.showBanZones}
+              onClose={() => setLayerSheetOpen(false)}
+            />
+          ) : null}
         </>
       ) : null}
       {model.loadingShown ? <MapLoadingOverlay /> : null}
+    </div>
+  );
+}
+
+/** The history years at the left edge: each year, then "最新"; play runs them every 3 s. */
+function HistoryYearTimeline({ model }: { model: FishMapPageModel }) {
+  const h = model.history;
+  return (
+    <div className={styles.timeline} data-testid="history-timeline">
+      <button
+        type="button"
+        className={styles.timelinePlay}
+        aria-label={h.playing ? '暂停' : '播放'}
+        onClick={() =>
+          h.playing ? h.pauseHistoryImageryPlayback() : void h.startHistoryImageryPlayback()
+        }
+      >
+        <MaterialIcon name={h.playing ? 'pause' : 'play_arrow'} size={20} color="#FFFFFF" />
+      </button>
+      {[...h.years.map((y) => String(y.year)), '最新'].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          className={i === h.index ? styles.yearOn : styles.year}
+          onClick={() => void h.selectHistoryImageryYear(i)}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -25,9 +25,11 @@ import {
   type ScreenPoint,
 } from '../engine';
 import type { WaterFeature } from '../layers/features';
+import { type HistoryButtonHost, HistoryImageryController } from '../layers/historyImagery';
 import { MapLayerHandler } from '../tiles/mapLayerHandler';
 import { MapLayersState } from '../tiles/mapLayersState';
 import { sourceCoordSystem } from '../tiles/mapSource';
+import { isSatelliteTemplate } from '../tiles/tileServiceSettings';
 import { BanZoneLayerController, SHOW_BAN_ZONES_KEY } from './banZone';
 import { cameraChanged, steppedZoom } from './mapPageMath';
 import {
@@ -114,6 +116,7 @@ export class FishMapPageModel extends ChangeNotifier {
   readonly handler: MapLayerHandler;
   readonly banZoneController: BanZoneLayerController;
   readonly tapGuard = new TapGuard();
+  readonly history = new HistoryImageryController();
   openers: MapPageOpeners | null = null;
 
   private mounted = true;
@@ -155,8 +158,9 @@ export class FishMapPageModel extends ChangeNotifier {
       },
       userLocationInMapSystem: () => this.userInMapSystem(),
       scheduleTileTokenRefresh: () => undefined,
-      leaveHistoryImagery: () => undefined,
+      leaveHistoryImagery: () => this.history.leaveForNonSatelliteBaseMap(),
     });
+    this.history.addListener(() => this.rebuild());
     this.banZoneController = new BanZoneLayerController(() => ({
       setLayerVisible: this.layerManager
         ? async (id, v) => void (await this.layerManager!.setLayerVisible(id, v))
@@ -169,6 +173,19 @@ export class FishMapPageModel extends ChangeNotifier {
       storeShown: async (shown) => void (await setStoredBool(SHOW_BAN_ZONES_KEY, shown)),
       toast: (t) => showDimToast(t),
     }));
+  }
+
+  layerSheetOpen = false;
+
+  setLayerSheetOpen(open: boolean): void {
+    this.layerSheetOpen = open;
+    this.rebuild();
+  }
+
+  /** The layer sheet's ban-zone switch (it stores the setting itself). */
+  setShowBanZones(on: boolean): void {
+    this.showBanZones = on;
+    this.rebuild();
   }
 
   /** The views hand in what the page opens. */
@@ -253,6 +270,7 @@ export class FishMapPageModel extends ChangeNotifier {
     if (!this.mounted) return;
     this.gl = gl;
     this.engine = new GlFishMapEngine(gl);
+    this.history.engine = this.engine;
     this.mapReady = true;
     const host = this.tapHost();
     this.detach.push(
@@ -315,7 +333,39 @@ export class FishMapPageModel extends ChangeNotifier {
       this.bearing = next.bearing;
       this.rebuild();
     }
+    const base = this.layers.currentBaseMap;
+    if (this.history.shouldReloadYearsOnIdleGl(this.zoom)) {
+      void this.history
+        .loadHistoryImageryYears(base?.tileUrl ?? '', this.zoom)
+        .catch(() => undefined);
+    }
     this.layerManager?.scheduleLayerReload();
+  }
+
+  /** Taps and long presses wait while history imagery plays or shows a year. */
+  get historyPlaying(): boolean {
+    return this.history.historyActive;
+  }
+
+  historyButtonHost(): HistoryButtonHost {
+    return {
+      history: this.history,
+      pageZoom: () => this.zoom,
+      isMounted: () => this.mounted,
+      currentBaseMapUrl: () => this.layers.currentBaseMap?.tileUrl ?? null,
+      currentBaseMapName: () => this.layers.currentBaseMap?.name ?? '',
+      firstSatelliteBaseMap: () =>
+        (this.layers.tileSourceLists?.baseMaps ?? []).find((b) => isSatelliteTemplate(b.tileUrl)) ??
+        null,
+      switchToBaseMap: async (source) => {
+        const target = (this.layers.tileSourceLists?.baseMaps ?? []).find(
+          (b) => b.tileUrl === source.tileUrl,
+        );
+        if (target) await this.handler.handleBaseMapChanged(target);
+      },
+      track: (e) => track(e, MAP_PAGE_NAME),
+      toast: (t) => showDimToast(t),
+    };
   }
 
   zoomMapByButton(action: 'add' | 'acc'): void {
@@ -432,7 +482,7 @@ export class FishMapPageModel extends ChangeNotifier {
     return {
       glController: () => this.gl,
       isMounted: () => this.mounted,
-      historyModeOn: () => this.historyModeOn,
+      historyModeOn: () => this.historyModeOn || this.history.historyActive,
       track: (e) => track(e, MAP_PAGE_NAME),
       haptic: () => void playLightHaptic(),
       moveCameraTo: (lat, lon) => this.moveCameraTo(lat, lon),
@@ -457,7 +507,7 @@ export class FishMapPageModel extends ChangeNotifier {
    * guards the next tap.
    */
   async onMapLongPress(_screen: ScreenPoint, point: LatLng): Promise<void> {
-    if (this.historyModeOn || !this.mounted) return;
+    if (this.historyModeOn || this.history.historyActive || !this.mounted) return;
     if (!this.gl && longPressHitsFeature(this.hitData(), point)) {
       this.tapGuard.setTapGuard();
       return;
@@ -527,6 +577,8 @@ export class FishMapPageModel extends ChangeNotifier {
     this.layerManager = null;
     this.gl = null;
     this.engine = null;
+    this.history.stopHistoryImageryPlayback();
+    this.history.dispose();
     this.layers.dispose();
     super.dispose();
   }
