@@ -77,6 +77,19 @@ export {
   waterThinningBudget,
   worldPixel,
 } from './ohos/overlayLogic';
+export type {
+  ImageDescriptor,
+  MarkerImages,
+  OverlayMarker,
+  PointIconSpec,
+} from './ohos/pointMarkers';
+export {
+  banZoneAnchorPoint,
+  buildBanZoneIconMarkers,
+  buildPointMarkers,
+  mapIconBaseSize,
+  pointIconSpec,
+} from './ohos/pointMarkers';
 export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
 export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
 export type { TileOverlayLabels, TileOverlayRequest } from './ohos/tileOverlaySync';
