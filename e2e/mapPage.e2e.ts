@@ -337,4 +337,31 @@ describe('fishing map page', () => {
     await page.waitForTimeout(3000);
     await shot(page, 'history-year');
   });
+
+  it('keeps the lake fills on the lakes at zoom 12, 9 and 6, before and after the WGS-84 imagery', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    const zoomOut = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await page.getByRole('button', { name: '缩小' }).click();
+        await page.waitForTimeout(700);
+      }
+      await page.waitForTimeout(3500);
+    };
+    const series = async (name: string) => {
+      await shot(page, `lake-${name}-z12`);
+      await zoomOut(3);
+      await shot(page, `lake-${name}-z9`);
+      await zoomOut(3);
+      await shot(page, `lake-${name}-z6`);
+    };
+    await series('road');
+    // back to zoom 12, then the next tile source: the satellite imagery
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '放大' }).click();
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: '切换图源' }).click();
+    await see(page, /^已切到/);
+    await page.waitForTimeout(4000);
+    await series('imagery');
+  });
 });
