@@ -92,6 +92,17 @@ export {
 } from './ohos/pointMarkers';
 export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
 export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
+export type { OverlayPolygon, OverlayPolyline } from './ohos/shapeOverlays';
+export {
+  argb,
+  buildBanZoneAreaPolygons,
+  buildBanZoneBorderPolylines,
+  buildWaterAreaPolygons,
+  buildWaterLinePolylines,
+  lineParts,
+  parseHexColor,
+  polygonOuterRings,
+} from './ohos/shapeOverlays';
 export type { TileOverlayLabels, TileOverlayRequest } from './ohos/tileOverlaySync';
 export {
   OhosTileOverlaySync,
