@@ -104,7 +104,7 @@ export type CameraIdleListener = (position: CameraPosition) => void;
 export interface GlLayerOptions {
   readonly sourceId: string;
   readonly layerId: string;
-  /** Layout and paint properties as one map, as the style specification names them. */
+  /** Layout and paint properties as one map, as the MapLibre style reference names them. */
   readonly properties: Readonly<Record<string, unknown>>;
   readonly belowLayerId?: string | null;
   readonly minzoom?: number | null;

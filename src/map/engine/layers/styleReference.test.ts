@@ -1,4 +1,4 @@
-// Every layer the map adds, checked against the GL style specification in Node: a paint value
+// Every layer the map adds, checked against the MapLibre style reference in Node: a paint value
 // sent as layout (or a misspelt property) would otherwise only fail at run time in the browser.
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
@@ -42,7 +42,7 @@ function styleWith(
   };
 }
 
-describe('style specification', () => {
+describe('MapLibre style reference', () => {
   it('accepts every stack layer, as the registry sends it and with its full layout', () => {
     const rows = sortedLayerStack().filter((c) => c.type !== 'raster' && c.source !== undefined);
     const asSent = rows.map((c) => ({
