@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
 import { FishMapPageModel } from './fishMapPageModel';
+import type { FeatureCollection } from '../layers/features';
 import { markActivePoint } from './layerManagerBridge';
 import { readMarkPlace } from './mapSheets';
 
@@ -34,16 +35,17 @@ describe('readMarkPlace', () => {
 });
 
 describe('markActivePoint', () => {
-  const collection = () => ({
-    type: 'FeatureCollection' as const,
+  const point = { type: 'Point', coordinates: [120, 31] };
+  const collection = (): FeatureCollection => ({
+    type: 'FeatureCollection',
     features: [
       {
-        type: 'Feature' as const,
-        geometry: null,
+        type: 'Feature',
+        geometry: point,
         properties: { pointId: '1', pointype: 8, active: 'true' },
       },
-      { type: 'Feature' as const, geometry: null, properties: { pointId: '2', pointype: 8 } },
-      { type: 'Feature' as const, geometry: null, properties: { id: '3', pointype: 8 } },
+      { type: 'Feature', geometry: point, properties: { pointId: '2', pointype: 8 } },
+      { type: 'Feature', geometry: point, properties: { id: '3', pointype: 8 } },
     ],
   });
 
