@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerFishingIndex } from '../fishing_index';
+import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
@@ -29,4 +30,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerLegal,
   registerWater,
   registerTides,
+  registerMap,
 ];

@@ -232,6 +232,4 @@ export function registerHomeData(app: FastifyInstance): void {
   app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
     ok({ records: [], pages: 0, total: 0 }),
   );
-  // the map layers come with the map; until then there is none to prefetch
-  app.get('/api/v1/fisherMap/defaultMap', { config: { session: 'optional' } }, async () => ok([]));
 }

@@ -14,6 +14,7 @@ import {
   readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
+import { mountMapPages } from '@/map';
 import type { ShellComposition } from '@/shell';
 import { mountTidesPages } from '@/tides';
 import { mountWaterPages } from '@/water';
@@ -36,6 +37,7 @@ export function mountFeaturePages(): void {
   mountWebPages();
   mountWaterPages();
   mountTidesPages();
+  mountMapPages();
 }
 
 export function appComposition(): ShellComposition {

@@ -1,4 +1,5 @@
 import { fishingIndexTabView } from '@/fishing_index';
+import { spotMapTabView } from '@/map';
 import type { MainTabViews } from '@/shell';
 import { weatherHomeTabView } from '@/weather';
 
@@ -9,4 +10,5 @@ import { weatherHomeTabView } from '@/weather';
 export const MAIN_TAB_VIEWS: MainTabViews = {
   0: weatherHomeTabView,
   1: fishingIndexTabView,
+  spotMap: spotMapTabView,
 };

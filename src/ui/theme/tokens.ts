@@ -87,6 +87,11 @@ export const ACCENT_NAMES = [
   'white22',
   'white60',
   'reviewBlue',
+  'mapInk',
+  'mapRed',
+  'mapBlue',
+  'mapGrey',
+  'mapGreen',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -188,6 +193,13 @@ const ACCENTS: AppAccentColors = {
   white60: '#FFFFFF99',
   // the review form's add-photo tile
   reviewBlue: '#2592FF',
+  // the fishing map's buttons and sheets: ink, the ban-zone red, the selection blue, hints,
+  // and the open-season green
+  mapInk: '#111111',
+  mapRed: '#D32F2F',
+  mapBlue: '#2D8FF3',
+  mapGrey: '#999999',
+  mapGreen: '#43A047',
 };
 
 export const lightPalette: AppPalette = deepFreeze({

@@ -1,0 +1,367 @@
+// The fishing map page against the local backend: the login gate, the overlay controls, the
+// compliance gate, taps and the long-press mark.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession, signedInject } from '../server/testing';
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
+import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+// Taihu's east shore, Suzhou
+const PLACE = JSON.stringify({
+  id: null,
+  province: '江苏省',
+  city: '苏州市',
+  district: '吴中区',
+  township: null,
+  address: '吴中区',
+  formattedAddress: '江苏省苏州市吴中区',
+  cityCode: '0512',
+  lat: 31.27,
+  lon: 120.63,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+const SHOTS = path.resolve('test-results/map');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const see = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
+
+// open water of Taihu, WGS-84
+const TAIHU = { latitude: 31.2, longitude: 120.2 };
+
+async function newContext(
+  prefs: Record<string, string>,
+  geolocation: { latitude: number; longitude: number } = { latitude: 31.2, longitude: 120.45 },
+) {
+  context = await phoneContext(env.browser, {
+    geolocation,
+    permissions: ['geolocation'],
+  });
+  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${PLACE}`, ...prefs });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+async function openLoggedIn(
+  route: string,
+  prefs: Record<string, string> = {},
+  geolocation?: { latitude: number; longitude: number },
+) {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  const { page, errors } = await newContext(
+    { isLoggedIn: 'b:1', sid: `s:${userId}`, ...prefs },
+    geolocation,
+  );
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.goto(`${env.backend.url}${route}`);
+  return { page, errors, userId, token };
+}
+
+interface MapPoint {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+/** The backend's points of one type around a WGS-84 place (GCJ-02 answers). */
+async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
+  const g = wgs84ToGcj02(at.latitude, at.longitude);
+  const res = await signedInject(env.backend.app, {
+    method: 'GET',
+    url: '/api/v1/fisherMap/newMapData',
+    query: {
+      type: String(type),
+      minLat: String(g.latitude - pad),
+      maxLat: String(g.latitude + pad),
+      minLon: String(g.longitude - pad),
+      maxLon: String(g.longitude + pad),
+    },
+  });
+  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
+  return body.data.flatMap((g) => g.geoData);
+}
+
+/** Waits until the camera rests on a GCJ-02 point and the points of that view have arrived. */
+async function settledOn(page: Page, gcj: { lat: number; lon: number }) {
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  // the camera has settled on the user, then the points of that view arrive
+  const badge = page.getByTestId('map-centre-badge');
+  await expect
+    .poll(() => badge.textContent(), { timeout: 30_000 })
+    .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
+}
+
+/** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
+async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
+  const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
+  const opened = await openLoggedIn('/fish-map', prefs, wgs);
+  const { page } = opened;
+  await settledOn(page, gcj);
+  return opened;
+}
+
+const centre = { x: 375 / 2, y: 812 / 2 };
+
+describe('fishing map page', () => {
+  it('sends a logged-out visitor to the login page first', async () => {
+    const { page } = await newContext({});
+    await page.goto(`${env.backend.url}/fish-map`);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
+  });
+
+  it('shows the loading overlay, then the map with its cards, centre label and zoom', async () => {
+    const { page, errors } = await openLoggedIn('/fish-map');
+    await see(page, '鱼儿即将上钩', false);
+    for (const t of ['图层', '合规', '收藏', '历史', '影像', '记渔获']) await see(page, t);
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    const badge = page.getByTestId('map-centre-badge');
+    await expect
+      .poll(() => badge.textContent(), { timeout: 30_000 })
+      .toMatch(/\d+\.\d{3}, \d+\.\d{3}/);
+    await page.waitForTimeout(3000);
+    await shot(page, 'fish-map');
+    expect(errors).toEqual([]);
+  });
+
+  it('asks for the compliance disclaimer once, then opens the compliance page directly', async () => {
+    const { page } = await openLoggedIn('/fish-map');
+    await page.getByRole('button', { name: '合规' }).click();
+    await see(page, '合规地图使用须知');
+    await shot(page, 'compliance-dialog');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
+    await page.getByRole('button', { name: '合规' }).click();
+    await page.getByRole('button', { name: '我已阅读并同意' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/compliance');
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.compliance_disclaimer_accepted'),
+      ),
+    ).toBe('b:1');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
+    await page.getByRole('button', { name: '合规' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/compliance');
+    expect(await page.getByText('合规地图使用须知').count()).toBe(0);
+  });
+
+  it('opens the spot sheet for a tapped spot and the bridge sheet for a bridge', async () => {
+    const spot = (await pointsNear(8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    await shot(page, 'spot-before-tap');
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '查看详情');
+    await see(page, '钓点');
+    await shot(page, 'spot-sheet');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
+    expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
+    expect(errors).toEqual([]);
+    await context?.close();
+
+    const bridge = (await pointsNear(10, { latitude: 32.06, longitude: 118.8 }, 1.5))[0]!;
+    // bridges are off by default: the stored switches turn them on
+    const second = await mapCentredOn(bridge, { mapLayerDictCache: 's:{"10":1}' });
+    await shot(second.page, 'bridge-before-tap');
+    await second.page.mouse.click(centre.x, centre.y);
+    await see(second.page, '桥梁');
+    await second.page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(second.page.url()).searchParams.get('sourceType')).toBe('3');
+  });
+
+  it('opens the ban zone over the lake, hides the zones, then opens the lake', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await shot(page, 'lake-before-tap');
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '违规处罚提醒', false);
+    await see(page, '当前状态');
+    await see(page, /^(禁渔中|非禁渔期)$/);
+    await see(page, /^(国家级禁渔区|省级禁渔区|水产种质保护区|饮用水源保护区|市县级禁渔区)$/);
+    await shot(page, 'ban-zone-sheet');
+    await page.getByRole('button', { name: '隐藏图层' }).click();
+    await see(page, '已隐藏禁渔区图层，可到【图层】中重新开启');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.show_ban_zones'))).toBe(
+      'b:0',
+    );
+    await page.waitForTimeout(2500);
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '湖泊');
+    await see(page, '太湖', false);
+    await shot(page, 'water-sheet');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/water/detail');
+  });
+
+  it('saves a mark from a long press on land and shows it', async () => {
+    // land east of the lake, in Suzhou
+    const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(4000);
+    await page.mouse.move(centre.x + 40, centre.y + 60);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
+    const input = page.getByPlaceholder('请输入标记点名称');
+    await input.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '保存标记' }).click();
+    await see(page, '请输入标记点名称');
+    await input.fill('东岸老钓位');
+    await shot(page, 'mark-editor');
+    const reload = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/fisherMap/newMapData') && r.url().includes('19'),
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: '保存标记' }).click();
+    await see(page, '创建成功');
+    const answer = await (await reload).json();
+    const marks = (answer.data as { type: number; geoData: { name: string }[] }[])
+      .filter((g) => g.type === 19)
+      .flatMap((g) => g.geoData.map((p) => p.name));
+    expect(marks).toContain('东岸老钓位');
+    await page.waitForTimeout(1500);
+    await shot(page, 'mark-shown');
+  });
+
+  it('keeps the ban-zone switch of the layer sheet after a restart', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await page.getByRole('button', { name: '图层' }).click();
+    await page.getByTestId('map-layer-sheet').waitFor();
+    await see(page, '底图图层', false);
+    const banSwitch = page.getByRole('switch', { name: '禁渔区域' });
+    await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('true');
+    await banSwitch.click();
+    await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'layer-sheet');
+    await page.reload();
+    await settledOn(page, { lat: g.latitude, lon: g.longitude });
+    // the second visit shows the tour once
+    await see(page, '不熟悉这片水域？');
+    await shot(page, 'map-tour');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '我知道了' }).click();
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.has_seen_fish_map_guide')),
+    ).toBe('b:1');
+    // the zones stay hidden: a tap on the lake opens the lake, not its ban zone
+    await page.mouse.click(centre.x, centre.y);
+    await see(page, '湖泊');
+    // a tap on the dimmed map closes the sheet
+    await page.mouse.click(centre.x, 150);
+    await page.getByRole('button', { name: '图层' }).click();
+    await expect
+      .poll(() => page.getByRole('switch', { name: '禁渔区域' }).getAttribute('aria-checked'))
+      .toBe('false');
+  });
+
+  it('shows the daily cap banner and its toast once the map data of the day is used up', async () => {
+    await env.backend.app.inject({
+      method: 'POST',
+      url: '/__dev/map/dailyCap',
+      payload: { limit: 0 },
+    });
+    try {
+      const { page } = await openLoggedIn('/fish-map');
+      await see(page, '今日地图数据查看次数已达上限，明天再来吧');
+      await see(page, '今日地图数据已达上限，明日恢复', false);
+      await shot(page, 'daily-cap');
+    } finally {
+      await env.backend.app.inject({
+        method: 'POST',
+        url: '/__dev/map/dailyCap',
+        payload: { limit: null },
+      });
+    }
+  });
+
+  it('plays history imagery: years and "最新" on the satellite map', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await page.getByRole('button', { name: '历史影像' }).click();
+    const timeline = page.getByTestId('history-timeline');
+    await timeline.waitFor({ timeout: 30_000 });
+    await timeline.getByText('最新', { exact: true }).waitFor();
+    expect(await timeline.getByRole('button', { name: /^20\d\d$/ }).count()).toBeGreaterThan(0);
+    await timeline
+      .getByRole('button', { name: /^20\d\d$/ })
+      .first()
+      .click();
+    await page.waitForTimeout(3000);
+    await shot(page, 'history-year');
+  });
+
+  it('keeps the lake fills on the lakes at zoom 12, 9 and 6, before and after the WGS-84 imagery', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    const zoomOut = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await page.getByRole('button', { name: '缩小' }).click();
+        await page.waitForTimeout(700);
+      }
+      await page.waitForTimeout(3500);
+    };
+    const series = async (name: string) => {
+      await shot(page, `lake-${name}-z12`);
+      await zoomOut(3);
+      await shot(page, `lake-${name}-z9`);
+      await zoomOut(3);
+      await shot(page, `lake-${name}-z6`);
+    };
+    await series('road');
+    // back to zoom 12, then the next tile source: the satellite imagery
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '放大' }).click();
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: '切换图源' }).click();
+    await see(page, /^已切到/);
+    await page.waitForTimeout(4000);
+    await series('imagery');
+  });
+});

@@ -1,0 +1,62 @@
+// The map point picker on the embeddable map against the local backend.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+describe('map point picker', () => {
+  it('opens on the given point, names it and adds it as a saved place', async () => {
+    context = await phoneContext(env.browser);
+    const { db, options } = env.backend.app.ctx;
+    const userId = createUser(db, options.now());
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+    const token = mintSession(env.backend.app, userId);
+    await expect
+      .poll(
+        () =>
+          sealSessionToken(page, token).then(
+            () => true,
+            () => false,
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await page.goto(`${env.backend.url}/location/map-picker?lat=31.3&lon=120.62`);
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByPlaceholder('搜索地名 / 地标').waitFor();
+    await page.waitForTimeout(2000);
+    fs.mkdirSync(path.resolve('test-results/map'), { recursive: true });
+    await page.screenshot({ path: path.resolve('test-results/map/map-picker.png') });
+    // a keyword of spaces: search mode, nothing found, confirm disabled
+    await page.getByPlaceholder('搜索地名 / 地标').fill('   ');
+    await page.getByText('没有找到匹配结果', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('已添加', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+});

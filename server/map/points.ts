@@ -1,0 +1,394 @@
+// Map points of the viewport (GET /api/v1/fisherMap/newMapData), grouped by point type, in
+// GCJ-02. Spots and bridges lie on the real shores and rivers of the shore data; stations share
+// their ids with the quality, level and tide endpoints; marks are the caller's own only.
+import type { FastifyInstance } from 'fastify';
+
+import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { districts } from '../geo/chinaPlaces';
+import { tideStations } from '../tides/catalog';
+import { hotSpotsOf, WATER_BODIES } from '../water/catalogue';
+import { FISHING_GROUNDS } from '../water/grounds';
+import { QUALITY_STATIONS } from '../water/quality';
+import { queryFields, textField } from '../weather/input';
+import { countMapData } from './dailyCap';
+import { type BBox, geoData, metresToLine, round6 } from './geodata';
+import { marksInBox } from './marks';
+import { hashText, unit } from './seed';
+import { ensureMapTables } from './store';
+import { lakeName, riverName } from './waters';
+import { gcjBoxOf } from './waters';
+
+/** The point types the map knows (13 quality, 14 level, 15 tide stations; 19 own marks). */
+export const POINT_TYPES = [8, 9, 10, 12, 13, 14, 15, 17, 18, 19] as const;
+/** Most points one answer carries; a crowded box is thinned evenly, the caller's marks never. */
+export const MAX_POINTS_PER_ANSWER = 1200;
+
+export interface MapPoint {
+  type: number;
+  id: string;
+  name: string;
+  /** GCJ-02 */
+  lat: number;
+  lon: number;
+  free: boolean;
+  num?: number;
+  icon?: string;
+  stationNo?: string;
+  recent?: boolean;
+  newMark?: number;
+  isNew30day?: boolean;
+  fishName?: string;
+}
+
+const FISH = ['鲫鱼', '鲤鱼', '翘嘴', '鲈鱼', '草鱼', '鳜鱼', '黄颡鱼', '鳊鱼'];
+const short = (name: string) => name.replace(/（.*）/u, '');
+const shortDistrict = (d: string) => d.replace(/(自治县|自治旗|新区|区|县|市|旗)$/u, '') || d;
+
+function gcj(latW: number, lonW: number): { lat: number; lon: number } {
+  const g = wgs84ToGcj02(latW, lonW);
+  return { lat: round6(g.latitude), lon: round6(g.longitude) };
+}
+
+let seeded: MapPoint[] | null = null;
+
+function shoreSpots(): MapPoint[] {
+  const out: MapPoint[] = [];
+  for (const w of WATER_BODIES) {
+    for (const s of hotSpotsOf(w)) {
+      out.push({ type: 8, id: s.id, name: s.name, ...gcj(s.lat, s.lon), free: true });
+    }
+  }
+  const data = geoData();
+  for (const lake of data.lakes) {
+    if (lake.areaKm2 < 3) continue;
+    const ring = lake.rings[0]!;
+    const count = Math.max(2, Math.min(24, Math.round(lake.areaKm2 / 60)));
+    const [cx, cy] = lake.center;
+    for (let k = 0; k < count; k++) {
+      const at =
+        ring[Math.floor(((k + unit(`spot:${lake.id}:${k}`) * 0.6) / count) * (ring.length - 1))]!;
+      const dx = at[0] - cx;
+      const dy = at[1] - cy;
+      const len = Math.hypot(dx, dy) || 1;
+      // a step onto the bank, away from the open water
+      const lon = at[0] + (dx / len) * 0.0005;
+      const lat = at[1] + (dy / len) * 0.0005;
+      out.push({
+        type: 8,
+        id: `S${lake.id}-${k + 1}`,
+        name: `${short(lakeName(lake))}${k + 1}号钓点`,
+        ...gcj(lat, lon),
+        free: true,
+      });
+    }
+  }
+  for (const river of data.rivers) {
+    if (river.level > 2) continue;
+    const count = Math.max(1, Math.min(12, Math.round(river.lengthKm / 30)));
+    for (let k = 0; k < count; k++) {
+      const i = Math.floor(((k + 0.5) / count) * (river.line.length - 1));
+      const a = river.line[i]!;
+      const b = river.line[Math.min(river.line.length - 1, i + 1)]!;
+      const len = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+      // on the bank, about 80 m off the channel line
+      const lon = a[0] - ((b[1] - a[1]) / len) * 0.0008;
+      const lat = a[1] + ((b[0] - a[0]) / len) * 0.0008;
+      out.push({
+        type: 8,
+        id: `SR${river.id}-${k + 1}`,
+        name: `${short(riverName(river))}${k + 1}号钓点`,
+        ...gcj(lat, lon),
+        free: true,
+      });
+    }
+  }
+  return out;
+}
+
+function bridges(): MapPoint[] {
+  const rivers = geoData().rivers.filter((r) => r.level <= 2);
+  const out: MapPoint[] = [];
+  for (const d of districts()) {
+    let best: { river: (typeof rivers)[number]; at: [number, number] } | null = null;
+    let bestD = 3000;
+    for (const r of rivers) {
+      const [x0, y0, x1, y1] = r.bbox;
+      if (d.lon < x0 - 0.05 || d.lon > x1 + 0.05 || d.lat < y0 - 0.05 || d.lat > y1 + 0.05)
+        continue;
+      if (metresToLine(d.lon, d.lat, r.line) > bestD) continue;
+      for (const p of r.line) {
+        const m = metresToLine(d.lon, d.lat, [p, p]);
+        if (m < bestD) {
+          bestD = m;
+          best = { river: r, at: p };
+        }
+      }
+    }
+    if (!best) continue;
+    out.push({
+      type: 10,
+      id: `B${d.adcode}`,
+      name: `${shortDistrict(d.district)}${short(riverName(best.river))}大桥`,
+      ...gcj(best.at[1], best.at[0]),
+      free: true,
+    });
+  }
+  return out;
+}
+
+// generated once per process; written into each database's rows on first use
+function seededPoints(): MapPoint[] {
+  if (seeded) return seeded;
+  const spots = shoreSpots();
+  const catches: MapPoint[] = spots
+    .filter((s) => hashText(`catch:${s.id}`) % 3 === 0)
+    .map((s) => {
+      const h = hashText(`post:${s.id}`);
+      const fishName = FISH[h % FISH.length]!;
+      return {
+        type: 12,
+        id: `C${s.id}`,
+        name: s.name,
+        lat: round6(s.lat + 0.0004),
+        lon: round6(s.lon + 0.0004),
+        free: true,
+        num: 1 + ((h >> 4) % 15),
+        recent: (h >> 9) % 2 === 0,
+        isNew30day: (h >> 11) % 3 === 0,
+        fishName,
+      };
+    });
+  const stations: MapPoint[] = [
+    ...QUALITY_STATIONS.map((s) => ({
+      type: 13,
+      id: s.id,
+      name: s.name,
+      ...gcj(s.lat, s.lon),
+      free: true,
+      stationNo: s.id,
+    })),
+    ...WATER_BODIES.map((w) => {
+      const at = w.kind === 'lake' ? { lat: w.lat + 0.01, lon: w.lon } : { lat: w.lat, lon: w.lon };
+      return {
+        type: 14,
+        id: w.id,
+        name: `${short(w.name)}${w.name.endsWith('水库') ? '' : '水文'}站`,
+        ...gcj(at.lat, at.lon),
+        free: true,
+        stationNo: w.id,
+      };
+    }),
+    ...tideStations().map((s) => ({
+      type: 15,
+      id: s.stationNo,
+      name: s.stationName,
+      ...gcj(s.lat, s.lon),
+      free: true,
+      stationNo: s.stationNo,
+    })),
+  ];
+  const shops: MapPoint[] = [];
+  for (const d of districts()) {
+    const h = hashText(`shop:${d.adcode}`);
+    const name = shortDistrict(d.district);
+    shops.push({
+      type: 17,
+      id: `T${d.adcode}`,
+      name: `${name}渔具店`,
+      ...gcj(d.lat + 0.003 + (h % 7) * 0.0004, d.lon + 0.003),
+      free: true,
+    });
+    if (h % 2 === 0) {
+      shops.push({
+        type: 18,
+        id: `M${d.adcode}`,
+        name: `${name}菜市场`,
+        ...gcj(d.lat - 0.003, d.lon - 0.002 - (h % 5) * 0.0004),
+        free: true,
+      });
+    }
+  }
+  const grounds: MapPoint[] = FISHING_GROUNDS.map((g) => ({
+    type: 9,
+    id: g.id,
+    name: g.name,
+    ...gcj(g.lat, g.lon),
+    free: false,
+  }));
+  seeded = [...spots, ...grounds, ...bridges(), ...catches, ...stations, ...shops];
+  return seeded;
+}
+
+const seededDbs = new WeakSet<ServerDatabase>();
+
+/** Spots, grounds, bridges, catch posts, shops and markets live as rows; seeded when empty. */
+export function ensurePointRows(db: ServerDatabase): void {
+  if (seededDbs.has(db)) return;
+  ensureMapTables(db);
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM map_points').get() as { n: number }).n;
+  if (n === 0) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO map_points (id, type, name, lat, lon, free, num, recent, is_new_30day, fish_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+    db.transaction(() => {
+      for (const p of seededPoints()) {
+        if (STATION_TYPES.has(p.type)) continue;
+        insert.run(
+          p.id,
+          p.type,
+          p.name,
+          p.lat,
+          p.lon,
+          p.free ? 1 : 0,
+          p.num ?? null,
+          flag(p.recent),
+          flag(p.isNew30day),
+          p.fishName ?? null,
+        );
+      }
+    })();
+  }
+  seededDbs.add(db);
+}
+
+interface PointRow {
+  id: string;
+  type: number;
+  name: string;
+  lat: number;
+  lon: number;
+  free: number;
+  num: number | null;
+  recent: number | null;
+  is_new_30day: number | null;
+  fish_name: string | null;
+}
+
+function rowPoint(r: PointRow): MapPoint {
+  const p: MapPoint = {
+    type: r.type,
+    id: r.id,
+    name: r.name,
+    lat: r.lat,
+    lon: r.lon,
+    free: r.free === 1,
+  };
+  if (r.num !== null) p.num = r.num;
+  if (r.recent !== null) p.recent = r.recent === 1;
+  if (r.is_new_30day !== null) p.isNew30day = r.is_new_30day === 1;
+  if (r.fish_name !== null) p.fishName = r.fish_name;
+  return p;
+}
+
+// stations belong to their own catalogues (quality, level, tide) and are read from them
+const STATION_TYPES = new Set([13, 14, 15]);
+let stations: MapPoint[] | null = null;
+
+function stationPoints(): MapPoint[] {
+  stations ??= seededPoints().filter((p) => STATION_TYPES.has(p.type));
+  return stations;
+}
+
+function inBox(p: { lat: number; lon: number }, b: BBox): boolean {
+  return p.lon >= b[0] && p.lon <= b[2] && p.lat >= b[1] && p.lat <= b[3];
+}
+
+// an even spread of a crowded type: the same points stay as the box moves
+function thin(points: MapPoint[], quota: number): MapPoint[] {
+  if (points.length <= quota) return points;
+  return points
+    .map((p) => ({ p, k: hashText(`keep:${p.id}`) }))
+    .sort((a, b) => a.k - b.k)
+    .slice(0, quota)
+    .map((x) => x.p);
+}
+
+export interface PointGroup {
+  type: number;
+  extData: { total: number; shown: number };
+  geoData: ReturnType<typeof pointJson>[];
+}
+
+function pointJson(p: MapPoint) {
+  const out: Record<string, unknown> = {
+    id: p.id,
+    name: p.name,
+    lat: p.lat,
+    lon: p.lon,
+    free: p.free,
+  };
+  for (const key of [
+    'num',
+    'icon',
+    'stationNo',
+    'recent',
+    'newMark',
+    'isNew30day',
+    'fishName',
+  ] as const) {
+    if (p[key] !== undefined) out[key] = p[key];
+  }
+  return out;
+}
+
+/** The groups of the asked types inside a GCJ-02 box, capped as a whole. */
+export function pointGroups(
+  db: ServerDatabase,
+  types: number[],
+  box: BBox,
+  own: MapPoint[],
+): PointGroup[] {
+  ensurePointRows(db);
+  const asked = POINT_TYPES.filter((t) => types.includes(t));
+  const found = new Map<number, MapPoint[]>();
+  const rows = db.prepare(
+    'SELECT * FROM map_points WHERE type = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id',
+  );
+  for (const t of asked) {
+    if (t === 19)
+      found.set(
+        t,
+        own.filter((p) => inBox(p, box)),
+      );
+    else if (STATION_TYPES.has(t)) {
+      found.set(
+        t,
+        stationPoints().filter((p) => p.type === t && inBox(p, box)),
+      );
+    } else found.set(t, (rows.all(t, box[1], box[3], box[0], box[2]) as PointRow[]).map(rowPoint));
+  }
+  const shared = [...found].filter(([t]) => t !== 19).reduce((s, [, list]) => s + list.length, 0);
+  const room = Math.max(0, MAX_POINTS_PER_ANSWER - (found.get(19)?.length ?? 0));
+  return asked.map((t) => {
+    const list = found.get(t)!;
+    const shown =
+      t === 19 || shared <= room
+        ? list
+        : thin(list, Math.max(1, Math.floor((room * list.length) / shared)));
+    return {
+      type: t,
+      extData: { total: list.length, shown: shown.length },
+      geoData: shown.map(pointJson),
+    };
+  });
+}
+
+export function registerPoints(app: FastifyInstance): void {
+  app.get('/api/v1/fisherMap/newMapData', { config: { session: 'optional' } }, async (req) => {
+    const f = queryFields(req);
+    const box = gcjBoxOf(f);
+    if (typeof box === 'string') return fail(400, box);
+    const types = (textField(f.type) ?? '')
+      .split(',')
+      .map((t) => Number(t.trim()))
+      .filter((t) => Number.isInteger(t));
+    const refused = countMapData(app, req);
+    if (refused) return refused;
+    const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
+    return ok(pointGroups(app.ctx.db, types, box, own));
+  });
+}

@@ -1,0 +1,155 @@
+// The spot sheet's detail (GET /api/v1/water/spotDetail) and the map search
+// (POST /api/v1/water/searchKeyword), both over the map's point rows and waters.
+import type { FastifyInstance } from 'fastify';
+
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
+import { fail, ok } from '../envelope';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { ensureWaterTables } from '../water/store';
+import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { geoData } from './geodata';
+import { ensurePointRows } from './points';
+import { hashText } from './seed';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
+
+export const SEARCH_LIMIT = 50;
+
+const TYPE_NAMES: Record<number, string> = {
+  1: '水域',
+  8: '钓点',
+  9: '黑坑',
+  10: '桥梁',
+  12: '渔获',
+  17: '渔具店',
+  18: '菜市场',
+};
+
+interface Row {
+  id: string;
+  type: number;
+  name: string;
+  lat: number;
+  lon: number;
+  free: number;
+  num: number | null;
+  fish_name: string | null;
+}
+
+const TAGS = ['停车方便', '可夜钓', '适合台钓', '适合路亚', '水深适中', '有遮阳'];
+
+// "%", "_" and the escape itself are taken literally in the LIKE pattern
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function addressOf(latGcj: number, lonGcj: number): string {
+  const w = gcj02ToWgs84(latGcj, lonGcj);
+  const d = nearestDistrict(w.latitude, w.longitude);
+  return d ? `${d.province}${d.city === d.province ? '' : d.city}${d.district}` : '';
+}
+
+function kmText(meters: number): string {
+  return (Math.round(meters / 100) / 10).toFixed(1);
+}
+
+export function registerSpots(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureWaterTables(db);
+  const followed = db.prepare(
+    'SELECT 1 FROM water_follows WHERE user_id = ? AND target_type = ? AND target_id = ?',
+  );
+
+  app.get('/api/v1/water/spotDetail', { config: { session: 'optional' } }, async (req) => {
+    ensurePointRows(db);
+    const q = queryFields(req);
+    const id = textField(q.waterSpotId) ?? '';
+    if (id === '' || id.length > 40) return fail(400, '缺少钓点');
+    // a spot and a catch post or shop may share nothing but the text of an id: the map's own
+    // kinds are looked up in the order a tap opens them
+    const row = db
+      .prepare(
+        'SELECT * FROM map_points WHERE id = ? AND type IN (8, 9, 10, 12, 17, 18) ORDER BY type LIMIT 1',
+      )
+      .get(id) as Row | undefined;
+    if (!row) return fail(404, '钓点不存在');
+    const lat = numberField(q.lat);
+    const lon = numberField(q.lon);
+    const h = hashText(`detail:${row.id}`);
+    return ok({
+      id: row.id,
+      name: row.name,
+      lat: row.lat,
+      lon: row.lon,
+      address: addressOf(row.lat, row.lon),
+      distance:
+        lat !== null && lon !== null ? kmText(haversineMeters(lat, lon, row.lat, row.lon)) : '',
+      layerDictType: row.type,
+      typeName: TYPE_NAMES[row.type] ?? '钓点',
+      free: row.free === 1,
+      fishName: row.fish_name,
+      catchNum: row.num ?? 0,
+      rating: Math.round((3.6 + (h % 14) / 10) * 10) / 10,
+      tagList: TAGS.filter((_, i) => ((h >> i) & 1) === 1),
+      picList: [],
+      followed: req.user ? followed.get(req.user.userId, row.type, row.id) !== undefined : false,
+    });
+  });
+
+  app.post('/api/v1/water/searchKeyword', { config: { session: 'optional' } }, async (req) => {
+    ensurePointRows(db);
+    const f = bodyFields(req);
+    const keyword = (textField(f.keyword) ?? '').trim();
+    if (keyword === '') return ok([]);
+    if ([...keyword].length > 30) return fail(400, '关键词过长');
+    const lat = numberField(f.lat);
+    const lon = numberField(f.lon);
+    const rows = db
+      .prepare(
+        `SELECT * FROM map_points WHERE type IN (8, 9, 10, 17, 18) AND name LIKE ? ESCAPE '\\'
+         ORDER BY id LIMIT 400`,
+      )
+      .all(likePattern(keyword)) as Row[];
+    const hits = rows.map((r) => ({
+      name: r.name,
+      type: r.type,
+      id: r.id,
+      lat: r.lat,
+      lon: r.lon,
+    }));
+    const needle = keyword.toLowerCase();
+    const data = geoData();
+    for (const lake of data.lakes) {
+      const name = lakeName(lake);
+      if (!name.toLowerCase().includes(needle)) continue;
+      const g = wgs84ToGcj02(lake.center[1], lake.center[0]);
+      hits.push({ name, type: 1, id: lakeWaterId(lake), lat: g.latitude, lon: g.longitude });
+    }
+    const seen = new Set(hits.filter((x) => x.type === 1).map((x) => x.id));
+    for (const river of data.rivers) {
+      const name = riverName(river);
+      const id = riverWaterId(river);
+      if (seen.has(id) || !name.toLowerCase().includes(needle)) continue;
+      seen.add(id);
+      const mid = river.line[Math.floor(river.line.length / 2)]!;
+      const g = wgs84ToGcj02(mid[1], mid[0]);
+      hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
+    }
+    const withDistance = hits.map((x) => ({
+      ...x,
+      meters: lat !== null && lon !== null ? haversineMeters(lat, lon, x.lat, x.lon) : 0,
+    }));
+    withDistance.sort((a, b) => a.meters - b.meters || a.name.localeCompare(b.name));
+    return ok(
+      withDistance.slice(0, SEARCH_LIMIT).map((x) => ({
+        name: x.name,
+        typeName: TYPE_NAMES[x.type] ?? '钓点',
+        lat: Math.round(x.lat * 1e6) / 1e6,
+        lon: Math.round(x.lon * 1e6) / 1e6,
+        distance: lat !== null && lon !== null ? kmText(x.meters) : '',
+        address: addressOf(x.lat, x.lon),
+        id: x.id,
+        type: x.type,
+      })),
+    );
+  });
+}

@@ -1,0 +1,335 @@
+// Water areas and lines of the viewport (GET /api/v1/waterAreas/queryBox) and the in-water check
+// (GET /api/v1/waterAreas/pointCheck). Geometry is the GSHHG-derived data, answered in WGS-84 and
+// simplified to the zoom; ids shared with the water detail where the water is one it knows.
+import type { FastifyInstance } from 'fastify';
+
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { fail, ok } from '../envelope';
+import { WATER_BODIES } from '../water/catalogue';
+import { numberField, queryFields, textField } from '../weather/input';
+import { countMapData } from './dailyCap';
+import {
+  type BBox,
+  boxesMeet,
+  geoData,
+  type Lake,
+  lakeAt,
+  metresToLine,
+  pixelDegrees,
+  pointInRing,
+  type River,
+  round6,
+  simplifyLine,
+} from './geodata';
+import { hashText } from './seed';
+
+export const MAX_WATER_LIMIT = 1000;
+
+interface Indexed {
+  lakeWaterId: Map<number, string>;
+  lakeName: Map<number, string>;
+  riverWaterId: Map<number, string>;
+  riverName: Map<number, string>;
+}
+
+let indexed: Indexed | null = null;
+
+// the water bodies the detail endpoint knows take over the lakes and rivers they lie on
+function waterIndex(): Indexed {
+  if (indexed) return indexed;
+  const data = geoData();
+  const out: Indexed = {
+    lakeWaterId: new Map(),
+    lakeName: new Map(),
+    riverWaterId: new Map(),
+    riverName: new Map(),
+  };
+  const claimLake = (lake: Lake, w: (typeof WATER_BODIES)[number]) => {
+    if (out.lakeWaterId.has(lake.id)) return false;
+    out.lakeWaterId.set(lake.id, w.id);
+    out.lakeName.set(lake.id, w.name);
+    return true;
+  };
+  // the lake whose shore passes nearest the point, within `reach` metres
+  const nearestLake = (lon: number, lat: number, reach: number, kind?: string): Lake | null => {
+    let best: Lake | null = null;
+    let bestD = reach;
+    for (const l of data.lakes) {
+      if (kind && l.type !== kind) continue;
+      const [x0, y0, x1, y1] = l.bbox;
+      if (lon < x0 - 0.2 || lon > x1 + 0.2 || lat < y0 - 0.2 || lat > y1 + 0.2) continue;
+      const d = pointInRing(lon, lat, l.rings[0]!) ? 0 : metresToLine(lon, lat, l.rings[0]!);
+      if (d < bestD) {
+        bestD = d;
+        best = l;
+      }
+    }
+    return best;
+  };
+  for (const w of WATER_BODIES) {
+    const short = w.name.replace(/（.*）/u, '');
+    if (w.kind === 'lake') {
+      // a lake or reservoir never claims a river's wide reach beside it
+      const standing = data.lakes.filter((l) => l.type !== '河流');
+      const lake =
+        standing.find((l) => pointInRing(w.lon, w.lat, l.rings[0]!)) ??
+        standing.find((l) => l.name === short) ??
+        nearestLake(w.lon, w.lat, 8000, '湖泊') ??
+        nearestLake(w.lon, w.lat, 8000, '水库');
+      if (lake) claimLake(lake, w);
+      continue;
+    }
+    const mid = w.line![Math.floor(w.line!.length / 2)]!;
+    let best: River | null = null;
+    // the shore data is coarse where a river is narrow: a reach may sit a few km off its line
+    let bestD = 8000;
+    for (const r of data.rivers) {
+      const [x0, y0, x1, y1] = r.bbox;
+      if (mid[0] < x0 - 0.1 || mid[0] > x1 + 0.1 || mid[1] < y0 - 0.1 || mid[1] > y1 + 0.1)
+        continue;
+      const d = metresToLine(mid[0], mid[1], r.line);
+      if (d < bestD) {
+        bestD = d;
+        best = r;
+      }
+    }
+    if (best && !out.riverWaterId.has(best.id)) {
+      out.riverWaterId.set(best.id, w.id);
+      out.riverName.set(best.id, w.name);
+      continue;
+    }
+    // a wide reach the shore data keeps as water area (a river-lake)
+    const reach = nearestLake(mid[0], mid[1], 8000, '河流');
+    if (reach) claimLake(reach, w);
+  }
+  indexed = out;
+  return out;
+}
+
+export function lakeWaterId(lake: Lake): string {
+  return waterIndex().lakeWaterId.get(lake.id) ?? `L${lake.id}`;
+}
+
+export function lakeName(lake: Lake): string {
+  return waterIndex().lakeName.get(lake.id) ?? lake.name;
+}
+
+export function riverWaterId(river: River): string {
+  return waterIndex().riverWaterId.get(river.id) ?? `R${river.id}`;
+}
+
+export function riverName(river: River): string {
+  return waterIndex().riverName.get(river.id) ?? river.name;
+}
+
+function catchRecord(waterId: string) {
+  const h = hashText(`catch:${waterId}`);
+  const catchNum = h % 4 === 0 ? 0 : h % 37;
+  return {
+    catchNum,
+    catch30day: catchNum > 0 && (h >> 8) % 3 !== 0,
+    check30day: (h >> 12) % 5,
+  };
+}
+
+function lakeFeature(lake: Lake, tol: number) {
+  const waterId = lakeWaterId(lake);
+  const rings = lake.rings
+    .map((r) => simplifyLine(r, tol))
+    .filter((r) => r.length >= 4)
+    .map((r) => r.map(([x, y]) => [round6(x), round6(y)]));
+  return {
+    type: 'Feature',
+    geometry: { type: 'Polygon', coordinates: rings },
+    properties: {
+      id: lake.id,
+      water_id: waterId,
+      name: lakeName(lake),
+      osm_id: null,
+      geom_class: 'area',
+      water_type: lake.type,
+      area_km2: lake.areaKm2,
+      area_m2: Math.round(lake.areaKm2 * 1e6),
+      length_m: 0,
+      center_lat: round6(lake.center[1]),
+      center_lon: round6(lake.center[0]),
+      catch_record: catchRecord(waterId),
+    },
+  };
+}
+
+function riverFeature(river: River, tol: number) {
+  const waterId = riverWaterId(river);
+  const line = simplifyLine(river.line, tol).map(([x, y]) => [round6(x), round6(y)]);
+  const mid = river.line[Math.floor(river.line.length / 2)]!;
+  return {
+    type: 'Feature',
+    geometry: { type: 'LineString', coordinates: line },
+    properties: {
+      id: 100000 + river.id,
+      water_id: waterId,
+      name: riverName(river),
+      osm_id: null,
+      geom_class: 'line',
+      water_type: '河流',
+      area_km2: 0,
+      area_m2: 0,
+      length_m: Math.round(river.lengthKm * 1000),
+      center_lat: round6(mid[1]),
+      center_lon: round6(mid[0]),
+      catch_record: catchRecord(waterId),
+    },
+  };
+}
+
+export interface WaterQuery {
+  geomClass: 'line' | 'area';
+  /** WGS-84 */
+  box: BBox;
+  zoom: number;
+  limit: number;
+  minArea: number;
+}
+
+/** The FeatureCollection of one query: the largest waters first, at most `limit`. */
+export function queryWaters(q: WaterQuery) {
+  const tol = pixelDegrees(q.zoom) * 0.6;
+  const data = geoData();
+  const limit = Math.max(1, Math.min(MAX_WATER_LIMIT, Math.trunc(q.limit)));
+  let features;
+  if (q.geomClass === 'area') {
+    features = data.lakes
+      .filter((l) => boxesMeet(l.bbox, q.box) && l.areaKm2 >= q.minArea)
+      .sort((a, b) => b.areaKm2 - a.areaKm2)
+      .slice(0, limit)
+      .map((l) => lakeFeature(l, tol));
+  } else {
+    // for lines the minimum is a length: 1.0 keeps rivers of 10 km and more
+    features = data.rivers
+      .filter((r) => boxesMeet(r.bbox, q.box) && r.lengthKm >= q.minArea * 10)
+      .sort((a, b) => a.level - b.level || b.lengthKm - a.lengthKm)
+      .slice(0, limit)
+      .map((r) => riverFeature(r, tol));
+  }
+  const [w, s, e, n] = q.box;
+  return {
+    type: 'FeatureCollection',
+    features,
+    metadata: {
+      bbox_area: Math.abs((e - w) * (n - s)),
+      simplify_tolerance: tol,
+      zoom_level: q.zoom,
+      limit_used: limit,
+    },
+  };
+}
+
+/** True on a lake, a reservoir or within reach of a river's line (WGS-84 point). */
+export function isInWater(lon: number, lat: number): boolean {
+  if (lakeAt(lon, lat)) return true;
+  for (const r of geoData().rivers) {
+    const reach = r.level <= 1 ? 400 : r.level === 2 ? 150 : 60;
+    const [x0, y0, x1, y1] = r.bbox;
+    if (lon < x0 - 0.01 || lon > x1 + 0.01 || lat < y0 - 0.01 || lat > y1 + 0.01) continue;
+    if (metresToLine(lon, lat, r.line) <= reach) return true;
+  }
+  return false;
+}
+
+/** A GCJ-02 box from maxLat/minLat/maxLon/minLon, or the reason it is refused. */
+export function gcjBoxOf(f: Record<string, unknown>): BBox | string {
+  const maxLat = numberField(f.maxLat);
+  const minLat = numberField(f.minLat);
+  const maxLon = numberField(f.maxLon);
+  const minLon = numberField(f.minLon);
+  if (maxLat === null || minLat === null || maxLon === null || minLon === null)
+    return '范围参数无效';
+  if (
+    Math.abs(maxLat) > 90 ||
+    Math.abs(minLat) > 90 ||
+    Math.abs(maxLon) > 180 ||
+    Math.abs(minLon) > 180
+  ) {
+    return '范围参数无效';
+  }
+  if (minLat > maxLat || minLon > maxLon) return '范围参数无效';
+  return [minLon, minLat, maxLon, maxLat];
+}
+
+function gcjBoxToWgs(b: BBox): BBox {
+  const sw = gcj02ToWgs84(b[1], b[0]);
+  const ne = gcj02ToWgs84(b[3], b[2]);
+  return [sw.longitude, sw.latitude, ne.longitude, ne.latitude];
+}
+
+const brokenByApp = new WeakMap<FastifyInstance, boolean>();
+
+/** Features no client can draw: a missing geometry, an unreadable position, an empty polygon. */
+export function brokenFeatures(geomClass: 'line' | 'area') {
+  const props = (id: number) => ({
+    id,
+    water_id: `X${id}`,
+    name: '损坏的水域',
+    geom_class: geomClass,
+    catch_record: { catchNum: 'many', catch30day: 'yes', check30day: null },
+  });
+  return [
+    { type: 'Feature', geometry: null, properties: props(900001) },
+    {
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates: [[117.3, 31.6], ['?', 1], [117.4]] },
+      properties: props(900002),
+    },
+    { type: 'Feature', geometry: { type: 'Polygon', coordinates: [] }, properties: props(900003) },
+    {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: 'nowhere' },
+      properties: props(900004),
+    },
+    'not a feature',
+  ];
+}
+
+export function registerWaters(app: FastifyInstance): void {
+  if (app.ctx.options.devEndpoints) {
+    // {on: true} mixes undrawable features into every water answer, for the client's bad-input path
+    app.post('/__dev/map/brokenGeometry', { config: { sign: 'none' } }, async (req) => {
+      const on = (req.body as { on?: unknown } | null)?.on === true;
+      brokenByApp.set(app, on);
+      return ok({ on });
+    });
+  }
+
+  app.get('/api/v1/waterAreas/queryBox', { config: { session: 'optional' } }, async (req) => {
+    const f = queryFields(req);
+    const geomClass = textField(f.geomClass);
+    if (geomClass !== 'line' && geomClass !== 'area') return fail(400, '水域类型无效');
+    const box = gcjBoxOf(f);
+    if (typeof box === 'string') return fail(400, box);
+    const refused = countMapData(app, req);
+    if (refused) return refused;
+    const zoom = Math.trunc(numberField(f.zoom) ?? 10);
+    const answer = queryWaters({
+      geomClass,
+      box: gcjBoxToWgs(box),
+      zoom,
+      limit: numberField(f.limit) ?? 500,
+      minArea: Math.max(0, numberField(f.min_area) ?? 0),
+    });
+    if (brokenByApp.get(app)) {
+      return ok({ ...answer, features: [...answer.features, ...brokenFeatures(geomClass)] });
+    }
+    return ok(answer);
+  });
+
+  app.get('/api/v1/waterAreas/pointCheck', { config: { session: 'optional' } }, async (req) => {
+    const f = queryFields(req);
+    const lat = numberField(f.lat);
+    const lon = numberField(f.lon);
+    if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      return fail(400, '经纬度无效');
+    }
+    const w = gcj02ToWgs84(lat, lon);
+    return ok({ inWater: isInWater(w.longitude, w.latitude) });
+  });
+}

@@ -1,0 +1,45 @@
+// Builders of camera updates in their wire form (kind first, then its arguments).
+import { latLng, toUpdateCoordinate } from './latLng';
+import type { CameraUpdate, LatLng } from './types';
+
+export const CameraUpdates = {
+  newLatLngZoom(target: LatLng, zoom: number): CameraUpdate {
+    return ['newLatLngZoom', toUpdateCoordinate(latLng(target.latitude, target.longitude)), zoom];
+  },
+  newLatLng(target: LatLng): CameraUpdate {
+    return ['newLatLng', toUpdateCoordinate(latLng(target.latitude, target.longitude))];
+  },
+  newCameraPosition(position: {
+    target: LatLng;
+    zoom?: number;
+    bearing?: number;
+    tilt?: number;
+  }): CameraUpdate {
+    const { target, ...rest } = position;
+    return [
+      'newCameraPosition',
+      { target: toUpdateCoordinate(latLng(target.latitude, target.longitude)), ...rest },
+    ];
+  },
+  /** Frames two corners with an inset in CSS pixels. */
+  newLatLngBounds(southwest: LatLng, northeast: LatLng, padding: number): CameraUpdate {
+    return [
+      'newLatLngBounds',
+      toUpdateCoordinate(southwest),
+      toUpdateCoordinate(northeast),
+      padding,
+    ];
+  },
+  zoomIn(): CameraUpdate {
+    return ['zoomIn'];
+  },
+  zoomOut(): CameraUpdate {
+    return ['zoomOut'];
+  },
+  zoomTo(zoom: number): CameraUpdate {
+    return ['zoomTo', zoom];
+  },
+  bearingTo(bearing: number): CameraUpdate {
+    return ['bearingTo', bearing];
+  },
+} as const;

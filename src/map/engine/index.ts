@@ -1,0 +1,152 @@
+// The door of the map engine. Types and pure helpers only: the GL library loads through
+// `loadGlMap` in the map's own lazy chunks.
+export type { MapCameraHost } from './cameraServices';
+export { MapCameraServices } from './cameraServices';
+export { CameraUpdates } from './cameraUpdate';
+export type { GlMapOptions, MapLibreController } from './gl/mapLibreController';
+export {
+  GL_ANIMATE_MS,
+  GL_RASTER_MAXZOOM,
+  GlFishMapEngine,
+  isLayerVisibleLoosely,
+} from './glFishMapEngine';
+export {
+  clampLatitude,
+  latLng,
+  latLngBounds,
+  readUpdateCoordinate,
+  toUpdateCoordinate,
+  wrapLongitude,
+} from './latLng';
+export type { AccuracyCircleReaders, AccuracyFix } from './layers/accuracyCircle';
+export {
+  ACCURACY_LAYER,
+  accuracyCircleProperties,
+  accuracyRadiusPx,
+  LocationAccuracyCircleController,
+} from './layers/accuracyCircle';
+export {
+  addBanZoneLayers,
+  addWaterLayers,
+  applyWaterLayerToggles,
+  BAN_ZONE_LAYERS,
+  bringUpDataLayers,
+  glLayerIdsForLayerType,
+  isWaterLayerType,
+  MAP_ICONS,
+  MapLayerManager,
+  pointTypeLayerId,
+  WATER_LAYER_BRING_UP,
+} from './layers/layerRegistry';
+export type { LayerConfig, LayerGroup, LayerType } from './layers/layerStack';
+export {
+  buildLayerStack,
+  compareStackOrder,
+  isPrerequisiteLayerPresent,
+  LAYER_GROUPS,
+  layerConfigToJson,
+  layerStackingKey,
+  lookupLayerOrder,
+  sortedLayerStack,
+} from './layers/layerStack';
+export {
+  addOrUpdateLocationLayers,
+  LOCATION_MARKER_LAYER,
+  LOCATION_SOURCE,
+  locationCollection,
+} from './layers/locationLayers';
+export type { GlMapModule } from './loadGlMap';
+export { loadGlMap } from './loadGlMap';
+export {
+  accuracyCircleRadiusM,
+  geodesicCircle,
+  LONG_PRESS_OVERLAY_MS,
+  PressArbiter,
+} from './ohos/locationOverlays';
+export type { OverlayDiff } from './ohos/overlayDiff';
+export { changedOptions, diffOverlays, diffSummary, isEmptyDiff } from './ohos/overlayDiff';
+export type { MarkerCollisionSlot, WaterBand } from './ohos/overlayLogic';
+export {
+  BitmapCoalescer,
+  idSignature,
+  markerBandLabel,
+  MarkerGridThinning,
+  nextWaterBand,
+  pointThinningBudget,
+  reserveCollisionSlot,
+  waterThinningBudget,
+  worldPixel,
+} from './ohos/overlayLogic';
+export type {
+  ImageDescriptor,
+  MarkerImages,
+  OverlayMarker,
+  PointIconSpec,
+} from './ohos/pointMarkers';
+export {
+  banZoneAnchorPoint,
+  buildBanZoneIconMarkers,
+  buildPointMarkers,
+  mapIconBaseSize,
+  pointIconSpec,
+} from './ohos/pointMarkers';
+export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
+export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
+export type { OverlayPolygon, OverlayPolyline } from './ohos/shapeOverlays';
+export {
+  argb,
+  buildBanZoneAreaPolygons,
+  buildBanZoneBorderPolylines,
+  buildWaterAreaPolygons,
+  buildWaterLinePolylines,
+  lineParts,
+  parseHexColor,
+  polygonOuterRings,
+} from './ohos/shapeOverlays';
+export type { TileOverlayLabels, TileOverlayRequest } from './ohos/tileOverlaySync';
+export {
+  OhosTileOverlaySync,
+  readActiveGisCoordType,
+  tileOverlaySignature,
+} from './ohos/tileOverlaySync';
+export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
+export type { OhosMapChannel } from './ohosMapState';
+export {
+  animateOhosCamera,
+  devicePixelRatioOrOne,
+  fromMapSystem,
+  isDegenerateRegion,
+  OhosMapState,
+  OhosPlatformError,
+  setOhosRenderFps,
+  toMapSystem,
+  visibleRegionFromCorners,
+  visibleRegionOhos,
+} from './ohosMapState';
+export type {
+  CameraIdleListener,
+  CameraPosition,
+  CameraUpdate,
+  CameraUpdateCoordinate,
+  FeatureTapEvent,
+  FeatureTapListener,
+  FishMapEngine,
+  GeoJsonCollection,
+  GeoJsonFeature,
+  GeoJsonSourceOptions,
+  GlLayerKind,
+  GlLayerOptions,
+  GlMapController,
+  LatLng,
+  LatLngBounds,
+  MapPointListener,
+  RasterLayerProperties,
+  RasterSourceProperties,
+  RenderedFeature,
+  ScreenPoint,
+} from './types';
+export { DEFAULT_RASTER_PROPERTIES } from './types';
+export type { AppMapViewProps } from './view/AppMapView';
+export { AppMapView } from './view/AppMapView';
+export type { GeoShapeOverlay, MapMarkerIconSpec, MapMarkerItem, MapType } from './view/viewModel';
+export { AppMapController } from './view/viewModel';

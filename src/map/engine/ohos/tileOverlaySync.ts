@@ -1,0 +1,125 @@
+// The HarmonyOS map's base map arrives as a custom tile overlay, re-sent only when its signature
+// changes; one sync runs at a time and a request during a run asks for one more.
+import { logDebug } from '@/core';
+
+import { templateForLog } from '../../tiles/mapSource';
+import type { OhosMapState } from '../ohosMapState';
+
+export interface TileOverlayRequest {
+  readonly tileUrlTemplate: string;
+  readonly roadTileUrlTemplate?: string | null;
+  readonly tileSize?: number | null;
+  readonly coordinateType?: string | null;
+}
+
+export interface TileOverlayLabels {
+  readonly baseMap: string;
+  readonly roadMap: string;
+  readonly showRoad: boolean;
+}
+
+export function tileOverlaySignature(request: TileOverlayRequest): string {
+  const size = request.tileSize && request.tileSize > 0 ? request.tileSize : 256;
+  return [
+    request.tileUrlTemplate,
+    request.roadTileUrlTemplate ?? '',
+    String(size),
+    request.coordinateType ?? '',
+  ].join('|');
+}
+
+export class OhosTileOverlaySync {
+  private lastSignature: string | null = null;
+  private running = false;
+  private again = false;
+  private forceAgain = false;
+
+  constructor(
+    private readonly state: OhosMapState,
+    private readonly request: () => TileOverlayRequest | null,
+    private readonly labels: () => TileOverlayLabels,
+    private readonly log: (line: string) => void = logDebug,
+  ) {}
+
+  async sync(force = false): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      this.forceAgain ||= force;
+      return;
+    }
+    this.running = true;
+    try {
+      let f = force;
+      do {
+        this.again = false;
+        await this.runOnce(f);
+        f = this.forceAgain;
+        this.forceAgain = false;
+      } while (this.again);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runOnce(force: boolean): Promise<void> {
+    const channel = this.state.controller;
+    if (channel === null) return;
+    const request = this.request();
+    if (request !== null && request.tileUrlTemplate !== '') {
+      const size = request.tileSize && request.tileSize > 0 ? request.tileSize : 256;
+      const signature = tileOverlaySignature(request);
+      const l = this.labels();
+      // templates reach the log without their query, where a user's service key lives
+      const shown = [request.tileUrlTemplate, request.roadTileUrlTemplate ?? '']
+        .map((t) => (t === '' ? '' : templateForLog(t)))
+        .join('|');
+      if (!force && signature === this.lastSignature) {
+        this.log(
+          `[FishMap][OHOS] 跳过底图重绘(签名未变化): base=${l.baseMap}, road=${l.roadMap}, showRoad=${String(l.showRoad)}, signature=${shown}|${size}|${request.coordinateType ?? ''}`,
+        );
+        return;
+      }
+      await channel.invoke('map#setCustomTileOverlay', {
+        tileUrlTemplate: request.tileUrlTemplate,
+        roadTileUrlTemplate: request.roadTileUrlTemplate ?? null,
+        tileSize: size,
+        visible: true,
+        maskDefaultBase: true,
+        maskMode: 'immediate',
+        zIndex: -100.0,
+      });
+      this.log(
+        `[FishMap][OHOS] 底图应用: baseMapId=${l.baseMap}, viewCoordType=${this.state.mapSystem}, tileCoordType=${request.coordinateType ?? ''}, tileSize=${size}, tileTemplate=${shown}`,
+      );
+      this.lastSignature = signature;
+      return;
+    }
+    if (this.lastSignature !== null) {
+      await channel.invoke('map#clearCustomTileOverlay');
+      this.lastSignature = null;
+    }
+  }
+}
+
+/** The active tile source's system from the stored records; "gcj02" when it cannot be read. */
+export function readActiveGisCoordType(
+  mapLayers: Readonly<Record<string, unknown>> | null,
+  mapConfig: Readonly<Record<string, unknown>> | null,
+): string {
+  try {
+    const list = mapLayers?.gisList;
+    if (!Array.isArray(list) || list.length === 0) return 'gcj02';
+    const items = list.filter(
+      (x): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x),
+    );
+    const activeId = mapConfig?.activeGisId;
+    const chosen =
+      (Number.isInteger(activeId) ? items.find((x) => x.id === activeId) : undefined) ??
+      items.find((x) => x.active === true) ??
+      items[0];
+    const type = chosen?.coordinateType;
+    return type === undefined || type === null ? 'gcj02' : String(type).toLowerCase();
+  } catch {
+    return 'gcj02';
+  }
+}

@@ -1,0 +1,149 @@
+// The small map that pages embed: base tiles, shapes, markers with clusters, a position marker,
+// a centre pin and a map-type toggle. Pages give and receive GCJ-02; the GL library loads only
+// when a view mounts.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
+import { MaterialIcon } from '@/ui';
+
+import { AppMapRuntime, type AppMapViewProps as RuntimeProps, assetUrl } from './appMapRuntime';
+import type { MapType } from './viewModel';
+
+export interface AppMapViewProps extends RuntimeProps {
+  readonly style?: CSSProperties;
+}
+
+export function AppMapView(props: AppMapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [mapType, setMapType] = useState<MapType>(props.mapType ?? 'vector');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [sourcesLabel, setSourcesLabel] = useState(AppMapRuntime.initialSourcesLabel);
+  const [runtime] = useState(
+    () => new AppMapRuntime(props, { setFailure, setSourcesLabel, setMapType }),
+  );
+
+  useEffect(() => {
+    const element = container.current;
+    if (element !== null) void runtime.start(element);
+    return () => runtime.dispose();
+  }, [runtime]);
+
+  useEffect(() => {
+    void runtime.update(props);
+  });
+
+  useEffect(() => {
+    void runtime.applyMapType(mapType);
+  }, [runtime, mapType]);
+
+  const pinOffset = (props.centerPinAnchor ?? 'bottom') === 'center' ? 0 : -14;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        ...props.style,
+      }}
+      onPointerDown={() => props.onTouch?.()}
+    >
+      <div ref={container} style={{ position: 'absolute', inset: 0, background: '#E8EEF5' }} />
+      {failure !== null ? (
+        <div
+          role="alert"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+            textAlign: 'center',
+            color: '#666666',
+            fontSize: 14,
+          }}
+        >
+          {failure}
+        </div>
+      ) : null}
+      {sourcesLabel !== '' ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 8,
+            bottom: 8,
+            background: 'rgba(0,0,0,0.6)',
+            borderRadius: 4,
+            padding: '4px 8px',
+            color: '#FFFFFF',
+            fontSize: 10,
+            lineHeight: 1.2,
+            pointerEvents: 'none',
+          }}
+        >
+          {sourcesLabel}
+        </div>
+      ) : null}
+      {props.showCenterPin ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: 28,
+            height: 28,
+            transform: `translate(-50%, calc(-50% + ${pinOffset}px))`,
+            pointerEvents: 'none',
+          }}
+        >
+          <CenterPin icon={props.centerPinIcon ?? null} />
+        </div>
+      ) : null}
+      {props.showMapTypeToggle ? (
+        <button
+          type="button"
+          aria-label={mapType === 'vector' ? '切换到卫星图' : '切换到地图'}
+          onClick={() => setMapType(mapType === 'vector' ? 'satellite' : 'vector')}
+          style={{
+            position: 'absolute',
+            left: props.toggleOffset?.x ?? 12,
+            top: props.toggleOffset?.y ?? 'calc(env(safe-area-inset-top, 0px) + 12px)',
+            width: 38,
+            height: 38,
+            border: 'none',
+            borderRadius: 8,
+            background: 'rgba(255,255,255,0.9)',
+            boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+          }}
+        >
+          <MaterialIcon
+            name={mapType === 'vector' ? 'satellite_alt' : 'map'}
+            size={20}
+            color="#111111"
+          />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function CenterPin({ icon }: { icon: string | null }) {
+  const [broken, setBroken] = useState(false);
+  if (icon !== null && !broken && (icon.startsWith('http') || icon.startsWith('assets/'))) {
+    return (
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        width={28}
+        height={28}
+        onError={() => setBroken(true)}
+        style={{ display: 'block' }}
+      />
+    );
+  }
+  return <MaterialIcon name="location_on" size={28} color="#D32F2F" />;
+}

@@ -1,0 +1,17 @@
+// The door of the fishing map. The map's code (and the GL library) loads only in its own
+// chunks: nothing here imports a page statically.
+import { lazy } from 'react';
+
+import type { MainTabViewLoader } from '@/shell';
+
+export { mountMapPages } from './mountMapPages';
+
+/** Tab 3 shown as the map (the stored bool "fw_spot_tab_as_map"). */
+export const spotMapTabView: MainTabViewLoader = () => import('./page/FishMapTabPage');
+
+export { AppMapController } from './engine/view/viewModel';
+
+/** The embeddable map view as a lazy view: the GL map's code loads when it shows. */
+export const LazyAppMapView = lazy(() =>
+  import('./engine/view/AppMapView').then((m) => ({ default: m.AppMapView })),
+);

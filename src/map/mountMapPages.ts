@@ -1,0 +1,7 @@
+import { mountPage } from '@/shell';
+
+/** Hands the router the map's pages; each loads as its own chunk. */
+export function mountMapPages(): void {
+  mountPage('FishMapPage', () => import('./page/FishMapPage'));
+  mountPage('AddGisPage', () => import('./tiles/AddGisPage'));
+}

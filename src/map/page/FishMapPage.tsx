@@ -1,0 +1,351 @@
+// "/fish-map" and the spot tab's map form: the GL map with its overlay controls and sheets.
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { logWarning, track } from '@/core';
+import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
+import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
+
+import { loadGlMap, type MapLibreController } from '../engine';
+import { openHistoryImagery } from '../layers/historyImagery';
+import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
+import styles from './fishMap.module.css';
+import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fishMapPageModel';
+import { createPageLayerManager } from './layerManagerBridge';
+import {
+  MapCenterCoordinateBadge,
+  MapCompassButton,
+  MapLoadingOverlay,
+  MapTagMarker,
+} from './mapOverlays';
+import {
+  MyMarkSheet,
+  openBanZoneSheet,
+  openTagEditor,
+  PointSheet,
+  showComplianceDisclaimerDialog,
+  showMapSheet,
+  WaterSheet,
+} from './mapSheets';
+import { MapSideButtonBar } from './MapSideButtonBar';
+import { MAP_PAGE_NAME } from './tapActions';
+
+export const FISH_MAP_GUIDE_STEPS = [
+  {
+    targetKey: 'fish-map-guide-layers',
+    title: '不熟悉这片水域？',
+    description: '切换卫星图看清河道走向、深浅交界，下竿前心里有数。',
+  },
+  {
+    targetKey: 'fish-map-guide-compliance',
+    title: '怕一不小心踩进禁渔区？',
+    description: '查本地禁渔区和禁渔期，避免装备被没收、罚款上身。',
+  },
+  {
+    targetKey: 'fish-map-guide-favourite',
+    title: '上次出鱼的钓位记不住了？',
+    description: '出过鱼的位置存进收藏，下次出钓一键导航过去。',
+  },
+  {
+    targetKey: 'fish-map-guide-history',
+    title: '水库放水、水位变了？',
+    description: '对比不同年份的卫星图，找出新生的回水湾和潜在钓位。',
+  },
+] as const;
+
+export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean }) {
+  const auth = useAppModel('auth');
+  const nav = useAppNavigator();
+  const model = useMemo(
+    () => new FishMapPageModel(embeddedInMainTab, createPageLayerManager),
+    [embeddedInMainTab],
+  );
+  useNotifier(model);
+  const container = useRef<HTMLDivElement | null>(null);
+  const controller = useRef<MapLibreController | null>(null);
+  const [routeOnTop, setRouteOnTop] = useState(true);
+  const layerSheetOpen = model.layerSheetOpen;
+  const setLayerSheetOpen = (open: boolean) => model.setLayerSheetOpen(open);
+  const layerDialog = useMemo(
+    () =>
+      createLayerDialogController({
+        state: model.layers,
+        handler: model.handler,
+        showBanZones: () => model.showBanZones,
+        setShowBanZones: (on) => model.setShowBanZones(on),
+        setBanZoneLayersVisible: (on) => model.banZoneController.setBanZoneLayersVisible(on),
+        push: (route, extra) => nav.push(route, extra),
+        sheetShown: () => model.layerSheetOpen,
+        refreshSheet: () => model.rebuild(),
+        closeSheet: () => model.setLayerSheetOpen(false),
+      }),
+    [model, nav],
+  );
+  useRouteAware({
+    didPushNext: () => setRouteOnTop(false),
+    didPopNext: () => setRouteOnTop(true),
+  });
+
+  const navigateBackToMain = () => {
+    if (nav.canPop()) nav.pop();
+    else nav.go('/main');
+  };
+
+  // what the sheets and routes need, at call time
+  const openers = useMemo<MapPageOpeners>(() => {
+    const push = (route: string, extra?: unknown) => nav.push(route, extra);
+    const user = () => ({ latitude: model.userLatitude, longitude: model.userLongitude });
+    return {
+      push,
+      openPointAction: (action, fallbackId, properties) => {
+        const id = action.pointId ?? fallbackId;
+        const pointType = Math.trunc(Number(properties.pointype ?? properties.type) || 0);
+        switch (action.type) {
+          case 'route':
+            if (action.route) void push(action.route);
+            return;
+          case 'tagSheet':
+            void showMapSheet<void>((close) => (
+              <MyMarkSheet
+                markId={id}
+                user={user()}
+                onChanged={() => model.layerManager?.scheduleLayerReload()}
+                close={() => close()}
+              />
+            ));
+            return;
+          default:
+            void showMapSheet<void>((close) => (
+              <PointSheet
+                pointId={id}
+                sourceType={action.type === 'none' ? null : action.sourceType}
+                pointType={action.type === 'none' ? 8 : pointType}
+                properties={properties}
+                user={user()}
+                push={push}
+                close={() => close()}
+              />
+            ));
+        }
+      },
+      openWaterSheet: (waterId, properties) => {
+        void showMapSheet<void>((close) => (
+          <WaterSheet waterId={waterId} properties={properties} push={push} close={() => close()} />
+        ));
+      },
+      openBanZoneSheet: (properties) => {
+        void openBanZoneSheet(
+          properties,
+          () => void model.banZoneController.hideBanZoneLayers(),
+          push,
+        );
+      },
+      openTagEditor,
+      confirmComplianceDisclaimer: showComplianceDisclaimerDialog,
+    };
+  }, [model, nav]);
+  useEffect(() => {
+    model.setOpeners(openers);
+  }, [model, openers]);
+
+  // the login gate, then the start-up once per page
+  const showGuides = () => {
+    const guide = model.entryGuide(false);
+    if (guide !== 'tour') return;
+    window.setTimeout(() => {
+      if (!model.isMounted) return;
+      track('引导曝光_钓点地图', MAP_PAGE_NAME);
+      showCoachMarkGuide(() => void model.markGuideSeen(), FISH_MAP_GUIDE_STEPS);
+    }, 600);
+  };
+  useEffect(() => {
+    if (auth.isLoggedIn) {
+      void model.runFirstFrameSetup(showGuides);
+      return;
+    }
+    if (embeddedInMainTab) return;
+    const frame = requestAnimationFrame(() => {
+      void nav.push('/login').then(() => {
+        if (!model.isMounted) return;
+        if (auth.isLoggedIn) void model.runFirstFrameSetup(showGuides);
+        else navigateBackToMain();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // the gate runs once; later logins arrive through the effect below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  useEffect(() => {
+    if (auth.isLoggedIn && !model.firstFrameSetupDone) void model.runFirstFrameSetup(showGuides);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [auth.isLoggedIn, model]);
+
+  // the GL map, once the configuration is there
+  useEffect(() => {
+    if (!model.configReady || controller.current || !container.current) return;
+    let cancelled = false;
+    const el = container.current;
+    loadGlMap()
+      .then((m) =>
+        m.createGlMap({
+          container: el,
+          center: { latitude: 34, longitude: 108 },
+          zoom: 4,
+          minZoom: 3,
+          maxZoom: 20,
+        }),
+      )
+      .then((c) => {
+        if (cancelled) {
+          c.dispose();
+          return;
+        }
+        controller.current = c;
+        void model.onGlMapCreated(c);
+      })
+      .catch((e: unknown) => {
+        logWarning('[FishMap] 地图创建失败', e);
+        if (!cancelled) model.onGlUnavailable(e instanceof Error ? e.message : '地图加载失败');
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [model, model.configReady]);
+
+  useEffect(
+    () => () => {
+      model.dispose();
+      controller.current?.dispose();
+      controller.current = null;
+    },
+    [model],
+  );
+
+  void routeOnTop;
+  const base = model.layers.currentBaseMap;
+  const baseMaps = model.layers.tileSourceLists?.baseMaps ?? [];
+  const located =
+    model.lastFix !== null &&
+    model.mapReady &&
+    Math.abs(model.target.latitude - model.userInMapSystem().latitude) <= 0.001 &&
+    Math.abs(model.target.longitude - model.userInMapSystem().longitude) <= 0.001;
+
+  return (
+    <div className={styles.page} data-testid="fish-map">
+      {model.configReady ? (
+        <>
+          <div className={styles.map}>
+            <div ref={container} className={styles.mapCanvas} data-testid="fish-map-view" />
+          </div>
+          {model.glUnavailable ? (
+            <div className={styles.noGl} role="status">
+              <MaterialIcon name="info" size={28} color="#999999" />
+              <span>{model.glUnavailable}</span>
+            </div>
+          ) : null}
+          <MapCenterCoordinateBadge
+            centre={model.target}
+            zoom={model.zoom}
+            sourcesNum={base?.sourcesNum ?? null}
+          />
+          {model.dailyLimitReached ? (
+            <div className={styles.dailyLimit} role="status">
+              <MaterialIcon name="info" size={11} color="#FFFFFF" />
+              {DAILY_LIMIT_BANNER}
+            </div>
+          ) : null}
+          <button
+            type="button"
+            className={styles.topLeft}
+            aria-label={embeddedInMainTab ? '钓点列表' : '返回'}
+            onClick={() => {
+              if (embeddedInMainTab) {
+                track('点击_钓点列表入口', MAP_PAGE_NAME);
+                void nav.push('/fish-point');
+              } else navigateBackToMain();
+            }}
+          >
+            <MaterialIcon
+              name={embeddedInMainTab ? 'list' : 'arrow_back_ios_new'}
+              size={embeddedInMainTab ? 22 : 18}
+              color="#111111"
+            />
+          </button>
+          <MapSideButtonBar
+            located={located}
+            showTileSource={baseMaps.length >= 2}
+            tileSourceName={base?.name ?? ''}
+            showHint={!model.hintDismissed}
+            hidden={model.history.playing}
+            historyOn={model.history.panelOpen}
+            onLayers={() => {
+              track('点击_图层', MAP_PAGE_NAME);
+              setLayerSheetOpen(true);
+            }}
+            onCompliance={() => void model.openComplianceEntry()}
+            onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
+            onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
+            onTileSource={() => void model.quickSwitchTileSource()}
+            onZoom={(a) => model.zoomMapByButton(a)}
+            onHistory={() => void openHistoryImagery(model.historyButtonHost())}
+            onRecordCatch={() => {
+              track('点击_记渔获', MAP_PAGE_NAME);
+              void nav.push('/fish-catch/publish');
+            }}
+            onLocate={() => void model.locateAndCenterUser()}
+            onDismissHint={() => void model.dismissHint()}
+          />
+          {model.longPressPoint && model.engine ? (
+            <MapTagMarker point={model.longPressPoint} engine={model.engine} />
+          ) : null}
+          <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
+          {model.history.playing ? <div className={styles.touchShield} /> : null}
+          {model.history.panelOpen && model.history.years.length > 0 ? (
+            <HistoryYearTimeline model={model} />
+          ) : null}
+          {layerSheetOpen ? (
+            <MapLayerSheet
+              state={model.layers}
+              controller={layerDialog}
+              showBanZones={model.showBanZones}
+              onClose={() => setLayerSheetOpen(false)}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {model.loadingShown ? <MapLoadingOverlay /> : null}
+    </div>
+  );
+}
+
+/** The history years at the left edge: each year, then "最新"; play runs them every 3 s. */
+function HistoryYearTimeline({ model }: { model: FishMapPageModel }) {
+  const h = model.history;
+  return (
+    <div className={styles.timeline} data-testid="history-timeline">
+      <button
+        type="button"
+        className={styles.timelinePlay}
+        aria-label={h.playing ? '暂停' : '播放'}
+        onClick={() =>
+          h.playing ? h.pauseHistoryImageryPlayback() : void h.startHistoryImageryPlayback()
+        }
+      >
+        <MaterialIcon name={h.playing ? 'pause' : 'play_arrow'} size={20} color="#FFFFFF" />
+      </button>
+      {[...h.years.map((y) => String(y.year)), '最新'].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          className={i === h.index ? styles.yearOn : styles.year}
+          onClick={() => void h.selectHistoryImageryYear(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export default function FishMapPage(_props: RoutePageProps<Record<string, never>>) {
+  return <FishMapView embeddedInMainTab={false} />;
+}

@@ -1,0 +1,585 @@
+// The fishing map page's state and operations, apart from its views: the engine and the
+// layer state it drives, the camera, the user's position, the data the hit tests read, the
+// flags of the overlays, and the timers. Views read it and rebuild when it notifies.
+import {
+  apiGet,
+  ChangeNotifier,
+  getStoredBool,
+  type JsonObject,
+  logDebug,
+  logWarning,
+  setStoredBool,
+  track,
+} from '@/core';
+import { fetchGpsPosition, type LocationFix } from '@/location';
+import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
+
+import { currentMapCoordSystem, userLocationInMapSystem } from '../coords';
+import {
+  addOrUpdateLocationLayers,
+  CameraUpdates,
+  type FishMapEngine,
+  GlFishMapEngine,
+  type GlMapController,
+  type LatLng,
+  type ScreenPoint,
+} from '../engine';
+import type { WaterFeature } from '../layers/features';
+import { type HistoryButtonHost, HistoryImageryController } from '../layers/historyImagery';
+import { MapLayerHandler } from '../tiles/mapLayerHandler';
+import { MapLayersState } from '../tiles/mapLayersState';
+import { sourceCoordSystem } from '../tiles/mapSource';
+import { isSatelliteTemplate } from '../tiles/tileServiceSettings';
+import { BanZoneLayerController, SHOW_BAN_ZONES_KEY } from './banZone';
+import { cameraChanged, steppedZoom } from './mapPageMath';
+import {
+  type GeoPoint,
+  hitTestMap,
+  longPressHitsFeature,
+  type MapHitData,
+  mapPoint,
+  TapGuard,
+} from './mapTaps';
+import { handleGlFeatureTap, handleGlMapTap, MAP_PAGE_NAME, type MapTapHost } from './tapActions';
+
+export const FIRST_ENTRY_KEY = 'fish_map_entered_once';
+export const GUIDE_SEEN_KEY = 'has_seen_fish_map_guide';
+export const HINT_DISMISSED_KEY = 'has_dismissed_favorites_long_press_tip';
+export const MAP_LOAD_FAILED = '地图加载失败，请稍后重试';
+export const DAILY_LIMIT_BANNER = '今日地图数据已达上限，明日恢复';
+
+const DEFAULT_CENTRE: LatLng = { latitude: 39.9042, longitude: 116.4074 };
+const EMPTY_COLLECTION = { type: 'FeatureCollection', features: [] as unknown[] };
+
+/**
+ * The GL data layers' manager as the page uses it (the layer bring-up, the viewport loads and
+ * the registry's switches live behind it).
+ */
+export interface PageLayerManager {
+  setActivePoint(pointId: string): Promise<void>;
+  highlightSelectedWater(waterId: string, layerId: string): Promise<void>;
+  setLayerVisible(layerId: string, visible: boolean): Promise<boolean>;
+  glLayerIdsForLayerType(layerTypeId: number): readonly string[];
+  redrawCachedWaterAndPoints(system: string): Promise<void>;
+  /** Reloads the data of the visible region (debounced by the manager). */
+  scheduleLayerReload(): void;
+  reloadNow(): Promise<void>;
+  dispose(): void;
+}
+
+/** Makes the data-layer manager once the GL style has loaded. */
+export type LayerManagerFactory = (model: FishMapPageModel) => Promise<PageLayerManager | null>;
+
+/** What the page opens; the views supply these so the model holds no React. */
+export interface MapPageOpeners {
+  push(route: string, extra?: unknown): Promise<unknown>;
+  openPointAction: MapTapHost['openAction'];
+  openWaterSheet: MapTapHost['openWaterSheet'];
+  openBanZoneSheet(properties: Record<string, unknown>): void;
+  openTagEditor(point: GeoPoint, system: string): Promise<boolean>;
+  confirmComplianceDisclaimer(): Promise<boolean>;
+}
+
+export class FishMapPageModel extends ChangeNotifier {
+  // camera
+  target: LatLng = DEFAULT_CENTRE;
+  zoom = 10;
+  bearing = 0;
+  // user
+  lastFix: LocationFix | null = null;
+  userLatitude = DEFAULT_CENTRE.latitude;
+  userLongitude = DEFAULT_CENTRE.longitude;
+  inWater = false;
+  longPressPoint: LatLng | null = null;
+  // data the hit tests and the tag marker read
+  points: unknown = EMPTY_COLLECTION;
+  banZones: unknown = EMPTY_COLLECTION;
+  waterLines: WaterFeature[] = [];
+  waterAreas: WaterFeature[] = [];
+  // flags
+  configReady = false;
+  loadingShown = true;
+  mapReady = false;
+  dailyLimitReached = false;
+  showBanZones = getStoredBool(SHOW_BAN_ZONES_KEY) !== false;
+  hintDismissed = getStoredBool(HINT_DISMISSED_KEY) === true;
+  firstFrameSetupDone = false;
+  historyModeOn = false;
+  glUnavailable: string | null = null;
+  /** Bumped once on the very first visit: the AI spot finder button bounces. */
+  aiCueToken = 0;
+
+  gl: GlMapController | null = null;
+  engine: FishMapEngine | null = null;
+  layerManager: PageLayerManager | null = null;
+  readonly layers: MapLayersState;
+  readonly handler: MapLayerHandler;
+  readonly banZoneController: BanZoneLayerController;
+  readonly tapGuard = new TapGuard();
+  readonly history = new HistoryImageryController();
+  openers: MapPageOpeners | null = null;
+
+  private mounted = true;
+  private inWaterTimer: ReturnType<typeof setTimeout> | null = null;
+  private detach: (() => void)[] = [];
+
+  constructor(
+    readonly embeddedInMainTab: boolean,
+    private readonly layerManagerFactory: LayerManagerFactory | null = null,
+  ) {
+    super();
+    this.layers = new MapLayersState({ isMounted: () => this.mounted });
+    this.layers.addListener(() => this.rebuild());
+    this.handler = new MapLayerHandler({
+      state: this.layers,
+      isHarmony: false,
+      engine: () => this.engine,
+      glController: () => this.gl,
+      layerLoads: () => this.layerManager,
+      setLayerVisible: async (id, visible) =>
+        this.layerManager ? this.layerManager.setLayerVisible(id, visible) : false,
+      glLayerIdsForLayerType: (id) => this.layerManager?.glLayerIdsForLayerType(id) ?? [],
+      currentMapCoordSystem: () => this.coordSystem(),
+      lastCentre: () => this.target,
+      setCentre: (c) => {
+        this.target = c;
+        this.rebuild();
+      },
+      moveCameraToPoint: async (p) => {
+        await this.gl?.moveCamera(CameraUpdates.newLatLng(p));
+      },
+      refreshLocationSource: () => this.refreshLocationSource(),
+      reloadDataLayers: async () => this.layerManager?.reloadNow(),
+      userPosition: () =>
+        this.lastFix ? { latitude: this.userLatitude, longitude: this.userLongitude } : null,
+      setUserPosition: (p) => {
+        this.userLatitude = p.latitude;
+        this.userLongitude = p.longitude;
+      },
+      userLocationInMapSystem: () => this.userInMapSystem(),
+      scheduleTileTokenRefresh: () => undefined,
+      leaveHistoryImagery: () => this.history.leaveForNonSatelliteBaseMap(),
+    });
+    this.history.addListener(() => this.rebuild());
+    this.banZoneController = new BanZoneLayerController(() => ({
+      setLayerVisible: this.layerManager
+        ? async (id, v) => void (await this.layerManager!.setLayerVisible(id, v))
+        : null,
+      isMounted: () => this.mounted,
+      setBanZonesShown: (shown) => {
+        this.showBanZones = shown;
+        this.rebuild();
+      },
+      storeShown: async (shown) => void (await setStoredBool(SHOW_BAN_ZONES_KEY, shown)),
+      toast: (t) => showDimToast(t),
+    }));
+  }
+
+  layerSheetOpen = false;
+
+  setLayerSheetOpen(open: boolean): void {
+    this.layerSheetOpen = open;
+    this.rebuild();
+  }
+
+  /** The layer sheet's ban-zone switch (it stores the setting itself). */
+  setShowBanZones(on: boolean): void {
+    this.showBanZones = on;
+    this.rebuild();
+  }
+
+  /** The views hand in what the page opens. */
+  setOpeners(openers: MapPageOpeners): void {
+    this.openers = openers;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** The system the map shows now (13.101's rule; GL only here). */
+  coordSystem(): string {
+    return currentMapCoordSystem({
+      activeBaseMap: this.layers.currentBaseMap
+        ? { coordinateType: sourceCoordSystem(this.layers.currentBaseMap) }
+        : null,
+      isHarmony: false,
+      stylePath: this.layers.mapStylePath,
+    });
+  }
+
+  userInMapSystem(): LatLng {
+    const [lat, lon] = userLocationInMapSystem(
+      this.coordSystem(),
+      this.userLatitude,
+      this.userLongitude,
+      this.lastFix,
+    );
+    return mapPoint(lat, lon);
+  }
+
+  // ----- start-up -----------------------------------------------------------------------
+
+  /** Runs once per page: configuration and position together, then the entry guides. */
+  async runFirstFrameSetup(showGuides: () => void): Promise<void> {
+    if (this.firstFrameSetupDone) return;
+    this.firstFrameSetupDone = true;
+    try {
+      await Promise.all([this.layers.loadMapConfigAndLayers(), this.locateUser()]);
+      if (!this.mounted) return;
+      this.configReady = true;
+      this.rebuild();
+    } catch (e) {
+      logWarning('[FishMap] 地图配置加载失败', e);
+      if (!this.mounted) return;
+      this.configReady = true;
+      this.loadingShown = false;
+      this.rebuild();
+      showErrorToast(MAP_LOAD_FAILED);
+    }
+    if (this.mounted) showGuides();
+  }
+
+  /** The first visit cues the AI button; later visits show the tour until it was seen. */
+  entryGuide(hasAiResults: boolean): 'cue' | 'tour' | null {
+    if (getStoredBool(FIRST_ENTRY_KEY) !== true) {
+      void setStoredBool(FIRST_ENTRY_KEY, true);
+      if (!hasAiResults) {
+        this.aiCueToken += 1;
+        this.rebuild();
+        return 'cue';
+      }
+      return null;
+    }
+    if (hasAiResults || getStoredBool(GUIDE_SEEN_KEY) === true) return null;
+    return 'tour';
+  }
+
+  async markGuideSeen(): Promise<void> {
+    await setStoredBool(GUIDE_SEEN_KEY, true);
+  }
+
+  // ----- the GL map ----------------------------------------------------------------------
+
+  /** The GL map exists and its style has loaded: listeners, data layers, the base map. */
+  async onGlMapCreated(gl: GlMapController): Promise<void> {
+    if (!this.mounted) return;
+    this.gl = gl;
+    this.engine = new GlFishMapEngine(gl);
+    this.history.engine = this.engine;
+    this.mapReady = true;
+    const host = this.tapHost();
+    this.detach.push(
+      gl.addFeatureTapListener((e) => {
+        void handleGlFeatureTap(host, e.featureId, e.point, e.latLng, e.layerId);
+      }),
+      gl.addMapClickListener((point) => void handleGlMapTap(host, point)),
+      gl.addMapLongClickListener((point, latLng) => void this.onMapLongPress(point, latLng)),
+      gl.addCameraIdleListener(() => this.onGlCameraIdle()),
+    );
+    if (this.layerManagerFactory) {
+      try {
+        this.layerManager = await this.layerManagerFactory(this);
+      } catch (e) {
+        logWarning('[FishMap] 数据图层初始化失败', e);
+      }
+      if (!this.mounted) return;
+      if (!this.showBanZones) await this.banZoneController.setBanZoneLayersVisible(false);
+    }
+    await this.applyBaseMap();
+    this.layerManager?.scheduleLayerReload();
+  }
+
+  private async applyBaseMap(): Promise<void> {
+    const base = this.layers.currentBaseMap;
+    if (!base) {
+      this.loadingShown = false;
+      this.rebuild();
+      return;
+    }
+    try {
+      await this.handler.addBaseMapLayer(base);
+      const road = this.layers.currentRoadNetwork;
+      if (this.layers.showRoadNetwork && road) await this.handler.addRoadNetworkLayer(road);
+    } catch (e) {
+      logWarning('[FishMap] 底图加载失败', e);
+    } finally {
+      this.loadingShown = false;
+      this.rebuild();
+    }
+  }
+
+  /** The map cannot be drawn here (no WebGL 2): say so, keep the controls. */
+  onGlUnavailable(message: string): void {
+    this.glUnavailable = message;
+    this.loadingShown = false;
+    this.rebuild();
+  }
+
+  onGlCameraIdle(): void {
+    const gl = this.gl;
+    if (!gl || !this.mounted) return;
+    const next = cameraChanged(
+      { target: this.target, zoom: this.zoom, bearing: this.bearing },
+      gl.cameraPosition,
+    );
+    if (next) {
+      this.target = next.target;
+      this.zoom = next.zoom;
+      this.bearing = next.bearing;
+      this.rebuild();
+    }
+    const base = this.layers.currentBaseMap;
+    if (this.history.shouldReloadYearsOnIdleGl(this.zoom)) {
+      void this.history
+        .loadHistoryImageryYears(base?.tileUrl ?? '', this.zoom)
+        .catch(() => undefined);
+    }
+    this.layerManager?.scheduleLayerReload();
+  }
+
+  /** Taps and long presses wait while history imagery plays or shows a year. */
+  get historyPlaying(): boolean {
+    return this.history.historyActive;
+  }
+
+  historyButtonHost(): HistoryButtonHost {
+    return {
+      history: this.history,
+      pageZoom: () => this.zoom,
+      isMounted: () => this.mounted,
+      currentBaseMapUrl: () => this.layers.currentBaseMap?.tileUrl ?? null,
+      currentBaseMapName: () => this.layers.currentBaseMap?.name ?? '',
+      firstSatelliteBaseMap: () =>
+        (this.layers.tileSourceLists?.baseMaps ?? []).find((b) => isSatelliteTemplate(b.tileUrl)) ??
+        null,
+      switchToBaseMap: async (source) => {
+        const target = (this.layers.tileSourceLists?.baseMaps ?? []).find(
+          (b) => b.tileUrl === source.tileUrl,
+        );
+        if (target) await this.handler.handleBaseMapChanged(target);
+      },
+      track: (e) => track(e, MAP_PAGE_NAME),
+      toast: (t) => showDimToast(t),
+    };
+  }
+
+  zoomMapByButton(action: 'add' | 'acc'): void {
+    const gl = this.gl;
+    if (!gl) return;
+    void gl.animateCamera(action === 'add' ? CameraUpdates.zoomIn() : CameraUpdates.zoomOut());
+  }
+
+  /** Kept for the HarmonyOS map's buttons; the GL map steps by its own update. */
+  static steppedZoom = steppedZoom;
+
+  resetMapBearing(): void {
+    const gl = this.gl;
+    if (!gl) return;
+    void gl
+      .animateCamera(CameraUpdates.bearingTo(0), 300)
+      .then(() => {
+        this.bearing = 0;
+        this.rebuild();
+      })
+      .catch(() => undefined);
+  }
+
+  moveCameraTo(latitude: number, longitude: number, zoom?: number, durationMs = 500): void {
+    const gl = this.gl;
+    if (!gl) return;
+    const p = mapPoint(latitude, longitude);
+    const update =
+      zoom === undefined ? CameraUpdates.newLatLng(p) : CameraUpdates.newLatLngZoom(p, zoom);
+    void gl.animateCamera(update, durationMs).catch(() => undefined);
+  }
+
+  // ----- the user's position -------------------------------------------------------------
+
+  async locateUser(): Promise<void> {
+    try {
+      const fix = await fetchGpsPosition(false);
+      if (!fix.ok || !this.mounted) return;
+      this.lastFix = fix;
+      if (fix.lat !== null) this.userLatitude = fix.lat;
+      if (fix.lon !== null) this.userLongitude = fix.lon;
+      if (this.mapReady && this.gl) {
+        const p = mapPoint(this.userLatitude, this.userLongitude);
+        void this.gl.animateCamera(CameraUpdates.newLatLngZoom(p, 12)).catch(() => undefined);
+      }
+      this.scheduleWaterPointCheck();
+    } catch {
+      // no fix: nothing moves, nothing is asked
+    }
+  }
+
+  async locateAndCenterUser(): Promise<void> {
+    track('点击_定位', MAP_PAGE_NAME);
+    await this.locateUser();
+    if (!this.lastFix || !this.mounted) return;
+    const p = this.userInMapSystem();
+    this.target = p;
+    this.rebuild();
+    if (this.gl)
+      void this.gl.animateCamera(CameraUpdates.newLatLngZoom(p, 15)).catch(() => undefined);
+    await this.refreshLocationSource();
+  }
+
+  /** The user's dot on the GL map, once the data layers (and with them its source) exist. */
+  async refreshLocationSource(): Promise<void> {
+    const gl = this.gl;
+    if (!gl || !this.layerManager) return;
+    const p = this.userInMapSystem();
+    await addOrUpdateLocationLayers(gl, p.latitude, p.longitude).catch(() => undefined);
+  }
+
+  scheduleWaterPointCheck(): void {
+    if (this.inWaterTimer !== null) clearTimeout(this.inWaterTimer);
+    this.inWaterTimer = setTimeout(() => {
+      this.inWaterTimer = null;
+      void this.checkUserInWater();
+    }, 500);
+  }
+
+  async checkUserInWater(): Promise<void> {
+    if (!this.mounted || !this.lastFix) return;
+    try {
+      const reply: JsonObject = await apiGet('/api/v1/waterAreas/pointCheck', {
+        query: { lon: this.userLongitude, lat: this.userLatitude },
+      });
+      if (!this.mounted) return;
+      const data = reply.data;
+      const answer =
+        typeof data === 'object' && data !== null && (data as JsonObject).inWater === true;
+      if (answer !== this.inWater) {
+        this.inWater = answer;
+        this.rebuild();
+      }
+    } catch {
+      // the flag stays as it was
+    }
+  }
+
+  // ----- taps ----------------------------------------------------------------------------
+
+  hitData(): MapHitData {
+    return {
+      points: this.points,
+      banZones: this.banZones,
+      waterLines: this.waterLines,
+      waterAreas: this.waterAreas,
+      zoom: this.zoom,
+      showBanZones: this.showBanZones,
+      layerToggles: this.layers.layerToggles,
+    };
+  }
+
+  tapHost(): MapTapHost {
+    return {
+      glController: () => this.gl,
+      isMounted: () => this.mounted,
+      historyModeOn: () => this.historyModeOn || this.history.historyActive,
+      track: (e) => track(e, MAP_PAGE_NAME),
+      haptic: () => void playLightHaptic(),
+      moveCameraTo: (lat, lon) => this.moveCameraTo(lat, lon),
+      setActivePoint: async (id) => this.layerManager?.setActivePoint(id),
+      highlightWater: async (id, layer) => this.layerManager?.highlightSelectedWater(id, layer),
+      selectSmartSpot: () => undefined,
+      openAction: (a, id, p) => this.openers?.openPointAction(a, id, p),
+      openWaterSheet: (id, p) => this.openers?.openWaterSheet(id, p),
+      openBanZone: (p) => {
+        this.openers?.openBanZoneSheet(p);
+      },
+    };
+  }
+
+  /** A plain tap in app code (maps that cannot query their own features). */
+  hitTestAt(p: GeoPoint) {
+    return hitTestMap(this.hitData(), p);
+  }
+
+  /**
+   * A long press drops the pin, waits 1.3 s and opens the mark editor; on a feature it only
+   * guards the next tap.
+   */
+  async onMapLongPress(_screen: ScreenPoint, point: LatLng): Promise<void> {
+    if (this.historyModeOn || this.history.historyActive || !this.mounted) return;
+    if (!this.gl && longPressHitsFeature(this.hitData(), point)) {
+      this.tapGuard.setTapGuard();
+      return;
+    }
+    void playLightHaptic();
+    this.longPressPoint = mapPoint(point.latitude, point.longitude);
+    this.rebuild();
+    await new Promise((r) => setTimeout(r, 1300));
+    if (!this.mounted || !this.openers) return;
+    const saved = await this.openers.openTagEditor(this.longPressPoint, this.coordSystem());
+    if (!this.mounted) return;
+    this.longPressPoint = null;
+    this.rebuild();
+    if (saved) await this.onMarkSaved();
+  }
+
+  /** A new mark: the marks layer on, then the data again. */
+  async onMarkSaved(): Promise<void> {
+    try {
+      if (this.layers.layerToggles.get(19) !== true) await this.handler.switchMapLayer(19, true);
+    } catch (e) {
+      logDebug(`[FishMap] 标记图层开启失败 ${String(e)}`);
+    }
+    this.layerManager?.scheduleLayerReload();
+  }
+
+  // ----- side buttons --------------------------------------------------------------------
+
+  async openComplianceEntry(): Promise<void> {
+    track('点击_合规入口', MAP_PAGE_NAME);
+    const accepted = await this.ensureComplianceDisclaimerAccepted();
+    if (accepted && this.mounted) await this.openers?.push('/compliance');
+  }
+
+  async ensureComplianceDisclaimerAccepted(): Promise<boolean> {
+    if (getStoredBool('compliance_disclaimer_accepted') === true) return true;
+    if (!this.mounted || !this.openers) return false;
+    return this.openers.confirmComplianceDisclaimer();
+  }
+
+  async dismissHint(): Promise<void> {
+    if (this.hintDismissed) return;
+    this.hintDismissed = true;
+    this.rebuild();
+    await setStoredBool(HINT_DISMISSED_KEY, true);
+  }
+
+  async quickSwitchTileSource(): Promise<void> {
+    track('点击_快速切换图源', MAP_PAGE_NAME);
+    const next = await this.handler.quickSwitchBaseMap();
+    if (next && this.mounted) showDimToast(`已切到${next.name}`);
+  }
+
+  /** The data-cap callback of the layer manager: the banner stays for the page's life. */
+  onDailyCap(): void {
+    if (this.dailyLimitReached) return;
+    this.dailyLimitReached = true;
+    this.rebuild();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    if (this.inWaterTimer !== null) clearTimeout(this.inWaterTimer);
+    for (const d of this.detach) d();
+    this.detach = [];
+    this.layerManager?.dispose();
+    this.layerManager = null;
+    this.gl = null;
+    this.engine = null;
+    this.history.stopHistoryImageryPlayback();
+    this.history.dispose();
+    this.layers.dispose();
+    super.dispose();
+  }
+}

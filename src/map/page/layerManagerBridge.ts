@@ -1,0 +1,118 @@
+// The GL data layers behind the page, made once the style has loaded: the layer registry puts
+// the sources and layers on the map, the viewport loads fill them, the activity controller
+// reloads them after the camera settles.
+import {
+  addOrUpdateLocationLayers,
+  bringUpDataLayers,
+  type GeoJsonCollection,
+  glLayerIdsForLayerType,
+  MapLayerManager,
+} from '../engine';
+import {
+  type FeatureCollection,
+  pointFeatureIconProps,
+  waterMarkerStyle,
+} from '../layers/features';
+import { MapActivityController } from '../layers/mapActivity';
+import { MapLayerLoads, POINTS_SOURCE } from '../layers/viewportLoads';
+import type { LooseMap } from '../tiles/looseReaders';
+import type { FishMapPageModel, PageLayerManager } from './fishMapPageModel';
+
+function isMap(v: unknown): v is LooseMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Marks the tapped point active in the loaded points (and the previously active one not), then
+ * writes the points again; nothing is written when the id is not among them.
+ */
+export function markActivePoint(collection: FeatureCollection | null, id: string): boolean {
+  if (!collection || !Array.isArray(collection.features)) return false;
+  let found = false;
+  for (const f of collection.features) {
+    if (!isMap(f) || !isMap(f.properties)) continue;
+    const p = f.properties;
+    const pointId = p.pointId === null || p.pointId === undefined ? '' : String(p.pointId);
+    const wasActive = p.active === 'true';
+    if (pointId === id) {
+      p.active = 'true';
+      Object.assign(p, pointFeatureIconProps(p));
+      found = true;
+    } else if (wasActive) {
+      p.active = 'false';
+      Object.assign(p, pointFeatureIconProps(p));
+    }
+  }
+  return found;
+}
+
+export async function createPageLayerManager(
+  model: FishMapPageModel,
+): Promise<PageLayerManager | null> {
+  const gl = model.gl;
+  if (!gl) return null;
+  const registry = new MapLayerManager(gl);
+  await registry.registerMapIcons();
+  await bringUpDataLayers(registry, {
+    toggles: model.layers.layerToggles,
+    banZonesVisible: model.showBanZones,
+  });
+  const loads = new MapLayerLoads({
+    sink: {
+      isSourceAdded: (id) => registry.isSourceAdded(id),
+      setGeoJsonSource: async (id, collection) => {
+        // the registry restyles water selections from what was written last
+        registry.sourceData.set(id, collection as GeoJsonCollection);
+        await registry.setGeoJsonSource(id, collection as GeoJsonCollection);
+      },
+    },
+    onDailyCap: () => model.onDailyCap(),
+  });
+  const activity = new MapActivityController({
+    isHarmony: false,
+    isMounted: () => model.isMounted,
+    visible: () => true,
+    notCovered: () => true,
+    appResumed: () => true,
+    mapReady: () => model.mapReady,
+    currentMapCoordSystem: () => model.coordSystem(),
+    cameraTarget: () => model.target,
+    zoom: () => model.zoom,
+    enabledPointTypes: () => model.layers.enabledLayerTypeIds(),
+    glLoads: () => loads,
+    glVisibleRegion: () => model.gl?.getVisibleRegion() ?? null,
+    refreshRegionSummary: () => undefined,
+    ohosAttached: () => false,
+    ohosVisibleRegion: async () => null,
+    loadOhosLayerData: () => Promise.reject(new Error('GL map')),
+    reprojectLayerData: (d) => d,
+    applyMapSelection: (d) => d,
+    renderedWaters: () => ({ lines: [], areas: [] }),
+    storeOhosLayerData: () => undefined,
+    buildRegionRowsOhos: () => undefined,
+    setOhosRenderFps: () => undefined,
+    scheduleTileTokenRefresh: () => undefined,
+    stopTileTokenRefresh: () => undefined,
+    cancelWaterCheck: () => undefined,
+    rebuild: () => model.rebuild(),
+  });
+  const user = model.userInMapSystem();
+  await addOrUpdateLocationLayers(gl, user.latitude, user.longitude).catch(() => undefined);
+  return {
+    async setActivePoint(id) {
+      if (!markActivePoint(loads.pointsCollection, id) || !loads.pointsCollection) return;
+      if (registry.isSourceAdded(POINTS_SOURCE)) {
+        await gl.setGeoJsonSource(POINTS_SOURCE, loads.pointsCollection as GeoJsonCollection);
+      }
+      await loads.pushPointTypeSources(loads.pointsCollection);
+    },
+    highlightSelectedWater: (id, layerId) =>
+      registry.highlightSelectedWater(id, layerId, (p) => ({ ...waterMarkerStyle(p) })),
+    setLayerVisible: (id, visible) => registry.setLayerVisible(id, visible),
+    glLayerIdsForLayerType: (type) => glLayerIdsForLayerType(type),
+    redrawCachedWaterAndPoints: (system) => loads.redrawCachedWaterAndPoints(system),
+    scheduleLayerReload: () => activity.scheduleLayerReload(),
+    reloadNow: () => activity.reloadLayersGl(),
+    dispose: () => activity.dispose(),
+  };
+}

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+
+import { FishMapPageModel } from './fishMapPageModel';
+import type { FeatureCollection } from '../layers/features';
+import { markActivePoint } from './layerManagerBridge';
+import { readMarkPlace } from './mapSheets';
+
+beforeEach(async () => {
+  resetKeyValueStoreForTests();
+  await initKeyValueStore(createMemoryBackend());
+});
+
+describe('readMarkPlace', () => {
+  it('reads the address fields, cityName falling back to city, wrong types left out', () => {
+    expect(
+      readMarkPlace({
+        address: '太湖东岸',
+        altitude: 3.5,
+        city: '苏州市',
+        adCode: 320506,
+        district: '吴中区',
+      }),
+    ).toEqual({
+      address: '太湖东岸',
+      altitude: 3.5,
+      cityCode: null,
+      cityName: '苏州市',
+      adCode: null,
+      district: '吴中区',
+    });
+    expect(readMarkPlace(null).address).toBeNull();
+  });
+});
+
+describe('markActivePoint', () => {
+  const point = { type: 'Point', coordinates: [120, 31] };
+  const collection = (): FeatureCollection => ({
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        geometry: point,
+        properties: { pointId: '1', pointype: 8, active: 'true' },
+      },
+      { type: 'Feature', geometry: point, properties: { pointId: '2', pointype: 8 } },
+      { type: 'Feature', geometry: point, properties: { id: '3', pointype: 8 } },
+    ],
+  });
+
+  it('activates the tapped point and clears the one active before', () => {
+    const c = collection();
+    expect(markActivePoint(c, '2')).toBe(true);
+    expect(c.features.map((f) => f.properties.active)).toEqual(['false', 'true', undefined]);
+  });
+
+  it('compares pointId only and reports an id it does not hold', () => {
+    const c = collection();
+    expect(markActivePoint(c, '3')).toBe(false);
+    expect(markActivePoint(null, '1')).toBe(false);
+  });
+});
+
+describe('entry guides', () => {
+  it('cues the AI button on the first visit, tours on the next until seen, then nothing', async () => {
+    const first = new FishMapPageModel(false);
+    expect(first.entryGuide(false)).toBe('cue');
+    expect(first.aiCueToken).toBe(1);
+    const second = new FishMapPageModel(false);
+    expect(second.entryGuide(false)).toBe('tour');
+    expect(second.entryGuide(true)).toBeNull();
+    await second.markGuideSeen();
+    expect(new FishMapPageModel(false).entryGuide(false)).toBeNull();
+  });
+
+  it('shows neither with AI results present on the first visit', () => {
+    expect(new FishMapPageModel(false).entryGuide(true)).toBeNull();
+  });
+});
+
+describe('camera idle and the daily cap', () => {
+  it('stores a moved camera and keeps the cap banner once set', () => {
+    const m = new FishMapPageModel(false);
+    let notified = 0;
+    m.addListener(() => notified++);
+    m.onGlCameraIdle();
+    expect(notified).toBe(0);
+    m.onDailyCap();
+    m.onDailyCap();
+    expect(m.dailyLimitReached).toBe(true);
+    expect(notified).toBe(1);
+  });
+});
