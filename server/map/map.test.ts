@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { gaugeByCode } from '../water/gauges';
 import { isBannedAt } from './banZones';
 import { parseShareCode, SHARE_PREFIX } from './catalogue';
 import { geoData, metresToLine } from './geodata';
@@ -288,6 +289,10 @@ describe('viewport data', () => {
     }
     expect(a.data.find((x) => x.type === 19)!.geoData.map((p) => p.name)).toEqual(['我的秘密钓位']);
     expect(a.data.find((x) => x.type === 13)!.geoData.map((p) => p.id)).toContain('WQ1003');
+    // level stations are the gauges whose pages the app opens by the same code
+    const gauges = a.data.find((x) => x.type === 14)!.geoData;
+    expect(gauges.length).toBeGreaterThan(0);
+    for (const g of gauges) expect(gaugeByCode(g.id)).toBeDefined();
     const b = await get<Group[]>('/api/v1/fisherMap/newMapData', q, bob);
     expect(b.data.find((x) => x.type === 19)!.geoData).toEqual([]);
 

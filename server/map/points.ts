@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { districts } from '../geo/chinaPlaces';
 import { tideStations } from '../tides/catalog';
 import { hotSpotsOf, WATER_BODIES } from '../water/catalogue';
+import { GAUGES } from '../water/gauges';
 import { FISHING_GROUNDS } from '../water/grounds';
 import { QUALITY_STATIONS } from '../water/quality';
 import { queryFields, textField } from '../weather/input';
@@ -169,17 +170,15 @@ function seededPoints(): MapPoint[] {
       free: true,
       stationNo: s.id,
     })),
-    ...WATER_BODIES.map((w) => {
-      const at = w.kind === 'lake' ? { lat: w.lat + 0.01, lon: w.lon } : { lat: w.lat, lon: w.lon };
-      return {
-        type: 14,
-        id: w.id,
-        name: `${short(w.name)}${w.name.endsWith('水库') ? '' : '水文'}站`,
-        ...gcj(at.lat, at.lon),
-        free: true,
-        stationNo: w.id,
-      };
-    }),
+    // the water-level gauges the station pages load, by their own codes
+    ...GAUGES.map((g) => ({
+      type: 14,
+      id: g.code,
+      name: /水库$/.test(g.name) ? g.name : `${g.name}水文站`,
+      ...gcj(g.lat, g.lon),
+      free: true,
+      stationNo: g.code,
+    })),
     ...tideStations().map((s) => ({
       type: 15,
       id: s.stationNo,
