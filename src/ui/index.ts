@@ -238,6 +238,8 @@ export { MarqueeText } from './views/MarqueeText';
 export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
+export type { StarRatingRowProps } from './views/StarRatingRow';
+export { starFillPercent,StarRatingRow } from './views/StarRatingRow';
 export type { TextFieldValue } from './views/textFieldController';
 export {
   clearTextField,

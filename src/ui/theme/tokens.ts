@@ -92,6 +92,8 @@ export const ACCENT_NAMES = [
   'mapBlue',
   'mapGrey',
   'mapGreen',
+  'ratingAmber',
+  'ratingGrey',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -200,6 +202,9 @@ const ACCENTS: AppAccentColors = {
   mapBlue: '#2D8FF3',
   mapGrey: '#999999',
   mapGreen: '#43A047',
+  // the rating row's filled and empty stars
+  ratingAmber: '#FFB800',
+  ratingGrey: '#E5E5E5',
 };
 
 export const lightPalette: AppPalette = deepFreeze({

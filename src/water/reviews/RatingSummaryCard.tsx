@@ -1,6 +1,7 @@
+import { StarRatingRow } from '@/ui';
+
 import styles from '../detail/water.module.css';
 import type { RatingSummary } from './records';
-import { Stars } from './Stars';
 
 export function RatingSummaryCard({
   summary,
@@ -17,7 +18,7 @@ export function RatingSummaryCard({
       <div className={styles.summaryRow}>
         <div className={styles.summaryLeft}>
           <div className={styles.average}>{averageRating.toFixed(1)}</div>
-          <Stars rating={averageRating} />
+          <StarRatingRow rating={averageRating} starSize={28} starSpacing={4} />
           <div className={styles.grey}>{`共${commentTotal}条评价`}</div>
         </div>
         <div className={styles.summaryBars}>
