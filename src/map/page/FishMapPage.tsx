@@ -104,42 +104,55 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             if (action.route) void push(action.route);
             return;
           case 'tagSheet':
-            void showMapSheet<void>((close) => (
-              <MyMarkSheet
-                markId={id}
-                user={user()}
-                onChanged={() => model.layerManager?.scheduleLayerReload()}
-                close={() => close()}
-              />
-            ));
+            void model.whileSheetOpen(
+              showMapSheet<void>((close) => (
+                <MyMarkSheet
+                  markId={id}
+                  user={user()}
+                  onChanged={() => model.layerManager?.scheduleLayerReload()}
+                  close={() => close()}
+                />
+              )),
+            );
             return;
           default:
-            void showMapSheet<void>((close) => (
-              <PointSheet
-                pointId={id}
-                sourceType={action.type === 'none' ? null : action.sourceType}
-                pointType={action.type === 'none' ? 8 : pointType}
-                properties={properties}
-                user={user()}
-                push={push}
-                close={() => close()}
-              />
-            ));
+            void model.whileSheetOpen(
+              showMapSheet<void>((close) => (
+                <PointSheet
+                  pointId={id}
+                  sourceType={action.type === 'none' ? null : action.sourceType}
+                  pointType={action.type === 'none' ? 8 : pointType}
+                  properties={properties}
+                  user={user()}
+                  push={push}
+                  close={() => close()}
+                />
+              )),
+            );
         }
       },
       openWaterSheet: (waterId, properties) => {
-        void showMapSheet<void>((close) => (
-          <WaterSheet waterId={waterId} properties={properties} push={push} close={() => close()} />
-        ));
-      },
-      openBanZoneSheet: (properties) => {
-        void openBanZoneSheet(
-          properties,
-          () => void model.banZoneController.hideBanZoneLayers(),
-          push,
+        void model.whileSheetOpen(
+          showMapSheet<void>((close) => (
+            <WaterSheet
+              waterId={waterId}
+              properties={properties}
+              push={push}
+              close={() => close()}
+            />
+          )),
         );
       },
-      openTagEditor,
+      openBanZoneSheet: (properties) => {
+        void model.whileSheetOpen(
+          openBanZoneSheet(
+            properties,
+            () => void model.banZoneController.hideBanZoneLayers(),
+            push,
+          ),
+        );
+      },
+      openTagEditor: (point, system) => model.whileSheetOpen(openTagEditor(point, system)),
       confirmComplianceDisclaimer: showComplianceDisclaimerDialog,
     };
   }, [model, nav]);
@@ -242,62 +255,67 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <span>{model.glUnavailable}</span>
             </div>
           ) : null}
-          <MapCenterCoordinateBadge
-            centre={model.target}
-            zoom={model.zoom}
-            sourcesNum={base?.sourcesNum ?? null}
-          />
-          {model.dailyLimitReached ? (
-            <div className={styles.dailyLimit} role="status">
-              <MaterialIcon name="info" size={11} color="#FFFFFF" />
-              {DAILY_LIMIT_BANNER}
-            </div>
-          ) : null}
-          <button
-            type="button"
-            className={styles.topLeft}
-            aria-label={embeddedInMainTab ? '钓点列表' : '返回'}
-            onClick={() => {
-              if (embeddedInMainTab) {
-                track('点击_钓点列表入口', MAP_PAGE_NAME);
-                void nav.push('/fish-point');
-              } else navigateBackToMain();
-            }}
-          >
-            <MaterialIcon
-              name={embeddedInMainTab ? 'list' : 'arrow_back_ios_new'}
-              size={embeddedInMainTab ? 22 : 18}
-              color="#111111"
-            />
-          </button>
-          <MapSideButtonBar
-            located={located}
-            showTileSource={baseMaps.length >= 2}
-            tileSourceName={base?.name ?? ''}
-            showHint={!model.hintDismissed}
-            hidden={model.history.playing}
-            historyOn={model.history.panelOpen}
-            onLayers={() => {
-              track('点击_图层', MAP_PAGE_NAME);
-              setLayerSheetOpen(true);
-            }}
-            onCompliance={() => void model.openComplianceEntry()}
-            onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
-            onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
-            onTileSource={() => void model.quickSwitchTileSource()}
-            onZoom={(a) => model.zoomMapByButton(a)}
-            onHistory={() => void openHistoryImagery(model.historyButtonHost())}
-            onRecordCatch={() => {
-              track('点击_记渔获', MAP_PAGE_NAME);
-              void nav.push('/fish-catch/publish');
-            }}
-            onLocate={() => void model.locateAndCenterUser()}
-            onDismissHint={() => void model.dismissHint()}
-          />
-          {model.longPressPoint && model.engine ? (
-            <MapTagMarker point={model.longPressPoint} engine={model.engine} />
-          ) : null}
-          <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
+          {/* on the GL map the controls step aside while a sheet covers it */}
+          {model.sheetOpen ? null : (
+            <>
+              <MapCenterCoordinateBadge
+                centre={model.target}
+                zoom={model.zoom}
+                sourcesNum={base?.sourcesNum ?? null}
+              />
+              {model.dailyLimitReached ? (
+                <div className={styles.dailyLimit} role="status">
+                  <MaterialIcon name="info" size={11} color="#FFFFFF" />
+                  {DAILY_LIMIT_BANNER}
+                </div>
+              ) : null}
+              <button
+                type="button"
+                className={styles.topLeft}
+                aria-label={embeddedInMainTab ? '钓点列表' : '返回'}
+                onClick={() => {
+                  if (embeddedInMainTab) {
+                    track('点击_钓点列表入口', MAP_PAGE_NAME);
+                    void nav.push('/fish-point');
+                  } else navigateBackToMain();
+                }}
+              >
+                <MaterialIcon
+                  name={embeddedInMainTab ? 'list' : 'arrow_back_ios_new'}
+                  size={embeddedInMainTab ? 22 : 18}
+                  color="#111111"
+                />
+              </button>
+              <MapSideButtonBar
+                located={located}
+                showTileSource={baseMaps.length >= 2}
+                tileSourceName={base?.name ?? ''}
+                showHint={!model.hintDismissed}
+                hidden={model.history.playing}
+                historyOn={model.history.panelOpen}
+                onLayers={() => {
+                  track('点击_图层', MAP_PAGE_NAME);
+                  setLayerSheetOpen(true);
+                }}
+                onCompliance={() => void model.openComplianceEntry()}
+                onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
+                onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
+                onTileSource={() => void model.quickSwitchTileSource()}
+                onZoom={(a) => model.zoomMapByButton(a)}
+                onHistory={() => void openHistoryImagery(model.historyButtonHost())}
+                onRecordCatch={() => {
+                  track('点击_记渔获', MAP_PAGE_NAME);
+                  void nav.push('/fish-catch/publish');
+                }}
+                onLocate={() => void model.locateAndCenterUser()}
+                onDismissHint={() => void model.dismissHint()}
+              />
+              {model.longPressPoint && model.engine ? (
+                <MapTagMarker point={model.longPressPoint} engine={model.engine} />
+              ) : null}
+              <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
+            </>
+          )}
           {model.history.playing ? <div className={styles.touchShield} /> : null}
           {model.history.panelOpen && model.history.years.length > 0 ? (
             <HistoryYearTimeline model={model} />

@@ -176,6 +176,20 @@ export class FishMapPageModel extends ChangeNotifier {
   }
 
   layerSheetOpen = false;
+  /** A bottom sheet covers the GL map: its overlay controls step aside. */
+  sheetOpen = false;
+
+  /** Marks the map covered while the sheet is up. */
+  async whileSheetOpen<T>(sheet: Promise<T>): Promise<T> {
+    this.sheetOpen = true;
+    this.rebuild();
+    try {
+      return await sheet;
+    } finally {
+      this.sheetOpen = false;
+      this.rebuild();
+    }
+  }
 
   setLayerSheetOpen(open: boolean): void {
     this.layerSheetOpen = open;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
-import { FishMapPageModel } from './fishMapPageModel';
 import type { FeatureCollection } from '../layers/features';
+import { FishMapPageModel } from './fishMapPageModel';
 import { markActivePoint } from './layerManagerBridge';
 import { readMarkPlace } from './mapSheets';
 

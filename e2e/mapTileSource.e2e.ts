@@ -1,0 +1,70 @@
+// The custom tile-source editor against the local tile server: input errors, a failed probe on
+// a bad path, and a good source added.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openEditor(): Promise<Page> {
+  context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.goto(`${env.backend.url}/map-layer/add-gis`);
+  await page.getByLabel('瓦片服务地址').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const see = (page: Page, text: string, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 20_000 });
+
+describe('custom tile source editor', () => {
+  it('refuses bad input, fails a bad path and adds a good source', async () => {
+    const page = await openEditor();
+    const save = page.getByRole('button', { name: '添加图源' }).last();
+    await save.click();
+    await see(page, '请填写您的图源名称');
+    await page.getByPlaceholder('输入您想添加的图源名称').fill('我的底图');
+    await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/vec/{z}/{x}.png`);
+    await save.click();
+    await see(page, '瓦片地址必须包含{x}、{y}、{z}参数');
+    await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/nope/{z}/{x}/{y}.png`);
+    await save.click();
+    await see(page, '瓦片验证失败', false);
+    await see(page, 'HTTP 404', false);
+    await page.screenshot({ path: 'test-results/map/tile-probe-failed.png' });
+    await page.getByRole('button', { name: '返回修改' }).click();
+    await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/vec/{z}/{x}/{y}.png`);
+    await save.click();
+    await see(page, '添加成功');
+  });
+});
