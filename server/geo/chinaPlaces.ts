@@ -198,8 +198,8 @@ export interface PlaceHit {
 
 /** Districts, cities and provinces whose name holds the keyword, nearest first. */
 export function searchPlaces(keyword: string, lat: number, lon: number, limit = 20): PlaceHit[] {
+  // an empty keyword matches every place: the nearest ones come first
   const k = keyword.trim();
-  if (k === '') return [];
   const hits = new Map<string, PlaceHit & { d: number }>();
   const add = (key: string, hit: PlaceHit) => {
     if (!hits.has(key)) hits.set(key, { ...hit, d: haversineMeters(lat, lon, hit.lat, hit.lon) });

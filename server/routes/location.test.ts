@@ -73,6 +73,18 @@ describe('places from the table of Chinese districts', () => {
     });
     expect(none).toMatchObject({ code: 100, data: [] });
   });
+
+  it('answers the places near a point for an empty keyword, and needs the point then', async () => {
+    const near = await call('POST', '/api/v1/searchKeyword', {
+      keyword: '',
+      lat: '31.82',
+      lon: '117.22',
+    });
+    const hits = near.data as { title: string; city: string }[];
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits[0]?.city).toBe('合肥市');
+    expect((await call('POST', '/api/v1/searchKeyword', { keyword: ' ' })).code).toBe(400);
+  });
 });
 
 describe('saved places and reminders', () => {

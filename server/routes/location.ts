@@ -111,11 +111,12 @@ export function registerLocation(app: FastifyInstance): void {
   app.post('/api/v1/searchKeyword', async (req) => {
     const f = fieldsOf(req);
     const keyword = text(f.keyword).trim();
-    if (keyword === '') return fail(400, '请输入关键字');
     if (keyword.length > 50) return fail(400, '关键字过长');
-    const lat = coordinate(f.lat, 90) ?? 0;
-    const lon = coordinate(f.lon, 180) ?? 0;
-    return ok(searchPlaces(keyword, lat, lon));
+    const lat = coordinate(f.lat, 90);
+    const lon = coordinate(f.lon, 180);
+    // without a keyword the places near the given point are the answer
+    if (keyword === '' && (lat === null || lon === null)) return fail(400, '请输入关键字');
+    return ok(searchPlaces(keyword, lat ?? 0, lon ?? 0));
   });
 
   // ---- saved places ----
