@@ -30,6 +30,8 @@ import { MapLayerHandler } from '../tiles/mapLayerHandler';
 import { MapLayersState } from '../tiles/mapLayersState';
 import { sourceCoordSystem } from '../tiles/mapSource';
 import { isSatelliteTemplate } from '../tiles/tileServiceSettings';
+import type { MapTileTokenRefresher } from '../tiles/tileTokenRefresher';
+import { createMapTileTokenRefresher } from '../tiles/tokenRefreshWiring';
 import { BanZoneLayerController, SHOW_BAN_ZONES_KEY } from './banZone';
 import { cameraChanged, steppedZoom } from './mapPageMath';
 import {
@@ -114,6 +116,8 @@ export class FishMapPageModel extends ChangeNotifier {
   layerManager: PageLayerManager | null = null;
   readonly layers: MapLayersState;
   readonly handler: MapLayerHandler;
+  // the base map's and road network's tile tokens, renewed before they lapse
+  private tokenRefresher: MapTileTokenRefresher | null = null;
   readonly banZoneController: BanZoneLayerController;
   readonly tapGuard = new TapGuard();
   readonly history = new HistoryImageryController();
@@ -157,7 +161,7 @@ export class FishMapPageModel extends ChangeNotifier {
         this.userLongitude = p.longitude;
       },
       userLocationInMapSystem: () => this.userInMapSystem(),
-      scheduleTileTokenRefresh: () => undefined,
+      scheduleTileTokenRefresh: () => this.scheduleTileTokenRefresh(),
       leaveHistoryImagery: () => this.history.leaveForNonSatelliteBaseMap(),
     });
     this.history.addListener(() => this.rebuild());
@@ -582,8 +586,14 @@ export class FishMapPageModel extends ChangeNotifier {
     this.rebuild();
   }
 
+  scheduleTileTokenRefresh(): void {
+    this.tokenRefresher ??= createMapTileTokenRefresher(this.layers, this.handler);
+    this.tokenRefresher.scheduleTileTokenRefresh();
+  }
+
   override dispose(): void {
     this.mounted = false;
+    this.tokenRefresher?.stopTileTokenRefresh();
     if (this.inWaterTimer !== null) clearTimeout(this.inWaterTimer);
     for (const d of this.detach) d();
     this.detach = [];

@@ -91,7 +91,7 @@ export async function createPageLayerManager(
     storeOhosLayerData: () => undefined,
     buildRegionRowsOhos: () => undefined,
     setOhosRenderFps: () => undefined,
-    scheduleTileTokenRefresh: () => undefined,
+    scheduleTileTokenRefresh: () => model.scheduleTileTokenRefresh(),
     stopTileTokenRefresh: () => undefined,
     cancelWaterCheck: () => undefined,
     rebuild: () => model.rebuild(),
