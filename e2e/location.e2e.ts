@@ -130,14 +130,17 @@ describe('saved places', () => {
     );
     await page.getByText('还没有收藏位置').waitFor();
 
+    // a place is added on the map point picker: found by its search, then confirmed
     await page.getByRole('button', { name: '＋ 添加位置' }).click();
-    const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
+    const input = page.getByPlaceholder('搜索地名 / 地标');
     await input.fill('查无此地qq');
-    await page.getByText('没有找到匹配结果').waitFor({ timeout: 10_000 });
+    await page.getByText('没有找到匹配结果').waitFor({ timeout: 30_000 });
     await input.fill('江夏');
-    const hit = page.locator('[data-testid="search-result"]', { hasText: '江夏区' }).first();
+    const hit = page.getByRole('button', { name: /^江夏区/ }).first();
     await hit.waitFor({ timeout: 10_000 });
     await hit.click();
+    await page.getByText('当前选中', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '已添加');
     const rows = page.locator('[data-testid="saved-place"]');
     await rows.first().waitFor();
