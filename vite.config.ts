@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 import { firstRoutesPlugin } from './scripts/firstRoutesPlugin.ts';
 
@@ -36,11 +36,62 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
   };
 }
 
+/**
+ * Leaves out of a dynamic import's preload list the chunks that are already loaded when it runs:
+ * the importing chunk's own static imports (the entry, the start-up's chunk, the runtime).
+ * Preloading those again does nothing, and the start-up's chunk lists every page's dependencies,
+ * so the list is part of what a start downloads.
+ */
+function skipLoadedPreloads() {
+  let bundle: Rolldown.OutputBundle | null = null;
+  const loadedWith = new Map<string, Set<string>>();
+  const closure = (host: string): Set<string> => {
+    let seen = loadedWith.get(host);
+    if (seen) return seen;
+    seen = new Set<string>();
+    const visit = (file: string) => {
+      const chunk = bundle?.[file];
+      if (seen.has(file) || chunk?.type !== 'chunk') return;
+      seen.add(file);
+      chunk.imports.forEach(visit);
+    };
+    visit(host);
+    loadedWith.set(host, seen);
+    return seen;
+  };
+  const plugin: Plugin = {
+    name: 'skip-loaded-preloads',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, output) {
+        bundle = output;
+        loadedWith.clear();
+      },
+    },
+  };
+  const resolveDependencies = (
+    file: string,
+    deps: string[],
+    { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' },
+  ): string[] => {
+    if (hostType !== 'js' || !bundle) return deps;
+    const loaded = closure(hostId);
+    const left = deps.filter((d) => !loaded.has(d));
+    // only the chunk itself: the import fetches it anyway
+    return left.length === 1 && left[0] === file ? [] : left;
+  };
+  return { plugin, resolveDependencies };
+}
+
+const preloads = skipLoadedPreloads();
+
 export default defineConfig({
   plugins: [
     react(),
     preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     firstRoutesPlugin(),
+    preloads.plugin,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -50,7 +101,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // every browser the app runs in (recent Android WebViews, iOS 17+ WKWebView) preloads modules
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       // our modules only define things on import (start-up order lives in shell/startup), so a
       // module none of whose exports is used is dropped, with what only it imports

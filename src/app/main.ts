@@ -1,6 +1,6 @@
 import { bootApp } from '@/shell';
 
-/** The app: the shell's start-up, with the features composed in (loaded beside the start-up). */
+/** The app: the shell's start-up, with the features composed in. */
 export function runApp(): void {
-  bootApp(() => import('./composition').then((m) => m.appComposition()));
+  bootApp(() => import('./startApp').then((m) => m.startApp()));
 }

@@ -41,6 +41,7 @@ export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
 export type { MainTabView, MainTabViewLoader, MainTabViews } from './startup/mainTabViews';
 export type { OneKeyLoginStarter } from './startup/shellServices';
+export { startApp } from './startup/startApp';
 // Platform services.
 export {
   EXTERNAL_SCHEMES,
@@ -87,6 +88,12 @@ export { MobileAdPlatformService } from './platform/ads/adService';
 export { MobilePlatformServices } from './platform/bundle';
 export { connectPlatformServicesToCore } from './platform/coreBridge';
 export { LocalImagePreprocessor } from './platform/defaults';
+export {
+  adService,
+  FallbackPlatformServices,
+  imagePreprocessService,
+  photoMetadataService,
+} from './platform/fallbackServices';
 export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
@@ -94,16 +101,12 @@ export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
 export { normalizePushIntentMap, pushManager } from './platform/push/pushManager';
 export type { CameraPermissionRequest, PlatformServiceOverrides } from './platform/registry';
 export {
-  adService,
   CameraGuardedPlatformServices,
   CameraPermissionGuard,
-  FallbackPlatformServices,
-  imagePreprocessService,
   installCameraPermissionGuard,
   installPlatformServices,
   isPlatformServicesInstalled,
   mediaLibraryService,
-  photoMetadataService,
   platformServices,
   requireShareService,
   resetPlatformServicesForTests,

@@ -8,8 +8,10 @@ import { deviceNowMs, serverNowMs } from '../clock/serverClock';
 import { getStoredInt } from '../store/keyValueStore';
 import { track } from '../tracking/eventTracker';
 import { distanceMeters } from '../values/distance';
+import { WEATHER_REFRESH_TIME_KEY } from './homeKeys';
 
-export const WEATHER_REFRESH_TIME_KEY = 'weather_data_refresh_time';
+// the key alone is what a start uses of the home's helpers
+export { WEATHER_REFRESH_TIME_KEY } from './homeKeys';
 const STALE_AFTER_MS = 1_800_000;
 
 export function isWeatherDataStale(): boolean {

@@ -3,13 +3,13 @@
  * values are computed once and shared by concurrent first requests.
  */
 import { logError, logWarning, registerLogSecret } from '../log/logger';
-import { getProtectedJsonMap, getProtectedString } from '../secure/protectedStore';
 import { getStoredString, setStoredString } from '../store/keyValueStore';
 import { LOCAL_SIGN_CID_PREFIX } from './constants';
 import { corePlatform } from './corePlatform';
 
-export const SESSION_TOKEN_KEY = 'token';
-export const SESSION_USER_INFO_KEY = 'userInfo';
+// the session token is read at every start; the rest loads with the first request
+export { readSessionToken, SESSION_TOKEN_KEY, SESSION_USER_INFO_KEY } from './sessionToken';
+
 export const LOCAL_SIGN_CID_KEY = 'weather_local_sign_cid';
 
 const UA_TAIL =
@@ -27,19 +27,6 @@ export function resetClientIdentityForTests(): void {
   channelLookup = null;
   cachedUserAgent = null;
   userAgentBuild = null;
-}
-
-/**
- * The token of `userInfo` when it is text, else the plain token, else "". Both live in the
- * protected store; a `userInfo.token` of another type counts as absent.
- */
-export function readSessionToken(): string {
-  const info = getProtectedJsonMap(SESSION_USER_INFO_KEY);
-  const fromInfo = info?.token;
-  const token =
-    typeof fromInfo === 'string' ? fromInfo : (getProtectedString(SESSION_TOKEN_KEY) ?? '');
-  registerLogSecret(token);
-  return token;
 }
 
 /** The push client id stored by the push service, or "". */

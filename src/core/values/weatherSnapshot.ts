@@ -10,10 +10,10 @@ import {
   toJsonMapOrNull,
   toPercentInt,
 } from './looseReaders';
+import type { WeatherSnapshot } from './weatherSnapshotType';
 
-export class WeatherSnapshot {
-  constructor(readonly data: JsonMap) {}
-}
+// a start holds snapshots; the readers load with the pages that show them
+export { WeatherSnapshot } from './weatherSnapshotType';
 
 function member(map: JsonMap | null, key: string): JsonMap | null {
   return map === null ? null : toJsonMapOrNull(map[key]);

@@ -1,9 +1,9 @@
 import { MobileAdPlatformService } from './ads/adService';
+import { FallbackPlatformServices } from './fallbackServices';
 import { MobileImagePreprocessService } from './media/imagePreprocessor';
 import { MobilePhotoMetadataService } from './media/metadataService';
 import { MobileOneKeyLoginService } from './onekey/oneKeyLoginService';
 import { MobilePushService } from './push/pushService';
-import { FallbackPlatformServices } from './registry';
 import {
   WebAppRatingService,
   WebDeviceInfoService,

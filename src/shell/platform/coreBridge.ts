@@ -9,7 +9,7 @@ import {
 
 import { deleteWebFile, webFile } from './files';
 import { isHarmony } from './identity';
-import { imagePreprocessService, isPlatformServicesInstalled, platformServices } from './registry';
+import { isPlatformServicesInstalled, platformServices } from './registry';
 import { PlatformFileError } from './types';
 
 /** The app's files as the upload code reads them. */
@@ -30,7 +30,11 @@ export const registryImagePreprocessor: ImagePreprocessService = {
   async preprocess(path) {
     let prepared;
     try {
-      prepared = await imagePreprocessService().prepare(path);
+      // before install (start-up installs first) the local one, which loads then
+      const service = isPlatformServicesInstalled()
+        ? platformServices().imagePreprocessService
+        : (await import('./fallbackServices')).imagePreprocessService();
+      prepared = await service.prepare(path);
     } catch (error) {
       // the file errors carry the user's message through to the upload
       if (error instanceof PlatformFileError) throw new UploadFileError(error.message);

@@ -1,7 +1,8 @@
 import { logWarning } from '@/core';
 
+import { inertCameraController, platformVersionString } from './bundleDefaults';
 import { deleteWebFile, webFile, webFileLastModified } from './files';
-import { imageContentType } from './media/imageRules';
+import { imageContentType } from './media/imageTypes';
 import { EMPTY_STREAM } from './stream';
 import type {
   AdPlatformService,
@@ -19,7 +20,6 @@ import type {
   PlatformImagePreprocessService,
   PlatformLifecycleService,
   PlatformLocalNotificationService,
-  PlatformLoginCapabilityService,
   PlatformMediaLibraryService,
   PlatformMediaPickerService,
   PlatformOneKeyLoginService,
@@ -36,17 +36,18 @@ import type {
 } from './types';
 import { PlatformFileError } from './types';
 
+export {
+  DefaultLoginCapabilityService,
+  inertCameraController,
+  platformVersionString,
+} from './bundleDefaults';
+
 export const NO_SHARE_MESSAGE = '当前平台暂未接入分享能力';
 export const NO_PAY_MESSAGE = '当前平台暂未接入支付能力';
 export const NO_WECHAT_PAY_MESSAGE = '当前平台暂未接入微信支付能力';
 export const NO_ONE_KEY_MESSAGE = '当前平台暂未接入一键登录能力';
 export const NO_AD_MESSAGE = '当前平台暂未接入广告能力';
 export const NO_RATING_MESSAGE = '当前平台未接入评分卡';
-
-/** The platform's own version text, as far as a browser tells it. */
-export function platformVersionString(): string {
-  return typeof navigator === 'undefined' ? 'unknown' : navigator.userAgent;
-}
 
 export function emptyPhotoMetadata(): PhotoMetadata {
   return {
@@ -146,25 +147,6 @@ export class DefaultCodeScannerService implements PlatformCodeScannerService {
   async scanPicture(): Promise<string | null> {
     return null;
   }
-}
-
-/** A controller that never initialises. */
-export function inertCameraController(): CameraControllerHandle {
-  return {
-    controllerState: () => ({ initialised: false, previewSize: null }),
-    initialize: noop,
-    minZoomLevel: async () => 1,
-    maxZoomLevel: async () => 1,
-    setZoom: noop,
-    setFlashMode: noop,
-    setFocusMode: noop,
-    setFocusPoint: noop,
-    setExposurePoint: noop,
-    takePicture: async () => '',
-    startVideoRecording: noop,
-    stopVideoRecording: async () => '',
-    dispose: noop,
-  };
 }
 
 export class DefaultCameraService implements PlatformCameraService {
@@ -344,12 +326,6 @@ export class DefaultOneKeyLoginService implements PlatformOneKeyLoginService {
     return { success: false, message: NO_ONE_KEY_MESSAGE };
   }
   closeAuthPage = noop;
-}
-
-export class DefaultLoginCapabilityService implements PlatformLoginCapabilityService {
-  async probe() {
-    return { available: false };
-  }
 }
 
 /** Deletes a temporary file; a failure only logs. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { DeferredServices } from './deferredServices';
+import { FallbackPlatformServices } from './fallbackServices';
 import { OnDemand } from './onDemand';
 import { OnDemandPlatformServices } from './onDemandBundle';
-import { FallbackPlatformServices } from './registry';
 import { BroadcastStream } from './stream';
 import type { OneKeyResultMap, PlatformOneKeyLoginService, PushEventHandlers } from './types';
 

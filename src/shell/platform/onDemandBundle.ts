@@ -1,7 +1,7 @@
-import { inertCameraController } from './defaults';
+import { inertCameraController } from './bundleDefaults';
 import type { DeferredServices } from './deferredServices';
 import { OnDemand } from './onDemand';
-import { FallbackPlatformServices } from './registry';
+import { PlatformServiceSet } from './registry';
 import { BroadcastStream } from './stream';
 import type {
   AdPlatformService,
@@ -328,7 +328,7 @@ export function loadDeferredServices(): Promise<DeferredServices> {
  * The app's web bundle as start-up installs it: the services the first frame needs are made
  * here, the others are slots that load their implementation on first use.
  */
-export class OnDemandPlatformServices extends FallbackPlatformServices {
+export class OnDemandPlatformServices extends PlatformServiceSet {
   constructor(load: () => Promise<DeferredServices> = loadDeferredServices) {
     const all = new OnDemand(load, 'platform services');
     const slot = <K extends keyof DeferredServices>(key: K) =>

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DefaultCameraService, LocalImagePreprocessor, NO_AD_MESSAGE } from './defaults';
-import { appChannelOrOfficial, isHarmonyName } from './identity';
 import {
   adService,
-  CameraPermissionGuard,
   FallbackPlatformServices,
   imagePreprocessService,
+  photoMetadataService,
+} from './fallbackServices';
+import { appChannelOrOfficial, isHarmonyName } from './identity';
+import {
+  CameraPermissionGuard,
   installCameraPermissionGuard,
   installPlatformServices,
   mediaLibraryService,
-  photoMetadataService,
   platformServices,
   requireShareService,
   resetPlatformServicesForTests,

@@ -1,26 +1,4 @@
-import {
-  DefaultAdService,
-  DefaultAlbumSaveService,
-  DefaultAlipayService,
-  DefaultAppRatingService,
-  DefaultCameraService,
-  DefaultCodeScannerService,
-  DefaultDeviceInfoService,
-  DefaultFaceDetectionService,
-  DefaultLifecycleService,
-  DefaultLocalNotificationService,
-  DefaultLoginCapabilityService,
-  DefaultMediaLibraryService,
-  DefaultMediaPickerService,
-  DefaultOneKeyLoginService,
-  DefaultPhotoMetadataService,
-  DefaultPushService,
-  DefaultShareService,
-  DefaultWebViewService,
-  DefaultWeChatPayService,
-  DefaultWeChatService,
-  LocalImagePreprocessor,
-} from './defaults';
+import { DefaultLoginCapabilityService } from './bundleDefaults';
 import type {
   AdPlatformService,
   CameraCapture,
@@ -56,8 +34,14 @@ export const NOT_INSTALLED_MESSAGE = 'PlatformServices 尚未注册';
 /** Every slot but the login probe, which always keeps its default. */
 export type PlatformServiceOverrides = Partial<Omit<PlatformServices, 'loginCapabilityService'>>;
 
-/** The registry: each slot holds the given service or that slot's default. */
-export class FallbackPlatformServices implements PlatformServices {
+/** Every slot given (the login probe always keeps its default). */
+export type PlatformServiceSlots = Required<PlatformServiceOverrides>;
+
+/**
+ * The registry of a bundle that fills every slot itself: it holds none of the defaults, so a
+ * bundle built on it does not carry them.
+ */
+export class PlatformServiceSet implements PlatformServices {
   readonly lifecycleService: PlatformLifecycleService;
   readonly deviceInfoService: PlatformDeviceInfoService;
   readonly photoMetadataService: PlatformPhotoMetadataService;
@@ -80,28 +64,27 @@ export class FallbackPlatformServices implements PlatformServices {
   readonly oneKeyLoginService: PlatformOneKeyLoginService;
   readonly loginCapabilityService: PlatformLoginCapabilityService;
 
-  constructor(s: PlatformServiceOverrides = {}) {
-    this.lifecycleService = s.lifecycleService ?? new DefaultLifecycleService();
-    this.deviceInfoService = s.deviceInfoService ?? new DefaultDeviceInfoService();
-    this.photoMetadataService = s.photoMetadataService ?? new DefaultPhotoMetadataService();
-    this.imagePreprocessService = s.imagePreprocessService ?? new LocalImagePreprocessor();
-    this.pushService = s.pushService ?? new DefaultPushService();
-    this.localNotificationService =
-      s.localNotificationService ?? new DefaultLocalNotificationService();
-    this.appRatingService = s.appRatingService ?? new DefaultAppRatingService();
-    this.codeScannerService = s.codeScannerService ?? new DefaultCodeScannerService();
-    this.cameraService = s.cameraService ?? new DefaultCameraService();
-    this.mediaLibraryService = s.mediaLibraryService ?? new DefaultMediaLibraryService();
-    this.mediaPickerService = s.mediaPickerService ?? new DefaultMediaPickerService();
-    this.faceDetectionService = s.faceDetectionService ?? new DefaultFaceDetectionService();
-    this.alipayService = s.alipayService ?? new DefaultAlipayService();
-    this.adService = s.adService ?? new DefaultAdService();
-    this.webViewService = s.webViewService ?? new DefaultWebViewService();
-    this.albumSaveService = s.albumSaveService ?? new DefaultAlbumSaveService();
-    this.weChatShareService = s.weChatShareService ?? new DefaultWeChatService();
-    this.shareService = s.shareService ?? new DefaultShareService();
-    this.weChatPayService = s.weChatPayService ?? new DefaultWeChatPayService();
-    this.oneKeyLoginService = s.oneKeyLoginService ?? new DefaultOneKeyLoginService();
+  constructor(s: PlatformServiceSlots) {
+    this.lifecycleService = s.lifecycleService;
+    this.deviceInfoService = s.deviceInfoService;
+    this.photoMetadataService = s.photoMetadataService;
+    this.imagePreprocessService = s.imagePreprocessService;
+    this.pushService = s.pushService;
+    this.localNotificationService = s.localNotificationService;
+    this.appRatingService = s.appRatingService;
+    this.codeScannerService = s.codeScannerService;
+    this.cameraService = s.cameraService;
+    this.mediaLibraryService = s.mediaLibraryService;
+    this.mediaPickerService = s.mediaPickerService;
+    this.faceDetectionService = s.faceDetectionService;
+    this.alipayService = s.alipayService;
+    this.adService = s.adService;
+    this.webViewService = s.webViewService;
+    this.albumSaveService = s.albumSaveService;
+    this.weChatShareService = s.weChatShareService;
+    this.shareService = s.shareService;
+    this.weChatPayService = s.weChatPayService;
+    this.oneKeyLoginService = s.oneKeyLoginService;
     this.loginCapabilityService = new DefaultLoginCapabilityService();
   }
 }
@@ -250,18 +233,6 @@ export function mediaLibraryService(): PlatformMediaLibraryService {
 
 export function requireShareService(): PlatformShareService {
   return platformServices().shareService;
-}
-
-export function photoMetadataService(): PlatformPhotoMetadataService {
-  return (installed ?? new FallbackPlatformServices()).photoMetadataService;
-}
-
-export function adService(): AdPlatformService {
-  return (installed ?? new FallbackPlatformServices()).adService;
-}
-
-export function imagePreprocessService(): PlatformImagePreprocessService {
-  return installed ? installed.imagePreprocessService : new LocalImagePreprocessor();
 }
 
 /** Forgets the installed registry (tests only). */

@@ -17,13 +17,12 @@ afterEach(() => {
 /** A fresh start-up module graph with a one-key service whose set-up answers `answer`. */
 async function setUp(answer: OneKeyResultMap | null | 'throws') {
   const registry = await import('../platform/registry');
+  const { FallbackPlatformServices } = await import('../platform/fallbackServices');
   const wiring = await import('./platformWiring');
   const sdk = await import('./sdkStarts');
   const inits = new BroadcastStream<OneKeyResultMap>();
   const service = { initResults: () => inits } as unknown as PlatformOneKeyLoginService;
-  registry.installPlatformServices(
-    new registry.FallbackPlatformServices({ oneKeyLoginService: service }),
-  );
+  registry.installPlatformServices(new FallbackPlatformServices({ oneKeyLoginService: service }));
   wiring.watchOneKeyInitAnswers();
   const controller = {
     start: vi.fn(async () => {
@@ -70,6 +69,7 @@ describe('one-key SDK set-up', () => {
 describe('push start', () => {
   it("registers the push manager's lifecycle hook once, before the SDK starts", async () => {
     const registry = await import('../platform/registry');
+    const { FallbackPlatformServices } = await import('../platform/fallbackServices');
     const sdk = await import('./sdkStarts');
     const clicks = await import('../notifications/notificationClicks');
     const steps: string[] = [];
@@ -79,7 +79,7 @@ describe('push start', () => {
       coldStartRemoteMessage: async () => null,
       coldStartLocalMessage: async () => null,
     } as unknown as PlatformPushService;
-    registry.installPlatformServices(new registry.FallbackPlatformServices({ pushService }));
+    registry.installPlatformServices(new FallbackPlatformServices({ pushService }));
     const listeners: ((state: AppLifecycleState) => void)[] = [];
     const lifecycle = {
       subscribe: (l: (state: AppLifecycleState) => void) => {

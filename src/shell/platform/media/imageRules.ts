@@ -1,4 +1,8 @@
 import type { ImagePixelSize } from '../types';
+import { lastSegment } from './imageTypes';
+
+// the start-up's local preprocessor needs only these, without the compression rules
+export { fileExtension, imageContentType } from './imageTypes';
 
 export const SMALL_FILE_LIMIT = 1048576;
 export const LARGE_SIDE_LIMIT = 1600;
@@ -26,18 +30,6 @@ export function longestSide(size: { width: number; height: number }): number {
   return Math.max(size.width, size.height);
 }
 
-export function fileExtension(path: string): string {
-  const name = lastSegment(path);
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-}
-
-function lastSegment(path: string): string {
-  const clean = path.split(/[?#]/)[0] ?? '';
-  const slash = clean.lastIndexOf('/');
-  return (slash >= 0 ? clean.slice(slash + 1) : clean).trim();
-}
-
 export function isHeic(extension: string): boolean {
   return extension === 'heic' || extension === 'heif';
 }
@@ -61,20 +53,6 @@ export function uploadFileName(path: string, forceJpg: boolean, nowMs = Date.now
     return `${stem || generated}.jpg`;
   }
   return dot > 0 ? name : `${name}.jpg`;
-}
-
-export function imageContentType(path: string): string {
-  switch (fileExtension(path)) {
-    case 'png':
-      return 'image/png';
-    case 'webp':
-      return 'image/webp';
-    case 'heic':
-    case 'heif':
-      return 'image/heic';
-    default:
-      return 'image/jpeg';
-  }
 }
 
 export function fitLongestSide(size: ImagePixelSize | null, maxSide: number): ImagePixelSize {

@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
-import { platformVersionString } from '../defaults';
+import { platformVersionString } from '../bundleDefaults';
 import type {
   AppRatingResult,
   NotificationLaunchDetails,
