@@ -235,11 +235,13 @@ export { hourlyScoreBars, scoreBarColor } from './views/hourlyScoreBars';
 export { marqueeCycle } from './views/marquee';
 export type { MarqueeTextProps } from './views/MarqueeText';
 export { MarqueeText } from './views/MarqueeText';
+export type { MarqueeTextBoxProps } from './views/MarqueeTextBox';
+export { MarqueeTextBox } from './views/MarqueeTextBox';
 export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
 export type { StarRatingRowProps } from './views/StarRatingRow';
-export { starFillPercent,StarRatingRow } from './views/StarRatingRow';
+export { starFillPercent, StarRatingRow } from './views/StarRatingRow';
 export type { TextFieldValue } from './views/textFieldController';
 export {
   clearTextField,
