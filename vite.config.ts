@@ -106,6 +106,13 @@ export default defineConfig({
       // our modules only define things on import (start-up order lives in shell/startup), so a
       // module none of whose exports is used is dropped, with what only it imports
       treeshake: { moduleSideEffects: (id: string) => !/\/src\/.+\.tsx?$/.test(id) },
+      output: {
+        // every start carries the names of the chunks its pages preload, so lazy chunks go by
+        // their hash alone; the start-up chunk keeps its name (a browser test holds it back)
+        chunkFileNames: (chunk) =>
+          chunk.name === 'startApp' ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -172,23 +172,11 @@ export {
   trackWithParams,
 } from './tracking/eventTracker';
 export { buildMultipartBody, makeMultipartBoundary } from './upload/multipart';
-export type {
-  ImagePreprocessService,
-  PreparedUploadImage,
-  UploadFileAccess,
-} from './upload/objectStore';
 export {
   fetchSignedUploadUrl,
-  ImagePreprocessException,
   prepareImageForUpload,
-  registerUploadFile,
   releasePreparedImage,
   requestPostPolicy,
-  setImagePreprocessService,
-  setUploadErrorToast,
-  setUploadFileAccess,
-  UploadException,
-  UploadFileError,
   uploadImageToObjectStore,
 } from './upload/objectStore';
 export {
@@ -198,6 +186,20 @@ export {
   formatSignedMegabytes,
   videoContentType,
 } from './upload/uploadFormats';
+export type {
+  ImagePreprocessService,
+  PreparedUploadImage,
+  UploadFileAccess,
+} from './upload/uploadHooks';
+export {
+  ImagePreprocessException,
+  registerUploadFile,
+  setImagePreprocessService,
+  setUploadErrorToast,
+  setUploadFileAccess,
+  UploadException,
+  UploadFileError,
+} from './upload/uploadHooks';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';

@@ -1,9 +1,9 @@
 // The door of the fishing index. The tab page loads as its own chunk, so other areas can use the
 // species list, the loads and the picker without pulling the page in.
-import { lazy } from 'react';
 
-import { type CityLocation, type MainTabViewLoader, mountPage } from '@/shell';
+import { type MainTabViewLoader, mountPage } from '@/shell';
 
+export type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
 export { compactDate, currentIndexHour, dayOfOffset } from './data/dates';
 export type {
   FishCompareData,
@@ -43,38 +43,6 @@ export {
   replaceIndexFishList,
   weatherSourceOrCaiyun,
 } from './data/species';
-import type { PickerSheetConfig, SpeciesPickerSelection } from './views/PickerSheet';
-export type {
-  FishPickerMode,
-  PickerSheetConfig,
-  SpeciesPickerSelection,
-} from './views/PickerSheet';
-
-/** The species picker sheet; its code loads when it first opens. */
-export async function showPickerSheet(
-  c: PickerSheetConfig,
-): Promise<SpeciesPickerSelection | null> {
-  return (await import('./views/PickerSheet')).showPickerSheet(c);
-}
-
-/** The day sheet of the AI analysis; its code loads when it first opens. */
-export async function showIndexDayPickerSheet(day: number): Promise<number | null> {
-  return (await import('./views/PickerSheet')).showIndexDayPickerSheet(day);
-}
-
-import type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
-export type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
-
-/** The home page's AI fishing analysis sheet; its code loads when it first opens. */
-export async function showAiFishingAnalysisSheet(input: AiFishingAnalysisInput): Promise<void> {
-  return (await import('./analysis/AiFishingAnalysisSheet')).showAiFishingAnalysisSheet(input);
-}
-
-/** The forecast-accuracy feedback form for a place; its code loads when it first opens. */
-export async function showForecastFeedbackDialog(place: CityLocation | null): Promise<void> {
-  return (await import('./analysis/ForecastFeedbackDialog')).showForecastFeedbackDialog(place);
-}
-
 export type { FortuneCard, FortuneLevel, FortuneWeather } from './fortune/fortuneData';
 export {
   FortuneEntryButton,
@@ -82,10 +50,18 @@ export {
   restoreTodayFortune,
   tryAutoShowFortune,
 } from './fortune/FortuneEntry';
-
-/** Tab 1's view ("钓鱼指数"); its code loads on first render. */
-export const FishingIndexPage = lazy(() => import('./page/FishingIndexPage'));
-
+export {
+  FishingIndexPage,
+  showAiFishingAnalysisSheet,
+  showForecastFeedbackDialog,
+  showIndexDayPickerSheet,
+  showPickerSheet,
+} from './lazyViews';
+export type {
+  FishPickerMode,
+  PickerSheetConfig,
+  SpeciesPickerSelection,
+} from './views/PickerSheet';
 /** Tab 1's page ("钓鱼指数") for the main screen, loaded as its own chunk. */
 export const fishingIndexTabView: MainTabViewLoader = () => import('./page/FishingIndexPage');
 

@@ -2,6 +2,18 @@
  * Pictures go to the object store by a backend-issued POST policy; videos by a signed URL.
  * The app never holds store credentials.
  */
+export {
+  ImagePreprocessException,
+  type ImagePreprocessService,
+  type PreparedUploadImage,
+  registerUploadFile,
+  setImagePreprocessService,
+  setUploadErrorToast,
+  setUploadFileAccess,
+  UploadException,
+  type UploadFileAccess,
+  UploadFileError,
+} from './uploadHooks';
 import { apiPost, sendRawRequest } from '../api/apiClient';
 import { isApiOrigin } from '../api/baseUrl';
 import { isJsonObject, type JsonObject } from '../api/requestOptions';
@@ -12,106 +24,19 @@ import {
   formatSignedMegabytes,
   imageContentType,
 } from './uploadFormats';
-
-export interface PreparedUploadImage {
-  /** The path of the file to upload (the user's file or a temporary copy). */
-  file: string;
-  fileName: string;
-  contentType: string;
-  temporary: boolean;
-  compressed: boolean;
-  originBytes: number;
-  uploadBytes: number;
-}
-
-export class ImagePreprocessException extends Error {
-  constructor(message = '图片处理失败，请重试') {
-    super(message);
-    this.name = 'ImagePreprocessException';
-  }
-}
-
-/** A missing or unreadable file. */
-export class UploadFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UploadFileError';
-  }
-}
-
-/** Every failure of a picture upload; its message begins "UploadUtil:". */
-export class UploadException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UploadException';
-  }
-}
-
-/** Where upload files live: the media subsystem's files, behind paths. */
-export interface UploadFileAccess {
-  exists(path: string): Promise<boolean>;
-  read(path: string): Promise<Blob>;
-  delete(path: string): Promise<void>;
-}
-
-export interface ImagePreprocessService {
-  preprocess(path: string): Promise<PreparedUploadImage>;
-}
-
-// Files handed over in memory (a picked File becomes a path here) or addressed by blob: URL.
-const memoryFiles = new Map<string, Blob>();
-let memoryFileSeq = 0;
-
-/** Keeps a picked file under a path that the upload functions accept. */
-export function registerUploadFile(file: Blob, name: string): string {
-  memoryFileSeq += 1;
-  const safe = name.replace(/[/\\]/g, '_') || 'upload.jpg';
-  const path = `memfile://${memoryFileSeq}/${safe}`;
-  memoryFiles.set(path, file);
-  return path;
-}
-
-const defaultFileAccess: UploadFileAccess = {
-  async exists(path) {
-    if (memoryFiles.has(path)) return true;
-    return path.startsWith('blob:') || path.startsWith('data:');
-  },
-  async read(path) {
-    const held = memoryFiles.get(path);
-    if (held) return held;
-    if (path.startsWith('blob:') || path.startsWith('data:')) {
-      const res = await sendRawRequest<Blob>({ url: path, method: 'get', responseType: 'blob' });
-      return res.data;
-    }
-    throw new UploadFileError('图片文件不存在');
-  },
-  async delete(path) {
-    memoryFiles.delete(path);
-  },
-};
-
-let fileAccess: UploadFileAccess = defaultFileAccess;
-let preprocessService: ImagePreprocessService | null = null;
-let errorToast: (message: string) => void = () => undefined;
-
-export function setUploadFileAccess(access: UploadFileAccess | null): void {
-  fileAccess = access ?? defaultFileAccess;
-}
-
-/** The registry's image preprocess service; none gives the local preprocessor. */
-export function setImagePreprocessService(service: ImagePreprocessService | null): void {
-  preprocessService = service;
-}
-
-/** The ui's error toast; core cannot import it. */
-export function setUploadErrorToast(show: ((message: string) => void) | null): void {
-  errorToast = show ?? (() => undefined);
-}
+import {
+  ImagePreprocessException,
+  type ImagePreprocessService,
+  type PreparedUploadImage,
+  UploadException,
+  UploadFileError,
+  uploadHooks,
+} from './uploadHooks';
 
 export const localImagePreprocessor: ImagePreprocessService = {
   async preprocess(path) {
-    if (!(await fileAccess.exists(path))) throw new UploadFileError('图片文件不存在');
-    const blob = await fileAccess.read(path);
+    if (!(await uploadHooks.fileAccess.exists(path))) throw new UploadFileError('图片文件不存在');
+    const blob = await uploadHooks.fileAccess.read(path);
     const last = path.split(/[/\\]/).pop() ?? '';
     const fileName = last === '' || last.startsWith('blob:') ? 'upload.jpg' : last;
     return {
@@ -141,7 +66,7 @@ export async function prepareImageForUpload(
   try {
     let prepared: PreparedUploadImage;
     try {
-      prepared = await (preprocessService ?? localImagePreprocessor).preprocess(path);
+      prepared = await (uploadHooks.preprocessService ?? localImagePreprocessor).preprocess(path);
     } catch (error) {
       if (error instanceof ImagePreprocessException) throw error;
       if (error instanceof UploadFileError) {
@@ -168,7 +93,8 @@ export async function prepareImageForUpload(
 export async function releasePreparedImage(prepared: PreparedUploadImage): Promise<void> {
   if (!prepared.temporary) return;
   try {
-    if (await fileAccess.exists(prepared.file)) await fileAccess.delete(prepared.file);
+    if (await uploadHooks.fileAccess.exists(prepared.file))
+      await uploadHooks.fileAccess.delete(prepared.file);
   } catch (error) {
     logWarning(`[ImagePreprocess] 删除临时文件失败 path=${prepared.file}`, error);
   }
@@ -234,7 +160,7 @@ export async function uploadImageToObjectStore(
 ): Promise<string> {
   const trimmed = path.trim();
   if (trimmed === '') {
-    errorToast('图片路径无效');
+    uploadHooks.errorToast('图片路径无效');
     throw new UploadException('UploadUtil: post policy empty file path');
   }
   let prepared: PreparedUploadImage | null = null;
@@ -244,7 +170,7 @@ export async function uploadImageToObjectStore(
     const answer = await requestPostPolicy(body);
     if (answer.code !== 100 || !isJsonObject(answer.data)) {
       const msg = text(answer.msg) || '获取图片上传地址失败';
-      errorToast(msg);
+      uploadHooks.errorToast(msg);
       throw new UploadException(`UploadUtil: generatePostSignature failed - ${msg}`);
     }
     const data = answer.data;
@@ -266,7 +192,7 @@ export async function uploadImageToObjectStore(
     logInfo(
       `[Upload] POST Policy 请求 url=${address} name=${name} contentType=${prepared.contentType}`,
     );
-    const bytes = await fileAccess.read(prepared.file);
+    const bytes = await uploadHooks.fileAccess.read(prepared.file);
     // FormData writes the part headers itself: the user's file name never becomes header text
     const form = new FormData();
     for (const [field, value] of fields) form.append(field, value);
@@ -285,11 +211,11 @@ export async function uploadImageToObjectStore(
     logWarning(
       `[Upload] POST Policy 图片上传失败 HTTP ${response.status} body=${text(response.data)} fields=${fieldsForLog(fields, policy)}`,
     );
-    errorToast(`图片上传失败（${response.status}）`);
+    uploadHooks.errorToast(`图片上传失败（${response.status}）`);
     throw new UploadException(`UploadUtil: post policy HTTP ${response.status}`);
   } catch (error) {
     if (error instanceof ImagePreprocessException) {
-      errorToast(error.message);
+      uploadHooks.errorToast(error.message);
       throw new UploadException(`UploadUtil: image preprocess failed - ${error.message}`);
     }
     throw error;
