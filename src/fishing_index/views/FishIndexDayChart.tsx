@@ -32,7 +32,7 @@ import { toNumOrNull } from '../data/looseReaders';
 import { formatFixedWithUnit } from '../data/readings';
 import styles from './FishIndexDayChart.module.css';
 import { FitBox } from './FitBox';
-import { IndexScoreStars } from './IndexScoreStars';
+import { LevelFishIcons } from './LevelFishIcons';
 
 const GREY = '#989CA7';
 const RISE = '#7ED321';
@@ -352,7 +352,7 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                   <span className={styles.scoreWord} style={{ color: s.color }}>
                     {s.word}
                   </span>
-                  <IndexScoreStars score={score} />
+                  <LevelFishIcons score={score} />
                 </div>
               );
             },

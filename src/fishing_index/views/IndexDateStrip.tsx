@@ -4,7 +4,7 @@ import { playLightHaptic } from '@/ui';
 
 import type { IndexDayTab } from '../data/readings';
 import styles from './IndexDateStrip.module.css';
-import { IndexScoreStars } from './IndexScoreStars';
+import { LevelFishIcons } from './LevelFishIcons';
 
 const PILL_STEP = 66;
 
@@ -66,7 +66,7 @@ export function IndexDateStrip({
             </span>
             <span style={{ height: `calc(${3 * f} * var(--du))` }} />
             <span className={styles.stars} style={{ height: `calc(${12 * f} * var(--du))` }}>
-              <IndexScoreStars score={d.index ?? 0} opacity={d.index === null ? 0 : f} scale={f} />
+              <LevelFishIcons score={d.index ?? 0} fade={d.index === null ? 0 : f} reveal={f} />
             </span>
           </button>
         );

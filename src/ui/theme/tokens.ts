@@ -94,6 +94,9 @@ export const ACCENT_NAMES = [
   'mapGreen',
   'ratingAmber',
   'ratingGrey',
+  'levelGreen',
+  'levelYellow',
+  'levelRed',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -205,6 +208,10 @@ const ACCENTS: AppAccentColors = {
   // the rating row's filled and empty stars
   ratingAmber: '#FFB800',
   ratingGrey: '#E5E5E5',
+  // the fishing index's level marks: 爆护, 有口, 口差
+  levelGreen: '#3CC76E',
+  levelYellow: '#E8C84A',
+  levelRed: '#E04B5A',
 };
 
 export const lightPalette: AppPalette = deepFreeze({
