@@ -59,11 +59,13 @@ describe('pages whose code has not arrived', () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     const page = await context.newPage();
-    await page.route(/LoginPage-[^/]*\.js$/, async (route) => {
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByRole('button', { name: '＋ 添加位置' }).waitFor();
+    // from here on every chunk arrives late (the login page's among them)
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
       await new Promise((r) => setTimeout(r, 700));
       await route.continue();
     });
-    await page.goto(`${env.backend.url}/location/manage`);
     await page.getByRole('button', { name: '＋ 添加位置' }).click();
     await page.getByTestId('page-wait').waitFor();
     // the management page stays visible under the spinner; nothing light and empty in between
