@@ -204,6 +204,16 @@ describe('restoring the models', () => {
 describe('model operations', () => {
   let m: AppModels;
 
+  it('the typhoon reference point notifies only when it moves', async () => {
+    ({ m } = await start({}));
+    const l = vi.fn();
+    m.typhoons.addListener(l);
+    m.typhoons.setReferencePoint(31.8, 117.2);
+    m.typhoons.setReferencePoint(31.8, 117.2);
+    expect(l).toHaveBeenCalledTimes(1);
+    expect([m.typhoons.referenceLatitude, m.typhoons.referenceLongitude]).toEqual([31.8, 117.2]);
+  });
+
   it('setUnreadCount(-3) sets 0 and notifies only when it was not 0', async () => {
     ({ m } = await start({}));
     const l = vi.fn();

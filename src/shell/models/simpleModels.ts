@@ -86,6 +86,9 @@ function readUnreadMessageNum(profile: JsonMap): number {
 export class TyphoonProvider extends ChangeNotifier {
   typhoons: unknown[] = [];
   refreshing = false;
+  /** Where the tracks' distances are measured from (the home's selected place). */
+  referenceLatitude: number | null = null;
+  referenceLongitude: number | null = null;
 
   constructor(private readonly fetchActive: () => Promise<unknown[]>) {
     super();
@@ -102,6 +105,14 @@ export class TyphoonProvider extends ChangeNotifier {
     } finally {
       this.refreshing = false;
     }
+  }
+
+  /** Notifies only when the point changes. */
+  setReferencePoint(lat: number, lon: number): void {
+    if (this.referenceLatitude === lat && this.referenceLongitude === lon) return;
+    this.referenceLatitude = lat;
+    this.referenceLongitude = lon;
+    this.notifyListeners();
   }
 }
 

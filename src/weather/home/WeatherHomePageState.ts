@@ -318,10 +318,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     afterNextFrame(() => {
       this.typhoonPointScheduled = false;
       const place = this.location.selectedPlace;
-      const typhoons = this.models.typhoons as unknown as {
-        setReferencePoint?: (lat: number, lon: number) => void;
-      };
-      if (this.mounted && place) typhoons.setReferencePoint?.(place.lat, place.lon);
+      if (this.mounted && place) this.models.typhoons.setReferencePoint(place.lat, place.lon);
     });
   }
 
