@@ -43,7 +43,7 @@ function pageState() {
     mainTab: { addListener: listener, currentIndex: 0, reselectCount: 0 },
     auth: { addListener: listener, isLoggedIn: true },
     fishingSelection: { method: 'taiDiao', fishId: '12' },
-    typhoons: { refreshTyphoons: async () => undefined },
+    typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
   } as unknown as AppModels;
   const services = { push: vi.fn(async () => undefined) } as unknown as HomePageServices;
   const s = new WeatherHomePageState(models, services);
@@ -185,7 +185,7 @@ describe('source-fallback toast', () => {
       mainTab,
       auth: { addListener: () => () => {}, isLoggedIn: false },
       fishingSelection: { method: 'taiDiao', fishId: '12' },
-      typhoons: { refreshTyphoons: async () => undefined },
+      typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
     } as unknown as AppModels;
     const s = new WeatherHomePageState(models, {} as HomePageServices);
     s.start();
