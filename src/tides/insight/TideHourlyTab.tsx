@@ -4,6 +4,7 @@ import { useState } from 'react';
 import {
   weatherConditionCode,
   weatherConditionFromSkycon,
+  weatherConditionText,
   weatherIconPath,
   windForceLevel,
 } from '@/weather';
@@ -156,7 +157,13 @@ function TideHourlyRow({
   const code = text(raw.weather);
   const colour = rising ? '#6ED8EC' : '#91A5B8';
   const speed = num('windSpeed');
-  const gust = stripLevel(raw.gustLevel);
+  // the rows name the gust's force and the sky when they can; else they follow from the numbers
+  const gustSpeed = num('gust');
+  const gust =
+    stripLevel(raw.gustLevel) || (gustSpeed === null ? '' : String(windForceLevel(gustSpeed)));
+  const sky =
+    text(raw.weatherDesc) ||
+    (code === '' ? '' : weatherConditionText(weatherConditionFromSkycon(code)));
   const dir = num('windDirection');
   const section = text(raw.tideSection) || (rising ? '涨潮' : '退潮');
   const date = p ? new Date(p.time * 1000) : null;
@@ -178,7 +185,7 @@ function TideHourlyRow({
       </div>
       <div className={styles.cell}>
         <WeatherIcon code={code} />
-        <small>{text(raw.weatherDesc) || '--'}</small>
+        <small>{sky === '' || sky === '未知' ? '--' : sky}</small>
         <small className={num('precipitation') ? styles.rainAmount : undefined}>
           {formatRainCell(num('precipitationProbability'), num('precipitation'))}
         </small>
