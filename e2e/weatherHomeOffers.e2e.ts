@@ -185,7 +185,8 @@ describe('forecast cards on the home', () => {
         .divergence.temperature[0];
       const line = compare.getByTestId('source_compare_divergence');
       if (divergent) {
-        await expect(line.innerText()).resolves.toMatch(/^\S+ 比共识[高低] \d+(\.\d)?°$/);
+        // the line's warning icon is a font ligature, so its name is part of the text
+        await expect(line.innerText()).resolves.toMatch(/(^|\n)\S+ 比共识[高低] \d+(\.\d)?°$/);
       } else {
         await expect(line.count()).resolves.toBe(0);
       }
