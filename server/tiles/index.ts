@@ -11,6 +11,7 @@ import { renderTile } from './render';
 import { isTileStyle, needsToken, type TileStyle } from './styles';
 import { checkTileToken, setTokenLifeMs } from './token';
 
+let tmpSeq = 0;
 export { blankTile, renderTile, TILE_SIZE, tileBounds } from './render';
 export { HISTORY_YEARS, isTileStyle, styleDatum, type TileStyle } from './styles';
 export { issueTileToken, tokenLifeMs } from './token';
@@ -87,7 +88,9 @@ export function registerTiles(app: FastifyInstance): void {
     } catch {
       bytes = renderTile(at.style, at.z, at.x, at.y);
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+      // a name of its own per write, so two requests for one tile never share a temporary file
+      tmpSeq += 1;
+      const tmp = `${file}.${process.pid}.${tmpSeq}.tmp`;
       await fs.promises.writeFile(tmp, bytes);
       await fs.promises.rename(tmp, file);
     }
