@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
+import { registerSpotsArea } from '../spots';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
 import { registerWeather } from '../weather';
@@ -31,4 +32,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerWater,
   registerTides,
   registerMap,
+  registerSpotsArea,
 ];

@@ -16,6 +16,7 @@ import {
 } from '@/location';
 import { mountMapPages } from '@/map';
 import type { ShellComposition } from '@/shell';
+import { mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
 import { mountWaterPages } from '@/water';
 import { mountWeatherPages } from '@/weather';
@@ -38,6 +39,7 @@ export function mountFeaturePages(): void {
   mountWaterPages();
   mountTidesPages();
   mountMapPages();
+  mountSpotsPages();
 }
 
 export function appComposition(): ShellComposition {

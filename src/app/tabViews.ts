@@ -1,6 +1,7 @@
 import { fishingIndexTabView } from '@/fishing_index';
 import { spotMapTabView } from '@/map';
 import type { MainTabViews } from '@/shell';
+import { discoverSpotsTabView } from '@/spots';
 import { weatherHomeTabView } from '@/weather';
 
 /**
@@ -10,5 +11,6 @@ import { weatherHomeTabView } from '@/weather';
 export const MAIN_TAB_VIEWS: MainTabViews = {
   0: weatherHomeTabView,
   1: fishingIndexTabView,
+  3: discoverSpotsTabView,
   spotMap: spotMapTabView,
 };

@@ -1,0 +1,2 @@
+/** Hands the router this folder's pages; each loads as its own chunk. */
+export function mountContributePages(): void {}

@@ -1,0 +1,4 @@
+// Replaced by the discover page.
+export default function DiscoverSpotsTabPage() {
+  return null;
+}
