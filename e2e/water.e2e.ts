@@ -70,8 +70,12 @@ describe('water body detail', () => {
   it('shows the map, the catch trend, the catches and the reviews; favourite and review list', async () => {
     const { page, errors } = await openLoggedIn('/water/detail?waterId=1003');
     await page.getByText('太湖', { exact: true }).first().waitFor();
-    await page.getByTestId('water-outline').first().waitFor();
-    expect(await page.getByTestId('water-spot-marker').count()).toBeGreaterThanOrEqual(3);
+    const map = page.getByTestId('water-detail-map');
+    await map.waitFor();
+    expect(Number(await map.getAttribute('data-outlines'))).toBeGreaterThanOrEqual(1);
+    expect(Number(await map.getAttribute('data-markers'))).toBeGreaterThanOrEqual(3);
+    // the GL map draws: its canvas is up and its base tiles came from the backend
+    await page.locator('[data-testid="water-detail-map"] canvas').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '卫星' }).click();
     await page.getByRole('button', { name: '普通' }).waitFor();
     await page.getByRole('button', { name: '路网' }).waitFor();
@@ -193,8 +197,9 @@ describe('water map', () => {
     const { page, errors } = await openLoggedIn('/water/map');
     await page.getByTestId('water-map-page').waitFor();
     await page.getByRole('button', { name: '导航前往' }).waitFor();
-    expect(await page.getByTestId('water-outline').count()).toBe(0);
-    expect(await page.getByTestId('water-spot-marker').count()).toBe(0);
+    const map = page.getByTestId('water-map-view');
+    expect(await map.getAttribute('data-outlines')).toBe('0');
+    expect(await map.getAttribute('data-markers')).toBe('0');
     await page.getByRole('button', { name: '卫星' }).click();
     await page.getByRole('button', { name: '普通' }).waitFor();
     await shot(page, 'water-map');

@@ -10,13 +10,11 @@ import {
   buildWaterMarkers,
   buildWaterOutline,
   clampLat,
-  computeWaterMapZoom,
-  waterGeometryBounds,
   wrapLon,
 } from './detail/mapGeometry';
-import { type MapType, StaticWaterMap } from './detail/StaticWaterMap';
 import styles from './detail/water.module.css';
 import { handleWaterMapMarkerTap, MapPill } from './detail/WaterDetailMap';
+import { type MapType, WaterGlMap } from './detail/WaterGlMap';
 
 export interface WaterMapArgs {
   latitude: number;
@@ -43,27 +41,21 @@ export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
     distance !== null ? `${distance.toFixed(1)}km` : null,
     spots.length > 0 ? `${spots.length} 个钓点` : null,
   ].filter((x): x is string => x !== null);
-  // framed on the markers, else on the outline
-  const frame = useMemo(() => {
-    if (markers.length > 0) {
-      return waterGeometryBounds({ coordinates: markers.map((m) => [m.lon, m.lat]) });
-    }
-    return waterGeometryBounds(args.waterGeometry);
-  }, [markers, args.waterGeometry]);
-  const centre = frame
-    ? { lat: (frame.north + frame.south) / 2, lon: (frame.east + frame.west) / 2 }
-    : { lat: clampLat(args.latitude), lon: wrapLon(args.longitude) };
-  const zoom = frame ? computeWaterMapZoom(frame, false, 375, 700) : markers.length > 0 ? 13 : 11;
+  // opens on the target and then frames the spots, else the outline
+  const centre = { lat: clampLat(args.latitude), lon: wrapLon(args.longitude) };
+  const zoom = markers.length > 0 ? 13 : 11;
   return (
     <div className={styles.fullMap} data-testid="water-map-page">
-      <StaticWaterMap
+      <WaterGlMap
         centre={centre}
         zoom={zoom}
         outline={outline}
         markers={markers}
         mapType={mapType}
         roads={false}
-        height={812}
+        fitMarkers={markers.length > 0}
+        fitShapes={markers.length === 0}
+        testId="water-map-view"
         onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
       />
       <div className={styles.mapTop}>

@@ -14,8 +14,8 @@ import {
   wrapLon,
 } from './mapGeometry';
 import type { WaterDetailModel } from './model';
-import { type MapType, StaticWaterMap } from './StaticWaterMap';
 import styles from './water.module.css';
+import { type MapType, WaterGlMap } from './WaterGlMap';
 
 export const WATER_MAP_HEIGHT = 280;
 
@@ -84,21 +84,18 @@ export function WaterDetailMap({
   const bounds = useMemo(() => waterGeometryBounds(geometry), [geometry]);
   if (model.centerLat === null || model.centerLon === null) return null;
   const height = WATER_MAP_HEIGHT;
-  // the GL map opens at waterDetailMapZoom and pans among the clustered spots; this view
-  // cannot load tiles or cluster, so it frames the whole outline instead
-  const zoom = bounds
-    ? computeWaterMapZoom(bounds, false, 375, height)
-    : waterDetailMapZoom(markers, bounds, 375, height);
+  const zoom = waterDetailMapZoom(markers, bounds, 375, height);
   return (
     <div className={styles.mapSection} style={{ height: `calc(${height} * var(--du))` }}>
-      <StaticWaterMap
+      <WaterGlMap
         centre={{ lat: clampLat(model.centerLat), lon: wrapLon(model.centerLon) }}
         zoom={zoom}
         outline={outline}
         markers={markers}
         mapType={mapType}
         roads={roads}
-        height={height}
+        // the section frames its spots, never the outline
+        fitMarkers={(markers?.length ?? 0) > 0}
         onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
         testId="water-detail-map"
       />

@@ -31,6 +31,11 @@ export function AppMapView(props: AppMapViewProps) {
     void runtime.update(props);
   });
 
+  // a page that owns the map type (its own toggle) hands each change down
+  useEffect(() => {
+    if (props.mapType !== undefined) setMapType(props.mapType);
+  }, [props.mapType]);
+
   useEffect(() => {
     void runtime.applyMapType(mapType);
   }, [runtime, mapType]);
