@@ -6,12 +6,7 @@ import { openExternalMapNavigation } from '@/location';
 import { type RoutePageProps, useAppNavigator, type WaterHotSpot } from '@/shell';
 import { BackButton } from '@/ui';
 
-import {
-  buildWaterMarkers,
-  buildWaterOutline,
-  clampLat,
-  wrapLon,
-} from './detail/mapGeometry';
+import { buildWaterMarkers, buildWaterOutline, clampLat, wrapLon } from './detail/mapGeometry';
 import styles from './detail/water.module.css';
 import { handleWaterMapMarkerTap, MapPill } from './detail/WaterDetailMap';
 import { type MapType, WaterGlMap } from './detail/WaterGlMap';
