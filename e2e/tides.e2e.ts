@@ -201,18 +201,27 @@ describe('tides', () => {
   it('finds a station in the picker and opens its insight page', async () => {
     const { context, page, errors } = await openLoggedIn('/tide?mode=tide');
     await see(page, '选择潮汐站');
+    // the sheet opens low: the search field alone; tapping it lifts the sheet
+    const search = page.getByTestId('tide_station_search');
+    await search.click();
     await see(page, '离你最近');
     await page.getByText(/^共 \d+ 个站点$/).waitFor();
-    // Qingdao's own station is the nearest
-    expect(await page.locator('ul li button').first().textContent()).toContain('青岛');
+    // Qingdao's own station is the nearest and selected
+    const primary = page.getByTestId('tide_station_primary_action');
+    await expect.poll(() => primary.textContent()).toContain('青岛');
+    await page.locator('[data-testid="tide-sheet"] ~ *, canvas').first().waitFor();
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: 'test-results/tide-picker.png' });
-    const search = page.getByPlaceholder('搜索站点、城市或省份');
     await search.fill('不存在的站');
     await see(page, '没有找到匹配的潮汐站');
-    expect(await page.getByRole('button', { name: '请选择潮汐站' }).isDisabled()).toBe(true);
+    expect(await primary.isDisabled()).toBe(true);
+    expect(await primary.textContent()).toBe('请选择潮汐站');
     await search.fill('大连');
     await see(page, '搜索结果');
-    await page.getByRole('button', { name: '查看大连潮汐' }).click();
+    // the city matches too: the nearest station of 大连 comes first, the one so named is a row
+    await page.getByRole('button', { name: /^大连，/ }).click();
+    await expect.poll(() => primary.textContent()).toBe('查看大连潮汐');
+    await primary.click();
     await page
       .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '大连' })
       .waitFor({ timeout: 20_000 });

@@ -54,13 +54,25 @@ describe('water-level station picker', () => {
     await card.getByText(/^\d+\.\d{2} m$/).waitFor();
     await card.getByText('变化').waitFor();
     await card.getByText('更新').waitFor();
-    expect(await page.getByTestId('water-station-marker').count()).toBeGreaterThan(0);
+    const map = page.getByTestId('water-station-map');
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-markers')))
+      .toBeGreaterThan(0);
+    await page.locator('[data-testid="water-station-map"] canvas').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3500);
     await shot(page, 'water-picker');
 
-    // zoomed out, crowded places become count markers
-    await page.mouse.move(187, 150);
-    for (let k = 0; k < 7; k++) await page.mouse.wheel(0, 300);
-    await expect.poll(() => page.getByTestId('water-count-marker').count()).toBeGreaterThan(0);
+    // zoomed out on the GL map (once its first flight is over), crowded places become counts
+    await page.waitForTimeout(1500);
+    await page.locator('[data-testid="water-station-map"] canvas').focus();
+    for (let k = 0; k < 5; k++) {
+      await page.keyboard.press('Minus');
+      await page.waitForTimeout(400);
+    }
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-clusters')), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(800);
     await shot(page, 'water-picker-zoomed-out');
 
     await sheet.getByRole('button', { name: '河道', exact: true }).click();

@@ -156,6 +156,10 @@ const ICONS = {
   'mapBtns/lishi.png': button('史'),
   'mapBtns/ji.png': button('记', '#1E88E5'),
   'fishpoint/marker.png': pin(BLUE, '钓'),
+  // station pickers: tide stations, and river and reservoir water-level stations
+  'map_chaoxi.png': disc(60, '#00897B', '潮', 28),
+  'map_heliu.png': disc(28, '#0097A7', '河', 13),
+  'map_shuiku.png': disc(28, '#1565C0', '库', 13),
   'position.png': svg(
     24,
     30,

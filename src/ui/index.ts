@@ -302,3 +302,10 @@ export { CandidateMarkersPainter, ScanFieldPainter } from './painters/scanField'
 export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';
 export type { TideActivityMode } from './painters/tideInsight';
 export { BiteCurvePainter, ScoreRingPainter, TideTabIconPainter } from './painters/tideInsight';
+export type { StationPickerFrameProps, StationPickerSearch } from './views/StationPickerFrame';
+export {
+  latitudeAboveSheet,
+  nearestSnap,
+  STATION_SHEET_EXPANDED_AT,
+  StationPickerFrame,
+} from './views/StationPickerFrame';

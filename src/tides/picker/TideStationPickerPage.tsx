@@ -1,133 +1,227 @@
-// "/tide": find a tide station by distance or by name and open its insight page.
-import { useEffect, useMemo, useState } from 'react';
+// "/tide": choose a coastal tide station on a map and in a short list, and open its insight page
+// on top of the picker.
+import { Suspense, useEffect, useState } from 'react';
 
-import { logWarning } from '@/core';
-import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
-import { Spinner } from '@/ui';
+import { AppMapController, LazyAppMapView } from '@/map';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { latitudeAboveSheet, MaterialIcon, showToast, StationPickerFrame, useNotifier } from '@/ui';
 
+import type { JsonMap } from '../data/values';
 import styles from './picker.module.css';
 import {
-  fetchTideStations,
-  formatDistance,
-  haversineKm,
-  isUsableLatLng,
-  matchesKeyword,
-  type PickerStation,
-} from './stations';
+  fetchAllTideStations,
+  formatStationDistance,
+  PICKER_ZOOM,
+  resolvePickerOrigin,
+  tideStationId,
+  tideStationName,
+  TideStationPickerState,
+  tideStationPosition,
+  tideStationRegion,
+} from './pickerState';
 
-export default function TideStationPickerPage(_props: RoutePageProps<{ mode: string }>) {
-  const models = useAppModels();
-  const nav = useAppNavigator();
-  const [stations, setStations] = useState<PickerStation[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [keyword, setKeyword] = useState('');
-  const [chosen, setChosen] = useState<string | null>(null);
-  const fetchNow = () => {
-    fetchTideStations()
-      .then(setStations)
-      .catch((e: unknown) => {
-        logWarning(`[TidePicker] 潮汐站加载失败 ${String(e)}`);
-        setFailed(true);
-      });
-  };
-  useEffect(fetchNow, []);
-  const load = () => {
-    setFailed(false);
-    fetchNow();
-  };
-  const place = models.location.selectedPlace ?? models.location.deviceLocation;
-  const origin = place && isUsableLatLng(place.lat, place.lon) ? place : null;
-  const ordered = useMemo(() => {
-    const list = (stations ?? []).map((s) => ({
-      s,
-      km: origin ? haversineKm(origin.lat, origin.lon, s.lat, s.lon) : null,
-    }));
-    if (origin) list.sort((a, b) => a.km! - b.km!);
-    return list;
-  }, [stations, origin]);
-  // a station named by the keyword comes before stations of a city or province so named
-  const shown = ordered
-    .filter(({ s }) => matchesKeyword(s, keyword))
-    .map((row, i) => ({ row, i, named: row.s.stationName.includes(keyword.trim()) ? 0 : 1 }))
-    .sort((a, b) => a.named - b.named || a.i - b.i)
-    .map(({ row }) => row);
-  const searching = keyword.trim() !== '';
-  const selected =
-    (searching ? shown[0]?.s : null) ?? ordered.find(({ s }) => s.stationNo === chosen)?.s ?? null;
-  const active = chosen ? (ordered.find(({ s }) => s.stationNo === chosen)?.s ?? null) : selected;
-  const open = (s: PickerStation) => {
-    void nav.push(
-      `/tide/insight-detail?${new URLSearchParams({ stationNo: s.stationNo, tab: 'tide' })}`,
-      s.raw,
-    );
-  };
+const STATION_ICON = 'assets/images/map_chaoxi.png';
+const SNAPS = [0.16, 0.48, 0.82];
+
+function StationPicture() {
+  const [broken, setBroken] = useState(false);
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} title="返回" onClick={() => nav.pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>选择潮汐站</span>
-      </header>
-      <div className={styles.search}>
-        <input
-          value={keyword}
-          placeholder="搜索站点、城市或省份"
-          onChange={(e) => {
-            setKeyword(e.target.value);
-            setChosen(null);
-          }}
-        />
+    <span className={styles.picture}>
+      {broken ? (
+        <MaterialIcon name="waves" size={20} color="#FFFFFF" />
+      ) : (
+        <img src={`/${STATION_ICON}`} alt="" onError={() => setBroken(true)} />
+      )}
+    </span>
+  );
+}
+
+function StationRow(props: { station: JsonMap; distance: string; on: boolean; onTap: () => void }) {
+  const { station, distance } = props;
+  const name = tideStationName(station);
+  const region = tideStationRegion(station);
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${props.on ? styles.rowOn : ''}`}
+      data-testid={`tide-station-${tideStationId(station) ?? name}`}
+      aria-label={`${name}，${region}，距你${distance}`}
+      onClick={props.onTap}
+    >
+      <StationPicture />
+      <span className={styles.rowText}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.region}>{region}</span>
+      </span>
+      <span className={styles.distance}>{distance}</span>
+      <MaterialIcon name="chevron_right" size={18} color="#FFFFFF8C" />
+    </button>
+  );
+}
+
+/** The sheet's last height, read by camera moves. */
+class SheetHeight {
+  px = 0;
+  set(px: number): void {
+    this.px = px;
+  }
+}
+
+export default function TideStationPickerPage({
+  args,
+}: RoutePageProps<{ mode: string; extra?: JsonMap | null }>) {
+  const nav = useAppNavigator();
+  const [controller] = useState(() => new AppMapController());
+  const [raiseToken, setRaiseToken] = useState(0);
+  // the sheet covers the lower map: camera targets sit in the part left open above it
+  const [sheetHeight] = useState(() => new SheetHeight());
+  const [state] = useState(
+    () =>
+      new TideStationPickerState(resolvePickerOrigin(args.extra ?? null), {
+        fetchAll: fetchAllTideStations,
+        toast: (t) => showToast(t),
+        moveCamera: (to, zoom, durationMs) =>
+          controller.animateTo(
+            { latitude: latitudeAboveSheet(to.lat, zoom, sheetHeight.px), longitude: to.lon },
+            zoom,
+            {
+              animated: true,
+              useDuration: false,
+              durationMs,
+            },
+          ),
+        raiseSheet: () => setRaiseToken((n) => n + 1),
+        afterFrame: (f) => requestAnimationFrame(() => f()),
+      }),
+  );
+  useNotifier(state);
+  const [initial] = useState(() => {
+    state.open(args.extra ?? null);
+    return state.initialTarget();
+  });
+  useEffect(() => () => state.close(), [state]);
+
+  const selected = state.selected;
+  const selectedPosition = selected ? tideStationPosition(selected) : null;
+  const matches = state.matches;
+  const distance = (s: JsonMap) => formatStationDistance(state.distanceTo(s));
+  const open = () => {
+    const route = state.insightRoute();
+    if (route && selected) void nav.push(route, selected);
+  };
+
+  const map = (
+    <Suspense fallback={null}>
+      <LazyAppMapView
+        controller={controller}
+        initialTarget={{ latitude: initial.lat, longitude: initial.lon }}
+        initialZoom={PICKER_ZOOM}
+        mapType="vector"
+        markers={state.markers.map((m) => ({
+          id: m.id,
+          position: { latitude: m.position.lat, longitude: m.position.lon },
+          title: m.title,
+          data: m.data,
+        }))}
+        markerIcon={{ icon: STATION_ICON, scale: 0.36, anchor: 'center', width: 60, height: 60 }}
+        showPosition={selectedPosition !== null}
+        position={
+          selectedPosition
+            ? { latitude: selectedPosition.lat, longitude: selectedPosition.lon }
+            : null
+        }
+        positionData={selected ? { station: selected } : null}
+        positionIcon={{ icon: STATION_ICON, scale: 0.58, anchor: 'center', width: 60, height: 60 }}
+        cluster
+        clusterMaxZoom={12}
+        clusterRadius={46}
+        showMarkerTitles={false}
+        onReady={() => state.onMapReady()}
+        onMarkerTap={(data) => {
+          const station = data.station;
+          if (station && typeof station === 'object' && !Array.isArray(station)) {
+            state.selectStation(station as JsonMap, true);
+          }
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    </Suspense>
+  );
+
+  const others = state.others;
+  const content = (
+    <>
+      <div className={styles.header}>
+        <span>{state.query.trim() ? '搜索结果' : '离你最近'}</span>
+        <span className={styles.count}>共 {matches.length} 个站点</span>
       </div>
-      {stations === null ? (
-        <div className={styles.centre}>
-          {failed ? (
-            <>
-              <span>潮汐站加载失败</span>
-              <button type="button" className={styles.button} onClick={load}>
-                重新加载
-              </button>
-            </>
-          ) : (
-            <Spinner size={26} stroke={3} />
-          )}
+      {matches.length > 0 || state.loading ? (
+        <div className={styles.rows}>
+          {selected ? (
+            <StationRow station={selected} distance={distance(selected)} on onTap={() => {}} />
+          ) : null}
+          {others.map((s, k) => (
+            <div key={tideStationId(s) ?? `n${k}`}>
+              {k > 0 || selected ? <div className={styles.divider} /> : null}
+              <StationRow
+                station={s}
+                distance={distance(s)}
+                on={false}
+                onTap={() => state.selectStation(s)}
+              />
+            </div>
+          ))}
         </div>
       ) : (
-        <>
-          <div className={styles.sectionTitle}>
-            <b>{searching ? '搜索结果' : origin ? '离你最近' : '全部站点'}</b>
-            <span>{`共 ${shown.length} 个站点`}</span>
-          </div>
-          <ul className={styles.list}>
-            {shown.length === 0 ? <li className={styles.none}>没有找到匹配的潮汐站</li> : null}
-            {shown.slice(0, 120).map(({ s, km }) => (
-              <li key={s.stationNo}>
-                <button
-                  type="button"
-                  className={active?.stationNo === s.stationNo ? styles.rowOn : styles.row}
-                  onClick={() => setChosen(s.stationNo)}
-                >
-                  <span className={styles.name}>{s.stationName}</span>
-                  <span className={styles.place}>
-                    {[s.province, s.city].filter((v, i, a) => v && a.indexOf(v) === i).join(' · ')}
-                  </span>
-                  {km !== null ? <span className={styles.km}>{formatDistance(km)}</span> : null}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <div className={styles.footer}>
-            <button
-              type="button"
-              className={styles.button}
-              disabled={!active || shown.length === 0}
-              onClick={() => active && open(active)}
-            >
-              {active && shown.length ? `查看${active.stationName}潮汐` : '请选择潮汐站'}
-            </button>
-          </div>
-        </>
+        <div className={styles.empty}>
+          <MaterialIcon name="waves" size={40} color="#FFFFFF66" />
+          <div>没有找到匹配的潮汐站</div>
+        </div>
       )}
-    </div>
+    </>
+  );
+  const footer = (
+    <>
+      <button
+        type="button"
+        className={styles.primary}
+        data-testid="tide_station_primary_action"
+        disabled={!selected}
+        onClick={open}
+      >
+        {selected ? `查看${tideStationName(selected)}潮汐` : '请选择潮汐站'}
+      </button>
+      <div className={styles.footnote}>潮汐数据来源：国家海洋信息中心</div>
+    </>
+  );
+  return (
+    <StationPickerFrame
+      title="选择潮汐站"
+      onBack={() => {
+        if (!nav.pop()) void nav.go('/main');
+      }}
+      map={map}
+      loading={state.loading}
+      locate={{
+        label: '回到离我最近的潮汐站',
+        busy: false,
+        onTap: () => state.backToNearestStation(),
+      }}
+      snaps={SNAPS}
+      raiseTo={0.48}
+      raiseBelow={0.42}
+      raiseToken={raiseToken}
+      search={{
+        value: state.query,
+        placeholder: '搜索站点、港口或城市',
+        testId: 'tide_station_search',
+        onChange: (t) => state.searchStations(t),
+        onSubmit: () => state.submitStationSearch(),
+      }}
+      content={content}
+      footer={footer}
+      onSheetHeight={(px) => sheetHeight.set(Math.min(px, 0.48 * window.innerHeight))}
+      sheetTestId="tide-sheet"
+    />
   );
 }
