@@ -38,6 +38,19 @@ describe('index model', () => {
     expect(cold.index).toBeGreaterThan(warm.index);
   });
 
+  it('reads the sea for sea fishing: Qingdao in December is not a frozen pond', () => {
+    const cell = cellOf(36.07, 120.38);
+    const dec = Date.UTC(2026, 11, 27, 4);
+    const sea = indexDay(cell, dec, speciesById('301')!, 'h', 'cy');
+    const pond = indexDay(cell, dec, speciesById('101')!, 't', 'cy');
+    const noon = (d: typeof sea) => d.hours[12]!.waterTemperature;
+    expect(noon(sea)).toBeGreaterThan(7);
+    expect(noon(sea)).toBeLessThan(13);
+    expect(noon(sea)).toBeGreaterThan(noon(pond) + 3);
+    // salt water holds less oxygen than fresh water of the same warmth
+    expect(sea.hours[12]!.waterOxygen).toBeLessThan(11);
+  });
+
   it.each([
     [0, 1],
     [1, 1],

@@ -1,6 +1,7 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
+import { seaWaterSeries } from '../tides/seaTemperature';
 import { moonOf, sunTimesOf } from '../weather/astro';
 import {
   beijingMidnight,
@@ -165,7 +166,11 @@ export function indexDay(
   const dayStartMs = beijingMidnight(dayMs);
   const firstHour = dayStartMs / HOUR_MS;
   const weather = hourSeries(cell, dayStartMs - HOUR_MS, 25, source);
-  const water = waterSeries(cell, firstHour - 1, 25, source);
+  // sea fishing reads the sea, not the lagged air of a pond
+  const water =
+    method === 'h'
+      ? seaWaterSeries(cell, firstHour - 1, 25)
+      : waterSeries(cell, firstHour - 1, 25, source);
   const sunDay = sunTimesOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
   const moon = moonOf(cell.lat, cell.lon, dayStartMs + 12 * HOUR_MS);
   const tide = method === 'h' ? tideDay(cell.lat, cell.lon, dayStartMs) : null;

@@ -8,6 +8,9 @@ import { createNoise2D, createNoise3D } from 'simplex-noise';
 import { beijingMidnight, cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
 import { nearStations, type TideStation } from './catalog';
 import { predictTideDay } from './predict';
+import { seaTemperature } from './seaTemperature';
+
+export { seaTemperature };
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 const round1 = (v: number) => Math.round(v * 10) / 10;
@@ -44,17 +47,6 @@ export function seaCellNear(lat: number, lon: number): { lat: number; lon: numbe
     }
   }
   return null;
-}
-
-/** Sea surface temperature, °C: warm and steady in the south, a wide seasonal swing up north. */
-export function seaTemperature(lat: number, ms: number): number {
-  const dayOfYear = (ms - Date.UTC(new Date(ms).getUTCFullYear(), 0, 1)) / DAY_MS;
-  const mean = 27.5 - 0.62 * Math.max(0, lat - 18);
-  const swing = 0.8 + 0.42 * Math.max(0, lat - 18);
-  // warmest in mid-August, coldest in mid-February
-  const seasonal = Math.cos((2 * Math.PI * (dayOfYear - 228)) / 365.25);
-  const daily = 0.25 * Math.sin((2 * Math.PI * ((ms / HOUR_MS + 8 - 9) % 24)) / 24);
-  return round1(Math.max(-1.5, mean + swing * seasonal + daily));
 }
 
 const streamDays = new Map<string, ReturnType<typeof predictTideDay>>();
