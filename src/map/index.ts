@@ -15,3 +15,11 @@ export { AppMapController } from './engine/view/viewModel';
 export const LazyAppMapView = lazy(() =>
   import('./engine/view/AppMapView').then((m) => ({ default: m.AppMapView })),
 );
+
+/** The default map's tile sources fetched and stored ahead of the first map; never fails. */
+export function prefetchDefaultMap(): Promise<void> {
+  return import('./tiles/tileSourceLists').then(
+    (m) => m.prefetchDefaultMap(),
+    () => undefined,
+  );
+}

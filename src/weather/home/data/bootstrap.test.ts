@@ -7,6 +7,7 @@ import {
   type StoredValue,
 } from '@/core';
 import { type CityLocation, cityLocation, defaultCityLocation } from '@/location';
+import { prefetchDefaultMap } from '@/map';
 
 import { bootstrapHomeWeather, type BootstrapHost, FISH_NOT_READY } from './bootstrap';
 import { cachedIndexListFor, loadIndexFishList } from './indexServices';
@@ -15,6 +16,7 @@ vi.mock('./indexServices', () => ({
   loadIndexFishList: vi.fn(async () => undefined),
   cachedIndexListFor: vi.fn(() => []),
 }));
+vi.mock('@/map', () => ({ prefetchDefaultMap: vi.fn(async () => undefined) }));
 vi.mock('@/core', async (original) => ({
   ...(await original<object>()),
   fetchIsGetLocationFlag: vi.fn(async () => ({ code: 100 })),
@@ -82,6 +84,7 @@ const start = (values: Record<string, StoredValue> = {}) =>
 
 beforeEach(() => {
   vi.mocked(cachedIndexListFor).mockReturnValue([]);
+  vi.mocked(prefetchDefaultMap).mockClear();
 });
 afterEach(() => resetKeyValueStoreForTests());
 
@@ -95,6 +98,7 @@ describe('splash-flow bootstrap', () => {
     expect(loads).toEqual([defaultCityLocation]);
     expect(h).toMatchObject({ bootstrapped: true, bootstrapping: false, bootstrapError: null });
     expect(h.home.fetchOtherHomeData).toHaveBeenCalledWith(defaultCityLocation);
+    expect(prefetchDefaultMap).toHaveBeenCalledTimes(1);
     expect(h.startPopupSelection).toHaveBeenCalledTimes(1);
   });
 
@@ -143,6 +147,7 @@ describe('splash-flow bootstrap', () => {
     await bootstrapHomeWeather(bh);
     expect(h).toMatchObject({ bootstrapped: false, bootstrapError: 'Network Error' });
     expect(h.home.fetchOtherHomeData).not.toHaveBeenCalled();
+    expect(prefetchDefaultMap).not.toHaveBeenCalled();
   });
 
   it('a call while running returns at once; an unforced call after success too', async () => {

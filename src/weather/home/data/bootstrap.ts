@@ -11,6 +11,7 @@ import {
   logWarning,
 } from '@/core';
 import { checkLocationPermission, type CityLocation, defaultCityLocation } from '@/location';
+import { prefetchDefaultMap } from '@/map';
 import type { FishingSelection, LocationStateModel, WeatherHomeModel } from '@/shell';
 import { isHarmony } from '@/shell';
 
@@ -153,6 +154,7 @@ export async function bootstrapHomeWeather(host: BootstrapHost, force = false): 
         void home.fetchOtherHomeData(place);
         void home.fetchHomeBanners();
         void location.loadSavedPlaces().catch((e: unknown) => logWarning('[SplashFlow] 常用地点', e));
+        void prefetchDefaultMap();
         host.startSecondaryLoads(place);
         host.bootstrapped = true;
         host.bootstrapError = null;
