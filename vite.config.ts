@@ -42,6 +42,9 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
  * Preloading those again does nothing, and the start-up's chunk lists every page's dependencies,
  * so the list is part of what a start downloads.
  */
+/** Pages a start shows without a tap: the main screen and its first tabs. */
+const START_PAGES = new Set(['MainScreen', 'WeatherHomePage', 'FishingIndexPage']);
+
 function skipLoadedPreloads() {
   let bundle: Rolldown.OutputBundle | null = null;
   const loadedWith = new Map<string, Set<string>>();
@@ -76,6 +79,11 @@ function skipLoadedPreloads() {
     { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' },
   ): string[] => {
     if (hostType !== 'js' || !bundle) return deps;
+    // the start-up's chunk holds every route's import: only the pages a start opens at once keep
+    // their lists there; any other page fetches what it imports when it loads (files in the app)
+    const target = bundle[file];
+    const name = target?.type === 'chunk' ? target.name : '';
+    if (/startApp-/.test(hostId) && !START_PAGES.has(name)) return [];
     const loaded = closure(hostId);
     const left = deps.filter((d) => !loaded.has(d));
     // only the chunk itself: the import fetches it anyway
