@@ -1,16 +1,10 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
 
 import styles from './Alert.module.css';
+import { AlertInfoLine, AlertPagerDots, AlertSectionLabel, StaggeredFadeIn } from './alertPieces';
 import {
   alertHeroTag,
   alertTypeAndLevel,
@@ -21,31 +15,8 @@ import { flyAlertHero, heroRectOf, takeAlertHeroSource } from './heroFlight';
 
 const MOTTO = '谨 慎 垂 钓    安 全 第 一';
 
-function Reveal({
-  begin,
-  children,
-  className,
-  style,
-}: {
-  begin: number;
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  // the intervals of the 900 ms entrance, as a delay and a share of it
-  return (
-    <div
-      className={`${styles.reveal} ${className ?? ''}`}
-      style={{
-        animationDelay: `${Math.round(begin * 900)}ms`,
-        animationDuration: '210ms',
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+// the card's other lines rise in over 210 ms each, one after another
+const line = (begin: number): readonly [number, number] => [begin, begin + 210 / 900];
 
 export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
   const { level, type } = alertTypeAndLevel(alert.code);
@@ -57,55 +28,61 @@ export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
         style={{ background: alert.levelColor }}
         data-hero-tag={alertHeroTag(alert)}
       />
-      <Reveal begin={0.05} className={styles.headline}>
+      <StaggeredFadeIn interval={line(0.05)} className={styles.headline}>
         {type || alert.displayTitle}
-      </Reveal>
+      </StaggeredFadeIn>
       {level !== '' ? (
-        <Reveal begin={0.1} className={styles.level} style={{ color: alert.levelColor }}>
+        <StaggeredFadeIn
+          interval={line(0.1)}
+          className={styles.level}
+          style={{ color: alert.levelColor }}
+        >
           {`${level}预警`}
-        </Reveal>
+        </StaggeredFadeIn>
       ) : null}
       {alert.tag !== '' ? (
-        <Reveal begin={0.18} className={styles.tagRow}>
+        <StaggeredFadeIn interval={line(0.18)} className={styles.tagRow}>
           <span className={styles.rule} />
           <span>{alert.tag}</span>
-        </Reveal>
+        </StaggeredFadeIn>
       ) : null}
       {hasCells ? (
         <div className={styles.cells}>
           {alert.issuer !== '' ? (
-            <Reveal begin={0.28}>
-              <div className={styles.cellLabel}>发布单位</div>
-              <div className={styles.cellValue}>{alert.issuer}</div>
-            </Reveal>
+            <StaggeredFadeIn interval={[0.28, 0.5]}>
+              <AlertInfoLine label="发布单位" value={alert.issuer} />
+            </StaggeredFadeIn>
           ) : null}
           {alert.publishTime !== '' ? (
-            <Reveal begin={0.32}>
-              <div className={styles.cellLabel}>发布时间</div>
-              <div className={styles.cellValue}>{alert.publishTime}</div>
-            </Reveal>
+            <StaggeredFadeIn interval={[0.32, 0.54]}>
+              <AlertInfoLine label="发布时间" value={alert.publishTime} />
+            </StaggeredFadeIn>
           ) : null}
         </div>
       ) : null}
       {alert.description !== '' ? (
         <div className={styles.details}>
-          <Reveal begin={0.4} className={styles.detailsLabel}>
-            详 情
-          </Reveal>
-          <Reveal begin={0.45} className={styles.description}>
+          <StaggeredFadeIn interval={[0.4, 0.6]}>
+            <AlertSectionLabel />
+          </StaggeredFadeIn>
+          <StaggeredFadeIn interval={line(0.45)} className={styles.description}>
             {alert.description}
-          </Reveal>
+          </StaggeredFadeIn>
         </div>
       ) : null}
-      <Reveal begin={0.55} className={styles.fullRule}>
+      <StaggeredFadeIn interval={line(0.55)} className={styles.fullRule}>
         {null}
-      </Reveal>
-      <Reveal begin={0.6} className={styles.sourceLine}>
+      </StaggeredFadeIn>
+      <StaggeredFadeIn interval={line(0.6)} className={styles.sourceLine}>
         {`— ${alert.source || '国家预警信息发布中心'}`}
-      </Reveal>
-      <Reveal begin={0.7} className={styles.motto} style={{ color: alert.levelColor }}>
+      </StaggeredFadeIn>
+      <StaggeredFadeIn
+        interval={line(0.7)}
+        className={styles.motto}
+        style={{ color: alert.levelColor }}
+      >
         {MOTTO}
-      </Reveal>
+      </StaggeredFadeIn>
     </div>
   );
 }
@@ -176,24 +153,11 @@ export function WeatherAlertView({ extra, onBack }: { extra: unknown; onBack: ()
                 <AlertPageItem key={i} alert={item} />
               ))}
             </div>
-            {items.length >= 2 ? (
-              <div className={styles.indicator} data-testid="alert-indicator">
-                {items.map((item, i) => (
-                  <i
-                    key={i}
-                    className={styles.bar}
-                    data-current={i === current ? '' : undefined}
-                    style={{
-                      width: `calc(${i === current ? 20 : 6} * var(--du))`,
-                      background:
-                        i === current
-                          ? (items[current]?.levelColor ?? item.levelColor)
-                          : 'rgba(255,255,255,0.22)',
-                    }}
-                  />
-                ))}
-              </div>
-            ) : null}
+            <AlertPagerDots
+              count={items.length}
+              currentIndex={current}
+              activeColor={items[current]?.levelColor ?? 'rgba(255,255,255,0.22)'}
+            />
           </>
         )}
       </div>
