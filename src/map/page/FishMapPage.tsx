@@ -5,6 +5,7 @@ import { logWarning, track } from '@/core';
 import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
 import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
 
+import { convertCoordinate } from '../coords';
 import { loadGlMap, type MapLibreController } from '../engine';
 import { openHistoryImagery } from '../layers/historyImagery';
 import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
@@ -18,15 +19,15 @@ import {
   MapTagMarker,
 } from './mapOverlays';
 import {
-  MyMarkSheet,
+  type MapSheetHost,
   openBanZoneSheet,
+  openMapPointAction,
+  openMapWaterSheet,
   openTagEditor,
-  PointSheet,
   showComplianceDisclaimerDialog,
-  showMapSheet,
-  WaterSheet,
 } from './mapSheets';
 import { MapSideButtonBar } from './MapSideButtonBar';
+import { mapPoint } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
 
 export const FISH_MAP_GUIDE_STEPS = [
@@ -94,55 +95,22 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   const openers = useMemo<MapPageOpeners>(() => {
     const push = (route: string, extra?: unknown) => nav.push(route, extra);
     const user = () => ({ latitude: model.userLatitude, longitude: model.userLongitude });
+    const sheets: MapSheetHost = {
+      user,
+      push,
+      focusGcjPoint: (lat, lon) => {
+        const c = convertCoordinate('gcj02', model.coordSystem(), lat, lon);
+        const p = mapPoint(c.latitude, c.longitude);
+        model.moveCameraTo(p.latitude, p.longitude, 15, 500);
+      },
+      redraw: () => model.layerManager?.scheduleLayerReload(),
+      whileSheetOpen: (sheet) => model.whileSheetOpen(sheet),
+    };
     return {
       push,
-      openPointAction: (action, fallbackId, properties) => {
-        const id = action.pointId ?? fallbackId;
-        const pointType = Math.trunc(Number(properties.pointype ?? properties.type) || 0);
-        switch (action.type) {
-          case 'route':
-            if (action.route) void push(action.route);
-            return;
-          case 'tagSheet':
-            void model.whileSheetOpen(
-              showMapSheet<void>((close) => (
-                <MyMarkSheet
-                  markId={id}
-                  user={user()}
-                  onChanged={() => model.layerManager?.scheduleLayerReload()}
-                  close={() => close()}
-                />
-              )),
-            );
-            return;
-          default:
-            void model.whileSheetOpen(
-              showMapSheet<void>((close) => (
-                <PointSheet
-                  pointId={id}
-                  sourceType={action.type === 'none' ? null : action.sourceType}
-                  pointType={action.type === 'none' ? 8 : pointType}
-                  properties={properties}
-                  user={user()}
-                  push={push}
-                  close={() => close()}
-                />
-              )),
-            );
-        }
-      },
-      openWaterSheet: (waterId, properties) => {
-        void model.whileSheetOpen(
-          showMapSheet<void>((close) => (
-            <WaterSheet
-              waterId={waterId}
-              properties={properties}
-              push={push}
-              close={() => close()}
-            />
-          )),
-        );
-      },
+      openPointAction: (action, fallbackId, properties) =>
+        openMapPointAction(sheets, action, fallbackId, properties),
+      openWaterSheet: (waterId) => void openMapWaterSheet(sheets, waterId),
       openBanZoneSheet: (properties) => {
         void model.whileSheetOpen(
           openBanZoneSheet(
