@@ -33,7 +33,7 @@ export function FootprintMapView({
       valid.map((v) => ({ id: `catch-point-${v.i}`, position: v.at, icon: MARKER_ICON, data: {} })),
     [valid],
   );
-  const first = useRef(valid[0]?.at ?? FALLBACK);
+  const [first] = useState(() => valid[0]?.at ?? FALLBACK);
 
   // all points when the map is ready, when the points change and each time the list resets;
   // otherwise a new selection flies to its point
@@ -64,7 +64,7 @@ export function FootprintMapView({
     <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#1A1D21' }} />}>
       <LazyAppMapView
         controller={controller}
-        initialTarget={first.current}
+        initialTarget={first}
         initialZoom={5}
         mapType="vector"
         markers={markers}

@@ -1,6 +1,6 @@
 // "钓点足迹": a map of the user's catch spots over a timeline of cards; the card scrolled to the
 // top is selected and the map follows it.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { appendOssStyleB750, serverNowBeijing } from '@/core';
 import { useAppNavigator } from '@/shell';
@@ -40,54 +40,47 @@ function CardPicture({ pic }: { pic: unknown }) {
 
 export default function SpotFootprintPage() {
   const nav = useAppNavigator();
-  const shown = useRef(true);
-  const [s] = useState(
-    () =>
-      new FootprintsState(
-        defaultFootprintsDeps(
-          (t) => showToast(t),
-          () => shown.current,
-        ),
-      ),
-  );
+  const [s] = useState(() => new FootprintsState(defaultFootprintsDeps((t) => showToast(t))));
   useNotifier(s);
   const list = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const firstCard = useRef<HTMLButtonElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useLayoutEffect(() => {
-    s.measureFirstCard = () => {
-      const h = firstCard.current?.getBoundingClientRect().height;
-      if (shown.current && h !== undefined) s.setFirstCardHeight(h);
-    };
-  }, [s]);
-
   useEffect(() => {
-    shown.current = true;
     void s.loadSpotFootprints();
     const box = area.current;
     const observer =
       box && typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
-            if (shown.current) s.setViewportHeight(box.getBoundingClientRect().height);
+            if (s.shown) s.setViewportHeight(box.getBoundingClientRect().height);
           })
         : null;
     if (box) observer?.observe(box);
     return () => {
-      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
       observer?.disconnect();
-      s.dispose();
+      s.close();
     };
   }, [s]);
+
+  // after the frame that shows a fresh list, its first card gives the item height
+  const measureVersion = s.measureVersion;
+  useEffect(() => {
+    if (measureVersion === 0) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const h = firstCard.current?.getBoundingClientRect().height;
+      if (s.shown && h !== undefined) s.setFirstCardHeight(h);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [s, measureVersion]);
 
   const onScroll = () => {
     if (s.loading || s.spots.length === 0) return;
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (shown.current && list.current) s.syncFootprintSelection(list.current.scrollTop);
+      if (s.shown && list.current) s.syncFootprintSelection(list.current.scrollTop);
     }, SCROLL_SETTLE_MS);
   };
 

@@ -60,9 +60,9 @@ describe('footprint values', () => {
   });
 });
 
-function stateWith(answer: () => Promise<Record<string, unknown>>, shown = () => true) {
+function stateWith(answer: (s: FootprintsState) => Promise<Record<string, unknown>>) {
   const toast = vi.fn();
-  const s = new FootprintsState({ post: vi.fn(answer), toast, shown, afterFrame: (run) => run() });
+  const s: FootprintsState = new FootprintsState({ post: vi.fn(() => answer(s)), toast });
   return { s, toast };
 }
 
@@ -75,7 +75,8 @@ describe('footprints load', () => {
     s.selected = 1;
     await s.loadSpotFootprints();
     expect(s.spots.map((x) => x.id)).toEqual(['a', 'b']);
-    expect([s.selected, s.follow, s.fitVersion, s.loading]).toEqual([0, false, 1, false]);
+    expect([s.selected, s.follow, s.fitVersion, s.measureVersion]).toEqual([0, false, 1, 1]);
+    expect(s.loading).toBe(false);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -95,14 +96,10 @@ describe('footprints load', () => {
   });
 
   it('drops an answer that comes after the page closed', async () => {
-    let open = true;
-    const { s, toast } = stateWith(
-      async () => {
-        open = false;
-        throw new Error('offline');
-      },
-      () => open,
-    );
+    const { s, toast } = stateWith(async (own) => {
+      own.close();
+      throw new Error('offline');
+    });
     await s.loadSpotFootprints();
     expect(toast).not.toHaveBeenCalled();
     expect(s.loading).toBe(true);

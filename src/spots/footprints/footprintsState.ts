@@ -74,19 +74,11 @@ export function footprintHeader(summary: Json): FootprintHeader {
 export interface FootprintsDeps {
   post: (path: string) => Promise<JsonObject>;
   toast: (text: string) => void;
-  shown: () => boolean;
-  /** runs after the frame that shows a fresh list */
-  afterFrame: (run: () => void) => void;
 }
 
-export const defaultFootprintsDeps = (
-  toast: (text: string) => void,
-  shown: () => boolean,
-): FootprintsDeps => ({
+export const defaultFootprintsDeps = (toast: (text: string) => void): FootprintsDeps => ({
   post: (path) => apiPost(path),
   toast,
-  shown,
-  afterFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
 });
 
 export class FootprintsState extends ChangeNotifier {
@@ -99,15 +91,25 @@ export class FootprintsState extends ChangeNotifier {
   firstCardHeight = 150;
   viewportHeight = 0;
   tailGap = 0;
-  /** measures the first card after a load; set by the page */
-  measureFirstCard: () => void = () => {};
+  /** raised after each applied load: the page then measures its first card */
+  measureVersion = 0;
+  private closed = false;
 
   constructor(private readonly deps: FootprintsDeps) {
     super();
   }
 
+  get shown(): boolean {
+    return !this.closed;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.dispose();
+  }
+
   private redraw(): void {
-    if (this.deps.shown()) this.notifyListeners();
+    if (!this.closed) this.notifyListeners();
   }
 
   async loadSpotFootprints(): Promise<void> {
@@ -115,7 +117,7 @@ export class FootprintsState extends ChangeNotifier {
     this.redraw();
     try {
       const body = await this.deps.post('/api/v1/catch/recordSpoList');
-      if (!this.deps.shown()) return;
+      if (this.closed) return;
       const data = body.data;
       if (body.code === 100 && isObject(data)) {
         const list = data.spotList;
@@ -128,16 +130,16 @@ export class FootprintsState extends ChangeNotifier {
         this.selected = 0;
         this.follow = false;
         this.fitVersion += 1;
+        this.measureVersion += 1;
         this.redraw();
-        this.deps.afterFrame(() => this.measureFirstCard());
       } else {
         this.deps.toast(typeof body.msg === 'string' && body.msg ? body.msg : '获取钓点数据失败');
       }
     } catch (e) {
       logWarning('[Footprints] 钓点足迹加载失败', e);
-      if (this.deps.shown()) this.deps.toast('网络错误，请稍后再试');
+      if (!this.closed) this.deps.toast('网络错误，请稍后再试');
     }
-    if (this.deps.shown()) {
+    if (!this.closed) {
       this.loading = false;
       this.redraw();
     }
