@@ -22,7 +22,7 @@ import {
   favoriteTypeColor,
 } from './favourites';
 
-function RowIcon({ item, colour }: { item: FavoriteItemModel; colour: string }) {
+function RowIcon({ item, colour }: { item: FavoriteItemModel; colour: `#${string}` }) {
   const [failed, setFailed] = useState(false);
   return (
     <span className={styles.badge} style={{ background: `${colour}1F` }}>

@@ -142,7 +142,7 @@ describe('the sheet state', () => {
     vi.useFakeTimers();
     deps = {
       fetchList: () => reply,
-      errorToast: vi.fn(),
+      errorToast: vi.fn<(text: string) => void>(),
       setTimer: (fn, ms) => setTimeout(fn, ms),
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     };

@@ -65,7 +65,7 @@ export function favoriteIconAsset(type: number, icon: string | null): string {
   return `assets/images/map_icons/${key}.png`;
 }
 
-const COLOURS: Record<string, string> = {
+const COLOURS: Record<string, `#${string}`> = {
   green: '#34C759',
   blue: '#007AFF',
   orange: '#FF9500',
@@ -75,7 +75,7 @@ const COLOURS: Record<string, string> = {
   purple: '#AF52DE',
 };
 
-export function favoriteTypeColor(name: string): string {
+export function favoriteTypeColor(name: string): `#${string}` {
   return COLOURS[name] ?? COLOURS.blue!;
 }
 

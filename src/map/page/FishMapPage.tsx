@@ -1,5 +1,5 @@
 // "/fish-map" and the spot tab's map form: the GL map with its overlay controls and sheets.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
 import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
@@ -8,6 +8,8 @@ import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
 import { convertCoordinate } from '../coords';
 import { loadGlMap, type MapLibreController } from '../engine';
 import { openHistoryImagery } from '../layers/historyImagery';
+import { RegionStatsFloat } from '../region/RegionStatsFloat';
+import { createMapTools } from '../search/mapTools';
 import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
 import styles from './fishMap.module.css';
 import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fishMapPageModel';
@@ -61,6 +63,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     [embeddedInMainTab],
   );
   useNotifier(model);
+  const tools = useMemo(() => createMapTools(model), [model]);
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
   const [routeOnTop, setRouteOnTop] = useState(true);
@@ -211,7 +214,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     Math.abs(model.target.longitude - model.userInMapSystem().longitude) <= 0.001;
 
   return (
-    <div className={styles.page} data-testid="fish-map">
+    <div
+      className={styles.page}
+      data-testid="fish-map"
+      // the bottom controls stand above the collapsed region float
+      style={
+        { '--map-bottom': 'calc(env(safe-area-inset-bottom) + 68 * var(--du))' } as CSSProperties
+      }
+    >
       {model.configReady ? (
         <>
           <div className={styles.map}>
@@ -266,8 +276,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                   setLayerSheetOpen(true);
                 }}
                 onCompliance={() => void model.openComplianceEntry()}
-                onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
-                onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
+                onSearch={() => {
+                  track('点击_搜索', MAP_PAGE_NAME);
+                  tools.openSearch();
+                }}
+                onFavourites={() => {
+                  track('点击_收藏', MAP_PAGE_NAME);
+                  tools.openFavourites();
+                }}
                 onTileSource={() => void model.quickSwitchTileSource()}
                 onZoom={(a) => model.zoomMapByButton(a)}
                 onHistory={() => void openHistoryImagery(model.historyButtonHost())}
@@ -284,6 +300,9 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
             </>
           )}
+          {model.mapReady && !model.history.playing ? (
+            <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
+          ) : null}
           {model.history.playing ? <div className={styles.touchShield} /> : null}
           {model.history.panelOpen && model.history.years.length > 0 ? (
             <HistoryYearTimeline model={model} />

@@ -104,7 +104,7 @@ describe('the search page state', () => {
       ),
       readHistory: () => ['旧'],
       writeHistory: async (l) => written.push([...l]),
-      toast: vi.fn(),
+      toast: vi.fn<(text: string) => void>(),
       setTimer: (fn, ms) => setTimeout(fn, ms),
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     };

@@ -76,7 +76,7 @@ export function showsResultsArea(text: string): boolean {
 }
 
 export interface SearchTypeStyle {
-  readonly color: string;
+  readonly color: `#${string}`;
   readonly icon:
     | 'water'
     | 'place'
