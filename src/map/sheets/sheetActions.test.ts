@@ -248,7 +248,7 @@ describe('creating a mark', () => {
       Promise.resolve({
         code: 100,
         data: path.endsWith('markTypeList') ? types : albums,
-      } as Record<string, never>),
+      } as unknown as Record<string, never>),
     ),
     post: vi.fn(),
   });
