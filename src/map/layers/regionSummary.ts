@@ -119,8 +119,21 @@ export function geometryBounds(coordinates: unknown): RegionBox | null {
 const inBox = (box: RegionBox, lat: number, lon: number) =>
   lat >= box.minLat && lat <= box.maxLat && lon >= box.minLon && lon <= box.maxLon;
 
+// a feature's outline does not change while its object lives: its box is worked out once
+const boundsCache = new WeakMap<object, RegionBox | null>();
+
+function cachedBounds(w: WaterFeature): RegionBox | null {
+  const key = w.geometry as object;
+  let b = boundsCache.get(key);
+  if (b === undefined) {
+    b = geometryBounds(w.geometry.coordinates);
+    boundsCache.set(key, b);
+  }
+  return b;
+}
+
 function waterIncluded(w: WaterFeature, box: RegionBox): boolean {
-  const b = geometryBounds(w.geometry.coordinates);
+  const b = cachedBounds(w);
   if (!b) return inBox(box, w.centerLat, w.centerLon);
   return (
     b.minLat <= box.maxLat &&
