@@ -202,6 +202,7 @@ export default function SpotDetailPage({ args }: RoutePageProps<SpotDetailArgs>)
       <button
         type="button"
         className={styles.barButton}
+        data-testid="spot-favourite"
         style={{ color: detail.followed ? '#2D8CF0' : '#6B7280' }}
         onClick={() => void tapSpotFavourite()}
       >
