@@ -43,6 +43,7 @@ describe('spot footprints', () => {
     const most = Math.max(...spotList.map((s) => s.fishingNum));
     expect(spotList.find((s) => s.address === spotTop.address)?.fishingNum).toBe(most);
     expect(spotList.filter((s) => s.cityName === '合肥市').length).toBeGreaterThanOrEqual(3);
+    expect(new Set(spotList.map((s) => s.address)).size).toBe(total);
     for (const s of spotList) {
       const row = t.app.ctx.db.prepare('SELECT lat, lon FROM map_points WHERE id = ?').get(s.id);
       expect(row).toEqual({ lat: s.lat, lon: s.lon });

@@ -41,11 +41,16 @@ export function registerFootprints(app: FastifyInstance): void {
     const { userId } = userOf(req);
     const nowMs = app.ctx.options.now();
     const rng = seedrandom(`footprints:${userId}`);
+    // two pieces of one lake can carry the same spot names: a name is visited once
+    const names = new Set<string>();
     const pickFrom = (list: SpotRow[], n: number) => {
       const pool = [...list];
       const out: SpotRow[] = [];
       while (out.length < n && pool.length > 0) {
-        out.push(pool.splice(Math.floor(rng() * pool.length), 1)[0]!);
+        const s = pool.splice(Math.floor(rng() * pool.length), 1)[0]!;
+        if (names.has(s.name)) continue;
+        names.add(s.name);
+        out.push(s);
       }
       return out;
     };
