@@ -178,7 +178,7 @@ export function MyMarkSheet({
             onClick={() => actions.navigate()}
           >
             <MaterialIcon name="navigation" size={18} color="#FFFFFF" />
-            导航前往
+            <span>导航前往</span>
           </button>
         </>
       }
@@ -429,7 +429,7 @@ export function TagEditPopup({
             <b className={ts.headTitle}>创建标记点</b>
             <span className={styles.tagLight}>
               <MaterialIcon name="lock" size={11} color="#2D8CF0" />
-              私有
+              <span>私有</span>
             </span>
             <span className={styles.flex} />
             <button type="button" className={ts.closeButton} aria-label="关闭" onClick={close}>
@@ -505,7 +505,7 @@ export function TagEditPopup({
           </div>
           <div className={ts.private}>
             <MaterialIcon name="lock_outline" size={13} color="#9CA3AF" />
-            此标记仅自己可见
+            <span>此标记仅自己可见</span>
           </div>
           <button
             type="button"
@@ -545,7 +545,7 @@ export function TagEditPopup({
                 }}
               >
                 <SheetPicture url={t.icon} className={ts.pickerIcon} />
-                {t.name}
+                <span>{t.name}</span>
               </button>
             ))}
           </div>

@@ -197,7 +197,7 @@ export function SpotSheetHeader({
         {rating !== null && rating > 0 ? (
           <span className={styles.rating}>
             <MaterialIcon name="star" size={14} color="#F59E0B" />
-            {oneDecimal(rating)}
+            <span>{oneDecimal(rating)}</span>
           </span>
         ) : null}
         {distance !== '' ? <span className={styles.grey}>{`${distance}km`}</span> : null}
@@ -215,7 +215,7 @@ export function SpotSheetAiCard({ data }: { data: Loose }) {
     <div className={styles.aiCard}>
       <div className={styles.aiTitle}>
         <MaterialIcon name="auto_awesome" size={16} color="#2D8CF0" />
-        AI 分析
+        <span>AI 分析</span>
       </div>
       <div className={styles.aiText}>{text}</div>
     </div>
@@ -262,7 +262,7 @@ export function SpotSheetWeatherCard({ data }: { data: Loose }) {
       {comfort ? (
         <div className={styles.tip}>
           <MaterialIcon name="tips_and_updates" size={14} color="#2D8CF0" />
-          {comfort}
+          <span>{comfort}</span>
         </div>
       ) : null}
     </div>
@@ -306,7 +306,7 @@ export function SpotSheetNearbySpots({ data }: { data: Loose }) {
         {all.slice(0, 4).map((x, i) => (
           <span key={i} className={styles.chip}>
             <MaterialIcon name="location_on" size={13} color="#2D8CF0" />
-            {nearbyChipText(isLoose(x) ? x : {})}
+            <span>{nearbyChipText(isLoose(x) ? x : {})}</span>
           </span>
         ))}
       </div>
@@ -327,11 +327,11 @@ export function SpotSheetInteractCard({
       <div className={styles.interactTiles}>
         <button type="button" className={styles.interactTile} onClick={onShare}>
           <MaterialIcon name="photo_camera" size={20} color="#2D8CF0" />
-          晒渔获
+          <span>晒渔获</span>
         </button>
         <button type="button" className={styles.interactTile} onClick={onFeedback}>
           <MaterialIcon name="feedback" size={20} color="#F97316" />
-          反馈
+          <span>反馈</span>
         </button>
       </div>
     </div>

@@ -146,7 +146,7 @@ function WaterHeaderCard({ data, onNavigate }: { data: Loose; onNavigate: () => 
         {rating ? (
           <span className={styles.chip}>
             <MaterialIcon name="star" size={13} color="#F59E0B" />
-            {rating}
+            <span>{rating}</span>
           </span>
         ) : null}
         {distance !== '' ? <span className={styles.chip}>{`${distance} km`}</span> : null}
@@ -218,7 +218,7 @@ function AnglerChip({ friend }: { friend: Loose }) {
       ) : (
         <span className={styles.avatarText}>{firstGrapheme(nick) || '钓'}</span>
       )}
-      {nick}
+      <span>{nick}</span>
     </span>
   );
 }

@@ -81,7 +81,7 @@ export function NavigatePill({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.navPill} onClick={onTap}>
       <MaterialIcon name="navigation" size={14} color="#2D8CF0" />
-      导航前往
+      <span>导航前往</span>
     </button>
   );
 }
