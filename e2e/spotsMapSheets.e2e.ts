@@ -29,7 +29,7 @@ const PLACE = JSON.stringify({
   inland: true,
   isGps: false,
 });
-const SHOTS = path.resolve('e2e/artifacts/map-sheets');
+const SHOTS = path.resolve('test-results/map-sheets');
 const centre = { x: 375 / 2, y: 812 / 2 };
 // open water of Taihu, WGS-84
 const TAIHU = { latitude: 31.2, longitude: 120.2 };
