@@ -2,6 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Core from '@/core';
+import type * as Shell from '@/shell';
+import type * as Water from '@/water';
+
 const api = vi.hoisted(() => ({
   get: vi.fn(),
   track: vi.fn(),
@@ -9,19 +13,19 @@ const api = vi.hoisted(() => ({
 }));
 
 vi.mock('@/core', async (actual) => ({
-  ...(await actual<typeof import('@/core')>()),
+  ...(await actual<typeof Core>()),
   apiGet: (path: string, opts: { query: unknown }) => api.get(path, opts.query),
   track: (event: string) => api.track(event),
 }));
 vi.mock('@/shell', async (actual) => ({
-  ...(await actual<typeof import('@/shell')>()),
+  ...(await actual<typeof Shell>()),
   useAppModels: () => ({ location: { selected: null } }),
   useAppNavigator: () => ({ push: vi.fn(), pop: vi.fn(), canPop: () => false }),
 }));
 vi.mock('@/water', async (actual) => {
   const { useEffect } = await import('react');
   return {
-    ...(await actual<typeof import('@/water')>()),
+    ...(await actual<typeof Water>()),
     // the reviews section reports the total the test sets, as its statistics load would
     AnglerReviewsSection: ({ onTotal }: { onTotal?: (n: number) => void }) => {
       useEffect(() => {
