@@ -201,9 +201,8 @@ export function openFavoritesSheet(
     barrierColor: '#00000066',
     barrierLabel: '我的收藏',
     durationMs: 250,
-    transition: (value, content) => (
-      <div style={{ transform: `translateY(${(1 - value) * 100}%)` }}>{content}</div>
-    ),
+    // the sheet slides up by itself (its CSS); the frame covers the screen
+    transition: (_value, content) => content,
     builder: (close) => (
       <div
         className={styles.frame}

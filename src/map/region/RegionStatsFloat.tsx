@@ -93,10 +93,15 @@ export function RegionStatsFloat({
           data-testid="region-float-header"
           onPointerDown={(e) => {
             if (e.button !== 0) return;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
             driver.dragStart(e.clientY, e.timeStamp);
           }}
-          onPointerMove={(e) => driver.dragMove(e.clientY, e.timeStamp)}
+          onPointerMove={(e) => {
+            // taken over only once it moves, so a tap still reaches the tab under the finger
+            if (driver.dragging && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+              e.currentTarget.setPointerCapture?.(e.pointerId);
+            }
+            driver.dragMove(e.clientY, e.timeStamp);
+          }}
           onPointerUp={(e) => driver.dragEnd(e.timeStamp)}
           onPointerCancel={() => driver.dragCancel()}
         >

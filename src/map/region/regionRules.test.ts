@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import {
   type RegionCatchItem,
-  RegionSummaryController,
   type RegionSpotItem,
+  RegionSummaryController,
   type RegionWaterItem,
 } from '../layers/regionSummary';
 import {

@@ -79,6 +79,10 @@ export class RegionSheetDriver extends ChangeNotifier {
     if (this.current < 0.35) this.moveTo(HALF_EXTENT, true);
   }
 
+  get dragging(): boolean {
+    return this.drag !== null;
+  }
+
   dragStart(y: number, t: number): void {
     this.drag = { y, t, v: 0 };
   }
