@@ -187,6 +187,8 @@ describe('map sheets', () => {
     await shot(page, 'wet-market-sheet');
     await sheet.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.78');
+    // the sheet grows in 220 ms
+    await page.waitForTimeout(500);
     // dragging it down to its minimum closes it
     const box = (await sheet.getByTestId('sheet-handle').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 5);
@@ -210,7 +212,7 @@ describe('map sheets', () => {
     await see(page, '创建标记点');
     await shot(page, 'create-mark-open');
     await see(page, '此标记仅自己可见');
-    const name = page.getByPlaceholder('钓点');
+    const name = page.getByTestId('tag-edit').locator('input');
     await name.fill('东岸老钓位一二三四五六七八九十');
     // the field takes 15 characters
     expect(await name.inputValue()).toBe('东岸老钓位一二三四五六七八九十'.slice(0, 15));
@@ -224,7 +226,8 @@ describe('map sheets', () => {
     await page.getByRole('button', { name: '创建', exact: true }).click();
     await see(page, '创建成功');
     const request = (await saved).request().postDataJSON() as Record<string, unknown>;
-    expect(request).toMatchObject({ title: '东岸老钓位', type: 2, albumId: 'default' });
+    // the client sends its bodies as form fields
+    expect(request).toMatchObject({ title: '东岸老钓位', type: '2', albumId: 'default' });
     expect('content' in request).toBe(false);
     // the owner sees the mark; another account is told nothing exists
     const own = await signedInject(env.backend.app, {
@@ -261,6 +264,18 @@ describe('map sheets', () => {
       query: { id: mark.id },
     });
     expect(detail.json()).toMatchObject({ code: 100, data: { my: true, title: '东岸老钓位' } });
+    // the new mark on the map opens its own sheet, where its owner may delete it
+    await page.waitForTimeout(2500);
+    await page.mouse.click(centre.x + 40, centre.y + 50);
+    const markSheet = page.getByTestId('mark-sheet');
+    await markSheet.waitFor({ timeout: 15_000 });
+    await markSheet.getByText('东岸老钓位', { exact: true }).waitFor();
+    await shot(page, 'mark-sheet');
+    await markSheet.getByRole('button', { name: '删除' }).click();
+    await see(page, '确定要删除这个标记吗？');
+    await page.getByRole('button', { name: '确定' }).click();
+    await see(page, '删除成功');
+    await markSheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
