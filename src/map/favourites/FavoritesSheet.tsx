@@ -20,6 +20,7 @@ import {
   FavoritesModel,
   favoriteTimeLabel,
   favoriteTypeColor,
+  kmOneDecimal,
 } from './favourites';
 
 function RowIcon({ item, colour }: { item: FavoriteItemModel; colour: `#${string}` }) {
@@ -163,7 +164,7 @@ export function FavoritesSheet({
                   <span className={styles.rowMeta}>
                     <span style={{ color: colour }}>{item.typeLabel}</span>
                     {' · '}
-                    {item.distance.toFixed(1)}km
+                    {kmOneDecimal(item.distance)}km
                     {' · '}
                     {favoriteTimeLabel(item.createTime)}
                   </span>

@@ -11,6 +11,7 @@ import {
   favoriteTypeChips,
   favoriteTypeColor,
   haversineKm,
+  kmOneDecimal,
   parseFavoriteItem,
   visibleFavorites,
 } from './favourites';
@@ -82,7 +83,8 @@ describe('a favourite', () => {
     expect(() => item(bad)).toThrow();
   });
 
-  it('measures on a 6371 km sphere and names unknown colours blue', () => {
+  it('measures on a 6371 km sphere, rounds halves up and names unknown colours blue', () => {
+    expect([4.25, 0.05, 3.14].map(kmOneDecimal)).toEqual(['4.3', '0.1', '3.1']);
     expect(haversineKm(0, 0, 0, 1)).toBeCloseTo((Math.PI / 180) * 6371, 6);
     expect(favoriteTypeColor('teal')).toBe('#007AFF');
   });

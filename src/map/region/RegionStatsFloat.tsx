@@ -94,16 +94,24 @@ export function RegionStatsFloat({
           onPointerDown={(e) => {
             if (e.button !== 0) return;
             driver.dragStart(e.clientY, e.timeStamp);
+            // the window follows the finger, not a pointer capture: a capture would take the
+            // click of a tab tap away from the tab
+            const id = e.pointerId;
+            const move = (m: PointerEvent) => {
+              if (m.pointerId === id) driver.dragMove(m.clientY, m.timeStamp);
+            };
+            const up = (u: PointerEvent) => {
+              if (u.pointerId !== id) return;
+              window.removeEventListener('pointermove', move);
+              window.removeEventListener('pointerup', up);
+              window.removeEventListener('pointercancel', up);
+              if (u.type === 'pointercancel') driver.dragCancel();
+              else driver.dragEnd(u.timeStamp);
+            };
+            window.addEventListener('pointermove', move);
+            window.addEventListener('pointerup', up);
+            window.addEventListener('pointercancel', up);
           }}
-          onPointerMove={(e) => {
-            // taken over only once it moves, so a tap still reaches the tab under the finger
-            if (driver.dragging && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
-              e.currentTarget.setPointerCapture?.(e.pointerId);
-            }
-            driver.dragMove(e.clientY, e.timeStamp);
-          }}
-          onPointerUp={(e) => driver.dragEnd(e.timeStamp)}
-          onPointerCancel={() => driver.dragCancel()}
         >
           <div className={styles.handle} />
           <div className={styles.tabs} role="tablist">
