@@ -96,6 +96,17 @@ describe('water spot page', () => {
     await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
     await shot(page, 'spot-detail-catches');
 
+    // a nearby spot opens its own page, measured from where this one was opened
+    await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
+    const firstNear = root.getByText(/距此 [\d.]+ km/).first();
+    await firstNear.click();
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).not.toBe(spot.id);
+    await expect
+      .poll(() =>
+        page.getByTestId('spot-detail-page').last().getByRole('heading').first().innerText(),
+      )
+      .not.toBe(spot.name);
+
     // the favourite is the server's: a fresh visit shows it
     const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
     await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
