@@ -136,6 +136,20 @@ describe('spot footprints page', () => {
     expect(await cards.count()).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(1500);
     await shot(page, 'spot-footprints');
+    // a settled scroll turns following on, the next one selects the card at the top
+    const list = root.getByTestId('footprint-list');
+    const scrollTo = async (k: number) => {
+      await list.evaluate((el, n) => {
+        const h = (el.firstElementChild as HTMLElement).getBoundingClientRect().height;
+        el.scrollTop = h * n + 5;
+      }, k);
+      await page.waitForTimeout(300);
+    };
+    await scrollTo(2);
+    await scrollTo(2.2);
+    await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
+    await scrollTo(0);
+    await expect.poll(() => cards.nth(0).getAttribute('data-selected')).toBe('true');
     await cards.first().click();
     await expect.poll(() => page.url()).toContain('recordSpotId=');
   });
