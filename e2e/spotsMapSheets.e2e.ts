@@ -199,6 +199,20 @@ describe('map sheets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens a fishing ground in its panel and follows it', async () => {
+    const ground = (await pointsNear(9, TAIHU, 1))[0]!;
+    const { page, errors } = await mapCentredOn(ground, { mapLayerDictCache: 's:{"9":1}' });
+    await page.mouse.click(centre.x, centre.y);
+    const panel = page.getByTestId('fishing-ground-panel');
+    await panel.waitFor({ timeout: 15_000 });
+    await panel.getByText(ground.name, { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(page, 'fishing-ground-panel');
+    await panel.getByRole('button', { name: '收藏' }).click();
+    await see(page, '已收藏');
+    await panel.getByRole('button', { name: '已收藏' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('creates a private mark from a long press that no other account can open', async () => {
     const { page, errors, token } = await openLoggedIn({ latitude: 31.3, longitude: 120.62 });
     await page
