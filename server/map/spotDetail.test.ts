@@ -56,6 +56,12 @@ describe('water spot detail', () => {
     expect(d.picList.length).toBeGreaterThan(0);
     expect(d.cityName).toBe('合肥市');
     expect(d.feedbackList).toMatchObject({ feedbackCount: 0 });
+    const near = d.nearWaterSpotList;
+    expect(near.length).toBeGreaterThan(0);
+    expect(new Set(near.map((s) => s.name)).size).toBe(near.length);
+    expect(near.map((s) => s.distance)).toEqual(
+      [...near.map((s) => s.distance)].sort((a, b) => a - b),
+    );
     for (const c of body.data.catchRecordList as { fishWeight: number; weight: number }[]) {
       // the sheet shows 斤, the page kilograms
       expect(c.weight).toBeCloseTo(c.fishWeight * 2, 1);

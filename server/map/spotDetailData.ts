@@ -201,17 +201,23 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow) {
        WHERE type = 8 AND id <> ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
     )
     .all(spot.id, spot.lat - 0.2, spot.lat + 0.2, spot.lon - 0.25, spot.lon + 0.25) as SpotRow[];
-  return rows
-    .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
-    .filter((x) => x.m <= 20_000)
-    .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
-    .slice(0, 5)
-    .map(({ r, m }) => ({
-      id: r.id,
-      name: r.name,
-      distance: round2(m / 1000),
-      score: Math.round(seededRating(r.id) * 20),
-    }));
+  return (
+    rows
+      .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
+      .filter((x) => x.m <= 20_000)
+      .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
+      // pieces of one lake can repeat a spot name: the nearest of a name stands for it
+      .filter(
+        (x, i, all) => x.r.name !== spot.name && all.findIndex((y) => y.r.name === x.r.name) === i,
+      )
+      .slice(0, 5)
+      .map(({ r, m }) => ({
+        id: r.id,
+        name: r.name,
+        distance: round2(m / 1000),
+        score: Math.round(seededRating(r.id) * 20),
+      }))
+  );
 }
 
 export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
