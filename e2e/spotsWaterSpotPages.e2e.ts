@@ -98,6 +98,7 @@ describe('water spot page', () => {
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
+    await shot(page, 'spot-detail-nearby');
     const firstNear = root.getByText(/距此 [\d.]+ km/).first();
     await firstNear.click();
     await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).not.toBe(spot.id);
