@@ -13,7 +13,7 @@ import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences }
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'e2e/artifacts';
+const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'test-results/spots-water-spot';
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
