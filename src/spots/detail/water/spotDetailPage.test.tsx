@@ -39,10 +39,11 @@ vi.mock('@/water', async (actual) => {
 const { default: SpotDetailPage } = await import('./SpotDetailPage');
 
 const ARGS = { spotId: 'S1', lat: null, lon: null, sourceType: null };
+const PAGE = { uri: '/spot/detail?spotId=S1', pageKey: 'p1' };
 
 async function open(data: unknown, code = 100) {
   api.get.mockResolvedValue({ code, data });
-  const view = render(<SpotDetailPage args={ARGS} />);
+  const view = render(<SpotDetailPage args={ARGS} {...PAGE} />);
   await act(() => new Promise((r) => setTimeout(r, 0)));
   return view;
 }
@@ -108,7 +109,7 @@ describe('water spot page body', () => {
 
   it('closing while loading reports no catches and an unknown review total', async () => {
     api.get.mockReturnValue(new Promise(() => {}));
-    const { unmount } = render(<SpotDetailPage args={ARGS} />);
+    const { unmount } = render(<SpotDetailPage args={ARGS} {...PAGE} />);
     unmount();
     expect(api.track).toHaveBeenLastCalledWith('关闭_页面_停留0s_渔获0_评论?');
     expect(api.get).toHaveBeenCalledWith('/api/v1/water/spotDetail', { waterSpotId: 'S1' });
