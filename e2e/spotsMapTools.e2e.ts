@@ -172,6 +172,9 @@ describe('favourites', () => {
     await see(page, spot.name);
     await see(page, '钓点 1');
     await see(page, /今天 \d\d:\d\d/, false);
+    // the sheet has slid all the way up: 85 % of the screen
+    await page.waitForTimeout(400);
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(0.85 * 812));
     await shot(page, 'favourites');
     await sheet.getByTestId('favorite-row').first().click();
     await sheet.waitFor({ state: 'detached' });
