@@ -1,12 +1,12 @@
 // The region float's rows after a camera settle: `buildRegionRowsGl` over 5,000 points and 500
 // waters (box tests, distances, rows, both sorts) against a bare filter pass over the same data
 // that keeps what is inside the box with its distance to the user (the work no refresh avoids).
+import { distanceMeters } from '../src/core/values/distance';
 import {
   parsePointDataResponse,
   tryParseWaterFeature,
   type WaterFeature,
 } from '../src/map/layers/features';
-import { distanceMeters } from '../src/core/values/distance';
 import { RegionSummaryController } from '../src/map/layers/regionSummary';
 
 const RUNS = 15;
