@@ -30,7 +30,7 @@ const PLACE = JSON.stringify({
   inland: true,
   isGps: false,
 });
-const SHOTS = path.resolve('e2e/artifacts/map-tools');
+const SHOTS = path.resolve('test-results/map-tools');
 // the shore of Taihu by Suzhou, WGS-84
 const SHORE = { latitude: 31.25, longitude: 120.45 };
 
