@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { waterById } from '../water/catalogue';
+import { geoData } from './geodata';
 import { ensurePointRows } from './points';
+import { lakeName, lakeWaterId } from './waters';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -50,6 +52,11 @@ describe('the favourites list', () => {
     ).toBe(100);
     await call('GET', '/api/v1/water/setWaterFollowed', alice, { type: '1', ids: '1003' });
     await call('GET', '/api/v1/water/setWaterFollowed', alice, { type: '1', ids: 'nope' });
+    const lake = geoData().lakes.find((l) => lakeWaterId(l).startsWith('L'))!;
+    await call('GET', '/api/v1/water/setWaterFollowed', alice, {
+      type: '1',
+      ids: lakeWaterId(lake),
+    });
     const mark = await call('POST', '/api/v1/fisherMap/saveMapMark', alice, {
       lat: 31.82,
       lon: 117.23,
@@ -62,13 +69,15 @@ describe('the favourites list', () => {
     const mine = await call<Fav[]>('GET', '/api/v1/water//waterFollowedList', alice);
     expect(mine.body.code).toBe(100);
     const byType = new Map(mine.body.data.map((f) => [f.type, f]));
-    expect([...byType.keys()]).toEqual([8, 1, 19]);
+    expect(mine.body.data.map((f) => f.type)).toEqual([8, 1, 1, 19]);
+    expect(mine.body.data[2]).toMatchObject({ id: lakeWaterId(lake), name: lakeName(lake) });
     expect(byType.get(8)).toMatchObject({ id: spot.id, name: spot.name });
     expect(byType.get(8)!.createTime).toBeGreaterThanOrEqual(before);
     const w = waterById('1003')!;
     const g = wgs84ToGcj02(w.lat, w.lon);
-    expect(byType.get(1)).toMatchObject({ name: w.name });
-    expect(byType.get(1)!.lat).toBeCloseTo(g.latitude, 5);
+    const water = mine.body.data.find((f) => f.id === '1003')!;
+    expect(water).toMatchObject({ name: w.name });
+    expect(water.lat).toBeCloseTo(g.latitude, 5);
     expect(byType.get(19)).toMatchObject({ name: '私人标记', icon: '3' });
 
     const theirs = await call<Fav[]>('GET', '/api/v1/water//waterFollowedList', bob);

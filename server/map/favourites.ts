@@ -10,6 +10,7 @@ import { waterById } from '../water/catalogue';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../water/grounds';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows } from './points';
+import { mapOnlyWater } from './sheets';
 import { ensureMapTables } from './store';
 
 export const FOLLOWED_LIST_ROUTE = '/api/v1/water//waterFollowedList';
@@ -89,9 +90,15 @@ export function registerFavourites(app: FastifyInstance): void {
       const entry = { id: f.target_id, type: f.target_type, createTime };
       if (f.target_type === 1) {
         const w = waterById(f.target_id);
-        if (!w) continue;
-        const g = wgs84ToGcj02(w.lat, w.lon);
-        list.push({ ...entry, name: w.name, lat: round6(g.latitude), lon: round6(g.longitude) });
+        if (w) {
+          const g = wgs84ToGcj02(w.lat, w.lon);
+          list.push({ ...entry, name: w.name, lat: round6(g.latitude), lon: round6(g.longitude) });
+          continue;
+        }
+        // a lake or river reach only the map draws ("L…"/"R…")
+        const other = mapOnlyWater(f.target_id);
+        if (other)
+          list.push({ ...entry, name: other.name, lat: other.centerLat, lon: other.centerLon });
       } else if (f.target_type === GROUND_LAYER) {
         const ground = grounds.get(f.target_id);
         if (!ground) continue;
