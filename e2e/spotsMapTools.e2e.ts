@@ -258,12 +258,31 @@ describe('region float', () => {
     await float.getByRole('tab').nth(0).click();
     await page.waitForTimeout(300);
     await shot(page, 'region-waters');
-    // a fast fling down collapses it
+    // pushing the list up grows the sheet first (a touch drag, as on a phone)
+    const cdp = await context!.newCDPSession(page);
+    const touchDrag = async (fromY: number, toY: number) => {
+      const at = (y: number) => [{ x: 180, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+      for (let i = 1; i <= 12; i++) {
+        const y = fromY + ((toY - fromY) * i) / 12;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await touchDrag(780, 480);
+    await expect.poll(() => float.getAttribute('data-state')).toBe('expanded');
+    // a fast fling down on the header goes one size down
     const hb = (await header.boundingBox())!;
     await page.mouse.move(x, hb.y + 5);
     await page.mouse.down();
     await page.mouse.move(x, hb.y + 60, { steps: 2 });
     await page.mouse.up();
+    await expect.poll(() => float.getAttribute('data-state')).toBe('half');
+    await page.waitForTimeout(400);
+    // the list pulled down at its top closes the sheet
+    await touchDrag(620, 800);
     await expect.poll(() => float.getAttribute('data-state')).toBe('collapsed');
     await shot(page, 'region-collapsed');
     expect(errors).toEqual([]);

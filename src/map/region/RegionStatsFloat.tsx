@@ -39,6 +39,7 @@ export function RegionStatsFloat({
   useNotifier(driver);
   const scale = useDesignScale();
   const frame = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const el = frame.current;
@@ -56,6 +57,49 @@ export function RegionStatsFloat({
     return () => {
       cancelAnimationFrame(first);
       detach();
+    };
+  }, [driver]);
+
+  // the list moves the sheet while it cannot scroll that way itself: pulled down at its top,
+  // or pushed up while the sheet is not fully open (then the list scrolls)
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    let lastY: number | null = null;
+    let driving = false;
+    const start = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+      driving = false;
+    };
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (lastY === null || y === undefined) return;
+      const dy = y - lastY;
+      const atTop = (el.querySelector('[data-region-scroll]')?.scrollTop ?? 0) <= 0;
+      if (!driving && ((dy > 0 && atTop) || (dy < 0 && driver.current < EXPANDED_EXTENT))) {
+        driving = true;
+        driver.dragStart(lastY, e.timeStamp);
+      }
+      if (driving) {
+        e.preventDefault();
+        driver.dragMove(y, e.timeStamp);
+      }
+      lastY = y;
+    };
+    const end = (e: TouchEvent) => {
+      if (driving) driver.dragEnd(e.timeStamp);
+      driving = false;
+      lastY = null;
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
     };
   }, [driver]);
 
@@ -138,7 +182,7 @@ export function RegionStatsFloat({
             })}
           </div>
         </div>
-        <div className={styles.body} hidden={isCollapsed}>
+        <div className={styles.body} hidden={isCollapsed} ref={body}>
           <RegionSummaryWindow controller={controller} handlers={handlers} />
         </div>
       </div>

@@ -223,7 +223,7 @@ export function RegionSummaryWindow({
   return (
     <div className={styles.window} data-testid="region-window">
       {chipRow}
-      <div className={styles.scroll}>
+      <div className={styles.scroll} data-region-scroll="">
         {list ?? <div className={styles.empty}>{EMPTY_TEXT[tab]}</div>}
       </div>
     </div>
