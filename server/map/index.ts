@@ -7,9 +7,12 @@ import { registerTiles } from '../tiles/index';
 import { registerBanZones } from './banZones';
 import { registerMapCatalogue } from './catalogue';
 import { setDailyCap } from './dailyCap';
+import { registerFavourites } from './favourites';
+import { registerFootprints } from './footprints';
 import { registerLayers } from './layers';
 import { registerMarks } from './marks';
 import { registerPoints } from './points';
+import { registerMapSheets } from './sheets';
 import { registerSpots } from './spots';
 import { registerWaters } from './waters';
 
@@ -22,6 +25,9 @@ export function registerMap(app: FastifyInstance): void {
   registerBanZones(app);
   registerMarks(app);
   registerSpots(app);
+  registerMapSheets(app);
+  registerFootprints(app);
+  registerFavourites(app);
   // no glyph files are served: the engine then draws its labels with local fonts; the path must
   // still answer a real 404, not the app's page
   app.get('/common/app/mapbox/*', { config: { sign: 'none', session: 'none' } }, (_req, reply) =>

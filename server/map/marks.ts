@@ -12,6 +12,8 @@ import { ensureMapTables } from './store';
 export const CODE_INVALID = 400;
 export const CODE_NOT_OWNER = 401;
 export const MAX_MARKS_PER_USER = 2000;
+/** The create sheet takes at most 15 characters; the server holds the same line. */
+export const MAX_MARK_TITLE = 15;
 
 /** One per drawn tag icon (map_icons/tag1..tag5). */
 export const MARK_TYPES = [
@@ -119,7 +121,9 @@ export function registerMarks(app: FastifyInstance): void {
     if (!MARK_TYPES.some((t) => t.id === type)) return fail(CODE_INVALID, '请选择标记类型');
     const title = text(f.title, 100).trim();
     if (title === '') return fail(CODE_INVALID, '请输入标记点名称');
-    if ([...title].length > 20) return fail(CODE_INVALID, '标记点名称不能超过20个字');
+    if ([...title].length > MAX_MARK_TITLE) {
+      return fail(CODE_INVALID, `标记点名称不能超过${MAX_MARK_TITLE}个字`);
+    }
     const albumText = text(f.albumId, 40);
     const album = albumText === '' ? 'default' : albumText;
     if (!MARK_ALBUMS.some((a) => a.id === album)) return fail(CODE_INVALID, '收藏夹不存在');
@@ -180,7 +184,12 @@ export function registerMarks(app: FastifyInstance): void {
       district: row.district,
       address: row.address,
       content: row.content,
+      description: row.content,
       altitude: row.altitude,
+      height: row.altitude,
+      picList: [],
+      // only the owner ever gets this far
+      my: true,
       createTime: row.created_at,
       distance:
         lat !== null && lon !== null

@@ -9,7 +9,8 @@ import { ensureWaterTables } from '../water/store';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { geoData } from './geodata';
 import { ensurePointRows } from './points';
-import { hashText } from './seed';
+import { spotDetailData } from './spotDetailData';
+import { registerSpotScenes, SCENE_BASE } from './spotScenes';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 
 export const SEARCH_LIMIT = 50;
@@ -35,8 +36,6 @@ interface Row {
   fish_name: string | null;
 }
 
-const TAGS = ['停车方便', '可夜钓', '适合台钓', '适合路亚', '水深适中', '有遮阳'];
-
 // "%", "_" and the escape itself are taken literally in the LIKE pattern
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -59,6 +58,8 @@ export function registerSpots(app: FastifyInstance): void {
     'SELECT 1 FROM water_follows WHERE user_id = ? AND target_type = ? AND target_id = ?',
   );
 
+  registerSpotScenes(app);
+
   app.get('/api/v1/water/spotDetail', { config: { session: 'optional' } }, async (req) => {
     ensurePointRows(db);
     const q = queryFields(req);
@@ -74,24 +75,22 @@ export function registerSpots(app: FastifyInstance): void {
     if (!row) return fail(404, '钓点不存在');
     const lat = numberField(q.lat);
     const lon = numberField(q.lon);
-    const h = hashText(`detail:${row.id}`);
+    const ref =
+      lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+        ? { lat, lon }
+        : null;
     return ok({
-      id: row.id,
-      name: row.name,
-      lat: row.lat,
-      lon: row.lon,
-      address: addressOf(row.lat, row.lon),
-      distance:
-        lat !== null && lon !== null ? kmText(haversineMeters(lat, lon, row.lat, row.lon)) : '',
-      layerDictType: row.type,
+      ...spotDetailData(row, {
+        db,
+        nowMs: app.ctx.options.now(),
+        ref,
+        followed: req.user ? followed.get(req.user.userId, row.type, row.id) !== undefined : false,
+        pictureBase: SCENE_BASE,
+      }),
       typeName: TYPE_NAMES[row.type] ?? '钓点',
       free: row.free === 1,
       fishName: row.fish_name,
       catchNum: row.num ?? 0,
-      rating: Math.round((3.6 + (h % 14) / 10) * 10) / 10,
-      tagList: TAGS.filter((_, i) => ((h >> i) & 1) === 1),
-      picList: [],
-      followed: req.user ? followed.get(req.user.userId, row.type, row.id) !== undefined : false,
     });
   });
 

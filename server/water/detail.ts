@@ -114,7 +114,7 @@ function trendOf(w: WaterBody, nowMs: number) {
   });
 }
 
-function weatherOf(w: WaterBody, nowMs: number) {
+function weatherOf(w: Pick<WaterBody, 'lat' | 'lon'>, nowMs: number) {
   const cell = cellOf(w.lat, w.lon);
   const h = hourWeather(cell, Math.floor(nowMs / HOUR_MS), 'cy');
   const day = indexDay(cell, nowMs, speciesById('101')!, 't', 'cy');
@@ -141,6 +141,29 @@ function placeQuery(q: Record<string, unknown>): { lat: number; lon: number } | 
   return { lat, lon };
 }
 
+/** A water the map draws that the catalogue lacks (the map's own lakes and river reaches). */
+export interface OtherWater {
+  id: string;
+  name: string;
+  kind: 'lake' | 'river';
+  /** WGS-84, for the weather */
+  lat: number;
+  lon: number;
+  /** GCJ-02, for distances and navigation */
+  centerLat: number;
+  centerLon: number;
+  province: string;
+  city: string;
+  district: string;
+}
+
+let otherWater: (id: string) => OtherWater | null = () => null;
+
+/** The map's backend answers the waters it draws itself. */
+export function setOtherWaterLookup(lookup: (id: string) => OtherWater | null): void {
+  otherWater = lookup;
+}
+
 export function registerWaterDetail(app: FastifyInstance): void {
   const session = { config: { session: 'required' as const } };
   const optional = { config: { session: 'optional' as const } };
@@ -157,10 +180,34 @@ export function registerWaterDetail(app: FastifyInstance): void {
   app.get('/api/v1/water/detail', optional, async (req) => {
     const q = queryFields(req);
     const w = water(q.waterId);
-    if (!w) return fail(404, '未找到该水域');
     const nowMs = app.ctx.options.now();
     const place = placeQuery(q);
     const userId = req.user?.userId;
+    if (!w) {
+      const o = otherWater(textField(q.waterId) ?? '');
+      if (!o) return fail(404, '未找到该水域');
+      return ok({
+        id: o.id,
+        name: o.name,
+        address: '',
+        province: o.province,
+        city: o.city,
+        district: o.district,
+        centerLat: o.centerLat,
+        centerLon: o.centerLon,
+        distance: place
+          ? Math.round(haversineMeters(place.lat, place.lon, o.centerLat, o.centerLon) / 10) / 100
+          : null,
+        rating: null,
+        commentNum: 0,
+        picList: [],
+        activeFriendList: [],
+        fishList: [],
+        followed: userId !== undefined && isFollowed.get(userId, 1, o.id) !== undefined,
+        layerDictType: o.kind === 'lake' ? LAKE_LAYER : RIVER_LAYER,
+        weather: weatherOf(o, nowMs),
+      });
+    }
     const posted = recentCatches(w, nowMs);
     const ratings = db
       .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
@@ -183,7 +230,10 @@ export function registerWaterDetail(app: FastifyInstance): void {
         w.trophic < 0.3 ? '水质清澈' : '饵料丰富',
       ],
       picList: [],
-      activeFriendList: [],
+      // the anglers who posted here this week
+      activeFriendList: [...new Set(week.map((c) => c.nickName))]
+        .slice(0, 12)
+        .map((nickName) => ({ nickName, headUrl: '' })),
       fishTypeList: w.species.map((fishId) => ({
         fishId,
         fishName: speciesById(fishId)?.fishName ?? fishId,

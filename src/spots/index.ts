@@ -6,3 +6,36 @@ export { mountSpotsPages } from './mountSpotsPages';
 /** Tab 3's list form. */
 export const discoverSpotsTabView: MainTabViewLoader = () =>
   import('./discover/DiscoverSpotsTabPage');
+
+// routines and guide views that pages of other areas run (they hold no page of ours)
+export {
+  GuideQuestionHint,
+  GuideQuestionKindChip,
+  GuideQuestionTitle,
+  GuideStepButton,
+} from './shared/routines/GuideQuestionViews';
+export type {
+  CatchEditorPage,
+  CatchPickerPage,
+  CountdownPage,
+  LocationSource,
+  MessageListPage,
+  PageHandle,
+} from './shared/routines/pageRoutines';
+export {
+  centreCatchPickerOnChosenLocation,
+  createMapPointSheetState,
+  createMapSearchPageState,
+  guideFishingTypeCode,
+  hasValidLatLng,
+  loadGuideSpecies,
+  loadNextMessagePage,
+  normaliseMapPoint,
+  prepareCatchImageEditor,
+  startAboutPage,
+  startAddShopResultCountdown,
+  startNearbyTackleShops,
+  startTackleShopDetail,
+  startTackleShopMap,
+  storeUserNameFromCenter,
+} from './shared/routines/pageRoutines';

@@ -3,9 +3,12 @@ export type { CameraFit } from './detail/framing';
 export { fitCameraToPoints, framingPoints } from './detail/framing';
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
-export type { SpotDetailArgs } from './detail/spotDetailLoad';
+export type { SheetDetailDeps, SheetLoadKind, SpotDetailArgs } from './detail/spotDetailLoad';
 export {
+  blackPitPhoneLink,
   readSourceType,
+  SHEET_LOADS,
+  SheetDetailState,
   SPOT_PAGE,
   spotDetailQuery,
   WaterSpotDetailController,
@@ -36,6 +39,11 @@ export { WaterLevelCurveChart, WaterLevelTrendChart } from './levels/WaterLevelC
 export type { WaterLevelDetailViewProps } from './levels/WaterLevelDetailView';
 export { WaterLevelDetailView, WaterLevelStationDetail } from './levels/WaterLevelDetailView';
 export { mountWaterPages } from './mountWaterPages';
+export type {
+  AnglerReviewsSectionProps,
+  ReviewsSectionHandle,
+} from './reviews/AnglerReviewsSection';
+export { AnglerReviewsSection } from './reviews/AnglerReviewsSection';
 export type { AnglerReview, RatingLevelCount, ReviewTagCount } from './reviews/records';
 export {
   appendOssStyleB750,

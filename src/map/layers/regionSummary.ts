@@ -119,8 +119,21 @@ export function geometryBounds(coordinates: unknown): RegionBox | null {
 const inBox = (box: RegionBox, lat: number, lon: number) =>
   lat >= box.minLat && lat <= box.maxLat && lon >= box.minLon && lon <= box.maxLon;
 
+// a feature's outline does not change while its object lives: its box is worked out once
+const boundsCache = new WeakMap<object, RegionBox | null>();
+
+function cachedBounds(w: WaterFeature): RegionBox | null {
+  const key = w.geometry as object;
+  let b = boundsCache.get(key);
+  if (b === undefined) {
+    b = geometryBounds(w.geometry.coordinates);
+    boundsCache.set(key, b);
+  }
+  return b;
+}
+
 function waterIncluded(w: WaterFeature, box: RegionBox): boolean {
-  const b = geometryBounds(w.geometry.coordinates);
+  const b = cachedBounds(w);
   if (!b) return inBox(box, w.centerLat, w.centerLon);
   return (
     b.minLat <= box.maxLat &&
@@ -221,18 +234,45 @@ export interface GlRowsSource {
 
 export class RegionSummaryController extends ChangeNotifier {
   sheetState: RegionSheetState = 'collapsed';
-  currentTab: RegionSummaryTab = 'water';
-  fishFilter: Record<RegionSummaryTab, string | null> = {
+  /** Set by the mounted float: returns it to its collapsed size. */
+  collapseHook: (() => void) | null = null;
+  tab: RegionSummaryTab = 'water';
+  filters: Record<RegionSummaryTab, string | null> = {
     water: null,
     spot: null,
     fishCatch: null,
   };
-  /** The sheet's handle to return it to its stored size; set by the sheet. */
-  sheetHandle: { resnap(): void } | null = null;
   waterRows: RegionWaterItem[] = [];
   spotRows: RegionSpotItem[] = [];
   catchRows: RegionCatchItem[] = [];
   catchTotal = 0;
+
+  setRegionTab(tab: RegionSummaryTab): void {
+    if (tab === this.tab) return;
+    this.tab = tab;
+    this.notifyListeners();
+  }
+
+  setRegionSheetState(state: RegionSheetState): void {
+    if (state === this.sheetState) return;
+    this.sheetState = state;
+    this.notifyListeners();
+  }
+
+  setRegionFilter(tab: RegionSummaryTab, value: string | null): void {
+    if (this.filters[tab] === value) return;
+    this.filters = { ...this.filters, [tab]: value };
+    this.notifyListeners();
+  }
+
+  setCollapseHook(hook: (() => void) | null): void {
+    this.collapseHook = hook;
+  }
+
+  /** The map calls this before it flies to a tapped row: the float collapses first. */
+  resnapRegionSheet(): void {
+    this.collapseHook?.();
+  }
 
   buildRegionRowsGl(
     region: LatLngBounds,

@@ -1,12 +1,15 @@
 // "/fish-map" and the spot tab's map form: the GL map with its overlay controls and sheets.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
 import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
 import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
 
+import { convertCoordinate } from '../coords';
 import { loadGlMap, type MapLibreController } from '../engine';
 import { openHistoryImagery } from '../layers/historyImagery';
+import { RegionStatsFloat } from '../region/RegionStatsFloat';
+import { createMapTools } from '../search/mapTools';
 import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
 import styles from './fishMap.module.css';
 import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fishMapPageModel';
@@ -18,15 +21,15 @@ import {
   MapTagMarker,
 } from './mapOverlays';
 import {
-  MyMarkSheet,
+  type MapSheetHost,
   openBanZoneSheet,
+  openMapPointAction,
+  openMapWaterSheet,
   openTagEditor,
-  PointSheet,
   showComplianceDisclaimerDialog,
-  showMapSheet,
-  WaterSheet,
 } from './mapSheets';
 import { MapSideButtonBar } from './MapSideButtonBar';
+import { mapPoint } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
 
 export const FISH_MAP_GUIDE_STEPS = [
@@ -60,6 +63,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     [embeddedInMainTab],
   );
   useNotifier(model);
+  const tools = useMemo(() => createMapTools(model), [model]);
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
   const [routeOnTop, setRouteOnTop] = useState(true);
@@ -94,55 +98,22 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   const openers = useMemo<MapPageOpeners>(() => {
     const push = (route: string, extra?: unknown) => nav.push(route, extra);
     const user = () => ({ latitude: model.userLatitude, longitude: model.userLongitude });
+    const sheets: MapSheetHost = {
+      user,
+      push,
+      focusGcjPoint: (lat, lon) => {
+        const c = convertCoordinate('gcj02', model.coordSystem(), lat, lon);
+        const p = mapPoint(c.latitude, c.longitude);
+        model.moveCameraTo(p.latitude, p.longitude, 15, 500);
+      },
+      redraw: () => model.layerManager?.scheduleLayerReload(),
+      whileSheetOpen: (sheet) => model.whileSheetOpen(sheet),
+    };
     return {
       push,
-      openPointAction: (action, fallbackId, properties) => {
-        const id = action.pointId ?? fallbackId;
-        const pointType = Math.trunc(Number(properties.pointype ?? properties.type) || 0);
-        switch (action.type) {
-          case 'route':
-            if (action.route) void push(action.route);
-            return;
-          case 'tagSheet':
-            void model.whileSheetOpen(
-              showMapSheet<void>((close) => (
-                <MyMarkSheet
-                  markId={id}
-                  user={user()}
-                  onChanged={() => model.layerManager?.scheduleLayerReload()}
-                  close={() => close()}
-                />
-              )),
-            );
-            return;
-          default:
-            void model.whileSheetOpen(
-              showMapSheet<void>((close) => (
-                <PointSheet
-                  pointId={id}
-                  sourceType={action.type === 'none' ? null : action.sourceType}
-                  pointType={action.type === 'none' ? 8 : pointType}
-                  properties={properties}
-                  user={user()}
-                  push={push}
-                  close={() => close()}
-                />
-              )),
-            );
-        }
-      },
-      openWaterSheet: (waterId, properties) => {
-        void model.whileSheetOpen(
-          showMapSheet<void>((close) => (
-            <WaterSheet
-              waterId={waterId}
-              properties={properties}
-              push={push}
-              close={() => close()}
-            />
-          )),
-        );
-      },
+      openPointAction: (action, fallbackId, properties) =>
+        openMapPointAction(sheets, action, fallbackId, properties),
+      openWaterSheet: (waterId) => void openMapWaterSheet(sheets, waterId),
       openBanZoneSheet: (properties) => {
         void model.whileSheetOpen(
           openBanZoneSheet(
@@ -243,7 +214,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     Math.abs(model.target.longitude - model.userInMapSystem().longitude) <= 0.001;
 
   return (
-    <div className={styles.page} data-testid="fish-map">
+    <div
+      className={styles.page}
+      data-testid="fish-map"
+      // the bottom controls stand above the collapsed region float
+      style={
+        { '--map-bottom': 'calc(env(safe-area-inset-bottom) + 68 * var(--du))' } as CSSProperties
+      }
+    >
       {model.configReady ? (
         <>
           <div className={styles.map}>
@@ -298,8 +276,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                   setLayerSheetOpen(true);
                 }}
                 onCompliance={() => void model.openComplianceEntry()}
-                onSearch={() => track('点击_搜索', MAP_PAGE_NAME)}
-                onFavourites={() => track('点击_收藏', MAP_PAGE_NAME)}
+                onSearch={() => {
+                  track('点击_搜索', MAP_PAGE_NAME);
+                  tools.openSearch();
+                }}
+                onFavourites={() => {
+                  track('点击_收藏', MAP_PAGE_NAME);
+                  tools.openFavourites();
+                }}
                 onTileSource={() => void model.quickSwitchTileSource()}
                 onZoom={(a) => model.zoomMapByButton(a)}
                 onHistory={() => void openHistoryImagery(model.historyButtonHost())}
@@ -316,6 +300,9 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
             </>
           )}
+          {model.mapReady && !model.history.playing ? (
+            <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
+          ) : null}
           {model.history.playing ? <div className={styles.touchShield} /> : null}
           {model.history.panelOpen && model.history.years.length > 0 ? (
             <HistoryYearTimeline model={model} />

@@ -26,6 +26,7 @@ import {
 } from '../engine';
 import type { WaterFeature } from '../layers/features';
 import { type HistoryButtonHost, HistoryImageryController } from '../layers/historyImagery';
+import { RegionSummaryController } from '../layers/regionSummary';
 import { MapLayerHandler } from '../tiles/mapLayerHandler';
 import { MapLayersState } from '../tiles/mapLayersState';
 import { sourceCoordSystem } from '../tiles/mapSource';
@@ -121,6 +122,8 @@ export class FishMapPageModel extends ChangeNotifier {
   readonly banZoneController: BanZoneLayerController;
   readonly tapGuard = new TapGuard();
   readonly history = new HistoryImageryController();
+  /** The region float's rows, refilled when the camera settles; outlives the float. */
+  readonly regionSummary = new RegionSummaryController();
   openers: MapPageOpeners | null = null;
 
   private mounted = true;
@@ -603,6 +606,7 @@ export class FishMapPageModel extends ChangeNotifier {
     this.engine = null;
     this.history.stopHistoryImageryPlayback();
     this.history.dispose();
+    this.regionSummary.dispose();
     this.layers.dispose();
     super.dispose();
   }

@@ -14,6 +14,7 @@ import {
   waterMarkerStyle,
 } from '../layers/features';
 import { MapActivityController } from '../layers/mapActivity';
+import { refreshRegionSummaryGl } from '../layers/regionSummary';
 import { MapLayerLoads, POINTS_SOURCE } from '../layers/viewportLoads';
 import type { LooseMap } from '../tiles/looseReaders';
 import type { FishMapPageModel, PageLayerManager } from './fishMapPageModel';
@@ -81,7 +82,16 @@ export async function createPageLayerManager(
     enabledPointTypes: () => model.layers.enabledLayerTypeIds(),
     glLoads: () => loads,
     glVisibleRegion: () => model.gl?.getVisibleRegion() ?? null,
-    refreshRegionSummary: () => undefined,
+    refreshRegionSummary: () =>
+      refreshRegionSummaryGl(model.regionSummary, {
+        visibleRegion: () => model.gl?.getVisibleRegion() ?? Promise.reject(new Error('no map')),
+        mapSystem: model.coordSystem(),
+        loads,
+        user: model.lastFix
+          ? { latitude: model.userLatitude, longitude: model.userLongitude }
+          : null,
+        isMounted: () => model.isMounted,
+      }),
     ohosAttached: () => false,
     ohosVisibleRegion: async () => null,
     loadOhosLayerData: () => Promise.reject(new Error('GL map')),

@@ -2,16 +2,17 @@
 // coordinate label with its scale bar, and the compass.
 import { useEffect, useState } from 'react';
 
-import { MaterialIcon } from '@/ui';
+import { CanvasView, MaterialIcon, ScaleBarPainter } from '@/ui';
 
 import type { FishMapEngine, LatLng } from '../engine';
 import styles from './fishMap.module.css';
+import own from './mapOverlays.module.css';
 import {
   centreCoordinateText,
   compassShown,
   loadingDots,
   logicalScreenPoint,
-  scaleBar,
+  mapScale,
 } from './mapPageMath';
 
 const LOADING_PERIOD_MS = 1200;
@@ -69,6 +70,25 @@ export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMap
   );
 }
 
+const SCALE_PAINTER = new ScaleBarPainter('#FFFFFF');
+
+/** The white scale bar and its distance, for the map's zoom and centre latitude. */
+export function MapScaleBar({ zoom, latitude }: { zoom: number; latitude: number }) {
+  const scale = mapScale(zoom, latitude);
+  if (!scale) return null;
+  return (
+    <span className={own.scale} data-testid="map-scale-bar">
+      <CanvasView
+        painter={SCALE_PAINTER}
+        width={scale.widthPx}
+        height={6}
+        style={{ width: `${scale.widthPx}px`, height: 'calc(6 * var(--du))' }}
+      />
+      <span className={own.scaleLabel}>{scale.label}</span>
+    </span>
+  );
+}
+
 export function MapCenterCoordinateBadge({
   centre,
   zoom,
@@ -78,14 +98,10 @@ export function MapCenterCoordinateBadge({
   zoom: number;
   sourcesNum: string | null;
 }) {
-  const bar = scaleBar(zoom, centre.latitude);
   return (
     <div className={styles.centreBadge} data-testid="map-centre-badge">
       <div className={styles.centreFirst}>
-        <span className={styles.scale}>
-          <span className={styles.scaleBar} style={{ width: `${bar.widthPx}px` }} />
-          {bar.label}
-        </span>
+        <MapScaleBar zoom={zoom} latitude={centre.latitude} />
         {sourcesNum ? <span className={styles.sourcesNum}>{sourcesNum}</span> : null}
       </div>
       <div className={styles.centreSecond}>{centreCoordinateText(centre)}</div>

@@ -6,7 +6,7 @@ import {
   compassShown,
   loadingDots,
   logicalScreenPoint,
-  scaleBar,
+  mapScale,
   steppedZoom,
   tileSourceLabel,
 } from './mapPageMath';
@@ -67,10 +67,19 @@ describe('map page rules', () => {
     expect(logicalScreenPoint({ x: 10, y: 10 }, 0, null)).toEqual({ x: 10, y: 10 });
   });
 
-  it('picks a round scale distance that fits', () => {
-    const bar = scaleBar(12, 30);
-    expect(bar.label).toMatch(/^(1|2|5)(0*) (m|km)$/);
-    expect(bar.widthPx).toBeLessThanOrEqual(60);
-    expect(scaleBar(6, 30).label.endsWith('km')).toBe(true);
+  it.each([
+    [15, 0, '200m', 41.87],
+    [12, 31.8, '2km', 61.6],
+    [5, 30, '100km', 40],
+    [22, 0, '5m', 133.97],
+    [24, 0, '5m', 140],
+  ])('scale at zoom %d, latitude %d reads %s over %d px', (zoom, lat, label, px) => {
+    const s = mapScale(zoom, lat)!;
+    expect(s.label).toBe(label);
+    expect(s.widthPx).toBeCloseTo(px, 1);
+  });
+
+  it.each([90, -90, 91, Number.NaN])('draws no scale at latitude %d', (lat) => {
+    expect(mapScale(10, lat)).toBeNull();
   });
 });

@@ -67,28 +67,42 @@ export function logicalScreenPoint(
   return { x: point.x / ratio, y: point.y / ratio };
 }
 
-/** Metres across one CSS pixel at a zoom and latitude (web Mercator, 256-px tiles). */
+/** Ground metres per logical pixel (Web Mercator, 256-pixel tiles). */
 export function metresPerPixel(zoom: number, latitude: number): number {
-  return (Math.cos((latitude * Math.PI) / 180) * 40075016.686) / (256 * 2 ** zoom);
+  return (Math.cos((latitude * Math.PI) / 180) * 156543.03392) / 2 ** zoom;
 }
 
-const NICE_STEPS = [1, 2, 5];
+export const SCALE_STEPS = [
+  5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000, 50000, 100000,
+] as const;
 
-/** The scale bar: a round distance that fits in at most `maxPx` CSS pixels, and its width. */
-export function scaleBar(
-  zoom: number,
-  latitude: number,
-  maxPx = 60,
-): { label: string; widthPx: number } {
+export interface MapScale {
+  readonly metres: number;
+  readonly label: string;
+  /** Bar length in logical pixels, 40 … 140. */
+  readonly widthPx: number;
+}
+
+/**
+ * The scale step whose bar comes nearest to 70 px (the first on a tie). At the poles the cosine
+ * is not quite 0 but the scale means nothing: |lat| ≥ 90 and unusable resolutions give none.
+ */
+export function mapScale(zoom: number, latitude: number): MapScale | null {
+  if (!Number.isFinite(latitude) || Math.abs(latitude) >= 90) return null;
   const mpp = metresPerPixel(zoom, latitude);
-  const maxMetres = mpp * maxPx;
-  let best = 1;
-  for (let exp = 0; exp <= 7; exp++) {
-    for (const s of NICE_STEPS) {
-      const m = s * 10 ** exp;
-      if (m <= maxMetres) best = m;
+  if (!Number.isFinite(mpp) || !(mpp > 0)) return null;
+  let best: number = SCALE_STEPS[0];
+  let off = Infinity;
+  for (const d of SCALE_STEPS) {
+    const o = Math.abs(d / mpp - 70);
+    if (o < off) {
+      off = o;
+      best = d;
     }
   }
-  const label = best >= 1000 ? `${best / 1000} km` : `${best} m`;
-  return { label, widthPx: Math.max(1, Math.round(best / mpp)) };
+  const label =
+    best >= 1000
+      ? `${best % 1000 === 0 ? String(best / 1000) : (best / 1000).toFixed(1)}km`
+      : `${best}m`;
+  return { metres: best, label, widthPx: Math.min(140, Math.max(40, best / mpp)) };
 }

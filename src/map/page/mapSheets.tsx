@@ -1,22 +1,20 @@
 // The sheets and dialogs the fishing map opens over itself: a tapped point or water body, a
-// ban zone, the compliance disclaimer and the editor of a new private mark.
-import { type ReactNode, useEffect, useState } from 'react';
+// ban zone, the compliance disclaimer and the editor of a new private mark. The sheets
+// themselves live in ../sheets; this file decides which one a tap opens.
+import type { ReactNode } from 'react';
 
-import {
-  apiGet,
-  apiPost,
-  type JsonObject,
-  logDebug,
-  setStoredBool,
-  setStoredString,
-  track,
-} from '@/core';
-import { MaterialIcon, showErrorToast, showSuccessToast, showTransitionDialog } from '@/ui';
+import { apiPost, type JsonObject, logDebug, setStoredBool, setStoredString, track } from '@/core';
+import { MaterialIcon, showTransitionDialog } from '@/ui';
+import { openFishingGroundPanel } from '@/water';
 
 import { convertCoordinate } from '../coords';
+import { type MarkPlace, openTagEditPopup, showMyMarkSheet } from '../sheets/MarkSheets';
+import { showSpotSheet } from '../sheets/SpotSheet';
+import { showWaterSheet } from '../sheets/WaterFeatureSheet';
+import { showWetMarketSheet } from '../sheets/WetMarketSheet';
 import { type BanZoneInfo, parseBanZone } from './banZone';
 import styles from './mapSheets.module.css';
-import { type GeoPoint, mapPoint, openSpotDetail, routeWithQuery } from './mapTaps';
+import { type GeoPoint, mapPoint, type MapPointAction } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
 
 type Push = (route: string, extra?: unknown) => Promise<unknown>;
@@ -39,10 +37,6 @@ export function showMapSheet<T>(
   });
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
-}
-
 function Panel({ children, label }: { children: ReactNode; label: string }) {
   return (
     <div className={styles.panel} role="dialog" aria-label={label}>
@@ -54,141 +48,89 @@ function Panel({ children, label }: { children: ReactNode; label: string }) {
 
 // ----- points and waters -------------------------------------------------------------------
 
-const POINT_KIND: Record<number, string> = {
-  8: '钓点',
-  9: '黑坑',
-  10: '桥梁',
-  18: '菜市场',
-  19: '标记',
-};
-
-export interface PointSheetProps {
-  pointId: string;
-  /** Only bridges carry one (3); the spot sheet reads its record with it. */
-  sourceType: number | null;
-  pointType: number;
-  properties: Record<string, unknown>;
-  user: GeoPoint;
+/** What the map hands its sheets, read at call time. */
+export interface MapSheetHost {
+  /** the user's last known position, the sheets' reference for distances */
+  user(): GeoPoint;
   push: Push;
-  close: () => void;
+  /** converts a GCJ-02 point to the map's system and flies there at zoom 15 in 500 ms */
+  focusGcjPoint(latitude: number, longitude: number): void;
+  /** redraws the map's data after a mark changed */
+  redraw(): void;
+  whileSheetOpen<T>(sheet: Promise<T>): Promise<T>;
 }
 
-/** Name, kind and address of a tapped point, with the way on to its full page. */
-export function PointSheet({
-  pointId,
-  sourceType,
-  pointType,
-  properties,
-  user,
-  push,
-  close,
-}: PointSheetProps) {
-  const [detail, setDetail] = useState<JsonObject | null>(null);
-  useEffect(() => {
-    if (pointType !== 8 && pointType !== 10) return;
-    let live = true;
-    apiGet('/api/v1/water/spotDetail', {
-      query: {
-        waterSpotId: pointId,
-        lat: user.latitude,
-        lon: user.longitude,
-        ...(sourceType !== null ? { sourceType } : {}),
-      },
-    })
-      .then((r) => {
-        if (live && r.data && typeof r.data === 'object') setDetail(r.data as JsonObject);
-      })
-      .catch((e: unknown) => logDebug(`[FishMap] 钓点详情加载失败 ${String(e)}`));
-    return () => {
-      live = false;
-    };
-  }, [pointId, pointType, sourceType, user.latitude, user.longitude]);
-  const name = text(detail?.name) || text(properties.name) || '未命名钓点';
-  const kind = POINT_KIND[pointType] ?? '钓点';
-  const address = text(detail?.address);
-  const detailRoute =
-    pointType === 9
-      ? routeWithQuery('/fish-point/detail', [['id', pointId]])
-      : pointType === 18 || pointType === 19
-        ? null
-        : openSpotDetail(sourceType, pointId);
-  return (
-    <Panel label={name}>
-      <div className={styles.header}>
-        <MaterialIcon name="place" size={22} color="#2D8FF3" />
-        <div className={styles.headText}>
-          <div className={styles.title}>{name}</div>
-          <div className={styles.badges}>
-            <span className={styles.kind} data-kind={kind}>
-              {kind}
-            </span>
-            {address ? <span className={styles.sub}>{address}</span> : null}
-          </div>
-        </div>
-      </div>
-      {detailRoute ? (
-        <button
-          type="button"
-          className={styles.primary}
-          onClick={() => {
-            close();
-            void push(detailRoute);
-          }}
-        >
-          查看详情
-        </button>
-      ) : null}
-    </Panel>
+export function openSpotSheetForPoint(host: MapSheetHost, pointId: string, sourceType: number) {
+  const u = host.user();
+  return host.whileSheetOpen(
+    showSpotSheet({
+      spotId: pointId,
+      sourceType,
+      refLatitude: u.latitude,
+      refLongitude: u.longitude,
+      onShareCatch: () => void host.push('/fish-catch/publish'),
+      onOpenLiveReport: () => void host.push('/weather/live-report'),
+    }),
   );
 }
 
-function waterKind(p: Record<string, unknown>): string {
-  const type = text(p.water_type ?? p.waterType);
-  if (type.includes('水库') || type === 'reservoir') return '水库';
-  const cls = text(p.geom_class ?? p.geomClass);
-  if (cls === 'line' || type.includes('河') || type === 'river') return '河流';
-  return '湖泊';
+export function openWetMarketSheetFor(host: MapSheetHost, marketId: string): Promise<void> {
+  const u = host.user();
+  return host.whileSheetOpen(
+    showWetMarketSheet({
+      marketId,
+      refLatitude: u.latitude,
+      refLongitude: u.longitude,
+      onNearbyMarketSelected: (id, lat, lon) => {
+        host.focusGcjPoint(lat, lon);
+        // the next sheet opens once the camera has arrived (and the closed one has let go)
+        setTimeout(() => void openWetMarketSheetFor(host, id), 500);
+      },
+    }),
+  );
 }
 
-export function WaterSheet({
-  waterId,
-  properties,
-  push,
-  close,
-}: {
-  waterId: string;
-  properties: Record<string, unknown>;
-  push: Push;
-  close: () => void;
-}) {
-  const name = text(properties.name) || '未命名水域';
-  const kind = waterKind(properties);
-  const catches = Number(properties.catchNum);
-  return (
-    <Panel label={name}>
-      <div className={styles.header}>
-        <MaterialIcon name="phishing" size={22} color="#2D8FF3" />
-        <div className={styles.headText}>
-          <div className={styles.title}>{name}</div>
-          <div className={styles.badges}>
-            <span className={styles.kind}>{kind}</span>
-            {Number.isFinite(catches) && catches > 0 ? (
-              <span className={styles.sub}>{`渔获 ${catches}`}</span>
-            ) : null}
-          </div>
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.primary}
-        onClick={() => {
-          close();
-          void push(routeWithQuery('/water/detail', [['waterId', waterId]]));
-        }}
-      >
-        查看详情
-      </button>
-    </Panel>
+/** Opens what a tapped point's action names; routes go straight through. */
+export function openMapPointAction(
+  host: MapSheetHost,
+  action: MapPointAction,
+  fallbackId: string,
+  _properties: Record<string, unknown>,
+): void {
+  const id = action.pointId ?? fallbackId;
+  const u = host.user();
+  switch (action.type) {
+    case 'route':
+      if (action.route) void host.push(action.route);
+      return;
+    case 'spotSheet':
+      void openSpotSheetForPoint(host, id, action.sourceType ?? 0);
+      return;
+    case 'blackPitSheet':
+      void host.whileSheetOpen(openFishingGroundPanel(id, u.latitude, u.longitude));
+      return;
+    case 'wetMarketSheet':
+      void openWetMarketSheetFor(host, id);
+      return;
+    case 'tagSheet':
+      void host.whileSheetOpen(
+        showMyMarkSheet({
+          markId: id,
+          latitude: u.latitude,
+          longitude: u.longitude,
+          onChanged: () => host.redraw(),
+        }),
+      );
+      return;
+    default:
+    // a point of no known kind opens nothing
+  }
+}
+
+export function openMapWaterSheet(host: MapSheetHost, waterId: string): Promise<void> {
+  const u = host.user();
+  return host.whileSheetOpen(
+    showWaterSheet({ waterId, latitude: u.latitude, longitude: u.longitude }),
   );
 }
 
@@ -337,15 +279,6 @@ export async function showComplianceDisclaimerDialog(): Promise<boolean> {
 
 // ----- a new private mark ------------------------------------------------------------------
 
-export interface MarkPlace {
-  address: string | null;
-  altitude: number | null;
-  cityCode: string | null;
-  cityName: string | null;
-  adCode: string | null;
-  district: string | null;
-}
-
 /** The address fields of a reverse-geocode answer; a field of the wrong type stays none. */
 export function readMarkPlace(data: unknown): MarkPlace {
   const d = data && typeof data === 'object' ? (data as JsonObject) : {};
@@ -380,204 +313,8 @@ export async function lookUpMarkPlace(point: GeoPoint, system: string) {
   return { gcj, place };
 }
 
-interface MarkType {
-  id: number;
-  name: string;
-}
-
-export function TagEditPopup({
-  point,
-  place,
-  onSaved,
-  close,
-}: {
-  point: GeoPoint;
-  place: MarkPlace;
-  onSaved: () => void;
-  close: () => void;
-}) {
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
-  const [types, setTypes] = useState<MarkType[]>([]);
-  const [type, setType] = useState<number | null>(null);
-  const [albumId, setAlbumId] = useState('');
-  const [saving, setSaving] = useState(false);
-  useEffect(() => {
-    let live = true;
-    apiGet('/api/v1/fisherMap/markTypeList')
-      .then((r) => {
-        if (!live || !Array.isArray(r.data)) return;
-        const list = (r.data as JsonObject[])
-          .filter((t) => typeof t.id === 'number')
-          .map((t) => ({ id: t.id as number, name: text(t.name) }));
-        setTypes(list);
-        setType((cur) => cur ?? list[0]?.id ?? null);
-      })
-      .catch(() => undefined);
-    apiGet('/api/v1/fisherMap/myMarkAlbumList')
-      .then((r) => {
-        if (!live || !Array.isArray(r.data)) return;
-        const albums = r.data as JsonObject[];
-        const chosen =
-          albums.find((a) => a.defaultStatus === 1 || a.defaultStatus === true) ?? albums[0];
-        if (chosen) setAlbumId(text(chosen.id));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  const save = async () => {
-    const name = title.trim();
-    if (name === '') {
-      showErrorToast('请输入标记点名称');
-      return;
-    }
-    setSaving(true);
-    try {
-      await apiPost('/api/v1/fisherMap/saveMapMark', {
-        data: {
-          lat: point.latitude,
-          lon: point.longitude,
-          type: type ?? 1,
-          title: name,
-          albumId,
-          cityCode: place.cityCode ?? '',
-          cityName: place.cityName ?? '',
-          adCode: place.adCode ?? '',
-          district: place.district ?? '',
-          address: place.address ?? '',
-          ...(content.trim() ? { content: content.trim() } : {}),
-          ...(place.altitude !== null ? { altitude: place.altitude } : {}),
-        },
-      });
-      showSuccessToast('创建成功');
-      close();
-      onSaved();
-    } catch (e) {
-      setSaving(false);
-      showErrorToast(e instanceof Error && e.message ? e.message : '保存失败，请稍后重试');
-    }
-  };
-  return (
-    <Panel label="新建标记">
-      <div className={styles.title}>新建标记</div>
-      <div className={styles.sub}>
-        {place.address ?? `${point.longitude.toFixed(5)}, ${point.latitude.toFixed(5)}`}
-      </div>
-      <input
-        className={styles.input}
-        value={title}
-        maxLength={30}
-        placeholder="请输入标记点名称"
-        onChange={(e) => setTitle(e.target.value)}
-      />
-      {types.length > 0 ? (
-        <div className={styles.chips}>
-          {types.map((t) => (
-            <button
-              key={t.id}
-              type="button"
-              className={t.id === type ? styles.chipOn : styles.chip}
-              onClick={() => setType(t.id)}
-            >
-              {t.name}
-            </button>
-          ))}
-        </div>
-      ) : null}
-      <textarea
-        className={styles.input}
-        value={content}
-        maxLength={200}
-        rows={3}
-        placeholder="备注（选填）"
-        onChange={(e) => setContent(e.target.value)}
-      />
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={saving}
-        onClick={() => void save()}
-      >
-        {saving ? '保存中…' : '保存标记'}
-      </button>
-    </Panel>
-  );
-}
-
-/** Opens the mark editor for a pressed point; resolves true when a mark was saved. */
+/** Opens the create-mark sheet for a pressed point; resolves true when a mark was saved. */
 export async function openTagEditor(point: GeoPoint, system: string): Promise<boolean> {
   const { gcj, place } = await lookUpMarkPlace(point, system);
-  let saved = false;
-  await showMapSheet<void>((close) => (
-    <TagEditPopup
-      point={gcj}
-      place={place}
-      onSaved={() => {
-        saved = true;
-      }}
-      close={() => close()}
-    />
-  ));
-  return saved;
-}
-
-/** One of the user's own marks: its name and address, and deleting it. */
-export function MyMarkSheet({
-  markId,
-  user,
-  onChanged,
-  close,
-}: {
-  markId: string;
-  user: GeoPoint;
-  onChanged: () => void;
-  close: () => void;
-}) {
-  const [mark, setMark] = useState<JsonObject | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    apiGet('/api/v1/fisherMap/markDetail', {
-      query: { id: markId, lon: user.longitude, lat: user.latitude },
-    })
-      .then((r) => {
-        if (live) setMark(r.data && typeof r.data === 'object' ? (r.data as JsonObject) : {});
-      })
-      .catch(() => live && setFailed(true));
-    return () => {
-      live = false;
-    };
-  }, [markId, user.latitude, user.longitude]);
-  const remove = async () => {
-    try {
-      await apiGet('/api/v1/fisherMap/delMapMark', { query: { markId } });
-      showSuccessToast('删除成功');
-      close();
-      onChanged();
-    } catch (e) {
-      showErrorToast(e instanceof Error && e.message ? e.message : '删除失败，请稍后重试');
-    }
-  };
-  const name = text(mark?.title ?? mark?.name) || (failed ? '标记加载失败' : '');
-  return (
-    <Panel label={name || '我的标记'}>
-      <div className={styles.header}>
-        <MaterialIcon name="bookmark" size={22} color="#2D8FF3" />
-        <div className={styles.headText}>
-          <div className={styles.title}>{name}</div>
-          <div className={styles.badges}>
-            <span className={styles.kind}>标记</span>
-            <span className={styles.sub}>{text(mark?.address)}</span>
-          </div>
-        </div>
-      </div>
-      {mark ? (
-        <button type="button" className={styles.ghostWide} onClick={() => void remove()}>
-          删除标记
-        </button>
-      ) : null}
-    </Panel>
-  );
+  return openTagEditPopup(gcj, place);
 }

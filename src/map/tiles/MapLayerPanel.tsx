@@ -1,6 +1,7 @@
-// The layer sheet's content: base-map tiles with "自定义", the map settings switches, the layer
-// dictionary's switches and restore-defaults. All values come from the page's state each render.
-import { useRef } from 'react';
+// The layer sheet's content ("图层管理"): base-map tiles with "自定义", the map settings switches,
+// the layer dictionary's groups with their switches and legends, and restore-defaults. All values
+// come from the page's state each render; the sheet itself keeps only which groups are open.
+import { type ReactNode, useRef, useState } from 'react';
 
 import {
   MaterialIcon,
@@ -11,9 +12,11 @@ import {
 } from '@/ui';
 
 import type { MapLayerDialogController } from './layerDialogController';
+import type { MapLayerDictModel } from './mapConfig';
 import styles from './MapLayerPanel.module.css';
 import type { MapLayersState } from './mapLayersState';
-import type { MapSourceModel } from './mapSource';
+import { isSystemSource, type MapSourceModel } from './mapSource';
+import { isSatelliteTemplate } from './tileServiceSettings';
 
 const BLUE = '#2563EB';
 const GREY = '#A4A5AC';
@@ -154,9 +157,159 @@ function SourceTile({
         ) : (
           <MaterialIcon name="map" size={28} color={active ? BLUE : GREY} />
         )}
+        {isSatelliteTemplate(source.tileUrl) ? (
+          <span className={styles.historyBadge}>历史影像</span>
+        ) : null}
       </span>
       <span className={styles.tileName}>{source.name}</span>
     </button>
+  );
+}
+
+function Section({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className={styles.section} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+function MenuRow({
+  icon,
+  tint,
+  title,
+  second,
+  on,
+  onChange,
+}: {
+  icon: 'alt_route' | 'add' | 'block';
+  tint: `#${string}`;
+  title: string;
+  second: string | null;
+  on: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.menuIcon} style={{ background: `${tint}1A` }}>
+        <MaterialIcon name={icon} size={18} color={tint} />
+      </span>
+      <div className={styles.rowText}>
+        {title}
+        {second ? <span className={styles.rowSub}>{second}</span> : null}
+      </div>
+      <Switch on={on} label={title} onChange={onChange} />
+    </div>
+  );
+}
+
+/** The private marks' layer says that only the user sees it. */
+export function layerEntryDescription(entry: MapLayerDictModel): string {
+  if (entry.des === '') return '';
+  return entry.id === 19 ? `${entry.des}，仅自己可见` : entry.des;
+}
+
+function LayerIcon({
+  src,
+  size,
+  fallback,
+}: {
+  src: string;
+  size: 'tile' | 'legend';
+  fallback: 'layers' | 'circle';
+}) {
+  const [failed, setFailed] = useState(false);
+  if (src === '' || failed) {
+    return <MaterialIcon name={fallback} size={fallback === 'layers' ? 22 : 8} color="#A4A5AC" />;
+  }
+  return (
+    <img
+      className={size === 'tile' ? styles.entryIcon : styles.legendIcon}
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export function MapLayerList({
+  groups,
+  toggles,
+  expanded,
+  onExpand,
+  onToggle,
+}: {
+  groups: readonly MapLayerDictModel[];
+  toggles: ReadonlyMap<number, boolean>;
+  expanded: ReadonlyMap<number, boolean>;
+  onExpand: (groupId: number) => void;
+  onToggle: (id: number, on: boolean) => void;
+}) {
+  if (groups.length === 0) {
+    return (
+      <Section>
+        <div className={styles.emptyLayers}>暂无图层数据</div>
+      </Section>
+    );
+  }
+  return (
+    <>
+      {groups.map((group) => {
+        const open = expanded.get(group.id) === true;
+        return (
+          <Section key={group.id}>
+            <div data-layer-group={group.id}>
+              <button
+                type="button"
+                className={styles.groupHead}
+                aria-expanded={open}
+                onClick={() => onExpand(group.id)}
+              >
+                <span className={styles.groupTitle}>{group.name}</span>
+                <span className={open ? styles.chevronUp : styles.chevron}>
+                  <MaterialIcon name="expand_more" size={20} color="#A4A5AC" />
+                </span>
+              </button>
+              {open ? (
+                <div className={styles.entries}>
+                  {group.subList.map((entry) => {
+                    const des = layerEntryDescription(entry);
+                    return (
+                      <div className={styles.entry} key={entry.id}>
+                        <div className={styles.entryRow}>
+                          <span className={styles.entryTile}>
+                            <LayerIcon src={entry.icon} size="tile" fallback="layers" />
+                          </span>
+                          <div className={styles.entryText}>
+                            <span className={styles.entryName}>{entry.name}</span>
+                            {des ? <span className={styles.entryDes}>{des}</span> : null}
+                          </div>
+                          <Switch
+                            on={toggles.get(entry.id) === true}
+                            label={entry.name}
+                            onChange={(v) => onToggle(entry.id, v)}
+                          />
+                        </div>
+                        {entry.subList.length > 0 ? (
+                          <div className={styles.legend}>
+                            {entry.subList.map((sub, i) => (
+                              <span className={styles.legendItem} key={`${sub.id}:${i}`}>
+                                <LayerIcon src={sub.icon} size="legend" fallback="circle" />
+                                <span className={styles.legendLabel}>{sub.name}</span>
+                              </span>
+                            ))}
+                          </div>
+                        ) : null}
+                      </div>
+                    );
+                  })}
+                </div>
+              ) : null}
+            </div>
+          </Section>
+        );
+      })}
+    </>
   );
 }
 
@@ -164,127 +317,125 @@ export interface MapLayerPanelProps {
   state: MapLayersState;
   controller: MapLayerDialogController;
   showBanZones: boolean;
+  onClose?: () => void;
 }
 
-export function MapLayerPanel({ state, controller, showBanZones }: MapLayerPanelProps) {
+export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapLayerPanelProps) {
   useNotifier(state);
+  const [expanded, setExpanded] = useState<ReadonlyMap<number, boolean>>(() => new Map());
   const baseMaps = state.tileSourceLists?.baseMaps ?? [];
-  const toggles = state.layerToggles;
   const haptic = () => void playLightHaptic();
+  const activeId = state.currentBaseMap?.id;
   return (
     <div className={styles.panel} data-testid="map-layer-panel">
-      <div className={styles.sectionTitle}>
-        底图图层
-        {controller.hasCustomSources() ? (
-          <span className={styles.note}>(长按编辑自定义图源)</span>
-        ) : null}
-      </div>
-      <div className={styles.grid}>
-        {baseMaps.map((s) => (
-          <SourceTile
-            key={s.id}
-            source={s}
-            active={s.id === state.currentBaseMap?.id}
-            onTap={() => void controller.selectBaseMapTile(s)}
-            onLongPress={() => void controller.manageCustomTileSource(s)}
-          />
-        ))}
-        <button
-          type="button"
-          className={styles.tile}
-          onClick={() => void controller.addTileSourceFromDialog()}
-        >
-          <span className={styles.addFace}>
-            <MaterialIcon name="add" size={28} color={GREY} />
-          </span>
-          <span className={styles.tileName}>自定义</span>
-        </button>
-      </div>
-      <div className={styles.sectionTitle}>地图设置</div>
-      <div className={styles.row}>
-        <div className={styles.rowText}>
-          路网图层
-          {state.showRoadNetwork && state.currentRoadNetwork ? (
-            <span className={styles.rowSub}>{state.currentRoadNetwork.name}</span>
+      <div className={styles.head}>
+        <div className={styles.dragHandle} />
+        <div className={styles.headRow}>
+          <span className={styles.headTitle}>图层管理</span>
+          {onClose ? (
+            <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+              <MaterialIcon name="close" size={18} color="#666666" />
+            </button>
           ) : null}
         </div>
-        <Switch
-          on={state.showRoadNetwork}
-          label="路网图层"
-          onChange={(v) => {
+      </div>
+      <div className={styles.scroll}>
+        <Section testId="base-map-card">
+          <div className={styles.sectionTitle}>
+            底图图层
+            {baseMaps.some((s) => !isSystemSource(s)) ? (
+              <span className={styles.note}>(长按编辑自定义图源)</span>
+            ) : null}
+          </div>
+          <div className={styles.grid}>
+            {baseMaps.map((s) => (
+              <SourceTile
+                key={s.id}
+                source={s}
+                active={activeId !== undefined && s.id === activeId}
+                onTap={() => void controller.selectBaseMapTile(s)}
+                onLongPress={() => void controller.manageCustomTileSource(s)}
+              />
+            ))}
+            <button
+              type="button"
+              className={styles.tile}
+              onClick={() => void controller.addTileSourceFromDialog()}
+            >
+              <span className={styles.addFace}>
+                <span className={styles.addCircle}>
+                  <MaterialIcon name="add" size={20} color="#FFFFFF" />
+                </span>
+              </span>
+              <span className={styles.tileName}>自定义</span>
+            </button>
+          </div>
+        </Section>
+        <Section>
+          <div className={styles.sectionTitle}>地图设置</div>
+          <MenuRow
+            icon="alt_route"
+            tint="#2563EB"
+            title="路网图层"
+            second={
+              state.showRoadNetwork && state.currentRoadNetwork
+                ? state.currentRoadNetwork.name
+                : null
+            }
+            on={state.showRoadNetwork}
+            onChange={(v) => {
+              haptic();
+              void controller.toggleRoadNetworkFromDialog(v);
+            }}
+          />
+          <MenuRow
+            icon="add"
+            tint="#43A047"
+            title="中心十字星"
+            second={null}
+            on={state.showCenterCross}
+            onChange={(v) => {
+              haptic();
+              void controller.toggleCenterCrossFromDialog(v);
+            }}
+          />
+          <MenuRow
+            icon="block"
+            tint="#D32F2F"
+            title="禁渔区域"
+            second={showBanZones ? null : '已隐藏'}
+            on={showBanZones}
+            onChange={(v) => {
+              haptic();
+              void controller.toggleBanZonesFromDialog(v);
+            }}
+          />
+        </Section>
+        <MapLayerList
+          groups={state.displayedLayerDict}
+          toggles={state.layerToggles}
+          expanded={expanded}
+          onExpand={(id) => {
             haptic();
-            void controller.toggleRoadNetworkFromDialog(v);
+            setExpanded((m) => new Map(m).set(id, m.get(id) !== true));
+          }}
+          onToggle={(id, v) => {
+            haptic();
+            void controller.toggleLayerFromDialog(id, v);
           }}
         />
+        <button
+          type="button"
+          className={styles.restore}
+          onClick={() =>
+            void confirmRestoreDefaults().then((yes) => {
+              if (yes) void controller.restoreDefaultsFromDialog();
+            })
+          }
+        >
+          恢复默认设置
+        </button>
       </div>
-      <div className={styles.row}>
-        <div className={styles.rowText}>中心十字星</div>
-        <Switch
-          on={state.showCenterCross}
-          label="中心十字星"
-          onChange={(v) => {
-            haptic();
-            void controller.toggleCenterCrossFromDialog(v);
-          }}
-        />
-      </div>
-      <div className={styles.row}>
-        <div className={styles.rowText}>
-          禁渔区域
-          {!showBanZones ? <span className={styles.rowSub}>已隐藏</span> : null}
-        </div>
-        <Switch
-          on={showBanZones}
-          label="禁渔区域"
-          onChange={(v) => {
-            haptic();
-            void controller.toggleBanZonesFromDialog(v);
-          }}
-        />
-      </div>
-      {state.displayedLayerDict.map((group) => (
-        <div key={group.id} data-layer-group={group.id}>
-          <div className={styles.sectionTitle}>{group.name}</div>
-          {group.subList.map((entry) => {
-            const on = toggles.get(entry.id) ?? entry.show === 1;
-            return (
-              <div className={styles.row} key={entry.id}>
-                {entry.icon ? (
-                  <img
-                    className={styles.groupIcon}
-                    src={entry.icon}
-                    alt=""
-                    onError={(e) => (e.currentTarget.style.display = 'none')}
-                  />
-                ) : null}
-                <div className={styles.rowText}>
-                  {entry.name}
-                  {entry.des ? <span className={styles.rowSub}>{entry.des}</span> : null}
-                </div>
-                <Switch
-                  on={on}
-                  label={entry.name}
-                  onChange={(v) => {
-                    haptic();
-                    void controller.toggleLayerFromDialog(entry.id, v);
-                  }}
-                />
-              </div>
-            );
-          })}
-        </div>
-      ))}
-      <button
-        type="button"
-        className={styles.restore}
-        onClick={() =>
-          void confirmRestoreDefaults().then((yes) => {
-            if (yes) void controller.restoreDefaultsFromDialog();
-          })
-        }
-      >
-        恢复默认设置
-      </button>
     </div>
   );
 }

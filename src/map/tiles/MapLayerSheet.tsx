@@ -72,7 +72,12 @@ export function MapLayerSheet({
       }}
     >
       <div className={styles.sheetBody}>
-        <MapLayerPanel state={state} controller={controller} showBanZones={showBanZones} />
+        <MapLayerPanel
+          state={state}
+          controller={controller}
+          showBanZones={showBanZones}
+          onClose={onClose}
+        />
       </div>
     </div>
   );

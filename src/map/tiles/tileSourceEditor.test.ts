@@ -179,6 +179,22 @@ describe('saving a source', () => {
     expect(u.closedWith).toEqual([undefined]);
   });
 
+  it('adds with the defaults for an empty id, and fails an edit load on a fractional zoom', async () => {
+    const u = ui();
+    const get = vi.fn(async () => ({
+      code: 100,
+      data: [{ id: 7, name: '图', tileUrl: GOOD, zoomMax: 18.5 }],
+    }));
+    const add = new TileSourceEditor('', u, { get, post: vi.fn(), probe: vi.fn() });
+    expect(add.isEdit).toBe(false);
+    expect(add.draft).toEqual(NEW_DRAFT);
+    const edit = new TileSourceEditor('7', u, { get, post: vi.fn(), probe: vi.fn() });
+    await edit.loadTileSourceForEdit(() => undefined);
+    expect(u.calls.some((c) => c.startsWith('error:加载失败: '))).toBe(true);
+    expect(u.closedWith).toEqual([undefined]);
+    expect(edit.loading).toBe(false);
+  });
+
   it('fills the form from a scanned code, and pastes trimmed text', async () => {
     const u = ui();
     const post = vi.fn(async () => ({ code: 100, data: { name: '扫到的', tileUrl: GOOD } }));

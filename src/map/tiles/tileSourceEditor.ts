@@ -6,6 +6,7 @@ import {
   forgetLogSecret,
   getStoredString,
   type JsonObject,
+  logDebug,
   logError,
   logInfo,
   logWarning,
@@ -312,7 +313,11 @@ export class TileSourceEditor {
     private readonly ui: TileSourceEditorUi,
     private readonly api: TileSourceEditorApi = defaultEditorApi,
   ) {
+    logDebug('========== AddGisPage initState ==========');
+    logDebug(`接收到的 layerId: ${layerId ?? 'null'}`);
+    logDebug('='.repeat(40));
     this.isEdit = layerId !== null && layerId !== '';
+    logDebug(this.isEdit ? `✅ 进入编辑模式，layerId: ${layerId}` : '✅ 进入添加模式');
   }
 
   async loadTileSourceForEdit(onChange: () => void): Promise<void> {

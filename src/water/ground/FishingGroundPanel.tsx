@@ -1,15 +1,22 @@
 // The fishing-ground panel: a sheet over the fishing map with the ground's photos, details,
 // rules and reviews, and its actions.
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { navigatorContext } from '@/shell';
-import { MaterialIcon, showSuccessToast, showToast, showTransitionDialog, Spinner } from '@/ui';
+import {
+  MaterialIcon,
+  showSuccessToast,
+  showToast,
+  showTransitionDialog,
+  Spinner,
+  useNotifier,
+} from '@/ui';
 
+import { blackPitPhoneLink, SHEET_LOADS, SheetDetailState } from '../detail/spotDetailLoad';
 import styles from '../detail/water.module.css';
 import { AnglerReviewsSection, type ReviewsSectionHandle } from '../reviews/AnglerReviewsSection';
-import { setWaterFollowed } from '../reviews/records';
 import { openWriteReviewSheet } from '../reviews/WriteReviewSheet';
 import gs from './ground.module.css';
 
@@ -64,9 +71,22 @@ const TABS = ['简介', '规则', '评价'] as const;
 
 function FishingGroundPanel(props: { id: string; lat: number; lon: number; close: () => void }) {
   const { id, lat, lon, close } = props;
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Data>({});
-  const [followed, setFollowed] = useState(false);
+  const state = useMemo(
+    () =>
+      new SheetDetailState(
+        SHEET_LOADS.blackPit,
+        { spotBusinessId: id, lat, lon },
+        {
+          get: (path, query) => apiGet(path, { query: query as Record<string, string | number> }),
+          toast: (t) => showToast(t),
+          track: (e, page) => track(e, page),
+        },
+      ),
+    [id, lat, lon],
+  );
+  useNotifier(state);
+  const { loading, followed } = state;
+  const data: Data = state.detail;
   const [tab, setTab] = useState(0);
   const [extent, setExtent] = useState(0.5);
   const drag = useRef<{ y: number; extent: number } | null>(null);
@@ -76,27 +96,12 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
   useEffect(() => {
     alive.current = true;
     track(`曝光_黑坑详情_${id}`, PAGE);
-    void (async () => {
-      try {
-        const body = await apiGet('/api/v1/water/spotBusinessDetailWater', {
-          query: { spotBusinessId: id, lat, lon },
-        });
-        if (!alive.current) return;
-        const d = body.data;
-        if (body.code === 100 && d !== null && typeof d === 'object' && !Array.isArray(d)) {
-          const m = d as Data;
-          setData(m);
-          setFollowed(m.followed === true || m.followed === 1);
-        } else showToast(typeof body.msg === 'string' && body.msg ? body.msg : '加载失败');
-      } catch {
-        if (alive.current) showToast('加载钓场详情失败');
-      }
-      if (alive.current) setLoading(false);
-    })();
+    void state.load();
     return () => {
       alive.current = false;
+      state.close();
     };
-  }, [id, lat, lon]);
+  }, [id, state]);
 
   const groundId = data.id !== undefined && data.id !== null ? textForm(data.id) : id;
   const nameText = data.name === undefined || data.name === null ? '钓场' : textForm(data.name);
@@ -128,21 +133,7 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
       (e: unknown) => logWarning('[FishingGround] 导航失败', e),
     );
   };
-  const toggleFollow = async () => {
-    track(`${followed ? '点击_取消收藏_黑坑' : '点击_收藏_黑坑'}_${groundId}`, PAGE);
-    try {
-      const body = await setWaterFollowed({ type: textForm(layer), ids: groundId });
-      if (!alive.current) return;
-      if (body.code !== 100) {
-        showToast(typeof body.msg === 'string' && body.msg ? body.msg : '操作失败');
-        return;
-      }
-      showToast(followed ? '已取消收藏' : '已收藏');
-      setFollowed(!followed);
-    } catch {
-      showToast('操作失败');
-    }
-  };
+  const toggleFollow = () => state.toggleFollowed('黑坑', layer, groundId, PAGE);
   const write = async () => {
     const done = await openWriteReviewSheet({ id: groundId, name: nameText, type: 9 });
     if (!done || !alive.current) return;
@@ -151,11 +142,13 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
     showSuccessToast('评价成功');
   };
   const call = () => {
-    if (!phone) {
+    const link = blackPitPhoneLink(data);
+    if (link === null) {
       showToast('暂无联系电话');
       return;
     }
-    window.location.href = `tel:${phone}`;
+    // a dialler that fails to open cannot be detected in a browser
+    window.location.href = link;
   };
 
   const down = (e: PointerEvent) => {
@@ -166,6 +159,12 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
     if (!d) return;
     const next = d.extent - (e.clientY - d.y) / window.innerHeight;
     setExtent(Math.min(0.85, Math.max(0.2, next)));
+  };
+  // dragged down to its minimum, the panel closes
+  const up = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (extent <= 0.205) close();
   };
 
   return (
@@ -180,9 +179,8 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
           className={gs.handleZone}
           onPointerDown={down}
           onPointerMove={move}
-          onPointerUp={() => {
-            drag.current = null;
-          }}
+          onPointerUp={up}
+          onPointerCancel={up}
         >
           <span className={gs.handle} />
         </div>

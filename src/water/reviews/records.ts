@@ -162,7 +162,12 @@ export const EMPTY_SUMMARY: RatingSummary = {
  * Reads the summary `data` in field order onto `into`; a malformed value throws after the
  * fields before it were applied (the caller logs it).
  */
-export function applySummary(data: Json, into: RatingSummary): void {
+export function applySummary(
+  data: Json,
+  into: RatingSummary,
+  /** the review list page takes any number as a star level, cut to a whole one */
+  truncateLevels = false,
+): void {
   const r = data.rating;
   const avg = typeof r === 'number' ? r : r === undefined || r === null ? 0 : Number(String(r));
   into.averageRating = Number.isFinite(avg) ? avg : 0;
@@ -173,7 +178,11 @@ export function applySummary(data: Json, into: RatingSummary): void {
     if (!Array.isArray(list)) throw new ReadError('ratingList 不是列表');
     for (const e of list) {
       const row = objectOf(e, 'ratingList');
-      const level = int(row, 'ratingType');
+      const raw = row.ratingType;
+      const level =
+        truncateLevels && typeof raw === 'number' && Number.isFinite(raw)
+          ? Math.trunc(raw)
+          : int(row, 'ratingType');
       if (level === null || level < 1 || level > 5) continue;
       rows[5 - level] = { level, count: int(row, 'ratingNum') ?? 0 };
     }

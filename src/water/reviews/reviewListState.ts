@@ -68,7 +68,7 @@ export class ReviewListState extends ChangeNotifier {
       if (body.code !== 100 || !isObject(body.data) || this.closed) return;
       const next = { ...this.summary };
       try {
-        applySummary(body.data, next);
+        applySummary(body.data, next, true);
       } finally {
         this.summary = next;
         this.redraw();

@@ -1,0 +1,295 @@
+// The fishing map's sheets against the local backend: a spot, a lake, a wet market, and a
+// private mark created from a long press that another account cannot open.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession, signedInject } from '../server/testing';
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
+import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const PLACE = JSON.stringify({
+  id: null,
+  province: '江苏省',
+  city: '苏州市',
+  district: '吴中区',
+  township: null,
+  address: '吴中区',
+  formattedAddress: '江苏省苏州市吴中区',
+  cityCode: '0512',
+  lat: 31.27,
+  lon: 120.63,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+const SHOTS = path.resolve('test-results/map-sheets');
+const centre = { x: 375 / 2, y: 812 / 2 };
+// open water of Taihu, WGS-84
+const TAIHU = { latitude: 31.2, longitude: 120.2 };
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const see = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
+
+async function openLoggedIn(
+  geolocation: { latitude: number; longitude: number },
+  prefs: Record<string, string> = {},
+) {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  context = await phoneContext(env.browser, { geolocation, permissions: ['geolocation'] });
+  // the ban zones stay off so that a tap on the lake reaches the lake
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${PLACE}`,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    show_ban_zones: 'b:0',
+    has_seen_fish_map_guide: 'b:1',
+    fish_map_entered_once: 'b:1',
+    ...prefs,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.goto(`${env.backend.url}/fish-map`);
+  return { page, errors, userId, token };
+}
+
+interface MapPoint {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
+  const g = wgs84ToGcj02(at.latitude, at.longitude);
+  const res = await signedInject(env.backend.app, {
+    method: 'GET',
+    url: '/api/v1/fisherMap/newMapData',
+    query: {
+      type: String(type),
+      minLat: String(g.latitude - pad),
+      maxLat: String(g.latitude + pad),
+      minLon: String(g.longitude - pad),
+      maxLon: String(g.longitude + pad),
+    },
+  });
+  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
+  return body.data.flatMap((x) => x.geoData);
+}
+
+/** The map centred on a GCJ-02 point (the user stands there), its points drawn. */
+async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
+  const opened = await openLoggedIn(gcj02ToWgs84(gcj.lat, gcj.lon), prefs);
+  const { page } = opened;
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  const badge = page.getByTestId('map-centre-badge');
+  await expect
+    .poll(() => badge.textContent(), { timeout: 30_000 })
+    .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
+  return opened;
+}
+
+describe('map sheets', () => {
+  it('shows a spot in its sheet, follows it, and opens the spot page', async () => {
+    const spot = (await pointsNear(8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    await page.mouse.click(centre.x, centre.y);
+    const sheet = page.getByTestId('spot-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    await see(page, spot.name);
+    await see(page, '互动赚鱼石');
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.45');
+    await shot(page, 'spot-sheet');
+    await sheet.getByRole('button', { name: '收藏' }).click();
+    await see(page, '已收藏');
+    await sheet.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
+    expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a lake with its weather and score, and closes on a tap beside it', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page, errors } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await page.mouse.click(centre.x, centre.y);
+    const sheet = page.getByTestId('water-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    const inSheet = (text: string | RegExp) =>
+      sheet.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await inSheet('今日天气');
+    await inSheet(/^(非常适宜|适宜|一般|不适宜)$/);
+    await inSheet('湖泊');
+    await inSheet(/^气压 \d+\.\dhPa$/);
+    await shot(page, 'water-sheet');
+    // dragging the handle up grows the sheet, never past its maximum
+    const handle = sheet.getByTestId('sheet-handle');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, 20, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.85');
+    await shot(page, 'water-sheet-full');
+    await page.mouse.click(centre.x, 40);
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a wet market with its neighbours and grows on 查看详情', async () => {
+    const market = (await pointsNear(18, TAIHU, 0.6))[0]!;
+    // markets are off by default: the stored switches turn them on
+    const { page, errors } = await mapCentredOn(market, { mapLayerDictCache: 's:{"18":1}' });
+    await page.mouse.click(centre.x, centre.y);
+    const sheet = page.getByTestId('wet-market-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    await see(page, market.name);
+    await see(page, '附近更多菜市场');
+    await see(page, /^距离/, false);
+    await shot(page, 'wet-market-sheet');
+    await sheet.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.78');
+    // the sheet grows in 220 ms
+    await page.waitForTimeout(500);
+    // dragging it down to its minimum closes it
+    const box = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, 811, { steps: 10 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a fishing ground in its panel and follows it', async () => {
+    const ground = (await pointsNear(9, TAIHU, 1))[0]!;
+    const { page, errors } = await mapCentredOn(ground, { mapLayerDictCache: 's:{"9":1}' });
+    await page.mouse.click(centre.x, centre.y);
+    const panel = page.getByTestId('fishing-ground-panel');
+    await panel.waitFor({ timeout: 15_000 });
+    await panel.getByText(ground.name, { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(page, 'fishing-ground-panel');
+    await panel.getByRole('button', { name: '收藏' }).click();
+    await see(page, '已收藏');
+    await panel.getByRole('button', { name: '已收藏' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('creates a private mark from a long press that no other account can open', async () => {
+    const { page, errors, token } = await openLoggedIn({ latitude: 31.3, longitude: 120.62 });
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(4000);
+    await page.mouse.move(centre.x + 40, centre.y + 60);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await see(page, '创建标记点');
+    await shot(page, 'create-mark-open');
+    await see(page, '此标记仅自己可见');
+    const name = page.getByTestId('tag-edit').locator('input');
+    await name.fill('东岸老钓位一二三四五六七八九十');
+    // the field takes 15 characters
+    expect(await name.inputValue()).toBe('东岸老钓位一二三四五六七八九十'.slice(0, 15));
+    await see(page, '15/15');
+    await name.fill('东岸老钓位');
+    await page.getByRole('radio', { name: '停车点' }).click();
+    await expect.poll(() => name.getAttribute('placeholder')).toBe('停车点');
+    await page.getByPlaceholder('请描述此标记点').fill('  ');
+    await shot(page, 'create-mark');
+    const saved = page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/saveMapMark'));
+    await page.getByRole('button', { name: '创建', exact: true }).click();
+    await see(page, '创建成功');
+    const request = (await saved).request().postDataJSON() as Record<string, unknown>;
+    // the client sends its bodies as form fields
+    expect(request).toMatchObject({ title: '东岸老钓位', type: '2', albumId: 'default' });
+    expect('content' in request).toBe(false);
+    // the owner sees the mark; another account is told nothing exists
+    const own = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/fisherMap/myMarkAlbumList',
+      token,
+    });
+    expect(own.json<{ data: { id: string; num: number }[] }>().data[0]).toMatchObject({
+      id: 'default',
+      num: 1,
+    });
+    const marks = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/fisherMap/newMapData',
+      token,
+      query: { type: '19', minLat: '30', maxLat: '33', minLon: '119', maxLon: '122' },
+    });
+    const mark = marks
+      .json<{ data: { type: number; geoData: MapPoint[] }[] }>()
+      .data.flatMap((x) => x.geoData)
+      .find((p) => p.name === '东岸老钓位')!;
+    const other = mintSession(env.backend.app, createUser(env.backend.app.ctx.db, Date.now()));
+    const refused = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/fisherMap/markDetail',
+      token: other,
+      query: { id: mark.id },
+    });
+    expect(refused.json()).toMatchObject({ code: 401, msg: '标记点不存在或无权查看' });
+    const detail = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/fisherMap/markDetail',
+      token,
+      query: { id: mark.id },
+    });
+    expect(detail.json()).toMatchObject({ code: 100, data: { my: true, title: '东岸老钓位' } });
+    // the new mark on the map opens its own sheet, where its owner may delete it
+    await page.waitForTimeout(2500);
+    await page.mouse.click(centre.x + 40, centre.y + 50);
+    const markSheet = page.getByTestId('mark-sheet');
+    await markSheet.waitFor({ timeout: 15_000 });
+    await markSheet.getByText('东岸老钓位', { exact: true }).waitFor();
+    await shot(page, 'mark-sheet');
+    await markSheet.getByRole('button', { name: '删除' }).click();
+    await see(page, '确定要删除这个标记吗？');
+    await page.getByRole('button', { name: '确定' }).click();
+    await see(page, '删除成功');
+    await markSheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

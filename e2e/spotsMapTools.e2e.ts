@@ -1,0 +1,290 @@
+// The fishing map's tools against the local backend: the search (waters, spots, shops; a hit
+// flies the map there), the favourites sheet (another account sees none of them), the layer
+// settings across a reload, and the region float's snapping.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession, signedInject } from '../server/testing';
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
+import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const PLACE = JSON.stringify({
+  id: null,
+  province: '江苏省',
+  city: '苏州市',
+  district: '吴中区',
+  township: null,
+  address: '吴中区',
+  formattedAddress: '江苏省苏州市吴中区',
+  cityCode: '0512',
+  lat: 31.27,
+  lon: 120.63,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+const SHOTS = path.resolve('test-results/map-tools');
+// the shore of Taihu by Suzhou, WGS-84
+const SHORE = { latitude: 31.25, longitude: 120.45 };
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const see = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
+
+interface MapPoint {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
+  const g = wgs84ToGcj02(at.latitude, at.longitude);
+  const res = await signedInject(env.backend.app, {
+    method: 'GET',
+    url: '/api/v1/fisherMap/newMapData',
+    query: {
+      type: String(type),
+      minLat: String(g.latitude - pad),
+      maxLat: String(g.latitude + pad),
+      minLon: String(g.longitude - pad),
+      maxLon: String(g.longitude + pad),
+    },
+  });
+  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
+  return body.data.flatMap((x) => x.geoData);
+}
+
+/** A new account on the map, standing at a WGS-84 place; resolves once the map settled. */
+async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  context = await phoneContext(env.browser, { geolocation, permissions: ['geolocation'] });
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${PLACE}`,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    has_seen_fish_map_guide: 'b:1',
+    fish_map_entered_once: 'b:1',
+    ...prefs,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.goto(`${env.backend.url}/fish-map`);
+  await settle(page);
+  return { page, errors, userId, token };
+}
+
+async function settle(page: Page) {
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
+}
+
+const centreText = (p: { lat: number; lon: number }) => `${p.lon.toFixed(3)}, ${p.lat.toFixed(3)}`;
+
+describe('map search', () => {
+  it('finds waters, spots and shops and flies the map to a hit', async () => {
+    const shop = (await pointsNear(17, SHORE, 0.6))[0]!;
+    const { page, errors } = await openMap();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const search = page.getByTestId('map-search-page');
+    await search.waitFor();
+    await see(page, '搜索水域、钓点、渔具店…');
+    const field = search.getByRole('textbox', { name: '搜索' });
+    await field.fill('太湖');
+    const hits = search.getByTestId('map-search-hit');
+    await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    await see(page, '水域');
+    await shot(page, 'search-results');
+    // a one-letter text searches nothing
+    await field.fill('z');
+    await page.waitForTimeout(800);
+    await expect.poll(() => hits.count()).toBe(0);
+    await field.fill(`  ${shop.name} `);
+    await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => hits.first().textContent()).toContain('渔具店');
+    await hits.first().click();
+    await search.waitFor({ state: 'detached' });
+    const badge = page.getByTestId('map-centre-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toContain(centreText(shop));
+    await shot(page, 'search-flown');
+    // the query comes back, trimmed, as history
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await see(page, '搜索历史');
+    await see(page, shop.name);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  it('lists a saved spot and opens it; another account sees none', async () => {
+    const spot = (await pointsNear(8, SHORE))[0]!;
+    const first = await openMap();
+    const follow = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/water/setWaterFollowed',
+      query: { type: '8', ids: spot.id },
+      token: first.token,
+    });
+    expect(follow.json<{ data: { followed: boolean } }>().data.followed).toBe(true);
+    const { page } = first;
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    const sheet = page.getByTestId('favorites-sheet');
+    await sheet.waitFor();
+    await see(page, '我的收藏');
+    await see(page, spot.name);
+    await see(page, '钓点 1');
+    await see(page, /今天 \d\d:\d\d/, false);
+    // the sheet has slid all the way up: 85 % of the screen
+    await page.waitForTimeout(400);
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(0.85 * 812));
+    await shot(page, 'favourites');
+    await sheet.getByTestId('favorite-row').first().click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('spot-sheet').waitFor({ timeout: 15_000 });
+    await see(page, spot.name);
+    expect(first.errors).toEqual([]);
+    await context!.close();
+    context = null;
+
+    const other = await openMap();
+    await other.page.getByRole('button', { name: '收藏', exact: true }).click();
+    await see(other.page, '还没有收藏');
+    await shot(other.page, 'favourites-empty');
+    expect(await other.page.getByText(spot.name, { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('layer settings', () => {
+  it('keep a layer switched off across a reload', async () => {
+    const { page, errors } = await openMap();
+    await page.getByRole('button', { name: '图层', exact: true }).click();
+    const panel = page.getByTestId('map-layer-panel');
+    await panel.waitFor();
+    await see(page, '图层管理');
+    const group = panel.locator('[data-layer-group]').first();
+    await group.getByRole('button').first().click();
+    const firstSwitch = group.getByRole('switch').first();
+    await firstSwitch.waitFor();
+    const name = (await firstSwitch.getAttribute('aria-label'))!;
+    const before = await firstSwitch.getAttribute('aria-checked');
+    await firstSwitch.click();
+    const after = before === 'true' ? 'false' : 'true';
+    await expect.poll(() => firstSwitch.getAttribute('aria-checked')).toBe(after);
+    await panel.getByRole('switch', { name: '禁渔区域' }).click();
+    await see(page, '已隐藏');
+    await shot(page, 'layer-sheet');
+    await page.waitForTimeout(500);
+    await page.reload();
+    await settle(page);
+    await page.getByRole('button', { name: '图层', exact: true }).click();
+    await panel.waitFor();
+    await see(page, '已隐藏');
+    await panel.locator('[data-layer-group]').first().getByRole('button').first().click();
+    await expect
+      .poll(() => panel.getByRole('switch', { name, exact: true }).getAttribute('aria-checked'))
+      .toBe(after);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('region float', () => {
+  it('counts the visible area and snaps to its sizes', async () => {
+    // the user stands on a spot, so the view holds at least that one
+    const spot = (await pointsNear(8, SHORE))[0]!;
+    const { page, errors } = await openMap(gcj02ToWgs84(spot.lat, spot.lon));
+    const float = page.getByTestId('region-float');
+    await float.waitFor();
+    expect(await float.getAttribute('data-state')).toBe('collapsed');
+    await expect
+      .poll(() => float.getByRole('tab').nth(1).textContent(), { timeout: 15_000 })
+      .toMatch(/^[1-9]\d* 钓点$/);
+    const header = page.getByTestId('region-float-header');
+    const box = (await header.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // a slow drag to about 0.6 of the screen settles at half
+    await page.mouse.move(x, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(x, 812 - 0.6 * 812, { steps: 20 });
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(() => float.getAttribute('data-state')).toBe('half');
+    await page.waitForTimeout(400);
+    const half = (await float.boundingBox())!;
+    expect(Math.abs(half.height - 0.4 * 812)).toBeLessThan(6);
+    await float.getByRole('tab').nth(1).click();
+    await expect.poll(() => page.getByTestId('region-row').count()).toBeGreaterThan(0);
+    await shot(page, 'region-half-spots');
+    await float.getByRole('button', { name: '黑坑', exact: true }).click();
+    await page.waitForTimeout(300);
+    await shot(page, 'region-filter');
+    await float.getByRole('tab').nth(0).click();
+    await page.waitForTimeout(300);
+    await shot(page, 'region-waters');
+    // pushing the list up grows the sheet first (a touch drag, as on a phone)
+    const cdp = await context!.newCDPSession(page);
+    const touchDrag = async (fromY: number, toY: number) => {
+      const at = (y: number) => [{ x: 180, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+      for (let i = 1; i <= 12; i++) {
+        const y = fromY + ((toY - fromY) * i) / 12;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await touchDrag(780, 480);
+    await expect.poll(() => float.getAttribute('data-state')).toBe('expanded');
+    // a fast fling down on the header goes one size down
+    const hb = (await header.boundingBox())!;
+    await page.mouse.move(x, hb.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(x, hb.y + 60, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => float.getAttribute('data-state')).toBe('half');
+    await page.waitForTimeout(400);
+    // the list pulled down at its top closes the sheet
+    await touchDrag(620, 800);
+    await expect.poll(() => float.getAttribute('data-state')).toBe('collapsed');
+    await shot(page, 'region-collapsed');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+// The water spot page and the spot footprints page against the local backend, as a signed-in
+// user: sections, favourite, navigation chooser, the first review, a bad id, the footprints.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { ensurePointRows } from '../server/map/points';
+import { mintSession } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'test-results/spots-water-spot';
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openAs(userId: number, route: string) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.backend.url}/main`);
+  await page.waitForLoadState('networkidle');
+  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+function hefeiSpot(): { id: string; name: string } {
+  const { db } = env.backend.app.ctx;
+  ensurePointRows(db);
+  return db
+    .prepare(
+      `SELECT id, name FROM map_points WHERE type = 8
+       ORDER BY (lat - 31.82) * (lat - 31.82) + (lon - 117.23) * (lon - 117.23) LIMIT 1`,
+    )
+    .get() as { id: string; name: string };
+}
+
+const REVIEW = '岸边平整好下竿，早上鲫鱼连竿，值得再来';
+
+describe('water spot page', () => {
+  it('shows its sections, saves a favourite, offers the map apps and takes the first review', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const spot = hefeiSpot();
+    const page = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    const root = page.getByTestId('spot-detail-page');
+    await root.getByText('现在去合不合适').waitFor();
+    await root.getByText('钓友评价').waitFor();
+    await root.getByText('最佳出钓时间').waitFor();
+    await root.getByText('今日建议:').waitFor();
+    await root.getByText('还没人留下评价').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="spot-carousel"] img')].some(
+        (i) => (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    await shot(page, 'spot-detail-top');
+
+    const favourite = page.getByTestId('spot-favourite');
+    expect(await favourite.innerText()).toContain('收藏');
+    await favourite.click();
+    await page.getByText('已收藏').first().waitFor();
+    await expect.poll(() => favourite.innerText()).toContain('已收藏');
+
+    await page.getByRole('button', { name: '导航前往', exact: true }).last().click();
+    await page.getByText('选择地图应用').waitFor();
+    await shot(page, 'spot-detail-navigation');
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByRole('button', { name: '4星' }).click();
+    await sheet.locator('textarea').fill(REVIEW);
+    await sheet.getByText('提交评价').click();
+    await page.getByText(REVIEW).waitFor();
+    await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
+    await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
+    await shot(page, 'spot-detail-catches');
+
+    // a nearby spot opens its own page, measured from where this one was opened
+    await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
+    await shot(page, 'spot-detail-nearby');
+    const firstNear = root.getByText(/距此 [\d.]+ km/).first();
+    await firstNear.click();
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).not.toBe(spot.id);
+    await expect
+      .poll(() =>
+        page.getByTestId('spot-detail-page').last().getByRole('heading').first().innerText(),
+      )
+      .not.toBe(spot.name);
+
+    // the favourite is the server's: a fresh visit shows it
+    const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
+  });
+
+  it('an unknown spot shows the failure with a retry', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(
+      createUser(db, options.now()),
+      `/spot/detail?spotId=${encodeURIComponent('x&spotId=9')}`,
+    );
+    await page.getByText('加载失败').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('加载失败').waitFor();
+  });
+});
+
+describe('spot footprints page', () => {
+  it('shows the summary over the map and the cards, and opens the records of a card', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(createUser(db, options.now()), '/fish-catch/point');
+    const root = page.getByTestId('footprint-page');
+    await root.getByText('钓点足迹').waitFor();
+    await root.getByText('最常光顾').waitFor();
+    await root.getByText('个钓点').waitFor();
+    const cards = root.getByTestId('footprint-list').locator('button');
+    expect(await cards.count()).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(1500);
+    await shot(page, 'spot-footprints');
+    // a settled scroll turns following on, the next one selects the card at the top
+    const list = root.getByTestId('footprint-list');
+    const scrollTo = async (k: number) => {
+      await list.evaluate((el, n) => {
+        const h = (el.firstElementChild as HTMLElement).getBoundingClientRect().height;
+        el.scrollTop = h * n + 5;
+      }, k);
+      await page.waitForTimeout(300);
+    };
+    await scrollTo(2);
+    await scrollTo(2.2);
+    await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
+    await scrollTo(0);
+    await expect.poll(() => cards.nth(0).getAttribute('data-selected')).toBe('true');
+    await cards.first().click();
+    await expect.poll(() => page.url()).toContain('recordSpotId=');
+  });
+});

@@ -1,0 +1,340 @@
+// The water spot detail's content: today's weather and golden windows from the one weather
+// generator and the fishing index of the spot's cell, the catches posted there (seeded per spot
+// and day), its reviews as stored, and the spots nearby. Numbers keep their JSON kinds: reals are
+// numbers, counts and hours are integers.
+import seedrandom from 'seedrandom';
+
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import type { ServerDatabase } from '../db';
+import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { waterById } from '../water/catalogue';
+import {
+  beijingDate,
+  beijingMidnight,
+  cellOf,
+  DAY_MS,
+  HOUR_MS,
+  hourSeries,
+} from '../weather/generator';
+import { hashText } from './seed';
+
+export interface SpotRow {
+  id: string;
+  type: number;
+  name: string;
+  /** GCJ-02 */
+  lat: number;
+  lon: number;
+}
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+const NICKS = [
+  '老渔夫',
+  '湖边听风',
+  '钓鱼佬阿强',
+  '江边一杆',
+  '水库钓客',
+  '鲫鱼克星',
+  '野钓达人',
+  '浮漂人生',
+  '路亚小王',
+  '夜钓老李',
+  '一竿风月',
+  '渔乐无穷',
+];
+const FRESHWATER = SPECIES.filter((s) => s.method !== 'h').map((s) => s.fishId);
+const FEEDBACK_TAGS = ['停车方便', '可夜钓', '适合台钓', '适合路亚', '水深适中', '有遮阳'];
+
+/** The seeded rating of a spot without reviews: 3.6 to 4.9. */
+export function seededRating(id: string): number {
+  return round1(3.6 + (hashText(`detail:${id}`) % 14) / 10);
+}
+
+export function seededTags(id: string): string[] {
+  const h = hashText(`detail:${id}`);
+  return FEEDBACK_TAGS.filter((_, i) => ((h >> i) & 1) === 1);
+}
+
+/** A hot spot of a catalogued water carries that water's id and two digits. */
+function speciesAt(id: string): string[] {
+  const w = waterById(id.slice(0, -2));
+  return w && w.species.length > 0 ? w.species : FRESHWATER;
+}
+
+export interface SpotCatch {
+  id: string;
+  fishId: string;
+  fishName: string;
+  kg: number;
+  /** epoch seconds */
+  time: number;
+  nickName: string;
+  level: number;
+}
+
+/** The catches posted at a spot in the 30 Beijing days up to now, newest first. */
+export function spotCatches(spot: SpotRow, nowMs: number, firstFish: string | null): SpotCatch[] {
+  const species = speciesAt(spot.id);
+  const today = beijingMidnight(nowMs);
+  const out: SpotCatch[] = [];
+  for (let d = 0; d < 30; d++) {
+    const dayMs = today - d * DAY_MS;
+    const day = beijingDate(dayMs);
+    const rng = seedrandom(`spot-catch:${spot.id}:${day}`);
+    // most days nobody posts; a busy spot sees two or three
+    const n = rng() < 0.7 ? 0 : 1 + Math.floor(rng() * 3);
+    for (let k = 0; k < n; k++) {
+      const fishId = species[Math.floor(rng() * species.length)]!;
+      const each = fishId.startsWith('2') ? 0.4 + rng() * 2 : 0.15 + rng() * 1.5;
+      const count = 1 + Math.floor(rng() * 6);
+      out.push({
+        id: `${spot.id}-${day.replace(/-/g, '')}${k}`,
+        fishId,
+        fishName: speciesById(fishId)?.fishName ?? '鲫鱼',
+        kg: round2(each * count),
+        time: Math.floor((dayMs + (5 + rng() * 14) * HOUR_MS) / 1000),
+        nickName: NICKS[Math.floor(rng() * NICKS.length)]!,
+        level: 1 + Math.floor(rng() * 8),
+      });
+    }
+  }
+  const posted = out.filter((c) => c.time * 1000 <= nowMs).sort((a, b) => b.time - a.time);
+  // the map's catch mark at this spot names the fish of its latest catch
+  if (firstFish && posted[0]) {
+    const s = SPECIES.find((x) => x.fishName === firstFish);
+    if (s) posted[0] = { ...posted[0], fishId: s.fishId, fishName: s.fishName };
+  }
+  return posted;
+}
+
+const COMPASS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+function comfortOf(t: number, humidity: number): { index: string; desc: string } {
+  // a plain temperature-humidity index, banded as the weather services do
+  const thi = t - 0.55 * (1 - humidity) * (t - 14.5);
+  const bands: [number, string][] = [
+    [0, '寒冷'],
+    [10, '冷'],
+    [15, '凉爽'],
+    [20, '较舒适'],
+    [26, '舒适'],
+    [29, '较热'],
+    [Infinity, '炎热'],
+  ];
+  const k = bands.findIndex(([bound]) => thi < bound);
+  return { index: String(k), desc: bands[k]![1] };
+}
+
+export function dayWeatherAt(spot: SpotRow, nowMs: number) {
+  const w = gcj02ToWgs84(spot.lat, spot.lon);
+  const cell = cellOf(w.latitude, w.longitude);
+  const hours = hourSeries(cell, beijingMidnight(nowMs), 24, 'cy');
+  const now = hours[Math.min(23, Math.floor((nowMs - beijingMidnight(nowMs)) / HOUR_MS))]!;
+  const temps = hours.map((h) => h.temperature);
+  const byWind = [...hours].sort((a, b) => a.windSpeed - b.windSpeed);
+  const reading = (h: (typeof hours)[number]) => ({
+    speed: round1(h.windSpeed),
+    direction: h.windDirection,
+  });
+  const meanSpeed = hours.reduce((s, h) => s + h.windSpeed, 0) / hours.length;
+  return {
+    weather: now.skycon,
+    temperature: {
+      min: Math.min(...temps),
+      max: Math.max(...temps),
+      avg: round1(temps.reduce((a, b) => a + b, 0) / temps.length),
+    },
+    wind: reading(now),
+    windDaily: {
+      min: reading(byWind[0]!),
+      max: reading(byWind[byWind.length - 1]!),
+      avg: { speed: round1(meanSpeed), direction: now.windDirection },
+    },
+    windDirection: `${COMPASS[Math.round(now.windDirection / 45) % 8]}风`,
+    pressure: round1(now.pressure / 100),
+    comfort: comfortOf(now.temperature, now.humidity),
+  };
+}
+
+export function spotIndexDay(spot: SpotRow, nowMs: number) {
+  const w = gcj02ToWgs84(spot.lat, spot.lon);
+  const fish = speciesById(speciesAt(spot.id)[0]!) ?? SPECIES[0]!;
+  return indexDay(cellOf(w.latitude, w.longitude), nowMs, fish, fish.method, 'cy');
+}
+
+function adviceOf(
+  score: number,
+  windows: { startHour: number; endHour: number }[],
+  weather: ReturnType<typeof dayWeatherAt>,
+  fishName: string,
+): string {
+  const when = windows.map((g) => `${g.startHour}-${g.endHour}点`).join('、');
+  const mood = score >= 80 ? '鱼情活跃' : score >= 60 ? '鱼情尚可' : '鱼口偏弱';
+  const wind = weather.wind.speed > 30 ? '风力偏大，注意安全，选背风岸作钓。' : '';
+  return `今日${mood}，${when ? `${when}是最佳窗口，` : ''}以${fishName}为主，气温${weather.temperature.min}-${weather.temperature.max}°C。${wind}`;
+}
+
+export interface StoredReview {
+  nick_name: string;
+  rating: number;
+  content: string;
+  tags: string;
+  created_at: number;
+}
+
+export interface SpotDetailContext {
+  db: ServerDatabase;
+  nowMs: number;
+  ref: { lat: number; lon: number } | null;
+  followed: boolean;
+  pictureBase: string;
+}
+
+/** The spots of the map within about 20 km, nearest first. */
+function nearbySpots(db: ServerDatabase, spot: SpotRow) {
+  const rows = db
+    .prepare(
+      `SELECT id, type, name, lat, lon FROM map_points
+       WHERE type = 8 AND id <> ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
+    )
+    .all(spot.id, spot.lat - 0.2, spot.lat + 0.2, spot.lon - 0.25, spot.lon + 0.25) as SpotRow[];
+  return (
+    rows
+      .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
+      .filter((x) => x.m <= 20_000)
+      .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
+      // pieces of one lake can repeat a spot name: the nearest of a name stands for it
+      .filter(
+        (x, i, all) => x.r.name !== spot.name && all.findIndex((y) => y.r.name === x.r.name) === i,
+      )
+      .slice(0, 5)
+      .map(({ r, m }) => ({
+        id: r.id,
+        name: r.name,
+        distance: round2(m / 1000),
+        score: Math.round(seededRating(r.id) * 20),
+      }))
+  );
+}
+
+export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
+  const { db, nowMs } = c;
+  const wgs = gcj02ToWgs84(spot.lat, spot.lon);
+  const place = nearestDistrict(wgs.latitude, wgs.longitude);
+  const catchMark = db
+    .prepare('SELECT fish_name FROM map_points WHERE id = ? AND type = 12')
+    .get(`C${spot.id}`) as { fish_name: string | null } | undefined;
+  const catches = spotCatches(spot, nowMs, catchMark?.fish_name ?? null);
+  const weather = dayWeatherAt(spot, nowMs);
+  const day = spotIndexDay(spot, nowMs);
+  const windows = day.goldenWindows.map((g) => ({
+    startHour: g.startHour,
+    endHour: g.endHour,
+    avgScore: Math.round(g.score),
+  }));
+  const reviews = db
+    .prepare(
+      'SELECT nick_name, rating, content, tags, created_at FROM water_reviews WHERE target_id = ? ORDER BY created_at DESC, id DESC',
+    )
+    .all(spot.id) as StoredReview[];
+  const average = reviews.length
+    ? round1(reviews.reduce((s, r) => s + r.rating, 0) / reviews.length)
+    : 0;
+  const sourceType = spot.type === 10 ? 3 : waterById(spot.id.slice(0, -2)) ? 1 : 2;
+  const pictures = [0, 1, 2]
+    .slice(0, 1 + (hashText(`pics:${spot.id}`) % 3))
+    .map((k) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/${k}.svg`);
+  const weekAgo = nowMs / 1000 - 7 * 86_400;
+  const anglers = new Map<string, { nickName: string; level: number; n: number }>();
+  for (const x of catches) {
+    const a = anglers.get(x.nickName) ?? { nickName: x.nickName, level: x.level, n: 0 };
+    a.n += 1;
+    anglers.set(x.nickName, a);
+  }
+  const recent = catches.slice(0, 10);
+  const byDay = Array.from({ length: 7 }, (_, k) => {
+    const date = beijingDate(beijingMidnight(nowMs) - (6 - k) * DAY_MS);
+    return { date, count: catches.filter((x) => beijingDate(x.time * 1000) === date).length };
+  });
+  const fishName = recent[0]?.fishName ?? speciesById(speciesAt(spot.id)[0]!)?.fishName ?? '鲫鱼';
+  const data: Record<string, unknown> = {
+    id: spot.id,
+    name: spot.name,
+    provinceName: place?.province ?? '',
+    cityName: place?.city ?? '',
+    adName: place?.district ?? '',
+    address: place ? `${spot.name}附近` : '',
+    lat: spot.lat,
+    lon: spot.lon,
+    rating: reviews.length ? average : seededRating(spot.id),
+    layerDictType: spot.type,
+    sourceType,
+    spotType: sourceType,
+    followed: c.followed,
+    picList: pictures,
+    feedbackTags: seededTags(spot.id),
+    tagList: seededTags(spot.id),
+    aiAnalysis: {
+      score: day.index,
+      weatherScore: Math.round(
+        day.hours.reduce((s, h) => s + h.factors.pressure * h.factors.wind * 100, 0) / 24,
+      ),
+      terrainScore: 60 + (hashText(`terrain:${spot.id}`) % 36),
+      historyScore: Math.min(100, 50 + catches.length * 4),
+      aiAdvice: adviceOf(day.index, windows, weather, fishName),
+    },
+    dataAnalysis: { goldenWindowList: windows, catchRecordDaysFish: byDay },
+    dayWeather: weather,
+    catchRecordList: recent.map((x) => ({
+      id: x.id,
+      fishId: x.fishId,
+      fishName: x.fishName,
+      fishPic: `${c.pictureBase}/${encodeURIComponent(spot.id)}/fish-${x.fishId}.svg`,
+      fishWeight: x.kg,
+      // the map sheet shows the weight in 斤 as it comes
+      weight: round1(x.kg * 2),
+      fishTime: x.time,
+      createTime: new Date(x.time * 1000 + 8 * HOUR_MS)
+        .toISOString()
+        .slice(5, 16)
+        .replace('T', ' '),
+      nickName: x.nickName,
+      avatarUrl: '',
+    })),
+    feedbackList: {
+      feedbackScore: average,
+      feedbackCount: reviews.length,
+      feedbackTopList: reviews.slice(0, 3).map((r) => ({
+        avatarUrl: '',
+        nickName: r.nick_name,
+        content: r.content,
+        createTime: r.created_at,
+        tag: r.tags.split(',')[0] ?? '',
+      })),
+    },
+    nearWaterSpotList: nearbySpots(db, spot),
+    newData: {
+      peopleCount: new Set(catches.filter((x) => x.time >= weekAgo).map((x) => x.nickName)).size,
+      picList: recent
+        .slice(0, 3)
+        .map((x) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/fish-${x.fishId}.svg`),
+    },
+    activeFriendList: [...anglers.values()]
+      .sort((a, b) => b.n - a.n || a.nickName.localeCompare(b.nickName))
+      .map((a) => ({
+        usersId: String(hashText(`angler:${a.nickName}`) % 100_000),
+        nickName: a.nickName,
+        avatarUrl: '',
+        catchNum: a.n,
+        attention: false,
+        usersLeve: a.level,
+      })),
+  };
+  if (c.ref) {
+    data.distance = round2(haversineMeters(c.ref.lat, c.ref.lon, spot.lat, spot.lon) / 1000);
+  }
+  return data;
+}
