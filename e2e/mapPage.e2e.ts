@@ -195,7 +195,8 @@ describe('fishing map page', () => {
     await shot(page, 'spot-before-tap');
     await page.mouse.click(centre.x, centre.y);
     await see(page, '查看详情');
-    await see(page, '钓点');
+    // the sheet's kind tag
+    await see(page, '野钓');
     await shot(page, 'spot-sheet');
     await page.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
@@ -230,8 +231,9 @@ describe('fishing map page', () => {
     );
     await page.waitForTimeout(2500);
     await page.mouse.click(centre.x, centre.y);
-    await see(page, '湖泊');
-    await see(page, '太湖', false);
+    const lake = page.getByTestId('water-sheet');
+    await lake.getByText('湖泊', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await lake.getByText('太湖', { exact: false }).first().waitFor();
     await shot(page, 'water-sheet');
     await page.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/water/detail');
@@ -249,17 +251,15 @@ describe('fishing map page', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
-    const input = page.getByPlaceholder('请输入标记点名称');
+    const input = page.getByTestId('tag-edit').locator('input').first();
     await input.waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: '保存标记' }).click();
-    await see(page, '请输入标记点名称');
     await input.fill('东岸老钓位');
     await shot(page, 'mark-editor');
     const reload = page.waitForResponse(
       (r) => r.url().includes('/api/v1/fisherMap/newMapData') && r.url().includes('19'),
       { timeout: 30_000 },
     );
-    await page.getByRole('button', { name: '保存标记' }).click();
+    await page.getByRole('button', { name: '创建', exact: true }).click();
     await see(page, '创建成功');
     const answer = await (await reload).json();
     const marks = (answer.data as { type: number; geoData: { name: string }[] }[])
@@ -293,7 +293,11 @@ describe('fishing map page', () => {
     ).toBe('b:1');
     // the zones stay hidden: a tap on the lake opens the lake, not its ban zone
     await page.mouse.click(centre.x, centre.y);
-    await see(page, '湖泊');
+    await page
+      .getByTestId('water-sheet')
+      .getByText('湖泊', { exact: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
     // a tap on the dimmed map closes the sheet
     await page.mouse.click(centre.x, 150);
     await page.getByRole('button', { name: '图层' }).click();

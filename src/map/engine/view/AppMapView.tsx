@@ -32,9 +32,11 @@ export function AppMapView(props: AppMapViewProps) {
   });
 
   // a page that owns the map type (its own toggle) hands each change down
-  useEffect(() => {
+  const [givenType, setGivenType] = useState(props.mapType);
+  if (props.mapType !== givenType) {
+    setGivenType(props.mapType);
     if (props.mapType !== undefined) setMapType(props.mapType);
-  }, [props.mapType]);
+  }
 
   useEffect(() => {
     void runtime.applyMapType(mapType);
