@@ -73,7 +73,7 @@ export function firstValidStoredLocation(): CityLocation | null {
   for (const key of STORED_PLACE_KEYS) {
     const map = getStoredJsonMap(key);
     if (!map) continue;
-    let place: CityLocation | null = null;
+    let place: CityLocation | null;
     try {
       place = parseCityLocation(map);
     } catch {
@@ -105,7 +105,7 @@ export function currentLatLonParams(current: CityLocation | null | undefined): {
 /** Raises the stored `seePointNum` by one and answers the new count. */
 export function bumpSeePointCount(): number {
   const raw = getStoredValue('seePointNum');
-  let count = 0;
+  let count: number;
   if (typeof raw === 'number' && Number.isFinite(raw)) count = Math.trunc(raw);
   else if (typeof raw === 'string') count = parseLooseInt(raw) ?? 0;
   else count = getStoredInt('seePointNum') ?? 0;
@@ -123,7 +123,7 @@ export function fishPointDetailPath(id: string, seeNum: number): string {
 export function openFishPointDetail(spot: { id: string }): void {
   if (spot.id === '') return;
   const seeNum = bumpSeePointCount();
-  void appNavigator.push(fishPointDetailPath(spot.id, seeNum));
+  void appNavigator.current?.push(fishPointDetailPath(spot.id, seeNum));
 }
 
 /** The fishing-ground sheet, measured from the user's position. */
