@@ -1,6 +1,6 @@
 // "/fish-point/clock": an angler clocks in at a spot with photos of the site or the catch, the
 // weight, the species and a short report; a moderator reviews it before it is shown.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   apiGet,
@@ -68,9 +68,7 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
   const nav = useAppNavigator();
   const location = useAppModel('location');
   const isShown = useIsMounted();
-  const shown = useRef(isShown);
-  shown.current = isShown;
-  const model = useMemo(
+  const [model] = useState(
     () =>
       new ClockInModel(
         {
@@ -86,15 +84,12 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
             const here = location.deviceLocation;
             return here ? { lat: here.lat, lon: here.lon } : null;
           },
-          isShown: () => shown.current(),
+          isShown,
           close: () => nav.pop(),
         },
         args.spotId,
         args.pointLocation,
       ),
-    // the page's model lives as long as the page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useNotifier(model);
 

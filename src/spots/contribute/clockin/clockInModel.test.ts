@@ -2,8 +2,8 @@ import gcoord from 'gcoord';
 import { describe, expect, it, vi } from 'vitest';
 
 import {
-  ClockInModel,
   type ClockInDeps,
+  ClockInModel,
   formatDecimal5,
   type PhotoMetadataReading,
   readCameraTimeMs,
