@@ -8,7 +8,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../weather/input';
 import { absolutePicture } from './discover';
-import { ensureSpotTables, type SpotRow, spotPositionVisibleTo } from './store';
+import { ensureSpotTables, spotPositionVisibleTo, type SpotRow } from './store';
 
 /** A city's spread at the map's zoom; the markers beyond it are off screen. */
 export const MAP_LIST_RADIUS_KM = 30;
