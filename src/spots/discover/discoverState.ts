@@ -140,7 +140,7 @@ export class DiscoverSpotsState extends ChangeNotifier {
     return this.lists[this.category];
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.mounted = false;
     super.dispose();
   }
