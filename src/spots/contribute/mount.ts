@@ -3,4 +3,5 @@ import { mountPage } from '@/shell';
 /** Hands the router this folder's pages; each loads as its own chunk. */
 export function mountContributePages(): void {
   mountPage('SpotReleasePage', () => import('./release/SpotReleasePage'));
+  mountPage('MySpotSubmissionsPage', () => import('./submissions/MySpotSubmissionsPage'));
 }
