@@ -120,13 +120,15 @@ function jsonTexts(text: string): string[] {
 export function isOwnSpotPictureEntry(entry: unknown, req: FastifyRequest): boolean {
   if (typeof entry !== 'string' || entry.length > 1000) return false;
   let url: URL;
+  let own: URL;
   try {
-    url = new URL(entry, `${req.protocol}://${req.host}`);
+    own = new URL(`${req.protocol}://${req.host}`);
+    url = new URL(entry, own);
   } catch {
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.host !== req.host || url.username || url.password) return false;
+  if (url.host !== own.host || url.username || url.password) return false;
   const path = decodeURIComponent(url.pathname);
   return /^\/oss\/fish-spot\/[^/]+$/.test(path) && !path.includes('..');
 }
