@@ -4,4 +4,6 @@ import { mountPage } from '@/shell';
 export function mountContributePages(): void {
   mountPage('SpotReleasePage', () => import('./release/SpotReleasePage'));
   mountPage('MySpotSubmissionsPage', () => import('./submissions/MySpotSubmissionsPage'));
+  mountPage('SpotErrorReportPage', () => import('./report/SpotErrorReportPage'));
+  mountPage('SpotErrorReportResultPage', () => import('./report/SpotErrorReportResultPage'));
 }
