@@ -10,7 +10,7 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 
 const START = Date.UTC(2026, 6, 20, 2, 0);
 const PIC = (host: string) =>
-  `http://${host}/oss/fish-spot/c1.jpg?latitude=31.82060&longitude=117.22720&time=1&album=false`;
+  `http://${host}/oss/fish-spot/20260720/ab12_c1.jpg?latitude=31.82060&longitude=117.22720&time=1&album=false`;
 
 describe('spot comments', () => {
   let t: TestServer;
@@ -121,15 +121,20 @@ describe('spot comments', () => {
     expect((await get('fishingSpot/unlockSpot', { id: String(spot) }, author)).code).toBe(100);
     const foreign = await clockIn(author, { imgList: ['http://evil.example/oss/fish-spot/a.jpg'] });
     expect(foreign).toMatchObject({ code: 400, msg: '图片地址无效' });
-    const elsewhere = await clockIn(author, { imgList: ['http://localhost:80/oss/users/a.jpg'] });
-    expect(elsewhere.code).toBe(400);
+    for (const bad of [
+      'http://localhost:80/oss/users/a.jpg',
+      '/oss/fish-spot/../users/a.jpg',
+      'javascript:alert(1)',
+    ]) {
+      expect((await clockIn(author, { imgList: [bad] })).code).toBe(400);
+    }
     const sent = await clockIn(author);
     expect(sent).toMatchObject({ code: 100, msg: '打卡已提交，小编审核后将会展示。' });
     expect(await page('1')).toEqual([]);
     db.prepare("UPDATE spot_comments SET status = '1' WHERE id = ?").run(Number(sent.data.id));
     const [c] = await page('1');
     expect(c).toMatchObject({ type: 1, weight: 3, speciesList: ['101'] });
-    expect(c!.imgUrlList[0]).toContain('/oss/fish-spot/c1.jpg?latitude=');
+    expect(c!.imgUrlList[0]).toContain('/oss/fish-spot/20260720/ab12_c1.jpg?latitude=');
     // the lock ran out: anyone may clock in
     clock = START + 2 * 86_400_000;
     expect((await clockIn(other)).code).toBe(100);

@@ -129,8 +129,15 @@ export function isOwnSpotPictureEntry(entry: unknown, req: FastifyRequest): bool
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.host !== own.host || url.username || url.password) return false;
-  const path = decodeURIComponent(url.pathname);
-  return /^\/oss\/fish-spot\/[^/]+$/.test(path) && !path.includes('..');
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    return false;
+  }
+  if (!path.startsWith('/oss/fish-spot/')) return false;
+  const parts = path.slice('/oss/fish-spot/'.length).split('/');
+  return parts.every((p) => p !== '' && p !== '.' && p !== '..' && !p.includes('\\'));
 }
 
 function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number) {
