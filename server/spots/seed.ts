@@ -241,9 +241,9 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
 /** A photo-like scene: sky, far shore, water with ripples; the colours vary by `n`. */
 function sceneSvg(n: number): string {
   const rng = seedrandom(`scene-${n}`);
-  const hue = Math.floor(rng() * 360);
-  const sky = `hsl(${(hue + 200) % 360},55%,${70 + Math.floor(rng() * 15)}%)`;
-  const water = `hsl(${(hue + 190) % 360},45%,${30 + Math.floor(rng() * 15)}%)`;
+  // skies and waters stay in the blues and greens of real water
+  const sky = `hsl(${195 + Math.floor(rng() * 25)},55%,${72 + Math.floor(rng() * 14)}%)`;
+  const water = `hsl(${175 + Math.floor(rng() * 45)},${35 + Math.floor(rng() * 20)}%,${28 + Math.floor(rng() * 14)}%)`;
   const shore = `hsl(${90 + Math.floor(rng() * 40)},35%,${25 + Math.floor(rng() * 15)}%)`;
   const horizon = 170 + Math.floor(rng() * 60);
   const hills = Array.from({ length: 5 }, (_, k) => {

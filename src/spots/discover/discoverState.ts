@@ -140,9 +140,9 @@ export class DiscoverSpotsState extends ChangeNotifier {
     return this.lists[this.category];
   }
 
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+  /** The view's mount and unmount; replies after an unmount change nothing. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
   }
 
   private changed(): void {
