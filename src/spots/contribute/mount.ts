@@ -6,4 +6,5 @@ export function mountContributePages(): void {
   mountPage('MySpotSubmissionsPage', () => import('./submissions/MySpotSubmissionsPage'));
   mountPage('SpotErrorReportPage', () => import('./report/SpotErrorReportPage'));
   mountPage('SpotErrorReportResultPage', () => import('./report/SpotErrorReportResultPage'));
+  mountPage('FeedbackPage', () => import('./feedback/FeedbackPage'));
 }
