@@ -12,9 +12,10 @@ import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences }
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const SHOTS = process.env.SPOT_DETAIL_SHOTS_DIR ?? path.resolve('e2e/artifacts/spots-detail');
+const SHOTS = process.env.SPOT_DETAIL_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
@@ -120,7 +121,7 @@ describe('community spot page', () => {
       .prepare(
         `SELECT s.id FROM community_spots s WHERE s.status = '1' AND s.unlock_time < ?
            AND EXISTS (SELECT 1 FROM spot_comments c WHERE c.spot_id = s.id AND c.type = 2
-             AND c.pid = 0 AND c.deleted = 0)
+             AND c.pid <> 0 AND c.deleted = 0)
          ORDER BY s.id LIMIT 1`,
       )
       .get(Math.floor(options.now() / 1000)) as { id: number } | undefined;
@@ -152,6 +153,23 @@ describe('community spot page', () => {
       '取消',
     ]);
     await plainSheet.getByRole('button', { name: '取消' }).click();
+
+    // holding a reply opens its menu and swallows the tap; a short tap answers the reply
+    const reply = page.getByTestId('spot-reply').first();
+    const box = (await reply.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await plainSheet.getByRole('button', { name: '举报', exact: true }).waitFor();
+    await expect(page.getByTestId('spot-comment-input').count()).resolves.toBe(0);
+    await plainSheet.getByRole('button', { name: '取消' }).click();
+    await plainSheet.waitFor({ state: 'detached' });
+    const nick = ((await reply.locator('span').first().textContent()) ?? '').trim();
+    await reply.click();
+    const hint = page.getByTestId('spot-comment-input').locator('input');
+    await expect.poll(() => hint.getAttribute('placeholder')).toBe(`回复 ${nick}`);
+    await page.getByTestId('spot-comment-layer').click({ position: { x: 20, y: 100 } });
 
     page = await openAs(mod, true, detailRoute(id));
     const target = page.getByTestId('spot-comment').first();
