@@ -162,7 +162,11 @@ export async function processImage(
     if (step.op === 'quality') quality = step.quality;
   }
   const passes = passesOf(steps);
-  let image = applyPass(sharp(input, { failOn: 'error' }).autoOrient(), passes[0]!);
+  const source = sharp(input, { failOn: 'error' });
+  // turning upright costs a pass of its own: only pictures that need it take it
+  const { orientation } = await source.metadata();
+  const upright = orientation !== undefined && orientation > 1 ? source.autoOrient() : source;
+  let image = applyPass(upright, passes[0]!);
   for (const pass of passes.slice(1)) {
     const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
     image = applyPass(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { parseImageProcess, splitStyleSuffix } from './objectProcess';
+import { parseImageProcess, processImage, splitStyleSuffix } from './objectProcess';
 import { objectPath, safeObjectKey } from './objectStore';
 import { createTestServer, mintSession, signedInject, type TestServer } from './testing';
 
@@ -367,6 +367,18 @@ describe('process texts', () => {
     ['video/snapshot,t_0', null],
   ])('%s', (text, steps) => {
     expect(parseImageProcess(text)).toEqual(steps);
+  });
+
+  it('turns a picture upright by its EXIF orientation before the steps', async () => {
+    const sideways = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: '#888' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const out = await processImage(sideways, 'image/jpeg', parseImageProcess('style/x200')!);
+    const meta = await sharp(out.bytes).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([20, 40, 1]);
   });
 
   it('splits a style suffix off the key', () => {
