@@ -426,6 +426,7 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
           title="发布钓点"
           background="#0E1F30"
           foreground={WHITE}
+          showBottomLine={false}
           actions={
             <button
               type="button"
