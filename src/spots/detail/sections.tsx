@@ -1,6 +1,6 @@
 // The sections of the community spot page, drawn for its dark theme. They are stateless: the
 // page hands in the spot and a callback for every tap.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { appendOssStyleB750, appendOssStyleX500, avatarImageUrl, thumbnailUrlX200 } from '@/core';
 import { MaterialIcon, type MaterialIconName } from '@/ui';
@@ -104,6 +104,13 @@ export function SpotDetailPhotoHeader({
   const pictures = spot.environmentList;
   const count = pictures.length;
   const start = useRef<number | null>(null);
+  // the page before this render tells which way the new slide comes in
+  const [shownPage, setShownPage] = useState(page);
+  const [from, setFrom] = useState(0);
+  if (shownPage !== page) {
+    setFrom(page > shownPage ? 1 : -1);
+    setShownPage(page);
+  }
   const chips = [spotWaterTypeLabel(spot.type), spotCategoryLabel(spot.category)].filter(
     (t) => t !== '',
   );
@@ -123,7 +130,10 @@ export function SpotDetailPhotoHeader({
       }}
     >
       {count > 0 ? (
-        <div className={styles.track} style={{ transform: 'translateX(-100%)' }} key={page}>
+        <div
+          className={`${styles.track} ${from > 0 ? styles.fromRight : from < 0 ? styles.fromLeft : ''}`}
+          key={page}
+        >
           {slides.map((p) => {
             const i = ((p % count) + count) % count;
             return (
