@@ -2,7 +2,7 @@
 // route "/fish-point". Logged out it shows only the login panel and loads nothing.
 import { type TouchEvent, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 
-import { InlineFeedAdCard, isAdEnabled } from '@/ads';
+import { isAdEnabled } from '@/ads';
 import { apiGet, getStoredBool, type JsonMap, track } from '@/core';
 import { isHarmony, openHomeUrl, useAppModel, useAppModels, useAppNavigator } from '@/shell';
 import { cubicBezier, Spinner, useDesignScale, useNotifier } from '@/ui';
@@ -28,55 +28,15 @@ import {
   SpotListLoadingView,
   SpotLoginPanel,
 } from './DiscoverParts';
-import { DISCOVER_PAGE, type DiscoverRow, discoverRows, DiscoverSpotsState } from './discoverState';
+import { DISCOVER_PAGE, discoverRows, DiscoverSpotsState } from './discoverState';
 import { SpotApprovalTicker } from './SpotApprovalTicker';
 import { SpotHomeTabs } from './SpotHomeTabs';
-import { GROUND_ROW_DU, SpotListCard, WILD_CARD_ROW_DU } from './SpotListCard';
+import { rowHeightDu, rowLayout, SpotRowsWindow, visibleRowRange } from './SpotRows';
 
-/** The ad network's slots of the discover list (settings). */
-export const DISCOVER_AD_SLOTS = {
-  android: String(import.meta.env?.VITE_DISCOVER_AD_ANDROID ?? 'discover_spots_feed_android'),
-  ios: String(import.meta.env?.VITE_DISCOVER_AD_IOS ?? 'discover_spots_feed_ios'),
-  harmony: String(import.meta.env?.VITE_DISCOVER_AD_OHOS ?? 'discover_spots_feed_ohos'),
-};
-const AD_ROW_DU = 305;
-const LOADING_ROW_DU = 48;
 const LOAD_MORE_WITHIN_DU = 160;
 const OVERSCAN_PX = 600;
 const PULL_TRIGGER_PX = 64;
 const EASE_OUT = cubicBezier([0, 0, 0.58, 1]);
-
-export function rowHeightDu(row: DiscoverRow): number {
-  if (row.kind === 'ad') return AD_ROW_DU;
-  if (row.kind === 'loading') return LOADING_ROW_DU;
-  return row.card.category === 2 ? GROUND_ROW_DU : WILD_CARD_ROW_DU;
-}
-
-/** Tops in design units of each row and the list's full height. */
-export function rowLayout(rows: readonly DiscoverRow[]): { tops: number[]; height: number } {
-  const tops: number[] = [];
-  let y = 0;
-  for (const row of rows) {
-    tops.push(y);
-    y += rowHeightDu(row);
-  }
-  return { tops, height: y };
-}
-
-/** The rows that meet [from, to] (pixels from the list's top). */
-export function visibleRowRange(
-  tops: readonly number[],
-  heights: readonly number[],
-  pxPerDu: number,
-  from: number,
-  to: number,
-): [number, number] {
-  let first = 0;
-  while (first < tops.length && (tops[first]! + heights[first]!) * pxPerDu < from) first++;
-  let last = first;
-  while (last < tops.length && tops[last]! * pxPerDu <= to) last++;
-  return [first, last];
-}
 
 function animateScrollTop(el: HTMLElement, ms: number): void {
   const from = el.scrollTop;
@@ -113,7 +73,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   useNotifier(state);
   const scroller = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [viewport, setViewport] = useState({ top: 0, height: 812 });
+  const [range, setRange] = useState<[number, number]>([0, 12]);
   const frame = useRef<number | null>(null);
   const lastReselect = useRef(models.mainTab.reselectCount);
   const touchStart = useRef<number | null>(null);
@@ -153,11 +113,19 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   const layout = useMemo(() => rowLayout(rows), [rows]);
   const heights = useMemo(() => rows.map(rowHeightDu), [rows]);
 
+  // a new window only when the rows in it change, so a scroll frame renders nothing else
   const measure = () => {
     const el = scroller.current;
     if (!el) return;
-    const listTop = listRef.current?.offsetTop ?? 0;
-    setViewport({ top: el.scrollTop - listTop, height: el.clientHeight });
+    const top = el.scrollTop - (listRef.current?.offsetTop ?? 0);
+    const next = visibleRowRange(
+      layout.tops,
+      heights,
+      pxPerDu,
+      top - OVERSCAN_PX,
+      top + el.clientHeight + OVERSCAN_PX,
+    );
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -173,7 +141,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
     }
   };
 
-  useEffect(measure, [rows, state.category]);
+  useEffect(measure, [layout, heights, pxPerDu, state.category]);
 
   if (!auth.isLoggedIn) {
     return (
@@ -241,13 +209,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
     if (armed) void state.reloadDiscoverSpots();
   };
 
-  const [first, last] = visibleRowRange(
-    layout.tops,
-    heights,
-    pxPerDu,
-    viewport.top - OVERSCAN_PX,
-    viewport.top + viewport.height + OVERSCAN_PX,
-  );
+  const [first, last] = range;
 
   let body;
   if (list.errorText !== null && list.items.length === 0) {
@@ -258,40 +220,15 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
     body = <SpotListLoadingView />;
   } else if (list.items.length > 0) {
     body = (
-      <div
-        ref={listRef}
-        className={styles.list}
-        style={{ height: layout.height * pxPerDu }}
-        data-testid="spot-rows"
-      >
-        {rows.slice(first, last).map((row, k) => {
-          const i = first + k;
-          const top = layout.tops[i]! * pxPerDu;
-          if (row.kind === 'loading') {
-            return (
-              <div key="loading" className={`${styles.row} ${styles.loadingRow}`} style={{ top }}>
-                <Spinner size={20} color="#F0C05A" />
-              </div>
-            );
-          }
-          if (row.kind === 'ad') {
-            return (
-              <div key={`ad-${row.slot}`} className={styles.row} style={{ top }}>
-                <InlineFeedAdCard
-                  slotIds={DISCOVER_AD_SLOTS}
-                  title={DISCOVER_PAGE}
-                  style={{ height: 290 * pxPerDu }}
-                />
-              </div>
-            );
-          }
-          return (
-            <div key={`c-${row.card.id}-${row.index}`} className={styles.row} style={{ top }}>
-              <SpotListCard card={row.card} onTap={() => tapCard(row.card)} />
-            </div>
-          );
-        })}
-      </div>
+      <SpotRowsWindow
+        listRef={listRef}
+        rows={rows}
+        layout={layout}
+        first={first}
+        last={last}
+        pxPerDu={pxPerDu}
+        onTap={tapCard}
+      />
     );
   } else {
     body = <SpotListEmptyView onRelease={release} />;

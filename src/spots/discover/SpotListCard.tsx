@@ -28,7 +28,7 @@ export function SpotListCard({ card, onTap }: { card: FishingSpotCard; onTap: ()
   return (
     <div className={styles.wildCard} role="button" data-testid="spot-card" onClick={onTap}>
       <div className={styles.wildPicture}>
-        {cover !== null && <img className={styles.cover} src={cover} alt="" loading="lazy" />}
+        {cover !== null && <img className={styles.cover} src={cover} alt="" decoding="async" />}
         <div className={styles.shade} />
         <div className={styles.chips}>
           {water !== '' && <span className={styles.tagChip}>{water}</span>}
@@ -91,7 +91,9 @@ export function FishingGroundListCard({
   return (
     <div className={styles.groundRow} role="button" data-testid="ground-card" onClick={onTap}>
       <div className={styles.groundPicture}>
-        {cover !== null && <img className={styles.groundCover} src={cover} alt="" loading="lazy" />}
+        {cover !== null && (
+          <img className={styles.groundCover} src={cover} alt="" decoding="async" />
+        )}
       </div>
       <div className={styles.groundText}>
         <div className={styles.groundTitle}>

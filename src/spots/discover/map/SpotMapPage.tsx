@@ -15,7 +15,7 @@ import { SpotMapPreviewCard, SpotMapRoundButton } from './spotMapViews';
 
 const SPOT_ICON = {
   icon: 'assets/images/map_icons/diaodian.png',
-  scale: 0.6,
+  scale: 0.9,
   anchor: 'bottom',
   textAnchor: 'top',
   textOffset: [0, 1.2] as const,
