@@ -200,6 +200,18 @@ describe('community spot page', () => {
     await page.getByText('确认封禁该用户？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('已封禁').first().waitFor();
+
+    const muted = page.getByTestId('spot-comment').first();
+    const mutedNick = ((await muted.locator('[class*="nick"]').first().textContent()) ?? '').trim();
+    await muted.getByTestId('spot-comment-more').click();
+    await page
+      .locator('[data-action-sheet]')
+      .getByRole('button', { name: '禁言', exact: true })
+      .click();
+    await page.locator('[data-action-sheet]').getByRole('button', { name: '24小时' }).click();
+    await page.getByText(`确认禁言用户「${mutedNick}」24小时吗？`).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('禁言成功').first().waitFor();
   });
 
   it('an unknown spot shows the server message with a retry', async () => {
