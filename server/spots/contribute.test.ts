@@ -210,6 +210,19 @@ describe('released spots', () => {
     expect((await mine('2')).code).toBe(400);
   });
 
+  it('takes the absolute picture addresses the store hands out', async () => {
+    const policy = await post('/api/v1/catch/generatePostSignature', {
+      path: 'fish-spot',
+      fileName: 'env.jpg',
+    });
+    const url: string = policy.data.imageUrl;
+    expect(url).toMatch(/^http:\/\/[^/]+\/oss\/fish-spot\//);
+    const sent = await submit({
+      environmentList: [`${url}?latitude=31.82061&longitude=117.22721&time=&album=true`],
+    });
+    expect(sent).toMatchObject({ code: 100 });
+  });
+
   it('asks a guest to log in', async () => {
     const r = await signedInject(t.app, {
       method: 'POST',

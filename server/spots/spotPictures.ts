@@ -1,6 +1,15 @@
 // Pictures that users hand in: only pictures of our own object store are taken, so moderators'
 // apps never fetch an address a user made up.
 
+/** The request's host as a URL writes it (a default port is dropped). */
+function normalHost(host: string): string | null {
+  try {
+    return new URL(`http://${host}`).host;
+  } catch {
+    return null;
+  }
+}
+
 /** True for a picture of our store under the folder, given as a path or on the request's host. */
 export function isStorePicture(url: string, host: string, folder: string): boolean {
   if (url.length > 600 || /[\s,]/.test(url)) return false;
@@ -10,7 +19,9 @@ export function isStorePicture(url: string, host: string, folder: string): boole
   } else {
     try {
       const u = new URL(url);
-      if (!/^https?:$/.test(u.protocol) || u.host !== host || u.username || u.password) {
+      const own = normalHost(host);
+      if (!/^https?:$/.test(u.protocol) || own === null || u.host !== own) return false;
+      if (u.username || u.password) {
         return false;
       }
       pathname = u.pathname;

@@ -63,6 +63,7 @@ describe('the address the form keeps', () => {
     ['合肥市', '蜀山区', '某路', '合肥市蜀山区某路'],
     ['', '蜀山区', '某路', '某路'],
     ['', '', '某路', '某路'],
+    ['合肥市', '蜀山区', '安徽省合肥市蜀山区', '安徽省合肥市蜀山区'],
   ])('%s + %s + %s gives %s', (city, district, address, out) => {
     expect(composeSpotAddress(city, district, address)).toBe(out);
   });

@@ -108,6 +108,8 @@ export function composeSpotAddress(city: string, district: string, address: stri
   if (address === '') return prefix;
   if (prefix === '') return address;
   if (address.startsWith(prefix) || address.startsWith(city)) return address;
+  // a full address (province first) already holds its city and district
+  if (address.includes(prefix)) return address;
   return prefix + address;
 }
 
