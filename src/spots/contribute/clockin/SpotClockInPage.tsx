@@ -76,7 +76,12 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
           readMetadata: (path) => photoMetadataService().readFromFile(path),
           upload: (path) => uploadImageToObjectStore(path, SPOT_UPLOAD_FOLDER),
           loadSpecies: () => apiGet('/api/v1/fishingSpot/fishSpecies'),
-          save: (body) => apiPost('/api/v1/fishingSpot/saveCommentSpot', { data: body }),
+          // the lists travel as JSON arrays, which a form body cannot carry
+          save: (body) =>
+            apiPost('/api/v1/fishingSpot/saveCommentSpot', {
+              data: body,
+              contentType: 'application/json',
+            }),
           toast: (text) => showToast(text),
           warn: (message, error) => logWarning(message, error),
           nowMs: () => serverNowMs(),
