@@ -140,6 +140,15 @@ describe('spot comments', () => {
     expect((await clockIn(other)).code).toBe(100);
   });
 
+  it('answers an empty list to the author of a pending spot and nothing to others', async () => {
+    const pending = insertSpot(t.app.ctx.db, { user_id: author, status: '0' });
+    const list = (user: number) =>
+      get('fishingSpot/commentSpotPage', { id: String(pending), current: '1', type: '' }, user);
+    expect((await list(author)).data.records).toEqual([]);
+    expect((await list(mod)).code).toBe(100);
+    expect((await list(other)).code).toBe(404);
+  });
+
   it('counts one praise per user', async () => {
     const c = await say(author, '点赞测试');
     for (const u of [other, other, mod]) {

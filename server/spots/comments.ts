@@ -235,7 +235,13 @@ export function registerSpotComments(app: FastifyInstance): void {
     const q = queryFields(req);
     const spotId = spotIdOf(q.id);
     const row = spotId === null ? undefined : readSpotRow(db, spotId);
-    if (!row || row.status !== SPOT_APPROVED) return fail(404, SPOT_MISSING_MSG);
+    const viewer = req.user?.userId ?? 0;
+    // an unapproved spot is seen (without comments) only by its author and the moderators
+    const seen =
+      row !== undefined &&
+      (row.status === SPOT_APPROVED ||
+        (viewer > 0 && (row.user_id === viewer || isModerator(db, viewer))));
+    if (!row || !seen) return fail(404, SPOT_MISSING_MSG);
     const typeText = textField(q.type) ?? '';
     if (typeText !== '' && typeText !== '1' && typeText !== '2') return fail(400, '类型错误');
     const current = numberField(q.current) ?? 1;
