@@ -29,7 +29,8 @@ describe('discover lists', () => {
   const spotPage = (query: Record<string, string>, tk?: string) =>
     get('/api/v2/fishingSpot/spotPage', { category: '1', ...HEFEI, ...query }, tk ?? token);
 
-  it('seeds the same spots on every fresh database, many around 合肥', async () => {
+  it('seeds the same spots on every fresh database, many around 合肥, leaving user ids alone', async () => {
+    expect(createUser(t.app.ctx.db, NOW)).toBe(2);
     const { db } = t.app.ctx;
     const count = (db.prepare('SELECT COUNT(*) AS n FROM community_spots').get() as { n: number })
       .n;
@@ -41,6 +42,11 @@ describe('discover lists', () => {
     };
     expect(hefei.n).toBeGreaterThan(60);
     const other = await createTestServer({ now: () => NOW });
+    await signedInject(other.app, {
+      method: 'GET',
+      url: '/api/v1/water/nearbySpotBusiness',
+      query: { current: '1' },
+    });
     const names = (s: TestServer) =>
       (
         s.app.ctx.db.prepare('SELECT name, lat FROM community_spots ORDER BY id').all() as SpotRow[]
@@ -97,6 +103,7 @@ describe('discover lists', () => {
 
   it('hides the position of a locked spot until it is unlocked, and always from its author', async () => {
     const { db } = t.app.ctx;
+    await spotPage({ current: '1', filterType: '3' });
     const locked = db
       .prepare(
         `SELECT * FROM community_spots WHERE category = 1 AND city_code = '0551' AND unlock_time > ? LIMIT 1`,
@@ -119,7 +126,9 @@ describe('discover lists', () => {
       address: '',
       unlockTime: locked.unlock_time,
     });
-    const authorSees = await find(mintSession(t.app, locked.user_id));
+    const author = createUser(db, NOW);
+    db.prepare('UPDATE community_spots SET user_id = ? WHERE id = ?').run(author, locked.id);
+    const authorSees = await find(mintSession(t.app, author));
     expect(authorSees).toMatchObject({ isUnlock: true, lat: locked.lat, address: locked.address });
     const buyer = createUser(db, NOW);
     db.prepare('INSERT INTO spot_unlocks (user_id, spot_id, at) VALUES (?, ?, ?)').run(
@@ -150,6 +159,15 @@ describe('discover lists', () => {
 
   it('answers the ticker with lock days, newest first', async () => {
     addApprovalMessage(t.app.ctx.db, {
+      spotId: 8,
+      kind: 2,
+      authorName: '钓友乙',
+      name: '旧湖湾',
+      rewardStone: 0,
+      lockDays: 3,
+      nowS: NOW_S,
+    });
+    addApprovalMessage(t.app.ctx.db, {
       spotId: 9,
       kind: 1,
       authorName: '钓友甲',
@@ -167,7 +185,7 @@ describe('discover lists', () => {
       rewardStone: 200,
       unlockTime: 7,
     });
-    expect(r.data.length).toBeGreaterThan(1);
+    expect(r.data[1]).toMatchObject({ id: '8', type: 2, unlockTime: 0 });
   });
 });
 

@@ -1,6 +1,7 @@
 // Seeded community spots: about 300 approved spots on real district centres (many around 合肥,
-// the default city, the rest over China), their authors, photos in the object store and the
-// ticker's approval lines. The same seed gives the same spots on every fresh database.
+// the default city, the rest over China), their authors and photos in the object store. The
+// ticker stays empty until a moderator approves something. The same seed gives the same spots
+// on every fresh database.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,11 +9,10 @@ import { fakerZH_CN as faker } from '@faker-js/faker';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
-import { createUser } from '../auth';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, districts, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { allGuideSpecies } from '../routes/guide';
-import { addApprovalMessage, ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
+import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
 
 const SEED = 'community-spots-v1';
 export const SEED_SPOT_COUNT = 300;
@@ -87,7 +87,9 @@ function seedAuthors(db: ServerDatabase, nowMs: number): number[] {
   );
   const ids: number[] = [];
   for (let i = 0; i < AUTHOR_COUNT; i++) {
-    const id = createUser(db, nowMs);
+    // below zero, so the users' own ids still start at 1
+    const id = -(i + 1);
+    db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(id, nowMs);
     const tail = faker.helpers.arrayElement(['钓手', '渔夫', '老钓', '野钓人', '']);
     const nick = `${faker.person.lastName()}${tail}${faker.number.int({ min: 1, max: 99 })}`;
     insert.run(id, nick.slice(0, 12), '');
@@ -118,14 +120,6 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
          ?, ?, ?, ?)`,
     );
-    const approvals: {
-      id: number;
-      author: number;
-      name: string;
-      reward: number;
-      days: number;
-      at: number;
-    }[] = [];
     for (let i = 0; i < SEED_SPOT_COUNT; i++) {
       let lat: number;
       let lon: number;
@@ -214,25 +208,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
       writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
-      approvals.push({ id, author, name, reward, days: lockDays, at: approvedAt });
     }
-    // the ticker: the latest approvals
-    const names = db.prepare('SELECT nick_name FROM spot_seed_authors WHERE user_id = ?');
-    approvals
-      .sort((a, b) => b.at - a.at)
-      .slice(0, 8)
-      .reverse()
-      .forEach((a) =>
-        addApprovalMessage(db, {
-          spotId: a.id,
-          kind: 1,
-          authorName: (names.get(a.author) as { nick_name: string } | undefined)?.nick_name ?? '',
-          name: a.name,
-          rewardStone: a.reward,
-          lockDays: a.days,
-          nowS: a.at,
-        }),
-      );
     db.prepare('INSERT INTO spot_seed_done (seed) VALUES (?)').run(SEED);
   });
   run();
