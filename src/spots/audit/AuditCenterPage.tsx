@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiGet, formatDateTimeCn } from '@/core';
 import { useAppNavigator } from '@/shell';
@@ -134,14 +134,14 @@ export default function AuditCenterPage() {
     };
   }, [state]);
   // the pager follows the visible status page: a jump on a queue switch, a glide on a tap
-  const lastQueue = useRef(state.queue);
-  useEffect(() => {
+  const lastQueue = useRef<number | null>(null);
+  useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
     const target = state.statusPage * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) < 2) return;
     const jump = lastQueue.current !== state.queue;
     lastQueue.current = state.queue;
+    if (Math.abs(el.scrollLeft - target) < 2) return;
     el.scrollTo({ left: target, behavior: jump ? 'instant' : 'smooth' });
   }, [state.statusPage, state.queue]);
   const stats = state.statistics;

@@ -11,8 +11,8 @@ import {
   AuditBody,
   AuditChip,
   AuditChoiceChips,
+  AuditDetailRow,
   AuditImageTile,
-  AuditInfoRow,
   AuditSection,
   AuditSubmitBar,
   AuditTextField,
@@ -51,12 +51,12 @@ export default function PraiseAuditPage({ args }: RoutePageProps<{ id: string }>
           <AuditImageTile url={pic} onTap={() => openAuditPhotoViewer(port.push, [pic], 0)} />
         </AuditSection>
         <AuditSection title="基础信息">
-          <AuditInfoRow label="提交时间" value={formatDateTimeCn(looseInt(d.createTime))} />
-          <AuditInfoRow label="提交人" value={looseText(d.usersNickname)} />
-          <AuditInfoRow label="手机品牌/型号" value={looseText(d.phoneBrand)} />
-          <AuditInfoRow label="系统名称/版本" value={looseText(d.phoneSystem)} />
-          <AuditInfoRow label="注册时间" value={looseText(d.regTime)} />
-          <AuditInfoRow label="鱼石余额" value={looseText(d.stone)} />
+          <AuditDetailRow label="提交时间" value={formatDateTimeCn(looseInt(d.createTime))} />
+          <AuditDetailRow label="提交人" value={looseText(d.usersNickname)} />
+          <AuditDetailRow label="手机品牌/型号" value={looseText(d.phoneBrand)} />
+          <AuditDetailRow label="系统名称/版本" value={looseText(d.phoneSystem)} />
+          <AuditDetailRow label="注册时间" value={looseText(d.regTime)} />
+          <AuditDetailRow label="鱼石余额" value={looseText(d.stone)} />
         </AuditSection>
         <AuditSection title="审核结果" testId="audit-decision">
           <AuditChoiceChips

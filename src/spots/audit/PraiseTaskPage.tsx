@@ -88,7 +88,7 @@ export default function PraiseTaskPage() {
   const [state] = useState(
     () =>
       new PraiseSubmitState({
-        post: (path, body) => apiPost(path, { data: body }),
+        post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
         toast: (t) => showToast(t),
         successToast: (t) => showSuccessToast(t),
         overlay: showLoadingOverlay,

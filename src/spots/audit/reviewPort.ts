@@ -11,7 +11,8 @@ import { keepRotatedPicture } from './rotation';
 export function appReviewPort(navigator: AppNavigator): ReviewPort {
   return {
     get: (path, query) => apiGet(path, { query }),
-    post: (path, body) => apiPost(path, { data: body }),
+    // the saves carry lists (pictures, species): JSON keeps them lists
+    post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
     toast: (t) => showToast(t),
     successToast: (t) => showSuccessToast(t),
     push: (location, extra) => navigator.push(location, extra),
