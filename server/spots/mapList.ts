@@ -22,17 +22,32 @@ interface ApprovedIndex {
 
 const held = new WeakMap<ServerDatabase, ApprovedIndex>();
 
+const versioned = new WeakSet<ServerDatabase>();
+
+/** A counter that every write moving, adding, removing or reviewing a spot raises. */
+function ensureSpotMapVersion(db: ServerDatabase): void {
+  if (versioned.has(db)) return;
+  ensureSpotTables(db);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS spot_map_version (one INTEGER PRIMARY KEY CHECK (one = 1), v INTEGER NOT NULL);
+    INSERT OR IGNORE INTO spot_map_version (one, v) VALUES (1, 0);
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_insert AFTER INSERT ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_update
+      AFTER UPDATE OF lat, lon, status, deleted ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_delete AFTER DELETE ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+  `);
+  versioned.add(db);
+}
+
 /** The approved spots' points, rebuilt when one is added, removed, moved or its status changes. */
 export function approvedSpotIndex(db: ServerDatabase): ApprovedIndex {
-  ensureSpotTables(db);
-  const stats = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top, COALESCE(SUM(lat), 0) AS la,
-         COALESCE(SUM(lon), 0) AS lo, COALESCE(SUM(id * approved_at), 0) AS at
-       FROM community_spots WHERE status = '1' AND deleted = 0`,
-    )
-    .get() as { n: number; top: number; la: number; lo: number; at: number };
-  const key = `${stats.n}:${stats.top}:${stats.la}:${stats.lo}:${stats.at}`;
+  ensureSpotMapVersion(db);
+  const key = String(
+    (db.prepare('SELECT v FROM spot_map_version WHERE one = 1').get() as { v: number }).v,
+  );
   const cached = held.get(db);
   if (cached && cached.key === key) return cached;
   const rows = db
@@ -76,7 +91,7 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
 
 export function registerSpotMapList(app: FastifyInstance): void {
   const { db, options } = app.ctx;
-  ensureSpotTables(db);
+  ensureSpotMapVersion(db);
   const byId = db.prepare('SELECT * FROM community_spots WHERE id = ?');
 
   app.get('/api/v1/fishingSpot/mapList', { config: { session: 'optional' } }, async (req) => {
