@@ -194,6 +194,11 @@ describe('spot comments', () => {
     clock = START + 2 * 3_600_000;
     expect((await say(author, '解禁了')).code).toBe(100);
     expect((await post('plaza/banned', { id: String(other) }, mod)).code).toBe(100);
+    // a seeded author (an id below zero) can be banned and muted too
+    t.app.ctx.db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (-5, 0)').run();
+    expect((await post('plaza/banned', { id: '-5' }, mod)).code).toBe(100);
+    expect((await get('users/noTalking', { id: '-5', hour: '24' }, mod)).code).toBe(100);
+    expect((await post('plaza/banned', { id: '0' }, mod)).code).toBe(400);
     expect((await say(other, '封禁中')).msg).toBe('您已被封禁，无法发布');
   });
 });

@@ -170,6 +170,14 @@ function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number) {
   };
 }
 
+/** A user id: seeded authors have ids below zero, so any non-zero integer. */
+function userIdOf(v: unknown): number | null {
+  const t = textField(v);
+  if (t === null || !/^-?\d{1,15}$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n !== 0 ? n : null;
+}
+
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
 
 interface CommentInput {
@@ -392,7 +400,7 @@ export function registerSpotComments(app: FastifyInstance): void {
   app.post('/api/v1/plaza/banned', session, async (req) => {
     const me = userOf(req).userId;
     if (!isModerator(db, me)) return fail(CODE_NO_RIGHT, '无权限操作');
-    const id = spotIdOf(bodyFields(req).id);
+    const id = userIdOf(bodyFields(req).id);
     if (id === null) return fail(400, '用户信息缺失');
     if (id === me) return fail(400, '不能封禁自己');
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(404, '用户不存在');

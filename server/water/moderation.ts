@@ -123,7 +123,8 @@ export function registerModeration(app: FastifyInstance): void {
     const me = userOf(req).userId;
     if (!isModerator(db, me)) return fail(CODE_NO_RIGHT, '无权限操作');
     const id = numberField(queryFields(req).id);
-    if (id === null || !Number.isInteger(id) || id < 1) return fail(400, '用户信息缺失');
+    // seeded authors have ids below zero
+    if (id === null || !Number.isInteger(id) || id === 0) return fail(400, '用户信息缺失');
     if (id === me) return fail(400, '不能禁言自己');
     const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
     if (!exists) return fail(404, '用户不存在');
