@@ -318,7 +318,11 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
         const fish = await entries(f.fish);
         const body = submitSpotBody(f, { environment, fish }, editId);
         logInfo(`[FishPointRelease] submit params: ${JSON.stringify(body)}`);
-        const reply = await apiPost('/api/v1/fishingSpot/submitSpot', { data: body });
+        // the lists travel as JSON arrays, which a form body cannot carry
+        const reply = await apiPost('/api/v1/fishingSpot/submitSpot', {
+          data: body,
+          contentType: 'application/json',
+        });
         if (!alive.current) return;
         if (reply.code === 100) {
           showToast('提交成功，等待审核');

@@ -243,8 +243,10 @@ export function fieldsOfSubmission(
     seats: draft.num,
     introduction: draft.des,
     category: draft.category,
-    waterType: draft.type,
-    costType: draft.costType,
+    // a stored 0 means none chosen: only codes with a label count
+    waterType: draft.type !== null && draft.type >= 1 && draft.type <= 4 ? draft.type : null,
+    costType:
+      draft.costType !== null && draft.costType >= 1 && draft.costType <= 3 ? draft.costType : null,
     environment: draft.environmentList.map(picture),
     fish: draft.fishList.map(picture),
     envTags: tags,
