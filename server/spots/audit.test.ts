@@ -126,14 +126,11 @@ describe('spot audit', () => {
 
   it('approves a spot once: status, lock end, one reward in the ledger and one ticker line', async () => {
     const { db } = t.app.ctx;
+    // the seeded spots are counted too: the new one adds one
+    const before = (await get('/api/v1/fishingSpot/auditStatistics', {}, modToken)).data;
     const spot = insertSpot();
     const stats = await get('/api/v1/fishingSpot/auditStatistics', {}, modToken);
-    expect(stats.data).toEqual({
-      auditSpotNum: 1,
-      auditSignNum: 0,
-      auditAppMarketNum: 0,
-      auditPlazaNum: 0,
-    });
+    expect(stats.data).toEqual({ ...before, auditSpotNum: before.auditSpotNum + 1 });
     const detail = await get('/api/v1/fishingSpot/auditSpotDetail', { id: String(spot) }, modToken);
     expect(detail.data).toMatchObject({
       authorId: String(author),
@@ -167,8 +164,12 @@ describe('spot audit', () => {
       { current: '1', status: '1' },
       modToken,
     );
-    expect(page.data).toMatchObject({ pages: 1, current: 1 });
-    expect(page.data.records[0]).toMatchObject({ id: String(spot), status: '1' });
+    expect(page.data.current).toBe(1);
+    expect(page.data.pages).toBeGreaterThanOrEqual(1);
+    expect(page.data.records.find((r: Json) => r.id === String(spot))).toMatchObject({
+      status: '1',
+      msg: '',
+    });
   });
 
   it('checks the decision: a rejection needs a reason, pictures must be ours, numbers must be whole', async () => {
