@@ -58,6 +58,7 @@ import {
   submitSpotBody,
   toggled,
   withCategory,
+  withEntryTexts,
 } from './releaseForm';
 
 const CATEGORY_CHIPS = [
@@ -374,7 +375,7 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
             showToast(msgOf(reply, '钓点详情加载失败'));
             return;
           }
-          const draft = readSpotSubmission(reply.data);
+          const draft = readSpotSubmission(withEntryTexts(reply.data));
           const tagged = readSpotTaggedDescription(draft.addressMsg);
           update(() => fieldsOfSubmission(draft, tagged.text, tagged.tags));
           logState('detail loaded');

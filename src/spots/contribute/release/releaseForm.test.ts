@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { readSpotSubmission, readSpotTaggedDescription } from '../../shared/records';
 import {
   composeSpotAddress,
   EMPTY_REGION,
   emptyReleaseFields,
   fieldProblem,
   fieldsFromArgs,
+  fieldsOfSubmission,
   locationProblem,
   positionFromPhotos,
   readReleaseSpecies,
@@ -16,6 +18,7 @@ import {
   type ReleasePicture,
   submitSpotBody,
   withCategory,
+  withEntryTexts,
 } from './releaseForm';
 
 const photo = (over: Partial<ReleasePicture> = {}): ReleasePicture => ({
@@ -179,6 +182,51 @@ describe('the checks of a submission', () => {
       introduction: '',
     });
     expect(withCategory(ground, 2).fee).toBe('50');
+  });
+});
+
+describe('a submission opened again', () => {
+  it('reads its tags, photos and codes, a code without a label as none', () => {
+    const draft = readSpotSubmission(
+      withEntryTexts({
+        id: '9',
+        name: '老河湾',
+        type: 0,
+        costType: '0',
+        addressMsg: '[有树荫] [沙底] 靠近大桥',
+        environmentList: [
+          {
+            pic: 'http://h/oss/fish-spot/a.jpg?latitude=31.8&longitude=117.2&time=1700000000&album=true',
+          },
+        ],
+        lat: 31.8,
+        lon: 117.2,
+        cityName: '合肥市',
+        adName: '蜀山区',
+        address: '某路',
+      }),
+    );
+    const tagged = readSpotTaggedDescription(draft.addressMsg);
+    const f = fieldsOfSubmission(draft, tagged.text, tagged.tags);
+    expect(f).toMatchObject({
+      category: 1,
+      waterType: null,
+      costType: null,
+      envTags: ['有树荫', '沙底'],
+      description: '靠近大桥',
+      latitude: '31.8',
+      region: { address: '合肥市蜀山区某路' },
+    });
+    expect(f.environment).toEqual([
+      {
+        source: 'http://h/oss/fish-spot/a.jpg',
+        local: false,
+        album: true,
+        latitude: '31.8',
+        longitude: '117.2',
+        timeMs: 1_700_000_000_000,
+      },
+    ]);
   });
 });
 

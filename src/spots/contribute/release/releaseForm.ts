@@ -220,6 +220,25 @@ export function readReleaseSpecies(data: unknown): { id: string; name: string }[
     .filter((o) => o.id !== '');
 }
 
+/**
+ * The photo lists of a detail reply as entries: a picture object whose `pic` is a whole entry
+ * text (place and time in its query) and that has no keys of its own is read as that text.
+ */
+export function withEntryTexts(data: JsonMap): JsonMap {
+  const fix = (list: unknown) =>
+    Array.isArray(list)
+      ? list.map((item: unknown) =>
+          isJsonObject(item) &&
+          typeof item.pic === 'string' &&
+          item.pic.includes('?latitude=') &&
+          item.latitude === undefined
+            ? item.pic
+            : item,
+        )
+      : list;
+  return { ...data, environmentList: fix(data.environmentList), fishList: fix(data.fishList) };
+}
+
 /** The fields of a loaded submission, its photos kept as uploaded pictures. */
 export function fieldsOfSubmission(
   draft: SpotSubmissionDraft,
