@@ -146,10 +146,12 @@ describe('clock-in', () => {
       ).n;
     const before = count();
 
-    // with a GPS photo, two species and 2.5 jin, it goes to review
+    // from the spot's page, with a GPS photo, a species and 2.5 jin, it goes to review
     expect(errors).toEqual([]);
-    ({ page, errors } = await openAs(userId, route));
+    ({ page, errors } = await openAs(userId, `/fish-point/detail?id=${spot.id}`));
+    await page.locator('nav').getByRole('button', { name: '打卡' }).click({ timeout: 60_000 });
     await page.getByText('钓点打卡', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).searchParams.get('spotId')).toBe(String(spot.id));
     await page.getByRole('button', { name: '鲫鱼', exact: true }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '鲫鱼', exact: true }).click();
     const gps = { lat: 31.8206, lon: 117.2272 };
@@ -163,7 +165,7 @@ describe('clock-in', () => {
 
     await page.getByRole('button', { name: '打卡', exact: true }).click();
     await page.getByText('打卡已提交，小编审核后将会展示。', { exact: true }).waitFor();
-    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/fish-point/clock');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
     expect(count()).toBe(before + 1);
     const row = db
       .prepare(
