@@ -185,6 +185,7 @@ describe('community spot page', () => {
     await sheet.getByRole('button', { name: '删除', exact: true }).click();
     const reasons = page.getByTestId('spot-delete-reasons');
     await reasons.getByText('-10经验 -5鱼石').waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'delete-reasons');
     await reasons.getByRole('button', { name: '确定' }).click();
     await page.getByText('确认删除此条评论吗？').waitFor();
