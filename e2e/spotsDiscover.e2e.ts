@@ -24,12 +24,13 @@ afterEach(async () => {
   context = null;
 });
 
-async function open(route: string, userId: number | null) {
+async function open(route: string, userId: number | null, moderator = false) {
   await context?.close();
   context = await phoneContext(env.browser);
   await seedPreferences(context, {
     ...CONSENT,
     ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
+    isAdmin: moderator ? 'b:1' : 'b:0',
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
@@ -112,9 +113,18 @@ describe('discover spots', () => {
     expect(pages.length).toBe(before);
   });
 
-  it('a card opens the spot detail route with its id', async () => {
+  it('on the tab: no back arrow, 审核 for a moderator only, and a card opens its detail', async () => {
     const { db, options } = env.backend.app.ctx;
-    const page = await open('/main?tab=3', createUser(db, options.now()));
+    let page = await open('/main?tab=3', createUser(db, options.now()));
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(await page.getByRole('button', { name: '审核', exact: true }).count()).toBe(0);
+    page = await open('/main?tab=3', createUser(db, options.now()), true);
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(
+      await page.getByTestId('discover-header').getByRole('button', { name: '返回' }).count(),
+    ).toBe(0);
+    await page.getByRole('button', { name: '审核', exact: true }).waitFor();
+    await shot(page, 'spots-discover-tab-moderator');
     await page.getByTestId('spot-card').first().click();
     await page.waitForURL(/\/fish-point\/detail\?id=\d+&seeNum=1/);
   });

@@ -37,6 +37,9 @@ function harness() {
     logout: () => {
       loggedIn = false;
     },
+    login: () => {
+      loggedIn = true;
+    },
     move: (lat: number) => {
       place = cityLocation({ city: '合肥市', cityCode: '0551', lat, lon: 117.2272 });
     },
@@ -150,6 +153,18 @@ describe('discover list loading', () => {
     expect(h.state.category).toBe(1);
     expect(h.state.lists[1].items).toEqual([]);
     expect(h.state.approvalMessages).toEqual([]);
+  });
+
+  it('starts loading by itself after a login', async () => {
+    const h = harness();
+    h.logout();
+    h.state.handleDiscoverLoginChange();
+    void h.state.startDiscoverSpots();
+    expect(h.wild).toHaveLength(0);
+    h.login();
+    h.state.handleDiscoverLoginChange();
+    await flush();
+    expect(h.wild).toHaveLength(1);
   });
 
   it('reloads on a new place only after the first load', async () => {
