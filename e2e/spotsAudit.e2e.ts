@@ -160,6 +160,48 @@ describe('the audit centre', () => {
     });
   });
 
+  it('rejects a spot with a quick reason, and its submitter sees it as not passed', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    const author = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const pic = await storePicture(`fish-spot/e2e/reject-${author}.jpg`);
+    const name = `拒绝测试钓点${author}`;
+    const r = db
+      .prepare(
+        `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+           city_name, ad_name, created_at) VALUES (?, ?, 2, 3, '0', 31.83, 117.24, '长江西路',
+           '合肥市', '蜀山区', ?)`,
+      )
+      .run(author, name, NOW_S() - 300);
+    const spotId = Number(r.lastInsertRowid);
+    writeSpotPictures(db, spotId, 'environment', [
+      `${pic}?latitude=31.83&longitude=117.24&time=&album=true`,
+    ]);
+
+    let page = await openAs(mod, true, `/fish-point/examine/detail?id=${spotId}`);
+    await page.getByText('收费钓场信息').waitFor();
+    const decision = page.getByTestId('audit-decision');
+    await decision.getByRole('button', { name: '拒绝', exact: true }).click();
+    await decision.getByRole('button', { name: '重复发布无意义钓点' }).click();
+    await expect(decision.getByRole('textbox', { name: '拒绝原因' }).inputValue()).resolves.toBe(
+      '重复发布无意义钓点',
+    );
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('保存成功').first().waitFor();
+    expect(readSpotRow(db, spotId)).toMatchObject({
+      status: '-1',
+      reject_msg: '重复发布无意义钓点',
+    });
+    expect(stoneBalance(db, author)).toBe(0);
+
+    page = await openAs(author, false, '/fish-point/apply-record');
+    const card = page.getByText(name).first();
+    await card.waitFor();
+    await page.getByText('未通过').first().waitFor();
+  });
+
   it('approves a clock-in with its catch corrected', async () => {
     const { db, options } = env.backend.app.ctx;
     ensureSpotTables(db);

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useState } from 'react';
 
 import { apiPost, resolvePictureUrl, uploadImageToObjectStore } from '@/core';
@@ -99,6 +100,9 @@ export default function PraiseTaskPage() {
         pickImage: () => picker.pick(),
         upload: (path) => uploadImageToObjectStore(path, SPOT_PICTURE_FOLDER),
         confirmDelete: () => confirmDialog('删除截图', '确认删除这张截图吗？', '删除'),
+        haptic: () => {
+          Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+        },
         // no app market can be opened from here yet: the user is told so
         openAppMarket: () => Promise.resolve(false),
         wait: (ms) => delay(ms),

@@ -459,6 +459,7 @@ describe('praise task', () => {
       pickImage: async () => 'web-file://f/shot.png',
       upload: () => new Promise((resolve) => (finishUpload = resolve)),
       confirmDelete: async () => false,
+      haptic: () => {},
       openAppMarket: async () => false,
       wait: async (ms) => {
         waits.push(ms);

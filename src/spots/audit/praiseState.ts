@@ -167,6 +167,8 @@ export interface PraiseSubmitPort {
   pickImage(): Promise<string | null>;
   upload(path: string): Promise<string>;
   confirmDelete(): Promise<boolean>;
+  /** A medium impact; nothing where the platform has none. */
+  haptic(): void;
   openAppMarket(): Promise<boolean>;
   wait(ms: number): Promise<void>;
 }
@@ -236,6 +238,7 @@ export class PraiseSubmitState extends ChangeNotifier {
   async deleteScreenshot(): Promise<void> {
     const yes = await this.port.confirmDelete();
     if (!yes || this.closed) return;
+    this.port.haptic();
     this.screenshot = '';
     this.update();
   }
