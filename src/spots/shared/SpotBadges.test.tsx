@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { nearbyDistanceText, NearbySpotsList, spotPlaceLine } from './NearbySpotsList';
 import { ClockInSpotCard, clockInSpotPath, formatCountK } from './SpotBadges';
 import { SpotFilterBar, spotMatchesFilter } from './SpotFilterBar';
 
@@ -63,5 +64,43 @@ describe('filter bar', () => {
     expect(
       ['', 'type_3', 'cat_2', 'type_1', 'cat_1', 'x'].map((k) => spotMatchesFilter(spot, k)),
     ).toEqual([true, true, true, false, false, false]);
+  });
+});
+
+describe('nearby spots', () => {
+  it('writes the place line and the distance', () => {
+    expect(spotPlaceLine({ cityName: '', provinceName: '安徽省', adName: '肥西县' })).toBe(
+      '安徽省  肥西县',
+    );
+    expect(spotPlaceLine({ cityName: '', provinceName: '', adName: '' })).toBe('');
+    expect(nearbyDistanceText({ distance: 0, distanceText: '' })).toBe('0km');
+    expect(nearbyDistanceText({ distance: 2.5, distanceText: '' })).toBe('2.5km');
+    expect(nearbyDistanceText({ distance: 2, distanceText: '2.0' })).toBe('2.0km');
+  });
+
+  it('shows two badges even when one has no word', () => {
+    render(
+      <NearbySpotsList
+        spots={[
+          {
+            id: '3',
+            name: '老河湾',
+            pic: '',
+            type: 9,
+            category: 1,
+            cityName: '合肥市',
+            provinceName: '',
+            adName: '蜀山区',
+            lat: 0,
+            lon: 0,
+            distance: 1,
+            distanceText: '',
+          },
+        ]}
+      />,
+    );
+    expect(screen.getByText('附近钓点')).toBeTruthy();
+    expect(screen.getByText('野钓免费')).toBeTruthy();
+    expect(screen.getByTestId('nearby-spots').textContent).toContain('合肥市  蜀山区');
   });
 });
