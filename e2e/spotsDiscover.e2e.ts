@@ -113,6 +113,35 @@ describe('discover spots', () => {
     expect(pages.length).toBe(before);
   });
 
+  it('a failed first load shows the server message and 重试 loads the list', async () => {
+    const { db, options } = env.backend.app.ctx;
+    await context?.close();
+    context = await phoneContext(env.browser);
+    const userId = createUser(db, options.now());
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+    });
+    let failing = true;
+    await context.route('**/api/v2/fishingSpot/spotPage**', (route) =>
+      failing
+        ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
+        : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main`);
+    await page.waitForLoadState('networkidle');
+    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await page.goto(`${env.backend.url}/fish-point`);
+    await page.getByTestId('spot-list-error').getByText('服务繁忙，请稍后再试').waitFor();
+    await shot(page, 'spots-discover-error');
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+  });
+
   it('on the tab: no back arrow, 审核 for a moderator only, and a card opens its detail', async () => {
     const { db, options } = env.backend.app.ctx;
     let page = await open('/main?tab=3', createUser(db, options.now()));
