@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { parseImageProcess, processImage, splitStyleSuffix } from './objectProcess';
 import { objectPath, safeObjectKey } from './objectStore';
 import { createTestServer, mintSession, signedInject, type TestServer } from './testing';
 
@@ -232,5 +237,158 @@ describe('object keys', () => {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(404);
     }
+  });
+});
+
+describe('picture processing', () => {
+  // 400 × 300: red left half, blue right half, so a turn shows which way it went
+  async function halves(): Promise<Buffer> {
+    const half = (color: string) =>
+      sharp({ create: { width: 200, height: 300, channels: 3, background: color } })
+        .png()
+        .toBuffer();
+    return sharp({ create: { width: 400, height: 300, channels: 3, background: '#000' } })
+      .composite([
+        { input: await half('#ff0000'), left: 0, top: 0 },
+        { input: await half('#0000ff'), left: 200, top: 0 },
+      ])
+      .jpeg({ quality: 95 })
+      .toBuffer();
+  }
+
+  async function stored(): Promise<string> {
+    const answer = await askPolicy('spot.jpg');
+    const form = multipart(policyFields(answer), await halves(), 'image/jpeg', 'spot.jpg');
+    const up = await t.app.inject({ method: 'POST', url: pathOf(answer.uploadUrl), ...form });
+    expect(up.statusCode).toBe(200);
+    return new URL(answer.imageUrl).pathname;
+  }
+
+  async function picture(url: string) {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    const { data, info } = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (y * info.width + x) * info.channels;
+      return data[i]! > 200 && data[i + 2]! < 60 ? 'red' : data[i + 2]! > 200 ? 'blue' : 'other';
+    };
+    return { width: info.width, height: info.height, at, type: res.headers['content-type'] };
+  }
+
+  it.each([
+    ['?x-oss-process=style/x200', 200, 150],
+    ['!x100', 100, 75],
+    ['?x-oss-process=style/b750', 400, 300],
+    ['?x-oss-process=image/resize,w_2000', 400, 300],
+    ['?x-oss-process=image/resize,h_150', 200, 150],
+  ])('%s gives %i × %i', async (suffix, width, height) => {
+    const shown = await picture((await stored()) + suffix);
+    expect([shown.width, shown.height]).toEqual([width, height]);
+    expect(shown.type).toBe('image/jpeg');
+  });
+
+  it('turns the picture clockwise by the asked degrees', async () => {
+    const base = await stored();
+    const right = await picture(`${base}?x-oss-process=image/resize,w_2000/rotate,90`);
+    expect([right.width, right.height]).toEqual([300, 400]);
+    expect([right.at(150, 10), right.at(150, 390)]).toEqual(['red', 'blue']);
+    const left = await picture(`${base}?x-oss-process=image/resize,w_2000/rotate,270`);
+    expect([left.at(150, 10), left.at(150, 390)]).toEqual(['blue', 'red']);
+    const small = await picture(`${base}?x-oss-process=image/resize,w_200/rotate,180`);
+    expect([small.width, small.height, small.at(10, 75), small.at(190, 75)]).toEqual([
+      200,
+      150,
+      'blue',
+      'red',
+    ]);
+  });
+
+  it('keeps each variant on disk and serves it again unchanged', async () => {
+    const url = `${await stored()}?x-oss-process=image/resize,w_2000/rotate,90`;
+    const first = await t.app.inject({ method: 'GET', url });
+    const cached = fs.readdirSync(path.join(t.dataDir, 'objects-variants'));
+    expect(cached.filter((f) => !f.endsWith('.type'))).toHaveLength(1);
+    const second = await t.app.inject({ method: 'GET', url });
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(fs.readdirSync(path.join(t.dataDir, 'objects-variants'))).toEqual(cached);
+  });
+
+  it.each([
+    '?x-oss-process=style/huge',
+    '?x-oss-process=image/resize,w_0',
+    '?x-oss-process=image/rotate,abc',
+    '?x-oss-process=image/crop,w_10',
+    '!nostyle',
+  ])('refuses %s with 400', async (suffix) => {
+    const res = await t.app.inject({ method: 'GET', url: (await stored()) + suffix });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('serves a stored object that is no picture unchanged under a style', async () => {
+    const answer = await askPolicy('clip.mp4');
+    const bytes = Buffer.from('not really a video');
+    const form = multipart(
+      { ...policyFields(answer), 'Content-Type': 'video/mp4' },
+      bytes,
+      'video/mp4',
+      'clip.mp4',
+    );
+    await t.app.inject({ method: 'POST', url: pathOf(answer.uploadUrl), ...form });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `${new URL(answer.imageUrl).pathname}?x-oss-process=style/x200`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(bytes)).toBe(true);
+  });
+});
+
+describe('process texts', () => {
+  it.each([
+    ['style/x200', [{ op: 'resize', width: 200, height: null }]],
+    [
+      'image/resize,w_2000/rotate,90',
+      [
+        { op: 'resize', width: 2000, height: null },
+        { op: 'rotate', degrees: 90 },
+      ],
+    ],
+    ['image/rotate,360', [{ op: 'rotate', degrees: 0 }]],
+    [
+      'image/format,jpg/quality,q_80',
+      [
+        { op: 'format', format: 'jpeg' },
+        { op: 'quality', quality: 80 },
+      ],
+    ],
+    ['image/rotate,361', null],
+    ['image/resize,w_5000', null],
+    ['image', null],
+    ['video/snapshot,t_0', null],
+  ])('%s', (text, steps) => {
+    expect(parseImageProcess(text)).toEqual(steps);
+  });
+
+  it('turns a picture upright by its EXIF orientation before the steps', async () => {
+    const sideways = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: '#888' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const out = await processImage(sideways, 'image/jpeg', parseImageProcess('style/x200')!);
+    const meta = await sharp(out.bytes).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([20, 40, 1]);
+  });
+
+  it('splits a style suffix off the key', () => {
+    expect(splitStyleSuffix('fish-spot/a_b.jpg!x200')).toEqual({
+      key: 'fish-spot/a_b.jpg',
+      process: 'style/x200',
+    });
+    expect(splitStyleSuffix('fish-spot/a_b.jpg')).toEqual({
+      key: 'fish-spot/a_b.jpg',
+      process: null,
+    });
   });
 });

@@ -12,6 +12,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOf } from './auth';
 import type { ServerDatabase } from './db';
 import { fail, ok } from './envelope';
+import {
+  canProcess,
+  createVariantCache,
+  parseImageProcess,
+  splitStyleSuffix,
+} from './objectProcess';
 
 const BUCKET = 'local';
 const ACCESS_KEY_ID = 'local-object-store';
@@ -134,6 +140,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   const tmpRoot = path.join(options.dataDir, 'objects-tmp');
   fs.mkdirSync(root, { recursive: true });
   fs.mkdirSync(tmpRoot, { recursive: true });
+  const variants = createVariantCache(path.join(options.dataDir, 'objects-variants'));
   const storeSecret = crypto
     .createHmac('sha256', app.ctx.signSecret)
     .update('object-store')
@@ -283,17 +290,39 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/oss/*', async (req, reply) => {
-    const key = (req.params as Record<string, string>)['*'] ?? '';
+    const rawKey = (req.params as Record<string, string>)['*'] ?? '';
+    // "key!x200" names a style the way "?x-oss-process=style/x200" does
+    const { key, process: suffixProcess } = splitStyleSuffix(rawKey);
+    const query = req.query as Record<string, unknown>;
+    const queryProcess = typeof query['x-oss-process'] === 'string' ? query['x-oss-process'] : null;
     const file = objectPath(root, key);
     const row = file
-      ? (db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
-          { content_type: string } | undefined)
+      ? (db.prepare('SELECT content_type, size, created_at FROM objects WHERE key = ?').get(key) as
+          { content_type: string; size: number; created_at: number } | undefined)
       : undefined;
     if (!file || !row || !fs.existsSync(file))
       return storeError(reply, 404, 'NoSuchKey', 'not found');
     const inline = INLINE_TYPES.test(row.content_type.toLowerCase());
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!inline) reply.header('Content-Disposition', 'attachment');
+    const process = queryProcess ?? suffixProcess;
+    if (process !== null && canProcess(row.content_type)) {
+      const steps = parseImageProcess(process);
+      if (!steps) return storeError(reply, 400, 'InvalidArgument', 'unsupported process');
+      try {
+        const made = await variants.variant(
+          key,
+          `${row.size}:${row.created_at}`,
+          file,
+          row.content_type,
+          steps,
+        );
+        return reply.type(made.contentType).send(fs.createReadStream(made.file));
+      } catch (error) {
+        req.log.warn({ err: error, key }, 'picture processing failed');
+        return storeError(reply, 400, 'BadRequest', 'picture cannot be processed');
+      }
+    }
     return reply
       .type(inline ? row.content_type : 'application/octet-stream')
       .send(fs.createReadStream(file));

@@ -32,6 +32,13 @@ const SPECIES_BY_METHOD: Readonly<Record<string, readonly [string, string][]>> =
   ],
 };
 
+/** Every species of the questionnaire once, in its order: the species a spot or catch names. */
+export function allGuideSpecies(): { id: string; name: string }[] {
+  return Object.values(SPECIES_BY_METHOD).flatMap((list) =>
+    list.map(([id, name]) => ({ id, name })),
+  );
+}
+
 function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};

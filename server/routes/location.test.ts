@@ -45,6 +45,12 @@ describe('places from the table of Chinese districts', () => {
     },
   );
 
+  it('answers the province code and the address with the district codes', async () => {
+    const r = await call('POST', '/api/v1/reGeo', { lat: '31.848', lon: '117.258', scale: '4' });
+    expect(r.data).toMatchObject({ adCode: '340104', provinceCode: '340000', province: '安徽省' });
+    expect(r.data).toMatchObject({ address: expect.stringContaining('合肥市') });
+  });
+
   it('places the caller by IP with the city code the home loads need', async () => {
     const r = await call('GET', '/api/v1/ipCoordinate');
     expect(r.data).toMatchObject({ city: '杭州市', cityCode: '0571' });

@@ -42,6 +42,8 @@ function placeOf(row: DistrictRow) {
     adcode: row.adcode,
     // the map's mark popup reads these names; no altitude is known without elevation data
     adCode: row.adcode,
+    // the first two digits of a district code name its province
+    provinceCode: `${row.adcode.slice(0, 2)}0000`,
     cityName: row.city,
     address: formattedAddressOf(row),
     cityCode: cityCodeOf(row),

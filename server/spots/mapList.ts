@@ -1,3 +1,129 @@
+// The spot map's list (GET /api/v1/fishingSpot/mapList): the approved spots nearest a point,
+// from a kd-tree of their positions. A locked spot's position stays with those who may see it.
 import type { FastifyInstance } from 'fastify';
+import { around } from 'geokdbush';
+import KDBush from 'kdbush';
 
-export function registerSpotMapList(_app: FastifyInstance): void {}
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { numberField, queryFields } from '../weather/input';
+import { absolutePicture } from './discover';
+import { ensureSpotTables, spotPositionVisibleTo, type SpotRow } from './store';
+
+/** A city's spread at the map's zoom; the markers beyond it are off screen. */
+export const MAP_LIST_RADIUS_KM = 30;
+export const MAP_LIST_LIMIT = 300;
+
+interface ApprovedIndex {
+  key: string;
+  rows: { id: number; lat: number; lon: number }[];
+  index: KDBush | null;
+}
+
+const held = new WeakMap<ServerDatabase, ApprovedIndex>();
+
+const versioned = new WeakSet<ServerDatabase>();
+
+/** A counter that every write moving, adding, removing or reviewing a spot raises. */
+function ensureSpotMapVersion(db: ServerDatabase): void {
+  if (versioned.has(db)) return;
+  ensureSpotTables(db);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS spot_map_version (one INTEGER PRIMARY KEY CHECK (one = 1), v INTEGER NOT NULL);
+    INSERT OR IGNORE INTO spot_map_version (one, v) VALUES (1, 0);
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_insert AFTER INSERT ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_update
+      AFTER UPDATE OF lat, lon, status, deleted ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_delete AFTER DELETE ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+  `);
+  versioned.add(db);
+}
+
+/** The approved spots' points, rebuilt when one is added, removed, moved or its status changes. */
+export function approvedSpotIndex(db: ServerDatabase): ApprovedIndex {
+  ensureSpotMapVersion(db);
+  const key = String(
+    (db.prepare('SELECT v FROM spot_map_version WHERE one = 1').get() as { v: number }).v,
+  );
+  const cached = held.get(db);
+  if (cached && cached.key === key) return cached;
+  const rows = db
+    .prepare(`SELECT id, lat, lon FROM community_spots WHERE status = '1' AND deleted = 0`)
+    .all() as { id: number; lat: number; lon: number }[];
+  let index: KDBush | null = null;
+  if (rows.length > 0) {
+    index = new KDBush(rows.length);
+    for (const r of rows) index.add(r.lon, r.lat);
+    index.finish();
+  }
+  const built = { key, rows, index };
+  held.set(db, built);
+  return built;
+}
+
+/** The ids of the approved spots within the radius, nearest first. */
+export function nearestApprovedSpotIds(
+  db: ServerDatabase,
+  lat: number,
+  lon: number,
+  limit = MAP_LIST_LIMIT,
+  radiusKm = MAP_LIST_RADIUS_KM,
+): { id: number; km: number }[] {
+  const { rows, index } = approvedSpotIndex(db);
+  if (index === null) return [];
+  // the tree answers the positions in the order they were added
+  return (around(index, lon, lat, limit, radiusKm) as number[]).map((i) => {
+    const row = rows[i]!;
+    return { id: row.id, km: distanceKm(lat, lon, row.lat, row.lon) };
+  });
+}
+
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return 12_742 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+export function registerSpotMapList(app: FastifyInstance): void {
+  const { db, options } = app.ctx;
+  ensureSpotMapVersion(db);
+  const byId = db.prepare('SELECT * FROM community_spots WHERE id = ?');
+
+  app.get('/api/v1/fishingSpot/mapList', { config: { session: 'optional' } }, async (req) => {
+    const q = queryFields(req);
+    const lat = numberField(q.lat);
+    const lon = numberField(q.lon);
+    if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      return fail(400, '位置参数无效');
+    }
+    // the city code is the caller's context only: spots across a city border are as near
+    const userId = req.user?.userId ?? 0;
+    const nowS = Math.floor(options.now() / 1000);
+    const list = [];
+    for (const { id, km } of nearestApprovedSpotIds(db, lat, lon)) {
+      const row = byId.get(id) as SpotRow | undefined;
+      if (!row || row.status !== '1' || row.deleted !== 0) continue;
+      // a locked position is left out rather than shown at a wrong place
+      if (!spotPositionVisibleTo(db, row, userId, nowS)) continue;
+      list.push({
+        id: String(row.id),
+        name: row.name,
+        pic: absolutePicture(req, row.cover_pic),
+        type: row.type,
+        category: row.category,
+        provinceName: row.province_name,
+        cityName: row.city_name,
+        adName: row.ad_name,
+        lat: row.lat,
+        lon: row.lon,
+        distance: km.toFixed(1),
+      });
+    }
+    return ok(list);
+  });
+}

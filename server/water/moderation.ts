@@ -12,6 +12,7 @@ import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLed
 /** Not 403: that code means "session ended" to the app. */
 export const CODE_NO_RIGHT = 401;
 const MUTE_DAYS = 7;
+const MUTE_HOURS: readonly number[] = [1, 24, 72, 168, 720];
 
 export interface PunishOption {
   id: number;
@@ -122,11 +123,15 @@ export function registerModeration(app: FastifyInstance): void {
     const me = userOf(req).userId;
     if (!isModerator(db, me)) return fail(CODE_NO_RIGHT, '无权限操作');
     const id = numberField(queryFields(req).id);
-    if (id === null || !Number.isInteger(id) || id < 1) return fail(400, '用户信息缺失');
+    // seeded authors have ids below zero
+    if (id === null || !Number.isInteger(id) || id === 0) return fail(400, '用户信息缺失');
     if (id === me) return fail(400, '不能禁言自己');
     const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
     if (!exists) return fail(404, '用户不存在');
-    const until = app.ctx.options.now() + MUTE_DAYS * 86_400_000;
+    // the spot comments choose the hours; the reviews' menu sends none and mutes for a week
+    const hour = queryFields(req).hour === undefined ? null : numberField(queryFields(req).hour);
+    if (hour !== null && !MUTE_HOURS.includes(hour)) return fail(400, '禁言时长无效');
+    const until = app.ctx.options.now() + (hour ?? MUTE_DAYS * 24) * 3_600_000;
     db.prepare(
       `INSERT INTO user_mutes (user_id, until_ms, by_user) VALUES (?, ?, ?)
        ON CONFLICT(user_id) DO UPDATE SET until_ms = excluded.until_ms, by_user = excluded.by_user`,

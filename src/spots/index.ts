@@ -39,3 +39,21 @@ export {
   startTackleShopMap,
   storeUserNameFromCenter,
 } from './shared/routines/pageRoutines';
+export type {
+  SpotMapPoint,
+  SpotPictureEntryValue,
+  SpotSpeciesOption,
+  SpotTaggedDescription,
+} from './shared/records';
+export {
+  readSpotMapPoint,
+  readSpotPictureEntry,
+  readSpotTaggedDescription,
+  SPOT_ENVIRONMENT_TAGS,
+  SPOT_UPLOAD_FOLDER,
+  spotCategoryLabel,
+  spotMapPointHasPosition,
+  spotWaterTypeLabel,
+  writeSpotPictureEntry,
+  writeSpotTaggedDescription,
+} from './shared/records';

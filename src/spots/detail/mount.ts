@@ -1,2 +1,6 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router this folder's pages; each loads as its own chunk. */
-export function mountDetailPages(): void {}
+export function mountDetailPages(): void {
+  mountPage('FishPointDetailPage', () => import('./FishingSpotDetailPage'));
+}

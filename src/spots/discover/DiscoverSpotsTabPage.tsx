@@ -1,4 +1,6 @@
-// Replaced by the discover page.
+import { DiscoverSpotsView } from './DiscoverSpotsPage';
+
+/** Tab 3 of the main screen: the discover page without a back arrow. */
 export default function DiscoverSpotsTabPage() {
-  return null;
+  return <DiscoverSpotsView showBack={false} />;
 }

@@ -1,2 +1,6 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router this folder's pages; each loads as its own chunk. */
-export function mountDiscoverPages(): void {}
+export function mountDiscoverPages(): void {
+  mountPage('DiscoverSpotsPage', () => import('./DiscoverSpotsRoutePage'));
+}

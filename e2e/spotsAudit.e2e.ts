@@ -1,0 +1,285 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { objectPath } from '../server/objectStore';
+import { ensureSpotCommentTables } from '../server/spots/comments';
+import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/spots/store';
+import { mintSession, signedInject } from '../server/testing';
+import { setModerator } from '../server/water/moderation';
+import { stoneBalance } from '../server/weather/stoneLedger';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/spots-audit');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openAs(userId: number, moderator: boolean, route: string) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  if (process.env.AUDIT_E2E_DEBUG) {
+    page.on('response', (res) => {
+      if (/audit(Spot|SpotComment)$/.test(new URL(res.url()).pathname)) {
+        void res.text().then((t) => console.log('[reply]', t));
+      }
+    });
+  }
+  await page.goto(`${env.backend.url}/main`);
+  await page.waitForLoadState('networkidle');
+  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+/** A landscape JPEG (300 x 200) stored in the object store's spot folder. */
+async function storePicture(key: string): Promise<string> {
+  const file = objectPath(path.join(env.backend.dataDir, 'objects'), key)!;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const left = await sharp({
+    create: { width: 150, height: 200, channels: 3, background: '#2D8FF3' },
+  })
+    .png()
+    .toBuffer();
+  await sharp({ create: { width: 300, height: 200, channels: 3, background: '#43A047' } })
+    .composite([{ input: left, left: 0, top: 0 }])
+    .jpeg()
+    .toFile(file);
+  const { db, options } = env.backend.app.ctx;
+  db.prepare(
+    `INSERT OR REPLACE INTO objects (key, content_type, size, meta, created_at)
+     VALUES (?, 'image/jpeg', ?, '{}', ?)`,
+  ).run(key, fs.statSync(file).size, options.now());
+  return `/oss/${key}`;
+}
+
+const NOW_S = () => Math.floor(env.backend.app.ctx.options.now() / 1000);
+
+describe('the audit centre', () => {
+  it('is refused for a normal user by the server', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    // the stored flag says moderator; the server knows better
+    const page = await openAs(user, true, '/fish-point/examine');
+    await page.getByText('审核列表').first().waitFor();
+    await page.getByText('请求失败').first().waitFor();
+    await expect(page.getByTestId('audit-row').count()).resolves.toBe(0);
+  });
+
+  it('lets a moderator reject without a reason never, turn and keep a picture, and approve once', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    const author = createUser(db, options.now() - 86_400_000);
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const pic = await storePicture(`fish-spot/e2e/env-${author}.jpg`);
+    const name = `审核测试钓点${author}`;
+    const r = db
+      .prepare(
+        `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+           city_name, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.8206, 117.2272, '环湖路',
+           '合肥市', '包河区', ?)`,
+      )
+      .run(author, name, NOW_S() - 600);
+    const spotId = Number(r.lastInsertRowid);
+    writeSpotPictures(db, spotId, 'environment', [
+      `${pic}?latitude=31.8206&longitude=117.2272&time=${options.now() - 3_600_000}&album=false`,
+    ]);
+
+    const page = await openAs(mod, true, '/fish-point/examine');
+    await page.getByText('审核列表').first().waitFor();
+    const row = page.getByTestId('audit-row').filter({ hasText: name });
+    await row.waitFor();
+    await expect(page.getByTestId('audit-queue-0').innerText()).resolves.toMatch(
+      /^[1-9]\d*\n钓点待审核$/,
+    );
+    await shot(page, 'audit-centre');
+
+    await row.click();
+    await page.getByText('钓点审核').first().waitFor();
+    await page.getByTestId('audit-environment').getByText('实拍/').waitFor();
+    const decision = page.getByTestId('audit-decision');
+    await decision.getByRole('button', { name: '拒绝', exact: true }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('请填写拒绝原因').first().waitFor();
+    await decision.getByRole('button', { name: '通过', exact: true }).click();
+    await page.getByTestId('audit-stones-lock').getByRole('button', { name: '7天' }).click();
+    await page.getByTestId('audit-stones-reward').getByRole('button', { name: '200鱼石' }).click();
+
+    const environment = page.getByTestId('audit-environment');
+    await environment.getByRole('button', { name: '旋转' }).click();
+    await environment.getByRole('button', { name: '保存' }).click();
+    await page.getByText('保存成功').first().waitFor();
+    await expect(environment.getByRole('button', { name: '保存' }).count()).resolves.toBe(0);
+    const kept = await environment.locator('img').first().getAttribute('src');
+    expect(kept).not.toContain(`env-${author}.jpg`);
+    // the kept copy is a new upload, turned: portrait now
+    const bytes = await page.request.get(kept!.split('?')[0]!).then((res) => res.body());
+    const meta = await sharp(bytes).metadata();
+    expect([meta.width, meta.height]).toEqual([200, 300]);
+    await environment.getByText('已设主图').waitFor();
+    await shot(page, 'spot-audit');
+
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('审核列表').first().waitFor();
+    const spot = readSpotRow(db, spotId)!;
+    expect(spot).toMatchObject({ status: '1', lock_days: 7, reward_stone: 200 });
+    expect(spot.cover_pic).not.toContain(`env-${author}.jpg`);
+    expect(spot.unlock_time - spot.approved_at).toBe(7 * 86_400);
+    expect(stoneBalance(db, author)).toBe(200);
+    // the ticker line of the discover page
+    const messages = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/fishingSpot/spotMessageList',
+    }).then((res) => res.json<{ data: Record<string, unknown>[] }>());
+    expect(messages.data.find((m) => m.name === name)).toMatchObject({
+      rewardStone: 200,
+      unlockTime: 7,
+    });
+  });
+
+  it('rejects a spot with a quick reason, and its submitter sees it as not passed', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    const author = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const pic = await storePicture(`fish-spot/e2e/reject-${author}.jpg`);
+    const name = `拒绝测试钓点${author}`;
+    const r = db
+      .prepare(
+        `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+           city_name, ad_name, created_at) VALUES (?, ?, 2, 3, '0', 31.83, 117.24, '长江西路',
+           '合肥市', '蜀山区', ?)`,
+      )
+      .run(author, name, NOW_S() - 300);
+    const spotId = Number(r.lastInsertRowid);
+    writeSpotPictures(db, spotId, 'environment', [
+      `${pic}?latitude=31.83&longitude=117.24&time=&album=true`,
+    ]);
+
+    let page = await openAs(mod, true, `/fish-point/examine/detail?id=${spotId}`);
+    await page.getByText('收费钓场信息').waitFor();
+    const decision = page.getByTestId('audit-decision');
+    await decision.getByRole('button', { name: '拒绝', exact: true }).click();
+    await decision.getByRole('button', { name: '重复发布无意义钓点' }).click();
+    await expect(decision.getByRole('textbox', { name: '拒绝原因' }).inputValue()).resolves.toBe(
+      '重复发布无意义钓点',
+    );
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('保存成功').first().waitFor();
+    expect(readSpotRow(db, spotId)).toMatchObject({
+      status: '-1',
+      reject_msg: '重复发布无意义钓点',
+    });
+    expect(stoneBalance(db, author)).toBe(0);
+
+    page = await openAs(author, false, '/fish-point/apply-record');
+    const card = page.getByText(name).first();
+    await card.waitFor();
+    await page.getByText('未通过').first().waitFor();
+  });
+
+  it('approves a clock-in with its catch corrected', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    ensureSpotCommentTables(db);
+    const author = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const pic = await storePicture(`fish-spot/e2e/clock-${author}.jpg`);
+    const spot = db
+      .prepare(
+        `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+           city_name, ad_name, created_at) VALUES (?, ?, 1, 1, '1', 31.8206, 117.2272,
+           '环湖路', '合肥市', '包河区', ?)`,
+      )
+      .run(mod, `打卡测试钓点${author}`, NOW_S() - 86_400);
+    const spotId = Number(spot.lastInsertRowid);
+    db.prepare(
+      `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat, lon,
+         status, created_at) VALUES (?, ?, 1, '早上口不错', 1, '[]', ?, 31.8207, 117.2273, '0', ?)`,
+    ).run(
+      spotId,
+      author,
+      JSON.stringify([`${pic}?latitude=31.8207&longitude=117.2273&time=&album=false`]),
+      NOW_S() - 60,
+    );
+
+    const page = await openAs(mod, true, '/fish-point/examine');
+    await page.getByTestId('audit-queue-1').click();
+    const row = page.getByTestId('audit-row').filter({ hasText: `打卡测试钓点${author}` });
+    await row.click();
+    await page.getByText('打卡审核').first().waitFor();
+    await page.getByText('打卡位置').waitFor();
+    await page.getByRole('slider', { name: '钓获重量' }).fill('3');
+    await page.getByText('3斤', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '鲫鱼', exact: true }).click();
+    await shot(page, 'clock-in-audit');
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('审核列表').first().waitFor();
+    const saved = db
+      .prepare('SELECT status, weight, species FROM spot_comments WHERE spot_id = ?')
+      .get(spotId);
+    expect(saved).toEqual({ status: '1', weight: 3, species: '["101"]' });
+    await page.goto(`${env.backend.url}/fish-point/detail?id=${spotId}`);
+    await page.getByText('3斤 · 鲫鱼').first().waitFor();
+  });
+
+  it('takes a praise screenshot and shows it to the moderator', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const shotFile = path.join(env.backend.dataDir, 'praise.png');
+    await sharp({ create: { width: 120, height: 240, channels: 3, background: '#F0C05A' } })
+      .png()
+      .toFile(shotFile);
+
+    let page = await openAs(user, false, '/fish-point/examine/praise-submit');
+    await page.getByText('五星好评，审核有礼').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /从相册选择截图/ }).click();
+    await (await chooser).setFiles(shotFile);
+    await page.getByRole('img', { name: '好评截图' }).waitFor();
+    await shot(page, 'praise-submit');
+    await page.getByRole('button', { name: '提交审核' }).click();
+    await page.getByText('已提交，小编审核通过后将会发放奖励').first().waitFor();
+
+    page = await openAs(mod, true, '/fish-point/examine');
+    await page.getByTestId('audit-queue-2').click();
+    await page.getByTestId('audit-row').first().click();
+    await page.getByText('好评审核').first().waitFor();
+    await page.getByText('手机品牌/型号').waitFor();
+    await page.getByRole('button', { name: '15天' }).click();
+    await shot(page, 'praise-review');
+    await page.getByRole('button', { name: '保存', exact: true }).last().click();
+    await page.getByText('审核列表').first().waitFor();
+    const row = db
+      .prepare('SELECT status, reward_day FROM praise_tasks WHERE user_id = ?')
+      .get(user);
+    expect(row).toEqual({ status: '1', reward_day: 15 });
+  });
+});

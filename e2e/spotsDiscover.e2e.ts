@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { addApprovalMessage } from '../server/spots/store';
+import { mintSession } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.SPOTS_SHOTS_DIR ?? 'e2e/artifacts';
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function open(route: string, userId: number | null, moderator = false) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${env.backend.url}/main`);
+  await page.waitForLoadState('networkidle');
+  if (userId !== null) await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+describe('discover spots', () => {
+  it('logged out shows only the login panel', async () => {
+    const page = await open('/fish-point', null);
+    await page.getByText('登录查看钓点').waitFor();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    expect(await page.getByTestId('spot-card').count()).toBe(0);
+    await shot(page, 'spots-discover-logged-out');
+  });
+
+  it('lists wild spots with their lock, pages on scroll, and shows 黑坑 prices', async () => {
+    const { db, options } = env.backend.app.ctx;
+    addApprovalMessage(db, {
+      spotId: 1,
+      kind: 1,
+      authorName: '钓友测试',
+      name: '巢湖北岸',
+      rewardStone: 200,
+      lockDays: 7,
+      nowS: Math.floor(options.now() / 1000) + 60,
+    });
+    const page = await open('/fish-point', createUser(db, options.now()));
+    await page.getByTestId('spot-card').first().waitFor();
+    await page
+      .getByText(/天后免费/)
+      .first()
+      .waitFor();
+    await page
+      .getByTestId('approval-ticker')
+      .getByText('审核通过，获得200鱼石奖励，钓点锁定7天')
+      .first()
+      .waitFor();
+    await shot(page, 'spots-discover-wild');
+
+    // the second page arrives near the end of the first
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v2/fishingSpot/spotPage')
+        pages.push(url.searchParams.get('current') ?? '');
+    });
+    const scroller = page.getByTestId('discover-scroller');
+    for (let i = 0; i < 12 && !pages.includes('2'); i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    expect(pages).toContain('2');
+    await page.waitForTimeout(500);
+    // virtualised: only the rows near the viewport are in the page
+    expect(await page.getByTestId('spot-card').count()).toBeLessThan(25);
+    await shot(page, 'spots-discover-scrolled');
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('tab', { name: '最新' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+    await page.getByRole('tab', { name: '黑坑' }).click();
+    await page.getByTestId('ground-card').first().waitFor();
+    await page.getByRole('button', { name: '地图找钓场' }).waitFor();
+    let tries = 0;
+    while ((await page.getByText('价格面议').count()) === 0 && tries++ < 10) {
+      await scroller.evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(250);
+    }
+    await page.getByText('价格面议').first().waitFor();
+    await shot(page, 'spots-discover-grounds');
+
+    // back to 野钓 without a new request
+    const before = pages.length;
+    await page.getByRole('tab', { name: '野钓' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(pages.length).toBe(before);
+  });
+
+  it('a failed first load shows the server message and 重试 loads the list', async () => {
+    const { db, options } = env.backend.app.ctx;
+    await context?.close();
+    context = await phoneContext(env.browser);
+    const userId = createUser(db, options.now());
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+    });
+    let failing = true;
+    await context.route('**/api/v2/fishingSpot/spotPage**', (route) =>
+      failing
+        ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
+        : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main`);
+    await page.waitForLoadState('networkidle');
+    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await page.goto(`${env.backend.url}/fish-point`);
+    await page.getByTestId('spot-list-error').getByText('服务繁忙，请稍后再试').waitFor();
+    await shot(page, 'spots-discover-error');
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+  });
+
+  it('on the tab: no back arrow, 审核 for a moderator only, and a card opens its detail', async () => {
+    const { db, options } = env.backend.app.ctx;
+    let page = await open('/main?tab=3', createUser(db, options.now()));
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(await page.getByRole('button', { name: '审核', exact: true }).count()).toBe(0);
+    page = await open('/main?tab=3', createUser(db, options.now()), true);
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(
+      await page.getByTestId('discover-header').getByRole('button', { name: '返回' }).count(),
+    ).toBe(0);
+    await page.getByRole('button', { name: '审核', exact: true }).waitFor();
+    await shot(page, 'spots-discover-tab-moderator');
+    await page.getByTestId('spot-card').first().click();
+    await page.waitForURL(/\/fish-point\/detail\?id=\d+&seeNum=1/);
+  });
+});

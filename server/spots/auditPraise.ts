@@ -1,0 +1,184 @@
+// App-market praise tasks: a user sends a screenshot of a five-star review with the phone's
+// brand and system; a moderator approves it with reward days or rejects it with a reason.
+import type { FastifyInstance } from 'fastify';
+
+import { userOf } from '../auth';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../weather/input';
+import { stoneBalance } from '../weather/stoneLedger';
+import {
+  AUDIT_PAGE_SIZE,
+  entryUrl,
+  idOf,
+  isOwnSpotPictureUrl,
+  moderatorOf,
+  pageOf,
+  pageReply,
+  registeredAtS,
+  statusFilterOf,
+  textUpTo,
+  wholeIn,
+} from './auditShared';
+import { spotAuthorOf } from './store';
+
+const MAX_REWARD_DAYS = 365;
+
+interface PraiseTaskRow {
+  id: number;
+  user_id: number;
+  pic: string;
+  phone_brand: string;
+  phone_system: string;
+  status: string;
+  msg: string;
+  reward_day: number;
+  created_at: number;
+  audit_at: number;
+}
+
+const ready = new WeakSet<ServerDatabase>();
+
+export function ensurePraiseTasks(db: ServerDatabase): void {
+  if (ready.has(db)) return;
+  db.exec(`CREATE TABLE IF NOT EXISTS praise_tasks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    pic TEXT NOT NULL,
+    phone_brand TEXT NOT NULL DEFAULT '',
+    phone_system TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '0',
+    msg TEXT NOT NULL DEFAULT '',
+    reward_day INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    audit_at INTEGER NOT NULL DEFAULT 0);
+    CREATE INDEX IF NOT EXISTS praise_tasks_by_status ON praise_tasks(status, created_at);`);
+  ready.add(db);
+}
+
+export function countPendingPraiseTasks(db: ServerDatabase): number {
+  ensurePraiseTasks(db);
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM praise_tasks WHERE status = '0'`).get() as { n: number }
+  ).n;
+}
+
+function beijingDateTime(seconds: number): string {
+  if (seconds < 1) return '';
+  const d = new Date(seconds * 1000 + 8 * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
+    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+  );
+}
+
+export function registerPraiseTasks(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensurePraiseTasks(db);
+  const session = { config: { session: 'required' as const } };
+  const nowS = () => Math.floor(app.ctx.options.now() / 1000);
+
+  app.post('/api/v1/fishingSpot/saveAppTaskJob', session, async (req) => {
+    const userId = userOf(req).userId;
+    const f = bodyFields(req);
+    const pic = entryUrl(textField(f.pic) ?? '');
+    if (pic === '') return fail(400, '请上传好评截图');
+    if (!isOwnSpotPictureUrl(pic, req.host)) return fail(400, '图片地址无效');
+    const brand = textUpTo(f.phoneBrand, 64);
+    const system = textUpTo(f.phoneSystem, 64);
+    if (brand === null || system === null) return fail(400, '设备信息过长');
+    const row = db
+      .prepare(
+        'INSERT INTO praise_tasks (user_id, pic, phone_brand, phone_system, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, pic, brand, system, nowS());
+    return ok({ id: String(row.lastInsertRowid) }, '提交成功');
+  });
+
+  app.get('/api/v1/fishingSpot/auditAppTaskJobPage', session, async (req) => {
+    const mod = moderatorOf(db, req);
+    if (!mod.ok) return mod.reply;
+    const q = queryFields(req);
+    const status = statusFilterOf(q.status);
+    if (status === null) return fail(400, '审核状态无效');
+    const current = pageOf(q.current);
+    const where = status === '' ? '1 = 1' : 'status = ?';
+    const args = status === '' ? [] : [status];
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM praise_tasks WHERE ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM praise_tasks WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE) as PraiseTaskRow[];
+    const records = rows.map((r) => ({
+      id: String(r.id),
+      usersNickname: spotAuthorOf(db, r.user_id).nickName,
+      status: r.status,
+      msg: r.msg,
+      phoneBrand: r.phone_brand,
+      createTime: r.created_at,
+      auditTime: r.audit_at,
+    }));
+    return ok(pageReply(records, total, current));
+  });
+
+  app.get('/api/v1/fishingSpot/auditAppTaskJobDetail', session, async (req) => {
+    const mod = moderatorOf(db, req);
+    if (!mod.ok) return mod.reply;
+    const id = idOf(queryFields(req).id);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT * FROM praise_tasks WHERE id = ?').get(id) as
+            PraiseTaskRow | undefined);
+    if (!row) return fail(404, '好评申请不存在');
+    return ok({
+      id: String(row.id),
+      pic: row.pic,
+      createTime: row.created_at,
+      usersNickname: spotAuthorOf(db, row.user_id).nickName,
+      phoneBrand: row.phone_brand,
+      phoneSystem: row.phone_system,
+      regTime: beijingDateTime(registeredAtS(db, row.user_id)),
+      stone: Math.max(0, stoneBalance(db, row.user_id)),
+      status: row.status,
+      msg: row.msg,
+      pass: row.status === '-1' ? 0 : 1,
+      ...(row.status === '1' ? { rewardDay: row.reward_day } : {}),
+    });
+  });
+
+  // The form sends no decision: an empty reason approves, a reason rejects.
+  app.post('/api/v1/fishingSpot/auditAppTaskJob', session, async (req) => {
+    const mod = moderatorOf(db, req);
+    if (!mod.ok) return mod.reply;
+    const f = bodyFields(req);
+    const id = idOf(f.id);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT * FROM praise_tasks WHERE id = ?').get(id) as
+            PraiseTaskRow | undefined);
+    if (!row) return fail(404, '好评申请不存在');
+    if (row.status !== '0') return fail(400, '该申请已审核');
+    const msg = textUpTo(f.msg, 200);
+    if (msg === null) return fail(400, '拒绝原因不能超过200字');
+    const days = wholeIn(f.rewardDay, 1, MAX_REWARD_DAYS, 7);
+    if (msg === '' && days === null) return fail(400, '奖励天数无效');
+    const approved = msg === '';
+    // the status guard in the update keeps two moderators from deciding the same task twice
+    const r = db
+      .prepare(
+        `UPDATE praise_tasks SET status = ?, msg = ?, reward_day = ?, audit_at = ?
+         WHERE id = ? AND status = '0'`,
+      )
+      .run(approved ? '1' : '-1', msg, approved ? (days ?? 0) : 0, nowS(), row.id);
+    if (r.changes === 0) return fail(400, '该申请已审核');
+    return ok(null, '保存成功');
+  });
+}

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../auth';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { postStones } from '../weather/stoneLedger';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const NOW = Date.UTC(2026, 6, 20, 2, 0);
+const NOW_S = Math.floor(NOW / 1000);
+const PIC = '/oss/fish-spot/20260720/ab12_env.jpg';
+const entry = (lat = '31.82061', lon = '117.22721', url = PIC) =>
+  `${url}?latitude=${lat}&longitude=${lon}&time=1784512800000&album=false`;
+
+function body(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    address: '安徽省合肥市蜀山区天鹅湖',
+    addressMsg: '[有树荫] 靠近大桥',
+    name: '天鹅湖东岸',
+    category: 1,
+    type: 2,
+    speciesList: ['1', '3'],
+    costType: '',
+    contactPeople: '',
+    costPrice: '',
+    contactPhone: '',
+    des: '',
+    environmentList: [entry()],
+    fishList: [entry('', '', '/oss/fish-spot/20260720/cd34_fish.jpg')],
+    num: '',
+    adCode: '340104',
+    adName: '蜀山区',
+    cityCode: '0551',
+    cityName: '合肥市',
+    provinceCode: '340000',
+    provinceName: '安徽省',
+    lat: '31.82061',
+    lon: '117.22721',
+    ...over,
+  };
+}
+
+describe('released spots', () => {
+  let t: TestServer;
+  let author: number;
+  let authorToken: string;
+  let otherToken: string;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    const { db } = t.app.ctx;
+    author = createUser(db, NOW);
+    authorToken = mintSession(t.app, author);
+    otherToken = mintSession(t.app, createUser(db, NOW));
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const post = (url: string, json: unknown, token = authorToken) =>
+    signedInject(t.app, { method: 'POST', url, json, token }).then((r) => r.json<Json>());
+  const get = (url: string, query: Record<string, string>, token = authorToken) =>
+    signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+  const submit = (over: Record<string, unknown> = {}, token = authorToken) =>
+    post('/api/v1/fishingSpot/submitSpot', body(over), token);
+  const mine = (status = '', token = authorToken, current = '1') =>
+    get('/api/v1/fishingSpot/fishingSpotMyPage', { current, status }, token);
+  const setStatus = (id: string, status: string, msg = '') =>
+    t.app.ctx.db
+      .prepare(
+        'UPDATE community_spots SET status = ?, reject_msg = ?, approved_at = ? WHERE id = ?',
+      )
+      .run(status, msg, NOW_S + 60, Number(id));
+
+  it('keeps a submission pending, with its photos, and lists it only for its author', async () => {
+    const sent = await submit();
+    expect(sent).toMatchObject({ code: 100, data: { status: '0' } });
+    const rows = t.app.ctx.db
+      .prepare('SELECT grp, entry FROM spot_pictures WHERE spot_id = ? ORDER BY grp')
+      .all(Number(sent.data.id));
+    expect(rows).toEqual([
+      { grp: 'environment', entry: entry() },
+      { grp: 'fish', entry: entry('', '', '/oss/fish-spot/20260720/cd34_fish.jpg') },
+    ]);
+    const page = await mine();
+    expect(page.data).toMatchObject({ current: 1, pages: 1 });
+    expect(page.data.records).toEqual([
+      {
+        id: sent.data.id,
+        name: '天鹅湖东岸',
+        status: '0',
+        createTime: NOW_S,
+        auditTime: '',
+        msg: '',
+      },
+    ]);
+    expect((await mine('', otherToken)).data.records).toEqual([]);
+    expect((await mine('-1')).data.records).toEqual([]);
+  });
+
+  it('takes the same submission sent twice in a row as one spot', async () => {
+    const [a, b] = await Promise.all([submit(), submit()]);
+    expect(a.data.id).toBe(b.data.id);
+    expect((await mine()).data.records).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an over-long name', { name: '天'.repeat(31) }, '钓点名称不能超过30个字'],
+    ['no species', { speciesList: [] }, '请检查信息是否填写完整'],
+    ['a blank name', { name: '   ' }, '请检查信息是否填写完整'],
+    ['no catch photo', { fishList: [] }, '请检查信息是否填写完整'],
+    ['no position', { lat: '', lon: '' }, '图片无有效位置信息，请直接使用APP进行拍摄。'],
+    ['a ground without its details', { category: 2, costType: 1 }, '请补充钓场信息'],
+    [
+      'a picture of another site',
+      { environmentList: [entry('1', '2', 'https://evil.example/x.jpg')] },
+      '图片地址无效',
+    ],
+    [
+      'a picture of another folder',
+      { environmentList: [entry('1', '2', '/oss/users/x.jpg')] },
+      '图片地址无效',
+    ],
+    [
+      'a picture entry with a script',
+      { fishList: [`${PIC}?latitude=<b>&longitude=&time=&album=false`] },
+      '图片地址无效',
+    ],
+    ['seven photos', { environmentList: Array(7).fill(entry()) }, '每组最多上传6张照片'],
+  ])('refuses %s with a message', async (_name, over, msg) => {
+    const r = await submit(over);
+    expect(r).toMatchObject({ msg });
+    expect(r.code).not.toBe(100);
+    expect(r.code).not.toBe(403);
+    expect((await mine()).data.records).toEqual([]);
+  });
+
+  it('lets only the author send a pending or rejected spot again', async () => {
+    const { id } = (await submit()).data;
+    setStatus(id, '-1', '位置不准确');
+    expect((await mine('-1')).data.records[0]).toMatchObject({ id, msg: '位置不准确' });
+    const stranger = await submit({ id, name: '抢来的' }, otherToken);
+    expect(stranger).toMatchObject({ code: 401, msg: '无权修改该钓点' });
+    const again = await submit({ id, name: '天鹅湖东岸（南）' });
+    expect(again.data).toEqual({ id, status: '0' });
+    expect((await mine()).data.records).toEqual([
+      expect.objectContaining({ id, name: '天鹅湖东岸（南）', status: '0', msg: '' }),
+    ]);
+    setStatus(id, '1');
+    expect((await submit({ id })).msg).toBe('钓点已审核通过，不能再修改');
+    expect((await submit({ id: '999999' })).code).toBe(404);
+  });
+
+  it('finds existing spots within 300 m, without their position', async () => {
+    const { id } = (await submit()).data;
+    const near = await post('/api/v1/fishingSpot/checkSpot', {
+      lat: '31.82200',
+      lon: '117.22721',
+      cityCode: '0551',
+    });
+    expect(near.data).toEqual([
+      { id, name: '天鹅湖东岸', cityName: '合肥市', adName: '蜀山区', distance: 0.15 },
+    ]);
+    const far = await post('/api/v1/fishingSpot/checkSpot', {
+      lat: '31.82561',
+      lon: '117.22721',
+      cityCode: '',
+    });
+    expect(far.data).toEqual([]);
+    setStatus(id, '-1');
+    const rejected = await post('/api/v1/fishingSpot/checkSpot', {
+      lat: '31.82061',
+      lon: '117.22721',
+    });
+    expect(rejected.data).toEqual([]);
+  });
+
+  it('counts approved spots and the stones their releases earned', async () => {
+    const { db } = t.app.ctx;
+    const first = (await submit()).data.id;
+    await submit({ name: '第二个', lat: '31.9', lon: '117.3' });
+    setStatus(first, '1');
+    postStones(db, {
+      userId: author,
+      delta: 200,
+      reason: '发布钓点奖励',
+      ref: `spot-release-reward:${first}`,
+      atMs: NOW,
+    });
+    postStones(db, {
+      userId: author,
+      delta: 30,
+      reason: '钓点打卡奖励',
+      ref: 'clock-in-reward:1',
+      atMs: NOW,
+    });
+    const totals = await get('/api/v1/fishingSpot/myFishingSpotData', {});
+    expect(totals.data).toEqual({ shareCount: 1, stoneAmount: 200 });
+    expect((await get('/api/v1/fishingSpot/myFishingSpotData', {}, otherToken)).data).toEqual({
+      shareCount: 0,
+      stoneAmount: 0,
+    });
+  });
+
+  it('pages the submissions ten at a time, newest first', async () => {
+    for (let k = 0; k < 12; k += 1) await submit({ name: `钓点${k}`, lat: `31.${k + 10}` });
+    const one = await mine();
+    expect(one.data).toMatchObject({ current: 1, pages: 2, total: 12 });
+    expect(one.data.records).toHaveLength(10);
+    const two = await mine('', authorToken, '2');
+    expect(two.data.records.map((r: Json) => r.name)).toEqual(['钓点1', '钓点0']);
+    expect((await mine('2')).code).toBe(400);
+  });
+
+  it('takes the absolute picture addresses the store hands out', async () => {
+    const policy = await post('/api/v1/catch/generatePostSignature', {
+      path: 'fish-spot',
+      fileName: 'env.jpg',
+    });
+    const url: string = policy.data.imageUrl;
+    expect(url).toMatch(/^http:\/\/[^/]+\/oss\/fish-spot\//);
+    const sent = await submit({
+      environmentList: [`${url}?latitude=31.82061&longitude=117.22721&time=&album=true`],
+    });
+    expect(sent).toMatchObject({ code: 100 });
+  });
+
+  it('asks a guest to log in', async () => {
+    const r = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/fishingSpot/submitSpot',
+      json: body(),
+    });
+    expect(r.json<Json>().code).toBe(403);
+  });
+});
+
+describe('reports of places', () => {
+  let t: TestServer;
+  let token: string;
+  let user: number;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+    user = createUser(t.app.ctx.db, NOW);
+    token = mintSession(t.app, user);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const report = (json: Record<string, unknown>) =>
+    signedInject(t.app, { method: 'POST', url: '/api/v1/report', json, token }).then((r) =>
+      r.json<Json>(),
+    );
+  const stored = () =>
+    t.app.ctx.db.prepare('SELECT * FROM place_reports ORDER BY id').all() as Json[];
+  const spot = (unlockTime: number) =>
+    Number(
+      t.app.ctx.db
+        .prepare(
+          `INSERT INTO community_spots (user_id, name, status, lat, lon, unlock_time, created_at)
+           VALUES (?, '锁定钓点', '1', 31.8, 117.2, ?, ?)`,
+        )
+        .run(createUser(t.app.ctx.db, NOW), unlockTime, NOW_S).lastInsertRowid,
+    );
+
+  it('keeps a correction with its photos and fields', async () => {
+    const r = await report({
+      note: '电话已换\n【AI找钓点订单:T100】',
+      sid: '88',
+      type: 7,
+      subType: 9,
+      attach: '0551-1234567',
+      attach1: '',
+      attach2: '',
+      options: '联系方式',
+      picList: '/oss/users/20260720/a_1.jpg,/oss/users/20260720/b_2.jpg',
+      title: '东湖钓场',
+    });
+    expect(r.code).toBe(100);
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        user_id: user,
+        type: 7,
+        sub_type: 9,
+        sid: '88',
+        options: '联系方式',
+        note: '电话已换\n【AI找钓点订单:T100】',
+        attach: '0551-1234567',
+        pic_list: '/oss/users/20260720/a_1.jpg,/oss/users/20260720/b_2.jpg',
+      }),
+    ]);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ type: 7, note: '   ' }, '请填写补充说明'],
+    [{ type: 2, note: '' }, '请填写备注'],
+    [{ type: 9, note: '有误' }, '反馈类型无效'],
+    [{ type: 7, note: '有误', picList: 'https://evil.example/a.jpg' }, '图片地址无效'],
+    [{ type: 7, note: 'x'.repeat(1001) }, '备注最多1000字'],
+  ])('refuses %j', async (json, msg) => {
+    const r = await report(json);
+    expect(r.msg).toBe(msg);
+    expect(r.code).not.toBe(100);
+    expect(stored()).toEqual([]);
+  });
+
+  it('takes a spot error report only from those who may see the spot', async () => {
+    const locked = spot(NOW_S + 86_400);
+    const form = {
+      attach: '31.8,117.2',
+      note: '位置偏了',
+      type: '3',
+      title: '锁定钓点',
+      options: '位置信息有误',
+    };
+    expect(await report({ ...form, sid: String(locked) })).toMatchObject({
+      code: 400,
+      msg: '您还未解锁此钓点，请解锁后重试',
+    });
+    t.app.ctx.db
+      .prepare('INSERT INTO spot_unlocks (user_id, spot_id, at) VALUES (?, ?, ?)')
+      .run(user, locked, NOW_S);
+    expect((await report({ ...form, sid: String(locked) })).code).toBe(100);
+    expect((await report({ ...form, sid: String(spot(NOW_S - 10)) })).code).toBe(100);
+    expect((await report({ ...form, sid: '424242' })).msg).toBe('钓点不存在');
+    expect(stored().map((r) => r.attach)).toEqual(['31.8,117.2', '31.8,117.2']);
+  });
+});

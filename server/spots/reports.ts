@@ -1,0 +1,111 @@
+// Reports users send about places: corrections of map items (type 7) and error reports of
+// community spots (3), other fishing places (1) and tackle shops (2). They are kept for review.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { userOf } from '../auth';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
+import { isStorePicture } from './spotPictures';
+import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
+
+export const REPORT_TYPES = [1, 2, 3, 7] as const;
+const MAX_NOTE = 1000;
+const MAX_PICTURES = 6;
+
+export function ensureReportTables(db: ServerDatabase): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS place_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    sub_type INTEGER,
+    sid TEXT NOT NULL,
+    title TEXT NOT NULL,
+    options TEXT NOT NULL,
+    note TEXT NOT NULL,
+    attach TEXT NOT NULL,
+    attach1 TEXT NOT NULL,
+    attach2 TEXT NOT NULL,
+    pic_list TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS place_reports_by_user ON place_reports(user_id);`);
+}
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(req: FastifyRequest): Fields {
+  const body = req.body;
+  return body !== null && typeof body === 'object' ? (body as Fields) : {};
+}
+
+function text(v: unknown): string {
+  if (Array.isArray(v)) return text(v[0]);
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function wholeNumber(v: unknown): number | null {
+  const t = text(v).trim();
+  return /^-?\d{1,6}$/.test(t) ? Number(t) : null;
+}
+
+export function registerReports(app: FastifyInstance): void {
+  const { db, options } = app.ctx;
+  ensureReportTables(db);
+
+  app.post('/api/v1/report', { config: { session: 'required' } }, async (req) => {
+    const user = userOf(req);
+    const f = fieldsOf(req);
+    const type = wholeNumber(f.type);
+    if (type === null || !(REPORT_TYPES as readonly number[]).includes(type)) {
+      return fail(400, '反馈类型无效');
+    }
+    const note = text(f.note).trim();
+    if (note === '') return fail(400, type === 7 ? '请填写补充说明' : '请填写备注');
+    if (note.length > MAX_NOTE) return fail(400, `备注最多${MAX_NOTE}字`);
+    const sid = text(f.sid).trim();
+    const title = text(f.title).trim();
+    const optionsText = text(f.options).trim();
+    const attach = [text(f.attach), text(f.attach1), text(f.attach2)].map((a) => a.trim());
+    if (sid.length > 64 || title.length > 200 || optionsText.length > 50) {
+      return fail(400, '反馈内容过长');
+    }
+    if (attach.some((a) => a.length > 500)) return fail(400, '反馈内容过长');
+    const subType = type === 7 ? wholeNumber(f.subType) : null;
+    const pictures = text(f.picList)
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '');
+    if (pictures.length > MAX_PICTURES) return fail(400, `最多上传${MAX_PICTURES}张图片`);
+    if (!pictures.every((p) => isStorePicture(p, req.host, 'users'))) {
+      return fail(400, '图片地址无效');
+    }
+    // a spot's report carries its position: only those who may see the position may send one
+    if (type === 3) {
+      const id = spotIdOf(sid);
+      const spot = id === null ? undefined : readSpotRow(db, id);
+      if (!spot || spot.status !== SPOT_APPROVED) return fail(404, SPOT_MISSING_MSG);
+      if (!spotPositionVisibleTo(db, spot, user.userId, Math.floor(options.now() / 1000))) {
+        return fail(400, LOCKED_SPOT_MSG);
+      }
+    }
+    db.prepare(
+      `INSERT INTO place_reports (user_id, type, sub_type, sid, title, options, note, attach,
+         attach1, attach2, pic_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.userId,
+      type,
+      subType,
+      sid,
+      title,
+      optionsText,
+      note,
+      attach[0],
+      attach[1],
+      attach[2],
+      pictures.join(','),
+      options.now(),
+    );
+    return ok(null);
+  });
+}

@@ -1,0 +1,287 @@
+// Seeded community spots: about 300 approved spots on real district centres (many around 合肥,
+// the default city, the rest over China), their authors and photos in the object store. The
+// ticker stays empty until a moderator approves something. The same seed gives the same spots
+// on every fresh database.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { fakerZH_CN as faker } from '@faker-js/faker';
+import seedrandom from 'seedrandom';
+import sharp from 'sharp';
+
+import type { ServerDatabase } from '../db';
+import { cityCodeOf, districts, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { allGuideSpecies } from '../routes/guide';
+import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
+
+const SEED = 'community-spots-v1';
+export const SEED_SPOT_COUNT = 300;
+const HEFEI = { lat: 31.8206, lon: 117.2272 };
+const HEFEI_SHARE = 0.4;
+const HEFEI_RADIUS_M = 30_000;
+const AUTHOR_COUNT = 40;
+export const SEED_PHOTO_COUNT = 16;
+const DAY_S = 86_400;
+
+/** Seeded photos live in the object store under this folder; answers make them absolute. */
+export const SEED_PHOTO_PREFIX = 'fish-spot/seed/scene-';
+
+export function seedPhotoKey(n: number): string {
+  return `${SEED_PHOTO_PREFIX}${n}.jpg`;
+}
+
+const NAME_HEADS = ['老', '东', '西', '南', '北', '小', '大', '新', '上', '下'];
+const NAME_TAILS: Record<number, string[]> = {
+  1: ['河湾', '桥下', '河口', '堤坝', '回水湾'],
+  2: ['水库', '湖湾', '库尾', '湖心岛', '大坝'],
+  3: ['野塘', '鱼塘', '荷塘', '藕塘'],
+  4: ['礁石', '海矶', '防波堤'],
+};
+const GROUND_TAILS = ['生态钓场', '黑坑', '农家钓场', '垂钓园', '休闲渔场'];
+const TAG_POOL = [
+  '免费停车',
+  '车直达水边',
+  '需步行',
+  '有树荫',
+  '水草丰茂',
+  '乱石底',
+  '沙底',
+  '泥底',
+  '适合路亚',
+  '适合台钓',
+  '有厕所',
+  '有信号',
+  '夜钓友好',
+];
+const NOTES = [
+  '早晚口好，鲫鱼个体均匀',
+  '水深两米左右，适合手竿',
+  '周末人多，建议早点占位',
+  '靠近村口，路况较好',
+  '夏季蚊虫多，注意防护',
+  '雨后涨水时鲤鱼活跃',
+];
+const PRICES = ['', '', '60元/4小时', '80元/天', '120元/天（回鱼）', '', '50元/3小时'];
+
+function pick<T>(rng: () => number, list: readonly T[]): T {
+  return list[Math.floor(rng() * list.length)]!;
+}
+
+function taggedText(tags: readonly string[], text: string): string {
+  return [...tags.map((t) => `[${t}]`), text].join(' ');
+}
+
+function round5(x: number): number {
+  return Math.round(x * 1e5) / 1e5;
+}
+
+/** The seeded authors: real users with faker nicknames, made once. */
+function seedAuthors(db: ServerDatabase, nowMs: number): number[] {
+  const existing = db.prepare('SELECT user_id FROM spot_seed_authors ORDER BY user_id').all() as {
+    user_id: number;
+  }[];
+  if (existing.length > 0) return existing.map((r) => r.user_id);
+  faker.seed(20260727);
+  const insert = db.prepare(
+    'INSERT INTO spot_seed_authors (user_id, nick_name, avatar_url) VALUES (?, ?, ?)',
+  );
+  const ids: number[] = [];
+  for (let i = 0; i < AUTHOR_COUNT; i++) {
+    // below zero, so the users' own ids still start at 1
+    const id = -(i + 1);
+    db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(id, nowMs);
+    const tail = faker.helpers.arrayElement(['钓手', '渔夫', '老钓', '野钓人', '']);
+    const nick = `${faker.person.lastName()}${tail}${faker.number.int({ min: 1, max: 99 })}`;
+    insert.run(id, nick.slice(0, 12), '');
+    ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * Seeds the spots once per database. `nowS` anchors the approval times, so some locks still
+ * run and others have passed.
+ */
+export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
+  ensureSpotTables(db);
+  db.exec('CREATE TABLE IF NOT EXISTS spot_seed_done (seed TEXT PRIMARY KEY)');
+  if (db.prepare('SELECT 1 FROM spot_seed_done WHERE seed = ?').get(SEED)) return;
+  const run = db.transaction(() => {
+    const rng = seedrandom(SEED);
+    const authors = seedAuthors(db, nowS * 1000);
+    const species = [...new Map(allGuideSpecies().map((s) => [s.id, s])).values()];
+    const all = districts();
+    const insert = db.prepare(
+      `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+         address_msg, province_name, province_code, city_name, city_code, ad_name, ad_code,
+         species, cost_type, cost_price, contact_people, contact_phone, num, des, open_hours,
+         unlock_stone, lock_days, unlock_time, reward_stone, cover_pic, views, created_at,
+         approved_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+         ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < SEED_SPOT_COUNT; i++) {
+      let lat: number;
+      let lon: number;
+      if (rng() < HEFEI_SHARE) {
+        // uniform over a 30 km disc around 合肥
+        const r = HEFEI_RADIUS_M * Math.sqrt(rng());
+        const a = rng() * 2 * Math.PI;
+        lat = HEFEI.lat + (r * Math.cos(a)) / 111_320;
+        lon = HEFEI.lon + (r * Math.sin(a)) / (111_320 * Math.cos((HEFEI.lat * Math.PI) / 180));
+      } else {
+        const d = pick(rng, all);
+        lat = d.lat + (rng() - 0.5) * 0.08;
+        lon = d.lon + (rng() - 0.5) * 0.08;
+      }
+      lat = round5(lat);
+      lon = round5(lon);
+      const place = nearestDistrict(lat, lon);
+      if (!place) continue;
+      const category = rng() < 0.7 ? 1 : 2;
+      const type =
+        category === 2 ? 3 : 1 + Math.floor(rng() * (place.province === '海南省' ? 4 : 3));
+      const short = place.district.replace(/(区|县|市|旗)$/, '');
+      const name =
+        category === 2
+          ? `${short}${pick(rng, GROUND_TAILS)}`
+          : `${short}${pick(rng, NAME_HEADS)}${pick(rng, NAME_TAILS[type]!)}`;
+      const tags = TAG_POOL.filter(() => rng() < 0.18).slice(0, 4);
+      const addressMsg = taggedText(tags, pick(rng, NOTES));
+      const chosen = species.filter(() => rng() < 0.12).slice(0, 4);
+      const agoDays = Math.floor(rng() * 40);
+      const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
+      const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);
+      // wild spots: some are locked for a while after approval; grounds are never locked
+      const lockDays = category === 1 ? pick(rng, [0, 0, 3, 7, 15, 30, 30]) : 0;
+      const unlockTime = lockDays > 0 ? approvedAt + lockDays * DAY_S : 0;
+      const unlockStone = lockDays > 0 ? 20 : 0;
+      const reward = category === 1 ? pick(rng, [0, 100, 200, 200, 365]) : 0;
+      const costType = category === 2 ? 1 + Math.floor(rng() * 3) : 0;
+      const price = category === 2 ? pick(rng, PRICES) : '';
+      const cover = Math.floor(rng() * SEED_PHOTO_COUNT);
+      const author = pick(rng, authors);
+      const cityCode = cityCodeOf(place) ?? '';
+      const provinceCode = `${place.adcode.slice(0, 2)}0000`;
+      const street = `${short}${pick(rng, ['沿河路', '滨湖大道', '长江路', '环湖路', '新村'])}${1 + Math.floor(rng() * 200)}号附近`;
+      const result = insert.run(
+        author,
+        name,
+        category,
+        type,
+        SPOT_APPROVED,
+        lat,
+        lon,
+        street,
+        addressMsg,
+        place.province,
+        provinceCode,
+        place.city,
+        cityCode,
+        place.district,
+        place.adcode,
+        JSON.stringify(chosen.map((s) => s.id)),
+        costType,
+        price,
+        category === 2 ? `${faker.person.lastName()}老板` : '',
+        category === 2
+          ? `1${3 + Math.floor(rng() * 6)}${String(Math.floor(rng() * 1e9)).padStart(9, '0')}`
+          : '',
+        category === 2 ? String(20 + Math.floor(rng() * 60)) : '',
+        category === 2 ? '鱼种以鲫鱼、鲤鱼为主，定期放鱼。' : '',
+        category === 2 ? '06:00-19:00' : '',
+        unlockStone,
+        lockDays,
+        unlockTime,
+        reward,
+        `/oss/${seedPhotoKey(cover)}`,
+        Math.floor(rng() * 500),
+        createdAt,
+        approvedAt,
+      );
+      const id = Number(result.lastInsertRowid);
+      const photos = (count: number, offset: number) =>
+        Array.from({ length: count }, (_, k) => {
+          const n = (cover + offset + k * 5) % SEED_PHOTO_COUNT;
+          const time = (createdAt - 3600 * (k + 1)) * 1000;
+          return `/oss/${seedPhotoKey(n)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
+        });
+      writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
+      writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
+    }
+    db.prepare('INSERT INTO spot_seed_done (seed) VALUES (?)').run(SEED);
+  });
+  run();
+}
+
+/** A photo-like scene: sky, far shore, water with ripples; the colours vary by `n`. */
+function sceneSvg(n: number): string {
+  const rng = seedrandom(`scene-${n}`);
+  // skies and waters stay in the blues and greens of real water
+  const sky = `hsl(${195 + Math.floor(rng() * 25)},55%,${72 + Math.floor(rng() * 14)}%)`;
+  const water = `hsl(${175 + Math.floor(rng() * 45)},${35 + Math.floor(rng() * 20)}%,${28 + Math.floor(rng() * 14)}%)`;
+  const shore = `hsl(${90 + Math.floor(rng() * 40)},35%,${25 + Math.floor(rng() * 15)}%)`;
+  const horizon = 170 + Math.floor(rng() * 60);
+  const hills = Array.from({ length: 5 }, (_, k) => {
+    const x = k * 190 - 40 + Math.floor(rng() * 60);
+    const h = 40 + Math.floor(rng() * 70);
+    return `<ellipse cx="${x}" cy="${horizon}" rx="${130 + Math.floor(rng() * 60)}" ry="${h}" fill="${shore}"/>`;
+  }).join('');
+  const ripples = Array.from({ length: 14 }, () => {
+    const y = horizon + 20 + Math.floor(rng() * (500 - horizon - 30));
+    const x = Math.floor(rng() * 700);
+    return `<rect x="${x}" y="${y}" width="${40 + Math.floor(rng() * 120)}" height="3" rx="1.5" fill="#fff" opacity=".25"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
+<rect width="750" height="${horizon}" fill="url(#s)"/>${hills}
+<rect y="${horizon}" width="750" height="${500 - horizon}" fill="${water}"/>${ripples}
+<circle cx="${100 + Math.floor(rng() * 550)}" cy="${40 + Math.floor(rng() * 60)}" r="26" fill="#FFE08A" opacity=".9"/>
+</svg>`;
+}
+
+// made once per process: every test server writes the same bytes
+const jpegs = new Map<number, Promise<Buffer>>();
+function sceneJpeg(n: number): Promise<Buffer> {
+  let made = jpegs.get(n);
+  if (!made) {
+    made = sharp(Buffer.from(sceneSvg(n)))
+      .jpeg({ quality: 78 })
+      .toBuffer();
+    jpegs.set(n, made);
+  }
+  return made;
+}
+
+/**
+ * Puts the seeded photos into the object store's folder and table, once. Runs after every area
+ * is registered, when the store's table exists.
+ */
+export async function seedSpotPhotos(
+  db: ServerDatabase,
+  dataDir: string,
+  nowMs: number,
+): Promise<void> {
+  const hasObjects = db
+    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'objects'`)
+    .get();
+  if (!hasObjects) return;
+  const root = path.join(dataDir, 'objects');
+  const upsert = db.prepare(
+    `INSERT OR IGNORE INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (let n = 0; n < SEED_PHOTO_COUNT; n++) {
+    const key = seedPhotoKey(n);
+    const file = path.join(root, key);
+    if (fs.existsSync(file)) continue;
+    const jpeg = await sceneJpeg(n);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, jpeg);
+    upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);
+  }
+}
+
+/** Distance in km with one decimal, as the lists answer it. */
+export function kmBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return Math.round(haversineMeters(lat1, lon1, lat2, lon2) / 100) / 10;
+}

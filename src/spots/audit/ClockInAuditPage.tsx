@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+
+import { formatDateTimeCn } from '@/core';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { PageScaffold, PageTitleBar, useNotifier } from '@/ui';
+
+import { spotCategoryLabel, spotWaterTypeLabel } from '../shared/records';
+import styles from './audit.module.css';
+import {
+  AuditBody,
+  AuditChip,
+  AuditChoiceChips,
+  AuditInfoRow,
+  AuditPictureList,
+  AuditSection,
+  AuditSubmitBar,
+  AuditTextField,
+} from './AuditViews';
+import {
+  CLOCK_IN_REJECT_REASONS,
+  CLOCK_IN_REWARD_OPTIONS,
+  ClockInAuditState,
+  clockInPositionText,
+  PASS_OPTIONS,
+} from './clockInAuditState';
+import { ClockInSpotCard } from './ClockInSpotCard';
+import { appReviewPort } from './reviewPort';
+
+const MAX_SLIDER_JIN = 50;
+
+export default function ClockInAuditPage({ args }: RoutePageProps<{ id: string }>) {
+  const navigator = useAppNavigator();
+  const [state] = useState(() => new ClockInAuditState(args.id ?? '', appReviewPort(navigator)));
+  useNotifier(state);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void state.load());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.close();
+    };
+  }, [state]);
+  const s = state;
+  const d = s.detail;
+  return (
+    <PageScaffold
+      titleBar={<PageTitleBar title="打卡审核" />}
+      footer={<AuditSubmitBar busy={s.saving} onSubmit={() => void s.save()} />}
+      testId="clock-in-audit-page"
+    >
+      <AuditBody loading={s.loading} error={s.error}>
+        {d ? (
+          <ClockInSpotCard
+            name={d.name}
+            pic={d.pic}
+            place={[d.cityName, d.adName, d.address].join('  ')}
+            badges={[spotWaterTypeLabel(d.type), spotCategoryLabel(d.category)]}
+            onTap={() => s.openSpot()}
+          />
+        ) : null}
+        <AuditSection title="打卡照片">
+          <AuditPictureList
+            pictures={s.pictures}
+            onView={(i) => s.viewPicture(i)}
+            onDelete={(i) => s.deletePicture(i)}
+            onRotate={(i) => s.rotatePicture(i)}
+            onSave={(i) => void s.saveRotatedPicture(i)}
+            spotLat={d?.spotLat ?? null}
+            spotLon={d?.spotLon ?? null}
+          />
+        </AuditSection>
+        <AuditSection title="钓获信息">
+          <div className={styles.fieldRow}>
+            <span className={styles.fieldLabel}>钓获重量</span>
+            <input
+              type="range"
+              min={0}
+              max={MAX_SLIDER_JIN}
+              step={1}
+              style={{ flex: 1 }}
+              aria-label="钓获重量"
+              value={Math.min(MAX_SLIDER_JIN, Math.max(0, s.weight))}
+              onChange={(e) => s.setWeight(Number(e.target.value))}
+            />
+            <span className={styles.fieldLabel}>{`${s.weight}斤`}</span>
+          </div>
+          <div className={styles.chips} style={{ marginTop: 'calc(10 * var(--du))' }}>
+            {s.speciesOptions.map((o) => (
+              <AuditChip
+                key={o.id}
+                label={o.name}
+                width={72}
+                selected={s.selectedSpecies.includes(o.id)}
+                onTap={() => s.toggleSpecies(o.id)}
+              />
+            ))}
+          </div>
+          <AuditTextField
+            label="打卡内容"
+            value={s.content}
+            onChange={(t) => s.setContent(t)}
+            hint=""
+            maxLines={5}
+          />
+        </AuditSection>
+        {d ? (
+          <AuditSection title="打卡信息">
+            <AuditInfoRow
+              label="打卡位置"
+              value={clockInPositionText(d)}
+              onTap={() => s.openPosition()}
+            />
+            <AuditInfoRow label="发表时间" value={formatDateTimeCn(d.createTime)} />
+            <AuditInfoRow label="发表人" value={d.usersNickname} />
+          </AuditSection>
+        ) : null}
+        <AuditSection title="审核结果" testId="audit-decision">
+          <AuditChoiceChips
+            options={PASS_OPTIONS}
+            selected={s.pass}
+            onChange={(v) => s.choosePass(v)}
+          />
+          {s.pass === 1 ? (
+            <>
+              <div style={{ marginTop: 'calc(10 * var(--du))' }}>
+                <AuditChoiceChips
+                  options={CLOCK_IN_REWARD_OPTIONS}
+                  selected={s.reward}
+                  onChange={(v) => s.chooseReward(v)}
+                />
+              </div>
+              <AuditTextField
+                label="发布奖励"
+                value={s.rewardText}
+                onChange={(t) => s.setRewardText(t)}
+                hint=""
+                maxLines={1}
+                keyboard="number"
+              />
+            </>
+          ) : (
+            <>
+              <AuditTextField
+                label="拒绝原因"
+                value={s.reject}
+                onChange={(t) => s.setReject(t)}
+                hint="在此输入拒绝原因"
+                maxLines={4}
+              />
+              <div className={styles.chips} style={{ marginTop: 'calc(10 * var(--du))' }}>
+                {CLOCK_IN_REJECT_REASONS.map((r) => (
+                  <AuditChip key={r} label={r} selected={false} onTap={() => s.setReject(r)} />
+                ))}
+              </div>
+            </>
+          )}
+        </AuditSection>
+      </AuditBody>
+    </PageScaffold>
+  );
+}

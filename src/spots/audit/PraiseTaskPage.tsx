@@ -1,0 +1,204 @@
+import { Device } from '@capacitor/device';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { useEffect, useState } from 'react';
+
+import { apiPost, resolvePictureUrl, uploadImageToObjectStore } from '@/core';
+import { putWebFile, useAppNavigator } from '@/shell';
+import {
+  delay,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  showSuccessToast,
+  showToast,
+  showTransitionDialog,
+  Spinner,
+  useNotifier,
+} from '@/ui';
+
+import { confirmDialog, showLoadingOverlay } from './auditDialogs';
+import { DarkSectionCard } from './AuditViews';
+import praise from './praise.module.css';
+import { PraiseSubmitState } from './praiseState';
+import { SPOT_PICTURE_FOLDER } from './rotation';
+
+const STEPS = [
+  '前往应用市场，为Tarnwick留下五星好评',
+  '评论内容不少于 20 字，并保留完整截图',
+  '上传截图，等待小编审核后发放奖励',
+] as const;
+
+async function deviceFacts(): Promise<Record<string, unknown>> {
+  const info = await Device.getInfo();
+  return {
+    deviceBrand: info.manufacturer,
+    deviceModel: info.model,
+    osName: info.operatingSystem,
+    osVersion: info.osVersion,
+  };
+}
+
+function previewScreenshot(url: string): void {
+  const src = resolvePictureUrl(url);
+  if (!src) return;
+  void showTransitionDialog<never>({
+    barrierDismissible: true,
+    barrierColor: '#000000',
+    builder: (close) => (
+      <button type="button" className={praise.preview} onClick={() => close()}>
+        <img src={src} alt="" />
+      </button>
+    ),
+  });
+}
+
+/** The album pick of the web: a hidden file input, answered with the picked file's path. */
+class ScreenshotPicker {
+  private input: HTMLInputElement | null = null;
+  private waiting: ((path: string | null) => void) | null = null;
+
+  attach(el: HTMLInputElement | null): void {
+    this.input = el;
+  }
+
+  pick(): Promise<string | null> {
+    this.waiting?.(null);
+    return new Promise((resolve) => {
+      const el = this.input;
+      if (!el) {
+        resolve(null);
+        return;
+      }
+      this.waiting = resolve;
+      el.value = '';
+      el.addEventListener('cancel', () => this.answer(null), { once: true });
+      el.click();
+    });
+  }
+
+  answer(file: File | null): void {
+    const resolve = this.waiting;
+    this.waiting = null;
+    resolve?.(file ? putWebFile(file, file.name) : null);
+  }
+}
+
+export default function PraiseTaskPage() {
+  const navigator = useAppNavigator();
+  const [picker] = useState(() => new ScreenshotPicker());
+  const [state] = useState(
+    () =>
+      new PraiseSubmitState({
+        post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
+        toast: (t) => showToast(t),
+        successToast: (t) => showSuccessToast(t),
+        overlay: showLoadingOverlay,
+        pop: (r) => {
+          navigator.pop(r);
+        },
+        deviceInfo: deviceFacts,
+        pickImage: () => picker.pick(),
+        upload: (path) => uploadImageToObjectStore(path, SPOT_PICTURE_FOLDER),
+        confirmDelete: () => confirmDialog('删除截图', '确认删除这张截图吗？', '删除'),
+        haptic: () => {
+          Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+        },
+        // no app market can be opened from here yet: the user is told so
+        openAppMarket: () => Promise.resolve(false),
+        wait: (ms) => delay(ms),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.loadDeviceInfo();
+    return () => state.close();
+  }, [state]);
+  const s = state;
+  const shot = resolvePictureUrl(s.screenshot);
+  return (
+    <PageScaffold
+      titleBar={<PageTitleBar title="好评有礼" />}
+      background="#0E1F30"
+      testId="praise-task-page"
+      footer={
+        <div className={praise.footer}>
+          <button
+            type="button"
+            className={praise.submit}
+            disabled={!s.canSubmit}
+            onClick={() => void s.submit()}
+          >
+            {s.submitting ? <Spinner size={18} color="#0E1F30" /> : '提交审核'}
+          </button>
+        </div>
+      }
+    >
+      <input
+        ref={(el) => picker.attach(el)}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="praise-file-input"
+        onChange={(e) => picker.answer(e.target.files?.[0] ?? null)}
+      />
+      <div className={praise.body}>
+        <div className={praise.hero}>
+          <div className={praise.heroTitle}>五星好评，审核有礼</div>
+          <div className={praise.heroText}>完成评价后上传截图，审核通过即可获得奖励</div>
+        </div>
+        <DarkSectionCard>
+          <div className={praise.title}>参与方式</div>
+          {STEPS.map((step, i) => (
+            <div className={praise.step} key={step}>
+              <span className={praise.stepNo}>{i + 1}</span>
+              <span>{step}</span>
+            </div>
+          ))}
+          <button
+            type="button"
+            className={praise.market}
+            disabled={s.openingMarket}
+            onClick={() => void s.openMarket()}
+          >
+            {s.openingMarket ? <Spinner size={16} color="#0E1F30" /> : '去应用市场好评'}
+          </button>
+        </DarkSectionCard>
+        <div style={{ height: 'calc(12 * var(--du))' }} />
+        <DarkSectionCard>
+          <div className={praise.title}>好评截图</div>
+          <div className={praise.note}>请上传一张清晰、完整的评价截图</div>
+          {s.uploading ? (
+            <div className={praise.pick}>
+              <Spinner size={22} color="#F0C05A" />
+              <span>截图上传中…</span>
+            </div>
+          ) : shot ? (
+            <div className={praise.shot}>
+              <button
+                type="button"
+                className={praise.shotImage}
+                onClick={() => previewScreenshot(s.screenshot)}
+              >
+                <img src={shot} alt="好评截图" />
+              </button>
+              <button
+                type="button"
+                className={praise.delete}
+                aria-label="删除截图"
+                onClick={() => void s.deleteScreenshot()}
+              >
+                <MaterialIcon name="close" size={16} color="#FFFFFF" />
+              </button>
+            </div>
+          ) : (
+            <button type="button" className={praise.pick} onClick={() => void s.uploadScreenshot()}>
+              <MaterialIcon name="add_photo_alternate" size={32} color="#F0C05A" />
+              <span>从相册选择截图</span>
+              <span className={praise.pickHint}>支持 JPG、PNG 等常见图片格式</span>
+            </button>
+          )}
+        </DarkSectionCard>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import {
+  closeErrorReportResult,
+  errorReportBody,
+  pickedReportPlace,
+  pickerQuery,
+  reportReasons,
+  SHOP_REPORT_REASONS,
+  SPOT_REPORT_REASONS,
+} from './errorReport';
+
+const args = {
+  fishAddressId: '12',
+  fishAddressName: '天鹅湖',
+  address: '合肥市',
+  lat: '31.8',
+  lon: '117.2',
+  type: '3',
+};
+
+describe('the error report', () => {
+  it.each([
+    ['3', SPOT_REPORT_REASONS],
+    ['1', SPOT_REPORT_REASONS],
+    ['', SPOT_REPORT_REASONS],
+    ['2', SHOP_REPORT_REASONS],
+  ])('type %j offers its reasons', (type, reasons) => {
+    expect(reportReasons(type)).toBe(reasons);
+  });
+
+  it('sends the position whatever the reason, and the note trimmed', () => {
+    const state = { latitude: 31.8, longitude: 117.25, note: '  位置偏了 ', reason: '不允许垂钓' };
+    expect(errorReportBody(args, state)).toEqual({
+      attach: '31.8,117.25',
+      note: '位置偏了',
+      sid: '12',
+      type: '3',
+      title: '天鹅湖',
+      options: '不允许垂钓',
+    });
+    expect(errorReportBody(args, { ...state, longitude: null }).attach).toBe('');
+  });
+
+  it('opens the picker with the position only when both halves are known', () => {
+    expect(pickerQuery(null, 117)).toBe('mode=pick');
+    expect(pickerQuery(31.8, 117)).toBe('mode=pick&lat=31.8&lon=117');
+  });
+
+  it('takes a picked place by its address, else its title, else the old address', () => {
+    expect(pickedReportPlace({ lat: 31, lon: '117', title: '湖边' }, '旧')).toEqual({
+      latitude: 31,
+      longitude: 117,
+      address: '湖边',
+    });
+    expect(pickedReportPlace({ lat: 31, lon: 117 }, '旧')?.address).toBe('旧');
+    expect(pickedReportPlace({ lat: 'x', lon: 117, address: 'a' }, '旧')).toBeNull();
+    expect(pickedReportPlace(null, '旧')).toBeNull();
+  });
+
+  it('closes the result and the report under it, or opens the spots tab when alone', () => {
+    const stack = ['detail', 'report', 'result'];
+    const nav = {
+      canPop: () => stack.length > 1,
+      pop: () => stack.pop() !== undefined,
+      go: vi.fn(),
+    };
+    closeErrorReportResult(nav);
+    expect(stack).toEqual(['detail']);
+    const alone = { canPop: () => false, pop: () => false, go: vi.fn() };
+    closeErrorReportResult(alone);
+    expect(alone.go).toHaveBeenCalledWith('/main?tab=3');
+  });
+});

@@ -1,0 +1,181 @@
+// Headers that stay at the top of their scrolling list (sticky), each with the height and the
+// rebuild rule of its list: a memo comparison stands for "rebuild when".
+import { memo, type ReactNode } from 'react';
+
+import { MaterialIcon } from '@/ui';
+
+import styles from './pinnedHeaders.module.css';
+
+/** A child between two 8-unit gaps on the dark page colour; 60 units; never rebuilt. */
+export const PinnedHeader = memo(
+  function PinnedHeader({ children }: { children: ReactNode }) {
+    return <div className={`${styles.pinned} ${styles.plainHeader}`}>{children}</div>;
+  },
+  () => true,
+);
+
+/** The index page's compare header: a fixed view on dark blue at the given height. */
+export const IndexCompareHeader = memo(
+  function IndexCompareHeader({ height, children }: { height: number; children: ReactNode }) {
+    return (
+      <div
+        className={`${styles.pinned} ${styles.compareHeader}`}
+        style={{ height: `calc(${height} * var(--du))` }}
+      >
+        {children}
+      </div>
+    );
+  },
+  (a, b) => a.height === b.height,
+);
+
+/**
+ * A header between a collapsed and an expanded height: its child is laid out at the expanded
+ * height and clipped to the current one, `shrink` units pushed in by the list.
+ */
+export const IndexStickyHeader = memo(function IndexStickyHeader({
+  collapsed,
+  expanded,
+  shrink,
+  children,
+}: {
+  collapsed: number;
+  expanded: number;
+  shrink: number;
+  children: ReactNode;
+}) {
+  const height = Math.max(collapsed, expanded - Math.max(0, shrink));
+  return (
+    <div
+      className={`${styles.pinned} ${styles.clip}`}
+      style={{ height: `calc(${height} * var(--du))` }}
+    >
+      <div style={{ height: `calc(${expanded} * var(--du))` }}>{children}</div>
+    </div>
+  );
+});
+
+export const SHOP_SORT_LABELS = ['离我最近', '评分最高', '最近点评'] as const;
+
+/** The tackle-shop list's sort bar; rebuilt when the text scale or the chosen sort changes. */
+export const ShopSortHeader = memo(
+  function ShopSortHeader({
+    textScale,
+    selected,
+    onSort,
+    onAdd,
+    onMap,
+  }: {
+    textScale: number;
+    selected: number;
+    onSort: (index: number) => void;
+    onAdd: () => void;
+    onMap: () => void;
+  }) {
+    return (
+      <div className={`${styles.pinned} ${styles.shopBar}`} data-text-scale={textScale}>
+        <div className={styles.shopSorts}>
+          {SHOP_SORT_LABELS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              className={`${styles.shopSort} ${i === selected ? styles.shopSortOn : ''}`}
+              onClick={() => onSort(i)}
+            >
+              {label}
+              {i === selected && <MaterialIcon name="arrow_right" size={16} color="#3B82F6" />}
+            </button>
+          ))}
+        </div>
+        <div className={styles.shopActions}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            title="新增"
+            aria-label="新增"
+            onClick={onAdd}
+          >
+            <MaterialIcon name="add" size={20} color="#3B82F6" />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            title="地图"
+            aria-label="地图"
+            onClick={onMap}
+          >
+            <MaterialIcon name="map" size={20} color="#3B82F6" />
+          </button>
+        </div>
+      </div>
+    );
+  },
+  (a, b) => a.textScale === b.textScale && a.selected === b.selected,
+);
+
+/** The child's top gap in a collapsing header: the expanded area scrolls away, C stays. */
+export function collapsingHeaderOffset(
+  expanded: number,
+  collapsed: number,
+  shrink: number,
+): number {
+  const away = Math.max(0, Math.min(expanded - shrink, expanded));
+  return away + (shrink >= expanded ? collapsed : 0);
+}
+
+/** Minimum and maximum heights of a collapsing header. */
+export function collapsingHeaderExtent(
+  expanded: number,
+  collapsed: number,
+): { min: number; max: number } {
+  return { min: collapsed + 45, max: Math.max(expanded + 45, collapsed + 45) };
+}
+
+export const CollapsingHeader = memo(function CollapsingHeader({
+  expanded,
+  collapsed,
+  shrink,
+  children,
+}: {
+  expanded: number;
+  collapsed: number;
+  shrink: number;
+  children: ReactNode;
+}) {
+  const { min, max } = collapsingHeaderExtent(expanded, collapsed);
+  const height = Math.max(min, max - Math.max(0, shrink));
+  return (
+    <div
+      className={`${styles.pinned} ${styles.collapsing} ${styles.clip}`}
+      style={{ height: `calc(${height} * var(--du))` }}
+    >
+      <div
+        style={{
+          paddingTop: `calc(${collapsingHeaderOffset(expanded, collapsed, shrink)} * var(--du))`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});
+
+const TIDE_HEADS = ['时间', '温湿度', '天气', '浪', '潮汐', '风'] as const;
+
+/** The hourly tide table's column heads; a soft shadow while the rows pass under it. */
+export const TideTableHeader = memo(
+  function TideTableHeader({ overlapped }: { overlapped: boolean }) {
+    return (
+      <div
+        className={`${styles.pinned} ${styles.tideHead} ${overlapped ? styles.tideHeadShadow : ''}`}
+      >
+        {TIDE_HEADS.map((h, i) => (
+          <span key={h} className={i === 0 ? styles.tideHeadFirst : undefined}>
+            {h}
+          </span>
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.overlapped === b.overlapped,
+);
