@@ -30,7 +30,13 @@ export { appRouteObserver, RouteObserver } from './routes/routeObserver';
 export type { RouteState, RouteTransition } from './routes/routeRow';
 export { RouterView } from './routes/RouterView';
 export type { PageLoader, RouteArgs, RoutePath } from './routes/routeTable';
-export { matchRoute, mountPage, pageLoader, routePathByName } from './routes/routeTable';
+export {
+  matchRoute,
+  mountPage,
+  pageLoader,
+  routePathByName,
+  unmountAllPagesForTests,
+} from './routes/routeTable';
 export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';

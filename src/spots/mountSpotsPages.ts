@@ -1,16 +1,41 @@
-import { mountAuditPages } from './audit/mount';
-import { mountContributePages } from './contribute/mount';
-import { mountDetailPages } from './detail/mount';
-import { mountWaterSpotPages } from './detail/water/mount';
-import { mountSpotMapPages } from './discover/map/mount';
-import { mountDiscoverPages } from './discover/mount';
+import { mountPage, pageLoader } from '@/shell';
+
+/**
+ * The spot pages the router may ask for. The start mounts only these names: the table of their
+ * loaders (each page its own chunk) loads on the first one opened, so that the first route does
+ * not carry every spot page's chunk list.
+ */
+export const SPOT_PAGE_NAMES: readonly string[] = [
+  'DiscoverSpotsPage',
+  'SpotMapPage',
+  'FishPointDetailPage',
+  'SpotDetailPage',
+  'SpotFootprintPage',
+  'SpotClockInPage',
+  'SpotErrorReportPage',
+  'SpotErrorReportResultPage',
+  'FeedbackPage',
+  'SpotReleasePage',
+  'MySpotSubmissionsPage',
+  'SpotLocationPickerPage',
+  'LocationViewPage',
+  'AuditCenterPage',
+  'SpotAuditDetailPage',
+  'ClockInAuditPage',
+  'PraiseAuditPage',
+  'PraiseTaskPage',
+];
 
 /** Hands the router the spot pages. */
 export function mountSpotsPages(): void {
-  mountDiscoverPages();
-  mountSpotMapPages();
-  mountDetailPages();
-  mountWaterSpotPages();
-  mountContributePages();
-  mountAuditPages();
+  for (const name of SPOT_PAGE_NAMES) {
+    const standIn = async () => {
+      const { mountSpotPageTable } = await import('./pageTable');
+      mountSpotPageTable();
+      const loader = pageLoader(name);
+      if (!loader || loader === standIn) throw new Error(`spot page not mounted: ${name}`);
+      return loader();
+    };
+    mountPage(name, standIn);
+  }
 }
