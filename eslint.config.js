@@ -125,6 +125,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'List exports by name; no `export *`.' },
+        {
+          // a door that the start imports statically and a page imports lazily becomes a chunk
+          // of its own, and the start splits into every module the two share
+          selector: 'ImportExpression[source.value=/^@\\//]',
+          message: 'Import a subsystem door statically; load its pages through its own openers.',
+        },
+      ],
       // Platform globals only behind their wrappers.
       'no-restricted-globals': [
         'error',

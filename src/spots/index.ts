@@ -8,6 +8,24 @@ export const discoverSpotsTabView: MainTabViewLoader = () =>
   import('./discover/DiscoverSpotsTabPage');
 
 // routines and guide views that pages of other areas run (they hold no page of ours)
+export type {
+  SpotMapPoint,
+  SpotPictureEntryValue,
+  SpotSpeciesOption,
+  SpotTaggedDescription,
+} from './shared/records';
+export {
+  readSpotMapPoint,
+  readSpotPictureEntry,
+  readSpotTaggedDescription,
+  SPOT_ENVIRONMENT_TAGS,
+  SPOT_UPLOAD_FOLDER,
+  spotCategoryLabel,
+  spotMapPointHasPosition,
+  spotWaterTypeLabel,
+  writeSpotPictureEntry,
+  writeSpotTaggedDescription,
+} from './shared/records';
 export {
   GuideQuestionHint,
   GuideQuestionKindChip,
@@ -39,21 +57,3 @@ export {
   startTackleShopMap,
   storeUserNameFromCenter,
 } from './shared/routines/pageRoutines';
-export type {
-  SpotMapPoint,
-  SpotPictureEntryValue,
-  SpotSpeciesOption,
-  SpotTaggedDescription,
-} from './shared/records';
-export {
-  readSpotMapPoint,
-  readSpotPictureEntry,
-  readSpotTaggedDescription,
-  SPOT_ENVIRONMENT_TAGS,
-  SPOT_UPLOAD_FOLDER,
-  spotCategoryLabel,
-  spotMapPointHasPosition,
-  spotWaterTypeLabel,
-  writeSpotPictureEntry,
-  writeSpotTaggedDescription,
-} from './shared/records';

@@ -21,6 +21,7 @@ import {
   parseCityLocation,
 } from '@/location';
 import { appNavigator } from '@/shell';
+import { openFishingGroundPanel } from '@/water';
 
 // ---- loose readers ----
 
@@ -128,7 +129,6 @@ export function openFishPointDetail(spot: { id: string }): void {
 
 /** The fishing-ground sheet, measured from the user's position. */
 export async function openBlackPitSheet(id: string, lat: number, lon: number): Promise<void> {
-  const { openFishingGroundPanel } = await import('@/water');
   await openFishingGroundPanel(id, lat, lon);
 }
 
