@@ -141,6 +141,11 @@ describe('the audit centre', () => {
     expect([meta.width, meta.height]).toEqual([200, 300]);
     await environment.getByText('已设主图').waitFor();
     await shot(page, 'spot-audit');
+    // the seeded spots around 合肥 are its neighbours
+    const nearby = page.getByTestId('nearby-spots');
+    await nearby.scrollIntoViewIfNeeded();
+    await nearby.getByText('附近钓点').waitFor();
+    await shot(page, 'spot-audit-bottom');
 
     await page.getByRole('button', { name: '保存', exact: true }).last().click();
     await page.getByText('审核列表').first().waitFor();
