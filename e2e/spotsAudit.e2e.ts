@@ -99,13 +99,13 @@ describe('the audit centre', () => {
     const r = db
       .prepare(
         `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
-           city_name, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.8206, 117.2272, '环湖路',
-           '合肥市', '包河区', ?)`,
+           city_name, city_code, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.8512, 117.2605,
+           '环湖路', '合肥市', '0551', '蜀山区', ?)`,
       )
       .run(author, name, NOW_S() - 600);
     const spotId = Number(r.lastInsertRowid);
     writeSpotPictures(db, spotId, 'environment', [
-      `${pic}?latitude=31.8206&longitude=117.2272&time=${options.now() - 3_600_000}&album=false`,
+      `${pic}?latitude=31.8512&longitude=117.2605&time=${options.now() - 3_600_000}&album=false`,
     ]);
 
     const page = await openAs(mod, true, '/fish-point/examine');
@@ -141,6 +141,11 @@ describe('the audit centre', () => {
     expect([meta.width, meta.height]).toEqual([200, 300]);
     await environment.getByText('已设主图').waitFor();
     await shot(page, 'spot-audit');
+    // the seeded spots around 合肥 are its neighbours
+    const nearby = page.getByTestId('nearby-spots');
+    await nearby.scrollIntoViewIfNeeded();
+    await nearby.getByText('附近钓点').waitFor();
+    await shot(page, 'spot-audit-bottom');
 
     await page.getByRole('button', { name: '保存', exact: true }).last().click();
     await page.getByText('审核列表').first().waitFor();
@@ -158,6 +163,22 @@ describe('the audit centre', () => {
       rewardStone: 200,
       unlockTime: 7,
     });
+
+    // what the submitter and everyone else see of it
+    const mine = await openAs(author, false, '/fish-point/apply-record');
+    await expect
+      .poll(() => mine.getByTestId('stone-amount').innerText(), { timeout: 15_000 })
+      .toBe('200');
+    // the lock shows to others: the author has the spot open
+    const discover = await openAs(createUser(db, options.now()), false, '/fish-point');
+    await discover.getByText('审核通过，获得200鱼石奖励，钓点锁定7天').first().waitFor();
+    const card = discover
+      .getByRole('button')
+      .filter({ hasText: name })
+      .filter({ hasText: '天后免费' });
+    await discover.getByTestId('spot-card').first().waitFor();
+    await shot(discover, 'discover-after-approval');
+    await expect(card.first().innerText()).resolves.toContain('07天后免费');
   });
 
   it('rejects a spot with a quick reason, and its submitter sees it as not passed', async () => {

@@ -90,7 +90,7 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow) {
     .filter((x) => x.d <= NEARBY_METERS)
     .sort((a, b) => a.d - b.d)
     .slice(0, 10)
-    .map(({ r }) => ({
+    .map(({ r, d }) => ({
       id: String(r.id),
       name: r.name,
       pic: r.cover_pic,
@@ -101,6 +101,8 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow) {
       adName: r.ad_name,
       lat: r.lat,
       lon: r.lon,
+      // km from the spot under review, one decimal
+      distance: Math.round(d / 100) / 10,
     }));
 }
 

@@ -4,6 +4,7 @@ import { apiPost } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar, useNotifier } from '@/ui';
 
+import { NearbySpotsList } from '../shared/NearbySpotsList';
 import styles from './audit.module.css';
 import { askBanTerms, promptCustomAuditValue } from './auditDialogs';
 import {
@@ -231,6 +232,7 @@ export default function SpotAuditDetailPage({ args }: RoutePageProps<{ id: strin
             onBan={() => void s.banSubmitter()}
           />
         ) : null}
+        {d && d.nearbySpotList.length > 0 ? <NearbySpotsList spots={d.nearbySpotList} /> : null}
       </AuditBody>
     </PageScaffold>
   );

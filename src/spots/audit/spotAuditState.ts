@@ -2,6 +2,7 @@
 // terms, the pictures with their turns, the position fine-tune and the submitter's ban.
 import { ChangeNotifier, formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
 
+import { readSpotMapPoint, type SpotMapPoint } from '../shared/records';
 import {
   msgOr,
   openAuditPhotoViewer,
@@ -69,19 +70,6 @@ export const SPOT_REJECT_REASONS = [
   '图片位置和地图位置偏差太远',
 ] as const;
 
-export interface SpotMapPoint {
-  id: string;
-  name: string;
-  pic: string;
-  type: number;
-  category: number;
-  cityName: string;
-  provinceName: string;
-  adName: string;
-  lat: number;
-  lon: number;
-}
-
 export interface SpotAuditDetail {
   raw: JsonObject;
   id: string;
@@ -121,21 +109,6 @@ export interface SpotAuditDetail {
 
 const orOne = (n: number) => (n === 0 ? 1 : n);
 
-function readMapPoint(m: JsonObject): SpotMapPoint {
-  return {
-    id: looseText(m.id),
-    name: looseText(m.name),
-    pic: looseText(m.pic),
-    type: looseInt(m.type),
-    category: looseInt(m.category),
-    cityName: looseText(m.cityName),
-    provinceName: looseText(m.provinceName),
-    adName: looseText(m.adName),
-    lat: looseDouble(m.lat ?? m.latitude),
-    lon: looseDouble(m.lon ?? m.longitude),
-  };
-}
-
 export function readSpotAuditDetail(m: JsonObject): SpotAuditDetail {
   return {
     raw: { ...m },
@@ -172,7 +145,7 @@ export function readSpotAuditDetail(m: JsonObject): SpotAuditDetail {
     environmentList: readAuditPictures(m.environmentList),
     fishList: readAuditPictures(m.fishList),
     nearbySpotList: Array.isArray(m.nearbySpotList)
-      ? m.nearbySpotList.filter(isJsonObject).map(readMapPoint)
+      ? m.nearbySpotList.filter(isJsonObject).map(readSpotMapPoint)
       : [],
   };
 }
