@@ -4,6 +4,9 @@ import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { pictureUrlOfEntry } from '../spots/detail';
+import { absolutePicture } from '../spots/discover';
+import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../spots/store';
 import { numberField, queryFields, textField } from '../weather/input';
 import { WATER_BODIES, type WaterBody } from './catalogue';
 import { ensureWaterTables } from './store';
@@ -51,6 +54,17 @@ export const FISHING_GROUNDS: readonly FishingGround[] = WATER_BODIES.filter(
   };
 });
 
+/** The "[a] [b] text" description's tags. */
+function leadingTags(text: string): string[] {
+  const out: string[] = [];
+  let rest = text.trim();
+  for (let m = /^\[([^\]]*)\]\s*/.exec(rest); m; m = /^\[([^\]]*)\]\s*/.exec(rest)) {
+    if (m[1]!.trim() !== '') out.push(m[1]!.trim());
+    rest = rest.slice(m[0].length);
+  }
+  return out;
+}
+
 export function registerFishingGrounds(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureWaterTables(db);
@@ -63,10 +77,41 @@ export function registerFishingGrounds(app: FastifyInstance): void {
     async (req) => {
       const q = queryFields(req);
       const id = textField(q.spotBusinessId);
-      const g = FISHING_GROUNDS.find((x) => x.id === id);
-      if (!g) return fail(404, '未找到该钓场');
       const lat = numberField(q.lat);
       const lon = numberField(q.lon);
+      const g = FISHING_GROUNDS.find((x) => x.id === id);
+      if (!g) {
+        // the discover list's grounds are community spots of the ground category
+        const spot = /^\d+$/.test(id ?? '') ? readSpotRow(db, Number(id)) : undefined;
+        if (!spot || spot.category !== 2 || spot.status !== '1') return fail(404, '未找到该钓场');
+        const me = req.user!.userId;
+        const shown = spotPositionVisibleTo(db, spot, me, Math.floor(app.ctx.options.now() / 1000));
+        const pictures = [
+          ...readSpotPictures(db, spot.id, 'environment'),
+          ...readSpotPictures(db, spot.id, 'fish'),
+        ].map((entry) => absolutePicture(req, pictureUrlOfEntry(entry)));
+        return ok({
+          id: String(spot.id),
+          name: spot.name,
+          rating: 0,
+          distance:
+            shown && lat !== null && lon !== null
+              ? (Math.round(haversineMeters(lat, lon, spot.lat, spot.lon) / 100) / 10).toFixed(1)
+              : '',
+          address: shown ? spot.address : '',
+          tagList: leadingTags(spot.address_msg),
+          picList: pictures,
+          openTime: spot.open_hours,
+          costPrice: Number(spot.cost_price) || 0,
+          waterDepth: 0,
+          rule: spot.des,
+          contactPhone: shown ? spot.contact_phone : '',
+          layerDictType: GROUND_LAYER,
+          lat: shown ? spot.lat : 0,
+          lon: shown ? spot.lon : 0,
+          followed: followed.get(me, GROUND_LAYER, String(spot.id)) !== undefined,
+        });
+      }
       const rating = db
         .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
         .get(g.id) as { avg: number | null; n: number };

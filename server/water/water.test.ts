@@ -234,6 +234,49 @@ describe('fishing grounds', () => {
       404,
     );
   });
+
+  it("answers the discover list's grounds, which are community spots, and hides a locked place", async () => {
+    const get = (url: string, query: Record<string, string>) =>
+      signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+    const { db } = t.app.ctx;
+    const nowS = Math.floor(NOW / 1000);
+    const ground = db
+      .prepare(
+        "SELECT id FROM community_spots WHERE category = 2 AND status = '1' AND unlock_time <= ? LIMIT 1",
+      )
+      .get(nowS) as { id: number };
+    const open = await get('/api/v1/water/spotBusinessDetailWater', {
+      spotBusinessId: String(ground.id),
+      lat: '31.8',
+      lon: '117.2',
+    });
+    expect(open.code).toBe(100);
+    expect(open.data).toMatchObject({ id: String(ground.id), layerDictType: 9 });
+    expect(open.data.lat).not.toBe(0);
+    db.prepare('UPDATE community_spots SET unlock_time = ? WHERE id = ?').run(
+      nowS + 86_400,
+      ground.id,
+    );
+    const locked = await get('/api/v1/water/spotBusinessDetailWater', {
+      spotBusinessId: String(ground.id),
+      lat: '31.8',
+      lon: '117.2',
+    });
+    expect(locked.data).toMatchObject({
+      lat: 0,
+      lon: 0,
+      address: '',
+      contactPhone: '',
+      distance: '',
+    });
+    const wild = db
+      .prepare("SELECT id FROM community_spots WHERE category = 1 AND status = '1' LIMIT 1")
+      .get() as { id: number };
+    expect(
+      (await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: String(wild.id) }))
+        .code,
+    ).toBe(404);
+  });
 });
 
 describe('water levels', () => {
