@@ -165,6 +165,15 @@ describe('released spots', () => {
       cityCode: '',
     });
     expect(far.data).toEqual([]);
+    // a moderator moves the spot: the check finds it at its new place, not the old one
+    t.app.ctx.db.prepare('UPDATE community_spots SET lat = 31.82561 WHERE id = ?').run(Number(id));
+    const moved = await post('/api/v1/fishingSpot/checkSpot', {
+      lat: '31.82561',
+      lon: '117.22721',
+      cityCode: '',
+    });
+    expect(moved.data.map((s: { id: string }) => s.id)).toEqual([id]);
+    t.app.ctx.db.prepare('UPDATE community_spots SET lat = 31.82061 WHERE id = ?').run(Number(id));
     setStatus(id, '-1');
     const rejected = await post('/api/v1/fishingSpot/checkSpot', {
       lat: '31.82061',

@@ -20,6 +20,7 @@ import {
   SPOT_APPROVED,
   SPOT_PENDING,
   SPOT_REJECTED,
+  spotPositionsVersion,
   writeSpotPictures,
 } from './store';
 
@@ -62,18 +63,10 @@ interface NearbyIndex {
 }
 
 const indexes = new WeakMap<ServerDatabase, NearbyIndex>();
-const versions = new WeakMap<ServerDatabase, number>();
 
-function bumpSpotPositions(db: ServerDatabase): void {
-  versions.set(db, (versions.get(db) ?? 0) + 1);
-}
-
-/** The spots' points in a kd-tree, rebuilt when spots are added, removed or moved here. */
+/** The spots' points in a kd-tree, rebuilt whenever a spot is added, removed, moved or reviewed. */
 function nearbyIndex(db: ServerDatabase): NearbyIndex {
-  const stats = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM community_spots')
-    .get() as { n: number; top: number };
-  const key = `${stats.n}:${stats.top}:${versions.get(db) ?? 0}`;
+  const key = String(spotPositionsVersion(db));
   const held = indexes.get(db);
   if (held && held.key === key) return held;
   const rows = db.prepare('SELECT id, lat, lon FROM community_spots WHERE deleted = 0').all() as {
@@ -348,7 +341,6 @@ export function registerContribute(app: FastifyInstance): void {
     });
     const saved = save.immediate();
     if ('code' in saved) return fail(saved.code, saved.msg);
-    bumpSpotPositions(db);
     return ok({ id: String(saved.id), status: SPOT_PENDING }, '提交成功');
   });
 

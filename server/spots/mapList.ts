@@ -8,7 +8,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../weather/input';
 import { absolutePicture } from './discover';
-import { ensureSpotTables, spotPositionVisibleTo, type SpotRow } from './store';
+import { spotPositionsVersion, spotPositionVisibleTo, type SpotRow } from './store';
 
 /** A city's spread at the map's zoom; the markers beyond it are off screen. */
 export const MAP_LIST_RADIUS_KM = 30;
@@ -22,32 +22,9 @@ interface ApprovedIndex {
 
 const held = new WeakMap<ServerDatabase, ApprovedIndex>();
 
-const versioned = new WeakSet<ServerDatabase>();
-
-/** A counter that every write moving, adding, removing or reviewing a spot raises. */
-function ensureSpotMapVersion(db: ServerDatabase): void {
-  if (versioned.has(db)) return;
-  ensureSpotTables(db);
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS spot_map_version (one INTEGER PRIMARY KEY CHECK (one = 1), v INTEGER NOT NULL);
-    INSERT OR IGNORE INTO spot_map_version (one, v) VALUES (1, 0);
-    CREATE TRIGGER IF NOT EXISTS spot_map_version_insert AFTER INSERT ON community_spots
-      BEGIN UPDATE spot_map_version SET v = v + 1; END;
-    CREATE TRIGGER IF NOT EXISTS spot_map_version_update
-      AFTER UPDATE OF lat, lon, status, deleted ON community_spots
-      BEGIN UPDATE spot_map_version SET v = v + 1; END;
-    CREATE TRIGGER IF NOT EXISTS spot_map_version_delete AFTER DELETE ON community_spots
-      BEGIN UPDATE spot_map_version SET v = v + 1; END;
-  `);
-  versioned.add(db);
-}
-
 /** The approved spots' points, rebuilt when one is added, removed, moved or its status changes. */
 export function approvedSpotIndex(db: ServerDatabase): ApprovedIndex {
-  ensureSpotMapVersion(db);
-  const key = String(
-    (db.prepare('SELECT v FROM spot_map_version WHERE one = 1').get() as { v: number }).v,
-  );
+  const key = String(spotPositionsVersion(db));
   const cached = held.get(db);
   if (cached && cached.key === key) return cached;
   const rows = db
@@ -91,7 +68,7 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
 
 export function registerSpotMapList(app: FastifyInstance): void {
   const { db, options } = app.ctx;
-  ensureSpotMapVersion(db);
+  spotPositionsVersion(db);
   const byId = db.prepare('SELECT * FROM community_spots WHERE id = ?');
 
   app.get('/api/v1/fishingSpot/mapList', { config: { session: 'optional' } }, async (req) => {

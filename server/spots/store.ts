@@ -289,3 +289,29 @@ export function spotSpeciesIds(row: Pick<SpotRow, 'species'>): string[] {
     return [];
   }
 }
+
+const versioned = new WeakSet<ServerDatabase>();
+
+/** A counter that every write moving, adding, removing or reviewing a spot raises. */
+function ensureSpotMapVersion(db: ServerDatabase): void {
+  if (versioned.has(db)) return;
+  ensureSpotTables(db);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS spot_map_version (one INTEGER PRIMARY KEY CHECK (one = 1), v INTEGER NOT NULL);
+    INSERT OR IGNORE INTO spot_map_version (one, v) VALUES (1, 0);
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_insert AFTER INSERT ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_update
+      AFTER UPDATE OF lat, lon, status, deleted ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+    CREATE TRIGGER IF NOT EXISTS spot_map_version_delete AFTER DELETE ON community_spots
+      BEGIN UPDATE spot_map_version SET v = v + 1; END;
+  `);
+  versioned.add(db);
+}
+
+/** The counter of spot writes that move, add, remove or review a spot; indexes key on it. */
+export function spotPositionsVersion(db: ServerDatabase): number {
+  ensureSpotMapVersion(db);
+  return (db.prepare('SELECT v FROM spot_map_version WHERE one = 1').get() as { v: number }).v;
+}
