@@ -102,6 +102,18 @@ const BANNERS: [string, number, string, string, string, string, number, string][
     11,
     '/weather/detail',
   ],
+  // the discover page's carousel
+  [
+    'b6a',
+    6,
+    '分享你的私藏钓点',
+    '审核通过即得鱼石奖励',
+    '#1F6F78',
+    '#0B3338',
+    11,
+    '/fish-point/release',
+  ],
+  ['b6b', 6, '钓点地图', '附近野钓点、钓场一图看尽', '#2B4C8C', '#0F1F45', 11, '/fish-point/map'],
 ];
 const BANNER_HEIGHT = 240;
 
