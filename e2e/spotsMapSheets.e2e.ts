@@ -253,16 +253,21 @@ describe('map sheets', () => {
       id: 'default',
       num: 1,
     });
-    const marks = await signedInject(env.backend.app, {
-      method: 'GET',
-      url: '/api/v1/fisherMap/newMapData',
-      token,
-      query: { type: '19', minLat: '30', maxLat: '33', minLon: '119', maxLon: '122' },
-    });
-    const mark = marks
-      .json<{ data: { type: number; geoData: MapPoint[] }[] }>()
-      .data.flatMap((x) => x.geoData)
-      .find((p) => p.name === '东岸老钓位')!;
+    // the page's own loads of the moment may have used this second's share of map data
+    const findMark = async () => {
+      const answer = (
+        await signedInject(env.backend.app, {
+          method: 'GET',
+          url: '/api/v1/fisherMap/newMapData',
+          token,
+          query: { type: '19', minLat: '30', maxLat: '33', minLon: '119', maxLon: '122' },
+        })
+      ).json<{ code: number; data: { type: number; geoData: MapPoint[] }[] }>();
+      if (answer.code !== 100) return null;
+      return answer.data.flatMap((x) => x.geoData).find((p) => p.name === '东岸老钓位') ?? null;
+    };
+    await expect.poll(findMark, { timeout: 15_000 }).not.toBeNull();
+    const mark = (await findMark())!;
     const other = mintSession(env.backend.app, createUser(env.backend.app.ctx.db, Date.now()));
     const refused = await signedInject(env.backend.app, {
       method: 'GET',
