@@ -184,6 +184,13 @@ describe('tides', () => {
     await page.screenshot({ path: 'test-results/tide-sea-metric.png' });
     await page.mouse.click(180, 60);
     await sheet.waitFor({ state: 'detached' });
+    // the fronts sit on the GL map as square overlays around the station
+    const fronts = page.locator('[data-key="sea_fronts_map"] [data-cells]');
+    expect(Number(await fronts.getAttribute('data-cells'))).toBeGreaterThan(0);
+    await page.locator('[data-key="sea_fronts_map"] canvas').waitFor({ timeout: 30_000 });
+    await page.locator('[data-key="sea_fronts_map"]').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: 'test-results/tide-fronts-sst.png' });
     await page.getByRole('button', { name: '叶绿素锋' }).click();
     await page.screenshot({ path: 'test-results/tide-insight-sea.png' });
 

@@ -1,7 +1,9 @@
 // The sea tab of the insight page: hourly sea conditions, satellite observations and the fronts
 // around the station, with notes on what kind of data each is.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { wgs84ToGcj02 } from '@/location';
+import { LazyAppMapView } from '@/map';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import type {
@@ -13,6 +15,7 @@ import type {
 } from '../data/sea';
 import styles from './sea.module.css';
 import {
+  buildFrontOverlays,
   dayHours,
   defaultFrontsProduct,
   EMPTY_FRONTS,
@@ -24,8 +27,6 @@ import {
   formatSeaValue,
   formatSpeedWithDirection,
   formatWaveTriplet,
-  frontCellColour,
-  frontCellHalfSize,
   type FrontsProduct,
   frontsRamp,
   hasSeaData,
@@ -33,7 +34,6 @@ import {
   modelLine,
   productLabel,
   swhTint,
-  usableCell,
 } from './seaFormat';
 import { SeaMetricLabel } from './seaMetrics';
 import {
@@ -480,6 +480,13 @@ function SeaFrontsCard(props: {
  * The cells as squares around the station on a dark sea, fitted to the station and the cells.
  * The project has no map engine on this page yet, so no base tiles are drawn.
  */
+// the station's dot: white with a blue ring
+const STATION_ICON = {
+  icon: 'assets/images/map_icons/location_icon.png',
+  scale: 0.7,
+  anchor: 'center',
+};
+
 function SeaFrontsMapView(props: {
   lat: number;
   lon: number;
@@ -487,54 +494,32 @@ function SeaFrontsMapView(props: {
   fronts: SeaFronts;
 }) {
   const { lat, lon, product, fronts } = props;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const W = el.clientWidth;
-    const H = el.clientHeight;
-    el.width = Math.round(W * ratio);
-    el.height = Math.round(H * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.fillStyle = '#173047';
-    ctx.fillRect(0, 0, W, H);
-    const cells = fronts.points.filter(usableCell);
-    const half = frontCellHalfSize(fronts.points);
-    const max = Math.max(0, ...fronts.points.map((c) => c.gradient));
-    const lats = [lat, ...cells.map((c) => c.lat)];
-    const lons = [lon, ...cells.map((c) => c.lon)];
-    // two or more points fit the view with an inset; the station alone keeps a ±1° window
-    const pad = cells.length ? half : 1;
-    const south = Math.min(...lats) - pad;
-    const north = Math.max(...lats) + pad;
-    const west = Math.min(...lons) - pad;
-    const east = Math.max(...lons) + pad;
-    const inset = 28;
-    const k = Math.min(
-      (W - 2 * inset) / Math.max(1e-6, east - west),
-      (H - 2 * inset) / Math.max(1e-6, north - south),
-    );
-    const cx = (west + east) / 2;
-    const cy = (south + north) / 2;
-    const x = (lo: number) => W / 2 + (lo - cx) * k;
-    const y = (la: number) => H / 2 - (la - cy) * k;
-    ctx.globalAlpha = 0.72;
-    for (const c of cells) {
-      ctx.fillStyle = frontCellColour(product, c.gradient, max);
-      ctx.fillRect(x(c.lon - half), y(c.lat + half), 2 * half * k, 2 * half * k);
-    }
-    ctx.globalAlpha = 1;
-    ctx.beginPath();
-    ctx.arc(x(lon), y(lat), 5, 0, Math.PI * 2);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fill();
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = '#2F7DE1';
-    ctx.stroke();
-  }, [lat, lon, product, fronts]);
-  return <canvas ref={canvas} className={styles.mapCanvas} />;
+  const overlays = useMemo(() => buildFrontOverlays(product, fronts), [product, fronts]);
+  // the map view takes GCJ-02; the station and the cells are WGS-84
+  const station = useMemo(() => {
+    const g = wgs84ToGcj02(lat, lon);
+    return { latitude: g.latitude, longitude: g.longitude };
+  }, [lat, lon]);
+  return (
+    <div className={styles.mapCanvas} data-cells={overlays.length}>
+      <Suspense fallback={null}>
+        <LazyAppMapView
+          initialTarget={station}
+          initialZoom={7.6}
+          mapType="vector"
+          shapes={overlays}
+          fitShapes={overlays.length > 0}
+          showPosition
+          position={station}
+          positionIcon={STATION_ICON}
+          rotateGestures={false}
+          tiltGestures={false}
+          showMarkerTitles={false}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      </Suspense>
+    </div>
+  );
 }
 
 function SeaFrontUsageNotes({ product }: { product: FrontsProduct }) {

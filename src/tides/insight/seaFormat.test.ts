@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { EMPTY_SEA_BUNDLE, type SeaConditionHour, type SeaConditions } from '../data/sea';
 import {
+  buildFrontOverlays,
   defaultFrontsProduct,
   focusHour,
   forecastDayCount,
@@ -92,5 +93,29 @@ describe('fronts', () => {
     expect(frontCellColour('sst', 2, 2)).toBe('#FF6D35');
     expect(frontCellColour('sst', 0, 2)).toBe('#2C78C4');
     expect(frontCellColour('chl', 0, 0)).toBe(frontCellColour('chl', 5, 0));
+  });
+
+  it('draws the strongest 500 usable cells as WGS-84 squares in their colours', () => {
+    const points = Array.from({ length: 520 }, (_, i) => ({
+      lat: 35 + (i % 26) * 0.05,
+      lon: 120 + Math.floor(i / 26) * 0.05,
+      gradient: 520 - i,
+      value: null,
+    }));
+    points.splice(3, 0, { lat: Number.NaN, lon: 120, gradient: 9999, value: null });
+    const overlays = buildFrontOverlays('sst', { points, count: 520, obsDate: null });
+    expect(overlays).toHaveLength(500);
+    const first = overlays[0]!;
+    expect(first.id).toBe('front_35_120');
+    // the broken cell still sets the strongest gradient, so the first is not the top colour
+    expect(first.fillColor).toBe(frontCellColour('sst', 520, 9999));
+    expect(first.coordinates[0]![0]).toEqual([
+      [120 - 0.0225, 35 - 0.0225],
+      [120 + 0.0225, 35 - 0.0225],
+      [120 + 0.0225, 35 + 0.0225],
+      [120 - 0.0225, 35 + 0.0225],
+      [120 - 0.0225, 35 - 0.0225],
+    ]);
+    expect(first).toMatchObject({ coordinateSystem: 'wgs84', fillOpacity: 0.78, lineWidth: 0 });
   });
 });

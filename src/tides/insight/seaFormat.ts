@@ -171,6 +171,46 @@ export const usableCell = (c: { lat: number; lon: number }) =>
   Math.abs(c.lat) <= 90 &&
   Math.abs(c.lon) <= 180;
 
+/** One square overlay per usable cell, the strongest 500, in WGS-84 for the map view. */
+export interface FrontOverlay {
+  readonly id: string;
+  readonly coordinates: number[][][][];
+  readonly coordinateSystem: 'wgs84';
+  readonly geometryType: 'Polygon';
+  readonly fillColor: string;
+  readonly fillOpacity: number;
+  readonly lineColor: string;
+  readonly lineWidth: number;
+}
+
+export function buildFrontOverlays(product: FrontsProduct, fronts: SeaFronts): FrontOverlay[] {
+  const h = frontCellHalfSize(fronts.points);
+  const max = Math.max(0, ...fronts.points.map((c) => c.gradient));
+  return fronts.points
+    .filter(usableCell)
+    .slice(0, 500)
+    .map((c) => {
+      const colour = frontCellColour(product, c.gradient, max);
+      const ring = [
+        [c.lon - h, c.lat - h],
+        [c.lon + h, c.lat - h],
+        [c.lon + h, c.lat + h],
+        [c.lon - h, c.lat + h],
+        [c.lon - h, c.lat - h],
+      ];
+      return {
+        id: `front_${c.lat}_${c.lon}`,
+        coordinates: [[ring]],
+        coordinateSystem: 'wgs84',
+        geometryType: 'Polygon',
+        fillColor: colour,
+        fillOpacity: 0.78,
+        lineColor: colour,
+        lineWidth: 0,
+      };
+    });
+}
+
 export const EMPTY_FRONTS: SeaFronts = { points: [], count: 0, obsDate: null };
 
 export const productLabel = (p: string) => (p === 'chl' ? '叶绿素锋' : '温度锋');
