@@ -307,5 +307,7 @@ export {
   latitudeAboveSheet,
   nearestSnap,
   STATION_SHEET_EXPANDED_AT,
+  StationPickerEmpty,
   StationPickerFrame,
+  StationPickerListHeader,
 } from './views/StationPickerFrame';

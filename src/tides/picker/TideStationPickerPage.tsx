@@ -4,7 +4,15 @@ import { Suspense, useEffect, useState } from 'react';
 
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { latitudeAboveSheet, MaterialIcon, showToast, StationPickerFrame, useNotifier } from '@/ui';
+import {
+  latitudeAboveSheet,
+  MaterialIcon,
+  showToast,
+  StationPickerEmpty,
+  StationPickerFrame,
+  StationPickerListHeader,
+  useNotifier,
+} from '@/ui';
 
 import type { JsonMap } from '../data/values';
 import styles from './picker.module.css';
@@ -151,10 +159,7 @@ export default function TideStationPickerPage({
   const others = state.others;
   const content = (
     <>
-      <div className={styles.header}>
-        <span>{state.query.trim() ? '搜索结果' : '离你最近'}</span>
-        <span className={styles.count}>共 {matches.length} 个站点</span>
-      </div>
+      <StationPickerListHeader searching={state.query.trim() !== ''} count={matches.length} />
       {matches.length > 0 || state.loading ? (
         <div className={styles.rows}>
           {selected ? (
@@ -173,25 +178,8 @@ export default function TideStationPickerPage({
           ))}
         </div>
       ) : (
-        <div className={styles.empty}>
-          <MaterialIcon name="waves" size={40} color="#FFFFFF66" />
-          <div>没有找到匹配的潮汐站</div>
-        </div>
+        <StationPickerEmpty icon="waves" text="没有找到匹配的潮汐站" />
       )}
-    </>
-  );
-  const footer = (
-    <>
-      <button
-        type="button"
-        className={styles.primary}
-        data-testid="tide_station_primary_action"
-        disabled={!selected}
-        onClick={open}
-      >
-        {selected ? `查看${tideStationName(selected)}潮汐` : '请选择潮汐站'}
-      </button>
-      <div className={styles.footnote}>潮汐数据来源：国家海洋信息中心</div>
     </>
   );
   return (
@@ -219,7 +207,13 @@ export default function TideStationPickerPage({
         onSubmit: () => state.submitStationSearch(),
       }}
       content={content}
-      footer={footer}
+      primary={{
+        testId: 'tide_station_primary_action',
+        label: selected ? `查看${tideStationName(selected)}潮汐` : '请选择潮汐站',
+        disabled: !selected,
+        onTap: open,
+      }}
+      footnote="潮汐数据来源：国家海洋信息中心"
       onSheetHeight={(px) => sheetHeight.set(Math.min(px, 0.48 * window.innerHeight))}
       sheetTestId="tide-sheet"
     />

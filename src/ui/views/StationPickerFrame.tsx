@@ -12,6 +12,7 @@ import {
 
 import { Spinner } from '../page/PageScaffold';
 import { MaterialIcon } from './MaterialIcon';
+import type { MaterialIconName } from './materialIconNames';
 import styles from './StationPickerFrame.module.css';
 
 /** Sheet heights at or above this share of the page show the list. */
@@ -43,8 +44,14 @@ export interface StationPickerFrameProps {
   readonly search: StationPickerSearch;
   /** Shown under the search field while the sheet is expanded. */
   readonly content: ReactNode;
-  /** Pinned under the scrolling part while the sheet is expanded. */
-  readonly footer: ReactNode;
+  /** The button pinned under the list while the sheet is expanded, and the note under it. */
+  readonly primary: {
+    readonly testId: string;
+    readonly label: string;
+    readonly disabled: boolean;
+    readonly onTap: () => void;
+  };
+  readonly footnote: string;
   readonly sheetTestId?: string;
   readonly onExpandedChange?: (expanded: boolean) => void;
   /** The sheet's height in CSS pixels whenever it changes. */
@@ -195,9 +202,47 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
             </label>
             {expanded ? props.content : null}
           </div>
-          {expanded ? <div className={styles.footer}>{props.footer}</div> : null}
+          {expanded ? (
+            <div className={styles.footer}>
+              <button
+                type="button"
+                className={styles.primary}
+                data-testid={props.primary.testId}
+                disabled={props.primary.disabled}
+                onClick={props.primary.onTap}
+              >
+                {props.primary.label}
+              </button>
+              <div className={styles.footnote}>{props.footnote}</div>
+            </div>
+          ) : null}
         </div>
       </div>
+    </div>
+  );
+}
+
+/** "离你最近" or "搜索结果", and the number of stations that match. */
+export function StationPickerListHeader({
+  searching,
+  count,
+}: {
+  searching: boolean;
+  count: number;
+}) {
+  return (
+    <div className={styles.listHeader}>
+      <span>{searching ? '搜索结果' : '离你最近'}</span>
+      <span className={styles.listCount}>共 {count} 个站点</span>
+    </div>
+  );
+}
+
+export function StationPickerEmpty({ icon, text }: { icon: MaterialIconName; text: string }) {
+  return (
+    <div className={styles.empty}>
+      <MaterialIcon name={icon} size={40} color="#FFFFFF66" />
+      <div>{text}</div>
     </div>
   );
 }

@@ -11,7 +11,9 @@ import {
   MaterialIcon,
   showToast,
   Spinner,
+  StationPickerEmpty,
   StationPickerFrame,
+  StationPickerListHeader,
   useNotifier,
 } from '@/ui';
 
@@ -234,10 +236,7 @@ export default function WaterStationPickerPage({
           </button>
         ))}
       </div>
-      <div className={styles.header}>
-        <span>{state.search.trim() ? '搜索结果' : '离你最近'}</span>
-        <span className={styles.count2}>共 {visible.length} 个站点</span>
-      </div>
+      <StationPickerListHeader searching={state.search.trim() !== ''} count={visible.length} />
       {visible.length > 0 || state.listLoading ? (
         <div className={styles.rows}>
           {selected ? (
@@ -278,25 +277,8 @@ export default function WaterStationPickerPage({
           ))}
         </div>
       ) : (
-        <div className={styles.empty}>
-          <MaterialIcon name="water_drop" size={40} color="#FFFFFF66" />
-          <div>没有找到匹配的水位站</div>
-        </div>
+        <StationPickerEmpty icon="water_drop" text="没有找到匹配的水位站" />
       )}
-    </>
-  );
-  const footer = (
-    <>
-      <button
-        type="button"
-        className={styles.primary}
-        data-testid="water_station_primary_action"
-        disabled={!selected}
-        onClick={openDetail}
-      >
-        {selected ? `查看${waterStationName(selected)}水位` : '请选择水位站'}
-      </button>
-      <div className={styles.footnote}>水位更新以站点详情为准</div>
     </>
   );
   return (
@@ -330,7 +312,13 @@ export default function WaterStationPickerPage({
         },
       }}
       content={content}
-      footer={footer}
+      primary={{
+        testId: 'water_station_primary_action',
+        label: selected ? `查看${waterStationName(selected)}水位` : '请选择水位站',
+        disabled: !selected,
+        onTap: openDetail,
+      }}
+      footnote="水位更新以站点详情为准"
       onSheetHeight={(px) => sheetHeight.set(Math.min(px, 0.57 * window.innerHeight))}
       sheetTestId="water-sheet"
     />
