@@ -242,10 +242,8 @@ describe('fishing map page', () => {
   it('saves a mark from a long press on land and shows it', async () => {
     // land east of the lake, in Suzhou
     const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
-    await page
-      .getByText('鱼儿即将上钩', { exact: false })
-      .waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(4000);
+    const suzhou = wgs84ToGcj02(31.3, 120.62);
+    await settledOn(page, { lat: suzhou.latitude, lon: suzhou.longitude });
     await page.mouse.move(centre.x + 40, centre.y + 60);
     await page.mouse.down();
     await page.waitForTimeout(700);

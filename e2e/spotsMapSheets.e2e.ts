@@ -214,11 +214,12 @@ describe('map sheets', () => {
   });
 
   it('creates a private mark from a long press that no other account can open', async () => {
-    const { page, errors, token } = await openLoggedIn({ latitude: 31.3, longitude: 120.62 });
-    await page
-      .getByText('鱼儿即将上钩', { exact: false })
-      .waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(4000);
+    // land east of the lake: the camera settles on the user first, so the mark stays in view
+    const suzhou = wgs84ToGcj02(31.3, 120.62);
+    const { page, errors, token } = await mapCentredOn({
+      lat: suzhou.latitude,
+      lon: suzhou.longitude,
+    });
     await page.mouse.move(centre.x + 40, centre.y + 60);
     await page.mouse.down();
     await page.waitForTimeout(700);
