@@ -4,6 +4,7 @@ import {
   appendOssStyleB750,
   isJsonObject,
   type JsonObject,
+  logWarning,
   resolvePictureUrl,
   skipsPictureStyle,
 } from '@/core';
@@ -45,6 +46,32 @@ export function msgOr(body: JsonObject, fallback: string): string {
   if (m === undefined || m === null) return fallback;
   const t = looseText(m);
   return t === '' ? fallback : t;
+}
+
+/**
+ * Sends a review's decision: on success a toast and the page closes with true, else the reply's
+ * message; nothing shows once the page has closed.
+ */
+export async function sendReviewDecision(
+  port: ReviewPort,
+  path: string,
+  body: JsonObject,
+  tag: string,
+  closed: () => boolean,
+): Promise<void> {
+  try {
+    const reply = await port.post(path, body);
+    if (closed()) return;
+    if (reply.code === 100) {
+      port.successToast(msgOr(reply, '保存成功'));
+      port.pop(true);
+    } else {
+      port.toast(msgOr(reply, '保存失败'));
+    }
+  } catch (error) {
+    logWarning(`[${tag}] save failed`, error);
+    if (!closed()) port.toast('保存失败，请稍后重试');
+  }
 }
 
 /** The viewer's address of a picture: resolved, styled b750 unless it is processed already. */

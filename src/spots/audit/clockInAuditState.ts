@@ -7,6 +7,7 @@ import {
   openAuditPhotoViewer,
   readSpeciesOptions,
   type ReviewPort,
+  sendReviewDecision,
   type SpotSpeciesOption,
   toggleId,
 } from './auditCommon';
@@ -326,19 +327,13 @@ export class ClockInAuditState extends ChangeNotifier {
     if (!body) return;
     this.saving = true;
     this.update();
-    try {
-      const reply = await this.port.post('/api/v1/fishingSpot/auditSpotComment', body);
-      if (this.closed) return;
-      if (reply.code === 100) {
-        this.port.successToast(msgOr(reply, '保存成功'));
-        this.port.pop(true);
-      } else {
-        this.port.toast(msgOr(reply, '保存失败'));
-      }
-    } catch (error) {
-      logWarning('[ClockInAudit] save failed', error);
-      if (!this.closed) this.port.toast('保存失败，请稍后重试');
-    }
+    await sendReviewDecision(
+      this.port,
+      '/api/v1/fishingSpot/auditSpotComment',
+      body,
+      'ClockInAudit',
+      () => this.closed,
+    );
     if (this.closed) return;
     this.saving = false;
     this.update();

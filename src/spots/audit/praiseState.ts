@@ -2,7 +2,7 @@
 // and the moderator's review of it (reward days, or a reason).
 import { ChangeNotifier, isJsonObject, type JsonObject, logWarning } from '@/core';
 
-import { msgOr, type ReviewPort } from './auditCommon';
+import { msgOr, type ReviewPort, sendReviewDecision } from './auditCommon';
 import { looseText, parseWhole } from './auditPictures';
 
 export const PRAISE_REWARD_DAY_OPTIONS = [7, 15, 21, 30].map((v) => ({
@@ -117,23 +117,17 @@ export class PraiseReviewState extends ChangeNotifier {
     this.saving = true;
     this.update();
     const ownId = looseText(this.detail.id);
-    try {
-      const reply = await this.port.post('/api/v1/fishingSpot/auditAppTaskJob', {
+    await sendReviewDecision(
+      this.port,
+      '/api/v1/fishingSpot/auditAppTaskJob',
+      {
         id: ownId !== '' ? ownId : this.id,
         msg: this.reject.trim(),
         rewardDay: parseWhole(this.rewardText) ?? this.rewardDays,
-      });
-      if (this.closed) return;
-      if (reply.code === 100) {
-        this.port.successToast(msgOr(reply, '保存成功'));
-        this.port.pop(true);
-      } else {
-        this.port.toast(msgOr(reply, '保存失败'));
-      }
-    } catch (error) {
-      logWarning('[PraiseReview] save failed', error);
-      if (!this.closed) this.port.toast('保存失败，请稍后重试');
-    }
+      },
+      'PraiseReview',
+      () => this.closed,
+    );
     if (this.closed) return;
     this.saving = false;
     this.update();

@@ -8,6 +8,7 @@ import {
   openAuditPhotoViewer,
   readSpeciesOptions,
   type ReviewPort,
+  sendReviewDecision,
   type SpotSpeciesOption,
   toggleId,
 } from './auditCommon';
@@ -637,19 +638,13 @@ export class SpotAuditState extends ChangeNotifier {
     if (!body) return;
     this.saving = true;
     this.update();
-    try {
-      const reply = await this.port.post('/api/v1/fishingSpot/auditSpot', body);
-      if (this.closed) return;
-      if (reply.code === 100) {
-        this.port.successToast(msgOr(reply, '保存成功'));
-        this.port.pop(true);
-      } else {
-        this.port.toast(msgOr(reply, '保存失败'));
-      }
-    } catch (error) {
-      logWarning('[SpotAudit] save failed', error);
-      if (!this.closed) this.port.toast('保存失败，请稍后重试');
-    }
+    await sendReviewDecision(
+      this.port,
+      '/api/v1/fishingSpot/auditSpot',
+      body,
+      'SpotAudit',
+      () => this.closed,
+    );
     if (this.closed) return;
     this.saving = false;
     this.update();
