@@ -120,9 +120,8 @@ function answers(): { points: string; areas: string; lines: string; zones: strin
 type BenchWindow = {
   __gl: {
     withData(): Promise<void>;
-    reload(t: ReturnType<typeof answers>): number;
+    reload(t: ReturnType<typeof answers>): Promise<number>;
     parseFloor(t: ReturnType<typeof answers>): number;
-    fill(n: { points: number; areas: number; lines: number; zones: number }): Promise<void>;
     panFrames(n: number): Promise<number>;
     setDataLayersVisible(v: boolean): Promise<void>;
   };
@@ -130,12 +129,12 @@ type BenchWindow = {
 
 async function reloadRatio(page: Page): Promise<void> {
   const texts = answers();
-  const runs = await page.evaluate((t) => {
+  const runs = await page.evaluate(async (t) => {
     const gl = (window as unknown as BenchWindow).__gl;
     const out: Array<[number, number]> = [];
-    gl.reload(t);
+    await gl.reload(t);
     gl.parseFloor(t);
-    for (let i = 0; i < 7; i += 1) out.push([gl.reload(t), gl.parseFloor(t)]);
+    for (let i = 0; i < 7; i += 1) out.push([await gl.reload(t), gl.parseFloor(t)]);
     return out;
   }, texts);
   const reload = median(runs.map((r) => r[0]));
@@ -149,14 +148,7 @@ async function reloadRatio(page: Page): Promise<void> {
 }
 
 async function panRatio(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as BenchWindow).__gl.fill({
-      points: 3000,
-      areas: 500,
-      lines: 800,
-      zones: 50,
-    }),
-  );
+  // the reload left the answers on the map; let the workers tile them first
   await page.waitForTimeout(1500);
   const on: number[] = [];
   const off: number[] = [];

@@ -47,6 +47,7 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
   const outDir = path.join(tmp, 'dist');
   await build({
     root: pageDir,
+    publicDir: path.resolve('public'),
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],

@@ -1,6 +1,5 @@
 // Test page of the GL map engine: our controller over maplibre-gl on a synthetic base tile, with
 // the data layers of the fishing map. Tests and benchmarks drive it through `window.__gl`.
-import { gcj02ToMapPoint, reprojectFeatureCollection } from '@/map/coords';
 import {
   bringUpDataLayers,
   type GeoJsonCollection,
@@ -9,14 +8,7 @@ import {
   loadGlMap,
   MapLayerManager,
 } from '@/map/engine';
-import {
-  buildWaterSourceCollections,
-  parsePointDataResponse,
-  parseWaterFeatureCollection,
-  pointsToFeatureCollection,
-  reprojectWaterFeatureList,
-} from '@/map/layers/features';
-import { styleBanZones } from '@/map/layers/viewportLoads';
+import { type MapApiGet, MapLayerLoads } from '@/map/layers/viewportLoads';
 
 /** A 256-px tile: pale land with a grid, so a pan has something to draw. */
 async function tileUrl(): Promise<string> {
@@ -50,30 +42,6 @@ function point(
     id: i,
     geometry: { type: 'Point', coordinates: [lon, lat] },
     properties: { pointId: String(i), id: String(i), name: `点${i}`, ...props },
-  };
-}
-
-function square(
-  lat: number,
-  lon: number,
-  d: number,
-  props: Record<string, unknown>,
-): GeoJsonFeature {
-  return {
-    type: 'Feature',
-    geometry: {
-      type: 'Polygon',
-      coordinates: [
-        [
-          [lon, lat],
-          [lon + d, lat],
-          [lon + d, lat + d],
-          [lon, lat + d],
-          [lon, lat],
-        ],
-      ],
-    },
-    properties: props,
   };
 }
 
@@ -115,86 +83,6 @@ async function main(): Promise<void> {
     await bringUpDataLayers(manager, { toggles: {}, banZonesVisible: true });
   }
 
-  /** Fills every data source with n synthetic features around the centre. */
-  async function fill(n: {
-    points: number;
-    areas: number;
-    lines: number;
-    zones: number;
-  }): Promise<void> {
-    const pts: GeoJsonFeature[] = [];
-    for (let i = 0; i < n.points; i += 1) {
-      pts.push(
-        point(
-          i,
-          center.latitude - 0.05 + ((i * 37) % 100) / 1000,
-          center.longitude - 0.05 + ((i * 61) % 100) / 1000,
-          {
-            displayText: `点${i}`,
-            mobileImgIconSize: 1.35,
-            mobileSmallIconSize: 1,
-            smallIcon: 'ddXiao',
-            imgIcon: 'yediao',
-            fishNum: i % 3,
-          },
-        ),
-      );
-    }
-    const areas: GeoJsonFeature[] = [];
-    for (let i = 0; i < n.areas; i += 1) {
-      areas.push(
-        square(
-          center.latitude - 0.1 + (i % 25) * 0.008,
-          center.longitude - 0.1 + Math.floor(i / 25) * 0.01,
-          0.004,
-          {
-            water_id: String(i),
-            name: `湖${i}`,
-            fillColor: '#4FA3F7',
-            area_km2: 5,
-          },
-        ),
-      );
-    }
-    const lines: GeoJsonFeature[] = [];
-    for (let i = 0; i < n.lines; i += 1) {
-      const lat = center.latitude - 0.1 + (i % 40) * 0.005;
-      const lon = center.longitude - 0.1 + Math.floor(i / 40) * 0.01;
-      lines.push({
-        type: 'Feature',
-        geometry: {
-          type: 'LineString',
-          coordinates: [
-            [lon, lat],
-            [lon + 0.008, lat + 0.002],
-            [lon + 0.012, lat - 0.001],
-          ],
-        },
-        properties: { water_id: `l${i}`, name: `河${i}`, lineColor: '#2D8FF3' },
-      });
-    }
-    const zones: GeoJsonFeature[] = [];
-    for (let i = 0; i < n.zones; i += 1) {
-      zones.push(
-        square(center.latitude - 0.08 + i * 0.003, center.longitude + 0.02, 0.02, {
-          id: i,
-          name: `禁渔区${i}`,
-          fillColor: '#E53935',
-          borderColor: '#B71C1C',
-        }),
-      );
-    }
-    await controller!.setGeoJsonSource('points-source', collection(pts));
-    await controller!.setGeoJsonSource('points-source-type-8', collection(pts));
-    await controller!.setGeoJsonSource(
-      'points-fish-count-source',
-      collection(pts.filter((p) => Number(p.properties?.fishNum) > 0)),
-    );
-    await controller!.setGeoJsonSource('water-areas-source', collection(areas));
-    await controller!.setGeoJsonSource('water-lines-source', collection(lines));
-    await controller!.setGeoJsonSource('ban-zone-source', collection(zones));
-  }
-
   /** Median frame time of a pan of `frames` steps, in ms. */
   async function panFrames(frames: number): Promise<number> {
     const map = controller!.map;
@@ -210,45 +98,43 @@ async function main(): Promise<void> {
     return times[Math.floor(times.length / 2)]!;
   }
 
+  type Answers = { points: string; areas: string; lines: string; zones: string };
+  /** The bench's backend: each answer as its wire text, parsed like the API client does. */
+  let answers: Answers | null = null;
+  const get: MapApiGet = (path, options) => {
+    if (!answers) return Promise.reject(new Error('no answers'));
+    if (path.endsWith('/newMapData')) return Promise.resolve(JSON.parse(answers.points));
+    if (path.endsWith('/bbox')) return Promise.resolve(JSON.parse(answers.zones));
+    const area = options.query.geomClass === 'area';
+    return Promise.resolve(JSON.parse(area ? answers.areas : answers.lines));
+  };
+  const loads = new MapLayerLoads({
+    sink: {
+      isSourceAdded: (id) => manager.isSourceAdded(id),
+      setGeoJsonSource: (id, c) => manager.setGeoJsonSource(id, c as GeoJsonCollection),
+    },
+    onDailyCap: () => undefined,
+    get,
+  });
+
   /**
-   * One GL reload of the backend's answers: parse, reproject, style keys and every setData, in ms.
-   * The floor is JSON.parse plus one pass over the same answers.
+   * One GL reload of the backend's answers through the map's own loads: parse, reproject onto a
+   * WGS-84 base, style keys and every setData, in ms. The floor is JSON.parse plus one pass over
+   * the same answers.
    */
-  function reload(texts: { points: string; areas: string; lines: string; zones: string }): number {
+  async function reload(texts: Answers): Promise<number> {
+    answers = texts;
+    loads.lastWaterBox = null;
+    const box: [number, number, number, number] = [119.4, 30.6, 121.0, 32.0];
     const t0 = performance.now();
-    const points = pointsToFeatureCollection(
-      parsePointDataResponse(JSON.parse(texts.points)),
-      gcj02ToMapPoint,
-      'wgs84',
-    );
-    const areas = reprojectWaterFeatureList(
-      parseWaterFeatureCollection(JSON.parse(texts.areas)),
-      'gcj02',
-    );
-    const lines = reprojectWaterFeatureList(
-      parseWaterFeatureCollection(JSON.parse(texts.lines)),
-      'gcj02',
-    );
-    const water = buildWaterSourceCollections(areas, lines, 'geometry');
-    const zones = (JSON.parse(texts.zones) as { data: { type: string; features: unknown[] } }).data;
-    styleBanZones(zones);
-    const zonesOnMap = reprojectFeatureCollection(zones, 'wgs84');
-    const set = (id: string, c: unknown) =>
-      void controller!.setGeoJsonSource(id, c as GeoJsonCollection);
-    set('points-source', points);
-    for (const t of [8, 9, 10, 12, 13]) {
-      set(`points-source-type-${t}`, {
-        type: 'FeatureCollection',
-        features: points.features.filter((f) => f.properties?.pointype === t),
-      });
-    }
-    set('points-fish-count-source', points);
-    set('water-areas-source', water.areas);
-    set('water-lines-source', water.lines);
-    set('water-area-markers-source', water.areaMarkers);
-    set('water-line-markers-source', water.lineMarkers);
-    set('ban-zone-source', zonesOnMap);
-    return performance.now() - t0;
+    const done = await Promise.all([
+      loads.loadMapPoints(box, 'wgs84', [8, 9, 10, 12, 13], 11),
+      loads.loadWaterLayers(box, 'wgs84', 11),
+      loads.loadBanZones(box, 'wgs84', 11),
+    ]);
+    const ms = performance.now() - t0;
+    if (done.includes(false)) throw new Error(`a load failed: ${done.join(',')}`);
+    return ms;
   }
 
   function parseFloor(texts: {
@@ -283,7 +169,6 @@ async function main(): Promise<void> {
       manager,
       events,
       withData,
-      fill,
       panFrames,
       point,
       collection,

@@ -4,27 +4,58 @@ import { type IndexPosterData, posterDataKey } from '../data/posterData';
 import { captureWithLimits, type SharePosterController } from '../page/sharePoster';
 import { paintIndexPoster, POSTER_WIDTH, posterHeight, type QrMatrix } from './posterPainter';
 
+let lastQr: { link: string; matrix: QrMatrix } | null = null;
+
 async function qrMatrix(link: string): Promise<QrMatrix> {
+  if (lastQr?.link === link) return lastQr.matrix;
   // the QR encoder loads only when a poster is made
   const { create } = await import('qrcode');
   const { modules } = create(link, { errorCorrectionLevel: 'L' });
-  return { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
+  const matrix: QrMatrix = { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
+  lastQr = { link, matrix };
+  return matrix;
 }
+
+let logo: Promise<HTMLImageElement | null> | null = null;
 
 function loadLogo(): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
+  logo ??= new Promise((resolve) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => resolve(null);
-    img.src = 'assets/images/logo.png';
+    img.onerror = () => {
+      logo = null; // tried again with the next poster
+      resolve(null);
+    };
+    img.src = `${import.meta.env.BASE_URL}assets/images/logo.png`;
   });
+  return logo;
 }
 
-function canvasOf(width: number, height: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = Math.ceil(width);
-  c.height = Math.ceil(height);
+// The index page makes a new poster on every day or fish switch, and allocating a fresh 840×1988
+// bitmap costs about as much as painting it; so one canvas is kept for a while after a capture.
+const KEEP_CANVAS_MS = 30_000;
+let spareCanvas: HTMLCanvasElement | null = null;
+let dropSpare: ReturnType<typeof setTimeout> | null = null;
+
+function takeCanvas(width: number, height: number): HTMLCanvasElement {
+  const c = spareCanvas ?? document.createElement('canvas');
+  spareCanvas = null;
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  // setting a size clears the bitmap even when it is unchanged
+  if (c.width !== w) c.width = w;
+  if (c.height !== h) c.height = h;
   return c;
+}
+
+function returnCanvas(c: HTMLCanvasElement): void {
+  spareCanvas = c;
+  if (dropSpare !== null) clearTimeout(dropSpare);
+  dropSpare = setTimeout(() => {
+    dropSpare = null;
+    if (spareCanvas) spareCanvas.width = spareCanvas.height = 0;
+    spareCanvas = null;
+  }, KEEP_CANVAS_MS);
 }
 
 function blobOf(c: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
@@ -34,18 +65,26 @@ function blobOf(c: HTMLCanvasElement, type: string, quality?: number): Promise<B
 /** Paints the poster off screen and hands the picture to the controller. */
 export async function captureSharePoster(data: IndexPosterData, link: string): Promise<Blob> {
   if (link === '') throw new Error('qrUrl 为空，拒绝生成空二维码海报');
-  const [qr, logo] = await Promise.all([qrMatrix(link), loadLogo()]);
-  let last: HTMLCanvasElement | null = null;
+  const [qr, logoImage] = await Promise.all([qrMatrix(link), loadLogo()]);
+  let canvas: HTMLCanvasElement | null = null;
   const render = async (ratio: number) => {
-    const c = canvasOf(POSTER_WIDTH * ratio, posterHeight(data) * ratio);
-    const ctx = c.getContext('2d');
+    canvas = takeCanvas(POSTER_WIDTH * ratio, posterHeight(data) * ratio);
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('预渲染 boundary 未就绪');
-    ctx.scale(ratio, ratio);
-    paintIndexPoster(ctx, data, qr, logo);
-    last = c;
-    return blobOf(c, 'image/png');
+    // the poster's background is opaque and covers the whole canvas, so a kept canvas needs no clear
+    ctx.save();
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintIndexPoster(ctx, data, qr, logoImage);
+    ctx.restore();
+    return blobOf(canvas, 'image/png');
   };
-  return captureWithLimits(render, async () => (last ? blobOf(last, 'image/jpeg', 0.85) : null));
+  try {
+    return await captureWithLimits(render, async () =>
+      canvas ? blobOf(canvas, 'image/jpeg', 0.85) : null,
+    );
+  } finally {
+    if (canvas) returnCanvas(canvas);
+  }
 }
 
 /** Makes a picture whenever the controller asks for one; draws nothing on the page. */

@@ -1,6 +1,8 @@
 // Paints the index share poster on a 2D canvas: header, score, golden windows, the hour table
 // (or the compared species) and the QR code of the share link.
 
+import { fillVerticalBlend } from '@/ui';
+
 import type { IndexTableColumn } from '../data/columns';
 import { rankColor, rowHour, rowScore } from '../data/dayTable';
 import { indexLevelStyle, indexLevelWord } from '../data/levels';
@@ -42,6 +44,19 @@ export function posterHeight(d: IndexPosterData): number {
   );
 }
 
+const fonts = new Map<number, string>();
+const lastFont = new WeakMap<Ctx, string>();
+
+function fontOf(weight: number, size: number): string {
+  const key = weight * 1000 + size;
+  let font = fonts.get(key);
+  if (font === undefined) {
+    font = `${weight} ${size}px ${FONT}`;
+    fonts.set(key, font);
+  }
+  return font;
+}
+
 function text(
   ctx: Ctx,
   s: string,
@@ -52,7 +67,12 @@ function text(
   weight = 400,
   align: CanvasTextAlign = 'left',
 ) {
-  ctx.font = `${weight} ${size}px ${FONT}`;
+  const font = fontOf(weight, size);
+  // the font setter parses its text even when nothing changes (and the getter answers another form)
+  if (lastFont.get(ctx) !== font) {
+    ctx.font = font;
+    lastFont.set(ctx, font);
+  }
   ctx.fillStyle = color;
   ctx.textAlign = align;
   ctx.textBaseline = 'middle';
@@ -81,11 +101,14 @@ function paintQr(ctx: Ctx, qr: QrMatrix | null, x: number, y: number, size: numb
   if (!qr) return;
   const cell = (size - 8) / qr.size;
   ctx.fillStyle = '#000000';
+  // one path for all modules: separate fills would leave antialiased seams between neighbours
+  ctx.beginPath();
   for (let yy = 0; yy < qr.size; yy += 1) {
     for (let xx = 0; xx < qr.size; xx += 1) {
-      if (qr.dark(xx, yy)) ctx.fillRect(x + 4 + xx * cell, y + 4 + yy * cell, cell, cell);
+      if (qr.dark(xx, yy)) ctx.rect(x + 4 + xx * cell, y + 4 + yy * cell, cell, cell);
     }
   }
+  ctx.fill();
 }
 
 function paintLogo(ctx: Ctx, logo: CanvasImageSource | null, x: number, y: number, size: number) {
@@ -177,11 +200,8 @@ export function paintIndexPoster(
 ): void {
   const w = POSTER_WIDTH;
   const h = posterHeight(d);
-  const bg = ctx.createLinearGradient(0, 0, 0, h);
-  bg.addColorStop(0, '#1B3E5C');
-  bg.addColorStop(1, '#0E1F30');
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, w, h);
+  lastFont.delete(ctx); // a kept canvas may have been restored to another font since
+  fillVerticalBlend(ctx, 0, 0, w, h, '#1B3E5C', '#0E1F30');
   if (d.multiSpecies) {
     paintBriefPoster(ctx, d, qr);
     return;

@@ -1,3 +1,5 @@
+import { parseColor } from '../theme/color';
+import type { Color } from '../theme/tokens';
 import type { PaintContext } from './paintContext';
 
 export function fillCircle(ctx: PaintContext, x: number, y: number, r: number): void {
@@ -66,4 +68,47 @@ export function fillSector(
   ctx.arc(cx, cy, Math.max(0, r), start, start + sweep, sweep < 0);
   ctx.closePath();
   ctx.fill();
+}
+
+type BlendContext = Pick<CanvasRenderingContext2D, 'fillRect' | 'getTransform'> & {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+};
+
+/**
+ * Fills a rectangle with a top-to-bottom blend of two colours as flat bands, one per colour step
+ * of the device rows. The browser dithers its own gradients, and that noise makes an encoded
+ * picture several times larger and slower to encode; flat rows compress to almost nothing.
+ */
+export function fillVerticalBlend(
+  ctx: BlendContext,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  top: Color,
+  bottom: Color,
+): void {
+  if (w <= 0 || h <= 0) return;
+  const scale = Math.abs(ctx.getTransform().d) || 1;
+  const rows = Math.max(1, Math.round(h * scale));
+  const a = parseColor(top);
+  const b = parseColor(bottom);
+  // rows of one colour step share a band; the colour text is made once per band
+  const channels = (i: number): number => {
+    const t = rows === 1 ? 0 : i / (rows - 1);
+    const mix = (p: number, q: number) => Math.round(p + (q - p) * t);
+    return ((mix(a.r, b.r) * 256 + mix(a.g, b.g)) * 256 + mix(a.b, b.b)) * 256 + mix(a.a, b.a);
+  };
+  const css = (v: number): string =>
+    `rgba(${Math.floor(v / 16777216)},${Math.floor(v / 65536) % 256},${Math.floor(v / 256) % 256},${(v % 256) / 255})`;
+  let start = 0;
+  let color = channels(0);
+  for (let i = 1; i <= rows; i += 1) {
+    const next = i < rows ? channels(i) : -1;
+    if (next === color) continue;
+    ctx.fillStyle = css(color);
+    ctx.fillRect(x, y + (start / rows) * h, w, ((i - start) / rows) * h);
+    start = i;
+    color = next;
+  }
 }
