@@ -34,8 +34,11 @@ export {
 export { stationDisplayName } from './data/sea';
 export type { FishSpecies } from './data/species';
 export {
+  applySavedFishOrder,
   cachedIndexListFor,
+  fetchIndexFishSpecies,
   fetchSpeciesForMethod,
+  fishSpeciesToJson,
   isIndexFishListLoadedFor,
   loadIndexFishList,
   parseFishSpecies,

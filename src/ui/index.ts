@@ -58,6 +58,8 @@ export {
   lightTypography,
 } from './theme/tokens';
 // toasts, dialogs and the root overlay
+export type { DatePickerOptions } from './dialogs/DatePickerDialog';
+export { showDatePickerDialog } from './dialogs/DatePickerDialog';
 export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';

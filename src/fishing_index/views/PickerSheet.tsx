@@ -25,6 +25,10 @@ export interface PickerSheetConfig {
   readonly initialFishId: string | null;
   readonly initialSpecies: readonly FishSpecies[];
   readonly loadSpecies: (method: FishingMethod) => Promise<FishSpecies[]>;
+  /** Methods that cannot be chosen here; their tabs stay, dimmed. */
+  readonly disabledMethods?: readonly FishingMethod[];
+  /** Called when a disabled method's tab is tapped (the tab does not switch). */
+  readonly onDisabledMethodTap?: (method: FishingMethod) => void;
   readonly showSort?: boolean;
   readonly mode?: FishPickerMode;
   readonly onSort?: () => void;
@@ -36,6 +40,15 @@ export interface PickerSheetConfig {
 }
 
 const METHODS: readonly FishingMethod[] = ['taiDiao', 'luYa', 'haiDiao'];
+
+/** The method a sheet opens on: the initial one, unless it is disabled. */
+export function openingMethod(
+  initial: FishingMethod,
+  disabled: readonly FishingMethod[] = [],
+): FishingMethod {
+  if (!disabled.includes(initial)) return initial;
+  return METHODS.find((m) => !disabled.includes(m)) ?? initial;
+}
 
 /** The list's selection: the preferred id when listed, else the first species. */
 export function pickerSelection(
@@ -72,13 +85,18 @@ function PickerSheet({
   close: (v?: SpeciesPickerSelection) => void;
 }) {
   const mode = c.mode ?? 'picker';
-  const [method, setMethod] = useState(c.initialMethod);
+  const disabled = c.disabledMethods ?? [];
+  const firstMethod = openingMethod(c.initialMethod, disabled);
+  // another method than the caller's starts without its fish and list
+  const initialSpecies = firstMethod === c.initialMethod ? c.initialSpecies : [];
+  const initialFishId = firstMethod === c.initialMethod ? c.initialFishId : null;
+  const [method, setMethod] = useState(firstMethod);
   const [selected, setSelected] = useState<string | null>(() =>
-    c.initialSpecies.length === 0
-      ? c.initialFishId
-      : pickerSelection(c.initialSpecies, c.initialFishId, null),
+    initialSpecies.length === 0
+      ? initialFishId
+      : pickerSelection(initialSpecies, initialFishId, null),
   );
-  const [species, setSpecies] = useState<readonly FishSpecies[]>(() => [...c.initialSpecies]);
+  const [species, setSpecies] = useState<readonly FishSpecies[]>(() => [...initialSpecies]);
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [chosenDay, setChosenDay] = useState<number | null>(null);
@@ -108,8 +126,8 @@ function PickerSheet({
     open.current = true;
     // an empty list loads after the first frame
     const frame =
-      c.initialSpecies.length === 0
-        ? requestAnimationFrame(() => void load(c.initialMethod, c.initialFishId))
+      initialSpecies.length === 0
+        ? requestAnimationFrame(() => void load(firstMethod, initialFishId))
         : null;
     return () => {
       open.current = false;
@@ -175,9 +193,20 @@ function PickerSheet({
             key={m}
             type="button"
             role="tab"
-            aria-selected={m === method}
-            className={m === method ? `${styles.tab} ${styles.tabActive}` : styles.tab}
+            aria-selected={m === method && !disabled.includes(m)}
+            aria-disabled={disabled.includes(m) || undefined}
+            className={
+              disabled.includes(m)
+                ? `${styles.tab} ${styles.tabDisabled}`
+                : m === method
+                  ? `${styles.tab} ${styles.tabActive}`
+                  : styles.tab
+            }
             onClick={() => {
+              if (disabled.includes(m)) {
+                c.onDisabledMethodTap?.(m);
+                return;
+              }
               if (m === method) return;
               track(`切换_鱼种弹窗_钓法_${FishingMethod.data(m).label}`, c.pageName);
               setMethod(m);
