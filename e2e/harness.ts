@@ -13,6 +13,7 @@ import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
+import { mintSession } from '../server/testing';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
@@ -164,3 +165,23 @@ export const SAVED_PLACE = JSON.stringify({
   inland: true,
   isGps: false,
 });
+
+/**
+ * Opens the app's start page and seals a fresh session of `userId` into it once the app has made
+ * its key (the preferences must already say the user is logged in); answers the session token.
+ */
+export async function signInAtStart(page: Page, backend: Backend, userId: number): Promise<string> {
+  await page.goto(`${backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(backend.app, userId);
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await sealSessionToken(page, token);
+      return token;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}

@@ -7,29 +7,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-// Taihu's east shore, Suzhou
-const PLACE = JSON.stringify({
-  id: null,
-  province: '江苏省',
-  city: '苏州市',
-  district: '吴中区',
-  township: null,
-  address: '吴中区',
-  formattedAddress: '江苏省苏州市吴中区',
-  cityCode: '0512',
-  lat: 31.27,
-  lon: 120.63,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
 const SHOTS = path.resolve('test-results/map');
 
 async function shot(page: Page, name: string) {
@@ -57,7 +40,7 @@ async function newContext(
     geolocation,
     permissions: ['geolocation'],
   });
-  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${PLACE}`, ...prefs });
+  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SUZHOU_PLACE}`, ...prefs });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -75,46 +58,9 @@ async function openLoggedIn(
     { isLoggedIn: 'b:1', sid: `s:${userId}`, ...prefs },
     geolocation,
   );
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  const token = mintSession(env.backend.app, userId);
-  await expect
-    .poll(
-      () =>
-        sealSessionToken(page, token).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  const token = await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return { page, errors, userId, token };
-}
-
-interface MapPoint {
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
-
-/** The backend's points of one type around a WGS-84 place (GCJ-02 answers). */
-async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
-  const g = wgs84ToGcj02(at.latitude, at.longitude);
-  const res = await signedInject(env.backend.app, {
-    method: 'GET',
-    url: '/api/v1/fisherMap/newMapData',
-    query: {
-      type: String(type),
-      minLat: String(g.latitude - pad),
-      maxLat: String(g.latitude + pad),
-      minLon: String(g.longitude - pad),
-      maxLon: String(g.longitude + pad),
-    },
-  });
-  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
-  return body.data.flatMap((g) => g.geoData);
 }
 
 /** Waits until the camera rests on a GCJ-02 point and the points of that view have arrived. */
@@ -190,7 +136,7 @@ describe('fishing map page', () => {
   });
 
   it('opens the spot sheet for a tapped spot and the bridge sheet for a bridge', async () => {
-    const spot = (await pointsNear(8, TAIHU))[0]!;
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
     await shot(page, 'spot-before-tap');
     await page.mouse.click(centre.x, centre.y);
@@ -204,7 +150,9 @@ describe('fishing map page', () => {
     expect(errors).toEqual([]);
     await context?.close();
 
-    const bridge = (await pointsNear(10, { latitude: 32.06, longitude: 118.8 }, 1.5))[0]!;
+    const bridge = (
+      await pointsNear(env.backend, 10, { latitude: 32.06, longitude: 118.8 }, 1.5)
+    )[0]!;
     // bridges are off by default: the stored switches turn them on
     const second = await mapCentredOn(bridge, { mapLayerDictCache: 's:{"10":1}' });
     await shot(second.page, 'bridge-before-tap');

@@ -6,8 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -31,19 +30,7 @@ describe('map point picker', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${env.backend.url}/main`);
-    await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-    const token = mintSession(env.backend.app, userId);
-    await expect
-      .poll(
-        () =>
-          sealSessionToken(page, token).then(
-            () => true,
-            () => false,
-          ),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await signInAtStart(page, env.backend, userId);
     await page.goto(`${env.backend.url}/location/map-picker?lat=31.3&lon=120.62`);
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByPlaceholder('搜索地名 / 地标').waitFor();

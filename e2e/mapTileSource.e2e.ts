@@ -1,11 +1,10 @@
 // The custom tile-source editor against the local tile server: input errors, a failed probe on
 // a bad path, and a good source added.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -26,19 +25,7 @@ async function openEditor(): Promise<Page> {
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  const token = mintSession(env.backend.app, userId);
-  await expect
-    .poll(
-      () =>
-        sealSessionToken(page, token).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}/map-layer/add-gis`);
   await page.getByLabel('瓦片服务地址').waitFor({ timeout: 30_000 });
   return page;

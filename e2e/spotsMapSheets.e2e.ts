@@ -9,26 +9,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { type MapPoint, pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const PLACE = JSON.stringify({
-  id: null,
-  province: '江苏省',
-  city: '苏州市',
-  district: '吴中区',
-  township: null,
-  address: '吴中区',
-  formattedAddress: '江苏省苏州市吴中区',
-  cityCode: '0512',
-  lat: 31.27,
-  lon: 120.63,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
 const SHOTS = path.resolve('test-results/map-sheets');
 const centre = { x: 375 / 2, y: 812 / 2 };
 // open water of Taihu, WGS-84
@@ -58,7 +43,7 @@ async function openLoggedIn(
   // the ban zones stay off so that a tap on the lake reaches the lake
   await seedPreferences(context, {
     ...CONSENT,
-    selectedLocation: `s:${PLACE}`,
+    selectedLocation: `s:${SUZHOU_PLACE}`,
     isLoggedIn: 'b:1',
     sid: `s:${userId}`,
     show_ban_zones: 'b:0',
@@ -69,45 +54,9 @@ async function openLoggedIn(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  const token = mintSession(env.backend.app, userId);
-  await expect
-    .poll(
-      () =>
-        sealSessionToken(page, token).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  const token = await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}/fish-map`);
   return { page, errors, userId, token };
-}
-
-interface MapPoint {
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
-
-async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
-  const g = wgs84ToGcj02(at.latitude, at.longitude);
-  const res = await signedInject(env.backend.app, {
-    method: 'GET',
-    url: '/api/v1/fisherMap/newMapData',
-    query: {
-      type: String(type),
-      minLat: String(g.latitude - pad),
-      maxLat: String(g.latitude + pad),
-      minLon: String(g.longitude - pad),
-      maxLon: String(g.longitude + pad),
-    },
-  });
-  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
-  return body.data.flatMap((x) => x.geoData);
 }
 
 /** The map centred on a GCJ-02 point (the user stands there), its points drawn. */
@@ -130,7 +79,7 @@ async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<str
 
 describe('map sheets', () => {
   it('shows a spot in its sheet, follows it, and opens the spot page', async () => {
-    const spot = (await pointsNear(8, TAIHU))[0]!;
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
     await page.mouse.click(centre.x, centre.y);
     const sheet = page.getByTestId('spot-sheet');
@@ -175,7 +124,7 @@ describe('map sheets', () => {
   });
 
   it('shows a wet market with its neighbours and grows on 查看详情', async () => {
-    const market = (await pointsNear(18, TAIHU, 0.6))[0]!;
+    const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
     // markets are off by default: the stored switches turn them on
     const { page, errors } = await mapCentredOn(market, { mapLayerDictCache: 's:{"18":1}' });
     await page.mouse.click(centre.x, centre.y);
@@ -200,7 +149,7 @@ describe('map sheets', () => {
   });
 
   it('opens a fishing ground in its panel and follows it', async () => {
-    const ground = (await pointsNear(9, TAIHU, 1))[0]!;
+    const ground = (await pointsNear(env.backend, 9, TAIHU, 1))[0]!;
     const { page, errors } = await mapCentredOn(ground, { mapLayerDictCache: 's:{"9":1}' });
     await page.mouse.click(centre.x, centre.y);
     const panel = page.getByTestId('fishing-ground-panel');

@@ -8,28 +8,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession, signedInject } from '../server/testing';
-import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { signedInject } from '../server/testing';
+import { gcj02ToWgs84 } from '../src/map/coords';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const PLACE = JSON.stringify({
-  id: null,
-  province: '江苏省',
-  city: '苏州市',
-  district: '吴中区',
-  township: null,
-  address: '吴中区',
-  formattedAddress: '江苏省苏州市吴中区',
-  cityCode: '0512',
-  lat: 31.27,
-  lon: 120.63,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
 const SHOTS = path.resolve('test-results/map-tools');
 // the shore of Taihu by Suzhou, WGS-84
 const SHORE = { latitude: 31.25, longitude: 120.45 };
@@ -48,30 +33,6 @@ afterEach(async () => {
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
 
-interface MapPoint {
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
-
-async function pointsNear(type: number, at: { latitude: number; longitude: number }, pad = 0.4) {
-  const g = wgs84ToGcj02(at.latitude, at.longitude);
-  const res = await signedInject(env.backend.app, {
-    method: 'GET',
-    url: '/api/v1/fisherMap/newMapData',
-    query: {
-      type: String(type),
-      minLat: String(g.latitude - pad),
-      maxLat: String(g.latitude + pad),
-      minLon: String(g.longitude - pad),
-      maxLon: String(g.longitude + pad),
-    },
-  });
-  const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
-  return body.data.flatMap((x) => x.geoData);
-}
-
 /** A new account on the map, standing at a WGS-84 place; resolves once the map settled. */
 async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) {
   const { db, options } = env.backend.app.ctx;
@@ -79,7 +40,7 @@ async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) 
   context = await phoneContext(env.browser, { geolocation, permissions: ['geolocation'] });
   await seedPreferences(context, {
     ...CONSENT,
-    selectedLocation: `s:${PLACE}`,
+    selectedLocation: `s:${SUZHOU_PLACE}`,
     isLoggedIn: 'b:1',
     sid: `s:${userId}`,
     has_seen_fish_map_guide: 'b:1',
@@ -89,19 +50,7 @@ async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  const token = mintSession(env.backend.app, userId);
-  await expect
-    .poll(
-      () =>
-        sealSessionToken(page, token).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  const token = await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}/fish-map`);
   await settle(page);
   return { page, errors, userId, token };
@@ -121,7 +70,7 @@ const centreText = (p: { lat: number; lon: number }) => `${p.lon.toFixed(3)}, ${
 
 describe('map search', () => {
   it('finds waters, spots and shops and flies the map to a hit', async () => {
-    const shop = (await pointsNear(17, SHORE, 0.6))[0]!;
+    const shop = (await pointsNear(env.backend, 17, SHORE, 0.6))[0]!;
     const { page, errors } = await openMap();
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const search = page.getByTestId('map-search-page');
@@ -155,7 +104,7 @@ describe('map search', () => {
 
 describe('favourites', () => {
   it('lists a saved spot and opens it; another account sees none', async () => {
-    const spot = (await pointsNear(8, SHORE))[0]!;
+    const spot = (await pointsNear(env.backend, 8, SHORE))[0]!;
     const first = await openMap();
     const follow = await signedInject(env.backend.app, {
       method: 'GET',
@@ -228,7 +177,7 @@ describe('layer settings', () => {
 describe('region float', () => {
   it('counts the visible area and snaps to its sizes', async () => {
     // the user stands on a spot, so the view holds at least that one
-    const spot = (await pointsNear(8, SHORE))[0]!;
+    const spot = (await pointsNear(env.backend, 8, SHORE))[0]!;
     const { page, errors } = await openMap(gcj02ToWgs84(spot.lat, spot.lon));
     const float = page.getByTestId('region-float');
     await float.waitFor();
