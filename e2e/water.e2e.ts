@@ -7,25 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
 import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const PLACE = JSON.stringify({
-  id: null,
-  province: '江苏省',
-  city: '苏州市',
-  district: '吴中区',
-  township: null,
-  address: '吴中区',
-  formattedAddress: '江苏省苏州市吴中区',
-  cityCode: '0512',
-  lat: 31.27,
-  lon: 120.63,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: true,
-  isGps: false,
-});
 const SHOTS = process.env.WATER_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
@@ -49,7 +34,7 @@ async function openLoggedIn(route: string) {
     ...CONSENT,
     isLoggedIn: 'b:1',
     sid: `s:${userId}`,
-    selectedLocation: `s:${PLACE}`,
+    selectedLocation: `s:${SUZHOU_PLACE}`,
   });
   const page = await context.newPage();
   const errors: string[] = [];
