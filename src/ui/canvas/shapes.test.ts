@@ -20,20 +20,23 @@ describe('fillVerticalBlend', () => {
     ['few rows, big steps', 3, 1, '#000000', '#FFFFFF'],
     ['one row', 1, 1, '#102030', '#405060'],
     ['translucent ends', 40, 3, '#FF000080', '#0000FF'],
-  ] as const)('covers the rectangle with flat, distinct bands: %s', (_name, h, scale, top, bottom) => {
-    const { ctx, bands } = fakeContext(scale);
-    fillVerticalBlend(ctx, 5, 10, 100, h, top, bottom);
-    expect(bands.length).toBeGreaterThan(0);
-    let y = 10;
-    for (const [i, b] of bands.entries()) {
-      expect(b.x).toBe(5);
-      expect(b.w).toBe(100);
-      expect(b.y).toBeCloseTo(y, 9);
-      y = b.y + b.h;
-      if (i > 0) expect(b.color).not.toBe(bands[i - 1]!.color);
-    }
-    expect(y).toBeCloseTo(10 + h, 9);
-  });
+  ] as const)(
+    'covers the rectangle with flat, distinct bands: %s',
+    (_name, h, scale, top, bottom) => {
+      const { ctx, bands } = fakeContext(scale);
+      fillVerticalBlend(ctx, 5, 10, 100, h, top, bottom);
+      expect(bands.length).toBeGreaterThan(0);
+      let y = 10;
+      for (const [i, b] of bands.entries()) {
+        expect(b.x).toBe(5);
+        expect(b.w).toBe(100);
+        expect(b.y).toBeCloseTo(y, 9);
+        y = b.y + b.h;
+        if (i > 0) expect(b.color).not.toBe(bands[i - 1]!.color);
+      }
+      expect(y).toBeCloseTo(10 + h, 9);
+    },
+  );
 
   it('starts at the top colour and ends at the bottom one, with no more bands than steps', () => {
     const { ctx, bands } = fakeContext(2);
