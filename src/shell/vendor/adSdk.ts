@@ -141,7 +141,7 @@ export class AdSdkWeb extends WebPlugin {
         extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
       await vendorBackend().post('/api/v1/vendor/ads/rewardReport', {
         serialNo: String(fields.serialNo ?? ''),
-        userId: String(fields.userId ?? options.userId ?? ''),
+        userId: String(fields.userId ?? options.userID ?? ''),
       });
       verified = true;
     } catch (e) {

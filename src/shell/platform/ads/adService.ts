@@ -223,7 +223,7 @@ export class MobileAdPlatformService implements AdPlatformService {
         ohosCodeId: request.slotIds.harmony,
         rewardName: request.rewardName,
         rewardAmount: 1,
-        userId: request.userId,
+        userID: request.userId,
         orientation: 1,
         mediaExtra: request.mediaExtra ?? '',
         mutedIfCan: true,
