@@ -100,31 +100,38 @@ describe('daily fortune', () => {
 
   it('doubles only after a reported video, once', async () => {
     const card = (await draw()).data;
-    const check = (transId: string) =>
-      get('/api/v1/csj/checkRewardedVideoAd', { rewardType: '3', transId });
-    expect((await check('v1')).code).toBe(204);
-    await t.app.inject({
-      method: 'POST',
-      url: '/__dev/ads/videoWatched',
-      payload: { userId: 1, transId: 'v1' },
-    });
-    const paid = await check('v1');
+    const preCheck = async (tok = token) =>
+      (await get('/api/v1/csj/preCheckRewardedVideoAd', { type: '3' }, tok)).data
+        .serialNo as string;
+    const check = (serialNo: string, tok = token) =>
+      get('/api/v1/csj/checkRewardedVideoAd', { serialNo }, tok);
+    const report = (serialNo: string, userId = 1) =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/api/v1/vendor/ads/rewardReport',
+          payload: { userId: String(userId), serialNo },
+        })
+        .then((r) => r.json<Json>());
+    const v1 = await preCheck();
+    expect(v1).toMatch(/^[1-9]\d{14}$/);
+    expect((await check(v1)).code).toBe(204);
+    expect((await report(v1)).code).toBe(100);
+    const paid = await check(v1);
     expect(paid).toMatchObject({ code: 100, data: { stone: card.fortune.stone * 2 } });
-    expect((await check('v1')).code).toBe(304);
-    await t.app.inject({
-      method: 'POST',
-      url: '/__dev/ads/videoWatched',
-      payload: { userId: 1, transId: 'v2' },
-    });
-    expect(await check('v2')).toMatchObject({ code: 409, msg: '今日已翻倍' });
+    expect((await check(v1)).code).toBe(304);
+    const v2 = await preCheck();
+    await report(v2);
+    expect(await check(v2)).toMatchObject({ code: 409, msg: '今日已翻倍' });
     expect(balance(1)).toBe(card.fortune.stone * 2);
     expect((await draw()).data.reward).toBe(card.fortune.stone);
-    // another user cannot spend this user's video
+    // another user can neither spend this user's serial nor have it reported as theirs
     const other = mintSession(t.app);
-    expect(
-      (await get('/api/v1/csj/checkRewardedVideoAd', { rewardType: '3', transId: 'v2' }, other))
-        .code,
-    ).toBe(204);
+    expect((await check(v2, other)).code).toBe(400);
+    const mine = await preCheck(other);
+    expect((await report(mine, 1)).code).toBe(404);
+    expect((await check('123456789012345')).code).toBe(400);
+    expect((await get('/api/v1/csj/preCheckRewardedVideoAd', { type: '99' })).code).toBe(400);
   });
 
   it('toggles the reminder on the server and needs a session', async () => {

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { ensureRewardTables, markRewardSerialPaid, rewardSerialState } from '../ads/rewarded';
 import { fail, ok } from '../envelope';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS } from '../weather/generator';
 import { bodyFields, queryFields, textField } from '../weather/input';
@@ -267,32 +268,26 @@ export function registerFortune(app: FastifyInstance): void {
     return { stones: row.stones * 2 };
   };
 
-  // Rewarded videos: the ad network reports a finished video to the backend with its transaction
-  // id; the app then asks for the reward of that transaction, which is paid once.
-  db.exec(`CREATE TABLE IF NOT EXISTS rewarded_video_watches (
-    trans_id TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0);`);
+  // Rewarded videos: the pre-check issued a serial for this user and viewing, the ad network
+  // reported it watched; the check pays the serial's reward once, in the one ledger.
+  ensureRewardTables(db);
 
   app.get('/api/v1/csj/checkRewardedVideoAd', session, async (req) => {
     const userId = req.user!.userId;
-    const q = queryFields(req);
-    const transId = textField(q.transId) ?? '';
-    const rewardType = textField(q.rewardType);
-    if (rewardType !== String(FORTUNE_DOUBLE_REWARD)) return fail(400, '未知奖励类型');
+    const serialNo = textField(queryFields(req).serialNo) ?? '';
     const nowMs = app.ctx.options.now();
     const pay = db.transaction(() => {
-      const watch = db
-        .prepare('SELECT used FROM rewarded_video_watches WHERE trans_id = ? AND user_id = ?')
-        .get(transId, userId) as { used: number } | undefined;
-      if (!watch) return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
-      if (watch.used) return fail(304, '请完整观看广告，完成广告任务后再领取奖励');
+      const serial = rewardSerialState(db, userId, serialNo);
+      if (serial.state === 'unknown') return fail(400, '奖励凭证无效');
+      if (serial.state === 'unwatched')
+        return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
+      if (serial.state === 'paid') return fail(304, '请完整观看广告，完成广告任务后再领取奖励');
+      if (serial.rewardType !== FORTUNE_DOUBLE_REWARD) return fail(400, '未知奖励类型');
       const done = doubleToday(userId, nowMs);
       if (!done) return fail(404, '今日还未求签');
       // a second video the same day is not spent
       if (done === 'done') return fail(409, '今日已翻倍');
-      db.prepare('UPDATE rewarded_video_watches SET used = 1 WHERE trans_id = ?').run(transId);
+      markRewardSerialPaid(db, serialNo);
       return ok({ stone: done.stones, balanceTotal: stoneBalance(db, userId) });
     });
     return pay.immediate();

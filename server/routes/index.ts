@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerAds } from '../ads';
 import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAccount,
   registerGuide,
   registerWeather,
+  registerAds,
   registerFishingIndex,
   registerLegal,
   registerWater,

@@ -143,3 +143,29 @@ describe('ad-free counters', () => {
     expect(seen).toEqual(['adFreePopup#1']);
   });
 });
+
+describe('ad switches', () => {
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['stored {"openAd":"0"}', { openAd: JSON.stringify({ openAd: '0' }) }, false, false],
+    ['stored {"openAd":"maybe"}', { openAd: JSON.stringify({ openAd: 'maybe' }) }, false, true],
+    ['nothing stored', {}, false, true],
+    // until the switches are synced, the home block's own value decides
+    [
+      'only the home block, off',
+      { interstitialAd: JSON.stringify({ openAd: false }) },
+      false,
+      false,
+    ],
+    ['HarmonyOS without its remote flag', {}, true, false],
+    ['HarmonyOS with its flag "yes"', { ad_harmony_enable: 'yes' }, true, true],
+  ])('%s', async (_case, values, harmony, open) => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(createMemoryBackend(values));
+    const m = new AdManager(
+      () => NOW,
+      () => harmony,
+    );
+    expect(m.isOpenAdEnabled()).toBe(open);
+    expect(m.adsAllowedOnPlatform()).toBe(!harmony || values.ad_harmony_enable === 'yes');
+  });
+});

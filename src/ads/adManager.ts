@@ -6,6 +6,7 @@ import {
   getStoredInt,
   getStoredJsonMap,
   getStoredString,
+  getStoredValue,
   isJsonObject,
   type JsonMap,
   logInfo,
@@ -20,6 +21,7 @@ import {
 import { adService, isHarmony } from '@/shell';
 
 import { isAdEnabled } from './inlineFeedAd';
+import type { RewardedVideoFlowArgs } from './rewardedVideo';
 
 export type HomeAdOverlayEventType = 'adFreePopup' | 'interstitialShown' | 'interstitialClosed';
 
@@ -42,9 +44,30 @@ export const AD_FREE_REWARD_PATH = '/api/v1/ad/adFreeReward';
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
+/** A loose flag: true, false, or null when it says neither. */
+export function tryParseLooseBool(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === null || value === undefined) return null;
+  const t = String(value as string)
+    .trim()
+    .toLowerCase();
+  if (t === 'true' || t === '1' || t === 'yes') return true;
+  if (t === 'false' || t === '0' || t === 'no') return false;
+  return null;
+}
+
 export class AdManager {
   private readonly overlayListeners = new Set<HomeAdOverlayListener>();
   private overlayCount = 0;
+  // the flows' state; plain fields, as everything runs on the one event loop
+  rewardBusy = false;
+  interstitialBusy = false;
+  splashBusy = false;
+  interstitialOnScreenSince: number | null = null;
+  homeInterstitialDeferredUntil = 0;
+  homeInterstitialTimer: ReturnType<typeof setTimeout> | null = null;
+  resumeInterstitialTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly nowMs: () => number = serverNowMs,
@@ -65,6 +88,63 @@ export class AdManager {
 
   isAdEnabled(): boolean {
     return isAdEnabled(this.harmony());
+  }
+
+  serverNowMs(): number {
+    return this.nowMs();
+  }
+
+  isHarmony(): boolean {
+    return this.harmony();
+  }
+
+  isHarmonyAdBlocked(): boolean {
+    return this.harmony() && tryParseLooseBool(getStoredValue('ad_harmony_enable')) !== true;
+  }
+
+  adsAllowedOnPlatform(): boolean {
+    return !this.isHarmonyAdBlocked();
+  }
+
+  /** The server's master switch; the home block's own value until the switches are synced. */
+  isOpenAdEnabled(): boolean {
+    if (this.isHarmonyAdBlocked()) return false;
+    const raw = getStoredValue('openAd');
+    if (typeof raw === 'boolean') return raw;
+    const block = getStoredJsonMap(raw === null ? 'interstitialAd' : 'openAd');
+    return tryParseLooseBool(block?.openAd) ?? true;
+  }
+
+  /** Holds the home interstitial back for 30 s while the home shows its own popup. */
+  deferHomeInterstitial(): void {
+    this.homeInterstitialDeferredUntil = this.nowMs() + 30_000;
+  }
+
+  cancelPendingInterstitials(): void {
+    if (this.homeInterstitialTimer !== null) clearTimeout(this.homeInterstitialTimer);
+    if (this.resumeInterstitialTimer !== null) clearTimeout(this.resumeInterstitialTimer);
+    this.homeInterstitialTimer = null;
+    this.resumeInterstitialTimer = null;
+  }
+
+  /** Plays a server-verified rewarded video; true only when the reward was granted. */
+  async runRewardedVideoFlow(args: RewardedVideoFlowArgs): Promise<boolean> {
+    const flow = await import('./rewardedVideo');
+    return flow.runRewardedVideoFlow(this, args);
+  }
+
+  /** Tries one interstitial for the scene; true when one was shown. Never fails. */
+  async tryShowInterstitial(
+    label: string,
+    options: { home?: boolean; offerAdFree?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const flow = await import('./interstitial');
+      return await flow.tryShowInterstitial(this, label, options);
+    } catch (e) {
+      logWarning(`[AdManager] ${label} 插屏异常`, e);
+      return false;
+    }
   }
 
   nowEpochSeconds(): number {

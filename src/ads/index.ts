@@ -25,3 +25,4 @@ export {
 } from './inlineFeedAd';
 export type { InlineFeedAdCardProps } from './InlineFeedAdCard';
 export { InlineFeedAdCard } from './InlineFeedAdCard';
+export type { RewardedVideoFlowArgs, RewardGrant } from './rewardedVideo';

@@ -2,6 +2,7 @@
 // date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
 import { useEffect, useRef, useState } from 'react';
 
+import { adManager } from '@/ads';
 import { FishingMethod, getStoredBool, getStoredString, setStoredString, track } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 
@@ -20,7 +21,23 @@ import {
   parseFortuneCard,
 } from './fortuneData';
 import { showFortunePosterDialog } from './FortunePosterDialog';
-import { showFortuneSignDialog } from './FortuneSignDialog';
+import { type RewardedVideoFlow, showFortuneSignDialog } from './FortuneSignDialog';
+
+/** The ad manager's rewarded video for the card's doubling, or none where ads are not allowed. */
+function fortuneRewardedVideo(): ((flow: RewardedVideoFlow) => Promise<boolean>) | undefined {
+  const ads = adManager();
+  if (!ads.adsAllowedOnPlatform()) return undefined;
+  return (flow) =>
+    ads.runRewardedVideoFlow({
+      closeTitle: flow.playedLog,
+      loadFailedTitle: flow.failedLog,
+      loadedTitle: flow.loadedLog,
+      exitTitle: flow.leftLog,
+      label: flow.scene,
+      rewardType: flow.rewardType,
+      onReward: (grant) => flow.onReward(grant.data, grant.response),
+    });
+}
 
 export interface TodayFortune {
   levelKey: string | null;
@@ -66,6 +83,7 @@ export async function openFortuneDialog(
     card,
     followUp: (c) => showFortunePosterDialog(c, ctx.push),
     openSettings: () => ctx.push('/settings'),
+    runRewardedVideoFlow: fortuneRewardedVideo(),
   });
   if (!drawn) return null;
   await setStoredString(FORTUNE_KEYS.lastDate, formatDateEnglishShort(fortuneToday()));

@@ -245,6 +245,8 @@ export class DefaultAdService implements AdPlatformService {
   async showRewardedVideo(): Promise<boolean> {
     return false;
   }
+  setCallbacks(): void {}
+  async clearCallbacks(): Promise<void> {}
 }
 
 export function inertWebViewController(): WebViewControllerHandle {

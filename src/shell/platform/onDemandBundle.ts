@@ -11,6 +11,7 @@ import type {
   CameraDescription,
   CameraResolutionChoice,
   FeedAdCallbacks,
+  FullScreenAdCallbacks,
   InterstitialAdRequest,
   MediaLibraryKind,
   NativeAdViewConfig,
@@ -33,6 +34,7 @@ import type {
   PlatformWeChatPayService,
   PlatformWeChatService,
   PushEventHandlers,
+  RewardAdCallbacks,
   RewardedVideoRequest,
   SplashAdCallbacks,
   SplashAdViewConfig,
@@ -218,6 +220,12 @@ class OnDemandAdService implements AdPlatformService {
   }
   async showRewardedVideo() {
     return (await this.impl.get()).showRewardedVideo();
+  }
+  setCallbacks(fullScreen: FullScreenAdCallbacks | null, reward: RewardAdCallbacks | null): void {
+    this.impl.run((ads) => ads.setCallbacks(fullScreen, reward));
+  }
+  async clearCallbacks() {
+    if (this.impl.begun) await (await this.impl.get()).clearCallbacks();
   }
 }
 

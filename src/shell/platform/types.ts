@@ -302,6 +302,41 @@ export interface FeedAdCallbacks {
   onFail?: (message: string) => void;
 }
 
+/** What a rewarded video's SDK events carry (missing values read as zero or empty). */
+export interface RewardVerifyInfo {
+  rewardVerify: boolean;
+  rewardType: number;
+  rewardAmount: number;
+  rewardName: string;
+  errorCode: number;
+  error: string;
+  propose: number;
+}
+
+export interface RewardAdCallbacks {
+  onShow?: () => void;
+  onClose?: () => void;
+  onFail?: (error: string) => void;
+  onSkip?: () => void;
+  onClick?: () => void;
+  onVerify?: (info: RewardVerifyInfo) => void;
+  onRewardArrived?: (info: RewardVerifyInfo) => void;
+  onReady?: () => void;
+  onUnReady?: () => void;
+  onCache?: () => void;
+  onEcpm?: (info: Record<string, unknown> | null) => void;
+}
+
+export interface FullScreenAdCallbacks {
+  onShow?: () => void;
+  onClick?: () => void;
+  onSkip?: () => void;
+  onClose?: () => void;
+  onFail?: (error: string) => void;
+  onReady?: () => void;
+  onUnReady?: () => void;
+}
+
 export interface AdSlotIds {
   android: string;
   ios: string;
@@ -351,6 +386,9 @@ export interface AdPlatformService {
   showInterstitial(): Promise<boolean>;
   loadRewardedVideo(request: RewardedVideoRequest): Promise<boolean>;
   showRewardedVideo(): Promise<boolean>;
+  /** Replaces both records at once: events of interstitials and rewarded videos go to them. */
+  setCallbacks(fullScreen: FullScreenAdCallbacks | null, reward: RewardAdCallbacks | null): void;
+  clearCallbacks(): Promise<void>;
 }
 
 export interface PlatformWebViewService {

@@ -1,11 +1,21 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
+import { vendorBackend } from './backend';
+
 export interface AdSdkEvent {
-  /** "splash" or "feed". */
+  /** "splash", "feed", "rewardAd" or "fullScreenVideoAdInteraction". */
   placement: string;
-  /** "load", "show", "click", "skip", "finish", "dislike" or "fail". */
+  /** Splash and feed: "load", "show", ...; the video kinds: the callback name ("onShow", ...). */
   action: string;
   message?: string;
+  rewardVerify?: boolean;
+  rewardType?: number;
+  rewardAmount?: number;
+  rewardName?: string;
+  errorCode?: number;
+  error?: string;
+  propose?: number;
+  info?: Record<string, unknown>;
 }
 
 /** The ad network SDK as the app calls it (plugin "AdNetwork"). */
@@ -18,22 +28,170 @@ export interface AdSdkPlugin {
   addListener(event: 'adEvent', listener: (e: AdSdkEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** The browser's half: the network registers but has no ads to fill. */
+/** How long the browser's stand-in videos play, in seconds. */
+export const WEB_REWARD_VIDEO_SECONDS = 5;
+export const WEB_INTERSTITIAL_SECONDS = 3;
+const READY_DELAY_MS = 300;
+
+const codeOf = (o: Record<string, unknown>) =>
+  [o.androidCodeId, o.iosCodeId, o.ohosCodeId].find((v) => typeof v === 'string' && v !== '') as
+    string | undefined;
+
+interface VideoScreen {
+  root: HTMLDivElement;
+  status: HTMLDivElement;
+  close: HTMLButtonElement;
+}
+
+function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): VideoScreen {
+  const root = document.createElement('div');
+  root.setAttribute('data-testid', kind === 'reward' ? 'ad-reward-video' : 'ad-interstitial');
+  root.setAttribute('role', 'dialog');
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:2147483100;background:linear-gradient(160deg,#0d2a4a,#081523 60%,#02060c);color:#fff;font-family:sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;';
+  const badge = document.createElement('div');
+  badge.textContent = '广告';
+  badge.style.cssText =
+    'position:absolute;left:16px;top:calc(16px + env(safe-area-inset-top));font-size:12px;padding:2px 8px;border:1px solid rgba(255,255,255,.6);border-radius:4px;';
+  const art = document.createElement('div');
+  art.textContent = kind === 'reward' ? `观看视频领取${rewardName}` : '精选推荐';
+  art.style.cssText =
+    'width:240px;height:150px;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
+  const status = document.createElement('div');
+  status.setAttribute('data-testid', 'ad-video-status');
+  status.style.cssText = 'font-size:14px;color:rgba(255,255,255,.85);';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '关闭';
+  close.setAttribute('data-testid', 'ad-video-close');
+  close.style.cssText =
+    'position:absolute;right:16px;top:calc(12px + env(safe-area-inset-top));height:30px;padding:0 14px;border-radius:15px;border:none;background:rgba(0,0,0,.45);color:#fff;font-size:14px;';
+  root.append(badge, art, status, close);
+  document.body.append(root);
+  return { root, status, close };
+}
+
+/**
+ * The browser's half: a loaded slot plays a short stand-in video in the page. A rewarded video
+ * watched to its end is reported to the backend with its media extra, as the network's servers
+ * report it; leaving it earlier reports nothing.
+ */
 export class AdSdkWeb extends WebPlugin {
+  private reward: Record<string, unknown> | null = null;
+  private interstitialLoaded = false;
+
   async register(): Promise<{ value: boolean }> {
     return { value: true };
   }
-  async loadRewardVideoAd(): Promise<{ value: boolean }> {
-    return { value: false };
+
+  private emit(event: AdSdkEvent): void {
+    this.notifyListeners('adEvent', event);
   }
+
+  async loadRewardVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
+    // without a slot the network has nothing to fill
+    if (!codeOf(options)) return { value: false };
+    this.reward = options;
+    setTimeout(() => {
+      this.emit({ placement: 'rewardAd', action: 'onReady' });
+      this.emit({ placement: 'rewardAd', action: 'onCache' });
+    }, READY_DELAY_MS);
+    return { value: true };
+  }
+
   async showRewardVideoAd(): Promise<{ value: boolean }> {
-    return { value: false };
+    const options = this.reward;
+    if (!options) return { value: false };
+    this.reward = null;
+    const rewardName = typeof options.rewardName === 'string' ? options.rewardName : '';
+    const screen = videoScreen('reward', rewardName);
+    this.emit({ placement: 'rewardAd', action: 'onShow' });
+    let left = WEB_REWARD_VIDEO_SECONDS;
+    screen.status.textContent = `${left} 秒后可领取奖励`;
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) {
+        screen.status.textContent = `${left} 秒后可领取奖励`;
+        return;
+      }
+      clearInterval(timer);
+      void this.finishReward(options, rewardName, screen);
+    }, 1000);
+    screen.close.addEventListener('click', () => {
+      clearInterval(timer);
+      screen.root.remove();
+      this.emit({ placement: 'rewardAd', action: 'onClose' });
+    });
+    return { value: true };
   }
-  async loadFullScreenVideoAd(): Promise<{ value: boolean }> {
-    return { value: false };
+
+  private async finishReward(
+    options: Record<string, unknown>,
+    rewardName: string,
+    screen: VideoScreen,
+  ): Promise<void> {
+    screen.status.textContent = '正在发放奖励...';
+    let verified = false;
+    let error = '';
+    try {
+      const extra: unknown = JSON.parse(
+        typeof options.mediaExtra === 'string' ? options.mediaExtra : '{}',
+      );
+      const fields =
+        extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+      await vendorBackend().post('/api/v1/vendor/ads/rewardReport', {
+        serialNo: String(fields.serialNo ?? ''),
+        userId: String(fields.userId ?? options.userID ?? ''),
+      });
+      verified = true;
+    } catch (e) {
+      error = String(e);
+    }
+    const info = { rewardVerify: verified, rewardAmount: 1, rewardName, errorCode: 0, error };
+    this.emit({ placement: 'rewardAd', action: 'onVerify', ...info });
+    this.emit({
+      placement: 'rewardAd',
+      action: 'onRewardArrived',
+      rewardType: 0,
+      propose: 1,
+      ...info,
+    });
+    screen.status.textContent = verified ? '奖励已发放，可关闭广告' : '奖励发放失败';
   }
+
+  async loadFullScreenVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
+    if (!codeOf(options)) return { value: false };
+    this.interstitialLoaded = true;
+    setTimeout(
+      () => this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
+      READY_DELAY_MS,
+    );
+    return { value: true };
+  }
+
   async showFullScreenVideoAd(): Promise<{ value: boolean }> {
-    return { value: false };
+    if (!this.interstitialLoaded) return { value: false };
+    this.interstitialLoaded = false;
+    const screen = videoScreen('interstitial', '');
+    this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onShow' });
+    let left = WEB_INTERSTITIAL_SECONDS;
+    screen.status.textContent = `${left} 秒`;
+    let done = false;
+    const end = () => {
+      if (done) return;
+      done = true;
+      clearInterval(timer);
+      screen.root.remove();
+      this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onClose' });
+    };
+    // the video ends by itself; the user may close it earlier
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) screen.status.textContent = `${left} 秒`;
+      else end();
+    }, 1000);
+    screen.close.addEventListener('click', end);
+    return { value: true };
   }
 }
 

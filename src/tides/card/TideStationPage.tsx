@@ -1,9 +1,10 @@
 // "/tide/detail": one station's tide card, named by its reply, with the stations near it.
 import { useEffect, useRef, useState } from 'react';
 
+import { adManager } from '@/ads';
 import { apiPost, logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
-import { PageTitleBar, Spinner, useNotifier } from '@/ui';
+import { PageTitleBar, Spinner, useAfterFirstFrame, useNotifier } from '@/ui';
 import { WaterLevelStationDetail } from '@/water';
 
 import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
@@ -34,6 +35,8 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   // the id whose nearby load has ended; until then the section shows its spinner
   const [settledFor, setSettledFor] = useState<string | null>(null);
   const request = useRef(0);
+  // once per page, after its first frame while it is still shown
+  useAfterFirstFrame(() => void adManager().tryShowInterstitial('潮汐详情页'));
   useEffect(() => {
     if (!auth.isLoggedIn || args.mode !== 'tide' || !id) return;
     request.current += 1;

@@ -2,6 +2,7 @@
 // five tabs over the chosen day.
 import { useEffect, useRef, useState } from 'react';
 
+import { adManager } from '@/ads';
 import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
 import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
 import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
@@ -109,6 +110,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     if (started.current) return;
     started.current = true;
     track('曝光_新版潮汐详情页', PAGE);
+    void adManager().tryShowInterstitial('潮汐详情页');
     if (!models.auth.isLoggedIn) return;
     const { fishId, method, source } = selection();
     void (

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AdSdkPlugin } from '../../vendor/adSdk';
+import type { AdSdkEvent, AdSdkPlugin } from '../../vendor/adSdk';
 import { MobileAdPlatformService } from './adService';
 
 const settings = { limitPersonalisedAdsAndroid: true, limitPersonalisedAdsIos: false };
@@ -64,5 +64,39 @@ describe('ad service start', () => {
     expect(s.loadRewardVideoAd).toHaveBeenCalledWith(
       expect.objectContaining({ mediaExtra: '', rewardAmount: 1, orientation: 1 }),
     );
+  });
+});
+
+describe('ad service callbacks', () => {
+  it('routes video events by kind and name to the current records until cleared', async () => {
+    const s = sdk(async () => ({ value: true }));
+    let emit: (e: AdSdkEvent) => void = () => {};
+    const remove = vi.fn(async () => {});
+    s.addListener = vi.fn(async (_name, listener) => {
+      emit = listener;
+      return { remove };
+    });
+    const service = new MobileAdPlatformService(() => s);
+    const onVerify = vi.fn();
+    const onClose = vi.fn();
+    const onFail = vi.fn();
+    service.setCallbacks({ onClose }, { onVerify, onFail });
+    emit({ placement: 'rewardAd', action: 'onVerify', rewardVerify: true, rewardAmount: 1 });
+    emit({ placement: 'rewardAd', action: 'onFail', error: 'no fill' });
+    emit({ placement: 'fullScreenVideoAdInteraction', action: 'onClose' });
+    emit({ placement: 'splash', action: 'onClose' });
+    expect(onVerify).toHaveBeenCalledWith({
+      rewardVerify: true,
+      rewardType: 0,
+      rewardAmount: 1,
+      rewardName: '',
+      errorCode: 0,
+      error: '',
+      propose: 1,
+    });
+    expect(onFail).toHaveBeenCalledWith('no fill');
+    expect(onClose).toHaveBeenCalledOnce();
+    await service.clearCallbacks();
+    expect(remove).toHaveBeenCalledOnce();
   });
 });

@@ -6,10 +6,13 @@ import type {
   AdSlotIds,
   AdStartSettings,
   FeedAdCallbacks,
+  FullScreenAdCallbacks,
   InterstitialAdRequest,
   NativeAdViewConfig,
   PlatformView,
+  RewardAdCallbacks,
   RewardedVideoRequest,
+  RewardVerifyInfo,
   SplashAdCallbacks,
   SplashAdViewConfig,
 } from '../types';
@@ -107,6 +110,7 @@ export class MobileAdPlatformService implements AdPlatformService {
   private reason: string | null = null;
   private starting: Promise<boolean> | null = null;
   private subscription: { remove(): Promise<void> } | null = null;
+  private adSubscription: { remove(): Promise<void> } | null = null;
   private handle: AdSdkPlugin | null = null;
 
   constructor(
@@ -169,6 +173,22 @@ export class MobileAdPlatformService implements AdPlatformService {
     this.subscription = null;
   }
 
+  setCallbacks(fullScreen: FullScreenAdCallbacks | null, reward: RewardAdCallbacks | null): void {
+    void this.adSubscription?.remove();
+    this.adSubscription = null;
+    if (!fullScreen && !reward) return;
+    const pending = this.sdk().addListener('adEvent', (event) =>
+      dispatchAd(event, fullScreen, reward),
+    );
+    this.adSubscription = { remove: async () => (await pending).remove() };
+  }
+
+  async clearCallbacks(): Promise<void> {
+    const current = this.adSubscription;
+    this.adSubscription = null;
+    await current?.remove();
+  }
+
   splashAdView(_config: SplashAdViewConfig): PlatformView {
     // the browser network has no splash creatives
     return null;
@@ -203,7 +223,7 @@ export class MobileAdPlatformService implements AdPlatformService {
         ohosCodeId: request.slotIds.harmony,
         rewardName: request.rewardName,
         rewardAmount: 1,
-        userId: request.userId,
+        userID: request.userId,
         orientation: 1,
         mediaExtra: request.mediaExtra ?? '',
         mutedIfCan: true,
@@ -242,4 +262,57 @@ function dispatch(event: AdSdkEvent, splash?: SplashAdCallbacks, feed?: FeedAdCa
     fail: target.onFail ? () => target.onFail?.(message) : undefined,
   };
   table[event.action]?.();
+}
+
+const num = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+const txt = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function verifyInfo(event: AdSdkEvent): RewardVerifyInfo {
+  return {
+    rewardVerify: event.rewardVerify === true,
+    rewardType: Math.trunc(num(event.rewardType, 0)),
+    rewardAmount: Math.trunc(num(event.rewardAmount, 0)),
+    rewardName: txt(event.rewardName),
+    errorCode: Math.trunc(num(event.errorCode, 0)),
+    error: txt(event.error),
+    propose: num(event.propose, 1),
+  };
+}
+
+/** Routes one SDK event by its ad kind and method name to the current record. */
+function dispatchAd(
+  event: AdSdkEvent,
+  fullScreen: FullScreenAdCallbacks | null,
+  reward: RewardAdCallbacks | null,
+): void {
+  const error = txt(event.error) || (event.message ?? '');
+  if (event.placement === 'rewardAd' && reward) {
+    const table: Record<string, (() => void) | undefined> = {
+      onShow: reward.onShow,
+      onClose: reward.onClose,
+      onFail: reward.onFail && (() => reward.onFail?.(error)),
+      onSkip: reward.onSkip,
+      onClick: reward.onClick,
+      onVerify: reward.onVerify && (() => reward.onVerify?.(verifyInfo(event))),
+      onRewardArrived:
+        reward.onRewardArrived && (() => reward.onRewardArrived?.(verifyInfo(event))),
+      onReady: reward.onReady,
+      onUnReady: reward.onUnReady,
+      onCache: reward.onCache,
+      onEcpm: reward.onEcpm && (() => reward.onEcpm?.(event.info ?? null)),
+    };
+    table[event.action]?.();
+  } else if (event.placement === 'fullScreenVideoAdInteraction' && fullScreen) {
+    const table: Record<string, (() => void) | undefined> = {
+      onShow: fullScreen.onShow,
+      onClick: fullScreen.onClick,
+      onSkip: fullScreen.onSkip,
+      onClose: fullScreen.onClose,
+      onFail: fullScreen.onFail && (() => fullScreen.onFail?.(error)),
+      onReady: fullScreen.onReady,
+      onUnReady: fullScreen.onUnReady,
+    };
+    table[event.action]?.();
+  }
 }

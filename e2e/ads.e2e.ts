@@ -1,0 +1,172 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { mintSession } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+
+async function openHome(
+  extra: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+    ...extra,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+  const token = mintSession(env.backend.app, userId);
+  await expect
+    .poll(
+      () =>
+        sealSessionToken(page, token).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.reload();
+  return { context, page, errors, userId };
+}
+
+const balance = (userId: number) =>
+  (
+    env.backend.app.ctx.db
+      .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = ?')
+      .get(userId) as { b: number }
+  ).b;
+
+const drawnStones = (userId: number) =>
+  (
+    env.backend.app.ctx.db
+      .prepare('SELECT stones FROM fortune_draws WHERE user_id = ?')
+      .get(userId) as { stones: number } | undefined
+  )?.stones;
+
+/** Draws today's card from the home date row and answers its stones. */
+async function drawFortune(page: Page, userId: number): Promise<number> {
+  const entry = page.getByTestId('fortune-entry');
+  await entry.waitFor({ timeout: 30_000 });
+  await entry.click();
+  const dialog = page.getByTestId('fortune-dialog');
+  await dialog.getByTestId('fortune-tube').click();
+  await dialog.getByTestId('fortune-card').getByText('鱼石已到账').waitFor({ timeout: 15_000 });
+  const stones = drawnStones(userId);
+  expect(stones).toBeGreaterThan(0);
+  return stones!;
+}
+
+describe('rewarded video', () => {
+  it('doubles the fortune stones once after a video watched to its end', async () => {
+    const { context, page, errors, userId } = await openHome();
+    const stones = await drawFortune(page, userId);
+    expect(balance(userId)).toBe(stones);
+    const card = page.getByTestId('fortune-card');
+    await card.getByRole('button', { name: /看视频 鱼石×2/ }).click();
+    const video = page.getByTestId('ad-reward-video');
+    await video.waitFor({ timeout: 10_000 });
+    await video.getByText('秒后可领取奖励').waitFor();
+    await page.screenshot({ path: 'test-results/ads-reward-playing.png' });
+    await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/ads-reward-ended.png' });
+    await video.getByTestId('ad-video-close').click();
+    await page.getByText('鱼石翻倍成功').waitFor({ timeout: 10_000 });
+    await card.getByText('今日已翻倍').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/ads-reward-doubled.png' });
+    expect(balance(userId)).toBe(2 * stones);
+    await expect.poll(() => page.getByTestId('ad-loading-overlay').count()).toBe(0);
+
+    // the same day a reopened card is doubled already, and the backend does not pay again
+    await card.getByRole('button', { name: '收下好运，去看天气' }).click();
+    await page.getByTestId('fortune-dialog').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('fortune-entry').click();
+    await page.getByTestId('fortune-card').getByText('今日已翻倍').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: /看视频 鱼石×2/ }).count()).toBe(0);
+    const again = await page.evaluate(async () => {
+      const r = await fetch('/api/v1/vendor/ads/rewardReport', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ serialNo: '123456789012345', userId: '1' }),
+      });
+      return ((await r.json()) as { code: number }).code;
+    });
+    expect(again).toBe(404);
+    expect(balance(userId)).toBe(2 * stones);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('pays nothing for a video left midway and says so', async () => {
+    const { context, page, errors, userId } = await openHome();
+    const stones = await drawFortune(page, userId);
+    const card = page.getByTestId('fortune-card');
+    await card.getByRole('button', { name: /看视频 鱼石×2/ }).click();
+    const video = page.getByTestId('ad-reward-video');
+    await video.getByText('秒后可领取奖励').waitFor({ timeout: 10_000 });
+    await video.getByTestId('ad-video-close').click();
+    await page.getByText('正在确认观看结果...').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: 'test-results/ads-reward-checking.png' });
+    await page.getByText('请完整观看广告，完成广告任务后再领取奖励').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: 'test-results/ads-reward-left.png' });
+    expect(balance(userId)).toBe(stones);
+    // the card still offers the doubling
+    await card.getByRole('button', { name: /看视频 鱼石×2/ }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('tide page interstitial', () => {
+  it('shows one interstitial on a tide page, and none on the next within the gap', async () => {
+    const { context, page, errors } = await openHome({ openAd: 's:{"openAd":true}' });
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/adLog')
+        logs.push(decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' ')));
+    });
+    await page.goto(`${env.backend.url}/tide/detail?mode=tide&stationNo=T-QD`);
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/ads-interstitial.png' });
+    // the stand-in video ends by itself
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByText(/潮汐表/)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: 'test-results/ads-interstitial-closed.png' });
+    const shownAt = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.lastInterstitialShowTime'),
+    );
+    expect(shownAt).not.toBeNull();
+    await expect.poll(() => logs.some((l) => l.includes('潮汐详情页插屏关闭'))).toBe(true);
+
+    // the next tide page within five minutes shows none
+    await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=T-QD&tab=tide`);
+    await page
+      .getByText(/潮汐|加载/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2500);
+    expect(await ad.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,8 @@
+// The ads area of the local backend.
+import type { FastifyInstance } from 'fastify';
+
+import { registerRewardedVideo } from './rewarded';
+
+export function registerAds(app: FastifyInstance): void {
+  registerRewardedVideo(app);
+}
