@@ -45,7 +45,8 @@ export function posterHeight(d: IndexPosterData): number {
 }
 
 const fonts = new Map<number, string>();
-const lastFont = new WeakMap<Ctx, string>();
+// our font text → the form the context answers for it, to tell whether it is already set
+const parsedFont = new Map<string, string>();
 
 function fontOf(weight: number, size: number): string {
   const key = weight * 1000 + size;
@@ -68,10 +69,10 @@ function text(
   align: CanvasTextAlign = 'left',
 ) {
   const font = fontOf(weight, size);
-  // the font setter parses its text even when nothing changes (and the getter answers another form)
-  if (lastFont.get(ctx) !== font) {
+  // the font setter parses its text even when nothing changes; a restore() may have changed it
+  if (ctx.font !== parsedFont.get(font)) {
     ctx.font = font;
-    lastFont.set(ctx, font);
+    parsedFont.set(font, ctx.font);
   }
   ctx.fillStyle = color;
   ctx.textAlign = align;
@@ -200,7 +201,6 @@ export function paintIndexPoster(
 ): void {
   const w = POSTER_WIDTH;
   const h = posterHeight(d);
-  lastFont.delete(ctx); // a kept canvas may have been restored to another font since
   fillVerticalBlend(ctx, 0, 0, w, h, '#1B3E5C', '#0E1F30');
   if (d.multiSpecies) {
     paintBriefPoster(ctx, d, qr);
