@@ -9,10 +9,10 @@ import { createUser } from '../server/auth';
 import { objectPath } from '../server/objectStore';
 import { ensureSpotCommentTables } from '../server/spots/comments';
 import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/spots/store';
-import { mintSession, signedInject } from '../server/testing';
+import { signedInject } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
 import { stoneBalance } from '../server/weather/stoneLedger';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -47,9 +47,7 @@ async function openAs(userId: number, moderator: boolean, route: string) {
       }
     });
   }
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return page;
 }

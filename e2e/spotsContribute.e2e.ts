@@ -8,8 +8,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -38,9 +37,7 @@ async function openAs(userId: number, route: string) {
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return page;
 }

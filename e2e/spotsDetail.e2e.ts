@@ -5,10 +5,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
 import { postStones, stoneBalance } from '../server/weather/stoneLedger';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -37,9 +36,7 @@ async function openAs(userId: number, moderator: boolean, route: string) {
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return page;
 }

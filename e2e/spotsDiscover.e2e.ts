@@ -7,7 +7,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { addApprovalMessage } from '../server/spots/store';
 import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import {
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  sealSessionToken,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -131,9 +138,7 @@ describe('discover spots', () => {
         : route.continue(),
     );
     const page = await context.newPage();
-    await page.goto(`${env.backend.url}/main`);
-    await page.waitForLoadState('networkidle');
-    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await signInAtStart(page, env.backend, userId);
     await page.goto(`${env.backend.url}/fish-point`);
     await page.getByTestId('spot-list-error').getByText('服务繁忙，请稍后再试').waitFor();
     await shot(page, 'spots-discover-error');

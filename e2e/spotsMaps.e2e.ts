@@ -11,9 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
 import type { SpotRow } from '../server/spots/store';
-import { mintSession } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -54,9 +53,7 @@ async function openAs(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return { page, errors };
 }

@@ -2,8 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -43,20 +42,7 @@ async function openLoggedIn(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  // the protected store is created during start-up; retry until it is there
-  const token = mintSession(env.backend.app, userId);
-  await expect
-    .poll(
-      () =>
-        sealSessionToken(page, token).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return { context, page, errors };
 }

@@ -5,8 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -44,9 +43,7 @@ async function openLoggedIn(route: string) {
     const u = new URL(r.url());
     if (u.pathname.startsWith('/api/v1/water/')) requests.push(`${u.pathname}${u.search}`);
   });
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  await sealSessionToken(page, mintSession(env.backend.app, userId));
+  await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return { page, errors, requests };
 }
