@@ -122,6 +122,13 @@ export async function sealSessionToken(page: Page, token: string) {
     let key: CryptoKey | undefined;
     let db!: IDBDatabase;
     for (let i = 0; i < 100 && !(key instanceof CryptoKey); i++) {
+      // opening a store the app has not made yet would make it empty, and the app's own
+      // upgrade (which adds its tables) would then never run
+      const made = (await indexedDB.databases()).some((d) => d.name === 'angler-protected');
+      if (!made) {
+        await new Promise((r) => setTimeout(r, 100));
+        continue;
+      }
       db = await req(indexedDB.open('angler-protected', 1));
       if (db.objectStoreNames.contains('keys')) {
         key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as
