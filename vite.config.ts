@@ -110,7 +110,13 @@ export default defineConfig({
     sourcemap: false,
     // every browser the app runs in (recent Android WebViews, iOS 17+ WKWebView) preloads modules
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
+    // the GL map engine is one ~1 MB chunk that only the map pages load; every other chunk,
+    // the start-up's included, stays well under 500 kB
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // most of the build is the first-route render in Node (firstRoutesPlugin), on purpose: the
+      // timing table would name it on every build
+      checks: { bundlerTimings: false },
       // our modules only define things on import (start-up order lives in shell/startup), so a
       // module none of whose exports is used is dropped, with what only it imports
       treeshake: { moduleSideEffects: (id: string) => !/\/src\/.+\.tsx?$/.test(id) },

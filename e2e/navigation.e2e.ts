@@ -111,7 +111,7 @@ describe('the system back with a dialog open', () => {
     await context.close();
   });
 
-  it('on the first page a back closes the dialog and keeps the page', async () => {
+  it('on the first page a back closes the dialog and keeps the page; the next browses on', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     const page = await context.newPage();
@@ -121,6 +121,10 @@ describe('the system back with a dialog open', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    // nothing below the login page: back goes on to the main screen, not to the same page again
+    await page.goBack();
+    await page.getByTestId('main-screen').waitFor();
+    await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
     await context.close();
   });
 });
