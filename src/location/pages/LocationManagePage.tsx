@@ -13,6 +13,7 @@ import {
 import { pageLoader, useAppModel, useAppModels, useAppNavigator } from '@/shell';
 import {
   PageScaffold,
+  PageTitleBar,
   showErrorToast,
   showSuccessToast,
   showToast,
@@ -50,6 +51,16 @@ import { AppRefreshWrapper } from '../views/AppRefreshWrapper';
 import { playMediumHaptic } from '../views/haptics';
 import { SwipeActionRow } from '../views/SwipeActionRow';
 import { confirmDialog, manualPermissionHint, remarkDialog } from './dialogs';
+
+// the app's dark design: navy ground, lighter navy cards, white text
+const PAGE_NAVY = '#0E1F30';
+const CARD = '#1F3244';
+const BLUE = '#2563EB';
+const SKY = '#5DA8F8';
+const GOLD = '#F0C05A';
+const SOFT = 'rgba(255,255,255,0.62)';
+const MUTED = 'rgba(255,255,255,0.45)';
+const FAINT = 'rgba(255,255,255,0.3)';
 
 export type LocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
 
@@ -319,7 +330,10 @@ export default function LocationManagePage() {
   const saved = location.savedPlaces;
   const footer = (
     <div
-      style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: '#fff' }}
+      style={{
+        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+        background: PAGE_NAVY,
+      }}
     >
       <button
         type="button"
@@ -329,8 +343,8 @@ export default function LocationManagePage() {
           border: 0,
           borderRadius: 24,
           padding: '12px 0',
-          background: '#2563EB',
-          color: '#fff',
+          background: BLUE,
+          color: '#FFFFFF',
           fontSize: 16,
         }}
       >
@@ -340,7 +354,20 @@ export default function LocationManagePage() {
   );
 
   return (
-    <PageScaffold title="标点管理" footer={footer} testId="location-manage" scroll={false}>
+    <PageScaffold
+      background={PAGE_NAVY}
+      titleBar={
+        <PageTitleBar
+          title="标点管理"
+          background={PAGE_NAVY}
+          foreground="#FFFFFF"
+          showBottomLine={false}
+        />
+      }
+      footer={footer}
+      testId="location-manage"
+      scroll={false}
+    >
       <AppRefreshWrapper onRefresh={refreshManagePage}>
         <div style={{ padding: '12px 0 24px' }}>
           {promptKind !== 'none' && (
@@ -356,8 +383,8 @@ export default function LocationManagePage() {
                 border: 0,
                 borderRadius: 6,
                 padding: '8px 10px',
-                background: 'rgba(217,159,28,0.12)',
-                color: '#B7791F',
+                background: 'rgba(240,192,90,0.12)',
+                color: GOLD,
                 fontSize: 12,
                 lineHeight: 1.4,
                 textAlign: 'left',
@@ -382,8 +409,8 @@ export default function LocationManagePage() {
               textAlign: 'left',
               padding: 14,
               borderRadius: 12,
-              border: '1px solid rgba(37,99,235,0.3)',
-              background: 'linear-gradient(90deg, rgba(37,99,235,0.08), rgba(37,99,235,0.02))',
+              border: '1px solid rgba(93,168,248,0.35)',
+              background: 'linear-gradient(90deg, rgba(93,168,248,0.16), rgba(93,168,248,0.04))',
             }}
           >
             <span
@@ -393,8 +420,8 @@ export default function LocationManagePage() {
                 borderRadius: 18,
                 display: 'grid',
                 placeItems: 'center',
-                background: '#fff',
-                color: shown ? '#2563EB' : '#9CA3AF',
+                background: 'rgba(255,255,255,0.10)',
+                color: shown ? SKY : MUTED,
                 fontFamily: 'Material Icons',
                 fontSize: 20,
               }}
@@ -402,7 +429,7 @@ export default function LocationManagePage() {
               {location.isLocating && shown === null ? '…' : '\ue55f'}
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ fontSize: 12, color: '#6B7280' }}>
+              <span style={{ fontSize: 12, color: SOFT }}>
                 当前位置
                 {shown !== null && (
                   <span
@@ -410,8 +437,8 @@ export default function LocationManagePage() {
                       marginLeft: 6,
                       padding: '1px 6px',
                       borderRadius: 4,
-                      background: isIpPlace ? '#FEF3C7' : '#DCFCE7',
-                      color: isIpPlace ? '#B45309' : '#15803D',
+                      background: isIpPlace ? 'rgba(251,191,36,0.16)' : 'rgba(52,211,153,0.16)',
+                      color: isIpPlace ? '#FCD34D' : '#6EE7B7',
                     }}
                   >
                     {isIpPlace ? 'IP定位' : '已定位'}
@@ -424,7 +451,7 @@ export default function LocationManagePage() {
                   display: 'block',
                   fontWeight: 700,
                   fontSize: 16,
-                  color: '#111827',
+                  color: '#FFFFFF',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
@@ -437,7 +464,7 @@ export default function LocationManagePage() {
                   style={{
                     display: 'block',
                     fontSize: 12,
-                    color: '#6B7280',
+                    color: SOFT,
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
@@ -448,23 +475,23 @@ export default function LocationManagePage() {
               )}
             </span>
           </button>
-          <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15 }}>
+          <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15, color: '#FFFFFF' }}>
             我的标点
             {saved.length > 0 && (
-              <span style={{ color: '#9CA3AF', fontWeight: 400 }}>({saved.length})</span>
+              <span style={{ color: MUTED, fontWeight: 400 }}>({saved.length})</span>
             )}
           </div>
           {saved.length === 0 ? (
-            <div style={{ textAlign: 'center', padding: '40px 0', color: '#9CA3AF' }}>
+            <div style={{ textAlign: 'center', padding: '40px 0', color: MUTED }}>
               <div style={{ fontFamily: 'Material Icons', fontSize: 48 }}>{'\ue55f'}</div>
               <div>还没有收藏位置</div>
-              <div style={{ fontSize: 12, color: '#C0C4CC', marginTop: 4 }}>
+              <div style={{ fontSize: 12, color: FAINT, marginTop: 4 }}>
                 收藏常去的钓点，快速切换查看天气
               </div>
             </div>
           ) : (
             <>
-              <div style={{ margin: '0 16px', fontSize: 12, color: '#9CA3AF' }}>
+              <div style={{ margin: '0 16px', fontSize: 12, color: MUTED }}>
                 <div>← 左滑可添加备注或删除</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
                   <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 14 }}>
@@ -474,7 +501,7 @@ export default function LocationManagePage() {
                   <button
                     type="button"
                     onClick={() => void navigator.push('/fishing-reminder')}
-                    style={{ border: 0, background: 'none', color: '#2563EB', fontSize: 12 }}
+                    style={{ border: 0, background: 'none', color: SKY, fontSize: 12 }}
                   >
                     提醒中心 ›
                   </button>
@@ -509,15 +536,16 @@ export default function LocationManagePage() {
                         gap: 10,
                         alignItems: 'center',
                         padding: 14,
-                        background: '#fff',
+                        background: CARD,
+                        color: '#FFFFFF',
                         borderRadius: 12,
-                        border: selected ? '1px solid #2563EB' : '1px solid transparent',
+                        border: selected ? `1px solid ${SKY}` : '1px solid transparent',
                       }}
                     >
                       <span
                         style={{
                           fontFamily: 'Material Icons',
-                          color: selected ? '#2563EB' : '#9CA3AF',
+                          color: selected ? SKY : MUTED,
                         }}
                       >
                         {selected ? '\ue55f' : '\ue0c8'}
@@ -535,7 +563,7 @@ export default function LocationManagePage() {
                           {name}
                         </span>
                         {(remark !== null || region !== '') && (
-                          <span style={{ display: 'flex', gap: 6, fontSize: 12, color: '#6B7280' }}>
+                          <span style={{ display: 'flex', gap: 6, fontSize: 12, color: SOFT }}>
                             {remark !== null && (
                               <span
                                 data-testid="place-remark"
@@ -546,8 +574,8 @@ export default function LocationManagePage() {
                                   overflow: 'hidden',
                                   textOverflow: 'ellipsis',
                                   whiteSpace: 'nowrap',
-                                  color: '#2563EB',
-                                  background: '#EFF6FF',
+                                  color: SKY,
+                                  background: 'rgba(93,168,248,0.16)',
                                   borderRadius: 4,
                                   padding: '0 2px',
                                 }}
@@ -575,8 +603,8 @@ export default function LocationManagePage() {
                             flexShrink: 0,
                             whiteSpace: 'nowrap',
                             fontSize: 12,
-                            color: '#2563EB',
-                            background: '#EFF6FF',
+                            color: SKY,
+                            background: 'rgba(93,168,248,0.16)',
                             padding: '2px 6px',
                             borderRadius: 4,
                           }}
@@ -599,7 +627,7 @@ export default function LocationManagePage() {
                           background: 'none',
                           fontFamily: 'Material Icons',
                           fontSize: 22,
-                          color: reminderOn ? '#F59E0B' : '#9CA3AF',
+                          color: reminderOn ? GOLD : MUTED,
                         }}
                       >
                         {busyKey === key ? '…' : reminderOn ? '\ue7f7' : '\ue7f5'}
