@@ -1,5 +1,8 @@
 // The daily cap on map data (points and waters) per user and Beijing day, and a burst limit.
 // Both answer code 101; the daily one says "上限" so the client stops asking until tomorrow.
+// A guest counts under its client id and under its address alike: a fresh X-cid, which any
+// caller can make up, starts no fresh count from the same address.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Envelope, fail } from '../envelope';
@@ -14,7 +17,14 @@ export const BURST_PER_SECOND = 40;
 
 interface CapState {
   cap: number;
-  bursts: Map<string, { second: number; count: number }>;
+  /** The counts of the current second only: a new second starts them afresh. */
+  burstSecond: number;
+  bursts: Map<string, number>;
+  /** The day whose counters the table holds; earlier days are dropped when it changes. */
+  day: string;
+  read: Statement<[string, string], { count: number }>;
+  add: Statement<[string, string]>;
+  dropBefore: Statement<[string]>;
 }
 
 const states = new WeakMap<FastifyInstance, CapState>();
@@ -22,7 +32,20 @@ const states = new WeakMap<FastifyInstance, CapState>();
 function stateOf(app: FastifyInstance): CapState {
   let s = states.get(app);
   if (!s) {
-    s = { cap: DEFAULT_DAILY_CAP, bursts: new Map() };
+    const { db } = app.ctx;
+    ensureMapTables(db);
+    s = {
+      cap: DEFAULT_DAILY_CAP,
+      burstSecond: -1,
+      bursts: new Map(),
+      day: '',
+      read: db.prepare('SELECT count FROM map_data_views WHERE user_key = ? AND day = ?'),
+      add: db.prepare(
+        `INSERT INTO map_data_views (user_key, day, count) VALUES (?, ?, 1)
+         ON CONFLICT(user_key, day) DO UPDATE SET count = count + 1`,
+      ),
+      dropBefore: db.prepare('DELETE FROM map_data_views WHERE day < ?'),
+    };
     states.set(app, s);
   }
   return s;
@@ -37,35 +60,43 @@ export function beijingDay(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
-function userKey(req: FastifyRequest): string {
-  if (req.user) return `u${req.user.userId}`;
+/** The counters a request counts under: the user, or a guest's client id and address. */
+function callerKeys(req: FastifyRequest): string[] {
+  if (req.user) return [`u${req.user.userId}`];
   const cid = req.headers['x-cid'];
   const text = Array.isArray(cid) ? cid[0] : cid;
-  return text && /^[\w-]{1,64}$/.test(text) ? `c${text}` : `ip${req.ip}`;
+  const address = `ip${req.ip}`;
+  return text && /^[\w-]{1,64}$/.test(text) ? [`c${text}`, address] : [address];
 }
 
 /** Counts one map-data request; a refusal envelope when the caller is over a limit. */
 export function countMapData(app: FastifyInstance, req: FastifyRequest): Envelope | null {
   const { db, options } = app.ctx;
-  ensureMapTables(db);
   const s = stateOf(app);
   const now = options.now();
-  const key = userKey(req);
+  const keys = callerKeys(req);
+
   const second = Math.floor(now / 1000);
-  const burst = s.bursts.get(key);
-  if (burst && burst.second === second) burst.count += 1;
-  else s.bursts.set(key, { second, count: 1 });
-  if ((s.bursts.get(key)?.count ?? 0) > BURST_PER_SECOND) return fail(CODE_LIMITED, BURST_MSG);
-  if (s.bursts.size > 10_000) s.bursts.clear();
+  if (second !== s.burstSecond) {
+    s.burstSecond = second;
+    s.bursts.clear();
+  }
+  let bursting = false;
+  for (const key of keys) {
+    const count = (s.bursts.get(key) ?? 0) + 1;
+    s.bursts.set(key, count);
+    if (count > BURST_PER_SECOND) bursting = true;
+  }
+  if (bursting) return fail(CODE_LIMITED, BURST_MSG);
 
   const day = beijingDay(now);
-  const row = db
-    .prepare('SELECT count FROM map_data_views WHERE user_key = ? AND day = ?')
-    .get(key, day) as { count: number } | undefined;
-  if ((row?.count ?? 0) >= s.cap) return fail(CODE_LIMITED, DAILY_CAP_MSG);
-  db.prepare(
-    `INSERT INTO map_data_views (user_key, day, count) VALUES (?, ?, 1)
-     ON CONFLICT(user_key, day) DO UPDATE SET count = count + 1`,
-  ).run(key, day);
+  if (day !== s.day) {
+    s.day = day;
+    s.dropBefore.run(day);
+  }
+  if (keys.some((key) => (s.read.get(key, day)?.count ?? 0) >= s.cap)) {
+    return fail(CODE_LIMITED, DAILY_CAP_MSG);
+  }
+  db.transaction(() => keys.forEach((key) => s.add.run(key, day)))();
   return null;
 }

@@ -5,6 +5,7 @@ import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
 import { registerSpotsArea } from '../spots';
+import { registerWriteGuard } from '../spots/bans';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
 import { registerWeather } from '../weather';
@@ -22,6 +23,7 @@ export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 export const ROUTE_MODULES: RouteModule[] = [
   registerHealth,
   registerCore,
+  registerWriteGuard,
   registerObjectStore,
   registerPlatform,
   registerLocation,

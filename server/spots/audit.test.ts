@@ -5,7 +5,13 @@ import { createTestServer, mintSession, signedInject, type TestServer } from '..
 import { setModerator } from '../water/moderation';
 import { stoneBalance } from '../weather/stoneLedger';
 import { ensureSpotCommentTables } from './comments';
-import { ensureSpotTables, latestApprovalMessages, readSpotRow, writeSpotPictures } from './store';
+import {
+  ensureSpotTables,
+  latestApprovalMessages,
+  readSpotPictures,
+  readSpotRow,
+  writeSpotPictures,
+} from './store';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -216,6 +222,61 @@ describe('spot audit', () => {
     expect(readSpotRow(t.app.ctx.db, spot)).toBeUndefined();
   });
 
+  it('keeps what a save leaves out: photos, species, address, region, paid details, cover', async () => {
+    const { db } = t.app.ctx;
+    const spot = insertSpot();
+    const fish = '/oss/fish-spot/20260720/f.jpg?latitude=31.8&longitude=117.2&time=1&album=true';
+    writeSpotPictures(db, spot, 'fish', [fish]);
+    db.prepare(
+      `UPDATE community_spots SET category = 2, cost_type = 1, cost_price = '100元/天',
+         contact_people = '王老板', contact_phone = '13900000000', num = '30', des = '鱼塘有棚',
+         address_msg = '路边停车', ad_code = '340111', city_code = '0551', province_name = '安徽省',
+         species = '["1","3"]', cover_pic = ? WHERE id = ?`,
+    ).run(PIC, spot);
+    const stored = readSpotRow(db, spot)!;
+    const saved = await post(
+      '/api/v1/fishingSpot/auditSpot',
+      { id: String(spot), pass: 1, msg: '', unlockTime: 3 },
+      modToken,
+    );
+    expect(saved.code).toBe(100);
+    const row = readSpotRow(db, spot)!;
+    const kept = [
+      'name',
+      'category',
+      'type',
+      'cost_type',
+      'cost_price',
+      'contact_people',
+      'contact_phone',
+      'num',
+      'des',
+      'address',
+      'address_msg',
+      'ad_code',
+      'ad_name',
+      'city_code',
+      'city_name',
+      'province_name',
+      'species',
+      'cover_pic',
+      'lat',
+      'lon',
+    ] as const;
+    for (const key of kept) expect(row[key], key).toEqual(stored[key]);
+    expect(row).toMatchObject({ status: '1', lock_days: 3 });
+    expect(readSpotPictures(db, spot, 'environment')).toEqual([ENTRY]);
+    expect(readSpotPictures(db, spot, 'fish')).toEqual([fish]);
+    // sent empty, a field is cleared
+    await post(
+      '/api/v1/fishingSpot/auditSpot',
+      { id: String(spot), pass: 1, msg: '', des: '', speciesList: [], fishList: [], pic: '' },
+      modToken,
+    );
+    expect(readSpotRow(db, spot)).toMatchObject({ des: '', species: '[]', cover_pic: PIC });
+    expect(readSpotPictures(db, spot, 'fish')).toEqual([]);
+  });
+
   it('validates the ban days', async () => {
     for (const day of ['', 'abc', '0', '1.5', '3651', '-2']) {
       const r = await post(
@@ -257,7 +318,7 @@ describe('spot audit', () => {
       { current: '1', status: '0' },
       modToken,
     );
-    expect(list.data.records[0]).toMatchObject({ id: String(id), name: '巢湖边野钓点' });
+    expect(list.data.records[0]).toMatchObject({ id: String(id) });
     const body = {
       id: String(id),
       spotId: '77777',

@@ -16,6 +16,7 @@ import {
   entryUrl,
   idOf,
   isOwnSpotPictureUrl,
+  leftOut,
   moderatorOf,
   pageOf,
   pageReply,
@@ -188,8 +189,12 @@ interface SpotDecision {
 
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
 
-/** The moderator's form, checked field by field; every refusal names what is wrong. */
+/**
+ * The moderator's form, checked field by field; every refusal names what is wrong. A field left
+ * out keeps the spot's stored value; an empty one clears it.
+ */
 export function readSpotDecision(
+  db: ServerDatabase,
   f: Record<string, unknown>,
   spot: SpotRow,
   host: string,
@@ -199,7 +204,9 @@ export function readSpotDecision(
   const msg = textUpTo(f.msg, 200);
   if (msg === null) return { ok: false, msg: '拒绝原因不能超过200字' };
   if (pass === 0 && msg === '') return { ok: false, msg: '请填写拒绝原因' };
-  const name = textUpTo(f.name, 30);
+  const kept = (v: unknown, max: number, stored: string) =>
+    leftOut(v) ? stored : textUpTo(v, max);
+  const name = kept(f.name, 30, spot.name);
   if (name === null) return { ok: false, msg: '钓点名称不能超过30字' };
   if (pass === 1 && name === '') return { ok: false, msg: '请填写钓点名称' };
   const category = wholeIn(f.category, 1, 2, spot.category);
@@ -209,29 +216,29 @@ export function readSpotDecision(
   const paid = category === 2;
   const costType = paid ? wholeIn(f.costType, 0, 3, spot.cost_type) : 0;
   if (costType === null) return { ok: false, msg: '收费方式无效' };
-  const texts: Record<string, [unknown, number]> = {
-    costPrice: [f.costPrice, 50],
-    contactPeople: [f.contactPeople, 20],
-    contactPhone: [f.contactPhone, 20],
-    num: [f.num, 10],
-    des: [f.des, 500],
+  const texts: Record<string, [unknown, number, string]> = {
+    costPrice: [f.costPrice, 50, spot.cost_price],
+    contactPeople: [f.contactPeople, 20, spot.contact_people],
+    contactPhone: [f.contactPhone, 20, spot.contact_phone],
+    num: [f.num, 10, spot.num],
+    des: [f.des, 500, spot.des],
   };
   const paidText: Record<string, string> = {};
-  for (const [key, [value, max]] of Object.entries(texts)) {
-    const t = textUpTo(value, max);
+  for (const [key, [value, max, stored]] of Object.entries(texts)) {
+    const t = kept(value, max, stored);
     if (t === null) return { ok: false, msg: '收费钓场信息过长' };
     paidText[key] = paid ? t : '';
   }
-  const address = textUpTo(f.address, 200);
-  const addressMsg = textUpTo(f.addressMsg, 100);
+  const address = kept(f.address, 200, spot.address);
+  const addressMsg = kept(f.addressMsg, 100, spot.address_msg);
   if (address === null || addressMsg === null) return { ok: false, msg: '位置信息过长' };
   const region = {
-    adCode: textUpTo(f.adCode, 12),
-    adName: textUpTo(f.adName, 40),
-    cityCode: textUpTo(f.cityCode, 12),
-    cityName: textUpTo(f.cityName, 40),
-    provinceCode: textUpTo(f.provinceCode, 12),
-    provinceName: textUpTo(f.provinceName, 40),
+    adCode: kept(f.adCode, 12, spot.ad_code),
+    adName: kept(f.adName, 40, spot.ad_name),
+    cityCode: kept(f.cityCode, 12, spot.city_code),
+    cityName: kept(f.cityName, 40, spot.city_name),
+    provinceCode: kept(f.provinceCode, 12, spot.province_code),
+    provinceName: kept(f.provinceName, 40, spot.province_name),
   };
   if (Object.values(region).some((v) => v === null)) return { ok: false, msg: '地区信息无效' };
   const lat = f.lat === undefined || f.lat === '' ? spot.lat : numberField(f.lat);
@@ -239,10 +246,12 @@ export function readSpotDecision(
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
     return { ok: false, msg: '经纬度无效' };
   }
-  const species = speciesIdsOf(f.speciesList);
+  const species = leftOut(f.speciesList) ? spotSpeciesIds(spot) : speciesIdsOf(f.speciesList);
   if (species === null) return { ok: false, msg: '鱼种无效' };
-  const environment = pictureEntriesOf(f.environmentList, host);
-  const fish = pictureEntriesOf(f.fishList, host);
+  const pictures = (v: unknown, group: 'environment' | 'fish') =>
+    leftOut(v) ? readSpotPictures(db, spot.id, group) : pictureEntriesOf(v, host);
+  const environment = pictures(f.environmentList, 'environment');
+  const fish = pictures(f.fishList, 'fish');
   if (environment === null || fish === null) return { ok: false, msg: '图片地址无效' };
   const picText = textField(f.pic) ?? '';
   const pic = picText === '' ? '' : entryUrl(picText);
@@ -274,7 +283,7 @@ export function readSpotDecision(
       species,
       environment,
       fish,
-      pic: pic !== '' ? pic : environment[0] ? entryUrl(environment[0]) : '',
+      pic: leftOut(f.pic) ? spot.cover_pic : pic || entryUrl(environment[0] ?? ''),
       lockDays,
       rewardStone,
       unlockStone,
@@ -447,7 +456,7 @@ export function registerAudit(app: FastifyInstance): void {
     const id = idOf(f.id);
     const spot = id === null ? undefined : readSpotRow(db, id);
     if (!spot) return fail(404, '钓点不存在');
-    const decision = readSpotDecision(f, spot, req.host);
+    const decision = readSpotDecision(db, f, spot, req.host);
     if (!decision.ok) return fail(400, decision.msg);
     applySpotDecision(db, spot, decision.value, now());
     return ok(null, '保存成功');

@@ -123,6 +123,11 @@ export function speciesIdsOf(v: unknown): string[] | null {
   return out;
 }
 
+/** A field the form left out (absent or null): the save keeps its stored value. */
+export function leftOut(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
+}
+
 /** A trimmed text of at most `max` characters; null when too long or not a text. */
 export function textUpTo(v: unknown, max: number): string | null {
   if (v === undefined || v === null) return '';

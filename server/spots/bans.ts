@@ -1,6 +1,24 @@
 // Users banned by a moderator: a banned user writes nothing in the community until the ban ends
-// (a ban without an end lasts until it is lifted).
+// (a ban without an end lasts until it is lifted). One hook refuses every community write of a
+// banned or muted user: a route marks itself with `config: { write: true }`.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServerDatabase } from '../db';
+import { fail } from '../envelope';
+import { CODE_NO_RIGHT, isMuted } from '../water/moderation';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A write others see (a spot, a comment or clock-in, a review, a report): refused to a banned
+     * or muted user. `mutedMsg` replaces the mute's answer where the page words it its own way.
+     */
+    write?: true | { mutedMsg: string };
+  }
+}
+
+export const BANNED_MSG = '您已被封禁，无法发布';
+export const MUTED_MSG = '您已被禁言，暂时无法发布';
 
 const ready = new WeakSet<ServerDatabase>();
 
@@ -33,4 +51,25 @@ export function isBanned(db: ServerDatabase, userId: number, nowMs: number): boo
   const row = db.prepare('SELECT until_ms FROM user_bans WHERE user_id = ?').get(userId) as
     { until_ms: number | null } | undefined;
   return row !== undefined && (row.until_ms === null || row.until_ms > nowMs);
+}
+
+/**
+ * Refuses the routes marked `write` to banned and muted users. Added as a module before the
+ * areas, so it runs after the policy's signature and session checks and before any handler.
+ */
+export function registerWriteGuard(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureBans(db);
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const write = req.routeOptions.config.write;
+    // without a session the policy has answered already
+    if (!write || !req.user) return;
+    const nowMs = app.ctx.options.now();
+    if (isBanned(db, req.user.userId, nowMs)) {
+      return reply.send(fail(CODE_NO_RIGHT, BANNED_MSG));
+    }
+    if (isMuted(db, req.user.userId, nowMs)) {
+      return reply.send(fail(CODE_NO_RIGHT, write === true ? MUTED_MSG : write.mutedMsg));
+    }
+  });
 }

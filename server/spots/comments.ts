@@ -6,16 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import {
-  CODE_NO_RIGHT,
-  ensureModeration,
-  isModerator,
-  isMuted,
-  PUNISH_OPTIONS,
-} from '../water/moderation';
+import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { postStones, stoneBalance } from '../weather/stoneLedger';
-import { banUser, ensureBans, isBanned } from './bans';
+import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
 import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { ensureSpotTables, readSpotRow, SPOT_APPROVED, spotAuthorOf } from './store';
@@ -238,6 +232,7 @@ export function registerSpotComments(app: FastifyInstance): void {
   seedSpotComments(db, app.ctx.options.now());
   const session = { config: { session: 'required' as const } };
   const optional = { config: { session: 'optional' as const } };
+  const write = { config: { session: 'required' as const, write: true as const } };
 
   app.get('/api/v1/fishingSpot/commentSpotPage', optional, async (req) => {
     const q = queryFields(req);
@@ -280,7 +275,7 @@ export function registerSpotComments(app: FastifyInstance): void {
     });
   });
 
-  app.post('/api/v1/fishingSpot/saveCommentSpot', session, async (req) => {
+  app.post('/api/v1/fishingSpot/saveCommentSpot', write, async (req) => {
     const me = userOf(req).userId;
     const input = readCommentInput(req);
     if (!input.ok) return fail(400, input.msg);
@@ -288,8 +283,6 @@ export function registerSpotComments(app: FastifyInstance): void {
     const spot = readSpotRow(db, v.spotId);
     if (!spot || spot.status !== SPOT_APPROVED) return fail(404, SPOT_MISSING_MSG);
     const nowMs = app.ctx.options.now();
-    if (isBanned(db, me, nowMs)) return fail(CODE_NO_RIGHT, '您已被封禁，无法发布');
-    if (isMuted(db, me, nowMs)) return fail(CODE_NO_RIGHT, '您已被禁言，暂时无法发布');
     let rootId = 0;
     let remind = 0;
     if (v.type === 1) {

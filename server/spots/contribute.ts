@@ -248,6 +248,7 @@ export function registerContribute(app: FastifyInstance): void {
   ensureSpotTables(db);
   ensureStoneLedger(db);
   const session = { config: { session: 'required' as const } };
+  const write = { config: { session: 'required' as const, write: true as const } };
   const nowS = () => Math.floor(app.ctx.options.now() / 1000);
 
   app.post('/api/v1/fishingSpot/checkSpot', session, async (req) => {
@@ -269,7 +270,7 @@ export function registerContribute(app: FastifyInstance): void {
     return ok(list);
   });
 
-  app.post('/api/v1/fishingSpot/submitSpot', session, async (req) => {
+  app.post('/api/v1/fishingSpot/submitSpot', write, async (req) => {
     const user = userOf(req);
     const checked = readSpotDraft(fieldsOf(req), req.host);
     if (!checked.ok) return fail(checked.code, checked.msg);

@@ -53,7 +53,7 @@ export function registerReports(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   ensureReportTables(db);
 
-  app.post('/api/v1/report', { config: { session: 'required' } }, async (req) => {
+  app.post('/api/v1/report', { config: { session: 'required', write: true } }, async (req) => {
     const user = userOf(req);
     const f = fieldsOf(req);
     const type = wholeNumber(f.type);

@@ -13,7 +13,6 @@ import {
   applyPenalty,
   CODE_NO_RIGHT,
   isModerator,
-  isMuted,
   PUNISH_OPTIONS,
   type PunishOption,
 } from './moderation';
@@ -94,6 +93,9 @@ function picOk(p: string, host: string): boolean {
 export function registerWaterReviews(app: FastifyInstance): void {
   const session = { config: { session: 'required' as const } };
   const optional = { config: { session: 'optional' as const } };
+  const write = {
+    config: { session: 'required' as const, write: { mutedMsg: '您已被禁言，暂时无法评价' } },
+  };
   const { db } = app.ctx;
   ensureWaterTables(db);
 
@@ -224,7 +226,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
     return ok({ praise }, praise ? '点赞成功' : '已取消');
   });
 
-  app.post('/api/v1/water/saveComment', session, async (req) => {
+  app.post('/api/v1/water/saveComment', write, async (req) => {
     const f = bodyFields(req);
     const targetId = targetIdOf(f.id);
     if (!targetId || typeOf(f.type) === null) return fail(400, '评价对象无效');
@@ -241,9 +243,6 @@ export function registerWaterReviews(app: FastifyInstance): void {
     if (pics.length > MAX_PICS) return fail(400, '最多上传3张图片');
     if (!pics.every((p) => picOk(p, req.host))) return fail(400, '图片地址无效');
     const { userId } = userOf(req);
-    if (isMuted(db, userId, app.ctx.options.now())) {
-      return fail(CODE_NOT_OWNER, '您已被禁言，暂时无法评价');
-    }
     seed(targetId);
     const row = db
       .prepare(
