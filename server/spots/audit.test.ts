@@ -343,6 +343,14 @@ describe('spot audit', () => {
       modToken,
     );
     expect(refused).toMatchObject({ code: 400, msg: '请填写拒绝原因' });
+
+    // a later save that leaves the text and species out keeps them
+    const kept = { id: String(id), pass: 1, msg: '', weight: 3, rewardStone: 0 };
+    expect((await post('/api/v1/fishingSpot/auditSpotComment', kept, modToken)).code).toBe(100);
+    expect(db.prepare('SELECT * FROM spot_comments WHERE id = ?').get(id)).toMatchObject({
+      content: '今天鲫鱼不错',
+      species: '["2"]',
+    });
   });
 
   it('takes a praise screenshot from a user and lets a moderator decide it once', async () => {

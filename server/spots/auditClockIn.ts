@@ -11,6 +11,7 @@ import {
   AUDIT_PAGE_SIZE,
   auditPictureOf,
   idOf,
+  leftOut,
   moderatorOf,
   pageOf,
   pageReply,
@@ -155,11 +156,12 @@ export function registerClockInAudit(app: FastifyInstance): void {
     const msg = textUpTo(f.msg, 200);
     if (msg === null) return fail(400, '拒绝原因不能超过200字');
     if (pass === 0 && msg === '') return fail(400, '请填写拒绝原因');
-    const content = textUpTo(f.content, 500);
+    // a field the moderator left out keeps what the angler wrote
+    const content = leftOut(f.content) ? row.content : textUpTo(f.content, 500);
     if (content === null) return fail(400, '内容不能超过500字');
     const weight = wholeIn(f.weight, 0, MAX_WEIGHT_JIN, Math.round(row.weight));
     if (weight === null) return fail(400, '钓获重量无效');
-    const species = speciesIdsOf(f.speciesList);
+    const species = leftOut(f.speciesList) ? jsonTexts(row.species) : speciesIdsOf(f.speciesList);
     if (species === null) return fail(400, '鱼种无效');
     const imgs =
       f.imgList === undefined ? jsonTexts(row.imgs) : pictureEntriesOf(f.imgList, req.host);
