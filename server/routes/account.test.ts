@@ -70,15 +70,39 @@ async function smsCode(phone: string, purpose = 'login') {
   return (res.json() as { data: { code: string } }).data.code;
 }
 
-async function loginBySms(phone: string, cid = TEST_CID) {
+/** Passes a captcha and asks for a login code, from this client. */
+async function sendLoginCode(phone: string, cid = TEST_CID) {
   const c = await challenge();
   const { verification } = await check(c, c.x);
-  await post('/api/v1/captcha/captchaSendVerificationCode', {
-    phone,
-    captchaVerification: verification,
-  });
+  return post(
+    '/api/v1/captcha/captchaSendVerificationCode',
+    { phone, captchaVerification: verification },
+    { cid },
+  );
+}
+
+async function loginBySms(phone: string, cid = TEST_CID) {
+  await sendLoginCode(phone);
   return post('/api/v1/users/login', { phone, code: await smsCode(phone) }, { cid });
 }
+
+const salt = bindCodeSaltSetting();
+const sign = (t0: number, phone: string) =>
+  createHash('md5')
+    .update(`${t0}${createHash('sha1').update(`${salt}${phone}`).digest('hex')}`)
+    .digest('hex');
+
+/** Asks for a binding code as the app does, for the user of `token`. */
+function sendBindCode(token: string, phone: string, cid = TEST_CID) {
+  return post(
+    '/api/v1/users/sendModifyPhoneCode',
+    { phone, timestamp: String(clock), sign: sign(clock, phone) },
+    { token, cid },
+  );
+}
+
+/** A client id of the length the key wrap needs. */
+const clientId = (n: number) => `client${n}`.padEnd(32, '0');
 
 describe('captcha', () => {
   it('serves two PNGs and a 16-byte key', async () => {
@@ -192,12 +216,6 @@ describe('logins', () => {
 });
 
 describe('phone binding', () => {
-  const salt = bindCodeSaltSetting();
-  const sign = (t0: number, phone: string) =>
-    createHash('md5')
-      .update(`${t0}${createHash('sha1').update(`${salt}${phone}`).digest('hex')}`)
-      .digest('hex');
-
   it('has a salt of the canonical UUID form', () => {
     expect(salt).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
@@ -224,5 +242,85 @@ describe('phone binding', () => {
       { token },
     );
     expect(bound.code).toBe(100);
+  });
+});
+
+describe('SMS codes', () => {
+  const phone = '13900000010';
+
+  /** Sends a code of the purpose to `phone`; answers how to try a code. */
+  async function codeFor(purpose: 'login' | 'bind') {
+    if (purpose === 'login') {
+      expect((await sendLoginCode(phone)).code).toBe(100);
+      return (code: string) => post('/api/v1/users/login', { phone, code });
+    }
+    const token = String((await loginBySms('13900000011')).data?.token);
+    expect((await sendBindCode(token, phone)).code).toBe(100);
+    return (code: string) => post('/api/v1/users/modifyPhone', { phone, code }, { token });
+  }
+
+  const wrongOf = (code: string) => code.replace(/^./, (c) => (c === '1' ? '2' : '1'));
+
+  it.each(['login', 'bind'] as const)(
+    'a %s code burns at its fifth wrong try, and the right one is refused after',
+    async (purpose) => {
+      const attempt = await codeFor(purpose);
+      const real = await smsCode(phone, purpose);
+      const answers: unknown[] = [];
+      for (let i = 0; i < 5; i++) answers.push((await attempt(wrongOf(real))).msg);
+      expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码已失效，请重新获取']);
+      expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
+      // a new code starts afresh
+      const again = await codeFor(purpose);
+      expect((await again(await smsCode(phone, purpose))).code).toBe(100);
+    },
+  );
+
+  it.each(['login', 'bind'] as const)('a used %s code is refused', async (purpose) => {
+    const attempt = await codeFor(purpose);
+    const real = await smsCode(phone, purpose);
+    expect((await attempt(real)).code).toBe(100);
+    expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('a wrong code tells nothing of a code sent or used before', async () => {
+    const attempt = await codeFor('login');
+    expect((await attempt(await smsCode(phone))).code).toBe(100);
+    const { db } = t.app.ctx;
+    const rows = () => db.prepare('SELECT COUNT(*) AS n FROM account_sms_codes').get();
+    const before = rows();
+    const answers = [];
+    for (const someone of [phone, '13900000012']) {
+      answers.push(await post('/api/v1/users/login', { phone: someone, code: '123456' }));
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]).toMatchObject({ code: 101, msg: '验证码错误' });
+    // nothing is written for a phone without a code, so misses there count towards nothing
+    expect(rows()).toEqual(before);
+  });
+
+  it('sends at most five codes an hour to a phone, login and binding together, across a restart', async () => {
+    const token = String((await loginBySms('13900000013', clientId(0))).data?.token);
+    const sends = [];
+    for (let i = 1; i <= 3; i++) sends.push((await sendLoginCode(phone, clientId(i))).code);
+    sends.push((await sendBindCode(token, phone, clientId(4))).code);
+    await t.app.close();
+    t = await createTestServer({ dataDir: t.dataDir, now: () => clock });
+    sends.push((await sendLoginCode(phone, clientId(5))).code);
+    expect(sends).toEqual([100, 100, 100, 100, 100]);
+    const busy = { code: 101, msg: '验证码发送过于频繁，请稍后再试' };
+    expect(await sendLoginCode(phone, clientId(6))).toMatchObject(busy);
+    expect(await sendBindCode(token, phone, clientId(7))).toMatchObject(busy);
+    expect((await sendLoginCode('13900000014', clientId(8))).code).toBe(100);
+    clock += 3600_000;
+    expect((await sendLoginCode(phone, clientId(9))).code).toBe(100);
+  });
+
+  it('sends at most ten codes an hour to one client id', async () => {
+    const sends = [];
+    for (let i = 0; i < 11; i++)
+      sends.push((await sendLoginCode(`139000001${String(i).padStart(2, '0')}`)).msg);
+    expect(sends).toEqual([...Array(10).fill('验证码已发送'), '验证码发送过于频繁，请稍后再试']);
+    expect((await sendLoginCode('13900000120', clientId(1))).code).toBe(100);
   });
 });
