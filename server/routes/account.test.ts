@@ -1,7 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { runCommand } from '../cli';
 import { createTestServer, signedInject, TEST_CID, type TestServer } from '../testing';
 import { captchaDecipher, captchaEncipher } from './accountCaptcha';
 import { bindCodeSaltSetting } from './accountSettings';
@@ -322,5 +325,89 @@ describe('SMS codes', () => {
       sends.push((await sendLoginCode(`139000001${String(i).padStart(2, '0')}`)).msg);
     expect(sends).toEqual([...Array(10).fill('验证码已发送'), '验证码发送过于频繁，请稍后再试']);
     expect((await sendLoginCode('13900000120', clientId(1))).code).toBe(100);
+  });
+});
+
+describe('the moderator role', () => {
+  const optionList = async (token: string) =>
+    (await get('/api/v1/plaza/optionList', { token })).code;
+
+  it('does not come with a phone number', async () => {
+    const login = await loginBySms('13800000000');
+    expect(login.data?.admin).toBe(0);
+    expect(await optionList(String(login.data?.token))).toBe(401);
+  });
+
+  it('is given and taken by the operator command on the data folder', async () => {
+    const first = await loginBySms('13900000020');
+    const token = String(first.data?.token);
+    const id = Number(first.data?.id);
+    const run = (...args: string[]) => runCommand(['moderator', ...args], t.dataDir);
+
+    expect(run('add', '13900000020')).toEqual({
+      status: 0,
+      output: `user ${id} (13900000020, 钓友0020) is now a moderator`,
+    });
+    expect(await optionList(token)).toBe(100);
+    expect((await loginBySms('13900000020')).data?.admin).toBe(1);
+    expect(run('add', '13900000020').output).toContain('already a moderator');
+    expect(run('list')).toEqual({ status: 0, output: `user ${id} (13900000020, 钓友0020)` });
+
+    expect(run('remove', '13900000020')).toEqual({
+      status: 0,
+      output: `user ${id} (13900000020, 钓友0020) is no longer a moderator`,
+    });
+    expect(await optionList(token)).toBe(401);
+    expect(run('list').output).toBe('no moderators');
+  });
+
+  it.each([
+    [['add', '13900000021'], 1, '13900000021: no account has this phone; nothing changed'],
+    [['remove', '13900000021'], 1, '13900000021: no account has this phone; nothing changed'],
+    [['add', '1390000002'], 2, 'not a mobile number: 1390000002'],
+    [['grant', '13900000021'], 2, 'usage:'],
+    [['add'], 2, 'usage:'],
+  ])('refuses moderator %j with status %i', (args, status, output) => {
+    const result = runCommand(['moderator', ...args], t.dataDir);
+    expect(result.status).toBe(status);
+    expect(result.output).toContain(output);
+  });
+
+  it('refuses a folder the server never ran on', () => {
+    const empty = path.join(t.dataDir, 'empty');
+    expect(runCommand(['moderator', 'list'], empty)).toEqual({
+      status: 1,
+      output: `no data in ${empty} (start the server once with --data ${empty})`,
+    });
+  });
+
+  it('refuses a cancelled account', async () => {
+    const login = await loginBySms('13900000022');
+    await get('/api/v1/users/destroyAccount', { token: String(login.data?.token) });
+    expect(runCommand(['moderator', 'add', '13900000022'], t.dataDir)).toMatchObject({
+      status: 1,
+      output: '13900000022: its account is cancelled; nothing changed',
+    });
+  });
+
+  it('runs from the server command and exits without serving', async () => {
+    await loginBySms('13900000023');
+    const run = (...args: string[]) =>
+      spawnSync(
+        'node_modules/.bin/tsx',
+        ['server/main.ts', 'moderator', ...args, '--data', t.dataDir],
+        {
+          encoding: 'utf8',
+          timeout: 30_000,
+        },
+      );
+    const added = run('add', '13900000023');
+    expect([added.status, added.stdout]).toEqual([
+      0,
+      expect.stringContaining('is now a moderator\n'),
+    ]);
+    expect(added.stdout).not.toContain('listening');
+    const missing = run('add', '13900000024');
+    expect([missing.status, missing.stderr]).toEqual([1, expect.stringContaining('no account')]);
   });
 });

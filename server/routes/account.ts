@@ -21,7 +21,7 @@ import { exchangeOneKeyToken, exchangeWeChatCode } from './platform';
 
 type Body = Record<string, unknown>;
 
-const PHONE_RULE = /^1[0-9]{10}$/;
+export const PHONE_RULE = /^1[0-9]{10}$/;
 const CAPTCHA_TTL_MS = 2 * 60_000;
 const CAPTCHA_TOLERANCE = 5;
 const SMS_TTL_MS = 5 * 60_000;
