@@ -369,6 +369,28 @@ describe('captcha and SMS code failures', () => {
     expect(await stored(o.page, 'isLoggedIn')).toBeNull();
     await o.context.close();
   });
+
+  it('a code guessed wrong five times is spent: the right one is refused after, and says so', async () => {
+    const o = await open('/login');
+    await showPhoneForm(o.page);
+    const code = await requestCode(o, '13700004545');
+    await o.page.getByTestId('login-agree').click();
+    const submit = async (typed: string) => {
+      await o.page.getByTestId('login-code').fill(typed);
+      const answer = o.page.waitForResponse((r) => r.url().endsWith('/api/v1/users/login'));
+      await o.page.getByTestId('login-submit').click();
+      return ((await (await answer).json()) as { msg: string }).msg;
+    };
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect(await submit(wrong)).toBe('验证码错误');
+    expect(await submit(wrong)).toBe('验证码已失效，请重新获取');
+    expect(await waitToast(o.page, '验证码已失效，请重新获取')).toMatchObject({ kind: 'error' });
+    await snap(o.page, 'login-code-spent');
+    expect(await submit(code)).toBe('验证码已失效，请重新获取');
+    expect(await topRoute(o.page)).toBe('/login');
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    await o.context.close();
+  });
 });
 
 describe('login exits, accounts and the session', () => {

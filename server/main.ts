@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { exitWithCommand, isCommand } from './cli';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -11,6 +12,8 @@ function arg(name: string): string | undefined {
 const port = Number(arg('port') ?? process.env.PORT ?? 8787);
 const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(arg('data') ?? process.env.DATA_DIR ?? '.server-data');
+// an operator command (`moderator add PHONE`) acts on the data folder and exits instead of serving
+if (isCommand(process.argv[2])) exitWithCommand(process.argv.slice(2), dataDir);
 const staticDir = arg('static') ?? process.env.STATIC_DIR;
 const dev = process.argv.includes('--dev');
 

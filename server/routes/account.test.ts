@@ -1,7 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { runCommand } from '../cli';
 import { createTestServer, signedInject, TEST_CID, type TestServer } from '../testing';
 import { captchaDecipher, captchaEncipher } from './accountCaptcha';
 import { bindCodeSaltSetting } from './accountSettings';
@@ -70,15 +73,39 @@ async function smsCode(phone: string, purpose = 'login') {
   return (res.json() as { data: { code: string } }).data.code;
 }
 
-async function loginBySms(phone: string, cid = TEST_CID) {
+/** Passes a captcha and asks for a login code, from this client. */
+async function sendLoginCode(phone: string, cid = TEST_CID) {
   const c = await challenge();
   const { verification } = await check(c, c.x);
-  await post('/api/v1/captcha/captchaSendVerificationCode', {
-    phone,
-    captchaVerification: verification,
-  });
+  return post(
+    '/api/v1/captcha/captchaSendVerificationCode',
+    { phone, captchaVerification: verification },
+    { cid },
+  );
+}
+
+async function loginBySms(phone: string, cid = TEST_CID) {
+  await sendLoginCode(phone);
   return post('/api/v1/users/login', { phone, code: await smsCode(phone) }, { cid });
 }
+
+const salt = bindCodeSaltSetting();
+const sign = (t0: number, phone: string) =>
+  createHash('md5')
+    .update(`${t0}${createHash('sha1').update(`${salt}${phone}`).digest('hex')}`)
+    .digest('hex');
+
+/** Asks for a binding code as the app does, for the user of `token`. */
+function sendBindCode(token: string, phone: string, cid = TEST_CID) {
+  return post(
+    '/api/v1/users/sendModifyPhoneCode',
+    { phone, timestamp: String(clock), sign: sign(clock, phone) },
+    { token, cid },
+  );
+}
+
+/** A client id of the length the key wrap needs. */
+const clientId = (n: number) => `client${n}`.padEnd(32, '0');
 
 describe('captcha', () => {
   it('serves two PNGs and a 16-byte key', async () => {
@@ -192,12 +219,6 @@ describe('logins', () => {
 });
 
 describe('phone binding', () => {
-  const salt = bindCodeSaltSetting();
-  const sign = (t0: number, phone: string) =>
-    createHash('md5')
-      .update(`${t0}${createHash('sha1').update(`${salt}${phone}`).digest('hex')}`)
-      .digest('hex');
-
   it('has a salt of the canonical UUID form', () => {
     expect(salt).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
@@ -224,5 +245,169 @@ describe('phone binding', () => {
       { token },
     );
     expect(bound.code).toBe(100);
+  });
+});
+
+describe('SMS codes', () => {
+  const phone = '13900000010';
+
+  /** Sends a code of the purpose to `phone`; answers how to try a code. */
+  async function codeFor(purpose: 'login' | 'bind') {
+    if (purpose === 'login') {
+      expect((await sendLoginCode(phone)).code).toBe(100);
+      return (code: string) => post('/api/v1/users/login', { phone, code });
+    }
+    const token = String((await loginBySms('13900000011')).data?.token);
+    expect((await sendBindCode(token, phone)).code).toBe(100);
+    return (code: string) => post('/api/v1/users/modifyPhone', { phone, code }, { token });
+  }
+
+  const wrongOf = (code: string) => code.replace(/^./, (c) => (c === '1' ? '2' : '1'));
+
+  it.each(['login', 'bind'] as const)(
+    'a %s code burns at its fifth wrong try, and the right one is refused after',
+    async (purpose) => {
+      const attempt = await codeFor(purpose);
+      const real = await smsCode(phone, purpose);
+      const answers: unknown[] = [];
+      for (let i = 0; i < 5; i++) answers.push((await attempt(wrongOf(real))).msg);
+      expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码已失效，请重新获取']);
+      expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
+      // a new code starts afresh
+      const again = await codeFor(purpose);
+      expect((await again(await smsCode(phone, purpose))).code).toBe(100);
+    },
+  );
+
+  it.each(['login', 'bind'] as const)('a used %s code is refused', async (purpose) => {
+    const attempt = await codeFor(purpose);
+    const real = await smsCode(phone, purpose);
+    expect((await attempt(real)).code).toBe(100);
+    expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('a wrong code tells nothing of a code sent or used before', async () => {
+    const attempt = await codeFor('login');
+    expect((await attempt(await smsCode(phone))).code).toBe(100);
+    const { db } = t.app.ctx;
+    const rows = () => db.prepare('SELECT COUNT(*) AS n FROM account_sms_codes').get();
+    const before = rows();
+    const answers = [];
+    for (const someone of [phone, '13900000012']) {
+      answers.push(await post('/api/v1/users/login', { phone: someone, code: '123456' }));
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]).toMatchObject({ code: 101, msg: '验证码错误' });
+    // nothing is written for a phone without a code, so misses there count towards nothing
+    expect(rows()).toEqual(before);
+  });
+
+  it('sends at most five codes an hour to a phone, login and binding together, across a restart', async () => {
+    const token = String((await loginBySms('13900000013', clientId(0))).data?.token);
+    const sends = [];
+    for (let i = 1; i <= 3; i++) sends.push((await sendLoginCode(phone, clientId(i))).code);
+    sends.push((await sendBindCode(token, phone, clientId(4))).code);
+    await t.app.close();
+    t = await createTestServer({ dataDir: t.dataDir, now: () => clock });
+    sends.push((await sendLoginCode(phone, clientId(5))).code);
+    expect(sends).toEqual([100, 100, 100, 100, 100]);
+    const busy = { code: 101, msg: '验证码发送过于频繁，请稍后再试' };
+    expect(await sendLoginCode(phone, clientId(6))).toMatchObject(busy);
+    expect(await sendBindCode(token, phone, clientId(7))).toMatchObject(busy);
+    expect((await sendLoginCode('13900000014', clientId(8))).code).toBe(100);
+    clock += 3600_000;
+    expect((await sendLoginCode(phone, clientId(9))).code).toBe(100);
+  });
+
+  it('sends at most ten codes an hour to one client id', async () => {
+    const sends = [];
+    for (let i = 0; i < 11; i++)
+      sends.push((await sendLoginCode(`139000001${String(i).padStart(2, '0')}`)).msg);
+    expect(sends).toEqual([...Array(10).fill('验证码已发送'), '验证码发送过于频繁，请稍后再试']);
+    expect((await sendLoginCode('13900000120', clientId(1))).code).toBe(100);
+  });
+});
+
+describe('the moderator role', () => {
+  const optionList = async (token: string) =>
+    (await get('/api/v1/plaza/optionList', { token })).code;
+
+  it('does not come with a phone number', async () => {
+    const login = await loginBySms('13800000000');
+    expect(login.data?.admin).toBe(0);
+    expect(await optionList(String(login.data?.token))).toBe(401);
+  });
+
+  it('is given and taken by the operator command on the data folder', async () => {
+    const first = await loginBySms('13900000020');
+    const token = String(first.data?.token);
+    const id = Number(first.data?.id);
+    const run = (...args: string[]) => runCommand(['moderator', ...args], t.dataDir);
+
+    expect(run('add', '13900000020')).toEqual({
+      status: 0,
+      output: `user ${id} (13900000020, 钓友0020) is now a moderator`,
+    });
+    expect(await optionList(token)).toBe(100);
+    expect((await loginBySms('13900000020')).data?.admin).toBe(1);
+    expect(run('add', '13900000020').output).toContain('already a moderator');
+    expect(run('list')).toEqual({ status: 0, output: `user ${id} (13900000020, 钓友0020)` });
+
+    expect(run('remove', '13900000020')).toEqual({
+      status: 0,
+      output: `user ${id} (13900000020, 钓友0020) is no longer a moderator`,
+    });
+    expect(await optionList(token)).toBe(401);
+    expect(run('list').output).toBe('no moderators');
+  });
+
+  it.each([
+    [['add', '13900000021'], 1, '13900000021: no account has this phone; nothing changed'],
+    [['remove', '13900000021'], 1, '13900000021: no account has this phone; nothing changed'],
+    [['add', '1390000002'], 2, 'not a mobile number: 1390000002'],
+    [['grant', '13900000021'], 2, 'usage:'],
+    [['add'], 2, 'usage:'],
+  ])('refuses moderator %j with status %i', (args, status, output) => {
+    const result = runCommand(['moderator', ...args], t.dataDir);
+    expect(result.status).toBe(status);
+    expect(result.output).toContain(output);
+  });
+
+  it('refuses a folder the server never ran on', () => {
+    const empty = path.join(t.dataDir, 'empty');
+    expect(runCommand(['moderator', 'list'], empty)).toEqual({
+      status: 1,
+      output: `no data in ${empty} (start the server once with --data ${empty})`,
+    });
+  });
+
+  it('refuses a cancelled account', async () => {
+    const login = await loginBySms('13900000022');
+    await get('/api/v1/users/destroyAccount', { token: String(login.data?.token) });
+    expect(runCommand(['moderator', 'add', '13900000022'], t.dataDir)).toMatchObject({
+      status: 1,
+      output: '13900000022: its account is cancelled; nothing changed',
+    });
+  });
+
+  it('runs from the server command and exits without serving', async () => {
+    await loginBySms('13900000023');
+    const run = (...args: string[]) =>
+      spawnSync(
+        'node_modules/.bin/tsx',
+        ['server/main.ts', 'moderator', ...args, '--data', t.dataDir],
+        {
+          encoding: 'utf8',
+          timeout: 30_000,
+        },
+      );
+    const added = run('add', '13900000023');
+    expect([added.status, added.stdout]).toEqual([
+      0,
+      expect.stringContaining('is now a moderator\n'),
+    ]);
+    expect(added.stdout).not.toContain('listening');
+    const missing = run('add', '13900000024');
+    expect([missing.status, missing.stderr]).toEqual([1, expect.stringContaining('no account')]);
   });
 });

@@ -21,10 +21,16 @@ import { exchangeOneKeyToken, exchangeWeChatCode } from './platform';
 
 type Body = Record<string, unknown>;
 
-const PHONE_RULE = /^1[0-9]{10}$/;
+export const PHONE_RULE = /^1[0-9]{10}$/;
 const CAPTCHA_TTL_MS = 2 * 60_000;
 const CAPTCHA_TOLERANCE = 5;
 const SMS_TTL_MS = 5 * 60_000;
+/** Wrong tries that burn a code. */
+const SMS_MAX_MISSES = 5;
+/** Codes sent per hour, to one phone and to one client id (all purposes together). */
+const SMS_PER_PHONE_HOUR = 5;
+const SMS_PER_CLIENT_HOUR = 10;
+const HOUR_MS = 3600_000;
 const SIGN_SKEW_MS = 5 * 60_000;
 const RECORD_DAYS_MS = 30 * 24 * 3600_000;
 const WECHAT_LOGIN_PATH = '/api/wx-users-mini/wx3f9b2c7e1d0a5b84/open/login';
@@ -77,8 +83,18 @@ function createTables(db: ServerDatabase): void {
     CREATE TABLE IF NOT EXISTS account_sms_codes (
       phone TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
       created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+      misses INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (phone, purpose));
+    CREATE TABLE IF NOT EXISTS account_sms_sends (
+      phone TEXT NOT NULL, cid TEXT NOT NULL, sent_at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS account_sms_sends_by_phone ON account_sms_sends(phone, sent_at);
+    CREATE INDEX IF NOT EXISTS account_sms_sends_by_cid ON account_sms_sends(cid, sent_at);
   `);
+  // data folders from before wrong tries were counted
+  const columns = db.prepare('PRAGMA table_info(account_sms_codes)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'misses')) {
+    db.exec('ALTER TABLE account_sms_codes ADD COLUMN misses INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 /** The login answer's `data`, as the app's session save reads it. */
@@ -136,15 +152,33 @@ export function registerAccount(app: FastifyInstance): void {
     return finishLogin(req, found ?? createAccount(phone, null), type, false);
   };
 
-  /** Checks and spends an SMS code; null when good, else the failure. */
+  /**
+   * Checks and spends an SMS code; null when good, else the failure. A code is good once and
+   * burns at its fifth wrong try. A wrong code says nothing of whether a code was sent or used
+   * before: only a burned code, or the right code once used or expired, says why it failed.
+   */
   const spendSmsCode = (phone: string, purpose: SmsPurpose, code: string) => {
     const row = db
       .prepare(
-        'SELECT code, created_at, used FROM account_sms_codes WHERE phone = ? AND purpose = ?',
+        'SELECT code, created_at, used, misses FROM account_sms_codes WHERE phone = ? AND purpose = ?',
       )
-      .get(phone, purpose) as { code: string; created_at: number; used: number } | undefined;
-    if (!row || row.used || row.code !== code) return fail(101, '验证码错误');
-    if (now() - row.created_at > SMS_TTL_MS) return fail(101, '验证码已过期，请重新获取');
+      .get(phone, purpose) as
+      { code: string; created_at: number; used: number; misses: number } | undefined;
+    const wrong = fail(101, '验证码错误');
+    const burned = fail(101, '验证码已失效，请重新获取');
+    if (!row) return wrong;
+    if (row.misses >= SMS_MAX_MISSES) return burned;
+    const matches = row.code === code;
+    if (row.used) return matches ? burned : wrong;
+    const expired = now() - row.created_at > SMS_TTL_MS;
+    if (!matches) {
+      if (expired) return wrong;
+      db.prepare(
+        'UPDATE account_sms_codes SET misses = misses + 1 WHERE phone = ? AND purpose = ?',
+      ).run(phone, purpose);
+      return row.misses + 1 >= SMS_MAX_MISSES ? burned : wrong;
+    }
+    if (expired) return fail(101, '验证码已过期，请重新获取');
     db.prepare('UPDATE account_sms_codes SET used = 1 WHERE phone = ? AND purpose = ?').run(
       phone,
       purpose,
@@ -152,14 +186,37 @@ export function registerAccount(app: FastifyInstance): void {
     return null;
   };
 
-  const issueSmsCode = (phone: string, purpose: SmsPurpose) => {
+  /** Sends a code unless this phone or client had their share this hour; null when sent. */
+  const issueSmsCode = (req: FastifyRequest, phone: string, purpose: SmsPurpose) => {
+    const cid = clientIdOf(req);
+    const since = now() - HOUR_MS;
+    db.prepare('DELETE FROM account_sms_sends WHERE sent_at <= ?').run(since);
+    const sent = (column: 'phone' | 'cid', value: string) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM account_sms_sends WHERE ${column} = ? AND sent_at > ?`,
+          )
+          .get(value, since) as { n: number }
+      ).n;
+    if (sent('phone', phone) >= SMS_PER_PHONE_HOUR || sent('cid', cid) >= SMS_PER_CLIENT_HOUR) {
+      return fail(101, '验证码发送过于频繁，请稍后再试');
+    }
     const code = String(randomInt(0, purpose === 'login' ? 1_000_000 : 10_000)).padStart(
       purpose === 'login' ? 6 : 4,
       '0',
     );
-    db.prepare(
-      'INSERT OR REPLACE INTO account_sms_codes (phone, purpose, code, created_at, used) VALUES (?, ?, ?, ?, 0)',
-    ).run(phone, purpose, code, now());
+    db.transaction(() => {
+      db.prepare(
+        'INSERT OR REPLACE INTO account_sms_codes (phone, purpose, code, created_at, used, misses) VALUES (?, ?, ?, ?, 0, 0)',
+      ).run(phone, purpose, code, now());
+      db.prepare('INSERT INTO account_sms_sends (phone, cid, sent_at) VALUES (?, ?, ?)').run(
+        phone,
+        cid,
+        now(),
+      );
+    })();
+    return null;
   };
 
   const captchaReply = (repCode: string, repMsg: string, repData: unknown) => ({
@@ -231,12 +288,11 @@ export function registerAccount(app: FastifyInstance): void {
     if (!found || now() - found.created_at > CAPTCHA_TTL_MS) {
       return fail(101, '请先完成安全验证');
     }
-    // one passed captcha sends one SMS
+    // one passed captcha asks for one SMS
     db.prepare('UPDATE account_captchas SET verification_used = 1 WHERE token = ?').run(
       found.token,
     );
-    issueSmsCode(phone, 'login');
-    return ok(null, '验证码已发送');
+    return issueSmsCode(req, phone, 'login') ?? ok(null, '验证码已发送');
   });
 
   app.post('/api/v1/users/login', async (req) => {
@@ -307,9 +363,9 @@ export function registerAccount(app: FastifyInstance): void {
     const sign = createHash('md5')
       .update(`${String(body.timestamp)}${inner}`, 'utf8')
       .digest('hex');
+    // the salt ships in the app, so anyone can sign: the hourly limits are what hold
     if (bindSalt === '' || text(body.sign) !== sign) return fail(101, '签名错误');
-    issueSmsCode(phone, 'bind');
-    return ok(null, '验证码已发送');
+    return issueSmsCode(req, phone, 'bind') ?? ok(null, '验证码已发送');
   });
 
   app.post('/api/v1/users/modifyPhone', session, async (req) => {

@@ -91,3 +91,42 @@ describe('vendor stand-ins', () => {
     );
   });
 });
+
+describe('vendor stand-ins without dev endpoints', () => {
+  it('neither logs anyone in nor settles an order, while the rest still answers', async () => {
+    const plain = await buildServer({ dataDir: path.join(dir, 'plain'), devEndpoints: false });
+    const call = async (url: string, payload: object) =>
+      (await plain.inject({ method: 'POST', url, payload })).json() as {
+        code: number;
+        data: Record<string, unknown>;
+      };
+    try {
+      const order = await call('/api/v1/vendor/pay/orders', { channel: 'wechat', amountFen: 990 });
+      expect(order.code).toBe(100);
+      const refused = [
+        [
+          '/api/v1/vendor/wechat/authorize',
+          { appId: 'wx3f9b2c7e1d0a5b84', scope: 'snsapi_userinfo', state: 's' },
+        ],
+        ['/api/v1/vendor/wechat/oauth', { code: 'x' }],
+        ['/api/v1/vendor/onekey/init', { appId: 'abcdefgh1234' }],
+        ['/api/v1/vendor/onekey/prelogin', {}],
+        ['/api/v1/vendor/onekey/token', {}],
+        ['/api/v1/vendor/onekey/phone', { token: 'x' }],
+        ['/api/v1/vendor/pay/confirm', { orderId: order.data.orderId, action: 'pay' }],
+      ] as const;
+      for (const [url, payload] of refused)
+        expect([url, (await call(url, payload)).code]).toEqual([url, 404]);
+      const status = await plain.inject({
+        method: 'GET',
+        url: `/api/v1/vendor/pay/status?orderId=${order.data.orderId as string}`,
+      });
+      expect(status.json()).toMatchObject({ code: 100, data: { state: 'pending' } });
+      expect((await call('/api/v1/vendor/push/register', { deviceKey: 'device-key-1' })).code).toBe(
+        100,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -132,25 +132,6 @@ export function registerPlatform(app: FastifyInstance): void {
   createTables(db);
   const open = { config: { sign: 'optional' } } as const;
 
-  // WeChat: the user agreed in the WeChat app; the app receives a one-time code.
-  app.post('/api/v1/vendor/wechat/authorize', open, async (req) => {
-    const body = (req.body ?? {}) as Body;
-    const state = text(body.state);
-    if (text(body.appId) === '' || state === '') return fail(400, '参数错误');
-    if (text(body.scope) !== 'snsapi_userinfo') return fail(400, 'scope 不支持');
-    const code = token();
-    const openid = `o${token(8)}`;
-    db.prepare(
-      'INSERT INTO platform_wechat_codes (code, state, openid, created_at) VALUES (?, ?, ?, ?)',
-    ).run(code, state, openid, now());
-    return ok({ code, state });
-  });
-
-  app.post('/api/v1/vendor/wechat/oauth', open, async (req) => {
-    const found = exchangeWeChatCode(db, text((req.body as Body | undefined)?.code), now());
-    return found ? ok(found) : fail(400, '授权码无效');
-  });
-
   // Payments: the payment app settles the order; the app reads the outcome from here.
   app.post('/api/v1/vendor/pay/orders', open, async (req) => {
     const body = (req.body ?? {}) as Body;
@@ -159,23 +140,6 @@ export function registerPlatform(app: FastifyInstance): void {
     const amount = Number(body.amountFen ?? 1);
     if (!Number.isInteger(amount) || amount <= 0) return fail(400, '金额错误');
     return ok(createPaymentOrder(db, channel, amount, text(body.subject) || '测试订单', now()));
-  });
-
-  app.post('/api/v1/vendor/pay/confirm', open, async (req) => {
-    const body = (req.body ?? {}) as Body;
-    const orderId = text(body.orderId);
-    const action = text(body.action);
-    const state = paymentOrderState(db, orderId);
-    if (!state) return fail(404, '订单不存在');
-    if (action !== 'pay' && action !== 'cancel') return fail(400, '参数错误');
-    // only a waiting order moves; a paid order stays paid
-    if (state === 'pending') {
-      db.prepare('UPDATE platform_pay_orders SET state = ? WHERE order_id = ?').run(
-        action === 'pay' ? 'paid' : 'cancelled',
-        orderId,
-      );
-    }
-    return ok({ orderId, state: paymentOrderState(db, orderId) });
   });
 
   app.get('/api/v1/vendor/pay/status', open, async (req) => {
@@ -216,6 +180,46 @@ export function registerPlatform(app: FastifyInstance): void {
       .prepare('SELECT created_at FROM platform_push_clients WHERE client_id = ?')
       .get(clientId);
     return ok({ clientId, registered: found !== undefined });
+  });
+
+  // The stand-ins that log a person in or settle an order answer only in development and tests
+  // (`--dev`): open to any caller, they would log anyone in and pay any order.
+  if (!app.ctx.options.devEndpoints) return;
+
+  // WeChat: the user agreed in the WeChat app; the app receives a one-time code.
+  app.post('/api/v1/vendor/wechat/authorize', open, async (req) => {
+    const body = (req.body ?? {}) as Body;
+    const state = text(body.state);
+    if (text(body.appId) === '' || state === '') return fail(400, '参数错误');
+    if (text(body.scope) !== 'snsapi_userinfo') return fail(400, 'scope 不支持');
+    const code = token();
+    const openid = `o${token(8)}`;
+    db.prepare(
+      'INSERT INTO platform_wechat_codes (code, state, openid, created_at) VALUES (?, ?, ?, ?)',
+    ).run(code, state, openid, now());
+    return ok({ code, state });
+  });
+
+  app.post('/api/v1/vendor/wechat/oauth', open, async (req) => {
+    const found = exchangeWeChatCode(db, text((req.body as Body | undefined)?.code), now());
+    return found ? ok(found) : fail(400, '授权码无效');
+  });
+
+  app.post('/api/v1/vendor/pay/confirm', open, async (req) => {
+    const body = (req.body ?? {}) as Body;
+    const orderId = text(body.orderId);
+    const action = text(body.action);
+    const state = paymentOrderState(db, orderId);
+    if (!state) return fail(404, '订单不存在');
+    if (action !== 'pay' && action !== 'cancel') return fail(400, '参数错误');
+    // only a waiting order moves; a paid order stays paid
+    if (state === 'pending') {
+      db.prepare('UPDATE platform_pay_orders SET state = ? WHERE order_id = ?').run(
+        action === 'pay' ? 'paid' : 'cancelled',
+        orderId,
+      );
+    }
+    return ok({ orderId, state: paymentOrderState(db, orderId) });
   });
 
   // Carrier one-key login: set-up, the masked number, then a token the backend exchanges.

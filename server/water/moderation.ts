@@ -1,4 +1,4 @@
-// Moderator rights: a `role` on the user, the seeded moderator account, the punish options and
+// Moderator rights: a `role` on the user that only an operator sets, the punish options and
 // mutes. A moderator deletes any review (optionally with a penalty through the one stone ledger
 // and the experience ledger) and mutes a reviewer; a muted user writes no review.
 import type { FastifyInstance } from 'fastify';
@@ -55,9 +55,7 @@ export function ensureModeration(db: ServerDatabase): void {
   ready.add(db);
 }
 
-/** The seeded moderator: the account of this phone number (a setting; this is the default). */
-export const MODERATOR_PHONE = process.env.MODERATOR_PHONE ?? '13800000000';
-
+/** The role is a row an operator sets (`npm run server -- moderator add PHONE`, or `/__dev/`). */
 export function setModerator(db: ServerDatabase, userId: number, on: boolean): boolean {
   ensureModeration(db);
   const r = db
@@ -70,16 +68,7 @@ export function isModerator(db: ServerDatabase, userId: number): boolean {
   ensureModeration(db);
   const row = db.prepare('SELECT role FROM users WHERE id = ?').get(userId) as
     { role: string } | undefined;
-  if (row?.role === 'moderator') return true;
-  const accounts = db
-    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_users'`)
-    .get();
-  if (!accounts || !MODERATOR_PHONE) return false;
-  return (
-    db
-      .prepare('SELECT 1 FROM account_users WHERE user_id = ? AND phone = ?')
-      .get(userId, MODERATOR_PHONE) !== undefined
-  );
+  return row?.role === 'moderator';
 }
 
 export function isMuted(db: ServerDatabase, userId: number, nowMs: number): boolean {
