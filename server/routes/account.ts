@@ -216,6 +216,10 @@ export function registerAccount(app: FastifyInstance): void {
         now(),
       );
     })();
+    // no SMS gateway here: in development the person trying the app reads the code off the console
+    if (app.ctx.options.devEndpoints && process.env.NODE_ENV !== 'test') {
+      console.log(`[dev] ${purpose === 'login' ? '登录' : '绑定'}验证码 ${phone}: ${code}`);
+    }
     return null;
   };
 

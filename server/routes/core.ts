@@ -93,7 +93,11 @@ function oaidCertificate(): { certPem: string; notAfter: string; version: number
 export function registerCore(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   createTables(db);
-  const flags: RemoteFlags = { ...DEFAULT_REMOTE_FLAGS };
+  const flags: RemoteFlags = {
+    ...DEFAULT_REMOTE_FLAGS,
+    // the carrier's stand-in answers only in development: never offer a login that cannot work
+    oneLoginOpen: DEFAULT_REMOTE_FLAGS.oneLoginOpen && app.ctx.options.devEndpoints,
+  };
   const nowMs = () => options.now();
 
   for (const version of ['v1', 'v2']) {

@@ -125,6 +125,9 @@ describe('vendor stand-ins without dev endpoints', () => {
       expect((await call('/api/v1/vendor/push/register', { deviceKey: 'device-key-1' })).code).toBe(
         100,
       );
+      // nor does the app offer the carrier's login it cannot finish
+      const config = await plain.inject({ method: 'GET', url: '/api/v1/public/config' });
+      expect(config.json()).toMatchObject({ code: 100, data: { oneLoginOpen: false } });
     } finally {
       await plain.close();
     }
