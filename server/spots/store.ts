@@ -219,6 +219,22 @@ export function spotPositionVisibleTo(
   return userId > 0 && hasUnlockedSpot(db, userId, spot.id);
 }
 
+/** Who asks: a guest is user 0; moderators see every place. */
+export interface SpotViewer {
+  userId: number;
+  moderator: boolean;
+}
+
+/** Whether the viewer may have exact distances to the spot: its position or their role allows. */
+export function spotPlaceKnownTo(
+  db: ServerDatabase,
+  spot: Pick<SpotRow, 'id' | 'user_id' | 'unlock_time'>,
+  viewer: SpotViewer,
+  nowS: number,
+): boolean {
+  return viewer.moderator || spotPositionVisibleTo(db, spot, viewer.userId, nowS);
+}
+
 /** The nickname and avatar of a user: the account's, else the seeded author's, else a stand-in. */
 export function spotAuthorOf(
   db: ServerDatabase,
