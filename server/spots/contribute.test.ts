@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { setModerator } from '../water/moderation';
 import { postStones } from '../weather/stoneLedger';
 import { gridCentre } from './gridDistance';
 
@@ -224,6 +225,46 @@ describe('released spots', () => {
     expect(exact[1]).not.toEqual(exact[0]);
     place(corners[0]!, 0);
     expect(await found(otherToken)).toEqual(exact[0]);
+  });
+
+  it('stores the street part of the address once, from the release and from the audit', async () => {
+    const { db } = t.app.ctx;
+    const stored = (id: string) =>
+      (db.prepare('SELECT address FROM community_spots WHERE id = ?').get(Number(id)) as {
+        address: string;
+      })!.address;
+    const cases: [string, string][] = [
+      ['安徽省合肥市蜀山区天鹅湖', '天鹅湖'],
+      ['合肥市蜀山区安徽省合肥市蜀山区', ''],
+      ['合肥市 蜀山区 天鹅湖路88号', '天鹅湖路88号'],
+      ['天鹅湖路88号', '天鹅湖路88号'],
+    ];
+    for (const [address, street] of cases) {
+      const { id } = (await submit({ address, name: address.slice(-4) })).data;
+      expect([address, stored(id)]).toEqual([address, street]);
+    }
+    // the audit form puts the city and district in front of what it loaded
+    const mod = createUser(db, NOW);
+    setModerator(db, mod, true);
+    const { id } = (await submit({ address: '安徽省合肥市蜀山区天鹅湖', name: '审核用' })).data;
+    const audit = await post(
+      '/api/v1/fishingSpot/auditSpot',
+      {
+        ...body({ address: '合肥市蜀山区天鹅湖' }),
+        id,
+        pass: 1,
+        msg: '',
+        unlockTime: 0,
+        rewardStone: 0,
+        unlockStone: 0,
+        pic: PIC,
+      },
+      mintSession(t.app, mod),
+    );
+    expect(audit.code).toBe(100);
+    expect(stored(id)).toBe('天鹅湖');
+    const detail = await get('/api/v1/fishingSpot/spotDetail', { id });
+    expect(detail.data).toMatchObject({ cityName: '合肥市', adName: '蜀山区', address: '天鹅湖' });
   });
 
   it('counts approved spots and the stones their releases earned', async () => {

@@ -26,6 +26,7 @@ import {
   spotPositionsVersion,
   type SpotRow,
   type SpotViewer,
+  streetPartOf,
   writeSpotPictures,
 } from './store';
 
@@ -295,7 +296,7 @@ export function registerContribute(app: FastifyInstance): void {
       d.type,
       d.lat,
       d.lon,
-      d.address,
+      streetPartOf(d.address, [d.provinceName, d.cityName, d.adName]),
       d.addressMsg,
       d.provinceName,
       d.provinceCode,
