@@ -185,11 +185,19 @@ describe('releasing a spot', () => {
     expect(requests).toEqual([expect.stringContaining('"code":100')]);
 
     const spots = db
-      .prepare('SELECT id, lat, lon, address_msg FROM community_spots WHERE user_id = ?')
-      .all(user) as { id: number; lat: number; lon: number; address_msg: string }[];
+      .prepare('SELECT id, lat, lon, address, address_msg FROM community_spots WHERE user_id = ?')
+      .all(user) as {
+      id: number;
+      lat: number;
+      lon: number;
+      address: string;
+      address_msg: string;
+    }[];
     expect(spots).toHaveLength(1);
     expect([spots[0]!.lat.toFixed(5), spots[0]!.lon.toFixed(5)]).toEqual([lat5, lon5]);
     expect(spots[0]!.address_msg).toBe('[有树荫] 靠近大桥，水深两米');
+    // the reverse-geocoded "安徽省合肥市蜀山区" is all region: no street part is left to store
+    expect(spots[0]!.address).toBe('');
     const entries = db
       .prepare('SELECT entry FROM spot_pictures WHERE spot_id = ? ORDER BY grp')
       .all(spots[0]!.id) as { entry: string }[];

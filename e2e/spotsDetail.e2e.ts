@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { haversineMeters } from '../server/geo/chinaPlaces';
 import { setModerator } from '../server/water/moderation';
 import { postStones, stoneBalance } from '../server/weather/stoneLedger';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
@@ -210,6 +211,48 @@ describe('community spot page', () => {
     await page.getByText(`确认禁言用户「${mutedNick}」24小时吗？`).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('禁言成功').first().waitFor();
+  });
+
+  it('附近钓点 lists the nearest spots first, each with its distance from this spot', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const nowS = Math.floor(options.now() / 1000);
+    const author = createUser(db, options.now());
+    // off the coast, away from the seeded spots; the reader stands in 合肥, hundreds of km off
+    const here = { lat: 30.6, lon: 123.4 };
+    const add = (name: string, lat: number, lon: number) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO community_spots (user_id, name, status, type, lat, lon, city_name, ad_name,
+               created_at) VALUES (?, ?, '1', 4, ?, ?, '舟山市', '嵊泗县', ?)`,
+          )
+          .run(author, name, lat, lon, nowS).lastInsertRowid,
+      );
+    const id = add('外海礁石', here.lat, here.lon);
+    const neighbours = [
+      add('东礁', here.lat, here.lon + 0.02),
+      add('北礁', here.lat + 0.0135, here.lon),
+      add('南礁', here.lat - 0.006, here.lon),
+    ];
+    const km = (n: number) => {
+      const row = db.prepare('SELECT lat, lon FROM community_spots WHERE id = ?').get(n) as {
+        lat: number;
+        lon: number;
+      };
+      return Math.round(haversineMeters(here.lat, here.lon, row.lat, row.lon) / 10) / 100;
+    };
+    const page = await openAs(createUser(db, options.now()), false, detailRoute(id));
+    const section = page.getByTestId('spot-nearby');
+    await section.getByText('南礁').waitFor();
+    await section.scrollIntoViewIfNeeded();
+    const rows = await section
+      .locator('button')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    expect(rows.map((r) => r.match(/^[东南北]礁/)?.[0])).toEqual(['南礁', '北礁', '东礁']);
+    const order = [neighbours[2]!, neighbours[1]!, neighbours[0]!];
+    expect(rows.map((r) => r.match(/([\d.]+)km$/)?.[1])).toEqual(order.map((n) => `${km(n)}`));
+    await page.waitForTimeout(300);
+    await shot(page, 'nearby');
   });
 
   it('an unknown spot shows the server message with a retry', async () => {

@@ -147,6 +147,76 @@ describe('discover spots', () => {
     await page.getByTestId('spot-card').first().waitFor();
   });
 
+  it('the release button steps aside while it would cover an unlock pill', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const nowS = Math.floor(options.now() / 1000);
+    const kept = db
+      .prepare('SELECT id, unlock_time, unlock_stone FROM community_spots WHERE category = 1')
+      .all() as { id: number; unlock_time: number; unlock_stone: number }[];
+    db.prepare(
+      'UPDATE community_spots SET unlock_time = ?, unlock_stone = 20 WHERE category = 1',
+    ).run(nowS + 5 * 86_400);
+    try {
+      const page = await open('/fish-point', createUser(db, options.now()));
+      await page.getByTestId('unlock-badge').nth(1).waitFor();
+      await page.waitForTimeout(500);
+      // a locked spot's distance is the backend's whole kilometres
+      const chip = await page.getByTestId('spot-card').first().textContent();
+      expect(chip).toMatch(/约\d+km/);
+      // scroll offsets (within the 200 units the button stays for) with and without a pill under
+      // the button's place
+      const offsets = await page.getByTestId('discover-scroller').evaluate((el) => {
+        const button = document.querySelector<HTMLElement>('[data-testid="release-spot"]')!;
+        const box = button.offsetParent!.getBoundingClientRect();
+        const home = {
+          left: box.left + button.offsetLeft,
+          top: box.top + button.offsetTop,
+          right: box.left + button.offsetLeft + button.offsetWidth,
+          bottom: box.top + button.offsetTop + button.offsetHeight,
+        };
+        const covered = () =>
+          [...el.querySelectorAll('[data-testid="unlock-badge"]')].some((b) => {
+            const r = b.getBoundingClientRect();
+            return (
+              r.left < home.right &&
+              r.right > home.left &&
+              r.top < home.bottom &&
+              r.bottom > home.top
+            );
+          });
+        let over: number | null = null;
+        let clear: number | null = null;
+        const limit = (200 * button.offsetWidth) / 50;
+        for (let y = 0; y < limit && (over === null || clear === null); y += 4) {
+          el.scrollTop = y;
+          if (covered()) over ??= y;
+          else clear ??= y;
+        }
+        el.scrollTop = 0;
+        return { over, clear };
+      });
+      expect(offsets.over).not.toBeNull();
+      expect(offsets.clear).not.toBeNull();
+      const scroller = page.getByTestId('discover-scroller');
+      const button = page.getByTestId('release-spot');
+      const moved = () => button.evaluate((b) => new DOMMatrix(getComputedStyle(b).transform).e);
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.over!);
+      await expect.poll(moved).toBeGreaterThan(50);
+      await shot(page, 'spots-discover-release-aside');
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.clear!);
+      await expect.poll(moved).toBe(0);
+      await page.waitForTimeout(300);
+      await shot(page, 'spots-discover-release-back');
+      await button.click();
+      await page.waitForURL(/\/fish-point\/release/);
+    } finally {
+      const restore = db.prepare(
+        'UPDATE community_spots SET unlock_time = ?, unlock_stone = ? WHERE id = ?',
+      );
+      for (const r of kept) restore.run(r.unlock_time, r.unlock_stone, r.id);
+    }
+  });
+
   it('on the tab: no back arrow, 审核 for a moderator only, and a card opens its detail', async () => {
     const { db, options } = env.backend.app.ctx;
     let page = await open('/main?tab=3', createUser(db, options.now()));

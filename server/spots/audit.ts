@@ -39,6 +39,7 @@ import {
   spotAuthorOf,
   type SpotRow,
   spotSpeciesIds,
+  streetPartOf,
   writeSpotPictures,
 } from './store';
 
@@ -337,7 +338,7 @@ export function applySpotDecision(
       d.contactPhone,
       d.num,
       d.des,
-      d.address,
+      streetPartOf(d.address, [d.region.provinceName, d.region.cityName, d.region.adName]),
       d.addressMsg,
       d.region.adCode,
       d.region.adName,

@@ -134,10 +134,52 @@ describe('spot comments', () => {
     db.prepare("UPDATE spot_comments SET status = '1' WHERE id = ?").run(Number(sent.data.id));
     const [c] = await page('1');
     expect(c).toMatchObject({ type: 1, weight: 3, speciesList: ['101'] });
-    expect(c!.imgUrlList[0]).toContain('/oss/fish-spot/20260720/ab12_c1.jpg?latitude=');
+    expect(c!.imgUrlList).toEqual(['http://localhost:80/oss/fish-spot/20260720/ab12_c1.jpg']);
     // the lock ran out: anyone may clock in
     clock = START + 2 * 86_400_000;
     expect((await clockIn(other)).code).toBe(100);
+  });
+
+  it("gives a clock-in picture's capture place to its author and the moderators only", async () => {
+    const { db } = t.app.ctx;
+    const owner = (db.prepare('SELECT user_id FROM community_spots WHERE id = ?').get(spot) as {
+      user_id: number;
+    })!.user_id;
+    tokens.set(owner, mintSession(t.app, owner));
+    const entry = PIC('localhost:80');
+    db.prepare(
+      `INSERT INTO spot_comments (spot_id, user_id, type, content, imgs, status, created_at)
+       VALUES (?, ?, 1, '收获不错', ?, '1', ?)`,
+    ).run(spot, author, JSON.stringify([entry, `${entry}#x`]), START / 1000);
+    const bare = 'http://localhost:80/oss/fish-spot/20260720/ab12_c1.jpg';
+    const cases: [string, number | undefined, string[]][] = [
+      ['guest', undefined, [bare, bare]],
+      ['another user', other, [bare, bare]],
+      ["the spot's owner", owner, [bare, bare]],
+      ['the author', author, [entry, `${entry}#x`]],
+      ['a moderator', mod, [entry, `${entry}#x`]],
+    ];
+    for (const [who, user, urls] of cases) {
+      const [c] = await page('1', user);
+      expect([who, c!.imgUrlList]).toEqual([who, urls]);
+    }
+    // the stored row keeps them
+    const stored = db.prepare('SELECT imgs FROM spot_comments WHERE spot_id = ?').get(spot) as {
+      imgs: string;
+    };
+    expect(stored.imgs).toContain('?latitude=31.82060');
+    // seeded clock-ins copy their spot's photo entries: a guest reads them bare too
+    const seeded = db
+      .prepare(`SELECT spot_id, imgs FROM spot_comments WHERE type = 1 AND imgs LIKE '%latitude%'`)
+      .get() as { spot_id: number; imgs: string };
+    const list = await get('fishingSpot/commentSpotPage', {
+      id: String(seeded.spot_id),
+      current: '1',
+      type: '1',
+    });
+    const urls = list.data.records.flatMap((r: Json) => r.imgUrlList as string[]);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((u: string) => /[?#]/.test(u))).toEqual([]);
   });
 
   it('answers an empty list to the author of a pending spot and nothing to others', async () => {

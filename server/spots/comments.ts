@@ -11,8 +11,21 @@ import { bodyFields, numberField, queryFields, textField } from '../weather/inpu
 import { postStones, stoneBalance } from '../weather/stoneLedger';
 import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
-import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf } from './detail';
-import { ensureSpotTables, readSpotRow, SPOT_APPROVED, spotAuthorOf } from './store';
+import {
+  LOCKED_SPOT_MSG,
+  lockedFor,
+  pictureUrlOfEntry,
+  SPOT_MISSING_MSG,
+  spotIdOf,
+  spotViewerOf,
+} from './detail';
+import {
+  ensureSpotTables,
+  readSpotRow,
+  SPOT_APPROVED,
+  spotAuthorOf,
+  type SpotViewer,
+} from './store';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const MAX_COMMENT_CHARS = 500;
@@ -134,7 +147,7 @@ export function isOwnSpotPictureEntry(entry: unknown, req: FastifyRequest): bool
   return parts.every((p) => p !== '' && p !== '.' && p !== '..' && !p.includes('\\'));
 }
 
-function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number) {
+function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number, viewer: SpotViewer) {
   const author = spotAuthorOf(db, row.user_id);
   const replies = db
     .prepare(
@@ -152,7 +165,10 @@ function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number) {
     type: row.type,
     weight: row.weight,
     speciesList: jsonTexts(row.species),
-    imgUrlList: jsonTexts(row.imgs),
+    // the capture places stay with the author and the moderators
+    imgUrlList: jsonTexts(row.imgs).map((entry) =>
+      viewer.moderator || row.user_id === viewer.userId ? entry : pictureUrlOfEntry(entry),
+    ),
     subList: replies.map((r) => ({
       id: String(r.id),
       usersId: String(r.user_id),
@@ -238,12 +254,12 @@ export function registerSpotComments(app: FastifyInstance): void {
     const q = queryFields(req);
     const spotId = spotIdOf(q.id);
     const row = spotId === null ? undefined : readSpotRow(db, spotId);
-    const viewer = req.user?.userId ?? 0;
+    const viewer = spotViewerOf(db, req);
     // an unapproved spot is seen (without comments) only by its author and the moderators
     const seen =
       row !== undefined &&
       (row.status === SPOT_APPROVED ||
-        (viewer > 0 && (row.user_id === viewer || isModerator(db, viewer))));
+        (viewer.userId > 0 && (row.user_id === viewer.userId || viewer.moderator)));
     if (!row || !seen) return fail(404, SPOT_MISSING_MSG);
     const typeText = textField(q.type) ?? '';
     if (typeText !== '' && typeText !== '1' && typeText !== '2') return fail(400, '类型错误');
@@ -268,7 +284,7 @@ export function registerSpotComments(app: FastifyInstance): void {
       praise: number;
     })[];
     return ok({
-      records: rows.map((r) => commentJson(db, r, r.praise)),
+      records: rows.map((r) => commentJson(db, r, r.praise, viewer)),
       total,
       pages: Math.max(1, Math.ceil(total / COMMENT_PAGE_SIZE)),
       current,

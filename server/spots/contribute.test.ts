@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { setModerator } from '../water/moderation';
 import { postStones } from '../weather/stoneLedger';
+import { gridCentre } from './gridDistance';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -149,37 +151,120 @@ describe('released spots', () => {
     expect((await submit({ id: '999999' })).code).toBe(404);
   });
 
-  it('finds existing spots within 300 m, without their position', async () => {
+  const fixed6 = (v: number | string) => (typeof v === 'number' ? v.toFixed(6) : v);
+  const check = (lat: number | string, lon: number | string, token = otherToken) =>
+    post('/api/v1/fishingSpot/checkSpot', { lat: fixed6(lat), lon: fixed6(lon) }, token).then(
+      (r) => r.data as Json[],
+    );
+
+  it('says whether an approved spot is within 300 m: no distance, no unreviewed submissions', async () => {
     const { id } = (await submit()).data;
-    const near = await post('/api/v1/fishingSpot/checkSpot', {
-      lat: '31.82200',
-      lon: '117.22721',
-      cityCode: '0551',
-    });
-    expect(near.data).toEqual([
-      { id, name: '天鹅湖东岸', cityName: '合肥市', adName: '蜀山区', distance: 0.15 },
+    // pending: neither another user nor its author hears of it
+    expect(await check('31.82200', '117.22721')).toEqual([]);
+    expect(await check('31.82200', '117.22721', authorToken)).toEqual([]);
+    setStatus(id, '1');
+    expect(await check('31.82200', '117.22721')).toEqual([
+      { id, name: '天鹅湖东岸', cityName: '合肥市', adName: '蜀山区' },
     ]);
-    const far = await post('/api/v1/fishingSpot/checkSpot', {
-      lat: '31.82561',
-      lon: '117.22721',
-      cityCode: '',
-    });
-    expect(far.data).toEqual([]);
+    expect(await check('31.82561', '117.22721')).toEqual([]);
     // a moderator moves the spot: the check finds it at its new place, not the old one
     t.app.ctx.db.prepare('UPDATE community_spots SET lat = 31.82561 WHERE id = ?').run(Number(id));
-    const moved = await post('/api/v1/fishingSpot/checkSpot', {
-      lat: '31.82561',
-      lon: '117.22721',
-      cityCode: '',
-    });
-    expect(moved.data.map((s: { id: string }) => s.id)).toEqual([id]);
+    expect((await check('31.82561', '117.22721')).map((s) => s.id)).toEqual([id]);
+    expect(await check('31.82061', '117.22721')).toEqual([]);
     t.app.ctx.db.prepare('UPDATE community_spots SET lat = 31.82061 WHERE id = ?').run(Number(id));
     setStatus(id, '-1');
-    const rejected = await post('/api/v1/fishingSpot/checkSpot', {
-      lat: '31.82061',
-      lon: '117.22721',
+    expect(await check('31.82061', '117.22721')).toEqual([]);
+  });
+
+  it('answers a locked spot by its grid cell, so probing cannot find it inside the cell', async () => {
+    const { db } = t.app.ctx;
+    const cell = gridCentre({ lat: 31.82, lon: 117.22 });
+    const at = (north: number, east: number) => ({
+      lat: cell.lat + north / 111.32,
+      lon: cell.lon + east / (111.32 * Math.cos((cell.lat * Math.PI) / 180)),
     });
-    expect(rejected.data).toEqual([]);
+    const { id } = (await submit()).data;
+    setStatus(id, '1');
+    const place = (p: { lat: number; lon: number }, unlockTime: number) =>
+      db
+        .prepare('UPDATE community_spots SET lat = ?, lon = ?, unlock_time = ? WHERE id = ?')
+        .run(p.lat, p.lon, unlockTime, Number(id));
+    const probes = [
+      at(-0.3, -0.3),
+      at(0.3, 0.3),
+      at(0.1, 0.2),
+      at(-0.6, 0.3),
+      at(0.9, -0.8),
+      at(-1.2, -0.2),
+      at(0.3, 1.4),
+    ];
+    const found = async (token: string) => {
+      const out: number[] = [];
+      for (const p of probes) out.push((await check(p.lat, p.lon, token)).length);
+      return out;
+    };
+    const corners = [at(-0.4, -0.4), at(0.4, 0.4)];
+    const locked = NOW_S + 86_400;
+    const answers = [];
+    for (const p of corners) {
+      place(p, locked);
+      answers.push(await found(otherToken));
+      // a real neighbour is never missed
+      const beside = { lat: p.lat + 0.0009, lon: p.lon };
+      expect(await check(beside.lat, beside.lon)).toEqual([
+        { id, name: '天鹅湖东岸', cityName: '合肥市', adName: '蜀山区' },
+      ]);
+    }
+    expect(answers[1]).toEqual(answers[0]);
+    // its author checks against the place itself, as everyone does once the lock has run out
+    const exact = [];
+    for (const p of corners) {
+      place(p, locked);
+      exact.push(await found(authorToken));
+    }
+    expect(exact[1]).not.toEqual(exact[0]);
+    place(corners[0]!, 0);
+    expect(await found(otherToken)).toEqual(exact[0]);
+  });
+
+  it('stores the street part of the address once, from the release and from the audit', async () => {
+    const { db } = t.app.ctx;
+    const stored = (id: string) =>
+      (db.prepare('SELECT address FROM community_spots WHERE id = ?').get(Number(id)) as {
+        address: string;
+      })!.address;
+    const cases: [string, string][] = [
+      ['安徽省合肥市蜀山区天鹅湖', '天鹅湖'],
+      ['合肥市蜀山区安徽省合肥市蜀山区', ''],
+      ['合肥市 蜀山区 天鹅湖路88号', '天鹅湖路88号'],
+      ['天鹅湖路88号', '天鹅湖路88号'],
+    ];
+    for (const [address, street] of cases) {
+      const { id } = (await submit({ address, name: address.slice(-4) })).data;
+      expect([address, stored(id)]).toEqual([address, street]);
+    }
+    // the audit form puts the city and district in front of what it loaded
+    const mod = createUser(db, NOW);
+    setModerator(db, mod, true);
+    const { id } = (await submit({ address: '安徽省合肥市蜀山区天鹅湖', name: '审核用' })).data;
+    const audit = await post(
+      '/api/v1/fishingSpot/auditSpot',
+      {
+        ...body({ address: '合肥市蜀山区天鹅湖' }),
+        id,
+        pass: 1,
+        msg: '',
+        unlockTime: 0,
+        rewardStone: 0,
+        unlockStone: 0,
+        pic: PIC,
+      },
+      mintSession(t.app, mod),
+    );
+    expect(audit.code).toBe(100);
+    expect(stored(id)).toBe('天鹅湖');
+    const detail = await get('/api/v1/fishingSpot/spotDetail', { id });
+    expect(detail.data).toMatchObject({ cityName: '合肥市', adName: '蜀山区', address: '天鹅湖' });
   });
 
   it('counts approved spots and the stones their releases earned', async () => {

@@ -1,5 +1,5 @@
-// Spots users release: the check for spots already near a place, the submission (new, or a
-// pending or rejected one of the user's own sent again), the user's list of submissions with
+// Spots users release: the check for approved spots already near a place, the submission (new,
+// or a pending or rejected one of the user's own sent again), the user's list of submissions with
 // their totals, and the reports of places.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { around } from 'geokdbush';
@@ -12,6 +12,8 @@ import { haversineMeters } from '../geo/chinaPlaces';
 import { CODE_NO_RIGHT } from '../water/moderation';
 import { bodyFields, queryFields } from '../weather/input';
 import { ensureStoneLedger } from '../weather/stoneLedger';
+import { spotViewerOf } from './detail';
+import { CELL_HALF_DIAGONAL_METERS, type GeoPoint, pointAsSeen } from './gridDistance';
 import { registerReports } from './reports';
 import { readPictureEntry, writePictureEntry } from './spotPictures';
 import {
@@ -20,12 +22,17 @@ import {
   SPOT_APPROVED,
   SPOT_PENDING,
   SPOT_REJECTED,
+  spotPlaceKnownTo,
   spotPositionsVersion,
+  type SpotRow,
+  type SpotViewer,
+  streetPartOf,
   writeSpotPictures,
 } from './store';
 
 /** How near an existing spot counts as the same place. */
 export const NEARBY_SPOT_METERS = 300;
+const MAX_NEARBY_ANSWERED = 10;
 export const MAX_SPOT_NAME = 30;
 const MAX_PHOTOS = 6;
 const PAGE_SIZE = 10;
@@ -85,23 +92,33 @@ function nearbyIndex(db: ServerDatabase): NearbyIndex {
   return built;
 }
 
-/** Approved and pending spots within the distance, nearest first. */
-export function spotsNear(
+/**
+ * The approved spots that may lie within the distance of a point, nearest first as the viewer may
+ * know it. A spot whose place the viewer may not see counts from its grid cell's centre, with the
+ * cell's half diagonal added, so a real neighbour is never missed and repeated checks find the
+ * cell at best.
+ */
+export function approvedSpotsNear(
   db: ServerDatabase,
-  lat: number,
-  lon: number,
+  point: GeoPoint,
+  viewer: SpotViewer,
+  nowS: number,
   meters = NEARBY_SPOT_METERS,
-): { id: number; meters: number }[] {
+): SpotRow[] {
   const { ids, index } = nearbyIndex(db);
   if (!index) return [];
-  const found = around(index, lon, lat, 20, meters / 1000) as number[];
-  const out: { id: number; meters: number }[] = [];
+  const reach = (meters + 2 * CELL_HALF_DIAGONAL_METERS) / 1000;
+  const found = around(index, point.lon, point.lat, Infinity, reach) as number[];
+  const out: { row: SpotRow; meters: number }[] = [];
   for (const k of found) {
     const row = readSpotRow(db, ids[k]!);
-    if (!row || row.status === SPOT_REJECTED) continue;
-    out.push({ id: row.id, meters: haversineMeters(lat, lon, row.lat, row.lon) });
+    if (!row || row.status !== SPOT_APPROVED) continue;
+    const known = spotPlaceKnownTo(db, row, viewer, nowS);
+    const at = pointAsSeen(row, known);
+    const d = haversineMeters(point.lat, point.lon, at.lat, at.lon);
+    if (d <= meters + (known ? 0 : CELL_HALF_DIAGONAL_METERS)) out.push({ row, meters: d });
   }
-  return out;
+  return out.sort((a, b) => a.meters - b.meters || a.row.id - b.row.id).map((x) => x.row);
 }
 
 // ---- the submission ----
@@ -256,18 +273,16 @@ export function registerContribute(app: FastifyInstance): void {
     const lat = coordinate(f.lat, 90);
     const lon = coordinate(f.lon, 180);
     if (lat === null || lon === null) return fail(400, '钓点位置无效');
-    const list = spotsNear(db, lat, lon).map(({ id, meters }) => {
-      const row = readSpotRow(db, id)!;
-      // the place itself stays out: a locked spot must not be found by its neighbourhood
-      return {
+    const near = approvedSpotsNear(db, { lat, lon }, spotViewerOf(db, req), nowS());
+    // whether a spot is there, not where: no distance, and nothing of unreviewed submissions
+    return ok(
+      near.slice(0, MAX_NEARBY_ANSWERED).map((row) => ({
         id: String(row.id),
         name: row.name,
         cityName: row.city_name,
         adName: row.ad_name,
-        distance: Math.round(meters / 10) / 100,
-      };
-    });
-    return ok(list);
+      })),
+    );
   });
 
   app.post('/api/v1/fishingSpot/submitSpot', write, async (req) => {
@@ -282,7 +297,7 @@ export function registerContribute(app: FastifyInstance): void {
       d.type,
       d.lat,
       d.lon,
-      d.address,
+      streetPartOf(d.address, [d.provinceName, d.cityName, d.adName]),
       d.addressMsg,
       d.provinceName,
       d.provinceCode,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { haversineMeters } from '../geo/chinaPlaces';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
 import { postStones, stoneBalance } from '../weather/stoneLedger';
@@ -118,20 +119,67 @@ describe('spot detail and unlock', () => {
     expect(unknown.body).toMatchObject({ code: 404, msg: '钓点不存在' });
   });
 
-  it('lists nearby approved spots with distances and the species', async () => {
+  it('orders and labels the nearby spots by their distance from the spot, not from the reader', async () => {
     const { db } = t.app.ctx;
+    const open = insertSpot(db, { user_id: author, name: '公开点', unlock_time: 0 });
     const near = insertSpot(db, { user_id: author, name: '近处', lat: 31.83, lon: 117.23 });
+    // nearer the reader's point than 近处, farther from the spot
+    const byReader = { lat: 31.81, lon: 117.215 };
+    insertSpot(db, { user_id: author, name: '读者旁', unlock_time: 0, ...byReader });
     insertSpot(db, { user_id: author, name: '待审', lat: 31.831, lon: 117.231, status: '0' });
     insertSpot(db, { user_id: author, name: '远处', lat: 39.9, lon: 116.4 });
-    const d = (await detail(buyer)).data;
-    const nearby = d.nearbySpotList.map((n: Json) => n.name);
-    expect(nearby[0]).toBe('近处');
-    expect(nearby).not.toContain('待审');
-    expect(nearby).not.toContain('远处');
-    expect(d.nearbySpotList[0]).toMatchObject({ id: String(near), category: 1 });
-    expect(d.nearbySpotList[0].distance).toBeGreaterThan(0);
+    const d = (
+      await get(
+        '/api/v1/fishingSpot/spotDetail',
+        { id: String(open), lat: '31.813321', lon: '117.218274' },
+        buyer,
+      )
+    ).body.data;
+    const list = d.nearbySpotList as Json[];
+    const names = list.map((n) => n.name);
+    expect(names).not.toContain('待审');
+    expect(names).not.toContain('远处');
+    expect(names.indexOf('近处')).toBeLessThan(names.indexOf('读者旁'));
+    const km = list.map((n) => n.distance as number);
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    const label = (name: string) => list.find((n) => n.name === name)!.distance;
+    // 近处 is locked for this reader: whole kilometres from the grid
+    expect(label('近处')).toBe(1);
+    const fromSpot = haversineMeters(31.8206, 117.2272, byReader.lat, byReader.lon) / 1000;
+    expect(label('读者旁')).toBeCloseTo(fromSpot, 2);
+    expect(list.find((n) => n.id === String(near))).toMatchObject({ category: 1 });
     const species = await get('/api/v1/fishingSpot/fishSpecies', {});
-    const names = species.body.data.filter((s: Json) => d.speciesList.includes(s.id));
-    expect(names.map((s: Json) => s.name)).toEqual(['鲫鱼', '鲤鱼']);
+    const named = species.body.data.filter((s: Json) => d.speciesList.includes(s.id));
+    expect(named.map((s: Json) => s.name)).toEqual(['鲫鱼', '鲤鱼']);
+  });
+
+  it("hides a locked ground's contact person and phone until it is unlocked", async () => {
+    const { db } = t.app.ctx;
+    const ground = insertSpot(db, {
+      user_id: author,
+      category: 2,
+      type: 3,
+      cost_type: 1,
+      contact_people: '王老板',
+      contact_phone: '13912345678',
+    });
+    const unlocker = createUser(db, NOW);
+    db.prepare('INSERT INTO spot_unlocks (user_id, spot_id, at) VALUES (?, ?, ?)').run(
+      unlocker,
+      ground,
+      NOW_S,
+    );
+    const cases: [string, number | undefined, boolean][] = [
+      ['a guest', undefined, false],
+      ['a user who has not unlocked it', buyer, false],
+      ['a user who unlocked it', unlocker, true],
+      ['its author', author, true],
+      ['a moderator', mod, true],
+    ];
+    for (const [who, viewer, shown] of cases) {
+      const data = (await detail(viewer, { id: String(ground) })).data;
+      const contact = shown ? ['王老板', '13912345678'] : ['', ''];
+      expect([who, data.contactPeople, data.contactPhone]).toEqual([who, ...contact]);
+    }
   });
 });

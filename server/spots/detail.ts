@@ -1,6 +1,7 @@
 // One community spot as its pages read it, the fish-stone unlock and the species list. A paid
-// spot's position (lat, lon, address and the photos' capture places) goes only to its author, to
-// a user who unlocked it, or to everyone once its lock has run out.
+// spot's position (lat, lon, address, a ground's contact, the photos' capture places and exact
+// distances) goes only to its author, to a user who unlocked it, or to everyone once its lock has
+// run out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
@@ -10,6 +11,7 @@ import { allGuideSpecies } from '../routes/guide';
 import { isModerator } from '../water/moderation';
 import { numberField, queryFields, textField } from '../weather/input';
 import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,
   readSpotPictures,
@@ -17,9 +19,11 @@ import {
   SPOT_APPROVED,
   SPOT_REJECTED,
   spotAuthorOf,
+  spotPlaceKnownTo,
   spotPositionVisibleTo,
   type SpotRow,
   spotSpeciesIds,
+  type SpotViewer,
 } from './store';
 
 const NEARBY_COUNT = 10;
@@ -41,12 +45,17 @@ export function viewerOf(req: FastifyRequest): number {
   return req.user?.userId ?? 0;
 }
 
+export function spotViewerOf(db: ServerDatabase, req: FastifyRequest): SpotViewer {
+  const userId = viewerOf(req);
+  return { userId, moderator: userId > 0 && isModerator(db, userId) };
+}
+
 export const nowSeconds = (app: FastifyInstance) => Math.floor(app.ctx.options.now() / 1000);
 
-/** The picture URL of an entry, without its capture metadata (the query). */
+/** The picture URL of an entry, without its capture metadata (the query, or a fragment). */
 export function pictureUrlOfEntry(entry: string): string {
-  const q = entry.indexOf('?');
-  return q < 0 ? entry : entry.slice(0, q);
+  const cut = entry.search(/[?#]/);
+  return cut < 0 ? entry : entry.slice(0, cut);
 }
 
 const km = (meters: number) => Math.round(meters / 10) / 100;
@@ -65,11 +74,21 @@ function coverOf(db: ServerDatabase, row: SpotRow): string {
   return pictureUrlOfEntry(cover);
 }
 
+/**
+ * The approved spots nearest this one, ordered and labelled by their distance from it. Where the
+ * viewer may not see either end, the distance is the grid's, so neighbours with known places
+ * cannot pin a locked spot down (nor the other way round).
+ */
 function nearbySpots(
   db: ServerDatabase,
   row: SpotRow,
-  from: { lat: number; lon: number },
+  viewer: SpotViewer,
+  nowS: number,
 ): Record<string, unknown>[] {
+  const rowKnown = spotPlaceKnownTo(db, row, viewer, nowS);
+  const from = pointAsSeen(row, rowKnown);
+  // a little wider than the box, since a hidden place counts at its cell's centre
+  const margin = NEARBY_BOX_DEG + 0.05;
   const rows = db
     .prepare(
       `SELECT * FROM community_spots
@@ -79,16 +98,26 @@ function nearbySpots(
     .all(
       SPOT_APPROVED,
       row.id,
-      row.lat - NEARBY_BOX_DEG,
-      row.lat + NEARBY_BOX_DEG,
-      row.lon - NEARBY_BOX_DEG,
-      row.lon + NEARBY_BOX_DEG,
+      from.lat - margin,
+      from.lat + margin,
+      from.lon - margin,
+      from.lon + margin,
     ) as SpotRow[];
   return rows
-    .map((r) => ({ r, d: haversineMeters(row.lat, row.lon, r.lat, r.lon) }))
+    .map((r) => {
+      const known = spotPlaceKnownTo(db, r, viewer, nowS);
+      const d =
+        rowKnown && known ? km(haversineMeters(row.lat, row.lon, r.lat, r.lon)) : gridKm(row, r);
+      return { r, at: pointAsSeen(r, known), d };
+    })
+    .filter(
+      ({ at }) =>
+        Math.abs(at.lat - from.lat) <= NEARBY_BOX_DEG &&
+        Math.abs(at.lon - from.lon) <= NEARBY_BOX_DEG,
+    )
     .sort((a, b) => a.d - b.d || a.r.id - b.r.id)
     .slice(0, NEARBY_COUNT)
-    .map(({ r }) => ({
+    .map(({ r, d }) => ({
       id: String(r.id),
       name: r.name,
       pic: coverOf(db, r),
@@ -96,7 +125,7 @@ function nearbySpots(
       category: r.category,
       cityName: r.city_name,
       adName: r.ad_name,
-      distance: km(haversineMeters(from.lat, from.lon, r.lat, r.lon)),
+      distance: d,
     }));
 }
 
@@ -127,7 +156,9 @@ export function spotDetailData(
     readSpotPictures(db, row.id, group).map((entry) => ({
       pic: fullEntries ? entry : pictureUrlOfEntry(entry),
     }));
-  const from = form.place ?? { lat: row.lat, lon: row.lon };
+  const viewer = { userId: form.viewer, moderator: form.moderator };
+  // a locked ground's contact would lead there as well as its position
+  const known = spotPlaceKnownTo(db, row, viewer, form.nowS);
   const data: Record<string, unknown> = {
     id: String(row.id),
     name: row.name,
@@ -141,7 +172,10 @@ export function spotDetailData(
     adCode: row.ad_code,
     provinceName: row.province_name,
     provinceCode: row.province_code,
-    distance: form.place && visible ? km(haversineMeters(from.lat, from.lon, row.lat, row.lon)) : 0,
+    distance:
+      form.place && visible
+        ? km(haversineMeters(form.place.lat, form.place.lon, row.lat, row.lon))
+        : 0,
     authorId: String(row.user_id),
     authorPic: author.avatarUrl,
     authorName: author.nickName,
@@ -155,8 +189,8 @@ export function spotDetailData(
     costPrice: row.cost_price,
     num: row.num,
     des: row.des,
-    contactPeople: row.contact_people,
-    contactPhone: row.contact_phone,
+    contactPeople: known ? row.contact_people : '',
+    contactPhone: known ? row.contact_phone : '',
     rating: '',
     unlockStone: row.unlock_stone,
     unlockTime: auditLoad ? row.lock_days : row.unlock_time,
@@ -165,7 +199,7 @@ export function spotDetailData(
     speciesList: spotSpeciesIds(row),
     environmentList: pictures('environment'),
     fishList: pictures('fish'),
-    nearbySpotList: nearbySpots(db, row, from),
+    nearbySpotList: nearbySpots(db, row, viewer, form.nowS),
   };
   if (isAuthor || form.moderator) data.msg = row.reject_msg;
   if (auditLoad) {

@@ -1,18 +1,22 @@
 // The discover page's lists: wild spots (GET /api/v2/fishingSpot/spotPage), fishing grounds
 // (GET /api/v1/water/nearbySpotBusiness) and the approval ticker
-// (GET /api/v1/fishingSpot/spotMessageList). A spot's position goes only to those who may see it.
+// (GET /api/v1/fishingSpot/spotMessageList). A spot's position goes only to those who may see it,
+// and so does an exact distance to it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { FISHING_GROUNDS } from '../water/grounds';
 import { numberField, queryFields, textField } from '../weather/input';
+import { spotViewerOf } from './detail';
+import { type GeoPoint, gridKm } from './gridDistance';
 import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
 import {
   ensureSpotTables,
   latestApprovalMessages,
   SPOT_APPROVED,
   spotAuthorOf,
+  spotPlaceKnownTo,
   spotPositionVisibleTo,
   type SpotRow,
 } from './store';
@@ -50,6 +54,11 @@ function pointOf(q: Record<string, unknown>): { lat: number; lon: number } {
 /** Absolute picture URLs for the stored relative ones. */
 export function absolutePicture(req: FastifyRequest, url: string): string {
   return url.startsWith('/') ? `${req.protocol}://${req.host}${url}` : url;
+}
+
+/** Km from the caller's point to a spot: to 0.1 km when its place is known, else on the grid. */
+export function shownKm(point: GeoPoint, spot: GeoPoint, known: boolean): number {
+  return known ? kmBetween(point.lat, point.lon, spot.lat, spot.lon) : gridKm(point, spot);
 }
 
 export interface Ranked<T> {
@@ -110,19 +119,20 @@ export function registerDiscover(app: FastifyInstance): void {
     if (category !== 1 && category !== 2) return fail(400, '钓点分类无效');
     const cityCode = textField(q.cityCode) ?? '';
     const point = pointOf(q);
-    const userId = req.user!.userId;
+    const viewer = spotViewerOf(db, req);
     const nowS = Math.floor(options.now() / 1000);
     const rows = approvedSpots(db, category).map((row) => ({
       item: row,
       cityCode: row.city_code,
-      km: kmBetween(point.lat, point.lon, row.lat, row.lon),
+      // filter, order and label all take the distance the caller may see
+      km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
       newest: row.approved_at || row.created_at,
       hot: row.views + 10 * (unlocks.get(row.id) as { n: number }).n,
     }));
     const result = rankPage(rows, cityCode, sort, page, SPOT_PAGE_SIZE);
     return ok({
       records: result.records.map(({ item: row, km }) => {
-        const visible = spotPositionVisibleTo(db, row, userId, nowS);
+        const visible = spotPositionVisibleTo(db, row, viewer.userId, nowS);
         const author = spotAuthorOf(db, row.user_id);
         return {
           id: String(row.id),
@@ -163,6 +173,8 @@ export function registerDiscover(app: FastifyInstance): void {
     if (!Number.isInteger(size) || size < 1 || size > 50) return fail(400, '每页条数无效');
     const cityCode = textField(q.cityCode) ?? '';
     const point = pointOf(q);
+    const viewer = spotViewerOf(db, req);
+    const nowS = Math.floor(options.now() / 1000);
     interface Ground {
       id: string;
       name: string;
@@ -202,7 +214,7 @@ export function registerDiscover(app: FastifyInstance): void {
           adName: row.ad_name,
         },
         cityCode: row.city_code,
-        km: kmBetween(point.lat, point.lon, row.lat, row.lon),
+        km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
         newest: row.approved_at || row.created_at,
         hot: row.views,
       })),

@@ -24,6 +24,7 @@ export interface SpotRow {
   /** GCJ-02 degrees. */
   lat: number;
   lon: number;
+  /** The street part only: the province, city and district are their own columns. */
   address: string;
   /** The tagged description: "[tag] [tag] free text". */
   address_msg: string;
@@ -217,6 +218,41 @@ export function spotPositionVisibleTo(
   if (spot.unlock_time <= nowS) return true;
   if (userId > 0 && spot.user_id === userId) return true;
   return userId > 0 && hasUnlockedSpot(db, userId, spot.id);
+}
+
+/**
+ * The street part of an address: what is left once the leading province, city and district
+ * names are taken off (a reverse-geocoded address repeats them, and pages put the region first).
+ */
+export function streetPartOf(address: string, regionNames: readonly string[]): string {
+  const names = regionNames.map((n) => n.trim()).filter((n) => n !== '');
+  let rest = address.trim();
+  for (let cut = true; cut;) {
+    cut = false;
+    for (const name of names) {
+      if (rest.startsWith(name)) {
+        rest = rest.slice(name.length).trimStart();
+        cut = true;
+      }
+    }
+  }
+  return rest;
+}
+
+/** Who asks: a guest is user 0; moderators see every place. */
+export interface SpotViewer {
+  userId: number;
+  moderator: boolean;
+}
+
+/** Whether the viewer may have exact distances to the spot: its position or their role allows. */
+export function spotPlaceKnownTo(
+  db: ServerDatabase,
+  spot: Pick<SpotRow, 'id' | 'user_id' | 'unlock_time'>,
+  viewer: SpotViewer,
+  nowS: number,
+): boolean {
+  return viewer.moderator || spotPositionVisibleTo(db, spot, viewer.userId, nowS);
 }
 
 /** The nickname and avatar of a user: the account's, else the seeded author's, else a stand-in. */

@@ -6,6 +6,7 @@ import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { pictureUrlOfEntry } from '../spots/detail';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
@@ -150,6 +151,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
       )
       .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ReviewRow[];
     const userId = req.user?.userId;
+    const moderator = userId !== undefined && isModerator(db, userId);
     const praiseCount = db.prepare(
       'SELECT COUNT(*) AS n FROM water_review_praises WHERE review_id = ?',
     );
@@ -165,7 +167,10 @@ export function registerWaterReviews(app: FastifyInstance): void {
         usersLeve: r.level,
         rating: r.rating,
         content: r.content,
-        picList: r.pics ? r.pics.split(',') : [],
+        // only the reviewer and the moderators get a picture's capture metadata
+        picList: (r.pics ? r.pics.split(',') : []).map((p) =>
+          moderator || (userId !== undefined && r.user_id === userId) ? p : pictureUrlOfEntry(p),
+        ),
         tags: r.tags,
         createTime: r.created_at,
         praiseNum: r.seed_praises + (praiseCount.get(r.id) as { n: number }).n,

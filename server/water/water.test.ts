@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { WATER_BODIES } from './catalogue';
+import { setModerator } from './moderation';
 import { QUALITY_STATIONS, qualityClassOf, qualityRecords } from './quality';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -169,6 +170,34 @@ describe('water endpoints', () => {
     expect(
       (await get('/api/v1/water/setPraiseComment', { commentId: String(seeded) })).data.praise,
     ).toBe(false);
+  });
+
+  it("gives a review picture's capture metadata to its reviewer and the moderators only", async () => {
+    const { db } = t.app.ctx;
+    const reviewer = createUser(db, NOW);
+    const mod = createUser(db, NOW);
+    setModerator(db, mod, true);
+    const pic = '/oss/users/a.jpg?latitude=31.82060&longitude=117.22720&time=1&album=false';
+    // newer than the seeded reviews, so it leads the first page
+    db.prepare(
+      `INSERT INTO water_reviews (target_id, user_id, nick_name, level, rating, content, pics, created_at)
+       VALUES ('1003', ?, '钓友', 1, 5, '水面开阔，鲫鱼很多，值得再来', ?, ?)`,
+    ).run(reviewer, `${pic},/oss/users/b.jpg`, NOW / 1000 + 60);
+    const cases: [string, string | undefined, string][] = [
+      ['guest', undefined, '/oss/users/a.jpg'],
+      ['another user', token, '/oss/users/a.jpg'],
+      ['the reviewer', mintSession(t.app, reviewer), pic],
+      ['a moderator', mintSession(t.app, mod), pic],
+    ];
+    for (const [who, as, first] of cases) {
+      const r = await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/water/commentPage',
+        form: { type: '7', id: '1003', currentPage: '1' },
+        ...(as ? { token: as } : {}),
+      }).then((x) => x.json<Json>());
+      expect([who, r.data.records[0].picList]).toEqual([who, [first, '/oss/users/b.jpg']]);
+    }
   });
 
   it('answers a quality station and its history by day type', async () => {

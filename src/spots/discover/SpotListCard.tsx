@@ -36,7 +36,7 @@ export function SpotListCard({ card, onTap }: { card: FishingSpotCard; onTap: ()
         </div>
         <div className={styles.distance}>
           <MaterialIcon name="near_me" size={12} color="#FFFFFF" />
-          {spotCardDistanceText(card)}km
+          {spotCardDistanceText(card, !card.isUnlock)}km
         </div>
       </div>
       <div className={styles.wildText}>

@@ -36,6 +36,8 @@ describe('card texts', () => {
     expect(spotCardDistanceText({ distance: 0.8, distanceText: '0.8' })).toBe('0.8');
     expect(spotCardDistanceText({ distance: 3, distanceText: '' })).toBe('3');
     expect(spotCardDistanceText({ distance: 2.5, distanceText: '' })).toBe('2.5');
+    // a locked spot's distance is the backend's whole kilometres
+    expect(spotCardDistanceText({ distance: 3, distanceText: '3.0' }, true)).toBe('约3');
     expect(fishingGroundPriceText({ costPrice: '  ' })).toBe('价格面议');
     expect(fishingGroundPriceText({ costPrice: ' 80元/天 ' })).toBe('80元/天');
     expect(spotFeeWord(7)).toBe('收费');

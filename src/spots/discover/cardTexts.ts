@@ -6,10 +6,15 @@ import type { FishingSpotCard } from '../shared/readers';
 
 const DAY_MS = 86_400_000;
 
-/** The server's distance text, else the number (whole numbers without decimals). */
+/**
+ * The server's distance text, else the number (whole numbers without decimals). The backend gives
+ * a locked spot's distance only in whole kilometres on its grid, so that reads as about so many.
+ */
 export function spotCardDistanceText(
   card: Pick<FishingSpotCard, 'distance' | 'distanceText'>,
+  locked = false,
 ): string {
+  if (locked) return `约${Math.max(1, Math.round(card.distance))}`;
   if (card.distanceText !== '') return card.distanceText;
   return String(card.distance);
 }
