@@ -48,6 +48,12 @@ export function isPagePath(url: string): boolean {
   return !/^\/(api|assets)(\/|$)/.test(pathname);
 }
 
+/**
+ * The most any API body (JSON, form, multipart) may carry; the object store's upload routes set
+ * their own, larger limits.
+ */
+export const API_BODY_LIMIT = 1024 * 1024;
+
 function devEndpointsByDefault(): boolean {
   return process.env.NODE_ENV === 'test' || process.env.ANGLER_DEV === '1';
 }
@@ -56,7 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(options.dataDir, { recursive: true });
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 200 * 1024 * 1024,
+    bodyLimit: API_BODY_LIMIT,
   });
   const db = openDatabase(path.join(options.dataDir, 'app.sqlite'));
   ensureAuthTables(db);
@@ -69,12 +75,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('ctx', ctx);
   // request bodies stay raw bytes too: signatures are checked over the exact bytes
   installBodyParsers(app);
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: API_BODY_LIMIT } });
   installPolicyHooks(app);
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
-    return reply.code(status).send(fail(status, status === 500 ? '服务器错误' : '请求无效'));
+    const msg = status === 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求无效';
+    return reply.code(status).send(fail(status, msg));
   });
   for (const register of ROUTE_MODULES) await register(app);
   const notFound = { code: 404, data: null, msg: 'not found' };
