@@ -159,11 +159,13 @@ describe('daily fortune', () => {
         token,
       }).then((r) => r.json<Json>());
     expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 0 });
-    expect((await share()).code).toBe(100);
-    expect((await share()).code).toBe(100);
+    // the answer says what this share paid: the day's first only
+    expect(await share()).toMatchObject({ code: 100, data: { stone: 5 } });
+    expect(await share()).toMatchObject({ code: 100, data: { stone: 0 } });
     expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 1 });
     expect(balance(1)).toBe(5);
     clock += DAY_MS;
     expect((await get('/api/v1/task/list')).data.list[0].progress).toBe(0);
+    expect((await share()).data.stone).toBe(5);
   });
 });
