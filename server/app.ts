@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ensureAuthTables } from './auth';
 import { openDatabase, type ServerDatabase } from './db';
 import { fail } from './envelope';
+import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
 import { ensureNonceTable, loadSignSecret } from './signing';
@@ -83,10 +84,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const msg = status === 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求无效';
     return reply.code(status).send(fail(status, msg));
   });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    guardHtmlAnswer(reply);
+    return payload;
+  });
   for (const register of ROUTE_MODULES) await register(app);
   const notFound = { code: 404, data: null, msg: 'not found' };
   if (options.staticDir && fs.existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
+    const root = path.resolve(options.staticDir);
+    const indexFile = path.join(root, 'index.html');
+    const pageHeaders = appPageHeaders();
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      setHeaders: (reply, file, stat) => {
+        if (path.resolve(file) === indexFile) pageHeaders(reply, file, stat);
+      },
+    });
     // the app's own routes are client-side paths: serve the page for them, but never for a
     // missing file, which would otherwise reach an <img> or a chunk import as HTML with 200
     app.setNotFoundHandler((req, reply) => {
