@@ -94,7 +94,8 @@ describe('rewarded video', () => {
       });
       return ((await r.json()) as { code: number }).code;
     });
-    expect(again).toBe(404);
+    // a reward report from the page itself is refused: only the network's servers hold the key
+    expect(again).toBe(401);
     expect(balance(userId)).toBe(2 * stones);
     expect(errors).toEqual([]);
     await context.close();

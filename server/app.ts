@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ensureAuthTables } from './auth';
 import { openDatabase, type ServerDatabase } from './db';
 import { fail } from './envelope';
+import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
 import { ensureNonceTable, loadSignSecret } from './signing';
@@ -48,6 +49,12 @@ export function isPagePath(url: string): boolean {
   return !/^\/(api|assets)(\/|$)/.test(pathname);
 }
 
+/**
+ * The most any API body (JSON, form, multipart) may carry; the object store's upload routes set
+ * their own, larger limits.
+ */
+export const API_BODY_LIMIT = 1024 * 1024;
+
 function devEndpointsByDefault(): boolean {
   return process.env.NODE_ENV === 'test' || process.env.ANGLER_DEV === '1';
 }
@@ -56,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(options.dataDir, { recursive: true });
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 200 * 1024 * 1024,
+    bodyLimit: API_BODY_LIMIT,
   });
   const db = openDatabase(path.join(options.dataDir, 'app.sqlite'));
   ensureAuthTables(db);
@@ -69,17 +76,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('ctx', ctx);
   // request bodies stay raw bytes too: signatures are checked over the exact bytes
   installBodyParsers(app);
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: API_BODY_LIMIT } });
   installPolicyHooks(app);
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
-    return reply.code(status).send(fail(status, status === 500 ? '服务器错误' : '请求无效'));
+    const msg = status === 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求无效';
+    return reply.code(status).send(fail(status, msg));
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    guardHtmlAnswer(reply);
+    return payload;
   });
   for (const register of ROUTE_MODULES) await register(app);
   const notFound = { code: 404, data: null, msg: 'not found' };
   if (options.staticDir && fs.existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
+    const root = path.resolve(options.staticDir);
+    const indexFile = path.join(root, 'index.html');
+    const pageHeaders = appPageHeaders();
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      setHeaders: (reply, file, stat) => {
+        if (path.resolve(file) === indexFile) pageHeaders(reply, file, stat);
+      },
+    });
     // the app's own routes are client-side paths: serve the page for them, but never for a
     // missing file, which would otherwise reach an <img> or a chunk import as HTML with 200
     app.setNotFoundHandler((req, reply) => {

@@ -1,12 +1,13 @@
 /**
  * Per-route policy: body parsers that keep the raw bytes, then the signature and session checks
- * every route declares in its `config`.
+ * every route declares in its `config`. The signature's headers are judged before the body is
+ * read, the signature itself once the body's bytes are in.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSessionUser, type SessionUser } from './auth';
 import { CODE_AUTH_EXPIRED, CODE_BAD_SIGNATURE, fail } from './envelope';
-import { verifySignature } from './signing';
+import { checkSignHeaders, type SignHeaders, verifySignature } from './signing';
 
 export type SignPolicy = 'required' | 'optional' | 'none';
 export type SessionPolicy = 'required' | 'optional' | 'none';
@@ -68,39 +69,64 @@ function signPolicyOf(req: FastifyRequest): SignPolicy {
   return (req.routeOptions.url ?? '').startsWith('/api/') ? 'required' : 'none';
 }
 
+function signHeadersOf(req: FastifyRequest): SignHeaders {
+  return {
+    appId: header(req, 'uni-app'),
+    cid: header(req, 'x-cid'),
+    timestamp: header(req, 'x-timestamp'),
+    nonce: header(req, 'x-nonce'),
+    sign: header(req, 'x-sign'),
+  };
+}
+
+function mustVerify(req: FastifyRequest): boolean {
+  if (req.routeOptions.url === undefined || req.method === 'OPTIONS') return false;
+  const sign = signPolicyOf(req);
+  return sign === 'required' || (sign === 'optional' && header(req, 'x-sign') !== '');
+}
+
+function refuseSignature(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  reason: string,
+) {
+  req.log.info({ reason, url: req.routeOptions.url }, 'signature refused');
+  const nowMs = app.ctx.options.now();
+  return reply.send(
+    fail(CODE_BAD_SIGNATURE, '签名校验失败', { timestamp: Math.floor(nowMs / 1000) }),
+  );
+}
+
 export function installPolicyHooks(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!mustVerify(req)) return;
+    const check = checkSignHeaders(app.ctx.options.now(), signHeadersOf(req));
+    if (check.ok) return;
+    // the body was never read: close the connection instead of draining what the client sends
+    if (Number(header(req, 'content-length')) > 0 || header(req, 'transfer-encoding') !== '') {
+      reply.header('connection', 'close');
+    }
+    return refuseSignature(app, req, reply, check.reason);
+  });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.routeOptions.url === undefined) return;
     const { db, options, signSecret } = app.ctx;
-    const sign = signPolicyOf(req);
-    const signed = header(req, 'x-sign') !== '';
-    if (req.method !== 'OPTIONS' && (sign === 'required' || (sign === 'optional' && signed))) {
-      const nowMs = options.now();
+    if (mustVerify(req)) {
       const check = verifySignature(
         db,
         signSecret,
-        nowMs,
+        options.now(),
         {
           method: req.method,
           url: req.url,
           contentType: header(req, 'content-type'),
           rawBody: req.rawBody,
         },
-        {
-          appId: header(req, 'uni-app'),
-          cid: header(req, 'x-cid'),
-          timestamp: header(req, 'x-timestamp'),
-          nonce: header(req, 'x-nonce'),
-          sign: header(req, 'x-sign'),
-        },
+        signHeadersOf(req),
       );
-      if (!check.ok) {
-        req.log.info({ reason: check.reason, url: req.routeOptions.url }, 'signature refused');
-        return reply.send(
-          fail(CODE_BAD_SIGNATURE, '签名校验失败', { timestamp: Math.floor(nowMs / 1000) }),
-        );
-      }
+      if (!check.ok) return refuseSignature(app, req, reply, check.reason);
     }
     req.user = findSessionUser(db, header(req, 'x-token'));
     if (req.routeOptions.config.session === 'required' && !req.user) {

@@ -168,10 +168,25 @@ export function ensureNonceTable(db: ServerDatabase): void {
   CREATE INDEX IF NOT EXISTS sign_nonces_by_time ON sign_nonces(seen_at)`);
 }
 
-function sameHex(a: string, b: string): boolean {
+/** Equal texts, compared in constant time. */
+export function sameHex(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+/**
+ * What can be judged of a signature before the body arrives: every header there, a fresh
+ * timestamp, a nonce and a signature of the right form.
+ */
+export function checkSignHeaders(nowMs: number, headers: SignHeaders): SignCheck {
+  const { appId, cid, timestamp, nonce, sign } = headers;
+  if (!appId || !cid || !timestamp || !nonce || !sign) return { ok: false, reason: 'missing' };
+  if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'timestamp' };
+  if (Math.abs(nowMs - Number(timestamp)) > SIGN_WINDOW_MS) return { ok: false, reason: 'stale' };
+  if (nonce.length > 128) return { ok: false, reason: 'nonce' };
+  if (!/^[0-9a-fA-F]{64}$/.test(sign)) return { ok: false, reason: 'format' };
+  return { ok: true };
 }
 
 /** Checks a signed request; a nonce is spent only by a request whose signature is right. */
@@ -182,11 +197,9 @@ export function verifySignature(
   view: RequestView,
   headers: SignHeaders,
 ): SignCheck {
+  const early = checkSignHeaders(nowMs, headers);
+  if (!early.ok) return early;
   const { appId, cid, timestamp, nonce, sign } = headers;
-  if (!appId || !cid || !timestamp || !nonce || !sign) return { ok: false, reason: 'missing' };
-  if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'timestamp' };
-  if (Math.abs(nowMs - Number(timestamp)) > SIGN_WINDOW_MS) return { ok: false, reason: 'stale' };
-  if (nonce.length > 128) return { ok: false, reason: 'nonce' };
   const parts = canonicalRequestParts(view);
   const text = canonicalText({ method: view.method.toUpperCase(), ...parts, timestamp, nonce });
   const key = deriveSignKey(secret, appId, apiVersionOfPath(parts.path), cid);

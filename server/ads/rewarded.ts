@@ -1,16 +1,20 @@
 // Rewarded videos. Before a video the app asks for a serial number, which ties one viewing to
-// its user and reward type; the ad network reports a video watched to the end with that serial
-// (from the media extra it passes back); the app's check then pays the serial's reward once.
+// its user and reward type; the ad network's servers report a video watched to the end with that
+// serial (in the media extra they pass back), signed with the callback key only the network and
+// this backend hold; the app's check then pays the serial's reward once.
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { hmacHex, sameHex } from '../signing';
 import { bodyFields, queryFields, textField } from '../weather/input';
 
 /** Reward types whose check is answered here: the fortune doubling. */
 export const KNOWN_REWARD_TYPES: ReadonlySet<number> = new Set([3]);
+/** The app's callback the ad network's servers report rewards to. */
+export const REWARD_REPORT_PATH = '/api/v1/vendor/ads/rewardReport';
 /** The rewarded slot the local network fills. */
 export const REWARD_SLOT_ID = '960000001';
 
@@ -61,6 +65,31 @@ export function markRewardSerialPaid(db: ServerDatabase, serialNo: string): void
   db.prepare('UPDATE rewarded_video_watches SET used = 1 WHERE trans_id = ?').run(serialNo);
 }
 
+export interface RewardReport {
+  /** The network's id of the viewing. */
+  transId: string;
+  userId: string;
+  /** The media extra the app gave the SDK, as it gave it. */
+  extra: string;
+}
+
+/** The callback's signature: the network and this backend share the key; no client has it. */
+export function rewardReportSign(secret: string, report: RewardReport): string {
+  const key = hmacHex('ad-network-reward-callback', secret);
+  return hmacHex([report.transId, report.userId, report.extra].join('\n'), key);
+}
+
+function mediaExtraFields(extra: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(extra);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 /** Fifteen decimal digits: an integer the app can carry exactly, and not guessable. */
 function newSerialNo(): string {
   return `${randomInt(1, 10)}${String(randomInt(0, 1e7)).padStart(7, '0')}${String(randomInt(0, 1e7)).padStart(7, '0')}`;
@@ -82,23 +111,27 @@ export function registerRewardedVideo(app: FastifyInstance): void {
     return ok({ serialNo, adCode: REWARD_SLOT_ID });
   });
 
-  // the ad network's server-side report of a video watched to its end
-  app.post(
-    '/api/v1/vendor/ads/rewardReport',
-    { config: { sign: 'optional' as const } },
-    async (req) => {
-      const f = bodyFields(req);
-      const serialNo = textField(f.serialNo) ?? '';
-      const userId = Number(textField(f.userId));
-      if (serialNo === '' || !Number.isInteger(userId)) return fail(400, '参数错误');
-      if (rewardSerialState(db, userId, serialNo).state === 'unknown')
-        return fail(404, '观看记录不存在');
-      db.prepare(
-        'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at) VALUES (?, ?, ?)',
-      ).run(serialNo, userId, app.ctx.options.now());
-      return ok({ serialNo });
-    },
-  );
+  // the ad network's servers' report of a video watched to its end
+  app.post(REWARD_REPORT_PATH, { config: { sign: 'optional' as const } }, async (req) => {
+    const f = bodyFields(req);
+    const report = {
+      transId: textField(f.transId) ?? '',
+      userId: textField(f.userId) ?? '',
+      extra: typeof f.extra === 'string' ? f.extra : '',
+    };
+    const sign = textField(f.sign) ?? '';
+    if (!sameHex(sign, rewardReportSign(app.ctx.signSecret, report)))
+      return fail(401, '回调签名无效');
+    const serialNo = textField(mediaExtraFields(report.extra).serialNo) ?? '';
+    const userId = Number(report.userId);
+    if (serialNo === '' || !Number.isInteger(userId)) return fail(400, '参数错误');
+    if (rewardSerialState(db, userId, serialNo).state === 'unknown')
+      return fail(404, '观看记录不存在');
+    db.prepare(
+      'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at) VALUES (?, ?, ?)',
+    ).run(serialNo, userId, app.ctx.options.now());
+    return ok({ serialNo });
+  });
 
   // the app's reports of ad events, kept for the developers
   app.post('/api/v1/adLog', { config: { sign: 'optional' as const } }, async (req) => {

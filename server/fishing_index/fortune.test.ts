@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { REWARD_VIDEO_MS } from '../ads/network';
+import { finishRewardVideo, serveRewardVideo } from '../ads/testing';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { DAY_MS } from '../weather/generator';
 import { composeFortune } from './fortune';
@@ -105,18 +107,16 @@ describe('daily fortune', () => {
         .serialNo as string;
     const check = (serialNo: string, tok = token) =>
       get('/api/v1/csj/checkRewardedVideoAd', { serialNo }, tok);
-    const report = (serialNo: string, userId = 1) =>
-      t.app
-        .inject({
-          method: 'POST',
-          url: '/api/v1/vendor/ads/rewardReport',
-          payload: { userId: String(userId), serialNo },
-        })
-        .then((r) => r.json<Json>());
+    // a video watched to its end through the stand-in network
+    const report = async (serialNo: string, userId = 1) => {
+      const viewId = await serveRewardVideo(t.app, userId, serialNo);
+      clock += REWARD_VIDEO_MS;
+      return (await finishRewardVideo(t.app, viewId)).data.rewardVerify as boolean;
+    };
     const v1 = await preCheck();
     expect(v1).toMatch(/^[1-9]\d{14}$/);
     expect((await check(v1)).code).toBe(204);
-    expect((await report(v1)).code).toBe(100);
+    expect(await report(v1)).toBe(true);
     const paid = await check(v1);
     expect(paid).toMatchObject({ code: 100, data: { stone: card.fortune.stone * 2 } });
     expect((await check(v1)).code).toBe(304);
@@ -129,7 +129,7 @@ describe('daily fortune', () => {
     const other = mintSession(t.app);
     expect((await check(v2, other)).code).toBe(400);
     const mine = await preCheck(other);
-    expect((await report(mine, 1)).code).toBe(404);
+    expect(await report(mine, 1)).toBe(false);
     expect((await check('123456789012345')).code).toBe(400);
     expect((await get('/api/v1/csj/preCheckRewardedVideoAd', { type: '99' })).code).toBe(400);
   });
@@ -159,11 +159,13 @@ describe('daily fortune', () => {
         token,
       }).then((r) => r.json<Json>());
     expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 0 });
-    expect((await share()).code).toBe(100);
-    expect((await share()).code).toBe(100);
+    // the answer says what this share paid: the day's first only
+    expect(await share()).toMatchObject({ code: 100, data: { stone: 5 } });
+    expect(await share()).toMatchObject({ code: 100, data: { stone: 0 } });
     expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 1 });
     expect(balance(1)).toBe(5);
     clock += DAY_MS;
     expect((await get('/api/v1/task/list')).data.list[0].progress).toBe(0);
+    expect((await share()).data.stone).toBe(5);
   });
 });

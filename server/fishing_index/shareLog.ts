@@ -35,17 +35,17 @@ export function registerShareLog(app: FastifyInstance): void {
     if (title === '') return fail(400, '缺少分享标题');
     const nowMs = app.ctx.options.now();
     const dayKey = beijingDate(nowMs);
-    db.prepare(
-      'INSERT INTO share_logs (user_id, day_key, title, url, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, dayKey, title, url, nowMs);
-    postStones(db, {
-      userId,
-      delta: SHARE_TASK_STONES,
-      reason: 'share_task',
-      ref: `share_task:${userId}:${dayKey}`,
-      atMs: nowMs,
+    const ref = `share_task:${userId}:${dayKey}`;
+    const log = db.transaction(() => {
+      db.prepare(
+        'INSERT INTO share_logs (user_id, day_key, title, url, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, dayKey, title, url, nowMs);
+      // only the day's first share pays; the answer says what this one paid
+      if (db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref)) return 0;
+      postStones(db, { userId, delta: SHARE_TASK_STONES, reason: 'share_task', ref, atMs: nowMs });
+      return SHARE_TASK_STONES;
     });
-    return ok({ stone: SHARE_TASK_STONES });
+    return ok({ stone: log.immediate() });
   });
 
   app.get('/api/v1/task/list', session, async (req) => {

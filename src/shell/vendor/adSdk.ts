@@ -28,8 +28,7 @@ export interface AdSdkPlugin {
   addListener(event: 'adEvent', listener: (e: AdSdkEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** How long the browser's stand-in videos play, in seconds. */
-export const WEB_REWARD_VIDEO_SECONDS = 5;
+/** How long the browser's stand-in interstitial plays, in seconds; the network times rewarded ones. */
 export const WEB_INTERSTITIAL_SECONDS = 3;
 const READY_DELAY_MS = 300;
 
@@ -73,8 +72,8 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
 
 /**
  * The browser's half: a loaded slot plays a short stand-in video in the page. A rewarded video
- * watched to its end is reported to the backend with its media extra, as the network's servers
- * report it; leaving it earlier reports nothing.
+ * comes from the network's servers with a view id and its length; at its end the SDK tells the
+ * network, which reports the reward to the app's backend itself. Leaving earlier tells nothing.
  */
 export class AdSdkWeb extends WebPlugin {
   private reward: Record<string, unknown> | null = null;
@@ -103,10 +102,23 @@ export class AdSdkWeb extends WebPlugin {
     const options = this.reward;
     if (!options) return { value: false };
     this.reward = null;
+    let view: Record<string, unknown>;
+    try {
+      view = await vendorBackend().post('/api/v1/vendor/ads/rewardVideo', {
+        slotId: codeOf(options) ?? '',
+        userId: String(options.userID ?? ''),
+        mediaExtra: typeof options.mediaExtra === 'string' ? options.mediaExtra : '',
+      });
+    } catch (e) {
+      this.emit({ placement: 'rewardAd', action: 'onFail', error: String(e) });
+      return { value: false };
+    }
+    const viewId = String(view.viewId ?? '');
     const rewardName = typeof options.rewardName === 'string' ? options.rewardName : '';
     const screen = videoScreen('reward', rewardName);
     this.emit({ placement: 'rewardAd', action: 'onShow' });
-    let left = WEB_REWARD_VIDEO_SECONDS;
+    const seconds = Math.ceil(Number(view.durationMs) / 1000);
+    let left = seconds > 0 ? seconds : 1;
     screen.status.textContent = `${left} 秒后可领取奖励`;
     const timer = setInterval(() => {
       left -= 1;
@@ -115,7 +127,7 @@ export class AdSdkWeb extends WebPlugin {
         return;
       }
       clearInterval(timer);
-      void this.finishReward(options, rewardName, screen);
+      void this.finishReward(viewId, rewardName, screen);
     }, 1000);
     screen.close.addEventListener('click', () => {
       clearInterval(timer);
@@ -126,7 +138,7 @@ export class AdSdkWeb extends WebPlugin {
   }
 
   private async finishReward(
-    options: Record<string, unknown>,
+    viewId: string,
     rewardName: string,
     screen: VideoScreen,
   ): Promise<void> {
@@ -134,16 +146,9 @@ export class AdSdkWeb extends WebPlugin {
     let verified = false;
     let error = '';
     try {
-      const extra: unknown = JSON.parse(
-        typeof options.mediaExtra === 'string' ? options.mediaExtra : '{}',
-      );
-      const fields =
-        extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
-      await vendorBackend().post('/api/v1/vendor/ads/rewardReport', {
-        serialNo: String(fields.serialNo ?? ''),
-        userId: String(fields.userId ?? options.userID ?? ''),
-      });
-      verified = true;
+      const done = await vendorBackend().post('/api/v1/vendor/ads/rewardFinish', { viewId });
+      verified = done.rewardVerify === true;
+      if (!verified) error = typeof done.msg === 'string' ? done.msg : '';
     } catch (e) {
       error = String(e);
     }

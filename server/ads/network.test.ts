@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { hmacHex } from '../signing';
+import {
+  createTestServer,
+  fetchSignKey,
+  mintSession,
+  signedInject,
+  type TestServer,
+} from '../testing';
+import { REWARD_VIDEO_MS } from './network';
+import { REWARD_REPORT_PATH, rewardReportSign } from './rewarded';
+import { finishRewardVideo, serveRewardVideo } from './testing';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+// Wednesday 2026-04-22, 09:00 Beijing
+const NOW = Date.UTC(2026, 3, 22, 1, 0);
+
+describe('the stand-in ad network', () => {
+  let t: TestServer;
+  let clock = NOW;
+  let token: string;
+  let drawn: number;
+  beforeEach(async () => {
+    clock = NOW;
+    t = await createTestServer({ now: () => clock });
+    token = mintSession(t.app);
+    const card = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/task/generateFortune',
+      form: { cityCode: '0551', fishMethod: 't', fishId: '101' },
+      token,
+    });
+    drawn = card.json<Json>().data.fortune.stone;
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const get = (url: string, query: Record<string, string>) =>
+    signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+  const preCheck = async () =>
+    (await get('/api/v1/csj/preCheckRewardedVideoAd', { type: '3' })).data.serialNo as string;
+  const check = (serialNo: string) => get('/api/v1/csj/checkRewardedVideoAd', { serialNo });
+  const balance = () =>
+    (
+      t.app.ctx.db
+        .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = 1')
+        .get() as { b: number }
+    ).b;
+  const report = (payload: Record<string, string>) =>
+    t.app.inject({ method: 'POST', url: REWARD_REPORT_PATH, payload }).then((r) => r.json<Json>());
+
+  it('refuses a reward report that does not carry the network key', async () => {
+    const serialNo = await preCheck();
+    const fields = { transId: 'view-1', userId: '1', extra: JSON.stringify({ serialNo }) };
+    // as the app's stand-in SDK used to send it, then signed with the keys a client has
+    expect(await report({ serialNo, userId: '1' })).toMatchObject({ code: 401 });
+    for (const key of ['', await fetchSignKey(t.app)]) {
+      const sign = hmacHex([fields.transId, fields.userId, fields.extra].join('\n'), key);
+      expect(await report({ ...fields, sign })).toMatchObject({ code: 401 });
+    }
+    // a right signature over other fields does not carry over
+    const sign = rewardReportSign(t.app.ctx.signSecret, fields);
+    expect(await report({ ...fields, userId: '2', sign })).toMatchObject({ code: 401 });
+    expect((await check(serialNo)).code).toBe(204);
+    expect(balance()).toBe(drawn);
+  });
+
+  it('accepts the finish only after the video length has passed on the server clock', async () => {
+    const serialNo = await preCheck();
+    const viewId = await serveRewardVideo(t.app, 1, serialNo);
+    clock += REWARD_VIDEO_MS - 1;
+    expect(await finishRewardVideo(t.app, viewId)).toMatchObject({ code: 409 });
+    expect((await check(serialNo)).code).toBe(204);
+    // a view id never served, and one served too long ago
+    expect((await finishRewardVideo(t.app, 'f'.repeat(32))).code).toBe(404);
+    const stale = await serveRewardVideo(t.app, 1, serialNo);
+    clock += 31 * 60_000;
+    expect((await finishRewardVideo(t.app, stale)).code).toBe(404);
+    expect((await check(serialNo)).code).toBe(204);
+    expect(balance()).toBe(drawn);
+  });
+
+  it('pays a video watched to its end once', async () => {
+    const serialNo = await preCheck();
+    const viewId = await serveRewardVideo(t.app, 1, serialNo);
+    clock += REWARD_VIDEO_MS;
+    expect(await finishRewardVideo(t.app, viewId)).toMatchObject({
+      code: 100,
+      data: { rewardVerify: true },
+    });
+    // the SDK reporting again changes nothing
+    expect((await finishRewardVideo(t.app, viewId)).data.rewardVerify).toBe(true);
+    expect(await check(serialNo)).toMatchObject({ code: 100, data: { stone: drawn * 2 } });
+    expect((await check(serialNo)).code).toBe(304);
+    expect(balance()).toBe(drawn * 2);
+  });
+});
