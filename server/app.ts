@@ -28,6 +28,8 @@ export interface ServerOptions {
   devEndpoints?: boolean;
   /** The signing secret; default `SIGN_SECRET`, else a random one kept in the data folder. */
   signSecret?: string;
+  /** The object store's public origin ("https://media.example.com"); default the listening one. */
+  publicUrl?: string;
 }
 
 export interface ServerContext {

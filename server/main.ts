@@ -13,11 +13,14 @@ const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(arg('data') ?? process.env.DATA_DIR ?? '.server-data');
 const staticDir = arg('static') ?? process.env.STATIC_DIR;
 const dev = process.argv.includes('--dev');
+// the origin phones reach stored pictures on; default: the address the server listens on
+const publicUrl = arg('public-url') ?? process.env.PUBLIC_URL;
 
 const app = await buildServer({
   dataDir,
   ...(staticDir ? { staticDir } : {}),
   ...(dev ? { devEndpoints: true } : {}),
+  ...(publicUrl ? { publicUrl } : {}),
 });
 const address = await app.listen({ port, host });
 console.log(`[server] listening on ${address} (data ${dataDir})`);

@@ -18,6 +18,9 @@ import {
   parseImageProcess,
   splitStyleSuffix,
 } from './objectProcess';
+import { objectUrlPath, originOfPublicUrl, publicOrigin, safeObjectKey } from './storeUrls';
+
+export { safeObjectKey } from './storeUrls';
 
 const BUCKET = 'local';
 const ACCESS_KEY_ID = 'local-object-store';
@@ -27,15 +30,6 @@ export const MAX_OBJECT_BYTES = 200 * 1024 * 1024;
 /** Content types served inline; anything else is sent as a download so it cannot run as a page. */
 const INLINE_TYPES =
   /^(image\/(jpeg|png|gif|webp|heic|heif|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/vnd\.apple\.mpegurl)$/;
-
-/** An object key from a client, or null when it could leave the store's folder. */
-export function safeObjectKey(key: string): string | null {
-  if (!key || key.length > 512 || key.includes('\0') || key.includes('\\')) return null;
-  if (key.startsWith('/') || /^[a-zA-Z]:/.test(key)) return null;
-  const segments = key.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  return key;
-}
 
 export function objectPath(root: string, key: string): string | null {
   const safe = safeObjectKey(key);
@@ -69,14 +63,6 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && crypto.timingSafeEqual(left, right);
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
-function encodeKey(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/');
 }
 
 function putStringToSign(contentType: string, expires: string, key: string): string {
@@ -136,6 +122,8 @@ function bodyFields(req: FastifyRequest): Record<string, unknown> {
 export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   const { db, options } = app.ctx;
   createTables(db);
+  // a bad --public-url stops the start rather than every upload
+  if (options.publicUrl) originOfPublicUrl(options.publicUrl);
   const root = path.join(options.dataDir, 'objects');
   const tmpRoot = path.join(options.dataDir, 'objects-tmp');
   fs.mkdirSync(root, { recursive: true });
@@ -171,6 +159,8 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     return path.join(tmpRoot, crypto.randomBytes(12).toString('hex'));
   }
 
+  const objectUrl = (key: string) => `${publicOrigin(app)}${objectUrlPath(key)}`;
+
   app.post(
     '/api/v1/catch/generatePostSignature',
     { config: { session: 'required' } },
@@ -188,10 +178,9 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
           ],
         }),
       ).toString('base64');
-      const base = origin(req);
       return ok({
-        uploadUrl: `${base}/oss`,
-        imageUrl: `${base}/oss/${encodeKey(key)}`,
+        uploadUrl: `${publicOrigin(app)}/oss`,
+        imageUrl: objectUrl(key),
         postPolicy: {
           key,
           policy,
@@ -214,15 +203,14 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     }
     const expires = String(Math.floor((options.now() + UPLOAD_TTL_MS) / 1000));
     const signature = hmacBase64(storeSecret, putStringToSign(contentType, expires, key));
-    const base = origin(req);
     const query = new URLSearchParams({
       OSSAccessKeyId: ACCESS_KEY_ID,
       Expires: expires,
       Signature: signature,
     });
     return ok({
-      uploadUrl: `${base}/oss/${encodeKey(key)}?${query.toString()}`,
-      imageUrl: `${base}/oss/${encodeKey(key)}`,
+      uploadUrl: `${objectUrl(key)}?${query.toString()}`,
+      imageUrl: objectUrl(key),
     });
   });
 
@@ -275,7 +263,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       tmp = null;
       const status = Number(fields.success_action_status);
       if (status === 200 || status === 201) {
-        const location = `${origin(req)}/oss/${encodeKey(key)}`;
+        const location = objectUrl(key);
         return reply
           .code(status)
           .type('application/xml')

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { postStones, stoneBalance } from '../weather/stoneLedger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
@@ -15,8 +16,8 @@ import {
   auditPictureOf,
   entryUrl,
   idOf,
-  isOwnSpotPictureUrl,
   moderatorOf,
+  ownSpotPicture,
   pageOf,
   pageReply,
   pictureEntriesOf,
@@ -192,7 +193,7 @@ type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
 export function readSpotDecision(
   f: Record<string, unknown>,
   spot: SpotRow,
-  host: string,
+  origin: string,
 ): Checked<SpotDecision> {
   const pass = numberField(f.pass);
   if (pass !== 1 && pass !== 0 && pass !== -1) return { ok: false, msg: '审核结果无效' };
@@ -241,12 +242,12 @@ export function readSpotDecision(
   }
   const species = speciesIdsOf(f.speciesList);
   if (species === null) return { ok: false, msg: '鱼种无效' };
-  const environment = pictureEntriesOf(f.environmentList, host);
-  const fish = pictureEntriesOf(f.fishList, host);
+  const environment = pictureEntriesOf(f.environmentList, origin);
+  const fish = pictureEntriesOf(f.fishList, origin);
   if (environment === null || fish === null) return { ok: false, msg: '图片地址无效' };
   const picText = textField(f.pic) ?? '';
-  const pic = picText === '' ? '' : entryUrl(picText);
-  if (pic !== '' && !isOwnSpotPictureUrl(pic, host)) return { ok: false, msg: '图片地址无效' };
+  const pic = picText === '' ? '' : ownSpotPicture(entryUrl(picText), origin);
+  if (pic === null) return { ok: false, msg: '图片地址无效' };
   const lockDays = wholeIn(f.unlockTime, 0, MAX_LOCK_DAYS, spot.lock_days);
   if (lockDays === null) return { ok: false, msg: '锁定天数无效' };
   const rewardStone = wholeIn(f.rewardStone, 0, MAX_STONES, spot.reward_stone);
@@ -447,7 +448,7 @@ export function registerAudit(app: FastifyInstance): void {
     const id = idOf(f.id);
     const spot = id === null ? undefined : readSpotRow(db, id);
     if (!spot) return fail(404, '钓点不存在');
-    const decision = readSpotDecision(f, spot, req.host);
+    const decision = readSpotDecision(f, spot, publicOrigin(app));
     if (!decision.ok) return fail(400, decision.msg);
     applySpotDecision(db, spot, decision.value, now());
     return ok(null, '保存成功');
