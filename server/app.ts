@@ -15,6 +15,7 @@ import { fail } from './envelope';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
 import { ensureNonceTable, loadSignSecret } from './signing';
+import type { StoreLimits } from './storeLimits';
 
 export interface ServerOptions {
   /** Where SQLite and the object store keep their files; a fresh folder gives a fresh backend. */
@@ -30,6 +31,8 @@ export interface ServerOptions {
   signSecret?: string;
   /** The object store's public origin ("https://media.example.com"); default the listening one. */
   publicUrl?: string;
+  /** Upload and cache bounds; the defaults are in storeLimits.ts. */
+  storeLimits?: Partial<StoreLimits>;
 }
 
 export interface ServerContext {
