@@ -1,8 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 
+import exifr from 'exifr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { GPS_PLACE, phonePhoto } from '../server/storeTesting';
 import { mintSession } from '../server/testing';
 import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
 import type { UploadsPage } from './uploads-app/main';
@@ -71,6 +74,27 @@ describe('picture by POST policy', () => {
     const back = await readBack(out.url!);
     expect(back.type).toBe(type);
     expect(back.bytes).toEqual(bytes);
+  });
+});
+
+describe('a phone photo in a public folder', () => {
+  it('is served without its place and turned upright', async () => {
+    const photo = await phonePhoto(6);
+    expect(await exifr.gps(photo)).toMatchObject({ latitude: GPS_PLACE.lat });
+    const out = await page.evaluate(
+      (b) => window.uploads!.picture(b, 'IMG_0001.jpg', 'image/jpeg'),
+      [...photo],
+    );
+    expect(out).toMatchObject({ toasts: [] });
+    const back = Buffer.from((await readBack(out.url!)).bytes);
+    expect(await exifr.gps(back)).toBeUndefined();
+    const meta = await sharp(back).metadata();
+    expect([meta.width, meta.height, meta.orientation, meta.exif]).toEqual([
+      32,
+      64,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -16,6 +16,8 @@ import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
 import { ensureNonceTable, loadSignSecret } from './signing';
+import type { StoreLimits } from './storeLimits';
+import { publicOrigin } from './storeUrls';
 
 export interface ServerOptions {
   /** Where SQLite and the object store keep their files; a fresh folder gives a fresh backend. */
@@ -29,6 +31,10 @@ export interface ServerOptions {
   devEndpoints?: boolean;
   /** The signing secret; default `SIGN_SECRET`, else a random one kept in the data folder. */
   signSecret?: string;
+  /** The object store's public origin ("https://media.example.com"); default the listening one. */
+  publicUrl?: string;
+  /** Upload and cache bounds; the defaults are in storeLimits.ts. */
+  storeLimits?: Partial<StoreLimits>;
 }
 
 export interface ServerContext {
@@ -93,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.staticDir && fs.existsSync(options.staticDir)) {
     const root = path.resolve(options.staticDir);
     const indexFile = path.join(root, 'index.html');
-    const pageHeaders = appPageHeaders();
+    // pictures come from the store's public origin, which need not be the page's own
+    const pageHeaders = appPageHeaders(() => publicOrigin(app));
     await app.register(fastifyStatic, {
       root,
       wildcard: false,

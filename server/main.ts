@@ -16,11 +16,14 @@ const dataDir = path.resolve(arg('data') ?? process.env.DATA_DIR ?? '.server-dat
 if (isCommand(process.argv[2])) exitWithCommand(process.argv.slice(2), dataDir);
 const staticDir = arg('static') ?? process.env.STATIC_DIR;
 const dev = process.argv.includes('--dev');
+// the origin phones reach stored pictures on; default: the address the server listens on
+const publicUrl = arg('public-url') ?? process.env.PUBLIC_URL;
 
 const app = await buildServer({
   dataDir,
   ...(staticDir ? { staticDir } : {}),
   ...(dev ? { devEndpoints: true } : {}),
+  ...(publicUrl ? { publicUrl } : {}),
 });
 const address = await app.listen({ port, host });
 console.log(`[server] listening on ${address} (data ${dataDir})`);

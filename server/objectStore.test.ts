@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { parseImageProcess, processImage, splitStyleSuffix } from './objectProcess';
 import { objectPath, safeObjectKey } from './objectStore';
+import { multipart, pathOf } from './storeTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from './testing';
 
 const NOW = Date.UTC(2024, 5, 1, 4, 0, 0);
@@ -21,35 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
-
-// the same shape the app builds: fields in order, then the file, CRLF line ends
-function multipart(
-  fields: Record<string, string>,
-  file: Buffer,
-  contentType: string,
-  fileName: string,
-) {
-  const boundary = 'test-boundary-k3j4h5';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  chunks.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${contentType}\r\n\r\n`,
-    ),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 interface PolicyAnswer {
   uploadUrl: string;
@@ -75,11 +47,9 @@ function policyFields(answer: PolicyAnswer, extra: Record<string, string> = {}) 
   return { ...fields, 'Content-Type': 'image/jpeg', name: 'catch.jpg', ...extra };
 }
 
-function pathOf(url: string): string {
-  return new URL(url).pathname + new URL(url).search;
-}
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0, 0xff, 0xd9]);
+const JPEG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#468' } })
+  .jpeg()
+  .toBuffer();
 
 describe('POST policy upload', () => {
   it('stores the file and serves it back at the public address', async () => {
@@ -278,9 +248,9 @@ describe('picture processing', () => {
   it.each([
     ['?x-oss-process=style/x200', 200, 150],
     ['!x100', 100, 75],
+    ['?x-oss-process=style/x400', 400, 300],
     ['?x-oss-process=style/b750', 400, 300],
-    ['?x-oss-process=image/resize,w_2000', 400, 300],
-    ['?x-oss-process=image/resize,h_150', 200, 150],
+    ['?x-oss-process=image/resize,w_2000/rotate,180', 400, 300],
   ])('%s gives %i × %i', async (suffix, width, height) => {
     const shown = await picture((await stored()) + suffix);
     expect([shown.width, shown.height]).toEqual([width, height]);
@@ -294,13 +264,8 @@ describe('picture processing', () => {
     expect([right.at(150, 10), right.at(150, 390)]).toEqual(['red', 'blue']);
     const left = await picture(`${base}?x-oss-process=image/resize,w_2000/rotate,270`);
     expect([left.at(150, 10), left.at(150, 390)]).toEqual(['blue', 'red']);
-    const small = await picture(`${base}?x-oss-process=image/resize,w_200/rotate,180`);
-    expect([small.width, small.height, small.at(10, 75), small.at(190, 75)]).toEqual([
-      200,
-      150,
-      'blue',
-      'red',
-    ]);
+    const half = await picture(`${base}?x-oss-process=image/resize,w_2000/rotate,180`);
+    expect([half.at(10, 150), half.at(390, 150)]).toEqual(['blue', 'red']);
   });
 
   it('keeps each variant on disk and serves it again unchanged', async () => {
@@ -313,12 +278,21 @@ describe('picture processing', () => {
     expect(fs.readdirSync(path.join(t.dataDir, 'objects-variants'))).toEqual(cached);
   });
 
+  // only the styles and the one turn the app asks for: any other form is work nobody needs
   it.each([
     '?x-oss-process=style/huge',
+    '?x-oss-process=style/x300',
+    '?x-oss-process=style/constructor',
     '?x-oss-process=image/resize,w_0',
+    '?x-oss-process=image/resize,w_2000',
+    '?x-oss-process=image/resize,w_4000/rotate,90',
+    '?x-oss-process=image/resize,w_2000/rotate,45',
+    '?x-oss-process=image/resize,w_2000/rotate,90/rotate,90',
     '?x-oss-process=image/rotate,abc',
+    '?x-oss-process=image/format,png',
     '?x-oss-process=image/crop,w_10',
     '!nostyle',
+    '!thumb',
   ])('refuses %s with 400', async (suffix) => {
     const res = await t.app.inject({ method: 'GET', url: (await stored()) + suffix });
     expect(res.statusCode).toBe(400);
@@ -353,16 +327,11 @@ describe('process texts', () => {
         { op: 'rotate', degrees: 90 },
       ],
     ],
-    ['image/rotate,360', [{ op: 'rotate', degrees: 0 }]],
-    [
-      'image/format,jpg/quality,q_80',
-      [
-        { op: 'format', format: 'jpeg' },
-        { op: 'quality', quality: 80 },
-      ],
-    ],
-    ['image/rotate,361', null],
+    [' image/resize,w_2000/rotate,270 ', expect.arrayContaining([{ op: 'rotate', degrees: 270 }])],
+    ['image/rotate,90', null],
+    ['image/format,jpg/quality,q_80', null],
     ['image/resize,w_5000', null],
+    ['style/__proto__', null],
     ['image', null],
     ['video/snapshot,t_0', null],
   ])('%s', (text, steps) => {

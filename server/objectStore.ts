@@ -1,6 +1,8 @@
 /**
  * A local stand-in for the object store: POST-policy uploads of pictures, signed PUTs of videos,
  * and the stored objects served at their public address. Files live under <dataDir>/objects.
+ * Every upload counts against its user's daily quota; pictures under the public folders are
+ * stored without their metadata.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,24 +20,28 @@ import {
   parseImageProcess,
   splitStyleSuffix,
 } from './objectProcess';
+import { pictureFormatOf, PictureRefused, stripPictureMetadata } from './pictureMetadata';
+import { storeLimits } from './storeLimits';
+import { objectUrlPath, originOfPublicUrl, publicOrigin, safeObjectKey } from './storeUrls';
+import { beijingMidnight } from './weather/generator';
+
+export { safeObjectKey } from './storeUrls';
 
 const BUCKET = 'local';
 const ACCESS_KEY_ID = 'local-object-store';
 const UPLOAD_TTL_MS = 15 * 60 * 1000;
-export const MAX_OBJECT_BYTES = 200 * 1024 * 1024;
+
+/**
+ * Folders whose pictures anyone may see (spots and clock-ins, reviews and feedback, catches,
+ * posts): what they store loses its metadata.
+ */
+const PUBLIC_PICTURE_FOLDERS: readonly string[] = ['fish-spot', 'users', 'fish-catch', 'fish-quan'];
+
+const QUOTA_MSG = '今日上传已达上限，请明天再试';
 
 /** Content types served inline; anything else is sent as a download so it cannot run as a page. */
 const INLINE_TYPES =
   /^(image\/(jpeg|png|gif|webp|heic|heif|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/vnd\.apple\.mpegurl)$/;
-
-/** An object key from a client, or null when it could leave the store's folder. */
-export function safeObjectKey(key: string): string | null {
-  if (!key || key.length > 512 || key.includes('\0') || key.includes('\\')) return null;
-  if (key.startsWith('/') || /^[a-zA-Z]:/.test(key)) return null;
-  const segments = key.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  return key;
-}
 
 export function objectPath(root: string, key: string): string | null {
   const safe = safeObjectKey(key);
@@ -71,16 +77,30 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
-function encodeKey(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/');
-}
-
 function putStringToSign(contentType: string, expires: string, key: string): string {
   return `PUT\n\n${contentType}\n${expires}\n/${BUCKET}/${key}`;
+}
+
+interface StoreRefusal {
+  status: number;
+  code: string;
+  message: string;
+}
+
+const TOO_LARGE: StoreRefusal = { status: 400, code: 'EntityTooLarge', message: 'file too large' };
+const OVER_QUOTA: StoreRefusal = {
+  status: 403,
+  code: 'AccessDenied',
+  message: 'daily upload quota exceeded',
+};
+
+function refusalOf(error: PictureRefused): StoreRefusal {
+  if (error.reason === 'too-large') return { ...TOO_LARGE, message: 'picture too large' };
+  return {
+    status: 400,
+    code: 'InvalidArgument',
+    message: error.reason === 'unsupported' ? 'picture format not taken here' : 'bad picture',
+  };
 }
 
 function storeError(reply: FastifyReply, status: number, code: string, message: string) {
@@ -100,6 +120,32 @@ function createTables(db: ServerDatabase): void {
     meta TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`);
+  // who signed for each key: the upload counts against that user's quota
+  db.exec(`CREATE TABLE IF NOT EXISTS object_uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    size INTEGER NOT NULL DEFAULT 0,
+    uploaded_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS object_uploads_user ON object_uploads (user_id, uploaded_at)`);
+}
+
+function isPublicPictureKey(key: string): boolean {
+  return PUBLIC_PICTURE_FOLDERS.includes(key.split('/', 1)[0] ?? '');
+}
+
+/** A stream's bytes to a file, up to `limit`; the rest is read and dropped. */
+async function writeUpTo(source: AsyncIterable<Buffer>, file: string, limit: number) {
+  let size = 0;
+  const bounded = async function* (chunks: AsyncIterable<Buffer>) {
+    for await (const chunk of chunks) {
+      size += chunk.length;
+      if (size <= limit) yield chunk;
+    }
+  };
+  await pipeline(source, bounded, fs.createWriteStream(file));
+  return size <= limit;
 }
 
 interface PostPolicy {
@@ -136,11 +182,14 @@ function bodyFields(req: FastifyRequest): Record<string, unknown> {
 export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   const { db, options } = app.ctx;
   createTables(db);
+  // a bad --public-url stops the start rather than every upload
+  if (options.publicUrl) originOfPublicUrl(options.publicUrl);
+  const limits = storeLimits(app);
   const root = path.join(options.dataDir, 'objects');
   const tmpRoot = path.join(options.dataDir, 'objects-tmp');
   fs.mkdirSync(root, { recursive: true });
   fs.mkdirSync(tmpRoot, { recursive: true });
-  const variants = createVariantCache(path.join(options.dataDir, 'objects-variants'));
+  const variants = createVariantCache(path.join(options.dataDir, 'objects-variants'), limits);
   const storeSecret = crypto
     .createHmac('sha256', app.ctx.signSecret)
     .update('object-store')
@@ -155,21 +204,103 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     return `${folder}/${chinaDay(options.now())}/${random}_${name}`;
   }
 
-  async function saveObject(tmp: string, key: string, contentType: string, meta: object) {
+  /** What the user has uploaded since the start of today, China time (one key counts once). */
+  function usedToday(userId: number, exceptKey = ''): number {
+    const row = db
+      .prepare(
+        `SELECT COALESCE(SUM(size), 0) AS n FROM object_uploads
+         WHERE user_id = ? AND uploaded_at >= ? AND key <> ?`,
+      )
+      .get(userId, beijingMidnight(options.now()), exceptKey) as { n: number };
+    return row.n;
+  }
+
+  /** Signs a key to the user: refused when the day's quota is spent. */
+  function grantKey(userId: number, key: string): boolean {
+    const now = options.now();
+    if (usedToday(userId) >= limits.userDailyBytes) return false;
+    db.prepare(
+      'DELETE FROM object_uploads WHERE user_id = ? AND uploaded_at IS NULL AND expires_at < ?',
+    ).run(userId, now);
+    db.prepare('INSERT INTO object_uploads (key, user_id, expires_at) VALUES (?, ?, ?)').run(
+      key,
+      userId,
+      now + UPLOAD_TTL_MS,
+    );
+    return true;
+  }
+
+  /** The most a key's upload may hold (its kind's limit within its user's quota left), and why. */
+  function byteLimit(key: string, contentType: string): { bytes: number; over: StoreRefusal } {
+    const kind = /^image\//i.test(contentType) ? limits.pictureBytes : limits.videoBytes;
+    const grant = db.prepare('SELECT user_id FROM object_uploads WHERE key = ?').get(key) as
+      { user_id: number } | undefined;
+    const left = grant ? limits.userDailyBytes - usedToday(grant.user_id, key) : 0;
+    return left < kind
+      ? { bytes: Math.max(0, left), over: OVER_QUOTA }
+      : { bytes: kind, over: TOO_LARGE };
+  }
+
+  async function saveObject(
+    tmp: string,
+    key: string,
+    contentType: string,
+    meta: object,
+  ): Promise<StoreRefusal | null> {
     const target = objectPath(root, key);
     if (!target) throw new Error('unsafe object key');
+    const head = Buffer.alloc(16);
+    const handle = await fs.promises.open(tmp, 'r');
+    let size: number;
+    try {
+      await handle.read(head, 0, 16, 0);
+      size = (await handle.stat()).size;
+    } finally {
+      await handle.close();
+    }
+    // a picture is a picture by its bytes too, whatever type it was sent with
+    const format = pictureFormatOf(head);
+    if (format !== null && size > limits.pictureBytes) return TOO_LARGE;
+    if (format !== null && isPublicPictureKey(key)) {
+      const original = await fs.promises.readFile(tmp);
+      let cleaned: Buffer;
+      try {
+        cleaned = await stripPictureMetadata(original, limits.inputPixels);
+      } catch (error) {
+        if (error instanceof PictureRefused) return refusalOf(error);
+        throw error;
+      }
+      if (cleaned !== original) await fs.promises.writeFile(tmp, cleaned);
+      size = cleaned.length;
+    }
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.renameSync(tmp, target);
-    db.prepare(
-      `INSERT INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-         meta = excluded.meta, created_at = excluded.created_at`,
-    ).run(key, contentType, fs.statSync(target).size, JSON.stringify(meta), options.now());
+    // the quota is checked again with the write, so uploads side by side cannot pass it together
+    const store = db.transaction((): boolean => {
+      const grant = db.prepare('SELECT user_id FROM object_uploads WHERE key = ?').get(key) as
+        { user_id: number } | undefined;
+      if (!grant || usedToday(grant.user_id, key) + size > limits.userDailyBytes) return false;
+      const now = options.now();
+      db.prepare('UPDATE object_uploads SET size = ?, uploaded_at = ? WHERE key = ?').run(
+        size,
+        now,
+        key,
+      );
+      db.prepare(
+        `INSERT INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+           meta = excluded.meta, created_at = excluded.created_at`,
+      ).run(key, contentType, size, JSON.stringify(meta), now);
+      fs.renameSync(tmp, target);
+      return true;
+    });
+    return store() ? null : OVER_QUOTA;
   }
 
   function tempFile(): string {
     return path.join(tmpRoot, crypto.randomBytes(12).toString('hex'));
   }
+
+  const objectUrl = (key: string) => `${publicOrigin(app)}${objectUrlPath(key)}`;
 
   app.post(
     '/api/v1/catch/generatePostSignature',
@@ -178,27 +309,28 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       const fields = bodyFields(req);
       const key = newObjectKey(fields.path, fields.fileName);
       if (!key) return fail(400, '上传路径无效');
+      const userId = userOf(req).userId;
+      if (!grantKey(userId, key)) return fail(400, QUOTA_MSG);
       const policy = Buffer.from(
         JSON.stringify({
           expiration: new Date(options.now() + UPLOAD_TTL_MS).toISOString(),
           conditions: [
             { bucket: BUCKET },
             ['eq', '$key', key],
-            ['content-length-range', 0, MAX_OBJECT_BYTES],
+            ['content-length-range', 0, limits.videoBytes],
           ],
         }),
       ).toString('base64');
-      const base = origin(req);
       return ok({
-        uploadUrl: `${base}/oss`,
-        imageUrl: `${base}/oss/${encodeKey(key)}`,
+        uploadUrl: `${publicOrigin(app)}/oss`,
+        imageUrl: objectUrl(key),
         postPolicy: {
           key,
           policy,
           OSSAccessKeyId: ACCESS_KEY_ID,
           signature: hmacBase64(storeSecret, policy),
           success_action_status: '200',
-          userMetadata: { uploader: String(userOf(req).userId) },
+          userMetadata: { uploader: String(userId) },
         },
       });
     },
@@ -212,75 +344,87 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     if (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+$/.test(contentType)) {
       return fail(400, '文件类型无效');
     }
+    if (!grantKey(userOf(req).userId, key)) return fail(400, QUOTA_MSG);
     const expires = String(Math.floor((options.now() + UPLOAD_TTL_MS) / 1000));
     const signature = hmacBase64(storeSecret, putStringToSign(contentType, expires, key));
-    const base = origin(req);
     const query = new URLSearchParams({
       OSSAccessKeyId: ACCESS_KEY_ID,
       Expires: expires,
       Signature: signature,
     });
     return ok({
-      uploadUrl: `${base}/oss/${encodeKey(key)}?${query.toString()}`,
-      imageUrl: `${base}/oss/${encodeKey(key)}`,
+      uploadUrl: `${objectUrl(key)}?${query.toString()}`,
+      imageUrl: objectUrl(key),
     });
   });
 
-  // the browser-style POST policy upload: policy fields first, the file last
+  /** Why the policy fields sent before the file do not allow an upload; null when they do. */
+  function policyRefusal(fields: Record<string, string>): StoreRefusal | null {
+    const policyText = fields.policy ?? '';
+    const policy = readPolicy(policyText);
+    if (
+      !policy ||
+      fields.OSSAccessKeyId !== ACCESS_KEY_ID ||
+      !sameText(fields.signature ?? '', hmacBase64(storeSecret, policyText))
+    ) {
+      return { status: 403, code: 'SignatureDoesNotMatch', message: 'policy signature mismatch' };
+    }
+    if (!(Date.parse(policy.expiration) > options.now())) {
+      return { status: 403, code: 'AccessDenied', message: 'policy expired' };
+    }
+    const key = fields.key ?? '';
+    if (policyKey(policy) !== key || !safeObjectKey(key)) {
+      return { status: 403, code: 'AccessDenied', message: 'key not allowed by policy' };
+    }
+    return null;
+  }
+
+  // the browser-style POST policy upload: policy fields first, the file last (as the real store
+  // wants it), so the policy is checked before a byte of the file is kept
   app.post('/oss', async (req, reply) => {
     if (!req.isMultipart()) return storeError(reply, 400, 'InvalidArgument', 'multipart expected');
     const fields: Record<string, string> = Object.create(null) as Record<string, string>;
     let tmp: string | null = null;
     let fileType = '';
-    let truncated = false;
+    let refusal: StoreRefusal | null = null;
     try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_OBJECT_BYTES, files: 1 } })) {
-        if (part.type === 'file') {
-          tmp = tempFile();
-          fileType = part.mimetype;
-          await pipeline(part.file, fs.createWriteStream(tmp));
-          truncated = part.file.truncated;
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
+      for await (const part of req.parts({ limits: { fileSize: limits.videoBytes, files: 1 } })) {
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
         }
+        refusal = policyRefusal(fields);
+        if (refusal) {
+          part.file.resume();
+          continue;
+        }
+        tmp = tempFile();
+        fileType = fields['Content-Type'] || part.mimetype;
+        const limit = byteLimit(fields.key ?? '', fileType);
+        if (!(await writeUpTo(part.file, tmp, limit.bytes))) refusal = limit.over;
+        else if (part.file.truncated) refusal = TOO_LARGE;
       }
-      const policyText = fields.policy ?? '';
-      const policy = readPolicy(policyText);
-      if (
-        !policy ||
-        fields.OSSAccessKeyId !== ACCESS_KEY_ID ||
-        !sameText(fields.signature ?? '', hmacBase64(storeSecret, policyText))
-      ) {
-        return storeError(reply, 403, 'SignatureDoesNotMatch', 'policy signature mismatch');
-      }
-      if (!(Date.parse(policy.expiration) > options.now())) {
-        return storeError(reply, 403, 'AccessDenied', 'policy expired');
+      if (refusal) return storeError(reply, refusal.status, refusal.code, refusal.message);
+      if (!tmp) {
+        const noPolicy = policyRefusal(fields);
+        if (noPolicy) return storeError(reply, noPolicy.status, noPolicy.code, noPolicy.message);
+        return storeError(reply, 400, 'InvalidArgument', 'file missing');
       }
       const key = fields.key ?? '';
-      if (policyKey(policy) !== key || !safeObjectKey(key)) {
-        return storeError(reply, 403, 'AccessDenied', 'key not allowed by policy');
-      }
-      if (!tmp) return storeError(reply, 400, 'InvalidArgument', 'file missing');
-      if (truncated) return storeError(reply, 400, 'EntityTooLarge', 'file too large');
       const meta: Record<string, string> = {};
       for (const [name, value] of Object.entries(fields)) {
         if (name.toLowerCase().startsWith('x-oss-meta-')) meta[name.slice(11)] = value;
       }
-      await saveObject(
-        tmp,
-        key,
-        fields['Content-Type'] || fileType || 'application/octet-stream',
-        meta,
-      );
+      const refused = await saveObject(tmp, key, fileType || 'application/octet-stream', meta);
+      if (refused) return storeError(reply, refused.status, refused.code, refused.message);
       tmp = null;
       const status = Number(fields.success_action_status);
       if (status === 200 || status === 201) {
-        const location = `${origin(req)}/oss/${encodeKey(key)}`;
         return reply
           .code(status)
           .type('application/xml')
           .send(
-            `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Location>${location}</Location><Key>${key}</Key></PostResponse>`,
+            `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Location>${objectUrl(key)}</Location><Key>${key}</Key></PostResponse>`,
           );
       }
       return reply.code(204).send();
@@ -317,8 +461,11 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
           row.content_type,
           steps,
         );
-        return reply.type(made.contentType).send(fs.createReadStream(made.file));
+        return reply.type(made.contentType).send(made.bytes);
       } catch (error) {
+        if (error instanceof PictureRefused) {
+          return storeError(reply, 400, 'InvalidArgument', 'picture too large to process');
+        }
         req.log.warn({ err: error, key }, 'picture processing failed');
         return storeError(reply, 400, 'BadRequest', 'picture cannot be processed');
       }
@@ -350,17 +497,12 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       }
       const tmp = tempFile();
       try {
-        let size = 0;
-        const limited = async function* (source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            size += chunk.length;
-            if (size > MAX_OBJECT_BYTES)
-              throw Object.assign(new Error('too large'), { statusCode: 413 });
-            yield chunk;
-          }
-        };
-        await pipeline(req.raw, limited, fs.createWriteStream(tmp));
-        await saveObject(tmp, key, contentType, {});
+        const limit = byteLimit(key, contentType);
+        if (!(await writeUpTo(req.raw, tmp, limit.bytes))) {
+          return storeError(reply, limit.over.status, limit.over.code, limit.over.message);
+        }
+        const refused = await saveObject(tmp, key, contentType, {});
+        if (refused) return storeError(reply, refused.status, refused.code, refused.message);
       } finally {
         fs.rmSync(tmp, { force: true });
       }

@@ -45,14 +45,18 @@ export function appPagePolicy(scriptHashes: readonly string[], storeOrigin?: str
   ].join('; ');
 }
 
-/** Sets the app page's headers on a reply; the policy is read again when the page changes. */
-export function appPageHeaders(storeOrigin?: string) {
+/**
+ * Sets the app page's headers on a reply; the policy is read again when the page or the store's
+ * origin changes (the listening origin is known only once the server listens).
+ */
+export function appPageHeaders(storeOrigin: () => string | undefined = () => undefined) {
   let cached: { stamp: string; policy: string } | null = null;
   return (reply: FastifyReply, file: string, stat: fs.Stats): void => {
-    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    const store = storeOrigin();
+    const stamp = `${stat.mtimeMs}:${stat.size}:${store ?? ''}`;
     if (cached?.stamp !== stamp) {
       const hashes = inlineScriptHashes(fs.readFileSync(file, 'utf8'));
-      cached = { stamp, policy: appPagePolicy(hashes, storeOrigin) };
+      cached = { stamp, policy: appPagePolicy(hashes, store) };
     }
     reply.header('content-security-policy', cached.policy);
     reply.header('x-content-type-options', 'nosniff');

@@ -64,6 +64,8 @@ export interface SignedRequest {
   keyCid?: string;
   /** Sends these bytes instead of the signed body. */
   sendPayload?: string;
+  /** Further headers (a `host`, say); not signed, as in the app. */
+  headers?: Record<string, string>;
 }
 
 function searchParams(params: Params | undefined): URLSearchParams {
@@ -148,6 +150,7 @@ export async function signedInject(
       'x-nonce': nonce,
       'x-sign': request.tamper ? request.tamper(sign) : sign,
       ...(contentType ? { 'content-type': contentType } : {}),
+      ...request.headers,
     },
     ...(request.sendPayload !== undefined
       ? { payload: request.sendPayload }

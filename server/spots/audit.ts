@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { postStones, stoneBalance } from '../weather/stoneLedger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
@@ -15,9 +16,9 @@ import {
   auditPictureOf,
   entryUrl,
   idOf,
-  isOwnSpotPictureUrl,
   leftOut,
   moderatorOf,
+  ownSpotPicture,
   pageOf,
   pageReply,
   pictureEntriesOf,
@@ -198,7 +199,7 @@ export function readSpotDecision(
   db: ServerDatabase,
   f: Record<string, unknown>,
   spot: SpotRow,
-  host: string,
+  origin: string,
 ): Checked<SpotDecision> {
   const pass = numberField(f.pass);
   if (pass !== 1 && pass !== 0 && pass !== -1) return { ok: false, msg: '审核结果无效' };
@@ -250,13 +251,13 @@ export function readSpotDecision(
   const species = leftOut(f.speciesList) ? spotSpeciesIds(spot) : speciesIdsOf(f.speciesList);
   if (species === null) return { ok: false, msg: '鱼种无效' };
   const pictures = (v: unknown, group: 'environment' | 'fish') =>
-    leftOut(v) ? readSpotPictures(db, spot.id, group) : pictureEntriesOf(v, host);
+    leftOut(v) ? readSpotPictures(db, spot.id, group) : pictureEntriesOf(v, origin);
   const environment = pictures(f.environmentList, 'environment');
   const fish = pictures(f.fishList, 'fish');
   if (environment === null || fish === null) return { ok: false, msg: '图片地址无效' };
   const picText = textField(f.pic) ?? '';
-  const pic = picText === '' ? '' : entryUrl(picText);
-  if (pic !== '' && !isOwnSpotPictureUrl(pic, host)) return { ok: false, msg: '图片地址无效' };
+  const pic = picText === '' ? '' : ownSpotPicture(entryUrl(picText), origin);
+  if (pic === null) return { ok: false, msg: '图片地址无效' };
   const lockDays = wholeIn(f.unlockTime, 0, MAX_LOCK_DAYS, spot.lock_days);
   if (lockDays === null) return { ok: false, msg: '锁定天数无效' };
   const rewardStone = wholeIn(f.rewardStone, 0, MAX_STONES, spot.reward_stone);
@@ -457,7 +458,7 @@ export function registerAudit(app: FastifyInstance): void {
     const id = idOf(f.id);
     const spot = id === null ? undefined : readSpotRow(db, id);
     if (!spot) return fail(404, '钓点不存在');
-    const decision = readSpotDecision(db, f, spot, req.host);
+    const decision = readSpotDecision(db, f, spot, publicOrigin(app));
     if (!decision.ok) return fail(400, decision.msg);
     applySpotDecision(db, spot, decision.value, now());
     return ok(null, '保存成功');

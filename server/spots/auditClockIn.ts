@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields } from '../weather/input';
 import { postStones } from '../weather/stoneLedger';
 import {
@@ -164,7 +165,9 @@ export function registerClockInAudit(app: FastifyInstance): void {
     const species = leftOut(f.speciesList) ? jsonTexts(row.species) : speciesIdsOf(f.speciesList);
     if (species === null) return fail(400, '鱼种无效');
     const imgs =
-      f.imgList === undefined ? jsonTexts(row.imgs) : pictureEntriesOf(f.imgList, req.host);
+      f.imgList === undefined
+        ? jsonTexts(row.imgs)
+        : pictureEntriesOf(f.imgList, publicOrigin(app));
     if (imgs === null) return fail(400, '图片地址无效');
     const reward = pass === 1 ? wholeIn(f.rewardStone, 0, MAX_REWARD, 0) : 0;
     if (reward === null) return fail(400, '鱼石数量无效');

@@ -5,14 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { publicOrigin } from '../storeUrls';
 import { bodyFields, queryFields, textField } from '../weather/input';
 import { stoneBalance } from '../weather/stoneLedger';
 import {
   AUDIT_PAGE_SIZE,
   entryUrl,
   idOf,
-  isOwnSpotPictureUrl,
   moderatorOf,
+  ownSpotPicture,
   pageOf,
   pageReply,
   registeredAtS,
@@ -82,9 +83,10 @@ export function registerPraiseTasks(app: FastifyInstance): void {
   app.post('/api/v1/fishingSpot/saveAppTaskJob', session, async (req) => {
     const userId = userOf(req).userId;
     const f = bodyFields(req);
-    const pic = entryUrl(textField(f.pic) ?? '');
-    if (pic === '') return fail(400, '请上传好评截图');
-    if (!isOwnSpotPictureUrl(pic, req.host)) return fail(400, '图片地址无效');
+    const sent = entryUrl(textField(f.pic) ?? '');
+    if (sent === '') return fail(400, '请上传好评截图');
+    const pic = ownSpotPicture(sent, publicOrigin(app));
+    if (pic === null) return fail(400, '图片地址无效');
     const brand = textUpTo(f.phoneBrand, 64);
     const system = textUpTo(f.phoneSystem, 64);
     if (brand === null || system === null) return fail(400, '设备信息过长');

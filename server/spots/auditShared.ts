@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail } from '../envelope';
+import { storePictureEntry, storePicturePath } from '../storeUrls';
 import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import { numberField, textField } from '../weather/input';
-import { isStorePicture } from './spotPictures';
 
 export const AUDIT_PAGE_SIZE = 20;
 export const NO_RIGHT_MSG = '无权限操作';
@@ -56,9 +56,9 @@ export function wholeIn(v: unknown, min: number, max: number, fallback: number):
   return n;
 }
 
-/** Whether a picture address points into our own store's spot folder. */
-export function isOwnSpotPictureUrl(url: string, host: string): boolean {
-  return isStorePicture(url, host, SPOT_FOLDER);
+/** The path of a picture in our own store's spot folder; null for any other address. */
+export function ownSpotPicture(url: string, origin: string): string | null {
+  return storePicturePath(url, origin, SPOT_FOLDER);
 }
 
 /** The address part of a picture entry ("url?latitude=…&longitude=…&time=…&album=…"). */
@@ -95,17 +95,17 @@ export function auditPictureOf(entry: string) {
 }
 
 /**
- * Picture entries a moderator sends back: texts whose address is our own spot folder, at most
- * a dozen; null when any is not.
+ * Picture entries a moderator sends back: texts whose address is our own spot folder (kept as
+ * its path), at most a dozen; null when any is not.
  */
-export function pictureEntriesOf(v: unknown, host: string): string[] | null {
+export function pictureEntriesOf(v: unknown, origin: string): string[] | null {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || v.length > MAX_PICTURES) return null;
   const out: string[] = [];
   for (const item of v) {
-    if (typeof item !== 'string' || item.length > 1200) return null;
-    if (!isOwnSpotPictureUrl(entryUrl(item), host)) return null;
-    out.push(item);
+    const entry = storePictureEntry(item, origin, SPOT_FOLDER);
+    if (entry === null) return null;
+    out.push(entry);
   }
   return out;
 }

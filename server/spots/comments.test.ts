@@ -134,7 +134,8 @@ describe('spot comments', () => {
     db.prepare("UPDATE spot_comments SET status = '1' WHERE id = ?").run(Number(sent.data.id));
     const [c] = await page('1');
     expect(c).toMatchObject({ type: 1, weight: 3, speciesList: ['101'] });
-    expect(c!.imgUrlList).toEqual(['http://localhost:80/oss/fish-spot/20260720/ab12_c1.jpg']);
+    // stored and answered as the store's path, whatever host the upload named
+    expect(c!.imgUrlList).toEqual(['/oss/fish-spot/20260720/ab12_c1.jpg']);
     // the lock ran out: anyone may clock in
     clock = START + 2 * 86_400_000;
     expect((await clockIn(other)).code).toBe(100);

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { publicOrigin, storePictureEntry } from '../storeUrls';
 import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { postStones, stoneBalance } from '../weather/stoneLedger';
@@ -119,34 +120,6 @@ function jsonTexts(text: string): string[] {
   }
 }
 
-/**
- * A picture entry of our own store's spot folder: "/oss/fish-spot/…" on this server (or as a
- * path), optionally followed by its capture metadata. Anything else is refused, since the
- * moderators' apps fetch these URLs.
- */
-export function isOwnSpotPictureEntry(entry: unknown, req: FastifyRequest): boolean {
-  if (typeof entry !== 'string' || entry.length > 1000) return false;
-  let url: URL;
-  let own: URL;
-  try {
-    own = new URL(`${req.protocol}://${req.host}`);
-    url = new URL(entry, own);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.host !== own.host || url.username || url.password) return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(url.pathname);
-  } catch {
-    return false;
-  }
-  if (!path.startsWith('/oss/fish-spot/')) return false;
-  const parts = path.slice('/oss/fish-spot/'.length).split('/');
-  return parts.every((p) => p !== '' && p !== '.' && p !== '..' && !p.includes('\\'));
-}
-
 function commentJson(db: ServerDatabase, row: SpotCommentRow, praise: number, viewer: SpotViewer) {
   const author = spotAuthorOf(db, row.user_id);
   const replies = db
@@ -220,7 +193,8 @@ function readCommentInput(req: FastifyRequest): Checked<CommentInput> {
   if (imgs.length > MAX_CLOCK_IN_PHOTOS) {
     return { ok: false, msg: `最多上传${MAX_CLOCK_IN_PHOTOS}张图片` };
   }
-  if (!imgs.every((e) => isOwnSpotPictureEntry(e, req))) return { ok: false, msg: '图片地址无效' };
+  const own = imgs.map((e) => storePictureEntry(e, publicOrigin(req.server), 'fish-spot'));
+  if (own.some((e) => e === null)) return { ok: false, msg: '图片地址无效' };
   const speciesRaw = b.speciesList ?? [];
   if (!Array.isArray(speciesRaw) || speciesRaw.length > 20) {
     return { ok: false, msg: '鱼种格式错误' };
@@ -238,7 +212,7 @@ function readCommentInput(req: FastifyRequest): Checked<CommentInput> {
   }
   return {
     ok: true,
-    value: { spotId, type, pid, content, imgs: imgs as string[], species, weight, lat, lon },
+    value: { spotId, type, pid, content, imgs: own as string[], species, weight, lat, lon },
   };
 }
 

@@ -9,6 +9,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { publicOrigin } from '../storeUrls';
 import { CODE_NO_RIGHT } from '../water/moderation';
 import { bodyFields, queryFields } from '../weather/input';
 import { ensureStoneLedger } from '../weather/stoneLedger';
@@ -156,7 +157,7 @@ function refuse(msg: string, status = 400): Checked {
 }
 
 /** Reads and checks a submission body; the checks of the form are made again here. */
-export function readSpotDraft(f: Record<string, unknown>, host: string): Checked {
+export function readSpotDraft(f: Record<string, unknown>, origin: string): Checked {
   const name = text(f.name);
   const category = code(f.category);
   const type = code(f.type);
@@ -176,7 +177,7 @@ export function readSpotDraft(f: Record<string, unknown>, host: string): Checked
   if (envRaw.length > MAX_PHOTOS || fishRaw.length > MAX_PHOTOS) {
     return refuse(`每组最多上传${MAX_PHOTOS}张照片`);
   }
-  const entries = (items: unknown[]) => items.map((e) => readPictureEntry(e, host, 'fish-spot'));
+  const entries = (items: unknown[]) => items.map((e) => readPictureEntry(e, origin, 'fish-spot'));
   const environment = entries(envRaw);
   const fish = entries(fishRaw);
   if ([...environment, ...fish].some((e) => e === null)) return refuse('图片地址无效');
@@ -287,7 +288,7 @@ export function registerContribute(app: FastifyInstance): void {
 
   app.post('/api/v1/fishingSpot/submitSpot', write, async (req) => {
     const user = userOf(req);
-    const checked = readSpotDraft(fieldsOf(req), req.host);
+    const checked = readSpotDraft(fieldsOf(req), publicOrigin(app));
     if (!checked.ok) return fail(checked.code, checked.msg);
     const d = checked.draft;
     const now = nowS();

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { FISHING_GROUNDS } from '../water/grounds';
 import { numberField, queryFields, textField } from '../weather/input';
 import { spotViewerOf } from './detail';
@@ -51,9 +52,9 @@ function pointOf(q: Record<string, unknown>): { lat: number; lon: number } {
   return { lat, lon };
 }
 
-/** Absolute picture URLs for the stored relative ones. */
+/** Absolute picture URLs for the stored relative ones, on the store's public origin. */
 export function absolutePicture(req: FastifyRequest, url: string): string {
-  return url.startsWith('/') ? `${req.protocol}://${req.host}${url}` : url;
+  return absolutePictureUrl(publicOrigin(req.server), url);
 }
 
 /** Km from the caller's point to a spot: to 0.1 km when its place is known, else on the grid. */

@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
-import { isStorePicture } from './spotPictures';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
 
 export const REPORT_TYPES = [1, 2, 3, 7] as const;
@@ -77,7 +77,8 @@ export function registerReports(app: FastifyInstance): void {
       .map((p) => p.trim())
       .filter((p) => p !== '');
     if (pictures.length > MAX_PICTURES) return fail(400, `最多上传${MAX_PICTURES}张图片`);
-    if (!pictures.every((p) => isStorePicture(p, req.host, 'users'))) {
+    const own = pictures.map((p) => storePicturePath(p, publicOrigin(app), 'users'));
+    if (own.some((p) => p === null)) {
       return fail(400, '图片地址无效');
     }
     // a spot's report carries its position: only those who may see the position may send one
@@ -103,7 +104,7 @@ export function registerReports(app: FastifyInstance): void {
       attach[0],
       attach[1],
       attach[2],
-      pictures.join(','),
+      own.join(','),
       options.now(),
     );
     return ok(null);

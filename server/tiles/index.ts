@@ -1,17 +1,19 @@
 // Raster tiles of the local backend: /tiles/[{part}/]{style}/{z}/{x}/{y}.png, drawn on demand
-// and cached under the data folder. Only fixed styles and in-range integers reach the renderer
-// or the file system; anything else is a real 404.
+// and cached under the data folder, within a size bound (least recently used tiles go first).
+// Only fixed styles and in-range integers reach the renderer or the file system; anything else is
+// a real 404.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { createDiskCache } from '../diskCache';
 import { geoDataVersion } from '../map/geodata';
+import { storeLimits } from '../storeLimits';
 import { renderTile } from './render';
 import { isTileStyle, needsToken, type TileStyle } from './styles';
 import { checkTileToken, setTokenLifeMs } from './token';
 
-let tmpSeq = 0;
 export { blankTile, renderTile, TILE_SIZE, tileBounds } from './render';
 export { HISTORY_YEARS, isTileStyle, styleDatum, type TileStyle } from './styles';
 export { issueTileToken, tokenLifeMs } from './token';
@@ -57,12 +59,17 @@ function notFound(reply: FastifyReply) {
 const RENDER_VERSION = 3;
 
 export function registerTiles(app: FastifyInstance): void {
-  // a new drawing or new geodata starts a fresh cache folder instead of serving stale tiles
-  const root = path.join(
-    app.ctx.options.dataDir,
-    'tiles',
-    `v${RENDER_VERSION}-${geoDataVersion()}`,
-  );
+  // a new drawing or new geodata starts a fresh cache folder instead of serving stale tiles;
+  // the folders of earlier ones are dropped
+  const tilesRoot = path.join(app.ctx.options.dataDir, 'tiles');
+  const current = `v${RENDER_VERSION}-${geoDataVersion()}`;
+  if (fs.existsSync(tilesRoot)) {
+    for (const old of fs.readdirSync(tilesRoot)) {
+      if (old === current) continue;
+      fs.rm(path.join(tilesRoot, old), { recursive: true, force: true }, () => {});
+    }
+  }
+  const cache = createDiskCache(path.join(tilesRoot, current), storeLimits(app).tileCacheBytes);
   const config = { config: { sign: 'none' as const, session: 'none' as const } };
 
   async function serve(req: FastifyRequest, reply: FastifyReply, p: Record<string, string>) {
@@ -81,18 +88,11 @@ export function registerTiles(app: FastifyInstance): void {
     } else {
       reply.header('Cache-Control', 'public, max-age=86400');
     }
-    const file = path.join(root, at.style, String(at.z), String(at.x), `${at.y}.png`);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
+    const name = path.join(at.style, String(at.z), String(at.x), `${at.y}.png`);
+    let bytes = await cache.read(name);
+    if (!bytes) {
       bytes = renderTile(at.style, at.z, at.x, at.y);
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      // a name of its own per write, so two requests for one tile never share a temporary file
-      tmpSeq += 1;
-      const tmp = `${file}.${process.pid}.${tmpSeq}.tmp`;
-      await fs.promises.writeFile(tmp, bytes);
-      await fs.promises.rename(tmp, file);
+      await cache.write(name, bytes);
     }
     return reply.type('image/png').send(bytes);
   }

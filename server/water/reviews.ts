@@ -7,6 +7,7 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { pictureUrlOfEntry } from '../spots/detail';
+import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
@@ -77,18 +78,6 @@ function targetIdOf(v: unknown): string | null {
 function typeOf(v: unknown): number | null {
   const t = numberField(v);
   return t !== null && Number.isInteger(t) && t >= 1 && t <= 99 ? t : null;
-}
-
-/** A picture of a review: one of our object store's pictures, by address or path. */
-function picOk(p: string, host: string): boolean {
-  if (p.length > 500 || /[\s,]/.test(p)) return false;
-  if (/^\/oss\/[^/]/.test(p)) return true;
-  try {
-    const u = new URL(p);
-    return /^https?:$/.test(u.protocol) && u.host === host && u.pathname.startsWith('/oss/');
-  } catch {
-    return false;
-  }
 }
 
 export function registerWaterReviews(app: FastifyInstance): void {
@@ -169,7 +158,10 @@ export function registerWaterReviews(app: FastifyInstance): void {
         content: r.content,
         // only the reviewer and the moderators get a picture's capture metadata
         picList: (r.pics ? r.pics.split(',') : []).map((p) =>
-          moderator || (userId !== undefined && r.user_id === userId) ? p : pictureUrlOfEntry(p),
+          absolutePictureUrl(
+            publicOrigin(app),
+            moderator || (userId !== undefined && r.user_id === userId) ? p : pictureUrlOfEntry(p),
+          ),
         ),
         tags: r.tags,
         createTime: r.created_at,
@@ -246,7 +238,9 @@ export function registerWaterReviews(app: FastifyInstance): void {
     const picText = typeof f.picList === 'string' ? f.picList.trim() : '';
     const pics = picText ? picText.split(',').map((p) => p.trim()) : [];
     if (pics.length > MAX_PICS) return fail(400, '最多上传3张图片');
-    if (!pics.every((p) => picOk(p, req.host))) return fail(400, '图片地址无效');
+    // review photos go up to the app's "users" folder; they are kept as paths on our store
+    const own = pics.map((p) => storePicturePath(p, publicOrigin(app), 'users'));
+    if (own.some((p) => p === null)) return fail(400, '图片地址无效');
     const { userId } = userOf(req);
     seed(targetId);
     const row = db
@@ -260,7 +254,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
         `钓友${userId}`,
         rating,
         content,
-        pics.join(','),
+        own.join(','),
         Math.floor(app.ctx.options.now() / 1000),
       );
     return ok({ id: Number(row.lastInsertRowid) }, '评价成功');

@@ -183,11 +183,13 @@ describe('water endpoints', () => {
       `INSERT INTO water_reviews (target_id, user_id, nick_name, level, rating, content, pics, created_at)
        VALUES ('1003', ?, '钓友', 1, 5, '水面开阔，鲫鱼很多，值得再来', ?, ?)`,
     ).run(reviewer, `${pic},/oss/users/b.jpg`, NOW / 1000 + 60);
+    // review pictures are answered on the store's public origin
+    const own = (path: string) => `http://localhost${path}`;
     const cases: [string, string | undefined, string][] = [
-      ['guest', undefined, '/oss/users/a.jpg'],
-      ['another user', token, '/oss/users/a.jpg'],
-      ['the reviewer', mintSession(t.app, reviewer), pic],
-      ['a moderator', mintSession(t.app, mod), pic],
+      ['guest', undefined, own('/oss/users/a.jpg')],
+      ['another user', token, own('/oss/users/a.jpg')],
+      ['the reviewer', mintSession(t.app, reviewer), own(pic)],
+      ['a moderator', mintSession(t.app, mod), own(pic)],
     ];
     for (const [who, as, first] of cases) {
       const r = await signedInject(t.app, {
@@ -196,7 +198,7 @@ describe('water endpoints', () => {
         form: { type: '7', id: '1003', currentPage: '1' },
         ...(as ? { token: as } : {}),
       }).then((x) => x.json<Json>());
-      expect([who, r.data.records[0].picList]).toEqual([who, [first, '/oss/users/b.jpg']]);
+      expect([who, r.data.records[0].picList]).toEqual([who, [first, own('/oss/users/b.jpg')]]);
     }
   });
 

@@ -269,7 +269,8 @@ describe('app log and uploads', () => {
     setUploadErrorToast(toast);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
     const file = registerUploadFile(new Blob([bytes], { type: 'image/jpeg' }), 'my "catch".jpg');
-    const imageUrl = await uploadImageToObjectStore(file, 'fish-catch', null, { note: '鲫鱼' });
+    // a private folder: the public ones take only pictures whose metadata can be cut out
+    const imageUrl = await uploadImageToObjectStore(file, 'fish-chat', null, { note: '鲫鱼' });
     expect(toast).not.toHaveBeenCalled();
     expect(imageUrl.startsWith(`${baseUrl}/oss/`)).toBe(true);
     const stored = await app.inject({ method: 'GET', url: new URL(imageUrl).pathname });

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { createTestServer, type TestServer } from '../testing';
+import { renderTile } from './index';
+
+let t: TestServer;
+afterEach(async () => t.close());
+
+function cachedTiles(): Map<string, number> {
+  const root = path.join(t.dataDir, 'tiles');
+  const found = new Map<string, number>();
+  for (const version of fs.readdirSync(root)) {
+    const dir = path.join(root, version);
+    for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
+      const full = path.join(dir, file);
+      if (fs.statSync(full).isFile()) found.set(file, fs.statSync(full).size);
+    }
+  }
+  return found;
+}
+
+describe('the tile cache', () => {
+  it('stays within its bound, dropping the least recently used tile first', async () => {
+    // the lower Yangtze at zoom 9: four neighbouring tiles with land, lakes and roads
+    const tiles = [0, 1, 2, 3].map((dx) => ({ z: 9, x: 426 + dx, y: 211 }));
+    const sizes = tiles.map(({ z, x, y }) => renderTile('vec', z, x, y).length);
+    const bound = sizes.reduce((a, b) => a + b, 0) - 1;
+    t = await createTestServer({ storeLimits: { tileCacheBytes: bound } });
+    const ask = async (i: number) => {
+      const { z, x, y } = tiles[i]!;
+      const res = await t.app.inject({ url: `/tiles/vec/${z}/${x}/${y}.png` });
+      expect(res.statusCode).toBe(200);
+    };
+    for (const i of [0, 1, 2, 0, 3]) await ask(i);
+    const kept = cachedTiles();
+    expect([...kept.keys()].sort()).toEqual(
+      [0, 2, 3].map((i) => path.join('vec', '9', String(tiles[i]!.x), '211.png')).sort(),
+    );
+    expect([...kept.values()].reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(bound);
+  });
+
+  it('drops the tiles of an earlier drawing', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-tiles-'));
+    const old = path.join(dataDir, 'tiles', 'v1-old', 'vec', '9', '1');
+    fs.mkdirSync(old, { recursive: true });
+    fs.writeFileSync(path.join(old, '2.png'), Buffer.alloc(1000));
+    t = await createTestServer({ dataDir });
+    await vi.waitFor(() =>
+      expect(fs.existsSync(path.join(dataDir, 'tiles', 'v1-old'))).toBe(false),
+    );
+  });
+});
