@@ -113,8 +113,20 @@ describe('tide and sea endpoints', () => {
     const d = res.data;
     expect(d.stationName).toBe('青岛');
     expect(d.derived).toBe(true);
-    expect(d.chartTides).toHaveLength(49);
     expect(d.tides.length).toBeGreaterThanOrEqual(3);
+    // every half hour, and each high and low water on the curve itself
+    const times = d.chartTides.map((c: Json) => c.dateTime);
+    expect(times.filter((s: number) => s % 1800 === 0)).toHaveLength(49);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    for (const e of d.tides) {
+      expect(d.chartTides).toContainEqual(
+        expect.objectContaining({ dateTime: e.dateTime, height: e.height }),
+      );
+    }
+    const heights = d.chartTides.map((c: Json) => c.height);
+    const turns = d.tides.map((e: Json) => e.height);
+    expect(Math.min(...heights)).toBe(Math.min(...turns));
+    expect(Math.max(...heights)).toBe(Math.max(...turns));
     const p = d.chartTides[20];
     expect(Number.isInteger(p.dateTime)).toBe(true);
     const w = hourWeather(cellOf(d.ns, d.ew), Math.floor((p.dateTime * 1000) / HOUR_MS), 'cy');
