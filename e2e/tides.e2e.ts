@@ -216,6 +216,18 @@ describe('tides', () => {
     const grid = await page.locator('[data-key="sea_hourly_grid"]').textContent();
     for (const t of ['时间', '浪向', '平均周期', '风浪', '涌浪 2', '盐度', '海面高度', '潮流'])
       expect(grid).toContain(t);
+    // the hours come to rest whole beside the fixed labels, with no sliver of a column under them
+    const hoursStrip = page.locator('[data-key="sea_conditions_hourly_scroll"]');
+    const sliver = () =>
+      hoursStrip.evaluate((el) => {
+        const w = (el.firstElementChild as HTMLElement).getBoundingClientRect().width;
+        const off = el.scrollLeft % w;
+        return Math.min(off, w - off);
+      });
+    await expect.poll(sliver).toBeLessThan(1);
+    await hoursStrip.evaluate((el) => el.scrollBy({ left: 150 }));
+    await page.waitForTimeout(400);
+    await expect.poll(sliver).toBeLessThan(1);
     await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
     const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
     for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])
