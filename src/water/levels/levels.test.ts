@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { wgs84ToGcj02 } from '@/location';
+import { formatStationDistance, wgs84ToGcj02 } from '@/location';
 import { chartAxisRange, chartValueTicks, commonChartData, commonChartSeries } from '@/ui';
 
 import {
@@ -27,9 +27,9 @@ import {
 import {
   buildWaterStationMarkers,
   clusterWaterStationMarkers,
+  distanceToStationMeters,
   formatLevelChange,
   formatLevelUpdateTime,
-  formatStationDistance,
   greatWaterListQuery,
   otherVisibleStations,
   parseWaterLevelSummary,
@@ -141,7 +141,7 @@ describe('water-level station records', () => {
     const dLat = (m / 12_742_000) * 2 * (180 / Math.PI);
     const s = { ns: 10 + dLat, ew: 60 };
     // outside China the position is not shifted
-    expect(formatStationDistance(s, ref)).toBe(text);
+    expect(formatStationDistance(distanceToStationMeters(ref, s))).toBe(text);
   });
 
   it('reads lists from a map or an array and queries in WGS-84', () => {
