@@ -47,6 +47,13 @@ async function openLoggedIn(
   return { context, page, errors };
 }
 
+/** A tide page's interstitial closes itself; checks and pictures are of the page under it. */
+async function interstitialGone(page: Page) {
+  const ad = page.getByText('广告', { exact: true });
+  await ad.waitFor({ timeout: 5_000 }).catch(() => {});
+  await ad.waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
 const see = (page: Page, text: string, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 20_000 });
 
@@ -73,12 +80,7 @@ describe('tides', () => {
     expect(await card.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(16);
     const days = card.locator('[data-key="tide_card_days"] button');
     expect(await days.count()).toBe(15);
-    // the interstitial closes itself; the picture shows the page under it
-    await page
-      .getByText('广告', { exact: true })
-      .waitFor({ timeout: 5_000 })
-      .catch(() => {});
-    await page.getByText('广告', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await interstitialGone(page);
     // tomorrow: its own heading, its middle point
     const tomorrow = (await days.nth(2).textContent())!.slice(0, 2);
     await days.nth(2).click();
@@ -147,6 +149,7 @@ describe('tides', () => {
       .first()
       .waitFor({ timeout: 20_000 });
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor();
+    await interstitialGone(page);
     await page.screenshot({ path: 'test-results/tide-insight-tide.png' });
     await page.getByRole('button', { name: '复制今日潮报' }).click();
     await see(page, '潮报已复制');
