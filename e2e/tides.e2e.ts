@@ -47,6 +47,13 @@ async function openLoggedIn(
   return { context, page, errors };
 }
 
+/** A tide page's interstitial closes itself; checks and pictures are of the page under it. */
+async function interstitialGone(page: Page) {
+  const ad = page.getByText('广告', { exact: true });
+  await ad.waitFor({ timeout: 5_000 }).catch(() => {});
+  await ad.waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
 const see = (page: Page, text: string, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 20_000 });
 
@@ -54,10 +61,33 @@ describe('tides', () => {
   it('opens a station page from its route with the tide table and nearby stations', async () => {
     const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD');
     await see(page, '青岛潮汐表');
-    await page.locator('[data-key="tide_entry_card"] table').waitFor({ timeout: 20_000 });
-    for (const t of ['时间', '潮高', '流速']) await see(page, t);
-    expect(await page.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(1);
-    expect(await page.getByText(/^(满潮|干潮)$/).count()).toBeGreaterThanOrEqual(3);
+    const card = page.locator('[data-key="tide_entry_card"]');
+    const moment = card.locator('[data-key="tide_card_moment"]');
+    await moment.waitFor({ timeout: 20_000 });
+    expect(await moment.textContent()).toMatch(
+      /^时间 \d{2}:\d{2}潮高 \d+\.\d{2}米流速 \d+\.\d{2}m\/s$/,
+    );
+    // the station page shows one station: no header, no chips
+    expect(await card.getByText('更多站点').count()).toBe(0);
+    // the common chart and the overlay of windows, highs and lows over it
+    expect(await card.locator('[data-key="tide_card_chart"] canvas').count()).toBe(2);
+    const grid = await card.locator('[data-key="tide_card_weather"]').textContent();
+    for (const t of ['时间', '天气', '温湿度', '气压', '风', '潮汐']) expect(grid).toContain(t);
+    expect(grid).toMatch(/\d+分潮\n\d+\.\d{2}米/);
+    const extremes = card.locator('[data-key="tide_card_extremes"]');
+    expect(await extremes.getByText(/^(▲ 满潮|▼ 干潮)$/).count()).toBeGreaterThanOrEqual(3);
+    // the day heading's pill and one per day of the strip, the strip last
+    expect(await card.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(16);
+    const days = card.locator('[data-key="tide_card_days"] button');
+    expect(await days.count()).toBe(15);
+    await interstitialGone(page);
+    // tomorrow: its own heading, its middle point
+    const tomorrow = (await days.nth(2).textContent())!.slice(0, 2);
+    await days.nth(2).click();
+    await expect
+      .poll(() => card.locator('[data-key="tide_card_moment"]').textContent())
+      .toMatch(/^时间 1[12]:\d{2}/);
+    expect(await card.textContent()).toContain(`-${tomorrow}`);
     await see(page, '附近站点');
     // the month's tide calendar, today marked
     await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
@@ -69,6 +99,33 @@ describe('tides', () => {
     // a nearby chip opens that station
     await page.getByRole('button', { name: /^石臼所/ }).click();
     await see(page, '石臼所潮汐表');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('offers the nearest ports on the home, with more stations and the chosen port in detail', async () => {
+    const { context, page, errors } = await openLoggedIn('/');
+    const entry = page.getByTestId('home-tide-entry');
+    await entry.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const card = entry.locator('[data-key="tide_entry_card"]');
+    await card.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+    const chips = card.locator('[data-key="tide_card_stations"] button');
+    const labels = await chips.locator('span:last-child').allTextContents();
+    expect(labels).toEqual(['青岛', '石臼所', '连云港']);
+    await entry.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/tide-home-module.png' });
+    await chips.nth(1).click();
+    await expect.poll(() => chips.nth(1).getAttribute('aria-pressed')).toBe('true');
+    await card.getByRole('button', { name: '查看详情' }).click();
+    await page.waitForURL(/\/tide\/insight-detail\?stationNo=ticon%2Fshijiusuo/);
+    await page
+      .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '石臼所' })
+      .waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await entry.getByText('更多站点', { exact: true }).click();
+    await page.waitForURL(/\/tide\?mode=tide$/);
+    await see(page, '选择潮汐站');
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -92,6 +149,7 @@ describe('tides', () => {
       .first()
       .waitFor({ timeout: 20_000 });
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor();
+    await interstitialGone(page);
     await page.screenshot({ path: 'test-results/tide-insight-tide.png' });
     await page.getByRole('button', { name: '复制今日潮报' }).click();
     await see(page, '潮报已复制');
@@ -161,6 +219,18 @@ describe('tides', () => {
     const grid = await page.locator('[data-key="sea_hourly_grid"]').textContent();
     for (const t of ['时间', '浪向', '平均周期', '风浪', '涌浪 2', '盐度', '海面高度', '潮流'])
       expect(grid).toContain(t);
+    // the hours come to rest whole beside the fixed labels, with no sliver of a column under them
+    const hoursStrip = page.locator('[data-key="sea_conditions_hourly_scroll"]');
+    const sliver = () =>
+      hoursStrip.evaluate((el) => {
+        const w = (el.firstElementChild as HTMLElement).getBoundingClientRect().width;
+        const off = el.scrollLeft % w;
+        return Math.min(off, w - off);
+      });
+    await expect.poll(sliver).toBeLessThan(1);
+    await hoursStrip.evaluate((el) => el.scrollBy({ left: 150 }));
+    await page.waitForTimeout(400);
+    await expect.poll(sliver).toBeLessThan(1);
     await page.locator('[data-key="tide_sea_metric_primary_swell"]').click();
     const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
     for (const t of ['它是什么', '怎么看', '对海钓和赶海有什么用'])

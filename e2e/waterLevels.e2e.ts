@@ -103,9 +103,22 @@ describe('water-level station picker', () => {
     expect(details.length).toBeGreaterThan(0);
     expect(details.every((d) => /dayType\W{1,3}7\b/.test(d))).toBe(true);
     expect(new Set(details).size).toBe(details.length);
+    // the page's interstitial closes itself; the checks and the picture are of the page under it
+    await page
+      .getByText('广告', { exact: true })
+      .waitFor({ timeout: 5_000 })
+      .catch(() => {});
+    await page.getByText('广告', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
     // the station's page shows its water levels under its own name
     await page.getByText('蚌埠水位', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('当前水位').first().waitFor();
+    // the picker's own "当前水位" stays mounted, hidden, under the pushed page
+    await page.getByText('当前水位', { exact: true }).last().waitFor();
+    // the page and its bar sit on the app's dark background, not a white bar over dark cards
+    const bar = page.locator('header').first();
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(11, 26, 42)',
+    );
+    expect(await bar.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 246, 255)');
     await page.waitForTimeout(800);
     await shot(page, 'water-station-page');
     expect(errors).toEqual([]);

@@ -106,6 +106,13 @@ describe('weather forecast views against the local backend', () => {
     const header = await page.getByTestId('hourly-table-canvas').boundingBox();
     expect(header?.height).toBeLessThan(40);
     await card.screenshot({ path: `${SHOTS}/hourly-table.png` });
+    // the strip lists the forecast's days; those past the hourly forecast cannot be opened
+    const stripDays = page.getByTestId('hourly-day-strip').getByRole('button');
+    const open = await stripDays.evaluateAll((els) =>
+      els.map((b) => !(b as HTMLButtonElement).disabled),
+    );
+    expect(open.indexOf(false)).toBeGreaterThan(1);
+    expect(open.slice(open.indexOf(false)).every((o) => !o)).toBe(true);
     await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
     await page.waitForTimeout(300);
     await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });

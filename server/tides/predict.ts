@@ -43,8 +43,23 @@ export function beijingDayStart(dateText: string): number | null {
   return ms - BEIJING_OFFSET_MS;
 }
 
+type Reference = TideStation['reference'];
+
+/**
+ * The reference's mean sea level in the frame of its predictions. The database's datums are
+ * metres above the gauge's own zero; the predictor answers above the chart datum, so the mean
+ * sits at MSL − chart datum there (and at 0 for a station without a chart datum).
+ */
+export function meanLevelOfPredictions(reference: Reference): number {
+  const { datums, chart_datum: chartDatum } = reference;
+  const zero = chartDatum !== undefined ? datums[chartDatum] : undefined;
+  if (zero === undefined) return 0;
+  return (datums.MSL ?? zero) - zero;
+}
+
 function scaled(station: TideStation, levelM: number): number {
-  const msl = station.reference.datums.MSL ?? 0;
+  if (station.heightRatio === 1) return levelM;
+  const msl = meanLevelOfPredictions(station.reference);
   return msl + (levelM - msl) * station.heightRatio;
 }
 

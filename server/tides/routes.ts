@@ -73,9 +73,15 @@ export function tideDetailPayload(station: TideStation, dayStartMs: number) {
     day.extremes
       .filter((e) => filter(e.high, beijingHour(e.timeMs)))
       .map((e) => beijingHour(e.timeMs));
+  // the curve passes through the day's highs and lows, so its lowest and highest points are the
+  // figures the tide table prints
+  const turns = new Set(day.extremes.map((e) => e.timeMs));
+  const curve = [...day.points.filter((p) => !turns.has(p.timeMs)), ...day.extremes].sort(
+    (a, b) => a.timeMs - b.timeMs,
+  );
   return {
     ...stationRecord(station),
-    chartTides: day.points.map((p) => pointJson(station, p)),
+    chartTides: curve.map((p) => pointJson(station, p)),
     tides: day.extremes.map((e) => pointJson(station, e)),
     // fish take best while the water turns: the last of the flood into the first of the ebb,
     // and the slack of low water

@@ -32,21 +32,40 @@ describe('tide prediction', () => {
     });
   });
 
-  it('shifts and scales a derived station from its reference', () => {
-    const qd = tideStationByNo('T-QD')!;
-    expect(qd.derived).toBe(true);
-    const ref = { ...qd, derived: false, timeOffsetMinutes: 0, heightRatio: 1 };
+  // The library alone: the reference's mean over a year of hourly levels is the centre a derived
+  // port's tide is scaled about, so a port's highs and lows sit `ratio` times as far from it.
+  it.each([
+    ['吴淞', 'T-WS'],
+    ['秦皇岛', 'T-QHD'],
+    ['湛江', 'T-ZJ'],
+    ['三亚', 'T-SY'],
+  ])('scales %s about its reference mean sea level, as neaps predicts it', (_name, no) => {
+    const port = tideStationByNo(no)!;
+    expect(port.derived).toBe(true);
+    const predictor = neapsStation(port.reference as never);
+    const year = predictor.getTimelinePrediction({
+      start: new Date(Date.UTC(2026, 0, 1)),
+      end: new Date(Date.UTC(2027, 0, 1)),
+      timeFidelity: 3600,
+    }).timeline;
+    const mean = year.reduce((sum, p) => sum + p.level, 0) / year.length;
+    const shift = port.timeOffsetMinutes * 60_000;
     const dayStart = beijingDayStart('2026-07-20')!;
-    const span = 3 * 86_400_000;
-    const mine = predictTideDay(qd, dayStart).extremes;
-    const theirs = [0, 1, 2]
-      .flatMap((k) => predictTideDay(ref, dayStart - span / 3 + k * 86_400_000).extremes)
-      .filter((e) => e.timeMs + qd.timeOffsetMinutes * 60_000 >= dayStart);
-    const msl = qd.reference.datums.MSL! * 100;
-    mine.forEach((e, i) => {
+    const ours = predictTideDay(port, dayStart).extremes;
+    const theirs = predictor
+      .getExtremesPrediction({
+        start: new Date(dayStart - shift),
+        end: new Date(dayStart + 86_400_000 - shift),
+      })
+      .extremes.filter((e) => e.time.getTime() + shift >= dayStart);
+    // 三亚's tide is diurnal: two turns on some days
+    expect(ours.length).toBeGreaterThanOrEqual(2);
+    expect(ours).toHaveLength(theirs.length);
+    ours.forEach((e, i) => {
       const r = theirs[i]!;
-      expect(e.timeMs - r.timeMs).toBeCloseTo(qd.timeOffsetMinutes * 60_000, -5);
-      expect(e.heightCm - msl).toBeCloseTo((r.heightCm - msl) * qd.heightRatio, 0);
+      expect(Math.abs(e.timeMs - (r.time.getTime() + shift))).toBeLessThanOrEqual(30_000);
+      const expected = (mean + (r.level - mean) * port.heightRatio) * 100;
+      expect(Math.abs(e.heightCm - expected)).toBeLessThanOrEqual(1.5);
     });
   });
 
@@ -94,8 +113,20 @@ describe('tide and sea endpoints', () => {
     const d = res.data;
     expect(d.stationName).toBe('青岛');
     expect(d.derived).toBe(true);
-    expect(d.chartTides).toHaveLength(49);
     expect(d.tides.length).toBeGreaterThanOrEqual(3);
+    // every half hour, and each high and low water on the curve itself
+    const times = d.chartTides.map((c: Json) => c.dateTime);
+    expect(times.filter((s: number) => s % 1800 === 0)).toHaveLength(49);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    for (const e of d.tides) {
+      expect(d.chartTides).toContainEqual(
+        expect.objectContaining({ dateTime: e.dateTime, height: e.height }),
+      );
+    }
+    const heights = d.chartTides.map((c: Json) => c.height);
+    const turns = d.tides.map((e: Json) => e.height);
+    expect(Math.min(...heights)).toBe(Math.min(...turns));
+    expect(Math.max(...heights)).toBe(Math.max(...turns));
     const p = d.chartTides[20];
     expect(Number.isInteger(p.dateTime)).toBe(true);
     const w = hourWeather(cellOf(d.ns, d.ew), Math.floor((p.dateTime * 1000) / HOUR_MS), 'cy');

@@ -240,14 +240,36 @@ describe('home side loads', () => {
     expect(msgs.data.map((m: Json) => m.id)).toEqual(['msg-1', 'msg-2']);
   });
 
-  it('lists the real tide stations near a coastal place, none far inland', async () => {
-    const qingdao = await home({ lat: '36.07', lon: '120.38' });
-    expect(qingdao.data.stationsList.map((s: Json) => s.name)).toEqual([
-      '石臼所',
-      '连云港',
-      '老虎滩',
-    ]);
-    expect(qingdao.data.stationsList[0].stationNo).toMatch(/^ticon\//);
+  // the home lists the tide catalogue's ports, derived ones included, under ids the tide
+  // endpoints answer; the picker's full list, nearest first, starts with the same port
+  it.each([
+    ['青岛', '36.07', '120.38', '青岛'],
+    ['上海', '31.23', '121.47', '吴淞'],
+    ['天津', '39.13', '117.20', '塘沽'],
+    ['深圳', '22.54', '114.06', '蛇口'],
+  ])('offers %s (%s, %s) the tide port %s first', async (_city, lat, lon, nearest) => {
+    const { data } = await home({ lat, lon });
+    const list: Json[] = data.stationsList;
+    expect(list[0]!.name).toBe(nearest);
+    expect(list.map((s) => s.distance)).toEqual(
+      [...list.map((s) => s.distance)].sort((a, b) => a - b),
+    );
+    for (const s of list) {
+      const day = await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/tides/getTidesDetail',
+        json: { stationNo: s.stationNo, day: '2026-07-20' },
+        token,
+      });
+      expect(day.json<Json>(), s.name).toMatchObject({ code: 100, data: { stationName: s.name } });
+    }
+    const all = await get('/api/v1/tides/tidesStationAll', {});
+    const km = (x: Json) => Math.hypot(x.ns - Number(lat), (x.ew - Number(lon)) * Math.cos(0.6));
+    const first = [...all.data.list].sort((a: Json, b: Json) => km(a) - km(b))[0];
+    expect(first.stationNo).toBe(list[0]!.stationNo);
+  });
+
+  it('lists no tide station far inland', async () => {
     const lhasa = await home({ lat: '29.65', lon: '91.1' });
     expect(lhasa.data.stationsList).toEqual([]);
     expect(lhasa.data.greatWaterList).toEqual([]);

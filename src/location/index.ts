@@ -88,6 +88,19 @@ export {
   roundToDecimals,
   wgs84ToGcj02,
 } from './place/coordinates';
+export type { LatLon } from './place/stationPlaces';
+export {
+  clampLat,
+  DEFAULT_PICKER_CENTRE,
+  firstNonEmptyFieldOrNull,
+  formatStationDistance,
+  isUsableLatLng,
+  resolvePickerOrigin,
+  stationDistanceMeters,
+  stationMapPosition,
+  toDoubleOrParseTrimmed,
+  wrapLon,
+} from './place/stationPlaces';
 export { isSamePickerPlace, matchesSelectedPlace } from './saved/placeText';
 export type { MapPointReminder } from './saved/reminders';
 export {

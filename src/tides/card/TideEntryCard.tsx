@@ -1,200 +1,372 @@
-// The tide entry card: the chosen station's tide day with its 15-day strip, the high and low
-// waters, the weather at those times and the day's curve.
-import { useEffect, useRef, useState } from 'react';
+// The tide entry card: for the chosen station and day, the day's heading, the selected moment,
+// the common chart with the favourable windows and the highs and lows, the weather at that
+// moment, the high and low waters and the 15-day strip. The home shows it with its header and
+// station chips; the station page alone.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning } from '@/core';
+import {
+  CanvasView,
+  CommonChartView,
+  MaterialIcon,
+  showToast,
+  TideChartOverlayPainter,
+  useDesignScale,
+} from '@/ui';
+import { weatherConditionFromSkycon, weatherConditionText, weatherIconPath } from '@/weather';
 
 import {
   buildTideDays,
   fetchTidesDetail,
   parseTideDetail,
+  type TideChartPoint,
+  type TideDay,
   type TideDetail,
   tideWeatherTexts,
 } from '../data/tideDetail';
-import { firstNonEmptyField, isMap, type JsonMap, stationDisplayName } from '../data/values';
+import { centiText, clockOfSeconds, isMap, type JsonMap, stationDisplayName } from '../data/values';
 import styles from './card.module.css';
+import {
+  buildTideChartData,
+  INITIALLY_HIDDEN,
+  selectedTidePointIndex,
+  stationSignature,
+  tideFractionText,
+  tideOverlayData,
+  tideStationId,
+} from './tideCardModel';
+
+export { tideStationId };
 
 export interface TideEntryCardProps {
   stations: readonly JsonMap[];
   isLoggedIn: boolean;
-  /** Told the station fields each reply carries (the detail page names itself from them). */
+  /** The login prompt's tap; without it a logged-out card shows nothing. */
+  onLogin?: () => void;
+  /** "更多站点" of the header. */
+  onMoreStations?: () => void;
+  /** "查看详情" of the header, with the selected station. */
+  onOpenDetail?: (station: JsonMap) => void;
+  /** Told the station fields each applied reply carries (the detail page names itself from them). */
   onStationData?: (data: JsonMap) => void;
-  /** A tap on the title opens the station's full page; absent on that page. */
-  onOpenStation?: (station: JsonMap) => void;
+  showHeader?: boolean;
+  showDetailAction?: boolean;
+  showStationChips?: boolean;
 }
 
-export function tideStationId(station: JsonMap): string | null {
-  return firstNonEmptyField(station, ['stationNo', 'code', 'id']);
-}
+const CHART_HEIGHT = 182;
 
-export function TideEntryCard({
-  stations,
-  isLoggedIn,
-  onStationData,
-  onOpenStation,
-}: TideEntryCardProps) {
+export function TideEntryCard(props: TideEntryCardProps) {
+  const { stations, isLoggedIn } = props;
   const days = buildTideDays();
   const [stationIndex, setStationIndex] = useState(0);
   const [dayIndex, setDayIndex] = useState(1);
+  const [selectedPoint, setSelectedPoint] = useState<number | null>(null);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(INITIALLY_HIDDEN));
   const [detail, setDetail] = useState<TideDetail | null>(null);
-  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const [progress, setProgress] = useState(false);
+  // a new list of stations, or a login, starts the card afresh
+  const signature = `${stationSignature(stations)}|${isLoggedIn}`;
+  const [shownSignature, setShownSignature] = useState(signature);
+  if (shownSignature !== signature) {
+    setShownSignature(signature);
+    setStationIndex(0);
+    setDayIndex(1);
+    setSelectedPoint(null);
+    setDetail(null);
+  }
   const request = useRef(0);
+  // a chip or a day the user picks reloads without the progress bar
+  const silentNext = useRef(false);
+  const report = useRef(props.onStationData);
+  useEffect(() => {
+    report.current = props.onStationData;
+  });
+
   const station = stations[Math.min(stationIndex, stations.length - 1)] ?? null;
   const stationNo = station ? tideStationId(station) : null;
-  const dateText = days[dayIndex]?.dateText ?? '';
-  const loadKey = `${stationNo ?? ''}|${dateText}`;
-  const loading = settledKey !== loadKey;
-  const reportData = useRef(onStationData);
-  useEffect(() => {
-    reportData.current = onStationData;
-  });
+  const day = days[dayIndex] ?? days[1]!;
   useEffect(() => {
     if (!isLoggedIn || !stationNo) return;
     request.current += 1;
     const id = request.current;
-    fetchTidesDetail({ stationNo, day: dateText })
+    const silent = silentNext.current;
+    silentNext.current = false;
+    setProgress(!silent);
+    fetchTidesDetail({ stationNo, day: day.dateText })
       .then((reply) => {
         if (id !== request.current || reply.code !== 100 || !isMap(reply.data)) return;
-        reportData.current?.(reply.data);
-        setDetail(parseTideDetail(reply.data));
+        const parsed = parseTideDetail(reply.data);
+        report.current?.(reply.data);
+        setDetail(parsed);
+        setSelectedPoint(null);
       })
       .catch((e: unknown) => logWarning(`[TideCard] 潮汐加载失败 ${String(e)}`))
       .finally(() => {
-        if (id === request.current) setSettledKey(`${stationNo}|${dateText}`);
+        if (id === request.current && !silent) setProgress(false);
       });
     return () => {
       request.current += 1;
     };
-  }, [isLoggedIn, stationNo, dateText]);
+  }, [isLoggedIn, stationNo, day.dateText, shownSignature]);
 
   if (stations.length === 0) return null;
-  const day = days[dayIndex];
+  if (!isLoggedIn) {
+    return props.onLogin ? <TideLoginCard onLogin={props.onLogin} /> : null;
+  }
+  const selectStation = (i: number) => {
+    if (i === stationIndex) return;
+    silentNext.current = true;
+    setStationIndex(i);
+    setSelectedPoint(null);
+  };
+  const selectDay = (i: number) => {
+    if (i === dayIndex) return;
+    silentNext.current = true;
+    setDayIndex(i);
+    setSelectedPoint(null);
+  };
+  const openDetail = () => {
+    if (station && props.onOpenDetail) props.onOpenDetail(station);
+    else showToast('潮汐详情即将上线');
+  };
   return (
     <section className={styles.card} data-key="tide_entry_card">
-      <div className={styles.head}>
-        <button
-          type="button"
-          className={styles.title}
-          onClick={() => station && onOpenStation?.(station)}
-        >
-          潮汐 {onOpenStation ? '›' : ''}
-        </button>
-        <div className={styles.stationChips}>
+      {props.showHeader ? (
+        <div className={styles.header}>
+          <span className={styles.headerTitle}>潮汐</span>
+          <span className={styles.grow} />
+          <button type="button" className={styles.more} onClick={props.onMoreStations}>
+            更多站点
+          </button>
+          {props.showDetailAction ? (
+            <button
+              type="button"
+              className={styles.detail}
+              data-key="home_hydro_detail_button"
+              onClick={openDetail}
+            >
+              查看详情
+              <MaterialIcon name="chevron_right" size={15} color="#FFFFFF" />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {props.showStationChips ? (
+        <div className={styles.stationChips} data-key="tide_card_stations">
           {stations.map((s, i) => (
             <button
               type="button"
               key={tideStationId(s) ?? i}
               className={i === stationIndex ? styles.chipOn : styles.chip}
-              onClick={() => setStationIndex(i)}
+              aria-pressed={i === stationIndex}
+              onClick={() => selectStation(i)}
             >
-              {stationDisplayName(s)}
+              {i === stationIndex ? (
+                <MaterialIcon name="location_on" size={13} color="#FFFFFF" />
+              ) : null}
+              <span>{stationDisplayName(s)}</span>
             </button>
           ))}
         </div>
-      </div>
-      <div className={styles.days}>
-        {days.map((d, i) => (
-          <button
-            type="button"
-            key={d.dateText}
-            className={i === dayIndex ? styles.dayOn : styles.day}
-            onClick={() => setDayIndex(i)}
-          >
-            <span>{i === 1 ? '今天' : d.weekday}</span>
-            <b>{d.dayOfMonth}</b>
-            <small>{d.lunarDay}</small>
-          </button>
-        ))}
-      </div>
-      {day ? <div className={styles.tideWord}>{day.tideWord}</div> : null}
-      {!isLoggedIn ? (
-        <div className={styles.note}>登录解锁潮汐数据</div>
-      ) : !detail ? (
-        <div className={styles.note}>{loading ? '正在加载潮汐…' : '暂无潮汐数据'}</div>
+      ) : null}
+      {progress ? <div className={styles.progress} role="progressbar" /> : null}
+      {!detail || detail.chartPoints.length === 0 ? (
+        <div className={styles.placeholder}>潮汐数据加载中</div>
       ) : (
         <>
-          <TideTable detail={detail} />
-          <TideChart detail={detail} />
+          <TideDayBody
+            detail={detail}
+            day={day}
+            selectedPoint={selectedPoint}
+            hidden={hidden}
+            onSelectPoint={(i) => {
+              if (i !== selectedPoint) setSelectedPoint(i);
+            }}
+            onHiddenChange={setHidden}
+          />
+          <TideDayStrip days={days} selected={dayIndex} onSelect={selectDay} />
         </>
       )}
     </section>
   );
 }
 
-function TideTable({ detail }: { detail: TideDetail }) {
-  const tides = detail.extremes;
-  const byTime = new Map(detail.chartPoints.map((p) => [p.dateTime, p]));
+function TideLoginCard({ onLogin }: { onLogin: () => void }) {
   return (
-    <table className={styles.table}>
-      <thead>
-        <tr>
-          <th />
-          <th>时间</th>
-          <th>潮高</th>
-          <th>流速</th>
-          <th>天气</th>
-        </tr>
-      </thead>
-      <tbody>
-        {tides.map((e, i) => {
-          const near = [...byTime.values()].reduce<(typeof detail.chartPoints)[number] | null>(
-            (best, p) => {
-              const [h, m] = e.timeText.split(':').map(Number);
-              const d = new Date(p.dateTime * 1000);
-              const diff = Math.abs(d.getHours() * 60 + d.getMinutes() - (h! * 60 + m!));
-              if (!best) return p;
-              const b = new Date(best.dateTime * 1000);
-              return diff < Math.abs(b.getHours() * 60 + b.getMinutes() - (h! * 60 + m!))
-                ? p
-                : best;
-            },
-            null,
-          );
-          const w = near ? tideWeatherTexts(near.weather) : null;
-          return (
-            <tr key={`${e.timeText}-${i}`}>
-              <td className={e.kind === '满潮' ? styles.high : styles.low}>{e.kind}</td>
-              <td>{e.timeText}</td>
-              <td>{e.heightText}</td>
-              <td>{near ? `${(near.speed / 100).toFixed(2)}m/s` : '-'}</td>
-              <td>{w ? `${w.temperature}° ${w.windDirection}${w.windLevel}` : '-'}</td>
-            </tr>
-          );
-        })}
-      </tbody>
-    </table>
+    <button type="button" className={styles.login} onClick={onLogin}>
+      <MaterialIcon name="lock" size={22} color="#F0C05A" />
+      <span className={styles.loginText}>
+        <b>登录解锁潮汐数据</b>
+        <small>掌握潮汐涨落规律，不错过每个黄金钓时</small>
+      </span>
+      <span className={styles.loginPill}>免费登录</span>
+    </button>
   );
 }
 
-function TideChart({ detail }: { detail: TideDetail }) {
-  const pts = detail.chartPoints;
-  if (pts.length < 2) return null;
-  const W = 340;
-  const H = 120;
-  const max = Math.max(0.1, 1.15 * Math.max(...pts.map((p) => p.height / 100)));
-  const t0 = pts[0]!.dateTime;
-  const t1 = pts[pts.length - 1]!.dateTime;
-  const x = (t: number) => 8 + ((t - t0) / Math.max(1, t1 - t0)) * (W - 16);
-  const y = (h: number) => 8 + (1 - h / max) * (H - 26);
-  const d = pts
-    .map((p, i) => `${i ? 'L' : 'M'}${x(p.dateTime).toFixed(1)},${y(p.height / 100).toFixed(1)}`)
-    .join('');
+function TideDayBody(props: {
+  detail: TideDetail;
+  day: TideDay;
+  selectedPoint: number | null;
+  hidden: ReadonlySet<string>;
+  onSelectPoint: (index: number) => void;
+  onHiddenChange: (hidden: ReadonlySet<string>) => void;
+}) {
+  const { detail, day, hidden } = props;
+  const design = useDesignScale();
+  const chart = useMemo(() => buildTideChartData(detail), [detail]);
+  const overlayData = useMemo(() => tideOverlayData(detail), [detail]);
+  const index = selectedTidePointIndex(detail.chartPoints, props.selectedPoint, day.dateText);
+  const point = detail.chartPoints[index] ?? detail.chartPoints[0]!;
+  const height = CHART_HEIGHT * design.width;
+  const overlay = new TideChartOverlayPainter({
+    tideData: overlayData,
+    chartData: chart,
+    day: { date: day.dateText },
+    selectedIndex: index,
+    hidden,
+    scale: design.width,
+    fontScale: design.font,
+  });
   return (
-    <svg viewBox={`0 0 ${W} ${H}`} width="100%" className={styles.chart} data-key="tide_card_chart">
-      <path d={`${d}L${x(t1)},${H - 18}L${x(t0)},${H - 18}Z`} fill="#2f8cff22" />
-      <path d={d} fill="none" stroke="#2f8cff" strokeWidth="2" />
-      {[0, 6, 12, 18, 24].map((h) => (
-        <text
-          key={h}
-          x={8 + (h / 24) * (W - 16)}
-          y={H - 4}
-          textAnchor="middle"
-          fontSize="10"
-          fill="#6b7280"
-        >
-          {`${h}时`}
-        </text>
+    <>
+      <div className={styles.dayHeading}>
+        <b>{day.dateText}</b>
+        <span>{day.weekday}</span>
+        <i className={styles.tideWord}>{day.tideWord}</i>
+      </div>
+      <div className={styles.moment} data-key="tide_card_moment">
+        <span>
+          时间 <b>{clockOfSeconds(point.dateTime)}</b>
+        </span>
+        <span>
+          潮高 <b>{centiText(point.height, 2, '米')}</b>
+        </span>
+        <span>
+          流速 <b>{centiText(point.speed, 2, 'm/s')}</b>
+        </span>
+      </div>
+      <div className={styles.chart} style={{ height }} data-key="tide_card_chart">
+        <CommonChartView
+          data={chart}
+          selectedIndex={index}
+          onSelect={props.onSelectPoint}
+          onHiddenChange={props.onHiddenChange}
+          initialHidden={hidden}
+          height={height}
+          axisTextColour="#FFFFFF8C"
+          gridColour="#FFFFFF14"
+          axisLineColour="#FFFFFF2E"
+        />
+        <CanvasView className={styles.overlay} painter={overlay} height={height} passThrough />
+      </div>
+      <TideWeatherGrid point={point} points={detail.chartPoints} />
+      {detail.extremes.length > 0 ? (
+        <div className={styles.extremes} data-key="tide_card_extremes">
+          {detail.extremes.map((e, i) => (
+            <div key={`${e.timeText}-${i}`} className={styles.extreme}>
+              <i className={e.kind === '满潮' ? styles.highPill : styles.lowPill}>
+                {e.kind === '满潮' ? `▲ ${e.kind}` : `▼ ${e.kind}`}
+              </i>
+              <b>{e.timeText}</b>
+              <small>{e.heightText}</small>
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function TideWeatherGrid({
+  point,
+  points,
+}: {
+  point: TideChartPoint;
+  points: readonly TideChartPoint[];
+}) {
+  const w = tideWeatherTexts(point.weather);
+  const condition = weatherConditionFromSkycon(point.weather.skyCon);
+  const cells: { label: string; flex: number; value: ReactNode }[] = [
+    { label: '时间', flex: 15, value: clockOfSeconds(point.dateTime) },
+    {
+      label: '天气',
+      flex: 15,
+      value: (
+        <WeatherPicture path={weatherIconPath(condition)} text={weatherConditionText(condition)} />
+      ),
+    },
+    { label: '温湿度', flex: 20, value: `${w.temperature}℃\n${w.humidity}` },
+    { label: '气压', flex: 20, value: `${w.pressure}\n${w.pressureChange}` },
+    { label: '风', flex: 15, value: `${w.windDirection}\n${w.windLevel}` },
+    {
+      label: '潮汐',
+      flex: 15,
+      value: `${tideFractionText(point, points)}\n${centiText(point.height, 2, '米')}`,
+    },
+  ];
+  return (
+    <div className={styles.weather} data-key="tide_card_weather">
+      {cells.map((c) => (
+        <div key={c.label} className={styles.weatherColumn} style={{ flex: c.flex }}>
+          <span className={styles.weatherLabel}>{c.label}</span>
+          <span className={styles.weatherValue}>{c.value}</span>
+        </div>
       ))}
-    </svg>
+    </div>
+  );
+}
+
+function WeatherPicture({ path, text }: { path: string; text: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <>
+      {broken ? (
+        <MaterialIcon name="image" size={22} color="#FFFFFF8C" />
+      ) : (
+        <img
+          src={`${import.meta.env.BASE_URL}${path}`}
+          alt=""
+          width={22}
+          height={22}
+          onError={() => setBroken(true)}
+        />
+      )}
+      <span className={styles.oneLine}>{text}</span>
+    </>
+  );
+}
+
+function TideDayStrip({
+  days,
+  selected,
+  onSelect,
+}: {
+  days: readonly TideDay[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.days} data-key="tide_card_days">
+      {days.map((d, i) => (
+        <button
+          type="button"
+          key={d.dateText}
+          className={i === selected ? styles.dayOn : styles.day}
+          aria-pressed={i === selected}
+          onClick={() => onSelect(i)}
+        >
+          <span className={styles.dayTop}>
+            <b>{d.dayOfMonth}</b>
+            <span>
+              <small>{d.weekday}</small>
+              <small>{d.lunarDay}</small>
+            </span>
+          </span>
+          <i>{d.tideWord}</i>
+        </button>
+      ))}
+    </div>
   );
 }

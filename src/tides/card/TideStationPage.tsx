@@ -12,6 +12,13 @@ import { TideCalendarMonthCard } from '../insight/TideCalendar';
 import styles from './page.module.css';
 import { TideEntryCard } from './TideEntryCard';
 
+// the page sits on the app's dark background, its bar in light colours on it
+const DARK_BAR = {
+  background: '#0B1A2A',
+  foreground: '#F1F6FF',
+  bottomLineColor: '#FFFFFF14',
+} as const;
+
 export interface TideStationArgs {
   mode: 'tide' | 'water';
   stationNo: string | null;
@@ -57,7 +64,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   if (args.mode === 'water') {
     return (
       <div className={styles.page}>
-        <PageTitleBar title={name ? `${name}水位` : '水位详情'} />
+        <PageTitleBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
         <WaterLevelStationDetail
           code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
           onDetailLoaded={(data) => {
@@ -71,7 +78,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   }
   return (
     <div className={styles.page}>
-      <PageTitleBar title={`${name ?? '站点'}潮汐表`} />
+      <PageTitleBar title={`${name ?? '站点'}潮汐表`} {...DARK_BAR} />
       {!id ? (
         <div className={styles.note}>缺少潮汐站点编号</div>
       ) : (
@@ -79,17 +86,13 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
           key={id}
           stations={[name ? { ...station, name } : station]}
           isLoggedIn={auth.isLoggedIn}
+          onLogin={() => void nav.push('/login')}
           onStationData={(d) => {
             const n = firstNonEmptyField(d, ['stationName', 'name', 'station']);
             if (n) setName(n.trim());
           }}
         />
       )}
-      {!auth.isLoggedIn ? (
-        <button type="button" className={styles.login} onClick={() => void nav.push('/login')}>
-          立即登录
-        </button>
-      ) : null}
       {id ? <TideCalendarMonthCard date={serverNowBeijing()} /> : null}
       {nearbyLoading && nearby.length === 0 ? (
         <section className={styles.nearby}>

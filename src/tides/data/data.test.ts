@@ -6,7 +6,7 @@ import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea'
 import { computeSunMoonTimes } from './sunMoon';
 import { parseTideDayData, type TideInsightStation } from './tideDay';
 import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
-import { gleaningScoreOf, summarizeTideAlerts, tideStateAt } from './tideTips';
+import { gleaningScoreOf, gleaningTips, summarizeTideAlerts, tideStateAt } from './tideTips';
 import { formatFixedWithUnit, stationDisplayName, windDirectionLabel, windLevelFromKmh } from './values';
 
 const STATION: TideInsightStation = {
@@ -184,5 +184,28 @@ describe('sun and moon times', () => {
     expect(t.sunrise!.getDate()).toBe(20);
     expect(computeSunMoonTimes(new Date(2026, 6, 20), 91, 0)).toBeNull();
     expect(computeSunMoonTimes(new Date(2026, 5, 21), 80, 0)!.sunrise).toBeNull();
+  });
+});
+
+describe('one figure per moment', () => {
+  // 584.5 cm: the binary 5.845 that toFixed alone prints as 5.84
+  const HIGH = { dateTime: 1_800_000_000, height: 584.5, speed: 0.5 };
+  const LOW = { dateTime: 1_800_022_000, height: 61, speed: 6.5 };
+  const payload = {
+    chartTides: [{ dateTime: 1_799_998_200, height: 570.2, speed: 70.4 }, HIGH, LOW],
+    tides: [HIGH, LOW],
+  };
+
+  it('prints a high, a low and a current alike on the card and the insight page', async () => {
+    const { nextEventText } = await import('../insight/TideTideTab');
+    const { buildTideReport } = await import('../insight/insightText');
+    const card = parseTideDetail(payload);
+    const day = parseTideDayData(STATION, payload);
+    expect(card.extremes.map((e) => e.heightText)).toEqual(['5.85米', '0.61米']);
+    expect(nextEventText(day.extremes[0]!, true).unit).toBe('5.85m');
+    const report = buildTideReport(day, new Date(HIGH.dateTime * 1000), 'fishing');
+    expect(report).toContain('·5.85m');
+    expect(report).toContain('·0.61m');
+    expect(gleaningTips(day)[1]).toBe('最低潮 0.61m，优先低潮前后行动');
   });
 });

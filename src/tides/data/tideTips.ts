@@ -1,7 +1,7 @@
 // What the tide does at a moment, the tips of each activity and the day's gleaning score.
 import { lunarDayIndex } from './lunarWords';
 import { minHeight, nearestPointIndex, type TideDayData, tideRange } from './tideDay';
-import { isMap, listOfMaps, readNumber } from './values';
+import { isMap, listOfMaps, metresText, readNumber } from './values';
 
 export function tideStateAt(day: TideDayData, time: Date): string {
   const pts = day.chartPoints;
@@ -97,9 +97,9 @@ export function gleaningTips(day: TideDayData): string[] {
   const lowest = minHeight(day);
   const tips = [
     range >= 2.5
-      ? `潮差 ${range.toFixed(2)}m，退潮空间较充足`
-      : `潮差 ${range.toFixed(2)}m，裸滩范围相对有限`,
-    `最低潮 ${lowest.toFixed(2)}m，优先低潮前后行动`,
+      ? `潮差 ${metresText(range)}m，退潮空间较充足`
+      : `潮差 ${metresText(range)}m，裸滩范围相对有限`,
+    `最低潮 ${metresText(lowest)}m，优先低潮前后行动`,
   ];
   const alert = summarizeTideAlerts(day.payload.alert);
   const name = alert.typeCode ? ALERT_TYPES[alert.typeCode] : undefined;
@@ -128,7 +128,7 @@ export function fishingTips(
   return [
     score === null ? '鱼口评分数据不足，推荐时段仅供参考' : `综合天气、气压与潮汐，今日鱼口 ${score} 分`,
     windows.length ? '推荐时段结合当天潮时与鱼口变化' : '当天暂无逐小时高分窗口',
-    `今日潮差 ${range.toFixed(2)}m，涨退潮变化${range >= 2.5 ? '明显' : '较缓'}`,
+    `今日潮差 ${metresText(range)}m，涨退潮变化${range >= 2.5 ? '明显' : '较缓'}`,
   ];
 }
 

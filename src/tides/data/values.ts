@@ -56,6 +56,20 @@ export function formatFixedWithUnit(
   return `${roundToDigits(n, digits).toFixed(digits)}${unit}`;
 }
 
+/**
+ * A tide height or current given in cm (cm/s) as metres (m/s): every tide page prints its
+ * heights and speeds through here and `metresText`, so one moment reads the same everywhere
+ * (`toFixed` alone rounds 5.845 down where this rounds it up).
+ */
+export function centiText(centi: number, digits = 2, unit = ''): string {
+  return formatFixedWithUnit(centi / 100, digits, { unit });
+}
+
+/** Metres (of height or range) as text with the tide pages' rounding. */
+export function metresText(metres: number, digits = 2, unit = ''): string {
+  return formatFixedWithUnit(metres, digits, { unit });
+}
+
 const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
 
 export function windDirectionLabel(degrees: number): string {

@@ -5,6 +5,7 @@ import { formatClockHourMinute } from '@/weather';
 
 import type { TideInsightExtreme } from '../data/tideDay';
 import { gleaningScore, gleaningTips } from '../data/tideTips';
+import { metresText } from '../data/values';
 import styles from './activity.module.css';
 import { readDayIndexScore } from './insightText';
 import {
@@ -399,7 +400,7 @@ function TideGleaningTimeline(props: {
           <TimelineStep
             label="最低潮"
             time={low ? formatClockHourMinute(low) : '--:--'}
-            value={low ? `${low.height.toFixed(2)}m` : null}
+            value={low ? metresText(low.height, 2, 'm') : null}
             highlighted
           />
         </div>

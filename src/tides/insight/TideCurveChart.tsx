@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { CanvasView, lerpColor, useDesignScale } from '@/ui';
 
 import type { TideInsightExtreme, TideInsightPoint } from '../data/tideDay';
+import { centiText, metresText } from '../data/values';
 import { TideOverviewCurvePainter } from '../painters/tideOverview';
 import styles from './insight.module.css';
 
@@ -94,7 +95,7 @@ export function TideChartTooltip({
       }}
     >
       <b>{`${pad2(d.getHours())}:${pad2(d.getMinutes())}`}</b>
-      <span>{`${(point.height / 100).toFixed(2)}m`}</span>
+      <span>{centiText(point.height, 2, 'm')}</span>
     </div>
   );
 }
@@ -172,7 +173,7 @@ export function TideCurveChart(props: TideCurveChartProps) {
         <span>流速</span>
         <TideFlowBand points={points} />
         <b data-key="tide_flow_speed_value">
-          {`${(selectedPoint ? selectedPoint.speed / 100 : speed).toFixed(2)} m/s`}
+          {`${selectedPoint ? centiText(selectedPoint.speed) : metresText(speed)} m/s`}
         </b>
       </div>
     </div>

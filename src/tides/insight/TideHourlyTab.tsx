@@ -9,7 +9,7 @@ import {
   windForceLevel,
 } from '@/weather';
 
-import { type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
+import { centiText, type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
 import styles from './hourly.module.css';
 import { TideEmptyState, TideFillScroll, TideSectionCard, TideSectionHeader } from './sections';
 import type { TideInsightDay } from './TideInsightStore';
@@ -203,8 +203,8 @@ function TideHourlyRow({
           <span>{rising ? '↑' : '↓'}</span>
           <span>{section}</span>
         </div>
-        <b>{p ? `${(p.height / 100).toFixed(1)}m` : '--m'}</b>
-        <small>{p ? `流 ${(p.speed / 100).toFixed(2)}m/s` : '流速 --'}</small>
+        <b>{p ? centiText(p.height, 1, 'm') : '--m'}</b>
+        <small>{p ? `流 ${centiText(p.speed, 2, 'm/s')}` : '流速 --'}</small>
       </div>
       <div className={styles.cell}>
         <b>{speed === null ? '--km/h' : `${formatCompactNumber(speed)}km/h`}</b>

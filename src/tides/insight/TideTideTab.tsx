@@ -19,7 +19,7 @@ import {
   type TideInsightWindow,
 } from '../data/tideDay';
 import { fishingTips, gleaningScore, gleaningTips, tideStateAt } from '../data/tideTips';
-import { sameDay } from '../data/values';
+import { centiText, metresText, sameDay } from '../data/values';
 import { buildTideReport, formatWindowRange, readDayIndexScore } from './insightText';
 import {
   TIDE_CYAN,
@@ -72,7 +72,7 @@ export function nextEventText(
     return {
       label: `下一${next.isHigh ? '高潮' : '低潮'}`,
       value: formatClockHourMinute(next),
-      unit: `${next.height.toFixed(2)}m`,
+      unit: metresText(next.height, 2, 'm'),
       placeholder: false,
     };
   }
@@ -156,7 +156,7 @@ function TideNowMetrics(props: {
     <div className={styles.now} data-key="tide_summary_card">
       <div className={styles.nowFirst}>
         <div className={styles.nowHeight}>
-          <b data-key="tide_overview_metric_height">{((point?.height ?? 0) / 100).toFixed(2)}</b>
+          <b data-key="tide_overview_metric_height">{centiText(point?.height ?? 0)}</b>
           <small>m</small>
         </div>
         <div className={styles.nowState}>
@@ -180,7 +180,7 @@ function TideNowMetrics(props: {
       <TideMetricColumn
         dataKey="tide_overview_metric_speed"
         label="流速"
-        value={((point?.speed ?? 0) / 100).toFixed(2)}
+        value={centiText(point?.speed ?? 0)}
         unit="m/s"
         highlight
       />
@@ -234,9 +234,9 @@ function TideTimesAndBest(props: {
               <b>{formatClockHourMinute(e)}</b>
               <small>{e.isHigh ? '高潮' : '低潮'}</small>
             </div>
-            <span
-              className={e.isHigh ? styles.cyan : styles.grey}
-            >{`${e.height.toFixed(2)}m`}</span>
+            <span className={e.isHigh ? styles.cyan : styles.grey}>
+              {metresText(e.height, 2, 'm')}
+            </span>
           </div>
         ))}
       </div>
@@ -316,8 +316,8 @@ function TideRangeCurrentRow({
 }) {
   return (
     <div className={styles.rangeRow}>
-      <TideMetric label="今日最大潮差" value={`${range.toFixed(2)}m`} />
-      <TideMetric label="当前潮流" value={`${speed.toFixed(2)}m/s`} note={state} />
+      <TideMetric label="今日最大潮差" value={metresText(range, 2, 'm')} />
+      <TideMetric label="当前潮流" value={metresText(speed, 2, 'm/s')} note={state} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Texts of the insight page built from one day: the report, the strip labels, the verdicts.
 import { lunarDayName, shortTideWord, tideClassForDate } from '../data/lunarWords';
 import { type TideDayData, tideRange } from '../data/tideDay';
-import { addDays, readNumber, sameDay } from '../data/values';
+import { addDays, metresText, readNumber, sameDay } from '../data/values';
 import type { TideActivityMode } from './TideInsightStore';
 import { formatWindowRange as formatActivityWindow } from './windows';
 
@@ -22,14 +22,14 @@ export function buildTideReport(
     .sort((a, b) => a.time.getTime() - b.time.getTime())
     .map(
       (e) =>
-        `${e.isHigh ? '高潮' : '低潮'} ${pad2(e.time.getHours())}:${pad2(e.time.getMinutes())}·${e.height.toFixed(2)}m`,
+        `${e.isHigh ? '高潮' : '低潮'} ${pad2(e.time.getHours())}:${pad2(e.time.getMinutes())}·${metresText(e.height, 2, 'm')}`,
     )
     .join('  ');
   const windows = mode === 'fishing' ? day.fishingWindows : day.gleaningWindows;
   const plan = windows.length ? windows.map(formatWindowRange).join('、') : '暂无推荐时段';
   return [
     `${day.station.name}  ${md}`,
-    `今日潮差 ${tideRange(day).toFixed(2)}m`,
+    `今日潮差 ${metresText(tideRange(day), 2, 'm')}`,
     extremes,
     `${mode === 'fishing' ? '海钓' : '赶海'}推荐 ${plan}`,
   ].join('\n');

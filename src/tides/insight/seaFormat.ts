@@ -6,7 +6,7 @@ import type {
   SeaFrontPoint,
   SeaFronts,
 } from '../data/sea';
-import { sameDay, windDirectionLabel } from '../data/values';
+import { metresText, sameDay, windDirectionLabel } from '../data/values';
 
 export type FrontsProduct = 'sst' | 'chl';
 
@@ -28,7 +28,7 @@ export function formatDirection(deg: number | null): string {
 
 export function formatSpeedWithDirection(speed: number | null, dir: number | null): string {
   if (speed === null && dir === null) return '--';
-  const s = speed === null ? '--' : `${speed.toFixed(2)}m/s`;
+  const s = speed === null ? '--' : metresText(speed, 2, 'm/s');
   return dir === null ? s : `${s}\n${formatDirection(dir)}`;
 }
 

@@ -8,7 +8,7 @@ import { formatClockHourMinute, weatherConditionText } from '@/weather';
 import type { SunMoonTimes } from '../data/sunMoon';
 import { maxHeight, minHeight, type TideDayData, type TideInsightExtreme } from '../data/tideDay';
 import { tideStateAt } from '../data/tideTips';
-import { isMap, type JsonMap, listOfMaps, readNumber, sameDay } from '../data/values';
+import { isMap, type JsonMap, listOfMaps, metresText, readNumber, sameDay } from '../data/values';
 import type { TideActivityMode } from './TideInsightStore';
 
 export interface TideActivityWindow {
@@ -762,7 +762,7 @@ export function conditionItems(
   const ext = ev.nearestExtreme;
   const currentDetail =
     ev.meanCurrentSpeed !== null
-      ? `流速约 ${fix(ev.meanCurrentSpeed, 2)}m/s`
+      ? `流速约 ${metresText(ev.meanCurrentSpeed, 2, 'm/s')}`
       : ext
         ? `邻近 ${formatClockHourMinute(ext)} ${ext.isHigh ? '高潮' : '低潮'}`
         : '潮时暂无数据';

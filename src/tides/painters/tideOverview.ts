@@ -4,6 +4,8 @@ import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
 import { measureText, PathBuilder, withOpacity } from '@/ui';
 import { formatClockHourMinute, type TideExtreme, type TideInsightPoint } from '@/weather';
 
+import { metresText } from '../data/values';
+
 export type AlignedTextAlign = 'left' | 'center' | 'right';
 
 export function nearestTidePoint<P extends Pick<TideInsightPoint, 'time'>>(
@@ -207,7 +209,7 @@ export class TideOverviewCurvePainter implements Painter {
       if (!near) continue;
       const s = offset(near);
       this.dot(ctx, s, 4.5 * u, '#6ED8EC');
-      const text = `${formatClockHourMinute(e)}\n${e.height.toFixed(2)}`;
+      const text = `${formatClockHourMinute(e)}\n${metresText(e.height)}`;
       this.label(
         ctx,
         text,

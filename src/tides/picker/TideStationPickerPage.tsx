@@ -2,6 +2,7 @@
 // on top of the picker.
 import { Suspense, useEffect, useState } from 'react';
 
+import { formatStationDistance, resolvePickerOrigin, stationMapPosition } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
@@ -18,13 +19,10 @@ import type { JsonMap } from '../data/values';
 import styles from './picker.module.css';
 import {
   fetchAllTideStations,
-  formatStationDistance,
   PICKER_ZOOM,
-  resolvePickerOrigin,
   tideStationId,
   tideStationName,
   TideStationPickerState,
-  tideStationPosition,
   tideStationRegion,
 } from './pickerState';
 
@@ -110,7 +108,7 @@ export default function TideStationPickerPage({
   useEffect(() => () => state.close(), [state]);
 
   const selected = state.selected;
-  const selectedPosition = selected ? tideStationPosition(selected) : null;
+  const selectedPosition = selected ? stationMapPosition(selected) : null;
   const matches = state.matches;
   const distance = (s: JsonMap) => formatStationDistance(state.distanceTo(s));
   const open = () => {

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, setStoredJson } from '@/core';
+import { formatStationDistance, resolvePickerOrigin } from '@/location';
 
-import {
-  formatStationDistance,
-  resolvePickerOrigin,
-  tideStationMarkers,
-  TideStationPickerState,
-  tideStationRegion,
-} from './pickerState';
+import { tideStationMarkers, TideStationPickerState, tideStationRegion } from './pickerState';
 
 const QINGDAO = {
   stationNo: 'QD',

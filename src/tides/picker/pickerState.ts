@@ -1,65 +1,25 @@
 // The tide station picker's state: the stations nearest the user's place, the selection kept by
 // id across list refreshes, the search and the camera moves that follow the selection.
 import { apiGet, ChangeNotifier, logWarning } from '@/core';
-import { firstStoredLocation, wgs84ToGcj02 } from '@/location';
+import {
+  DEFAULT_PICKER_CENTRE,
+  firstNonEmptyFieldOrNull,
+  type LatLon,
+  stationDistanceMeters,
+  stationMapPosition,
+} from '@/location';
 
 import { isMap, type JsonMap, listOfMaps } from '../data/values';
-
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
 
 export const PICKER_ZOOM = 7.2;
 export const SELECT_ZOOM = 9.2;
 export const MAX_MARKERS = 120;
-/** The built-in default city (Hefei). */
-export const DEFAULT_CENTRE: LatLon = { lat: 31.813321, lon: 117.218274 };
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).trim();
 }
 
-function firstText(s: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const t = text(s[k]);
-    if (t !== '') return t;
-  }
-  return null;
-}
-
-function firstPresent(s: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) if (s[k] !== null && s[k] !== undefined) return s[k];
-  return undefined;
-}
-
-/** A number, or a numeric text once trimmed. */
-export function toDoubleOrParseTrimmed(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-export function isUsableLatLng(lat: number | null, lon: number | null): boolean {
-  return (
-    lat !== null &&
-    lon !== null &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lon) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lon) <= 180 &&
-    lat !== 0 &&
-    lon !== 0
-  );
-}
-
-const clampLat = (lat: number) => Math.min(90, Math.max(-90, lat));
-// in range stays exact; 180 becomes -180
-const wrapLon = (lon: number) =>
-  lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
+const firstText = firstNonEmptyFieldOrNull;
 
 export const tideStationId = (s: JsonMap) => firstText(s, ['stationNo', 'code', 'id']);
 export const tideStationName = (s: JsonMap) =>
@@ -83,46 +43,9 @@ export function tideStationRegion(s: JsonMap): string {
   );
 }
 
-/** Stations are surveyed in WGS-84; the map and the user's place are GCJ-02. */
-export function tideStationPosition(s: JsonMap): LatLon | null {
-  const lat = toDoubleOrParseTrimmed(firstPresent(s, ['ns', 'lat', 'latitude']));
-  const lon = toDoubleOrParseTrimmed(firstPresent(s, ['ew', 'lon', 'lng', 'longitude']));
-  if (!isUsableLatLng(lat, lon)) return null;
-  const g = wgs84ToGcj02(lat!, lon!);
-  return { lat: clampLat(g.latitude), lon: wrapLon(g.longitude) };
-}
-
-export function stationDistanceMeters(a: LatLon, b: LatLon): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lon - a.lon) * r) / 2) ** 2;
-  return 12_742_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
-/** "--", "999 m", "1.0 km", "100.0 km" below 100 km, then "100 km". */
-export function formatStationDistance(meters: number | null): string {
-  if (meters === null) return '--';
-  if (meters < 1000) return `${Math.round(meters)} m`;
-  if (meters < 100_000) return `${(meters / 1000).toFixed(1)} km`;
-  return `${Math.round(meters / 1000)} km`;
-}
-
 /** A list of station maps, or a map whose "list" holds them. */
 export function readTideStationList(data: unknown): JsonMap[] {
   return listOfMaps(Array.isArray(data) ? data : isMap(data) ? data.list : null);
-}
-
-/** Where distances are measured from: the stored places, else the caller's position. */
-export function resolvePickerOrigin(extra: unknown): LatLon | null {
-  const stored = firstStoredLocation(['locationInfo', 'selectedLocation', 'lastLocation']);
-  if (stored && isUsableLatLng(stored.lat, stored.lon)) {
-    return { lat: clampLat(stored.lat), lon: wrapLon(stored.lon) };
-  }
-  if (!isMap(extra)) return null;
-  const lat = toDoubleOrParseTrimmed(firstPresent(extra, ['lat', 'latitude', 'ns']));
-  const lon = toDoubleOrParseTrimmed(firstPresent(extra, ['lon', 'lng', 'longitude', 'ew']));
-  return isUsableLatLng(lat, lon) ? { lat: clampLat(lat!), lon: wrapLon(lon!) } : null;
 }
 
 export function matchingStations(stations: readonly JsonMap[], query: string): JsonMap[] {
@@ -153,7 +76,7 @@ export function tideStationMarkers(
   const out: TideStationMarker[] = [];
   for (const s of matches.slice(0, MAX_MARKERS)) {
     if (s === selected || (selectedId !== null && tideStationId(s) === selectedId)) continue;
-    const position = tideStationPosition(s);
+    const position = stationMapPosition(s);
     if (!position) continue;
     out.push({
       id: `tide-${tideStationId(s) ?? positionNumber(position)}`,
@@ -199,7 +122,7 @@ export class TideStationPickerState extends ChangeNotifier {
   }
 
   distanceTo(s: JsonMap): number | null {
-    const p = tideStationPosition(s);
+    const p = stationMapPosition(s);
     return this.origin && p ? stationDistanceMeters(this.origin, p) : null;
   }
 
@@ -274,7 +197,7 @@ export class TideStationPickerState extends ChangeNotifier {
     this.selected = s;
     this.redraw();
     if (raise) this.deps.raiseSheet();
-    const p = tideStationPosition(s);
+    const p = stationMapPosition(s);
     if (p) void this.deps.moveCamera(p, SELECT_ZOOM, 760);
   }
 
@@ -293,7 +216,7 @@ export class TideStationPickerState extends ChangeNotifier {
       old !== null &&
       matches.some((s) => s === old || (oldId !== null && tideStationId(s) === oldId));
     if (matches.length > 0 && next && !wasAmong) {
-      const p = tideStationPosition(next);
+      const p = stationMapPosition(next);
       if (p) void this.deps.moveCamera(p, SELECT_ZOOM, 760);
     }
   }
@@ -305,7 +228,7 @@ export class TideStationPickerState extends ChangeNotifier {
 
   centreOnSelectedStation(force = false): void {
     if (!this.mapReady || !this.selected || (this.centred && !force)) return;
-    const p = tideStationPosition(this.selected);
+    const p = stationMapPosition(this.selected);
     if (!p) return;
     this.centred = true;
     void this.deps.moveCamera(p, PICKER_ZOOM, 900);
@@ -329,6 +252,8 @@ export class TideStationPickerState extends ChangeNotifier {
   }
 
   initialTarget(): LatLon {
-    return (this.selected && tideStationPosition(this.selected)) ?? this.origin ?? DEFAULT_CENTRE;
+    return (
+      (this.selected && stationMapPosition(this.selected)) ?? this.origin ?? DEFAULT_PICKER_CENTRE
+    );
   }
 }

@@ -2,8 +2,12 @@
 // reading marked by the kit's level marker.
 import { useMemo } from 'react';
 
+import { roundToDigits } from '@/core';
 import {
   CanvasView,
+  chartAxisRange,
+  chartValueTicks,
+  type CommonChartData,
   commonChartData,
   commonChartSeries,
   CommonChartView,
@@ -17,6 +21,28 @@ import { keepRecentDaysOfSeries, type WaterLevelReading } from './readings';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const LEVEL_BLUE = '#46A0FB';
+
+/**
+ * The level axis with the fewest decimals (at most 3) that keep its four ticks, and the day's
+ * high and low labels, apart, over the range the chart really draws.
+ */
+export function withLevelAxisLabels(data: CommonChartData): CommonChartData {
+  const levels = (data.series[0]?.values ?? []).filter(
+    (v): v is number => typeof v === 'number' && Number.isFinite(v),
+  );
+  const { low, high } = chartAxisRange(levels, data.leftMin, data.leftMax, false, data);
+  const ticks = chartValueTicks(low, high);
+  const lowest = Math.min(...levels);
+  const highest = Math.max(...levels);
+  let digits = 0;
+  const label = (v: number) => roundToDigits(digits, v).toFixed(digits);
+  const apart = () =>
+    new Set(ticks.map(label)).size === ticks.length &&
+    (lowest === highest || label(lowest) !== label(highest));
+  while (digits < 3 && !apart()) digits += 1;
+  const fixed = digits;
+  return { ...data, leftLabelFormatter: (v) => roundToDigits(fixed, v).toFixed(fixed) };
+}
 
 export interface WaterLevelCurveChartProps {
   readings: readonly WaterLevelReading[];
@@ -38,28 +64,30 @@ export function WaterLevelCurveChart({
   const chart = useMemo(() => {
     if (points.length === 0) return null;
     const [low, high] = computeValueRange(points.map((p) => ({ time: p.tm, level: p.level })));
-    return commonChartData({
-      times: points.map((p) => new Date(p.tm * 1000)),
-      timeBased: true,
-      series: [
-        commonChartSeries({
-          name: '水位',
-          colour: LEVEL_BLUE,
-          values: points.map((p) => p.level),
-          fillArea: true,
-          showExtremes: true,
-        }),
-      ],
-      leftUnit: 'm',
-      leftMin: low,
-      leftMax: high,
-      tickMode: 'quarter',
-      curveType: 'smooth',
-      showExtremes: true,
-      withoutNow: true,
-      timeLabelFormatter: (t) =>
-        days < 2 ? pad2(t.getHours()) : `${pad2(t.getMonth() + 1)}/${pad2(t.getDate())}`,
-    });
+    return withLevelAxisLabels(
+      commonChartData({
+        times: points.map((p) => new Date(p.tm * 1000)),
+        timeBased: true,
+        series: [
+          commonChartSeries({
+            name: '水位',
+            colour: LEVEL_BLUE,
+            values: points.map((p) => p.level),
+            fillArea: true,
+            showExtremes: true,
+          }),
+        ],
+        leftUnit: 'm',
+        leftMin: low,
+        leftMax: high,
+        tickMode: 'quarter',
+        curveType: 'smooth',
+        showExtremes: true,
+        withoutNow: true,
+        timeLabelFormatter: (t) =>
+          days < 2 ? pad2(t.getHours()) : `${pad2(t.getMonth() + 1)}/${pad2(t.getDate())}`,
+      }),
+    );
   }, [points, days]);
   const clamped = Math.max(0, Math.min(selectedIndex, points.length - 1));
   const marker = useMemo(

@@ -34,6 +34,7 @@ import {
   WaterLevelDetailState,
   type WaterStationDetail,
 } from './stationDetail';
+import { withLevelAxisLabels } from './WaterLevelCurveChart';
 
 const ACCENT = '#5DA8F8';
 const RANGES: { days: WaterHistoryDays; label: string }[] = [
@@ -212,28 +213,29 @@ function Sections(props: {
   const chart = useMemo(() => {
     if (readings.length === 0) return null;
     const [lo, hi] = computeLevelAxisRange(readings.map((r) => r.level));
-    return commonChartData({
-      times: readings.map((r) => new Date(r.tm * 1000)),
-      timeBased: true,
-      series: [
-        commonChartSeries({
-          name: '水位',
-          colour: ACCENT,
-          values: readings.map((r) => r.level),
-          fillArea: true,
-          showExtremes: true,
-        }),
-      ],
-      leftUnit: 'm',
-      leftMin: lo,
-      leftMax: hi,
-      tickMode: 'quarter',
-      curveType: 'smooth',
-      showExtremes: true,
-      withoutNow: true,
-      leftLabelFormatter: (v) => formatDecimalTrimmed(v, Math.abs(v) < 100 ? 1 : 0),
-      timeLabelFormatter: (t) => `${pad2(t.getMonth() + 1)}/${pad2(t.getDate())}`,
-    });
+    return withLevelAxisLabels(
+      commonChartData({
+        times: readings.map((r) => new Date(r.tm * 1000)),
+        timeBased: true,
+        series: [
+          commonChartSeries({
+            name: '水位',
+            colour: ACCENT,
+            values: readings.map((r) => r.level),
+            fillArea: true,
+            showExtremes: true,
+          }),
+        ],
+        leftUnit: 'm',
+        leftMin: lo,
+        leftMax: hi,
+        tickMode: 'quarter',
+        curveType: 'smooth',
+        showExtremes: true,
+        withoutNow: true,
+        timeLabelFormatter: (t) => `${pad2(t.getMonth() + 1)}/${pad2(t.getDate())}`,
+      }),
+    );
   }, [readings]);
   return (
     <div className={styles.cards}>

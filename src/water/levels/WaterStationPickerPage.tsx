@@ -3,7 +3,7 @@
 import { Suspense, useEffect, useState } from 'react';
 
 import { logWarning } from '@/core';
-import { acquireGpsFix, firstStoredLocation } from '@/location';
+import { acquireGpsFix, formatStationDistance, type LatLon, resolvePickerOrigin } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
@@ -19,14 +19,12 @@ import {
 
 import styles from './picker.module.css';
 import { PICKER_ZOOM, WaterStationPickerState } from './pickerState';
-import { fetchGreatWaterDetail, isJson, type Json, toDoubleOrParseTrimmed } from './readings';
+import { fetchGreatWaterDetail, isJson, type Json } from './readings';
 import {
+  distanceToStationMeters,
   fetchGreatWaterList,
   formatLevelChange,
   formatLevelUpdateTime,
-  formatStationDistance,
-  isUsableLatLng,
-  type LatLon,
   waterStationAddress,
   waterStationCode,
   type WaterStationFilter,
@@ -44,23 +42,6 @@ const FILTERS: { key: WaterStationFilter; label: string }[] = [
   { key: 'river', label: '河道' },
   { key: 'reservoir', label: '水库' },
 ];
-
-/** Where distances are measured from: the stored places first, then the caller's extra. */
-function pickerLocation(extra: Json | null): LatLon | null {
-  const stored = firstStoredLocation(['locationInfo', 'selectedLocation', 'lastLocation']);
-  if (stored) return { lat: stored.lat, lon: stored.lon };
-  if (!extra) return null;
-  const pick = (keys: string[]) => {
-    for (const k of keys) {
-      const v = toDoubleOrParseTrimmed(extra[k]);
-      if (v !== null) return v;
-    }
-    return null;
-  };
-  const lat = pick(['lat', 'latitude', 'ns']);
-  const lon = pick(['lon', 'lng', 'longitude', 'ew']);
-  return isUsableLatLng(lat, lon) ? { lat: lat!, lon: lon! } : null;
-}
 
 const kindColour = (s: Json) => (waterStationKind(s) === 1 ? '#3B82F6' : '#4FD1C5');
 
@@ -82,7 +63,7 @@ function StationRow({
   const parts = [kind];
   if (waterName !== kind && waterName !== name) parts.push(waterName);
   if (address !== '水位站点' && address !== waterName && address !== name) parts.push(address);
-  const distance = formatStationDistance(station, from);
+  const distance = formatStationDistance(distanceToStationMeters(from, station));
   return (
     <button
       type="button"
@@ -128,7 +109,7 @@ export default function WaterStationPickerPage({
   const [sheetHeight] = useState(() => new SheetHeight());
   const [state] = useState(
     () =>
-      new WaterStationPickerState(pickerLocation(args.extra), {
+      new WaterStationPickerState(resolvePickerOrigin(args.extra), {
         fetchList: (query) => fetchGreatWaterList(query),
         fetchDetail: (body) => fetchGreatWaterDetail(body),
         gpsFix: () => acquireGpsFix(true),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { wgs84ToGcj02 } from '@/location';
+import { formatStationDistance, wgs84ToGcj02 } from '@/location';
+import { chartAxisRange, chartValueTicks, commonChartData, commonChartSeries } from '@/ui';
 
 import {
   keepRecentDaysOfSeries,
@@ -26,9 +27,9 @@ import {
 import {
   buildWaterStationMarkers,
   clusterWaterStationMarkers,
+  distanceToStationMeters,
   formatLevelChange,
   formatLevelUpdateTime,
-  formatStationDistance,
   greatWaterListQuery,
   otherVisibleStations,
   parseWaterLevelSummary,
@@ -38,6 +39,7 @@ import {
   waterStationKind,
   waterStationPosition,
 } from './stations';
+import { withLevelAxisLabels } from './WaterLevelCurveChart';
 
 const DAY = 86400;
 const T0 = Math.floor(new Date(2026, 5, 8, 8, 0).getTime() / 1000);
@@ -139,7 +141,7 @@ describe('water-level station records', () => {
     const dLat = (m / 12_742_000) * 2 * (180 / Math.PI);
     const s = { ns: 10 + dLat, ew: 60 };
     // outside China the position is not shifted
-    expect(formatStationDistance(s, ref)).toBe(text);
+    expect(formatStationDistance(distanceToStationMeters(ref, s))).toBe(text);
   });
 
   it('reads lists from a map or an array and queries in WGS-84', () => {
@@ -386,5 +388,44 @@ describe('water-level station detail', () => {
     await Promise.resolve();
     expect(s.dayType).toBe(7);
     expect(s.detail?.name).toBe('站7');
+  });
+});
+
+describe('the level axis', () => {
+  const axisLabels = (levels: number[], lo: number, hi: number) => {
+    const data = withLevelAxisLabels(
+      commonChartData({
+        times: levels.map((_, i) => new Date(i * 3_600_000)),
+        series: [
+          commonChartSeries({
+            name: '水位',
+            colour: '#46A0FB',
+            values: levels,
+            showExtremes: true,
+          }),
+        ],
+        leftMin: lo,
+        leftMax: hi,
+        showExtremes: true,
+        timeLabelFormatter: () => '',
+      }),
+    );
+    const { low, high } = chartAxisRange(levels, lo, hi, false, data);
+    return {
+      ticks: chartValueTicks(low, high).map(data.leftLabelFormatter!),
+      extremes: [Math.min(...levels), Math.max(...levels)].map(data.leftLabelFormatter!),
+    };
+  };
+
+  it.each([
+    ['a gauge moving 10 cm', [14.01, 14.06, 14.11], 2],
+    ['a reservoir moving 3 mm', [26.401, 26.402, 26.404], 3],
+    ['a river rising metres', [3, 9, 17], 0],
+  ])('labels %s with distinct ticks and highs and lows', (_what, levels, digits) => {
+    const [lo, hi] = computeLevelAxisRange(levels);
+    const { ticks, extremes } = axisLabels(levels, lo, hi);
+    expect(new Set(ticks).size).toBe(4);
+    expect(new Set(extremes).size).toBe(2);
+    expect(ticks.every((t) => (t.split('.')[1] ?? '').length === digits)).toBe(true);
   });
 });

@@ -1,32 +1,33 @@
 // The water-level station picker's state: the list near a place, the selection with its latest
 // reading (cached per code for the visit), search and kind filter, and the camera's centre.
 import { ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import {
+  clampLat,
+  DEFAULT_PICKER_CENTRE,
+  isUsableLatLng,
+  type LatLon,
+  stationDistanceMeters,
+  wrapLon,
+} from '@/location';
 
 import { isJson, type Json } from './readings';
 import {
   buildWaterStationMarkers,
-  clampLat,
   distanceToStationMeters,
   greatWaterListQuery,
-  isUsableLatLng,
-  type LatLon,
   otherVisibleStations,
   parseWaterLevelSummary,
   readWaterStationList,
-  stationDistanceMeters,
   type StationMarker,
   visibleWaterStations,
   type WaterLevelSummary,
   waterStationCode,
   type WaterStationFilter,
   waterStationPosition,
-  wrapLon,
 } from './stations';
 
 export const PICKER_ZOOM = 8.2;
 export const SELECT_ZOOM = 10.2;
-/** The built-in default city (Hefei). */
-export const DEFAULT_CENTRE: LatLon = { lat: 31.813321, lon: 117.218274 };
 
 export interface PickerDeps {
   fetchList: (query: JsonObject) => Promise<JsonObject>;
@@ -111,7 +112,9 @@ export class WaterStationPickerState extends ChangeNotifier {
 
   initialTarget(): LatLon {
     return (
-      (this.selected && waterStationPosition(this.selected)) ?? this.userLocation ?? DEFAULT_CENTRE
+      (this.selected && waterStationPosition(this.selected)) ??
+      this.userLocation ??
+      DEFAULT_PICKER_CENTRE
     );
   }
 

@@ -1,21 +1,12 @@
 // Water-level readings of a gauge: the reply of /api/v1/greatWater/detail as the home card reads
 // it, the range filter, the change against the day before and the staleness of the source.
 import { apiPost, type JsonObject } from '@/core';
+import { toDoubleOrParseTrimmed } from '@/location';
 
 export type Json = Record<string, unknown>;
 
 export const isJson = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A number, or a numeric text once trimmed; null otherwise. */
-export function toDoubleOrParseTrimmed(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** A number truncated, or a trimmed text parsed as an integer; null otherwise. */
 export function toIntOrParseTrimmed(v: unknown): number | null {

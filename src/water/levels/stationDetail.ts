@@ -1,16 +1,15 @@
 // The water-level station view's model: the station detail with its level history for a chosen
 // range, the stations of the same basin, and the two app-wide caches behind them.
 import { apiGet, ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import { firstNonEmptyFieldOrNull, toDoubleOrParseTrimmed } from '@/location';
 
 import {
   isJson,
   type Json,
   nearestInTime,
-  toDoubleOrParseTrimmed,
   toIntOrParseTrimmed,
   type WaterLevelReading,
 } from './readings';
-import { firstNonEmptyFieldOrNull } from './stations';
 
 export interface WaterStationDetail {
   raw: Json;

@@ -1,14 +1,18 @@
 // Water-level stations as the station list sends them: loosely typed objects whose field names
 // differ between river gauges, reservoirs and lakes. Readers never fail on odd fields.
 import { apiGet, type JsonObject } from '@/core';
-import { wgs84ToGcj02 } from '@/location';
+import {
+  clampLat,
+  firstNonEmptyFieldOrNull,
+  type LatLon,
+  stationDistanceMeters,
+  stationMapPosition,
+  toDoubleOrParseTrimmed,
+  wgs84ToGcj02,
+  wrapLon,
+} from '@/location';
 
-import { isJson, type Json, toDoubleOrParseTrimmed, toIntOrParseTrimmed } from './readings';
-
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
+import { isJson, type Json, toIntOrParseTrimmed } from './readings';
 
 export type WaterStationFilter = 'all' | 'river' | 'reservoir';
 
@@ -21,36 +25,6 @@ export interface WaterLevelSummary {
 
 const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-
-export function firstNonEmptyFieldOrNull(
-  m: Json | null | undefined,
-  keys: readonly string[],
-): string | null {
-  if (!m) return null;
-  for (const k of keys) {
-    const v = m[k];
-    if (v === null || v === undefined) continue;
-    const t = textOf(v).trim();
-    if (t !== '') return t;
-  }
-  return null;
-}
-
-export function isUsableLatLng(lat: number | null, lon: number | null): boolean {
-  return (
-    lat !== null &&
-    lon !== null &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lon) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lon) <= 180 &&
-    lat !== 0 &&
-    lon !== 0
-  );
-}
-
-export const clampLat = (lat: number) => Math.max(-90, Math.min(90, lat));
-export const wrapLon = (lon: number) => ((((lon + 180) % 360) + 360) % 360) - 180;
 
 export const waterStationName = (s: Json) =>
   firstNonEmptyFieldOrNull(s, ['name', 'stationName', 'title', 'hnnm']) ?? '水位站';
@@ -104,41 +78,12 @@ export const waterStationWaterName = (s: Json) =>
     'waterName',
   ]) ?? waterStationKindLabel(s);
 
-function firstPresent(s: Json, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    if (s[k] !== null && s[k] !== undefined) return s[k];
-  }
-  return undefined;
-}
-
 /** The station's map position (GCJ-02), from its WGS-84 fields; none when unusable. */
-export function waterStationPosition(s: Json): LatLon | null {
-  const lat = toDoubleOrParseTrimmed(firstPresent(s, ['ns', 'lat', 'latitude']));
-  const lon = toDoubleOrParseTrimmed(firstPresent(s, ['ew', 'lon', 'lng', 'longitude']));
-  if (!isUsableLatLng(lat, lon)) return null;
-  const g = wgs84ToGcj02(lat!, lon!);
-  return { lat: clampLat(g.latitude), lon: wrapLon(g.longitude) };
-}
-
-export function stationDistanceMeters(a: LatLon, b: LatLon): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lon - a.lon) * r) / 2) ** 2;
-  return 12_742_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+export const waterStationPosition = (s: Json): LatLon | null => stationMapPosition(s);
 
 export function distanceToStationMeters(from: LatLon | null, s: Json): number | null {
   const p = waterStationPosition(s);
   return from && p ? stationDistanceMeters(from, p) : null;
-}
-
-export function formatStationDistance(s: Json, from: LatLon | null): string {
-  const m = distanceToStationMeters(from, s);
-  if (m === null) return '--';
-  if (m < 1000) return `${Math.round(m)} m`;
-  if (m < 100_000) return `${(m / 1000).toFixed(1)} km`;
-  return `${Math.round(m / 1000)} km`;
 }
 
 export function readWaterStationList(payload: unknown): Json[] {

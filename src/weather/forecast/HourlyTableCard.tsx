@@ -301,7 +301,14 @@ function DayStrip({
         />
         <div className={styles.stripDays}>
           {days.map((d, i) => (
-            <button key={i} type="button" className={styles.stripDay} onClick={() => onDay(i)}>
+            // the strip lists every forecast day; only those with hours open the table
+            <button
+              key={i}
+              type="button"
+              className={styles.stripDay}
+              disabled={d.hours.length === 0}
+              onClick={() => onDay(i)}
+            >
               <span
                 className={styles.stripLabel}
                 style={{ color: d.label === '昨天' ? '#989CA7' : 'rgba(255,255,255,0.9)' }}

@@ -544,12 +544,17 @@ function HomeTideEntry({
           <LazyTideEntryCard
             stations={stations}
             isLoggedIn
-            onOpenStation={(station) => {
+            showHeader
+            showDetailAction
+            showStationChips
+            onMoreStations={() => push('/tide?mode=tide', snapshot.data)}
+            onOpenDetail={(station) => {
+              track('点击_潮汐_详情', '首页');
               const id = firstFieldOf(station, ['stationNo', 'code', 'id']);
               if (id === null) showToast('缺少潮汐站点编号');
               else
                 push(
-                  `/tide/detail?${new URLSearchParams({ mode: 'tide', stationNo: id })}`,
+                  `/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`,
                   station,
                 );
             }}
