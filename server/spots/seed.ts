@@ -33,10 +33,11 @@ export function seedPhotoKey(n: number): string {
 const NAME_HEADS = ['老', '东', '西', '南', '北', '小', '大', '新', '上', '下'];
 const NAME_TAILS: Record<number, string[]> = {
   1: ['河湾', '桥下', '河口', '堤坝', '回水湾'],
-  2: ['湖湾', '库湾', '库尾', '大坝', '湖堤'],
+  2: ['湖湾', '湖堤', '湖汊', '码头', '岸边'],
   3: ['野塘', '鱼塘', '荷塘', '藕塘'],
   4: ['礁石', '海矶', '防波堤'],
 };
+const RESERVOIR_TAILS = ['库湾', '库尾', '大坝', '水库', '库汊'];
 const GROUND_TAILS = ['生态钓场', '黑坑', '农家钓场', '垂钓园', '休闲渔场'];
 const TAG_POOL = [
   '免费停车',
@@ -135,7 +136,10 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         spot.name ??
         (category === 2
           ? uniqueName(spot.stem ?? short, pick(rng, GROUND_TAILS))
-          : uniqueName(spot.stem ?? short, pick(rng, NAME_TAILS[type]!)));
+          : uniqueName(
+              spot.stem ?? short,
+              pick(rng, spot.reservoir ? RESERVOIR_TAILS : NAME_TAILS[type]!),
+            ));
       names.add(name);
       const tags = TAG_POOL.filter(() => rng() < 0.18).slice(0, 4);
       const addressMsg = taggedText(tags, pick(rng, NOTES));

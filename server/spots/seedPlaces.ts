@@ -23,11 +23,13 @@ export interface SeedPlace {
   name: string | null;
   /** the water's own name for the spot's name, or null to use the district's */
   stem: string | null;
+  /** on a reservoir's shore (its spots are named by its dam and arms) */
+  reservoir: boolean;
 }
 
 export const HEFEI = { lat: 31.8206, lon: 117.2272 };
-const HEFEI_RADIUS_M = 35_000;
-const HEFEI_COUNT = 75;
+const HEFEI_RADIUS_M = 50_000;
+const HEFEI_COUNT = 90;
 const SPOTS_PER_BODY = 6;
 const DISTRICT_REACH_M = 15_000;
 /** how far up the bank a spot lies, and a ground's pond beside the water */
@@ -97,6 +99,7 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
         type: w.kind === 'lake' ? 2 : 1,
         name: `${w.name.replace(/（.*）/u, '')}${n}号钓点`,
         stem: null,
+        reservoir: false,
       });
     }
   }
@@ -112,6 +115,9 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
         type: typeOf(v.shore, ground),
         name: null,
         stem: waterStem(v.shore),
+        reservoir:
+          v.shore.kind === 'lake' &&
+          geoData().lakes.find((l) => l.id === v.shore.waterId)?.type === '水库',
       });
       count -= 1;
     }

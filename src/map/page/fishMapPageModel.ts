@@ -14,7 +14,7 @@ import {
 import { fetchGpsPosition, type LocationFix } from '@/location';
 import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
 
-import { convertCoordinate, currentMapCoordSystem, userLocationInMapSystem } from '../coords';
+import { currentMapCoordSystem, userLocationInMapSystem } from '../coords';
 import {
   addOrUpdateLocationLayers,
   CameraUpdates,
@@ -449,8 +449,7 @@ export class FishMapPageModel extends ChangeNotifier {
     if (this.targetIsUsers && !moved) return;
     this.userLatitude = place.latitude;
     this.userLongitude = place.longitude;
-    const c = convertCoordinate('gcj02', this.coordSystem(), place.latitude, place.longitude);
-    this.target = mapPoint(c.latitude, c.longitude);
+    this.target = mapPoint(place.latitude, place.longitude);
     this.targetIsUsers = true;
     if (this.mapReady && this.gl) {
       void this.gl
@@ -467,7 +466,7 @@ export class FishMapPageModel extends ChangeNotifier {
       this.lastFix = fix;
       if (fix.lat !== null) this.userLatitude = fix.lat;
       if (fix.lon !== null) this.userLongitude = fix.lon;
-      this.target = this.userInMapSystem();
+      this.target = mapPoint(this.userLatitude, this.userLongitude);
       this.targetIsUsers = true;
       this.targetZoom = 12;
       if (this.mapReady && this.gl) {
