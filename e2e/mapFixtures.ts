@@ -22,6 +22,24 @@ export const SUZHOU_PLACE = JSON.stringify({
   isGps: false,
 });
 
+/** The default city's place (蜀山区, 合肥), as the saved place of the app. */
+export const HEFEI_PLACE = JSON.stringify({
+  id: null,
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  formattedAddress: '安徽省合肥市蜀山区',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: true,
+  isGps: false,
+});
+
 export interface MapPoint {
   id: string;
   name: string;

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
 import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
-import { pointsNear, SUZHOU_PLACE } from './mapFixtures';
+import { HEFEI_PLACE, pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -34,12 +34,16 @@ const TAIHU = { latitude: 31.2, longitude: 120.2 };
 
 async function newContext(
   prefs: Record<string, string>,
-  geolocation: { latitude: number; longitude: number } = { latitude: 31.2, longitude: 120.45 },
+  /** null: no location permission, so no fix */
+  geolocation: { latitude: number; longitude: number } | null = {
+    latitude: 31.2,
+    longitude: 120.45,
+  },
 ) {
-  context = await phoneContext(env.browser, {
-    geolocation,
-    permissions: ['geolocation'],
-  });
+  context = await phoneContext(
+    env.browser,
+    geolocation ? { geolocation, permissions: ['geolocation'] } : {},
+  );
   await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SUZHOU_PLACE}`, ...prefs });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -50,7 +54,7 @@ async function newContext(
 async function openLoggedIn(
   route: string,
   prefs: Record<string, string> = {},
-  geolocation?: { latitude: number; longitude: number },
+  geolocation?: { latitude: number; longitude: number } | null,
 ) {
   const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
@@ -250,6 +254,41 @@ describe('fishing map page', () => {
     await expect
       .poll(() => page.getByRole('switch', { name: '禁渔区域' }).getAttribute('aria-checked'))
       .toBe('false');
+  });
+
+  it('opens on the user’s place before any fix and shows the seeded spots of 合肥 there', async () => {
+    // no location permission: the map has only the place the app knows
+    const { page } = await openLoggedIn(
+      '/fish-map',
+      { selectedLocation: `s:${HEFEI_PLACE}` },
+      null,
+    );
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    const badge = page.getByTestId('map-centre-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('117.218, 31.813');
+    const spots = page.getByRole('tab').filter({ hasText: '钓点' });
+    await expect
+      .poll(async () => Number(/\d+/.exec((await spots.textContent()) ?? '')?.[0] ?? 0), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(3);
+    await page.waitForTimeout(2500);
+    await shot(page, 'hefei-opening');
+  });
+
+  it('stays legible at zoom 12 and 13 on the imagery inside the ban zone over 巢湖', async () => {
+    const g = wgs84ToGcj02(31.62, 117.42);
+    const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
+    await shot(page, 'chaohu-road-z12');
+    await page.getByRole('button', { name: '切换图源' }).click();
+    await see(page, /^已切到/);
+    await page.waitForTimeout(4000);
+    await shot(page, 'chaohu-imagery-z12');
+    await page.getByRole('button', { name: '放大' }).click();
+    await page.waitForTimeout(4000);
+    await shot(page, 'chaohu-imagery-z13');
   });
 
   it('shows the daily cap banner and its toast once the map data of the day is used up', async () => {

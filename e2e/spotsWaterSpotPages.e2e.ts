@@ -45,7 +45,8 @@ function hefeiSpot(): { id: string; name: string } {
   ensurePointRows(db);
   return db
     .prepare(
-      `SELECT id, name FROM map_points WHERE type = 8
+      `SELECT CAST(id AS TEXT) AS id, name FROM community_spots
+       WHERE status = '1' AND category = 1 AND unlock_time = 0
        ORDER BY (lat - 31.82) * (lat - 31.82) + (lon - 117.23) * (lon - 117.23) LIMIT 1`,
     )
     .get() as { id: string; name: string };

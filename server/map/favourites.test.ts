@@ -39,8 +39,12 @@ describe('the favourites list', () => {
     const alice = mintSession(t.app);
     const bob = mintSession(t.app);
     ensurePointRows(t.app.ctx.db);
+    // a wild community spot whose position is open to all
     const spot = t.app.ctx.db
-      .prepare('SELECT id, name FROM map_points WHERE type = 8 LIMIT 1')
+      .prepare(
+        `SELECT CAST(id AS TEXT) AS id, name FROM community_spots
+         WHERE status = '1' AND category = 1 AND unlock_time = 0 LIMIT 1`,
+      )
       .get() as {
       id: string;
       name: string;

@@ -9,13 +9,13 @@ import { ok } from '../envelope';
 import { waterById } from '../water/catalogue';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../water/grounds';
 import { ensureWaterTables } from '../water/store';
-import { ensurePointRows } from './points';
+import { ensurePointRows, SPOT_POINT, spotPointById } from './points';
 import { mapOnlyWater } from './sheets';
 import { ensureMapTables } from './store';
 
 export const FOLLOWED_LIST_ROUTE = '/api/v1/water//waterFollowedList';
 
-const POINT_ROW_TYPES = new Set([8, 10, 12, 17, 18]);
+const POINT_ROW_TYPES = new Set([10, 12, 17, 18]);
 
 interface FollowRow {
   target_type: number;
@@ -84,6 +84,7 @@ export function registerFavourites(app: FastifyInstance): void {
   app.get(FOLLOWED_LIST_ROUTE, { config: { session: 'required' } }, async (req) => {
     ensurePointRows(db);
     const userId = req.user!.userId;
+    const viewer = { userId, nowS: Math.floor(app.ctx.options.now() / 1000) };
     const list: Record<string, unknown>[] = [];
     for (const f of follows.all(userId) as FollowRow[]) {
       const createTime = f.created_at ?? 0;
@@ -101,7 +102,13 @@ export function registerFavourites(app: FastifyInstance): void {
           list.push({ ...entry, name: other.name, lat: other.centerLat, lon: other.centerLon });
       } else if (f.target_type === GROUND_LAYER) {
         const ground = grounds.get(f.target_id);
-        if (!ground) continue;
+        if (!ground) {
+          // a ground of the community spots
+          const spot = spotPointById(db, f.target_id, viewer);
+          if (spot?.type === GROUND_LAYER)
+            list.push({ ...entry, name: spot.name, lat: spot.lat, lon: spot.lon, free: false });
+          continue;
+        }
         const g = wgs84ToGcj02(ground.lat, ground.lon);
         list.push({
           ...entry,
@@ -110,6 +117,10 @@ export function registerFavourites(app: FastifyInstance): void {
           lon: round6(g.longitude),
           free: false,
         });
+      } else if (f.target_type === SPOT_POINT) {
+        const spot = spotPointById(db, f.target_id, viewer);
+        if (spot?.type === SPOT_POINT)
+          list.push({ ...entry, name: spot.name, lat: spot.lat, lon: spot.lon, free: true });
       } else if (POINT_ROW_TYPES.has(f.target_type)) {
         const p = pointById.get(f.target_id, f.target_type) as PointRow | undefined;
         if (!p) continue;

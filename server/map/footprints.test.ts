@@ -45,7 +45,9 @@ describe('spot footprints', () => {
     expect(spotList.filter((s) => s.cityName === '合肥市').length).toBeGreaterThanOrEqual(3);
     expect(new Set(spotList.map((s) => s.address)).size).toBe(total);
     for (const s of spotList) {
-      const row = t.app.ctx.db.prepare('SELECT lat, lon FROM map_points WHERE id = ?').get(s.id);
+      const row = t.app.ctx.db
+        .prepare('SELECT lat, lon FROM community_spots WHERE id = ?')
+        .get(Number(s.id));
       expect(row).toEqual({ lat: s.lat, lon: s.lon });
     }
     expect(await footprints(token)).toEqual(a);

@@ -10,7 +10,7 @@ import { userOf } from '../auth';
 import { ok } from '../envelope';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { DAY_MS } from '../weather/generator';
-import { ensurePointRows } from './points';
+import { ensurePointRows, SPOT_POINT, spotPointsIn, type Viewer } from './points';
 import { SCENE_BASE } from './spotScenes';
 
 interface SpotRow {
@@ -29,17 +29,14 @@ const TRIPS = [
 
 export function registerFootprints(app: FastifyInstance): void {
   const { db } = app.ctx;
-  const near = db.prepare(
-    `SELECT id, name, lat, lon FROM map_points WHERE type = 8
-     AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id`,
-  );
-  const spotsAround = (p: { lat: number; lon: number }, pad: number) =>
-    near.all(p.lat - pad, p.lat + pad, p.lon - pad, p.lon + pad) as SpotRow[];
+  const spotsAround = (p: { lat: number; lon: number }, pad: number, viewer: Viewer): SpotRow[] =>
+    spotPointsIn(db, SPOT_POINT, [p.lon - pad, p.lat - pad, p.lon + pad, p.lat + pad], viewer);
 
   app.post('/api/v1/catch/recordSpoList', { config: { session: 'required' } }, async (req) => {
     ensurePointRows(db);
     const { userId } = userOf(req);
     const nowMs = app.ctx.options.now();
+    const viewer = { userId, nowS: Math.floor(nowMs / 1000) };
     const rng = seedrandom(`footprints:${userId}`);
     // two pieces of one lake can carry the same spot names: a name is visited once
     const names = new Set<string>();
@@ -55,8 +52,8 @@ export function registerFootprints(app: FastifyInstance): void {
       return out;
     };
     const chosen = [
-      ...pickFrom(spotsAround(HOME, 0.5), 3 + Math.floor(rng() * 4)),
-      ...pickFrom(spotsAround(TRIPS[Math.floor(rng() * TRIPS.length)]!, 0.3), 1),
+      ...pickFrom(spotsAround(HOME, 0.5, viewer), 3 + Math.floor(rng() * 4)),
+      ...pickFrom(spotsAround(TRIPS[Math.floor(rng() * TRIPS.length)]!, 0.3, viewer), 1),
     ];
     const spots = chosen.map((s) => {
       const w = gcj02ToWgs84(s.lat, s.lon);

@@ -1,5 +1,6 @@
 // The derived geodata of China (scripts/build-china-geodata.mjs): land rings, lakes and
-// reservoirs, rivers. WGS-84 degrees, decoded once and kept in memory.
+// reservoirs with their islands, rivers, province boundaries. WGS-84 degrees, decoded once and
+// kept in memory.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -38,6 +39,8 @@ export interface GeoData {
   landCoarse: { ring: Ring; bbox: BBox }[];
   lakes: Lake[];
   rivers: River[];
+  /** the boundary lines between provinces */
+  borders: { line: Ring; bbox: BBox }[];
 }
 
 interface RawFile {
@@ -62,6 +65,7 @@ interface RawFile {
     bbox: number[];
     coords: number[];
   }[];
+  borders: number[][];
 }
 
 function decode(flat: number[], scale: number): Ring {
@@ -98,12 +102,7 @@ export function geoDataVersion(): string {
 
 export function geoData(): GeoData {
   if (cached) return cached;
-  const file = path.join(
-    path.dirname(fileURLToPath(import.meta.url)),
-    'data',
-    'china-geodata.json',
-  );
-  const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as RawFile;
+  const raw = JSON.parse(fs.readFileSync(dataFile(), 'utf8')) as RawFile;
   const k = raw.scale;
   const box = (b: number[]): BBox => [b[0]! / k, b[1]! / k, b[2]! / k, b[3]! / k];
   const rings = (list: number[][]) =>
@@ -132,6 +131,7 @@ export function geoData(): GeoData {
       bbox: box(r.bbox),
       line: decode(r.coords, k),
     })),
+    borders: rings(raw.borders).map(({ ring, bbox }) => ({ line: ring, bbox })),
   };
   return cached;
 }

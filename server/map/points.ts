@@ -1,5 +1,6 @@
 // Map points of the viewport (GET /api/v1/fisherMap/newMapData), grouped by point type, in
-// GCJ-02. Spots and bridges lie on the real shores and rivers of the shore data; stations share
+// GCJ-02. Spots and fishing grounds are the community spots the discover tab and the home list
+// (one table for all three), bridges lie on the real rivers of the shore data; stations share
 // their ids with the quality, level and tide endpoints; marks are the caller's own only.
 import type { FastifyInstance } from 'fastify';
 
@@ -7,8 +8,13 @@ import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { districts } from '../geo/chinaPlaces';
+import {
+  ensureSpotTables,
+  SPOT_APPROVED,
+  spotPositionVisibleTo,
+  type SpotRow,
+} from '../spots/store';
 import { tideStations } from '../tides/catalog';
-import { hotSpotsOf, WATER_BODIES } from '../water/catalogue';
 import { GAUGES } from '../water/gauges';
 import { FISHING_GROUNDS } from '../water/grounds';
 import { QUALITY_STATIONS } from '../water/quality';
@@ -16,9 +22,9 @@ import { queryFields, textField } from '../weather/input';
 import { countMapData } from './dailyCap';
 import { type BBox, geoData, metresToLine, round6 } from './geodata';
 import { marksInBox } from './marks';
-import { hashText, unit } from './seed';
+import { hashText } from './seed';
 import { ensureMapTables } from './store';
-import { lakeName, riverName } from './waters';
+import { riverName } from './waters';
 import { gcjBoxOf } from './waters';
 
 /** The point types the map knows (13 quality, 14 level, 15 tide stations; 19 own marks). */
@@ -54,58 +60,80 @@ function gcj(latW: number, lonW: number): { lat: number; lon: number } {
 
 let seeded: MapPoint[] | null = null;
 
-function shoreSpots(): MapPoint[] {
-  const out: MapPoint[] = [];
-  for (const w of WATER_BODIES) {
-    for (const s of hotSpotsOf(w)) {
-      out.push({ type: 8, id: s.id, name: s.name, ...gcj(s.lat, s.lon), free: true });
-    }
-  }
-  const data = geoData();
-  for (const lake of data.lakes) {
-    if (lake.areaKm2 < 3) continue;
-    const ring = lake.rings[0]!;
-    const count = Math.max(2, Math.min(24, Math.round(lake.areaKm2 / 60)));
-    const [cx, cy] = lake.center;
-    for (let k = 0; k < count; k++) {
-      const at =
-        ring[Math.floor(((k + unit(`spot:${lake.id}:${k}`) * 0.6) / count) * (ring.length - 1))]!;
-      const dx = at[0] - cx;
-      const dy = at[1] - cy;
-      const len = Math.hypot(dx, dy) || 1;
-      // a step onto the bank, away from the open water
-      const lon = at[0] + (dx / len) * 0.0005;
-      const lat = at[1] + (dy / len) * 0.0005;
-      out.push({
-        type: 8,
-        id: `S${lake.id}-${k + 1}`,
-        name: `${short(lakeName(lake))}${k + 1}号钓点`,
-        ...gcj(lat, lon),
-        free: true,
-      });
-    }
-  }
-  for (const river of data.rivers) {
-    if (river.level > 2) continue;
-    const count = Math.max(1, Math.min(12, Math.round(river.lengthKm / 30)));
-    for (let k = 0; k < count; k++) {
-      const i = Math.floor(((k + 0.5) / count) * (river.line.length - 1));
-      const a = river.line[i]!;
-      const b = river.line[Math.min(river.line.length - 1, i + 1)]!;
-      const len = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
-      // on the bank, about 80 m off the channel line
-      const lon = a[0] - ((b[1] - a[1]) / len) * 0.0008;
-      const lat = a[1] + ((b[0] - a[0]) / len) * 0.0008;
-      out.push({
-        type: 8,
-        id: `SR${river.id}-${k + 1}`,
-        name: `${short(riverName(river))}${k + 1}号钓点`,
-        ...gcj(lat, lon),
-        free: true,
-      });
-    }
-  }
-  return out;
+/** Point type of a community spot on the map: wild spots 8, fishing grounds 9. */
+export const SPOT_POINT = 8;
+export const GROUND_POINT = 9;
+
+const categoryOf = (pointType: number) => (pointType === GROUND_POINT ? 2 : 1);
+
+/** Who looks at the map: a spot whose position is still locked stays off it for the others. */
+export interface Viewer {
+  userId: number;
+  nowS: number;
+}
+
+function spotPoint(r: SpotRow): MapPoint {
+  return {
+    type: r.category === 2 ? GROUND_POINT : SPOT_POINT,
+    id: String(r.id),
+    name: r.name,
+    lat: r.lat,
+    lon: r.lon,
+    free: r.category !== 2,
+  };
+}
+
+/** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */
+export function spotPointsIn(
+  db: ServerDatabase,
+  pointType: number,
+  box: BBox,
+  viewer: Viewer,
+): MapPoint[] {
+  ensureSpotTables(db);
+  const rows = db
+    .prepare(
+      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?
+       AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id`,
+    )
+    .all(SPOT_APPROVED, categoryOf(pointType), box[1], box[3], box[0], box[2]) as SpotRow[];
+  return rows
+    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
+    .map(spotPoint);
+}
+
+// "%", "_" and the escape itself are taken literally in the LIKE pattern
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The approved community spots whose name holds the keyword, where the viewer may see them. */
+export function spotsNamed(db: ServerDatabase, keyword: string, viewer: Viewer): MapPoint[] {
+  ensureSpotTables(db);
+  const rows = db
+    .prepare(
+      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND name LIKE ? ESCAPE '\\'
+       ORDER BY id LIMIT 400`,
+    )
+    .all(SPOT_APPROVED, likePattern(keyword)) as SpotRow[];
+  return rows
+    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
+    .map(spotPoint);
+}
+
+/** One approved community spot as a map point, when the viewer may see where it is. */
+export function spotPointById(
+  db: ServerDatabase,
+  id: string,
+  viewer: Viewer,
+): MapPoint | undefined {
+  if (!/^\d{1,12}$/.test(id)) return undefined;
+  ensureSpotTables(db);
+  const r = db
+    .prepare(`SELECT * FROM community_spots WHERE id = ? AND status = ? AND deleted = 0`)
+    .get(Number(id), SPOT_APPROVED) as SpotRow | undefined;
+  if (!r || !spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS)) return undefined;
+  return spotPoint(r);
 }
 
 function bridges(): MapPoint[] {
@@ -139,15 +167,19 @@ function bridges(): MapPoint[] {
   return out;
 }
 
-// generated once per process; written into each database's rows on first use
-function seededPoints(): MapPoint[] {
-  if (seeded) return seeded;
-  const spots = shoreSpots();
-  const catches: MapPoint[] = spots
+// the posts of catches at the seeded wild spots, beside each spot
+function catchPoints(db: ServerDatabase): MapPoint[] {
+  ensureSpotTables(db);
+  const spots = db
+    .prepare(
+      `SELECT id, name, lat, lon FROM community_spots
+       WHERE user_id < 0 AND category = 1 AND status = ? AND deleted = 0 ORDER BY id`,
+    )
+    .all(SPOT_APPROVED) as { id: number; name: string; lat: number; lon: number }[];
+  return spots
     .filter((s) => hashText(`catch:${s.id}`) % 3 === 0)
     .map((s) => {
       const h = hashText(`post:${s.id}`);
-      const fishName = FISH[h % FISH.length]!;
       return {
         type: 12,
         id: `C${s.id}`,
@@ -158,9 +190,14 @@ function seededPoints(): MapPoint[] {
         num: 1 + ((h >> 4) % 15),
         recent: (h >> 9) % 2 === 0,
         isNew30day: (h >> 11) % 3 === 0,
-        fishName,
+        fishName: FISH[h % FISH.length]!,
       };
     });
+}
+
+// generated once per process; written into each database's rows on first use
+function seededPoints(): MapPoint[] {
+  if (seeded) return seeded;
   const stations: MapPoint[] = [
     ...QUALITY_STATIONS.map((s) => ({
       type: 13,
@@ -210,13 +247,13 @@ function seededPoints(): MapPoint[] {
     }
   }
   const grounds: MapPoint[] = FISHING_GROUNDS.map((g) => ({
-    type: 9,
+    type: GROUND_POINT,
     id: g.id,
     name: g.name,
     ...gcj(g.lat, g.lon),
     free: false,
   }));
-  seeded = [...spots, ...grounds, ...bridges(), ...catches, ...stations, ...shops];
+  seeded = [...grounds, ...bridges(), ...stations, ...shops];
   return seeded;
 }
 
@@ -234,7 +271,7 @@ export function ensurePointRows(db: ServerDatabase): void {
     );
     const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
     db.transaction(() => {
-      for (const p of seededPoints()) {
+      for (const p of [...seededPoints(), ...catchPoints(db)]) {
         if (STATION_TYPES.has(p.type)) continue;
         insert.run(
           p.id,
@@ -340,6 +377,7 @@ export function pointGroups(
   types: number[],
   box: BBox,
   own: MapPoint[],
+  viewer: Viewer = { userId: 0, nowS: 0 },
 ): PointGroup[] {
   ensurePointRows(db);
   const asked = POINT_TYPES.filter((t) => types.includes(t));
@@ -358,7 +396,12 @@ export function pointGroups(
         t,
         stationPoints().filter((p) => p.type === t && inBox(p, box)),
       );
-    } else found.set(t, (rows.all(t, box[1], box[3], box[0], box[2]) as PointRow[]).map(rowPoint));
+    } else {
+      const stored = (rows.all(t, box[1], box[3], box[0], box[2]) as PointRow[]).map(rowPoint);
+      const community =
+        t === SPOT_POINT || t === GROUND_POINT ? spotPointsIn(db, t, box, viewer) : [];
+      found.set(t, [...stored, ...community]);
+    }
   }
   const shared = [...found].filter(([t]) => t !== 19).reduce((s, [, list]) => s + list.length, 0);
   const room = Math.max(0, MAX_POINTS_PER_ANSWER - (found.get(19)?.length ?? 0));
@@ -388,6 +431,10 @@ export function registerPoints(app: FastifyInstance): void {
     const refused = countMapData(app, req);
     if (refused) return refused;
     const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
-    return ok(pointGroups(app.ctx.db, types, box, own));
+    const viewer = {
+      userId: req.user?.userId ?? 0,
+      nowS: Math.floor(app.ctx.options.now() / 1000),
+    };
+    return ok(pointGroups(app.ctx.db, types, box, own, viewer));
   });
 }

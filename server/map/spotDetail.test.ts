@@ -26,12 +26,13 @@ async function get<T = Record<string, unknown>>(
   return res.json<Body<T>>();
 }
 
-/** The seeded spot of the map nearest to 合肥's centre. */
+/** The seeded wild spot of the map nearest to 合肥's centre whose position is open to all. */
 function hefeiSpot(): { id: string; lat: number; lon: number } {
   ensurePointRows(t.app.ctx.db);
   return t.app.ctx.db
     .prepare(
-      `SELECT id, lat, lon FROM map_points WHERE type = 8
+      `SELECT CAST(id AS TEXT) AS id, lat, lon FROM community_spots
+       WHERE status = '1' AND category = 1 AND unlock_time = 0
        ORDER BY (lat - 31.82) * (lat - 31.82) + (lon - 117.23) * (lon - 117.23) LIMIT 1`,
     )
     .get() as { id: string; lat: number; lon: number };

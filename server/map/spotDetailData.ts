@@ -17,6 +17,8 @@ import {
   HOUR_MS,
   hourSeries,
 } from '../weather/generator';
+import type { BBox } from './geodata';
+import { SPOT_POINT, spotPointsIn, type Viewer } from './points';
 import { hashText } from './seed';
 
 export interface SpotRow {
@@ -187,6 +189,7 @@ export interface StoredReview {
 
 export interface SpotDetailContext {
   db: ServerDatabase;
+  viewer: Viewer;
   nowMs: number;
   ref: { lat: number; lon: number } | null;
   followed: boolean;
@@ -194,30 +197,20 @@ export interface SpotDetailContext {
 }
 
 /** The spots of the map within about 20 km, nearest first. */
-function nearbySpots(db: ServerDatabase, spot: SpotRow) {
-  const rows = db
-    .prepare(
-      `SELECT id, type, name, lat, lon FROM map_points
-       WHERE type = 8 AND id <> ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
-    )
-    .all(spot.id, spot.lat - 0.2, spot.lat + 0.2, spot.lon - 0.25, spot.lon + 0.25) as SpotRow[];
-  return (
-    rows
-      .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
-      .filter((x) => x.m <= 20_000)
-      .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
-      // pieces of one lake can repeat a spot name: the nearest of a name stands for it
-      .filter(
-        (x, i, all) => x.r.name !== spot.name && all.findIndex((y) => y.r.name === x.r.name) === i,
-      )
-      .slice(0, 5)
-      .map(({ r, m }) => ({
-        id: r.id,
-        name: r.name,
-        distance: round2(m / 1000),
-        score: Math.round(seededRating(r.id) * 20),
-      }))
-  );
+function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer) {
+  const box: BBox = [spot.lon - 0.25, spot.lat - 0.2, spot.lon + 0.25, spot.lat + 0.2];
+  return spotPointsIn(db, SPOT_POINT, box, viewer)
+    .filter((r) => r.id !== spot.id && r.name !== spot.name)
+    .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
+    .filter((x) => x.m <= 20_000)
+    .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
+    .slice(0, 5)
+    .map(({ r, m }) => ({
+      id: r.id,
+      name: r.name,
+      distance: round2(m / 1000),
+      score: Math.round(seededRating(r.id) * 20),
+    }));
 }
 
 export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
@@ -315,7 +308,7 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
         tag: r.tags.split(',')[0] ?? '',
       })),
     },
-    nearWaterSpotList: nearbySpots(db, spot),
+    nearWaterSpotList: nearbySpots(db, spot, c.viewer),
     newData: {
       peopleCount: new Set(catches.filter((x) => x.time >= weekAgo).map((x) => x.nickName)).size,
       picList: recent

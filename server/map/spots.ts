@@ -8,7 +8,7 @@ import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureWaterTables } from '../water/store';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { geoData } from './geodata';
-import { ensurePointRows } from './points';
+import { ensurePointRows, likePattern, spotPointById, spotsNamed } from './points';
 import { spotDetailData } from './spotDetailData';
 import { registerSpotScenes, SCENE_BASE } from './spotScenes';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
@@ -34,11 +34,6 @@ interface Row {
   free: number;
   num: number | null;
   fish_name: string | null;
-}
-
-// "%", "_" and the escape itself are taken literally in the LIKE pattern
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function addressOf(latGcj: number, lonGcj: number): string {
@@ -67,11 +62,19 @@ export function registerSpots(app: FastifyInstance): void {
     if (id === '' || id.length > 40) return fail(400, '缺少钓点');
     // a spot and a catch post or shop may share nothing but the text of an id: the map's own
     // kinds are looked up in the order a tap opens them
-    const row = db
-      .prepare(
-        'SELECT * FROM map_points WHERE id = ? AND type IN (8, 9, 10, 12, 17, 18) ORDER BY type LIMIT 1',
-      )
-      .get(id) as Row | undefined;
+    const viewer = {
+      userId: req.user?.userId ?? 0,
+      nowS: Math.floor(app.ctx.options.now() / 1000),
+    };
+    // a spot or ground is a community spot (a number); the other kinds are the map's own rows
+    const spot = spotPointById(db, id, viewer);
+    const row = spot
+      ? { ...spot, free: spot.free ? 1 : 0, num: null, fish_name: null }
+      : (db
+          .prepare(
+            'SELECT * FROM map_points WHERE id = ? AND type IN (10, 12, 17, 18) ORDER BY type LIMIT 1',
+          )
+          .get(id) as Row | undefined);
     if (!row) return fail(404, '钓点不存在');
     const lat = numberField(q.lat);
     const lon = numberField(q.lon);
@@ -82,6 +85,7 @@ export function registerSpots(app: FastifyInstance): void {
     return ok({
       ...spotDetailData(row, {
         db,
+        viewer,
         nowMs: app.ctx.options.now(),
         ref,
         followed: req.user ? followed.get(req.user.userId, row.type, row.id) !== undefined : false,
@@ -104,11 +108,15 @@ export function registerSpots(app: FastifyInstance): void {
     const lon = numberField(f.lon);
     const rows = db
       .prepare(
-        `SELECT * FROM map_points WHERE type IN (8, 9, 10, 17, 18) AND name LIKE ? ESCAPE '\\'
+        `SELECT * FROM map_points WHERE type IN (9, 10, 17, 18) AND name LIKE ? ESCAPE '\\'
          ORDER BY id LIMIT 400`,
       )
       .all(likePattern(keyword)) as Row[];
-    const hits = rows.map((r) => ({
+    const viewer = {
+      userId: req.user?.userId ?? 0,
+      nowS: Math.floor(app.ctx.options.now() / 1000),
+    };
+    const hits = [...spotsNamed(db, keyword, viewer), ...rows].map((r) => ({
       name: r.name,
       type: r.type,
       id: r.id,

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
-import { WATER_BODIES } from '../water/catalogue';
+import { shapeOf, WATER_BODIES } from '../water/catalogue';
 import { numberField, queryFields, textField } from '../weather/input';
 import { countMapData } from './dailyCap';
 import {
@@ -16,7 +16,6 @@ import {
   lakeAt,
   metresToLine,
   pixelDegrees,
-  pointInRing,
   type River,
   round6,
   simplifyLine,
@@ -34,73 +33,24 @@ interface Indexed {
 
 let indexed: Indexed | null = null;
 
-// the water bodies the detail endpoint knows take over the lakes and rivers they lie on
+// the water bodies the detail endpoint knows take over the lakes and rivers they are
 function waterIndex(): Indexed {
   if (indexed) return indexed;
-  const data = geoData();
   const out: Indexed = {
     lakeWaterId: new Map(),
     lakeName: new Map(),
     riverWaterId: new Map(),
     riverName: new Map(),
   };
-  const claimLake = (lake: Lake, w: (typeof WATER_BODIES)[number]) => {
-    if (out.lakeWaterId.has(lake.id)) return false;
-    out.lakeWaterId.set(lake.id, w.id);
-    out.lakeName.set(lake.id, w.name);
-    return true;
-  };
-  // the lake whose shore passes nearest the point, within `reach` metres
-  const nearestLake = (lon: number, lat: number, reach: number, kind?: string): Lake | null => {
-    let best: Lake | null = null;
-    let bestD = reach;
-    for (const l of data.lakes) {
-      if (kind && l.type !== kind) continue;
-      const [x0, y0, x1, y1] = l.bbox;
-      if (lon < x0 - 0.2 || lon > x1 + 0.2 || lat < y0 - 0.2 || lat > y1 + 0.2) continue;
-      const d = pointInRing(lon, lat, l.rings[0]!) ? 0 : metresToLine(lon, lat, l.rings[0]!);
-      if (d < bestD) {
-        bestD = d;
-        best = l;
-      }
-    }
-    return best;
-  };
   for (const w of WATER_BODIES) {
-    const short = w.name.replace(/（.*）/u, '');
-    if (w.kind === 'lake') {
-      // a lake or reservoir never claims a river's wide reach beside it
-      const standing = data.lakes.filter((l) => l.type !== '河流');
-      const lake =
-        standing.find((l) => pointInRing(w.lon, w.lat, l.rings[0]!)) ??
-        standing.find((l) => l.name === short) ??
-        nearestLake(w.lon, w.lat, 8000, '湖泊') ??
-        nearestLake(w.lon, w.lat, 8000, '水库');
-      if (lake) claimLake(lake, w);
-      continue;
+    const { lake, river } = shapeOf(w);
+    if (lake && !out.lakeWaterId.has(lake.id)) {
+      out.lakeWaterId.set(lake.id, w.id);
+      out.lakeName.set(lake.id, w.name);
+    } else if (river && !out.riverWaterId.has(river.id)) {
+      // the reach's detail opens from its river's line, which keeps the river's own name
+      out.riverWaterId.set(river.id, w.id);
     }
-    const mid = w.line![Math.floor(w.line!.length / 2)]!;
-    let best: River | null = null;
-    // the shore data is coarse where a river is narrow: a reach may sit a few km off its line
-    let bestD = 8000;
-    for (const r of data.rivers) {
-      const [x0, y0, x1, y1] = r.bbox;
-      if (mid[0] < x0 - 0.1 || mid[0] > x1 + 0.1 || mid[1] < y0 - 0.1 || mid[1] > y1 + 0.1)
-        continue;
-      const d = metresToLine(mid[0], mid[1], r.line);
-      if (d < bestD) {
-        bestD = d;
-        best = r;
-      }
-    }
-    if (best && !out.riverWaterId.has(best.id)) {
-      out.riverWaterId.set(best.id, w.id);
-      out.riverName.set(best.id, w.name);
-      continue;
-    }
-    // a wide reach the shore data keeps as water area (a river-lake)
-    const reach = nearestLake(mid[0], mid[1], 8000, '河流');
-    if (reach) claimLake(reach, w);
   }
   indexed = out;
   return out;

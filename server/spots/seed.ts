@@ -1,7 +1,8 @@
-// Seeded community spots: about 300 approved spots on real district centres (many around 合肥,
-// the default city, the rest over China), their authors and photos in the object store. The
-// ticker stays empty until a moderator approves something. The same seed gives the same spots
-// on every fresh database.
+// Seeded community spots: about 300 approved spots on the real shores of the map's geodata (the
+// numbered spots of each catalogued water, many around 合肥, the default city, the rest over
+// China; see seedPlaces.ts), their authors and photos in the object store. The ticker stays
+// empty until a moderator approves something. The same seed gives the same spots on every fresh
+// database.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,16 +10,15 @@ import { fakerZH_CN as faker } from '@faker-js/faker';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
-import { cityCodeOf, districts, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { allGuideSpecies } from '../routes/guide';
+import { seedSpotPlaces } from './seedPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
 
 const SEED = 'community-spots-v1';
-export const SEED_SPOT_COUNT = 300;
-const HEFEI = { lat: 31.8206, lon: 117.2272 };
-const HEFEI_SHARE = 0.4;
-const HEFEI_RADIUS_M = 30_000;
+export const SEED_SPOT_COUNT = 500;
 const AUTHOR_COUNT = 40;
 export const SEED_PHOTO_COUNT = 16;
 const DAY_S = 86_400;
@@ -33,10 +33,11 @@ export function seedPhotoKey(n: number): string {
 const NAME_HEADS = ['老', '东', '西', '南', '北', '小', '大', '新', '上', '下'];
 const NAME_TAILS: Record<number, string[]> = {
   1: ['河湾', '桥下', '河口', '堤坝', '回水湾'],
-  2: ['水库', '湖湾', '库尾', '湖心岛', '大坝'],
+  2: ['湖湾', '湖堤', '湖汊', '码头', '岸边'],
   3: ['野塘', '鱼塘', '荷塘', '藕塘'],
   4: ['礁石', '海矶', '防波堤'],
 };
+const RESERVOIR_TAILS = ['库湾', '库尾', '大坝', '水库', '库汊'];
 const GROUND_TAILS = ['生态钓场', '黑坑', '农家钓场', '垂钓园', '休闲渔场'];
 const TAG_POOL = [
   '免费停车',
@@ -69,10 +70,6 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
 
 function taggedText(tags: readonly string[], text: string): string {
   return [...tags.map((t) => `[${t}]`), text].join(' ');
-}
-
-function round5(x: number): number {
-  return Math.round(x * 1e5) / 1e5;
 }
 
 /** The seeded authors: real users with faker nicknames, made once. */
@@ -110,7 +107,6 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
     const rng = seedrandom(SEED);
     const authors = seedAuthors(db, nowS * 1000);
     const species = [...new Map(allGuideSpecies().map((s) => [s.id, s])).values()];
-    const all = districts();
     const insert = db.prepare(
       `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
          address_msg, province_name, province_code, city_name, city_code, ad_name, ad_code,
@@ -120,32 +116,31 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
          ?, ?, ?, ?)`,
     );
-    for (let i = 0; i < SEED_SPOT_COUNT; i++) {
-      let lat: number;
-      let lon: number;
-      if (rng() < HEFEI_SHARE) {
-        // uniform over a 30 km disc around 合肥
-        const r = HEFEI_RADIUS_M * Math.sqrt(rng());
-        const a = rng() * 2 * Math.PI;
-        lat = HEFEI.lat + (r * Math.cos(a)) / 111_320;
-        lon = HEFEI.lon + (r * Math.sin(a)) / (111_320 * Math.cos((HEFEI.lat * Math.PI) / 180));
-      } else {
-        const d = pick(rng, all);
-        lat = d.lat + (rng() - 0.5) * 0.08;
-        lon = d.lon + (rng() - 0.5) * 0.08;
+    const names = new Set<string>();
+    // a name is one spot's: a repeat takes the next head, then a number
+    const uniqueName = (stem: string, tail: string) => {
+      const start = Math.floor(rng() * NAME_HEADS.length);
+      for (let k = 0; k < NAME_HEADS.length; k++) {
+        const name = `${stem}${NAME_HEADS[(start + k) % NAME_HEADS.length]!}${tail}`;
+        if (!names.has(name)) return name;
       }
-      lat = round5(lat);
-      lon = round5(lon);
-      const place = nearestDistrict(lat, lon);
+      for (let n = 2; ; n++) if (!names.has(`${stem}${tail}${n}`)) return `${stem}${tail}${n}`;
+    };
+    for (const spot of seedSpotPlaces(SEED_SPOT_COUNT)) {
+      const { lat, lon, category, type } = spot;
+      const wgs = gcj02ToWgs84(lat, lon);
+      const place = nearestDistrict(wgs.latitude, wgs.longitude);
       if (!place) continue;
-      const category = rng() < 0.7 ? 1 : 2;
-      const type =
-        category === 2 ? 3 : 1 + Math.floor(rng() * (place.province === '海南省' ? 4 : 3));
       const short = place.district.replace(/(区|县|市|旗)$/, '');
       const name =
-        category === 2
-          ? `${short}${pick(rng, GROUND_TAILS)}`
-          : `${short}${pick(rng, NAME_HEADS)}${pick(rng, NAME_TAILS[type]!)}`;
+        spot.name ??
+        (category === 2
+          ? uniqueName(spot.stem ?? short, pick(rng, GROUND_TAILS))
+          : uniqueName(
+              spot.stem ?? short,
+              pick(rng, spot.reservoir ? RESERVOIR_TAILS : NAME_TAILS[type]!),
+            ));
+      names.add(name);
       const tags = TAG_POOL.filter(() => rng() < 0.18).slice(0, 4);
       const addressMsg = taggedText(tags, pick(rng, NOTES));
       const chosen = species.filter(() => rng() < 0.12).slice(0, 4);

@@ -1,14 +1,21 @@
 // Draws one 256-px raster tile of a style from the derived geodata. Pure of the server: the
 // route caches what this returns.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { createNoise4D } from 'simplex-noise';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { type BBox, boxesMeet, geoData, type Ring } from '../map/geodata';
-import { placeLabels, syntheticRoads } from '../map/roads';
+import { placeLabels } from '../map/places';
 import { historyYearOf, styleDatum, type TileStyle } from './styles';
 
 export const TILE_SIZE = 256;
+
+interface Palette {
+  sea: string;
+  land: string;
+  lake: string;
+  river: string;
+  lakeEdge: string;
+}
 
 const PALETTE = {
   sea: '#A9CFEA',
@@ -16,14 +23,22 @@ const PALETTE = {
   lake: '#A9CFEA',
   river: '#8DBCE3',
   lakeEdge: '#7FAED8',
-  highway: '#F6C35B',
-  highwayCase: '#D9A23A',
-  road: '#FFFFFF',
-  roadCase: '#D4D0C8',
+  border: '#A58FB8',
+  borderOnImagery: 'rgba(235,220,245,0.85)',
   label: '#333333',
   labelHalo: 'rgba(255,255,255,0.9)',
   imgLabel: '#FFFFFF',
   imgHalo: 'rgba(0,0,0,0.55)',
+};
+
+// the imagery stand-in: the same land and water in the flat tones of a satellite view, shores
+// lighter so a lake's edge reads under an overlay
+const IMAGERY: Palette = {
+  sea: '#1B3A52',
+  land: '#55653F',
+  lake: '#21506B',
+  river: '#2C5E78',
+  lakeEdge: '#B9B38C',
 };
 
 /** The tile's bounds in degrees of the tile's own datum. */
@@ -105,9 +120,18 @@ function searchBox(z: number, x: number, y: number): BBox {
   return [w - pad, s - pad, e + pad, n + pad];
 }
 
-function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: number | null) {
+function drawWater(
+  g: SKRSContext2D,
+  box: BBox,
+  p: Projector,
+  z: number,
+  year: number | null,
+  colours: Palette,
+) {
   const data = geoData();
-  g.fillStyle = PALETTE.land;
+  g.fillStyle = colours.sea;
+  g.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+  g.fillStyle = colours.land;
   g.beginPath();
   // the fine shores from zoom 7 inside their box; the coarse land elsewhere
   const fb = data.fineBox;
@@ -127,22 +151,22 @@ function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: n
     any = true;
   }
   if (any) {
-    g.fillStyle = PALETTE.lake;
+    g.fillStyle = colours.lake;
     g.fill('evenodd');
     if (swell > 0) {
-      g.strokeStyle = PALETTE.lake;
+      g.strokeStyle = colours.lake;
       g.lineWidth = swell;
       g.stroke();
     }
     if (z >= 9) {
-      g.strokeStyle = PALETTE.lakeEdge;
-      g.lineWidth = 0.8;
+      g.strokeStyle = colours.lakeEdge;
+      g.lineWidth = z >= 12 ? 1.5 : 0.8;
       g.stroke();
     }
   }
 
   const minLevel = z >= 9 ? 3 : z >= 6 ? 2 : 1;
-  g.strokeStyle = PALETTE.river;
+  g.strokeStyle = colours.river;
   g.lineCap = 'round';
   g.lineJoin = 'round';
   for (const river of data.rivers) {
@@ -154,39 +178,21 @@ function drawWater(g: SKRSContext2D, box: BBox, p: Projector, z: number, year: n
   }
 }
 
-function drawRoads(g: SKRSContext2D, box: BBox, p: Projector, z: number) {
-  if (z < 5) return;
-  const roads = syntheticRoads().filter((r) => r.rank === 1 || z >= 8);
-  const width = (rank: number) => (rank === 1 ? 1 + (z - 5) * 0.5 : 0.6 + (z - 8) * 0.45);
-  for (const pass of ['case', 'fill'] as const) {
-    for (const road of roads) {
-      const [a, b, c] = road.line as [Ring[0], Ring[0], Ring[0]];
-      const rb: BBox = [
-        Math.min(a[0], b[0], c[0]),
-        Math.min(a[1], b[1], c[1]),
-        Math.max(a[0], b[0], c[0]),
-        Math.max(a[1], b[1], c[1]),
-      ];
-      if (!boxesMeet(rb, box)) continue;
-      const w = width(road.rank);
-      g.lineWidth = pass === 'case' ? w + 1.2 : w;
-      g.strokeStyle =
-        road.rank === 1
-          ? pass === 'case'
-            ? PALETTE.highwayCase
-            : PALETTE.highway
-          : pass === 'case'
-            ? PALETTE.roadCase
-            : PALETTE.road;
-      g.beginPath();
-      const [x0, y0] = p(a[0], a[1]);
-      const [x1, y1] = p(b[0], b[1]);
-      const [x2, y2] = p(c[0], c[1]);
-      g.moveTo(x0, y0);
-      g.quadraticCurveTo(2 * x1 - (x0 + x2) / 2, 2 * y1 - (y0 + y2) / 2, x2, y2);
-      g.stroke();
-    }
+// the province boundaries, dashed, in place of a road network this data does not hold
+function drawBoundaries(g: SKRSContext2D, box: BBox, p: Projector, z: number, onImagery: boolean) {
+  if (z < 4) return;
+  g.save();
+  g.strokeStyle = onImagery ? PALETTE.borderOnImagery : PALETTE.border;
+  g.lineWidth = z >= 9 ? 1.6 : 1.1;
+  g.setLineDash(z >= 9 ? [8, 3, 2, 3] : [5, 3]);
+  g.lineJoin = 'round';
+  for (const { line, bbox } of geoData().borders) {
+    if (!boxesMeet(bbox, box)) continue;
+    g.beginPath();
+    tracePath(g, line, p, false);
+    g.stroke();
   }
+  g.restore();
 }
 
 interface PlacedLabel {
@@ -216,6 +222,13 @@ function labelsAt(z: number): PlacedLabel[] {
         size: 12,
         water: true,
       });
+  }
+  // rivers by their own names; a reach the data cannot name carries none on the map
+  for (const river of geoData().rivers) {
+    if (river.name.endsWith('河段') || river.lengthKm < 20) continue;
+    if (z < (river.level <= 2 ? 7 : 9)) continue;
+    const mid = river.line[Math.floor(river.line.length / 2)]!;
+    candidates.push({ text: river.name, lon: mid[0], lat: mid[1], size: 11, water: true });
   }
   for (const place of placeLabels()) {
     if (place.rank === 1 ? z < 6 || z > 11 : z < 9) continue;
@@ -279,79 +292,21 @@ function drawLabels(g: SKRSContext2D, box: BBox, p: Projector, z: number, onImag
   }
 }
 
-// A seamless 256 × 256 noise texture (4-D simplex on a torus), made once; imagery samples it at
-// two scales instead of evaluating noise per pixel.
-let texture: Float32Array | null = null;
-
-function noiseTexture(): Float32Array {
-  if (texture) return texture;
-  let s = 7;
-  const noise = createNoise4D(() => ((s = (s * 16807) % 2147483647) / 2147483647) * 0.999);
-  const t = new Float32Array(TILE_SIZE * TILE_SIZE);
-  const r = 1.6;
-  for (let j = 0; j < TILE_SIZE; j++) {
-    const v = (j / TILE_SIZE) * Math.PI * 2;
-    for (let i = 0; i < TILE_SIZE; i++) {
-      const u = (i / TILE_SIZE) * Math.PI * 2;
-      t[j * TILE_SIZE + i] = noise(
-        Math.cos(u) * r,
-        Math.sin(u) * r,
-        Math.cos(v) * r,
-        Math.sin(v) * r,
-      );
-    }
-  }
-  texture = t;
-  return t;
-}
-
-// imagery: the drawn map's land and water recoloured pixel by pixel with the noise texture
-function drawImagery(g: SKRSContext2D, x: number, y: number, year: number | null) {
-  const img = g.getImageData(0, 0, TILE_SIZE, TILE_SIZE);
-  const d = img.data;
-  const tex = noiseTexture();
-  const tint = year === null ? 0 : ((year % 3) - 1) * 8;
-  const mask = TILE_SIZE - 1;
-  for (let j = 0; j < TILE_SIZE; j++) {
-    const gy = y * TILE_SIZE + j;
-    const rowFine = (gy & mask) * TILE_SIZE;
-    const rowCoarse = ((gy >> 3) & mask) * TILE_SIZE;
-    for (let i = 0; i < TILE_SIZE; i++) {
-      const gx = x * TILE_SIZE + i;
-      const n = tex[rowCoarse + ((gx >> 3) & mask)]! * 0.6 + tex[rowFine + (gx & mask)]! * 0.4;
-      const k = (j * TILE_SIZE + i) * 4;
-      if (d[k + 2]! > d[k]! + 20) {
-        d[k] = 24 + n * 8 + tint;
-        d[k + 1] = 58 + n * 10 + tint;
-        d[k + 2] = 84 + n * 12;
-      } else {
-        d[k] = 92 + n * 34 + tint;
-        d[k + 1] = 106 + n * 30;
-        d[k + 2] = 70 + n * 22 - tint;
-      }
-      d[k + 3] = 255;
-    }
-  }
-  g.putImageData(img, 0, 0);
-}
-
 export function renderTile(style: TileStyle, z: number, x: number, y: number): Buffer {
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const g = canvas.getContext('2d');
   const p = projector(z, x, y, styleDatum(style) === 'gcj02');
   const box = searchBox(z, x, y);
   const year = historyYearOf(style);
-  if (style === 'vec' || style === 'img' || style === 'img84' || year !== null) {
-    g.fillStyle = PALETTE.sea;
-    g.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
-    drawWater(g, box, p, z, year);
-    if (style === 'vec') {
-      drawRoads(g, box, p, z);
-      drawLabels(g, box, p, z, false);
-    } else drawImagery(g, x, y, year);
+  if (style === 'vec') {
+    drawWater(g, box, p, z, null, PALETTE);
+    drawBoundaries(g, box, p, z, false);
+    drawLabels(g, box, p, z, false);
+  } else if (style === 'img' || style === 'img84' || year !== null) {
+    drawWater(g, box, p, z, year, IMAGERY);
   } else if (style === 'road') {
-    // the road network over imagery: roads and their place names
-    drawRoads(g, box, p, z);
+    // what the road layer over imagery can truly carry: boundaries and place names
+    drawBoundaries(g, box, p, z, true);
     drawLabels(g, box, p, z, true);
   } else {
     drawLabels(g, box, p, z, style === 'cia');

@@ -1,6 +1,13 @@
 // The water bodies the local backend knows: real lakes, reservoirs and river reaches of China at
-// their real positions (WGS-84), with outlines synthesised around them and shore hot spots.
-import seedrandom from 'seedrandom';
+// their real positions (WGS-84), drawn by their real outlines from the map's geodata.
+import {
+  geoData,
+  type Lake,
+  metresToLine,
+  pointInRing,
+  type Ring,
+  type River,
+} from '../map/geodata';
 
 export type WaterKind = 'lake' | 'river';
 
@@ -21,8 +28,7 @@ export interface WaterBody {
   /** centre on the water, WGS-84 */
   lat: number;
   lon: number;
-  /** lakes: semi-axes in degrees (east-west, north-south) and tilt; rivers: the channel line */
-  radius?: [number, number, number];
+  /** rivers: points along the reach, upstream first; the drawn line is the river's own */
   line?: [number, number][];
   /** nutrient load 0 (clear) .. 1 (eutrophic) */
   trophic: number;
@@ -40,7 +46,6 @@ const L = (
   basin: string,
   lat: number,
   lon: number,
-  radius: [number, number, number],
   trophic: number,
   species: string[],
 ): WaterBody => ({
@@ -55,7 +60,6 @@ const L = (
   basin,
   lat,
   lon,
-  radius,
   trophic,
   species,
 });
@@ -108,7 +112,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     29.08,
     116.3,
-    [0.16, 0.22, 0.5],
     0.45,
     [...CARP, '202', '203'],
   ),
@@ -123,25 +126,14 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     29.3,
     112.95,
-    [0.14, 0.12, -0.3],
     0.5,
     [...CARP, '202'],
   ),
-  L(
-    '1003',
-    '太湖',
-    '江苏省',
-    '苏州市',
-    '0512',
-    '320506',
-    '吴中区',
-    '长江流域',
-    31.2,
-    120.2,
-    [0.2, 0.18, 0.2],
-    0.75,
-    [...CARP, '202', '201'],
-  ),
+  L('1003', '太湖', '江苏省', '苏州市', '0512', '320506', '吴中区', '长江流域', 31.2, 120.2, 0.75, [
+    ...CARP,
+    '202',
+    '201',
+  ]),
   L(
     '1004',
     '巢湖',
@@ -153,7 +145,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     31.57,
     117.55,
-    [0.17, 0.07, 0.1],
     0.8,
     [...CARP, '202'],
   ),
@@ -168,7 +159,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '淮河流域',
     33.3,
     118.7,
-    [0.14, 0.14, 0],
     0.6,
     [...CARP, '201'],
   ),
@@ -183,7 +173,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     32.74,
     111.57,
-    [0.09, 0.05, 0.6],
     0.15,
     [...CARP, ...LURE],
   ),
@@ -198,7 +187,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     31.04,
     110.35,
-    [0.03, 0.008, 0.1],
     0.3,
     ['101', '102', '104', '202', '203'],
   ),
@@ -213,7 +201,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '钱塘江流域',
     29.6,
     118.95,
-    [0.1, 0.06, 0.4],
     0.12,
     ['102', '104', '106', ...LURE],
   ),
@@ -228,7 +215,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     24.85,
     102.7,
-    [0.05, 0.12, 0.2],
     0.85,
     ['101', '102', '105'],
   ),
@@ -243,7 +229,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '澜沧江流域',
     25.78,
     100.19,
-    [0.03, 0.13, 0.1],
     0.35,
     ['101', '102', '106'],
   ),
@@ -258,7 +243,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '淮河流域',
     34.62,
     117.2,
-    [0.06, 0.1, 0.6],
     0.55,
     [...CARP, '204'],
   ),
@@ -273,7 +257,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '淮河流域',
     32.85,
     119.27,
-    [0.07, 0.1, 0.2],
     0.55,
     [...CARP, '202'],
   ),
@@ -288,7 +271,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '淮河流域',
     34.1,
     118.18,
-    [0.06, 0.07, 0],
     0.4,
     [...CARP, '201'],
   ),
@@ -303,7 +285,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '黄河流域',
     35.98,
     116.21,
-    [0.05, 0.04, 0],
     0.4,
     CARP,
   ),
@@ -318,7 +299,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '海河流域',
     38.9,
     115.98,
-    [0.06, 0.05, 0],
     0.6,
     ['101', '102', '204'],
   ),
@@ -333,7 +313,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '海河流域',
     40.5,
     116.95,
-    [0.07, 0.05, 0.3],
     0.1,
     ['102', '104', '201', '202'],
   ),
@@ -348,7 +327,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '海河流域',
     40.35,
     115.63,
-    [0.06, 0.025, 0.2],
     0.45,
     ['101', '102', '104'],
   ),
@@ -363,7 +341,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '珠江流域',
     24.52,
     102.89,
-    [0.04, 0.1, 0.1],
     0.08,
     ['101', '106', '202'],
   ),
@@ -378,25 +355,14 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     31.43,
     120.8,
-    [0.04, 0.06, 0],
     0.5,
     ['101', '102', '201'],
   ),
-  L(
-    '1020',
-    '东湖',
-    '湖北省',
-    '武汉市',
-    '027',
-    '430111',
-    '洪山区',
-    '长江流域',
-    30.56,
-    114.4,
-    [0.03, 0.02, 0],
-    0.55,
-    ['101', '102', '104'],
-  ),
+  L('1020', '东湖', '湖北省', '武汉市', '027', '430111', '洪山区', '长江流域', 30.56, 114.4, 0.55, [
+    '101',
+    '102',
+    '104',
+  ]),
   L(
     '1021',
     '梁子湖',
@@ -408,7 +374,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '长江流域',
     30.25,
     114.56,
-    [0.07, 0.05, 0.5],
     0.3,
     [...CARP, '203'],
   ),
@@ -423,7 +388,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '珠江流域',
     23.85,
     114.6,
-    [0.08, 0.05, 0.7],
     0.1,
     ['102', '104', '105', '202'],
   ),
@@ -438,7 +402,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '青海湖流域',
     36.9,
     100.15,
-    [0.22, 0.15, 0.1],
     0.05,
     ['101'],
   ),
@@ -453,7 +416,6 @@ export const WATER_BODIES: readonly WaterBody[] = [
     '黑龙江流域',
     48.95,
     117.4,
-    [0.12, 0.18, 0.6],
     0.5,
     ['101', '102', '201'],
   ),
@@ -580,76 +542,102 @@ export function waterById(id: string): WaterBody | undefined {
 
 const round5 = (v: number) => Math.round(v * 1e5) / 1e5;
 
-/** A lake's shore: a noisy ellipse, the same every time for the same lake. */
-function shoreRing(w: WaterBody): [number, number][] {
-  const [rx, ry, tilt] = w.radius!;
-  const rng = seedrandom(`shore:${w.id}`);
-  const n = 48;
-  const wobble = Array.from({ length: 6 }, () => [rng() * 0.12, rng() * Math.PI * 2] as const);
-  const ring: [number, number][] = [];
-  for (let k = 0; k < n; k++) {
-    const a = (k / n) * Math.PI * 2;
-    let f = 1;
-    wobble.forEach(([amp, phase], m) => (f += amp * Math.sin((m + 2) * a + phase)));
-    const x = rx * f * Math.cos(a);
-    const y = ry * f * Math.sin(a);
-    const lon = w.lon + x * Math.cos(tilt) - y * Math.sin(tilt);
-    const lat = w.lat + x * Math.sin(tilt) + y * Math.cos(tilt);
-    ring.push([round5(lon), round5(lat)]);
+/** How far a body's centre (or reach) may sit from the shore data's water it names. */
+const CLAIM_REACH_M = 8000;
+
+function nearestLake(lon: number, lat: number, kind: string): Lake | null {
+  let best: Lake | null = null;
+  let bestD = CLAIM_REACH_M;
+  for (const l of geoData().lakes) {
+    if (l.type !== kind) continue;
+    const [x0, y0, x1, y1] = l.bbox;
+    if (lon < x0 - 0.2 || lon > x1 + 0.2 || lat < y0 - 0.2 || lat > y1 + 0.2) continue;
+    const d = pointInRing(lon, lat, l.rings[0]!) ? 0 : metresToLine(lon, lat, l.rings[0]!);
+    if (d < bestD) {
+      bestD = d;
+      best = l;
+    }
   }
-  ring.push(ring[0]!);
-  return ring;
+  return best;
 }
 
-/** The GeoJSON outline of a water body: a polygon for a lake, a line for a river reach. */
+export interface WaterShape {
+  /** the shore data's lake, reservoir or wide river reach the body is */
+  lake: Lake | null;
+  /** a river reach: the shore data's river and the stretch of its line the reach covers */
+  river: River | null;
+  line: Ring | null;
+}
+
+const shapes = new Map<string, WaterShape>();
+
+/** The body's own water in the shore data, found once. */
+export function shapeOf(w: WaterBody): WaterShape {
+  const known = shapes.get(w.id);
+  if (known) return known;
+  let shape: WaterShape = { lake: null, river: null, line: null };
+  const data = geoData();
+  if (w.kind === 'lake') {
+    // a lake or reservoir never takes a river's wide reach beside it
+    const standing = data.lakes.filter((l) => l.type !== '河流');
+    const short = w.name.replace(/（.*）/u, '');
+    shape.lake =
+      standing.find((l) => pointInRing(w.lon, w.lat, l.rings[0]!)) ??
+      standing.find((l) => l.name === short) ??
+      nearestLake(w.lon, w.lat, '湖泊') ??
+      nearestLake(w.lon, w.lat, '水库');
+  } else {
+    const reach = w.line!;
+    const mid = reach[Math.floor(reach.length / 2)]!;
+    let best: River | null = null;
+    let bestD = CLAIM_REACH_M;
+    for (const r of data.rivers) {
+      const [x0, y0, x1, y1] = r.bbox;
+      if (mid[0] < x0 - 0.1 || mid[0] > x1 + 0.1 || mid[1] < y0 - 0.1 || mid[1] > y1 + 0.1)
+        continue;
+      const d = metresToLine(mid[0], mid[1], r.line);
+      if (d < bestD) {
+        bestD = d;
+        best = r;
+      }
+    }
+    if (best) {
+      // the stretch between the vertices nearest the reach's two ends
+      const nearestVertex = ([x, y]: [number, number]) =>
+        best.line.reduce(
+          (k, p, i) =>
+            metresToLine(x, y, [p, p]) < metresToLine(x, y, [best.line[k]!, best.line[k]!]) ? i : k,
+          0,
+        );
+      const a = nearestVertex(reach[0]!);
+      const b = nearestVertex(reach[reach.length - 1]!);
+      const line = best.line.slice(Math.min(a, b), Math.max(a, b) + 1);
+      if (line.length >= 2) shape = { lake: null, river: best, line };
+    }
+    // a wide reach the shore data keeps as water area (a river-lake)
+    if (!shape.river) shape.lake = nearestLake(mid[0], mid[1], '河流');
+  }
+  shapes.set(w.id, shape);
+  return shape;
+}
+
+/** The lines a body's shore runs along: a lake's outline and islands, a river's line. */
+export function shoresOf(w: WaterBody): Ring[] {
+  const s = shapeOf(w);
+  if (s.lake) return s.lake.rings;
+  return s.line ? [s.line] : [];
+}
+
+/** The GeoJSON outline of a water body: its polygon with islands, or its river's line. */
 export function geometryOf(w: WaterBody): { type: string; coordinates: unknown } {
-  if (w.kind === 'river') return { type: 'LineString', coordinates: w.line };
-  return { type: 'Polygon', coordinates: [shoreRing(w)] };
+  const s = shapeOf(w);
+  const round = (ring: Ring) => ring.map(([x, y]) => [round5(x), round5(y)]);
+  if (s.lake) return { type: 'Polygon', coordinates: s.lake.rings.map(round) };
+  return { type: 'LineString', coordinates: round(s.line ?? w.line!) };
 }
 
-/** Area of a lake outline in m² (planar, on the local scale). */
+/** Area of a lake's water in m², islands excluded. */
 export function areaM2Of(w: WaterBody): number | null {
-  if (w.kind !== 'lake') return null;
-  const ring = shoreRing(w);
-  const kx = 111_320 * Math.cos((w.lat * Math.PI) / 180);
-  const ky = 110_540;
-  let s = 0;
-  for (let i = 0; i + 1 < ring.length; i++) {
-    const [x1, y1] = ring[i]!;
-    const [x2, y2] = ring[i + 1]!;
-    s += x1 * kx * (y2 * ky) - x2 * kx * (y1 * ky);
-  }
-  return Math.round(Math.abs(s) / 2);
-}
-
-export interface HotSpot {
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-  sourceType: number;
-  layerDictType: number;
-}
-
-/** Shore spots: points on the outline (a lake's shore, a river's banks). */
-export function hotSpotsOf(w: WaterBody): HotSpot[] {
-  const rng = seedrandom(`spots:${w.id}`);
-  const count = 3 + Math.floor(rng() * 3);
-  const points: [number, number][] = w.kind === 'lake' ? shoreRing(w) : w.line!;
-  const spots: HotSpot[] = [];
-  for (let k = 0; k < count; k++) {
-    const at = points[Math.floor(((k + rng() * 0.5) / count) * (points.length - 1))]!;
-    // a little toward the water from the shore
-    const lon = round5(at[0] + (w.lon - at[0]) * 0.06);
-    const lat = round5(at[1] + (w.lat - at[1]) * 0.06);
-    spots.push({
-      id: `${w.id}${String(k + 1).padStart(2, '0')}`,
-      name: `${w.name.replace(/（.*）/, '')}${k + 1}号钓点`,
-      lat,
-      lon,
-      sourceType: 1,
-      layerDictType: 8,
-    });
-  }
-  return spots;
+  const lake = shapeOf(w).lake;
+  return w.kind === 'lake' && lake ? Math.round(lake.areaKm2 * 1e6) : null;
 }

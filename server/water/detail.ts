@@ -19,13 +19,13 @@ import { numberField, queryFields, textField } from '../weather/input';
 import {
   areaM2Of,
   geometryOf,
-  hotSpotsOf,
   LAKE_LAYER,
   RIVER_LAYER,
   type WaterBody,
   waterById,
 } from './catalogue';
 import { ensureWaterTables } from './store';
+import { hotSpotsOf } from './waterSpots';
 
 const NICKS = [
   '老渔夫',
@@ -259,8 +259,12 @@ export function registerWaterDetail(app: FastifyInstance): void {
     const w = water(q.waterId);
     if (!w) return fail(404, '未找到该水域');
     const place = placeQuery(q);
+    const viewer = {
+      userId: req.user?.userId ?? 0,
+      nowS: Math.floor(app.ctx.options.now() / 1000),
+    };
     return ok(
-      hotSpotsOf(w).map((s) => ({
+      hotSpotsOf(db, w, viewer).map((s) => ({
         ...s,
         address: `${w.province}${w.city}${w.adName}`,
         distance: place

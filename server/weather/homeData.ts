@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { nearestDistrict } from '../geo/chinaPlaces';
+import { homeSpotCards } from '../spots/homeSpots';
 import { beijingDate } from './generator';
 import { bodyFields, placeOf, textField } from './input';
 
@@ -16,7 +17,6 @@ export const SOURCE_LIST = [
   { name: 'Apple 天气', value: 'apple', attribution: true },
 ];
 
-const SPOT_NAMES = ['湖畔钓场', '湿地公园', '水库大坝', '河湾野钓点', '生态农庄鱼塘', '港汊口'];
 const FISH = ['鲫鱼', '鲤鱼', '草鱼', '鲢鳙', '翘嘴', '鲈鱼', '黑鱼', '鳊鱼'];
 const NICKS = [
   '老王爱钓鱼',
@@ -28,7 +28,7 @@ const NICKS = [
   '浮漂人生',
 ];
 
-/** Seeded places and people around a place, the same all day for everyone. */
+/** Seeded people and catches around a place, the same all day for everyone. */
 export function seededLists(lat: number, lon: number, nowMs: number) {
   const day = beijingDate(nowMs);
   const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
@@ -36,21 +36,6 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
   const area = district ? district.district.replace(/(区|县|市)$/, '') : '附近';
   const city = district?.city ?? '';
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rng() * xs.length)]!;
-  const spots = SPOT_NAMES.slice(0, 5).map((suffix, i) => {
-    const dLat = (rng() - 0.5) * 0.2;
-    const dLon = (rng() - 0.5) * 0.2;
-    const km = haversineMeters(lat, lon, lat + dLat, lon + dLon) / 1000;
-    return {
-      id: `spot-${Math.round(lat * 100)}-${Math.round(lon * 100)}-${i}`,
-      name: `${area}${suffix}`,
-      pic: '',
-      distance: Math.round(km * 10) / 10,
-      type: i % 2,
-      category: 1 + (i % 3),
-      fishList: [pick(FISH), pick(FISH)].filter((x, k, all) => all.indexOf(x) === k),
-    };
-  });
-  spots.sort((a, b) => a.distance - b.distance);
   const anglers = NICKS.slice(0, 5).map((nickName, i) => {
     const catchNum = 1 + Math.floor(rng() * 6);
     return {
@@ -75,7 +60,7 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
     praiseNum: Math.floor(rng() * 40),
     fishName: pick(FISH),
   }));
-  return { spots, anglers, catches };
+  return { anglers, catches };
 }
 
 // seeded campaign banners: slot (home 1..6, the index page 8), title, colours, link
@@ -167,7 +152,7 @@ export function registerHomeData(app: FastifyInstance): void {
     const lists = seededLists(place.value.lat, place.value.lon, app.ctx.options.now());
     return ok({
       sourceList: SOURCE_LIST,
-      fishingSpotList: lists.spots,
+      fishingSpotList: homeSpotCards(req, db, place.value.lat, place.value.lon),
       cityActiveFishingList: lists.anglers,
       recentCatchList: lists.catches,
     });

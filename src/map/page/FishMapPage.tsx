@@ -2,6 +2,7 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
+import { defaultCityLocation, hasValidCoordinates } from '@/location';
 import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
 import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
 
@@ -57,12 +58,26 @@ export const FISH_MAP_GUIDE_STEPS = [
 
 export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean }) {
   const auth = useAppModel('auth');
+  const location = useAppModel('location');
   const nav = useAppNavigator();
   const model = useMemo(
-    () => new FishMapPageModel(embeddedInMainTab, createPageLayerManager),
-    [embeddedInMainTab],
+    () =>
+      new FishMapPageModel(embeddedInMainTab, createPageLayerManager, () => {
+        // the place the home shows: the device's last place, the chosen one, else the default city
+        const place = [location.deviceLocation, location.selectedPlace].find((p) =>
+          hasValidCoordinates(p),
+        );
+        const p = place ?? defaultCityLocation;
+        return { latitude: p.lat, longitude: p.lon };
+      }),
+    [embeddedInMainTab, location],
   );
   useNotifier(model);
+  useEffect(() => {
+    const follow = () => model.followKnownPlace();
+    location.addListener(follow);
+    return () => location.removeListener(follow);
+  }, [model, location]);
   const tools = useMemo(() => createMapTools(model), [model]);
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);

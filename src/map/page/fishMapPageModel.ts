@@ -130,9 +130,16 @@ export class FishMapPageModel extends ChangeNotifier {
   private inWaterTimer: ReturnType<typeof setTimeout> | null = null;
   private detach: (() => void)[] = [];
 
+  /** The camera target is the user's place (or fix), not the start-up default. */
+  private targetIsUsers = false;
+  /** The zoom to show it at: the page's for a known place, closer for a fix. */
+  private targetZoom = this.zoom;
+
   constructor(
     readonly embeddedInMainTab: boolean,
     private readonly layerManagerFactory: LayerManagerFactory | null = null,
+    /** The user's place (GCJ-02) the app knows before any fix: the chosen or last place. */
+    private readonly knownPlace: () => LatLng | null = () => null,
   ) {
     super();
     this.layers = new MapLayersState({ isMounted: () => this.mounted });
@@ -180,6 +187,7 @@ export class FishMapPageModel extends ChangeNotifier {
       storeShown: async (shown) => void (await setStoredBool(SHOW_BAN_ZONES_KEY, shown)),
       toast: (t) => showDimToast(t),
     }));
+    this.followKnownPlace();
   }
 
   layerSheetOpen = false;
@@ -312,6 +320,12 @@ export class FishMapPageModel extends ChangeNotifier {
       if (!this.showBanZones) await this.banZoneController.setBanZoneLayersVisible(false);
     }
     await this.applyBaseMap();
+    // the GL map starts over the whole country; the user's place, once known, comes first
+    if (this.targetIsUsers && this.mounted) {
+      await gl
+        .moveCamera(CameraUpdates.newLatLngZoom(this.target, this.targetZoom))
+        .catch(() => undefined);
+    }
     this.layerManager?.scheduleLayerReload();
   }
 
@@ -421,6 +435,30 @@ export class FishMapPageModel extends ChangeNotifier {
 
   // ----- the user's position -------------------------------------------------------------
 
+  /**
+   * The map opens on the user's place as soon as the app knows it, and follows a change of it
+   * until a fix of the device arrives.
+   */
+  followKnownPlace(): void {
+    if (this.lastFix || !this.mounted) return;
+    const place = this.knownPlace();
+    if (!place) return;
+    const moved =
+      Math.abs(place.latitude - this.userLatitude) > 1e-6 ||
+      Math.abs(place.longitude - this.userLongitude) > 1e-6;
+    if (this.targetIsUsers && !moved) return;
+    this.userLatitude = place.latitude;
+    this.userLongitude = place.longitude;
+    this.target = mapPoint(place.latitude, place.longitude);
+    this.targetIsUsers = true;
+    if (this.mapReady && this.gl) {
+      void this.gl
+        .moveCamera(CameraUpdates.newLatLngZoom(this.target, this.targetZoom))
+        .catch(() => undefined);
+    }
+    this.rebuild();
+  }
+
   async locateUser(): Promise<void> {
     try {
       const fix = await fetchGpsPosition(false);
@@ -428,9 +466,13 @@ export class FishMapPageModel extends ChangeNotifier {
       this.lastFix = fix;
       if (fix.lat !== null) this.userLatitude = fix.lat;
       if (fix.lon !== null) this.userLongitude = fix.lon;
+      this.target = mapPoint(this.userLatitude, this.userLongitude);
+      this.targetIsUsers = true;
+      this.targetZoom = 12;
       if (this.mapReady && this.gl) {
-        const p = mapPoint(this.userLatitude, this.userLongitude);
-        void this.gl.animateCamera(CameraUpdates.newLatLngZoom(p, 12)).catch(() => undefined);
+        void this.gl
+          .animateCamera(CameraUpdates.newLatLngZoom(this.target, 12))
+          .catch(() => undefined);
       }
       this.scheduleWaterPointCheck();
     } catch {
