@@ -34,6 +34,13 @@ const SUBSYSTEMS = [
 ];
 const FEATURES = SUBSYSTEMS.filter((s) => !['app', 'core', 'shell', 'ui'].includes(s));
 
+// Features that build on another one, so that arrows between features run one way: the key
+// may not import what is listed (the water pages show the map's view, so the map opens the water
+// pages only through what the composition root hands it).
+const FEATURES_ABOVE = {
+  map: ['water'],
+};
+
 // Another subsystem is reached only through its door (`@/name`); deep imports are errors.
 function boundaryRules(name) {
   const others = SUBSYSTEMS.filter((s) => s !== name);
@@ -68,6 +75,13 @@ function boundaryRules(name) {
     patterns.push({
       group: [...FEATURES, 'shell'].map((s) => `@/${s}`),
       message: 'ui imports no feature subsystem.',
+    });
+  }
+  const above = FEATURES_ABOVE[name] ?? [];
+  if (above.length > 0) {
+    patterns.push({
+      group: above.map((s) => `@/${s}`),
+      message: `${name} sits below ${above.join(', ')}: have the composition root hand it in.`,
     });
   }
   if (name === 'shell') {

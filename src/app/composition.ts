@@ -14,11 +14,11 @@ import {
   readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
-import { mountMapPages } from '@/map';
+import { mountMapPages, provideMapWaterOpeners } from '@/map';
 import type { ShellComposition } from '@/shell';
 import { mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
-import { mountWaterPages } from '@/water';
+import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
 
@@ -40,6 +40,7 @@ export function mountFeaturePages(): void {
   mountTidesPages();
   mountMapPages();
   mountSpotsPages();
+  provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
 }
 
 export function appComposition(): ShellComposition {

@@ -10,6 +10,10 @@ export { mountMapPages } from './mountMapPages';
 export const spotMapTabView: MainTabViewLoader = () => import('./page/FishMapTabPage');
 
 export { AppMapController } from './engine/view/viewModel';
+export type { SheetDetailDeps, SheetLoadKind } from './sheets/sheetDetailState';
+export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
+export type { MapWaterOpeners } from './sheets/waterOpeners';
+export { provideMapWaterOpeners } from './sheets/waterOpeners';
 
 /** The embeddable map view as a lazy view: the GL map's code loads when it shows. */
 export const LazyAppMapView = lazy(() =>

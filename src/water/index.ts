@@ -3,12 +3,10 @@ export type { CameraFit } from './detail/framing';
 export { fitCameraToPoints, framingPoints } from './detail/framing';
 export type { WaterDetailModel, WaterRecentCatch } from './detail/model';
 export { readWaterDetail } from './detail/model';
-export type { SheetDetailDeps, SheetLoadKind, SpotDetailArgs } from './detail/spotDetailLoad';
+export type { SpotDetailArgs } from './detail/spotDetailLoad';
 export {
   blackPitPhoneLink,
   readSourceType,
-  SHEET_LOADS,
-  SheetDetailState,
   SPOT_PAGE,
   spotDetailQuery,
   WaterSpotDetailController,

@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 
 import { apiPost, type JsonObject, logDebug, setStoredBool, setStoredString, track } from '@/core';
 import { MaterialIcon, showTransitionDialog } from '@/ui';
-import { openFishingGroundPanel } from '@/water';
 
 import { convertCoordinate } from '../coords';
 import { type MarkPlace, openTagEditPopup, showMyMarkSheet } from '../sheets/MarkSheets';
 import { showSpotSheet } from '../sheets/SpotSheet';
 import { showWaterSheet } from '../sheets/WaterFeatureSheet';
+import { mapWaterOpeners } from '../sheets/waterOpeners';
 import { showWetMarketSheet } from '../sheets/WetMarketSheet';
 import { type BanZoneInfo, parseBanZone } from './banZone';
 import styles from './mapSheets.module.css';
@@ -107,7 +107,9 @@ export function openMapPointAction(
       void openSpotSheetForPoint(host, id, action.sourceType ?? 0);
       return;
     case 'blackPitSheet':
-      void host.whileSheetOpen(openFishingGroundPanel(id, u.latitude, u.longitude));
+      void host.whileSheetOpen(
+        mapWaterOpeners().openFishingGroundPanel(id, u.latitude, u.longitude),
+      );
       return;
     case 'wetMarketSheet':
       void openWetMarketSheetFor(host, id);

@@ -4,11 +4,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet, apiPost, appendOssStyleX500, type JsonObject, logWarning } from '@/core';
 import { MaterialIcon, showTransitionDialog, Spinner, useNotifier } from '@/ui';
-import type { SheetDetailState } from '@/water';
 
 import { DraggableSheet, MARK_EXTENTS, showMapBottomSheet } from './DraggableSheet';
 import { firstNumber, isLoose, markMetaLine, sheetPictures, textForm } from './readers';
 import { SheetPicture } from './SheetCarousel';
+import type { SheetDetailState } from './sheetDetailState';
 import { appSheetServices, SheetLoading, type SheetServices } from './sheetParts';
 import styles from './sheets.module.css';
 import { newSheetState } from './SpotSheet';

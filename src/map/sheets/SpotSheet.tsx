@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 
 import { apiGet, type JsonObject } from '@/core';
 import { MaterialIcon, type MaterialIconName, useNotifier } from '@/ui';
-import { SHEET_LOADS, SheetDetailState } from '@/water';
 
 import { routeWithQuery } from '../page/mapTaps';
 import { DraggableSheet, showMapBottomSheet, SPOT_EXTENTS } from './DraggableSheet';
@@ -29,6 +28,7 @@ import {
   textForm,
 } from './readers';
 import { SheetCarousel } from './SheetCarousel';
+import { SHEET_LOADS, SheetDetailState } from './sheetDetailState';
 import {
   appSheetServices,
   FavouriteButton,

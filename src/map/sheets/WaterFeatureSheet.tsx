@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 
 import { avatarImageUrl } from '@/core';
 import { MaterialIcon, showSuccessToast, useNotifier } from '@/ui';
-import { openWriteReviewSheet, type SheetDetailState } from '@/water';
 
 import { routeWithQuery } from '../page/mapTaps';
 import { DraggableSheet, showMapBottomSheet, SPOT_EXTENTS } from './DraggableSheet';
@@ -28,6 +27,7 @@ import {
   weatherCodeText,
 } from './readers';
 import { SheetCarousel } from './SheetCarousel';
+import type { SheetDetailState } from './sheetDetailState';
 import {
   appSheetServices,
   FavouriteButton,
@@ -41,6 +41,7 @@ import {
 } from './sheetParts';
 import styles from './sheets.module.css';
 import { newSheetState } from './SpotSheet';
+import { mapWaterOpeners } from './waterOpeners';
 
 export interface WaterSheetInput {
   waterId: string;
@@ -56,7 +57,7 @@ export interface WaterSheetHooks {
 }
 
 const appHooks: WaterSheetHooks = {
-  writeReview: (t) => openWriteReviewSheet(t),
+  writeReview: (t) => mapWaterOpeners().openWriteReviewSheet(t),
   successToast: (t) => showSuccessToast(t),
 };
 

@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
 import { useNotifier } from '@/ui';
-import type { SheetDetailState } from '@/water';
 
 import { routeWithQuery } from '../page/mapTaps';
 import {
@@ -22,6 +21,7 @@ import {
   textForm,
 } from './readers';
 import { SheetPicture } from './SheetCarousel';
+import type { SheetDetailState } from './sheetDetailState';
 import {
   appSheetServices,
   IconLabelButton,

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { SHEET_LOADS, SheetDetailState } from '@/water';
-
 import { SheetDragController } from './DraggableSheet';
 import {
   clampChars,
@@ -11,6 +9,7 @@ import {
   MarkSheetActions,
   saveMarkBody,
 } from './MarkSheets';
+import { SHEET_LOADS, SheetDetailState } from './sheetDetailState';
 import type { SheetServices } from './sheetParts';
 import { SmartSpotPagerSync } from './SmartSpotResultPager';
 import { SpotSheetActions, spotSheetQuery } from './SpotSheet';

@@ -4,6 +4,7 @@ import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
+import { SHEET_LOADS, SheetDetailState } from '@/map';
 import { navigatorContext } from '@/shell';
 import {
   MaterialIcon,
@@ -14,7 +15,7 @@ import {
   useNotifier,
 } from '@/ui';
 
-import { blackPitPhoneLink, SHEET_LOADS, SheetDetailState } from '../detail/spotDetailLoad';
+import { blackPitPhoneLink } from '../detail/spotDetailLoad';
 import styles from '../detail/water.module.css';
 import { AnglerReviewsSection, type ReviewsSectionHandle } from '../reviews/AnglerReviewsSection';
 import { openWriteReviewSheet } from '../reviews/WriteReviewSheet';
