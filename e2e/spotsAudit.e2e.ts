@@ -97,13 +97,13 @@ describe('the audit centre', () => {
     const r = db
       .prepare(
         `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
-           city_name, city_code, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.8512, 117.2605,
-           '环湖路', '合肥市', '0551', '蜀山区', ?)`,
+           city_name, city_code, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.7135, 117.3460,
+           '环湖路', '合肥市', '0551', '包河区', ?)`,
       )
       .run(author, name, NOW_S() - 600);
     const spotId = Number(r.lastInsertRowid);
     writeSpotPictures(db, spotId, 'environment', [
-      `${pic}?latitude=31.8512&longitude=117.2605&time=${options.now() - 3_600_000}&album=false`,
+      `${pic}?latitude=31.7135&longitude=117.3460&time=${options.now() - 3_600_000}&album=false`,
     ]);
 
     const page = await openAs(mod, true, '/fish-point/examine');
@@ -139,7 +139,7 @@ describe('the audit centre', () => {
     expect([meta.width, meta.height]).toEqual([200, 300]);
     await environment.getByText('已设主图').waitFor();
     await shot(page, 'spot-audit');
-    // the seeded spots around 合肥 are its neighbours
+    // the seeded spots on 巢湖's north shore are its neighbours
     const nearby = page.getByTestId('nearby-spots');
     await nearby.scrollIntoViewIfNeeded();
     await nearby.getByText('附近钓点').waitFor();
