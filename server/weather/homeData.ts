@@ -4,8 +4,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { nearestDistrict } from '../geo/chinaPlaces';
+import { allGuideSpecies } from '../routes/guide';
+import { absolutePicture } from '../spots/discover';
+import { kmBetween } from '../spots/seed';
+import {
+  ensureSpotTables,
+  SPOT_APPROVED,
+  spotPositionVisibleTo,
+  type SpotRow,
+  spotSpeciesIds,
+} from '../spots/store';
 import { beijingDate } from './generator';
 import { bodyFields, placeOf, textField } from './input';
 
@@ -16,7 +27,6 @@ export const SOURCE_LIST = [
   { name: 'Apple 天气', value: 'apple', attribution: true },
 ];
 
-const SPOT_NAMES = ['湖畔钓场', '湿地公园', '水库大坝', '河湾野钓点', '生态农庄鱼塘', '港汊口'];
 const FISH = ['鲫鱼', '鲤鱼', '草鱼', '鲢鳙', '翘嘴', '鲈鱼', '黑鱼', '鳊鱼'];
 const NICKS = [
   '老王爱钓鱼',
@@ -28,7 +38,7 @@ const NICKS = [
   '浮漂人生',
 ];
 
-/** Seeded places and people around a place, the same all day for everyone. */
+/** Seeded people and catches around a place, the same all day for everyone. */
 export function seededLists(lat: number, lon: number, nowMs: number) {
   const day = beijingDate(nowMs);
   const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
@@ -36,21 +46,6 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
   const area = district ? district.district.replace(/(区|县|市)$/, '') : '附近';
   const city = district?.city ?? '';
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rng() * xs.length)]!;
-  const spots = SPOT_NAMES.slice(0, 5).map((suffix, i) => {
-    const dLat = (rng() - 0.5) * 0.2;
-    const dLon = (rng() - 0.5) * 0.2;
-    const km = haversineMeters(lat, lon, lat + dLat, lon + dLon) / 1000;
-    return {
-      id: `spot-${Math.round(lat * 100)}-${Math.round(lon * 100)}-${i}`,
-      name: `${area}${suffix}`,
-      pic: '',
-      distance: Math.round(km * 10) / 10,
-      type: i % 2,
-      category: 1 + (i % 3),
-      fishList: [pick(FISH), pick(FISH)].filter((x, k, all) => all.indexOf(x) === k),
-    };
-  });
-  spots.sort((a, b) => a.distance - b.distance);
   const anglers = NICKS.slice(0, 5).map((nickName, i) => {
     const catchNum = 1 + Math.floor(rng() * 6);
     return {
@@ -75,7 +70,58 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
     praiseNum: Math.floor(rng() * 40),
     fishName: pick(FISH),
   }));
-  return { spots, anglers, catches };
+  // the section reads "近期": the newest catch leads
+  catches.sort((a, b) => b.createTime - a.createTime);
+  return { anglers, catches };
+}
+
+export const HOME_SPOT_COUNT = 5;
+const HOME_SPOT_RADIUS_KM = 100;
+
+/**
+ * The approved community spots nearest the place, as the spot pages know them (their ids open
+ * the spot page). A position the caller may not see is only hinted at: its distance is given in
+ * whole kilometres.
+ */
+export function nearbyCommunitySpots(
+  db: ServerDatabase,
+  place: { lat: number; lon: number },
+  viewer: number,
+  nowS: number,
+  req: FastifyRequest,
+) {
+  ensureSpotTables(db);
+  const dLat = HOME_SPOT_RADIUS_KM / 111;
+  const dLon = dLat / Math.max(0.2, Math.cos((place.lat * Math.PI) / 180));
+  const rows = db
+    .prepare(
+      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0
+         AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
+    )
+    .all(
+      SPOT_APPROVED,
+      place.lat - dLat,
+      place.lat + dLat,
+      place.lon - dLon,
+      place.lon + dLon,
+    ) as SpotRow[];
+  const names = new Map(allGuideSpecies().map((s) => [s.id, s.name]));
+  return rows
+    .map((row) => ({ row, km: kmBetween(place.lat, place.lon, row.lat, row.lon) }))
+    .filter((r) => r.km <= HOME_SPOT_RADIUS_KM)
+    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+    .slice(0, HOME_SPOT_COUNT)
+    .map(({ row, km }) => ({
+      id: String(row.id),
+      name: row.name,
+      pic: row.cover_pic === '' ? '' : absolutePicture(req, row.cover_pic),
+      distance: spotPositionVisibleTo(db, row, viewer, nowS) ? km : Math.max(1, Math.round(km)),
+      type: row.type,
+      category: row.category,
+      fishList: spotSpeciesIds(row)
+        .map((id) => names.get(id) ?? '')
+        .filter((n) => n !== ''),
+    }));
 }
 
 // seeded campaign banners: slot (home 1..6, the index page 8), title, colours, link
@@ -91,7 +137,8 @@ const BANNERS: [string, number, string, string, string, string, number, string][
     11,
     '/fish-catch/analysis-list',
   ],
-  ['b3', 3, '雨天垂钓安全', '雷雨天远离水边高处', '#2F6B4F', '#123626', 0, ''],
+  // a standing safety reminder, true on any day: it names no weather of its own
+  ['b3', 3, '安全垂钓', '出钓先看预报，雷雨大风远离水边', '#2F6B4F', '#123626', 0, ''],
   [
     'b8',
     8,
@@ -131,7 +178,7 @@ function bannerSvg(title: string, subtitle: string, from: string, to: string): s
 
 const MESSAGES: [string, string, string | null][] = [
   ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
-  ['msg-2', '雨天垂钓安全提示', '雷雨天气请远离水边高处，不在高压线下甩竿。'],
+  ['msg-2', '出钓安全提示', '出钓前先看预报：遇雷雨、大风请远离水边高处，不在高压线下甩竿。'],
 ];
 
 export function registerHomeData(app: FastifyInstance): void {
@@ -164,10 +211,17 @@ export function registerHomeData(app: FastifyInstance): void {
     const f = bodyFields(req);
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
-    const lists = seededLists(place.value.lat, place.value.lon, app.ctx.options.now());
+    const nowMs = app.ctx.options.now();
+    const lists = seededLists(place.value.lat, place.value.lon, nowMs);
     return ok({
       sourceList: SOURCE_LIST,
-      fishingSpotList: lists.spots,
+      fishingSpotList: nearbyCommunitySpots(
+        db,
+        place.value,
+        req.user?.userId ?? 0,
+        Math.floor(nowMs / 1000),
+        req,
+      ),
       cityActiveFishingList: lists.anglers,
       recentCatchList: lists.catches,
     });
