@@ -876,6 +876,7 @@ function createServices(
                     {
                       methodCode: FishingMethod.data(models.fishingSelection.method).code,
                       fishId: models.fishingSelection.fishId,
+                      place: models.location.selectedPlace,
                       push: (p) => void nav.push(p),
                     },
                     state.todayFortuneCard,
