@@ -218,6 +218,31 @@ describe('index endpoints', () => {
     expect(lake.data.hourly[0].tideSectionScore).toBeUndefined();
   });
 
+  it("names the sea's temperature by the sea, whatever the method, as the sea pages read it", async () => {
+    // 台钓 at 青岛's station: the pond model's water beside the sea's own
+    const at = { lat: '36.07', lon: '120.32' };
+    const index = await get('/api/v1/fish/indexData', {
+      ...base,
+      ...at,
+      fishId: '101',
+      date: '20260420',
+    });
+    const sea = await get('/api/v1/sea/conditions', { ...at, date: '2026-04-20' });
+    expect(sea.data.inSea).toBe(true);
+    for (const hour of [0, 9, 15, 23]) {
+      const row = index.data.hourly[hour];
+      const seaHour = sea.data.hourly.find((h: Json) => h.time === Date.parse(row.datetime) / 1000);
+      expect(row.seaTemperature).toBe(seaHour.sea.sst);
+    }
+    // inland there is no sea to name
+    const inland = await get('/api/v1/fish/indexData', {
+      ...base,
+      fishId: '101',
+      date: '20260420',
+    });
+    expect(inland.data.hourly[0].seaTemperature).toBeUndefined();
+  });
+
   it('carries the reason of a refused comparison in data.des', async () => {
     const res = await get('/api/v1/fish/compareData', { ...base, date: '1' });
     expect(res).toMatchObject({ code: 400, data: { des: '日期无效' } });

@@ -1,7 +1,8 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
-import { seaWaterSeries } from '../tides/seaTemperature';
+import { seaCellNear } from '../tides/sea';
+import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { moonOf, sunTimesOf } from '../weather/astro';
 import {
   beijingMidnight,
@@ -98,6 +99,8 @@ export interface IndexHour {
   waterTemperature: number;
   /** the water the fish feel in the shallows: the sun warms them on a calm cold day */
   shallowTemperature: number;
+  /** by the sea: the sea's own surface temperature, as the sea pages show it; else null */
+  seaTemperature: number | null;
   waterTemperatureChange: number;
   waterOxygen: number;
   waterOxygenChange: number;
@@ -194,6 +197,19 @@ function warmestHourMs(sun: { sunrise: number; sunset: number }): number {
   return (sun.sunrise + sun.sunset) / 2 + 1.5 * HOUR_MS;
 }
 
+const seaCells = new Map<string, { lat: number; lon: number } | null>();
+
+/** The sea cell the sea pages read for a place (within about 30 km), looked up once a cell. */
+function seaCellOf(cell: Cell): { lat: number; lon: number } | null {
+  let hit = seaCells.get(cell.key);
+  if (hit === undefined) {
+    hit = seaCellNear(cell.lat, cell.lon);
+    if (seaCells.size > 50_000) seaCells.clear();
+    seaCells.set(cell.key, hit);
+  }
+  return hit;
+}
+
 /** The index of one species, method and Beijing day at a cell. */
 export function indexDay(
   cell: Cell,
@@ -221,6 +237,7 @@ export function indexDay(
       ? seaWaterSeries(cell, firstHour - 24, 24)
       : waterSeries(cell, firstHour - 24, 24, source);
   const pressureBefore = hourSeries(cell, dayStartMs - DAY_MS, 24, source);
+  const sea = seaCellOf(cell);
   const meanWater = water.reduce((a, x) => a + x.waterTemperature, 0) / water.length;
   const coldness = coldnessOf(meanWater, species);
   const hours: IndexHour[] = [];
@@ -269,6 +286,7 @@ export function indexDay(
       weather: w,
       waterTemperature: wt.waterTemperature,
       shallowTemperature: Math.round(shallow * 10) / 10,
+      seaTemperature: sea ? seaTemperature(sea.lat, w.timeMs) : null,
       waterTemperatureChange: Math.round((wt.waterTemperature - wtPrev.waterTemperature) * 10) / 10,
       waterOxygen: wt.waterOxygen,
       waterOxygenChange: Math.round((wt.waterOxygen - wtPrev.waterOxygen) * 100) / 100,

@@ -488,6 +488,7 @@ export function indexHourly(day: IndexDay) {
       precipitationRank: rankOf(x.factors.rain),
       waterTemperature: x.waterTemperature,
       waterTemperatureChange: x.waterTemperatureChange,
+      ...(x.seaTemperature === null ? {} : { seaTemperature: x.seaTemperature }),
       waterOxygen: x.waterOxygen,
       waterOxygenChange: x.waterOxygenChange,
       waterOxygenRank: rankOf(x.factors.oxygen),
