@@ -103,13 +103,14 @@ describe('daily fortune', () => {
     // the card's readers add the unit: the answer carries the bare range
     expect(card.data.weather.temperature).toMatch(/^-?\d+~-?\d+$/);
     // no coordinates: the area code's city through the district table, Beijing without one
-    for (const [cityCode, city] of [
+    const byCode: [string, string][] = [
       ['0551', '合肥市'],
       ['0898', '海口市'],
       ['0477', '鄂尔多斯市'],
       ['9999', '北京市'],
       ['', '北京市'],
-    ]) {
+    ];
+    for (const [cityCode, city] of byCode) {
       expect(
         composeFortune({ userId: 3, nowMs: NOW, cityCode, method: 't', fishId: null }).weather.city,
       ).toBe(city);
