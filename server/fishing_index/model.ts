@@ -394,8 +394,9 @@ function goldenWindowsOf(
       const score = Math.round((pair[0]! + pair[1]!) / 2);
       if (!best || score > best.score) best = { startHour: start, endHour: start + 2, score };
     }
+    // two windows never touch: a long run of good hours is one feeding time, not two
     const overlaps = (w: { startHour: number; endHour: number }) =>
-      best !== null && w.startHour < best.endHour && best.startHour < w.endHour;
+      best !== null && w.startHour <= best.endHour && best.startHour <= w.endHour;
     if (best && best.score >= median && !windows.some(overlaps)) windows.push(best);
   }
   return windows.sort((a, b) => b.score - a.score);
