@@ -365,8 +365,10 @@ describe('weather home', () => {
     expect(name).not.toBe('');
     await spots.locator('[role="button"]').first().click();
     await page.waitForURL(/\/fish-point\/detail\?id=\d+/, { timeout: 15_000 });
-    await page.getByText(name).first().waitFor({ timeout: 20_000 });
+    const spotPage = page.getByTestId('spot-detail-scroll');
+    await spotPage.getByText(name).first().waitFor({ timeout: 20_000 });
     expect(await page.getByText('钓点不存在').count()).toBe(0);
+    await page.waitForTimeout(800);
     await shot(page, 'home-nearby-spot-page');
     await page.goBack();
 

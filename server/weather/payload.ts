@@ -94,12 +94,13 @@ export function comfortRank(index: number): number {
   return [2, 1, 2, 3, 4, 5, 4, 3, 2, 1, 1, 1, 2, 2][index] ?? 3;
 }
 
+/** What to wear, in the few words a life-index cell holds. */
 function dressingOf(t: number): string {
-  if (t >= 28) return '炎热，短袖短裤，注意防晒';
-  if (t >= 22) return '舒适，短袖或薄长袖';
-  if (t >= 16) return '温和，长袖加薄外套';
-  if (t >= 8) return '较冷，毛衣加外套';
-  return '寒冷，棉服羽绒服，注意保暖';
+  if (t >= 28) return '短袖';
+  if (t >= 22) return '薄长袖';
+  if (t >= 16) return '薄外套';
+  if (t >= 8) return '毛衣外套';
+  return '羽绒服';
 }
 
 function coldRiskOf(minT: number, spread: number): string {
