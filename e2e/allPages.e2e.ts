@@ -67,6 +67,8 @@ function pageFaults(page: Page, palette: [number, number, number, number][]): Pr
             setTimeout(done, 5000);
           });
     const images = [...document.images];
+    // a lazy picture below the fold has not loaded yet: load it now, so it is checked too
+    for (const img of images) if (img.loading === 'lazy') img.loading = 'eager';
     await Promise.all(images.map(settle));
     for (const img of images) {
       if (!img.complete || img.naturalWidth === 0) {
