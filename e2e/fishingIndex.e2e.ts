@@ -159,6 +159,56 @@ describe('fishing index tab', () => {
     await context.close();
   }, 120_000);
 
+  it('pins the header only over the table; the table reads cleanly; "解读" opens the explanation', async () => {
+    const { context, page, errors } = await openIndexTab(true);
+    await waitForTable(page);
+    const scroller = page.getByTestId('fishing-index-page').locator('> div').last();
+    const headings = page.getByTestId('index-column-headings');
+    const table = page.getByTestId('fish-index-day-chart');
+    // part way down the table the headings stay on screen above it
+    await scroller.evaluate((el) => (el.scrollTop = 500));
+    await page.waitForTimeout(300);
+    const pinned = (await headings.boundingBox())!;
+    expect(pinned.y).toBeGreaterThanOrEqual(0);
+    expect(pinned.y + pinned.height).toBeLessThanOrEqual((await table.boundingBox())!.y + 400);
+    await page.screenshot({ path: 'test-results/fishing-index-pinned.png' });
+    // past the table the header goes with it and leaves the later cards free
+    await page.getByTestId('index-hour-chart').scrollIntoViewIfNeeded();
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
+    const gone = await headings.boundingBox();
+    // (the header leaves with the table's last row, to a pixel)
+    expect(gone === null || gone.y + gone.height <= 1).toBe(true);
+    await page.screenshot({ path: 'test-results/fishing-index-past-table.png' });
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    // no change mark without a change, the column scrolls by whole columns
+    expect((await table.textContent()) ?? '').not.toMatch(/[▲▼]0(?![.\d])/);
+    const snap = await page
+      .getByTestId('day-chart-middle')
+      .evaluate((el) => getComputedStyle(el).scrollSnapType);
+    expect(snap).toContain('x');
+
+    // (the test's own storage seeding also runs in the page's sandboxed frame, and fails there)
+    expect(errors).toEqual([]);
+    await page.getByRole('button', { name: '解读', exact: true }).click();
+    await page.waitForURL(/\/(webview|auth-web)/);
+    await page.getByText('指数解读').first().waitFor({ timeout: 10_000 });
+    await page.waitForSelector('iframe[src*="/zsh5/index.html"]', { timeout: 10_000 });
+    expect(await page.getByText('链接无效').count()).toBe(0);
+    // the explanation is the dashboard of this user and place, so it goes with the session
+    await page
+      .frameLocator('iframe[src*="/zsh5/index.html"]')
+      .getByText('钓鱼指数仪表盘')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    expect(
+      await page.frameLocator('iframe[src*="/zsh5/index.html"]').getByText('登录后查看').count(),
+    ).toBe(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
+    await context.close();
+  }, 90_000);
+
   it('configures the columns: keeps five, saves and restores', async () => {
     const { context, page } = await openIndexTab(true);
     await waitForTable(page);

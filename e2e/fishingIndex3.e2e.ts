@@ -117,6 +117,23 @@ describe('index share button', () => {
     });
     await fab.getByText('分享', { exact: true }).waitFor();
     await fab.getByText('直接分享给微信好友，领取鱼石奖励').waitFor();
+    // over the day table the button steps aside, so it never covers the table's cells
+    const scrollTo = (f: number) =>
+      page.evaluate((fraction) => {
+        const el = document.querySelector('[data-testid="fishing-index-page"]')!
+          .lastElementChild as HTMLElement;
+        el.scrollTop = fraction;
+      }, f);
+    await scrollTo(0);
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="true"]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/index-share-fab-over-table.png' });
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="fishing-index-page"]')!
+        .lastElementChild as HTMLElement;
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.6;
+    });
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="false"]');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/index-share-fab.png' });
 

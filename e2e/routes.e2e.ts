@@ -52,7 +52,9 @@ describe('routing in the browser', () => {
   it('shows the unknown-route page and its way home', async () => {
     const page = await open('/nowhere');
     await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
-    expect(await top(page).textContent()).toContain('/nowhere');
+    // a page not built yet says so; the raw location is for the log, not for the user
+    expect(await top(page).textContent()).toContain('该页面暂未开放，敬请期待');
+    expect(await top(page).textContent()).not.toContain('/nowhere');
     // the icon is the font's "error_outline" glyph, not another one
     const icon = await page.getByTestId('route-error-icon').textContent();
     const glyphs = await page.evaluate(async (text) => {

@@ -216,6 +216,26 @@ describe('weather forecast views against the local backend', () => {
     await expect.poll(() => dayPage.getByText('天文').count()).toBe(1);
     await expect.poll(() => dayPage.getByText('月相').count()).toBe(1);
     await expect.poll(() => dayPage.getByText('生活指数').count()).toBe(1);
+    // the life values are whole: each fits its column (shrunk when it must), none cut with "…"
+    const fits = await dayPage.getByTestId('day-detail-life-value').evaluateAll((els) =>
+      els.map((el) => {
+        const cell = el.parentElement!.parentElement!.getBoundingClientRect();
+        const value = el.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          inside: value.left >= cell.left - 0.5 && value.right <= cell.right + 0.5,
+          ellipsis: getComputedStyle(el.parentElement!.parentElement!).textOverflow,
+        };
+      }),
+    );
+    expect(fits).toHaveLength(4);
+    for (const f of fits) {
+      expect(f.text).not.toBe('');
+      expect(f.inside).toBe(true);
+      expect(f.ellipsis).not.toBe('ellipsis');
+    }
+    // a wind speed in m/s keeps its decimal
+    expect(await dayPage.innerText()).toMatch(/\d+\.\d m\/s/);
     await shot(page, 'day-detail');
     await page.close();
   });

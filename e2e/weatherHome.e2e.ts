@@ -197,14 +197,14 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
-  it('the backend down: "加载失败：…" and "重试", which loads once the backend answers', async () => {
+  it('the backend down: "网络连接失败，请检查网络后重试" and "重试", which loads once the backend answers', async () => {
     const { context, page } = await open({}, async (c) => {
       await c.route('**/api/v1/weather/home', (r) => r.abort('connectionrefused'));
     });
     await page.getByTestId('home-placeholder').waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('home-placeholder').textContent()).toMatch(
-      /^.*加载失败：.+重试$/,
-    );
+    const text = (await page.getByTestId('home-placeholder').textContent()) ?? '';
+    expect(text).toMatch(/网络连接失败，请检查网络后重试重试$/);
+    expect(text).not.toMatch(/Network|Error|加载失败/);
     await shot(page, 'home-backend-down');
     await context.unroute('**/api/v1/weather/home');
     await page.getByRole('button', { name: '重试' }).click();
@@ -322,4 +322,91 @@ describe('weather home', () => {
     expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
     await context.close();
   }, 60_000);
+
+  it("returns from the index tab's choice of fish to a home loaded for that fish", async () => {
+    // the index page's first-visit guide has its own test
+    const { context, page } = await open({ isLoggedIn: 'b:1', isShowGiude: 'b:1' });
+    await sealSessionToken(page, mintSession(env.backend.app));
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/^台钓\|/);
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '鲤鱼', exact: true }).first().click();
+    await page.getByText('台钓·鲤鱼逐小时钓鱼指数').waitFor({ timeout: 15_000 });
+    const reload = page.waitForResponse(
+      (r) =>
+        r.url().includes('/api/v1/weather/home') &&
+        (r.request().postDataJSON() as { fishId?: string }).fishId === '102',
+      { timeout: 15_000 },
+    );
+    await page.getByText('天气预报', { exact: true }).last().click();
+    const body = (await (await reload).json()) as {
+      data: { indexData: { index: number; fishName: string; indexAiDes: string } };
+    };
+    expect(body.data.indexData.fishName).toBe('鲤鱼');
+    // label, score and advice are all the carp's
+    await expect
+      .poll(() => page.getByTestId('home-index-gauge').textContent())
+      .toContain(`${body.data.indexData.index}分`);
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/鲤鱼/);
+    expect(await page.getByTestId('home-ai-advice').textContent()).not.toMatch(/鲫鱼/);
+    await shot(page, 'home-after-index-switch');
+    await context.close();
+  }, 90_000);
+
+  it('the nearby spots open their spot pages; the water chips choose the gauge shown', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
+    await sealSessionToken(page, mintSession(env.backend.app));
+    await page.reload();
+    const spots = page.getByTestId('home-nearby-spots');
+    await spots.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const name = (await spots.getByTestId('home-spot-name').first().textContent()) ?? '';
+    expect(name).not.toBe('');
+    await spots.locator('[role="button"]').first().click();
+    await page.waitForURL(/\/fish-point\/detail\?id=\d+/, { timeout: 15_000 });
+    const spotPage = page.getByTestId('spot-detail-scroll');
+    await spotPage.getByText(name).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByText('钓点不存在').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await shot(page, 'home-nearby-spot-page');
+    await page.goBack();
+
+    const card = page.getByTestId('home-water-entry');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const chips = card.getByRole('tab');
+    expect(await chips.count()).toBeGreaterThan(1);
+    expect(await chips.nth(0).getAttribute('aria-selected')).toBe('true');
+    const asked = page.waitForRequest((r) => r.url().includes('/api/v1/greatWater/detail'));
+    await chips.nth(1).click();
+    const code = String((await asked).postDataJSON().code);
+    expect(await chips.nth(1).getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'home-water-chip');
+    await card.getByText('查看详情').click();
+    await page.waitForURL(new RegExp(`/tide/detail\\?mode=water&code=${code}`));
+    await context.close();
+  }, 90_000);
+
+  it('the 15-day banner opens the forecast; the detail and alert pages keep their day and alert over a reload', async () => {
+    await dev('/__dev/weather/alert', { code: '0903' });
+    const { context, page } = await openLoggedIn();
+    await page.getByRole('img', { name: '15天钓鱼趋势' }).first().click();
+    await page.waitForURL(/\/weather\/detail/);
+    await page.getByTestId('day-detail-strip').waitFor({ timeout: 15_000 });
+    await page.reload();
+    await page.getByTestId('day-detail-strip').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    expect(await page.getByTestId('day-detail-strip').locator('button').count()).toBe(15);
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByTestId('weather-alert-banner').click({ timeout: 30_000 });
+    await page.waitForURL(/\/weather\/alert\?index=0/);
+    await page.getByTestId('alert-page-item').first().waitFor();
+    await page.reload();
+    await page.getByTestId('alert-page-item').first().waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('alert-page-item').first().textContent()).toContain('雷电');
+    expect(await page.getByTestId('alert-empty').count()).toBe(0);
+    await shot(page, 'alert-after-reload');
+    await dev('/__dev/weather/alert', { code: null });
+    await context.close();
+  }, 120_000);
 });

@@ -2,7 +2,13 @@
 // index page shows (scores, golden windows, water temperature, pressure, wind, rain). The same
 // inputs always give the same text.
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
-import type { IndexDay, MethodCode, SpeciesModel } from './model';
+import {
+  GOLDEN_WINDOW_WORDS,
+  goldenWindowKind,
+  type IndexDay,
+  type MethodCode,
+  type SpeciesModel,
+} from './model';
 
 const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
 
@@ -76,7 +82,7 @@ export function composeAiReport(input: {
     windows.length > 0
       ? windows.map((w) => ({
           time: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
-          reason: `时段评分${w.score}分，晨昏光线柔和，${species.fishName}觅食积极`,
+          reason: `时段评分${w.score}分，${GOLDEN_WINDOW_WORDS[goldenWindowKind(day, w)].reason}`,
         }))
       : bestHours.map((h) => ({
           time: `${hh(h.hour)}:00-${hh((h.hour + 1) % 24)}:00`,

@@ -2,30 +2,76 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
-import { indexDay, scoreRankOf, SPECIES, speciesById } from './model';
+import { goldenWindowKind, indexDay, scoreRankOf, SPECIES, speciesById } from './model';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const NOW = Date.UTC(2026, 3, 20, 2, 0); // 2026-04-20 10:00 Beijing
 
 describe('index model', () => {
-  it('puts the golden windows around dawn and dusk', () => {
+  it('puts the golden windows at dawn and dusk, at midday in cold water, never on poor hours', () => {
     const places = [cellOf(31.8, 117.2), cellOf(23.1, 113.3), cellOf(45.8, 126.5)];
+    let windows = 0;
     for (const cell of places) {
-      for (let d = 0; d < 10; d++) {
+      // from spring through the summer into a northern autumn
+      for (let d = 0; d < 24; d++) {
         const day = indexDay(cell, NOW + d * 9 * DAY_MS, speciesById('101')!, 't', 'cy');
         const rise = (day.sun.sunrise * 1000 - day.dayStartMs) / HOUR_MS;
         const set = (day.sun.sunset * 1000 - day.dayStartMs) / HOUR_MS;
-        expect(day.goldenWindows.length).toBeGreaterThan(0);
+        const cold = day.hours[12]!.waterTemperature < speciesById('101')!.lo;
         for (const w of day.goldenWindows) {
+          windows++;
           const mid = (w.startHour + w.endHour) / 2;
-          expect(Math.min(Math.abs(mid - rise), Math.abs(mid - set))).toBeLessThanOrEqual(2);
+          const kind = goldenWindowKind(day, w);
+          if (kind === 'noon') {
+            expect(cold).toBe(true);
+            expect(Math.abs(mid - (rise + set) / 2 - 1.5)).toBeLessThanOrEqual(2);
+          } else {
+            expect(Math.abs(mid - (kind === 'dawn' ? rise : set))).toBeLessThanOrEqual(2);
+          }
           expect(w.endHour - w.startHour).toBe(2);
+          // "✦ 黄金窗口" never marks a "口差" hour
+          for (let h = w.startHour; h < w.endHour; h++) {
+            expect(day.hours[h]!.score).toBeGreaterThan(60);
+          }
         }
+        expect(day.hours.filter((h) => h.golden && h.score <= 60)).toEqual([]);
         const hours = day.hours.map((h) => h.score);
         expect(Math.min(...hours)).toBeGreaterThanOrEqual(1);
         expect(Math.max(...hours)).toBeLessThanOrEqual(100);
       }
+    }
+    expect(windows).toBeGreaterThan(60);
+  });
+
+  it('spreads a winter fortnight over days and hours, and ranks species by their cold tolerance', () => {
+    // 合肥, the second half of December: ponds at about 6-7 ℃
+    const cell = cellOf(31.85, 117.26);
+    const first = Date.UTC(2026, 11, 20, 4);
+    const fortnight = (fishId: string) =>
+      Array.from({ length: 14 }, (_, d) =>
+        indexDay(cell, first + d * DAY_MS, speciesById(fishId)!, 't', 'cy'),
+      );
+    const crucian = fortnight('101');
+    const days = crucian.map((d) => d.index);
+    expect(Math.max(...days) - Math.min(...days)).toBeGreaterThanOrEqual(10);
+    // some days bite, the rest do not: the verdict changes within the fortnight
+    expect(days.some((i) => i > 60)).toBe(true);
+    expect(days.some((i) => i <= 60)).toBe(true);
+    for (const day of crucian) {
+      const scores = day.hours.map((h) => h.score);
+      expect(Math.max(...scores) - Math.min(...scores)).toBeGreaterThanOrEqual(20);
+      // the bite of a winter day is in the warm hours after noon, not at dawn
+      const best = scores.indexOf(Math.max(...scores));
+      expect(best).toBeGreaterThanOrEqual(11);
+      expect(best).toBeLessThanOrEqual(16);
+    }
+    // the cold-hardy crucian carp leads, the tropical tilapia trails, every day
+    const order = ['101', '102', '103', '105'].map((id) => fortnight(id).map((d) => d.index));
+    for (let d = 0; d < 14; d++) {
+      const col = order.map((species) => species[d]!);
+      expect(col).toEqual([...col].sort((a, b) => b - a));
+      expect(new Set(col).size).toBe(4);
     }
   });
 
@@ -170,6 +216,31 @@ describe('index endpoints', () => {
       date: '20260420',
     });
     expect(lake.data.hourly[0].tideSectionScore).toBeUndefined();
+  });
+
+  it("names the sea's temperature by the sea, whatever the method, as the sea pages read it", async () => {
+    // 台钓 at 青岛's station: the pond model's water beside the sea's own
+    const at = { lat: '36.07', lon: '120.32' };
+    const index = await get('/api/v1/fish/indexData', {
+      ...base,
+      ...at,
+      fishId: '101',
+      date: '20260420',
+    });
+    const sea = await get('/api/v1/sea/conditions', { ...at, date: '2026-04-20' });
+    expect(sea.data.inSea).toBe(true);
+    for (const hour of [0, 9, 15, 23]) {
+      const row = index.data.hourly[hour];
+      const seaHour = sea.data.hourly.find((h: Json) => h.time === Date.parse(row.datetime) / 1000);
+      expect(row.seaTemperature).toBe(seaHour.sea.sst);
+    }
+    // inland there is no sea to name
+    const inland = await get('/api/v1/fish/indexData', {
+      ...base,
+      fishId: '101',
+      date: '20260420',
+    });
+    expect(inland.data.hourly[0].seaTemperature).toBeUndefined();
   });
 
   it('carries the reason of a refused comparison in data.des', async () => {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo, serveRewardVideo } from '../ads/testing';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { DAY_MS } from '../weather/generator';
+import { cellOf, DAY_MS } from '../weather/generator';
 import { composeFortune } from './fortune';
+import { indexDay, speciesById } from './model';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -68,22 +69,55 @@ describe('daily fortune', () => {
     expect((await get('/api/v1/task/fortuneShareReward')).code).toBe(100);
   });
 
-  it('is the same card for the same user and day, whatever the hour', () => {
-    const a = composeFortune({
-      userId: 7,
-      nowMs: NOW,
-      cityCode: '010',
-      method: 't',
-      fishId: '101',
-    });
-    const b = composeFortune({
-      userId: 7,
-      nowMs: NOW + 10 * 3_600_000,
-      cityCode: '010',
-      method: 't',
-      fishId: '101',
-    });
-    expect(a).toEqual(b);
+  it("draws the same fortune for a user and day whatever the hour; the water is the hour's", () => {
+    const at = (hours: number) =>
+      composeFortune({
+        userId: 7,
+        nowMs: NOW + hours * 3_600_000,
+        cityCode: '010',
+        method: 't',
+        fishId: '101',
+      });
+    const a = at(0);
+    const b = at(10);
+    expect(b.weather).toEqual(a.weather);
+    expect({ ...b.level, body: '' }).toEqual({ ...a.level, body: '' });
+    const waterOf = (card: typeof a) => /水温(-?[\d.]+)℃/.exec(card.level.body)?.[1];
+    const day = indexDay(cellOf(39.9042, 116.4074), NOW, speciesById('101')!, 't', 'cy');
+    expect(waterOf(a)).toBe(String(day.hours[7]!.waterTemperature));
+    expect(waterOf(b)).toBe(String(day.hours[17]!.waterTemperature));
+  });
+
+  it("reads the weather of the home's place: its coordinates, else its area code", async () => {
+    // the home's own index for this hour at a place in 合肥 without a city code
+    const place = { lat: '31.7712', lon: '117.3321' };
+    const home = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/weather/home',
+      form: { ...place, fishId: '101', fishingType: 't' },
+      token,
+    }).then((r) => r.json<Json>());
+    const hour = home.data.indexData.hourly[7];
+    const card = await draw(token, { ...place, cityCode: '' });
+    expect(card.data.weather.city).toBe('合肥市');
+    expect(card.data.fortune.body).toContain(`水温${hour.waterTemperature}℃`);
+    expect(card.data.fortune.body).toContain(`指数${home.data.indexData.index}分`);
+    // the card's readers add the unit: the answer carries the bare range
+    expect(card.data.weather.temperature).toMatch(/^-?\d+~-?\d+$/);
+    // no coordinates: the area code's city through the district table, Beijing without one
+    const byCode: [string, string][] = [
+      ['0551', '合肥市'],
+      ['0898', '海口市'],
+      ['0477', '鄂尔多斯市'],
+      ['9999', '北京市'],
+      ['', '北京市'],
+    ];
+    for (const [cityCode, city] of byCode) {
+      expect(
+        composeFortune({ userId: 3, nowMs: NOW, cityCode, method: 't', fishId: null }).weather.city,
+      ).toBe(city);
+    }
+    expect((await draw(mintSession(t.app), { lat: 'x', lon: '1' })).code).toBe(400);
   });
 
   it('counts the streak within the week and pays the third-day bonus', async () => {

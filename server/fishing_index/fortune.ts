@@ -7,38 +7,29 @@ import seedrandom from 'seedrandom';
 
 import { ensureRewardTables, markRewardSerialPaid, rewardSerialState } from '../ads/rewarded';
 import { fail, ok } from '../envelope';
-import { beijingDate, beijingMidnight, cellOf, DAY_MS } from '../weather/generator';
-import { bodyFields, queryFields, textField } from '../weather/input';
+import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
+import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
+import { bodyFields, placeOf, queryFields, textField } from '../weather/input';
 import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
 
-/** Telephone area codes of the cities the app knows; others read as Beijing. */
-const CITY_BY_AREA_CODE: Record<string, { name: string; lat: number; lon: number }> = {
-  '010': { name: '北京市', lat: 39.9042, lon: 116.4074 },
-  '021': { name: '上海市', lat: 31.2304, lon: 121.4737 },
-  '020': { name: '广州市', lat: 23.1291, lon: 113.2644 },
-  '0755': { name: '深圳市', lat: 22.5431, lon: 114.0579 },
-  '0551': { name: '合肥市', lat: 31.8206, lon: 117.2272 },
-  '0571': { name: '杭州市', lat: 30.2741, lon: 120.1551 },
-  '025': { name: '南京市', lat: 32.0603, lon: 118.7969 },
-  '027': { name: '武汉市', lat: 30.5928, lon: 114.3055 },
-  '028': { name: '成都市', lat: 30.5728, lon: 104.0668 },
-  '023': { name: '重庆市', lat: 29.563, lon: 106.5516 },
-  '022': { name: '天津市', lat: 39.3434, lon: 117.3616 },
-  '029': { name: '西安市', lat: 34.3416, lon: 108.9398 },
-  '0531': { name: '济南市', lat: 36.6512, lon: 117.1201 },
-  '0532': { name: '青岛市', lat: 36.0671, lon: 120.3826 },
-  '0591': { name: '福州市', lat: 26.0745, lon: 119.2965 },
-  '0592': { name: '厦门市', lat: 24.4798, lon: 118.0894 },
-  '0731': { name: '长沙市', lat: 28.2282, lon: 112.9388 },
-  '0371': { name: '郑州市', lat: 34.7466, lon: 113.6254 },
-  '024': { name: '沈阳市', lat: 41.8057, lon: 123.4315 },
-  '0411': { name: '大连市', lat: 38.914, lon: 121.6147 },
-  '0871': { name: '昆明市', lat: 25.0389, lon: 102.7183 },
-  '0898': { name: '海口市', lat: 20.044, lon: 110.1999 },
-  '0771': { name: '南宁市', lat: 22.817, lon: 108.3665 },
-  '0451': { name: '哈尔滨市', lat: 45.8038, lon: 126.535 },
-};
+const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
+
+/**
+ * The place a card is drawn for, as the home finds it: the coordinates when sent, else the city
+ * of the telephone area code (its first district in the district table), else Beijing.
+ */
+export function fortunePlaceOf(
+  coords: { lat: number; lon: number } | null,
+  cityCode: string,
+): { name: string; lat: number; lon: number } {
+  if (coords) {
+    const near = nearestDistrict(coords.lat, coords.lon);
+    return { name: near ? cityNameOf(near) : '当地', lat: coords.lat, lon: coords.lon };
+  }
+  const row = districtOfCityCode(cityCode);
+  return row ? { name: cityNameOf(row), lat: row.lat, lon: row.lon } : BEIJING;
+}
 
 const LEVELS = [
   { key: 'daji', level: '大吉', stars: 5, stone: 8 },
@@ -102,10 +93,12 @@ export function composeFortune(input: {
   userId: number;
   nowMs: number;
   cityCode: string;
+  /** the home's place; without it the city code decides */
+  place?: { lat: number; lon: number } | null;
   method: MethodCode;
   fishId: string | null;
 }) {
-  const city = CITY_BY_AREA_CODE[input.cityCode] ?? CITY_BY_AREA_CODE['010']!;
+  const city = fortunePlaceOf(input.place ?? null, input.cityCode);
   const species = speciesFor(input.method, input.fishId);
   const dayStart = beijingMidnight(input.nowMs);
   const day = indexDay(cellOf(city.lat, city.lon), dayStart, species, input.method, 'cy');
@@ -119,12 +112,14 @@ export function composeFortune(input: {
   const titles = TITLES[level.key]!;
   const title = titles[Math.floor(rng() * titles.length)]!;
   const noon = day.hours[12]!;
+  // the water of the hour of the draw, as the home shows it that hour
+  const drawHour = day.hours[Math.min(23, Math.floor((input.nowMs - dayStart) / HOUR_MS))]!;
   const temps = day.hours.map((h) => h.weather.temperature);
   const best = day.goldenWindows[0];
   const windowText = best
     ? `${best.startHour}-${best.endHour}点是今日黄金窗口`
     : `今日${String(noon.hour)}时前后鱼口相对最好`;
-  const body = `今日${city.name}${species.fishName}${METHOD_NAME[input.method]}指数${day.index}分，水温${noon.waterTemperature}℃，${windowText}。${species.strategyNote}。`;
+  const body = `今日${city.name}${species.fishName}${METHOD_NAME[input.method]}指数${day.index}分，水温${drawHour.waterTemperature}℃，${windowText}。${species.strategyNote}。`;
   const windDir = DIRECTIONS[Math.round(noon.weather.windDirection / 45) % 8]!;
   return {
     level: {
@@ -138,7 +133,8 @@ export function composeFortune(input: {
     weather: {
       city: city.name,
       date: dayKey,
-      temperature: `${Math.round(Math.min(...temps))}~${Math.round(Math.max(...temps))}℃`,
+      // the card's readers add the unit
+      temperature: `${Math.round(Math.min(...temps))}~${Math.round(Math.max(...temps))}`,
       wind: `${windDir}风 ${Math.round(noon.weather.windSpeed)}km/h`,
       weather: SKY[noon.weather.skycon] ?? '多云',
       score: day.index,
@@ -204,6 +200,10 @@ export function registerFortune(app: FastifyInstance): void {
     if (method !== 't' && method !== 'l' && method !== 'h') return fail(400, '未知钓法');
     const cityCode = textField(f.cityCode) ?? '010';
     const fishId = textField(f.fishId);
+    // coordinates are optional; a pair that does not read is refused like the home refuses it
+    const coords = f.lat === undefined && f.lon === undefined ? null : placeOf(f);
+    if (coords && !coords.ok) return fail(400, coords.msg);
+    const place = coords?.ok ? coords.value : null;
     const nowMs = app.ctx.options.now();
     const dayKey = beijingDate(nowMs);
     const draw = db.transaction(() => {
@@ -213,7 +213,7 @@ export function registerFortune(app: FastifyInstance): void {
         )
         .get(userId, dayKey) as DrawRow | undefined;
       if (existing) return { row: existing, fresh: false };
-      const card = composeFortune({ userId, nowMs, cityCode, method, fishId });
+      const card = composeFortune({ userId, nowMs, cityCode, place, method, fishId });
       db.prepare(
         'INSERT INTO fortune_draws (user_id, day_key, card, stones, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(userId, dayKey, JSON.stringify(card), card.level.stone, nowMs);

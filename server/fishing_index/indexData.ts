@@ -14,7 +14,7 @@ import {
   speciesFor,
 } from '../weather/input';
 import { comfortOf, indexHourly, indexTexts, ultravioletOf } from '../weather/payload';
-import { dailyIndexList, type IndexDay, indexDay, speciesOf } from './model';
+import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesOf } from './model';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [
@@ -92,7 +92,7 @@ const COLUMNS = [
     unDownKey: 'waterOxygenChange',
     show: 1,
   },
-  { name: '光照', unit: '(W/M²)', key: 'radiation', width: 42, show: 1 },
+  { name: '光照', unit: '(W/m²)', key: 'radiation', width: 42, show: 1 },
   { name: '指数', unit: '(鱼情)', key: 'score', width: 52, show: 1 },
 ];
 
@@ -123,7 +123,7 @@ export function hourFactorsOf(day: IndexDay) {
       `气压${(x.weather.pressure / 100).toFixed(0)}hPa，${x.pressureChange === 0 ? '平稳' : x.pressureChange > 0 ? '回升' : '走低'}`,
       `风速${x.weather.windSpeed.toFixed(0)}km/h，${factorWord(f.wind)}`,
     ];
-    const lead = x.golden ? '黄金窗口：晨昏时段鱼类觅食活跃。' : '';
+    const lead = x.goldenKind ? `黄金窗口：${GOLDEN_WINDOW_WORDS[x.goldenKind].explain}。` : '';
     return { hours: x.hour, ...scores, explain: `${lead}${parts.join('；')}。` };
   });
 }
@@ -220,7 +220,7 @@ export function dayWeatherOf(day: IndexDay) {
   let most = hours[0]?.skycon ?? 'CLEAR_DAY';
   for (const [sky, n] of counts) if (n > (counts.get(most) ?? 0)) most = sky;
   const noon = hours[14] ?? hours[0]!;
-  const uv = ultravioletOf(Math.max(...hours.map((w) => w.radiation)));
+  const uv = ultravioletOf(Math.max(...hours.map((w) => w.uv)));
   return {
     temperature: {
       min: round1(Math.min(...temps)),

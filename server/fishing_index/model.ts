@@ -1,7 +1,8 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
-import { seaWaterSeries } from '../tides/seaTemperature';
+import { seaCellNear } from '../tides/sea';
+import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { moonOf, sunTimesOf } from '../weather/astro';
 import {
   beijingMidnight,
@@ -24,6 +25,8 @@ export interface SpeciesModel {
   /** preferred water temperature band, ℃ */
   lo: number;
   hi: number;
+  /** how far below the band (℃) the fish still feed at half their activity */
+  cold: number;
   preferredWeather: string;
   strategyNote: string;
 }
@@ -32,30 +35,31 @@ const S = (
   fishId: string,
   fishName: string,
   method: MethodCode,
-  lo: number,
-  hi: number,
+  [lo, hi, cold]: readonly [number, number, number],
   preferredWeather: string,
   strategyNote: string,
-): SpeciesModel => ({ fishId, fishName, method, lo, hi, preferredWeather, strategyNote });
+): SpeciesModel => ({ fishId, fishName, method, lo, hi, cold, preferredWeather, strategyNote });
 
 /** Species of each method, with the ids the species list answers. */
+// [band low, band high, cold tolerance]: crucian carp and the stream and sea perches feed through
+// the winter, grass carp, bighead, snakehead and tilapia all but stop in cold water
 export const SPECIES: readonly SpeciesModel[] = [
-  S('101', '鲫鱼', 't', 15, 25, '气压平稳的多云天', '早晚浅滩，细线小钩，饵料偏腥香'),
-  S('102', '鲤鱼', 't', 18, 28, '微风小雨前后', '窝子打足，耐心守钓，玉米颗粒效果好'),
-  S('103', '草鱼', 't', 20, 30, '晴暖有风的午后', '水草边作钓，青草、嫩玉米为饵'),
-  S('104', '鲢鳙', 't', 22, 30, '闷热低压天', '浮钓中上层，雾化酸臭饵'),
-  S('105', '罗非鱼', 't', 24, 32, '高温晴天', '浅水温暖区，蚯蚓或商品饵'),
-  S('106', '鳊鱼', 't', 16, 26, '阴天微风', '中层拉饵，轻口多，调钓要灵'),
-  S('201', '鲈鱼', 'l', 16, 26, '阴天或小雨', '早晚结构区，米诺与软虫交替'),
-  S('202', '翘嘴', 'l', 18, 28, '有风有浪的早晚', '追风口，亮片远投快收'),
-  S('203', '鳜鱼', 'l', 18, 26, '水温稳定的阴天', '石堆乱石区，软饵慢拖'),
-  S('204', '黑鱼', 'l', 22, 30, '闷热晴天', '草洞雷蛙，耐心等炸水'),
-  S('205', '马口', 'l', 14, 24, '晴天流水', '溪流浅滩，小亮片、米诺'),
-  S('301', '黑鲷', 'h', 16, 26, '涨潮前后的阴天', '礁石边矶钓，虾饵或贝肉'),
-  S('302', '真鲷', 'h', 16, 24, '风浪适中', '船钓中下层，鱼块饵'),
-  S('303', '海鲈', 'h', 14, 24, '有浪的早晚', '岸边流口，米诺亮片'),
-  S('304', '石斑鱼', 'h', 22, 30, '水清流缓', '礁区底钓，活饵最佳'),
-  S('305', '黄鱼', 'h', 18, 26, '阴天微风', '近海中下层，虾饵'),
+  S('101', '鲫鱼', 't', [14, 26, 10], '气压平稳的多云天', '早晚浅滩，细线小钩，饵料偏腥香'),
+  S('102', '鲤鱼', 't', [17, 28, 7], '微风小雨前后', '窝子打足，耐心守钓，玉米颗粒效果好'),
+  S('103', '草鱼', 't', [20, 30, 4.5], '晴暖有风的午后', '水草边作钓，青草、嫩玉米为饵'),
+  S('104', '鲢鳙', 't', [22, 30, 4], '闷热低压天', '浮钓中上层，雾化酸臭饵'),
+  S('105', '罗非鱼', 't', [24, 32, 2.5], '高温晴天', '浅水温暖区，蚯蚓或商品饵'),
+  S('106', '鳊鱼', 't', [15, 26, 7.5], '阴天微风', '中层拉饵，轻口多，调钓要灵'),
+  S('201', '鲈鱼', 'l', [15, 26, 7], '阴天或小雨', '早晚结构区，米诺与软虫交替'),
+  S('202', '翘嘴', 'l', [18, 28, 7], '有风有浪的早晚', '追风口，亮片远投快收'),
+  S('203', '鳜鱼', 'l', [17, 26, 6], '水温稳定的阴天', '石堆乱石区，软饵慢拖'),
+  S('204', '黑鱼', 'l', [22, 30, 4], '闷热晴天', '草洞雷蛙，耐心等炸水'),
+  S('205', '马口', 'l', [12, 24, 9], '晴天流水', '溪流浅滩，小亮片、米诺'),
+  S('301', '黑鲷', 'h', [14, 26, 8], '涨潮前后的阴天', '礁石边矶钓，虾饵或贝肉'),
+  S('302', '真鲷', 'h', [15, 24, 6], '风浪适中', '船钓中下层，鱼块饵'),
+  S('303', '海鲈', 'h', [12, 24, 8], '有浪的早晚', '岸边流口，米诺亮片'),
+  S('304', '石斑鱼', 'h', [22, 30, 3], '水清流缓', '礁区底钓，活饵最佳'),
+  S('305', '黄鱼', 'h', [16, 26, 5], '阴天微风', '近海中下层，虾饵'),
 ];
 
 export function speciesById(fishId: string): SpeciesModel | undefined {
@@ -93,6 +97,10 @@ export interface IndexHour {
   hour: number;
   weather: HourWeather;
   waterTemperature: number;
+  /** the water the fish feel in the shallows: the sun warms them on a calm cold day */
+  shallowTemperature: number;
+  /** by the sea: the sea's own surface temperature, as the sea pages show it; else null */
+  seaTemperature: number | null;
   waterTemperatureChange: number;
   waterOxygen: number;
   waterOxygenChange: number;
@@ -111,6 +119,8 @@ export interface IndexHour {
     tide: number | null;
   };
   golden: boolean;
+  /** the feeding time of the golden window the hour is in */
+  goldenKind: GoldenWindowKind | null;
 }
 
 export interface IndexDay {
@@ -122,10 +132,24 @@ export interface IndexDay {
   moon: ReturnType<typeof moonOf>;
 }
 
-function bandScore(t: number, lo: number, hi: number): number {
-  if (t >= lo && t <= hi) return 1;
-  const off = t < lo ? lo - t : t - hi;
-  return clamp(1 - off / 9, 0.05, 1);
+/** 1 inside the species' band, falling off below it by its own cold tolerance. */
+export function bandScore(t: number, species: SpeciesModel): number {
+  if (t >= species.lo && t <= species.hi) return 1;
+  const off = t < species.lo ? (species.lo - t) / species.cold : (t - species.hi) / 6;
+  // a long tail: even far out of their band the species keep their order
+  return clamp(1 / (1 + off * off), 0.02, 1);
+}
+
+/** 0 when the water is in the species' band, 1 when it is well below: winter behaviour. */
+function coldnessOf(water: number, species: SpeciesModel): number {
+  return clamp((species.lo - water) / 6, 0, 1);
+}
+
+/** Sun on still, cold shallows lifts their temperature by up to about 2 ℃ around midday. */
+function shallowWarming(w: HourWeather): number {
+  const sun = Math.min(1, w.radiation / 650);
+  const calm = clamp(1 - w.windSpeed / 40, 0.3, 1);
+  return 2.2 * sun * calm;
 }
 
 function windScore(v: number, method: MethodCode): number {
@@ -146,13 +170,44 @@ function oxygenScore(o: number): number {
   return clamp((o - 3.5) / 4, 0.1, 1);
 }
 
-/** Dawn and dusk are the feeding times; night is poorer for lures, which need light. */
-function timeFactor(midMs: number, sunrise: number, sunset: number, method: MethodCode): number {
-  const near = (at: number) => Math.exp(-(((midMs - at) / (1.3 * HOUR_MS)) ** 2));
-  const golden = 0.3 * Math.max(near(sunrise + 0.5 * HOUR_MS), near(sunset - 0.5 * HOUR_MS));
-  const night = midMs < sunrise - HOUR_MS || midMs > sunset + HOUR_MS;
-  const base = night ? (method === 'l' ? 0.62 : 0.75) : 0.85;
-  return base + golden;
+/**
+ * Dawn and dusk are the feeding times in warm water; in cold water the fish feed in the warmest
+ * hours after midday instead, and hardly at night. Night is poorer for lures, which need light.
+ */
+function timeFactor(
+  midMs: number,
+  sun: { sunrise: number; sunset: number },
+  method: MethodCode,
+  coldness: number,
+): number {
+  const near = (at: number, width: number) => Math.exp(-(((midMs - at) / (width * HOUR_MS)) ** 2));
+  const twilight = Math.max(
+    near(sun.sunrise + 0.5 * HOUR_MS, 1.3),
+    near(sun.sunset - 0.5 * HOUR_MS, 1.3),
+  );
+  const warmest = near(warmestHourMs(sun), 2);
+  const golden = 0.3 * ((1 - coldness) * twilight + coldness * warmest);
+  const night = midMs < sun.sunrise - HOUR_MS || midMs > sun.sunset + HOUR_MS;
+  const nightBase = (method === 'l' ? 0.62 : 0.75) - 0.12 * coldness;
+  return (night ? nightBase : 0.85) + golden;
+}
+
+/** The warmest time of a winter day: a little after the sun's highest point. */
+function warmestHourMs(sun: { sunrise: number; sunset: number }): number {
+  return (sun.sunrise + sun.sunset) / 2 + 1.5 * HOUR_MS;
+}
+
+const seaCells = new Map<string, { lat: number; lon: number } | null>();
+
+/** The sea cell the sea pages read for a place (within about 30 km), looked up once a cell. */
+function seaCellOf(cell: Cell): { lat: number; lon: number } | null {
+  let hit = seaCells.get(cell.key);
+  if (hit === undefined) {
+    hit = seaCellNear(cell.lat, cell.lon);
+    if (seaCells.size > 50_000) seaCells.clear();
+    seaCells.set(cell.key, hit);
+  }
+  return hit;
 }
 
 /** The index of one species, method and Beijing day at a cell. */
@@ -176,6 +231,15 @@ export function indexDay(
   const tide = method === 'h' ? tideDay(cell.lat, cell.lon, dayStartMs) : null;
   // new and full moon bring stronger tides and more active fish
   const moonFactor = 0.85 + 0.15 * Math.abs(Math.cos(2 * Math.PI * moon.phase));
+  // the water a day earlier, for the trend a cold-water fish feels
+  const dayBefore =
+    method === 'h'
+      ? seaWaterSeries(cell, firstHour - 24, 24)
+      : waterSeries(cell, firstHour - 24, 24, source);
+  const pressureBefore = hourSeries(cell, dayStartMs - DAY_MS, 24, source);
+  const sea = seaCellOf(cell);
+  const meanWater = water.reduce((a, x) => a + x.waterTemperature, 0) / water.length;
+  const coldness = coldnessOf(meanWater, species);
   const hours: IndexHour[] = [];
   for (let h = 0; h < 24; h++) {
     const w = weather[h + 1]!;
@@ -184,15 +248,29 @@ export function indexDay(
     const wtPrev = water[h]!;
     const threeBack = hourSeries(cell, w.timeMs - 3 * HOUR_MS, 1, source)[0]!;
     const trend3 = (w.pressure - threeBack.pressure) / 100;
+    // a front passing: a large change of pressure over a day, most telling in winter
+    const trend24 = (w.pressure - pressureBefore[h]!.pressure) / 100;
+    const front = clamp(1 - Math.max(0, Math.abs(trend24) - 3) / 10, 0.55, 1);
+    // settled high pressure after a front is the winter's best weather
+    const settled = coldness > 0 && w.pressure >= 102_000 && Math.abs(trend24) < 3 ? 0.06 : 0;
+    const shallow =
+      wt.waterTemperature + (wt.waterTemperature < species.lo ? shallowWarming(w) : 0);
+    // cold-water fish follow the water's warming and cooling of the last day
+    const warming = wt.waterTemperature - dayBefore[h]!.waterTemperature;
+    const trend = clamp(1 + 0.3 * warming * coldness, 0.75, 1.1);
     const factors = {
-      temperature: bandScore(wt.waterTemperature, species.lo, species.hi),
+      temperature: clamp(bandScore(shallow, species) * trend, 0.02, 1),
       // steady pressure is best; a slow fall before rain is fine, fast changes put fish off
-      pressure: clamp(1 - Math.abs(trend3) / 4 + (trend3 < 0 && trend3 > -1.5 ? 0.05 : 0), 0.2, 1),
+      pressure: clamp(
+        (1 - Math.abs(trend3) / 4 + (trend3 < 0 && trend3 > -1.5 ? 0.05 : 0) + settled) * front,
+        0.2,
+        1,
+      ),
       wind: windScore(w.windSpeed, method),
       rain: rainScore(w.precipitation),
       oxygen: oxygenScore(wt.waterOxygen),
       moon: moonFactor,
-      time: timeFactor(w.timeMs + HOUR_MS / 2, sunDay.sunrise, sunDay.sunset, method),
+      time: timeFactor(w.timeMs + HOUR_MS / 2, sunDay, method, coldness),
       tide: tide ? 0.45 + 0.55 * tide.flow[h]! : null,
     };
     const weatherPart =
@@ -207,6 +285,8 @@ export function indexDay(
       hour: h,
       weather: w,
       waterTemperature: wt.waterTemperature,
+      shallowTemperature: Math.round(shallow * 10) / 10,
+      seaTemperature: sea ? seaTemperature(sea.lat, w.timeMs) : null,
       waterTemperatureChange: Math.round((wt.waterTemperature - wtPrev.waterTemperature) * 10) / 10,
       waterOxygen: wt.waterOxygen,
       waterOxygenChange: Math.round((wt.waterOxygen - wtPrev.waterOxygen) * 100) / 100,
@@ -214,11 +294,22 @@ export function indexDay(
       score,
       factors,
       golden: false,
+      goldenKind: null,
     });
   }
-  const goldenWindows = goldenWindowsOf(hours, sunDay.sunrise, sunDay.sunset, dayStartMs);
+  const goldenWindows = goldenWindowsOf(hours, sunDay, dayStartMs, coldness);
+  const sun = {
+    dawn: Math.floor(sunDay.dawn / 1000),
+    sunrise: Math.floor(sunDay.sunrise / 1000),
+    sunset: Math.floor(sunDay.sunset / 1000),
+    dusk: Math.floor(sunDay.dusk / 1000),
+  };
   for (const g of goldenWindows) {
-    for (let h = g.startHour; h < g.endHour; h++) hours[h]!.golden = true;
+    const kind = goldenWindowKind({ dayStartMs, sun }, g);
+    for (let h = g.startHour; h < g.endHour; h++) {
+      hours[h]!.golden = true;
+      hours[h]!.goldenKind = kind;
+    }
   }
   const scores = hours.map((x) => x.score);
   const top = [...scores].sort((a, b) => b - a).slice(0, 6);
@@ -231,37 +322,82 @@ export function indexDay(
     hours,
     goldenWindows,
     index,
-    sun: {
-      dawn: Math.floor(sunDay.dawn / 1000),
-      sunrise: Math.floor(sunDay.sunrise / 1000),
-      sunset: Math.floor(sunDay.sunset / 1000),
-      dusk: Math.floor(sunDay.dusk / 1000),
-    },
+    sun,
     moon,
   };
 }
 
+/** Above this an hour is "有口"; a golden window never marks a poorer one. */
+const POOR_SCORE = 60;
+
+export type GoldenWindowKind = 'dawn' | 'noon' | 'dusk';
+
+/** How the pages word a window of each kind. */
+export const GOLDEN_WINDOW_WORDS: Record<
+  GoldenWindowKind,
+  { label: string; explain: string; reason: string }
+> = {
+  dawn: {
+    label: '晨口',
+    explain: '晨昏时段鱼类觅食活跃',
+    reason: '晨间水温回升，鱼类开始觅食',
+  },
+  noon: {
+    label: '午口',
+    explain: '午后日照晒暖浅水，鱼类上浅觅食',
+    reason: '午后水温全天最高，鱼类上浅觅食',
+  },
+  dusk: {
+    label: '晚口',
+    explain: '晨昏时段鱼类觅食活跃',
+    reason: '傍晚光线转暗，鱼类靠边觅食',
+  },
+};
+
+/** Which feeding time a window belongs to: the nearest of dawn, the warmest hours and dusk. */
+export function goldenWindowKind(
+  day: Pick<IndexDay, 'dayStartMs' | 'sun'>,
+  w: { startHour: number; endHour: number },
+): GoldenWindowKind {
+  const mid = day.dayStartMs + ((w.startHour + w.endHour) / 2) * HOUR_MS;
+  const sun = { sunrise: day.sun.sunrise * 1000, sunset: day.sun.sunset * 1000 };
+  const anchors: [GoldenWindowKind, number][] = [
+    ['dawn', sun.sunrise],
+    ['noon', warmestHourMs(sun)],
+    ['dusk', sun.sunset],
+  ];
+  return anchors.reduce((a, b) => (Math.abs(b[1] - mid) < Math.abs(a[1] - mid) ? b : a))[0];
+}
+
 /**
- * The best two-hour block around dawn and the best one around dusk, best first; `endHour` is
- * exclusive. A block is kept only when it scores at least the day's median.
+ * The best two-hour block around dawn and the best one around dusk and, when the water is cold
+ * for the species, around the warmest hours; best first; `endHour` is exclusive. A block is
+ * kept only when both its hours beat the day's median and bite ("有口", above 60).
  */
 function goldenWindowsOf(
   hours: IndexHour[],
-  sunrise: number,
-  sunset: number,
+  sun: { sunrise: number; sunset: number },
   dayStartMs: number,
+  coldness: number,
 ): { startHour: number; endHour: number; score: number }[] {
   const hourOf = (ms: number) => (ms - dayStartMs) / HOUR_MS;
   const median = [...hours.map((h) => h.score)].sort((a, b) => a - b)[12]!;
+  const centres = [hourOf(sun.sunrise), hourOf(sun.sunset)];
+  if (coldness > 0.3) centres.push(hourOf(warmestHourMs(sun)));
   const windows: { startHour: number; endHour: number; score: number }[] = [];
-  for (const centre of [hourOf(sunrise), hourOf(sunset)]) {
+  for (const centre of centres) {
     let best: { startHour: number; endHour: number; score: number } | null = null;
     for (let start = Math.floor(centre) - 2; start <= Math.floor(centre) + 1; start++) {
       if (start < 0 || start + 2 > 24) continue;
-      const score = Math.round((hours[start]!.score + hours[start + 1]!.score) / 2);
+      const pair = [hours[start]!.score, hours[start + 1]!.score];
+      if (Math.min(...pair) <= POOR_SCORE) continue;
+      const score = Math.round((pair[0]! + pair[1]!) / 2);
       if (!best || score > best.score) best = { startHour: start, endHour: start + 2, score };
     }
-    if (best && best.score >= median) windows.push(best);
+    // two windows never touch: a long run of good hours is one feeding time, not two
+    const overlaps = (w: { startHour: number; endHour: number }) =>
+      best !== null && w.startHour <= best.endHour && best.startHour <= w.endHour;
+    if (best && best.score >= median && !windows.some(overlaps)) windows.push(best);
   }
   return windows.sort((a, b) => b.score - a.score);
 }

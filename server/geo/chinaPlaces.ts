@@ -44,8 +44,20 @@ export function cityCodeOf(row: Pick<DistrictRow, 'city' | 'district'>): string 
     areaCodes = (JSON.parse(fs.readFileSync(file, 'utf8')) as { codes: Record<string, string> })
       .codes;
   }
-  const key = /直辖县级行政区划$/.test(row.city) ? row.district : row.city;
+  const key = cityNameOf(row);
   return Object.hasOwn(areaCodes, key) ? (areaCodes[key] ?? null) : null;
+}
+
+/** A city's name as its area code names it: a county-level city directly under its province. */
+export function cityNameOf(row: Pick<DistrictRow, 'city' | 'district'>): string {
+  return /直辖县级行政区划$/.test(row.city) ? row.district : row.city;
+}
+
+/** The first district (the table's order: the city's centre) of the city with an area code. */
+export function districtOfCityCode(code: string): DistrictRow | null {
+  const wanted = code.trim();
+  if (wanted === '') return null;
+  return districts().find((row) => cityCodeOf(row) === wanted) ?? null;
 }
 
 export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -4,35 +4,50 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { allGuideSpecies } from '../routes/guide';
+import { spotViewerOf } from './detail';
 import { absolutePicture } from './discover';
+import { gridKm } from './gridDistance';
 import { nearestApprovedSpotIds } from './mapList';
-import { readSpotRow, spotSpeciesIds } from './store';
+import { readSpotRow, spotPlaceKnownTo, spotSpeciesIds } from './store';
 
 export const HOME_SPOT_COUNT = 5;
 const HOME_SPOT_RADIUS_KM = 100;
+// hidden spots are ordered by their coarse distance, so take more than are shown
+const CANDIDATES = 4 * HOME_SPOT_COUNT;
 
 let speciesNames: Map<string, string> | null = null;
 
-export function homeSpotCards(req: FastifyRequest, db: ServerDatabase, lat: number, lon: number) {
+export function homeSpotCards(
+  req: FastifyRequest,
+  db: ServerDatabase,
+  lat: number,
+  lon: number,
+  nowS: number,
+) {
   speciesNames ??= new Map(allGuideSpecies().map((s) => [s.id, s.name]));
   const names = speciesNames;
-  return nearestApprovedSpotIds(db, lat, lon, HOME_SPOT_COUNT, HOME_SPOT_RADIUS_KM).flatMap(
-    ({ id, km }) => {
+  const viewer = spotViewerOf(db, req);
+  return nearestApprovedSpotIds(db, lat, lon, CANDIDATES, HOME_SPOT_RADIUS_KM)
+    .flatMap(({ id, km }) => {
       const row = readSpotRow(db, id);
       if (!row) return [];
-      return [
-        {
-          id: String(row.id),
-          name: row.name,
-          pic: absolutePicture(req, row.cover_pic),
-          distance: Math.round(km * 10) / 10,
-          type: row.type,
-          category: row.category,
-          fishList: spotSpeciesIds(row)
-            .map((s) => names.get(s) ?? '')
-            .filter((s) => s !== ''),
-        },
-      ];
-    },
-  );
+      // a position the caller may not see only tells its 1 km cell
+      const distance = spotPlaceKnownTo(db, row, viewer, nowS)
+        ? Math.round(km * 10) / 10
+        : gridKm({ lat, lon }, row);
+      return [{ row, distance }];
+    })
+    .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
+    .slice(0, HOME_SPOT_COUNT)
+    .map(({ row, distance }) => ({
+      id: String(row.id),
+      name: row.name,
+      pic: absolutePicture(req, row.cover_pic),
+      distance,
+      type: row.type,
+      category: row.category,
+      fishList: spotSpeciesIds(row)
+        .map((s) => names.get(s) ?? '')
+        .filter((s) => s !== ''),
+    }));
 }

@@ -75,7 +75,7 @@ describe('distances to a locked spot', () => {
     );
   const pairs = (list: Json[]) => list.map((r) => [r.id, r.distance]);
 
-  /** Every distance the four lists answer from every probe, in the lists' order. */
+  /** Every distance the lists (the home's too) answer from every probe, in the lists' order. */
   async function answers(who: 'guest' | 'other' | 'owner' | 'moderator') {
     const token = tokens[who];
     const out: unknown[] = [];
@@ -101,6 +101,13 @@ describe('distances to a locked spot', () => {
         const d = await get('/api/v1/fishingSpot/spotDetail', { id: String(id), ...place }, token);
         out.push(pairs(d.data.nearbySpotList), d.data.distance);
       }
+      const home = await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v2/weather/otherHomeData',
+        form: place,
+        ...(token ? { token } : {}),
+      }).then((r) => r.json<Json>());
+      out.push(pairs(home.data.fishingSpotList));
     }
     return out;
   }

@@ -38,6 +38,8 @@ export interface HourWeather {
   cloud: number;
   /** W/m² */
   radiation: number;
+  /** UV index (WHO scale, not rounded): clear-sky UV of the sun's height and ozone, under cloud */
+  uv: number;
   aqi: number;
   pm25: number;
   skycon: string;
@@ -188,6 +190,24 @@ function diurnal(hourMs: number, cell: Cell): number {
   return Math.cos(Math.PI * Math.pow(f, 0.6));
 }
 
+/** Total column ozone, Dobson units: more towards the poles, most in spring. */
+function ozoneColumn(lat: number, ms: number): number {
+  const spring = Math.cos((2 * Math.PI * (dayOfYear(ms) - 95)) / 365.25);
+  return 255 + 1.3 * Math.abs(lat) + 0.6 * Math.abs(lat) * spring;
+}
+
+/**
+ * UV index of an hour: the clear-sky index of the solar height and the ozone column (Madronich's
+ * fit, UVI = 12.5 · μ^2.42 · (Ω / 300)^-1.23 with μ the sine of the height), scaled by the cloud.
+ * A 35° noon sun under 300 DU gives about 3.3; clouds pass much of the UV.
+ */
+export function uvIndexOf(sunAltitude: number, lat: number, ms: number, cloud: number): number {
+  const mu = Math.sin(sunAltitude);
+  if (mu <= 0) return 0;
+  const clear = 12.5 * mu ** 2.42 * (ozoneColumn(lat, ms) / 300) ** -1.23;
+  return round1(clear * (1 - 0.6 * cloud ** 2.5));
+}
+
 function saturationVapour(t: number): number {
   return 6.112 * Math.exp((17.62 * t) / (243.12 + t));
 }
@@ -297,6 +317,7 @@ function truthAt(
   const radiation = Math.round(
     Math.max(0, 1050 * Math.sin(altitude)) * (1 - 0.72 * Math.pow(cloud, 2.2)),
   );
+  const uv = uvIndexOf(altitude, cell.lat, mid, cloud);
 
   // air quality: winter stagnation in the north, washed out by rain and wind
   const north = clamp((Math.abs(cell.lat) - 25) / 15, 0, 1);
@@ -333,6 +354,7 @@ function truthAt(
     precipitation,
     cloud: round2(cloud),
     radiation,
+    uv,
     aqi,
     pm25,
     skycon,
@@ -404,6 +426,7 @@ export function hourWeather(cell: Cell, hourIndex: number, source: SourceId): Ho
       probability === null ? null : precipitation > 0 ? Math.max(probability, 55) : probability,
     cloud: t.cloud,
     radiation: own.radiation === 0 ? 0 : Math.round(t.radiation),
+    uv: own.radiation === 0 ? 0 : t.uv,
     aqi: t.aqi,
     pm25: t.pm25,
     skycon,

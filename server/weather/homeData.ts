@@ -60,6 +60,8 @@ export function seededLists(lat: number, lon: number, nowMs: number) {
     praiseNum: Math.floor(rng() * 40),
     fishName: pick(FISH),
   }));
+  // the section reads "近期": the newest catch leads
+  catches.sort((a, b) => b.createTime - a.createTime);
   return { anglers, catches };
 }
 
@@ -76,7 +78,8 @@ const BANNERS: [string, number, string, string, string, string, number, string][
     11,
     '/fish-catch/analysis-list',
   ],
-  ['b3', 3, '雨天垂钓安全', '雷雨天远离水边高处', '#2F6B4F', '#123626', 0, ''],
+  // a standing safety reminder, true on any day: it names no weather of its own
+  ['b3', 3, '安全垂钓', '出钓先看预报，雷雨大风远离水边', '#2F6B4F', '#123626', 0, ''],
   [
     'b8',
     8,
@@ -116,7 +119,7 @@ function bannerSvg(title: string, subtitle: string, from: string, to: string): s
 
 const MESSAGES: [string, string, string | null][] = [
   ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
-  ['msg-2', '雨天垂钓安全提示', '雷雨天气请远离水边高处，不在高压线下甩竿。'],
+  ['msg-2', '出钓安全提示', '出钓前先看预报：遇雷雨、大风请远离水边高处，不在高压线下甩竿。'],
 ];
 
 export function registerHomeData(app: FastifyInstance): void {
@@ -149,10 +152,17 @@ export function registerHomeData(app: FastifyInstance): void {
     const f = bodyFields(req);
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
-    const lists = seededLists(place.value.lat, place.value.lon, app.ctx.options.now());
+    const nowMs = app.ctx.options.now();
+    const lists = seededLists(place.value.lat, place.value.lon, nowMs);
     return ok({
       sourceList: SOURCE_LIST,
-      fishingSpotList: homeSpotCards(req, db, place.value.lat, place.value.lon),
+      fishingSpotList: homeSpotCards(
+        req,
+        db,
+        place.value.lat,
+        place.value.lon,
+        Math.floor(nowMs / 1000),
+      ),
       cityActiveFishingList: lists.anglers,
       recentCatchList: lists.catches,
     });

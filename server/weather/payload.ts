@@ -1,7 +1,10 @@
 // The blocks of the home weather payload (realtime, minutely, hourly, daily, mss, alert,
 // indexData), all read from the one generator.
 import {
+  bandScore,
   dailyIndexList,
+  GOLDEN_WINDOW_WORDS,
+  goldenWindowKind,
   type IndexDay,
   indexDay,
   type MethodCode,
@@ -43,8 +46,9 @@ export function aqiDescription(aqi: number): string {
   return '严重污染';
 }
 
-export function ultravioletOf(radiation: number): { index: number; desc: string } {
-  const index = Math.max(0, Math.min(15, Math.round(radiation / 85)));
+/** The UV level of a UV index (the generator's clear-sky model under cloud). */
+export function ultravioletOf(uv: number): { index: number; desc: string } {
+  const index = Math.max(0, Math.min(15, Math.round(uv)));
   const desc =
     index <= 2 ? '最弱' : index <= 4 ? '弱' : index <= 6 ? '中等' : index <= 9 ? '强' : '很强';
   return { index, desc };
@@ -90,12 +94,13 @@ export function comfortRank(index: number): number {
   return [2, 1, 2, 3, 4, 5, 4, 3, 2, 1, 1, 1, 2, 2][index] ?? 3;
 }
 
+/** What to wear, in the few words a life-index cell holds. */
 function dressingOf(t: number): string {
-  if (t >= 28) return '炎热，短袖短裤，注意防晒';
-  if (t >= 22) return '舒适，短袖或薄长袖';
-  if (t >= 16) return '温和，长袖加薄外套';
-  if (t >= 8) return '较冷，毛衣加外套';
-  return '寒冷，棉服羽绒服，注意保暖';
+  if (t >= 28) return '短袖';
+  if (t >= 22) return '薄长袖';
+  if (t >= 16) return '薄外套';
+  if (t >= 8) return '毛衣外套';
+  return '羽绒服';
 }
 
 function coldRiskOf(minT: number, spread: number): string {
@@ -269,7 +274,7 @@ export function dailyBlock(days: DayWeather[], nextHours: HourWeather[], dayInde
     },
     life_index: {
       ultraviolet: days.map((d) => {
-        const uv = ultravioletOf(Math.max(...d.hours.map((h) => h.radiation)));
+        const uv = ultravioletOf(Math.max(...d.hours.map((h) => h.uv)));
         return { date: date(d), index: String(uv.index), desc: uv.desc };
       }),
       comfort: days.map((d) => {
@@ -310,7 +315,7 @@ export function mssBlock(cell: Cell, days: DayWeather[]) {
 }
 
 export function realtimeBlock(now: HourWeather) {
-  const uv = ultravioletOf(now.radiation);
+  const uv = ultravioletOf(now.uv);
   const comfort = comfortOf(now);
   return {
     status: 'ok',
@@ -369,8 +374,27 @@ export function minutelyBlock(hours: HourWeather[], nowMs: number, firstMs: numb
 const LEVEL = ['', '蓝色', '黄色', '橙色', '红色'];
 const ROMAN = ['', 'Ⅳ', 'Ⅲ', 'Ⅱ', 'Ⅰ'];
 
+/** The national alert types (GB/T 27962); the thresholds raise 02, 05 and 07. */
+export type AlertType =
+  | '01'
+  | '02'
+  | '03'
+  | '04'
+  | '05'
+  | '06'
+  | '07'
+  | '08'
+  | '09'
+  | '10'
+  | '11'
+  | '12'
+  | '13'
+  | '14'
+  | '15'
+  | '16';
+
 export interface AlertInput {
-  type: '02' | '05' | '07';
+  type: AlertType;
   level: 1 | 2 | 3 | 4;
   dayStartMs: number;
 }
@@ -394,16 +418,33 @@ export function thresholdAlerts(days: DayWeather[]): AlertInput[] {
   return out;
 }
 
-const TYPE_NAME: Record<string, string> = { '02': '暴雨', '05': '大风', '07': '高温' };
-const ADVICE: Record<string, string> = {
-  '02': '预计将出现强降雨，局地伴有雷电，请远离河道、水库等危险水域，注意防范山洪和内涝。',
-  '05': '预计将出现大风天气，阵风可达8级以上，请停止水上作业和户外垂钓，远离岸边和高处。',
-  '07': '预计最高气温将达35℃以上，请避开午后高温时段，注意防暑降温，及时补充水分。',
+// name and advice of each type, as an issuing office words them for anglers
+const ALERT_TEXT: Record<AlertType, readonly [string, string]> = {
+  '01': ['台风', '预计将受台风影响，沿海及江河湖面风浪大，请停止海钓和水上作业，远离海堤、码头。'],
+  '02': [
+    '暴雨',
+    '预计将出现强降雨，局地伴有雷电，请远离河道、水库等危险水域，注意防范山洪和内涝。',
+  ],
+  '03': ['暴雪', '预计将出现强降雪，道路湿滑，冰面承重不可靠，请勿上冰垂钓，减少外出。'],
+  '04': ['寒潮', '预计将出现强降温和大风，请做好防寒保暖，冰面不稳，切勿冒险冰钓。'],
+  '05': ['大风', '预计将出现大风天气，阵风可达8级以上，请停止水上作业和户外垂钓，远离岸边和高处。'],
+  '06': ['沙尘暴', '预计将出现沙尘暴，能见度低，请减少户外活动，出行注意防护。'],
+  '07': ['高温', '预计最高气温将达35℃以上，请避开午后高温时段，注意防暑降温，及时补充水分。'],
+  '08': ['干旱', '预计旱情持续，水位下降，岸边淤泥松软，请注意踩踏安全。'],
+  '09': ['雷电', '预计将出现雷电活动，请立即收竿离开水边和空旷地带，碳素钓竿极易引雷。'],
+  '10': ['冰雹', '预计将出现冰雹，请及时到室内躲避，不要在树下或空旷水边停留。'],
+  '11': ['霜冻', '预计将出现霜冻，早晚气温低，岸边湿滑，请注意保暖防滑。'],
+  '12': ['大雾', '预计将出现大雾，能见度低，请勿夜钓和船钓，注意出行安全。'],
+  '13': ['霾', '预计将出现霾，空气质量较差，请减少户外停留，做好防护。'],
+  '14': ['道路结冰', '预计将出现道路结冰，出行请减速慢行，岸边和堤坝湿滑，注意防跌。'],
+  '15': ['森林火灾', '森林火险等级高，野外请勿吸烟、生火，离开时带走垃圾。'],
+  '16': ['雷雨大风', '预计将出现雷雨大风，请立即收竿离开水边，远离高压线和孤立树木。'],
 };
 
 export function alertContent(alerts: AlertInput[], issuerPlace: string, nowMs: number) {
   return alerts.map((a) => {
-    const name = `${TYPE_NAME[a.type]}${LEVEL[a.level]}预警`;
+    const [typeName, advice] = ALERT_TEXT[a.type];
+    const name = `${typeName}${LEVEL[a.level]}预警`;
     const issuer = `${issuerPlace}气象台`;
     // issued in the morning of the day before, or this morning for today
     const pub = Math.min(nowMs, a.dayStartMs - 16 * HOUR_MS);
@@ -412,8 +453,8 @@ export function alertContent(alerts: AlertInput[], issuerPlace: string, nowMs: n
       code: `${a.type}${String(a.level).padStart(2, '0')}`,
       status: '预警中',
       title: `[预警中心]${issuer}发布${name}[${ROMAN[a.level]}级]`,
-      txt: TYPE_NAME[a.type],
-      description: `${issuer}${beijingDate(pub)}发布${name}：${ADVICE[a.type]}`,
+      txt: typeName,
+      description: `${issuer}${beijingDate(pub)}发布${name}：${advice}`,
       source: '国家预警信息发布中心',
       pubtimestamp: Math.floor(pub / 1000),
     };
@@ -448,6 +489,7 @@ export function indexHourly(day: IndexDay) {
       precipitationRank: rankOf(x.factors.rain),
       waterTemperature: x.waterTemperature,
       waterTemperatureChange: x.waterTemperatureChange,
+      ...(x.seaTemperature === null ? {} : { seaTemperature: x.seaTemperature }),
       waterOxygen: x.waterOxygen,
       waterOxygenChange: x.waterOxygenChange,
       waterOxygenRank: rankOf(x.factors.oxygen),
@@ -461,7 +503,9 @@ export function indexHourly(day: IndexDay) {
             tideSectionScoreRank: rankOf((x.factors.tide - 0.45) / 0.55),
           }),
       golden: x.golden,
-      ...(x.golden ? { explain: '黄金窗口：晨昏时段鱼类觅食活跃' } : {}),
+      ...(x.goldenKind
+        ? { explain: `黄金窗口：${GOLDEN_WINDOW_WORDS[x.goldenKind].explain}` }
+        : {}),
     };
   });
 }
@@ -479,11 +523,15 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
   const tempLine = inBand
     ? `水温${now.waterTemperature}℃，处于${species.fishName}适宜区间`
     : now.waterTemperature < species.lo
-      ? `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
+      ? bandScore(now.waterTemperature, species) >= 0.5
+        ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，午后浅水可钓`
+        : `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
       : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
   const trend = day.hours[23]!.weather.pressure - day.hours[0]!.weather.pressure;
-  const pressureLine =
-    Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低，注意降雨' : '气压回升';
+  // rain is named only when the day's hours, which the page shows too, hold some
+  const wet = day.hours.some((h) => h.weather.precipitation > 0);
+  const pressureWord = Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低' : '气压回升';
+  const pressureLine = pressureWord === '气压走低' && wet ? '气压走低，注意降雨' : pressureWord;
   const windowLine = best ? `${hh(best.startHour)}-${hh(best.endHour)}时为黄金窗口` : '';
   const verdict = day.index >= 79 ? '鱼口活跃' : day.index >= 61 ? '有口可钓' : '鱼口偏弱';
   const indexDes = `${verdict}，${tempLine}。`;
@@ -491,10 +539,9 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
     [verdict, tempLine, pressureLine, windowLine].filter(Boolean).join('，') + '。';
   const cold = now.waterTemperature < species.lo;
   const windKmh = now.weather.windSpeed;
-  const rain = day.hours.some((h) => h.weather.precipitation >= 2.5);
   const summary_tags = [
     {
-      text: Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低' : '气压回升',
+      text: pressureWord,
       sentiment: Math.abs(trend) < 150 ? 'positive' : trend < 0 ? 'negative' : 'neutral',
     },
     {
@@ -505,17 +552,20 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
       text: windKmh <= 12 ? '微风' : windKmh >= 30 ? '风大' : '风力适中',
       sentiment: windKmh >= 30 ? 'negative' : 'positive',
     },
-    ...(rain ? [{ text: '有降雨', sentiment: 'negative' }] : []),
+    ...(wet ? [{ text: '有降雨', sentiment: 'negative' }] : []),
   ];
-  const golden_windows = day.goldenWindows.map((w) => ({
-    label: w.startHour < 12 ? '晨口' : '晚口',
-    time_range: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
-    score: w.score,
-    card_reason: w.startHour < 12 ? '晨间水温回升，鱼类开始觅食' : '傍晚光线转暗，鱼类靠边觅食',
-  }));
+  const golden_windows = day.goldenWindows.map((w) => {
+    const words = GOLDEN_WINDOW_WORDS[goldenWindowKind(day, w)];
+    return {
+      label: words.label,
+      time_range: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
+      score: w.score,
+      card_reason: words.reason,
+    };
+  });
   const maxGust = Math.max(...day.hours.map((h) => h.weather.gust));
   const risk_reminder =
-    maxGust >= 50 ? '阵风较大，注意水边安全' : rain ? '有降雨，注意防滑防雷' : '';
+    maxGust >= 50 ? '阵风较大，注意水边安全' : wet ? '有降雨，注意防滑防雷' : '';
   const target = (m: MethodCode) => (m === method ? species.fishName : DEFAULT_FISH[m]);
   const gear: Record<MethodCode, Record<string, string>> = {
     t: {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { lunarOf, sunTimesOf } from './astro';
-import { cellOf, HOUR_MS, hourSeries, oxygenSaturation, SOURCE_IDS } from './generator';
+import { cellOf, HOUR_MS, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from './generator';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -170,6 +170,79 @@ describe('home weather payload', () => {
     expect(await home(form)).toMatchObject({ code: 400, msg });
   });
 
+  it("gives a clear December noon at 31.8°N a moderate UV, not the summer's", async () => {
+    // the sun at 35° under an average ozone column
+    expect(uvIndexOf((35 * Math.PI) / 180, 31.8, Date.UTC(2026, 11, 28, 4), 0)).toBeGreaterThan(2);
+    expect(uvIndexOf((35 * Math.PI) / 180, 31.8, Date.UTC(2026, 11, 28, 4), 0)).toBeLessThan(3.5);
+    expect(uvIndexOf((80 * Math.PI) / 180, 31.8, Date.UTC(2026, 5, 21, 4), 0)).toBeGreaterThan(10);
+    expect(uvIndexOf(-0.1, 31.8, Date.UTC(2026, 5, 21, 4), 0)).toBe(0);
+    // clouds pass much of it
+    expect(uvIndexOf(0.6, 31.8, NOW, 1)).toBeCloseTo(0.4 * uvIndexOf(0.6, 31.8, NOW, 0), 1);
+    clock = Date.UTC(2026, 11, 28, 4); // 12:00 Beijing, 28 December
+    const { data } = await home({});
+    const days = data.daily.life_index.ultraviolet;
+    for (const [i, d] of days.slice(0, 7).entries()) {
+      // a clear winter day at most "弱" (3-4), never "强"
+      expect(Number(d.index)).toBeLessThanOrEqual(4);
+      const skies = data.daily.skycon[i].value;
+      if (skies === 'CLEAR_DAY') expect(Number(d.index)).toBeGreaterThanOrEqual(2);
+    }
+    expect(data.realtime.life_index.ultraviolet.index).toBeLessThanOrEqual(4);
+    clock = Date.UTC(2026, 6, 20, 4); // a July noon
+    const summer = (await home({})).data.daily.life_index.ultraviolet;
+    expect(Math.max(...summer.map((d: Json) => Number(d.index)))).toBeGreaterThanOrEqual(7);
+  });
+
+  it('speaks of rain only on a day whose hours hold rain', async () => {
+    const cell = cellOf(31.8, 117.2);
+    // falling pressure on a dry day: the case the advice used to warn of rain on
+    const dry = Array.from({ length: 200 }, (_, d) => Date.UTC(2026, 8, 1 + d) - 8 * HOUR_MS).find(
+      (dayStart) => {
+        const hours = hourSeries(cell, dayStart, 24, 'cy');
+        return (
+          hours.every((h) => h.precipitation === 0) &&
+          hours[23]!.pressure - hours[0]!.pressure <= -150
+        );
+      },
+    );
+    expect(dry).toBeDefined();
+    clock = dry! + 10 * HOUR_MS;
+    const { data } = await home({});
+    const advice = data.indexData.aiAdvice;
+    const words = JSON.stringify(advice) + data.indexData.indexAiDes;
+    expect(words).toContain('气压走低');
+    expect(words).not.toMatch(/降雨|有降雨|防雷/);
+    expect(advice.by_method.taidiao.summary_tags.map((t: Json) => t.text)).not.toContain('有降雨');
+    // beside what the page shows that day
+    expect(data.daily.precipitation[1].max).toBe(0);
+    expect(data.minutely.description).toBe('未来两小时不会下雨，放心出门吧');
+    // a wet day with falling pressure does warn
+    const wet = Array.from({ length: 200 }, (_, d) => Date.UTC(2026, 3, 1 + d) - 8 * HOUR_MS).find(
+      (dayStart) => {
+        const hours = hourSeries(cell, dayStart, 24, 'cy');
+        return (
+          hours.some((h) => h.precipitation > 0) && hours[23]!.pressure - hours[0]!.pressure <= -150
+        );
+      },
+    );
+    clock = wet! + 10 * HOUR_MS;
+    expect((await home({})).data.indexData.indexAiDes).toContain('气压走低，注意降雨');
+  });
+
+  it.each([
+    ['0903', '雷电', '橙色'],
+    ['0104', '台风', '红色'],
+    ['1201', '大雾', '蓝色'],
+    ['1602', '雷雨大风', '黄色'],
+  ])('words a forced alert %s as %s', async (code, name, level) => {
+    await t.app.inject({ method: 'POST', url: '/__dev/weather/alert', payload: { code } });
+    const [alert] = (await home({})).data.alert.content;
+    expect(alert.txt).toBe(name);
+    expect(alert.title).toContain(`${name}${level}预警`);
+    expect(JSON.stringify(alert)).not.toContain('undefined');
+    expect(alert.description).toMatch(new RegExp(`发布${name}${level}预警：.{10,}`));
+  });
+
   it('raises alerts from the thresholds and from the dev helper', async () => {
     expect((await home({})).data.alert.content).toEqual([]);
     await t.app.inject({ method: 'POST', url: '/__dev/weather/alert', payload: { code: '0202' } });
@@ -226,6 +299,20 @@ describe('home side loads', () => {
     expect(data.sourceList.find((s: Json) => s.attribution).value).toBe('apple');
     const distances = data.fishingSpotList.map((s: Json) => s.distance);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // the cards open the spot page: every id is a spot the spot page knows
+    expect(data.fishingSpotList).toHaveLength(5);
+    for (const spot of data.fishingSpotList) {
+      const page = await get('/api/v1/fishingSpot/spotDetail', {
+        id: spot.id,
+        lat: HEFEI.lat,
+        lon: HEFEI.lon,
+      });
+      expect(page).toMatchObject({ code: 100, data: { name: spot.name } });
+      expect(spot.pic).toMatch(/^http:\/\/.+\/oss\//);
+    }
+    // "近期渔获": the newest first
+    const times = data.recentCatchList.map((c: Json) => c.createTime as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(data.cityActiveFishingList.length).toBeGreaterThan(0);
     expect(data.recentCatchList.every((c: Json) => c.isPraise === false)).toBe(true);
     const banners = await get('/api/v1/tb/homeBanner', {}, false);

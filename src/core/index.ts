@@ -9,7 +9,7 @@ export {
   resetApiClientForTests,
   sendRawRequest,
 } from './api/apiClient';
-export { ApiException } from './api/apiException';
+export { ApiException, isNetworkFailure, NETWORK_FAILURE_TEXT } from './api/apiException';
 export { apiBaseUrl, configureApiBaseUrl, isApiOrigin } from './api/baseUrl';
 export {
   authExpiredEvents,
@@ -214,6 +214,12 @@ export {
   toJsonMapOrNull,
   toPercentInt,
 } from './values/looseReaders';
+export {
+  fishingCalendarUrl,
+  indexDashboardUrl,
+  isOwnWebOrigin,
+  ownWebOrigins,
+} from './values/ownWebPages';
 export {
   appendOssStyleB750,
   appendOssStyleX500,

@@ -16,6 +16,7 @@ export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './the
 export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';
 export { cubicBezier, easeOut, easeOutCubic } from './theme/curves';
 export { lerpPalette, lerpStep, lerpTextStyle, lerpTypography } from './theme/lerp';
+export { temperatureColor } from './theme/temperatureScale';
 export {
   appTextStyle,
   textStyleCss,
@@ -230,6 +231,7 @@ export {
 } from './views/AutoPlayBannerSwiper';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
+export { FitBox } from './views/FitBox';
 export { playLightHaptic } from './views/haptics';
 export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';
 export { HourlyScoreBars } from './views/HourlyScoreBars';

@@ -16,6 +16,7 @@ import {
   fortuneCityCode,
   fortuneEntryWiggleAngle,
   fortuneLevelWord,
+  type FortunePlace,
   fortuneToday,
   isStoredDateToday,
   parseFortuneCard,
@@ -68,6 +69,8 @@ export function restoreTodayFortune(loggedIn: boolean): TodayFortune {
 export interface FortuneOpenContext {
   methodCode: string;
   fishId: string | null;
+  /** The home's selected place, so the card's weather is the home's. */
+  place: FortunePlace | null;
   push: (path: string) => void;
 }
 
@@ -78,6 +81,7 @@ export async function openFortuneDialog(
 ): Promise<FortuneCard | null> {
   const drawn = await showFortuneSignDialog({
     cityCode: fortuneCityCode(),
+    place: ctx.place,
     methodCode: ctx.methodCode,
     fishId: ctx.fishId,
     card,
@@ -162,6 +166,7 @@ export function FortuneEntryLevelBadge({ levelKey }: { levelKey: string }) {
 export function FortuneEntryButton() {
   const auth = useAppModel('auth');
   const selection = useAppModel('fishingSelection');
+  const location = useAppModel('location');
   const navigator = useAppNavigator();
   const [today, setToday] = useState<TodayFortune>(() => restoreTodayFortune(auth.isLoggedIn));
   const opening = useRef(false);
@@ -179,6 +184,7 @@ export function FortuneEntryButton() {
         {
           methodCode: FishingMethod.data(selection.method).code,
           fishId: selection.fishId,
+          place: location.selectedPlace,
           push: (p) => void navigator.push(p),
         },
         today.card,

@@ -19,6 +19,7 @@ import {
   FORTUNE_KEYS,
   type FortuneCard,
   fortuneDrawBody,
+  type FortunePlace,
   fortuneToday,
   isFortuneDoubledToday,
   parseFortuneCard,
@@ -30,6 +31,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface FortuneDialogInput {
   cityCode: string;
+  /** The home's selected place; none sends the city code alone. */
+  place?: FortunePlace | null;
   methodCode: string;
   fishId: string | null;
   card: FortuneCard | null;
@@ -56,9 +59,10 @@ export async function requestDailyFortune(
   cityCode: string,
   methodCode: string,
   fishId: string | null,
+  place: FortunePlace | null = null,
 ) {
   return apiPost('/api/v1/task/generateFortune', {
-    data: fortuneDrawBody(cityCode, methodCode, fishId),
+    data: fortuneDrawBody(cityCode, methodCode, fishId, place),
   });
 }
 
@@ -101,7 +105,12 @@ function FortuneSignDialog({
   const drawFortune = async () => {
     track('点击_钓签_摇签', PAGE);
     try {
-      const body = await requestDailyFortune(input.cityCode, input.methodCode, input.fishId);
+      const body = await requestDailyFortune(
+        input.cityCode,
+        input.methodCode,
+        input.fishId,
+        input.place ?? null,
+      );
       if (!shown.current) return;
       if (body.code !== 100) {
         showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '签到失败');

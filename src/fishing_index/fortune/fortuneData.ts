@@ -239,9 +239,30 @@ export function fortuneCityCode(): string {
   }
 }
 
-/** The draw's request body; the fish id is left out when empty. */
-export function fortuneDrawBody(cityCode: string, method: string, fishId: string | null): Json {
-  const body: Json = { cityCode, fishMethod: method };
+/** The place a draw is for: the home's selected place. */
+export interface FortunePlace {
+  lat: number;
+  lon: number;
+  cityCode?: string | null;
+}
+
+/**
+ * The draw's request body; the fish id is left out when empty. The place's coordinates go along
+ * when usable, so the card's weather is the home's; the city code is the fallback.
+ */
+export function fortuneDrawBody(
+  cityCode: string,
+  method: string,
+  fishId: string | null,
+  place: FortunePlace | null = null,
+): Json {
+  const own = (place?.cityCode ?? '').trim();
+  const body: Json = { cityCode: own !== '' ? own : cityCode, fishMethod: method };
   if (fishId !== null && fishId !== '') body.fishId = fishId;
+  const usable = (v: number) => Number.isFinite(v) && v !== 0;
+  if (place && usable(place.lat) && usable(place.lon)) {
+    body.lat = place.lat;
+    body.lon = place.lon;
+  }
   return body;
 }

@@ -10,6 +10,7 @@ import {
   fortuneShareText,
   fortuneWeatherLine,
   loadPosterInviteData,
+  wrapPosterText,
 } from './fortunePoster';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
@@ -38,6 +39,24 @@ describe('fortune poster words', () => {
     expect(fortuneWeatherLine(card({ weather: '晴', temperature: '21', wind: '东风2级' }))).toBe(
       '晴 / 21℃ / 东风2级',
     );
+  });
+
+  it('adds the unit once to the bare range the backend sends', () => {
+    expect(fortuneWeatherLine(card({ weather: '晴', temperature: '-9~-1' }))).toBe('晴 / -9~-1℃');
+  });
+
+  it('never starts a body line with a closing mark', () => {
+    // 13 px a character, 12 to a line: "，" is the 13th character and hangs on the first line
+    const measure = (t: string) => [...t].length * 13;
+    const body = '今日合肥鲫鱼台钓指数七二，水温六点六度鲫鱼觅食十二℃，十四点是黄金窗口。';
+    const lines = wrapPosterText(measure, body, 12 * 13);
+    expect(lines.join('')).toBe(body);
+    expect(lines).toEqual([
+      '今日合肥鲫鱼台钓指数七二，',
+      '水温六点六度鲫鱼觅食十二℃，',
+      '十四点是黄金窗口。',
+    ]);
+    expect(wrapPosterText(measure, '一二三\n四五', 156)).toEqual(['一二三', '四五']);
   });
 
   it('writes the share text with the city only when there is one', () => {

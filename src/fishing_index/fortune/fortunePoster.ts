@@ -94,12 +94,20 @@ export function posterDateText(d: Date = serverNowBeijing()): string {
   return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
 }
 
-function wrap(ctx: Ctx, s: string, width: number): string[] {
+// marks that close a phrase never begin a line: they hang at the end of the one before
+const NO_LINE_START = new Set('，。、；：？！）】》」』”’…℃%·,.;:?!)');
+
+/** Breaks text into lines of at most `width` (a closing mark may hang past it). */
+export function wrapPosterText(
+  measure: (text: string) => number,
+  s: string,
+  width: number,
+): string[] {
   const lines: string[] = [];
   for (const para of s.split('\n')) {
     let line = '';
     for (const ch of para) {
-      if (line !== '' && ctx.measureText(line + ch).width > width) {
+      if (line !== '' && !NO_LINE_START.has(ch) && measure(line + ch) > width) {
         lines.push(line);
         line = ch;
       } else line += ch;
@@ -152,7 +160,10 @@ export function paintFortunePoster(ctx: Ctx, p: FortunePosterInput, paint = true
   const { card } = p;
   const style = fortuneLevelStyle(card.fortune.levelKey);
   ctx.font = `400 13px ${FONT}`;
-  const bodyLines = card.fortune.body === '' ? [] : wrap(ctx, card.fortune.body, W - 56);
+  const bodyLines =
+    card.fortune.body === ''
+      ? []
+      : wrapPosterText((t) => ctx.measureText(t).width, card.fortune.body, W - 56);
   const weatherLine = fortuneWeatherLine(card);
   const score = card.weather.score;
   let y = 0;

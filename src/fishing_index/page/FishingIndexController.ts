@@ -10,6 +10,7 @@ import {
   getStoredBool,
   getStoredInt,
   getStoredString,
+  indexDashboardUrl,
   type JsonMap,
   logWarning,
   serverNowMs,
@@ -697,7 +698,9 @@ export class FishingIndexController extends ChangeNotifier {
     this.markDot = false;
     this.rebuild();
     track('点击_指数说明', INDEX_PAGE_NAME);
-    this.ui.push('/webview', { url: '/h5/fish-index-explain.html', title: '指数解读' });
+    // the maker's explanation page (the dashboard) of this user and place: it takes the session
+    const place = this.models.location.selectedPlace;
+    this.ui.push('/auth-web', { url: indexDashboardUrl(place), title: '指数解读' });
   }
 
   openAiSpotFinder(): void {

@@ -146,6 +146,27 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   useNotifier(controller.sharePoster);
 
   const [progress, setProgress] = useState(1);
+  const [fabOverTable, setFabOverTable] = useState(false);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const chartRef = useRef<HTMLDivElement | null>(null);
+  const hasTable = config.data !== null && controller.viewMode !== 'compare';
+  // the share button's strip (24 to 72 units above the page's bottom): is the day table in it?
+  useEffect(() => {
+    const root = pageRef.current;
+    const chart = chartRef.current;
+    if (!root || !chart || typeof IntersectionObserver === 'undefined') return undefined;
+    const unit = root.clientWidth / 375 || 1;
+    const above = Math.max(0, root.clientHeight - 72 * unit);
+    const io = new IntersectionObserver(
+      (entries) => setFabOverTable(entries.some((e) => e.isIntersecting)),
+      { root, rootMargin: `${-above}px 0px ${-24 * unit}px 0px` },
+    );
+    io.observe(chart);
+    return () => {
+      io.disconnect();
+      setFabOverTable(false);
+    };
+  }, [hasTable]);
   const pullRefresh = usePullToRefresh(scrollRef, () => controller.reloadIndexPage());
   const compare = controller.viewMode === 'compare';
 
@@ -235,6 +256,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   return (
     <div
       className={styles.page}
+      ref={pageRef}
       data-testid="fishing-index-page"
       data-poster={controller.sharePoster.status}
     >
@@ -258,6 +280,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         qrUrl={controller.shareLink}
         sid={() => models.auth.sid ?? getStoredString('sid') ?? ''}
         openStore={() => void nav.push('/store')}
+        overTable={fabOverTable}
       />
       {controller.guideShowing && (
         <IndexGuideOverlay
@@ -275,78 +298,79 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         onTouchEnd={pullRefresh.handlers.onTouchEnd}
         onTouchCancel={pullRefresh.handlers.onTouchEnd}
       >
-        <div
-          className={styles.header}
-          style={{
-            height: `calc(${TOP_BAR_PX}px + env(safe-area-inset-top) + ${headerHeightDu} * var(--du))`,
-          }}
-        >
-          <div className={styles.headerPicture} />
-          <div className={styles.headerFade} style={{ opacity: 1 - progress }} />
-          <div className={styles.headerColumn}>
-            <div style={{ height: 'env(safe-area-inset-top)' }} />
-            <IndexTopBar onShare={() => controller.shareIndex()} />
-            <IndexPlaceLine
-              text={indexPlaceLine(place?.city ?? null, place?.address ?? null)}
-              onTap={() => controller.openLocationManager()}
-            />
-            <div data-index-guide="dateStrip">
-              <IndexDateStrip
-                days={dayTabs}
-                selectedDay={config.day}
-                expansion={progress}
-                onDayTap={(d) => void controller.selectIndexDay(d)}
+        {/* the header pins only while the table it heads is under it */}
+        <div className={styles.pinnedBlock}>
+          <div
+            className={styles.header}
+            style={{
+              height: `calc(${TOP_BAR_PX}px + env(safe-area-inset-top) + ${headerHeightDu} * var(--du))`,
+            }}
+          >
+            <div className={styles.headerPicture} />
+            <div className={styles.headerFade} style={{ opacity: 1 - progress }} />
+            <div className={styles.headerColumn}>
+              <div style={{ height: 'env(safe-area-inset-top)' }} />
+              <IndexTopBar onShare={() => controller.shareIndex()} />
+              <IndexPlaceLine
+                text={indexPlaceLine(place?.city ?? null, place?.address ?? null)}
+                onTap={() => controller.openLocationManager()}
+              />
+              <div data-index-guide="dateStrip">
+                <IndexDateStrip
+                  days={dayTabs}
+                  selectedDay={config.day}
+                  expansion={progress}
+                  onDayTap={(d) => void controller.selectIndexDay(d)}
+                />
+              </div>
+              <div
+                className={styles.controlsArea}
+                style={{
+                  height: `calc(${(compare ? 44 : 84) * progress} * var(--du))`,
+                  opacity: progress,
+                }}
+              >
+                <IndexControlsBar
+                  method={method}
+                  onMethod={(m) => void controller.switchFishingMethod(m)}
+                  onPicker={() => void controller.openSpeciesPicker()}
+                  onColumns={() => void controller.openColumnSettings()}
+                />
+                {!compare && (
+                  <div data-index-guide="speciesBar">
+                    <IndexSpeciesChipBar
+                      species={species}
+                      selectedFishId={selection.fishId}
+                      onSpeciesTap={(s) => void controller.switchIndexSpecies(s)}
+                      onSortTap={() => void controller.openSortSheet()}
+                    />
+                  </div>
+                )}
+              </div>
+              <IndexHeaderSection
+                title={title}
+                compare={compare}
+                progress={progress}
+                tools={tools}
+                columns={columns}
+                headingsRef={headingsRef}
+                tableWidth={TABLE_WIDTH}
               />
             </div>
-            <div
-              className={styles.controlsArea}
-              style={{
-                height: `calc(${(compare ? 44 : 84) * progress} * var(--du))`,
-                opacity: progress,
-              }}
-            >
-              <IndexControlsBar
-                method={method}
-                onMethod={(m) => void controller.switchFishingMethod(m)}
-                onPicker={() => void controller.openSpeciesPicker()}
-                onColumns={() => void controller.openColumnSettings()}
-              />
-              {!compare && (
-                <div data-index-guide="speciesBar">
-                  <IndexSpeciesChipBar
-                    species={species}
-                    selectedFishId={selection.fishId}
-                    onSpeciesTap={(s) => void controller.switchIndexSpecies(s)}
-                    onSortTap={() => void controller.openSortSheet()}
-                  />
-                </div>
-              )}
-            </div>
-            <IndexHeaderSection
-              title={title}
-              compare={compare}
-              progress={progress}
-              tools={tools}
-              columns={columns}
-              headingsRef={headingsRef}
-              tableWidth={TABLE_WIDTH}
-            />
           </div>
-        </div>
-        <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
-        {compare ? (
-          <>
-            <div className={styles.compareHeader}>鱼种 · 24小时指数 · 全天</div>
-            <FishCompareView
-              model={models.fishCompare}
-              onEntryTap={(e) => void controller.openSpeciesFromCompare(e)}
-              onRetry={controller.retryCompare}
-              onExpandChanged={controller.onCompareExpandChanged}
-            />
-          </>
-        ) : data ? (
-          <>
-            <div data-index-guide="dayChart">
+          <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
+          {compare ? (
+            <>
+              <div className={styles.compareHeader}>鱼种 · 24小时指数 · 全天</div>
+              <FishCompareView
+                model={models.fishCompare}
+                onEntryTap={(e) => void controller.openSpeciesFromCompare(e)}
+                onRetry={controller.retryCompare}
+                onExpandChanged={controller.onCompareExpandChanged}
+              />
+            </>
+          ) : data ? (
+            <div data-index-guide="dayChart" ref={chartRef}>
               <FishIndexDayChart
                 columns={columns}
                 hours={rows}
@@ -371,6 +395,16 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 }
               />
             </div>
+          ) : config.loading || controller.loading ? (
+            <div className={styles.spinner}>
+              <Spinner />
+            </div>
+          ) : (
+            <IndexWaitingPanel onRetry={() => void controller.loadFishingIndexPage()} />
+          )}
+        </div>
+        {!compare && data ? (
+          <>
             <AiAnalysisEntryCard onTap={() => void controller.openAiInterpretation()} />
             {isAdEnabled(isHarmony()) && (
               <InlineFeedAdCard
@@ -392,13 +426,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               />
             )}
           </>
-        ) : config.loading || controller.loading ? (
-          <div className={styles.spinner}>
-            <Spinner />
-          </div>
-        ) : (
-          <IndexWaitingPanel onRetry={() => void controller.loadFishingIndexPage()} />
-        )}
+        ) : null}
         <div style={{ height: 'calc(30 * var(--du))' }} />
       </div>
     </div>

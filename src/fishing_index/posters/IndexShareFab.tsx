@@ -146,6 +146,8 @@ export interface IndexShareFabProps {
   qrUrl: string;
   sid: () => string;
   openStore: () => void;
+  /** The day table lies under the button's spot: it steps aside rather than cover the cells. */
+  overTable?: boolean;
 }
 
 export function IndexShareFab({
@@ -154,6 +156,7 @@ export function IndexShareFab({
   qrUrl,
   sid,
   openStore,
+  overTable = false,
 }: IndexShareFabProps) {
   useNotifier(controller);
   const [dismissedUntil, setDismissedUntil] = useState(() => getStoredInt(FAB_DISMISSED_KEY) ?? 0);
@@ -164,7 +167,7 @@ export function IndexShareFab({
   const exposed = useRef(false);
   const rewardPending = useRef(false);
   const guideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const visible = isIndexShareFabVisible(controller, dismissedUntil, serverNowMs());
+  const visible = isIndexShareFabVisible(controller, dismissedUntil, serverNowMs()) && !overTable;
 
   useEffect(() => {
     alive.current = true;

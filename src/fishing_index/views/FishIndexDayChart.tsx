@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type JsonMap, serverNowMs } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { FitBox, MaterialIcon, temperatureColor } from '@/ui';
 import { formatDecimal1, WEATHER_ICON_DIR } from '@/weather';
 
 import { argbCss } from '../data/argb';
@@ -31,7 +31,6 @@ import { indexLevelStyle } from '../data/levels';
 import { toNumOrNull } from '../data/looseReaders';
 import { formatFixedWithUnit } from '../data/readings';
 import styles from './FishIndexDayChart.module.css';
-import { FitBox } from './FitBox';
 import { LevelFishIcons } from './LevelFishIcons';
 
 const GREY = '#989CA7';
@@ -69,7 +68,14 @@ function valueText(column: IndexTableColumn, row: JsonMap): string {
   return text + (column.keyUnit ?? '');
 }
 
+// temperatures read as temperatures: cold blue to warm red, not the fishing rank's red
+const TEMPERATURE_KEYS = new Set(['temperature', 'waterTemperature']);
+
 function mainColor(column: IndexTableColumn, row: JsonMap): string {
+  if (column.key !== null && TEMPERATURE_KEYS.has(column.key)) {
+    const t = toNumOrNull(row[column.key]);
+    if (t !== null) return temperatureColor(t);
+  }
   if (column.key === 'tideSectionScore') {
     const c = rankColor(row.tideSectionScoreRank);
     if (c) return c;
@@ -90,12 +96,14 @@ function SecondLine({ column, row }: { column: IndexTableColumn; row: JsonMap })
       column.key2ColorKey
         ? rankColor(row[column.key2ColorKey])
         : null;
-    const color = byRank ?? (c > 0 ? RISE : c < 0 ? FALL : GREY);
-    if (c === 0) return <span style={{ color, fontSize: 'calc(11 * var(--du))' }}>-</span>;
     const magnitude =
       column.unDownKey === 'waterOxygenChange'
         ? formatFixedWithUnit(Math.abs(c), 2, '-')
         : formatDecimal1(Math.abs(c));
+    // a change that rounds away at the shown digits is no change: never "▼0"
+    const moved = Number(magnitude) !== 0;
+    const color = byRank ?? (moved && c > 0 ? RISE : moved && c < 0 ? FALL : GREY);
+    if (!moved) return <span style={{ color, fontSize: 'calc(11 * var(--du))' }}>-</span>;
     return (
       <span className={styles.change} style={{ color }} data-change={c > 0 ? 'rise' : 'fall'}>
         <span className={styles.arrowGlyph}>{c > 0 ? '▲' : '▼'}</span>
@@ -147,7 +155,11 @@ function MiddleCell({ column, row }: { column: IndexTableColumn; row: JsonMap })
     );
   } else {
     main = (
-      <span className={styles.mainValue} style={{ color: mainColor(column, row) }}>
+      <span
+        className={styles.mainValue}
+        style={{ color: mainColor(column, row) }}
+        data-key={column.key ?? undefined}
+      >
         {valueText(column, row)}
       </span>
     );
@@ -243,7 +255,11 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
     tappable: boolean,
     edge?: 'left' | 'right',
   ) => (
-    <div key={key} className={styles.column} style={{ width: `calc(${width} * var(--du))` }}>
+    <div
+      key={key}
+      className={edge === 'right' ? `${styles.column} ${styles.pinnedRight}` : styles.column}
+      style={{ width: `calc(${width} * var(--du))` }}
+    >
       {rowsMeta.map((m, i) => (
         <div
           key={i}
@@ -281,16 +297,22 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                   >
                     {String(m.hour).padStart(2, '0')}
                   </span>
-                  {m.hour === sunriseHour ? (
-                    <span className={styles.sunGlyph} aria-label="日出">
-                      ☀
-                    </span>
-                  ) : m.hour === sunsetHour ? (
-                    <span className={styles.sunGlyph} aria-label="日落">
-                      ☾
+                  {m.hour === sunriseHour || m.hour === sunsetHour ? (
+                    <span
+                      // the golden label takes the bottom edge: the glyph moves to the top
+                      className={m.status === 'start' ? styles.sunGlyphTop : styles.sunGlyph}
+                      aria-label={m.hour === sunriseHour ? '日出' : '日落'}
+                      data-testid="day-chart-sun-glyph"
+                      data-placement={m.status === 'start' ? 'top' : 'bottom'}
+                    >
+                      {m.hour === sunriseHour ? '☀' : '☾'}
                     </span>
                   ) : null}
-                  {m.status === 'start' && <span className={styles.goldenLabel}>✦ 黄金窗口</span>}
+                  {m.status === 'start' && (
+                    <span className={styles.goldenLabel} data-testid="day-chart-golden-label">
+                      ✦ 黄金窗口
+                    </span>
+                  )}
                   {m.current && <span className={styles.nowDot} />}
                 </div>
               ) : (

@@ -227,6 +227,8 @@ export class WeatherHomeModel extends ChangeNotifier {
   loadError: string | null = null;
   weatherSource: string;
   currentKey: string | null = null;
+  /** The fish and method the latest load asked for: what the index part of the home shows. */
+  requestedSelection: { fishId: string; method: FishingMethodCode } | null = null;
   resultCache = new Map<string, WeatherCacheEntry>();
   inFlightLoads = new Map<string, Promise<void>>();
   loadGenerations = new Map<string, number>();
@@ -311,6 +313,7 @@ export class WeatherHomeModel extends ChangeNotifier {
   loadHomeWeather(args: HomeWeatherLoadArgs): Promise<void> {
     const key = buildHomeWeatherKey(args.place, args.fishId, args.method, args.source);
     this.currentKey = key;
+    this.requestedSelection = { fishId: args.fishId, method: args.method };
     if (!args.force) {
       const cached = this.resultCache.get(key);
       if (cached && serverNowMs() - cached.loadedAtMs < HOME_WEATHER_REUSE_MS) {

@@ -4,9 +4,11 @@ import {
   apiGet,
   apiPost,
   isJsonObject,
+  isNetworkFailure,
   type JsonMap,
   logInfo,
   logWarning,
+  NETWORK_FAILURE_TEXT,
   parseLooseInt,
   readSessionToken,
   serverNowMs,
@@ -144,7 +146,7 @@ export async function fetchHomeWeather(
         await pause(HOME_WEATHER_RETRY_GAP_MS);
       } else if (current()) {
         const message = e instanceof Error ? e.message : String(e);
-        m.loadError = message;
+        m.loadError = isNetworkFailure(e) ? NETWORK_FAILURE_TEXT : message;
         track(`错误_天气加载_${weatherLoadErrorCode(message)}`, '首页');
       }
     }

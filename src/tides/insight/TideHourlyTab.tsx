@@ -180,7 +180,8 @@ function TideHourlyRow({
         <b>{formatDegreesCell(num('temperature'))}</b>
         {/* the index sends humidity as a 0..1 fraction */}
         <small>{humidity === null ? '湿 --' : `湿 ${(humidity * 100).toFixed(0)}%`}</small>
-        <small>{`水温 ≈${formatDegreesCell(num('waterTemperature'))}`}</small>
+        {/* at a station the water is the sea's, whatever method the index was asked for */}
+        <small>{`水温 ≈${formatDegreesCell(num('seaTemperature') ?? num('waterTemperature'))}`}</small>
         <small>{formatPressureCell(num('pressure'), num('pressureChange'))}</small>
       </div>
       <div className={styles.cell}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { cssColor, parseColor, tryParseColor, withOpacity } from './color';
+import { temperatureColor } from './temperatureScale';
 import type { Color } from './tokens';
 
 describe('colour text', () => {
@@ -40,5 +41,16 @@ describe('colour text', () => {
     // @ts-expect-error nor is a CSS variable
     accept('var(--color-surface)');
     expect(accept('rgba(0,0,0,0.45)')).toBe('rgba(0,0,0,0.45)');
+  });
+});
+
+describe('temperature scale', () => {
+  it('draws cold blue and warm red, the colour moving steadily between', () => {
+    const rgb = (t: number) => parseColor(temperatureColor(t));
+    for (const cold of [-20, -5, 0, 2, 6]) expect(rgb(cold).b).toBeGreaterThan(rgb(cold).r);
+    for (const warm of [29, 33, 40]) expect(rgb(warm).r).toBeGreaterThan(rgb(warm).b);
+    // redness grows with warmth: a winter day is never drawn like a hot one
+    const reds = [-10, 0, 10, 20, 30, 35].map((t) => rgb(t).r - rgb(t).b);
+    expect(reds).toEqual([...reds].sort((a, b) => a - b));
   });
 });

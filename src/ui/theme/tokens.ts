@@ -116,6 +116,9 @@ export const ACCENT_NAMES = [
   'spotKindGround',
   'spotKindWild',
   'spotKindOther',
+  'moonLavender',
+  'aqiGood',
+  'aqiLight',
 ] as const;
 export type AccentName = (typeof ACCENT_NAMES)[number];
 export type AppAccentColors = Readonly<Record<AccentName, Color>>;
@@ -251,6 +254,10 @@ const ACCENTS: AppAccentColors = {
   spotKindGround: '#806224',
   spotKindWild: '#3D6552',
   spotKindOther: '#667085',
+  // the day detail's moon rise and set, and its air icon's first and third AQI bands
+  moonLavender: '#C4B0E8',
+  aqiGood: '#4ECB71',
+  aqiLight: '#FF9E6B',
 };
 
 export const lightPalette: AppPalette = deepFreeze({

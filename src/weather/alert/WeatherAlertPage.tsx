@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
 
 import styles from './Alert.module.css';
@@ -9,6 +9,7 @@ import {
   alertHeroTag,
   alertTypeAndLevel,
   readAlertRouteExtra,
+  readWeatherAlertMaps,
   type WeatherNoticeItem,
 } from './alerts';
 import { flyAlertHero, heroRectOf, takeAlertHeroSource } from './heroFlight';
@@ -219,8 +220,16 @@ function useAlertHeroFlights(
   }, []);
 }
 
-/** "/weather/alert": the alerts in force, one per page. */
-export default function WeatherAlertPage({ args }: RoutePageProps<WeatherAlertPageArgs>) {
+/**
+ * "/weather/alert?index=…": the alerts in force, one per page. The route keeps the page shown;
+ * the alerts are the ones handed over, else (after a reload) those of the home's payload.
+ */
+export default function WeatherAlertPage({ args, uri }: RoutePageProps<WeatherAlertPageArgs>) {
   const navigator = useAppNavigator();
-  return <WeatherAlertView extra={args} onBack={() => navigator.pop()} />;
+  const home = useAppModel('weatherHome');
+  const raw = new URLSearchParams(uri.split('?')[1] ?? '').get('index');
+  const index = raw !== null && /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : args.index;
+  const alerts =
+    args.alerts.length > 0 ? args.alerts : readWeatherAlertMaps(home.homeSnapshot?.data);
+  return <WeatherAlertView extra={{ alerts, index }} onBack={() => navigator.pop()} />;
 }

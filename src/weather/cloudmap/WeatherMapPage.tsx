@@ -4,10 +4,12 @@ import {
   apiGet,
   getStoredValue,
   isJsonObject,
+  isOwnWebOrigin,
   type JsonMap,
   logInfo,
   logWarning,
   nonBlankTextOrNull,
+  ownWebOrigins,
   parseLooseDouble,
   pictureHost,
   setStoredBool,
@@ -22,7 +24,6 @@ import {
 } from '@/shell';
 import { PageScaffold, PageTitleBar, playLightHaptic, showDimToast, showToast } from '@/ui';
 
-import { isOwnWebHost, ownWebOrigins } from '../home/data/webHosts';
 import {
   type BridgeDeps,
   handleCloudMapMessage,
@@ -53,7 +54,7 @@ export function cloudMapLoadUrl(url: string, appProtocol: string): string | null
   } catch {
     return null;
   }
-  if (!isOwnWebHost(parsed.href)) return null;
+  if (!isOwnWebOrigin(parsed.href)) return null;
   if (parsed.protocol === 'http:' && appProtocol === 'https:') parsed.protocol = 'https:';
   if (parsed.protocol !== 'https:' && !(appProtocol === 'http:' && parsed.protocol === 'http:'))
     return null;

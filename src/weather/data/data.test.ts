@@ -139,7 +139,9 @@ describe('wind', () => {
 
   it('prints metres per second from km/h through one formatter', () => {
     expect(formatWindMetersPerSecond(15.2)).toBe('4.2 m/s');
-    expect(formatWindMetersPerSecond(36)).toBe('10 m/s');
+    expect(formatWindMetersPerSecond(36)).toBe('10.0 m/s');
+    expect(formatWindMetersPerSecond(10.8)).toBe('3.0 m/s');
+    expect(formatWindMetersPerSecond(0)).toBe('0.0 m/s');
     expect(formatWindMetersPerSecond('x')).toBe('-');
   });
 

@@ -21,7 +21,7 @@ export const hourlyRowSpecBase: readonly HourlyChartRowSpec[] = Object.freeze([
   row('天气', '', 43),
   row('气温', '℃', 24),
   row('体感', '℃', 24),
-  row('气压', 'HPa', 24),
+  row('气压', 'hPa', 24),
   row('降水', 'mm/h', 24),
   row('概率', '%', 24),
   row('湿度', '%', 24),

@@ -1,6 +1,6 @@
 // Wind values. The payload's speeds are km/h; a view that prints metres per second converts
 // here, and only here.
-import { formatDecimal1, toDoubleOrNull } from './format';
+import { roundToDigits, toDoubleOrNull } from './format';
 
 const LEVEL_BOUNDS_KMH = [
   6, 12, 19, 30, 40, 51, 62, 75, 87, 103, 117, 132, 149, 166, 183, 201, 220,
@@ -18,11 +18,11 @@ export function kmhToMetersPerSecond(speedKmh: number): number {
   return speedKmh / 3.6;
 }
 
-/** "4.2 m/s" from a km/h value; "-" when unreadable. */
+/** "4.2 m/s" from a km/h value, always one decimal ("3.0 m/s"); "-" when unreadable. */
 export function formatWindMetersPerSecond(speedKmh: unknown): string {
   const kmh = toDoubleOrNull(speedKmh);
   if (kmh === null || !Number.isFinite(kmh)) return '-';
-  return `${formatDecimal1(kmhToMetersPerSecond(kmh))} m/s`;
+  return `${roundToDigits(kmhToMetersPerSecond(kmh), 1).toFixed(1)} m/s`;
 }
 
 const DIRECTION_WORDS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import type { Color, MaterialIconName } from '@/ui';
-import { MaterialIcon, PageScaffold, PageTitleBar, playLightHaptic } from '@/ui';
+import { FitBox, MaterialIcon, PageScaffold, PageTitleBar, playLightHaptic } from '@/ui';
 
 import { formatClockTime, type WeatherCondition, weatherIconPath } from '../data/format';
 import {
@@ -183,9 +183,9 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
           ).map(([label, value, colour]) => (
             <div key={label}>
               <div className={styles.lifeLabel}>{label}</div>
-              <div className={styles.lifeValue} style={colour ? { color: colour } : undefined}>
-                {value ?? '-'}
-              </div>
+              <FitBox className={styles.lifeValue} style={colour ? { color: colour } : undefined}>
+                <span data-testid="day-detail-life-value">{value ?? '-'}</span>
+              </FitBox>
             </div>
           ))}
         </div>
@@ -296,18 +296,23 @@ export interface DailyWeatherDetailArgs {
   index: number;
 }
 
-/** "/weather/detail?index=…": the daily forecast, one day per page. */
+/**
+ * "/weather/detail?index=…": the daily forecast, one day per page. The route keeps the day; the
+ * forecast is the one handed over, else (a reload, a banner link) the home's own payload.
+ */
 export default function DailyWeatherDetailPage({
   args,
   uri,
 }: RoutePageProps<DailyWeatherDetailArgs>) {
   const navigator = useAppNavigator();
+  const home = useAppModel('weatherHome');
   // the row gives 1 for a missing index; a non-integer query also reads as missing
   const raw = new URLSearchParams(uri.split('?')[1] ?? '').get('index');
   const index = raw !== null && /^-?\d+$/.test(raw.trim()) ? Number(raw.trim()) : args.index;
+  const handed = Object.keys(args.weatherRaw).length > 0 ? args.weatherRaw : null;
   return (
     <DailyWeatherDetailView
-      weatherRaw={args.weatherRaw}
+      weatherRaw={handed ?? home.homeSnapshot?.data ?? null}
       index={index}
       title={args.title}
       onBack={() => navigator.pop()}

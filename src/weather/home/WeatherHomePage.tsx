@@ -14,12 +14,15 @@ import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
   apiPost,
+  fishingCalendarUrl,
   FishingMethod,
   fishingMethodFromCode,
   getStoredBool,
+  indexDashboardUrl,
   type JsonMap,
   logInfo,
   logWarning,
+  NETWORK_FAILURE_TEXT,
   readSessionToken,
   resolvePictureUrl,
   serverNowMs,
@@ -64,6 +67,7 @@ import {
 } from '../source/sourceChoice';
 import { showSourceExplanationSheet, SourceFooter } from '../source/SourceViews';
 import { methodCode } from './data/bootstrap';
+import { rainCloudMapUrl } from './data/cloudMapLink';
 import { evaluateHomePopupQuota } from './data/homePopup';
 import {
   cachedIndexListFor,
@@ -79,7 +83,6 @@ import {
 } from './data/indexServices';
 import { buildHomePlaceList, homePlaceIndex, navigationText } from './data/places';
 import { buildHomeSectionPlan } from './data/sectionPlan';
-import { fishingCalendarUrl, indexDashboardUrl, rainCloudMapUrl } from './data/webHosts';
 import {
   HomeDailyForecastCard,
   HomeHourlyForecastCard,
@@ -234,7 +237,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
         {carousel}
         {prompt}
         <HomeListPlaceholder
-          text={failure === null ? '等待定位 / 网络就绪' : `加载失败：${failure}`}
+          text={
+            failure === null
+              ? '等待定位 / 网络就绪'
+              : failure === NETWORK_FAILURE_TEXT
+                ? failure
+                : `加载失败：${failure}`
+          }
           onRetry={() => void state.bootstrapHomeWeather(true)}
         />
       </>
@@ -370,7 +379,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
 
   const openAlerts = (alerts: unknown[], index: number) => {
     track('点击_天气预警', '首页');
-    push('/weather/alert', { alerts, index });
+    push(`/weather/alert?index=${index}`, { alerts, index });
   };
 
   return (
@@ -563,44 +572,42 @@ function HomeTideEntry({
       </div>
     );
   }
-  const first = stations[0] ?? null;
-  const waterCode = first
-    ? (firstFieldOf(first, ['code', 'stationNo', 'id'])?.trim() ?? null)
+  return <HomeWaterEntry stations={stations} snapshot={snapshot} push={push} />;
+}
+
+/** The water card: a chip per gauge, the chosen one's levels, its page behind "查看详情". */
+function HomeWaterEntry({
+  stations,
+  snapshot,
+  push,
+}: {
+  stations: JsonMap[];
+  snapshot: WeatherSnapshot;
+  push: (path: string, extra?: unknown) => void;
+}) {
+  const [selected, setSelected] = useState(0);
+  const station = stations[selected] ?? stations[0] ?? null;
+  const code = station
+    ? (firstFieldOf(station, ['code', 'stationNo', 'id'])?.trim() ?? null)
     : null;
   const openDetail = () => {
-    if (!first) {
-      showToast(tide ? '潮汐详情即将上线' : '水位详情即将上线');
+    if (!station) {
+      showToast('水位详情即将上线');
       return;
     }
-    const field = (keys: string[]) => {
-      for (const k of keys) {
-        const v = first[k];
-        if (v !== undefined && v !== null && String(v).trim() !== '') return String(v);
-      }
-      return null;
-    };
-    if (tide) {
-      track('点击_潮汐_详情', '首页');
-      const id = field(['stationNo', 'code', 'id']);
-      if (id === null) showToast('缺少潮汐站点编号');
-      else
-        push(`/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`, first);
-    } else {
-      track('点击_水位_详情', '首页');
-      const c = field(['code', 'stationNo', 'id']);
-      if (c === null) showToast('缺少水位站点编号');
-      else push(`/tide/detail?${new URLSearchParams({ mode: 'water', code: c })}`, first);
-    }
+    track('点击_水位_详情', '首页');
+    if (code === null) showToast('缺少水位站点编号');
+    else push(`/tide/detail?${new URLSearchParams({ mode: 'water', code })}`, station);
   };
   return (
-    <div className={styles.hydroCard} data-testid={`home-${mode}-entry`}>
+    <div className={styles.hydroCard} data-testid="home-water-entry">
       <div className={styles.hydroHeader}>
-        <span className={styles.hydroTitle}>{tide ? '潮汐' : '水位'}</span>
+        <span className={styles.hydroTitle}>水位</span>
         <span style={{ flex: 1 }} />
         <button
           type="button"
           className={styles.moreStations}
-          onClick={() => push(`/tide?mode=${mode}`, snapshot.data)}
+          onClick={() => push('/tide?mode=water', snapshot.data)}
         >
           更多站点
         </button>
@@ -609,16 +616,24 @@ function HomeTideEntry({
           <MaterialIcon name="chevron_right" size={15} />
         </button>
       </div>
-      <div className={styles.stationChips}>
+      <div className={styles.stationChips} role="tablist">
         {stations.slice(0, 4).map((s, i) => (
-          <span key={i} className={styles.stationChip}>
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={i === selected ? styles.stationChipOn : styles.stationChip}
+            onClick={() => setSelected(i)}
+          >
+            {i === selected ? <MaterialIcon name="location_on" size={11} /> : null}
             {String(s.name ?? s.stationName ?? '')}
-          </span>
+          </button>
         ))}
       </div>
-      {!tide && waterCode !== null ? (
+      {code !== null ? (
         <div className={styles.waterBody}>
-          <HomeWaterLevelBody key={waterCode} code={waterCode} />
+          <HomeWaterLevelBody code={code} />
         </div>
       ) : null}
     </div>
@@ -881,6 +896,7 @@ function createServices(
                     {
                       methodCode: FishingMethod.data(models.fishingSelection.method).code,
                       fishId: models.fishingSelection.fishId,
+                      place: models.location.selectedPlace,
                       push: (p) => void nav.push(p),
                     },
                     state.todayFortuneCard,

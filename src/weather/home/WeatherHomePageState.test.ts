@@ -286,3 +286,62 @@ describe('ad overlay events', () => {
     setAdManagerForTests(null);
   });
 });
+
+describe('a selection changed on another tab', () => {
+  // fresh data: coming back to the tab starts no full refresh of its own
+  beforeEach(async () => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(createMemoryBackend({ weather_data_refresh_time: Date.now() }));
+  });
+
+  function switchedState(asked: { fishId: string; method: 't' | 'l' | 'h' }) {
+    const tabListeners: (() => void)[] = [];
+    const load = vi.fn(async () => undefined);
+    const models = {
+      weatherHome: {
+        addListener: () => () => {},
+        requestedSelection: asked,
+        selectedWeatherSourceOrNull: null,
+        loadHomeWeather: load,
+        isLoading: false,
+      },
+      location: { addListener: () => () => {}, selectedPlace: HEFEI },
+      mainTab: {
+        addListener: (l: () => void) => {
+          tabListeners.push(l);
+          return () => undefined;
+        },
+        currentIndex: 1,
+        reselectCount: 0,
+      },
+      auth: { addListener: () => () => {}, isLoggedIn: true },
+      // the index tab chose 海钓 · 黑鲷 while the home's payload is for 台钓 · 鲫鱼
+      fishingSelection: { method: 'haiDiao', fishId: '301' },
+      typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
+    };
+    const s = new WeatherHomePageState(models as unknown as AppModels, {} as HomePageServices);
+    s.start();
+    s.bootstrapped = true;
+    const backHome = async () => {
+      models.mainTab.currentIndex = 0;
+      tabListeners.forEach((l) => l());
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { load, backHome };
+  }
+
+  it('reloads the home for the fish and method its selector now shows', async () => {
+    const { load, backHome } = switchedState({ fishId: '101', method: 't' });
+    await backHome();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(
+      expect.objectContaining({ fishId: '301', method: 'h', place: HEFEI, force: true }),
+    );
+  });
+
+  it('loads nothing when the payload is already for that choice', async () => {
+    const { load, backHome } = switchedState({ fishId: '301', method: 'h' });
+    await backHome();
+    expect(load).not.toHaveBeenCalled();
+  });
+});

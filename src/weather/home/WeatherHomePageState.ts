@@ -359,7 +359,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
         true,
       );
       this.bannerExposurePending = false;
-      void this.refreshHomeWhenDue();
+      void this.reloadForChangedSelection().then(() => this.refreshHomeWhenDue());
       this.scheduleFallbackToast();
     } else if (index !== 0 && this.lastTabIndex === 0) {
       trackHomeStayDuration();
@@ -516,6 +516,31 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     if (!this.mounted || !this.bootstrapped) return;
     if (this.bootstrapping || this.placeReloading || this.home.isLoading) return;
     if (isWeatherDataStale()) await this.refreshHome();
+  }
+
+  /**
+   * Another tab (the index, the map) chose another fish or method: the home's score, golden hours
+   * and advice were loaded for the old one, so they load again for the one the selector shows.
+   */
+  async reloadForChangedSelection(): Promise<void> {
+    if (!this.mounted || !this.bootstrapped || this.bootstrapping || this.placeReloading) return;
+    const asked = this.home.requestedSelection;
+    const fishId = this.selection.fishId;
+    const place = this.location.selectedPlace;
+    if (asked === null || fishId === null || place === null) return;
+    const method = methodCode(this.selection.method);
+    if (asked.fishId === fishId && asked.method === method) return;
+    try {
+      await this.home.loadHomeWeather({
+        fishId,
+        place,
+        method,
+        source: this.home.selectedWeatherSourceOrNull,
+        force: true,
+      });
+    } catch (e) {
+      logError('[Weather] 切换鱼种后重新加载失败', e);
+    }
   }
 
   async refreshHome(): Promise<void> {

@@ -195,7 +195,7 @@ describe('recorded picture', () => {
 });
 
 describe('day strip area', () => {
-  it('the coldest hour on the base line, the warmest at a sixth; hours placed by day', () => {
+  it('the coldest hour on the base line, the warmest under the day labels; hours placed by day', () => {
     const first = new Date(2026, 2, 4);
     const pts = [
       { time: new Date(2026, 2, 5, 12), temperature: 20 },
@@ -205,6 +205,7 @@ describe('day strip area', () => {
     expect(offsets[0]?.x).toBe(0);
     expect(offsets[0]?.y).toBeCloseTo((5 / 6) * 112);
     expect(offsets[1]?.x).toBeCloseTo(72);
-    expect(offsets[1]?.y).toBeCloseTo(112 / 6);
+    // the warmest hour stays below the day's label and date, which the area must not cover
+    expect(offsets[1]?.y).toBeCloseTo(36);
   });
 });

@@ -560,6 +560,10 @@ export { ICON_FONT };
 
 // ---- day strip temperature area ----
 
+/** The area stays below the day's label and date (36 of the strip's 112 units). */
+export const STRIP_AREA_TOP = 36 / 112;
+const STRIP_AREA_BOTTOM = 5 / 6;
+
 export interface StripPoint {
   readonly time: Date;
   readonly temperature: number;
@@ -579,9 +583,8 @@ export function stripPointOffsets(
   const temps = sorted.map((p) => p.temperature);
   const min = Math.min(...temps);
   const span = Math.max(1, Math.max(...temps) - min);
-  const margin = stripHeight / 6;
-  const plot = Math.max(1, stripHeight - 2 * margin);
-  const base = margin + plot;
+  const base = STRIP_AREA_BOTTOM * stripHeight;
+  const plot = Math.max(1, base - STRIP_AREA_TOP * stripHeight);
   let xOf: (t: Date) => number;
   if (firstDay !== null && dayCount > 0) {
     xOf = (t) => ((t.getTime() - firstDay.getTime()) / 86_400_000) * (width / dayCount);
@@ -636,10 +639,10 @@ export class DayStripTemperaturePainter implements Painter {
       path.cubicTo(a.x + d / 3, a.y, b.x - d / 3, b.y, b.x, b.y);
     }
     path
-      .lineTo(last.x, (5 / 6) * h)
-      .lineTo(first.x, (5 / 6) * h)
+      .lineTo(last.x, STRIP_AREA_BOTTOM * h)
+      .lineTo(first.x, STRIP_AREA_BOTTOM * h)
       .close();
-    const g = ctx.createLinearGradient(0, h / 6, 0, (5 / 6) * h);
+    const g = ctx.createLinearGradient(0, STRIP_AREA_TOP * h, 0, STRIP_AREA_BOTTOM * h);
     g.addColorStop(0, withOpacity('#ED3333', 0.7));
     g.addColorStop(0.5, withOpacity('#ED3333', 0.3));
     g.addColorStop(1, withOpacity('#ED3333', 0));

@@ -6,9 +6,11 @@ import {
   FishingMethod,
   getStoredBool,
   getStoredJsonMap,
+  isNetworkFailure,
   logError,
   logInfo,
   logWarning,
+  NETWORK_FAILURE_TEXT,
 } from '@/core';
 import { checkLocationPermission, type CityLocation, defaultCityLocation } from '@/location';
 import { prefetchDefaultMap } from '@/map';
@@ -162,7 +164,11 @@ export async function bootstrapHomeWeather(host: BootstrapHost, force = false): 
     }
   } catch (e) {
     host.bootstrapped = false;
-    host.bootstrapError = e instanceof Error ? e.message : String(e);
+    host.bootstrapError = isNetworkFailure(e)
+      ? NETWORK_FAILURE_TEXT
+      : e instanceof Error
+        ? e.message
+        : String(e);
     logError('[SplashFlow] Weather bootstrap 失败', e);
   }
   if (!ended) {

@@ -121,7 +121,9 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
               </div>
               <div className={styles.cardText}>
                 <div className={styles.nameRow}>
-                  <span className={styles.name}>{spot.name}</span>
+                  <span className={styles.name} data-testid="home-spot-name">
+                    {spot.name}
+                  </span>
                   <span className={styles.dim}>{`${spot.distance.toFixed(1)}km`}</span>
                 </div>
                 {fish !== '' ? <div className={styles.fishLine}>{fish}</div> : null}

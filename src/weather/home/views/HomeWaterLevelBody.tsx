@@ -1,5 +1,6 @@
-// The water card's body on the home: the first gauge's levels for the chosen range, loaded
-// quietly; a failed load keeps what was shown. A new gauge is a new body (its key).
+// The water card's body on the home: the chosen gauge's levels for the chosen range, loaded
+// quietly; a failed load keeps what was shown. Another gauge keeps the range and loads again;
+// only the newest request's reply is shown, whichever arrives first.
 import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, logWarning } from '@/core';
@@ -13,7 +14,8 @@ import {
 export function HomeWaterLevelBody({ code }: { code: string }) {
   const [days, setDays] = useState(7);
   const [detail, setDetail] = useState<WaterLevelDetail | null>(null);
-  const [selected, setSelected] = useState<number | null>(null);
+  // a reading chosen on one gauge means nothing on the next
+  const [selected, setSelected] = useState<{ code: string; index: number } | null>(null);
   const latest = useRef(0);
   useEffect(() => {
     const n = ++latest.current;
@@ -29,8 +31,8 @@ export function HomeWaterLevelBody({ code }: { code: string }) {
     <WaterLevelCardBody
       waterDetail={detail}
       waterRangeDays={days}
-      selectedReading={selected}
-      onSelectReading={setSelected}
+      selectedReading={selected?.code === code ? selected.index : null}
+      onSelectReading={(index) => setSelected(index === null ? null : { code, index })}
       onSelectRange={(d) => {
         setDays(d);
         setSelected(null);

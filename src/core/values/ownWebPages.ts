@@ -1,5 +1,6 @@
-// The maker's own web pages: hosts are settings, the local build serves them itself.
-import { apiBaseUrl } from '@/core';
+// The maker's own web pages: hosts are settings, the local build serves them itself. The home
+// and the index page both open them, so they live here, below both.
+import { apiBaseUrl } from '../api/baseUrl';
 
 function setting(name: string): string | null {
   const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
@@ -25,7 +26,7 @@ export function ownWebOrigins(): string[] {
 }
 
 /** True only for an http(s) URL on one of the maker's own web hosts. */
-export function isOwnWebHost(url: string | null | undefined): boolean {
+export function isOwnWebOrigin(url: string | null | undefined): boolean {
   if (!url) return false;
   const origin = originOf(url.trim());
   return origin !== null && ownWebOrigins().includes(origin);
@@ -36,24 +37,11 @@ function placeQuery(place: { lat: number; lon: number } | null): string {
   return place ? `?lat=${place.lat}&lon=${place.lon}` : '';
 }
 
+/** The index dashboard, which is also the page that explains the index ("指数解读"). */
 export function indexDashboardUrl(place: { lat: number; lon: number } | null = null): string {
   return `${setting('VITE_DASHBOARD_HOST') ?? ownWebOrigins()[0]}/zsh5/index.html${placeQuery(place)}`;
 }
 
 export function fishingCalendarUrl(place: { lat: number; lon: number } | null = null): string {
   return `${setting('VITE_CALENDAR_HOST') ?? ownWebOrigins()[0]}/pages/calendar/index${placeQuery(place)}`;
-}
-
-/** The cloud map url with the token, or why it cannot open. */
-export function rainCloudMapUrl(
-  layer: unknown,
-  token: string,
-): { url: string } | { refused: 'none' | 'host' | 'login'; raw?: string } {
-  const map = typeof layer === 'object' && layer !== null && !Array.isArray(layer) ? layer : null;
-  const raw = map ? (map as Record<string, unknown>).url : null;
-  const url = typeof raw === 'string' ? raw.trim() : '';
-  if (url === '') return { refused: 'none' };
-  if (!isOwnWebHost(url)) return { refused: 'host', raw: url };
-  if (token === '') return { refused: 'login' };
-  return { url: `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}` };
 }

@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-/** Centres its content and scales it down (never up) to fit the box's width. */
+/**
+ * Centres its content and scales it down (never up) to fit the box's width: a value that is a
+ * little too long shrinks instead of losing its end to an ellipsis.
+ */
 export function FitBox({
   children,
   className,
