@@ -39,6 +39,8 @@ const FEATURES = SUBSYSTEMS.filter((s) => !['app', 'core', 'shell', 'ui'].includ
 // pages only through what the composition root hands it).
 const FEATURES_ABOVE = {
   map: ['water'],
+  // the weather home shows the index: the index reads weather values from core
+  fishing_index: ['weather'],
 };
 
 // Another subsystem is reached only through its door (`@/name`); deep imports are errors.

@@ -83,6 +83,7 @@ export {
 export {
   appChannelOrOfficial,
   buildUserAgent,
+  isTokenStored,
   localSignCid,
   readSessionToken,
   resetClientIdentityForTests,
@@ -273,3 +274,11 @@ export {
   weatherSnapshotWindDirection,
   weatherSnapshotWindSpeed,
 } from './values/weatherSnapshot';
+export {
+  formatDecimal1,
+  formatDecimalTrimmed,
+  isWholeNumber,
+  WEATHER_ICON_DIR,
+  weatherConditionFromSkycon,
+  windForceLevel,
+} from './values/weatherValues';

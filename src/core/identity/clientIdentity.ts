@@ -8,7 +8,12 @@ import { LOCAL_SIGN_CID_PREFIX } from './constants';
 import { corePlatform } from './corePlatform';
 
 // the session token is read at every start; the rest loads with the first request
-export { readSessionToken, SESSION_TOKEN_KEY, SESSION_USER_INFO_KEY } from './sessionToken';
+export {
+  isTokenStored,
+  readSessionToken,
+  SESSION_TOKEN_KEY,
+  SESSION_USER_INFO_KEY,
+} from './sessionToken';
 
 export const LOCAL_SIGN_CID_KEY = 'weather_local_sign_cid';
 

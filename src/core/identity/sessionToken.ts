@@ -17,3 +17,8 @@ export function readSessionToken(): string {
   registerLogSecret(token);
   return token;
 }
+
+/** True when a non-empty login token is stored (read on every call; it lives in the protected store). */
+export function isTokenStored(): boolean {
+  return readSessionToken() !== '';
+}

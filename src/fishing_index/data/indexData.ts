@@ -1,8 +1,7 @@
 // The fishing index of one place, method, species and day, and the multi-species comparison:
 // request dates and keys, freshness, the requests and the readers of their parts.
 
-import { apiGet, FishingMethod, type JsonMap, toPercentInt, type WeatherCondition } from '@/core';
-import { weatherConditionFromSkycon } from '@/weather';
+import { apiGet, FishingMethod, type JsonMap, toPercentInt, type WeatherCondition, weatherConditionFromSkycon } from '@/core';
 
 import { compactDate, dayOfOffset } from './dates';
 import { asJsonMapOrNull, toIntOrNull, toNonEmptyStringOrNull, toNumOrNull, toTruncatedIntOrNull } from './looseReaders';

@@ -1,8 +1,7 @@
 // What the index page shows of the index data: hourly factor rows, day tabs, the place line and
 // the page title. Pure functions of their inputs and the server-synced clock.
 
-import { FishingMethod, type JsonMap, roundToDigits, toPercentInt, WeatherCondition } from '@/core';
-import { weatherConditionFromSkycon, windForceLevel } from '@/weather';
+import { FishingMethod, type JsonMap, roundToDigits, toPercentInt, WeatherCondition, weatherConditionFromSkycon, windForceLevel } from '@/core';
 
 import { dayOfOffset, monthDaySlash } from './dates';
 import { type FishIndexData, readDailyIndexList, scoreRankOf } from './indexData';

@@ -11,6 +11,7 @@ import {
   getStoredInt,
   getStoredString,
   indexDashboardUrl,
+  isTokenStored,
   type JsonMap,
   logWarning,
   serverNowMs,
@@ -20,7 +21,6 @@ import {
   track,
 } from '@/core';
 import { type AppModels, type CityLocation, platformServices } from '@/shell';
-import { isTokenStored } from '@/weather';
 
 import {
   type BannerItem,

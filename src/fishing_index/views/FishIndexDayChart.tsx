@@ -1,8 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
-import { type JsonMap, serverNowMs } from '@/core';
+import { formatDecimal1, type JsonMap, serverNowMs, WEATHER_ICON_DIR } from '@/core';
 import { FitBox, MaterialIcon, temperatureColor } from '@/ui';
-import { formatDecimal1, WEATHER_ICON_DIR } from '@/weather';
 
 import { argbCss } from '../data/argb';
 import type { IndexTableColumn } from '../data/columns';

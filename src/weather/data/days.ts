@@ -1,6 +1,6 @@
 // Calendar-day helpers shared by the weather cards and the fishing index. Dates are wall-clock
 // Date values (their local fields are the China fields, see serverNowBeijing).
-import { parseLooseDouble, readSessionToken, serverNowBeijing } from '@/core';
+import { isTokenStored, parseLooseDouble, serverNowBeijing } from '@/core';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 const RELATIVE: Record<number, string> = { [-1]: '昨天', 0: '今天', 1: '明天', 2: '后天' };
@@ -72,7 +72,4 @@ export function minInt(a: number, b: number): number {
   return a < b ? a : b;
 }
 
-/** True when a non-empty login token is stored (read on every call; it lives in the protected store). */
-export function isTokenStored(): boolean {
-  return readSessionToken() !== '';
-}
+export { isTokenStored };

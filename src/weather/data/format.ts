@@ -1,45 +1,39 @@
 // Weather value texts: one rounding rule (halves away from zero, on the binary product, so a
 // decimal tie falls where the double lies), "-" for anything unreadable.
 import {
+  formatDecimal1,
+  formatDecimalTrimmed,
+  isWholeNumber,
   roundHalfAwayFromZero,
   roundToDigits as coreRoundToDigits,
   toDoubleOrNull,
+  WEATHER_ICON_DIR,
   WeatherCondition,
+  weatherConditionFromSkycon,
 } from '@/core';
 import type { Color } from '@/ui';
 
-export { toDoubleOrNull, WeatherCondition };
+export {
+  formatDecimal1,
+  formatDecimalTrimmed,
+  isWholeNumber,
+  toDoubleOrNull,
+  WEATHER_ICON_DIR,
+  WeatherCondition,
+  weatherConditionFromSkycon,
+};
 
 export function roundToDigits(value: number, digits: number): number {
   return coreRoundToDigits(digits, value);
 }
 
-export function isWholeNumber(value: number): boolean {
-  return Math.abs(value - roundHalfAwayFromZero(value)) < 1e-9;
-}
 
 function usable(value: unknown): number | null {
   const x = toDoubleOrNull(value);
   return x === null || !Number.isFinite(x) ? null : x;
 }
 
-export function formatDecimalTrimmed(value: unknown, digits: number): string {
-  const x = usable(value);
-  if (x === null) return '-';
-  const r = roundToDigits(x, digits);
-  if (digits < 1 || isWholeNumber(r)) {
-    const whole = Math.trunc(isWholeNumber(r) ? roundHalfAwayFromZero(r) : r);
-    return String(whole === 0 ? 0 : whole);
-  }
-  return r
-    .toFixed(digits)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '');
-}
 
-export function formatDecimal1(value: unknown): string {
-  return formatDecimalTrimmed(value, 1);
-}
 
 export function formatRoundedInt(value: unknown, fallback = '-', unit = ''): string {
   const x = usable(value);
@@ -108,11 +102,6 @@ export function aqiLevelOf(aqi: number | null | undefined): AqiLevel {
   return { label: '严重', color: '#8B1E3F' };
 }
 
-/** The condition whose code is exactly `code`; `unknown` otherwise. */
-export function weatherConditionFromSkycon(code: unknown): WeatherCondition {
-  if (typeof code !== 'string') return WeatherCondition.unknown;
-  return WeatherCondition.find((d) => d.code === code) ?? WeatherCondition.unknown;
-}
 
 export function weatherConditionCode(condition: WeatherCondition): string {
   return WeatherCondition.data(condition).code;
@@ -122,7 +111,6 @@ export function weatherConditionText(condition: WeatherCondition): string {
   return WeatherCondition.data(condition).label;
 }
 
-export const WEATHER_ICON_DIR = 'assets/images/canvasWeatherIcon/';
 
 /** The condition's picture, relative to the app's base. */
 export function weatherIconPath(condition: WeatherCondition): string {

@@ -1,18 +1,10 @@
 // Wind values. The payload's speeds are km/h; a view that prints metres per second converts
 // here, and only here.
+import { windForceLevel } from '@/core';
+
 import { roundToDigits, toDoubleOrNull } from './format';
 
-const LEVEL_BOUNDS_KMH = [
-  6, 12, 19, 30, 40, 51, 62, 75, 87, 103, 117, 132, 149, 166, 183, 201, 220,
-] as const;
-
-/** Wind force level 1…18 of a speed in km/h; calm air is level 1 (there is no level 0). */
-export function windForceLevel(speedKmh: number): number {
-  const i = LEVEL_BOUNDS_KMH.findIndex((bound) => speedKmh <= bound);
-  if (i >= 0) return i + 1;
-  // NaN compares false everywhere: treat it as calm rather than a storm
-  return Number.isNaN(speedKmh) ? 1 : 18;
-}
+export { windForceLevel };
 
 export function kmhToMetersPerSecond(speedKmh: number): number {
   return speedKmh / 3.6;
