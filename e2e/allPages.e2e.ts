@@ -3,7 +3,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { mintSession } from '../server/testing';
 import { tryParseColor } from '../src/ui/theme/color';
 import {
   type AppPalette,
@@ -16,8 +15,8 @@ import {
   CONSENT,
   launchBrowser,
   phoneContext,
-  sealSessionToken,
   seedPreferences,
+  signInAtStart,
 } from './harness';
 import { startAppWithHooks } from './hookedApp';
 import type { PageHooks } from './pageHooks';
@@ -140,10 +139,12 @@ describe('every mounted page', () => {
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
     await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1' });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/main`);
-    await page.waitForFunction(() => '__pages' in window);
-    await page.waitForSelector('[data-page-key]');
-    await sealSessionToken(page, mintSession(backend.app));
+    await signInAtStart(page, backend, undefined, {
+      ready: async (p) => {
+        await p.waitForFunction(() => '__pages' in window);
+        await p.waitForSelector('[data-page-key]');
+      },
+    });
     const locations = await page.evaluate(() =>
       (window as unknown as { __pages: PageHooks }).__pages.mountedLocations(),
     );

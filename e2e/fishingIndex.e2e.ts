@@ -2,13 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
 import {
   CONSENT,
   phoneContext,
   SAVED_PLACE,
-  sealSessionToken,
   seedPreferences,
+  signInAtStart,
   startTestPage,
 } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -38,11 +37,11 @@ async function openIndexTab(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
   if (loggedIn) {
-    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await signInAtStart(page, env.backend, userId);
     await page.reload();
+  } else {
+    await page.goto(`${env.backend.url}/main`);
   }
   await page
     .getByRole('button', { name: '钓鱼指数' })

@@ -2,8 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -31,11 +30,11 @@ async function openHome(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${env.backend.url}/main`);
   if (loggedIn) {
-    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await signInAtStart(page, env.backend, userId);
     await page.reload();
+  } else {
+    await page.goto(`${env.backend.url}/main`);
   }
   return { context, page, errors, userId };
 }

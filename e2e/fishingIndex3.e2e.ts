@@ -2,7 +2,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
 import type { WeChatHooks } from './fishing-index-poster/weChatHooks';
 import {
   type Backend,
@@ -10,8 +9,8 @@ import {
   launchBrowser,
   phoneContext,
   SAVED_PLACE,
-  sealSessionToken,
   seedPreferences,
+  signInAtStart,
 } from './harness';
 import { startAppWithHooks } from './hookedApp';
 
@@ -42,9 +41,7 @@ async function openIndexTab(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-  await sealSessionToken(page, mintSession(backend.app, userId));
+  await signInAtStart(page, backend, userId);
   await page.reload();
   await page
     .getByRole('button', { name: '钓鱼指数' })
@@ -176,9 +173,7 @@ describe('fortune poster', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${backend.url}/main`);
-    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-    await sealSessionToken(page, mintSession(backend.app, userId));
+    await signInAtStart(page, backend, userId);
     await page.reload();
     const rewards: number[] = [];
     page.on('response', (r) => {

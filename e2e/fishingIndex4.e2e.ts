@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -22,9 +21,7 @@ describe('index choices across a restart', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${env.backend.url}/main`);
-    await page.getByText('钓鱼指数', { exact: true }).first().waitFor();
-    await sealSessionToken(page, mintSession(env.backend.app, userId));
+    await signInAtStart(page, env.backend, userId);
     await page.goto(`${env.backend.url}/main?tab=1`);
     await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
 

@@ -174,12 +174,22 @@ export const SAVED_PLACE = JSON.stringify({
 });
 
 /**
- * Opens the app's start page and seals a fresh session of `userId` into it once the app has made
- * its key (the preferences must already say the user is logged in); answers the session token.
+ * Opens the app at `at` (the start page unless given; null keeps the open page), waits until it is `ready` (the main tabs
+ * unless given) and seals a fresh session of `userId` (a new user when none) into it once the
+ * app has made its key; the preferences must already say the user is logged in. Answers the
+ * session token. Reload or open the page the test needs afterwards.
  */
-export async function signInAtStart(page: Page, backend: Backend, userId: number): Promise<string> {
-  await page.goto(`${backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+export async function signInAtStart(
+  page: Page,
+  backend: Backend,
+  userId?: number,
+  // `at: null`: the page is open already
+  options: { at?: string | null; ready?: (page: Page) => Promise<unknown> } = {},
+): Promise<string> {
+  if (options.at !== null) await page.goto(`${backend.url}${options.at ?? '/main'}`);
+  await (options.ready
+    ? options.ready(page)
+    : page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 }));
   const token = mintSession(backend.app, userId);
   const deadline = Date.now() + 15_000;
   for (;;) {

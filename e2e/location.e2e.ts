@@ -2,14 +2,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { mintSession } from '../server/testing';
 import {
   type Backend,
   CONSENT,
   launchBrowser,
   phoneContext,
-  sealSessionToken,
   seedPreferences,
+  signInAtStart,
 } from './harness';
 import { startTestModeApp } from './shellApp';
 
@@ -119,9 +118,10 @@ describe('saved places', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${backend.url}/location/manage`);
-    await page.waitForSelector(name);
-    await sealSessionToken(page, mintSession(backend.app));
+    await signInAtStart(page, backend, undefined, {
+      at: '/location/manage',
+      ready: (p) => p.waitForSelector(name),
+    });
     await page.reload();
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.textContent === '蜀山区',
@@ -237,9 +237,10 @@ async function openSavedPlace(options: {
     ...(options.selected ? { selectedLocation: `s:${chosen}`, locationInfo: `s:${chosen}` } : {}),
   });
   const page = await context.newPage();
-  await page.goto(`${backend.url}/location/manage`);
-  await page.waitForSelector(name);
-  await sealSessionToken(page, mintSession(backend.app, userId));
+  await signInAtStart(page, backend, userId, {
+    at: '/location/manage',
+    ready: (p) => p.waitForSelector(name),
+  });
   await page.reload();
   await page.locator('[data-testid="saved-place"]').first().waitFor();
   return { context, page, place };
@@ -381,9 +382,10 @@ describe('pull to refresh', () => {
     const context = await phoneContext(browser);
     await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1' });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/location/manage`);
-    await page.waitForSelector(name);
-    await sealSessionToken(page, mintSession(backend.app, userId));
+    await signInAtStart(page, backend, userId, {
+      at: '/location/manage',
+      ready: (p) => p.waitForSelector(name),
+    });
     await page.reload();
     await page.waitForSelector('[data-testid="reminder-bell"][data-on="false"]');
 

@@ -6,15 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { addApprovalMessage } from '../server/spots/store';
-import { mintSession } from '../server/testing';
-import {
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  sealSessionToken,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -41,9 +33,7 @@ async function open(route: string, userId: number | null, moderator = false) {
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  await page.goto(`${env.backend.url}/main`);
-  await page.waitForLoadState('networkidle');
-  if (userId !== null) await sealSessionToken(page, mintSession(env.backend.app, userId));
+  if (userId !== null) await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
   return page;
 }

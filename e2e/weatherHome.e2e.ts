@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { mintSession } from '../server/testing';
-import { collectConsole, phoneContext, sealSessionToken, seedPreferences } from './harness';
+import { collectConsole, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -46,7 +45,10 @@ async function open(
 /** The home page of a logged-in user (a fresh one unless given). */
 async function openLoggedIn(userId?: number) {
   const opened = await open({ isLoggedIn: 'b:1' });
-  await sealSessionToken(opened.page, mintSession(env.backend.app, userId));
+  await signInAtStart(opened.page, env.backend, userId, {
+    at: null,
+    ready: (p) => p.getByTestId('weather-home').waitFor(),
+  });
   await opened.page.reload();
   await opened.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
   return opened;
@@ -262,7 +264,10 @@ describe('weather home', () => {
 
   it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
     const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
-    await sealSessionToken(page, mintSession(env.backend.app));
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
     const homeReply = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
     await page.reload();
     const home = (await (await homeReply).json()) as {
@@ -326,7 +331,10 @@ describe('weather home', () => {
   it("returns from the index tab's choice of fish to a home loaded for that fish", async () => {
     // the index page's first-visit guide has its own test
     const { context, page } = await open({ isLoggedIn: 'b:1', isShowGiude: 'b:1' });
-    await sealSessionToken(page, mintSession(env.backend.app));
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
     await page.reload();
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/^台钓\|/);
@@ -357,7 +365,10 @@ describe('weather home', () => {
 
   it('the nearby spots open their spot pages; the water chips choose the gauge shown', async () => {
     const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
-    await sealSessionToken(page, mintSession(env.backend.app));
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
     await page.reload();
     const spots = page.getByTestId('home-nearby-spots');
     await spots.scrollIntoViewIfNeeded({ timeout: 30_000 });

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { mintSession, signedInject } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, sealSessionToken, seedPreferences } from './harness';
+import { signedInject } from '../server/testing';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -22,10 +22,9 @@ async function openLoggedIn() {
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  await page.goto(`${env.backend.url}/main`);
-  await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
-  const token = mintSession(env.backend.app);
-  await sealSessionToken(page, token);
+  const token = await signInAtStart(page, env.backend, undefined, {
+    ready: (p) => p.getByTestId('weather-home').waitFor({ timeout: 30_000 }),
+  });
   await page.reload();
   await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
   return { context, page, token };
