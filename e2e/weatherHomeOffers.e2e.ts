@@ -102,6 +102,20 @@ describe('maker pages', () => {
       await context.close();
     }
   });
+
+  it('a guest tapping the gauge is asked to log in rather than shown a dashboard without a way in', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${env.backend.url}/main`);
+      await page.getByTestId('home-index-gauge').click({ timeout: 30_000 });
+      await page.getByTestId('login-page').waitFor();
+      expect(await page.locator('[data-route="/auth-web"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('alert hero flight', () => {

@@ -39,7 +39,8 @@ function pointWeather(station: TideStation, timeMs: number) {
     gust: w.gust,
     swellWaveHeight: sea.wave.swh,
     precipitation: w.precipitation,
-    ultraviolet: Math.round(Math.min(11, w.radiation / 90)),
+    // the same clear-sky UV as the weather pages, not a guess from the radiation
+    ultraviolet: Math.round(w.uv),
   };
 }
 

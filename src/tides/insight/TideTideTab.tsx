@@ -2,6 +2,7 @@
 // best time, range and current, sun and moon, the copyable report and the data sources.
 import { useState } from 'react';
 
+import { indexLevelStyle, indexLevelWord } from '@/fishing_index';
 import { CanvasView, MaterialIcon, ScoreRingPainter } from '@/ui';
 import { formatClockHourMinute } from '@/weather';
 
@@ -40,16 +41,25 @@ export function formatClockTime(t: Date | null | undefined): string {
   return t ? `${pad2(t.getHours())}:${pad2(t.getMinutes())}` : '--:--';
 }
 
-/** Colour of the best-time score: three bands. */
-export function bestTimeColour(score: number | null): `#${string}` {
+/**
+ * Colour of the best-time score: three bands; a fishing day takes the colour of its index
+ * verdict, so the word and its colour agree.
+ */
+export function bestTimeColour(
+  score: number | null,
+  mode: TideActivityMode = 'gleaning',
+): `#${string}` {
   if (score === null) return '#91A5B8';
+  if (mode === 'fishing') return indexLevelStyle(score).color as `#${string}`;
   if (score >= 80) return '#78D90B';
   if (score >= 50) return '#FFCD18';
   return '#FF5B67';
 }
 
 export function bestTimeVerdict(mode: TideActivityMode, score: number | null): string {
-  return mode === 'fishing' ? '宜钓' : gleaningVerdict(score);
+  // a fishing day is judged by the index's own verdicts: a day of 31 is no "宜钓" day
+  if (mode === 'fishing') return score === null ? '宜钓' : indexLevelWord(score);
+  return gleaningVerdict(score);
 }
 
 /** The first two windows by start, then end. */
@@ -258,7 +268,7 @@ function TideBestTimeCard(props: {
   reasons: readonly string[];
 }) {
   const { windows, score, mode, reasons } = props;
-  const colour = bestTimeColour(score);
+  const colour = bestTimeColour(score, mode);
   const shown = bestTimeWindows(windows);
   const clamped = score === null ? 0 : Math.min(Math.max(score, 0), 100);
   return (

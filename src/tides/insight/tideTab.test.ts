@@ -22,7 +22,10 @@ describe('tide tab sections', () => {
   });
 
   it.each([
-    ['fishing', 30, '宜钓', '#FF5B67'],
+    // the index's verdicts and colours: a low day never reads 宜钓
+    ['fishing', 30, '口差', '#E04B5A'],
+    ['fishing', 70, '有口', '#E8C84A'],
+    ['fishing', 85, '爆护', '#3CC76E'],
     ['fishing', null, '宜钓', '#91A5B8'],
     ['gleaning', 35, '要谨慎', '#FF5B67'],
     ['gleaning', 50, '可以尝试', '#FFCD18'],
@@ -31,7 +34,7 @@ describe('tide tab sections', () => {
     ['gleaning', null, '待评估', '#91A5B8'],
   ] as const)('%s score %s reads %s', (mode, score, word, colour) => {
     expect(bestTimeVerdict(mode, score)).toBe(word);
-    expect(bestTimeColour(score)).toBe(colour);
+    expect(bestTimeColour(score, mode)).toBe(colour);
   });
 
   it('names the next tide or says why there is none', () => {

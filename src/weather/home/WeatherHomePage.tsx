@@ -410,6 +410,11 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           }
           onOpenDashboard={() => {
             track('点击_仪表盘', '首页');
+            // the dashboard reads the session: a guest would meet a page with no way to log in
+            if (!loggedIn) {
+              push('/login');
+              return;
+            }
             push('/auth-web', {
               url: indexDashboardUrl(models.location.selectedPlace),
               title: '',
