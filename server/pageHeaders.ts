@@ -37,7 +37,7 @@ export function appPagePolicy(scriptHashes: readonly string[], storeOrigin?: str
     "font-src 'self'",
     `connect-src 'self'${store} https:`,
     "worker-src 'self'",
-    "frame-src 'self' https:",
+    `frame-src 'self'${store} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -100,6 +100,39 @@ describe("the store's public origin", () => {
       imageUrl: expect.stringMatching(`^${address}/oss/fish-spot/`),
     });
   });
+
+  it('puts tiles, banners and the cloud map on the public origin, whatever Host a request names', async () => {
+    const own = 'https://media.example.com';
+    t = await createTestServer({ publicUrl: own });
+    const app = t.app;
+    const forged = { headers: { host: 'evil.example' } };
+    const history = await signedInject(app, {
+      method: 'GET',
+      url: '/api/v1/fisherMap/timeSeriesHistory',
+      query: { bbox: '120.1,31.1,120.3,31.3' },
+      ...forged,
+    }).then((r) => r.json());
+    const banners = await signedInject(app, {
+      method: 'GET',
+      url: '/api/v1/tb/homeBanner',
+      ...forged,
+    }).then((r) => r.json());
+    const home = await signedInject(app, {
+      method: 'POST',
+      url: '/api/v1/weather/home',
+      form: { lat: '31.82', lon: '117.23', fishId: '101', fishingType: 't' },
+      ...forged,
+    }).then((r) => r.json());
+    const urls = [
+      ...history.data.flatMap((l: { tiles: string[] }) => l.tiles),
+      ...Object.values(banners.data as Record<string, { pic: string }[]>)
+        .flat()
+        .map((b) => b.pic),
+      home.data.homeMapLayer.url,
+    ];
+    expect(urls.length).toBeGreaterThan(2);
+    for (const url of urls) expect(url.startsWith(`${own}/`)).toBe(true);
+  });
 });
 
 describe('a request naming another Host', () => {

@@ -1,11 +1,10 @@
-// The origin tile URLs point at: the host the client reached us on.
+// The origin tile URLs point at: the store's public origin (configured, else the listening one),
+// never the Host a request names.
 import type { FastifyRequest } from 'fastify';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+import { publicOrigin } from '../storeUrls';
 
-/** "http://host:port" of the request; a malformed Host header falls back to the loopback. */
+/** "http://host:port" the backend is reached on, whatever Host the request sent. */
 export function requestOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  const proto = req.protocol === 'https' ? 'https' : 'http';
-  return `${proto}://${HOST.test(host) ? host : '127.0.0.1'}`;
+  return publicOrigin(req.server);
 }

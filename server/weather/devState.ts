@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { publicOrigin } from '../storeUrls';
 
 export interface WeatherDevState {
   /** an alert code ("0202") shown at every place, or null */
@@ -82,7 +83,7 @@ export function registerWeatherDev(app: FastifyInstance): void {
       state.popup = {
         id: 9001,
         name: '春季开钓节',
-        image: `${req.protocol}://${req.host}/__dev/weather/popup.svg`,
+        image: `${publicOrigin(app)}/__dev/weather/popup.svg`,
         link: '/fish-catch/analysis-list',
         linkType: 11,
         dailyLimit: 1,

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { homeAdConfig } from './adFree';
 import { CLOUD_MAP_PATH } from './cloudMap';
@@ -119,9 +120,9 @@ export function registerWeatherHome(app: FastifyInstance): void {
       alert: { status: 'ok', content },
       indexData: indexData.block,
       sourceUpdateTime: sourceUpdateTime(choice.served, nowMs),
-      // our own cloud-map page, on the host the app called
+      // our own cloud-map page, on our public origin (never the Host the request named)
       homeMapLayer: {
-        url: `${req.protocol}://${req.host}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
+        url: `${publicOrigin(app)}${CLOUD_MAP_PATH}?lat=${ctx.cell.lat}&lon=${ctx.cell.lon}`,
       },
       stationsList: nearTideStations(lat, lon),
       greatWaterList: nearGauges(lat, lon, nowMs),

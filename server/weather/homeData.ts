@@ -1,12 +1,13 @@
 // The smaller loads of the home page: other home data (sources, spots, anglers, catches),
 // banners, notice messages, the stone exchange ticker, the invite data, and the neighbours'
 // version check and default map, answered truthfully while those areas are not built.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { homeSpotCards } from '../spots/homeSpots';
+import { publicOrigin } from '../storeUrls';
 import { beijingDate } from './generator';
 import { bodyFields, placeOf, textField } from './input';
 
@@ -168,17 +169,20 @@ export function registerHomeData(app: FastifyInstance): void {
     });
   });
 
-  const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
   // every home slot is answered, most of them empty
-  app.get('/api/v1/tb/homeBanner', async (req) =>
-    ok(Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, originOf(req))]))),
+  app.get('/api/v1/tb/homeBanner', async () =>
+    ok(
+      Object.fromEntries(
+        [1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, publicOrigin(app))]),
+      ),
+    ),
   );
   app.get('/api/v1/tb/banner/:position', { config: { sign: 'optional' } }, async (req) => {
     const position = Number((req.params as { position: string }).position);
     if (!Number.isInteger(position) || position < 1 || position > 99) {
       return fail(400, '位置无效');
     }
-    return ok(bannersOf(position, originOf(req)));
+    return ok(bannersOf(position, publicOrigin(app)));
   });
   app.get('/web/banners/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
@@ -220,7 +224,7 @@ export function registerHomeData(app: FastifyInstance): void {
     const sid = textField((req.params as { sid: string }).sid) ?? '';
     const userId = req.user!.userId;
     if (sid !== String(userId) && sid !== `p${userId}`) return fail(404, '邀请信息不存在');
-    const origin = `${req.protocol}://${req.host}`;
+    const origin = publicOrigin(app);
     const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
     return ok({
       uid: String(userId),
