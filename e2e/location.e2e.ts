@@ -103,12 +103,41 @@ async function swipeLeft(page: Page, index: number) {
   await page.mouse.up();
 }
 
-const toast = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+/**
+ * Waits until `text` has been shown as a toast. Toasts replace one another and last 2 s, so
+ * the page keeps a log of every toast text (see `logToasts`) rather than the test racing it.
+ */
+async function toast(page: Page, text: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t),
+      text,
+      { timeout: 10_000 },
+    );
+  } catch (e) {
+    const seen = await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts);
+    throw new Error(`toast "${text}" not shown; seen: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
+
+/** Keeps every toast text the pages show in `window.__toasts`. */
+async function logToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const t = el.textContent ?? '';
+        if (t !== '' && seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
 
 describe('saved places', () => {
   it('add by search, remark, reminder on and off, delete by swipe; all kept across reloads', async () => {
     const context = await phoneContext(browser);
+    await logToasts(context);
     await context.grantPermissions(['geolocation', 'notifications'], { origin: backend.url });
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
     await seedPreferences(context, {

@@ -91,6 +91,12 @@ export function registerTiles(app: FastifyInstance): void {
     const name = path.join(at.style, String(at.z), String(at.x), `${at.y}.png`);
     let bytes = await cache.read(name);
     if (!bytes) {
+      // a map flying across the country asks for hundreds of tiles and drops most of them;
+      // drawing those would hold up every request queued behind them
+      if (req.raw.destroyed || req.raw.socket.destroyed) {
+        reply.hijack();
+        return;
+      }
       bytes = renderTile(at.style, at.z, at.x, at.y);
       await cache.write(name, bytes);
     }
