@@ -1,6 +1,7 @@
 // The composition root: the features' pages, tab pages and services, handed to the shell's
 // start-up. Only this layer imports the features for the shell.
 import { mountAccountPages, startOneKeyLoginController } from '@/account';
+import { mountCatchesPages } from '@/catches';
 import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
@@ -15,6 +16,7 @@ import {
   setResumeSuppressor,
 } from '@/location';
 import { mountMapPages, provideMapWaterOpeners } from '@/map';
+import { mountMediaPages } from '@/media';
 import type { ShellComposition } from '@/shell';
 import { mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
@@ -40,6 +42,8 @@ export function mountFeaturePages(): void {
   mountTidesPages();
   mountMapPages();
   mountSpotsPages();
+  mountMediaPages();
+  mountCatchesPages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
 }
 

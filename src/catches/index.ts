@@ -1,0 +1,1 @@
+export { mountCatchesPages } from './mountCatchesPages';

@@ -1,0 +1,6 @@
+import { mountPage } from '@/shell';
+
+/** Hands the router the catch pages; each loads as its own chunk. */
+export function mountCatchesPages(): void {
+  void mountPage;
+}

@@ -1,0 +1,1 @@
+export { mountMediaPages } from './mountMediaPages';

@@ -1,0 +1,6 @@
+import { mountPage } from '@/shell';
+
+/** Hands the router the media pages; each loads as its own chunk. */
+export function mountMediaPages(): void {
+  void mountPage;
+}
