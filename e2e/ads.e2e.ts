@@ -74,6 +74,8 @@ describe('rewarded video', () => {
     await video.getByTestId('ad-video-close').click();
     await page.getByText('鱼石翻倍成功').waitFor({ timeout: 10_000 });
     await card.getByText('今日已翻倍').waitFor();
+    // the total beside the grant is the balance after the doubling
+    await card.getByText(`当前共 ${2 * stones} 鱼石`).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/ads-reward-doubled.png' });
     expect(balance(userId)).toBe(2 * stones);

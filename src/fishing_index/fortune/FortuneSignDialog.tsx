@@ -235,6 +235,10 @@ function FortuneSignDialog({
             await setStoredString(FORTUNE_KEYS.doubledDate, formatDateEnglishShort(fortuneToday()));
             if (!shown.current) return;
             setRewardDoubled(true);
+            // the check answers the balance after the doubling: the card's total follows it
+            const total = (body.data as { balanceTotal?: unknown } | null)?.balanceTotal;
+            if (typeof total === 'number' && Number.isSafeInteger(total) && total >= 0)
+              setCard((c) => (c ? { ...c, balanceTotal: total } : c));
             track(`完成_钓签_翻倍成功_${2 * stones}鱼石`, PAGE);
             showSuccessToast('鱼石翻倍成功');
           } else {
