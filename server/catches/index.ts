@@ -1,0 +1,13 @@
+// The catch area: publishing and identification, the species lists, the angler's records and the
+// collection book, the catch day, today's report and praise.
+import type { FastifyInstance } from 'fastify';
+
+import { registerPublish } from './publish';
+import { registerSpeciesLists } from './species';
+import { ensureCatchTables } from './store';
+
+export function registerCatches(app: FastifyInstance): void {
+  ensureCatchTables(app.ctx.db);
+  registerSpeciesLists(app);
+  registerPublish(app);
+}
