@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerPublish } from './publish';
+import { registerRecords } from './records';
 import { registerSpeciesLists } from './species';
 import { ensureCatchTables } from './store';
 
@@ -10,4 +11,5 @@ export function registerCatches(app: FastifyInstance): void {
   ensureCatchTables(app.ctx.db);
   registerSpeciesLists(app);
   registerPublish(app);
+  registerRecords(app);
 }

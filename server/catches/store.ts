@@ -258,3 +258,19 @@ export function recordAnswer(origin: string, row: CatchRow, viewer: Viewer, forF
     ...placeFields(row, visible),
   };
 }
+
+/** The footprint a catch belongs to: its point rounded to about 500 m. */
+export function spotKeyOf(lat: number, lon: number): string {
+  return `${Math.round(lat * 200)}_${Math.round(lon * 200)}`;
+}
+
+export function ownCatches(db: ServerDatabase, userId: number): CatchRow[] {
+  return db
+    .prepare('SELECT * FROM catch_records WHERE user_id = ? ORDER BY fish_time DESC, id DESC')
+    .all(userId) as CatchRow[];
+}
+
+/** A catch's species ids, its main one first. */
+export function speciesIdsOf(row: CatchRow): string[] {
+  return [...new Set([row.fish_id, ...fishItemsOf(row).map((i) => i.fishId)])];
+}
