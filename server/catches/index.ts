@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerPublish } from './publish';
 import { registerRecords } from './records';
+import { registerReport } from './report';
 import { registerSpeciesLists } from './species';
 import { ensureCatchTables } from './store';
 
@@ -12,4 +13,5 @@ export function registerCatches(app: FastifyInstance): void {
   registerSpeciesLists(app);
   registerPublish(app);
   registerRecords(app);
+  registerReport(app);
 }
