@@ -7,8 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
 
+import type { ServerDatabase } from '../db';
+import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { postUpload } from '../storeTesting';
 import { signedInject } from '../testing';
+import { catchWeather, ensureCatchTables } from './store';
 
 const FISH_DIR = path.resolve('public/assets/images/fish');
 
@@ -123,4 +126,43 @@ export async function publishCatch(
   );
   if (r.code !== 100) throw new Error(`save answered ${r.code} ${r.msg}`);
   return r.data.id;
+}
+
+/** A catch written straight into the table, for page tests that need records already there. */
+export function insertCatch(
+  db: ServerDatabase,
+  userId: number,
+  c: {
+    lat: number;
+    lon: number;
+    fishTime: number;
+    fishId?: string;
+    weight?: number;
+    city?: string;
+  },
+): number {
+  ensureCatchTables(db);
+  const fishId = c.fishId ?? '101';
+  const r = db
+    .prepare(
+      `INSERT INTO catch_records (user_id, created_at, fish_time, fish_id, fish_items, fish_weight,
+         city_name, address, lat, lon, fish_list, weather, method)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      c.fishTime,
+      c.fishTime,
+      fishId,
+      JSON.stringify([{ fishId, fishNum: 1, numSource: 0 }]),
+      c.weight ?? null,
+      c.city ?? '合肥市',
+      `${c.city ?? '合肥市'}钓点`,
+      c.lat,
+      c.lon,
+      JSON.stringify([fishImagePath(fishId)]),
+      JSON.stringify(catchWeather(c.lat, c.lon, c.fishTime, fishId)),
+      fishSpecies(fishId)?.method ?? 't',
+    );
+  return Number(r.lastInsertRowid);
 }
