@@ -249,7 +249,7 @@ function picture(sp: FishSpecies, variant: 'main' | 'b' | 'group'): string {
       one((W - len * 0.72) / 2 + 34, H * 0.7, 0.72, 'b');
   } else {
     // a side view facing the other way for the second reference
-    const body = one((W - len) / 2 - len * 0.04, H / 2, 1, 'a');
+    const body = one((W - len * 1.16) / 2 + len * 0.03, H / 2, 1, 'a');
     fish = variant === 'b' ? `<g transform="translate(${W} 0) scale(-1 1)">${body}</g>` : body;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
