@@ -94,7 +94,7 @@ export function VideoPreviewDialog({
       <div className={styles.frame}>
         {showVideo ? null : coverBroken ? (
           <div className={styles.coverFallback}>
-            <MaterialIcon name="play_arrow" size={48} />
+            {state.failed ? null : <MaterialIcon name="play_arrow" size={48} />}
           </div>
         ) : (
           <img
