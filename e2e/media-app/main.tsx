@@ -20,6 +20,7 @@ import {
   readVideoMediaInfo,
   shareComplianceMap,
   shareImageToWeChat,
+  shareWebPageInfo,
   showVideoPreviewDialog,
   VideoPreview,
   videoThumbnail,
@@ -50,6 +51,7 @@ export interface MediaPage {
   inviteLink(): Promise<string>;
   shareImage(bytes: number[]): Promise<unknown>;
   shareSheet(): void;
+  webPageShare(info: Record<string, string>): Promise<void>;
   videoDialog(url: string): void;
   preview(path: string): void;
 }
@@ -108,6 +110,7 @@ async function main(): Promise<void> {
     },
     shareImage: (bytes) => shareImageToWeChat(new Uint8Array(bytes), 'session'),
     shareSheet: () => void shareComplianceMap(),
+    webPageShare: (info) => shareWebPageInfo(info),
     videoDialog: (url) => void showVideoPreviewDialog(url),
     preview: (path) =>
       show(
