@@ -135,6 +135,21 @@ describe('a video', () => {
     expect((facts as { durationMs: number }).durationMs).toBeCloseTo(2000, -2);
   });
 
+  it('recorded by MediaRecorder (no duration in its header) reads its length and uploads', async () => {
+    const path = await page.evaluate(() => window.media!.record(1500));
+    const facts = (await page.evaluate((p) => window.media!.facts(p), path)) as {
+      durationMs: number;
+      width: number;
+    };
+    expect(facts.width).toBe(320);
+    expect(facts.durationMs).toBeGreaterThan(1000);
+    expect(facts.durationMs).toBeLessThan(2500);
+    const out = await page.evaluate((p) => window.media!.video(p), path);
+    expect(out.url).toMatch(/\.webm$/);
+    const stored = await fetch(out.url!);
+    expect(stored.headers.get('content-type')).toBe('video/webm');
+  });
+
   it('of 20 s is refused with the limit', async () => {
     const out = await page.evaluate(([p]) => window.media!.video(p), [
       await pick(clip('long.mp4', 20, H264), 'long.mp4', 'video/mp4'),

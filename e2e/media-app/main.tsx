@@ -47,6 +47,8 @@ export interface MediaPage {
   photo(path: string, folder: string): Promise<Outcome>;
   video(path: string): Promise<Outcome>;
   facts(path: string): Promise<unknown>;
+  /** Records a painted canvas with MediaRecorder, as the camera does; answers the file's path. */
+  record(ms: number): Promise<string>;
   thumbnail(path: string): Promise<number[] | null>;
   inviteLink(): Promise<string>;
   shareImage(bytes: number[]): Promise<unknown>;
@@ -98,6 +100,26 @@ async function main(): Promise<void> {
     photo: (path, folder) => outcome(() => uploadImageToObjectStore(path, folder)),
     video: (path) => outcome(() => uploadVideo(path)),
     facts: (path) => readVideoMediaInfo(path),
+    async record(ms) {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      const paint = setInterval(() => {
+        context.fillStyle = `hsl(${Date.now() % 360}, 80%, 50%)`;
+        context.fillRect(0, 0, 320, 240);
+      }, 30);
+      const recorder = new MediaRecorder(canvas.captureStream(24), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      recorder.start();
+      await new Promise((r) => setTimeout(r, ms));
+      recorder.stop();
+      await stopped;
+      clearInterval(paint);
+      return putWebFile(new Blob(chunks, { type: 'video/webm' }), `VID_${Date.now()}.webm`);
+    },
     async thumbnail(path) {
       const out = await videoThumbnail(path, 80, 0);
       const bytes = out ? await readWebFileBytes(out) : null;

@@ -22,6 +22,7 @@ export {
   showShareSheet,
   type WebPageShareInfo,
 } from './share';
+export { type ChatAttachment, pickChatAttachment } from './upload/chatAttachment';
 export {
   describeFileForLog,
   openCameraPreviewPlayer,
