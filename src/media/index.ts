@@ -1,1 +1,38 @@
 export { mountMediaPages } from './mountMediaPages';
+export {
+  buildInviteLink,
+  COMPLIANCE_SHARE,
+  copyInviteCode,
+  copyToClipboard,
+  fetchInviteData,
+  fetchShareThumbnail,
+  isWeChatInstalled,
+  loadSharePosterInviteInfo,
+  openWeChatMiniProgram,
+  type PlatformShareScene,
+  type PosterInviteInfo,
+  shareComplianceMap,
+  shareImageToWeChat,
+  shareInviteText,
+  shareMiniProgramToWeChat,
+  type ShareResult,
+  shareTextToWeChat,
+  shareWebPageInfo,
+  shareWebPageToWeChat,
+  showShareSheet,
+  type WebPageShareInfo,
+} from './share';
+export { type ChatAttachment, pickChatAttachment } from './upload/chatAttachment';
+export {
+  describeFileForLog,
+  openCameraPreviewPlayer,
+  preparePlayableVideoCopy,
+  PreviewPlayer,
+  readVideoMediaInfo,
+  releaseCameraPreviewPlayer,
+  showVideoPreviewDialog,
+  toggleVideoPlayback,
+  videoCoverUrl,
+  VideoPreview,
+  videoThumbnail,
+} from './video';

@@ -1,4 +1,5 @@
 import type { ImagePixelSize } from '../types';
+import { jpegBlobSize } from './jpegHeader';
 
 /** Decoding, measuring and JPEG encoding of pictures. */
 export interface ImageCodec {
@@ -10,6 +11,9 @@ export interface ImageCodec {
 /** The browser's codec: decode with rotation applied, draw on a canvas, encode as JPEG. */
 export const canvasCodec: ImageCodec = {
   async readSize(blob) {
+    // a JPEG says its size in its header: no full decode for it
+    const fromHeader = await jpegBlobSize(blob);
+    if (fromHeader) return fromHeader;
     try {
       const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
       const size = { width: bitmap.width, height: bitmap.height };

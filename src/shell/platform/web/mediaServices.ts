@@ -16,7 +16,7 @@ import type {
 } from '../types';
 import { chooseFiles } from './filePicker';
 
-const VIDEO_ENDINGS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv'];
+const VIDEO_ENDINGS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv', '.webm'];
 
 export function mediaKindOfPath(path: string): 'image' | 'video' {
   const lower = path.toLowerCase();
