@@ -1,5 +1,14 @@
 export { mountMediaPages } from './mountMediaPages';
+export {
+  appendShareVersionParam,
+  loadSharePosterInviteInfo,
+  type SharePosterInviteInfo,
+} from './posters/aiAnalysisPoster';
 export { saveReportImageToAlbum } from './posters/albumSave';
+export {
+  AnalysisReportPoster,
+  type AnalysisReportPosterProps,
+} from './posters/AnalysisReportPoster';
 export {
   BestCatchDialog,
   type BestCatchDialogProps,
@@ -7,8 +16,10 @@ export {
   renderBestCatchPoster,
   showBestCatchDialog,
 } from './posters/BestCatchDialog';
+export { CaptureIndexTable } from './posters/CaptureIndexTable';
 export { formatBestCatchWeight } from './posters/personalBestPoster';
 export { AnalysisShareButton, PosterActionButton, PosterBrandBadge } from './posters/PosterButtons';
+export type { PosterHandle } from './posters/PosterCanvas';
 export {
   capturePosterCanvas,
   drawImageFit,
