@@ -1,6 +1,12 @@
 // The portrait picture of the user's heaviest catch: the photo under a dark gradient, name and
 // weight in large type, the place, and the angler's avatar and name.
-import { appendOssStyleB750, avatarImageUrl, isWholeNumber, thumbnailUrlX100 } from '@/core';
+import {
+  appendOssStyleB750,
+  avatarImageUrl,
+  isWholeNumber,
+  roundToDigits,
+  thumbnailUrlX100,
+} from '@/core';
 
 import {
   drawImageFit,
@@ -39,7 +45,8 @@ export interface PersonalBestPictures {
 export function formatBestCatchWeight(kg: number): string {
   if (!(kg > 0)) return '0';
   if (isWholeNumber(kg)) return String(Math.round(kg));
-  return kg.toFixed(1);
+  // 12.95 is stored just under itself: round half away from zero, not toFixed's binary value
+  return roundToDigits(1, kg).toFixed(1);
 }
 
 /** The photo's address with the 750 style, or none. */
