@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore } from '@/core';
-
 import type * as Ui from '@/ui';
 
 import { type BestCatchPosterState, renderBestCatchPoster } from './BestCatchDialog';
