@@ -9,6 +9,7 @@ import {
   CONSENT,
   launchBrowser,
   phoneContext,
+  SAVED_PLACE,
   seedPreferences,
   signInAtStart,
 } from './harness';
@@ -352,6 +353,46 @@ describe('capture-time index table', () => {
     await expect(
       icon.evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).resolves.toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('index share poster ahead of the share', () => {
+  it('is painted in a host far off screen and almost clear', async () => {
+    const { context, page, errors } = await openApp({
+      selectedLocation: `s:${SAVED_PLACE}`,
+      isShowGiude: 'b:1',
+    });
+    await page.reload();
+    await page
+      .getByRole('button', { name: '钓鱼指数' })
+      .or(page.getByText('钓鱼指数', { exact: true }).last())
+      .last()
+      .click();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    // half way down the page the poster is made ahead of the tap
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="fishing-index-page"]');
+      const scroller = [...(el?.querySelectorAll('div') ?? [])].find(
+        (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY === 'auto',
+      );
+      if (!scroller) throw new Error('no page scroller');
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * 0.6;
+    });
+    const canvas = page.locator('[data-testid="share-poster-host"] canvas');
+    await canvas.waitFor({ state: 'attached', timeout: 30_000 });
+    const host = await page.getByTestId('share-poster-host').evaluate((el) => {
+      const s = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { opacity: s.opacity, left: box.left, top: box.top, events: s.pointerEvents };
+    });
+    expect(host).toEqual({ opacity: '0.02', left: -10000, top: -10000, events: 'none' });
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="false"]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/posters-index.png' });
+    // the picture it holds is the poster at twice its 420-unit width
+    await expect(canvas.evaluate((c: HTMLCanvasElement) => c.width)).resolves.toBe(840);
     expect(errors).toEqual([]);
     await context.close();
   });
