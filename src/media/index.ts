@@ -31,7 +31,6 @@ export {
   measureLines,
   paintLines,
   paintQrModules,
-  paintText,
   type PosterCtx,
   type PosterTextStyle,
   PRODUCT_NAME,
@@ -39,6 +38,5 @@ export {
   qrMatrixOf,
   strokeRoundRect,
   textWidth,
-  wrapLines,
 } from './posters/posterKit';
 export { isWeChatInstalled, shareImageToWeChat } from './posters/weChatShare';
