@@ -14,7 +14,7 @@ import {
   uploadVideo,
 } from '@/core';
 import {
-  buildInviteLink,
+  appendShareVersionParam,
   fetchInviteData,
   mountMediaPages,
   readVideoMediaInfo,
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     async inviteLink() {
       const body = await fetchInviteData('someone-else');
       const data = body.data as Record<string, string>;
-      return buildInviteLink(data.urlPrefix ?? '', data.uid ?? '');
+      return appendShareVersionParam(data.urlPrefix ?? '', data.uid ?? '');
     },
     shareImage: (bytes) => shareImageToWeChat(new Uint8Array(bytes), 'session'),
     shareSheet: () => void shareComplianceMap(),

@@ -1,6 +1,41 @@
 export { mountMediaPages } from './mountMediaPages';
+export { saveReportImageToAlbum } from './posters/albumSave';
 export {
-  buildInviteLink,
+  AnalysisReportPoster,
+  type AnalysisReportPosterProps,
+} from './posters/AnalysisReportPoster';
+export {
+  BestCatchDialog,
+  type BestCatchDialogProps,
+  type BestCatchPosterState,
+  renderBestCatchPoster,
+  showBestCatchDialog,
+} from './posters/BestCatchDialog';
+export { CaptureIndexTable } from './posters/CaptureIndexTable';
+export { formatBestCatchWeight } from './posters/personalBestPoster';
+export { AnalysisShareButton, PosterActionButton, PosterBrandBadge } from './posters/PosterButtons';
+export type { PosterHandle } from './posters/PosterCanvas';
+export {
+  capturePosterCanvas,
+  drawImageFit,
+  fillRoundRect,
+  lineHeightOf,
+  loadPosterAsset,
+  loadPosterImage,
+  LOGO_ASSET,
+  measureLines,
+  paintLines,
+  paintQrModules,
+  type PosterCtx,
+  type PosterTextStyle,
+  PRODUCT_NAME,
+  type QrMatrix,
+  qrMatrixOf,
+  strokeRoundRect,
+  textWidth,
+} from './posters/posterKit';
+export {
+  appendShareVersionParam,
   COMPLIANCE_SHARE,
   copyInviteCode,
   copyToClipboard,

@@ -1,20 +1,12 @@
 import { useEffect, useRef } from 'react';
 
+import { qrMatrixOf } from '@/media';
+import { useNotifier } from '@/ui';
+
 import { type IndexPosterData, posterDataKey } from '../data/posterData';
 import { captureWithLimits, type SharePosterController } from '../page/sharePoster';
-import { paintIndexPoster, POSTER_WIDTH, posterHeight, type QrMatrix } from './posterPainter';
-
-let lastQr: { link: string; matrix: QrMatrix } | null = null;
-
-async function qrMatrix(link: string): Promise<QrMatrix> {
-  if (lastQr?.link === link) return lastQr.matrix;
-  // the QR encoder loads only when a poster is made
-  const { create } = await import('qrcode');
-  const { modules } = create(link, { errorCorrectionLevel: 'L' });
-  const matrix: QrMatrix = { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
-  lastQr = { link, matrix };
-  return matrix;
-}
+import { captureMultiFishPoster } from '../posters/multiFishPoster';
+import { paintIndexPoster, POSTER_WIDTH, posterHeight } from './posterPainter';
 
 let logo: Promise<HTMLImageElement | null> | null = null;
 
@@ -62,13 +54,21 @@ function blobOf(c: HTMLCanvasElement, type: string, quality?: number): Promise<B
   return new Promise((resolve) => c.toBlob(resolve, type, quality));
 }
 
-/** Paints the poster off screen and hands the picture to the controller. */
-export async function captureSharePoster(data: IndexPosterData, link: string): Promise<Blob> {
+/** Paints the poster (in `host` when given, off screen) and encodes it. */
+export async function captureSharePoster(
+  data: IndexPosterData,
+  link: string,
+  host: HTMLElement | null = null,
+): Promise<Blob> {
   if (link === '') throw new Error('qrUrl 为空，拒绝生成空二维码海报');
-  const [qr, logoImage] = await Promise.all([qrMatrix(link), loadLogo()]);
+  const qr = await qrMatrixOf(link);
+  if (!qr) throw new Error('qrUrl 为空，拒绝生成空二维码海报');
+  if (data.multiSpecies) return captureMultiFishPoster(data, qr);
+  const logoImage = await loadLogo();
   let canvas: HTMLCanvasElement | null = null;
   const render = async (ratio: number) => {
     canvas = takeCanvas(POSTER_WIDTH * ratio, posterHeight(data) * ratio);
+    if (host && canvas.parentNode !== host) host.append(canvas);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('预渲染 boundary 未就绪');
     // the poster's background is opaque and covers the whole canvas, so a kept canvas needs no clear
@@ -87,7 +87,16 @@ export async function captureSharePoster(data: IndexPosterData, link: string): P
   }
 }
 
-/** Makes a picture whenever the controller asks for one; draws nothing on the page. */
+// the poster is laid out in the page, where nobody sees it: far off screen and almost clear
+const HIDDEN_HOST = {
+  position: 'fixed',
+  left: -10_000,
+  top: -10_000,
+  opacity: 0.02,
+  pointerEvents: 'none',
+} as const;
+
+/** Makes a picture whenever the controller asks for one, in a host far off screen. */
 export function SharePosterPrerender({
   controller,
   shareLink,
@@ -95,7 +104,9 @@ export function SharePosterPrerender({
   controller: SharePosterController;
   shareLink: string;
 }) {
+  useNotifier(controller);
   const inFlight = useRef<string | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -108,7 +119,12 @@ export function SharePosterPrerender({
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           if (!alive) return;
-          captureSharePoster(data, shareLink)
+          if (!host.current) {
+            inFlight.current = null;
+            controller.markSharePosterFailed(new Error('预渲染 boundary 未就绪'));
+            return;
+          }
+          captureSharePoster(data, shareLink, host.current)
             .then((picture) => {
               if (alive) controller.markSharePosterReady(data, picture);
             })
@@ -129,5 +145,6 @@ export function SharePosterPrerender({
     };
   }, [controller, shareLink]);
 
-  return null;
+  if (!controller.posterData || shareLink === '') return null;
+  return <div ref={host} style={HIDDEN_HOST} aria-hidden="true" data-testid="share-poster-host" />;
 }

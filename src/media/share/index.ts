@@ -1,7 +1,7 @@
 export { copyToClipboard } from './clipboard';
 export type { PosterInviteInfo } from './invite';
 export {
-  buildInviteLink,
+  appendShareVersionParam,
   DEFAULT_INVITE_PAGE_URL,
   fetchInviteData,
   loadSharePosterInviteInfo,

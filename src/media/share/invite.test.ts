@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Core from '@/core';
 import { createMemoryBackend, initKeyValueStore, setStoredString } from '@/core';
 
-import { buildInviteLink, DEFAULT_INVITE_PAGE_URL, loadSharePosterInviteInfo } from './invite';
+import {
+  appendShareVersionParam,
+  DEFAULT_INVITE_PAGE_URL,
+  loadSharePosterInviteInfo,
+} from './invite';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('@/core', async (original) => ({ ...(await original<typeof Core>()), apiGet: api.get }));
@@ -23,7 +27,7 @@ describe('invite link', () => {
     // an id cannot add parameters of its own
     ['https://h5.x.cn/invite', '4&admin=1', 'https://h5.x.cn/invite?v=4%26admin%3D1'],
   ])('%s with %j → %s', (prefix, id, link) => {
-    expect(buildInviteLink(prefix, id)).toBe(link);
+    expect(appendShareVersionParam(prefix, id)).toBe(link);
   });
 });
 
@@ -54,7 +58,7 @@ describe('poster invite info', () => {
     expect(info).toEqual({
       inviteCode: '--',
       todayScore: '--',
-      posterLink: buildInviteLink(DEFAULT_INVITE_PAGE_URL, sid ?? ''),
+      posterLink: appendShareVersionParam(DEFAULT_INVITE_PAGE_URL, sid ?? ''),
     });
     expect(api.get).toHaveBeenCalledTimes(sid === null ? 0 : 1);
   });

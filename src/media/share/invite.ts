@@ -12,7 +12,7 @@ export function fetchInviteData(id: string, type?: string): Promise<JsonObject> 
 }
 
 /** prefix?v=id (or &v=id after an existing query); the id is URI-encoded. */
-export function buildInviteLink(prefix: string, id: string): string {
+export function appendShareVersionParam(prefix: string, id: string): string {
   const p = prefix.trim();
   const v = id.trim();
   if (p === '') return '';
@@ -53,6 +53,6 @@ export async function loadSharePosterInviteInfo(report: JsonObject): Promise<Pos
   return {
     inviteCode: code === '' ? '--' : code,
     todayScore: dayIndex === '' ? '--' : dayIndex,
-    posterLink: buildInviteLink(urlPrefix || DEFAULT_INVITE_PAGE_URL, usersId || sid),
+    posterLink: appendShareVersionParam(urlPrefix || DEFAULT_INVITE_PAGE_URL, usersId || sid),
   };
 }
