@@ -31,14 +31,13 @@ import {
   type WeatherSnapshot,
 } from '@/core';
 import { hasValidCoordinates, openExternalMapNavigation } from '@/location';
+import { shareTextToWeChat } from '@/media';
 import {
   type AppModels,
   isHarmony,
-  isPlatformServicesInstalled,
   launchUrlExternally,
   openHomeUrl,
   openUniPath,
-  platformServices,
   refreshPushPermission,
   type RoutePageProps,
   useAppModels,
@@ -1084,21 +1083,4 @@ async function shareHomeInvite(sid: string): Promise<void> {
     logWarning('[Weather] 分享失败', e);
     showToast('分享失败，请稍后重试');
   }
-}
-
-async function shareTextToWeChat(raw: string): Promise<boolean> {
-  const text = raw.trim();
-  if (text === '') {
-    showToast('分享文案为空');
-    return false;
-  }
-  if (!isPlatformServicesInstalled()) {
-    showToast('平台分享能力未初始化');
-    return false;
-  }
-  const result = await platformServices().shareService.shareText(text, 'session');
-  if (result.success) return true;
-  if (result.message === '未安装微信') showToast('请先安装微信');
-  else showToast(result.message && result.message !== '' ? result.message : '分享失败，请稍后再试');
-  return false;
 }
