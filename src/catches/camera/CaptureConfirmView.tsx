@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react
 
 import { logInfo, logWarning } from '@/core';
 import { webFile } from '@/shell';
-import { Spinner } from '@/ui';
+import { MaterialIcon, Spinner } from '@/ui';
 
 import styles from './catchCamera.module.css';
 
@@ -172,10 +172,12 @@ function ConfirmButton({
   tone: 'retake' | 'edit' | 'use';
   onClick(): void;
 }) {
-  const glyph = tone === 'retake' ? '↺' : tone === 'edit' ? '☺' : '✓';
+  const glyph = tone === 'retake' ? 'replay' : tone === 'edit' ? 'emoji_emotions' : 'check';
   return (
     <button type="button" className={styles.confirmButton} aria-label={name} onClick={onClick}>
-      <span className={`${styles.confirmCircle} ${styles[tone]}`}>{glyph}</span>
+      <span className={`${styles.confirmCircle} ${styles[tone]}`}>
+        <MaterialIcon name={glyph} size={30} color="#FFFFFF" />
+      </span>
       {label ? <span className={styles.confirmLabel}>{label}</span> : null}
     </button>
   );

@@ -16,7 +16,7 @@ import {
   type RoutePageProps,
   useAppNavigator,
 } from '@/shell';
-import { playLightHaptic, Spinner } from '@/ui';
+import { MaterialIcon, playLightHaptic, Spinner } from '@/ui';
 
 import { CaptureConfirmView, type PreviewPlayerHandle } from './CaptureConfirmView';
 import {
@@ -238,7 +238,7 @@ function CameraView({
     const forever = model.errorText.includes('永久拒绝');
     preview = (
       <div className={styles.error}>
-        <span className={styles.errorIcon}>{forever ? '⛔' : '📷'}</span>
+        <MaterialIcon name={forever ? 'block' : 'no_photography'} size={64} color="#FFFFFFCC" />
         <p className={styles.errorText}>{model.errorText}</p>
         <button
           type="button"
@@ -317,7 +317,7 @@ function CameraView({
           onClose();
         }}
       >
-        ✕
+        <MaterialIcon name="close" size={22} color="#FFFFFF" />
       </button>
       {showPlazaPublish ? (
         <button
@@ -355,7 +355,11 @@ function CameraView({
               onClick={() => (recording ? undefined : void model.toggleCatchFlash())}
             >
               <span className={`${styles.tileIcon} ${model.flashMode === 'on' ? styles.lit : ''}`}>
-                ⚡
+                <MaterialIcon
+                  name={model.flashMode === 'on' ? 'flash_on' : 'flash_off'}
+                  size={22}
+                  color={model.flashMode === 'on' ? '#FFD600' : '#FFFFFF'}
+                />
               </span>
               <span>{model.flashMode === 'on' ? '闪光灯开' : '闪光灯'}</span>
             </button>
@@ -364,7 +368,9 @@ function CameraView({
               className={styles.tile}
               onClick={() => (recording ? undefined : void model.openCatchAlbum())}
             >
-              <span className={styles.tileIcon}>🖼</span>
+              <span className={styles.tileIcon}>
+                <MaterialIcon name="photo_library" size={22} color="#FFFFFF" />
+              </span>
               <span>相册</span>
             </button>
           </div>
