@@ -96,7 +96,8 @@ function VideoPreview({ path, playerRef }: { path: string; playerRef: Ref<Previe
   }, [url, path, attempt]);
 
   return (
-    <div className={styles.media}>
+    // the player's own controls stay clear of the buttons
+    <div className={`${styles.media} ${styles.mediaAboveBar}`}>
       <video
         ref={video}
         className={styles.mediaFill}
