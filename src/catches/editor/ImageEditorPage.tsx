@@ -20,11 +20,10 @@ import {
 } from '@/ui';
 
 import { EditedImageResult } from './editedImage';
+import { EditorSession } from './editorSession';
 import { renderEditedImage } from './exportImage';
 import {
   deleteSticker,
-  type DetectedFace,
-  faceMaskSticker,
   fitImageRect,
   newStickerPosition,
   type PlacedSticker,
@@ -59,64 +58,6 @@ async function loadEditorImageSize(path: string): Promise<Size | null> {
   } catch (error) {
     logError('[编辑器] 读取原图尺寸失败: ', error);
     return null;
-  }
-}
-
-/** The editor's flags that outlive a render: page open, masks applied once, export state. */
-class EditorSession {
-  open = true;
-  masksApplied = false;
-  exported = false;
-  exportRunning = false;
-  faces: DetectedFace[] | null = null;
-  canvas: Size | null = null;
-  photo: Size | null = null;
-
-  constructor(
-    private readonly unit: number,
-    private readonly addMasks: (hats: PlacedSticker[]) => void,
-  ) {}
-
-  close() {
-    this.open = false;
-  }
-
-  /** False while an export runs. */
-  beginExport(): boolean {
-    if (this.exportRunning) return false;
-    this.exportRunning = true;
-    return true;
-  }
-
-  endExport(exported: boolean) {
-    // a finished export keeps the flag while the page closes
-    if (exported) this.exported = true;
-    else this.exportRunning = false;
-  }
-
-  setFaces(faces: DetectedFace[]) {
-    this.faces = faces;
-    this.applyAutoFaceMasks();
-  }
-
-  setPhoto(photo: Size | null) {
-    this.photo = photo;
-  }
-
-  setCanvas(canvas: Size) {
-    this.canvas = canvas;
-    this.applyAutoFaceMasks();
-  }
-
-  /** A hat over every face, once per editor, as soon as faces, canvas and photo are known. */
-  applyAutoFaceMasks() {
-    const { faces, canvas, photo } = this;
-    if (this.masksApplied || !faces || !canvas || !photo) return;
-    if (canvas.width <= 0 || canvas.height <= 0 || photo.width <= 0 || photo.height <= 0) return;
-    this.masksApplied = true;
-    if (faces.length === 0) return;
-    const rect = fitImageRect(canvas, photo);
-    this.addMasks(faces.map((f) => faceMaskSticker(f, rect, this.unit)));
   }
 }
 
