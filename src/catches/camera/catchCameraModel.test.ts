@@ -162,6 +162,20 @@ describe('start-up', () => {
     expect(r.model.initialising).toBe(false);
   });
 
+  it.each([
+    [Object.assign(new Error('denied'), { name: 'NotAllowedError' }), '需要相机权限才能拍摄'],
+    [new Error('device busy'), '相机初始化失败'],
+  ])('a stream that fails to open with %s shows %s', async (failure, text) => {
+    const { model } = rig({}, (c) => {
+      c.initialize = async () => {
+        throw failure;
+      };
+    });
+    await model.initCatchCamera();
+    expect(model.errorText).toBe(text);
+    expect(model.initialising).toBe(false);
+  });
+
   it('a start-up while the app is in the background is owed to the next resume', async () => {
     const { model } = rig();
     model.lifecycleState = 'hidden';

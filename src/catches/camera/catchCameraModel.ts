@@ -236,7 +236,9 @@ export class CatchCameraModel {
         return;
       }
       if (this.mounted) {
-        this.errorText = '相机初始化失败';
+        // a browser asks for the camera only when the stream opens, so its refusal arrives here
+        const refused = error instanceof Error && error.name === 'NotAllowedError';
+        this.errorText = refused ? '需要相机权限才能拍摄' : '相机初始化失败';
         this.initialising = false;
         this.host.rebuild();
       }
