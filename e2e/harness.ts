@@ -70,10 +70,15 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds flags for one test file, e.g. the fake camera's. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  return chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), ...extraArgs],
+    headless: true,
+  });
 }
 
 export async function phoneContext(

@@ -80,9 +80,10 @@ async function addFromAlbum(
   file: Buffer,
   name: string,
 ) {
+  // the tile opens the catch camera, whose album tile opens the chooser
   await tile.click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择', exact: true }).click();
+  await page.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
 }
 

@@ -112,9 +112,10 @@ async function photo(gps: { lat: number; lon: number } | null): Promise<Buffer> 
 }
 
 async function addAlbumPhoto(page: Page, bytes: Buffer, name: string) {
+  // the tile opens the catch camera, whose album tile opens the chooser
   await page.getByRole('button', { name: '拍摄/添加' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择' }).click();
+  await page.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
 }
 

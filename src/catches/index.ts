@@ -1,1 +1,3 @@
+export { EditedImageResult } from './editor/editedImage';
+export type { DetectedFace } from './editor/geometry';
 export { mountCatchesPages } from './mountCatchesPages';

@@ -9,6 +9,7 @@ import type {
   CameraCapture,
   CameraControllerHandle,
   CameraDescription,
+  CameraResolutionChoice,
   PhotoMetadata,
   PlatformAlbumSaveService,
   PlatformAlipayService,
@@ -28,6 +29,7 @@ import type {
   PlatformPreparedImage,
   PlatformPushService,
   PlatformShareService,
+  PlatformView,
   PlatformWebViewService,
   PlatformWeChatPayService,
   PlatformWeChatService,
@@ -156,10 +158,14 @@ export class DefaultCameraService implements PlatformCameraService {
   async listCameras(): Promise<CameraDescription[]> {
     return [];
   }
-  createController(): CameraControllerHandle {
+  createController(
+    _camera?: CameraDescription,
+    _resolution?: CameraResolutionChoice,
+    _enableAudio?: boolean,
+  ): CameraControllerHandle {
     return inertCameraController();
   }
-  previewOf(): null {
+  previewOf(_handle?: CameraControllerHandle): PlatformView {
     return null;
   }
   async recordVideo(_maxDurationSeconds?: number): Promise<CameraCapture | null> {

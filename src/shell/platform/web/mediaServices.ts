@@ -4,7 +4,9 @@ import { DefaultCameraService } from '../defaults';
 import { putWebFile, webFile } from '../files';
 import type {
   CameraCapture,
+  CameraControllerHandle,
   CameraDescription,
+  CameraResolutionChoice,
   MediaPermissionState,
   NormalisedFaceBox,
   PickedMediaRef,
@@ -13,7 +15,9 @@ import type {
   PlatformFaceDetectionService,
   PlatformMediaLibraryService,
   PlatformMediaPickerService,
+  PlatformView,
 } from '../types';
+import { WebCameraController, webCameraPreview } from './cameraController';
 import { chooseFiles } from './filePicker';
 
 const VIDEO_ENDINGS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv', '.webm'];
@@ -53,7 +57,7 @@ export class WebMediaPickerService implements PlatformMediaPickerService {
   }
 }
 
-/** The system camera is the browser's capture chooser; there is no live controller here. */
+/** The system camera is the browser's capture chooser; the live camera is getUserMedia. */
 export class WebCameraService extends DefaultCameraService {
   constructor(private readonly choose = chooseFiles) {
     super();
@@ -67,6 +71,18 @@ export class WebCameraService extends DefaultCameraService {
   override async recordVideo(): Promise<CameraCapture | null> {
     const [file] = await this.choose({ accept: 'video/*', capture: 'environment' });
     return file ? { path: keep(file) } : null;
+  }
+
+  override createController(
+    camera: CameraDescription,
+    resolution: CameraResolutionChoice,
+    enableAudio: boolean,
+  ): CameraControllerHandle {
+    return new WebCameraController(camera, resolution, enableAudio);
+  }
+
+  override previewOf(handle: CameraControllerHandle): PlatformView {
+    return webCameraPreview(handle);
   }
 
   override async listCameras(): Promise<CameraDescription[]> {

@@ -1,0 +1,4 @@
+/** What the image editor answers: the exported JPEG's path. */
+export class EditedImageResult {
+  constructor(readonly path: string) {}
+}
