@@ -210,6 +210,8 @@ export {
   parseBoolLoose,
   parseLooseDouble,
   parseLooseInt,
+  readIntOrZero,
+  textOrDefault,
   toDoubleOrNull,
   toDoubleOrZero,
   toJsonMapOrNull,
@@ -230,6 +232,7 @@ export {
   pictureHost,
   resolvePictureUrl,
   skipsPictureStyle,
+  styledPictureUrl,
   thumbnailUrlX100,
   thumbnailUrlX200,
 } from './values/pictureUrl';

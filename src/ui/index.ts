@@ -64,6 +64,7 @@ export { showDatePickerDialog } from './dialogs/DatePickerDialog';
 export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
+export { showLoadingOverlay } from './dialogs/loadingOverlay';
 export { UiOverlays } from './dialogs/UiOverlays';
 export type { ToastKind, ToastOptions } from './toast/toastCenter';
 export {
