@@ -2,5 +2,6 @@ import { mountPage } from '@/shell';
 
 /** Hands the router the catch pages; each loads as its own chunk. */
 export function mountCatchesPages(): void {
-  void mountPage;
+  mountPage('CatchPublishPage', () => import('./publish/CatchPublishPage'));
+  mountPage('CatchLocationPage', () => import('./location/CatchLocationPage'));
 }
