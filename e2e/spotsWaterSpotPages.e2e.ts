@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { insertCatch } from '../server/catches/catchTesting';
 import { ensurePointRows } from '../server/map/points';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -126,7 +127,19 @@ describe('water spot page', () => {
 describe('spot footprints page', () => {
   it('shows the summary over the map and the cards, and opens the records of a card', async () => {
     const { db, options } = env.backend.app.ctx;
-    const page = await openAs(createUser(db, options.now()), '/fish-catch/point');
+    const user = createUser(db, options.now());
+    // catches at four places around 合肥 and one trip away
+    const places = [
+      [31.8452, 117.1852],
+      [31.78, 117.3],
+      [31.9, 117.25],
+      [31.7, 117.4],
+      [30.25, 120.15],
+    ] as const;
+    places.forEach(([lat, lon], k) =>
+      insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
+    );
+    const page = await openAs(user, '/fish-catch/point');
     const root = page.getByTestId('footprint-page');
     await root.getByText('钓点足迹').waitFor();
     await root.getByText('最常光顾').waitFor();
