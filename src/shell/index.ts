@@ -13,6 +13,7 @@ export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './rou
 export type { RoutePageProps } from './routes/pageProps';
 export type {
   CommentReportSource,
+  PickedMedia,
   RequestType,
   TideEntryMode,
   TideInsightTab,
@@ -100,7 +101,19 @@ export {
   imagePreprocessService,
   photoMetadataService,
 } from './platform/fallbackServices';
-export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
+export {
+  deleteWebFile,
+  putWebFile,
+  putWebFileAt,
+  readWebFileBytes,
+  setWebFileLastModified,
+  WEB_FILE_SCHEME,
+  webFile,
+  webFileExists,
+  webFileLastModified,
+  webFilesUnder,
+} from './platform/files';
+export { webPhotoLibrary } from './platform/web/photoLibrary';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
 export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
@@ -128,12 +141,16 @@ export type {
   FeedAdCallbacks,
   FullScreenAdCallbacks,
   InterstitialAdRequest,
+  MediaAlbum,
+  MediaAsset,
+  MediaLibraryKind,
   MediaPermissionState,
   NativeAdViewConfig,
   NormalisedFaceBox,
   OneKeyLoginResult,
   PhotoMetadata,
   PickedMediaRef,
+  PlatformMediaLibraryService,
   PlatformMediaType,
   PlatformPayResult,
   PlatformPreparedImage,
