@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOf } from './auth';
 import type { ServerDatabase } from './db';
 import { fail, ok } from './envelope';
+import { coverKeyOf, isVideoType, parseVideoSnapshot, storeVideoCover } from './media/videoCover';
 import {
   canProcess,
   createVariantCache,
@@ -300,6 +301,26 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     return path.join(tmpRoot, crypto.randomBytes(12).toString('hex'));
   }
 
+  async function coverOf(key: string, req: FastifyRequest): Promise<void> {
+    const file = objectPath(root, key);
+    const made = file
+      ? await storeVideoCover(
+          {
+            db,
+            fileOf: (k) => objectPath(root, k),
+            nowMs: options.now(),
+            maxPixels: limits.inputPixels,
+          },
+          key,
+          file,
+        ).catch((error: unknown) => {
+          req.log.warn({ err: error, key }, 'video cover failed');
+          return false;
+        })
+      : false;
+    if (!made) req.log.warn({ key }, 'video has no cover');
+  }
+
   const objectUrl = (key: string) => `${publicOrigin(app)}${objectUrlPath(key)}`;
 
   app.post(
@@ -450,6 +471,30 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!inline) reply.header('Content-Disposition', 'attachment');
     const process = queryProcess ?? suffixProcess;
+    // a video's own processes: its first-frame cover
+    if (process !== null && isVideoType(row.content_type) && process.startsWith('video/')) {
+      const snapshot = parseVideoSnapshot(process);
+      if (!snapshot) return storeError(reply, 400, 'InvalidArgument', 'unsupported process');
+      const coverKey = coverKeyOf(key);
+      const coverFile = objectPath(root, coverKey);
+      const cover = db
+        .prepare('SELECT size, created_at FROM objects WHERE key = ?')
+        .get(coverKey) as { size: number; created_at: number } | undefined;
+      if (!coverFile || !cover || !fs.existsSync(coverFile)) {
+        return storeError(reply, 404, 'NoSuchKey', 'no cover');
+      }
+      reply.removeHeader('Content-Disposition');
+      if (snapshot.width === 0)
+        return reply.type('image/jpeg').send(fs.createReadStream(coverFile));
+      const made = await variants.variant(
+        coverKey,
+        `${cover.size}:${cover.created_at}`,
+        coverFile,
+        'image/jpeg',
+        [{ op: 'resize', width: snapshot.width, height: null }],
+      );
+      return reply.type(made.contentType).send(made.bytes);
+    }
     if (process !== null && canProcess(row.content_type)) {
       const steps = parseImageProcess(process);
       if (!steps) return storeError(reply, 400, 'InvalidArgument', 'unsupported process');
@@ -503,6 +548,8 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
         }
         const refused = await saveObject(tmp, key, contentType, {});
         if (refused) return storeError(reply, refused.status, refused.code, refused.message);
+        // the cover exists once the upload has been answered
+        if (isVideoType(contentType)) await coverOf(key, req);
       } finally {
         fs.rmSync(tmp, { force: true });
       }

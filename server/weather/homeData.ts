@@ -9,7 +9,7 @@ import { nearestDistrict } from '../geo/chinaPlaces';
 import { homeSpotCards } from '../spots/homeSpots';
 import { publicOrigin } from '../storeUrls';
 import { beijingDate } from './generator';
-import { bodyFields, placeOf, textField } from './input';
+import { bodyFields, placeOf } from './input';
 
 export const SOURCE_LIST = [
   { name: '彩云·推荐', value: 'cy', attribution: false },
@@ -219,15 +219,15 @@ export function registerHomeData(app: FastifyInstance): void {
     );
   });
 
-  // only the caller's own invite data; another id is refused without saying whose it is
+  // always the caller's own invite data, whatever id the path carries
   app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
-    const sid = textField((req.params as { sid: string }).sid) ?? '';
     const userId = req.user!.userId;
-    if (sid !== String(userId) && sid !== `p${userId}`) return fail(404, '邀请信息不存在');
     const origin = publicOrigin(app);
     const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
     return ok({
+      code: inviteCode,
       uid: String(userId),
+      usersId: String(userId),
       urlPrefix: `${origin}/invite?`,
       inviteCode,
       // the reward days the posters promise; the app falls back to the same 30

@@ -598,10 +598,10 @@ describe('rights and money', () => {
     expect(await report(form)).toMatchObject({ code: 400, msg });
   });
 
-  it('serves invite data only for the caller', async () => {
-    const own = await get('/api/v1/invite/inviteData/1', {});
-    expect(own.data).toMatchObject({ uid: '1', inviteCode: 'YQ000001', awardDay: 30 });
-    expect((await get('/api/v1/invite/inviteData/2', {})).code).toBe(404);
+  it('serves invite data only for the caller, whatever id the path carries', async () => {
+    const own = { uid: '1', usersId: '1', code: 'YQ000001', inviteCode: 'YQ000001', awardDay: 30 };
+    expect((await get('/api/v1/invite/inviteData/1', {})).data).toMatchObject(own);
+    expect((await get('/api/v1/invite/inviteData/2', {})).data).toMatchObject(own);
     expect((await get('/api/v1/invite/inviteData/1', {}, false)).code).toBe(403);
   });
 });

@@ -194,6 +194,7 @@ export type {
 } from './upload/uploadHooks';
 export {
   ImagePreprocessException,
+  readUploadFile,
   registerUploadFile,
   setImagePreprocessService,
   setUploadErrorToast,
@@ -201,6 +202,21 @@ export {
   UploadException,
   UploadFileError,
 } from './upload/uploadHooks';
+export type { VideoCompressor, VideoMediaInfo, VideoPreset } from './upload/videoCompress';
+export {
+  describeFileForLog,
+  MEDIUM_VIDEO_PRESET,
+  SafeVideoCompress,
+  setVideoCompressor,
+  VIDEO_PRESETS,
+  VideoCompressUnavailable,
+} from './upload/videoCompress';
+export type { UploadVideoOptions } from './upload/videoUpload';
+export {
+  DEFAULT_VIDEO_MAX_DURATION_MS,
+  prepareVideoForUpload,
+  uploadVideo,
+} from './upload/videoUpload';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';

@@ -130,6 +130,7 @@ describe('texts and content types', () => {
     [videoContentType('clip.MOV'), 'video/quicktime'],
     [videoContentType('clip.avi'), 'video/x-msvideo'],
     [videoContentType('clip.wmv'), 'video/x-ms-wmv'],
+    [videoContentType('rec.WEBM'), 'video/webm'],
     [videoContentType('clip.mkv'), 'video/mp4'],
   ])('%s is %s', (actual, expected) => {
     expect(actual).toBe(expected);

@@ -22,6 +22,8 @@ const VIDEO_TYPES: [string, string][] = [
   ['.avi', 'video/x-msvideo'],
   ['.wmv', 'video/x-ms-wmv'],
   ['.m3u8', 'application/vnd.apple.mpegurl'],
+  // what a browser's MediaRecorder writes
+  ['.webm', 'video/webm'],
 ];
 
 export function videoContentType(path: string): string {

@@ -103,3 +103,8 @@ export function setImagePreprocessService(service: ImagePreprocessService | null
 export function setUploadErrorToast(show: ((message: string) => void) | null): void {
   uploadHooks.errorToast = show ?? (() => undefined);
 }
+
+/** The bytes of an upload path, as the uploads read them. */
+export function readUploadFile(path: string): Promise<Blob> {
+  return uploadHooks.fileAccess.read(path);
+}

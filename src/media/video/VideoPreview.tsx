@@ -1,0 +1,89 @@
+// The preview of a just-recorded or picked video: the player once it opens; while it has
+// failed, the cover with a play glyph (a tap retries), else a line that the video can still be used.
+import { useEffect, useRef, useState } from 'react';
+
+import { webFile } from '@/shell';
+import { MaterialIcon, Spinner } from '@/ui';
+
+import { PreviewPlayer } from './previewPlayer';
+import styles from './Video.module.css';
+
+interface Shown {
+  loading: boolean;
+  failed: boolean;
+  coverUrl: string | null;
+}
+
+export function VideoPreview({
+  path,
+  kind = 'camera',
+  makePlayer = (source: string) => new PreviewPlayer(kind, source),
+}: {
+  path: string;
+  kind?: 'camera' | 'gallery';
+  makePlayer?: (source: string) => PreviewPlayer;
+}) {
+  const [shown, setShown] = useState<Shown>({ loading: true, failed: false, coverUrl: null });
+  const host = useRef<HTMLDivElement>(null);
+  const previewRef = useRef<PreviewPlayer | null>(null);
+
+  useEffect(() => {
+    const preview = makePlayer(path);
+    const box = host.current;
+    previewRef.current = preview;
+    let coverUrl: string | null = null;
+    let coverOf: string | null = null;
+    const off = preview.subscribe(() => {
+      const { videoController, coverPath, loading, failed } = preview.state;
+      if (videoController && box && videoController.parentElement !== box) {
+        videoController.className = styles.video ?? '';
+        box.replaceChildren(videoController);
+      }
+      if (coverPath !== coverOf) {
+        coverOf = coverPath;
+        if (coverUrl) URL.revokeObjectURL(coverUrl);
+        const blob = coverPath ? webFile(coverPath) : null;
+        coverUrl = blob ? URL.createObjectURL(blob) : null;
+      }
+      setShown({ loading, failed, coverUrl });
+    });
+    preview.state.currentPath = path;
+    void preview.makeCover(path);
+    void preview.open(path, true);
+    return () => {
+      off();
+      preview.dispose();
+      previewRef.current = null;
+      box?.replaceChildren();
+      if (coverUrl) URL.revokeObjectURL(coverUrl);
+    };
+    // one player per shown path
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+
+  const retry = () => {
+    const preview = previewRef.current;
+    if (!preview || preview.state.loading) return;
+    void preview.open(preview.state.currentPath ?? path, true);
+  };
+
+  return (
+    <div className={styles.preview} data-video-preview="">
+      <div ref={host} className={styles.host} hidden={shown.failed} />
+      {shown.failed && shown.coverUrl ? (
+        <button type="button" className={styles.coverButton} onClick={retry} aria-label="重新播放">
+          <img src={shown.coverUrl} alt="" />
+          <span className={styles.centre}>
+            <MaterialIcon name="play_arrow" size={56} />
+          </span>
+        </button>
+      ) : shown.failed ? (
+        <div className={styles.previewMessage}>视频预览加载失败，可直接确认使用</div>
+      ) : shown.loading ? (
+        <div className={styles.centre}>
+          <Spinner size={32} color="#FFFFFF" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
