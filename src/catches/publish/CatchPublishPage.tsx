@@ -13,8 +13,10 @@ import {
   setStoredString,
   track,
   uploadImageToObjectStore,
+  uploadVideo,
 } from '@/core';
 import { acquireGpsFix, checkLocationPermission } from '@/location';
+import { openPhotoGallery, readVideoMediaInfo, videoThumbnail } from '@/media';
 import {
   type AppNavigator,
   CatchCameraArgs,
@@ -36,7 +38,7 @@ import {
   useNotifier,
 } from '@/ui';
 
-import { localMediaUrl, readVideoDurationMs, videoFirstFrame } from './localMedia';
+import { localMediaUrl } from './localMedia';
 import styles from './publish.module.css';
 import { type CatchPublishArgs, CatchPublishModel, PAGE, type PublishDeps } from './publishModel';
 import {
@@ -57,14 +59,10 @@ function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): Pu
     post: (path, data) => apiPost(path, { data }),
     get: (path, query) => apiGet(path, { query: query as Record<string, string> }),
     uploadImage: (path, folder, fields) => uploadImageToObjectStore(path, folder, fields, fields),
-    uploadVideo: () => {
-      // the video upload service comes with the media uploads
-      showToast('视频上传失败（0）');
-      return Promise.reject(new Error('video upload unavailable'));
-    },
-    videoDurationMs: readVideoDurationMs,
-    firstFrame: videoFirstFrame,
-    pickFromGallery: (max) => nav.push('/photo-gallery', new PhotoGalleryArgs(true, max, 'common')),
+    uploadVideo: (path) => uploadVideo(path),
+    videoDurationMs: async (path) => (await readVideoMediaInfo(path))?.durationMs ?? 0,
+    firstFrame: (path) => videoThumbnail(path, 80, 0),
+    pickFromGallery: (max) => openPhotoGallery(new PhotoGalleryArgs(true, max, 'common')),
     openCamera: (max) => nav.push('/fish-catch/camera', new CatchCameraArgs(true, true, max, true)),
     editImage: async (path, index) => {
       const result = await nav.push<{ path?: unknown }>(
