@@ -61,10 +61,10 @@ export {
 // toasts, dialogs and the root overlay
 export type { DatePickerOptions } from './dialogs/DatePickerDialog';
 export { showDatePickerDialog } from './dialogs/DatePickerDialog';
+export { showLoadingOverlay } from './dialogs/loadingOverlay';
 export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
-export { showLoadingOverlay } from './dialogs/loadingOverlay';
 export { UiOverlays } from './dialogs/UiOverlays';
 export type { ToastKind, ToastOptions } from './toast/toastCenter';
 export {
