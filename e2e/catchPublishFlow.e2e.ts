@@ -54,7 +54,19 @@ async function pickInGallery(page: Page, name: string, file: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择更多照片' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
-  await page.getByTestId('gallery-select').first().click();
+  const tile = page.getByTestId('gallery-select').first();
+  if (
+    !(await tile.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    // the library keeps the added file: open the gallery again from the form
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByText('添加渔获照片').click();
+    await page.getByRole('button', { name: '从相册中选择' }).click();
+  }
+  await tile.click();
   await page.getByRole('button', { name: '确定(1)' }).click();
 }
 
