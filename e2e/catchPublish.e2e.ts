@@ -22,15 +22,17 @@ afterEach(async () => {
   context = null;
 });
 
-async function openAs(route: string) {
+async function openAs(route: string, extra: Record<string, string> = {}) {
   const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
+  const draft = extra.draft?.replace('{USER}', String(userId));
   context = await phoneContext(env.browser);
   await seedPreferences(context, {
     ...CONSENT,
     isLoggedIn: 'b:1',
     sid: `s:${userId}`,
     selectedLocation: `s:${SAVED_PLACE}`,
+    ...(draft ? { catch_last_publish: `s:${draft}` } : {}),
   });
   const page = await context.newPage();
   await signInAtStart(page, env.backend, userId);
@@ -92,5 +94,38 @@ describe('catch publish page', () => {
     await page.getByTestId('catch-publish-page').waitFor();
     await page.getByText('私密', { exact: true }).waitFor();
     await shot(page, 'publish-private-place');
+  });
+
+  it('reuses the last publish of the day and adds its species with one tap', async () => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const draft = JSON.stringify({
+      usersId: '{USER}',
+      day,
+      savedAt: '06:40',
+      location: { lat: '31.62', lon: '117.41', address: '巢湖北岸', addressOpen: false },
+      shareFriends: true,
+      release: false,
+      waterDepth: '2.5',
+      species: [
+        { fishId: '101', fishName: '鲫鱼' },
+        { fishId: '102', fishName: '鲤鱼' },
+      ],
+    });
+    const page = await openAs('/fish-catch/publish', { draft });
+    await page.getByText('已沿用上一条（06:40）的钓点、水深和公开设置').waitFor();
+    await page.getByText('巢湖北岸', { exact: true }).waitFor();
+    await page.getByText('私密', { exact: true }).waitFor();
+    await page.getByText('2.5', { exact: true }).waitFor();
+    await page.getByText('今天还钓了这些？点一下加上').waitFor();
+    await page.getByRole('button', { name: '鲫鱼', exact: true }).click();
+    await page.getByText('钓了几条？点 + 填一下').waitFor();
+    await page.getByText('鲫鱼还没填几条').waitFor();
+    await page.locator('[data-key="species-plus-0"]').click();
+    await page.locator('[data-key="species-plus-0"]').click();
+    await page.getByText('1 种 · 共 2 条').waitFor();
+    await page.getByText('鲫鱼里最大的一条').waitFor();
+    await shot(page, 'publish-reused-species');
   });
 });

@@ -128,9 +128,11 @@ function SpeciesRow({
   const plusOn = row.count === null || row.count < MAX_FISH_COUNT;
   return (
     <div className={styles.rowSwipe} data-testid={`species-${row.species.fishId}-${index}`}>
-      <div className={styles.rowDelete}>
-        <MaterialIcon name="delete" size={22} color="#FFFFFF" />
-      </div>
+      {shift < 0 ? (
+        <div className={styles.rowDelete}>
+          <MaterialIcon name="delete" size={22} color="#FFFFFF" />
+        </div>
+      ) : null}
       <div
         className={`${styles.speciesRow} ${row.count === null ? styles.rowMissing : ''}`}
         style={{ transform: `translateX(${shift}px)` }}
