@@ -4,4 +4,6 @@ import { mountPage } from '@/shell';
 export function mountCatchesPages(): void {
   mountPage('CatchCameraPage', () => import('./camera/CatchCameraPage'));
   mountPage('ImageEditorPage', () => import('./editor/ImageEditorPage'));
+  mountPage('CatchPublishPage', () => import('./publish/CatchPublishPage'));
+  mountPage('CatchLocationPage', () => import('./location/CatchLocationPage'));
 }

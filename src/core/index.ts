@@ -226,6 +226,8 @@ export {
   parseBoolLoose,
   parseLooseDouble,
   parseLooseInt,
+  readIntOrZero,
+  textOrDefault,
   toDoubleOrNull,
   toDoubleOrZero,
   toJsonMapOrNull,
@@ -246,6 +248,7 @@ export {
   pictureHost,
   resolvePictureUrl,
   skipsPictureStyle,
+  styledPictureUrl,
   thumbnailUrlX100,
   thumbnailUrlX200,
 } from './values/pictureUrl';

@@ -1,3 +1,11 @@
+export { AlbumPickerModel } from './gallery/albumPickerModel';
+export type { MediaMetadataMap } from './gallery/galleryAssets';
+export { readMediaExifMetadata } from './gallery/galleryAssets';
+export {
+  FULL_PHOTO_ACCESS_GRANTED,
+  openPhotoGallery,
+  pickedMediaToMap,
+} from './gallery/openPhotoGallery';
 export { mountMediaPages } from './mountMediaPages';
 export { saveReportImageToAlbum } from './posters/albumSave';
 export {
@@ -34,6 +42,7 @@ export {
   strokeRoundRect,
   textWidth,
 } from './posters/posterKit';
+export { openCodeScanner } from './scanner/openCodeScanner';
 export {
   appendShareVersionParam,
   COMPLIANCE_SHARE,
@@ -71,3 +80,5 @@ export {
   VideoPreview,
   videoThumbnail,
 } from './video';
+export type { PickedMedia } from '@/shell';
+export { PhotoGalleryArgs } from '@/shell';

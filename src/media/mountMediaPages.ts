@@ -5,7 +5,9 @@ import { browserVideoCompressor } from './video/videoFacts';
 
 /** Hands the router the media pages; each loads as its own chunk. */
 export function mountMediaPages(): void {
-  void mountPage;
+  mountPage('PhotoGalleryPage', () => import('./gallery/PhotoGalleryPage'));
+  mountPage('PhotoViewerPage', () => import('./viewer/PhotoViewerPage'));
+  mountPage('ScanPage', () => import('./scanner/ScanPage'));
   // uploads read media facts through the browser's <video>
   setVideoCompressor(browserVideoCompressor);
 }

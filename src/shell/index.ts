@@ -13,6 +13,7 @@ export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './rou
 export type { RoutePageProps } from './routes/pageProps';
 export type {
   CommentReportSource,
+  PickedMedia,
   RequestType,
   TideEntryMode,
   TideInsightTab,
@@ -100,7 +101,18 @@ export {
   imagePreprocessService,
   photoMetadataService,
 } from './platform/fallbackServices';
-export { deleteWebFile, putWebFile, readWebFileBytes, webFile } from './platform/files';
+export {
+  deleteWebFile,
+  putWebFile,
+  putWebFileAt,
+  readWebFileBytes,
+  setWebFileLastModified,
+  WEB_FILE_SCHEME,
+  webFile,
+  webFileExists,
+  webFileLastModified,
+  webFilesUnder,
+} from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
 export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
@@ -128,12 +140,16 @@ export type {
   FeedAdCallbacks,
   FullScreenAdCallbacks,
   InterstitialAdRequest,
+  MediaAlbum,
+  MediaAsset,
+  MediaLibraryKind,
   MediaPermissionState,
   NativeAdViewConfig,
   NormalisedFaceBox,
   OneKeyLoginResult,
   PhotoMetadata,
   PickedMediaRef,
+  PlatformMediaLibraryService,
   PlatformMediaType,
   PlatformPayResult,
   PlatformPreparedImage,
@@ -152,6 +168,7 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { webPhotoLibrary } from './platform/web/photoLibrary';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
 export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';

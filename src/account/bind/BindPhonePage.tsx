@@ -6,9 +6,9 @@ import {
   AppHeader,
   MaterialIcon,
   showErrorToast,
+  showLoadingOverlay,
   showSuccessToast,
   showToast,
-  showTransitionDialog,
   Spinner,
   useIsMounted,
   useLifecycleScope,
@@ -35,25 +35,6 @@ import {
 } from './bindPhone';
 
 const PAGE = '绑定手机';
-
-/** A blocking overlay with a message; returns its close action. */
-function showLoadingOverlay(message: string): () => void {
-  let close: () => void = () => {};
-  void showTransitionDialog<never>({
-    barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.4)',
-    builder: (c) => {
-      close = () => c();
-      return (
-        <div className={styles.loading}>
-          <Spinner size={24} color="#FFFFFF" />
-          {message}
-        </div>
-      );
-    },
-  });
-  return () => close();
-}
 
 function msgText(body: Record<string, unknown>, fallback: string): string {
   if (body.msg === undefined || body.msg === null) return fallback;

@@ -6,7 +6,9 @@ import {
   parseBoolLoose,
   parseLooseDouble,
   parseLooseInt,
+  readIntOrZero,
   roundToDigits,
+  textOrDefault,
   toDoubleOrNull,
   toDoubleOrZero,
   toJsonMapOrNull,
@@ -190,5 +192,32 @@ describe('roundToDigits', () => {
   it('returns non-finite values unchanged', () => {
     expect(roundToDigits(1, NaN)).toBeNaN();
     expect(roundToDigits(0, -Infinity)).toBe(-Infinity);
+  });
+});
+
+describe('readIntOrZero and textOrDefault', () => {
+  it.each<[unknown, number]>([
+    [7, 7],
+    [7.9, 7],
+    [' 12 ', 12],
+    ['12.5', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [[3], 0],
+  ])('reads %j as the integer %j', (value, out) => {
+    expect(readIntOrZero(value)).toBe(out);
+  });
+
+  it.each<[unknown, string | undefined, string]>([
+    ['  鲫鱼 ', undefined, '鲫鱼'],
+    ['   ', undefined, ''],
+    [null, '未知', '未知'],
+    ['', '未知', '未知'],
+    [12.5, '-', '12.5'],
+    [false, '-', 'false'],
+    [{ a: 1 }, '-', '-'],
+  ])('gives %j (default %j) as %j', (value, fallback, out) => {
+    expect(textOrDefault(value, fallback)).toBe(out);
   });
 });

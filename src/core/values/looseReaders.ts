@@ -74,6 +74,19 @@ export function nonBlankTextOrNull(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** An integer read with `parseLooseInt`; 0 when absent or unreadable. */
+export function readIntOrZero(value: unknown): number {
+  return parseLooseInt(value) ?? 0;
+}
+
+/**
+ * The value's trimmed text (numbers and flags written as text; none, objects and lists give
+ * ""), or `fallback` when that text is empty.
+ */
+export function textOrDefault(value: unknown, fallback = ''): string {
+  return nonBlankTextOrNull(value) ?? fallback;
+}
+
 /**
  * False when either coordinate is absent or not finite, |latitude| > 90, |longitude| > 180,
  * or both are exactly 0 (the "no fix" point); otherwise true.

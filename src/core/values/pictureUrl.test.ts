@@ -6,6 +6,7 @@ import {
   configurePictureHost,
   DEFAULT_AVATAR_ASSET,
   resolvePictureUrl,
+  styledPictureUrl,
   thumbnailUrlX200,
 } from './pictureUrl';
 
@@ -40,5 +41,19 @@ describe('picture addresses', () => {
     expect(avatarImageUrl('')).toBe(DEFAULT_AVATAR_ASSET);
     expect(avatarImageUrl('/common/logo-m.png?x=1')).toBe(DEFAULT_AVATAR_ASSET);
     expect(avatarImageUrl('/u/1.jpg', true)).toBe(thumbnailUrlX200('/u/1.jpg'));
+  });
+});
+
+describe('styledPictureUrl', () => {
+  it.each<[string | null, string | null]>([
+    [' ', null],
+    ['/p/a.jpg', 'https://img.example.cn/p/a.jpg?x-oss-process=style/x400'],
+    ['/p/a.jpg?t=1', 'https://img.example.cn/p/a.jpg?t=1&x-oss-process=style/x400'],
+    ['/p/a.GIF', 'https://img.example.cn/p/a.GIF'],
+    ['/p/a.jpg!small', 'https://img.example.cn/p/a.jpg!small'],
+    ['https://foreign.cn/a.jpg', 'https://foreign.cn/a.jpg'],
+  ])('styles %j as %j', (url, out) => {
+    configurePictureHost('https://img.example.cn');
+    expect(styledPictureUrl(url, 'x400')).toBe(out);
   });
 });

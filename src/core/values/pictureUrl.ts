@@ -42,17 +42,21 @@ function isOwnPictureHost(url: string): boolean {
   return originOf(url) === originOf(pictureHost());
 }
 
-function withStyle(url: string | null | undefined, style: string): string | null {
+/**
+ * The resolved address with "x-oss-process=style/<style>" added, unless the picture lies on a
+ * foreign host or must keep its form; none for a blank.
+ */
+export function styledPictureUrl(url: string | null | undefined, style: string): string | null {
   const resolved = resolvePictureUrl(url);
   if (resolved === null) return null;
   if (!isOwnPictureHost(resolved) || skipsPictureStyle(resolved)) return resolved;
   return `${resolved}${resolved.includes('?') ? '&' : '?'}x-oss-process=style/${style}`;
 }
 
-export const appendOssStyleB750 = (url: string | null | undefined) => withStyle(url, 'b750');
-export const appendOssStyleX500 = (url: string | null | undefined) => withStyle(url, 'x500');
-export const thumbnailUrlX200 = (url: string | null | undefined) => withStyle(url, 'x200');
-export const thumbnailUrlX100 = (url: string | null | undefined) => withStyle(url, 'x100');
+export const appendOssStyleB750 = (url: string | null | undefined) => styledPictureUrl(url, 'b750');
+export const appendOssStyleX500 = (url: string | null | undefined) => styledPictureUrl(url, 'x500');
+export const thumbnailUrlX200 = (url: string | null | undefined) => styledPictureUrl(url, 'x200');
+export const thumbnailUrlX100 = (url: string | null | undefined) => styledPictureUrl(url, 'x100');
 
 /** The avatar's picture address (x100, x200 when large), else the default avatar asset. */
 export function avatarImageUrl(url: string | null | undefined, large = false): string {

@@ -196,6 +196,18 @@ export interface MediaAlbum {
   count: number;
 }
 
+/** One item of the photo library as a gallery lists it. */
+export interface MediaAsset {
+  id: string;
+  kind: 'other' | 'image' | 'video' | 'audio';
+  /** The file name as the library knows it, possibly empty. */
+  title: string;
+  /** Seconds since the epoch. */
+  createdSeconds: number | null;
+  /** A video's length in whole seconds; 0 otherwise. */
+  durationSeconds: number;
+}
+
 // ---- service interfaces, in slot order ----
 
 export interface PlatformLifecycleService {
@@ -263,6 +275,19 @@ export interface PlatformMediaLibraryService {
   assetCount(kind: MediaLibraryKind): Promise<number>;
   albums(kind: MediaLibraryKind): Promise<MediaAlbum[]>;
   openSettings(): Promise<void>;
+  /** A page of an album's assets, in the library's order. */
+  assetPage?(
+    albumId: string,
+    kind: MediaLibraryKind,
+    page: number,
+    size: number,
+  ): Promise<MediaAsset[]>;
+  assetThumbnail?(assetId: string, width: number, height: number): Promise<Blob | null>;
+  /** A readable path of the asset's file (the unchanged original when asked), or none. */
+  assetFile?(assetId: string, original: boolean): Promise<string | null>;
+  assetBytes?(assetId: string): Promise<Uint8Array | null>;
+  /** The capture place the library recorded for the asset, WGS-84. */
+  assetLocation?(assetId: string): Promise<{ latitude: number; longitude: number } | null>;
 }
 
 export interface PlatformMediaPickerService {

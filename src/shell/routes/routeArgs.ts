@@ -36,12 +36,25 @@ export class ImageEditorArgs {
   ) {}
 }
 
+/** One item picked in the photo gallery: its private copy with the capture place and time. */
+export interface PickedMedia {
+  path: string;
+  mediaType: 'image' | 'video';
+  /** GCJ-02, or null when the file carries no place. */
+  latitude: number | null;
+  longitude: number | null;
+  captureTime: Date | null;
+}
+
 export class PhotoGalleryArgs {
   constructor(
+    /** Selection mode; without it the gallery only browses. */
     readonly flag = true,
     readonly maxCount = 5,
     readonly requestType: RequestType = 'image',
     readonly options: Readonly<Record<string, unknown>> = {},
+    /** Called once on confirm; without it the page pops with the items as maps. */
+    readonly onPicked?: (items: PickedMedia[]) => void,
   ) {}
 }
 

@@ -1,12 +1,17 @@
+import { createElement } from 'react';
+
 import { logError } from '@/core';
 
 import { DefaultCameraService } from '../defaults';
-import { putWebFile, webFile } from '../files';
+import { putWebFile, restorePersistedWebFiles, webFile } from '../files';
 import type {
   CameraCapture,
   CameraControllerHandle,
   CameraDescription,
   CameraResolutionChoice,
+  MediaAlbum,
+  MediaAsset,
+  MediaLibraryKind,
   MediaPermissionState,
   NormalisedFaceBox,
   PickedMediaRef,
@@ -19,13 +24,11 @@ import type {
 } from '../types';
 import { WebCameraController, webCameraPreview } from './cameraController';
 import { chooseFiles } from './filePicker';
+import { mediaKindOfPath } from './mediaKind';
+import { type WebPhotoLibrary, webPhotoLibrary } from './photoLibrary';
+import { decodeCode, LiveCodeScanView } from './scanView';
 
-const VIDEO_ENDINGS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv', '.webm'];
-
-export function mediaKindOfPath(path: string): 'image' | 'video' {
-  const lower = path.toLowerCase();
-  return VIDEO_ENDINGS.some((ending) => lower.endsWith(ending)) ? 'video' : 'image';
-}
+export { mediaKindOfPath };
 
 function keep(file: File): string {
   return putWebFile(file, file.name || 'picked');
@@ -101,22 +104,59 @@ export class WebCameraService extends DefaultCameraService {
   }
 }
 
-/** A browser has no photo library: its file chooser needs no permission. */
+/**
+ * The browser's photo library is the files the user added (see photoLibrary.ts). Access is
+ * always "limited": widening it means adding more files through the chooser.
+ */
 export class WebMediaLibraryService implements PlatformMediaLibraryService {
+  constructor(
+    private readonly library: () => WebPhotoLibrary = webPhotoLibrary,
+    private readonly choose = chooseFiles,
+  ) {
+    // the private copies of earlier picks come back with the library
+    restorePersistedWebFiles().catch(() => undefined);
+  }
+
   async requestPermission(): Promise<MediaPermissionState> {
-    return 'authorized';
+    return 'limited';
   }
   async currentPermission(): Promise<MediaPermissionState> {
-    return 'authorized';
+    return 'limited';
   }
-  async presentLimitedPicker(): Promise<void> {}
-  async assetCount(): Promise<number> {
-    return 0;
+  async presentLimitedPicker(kind: MediaLibraryKind): Promise<void> {
+    const accept = kind === 'image' ? 'image/*' : kind === 'video' ? 'video/*' : 'image/*,video/*';
+    const files = await this.choose({ accept, multiple: true });
+    await this.library().addFiles(
+      files.map((f) => ({ name: f.name, blob: f, lastModified: f.lastModified })),
+    );
   }
-  async albums(): Promise<[]> {
-    return [];
+  assetCount(kind: MediaLibraryKind): Promise<number> {
+    return this.library().count(kind);
+  }
+  albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
+    return this.library().albums(kind);
   }
   async openSettings(): Promise<void> {}
+  assetPage(
+    _albumId: string,
+    kind: MediaLibraryKind,
+    page: number,
+    size: number,
+  ): Promise<MediaAsset[]> {
+    return this.library().page(kind, page, size);
+  }
+  assetThumbnail(assetId: string, width: number, height: number): Promise<Blob | null> {
+    return this.library().thumbnail(assetId, width, height);
+  }
+  assetFile(assetId: string): Promise<string | null> {
+    return this.library().file(assetId);
+  }
+  assetBytes(assetId: string): Promise<Uint8Array | null> {
+    return this.library().bytes(assetId);
+  }
+  assetLocation(assetId: string): Promise<{ latitude: number; longitude: number } | null> {
+    return this.library().location(assetId);
+  }
 }
 
 /** Saving to the gallery is a download in a browser. */
@@ -154,17 +194,14 @@ async function imageData(path: string): Promise<ImageData | null> {
 }
 
 export class WebCodeScannerService implements PlatformCodeScannerService {
-  scannerView(): null {
-    return null;
+  scannerView(onDetect: (text: string) => void) {
+    return createElement(LiveCodeScanView, { onDetect });
   }
 
   async scanPicture(path: string): Promise<string | null> {
     try {
       const data = await imageData(path);
-      if (!data) return null;
-      const { default: jsQR } = await import('jsqr');
-      const code = jsQR(data.data, data.width, data.height);
-      return code && code.data !== '' ? code.data : null;
+      return data ? await decodeCode(data) : null;
     } catch {
       return null;
     }

@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { referencePicture, withGps } from '../server/catches/catchTesting';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.CATCH_PUBLISH_SHOTS_DIR ?? path.resolve('e2e/artifacts/catch-publish');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openAs(route: string) {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
+  await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+// WGS-84 on the shore of a lake near Hefei, as a phone camera writes it
+const SHORE = { lat: 31.62, lon: 117.41 };
+
+async function fishPhoto(file: string): Promise<Buffer> {
+  const jpeg = await sharp(referencePicture(file)).resize(900).jpeg({ quality: 88 }).toBuffer();
+  return withGps(jpeg, SHORE.lat, SHORE.lon);
+}
+
+/** Picks one photo in the gallery, adding it to the browser's library through the chooser. */
+async function pickInGallery(page: Page, name: string, file: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择更多照片' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
+  const tile = page.getByTestId('gallery-select').first();
+  if (
+    !(await tile.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    // the library keeps the added file: open the gallery again from the form
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByText('添加渔获照片').click();
+    await page.getByRole('button', { name: '从相册中选择' }).click();
+  }
+  await tile.click();
+  await page.getByRole('button', { name: '确定(1)' }).click();
+}
+
+/** Holds each identification a while, so the running state can be seen. */
+async function slowIdentification(page: Page) {
+  await page.route('**/api/v1/catch/identifyFishUrl', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+}
+
+const savedCatches = () =>
+  (env.backend.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM catch_records').get() as { n: number })
+    .n;
+
+describe('quick catch record from a photo', () => {
+  it('fills place and species from the photo and publishes one catch on a double tap', async () => {
+    const page = await openAs('/fish-catch/publish?quickMode=1');
+    await slowIdentification(page);
+    await pickInGallery(page, 'crucian.jpg', await fishPhoto('101-group.webp'));
+    await page.getByTestId('catch-publish-page').waitFor();
+    await page.getByText('正在认鱼… 3 秒左右').waitFor();
+    await shot(page, 'quick-identifying');
+    await page.getByText('AI 数了 2 条，不对就改').waitFor({ timeout: 20_000 });
+    const species = page.getByTestId('catch-species');
+    await species.getByText('鲫鱼', { exact: true }).waitFor();
+    await species.getByText('主鱼', { exact: true }).waitFor();
+    await page.getByText('点击选择钓点位置').waitFor({ state: 'detached' });
+    await shot(page, 'quick-identified');
+    const before = savedCatches();
+    const publish = page.getByRole('button', { name: '发布', exact: true });
+    await publish.dblclick();
+    await page.getByText('发布成功').waitFor();
+    await page.waitForURL(/\/fish-circle\/detail\?type=2&catchId=/);
+    expect(savedCatches()).toBe(before + 1);
+  });
+
+  it('lets the user choose when the photo shows no known fish', async () => {
+    const page = await openAs('/fish-catch/publish?quickMode=1');
+    const plain = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: '#3366cc' },
+    })
+      .jpeg()
+      .toBuffer();
+    await pickInGallery(page, 'sky.jpg', withGps(plain, SHORE.lat, SHORE.lon));
+    await page.getByText('未识别到鱼种，可手动选择').waitFor({ timeout: 20_000 });
+    await page.getByText('没认出来，自己选一下').waitFor();
+    await page.getByRole('button', { name: '再认一次' }).waitFor();
+    await shot(page, 'quick-unknown');
+    await page.getByRole('button', { name: '再加一种鱼' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择鱼种' });
+    await sheet.getByText('周边流行鱼种').waitFor();
+    await shot(page, 'species-sheet');
+    await sheet.getByPlaceholder('搜索鱼种').fill('不存在的鱼');
+    await sheet.getByPlaceholder('搜索鱼种').press('Enter');
+    await sheet.getByText('未找到相关鱼种').waitFor();
+    await shot(page, 'species-none');
+    await sheet.getByPlaceholder('搜索鱼种').fill('鲤');
+    await sheet.getByPlaceholder('搜索鱼种').press('Enter');
+    await sheet.getByText('鲤鱼', { exact: true }).click();
+    await page.getByText('钓了几条？点 + 填一下').waitFor();
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await page.getByText('鲤鱼还没填几条').last().waitFor();
+  });
+});

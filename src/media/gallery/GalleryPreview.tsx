@@ -1,0 +1,193 @@
+// The full-screen pager over the album's loaded assets, with the same selection rules as the grid.
+import { useEffect, useRef, useState } from 'react';
+
+import { webFile } from '@/shell';
+import { MaterialIcon, showDimToast } from '@/ui';
+
+import type { AlbumPickerModel } from './albumPickerModel';
+import type { GalleryAsset } from './galleryAssets';
+import { previewDotWindowStart } from './openPhotoGallery';
+import styles from './PhotoGallery.module.css';
+
+const PRELOAD_SPAN = 3;
+
+/** Contents built ahead for pages near the shown one; kept until the preview closes. */
+class PreviewCache {
+  private readonly entries = new Map<number, Promise<string | null>>();
+
+  preload(assets: readonly GalleryAsset[], current: number): void {
+    const last = Math.min(current + PRELOAD_SPAN, assets.length - 1);
+    for (let i = Math.max(current - PRELOAD_SPAN, 0); i <= last; i += 1) {
+      const asset = assets[i];
+      if (asset && !this.entries.has(i)) this.entries.set(i, contentOf(asset));
+    }
+  }
+
+  contentAt(i: number, asset: GalleryAsset): Promise<string | null> {
+    return this.entries.get(i) ?? contentOf(asset);
+  }
+
+  clear(): void {
+    for (const p of this.entries.values()) void p.then((u) => u && URL.revokeObjectURL(u));
+    this.entries.clear();
+  }
+}
+
+/** An object URL of the asset's file; kept for the preview's lifetime (the cache is not trimmed). */
+function contentOf(asset: GalleryAsset): Promise<string | null> {
+  return asset.galleryItemFile().then((path) => {
+    const blob = path ? webFile(path) : null;
+    return blob ? URL.createObjectURL(blob) : null;
+  });
+}
+
+function PreviewContent({ asset, url }: { asset: GalleryAsset; url: Promise<string | null> }) {
+  const [src, setSrc] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    url.then((u) => alive && setSrc(u)).catch(() => alive && setSrc(null));
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+  if (src === undefined) {
+    return (
+      <div className={styles.previewLoading}>
+        <span className={styles.whiteSpinner} />
+        <span>加载中...</span>
+      </div>
+    );
+  }
+  if (src === null) return <MaterialIcon name="broken_image" size={64} color="#FFFFFF8A" />;
+  return asset.isVideo ? (
+    <video
+      className={styles.previewMedia}
+      src={src}
+      controls
+      playsInline
+      data-testid="gallery-preview-video"
+    />
+  ) : (
+    <img className={styles.previewMedia} src={src} alt="" draggable={false} />
+  );
+}
+
+export function GalleryPreview({
+  model,
+  initialIndex,
+  onClose,
+}: {
+  model: AlbumPickerModel;
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const assets = model.items;
+  const selectionEnabled = model.args.flag;
+  const [current, setCurrent] = useState(initialIndex);
+  const [barsVisible, setBarsVisible] = useState(true);
+  const [cache] = useState(() => new PreviewCache());
+  const pager = useRef<HTMLDivElement | null>(null);
+
+  // idempotent: builds only the pages that have no entry yet
+  cache.preload(assets, current);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = initialIndex * el.clientWidth;
+  }, [initialIndex]);
+
+  useEffect(() => () => cache.clear(), [cache]);
+
+  if (assets.length === 0) {
+    return (
+      <div className={styles.preview}>
+        <button type="button" className={styles.previewClose} onClick={onClose} aria-label="关闭">
+          <MaterialIcon name="close" size={24} color="#FFFFFF" />
+        </button>
+        <div className={styles.previewEmpty}>暂无照片</div>
+      </div>
+    );
+  }
+
+  const shown = assets[Math.min(current, assets.length - 1)] as GalleryAsset;
+  const selected = model.isAlbumItemSelected(shown);
+  const ordinal = model.albumSelectionOrdinal(shown);
+  const toggle = () => {
+    if (!selected && !model.canSelectAlbumItem(shown)) {
+      const first = assets.find((a) => model.isAlbumItemSelected(a)) ?? shown;
+      showDimToast(
+        first.kind === shown.kind
+          ? '已达到最大选择数量'
+          : first.isVideo
+            ? '已选择视频,不能同时选择图片'
+            : '已选择图片,不能同时选择视频',
+      );
+      return;
+    }
+    model.toggleGalleryAssetSelection(shown);
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== current) setCurrent(i);
+  };
+  const dotCount = Math.min(assets.length, 10);
+  const dotStart = previewDotWindowStart(assets.length, current);
+
+  return (
+    <div className={styles.preview} data-testid="gallery-preview">
+      <div
+        className={styles.previewPager}
+        ref={pager}
+        onScroll={onScroll}
+        onClick={() => setBarsVisible((v) => !v)}
+      >
+        {assets.map((asset, i) => (
+          <div className={styles.previewPage} key={asset.id}>
+            {Math.abs(i - current) <= PRELOAD_SPAN ? (
+              <PreviewContent asset={asset} url={cache.contentAt(i, asset)} />
+            ) : null}
+          </div>
+        ))}
+      </div>
+      {barsVisible ? (
+        <>
+          <div className={styles.previewTop}>
+            <button
+              type="button"
+              className={styles.previewClose}
+              onClick={onClose}
+              aria-label="关闭"
+            >
+              <MaterialIcon name="close" size={24} color="#FFFFFF" />
+            </button>
+            <span className={styles.previewCounter} data-testid="gallery-preview-counter">
+              {current + 1} / {assets.length}
+            </span>
+            {selectionEnabled ? (
+              <button
+                type="button"
+                className={`${styles.previewCircle} ${selected ? styles.previewCircleOn : ''}`}
+                onClick={toggle}
+                data-testid="gallery-preview-select"
+                aria-label="选择"
+              >
+                {selected && ordinal !== null ? ordinal : ''}
+              </button>
+            ) : (
+              <span className={styles.previewBlank} />
+            )}
+          </div>
+          {assets.length >= 2 ? (
+            <div className={styles.dots}>
+              {Array.from({ length: dotCount }, (_, k) => (
+                <span key={k} className={dotStart + k === current ? styles.dotOn : styles.dot} />
+              ))}
+            </div>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}

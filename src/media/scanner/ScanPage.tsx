@@ -1,0 +1,83 @@
+// Reads one QR code or bar code, live from the camera or from a picture, and pops with its text.
+import { useCallback, useMemo, useState } from 'react';
+
+import { logDebug } from '@/core';
+import { platformServices, useAppNavigator } from '@/shell';
+import { CanvasView, MaterialIcon, ScanFramePainter, showDimToast, showErrorToast } from '@/ui';
+
+import styles from './ScanPage.module.css';
+
+/** Lets the first non-empty code through; later detections are dropped. */
+export class DetectionGate {
+  private handled = false;
+
+  accept(text: string): boolean {
+    if (this.handled || text === '') return false;
+    this.handled = true;
+    return true;
+  }
+}
+
+export const NO_CODE_IN_PICTURE = '未识别到二维码/条码，请换一张图片';
+
+export default function ScanPage() {
+  const nav = useAppNavigator();
+  const services = platformServices();
+  const [gate] = useState(() => new DetectionGate());
+  const painter = useMemo(() => new ScanFramePainter(), []);
+
+  const onCode = useCallback(
+    (text: string) => {
+      if (!gate.accept(text)) return;
+      logDebug(`扫码成功: ${text}`);
+      nav.pop(text);
+    },
+    [nav, gate],
+  );
+  const live = useMemo(() => services.codeScannerService.scannerView(onCode), [services, onCode]);
+
+  const fromPicture = async () => {
+    try {
+      const picked = await services.mediaPickerService.pickImage(100);
+      if (!picked) return;
+      const text = await services.codeScannerService.scanPicture(picked.path);
+      if (text === null || text === '') {
+        showDimToast(NO_CODE_IN_PICTURE);
+        return;
+      }
+      onCode(text);
+    } catch (error) {
+      showErrorToast(`选图失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="scan-page">
+      {live}
+      <div className={styles.frame}>
+        <CanvasView painter={painter} height={812} passThrough />
+      </div>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
+          <MaterialIcon name="arrow_back_ios" size={20} color="#FFFFFF" />
+        </button>
+        <span className={styles.title}>扫一扫</span>
+        <span className={styles.back} />
+      </header>
+      <footer className={styles.bottom}>
+        <button type="button" className={styles.action} onClick={() => void fromPicture()}>
+          <MaterialIcon name="photo_library" size={28} color="#FFFFFF" />
+          <span>相册</span>
+        </button>
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => showDimToast('当前平台暂未开放闪光灯控制')}
+        >
+          <MaterialIcon name="flashlight_on" size={28} color="#FFFFFF" />
+          <span>闪光灯</span>
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+/**
+ * A small key/value store over IndexedDB for what a browser must keep across reloads: the
+ * photo library's files and the private copies of picked media. Without IndexedDB (tests in
+ * node) every call answers as an empty store.
+ */
+const DB_NAME = 'tarnwick-files';
+const DB_VERSION = 1;
+export const LIBRARY_STORE = 'library';
+export const COPIES_STORE = 'copies';
+
+let opening: Promise<IDBDatabase | null> | null = null;
+
+function database(): Promise<IDBDatabase | null> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
+  opening ??= new Promise((resolve) => {
+    const request = indexedDB.open(DB_NAME, DB_VERSION);
+    request.onupgradeneeded = () => {
+      for (const name of [LIBRARY_STORE, COPIES_STORE]) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+  });
+  return opening;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+  });
+}
+
+export async function idbPut(store: string, key: string, value: unknown): Promise<void> {
+  const db = await database();
+  if (!db) return;
+  await done(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+}
+
+export async function idbDelete(store: string, key: string): Promise<void> {
+  const db = await database();
+  if (!db) return;
+  await done(db.transaction(store, 'readwrite').objectStore(store).delete(key));
+}
+
+export async function idbGet<T>(store: string, key: string): Promise<T | null> {
+  const db = await database();
+  if (!db) return null;
+  const value = (await done(db.transaction(store).objectStore(store).get(key))) as T | undefined;
+  return value ?? null;
+}
+
+/** Every entry of a store as [key, value], in key order. */
+export async function idbEntries<T>(store: string): Promise<Array<[string, T]>> {
+  const db = await database();
+  if (!db) return [];
+  const os = db.transaction(store).objectStore(store);
+  const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
+  return keys.map((k, i) => [String(k), values[i] as T]);
+}

@@ -1,0 +1,239 @@
+/**
+ * The browser's photo library: a browser has none, so the files the user adds through the
+ * chooser become the app's library, kept in IndexedDB under one album "所有照片". Each item
+ * carries the capture place and time read from its EXIF when it was added.
+ */
+import { metadataFromExif, readRawExif } from '@/shell/platform/media/exif';
+
+import { putWebFile, webFile } from '../files';
+import type { MediaAlbum, MediaAsset, MediaLibraryKind } from '../types';
+import { idbEntries, idbPut, LIBRARY_STORE } from './idbFiles';
+import { mediaKindOfPath } from './mediaKind';
+
+export const ALL_PHOTOS_ALBUM: Readonly<MediaAlbum> = { id: 'all', name: '所有照片', count: 0 };
+
+export interface LibraryRecord {
+  id: string;
+  name: string;
+  blob: Blob;
+  kind: 'image' | 'video';
+  /** Seconds since the epoch: the EXIF capture time, else the file's own time. */
+  createdSeconds: number;
+  durationSeconds: number;
+  latitude: number | null;
+  longitude: number | null;
+  /** Order of adding, which breaks ties of equal times. */
+  addedAt: number;
+}
+
+/** A file to add: a chosen File, or a named blob with its own time (test seeding). */
+export interface LibraryFile {
+  name: string;
+  blob: Blob;
+  lastModified: number;
+}
+
+function kindOf(file: LibraryFile): 'image' | 'video' {
+  if (file.blob.type.startsWith('video/')) return 'video';
+  if (file.blob.type.startsWith('image/')) return 'image';
+  return mediaKindOfPath(file.name);
+}
+
+/** A video's length as the browser's own player reads it; 0 when it cannot. */
+export function readVideoDurationSeconds(blob: Blob): Promise<number> {
+  if (typeof document === 'undefined') return Promise.resolve(0);
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    const url = URL.createObjectURL(blob);
+    const finish = (seconds: number) => {
+      URL.revokeObjectURL(url);
+      video.removeAttribute('src');
+      resolve(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0);
+    };
+    const timer = setTimeout(() => finish(0), 5000);
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => {
+      clearTimeout(timer);
+      finish(video.duration);
+    };
+    video.onerror = () => {
+      clearTimeout(timer);
+      finish(0);
+    };
+    video.src = url;
+  });
+}
+
+function newestFirst(a: LibraryRecord, b: LibraryRecord): number {
+  return b.createdSeconds - a.createdSeconds || b.addedAt - a.addedAt;
+}
+
+function matches(kind: MediaLibraryKind, record: LibraryRecord): boolean {
+  return kind === 'all' || record.kind === kind;
+}
+
+export class WebPhotoLibrary {
+  private records: Map<string, LibraryRecord> | null = null;
+  private loading: Promise<Map<string, LibraryRecord>> | null = null;
+  private readonly paths = new Map<string, string>();
+  private readonly thumbnails = new Map<string, Promise<Blob | null>>();
+  private sequence = 0;
+
+  private load(): Promise<Map<string, LibraryRecord>> {
+    if (this.records) return Promise.resolve(this.records);
+    this.loading ??= idbEntries<LibraryRecord>(LIBRARY_STORE)
+      .catch(() => [] as Array<[string, LibraryRecord]>)
+      .then((entries) => {
+        this.records = new Map(entries.filter(([, r]) => r?.blob instanceof Blob));
+        this.sequence = Math.max(0, ...[...this.records.values()].map((r) => r.addedAt));
+        return this.records;
+      });
+    return this.loading;
+  }
+
+  /** Adds files to the library; answers how many were added. */
+  async addFiles(files: readonly LibraryFile[]): Promise<number> {
+    const records = await this.load();
+    let added = 0;
+    for (const file of files) {
+      const kind = kindOf(file);
+      let createdSeconds = Math.floor(file.lastModified / 1000);
+      let latitude: number | null = null;
+      let longitude: number | null = null;
+      let durationSeconds = 0;
+      if (kind === 'image') {
+        const meta = metadataFromExif(await readRawExif(file.blob).catch(() => null));
+        latitude = meta.latitude;
+        longitude = meta.longitude;
+        if (meta.captureTime) createdSeconds = Math.floor(meta.captureTime.getTime() / 1000);
+      } else {
+        durationSeconds = await readVideoDurationSeconds(file.blob);
+      }
+      this.sequence += 1;
+      const record: LibraryRecord = {
+        id: `asset-${Date.now().toString(36)}-${this.sequence}`,
+        name: file.name,
+        blob: file.blob,
+        kind,
+        createdSeconds,
+        durationSeconds,
+        latitude,
+        longitude,
+        addedAt: this.sequence,
+      };
+      records.set(record.id, record);
+      await idbPut(LIBRARY_STORE, record.id, record).catch(() => undefined);
+      added += 1;
+    }
+    return added;
+  }
+
+  async albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
+    return [{ ...ALL_PHOTOS_ALBUM, count: await this.count(kind) }];
+  }
+
+  async count(kind: MediaLibraryKind): Promise<number> {
+    return [...(await this.load()).values()].filter((r) => matches(kind, r)).length;
+  }
+
+  async page(kind: MediaLibraryKind, page: number, size: number): Promise<MediaAsset[]> {
+    const sorted = [...(await this.load()).values()].filter((r) => matches(kind, r));
+    sorted.sort(newestFirst);
+    return sorted.slice(page * size, (page + 1) * size).map((r) => ({
+      id: r.id,
+      kind: r.kind,
+      title: r.name,
+      createdSeconds: r.createdSeconds,
+      durationSeconds: r.durationSeconds,
+    }));
+  }
+
+  async record(id: string): Promise<LibraryRecord | null> {
+    return (await this.load()).get(id) ?? null;
+  }
+
+  /** The asset's file in the app's file store, made once per asset. */
+  async file(id: string): Promise<string | null> {
+    const known = this.paths.get(id);
+    if (known && webFile(known)) return known;
+    const r = await this.record(id);
+    if (!r) return null;
+    const path = putWebFile(r.blob, r.name || id, `library/${id}`);
+    this.paths.set(id, path);
+    return path;
+  }
+
+  async bytes(id: string): Promise<Uint8Array | null> {
+    const r = await this.record(id);
+    return r ? new Uint8Array(await r.blob.arrayBuffer()) : null;
+  }
+
+  async location(id: string): Promise<{ latitude: number; longitude: number } | null> {
+    const r = await this.record(id);
+    if (!r || r.latitude === null || r.longitude === null) return null;
+    return { latitude: r.latitude, longitude: r.longitude };
+  }
+
+  /** A small JPEG of the asset (a video's first frame), cached per asset and size. */
+  thumbnail(id: string, width: number, height: number): Promise<Blob | null> {
+    const key = `${id}@${width}x${height}`;
+    let made = this.thumbnails.get(key);
+    if (!made) {
+      made = this.record(id).then((r) => (r ? drawThumbnail(r, width, height) : null));
+      this.thumbnails.set(key, made);
+    }
+    return made;
+  }
+}
+
+async function frameOf(
+  record: LibraryRecord,
+): Promise<CanvasImageSource & { width: number; height: number }> {
+  if (record.kind === 'image') return createImageBitmap(record.blob);
+  const video = document.createElement('video');
+  const url = URL.createObjectURL(record.blob);
+  try {
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = url;
+    await new Promise<void>((resolve, reject) => {
+      video.onloadeddata = () => resolve();
+      video.onerror = () => reject(new Error('video'));
+    });
+    video.currentTime = Math.min(0.1, video.duration || 0);
+    await new Promise<void>((resolve) => {
+      video.onseeked = () => resolve();
+      setTimeout(resolve, 1000);
+    });
+    return createImageBitmap(video);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function drawThumbnail(
+  record: LibraryRecord,
+  width: number,
+  height: number,
+): Promise<Blob | null> {
+  try {
+    const frame = await frameOf(record);
+    const scale = Math.max(width / frame.width, height / frame.height, Number.MIN_VALUE);
+    const w = Math.max(1, Math.round(frame.width * Math.min(1, scale)));
+    const h = Math.max(1, Math.round(frame.height * Math.min(1, scale)));
+    const canvas = new OffscreenCanvas(w, h);
+    canvas.getContext('2d')?.drawImage(frame, 0, 0, w, h);
+    if ('close' in frame && typeof frame.close === 'function') frame.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+  } catch {
+    return null;
+  }
+}
+
+let shared: WebPhotoLibrary | null = null;
+
+/** The page's one library. */
+export function webPhotoLibrary(): WebPhotoLibrary {
+  shared ??= new WebPhotoLibrary();
+  return shared;
+}
