@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { asSeed, exifJpeg, waitForHome,webmClip } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { asSeed, exifJpeg, webmClip } from './galleryFixtures';
 import { type Backend, CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
 import { startAppWithHooks } from './hookedApp';
 
@@ -41,9 +41,7 @@ async function openApp(): Promise<Page> {
   await seedPreferences(context, CONSENT);
   const page = await context.newPage();
   await page.goto(backend.url);
-  await page.waitForFunction(() =>
-    (window as unknown as { __gallery?: GalleryHooks }).__gallery?.ready(),
-  );
+  await waitForHome(page);
   return page;
 }
 
@@ -193,9 +191,7 @@ describe('photo gallery over the browser library', () => {
     expect(sizes[0]).not.toBe(sizes[1]);
 
     await page.reload();
-    await page.waitForFunction(() =>
-      (window as unknown as { __gallery?: GalleryHooks }).__gallery?.ready(),
-    );
+    await waitForHome(page);
     await expect
       .poll(() =>
         page.evaluate(

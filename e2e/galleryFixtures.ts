@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import piexif from 'piexifjs';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 
@@ -107,4 +108,12 @@ export async function qrY4m(text: string, dir: string): Promise<string> {
 
 export function asSeed(name: string, type: string, bytes: Buffer, lastModified: number) {
   return { name, type, base64: bytes.toString('base64'), lastModified };
+}
+
+/** Waits until the app stands on its home page, so a pushed route is not swept away by start-up. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { __gallery?: { ready(): boolean } }).__gallery?.ready(),
+  );
+  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
 }

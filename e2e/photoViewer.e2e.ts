@@ -5,8 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { plainPng, waitForHome } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { plainPng } from './galleryFixtures';
 import {
   type Backend,
   CONSENT,
@@ -52,9 +52,7 @@ async function openApp(): Promise<Page> {
   });
   const page = await context.newPage();
   await page.goto(backend.url);
-  await page.waitForFunction(() =>
-    (window as unknown as { __gallery?: GalleryHooks }).__gallery?.ready(),
-  );
+  await waitForHome(page);
   return page;
 }
 

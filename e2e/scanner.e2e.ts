@@ -6,8 +6,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { plainPng, qrPng, qrY4m, waitForHome } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { plainPng, qrPng, qrY4m } from './galleryFixtures';
 import { type Backend, CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
 import { startAppWithHooks } from './hookedApp';
 
@@ -54,9 +54,7 @@ async function openScanner(on: Browser = plainBrowser): Promise<Page> {
   await seedPreferences(context, CONSENT);
   const page = await context.newPage();
   await page.goto(backend.url);
-  await page.waitForFunction(() =>
-    (window as unknown as { __gallery?: GalleryHooks }).__gallery?.ready(),
-  );
+  await waitForHome(page);
   await page.evaluate(() =>
     (window as unknown as { __gallery: GalleryHooks }).__gallery.push('/scan', {
       scanType: ['qrCode'],
