@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { asSeed, exifJpeg, waitForHome,webmClip } from './galleryFixtures';
+import { asSeed, exifJpeg, waitForHome, webmClip } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
 import { type Backend, CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
 import { startAppWithHooks } from './hookedApp';
@@ -130,6 +130,19 @@ describe('photo gallery over the browser library', () => {
     await tiles(page).nth(4).getByTestId('gallery-select').click();
     expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('2');
     await tiles(page).nth(4).getByTestId('gallery-select').click();
+    // the preview shows the same selection and the album sheet the one album
+    await tiles(page).nth(0).getByLabel('预览').click();
+    await page.getByTestId('gallery-preview').waitFor();
+    await expect
+      .poll(() => page.getByTestId('gallery-preview-counter').textContent())
+      .toBe('1 / 5');
+    expect(await page.getByTestId('gallery-preview-select').textContent()).toBe('2');
+    await shot(page, 'gallery-preview');
+    await page.getByTestId('gallery-preview').getByLabel('关闭').first().click();
+    await page.getByTestId('gallery-title').click();
+    await expect.poll(() => page.getByTestId('album-row').textContent()).toContain('所有照片');
+    await shot(page, 'gallery-albums');
+    await page.getByTestId('album-row').click();
     await page.getByText('确定(2)').click();
 
     const [result] = await popped(page);
