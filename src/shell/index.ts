@@ -113,7 +113,6 @@ export {
   webFileLastModified,
   webFilesUnder,
 } from './platform/files';
-export { webPhotoLibrary } from './platform/web/photoLibrary';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
 export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
@@ -169,6 +168,7 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { webPhotoLibrary } from './platform/web/photoLibrary';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
 export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';
