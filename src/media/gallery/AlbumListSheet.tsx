@@ -44,7 +44,7 @@ function AlbumRow({
         {cover ? (
           <AssetThumbnail asset={cover} size={100} />
         ) : (
-          <MaterialIcon name="photo_library" size={24} color="#9E9E9E" />
+          <MaterialIcon name="photo_library" size={24} color="#9CA3AF" />
         )}
       </span>
       <span className={styles.albumText}>
@@ -53,7 +53,7 @@ function AlbumRow({
         </span>
         <span className={styles.albumCount}>{count}</span>
       </span>
-      {current ? <MaterialIcon name="check" size={24} color="#2196F3" /> : null}
+      {current ? <MaterialIcon name="check" size={24} color="#2D8CF0" /> : null}
     </button>
   );
 }

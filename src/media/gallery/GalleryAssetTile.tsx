@@ -94,7 +94,9 @@ export function GalleryAssetTile(p: GalleryAssetTileProps) {
         {p.asset.isVideo ? (
           <span className={styles.durationBadge} data-testid="gallery-duration">
             <MaterialIcon name="play_arrow" size={12} color="#FFFFFF" />
-            {formatGalleryDuration(p.asset.durationSeconds)}
+            <span data-testid="gallery-duration-text">
+              {formatGalleryDuration(p.asset.durationSeconds)}
+            </span>
           </span>
         ) : null}
       </div>

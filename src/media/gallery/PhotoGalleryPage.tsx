@@ -43,7 +43,7 @@ function CentredView({
 }) {
   return (
     <div className={styles.centred} data-testid="gallery-state">
-      <MaterialIcon name={icon} size={icon === 'photo_library' ? 72 : 48} color="#BDBDBD" />
+      <MaterialIcon name={icon} size={icon === 'photo_library' ? 72 : 48} color="#C0C6CD" />
       <div className={styles.stateTitle}>{title}</div>
       {text ? <div className={styles.stateText}>{text}</div> : null}
       {action ? (
@@ -171,7 +171,7 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
     body = (
       <div className={styles.limited}>
         <div className={styles.banner} data-testid="gallery-limited-banner">
-          <MaterialIcon name="info_outline" size={20} color="#F57C00" />
+          <MaterialIcon name="info_outline" size={20} color="#F59E0B" />
           <span className={styles.bannerText}>当前仅能访问部分照片</span>
           <button type="button" className={styles.bannerButton} onClick={() => void morePhotos()}>
             选择更多照片

@@ -1,5 +1,5 @@
 // Reads one QR code or bar code, live from the camera or from a picture, and pops with its text.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { logDebug } from '@/core';
 import { platformServices, useAppNavigator } from '@/shell';
@@ -34,7 +34,17 @@ export default function ScanPage() {
     },
     [nav, gate],
   );
-  const live = useMemo(() => services.codeScannerService.scannerView(onCode), [services, onCode]);
+  // the scanner's code may still be loading: ask again shortly until it gives its view
+  const [attempt, setAttempt] = useState(0);
+  const live = useMemo(
+    () => (attempt >= 0 ? services.codeScannerService.scannerView(onCode) : null),
+    [services, onCode, attempt],
+  );
+  useEffect(() => {
+    if (live !== null || attempt > 50) return;
+    const timer = setTimeout(() => setAttempt((n) => n + 1), 100);
+    return () => clearTimeout(timer);
+  }, [live, attempt]);
 
   const fromPicture = async () => {
     try {

@@ -97,3 +97,6 @@ export function temporaryWebFileCount(): number {
   for (const path of files.keys()) if (path.startsWith(`${WEB_FILE_SCHEME}${TEMP_FOLDER}/`)) n += 1;
   return n;
 }
+
+// the private copies of earlier picks come back as the app starts
+if (typeof indexedDB !== 'undefined') restorePersistedWebFiles().catch(() => undefined);

@@ -151,6 +151,21 @@ class OnDemandMediaLibraryService implements PlatformMediaLibraryService {
   async openSettings() {
     return (await this.impl.get()).openSettings();
   }
+  async assetPage(albumId: string, kind: MediaLibraryKind, page: number, size: number) {
+    return (await (await this.impl.get()).assetPage?.(albumId, kind, page, size)) ?? [];
+  }
+  async assetThumbnail(assetId: string, width: number, height: number) {
+    return (await (await this.impl.get()).assetThumbnail?.(assetId, width, height)) ?? null;
+  }
+  async assetFile(assetId: string, original: boolean) {
+    return (await (await this.impl.get()).assetFile?.(assetId, original)) ?? null;
+  }
+  async assetBytes(assetId: string) {
+    return (await (await this.impl.get()).assetBytes?.(assetId)) ?? null;
+  }
+  async assetLocation(assetId: string) {
+    return (await (await this.impl.get()).assetLocation?.(assetId)) ?? null;
+  }
 }
 
 class OnDemandMediaPickerService implements PlatformMediaPickerService {

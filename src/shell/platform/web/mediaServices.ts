@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { logError } from '@/core';
 
 import { DefaultCameraService } from '../defaults';
-import { putWebFile, restorePersistedWebFiles, webFile } from '../files';
+import { putWebFile, webFile } from '../files';
 import type {
   CameraCapture,
   CameraControllerHandle,
@@ -112,10 +112,7 @@ export class WebMediaLibraryService implements PlatformMediaLibraryService {
   constructor(
     private readonly library: () => WebPhotoLibrary = webPhotoLibrary,
     private readonly choose = chooseFiles,
-  ) {
-    // the private copies of earlier picks come back with the library
-    restorePersistedWebFiles().catch(() => undefined);
-  }
+  ) {}
 
   async requestPermission(): Promise<MediaPermissionState> {
     return 'limited';

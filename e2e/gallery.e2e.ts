@@ -1,0 +1,220 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { asSeed, exifJpeg, waitForHome, webmClip } from './galleryFixtures';
+import type { GalleryHooks } from './galleryHooks';
+import { type Backend, CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
+import { startAppWithHooks } from './hookedApp';
+
+const SHOTS = process.env.GALLERY_SHOTS_DIR;
+const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
+const CHAOHU = { latitude: 31.6, longitude: 117.86 };
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startAppWithHooks('e2e/galleryHooks.ts');
+  browser = await launchBrowser();
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function openApp(): Promise<Page> {
+  context = await phoneContext(browser);
+  await seedPreferences(context, CONSENT);
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await waitForHome(page);
+  return page;
+}
+
+const at = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12).getTime();
+
+/** Newest first in the grid: 北 (05-02), 南 (05-01), the clip, the (0,0) photo, the bare photo. */
+async function seedLibrary(page: Page) {
+  const seeds = [
+    asSeed(
+      'north.jpg',
+      'image/jpeg',
+      await exifJpeg('#4A90D9', CHAOHU, '2026:05:02 07:15:00'),
+      at(2026, 5, 2),
+    ),
+    asSeed(
+      'south.jpg',
+      'image/jpeg',
+      await exifJpeg('#E07B39', HEFEI, '2026:05:01 06:30:00'),
+      at(2026, 5, 1),
+    ),
+    asSeed('clip.webm', 'video/webm', webmClip(7), at(2026, 4, 3)),
+    asSeed(
+      'zero.jpg',
+      'image/jpeg',
+      await exifJpeg('#7CB342', { latitude: 0, longitude: 0 }, null),
+      at(2026, 4, 2),
+    ),
+    asSeed('bare.jpg', 'image/jpeg', await exifJpeg('#8E24AA', null, null), at(2026, 4, 1)),
+  ];
+  await page.evaluate(
+    (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
+    seeds,
+  );
+}
+
+const tiles = (page: Page) => page.locator('[data-testid="gallery-tile"]');
+
+async function openGallery(page: Page, maxCount: number, type: 'image' | 'video' | 'common') {
+  await page.evaluate(
+    ([n, t]) => (window as unknown as { __gallery: GalleryHooks }).__gallery.openGallery(n, t),
+    [maxCount, type] as const,
+  );
+  await page.getByTestId('photo-gallery').waitFor();
+}
+
+async function popped(page: Page): Promise<unknown[]> {
+  await page.waitForFunction(
+    () => (window as unknown as { __gallery: GalleryHooks }).__gallery.popped().length > 0,
+  );
+  return page.evaluate(() => (window as unknown as { __gallery: GalleryHooks }).__gallery.popped());
+}
+
+const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
+
+describe('photo gallery over the browser library', () => {
+  it('marks photos with a place, refuses mixing kinds and returns GCJ-02 points with times', async () => {
+    const page = await openApp();
+    await seedLibrary(page);
+    await openGallery(page, 5, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await expect.poll(() => page.getByTestId('gallery-location-badge').count()).toBe(2);
+    // the badges sit on the two photos with a real place, not on (0,0) or the bare one
+    for (const [i, badged] of [
+      [0, true],
+      [1, true],
+      [2, false],
+      [3, false],
+      [4, false],
+    ] as const) {
+      expect(await tiles(page).nth(i).getByTestId('gallery-location-badge').count()).toBe(
+        badged ? 1 : 0,
+      );
+    }
+    await expect
+      .poll(() => tiles(page).nth(2).getByTestId('gallery-duration-text').textContent())
+      .toBe('00:07');
+    await expect.poll(() => page.getByTestId('gallery-limited-banner').isVisible()).toBe(true);
+    expect(await page.getByTestId('gallery-confirm').count()).toBe(0);
+    await shot(page, 'gallery-grid');
+
+    await tiles(page).nth(1).getByTestId('gallery-select').click();
+    await tiles(page).nth(2).getByTestId('gallery-select').click();
+    await page.getByText('已选择图片,不能同时选择视频').waitFor();
+    await shot(page, 'gallery-mixing');
+    await tiles(page).nth(0).getByTestId('gallery-select').click();
+    await tiles(page).nth(4).getByTestId('gallery-select').click();
+    expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('2');
+    await tiles(page).nth(4).getByTestId('gallery-select').click();
+    // the preview shows the same selection and the album sheet the one album
+    await tiles(page).nth(0).getByLabel('预览').click();
+    await page.getByTestId('gallery-preview').waitFor();
+    await expect
+      .poll(() => page.getByTestId('gallery-preview-counter').textContent())
+      .toBe('1 / 5');
+    expect(await page.getByTestId('gallery-preview-select').textContent()).toBe('2');
+    await shot(page, 'gallery-preview');
+    await page.getByTestId('gallery-preview').getByLabel('关闭').first().click();
+    await page.getByTestId('gallery-title').click();
+    await expect.poll(() => page.getByTestId('album-row').textContent()).toContain('所有照片');
+    await shot(page, 'gallery-albums');
+    await page.getByTestId('album-row').click();
+    await page.getByText('确定(2)').click();
+
+    const [result] = await popped(page);
+    const maps = result as Array<Record<string, unknown>>;
+    expect(maps.map((m) => m.mediaType)).toEqual(['image', 'image']);
+    const places = [HEFEI, CHAOHU];
+    maps.forEach((m, i) => {
+      const lat = m.latitude as number;
+      const lon = m.longitude as number;
+      expect(decimals(lat)).toBeLessThanOrEqual(5);
+      expect(decimals(lon)).toBeLessThanOrEqual(5);
+      // GCJ-02 sits a few hundred metres off WGS-84 inside China
+      expect(Math.abs(lat - places[i]!.latitude)).toBeGreaterThan(0.0005);
+      expect(Math.abs(lat - places[i]!.latitude)).toBeLessThan(0.01);
+      expect(Math.abs(lon - places[i]!.longitude)).toBeGreaterThan(0.0005);
+      expect(Math.abs(lon - places[i]!.longitude)).toBeLessThan(0.01);
+    });
+    expect(maps.map((m) => m.time)).toEqual([
+      new Date(2026, 4, 1, 6, 30, 0).getTime(),
+      new Date(2026, 4, 2, 7, 15, 0).getTime(),
+    ]);
+    expect(maps.map((m) => String(m.path).split('/').pop())).toEqual(['south.jpg', 'north.jpg']);
+  });
+
+  it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {
+    const page = await openApp();
+    const same = [
+      asSeed(
+        'image.jpg',
+        'image/jpeg',
+        await exifJpeg('#FF0000', { latitude: 0, longitude: 0 }, null),
+        at(2026, 3, 2),
+      ),
+      asSeed('image.jpg', 'image/jpeg', await exifJpeg('#00FF00', null, null), at(2026, 3, 1)),
+    ];
+    await page.evaluate(
+      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
+      same,
+    );
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    await tiles(page).nth(0).getByTestId('gallery-select').click();
+    await tiles(page).nth(1).getByTestId('gallery-select').click();
+    await page.getByText('确定(2)').click();
+    const maps = (await popped(page))[0] as Array<Record<string, unknown>>;
+    expect(maps.map((m) => [m.latitude, m.longitude])).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(maps.map((m) => m.time)).toEqual([at(2026, 3, 2), at(2026, 3, 1)]);
+    const paths = maps.map((m) => String(m.path));
+    expect(new Set(paths).size).toBe(2);
+    expect(paths.every((p) => p.endsWith('/image.jpg'))).toBe(true);
+    const sizes = await page.evaluate(
+      (ps) =>
+        ps.map((p) => (window as unknown as { __gallery: GalleryHooks }).__gallery.fileSize(p)),
+      paths,
+    );
+    expect(sizes[0]).not.toBe(sizes[1]);
+
+    await page.reload();
+    await waitForHome(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (ps) =>
+            ps.map((p) => (window as unknown as { __gallery: GalleryHooks }).__gallery.fileSize(p)),
+          paths,
+        ),
+      )
+      .toEqual(sizes);
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(2);
+  });
+});
