@@ -2,5 +2,5 @@ import { mountPage } from '@/shell';
 
 /** Hands the router the catch pages; each loads as its own chunk. */
 export function mountCatchesPages(): void {
-  void mountPage;
+  mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
 }
