@@ -14,8 +14,8 @@ import {
   looseDoubleOrZero,
   pictureUrlX200,
 } from '../values/catchValues';
-import { defaultDashboardDeps, DashboardState } from './dashboardState';
 import styles from './dashboard.module.css';
+import { DashboardState,defaultDashboardDeps } from './dashboardState';
 import {
   catchLocationText,
   catchTimeText,
