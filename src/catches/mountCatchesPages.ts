@@ -3,4 +3,5 @@ import { mountPage } from '@/shell';
 /** Hands the router the catch pages; each loads as its own chunk. */
 export function mountCatchesPages(): void {
   mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
+  mountPage('CatchRecordsByFishPage', () => import('./records/CatchRecordsPage'));
 }

@@ -15,7 +15,7 @@ import {
   pictureUrlX200,
 } from '../values/catchValues';
 import styles from './dashboard.module.css';
-import { DashboardState,defaultDashboardDeps } from './dashboardState';
+import { DashboardState, defaultDashboardDeps } from './dashboardState';
 import {
   catchLocationText,
   catchTimeText,
