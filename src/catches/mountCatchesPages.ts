@@ -3,5 +3,6 @@ import { mountPage } from '@/shell';
 /** Hands the router the catch pages; each loads as its own chunk. */
 export function mountCatchesPages(): void {
   mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
+  mountPage('FishCollectionPage', () => import('./collection/FishCollectionPage'));
   mountPage('CatchRecordsByFishPage', () => import('./records/CatchRecordsPage'));
 }
