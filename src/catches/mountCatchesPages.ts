@@ -4,5 +4,6 @@ import { mountPage } from '@/shell';
 export function mountCatchesPages(): void {
   mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
   mountPage('FishCollectionPage', () => import('./collection/FishCollectionPage'));
+  mountPage('CatchDayPage', () => import('./day/CatchDayPage'));
   mountPage('CatchRecordsByFishPage', () => import('./records/CatchRecordsPage'));
 }

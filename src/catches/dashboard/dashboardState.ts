@@ -26,7 +26,7 @@ export interface BestCatchInfo {
 }
 
 export interface DashboardDeps {
-  get: (path: string, query?: Record<string, unknown>) => Promise<JsonObject>;
+  get: (path: string, query?: Record<string, number>) => Promise<JsonObject>;
   toast: (text: string) => void;
   /** today's UTC+8 wall clock */
   today: () => Date;
@@ -35,7 +35,7 @@ export interface DashboardDeps {
 export const defaultDashboardDeps = (
   toast: (text: string) => void,
   today: () => Date,
-): DashboardDeps => ({ get: (path, query) => apiGet(path, query), toast, today });
+): DashboardDeps => ({ get: (path, query) => apiGet(path, { query }), toast, today });
 
 const EMPTY_MOTTOS = ['空军是不可能的，记录今日战况 🎣', '出征！激活你的第一份爆护档案 🚀'];
 

@@ -20,9 +20,9 @@ export interface CatchRecordsArgs {
 
 /** Deletes one of the caller's catches; a moderator adds the reason id. */
 export function deleteCatchRecord(catchId: string, optionId = ''): Promise<JsonObject> {
-  const query: Record<string, unknown> = { catchId };
+  const query: Record<string, string> = { catchId };
   if (optionId !== '') query.optionId = optionId;
-  return apiGet('/api/v1/catch/delete', query);
+  return apiGet('/api/v1/catch/delete', { query });
 }
 
 export interface RecordsDeps {
