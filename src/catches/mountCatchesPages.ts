@@ -5,5 +5,6 @@ export function mountCatchesPages(): void {
   mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
   mountPage('FishCollectionPage', () => import('./collection/FishCollectionPage'));
   mountPage('CatchDayPage', () => import('./day/CatchDayPage'));
+  mountPage('CatchLiveReportPage', () => import('./report/CatchReportPage'));
   mountPage('CatchRecordsByFishPage', () => import('./records/CatchRecordsPage'));
 }

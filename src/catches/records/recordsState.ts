@@ -31,7 +31,7 @@ export interface RecordsDeps {
 }
 
 export const defaultRecordsDeps = (toast: (text: string) => void): RecordsDeps => ({
-  post: (path, body) => apiPost(path, body),
+  post: (path, body) => apiPost(path, { data: body }),
   toast,
 });
 
