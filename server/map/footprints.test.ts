@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { call, publishCatch } from '../catches/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 let t: TestServer;
-const clock = Date.UTC(2026, 11, 20, 2);
+let now = Date.parse('2026-07-20T08:30:00+08:00');
 
 beforeEach(async () => {
-  t = await createTestServer({ now: () => clock });
+  now = Date.parse('2026-07-20T08:30:00+08:00');
+  t = await createTestServer({ now: () => now });
 });
 afterEach(async () => t.close());
 
 interface Spot {
   id: string;
+  pic: string;
   fishingNum: number;
   updateTime: number;
   lat: number;
@@ -21,7 +24,7 @@ interface Spot {
 }
 type Answer = {
   code: number;
-  data: { total: number; avgDay: string; spotTop: { address: string }; spotList: Spot[] };
+  data: { total: number; avgDay: string; spotTop: { id: string } | null; spotList: Spot[] };
 };
 
 const footprints = async (token?: string) =>
@@ -30,30 +33,50 @@ const footprints = async (token?: string) =>
   ).json<Answer>();
 
 describe('spot footprints', () => {
-  it('lists the caller’s spots of the map, newest visit first, the same on every call', async () => {
+  it('groups the caller’s catches by place, newest visit first, and leads to their records', async () => {
     const token = mintSession(t.app);
+    const other = mintSession(t.app);
+    await publishCatch(t.app, token, { lat: '31.8452', lon: '117.1852' });
+    now += 3 * 86_400_000;
+    // 200 m away: the same spot
+    await publishCatch(t.app, token, { lat: '31.8470', lon: '117.1850' });
+    now += 3 * 86_400_000;
+    await publishCatch(t.app, token, {
+      lat: '30.25',
+      lon: '120.15',
+      cityName: '杭州市',
+      address: '西湖',
+    });
+    await publishCatch(t.app, other, { lat: '22.5', lon: '114.05' });
     const a = await footprints(token);
     expect(a.code).toBe(100);
-    const { total, spotList, spotTop } = a.data;
-    expect(total).toBe(spotList.length);
-    expect(total).toBeGreaterThanOrEqual(3);
-    const times = spotList.map((s) => s.updateTime);
-    expect(times).toEqual([...times].sort((x, y) => y - x));
-    expect(times.every((x) => x * 1000 <= clock)).toBe(true);
-    const most = Math.max(...spotList.map((s) => s.fishingNum));
-    expect(spotList.find((s) => s.address === spotTop.address)?.fishingNum).toBe(most);
-    expect(spotList.filter((s) => s.cityName === '合肥市').length).toBeGreaterThanOrEqual(3);
-    expect(new Set(spotList.map((s) => s.address)).size).toBe(total);
-    for (const s of spotList) {
-      const row = t.app.ctx.db
-        .prepare('SELECT lat, lon FROM community_spots WHERE id = ?')
-        .get(Number(s.id));
-      expect(row).toEqual({ lat: s.lat, lon: s.lon });
-    }
-    expect(await footprints(token)).toEqual(a);
+    expect(a.data.spotList.map((s) => [s.cityName, s.fishingNum])).toEqual([
+      ['杭州市', 1],
+      ['合肥市', 2],
+    ]);
+    expect(a.data).toMatchObject({
+      total: 2,
+      avgDay: '3',
+      spotTop: { id: a.data.spotList[1]!.id },
+    });
+    expect(a.data.spotList[0]!.pic).toMatch(/^http:\/\/localhost\/oss\/fish-catch\//);
+    const records = await call<{ records: unknown[] }>(
+      t.app,
+      'POST',
+      '/api/v1/catch/catchRecordByFishPage',
+      { sort: '2', currentPage: 1, recordSpotId: a.data.spotList[1]!.id },
+      token,
+    );
+    expect(records.data.records).toHaveLength(2);
   });
 
-  it('asks a guest to log in', async () => {
+  it('answers an angler without catches with no spots, and asks a guest to log in', async () => {
+    expect((await footprints(mintSession(t.app))).data).toEqual({
+      total: 0,
+      avgDay: '--',
+      spotTop: null,
+      spotList: [],
+    });
     expect((await footprints()).code).toBe(403);
   });
 });

@@ -1,88 +1,75 @@
-// The caller's spot footprints (POST /api/v1/catch/recordSpoList): the map's spots where they
-// recorded catches, with visits and the last visit, and the summary over them. Until catch records
-// are kept, each user's footprints are seeded by their id: mostly around 合肥, a trip or two
-// further away, the same on every call.
+// The caller's spot footprints (POST /api/v1/catch/recordSpoList): the places of their own
+// catches, each point rounded to about 500 m, named after the map's spot there when there is one,
+// with the visits and the last visit, and the summary over them.
 import type { FastifyInstance } from 'fastify';
-import seedrandom from 'seedrandom';
 
-import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { userOf } from '../auth';
+import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../catches/store';
 import { ok } from '../envelope';
-import { nearestDistrict } from '../geo/chinaPlaces';
-import { DAY_MS } from '../weather/generator';
-import { ensurePointRows, SPOT_POINT, spotPointsIn, type Viewer } from './points';
-import { SCENE_BASE } from './spotScenes';
+import { haversineMeters } from '../geo/chinaPlaces';
+import { absolutePictureUrl, publicOrigin } from '../storeUrls';
+import { beijingDate, DAY_MS } from '../weather/generator';
+import { ensurePointRows, SPOT_POINT, spotPointsIn } from './points';
 
-interface SpotRow {
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
-
-const HOME = { lat: 31.8206, lon: 117.2272 };
-const TRIPS = [
-  { lat: 31.2, lon: 120.2 },
-  { lat: 30.6, lon: 114.3 },
-  { lat: 29.6, lon: 116.2 },
-];
+/** A map spot within this many metres gives a footprint its name. */
+const NAMED_WITHIN_M = 500;
 
 export function registerFootprints(app: FastifyInstance): void {
   const { db } = app.ctx;
-  const spotsAround = (p: { lat: number; lon: number }, pad: number, viewer: Viewer): SpotRow[] =>
-    spotPointsIn(db, SPOT_POINT, [p.lon - pad, p.lat - pad, p.lon + pad, p.lat + pad], viewer);
 
   app.post('/api/v1/catch/recordSpoList', { config: { session: 'required' } }, async (req) => {
     ensurePointRows(db);
     const { userId } = userOf(req);
     const nowMs = app.ctx.options.now();
     const viewer = { userId, nowS: Math.floor(nowMs / 1000) };
-    const rng = seedrandom(`footprints:${userId}`);
-    // two pieces of one lake can carry the same spot names: a name is visited once
-    const names = new Set<string>();
-    const pickFrom = (list: SpotRow[], n: number) => {
-      const pool = [...list];
-      const out: SpotRow[] = [];
-      while (out.length < n && pool.length > 0) {
-        const s = pool.splice(Math.floor(rng() * pool.length), 1)[0]!;
-        if (names.has(s.name)) continue;
-        names.add(s.name);
-        out.push(s);
-      }
-      return out;
-    };
-    const chosen = [
-      ...pickFrom(spotsAround(HOME, 0.5, viewer), 3 + Math.floor(rng() * 4)),
-      ...pickFrom(spotsAround(TRIPS[Math.floor(rng() * TRIPS.length)]!, 0.3, viewer), 1),
-    ];
-    const spots = chosen.map((s) => {
-      const w = gcj02ToWgs84(s.lat, s.lon);
-      const d = nearestDistrict(w.latitude, w.longitude);
-      const daysAgo = Math.floor(rng() * 240);
+    const origin = publicOrigin(app);
+    const groups = new Map<string, CatchRow[]>();
+    // newest first, so each group's first row is its last visit
+    for (const r of ownCatches(db, userId)) {
+      const key = spotKeyOf(r.lat, r.lon);
+      groups.set(key, [...(groups.get(key) ?? []), r]);
+    }
+    const spots = [...groups].map(([id, rows]) => {
+      const last = rows[0]!;
+      const lat = rows.reduce((s, r) => s + r.lat, 0) / rows.length;
+      const lon = rows.reduce((s, r) => s + r.lon, 0) / rows.length;
+      const pad = 0.006;
+      const near = spotPointsIn(
+        db,
+        SPOT_POINT,
+        [lon - pad, lat - pad, lon + pad, lat + pad],
+        viewer,
+      )
+        .map((s) => ({ s, d: haversineMeters(lat, lon, s.lat, s.lon) }))
+        .filter((x) => x.d <= NAMED_WITHIN_M)
+        .sort((a, b) => a.d - b.d)[0];
+      const pic = rows.map((r) => listOf(r.fish_list)[0]).find((p) => p !== undefined);
       return {
-        id: s.id,
-        pic: `${SCENE_BASE}/${encodeURIComponent(s.id)}/0.svg`,
-        address: s.name,
-        provinceName: d?.province ?? '',
-        cityName: d?.city ?? '',
-        adName: d?.district ?? '',
-        fishingNum: 1 + Math.floor(rng() * 12),
-        updateTime: Math.floor((nowMs - daysAgo * DAY_MS - rng() * 10 * 3_600_000) / 1000),
-        lat: s.lat,
-        lon: s.lon,
+        id,
+        pic: pic ? absolutePictureUrl(origin, pic) : '',
+        address: near?.s.name ?? (last.address || `${last.city_name}${last.ad_name}`),
+        provinceName: last.province_name,
+        cityName: last.city_name,
+        adName: last.ad_name,
+        fishingNum: rows.length,
+        updateTime: Math.floor(last.fish_time / 1000),
+        lat: Math.round(lat * 1e6) / 1e6,
+        lon: Math.round(lon * 1e6) / 1e6,
       };
     });
     spots.sort((a, b) => b.updateTime - a.updateTime);
-    const visits = spots.reduce((n, s) => n + s.fishingNum, 0);
     const top = spots.reduce<(typeof spots)[number] | null>(
       (best, s) => (best === null || s.fishingNum > best.fishingNum ? s : best),
       null,
     );
-    const first = Math.min(...spots.map((s) => s.updateTime));
-    const spanDays = spots.length ? Math.max(1, (nowMs / 1000 - first) / 86_400) : 0;
+    // days between outings, over the China days the angler went out
+    const days = [
+      ...new Set([...groups.values()].flat().map((r) => beijingDate(r.fish_time))),
+    ].sort();
+    const span = days.length > 1 ? (Date.parse(days.at(-1)!) - Date.parse(days[0]!)) / DAY_MS : 0;
     return ok({
       total: spots.length,
-      avgDay: visits ? String(Math.max(1, Math.round(spanDays / visits))) : '--',
+      avgDay: days.length > 1 ? String(Math.max(1, Math.round(span / (days.length - 1)))) : '--',
       spotTop: top ? { id: top.id, address: top.address, fishingNum: top.fishingNum } : null,
       spotList: spots,
     });

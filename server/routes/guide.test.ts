@@ -38,7 +38,14 @@ describe('guide endpoints', () => {
     }>();
     expect(body.code).toBe(code);
     expect(body.data?.[0]?.fishName).toBe(first);
-    if (first) expect(body.data?.[0]).toMatchObject({ order: 1, strategyNote: expect.any(String) });
+    if (first) {
+      expect(body.data?.[0]).toMatchObject({
+        order: 1,
+        strategyNote: expect.any(String),
+        preferredWeather: expect.any(String),
+        fishImage: expect.stringMatching(/^http:\/\/localhost\/assets\/images\/fish\/\d+\.webp$/),
+      });
+    }
   });
 
   it('keeps the answers of a logged-in user and refuses bad ones', async () => {

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { indexFishSpecies } from '../fishing_index/model';
+import { fishImagePath, fishSpecies } from '../species/catalogue';
+import { publicOrigin } from '../storeUrls';
 
 type Fields = Record<string, unknown>;
 
@@ -62,10 +64,22 @@ export function registerGuide(app: FastifyInstance): void {
   app.get('/api/v1/weather/indexFishData', async (req) => {
     const query = req.query as Record<string, unknown>;
     const method = typeof query.fishingType === 'string' ? query.fishingType : '';
-    // the index pages' species: pictures, preferred weather, strategy note, order and lock
-    return method === 't' || method === 'l' || method === 'h'
-      ? ok(indexFishSpecies(method))
-      : fail(400, '未知钓法');
+    if (method !== 't' && method !== 'l' && method !== 'h') return fail(400, '未知钓法');
+    // the index pages' species in their order, with the catalogue's picture, weather and note
+    const origin = publicOrigin(app);
+    return ok(
+      indexFishSpecies(method).map((row) => {
+        const s = fishSpecies(row.fishId);
+        const image = s ? `${origin}${fishImagePath(s.fishId)}` : null;
+        return {
+          ...row,
+          fishImg: row.fishImg ?? image,
+          fishImage: row.fishImage ?? image,
+          preferredWeather: row.preferredWeather || (s?.preferredWeather ?? ''),
+          strategyNote: row.strategyNote || (s?.strategyNote ?? ''),
+        };
+      }),
+    );
   });
 
   // the path has two slashes in the contract

@@ -47,7 +47,17 @@ describe('places from the table of Chinese districts', () => {
 
   it('answers the province code and the address with the district codes', async () => {
     const r = await call('POST', '/api/v1/reGeo', { lat: '31.848', lon: '117.258', scale: '4' });
-    expect(r.data).toMatchObject({ adCode: '340104', provinceCode: '340000', province: '安徽省' });
+    expect(r.data).toMatchObject({
+      adCode: '340104',
+      adcode: '340104',
+      provinceCode: '340000',
+      provincecode: '340000',
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      cityCode: '0551',
+      formattedAddress: expect.stringContaining('蜀山区'),
+    });
     expect(r.data).toMatchObject({ address: expect.stringContaining('合肥市') });
   });
 
@@ -70,7 +80,13 @@ describe('places from the table of Chinese districts', () => {
       lon: '116.4',
     });
     const hits = r.data as { title: string; city: string }[];
-    expect(hits[0]).toMatchObject({ title: '朝阳区', city: '北京市' });
+    expect(hits[0]).toMatchObject({
+      title: '朝阳区',
+      city: '北京市',
+      adCode: '110105',
+      cityCode: '010',
+      provinceCode: '110000',
+    });
     expect(hits.some((h) => h.city === '朝阳市')).toBe(true);
     const none = await call('POST', '/api/v1/searchKeyword', {
       keyword: '不存在的地方',

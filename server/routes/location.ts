@@ -34,6 +34,9 @@ function coordinate(v: unknown, max: number): number | null {
   return Math.abs(n) <= max ? n : null;
 }
 
+// the first two digits of a district code name its province
+const provinceCodeOf = (row: DistrictRow) => `${row.adcode.slice(0, 2)}0000`;
+
 function placeOf(row: DistrictRow) {
   return {
     province: row.province,
@@ -42,8 +45,9 @@ function placeOf(row: DistrictRow) {
     adcode: row.adcode,
     // the map's mark popup reads these names; no altitude is known without elevation data
     adCode: row.adcode,
-    // the first two digits of a district code name its province
-    provinceCode: `${row.adcode.slice(0, 2)}0000`,
+    provinceCode: provinceCodeOf(row),
+    // the publish page's place reads this spelling
+    provincecode: provinceCodeOf(row),
     cityName: row.city,
     address: formattedAddressOf(row),
     cityCode: cityCodeOf(row),
@@ -118,7 +122,20 @@ export function registerLocation(app: FastifyInstance): void {
     const lon = coordinate(f.lon, 180);
     // without a keyword the places near the given point are the answer
     if (keyword === '' && (lat === null || lon === null)) return fail(400, '请输入关键字');
-    return ok(searchPlaces(keyword, lat ?? 0, lon ?? 0));
+    // a picked place carries the codes of the district it lies in, as a reverse lookup would
+    return ok(
+      searchPlaces(keyword, lat ?? 0, lon ?? 0).map((hit) => {
+        const row = nearestDistrict(hit.lat, hit.lon);
+        return row
+          ? {
+              ...hit,
+              adCode: row.adcode,
+              cityCode: cityCodeOf(row),
+              provinceCode: provinceCodeOf(row),
+            }
+          : hit;
+      }),
+    );
   });
 
   // ---- saved places ----

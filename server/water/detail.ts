@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
-import { fail, ok } from '../envelope';
+import type { ServerDatabase } from '../db';
+import { type Envelope, fail, ok } from '../envelope';
 import { indexDay, speciesById } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import {
@@ -318,21 +319,6 @@ export function registerWaterDetail(app: FastifyInstance): void {
     );
   });
 
-  // praising is idempotent per user: a second tap changes nothing
-  app.get('/api/v1/catch/praise', session, async (req) => {
-    const id = textField(queryFields(req).catchId);
-    if (!id || !/^\d{4}\d{8}\d$/.test(id)) return fail(400, '渔获编号无效');
-    const w = waterById(id.slice(0, 4));
-    if (!w || !recentCatches(w, app.ctx.options.now()).some((c) => c.id === id)) {
-      return fail(404, '渔获不存在');
-    }
-    db.prepare('INSERT OR IGNORE INTO water_catch_praises (user_id, catch_id) VALUES (?, ?)').run(
-      userOf(req).userId,
-      id,
-    );
-    return ok(null, '点赞成功');
-  });
-
   app.get('/api/v1/water/setWaterFollowed', session, async (req) => {
     const q = queryFields(req);
     const type = numberField(q.type);
@@ -356,4 +342,27 @@ export function registerWaterDetail(app: FastifyInstance): void {
     });
     return ok({ followed: toggle() });
   });
+}
+
+/**
+ * A praise of a water's generated catch; idempotent per user, a second tap changes nothing.
+ * GET /api/v1/catch/praise (server/catches) hands the ids of these catches here.
+ */
+export function praiseWaterCatch(
+  db: ServerDatabase,
+  nowMs: number,
+  userId: number,
+  id: string | null,
+): Envelope {
+  if (!id || !/^\d{4}\d{8}\d$/.test(id)) return fail(400, '渔获编号无效');
+  const w = waterById(id.slice(0, 4));
+  if (!w || !recentCatches(w, nowMs).some((c) => c.id === id)) {
+    return fail(404, '渔获不存在');
+  }
+  ensureWaterTables(db);
+  db.prepare('INSERT OR IGNORE INTO water_catch_praises (user_id, catch_id) VALUES (?, ?)').run(
+    userId,
+    id,
+  );
+  return ok(null, '点赞成功');
 }

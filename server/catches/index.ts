@@ -1,0 +1,17 @@
+// The catch area: publishing and identification, the species lists, the angler's records and the
+// collection book, the catch day, today's report and praise.
+import type { FastifyInstance } from 'fastify';
+
+import { registerPublish } from './publish';
+import { registerRecords } from './records';
+import { registerReport } from './report';
+import { registerSpeciesLists } from './species';
+import { ensureCatchTables } from './store';
+
+export function registerCatches(app: FastifyInstance): void {
+  ensureCatchTables(app.ctx.db);
+  registerSpeciesLists(app);
+  registerPublish(app);
+  registerRecords(app);
+  registerReport(app);
+}

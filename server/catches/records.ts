@@ -1,0 +1,177 @@
+// The angler's own records: the dashboard figures, the record pages by species, spot or month,
+// the collection book and deleting a record.
+import type { FastifyInstance } from 'fastify';
+
+import { userOf } from '../auth';
+import { fail, ok } from '../envelope';
+import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
+import { publicOrigin } from '../storeUrls';
+import { isModerator } from '../water/moderation';
+import { beijingIso, DAY_MS } from '../weather/generator';
+import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import {
+  catchById,
+  type CatchRow,
+  fishItemsOf,
+  ownCatches,
+  recordAnswer,
+  speciesIdsOf,
+  spotKeyOf,
+} from './store';
+
+const PAGE = 10;
+
+function pageOf<T>(list: T[], page: number, size: number) {
+  const pages = Math.max(1, Math.ceil(list.length / size));
+  return {
+    records: list.slice((page - 1) * size, page * size),
+    total: list.length,
+    pages,
+    current: page,
+    size,
+  };
+}
+
+const wholeAtLeast1 = (v: unknown, fallback: number) => {
+  const n = numberField(v);
+  return n !== null && Number.isInteger(n) && n >= 1 ? n : fallback;
+};
+
+const weightOf = (r: CatchRow) => r.fish_weight ?? 0;
+
+export function registerRecords(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  const session = { config: { session: 'required' as const } };
+
+  app.get('/api/v1/catch/homeData', session, async (req) => {
+    const { userId } = userOf(req);
+    const viewer = { userId };
+    const origin = publicOrigin(app);
+    const rows = ownCatches(db, userId);
+    const since = app.ctx.options.now() - 90 * DAY_MS;
+    const heaviest = rows.reduce<CatchRow | null>(
+      (best, r) => (weightOf(r) > 0 && (best === null || weightOf(r) > weightOf(best)) ? r : best),
+      null,
+    );
+    const species = new Set(rows.flatMap(speciesIdsOf));
+    return ok({
+      latelyList: rows
+        .filter((r) => r.fish_time >= since)
+        .slice(0, 50)
+        .map((r) => recordAnswer(origin, r, viewer)),
+      fishNum: species.size,
+      // the size of the catalogue the collection counts against
+      provinceNum: FISH_SPECIES.length,
+      maxCatchRecordId: heaviest ? String(heaviest.id) : '',
+      fishingNum: rows.length,
+      spotNum: new Set(rows.map((r) => spotKeyOf(r.lat, r.lon))).size,
+      maxWeight: heaviest ? weightOf(heaviest) : 0,
+    });
+  });
+
+  app.get('/api/v1/catch/home', session, async (req) => {
+    const { userId } = userOf(req);
+    const q = queryFields(req);
+    const origin = publicOrigin(app);
+    const size = Math.min(200, wholeAtLeast1(q.pageSize, PAGE));
+    const list = ownCatches(db, userId).map((r) => recordAnswer(origin, r, { userId }));
+    return ok(pageOf(list, wholeAtLeast1(q.pageNum, 1), size));
+  });
+
+  app.get('/api/v1/catch/getFishCollectionBookData', session, async (req) => {
+    const { userId } = userOf(req);
+    const origin = publicOrigin(app);
+    const counts = new Map<string, number>();
+    for (const r of ownCatches(db, userId)) {
+      for (const i of fishItemsOf(r)) counts.set(i.fishId, (counts.get(i.fishId) ?? 0) + i.fishNum);
+      if (!counts.has(r.fish_id)) counts.set(r.fish_id, 1);
+    }
+    // where other anglers shared one lately, named no closer than the district
+    const lastShared = db.prepare(
+      `SELECT city_name, ad_name FROM catch_records
+       WHERE user_id <> ? AND share_friends = 1 AND address_open = 1
+         AND (fish_id = ? OR fish_items LIKE ?)
+       ORDER BY fish_time DESC LIMIT 1`,
+    );
+    const entry = (s: (typeof FISH_SPECIES)[number]) => {
+      const place = lastShared.get(userId, s.fishId, `%"fishId":"${s.fishId}"%`) as
+        { city_name: string; ad_name: string } | undefined;
+      const num = counts.get(s.fishId) ?? 0;
+      return {
+        unlock: num > 0 ? 1 : 0,
+        num,
+        recentAddress: place ? `${place.city_name}${place.ad_name}` : '',
+        fish: { ...speciesAnswer(s, origin), id: s.fishId },
+      };
+    };
+    const general = FISH_SPECIES.filter((s) => !s.rare).map(entry);
+    const rare = FISH_SPECIES.filter((s) => s.rare).map(entry);
+    return ok({
+      existFishNum: general.filter((e) => e.unlock).length,
+      rareFishNum: rare.filter((e) => e.unlock).length,
+      generalList: general,
+      rarelList: rare,
+    });
+  });
+
+  app.post('/api/v1/catch/catchRecordByFishPage', session, async (req) => {
+    const { userId } = userOf(req);
+    const f = bodyFields(req);
+    const origin = publicOrigin(app);
+    const fishId = textField(f.fishId) ?? '';
+    const spotId = textField(f.recordSpotId) ?? '';
+    const month = numberField(f.month) === 1;
+    const thisMonth = beijingIso(app.ctx.options.now()).slice(0, 7);
+    let rows = ownCatches(db, userId).filter(
+      (r) =>
+        (!fishId || speciesIdsOf(r).includes(fishId)) &&
+        (!spotId || spotKeyOf(r.lat, r.lon) === spotId) &&
+        (!month || beijingIso(r.fish_time).slice(0, 7) === thisMonth),
+    );
+    // "1" heaviest first, otherwise newest first (the list's own order)
+    if (textField(f.sort) === '1') rows = [...rows].sort((a, b) => weightOf(b) - weightOf(a));
+    const list = rows.map((r) => recordAnswer(origin, r, { userId }, fishId || undefined));
+    return ok(pageOf(list, wholeAtLeast1(f.currentPage, 1), PAGE));
+  });
+
+  app.post('/api/v1/catch/getCatchRecordByFish', session, async (req) => {
+    const { userId } = userOf(req);
+    const fishId = textField(bodyFields(req).fishId) ?? '';
+    const s = fishSpecies(fishId);
+    if (!s) return fail(404, '鱼种不存在');
+    const rows = ownCatches(db, userId).filter((r) => speciesIdsOf(r).includes(fishId));
+    const first = rows.at(-1);
+    const num = rows.reduce(
+      (n, r) => n + (fishItemsOf(r).find((i) => i.fishId === fishId)?.fishNum ?? 1),
+      0,
+    );
+    // only a catch whose main fish this is tells its weight
+    const weights = rows.filter((r) => r.fish_id === fishId && weightOf(r) > 0).map(weightOf);
+    return ok({
+      fishId,
+      fishName: s.fishName,
+      image: speciesAnswer(s, publicOrigin(app)).fishImage,
+      fishTime: first ? first.fish_time : '',
+      fishNum: num,
+      fishWeight: weights.length ? String(Math.max(...weights)) : '0',
+      fishWeightUnknown: rows.length > 0 && weights.length === 0,
+    });
+  });
+
+  app.get('/api/v1/catch/delete', session, async (req) => {
+    const { userId } = userOf(req);
+    const q = queryFields(req);
+    const row = catchById(db, textField(q.catchId));
+    if (!row) return fail(404, '渔获不存在');
+    // a removal with a reason is a moderator's; without one only the owner's own
+    const reason = textField(q.optionId) ?? '';
+    if (reason ? !isModerator(db, userId) : row.user_id !== userId) {
+      return fail(400, '无权删除该渔获');
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM catch_praises WHERE catch_id = ?').run(row.id);
+      db.prepare('DELETE FROM catch_records WHERE id = ?').run(row.id);
+    })();
+    return ok(null, '删除成功');
+  });
+}

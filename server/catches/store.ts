@@ -1,0 +1,276 @@
+// The catch records: one row per published catch, its species, media, place, privacy and the
+// forecast of its hour; praises one row per user and catch.
+import type { ServerDatabase } from '../db';
+import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
+import { haversineMeters } from '../geo/chinaPlaces';
+import { fishSpecies, speciesAnswer } from '../species/catalogue';
+import { absolutePictureUrl } from '../storeUrls';
+import { beijingIso, cellOf, HOUR_MS, hourWeather } from '../weather/generator';
+
+export interface FishItem {
+  fishId: string;
+  fishNum: number;
+  /** 1 when the identification counted it, 0 when the angler did */
+  numSource: number;
+}
+
+export interface CatchWeather {
+  temperature: number;
+  /** hPa */
+  pressure: number;
+  humidity: number;
+  windSpeed: number;
+  skycon: string;
+  /** the fishing index of that hour for the catch's species */
+  score: number;
+}
+
+export interface CatchRow {
+  id: number;
+  user_id: number;
+  created_at: number;
+  fish_time: number;
+  fish_id: string;
+  fish_items: string;
+  content: string;
+  fish_length: number | null;
+  fish_weight: number | null;
+  water_depth: string;
+  release: number;
+  share_friends: number;
+  address_open: number;
+  ad_code: string;
+  ad_name: string;
+  address: string;
+  province_code: string;
+  province_name: string;
+  city_code: string;
+  city_name: string;
+  lat: number;
+  lon: number;
+  fish_list: string;
+  video_list: string;
+  weather: string;
+  method: string;
+  index_report_id: string;
+}
+
+export function ensureCatchTables(db: ServerDatabase): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS catch_records (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      fish_time INTEGER NOT NULL,
+      fish_id TEXT NOT NULL,
+      fish_items TEXT NOT NULL,
+      content TEXT NOT NULL DEFAULT '',
+      fish_length REAL,
+      fish_weight REAL,
+      water_depth TEXT NOT NULL DEFAULT '1',
+      release INTEGER NOT NULL DEFAULT 0,
+      share_friends INTEGER NOT NULL DEFAULT 1,
+      address_open INTEGER NOT NULL DEFAULT 1,
+      ad_code TEXT NOT NULL DEFAULT '', ad_name TEXT NOT NULL DEFAULT '',
+      address TEXT NOT NULL DEFAULT '',
+      province_code TEXT NOT NULL DEFAULT '', province_name TEXT NOT NULL DEFAULT '',
+      city_code TEXT NOT NULL DEFAULT '', city_name TEXT NOT NULL DEFAULT '',
+      lat REAL NOT NULL, lon REAL NOT NULL,
+      fish_list TEXT NOT NULL DEFAULT '[]',
+      video_list TEXT NOT NULL DEFAULT '[]',
+      weather TEXT NOT NULL DEFAULT '{}',
+      method TEXT NOT NULL DEFAULT 't',
+      index_report_id TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX IF NOT EXISTS catch_records_user ON catch_records (user_id, fish_time);
+    CREATE INDEX IF NOT EXISTS catch_records_time ON catch_records (fish_time);
+    CREATE TABLE IF NOT EXISTS catch_praises (
+      user_id INTEGER NOT NULL,
+      catch_id INTEGER NOT NULL,
+      PRIMARY KEY (user_id, catch_id)
+    );
+    CREATE TABLE IF NOT EXISTS catch_demo_anglers (
+      user_id INTEGER PRIMARY KEY,
+      nick_name TEXT NOT NULL,
+      avatar_url TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS catch_demo_days (day TEXT PRIMARY KEY);
+  `);
+}
+
+export function catchById(db: ServerDatabase, id: unknown): CatchRow | undefined {
+  const n =
+    typeof id === 'number'
+      ? id
+      : typeof id === 'string' && /^\d{1,12}$/.test(id.trim())
+        ? Number(id)
+        : NaN;
+  if (!Number.isSafeInteger(n)) return undefined;
+  return db.prepare('SELECT * FROM catch_records WHERE id = ?').get(n) as CatchRow | undefined;
+}
+
+export function fishItemsOf(row: CatchRow): FishItem[] {
+  return JSON.parse(row.fish_items) as FishItem[];
+}
+
+export function listOf(text: string): string[] {
+  return JSON.parse(text) as string[];
+}
+
+/** The forecast of the catch's hour at its place, with that hour's fishing index. */
+export function catchWeather(
+  lat: number,
+  lon: number,
+  fishTimeMs: number,
+  fishId: string,
+): CatchWeather {
+  const cell = cellOf(lat, lon);
+  const w = hourWeather(cell, Math.floor(fishTimeMs / HOUR_MS), 'cy');
+  const own = fishSpecies(fishId);
+  const method = own?.method ?? 't';
+  const model = speciesById(fishId) ?? speciesOf(method)[0]!;
+  const day = indexDay(cell, fishTimeMs, model, method, 'cy');
+  const hour = Number(beijingIso(fishTimeMs).slice(11, 13));
+  return {
+    temperature: w.temperature,
+    pressure: Math.round(w.pressure / 100),
+    humidity: w.humidity,
+    windSpeed: w.windSpeed,
+    skycon: w.skycon,
+    score: day.hours[hour]?.score ?? day.index,
+  };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
+export function chinaDateTime(ms: number): string {
+  return beijingIso(ms).slice(0, 19).replace('T', ' ');
+}
+
+/** Nick name and avatar of an angler: the account's, else a demo angler's. */
+export function anglerOf(
+  db: ServerDatabase,
+  userId: number,
+): { nickName: string; avatarUrl: string } {
+  const hasAccounts = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_users'")
+    .get();
+  const row = (
+    hasAccounts
+      ? db.prepare('SELECT nick_name, avatar_url FROM account_users WHERE user_id = ?').get(userId)
+      : undefined
+  ) as { nick_name: string; avatar_url: string } | undefined;
+  const demo =
+    row ??
+    (db
+      .prepare('SELECT nick_name, avatar_url FROM catch_demo_anglers WHERE user_id = ?')
+      .get(userId) as { nick_name: string; avatar_url: string } | undefined);
+  return { nickName: demo?.nick_name || '钓友', avatarUrl: demo?.avatar_url ?? '' };
+}
+
+export interface Viewer {
+  userId: number | null;
+}
+
+/** Whether the viewer sees the catch at all: a private catch is its owner's alone. */
+export function canSee(row: CatchRow, viewer: Viewer): boolean {
+  return row.user_id === viewer.userId || row.share_friends === 1;
+}
+
+/** Whether the viewer sees where it was caught. */
+export function seesPlace(row: CatchRow, viewer: Viewer): boolean {
+  return row.user_id === viewer.userId || row.address_open === 1;
+}
+
+export function praiseCountOf(db: ServerDatabase, catchId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM catch_praises WHERE catch_id = ?').get(catchId) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function praisedBy(db: ServerDatabase, catchId: number, userId: number | null): boolean {
+  if (userId === null) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM catch_praises WHERE user_id = ? AND catch_id = ?')
+      .get(userId, catchId) !== undefined
+  );
+}
+
+/** Km between two points, to 0.1 km. */
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return Math.round(haversineMeters(lat1, lon1, lat2, lon2) / 100) / 10;
+}
+
+/** The place fields of a catch, empty for a viewer who may not see them. */
+export function placeFields(row: CatchRow, visible: boolean) {
+  return visible
+    ? {
+        adCode: row.ad_code,
+        adName: row.ad_name,
+        address: row.address,
+        provinceCode: row.province_code,
+        provinceName: row.province_name,
+        cityCode: row.city_code,
+        cityName: row.city_name,
+        city: row.city_name,
+        lat: String(row.lat),
+        lon: String(row.lon),
+      }
+    : {
+        adCode: '',
+        adName: '',
+        address: '',
+        provinceCode: row.province_code,
+        provinceName: row.province_name,
+        cityCode: row.city_code,
+        cityName: row.city_name,
+        city: row.city_name,
+        lat: '',
+        lon: '',
+      };
+}
+
+/** One catch as the record lists answer it. */
+export function recordAnswer(origin: string, row: CatchRow, viewer: Viewer, forFish?: string) {
+  const species = fishSpecies(row.fish_id);
+  const items = fishItemsOf(row);
+  const pics = listOf(row.fish_list).map((p) => absolutePictureUrl(origin, p));
+  const visible = seesPlace(row, viewer);
+  return {
+    id: String(row.id),
+    usersId: String(row.user_id),
+    fishId: row.fish_id,
+    fishName: species?.fishName ?? '',
+    fishImage: species ? speciesAnswer(species, origin).fishImage : '',
+    fishPic: pics[0] ?? '',
+    fishNum: items.reduce((n, i) => n + i.fishNum, 0),
+    fishWeight: row.fish_weight ?? 0,
+    fishLength: row.fish_length ?? 0,
+    fishTime: row.fish_time,
+    createTime: chinaDateTime(row.fish_time),
+    release: row.release,
+    shareFriends: row.share_friends,
+    addressOpen: row.address_open,
+    // in a species' list, a catch whose weight is its main species' own
+    secondary: forFish !== undefined && forFish !== row.fish_id,
+    ...placeFields(row, visible),
+  };
+}
+
+/** The footprint a catch belongs to: its point rounded to about 500 m. */
+export function spotKeyOf(lat: number, lon: number): string {
+  return `${Math.round(lat * 200)}_${Math.round(lon * 200)}`;
+}
+
+export function ownCatches(db: ServerDatabase, userId: number): CatchRow[] {
+  return db
+    .prepare('SELECT * FROM catch_records WHERE user_id = ? ORDER BY fish_time DESC, id DESC')
+    .all(userId) as CatchRow[];
+}
+
+/** A catch's species ids, its main one first. */
+export function speciesIdsOf(row: CatchRow): string[] {
+  return [...new Set([row.fish_id, ...fishItemsOf(row).map((i) => i.fishId)])];
+}
