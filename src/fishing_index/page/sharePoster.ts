@@ -87,7 +87,10 @@ export class SharePosterController extends ChangeNotifier {
   async awaitPosterImage(data: IndexPosterData): Promise<Blob | null> {
     const ready = this.readyFor(data);
     if (ready) return ready;
-    if (this.status === 'generating') {
+    // a render of other data runs first; one of this data is waited for only once below
+    const other =
+      this.posterData !== null && posterDataKey(this.posterData) !== posterDataKey(data);
+    if (this.status === 'generating' && other) {
       await this.waitForRender();
       const after = this.readyFor(data);
       if (after) return after;

@@ -72,19 +72,29 @@ describe('poster picture for a share', () => {
     expect((await waiting)?.size).toBe(9);
   });
 
+  it('waits five seconds, not twice that, for a slow render of the tapped data', async () => {
+    vi.useFakeTimers();
+    const c = new SharePosterController();
+    c.updateSharePosterState(poster('合肥'));
+    let picture: Blob | null | undefined;
+    void c.awaitPosterImage(poster('合肥')).then((p) => (picture = p));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(picture).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(picture).toBeNull();
+  });
+
   it('gives none when no picture comes within five seconds, or the render fails', async () => {
     vi.useFakeTimers();
     const c = new SharePosterController();
     const slow = c.awaitPosterImage(poster('合肥'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(await slow).toBeNull();
-    // a failed render is asked again once, and that wait ends too
+    // the same render still runs: its failure ends the wait at once, without a second render
     const failing = c.awaitPosterImage(poster('合肥'));
     c.markSharePosterFailed(new Error('boom'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.status).toBe('generating');
-    c.markSharePosterFailed(new Error('boom'));
     expect(await failing).toBeNull();
+    expect(c.status).toBe('failed');
   });
 });
 

@@ -1,34 +1,10 @@
 // Handing poster pictures to WeChat, and the share log every completed share or save reports.
 import { apiPost, logWarning } from '@/core';
-import {
-  platformServices,
-  type PlatformShareScene,
-  type ShareResult,
-  WECHAT_MINI_PROGRAM_USER_NAME,
-} from '@/shell';
+import { WECHAT_MINI_PROGRAM_USER_NAME } from '@/shell';
 
 import { indexRequestDate } from '../data/indexData';
 
-export async function isWeChatInstalled(): Promise<boolean> {
-  try {
-    return await platformServices().weChatShareService.isInstalled();
-  } catch {
-    return false;
-  }
-}
-
-export async function shareImageToWeChat(
-  bytes: Uint8Array,
-  scene: PlatformShareScene,
-): Promise<ShareResult> {
-  let services;
-  try {
-    services = platformServices();
-  } catch {
-    return { success: false, message: '平台服务未初始化' };
-  }
-  return services.shareService.sharePicture(bytes, scene);
-}
+export { isWeChatInstalled, shareImageToWeChat } from '@/media';
 
 export async function postShareLog(body: { title: string; url: string }): Promise<unknown> {
   return apiPost(`/api/v1/shareLog/${WECHAT_MINI_PROGRAM_USER_NAME}`, { data: body });

@@ -1,20 +1,11 @@
 import { useEffect, useRef } from 'react';
 
+import { qrMatrixOf } from '@/media';
+
 import { type IndexPosterData, posterDataKey } from '../data/posterData';
 import { captureWithLimits, type SharePosterController } from '../page/sharePoster';
-import { paintIndexPoster, POSTER_WIDTH, posterHeight, type QrMatrix } from './posterPainter';
-
-let lastQr: { link: string; matrix: QrMatrix } | null = null;
-
-async function qrMatrix(link: string): Promise<QrMatrix> {
-  if (lastQr?.link === link) return lastQr.matrix;
-  // the QR encoder loads only when a poster is made
-  const { create } = await import('qrcode');
-  const { modules } = create(link, { errorCorrectionLevel: 'L' });
-  const matrix: QrMatrix = { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
-  lastQr = { link, matrix };
-  return matrix;
-}
+import { captureMultiFishPoster } from '../posters/multiFishPoster';
+import { paintIndexPoster, POSTER_WIDTH, posterHeight } from './posterPainter';
 
 let logo: Promise<HTMLImageElement | null> | null = null;
 
@@ -65,7 +56,10 @@ function blobOf(c: HTMLCanvasElement, type: string, quality?: number): Promise<B
 /** Paints the poster off screen and hands the picture to the controller. */
 export async function captureSharePoster(data: IndexPosterData, link: string): Promise<Blob> {
   if (link === '') throw new Error('qrUrl 为空，拒绝生成空二维码海报');
-  const [qr, logoImage] = await Promise.all([qrMatrix(link), loadLogo()]);
+  const qr = await qrMatrixOf(link);
+  if (!qr) throw new Error('qrUrl 为空，拒绝生成空二维码海报');
+  if (data.multiSpecies) return captureMultiFishPoster(data, qr);
+  const logoImage = await loadLogo();
   let canvas: HTMLCanvasElement | null = null;
   const render = async (ratio: number) => {
     canvas = takeCanvas(POSTER_WIDTH * ratio, posterHeight(data) * ratio);

@@ -38,7 +38,6 @@ function windowCardHeight(d: IndexPosterData): number {
 }
 
 export function posterHeight(d: IndexPosterData): number {
-  if (d.multiSpecies) return 150 + d.fishEntries.length * 34 + 10 + 120;
   return (
     HEADER + VERDICT + windowCardHeight(d) + FOOTNOTE + (d.hourRows.length + 1) * ROW + 14 + QR_CARD
   );
@@ -163,35 +162,6 @@ function paintTable(ctx: Ctx, d: IndexPosterData, top: number): number {
   return y;
 }
 
-/** The brief poster of the compared species. */
-function paintBriefPoster(ctx: Ctx, d: IndexPosterData, qr: QrMatrix | null): void {
-  const w = POSTER_WIDTH;
-  const h = posterHeight(d);
-  text(ctx, `${d.placeName} · ${d.dayLabel}`, 16, 28, 13, 'rgba(255,255,255,0.75)');
-  text(ctx, d.title, 16, 58, 20, '#FFFFFF', 700);
-  text(ctx, '逐小时钓鱼指数', 16, 86, 12, 'rgba(255,255,255,0.55)');
-  let y = 150;
-  for (const e of d.fishEntries) {
-    const s = indexLevelStyle(e.score);
-    text(ctx, e.fishName, 16, y + 16, 13, '#FFFFFF', 600);
-    const barsLeft = 90;
-    const barsWidth = w - barsLeft - 60;
-    const bw = barsWidth / 24;
-    e.hourly.slice(0, 24).forEach((v, i) => {
-      const bh = Math.max(2, (Math.min(100, Math.max(0, v)) / 100) * 22);
-      ctx.fillStyle = indexLevelStyle(v).color;
-      ctx.fillRect(barsLeft + i * bw + 1, y + 28 - bh, Math.max(1, bw - 2), bh);
-    });
-    text(ctx, String(e.score), w - 16, y + 16, 18, s.color, 800, 'right');
-    y += 34;
-  }
-  const qrSize = 84;
-  const qy = h - qrSize - 20;
-  paintQr(ctx, qr, w - qrSize - 20, qy, qrSize);
-  text(ctx, '扫码查看今日钓鱼指数', 16, qy + qrSize / 2 - 10, 14, '#FFFFFF', 600);
-  text(ctx, '看天气 · 选鱼种 · 找窗口', 16, qy + qrSize / 2 + 14, 11, 'rgba(255,255,255,0.55)');
-}
-
 /** The index poster: the day's score and verdict, golden windows, hour table and QR code. */
 export function paintIndexPoster(
   ctx: Ctx,
@@ -202,10 +172,6 @@ export function paintIndexPoster(
   const w = POSTER_WIDTH;
   const h = posterHeight(d);
   fillVerticalBlend(ctx, 0, 0, w, h, '#1B3E5C', '#0E1F30');
-  if (d.multiSpecies) {
-    paintBriefPoster(ctx, d, qr);
-    return;
-  }
   const cx = w / 2;
   const day = posterDayLabel(d.dayOffset, d.dayLabel);
   const word = indexLevelWord(d.dayScore);
