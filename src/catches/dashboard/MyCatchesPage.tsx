@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 
 import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing } from '@/core';
+import { showBestCatchDialog } from '@/media';
 import { useAppNavigator } from '@/shell';
 import { showActionSheet, showToast, useNotifier } from '@/ui';
 
-import { openBestCatchDialog } from '../shared/bestCatchDialog';
 import { catchDetailRoute } from '../shared/catchRoutes';
 import {
   catchText,
@@ -90,9 +90,9 @@ export default function MyCatchesPage() {
   const showBest = () => {
     const b = s.bestCatch;
     if (b.pic === '' || b.weight <= 0) return;
-    void openBestCatchDialog({
-      name: b.name || '神秘大鱼',
-      weight: b.weight,
+    void showBestCatchDialog({
+      fishName: b.name || '神秘大鱼',
+      weightKg: b.weight,
       location: b.location,
       pictureUrl: b.pic,
     });
