@@ -93,7 +93,7 @@ export default function FishCollectionPage() {
         </div>
       ) : (
         <div className={styles.scroll}>
-          <header className={styles.header}>
+          <header className={styles.header} data-testid="collection-header">
             <Avatar />
             <div className={styles.level}>
               <span className={styles.gold}>Lv.{level}</span> {LEVEL_TITLES[level]}
