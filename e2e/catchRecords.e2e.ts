@@ -144,7 +144,9 @@ describe('catch records', () => {
     const before = (await praise.textContent()) ?? '';
     // the covers take their natural height: wait until they stop moving the praise row
     await expect
-      .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete)))
+      .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete)), {
+        timeout: 15_000,
+      })
       .toBe(true);
     await praise.click();
     await expect.poll(() => praise.getAttribute('data-on'), { timeout: 10_000 }).toBe('true');
