@@ -1,1 +1,9 @@
+export { recordCatchFromReport } from './analysis/recordCatchFromReport';
 export { mountCatchesPages } from './mountCatchesPages';
+export { deleteCatchRecord } from './records/recordsState';
+export {
+  formatCatchMeasure,
+  looseDoubleOrZero,
+  parseBoolTrueOne,
+  pictureUrlX200,
+} from './values/catchValues';

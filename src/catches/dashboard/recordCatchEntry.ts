@@ -15,7 +15,7 @@ export interface QuickPublishArgs {
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function coordinate(v: unknown): number | null {
+export function coordinate(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (v === undefined || v === null) return null;
   const t = String(v).trim();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { recordCatchFromReport } from '@/catches';
 import { track } from '@/core';
 import { requireShareService, type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppHeader, showToast, useIsMounted } from '@/ui';
+import { AppHeader, showActionSheet, showToast, useIsMounted } from '@/ui';
 
 import { usePullToRefresh } from '../views/usePullToRefresh';
 import styles from './AiReport.module.css';
@@ -189,7 +190,11 @@ export default function AiReportPage({ args }: RoutePageProps<{ id: string | nul
           type="button"
           className={styles.catchButton}
           onClick={() =>
-            void navigator.push(`/fish-catch/publish?indexReportId=${encodeURIComponent(id)}`)
+            void recordCatchFromReport(id, {
+              push: (location, extra) => navigator.push(location, extra),
+              chooseSource: () => showActionSheet(['相册选择', '拍照']),
+              shown: () => isMounted(),
+            })
           }
         >
           记渔获
