@@ -1,3 +1,4 @@
+export { showAnalysisSharePreview } from './analysis/AnalysisSharePreviewDialog';
 export { recordCatchFromReport } from './analysis/recordCatchFromReport';
 export { mountCatchesPages } from './mountCatchesPages';
 export { deleteCatchRecord } from './records/recordsState';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { recordCatchFromReport } from '@/catches';
+import { recordCatchFromReport, showAnalysisSharePreview } from '@/catches';
 import { track } from '@/core';
-import { requireShareService, type RoutePageProps, useAppNavigator } from '@/shell';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { AppHeader, showActionSheet, showToast, useIsMounted } from '@/ui';
 
 import { usePullToRefresh } from '../views/usePullToRefresh';
@@ -151,15 +151,7 @@ export default function AiReportPage({ args }: RoutePageProps<{ id: string | nul
       showToast('报告数据未加载');
       return;
     }
-    void (async () => {
-      const result = await requireShareService().shareMiniProgramCard(
-        title,
-        `/pages/fishCatch/analysisDetail?id=${encodeURIComponent(id)}`,
-        reportLocationLine(report),
-        '',
-      );
-      if (!result.success) showToast(result.message ?? '分享失败');
-    })();
+    void showAnalysisSharePreview(report);
   };
 
   return (
