@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { publishCatch } from '../server/catches/catchTesting';
+import { ensureDemoDay } from '../server/catches/report';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -136,7 +137,9 @@ describe('catch records', () => {
   it('praises a card of today’s report and shows an empty method', async () => {
     const { page } = await anglerWithCatches();
     // no lure catch today, whatever the seeded demo day holds
-    env.backend.app.ctx.db.prepare("DELETE FROM catch_records WHERE method = 'l'").run();
+    const { db, options } = env.backend.app.ctx;
+    ensureDemoDay(db, options.now());
+    db.prepare("DELETE FROM catch_records WHERE method = 'l'").run();
     await open(page, '/weather/live-report');
     await page.getByText('全国钓友正在实时上传渔获战报').waitFor({ timeout: 20_000 });
     const praise = page.getByRole('button', { name: '点赞', exact: true }).first();
