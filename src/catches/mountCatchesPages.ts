@@ -6,4 +6,9 @@ export function mountCatchesPages(): void {
   mountPage('ImageEditorPage', () => import('./editor/ImageEditorPage'));
   mountPage('CatchPublishPage', () => import('./publish/CatchPublishPage'));
   mountPage('CatchLocationPage', () => import('./location/CatchLocationPage'));
+  mountPage('MyCatchesPage', () => import('./dashboard/MyCatchesPage'));
+  mountPage('FishCollectionPage', () => import('./collection/FishCollectionPage'));
+  mountPage('CatchDayPage', () => import('./day/CatchDayPage'));
+  mountPage('CatchLiveReportPage', () => import('./report/CatchReportPage'));
+  mountPage('CatchRecordsByFishPage', () => import('./records/CatchRecordsPage'));
 }

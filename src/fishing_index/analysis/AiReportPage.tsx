@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { recordCatchFromReport, showAnalysisSharePreview } from '@/catches';
 import { track } from '@/core';
-import { requireShareService, type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppHeader, showToast, useIsMounted } from '@/ui';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { AppHeader, showActionSheet, showToast, useIsMounted } from '@/ui';
 
 import { usePullToRefresh } from '../views/usePullToRefresh';
 import styles from './AiReport.module.css';
@@ -150,15 +151,7 @@ export default function AiReportPage({ args }: RoutePageProps<{ id: string | nul
       showToast('报告数据未加载');
       return;
     }
-    void (async () => {
-      const result = await requireShareService().shareMiniProgramCard(
-        title,
-        `/pages/fishCatch/analysisDetail?id=${encodeURIComponent(id)}`,
-        reportLocationLine(report),
-        '',
-      );
-      if (!result.success) showToast(result.message ?? '分享失败');
-    })();
+    void showAnalysisSharePreview(report);
   };
 
   return (
@@ -189,7 +182,11 @@ export default function AiReportPage({ args }: RoutePageProps<{ id: string | nul
           type="button"
           className={styles.catchButton}
           onClick={() =>
-            void navigator.push(`/fish-catch/publish?indexReportId=${encodeURIComponent(id)}`)
+            void recordCatchFromReport(id, {
+              push: (location, extra) => navigator.push(location, extra),
+              chooseSource: () => showActionSheet(['相册选择', '拍照']),
+              shown: () => isMounted(),
+            })
           }
         >
           记渔获

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, setStoredBool } from '@/core';
+
+import { readReportMedium, recordCatchFromReport } from './recordCatchFromReport';
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
+
+describe('record a catch from a report', () => {
+  it.each([
+    ['p.jpg', { path: 'p.jpg', mediaType: 'image', latitude: null, longitude: null }],
+    [
+      { path: ' v.webm ', mediaType: 'video', latitude: '31.5', longitude: 117 },
+      { path: 'v.webm', mediaType: 'video', latitude: 31.5, longitude: 117 },
+    ],
+    [
+      { path: 'a.jpg', mediaType: ' ', latitude: 'x' },
+      { path: 'a.jpg', mediaType: 'image', latitude: null, longitude: null },
+    ],
+  ])('reads %j', (result, medium) => expect(readReportMedium(result)).toEqual(medium));
+
+  async function run(choice: number | null, answers: Record<string, unknown>) {
+    const pushed: [string, unknown][] = [];
+    await recordCatchFromReport('r&1', {
+      push: async (loc, extra) => {
+        pushed.push([loc, extra]);
+        return answers[loc];
+      },
+      chooseSource: async () => choice,
+      shown: () => true,
+    });
+    return pushed;
+  }
+
+  it('publishes the first picked video with the report id', async () => {
+    const pushed = await run(0, {
+      '/photo-gallery': [{ path: 'v.mp4', mediaType: 'video' }, { path: 'x.jpg' }],
+    });
+    expect(pushed[1]).toEqual([
+      '/fish-catch/publish?quickMode=1&indexReportId=r%261',
+      {
+        initialImagePaths: [],
+        initialVideoPaths: ['v.mp4'],
+        quickMode: true,
+        initialLatitude: null,
+        initialLongitude: null,
+        indexReportId: 'r&1',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a dismissed sheet', null, {}, []],
+    ['an empty pick', 0, { '/photo-gallery': [] }, ['/photo-gallery']],
+    ['a closed camera', 1, {}, ['/fish-catch/camera']],
+    ['a blank path', 1, { '/fish-catch/camera': { path: ' ' } }, ['/fish-catch/camera']],
+  ])('ends quietly after %s', async (_, choice, answers, routes) => {
+    expect((await run(choice, answers)).map(([l]) => l)).toEqual(routes);
+  });
+
+  it('sends an unbound account to bind its phone', async () => {
+    await setStoredBool('isReg', true);
+    expect((await run(0, {})).map(([l]) => l)).toEqual(['/bind-phone']);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+
+import type { JsonObject } from '@/core';
+
+import {
+  CatchReportState,
+  formatReportDistance,
+  formatReportWeatherTag,
+  readReportCard,
+  type ReportDeps,
+} from './catchReport';
+
+describe('report card readers', () => {
+  it.each([
+    [0, ''],
+    [-3, ''],
+    [7.2, '7.2km'],
+    ['99.5', '99.5km'],
+    [100.4, '100km'],
+    [135.4, '135km'],
+    ['far', ''],
+  ])('distance %j reads %s', (v, text) => expect(formatReportDistance(v)).toBe(text));
+
+  it.each([
+    [{ score: 86, pressure: 1012.4 }, '86分 · 1012hPa'],
+    ['{"score":"72","pressure":0}', '72分'],
+    [{ score: '', pressure: '1008' }, '1008hPa'],
+    ['not json', ''],
+    [[1, 2], ''],
+    [null, ''],
+  ])('weather tag %j reads %s', (v, text) => expect(formatReportWeatherTag(v)).toBe(text));
+
+  it.each([
+    [{ weight: '0' }, { weight: '', nickName: '钓友' }],
+    [
+      { weight: '0.0', nickName: '' },
+      { weight: '', nickName: '' },
+    ],
+    [
+      { weight: '2.5', praise: 'yes' },
+      { weight: '2.5', praised: true },
+    ],
+    [{ cityName: null, adName: '蜀山区' }, { place: '蜀山区' }],
+    [
+      { cityName: '合肥市', adName: '蜀山区', praiseNum: '3' },
+      { place: '合肥市', praiseNum: 3 },
+    ],
+  ])('%j reads %j', (raw, card) => expect(readReportCard(raw)).toMatchObject(card));
+});
+
+function report(
+  replies: (JsonObject | Promise<JsonObject>)[],
+  praiseReply: JsonObject = { code: 100 },
+) {
+  const bodies: Record<string, unknown>[] = [];
+  const toasts: string[] = [];
+  const deps: ReportDeps = {
+    post: (body) => {
+      bodies.push(body);
+      return Promise.resolve(replies.shift() ?? { code: 500 });
+    },
+    praise: async () => praiseReply,
+    place: () => ({ lat: 31.8, lon: 117.2, cityCode: '0551' }),
+    toast: (t) => toasts.push(t),
+  };
+  return { s: new CatchReportState(deps), bodies, toasts };
+}
+
+const page = (ids: string[], extra: Record<string, unknown> = {}) => ({
+  code: 100,
+  data: { records: ids.map((id) => ({ id, praiseNum: 0 })), ...extra },
+});
+
+describe('report paging and filters', () => {
+  it('sends the city code only in the same-city scope, and marks a reply without pages as the last', async () => {
+    const { s, bodies } = report([page(['a'], { total: 100 }), page(['b'])]);
+    await s.loadCatchReportPage();
+    expect(bodies[0]).toEqual({ currentPage: 1, lat: 31.8, lon: 117.2 });
+    expect([s.total, s.noMore]).toEqual([100, true]);
+    await s.toggleScope();
+    expect(bodies[1]).toEqual({ currentPage: 1, lat: 31.8, lon: 117.2, cityCode: '0551' });
+  });
+
+  it('drops the reply of a load started before a method change', async () => {
+    let answerOld!: (r: JsonObject) => void;
+    const { s, bodies } = report([
+      new Promise<JsonObject>((ok) => (answerOld = ok)),
+      page(['lure'], { pages: 1 }),
+    ]);
+    const old = s.loadCatchReportPage();
+    await s.selectMethod('l');
+    answerOld(page(['stale'], { pages: 5 }));
+    await old;
+    expect(bodies.map((b) => b.fishingType)).toEqual([undefined, 'l']);
+    expect(s.records.map((c) => c.id)).toEqual(['lure']);
+    expect([s.loading, s.noMore]).toEqual([false, true]);
+  });
+
+  it('appends further pages and keeps the list after a failed one', async () => {
+    const { s, toasts } = report([
+      page(['a'], { pages: 3 }),
+      page(['b'], { pages: 3 }),
+      { code: 500, msg: '' },
+    ]);
+    await s.loadCatchReportPage();
+    await s.loadMore();
+    await s.loadMore();
+    expect(s.records.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(toasts).toEqual(['战报加载失败']);
+  });
+
+  it.each([
+    [false, 0, true, 1],
+    [true, 0, false, 0],
+    [true, 4, false, 3],
+  ])(
+    'praise of a card praised=%s with %s praises gives %s, %s',
+    async (praise, praiseNum, praised, n) => {
+      const { s } = report([{ code: 100, data: { records: [{ id: 'a', praise, praiseNum }] } }]);
+      await s.loadCatchReportPage();
+      await s.praiseCard(0);
+      expect(s.records[0]).toMatchObject({ praised, praiseNum: n });
+    },
+  );
+
+  it('leaves the card as it was when the praise is refused', async () => {
+    const { s, toasts } = report([page(['a'])], { code: 300, msg: '请先登录' });
+    await s.loadCatchReportPage();
+    await s.praiseCard(0);
+    await s.praiseCard(5);
+    expect(s.records[0]).toMatchObject({ praised: false, praiseNum: 0 });
+    expect(toasts).toEqual(['请先登录']);
+  });
+});

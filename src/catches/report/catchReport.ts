@@ -1,0 +1,250 @@
+// Today's catch report: pages of today's shared catches, by method and scope, with praise. A
+// filter change drops the reply of the load that was still running with the old filters.
+import { apiGet, apiPost, ChangeNotifier, type JsonObject, logWarning, track } from '@/core';
+
+import { isJsonRecord, type JsonRecord } from '../values/catchValues';
+
+export const REPORT_PAGE = '今日战报';
+
+export const METHOD_OPTIONS = [
+  { label: '全部', value: '' },
+  { label: '台钓', value: 't' },
+  { label: '路亚', value: 'l' },
+  { label: '海钓', value: 'h' },
+] as const;
+
+export interface CatchReportCard {
+  id: string;
+  cover: string;
+  fishName: string;
+  weight: string;
+  nickName: string;
+  avatarUrl: string;
+  praiseNum: number;
+  praised: boolean;
+  distance: string;
+  place: string;
+  weatherTag: string;
+  timeAgo: string;
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function intOr(v: unknown, fallback: number): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number(v.trim());
+  return fallback;
+}
+
+function numberOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v !== 'string' || v.trim() === '') return 0;
+  const n = Number(v.trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+const looseBool = (v: unknown) =>
+  v === true || (typeof v === 'number' && v !== 0) || v === 'true' || v === '1' || v === 'yes';
+
+/** "7.2km" below 100, "135km" from 100, "" at or below 0. */
+export function formatReportDistance(v: unknown): string {
+  const n = numberOf(v);
+  if (n <= 0) return '';
+  return n >= 100 ? `${Math.round(n)}km` : `${n.toFixed(1)}km`;
+}
+
+/** "86分 · 1012hPa" from an object or the JSON text of one. */
+export function formatReportWeatherTag(v: unknown): string {
+  let tag: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      tag = JSON.parse(v);
+    } catch {
+      return '';
+    }
+  }
+  if (!isJsonRecord(tag)) return '';
+  const parts: string[] = [];
+  const score = textOf(tag.score);
+  if (score !== '') parts.push(`${score}分`);
+  const pressure = numberOf(tag.pressure);
+  if (pressure > 0) parts.push(`${Math.round(pressure)}hPa`);
+  return parts.join(' · ');
+}
+
+export function readReportCard(m: JsonRecord): CatchReportCard {
+  const weight = textOf(m.weight);
+  return {
+    id: textOf(m.id),
+    cover: textOf(m.cover),
+    fishName: textOf(m.fishName),
+    weight: weight === '0' || weight === '0.0' ? '' : weight,
+    nickName: m.nickName === undefined || m.nickName === null ? '钓友' : String(m.nickName),
+    avatarUrl: textOf(m.avatarUrl),
+    praiseNum: intOr(m.praiseNum, 0),
+    praised: looseBool(m.praise),
+    distance: formatReportDistance(m.distance),
+    place: textOf(m.cityName ?? m.adName),
+    weatherTag: formatReportWeatherTag(m.weatherTag),
+    timeAgo: textOf(m.timeAgo),
+  };
+}
+
+export interface ReportPlace {
+  lat: number;
+  lon: number;
+  cityCode: string;
+}
+
+export interface ReportDeps {
+  post: (body: Record<string, unknown>) => Promise<JsonObject>;
+  praise: (catchId: string) => Promise<JsonObject>;
+  place: () => ReportPlace | null;
+  toast: (text: string) => void;
+}
+
+export const defaultReportDeps = (
+  place: () => ReportPlace | null,
+  toast: (text: string) => void,
+): ReportDeps => ({
+  post: (body) => apiPost('/api/v1/catch/dayCatchRecordPage', { data: body, skipAuthCheck: true }),
+  praise: (catchId) => apiGet('/api/v1/catch/praise', { query: { catchId } }),
+  place,
+  toast,
+});
+
+export class CatchReportState extends ChangeNotifier {
+  records: CatchReportCard[] = [];
+  scope: 1 | 2 = 2;
+  fishingType = '';
+  currentPage = 1;
+  pages = 1;
+  total = 0;
+  loading = false;
+  loadedOnce = false;
+  noMore = false;
+  private closed = false;
+  private counter = 0;
+
+  constructor(private readonly deps: ReportDeps) {
+    super();
+  }
+
+  get shown(): boolean {
+    return !this.closed;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.dispose();
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  requestBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = { currentPage: this.currentPage };
+    if (this.fishingType !== '') body.fishingType = this.fishingType;
+    const place = this.deps.place();
+    if (place) {
+      body.lat = place.lat;
+      body.lon = place.lon;
+      if (this.scope === 1 && place.cityCode !== '') body.cityCode = place.cityCode;
+    }
+    return body;
+  }
+
+  async loadCatchReportPage(): Promise<void> {
+    if (this.loading) return;
+    const token = ++this.counter;
+    const current = () => !this.closed && token === this.counter;
+    this.loading = true;
+    this.redraw();
+    const page = this.currentPage;
+    try {
+      const body = await this.deps.post(this.requestBody());
+      if (!current()) return;
+      const data = body.data;
+      if (body.code === 100 && isJsonRecord(data)) {
+        const cards = Array.isArray(data.records)
+          ? data.records.filter(isJsonRecord).map(readReportCard)
+          : [];
+        this.records = page === 1 ? cards : [...this.records, ...cards];
+        this.total = intOr(data.total, 0);
+        this.pages = intOr(data.pages, 1);
+        this.noMore = page >= this.pages;
+      } else {
+        this.deps.toast(textOf(body.msg) || '战报加载失败');
+      }
+    } catch (e) {
+      if (!current()) return;
+      logWarning('[LiveReport] 战报加载失败', e);
+      this.deps.toast('战报加载失败');
+    }
+    if (current()) {
+      this.loading = false;
+      this.loadedOnce = true;
+      this.redraw();
+    }
+  }
+
+  /** Back to the first page; a load still running with the previous filters is dropped. */
+  refreshCatchReport(): Promise<void> {
+    this.currentPage = 1;
+    this.noMore = false;
+    this.records = [];
+    this.counter += 1;
+    this.loading = false;
+    return this.loadCatchReportPage();
+  }
+
+  loadMore(): Promise<void> {
+    if (this.loading || this.noMore) return Promise.resolve();
+    this.currentPage += 1;
+    return this.loadCatchReportPage();
+  }
+
+  selectMethod(value: string): Promise<void> {
+    if (value === this.fishingType) return Promise.resolve();
+    this.fishingType = value;
+    const label = METHOD_OPTIONS.find((o) => o.value === value)?.label ?? value;
+    track(`切换_钓法_${label}`, REPORT_PAGE);
+    return this.refreshCatchReport();
+  }
+
+  toggleScope(): Promise<void> {
+    this.scope = this.scope === 1 ? 2 : 1;
+    track(`切换_战报范围_${this.scope === 1 ? '同城' : '全国'}`, REPORT_PAGE);
+    return this.refreshCatchReport();
+  }
+
+  async praiseCard(index: number): Promise<void> {
+    const card = this.records[index];
+    if (!card || card.id === '') return;
+    track('点击_点赞战报卡片', REPORT_PAGE);
+    try {
+      const body = await this.deps.praise(card.id);
+      if (this.closed) return;
+      if (body.code === 100) {
+        const i = this.records.indexOf(card);
+        const at = i >= 0 ? i : index;
+        const now = this.records[at];
+        if (!now) return;
+        this.records = this.records.map((c, k) =>
+          k === at
+            ? {
+                ...c,
+                praised: !c.praised,
+                praiseNum: c.praised ? Math.max(0, c.praiseNum - 1) : c.praiseNum + 1,
+              }
+            : c,
+        );
+        this.redraw();
+      } else this.deps.toast(textOf(body.msg) || '点赞失败');
+    } catch (e) {
+      logWarning('[LiveReport] 点赞失败', e);
+      if (!this.closed) this.deps.toast('点赞失败');
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { useRef } from 'react';
+
+const HOLD_MS = 500;
+
+/** Tap and long-press handlers for one element; a long press swallows the tap that follows. */
+export function useLongPress() {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (onTap: () => void, onHold: () => void) => ({
+    onPointerDown: () => {
+      held.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        held.current = true;
+        onHold();
+      }, HOLD_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+    onClick: () => {
+      if (held.current) held.current = false;
+      else onTap();
+    },
+  });
+}
