@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerAds } from '../ads';
+import { registerFinder } from '../finder';
 import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
@@ -37,4 +38,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerTides,
   registerMap,
   registerSpotsArea,
+  registerFinder,
 ];
