@@ -4,7 +4,7 @@
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { indexDay, type MethodCode, type SpeciesModel } from '../fishing_index/model';
 import { banZones, isBannedAt } from '../map/banZones';
-import { type BBox, pointInRing } from '../map/geodata';
+import { type BBox, lakeAt, pointInRing } from '../map/geodata';
 import { bankPoint, metresToShores, type Shore, shoresIn } from '../map/shore';
 import { beijingDate, cellOf, HOUR_MS } from '../weather/generator';
 
@@ -36,6 +36,8 @@ const MAX_SAMPLES = 600;
 const DRY_METRES = 60;
 const HEAT_METRES = 1000;
 const WIND_NAMES = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+export const OPEN_WATER_SUGGEST =
+  '视野内只有开阔水面，没有可以站立的岸线，建议拉远视野或把地图移到岸边后再试';
 export const NO_WATER_SUGGEST =
   '当前视野内没有识别到成片水域，建议把地图拖到附近的湖泊、水库或河道上，或缩小视野后再试';
 
@@ -238,7 +240,10 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
         : {},
     },
   };
-  if (samples.length === 0) return { siteList: [], meta, otherSuggest: NO_WATER_SUGGEST };
+  if (samples.length === 0) {
+    const open = lakeAt(centreW.longitude, centreW.latitude) !== null;
+    return { siteList: [], meta, otherSuggest: open ? OPEN_WATER_SUGGEST : NO_WATER_SUGGEST };
+  }
 
   const shores = [...new Set(samples.map((s) => s.shore))];
   const heatW = heat.map((h) => {
@@ -259,9 +264,17 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     const fish = Math.round(8 + 12 * clamp(habitFit, 0, 1));
     const heatCount = heatNear(s.at);
     const poi = Math.min(10, 4 + 3 * heatCount);
-    return { s, structure, fish, heatCount, poi, raw: structure + fish + poi + weatherPart };
+    const bank = bankPoint(s.shore, s.index, s.t, BANK_METRES);
+    // the cast lands in the water a few metres out: that is where a ban applies
+    const cast: [number, number] | null = bank
+      ? [s.at[0] + (s.at[0] - bank[0]) * 4, s.at[1] + (s.at[1] - bank[1]) * 4]
+      : null;
+    const ban = cast ? banZoneAt(cast[0], cast[1], req.dayMs) : null;
+    const compliance = ban ? 0 : 15;
+    const total = clamp(structure + fish + poi + weatherPart + compliance, 40, 98);
+    return { s, bank, structure, fish, heatCount, poi, ban, compliance, total };
   });
-  scored.sort((a, b) => b.raw - a.raw || a.s.index - b.s.index || a.s.t - b.s.t);
+  scored.sort((a, b) => b.total - a.total || a.s.index - b.s.index || a.s.t - b.s.t);
 
   // the best points, spread over the view
   const spread = Math.max(300, diag / 6);
@@ -270,12 +283,11 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
   for (const c of scored) {
     if (sites.length >= MAX_SITES) break;
     if (chosen.some((p) => metresBetween(p, c.s.at) < spread)) continue;
-    const bank = bankPoint(c.s.shore, c.s.index, c.s.t, BANK_METRES);
+    const bank = c.bank;
     if (!bank) continue;
     chosen.push(c.s.at);
-    const ban = banZoneAt(c.s.at[0], c.s.at[1], req.dayMs);
-    const compliance = ban ? 0 : 15;
-    const score = clamp(c.raw + compliance, 40, 98);
+    const { ban, compliance } = c;
+    const score = c.total;
     const g = wgs84ToGcj02(bank[1], bank[0]);
     const tags = [
       c.s.bay ? '湾口' : c.s.turn >= 25 ? '突出部' : '平直岸段',

@@ -102,6 +102,7 @@ describe('finder tasks', () => {
     expect(typeof meta.center_gcj02_lat).toBe('number');
     expect(meta.dropped_dry).toEqual([]);
     for (const [i, s] of sites.entries()) {
+      if (i > 0) expect(s.score).toBeLessThanOrEqual(sites[i - 1]!.score as number);
       expect(s.sort).toBe(i + 1);
       expect(s.score).toBeGreaterThanOrEqual(40);
       const breakdown = s.score_breakdown as Record<string, { score: number; max: number }>;
@@ -170,13 +171,19 @@ describe('finder tasks', () => {
     expect((await find(body(CHAOHU), { token: mintSession(t.app) })).code).toBe(100);
   });
 
-  it('answers an empty result with advice where the view holds no water', async () => {
+  it('answers an empty result with advice where the view holds no shore', async () => {
     const token = mintSession(t.app);
-    const ticket = (await find(body(DRY), { token })).data!.ticket_id;
-    clock += MAX_RUN_MS;
-    const data = (await result(ticket, { token })).data!;
-    expect(data.siteList).toEqual([]);
-    expect(data.otherSuggest).toMatch(/湖泊|水库|河道/);
+    const cases: [string, { lat: number; lng: number }, RegExp][] = [
+      ['dry plain', DRY, /湖泊|水库|河道/],
+      ['open water of Chaohu', { lat: 31.55, lng: 117.6 }, /开阔水面/],
+    ];
+    for (const [label, at, advice] of cases) {
+      const ticket = (await find(body(at), { token })).data!.ticket_id;
+      clock += MAX_RUN_MS;
+      const data = (await result(ticket, { token })).data!;
+      expect(data.siteList, label).toEqual([]);
+      expect(data.otherSuggest, label).toMatch(advice);
+    }
   });
 
   it('warns of a ban zone only where one holds the spot', async () => {

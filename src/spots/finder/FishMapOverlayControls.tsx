@@ -289,7 +289,8 @@ function SmartSpotProgressCard({
           </div>
           <div className={styles.headText}>
             <div className={styles.headTitle}>
-              正在匹配可钓岸段<span className={styles.aiTag}>AI · v3</span>
+              <span>正在匹配可钓岸段</span>
+              <span className={styles.aiTag}>AI · v3</span>
             </div>
             <div className={styles.headSub}>
               {labels.fish} · {labels.slot} · 当前视野

@@ -563,7 +563,7 @@ export function SmartSpotEmptyResultSheet({
             style={{ color: BLUE, marginBottom: 'calc(8 * var(--du))' }}
           >
             <MaterialIcon name="lightbulb" size={14} color={BLUE} />
-            AI 建议
+            <span>AI 建议</span>
           </div>
           <div style={{ fontSize: 'calc(13 * var(--du))', color: '#333', lineHeight: 1.6 }}>
             {advice}
