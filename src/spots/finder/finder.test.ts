@@ -14,8 +14,8 @@ import { angleFromNorth, smartSpotAbGroup, viewportAreaKm2, zoomOutTarget } from
 import {
   parseSmartSpotHistoryEntry,
   parseSmartSpotTime,
-  replaySmartSpotHistory,
   type ReplayHost,
+  replaySmartSpotHistory,
   type SmartSpotHistoryEntry,
 } from './history';
 import {
