@@ -118,7 +118,7 @@ describe('AI spot finder', () => {
     await see(page, '今天');
     await shot(page, 'setup-sheet');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
-    await see(page, '校准影像');
+    // the steps themselves are walked on the pinned clock below
     await see(page, '正在匹配可钓岸段');
     await shot(page, 'progress-card');
     await see(page, '已为你找到 3 个候选钓点');
@@ -177,15 +177,17 @@ describe('AI spot finder', () => {
       [1800, '匹配天气'],
       [1800, '筛选钓位'],
     ] as const) {
-      await page.clock.runFor(ms);
+      await page.clock.fastForward(ms);
+      await page.clock.runFor(50);
       await see(page, title);
     }
     await shot(page, 'progress-last-step');
-    await page.clock.runFor(60_000);
+    await page.clock.fastForward(60_000);
+    await page.clock.runFor(50);
     await see(page, 'AI 分析耗时过长，请稍后重试');
-    await page.clock.runFor(100);
     expect(await page.getByTestId('smart-spot-progress').count()).toBe(0);
-  });
+    await fab(page, '找钓点').waitFor();
+  }, 120_000);
 
   it('offers its advice and a wider view when the view holds no shore', async () => {
     const { page, errors } = await openMap(OPEN_WATER, CRUCIAN);
@@ -199,6 +201,19 @@ describe('AI spot finder', () => {
     await page.getByRole('button', { name: '拉远视野' }).click();
     await page.getByText('AI 本次未识别到合适钓位').waitFor({ state: 'detached' });
     await fab(page, '找钓点').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the base maps of the layer sheet as option tiles with the current one ticked', async () => {
+    const { page, errors } = await openMap(SHORE, null);
+    await page.getByRole('button', { name: '图层' }).click();
+    await see(page, '底图图层', false);
+    const tiles = page.locator('[data-testid="base-map-card"] button[aria-pressed]');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1);
+    expect(
+      await page.locator('[data-testid="base-map-card"] button[aria-pressed="true"]').count(),
+    ).toBe(1);
+    await shot(page, 'layer-sheet-tiles');
     expect(errors).toEqual([]);
   });
 
