@@ -244,6 +244,7 @@ describe('AI spot finder', () => {
     await page.getByText('成功 · 3 个钓点').click();
     await see(page, '已还原历史结果，共 3 个钓点');
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
+    await page.waitForTimeout(3000);
     await shot(page, 'history-replayed');
     expect(errors).toEqual([]);
   });

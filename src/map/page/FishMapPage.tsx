@@ -316,7 +316,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
             </>
           )}
-          {model.mapReady && !model.history.playing ? (
+          {/* the finder's card strip and sheets take the bottom while they show */}
+          {model.mapReady && !model.history.playing && !model.finderSheetOpen ? (
             <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
           ) : null}
           {model.history.playing ? null : <FinderOverlaySlot model={model} />}
