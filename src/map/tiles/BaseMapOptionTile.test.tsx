@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { baseMapFaceLines,BaseMapOptionTile } from './BaseMapOptionTile';
+import { baseMapFaceLines, BaseMapOptionTile } from './BaseMapOptionTile';
 
 describe('base-map option tile', () => {
   it('writes the name on the face in at most two lines of two characters', () => {
