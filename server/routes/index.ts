@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAds } from '../ads';
 import { registerCatches } from '../catches';
+import { registerFinder } from '../finder';
 import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
 import { registerObjectStore } from '../objectStore';
@@ -39,4 +40,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerMap,
   registerSpotsArea,
   registerCatches,
+  registerFinder,
 ];

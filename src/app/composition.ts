@@ -15,10 +15,10 @@ import {
   readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
-import { mountMapPages, provideMapWaterOpeners } from '@/map';
+import { mountMapPages, provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
 import { mountMediaPages } from '@/media';
 import type { ShellComposition } from '@/shell';
-import { mountSpotsPages } from '@/spots';
+import { loadFishMapOverlay, mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
 import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
 import { mountWeatherPages } from '@/weather';
@@ -45,6 +45,7 @@ export function mountFeaturePages(): void {
   mountMediaPages();
   mountCatchesPages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
+  provideFishMapOverlay(loadFishMapOverlay);
 }
 
 export function appComposition(): ShellComposition {

@@ -9,7 +9,20 @@ export { mountMapPages } from './mountMapPages';
 /** Tab 3 shown as the map (the stored bool "fw_spot_tab_as_map"). */
 export const spotMapTabView: MainTabViewLoader = () => import('./page/FishMapTabPage');
 
+export { convertCoordinate } from './coords';
+export { CameraUpdates } from './engine/cameraUpdate';
+export type { GlMapController, LatLng, LatLngBounds } from './engine/types';
 export { AppMapController } from './engine/view/viewModel';
+export type { SmartSpotLayerHost } from './layers/smartSpotLayer';
+export { SmartSpotLayer } from './layers/smartSpotLayer';
+export type { FishMapOverlayInputs, FishMapOverlayView } from './layers/smartSpotOverlay';
+export { provideFishMapOverlay } from './layers/smartSpotOverlay';
+export type { SmartSpotQueryView, SmartSpotSetupHost } from './layers/smartSpotPickers';
+export {
+  pickSmartSpotDate,
+  pickSmartSpotFish,
+  SEA_FISHING_REFUSED,
+} from './layers/smartSpotPickers';
 export type { SheetDetailDeps, SheetLoadKind } from './sheets/sheetDetailState';
 export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
 export type { MapWaterOpeners } from './sheets/waterOpeners';

@@ -57,3 +57,7 @@ export {
   startTackleShopMap,
   storeUserNameFromCenter,
 } from './shared/routines/pageRoutines';
+
+/** The AI spot finder's overlay on the fishing map, in its own chunk. */
+export const loadFishMapOverlay = () =>
+  import('./finder/FishMapOverlayControls').then((m) => m.default);

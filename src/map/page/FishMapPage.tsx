@@ -12,6 +12,7 @@ import { openHistoryImagery } from '../layers/historyImagery';
 import { RegionStatsFloat } from '../region/RegionStatsFloat';
 import { createMapTools } from '../search/mapTools';
 import { createLayerDialogController, MapLayerSheet } from '../tiles/MapLayerSheet';
+import { FinderOverlaySlot } from './finderOverlaySlot';
 import styles from './fishMap.module.css';
 import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fishMapPageModel';
 import { createPageLayerManager } from './layerManagerBridge';
@@ -249,7 +250,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             </div>
           ) : null}
           {/* on the GL map the controls step aside while a sheet covers it */}
-          {model.sheetOpen ? null : (
+          {model.sheetOpen || model.finderSheetOpen ? null : (
             <>
               <MapCenterCoordinateBadge
                 centre={model.target}
@@ -315,9 +316,11 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
             </>
           )}
-          {model.mapReady && !model.history.playing ? (
+          {/* the finder's card strip and sheets take the bottom while they show */}
+          {model.mapReady && !model.history.playing && !model.finderSheetOpen ? (
             <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
           ) : null}
+          {model.history.playing ? null : <FinderOverlaySlot model={model} />}
           {model.history.playing ? <div className={styles.touchShield} /> : null}
           {model.history.panelOpen && model.history.years.length > 0 ? (
             <HistoryYearTimeline model={model} />

@@ -193,6 +193,20 @@ export class FishMapPageModel extends ChangeNotifier {
   layerSheetOpen = false;
   /** A bottom sheet covers the GL map: its overlay controls step aside. */
   sheetOpen = false;
+  /** The spot finder's sheets or results cover the map. */
+  finderSheetOpen = false;
+  /** Where a tapped smart-spot pin goes (the finder's overlay sets it). */
+  smartSpotPinTap: ((id: string) => void) | null = null;
+
+  setSmartSpotPinTap(handler: ((id: string) => void) | null): void {
+    this.smartSpotPinTap = handler;
+  }
+
+  setFinderSheetOpen(open: boolean): void {
+    if (open === this.finderSheetOpen || !this.mounted) return;
+    this.finderSheetOpen = open;
+    this.rebuild();
+  }
 
   /** Marks the map covered while the sheet is up. */
   async whileSheetOpen<T>(sheet: Promise<T>): Promise<T> {
@@ -551,7 +565,7 @@ export class FishMapPageModel extends ChangeNotifier {
       moveCameraTo: (lat, lon) => this.moveCameraTo(lat, lon),
       setActivePoint: async (id) => this.layerManager?.setActivePoint(id),
       highlightWater: async (id, layer) => this.layerManager?.highlightSelectedWater(id, layer),
-      selectSmartSpot: () => undefined,
+      selectSmartSpot: (id) => this.smartSpotPinTap?.(id),
       openAction: (a, id, p) => this.openers?.openPointAction(a, id, p),
       openWaterSheet: (id, p) => this.openers?.openWaterSheet(id, p),
       openBanZone: (p) => {

@@ -1,7 +1,7 @@
 // The layer sheet's content ("图层管理"): base-map tiles with "自定义", the map settings switches,
 // the layer dictionary's groups with their switches and legends, and restore-defaults. All values
 // come from the page's state each render; the sheet itself keeps only which groups are open.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import {
   MaterialIcon,
@@ -11,16 +11,13 @@ import {
   useNotifier,
 } from '@/ui';
 
+import { BaseMapOptionTile } from './BaseMapOptionTile';
 import type { MapLayerDialogController } from './layerDialogController';
 import type { MapLayerDictModel } from './mapConfig';
 import styles from './MapLayerPanel.module.css';
 import type { MapLayersState } from './mapLayersState';
 import { isSystemSource, type MapSourceModel } from './mapSource';
 import { isSatelliteTemplate } from './tileServiceSettings';
-
-const BLUE = '#2563EB';
-const GREY = '#A4A5AC';
-const LONG_PRESS_MS = 500;
 
 function confirmDialog(options: {
   title: string;
@@ -104,65 +101,6 @@ function Switch({
       className={on ? styles.switchOn : styles.switch}
       onClick={() => onChange(!on)}
     />
-  );
-}
-
-function SourceTile({
-  source,
-  active,
-  onTap,
-  onLongPress,
-}: {
-  source: MapSourceModel;
-  active: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-}) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const start = () => {
-    pressed.current = false;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  const end = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return (
-    <button
-      type="button"
-      className={`${styles.tile} ${active ? styles.active : ''}`}
-      data-source-id={source.id}
-      aria-pressed={active}
-      onPointerDown={start}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!pressed.current) onTap();
-        pressed.current = false;
-      }}
-    >
-      <span className={styles.tileFace}>
-        {source.logo ? (
-          <img
-            src={source.logo}
-            alt=""
-            draggable={false}
-            onError={(e) => (e.currentTarget.style.display = 'none')}
-          />
-        ) : (
-          <MaterialIcon name="map" size={28} color={active ? BLUE : GREY} />
-        )}
-        {isSatelliteTemplate(source.tileUrl) ? (
-          <span className={styles.historyBadge}>历史影像</span>
-        ) : null}
-      </span>
-      <span className={styles.tileName}>{source.name}</span>
-    </button>
   );
 }
 
@@ -349,10 +287,13 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
           </div>
           <div className={styles.grid}>
             {baseMaps.map((s) => (
-              <SourceTile
+              <BaseMapOptionTile
                 key={s.id}
-                source={s}
-                active={activeId !== undefined && s.id === activeId}
+                sourceId={String(s.id)}
+                name={s.name}
+                previewUrl={s.logo || null}
+                selected={activeId !== undefined && s.id === activeId}
+                historyImagery={isSatelliteTemplate(s.tileUrl)}
                 onTap={() => void controller.selectBaseMapTile(s)}
                 onLongPress={() => void controller.manageCustomTileSource(s)}
               />

@@ -1,0 +1,251 @@
+// The AI spot finder on the fishing map against the local backend: the set-up refusals, an
+// analysis with its progress card, cards and detail sheet, clearing, the time limit, an empty
+// result and the replay from history.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { HEFEI_PLACE } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('test-results/finder');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  await devMode('normal');
+});
+
+async function devMode(mode: string) {
+  if (!env.backend) return;
+  await fetch(`${env.backend.url}/__dev/finder/mode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+}
+
+/** Waits for a text; a miss leaves a picture of the page behind. */
+async function see(page: Page, text: string | RegExp, exact = true) {
+  try {
+    await page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await shot(
+      page,
+      `missing-${String(text)
+        .replace(/[^\p{L}\d]+/gu, '_')
+        .slice(0, 40)}`,
+    );
+    throw error;
+  }
+}
+
+// WGS-84: the north-west shore of Chaohu, and open water in its middle
+const SHORE = { latitude: 31.6475, longitude: 117.2925 };
+const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
+const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
+const SEA_BREAM = JSON.stringify({ fishMethodId: 'h', fishId: '301' });
+
+/** The fishing map, logged in, centred on the user at `at`, its data drawn. */
+async function openMap(at: { latitude: number; longitude: number }, fish: string | null) {
+  context = await phoneContext(env.browser, { geolocation: at, permissions: ['geolocation'] });
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${HEFEI_PLACE}`,
+    isLoggedIn: 'b:1',
+    ...(fish ? { activeFishInfo: `s:${fish}` } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await page.goto(`${env.backend.url}/main`);
+  await signInAtStart(page, env.backend, userId, { at: null });
+  await page.goto(`${env.backend.url}/fish-map`);
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
+  return { page, errors };
+}
+
+const fab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+async function openSetup(page: Page) {
+  await fab(page, '找钓点').click();
+  await see(page, '按鱼种、日期、时段分析当前视野');
+}
+
+describe('AI spot finder', () => {
+  it('asks for a species first and refuses sea fishing', async () => {
+    const none = await openMap(SHORE, null);
+    await openSetup(none.page);
+    await see(none.page, '请选择目标鱼种');
+    await shot(none.page, 'setup-no-species');
+    await none.page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(none.page, '请先选择目标鱼种');
+    await context!.close();
+
+    const sea = await openMap(SHORE, SEA_BREAM);
+    await openSetup(sea.page);
+    await see(sea.page, '海钓');
+    await sea.page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(sea.page, 'AI 找钓点暂不支持海钓，请切换至台钓 / 路亚');
+    // the sheet stays open with the choice unchanged
+    await see(sea.page, '按鱼种、日期、时段分析当前视野');
+    expect([...none.errors, ...sea.errors]).toEqual([]);
+  });
+
+  it('finds three spots, shows their cards and detail, and clears them again', async () => {
+    const { page, errors } = await openMap(SHORE, CRUCIAN);
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await see(page, '今天');
+    await shot(page, 'setup-sheet');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    // the steps themselves are walked on the pinned clock below
+    await see(page, '正在匹配可钓岸段');
+    await shot(page, 'progress-card');
+    await see(page, '已为你找到 3 个候选钓点');
+    await fab(page, '已找到').waitFor();
+    const first = page.getByRole('button', { name: /^第 1 推荐/ });
+    await first.waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
+    await page.waitForTimeout(1500);
+    await shot(page, 'results');
+
+    await first.click();
+    const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });
+    await sheet.getByText('第 1 推荐', { exact: true }).waitFor();
+    await sheet.getByText('为什么选这里').waitFor();
+    await sheet.getByText('当日天气').waitFor();
+    await shot(page, 'detail-evidence');
+    await sheet.getByRole('tab', { name: '评分' }).click();
+    await sheet.getByText(/^\d+\/30$/).waitFor();
+    await shot(page, 'detail-score');
+    await sheet.getByRole('tab', { name: '怎么钓' }).click();
+    await sheet.getByText('装备：').waitFor();
+    await shot(page, 'detail-howto');
+
+    await sheet.getByRole('button', { name: '导航' }).click();
+    await see(page, '选择地图应用');
+    await shot(page, 'navigate-apps');
+    await page.getByText('取消', { exact: true }).first().click();
+
+    await sheet.getByRole('button', { name: '反馈' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/feedback');
+    const q = new URL(page.url()).searchParams;
+    expect(q.get('name')).toBe('AI推荐钓点 #1（鲫鱼）');
+    expect(q.get('type')).toBe('7');
+    expect(q.get('id')).toMatch(/^[0-9a-f]{32}$/);
+    expect(q.get('orderNo')).toBe(q.get('id'));
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
+
+    await fab(page, '已找到').click();
+    await see(page, '已清除推荐');
+    await fab(page, '找钓点').waitFor();
+    expect(await page.getByRole('button', { name: /^第 1 推荐/ }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('walks the steps on the pinned clock and gives up after a minute', async () => {
+    const { page } = await openMap(SHORE, CRUCIAN);
+    await devMode('never');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.clock.install();
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, '校准影像');
+    for (const [ms, title] of [
+      [1600, '贴合岸线'],
+      [1800, '匹配天气'],
+      [1800, '筛选钓位'],
+    ] as const) {
+      await page.clock.fastForward(ms);
+      await page.clock.runFor(50);
+      await see(page, title);
+    }
+    await shot(page, 'progress-last-step');
+    await page.clock.fastForward(60_000);
+    await page.clock.runFor(50);
+    await see(page, 'AI 分析耗时过长，请稍后重试');
+    expect(await page.getByTestId('smart-spot-progress').count()).toBe(0);
+    await fab(page, '找钓点').waitFor();
+  }, 120_000);
+
+  it('offers its advice and a wider view when the view holds no shore', async () => {
+    const { page, errors } = await openMap(OPEN_WATER, CRUCIAN);
+    await devMode('instant');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, 'AI 本次未识别到合适钓位');
+    await see(page, 'AI 建议');
+    await shot(page, 'empty-result');
+    await page.getByRole('button', { name: '拉远视野' }).click();
+    await page.getByText('AI 本次未识别到合适钓位').waitFor({ state: 'detached' });
+    await fab(page, '找钓点').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the base maps of the layer sheet as option tiles with the current one ticked', async () => {
+    const { page, errors } = await openMap(SHORE, null);
+    await page.getByRole('button', { name: '图层' }).click();
+    await see(page, '底图图层', false);
+    const tiles = page.locator('[data-testid="base-map-card"] button[aria-pressed]');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1);
+    expect(
+      await page.locator('[data-testid="base-map-card"] button[aria-pressed="true"]').count(),
+    ).toBe(1);
+    await shot(page, 'layer-sheet-tiles');
+    expect(errors).toEqual([]);
+  });
+
+  it('lists the analyses in history and replays a finished one', async () => {
+    const { page, errors } = await openMap(SHORE, CRUCIAN);
+    await devMode('instant');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, '已为你找到 3 个候选钓点');
+    await fab(page, '已找到').click();
+    await see(page, '已清除推荐');
+
+    await devMode('failed');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, '影像服务繁忙，分析失败');
+    await devMode('normal');
+
+    await openSetup(page);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    await see(page, '找钓点历史（近 30 天）');
+    await see(page, '成功 · 3 个钓点');
+    await see(page, '失败 · 影像服务繁忙，分析失败');
+    await see(page, /^鲫鱼 · 台钓 · /);
+    await shot(page, 'history-sheet');
+    await page.getByText('成功 · 3 个钓点').click();
+    await see(page, '已还原历史结果，共 3 个钓点');
+    await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
+    await page.waitForTimeout(3000);
+    await shot(page, 'history-replayed');
+    expect(errors).toEqual([]);
+  });
+});

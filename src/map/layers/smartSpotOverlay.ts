@@ -1,0 +1,40 @@
+// The AI spot finder's overlay on the fishing map. The finder sits above the map (it reads the
+// species and opens its own sheets), so the composition root hands its view in.
+import type { ComponentType } from 'react';
+
+import type { GlMapController, LatLng, LatLngBounds } from '../engine';
+
+/** What the map page gives the finder's overlay. */
+export interface FishMapOverlayInputs {
+  /** The GL map; absent until it exists. */
+  readonly gl: GlMapController | null;
+  currentMapCenter(): LatLng;
+  moveMapCameraTo(target: LatLng, zoom: number, durationMs?: number): void;
+  getMapVisibleRegion(): Promise<LatLngBounds | null>;
+  readonly zoom: number;
+  /** The region statistics float is not collapsed: the entry button steps aside. */
+  readonly hidden: boolean;
+  /** Design units the float takes at the bottom. */
+  readonly bottomInset: number;
+  readonly coordSystem: string;
+  readonly bearing: number;
+  readonly hasWater: boolean;
+  refreshWaterState(): Promise<boolean>;
+  setMapSheetOpen(open: boolean): void;
+  /** The map routes a tapped pin's id here. */
+  setPinTapHandler(handler: ((smartSpotId: string) => void) | null): void;
+  /** Bumped once on the first visit: the entry button bounces. */
+  readonly attentionToken: number;
+}
+
+export type FishMapOverlayView = ComponentType<{ inputs: FishMapOverlayInputs }>;
+
+let loader: (() => Promise<FishMapOverlayView>) | null = null;
+
+export function provideFishMapOverlay(load: () => Promise<FishMapOverlayView>): void {
+  loader = load;
+}
+
+export function fishMapOverlayLoader(): (() => Promise<FishMapOverlayView>) | null {
+  return loader;
+}

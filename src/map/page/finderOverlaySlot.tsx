@@ -1,0 +1,61 @@
+// Where the AI spot finder's overlay sits on the fishing map: the map hands it its camera, its
+// coordinate system, the water it knows and the sheet flag.
+import { lazy, Suspense, useMemo } from 'react';
+
+import { logWarning } from '@/core';
+
+import {
+  type FishMapOverlayInputs,
+  fishMapOverlayLoader,
+  type FishMapOverlayView,
+} from '../layers/smartSpotOverlay';
+import type { FishMapPageModel } from './fishMapPageModel';
+
+// the finder's code loads with the first map that shows it
+const LazyOverlay = lazy(async (): Promise<{ default: FishMapOverlayView }> => {
+  const load = fishMapOverlayLoader();
+  if (!load) return { default: () => null };
+  try {
+    return { default: await load() };
+  } catch (e) {
+    logWarning('[FishMap] AI 找钓点加载失败', e);
+    return { default: () => null };
+  }
+});
+
+export function FinderOverlaySlot({ model }: { model: FishMapPageModel }) {
+  const collapsed = model.regionSummary.sheetState === 'collapsed';
+  const hasWater = model.regionSummary.waterRows.length > 0;
+  const system = model.coordSystem();
+  const { gl, zoom, bearing, aiCueToken } = model;
+  const inputs = useMemo<FishMapOverlayInputs>(
+    () => ({
+      gl,
+      currentMapCenter: () => model.gl?.cameraPosition?.target ?? model.target,
+      moveMapCameraTo: (t, z, durationMs = 500) =>
+        model.moveCameraTo(t.latitude, t.longitude, z, durationMs),
+      getMapVisibleRegion: async () => (model.gl ? model.gl.getVisibleRegion() : null),
+      zoom,
+      hidden: !collapsed,
+      bottomInset: collapsed ? 68 : 0,
+      coordSystem: system,
+      bearing,
+      hasWater,
+      refreshWaterState: async () => {
+        if (model.regionSummary.waterRows.length > 0) return true;
+        await model.layerManager?.reloadNow();
+        return model.regionSummary.waterRows.length > 0;
+      },
+      setMapSheetOpen: (open) => model.setFinderSheetOpen(open),
+      setPinTapHandler: (h) => model.setSmartSpotPinTap(h),
+      attentionToken: aiCueToken,
+    }),
+    [model, gl, zoom, collapsed, system, bearing, hasWater, aiCueToken],
+  );
+  if (!model.mapReady) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyOverlay inputs={inputs} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,548 @@
+// The finder's layer over the fishing map: the entry button, the progress card while an analysis
+// runs, and the strip of candidate cards once there are results.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { FishMapOverlayInputs } from '@/map';
+import { useAppModel, useAppNavigator } from '@/shell';
+import {
+  AnalysisRadarPainter,
+  CandidateMarkersPainter,
+  CanvasView,
+  MaterialIcon,
+  ScanFieldPainter,
+  ScanRadarPainter,
+  showDimToast,
+  StepProgressPainter,
+} from '@/ui';
+
+import { SmartSpotFinderController } from './controller';
+import styles from './finder.module.css';
+import { fetchSmartSpotHistory, replaySmartSpotHistory } from './history';
+import { defaultTimeSlotForNow, type SmartSpotQuery } from './query';
+import { LEVEL_COLOR, LEVEL_LABEL, type SmartSpotCandidate } from './result';
+import {
+  FINDER_ICON,
+  showFinderSheet,
+  SmartSpotDetailSheet,
+  SmartSpotEmptyResultSheet,
+  SmartSpotHistorySheet,
+  SmartSpotSetupSheet,
+  TintedChip,
+} from './sheets';
+import {
+  cardSubLine,
+  coordinateText,
+  evaluatedText,
+  frameCounterText,
+  gisLevelText,
+  SCAN_STEPS,
+  scanHeaderLabels,
+  scanProgress,
+  scanStep,
+  statCells,
+} from './texts';
+
+function useNotifierOf(c: SmartSpotFinderController): void {
+  const [, bump] = useState(0);
+  useEffect(() => {
+    const l = () => bump((n) => n + 1);
+    c.addListener(l);
+    return () => c.removeListener(l);
+  }, [c]);
+}
+
+/** Milliseconds since the view appeared, advanced every frame. */
+function useFrameClock(): number {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    let id = 0;
+    const tick = () => {
+      setT(Math.floor(performance.now() - start));
+      id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return t;
+}
+
+export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOverlayInputs }) {
+  const auth = useAppModel('auth');
+  const selection = useAppModel('fishingSelection');
+  const nav = useAppNavigator();
+  const controller = useMemo(() => {
+    let c: SmartSpotFinderController | null = null;
+    const push = (route: string) => void nav.push(route);
+    c = new SmartSpotFinderController(inputs, {
+      toast: (t) => showDimToast(t),
+      sessionId: () => auth.sid,
+      viewSize: () => {
+        const el = document.querySelector<HTMLElement>('[data-testid="smart-spot-layer"]');
+        return el && el.clientWidth > 0 && el.clientHeight > 0
+          ? { width: el.clientWidth, height: el.clientHeight }
+          : null;
+      },
+      defaultQuery: (): SmartSpotQuery => ({
+        method: selection.method,
+        fishId: selection.fishId,
+        fishName: null,
+        targetDate: new Date(),
+        timeSlot: defaultTimeSlotForNow(),
+      }),
+      openSetupSheet: (query) => {
+        const own = c!;
+        void showFinderSheet<void>((close) => (
+          <SmartSpotSetupSheet
+            initial={query}
+            close={() => close()}
+            selection={selection}
+            push={push}
+            onSubmit={(q) => void own.onSmartSpotSetupSubmit(q)}
+            onHistory={() => {
+              close();
+              void showFinderSheet<void>((closeHistory) => (
+                <SmartSpotHistorySheet
+                  loader={() => fetchSmartSpotHistory()}
+                  close={() => closeHistory()}
+                  onSelectEntry={(e) => void replaySmartSpotHistory(own.replayHost(), e)}
+                />
+              ));
+            }}
+          />
+        ));
+      },
+      openEmptyResultSheet: async (advice, onZoomOut) => {
+        await showFinderSheet<void>((close) => (
+          <SmartSpotEmptyResultSheet advice={advice} close={() => close()} onZoomOut={onZoomOut} />
+        ));
+      },
+      openDetailSheet: async (candidate, fishName) => {
+        const own = c!;
+        await showFinderSheet<void>((close) => (
+          <SmartSpotDetailSheet
+            candidate={candidate}
+            fishName={fishName}
+            close={() => close()}
+            push={push}
+            isMounted={() => own.isMounted}
+          />
+        ));
+      },
+    });
+    return c;
+    // the controller lives as long as the overlay; later inputs arrive through reconfigure
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useNotifierOf(controller);
+  useLayoutEffect(() => {
+    if (controller.inputs !== inputs) controller.reconfigure(inputs);
+  }, [controller, inputs]);
+  useEffect(() => {
+    inputs.setPinTapHandler((id) => controller.selectSmartSpotById(id));
+    return () => inputs.setPinTapHandler(null);
+  }, [controller, inputs]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const lastToken = useRef(inputs.attentionToken);
+  useEffect(() => {
+    if (inputs.attentionToken !== lastToken.current && controller.results.length === 0)
+      controller.bumpSmartSpotAttention();
+    lastToken.current = inputs.attentionToken;
+  }, [controller, inputs.attentionToken]);
+  useEffect(() => {
+    if (!inputs.hidden && controller.markExposureLogged()) {
+      const id = requestAnimationFrame(() => controller.logSmartSpotExposure());
+      return () => cancelAnimationFrame(id);
+    }
+    return undefined;
+  }, [controller, inputs.hidden]);
+
+  const c = controller;
+  const has = c.results.length > 0;
+  return (
+    <div className={styles.layer} data-testid="smart-spot-layer">
+      {c.scanning ? (
+        <SmartSpotProgressCard
+          query={c.scanQuery}
+          centre={c.scanCentre}
+          zoom={c.scanZoom}
+          area={c.scanAreaKm2}
+        />
+      ) : (
+        <>
+          <div
+            className={styles.fabSlot}
+            style={{
+              right: `calc(${has ? 14 : 8} * var(--du))`,
+              bottom: has
+                ? 'calc(env(safe-area-inset-bottom) + 176 * var(--du))'
+                : `calc(env(safe-area-inset-bottom) + ${410 + inputs.bottomInset} * var(--du))`,
+              transform: has || !inputs.hidden ? 'none' : 'translateX(200%)',
+              opacity: has || !inputs.hidden ? 1 : 0,
+            }}
+          >
+            <SmartSpotFab
+              analysing={c.autoZooming}
+              hasResults={has}
+              attention={c.attentionCount}
+              onTap={() => void c.onSmartSpotFabTap()}
+            />
+          </div>
+          {has ? (
+            <SmartSpotCandidatePager
+              key={c.results.map((r) => r.id).join(',')}
+              candidates={c.results}
+              selectedIndex={c.selectedIndex}
+              onPageChanged={(i) => c.selectSmartSpotCandidate(i)}
+              onTap={(cand) => void c.showSmartSpotSheet(cand)}
+            />
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+}
+
+// ----- floating button ---------------------------------------------------------------
+
+function SmartSpotFab({
+  analysing,
+  hasResults,
+  attention,
+  onTap,
+}: {
+  analysing: boolean;
+  hasResults: boolean;
+  attention: number;
+  onTap: () => void;
+}) {
+  const idle = !analysing && !hasResults;
+  const label = analysing ? '分析中' : hasResults ? '已找到' : '找钓点';
+  return (
+    // a new attention count remounts the wrapper, which plays the bounce again
+    <div key={attention} className={attention > 0 ? styles.bounce : undefined}>
+      {hasResults ? <div className={styles.fabHalo} /> : null}
+      <button
+        type="button"
+        className={`${styles.fab} ${analysing ? styles.fabBusy : ''}`}
+        aria-label={label}
+        style={
+          analysing
+            ? undefined
+            : { boxShadow: `0 4px 12px rgba(70,160,251,${hasResults ? 0.35 : 0.28})` }
+        }
+        onClick={() => {
+          if (!analysing) onTap();
+        }}
+      >
+        {analysing ? (
+          <RadarSpinner />
+        ) : (
+          <span className={idle ? styles.twinkle : undefined} style={{ display: 'flex' }}>
+            <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
+          </span>
+        )}
+        <span className={styles.fabLabel}>{label}</span>
+        {idle ? <span className={`${styles.fabBadge} ${styles.twinkle}`}>AI</span> : null}
+        {hasResults && !analysing ? (
+          <span className={styles.fabClose}>
+            <MaterialIcon name="close" size={10} color="#1E78E0" />
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
+function RadarSpinner() {
+  const t = useFrameClock();
+  return (
+    <CanvasView painter={new AnalysisRadarPainter((t % 1200) / 1200)} width={22} height={22} />
+  );
+}
+
+// ----- progress card -----------------------------------------------------------------
+
+function SmartSpotProgressCard({
+  query,
+  centre,
+  zoom,
+  area,
+}: {
+  query: SmartSpotQuery | null;
+  centre: { latitude: number; longitude: number } | null;
+  zoom: number | null;
+  area: number | null;
+}) {
+  const t = useFrameClock();
+  const p = scanProgress(t);
+  const step = scanStep(p);
+  const labels = scanHeaderLabels(query);
+  const s = SCAN_STEPS[step.index]!;
+  const live = 0.4 + 0.6 * Math.abs(Math.sin((Math.PI * t) / 800));
+  return (
+    <div className={styles.scanShield} data-testid="smart-spot-progress">
+      <div className={styles.scanCard} role="status" aria-live="polite">
+        <div className={styles.headRow}>
+          <div className={styles.radarBox}>
+            <CanvasView painter={new ScanRadarPainter(t)} height={42} />
+          </div>
+          <div className={styles.headText}>
+            <div className={styles.headTitle}>
+              <span>正在匹配可钓岸段</span>
+              <span className={styles.aiTag}>AI · v3</span>
+            </div>
+            <div className={styles.headSub}>
+              {labels.fish} · {labels.slot} · 当前视野
+            </div>
+          </div>
+          <span className={styles.live}>
+            <span
+              className={styles.liveDot}
+              style={{ opacity: live, boxShadow: `0 0 8px rgba(56,189,248,${0.6 * live})` }}
+            />
+            LIVE
+          </span>
+        </div>
+        <div className={styles.frame}>
+          <div className={styles.frameLayer}>
+            <CanvasView
+              painter={
+                new ScanFieldPainter({
+                  progress: p,
+                  stage: step.index,
+                  stageProgress: step.progress,
+                  clockMs: t,
+                })
+              }
+              height={184}
+            />
+          </div>
+          <div className={styles.frameLayer}>
+            <CanvasView painter={new CandidateMarkersPainter(step.index, t)} height={184} />
+          </div>
+          <span
+            className={styles.readout}
+            style={{ left: 'calc(10 * var(--du))', top: 'calc(9 * var(--du))' }}
+          >
+            {gisLevelText(zoom)}
+          </span>
+          <span
+            className={styles.readout}
+            style={{
+              right: 'calc(10 * var(--du))',
+              top: 'calc(9 * var(--du))',
+              borderColor: 'rgba(45,212,191,0.32)',
+            }}
+          >
+            <span
+              className={styles.statDot}
+              style={{ background: '#2DD4BF', boxShadow: '0 0 6px #2DD4BFCC' }}
+            />
+            {evaluatedText(p)}
+          </span>
+          <span
+            className={`${styles.readout} ${styles.mono}`}
+            style={{
+              left: 'calc(10 * var(--du))',
+              bottom: 'calc(9 * var(--du))',
+              color: '#7DD3FC',
+            }}
+          >
+            {coordinateText(centre, t)}
+          </span>
+          <span
+            className={`${styles.readout} ${styles.mono}`}
+            style={{
+              right: 'calc(10 * var(--du))',
+              bottom: 'calc(9 * var(--du))',
+              color: '#B8C7D9',
+            }}
+          >
+            {frameCounterText(t)}
+          </span>
+        </div>
+        <div key={step.index} className={styles.stepCard}>
+          <span className={styles.stepIcon}>
+            <MaterialIcon name={s.icon} size={17} color="#7DD3FC" />
+          </span>
+          <div className={styles.stepText}>
+            <div className={styles.stepTitle}>{s.title}</div>
+            <div className={styles.stepDesc}>{s.desc}</div>
+          </div>
+          <span className={styles.stepCount}>
+            {String(step.index + 1).padStart(2, '0')}/{String(SCAN_STEPS.length).padStart(2, '0')}
+          </span>
+        </div>
+        <div className={styles.segment}>
+          <CanvasView painter={new StepProgressPainter(p, SCAN_STEPS.length)} height={6} />
+        </div>
+        <div className={styles.chips}>
+          {SCAN_STEPS.map((x, i) => (
+            <span
+              key={x.chip}
+              className={`${styles.chip} ${i === step.index ? styles.chipNow : i < step.index ? styles.chipDone : ''}`}
+            >
+              {x.chip}
+            </span>
+          ))}
+        </div>
+        <div className={styles.stats}>
+          {statCells(p, area).flatMap((cell, i) => {
+            const colour = cell.highlight
+              ? '#99F6E4'
+              : cell.active
+                ? '#7DD3FC'
+                : cell.done
+                  ? '#E0F2FE'
+                  : 'rgba(255,255,255,0.32)';
+            const dot =
+              cell.active || cell.done
+                ? cell.highlight
+                  ? '#2DD4BF'
+                  : '#7DD3FC'
+                : 'rgba(255,255,255,0.18)';
+            const out = [
+              <div key={cell.label} className={styles.statCell}>
+                <div className={styles.statLabel}>
+                  <span
+                    className={styles.statDot}
+                    style={{
+                      background: dot,
+                      boxShadow: cell.active ? '0 0 6px rgba(56,189,248,0.7)' : 'none',
+                    }}
+                  />
+                  {cell.label}
+                </div>
+                <div className={styles.statValue} style={{ color: colour }}>
+                  {cell.value}
+                  <span className={styles.statUnit}>{cell.unit}</span>
+                </div>
+              </div>,
+            ];
+            if (i > 0) out.unshift(<span key={`d${i}`} className={styles.statDivider} />);
+            return out;
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ----- candidate strip ---------------------------------------------------------------
+
+function SmartSpotCandidatePager({
+  candidates,
+  selectedIndex,
+  onPageChanged,
+  onTap,
+}: {
+  candidates: readonly SmartSpotCandidate[];
+  selectedIndex: number;
+  onPageChanged: (i: number) => void;
+  onTap: (c: SmartSpotCandidate) => void;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const animating = useRef(false);
+  const previous = useRef(selectedIndex);
+  const shownPage = () => {
+    const el = ref.current;
+    if (!el || el.children.length === 0) return 0;
+    const page = (el.children[0] as HTMLElement).offsetWidth || 1;
+    return Math.round(el.scrollLeft / page);
+  };
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const page = el.children[selectedIndex] as HTMLElement | undefined;
+    if (page) el.scrollLeft = page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2;
+    // the first page only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = selectedIndex;
+    if (selectedIndex === before || selectedIndex === shownPage()) return;
+    const el = ref.current;
+    const page = el?.children[selectedIndex] as HTMLElement | undefined;
+    if (!el || !page) return;
+    animating.current = true;
+    el.scrollTo({
+      left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2,
+      behavior: 'smooth',
+    });
+    const done = window.setTimeout(() => {
+      animating.current = false;
+    }, 320);
+    return () => window.clearTimeout(done);
+  }, [selectedIndex]);
+  const onScroll = () => {
+    if (animating.current) return;
+    const i = shownPage();
+    if (i !== previous.current) {
+      previous.current = i;
+      onPageChanged(i);
+    }
+  };
+  return (
+    <div ref={ref} className={styles.pager} onScroll={onScroll} data-testid="smart-spot-pager">
+      {candidates.map((c, i) => (
+        <div key={c.id} className={styles.page}>
+          <SmartSpotCandidateCard
+            candidate={c}
+            selected={i === selectedIndex}
+            onTap={() => onTap(c)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SmartSpotCandidateCard({
+  candidate: c,
+  selected,
+  onTap,
+}: {
+  candidate: SmartSpotCandidate;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const colour = LEVEL_COLOR[c.level];
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={`第 ${c.rank} 推荐 · ${LEVEL_LABEL[c.level]} · ${c.score}分`}
+      onClick={onTap}
+      style={{
+        border: selected ? `1.4px solid ${colour}` : '0.6px solid rgba(0,0,0,0.06)',
+        boxShadow: selected ? '0 4px 14px rgba(0,0,0,0.12)' : '0 4px 10px rgba(0,0,0,0.08)',
+      }}
+    >
+      <div className={styles.cardTop}>
+        <span className={styles.rank} style={{ background: colour }}>
+          {c.rank}
+        </span>
+        <span>
+          <span className={styles.score} style={{ color: colour }}>
+            {c.score}
+          </span>
+          <span className={styles.scoreUnit}>分</span>
+        </span>
+        <TintedChip text={LEVEL_LABEL[c.level]} colour={colour} />
+        <span style={{ flex: 1 }} />
+        <MaterialIcon name="chevron_right" size={18} color="#9CA3AF" />
+      </div>
+      <div className={styles.cardTitle}>{c.conclusion || '推荐钓点'}</div>
+      <div className={styles.cardSub}>{cardSubLine(c)}</div>
+      {c.terrainTags.length > 0 ? (
+        <div className={styles.tags}>
+          {c.terrainTags.slice(0, 3).map((t) => (
+            <TintedChip key={t} text={t} />
+          ))}
+        </div>
+      ) : null}
+    </button>
+  );
+}
