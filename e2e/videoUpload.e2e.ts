@@ -48,13 +48,12 @@ function clip(name: string, seconds: number, extra: string[] = []): number[] {
 const H264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-b:v', '200k'];
 
 // a phone clip of about 20 MB: 10 s of 1080p noise at 18 Mbit/s with a sound track
-function phoneClip(name: string, size: string, before: string[] = []): Buffer {
+function phoneClip(name: string, size: string): Buffer {
   const file = path.join(dir, name);
   execFileSync('ffmpeg', [
     '-y',
     '-loglevel',
     'error',
-    ...before,
     '-f',
     'lavfi',
     '-i',
@@ -87,6 +86,17 @@ function phoneClip(name: string, size: string, before: string[] = []): Buffer {
     file,
   ]);
   return fs.readFileSync(file);
+}
+
+// a quarter turn in the video track's header matrix, as phones store upright recordings
+function turnedByHeader(mp4: Buffer): Buffer {
+  const out = Buffer.from(mp4);
+  const at = out.indexOf('tkhd');
+  const matrix = at + 4 + 4 + (out[at + 4] === 1 ? 32 : 20) + 16;
+  [0, 0x10000, 0, -0x10000, 0, 0, 0, 0, 0x40000000].forEach((v, i) =>
+    out.writeInt32BE(v, matrix + i * 4),
+  );
+  return out;
 }
 
 interface Probed {
@@ -252,14 +262,20 @@ describe('a video', () => {
 });
 
 describe('a large phone video', () => {
-  it.each([['landscape', '1920x1080', [960, 540]]] as const)(
+  it.each([
+    ['landscape', '1920x1080', false, [960, 540]],
+    ['upright by its header', '1920x1080', true, [540, 960]],
+    ['upright in its frames', '1080x1920', false, [540, 960]],
+  ] as const)(
     '%s at %s (about 20 MB) is compressed into the preset, sound kept, and uploads smaller with progress',
-    async (_name, size, [width, height]) => {
-      const source = phoneClip(`big-${size}.mp4`, size);
+    async (name, size, turned, [width, height]) => {
+      const file = `big-${name.replace(/\W/g, '')}.mp4`;
+      const clip = phoneClip(file, size);
+      const source = turned ? turnedByHeader(clip) : clip;
       expect(source.length).toBeGreaterThan(18 * 1024 * 1024);
       const picked = await page.evaluate(([b, n]) => window.media!.pickBase64(b, n, 'video/mp4'), [
         source.toString('base64'),
-        `big-${size}.mp4`,
+        file,
       ] as const);
       const out = await page.evaluate((p) => window.media!.video(p), picked);
       expect(out.toasts).toEqual([]);

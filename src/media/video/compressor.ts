@@ -60,6 +60,8 @@ export async function compressVideoBlob(
       video: {
         ...size,
         fit: 'contain',
+        // upright in the frames: not every player turns a video by its header
+        allowTransformationMetadata: false,
         frameRate,
         codec: target.video,
         bitrate: videoBitrate(size.width, size.height, frameRate),
