@@ -1,7 +1,7 @@
 // Which container and codecs a browser's encoders lead to, and the output size of each preset.
 import { describe, expect, it } from 'vitest';
 
-import { VIDEO_PRESETS,type VideoPreset } from '@/core';
+import { VIDEO_PRESETS, type VideoPreset } from '@/core';
 
 import {
   canCompressWith,
