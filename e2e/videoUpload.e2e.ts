@@ -47,6 +47,79 @@ function clip(name: string, seconds: number, extra: string[] = []): number[] {
 
 const H264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-b:v', '200k'];
 
+// a phone clip of about 20 MB: 10 s of 1080p noise at 18 Mbit/s with a sound track
+function phoneClip(name: string, size: string): Buffer {
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${size}:rate=30`,
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=48000',
+    '-t',
+    '10',
+    '-vf',
+    'noise=alls=30:allf=t',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-b:v',
+    '18M',
+    '-minrate',
+    '18M',
+    '-maxrate',
+    '18M',
+    '-bufsize',
+    '8M',
+    '-c:a',
+    'aac',
+    '-shortest',
+    file,
+  ]);
+  return fs.readFileSync(file);
+}
+
+// a quarter turn in the video track's header matrix, as phones store upright recordings
+function turnedByHeader(mp4: Buffer): Buffer {
+  const out = Buffer.from(mp4);
+  const at = out.indexOf('tkhd');
+  const matrix = at + 4 + 4 + (out[at + 4] === 1 ? 32 : 20) + 16;
+  [0, 0x10000, 0, -0x10000, 0, 0, 0, 0, 0x40000000].forEach((v, i) =>
+    out.writeInt32BE(v, matrix + i * 4),
+  );
+  return out;
+}
+
+interface Probed {
+  streams: { codec_type: string; width?: number; height?: number }[];
+  format: { duration: string };
+}
+
+function probe(bytes: Buffer): Probed {
+  const file = path.join(dir, `probe-${Date.now()}`);
+  fs.writeFileSync(file, bytes);
+  return JSON.parse(
+    execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type,width,height:format=duration',
+      '-of',
+      'json',
+      file,
+    ]).toString(),
+  ) as Probed;
+}
+
 function dms(v: number): [number, number][] {
   const d = Math.floor(v);
   const m = Math.floor((v - d) * 60);
@@ -186,6 +259,48 @@ describe('a video', () => {
     const meta = await sharp(Buffer.from(thumb!)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 320, 240]);
   });
+});
+
+describe('a large phone video', () => {
+  it.each([
+    ['landscape', '1920x1080', false, [960, 540]],
+    ['upright by its header', '1920x1080', true, [540, 960]],
+    ['upright in its frames', '1080x1920', false, [540, 960]],
+  ] as const)(
+    '%s at %s (about 20 MB) is compressed into the preset, sound kept, and uploads smaller with progress',
+    async (name, size, turned, [width, height]) => {
+      const file = `big-${name.replace(/\W/g, '')}.mp4`;
+      const clip = phoneClip(file, size);
+      const source = turned ? turnedByHeader(clip) : clip;
+      expect(source.length).toBeGreaterThan(18 * 1024 * 1024);
+      const picked = await page.evaluate(([b, n]) => window.media!.pickBase64(b, n, 'video/mp4'), [
+        source.toString('base64'),
+        file,
+      ] as const);
+      const out = await page.evaluate((p) => window.media!.video(p), picked);
+      expect(out.toasts).toEqual([]);
+      expect(out.error).toBeUndefined();
+      // the container follows the encoders the browser has
+      const stored = await fetch(out.url!);
+      expect(out.url).toMatch(/_\d+x\d+_\d+\.(mp4|webm)$/);
+      expect(stored.headers.get('content-type')).toBe(
+        out.url!.endsWith('.webm') ? 'video/webm' : 'video/mp4',
+      );
+      const back = Buffer.from(await stored.arrayBuffer());
+      expect(back.length).toBeLessThan(source.length / 4);
+      const facts = probe(back);
+      const video = facts.streams.find((s) => s.codec_type === 'video');
+      expect([video?.width, video?.height]).toEqual([width, height]);
+      expect(facts.streams.map((s) => s.codec_type)).toContain('audio');
+      expect(Number(facts.format.duration)).toBeCloseTo(10, 0);
+      // the PUT reported its progress up to the whole compressed file
+      expect(out.progress.length).toBeGreaterThan(0);
+      expect(out.progress.at(-1)).toEqual([back.length, back.length]);
+      const cover = await fetch(`${out.url!}?x-oss-process=video/snapshot,t_0,f_jpg,w_750`);
+      expect(cover.headers.get('content-type')).toBe('image/jpeg');
+    },
+    180_000,
+  );
 });
 
 describe('video views', () => {

@@ -38,12 +38,16 @@ export interface Outcome {
   url?: string;
   error?: string;
   toasts: string[];
+  /** The upload's progress reports, [sent, total]. */
+  progress: [number, number][];
 }
 
 export interface MediaPage {
   signIn(token: string, sid: string): Promise<void>;
   /** Keeps the bytes as a picked file; answers its path. */
   pick(bytes: number[], name: string, type: string): string;
+  /** As `pick`, for files too large to pass as a list of numbers. */
+  pickBase64(base64: string, name: string, type: string): string;
   photo(path: string, folder: string): Promise<Outcome>;
   video(path: string): Promise<Outcome>;
   facts(path: string): Promise<unknown>;
@@ -66,12 +70,17 @@ declare global {
 
 const toasts: string[] = [];
 
-async function outcome(run: () => Promise<string>): Promise<Outcome> {
+async function outcome(
+  run: (onProgress: (sent: number, total: number) => void) => Promise<string>,
+): Promise<Outcome> {
   toasts.length = 0;
+  const progress: [number, number][] = [];
+  const report = (sent: number, total: number) => progress.push([sent, total]);
   try {
-    return { url: await run(), toasts: [...toasts] };
+    return { url: await run(report), toasts: [...toasts], progress };
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error), toasts: [...toasts] };
+    const message = error instanceof Error ? error.message : String(error);
+    return { error: message, toasts: [...toasts], progress };
   }
 }
 
@@ -97,8 +106,10 @@ async function main(): Promise<void> {
       await setStoredString('sid', sid);
     },
     pick: (bytes, name, type) => putWebFile(new Blob([new Uint8Array(bytes)], { type }), name),
+    pickBase64: (base64, name, type) =>
+      putWebFile(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }), name),
     photo: (path, folder) => outcome(() => uploadImageToObjectStore(path, folder)),
-    video: (path) => outcome(() => uploadVideo(path)),
+    video: (path) => outcome((onProgress) => uploadVideo(path, { onProgress })),
     facts: (path) => readVideoMediaInfo(path),
     async record(ms) {
       const canvas = document.createElement('canvas');

@@ -1,5 +1,5 @@
-// The browser's video facility: media facts from <video>, still frames by canvas. It has no
-// encoder (no muxer is bundled), so compression is unavailable and videos go up as they are.
+// The browser's video facility: media facts from <video>, still frames by canvas, compression
+// over WebCodecs where the browser has encoders (the muxing code loads on the first compression).
 import {
   describeFileForLog,
   logInfo,
@@ -9,23 +9,127 @@ import {
   SafeVideoCompress,
   type VideoCompressor,
   VideoCompressUnavailable,
+  videoContentType,
   type VideoMediaInfo,
 } from '@/core';
-import { putWebFile } from '@/shell';
+import { deleteWebFile, putWebFile } from '@/shell';
 
+import { canCompressWith, type EncoderSupport } from './compressRules';
 import { grabVideoFrame, readVideoElementFacts } from './videoElement';
 
-export const browserVideoCompressor: VideoCompressor = {
-  canCompress: false,
-  async getMediaInfo(path) {
-    const blob = await readUploadFile(path);
-    const facts = await readVideoElementFacts(blob);
-    return { path, ...facts, fileSize: blob.size };
-  },
-  compressVideo: () => Promise.reject(new VideoCompressUnavailable('compressVideo')),
-  // nothing is cached: there is no encoder output
-  deleteAllCache: async () => undefined,
-};
+const PROBE_WIDTH = 960;
+const PROBE_HEIGHT = 540;
+
+async function encodes(config: VideoEncoderConfig | AudioEncoderConfig): Promise<boolean> {
+  try {
+    const result =
+      'width' in config
+        ? await VideoEncoder.isConfigSupported(config)
+        : await AudioEncoder.isConfigSupported(config);
+    return result.supported === true;
+  } catch {
+    return false;
+  }
+}
+
+/** WebCodecs exists only in secure contexts (https, localhost). */
+export function hasWebCodecs(scope: typeof globalThis = globalThis): boolean {
+  return (
+    scope.isSecureContext === true &&
+    typeof scope.VideoEncoder === 'function' &&
+    typeof scope.VideoDecoder === 'function' &&
+    typeof scope.AudioEncoder === 'function' &&
+    typeof scope.AudioDecoder === 'function'
+  );
+}
+
+/** Asks the browser's encoders; a browser may lack H.264 or AAC (builds without them). */
+export async function probeEncoders(): Promise<EncoderSupport> {
+  const video = { width: PROBE_WIDTH, height: PROBE_HEIGHT, bitrate: 1_500_000, framerate: 24 };
+  const audio = { sampleRate: 48_000, numberOfChannels: 2, bitrate: 96_000 };
+  const [avc, vp9, vp8, aac, opus] = await Promise.all([
+    encodes({ ...video, codec: 'avc1.42001f' }),
+    encodes({ ...video, codec: 'vp09.00.31.08' }),
+    encodes({ ...video, codec: 'vp8' }),
+    encodes({ ...audio, codec: 'mp4a.40.2' }),
+    encodes({ ...audio, codec: 'opus' }),
+  ]);
+  return { avc, vp9, vp8, aac, opus };
+}
+
+const COMPRESS_FOLDER = 'video-compress';
+
+export interface BrowserVideoCompressorOptions {
+  hasWebCodecs?: () => boolean;
+  probe?: () => Promise<EncoderSupport>;
+}
+
+/**
+ * The compressor over the browser's <video> and WebCodecs. `canCompress` stays false until the
+ * encoder probe (started by the first media facts, which every upload reads first) has answered.
+ */
+export function createBrowserVideoCompressor(
+  options: BrowserVideoCompressorOptions = {},
+): VideoCompressor {
+  const available = options.hasWebCodecs ?? (() => hasWebCodecs());
+  const probe = options.probe ?? probeEncoders;
+  let support: EncoderSupport | null = null;
+  let probing: Promise<EncoderSupport | null> | null = null;
+  let running = false;
+  const outputs = new Set<string>();
+
+  function settleSupport(): Promise<EncoderSupport | null> {
+    probing ??= available()
+      ? probe().then(
+          (found) => (support = found),
+          () => null,
+        )
+      : Promise.resolve(null);
+    return probing;
+  }
+
+  return {
+    get canCompress() {
+      void settleSupport();
+      return support !== null && canCompressWith(support);
+    },
+    async getMediaInfo(path) {
+      const blob = await readUploadFile(path);
+      const [facts] = await Promise.all([readVideoElementFacts(blob), settleSupport()]);
+      return { path, ...facts, fileSize: blob.size };
+    },
+    async compressVideo(path, preset, frameRate) {
+      const found = await settleSupport();
+      if (!found || !canCompressWith(found)) throw new VideoCompressUnavailable('compressVideo');
+      // one at a time: the encoders and memory of a phone do not take two
+      if (running) throw new Error('a compression is already running');
+      running = true;
+      try {
+        const { compressVideoBlob } = await import('./compressor');
+        const out = await compressVideoBlob(await readUploadFile(path), preset, frameRate, found);
+        const base = (path.split('/').pop() ?? 'video').replace(/\.[^.]*$/, '') || 'video';
+        const name = `${base}_${out.width}x${out.height}_${Date.now()}${out.target.extension}`;
+        const file = putWebFile(out.blob, name, COMPRESS_FOLDER);
+        outputs.add(file);
+        return {
+          path: file,
+          width: out.width,
+          height: out.height,
+          durationMs: out.durationMs,
+          fileSize: out.blob.size,
+        };
+      } finally {
+        running = false;
+      }
+    },
+    async deleteAllCache() {
+      for (const file of outputs) deleteWebFile(file);
+      outputs.clear();
+    },
+  };
+}
+
+export const browserVideoCompressor: VideoCompressor = createBrowserVideoCompressor();
 
 /** Media facts of a local video (duration in ms, not rounded), or none. */
 export function readVideoMediaInfo(path: string): Promise<VideoMediaInfo | null> {
@@ -42,7 +146,7 @@ async function readBytes(path: string): Promise<Uint8Array | null> {
   }
 }
 
-/** A transcoded playable copy (medium preset) as "video_preview_<ms>.mp4", or none. */
+/** A transcoded playable copy (medium preset) as "video_preview_<ms>.mp4" (or .webm), or none. */
 export async function preparePlayableVideoCopy(source: string): Promise<string | null> {
   const started = Date.now();
   if ((await describeFileForLog(source)).endsWith('exists=false')) {
@@ -66,9 +170,11 @@ export async function preparePlayableVideoCopy(source: string): Promise<string |
     return null;
   }
   // outside the compressor's cache, so clearing it keeps the copy
+  // named and typed after the output's container (WebM where the browser lacks H.264 or AAC)
+  const extension = /\.webm$/i.test(out.path) ? '.webm' : '.mp4';
   const copy = putWebFile(
-    new Blob([bytes.slice().buffer], { type: 'video/mp4' }),
-    `video_preview_${Date.now()}.mp4`,
+    new Blob([bytes.slice().buffer], { type: videoContentType(extension) }),
+    `video_preview_${Date.now()}${extension}`,
     'tmp',
   );
   logInfo(
