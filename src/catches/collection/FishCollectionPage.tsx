@@ -1,12 +1,12 @@
 // "我的鱼种图鉴": the level earned by the species caught, and every catalogue species as a card.
 import { useEffect, useState } from 'react';
 
-import { avatarImageUrl, getStoredString, thumbnailUrlX200 } from '@/core';
+import { avatarImageUrl, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
 import { useAppNavigator } from '@/shell';
 import { PageTitleBar, Spinner, useNotifier } from '@/ui';
 
 import { fishDicRoute, speciesRecordsRoute } from '../shared/catchRoutes';
-import { catchInt, type JsonRecord, readMapList } from '../values/catchValues';
+import { type JsonRecord, readMapList } from '../values/catchValues';
 import styles from './collection.module.css';
 import {
   collectionCard,
@@ -112,7 +112,7 @@ export default function FishCollectionPage() {
               <div>
                 <span className={styles.statLabel}>常见鱼种</span>
                 <span className={styles.statValue}>
-                  {catchInt(d.existFishNum)}
+                  {readIntOrZero(d.existFishNum)}
                   <small>/{readMapList(d.generalList).length}</small>
                 </span>
               </div>
@@ -120,7 +120,7 @@ export default function FishCollectionPage() {
               <div>
                 <span className={styles.statLabel}>稀有鱼种</span>
                 <span className={styles.statValue}>
-                  {catchInt(d.rareFishNum)}
+                  {readIntOrZero(d.rareFishNum)}
                   <small> 种</small>
                 </span>
               </div>

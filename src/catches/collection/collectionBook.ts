@@ -1,10 +1,15 @@
 // The fish collection book: the catalogue's common and rare species, which of them the user has
 // caught, and the level that share of the catalogue gives.
-import { apiGet, ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import {
+  apiGet,
+  ChangeNotifier,
+  type JsonObject,
+  logWarning,
+  readIntOrZero,
+  textOrDefault,
+} from '@/core';
 
 import {
-  catchInt,
-  catchText,
   isJsonRecord,
   type JsonRecord,
   parseBoolTrueOne,
@@ -30,7 +35,7 @@ export interface FishCollectionSection {
 }
 
 export const collectionOwnedCount = (d: JsonRecord) =>
-  catchInt(d.existFishNum) + catchInt(d.rareFishNum);
+  readIntOrZero(d.existFishNum) + readIntOrZero(d.rareFishNum);
 
 export const collectionCatalogueSize = (d: JsonRecord) =>
   readMapList(d.generalList).length + readMapList(d.rarelList).length;
@@ -82,11 +87,11 @@ export function collectionCard(entry: JsonRecord): CollectionCard {
   const fish = isJsonRecord(entry.fish) ? entry.fish : entry;
   return {
     unlocked: parseBoolTrueOne(entry.unlock),
-    id: catchText(fish.id),
-    name: catchText(fish.fishName),
-    picture: pictureUrlX200(catchText(fish.fishImage)),
-    count: catchInt(entry.num),
-    place: catchText(entry.recentAddress),
+    id: textOrDefault(fish.id),
+    name: textOrDefault(fish.fishName),
+    picture: pictureUrlX200(textOrDefault(fish.fishImage)),
+    count: readIntOrZero(entry.num),
+    place: textOrDefault(entry.recentAddress),
   };
 }
 
@@ -125,12 +130,12 @@ export class FishCollectionState extends ChangeNotifier {
         this.sections = [
           {
             title: '常见鱼种',
-            unlockedCount: catchInt(data.existFishNum),
+            unlockedCount: readIntOrZero(data.existFishNum),
             entries: readMapList(data.generalList),
           },
           {
             title: '稀有鱼种',
-            unlockedCount: catchInt(data.rareFishNum),
+            unlockedCount: readIntOrZero(data.rareFishNum),
             entries: readMapList(data.rarelList),
           },
         ].filter((sec) => sec.entries.length > 0);

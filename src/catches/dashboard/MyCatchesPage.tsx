@@ -2,18 +2,13 @@
 // progress, on the dark page with the gold accent.
 import { useEffect, useState } from 'react';
 
-import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing } from '@/core';
+import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing, textOrDefault } from '@/core';
 import { showBestCatchDialog } from '@/media';
 import { useAppNavigator } from '@/shell';
 import { showActionSheet, showToast, useNotifier } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
-import {
-  catchText,
-  type JsonRecord,
-  looseDoubleOrZero,
-  pictureUrlX200,
-} from '../values/catchValues';
+import { type JsonRecord, looseDoubleOrZero, pictureUrlX200 } from '../values/catchValues';
 import styles from './dashboard.module.css';
 import { DashboardState, defaultDashboardDeps } from './dashboardState';
 import {
@@ -43,7 +38,7 @@ function SpeciesAvatar({ entry, locked }: { entry: JsonRecord; locked: boolean }
   const fish = entry.fish;
   const url =
     fish && typeof fish === 'object'
-      ? pictureUrlX200(catchText((fish as JsonRecord).fishImage))
+      ? pictureUrlX200(textOrDefault((fish as JsonRecord).fishImage))
       : null;
   return (
     <span className={styles.avatar} data-locked={locked || undefined}>
@@ -218,15 +213,15 @@ export default function MyCatchesPage() {
                   key={i}
                   type="button"
                   className={styles.recent}
-                  onClick={() => openCatch(catchText(r.id))}
+                  onClick={() => openCatch(textOrDefault(r.id))}
                 >
                   <CoverPicture
-                    url={appendOssStyleB750(catchText(r.fishPic))}
+                    url={appendOssStyleB750(textOrDefault(r.fishPic))}
                     className={styles.recentPicture}
                   />
                   <span className={styles.recentText}>
                     <span className={styles.recentName}>
-                      {catchText(r.fishName, '未知鱼种')}
+                      {textOrDefault(r.fishName, '未知鱼种')}
                       {weight > 0 && <span className={styles.gold}> {weight.toFixed(1)}kg</span>}
                     </span>
                     <span className={styles.recentLine}>{catchLocationText(r)}</span>

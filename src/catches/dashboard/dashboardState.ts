@@ -1,10 +1,15 @@
 // The dashboard's figures and its three loads: totals and recent catches, the records behind the
 // heat map, and the species the unlock card shows.
-import { apiGet, ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import {
+  apiGet,
+  ChangeNotifier,
+  type JsonObject,
+  logWarning,
+  readIntOrZero,
+  textOrDefault,
+} from '@/core';
 
 import {
-  catchInt,
-  catchText,
   isJsonRecord,
   type JsonRecord,
   looseDoubleOrZero,
@@ -109,7 +114,7 @@ export class DashboardState extends ChangeNotifier {
         await this.loadHeatmapRecords();
         await this.loadSpeciesUnlockList();
       } else {
-        this.deps.toast(catchText(body.msg, '获取渔获数据失败'));
+        this.deps.toast(textOrDefault(body.msg, '获取渔获数据失败'));
       }
     } catch (e) {
       logWarning('[MyCatch] 渔获数据加载失败', e);
@@ -123,13 +128,13 @@ export class DashboardState extends ChangeNotifier {
 
   private applyHomeData(data: JsonRecord): void {
     const lately = readMapList(data.latelyList);
-    const fishNum = catchInt(data.fishNum);
-    const provinceNum = catchInt(data.provinceNum);
-    const bestId = catchText(data.maxCatchRecordId);
-    const best = bestId === '' ? undefined : lately.find((r) => catchText(r.id) === bestId);
-    this.totalCatches = catchInt(data.fishingNum);
+    const fishNum = readIntOrZero(data.fishNum);
+    const provinceNum = readIntOrZero(data.provinceNum);
+    const bestId = textOrDefault(data.maxCatchRecordId);
+    const best = bestId === '' ? undefined : lately.find((r) => textOrDefault(r.id) === bestId);
+    this.totalCatches = readIntOrZero(data.fishingNum);
     this.unlockedSpecies = fishNum;
-    this.spotCount = catchInt(data.spotNum);
+    this.spotCount = readIntOrZero(data.spotNum);
     this.maxWeight = looseDoubleOrZero(data.maxWeight);
     this.bestRecordId = bestId === '' ? null : bestId;
     this.recentCatches = lately;
@@ -137,8 +142,8 @@ export class DashboardState extends ChangeNotifier {
     this.unlockPercent = Math.min(100, Math.max(0, (fishNum / this.speciesTotal) * 100));
     this.bestCatch = {
       weight: this.maxWeight,
-      name: best ? catchText(best.fishName) : '',
-      pic: best ? catchText(best.fishPic) : '',
+      name: best ? textOrDefault(best.fishName) : '',
+      pic: best ? textOrDefault(best.fishPic) : '',
       location: best ? catchLocationText(best) : '',
       id: bestId,
     };

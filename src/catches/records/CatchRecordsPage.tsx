@@ -2,7 +2,13 @@
 // with open, edit and delete.
 import { type UIEvent, useEffect, useState } from 'react';
 
-import { appendOssStyleB750, logWarning, serverNowBeijing, thumbnailUrlX200 } from '@/core';
+import {
+  appendOssStyleB750,
+  logWarning,
+  serverNowBeijing,
+  textOrDefault,
+  thumbnailUrlX200,
+} from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   PageTitleBar,
@@ -20,7 +26,6 @@ import { catchDetailRoute, catchEditRoute, fishDicRoute } from '../shared/catchR
 import { showCatchConfirm } from '../shared/confirmDialog';
 import { useLongPress } from '../shared/useLongPress';
 import {
-  catchText,
   formatCatchDate,
   type JsonRecord,
   looseDoubleOrZero,
@@ -53,7 +58,7 @@ function Picture({ url, className }: { url: string | null; className?: string })
 }
 
 const styled = (pic: unknown, style: 'b750' | 'x400') => {
-  const url = catchText(pic);
+  const url = textOrDefault(pic);
   if (url === '') return null;
   return style === 'b750' ? appendOssStyleB750(url) : ossX400(url);
 };
@@ -84,7 +89,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
 
   const now = serverNowBeijing();
   const speciesTag = (r: JsonRecord) => {
-    const name = catchText(r.fishName);
+    const name = textOrDefault(r.fishName);
     return !s.speciesScoped && name !== '' ? <span className={styles.tag}>{name}</span> : null;
   };
   const dateOf = (r: JsonRecord, full = false) =>
@@ -95,11 +100,11 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
     if (s.shown) void s.reloadCatchRecords();
   };
   const open = (r: JsonRecord) => {
-    const id = catchText(r.id);
+    const id = textOrDefault(r.id);
     if (id !== '') void openAndReload(catchDetailRoute(id));
   };
   const confirmDelete = async (r: JsonRecord) => {
-    const id = catchText(r.id);
+    const id = textOrDefault(r.id);
     if (id === '') return;
     if (!(await showCatchConfirm('删除确认', '确定要删除这条记录吗？'))) return;
     void playLightHaptic();
@@ -109,7 +114,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
       if (body.code === 100) {
         showSuccessToast('删除成功');
         void s.reloadCatchRecords();
-      } else showErrorToast(catchText(body.msg, '删除失败'));
+      } else showErrorToast(textOrDefault(body.msg, '删除失败'));
     } catch (e) {
       logWarning('[CatchRecords] 删除失败', e);
       if (s.shown) showErrorToast('删除失败');
@@ -118,7 +123,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
   const actions = async (r: JsonRecord) => {
     const choice = await showActionSheet(['编辑', '删除']);
     if (choice === 0) {
-      const id = catchText(r.id);
+      const id = textOrDefault(r.id);
       if (id !== '') void openAndReload(catchEditRoute(id));
     } else if (choice === 1) void confirmDelete(r);
   };
@@ -137,13 +142,13 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
 
   const summary = s.speciesScoped ? s.summary : null;
   const firstTime = summary ? parseCatchTime(summary.fishTime) : null;
-  const summaryPic = summary ? thumbnailUrlX200(catchText(summary.image)) : null;
+  const summaryPic = summary ? thumbnailUrlX200(textOrDefault(summary.image)) : null;
   const summaryWeight =
     summary?.fishWeightUnknown === true ? (
       '重量未知'
     ) : (
       <>
-        {catchText(summary?.fishWeight, '0')}
+        {textOrDefault(summary?.fishWeight, '0')}
         <small>kg</small>
       </>
     );
@@ -210,7 +215,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
           {s.records.map((r, i) => {
             const { angle, shift } = wallTilt(i);
             const isPb =
-              pb !== null && catchText(r.id) === pb && looseDoubleOrZero(r.fishWeight) > 0;
+              pb !== null && textOrDefault(r.id) === pb && looseDoubleOrZero(r.fishWeight) > 0;
             return (
               <div
                 key={i}
@@ -269,7 +274,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 <span className={styles.summaryDate}>{formatCatchDate(firstTime, true, now)}</span>
                 <span className={styles.summaryFigures}>
                   <span>
-                    {catchText(summary.fishNum, '0')}
+                    {textOrDefault(summary.fishNum, '0')}
                     <small>条</small>
                   </span>
                   <i className={styles.divider} />

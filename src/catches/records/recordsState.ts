@@ -1,9 +1,15 @@
 // The records of one scope (a species, a spot, this month or all): the paged list, the species
 // summary, the ranking and photo-wall readings, and the delete of one record.
-import { apiGet, apiPost, ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import {
+  apiGet,
+  apiPost,
+  ChangeNotifier,
+  type JsonObject,
+  logWarning,
+  textOrDefault,
+} from '@/core';
 
 import {
-  catchText,
   formatCatchMeasure,
   isJsonRecord,
   type JsonRecord,
@@ -35,9 +41,10 @@ export const defaultRecordsDeps = (toast: (text: string) => void): RecordsDeps =
   toast,
 });
 
-export const catchRecordsTitle = (name: string | null | undefined) => catchText(name, '渔获记录');
+export const catchRecordsTitle = (name: string | null | undefined) =>
+  textOrDefault(name, '渔获记录');
 
-export const catchAddressText = (r: JsonRecord) => catchText(r.address, '未知地点');
+export const catchAddressText = (r: JsonRecord) => textOrDefault(r.address, '未知地点');
 
 /** The greatest weight of the loaded records, 1 when none is above 0. */
 export function heaviestRecordWeight(records: readonly JsonRecord[]): number {
@@ -63,7 +70,7 @@ export function personalBestRecordId(records: readonly JsonRecord[]): string | n
       best = r;
     }
   }
-  return best === null ? null : catchText(best.id);
+  return best === null ? null : textOrDefault(best.id);
 }
 
 /** Heaviest first; the reply order stays in `records`. */
@@ -118,7 +125,7 @@ export class CatchRecordsState extends ChangeNotifier {
   }
 
   get speciesScoped(): boolean {
-    return catchText(this.args.id) !== '';
+    return textOrDefault(this.args.id) !== '';
   }
 
   get shown(): boolean {
@@ -151,8 +158,8 @@ export class CatchRecordsState extends ChangeNotifier {
 
   listBody(): Record<string, unknown> {
     const body: Record<string, unknown> = { sort: this.sort, currentPage: this.page };
-    const fishId = catchText(this.args.id);
-    const spot = catchText(this.args.recordSpotId);
+    const fishId = textOrDefault(this.args.id);
+    const spot = textOrDefault(this.args.recordSpotId);
     if (fishId !== '') body.fishId = fishId;
     if (spot !== '') body.recordSpotId = spot;
     if (this.args.month === true) body.month = 1;
@@ -175,7 +182,7 @@ export class CatchRecordsState extends ChangeNotifier {
         this.pages = Number.isFinite(pages) ? Math.trunc(pages) : 1;
         this.page += 1;
       } else {
-        this.deps.toast(catchText(body.msg, '渔获列表加载失败'));
+        this.deps.toast(textOrDefault(body.msg, '渔获列表加载失败'));
       }
     } catch (e) {
       logWarning('[CatchRecords] 渔获列表加载失败', e);
@@ -194,7 +201,7 @@ export class CatchRecordsState extends ChangeNotifier {
       });
       if (this.closed) return;
       if (body.code === 100 && isJsonRecord(body.data)) this.summary = body.data;
-      else this.deps.toast(catchText(body.msg, '渔获详情加载失败'));
+      else this.deps.toast(textOrDefault(body.msg, '渔获详情加载失败'));
     } catch (e) {
       logWarning('[CatchRecords] 渔获详情加载失败', e);
       if (!this.closed) this.deps.toast('渔获详情加载失败');

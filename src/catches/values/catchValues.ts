@@ -1,6 +1,6 @@
 // Readers of the catch replies that many pages share: pictures at the 200-pixel style, flags and
 // numbers that come as numbers or texts, and the weight and length figures.
-import { resolvePictureUrl, skipsPictureStyle } from '@/core';
+import { resolvePictureUrl, skipsPictureStyle, textOrDefault } from '@/core';
 
 /**
  * The picture at the 200-pixel style. The suffix goes after a "?" even when the address already
@@ -37,21 +37,6 @@ export function formatCatchMeasure(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-/** The trimmed text of a value ("" for none), or the default when that is blank. */
-export function catchText(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null || typeof value === 'object') return fallback;
-  const t = String(value).trim();
-  return t === '' ? fallback : t;
-}
-
-/** An integer, a number truncated, else its text as an integer; 0 otherwise. */
-export function catchInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const t = value.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
-}
-
 export type JsonRecord = Record<string, unknown>;
 
 export const isJsonRecord = (v: unknown): v is JsonRecord =>
@@ -86,7 +71,7 @@ export function parseLocalDateTime(text: string): Date | null {
 
 /** A catch time: an integer text is an epoch, any other text a date-time ("/" read as "-"). */
 export function parseCatchTime(value: unknown): Date | null {
-  const t = catchText(value);
+  const t = textOrDefault(value);
   if (t === '') return null;
   if (/^[+-]?\d+$/.test(t)) return epochToDate(Number(t));
   return parseLocalDateTime(t.replaceAll('/', '-'));
