@@ -1,28 +1,11 @@
-import { showTransitionDialog, Spinner } from '@/ui';
+import { showLoadingOverlay as showOverlay } from '@/ui';
 
-import styles from './loadingOverlay.module.css';
-
-/** A blocking progress overlay above every page; the result closes it (once). */
+/** The ad flows' blocking progress overlay; the result closes it (once). */
 export function showLoadingOverlay(message?: string): () => void {
-  let closeIt: (() => void) | null = null;
-  let closed = false;
-  void showTransitionDialog<true>({
-    barrierDismissible: false,
+  return showOverlay(message, {
     barrierColor: '#00000061',
-    builder: (close) => {
-      closeIt = () => close();
-      if (closed) queueMicrotask(() => close());
-      return (
-        <div className={styles.box} data-testid="ad-loading-overlay" role="status">
-          <Spinner size={28} stroke={3} color="#FFFFFF" />
-          {message ? <span>{message}</span> : null}
-        </div>
-      );
-    },
+    stacked: true,
+    spinnerSize: 28,
+    testId: 'ad-loading-overlay',
   });
-  return () => {
-    if (closed) return;
-    closed = true;
-    closeIt?.();
-  };
 }

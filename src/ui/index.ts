@@ -61,7 +61,7 @@ export {
 // toasts, dialogs and the root overlay
 export type { DatePickerOptions } from './dialogs/DatePickerDialog';
 export { showDatePickerDialog } from './dialogs/DatePickerDialog';
-export { showLoadingOverlay } from './dialogs/loadingOverlay';
+export { type LoadingOverlayOptions, showLoadingOverlay } from './dialogs/loadingOverlay';
 export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';

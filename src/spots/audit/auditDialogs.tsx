@@ -2,7 +2,7 @@
 // the ban form and a yes/no confirmation.
 import { useState } from 'react';
 
-import { showTransitionDialog, Spinner } from '@/ui';
+import { showLoadingOverlay as showOverlay, showTransitionDialog } from '@/ui';
 
 import styles from './audit.module.css';
 import { parseWhole } from './auditPictures';
@@ -10,26 +10,11 @@ import { AuditTextField } from './AuditViews';
 
 /** Shows a blocking overlay with a message; answers its close action. */
 export function showLoadingOverlay(message: string): () => void {
-  let close: () => void = () => {};
-  let closedEarly = false;
-  void showTransitionDialog<never>({
-    barrierDismissible: false,
+  return showOverlay(message, {
     barrierColor: 'rgba(0,0,0,0.3)',
-    builder: (c) => {
-      close = () => c();
-      if (closedEarly) queueMicrotask(() => c());
-      return (
-        <div className={styles.loadingBox} data-testid="audit-loading-overlay">
-          <Spinner size={24} color="#FFFFFF" />
-          {message}
-        </div>
-      );
-    },
+    stacked: true,
+    testId: 'audit-loading-overlay',
   });
-  return () => {
-    closedEarly = true;
-    close();
-  };
 }
 
 function PromptBody({
