@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { referencePicture, withGps } from '../server/catches/catchTesting';
+import { pickInGallery } from './galleryPick';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -49,25 +50,9 @@ async function fishPhoto(file: string): Promise<Buffer> {
   return withGps(jpeg, SHORE.lat, SHORE.lon);
 }
 
-/** Picks one photo in the gallery, adding it to the browser's library through the chooser. */
-async function pickInGallery(page: Page, name: string, file: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择更多照片' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
-  const tile = page.getByTestId('gallery-select').first();
-  if (
-    !(await tile.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    // the library keeps the added file: open the gallery again from the form
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await page.getByText('添加渔获照片').click();
-    await page.getByRole('button', { name: '从相册中选择' }).click();
-  }
-  await tile.click();
-  await page.getByRole('button', { name: '确定(1)' }).click();
+/** Opens the gallery from the empty form and picks one photo added through the chooser. */
+async function pickOne(page: Page, name: string, file: Buffer) {
+  await pickInGallery(page, [{ name, mimeType: 'image/jpeg', buffer: file }]);
 }
 
 /** Holds each identification a while, so the running state can be seen. */
@@ -86,7 +71,7 @@ describe('quick catch record from a photo', () => {
   it('fills place and species from the photo and publishes one catch on a double tap', async () => {
     const page = await openAs('/fish-catch/publish?quickMode=1');
     await slowIdentification(page);
-    await pickInGallery(page, 'crucian.jpg', await fishPhoto('101-group.webp'));
+    await pickOne(page, 'crucian.jpg', await fishPhoto('101-group.webp'));
     await page.getByTestId('catch-publish-page').waitFor();
     await page.getByText('正在认鱼… 3 秒左右').waitFor();
     await shot(page, 'quick-identifying');
@@ -111,7 +96,7 @@ describe('quick catch record from a photo', () => {
     })
       .jpeg()
       .toBuffer();
-    await pickInGallery(page, 'sky.jpg', withGps(plain, SHORE.lat, SHORE.lon));
+    await pickOne(page, 'sky.jpg', withGps(plain, SHORE.lat, SHORE.lon));
     await page.getByText('未识别到鱼种，可手动选择').waitFor({ timeout: 20_000 });
     await page.getByText('没认出来，自己选一下').waitFor();
     await page.getByRole('button', { name: '再认一次' }).waitFor();

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { pickInGallery } from './galleryPick';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -73,18 +74,17 @@ async function photo(colour: string, place: { lat: number; lon: number } | null)
   return Buffer.from(piexif.insert(dump, jpeg.toString('binary')), 'binary');
 }
 
-/** Picks a file from the album through the platform's file chooser. */
+/** Picks a file from the album: the gallery, with the file added to the browser's library. */
 async function addFromAlbum(
   page: Page,
   tile: ReturnType<Page['locator']>,
   file: Buffer,
   name: string,
 ) {
-  // the tile opens the catch camera, whose album tile opens the chooser
+  // the tile opens the catch camera, whose album tile opens the gallery
   await tile.click();
-  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
+  await pickInGallery(page, [{ name, mimeType: 'image/jpeg', buffer: file }]);
 }
 
 function approvedSpotAt(lat: number, lon: number, name: string): number {

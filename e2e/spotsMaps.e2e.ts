@@ -12,6 +12,7 @@ import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
 import type { SpotRow } from '../server/spots/store';
 import { setModerator } from '../server/water/moderation';
+import { pickInGallery } from './galleryPick';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -112,11 +113,10 @@ async function photo(gps: { lat: number; lon: number } | null): Promise<Buffer> 
 }
 
 async function addAlbumPhoto(page: Page, bytes: Buffer, name: string) {
-  // the tile opens the catch camera, whose album tile opens the chooser
+  // the tile opens the catch camera, whose album tile opens the gallery
   await page.getByRole('button', { name: '拍摄/添加' }).click();
-  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  await pickInGallery(page, [{ name, mimeType: 'image/jpeg', buffer: bytes }]);
 }
 
 describe('clock-in', () => {

@@ -56,7 +56,8 @@ type Json = Record<string, unknown>;
 
 function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): PublishDeps {
   return {
-    post: (path, data) => apiPost(path, { data }),
+    // the save carries lists of maps (fishItems), which only a JSON body keeps
+    post: (path, data) => apiPost(path, { data, contentType: 'application/json' }),
     get: (path, query) => apiGet(path, { query: query as Record<string, string> }),
     uploadImage: (path, folder, fields) => uploadImageToObjectStore(path, folder, fields, fields),
     uploadVideo: (path) => uploadVideo(path),

@@ -90,6 +90,9 @@ export const ACCENT_NAMES = [
   'mapInk',
   'mapRed',
   'mapBlue',
+  'catchBlue',
+  'catchSlate',
+  'catchSlateLight',
   'mapGrey',
   'mapGreen',
   'ratingAmber',
@@ -225,6 +228,10 @@ const ACCENTS: AppAccentColors = {
   mapInk: '#111111',
   mapRed: '#D32F2F',
   mapBlue: '#2D8FF3',
+  // the catch publish form: its action blue, hint slate and quiet slate
+  catchBlue: '#2F80ED',
+  catchSlate: '#94A3B8',
+  catchSlateLight: '#CBD5E1',
   mapGrey: '#999999',
   mapGreen: '#43A047',
   // the rating row's filled and empty stars
