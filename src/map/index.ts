@@ -40,3 +40,4 @@ export function prefetchDefaultMap(): Promise<void> {
     () => undefined,
   );
 }
+export { showMapSheet } from './page/mapSheets';

@@ -4,14 +4,13 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { FishingMethod, type JsonMap } from '@/core';
 import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
-import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED } from '@/map';
+import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED, showMapSheet } from '@/map';
 import type { FishingSelection } from '@/shell';
 import {
   type Color,
   MaterialIcon,
   type MaterialIconName,
   showDimToast,
-  showTransitionDialog,
 } from '@/ui';
 
 import styles from './finder.module.css';
@@ -50,22 +49,7 @@ const BLUE: Color = '#46A0FB';
 export const FINDER_ICON: MaterialIconName = 'travel_explore';
 
 /** A bottom sheet over the map; a tap outside closes it. */
-export function showFinderSheet<T>(
-  build: (close: (value?: T) => void) => ReactNode,
-): Promise<T | null> {
-  return showTransitionDialog<T>({
-    builder: (close) => build(close),
-    barrierDismissible: true,
-    barrierColor: '#00000059',
-    barrierLabel: '关闭',
-    durationMs: 220,
-    transition: (v, content) => (
-      <div className={styles.sheetHost} style={{ transform: `translateY(${(1 - v) * 100}%)` }}>
-        {content}
-      </div>
-    ),
-  });
-}
+export const showFinderSheet = showMapSheet;
 
 function Sheet({
   label,
