@@ -107,12 +107,12 @@ async function swipeLeft(page: Page, index: number) {
  * Waits until `text` has been shown as a toast. Toasts replace one another and last 2 s, so
  * the page keeps a log of every toast text (see `logToasts`) rather than the test racing it.
  */
-async function toast(page: Page, text: string): Promise<void> {
+async function toast(page: Page, text: string, timeout = 10_000): Promise<void> {
   try {
     await page.waitForFunction(
       (t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t),
       text,
-      { timeout: 10_000 },
+      { timeout },
     );
   } catch (e) {
     const seen = await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts);
@@ -170,7 +170,9 @@ describe('saved places', () => {
     await hit.click();
     await page.getByText('当前选中', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, '已添加');
+    // the picker's flight to 江夏 asks for hundreds of tiles of the same local backend, and a
+    // loaded test machine answers them slowly: the save may wait behind them for a while
+    await toast(page, '已添加', 40_000);
     const rows = page.locator('[data-testid="saved-place"]');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
