@@ -6,12 +6,7 @@ import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
 import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED, showMapSheet } from '@/map';
 import type { FishingSelection } from '@/shell';
-import {
-  type Color,
-  MaterialIcon,
-  type MaterialIconName,
-  showDimToast,
-} from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName, showDimToast } from '@/ui';
 
 import styles from './finder.module.css';
 import type { SmartSpotHistoryEntry } from './history';
