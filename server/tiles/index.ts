@@ -93,10 +93,8 @@ export function registerTiles(app: FastifyInstance): void {
     if (!bytes) {
       // a map flying across the country asks for hundreds of tiles and drops most of them;
       // drawing those would hold up every request queued behind them
-      if (req.raw.destroyed || req.raw.socket.destroyed) {
-        reply.hijack();
-        return;
-      }
+      // (the socket, not the request stream: a read-out GET stream counts as destroyed too)
+      if (req.raw.socket.destroyed) return reply.code(204).send();
       bytes = renderTile(at.style, at.z, at.x, at.y);
       await cache.write(name, bytes);
     }
