@@ -41,6 +41,8 @@ const FEATURES_ABOVE = {
   map: ['water'],
   // the weather home shows the index: the index reads weather values from core
   fishing_index: ['weather'],
+  // the catch-day page shows the community's detail pieces; the community opens catch pages by route
+  community: ['catches'],
 };
 
 // Another subsystem is reached only through its door (`@/name`); deep imports are errors.

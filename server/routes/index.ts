@@ -2,15 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAds } from '../ads';
 import { registerCatches } from '../catches';
+import { registerChat } from '../chat';
+import { registerCommunity } from '../community';
+import { registerCompliance } from '../compliance';
 import { registerFinder } from '../finder';
 import { registerFishingIndex } from '../fishing_index';
 import { registerMap } from '../map';
+import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
 import { registerSpotsArea } from '../spots';
 import { registerWriteGuard } from '../spots/bans';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
 import { registerWeather } from '../weather';
+import { registerWiki } from '../wiki';
 import { registerAccount } from './account';
 import { registerCore } from './core';
 import { registerGuide } from './guide';
@@ -41,4 +46,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerSpotsArea,
   registerCatches,
   registerFinder,
+  registerCommunity,
+  registerChat,
+  registerMessages,
+  registerWiki,
+  registerCompliance,
 ];

@@ -2,6 +2,9 @@
 // start-up. Only this layer imports the features for the shell.
 import { mountAccountPages, startOneKeyLoginController } from '@/account';
 import { mountCatchesPages } from '@/catches';
+import { mountCommunityPages } from '@/community';
+import { mountCompliancePages } from '@/compliance';
+import { mountEncyclopediaPages } from '@/encyclopedia';
 import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
@@ -17,6 +20,7 @@ import {
 } from '@/location';
 import { mountMapPages, provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
 import { mountMediaPages } from '@/media';
+import { mountMessagesPages } from '@/messages';
 import type { ShellComposition } from '@/shell';
 import { loadFishMapOverlay, mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
@@ -44,6 +48,10 @@ export function mountFeaturePages(): void {
   mountSpotsPages();
   mountMediaPages();
   mountCatchesPages();
+  mountCommunityPages();
+  mountMessagesPages();
+  mountEncyclopediaPages();
+  mountCompliancePages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
 }

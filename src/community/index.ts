@@ -1,0 +1,1 @@
+export { mountCommunityPages } from './mountCommunityPages';

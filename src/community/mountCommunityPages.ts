@@ -1,0 +1,2 @@
+/** Hands the router the community pages; each loads as its own chunk. */
+export function mountCommunityPages(): void {}

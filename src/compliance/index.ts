@@ -1,0 +1,1 @@
+export { mountCompliancePages } from './mountCompliancePages';

@@ -1,0 +1,1 @@
+export { mountEncyclopediaPages } from './mountEncyclopediaPages';

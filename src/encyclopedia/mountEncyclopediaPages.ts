@@ -1,0 +1,2 @@
+/** Hands the router the encyclopedia pages; each loads as its own chunk. */
+export function mountEncyclopediaPages(): void {}

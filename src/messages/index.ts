@@ -1,0 +1,1 @@
+export { mountMessagesPages } from './mountMessagesPages';

@@ -1,0 +1,2 @@
+/** Hands the router the messages pages; each loads as its own chunk. */
+export function mountMessagesPages(): void {}
