@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 
 import { apiPost, logWarning } from '@/core';
 import type { CityLocation } from '@/shell';
-import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showToast, showTransitionDialog, useIsMounted } from '@/ui';
 
 import styles from './AiFishingAnalysis.module.css';
 import {
@@ -48,7 +48,8 @@ function ForecastFeedbackDialog({
   const [form, setForm] = useState<ForecastFeedbackForm>(EMPTY);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
+  // a dialog closed while the request runs shows nothing and keeps no state
+  const shown = useIsMounted();
   const d = form.yesterday ? '昨天' : '今天';
 
   const submit = async () => {
@@ -63,19 +64,19 @@ function ForecastFeedbackDialog({
       const body = await apiPost('/api/v1/catch/feedback', {
         data: buildForecastFeedbackBody(form, place),
       });
+      if (!shown()) return;
       if (body.code === 100) {
         showToast('感谢您的反馈');
-        open.current = false;
         close();
         return;
       }
       showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '提交失败');
     } catch (e) {
       logWarning(`[Feedback] 提交失败: ${String(e)}`);
-      showToast('提交失败');
+      if (shown()) showToast('提交失败');
     } finally {
       busy.current = false;
-      if (open.current) setSubmitting(false);
+      if (shown()) setSubmitting(false);
     }
   };
 
