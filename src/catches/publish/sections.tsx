@@ -1,7 +1,8 @@
 // The cards of the publish form. They hold no state: the page hands them values and actions.
 import type { ReactNode } from 'react';
 
-import { appendOssStyleB750, appendOssStyleX500, logWarning } from '@/core';
+import { appendOssStyleB750, appendOssStyleX500, logInfo, logWarning } from '@/core';
+import { videoCoverUrl,VideoPreview } from '@/media';
 import { MaterialIcon, type MaterialIconName, showTransitionDialog } from '@/ui';
 
 import { showCatchValueSheet } from './CatchValueSheet';
@@ -97,13 +98,21 @@ function openCatchPhotoViewer(photo: CatchPhotoItem): void {
 }
 
 function openCatchVideoPreview(video: CatchVideoItem): void {
+  logInfo(
+    `[VideoDebug][CatchPublish] 打开视频预览 local=${video.isLocal} path=${video.path} uploaded=${video.uploadedUrl} cover=${video.coverPath}`,
+  );
   const source = video.uploadedUrl ?? video.path;
   void showTransitionDialog<never>({
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.88)',
     builder: (close) => (
       <div className={styles.viewer}>
-        <video src={source} poster={video.coverPath ?? undefined} controls autoPlay loop />
+        <VideoPreview
+          path={source}
+          kind="publish"
+          isLocal={video.isLocal}
+          remoteCover={video.isLocal ? null : videoCoverUrl(source)}
+        />
         <button
           type="button"
           aria-label="关闭"
@@ -151,7 +160,11 @@ export function CatchMediaSection({
     ...videos.map((v, i) => (
       <div key={`v-${v.path}`} className={styles.mediaTile} data-testid="catch-video-tile">
         <button type="button" className={styles.videoTile} onClick={() => openCatchVideoPreview(v)}>
-          {v.coverPath ? <img src={v.coverPath} alt="" /> : null}
+          {v.coverPath ? (
+            <img src={v.coverPath} alt="" />
+          ) : v.isLocal ? null : (
+            <img src={videoCoverUrl(v.path)} alt="" />
+          )}
           <MaterialIcon name="play_circle" size={36} color="#FFFFFF" />
           <span className={styles.videoBadge}>视频</span>
         </button>

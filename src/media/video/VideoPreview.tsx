@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { webFile } from '@/shell';
 import { MaterialIcon, Spinner } from '@/ui';
 
-import { PreviewPlayer } from './previewPlayer';
+import { type PreviewKind, PreviewPlayer } from './previewPlayer';
 import styles from './Video.module.css';
 
 interface Shown {
@@ -17,13 +17,23 @@ interface Shown {
 export function VideoPreview({
   path,
   kind = 'camera',
-  makePlayer = (source: string) => new PreviewPlayer(kind, source),
+  isLocal = true,
+  remoteCover = null,
+  makePlayer = (source: string) => new PreviewPlayer(kind, isLocal ? source : null),
 }: {
   path: string;
-  kind?: 'camera' | 'gallery';
+  kind?: PreviewKind;
+  /** A file of the device: its cover is made here and a failed open is retried on a copy. */
+  isLocal?: boolean;
+  /** The cover picture of a video that is not local. */
+  remoteCover?: string | null;
   makePlayer?: (source: string) => PreviewPlayer;
 }) {
-  const [shown, setShown] = useState<Shown>({ loading: true, failed: false, coverUrl: null });
+  const [shown, setShown] = useState<Shown>({
+    loading: true,
+    failed: false,
+    coverUrl: isLocal ? null : remoteCover,
+  });
   const host = useRef<HTMLDivElement>(null);
   const previewRef = useRef<PreviewPlayer | null>(null);
 
@@ -39,17 +49,17 @@ export function VideoPreview({
         videoController.className = styles.video ?? '';
         box.replaceChildren(videoController);
       }
-      if (coverPath !== coverOf) {
+      if (isLocal && coverPath !== coverOf) {
         coverOf = coverPath;
         if (coverUrl) URL.revokeObjectURL(coverUrl);
         const blob = coverPath ? webFile(coverPath) : null;
         coverUrl = blob ? URL.createObjectURL(blob) : null;
       }
-      setShown({ loading, failed, coverUrl });
+      setShown({ loading, failed, coverUrl: isLocal ? coverUrl : remoteCover });
     });
     preview.state.currentPath = path;
-    void preview.makeCover(path);
-    void preview.open(path, true);
+    if (isLocal) void preview.makeCover(path);
+    void preview.open(path, isLocal);
     return () => {
       off();
       preview.dispose();
@@ -64,7 +74,7 @@ export function VideoPreview({
   const retry = () => {
     const preview = previewRef.current;
     if (!preview || preview.state.loading) return;
-    void preview.open(preview.state.currentPath ?? path, true);
+    void preview.open(preview.state.currentPath ?? path, isLocal);
   };
 
   return (

@@ -1,4 +1,4 @@
-export type { PreviewMediaPlayer, PreviewPlayerState } from './previewPlayer';
+export type { PreviewKind, PreviewMediaPlayer, PreviewPlayerState } from './previewPlayer';
 export {
   openCameraPreviewPlayer,
   PREVIEW_OPEN_TIMEOUT_MS,

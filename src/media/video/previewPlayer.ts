@@ -96,6 +96,15 @@ const defaultDeps: PreviewPlayerDeps = {
 
 const PLAYER_TAG = '[video]';
 
+/** Who shows the preview: the camera's confirm view, the gallery or the catch publish form. */
+export type PreviewKind = 'camera' | 'gallery' | 'publish';
+
+const PREVIEW_TAGS: Record<PreviewKind, string> = {
+  camera: '[VideoDebug][CameraPreview]',
+  gallery: '[VideoDebug][GalleryPreview]',
+  publish: '[VideoDebug][CatchPublishPreview]',
+};
+
 /** One preview's player; the page's view reads `state` and listens for changes. */
 export class PreviewPlayer {
   readonly state: PreviewPlayerState = {
@@ -116,13 +125,13 @@ export class PreviewPlayer {
   private readonly tag: string;
 
   constructor(
-    private readonly kind: 'camera' | 'gallery',
+    private readonly kind: PreviewKind,
     /** The page's own video: the retry transcodes it. */
     readonly sourcePath: string | null,
     deps: Partial<PreviewPlayerDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
-    this.tag = kind === 'camera' ? '[VideoDebug][CameraPreview]' : '[VideoDebug][GalleryPreview]';
+    this.tag = PREVIEW_TAGS[kind];
   }
 
   subscribe(listener: () => void): () => void {
@@ -181,7 +190,7 @@ export class PreviewPlayer {
       if (!this.isCurrent(token)) {
         player.dispose();
         logInfo(
-          this.kind === 'camera'
+          this.kind !== 'gallery'
             ? `${this.tag} 初始化完成但 token 失效 token=${token} current=${this.state.token}`
             : `${this.tag}${PLAYER_TAG} open 完成但 token 失效 token=${token} current=${this.state.token}`,
         );
@@ -224,7 +233,7 @@ export class PreviewPlayer {
         await this.open(copy, false);
         return;
       }
-      if (this.kind === 'camera') logWarning(`${this.tag} 转码重试无可用文件 source=${source}`);
+      if (this.kind !== 'gallery') logWarning(`${this.tag} 转码重试无可用文件 source=${source}`);
     }
     this.state.loading = false;
     this.state.failed = true;
