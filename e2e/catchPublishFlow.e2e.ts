@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -115,5 +117,40 @@ describe('quick catch record from a photo', () => {
     await page.getByText('钓了几条？点 + 填一下').waitFor();
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await page.getByText('鲤鱼还没填几条').last().waitFor();
+  });
+});
+
+describe('a catch video', () => {
+  it('shows its cover on the tile and plays in the full-screen preview', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catch-video-'));
+    const file = path.join(dir, 'catch.mp4');
+    execFileSync('ffmpeg', [
+      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=480x640:rate=25'],
+      ...['-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', file],
+    ]);
+    const page = await openAs('/fish-catch/publish?quickMode=1');
+    await pickInGallery(page, [
+      { name: 'catch.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(file) },
+    ]);
+    fs.rmSync(dir, { recursive: true, force: true });
+    const tile = page.getByTestId('catch-video-tile');
+    // a video carries no place: the form asks for it first
+    await page.getByRole('button', { name: '下一步' }).click({ timeout: 20_000 });
+    await tile.waitFor({ timeout: 20_000 });
+    await tile.locator('img').waitFor({ timeout: 20_000 });
+    await shot(page, 'video-tile');
+    await tile.getByRole('button').first().click();
+    const preview = page.locator('[data-video-preview] video');
+    await preview.waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-video-preview] video') as HTMLVideoElement | null)
+          ?.currentTime ?? 0) > 0.2,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await shot(page, 'video-preview');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await page.locator('[data-video-preview]').waitFor({ state: 'detached' });
   });
 });
