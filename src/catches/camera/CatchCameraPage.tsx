@@ -1,7 +1,7 @@
 // "/fish-catch/camera": live preview, tap for a photo, long press for a video of at most 15 s,
 // the album tile, and the confirm view before the medium goes back to the opener.
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { serverNowMs, track } from '@/core';
 import { checkLocationPermission, fetchGpsPosition, permissionManager } from '@/location';
@@ -191,6 +191,7 @@ export default function CatchCameraPage({ args }: RoutePageProps<CatchCameraArgs
     };
     document.addEventListener('visibilitychange', onVisibility);
     void model.initCatchCamera();
+    void model.loadLastAlbumThumbnail();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       host.setAlive(false);
@@ -368,9 +369,7 @@ function CameraView({
               className={styles.tile}
               onClick={() => (recording ? undefined : void model.openCatchAlbum())}
             >
-              <span className={styles.tileIcon}>
-                <MaterialIcon name="photo_library" size={22} color="#FFFFFF" />
-              </span>
+              <AlbumTileIcon thumbnail={model.albumThumbnail} />
               <span>相册</span>
             </button>
           </div>
@@ -379,6 +378,18 @@ function CameraView({
         </div>
       </div>
     </div>
+  );
+}
+
+function AlbumTileIcon({ thumbnail }: { thumbnail: Blob | null }) {
+  const url = useMemo(() => (thumbnail ? URL.createObjectURL(thumbnail) : null), [thumbnail]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url ? (
+    <img className={styles.albumThumb} src={url} alt="" data-testid="album-thumbnail" />
+  ) : (
+    <span className={styles.tileIcon}>
+      <MaterialIcon name="photo_library" size={22} color="#FFFFFF" />
+    </span>
   );
 }
 

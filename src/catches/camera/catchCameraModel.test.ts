@@ -395,3 +395,56 @@ describe('album', () => {
     expect(r.closed).toEqual([]);
   });
 });
+
+describe('the album tile thumbnail', () => {
+  const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+
+  function withLibrary(r: Rig, permission: string, assets: string[]) {
+    const asked: string[] = [];
+    const services = r.deps.services() as unknown as Record<string, unknown>;
+    services.mediaLibraryService = {
+      currentPermission: async () => permission,
+      albums: async () => [{ id: 'all', name: '所有照片', count: assets.length }],
+      assetPage: async () => assets.map((id) => ({ id })),
+      assetThumbnail: async (id: string, w: number, h: number) => {
+        asked.push(`${id} ${w}x${h}`);
+        return picture;
+      },
+    };
+    return asked;
+  }
+
+  it.each([
+    ['authorized', ['newest'], true],
+    ['limited', ['newest'], true],
+    ['denied', ['newest'], false],
+    ['notDetermined', ['newest'], false],
+    ['authorized', [], false],
+  ])('with access %s and assets %j shows a picture: %s', async (permission, assets, shown) => {
+    const r = rig();
+    const asked = withLibrary(r, permission, assets);
+    await r.model.loadLastAlbumThumbnail();
+    expect(r.model.albumThumbnail).toBe(shown ? picture : null);
+    expect(asked).toEqual(shown ? ['newest 160x160'] : []);
+  });
+
+  it('keeps nothing when the page closed while reading', async () => {
+    const r = rig();
+    withLibrary(r, 'authorized', ['newest']);
+    const reading = r.model.loadLastAlbumThumbnail();
+    r.host.alive = false;
+    await reading;
+    expect(r.model.albumThumbnail).toBeNull();
+  });
+
+  it('leaves the icon when the library fails', async () => {
+    const r = rig();
+    (r.deps.services() as unknown as Record<string, unknown>).mediaLibraryService = {
+      currentPermission: async () => {
+        throw new Error('no library');
+      },
+    };
+    await r.model.loadLastAlbumThumbnail();
+    expect(r.model.albumThumbnail).toBeNull();
+  });
+});

@@ -114,6 +114,8 @@ export class CatchCameraModel {
   albumOpening = false;
   prefetchedLatitude: number | null = null;
   prefetchedLongitude: number | null = null;
+  /** The newest picture of the library, shown on the album tile; read once per page. */
+  albumThumbnail: Blob | null = null;
 
   private recordTicker: ReturnType<typeof setInterval> | null = null;
   private focusResetTimer: ReturnType<typeof setTimeout> | null = null;
@@ -137,6 +139,26 @@ export class CatchCameraModel {
   }
 
   // ---- start-up ----
+
+  async loadLastAlbumThumbnail(): Promise<void> {
+    if (this.deps.isHarmony) return;
+    try {
+      const library = this.deps.services().mediaLibraryService;
+      const permission = await library.currentPermission('all');
+      if (permission !== 'authorized' && permission !== 'limited') return;
+      const album = (await library.albums('image'))[0];
+      if (!album || !library.assetPage || !library.assetThumbnail) return;
+      const first = (await library.assetPage(album.id, 'image', 0, 1))[0];
+      if (!first) return;
+      const bytes = await library.assetThumbnail(first.id, 160, 160);
+      if (this.mounted && bytes) {
+        this.albumThumbnail = bytes;
+        this.rebuild();
+      }
+    } catch (e) {
+      logDebug(`[CatchCamera] 相册缩略图读取失败: ${String(e)}`);
+    }
+  }
 
   private isCameraInitStillCurrent(controller: CameraControllerHandle, generation: number) {
     return this.mounted && this.controller === controller && this.initGeneration === generation;
