@@ -1,14 +1,12 @@
 // The confirm view over a captured photo or video: retake, stickers (photos), use.
 import type { Ref } from 'react';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 
-import { logInfo, logWarning } from '@/core';
+import { type PreviewPlayer, VideoPreview } from '@/media';
 import { webFile } from '@/shell';
-import { MaterialIcon, Spinner } from '@/ui';
+import { MaterialIcon } from '@/ui';
 
 import styles from './catchCamera.module.css';
-
-const OPEN_LIMIT_MS = 8000;
 
 /** What the camera page reaches of the view's player. */
 export interface PreviewPlayerHandle {
@@ -34,93 +32,24 @@ function useObjectUrl(path: string | null): string | null {
   return url;
 }
 
-function VideoPreview({ path, playerRef }: { path: string; playerRef: Ref<PreviewPlayerHandle> }) {
-  const url = useObjectUrl(path);
-  const video = useRef<HTMLVideoElement | null>(null);
-  const token = useRef(0);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
+/** The shared preview player of a captured video, reached by the page through its handle. */
+function CapturedVideo({ path, playerRef }: { path: string; playerRef: Ref<PreviewPlayerHandle> }) {
+  const preview = useRef<PreviewPlayer | null>(null);
   useImperativeHandle(playerRef, () => ({
-    pause: () => video.current?.pause(),
-    release: async () => {
-      token.current += 1;
-      try {
-        video.current?.pause();
-      } catch (error) {
-        logWarning('[VideoDebug][CameraPreview] 释放播放器失败: ', error);
-      }
-    },
+    pause: () => preview.current?.state.player?.pause(),
+    release: async () => preview.current?.release(true),
   }));
-
-  useEffect(() => {
-    const el = video.current;
-    if (!el || !url) {
-      setLoading(false);
-      setFailed(true);
-      return;
-    }
-    token.current += 1;
-    const mine = token.current;
-    setLoading(true);
-    setFailed(false);
-    const timer = setTimeout(() => {
-      if (token.current === mine) {
-        setLoading(false);
-        setFailed(true);
-      }
-    }, OPEN_LIMIT_MS);
-    const ready = () => {
-      if (token.current !== mine) return;
-      clearTimeout(timer);
-      setLoading(false);
-      void el.play().catch(() => undefined);
-    };
-    const broke = () => {
-      if (token.current !== mine) return;
-      clearTimeout(timer);
-      setLoading(false);
-      setFailed(true);
-    };
-    el.addEventListener('loadeddata', ready);
-    el.addEventListener('error', broke);
-    logInfo(`[VideoDebug][CameraPreview] 打开预览 path=${path}`);
-    el.src = url;
-    el.load();
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('loadeddata', ready);
-      el.removeEventListener('error', broke);
-    };
-  }, [url, path, attempt]);
-
   return (
     // the player's own controls stay clear of the buttons
     <div className={`${styles.media} ${styles.mediaAboveBar}`}>
-      <video
-        ref={video}
-        className={styles.mediaFill}
-        style={{ visibility: loading || failed ? 'hidden' : 'visible' }}
-        data-testid="capture-video"
-        loop
-        muted
-        playsInline
-        controls
+      <VideoPreview
+        path={path}
+        kind="camera"
+        testId="capture-video"
+        onPlayer={(p) => {
+          preview.current = p;
+        }}
       />
-      {loading ? (
-        <div className={styles.centre}>
-          <Spinner size={32} color="#FFFFFF" />
-        </div>
-      ) : failed ? (
-        <button
-          type="button"
-          className={styles.centreText}
-          onClick={() => (loading ? undefined : setAttempt((n) => n + 1))}
-        >
-          视频预览加载失败，可直接确认使用
-        </button>
-      ) : null}
     </div>
   );
 }
@@ -142,7 +71,7 @@ export function CaptureConfirmView({
           {photoUrl ? <img className={styles.mediaFill} src={photoUrl} alt="拍摄的照片" /> : null}
         </div>
       ) : videoPath ? (
-        <VideoPreview path={videoPath} playerRef={playerRef} />
+        <CapturedVideo path={videoPath} playerRef={playerRef} />
       ) : null}
       <div className={styles.confirmBar}>
         <div className={`${styles.confirmRow} ${isPhoto ? '' : styles.confirmRowEnds}`}>

@@ -20,6 +20,8 @@ export function VideoPreview({
   isLocal = true,
   remoteCover = null,
   makePlayer = (source: string) => new PreviewPlayer(kind, isLocal ? source : null),
+  onPlayer,
+  testId,
 }: {
   path: string;
   kind?: PreviewKind;
@@ -28,6 +30,10 @@ export function VideoPreview({
   /** The cover picture of a video that is not local. */
   remoteCover?: string | null;
   makePlayer?: (source: string) => PreviewPlayer;
+  /** Hands the page the preview's player while it is shown (null once it is gone). */
+  onPlayer?: (preview: PreviewPlayer | null) => void;
+  /** Marks the video element for tests. */
+  testId?: string;
 }) {
   const [shown, setShown] = useState<Shown>({
     loading: true,
@@ -41,12 +47,14 @@ export function VideoPreview({
     const preview = makePlayer(path);
     const box = host.current;
     previewRef.current = preview;
+    onPlayer?.(preview);
     let coverUrl: string | null = null;
     let coverOf: string | null = null;
     const off = preview.subscribe(() => {
       const { videoController, coverPath, loading, failed } = preview.state;
       if (videoController && box && videoController.parentElement !== box) {
         videoController.className = styles.video ?? '';
+        if (testId) videoController.dataset.testid = testId;
         box.replaceChildren(videoController);
       }
       if (isLocal && coverPath !== coverOf) {
@@ -62,6 +70,7 @@ export function VideoPreview({
     void preview.open(path, isLocal);
     return () => {
       off();
+      onPlayer?.(null);
       preview.dispose();
       previewRef.current = null;
       box?.replaceChildren();
