@@ -41,7 +41,8 @@ describe('ranking and photo wall readings', () => {
     [{ fishWeight: 2.5, fishLength: 40 }, '2.5kg · 40cm', '2.5kg · 40cm'],
     [{ fishWeight: 3.0, fishLength: 0 }, '3kg', '3kg · 长度未知'],
     [{ fishWeight: 0, fishLength: 0 }, '0', '重量未知 · 长度未知'],
-    [{ fishWeight: 0, fishLength: 30 }, '030cm', '重量未知 · 30cm'],
+    [{ fishWeight: 0, fishLength: 30 }, '0 · 30cm', '重量未知 · 30cm'],
+    [{ fishWeight: 0, fishLength: 30, secondary: true }, '重量未知 · 30cm', '重量未知 · 30cm'],
     [{ fishWeight: 2, fishLength: 40, secondary: true }, '重量未知 · 40cm', '2kg · 40cm'],
     [{ fishWeight: 2, fishLength: 40, secondary: 'true' }, '2kg · 40cm', '2kg · 40cm'],
   ])('%j reads %s in the ranking and %s on the wall', (r, ranking, wall) => {

@@ -85,15 +85,17 @@ export const wallTilt = (i: number) => ({
   shift: WALL_SHIFTS[i % 10]!,
 });
 
-/** The ranking's figures: weight (or "重量未知"), then the length when above 0. */
+/**
+ * The ranking's figures: weight (or "重量未知"), then the length when above 0. The divider goes
+ * before every shown length, so a weight of 0 never runs into it ("0 · 30cm", not "030cm").
+ */
 export function rankingFigures(r: JsonRecord): string {
   const w = looseDoubleOrZero(r.fishWeight);
   const len = looseDoubleOrZero(r.fishLength);
   const secondary = r.secondary === true;
   let text = secondary ? '重量未知' : formatCatchMeasure(w);
   if (!secondary && w > 0) text += 'kg';
-  if (w > 0 && len > 0) text += ' · ';
-  if (len > 0) text += `${formatCatchMeasure(len)}cm`;
+  if (len > 0) text += ` · ${formatCatchMeasure(len)}cm`;
   return text;
 }
 
