@@ -27,6 +27,12 @@ import { mountTidesPages } from '@/tides';
 import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
+import {
+  clearWidgetAuthToken,
+  handleWidgetLaunch,
+  mountWidgetsPages,
+  syncWidgetData,
+} from '@/widgets';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -52,6 +58,7 @@ export function mountFeaturePages(): void {
   mountMessagesPages();
   mountEncyclopediaPages();
   mountCompliancePages();
+  mountWidgetsPages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
 }
@@ -85,5 +92,6 @@ export function appComposition(): ShellComposition {
     // the shared manager registers the explanations as it is made, before any request
     registerPermissionExplanations: () => {},
     connectResumeCoordinator: (resume) => setResumeSuppressor(resume),
+    widgets: { syncWidgetData, handleWidgetLaunch, clearWidgetAuthToken },
   };
 }

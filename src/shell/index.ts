@@ -198,6 +198,7 @@ export {
   TyphoonProvider,
   UnreadMessageModel,
 } from './models/simpleModels';
+export type { FishingMethodCode, HomePlace, WidgetSyncInput } from './models/weatherHome';
 export { WeatherHomeModel } from './models/weatherHome';
 export {
   CURRENT_PRIVACY_VERSION,

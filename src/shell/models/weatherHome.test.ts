@@ -5,7 +5,6 @@ import {
   apiPost,
   createMemoryBackend,
   createMemoryProtectedStore,
-  getProtectedJsonMap,
   getStoredInt,
   getStoredJsonMap,
   getStoredValue,
@@ -19,7 +18,6 @@ import {
 
 import {
   buildHomeWeatherKey,
-  HOME_WIDGET_DATA_KEY,
   type HomeWeatherLoadArgs,
   parseHomePopupConfig,
   WeatherHomeModel,
@@ -201,18 +199,18 @@ describe('loadHomeWeather', () => {
     expect(m.pendingFallbackReason).toBe('login_required');
   });
 
-  it('the widget gets its data, token included, only through the protected store', async () => {
+  it('hands the widget the loaded place and selection after a load and a cached reuse', async () => {
     post.mockResolvedValue(ok({ homePopup: { id: 3, image: 'a.png', link: '/a' } }) as never);
     const m = new WeatherHomeModel();
+    const sync = vi.fn(async () => {});
+    m.hooks = { ...m.hooks, syncWidgetData: sync };
     await m.loadHomeWeather(args());
-    await Promise.resolve();
-    expect(getProtectedJsonMap(HOME_WIDGET_DATA_KEY)).toMatchObject({
-      fishName: '鲫鱼',
-      location: '蜀山区',
-      token: '',
-      fishingType: 't',
-    });
-    expect(getStoredValue(HOME_WIDGET_DATA_KEY)).toBeNull();
+    await m.loadHomeWeather(args());
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(2));
+    expect(sync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ fishId: args().fishId, method: 't', place: args().place }),
+    );
+    expect(post).toHaveBeenCalledTimes(1);
     expect(m.homePopup).toMatchObject({ id: 3, floatEnabled: true, totalLimit: 0 });
   });
 });

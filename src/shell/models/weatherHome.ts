@@ -9,7 +9,6 @@ import {
   readSessionToken,
   removeStoredKey,
   serverNowMs,
-  setProtectedJson,
   setStoredInt,
   setStoredJson,
   toJsonMapOrNull,
@@ -26,7 +25,6 @@ export const HOME_WEATHER_ATTEMPTS = 3;
 export const HOME_WEATHER_RETRY_GAP_MS = 1000;
 export const INDEX_LAST_LOAD_KEY = 'indexLastLoadTime';
 /** The home-screen widget's parameters carry the session token: protected store only. */
-export const HOME_WIDGET_DATA_KEY = 'homeWidgetData';
 
 /** The fishing methods' codes as the home requests carry them. */
 export type FishingMethodCode = 't' | 'l' | 'h';
@@ -113,9 +111,20 @@ export interface BannerItem {
 }
 
 /** What the home weather load hands on besides the model: the ad manager and the widget. */
+/** What the home-screen widget is told after a home weather load. */
+export interface WidgetSyncInput {
+  fishId: string;
+  /** The selected species' name, when known. */
+  fishName: string | null;
+  place: HomePlace;
+  method: FishingMethodCode;
+  source: string;
+}
+
 export interface HomeWeatherHooks {
   applyHomeAdConfig(homeAd: JsonMap | null, homePopStrategy: number): Promise<void>;
-  syncWidgetData(params: JsonMap): Promise<void>;
+  /** The widgets area's; the shell alone has no widget to tell. */
+  syncWidgetData(input: WidgetSyncInput): Promise<void>;
 }
 
 // The ad manager's home configuration: merged into the stored ad configuration.
@@ -131,7 +140,7 @@ async function storeHomeAdConfig(homeAd: JsonMap | null, strategy: number): Prom
 
 const defaultHooks: HomeWeatherHooks = {
   applyHomeAdConfig: storeHomeAdConfig,
-  syncWidgetData: (params) => setProtectedJson(HOME_WIDGET_DATA_KEY, params),
+  syncWidgetData: async () => {},
 };
 
 /** `parsePopupDate`: the first blank becomes "T"; a zone-less text is a wall-clock time. */

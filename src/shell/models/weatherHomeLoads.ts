@@ -10,7 +10,6 @@ import {
   logWarning,
   NETWORK_FAILURE_TEXT,
   parseLooseInt,
-  readSessionToken,
   serverNowMs,
   setStoredInt,
   setStoredJson,
@@ -23,7 +22,6 @@ import {
 
 import {
   type BannerItem,
-  type FishingMethodCode,
   HOME_WEATHER_ATTEMPTS,
   HOME_WEATHER_RETRY_GAP_MS,
   type HomeActiveAngler,
@@ -33,19 +31,12 @@ import {
   type HomeWeatherLoadArgs,
   INDEX_LAST_LOAD_KEY,
   parseHomePopupConfig,
-  shortPlaceName,
   type WeatherHomeModel,
   weatherLoadErrorCode,
   type WeatherSourceOption,
 } from './weatherHome';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const WIDGET_DEFAULT_FISH: Record<FishingMethodCode, string> = {
-  t: '鲫鱼',
-  l: '翘嘴',
-  h: '中国花鲈',
-};
 
 // ---- loose readers of the home records ----
 function text(v: unknown): string {
@@ -190,18 +181,14 @@ export async function requestHomeWeather(args: HomeWeatherLoadArgs): Promise<Jso
 }
 
 export function syncWidget(m: WeatherHomeModel, args: HomeWeatherLoadArgs): void {
-  const name = m.fishNameFor(args.fishId) ?? '';
-  const params: JsonMap = {
-    lon: args.place.lon,
-    lat: args.place.lat,
+  const input = {
     fishId: args.fishId,
-    fishingType: args.method,
-    fishName: name === '' ? WIDGET_DEFAULT_FISH[args.method] : name,
-    location: shortPlaceName(args.place),
-    token: readSessionToken(),
+    fishName: m.fishNameFor(args.fishId),
+    place: args.place,
+    method: args.method,
     source: args.source ?? m.weatherSource,
   };
-  void m.hooks.syncWidgetData(params).catch((e: unknown) => logWarning('[Widget] 同步失败', e));
+  void m.hooks.syncWidgetData(input).catch((e: unknown) => logWarning('[Widget] 同步失败', e));
 }
 
 export async function fetchOtherHomeData(m: WeatherHomeModel, place: HomePlace): Promise<void> {

@@ -1,4 +1,5 @@
 import type { LocationModelServices } from '../models/locationState';
+import type { WidgetSyncInput } from '../models/weatherHome';
 import type { ResumeCoordinator } from '../resume/resumeCoordinator';
 import type { MainTabViews } from './mainTabViews';
 import type { ShellServices } from './shellServices';
@@ -28,4 +29,12 @@ export interface ShellComposition {
   registerPermissionExplanations(): void;
   /** The features that hold system screens off the resume handling get the coordinator. */
   connectResumeCoordinator(resume: ResumeCoordinator): void;
+  /** The home-screen widget: its data after home loads, launches from it, the session end. */
+  widgets?: WidgetHooks;
+}
+
+export interface WidgetHooks {
+  syncWidgetData(input: WidgetSyncInput): Promise<void>;
+  handleWidgetLaunch(): Promise<void>;
+  clearWidgetAuthToken(): Promise<void>;
 }

@@ -137,7 +137,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       },
       onAuthExpired: (l) => authExpiredEvents.listen(l),
       disableHotSplash: async () => {},
-      clearWidgetAuthToken: async () => {},
+      clearWidgetAuthToken: () => composition.widgets?.clearWidgetAuthToken() ?? Promise.resolve(),
     },
     serverNowMs,
     fetchActiveTyphoons: async () => {
@@ -147,6 +147,13 @@ export async function startApp(composition: ShellComposition): Promise<void> {
     location: composition.location,
   });
   await restoreAppModels(models);
+  const widgets = composition.widgets;
+  if (widgets) {
+    models.weatherHome.hooks = {
+      ...models.weatherHome.hooks,
+      syncWidgetData: widgets.syncWidgetData,
+    };
+  }
   wireStartupServices(models);
 
   // 10-12. consent, the first route, the splash decision
@@ -208,7 +215,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       return true;
     },
     goAfterFrame,
-    handleWidgetLaunch: async () => {},
+    handleWidgetLaunch: () => widgets?.handleWidgetLaunch() ?? Promise.resolve(),
     handleAdLifecycle: () => {},
   });
   capacitorAppLifecycle.subscribe((state) => observer.onShellLifecycleChanged(state));

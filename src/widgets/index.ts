@@ -1,0 +1,7 @@
+export { mountWidgetsPages } from './mountWidgetsPages';
+export {
+  checkWidgetInstalled,
+  clearWidgetAuthToken,
+  handleWidgetLaunch,
+  syncWidgetData,
+} from './widgetSync';

@@ -1,0 +1,206 @@
+// What the two widget styles will look like in the chosen theme: fixed sample values, drawn at a
+// text scale of 1 whatever size the user chose, so the preview keeps the widget's proportions.
+import { useState } from 'react';
+
+import { getStoredJsonMap } from '@/core';
+import { MaterialIcon, Spinner } from '@/ui';
+
+import { cssOf, widgetThemeGradient } from '../theme';
+import { defaultFishNameForMethod, fishingMethodFromCode, fishingMethodLabel } from '../widgetSync';
+import styles from './widgets.module.css';
+
+export type WidgetStyleId = 'index' | 'weather';
+
+const STYLES: readonly { id: WidgetStyleId; name: string; description: string }[] = [
+  { id: 'index', name: '指数版', description: '仪表盘 + 全天指数轴' },
+  { id: 'weather', name: '天气版', description: '逐小时天气预报' },
+];
+
+const INDEX_BARS = [40, 38, 35, 42, 50, 58, 62, 70, 78, 82, 76, 66];
+
+/** "台钓 · 鲫鱼": the stored method's label and its default species, whatever is selected. */
+export function widgetPreviewSubtitle(): string {
+  const code = getStoredJsonMap('activeFishInfo')?.fishMethodId;
+  const method = fishingMethodFromCode(typeof code === 'string' ? code : null);
+  return `${fishingMethodLabel(method)} · ${defaultFishNameForMethod(method)}`;
+}
+
+export function indexBarColor(value: number): string {
+  if (value < 60) return '#EB132D';
+  if (value <= 78) return '#FDCF03';
+  return '#02CC00';
+}
+
+function Gauge({ score }: { score: number }) {
+  // a three-quarter ring, filled to the score
+  const r = 20;
+  const length = 2 * Math.PI * r * 0.75;
+  return (
+    <svg className={styles.gauge} viewBox="0 0 48 48" aria-label={`钓鱼指数 ${score}`}>
+      <circle
+        cx="24"
+        cy="24"
+        r={r}
+        fill="none"
+        stroke="rgba(255,255,255,0.18)"
+        strokeWidth="5"
+        strokeDasharray={`${length} 200`}
+        strokeLinecap="round"
+        transform="rotate(135 24 24)"
+      />
+      <circle
+        cx="24"
+        cy="24"
+        r={r}
+        fill="none"
+        stroke={indexBarColor(score)}
+        strokeWidth="5"
+        strokeDasharray={`${(length * score) / 100} 200`}
+        strokeLinecap="round"
+        transform="rotate(135 24 24)"
+      />
+      <text x="24" y="29" textAnchor="middle" className={styles.gaugeText}>
+        {score}
+      </text>
+    </svg>
+  );
+}
+
+export function IndexWidgetPreview({ subtitle }: { subtitle: string }) {
+  return (
+    <div className={styles.previewBody}>
+      <div className={styles.previewRow}>
+        <div className={styles.previewGaugeColumn}>
+          <Gauge score={73} />
+          <span className={styles.previewDim}>{subtitle}</span>
+        </div>
+        <div className={styles.previewRight}>
+          <span className={styles.previewPlace}>蜀山区 · 30°</span>
+          <span className={styles.previewGold}>最佳窗口 18–20 时</span>
+        </div>
+      </div>
+      <div className={styles.bars}>
+        {INDEX_BARS.map((v, i) => (
+          <span
+            key={i}
+            className={styles.bar}
+            style={{
+              height: `${(v / 100) * 20 * 1.1}px`,
+              background: indexBarColor(v),
+              opacity: i < 4 ? 0.35 : 0.95,
+            }}
+          />
+        ))}
+      </div>
+      <div className={styles.axis}>
+        {['0时', '6时', '12时', '18时', '24时'].map((t) => (
+          <span key={t}>{t}</span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function WeatherWidgetPreview({ subtitle }: { subtitle: string }) {
+  return (
+    <div className={styles.previewBody}>
+      <div className={styles.previewRow}>
+        <div className={styles.weatherLeft}>
+          <span className={styles.previewPlace}>蜀山区</span>
+          <span className={styles.bigTemp}>
+            30°
+            <MaterialIcon name="wb_sunny" size={20} color="#FDCF03" />
+          </span>
+        </div>
+        <div className={styles.weatherRight}>
+          <span className={styles.previewDim}>
+            {subtitle === '' ? '钓鱼指数' : subtitle} <b className={styles.yellow}>73 有口</b>
+          </span>
+          <span className={styles.verdict}>适宜垂钓，鱼儿活跃</span>
+        </div>
+      </div>
+      <div className={styles.rule} />
+      <div className={styles.hours}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <span key={i} className={styles.hourCell}>
+            <span>{`${15 + i}时`}</span>
+            <MaterialIcon name={i < 3 ? 'wb_sunny' : 'wb_cloudy'} size={14} color="#FFFFFF" />
+            <b>{`${30 - i}°`}</b>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function WidgetPreviewFrame({
+  colors,
+  height,
+  style,
+  subtitle,
+}: {
+  colors: readonly [string, string];
+  height: number;
+  style: WidgetStyleId;
+  subtitle: string;
+}) {
+  return (
+    <div
+      className={styles.frame}
+      style={{ height, background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` }}
+      data-testid={`widget-preview-${style}`}
+    >
+      {style === 'index' ? (
+        <IndexWidgetPreview subtitle={subtitle} />
+      ) : (
+        <WeatherWidgetPreview subtitle={subtitle} />
+      )}
+    </div>
+  );
+}
+
+export function WidgetPreviewCarousel({
+  themeId,
+  customColor,
+  transparency,
+  width,
+  showPinButtons,
+  pinBusy,
+  onPin,
+}: {
+  themeId: string;
+  customColor: string;
+  transparency: number;
+  /** The page's content width, CSS pixels. */
+  width: number;
+  showPinButtons: boolean;
+  pinBusy: boolean;
+  onPin: (style: WidgetStyleId) => void;
+}) {
+  const [subtitle] = useState(widgetPreviewSubtitle);
+  const [a, b] = widgetThemeGradient(customColor, themeId, transparency);
+  const colors = [cssOf(a), cssOf(b)] as const;
+  const height = (width - 84) / 2.01;
+  return (
+    <div className={styles.carousel} style={{ height: height + 40 }} data-testid="widget-previews">
+      {STYLES.map((s) => (
+        <div key={s.id} className={styles.carouselPage}>
+          <WidgetPreviewFrame colors={colors} height={height} style={s.id} subtitle={subtitle} />
+          <div className={styles.previewCaption}>
+            <span className={styles.captionText}>{`${s.name} · ${s.description}`}</span>
+            {showPinButtons ? (
+              <button
+                type="button"
+                className={styles.pinPill}
+                disabled={pinBusy}
+                onClick={() => onPin(s.id)}
+              >
+                {pinBusy ? <Spinner size={10} stroke={1.5} color="#0E1F30" /> : '添加到桌面'}
+              </button>
+            ) : null}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
