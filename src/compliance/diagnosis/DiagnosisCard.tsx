@@ -204,7 +204,7 @@ export function DiagnosisCard(props: DiagnosisCardProps) {
 function Detail({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.row} style={{ alignItems: 'flex-start' }}>
-      <span className={styles.grey} style={{ flex: '0 0 4.5em' }}>
+      <span className={styles.grey} style={{ flex: '0 0 5.5em' }}>
         {label}
       </span>
       <span style={{ flex: 1 }}>{value}</span>
