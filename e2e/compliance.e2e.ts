@@ -114,7 +114,16 @@ describe('a violation report', () => {
       await field.fill(text);
     };
     await page.getByRole('button', { name: '电鱼' }).waitFor();
+    await page.getByRole('tab', { name: /渔政举报/ }).click();
+    await page
+      .getByText('江苏省农业农村厅渔政执法总队')
+      .or(page.getByText('合肥市农业农村局渔政执法大队'))
+      .first()
+      .waitFor();
+    await shot(page, 'report-call-mode');
+    await page.getByRole('button', { name: '改用在线曝光 →' }).click();
     await describeClue('河边有人用电瓶电鱼');
+    await shot(page, 'report-form');
     await page.getByRole('button', { name: '提交线索' }).click();
     await page.getByText('已提交，感谢你的举报线索').waitFor({ timeout: 20_000 });
     const stored = () =>
@@ -146,6 +155,36 @@ describe('a violation report', () => {
     await page.getByText('还没有本地待提交的举报记录').waitFor();
     expect(stored().map((r) => r.note)).toEqual(['河边有人用电瓶电鱼', '夜里有船拖网']);
   }, 90_000);
+});
+
+describe('the contribution centre', () => {
+  it('keeps a draft across a reopen and sends the contribution', async () => {
+    const page = await open('/compliance/contribution-center', HEFEI, true);
+    await page.getByRole('button', { name: '修正规则' }).click({ timeout: 30_000 });
+    await page.locator('textarea').fill('巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日');
+    await page.reload();
+    await page
+      .getByText('巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日')
+      .or(page.locator('textarea'))
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(await page.locator('textarea').inputValue()).toBe(
+      '巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日',
+    );
+    expect(await page.getByRole('button', { name: '修正规则' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await shot(page, 'contribution');
+    await page.getByRole('button', { name: '提交贡献' }).click();
+    await page.getByText('提交成功，感谢你的贡献').waitFor({ timeout: 20_000 });
+    const rows = env.backend.app.ctx.db
+      .prepare('SELECT sid, options, note FROM place_reports WHERE type = 8')
+      .all();
+    expect(rows).toEqual([
+      { sid: 'compliance', options: '修正规则', note: '巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日' },
+    ]);
+    expect(await page.locator('textarea').inputValue()).toBe('');
+  }, 60_000);
 });
 
 describe('the authority directory', () => {
