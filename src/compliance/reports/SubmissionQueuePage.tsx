@@ -13,6 +13,7 @@ import {
   loadContributionQueue,
   loadViolationQueue,
   removePendingAt,
+  resendPending,
   sendPendingContribution,
   sendPendingViolation,
   VIOLATION_QUEUE_KEY,
@@ -77,13 +78,7 @@ export default function SubmissionQueuePage() {
     const close = showLoadingOverlay(`提交中 0/${items.length}`);
     const key = tab === 0 ? CONTRIBUTION_QUEUE_KEY : VIOLATION_QUEUE_KEY;
     const send = tab === 0 ? sendPendingContribution : sendPendingViolation;
-    let sent = 0;
-    for (let j = items.length - 1; j >= 0; j--) {
-      if (await send(items[j]!)) {
-        await removePendingAt(key, j);
-        sent++;
-      }
-    }
+    const sent = await resendPending(key, items, send);
     close();
     busy.current = false;
     if (!open.current) return;

@@ -19,6 +19,7 @@ import {
   PLEDGE_KEY,
   readPendingQueue,
   removePendingAt,
+  resendPending,
   sendComplianceReport,
   VIOLATION_QUEUE_KEY,
 } from './reportQueue';
@@ -47,6 +48,35 @@ describe('pending queues', () => {
     expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toHaveLength(3);
     await removePendingAt(VIOLATION_QUEUE_KEY, 1);
     expect(JSON.parse(getStoredString(VIOLATION_QUEUE_KEY)!)).toEqual([{ n: 3 }, { n: 2 }]);
+  });
+});
+
+describe('sending a queue again', () => {
+  it('walks from the oldest to the newest and keeps what failed in its place', async () => {
+    await setStoredString(VIOLATION_QUEUE_KEY, '[{"n":3},{"n":2},{"n":1}]');
+    const order: unknown[] = [];
+    const sent = await resendPending(
+      VIOLATION_QUEUE_KEY,
+      readPendingQueue(VIOLATION_QUEUE_KEY),
+      async (item) => {
+        order.push(item.n);
+        return item.n !== 3;
+      },
+    );
+    expect(order).toEqual([1, 2, 3]);
+    expect(sent).toBe(2);
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 3 }]);
+  });
+
+  it('removes the right items when an older one fails', async () => {
+    await setStoredString(VIOLATION_QUEUE_KEY, '[{"n":3},{"n":2},{"n":1}]');
+    const sent = await resendPending(
+      VIOLATION_QUEUE_KEY,
+      readPendingQueue(VIOLATION_QUEUE_KEY),
+      async (item) => item.n !== 1,
+    );
+    expect(sent).toBe(2);
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 1 }]);
   });
 });
 

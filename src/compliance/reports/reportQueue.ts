@@ -171,6 +171,25 @@ export const sendPendingViolation = (item: JsonObject) =>
 export const sendPendingContribution = (item: JsonObject) =>
   sendComplianceReport(buildContributionReportBody(item));
 
+/**
+ * Sends a copy of a queue from its last item to its first, removing each sent one from the stored
+ * queue by its index (which no removal behind it can shift). Answers how many were sent.
+ */
+export async function resendPending(
+  key: string,
+  items: readonly JsonObject[],
+  send: (item: JsonObject) => Promise<boolean>,
+): Promise<number> {
+  let sent = 0;
+  for (let j = items.length - 1; j >= 0; j--) {
+    if (await send(items[j]!)) {
+      await removePendingAt(key, j);
+      sent++;
+    }
+  }
+  return sent;
+}
+
 export function isRationalReportPledgeDue(nowMs: number): boolean {
   const at = getStoredInt(PLEDGE_KEY);
   return at === null || at === 0 || nowMs - at >= 86_400_001;
