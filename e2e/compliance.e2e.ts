@@ -1,0 +1,221 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.COMPLIANCE_SHOTS_DIR ?? path.resolve('e2e/artifacts/compliance');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // let dialogs and toasts finish their entrance
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+// a chosen place with its WGS-84 pair, so the diagnosis asks no location permission
+function place(province: string, city: string, district: string, lat: number, lon: number) {
+  return JSON.stringify({
+    id: null,
+    province,
+    city,
+    district,
+    township: null,
+    address: district,
+    formattedAddress: `${province}${city}${district}`,
+    cityCode: null,
+    lat,
+    lon,
+    wgs84_lat: lat,
+    wgs84_lon: lon,
+    inland: true,
+    isGps: false,
+  });
+}
+
+const WUHAN = place('湖北省', '武汉市', '江汉区', 30.593, 114.305);
+const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
+const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
+const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
+
+async function open(route: string, at: string, signedIn = false) {
+  context = await phoneContext(env.browser);
+  const userId = signedIn
+    ? createUser(env.backend.app.ctx.db, env.backend.app.ctx.options.now())
+    : 0;
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${at}`,
+    ...(signedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
+  });
+  const page = await context.newPage();
+  if (signedIn) await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+describe('the compliance diagnosis', () => {
+  it.each([
+    ['inside a reserve', WUHAN, '当前位置存在明确违规风险', 'diagnosis-zone'],
+    ['a Yangtze place', NANJING, '所在地处禁渔期范围', 'diagnosis-period'],
+    ['far from every rule', URUMQI, '当前区域规则未覆盖', 'diagnosis-uncovered'],
+  ])(
+    '%s',
+    async (_name, at, verdict, name) => {
+      const page = await open('/compliance', at);
+      await page.getByText(verdict, { exact: true }).waitFor({ timeout: 30_000 });
+      await shot(page, name);
+    },
+    60_000,
+  );
+
+  it('shows the sample when the backend is down, and its rules page', async () => {
+    context = await phoneContext(env.browser);
+    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${NANJING}` });
+    const page = await context.newPage();
+    await page.route('**/api/v1/banZone/**', (route) => route.abort());
+    await page.goto(`${env.backend.url}/compliance`);
+    await page.getByText('网络异常，已显示兜底数据', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('湖北省 · 武汉市 · 江汉区').waitFor();
+    await page.getByText('网络异常，已显示兜底数据，建议下拉刷新').waitFor();
+    await shot(page, 'diagnosis-fallback');
+    await page.getByRole('button', { name: '查看详细法规' }).click();
+    await page.getByText('湖北省 钓鱼规则').waitFor();
+    await page.getByText('丹江口水库饮用水源一级保护区').waitFor();
+    await shot(page, 'province-rules');
+  }, 60_000);
+});
+
+describe('a violation report', () => {
+  it('asks for the pledge, sends a clue, and keeps one sent offline until a retry', async () => {
+    const page = await open('/compliance/violation-report', HEFEI, true);
+    const pledge = page.getByRole('dialog', { name: '理性举报承诺' });
+    await pledge.waitFor({ timeout: 30_000 });
+    const accept = pledge.getByRole('button', { name: '请先阅读并勾选' });
+    expect(await accept.isDisabled()).toBe(true);
+    await shot(page, 'report-pledge');
+    await pledge.getByText('我已阅读并理解上述说明，承诺理性使用本功能').click();
+    await pledge.getByRole('button', { name: '我承诺，开始举报' }).click();
+    await pledge.waitFor({ state: 'detached' });
+
+    const describeClue = async (text: string) => {
+      const field = page.locator('textarea').first();
+      await field.fill(text);
+    };
+    await page.getByRole('button', { name: '电鱼' }).waitFor();
+    await page.getByRole('tab', { name: /渔政举报/ }).click();
+    await page
+      .getByText('江苏省农业农村厅渔政执法总队')
+      .or(page.getByText('合肥市农业农村局渔政执法大队'))
+      .first()
+      .waitFor();
+    await shot(page, 'report-call-mode');
+    await page.getByRole('button', { name: '改用在线曝光 →' }).click();
+    await describeClue('河边有人用电瓶电鱼');
+    await shot(page, 'report-form');
+    await page.getByRole('button', { name: '提交线索' }).click();
+    await page.getByText('已提交，感谢你的举报线索').waitFor({ timeout: 20_000 });
+    const stored = () =>
+      env.backend.app.ctx.db
+        .prepare('SELECT options, note, attach FROM place_reports WHERE type = 9 ORDER BY id')
+        .all() as { options: string; note: string; attach: string }[];
+    expect(stored()).toEqual([
+      {
+        options: '电鱼',
+        note: '河边有人用电瓶电鱼',
+        attach: expect.stringMatching(/^31\.\d+,117\.\d+$/),
+      },
+    ]);
+
+    // offline: the clue waits on the device, also after the page is gone
+    await page.route('**/api/v1/report', (route) => route.abort());
+    await page.getByRole('button', { name: '锚鱼' }).click();
+    await describeClue('夜里有船拖网');
+    await page.getByRole('button', { name: '提交线索' }).click();
+    await page.getByText('网络有点慢，已帮你暂存，稍后可以重新提交').waitFor({ timeout: 20_000 });
+    await page.unroute('**/api/v1/report');
+    await page.reload();
+    await page.getByRole('button', { name: '查看暂存记录 (1)' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '举报 1' }).click();
+    await page.getByText('夜里有船拖网').waitFor();
+    await shot(page, 'report-queue');
+    await page.getByRole('button', { name: '一键重试' }).click();
+    await page.getByText('已全部提交成功（1 条）').waitFor({ timeout: 20_000 });
+    await page.getByText('还没有本地待提交的举报记录').waitFor();
+    expect(stored().map((r) => r.note)).toEqual(['河边有人用电瓶电鱼', '夜里有船拖网']);
+  }, 90_000);
+});
+
+describe('the contribution centre', () => {
+  it('keeps a draft across a reopen and sends the contribution', async () => {
+    const page = await open('/compliance/contribution-center', HEFEI, true);
+    await page.getByRole('button', { name: '修正规则' }).click({ timeout: 30_000 });
+    await page.locator('textarea').fill('巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日');
+    await page.reload();
+    await page
+      .getByText('巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日')
+      .or(page.locator('textarea'))
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(await page.locator('textarea').inputValue()).toBe(
+      '巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日',
+    );
+    expect(await page.getByRole('button', { name: '修正规则' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await shot(page, 'contribution');
+    await page.getByRole('button', { name: '提交贡献' }).click();
+    await page.getByText('提交成功，感谢你的贡献').waitFor({ timeout: 20_000 });
+    const rows = env.backend.app.ctx.db
+      .prepare('SELECT sid, options, note FROM place_reports WHERE type = 8')
+      .all();
+    expect(rows).toEqual([
+      { sid: 'compliance', options: '修正规则', note: '巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日' },
+    ]);
+    expect(await page.locator('textarea').inputValue()).toBe('');
+  }, 60_000);
+});
+
+describe('the authority directory', () => {
+  it('switches province and asks for the tick before a call', async () => {
+    const page = await open('/compliance/authorities', HEFEI);
+    await page.getByTestId('directory-province').getByText('安徽').waitFor({ timeout: 30_000 });
+    await page.getByText('切换省份').click();
+    const sheet = page.getByRole('dialog', { name: '选择省份' });
+    await sheet.getByRole('button', { name: '江苏', exact: true }).click();
+    await page.getByText('江苏省农业农村厅渔政执法总队').waitFor();
+    await page.getByText('南京市农业农村局渔政执法大队').waitFor();
+    await shot(page, 'authorities');
+    await page.getByRole('button', { name: /000-320000/ }).click();
+    const dialog = page.getByRole('dialog', { name: '拨打确认' });
+    const dial = dialog.getByRole('button', { name: '请先勾选' });
+    expect(await dial.isDisabled()).toBe(true);
+    await shot(page, 'call-confirm');
+    await dialog.getByText('我对举报内容真实性负责，不存在恶意举报').click();
+    expect(await dialog.getByRole('button', { name: '拨打' }).isEnabled()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }, 60_000);
+
+  it('offers 12345 when a province has no data', async () => {
+    context = await phoneContext(env.browser);
+    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${HEFEI}` });
+    const page = await context.newPage();
+    await page.route('**/compliance/authorities/by-region**', (route) => route.abort());
+    await page.goto(`${env.backend.url}/compliance/authorities`);
+    await page.getByText('该地区暂无渔政部门数据').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '拨打 12345' }).waitFor();
+    await shot(page, 'authorities-empty');
+  }, 60_000);
+});

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, setStoredString } from '@/core';
+import type { LocationStateModel } from '@/shell';
+
+import { INITIAL_DIAGNOSIS, loadComplianceDiagnosis, placeLine } from './diagnosisLoad';
+
+const NANJING_WGS = {
+  province: '江苏省',
+  city: '南京市',
+  district: '玄武区',
+  address: '玄武区',
+  lat: 32.04,
+  lon: 118.78,
+  wgs84_lat: 32.038,
+  wgs84_lon: 118.775,
+};
+
+function model(place: Record<string, unknown> | null) {
+  return {
+    selectedPlace: place,
+    deviceLocation: null,
+    updateCurrentLocation: vi.fn(async () => {}),
+  } as unknown as LocationStateModel;
+}
+
+const diagnosis = {
+  inBanZone: false,
+  location: { province: '江苏省', city: '南京市', district: '鼓楼区' },
+};
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
+
+describe('the diagnosis load', () => {
+  it('checks the stored WGS-84 pair without a location update', async () => {
+    await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
+    const location = model(null);
+    const check = vi.fn(async () => ({ code: 100, data: diagnosis }));
+    const provinces = vi.fn(async () => ({ code: 100, data: [{ province: '江苏省' }, 3] }));
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, { location, check, provinces });
+    expect(check).toHaveBeenCalledWith('江苏省', 32.038, 118.775);
+    expect(location.updateCurrentLocation).not.toHaveBeenCalled();
+    // the names of a stored place stay: the answer's names fill only a place from the model
+    expect(next).toMatchObject({
+      loading: false,
+      error: null,
+      diagnosis,
+      district: '玄武区',
+      provinces: [{ province: '江苏省' }],
+    });
+  });
+
+  it('converts a GCJ-02 place of the model and takes the answer’s names', async () => {
+    const location = model({ ...NANJING_WGS, district: null, wgs84_lat: null, wgs84_lon: null });
+    const check = vi.fn(async () => ({ code: 100, data: diagnosis }));
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
+      location,
+      check,
+      provinces: async () => ({ code: 500 }),
+    });
+    const [, lat, lon] = check.mock.calls[0] as unknown as [string, number, number];
+    expect(lat).not.toBe(32.04);
+    expect(Math.abs(lat - 32.04)).toBeLessThan(0.01);
+    expect(Math.abs(lon - 118.78)).toBeLessThan(0.01);
+    expect(next.district).toBe('鼓楼区');
+    expect(next.provinces).toEqual([]);
+  });
+
+  it.each([
+    [{ code: 500, msg: '' }, '合规诊断接口异常（500）'],
+    [{ code: 401, msg: '请稍后再试' }, '请稍后再试'],
+    [{ code: 100, data: 'x' }, '合规诊断接口异常（100）'],
+  ])('shows the error of a reply %j', async (reply, error) => {
+    await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
+      location: model(null),
+      check: async () => reply,
+      provinces: async () => ({ code: 100, data: [] }),
+    });
+    expect(next).toMatchObject({ error, fallbackShown: false, loading: false });
+  });
+
+  it('falls back to the sample when the request throws', async () => {
+    await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
+      location: model(null),
+      check: async () => Promise.reject(new Error('offline')),
+      provinces: async () => ({ code: 100, data: [] }),
+    });
+    expect(next).toMatchObject({ fallbackShown: true, error: null, province: '湖北省' });
+    expect(placeLine(next)).toBe('湖北省 · 武汉市 · 江汉区');
+    expect(next.provinces).toHaveLength(10);
+  });
+
+  it('says so when no place is known', async () => {
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, { location: model(null) });
+    expect(next.error).toBe('无法获取位置信息，请检查定位权限');
+  });
+
+  it.each([
+    [{ province: '北京市', city: '北京市', district: '东城区' }, '北京市 · 东城区'],
+    [{ province: ' ', city: '南京市', district: null }, '南京市'],
+    [{ province: null, city: null, district: null }, ''],
+  ])('writes the place line of %j', (names, line) => {
+    expect(placeLine(names)).toBe(line);
+  });
+});

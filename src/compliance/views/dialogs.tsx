@@ -1,0 +1,258 @@
+// The compliance dialogs and sheets: the rational-report pledge, the call confirmation with its
+// sample script, the province picker, and the call flow (confirm, dial, else copy the number).
+import { useState } from 'react';
+
+import { logError } from '@/core';
+import { launchUrlExternally } from '@/shell';
+import { MaterialIcon, showDimToast, showTransitionDialog } from '@/ui';
+
+import { type FisheryAuthority, logAuthorityAction } from '../authorities/authority';
+import styles from './compliance.module.css';
+
+function Tick({ on, onToggle, children }: { on: boolean; onToggle: () => void; children: string }) {
+  return (
+    <label className={styles.tick}>
+      <input type="checkbox" checked={on} onChange={onToggle} />
+      <span>{children}</span>
+    </label>
+  );
+}
+
+const PLEDGE_RULES = [
+  '举报对象限于：电鱼、网捕（地笼/迷魂阵）、锚鱼、在禁渔区/禁渔期违法捕捞 等真实违法行为',
+  '请确保举报内容真实，禁止恶意举报同行钓友。诬告陷害将承担法律责任',
+  '举报材料仅留底于平台，是否拨打渔政电话由您自主决定，平台不代为转交',
+  '紧急情况请直接拨打 110 或 12345',
+];
+
+function PledgeDialog({ close }: { close: (value?: boolean) => void }) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="理性举报承诺">
+      <div className={styles.dialogTitle}>理性举报承诺</div>
+      <div className={styles.grey} style={{ textAlign: 'center' }}>
+        让正义抵达，让恶意止步
+      </div>
+      <ol style={{ margin: 0, paddingLeft: '1.2em' }}>
+        {PLEDGE_RULES.map((rule) => (
+          <li key={rule}>{rule}</li>
+        ))}
+      </ol>
+      <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
+        我已阅读并理解上述说明，承诺理性使用本功能
+      </Tick>
+      <div className={styles.row}>
+        <button type="button" className={styles.outlined} onClick={() => close(false)}>
+          不举报，返回
+        </button>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={!ticked}
+          onClick={() => close(true)}
+        >
+          {ticked ? '我承诺，开始举报' : '请先阅读并勾选'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True only when the user ticked and accepted. */
+export async function showPledgeDialog(): Promise<boolean> {
+  const answer = await showTransitionDialog<boolean>({
+    barrierDismissible: false,
+    barrierColor: 'rgba(0,0,0,0.6)',
+    builder: (close) => <PledgeDialog close={close} />,
+  });
+  return answer === true;
+}
+
+export function callScript(violationType: string | null, locationText: string | null): string {
+  return (
+    `您好，我在【您的具体位置】附近发现疑似「${violationType || '违法捕捞'}」行为，时间是【现在/具体时间】。` +
+    (locationText ? `${locationText}。` : '') +
+    '现场情况：【描述捕捞工具/人数/船只 等】。希望尽快派人查处，谢谢。'
+  );
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function CallConfirmDialog({
+  name,
+  number,
+  script,
+  close,
+}: {
+  name: string;
+  number: string;
+  script: string;
+  close: (value?: boolean) => void;
+}) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="拨打确认">
+      <div className={styles.dialogTitle}>{name}</div>
+      <div style={{ textAlign: 'center', fontSize: '1.3em', fontWeight: 700, color: '#1890FF' }}>
+        {number}
+      </div>
+      <button
+        type="button"
+        className={styles.card}
+        style={{ background: '#F5F6F8', border: 'none', textAlign: 'left', cursor: 'pointer' }}
+        onClick={() => void copyText(script).then((ok) => ok && showDimToast('已复制话术'))}
+      >
+        <span className={styles.spread}>
+          <b>示范话术</b>
+          <span className={styles.grey}>点击复制 → 通话时参考</span>
+        </span>
+        <span className={styles.grey}>{script}</span>
+      </button>
+      <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
+        我对举报内容真实性负责，不存在恶意举报
+      </Tick>
+      <div className={styles.row}>
+        <button type="button" className={styles.outlined} onClick={() => close(false)}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={!ticked}
+          onClick={() => close(true)}
+        >
+          {ticked ? '拨打' : '请先勾选'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function showCallConfirmDialog(
+  name: string,
+  number: string,
+  locationText: string | null = null,
+  violationType: string | null = null,
+): Promise<boolean> {
+  const script = callScript(violationType, locationText);
+  const answer = await showTransitionDialog<boolean>({
+    barrierDismissible: false,
+    barrierColor: 'rgba(31,50,68,0.55)',
+    builder: (close) => (
+      <CallConfirmDialog name={name} number={number} script={script} close={close} />
+    ),
+  });
+  return answer === true;
+}
+
+/** Opens the dialler; when it does not open, copies the number instead. */
+export async function dialNumber(number: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await launchUrlExternally(`tel:${number}`);
+  } catch (e) {
+    logError('拨号失败', e);
+  }
+  if (!opened && (await copyText(number))) showDimToast('已复制电话到剪贴板');
+}
+
+export interface CallOptions {
+  locationText?: string | null;
+  violationType?: string | null;
+  beforeDial?: () => Promise<void> | void;
+  onDismiss?: () => void;
+}
+
+export async function callAuthorityNumber(
+  number: string,
+  who: FisheryAuthority | string,
+  options: CallOptions = {},
+): Promise<void> {
+  const authority = typeof who === 'string' ? null : who;
+  if (authority) logAuthorityAction('call_attempt', authority.id, authority.region_code);
+  else logAuthorityAction('call_attempt');
+  const name = authority ? authority.dept_full_name : (who as string);
+  const ok = await showCallConfirmDialog(
+    name,
+    number,
+    options.locationText ?? null,
+    options.violationType ?? null,
+  );
+  if (!ok) {
+    options.onDismiss?.();
+    return;
+  }
+  try {
+    await options.beforeDial?.();
+  } catch (e) {
+    logError('拨号前保存失败', e);
+  }
+  await dialNumber(number);
+}
+
+function ProvincePicker({
+  hot,
+  all,
+  current,
+  close,
+}: {
+  hot: readonly string[];
+  all: readonly string[];
+  current: string;
+  close: (value?: string) => void;
+}) {
+  const chip = (name: string) => (
+    <button
+      key={name}
+      type="button"
+      className={`${styles.chip} ${name === current ? styles.chipBold : ''}`}
+      onClick={() => close(name)}
+    >
+      {name}
+    </button>
+  );
+  return (
+    <div className={styles.sheet} style={{ height: '70vh' }} role="dialog" aria-label="选择省份">
+      <div className={styles.spread}>
+        <b style={{ fontSize: '1.1em' }}>选择省份</b>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="关闭"
+          onClick={() => close()}
+        >
+          <MaterialIcon name="close" size={22} />
+        </button>
+      </div>
+      {hot.length > 0 ? (
+        <>
+          <div className={styles.grey}>常用</div>
+          <div className={styles.chips}>{hot.map(chip)}</div>
+        </>
+      ) : null}
+      <div className={styles.grey}>全部</div>
+      <div className={styles.chips}>{all.map(chip)}</div>
+    </div>
+  );
+}
+
+export async function showProvincePickerSheet(
+  hot: readonly string[],
+  all: readonly string[],
+  current: string,
+): Promise<string | null> {
+  const answer = await showTransitionDialog<string>({
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierLabel: '关闭',
+    builder: (close) => <ProvincePicker hot={hot} all={all} current={current} close={close} />,
+  });
+  return answer ?? null;
+}
