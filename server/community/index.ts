@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ensureCommunityPeople } from '../people';
+
 export async function registerCommunity(app: FastifyInstance): Promise<void> {
-  void app;
+  ensureCommunityPeople(app);
 }
