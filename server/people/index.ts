@@ -1,7 +1,9 @@
 // The community's people: the one reader of a person's public name and avatar, and the seeded
 // anglers who write the feed, chat and show their catches. Seeded people are real users with
 // account rows (no phone, no login), so every area reads them the way it reads a signed-up user.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -111,16 +113,42 @@ export function avatarSvg(slot: number): string {
 <rect width="200" height="200" fill="${ground}"/>${figure}</svg>`;
 }
 
-const avatarJpegs = new Map<number, Promise<Buffer>>();
-function avatarJpeg(slot: number): Promise<Buffer> {
-  let made = avatarJpegs.get(slot);
-  if (!made) {
-    made = sharp(Buffer.from(avatarSvg(slot)))
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    avatarJpegs.set(slot, made);
+const rendered = new Map<string, Promise<Buffer>>();
+const RENDER_CACHE = path.join(os.tmpdir(), 'angler-seed-pictures');
+
+/**
+ * Seed pictures drawn once per machine: kept by a hash of what draws them (`source`), so every
+ * server process and test after the first copies the bytes instead of drawing them again.
+ */
+export function renderOnce(source: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  const name = crypto.createHash('sha256').update(source).digest('hex');
+  let p = rendered.get(name);
+  if (!p) {
+    const file = path.join(RENDER_CACHE, `${name}.bin`);
+    p = (async () => {
+      try {
+        return fs.readFileSync(file);
+      } catch {
+        const bytes = await make();
+        // nothing drawn (a missing tool) is tried again by the next process
+        if (bytes.length === 0) return bytes;
+        fs.mkdirSync(RENDER_CACHE, { recursive: true });
+        const tmp = `${file}.${process.pid}.tmp`;
+        fs.writeFileSync(tmp, bytes);
+        fs.renameSync(tmp, file);
+        return bytes;
+      }
+    })();
+    rendered.set(name, p);
   }
-  return made;
+  return p;
+}
+
+function avatarJpeg(slot: number): Promise<Buffer> {
+  const svg = avatarSvg(slot);
+  return renderOnce(`avatar-jpeg-85:${svg}`, () =>
+    sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer(),
+  );
 }
 
 /** Writes bytes under a key of the object store (file and row), once. */
