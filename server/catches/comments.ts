@@ -17,6 +17,7 @@ import {
   MAX_COMMENT_CHARS,
   pageNumberOf,
   pageSizeOf,
+  userIdOf,
 } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -178,7 +179,7 @@ export function registerCatchComments(app: FastifyInstance): void {
       if (pidText !== '' && (!parent || parent.catch_id !== row.id)) {
         return fail(404, '评论不存在或已删除');
       }
-      const sent = idOf(f.remindUserId);
+      const sent = userIdOf(f.remindUserId);
       const remindUserId =
         sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
           ? sent

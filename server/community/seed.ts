@@ -40,7 +40,7 @@ const CITIES: readonly City[] = [
   { name: '苏州市', waters: ['太湖', '阳澄湖'], sea: false },
   { name: '无锡市', waters: ['太湖', '蠡湖'], sea: false },
   { name: '南京市', waters: ['玄武湖', '长江夹江'], sea: false },
-  { name: '合肥市', waters: ['巢湖', '董铺水库'], sea: false },
+  { name: '芜湖市', waters: ['镜湖', '长江芜湖段'], sea: false },
   { name: '武汉市', waters: ['东湖', '汤逊湖', '长江边'], sea: false },
   { name: '长沙市', waters: ['湘江', '月亮岛'], sea: false },
   { name: '南昌市', waters: ['赣江', '军山湖'], sea: false },
