@@ -183,6 +183,23 @@ describe('catch comments', () => {
     expect(list.data.records[0].usersId).not.toBe(String(mod.id));
   });
 
+  it('gives one experience point and one message for a catch praise, however often it is toggled', async () => {
+    const owner = angler();
+    const fan = angler();
+    const id = aCatch(owner.id);
+    const before = experienceOf(t.app.ctx.db, fan.id);
+    for (const praised of [true, false, true]) {
+      expect((await get('/api/v1/catch/praise', { catchId: id }, fan.token)).data.praise).toBe(
+        praised,
+      );
+    }
+    expect(experienceOf(t.app.ctx.db, fan.id)).toBe(before + 1);
+    const rows = t.app.ctx.db
+      .prepare('SELECT message_type FROM user_messages WHERE user_id = ?')
+      .all(owner.id) as { message_type: number }[];
+    expect(rows).toEqual([{ message_type: 3 }]);
+  });
+
   it('praises a comment once per user', async () => {
     const a = angler();
     const id = aCatch(angler().id);
