@@ -2,7 +2,8 @@
 // reports, follows and profiles. Seeded once per database, pictures written when ready.
 import type { FastifyInstance } from 'fastify';
 
-import { ensureCommunityPeople } from '../people';
+import { ok } from '../envelope';
+import { ensureCommunityPeople, publicPerson } from '../people';
 import { registerDetail } from './detail';
 import { registerFeed } from './feed';
 import { registerCommunityModeration } from './moderation';
@@ -25,4 +26,11 @@ export async function registerCommunity(app: FastifyInstance): Promise<void> {
   registerDetail(app);
   registerCommunityModeration(app);
   registerProfile(app);
+
+  if (options.devEndpoints) {
+    // the seeded people, for browser tests that open a profile or a chat
+    app.get('/__dev/community/people', { config: { sign: 'none' as const } }, async () =>
+      ok(people.map((id) => ({ usersId: String(id), nickName: publicPerson(db, id).nickName }))),
+    );
+  }
 }

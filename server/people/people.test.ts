@@ -22,6 +22,12 @@ describe('community people', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/jpeg/);
 
+    const listed = await t.app.inject({ method: 'GET', url: '/__dev/community/people' });
+    expect(listed.json().data[0]).toEqual({
+      usersId: String(ids[0]),
+      nickName: COMMUNITY_NICKS[0],
+    });
+
     const dataDir = t.dataDir;
     await t.app.close();
     t = await createTestServer({ dataDir, now: () => Date.UTC(2026, 6, 21, 2, 0) });
