@@ -1,0 +1,56 @@
+// "/fish-circle/complaint": reports a post or a catch with one of eight fixed reasons.
+import { useEffect, useState } from 'react';
+
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { PageScaffold, PageTitleBar, showToast, useNotifier } from '@/ui';
+
+import { submitPlazaReport } from './plazaReport';
+import styles from './report.module.css';
+import { POST_COMPLAINT_REASONS, PostComplaintForm } from './reportForms';
+import { ReasonList } from './ReportViews';
+
+export default function PostComplaintPage({
+  args,
+}: RoutePageProps<{ detailId: string; type: number }>) {
+  const nav = useAppNavigator();
+  const [form] = useState(
+    () =>
+      new PostComplaintForm(args.detailId, args.type, {
+        send: submitPlazaReport,
+        toast: (t) => showToast(t),
+        close: () => {
+          if (nav.canPop()) nav.pop();
+        },
+      }),
+  );
+  useNotifier(form);
+  useEffect(() => () => form.close(), [form]);
+
+  return (
+    <PageScaffold
+      testId="post-complaint"
+      titleBar={
+        <PageTitleBar
+          title="举报"
+          actions={
+            <button
+              type="button"
+              className={`${styles.action} ${styles.plainAction}`}
+              disabled={form.submitting}
+              onClick={() => void form.submit()}
+            >
+              {form.submitting ? '提交中' : '提交'}
+            </button>
+          }
+        />
+      }
+    >
+      <ReasonList
+        reasons={POST_COMPLAINT_REASONS}
+        selected={form.selected}
+        onSelect={(r) => form.select(r)}
+        accent="#2D75E3"
+      />
+    </PageScaffold>
+  );
+}
