@@ -1,3 +1,44 @@
+export {
+  awardCatchPost,
+  awardPlazaPost,
+  banCommunityUser,
+  deleteCatchComment,
+  deleteCatchRecord,
+  deletePlazaItem,
+  fetchModerationReasons,
+  MODERATION_AWARD,
+  MODERATION_DELETE,
+  type ModerationKind,
+  type ModerationReason,
+  moderationReasonLabel,
+  muteCommunityUser,
+  parseModerationReason,
+  pickModerationReason,
+} from './detail/moderationReasons';
 export { type PlazaReportQuery, submitPlazaReport } from './moderation/plazaReport';
 export { mountCommunityPages } from './mountCommunityPages';
 export { toggleFollowUser } from './profile/follow';
+
+// the post record, its readers and the small requests several areas share
+export type { CircleCatchTag, CirclePost, PlazaQuery } from './feed/circlePost';
+export {
+  circlePostFromJson,
+  circlePostToJson,
+  copyCirclePost,
+  fetchPlazaHomeConfig,
+  fetchPlazaHomePage,
+  parseCatchTags,
+  praiseCatchPost,
+  praiseCirclePost,
+  savePlazaPost,
+} from './feed/circlePost';
+export { runWhenLoggedIn } from './feed/loginGuard';
+export {
+  asMapList,
+  asStringKeyedMapOrNull,
+  parseBoolWithFallback,
+  parseIntWithFallback,
+  parseStringList,
+  trimmedStringOrNull,
+} from './feed/readers';
+export { formatDateByPattern, formatRelativeTime, relativeTimeFromText } from './time/relativeTime';
