@@ -11,15 +11,17 @@ export function readText(v: unknown): string | undefined {
 }
 
 /** Integers unchanged, other numbers truncated, flags 1/0, texts as integer else decimal. */
-export function readInt(v: unknown): number {
+export function readIntOr(v: unknown, fallback: number): number {
   if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  if (typeof v !== 'string') return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : fallback;
+  if (typeof v !== 'string') return fallback;
   const t = v.trim();
   if (/^[+-]?\d+$/.test(t)) return Number(t) || 0;
   const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? Math.trunc(n) || 0 : 0;
+  return Number.isFinite(n) ? Math.trunc(n) || 0 : fallback;
 }
+
+export const readInt = (v: unknown) => readIntOr(v, 0);
 
 /** Flags as booleans, numbers (non-zero) or texts ("true", "1", "yes"). */
 export function readFlag(v: unknown, fallback: boolean): boolean {
