@@ -1,4 +1,9 @@
+import type { MainTabViewLoader } from '@/shell';
+
 export { mountCommunityPages } from './mountCommunityPages';
+
+/** Tab 2, the community feed. */
+export const circleFeedTabView: MainTabViewLoader = () => import('./feed/CircleFeedPage');
 
 // the post record, its readers and the small requests several areas share
 export type { CircleCatchTag, CirclePost, PlazaQuery } from './feed/circlePost';
