@@ -1,6 +1,7 @@
 // The requests of the post detail page and its comments.
 import { apiGet, apiPost, type JsonObject } from '@/core';
 
+import { praiseCatchPost, praiseCirclePost, savePlazaPost } from '../feed/circlePost';
 import { toggleFollowUser } from '../profile/follow';
 import { deleteCatchComment, deleteCatchRecord, deletePlazaItem } from './moderationReasons';
 
@@ -29,8 +30,8 @@ export const COMMENT_SAVE_PATHS = {
 export const detailApi: DetailApi = {
   plazaDetail: (query) => apiGet('/api/v1/plaza/details', { query, skipAuthCheck: true }),
   catchDetail: (query) => apiGet('/api/v1/catch/getCatchDetail', { query }),
-  praisePlaza: (id) => apiGet('/api/v1/plaza/praise', { query: { id } }),
-  praiseCatch: (catchId) => apiGet('/api/v1/catch/praise', { query: { catchId } }),
+  praisePlaza: praiseCirclePost,
+  praiseCatch: praiseCatchPost,
   praiseCatchComment: (query) => apiGet('/api/v1/catch/praiseComment', { query }),
   follow: toggleFollowUser,
   deletePlaza: deletePlazaItem,
@@ -42,5 +43,6 @@ export const detailApi: DetailApi = {
       query,
       skipAuthCheck: true,
     }),
-  saveComment: (path, body) => apiPost(path, { data: body }),
+  saveComment: (path, body) =>
+    path === COMMENT_SAVE_PATHS.plaza ? savePlazaPost(body) : apiPost(path, { data: body }),
 };
