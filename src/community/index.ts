@@ -1,3 +1,11 @@
+import type { MainTabViewLoader } from '@/shell';
+
+export { mountCommunityPages } from './mountCommunityPages';
+
+/** Tab 2, the community feed. */
+export const circleFeedTabView: MainTabViewLoader = () => import('./feed/CircleFeedPage');
+
+// the post record, its readers and the small requests several areas share
 export {
   awardCatchPost,
   awardPlazaPost,
@@ -15,11 +23,6 @@ export {
   parseModerationReason,
   pickModerationReason,
 } from './detail/moderationReasons';
-export { type PlazaReportQuery, submitPlazaReport } from './moderation/plazaReport';
-export { mountCommunityPages } from './mountCommunityPages';
-export { toggleFollowUser } from './profile/follow';
-
-// the post record, its readers and the small requests several areas share
 export type { CircleCatchTag, CirclePost, PlazaQuery } from './feed/circlePost';
 export {
   circlePostFromJson,
@@ -41,4 +44,6 @@ export {
   parseStringList,
   trimmedStringOrNull,
 } from './feed/readers';
+export { type PlazaReportQuery, submitPlazaReport } from './moderation/plazaReport';
+export { toggleFollowUser } from './profile/follow';
 export { formatDateByPattern, formatRelativeTime, relativeTimeFromText } from './time/relativeTime';

@@ -1,36 +1,22 @@
-// The loose readers of the community's detail and comment records: the backend sends numbers
-// as texts, flags as numbers and ids as either.
-import { isJsonObject, type JsonObject } from '@/core';
+// The detail and comment records read the backend's loose JSON with the feed's readers; these
+// adapt them to optional fields and add what only the detail needs.
+import type { JsonObject } from '@/core';
+
+import {
+  asMapList,
+  parseBoolWithFallback,
+  parseIntWithFallback,
+  parseStringList,
+  textOrNull,
+} from '../feed/readers';
 
 /** The text form of a value; absent or null stays absent. */
-export function readText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
+export const readText = (v: unknown): string | undefined => textOrNull(v) ?? undefined;
 
-/** Integers unchanged, other numbers truncated, flags 1/0, texts as integer else decimal. */
-export function readInt(v: unknown): number {
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  if (typeof v !== 'string') return 0;
-  const t = v.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number(t) || 0;
-  const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? Math.trunc(n) || 0 : 0;
-}
-
-/** Flags as booleans, numbers (non-zero) or texts ("true", "1", "yes"). */
-export function readFlag(v: unknown, fallback: boolean): boolean {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  if (typeof v !== 'string') return fallback;
-  const t = v.trim().toLowerCase();
-  if (t === '') return fallback;
-  return t === 'true' || t === '1' || t === 'yes';
-}
+export const readIntOr = parseIntWithFallback;
+export const readInt = (v: unknown) => parseIntWithFallback(v, 0);
+export const readFlag = parseBoolWithFallback;
+export const readTextList = parseStringList;
 
 export function readDecimal(v: unknown): number | undefined {
   if (typeof v === 'number') return v;
@@ -39,15 +25,9 @@ export function readDecimal(v: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
-/** Entries' text forms, nulls as "", empty texts dropped; not an array gives []. */
-export function readTextList(v: unknown): string[] {
-  return Array.isArray(v) ? v.map((x) => readText(x) ?? '').filter((t) => t !== '') : [];
-}
-
 /** Object entries read by `read`, other entries skipped; not an array gives []. */
-export function parseRecordList<T>(v: unknown, read: (m: JsonObject) => T): T[] {
-  return Array.isArray(v) ? v.filter(isJsonObject).map(read) : [];
-}
+export const parseRecordList = <T>(v: unknown, read: (m: JsonObject) => T): T[] =>
+  asMapList(v).map(read);
 
 /** The first key whose value is present and not null. */
 export function firstPresent(m: JsonObject, ...keys: string[]): unknown {
