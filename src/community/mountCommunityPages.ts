@@ -7,4 +7,5 @@ export function mountCommunityPages(): void {
   mountPage('ChatReportPage', () => import('./moderation/ChatReportPage'));
   mountPage('CommentReportPage', () => import('./moderation/CommentReportPage'));
   mountPage('PostComplaintPage', () => import('./moderation/PostComplaintPage'));
+  mountPage('PostAuditPage', () => import('./moderation/PostAuditPage'));
 }

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
+  AppTopBar,
   PageScaffold,
-  PageTitleBar,
   showToast,
   TextFieldController,
   useNotifier,
@@ -45,9 +45,9 @@ export default function ChatReportPage({
       background="#F5F5F5"
       testId="chat-report"
       titleBar={
-        <PageTitleBar
+        <AppTopBar
           title="举报"
-          actions={
+          actions={[
             <button
               type="button"
               className={styles.action}
@@ -55,8 +55,8 @@ export default function ChatReportPage({
               onClick={() => void form.submit(note.text)}
             >
               {form.submitting ? '提交中...' : '提交举报'}
-            </button>
-          }
+            </button>,
+          ]}
         />
       }
     >

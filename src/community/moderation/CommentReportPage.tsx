@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { type CommentReportSource, type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageScaffold, showLoadingOverlay, showToast, useNotifier } from '@/ui';
+import { AppTopBar, PageScaffold, showLoadingOverlay, showToast, useNotifier } from '@/ui';
 
 import styles from './report.module.css';
 import { COMMENT_REPORT_REASONS, CommentReportForm, sendCommentReport } from './reportForms';
@@ -28,7 +28,7 @@ export default function CommentReportPage({
 
   return (
     <PageScaffold
-      title="举报评论"
+      titleBar={<AppTopBar title="举报评论" />}
       background="#F5F5F5"
       testId="comment-report"
       footer={

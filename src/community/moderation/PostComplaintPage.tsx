@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageScaffold, PageTitleBar, showToast, useNotifier } from '@/ui';
+import { AppTopBar, PageScaffold, showToast, useNotifier } from '@/ui';
 
 import { submitPlazaReport } from './plazaReport';
 import styles from './report.module.css';
@@ -30,9 +30,9 @@ export default function PostComplaintPage({
     <PageScaffold
       testId="post-complaint"
       titleBar={
-        <PageTitleBar
+        <AppTopBar
           title="举报"
-          actions={
+          actions={[
             <button
               type="button"
               className={`${styles.action} ${styles.plainAction}`}
@@ -40,8 +40,8 @@ export default function PostComplaintPage({
               onClick={() => void form.submit()}
             >
               {form.submitting ? '提交中' : '提交'}
-            </button>
-          }
+            </button>,
+          ]}
         />
       }
     >

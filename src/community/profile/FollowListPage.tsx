@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { getStoredString } from '@/core';
 import { playSelectionClick, type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import {
+  AppRefreshIndicator,
+  AppTopBar,
   PageScaffold,
-  PageTitleBar,
   showErrorToast,
   showSuccessToast,
   Spinner,
@@ -52,7 +53,7 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
 
   return (
     <PageScaffold
-      titleBar={<PageTitleBar title={followListTitle(args.type)} />}
+      titleBar={<AppTopBar title={followListTitle(args.type)} />}
       background="#F5F5F5"
       scroll={false}
       testId="follow-list"
@@ -68,40 +69,45 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
       ) : (
         <div
           className={styles.list}
-          onScroll={(e) => {
-            const el = e.currentTarget;
+          // the refresh indicator owns the scrolling element; its scroll events reach us here
+          onScrollCapture={(e) => {
+            const el = e.target as HTMLElement;
             s.onFollowListScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
           }}
         >
-          {s.rows.map((row, i) => {
-            const userId = followRowUserId(row);
-            const followed = isFollowedRow(row);
-            return (
-              <div className={styles.row} key={`${userId}:${i}`} data-testid="follow-row">
-                <button
-                  type="button"
-                  className={styles.avatarButton}
-                  aria-label="查看主页"
-                  onClick={() => openProfile(userId)}
-                >
-                  <PersonAvatar url={followRowAvatar(row)} size={40} />
-                </button>
-                <span className={styles.name}>{followRowName(row)}</span>
-                <button
-                  type="button"
-                  className={`${styles.follow} ${followed ? styles.followed : ''}`}
-                  onClick={() => void s.toggleFollowInList(row)}
-                >
-                  {followed ? '已关注' : '+ 关注'}
-                </button>
-              </div>
-            );
-          })}
-          {s.loading ? (
-            <div className={styles.more}>
-              <Spinner />
+          <AppRefreshIndicator onRefresh={() => s.loadFollowList()}>
+            <div className={styles.rows}>
+              {s.rows.map((row, i) => {
+                const userId = followRowUserId(row);
+                const followed = isFollowedRow(row);
+                return (
+                  <div className={styles.row} key={`${userId}:${i}`} data-testid="follow-row">
+                    <button
+                      type="button"
+                      className={styles.avatarButton}
+                      aria-label="查看主页"
+                      onClick={() => openProfile(userId)}
+                    >
+                      <PersonAvatar url={followRowAvatar(row)} size={40} />
+                    </button>
+                    <span className={styles.name}>{followRowName(row)}</span>
+                    <button
+                      type="button"
+                      className={`${styles.follow} ${followed ? styles.followed : ''}`}
+                      onClick={() => void s.toggleFollowInList(row)}
+                    >
+                      {followed ? '已关注' : '+ 关注'}
+                    </button>
+                  </div>
+                );
+              })}
+              {s.loading ? (
+                <div className={styles.more}>
+                  <Spinner />
+                </div>
+              ) : null}
             </div>
-          ) : null}
+          </AppRefreshIndicator>
         </div>
       )}
     </PageScaffold>

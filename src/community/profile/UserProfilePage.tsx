@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { apiGet, formatReal, thumbnailUrlX200, track } from '@/core';
 import { playSelectionClick, type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageTitleBar, showDimToast, useNotifier } from '@/ui';
+import { AppTopBar, MaterialIcon, showDimToast, useNotifier } from '@/ui';
 
 import { toggleFollowUser } from './follow';
 import { ProfileTabList } from './ProfileTabRows';
@@ -210,22 +210,23 @@ export default function UserProfilePage({ args }: RoutePageProps<{ id: string }>
         />
       </div>
       <div className={styles.appBar}>
-        <PageTitleBar
+        <AppTopBar
           title="个人空间"
-          background={`rgba(255, 255, 255, ${backgroundAlpha})`}
-          foreground={`rgb(${grey}, ${grey}, ${grey})`}
-          showBottomLine={false}
+          backgroundColor={`rgba(255, 255, 255, ${backgroundAlpha})`}
+          foregroundColor={`rgb(${grey}, ${grey}, ${grey})`}
           actions={
-            header?.oneself ? (
-              <button
-                type="button"
-                className={styles.edit}
-                style={{ color: `rgb(${grey}, ${grey}, ${grey})` }}
-                onClick={() => open('/me/edit-info')}
-              >
-                编辑资料
-              </button>
-            ) : null
+            header?.oneself
+              ? [
+                  <button
+                    type="button"
+                    className={styles.edit}
+                    style={{ color: `rgb(${grey}, ${grey}, ${grey})` }}
+                    onClick={() => open('/me/edit-info')}
+                  >
+                    编辑资料
+                  </button>,
+                ]
+              : null
           }
         />
       </div>
