@@ -1,44 +1,22 @@
 // "/chat/report": reports a private conversation with a reason and an optional note.
 import { useEffect, useState } from 'react';
 
-import { type RoutePageProps, useAppNavigator } from '@/shell';
-import {
-  AppTextField,
-  AppTopBar,
-  PageScaffold,
-  showToast,
-  TextFieldController,
-  useNotifier,
-} from '@/ui';
+import type { RoutePageProps } from '@/shell';
+import { AppTextField, AppTopBar, PageScaffold, TextFieldController } from '@/ui';
 
 import { submitPlazaReport } from './plazaReport';
 import styles from './report.module.css';
 import { CHAT_NOTE_MAX_CHARS, CHAT_REPORT_REASONS, ChatReportForm } from './reportForms';
-import { ReasonList, ReportNoticeCard } from './ReportViews';
+import { ReasonList, ReportNoticeCard, useReportForm } from './ReportViews';
 
 export default function ChatReportPage({
   args,
 }: RoutePageProps<{ conversationId: number | null }>) {
-  const nav = useAppNavigator();
   const [note] = useState(() => new TextFieldController());
-  const [form] = useState(
-    () =>
-      new ChatReportForm(args.conversationId, {
-        send: submitPlazaReport,
-        toast: (t) => showToast(t),
-        close: () => {
-          if (nav.canPop()) nav.pop();
-        },
-      }),
+  const form = useReportForm(
+    (deps) => new ChatReportForm(args.conversationId, { ...deps, send: submitPlazaReport }),
   );
-  useNotifier(form);
-  useEffect(
-    () => () => {
-      form.close();
-      note.dispose();
-    },
-    [form, note],
-  );
+  useEffect(() => () => note.dispose(), [note]);
 
   return (
     <PageScaffold

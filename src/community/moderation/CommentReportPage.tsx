@@ -1,30 +1,22 @@
 // "/fish-circle/comment-complaint": reports one comment of any feature by its source.
-import { useEffect, useState } from 'react';
-
-import { type CommentReportSource, type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppTopBar, PageScaffold, showLoadingOverlay, showToast, useNotifier } from '@/ui';
+import type { CommentReportSource, RoutePageProps } from '@/shell';
+import { AppTopBar, PageScaffold, showLoadingOverlay } from '@/ui';
 
 import styles from './report.module.css';
 import { COMMENT_REPORT_REASONS, CommentReportForm, sendCommentReport } from './reportForms';
-import { ReasonList, ReportNoticeCard } from './ReportViews';
+import { ReasonList, ReportNoticeCard, useReportForm } from './ReportViews';
 
 export default function CommentReportPage({
   args,
 }: RoutePageProps<{ commentId: string; source: CommentReportSource }>) {
-  const nav = useAppNavigator();
-  const [form] = useState(
-    () =>
+  const form = useReportForm(
+    (deps) =>
       new CommentReportForm(args.commentId, args.source, {
+        ...deps,
         send: sendCommentReport,
         overlay: (message) => showLoadingOverlay(message),
-        toast: (t) => showToast(t),
-        close: () => {
-          if (nav.canPop()) nav.pop();
-        },
       }),
   );
-  useNotifier(form);
-  useEffect(() => () => form.close(), [form]);
 
   return (
     <PageScaffold

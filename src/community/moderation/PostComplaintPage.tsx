@@ -1,30 +1,18 @@
 // "/fish-circle/complaint": reports a post or a catch with one of eight fixed reasons.
-import { useEffect, useState } from 'react';
-
-import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppTopBar, PageScaffold, showToast, useNotifier } from '@/ui';
+import type { RoutePageProps } from '@/shell';
+import { AppTopBar, PageScaffold } from '@/ui';
 
 import { submitPlazaReport } from './plazaReport';
 import styles from './report.module.css';
 import { POST_COMPLAINT_REASONS, PostComplaintForm } from './reportForms';
-import { ReasonList } from './ReportViews';
+import { ReasonList, useReportForm } from './ReportViews';
 
 export default function PostComplaintPage({
   args,
 }: RoutePageProps<{ detailId: string; type: number }>) {
-  const nav = useAppNavigator();
-  const [form] = useState(
-    () =>
-      new PostComplaintForm(args.detailId, args.type, {
-        send: submitPlazaReport,
-        toast: (t) => showToast(t),
-        close: () => {
-          if (nav.canPop()) nav.pop();
-        },
-      }),
+  const form = useReportForm(
+    (deps) => new PostComplaintForm(args.detailId, args.type, { ...deps, send: submitPlazaReport }),
   );
-  useNotifier(form);
-  useEffect(() => () => form.close(), [form]);
 
   return (
     <PageScaffold

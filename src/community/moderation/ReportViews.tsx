@@ -1,8 +1,29 @@
 // The cards the report pages share: the notice and the one-choice reason list.
-import { type Color, MaterialIcon } from '@/ui';
+import { useEffect, useState } from 'react';
+
+import { useAppNavigator } from '@/shell';
+import { type Color, MaterialIcon, showToast, useNotifier } from '@/ui';
 
 import styles from './report.module.css';
-import { REPORT_NOTICE } from './reportForms';
+import { REPORT_NOTICE, type ReportForm, type ReportFormDeps } from './reportForms';
+
+/** A report form that lives as long as its page: plain toasts, and a success closes the page. */
+export function useReportForm<F extends ReportForm<ReportFormDeps>>(
+  make: (deps: ReportFormDeps) => F,
+): F {
+  const nav = useAppNavigator();
+  const [form] = useState(() =>
+    make({
+      toast: (t) => showToast(t),
+      close: () => {
+        if (nav.canPop()) nav.pop();
+      },
+    }),
+  );
+  useNotifier(form);
+  useEffect(() => () => form.close(), [form]);
+  return form;
+}
 
 export function ReportNoticeCard() {
   return (

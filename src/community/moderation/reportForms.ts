@@ -94,6 +94,23 @@ export interface PlazaReportDeps extends ReportFormDeps {
   send: typeof submitPlazaReport;
 }
 
+interface Answers {
+  success(code: unknown): boolean;
+  sent: string;
+  refused: string;
+  failed: string;
+  /** Logs a failed request. */
+  onError(error: unknown): void;
+}
+
+/** Chat and comment reports. */
+const REPORT_ANSWERS = {
+  success: isLooseSuccess,
+  sent: '举报已提交，感谢反馈',
+  refused: '提交失败，请稍后再试',
+  failed: '网络异常，请稍后再试',
+};
+
 /** The chosen reason and the submitting flag of one form. */
 export class ReportForm<D extends ReportFormDeps = ReportFormDeps> extends ChangeNotifier {
   submitting = false;
@@ -122,8 +139,25 @@ export class ReportForm<D extends ReportFormDeps = ReportFormDeps> extends Chang
     if (!this.closed) this.notifyListeners();
   }
 
-  protected setSubmitting(on: boolean): void {
-    this.submitting = on;
+  /** Sends the report once; success closes the page, anything else says why. */
+  protected async send(request: () => Promise<JsonObject>, answers: Answers): Promise<void> {
+    this.submitting = true;
+    this.update();
+    try {
+      const body = await request();
+      if (this.closed) return;
+      if (answers.success(body.code)) {
+        this.deps.toast(answers.sent);
+        this.deps.close();
+      } else {
+        this.deps.toast(msgOr(body, answers.refused));
+      }
+    } catch (error) {
+      answers.onError(error);
+      if (this.closed) return;
+      this.deps.toast(answers.failed);
+    }
+    this.submitting = false;
     this.update();
   }
 }
@@ -139,40 +173,26 @@ export class ChatReportForm extends ReportForm<PlazaReportDeps> {
 
   async submit(note: string): Promise<void> {
     if (this.submitting) return;
-    if (this.conversationId === null) {
+    const id = this.conversationId;
+    if (id === null) {
       this.deps.toast('会话信息缺失，无法举报');
       return;
     }
-    this.setSubmitting(true);
-    try {
-      const body = await this.deps.send({
-        id: String(this.conversationId),
-        options: chatReportOptions(this.selected, note),
-        type: 5,
-      });
-      if (this.closed) return;
-      if (isLooseSuccess(body.code)) {
-        this.deps.toast('举报已提交，感谢反馈');
-        this.deps.close();
-      } else {
-        this.deps.toast(msgOr(body, '提交失败，请稍后再试'));
-      }
-    } catch (error) {
-      if (this.closed) return;
-      logWarning('[ChatReport] 举报失败', error);
-      this.deps.toast('网络异常，请稍后再试');
-    }
-    this.setSubmitting(false);
+    const options = chatReportOptions(this.selected, note);
+    await this.send(() => this.deps.send({ id: String(id), options, type: 5 }), {
+      ...REPORT_ANSWERS,
+      onError: (error) => logWarning('[ChatReport] 举报失败', error),
+    });
   }
 }
 
-/** "/fish-circle/comment-complaint": one comment of any feature. */
 export interface CommentReportDeps extends ReportFormDeps {
   send: typeof sendCommentReport;
   /** Shows the blocking overlay; the result removes it. */
   overlay(message: string): () => void;
 }
 
+/** "/fish-circle/comment-complaint": one comment of any feature. */
 export class CommentReportForm extends ReportForm<CommentReportDeps> {
   constructor(
     private readonly commentId: string,
@@ -197,25 +217,21 @@ export class CommentReportForm extends ReportForm<CommentReportDeps> {
       this.deps.toast('评论信息异常，无法举报');
       return;
     }
-    this.setSubmitting(true);
-    const dismiss = this.deps.overlay('提交中...');
-    try {
-      const body = await this.deps.send(this.commentId, source, this.selected);
-      dismiss();
-      if (this.closed) return;
-      if (isLooseSuccess(body.code)) {
-        this.deps.toast('举报已提交，感谢反馈');
-        this.deps.close();
-      } else {
-        this.deps.toast(msgOr(body, '提交失败，请稍后再试'));
-      }
-    } catch (error) {
-      dismiss();
-      logError(`[CommentComplaint] 举报失败 source=${source}`, error);
-      if (this.closed) return;
-      this.deps.toast('网络异常，请稍后再试');
-    }
-    this.setSubmitting(false);
+    const reason = this.selected;
+    await this.send(
+      async () => {
+        const dismiss = this.deps.overlay('提交中...');
+        try {
+          return await this.deps.send(this.commentId, source, reason);
+        } finally {
+          dismiss();
+        }
+      },
+      {
+        ...REPORT_ANSWERS,
+        onError: (error) => logError(`[CommentComplaint] 举报失败 source=${source}`, error),
+      },
+    );
   }
 }
 
@@ -231,26 +247,14 @@ export class PostComplaintForm extends ReportForm<PlazaReportDeps> {
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this.setSubmitting(true);
-    try {
-      const body = await this.deps.send({
-        id: this.postId,
-        options: this.selected,
-        type: this.type,
-      });
-      if (this.closed) return;
+    const query = { id: this.postId, options: this.selected, type: this.type };
+    await this.send(() => this.deps.send(query), {
       // this page takes only the number
-      if (body.code === 100) {
-        this.deps.toast('提交成功');
-        this.deps.close();
-      } else {
-        this.deps.toast(typeof body.msg === 'string' ? body.msg : '提交失败');
-      }
-    } catch (error) {
-      if (this.closed) return;
-      logWarning('[PostComplaint] 举报失败', error);
-      this.deps.toast('提交失败，请稍后重试');
-    }
-    this.setSubmitting(false);
+      success: (code) => code === 100,
+      sent: '提交成功',
+      refused: '提交失败',
+      failed: '提交失败，请稍后重试',
+      onError: (error) => logWarning('[PostComplaint] 举报失败', error),
+    });
   }
 }
