@@ -145,7 +145,7 @@ export default function UserProfilePage({ args }: RoutePageProps<{ id: string }>
   const [s] = useState(
     () =>
       new UserProfileState(args.id, {
-        fetchProfile: (id) => apiGet(`/api/v2/users/personal/${id}`),
+        fetchProfile: (id) => apiGet(`/api/v2/users/personal/${encodeURIComponent(id)}`),
         fetchTab: fetchProfileTabPage,
         toggleFollow: toggleFollowUser,
         isLoggedIn: () => auth.isLoggedIn,
