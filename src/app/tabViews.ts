@@ -1,3 +1,4 @@
+import { circleFeedTabView } from '@/community';
 import { fishingIndexTabView } from '@/fishing_index';
 import { spotMapTabView } from '@/map';
 import type { MainTabViews } from '@/shell';
@@ -11,6 +12,7 @@ import { weatherHomeTabView } from '@/weather';
 export const MAIN_TAB_VIEWS: MainTabViews = {
   0: weatherHomeTabView,
   1: fishingIndexTabView,
+  2: circleFeedTabView,
   3: discoverSpotsTabView,
   spotMap: spotMapTabView,
 };

@@ -1,1 +1,49 @@
+import type { MainTabViewLoader } from '@/shell';
+
 export { mountCommunityPages } from './mountCommunityPages';
+
+/** Tab 2, the community feed. */
+export const circleFeedTabView: MainTabViewLoader = () => import('./feed/CircleFeedPage');
+
+// the post record, its readers and the small requests several areas share
+export {
+  awardCatchPost,
+  awardPlazaPost,
+  banCommunityUser,
+  deleteCatchComment,
+  deleteCatchRecord,
+  deletePlazaItem,
+  fetchModerationReasons,
+  MODERATION_AWARD,
+  MODERATION_DELETE,
+  type ModerationKind,
+  type ModerationReason,
+  moderationReasonLabel,
+  muteCommunityUser,
+  parseModerationReason,
+  pickModerationReason,
+} from './detail/moderationReasons';
+export type { CircleCatchTag, CirclePost, PlazaQuery } from './feed/circlePost';
+export {
+  circlePostFromJson,
+  circlePostToJson,
+  copyCirclePost,
+  fetchPlazaHomeConfig,
+  fetchPlazaHomePage,
+  parseCatchTags,
+  praiseCatchPost,
+  praiseCirclePost,
+  savePlazaPost,
+} from './feed/circlePost';
+export { runWhenLoggedIn } from './feed/loginGuard';
+export {
+  asMapList,
+  asStringKeyedMapOrNull,
+  parseBoolWithFallback,
+  parseIntWithFallback,
+  parseStringList,
+  trimmedStringOrNull,
+} from './feed/readers';
+export { type PlazaReportQuery, submitPlazaReport } from './moderation/plazaReport';
+export { toggleFollowUser } from './profile/follow';
+export { formatDateByPattern, formatRelativeTime, relativeTimeFromText } from './time/relativeTime';

@@ -1,2 +1,11 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router the community pages; each loads as its own chunk. */
-export function mountCommunityPages(): void {}
+export function mountCommunityPages(): void {
+  mountPage('FollowListPage', () => import('./profile/FollowListPage'));
+  mountPage('UserProfilePage', () => import('./profile/UserProfilePage'));
+  mountPage('ChatReportPage', () => import('./moderation/ChatReportPage'));
+  mountPage('CommentReportPage', () => import('./moderation/CommentReportPage'));
+  mountPage('PostComplaintPage', () => import('./moderation/PostComplaintPage'));
+  mountPage('PostAuditPage', () => import('./moderation/PostAuditPage'));
+}

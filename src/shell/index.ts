@@ -183,8 +183,8 @@ export { isMainTabIndex, isMeTabSelected, isSpotTabMapLoginGate } from './main_s
 export type { AppModels } from './models/appModels';
 export type { SessionHooks } from './models/authSession';
 export { AuthSessionModel, FORTUNE_KEYS } from './models/authSession';
-export type { CircleNavTab } from './models/circleHome';
-export { CircleHomeModel } from './models/circleHome';
+export type { CircleBanner, CircleFunctionEntry, CircleNavTab } from './models/circleHome';
+export { CircleHomeModel, LOCAL_CITY_TAB } from './models/circleHome';
 export type { CityLocation } from './models/cityLocation';
 export { useAppModel, useAppModels } from './models/context';
 export { FishingSelection } from './models/fishingSelection';

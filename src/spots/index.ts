@@ -8,6 +8,7 @@ export const discoverSpotsTabView: MainTabViewLoader = () =>
   import('./discover/DiscoverSpotsTabPage');
 
 // routines and guide views that pages of other areas run (they hold no page of ours)
+export { currentLatLonParams, currentLocationOrDefault, parseSpotInt } from './shared/readers';
 export type {
   SpotMapPoint,
   SpotPictureEntryValue,

@@ -3,27 +3,48 @@ import { ChangeNotifier } from '@/core';
 import type { LocationStateModel } from './locationState';
 
 export interface CircleNavTab {
+  /** The feed type (`val`); 4 is the local-city tab. */
   kind: number;
   title: string;
 }
 
-/** The kind of the local-city tab, retitled with the effective city. */
-const LOCAL_CITY_TAB = 4;
+/** A banner of the feed's carousel; `type` is the link type of `url` as text. */
+export interface CircleBanner {
+  pic: string;
+  type: string;
+  url: string;
+}
 
-/** The community home; its loads belong to the community area. */
+/** An entry of the feed's function area. */
+export interface CircleFunctionEntry {
+  logo: string;
+  title: string;
+  url: string;
+}
+
+/** The kind of the local-city tab, retitled with the effective city. */
+export const LOCAL_CITY_TAB = 4;
+
+/**
+ * The community home; its loads belong to the community area, which alone writes `posts`.
+ * Every change of a list puts a new list in place. A reset raises `loadGeneration`, and
+ * replies of an older generation are dropped.
+ */
 export class CircleHomeModel extends ChangeNotifier {
   navTabs: CircleNavTab[] = [];
   selectedTabKind: number | null = null;
-  banners: unknown[] = [];
-  homeEntries: unknown[] = [];
-  posts: unknown[] = [];
+  banners: CircleBanner[] = [];
+  homeEntries: CircleFunctionEntry[] = [];
+  posts: readonly object[] = [];
   page = 1;
   pages = 1;
   loading = false;
-  loadingMore = false;
+  refreshing = false;
   error: string | null = null;
   loadGeneration = 0;
   lastLoadedAt: Date | null = null;
+  /** The first load of this generation has started. */
+  initialized = false;
 
   constructor(
     readonly locationModel: LocationStateModel,
@@ -33,6 +54,27 @@ export class CircleHomeModel extends ChangeNotifier {
   ) {
     super();
     locationModel.addListener(() => this.onLocationChanged());
+  }
+
+  get hasMore(): boolean {
+    return this.page < this.pages;
+  }
+
+  /** Back to the start values in a new generation. */
+  startNewGeneration(): void {
+    this.loadGeneration += 1;
+    this.initialized = false;
+    this.navTabs = [];
+    this.banners = [];
+    this.homeEntries = [];
+    this.posts = [];
+    this.selectedTabKind = null;
+    this.page = 1;
+    this.pages = 1;
+    this.loading = false;
+    this.refreshing = false;
+    this.error = null;
+    this.lastLoadedAt = null;
   }
 
   private onLocationChanged(): void {

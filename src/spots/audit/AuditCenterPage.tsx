@@ -120,7 +120,6 @@ export default function AuditCenterPage() {
         get: (path, query) => apiGet(path, { query }),
         toast: (t) => showToast(t),
         push: (location) => navigator.push(location),
-        postAuditUnavailable: () => showToast('帖子审核暂未开放'),
       }),
   );
   useNotifier(state);

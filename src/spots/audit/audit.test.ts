@@ -192,6 +192,39 @@ describe('audit centre', () => {
     for (const [m, q, sp, want] of cases) expect(auditRowRoute(item(m), q, sp)).toBe(want);
   });
 
+  it('opens a pending post in the post audit and reloads the queue once it closes', async () => {
+    const calls: string[] = [];
+    const pushed: string[] = [];
+    let closeAudit: (v: unknown) => void = () => {};
+    const state = new AuditCentreState({
+      get: (path) => {
+        calls.push(path);
+        const records = path.endsWith('auditPlazaPostPage') ? [{ id: '41' }] : [];
+        return Promise.resolve({ code: 100, data: { records, pages: 1, current: 1 } });
+      },
+      toast: vi.fn(),
+      push: (location) => {
+        pushed.push(location);
+        return new Promise((resolve) => (closeAudit = resolve));
+      },
+    });
+    await state.start();
+    state.selectAuditQueue(3);
+    await vi.waitFor(() => expect(state.pagesState[1]!.items).toHaveLength(1));
+    const opened = state.openAuditListItem(state.pagesState[1]!.items[0]!, 1);
+    expect(pushed).toEqual(['/fish-circle/examine?detailId=41']);
+    const before = calls.length;
+    closeAudit(true);
+    await opened;
+    await vi.waitFor(() =>
+      expect(calls.slice(before)).toEqual([
+        '/api/v1/plaza/auditPlazaPostPage',
+        '/api/v1/fishingSpot/auditStatistics',
+      ]),
+    );
+    state.close();
+  });
+
   it('loads the pending spots first, drops a reply of a queue left behind, stops at the last page', async () => {
     const calls: [string, Record<string, string | number>][] = [];
     const replies: ((v: JsonObject) => void)[] = [];
@@ -205,7 +238,6 @@ describe('audit centre', () => {
       },
       toast: vi.fn(),
       push: vi.fn(async () => undefined),
-      postAuditUnavailable: vi.fn(),
     });
     const started = state.start();
     expect(calls[1]).toEqual(['/api/v1/fishingSpot/auditSpotPage', { current: 1, status: '0' }]);

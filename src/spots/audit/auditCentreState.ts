@@ -118,8 +118,6 @@ export interface AuditCentreDeps {
   get(path: string, query: Record<string, string | number>): Promise<JsonObject>;
   toast(text: string): void;
   push(location: string): Promise<unknown>;
-  /** Community post audit is not in this system: its rows say so instead of opening. */
-  postAuditUnavailable(): void;
 }
 
 const emptyStatusPage = (): AuditStatusPageState => ({
@@ -266,10 +264,6 @@ export class AuditCentreState extends ChangeNotifier {
   async openAuditListItem(item: AuditListItem, statusPage: number): Promise<void> {
     const route = auditRowRoute(item, this.queue, statusPage);
     if (route === null) return;
-    if (this.queue === 3) {
-      this.deps.postAuditUnavailable();
-      return;
-    }
     await this.deps.push(route);
     if (this.closed) return;
     await this.loadAuditListPage(true, statusPage);

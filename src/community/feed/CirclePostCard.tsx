@@ -1,0 +1,148 @@
+import { useState } from 'react';
+
+import { appendOssStyleX500, resolvePictureUrl, thumbnailUrlX100, track } from '@/core';
+import { MaterialIcon, playLightHaptic } from '@/ui';
+
+import { relativeTimeFromText } from '../time/relativeTime';
+import type { CirclePost } from './circlePost';
+import styles from './feed.module.css';
+import { cardCaption, catchChips, catchGroupLabel } from './feedCells';
+
+export const VIP_BADGE = '/assets/images/vip-icon.png';
+const SNAPSHOT = 'x-oss-process=video/snapshot,t_0,f_jpg,w_750';
+
+/** The object store's first frame of a video, 750 wide. */
+export function videoFrameUrl(url: string): string | null {
+  const resolved = resolvePictureUrl(url);
+  if (!resolved) return null;
+  if (resolved.includes('x-oss-process=video/snapshot')) return resolved;
+  return `${resolved}${resolved.includes('?') ? '&' : '?'}${SNAPSHOT}`;
+}
+
+/** The card cover: the first picture in x500, else the first video's frame, else none. */
+export function coverUrlOf(post: CirclePost): string | null {
+  const pic = post.picList[0];
+  if (pic !== undefined) return appendOssStyleX500(pic) ?? null;
+  const video = post.videoList[0];
+  return video !== undefined ? videoFrameUrl(video) : null;
+}
+
+export function CirclePostCard({
+  post,
+  contentLines,
+  onTap,
+  onPraise,
+}: {
+  post: CirclePost;
+  /** Lines the layout gave the content (0, 1 or 2). */
+  contentLines: number;
+  onTap: () => void;
+  onPraise: () => void;
+}) {
+  const cover = coverUrlOf(post);
+  const chips = catchChips(post);
+  const group = catchGroupLabel(post);
+  const caption = cardCaption(relativeTimeFromText(post.createTime), post.showTime, post.inCity);
+  const hasCity = (post.city ?? '') !== '';
+  const avatar = post.avatarUrl ? thumbnailUrlX100(post.avatarUrl) : null;
+  const [broken, setBroken] = useState(false);
+  return (
+    <div
+      className={styles.card}
+      data-testid="circle-post-card"
+      role="button"
+      tabIndex={0}
+      onClick={() => {
+        track(`点击_帖子卡片_${post.id ?? ''}`, '钓友圈');
+        onTap();
+      }}
+    >
+      {cover !== null ? (
+        <div className={styles.cover}>
+          {broken ? (
+            <div className={styles.broken}>
+              <MaterialIcon name="broken_image" size={28} />
+            </div>
+          ) : (
+            <img
+              className={styles.coverPic}
+              src={cover}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onError={() => setBroken(true)}
+            />
+          )}
+          {post.recommend === 1 ? <span className={styles.quality}>优质发帖</span> : null}
+          {group !== null ? (
+            <span className={styles.group}>
+              <MaterialIcon name="set_meal" size={11} />
+              {group}
+            </span>
+          ) : null}
+          {post.videoList.length > 0 ? (
+            <span
+              className={styles.play}
+              style={{ bottom: `calc(${hasCity ? 40 : 8} * var(--du))` }}
+              aria-label="视频"
+            >
+              <MaterialIcon name="play_arrow" size={18} />
+            </span>
+          ) : null}
+          {hasCity ? (
+            <div className={styles.caption}>
+              <MaterialIcon name="place" size={12} />
+              <span className={styles.captionText}>{caption}</span>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {chips.length > 0 ? (
+        <div className={styles.chips}>
+          {chips.map((c, i) => (
+            <span key={i} className={`${styles.chip} ${styles[`chip_${c.style}`]}`}>
+              {c.text}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {contentLines > 0 ? (
+        <div
+          className={styles.content}
+          style={{
+            WebkitLineClamp: contentLines,
+            height: `calc(${contentLines * 20 + 8} * var(--du))`,
+          }}
+        >
+          {post.content}
+        </div>
+      ) : null}
+      <div className={styles.footer}>
+        <span className={styles.avatarBox}>
+          {avatar ? (
+            <img className={styles.avatar} src={avatar} alt="" loading="lazy" />
+          ) : (
+            <span className={styles.avatar} />
+          )}
+          {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
+        </span>
+        <span className={styles.nick}>{post.nickName ?? ''}</span>
+        <button
+          type="button"
+          className={`${styles.praise} ${post.isPraise ? styles.praised : ''}`}
+          data-testid="card-praise"
+          aria-pressed={post.isPraise}
+          onClick={(e) => {
+            e.stopPropagation();
+            void playLightHaptic();
+            track(`点击_点赞帖子卡片_${post.id ?? ''}`, '钓友圈');
+            onPraise();
+          }}
+        >
+          <MaterialIcon name={post.isPraise ? 'thumb_up' : 'thumb_up_off_alt'} size={14} />
+          <span>{post.praiseNum}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

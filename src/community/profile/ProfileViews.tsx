@@ -1,0 +1,61 @@
+// Small views the profile pages share: the round avatar and the empty view.
+import { useState } from 'react';
+
+import { avatarImageUrl, DEFAULT_AVATAR_ASSET } from '@/core';
+import { MaterialIcon } from '@/ui';
+
+import styles from './profileViews.module.css';
+
+/** A round avatar; a grey person icon when there is no picture or it fails to load. */
+export function PersonAvatar({
+  url,
+  size,
+  large = false,
+  className,
+}: {
+  url: string;
+  /** Design units. */
+  size: number;
+  large?: boolean;
+  className?: string;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = avatarImageUrl(url, large);
+  const style = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
+  if (src === DEFAULT_AVATAR_ASSET || failed === src) {
+    return (
+      <span className={`${styles.avatarEmpty} ${className ?? ''}`} style={style} data-avatar="none">
+        <MaterialIcon name="person" size={size * 0.6} color="#9CA3AF" />
+      </span>
+    );
+  }
+  return (
+    <img
+      className={`${styles.avatar} ${className ?? ''}`}
+      style={style}
+      src={src}
+      alt=""
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+/** The picture "empty.png" over a grey text. */
+export function EmptyPictureView({ text, className }: { text: string; className?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={`${styles.empty} ${className ?? ''}`}>
+      {failed ? (
+        <MaterialIcon name="image_not_supported" size={48} color="#C0C4CC" />
+      ) : (
+        <img
+          className={styles.emptyPicture}
+          src="assets/images/empty.png"
+          alt=""
+          onError={() => setFailed(true)}
+        />
+      )}
+      <span>{text}</span>
+    </div>
+  );
+}
