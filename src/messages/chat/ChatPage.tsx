@@ -1,10 +1,8 @@
 // "/chat/detail": one conversation. New messages come by a 5 s poll while the app is in the
 // foreground; a send shows at once as "发送中..." and becomes the server's copy.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { VList, type VListHandle } from 'virtua';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { VListHandle } from 'virtua';
 
-import { resolvePictureUrl, serverNowMs } from '@/core';
-import { showVideoPreviewDialog, videoCoverUrl } from '@/media';
 import {
   openUniPath,
   type RoutePageProps,
@@ -28,140 +26,14 @@ import {
 } from '@/ui';
 
 import styles from './chat.module.css';
-import { ChatAvatar } from './ChatAvatar';
-import { isOwnMediaUrl, pictureBoxSize } from './chatMessages';
+import { type ChatListActions, ChatMessageList } from './ChatMessageList';
 import { ChatModel, type ChatRouteArgs, defaultChatDeps } from './chatModel';
-import { type ChatMessage, officialChatUserId, parseChatLinkMessage } from './chatRecords';
-import { formatChatDividerTime, showsDividerBefore } from './chatTime';
+import { officialChatUserId } from './chatRecords';
 import { OfficialServiceCard } from './OfficialServiceCard';
 
 const PAGE_BG = '#0E1F30';
 const POLL_MS = 5_000;
 const MAX_INPUT = 500;
-
-type Size = { width: number; height: number };
-
-function PictureBubble({
-  m,
-  sizes,
-  onSize,
-  onOpen,
-}: {
-  m: ChatMessage;
-  sizes: Map<string, Size | null>;
-  onSize: (url: string, size: Size | null) => void;
-  onOpen: (url: string) => void;
-}) {
-  const shown = resolvePictureUrl(m.thumbUrl ?? m.content);
-  if (!shown || !isOwnMediaUrl(shown)) {
-    return (
-      <div className={styles.placeholder} style={box({ width: 160, height: 160 })}>
-        图片加载失败
-      </div>
-    );
-  }
-  const known = sizes.get(shown);
-  if (known === null) {
-    return (
-      <div className={styles.placeholder} style={box({ width: 160, height: 160 })}>
-        图片加载失败
-      </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.mediaBox}
-      style={box(pictureBoxSize(known ?? null))}
-      onClick={() => onOpen(resolvePictureUrl(m.content) ?? shown)}
-      aria-label="查看图片"
-    >
-      <img
-        src={shown}
-        alt=""
-        onLoad={(e) =>
-          onSize(shown, {
-            width: e.currentTarget.naturalWidth,
-            height: e.currentTarget.naturalHeight,
-          })
-        }
-        onError={() => onSize(shown, null)}
-      />
-    </button>
-  );
-}
-
-const box = (s: Size) => ({
-  width: `calc(${s.width} * var(--du))`,
-  height: `calc(${s.height} * var(--du))`,
-});
-
-function VideoBubble({ m }: { m: ChatMessage }) {
-  const [coverFailed, setCoverFailed] = useState(false);
-  if (!isOwnMediaUrl(m.content)) {
-    return (
-      <div className={styles.placeholder} style={box({ width: 180, height: 120 })}>
-        视频加载失败
-      </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.videoBox}
-      onClick={() => void showVideoPreviewDialog(m.content)}
-      aria-label="播放视频"
-    >
-      {!coverFailed && (
-        <img src={videoCoverUrl(m.content)} alt="" onError={() => setCoverFailed(true)} />
-      )}
-      <span className={styles.play}>
-        <MaterialIcon name="play_arrow" size={28} />
-      </span>
-    </button>
-  );
-}
-
-function Bubble({
-  m,
-  sizes,
-  onSize,
-  openLink,
-  openPicture,
-}: {
-  m: ChatMessage;
-  sizes: Map<string, Size | null>;
-  onSize: (url: string, size: Size | null) => void;
-  openLink: (url: string, title: string) => void;
-  openPicture: (url: string) => void;
-}) {
-  if (m.contentType === 1) {
-    return <PictureBubble m={m} sizes={sizes} onSize={onSize} onOpen={openPicture} />;
-  }
-  if (m.contentType === 3) return <VideoBubble m={m} />;
-  const card = parseChatLinkMessage(m);
-  if (!card) return <div className={styles.bubble}>{m.content}</div>;
-  return (
-    <div className={`${styles.bubble} ${styles.card}`} data-testid="link-card">
-      {card.text !== '' && <div>{card.text}</div>}
-      {card.links.length > 0 && (
-        <div className={styles.cardLinks}>
-          {card.links.map((l, i) => (
-            <button
-              key={i}
-              type="button"
-              className={styles.cardLink}
-              onClick={() => openLink(l.url, l.title)}
-            >
-              <span>{l.title}</span>
-              <MaterialIcon name="chevron_right" size={18} />
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
 
 export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   const navigator = useAppNavigator();
@@ -180,10 +52,6 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   useNotifier(field);
   const listRef = useRef<VListHandle>(null);
   const stopPoll = useRef<(() => void) | null>(null);
-  const [sizes] = useState(() => new Map<string, Size | null>());
-  const [, setSizesVersion] = useState(0);
-
-  const items: (ChatMessage | 'header')[] = ['header', ...model.messages];
 
   useEffect(() => () => model.close(), [model]);
   const scrollSerial = model.scrollRequest?.serial ?? 0;
@@ -232,12 +100,6 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
       }),
     [cancelPoll, model, startPoll],
   );
-
-  const onSize = (url: string, size: Size | null) => {
-    if (sizes.has(url)) return;
-    sizes.set(url, size);
-    setSizesVersion((v) => v + 1);
-  };
 
   const openLink = async (url: string, title: string) => {
     const parsed = tryParseUri(url);
@@ -295,49 +157,28 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
       ? ''
       : '没有更早的消息了';
 
-  const renderItem = (item: ChatMessage | 'header', index: number) => {
-    if (item === 'header') {
-      return (
-        <div key="header" className={styles.headerItem}>
-          {headerText}
-        </div>
-      );
-    }
-    const previous = index > 1 ? (items[index - 1] as ChatMessage) : null;
-    const divider = showsDividerBefore(previous?.createTime, item.createTime, index === 1);
-    const mine = model.isMine(item);
-    return (
-      <div key={String(item.id)} className={styles.messageItem} data-testid="chat-message">
-        {divider && (
-          <div className={styles.divider}>
-            <span className={styles.dividerChip}>
-              {formatChatDividerTime(item.createTime, serverNowMs())}
-            </span>
-          </div>
-        )}
-        <div className={`${styles.messageRow} ${mine ? styles.mine : styles.theirs}`}>
-          <ChatAvatar
-            url={mine ? model.myAvatar : model.targetAvatar}
-            size={36}
-            onTap={() => tapAvatar(mine ? model.myUserId : model.targetUserId)}
-            label={mine ? '我的头像' : '对方头像'}
-          />
-          <div className={styles.bubbleColumn}>
-            <Bubble
-              m={item}
-              sizes={sizes}
-              onSize={onSize}
-              openLink={(url, title) => void openLink(url, title)}
-              openPicture={(url) => void navigator.push('/photo-viewer', [url])}
-            />
-            {(item.failed || item.sending) && (
-              <span className={styles.state}>{item.failed ? '发送失败' : '发送中...'}</span>
-            )}
-          </div>
-        </div>
-      </div>
-    );
-  };
+  const people = useMemo(
+    () => ({
+      myUserId: model.myUserId,
+      myAvatar: model.myAvatar,
+      targetUserId: model.targetUserId,
+      targetAvatar: model.targetAvatar,
+    }),
+    [model.myUserId, model.myAvatar, model.targetUserId, model.targetAvatar],
+  );
+  const latest = useRef({ tapAvatar, openLink });
+  useEffect(() => {
+    latest.current = { tapAvatar, openLink };
+  });
+  // stable, so the memoised rows do not render again when the page does
+  const actions = useMemo<ChatListActions>(
+    () => ({
+      tapAvatar: (id) => latest.current.tapAvatar(id),
+      openLink: (url, title) => void latest.current.openLink(url, title),
+      openPicture: (url) => void navigator.push('/photo-viewer', [url]),
+    }),
+    [navigator],
+  );
 
   const info = model.systemInfoMessage;
   const canSend = field.text.trim() !== '';
@@ -370,15 +211,15 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
         {model.loading ? (
           <div className={styles.center}>加载中...</div>
         ) : (
-          <VList
-            ref={listRef}
-            className={styles.list}
-            data={items}
-            shift={model.prepended}
+          <ChatMessageList
+            listRef={listRef}
+            messages={model.messages}
+            headerText={headerText}
+            people={people}
+            actions={actions}
+            prepended={model.prepended}
             onScroll={onScroll}
-          >
-            {renderItem}
-          </VList>
+          />
         )}
         <div className={styles.inputBar}>
           <button
