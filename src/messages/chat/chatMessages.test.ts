@@ -91,6 +91,12 @@ describe('a send answer', () => {
       server(2, ME, 'b'),
       ['2:b'],
     ],
+    [
+      'puts the stored copy by its id, before a later message a poll brought',
+      [held(1, PEER, 'a'), held(4, PEER, 'c'), echo('temp-1', 'b')],
+      server(3, ME, 'b'),
+      ['1:a', '3:b', '4:c'],
+    ],
     ['shows the echo sent without a stored copy', [echo('temp-1', 'b')], null, ['temp-1:b']],
     ['changes nothing when the echo is gone', [held(1, PEER, 'a')], server(2, ME, 'b'), ['1:a']],
   ])('%s', (_, list, data, expected) => {

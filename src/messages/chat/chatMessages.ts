@@ -17,6 +17,24 @@ export function containsId(messages: readonly ChatMessage[], id: ChatId | null):
   return messages.some((m) => sameId(m.id, id));
 }
 
+/**
+ * Puts a stored message among the stored ones by its id (the ids rise with each message), before
+ * any echo still waiting; a message with a text id goes after them all.
+ */
+function insertById(list: ChatMessage[], m: ChatMessage): ChatMessage[] {
+  const id = m.id;
+  let at = list.length;
+  while (at > 0 && isPendingEcho(list[at - 1]!)) at -= 1;
+  if (typeof id === 'number') {
+    while (at > 0) {
+      const before = list[at - 1]!.id;
+      if (typeof before === 'number' && before > id) at -= 1;
+      else break;
+    }
+  }
+  return [...list.slice(0, at), m, ...list.slice(at)];
+}
+
 export interface PollResult {
   messages: ChatMessage[];
   lastMessageId: ChatId | null;
@@ -25,8 +43,9 @@ export interface PollResult {
 }
 
 /**
- * Applies a poll's records (oldest first): messages already held are dropped; a message of mine
- * that a still-sending echo stands for takes the echo's place; echoes still waiting stay last.
+ * Applies a poll's records (oldest first): messages already held are dropped, the rest take their
+ * place by id; a message of mine that a still-sending echo stands for replaces that echo, and
+ * echoes still waiting stay last.
  * The newest id becomes the reply's last id, also when that message was known already.
  */
 export function applyPolledMessages(
@@ -58,10 +77,10 @@ export function applyPolledMessages(
       if (echo) settled.add(echo);
     }
   }
-  const kept = messages.filter((m) => !isPendingEcho(m));
-  const waiting = pending.filter((e) => !settled.has(e));
+  let merged = messages.filter((m) => !settled.has(m));
+  for (const m of fresh) merged = insertById(merged, m);
   return {
-    messages: [...kept, ...fresh, ...waiting],
+    messages: merged,
     lastMessageId: nextLast,
     added: fresh.length,
   };
@@ -84,9 +103,8 @@ export function applySentMessage(
     return next;
   }
   const stored = parseChatMessage(data);
-  if (containsId(messages, stored.id)) next.splice(index, 1);
-  else next[index] = stored;
-  return next;
+  next.splice(index, 1);
+  return containsId(next, stored.id) ? next : insertById(next, stored);
 }
 
 /** Marks the echo failed, when it is still there. */
