@@ -1,5 +1,6 @@
 // Who a chat peer is: the official service account, or a user as the community shows them.
 import type { ServerDatabase } from '../db';
+import { publicPerson } from '../people';
 import { absolutePictureUrl } from '../storeUrls';
 
 /** The official customer-service account's user id: 31 zeros. */
@@ -16,7 +17,7 @@ export interface ChatPerson {
   avatarUrl: string;
 }
 
-/** The one place chat reads a user's public face. */
+/** A peer as chat shows them: the official account, or the community's public person. */
 export function chatPerson(db: ServerDatabase, origin: string, userId: number): ChatPerson {
   if (userId === OFFICIAL) {
     return {
@@ -25,13 +26,11 @@ export function chatPerson(db: ServerDatabase, origin: string, userId: number): 
       avatarUrl: absolutePictureUrl(origin, OFFICIAL_AVATAR_PATH),
     };
   }
-  const row = db
-    .prepare('SELECT nick_name, avatar_url FROM account_users WHERE user_id = ?')
-    .get(userId) as { nick_name: string; avatar_url: string } | undefined;
+  const person = publicPerson(db, userId);
   return {
     id: String(userId),
-    nickName: row?.nick_name.trim() || '钓友',
-    avatarUrl: row?.avatar_url ? absolutePictureUrl(origin, row.avatar_url) : '',
+    nickName: person.nickName,
+    avatarUrl: person.avatarUrl ? absolutePictureUrl(origin, person.avatarUrl) : '',
   };
 }
 

@@ -1,8 +1,6 @@
-// A round avatar: the styled picture of a user, the default avatar when there is none or it
-// fails to load.
-import { useState } from 'react';
-
-import { avatarImageUrl, DEFAULT_AVATAR_ASSET } from '@/core';
+// A round avatar that may be tapped: the user's styled picture, the default avatar when there is
+// none or it keeps failing to load.
+import { AvatarImage } from '@/ui';
 
 import styles from './chat.module.css';
 
@@ -20,17 +18,12 @@ export function ChatAvatar({
   onTap?: () => void;
   label?: string;
 }) {
-  const [failedFor, setFailedFor] = useState<string | null>(null);
-  const styled = avatarImageUrl(url, large);
-  const src = failedFor === styled ? DEFAULT_AVATAR_ASSET : styled;
   const img = (
-    <img
+    <AvatarImage
+      url={url}
+      large={large}
       className={styles.avatar}
       style={{ width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` }}
-      src={src}
-      alt=""
-      draggable={false}
-      onError={() => setFailedFor(styled)}
     />
   );
   if (!onTap) return img;

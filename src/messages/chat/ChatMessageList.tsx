@@ -4,8 +4,8 @@
 import { memo, type Ref, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 
-import { resolvePictureUrl, serverNowMs } from '@/core';
-import { showVideoPreviewDialog, videoCoverUrl } from '@/media';
+import { resolvePictureUrl, serverNowMs, videoSnapshotUrl } from '@/core';
+import { showVideoPreviewDialog } from '@/media';
 import { MaterialIcon } from '@/ui';
 
 import styles from './chat.module.css';
@@ -74,6 +74,7 @@ const box = (s: Size) => ({
 
 function VideoBubble({ m }: { m: ChatMessage }) {
   const [coverFailed, setCoverFailed] = useState(false);
+  const cover = videoSnapshotUrl(m.content);
   if (!isOwnMediaUrl(m.content)) {
     return (
       <div className={styles.placeholder} style={box({ width: 180, height: 120 })}>
@@ -88,9 +89,7 @@ function VideoBubble({ m }: { m: ChatMessage }) {
       onClick={() => void showVideoPreviewDialog(m.content)}
       aria-label="播放视频"
     >
-      {!coverFailed && (
-        <img src={videoCoverUrl(m.content)} alt="" onError={() => setCoverFailed(true)} />
-      )}
+      {!coverFailed && cover && <img src={cover} alt="" onError={() => setCoverFailed(true)} />}
       <span className={styles.play}>
         <MaterialIcon name="play_arrow" size={28} />
       </span>

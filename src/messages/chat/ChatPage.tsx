@@ -12,12 +12,12 @@ import {
 } from '@/shell';
 import {
   AppTextField,
+  AppTopBar,
   capacitorAppLifecycle,
   clearTextField,
   currentDesignScale,
   MaterialIcon,
   PageScaffold,
-  PageTitleBar,
   showToast,
   TextFieldController,
   useAfterFirstFrame,
@@ -189,21 +189,21 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
       scroll={false}
       testId="chat-page"
       titleBar={
-        <PageTitleBar
+        <AppTopBar
           title={model.isOfficial ? `${model.targetName}  官方` : model.targetName}
-          background={PAGE_BG}
-          foreground="#FFFFFF"
-          showBottomLine={false}
-          singleLineTitle
+          titleStyle={{ whiteSpace: 'pre' }}
+          backgroundColor={PAGE_BG}
+          foregroundColor="#FFFFFF"
+          systemOverlayStyle="light"
           onBack={() => {
             if (navigator.canPop()) navigator.pop();
             else navigator.go('/chat/conversations');
           }}
-          actions={
-            <button type="button" className={styles.reportButton} onClick={report}>
+          actions={[
+            <button key="report" type="button" className={styles.reportButton} onClick={report}>
               举报
-            </button>
-          }
+            </button>,
+          ]}
         />
       }
     >

@@ -1,15 +1,16 @@
 // "/chat/conversations": the private conversations, unread first; page 1 reloads every 10 s
 // while the app is in the foreground, and on every return to the page.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VList, type VListHandle } from 'virtua';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 
 import { serverNowMs } from '@/core';
 import { useAppNavigator } from '@/shell';
 import {
+  AppRefreshIndicator,
+  AppTopBar,
   capacitorAppLifecycle,
   currentDesignScale,
   PageScaffold,
-  PageTitleBar,
   showToast,
   useAfterFirstFrame,
   useLifecycleScope,
@@ -31,6 +32,7 @@ import { useLongPress } from './useLongPress';
 
 const PAGE_BG = '#0E1F30';
 const REFRESH_MS = 10_000;
+const TITLE_STYLE = { fontSize: 'calc(17 * var(--du-font))', fontWeight: 600 } as const;
 
 function ConversationRow({
   c,
@@ -75,7 +77,7 @@ export default function ConversationListPage() {
   const scope = useLifecycleScope();
   const [model] = useState(() => new ConversationListModel(defaultConversationListDeps(showToast)));
   useNotifier(model);
-  const listRef = useRef<VListHandle>(null);
+  const listRef = useRef<VirtualizerHandle>(null);
   const stopTimer = useRef<(() => void) | null>(null);
 
   useEffect(() => () => model.close(), [model]);
@@ -153,29 +155,35 @@ export default function ConversationListPage() {
     const footer = model.loading ? '加载中...' : model.hasMore ? '点击加载更多' : '没有更多了';
     const rows: (ChatConversation | 'footer')[] = [...model.conversations, 'footer'];
     body = (
-      <VList ref={listRef} className={styles.list} data={rows} onScroll={onScroll}>
-        {(row) =>
-          row === 'footer' ? (
-            <button
-              key="footer"
-              type="button"
-              className={styles.footer}
-              onClick={() => model.loadMore()}
-            >
-              {footer}
-            </button>
-          ) : (
-            <ConversationRow
-              key={row.id}
-              c={row}
-              onOpen={() => void openConversation(row)}
-              onLongPress={() => {
-                if (!isOfficialUser(row.targetUser.id)) model.askDelete(row);
-              }}
-            />
-          )
-        }
-      </VList>
+      <AppRefreshIndicator
+        onRefresh={() => model.reload()}
+        color="#2B6CB0"
+        backgroundColor="#1A2C3D"
+      >
+        <Virtualizer ref={listRef} data={rows} onScroll={onScroll}>
+          {(row) =>
+            row === 'footer' ? (
+              <button
+                key="footer"
+                type="button"
+                className={styles.footer}
+                onClick={() => model.loadMore()}
+              >
+                {footer}
+              </button>
+            ) : (
+              <ConversationRow
+                key={row.id}
+                c={row}
+                onOpen={() => void openConversation(row)}
+                onLongPress={() => {
+                  if (!isOfficialUser(row.targetUser.id)) model.askDelete(row);
+                }}
+              />
+            )
+          }
+        </Virtualizer>
+      </AppRefreshIndicator>
     );
   }
 
@@ -185,11 +193,12 @@ export default function ConversationListPage() {
       scroll={false}
       testId="conversation-list"
       titleBar={
-        <PageTitleBar
+        <AppTopBar
           title="私信"
-          background={PAGE_BG}
-          foreground="#FFFFFF"
-          showBottomLine={false}
+          titleStyle={TITLE_STYLE}
+          backgroundColor={PAGE_BG}
+          foregroundColor="#FFFFFF"
+          systemOverlayStyle="light"
           onBack={back}
         />
       }

@@ -2,8 +2,8 @@
 // place; a failure says so and leaves after 1.5 s.
 import { useAppNavigator } from '@/shell';
 import {
+  AppTopBar,
   PageScaffold,
-  PageTitleBar,
   showToast,
   useAfterFirstFrame,
   useIsMounted,
@@ -47,11 +47,11 @@ export default function CustomerServicePage() {
       background={PAGE_BG}
       scroll={false}
       titleBar={
-        <PageTitleBar
+        <AppTopBar
           title="VIP客服"
-          background={PAGE_BG}
-          foreground="#FFFFFF"
-          showBottomLine={false}
+          backgroundColor={PAGE_BG}
+          foregroundColor="#FFFFFF"
+          systemOverlayStyle="light"
         />
       }
     >

@@ -1,6 +1,6 @@
 // What polls and sends do to the list of messages, as pure functions, so that a poll and a send
 // that cross never show a message twice, and the newest id only moves with what was loaded.
-import { isJsonObject, pictureHost } from '@/core';
+import { isJsonObject, pictureHost, secondPictureHost } from '@/core';
 
 import { type ChatId, type ChatMessage, parseChatMessage } from './chatRecords';
 
@@ -112,9 +112,10 @@ export function applyFailedSend(messages: readonly ChatMessage[], tempId: string
   return messages.map((m) => (m.id === tempId ? { ...m, failed: true } : m));
 }
 
-/** A picture or video of our own store: under the configured picture host, with its scheme. */
+/** A picture or video of our own store: under a configured picture host, with its scheme. */
 export function isOwnMediaUrl(url: string): boolean {
-  return url.startsWith(`${pictureHost()}/`);
+  const second = secondPictureHost();
+  return url.startsWith(`${pictureHost()}/`) || (second !== null && url.startsWith(`${second}/`));
 }
 
 /** The picture box: the ratio clamped to 0.6..1.8 inside 200 × 260; 160 × 160 until known. */

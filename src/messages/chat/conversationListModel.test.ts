@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '@/core';
 
-import { type ConversationListDeps,ConversationListModel } from './conversationListModel';
+import { type ConversationListDeps, ConversationListModel } from './conversationListModel';
 
 const row = (id: number, unreadCount = 0) => ({
   id,
