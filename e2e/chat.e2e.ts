@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
@@ -143,6 +144,38 @@ describe('chat between two anglers', () => {
     await shot(b.page, 'chat-b');
   });
 
+  it('sends a picture of our own store that the peer sees', async () => {
+    const a = await angler('海钓老张');
+    const b = await angler('路亚小王');
+    const picture = await sharp({
+      create: { width: 480, height: 320, channels: 3, background: { r: 40, g: 120, b: 180 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await open(a.page, `/chat/detail?targetUserId=${b.id}`);
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: '发送图片或视频' }).click();
+    await (await chooser).setFiles({ name: 'catch.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const shown = a.page.getByRole('button', { name: '查看图片' });
+    await shown.waitFor();
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
+
+    await open(b.page, `/chat/detail?targetUserId=${a.id}`);
+    const seen = b.page.getByRole('button', { name: '查看图片' });
+    await seen.waitFor();
+    expect(await b.page.getByText('图片加载失败').count()).toBe(0);
+    // the box takes the picture's ratio, 3:2 in 200 units wide
+    await expect
+      .poll(async () => {
+        const box = await seen.boundingBox();
+        return box ? Math.round((box.width / box.height) * 10) / 10 : 0;
+      })
+      .toBe(1.5);
+    expect(await seen.locator('img').getAttribute('src')).toContain('/oss/fish-chat/');
+    await shot(b.page, 'chat-picture');
+  });
+
   it('tells a stranger that the conversation is not theirs', async () => {
     const a = await angler('江边老李');
     const b = await angler('一竿风月');
@@ -174,7 +207,7 @@ describe('customer service', () => {
       .poll(() => a.page.getByTestId('chat-page').textContent())
       .toContain('官方客服  官方');
     await typeAndSend(a.page, '积分怎么兑换');
-    await expect.poll(() => a.page.getByText('发送中...').count()).toBe(0);
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
 
     // the moderator finds the user's service conversation and answers as the official account
     await open(mod.page, '/chat/conversations');
