@@ -17,6 +17,7 @@ import {
   MAX_COMMENT_CHARS,
   pageNumberOf,
   pageSizeOf,
+  userIdOf,
 } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -102,6 +103,29 @@ export function catchCommunityFields(db: ServerDatabase, row: CatchRow, viewer: 
   };
 }
 
+/**
+ * A first praise of a catch: one experience point for the one who praised and a message to its
+ * owner, once per user and catch however often the praise is toggled.
+ */
+export function praiseRewards(app: FastifyInstance, row: CatchRow, userId: number): void {
+  const { db } = app.ctx;
+  const fresh = addExperience(db, {
+    userId,
+    delta: 1,
+    reason: '点赞',
+    ref: `catch-praise:${row.id}:${userId}`,
+    nowMs: app.ctx.options.now(),
+  });
+  if (!fresh || row.user_id === userId) return;
+  notifyUser(app, {
+    userId: row.user_id,
+    messageType: 3,
+    title: `${publicPerson(db, userId).nickName}赞了你的渔获`,
+    content: row.content.slice(0, 60),
+    messageRoute: catchPostRoute(row.id),
+  });
+}
+
 export function registerCatchComments(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureCommunityTables(db);
@@ -178,7 +202,7 @@ export function registerCatchComments(app: FastifyInstance): void {
       if (pidText !== '' && (!parent || parent.catch_id !== row.id)) {
         return fail(404, '评论不存在或已删除');
       }
-      const sent = idOf(f.remindUserId);
+      const sent = userIdOf(f.remindUserId);
       const remindUserId =
         sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
           ? sent

@@ -12,6 +12,7 @@ import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { praiseRewards } from './comments';
 import {
   anglerOf,
   canSee,
@@ -290,8 +291,10 @@ export function registerReport(app: FastifyInstance): void {
         userId,
         row.id,
       );
-    else
+    else {
       db.prepare('INSERT INTO catch_praises (user_id, catch_id) VALUES (?, ?)').run(userId, row.id);
+      praiseRewards(app, row, userId);
+    }
     return ok(
       { praise: !had, praiseNum: praiseCountOf(db, row.id) },
       had ? '已取消点赞' : '点赞成功',

@@ -311,6 +311,30 @@ describe('a post with comments and praise', () => {
     expect(detail.data.commentNum).toBe(4);
   });
 
+  it('writes the author a message for a comment, a reply and a praise, each opening the post', async () => {
+    const a = angler();
+    const b = angler();
+    const id = (await post('/api/v1/plaza/savePlazaPost', shortPost(), a.token)).data.id as string;
+    const c = (await comment(b.token, '好鱼', id)).data.id as string;
+    await comment(a.token, '谢谢', c, { remindUserId: String(b.id) });
+    await get('/api/v1/plaza/praise', { id }, b.token);
+    await get('/api/v1/plaza/praise', { id }, a.token);
+    const messages = (userId: number) =>
+      t.app.ctx.db
+        .prepare(
+          'SELECT message_type, message_route FROM user_messages WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId) as { message_type: number; message_route: string }[];
+    expect(messages(a.id).map((m) => m.message_type)).toEqual([1, 3]);
+    expect(messages(b.id).map((m) => m.message_type)).toEqual([2]);
+    for (const m of [...messages(a.id), ...messages(b.id)]) {
+      expect(JSON.parse(m.message_route)).toEqual({
+        routeName: 'quanPostDetail',
+        params: { id, isCatch: false },
+      });
+    }
+  });
+
   it.each([
     ['blank', '   ', '请输入评论内容'],
     ['over 500 characters', '好'.repeat(501), '评论不能超过500字'],

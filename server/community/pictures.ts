@@ -13,7 +13,7 @@ import sharp from 'sharp';
 
 import type { ServerDatabase } from '../db';
 import { coverKeyOf, firstFrameJpeg } from '../media/videoCover';
-import { renderOnce, writeSeedObject } from '../people';
+import { renderOnce, type SeedObject, writeSeedObjects } from '../people';
 
 export type Scene = 'lure' | 'float' | 'sea' | 'tackle' | 'bank';
 export const SCENES: readonly Scene[] = ['lure', 'float', 'sea', 'tackle', 'bank'];
@@ -150,10 +150,11 @@ function catchJpeg(fishId: string, n: number): Promise<Buffer> {
 }
 
 const run = promisify(execFile);
+const CLIP_SOURCE = 'testsrc=duration=3:size=480x640:rate=25';
 
 /** A three-second clip of ffmpeg's test pattern; null when ffmpeg is missing. */
 function clipBytes(): Promise<Buffer | null> {
-  return renderOnce('clip:testsrc=duration=3:size=480x640:rate=25', async () => {
+  return renderOnce(`clip:${CLIP_SOURCE}`, async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'community-clip-'));
     const out = path.join(dir, 'clip.mp4');
     try {
@@ -163,7 +164,7 @@ function clipBytes(): Promise<Buffer | null> {
         '-f',
         'lavfi',
         '-i',
-        'testsrc=duration=3:size=480x640:rate=25',
+        CLIP_SOURCE,
         '-pix_fmt',
         'yuv420p',
         '-movflags',
@@ -188,8 +189,9 @@ export async function writeCommunityPictures(
   nowMs: number,
 ): Promise<void> {
   const missing = (key: string) => !fs.existsSync(path.join(dataDir, 'objects', key));
+  const objects: SeedObject[] = [];
   const put = (key: string, bytes: Buffer, contentType = 'image/jpeg') =>
-    writeSeedObject(db, dataDir, { key, contentType, bytes, nowMs });
+    objects.push({ key, contentType, bytes });
   for (const scene of SCENES) {
     for (let n = 0; n < SCENE_VARIANTS; n++) {
       const key = scenePictureKey(scene, n);
@@ -204,21 +206,36 @@ export async function writeCommunityPictures(
   }
   for (const logo of LOGOS) {
     if (missing(logo.key)) {
+      const svg = logoSvg(logo.color, logo.symbol);
       put(
         logo.key,
-        await sharp(Buffer.from(logoSvg(logo.color, logo.symbol)))
-          .png()
-          .toBuffer(),
+        await renderOnce(`logo-png:${svg}`, () => sharp(Buffer.from(svg)).png().toBuffer()),
         'image/png',
       );
     }
   }
+  writeSeedObjects(db, dataDir, objects, nowMs);
   if (missing(SEED_CLIP_KEY)) {
     const clip = await clipBytes();
     if (!clip) return;
-    put(SEED_CLIP_KEY, clip, 'video/mp4');
+    writeSeedObjects(
+      db,
+      dataDir,
+      [{ key: SEED_CLIP_KEY, contentType: 'video/mp4', bytes: clip }],
+      nowMs,
+    );
     const file = path.join(dataDir, 'objects', SEED_CLIP_KEY);
-    const cover = await firstFrameJpeg(file);
-    if (cover) put(coverKeyOf(SEED_CLIP_KEY), cover);
+    const cover = await renderOnce(
+      `cover:${CLIP_SOURCE}`,
+      async () => (await firstFrameJpeg(file)) ?? Buffer.alloc(0),
+    );
+    if (cover.length > 0) {
+      writeSeedObjects(
+        db,
+        dataDir,
+        [{ key: coverKeyOf(SEED_CLIP_KEY), contentType: 'image/jpeg', bytes: cover }],
+        nowMs,
+      );
+    }
   }
 }

@@ -13,7 +13,7 @@ import { SPOT_APPROVED } from '../spots/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields } from '../weather/input';
 import { catchCard, postCard } from './answers';
-import { follows, idOf, pageNumberOf, POST_LIVE, type PostRow, viewerIdOf } from './store';
+import { follows, pageNumberOf, POST_LIVE, type PostRow, userIdOf, viewerIdOf } from './store';
 
 const PAGE_SIZE = 20;
 
@@ -85,7 +85,7 @@ export function registerProfile(app: FastifyInstance): void {
 
   app.get('/api/v1/plaza/attentionUsers', session, async (req) => {
     const { userId } = userOf(req);
-    const target = idOf(queryFields(req).id);
+    const target = userIdOf(queryFields(req).id);
     if (target === null || !userExists(db, target)) return fail(404, '用户不存在');
     if (target === userId) return fail(400, '不能关注自己');
     if (follows(db, userId, target)) {
@@ -106,7 +106,7 @@ export function registerProfile(app: FastifyInstance): void {
   /** Type 1: whom the user follows; type 2: who follows the user. */
   const followPage = (req: FastifyRequest, fields: Record<string, unknown>) => {
     const viewer = viewerIdOf(req);
-    const userId = idOf(fields.usersId) ?? viewer;
+    const userId = userIdOf(fields.usersId) ?? viewer;
     if (userId === null) return fail(400, '用户信息缺失');
     const type = numberField(fields.type) === 2 ? 2 : 1;
     const page = pageNumberOf(fields.currentPage);
@@ -140,7 +140,7 @@ export function registerProfile(app: FastifyInstance): void {
 
   app.get('/api/v2/users/personal/:id', optional, async (req) => {
     const viewer = viewerIdOf(req);
-    const id = idOf((req.params as { id: string }).id);
+    const id = userIdOf((req.params as { id: string }).id);
     if (id === null || !userExists(db, id)) return fail(404, '用户不存在');
     const origin = publicOrigin(app);
     const p = publicPerson(db, id);
@@ -158,7 +158,7 @@ export function registerProfile(app: FastifyInstance): void {
     });
   });
 
-  const tabUser = (fields: Record<string, unknown>) => idOf(fields.usersId);
+  const tabUser = (fields: Record<string, unknown>) => userIdOf(fields.usersId);
 
   const livePosts = (userId: number, viewer: number | null) =>
     db

@@ -13,7 +13,6 @@ import { bodyFields, numberField, textField } from '../weather/input';
 import { notifyUser, plazaPostRoute } from './notify';
 import {
   hasPhone,
-  idOf,
   MAX_COMMENT_CHARS,
   MAX_POST_CHARS,
   MAX_POST_PICTURES,
@@ -22,6 +21,7 @@ import {
   postById,
   type PostRow,
   QUAN_FOLDER,
+  userIdOf,
 } from './store';
 
 export const CODE_BIND_PHONE = 109;
@@ -109,7 +109,7 @@ function readComment(db: ServerDatabase, f: Record<string, unknown>): Checked<Co
     return { ok: false, msg: `评论不能超过${MAX_COMMENT_CHARS}字` };
   }
   // the one answered: as sent when it is a real user, else the parent comment's author
-  const sent = idOf(f.remindUserId);
+  const sent = userIdOf(f.remindUserId);
   const remindUserId =
     sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
       ? sent

@@ -40,7 +40,7 @@ const CITIES: readonly City[] = [
   { name: '苏州市', waters: ['太湖', '阳澄湖'], sea: false },
   { name: '无锡市', waters: ['太湖', '蠡湖'], sea: false },
   { name: '南京市', waters: ['玄武湖', '长江夹江'], sea: false },
-  { name: '合肥市', waters: ['巢湖', '董铺水库'], sea: false },
+  { name: '芜湖市', waters: ['镜湖', '长江芜湖段'], sea: false },
   { name: '武汉市', waters: ['东湖', '汤逊湖', '长江边'], sea: false },
   { name: '长沙市', waters: ['湘江', '月亮岛'], sea: false },
   { name: '南昌市', waters: ['赣江', '军山湖'], sea: false },
@@ -90,7 +90,7 @@ function fishName(id: string): string {
 const jin = (kg: number) => (Math.round(kg * 20) / 10).toFixed(1);
 
 /** A post's text for its tag; the numbers and names are drawn from the same generator. */
-function postText(rng: () => number, tag: string, water: string): string {
+function postText(rng: () => number, tag: string, water: string, shownFish: string): string {
   const n = 2 + Math.floor(rng() * 9);
   switch (tag) {
     case '路亚': {
@@ -130,7 +130,7 @@ function postText(rng: () => number, tag: string, water: string): string {
         `第一次夜钓${water}，需要准备什么装备？电子漂和头灯有推荐吗？`,
       ]);
     default: {
-      const fish = fishName(pick(rng, [...FRESH_FISH, ...LURE_FISH]));
+      const fish = fishName(shownFish);
       return `今天${water}的收获，${fish}${n}条，最大${jin(0.6 + rng() * 3)}斤，开心！`;
     }
   }
@@ -293,16 +293,18 @@ function seedPosts(
     const place = placeNear(rng, author.city);
     // newest first in time: spread over sixty days, denser lately
     const age = Math.floor(Math.pow(rng(), 2) * 60 * DAY_MS);
+    // a catch post's pictures show the fish its text names
+    const shownFish = pick(rng, author.city.sea ? SEA_FISH : [...FRESH_FISH, ...LURE_FISH]);
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
     const pics = Array.from({ length: pictureCount }, (_, k) =>
       t.name === '晒单专区'
-        ? `/oss/${catchPictureKey(pick(rng, [...FRESH_FISH, ...LURE_FISH]), k % 2)}`
+        ? `/oss/${catchPictureKey(shownFish, k % 2)}`
         : `/oss/${scenePictureKey(t.scene, (i + k) % SCENE_VARIANTS)}`,
     );
     const recommend = rng() < 0.12 ? 1 : 0;
     const r = insert.run({
       user_id: author.userId,
-      content: postText(rng, t.name, water),
+      content: postText(rng, t.name, water, shownFish),
       rich_content: '',
       tag: t.name,
       pic_list: JSON.stringify(pics),

@@ -149,6 +149,14 @@ export function ensureCommunityTables(db: ServerDatabase): void {
   ready.add(db);
 }
 
+/** A user's id as sent: a whole number other than 0 (seeded people are below zero), else null. */
+export function userIdOf(v: unknown): number | null {
+  const t = textField(v);
+  if (t === null || !/^-?\d{1,15}$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n !== 0 ? n : null;
+}
+
 /** A positive whole id as sent (number or digits), else null. */
 export function idOf(v: unknown): number | null {
   const t = textField(v);

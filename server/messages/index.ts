@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { sendDueReminders, startReminderSender } from './reminderSender';
 import {
   addUserMessage,
   ensureMessageTables,
@@ -35,6 +36,7 @@ export async function registerMessages(app: FastifyInstance): Promise<void> {
   ensureMessageTables(db);
   const unreadChatCount = await loadChatCounter();
   const session = { config: { session: 'required' } } as const;
+  startReminderSender(app);
 
   app.get('/api/v1/users/unreadMessageListNum', session, async (req) => {
     const { userId } = userOf(req);
@@ -93,6 +95,11 @@ export async function registerMessages(app: FastifyInstance): Promise<void> {
   );
 
   if (!app.ctx.options.devEndpoints) return;
+
+  // Tests run the reminder sender at the server's now instead of waiting for its timer.
+  app.post('/__dev/reminders/send', { config: { sign: 'none' } }, async () =>
+    ok({ sent: sendDueReminders(app) }),
+  );
 
   // Tests write a message as the community or the reminders would.
   app.post('/__dev/messages/add', { config: { sign: 'none' } }, async (req) => {

@@ -10,7 +10,6 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
-import { createUser } from '../auth';
 import type { ServerDatabase } from '../db';
 
 export interface PublicPerson {
@@ -82,6 +81,7 @@ export const COMMUNITY_NICKS: readonly string[] = [
 ];
 
 const AVATAR_PREFIX = 'users/seed-people/';
+const FIRST_PERSON_ID = -1001;
 
 function avatarKey(slot: number): string {
   return `${AVATAR_PREFIX}avatar-${slot}.jpg`;
@@ -151,20 +151,31 @@ function avatarJpeg(slot: number): Promise<Buffer> {
   );
 }
 
-/** Writes bytes under a key of the object store (file and row), once. */
-export function writeSeedObject(
+export interface SeedObject {
+  key: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** Writes seeded objects into the store (files, then their rows in one transaction), once. */
+export function writeSeedObjects(
   db: ServerDatabase,
   dataDir: string,
-  object: { key: string; contentType: string; bytes: Buffer; nowMs: number },
+  objects: readonly SeedObject[],
+  nowMs: number,
 ): void {
-  const file = path.join(dataDir, 'objects', object.key);
-  if (!fs.existsSync(file)) {
+  for (const o of objects) {
+    const file = path.join(dataDir, 'objects', o.key);
+    if (fs.existsSync(file)) continue;
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, object.bytes);
+    fs.writeFileSync(file, o.bytes);
   }
-  db.prepare(
+  const insert = db.prepare(
     `INSERT OR IGNORE INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)`,
-  ).run(object.key, object.contentType, object.bytes.length, '{}', object.nowMs);
+  );
+  db.transaction(() => {
+    for (const o of objects) insert.run(o.key, o.contentType, o.bytes.length, '{}', nowMs);
+  })();
 }
 
 const picturesHooked = new WeakSet<FastifyInstance>();
@@ -189,7 +200,12 @@ export function ensureCommunityPeople(app: FastifyInstance): number[] {
         // joined over the past year, so profiles read as real
         const joined =
           nowMs - Math.floor(seedrandom(`community-joined-${slot}`)() * 365) * 86_400_000;
-        const userId = createUser(db, joined);
+        // below zero and apart from the spot authors' ids, so signed-up users still start at 1
+        const userId = FIRST_PERSON_ID - slot;
+        db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(
+          userId,
+          joined,
+        );
         db.prepare(
           `INSERT INTO account_users (user_id, phone, wx_openid, nick_name, avatar_url, created_at, guide_done)
            VALUES (?, NULL, NULL, ?, ?, ?, 1)`,
@@ -202,16 +218,13 @@ export function ensureCommunityPeople(app: FastifyInstance): number[] {
     picturesHooked.add(app);
     app.addHook('onReady', async () => {
       if (!hasTable(db, 'objects')) return;
+      const avatars: SeedObject[] = [];
       for (let slot = 0; slot < COMMUNITY_NICKS.length; slot++) {
         const key = avatarKey(slot);
         if (fs.existsSync(path.join(options.dataDir, 'objects', key))) continue;
-        writeSeedObject(db, options.dataDir, {
-          key,
-          contentType: 'image/jpeg',
-          bytes: await avatarJpeg(slot),
-          nowMs,
-        });
+        avatars.push({ key, contentType: 'image/jpeg', bytes: await avatarJpeg(slot) });
       }
+      writeSeedObjects(db, options.dataDir, avatars, nowMs);
     });
   }
   return (
