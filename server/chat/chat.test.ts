@@ -183,10 +183,27 @@ describe('chat between two users', () => {
 
   it('refuses a conversation with an unknown user or oneself', async () => {
     const a = person();
-    for (const target of ['424242', 'abc', '', String(a.id)]) {
+    for (const target of ['424242', '-424242', 'abc', '', String(a.id)]) {
       const r = await call(a, 'POST', 'conversation', { targetUserId: target });
       expect(r.code, target).not.toBe(100);
     }
+  });
+
+  it('opens a conversation with a seeded community angler', async () => {
+    const a = person();
+    const seeded = Number(
+      (t.app.ctx.db.prepare('SELECT MIN(user_id) AS id FROM account_users').get() as { id: number })
+        .id,
+    );
+    expect(seeded).toBeLessThan(0);
+    const id = await open(a, String(seeded));
+    const list = await call(a, 'GET', 'conversations', {});
+    expect(list.data!.records).toEqual([]);
+    await send(a, id, '请教一下');
+    const after = await call(a, 'GET', 'conversations', {});
+    expect((after.data!.records as { targetUser: { id: string } }[])[0]!.targetUser.id).toBe(
+      String(seeded),
+    );
   });
 });
 

@@ -37,7 +37,8 @@ export function chatPerson(db: ServerDatabase, origin: string, userId: number): 
 /** A target the client names: the official id, or a real user; null for anything else. */
 export function chatTargetOf(db: ServerDatabase, text: string): number | null {
   if (text === OFFICIAL_USER_ID) return OFFICIAL;
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null;
+  // seeded people have ids below zero
+  if (!/^-?[1-9]\d{0,14}$/.test(text)) return null;
   const id = Number(text);
   const row = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
   return row ? id : null;
