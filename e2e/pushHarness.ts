@@ -82,7 +82,7 @@ function boundClient(backend: Backend, userId: number): boolean {
 export async function signedInPhone(
   browser: Browser,
   backend: Backend,
-  { notifications = false }: { notifications?: boolean } = {},
+  { notifications = false, push = true }: { notifications?: boolean; push?: boolean } = {},
 ): Promise<SignedInPhone> {
   const userId = createUser(backend.app.ctx.db, backend.app.ctx.options.now());
   const context = await phoneContext(browser);
@@ -98,7 +98,7 @@ export async function signedInPhone(
   const token = await signInAtStart(page, backend, userId);
   // the push start runs after the first frame; the next signed request names its client
   const deadline = Date.now() + 45_000;
-  for (;;) {
+  while (push) {
     const waitUntil = Date.now() + 10_000;
     while (!boundClient(backend, userId) && Date.now() < waitUntil) await page.waitForTimeout(250);
     if (boundClient(backend, userId)) break;

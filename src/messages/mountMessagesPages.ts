@@ -7,4 +7,7 @@ export function mountMessagesPages(): void {
   installPassthroughNotifications();
   mountPage('MessageCenterPage', () => import('./centre/MessageCentrePage'));
   mountPage('FishingReminderPage', () => import('./reminders/FishingReminderPage'));
+  mountPage('ConversationListPage', () => import('./chat/ConversationListPage'));
+  mountPage('ChatDetailPage', () => import('./chat/ChatPage'));
+  mountPage('CustomerServicePage', () => import('./chat/CustomerServicePage'));
 }

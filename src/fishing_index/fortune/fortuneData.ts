@@ -1,6 +1,6 @@
 // The daily fishing fortune's card, its readers and writers, and the day marks it keeps. Every
 // "today" is the Beijing date of the server-synced clock.
-import { getStoredString, serverNowBeijing } from '@/core';
+import { getStoredString, readIntOrZero, serverNowBeijing } from '@/core';
 
 export interface FortuneLevel {
   level: string;
@@ -49,13 +49,6 @@ function text(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-/** null 0; integers as they are; other numbers cut; whole decimal text parsed; else 0. */
-export function coerceIntOrZero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string' && /^[-+]?\d+$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
 export function readFortuneBool(v: unknown): boolean {
   if (v === undefined || v === null) return false;
   if (typeof v === 'boolean') return v;
@@ -71,8 +64,8 @@ export function parseFortuneLevel(v: unknown): FortuneLevel {
     levelKey: text(m.levelKey),
     title: text(m.title),
     body: text(m.body),
-    stars: coerceIntOrZero(m.stars),
-    stone: coerceIntOrZero(m.stone),
+    stars: readIntOrZero(m.stars),
+    stone: readIntOrZero(m.stone),
   };
 }
 
@@ -84,7 +77,7 @@ export function parseFortuneWeather(v: unknown): FortuneWeather {
     temperature: text(m.temperature),
     wind: text(m.wind),
     weather: text(m.weather),
-    score: coerceIntOrZero(m.score),
+    score: readIntOrZero(m.score),
   };
 }
 
@@ -92,10 +85,10 @@ export function parseFortuneCard(v: unknown): FortuneCard {
   const m = asMap(v);
   return {
     fortune: parseFortuneLevel(m.fortune),
-    mark: coerceIntOrZero(m.mark),
+    mark: readIntOrZero(m.mark),
     show: readFortuneBool(m.show),
-    balanceTotal: coerceIntOrZero(m.balanceTotal),
-    reward: coerceIntOrZero(m.reward),
+    balanceTotal: readIntOrZero(m.balanceTotal),
+    reward: readIntOrZero(m.reward),
     signRemind: readFortuneBool(m.signRemind),
     weather: parseFortuneWeather(m.weather),
   };

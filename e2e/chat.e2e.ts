@@ -1,0 +1,255 @@
+/**
+ * Private chat in the browser against the local backend: two accounts in two browser contexts,
+ * every message once and in order (also when a poll and a send cross), the conversation list's
+ * badge, customer service with a moderator answering as the official account, and a stranger's
+ * conversation id.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { signedInject } from '../server/testing';
+import { setModerator } from '../server/water/moderation';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.CHAT_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+interface Angler {
+  id: number;
+  token: string;
+  page: Page;
+}
+
+/** A signed-in angler with a nick name, in a browser context of their own. */
+async function angler(nickName: string, moderator = false): Promise<Angler> {
+  const { app } = env.backend;
+  const { db } = app.ctx;
+  const id = createUser(db, app.ctx.options.now());
+  db.prepare('INSERT INTO account_users (user_id, nick_name, created_at) VALUES (?, ?, ?)').run(
+    id,
+    nickName,
+    app.ctx.options.now(),
+  );
+  if (moderator) setModerator(db, id, true);
+  const context = await phoneContext(env.browser);
+  contexts.push(context);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${id}`,
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const token = await signInAtStart(page, env.backend, id);
+  return { id, token, page };
+}
+
+const open = (page: Page, route: string) =>
+  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+
+const shownTexts = (page: Page) =>
+  page
+    .getByTestId('chat-message')
+    .evaluateAll((items) =>
+      items.map((el) => el.querySelector('[class*="bubble"]')?.textContent ?? ''),
+    );
+
+async function typeAndSend(page: Page, text: string) {
+  await page.getByPlaceholder('输入消息...').fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** Holds the answer of the next chat send for `ms` after the server has stored it. */
+async function holdNextSendAnswer(page: Page, ms: number) {
+  await page.route(
+    '**/api/v1/chat/send',
+    async (route: Route) => {
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, ms));
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+}
+
+async function apiCall(who: Angler, url: string, form: Record<string, string>) {
+  const res = await signedInject(env.backend.app, {
+    method: 'POST',
+    url,
+    form,
+    token: who.token,
+  });
+  return res.json<{ code: number; msg: string; data: Record<string, unknown> }>();
+}
+
+describe('chat between two anglers', () => {
+  it('shows each message once and in order on both sides, also when a poll and a send cross', async () => {
+    const a = await angler('湖边听风');
+    const b = await angler('野钓阿强');
+
+    await open(
+      a.page,
+      `/chat/detail?targetUserId=${b.id}&targetName=${encodeURIComponent('野钓阿强')}`,
+    );
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    await holdNextSendAnswer(a.page, 1200);
+    await typeAndSend(a.page, '你好');
+    await a.page.getByText('发送中...').waitFor();
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 5000 }).toBe(0);
+    expect(await shownTexts(a.page)).toEqual(['你好']);
+    await shot(a.page, 'chat-a');
+
+    await open(b.page, '/chat/conversations');
+    const row = b.page.getByTestId('conversation-row').filter({ hasText: '湖边听风' });
+    await row.waitFor();
+    expect(await row.getByTestId('unread-badge').textContent()).toBe('1');
+    await row.getByText('刚刚').waitFor();
+    await shot(b.page, 'conversations-b');
+    await row.click();
+    await b.page.getByText('你好', { exact: true }).waitFor();
+
+    // A writes while B has the chat open: B's poll brings it within 5 s, once
+    await typeAndSend(a.page, '今天鲫鱼口很好');
+    await expect
+      .poll(() => shownTexts(b.page), { timeout: 7000 })
+      .toEqual(['你好', '今天鲫鱼口很好']);
+
+    // B's own message arrives by B's poll before B's send answer does
+    await holdNextSendAnswer(b.page, 6500);
+    await typeAndSend(b.page, '在哪个湖');
+    await expect.poll(() => b.page.getByText('发送中...').count(), { timeout: 12_000 }).toBe(0);
+    expect(await shownTexts(b.page)).toEqual(['你好', '今天鲫鱼口很好', '在哪个湖']);
+    await expect
+      .poll(() => shownTexts(a.page), { timeout: 7000 })
+      .toEqual(['你好', '今天鲫鱼口很好', '在哪个湖']);
+    await shot(b.page, 'chat-b');
+  });
+
+  it('sends a picture of our own store that the peer sees', async () => {
+    const a = await angler('海钓老张');
+    const b = await angler('路亚小王');
+    const picture = await sharp({
+      create: { width: 480, height: 320, channels: 3, background: { r: 40, g: 120, b: 180 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await open(a.page, `/chat/detail?targetUserId=${b.id}`);
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: '发送图片或视频' }).click();
+    await (await chooser).setFiles({ name: 'catch.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const shown = a.page.getByRole('button', { name: '查看图片' });
+    await shown.waitFor();
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
+
+    await open(b.page, `/chat/detail?targetUserId=${a.id}`);
+    const seen = b.page.getByRole('button', { name: '查看图片' });
+    await seen.waitFor();
+    expect(await b.page.getByText('图片加载失败').count()).toBe(0);
+    // the box takes the picture's ratio, 3:2 in 200 units wide
+    await expect
+      .poll(async () => {
+        const box = await seen.boundingBox();
+        return box ? Math.round((box.width / box.height) * 10) / 10 : 0;
+      })
+      .toBe(1.5);
+    expect(await seen.locator('img').getAttribute('src')).toContain('/oss/fish-chat/');
+    await shot(b.page, 'chat-picture');
+  });
+
+  it('tells a stranger that the conversation is not theirs', async () => {
+    const a = await angler('江边老李');
+    const b = await angler('一竿风月');
+    const stranger = await angler('路过的人');
+    const made = await apiCall(a, '/api/v1/chat/conversation', { targetUserId: String(b.id) });
+    await open(stranger.page, `/chat/detail?conversationId=${String(made.data.id)}`);
+    await stranger.page.getByText('会话不存在或无权查看').waitFor();
+    expect(await stranger.page.getByTestId('chat-message').count()).toBe(0);
+  });
+});
+
+describe('customer service', () => {
+  it('connects to the official account, which a moderator answers with a link card', async () => {
+    const a = await angler('新手小钓');
+    const mod = await angler('客服小王', true);
+
+    await a.page.route(
+      '**/api/v1/chat/contactService',
+      async (route: Route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await open(a.page, '/vip/customer-service');
+    await a.page.getByText('正在连接客服...').waitFor();
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    await expect
+      .poll(() => a.page.getByTestId('chat-page').textContent())
+      .toContain('官方客服  官方');
+    await typeAndSend(a.page, '积分怎么兑换');
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
+
+    // the moderator finds the user's service conversation and answers as the official account
+    await open(mod.page, '/chat/conversations');
+    await mod.page.getByTestId('conversation-row').filter({ hasText: '新手小钓' }).click();
+    await mod.page.getByText('积分怎么兑换').waitFor();
+    await mod.page.getByText('系统信息').waitFor();
+    await typeAndSend(mod.page, '您好，请看帮助');
+    await expect
+      .poll(() => shownTexts(a.page), { timeout: 7000 })
+      .toEqual(['积分怎么兑换', '您好，请看帮助']);
+
+    // the official avatar opens the service card
+    await a.page.getByRole('button', { name: '对方头像' }).first().click();
+    await a.page.getByText('客服工作时间 9:00 - 18:00').waitFor();
+    await shot(a.page, 'service-card');
+    await a.page.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => a.page.getByTestId('official-service-card').count()).toBe(0);
+
+    const conversationId = String((await apiCall(a, '/api/v1/chat/contactService', {})).data.id);
+    const card = JSON.stringify({
+      text: '兑换说明在这里',
+      links: [{ title: '用户协议', url: `${env.backend.url}/xieyi.html` }],
+    });
+    // a user may not send a link card; the official account may
+    const refused = await apiCall(a, '/api/v1/chat/send', {
+      conversationId,
+      contentType: '2',
+      content: card,
+    });
+    expect(refused.code).toBe(101);
+    const sent = await apiCall(mod, '/api/v1/chat/send', {
+      conversationId,
+      contentType: '2',
+      content: card,
+    });
+    expect(sent.code).toBe(100);
+
+    const shownCard = a.page.getByTestId('link-card');
+    await shownCard.waitFor({ timeout: 7000 });
+    expect(await shownCard.textContent()).toContain('兑换说明在这里');
+    await shot(a.page, 'service-chat');
+    await shownCard.getByRole('button', { name: '用户协议' }).click();
+    await expect.poll(() => a.page.url()).toContain('/webview');
+  });
+});

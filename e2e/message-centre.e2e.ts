@@ -1,0 +1,79 @@
+/**
+ * "/msg": comments, replies and praises another angler caused show as unread badges; a tap
+ * marks a message read and opens its post; "全部已读" clears every badge.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { addUserMessage } from '../server/messages';
+import { type Backend, launchBrowser, startBackend } from './harness';
+import { signedInPhone } from './pushHarness';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function badges(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const title of ['系统通知', '评论', '回复', '点赞']) {
+    const row = page.locator('[data-category]', { hasText: title }).first();
+    out.push(((await row.locator('[class*="badge"]').allTextContents())[0] ?? '').trim());
+  }
+  return out;
+}
+
+describe('message centre', () => {
+  it('shows the unread counts, marks a tapped message read and opens it, clears all', async () => {
+    const phone = await signedInPhone(browser, backend, { push: false });
+    context = phone.context;
+    const { page, userId } = phone;
+    const post = { routeName: 'quanDetail', params: { id: '41' } };
+    for (const [messageType, title, content] of [
+      [1, '新评论', '<b>钓友</b>评论了你的帖子：好大的鲫鱼'],
+      [1, '新评论', '钓友评论了你的帖子：在哪钓的'],
+      [2, '新回复', '钓友回复了你的评论'],
+      [3, '新点赞', '钓友赞了你的帖子'],
+    ] as const) {
+      addUserMessage(backend.app, { userId, messageType, title, content, messageRoute: post });
+    }
+
+    await page.goto(`${backend.url}/msg?from=me_header`);
+    await page.getByText('与钓友和客服的对话').waitFor();
+    await expect.poll(() => badges(page)).toEqual(['', '2', '1', '1']);
+    await page.screenshot({ path: '/tmp/msg-overview.png' });
+
+    await page.locator('[data-category="1"]').click();
+    const cards = page.locator('[data-unread]');
+    await expect.poll(() => cards.count()).toBe(2);
+    // tags are dropped; both arrived together, so one time label
+    await page.getByText('钓友评论了你的帖子：好大的鲫鱼').waitFor();
+    expect(await page.getByText('刚刚').count()).toBe(1);
+    await page.getByText('没有更多消息了').waitFor();
+    await page.screenshot({ path: '/tmp/msg-comments.png' });
+
+    await cards.first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/detail');
+    await page.goBack();
+    await expect.poll(() => cards.first().getAttribute('data-unread')).toBe('0');
+    expect(await cards.nth(1).getAttribute('data-unread')).toBe('1');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => badges(page)).toEqual(['', '1', '1', '1']);
+    await page.getByRole('button', { name: '全部已读' }).click();
+    await expect.poll(() => badges(page)).toEqual(['', '', '', '']);
+  });
+});

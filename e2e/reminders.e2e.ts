@@ -1,0 +1,97 @@
+/**
+ * "鱼情提醒": five reminders on, a sixth switch is refused; a reminder the backend sends at its
+ * time reaches the phone as a notification whose click opens the fishing index.
+ */
+import type { BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, startBackend } from './harness';
+import { setAppInBackground, signedInPhone } from './pushHarness';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const PLACES = [
+  ['太湖', 31.2, 120.2],
+  ['巢湖', 31.6, 117.5],
+  ['洪泽湖', 33.3, 118.7],
+  ['千岛湖', 29.6, 119.0],
+  ['东湖', 30.55, 114.4],
+  ['滇池', 24.8, 102.7],
+] as const;
+
+function seedPlaces(userId: number, remindersOn: number) {
+  const { db, options } = backend.app.ctx;
+  PLACES.forEach(([name, lat, lon], i) => {
+    db.prepare(
+      `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+       VALUES (?, ?, '', '', '', ?, ?, ?, 1, ?)`,
+    ).run(userId, name, name, lat, lon, options.now() + i);
+    if (i < remindersOn) {
+      db.prepare(
+        'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, 1)',
+      ).run(userId, name, lat, lon, '23:50');
+    }
+  });
+}
+
+describe('fishing reminders', () => {
+  it('refuses a sixth reminder', async () => {
+    const phone = await signedInPhone(browser, backend, { notifications: true, push: false });
+    context = phone.context;
+    const { page } = phone;
+    seedPlaces(phone.userId, 5);
+    await page.goto(`${backend.url}/fishing-reminder`);
+    const switches = page.getByRole('switch');
+    await expect.poll(() => switches.count()).toBeGreaterThanOrEqual(6);
+    const sixth = page.getByRole('switch', { name: '滇池' });
+    expect(await sixth.isChecked()).toBe(false);
+    await page.screenshot({ path: '/tmp/reminders.png' });
+    await sixth.click();
+    await page.getByText('最多开启5个提醒').waitFor();
+    expect(await sixth.isChecked()).toBe(false);
+    expect(
+      backend.app.ctx.db
+        .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ?')
+        .get(phone.userId),
+    ).toEqual({ n: 5 });
+  });
+
+  it('a due reminder arrives as a notification that opens the fishing index', async () => {
+    const phone = await signedInPhone(browser, backend, { notifications: true });
+    context = phone.context;
+    const { page } = phone;
+    backend.app.ctx.db
+      .prepare(
+        "INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, '巢湖', 31.6, 117.5, '00:00', 1)",
+      )
+      .run(phone.userId);
+    // the page that bound the push client keeps its stream open; its local notifications are
+    // set up just after the client id, which the binding follows
+    await page.waitForTimeout(1500);
+    await setAppInBackground(page, true);
+    const sent = await fetch(`${backend.url}/__dev/reminders/send`, { method: 'POST' });
+    expect(((await sent.json()) as { data: { sent: number } }).data.sent).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => window.__notifications.map((n) => n.title)))
+      .toEqual(['鱼情提醒']);
+    await setAppInBackground(page, false);
+    await page.evaluate(() => window.__notifications[0]!.click());
+    await expect.poll(() => new URL(page.url()).search).toContain('tab=1');
+  });
+});
