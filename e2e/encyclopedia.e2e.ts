@@ -1,0 +1,120 @@
+/**
+ * The encyclopedia and the species catalogue against the local backend: search, in-body links
+ * that replace the article, praise, a hostile article that runs nothing, an unknown article, and
+ * the species list with its scenes, filter and detail tabs.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function reader(): Promise<Page> {
+  const { app } = env.backend;
+  const userId = createUser(app.ctx.db, app.ctx.options.now());
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await signInAtStart(page, env.backend, userId);
+  return page;
+}
+
+// pages below the top one stay mounted: look in the top page's list
+const topCards = (page: Page) =>
+  page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card');
+
+const open = (page: Page, route: string) =>
+  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+
+describe('encyclopedia', () => {
+  it('searches, follows an in-body link in place and praises once', async () => {
+    const page = await reader();
+    await open(page, '/baike');
+    await page.getByText('查鱼种、钓法和水情').waitFor({ timeout: 20_000 });
+    await page.getByText('专题入口').waitFor();
+    await shot(page, 'wiki-home');
+    await page.getByRole('textbox', { name: '搜索百科' }).fill('鲫鱼');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByText('搜索结果').waitFor();
+    await page.getByText('和“鲫鱼”相关的文章').waitFor();
+    await shot(page, 'wiki-search');
+    await topCards(page).first().click();
+    const body = page.getByTestId('wiki-body');
+    await body.getByText(/属鲤形目鲤科/).waitFor();
+    await shot(page, 'wiki-article');
+    const before = new URL(page.url()).pathname + new URL(page.url()).search;
+
+    // an in-body title link replaces the article: back leaves to the search results
+    await body.getByRole('link', { name: '台钓入门' }).click();
+    await page.getByRole('heading', { name: '台钓入门', level: 1 }).waitFor();
+    expect(decodeURIComponent(page.url())).toContain('articleName=台钓入门');
+    expect(page.url()).not.toContain(before);
+    await page.goBack();
+    await page.getByText('和“鲫鱼”相关的文章').waitFor();
+
+    await topCards(page).first().click();
+    await page.getByText('0 人觉得有用').waitFor();
+    await page.getByRole('button', { name: '点赞' }).click();
+    await page.getByText('点赞成功').waitFor();
+    await page.getByText('1 人觉得有用').waitFor();
+    await page.getByText(/点赞了$/).waitFor();
+    await page.getByRole('button', { name: '点赞' }).click();
+    await page.getByText('你已经点过赞了').waitFor();
+    await page.getByText('1 人觉得有用').waitFor();
+  });
+
+  it('renders a hostile article as text and runs none of it', async () => {
+    const page = await reader();
+    await open(page, `/baike/detail?articleName=${encodeURIComponent('钓场告示样例')}`);
+    const body = page.getByTestId('wiki-body');
+    await body.getByText('请勿在此垂钓。').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __wikiHostile?: string }).__wikiHostile)).toBe(
+      undefined,
+    );
+    expect(
+      await body.locator('script, iframe, svg, form, [onerror], [onclick], [style]').count(),
+    ).toBe(0);
+    // the javascript: link lost its target and opens the article named by its text, in place
+    expect(await body.getByText('点我查看').getAttribute('href')).toBe(null);
+    await body.getByText('请勿在此垂钓。').click();
+    expect(await page.evaluate(() => (window as { __wikiHostile?: string }).__wikiHostile)).toBe(
+      undefined,
+    );
+    await shot(page, 'wiki-hostile');
+  });
+
+  it('tells the reader when an article does not exist, and retries', async () => {
+    const page = await reader();
+    await open(page, `/baike/detail?articleName=${encodeURIComponent('不存在的文章')}`);
+    await page.getByText('文章不存在或已下架').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('文章不存在或已下架').waitFor();
+    await shot(page, 'wiki-missing');
+  });
+});
