@@ -1,6 +1,9 @@
-// Fishing-ban zones (GET /api/v1/banZone/bbox): the Yangtze main stream and the two great lakes
-// of its ten-year ban, provincial reservoirs and lakes with their spring bans, a drinking-water
-// source. Geometry from the shore data (WGS-84); "banned now" on the backend clock, Beijing time.
+// Fishing-ban zones, the one source of the map layer (GET /api/v1/banZone/bbox), the compliance
+// check and the province rules: the Yangtze main stream and the great lakes of its ten-year ban,
+// provincial reservoirs and lakes with their spring bans, a drinking-water source, and the
+// reserves (nature reserves, germplasm reserves, water sources) closed all year, drawn as
+// buffers around their centres or as the outline of their lake. Geometry WGS-84; "banned now"
+// on the backend clock, Beijing time.
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
@@ -22,7 +25,7 @@ export type BanZoneTypeCode = 'national' | 'provincial' | 'protected' | 'source'
 export type BanPeriod =
   { kind: 'yearly'; from: string; to: string } | { kind: 'years'; from: number; to: number };
 
-interface ZoneSpec {
+export interface ZoneSpec {
   id: number;
   name: string;
   typeCode: BanZoneTypeCode;
@@ -30,10 +33,54 @@ interface ZoneSpec {
   /** lakes of the shore data by name, or the river whose lines and river-lakes make the zone */
   lakes?: string[];
   river?: string;
+  /** a reserve without its own outline: a buffer of `radiusKm` around [lon, lat] */
+  center?: [number, number];
+  radiusKm?: number;
   periods: BanPeriod[];
 }
 
 const TEN_YEAR_BAN: BanPeriod = { kind: 'years', from: 2021, to: 2030 };
+const ALL_YEAR: BanPeriod = { kind: 'yearly', from: '01-01', to: '12-31' };
+
+/** The kinds of zone as the compliance answers name them. */
+export const BAN_TYPE_TEXT: Record<BanZoneTypeCode, string> = {
+  national: '国家级',
+  provincial: '省级',
+  protected: '水产种质',
+  source: '饮用水源',
+  municipal: '市级',
+};
+
+// reserves: [id, name, kind, province, lon, lat, buffer km or the lake whose outline it takes]
+type ReserveRow = [number, string, BanZoneTypeCode, string, number, number, number | string];
+const RESERVES: ReserveRow[] = [
+  [1001, '长江武汉段四大家鱼国家级水产种质资源保护区', 'national', '湖北省', 114.305, 30.593, 8],
+  [1002, '长江宜昌中华鲟国家级自然保护区', 'national', '湖北省', 111.286, 30.692, 10],
+  [1003, '洪湖省级自然保护区', 'provincial', '湖北省', 113.276, 29.816, 12],
+  [1004, '丹江口水库饮用水源一级保护区', 'source', '湖北省', 111.519, 32.54, 6],
+  [2001, '太湖青虾翘嘴红鲌国家级水产种质资源保护区', 'protected', '江苏省', 120.22, 31.2, '太湖'],
+  [2002, '洪泽湖银鱼国家级水产种质资源保护区', 'national', '江苏省', 118.67, 33.291, 12],
+  [2003, '长江江苏段江豚省级自然保护区', 'provincial', '江苏省', 119.43, 32.22, 6],
+  [3001, '千岛湖鲢鳙国家级水产种质资源保护区', 'protected', '浙江省', 119.028, 29.605, 10],
+  [3002, '钱塘江中上游国家级水产种质资源保护区', 'national', '浙江省', 118.75, 29.3, 6],
+  [3003, '舟山渔场省级禁渔区', 'provincial', '浙江省', 122.207, 29.985, 15],
+  [4001, '巢湖银鱼国家级水产种质资源保护区', 'protected', '安徽省', 117.43, 31.6, '巢湖'],
+  [4002, '长江安庆段江豚省级自然保护区', 'provincial', '安徽省', 117.05, 30.511, 6],
+  [5001, '鄱阳湖鲤鲫鱼国家级水产种质资源保护区', 'national', '江西省', 116.231, 29.083, '鄱阳湖'],
+  [5002, '鄱阳湖白鹤省级自然保护区', 'provincial', '江西省', 116.044, 29.26, 8],
+  [5003, '赣江下游四大家鱼国家级水产种质资源保护区', 'protected', '江西省', 115.892, 28.683, 5],
+  [6001, '洞庭湖银鱼国家级水产种质资源保护区', 'national', '湖南省', 112.95, 29.35, '洞庭湖'],
+  [6002, '湘江长沙段四大家鱼省级保护区', 'provincial', '湖南省', 112.982, 28.194, 4],
+  [6003, '东江湖饮用水源保护区', 'source', '湖南省', 113.206, 26.003, 8],
+  [7001, '长江上游珍稀特有鱼类国家级自然保护区', 'national', '四川省', 105.433, 28.871, 12],
+  [7002, '嘉陵江中游水产种质资源保护区', 'protected', '四川省', 106.11, 30.795, 5],
+  [8001, '滇池高背鲫鱼省级水产种质资源保护区', 'provincial', '云南省', 102.712, 24.881, 6],
+  [8002, '抚仙湖抗浪鱼国家级水产种质资源保护区', 'national', '云南省', 102.893, 24.528, 8],
+  [9001, '黄河济南段国家级水产种质资源保护区', 'national', '山东省', 117.12, 36.651, 5],
+  [9002, '南四湖鲤鱼省级水产种质资源保护区', 'provincial', '山东省', 117.13, 34.79, 10],
+  [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12],
+  [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4],
+];
 
 const ZONES: ZoneSpec[] = [
   {
@@ -124,6 +171,19 @@ const ZONES: ZoneSpec[] = [
     lakes: ['阳澄湖'],
     periods: [{ kind: 'yearly', from: '03-01', to: '06-30' }],
   },
+  ...RESERVES.map(([id, name, typeCode, province, lon, lat, shape]): ZoneSpec =>
+    typeof shape === 'string'
+      ? { id, name, typeCode, province, lakes: [shape], center: [lon, lat], periods: [ALL_YEAR] }
+      : {
+          id,
+          name,
+          typeCode,
+          province,
+          center: [lon, lat],
+          radiusKm: shape,
+          periods: [ALL_YEAR],
+        },
+  ),
 ];
 
 /** True when the Beijing date of `ms` falls in one of the periods. */
@@ -139,6 +199,118 @@ export function isBannedAt(periods: readonly BanPeriod[], ms: number): boolean {
         : md >= p.from || md <= p.to,
   );
 }
+
+/**
+ * A ban period of a basin or of the sea, from the public rules: the provinces it reaches and the
+ * rivers that decide between two basins of one province.
+ */
+export interface BasinBan {
+  name: string;
+  description: string;
+  legalBasis: string;
+  period: BanPeriod;
+  provinces: string[];
+  rivers: string[];
+  /** provinces the basin covers whole, whatever river lies nearest */
+  wholeProvinces?: string[];
+}
+
+const PENALTY_TEXT = '违规垂钓通常会被没收渔获物和渔具，并可能面临最高 5 万元罚款。';
+
+export const BASIN_BANS: BasinBan[] = [
+  {
+    name: '长江流域十年禁渔',
+    description: '长江干流、重要支流和大型通江湖泊全年禁止生产性捕捞',
+    legalBasis: '农业农村部关于长江流域重点水域禁捕范围和时间的通告',
+    period: TEN_YEAR_BAN,
+    provinces: [
+      '青海',
+      '西藏',
+      '四川',
+      '重庆',
+      '云南',
+      '贵州',
+      '湖北',
+      '湖南',
+      '江西',
+      '安徽',
+      '江苏',
+      '上海',
+      '陕西',
+      '河南',
+      '甘肃',
+    ],
+    rivers: [
+      '长江',
+      '金沙江',
+      '通天河',
+      '岷江',
+      '嘉陵江',
+      '汉江',
+      '湘江',
+      '赣江',
+      '沅江',
+      '乌江',
+      '资水',
+      '雅砻江',
+      '大渡河',
+      '沱江',
+      '涪江',
+    ],
+    wholeProvinces: ['重庆', '湖北', '湖南', '江西', '上海'],
+  },
+  {
+    name: '珠江流域禁渔期',
+    description: '珠江干流、主要支流和河口水域每年春季禁渔',
+    legalBasis: '农业农村部关于珠江、闽江及海南省内陆水域禁渔期制度的通告',
+    period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    provinces: ['广东', '广西', '海南', '云南', '贵州', '湖南', '江西', '福建'],
+    rivers: ['北江', '东江', '郁江', '右江', '红水河', '闽江'],
+    wholeProvinces: ['广东', '广西', '海南', '福建'],
+  },
+  {
+    name: '淮河流域禁渔期',
+    description: '淮河干流和主要支流、湖泊每年春季禁渔',
+    legalBasis: '农业农村部关于淮河禁渔期制度的通告',
+    period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    provinces: ['河南', '安徽', '江苏', '山东', '湖北'],
+    rivers: ['淮河', '颍河'],
+  },
+  {
+    name: '黄河流域禁渔期',
+    description: '黄河干流和重要支流、湖泊每年春季禁渔',
+    legalBasis: '农业农村部关于黄河禁渔期制度的通告',
+    period: { kind: 'yearly', from: '04-01', to: '06-30' },
+    provinces: ['青海', '四川', '甘肃', '宁夏', '内蒙古', '陕西', '山西', '河南', '山东'],
+    rivers: ['黄河', '渭河', '汾河'],
+    wholeProvinces: ['宁夏'],
+  },
+  {
+    name: '海河、辽河、松花江流域禁渔期',
+    description: '海河、辽河、松花江干流和主要支流每年夏季禁渔',
+    legalBasis: '农业农村部关于海河、辽河、松花江和钱塘江等流域禁渔期制度的通告',
+    period: { kind: 'yearly', from: '05-16', to: '07-31' },
+    provinces: ['北京', '天津', '河北', '山西', '内蒙古', '辽宁', '吉林', '黑龙江'],
+    rivers: ['海河', '滦河', '辽河', '松花江', '嫩江', '黑龙江', '乌苏里江', '图们江', '鸭绿江'],
+    wholeProvinces: ['北京', '天津', '河北', '辽宁', '吉林', '黑龙江'],
+  },
+];
+
+/** The summer closure of the sea from 05-01, ending by latitude. */
+export function seaClosure(lat: number): BasinBan {
+  const to = lat >= 35 ? '09-01' : lat >= 26.5 ? '09-16' : '08-16';
+  return {
+    name: '海洋伏季休渔',
+    description: '我国管辖海域每年夏季休渔，休渔期间禁止捕捞作业',
+    legalBasis: '农业农村部关于调整海洋伏季休渔制度的通告',
+    period: { kind: 'yearly', from: '05-01', to },
+    provinces: [],
+    rivers: [],
+  };
+}
+
+/** The common penalty line of the rules. */
+export const BAN_PENALTY_TEXT = PENALTY_TEXT;
 
 // a river line widened into a band polygon (about 1 km each side)
 function band(line: Ring, halfDeg: number): Ring {
@@ -159,9 +331,24 @@ function band(line: Ring, halfDeg: number): Ring {
   return ring;
 }
 
-interface BuiltZone {
+// a circle of `km` around a point, 48 corners
+function buffer([lon, lat]: [number, number], km: number): Ring {
+  const ring: Ring = [];
+  const dLat = km / 110.574;
+  const dLon = km / (111.32 * Math.cos((lat * Math.PI) / 180));
+  for (let i = 0; i < 48; i++) {
+    const a = (i / 48) * 2 * Math.PI;
+    ring.push([round6(lon + dLon * Math.cos(a)), round6(lat + dLat * Math.sin(a))]);
+  }
+  ring.push(ring[0]!);
+  return ring;
+}
+
+export interface BuiltZone {
   spec: ZoneSpec;
   polygons: Ring[][];
+  /** the box of each polygon's outline, in the order of `polygons` */
+  boxes: BBox[];
   bbox: BBox;
 }
 
@@ -175,6 +362,7 @@ export function banZones(): BuiltZone[] {
     for (const name of spec.lakes ?? []) {
       for (const lake of data.lakes.filter((l) => l.name === name)) polygons.push(lake.rings);
     }
+    if (spec.center && spec.radiusKm) polygons.push([buffer(spec.center, spec.radiusKm)]);
     if (spec.river) {
       for (const lake of data.lakes.filter((l) => l.name === spec.river))
         polygons.push([lake.rings[0]!]);
@@ -182,7 +370,8 @@ export function banZones(): BuiltZone[] {
         polygons.push([band(r.line, 0.01)]);
     }
     const all = polygons.flatMap((p) => p[0]!);
-    return { spec, polygons, bbox: all.length ? bboxOf(all) : [0, 0, 0, 0] };
+    const boxes = polygons.map((p) => bboxOf(p[0]!));
+    return { spec, polygons, boxes, bbox: all.length ? bboxOf(all) : [0, 0, 0, 0] };
   }).filter((z) => z.polygons.length > 0);
   built = zones;
   return zones;

@@ -386,7 +386,7 @@ describe('reports of places', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ type: 7, note: '   ' }, '请填写补充说明'],
     [{ type: 2, note: '' }, '请填写备注'],
-    [{ type: 9, note: '有误' }, '反馈类型无效'],
+    [{ type: 6, note: '有误' }, '反馈类型无效'],
     [{ type: 7, note: '有误', picList: 'https://evil.example/a.jpg' }, '图片地址无效'],
     [{ type: 7, note: 'x'.repeat(1001) }, '备注最多1000字'],
   ])('refuses %j', async (json, msg) => {

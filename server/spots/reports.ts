@@ -1,5 +1,6 @@
-// Reports users send about places: corrections of map items (type 7) and error reports of
-// community spots (3), other fishing places (1) and tackle shops (2). They are kept for review.
+// Reports users send: corrections of map items (type 7), error reports of community spots (3),
+// other fishing places (1), tackle shops (2) and species (5), and the compliance pages' rule
+// contributions (8) and violation clues (9). They are kept for review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
@@ -9,7 +10,16 @@ import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
 
-export const REPORT_TYPES = [1, 2, 3, 7] as const;
+export const REPORT_TYPES = [1, 2, 3, 5, 7, 8, 9] as const;
+const VIOLATION = 9;
+// the folders each kind's pictures come from: violation clues upload into the post folder
+const PICTURE_FOLDERS: Record<number, string> = { [VIOLATION]: 'plaza' };
+const VIDEO_FOLDER = 'fish-video';
+const NOTE_MISSING: Record<number, string> = {
+  7: '请填写补充说明',
+  8: '请先填写内容',
+  [VIOLATION]: '请先填写线索说明',
+};
 const MAX_NOTE = 1000;
 const MAX_PICTURES = 6;
 
@@ -61,7 +71,7 @@ export function registerReports(app: FastifyInstance): void {
       return fail(400, '反馈类型无效');
     }
     const note = text(f.note).trim();
-    if (note === '') return fail(400, type === 7 ? '请填写补充说明' : '请填写备注');
+    if (note === '') return fail(400, NOTE_MISSING[type] ?? '请填写备注');
     if (note.length > MAX_NOTE) return fail(400, `备注最多${MAX_NOTE}字`);
     const sid = text(f.sid).trim();
     const title = text(f.title).trim();
@@ -77,9 +87,22 @@ export function registerReports(app: FastifyInstance): void {
       .map((p) => p.trim())
       .filter((p) => p !== '');
     if (pictures.length > MAX_PICTURES) return fail(400, `最多上传${MAX_PICTURES}张图片`);
-    const own = pictures.map((p) => storePicturePath(p, publicOrigin(app), 'users'));
+    const origin = publicOrigin(app);
+    const own = pictures.map((p) => storePicturePath(p, origin, PICTURE_FOLDERS[type] ?? 'users'));
     if (own.some((p) => p === null)) {
       return fail(400, '图片地址无效');
+    }
+    // a violation clue: "lat,lon" of the place, its contact, and videos of our own store
+    if (type === VIOLATION) {
+      if (attach[0] !== '' && !/^-?\d{1,3}(\.\d+)?,-?\d{1,3}(\.\d+)?$/.test(attach[0]!)) {
+        return fail(400, '位置参数无效');
+      }
+      const videos = attach[2]!.split(',').filter((v) => v.trim() !== '');
+      if (videos.length + pictures.length > MAX_PICTURES)
+        return fail(400, `最多上传${MAX_PICTURES}个媒体`);
+      const ownVideos = videos.map((v) => storePicturePath(v.trim(), origin, VIDEO_FOLDER));
+      if (ownVideos.some((v) => v === null)) return fail(400, '视频地址无效');
+      attach[2] = ownVideos.join(',');
     }
     // a spot's report carries its position: only those who may see the position may send one
     if (type === 3) {

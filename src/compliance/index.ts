@@ -1,1 +1,7 @@
+export {
+  fetchBanZoneProvinces,
+  fetchComplianceCheck,
+  postGeneralReport,
+  unwrapComplianceReply,
+} from './api/complianceApi';
 export { mountCompliancePages } from './mountCompliancePages';

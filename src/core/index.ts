@@ -10,7 +10,7 @@ export {
   sendRawRequest,
 } from './api/apiClient';
 export { ApiException, isNetworkFailure, NETWORK_FAILURE_TEXT } from './api/apiException';
-export { apiBaseUrl, configureApiBaseUrl, isApiOrigin } from './api/baseUrl';
+export { apiBaseUrl, complianceWebBaseUrl, configureApiBaseUrl, isApiOrigin } from './api/baseUrl';
 export {
   authExpiredEvents,
   emitAuthExpired,

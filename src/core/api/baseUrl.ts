@@ -69,3 +69,22 @@ export function isApiOrigin(url: string): boolean {
   const origin = originOf(url);
   return origin !== null && origin === originOf(apiBaseUrl());
 }
+
+/**
+ * The compliance web base: a second backend origin serving "/api/v1/compliance/…" and the
+ * compliance share page. The build's `VITE_COMPLIANCE_WEB_BASE_URL` or the stored
+ * `complianceWebBaseUrl` (an http(s) origin only) set it; else it is the API's own origin.
+ */
+export function complianceWebBaseUrl(): string {
+  const stored = getStoredString('complianceWebBaseUrl');
+  if (stored !== null && isBareOrigin(stored)) {
+    const origin = originOf(stored);
+    if (origin) return origin;
+  }
+  const fromBuild = import.meta.env?.VITE_COMPLIANCE_WEB_BASE_URL;
+  if (typeof fromBuild === 'string' && fromBuild.trim() !== '') {
+    const origin = originOf(fromBuild);
+    if (origin) return origin;
+  }
+  return apiBaseUrl();
+}

@@ -1,0 +1,207 @@
+// The compliance check of one WGS-84 point: the zone it lies in, the nearest zone with its
+// distance, and the ban period of its basin (or of the sea) on the backend clock, China time.
+import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
+import pointToPolygonDistance from '@turf/point-to-polygon-distance';
+
+import { cityNameOf, nearestDistrict } from '../geo/chinaPlaces';
+import {
+  BAN_PENALTY_TEXT,
+  BAN_TYPE_TEXT,
+  type BanPeriod,
+  banZones,
+  BASIN_BANS,
+  type BasinBan,
+  type BuiltZone,
+  isBannedAt,
+  seaClosure,
+} from '../map/banZones';
+import { type BBox, geoData, lakeAt, onLand } from '../map/geodata';
+
+/** A basin's rivers farther than this from a place do not reach it. */
+const BASIN_REACH_KM = 150;
+
+export function shortProvince(name: string): string {
+  return name.trim().replace(/(特别行政区|维吾尔自治区|回族自治区|壮族自治区|自治区|省|市)$/, '');
+}
+
+const KM_PER_DEG_LAT = 110.574;
+function kmPerDegLon(lat: number): number {
+  return 111.32 * Math.cos((lat * Math.PI) / 180);
+}
+
+// a lower bound of the distance from the point to anything inside the box
+function boxDistanceKm(lon: number, lat: number, [w, s, e, n]: BBox): number {
+  const dx = Math.max(0, w - lon, lon - e);
+  const dy = Math.max(0, s - lat, lat - n);
+  if (dx === 0 && dy === 0) return 0;
+  // the narrowest degree of longitude over the box and the point keeps it a lower bound
+  const farthest = Math.max(Math.abs(lat), Math.abs(s), Math.abs(n));
+  return Math.hypot(dx * kmPerDegLon(farthest), dy * KM_PER_DEG_LAT) * 0.97;
+}
+
+function inBox(lon: number, lat: number, [w, s, e, n]: BBox): boolean {
+  return lon >= w && lon <= e && lat >= s && lat <= n;
+}
+
+export interface CheckOptions {
+  /** test only the polygons whose box could hold or be nearest the point (the default) */
+  prefilter?: boolean;
+}
+
+export interface ZoneHit {
+  zone: BuiltZone;
+  distanceKm: number;
+}
+
+/** The zones holding the point, and the nearest zone with its distance (0 inside). */
+export function locateInZones(
+  lon: number,
+  lat: number,
+  options: CheckOptions = {},
+): { inside: BuiltZone[]; nearest: ZoneHit | null } {
+  const prefilter = options.prefilter !== false;
+  const pt: [number, number] = [lon, lat];
+  const inside: BuiltZone[] = [];
+  const zones = banZones();
+  for (const zone of zones) {
+    if (prefilter && !inBox(lon, lat, zone.bbox)) continue;
+    const holds = zone.polygons.some(
+      (rings, i) =>
+        (!prefilter || inBox(lon, lat, zone.boxes[i]!)) &&
+        booleanPointInPolygon(pt, { type: 'Polygon', coordinates: rings }),
+    );
+    if (holds) inside.push(zone);
+  }
+  if (inside.length > 0) return { inside, nearest: { zone: inside[0]!, distanceKm: 0 } };
+  const order = zones
+    .map((zone) => ({ zone, bound: prefilter ? boxDistanceKm(lon, lat, zone.bbox) : 0 }))
+    .sort((a, b) => a.bound - b.bound);
+  let best: ZoneHit | null = null;
+  for (const { zone, bound } of order) {
+    if (best && bound >= best.distanceKm) break;
+    for (let i = 0; i < zone.polygons.length; i++) {
+      if (prefilter && best && boxDistanceKm(lon, lat, zone.boxes[i]!) >= best.distanceKm) continue;
+      const polygon = { type: 'Polygon' as const, coordinates: zone.polygons[i]! };
+      const km = Math.max(0, pointToPolygonDistance(pt, polygon, { units: 'kilometers' }));
+      if (!best || km < best.distanceKm) best = { zone, distanceKm: km };
+    }
+  }
+  return { inside, nearest: best };
+}
+
+// the nearest point of a basin's rivers, in km (a lower bound by their boxes first)
+function riverDistanceKm(lon: number, lat: number, names: readonly string[]): number {
+  let best = Infinity;
+  const k = kmPerDegLon(lat);
+  for (const river of geoData().rivers) {
+    if (!names.includes(river.name)) continue;
+    if (boxDistanceKm(lon, lat, river.bbox) >= best) continue;
+    for (const [x, y] of river.line) {
+      const d = Math.hypot((x - lon) * k, (y - lat) * KM_PER_DEG_LAT);
+      if (d < best) best = d;
+    }
+  }
+  // the wide lower reaches are drawn as water areas named after the river
+  for (const lake of geoData().lakes) {
+    if (!names.includes(lake.name) || boxDistanceKm(lon, lat, lake.bbox) >= best) continue;
+    for (const [x, y] of lake.rings[0]!) {
+      const d = Math.hypot((x - lon) * k, (y - lat) * KM_PER_DEG_LAT);
+      if (d < best) best = d;
+    }
+  }
+  return best;
+}
+
+/** The basin (or sea) ban that applies to a place, or none. */
+export function basinBanOf(lon: number, lat: number, province: string | null): BasinBan | null {
+  if (!onLand(lon, lat) && lakeAt(lon, lat) === null) return seaClosure(lat);
+  if (province === null) return null;
+  const short = shortProvince(province);
+  let best: BasinBan | null = null;
+  let bestKm = BASIN_REACH_KM;
+  for (const basin of BASIN_BANS) {
+    if (!basin.provinces.includes(short)) continue;
+    const km = riverDistanceKm(lon, lat, basin.rivers);
+    if (km < bestKm) {
+      bestKm = km;
+      best = basin;
+    }
+  }
+  return best ?? BASIN_BANS.find((b) => b.wholeProvinces?.includes(short)) ?? null;
+}
+
+function periodDates(period: BanPeriod): Record<string, string> {
+  return period.kind === 'years'
+    ? { type: 'permanent', startDate: `${period.from}-01-01`, endDate: `${period.to}-12-31` }
+    : { type: 'annual', startMonthDay: period.from, endMonthDay: period.to };
+}
+
+export function banPeriodAnswer(ban: BasinBan, nowMs: number) {
+  return {
+    inBanPeriod: isBannedAt([ban.period], nowMs),
+    name: ban.name,
+    ...periodDates(ban.period),
+    description: ban.description,
+    legalBasis: ban.legalBasis,
+    penalty: BAN_PENALTY_TEXT,
+  };
+}
+
+export function zoneCentre(zone: BuiltZone): [number, number] {
+  if (zone.spec.center) return zone.spec.center;
+  const [w, s, e, n] = zone.bbox;
+  return [Math.round(((w + e) / 2) * 1e6) / 1e6, Math.round(((s + n) / 2) * 1e6) / 1e6];
+}
+
+export function zoneLegalBasis(zone: BuiltZone): string {
+  if (zone.spec.typeCode === 'source')
+    return '《中华人民共和国水污染防治法》及饮用水水源保护区管理规定';
+  if (zone.spec.center) return '《中华人民共和国渔业法》《水产种质资源保护区管理暂行办法》';
+  return '《中华人民共和国渔业法》及当地渔政公告';
+}
+
+export function zoneAnswer(zone: BuiltZone, distanceKm: number) {
+  const [lon, lat] = zoneCentre(zone);
+  return {
+    id: zone.spec.id,
+    name: zone.spec.name,
+    banType: BAN_TYPE_TEXT[zone.spec.typeCode],
+    province: zone.spec.province,
+    distanceKm: Math.round(distanceKm * 100) / 100,
+    lon,
+    lat,
+    penalty: BAN_PENALTY_TEXT,
+    legalBasis: zoneLegalBasis(zone),
+    sourceName: '本地示例数据（依据公开禁渔规定整理）',
+    sourceUrl: '',
+    sourcePublishedAt: '2025-01-01',
+  };
+}
+
+/** The answer of GET /api/v1/banZone/compliance-check. */
+export function complianceCheck(
+  lon: number,
+  lat: number,
+  provinceHint: string | null,
+  nowMs: number,
+  options: CheckOptions = {},
+) {
+  const place = nearestDistrict(lat, lon);
+  const province = place?.province ?? (provinceHint?.trim() || null);
+  const { inside, nearest } = locateInZones(lon, lat, options);
+  const current = inside.find((z) => isBannedAt(z.spec.periods, nowMs)) ?? null;
+  const ban = basinBanOf(lon, lat, place ? place.province : null) ?? null;
+  return {
+    location: {
+      lng: lon,
+      lat,
+      province: province ?? '',
+      city: place ? cityNameOf(place) : '',
+      district: place?.district ?? '',
+    },
+    inBanZone: current !== null,
+    currentZone: current ? zoneAnswer(current, 0) : null,
+    nearestZone: nearest ? zoneAnswer(nearest.zone, nearest.distanceKm) : null,
+    banPeriod: ban ? banPeriodAnswer(ban, nowMs) : null,
+  };
+}

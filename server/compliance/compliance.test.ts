@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { complianceCheck, locateInZones } from './check';
+
+type Json = Record<string, unknown>;
+type Body<T = Json> = { code: number; msg: string; data: T; message?: string };
+
+// 2026-04-15 10:00 Beijing: inside the spring bans of the Pearl, Huai and Yellow rivers
+const APRIL = Date.UTC(2026, 3, 15, 2);
+const OCTOBER = Date.UTC(2026, 9, 15, 2);
+
+let t: TestServer;
+let clock = APRIL;
+beforeEach(async () => {
+  clock = APRIL;
+  t = await createTestServer({ now: () => clock });
+});
+afterEach(async () => t.close());
+
+async function get<T = Json>(url: string, query: Record<string, string> = {}, token?: string) {
+  const res = await signedInject(t.app, { method: 'GET', url, query, token });
+  return res.json<Body<T>>();
+}
+
+interface Check {
+  location: Json;
+  inBanZone: boolean;
+  currentZone: Json | null;
+  nearestZone: (Json & { distanceKm: number }) | null;
+  banPeriod: (Json & { inBanPeriod: boolean }) | null;
+}
+
+const check = (lng: number, lat: number) =>
+  get<Check>('/api/v1/banZone/compliance-check', { lng: String(lng), lat: String(lat) });
+
+describe('the compliance check', () => {
+  it.each([
+    // place, lng, lat, zone the point lies in (or none), basin period, in the period in April
+    ['巢湖湖心', 117.5, 31.55, '巢湖禁渔区', '长江流域十年禁渔', true],
+    [
+      '武汉江汉',
+      114.305,
+      30.593,
+      '长江武汉段四大家鱼国家级水产种质资源保护区',
+      '长江流域十年禁渔',
+      true,
+    ],
+    ['南京新街口', 118.78, 32.04, null, '长江流域十年禁渔', true],
+    ['广州越秀', 113.26, 23.13, null, '珠江流域禁渔期', true],
+    ['郑州', 113.62, 34.75, null, '黄河流域禁渔期', true],
+    ['哈尔滨', 126.63, 45.75, null, '海河、辽河、松花江流域禁渔期', false],
+    ['东海', 123.5, 30.5, null, '海洋伏季休渔', false],
+  ] as const)('%s', async (_name, lng, lat, zone, period, inPeriod) => {
+    const r = await check(lng, lat);
+    expect(r.code).toBe(100);
+    expect(r.data.inBanZone).toBe(zone !== null);
+    expect(r.data.currentZone?.name ?? null).toBe(zone);
+    if (zone) expect(r.data.nearestZone).toMatchObject({ name: zone, distanceKm: 0 });
+    else expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(0);
+    expect(r.data.banPeriod).toMatchObject({ name: period, inBanPeriod: inPeriod });
+  });
+
+  it('names the place from the district table', async () => {
+    const r = await check(118.78, 32.04);
+    expect(r.data.location).toEqual({
+      lng: 118.78,
+      lat: 32.04,
+      province: '江苏省',
+      city: '南京市',
+      district: expect.any(String),
+    });
+    expect(r.data.banPeriod).toMatchObject({
+      type: 'permanent',
+      startDate: '2021-01-01',
+      endDate: '2030-12-31',
+    });
+  });
+
+  it('follows the clock: a yearly zone is out of force after its season, a reserve never', async () => {
+    // 太湖禁渔区 runs 02-16..08-31; the germplasm reserve on the lake all year
+    const inside = [120.22, 31.2] as const;
+    const april = await check(...inside);
+    expect(april.data.currentZone?.name).toBe('太湖禁渔区');
+    clock = OCTOBER;
+    const october = await check(...inside);
+    expect(october.data.currentZone?.name).toBe('太湖青虾翘嘴红鲌国家级水产种质资源保护区');
+    const guangzhou = await check(113.26, 23.13);
+    expect(guangzhou.data.banPeriod).toMatchObject({
+      type: 'annual',
+      startMonthDay: '03-01',
+      endMonthDay: '06-30',
+      inBanPeriod: false,
+    });
+  });
+
+  it('answers a far place with its distant nearest zone and no period', async () => {
+    const r = await check(87.6, 43.8); // 乌鲁木齐
+    expect(r.data.location.province).toBe('新疆维吾尔自治区');
+    expect(r.data.inBanZone).toBe(false);
+    expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(200);
+    expect(r.data.banPeriod).toBeNull();
+  });
+
+  it.each([[{ lng: 'x', lat: '30' }], [{ lat: '30' }], [{ lng: '200', lat: '30' }]])(
+    'refuses a bad point %j',
+    async (query) => {
+      const r = await get('/api/v1/banZone/compliance-check', query);
+      expect(r.code).toBe(400);
+    },
+  );
+
+  it('finds the same zone and distance with and without the box prefilter', () => {
+    const places = [
+      [117.5, 31.55],
+      [118.78, 32.04],
+      [87.6, 43.8],
+      [121.47, 31.23],
+      [104.07, 30.67],
+      [120.3, 31.5],
+    ] as const;
+    for (const [lon, lat] of places) {
+      const fast = locateInZones(lon, lat);
+      const slow = locateInZones(lon, lat, { prefilter: false });
+      expect(fast.inside.map((z) => z.spec.id)).toEqual(slow.inside.map((z) => z.spec.id));
+      expect(fast.nearest?.zone.spec.id).toBe(slow.nearest?.zone.spec.id);
+      expect(fast.nearest?.distanceKm).toBeCloseTo(slow.nearest!.distanceKm, 6);
+    }
+    expect(complianceCheck(117.5, 31.55, null, APRIL).inBanZone).toBe(true);
+  });
+
+  it('keeps the map layer drawing every zone, the reserves among them', async () => {
+    const box = { minLng: '110', minLat: '28', maxLng: '122', maxLat: '34', zoom: '8' };
+    const r = await get<{ features: { properties: Json }[] }>('/api/v1/banZone/bbox', box);
+    const names = r.data.features.map((f) => f.properties.name);
+    expect(names).toEqual(
+      expect.arrayContaining(['长江干流禁渔区', '鄱阳湖禁渔区', '洪湖省级自然保护区']),
+    );
+    const reserve = r.data.features.find((f) => f.properties.name === '洪湖省级自然保护区');
+    expect(reserve?.properties).toMatchObject({ typeCode: 'provincial', isCurrentlyBanned: true });
+  });
+});
+
+describe('the province list', () => {
+  it('lists the 31 provinces with their zones and basin periods', async () => {
+    const r = await get<Json[]>('/api/v1/banZone/provinces');
+    expect(r.code).toBe(100);
+    expect(r.data).toHaveLength(31);
+    const hubei = r.data.find((p) => p.province === '湖北省')!;
+    const reserves = hubei.reserves as Json[];
+    expect(hubei.count).toBe(reserves.length);
+    expect(reserves.map((z) => z.id)).toEqual(expect.arrayContaining([1001, 1002, 1003, 1004]));
+    expect(reserves.find((z) => z.id === 1004)).toMatchObject({
+      banType: '饮用水源',
+      lon: 111.519,
+      lat: 32.54,
+    });
+    expect(hubei.banPeriods).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: '长江流域十年禁渔' })]),
+    );
+  });
+});
+
+describe('the compliance web base', () => {
+  it('answers a province by either name, with laws and water rules', async () => {
+    for (const name of ['广西壮族自治区', '广西']) {
+      const r = await get<{ laws: Json[]; periods: Json[] }>('/api/v1/compliance/province', {
+        province: name,
+      });
+      expect(r.code).toBe(200);
+      expect(r.data.laws.map((l) => l.level)).toEqual(expect.arrayContaining(['national']));
+      expect(r.data.periods[0]).toMatchObject({
+        period_type: 'annual',
+        start_month_day: '03-01',
+        angling_allowed: true,
+      });
+    }
+    const unknown = await get<{ laws: Json[] }>('/api/v1/compliance/province', {
+      province: '省份规则',
+    });
+    expect(unknown.data.laws).toEqual([]);
+  });
+
+  it('answers a law by id, and an unknown id with a refusal', async () => {
+    const law = await get('/api/v1/compliance/law/1');
+    expect(law).toMatchObject({ code: 200, data: { id: 1, short_title: '渔业法' } });
+    for (const id of ['999', 'abc']) {
+      expect((await get(`/api/v1/compliance/law/${id}`)).code).toBe(404);
+    }
+  });
+
+  it('lists a province authority, its prefectures and the national bureau, fake numbers', async () => {
+    const r = await get<{ authorities: Json[]; regulations: Json }>(
+      '/api/v1/compliance/authorities/by-region',
+      { region_code: '320000' },
+    );
+    const levels = r.data.authorities.map((a) => a.level);
+    expect(levels[0]).toBe(2);
+    expect(levels.filter((l) => l === 3)).toHaveLength(13);
+    expect(levels.at(-1)).toBe(1);
+    const numbers = r.data.authorities.flatMap((a) => [
+      ...(a.phones as string[]),
+      ...(a.tip_phones as string[]),
+    ]);
+    for (const n of numbers) expect(n).toMatch(/^(000-\d{6}|12316|12345)$/);
+    expect(r.data.regulations).toMatchObject({ laws_brief: expect.any(Array) });
+    for (const code of ['990000', '', '32']) {
+      const none = await get<{ authorities: Json[] }>('/api/v1/compliance/authorities/by-region', {
+        region_code: code,
+      });
+      expect(none.data.authorities).toEqual([]);
+    }
+  });
+
+  it('locates the authority of a place', async () => {
+    const r = await get<Json>('/api/v1/compliance/authorities/locate', {
+      lon: '118.78',
+      lat: '32.04',
+    });
+    expect(r.data.primary).toMatchObject({ level: 3, city: '南京市', region_code: '320100' });
+    expect(r.data.regulations_summary).toMatchObject({
+      in_ban_period: true,
+      ban_period_name: '长江流域十年禁渔',
+    });
+  });
+
+  it('records authority actions, unsigned too, and refuses unknown ones', async () => {
+    const send = (json: Json) =>
+      t.app
+        .inject({ method: 'POST', url: '/api/v1/compliance/authority-actions', payload: json })
+        .then((r) => r.json<Body>());
+    expect(
+      await send({ event_type: 'call_attempt', region_code: '320000', authority_id: 320000 }),
+    ).toMatchObject({ code: 200, data: { ok: true } });
+    expect((await send({ event_type: 'drop_table' })).code).toBe(400);
+    const rows = t.app.ctx.db.prepare('SELECT * FROM compliance_authority_actions').all();
+    expect(rows).toEqual([
+      expect.objectContaining({ event_type: 'call_attempt', authority_id: 320000 }),
+    ]);
+  });
+
+  it('serves the share page as static text', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/compliance.html' });
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.body).toContain('长江流域十年禁渔');
+    expect(r.body).not.toContain('<script');
+  });
+});
+
+describe('compliance reports', () => {
+  const report = (json: Json, token?: string) =>
+    signedInject(t.app, { method: 'POST', url: '/api/v1/report', json, token }).then((r) =>
+      r.json<Body>(),
+    );
+  const stored = () =>
+    t.app.ctx.db.prepare('SELECT * FROM place_reports ORDER BY id').all() as Json[];
+  const origin = () => 'http://localhost';
+
+  it('keeps a violation clue with its place, contact and media', async () => {
+    const token = mintSession(t.app);
+    const r = await report(
+      {
+        type: 9,
+        sid: '江苏省',
+        title: '江苏省',
+        options: '电鱼',
+        note: '有人在河边电鱼',
+        attach: '32.04,118.78',
+        attach1: '微信 abc',
+        attach2: `${origin()}/oss/fish-video/20260415/a_v.mp4`,
+        picList: `${origin()}/oss/plaza/20260415/b_p.jpg`,
+      },
+      token,
+    );
+    expect(r.code).toBe(100);
+    expect(stored()[0]).toMatchObject({
+      type: 9,
+      options: '电鱼',
+      attach: '32.04,118.78',
+      attach1: '微信 abc',
+      attach2: '/oss/fish-video/20260415/a_v.mp4',
+      pic_list: '/oss/plaza/20260415/b_p.jpg',
+    });
+  });
+
+  it.each([
+    [
+      'a contribution',
+      { type: 8, sid: 'compliance', title: '', options: '补充来源', note: '巢湖 4 月禁渔' },
+      100,
+    ],
+    [
+      'a species error',
+      { type: 5, sid: '0', title: '', options: '名称错误', note: '图片不对' },
+      100,
+    ],
+    ['a blank clue', { type: 9, sid: 'compliance', note: '  ' }, 400],
+    ['a clue with a bad place', { type: 9, sid: 'x', note: '电鱼', attach: '1;DROP' }, 400],
+    [
+      'a clue with a video from elsewhere',
+      { type: 9, sid: 'x', note: '电鱼', attach2: 'https://evil.example/v.mp4' },
+      400,
+    ],
+    [
+      'a clue with a picture of another folder',
+      { type: 9, sid: 'x', note: '电鱼', picList: 'http://localhost/oss/users/1/a.jpg' },
+      400,
+    ],
+    ['an unknown kind', { type: 6, sid: 'x', note: '电鱼' }, 400],
+  ] as const)('answers %s with %d', async (_name, json, code) => {
+    const r = await report(json, mintSession(t.app));
+    expect(r.code).toBe(code);
+    expect(stored()).toHaveLength(code === 100 ? 1 : 0);
+  });
+
+  it('wants a session', async () => {
+    expect((await report({ type: 9, sid: 'x', note: '电鱼' })).code).toBe(403);
+  });
+});

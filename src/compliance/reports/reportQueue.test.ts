@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  createMemoryBackend,
+  getStoredString,
+  initKeyValueStore,
+  setStoredInt,
+  setStoredString,
+} from '@/core';
+
+import {
+  buildContributionReportBody,
+  buildViolationReportBody,
+  enqueuePending,
+  formatQueueTime,
+  isRationalReportPledgeDue,
+  localIsoTime,
+  normalizeReportType,
+  PLEDGE_KEY,
+  readPendingQueue,
+  removePendingAt,
+  sendComplianceReport,
+  VIOLATION_QUEUE_KEY,
+} from './reportQueue';
+
+const post = vi.hoisted(() => vi.fn());
+vi.mock('../api/complianceApi', () => ({ postGeneralReport: post }));
+
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+  post.mockReset();
+});
+
+describe('pending queues', () => {
+  it.each([['not json'], ['{"a":1}'], ['[1,2]'], ['']])('reads %j as empty', async (text) => {
+    await setStoredString(VIOLATION_QUEUE_KEY, text);
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([]);
+  });
+
+  it('keeps object entries, newest first, and removes by index', async () => {
+    await setStoredString(VIOLATION_QUEUE_KEY, '[{"n":1}, 5, {"n":2}]');
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(await enqueuePending(VIOLATION_QUEUE_KEY, { n: 3 })).toBe(3);
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY).map((e) => e.n)).toEqual([3, 1, 2]);
+    await removePendingAt(VIOLATION_QUEUE_KEY, 7);
+    await removePendingAt(VIOLATION_QUEUE_KEY, -1);
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toHaveLength(3);
+    await removePendingAt(VIOLATION_QUEUE_KEY, 1);
+    expect(JSON.parse(getStoredString(VIOLATION_QUEUE_KEY)!)).toEqual([{ n: 3 }, { n: 2 }]);
+  });
+});
+
+describe('report bodies', () => {
+  it('writes a violation in the body order with place and media lists', () => {
+    const body = buildViolationReportBody({
+      type: ' 电鱼 ',
+      province: '江苏省',
+      description: ' 河边有人电鱼 ',
+      contact: ' 138 ',
+      gps: { wgs84Latitude: 32, wgs84Longitude: 118.7812345 },
+      mediaItems: [
+        { type: 'video', url: '  http://h/v.mp4 ' },
+        { url: 'http://h/a.jpg' },
+        { type: 'image', url: '' },
+        'x',
+        { type: 'image', url: 'http://h/b.jpg' },
+      ],
+    });
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'sid',
+      'title',
+      'options',
+      'note',
+      'attach',
+      'attach1',
+      'attach2',
+      'picList',
+    ]);
+    expect(body).toEqual({
+      type: 9,
+      sid: '江苏省',
+      title: '江苏省',
+      options: '电鱼',
+      note: '河边有人电鱼',
+      attach: '32.0,118.7812345',
+      attach1: '138',
+      attach2: 'http://h/v.mp4',
+      picList: 'http://h/a.jpg,http://h/b.jpg',
+    });
+  });
+
+  it.each([
+    [{}, { sid: 'compliance', title: '', attach: '', attach2: '', picList: '' }],
+    [{ gps: { wgs84Latitude: 30 } }, { attach: '' }],
+    [
+      { gps: 'x', province: '  ' },
+      { sid: 'compliance', attach: '' },
+    ],
+  ])('sends a sparse violation %j', (item, expected) => {
+    expect(buildViolationReportBody(item)).toMatchObject(expected);
+  });
+
+  it('writes a contribution', () => {
+    expect(
+      buildContributionReportBody({ type: '修正规则', content: ' 巢湖 ', province: '' }),
+    ).toEqual({ type: 8, sid: 'compliance', title: '', options: '修正规则', note: '巢湖' });
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    [{ code: 100 }, true],
+    [{ code: '100' }, true],
+    [{ code: 101, msg: '失败' }, false],
+    [{}, false],
+  ])('answers %j as %s', async (reply, sent) => {
+    post.mockResolvedValue(reply);
+    expect(await sendComplianceReport({ type: 9 })).toBe(sent);
+  });
+
+  it('treats a thrown request as a failure', async () => {
+    post.mockRejectedValue(new Error('offline'));
+    expect(await sendComplianceReport({ type: 8 })).toBe(false);
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    ['违规垂钓', '在禁渔区违法捕捞'],
+    ['非法网捕', '网捕（地笼/迷魂阵）'],
+    ['地图规则有误', '其他'],
+    ['锚鱼', '锚鱼'],
+    ['随便', '其他'],
+  ])('report type %s → %s', (legacy, type) => {
+    expect(normalizeReportType(legacy)).toBe(type);
+  });
+
+  it('asks for the pledge again from one day and a millisecond', async () => {
+    const now = 1_800_000_000_000;
+    expect(isRationalReportPledgeDue(now)).toBe(true);
+    await setStoredInt(PLEDGE_KEY, 0);
+    expect(isRationalReportPledgeDue(now)).toBe(true);
+    await setStoredInt(PLEDGE_KEY, now - 86_400_000);
+    expect(isRationalReportPledgeDue(now)).toBe(false);
+    await setStoredInt(PLEDGE_KEY, now - 86_400_001);
+    expect(isRationalReportPledgeDue(now)).toBe(true);
+  });
+
+  it('writes times with microseconds and reads them back as MM-dd HH:mm', () => {
+    const text = localIsoTime(new Date(2026, 3, 1, 9, 5, 7, 12));
+    expect(text).toBe('2026-04-01T09:05:07.012000');
+    expect(formatQueueTime(text)).toBe('04-01 09:05');
+    expect(formatQueueTime('  ')).toBe('未记录时间');
+    expect(formatQueueTime('昨天')).toBe('昨天');
+  });
+});

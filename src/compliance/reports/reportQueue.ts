@@ -1,0 +1,200 @@
+// What the compliance forms keep on the device (two queues of failed sends, two drafts, the
+// pledge time), the request bodies of queued items, and sending them through the report call.
+import {
+  formatReal,
+  getStoredInt,
+  getStoredString,
+  isJsonObject,
+  type JsonObject,
+  logError,
+  logWarning,
+  removeStoredKey,
+  setStoredString,
+  tryParseDateTime,
+} from '@/core';
+
+import { postGeneralReport } from '../api/complianceApi';
+
+export const VIOLATION_QUEUE_KEY = 'compliance_violation_pending_queue';
+export const CONTRIBUTION_QUEUE_KEY = 'compliance_contribution_pending_queue';
+export const VIOLATION_DRAFT_KEY = 'compliance_violation_draft';
+export const CONTRIBUTION_DRAFT_KEY = 'compliance_contribution_draft';
+export const PLEDGE_KEY = 'compliance_rational_report_educated_at';
+
+export const REPORT_TYPES = ['电鱼', '网捕（地笼/迷魂阵）', '锚鱼', '在禁渔区违法捕捞', '其他'];
+export const CONTRIBUTION_TYPES = ['补充来源', '新增禁渔区', '修正规则', '补充禁渔期'];
+export const MAX_REPORT_MEDIA = 6;
+
+const LEGACY_TYPES: Record<string, string> = {
+  违规垂钓: '在禁渔区违法捕捞',
+  非法网捕: '网捕（地笼/迷魂阵）',
+  破坏警示设施: '其他',
+  地图规则有误: '其他',
+  其他线索: '其他',
+};
+
+export function normalizeReportType(text: string): string {
+  if (REPORT_TYPES.includes(text)) return text;
+  return LEGACY_TYPES[text] ?? '其他';
+}
+
+export interface ReportMediaItem {
+  kind: 'image' | 'video';
+  url: string;
+  displayName: string;
+}
+
+export function reportMediaToJson(m: ReportMediaItem): JsonObject {
+  return { type: m.kind === 'video' ? 'video' : 'image', url: m.url, displayName: m.displayName };
+}
+
+export function reportMediaFromJson(entry: JsonObject): ReportMediaItem {
+  return {
+    kind: entry.type === 'video' ? 'video' : 'image',
+    url: typeof entry.url === 'string' ? entry.url : '',
+    displayName: typeof entry.displayName === 'string' ? entry.displayName : '媒体',
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local time as "yyyy-MM-ddTHH:mm:ss.ssssss" (no zone). */
+export function localIsoTime(at: Date = new Date()): string {
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${date}T${time}.${String(at.getMilliseconds()).padStart(3, '0')}000`;
+}
+
+/** A queue card's time: "MM-dd HH:mm", the stored text when unreadable. */
+export function formatQueueTime(text: unknown): string {
+  const t = typeof text === 'string' ? text.trim() : '';
+  if (t === '') return '未记录时间';
+  const at = tryParseDateTime(t);
+  if (!at) return t;
+  return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+export function readPendingQueue(key: string): JsonObject[] {
+  const text = getStoredString(key);
+  if (text === null || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isJsonObject).map((e) => ({ ...e })) : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function writePendingQueue(key: string, list: readonly JsonObject[]): Promise<void> {
+  await setStoredString(key, JSON.stringify(list));
+}
+
+export const loadViolationQueue = () => readPendingQueue(VIOLATION_QUEUE_KEY);
+export const loadContributionQueue = () => readPendingQueue(CONTRIBUTION_QUEUE_KEY);
+
+/** Puts the item at the head of its queue; answers the new length. */
+export async function enqueuePending(key: string, item: JsonObject): Promise<number> {
+  const list = readPendingQueue(key);
+  list.unshift(item);
+  await writePendingQueue(key, list);
+  return list.length;
+}
+
+/** Removes one index of the stored queue; an index out of range changes nothing. */
+export async function removePendingAt(key: string, index: number): Promise<void> {
+  const list = readPendingQueue(key);
+  if (index < 0 || index >= list.length) return;
+  list.splice(index, 1);
+  await writePendingQueue(key, list);
+}
+
+function trimmed(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function numberText(v: unknown): string | null {
+  return typeof v === 'number' && Number.isFinite(v) ? formatReal(v) : null;
+}
+
+export function buildViolationReportBody(item: JsonObject): JsonObject {
+  const province = trimmed(item.province);
+  const gps = isJsonObject(item.gps) ? item.gps : {};
+  const lat = numberText(gps.wgs84Latitude);
+  const lon = numberText(gps.wgs84Longitude);
+  const videos: string[] = [];
+  const pictures: string[] = [];
+  for (const entry of Array.isArray(item.mediaItems) ? item.mediaItems : []) {
+    if (!isJsonObject(entry)) continue;
+    const url = trimmed(entry.url);
+    if (url === '') continue;
+    (entry.type === 'video' ? videos : pictures).push(url);
+  }
+  return {
+    type: 9,
+    sid: province === '' ? 'compliance' : province,
+    title: province,
+    options: trimmed(item.type),
+    note: trimmed(item.description),
+    attach: lat !== null && lon !== null ? `${lat},${lon}` : '',
+    attach1: trimmed(item.contact),
+    attach2: videos.join(','),
+    picList: pictures.join(','),
+  };
+}
+
+export function buildContributionReportBody(item: JsonObject): JsonObject {
+  const province = trimmed(item.province);
+  return {
+    type: 8,
+    sid: province === '' ? 'compliance' : province,
+    title: province,
+    options: trimmed(item.type),
+    note: trimmed(item.content),
+  };
+}
+
+/** True only when the report call answers `code` 100 (number or text). */
+export async function sendComplianceReport(body: JsonObject): Promise<boolean> {
+  try {
+    const reply = await postGeneralReport(body);
+    if (reply.code === 100 || reply.code === '100') return true;
+    logWarning(`合规提交后端返回非成功：code=${String(reply.code)}, msg=${String(reply.msg)}`);
+    return false;
+  } catch (e) {
+    logError('合规提交失败', e);
+    return false;
+  }
+}
+
+export const sendPendingViolation = (item: JsonObject) =>
+  sendComplianceReport(buildViolationReportBody(item));
+export const sendPendingContribution = (item: JsonObject) =>
+  sendComplianceReport(buildContributionReportBody(item));
+
+export function isRationalReportPledgeDue(nowMs: number): boolean {
+  const at = getStoredInt(PLEDGE_KEY);
+  return at === null || at === 0 || nowMs - at >= 86_400_001;
+}
+
+export function readDraft(key: string): JsonObject | null {
+  const text = getStoredString(key);
+  if (text === null || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeDraft(key: string, draft: JsonObject): Promise<void> {
+  try {
+    await setStoredString(key, JSON.stringify(draft));
+  } catch (e) {
+    logWarning('合规草稿保存失败', e);
+  }
+}
+
+export async function clearDraft(key: string): Promise<void> {
+  await removeStoredKey(key);
+}
