@@ -4,4 +4,6 @@ import { mountPage } from '@/shell';
 export function mountEncyclopediaPages(): void {
   mountPage('WikiHomePage', () => import('./wiki/WikiHomePage'));
   mountPage('WikiArticlePage', () => import('./wiki/WikiArticlePage'));
+  mountPage('FishWikiListPage', () => import('./species/FishWikiListPage'));
+  mountPage('FishWikiDetailPage', () => import('./species/FishWikiDetailPage'));
 }
