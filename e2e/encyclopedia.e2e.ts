@@ -118,3 +118,65 @@ describe('encyclopedia', () => {
     await shot(page, 'wiki-missing');
   });
 });
+
+describe('species catalogue', () => {
+  it('shows the hot species and scenes, filters the list and opens a species', async () => {
+    const page = await reader();
+    await open(page, '/fish-catch/fish-bk');
+    await page.getByText('🔥 热门目标鱼').waitFor({ timeout: 20_000 });
+    const fresh = page.getByRole('button', { name: /淡水常见鱼/ });
+    await expect.poll(() => fresh.textContent()).toMatch(/淡水常见鱼\d+ 种/);
+    expect(await page.getByTestId('hot-card').count()).toBe(3);
+    await shot(page, 'fish-bk');
+
+    // a scene counts its species in the header; the filter narrows it further
+    const head = page.getByTestId('all-species-head');
+    await fresh.click();
+    await expect.poll(() => head.textContent()).toMatch(/淡水常见鱼（\d+ 种）/);
+    const freshCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
+    await page.getByRole('button', { name: /筛选/ }).click();
+    await page.getByRole('button', { name: '大型>100cm' }).click();
+    await shot(page, 'fish-bk-filter');
+    await page.getByRole('button', { name: '应用筛选' }).click();
+    await expect.poll(() => head.textContent()).not.toContain(`（${freshCount} 种）`);
+    const bigCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
+    expect(bigCount).toBeGreaterThan(0);
+    expect(bigCount).toBeLessThan(freshCount);
+    expect(await page.getByTestId('species-row').count()).toBe(bigCount);
+    await page.getByRole('button', { name: '退出' }).click();
+
+    // search by a local name
+    await page.getByRole('textbox', { name: '搜索鱼种' }).fill('黄辣丁');
+    await page.getByRole('textbox', { name: '搜索鱼种' }).press('Enter');
+    await page.getByText('搜索结果').waitFor();
+    await page.getByTestId('species-row').first().getByText('黄颡鱼').waitFor();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.getByText('🔥 热门目标鱼').waitFor();
+  });
+
+  it('shows a species’ tabs and sends an error report', async () => {
+    const page = await reader();
+    await open(page, '/fish-catch/fish-dic?id=101');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    await page.getByText('Carassius auratus').waitFor();
+    await page.getByText('非保护鱼类').waitFor();
+    await page.getByText('最大体长').waitFor();
+    await shot(page, 'fish-dic');
+    for (const [tab, expected] of [
+      ['垂钓技巧', '适宜钓法'],
+      ['优势饵料', '蚯蚓'],
+      ['钓友渔获', '暂无渔获'],
+      ['鱼种属性', '活动水层'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(expected, { exact: true }).first().waitFor();
+    }
+    await page.getByRole('button', { name: '报错' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('请输入具体错误内容').waitFor();
+    await page.getByRole('textbox', { name: '输入具体错误' }).fill('最大体重写错了');
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('提交成功').waitFor();
+    await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
+  });
+});
