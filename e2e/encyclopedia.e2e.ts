@@ -7,10 +7,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+  startTestPage,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -179,4 +186,73 @@ describe('species catalogue', () => {
     await page.getByText('提交成功').waitFor();
     await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
   });
+});
+
+describe('article sanitiser in the browser', () => {
+  it.each([
+    [
+      '<h2>标题</h2><p>正文 <strong>要点</strong></p><ul><li>一</li></ul>' +
+        '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+        '<img src="https://pic.example.cn/a.jpg" alt="鱼"><a href="tarnwick-baike://title/%E9%B2%AB">鲫</a>',
+      null,
+    ],
+    ['<script>alert(1)</script><p>字</p>', '<p>字</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img>'],
+    ['<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['<img src="/assets/a.webp">', '<img>'],
+    ['<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
+    ['<a href=" JavaScript:alert(1)">点</a>', '<a>点</a>'],
+    ['<a href="ftp://x.cn/a">点</a>', '<a>点</a>'],
+    ['<a href="https://x.cn/a" target="_blank">点</a>', '<a href="https://x.cn/a">点</a>'],
+    ['<p style="color:red" onclick="x()">字</p>', '<p>字</p>'],
+    ['<iframe srcdoc="<script>x()</script>"></iframe>字', '字'],
+    ['<object data="x"></object><embed src="x"><form><input></form>字', '字'],
+    ['<svg onload="x()"><circle r="1"/></svg>字', '字'],
+    ['<style>p{display:none}</style><p>字</p>', '<p>字</p>'],
+  ])('cleans %s', async (dirty, clean) => {
+    const out = await sanitiserPage!.evaluate(
+      (html) =>
+        (window as unknown as { sanitizeWikiHtml(h: string): string }).sanitizeWikiHtml(html),
+      dirty,
+    );
+    expect(out).toBe(clean ?? dirty);
+  });
+
+  it('keeps bare-anchor links through the cleaning, and a body without anchors byte for byte', async () => {
+    const run = (html: string) =>
+      sanitiserPage!.evaluate((h) => {
+        const w = window as unknown as {
+          sanitizeWikiHtml(h: string): string;
+          rewriteWikiTitleLinks(h: string): string;
+        };
+        return w.sanitizeWikiHtml(w.rewriteWikiTitleLinks(h));
+      }, html);
+    expect(await run('<p><a>鲫鱼</a></p>')).toBe(
+      '<p><a href="tarnwick-baike://title/%E9%B2%AB%E9%B1%BC">鲫鱼</a></p>',
+    );
+    expect(
+      await sanitiserPage!.evaluate(() =>
+        (window as unknown as { rewriteWikiTitleLinks(h: string): string }).rewriteWikiTitleLinks(
+          '<p>未闭合 <b>粗  </p>&nbsp;',
+        ),
+      ),
+    ).toBe('<p>未闭合 <b>粗  </p>&nbsp;');
+  });
+});
+
+let sanitiserPage: Page | null = null;
+let sanitiserClose: (() => Promise<void>) | null = null;
+beforeAll(async () => {
+  const backend = await startTestPage('e2e/wiki-html');
+  const ctx = await phoneContext(env.browser);
+  sanitiserPage = await ctx.newPage();
+  await sanitiserPage.goto(`${backend.url}/index.html`);
+  await sanitiserPage.waitForFunction(() => (window as { wikiHtmlReady?: boolean }).wikiHtmlReady);
+  sanitiserClose = async () => {
+    await ctx.close();
+    await backend.close();
+  };
+}, 90_000);
+afterAll(async () => {
+  await sanitiserClose?.();
 });

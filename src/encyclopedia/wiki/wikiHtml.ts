@@ -70,7 +70,8 @@ export function sanitizeWikiHtml(html: string): string {
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(https?:|tarnwick-baike:)/i,
+    // our link scheme among the known ones; plain values such as colspan pass as before
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   });
 }
 
