@@ -1,7 +1,7 @@
 // The encyclopedia's articles: hand-written pieces on methods, baits, knots and seasons, and one
 // article per common species built from the catalogue's facts. Bodies are plain HTML with bare
 // anchors naming other articles; the app turns those into links. Written in our own words.
-import { FISH_SPECIES, fishImagePath,type FishSpecies } from '../species/catalogue';
+import { FISH_SPECIES, fishImagePath, type FishSpecies } from '../species/catalogue';
 import { speciesFacts } from '../species/facts';
 
 export interface WikiArticle {
