@@ -78,7 +78,7 @@ describe('encyclopedia', () => {
 
     // an in-body title link replaces the article: back leaves to the search results
     await body.getByRole('link', { name: '台钓入门' }).click();
-    await page.getByRole('heading', { name: '台钓入门', level: 1 }).waitFor();
+    await body.getByText('台钓是什么').waitFor();
     expect(decodeURIComponent(page.url())).toContain('articleName=台钓入门');
     expect(page.url()).not.toContain(before);
     await page.goBack();
