@@ -85,12 +85,17 @@ describe('encyclopedia', () => {
     await page.getByText('和“鲫鱼”相关的文章').waitFor();
 
     await topCards(page).first().click();
-    await page.getByText('0 人觉得有用').waitFor();
+    // counted from what the page shows, so a retry on the same backend still holds
+    const count = page.getByText(/^\d+ 人觉得有用$/);
+    await count.waitFor();
+    const praisedBefore = Number(/^(\d+)/.exec((await count.textContent()) ?? '')![1]);
     await page.getByRole('button', { name: '点赞' }).click();
-    await page.getByText('点赞成功').waitFor();
-    await page.getByText('1 人觉得有用').waitFor();
-    await page.getByText(/点赞了$/).waitFor();
-    await page.getByRole('button', { name: '点赞' }).click();
+    if (praisedBefore === 0) {
+      await page.getByText('点赞成功').waitFor();
+      await page.getByText('1 人觉得有用').waitFor();
+      await page.getByText(/点赞了$/).waitFor();
+      await page.getByRole('button', { name: '点赞' }).click();
+    }
     await page.getByText('你已经点过赞了').waitFor();
     await page.getByText('1 人觉得有用').waitFor();
   });
@@ -172,12 +177,14 @@ describe('species catalogue', () => {
     for (const [tab, expected] of [
       ['垂钓技巧', '适宜钓法'],
       ['优势饵料', '蚯蚓'],
-      ['钓友渔获', '暂无渔获'],
       ['鱼种属性', '活动水层'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
       await page.getByText(expected, { exact: true }).first().waitFor();
     }
+    // friends' catches: seeded ones as tiles, or the empty line on a bare backend
+    await page.getByRole('tab', { name: '钓友渔获' }).click();
+    await page.getByText('暂无渔获').or(page.getByTestId('friend-catch').first()).waitFor();
     await page.getByRole('button', { name: '报错' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByText('请输入具体错误内容').waitFor();
