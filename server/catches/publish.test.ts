@@ -372,11 +372,15 @@ describe('species lists', () => {
   });
 
   it.each([
-    ['鲈', ['鲈鱼', '河鲈', '梭鲈', '海鲈']],
-    ['石斑', ['石斑鱼', '溪石斑']],
+    ['鲈', ['鲈鱼', '河鲈', '梭鲈', '海鲈', '尖吻鲈']],
+    ['石斑', ['石斑鱼', '溪石斑', '青石斑鱼', '赤点石斑鱼', '鞍带石斑鱼', '许氏平鲉']],
+    // local names come after the names, those starting with the keyword first
+    ['黄辣丁', ['黄颡鱼']],
+    ['清道夫', ['豹纹脂身鲶']],
+    ['刀鱼', ['带鱼']],
     ['鲸鱼', []],
     ['', []],
-  ])('finds %s by name, names starting with it first', async (keyword, names) => {
+  ])('finds %s by name or local name, names starting with it first', async (keyword, names) => {
     const r = await call<Species[]>(t.app, 'GET', '/api/v1/catch/searchFish', { keyword }, owner);
     expect(r.data.map((s) => s.fishName)).toEqual(names);
   });

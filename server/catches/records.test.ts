@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { FISH_SPECIES } from '../species/catalogue';
 import { createTestServer, mintSession, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
 import { call, publishCatch } from './catchTesting';
@@ -55,7 +56,7 @@ describe('the angler’s records', () => {
       spotNum: 2,
       maxWeight: 3.2,
       maxCatchRecordId: best,
-      provinceNum: 62,
+      provinceNum: FISH_SPECIES.length,
     });
     const lately = r.data.latelyList as Rec[];
     expect(lately.map((x) => x.fishName)).toEqual(['黑鱼', '鲤鱼', '鲫鱼']);
@@ -148,7 +149,7 @@ describe('the angler’s records', () => {
       recentAddress: '杭州市西湖区',
     });
     expect(r.data.rarelList.find((e) => e.fish.id === '206')?.unlock).toBe(1);
-    expect(r.data.generalList.length + r.data.rarelList.length).toBe(62);
+    expect(r.data.generalList.length + r.data.rarelList.length).toBe(FISH_SPECIES.length);
   });
 
   it('deletes a record for its owner only; a moderator deletes with a reason', async () => {

@@ -1,0 +1,265 @@
+/**
+ * The encyclopedia and the species catalogue against the local backend: search, in-body links
+ * that replace the article, praise, a hostile article that runs nothing, an unknown article, and
+ * the species list with its scenes, filter and detail tabs.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import {
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+  startTestPage,
+} from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function reader(): Promise<Page> {
+  const { app } = env.backend;
+  const userId = createUser(app.ctx.db, app.ctx.options.now());
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await signInAtStart(page, env.backend, userId);
+  return page;
+}
+
+// pages below the top one stay mounted: look in the top page's list
+const topCards = (page: Page) =>
+  page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card');
+
+const open = (page: Page, route: string) =>
+  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+
+describe('encyclopedia', () => {
+  it('searches, follows an in-body link in place and praises once', async () => {
+    const page = await reader();
+    await open(page, '/baike');
+    await page.getByText('查鱼种、钓法和水情').waitFor({ timeout: 20_000 });
+    await page.getByText('专题入口').waitFor();
+    await shot(page, 'wiki-home');
+    await page.getByRole('textbox', { name: '搜索百科' }).fill('鲫鱼');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByText('搜索结果').waitFor();
+    await page.getByText('和“鲫鱼”相关的文章').waitFor();
+    await shot(page, 'wiki-search');
+    await topCards(page).first().click();
+    const body = page.getByTestId('wiki-body');
+    await body.getByText(/属鲤形目鲤科/).waitFor();
+    await shot(page, 'wiki-article');
+    const before = new URL(page.url()).pathname + new URL(page.url()).search;
+
+    // an in-body title link replaces the article: back leaves to the search results
+    await body.getByRole('link', { name: '台钓入门' }).click();
+    await body.getByText('台钓是什么').waitFor();
+    expect(decodeURIComponent(page.url())).toContain('articleName=台钓入门');
+    expect(page.url()).not.toContain(before);
+    await page.goBack();
+    await page.getByText('和“鲫鱼”相关的文章').waitFor();
+
+    await topCards(page).first().click();
+    // counted from what the page shows, so a retry on the same backend still holds
+    const count = page.getByText(/^\d+ 人觉得有用$/);
+    await count.waitFor();
+    const praisedBefore = Number(/^(\d+)/.exec((await count.textContent()) ?? '')![1]);
+    await page.getByRole('button', { name: '点赞' }).click();
+    if (praisedBefore === 0) {
+      await page.getByText('点赞成功').waitFor();
+      await page.getByText('1 人觉得有用').waitFor();
+      await page.getByText(/点赞了$/).waitFor();
+      await page.getByRole('button', { name: '点赞' }).click();
+    }
+    await page.getByText('你已经点过赞了').waitFor();
+    await page.getByText('1 人觉得有用').waitFor();
+  });
+
+  it('renders a hostile article as text and runs none of it', async () => {
+    const page = await reader();
+    await open(page, `/baike/detail?articleName=${encodeURIComponent('钓场告示样例')}`);
+    const body = page.getByTestId('wiki-body');
+    await body.getByText('请勿在此垂钓。').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __wikiHostile?: string }).__wikiHostile)).toBe(
+      undefined,
+    );
+    expect(
+      await body.locator('script, iframe, svg, form, [onerror], [onclick], [style]').count(),
+    ).toBe(0);
+    // the javascript: link lost its target and opens the article named by its text, in place
+    expect(await body.getByText('点我查看').getAttribute('href')).toBe(null);
+    await body.getByText('请勿在此垂钓。').click();
+    expect(await page.evaluate(() => (window as { __wikiHostile?: string }).__wikiHostile)).toBe(
+      undefined,
+    );
+    await shot(page, 'wiki-hostile');
+  });
+
+  it('tells the reader when an article does not exist, and retries', async () => {
+    const page = await reader();
+    await open(page, `/baike/detail?articleName=${encodeURIComponent('不存在的文章')}`);
+    await page.getByText('文章不存在或已下架').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('文章不存在或已下架').waitFor();
+    await shot(page, 'wiki-missing');
+  });
+});
+
+describe('species catalogue', () => {
+  it('shows the hot species and scenes, filters the list and opens a species', async () => {
+    const page = await reader();
+    await open(page, '/fish-catch/fish-bk');
+    await page.getByText('🔥 热门目标鱼').waitFor({ timeout: 20_000 });
+    const fresh = page.getByRole('button', { name: /淡水常见鱼/ });
+    await expect.poll(() => fresh.textContent()).toMatch(/淡水常见鱼\d+ 种/);
+    expect(await page.getByTestId('hot-card').count()).toBe(3);
+    await shot(page, 'fish-bk');
+
+    // a scene counts its species in the header; the filter narrows it further
+    const head = page.getByTestId('all-species-head');
+    await fresh.click();
+    await expect.poll(() => head.textContent()).toMatch(/淡水常见鱼（\d+ 种）/);
+    const freshCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
+    await page.getByRole('button', { name: /筛选/ }).click();
+    await page.getByRole('button', { name: '大型>100cm' }).click();
+    await shot(page, 'fish-bk-filter');
+    await page.getByRole('button', { name: '应用筛选' }).click();
+    await expect.poll(() => head.textContent()).not.toContain(`（${freshCount} 种）`);
+    const bigCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
+    expect(bigCount).toBeGreaterThan(0);
+    expect(bigCount).toBeLessThan(freshCount);
+    expect(await page.getByTestId('species-row').count()).toBe(bigCount);
+    await page.getByRole('button', { name: '退出' }).click();
+
+    // search by a local name
+    await page.getByRole('textbox', { name: '搜索鱼种' }).fill('黄辣丁');
+    await page.getByRole('textbox', { name: '搜索鱼种' }).press('Enter');
+    await page.getByText('搜索结果').waitFor();
+    await page.getByTestId('species-row').first().getByText('黄颡鱼').waitFor();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.getByText('🔥 热门目标鱼').waitFor();
+  });
+
+  it('shows a species’ tabs and sends an error report', async () => {
+    const page = await reader();
+    await open(page, '/fish-catch/fish-dic?id=101');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    await page.getByText('Carassius auratus').waitFor();
+    await page.getByText('非保护鱼类').waitFor();
+    await page.getByText('最大体长').waitFor();
+    await shot(page, 'fish-dic');
+    for (const [tab, expected] of [
+      ['垂钓技巧', '适宜钓法'],
+      ['优势饵料', '蚯蚓'],
+      ['鱼种属性', '活动水层'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(expected, { exact: true }).first().waitFor();
+    }
+    // friends' catches: seeded ones as tiles, or the empty line on a bare backend
+    await page.getByRole('tab', { name: '钓友渔获' }).click();
+    await page.getByText('暂无渔获').or(page.getByTestId('friend-catch').first()).waitFor();
+    await page.getByRole('button', { name: '报错' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('请输入具体错误内容').waitFor();
+    await page.getByRole('textbox', { name: '输入具体错误' }).fill('最大体重写错了');
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('提交成功').waitFor();
+    await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
+  });
+});
+
+describe('article sanitiser in the browser', () => {
+  it.each([
+    [
+      '<h2>标题</h2><p>正文 <strong>要点</strong></p><ul><li>一</li></ul>' +
+        '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+        '<img src="https://pic.example.cn/a.jpg" alt="鱼"><a href="tarnwick-baike://title/%E9%B2%AB">鲫</a>',
+      null,
+    ],
+    ['<script>alert(1)</script><p>字</p>', '<p>字</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img>'],
+    ['<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['<img src="/assets/a.webp">', '<img>'],
+    ['<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
+    ['<a href=" JavaScript:alert(1)">点</a>', '<a>点</a>'],
+    ['<a href="ftp://x.cn/a">点</a>', '<a>点</a>'],
+    ['<a href="https://x.cn/a" target="_blank">点</a>', '<a href="https://x.cn/a">点</a>'],
+    ['<p style="color:red" onclick="x()">字</p>', '<p>字</p>'],
+    ['<iframe srcdoc="<script>x()</script>"></iframe>字', '字'],
+    ['<object data="x"></object><embed src="x"><form><input></form>字', '字'],
+    ['<svg onload="x()"><circle r="1"/></svg>字', '字'],
+    ['<style>p{display:none}</style><p>字</p>', '<p>字</p>'],
+  ])('cleans %s', async (dirty, clean) => {
+    const out = await sanitiserPage!.evaluate(
+      (html) =>
+        (window as unknown as { sanitizeWikiHtml(h: string): string }).sanitizeWikiHtml(html),
+      dirty,
+    );
+    expect(out).toBe(clean ?? dirty);
+  });
+
+  it('keeps bare-anchor links through the cleaning, and a body without anchors byte for byte', async () => {
+    const run = (html: string) =>
+      sanitiserPage!.evaluate((h) => {
+        const w = window as unknown as {
+          sanitizeWikiHtml(h: string): string;
+          rewriteWikiTitleLinks(h: string): string;
+        };
+        return w.sanitizeWikiHtml(w.rewriteWikiTitleLinks(h));
+      }, html);
+    expect(await run('<p><a>鲫鱼</a></p>')).toBe(
+      '<p><a href="tarnwick-baike://title/%E9%B2%AB%E9%B1%BC">鲫鱼</a></p>',
+    );
+    expect(
+      await sanitiserPage!.evaluate(() =>
+        (window as unknown as { rewriteWikiTitleLinks(h: string): string }).rewriteWikiTitleLinks(
+          '<p>未闭合 <b>粗  </p>&nbsp;',
+        ),
+      ),
+    ).toBe('<p>未闭合 <b>粗  </p>&nbsp;');
+  });
+});
+
+let sanitiserPage: Page | null = null;
+let sanitiserClose: (() => Promise<void>) | null = null;
+beforeAll(async () => {
+  const backend = await startTestPage('e2e/wiki-html');
+  const ctx = await phoneContext(env.browser);
+  sanitiserPage = await ctx.newPage();
+  await sanitiserPage.goto(`${backend.url}/index.html`);
+  await sanitiserPage.waitForFunction(() => (window as { wikiHtmlReady?: boolean }).wikiHtmlReady);
+  sanitiserClose = async () => {
+    await ctx.close();
+    await backend.close();
+  };
+}, 90_000);
+afterAll(async () => {
+  await sanitiserClose?.();
+});

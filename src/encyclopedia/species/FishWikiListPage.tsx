@@ -1,0 +1,579 @@
+// "/fish-catch/fish-bk" (鱼种百科): the place's hot species, four scenes and the whole catalogue
+// with its sort and filter, or the results of a name search.
+import { useEffect, useRef, useState } from 'react';
+
+import { FishBkChipType, thumbnailUrlX200, track, trackWithParams } from '@/core';
+import { showLocationPickerSheet } from '@/location';
+import { useAppModel, useAppNavigator } from '@/shell';
+import {
+  AppTextField,
+  clearTextField,
+  PageTitleBar,
+  playLightHaptic,
+  showToast,
+  Spinner,
+  TextFieldController,
+  useNotifier,
+} from '@/ui';
+
+import {
+  apiFishBkRequests,
+  findFishBkTagline,
+  type FishBkPlace,
+  type FishBkSpecies,
+  fishBkSpeciesTags,
+  fishBkTagColour,
+  isFreshwaterCommon,
+  isInvasiveSpecies,
+  isLuyaTarget,
+  isSeaCommon,
+  seasonalTagline,
+} from './fishBkData';
+import {
+  activeFilterCount,
+  EMPTY_FILTER,
+  FISH_BK_SCENES,
+  FISH_BK_SORTS,
+  type FishBkFilter,
+  hasActiveFilter,
+  METHOD_NAMES,
+  SIZE_CHIPS,
+  toggled,
+  WATER_NAMES,
+} from './fishBkFilter';
+import { FISH_BK_PAGE, FishBkState } from './fishBkState';
+import styles from './species.module.css';
+
+export const fishDicLocation = (id: string) => `/fish-catch/fish-dic?id=${encodeURIComponent(id)}`;
+
+function SpeciesPicture({ url, size }: { url: string | null; size: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className={styles.pic} style={{ width: size, height: size }}>
+      {url === null || failed ? (
+        <span aria-hidden>🐟</span>
+      ) : (
+        <img src={url} alt="" onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
+function Tag({ label, style }: { label: string; style: string }) {
+  const colour = fishBkTagColour(style);
+  return (
+    <span
+      className={styles.tag}
+      style={{ color: colour, background: `color-mix(in srgb, ${colour} 14%, transparent)` }}
+    >
+      {label}
+    </span>
+  );
+}
+
+function FilterSheet({
+  start,
+  onApply,
+  onClose,
+}: {
+  start: FishBkFilter;
+  onApply: (f: FishBkFilter) => void;
+  onClose: () => void;
+}) {
+  const [draft, setDraft] = useState(start);
+  const apply = () => {
+    trackWithParams(
+      '点击_筛选应用',
+      {
+        filterWater: draft.water.join(','),
+        filterMethod: draft.methods.join(','),
+        filterSize: draft.size ?? '',
+      },
+      FISH_BK_PAGE,
+    );
+    onApply(draft);
+  };
+  return (
+    <div className={styles.barrier} onClick={onClose}>
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label="筛选条件"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className={styles.handle} />
+        <div className={styles.sheetHead}>
+          筛选条件
+          <button type="button" className={styles.link} onClick={() => setDraft(EMPTY_FILTER)}>
+            重置
+          </button>
+        </div>
+        <div className={styles.sheetLabel}>水域类型</div>
+        <div className={styles.chips}>
+          {WATER_NAMES.map((n) => (
+            <button
+              key={n}
+              type="button"
+              className={styles.chip}
+              data-on={draft.water.includes(n) || undefined}
+              onClick={() => setDraft({ ...draft, water: toggled(draft.water, n) })}
+            >
+              {n}
+            </button>
+          ))}
+        </div>
+        <div className={styles.sheetLabel}>钓法类型</div>
+        <div className={styles.chips}>
+          {METHOD_NAMES.map((n) => (
+            <button
+              key={n}
+              type="button"
+              className={styles.chip}
+              data-on={draft.methods.includes(n) || undefined}
+              onClick={() => setDraft({ ...draft, methods: toggled(draft.methods, n) })}
+            >
+              {n}
+            </button>
+          ))}
+        </div>
+        <div className={styles.sheetLabel}>体型范围</div>
+        <div className={styles.chips}>
+          {SIZE_CHIPS.map((c) => (
+            <button
+              key={c.key}
+              type="button"
+              className={styles.chip}
+              data-on={draft.size === c.key || undefined}
+              onClick={() => setDraft({ ...draft, size: draft.size === c.key ? null : c.key })}
+            >
+              {c.label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className={styles.apply} onClick={apply}>
+          应用筛选
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SortSheet({
+  current,
+  onChoose,
+  onClose,
+}: {
+  current: string;
+  onChoose: (k: (typeof FISH_BK_SORTS)[number]['key']) => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className={styles.barrier} onClick={onClose}>
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label="排序方式"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className={styles.handle} />
+        <div className={styles.sheetHead}>排序方式</div>
+        {FISH_BK_SORTS.map((o) => (
+          <button
+            key={o.key}
+            type="button"
+            className={styles.sortRow}
+            disabled={o.key === 'catchFreq'}
+            onClick={() => {
+              trackWithParams(
+                '点击_排序切换',
+                { sortKey: o.key, sortLabel: o.label },
+                FISH_BK_PAGE,
+              );
+              onChoose(o.key);
+            }}
+          >
+            <span>
+              {o.label}
+              {o.key === 'catchFreq' && <span className={styles.soon}>即将上线</span>}
+            </span>
+            {current === o.key && <span aria-label="当前">✓</span>}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default function FishWikiListPage() {
+  const nav = useAppNavigator();
+  const location = useAppModel('location');
+  const [s] = useState(
+    () =>
+      new FishBkState({
+        requests: apiFishBkRequests,
+        toast: (t) => showToast(t),
+        selectedPlace: () => location.selectedPlace,
+      }),
+  );
+  const [field] = useState(() => new TextFieldController());
+  const [sheet, setSheet] = useState<'filter' | 'sort' | null>(null);
+  const [hasText, setHasText] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  useNotifier(s);
+
+  useEffect(() => {
+    track('曝光_页面_fish_bk', FISH_BK_PAGE);
+    void s.loadFishBkCatalogue();
+    return () => s.close();
+  }, [s]);
+
+  const toAnchor = () =>
+    requestAnimationFrame(() =>
+      anchor.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+    );
+
+  const openDetail = (sp: FishBkSpecies, section: string) => {
+    if (sp.id === '') return;
+    trackWithParams(
+      '曝光_页面_fish_bk_detail',
+      { fishId: sp.id, fishName: sp.fishName, fromSection: section },
+      FISH_BK_PAGE,
+    );
+    void nav.push(fishDicLocation(sp.id));
+  };
+
+  const switchCity = async () => {
+    playLightHaptic();
+    trackWithParams('点击_位置切换', { fromSource: s.level }, FISH_BK_PAGE);
+    const current = (s.pagePlace as typeof location.selectedPlace) ?? location.selectedPlace;
+    const picked = await showLocationPickerSheet({ location, navigator: nav }, current);
+    if (picked) void s.loadFishBkCatalogue(picked as FishBkPlace);
+  };
+
+  const clearSearch = () => {
+    clearTextField(field);
+    setHasText(false);
+    s.clearSpeciesSearch();
+  };
+
+  const row = (sp: FishBkSpecies, i: number, onTap: () => void) => {
+    const tagline = findFishBkTagline(s.taglines, sp.fishName);
+    return (
+      <button
+        key={`${sp.id}-${i}`}
+        type="button"
+        className={styles.row}
+        onClick={onTap}
+        data-testid="species-row"
+      >
+        <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} size={56} />
+        <span className={styles.rowText}>
+          <span className={styles.rowName}>{sp.fishName}</span>
+          <span className={styles.tags}>
+            {fishBkSpeciesTags(sp, tagline, s.invasiveIds, s.whitelist)
+              .slice(0, 3)
+              .map((t) => (
+                <Tag key={t.label} {...t} />
+              ))}
+          </span>
+          {sp.localCommonNames !== '' && (
+            <span className={styles.alias}>别名：{sp.localCommonNames}</span>
+          )}
+        </span>
+        <span className={styles.chevron}>›</span>
+      </button>
+    );
+  };
+
+  const listRow = (sp: FishBkSpecies, i: number) =>
+    row(sp, i, () => {
+      trackWithParams(
+        '点击_全部鱼种',
+        {
+          fishId: sp.id,
+          fishName: sp.fishName,
+          position: String(i),
+          currentFilter: FishBkChipType.data(s.chip).label,
+          currentSort: FISH_BK_SORTS.find((o) => o.key === s.sort)!.label,
+        },
+        FISH_BK_PAGE,
+      );
+      openDetail(sp, '全部鱼种');
+    });
+
+  const sceneCount = (key: string) => {
+    const n =
+      key === 'freshCommon'
+        ? s.allList.filter(isFreshwaterCommon).length
+        : key === 'luyaTarget'
+          ? s.allList.filter(isLuyaTarget).length
+          : key === 'seaCommon'
+            ? s.seaList.length || s.allList.filter(isSeaCommon).length
+            : s.invasiveList.length ||
+              s.allList.filter((x) => isInvasiveSpecies(x, s.invasiveIds, s.whitelist)).length;
+    return n >= 5 ? `${n} 种` : '持续更新中';
+  };
+
+  const visible = s.visibleSpecies;
+  const scene = FISH_BK_SCENES.find((x) => x.key === s.scene) ?? null;
+  const title = scene
+    ? `${scene.label}（${visible.length} 种）`
+    : !hasActiveFilter(s.filter) && s.chip === FishBkChipType.all
+      ? '全部鱼种'
+      : `全部鱼种（${visible.length} 种）`;
+  const count = activeFilterCount(s.filter);
+
+  let body;
+  if (s.loading) {
+    body = (
+      <div className={styles.skeleton} aria-busy>
+        <i style={{ height: 40 }} />
+        <i style={{ height: 24, width: '60%' }} />
+        <i style={{ height: 120 }} />
+        <i style={{ height: 120 }} />
+        <i style={{ height: 120 }} />
+      </div>
+    );
+  } else if (s.searchMode) {
+    body = (
+      <div className={styles.scroll}>
+        <div className={styles.sectionHead}>
+          搜索结果
+          <button type="button" className={styles.link} onClick={clearSearch}>
+            返回首页
+          </button>
+        </div>
+        {s.searching ? (
+          <div className={styles.centre}>
+            <Spinner color="#5DA8F8" />
+          </div>
+        ) : s.results.length === 0 ? (
+          <div className={styles.empty}>
+            <span aria-hidden>🔍</span>
+            <span>未找到"{field.text}"</span>
+            <span>检查是否有别名或换个关键词</span>
+          </div>
+        ) : (
+          s.results.map((sp, i) =>
+            row(sp, i, () => {
+              trackWithParams(
+                '点击_全部鱼种',
+                {
+                  fishId: sp.id,
+                  fishName: sp.fishName,
+                  position: String(i),
+                  currentFilter: FishBkChipType.data(s.chip).label,
+                  currentSort: FISH_BK_SORTS.find((o) => o.key === s.sort)!.label,
+                },
+                FISH_BK_PAGE,
+              );
+              openDetail(sp, '全部鱼种');
+            }),
+          )
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.scroll} data-testid="fish-bk-list">
+        <div className={styles.searchBar}>
+          <div className={styles.searchInner}>
+            <span aria-hidden>🔍</span>
+            <AppTextField
+              textController={field}
+              hint="搜鱼名、俗名，如 鲫鱼 / 黄辣丁"
+              actionKey="search"
+              showBackground={false}
+              inputFrame={{ border: 'none', focusedBorder: 'none' }}
+              textStyle={{ color: '#FFFFFF', fontSize: 14 }}
+              onEdit={(t) => setHasText(t !== '')}
+              onSubmit={(t) => {
+                if (t.trim() === '') clearSearch();
+                else void s.searchSpeciesByKeyword(t);
+              }}
+              label="搜索鱼种"
+            />
+            {hasText && (
+              <button
+                type="button"
+                className={styles.clear}
+                aria-label="清除"
+                onClick={() => {
+                  playLightHaptic();
+                  clearSearch();
+                }}
+              >
+                ✕
+              </button>
+            )}
+          </div>
+        </div>
+        <div className={styles.sectionHead}>
+          {s.level === 'L3' ? '🔥 本地热门目标鱼' : '🔥 热门目标鱼'}
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => {
+              playLightHaptic();
+              trackWithParams('点击_查看更多_本地热门', { dataSourceLevel: s.level }, FISH_BK_PAGE);
+              toAnchor();
+            }}
+          >
+            查看更多 ›
+          </button>
+        </div>
+        {s.hotList.length > 0 && (
+          <div className={styles.hotRow}>
+            {s.hotList.slice(0, 3).map((sp, i) => {
+              const tagline = findFishBkTagline(s.taglines, sp.fishName);
+              return (
+                <button
+                  key={sp.id}
+                  type="button"
+                  className={styles.hotCard}
+                  data-testid="hot-card"
+                  onClick={() => {
+                    trackWithParams(
+                      '点击_本地热门',
+                      {
+                        fishId: sp.id,
+                        fishName: sp.fishName,
+                        position: String(i + 1),
+                        dataSourceLevel: s.level,
+                        city: s.cityLabel ?? '',
+                      },
+                      FISH_BK_PAGE,
+                    );
+                    openDetail(sp, '本地热门');
+                  }}
+                >
+                  <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} size={80} />
+                  <div className={styles.hotName}>{sp.fishName}</div>
+                  {tagline && (
+                    <Tag label={tagline.primaryTagText} style={tagline.primaryTagCategory} />
+                  )}
+                  <div className={styles.hotLine}>{tagline ? seasonalTagline(tagline) : ''}</div>
+                </button>
+              );
+            })}
+          </div>
+        )}
+        <div className={styles.sectionHead}>按场景浏览</div>
+        <div className={styles.sceneGrid}>
+          {FISH_BK_SCENES.map((sc) => (
+            <button
+              key={sc.key}
+              type="button"
+              className={styles.scene}
+              style={
+                s.scene === sc.key
+                  ? {
+                      borderColor: sc.colour,
+                      background: `color-mix(in srgb, ${sc.colour} 16%, transparent)`,
+                    }
+                  : undefined
+              }
+              onClick={() => {
+                playLightHaptic();
+                trackWithParams(
+                  '点击_按场景浏览',
+                  { sceneKey: sc.key, sceneLabel: sc.label },
+                  FISH_BK_PAGE,
+                );
+                s.chooseScene(sc.key, sc.chip);
+                toAnchor();
+              }}
+            >
+              {sc.label}
+              <span className={styles.sceneCount}>{sceneCount(sc.key)}</span>
+            </button>
+          ))}
+        </div>
+        <div ref={anchor} className={styles.sectionHead} data-testid="all-species-head">
+          <span>
+            {title}
+            {scene && (
+              <button
+                type="button"
+                className={styles.exit}
+                onClick={() => {
+                  playLightHaptic();
+                  s.exitScene();
+                }}
+              >
+                退出
+              </button>
+            )}
+          </span>
+          <span className={styles.controls}>
+            <button type="button" className={styles.control} onClick={() => setSheet('sort')}>
+              {FISH_BK_SORTS.find((o) => o.key === s.sort)!.label} ▾
+            </button>
+            <button type="button" className={styles.control} onClick={() => setSheet('filter')}>
+              ⚲ 筛选
+              {count > 0 && <span className={styles.badge}>{count}</span>}
+            </button>
+          </span>
+        </div>
+        {visible.length === 0 ? (
+          <div className={styles.empty}>
+            <span aria-hidden>🎣</span>
+            <span>没有找到符合条件的鱼种</span>
+            <span>试试调整筛选条件</span>
+            <button type="button" className={styles.emptyButton} onClick={() => s.clearAll()}>
+              清除所有筛选
+            </button>
+          </div>
+        ) : (
+          visible.map(listRow)
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <PageTitleBar
+        title="鱼种百科"
+        background="#0E1F30"
+        foreground="#FFFFFF"
+        showBottomLine={false}
+        actions={
+          <button
+            type="button"
+            className={styles.city}
+            data-on={(s.cityLabel ?? '') !== '' || undefined}
+            onClick={() => void switchCity()}
+          >
+            <span aria-hidden>📍</span>
+            <span className={styles.cityText}>
+              {(s.cityLabel ?? '') !== '' ? s.cityLabel : '选择城市'}
+            </span>
+            <span aria-hidden>▾</span>
+          </button>
+        }
+      />
+      {body}
+      {sheet === 'filter' && (
+        <FilterSheet
+          start={s.filter}
+          onClose={() => setSheet(null)}
+          onApply={(f) => {
+            s.setFilter(f);
+            setSheet(null);
+          }}
+        />
+      )}
+      {sheet === 'sort' && (
+        <SortSheet
+          current={s.sort}
+          onClose={() => setSheet(null)}
+          onChoose={(k) => {
+            s.setSort(k);
+            setSheet(null);
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,296 @@
+import { describe, expect, it } from 'vitest';
+
+import { FishBkChipType } from '@/core';
+
+import {
+  currentSeasonKey,
+  type FishBkRequests,
+  type FishBkSpecies,
+  fishBkSpeciesTags,
+  fishBkTagColour,
+  isFreshwaterCommon,
+  isLuyaTarget,
+  isSeaCommon,
+  loadLocalHotFish,
+  parseFishBkSpecies,
+  parseMaxLengthCm,
+  regionSeasonFishNames,
+  seasonalTagline,
+} from './fishBkData';
+import {
+  activeFilterCount,
+  computeVisibleSpecies,
+  EMPTY_FILTER,
+  type FishBkFilter,
+  memoVisibleSpecies,
+  type VisibleSpeciesInputs,
+} from './fishBkFilter';
+
+const sp = (over: Record<string, unknown>): FishBkSpecies =>
+  parseFishBkSpecies({ id: String(over.fishName ?? 'x'), fishName: 'x', ...over });
+
+describe('species record', () => {
+  it('reads ids, joins order and family, and refuses a non-text key', () => {
+    expect(parseFishBkSpecies({ fishId: 7, fishName: '鲫鱼' }).id).toBe('7');
+    expect(parseFishBkSpecies({}).id).toBe('');
+    expect(parseFishBkSpecies({ classifyKe: '鲤科' }).classification).toBe('鲤科');
+    expect(parseFishBkSpecies({ classifyMu: '鲤形目', classifyKe: '鲤科' }).classification).toBe(
+      '鲤形目 鲤科',
+    );
+    expect(() => parseFishBkSpecies({ fishName: { zh: '鲫' } })).toThrow();
+  });
+
+  it.each([
+    ['约45-60cm', 45],
+    ['120', 120],
+    ['12.5 cm', 12.5],
+    ['未知', null],
+    [undefined, null],
+  ])('reads the length of %s as %s', (text, cm) => {
+    expect(parseMaxLengthCm(sp({ maximumLength: text }))).toBe(cm);
+  });
+});
+
+describe('classification in rule order', () => {
+  it.each([
+    // name, fields, fresh, sea, lure
+    ['咸水 is sea only', { salinity: '咸水', fishName: '鲫鱼' }, false, true, false],
+    [
+      '淡水 salinity wins over a sea name',
+      { salinity: '淡水', fishName: '海鲈' },
+      true,
+      false,
+      true,
+    ],
+    [
+      'habitat 近海 and the name 鲈鱼 are both',
+      { habitat: '近海', fishName: '鲈鱼' },
+      true,
+      true,
+      true,
+    ],
+    ['habitat 水库', { habitat: '水库', fishName: '某鱼' }, true, false, false],
+    ['order 鲤形目', { classifyMu: '鲤形目', fishName: '某鱼' }, true, false, false],
+    ['order 鲈形目 is sea', { classifyMu: '鲈形目', fishName: '某鱼' }, false, true, false],
+    [
+      'type None falls to the method list',
+      { fishingType: 'None', fishingMethodList: '台钓,路亚', fishName: '某鱼' },
+      false,
+      false,
+      true,
+    ],
+    [
+      'type T is no lure target whatever the list',
+      { fishingType: 'T', fishingMethodList: '路亚', fishName: '翘嘴' },
+      true,
+      false,
+      false,
+    ],
+    ['type with L', { fishingType: 'T,L', fishName: '某鱼' }, false, false, true],
+  ])('%s', (_name, fields, fresh, sea, lure) => {
+    const s = sp(fields);
+    expect([isFreshwaterCommon(s), isSeaCommon(s), isLuyaTarget(s)]).toEqual([fresh, sea, lure]);
+  });
+});
+
+describe('tags and seasons', () => {
+  const tagline = {
+    fishName: '鳄雀鳝',
+    primaryTagText: '入侵物种',
+    primaryTagCategory: 'warning_invasive',
+    tagline: '默认',
+    seasonalTaglines: { summer: '' },
+  };
+
+  it('puts a tagline first and adds the risk tag only beside a tagline that warns of nothing', () => {
+    const gar = sp({ id: '218', fishName: '鳄雀鳝', salinity: '淡水', protectedAnimal: '否' });
+    const ids = new Set(['218']);
+    expect(fishBkSpeciesTags(gar, tagline, ids, []).map((t) => t.label)).toEqual(['入侵物种']);
+    expect(fishBkSpeciesTags(gar, null, ids, []).map((t) => t.label)).toEqual(['淡水', '生态风险']);
+    const sturgeon = sp({ fishName: '中华鲟', salinity: '淡水', protectedAnimal: '是' });
+    expect(fishBkSpeciesTags(sturgeon, null, new Set(), ['中华鲟']).map((t) => t.label)).toEqual([
+      '淡水',
+      '生态风险',
+      '国家保护',
+    ]);
+  });
+
+  it.each([
+    ['method_luya', '#F6D365'],
+    ['layer_bottom', '#FF9F43'],
+    ['warning_protected', '#EB132D'],
+    ['water_sea', '#5DA8F8'],
+    ['other', 'rgba(255,255,255,0.55)'],
+  ])('colours %s', (key, colour) => {
+    expect(fishBkTagColour(key)).toBe(colour);
+  });
+
+  it('takes the season by month and an empty seasonal line as present', () => {
+    expect([12, 1, 2, 3, 5, 6, 8, 9, 11].map(currentSeasonKey)).toEqual([
+      'winter',
+      'winter',
+      'winter',
+      'spring',
+      'spring',
+      'summer',
+      'summer',
+      'autumn',
+      'autumn',
+    ]);
+    expect(seasonalTagline(tagline, 'summer')).toBe('');
+    expect(seasonalTagline(tagline, 'winter')).toBe('默认');
+  });
+});
+
+describe('local hot species', () => {
+  const all = ['鲫鱼', '鲤鱼', '翘嘴鲌', '翘嘴', '鳊鱼', '草鱼', '黄颡鱼', '鲈鱼', '黑鱼'].map(
+    (n, i) => sp({ id: String(100 + i), fishName: n }),
+  );
+  const history = (ids: string[]): FishBkRequests => ({
+    get: () =>
+      Promise.resolve({ code: 100, data: { historyCity: ids.map((fishId) => ({ fishId })) } }),
+  });
+
+  it('takes up to six of the city history that the catalogue knows, at L2', async () => {
+    const ids = ['100', '999', '101', '102', '103', '104', '105', '106'];
+    const r = await loadLocalHotFish(
+      history(ids),
+      { province: '安徽省', city: '合肥市', cityCode: '0551' },
+      all,
+    );
+    expect(r.level).toBe('L2');
+    expect(r.list.map((s) => s.id)).toEqual(['100', '101', '102', '103', '104', '105']);
+  });
+
+  it('falls to the region and month when the city has nothing, at L3', async () => {
+    const r = await loadLocalHotFish(
+      history(['999']),
+      { province: '安徽省', city: '合肥市', cityCode: '0551' },
+      all,
+      4,
+    );
+    expect(r.level).toBe('L3');
+    expect(r.list.map((s) => s.fishName)).toEqual(['鲫鱼', '翘嘴', '鲤鱼', '草鱼']);
+  });
+
+  it('stays at L1 with an empty list when nothing matches, and survives a failed history', async () => {
+    const failing: FishBkRequests = { get: () => Promise.reject(new Error('offline')) };
+    const r = await loadLocalHotFish(
+      failing,
+      { province: '西藏', city: '拉萨市', cityCode: '0891' },
+      [],
+      1,
+    );
+    expect(r).toEqual({ list: [], level: 'L1' });
+  });
+
+  it.each([
+    ['广东省', ['鲫鱼', '鲤鱼', '翘嘴鲌']],
+    [null, ['鲫鱼', '鲤鱼', '翘嘴鲌']],
+    ['江苏省', ['鲫鱼', '翘嘴', '鲤鱼', '鳜鱼', '草鱼', '海鲈']],
+  ])('names for %s in April', async (province, names) => {
+    expect(await regionSeasonFishNames(province, 4)).toEqual(names);
+  });
+});
+
+describe('visible species', () => {
+  const all = [
+    sp({
+      id: '1',
+      fishName: '草鱼',
+      salinity: '淡水',
+      fishingMethodList: '台钓',
+      maximumLength: '150',
+    }),
+    sp({
+      id: '2',
+      fishName: '海鲈',
+      salinity: '海水',
+      fishingMethodList: '海钓,路亚',
+      maximumLength: '100',
+    }),
+    sp({
+      id: '3',
+      fishName: '鲤鱼',
+      salinity: '淡水',
+      fishingMethodList: '台钓',
+      maximumLength: '120',
+    }),
+    sp({
+      id: '4',
+      fishName: '麦穗鱼',
+      salinity: '淡水',
+      fishingMethodList: '台钓',
+      maximumLength: '12',
+    }),
+    sp({ id: '5', fishName: '某鱼', salinity: '其他', maximumLength: '' }),
+    sp({
+      id: '6',
+      fishName: '黑鲷',
+      salinity: '海水',
+      fishingMethodList: '海钓',
+      maximumLength: '30',
+    }),
+  ];
+  const base: VisibleSpeciesInputs = {
+    all,
+    sea: [],
+    invasive: [],
+    invasiveIds: new Set(['4']),
+    whitelist: [],
+    scene: null,
+    chip: FishBkChipType.all,
+    filter: EMPTY_FILTER,
+    sort: 'defaultOrder',
+  };
+  const names = (over: Partial<VisibleSpeciesInputs>) =>
+    computeVisibleSpecies({ ...base, ...over }).map((s) => s.fishName);
+  const f = (over: Partial<FishBkFilter>): FishBkFilter => ({ ...EMPTY_FILTER, ...over });
+
+  it.each<[string, Partial<VisibleSpeciesInputs>, string[]]>([
+    ['ranked names first, the rest after', {}, ['鲤鱼', '草鱼']],
+    [
+      'both waters keep either',
+      { filter: f({ water: ['淡水', '海水'] }) },
+      ['鲤鱼', '草鱼', '海鲈', '麦穗鱼', '黑鲷'],
+    ],
+    ['a method reads only the method list', { filter: f({ methods: ['路亚'] }) }, ['海鲈']],
+    ['medium holds 30 and 100', { filter: f({ size: 'medium' }) }, ['海鲈', '黑鲷']],
+    ['small drops 30', { filter: f({ size: 'small' }) }, ['麦穗鱼']],
+    ['large drops 100', { filter: f({ size: 'large' }) }, ['鲤鱼', '草鱼']],
+    [
+      'sea scene without a sea list filters the catalogue',
+      { scene: 'seaCommon', chip: FishBkChipType.saltwater },
+      ['海鲈', '黑鲷'],
+    ],
+    ['invasive scene by id', { scene: 'invasive' }, ['麦穗鱼']],
+    ['A-Z by code units', { sort: 'nameAZ' }, ['某鱼', '海鲈', '草鱼', '鲤鱼', '麦穗鱼', '黑鲷']],
+    [
+      'size order puts a missing length last',
+      { sort: 'sizeLarge' },
+      ['草鱼', '鲤鱼', '海鲈', '黑鲷', '麦穗鱼', '某鱼'],
+    ],
+  ])('%s', (_name, over, expected) => {
+    const got = names(over);
+    // under the default order only the ranked names have a place; the rest compare equal
+    if (over.sort === undefined) {
+      const ranked = got.filter((n) => n === '鲤鱼' || n === '草鱼');
+      expect(got.slice(0, ranked.length)).toEqual(ranked);
+      expect([...got].sort()).toEqual([...(over.filter || over.scene ? expected : got)].sort());
+      if (!over.filter && !over.scene) expect(ranked).toEqual(expected);
+    } else expect(got).toEqual(expected);
+  });
+
+  it('counts the active parts of a filter', () => {
+    expect(activeFilterCount(EMPTY_FILTER)).toBe(0);
+    expect(activeFilterCount(f({ water: ['淡水'], size: 'small' }))).toBe(2);
+    expect(activeFilterCount(f({ water: ['淡水'], methods: ['台钓'], size: 'large' }))).toBe(3);
+  });
+
+  it('answers the same list again for the same inputs and a new one when one changes', () => {
+    const visible = memoVisibleSpecies();
+    const first = visible(base);
+    expect(visible({ ...base })).toBe(first);
+    expect(visible({ ...base, sort: 'nameAZ' })).not.toBe(first);
+  });
+});

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+
+import {
+  parseMapList,
+  parseStringList,
+  praiseTexts,
+  WikiArticleState,
+  WikiHomeState,
+  type WikiRequests,
+} from './wikiData';
+
+const home = (mode: string, keyword = '') => ({ mode, keyword, zhuantiId: '', zhuantiName: '' });
+
+function requests(answers: Record<string, (q: Record<string, string | number>) => unknown>) {
+  const asked: string[] = [];
+  const r: WikiRequests = {
+    get: (path, query = {}) => {
+      asked.push(`${path.replace('/api/v1/wiki/', '')} ${JSON.stringify(query)}`);
+      const answer = answers[path.replace('/api/v1/wiki/', '')];
+      return answer
+        ? Promise.resolve(answer(query) as Record<string, unknown>)
+        : Promise.reject(new Error('offline'));
+    },
+  };
+  return { r, asked };
+}
+
+describe('readers', () => {
+  it('keeps objects of a list and the texts of words', () => {
+    expect(parseMapList([{ a: 1 }, '字', null, { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(parseMapList({ a: 1 })).toEqual([]);
+    expect(parseStringList(['鲫鱼', 12, '', true])).toEqual(['鲫鱼', '12', 'true']);
+  });
+
+  it.each([
+    [[], '0 人觉得有用', '读完觉得有帮助，可以点个赞'],
+    [[{ usersNickName: '' }, {}], '2 人觉得有用', '读完觉得有帮助，可以点个赞'],
+    [[{ usersNickName: '老张' }, { usersNickName: '小李' }], '2 人觉得有用', '老张、小李 点赞了'],
+  ])('praise card of %j', (list, count, names) => {
+    expect(praiseTexts(list)).toEqual({ count, names });
+  });
+});
+
+describe('home loads', () => {
+  it('loads the home data and the first page together, then pages to the end', async () => {
+    const { r, asked } = requests({
+      home: () => ({
+        code: 100,
+        data: { hotWords: ['鲫鱼', 1], album: [{ id: 1 }], item: { a: { name: '鱼种' }, b: 'x' } },
+      }),
+      pageByProject: (q) => ({ code: 100, data: { records: [{ id: q.currentPage }], pages: 2 } }),
+    });
+    const s = new WikiHomeState(home('home'), r);
+    await s.loadWikiHome();
+    expect([s.hotWords, s.categories, s.homeList.length, s.currentPage]).toEqual([
+      ['鲫鱼', '1'],
+      [{ name: '鱼种' }],
+      1,
+      2,
+    ]);
+    s.onScrolled(100);
+    await new Promise((res) => setTimeout(res, 0));
+    s.onScrolled(100);
+    await new Promise((res) => setTimeout(res, 0));
+    expect(asked.filter((a) => a.startsWith('pageByProject'))).toEqual([
+      'pageByProject {"currentPage":1}',
+      'pageByProject {"currentPage":2}',
+    ]);
+    expect(s.homeList.map((e) => e.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a search refused', 'search', { search: () => ({ code: 101, msg: '' }) }, '加载失败'],
+    [
+      'a search answered with a list',
+      'search',
+      { search: () => ({ code: 100, data: [] }) },
+      '加载失败',
+    ],
+    ['a failing request', 'sort', {}, '加载失败，请稍后重试'],
+    ['an unknown mode', 'other', {}, null],
+  ])('%s', async (_name, mode, answers, error) => {
+    const s = new WikiHomeState(home(mode, '鲫鱼'), requests(answers).r);
+    await s.loadWikiHome();
+    expect([s.loading, s.errorMessage]).toEqual([false, error]);
+  });
+});
+
+describe('article load and praise', () => {
+  it('loads by title, learns the id, and praises with it', async () => {
+    const toasts: string[] = [];
+    const { r, asked } = requests({
+      getWikiContentByTitle: () => ({
+        code: 100,
+        data: { items: { id: 9, title: '鲫鱼' }, content: '<a>鲤鱼</a>', praiseList: [] },
+      }),
+      praise: () => ({ code: 100 }),
+      getWikiContent: () => ({ code: 100, data: { praiseList: [{ usersNickName: '我' }] } }),
+    });
+    const s = new WikiArticleState({ articleId: '', articleName: '鲫鱼' }, r, {
+      success: (t) => toasts.push(t),
+      plain: (t) => toasts.push(t),
+    });
+    await s.loadWikiArticle();
+    expect(s.content).toBe('<a href="tarnwick-baike://title/%E9%B2%A4%E9%B1%BC">鲤鱼</a>');
+    await s.praiseWikiArticle();
+    expect(asked).toContain('praise {"id":"9"}');
+    expect([toasts, s.praiseList.length, s.praising]).toEqual([['点赞成功'], 1, false]);
+  });
+
+  it('keeps an empty refusal text empty', async () => {
+    const { r } = requests({ getWikiContent: () => ({ code: 101, msg: '' }) });
+    const s = new WikiArticleState({ articleId: '1', articleName: '' }, r);
+    await s.loadWikiArticle();
+    expect(s.errorMessage).toBe('');
+  });
+});

@@ -1,0 +1,198 @@
+// The encyclopedia's common views: cards, pictures with placeholders, headers, the dark banner,
+// the article row and the empty, error and loading views.
+import { type ReactNode, useState } from 'react';
+
+import { InlineFeedAdCard, isAdEnabled } from '@/ads';
+import { isHarmony } from '@/shell';
+import { Spinner } from '@/ui';
+
+import styles from './wiki.module.css';
+import { textForm, type WikiEntry } from './wikiData';
+
+export const WIKI_ACCENT = '#5DA8F8';
+export const WIKI_HIGHLIGHT = '#4FD1C5';
+
+const WIKI_AD_SLOTS = {
+  android: 'wiki-feed-android',
+  ios: 'wiki-feed-ios',
+  harmony: 'wiki-feed-harmony',
+};
+
+export function feedAdsAllowed(): boolean {
+  return isAdEnabled(isHarmony());
+}
+
+export function WikiFeedAd() {
+  return (
+    <div className={styles.ad}>
+      <InlineFeedAdCard slotIds={WIKI_AD_SLOTS} title="钓鱼百科" />
+    </div>
+  );
+}
+
+export function WikiCard({ children, className }: { children: ReactNode; className?: string }) {
+  return <section className={`${styles.card} ${className ?? ''}`}>{children}</section>;
+}
+
+export function WikiPictureBox({
+  url,
+  width,
+  height,
+  radius,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+  radius: number;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <span
+      className={styles.picture}
+      style={{ width, height, borderRadius: radius > 0 ? radius : 0 }}
+      data-testid="wiki-picture"
+    >
+      {url === null ? (
+        <span aria-hidden>🖼</span>
+      ) : state === 'failed' ? (
+        <span aria-hidden>⛶</span>
+      ) : (
+        <img
+          src={url}
+          alt=""
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </span>
+  );
+}
+
+export function WikiSectionHeader({
+  icon,
+  title,
+  subtitle,
+  chip,
+  onChip,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  chip?: string;
+  onChip?: () => void;
+}) {
+  return (
+    <div className={styles.header}>
+      <span className={styles.headerIcon} aria-hidden>
+        {icon}
+      </span>
+      <div className={styles.headerText}>
+        <div className={styles.headerTitle}>{title}</div>
+        <div className={styles.headerSubtitle}>{subtitle}</div>
+      </div>
+      {chip !== undefined && (
+        <button type="button" className={styles.chip} onClick={onChip}>
+          {chip} ›
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function WikiBannerCard({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <div className={styles.banner}>
+      <span className={styles.bannerIcon} aria-hidden>
+        {icon}
+      </span>
+      <div>
+        <div className={styles.bannerTitle}>{title === '' ? '钓鱼百科' : title}</div>
+        <div className={styles.bannerSubtitle}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+export function WikiArticleCard({
+  entry,
+  picture,
+  label,
+  onOpen,
+}: {
+  entry: WikiEntry;
+  picture: string | null;
+  label: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.articleCard}
+      onClick={onOpen}
+      data-testid="wiki-article-card"
+    >
+      <WikiPictureBox url={picture} width={96} height={68} radius={11} />
+      <span className={styles.articleText}>
+        <span className={styles.articleTitle}>{textForm(entry.title)}</span>
+        <span className={styles.articleDesc}>{textForm(entry.description)}</span>
+        <span className={styles.articleLabel}>{label} ›</span>
+      </span>
+    </button>
+  );
+}
+
+export function WikiEmptyView() {
+  return (
+    <div className={styles.empty}>
+      <span className={styles.emptyTile} aria-hidden>
+        📄
+      </span>
+      暂无数据
+    </div>
+  );
+}
+
+export function WikiErrorView({
+  message,
+  onRetry,
+}: {
+  message: string | null;
+  onRetry: () => void;
+}) {
+  return (
+    <div className={styles.centre} role="alert">
+      <span className={styles.errorTile} aria-hidden>
+        ⚠
+      </span>
+      <p className={styles.errorText}>{message ?? '加载失败'}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+export function WikiLoadingView() {
+  return (
+    <div className={styles.centre}>
+      <Spinner color={WIKI_HIGHLIGHT} />
+    </div>
+  );
+}
+
+export function WikiLoadingMoreRow() {
+  return (
+    <div className={styles.moreRow}>
+      <Spinner color={WIKI_HIGHLIGHT} size={22} />
+    </div>
+  );
+}
