@@ -485,6 +485,20 @@ describe('moderation', () => {
       .get(b.id) as { n: number };
     expect(rows.n).toBe(2);
   });
+
+  it('takes a conversation report from its participants only', async () => {
+    const a = angler();
+    const b = angler();
+    const stranger = angler();
+    const chat = (await post('/api/v1/chat/conversation', { targetUserId: b.id }, a.token)).data;
+    const id = String(chat.conversationId ?? chat.id);
+    const reason = { id, options: '骚扰辱骂：一直发广告', type: '5' };
+    expect((await get('/api/v1/plaza/report', reason, b.token)).code).toBe(100);
+    expect((await get('/api/v1/plaza/report', reason, stranger.token)).code).toBe(404);
+    expect((await get('/api/v1/plaza/report', { ...reason, id: '999999' }, a.token)).code).toBe(
+      404,
+    );
+  });
 });
 
 describe('people', () => {

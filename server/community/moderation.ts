@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { canSee, catchById } from '../catches/store';
+import { conversationById, ensureChatTables, sideOf } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { publicPerson } from '../people';
@@ -195,7 +196,10 @@ export function registerCommunityModeration(app: FastifyInstance): void {
     if (![1, 2, 4, 5].includes(type)) return fail(400, '举报类型无效');
     if (type === 5) {
       // a conversation is reported by its participants only (the chat keeps who they are)
-      if (idOf(id) === null) return fail(404, '会话不存在');
+      const conversationId = idOf(id);
+      ensureChatTables(db);
+      const conversation = conversationId === null ? null : conversationById(db, conversationId);
+      if (!conversation || !sideOf(db, conversation, userId)) return fail(404, '会话不存在');
     } else if (!reportable(type, id, userId)) {
       return fail(404, '举报对象不存在');
     }
