@@ -20,6 +20,7 @@ import {
   setStoredString,
   track,
 } from '@/core';
+import { maybeShowIndexPushGuide } from '@/messages';
 import { type AppModels, type CityLocation, platformServices } from '@/shell';
 
 import {
@@ -131,6 +132,7 @@ export class FishingIndexController extends ChangeNotifier {
   headerProgress = 1;
   shareLink = '';
   guideShowing = false;
+  pushGuideChecked = false;
   guideStep = 0;
   /** Scrolls the page back to its top; resolves when it is there. The view sets it. */
   private scrollToTop: () => Promise<void> = () => Promise.resolve();
@@ -382,6 +384,11 @@ export class FishingIndexController extends ChangeNotifier {
         }),
       ]);
       await this.startFirstVisitGuide();
+      if (!this.guideShowing && !this.pushGuideChecked) {
+        // once per page life, and never over the coach marks
+        this.pushGuideChecked = true;
+        await maybeShowIndexPushGuide({ isMounted: () => this.isShown });
+      }
       void this.refreshShareTaskProgress();
     } finally {
       this.loading = false;

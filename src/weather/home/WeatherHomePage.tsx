@@ -32,6 +32,7 @@ import {
 } from '@/core';
 import { hasValidCoordinates, openExternalMapNavigation } from '@/location';
 import { shareTextToWeChat } from '@/media';
+import { maybeShowHomePushGuide } from '@/messages';
 import {
   type AppModels,
   isHarmony,
@@ -884,6 +885,10 @@ function createServices(
                 presentPopup: (url, c) => presentHomePopup(url, c.id),
                 openHomeUrl: (type, link, title) => openHomeUrl(type, link, title),
               }),
+          },
+          {
+            name: '推送引导',
+            tryShow: () => maybeShowHomePushGuide({ isMounted: () => state.isMounted() }),
           },
           {
             name: '钓运签',
