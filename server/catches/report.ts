@@ -25,6 +25,7 @@ import {
   praiseCountOf,
   praisedBy,
   seesPlace,
+  weatherOf,
 } from './store';
 
 const PAGE = 10;
@@ -185,7 +186,7 @@ export function registerReport(app: FastifyInstance): void {
     const records = rows.slice((page - 1) * PAGE, page * PAGE).map((r) => {
       const s = fishSpecies(r.fish_id);
       const visible = seesPlace(r, viewer);
-      const weather = JSON.parse(r.weather) as Partial<CatchWeather>;
+      const weather: Partial<CatchWeather> = weatherOf(db, r);
       const cover = listOf(r.fish_list)[0];
       return {
         id: String(r.id),
@@ -244,7 +245,7 @@ export function registerReport(app: FastifyInstance): void {
       for (const i of fishItemsOf(r)) totals.set(i.fishId, (totals.get(i.fishId) ?? 0) + i.fishNum);
     }
     const nameOf = (id: string) => fishSpecies(id)?.fishName ?? '';
-    const first = rows[0] ? (JSON.parse(rows[0].weather) as Partial<CatchWeather>) : null;
+    const first: Partial<CatchWeather> | null = rows[0] ? weatherOf(db, rows[0]) : null;
     return ok({
       fishDay,
       recordCount: rows.length,
