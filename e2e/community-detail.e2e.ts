@@ -45,7 +45,7 @@ function writePost(userId: number, fields: { content: string; pid?: number; at?:
       `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
        VALUES (?, ?, ?, ?, '路亚', '合肥市', '蜀山区', ?)`,
     )
-    .run(userId, fields.pid ?? 0, fields.pid ?? 0, fields.content, Math.floor(at / 1000));
+    .run(userId, fields.pid ?? 0, fields.pid ?? 0, fields.content, at);
   const id = Number(r.lastInsertRowid);
   if (!fields.pid) db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
   return id;

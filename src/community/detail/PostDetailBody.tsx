@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appendOssStyleB750, track } from '@/core';
 import { CaptureIndexTable } from '@/media';
+import { MaterialIcon } from '@/ui';
 
 import {
   awardSpans,
@@ -217,7 +218,7 @@ function PlaceAndTime({
     <div className={styles.placeRow} data-testid="place-row">
       {place !== '' && (
         <button type="button" className={styles.place} onClick={tap}>
-          <span>⌖</span>
+          <MaterialIcon name="place" size={14} />
           <span className={styles.placeText} data-testid="place-text">
             {place}
           </span>
