@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { call, publishCatch } from '../server/catches/catchTesting';
 import { ensureCommunityTables } from '../server/community/store';
 import { mintSession, signedInject } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
@@ -146,5 +147,32 @@ describe('the post detail page', () => {
       .prepare('SELECT deleted FROM plaza_posts WHERE id = ?')
       .get(post) as { deleted: number };
     expect(row.deleted).toBe(1);
+  });
+
+  it("shows another angler's hidden catch place as city and district only", async () => {
+    const owner = person('藏点的人');
+    const viewer = person('看客');
+    const ownerToken = mintSession(env.backend.app, owner);
+    const catchId = await publishCatch(env.backend.app, ownerToken, { addressOpen: 0 });
+
+    const answer = await call<Record<string, unknown>>(
+      env.backend.app,
+      'GET',
+      '/api/v1/catch/getCatchDetail',
+      { id: catchId },
+      mintSession(env.backend.app, viewer),
+    );
+    expect(answer.code).toBe(100);
+    for (const key of ['lat', 'lon', 'address']) expect(answer.data[key] ?? '').toBe('');
+
+    const page = await openAs(viewer, false, `/fish-circle/detail?type=2&catchId=${catchId}`);
+    await page.getByText('早上窝子开口了').waitFor();
+    const place = page.getByTestId('place-text');
+    await expect(place.textContent()).resolves.toMatch(/^合肥市(蜀山区)?$/);
+    await shot(page, 'hidden-place');
+    // the place opens no map for someone who may not see it
+    await place.click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('post-detail-page').isVisible()).resolves.toBe(true);
   });
 });
