@@ -13,7 +13,7 @@ import { showCommentActionMenu } from '../comments/commentMenu';
 import { PostCommentSection } from '../comments/CommentSection';
 import { runWhenLoggedIn } from '../feed/loginGuard';
 import styles from './detail.module.css';
-import { CirclePostDetailController } from './detailController';
+import { appDetailController } from './detailController';
 import { PostDetailBody } from './PostDetailBody';
 import { PostDetailActionBar, PostDetailHeader } from './PostDetailViews';
 import { type PostMenuPage, showPostMenu } from './postMenu';
@@ -33,13 +33,12 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
   const models = useAppModels();
   const auth = models.auth;
   const shown = useRef(true);
-  const [controller] = useState(
-    () =>
-      new CirclePostDetailController({
-        viewer: () => auth,
-        latLon: () => currentLatLonParams(models.location.selected ?? models.location.gps),
-        toast: showToast,
-      }),
+  const [controller] = useState(() =>
+    appDetailController(
+      auth,
+      () => currentLatLonParams(models.location.selected ?? models.location.gps),
+      showToast,
+    ),
   );
   useNotifier(controller);
   useNotifier(auth);
