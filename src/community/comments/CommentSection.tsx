@@ -1,6 +1,7 @@
 // The comments under a post or catch: the count and sort order, each comment with its replies
 // folded from two on, praise and the menu entry. It draws what it is given.
-import { useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 
 import { track } from '@/core';
 import { playSelectionClick } from '@/shell';
@@ -38,6 +39,28 @@ export interface PostCommentSectionProps {
   onReply: (target: CommentReplyTarget) => void;
   onMore: (comment: CircleComment) => void;
   onOpenProfile: (usersId: string) => void;
+  /** The page's scroller: given, only the comments near the view are built. */
+  scrollRef?: RefObject<HTMLElement | null>;
+}
+
+/** Where the list starts inside the scroller's content, kept as what is above it resizes. */
+function useOffsetIn(scrollRef: RefObject<HTMLElement | null> | undefined) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const scroller = scrollRef?.current;
+    const el = list.current;
+    if (!scroller || !el) return;
+    const measure = () =>
+      setOffset(
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+    measure();
+    const watch = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) watch.observe(child);
+    return () => watch.disconnect();
+  }, [scrollRef]);
+  return { list, offset };
 }
 
 /** "—— 展开 N 条回复" stands for two or more replies until tapped. */
@@ -48,6 +71,8 @@ const isAuthor = (viewer: CommentViewer, usersId: string | undefined) =>
   (viewer.sid ?? '') !== '' && viewer.sid === usersId;
 
 const LONG_PRESS_MS = 500;
+// built in the first pass, before the window knows its scroller
+const FIRST_SCREEN_COMMENTS = 6;
 
 /** A long press anywhere on the row opens the menu, for every viewer. */
 function useLongPress(action: () => void) {
@@ -200,6 +225,17 @@ export function PostCommentSection(props: PostCommentSectionProps) {
   // positions, never cleared: after a reload they stand for whatever comment is there now
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const { comments, loading } = props;
+  const { list, offset } = useOffsetIn(props.scrollRef);
+  const item = (c: CircleComment, i: number) => (
+    <CommentItem
+      key={`${c.id}-${i}`}
+      comment={c}
+      index={i}
+      expanded={expanded.has(i)}
+      onExpand={() => setExpanded((s) => new Set(s).add(i))}
+      props={props}
+    />
+  );
   return (
     <section className={styles.section} data-testid="comment-section">
       <button type="button" className={styles.header} onClick={() => setMenuOpen((o) => !o)}>
@@ -226,20 +262,24 @@ export function PostCommentSection(props: PostCommentSectionProps) {
           ))}
         </div>
       )}
-      {comments.length > 0 || loading ? (
-        comments.map((c, i) => (
-          <CommentItem
-            key={`${c.id}-${i}`}
-            comment={c}
-            index={i}
-            expanded={expanded.has(i)}
-            onExpand={() => setExpanded((s) => new Set(s).add(i))}
-            props={props}
-          />
-        ))
-      ) : (
-        <div className={styles.empty}>快来抢沙发！</div>
-      )}
+      <div ref={list}>
+        {comments.length > 0 || loading ? (
+          props.scrollRef ? (
+            // the window needs the scroller, known only once the section is laid out
+            offset === null ? (
+              comments.slice(0, FIRST_SCREEN_COMMENTS).map(item)
+            ) : (
+              <Virtualizer scrollRef={props.scrollRef} startMargin={offset} data={comments}>
+                {item}
+              </Virtualizer>
+            )
+          ) : (
+            comments.map(item)
+          )
+        ) : (
+          <div className={styles.empty}>快来抢沙发！</div>
+        )}
+      </div>
       {loading && comments.length > 0 && (
         <div className={styles.spinner}>
           <Spinner color="#F0C05A" />

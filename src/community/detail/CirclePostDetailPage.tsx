@@ -123,6 +123,7 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
           onReply={(target) => guard(() => page.openCommentInput(target, false))}
           onMore={(c) => void showCommentActionMenu(page, c)}
           onOpenProfile={openProfile}
+          scrollRef={scroller}
         />
         <div className={styles.gap} />
       </div>
