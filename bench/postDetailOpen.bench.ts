@@ -1,5 +1,6 @@
-// Opening a post with 200 comments (windowed) against rendering the post's text alone, in
-// headless Chromium: the median time from the render call until the comments are on screen.
+// Opening a post with 200 comments (windowed) against rendering its text alone (the post and
+// its comments as plain text rows), in headless Chromium: the median time from the render call
+// until the comments are on screen.
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     const full = median(await page.evaluate((n) => window.__benchPostDetailOpen!(true, n), RUNS));
     console.log(
       `BENCH ${JSON.stringify({
-        name: 'post detail open, 200 comments vs its text alone (median render)',
+        name: 'post detail open, 200 comments vs their text alone as plain rows (median)',
         ratio: Number((full / Math.max(text, 1e-3)).toFixed(2)),
         target: TARGET,
         detail: `${full.toFixed(2)} ms vs ${text.toFixed(2)} ms, median of ${RUNS}`,

@@ -1,5 +1,6 @@
-// Opens a post with 200 comments (each with replies) and, as the floor, the same post's text
-// alone; answers the milliseconds from the render call until the comments are on screen.
+// Opens a post with 200 comments (each with replies) and, as the floor, the same post and
+// comments as plain text rows; answers the milliseconds from the render call until the
+// comments are on screen.
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -8,6 +9,7 @@ import { parseCircleComment } from '@/community/comments/comment';
 import { PostCommentSection } from '@/community/comments/CommentSection';
 import { parseCirclePostDetail } from '@/community/detail/postDetail';
 import { PostDetailBody } from '@/community/detail/PostDetailBody';
+import { createMemoryBackend, initKeyValueStore } from '@/core';
 
 const COUNT = 200;
 const detail = parseCirclePostDetail({
@@ -39,11 +41,31 @@ const comments = Array.from({ length: COUNT }, (_, i) =>
 const NOOP = () => undefined;
 const viewer = { sid: '1', isAdmin: false };
 
+/** The floor: the same post and comments as plain text rows. */
+function PlainText() {
+  return (
+    <>
+      <p>{detail.content}</p>
+      {comments.map((c) => (
+        <div key={c.id}>
+          {c.usersNickname}：{c.content}
+          {c.subList.map((r) => (
+            <div key={r.id}>
+              {r.usersNickname}：{r.content}
+            </div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
 function Post({ withComments }: { withComments: boolean }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <div ref={scroller} style={{ height: 812, overflowY: 'auto' }}>
       <PostDetailBody detail={detail} sid="1" onPictureTap={NOOP} onOpen={NOOP} />
+      {!withComments && <PlainText />}
       {withComments && (
         <PostCommentSection
           comments={comments}
@@ -87,7 +109,11 @@ declare global {
   }
 }
 
+// the time texts read the server clock, which lives in the store
+const storeReady = initKeyValueStore(createMemoryBackend());
+
 window.__benchPostDetailOpen = async (withComments, runs) => {
+  await storeReady;
   const out: number[] = [];
   for (let i = 0; i < runs; i++) out.push(await openOnce(withComments));
   return out;
