@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { track } from '@/core';
 import { playSelectionClick, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { currentLatLonParams } from '@/spots';
-import { showToast, Spinner, useNotifier } from '@/ui';
+import { showToast, Spinner, useNotifier, usePullToRefresh } from '@/ui';
 
 import type { CommentReplyTarget } from '../comments/comment';
 import { showCommentInputSheet } from '../comments/CommentInputSheet';
@@ -43,6 +43,10 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
   useNotifier(controller);
   useNotifier(auth);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // a pull reloads the first comment page only, not the post
+  const pullToRefresh = usePullToRefresh(scroller, () => controller.loadPostComments(true), {
+    maxPullPx: 120,
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -104,8 +108,17 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
         className={styles.scroll}
         ref={scroller}
         onScroll={onScroll}
+        onTouchStart={pullToRefresh.handlers.onTouchStart}
+        onTouchMove={pullToRefresh.handlers.onTouchMove}
+        onTouchEnd={pullToRefresh.handlers.onTouchEnd}
+        onTouchCancel={pullToRefresh.handlers.onTouchEnd}
         data-testid="post-detail-scroll"
       >
+        {(pullToRefresh.refreshing || pullToRefresh.pull > 0) && (
+          <div className={styles.refreshing} role="progressbar">
+            <Spinner color="#F0C05A" />
+          </div>
+        )}
         <PostDetailBody
           detail={detail}
           sid={auth.sid}
