@@ -47,3 +47,12 @@ export {
 export { type PlazaReportQuery, submitPlazaReport } from './moderation/plazaReport';
 export { toggleFollowUser } from './profile/follow';
 export { formatDateByPattern, formatRelativeTime, relativeTimeFromText } from './time/relativeTime';
+
+// the post detail pieces the catch-day page reuses
+export type { CircleComment, CommentReplyTarget } from './comments/comment';
+export { showCommentInputSheet } from './comments/CommentInputSheet';
+export { PostCommentSection } from './comments/CommentSection';
+export { appDetailController, CirclePostDetailController } from './detail/detailController';
+export type { CirclePostDetail } from './detail/postDetail';
+export { PostDetailActionBar, PostDetailHeader } from './detail/PostDetailViews';
+export { showPostShareSheet } from './detail/postShare';

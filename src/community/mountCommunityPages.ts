@@ -8,4 +8,6 @@ export function mountCommunityPages(): void {
   mountPage('CommentReportPage', () => import('./moderation/CommentReportPage'));
   mountPage('PostComplaintPage', () => import('./moderation/PostComplaintPage'));
   mountPage('PostAuditPage', () => import('./moderation/PostAuditPage'));
+  mountPage('CirclePostDetailPage', () => import('./detail/CirclePostDetailPage'));
+  mountPage('CirclePostPagerPage', () => import('./detail/CirclePostPagerPage'));
 }

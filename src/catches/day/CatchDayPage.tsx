@@ -2,9 +2,21 @@
 // every catch.
 import { useEffect, useState } from 'react';
 
+import {
+  appDetailController,
+  type CirclePostDetail,
+  type CirclePostDetailController,
+  PostCommentSection,
+  PostDetailActionBar,
+  PostDetailHeader,
+  runWhenLoggedIn,
+  showCommentInputSheet,
+  showPostShareSheet,
+} from '@/community';
 import { appendOssStyleB750 } from '@/core';
-import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageTitleBar, Spinner, useNotifier } from '@/ui';
+import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { currentLatLonParams } from '@/spots';
+import { PageTitleBar, showToast, Spinner, useNotifier } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
 import styles from './catchDay.module.css';
@@ -12,6 +24,8 @@ import {
   type CatchDayData,
   CatchDayModel,
   catchDayTitle,
+  chooseFirstCatch,
+  dayTime,
   hourMinute,
   recordSpeciesText,
   speciesText,
@@ -72,25 +86,64 @@ function DayCard({ data }: { data: CatchDayData }) {
   );
 }
 
+/** "第一条 08:30 · 3 赞 2 评" over up to three lines of the post's text. */
+function FirstCatchCard({ post, onOpen }: { post: CirclePostDetail; onOpen: () => void }) {
+  const at = dayTime(post.createTime);
+  const first = at ? `第一条 ${hourMinute(at)}` : '第一条';
+  const text = (post.content ?? '').trim();
+  return (
+    <button type="button" className={styles.firstCard} onClick={onOpen}>
+      <span className={styles.firstMeta}>
+        {`${first} · ${post.praiseNum} 赞 ${post.commentNum} 评`}
+      </span>
+      {text !== '' && <span className={styles.firstText}>{text}</span>}
+    </button>
+  );
+}
+
+const postCatchId = (post: CirclePostDetail | null) =>
+  post ? (post.catchId ? post.catchId : (post.id ?? '')) : '';
+
 export default function CatchDayPage({
   args,
 }: RoutePageProps<{ usersId: string; fishDay: string; catchId: string }>) {
   const nav = useAppNavigator();
+  const models = useAppModels();
+  const auth = models.auth;
   const [m] = useState(() => new CatchDayModel(args.usersId, args.fishDay));
+  const [post] = useState<CirclePostDetailController>(() =>
+    appDetailController(
+      auth,
+      () => currentLatLonParams(models.location.selected ?? models.location.gps),
+      showToast,
+    ),
+  );
   useNotifier(m);
+  useNotifier(post);
 
   useEffect(() => {
     void m.loadCatchDayDetail();
-    return () => m.close();
-  }, [m]);
+    void post.loadCirclePostDetail(args.catchId, 2, null);
+    return () => {
+      m.close();
+      post.dispose();
+    };
+  }, [m, post, args.catchId]);
 
   const openCatch = async (catchId: string) => {
     if (catchId === '') return;
     await nav.push(catchDetailRoute(catchId));
-    if (!m.closed) await m.loadCatchDayDetail();
+    if (m.closed) return;
+    await m.loadCatchDayDetail();
+    if (m.closed) return;
+    const next = chooseFirstCatch(postCatchId(post.detail), m.data);
+    if (next !== '') void post.loadCirclePostDetail(next, 2, null);
   };
 
   const data = m.data;
+  const shownPost = data === null || data.records.length > 0 ? post.detail : null;
+  const guard = (action: () => void) => runWhenLoggedIn(auth, action);
+  const comment = () => guard(() => void showCommentInputSheet(post));
   let body;
   if (data === null && m.loading) {
     body = (
@@ -113,6 +166,9 @@ export default function CatchDayPage({
     body = (
       <div className={styles.scroll}>
         <DayCard data={data} />
+        {shownPost && (
+          <FirstCatchCard post={shownPost} onOpen={() => void openCatch(postCatchId(shownPost))} />
+        )}
         <h3 className={styles.heading}>这天钓的 · 点开看</h3>
         <div className={styles.grid}>
           {data.records.map((r, i) => (
@@ -131,19 +187,53 @@ export default function CatchDayPage({
             </button>
           ))}
         </div>
+        {shownPost && (
+          <PostCommentSection
+            comments={post.comments.slice(0, 2)}
+            total={shownPost.commentNum}
+            loading={false}
+            order={post.commentOrder}
+            viewer={auth}
+            onPraise={(i) => guard(() => void post.praiseComment(i))}
+            onOrderChange={(o) => void post.switchCommentOrder(o)}
+            onReply={(target) => guard(() => void showCommentInputSheet(post, { target }))}
+            // the full comment actions are on the catch's own page
+            onMore={() => void openCatch(postCatchId(shownPost))}
+            onOpenProfile={(id) => void nav.push(`/user/profile?id=${encodeURIComponent(id)}`)}
+          />
+        )}
       </div>
     );
   }
 
   return (
     <div className={styles.page}>
-      <PageTitleBar
-        title={data ? catchDayTitle(data.fishDay) : '当日鱼获'}
-        background="#0D0F12"
-        foreground="#FFFFFF"
-        showBottomLine={false}
-      />
+      {shownPost ? (
+        <PostDetailHeader
+          detail={shownPost}
+          onBack={() => (nav.canPop() ? nav.pop() : nav.go('/main?tab=2'))}
+          onFollow={() => guard(() => void post.toggleFollowAuthor())}
+          onOpenProfile={(id) => void nav.push(`/user/profile?id=${encodeURIComponent(id)}`)}
+          showFollow
+        />
+      ) : (
+        <PageTitleBar
+          title={data ? catchDayTitle(data.fishDay) : '当日鱼获'}
+          background="#0D0F12"
+          foreground="#FFFFFF"
+          showBottomLine={false}
+        />
+      )}
       {body}
+      {shownPost && (
+        <PostDetailActionBar
+          detail={shownPost}
+          onComment={comment}
+          onCommentIcon={comment}
+          onPraise={() => guard(() => void post.praiseMainPost())}
+          onShare={() => void showPostShareSheet(shownPost, auth.sid)}
+        />
+      )}
     </div>
   );
 }

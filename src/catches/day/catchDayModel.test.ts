@@ -5,8 +5,10 @@ import type { JsonObject } from '@/core';
 import {
   CatchDayModel,
   catchDayTitle,
+  chooseFirstCatch,
   dayCount,
   dayTime,
+  readCatchDayData,
   readCatchDayRecord,
   recordSpeciesText,
 } from './catchDayModel';
@@ -86,5 +88,17 @@ describe('day loads', () => {
     await m.loadCatchDayDetail();
     expect(m.data?.records).toHaveLength(1);
     expect(m.errorText).toBe('加载失败');
+  });
+});
+
+describe('chooseFirstCatch', () => {
+  const day = (ids: string[]) => readCatchDayData({ records: ids.map((id) => ({ id })) });
+  it.each([
+    ['c2', ['c1', 'c2'], 'c2'],
+    ['gone', ['c1', 'c2'], 'c1'],
+    ['', ['c1'], 'c1'],
+    ['c1', [], ''],
+  ])('after a reload %s in %j shows %s', (current, ids, expected) => {
+    expect(chooseFirstCatch(current, day(ids))).toBe(expected);
   });
 });

@@ -170,3 +170,10 @@ export class CatchDayModel extends ChangeNotifier {
     }
   }
 }
+
+/** The catch to show after a reload: the same one while it is still in the day. */
+export function chooseFirstCatch(current: string, data: CatchDayData | null): string {
+  const records = data?.records ?? [];
+  if (current !== '' && records.some((r) => r.id === current)) return current;
+  return records[0]?.id ?? '';
+}

@@ -387,3 +387,12 @@ export class CirclePostDetailController extends ChangeNotifier {
     return false;
   }
 }
+
+/** A controller reading the viewer and position from the app's models, toasting its results. */
+export function appDetailController(
+  auth: DetailViewer,
+  latLon: () => { lat: string; lon: string },
+  toast: (text: string) => void,
+): CirclePostDetailController {
+  return new CirclePostDetailController({ viewer: () => auth, latLon, toast });
+}

@@ -1,0 +1,178 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { call, publishCatch } from '../server/catches/catchTesting';
+import { ensureCommunityTables } from '../server/community/store';
+import { mintSession, signedInject } from '../server/testing';
+import { setModerator } from '../server/water/moderation';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/community-detail');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** A user with a bound phone and a name. */
+function person(name: string, phone: string | null = null): number {
+  const { db, options } = env.backend.app.ctx;
+  const id = createUser(db, options.now());
+  db.prepare(
+    `INSERT OR REPLACE INTO account_users (user_id, phone, nick_name, avatar_url, created_at)
+     VALUES (?, ?, ?, '', ?)`,
+  ).run(id, phone ?? `139${String(id).padStart(8, '0')}`, name, options.now());
+  return id;
+}
+
+function writePost(userId: number, fields: { content: string; pid?: number; at?: number }): number {
+  const { db, options } = env.backend.app.ctx;
+  ensureCommunityTables(db);
+  const at = fields.at ?? options.now();
+  const r = db
+    .prepare(
+      `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
+       VALUES (?, ?, ?, ?, '路亚', '合肥市', '蜀山区', ?)`,
+    )
+    .run(userId, fields.pid ?? 0, fields.pid ?? 0, fields.content, at);
+  const id = Number(r.lastInsertRowid);
+  if (!fields.pid) db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
+  return id;
+}
+
+async function openAs(userId: number, moderator: boolean, route: string) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+describe('the post detail page', () => {
+  it('takes a comment and a reply, and reorders the comments', async () => {
+    const author = person('钓鱼老王');
+    const zhang = person('张三');
+    const me = person('新来的');
+    const post = writePost(author, { content: '今天巢湖边上路亚中了一条翘嘴' });
+    const now = env.backend.app.ctx.options.now();
+    writePost(zhang, { content: '第一条评论', pid: post, at: now - 120_000 });
+    writePost(author, { content: '第二条评论', pid: post, at: now - 60_000 });
+
+    const page = await openAs(me, false, `/fish-circle/detail?type=1&id=${post}`);
+    await page.getByText('今天巢湖边上路亚中了一条翘嘴').waitFor();
+    await page.getByText('共 2 条评论').waitFor();
+    await shot(page, 'detail');
+
+    await page.getByText('你长这么帅，说点好听的...').click();
+    const field = page.getByPlaceholder('发表你的评论...');
+    await field.waitFor();
+    await expect(page.getByRole('button', { name: '发送' }).isDisabled()).resolves.toBe(true);
+    await field.fill('这条翘嘴真漂亮');
+    await shot(page, 'comment-sheet');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('评论成功 经验+2').waitFor();
+    await page.getByText('共 3 条评论').waitFor();
+    await expect(page.getByTestId('comment-item').first().textContent()).resolves.toContain(
+      '这条翘嘴真漂亮',
+    );
+
+    // reply to 张三
+    const zhangItem = page.getByTestId('comment-item').filter({ hasText: '第一条评论' });
+    await zhangItem.getByRole('button', { name: '回复' }).first().click();
+    await page.getByPlaceholder('回复 @张三:').fill('同意');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('共 4 条评论').waitFor();
+    await zhangItem.getByText('同意').waitFor();
+
+    // oldest first
+    await page.getByText('共 4 条评论').click();
+    await page.getByRole('menuitemradio', { name: '按正序' }).click();
+    await expect
+      .poll(() => page.getByTestId('comment-item').first().textContent())
+      .toContain('第一条评论');
+    await shot(page, 'comments-forward');
+  });
+
+  it('gives a moderator the full menu and deletes with a reason; a normal user is refused', async () => {
+    const author = person('发帖人');
+    const other = person('路人');
+    const mod = person('版主');
+    setModerator(env.backend.app.ctx.db, mod, true);
+    const post = writePost(author, { content: '出售二手渔具，加微信' });
+
+    // the same delete from a normal user, straight to the backend
+    const refused = await signedInject(env.backend.app, {
+      method: 'GET',
+      url: '/api/v1/plaza/delete',
+      query: { id: String(post), optionId: '1' },
+      token: mintSession(env.backend.app, other),
+    });
+    const body = refused.json() as { code: number; msg: string };
+    expect(body.code).not.toBe(100);
+    expect(body.code).not.toBe(403);
+    expect(body.msg).toBe('无权限操作');
+
+    const page = await openAs(mod, true, `/fish-circle/detail?type=1&id=${post}`);
+    await page.getByText('出售二手渔具，加微信').waitFor();
+    await page.getByRole('button', { name: '更多' }).first().click();
+    for (const item of ['回复', '举报', '删除', '奖励', '变脸回复', '封禁', '禁言']) {
+      await page.getByText(item, { exact: true }).last().waitFor();
+    }
+    await shot(page, 'admin-menu');
+    await page.getByText('删除', { exact: true }).last().click();
+    await page.getByText('广告引流 (-10经验,-5鱼石)').click();
+    await page.getByText('已删除').waitFor();
+    await page.getByTestId('post-detail-page').waitFor({ state: 'detached' });
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT deleted FROM plaza_posts WHERE id = ?')
+      .get(post) as { deleted: number };
+    expect(row.deleted).toBe(1);
+  });
+
+  it("shows another angler's hidden catch place as city and district only", async () => {
+    const owner = person('藏点的人');
+    const viewer = person('看客');
+    const ownerToken = mintSession(env.backend.app, owner);
+    const catchId = await publishCatch(env.backend.app, ownerToken, { addressOpen: 0 });
+
+    const answer = await call<Record<string, unknown>>(
+      env.backend.app,
+      'GET',
+      '/api/v1/catch/getCatchDetail',
+      { id: catchId },
+      mintSession(env.backend.app, viewer),
+    );
+    expect(answer.code).toBe(100);
+    for (const key of ['lat', 'lon', 'address']) expect(answer.data[key] ?? '').toBe('');
+
+    const page = await openAs(viewer, false, `/fish-circle/detail?type=2&catchId=${catchId}`);
+    await page.getByText('早上窝子开口了').waitFor();
+    const place = page.getByTestId('place-text');
+    await expect(place.textContent()).resolves.toMatch(/^合肥市(蜀山区)?$/);
+    await shot(page, 'hidden-place');
+    // the place opens no map for someone who may not see it
+    await place.click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('post-detail-page').isVisible()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  awardSpans,
+  canSeePostLocation,
+  catchDaySummaryText,
+  formatPostTime,
+  nextAwardIndex,
+  postPlaceText,
+  readDetailRichBlocks,
+  videoCoverUrl,
+} from './bodyRules';
+import { parseCirclePostDetail } from './postDetail';
+
+describe('award spans', () => {
+  it('cuts numbers, 鱼石 and 经验 out of the line', () => {
+    expect(awardSpans('优质内容 +10经验 奖励20鱼石!')).toEqual([
+      { kind: 'text', text: '优质内容 ' },
+      { kind: 'number', text: '+10' },
+      { kind: 'experience' },
+      { kind: 'text', text: ' 奖励' },
+      { kind: 'number', text: '20' },
+      { kind: 'stone' },
+      { kind: 'text', text: '!' },
+    ]);
+    expect(awardSpans('')).toEqual([]);
+  });
+
+  it.each([
+    [0, 2, 1],
+    [1, 2, 0],
+    [2, 3, 0],
+    [0, 1, 0],
+    [0, 0, 0],
+  ])('from award %i of %i the next tick shows %i', (index, count, next) => {
+    expect(nextAwardIndex(index, count)).toBe(next);
+  });
+});
+
+describe('body texts', () => {
+  it('keeps no part of malformed rich content', () => {
+    expect(readDetailRichBlocks('[{"type":"text","content":"a"},5]')).toEqual([]);
+    expect(readDetailRichBlocks('not json')).toEqual([]);
+    expect(
+      readDetailRichBlocks(
+        '[{"type":"img","content":"p.jpg"},{"type":"text","content":""},{"content":"b"}]',
+      ),
+    ).toEqual([
+      { kind: 'image', content: 'p.jpg' },
+      { kind: 'text', content: 'b' },
+    ]);
+  });
+
+  it('reads ten digits as seconds and thirteen as milliseconds', () => {
+    const ms = new Date(2024, 4, 14, 9, 5).getTime();
+    expect(formatPostTime(String(ms / 1000))).toBe('05-14 09:05');
+    expect(formatPostTime(String(ms))).toBe('05-14 09:05');
+    expect(formatPostTime('2024-05-14 09:05:00')).toBe('05-14 09:05');
+    expect(formatPostTime('later')).toBe('');
+  });
+
+  it('shows the address only to the author or for a public catch place', () => {
+    const hidden = parseCirclePostDetail({
+      usersId: '5',
+      fishId: 'f1',
+      cityName: '合肥市',
+      adName: '蜀山区',
+      address: '董铺水库北岸',
+      addressOpen: false,
+    });
+    expect(postPlaceText(hidden, '9')).toBe('合肥市蜀山区');
+    expect(canSeePostLocation(hidden, '9')).toBe(false);
+    expect(postPlaceText(hidden, '5')).toBe('合肥市蜀山区 董铺水库北岸');
+    const open = parseCirclePostDetail({
+      ...hidden,
+      fishId: 'f1',
+      addressOpen: true,
+      usersId: '5',
+    });
+    expect(canSeePostLocation(open, '9')).toBe(true);
+    expect(canSeePostLocation(open, null)).toBe(true);
+  });
+
+  it.each([
+    [
+      { catchGroupCount: 3, catchGroupFishNum: 0, catchGroupDay: '2024-05-14' },
+      '他今天一共钓了 3 条',
+    ],
+    [
+      { catchGroupCount: 2, catchGroupFishNum: 7, catchGroupDay: '2024-05-13' },
+      '他昨天一共钓了 7 条',
+    ],
+    [
+      { catchGroupCount: 2, catchGroupFishNum: 7, catchGroupDay: '2024-05-12' },
+      '他5月12日一共钓了 7 条',
+    ],
+    [{ catchGroupCount: 2, catchGroupDay: '某天' }, '他当日一共钓了 2 条'],
+    [{ catchGroupCount: 1, catchGroupDay: '2024-05-14' }, null],
+    [{ catchGroupCount: 3, shareFriends: 0, catchGroupDay: '2024-05-14' }, null],
+  ])('catch day line of %j is %s', (json, text) => {
+    expect(catchDaySummaryText(parseCirclePostDetail(json), new Date(2024, 4, 14, 20))).toBe(text);
+  });
+
+  it.each([
+    ['   ', ''],
+    ['http://h/v.mp4', 'http://h/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg,w_750'],
+    ['http://h/v.mp4?a=1', 'http://h/v.mp4?a=1&x-oss-process=video/snapshot,t_0,f_jpg,w_750'],
+    [
+      'http://h/v.mp4?x-oss-process=video/snapshot,t_1',
+      'http://h/v.mp4?x-oss-process=video/snapshot,t_1',
+    ],
+  ])('cover of %j is %j', (url, cover) => {
+    expect(videoCoverUrl(url)).toBe(cover);
+  });
+});
