@@ -111,7 +111,7 @@ export function CirclePostCard({
           className={styles.content}
           style={{
             WebkitLineClamp: contentLines,
-            height: `calc(${contentLines * 20 + 8} * var(--du))`,
+            height: `calc(${contentLines * 20} * var(--du))`,
           }}
         >
           {post.content}
