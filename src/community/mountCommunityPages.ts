@@ -1,2 +1,6 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router the community pages; each loads as its own chunk. */
-export function mountCommunityPages(): void {}
+export function mountCommunityPages(): void {
+  mountPage('CirclePublishPage', () => import('./publish/CirclePublishPage'));
+}
