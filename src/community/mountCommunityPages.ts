@@ -4,4 +4,6 @@ import { mountPage } from '@/shell';
 export function mountCommunityPages(): void {
   mountPage('CirclePublishPage', () => import('./publish/CirclePublishPage'));
   mountPage('CircleSeniorPublishPage', () => import('./publish/CircleSeniorPublishPage'));
+  mountPage('CircleTopicPage', () => import('./publish/CircleTopicPage'));
+  mountPage('CircleTagListPage', () => import('./publish/CircleTagListPage'));
 }

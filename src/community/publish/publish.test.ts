@@ -10,6 +10,7 @@ import {
 } from '@/core';
 
 import { chooseStartTag, parseTagsLenient, parseTagsStrict } from './circleTags';
+import { topicTagAt } from './CircleTopicPage';
 import { locationLabel, shortPostBody } from './publishBody';
 import { PUBLISH_DRAFT_KEY, readPublishDraft, savePublishDraft } from './publishDraft';
 
@@ -129,5 +130,21 @@ describe('the short post body', () => {
     [none, null, true, '分享位置'],
   ])('location row of %j / %j sharing %s reads %s', (picked, current, share, label) => {
     expect(locationLabel(picked, current, share)).toBe(label);
+  });
+});
+
+describe('the topic of a topic page', () => {
+  const list = tags('路亚', '台钓', '海钓');
+  it.each([
+    [0, '路亚'],
+    [-3, '路亚'],
+    [2, '海钓'],
+    [9, '海钓'],
+  ])('index %i opens %s', (index, name) => {
+    expect(topicTagAt(list, index)?.name).toBe(name);
+  });
+
+  it('no tags, no topic', () => {
+    expect(topicTagAt([], 0)).toBeNull();
   });
 });
