@@ -1,7 +1,8 @@
 // The catch area: publishing and identification, the species lists, the angler's records and the
-// collection book, the catch day, today's report and praise.
+// collection book, the catch day, today's report and praise, and the catch's comments.
 import type { FastifyInstance } from 'fastify';
 
+import { registerCatchComments } from './comments';
 import { registerPublish } from './publish';
 import { registerRecords } from './records';
 import { registerReport } from './report';
@@ -14,4 +15,5 @@ export function registerCatches(app: FastifyInstance): void {
   registerPublish(app);
   registerRecords(app);
   registerReport(app);
+  registerCatchComments(app);
 }

@@ -11,6 +11,7 @@ import { objectPath } from '../objectStore';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { bodyFields, type Fields, numberField, queryFields, textField } from '../weather/input';
+import { catchCommunityFields } from './comments';
 import { type FishIdentifier, type IdentifiedFish, referenceMatcher } from './identify';
 import {
   anglerOf,
@@ -26,6 +27,7 @@ import {
   praiseCountOf,
   praisedBy,
   seesPlace,
+  weatherOf,
 } from './store';
 
 const MAX_PICTURES = 10;
@@ -282,10 +284,11 @@ export function registerPublish(
       fishPic: pics[0] ?? '',
       picList: pics,
       videoList: listOf(row.video_list).map((p) => absolutePictureUrl(origin, p)),
-      weather: JSON.parse(row.weather) as unknown,
+      weather: weatherOf(db, row),
       praiseNum: praiseCountOf(db, row.id),
       praise: praisedBy(db, row.id, viewer.userId),
-      commentNum: 0,
+      isPraise: praisedBy(db, row.id, viewer.userId),
+      ...catchCommunityFields(db, row, viewer.userId),
     });
   });
 

@@ -6,7 +6,7 @@ import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
-import { isModerator } from '../water/moderation';
+import { applyPenaltyOnce, isModerator, moderationOption } from '../water/moderation';
 import { beijingIso, DAY_MS } from '../weather/generator';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import {
@@ -168,9 +168,15 @@ export function registerRecords(app: FastifyInstance): void {
     if (reason ? !isModerator(db, userId) : row.user_id !== userId) {
       return fail(400, '无权删除该渔获');
     }
+    const option = reason === '' ? undefined : moderationOption(1, reason);
+    if (reason !== '' && !option) return fail(400, '删除原因无效');
     db.transaction(() => {
       db.prepare('DELETE FROM catch_praises WHERE catch_id = ?').run(row.id);
       db.prepare('DELETE FROM catch_records WHERE id = ?').run(row.id);
+      // a moderator's removal costs the owner the reason's experience and stones, once
+      if (option) {
+        applyPenaltyOnce(db, row.user_id, option, `catch-delete:${row.id}`, app.ctx.options.now());
+      }
     })();
     return ok(null, '删除成功');
   });

@@ -143,7 +143,10 @@ describe('the catch day', () => {
     });
     await publishCatch(t.app, owner, { shareFriends: 0 });
     const usersId = (
-      t.app.ctx.db.prepare('SELECT user_id FROM catch_records LIMIT 1').get() as { user_id: number }
+      t.app.ctx.db
+        // the seeded community's catches belong to people below zero
+        .prepare('SELECT user_id FROM catch_records WHERE user_id > 0 LIMIT 1')
+        .get() as { user_id: number }
     ).user_id;
     const day = (token: string) =>
       call<Record<string, unknown>>(

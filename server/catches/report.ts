@@ -12,6 +12,7 @@ import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { praiseRewards } from './comments';
 import {
   anglerOf,
   canSee,
@@ -25,6 +26,7 @@ import {
   praiseCountOf,
   praisedBy,
   seesPlace,
+  weatherOf,
 } from './store';
 
 const PAGE = 10;
@@ -185,7 +187,7 @@ export function registerReport(app: FastifyInstance): void {
     const records = rows.slice((page - 1) * PAGE, page * PAGE).map((r) => {
       const s = fishSpecies(r.fish_id);
       const visible = seesPlace(r, viewer);
-      const weather = JSON.parse(r.weather) as Partial<CatchWeather>;
+      const weather: Partial<CatchWeather> = weatherOf(db, r);
       const cover = listOf(r.fish_list)[0];
       return {
         id: String(r.id),
@@ -244,7 +246,7 @@ export function registerReport(app: FastifyInstance): void {
       for (const i of fishItemsOf(r)) totals.set(i.fishId, (totals.get(i.fishId) ?? 0) + i.fishNum);
     }
     const nameOf = (id: string) => fishSpecies(id)?.fishName ?? '';
-    const first = rows[0] ? (JSON.parse(rows[0].weather) as Partial<CatchWeather>) : null;
+    const first: Partial<CatchWeather> | null = rows[0] ? weatherOf(db, rows[0]) : null;
     return ok({
       fishDay,
       recordCount: rows.length,
@@ -289,8 +291,10 @@ export function registerReport(app: FastifyInstance): void {
         userId,
         row.id,
       );
-    else
+    else {
       db.prepare('INSERT INTO catch_praises (user_id, catch_id) VALUES (?, ?)').run(userId, row.id);
+      praiseRewards(app, row, userId);
+    }
     return ok(
       { praise: !had, praiseNum: praiseCountOf(db, row.id) },
       had ? '已取消点赞' : '点赞成功',

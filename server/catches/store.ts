@@ -141,6 +141,19 @@ export function catchWeather(
   };
 }
 
+/**
+ * The stored forecast of the catch hour; seeded catches are stored without one and get theirs
+ * the first time it is read (the forecast is a pure function of place and hour).
+ */
+export function weatherOf(db: ServerDatabase, row: CatchRow): CatchWeather {
+  const stored = JSON.parse(row.weather) as Partial<CatchWeather>;
+  if (Object.keys(stored).length > 0) return stored as CatchWeather;
+  const made = catchWeather(row.lat, row.lon, row.fish_time, row.fish_id);
+  row.weather = JSON.stringify(made);
+  db.prepare('UPDATE catch_records SET weather = ? WHERE id = ?').run(row.weather, row.id);
+  return made;
+}
+
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function chinaDateTime(ms: number): string {
   return beijingIso(ms).slice(0, 19).replace('T', ' ');

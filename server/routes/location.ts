@@ -288,16 +288,19 @@ export function registerLocation(app: FastifyInstance): void {
           'UPDATE location_reminders SET address = ?, lat = ?, lon = ?, remind_time = ?, status = ? WHERE id = ? AND user_id = ?',
         )
         .run(text(f.address), lat, lon, time, status, Number(id), user.userId);
-      return r.changes === 1 ? ok(null) : fail(404, '提醒不存在');
+      return r.changes === 1 ? ok({ id: Number(id), remindTime: time }) : fail(404, '提醒不存在');
     }
     const on = db
       .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ? AND status = 1')
       .get(user.userId) as { n: number };
     if (status === 1 && on.n >= 5) return fail(400, '最多开启5个提醒');
-    db.prepare(
-      'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(user.userId, text(f.address), lat, lon, time, status);
-    return ok(null);
+    const made = db
+      .prepare(
+        'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.userId, text(f.address), lat, lon, time, status);
+    // the new id lets the app change or delete this reminder without listing them again
+    return ok({ id: Number(made.lastInsertRowid), remindTime: time });
   });
 
   app.get<{ Querystring: { id?: string } }>(

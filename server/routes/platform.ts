@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { registerPushDelivery } from '../push';
 
 type Body = Record<string, unknown>;
 
@@ -181,6 +182,7 @@ export function registerPlatform(app: FastifyInstance): void {
       .get(clientId);
     return ok({ clientId, registered: found !== undefined });
   });
+  registerPushDelivery(app);
 
   // The stand-ins that log a person in or settle an order answer only in development and tests
   // (`--dev`): open to any caller, they would log anyone in and pay any order.

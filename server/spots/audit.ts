@@ -3,6 +3,7 @@
 // a save takes the author from the spot's own row and pays the release reward once.
 import type { FastifyInstance } from 'fastify';
 
+import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
@@ -405,7 +406,7 @@ export function registerAudit(app: FastifyInstance): void {
       auditSpotNum: countPendingSpots(db),
       auditSignNum: countPendingClockIns(db),
       auditAppMarketNum: countPendingPraiseTasks(db),
-      auditPlazaNum: 0,
+      auditPlazaNum: countPendingPlazaPosts(db),
     });
   });
 
@@ -490,11 +491,14 @@ export function registerAudit(app: FastifyInstance): void {
     return ok(null, `已封禁${day}天`);
   });
 
-  // Community posts have no audit queue in this system yet: an empty list for moderators.
+  // the long community posts, which wait for a moderator before they show
   app.get('/api/v1/plaza/auditPlazaPostPage', session, async (req) => {
     const mod = moderatorOf(db, req);
     if (!mod.ok) return mod.reply;
-    return ok(pageReply([], 0, pageOf(queryFields(req).current)));
+    const q = queryFields(req);
+    const status = statusFilterOf(q.status);
+    if (status === null) return fail(400, '审核状态无效');
+    return ok(plazaAuditPage(db, status, pageOf(q.current)));
   });
 
   registerClockInAudit(app);

@@ -28,6 +28,24 @@ export const PUNISH_OPTIONS: readonly PunishOption[] = [
   { id: 4, title: '违规内容', empirical: 30, stone: 20 },
 ];
 
+/** What an award gives the author (the `optionList` of type 2); ids apart from the penalties'. */
+export const AWARD_OPTIONS: readonly PunishOption[] = [
+  { id: 101, title: '优质内容', empirical: 10, stone: 20 },
+  { id: 102, title: '精华好帖', empirical: 20, stone: 50 },
+  { id: 103, title: '热心解答', empirical: 5, stone: 10 },
+];
+
+/** The reasons of a kind: 2 awards, anything else deletes. */
+export function moderationOptions(type: number | null): readonly PunishOption[] {
+  return type === 2 ? AWARD_OPTIONS : PUNISH_OPTIONS;
+}
+
+/** A reason of the kind by its id (as sent), or undefined. */
+export function moderationOption(type: 1 | 2, id: unknown): PunishOption | undefined {
+  const n = numberField(id);
+  return moderationOptions(type).find((o) => o.id === n);
+}
+
 const ready = new WeakSet<ServerDatabase>();
 
 export function ensureModeration(db: ServerDatabase): void {
@@ -78,6 +96,30 @@ export function isMuted(db: ServerDatabase, userId: number, nowMs: number): bool
   return row !== undefined && row.until_ms > nowMs;
 }
 
+/** Experience once per `ref`; false when that ref was booked already. */
+export function addExperience(
+  db: ServerDatabase,
+  entry: { userId: number; delta: number; reason: string; ref: string; nowMs: number },
+): boolean {
+  ensureModeration(db);
+  const r = db
+    .prepare(
+      `INSERT OR IGNORE INTO experience_ledger (user_id, delta, reason, ref, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(entry.userId, entry.delta, entry.reason, entry.ref, entry.nowMs);
+  return r.changes > 0;
+}
+
+export function experienceOf(db: ServerDatabase, userId: number): number {
+  ensureModeration(db);
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM(delta), 0) AS n FROM experience_ledger WHERE user_id = ?')
+      .get(userId) as { n: number }
+  ).n;
+}
+
 /** The penalty of a deleted review: experience and stones, each once per review. */
 export function applyPenalty(
   db: ServerDatabase,
@@ -86,16 +128,50 @@ export function applyPenalty(
   reviewId: number,
   nowMs: number,
 ): void {
-  const ref = `review-penalty:${reviewId}`;
-  db.prepare(
-    `INSERT OR IGNORE INTO experience_ledger (user_id, delta, reason, ref, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, -option.empirical, option.title, ref, nowMs);
+  applyPenaltyOnce(db, userId, option, `review-penalty:${reviewId}`, nowMs);
+}
+
+/** A penalty booked once per `ref` in the experience and stone ledgers. */
+export function applyPenaltyOnce(
+  db: ServerDatabase,
+  userId: number,
+  option: PunishOption,
+  ref: string,
+  nowMs: number,
+): void {
+  addExperience(db, { userId, delta: -option.empirical, reason: option.title, ref, nowMs });
   // the balance never goes below zero: take what there is, up to the penalty
   const take = Math.min(option.stone, Math.max(0, stoneBalance(db, userId)));
   if (take > 0) {
     postStones(db, { userId, delta: -take, reason: `处罚:${option.title}`, ref, atMs: nowMs });
   }
+}
+
+/** An award booked once per `ref`: experience and stones to the author. */
+export function applyAwardOnce(
+  db: ServerDatabase,
+  userId: number,
+  option: PunishOption,
+  ref: string,
+  nowMs: number,
+): boolean {
+  const fresh = addExperience(db, {
+    userId,
+    delta: option.empirical,
+    reason: `奖励:${option.title}`,
+    ref,
+    nowMs,
+  });
+  if (fresh && option.stone > 0) {
+    postStones(db, {
+      userId,
+      delta: option.stone,
+      reason: `奖励:${option.title}`,
+      ref,
+      atMs: nowMs,
+    });
+  }
+  return fresh;
 }
 
 export function registerModeration(app: FastifyInstance): void {
@@ -105,7 +181,7 @@ export function registerModeration(app: FastifyInstance): void {
 
   app.get('/api/v1/plaza/optionList', session, async (req) => {
     if (!isModerator(db, userOf(req).userId)) return fail(CODE_NO_RIGHT, '无权限操作');
-    return ok(PUNISH_OPTIONS.map((o) => ({ ...o })));
+    return ok(moderationOptions(numberField(queryFields(req).type)).map((o) => ({ ...o })));
   });
 
   app.get('/api/v1/users/noTalking', session, async (req) => {

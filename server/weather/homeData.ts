@@ -91,6 +91,28 @@ const BANNERS: [string, number, string, string, string, string, number, string][
     11,
     '/weather/detail',
   ],
+  // the community feed's carousel
+  [
+    'b2a',
+    2,
+    '晒渔获 赢鱼石',
+    '分享每一次收获，优质内容有奖励',
+    '#0F6E8C',
+    '#083A4A',
+    11,
+    '/fish-catch/publish',
+  ],
+  [
+    'b2b',
+    2,
+    '路亚话题',
+    '米诺、VIB、软虫，看看大家怎么打',
+    '#B2561B',
+    '#5A2A0B',
+    11,
+    '/fish-circle/topic?tagIndex=1',
+  ],
+  ['b2c', 2, '新手入门', '装备、饵料、调漂，一站学会', '#3E7D32', '#1B3D16', 11, '/baike'],
   // the discover page's carousel
   [
     'b6a',

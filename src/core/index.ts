@@ -241,17 +241,27 @@ export {
   ownWebOrigins,
 } from './values/ownWebPages';
 export {
+  appDomain,
   appendOssStyleB750,
   appendOssStyleX500,
+  avatarImageProvider,
+  type AvatarImageSource,
   avatarImageUrl,
   configurePictureHost,
+  configurePictureSettings,
   DEFAULT_AVATAR_ASSET,
+  isDefaultLogoUrl,
+  isOwnPictureHost,
   pictureHost,
+  type PictureHostSettings,
   resolvePictureUrl,
+  secondPictureHost,
   skipsPictureStyle,
   styledPictureUrl,
   thumbnailUrlX100,
   thumbnailUrlX200,
+  urlPathEndsWith,
+  videoSnapshotUrl,
 } from './values/pictureUrl';
 export { formatReal, real, RealNumber, stringifyJson } from './values/realNumber';
 export { roundHalfAwayFromZero, roundToDigits } from './values/rounding';

@@ -127,5 +127,5 @@ export {
   parseSavedPlace,
 } from './service/locationService';
 export { castJsonMap, fetchUserCenter } from './service/userCenter';
-export { AppRefreshWrapper } from './views/AppRefreshWrapper';
 export { SwipeActionRow } from './views/SwipeActionRow';
+export { AppRefreshIndicator as AppRefreshWrapper } from '@/ui';

@@ -80,10 +80,11 @@ export type { PageNavigation } from './page/pageNavigation';
 export { PageNavigationProvider, usePageNavigation } from './page/pageNavigation';
 export type { PageScaffoldProps } from './page/PageScaffold';
 export { EmptyState, ErrorState, LoadingState, PageScaffold, Spinner } from './page/PageScaffold';
-export type { AppHeaderProps, PageTitleBarProps } from './page/PageTitleBar';
+export type { AppHeaderProps, AppTopBarProps, PageTitleBarProps } from './page/PageTitleBar';
 export {
   AppHeader,
   appHeaderPreferredHeight,
+  AppTopBar,
   BackButton,
   PageTitleBar,
   statusBarStyleFor,
@@ -184,6 +185,14 @@ export {
   PrecipitationSparklinePainter,
   SourceLegendLinePainter,
 } from './chart/weatherCards';
+// pull-to-refresh
+export type { AppRefreshIndicatorProps } from './refresh/AppRefreshIndicator';
+export { AppRefreshIndicator } from './refresh/AppRefreshIndicator';
+export {
+  PULL_TRIGGER_PX,
+  runRefreshWithHaptics,
+  usePullToRefresh,
+} from './refresh/usePullToRefresh';
 // sheets and the no-network page
 export type { ConnectivitySource } from './no_network/connectivity';
 export { capacitorConnectivity, hasAnyConnection } from './no_network/connectivity';
@@ -230,10 +239,12 @@ export {
   bannerInitialPage,
   bannerItemIndex,
 } from './views/AutoPlayBannerSwiper';
+export type { AvatarImageProps } from './views/AvatarImage';
+export { AvatarImage } from './views/AvatarImage';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
 export { FitBox } from './views/FitBox';
-export { playLightHaptic } from './views/haptics';
+export { playLightHaptic, playSelectionHaptic } from './views/haptics';
 export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';
 export { HourlyScoreBars } from './views/HourlyScoreBars';
 export type { ScoreBar } from './views/hourlyScoreBars';

@@ -4,19 +4,63 @@ import { apiBaseUrl, originOf } from '../api/baseUrl';
 
 export const DEFAULT_AVATAR_ASSET = 'assets/images/default_avatar.png';
 const DEFAULT_LOGO_PATH = '/common/logo-m.png';
+const VIDEO_SNAPSHOT = 'x-oss-process=video/snapshot';
+const VIDEO_SNAPSHOT_QUERY = `${VIDEO_SNAPSHOT},t_0,f_jpg,w_750`;
+
+export interface PictureHostSettings {
+  /** Base URL relative picture paths are joined to. */
+  host?: string | null;
+  /** The store's second (CDN) host; its pictures take the same styles. */
+  secondHost?: string | null;
+  /** The app's own domain: every host under it serves styled pictures. */
+  appDomain?: string | null;
+}
 
 let configuredHost: string | null = null;
+let configuredSecondHost: string | null = null;
+let configuredDomain: string | null = null;
 
 /** Start-up or tests may pin the picture host; otherwise the build setting, else the API host. */
 export function configurePictureHost(host: string | null): void {
   configuredHost = host === null ? null : originOf(host);
 }
 
+/** Pins the picture settings given; a null clears one back to its build setting. */
+export function configurePictureSettings(settings: PictureHostSettings): void {
+  if (settings.host !== undefined) configurePictureHost(settings.host);
+  if (settings.secondHost !== undefined) {
+    configuredSecondHost = settings.secondHost === null ? null : originOf(settings.secondHost);
+  }
+  if (settings.appDomain !== undefined) configuredDomain = cleanDomain(settings.appDomain);
+}
+
+function buildSetting(name: 'VITE_PICTURE_HOST' | 'VITE_SECOND_PICTURE_HOST' | 'VITE_APP_DOMAIN') {
+  const value: unknown = import.meta.env?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function cleanDomain(domain: string | null): string | null {
+  const d = (domain ?? '').trim().toLowerCase().replace(/^\.+/, '');
+  return d === '' ? null : d;
+}
+
 export function pictureHost(): string {
   if (configuredHost) return configuredHost;
-  const fromBuild = import.meta.env?.VITE_PICTURE_HOST;
-  const origin = typeof fromBuild === 'string' ? originOf(fromBuild) : null;
+  const fromBuild = buildSetting('VITE_PICTURE_HOST');
+  const origin = fromBuild === null ? null : originOf(fromBuild);
   return origin ?? apiBaseUrl();
+}
+
+/** The second picture host's origin, or null when none is set. */
+export function secondPictureHost(): string | null {
+  if (configuredSecondHost) return configuredSecondHost;
+  const fromBuild = buildSetting('VITE_SECOND_PICTURE_HOST');
+  return fromBuild === null ? null : originOf(fromBuild);
+}
+
+/** The app's own domain name (lower case), or null when none is set. */
+export function appDomain(): string | null {
+  return configuredDomain ?? cleanDomain(buildSetting('VITE_APP_DOMAIN'));
 }
 
 /** An absolute address; a relative path is joined to the picture host. None for a blank. */
@@ -27,19 +71,45 @@ export function resolvePictureUrl(url: string | null | undefined): string | null
   return `${pictureHost()}${t.startsWith('/') ? '' : '/'}${t}`;
 }
 
+// the text before the query, then before the fragment
+function pathPart(url: string): string {
+  return (url.split('?')[0] ?? '').split('#')[0] ?? '';
+}
+
 /** Pictures that must keep their form: already processed, rotated, animated. */
 export function skipsPictureStyle(url: string): boolean {
-  const path = url.split('?')[0] ?? url;
   return (
     url.includes('x-oss-process=') ||
     url.includes('!') ||
     url.includes('rotate') ||
-    path.toLowerCase().endsWith('.gif')
+    pathPart(url).toLowerCase().endsWith('.gif')
   );
 }
 
-function isOwnPictureHost(url: string): boolean {
-  return originOf(url) === originOf(pictureHost());
+function hostOf(url: string): string | null {
+  try {
+    const host = new URL(url).hostname.toLowerCase();
+    return host === '' ? null : host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the store serves this address: the picture host, the second host, any host under the
+ * app's domain or with "pic" in its name. An address without a readable host counts as ours.
+ */
+export function isOwnPictureHost(url: string): boolean {
+  const host = hostOf(url);
+  if (host === null) return true;
+  const domain = appDomain();
+  const second = secondPictureHost();
+  return (
+    host === hostOf(pictureHost()) ||
+    (second !== null && host === hostOf(second)) ||
+    (domain !== null && host.includes(domain)) ||
+    host.includes('pic')
+  );
 }
 
 /**
@@ -49,7 +119,7 @@ function isOwnPictureHost(url: string): boolean {
 export function styledPictureUrl(url: string | null | undefined, style: string): string | null {
   const resolved = resolvePictureUrl(url);
   if (resolved === null) return null;
-  if (!isOwnPictureHost(resolved) || skipsPictureStyle(resolved)) return resolved;
+  if (skipsPictureStyle(resolved) || !isOwnPictureHost(resolved)) return resolved;
   return `${resolved}${resolved.includes('?') ? '&' : '?'}x-oss-process=style/${style}`;
 }
 
@@ -58,11 +128,45 @@ export const appendOssStyleX500 = (url: string | null | undefined) => styledPict
 export const thumbnailUrlX200 = (url: string | null | undefined) => styledPictureUrl(url, 'x200');
 export const thumbnailUrlX100 = (url: string | null | undefined) => styledPictureUrl(url, 'x100');
 
+/** Whether the picture's path (before query, fragment and "!" style) ends so, case-blind. */
+export function urlPathEndsWith(url: string | null | undefined, ending: string): boolean {
+  const resolved = resolvePictureUrl(url);
+  if (resolved === null) return false;
+  const path = pathPart(resolved).split('!')[0] ?? '';
+  return path.toLowerCase().endsWith(ending.toLowerCase());
+}
+
+/** The app's logo stands in for a missing avatar on the server; it is never shown as one. */
+export const isDefaultLogoUrl = (url: string | null | undefined) =>
+  urlPathEndsWith(url, DEFAULT_LOGO_PATH);
+
 /** The avatar's picture address (x100, x200 when large), else the default avatar asset. */
 export function avatarImageUrl(url: string | null | undefined, large = false): string {
-  const styled = large ? thumbnailUrlX200(url) : thumbnailUrlX100(url);
-  if (styled === null) return DEFAULT_AVATAR_ASSET;
-  const path = (url ?? '').trim().split('?')[0] ?? '';
-  if (path.endsWith(DEFAULT_LOGO_PATH)) return DEFAULT_AVATAR_ASSET;
-  return styled;
+  if (isDefaultLogoUrl(url)) return DEFAULT_AVATAR_ASSET;
+  return (large ? thumbnailUrlX200(url) : thumbnailUrlX100(url)) ?? DEFAULT_AVATAR_ASSET;
+}
+
+/** Where an avatar picture comes from and how a failed network load is retried. */
+export interface AvatarImageSource {
+  url: string;
+  /** The bundled default picture, never retried. */
+  isAsset: boolean;
+  retries: number;
+  retryDelayMs: number;
+}
+
+export function avatarImageProvider(
+  url: string | null | undefined,
+  { large = false }: { large?: boolean } = {},
+): AvatarImageSource {
+  const address = avatarImageUrl(url, large);
+  const isAsset = address === DEFAULT_AVATAR_ASSET;
+  return { url: address, isAsset, retries: isAsset ? 0 : 3, retryDelayMs: 100 };
+}
+
+/** The store's first frame of a video (JPEG, 750 wide); any host. None for a blank. */
+export function videoSnapshotUrl(url: string | null | undefined): string | null {
+  const resolved = resolvePictureUrl(url);
+  if (resolved === null || resolved.includes(VIDEO_SNAPSHOT)) return resolved;
+  return `${resolved}${resolved.includes('?') ? '&' : '?'}${VIDEO_SNAPSHOT_QUERY}`;
 }

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logWarning, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
+import { usePullToRefresh } from '@/ui';
 
-import { usePullToRefresh } from '../views/usePullToRefresh';
 import styles from './AiReport.module.css';
 import { fetchAiReportHistoryPage } from './aiReportLoad';
 import {

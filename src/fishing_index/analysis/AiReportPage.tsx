@@ -4,8 +4,8 @@ import { recordCatchFromReport, showAnalysisSharePreview } from '@/catches';
 import { track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { AppHeader, showActionSheet, showToast, useIsMounted } from '@/ui';
+import { usePullToRefresh } from '@/ui';
 
-import { usePullToRefresh } from '../views/usePullToRefresh';
 import styles from './AiReport.module.css';
 import { loadAiReportOnce } from './aiReportLoad';
 import {

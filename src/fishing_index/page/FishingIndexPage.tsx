@@ -18,6 +18,7 @@ import {
   useAppNavigator,
 } from '@/shell';
 import { cubicBezier, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+import { usePullToRefresh } from '@/ui';
 
 import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
 import { tableColumnsOf } from '../data/columns';
@@ -58,7 +59,6 @@ import { SeaFishingEntry } from '../views/SeaFishingEntry';
 import { SharePosterPrerender } from '../views/SharePosterPrerender';
 import { showConfirmDialog } from '../views/showConfirmDialog';
 import { showSpeciesSortSheet } from '../views/SpeciesSortSheet';
-import { usePullToRefresh } from '../views/usePullToRefresh';
 import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
 import styles from './FishingIndexPage.module.css';
 

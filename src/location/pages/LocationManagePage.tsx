@@ -21,6 +21,7 @@ import {
   useAppResume,
   useIsMounted,
 } from '@/ui';
+import { AppRefreshIndicator as AppRefreshWrapper } from '@/ui';
 
 import { checkLocationPermission, isLocationServiceOn } from '../permission/locationPermission';
 import { permissionManager } from '../permission/permissionManager';
@@ -47,7 +48,6 @@ import {
 } from '../saved/reminders';
 import { hasStoredToken } from '../service/locationService';
 import { castJsonMap } from '../service/userCenter';
-import { AppRefreshWrapper } from '../views/AppRefreshWrapper';
 import { playMediumHaptic } from '../views/haptics';
 import { SwipeActionRow } from '../views/SwipeActionRow';
 import { confirmDialog, manualPermissionHint, remarkDialog } from './dialogs';

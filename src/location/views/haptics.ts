@@ -15,7 +15,3 @@ async function quietly(action: () => Promise<void>): Promise<void> {
 export function playMediumHaptic(): Promise<void> {
   return quietly(() => Haptics.impact({ style: ImpactStyle.Medium }));
 }
-
-export function playSelectionClick(): Promise<void> {
-  return quietly(() => Haptics.selectionChanged());
-}

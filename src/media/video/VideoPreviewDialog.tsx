@@ -2,20 +2,17 @@
 // cannot (no retry), and a dim play button while paused.
 import { useEffect, useRef, useState } from 'react';
 
-import { logInfo, logWarning } from '@/core';
+import { logInfo, logWarning, videoSnapshotUrl } from '@/core';
 import { MaterialIcon, showTransitionDialog, Spinner } from '@/ui';
 
 import { createBrowserPlayer, type PreviewMediaPlayer } from './previewPlayer';
 import styles from './Video.module.css';
 
 export const DIALOG_OPEN_TIMEOUT_MS = 10_000;
-const SNAPSHOT = 'x-oss-process=video/snapshot,t_0,f_jpg,w_750';
 
 /** The store's first-frame picture of a video address. */
 export function videoCoverUrl(url: string): string {
-  const trimmed = url.trim();
-  if (trimmed === '' || trimmed.includes(SNAPSHOT)) return trimmed;
-  return `${trimmed}${trimmed.includes('?') ? '&' : '?'}${SNAPSHOT}`;
+  return videoSnapshotUrl(url) ?? '';
 }
 
 /** Plays or pauses the player; nothing without one. */

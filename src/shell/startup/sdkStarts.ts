@@ -92,6 +92,7 @@ export async function startPush(
     manager.observeAppLifecycle(lifecycle);
     manager.listenPushLaunchChannel();
     await platformServices().pushService.start();
+    await manager.initLocalNotificationTaps();
     pushStarted = true;
     logInfo('[Push] 推送已启动');
     manager

@@ -1,6 +1,6 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
-import { getStoredString, setStoredString } from '@/core';
+import { apiBaseUrl, getStoredString, logWarning, setStoredString } from '@/core';
 
 import { vendorBackend } from './backend';
 
@@ -55,9 +55,30 @@ export function setWebLaunchNotification(notification: Record<string, unknown> |
   webLaunchNotification = notification;
 }
 
-/** The browser's half: the device registers with the push server (the local backend). */
+/**
+ * The browser's half: the device registers with the push server (the local backend) and holds
+ * an event stream on which the server delivers passthrough messages.
+ */
 export class PushSdkWeb extends WebPlugin {
   private clientId = '';
+  private stream: EventSource | null = null;
+
+  private openStream(clientId: string): void {
+    if (this.stream !== null || typeof EventSource === 'undefined') return;
+    const url = `${apiBaseUrl()}/api/v1/vendor/push/stream?clientId=${encodeURIComponent(clientId)}`;
+    const stream = new EventSource(url);
+    stream.addEventListener('passthrough', (event) => {
+      try {
+        const message: unknown = JSON.parse((event as MessageEvent<string>).data);
+        if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
+          this.notifyListeners('receivePayload', message);
+        }
+      } catch {
+        logWarning('[Push] 透传消息无法解析');
+      }
+    });
+    this.stream = stream;
+  }
 
   async initPush(): Promise<void> {
     let deviceKey = getStoredString(DEVICE_KEY) ?? '';
@@ -70,6 +91,7 @@ export class PushSdkWeb extends WebPlugin {
     if (this.clientId !== '') {
       this.notifyListeners('receiveClientId', this.clientId, true);
       this.notifyListeners('receiveOnlineState', true, true);
+      this.openStream(this.clientId);
     }
   }
 

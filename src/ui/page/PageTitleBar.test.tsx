@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type PageNavigation, PageNavigationProvider } from './pageNavigation';
-import { AppHeader, PageTitleBar } from './PageTitleBar';
+import { AppHeader, AppTopBar, PageTitleBar } from './PageTitleBar';
 
 function withNavigator(canPop: boolean) {
   const nav: PageNavigation = { canPop: () => canPop, pop: vi.fn() };
@@ -85,5 +85,30 @@ describe('PageTitleBar', () => {
   ] as const)('over %s asks for %s status bar icons', (background, style) => {
     const { container } = render(<PageTitleBar title="标题" background={background} />);
     expect(container.querySelector('header')?.getAttribute('data-status-bar')).toBe(style);
+  });
+});
+
+describe('AppTopBar', () => {
+  it.each([
+    ['a pushed page', withNavigator(true), {}, true],
+    ['the first page', withNavigator(false), {}, false],
+    ['no implied leading', withNavigator(true), { automaticallyImplyLeading: false }, false],
+  ])('on %s shows the back arrow: %s', (_case, nav, props, shown) => {
+    render(
+      <PageNavigationProvider value={nav}>
+        <AppTopBar title="消息" {...props} />
+      </PageNavigationProvider>,
+    );
+    expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(shown);
+  });
+
+  it('draws no divider unless asked, and keeps the given status-bar style', () => {
+    const { container, rerender } = render(<AppTopBar title="消息" backgroundColor="#0E1F30" />);
+    const header = () => container.querySelector('header');
+    expect(header()?.children).toHaveLength(1);
+    expect(header()?.getAttribute('data-status-bar')).toBe('light');
+    rerender(<AppTopBar title="消息" showBottomDivider systemOverlayStyle="dark" />);
+    expect(header()?.children).toHaveLength(2);
+    expect(header()?.getAttribute('data-status-bar')).toBe('dark');
   });
 });

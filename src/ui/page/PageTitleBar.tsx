@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 
 import { cssColor, isDarkColor } from '../theme/color';
 import type { Color } from '../theme/tokens';
@@ -28,6 +28,10 @@ export interface PageTitleBarProps {
   showBack?: boolean;
   /** Title on one line (the app header) instead of up to two. */
   singleLineTitle?: boolean;
+  /** Replaces the title's size, weight and colour. */
+  titleStyle?: CSSProperties;
+  /** Status-bar icons while the bar shows; by the background's brightness when none. */
+  statusBarStyle?: 'light' | 'dark';
 }
 
 /** The iOS-style back chevron. */
@@ -82,6 +86,8 @@ export function PageTitleBar({
   onBack,
   showBack,
   singleLineTitle = false,
+  titleStyle,
+  statusBarStyle,
 }: PageTitleBarProps) {
   const navigation = usePageNavigation();
   const autoBack = showBack !== false && (onBack !== undefined || Boolean(navigation?.canPop()));
@@ -90,7 +96,7 @@ export function PageTitleBar({
   return (
     <header
       className={styles.bar}
-      data-status-bar={transparent ? undefined : statusBarStyleFor(background)}
+      data-status-bar={statusBarStyle ?? (transparent ? undefined : statusBarStyleFor(background))}
       style={{
         background: transparent ? 'transparent' : cssColor(background),
         color: cssColor(foreground),
@@ -102,7 +108,10 @@ export function PageTitleBar({
         </div>
         <div className={styles.title}>
           {titleView ?? (
-            <h1 className={`${styles.titleText} ${singleLineTitle ? styles.oneLine : ''}`}>
+            <h1
+              className={`${styles.titleText} ${singleLineTitle ? styles.oneLine : ''}`}
+              style={titleStyle}
+            >
               {title ?? ''}
             </h1>
           )}
@@ -160,4 +169,61 @@ export function AppHeader({
  */
 export function appHeaderPreferredHeight(widthScale: number, divider: boolean, statusBar = 44) {
   return statusBar + 44 * widthScale + (divider ? widthScale : 0);
+}
+
+export interface AppTopBarProps {
+  title?: string;
+  titleView?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode[] | null;
+  titleStyle?: CSSProperties;
+  /** Default white, also behind the status bar. */
+  backgroundColor?: Color;
+  /** Title, back arrow and action icons; default #1F2937. */
+  foregroundColor?: Color;
+  /** Default false. */
+  showBottomDivider?: boolean;
+  dividerColor?: Color;
+  /** False: no back arrow without `leading`. Default true. */
+  automaticallyImplyLeading?: boolean;
+  onBack?: () => void;
+  /** Kept for callers; the bar draws no shadow. */
+  elevation?: number;
+  systemOverlayStyle?: 'light' | 'dark';
+}
+
+/** The page top bar every page shares: a one-line title, no divider unless asked. */
+export function AppTopBar({
+  title,
+  titleView,
+  leading,
+  actions,
+  titleStyle,
+  backgroundColor = '#FFFFFF',
+  foregroundColor = '#1F2937',
+  showBottomDivider = false,
+  dividerColor = '#E5E7EB',
+  automaticallyImplyLeading = true,
+  onBack,
+  systemOverlayStyle,
+}: AppTopBarProps) {
+  return (
+    <PageTitleBar
+      title={title}
+      titleView={titleView}
+      leading={leading}
+      actions={actions?.map((action, i) => (
+        <Fragment key={i}>{action}</Fragment>
+      ))}
+      titleStyle={titleStyle}
+      background={backgroundColor}
+      foreground={foregroundColor}
+      showBottomLine={showBottomDivider}
+      bottomLineColor={dividerColor}
+      showBack={automaticallyImplyLeading}
+      onBack={onBack}
+      singleLineTitle
+      statusBarStyle={systemOverlayStyle}
+    />
+  );
 }

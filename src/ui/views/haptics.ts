@@ -10,3 +10,12 @@ export async function playLightHaptic(): Promise<void> {
     logDebug(`[Haptic] 不可用: ${String(error)}`);
   }
 }
+
+/** The selection tick, as the end of a refresh; quiet where there is none. */
+export async function playSelectionHaptic(): Promise<void> {
+  try {
+    await Haptics.selectionChanged();
+  } catch (error) {
+    logDebug(`[Haptic] 不可用: ${String(error)}`);
+  }
+}

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, type StoredValue, track } from '@/core';
 
-import { handleNotificationClick } from '../../notifications/notificationClicks';
+import {
+  handleNotificationClick,
+  openMessagePageFallback,
+} from '../../notifications/notificationClicks';
 import type { PushSdkEvent, PushSdkPlugin } from '../../vendor/pushSdk';
 import { MobileOneKeyLoginService } from '../onekey/oneKeyLoginService';
 import { normalizePushIntentMap, PushManager } from './pushManager';
@@ -14,6 +17,8 @@ vi.mock('@/core', async (original) => ({
 }));
 vi.mock('../../notifications/notificationClicks', () => ({
   handleNotificationClick: vi.fn(() => true),
+  openMessagePageFallback: vi.fn(),
+  pushRoutingState: () => ({ lifecycleState: 'resumed' }),
   routeOrHoldPushClick: vi.fn(),
   schedulePendingRouteFlush: vi.fn(),
 }));
@@ -150,5 +155,27 @@ describe('cold-start check', () => {
       [{ taskId: 't-cold' }, 'getui_launch_remote'],
     ]);
     expect(track).toHaveBeenCalledWith('冷启动_推送打开', '推送');
+  });
+});
+
+describe('local notification taps', () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ['an empty payload', '', 'local_notification_empty', false],
+    ['no payload', null, 'local_notification_empty', false],
+    ['a payload that is not a map', '[1,2]', 'local_notification_invalid', false],
+    ['text that is not JSON', 'hello', 'local_notification_invalid', false],
+    ['the passthrough it was made from', '{"payload":"{\\"a\\":1}"}', null, true],
+  ])('%s', (_case, payload, fallback, routed) => {
+    vi.mocked(handleNotificationClick).mockClear();
+    vi.mocked(openMessagePageFallback).mockClear();
+    manager().onLocalNotificationTap(1_767_000_000, payload);
+    if (fallback) expect(openMessagePageFallback).toHaveBeenCalledWith(fallback);
+    else expect(openMessagePageFallback).not.toHaveBeenCalled();
+    if (routed) {
+      expect(handleNotificationClick).toHaveBeenCalledWith(
+        { payload: '{"a":1}' },
+        'local_notification',
+      );
+    } else expect(handleNotificationClick).not.toHaveBeenCalled();
   });
 });

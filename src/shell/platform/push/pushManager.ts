@@ -1,6 +1,7 @@
 import {
   getStoredString,
   LOCAL_SIGN_CID_PREFIX,
+  logError,
   logInfo,
   logWarning,
   setStoredString,
@@ -11,9 +12,12 @@ import type { AppLifecycleSource } from '@/ui';
 import {
   handleNotificationClick,
   onPushLifecycleChanged,
+  openMessagePageFallback,
+  pushRoutingState,
   routeOrHoldPushClick,
   schedulePendingRouteFlush,
 } from '../../notifications/notificationClicks';
+import { parsePushPayloadMap } from '../../notifications/pushPayload';
 import { pushLaunchChannel } from '../../vendor/pushSdk';
 import { platformServices } from '../registry';
 import type { PushEventHandlers, PushPayload } from '../types';
@@ -53,6 +57,8 @@ export class PushManager {
   private launchChannelListening = false;
   private lifecycleObserved = false;
   private coldStartChecked = false;
+  /** The local notifications were set up with the tap callback; until then nothing is shown. */
+  localNotificationsReady = false;
 
   constructor(private deps: PushManagerDeps) {}
 
@@ -117,6 +123,49 @@ export class PushManager {
       onSlot17: noop,
       onSlot18: noop,
     };
+  }
+
+  /** The app's last lifecycle state as the push routing saw it ("resumed" before any). */
+  lifecycleState(): string {
+    return pushRoutingState().lifecycleState;
+  }
+
+  /** Sets up the local notifications once with the tap routing; a failure leaves them off. */
+  async initLocalNotificationTaps(): Promise<void> {
+    if (this.localNotificationsReady) return;
+    try {
+      await platformServices().localNotificationService.initialize((id, payload) =>
+        this.onLocalNotificationTap(id, payload),
+      );
+      this.localNotificationsReady = true;
+    } catch (e) {
+      logError('[Push] 本地通知初始化失败', e);
+    }
+  }
+
+  /** A tap on a notification the app showed: its payload routes, else the message page. */
+  onLocalNotificationTap(id: number, payload: string | null): void {
+    logInfo(`[Push] 本地通知点击: id=${id}`);
+    if (payload === null || payload === '') {
+      openMessagePageFallback('local_notification_empty');
+      return;
+    }
+    try {
+      const map = parsePushPayloadMap(payload);
+      if (map === null) {
+        openMessagePageFallback('local_notification_invalid');
+        return;
+      }
+      handleNotificationClick(map, 'local_notification');
+    } catch (e) {
+      logError('[Push] 本地通知点击处理失败', e);
+      openMessagePageFallback('local_notification_error');
+    }
+  }
+
+  /** Shows a local notification through the installed service. */
+  showLocalNotification(title: string, body: string, payload: string): Promise<void> {
+    return platformServices().localNotificationService.show(title, body, payload);
   }
 
   /** Hands the callbacks to the installed push service (state error before installation). */

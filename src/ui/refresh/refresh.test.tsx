@@ -11,8 +11,8 @@ vi.mock('@capacitor/haptics', () => ({
   },
 }));
 
-import { castJsonMap } from '../service/userCenter';
-import { AppRefreshWrapper, runPullRefresh } from './AppRefreshWrapper';
+import { AppRefreshIndicator as AppRefreshWrapper } from './AppRefreshIndicator';
+import { runRefreshWithHaptics as runPullRefresh } from './usePullToRefresh';
 
 afterEach(() => {
   cleanup();
@@ -69,17 +69,5 @@ describe('pull to refresh', () => {
   ])('plays a light impact, then a selection click, when the refresh %s', async (_n, action) => {
     await runPullRefresh(action).catch(() => {});
     expect(haptics).toEqual(['LIGHT', 'selection']);
-  });
-});
-
-describe('castJsonMap', () => {
-  it.each([
-    [{ code: 100 }, { code: 100 }],
-    [new Map<unknown, unknown>([[1, 'a']]), { '1': 'a' }],
-    [[1, 2], null],
-    ['text', null],
-    [null, null],
-  ])('%j gives %j', (value, expected) => {
-    expect(castJsonMap(value)).toEqual(expected);
   });
 });

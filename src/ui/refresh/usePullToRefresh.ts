@@ -1,15 +1,34 @@
 import { type RefObject, type TouchEvent, useRef, useState } from 'react';
 
 import { logWarning } from '@/core';
-import { playLightHaptic, useIsMounted } from '@/ui';
 
-const TRIGGER_PX = 32;
-const MAX_PX = 60;
+import { useIsMounted } from '../lifecycle/hooks';
+import { playLightHaptic, playSelectionHaptic } from '../views/haptics';
 
-/** A pull past the top of `scroller` runs `onRefresh`; the indicator shows until it ends. */
+/** How far (px) the list must be pulled past its top edge to start a refresh. */
+export const PULL_TRIGGER_PX = 64;
+
+/**
+ * Runs a refresh between the light tap and the selection tick; the tick comes also when it
+ * fails, and the failure is passed on.
+ */
+export async function runRefreshWithHaptics(onRefresh: () => Promise<void>): Promise<void> {
+  await playLightHaptic();
+  try {
+    await onRefresh();
+  } finally {
+    await playSelectionHaptic();
+  }
+}
+
+/**
+ * A pull that starts at the top of `scroller` and passes the trigger runs `onRefresh`; the
+ * indicator shows until it ends.
+ */
 export function usePullToRefresh(
   scroller: RefObject<HTMLElement | null>,
   onRefresh: () => Promise<void>,
+  { maxPullPx = 60 }: { maxPullPx?: number } = {},
 ) {
   const isMounted = useIsMounted();
   const start = useRef<number | null>(null);
@@ -25,19 +44,18 @@ export function usePullToRefresh(
     onTouchMove: (e: TouchEvent) => {
       if (start.current === null) return;
       const dy = (e.touches[0]?.clientY ?? 0) - start.current;
-      pulled.current = dy > 0 ? Math.min(MAX_PX, dy / 2) : 0;
+      pulled.current = dy > 0 ? Math.min(maxPullPx, dy / 2) : 0;
       setPull(pulled.current);
     },
     onTouchEnd: () => {
-      const armed = start.current !== null && pulled.current >= TRIGGER_PX;
+      const armed = start.current !== null && pulled.current >= PULL_TRIGGER_PX / 2;
       start.current = null;
       pulled.current = 0;
       setPull(0);
       if (!armed) return;
       setRefreshing(true);
-      void playLightHaptic();
-      onRefresh()
-        .catch((e: unknown) => logWarning(`[FishMark] 下拉刷新失败: ${String(e)}`))
+      runRefreshWithHaptics(onRefresh)
+        .catch((e: unknown) => logWarning(`[Refresh] 下拉刷新失败: ${String(e)}`))
         .finally(() => {
           if (isMounted()) setRefreshing(false);
         });

@@ -1,0 +1,78 @@
+/**
+ * A push the backend sends reaches the browser over the push stand-in's event stream; with the
+ * app in the background it shows as a notification, and a click opens the page it names.
+ */
+import type { BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, startBackend } from './harness';
+import { setAppInBackground, signedInPhone } from './pushHarness';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function devSend(body: Record<string, unknown>) {
+  const res = await fetch(`${backend.url}/__dev/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: { clients: number } };
+}
+
+describe('push from the backend', () => {
+  it('shows a passthrough in the background and opens its page on click', async () => {
+    const phone = await signedInPhone(browser, backend, { notifications: true });
+    context = phone.context;
+    const { page } = phone;
+
+    // in the foreground nothing is shown
+    const route = { routeName: 'msg', params: {} };
+    const first = await devSend({
+      userId: phone.userId,
+      message: {
+        title: '前台',
+        content: '不展示',
+        payload: JSON.stringify({ messageRoute: route }),
+      },
+    });
+    expect(first.data.clients).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => window.__notifications.length)).toBe(0);
+
+    await setAppInBackground(page, true);
+    await devSend({
+      userId: phone.userId,
+      message: {
+        title: '钓友动态',
+        payload: JSON.stringify({
+          content: '有人回复了你',
+          messageRoute: route,
+        }),
+      },
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.__notifications.map((n) => `${n.title}|${n.body}`)))
+      .toEqual(['钓友动态|有人回复了你']);
+
+    await setAppInBackground(page, false);
+    await page.evaluate(() => window.__notifications[0]!.click());
+    await page.getByTestId('message-centre').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/msg');
+  });
+});

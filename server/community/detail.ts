@@ -1,0 +1,158 @@
+// A post's detail, its praise and its comment pages. A post awaiting audit is its author's and
+// the moderators' alone; a deleted one is answered as missing.
+import type { FastifyInstance } from 'fastify';
+
+import { userOf } from '../auth';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { publicPerson } from '../people';
+import { publicOrigin } from '../storeUrls';
+import { addExperience, experienceOf, isModerator } from '../water/moderation';
+import { numberField, queryFields, textField } from '../weather/input';
+import { commentAnswer, type Here, postCard } from './answers';
+import { notifyUser, plazaPostRoute } from './notify';
+import {
+  follows,
+  pageNumberOf,
+  pageSizeOf,
+  POST_LIVE,
+  postById,
+  type PostRow,
+  praiseCount,
+  praisedByViewer,
+  seesPostPlace,
+  viewerIdOf,
+} from './store';
+
+export const COMMENT_PAGE_SIZE = 10;
+const MISSING = '帖子不存在或已删除';
+
+/** Whether the viewer may open the post: live for everyone, else its author's and moderators'. */
+export function mayOpenPost(db: ServerDatabase, row: PostRow, viewer: number | null): boolean {
+  if (row.status === POST_LIVE) return true;
+  return viewer !== null && (row.user_id === viewer || isModerator(db, viewer));
+}
+
+/** An angler's level from their experience: a step every 50 points, at least 1. */
+export function levelOf(db: ServerDatabase, userId: number): number {
+  return Math.max(1, Math.min(30, 1 + Math.floor(Math.max(0, experienceOf(db, userId)) / 50)));
+}
+
+function hereOf(q: Record<string, unknown>): Here | null {
+  const lat = numberField(q.lat);
+  const lon = numberField(q.lon);
+  return lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+    ? { lat, lon }
+    : null;
+}
+
+export function registerDetail(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  const optional = { config: { session: 'optional' as const } };
+  const session = { config: { session: 'required' as const } };
+
+  app.get('/api/v1/plaza/details', optional, async (req) => {
+    const q = queryFields(req);
+    const viewer = viewerIdOf(req);
+    const row = postById(db, q.id);
+    if (!row || row.pid !== 0 || !mayOpenPost(db, row, viewer)) return fail(404, MISSING);
+    const origin = publicOrigin(app);
+    const place = seesPostPlace(row, viewer);
+    return ok({
+      ...postCard(db, origin, row, viewer, hereOf(q)),
+      ...(place ? { lat: row.lat, lon: row.lon } : {}),
+      cityName: row.city,
+      adName: row.district,
+      addressOpen: row.show_address === 1,
+      isAttention: follows(db, viewer, row.user_id) ? 1 : 0,
+      flowerNum: 0,
+      isFlower: false,
+      awardContent: row.award_content,
+      baseAwardContent: '',
+      status: row.status,
+      level: { level: levelOf(db, row.user_id) },
+      postWikiList: [],
+    });
+  });
+
+  // posts and their comments share one id space; praising is once per user and cannot be undone
+  app.get('/api/v1/plaza/praise', session, async (req) => {
+    const { userId } = userOf(req);
+    const row = postById(db, queryFields(req).id);
+    const root = row && (row.pid === 0 ? row : postById(db, row.root_id));
+    if (!row || !root || !mayOpenPost(db, root, userId)) return fail(404, MISSING);
+    const nowMs = app.ctx.options.now();
+    const fresh = db.transaction(() => {
+      const r = db
+        .prepare(
+          'INSERT OR IGNORE INTO plaza_praises (user_id, post_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(userId, row.id, nowMs);
+      if (r.changes === 0) return false;
+      addExperience(db, {
+        userId,
+        delta: 1,
+        reason: '点赞',
+        ref: `plaza-praise:${row.id}:${userId}`,
+        nowMs,
+      });
+      return true;
+    })();
+    if (fresh && row.user_id !== userId) {
+      const name = publicPerson(db, userId).nickName;
+      notifyUser(app, {
+        userId: row.user_id,
+        messageType: 3,
+        title: row.pid === 0 ? `${name}赞了你的帖子` : `${name}赞了你的评论`,
+        content: row.content.slice(0, 60),
+        messageRoute: plazaPostRoute(root.id),
+      });
+    }
+    return ok({ praise: true, praiseNum: praiseCount(db, row.id) }, fresh ? '点赞成功' : '已点赞');
+  });
+
+  app.get('/api/v1/plaza/commentPage', optional, async (req) => {
+    const q = queryFields(req);
+    const viewer = viewerIdOf(req);
+    const post = postById(db, textField(q.id) || textField(q.pid));
+    if (!post || post.pid !== 0 || !mayOpenPost(db, post, viewer)) return fail(404, MISSING);
+    const page = pageNumberOf(q.currentPage);
+    const size = pageSizeOf(q.pageSize, COMMENT_PAGE_SIZE);
+    // 1 newest first (the default), 0 oldest first; a fixed pair, never the sent text
+    const order = numberField(q.orderBy) === 0 ? 'ASC' : 'DESC';
+    const total = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM plaza_posts WHERE pid = ? AND top_id = 0 AND deleted = 0',
+        )
+        .get(post.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM plaza_posts WHERE pid = ? AND top_id = 0 AND deleted = 0
+         ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(post.id, size, (page - 1) * size) as PostRow[];
+    const replies = db.prepare(
+      'SELECT * FROM plaza_posts WHERE top_id = ? AND deleted = 0 ORDER BY created_at, id',
+    );
+    const origin = publicOrigin(app);
+    const records = rows.map((c) => ({
+      ...commentAnswer(db, origin, c, {
+        praise: praiseCount(db, c.id),
+        isPraise: praisedByViewer(db, c.id, viewer),
+        city: '',
+      }),
+      level: { level: levelOf(db, c.user_id) },
+      subList: (replies.all(c.id) as PostRow[]).map((r) =>
+        commentAnswer(db, origin, r, {
+          praise: praiseCount(db, r.id),
+          isPraise: praisedByViewer(db, r.id, viewer),
+          city: '',
+          remindUserNickname: r.remind_nick,
+        }),
+      ),
+    }));
+    return ok({ records, pages: Math.ceil(total / size), current: page, total });
+  });
+}
