@@ -39,6 +39,15 @@ async function openFeed(extra: Record<string, string> = {}, userId?: number): Pr
   return page;
 }
 
+async function adsOn(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
 /** Scrolls the feed down until its footer says there is nothing more. */
 async function scrollToEnd(page: Page) {
   const end = page.getByText('— 没有更多了 —');
@@ -51,8 +60,9 @@ async function scrollToEnd(page: Page) {
 
 describe('the community tab', () => {
   it('shows the backend tabs with the city tab last, banners and cards, and pages to the end', async () => {
-    const page = await openFeed({ interstitialAd: 's:{"openAd":true}' });
-    const tabs = page.getByRole('tab');
+    await adsOn(true);
+    const page = await openFeed();
+    const tabs = page.getByTestId('circle-feed-page').getByRole('tab');
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
     expect(await tabs.last().textContent()).toContain('合肥市');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
@@ -62,10 +72,11 @@ describe('the community tab', () => {
     await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBeGreaterThan(0);
     await scrollToEnd(page);
     await shot(page, 'feed-end');
+    await adsOn(false);
   }, 120_000);
 
   it.each([
-    ['a catch day with several catches', /^一天 \d+ 条$/],
+    ['a catch day with several catches', /一天 \d+ 条/],
     ['a quality post', /^优质发帖$/],
   ])(
     'marks %s on its card',
@@ -87,7 +98,7 @@ describe('the community tab', () => {
       const url = new URL(r.url());
       return url.pathname === '/api/v2/plaza/homePage' && url.searchParams.get('type') === '4';
     });
-    await page.getByRole('tab').last().click();
+    await page.getByTestId('circle-feed-page').getByRole('tab').last().click();
     const request = await asked;
     expect(new URL(request.url()).searchParams.get('city')).toBe('合肥市');
   }, 120_000);

@@ -86,6 +86,10 @@ describe('a short post', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByText('发布成功').waitFor({ timeout: 20_000 });
     await page.goto(`${env.backend.url}/main?tab=2`);
+    await page
+      .getByTestId('circle-feed-page')
+      .getByRole('tab', { name: '最新', exact: true })
+      .click();
     const first = page.getByTestId('circle-post-card').first();
     await expect.poll(() => first.textContent(), { timeout: 20_000 }).toContain(text);
     await shot(page, 'short-on-top');
