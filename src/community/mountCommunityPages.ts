@@ -10,4 +10,8 @@ export function mountCommunityPages(): void {
   mountPage('PostAuditPage', () => import('./moderation/PostAuditPage'));
   mountPage('CirclePostDetailPage', () => import('./detail/CirclePostDetailPage'));
   mountPage('CirclePostPagerPage', () => import('./detail/CirclePostPagerPage'));
+  mountPage('CirclePublishPage', () => import('./publish/CirclePublishPage'));
+  mountPage('CircleSeniorPublishPage', () => import('./publish/CircleSeniorPublishPage'));
+  mountPage('CircleTopicPage', () => import('./publish/CircleTopicPage'));
+  mountPage('CircleTagListPage', () => import('./publish/CircleTagListPage'));
 }

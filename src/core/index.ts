@@ -178,6 +178,7 @@ export {
   prepareImageForUpload,
   releasePreparedImage,
   requestPostPolicy,
+  uploadAddress,
   uploadImageToObjectStore,
 } from './upload/objectStore';
 export {

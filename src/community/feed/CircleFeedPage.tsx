@@ -27,17 +27,8 @@ import {
   runCircleTabReentry,
   switchCircleFeedType,
 } from './circleHomeLoads';
-import { CirclePostCard } from './CirclePostCard';
 import styles from './feed.module.css';
-import { feedCellAt, feedCellCount } from './feedCells';
-import {
-  AD_CELL_HEIGHT,
-  cardHeight,
-  cellsInWindow,
-  contentLinesOf,
-  GRID_GAP,
-  placeStaggered,
-} from './feedLayout';
+import { FeedGridCells, shownCells, useFeedLayout } from './FeedGrid';
 import {
   CircleBannerCarousel,
   CircleFeedSkeleton,
@@ -172,33 +163,32 @@ export default function CircleFeedPage() {
     await refreshCircleFeed(model).catch(() => {});
   }, [model]);
 
-  // the layout: design units throughout, turned into pixels once
-  const layout = useMemo(() => {
-    const columnDu = (view.width / view.du - GRID_GAP) / 2;
-    const count = feedCellCount(posts.length, adsOn);
-    const shapes = Array.from({ length: count }, (_, p) => {
-      const cell = feedCellAt(p, adsOn);
-      if (cell.kind === 'ad') return { cell, lines: 0, height: AD_CELL_HEIGHT };
-      const post = posts[cell.index]!;
-      const lines = contentLinesOf(post.content, columnDu - 16);
-      const height = cardHeight(
-        {
-          hasCover: post.picList.length > 0 || post.videoList.length > 0,
-          hasChips: post.fishingMethod !== null || post.catchTags.length > 0,
-          contentLines: lines,
-        },
-        columnDu,
-      );
-      return { cell, lines, height };
-    });
-    const placed = placeStaggered(shapes.map((s) => s.height));
-    return { columnDu, shapes, placed };
-  }, [posts, adsOn, view.width, view.du]);
-
+  // the layout in design units; the window of shown cells changes only when its set does
+  const layout = useFeedLayout(posts, adsOn, view.width / view.du);
   const windowFrom = (view.top - view.gridTop) / view.du - OVERSCAN * (view.height / view.du);
   const windowTo =
     (view.top - view.gridTop + view.height) / view.du + OVERSCAN * (view.height / view.du);
-  const shown = cellsInWindow(layout.placed.cells, windowFrom, windowTo);
+  const shown = useMemo(
+    () => shownCells(layout, windowFrom, windowTo),
+    [layout, windowFrom, windowTo],
+  );
+  const postsRef = useRef(posts);
+  useEffect(() => {
+    postsRef.current = posts;
+  }, [posts]);
+  const onOpen = useCallback(
+    (index: number) => {
+      const list = postsRef.current;
+      const post = list[index];
+      if (post) void openListPost((l) => void nav.push(l), post, index, list, isMounted);
+    },
+    [nav, isMounted],
+  );
+  const onPraise = useCallback(
+    (index: number) => runWhenLoggedIn(models.auth, () => void praisePostInFeed(model, index)),
+    [models.auth, model],
+  );
+  const renderAd = useCallback(() => <InlineFeedAdCard slotIds={FEED_AD_SLOTS} title={PAGE} />, []);
 
   const onBanner = (b: CircleBanner) => {
     track(`点击_Banner_${b.url}`, PAGE);
@@ -264,44 +254,16 @@ export default function CircleFeedPage() {
           <div
             ref={grid}
             className={styles.grid}
-            style={{ height: `calc(${layout.placed.height} * var(--du))` }}
+            style={{ height: `calc(${layout.height} * var(--du))` }}
           >
-            {shown.map((p) => {
-              const { cell, lines } = layout.shapes[p]!;
-              const place = layout.placed.cells[p]!;
-              const style = {
-                top: `calc(${place.top} * var(--du))`,
-                left: place.column === 0 ? 0 : `calc(${layout.columnDu + GRID_GAP} * var(--du))`,
-                width: `calc(${layout.columnDu} * var(--du))`,
-                height: `calc(${place.height} * var(--du))`,
-              };
-              if (cell.kind === 'ad') {
-                return (
-                  <div key={`ad-${cell.slot}`} className={styles.cell} style={style}>
-                    <InlineFeedAdCard slotIds={FEED_AD_SLOTS} title={PAGE} />
-                  </div>
-                );
-              }
-              const post = posts[cell.index]!;
-              return (
-                <div
-                  key={`p-${cell.index}-${post.id ?? post.catchId ?? ''}`}
-                  className={styles.cell}
-                  style={style}
-                >
-                  <CirclePostCard
-                    post={post}
-                    contentLines={lines}
-                    onTap={() =>
-                      void openListPost((l) => void nav.push(l), post, cell.index, posts, isMounted)
-                    }
-                    onPraise={() =>
-                      runWhenLoggedIn(models.auth, () => void praisePostInFeed(model, cell.index))
-                    }
-                  />
-                </div>
-              );
-            })}
+            <FeedGridCells
+              layout={layout}
+              shown={shown}
+              posts={posts}
+              onOpen={onOpen}
+              onPraise={onPraise}
+              renderAd={renderAd}
+            />
           </div>
           <CircleFeedFooter
             empty={posts.length === 0}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { appendOssStyleX500, resolvePictureUrl, thumbnailUrlX100, track } from '@/core';
+import { appendOssStyleX500, thumbnailUrlX100, track, videoSnapshotUrl } from '@/core';
 import { MaterialIcon, playLightHaptic } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
@@ -9,22 +9,12 @@ import styles from './feed.module.css';
 import { cardCaption, catchChips, catchGroupLabel } from './feedCells';
 
 export const VIP_BADGE = '/assets/images/vip-icon.png';
-const SNAPSHOT = 'x-oss-process=video/snapshot,t_0,f_jpg,w_750';
-
-/** The object store's first frame of a video, 750 wide. */
-export function videoFrameUrl(url: string): string | null {
-  const resolved = resolvePictureUrl(url);
-  if (!resolved) return null;
-  if (resolved.includes('x-oss-process=video/snapshot')) return resolved;
-  return `${resolved}${resolved.includes('?') ? '&' : '?'}${SNAPSHOT}`;
-}
-
 /** The card cover: the first picture in x500, else the first video's frame, else none. */
 export function coverUrlOf(post: CirclePost): string | null {
   const pic = post.picList[0];
   if (pic !== undefined) return appendOssStyleX500(pic) ?? null;
   const video = post.videoList[0];
-  return video !== undefined ? videoFrameUrl(video) : null;
+  return video !== undefined ? videoSnapshotUrl(video) : null;
 }
 
 export function CirclePostCard({
@@ -111,7 +101,7 @@ export function CirclePostCard({
           className={styles.content}
           style={{
             WebkitLineClamp: contentLines,
-            height: `calc(${contentLines * 20 + 8} * var(--du))`,
+            height: `calc(${contentLines * 20} * var(--du))`,
           }}
         >
           {post.content}

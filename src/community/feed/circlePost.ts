@@ -174,9 +174,12 @@ export function praiseCatchPost(catchId: string): Promise<JsonObject> {
   return apiGet('/api/v1/catch/praise', { query: { catchId } });
 }
 
-/** Saves a post, a long post or a community comment; `code` 109 asks for a bound phone. */
+/**
+ * Saves a post, a long post or a community comment; `code` 109 asks for a bound phone. Sent as
+ * JSON: lists (even empty ones) and numbers must reach the backend as they are.
+ */
 export function savePlazaPost(body: JsonMap): Promise<JsonObject> {
-  return apiPost('/api/v1/plaza/savePlazaPost', { data: body });
+  return apiPost('/api/v1/plaza/savePlazaPost', { data: body, contentType: 'application/json' });
 }
 
 /** Praises a feed post by its kind: the catch for type 2, else the post. */

@@ -1,0 +1,130 @@
+// The community tab against the local backend: tabs, banners, cards, ad cells, paging to the
+// end, and praise behind the login.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/community-feed');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openFeed(extra: Record<string, string> = {}, userId?: number): Promise<Page> {
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    ...(userId === undefined ? {} : { isLoggedIn: 'b:1', sid: `s:${userId}` }),
+    ...extra,
+  });
+  const page = await context.newPage();
+  if (userId !== undefined) await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}/main?tab=2`);
+  await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function adsOn(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+/** Scrolls the feed down until its footer says there is nothing more. */
+async function scrollToEnd(page: Page) {
+  const end = page.getByText('— 没有更多了 —');
+  for (let i = 0; i < 200 && (await end.count()) === 0; i++) {
+    await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.waitForTimeout(120);
+  }
+  await end.waitFor({ timeout: 10_000 });
+}
+
+describe('the community tab', () => {
+  it('shows the backend tabs with the city tab last, banners and cards, and pages to the end', async () => {
+    await adsOn(true);
+    const page = await openFeed();
+    const tabs = page.getByTestId('circle-feed-page').getByRole('tab');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    expect(await tabs.last().textContent()).toContain('合肥市');
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('feed-banners').waitFor();
+    await shot(page, 'feed-top');
+    // nine posts, then an ad cell
+    await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBeGreaterThan(0);
+    await scrollToEnd(page);
+    await shot(page, 'feed-end');
+    await adsOn(false);
+  }, 120_000);
+
+  it.each([
+    ['a catch day with several catches', /一天 \d+ 条/],
+    ['a quality post', /^优质发帖$/],
+  ])(
+    'marks %s on its card',
+    async (_name, label) => {
+      const page = await openFeed();
+      const mark = page.getByText(label).first();
+      for (let i = 0; i < 60 && (await mark.count()) === 0; i++) {
+        await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight));
+        await page.waitForTimeout(120);
+      }
+      await mark.waitFor({ timeout: 10_000 });
+    },
+    120_000,
+  );
+
+  it('switching a tab asks the backend for that type', async () => {
+    const page = await openFeed();
+    const asked = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/v2/plaza/homePage' && url.searchParams.get('type') === '4';
+    });
+    await page.getByTestId('circle-feed-page').getByRole('tab').last().click();
+    const request = await asked;
+    expect(new URL(request.url()).searchParams.get('city')).toBe('合肥市');
+  }, 120_000);
+});
+
+describe('praise from the feed', () => {
+  it('asks a guest to log in', async () => {
+    const page = await openFeed();
+    await page.getByTestId('card-praise').first().click();
+    await page.getByText('请先登录').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  }, 120_000);
+
+  it('counts a logged-in praise once, and keeps it after a reload', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = createUser(db, options.now());
+    const page = await openFeed({}, userId);
+    const button = page.locator('[data-testid="card-praise"][aria-pressed="false"]').first();
+    const before = Number(await button.locator('span').last().textContent());
+    await button.click();
+    await page.getByText('点赞成功 经验+1').waitFor();
+    await page.reload();
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const praised = page.locator('[data-testid="card-praise"][aria-pressed="true"]');
+    await expect.poll(() => praised.count()).toBeGreaterThan(0);
+    const counts = await praised.locator('span').allTextContents();
+    expect(counts.map(Number)).toContain(before + 1);
+  }, 120_000);
+});

@@ -1,0 +1,128 @@
+// Publishing against the local backend: a short post with a picture and a tag, the blank and
+// phone-binding refusals, and a long post sent to moderation.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/community-publish');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** A user with a bound phone, or one who came in by WeChat only. */
+function accountUser(kind: 'phone' | 'wechat'): number {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  db.prepare(
+    'INSERT INTO account_users (user_id, phone, wx_openid, nick_name, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    userId,
+    kind === 'phone' ? `139${String(10_000_000 + userId).slice(-8)}` : null,
+    kind === 'wechat' ? `wx-e2e-${userId}` : null,
+    `发帖测试${userId}`,
+    options.now(),
+  );
+  return userId;
+}
+
+async function openAs(userId: number, route: string, ready: string): Promise<Page> {
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
+  await page.getByTestId(ready).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function picture(): Promise<Buffer> {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">' +
+    '<rect width="600" height="800" fill="#2f6f8f"/><circle cx="300" cy="380" r="160" fill="#f0c05a"/></svg>';
+  return sharp(Buffer.from(svg)).jpeg().toBuffer();
+}
+
+describe('a short post', () => {
+  it('refuses blanks, then publishes text, a picture and a tag to the top of the feed', async () => {
+    const page = await openAs(accountUser('phone'), '/main?tab=2', 'circle-feed-page');
+    await page.goto(`${env.backend.url}/fish-circle/publish`);
+    await page.getByTestId('circle-publish-page').waitFor();
+    await page.getByText('#路亚').waitFor({ timeout: 15_000 });
+    await page.getByLabel('帖子内容').fill('   ');
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('请填写内容').waitFor();
+
+    const text = `巢湖南岸路亚 ${Date.now()}`;
+    await page.getByLabel('帖子内容').fill(text);
+    await page.getByRole('button', { name: '上传照片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择（最多 9 张）').click();
+    const files = [{ name: 'lure.jpg', mimeType: 'image/jpeg', buffer: await picture() }];
+    await (await chooser).setFiles(files);
+    await page.getByTestId('publish-picture').waitFor({ timeout: 20_000 });
+    await page.getByText('#路亚').click();
+    await shot(page, 'short-filled');
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功').waitFor({ timeout: 20_000 });
+    await page.goto(`${env.backend.url}/main?tab=2`);
+    await page
+      .getByTestId('circle-feed-page')
+      .getByRole('tab', { name: '最新', exact: true })
+      .click();
+    const first = page.getByTestId('circle-post-card').first();
+    await expect.poll(() => first.textContent(), { timeout: 20_000 }).toContain(text);
+    await shot(page, 'short-on-top');
+  }, 120_000);
+
+  it('asks a WeChat-only account to bind a phone first, keeping what was written', async () => {
+    const page = await openAs(accountUser('wechat'), '/fish-circle/publish', 'circle-publish-page');
+    await page.getByText('#路亚').waitFor({ timeout: 15_000 });
+    await page.getByLabel('帖子内容').fill('没有手机号的钓友');
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('根据相关规定，发帖需要先绑定手机号').waitFor({ timeout: 15_000 });
+    await shot(page, 'bind-prompt');
+    await page.getByRole('button', { name: '去绑定' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/bind-phone');
+  }, 120_000);
+});
+
+describe('a long post', () => {
+  it('submits text blocks for moderation and leaves no draft', async () => {
+    const page = await openAs(
+      accountUser('phone'),
+      '/fish-circle/senior-publish',
+      'senior-publish-page',
+    );
+    await page.getByRole('button', { name: '#路亚' }).waitFor({ timeout: 15_000 });
+    await page.getByLabel('正文段落').first().fill('第一段：早上六点到钓点');
+    await page.getByRole('button', { name: '文字' }).click();
+    await page.getByLabel('正文段落').nth(1).fill('第二段：中午上鱼');
+    await page.getByRole('button', { name: '#路亚' }).click();
+    await shot(page, 'long-filled');
+    await page.getByRole('button', { name: '发布', exact: true }).last().click();
+    await page.getByText('提交成功，请等待管理员审核').waitFor({ timeout: 20_000 });
+    const draft = await page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft'));
+    expect(draft).toBeNull();
+  }, 120_000);
+});

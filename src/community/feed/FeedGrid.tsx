@@ -1,0 +1,162 @@
+// The feed's staggered grid: the layout of every cell, and the rendering of the cells near the
+// viewport. Cards are memoised, so a scroll re-renders only cells that enter or leave.
+import { memo, type ReactNode, useMemo } from 'react';
+
+import type { CirclePost } from './circlePost';
+import { CirclePostCard } from './CirclePostCard';
+import styles from './feed.module.css';
+import { type FeedCell, feedCellAt, feedCellCount } from './feedCells';
+import {
+  AD_CELL_HEIGHT,
+  cardHeight,
+  cellsInWindow,
+  contentLinesOf,
+  GRID_GAP,
+  type PlacedCell,
+  placeStaggered,
+} from './feedLayout';
+
+export interface FeedLayout {
+  columnDu: number;
+  shapes: { cell: FeedCell; lines: number }[];
+  cells: PlacedCell[];
+  height: number;
+}
+
+/** Lays out every cell of the posts at a grid width in design units. */
+export function feedLayout(
+  posts: readonly CirclePost[],
+  adsOn: boolean,
+  gridWidthDu: number,
+): FeedLayout {
+  const columnDu = (gridWidthDu - GRID_GAP) / 2;
+  const count = feedCellCount(posts.length, adsOn);
+  const heights: number[] = [];
+  const shapes = Array.from({ length: count }, (_, p) => {
+    const cell = feedCellAt(p, adsOn);
+    if (cell.kind === 'ad') {
+      heights.push(AD_CELL_HEIGHT);
+      return { cell, lines: 0 };
+    }
+    const post = posts[cell.index]!;
+    const lines = contentLinesOf(post.content, columnDu - 16);
+    heights.push(
+      cardHeight(
+        {
+          hasCover: post.picList.length > 0 || post.videoList.length > 0,
+          hasChips: post.fishingMethod !== null || post.catchTags.length > 0,
+          contentLines: lines,
+        },
+        columnDu,
+      ),
+    );
+    return { cell, lines };
+  });
+  const placed = placeStaggered(heights);
+  return { columnDu, shapes, cells: placed.cells, height: placed.height };
+}
+
+export function useFeedLayout(posts: readonly CirclePost[], adsOn: boolean, gridWidthDu: number) {
+  return useMemo(() => feedLayout(posts, adsOn, gridWidthDu), [posts, adsOn, gridWidthDu]);
+}
+
+/** Cells meeting the window, as a key that changes only when the set changes. */
+export function shownCells(layout: FeedLayout, fromDu: number, toDu: number): number[] {
+  return cellsInWindow(layout.cells, fromDu, toDu);
+}
+
+const du = (n: number) => `calc(${n} * var(--du))`;
+
+const PostCell = memo(function PostCell({
+  post,
+  index,
+  lines,
+  top,
+  left,
+  width,
+  height,
+  onOpen,
+  onPraise,
+}: {
+  post: CirclePost;
+  index: number;
+  lines: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  onOpen: (index: number) => void;
+  onPraise: (index: number) => void;
+}) {
+  return (
+    <div
+      className={styles.cell}
+      style={{ top: du(top), left: du(left), width: du(width), height: du(height) }}
+    >
+      <CirclePostCard
+        post={post}
+        contentLines={lines}
+        onTap={() => onOpen(index)}
+        onPraise={() => onPraise(index)}
+      />
+    </div>
+  );
+});
+
+export function FeedGridCells({
+  layout,
+  shown,
+  posts,
+  onOpen,
+  onPraise,
+  renderAd,
+}: {
+  layout: FeedLayout;
+  shown: readonly number[];
+  posts: readonly CirclePost[];
+  /** Stable callbacks, by post index. */
+  onOpen: (index: number) => void;
+  onPraise: (index: number) => void;
+  renderAd: (slot: number) => ReactNode;
+}) {
+  return (
+    <>
+      {shown.map((p) => {
+        const { cell, lines } = layout.shapes[p]!;
+        const place = layout.cells[p]!;
+        const left = place.column === 0 ? 0 : layout.columnDu + GRID_GAP;
+        if (cell.kind === 'ad') {
+          return (
+            <div
+              key={`ad-${cell.slot}`}
+              className={styles.cell}
+              style={{
+                top: du(place.top),
+                left: du(left),
+                width: du(layout.columnDu),
+                height: du(place.height),
+              }}
+            >
+              {renderAd(cell.slot)}
+            </div>
+          );
+        }
+        const post = posts[cell.index]!;
+        return (
+          <PostCell
+            key={`p-${cell.index}-${post.id ?? post.catchId ?? ''}`}
+            post={post}
+            index={cell.index}
+            lines={lines}
+            top={place.top}
+            left={left}
+            width={layout.columnDu}
+            height={place.height}
+            onOpen={onOpen}
+            onPraise={onPraise}
+          />
+        );
+      })}
+    </>
+  );
+}

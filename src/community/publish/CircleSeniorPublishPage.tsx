@@ -1,0 +1,317 @@
+// The long-text editor: a post as ordered text and picture blocks, one tag, an optional place;
+// submitted for moderation. The blocks survive between visits under `seniorDraft`.
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  appendOssStyleX500,
+  logWarning,
+  readStoredJsonList,
+  removeStoredKey,
+  setStoredJson,
+} from '@/core';
+import { platformServices, useAppModels, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
+import {
+  MaterialIcon,
+  PageTitleBar,
+  showActionSheet,
+  showToast,
+  Spinner,
+  useIsMounted,
+} from '@/ui';
+
+import { savePlazaPost } from '../feed/circlePost';
+import { type CircleTag, fetchPlazaTags, parseTagsLenient } from './circleTags';
+import { POST_PICTURE_FOLDER, uploadImageBySignedUrl } from './imageUpload';
+import {
+  blocksFromDraft,
+  hasPublishableContent,
+  longPostBody,
+  moveBlock,
+  pictureBlock,
+  removeBlock,
+  type RichContentBlock,
+  SENIOR_DRAFT_KEY,
+  seniorDraftValue,
+  textBlock,
+} from './richBlocks';
+import styles from './senior.module.css';
+
+async function saveSeniorDraft(blocks: readonly RichContentBlock[]): Promise<void> {
+  const value = seniorDraftValue(blocks);
+  try {
+    if (value === null) await removeStoredKey(SENIOR_DRAFT_KEY);
+    else await setStoredJson(SENIOR_DRAFT_KEY, value);
+  } catch (e) {
+    logWarning('[SeniorPublish] 草稿写入失败', e);
+  }
+}
+
+function localSource(path: string): string | null {
+  if (!path.startsWith(WEB_FILE_SCHEME)) return path;
+  const blob = webFile(path);
+  return blob ? URL.createObjectURL(blob) : null;
+}
+
+export default function CircleSeniorPublishPage() {
+  const models = useAppModels();
+  const nav = useAppNavigator();
+  const isMounted = useIsMounted();
+  const [blocks, setBlocks] = useState<RichContentBlock[]>(
+    () => blocksFromDraft(readStoredJsonList(SENIOR_DRAFT_KEY)) ?? [textBlock()],
+  );
+  const [tags, setTags] = useState<CircleTag[]>([]);
+  const [chosen, setChosen] = useState({ name: '', index: 0 });
+  const [shareLocation, setShareLocation] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(blocks);
+  const submitted = useRef(false);
+  useEffect(() => {
+    latest.current = blocks;
+  }, [blocks]);
+
+  const location = models.location;
+  const [, setPlaceVersion] = useState(0);
+  useEffect(() => location.addListener(() => setPlaceVersion((v) => v + 1)), [location]);
+  const place = location.selected;
+
+  useEffect(() => {
+    void (async () => {
+      const body = await fetchPlazaTags();
+      if (!isMounted()) return;
+      if (body.code === 100 && Array.isArray(body.data)) {
+        const loaded = parseTagsLenient(body.data);
+        setTags(loaded);
+        setChosen({ name: loaded[0]?.name ?? '', index: 0 });
+      } else {
+        showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '标签加载失败');
+      }
+    })().catch(() => {});
+    return () => {
+      if (!submitted.current) void saveSeniorDraft(latest.current);
+    };
+    // once per visit
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const scrollToEnd = () =>
+    requestAnimationFrame(() =>
+      list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }),
+    );
+
+  const addPicture = async () => {
+    const choice = await showActionSheet(['拍摄', '从相册选择']);
+    if (choice === null || choice === undefined) return;
+    let path: string | null = null;
+    try {
+      if (choice === 0) path = (await platformServices().cameraService.takePhoto())?.path ?? null;
+      else path = (await platformServices().mediaPickerService.pickImage(92))?.path ?? null;
+    } catch (e) {
+      logWarning('[SeniorPublish] 选图失败', e);
+    }
+    if (!path) return;
+    setBusy('图片上传中...');
+    try {
+      const url = await uploadImageBySignedUrl(path, POST_PICTURE_FOLDER);
+      if (!isMounted()) return;
+      const next = [...latest.current, pictureBlock(url, false)];
+      setBlocks(next);
+      latest.current = next;
+      await saveSeniorDraft(next);
+      scrollToEnd();
+    } catch (e) {
+      logWarning('[SeniorPublish] 图片上传失败', e);
+      if (isMounted()) showToast('图片上传失败，请稍后重试');
+    } finally {
+      if (isMounted()) setBusy(null);
+    }
+  };
+
+  const submit = async () => {
+    if (busy !== null) return;
+    if (!hasPublishableContent(blocks)) {
+      showToast('请填写内容');
+      return;
+    }
+    if (chosen.name === '') {
+      showToast('请选择主题标签');
+      return;
+    }
+    const where = place
+      ? { city: place.city, address: place.address, lat: place.lat, lon: place.lon }
+      : null;
+    setBusy('发布中...');
+    try {
+      const ready: RichContentBlock[] = [];
+      for (const b of blocks) {
+        ready.push(
+          b.type === 'image' && b.isLocal
+            ? {
+                ...b,
+                content: await uploadImageBySignedUrl(b.content, POST_PICTURE_FOLDER),
+                isLocal: false,
+              }
+            : b,
+        );
+      }
+      const body = await savePlazaPost(longPostBody(ready, chosen.name, where, shareLocation));
+      if (!isMounted()) return;
+      if (body.code === 100) {
+        submitted.current = true;
+        await removeStoredKey(SENIOR_DRAFT_KEY);
+        showToast('提交成功，请等待管理员审核');
+        nav.pop(true);
+        return;
+      }
+      showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '发布失败');
+    } catch (e) {
+      logWarning('[SeniorPublish] 发布失败', e);
+      if (isMounted()) showToast('发布失败，请稍后重试');
+    } finally {
+      if (isMounted()) setBusy(null);
+    }
+  };
+
+  const setText = (key: number, text: string) =>
+    setBlocks((list) => list.map((b) => (b.key === key ? { ...b, content: text } : b)));
+  const showClear = blocks.length >= 2 || blocks[0]!.content !== '';
+  const chosenTag = tags[chosen.index];
+  return (
+    <div className={styles.page} data-testid="senior-publish-page">
+      <PageTitleBar
+        title="长文模式"
+        background="#0d1b2a"
+        foreground="#f3f4f6"
+        showBottomLine={false}
+        actions={
+          <button
+            type="button"
+            className={styles.topPublish}
+            disabled={busy !== null}
+            onClick={() => void submit()}
+          >
+            {busy === '发布中...' ? '发布中' : '发布'}
+          </button>
+        }
+      />
+      <div ref={list} className={styles.list}>
+        <div className={styles.topic}>
+          <div className={styles.topicLine}>选择主题：{chosen.name}</div>
+          <div className={styles.chips}>
+            {tags.map((t, i) => (
+              <button
+                key={`${t.name}-${i}`}
+                type="button"
+                className={`${styles.chip} ${t.name === chosen.name ? styles.chipOn : ''}`}
+                onClick={() => setChosen({ name: t.name, index: i })}
+              >
+                #{t.name}
+              </button>
+            ))}
+          </div>
+          {chosenTag && chosenTag.des !== '' ? (
+            <div className={styles.des}>{chosenTag.des}</div>
+          ) : null}
+        </div>
+        {blocks.map((b, i) => (
+          <div key={b.key} className={styles.block} data-testid="senior-block">
+            <div className={styles.blockBody}>
+              {b.type === 'text' ? (
+                <textarea
+                  className={styles.text}
+                  placeholder="在这里输入内容..."
+                  value={b.content}
+                  rows={4}
+                  aria-label="正文段落"
+                  onChange={(e) => setText(b.key, e.target.value)}
+                />
+              ) : (
+                <img
+                  className={styles.picture}
+                  src={(b.isLocal ? localSource(b.content) : appendOssStyleX500(b.content)) ?? ''}
+                  alt=""
+                />
+              )}
+            </div>
+            <div className={styles.blockTools}>
+              <button
+                type="button"
+                aria-label="上移"
+                disabled={i === 0}
+                onClick={() => setBlocks((l) => moveBlock(l, i, -1))}
+              >
+                <MaterialIcon name="arrow_upward" size={18} />
+              </button>
+              <button
+                type="button"
+                aria-label="下移"
+                disabled={i === blocks.length - 1}
+                onClick={() => setBlocks((l) => moveBlock(l, i, 1))}
+              >
+                <MaterialIcon name="arrow_downward" size={18} />
+              </button>
+              <button
+                type="button"
+                aria-label="删除"
+                className={styles.delete}
+                onClick={() => setBlocks((l) => removeBlock(l, i))}
+              >
+                <MaterialIcon name="delete" size={18} />
+              </button>
+            </div>
+          </div>
+        ))}
+      </div>
+      <button type="button" className={styles.location} onClick={() => setShareLocation((s) => !s)}>
+        <MaterialIcon name="place" size={16} />
+        <span>
+          {shareLocation && place ? `${place.city ?? ''} | ${place.address ?? ''}` : '分享位置'}
+        </span>
+      </button>
+      <div className={styles.tools}>
+        <button
+          type="button"
+          onClick={() => {
+            setBlocks((l) => [...l, textBlock()]);
+            scrollToEnd();
+          }}
+        >
+          <MaterialIcon name="text_fields" size={18} />
+          文字
+        </button>
+        <button type="button" onClick={() => void addPicture()}>
+          <MaterialIcon name="image" size={18} />
+          图片
+        </button>
+        {showClear ? (
+          <button
+            type="button"
+            onClick={() => {
+              setBlocks([textBlock()]);
+              void removeStoredKey(SENIOR_DRAFT_KEY);
+            }}
+          >
+            <MaterialIcon name="delete_sweep" size={18} />
+            清除
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={styles.publish}
+          disabled={busy !== null}
+          onClick={() => void submit()}
+        >
+          发布
+        </button>
+      </div>
+      {busy !== null ? (
+        <div className={styles.busy} role="status">
+          <div className={styles.busyCard}>
+            <Spinner size={24} color="#f0c05a" />
+            <span>{busy}</span>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,294 @@
+// The posts of one topic tag, by newest, hottest or best, with a button to post into it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  isJsonObject,
+  resolvePictureUrl,
+  setStoredString,
+  skipsPictureStyle,
+  thumbnailUrlX100,
+  thumbnailUrlX200,
+} from '@/core';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import { MaterialIcon, PageTitleBar, showToast, Spinner, useIsMounted } from '@/ui';
+
+import { openListPost } from '../feed/circleHomeLoads';
+import {
+  type CirclePost,
+  circlePostFromJson,
+  copyCirclePost,
+  fetchPlazaHomePage,
+  praiseCatchPost,
+  praiseCirclePost,
+} from '../feed/circlePost';
+import { VIP_BADGE } from '../feed/CirclePostCard';
+import { asMapList, parseIntWithFallback } from '../feed/readers';
+import { CHOSEN_TAG_KEY, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
+import styles from './topic.module.css';
+
+const SORTS = ['最新', '最热', '好贴'];
+
+/** The tag at the route's index, clamped into the list; null for an empty list. */
+export function topicTagAt(tags: readonly CircleTag[], index: number): CircleTag | null {
+  if (tags.length === 0) return null;
+  return tags[Math.min(Math.max(index, 0), tags.length - 1)]!;
+}
+
+/** A topic card's picture: x500 unless the URL must not be styled, whatever its host. */
+export function postPictureUrlX500(url: string): string | null {
+  const resolved = resolvePictureUrl(url);
+  if (!resolved) return null;
+  return skipsPictureStyle(resolved) ? resolved : `${resolved}?x-oss-process=style/x500`;
+}
+
+const msgOr = (msg: unknown, fallback: string) =>
+  typeof msg === 'string' && msg !== '' ? msg : fallback;
+
+export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: number }>) {
+  const nav = useAppNavigator();
+  const isMounted = useIsMounted();
+  const [tags, setTags] = useState<CircleTag[]>([]);
+  const [posts, setPosts] = useState<CirclePost[]>([]);
+  const [sort, setSort] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const paging = useRef({ page: 1, pages: 1, more: false });
+  const postsRef = useRef(posts);
+  useEffect(() => {
+    postsRef.current = posts;
+  }, [posts]);
+  const tag = topicTagAt(tags, args.tagIndex);
+
+  const loadPosts = useCallback(
+    async (current: CircleTag | null, sortIndex: number, loadMore = false) => {
+      if (!current) {
+        setLoading(false);
+        return;
+      }
+      if (loadMore) {
+        paging.current.more = true;
+        setLoadingMore(true);
+      } else {
+        setLoading(true);
+        paging.current.page = 1;
+      }
+      try {
+        const body = await fetchPlazaHomePage({
+          currentPage: paging.current.page,
+          type: sortIndex + 1,
+          tag: current.name,
+        });
+        if (!isMounted()) return;
+        if (body.code === 100 && isJsonObject(body.data)) {
+          const fresh = asMapList(body.data.records).map(circlePostFromJson);
+          setPosts((old) => (loadMore ? [...old, ...fresh] : fresh));
+          paging.current.pages = parseIntWithFallback(body.data.pages, 1);
+        } else showToast(msgOr(body.msg, '帖子加载失败'));
+      } catch {
+        if (isMounted()) showToast('帖子加载失败');
+      } finally {
+        paging.current.more = false;
+        if (isMounted()) {
+          setLoading(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const body = await fetchPlazaTags();
+        if (!isMounted()) return;
+        if (body.code === 100 && Array.isArray(body.data)) {
+          const list = parseTagsStrict(body.data);
+          setTags(list);
+          await loadPosts(topicTagAt(list, args.tagIndex), 0);
+        } else {
+          setLoading(false);
+          showToast(msgOr(body.msg, '话题加载失败'));
+        }
+      } catch {
+        if (!isMounted()) return;
+        setLoading(false);
+        showToast('话题加载失败');
+      }
+    })();
+  }, [isMounted, loadPosts, args.tagIndex]);
+
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const p = paging.current;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200 && !p.more && p.page < p.pages) {
+      p.page += 1;
+      void loadPosts(tag, sort, true);
+    }
+  };
+
+  const praise = async (i: number) => {
+    const kept = postsRef.current[i];
+    if (!kept || kept.isPraise) return;
+    const put = (p: CirclePost) => setPosts((list) => list.map((x, j) => (j === i ? p : x)));
+    put(copyCirclePost(kept, { praiseNum: kept.praiseNum + 1, isPraise: true }));
+    try {
+      const body =
+        kept.type === 2
+          ? await praiseCatchPost(kept.catchId ?? kept.id ?? '')
+          : await praiseCirclePost(kept.id ?? '');
+      if (body.code !== 100 && isMounted()) {
+        put(kept);
+        showToast(msgOr(body.msg, '点赞失败'));
+      }
+    } catch {
+      if (!isMounted()) return;
+      put(kept);
+      showToast('点赞失败，请稍后重试');
+    }
+  };
+
+  const open = (post: CirclePost, i: number) =>
+    void openListPost((l) => void nav.push(l), post, i, postsRef.current, isMounted);
+
+  const publishHere = async () => {
+    if (!tag) return;
+    await setStoredString(CHOSEN_TAG_KEY, tag.name);
+    void nav.push(`/fish-circle/publish?tag=${encodeURIComponent(tag.name)}`);
+  };
+
+  const headerPic = tag && tag.pic !== '' ? (thumbnailUrlX200(tag.pic) ?? tag.pic) : null;
+  return (
+    <div className={styles.page} data-testid="topic-page">
+      <PageTitleBar title={tag ? `#${tag.name}` : '话题'} />
+      {loading && posts.length === 0 ? (
+        <div className={styles.center}>
+          <Spinner />
+        </div>
+      ) : (
+        <div className={styles.scroll} onScroll={onScroll}>
+          {tag ? (
+            <div className={styles.header}>
+              {headerPic ? (
+                <img className={styles.headerPic} src={headerPic} alt="" />
+              ) : (
+                <span className={styles.headerPic} />
+              )}
+              <div className={styles.headerText}>
+                <div className={styles.headerName}>#{tag.name}</div>
+                <div className={styles.headerDes}>{tag.des}</div>
+              </div>
+            </div>
+          ) : null}
+          <div className={styles.sorts} role="tablist">
+            {SORTS.map((s, i) => (
+              <button
+                key={s}
+                type="button"
+                role="tab"
+                aria-selected={i === sort}
+                className={`${styles.sort} ${i === sort ? styles.sortOn : ''}`}
+                onClick={() => {
+                  if (i === sort) return;
+                  setSort(i);
+                  void loadPosts(tag, i);
+                }}
+              >
+                {s}
+              </button>
+            ))}
+          </div>
+          {posts.length === 0 ? <div className={styles.empty}>暂无帖子</div> : null}
+          {posts.map((p, i) => (
+            <TopicPostCard
+              key={`${p.id ?? p.catchId ?? ''}-${i}`}
+              post={p}
+              onOpen={() => open(p, i)}
+              onPraise={() => void praise(i)}
+            />
+          ))}
+          {loadingMore ? (
+            <div className={styles.center}>
+              <Spinner />
+            </div>
+          ) : null}
+          <div className={styles.fabRoom} />
+        </div>
+      )}
+      <button type="button" className={styles.fab} onClick={() => void publishHere()}>
+        <MaterialIcon name="edit" size={18} />
+        发帖
+      </button>
+    </div>
+  );
+}
+
+function TopicPostCard({
+  post,
+  onOpen,
+  onPraise,
+}: {
+  post: CirclePost;
+  onOpen: () => void;
+  onPraise: () => void;
+}) {
+  const avatar = post.avatarUrl ? thumbnailUrlX100(post.avatarUrl) : null;
+  return (
+    <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
+      <div className={styles.cardHead}>
+        <span className={styles.avatarBox}>
+          {avatar ? (
+            <img className={styles.avatar} src={avatar} alt="" />
+          ) : (
+            <span className={styles.avatar} />
+          )}
+          {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
+        </span>
+        <div className={styles.who}>
+          <div className={styles.nick}>{post.nickName ?? ''}</div>
+          {post.createTime ? <div className={styles.time}>{post.createTime}</div> : null}
+        </div>
+        {post.tag ? <span className={styles.tagLabel}>#{post.tag}</span> : null}
+      </div>
+      {post.content ? <div className={styles.cardText}>{post.content}</div> : null}
+      {post.picList.length > 0 ? (
+        <div className={styles.cardPics}>
+          {post.picList.slice(0, 3).map((u, i) => {
+            const src = postPictureUrlX500(u);
+            return src ? (
+              <img key={i} className={styles.cardPic} src={src} alt="" />
+            ) : (
+              <span key={i} className={styles.cardPic} />
+            );
+          })}
+        </div>
+      ) : null}
+      {post.address ? (
+        <div className={styles.place}>{`${post.city ?? ''} | ${post.address}`}</div>
+      ) : null}
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={post.isPraise ? styles.praised : undefined}
+          onClick={(e) => {
+            e.stopPropagation();
+            onPraise();
+          }}
+        >
+          <MaterialIcon name={post.isPraise ? 'thumb_up' : 'thumb_up_off_alt'} size={16} />
+          {post.praiseNum}
+        </button>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          <MaterialIcon name="chat_bubble_outline" size={16} />
+          {post.commentNum}
+        </button>
+      </div>
+    </div>
+  );
+}
