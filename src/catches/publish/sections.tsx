@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 
 import { appendOssStyleB750, appendOssStyleX500, logInfo, logWarning } from '@/core';
-import { videoCoverUrl,VideoPreview } from '@/media';
+import { videoCoverUrl, VideoPreview } from '@/media';
 import { MaterialIcon, type MaterialIconName, showTransitionDialog } from '@/ui';
 
 import { showCatchValueSheet } from './CatchValueSheet';
