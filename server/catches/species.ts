@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { districtOfCityCode, isInland } from '../geo/chinaPlaces';
+import { publicPerson } from '../people';
 import {
   FISH_SPECIES,
   fishImagePath,
@@ -131,26 +132,28 @@ export function registerSpeciesLists(app: FastifyInstance): void {
       ).n;
       const rows = db
         .prepare(
-          `SELECT c.id, c.user_id, c.created_at, c.fish_list, c.fish_length, c.fish_weight, c.city_name,
-                COALESCE(NULLIF(a.nick_name, ''), '钓友') AS nick_name, COALESCE(a.avatar_url, '') AS avatar_url
-         FROM catch_records c LEFT JOIN account_users a ON a.user_id = c.user_id
+          `SELECT c.id, c.user_id, c.created_at, c.fish_list, c.fish_length, c.fish_weight, c.city_name
+         FROM catch_records c
          WHERE c.fish_id = ? AND c.share_friends = 1
          ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
         )
         .all(fishId, FRIENDS_PAGE, (current - 1) * FRIENDS_PAGE) as FriendRow[];
       const origin = publicOrigin(app);
       return ok({
-        records: rows.map((r) => ({
-          id: r.id,
-          createTime: r.created_at,
-          fishPic: absolutePictureUrl(origin, listOf(r.fish_list)[0] ?? ''),
-          fishLength: r.fish_length,
-          fishWeight: r.fish_weight,
-          cityName: r.city_name,
-          usersId: r.user_id,
-          nickName: r.nick_name,
-          avatarUrl: r.avatar_url,
-        })),
+        records: rows.map((r) => {
+          const person = publicPerson(db, r.user_id);
+          return {
+            id: r.id,
+            createTime: r.created_at,
+            fishPic: absolutePictureUrl(origin, listOf(r.fish_list)[0] ?? ''),
+            fishLength: r.fish_length,
+            fishWeight: r.fish_weight,
+            cityName: r.city_name,
+            usersId: r.user_id,
+            nickName: person.nickName,
+            avatarUrl: person.avatarUrl ? absolutePictureUrl(origin, person.avatarUrl) : '',
+          };
+        }),
         current,
         pages: Math.max(1, Math.ceil(total / FRIENDS_PAGE)),
         total,
@@ -170,8 +173,6 @@ interface FriendRow {
   fish_length: number | null;
   fish_weight: number | null;
   city_name: string;
-  nick_name: string;
-  avatar_url: string;
 }
 
 const METHOD_CODE: Record<string, string> = { 台钓: 'T', 路亚: 'L', 海钓: 'H' };

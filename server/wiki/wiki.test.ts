@@ -167,6 +167,14 @@ describe('species catalogue', () => {
   });
 
   it('pages the shared catches of a species, newest first, with their anglers', async () => {
+    const count = async () =>
+      (
+        await call<{ fishCatchNum: number }>(t.app, 'GET', '/api/v1/catch/getFishDetail', {
+          fishId: '102',
+        })
+      ).data.fishCatchNum;
+    // the seeded community shares catches of its own
+    const seeded = await count();
     const angler = mintSession(t.app);
     for (let i = 0; i < 3; i++)
       await publishCatch(t.app, angler, {
@@ -183,19 +191,12 @@ describe('species catalogue', () => {
       pages: number;
     }>(t.app, 'POST', '/api/v1/catch/friendsCatchFishPage', { fishId: '102', currentPage: 1 });
     expect(r.msg).toBe('success');
-    expect(r.data.records).toHaveLength(3);
-    expect(r.data.pages).toBe(1);
+    expect(r.data.records.length).toBe(Math.min(12, seeded + 3));
     expect(r.data.records.every((x) => x.fishPic.startsWith('http') && x.nickName !== '')).toBe(
       true,
     );
-    const ids = r.data.records.map((x) => x.id);
-    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
-    const detail = await call<{ fishCatchNum: number }>(
-      t.app,
-      'GET',
-      '/api/v1/catch/getFishDetail',
-      { fishId: '102' },
-    );
-    expect(detail.data.fishCatchNum).toBe(3);
+    const times = r.data.records.map((x) => x.createTime);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(await count()).toBe(seeded + 3);
   });
 });
