@@ -77,7 +77,7 @@ function frame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-async function run(kind: 'grid' | 'plain', frames: number): Promise<number[]> {
+async function run(kind: 'list' | 'plain', frames: number): Promise<number[]> {
   const host = document.getElementById('root')!;
   host.innerHTML = '';
   const scroller = document.createElement('div');
@@ -85,11 +85,11 @@ async function run(kind: 'grid' | 'plain', frames: number): Promise<number[]> {
   host.appendChild(scroller);
   const root = createRoot(scroller);
   let setTop: (top: number) => void = () => {};
-  root.render(kind === 'grid' ? <Grid onTop={(s) => (setTop = s)} /> : <PlainList />);
+  root.render(kind === 'list' ? <Grid onTop={(s) => (setTop = s)} /> : <PlainList />);
   for (let i = 0; i < 10; i++) await frame();
   // let the pictures of the first screens arrive
   await new Promise((r) => setTimeout(r, 500));
-  if (kind === 'grid') scroller.addEventListener('scroll', () => setTop(scroller.scrollTop));
+  if (kind === 'list') scroller.addEventListener('scroll', () => setTop(scroller.scrollTop));
   const times: number[] = [];
   let last = await frame();
   const max = scroller.scrollHeight - scroller.clientHeight;
@@ -103,9 +103,4 @@ async function run(kind: 'grid' | 'plain', frames: number): Promise<number[]> {
   return times;
 }
 
-declare global {
-  interface Window {
-    __benchCircleFeed?: (kind: 'grid' | 'plain', frames: number) => Promise<number[]>;
-  }
-}
-window.__benchCircleFeed = run;
+window.__benchScroll = run;

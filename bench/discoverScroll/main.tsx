@@ -78,7 +78,7 @@ function frame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-async function run(kind: 'virtual' | 'plain', frames: number): Promise<number[]> {
+async function run(kind: 'list' | 'plain', frames: number): Promise<number[]> {
   const host = document.getElementById('root')!;
   host.innerHTML = '';
   const scroller = document.createElement('div');
@@ -86,13 +86,13 @@ async function run(kind: 'virtual' | 'plain', frames: number): Promise<number[]>
   host.appendChild(scroller);
   const root = createRoot(scroller);
   let setTop: (top: number) => void = () => {};
-  root.render(kind === 'virtual' ? <VirtualList onTop={(s) => (setTop = s)} /> : <PlainList />);
+  root.render(kind === 'list' ? <VirtualList onTop={(s) => (setTop = s)} /> : <PlainList />);
   for (let i = 0; i < 10; i++) await frame();
   setTop(0);
   for (let i = 0; i < 3; i++) await frame();
   // let the pictures of the first screens arrive
   await new Promise((r) => setTimeout(r, 500));
-  if (kind === 'virtual') {
+  if (kind === 'list') {
     scroller.addEventListener('scroll', () => setTop(scroller.scrollTop));
   }
   const times: number[] = [];
@@ -108,9 +108,4 @@ async function run(kind: 'virtual' | 'plain', frames: number): Promise<number[]>
   return times;
 }
 
-declare global {
-  interface Window {
-    __benchDiscoverScroll?: (kind: 'virtual' | 'plain', frames: number) => Promise<number[]>;
-  }
-}
-window.__benchDiscoverScroll = run;
+window.__benchScroll = run;
