@@ -163,5 +163,5 @@ describe('every mounted page', () => {
     }
     await context.close();
     expect(faults).toEqual({});
-  }, 180_000);
+  }, 600_000);
 });

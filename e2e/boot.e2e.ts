@@ -94,8 +94,9 @@ describe('start-up', () => {
     await expect.poll(() => screen.getAttribute('data-current-tab')).toBe(tab);
     await page.locator('[data-tab-id="friendQuan"]').click();
     await expect.poll(() => screen.getAttribute('data-current-tab')).toBe('2');
-    // a tab whose page belongs to a later area shows an empty view
-    expect(await page.locator('[data-tab="2"] [data-empty-tab="CircleHomePage"]').count()).toBe(1);
+    // the community tab is a page of its own now, not the empty view of an unbuilt area
+    await page.locator('[data-tab="2"] [data-testid]').first().waitFor();
+    expect(await page.locator('[data-tab="2"] [data-empty-tab]').count()).toBe(0);
     await context.close();
   });
 

@@ -71,7 +71,7 @@ describe('the in-app web page', () => {
       localStorage.setItem('CapacitorStorage.privacyAgreedVersion', 'i:20260618');
     });
     const page = await context.newPage();
-    await page.goto(`${env.backend.url}/fishing-reminder`);
+    await page.goto(`${env.backend.url}/store`);
     const icon = page.getByTestId('route-error-icon');
     await icon.waitFor();
     expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
