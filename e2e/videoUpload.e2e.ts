@@ -175,10 +175,13 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  // the page first: a compression still running in it must not hold the browser's close
+  await page?.close({ runBeforeUnload: false });
+  await context?.close();
   await browser?.close();
   await site?.close();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+}, 120_000);
 
 describe('a phone photo', () => {
   it('reads back from the store at 1600×1200 and at most 1 MiB, its place kept', async () => {

@@ -159,7 +159,8 @@ export function registerPushStream(app: FastifyInstance): void {
       flushOutbox(app, clientId);
     },
   );
-  app.addHook('onClose', async () => {
+  // before the server waits for its connections: a held stream would keep it open for good
+  app.addHook('preClose', async () => {
     for (const set of streamsOf(app).values()) for (const res of set) res.end();
     streamsOf(app).clear();
   });

@@ -53,6 +53,17 @@ async function readPassthroughs(clientId: string, count: number) {
 }
 
 describe('push delivery', () => {
+  it('closing the server ends a held stream instead of waiting for it', async () => {
+    const clientId = await registerClient('device-held-1234');
+    const res = await fetch(`${base}/api/v1/vendor/push/stream?clientId=${clientId}`);
+    const reader = res.body!.getReader();
+    await reader.read();
+    const closed = server.app.close().then(() => 'closed');
+    const late = new Promise((r) => setTimeout(() => r('still open'), 3000));
+    expect(await Promise.race([closed, late])).toBe('closed');
+    expect((await reader.read()).done).toBe(true);
+  });
+
   it("a signed-in client receives its user's messages, also those sent while it was away", async () => {
     const clientId = await registerClient('device-one-1234');
     const other = await registerClient('device-two-1234');

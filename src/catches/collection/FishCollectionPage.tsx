@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { avatarImageUrl, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
 import { useAppNavigator } from '@/shell';
-import { PageTitleBar, Spinner, useNotifier } from '@/ui';
+import { AppRefreshIndicator, PageTitleBar, Spinner, useNotifier } from '@/ui';
 
 import { fishDicRoute, speciesRecordsRoute } from '../shared/catchRoutes';
 import { type JsonRecord, readMapList } from '../values/catchValues';
@@ -92,7 +92,13 @@ export default function FishCollectionPage() {
           <Spinner color={GOLD} />
         </div>
       ) : (
-        <div className={styles.scroll}>
+        <AppRefreshIndicator
+          onRefresh={() => s.loadFishCollectionBook()}
+          color={GOLD}
+          backgroundColor="#1A1D22"
+          style={{ flex: 1, minHeight: 0, height: 'auto' }}
+          scrollerClassName={styles.scroll}
+        >
           <header className={styles.header} data-testid="collection-header">
             <Avatar />
             <div className={styles.level}>
@@ -161,7 +167,7 @@ export default function FishCollectionPage() {
               </div>
             </section>
           ))}
-        </div>
+        </AppRefreshIndicator>
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing, textOrDefault } from '@/core';
 import { showBestCatchDialog } from '@/media';
 import { useAppNavigator } from '@/shell';
-import { showActionSheet, showToast, useNotifier } from '@/ui';
+import { AppRefreshIndicator, showActionSheet, showToast, useNotifier } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
 import { type JsonRecord, looseDoubleOrZero, pictureUrlX200 } from '../values/catchValues';
@@ -122,8 +122,11 @@ export default function MyCatchesPage() {
         </button>
       </div>
       {s.loading && <div className={styles.progressLine} role="progressbar" />}
-      <div
-        className={styles.content}
+      <AppRefreshIndicator
+        onRefresh={() => s.loadCatchHomeData()}
+        color="#F0C05A"
+        backgroundColor="#15181D"
+        scrollerClassName={styles.content}
         onScroll={(e) => {
           const next = e.currentTarget.scrollTop > 60;
           if (next !== scrolled) setScrolled(next);
@@ -310,7 +313,7 @@ export default function MyCatchesPage() {
             <i style={{ width: `${Math.min(1, Math.max(0, s.unlockPercent / 100)) * 100}%` }} />
           </div>
         </section>
-      </div>
+      </AppRefreshIndicator>
       <button type="button" className={styles.recordButton} onClick={() => void record()}>
         ✚ 记录渔获
       </button>

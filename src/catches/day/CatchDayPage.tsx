@@ -16,7 +16,7 @@ import {
 import { appendOssStyleB750 } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { currentLatLonParams } from '@/spots';
-import { PageTitleBar, showToast, Spinner, useNotifier } from '@/ui';
+import { AppRefreshIndicator, PageTitleBar, showToast, Spinner, useNotifier } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
 import styles from './catchDay.module.css';
@@ -142,6 +142,12 @@ export default function CatchDayPage({
 
   const data = m.data;
   const shownPost = data === null || data.records.length > 0 ? post.detail : null;
+  const refresh = async () => {
+    const shownWhenBuilt = shownPost;
+    await m.loadCatchDayDetail();
+    if (m.closed || shownWhenBuilt === null) return;
+    await post.loadCirclePostDetail(postCatchId(shownWhenBuilt), 2, null);
+  };
   const guard = (action: () => void) => runWhenLoggedIn(auth, action);
   const comment = () => guard(() => void showCommentInputSheet(post));
   let body;
@@ -164,7 +170,12 @@ export default function CatchDayPage({
     body = <div className={styles.centre}>这一天的鱼获已不公开</div>;
   } else {
     body = (
-      <div className={styles.scroll}>
+      <AppRefreshIndicator
+        onRefresh={refresh}
+        color={GOLD}
+        style={{ flex: 1, minHeight: 0, height: 'auto' }}
+        scrollerClassName={styles.scroll}
+      >
         <DayCard data={data} />
         {shownPost && (
           <FirstCatchCard post={shownPost} onOpen={() => void openCatch(postCatchId(shownPost))} />
@@ -202,7 +213,7 @@ export default function CatchDayPage({
             onOpenProfile={(id) => void nav.push(`/user/profile?id=${encodeURIComponent(id)}`)}
           />
         )}
-      </div>
+      </AppRefreshIndicator>
     );
   }
 

@@ -10,7 +10,14 @@ import {
   track,
 } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { playLightHaptic, showToast, Spinner, useDesignScale, useNotifier } from '@/ui';
+import {
+  AppRefreshIndicator,
+  playLightHaptic,
+  showToast,
+  Spinner,
+  useDesignScale,
+  useNotifier,
+} from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
 import { looseDoubleOrZero } from '../values/catchValues';
@@ -206,7 +213,13 @@ export default function CatchReportPage() {
           </button>
         ))}
       </div>
-      <div className={styles.scroll} onScroll={onScroll}>
+      <AppRefreshIndicator
+        onRefresh={() => s.refreshCatchReport()}
+        color="#F0C05A"
+        style={{ flex: 1, minHeight: 0, height: 'auto' }}
+        scrollerClassName={styles.scroll}
+        onScroll={onScroll}
+      >
         {!s.loadedOnce || s.records.length > 0 ? (
           <div className={styles.grid}>
             {columns.map((col, k) => (
@@ -247,7 +260,7 @@ export default function CatchReportPage() {
           )}
           {!s.loading && s.noMore && s.records.length > 0 && '没有更多了'}
         </div>
-      </div>
+      </AppRefreshIndicator>
       <button type="button" className={styles.fab} onClick={share}>
         晒图领鱼石
       </button>

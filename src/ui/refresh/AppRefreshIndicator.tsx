@@ -1,6 +1,6 @@
 // The app's pull-to-refresh around a scrolling list: an over-scroll at the top edge starts the
 // page's refresh action; the indicator stays until the action completes.
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type UIEventHandler, useRef } from 'react';
 
 import { Spinner } from '../page/PageScaffold';
 import { cssColor } from '../theme/color';
@@ -18,6 +18,9 @@ export interface AppRefreshIndicatorProps {
   /** The spinner's disc. */
   backgroundColor?: Color;
   style?: CSSProperties;
+  /** The page's own scroller look (padding, position), kept on the scrolling element. */
+  scrollerClassName?: string;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 export function AppRefreshIndicator({
@@ -26,6 +29,8 @@ export function AppRefreshIndicator({
   color = '#2563EB',
   backgroundColor = '#FFFFFF',
   style,
+  scrollerClassName,
+  onScroll,
 }: AppRefreshIndicatorProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { handlers, pull, refreshing } = usePullToRefresh(scroller, onRefresh, {
@@ -59,6 +64,8 @@ export function AppRefreshIndicator({
       <div
         ref={scroller}
         data-testid="refresh-scroller"
+        className={scrollerClassName}
+        onScroll={onScroll}
         onTouchStart={handlers.onTouchStart}
         onTouchMove={handlers.onTouchMove}
         onTouchEnd={handlers.onTouchEnd}

@@ -27,6 +27,19 @@ function pull(dy: number) {
 }
 
 describe('pull to refresh', () => {
+  it("keeps the page's own scroller look and hears its scrolling", () => {
+    const onScroll = vi.fn();
+    render(
+      <AppRefreshWrapper onRefresh={async () => {}} scrollerClassName="list" onScroll={onScroll}>
+        <p>list</p>
+      </AppRefreshWrapper>,
+    );
+    const scroller = screen.getByTestId('refresh-scroller');
+    expect(scroller.className).toBe('list');
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a pull past the trigger', 80, 1],
     ['a short pull', 40, 0],
