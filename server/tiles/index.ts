@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createDiskCache } from '../diskCache';
 import { geoDataVersion } from '../map/geodata';
 import { storeLimits } from '../storeLimits';
-import { renderTile } from './render';
+import { createRenderPool } from './renderPool';
 import { isTileStyle, needsToken, type TileStyle } from './styles';
 import { checkTileToken, setTokenLifeMs } from './token';
 
@@ -71,6 +71,8 @@ export function registerTiles(app: FastifyInstance): void {
   }
   const cache = createDiskCache(path.join(tilesRoot, current), storeLimits(app).tileCacheBytes);
   const config = { config: { sign: 'none' as const, session: 'none' as const } };
+  const pool = createRenderPool();
+  app.addHook('onClose', () => pool.close());
 
   async function serve(req: FastifyRequest, reply: FastifyReply, p: Record<string, string>) {
     const at = parseTileAddress(p.style ?? '', p.z ?? '', p.x ?? '', p.y ?? '');
@@ -92,10 +94,10 @@ export function registerTiles(app: FastifyInstance): void {
     let bytes = await cache.read(name);
     if (!bytes) {
       // a map flying across the country asks for hundreds of tiles and drops most of them;
-      // drawing those would hold up every request queued behind them
+      // drawing those would hold up every tile queued behind them
       // (the socket, not the request stream: a read-out GET stream counts as destroyed too)
-      if (req.raw.socket.destroyed) return reply.code(204).send();
-      bytes = renderTile(at.style, at.z, at.x, at.y);
+      bytes = await pool.render(at, () => !req.raw.socket.destroyed);
+      if (!bytes) return reply.code(204).send();
       await cache.write(name, bytes);
     }
     return reply.type('image/png').send(bytes);
