@@ -4,7 +4,7 @@ import { createUser } from '../auth';
 import { MUTED_MSG } from '../spots/bans';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { experienceOf, setModerator } from '../water/moderation';
-import { postStones, stoneBalance } from '../weather/stoneLedger';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { scenePictureKey } from './pictures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
 import { bodyFields, placeOf, queryFields, textField } from '../weather/input';
-import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { beijingDate } from '../weather/generator';
 import { bodyFields, textField } from '../weather/input';
-import { ensureStoneLedger, postStones } from '../weather/stoneLedger';
+import { ensureStoneLedger, postStones } from '../rewards/ledger';
 
 export const SHARE_TASK_ID = 2;
 export const SHARE_TASK_STONES = 5;

@@ -7,11 +7,16 @@ import { registerCommunity } from '../community';
 import { registerCompliance } from '../compliance';
 import { registerFinder } from '../finder';
 import { registerFishingIndex } from '../fishing_index';
+import { registerMall } from '../mall';
 import { registerMap } from '../map';
+import { registerMe } from '../me';
 import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
+import { registerRewards } from '../rewards';
+import { registerShops } from '../shops';
 import { registerSpotsArea } from '../spots';
 import { registerWriteGuard } from '../spots/bans';
+import { registerSupport } from '../support';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
 import { registerWeather } from '../weather';
@@ -51,4 +56,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerMessages,
   registerWiki,
   registerCompliance,
+  registerShops,
+  registerRewards,
+  registerMall,
+  registerMe,
+  registerSupport,
 ];

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
-import { stoneBalance } from '../weather/stoneLedger';
+import { stoneBalance } from '../rewards/ledger';
 import { ensureSpotCommentTables } from './comments';
 import {
   ensureSpotTables,

@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { postStones, stoneBalance } from '../weather/stoneLedger';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {

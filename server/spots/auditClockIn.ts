@@ -7,7 +7,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields } from '../weather/input';
-import { postStones } from '../weather/stoneLedger';
+import { postStones } from '../rewards/ledger';
 import {
   AUDIT_PAGE_SIZE,
   auditPictureOf,

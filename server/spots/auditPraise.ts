@@ -7,7 +7,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, queryFields, textField } from '../weather/input';
-import { stoneBalance } from '../weather/stoneLedger';
+import { stoneBalance } from '../rewards/ledger';
 import {
   AUDIT_PAGE_SIZE,
   entryUrl,

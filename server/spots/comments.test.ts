@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
-import { postStones, stoneBalance } from '../weather/stoneLedger';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { insertSpot } from './detailFixtures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

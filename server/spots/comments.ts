@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope';
 import { publicOrigin, storePictureEntry } from '../storeUrls';
 import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { postStones, stoneBalance } from '../weather/stoneLedger';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
 import {

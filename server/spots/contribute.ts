@@ -12,7 +12,7 @@ import { haversineMeters } from '../geo/chinaPlaces';
 import { publicOrigin } from '../storeUrls';
 import { CODE_NO_RIGHT } from '../water/moderation';
 import { bodyFields, queryFields } from '../weather/input';
-import { ensureStoneLedger } from '../weather/stoneLedger';
+import { ensureStoneLedger } from '../rewards/ledger';
 import { spotViewerOf } from './detail';
 import { CELL_HALF_DIAGONAL_METERS, type GeoPoint, pointAsSeen } from './gridDistance';
 import { registerReports } from './reports';

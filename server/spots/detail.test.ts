@@ -4,7 +4,7 @@ import { createUser } from '../auth';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
-import { postStones, stoneBalance } from '../weather/stoneLedger';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { insertSpot, NOW, NOW_S } from './detailFixtures';
 import { writeSpotPictures } from './store';
 

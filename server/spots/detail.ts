@@ -10,7 +10,7 @@ import { haversineMeters } from '../geo/chinaPlaces';
 import { allGuideSpecies } from '../routes/guide';
 import { isModerator } from '../water/moderation';
 import { numberField, queryFields, textField } from '../weather/input';
-import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,

@@ -7,7 +7,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../weather/input';
-import { ensureStoneLedger, postStones, stoneBalance } from '../weather/stoneLedger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 
 /** Not 403: that code means "session ended" to the app. */
 export const CODE_NO_RIGHT = 401;

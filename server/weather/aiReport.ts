@@ -13,7 +13,7 @@ import { indexDay } from '../fishing_index/model';
 import { weatherDevState } from './devState';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from './generator';
 import { bodyFields, methodOf, placeOf, queryFields, textField } from './input';
-import { ensureStoneLedger, postStones, stoneBalance } from './stoneLedger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;

@@ -18,10 +18,14 @@ import {
   readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
+import { mountMallPages } from '@/mall';
 import { mountMapPages, provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
+import { mountMePages, mountSupportPages } from '@/me';
 import { mountMediaPages } from '@/media';
 import { mountMessagesPages } from '@/messages';
+import { mountRewardsPages } from '@/rewards';
 import type { ShellComposition } from '@/shell';
+import { mountShopsPages } from '@/shops';
 import { loadFishMapOverlay, mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
 import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
@@ -59,6 +63,11 @@ export function mountFeaturePages(): void {
   mountEncyclopediaPages();
   mountCompliancePages();
   mountWidgetsPages();
+  mountShopsPages();
+  mountRewardsPages();
+  mountMallPages();
+  mountMePages();
+  mountSupportPages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
 }

@@ -1,5 +1,5 @@
 // Fish stones: one ledger of signed entries; the balance is their sum and never goes below zero.
-// No other area keeps stones yet, so this is the minimal ledger they will share.
+// Rewards, the mall and every area that grants stones share it.
 import type { ServerDatabase } from '../db';
 
 export function ensureStoneLedger(db: ServerDatabase): void {

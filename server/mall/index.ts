@@ -1,0 +1,3 @@
+import type { FastifyInstance } from 'fastify';
+
+export function registerMall(_app: FastifyInstance): void {}

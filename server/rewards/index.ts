@@ -1,0 +1,3 @@
+import type { FastifyInstance } from 'fastify';
+
+export function registerRewards(_app: FastifyInstance): void {}

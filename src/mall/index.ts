@@ -1,0 +1,1 @@
+export { mountMallPages } from './mountMallPages';

@@ -1,0 +1,2 @@
+export { mountMePages } from './mountMePages';
+export { mountSupportPages } from './mountSupportPages';

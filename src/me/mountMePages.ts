@@ -1,0 +1,2 @@
+/** Hands the router the me tab's own pages; each loads as its own chunk. */
+export function mountMePages(): void {}

@@ -1,0 +1,2 @@
+/** Hands the router the help, feedback and ticket pages; each loads as its own chunk. */
+export function mountSupportPages(): void {}

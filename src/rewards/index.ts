@@ -1,0 +1,1 @@
+export { mountRewardsPages } from './mountRewardsPages';

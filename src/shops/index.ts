@@ -1,0 +1,1 @@
+export { mountShopsPages } from './mountShopsPages';
