@@ -7,12 +7,38 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
+import { type Envelope, fail, ok } from '../envelope';
 import { hmacHex, sameHex } from '../signing';
 import { bodyFields, queryFields, textField } from '../weather/input';
 
-/** Reward types whose check is answered here: the fortune doubling. */
-export const KNOWN_REWARD_TYPES: ReadonlySet<number> = new Set([3]);
+/**
+ * What a reward type pays for a serial watched to its end. It runs inside the check's
+ * transaction: an `ok` answer marks the serial paid, a `fail` leaves it unpaid for the app to
+ * show. `extra` is the media extra the ad network's report carried (for example a meal slot),
+ * never what the app's check sends.
+ */
+export type RewardGrant = (input: {
+  userId: number;
+  serialNo: string;
+  nowMs: number;
+  extra: Record<string, unknown>;
+  /** The query of the app's check, for the fields a type reads from it. */
+  query: Record<string, unknown>;
+}) => Envelope;
+
+const grantsOf = new WeakMap<FastifyInstance, Map<number, RewardGrant>>();
+
+/** Registers the grant of a reward type; the pre-check refuses types nobody registered. */
+export function onRewardedVideo(app: FastifyInstance, type: number, grant: RewardGrant): void {
+  let grants = grantsOf.get(app);
+  if (!grants) grantsOf.set(app, (grants = new Map()));
+  if (grants.has(type)) throw new Error(`reward type ${type} registered twice`);
+  grants.set(type, grant);
+}
+
+function grantOf(app: FastifyInstance, type: number): RewardGrant | undefined {
+  return grantsOf.get(app)?.get(type);
+}
 /** The app's callback the ad network's servers report rewards to. */
 export const REWARD_REPORT_PATH = '/api/v1/vendor/ads/rewardReport';
 /** The rewarded slot the local network fills. */
@@ -36,6 +62,10 @@ export function ensureRewardTables(db: ServerDatabase): void {
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL,
     used INTEGER NOT NULL DEFAULT 0);`);
+  const cols = db.prepare('PRAGMA table_info(rewarded_video_watches)').all() as { name: string }[];
+  if (!cols.some((c) => c.name === 'extra')) {
+    db.exec("ALTER TABLE rewarded_video_watches ADD COLUMN extra TEXT NOT NULL DEFAULT '{}'");
+  }
 }
 
 export type SerialState =
@@ -103,7 +133,7 @@ export function registerRewardedVideo(app: FastifyInstance): void {
   app.get('/api/v1/csj/preCheckRewardedVideoAd', session, async (req) => {
     const userId = req.user!.userId;
     const type = Number(textField(queryFields(req).type));
-    if (!Number.isInteger(type) || !KNOWN_REWARD_TYPES.has(type)) return fail(400, '未知奖励类型');
+    if (!Number.isInteger(type) || !grantOf(app, type)) return fail(400, '未知奖励类型');
     const serialNo = newSerialNo();
     db.prepare(
       'INSERT INTO rewarded_video_serials (serial_no, user_id, reward_type, created_at) VALUES (?, ?, ?, ?)',
@@ -128,9 +158,39 @@ export function registerRewardedVideo(app: FastifyInstance): void {
     if (rewardSerialState(db, userId, serialNo).state === 'unknown')
       return fail(404, '观看记录不存在');
     db.prepare(
-      'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at) VALUES (?, ?, ?)',
-    ).run(serialNo, userId, app.ctx.options.now());
+      'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at, extra) VALUES (?, ?, ?, ?)',
+    ).run(serialNo, userId, app.ctx.options.now(), report.extra === '' ? '{}' : report.extra);
     return ok({ serialNo });
+  });
+
+  // the app's check after a video: pays the serial's reward once, in the one ledger
+  app.get('/api/v1/csj/checkRewardedVideoAd', session, async (req) => {
+    const userId = req.user!.userId;
+    const query = queryFields(req);
+    const serialNo = textField(query.serialNo) ?? '';
+    const nowMs = app.ctx.options.now();
+    const pay = db.transaction(() => {
+      const serial = rewardSerialState(db, userId, serialNo);
+      if (serial.state === 'unknown') return fail(400, '奖励凭证无效');
+      if (serial.state === 'unwatched')
+        return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
+      if (serial.state === 'paid') return fail(304, '请完整观看广告，完成广告任务后再领取奖励');
+      const grant = grantOf(app, serial.rewardType);
+      if (!grant) return fail(400, '未知奖励类型');
+      const watch = db
+        .prepare('SELECT extra FROM rewarded_video_watches WHERE trans_id = ? AND user_id = ?')
+        .get(serialNo, userId) as { extra: string } | undefined;
+      const answer = grant({
+        userId,
+        serialNo,
+        nowMs,
+        extra: mediaExtraFields(watch?.extra ?? ''),
+        query,
+      });
+      if (answer.code === 100) markRewardSerialPaid(db, serialNo);
+      return answer;
+    });
+    return pay.immediate();
   });
 
   // the app's reports of ad events, kept for the developers

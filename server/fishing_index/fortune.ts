@@ -5,12 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
-import { ensureRewardTables, markRewardSerialPaid, rewardSerialState } from '../ads/rewarded';
+import { ensureRewardTables, onRewardedVideo } from '../ads/rewarded';
 import { fail, ok } from '../envelope';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
-import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
-import { bodyFields, placeOf, queryFields, textField } from '../weather/input';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
+import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
+import { bodyFields, placeOf, textField } from '../weather/input';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
@@ -272,25 +272,12 @@ export function registerFortune(app: FastifyInstance): void {
   // reported it watched; the check pays the serial's reward once, in the one ledger.
   ensureRewardTables(db);
 
-  app.get('/api/v1/csj/checkRewardedVideoAd', session, async (req) => {
-    const userId = req.user!.userId;
-    const serialNo = textField(queryFields(req).serialNo) ?? '';
-    const nowMs = app.ctx.options.now();
-    const pay = db.transaction(() => {
-      const serial = rewardSerialState(db, userId, serialNo);
-      if (serial.state === 'unknown') return fail(400, '奖励凭证无效');
-      if (serial.state === 'unwatched')
-        return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
-      if (serial.state === 'paid') return fail(304, '请完整观看广告，完成广告任务后再领取奖励');
-      if (serial.rewardType !== FORTUNE_DOUBLE_REWARD) return fail(400, '未知奖励类型');
-      const done = doubleToday(userId, nowMs);
-      if (!done) return fail(404, '今日还未求签');
-      // a second video the same day is not spent
-      if (done === 'done') return fail(409, '今日已翻倍');
-      markRewardSerialPaid(db, serialNo);
-      return ok({ stone: done.stones, balanceTotal: stoneBalance(db, userId) });
-    });
-    return pay.immediate();
+  onRewardedVideo(app, FORTUNE_DOUBLE_REWARD, ({ userId, nowMs }) => {
+    const done = doubleToday(userId, nowMs);
+    if (!done) return fail(404, '今日还未求签');
+    // a second video the same day is not spent
+    if (done === 'done') return fail(409, '今日已翻倍');
+    return ok({ stone: done.stones, balanceTotal: stoneBalance(db, userId) });
   });
 
   // Sharing the day's fortune pays once per user and Beijing day, and only after a draw that day.

@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { ensureStoneLedger, postStones } from '../rewards/ledger';
 import { beijingDate } from '../weather/generator';
 import { bodyFields, textField } from '../weather/input';
-import { ensureStoneLedger, postStones } from '../rewards/ledger';
 
 export const SHARE_TASK_ID = 2;
 export const SHARE_TASK_STONES = 5;
