@@ -10,7 +10,14 @@ import {
   styledPictureUrl,
 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppRefreshIndicator, AppTextField, PageTitleBar, showToast, TextFieldController, useNotifier } from '@/ui';
+import {
+  AppRefreshIndicator,
+  AppTextField,
+  PageTitleBar,
+  showToast,
+  TextFieldController,
+  useNotifier,
+} from '@/ui';
 
 import styles from './wiki.module.css';
 import {
