@@ -187,6 +187,17 @@ function shopFrontJpeg(slot: number): Promise<Buffer> {
   return renderOnce(svg, () => sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer());
 }
 
+/** The map's shop marker: a blue pin holding a white shop front. */
+export const SHOP_MARKER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80">
+<path d="M40 78 C40 78 10 46 10 30 A30 30 0 0 1 70 30 C70 46 40 78 40 78 Z" fill="#2563EB"/>
+<rect x="24" y="20" width="32" height="22" rx="2" fill="#fff"/>
+<path d="M22 20 h36 l-3 -7 h-30 z" fill="#F5D76E"/>
+<rect x="36" y="29" width="8" height="13" fill="#2563EB"/></svg>`;
+
+export function shopMarkerPng(): Promise<Buffer> {
+  return renderOnce(SHOP_MARKER_SVG, () => sharp(Buffer.from(SHOP_MARKER_SVG)).png().toBuffer());
+}
+
 const picturesHooked = new WeakSet<FastifyInstance>();
 
 /** The shop pictures, written into the store once the server is ready. */

@@ -132,8 +132,8 @@ describe('shop reviews', () => {
   let otherShop = '';
   beforeAll(async () => {
     const records = (await list({})).data.records as Json[];
-    shopId = records[0].id;
-    otherShop = records[1].id;
+    shopId = records[0]!.id;
+    otherShop = records[1]!.id;
   });
 
   it('writes a review, recomputes the score and count, and asks for a phone first', async () => {

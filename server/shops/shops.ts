@@ -11,7 +11,7 @@ import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls
 import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { shopReviewJson } from './comments';
-import { ensureShopPictures, ensureShopsAround, SEED_RADIUS_KM } from './seed';
+import { ensureShopPictures, ensureShopsAround, SEED_RADIUS_KM, shopMarkerPng } from './seed';
 import {
   ensureShopTables,
   jsonList,
@@ -89,6 +89,17 @@ export function registerShopPages(app: FastifyInstance): void {
   const write = { config: { session: 'required' as const, write: true as const } };
   const session = { config: { session: 'required' as const } };
   const picture = (path: string) => absolutePictureUrl(publicOrigin(app), path);
+
+  // the marker the shop map asks the picture host for
+  app.get(
+    '/common/map/dict/shangdian.png',
+    { config: { sign: 'none', session: 'none' } },
+    async (_req, reply) =>
+      reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(await shopMarkerPng()),
+  );
 
   app.get('/api/v2/shop/nearShopPage', optional, async (req) => {
     const q = queryFields(req);
