@@ -68,7 +68,8 @@ export interface LatLon {
 export function normaliseMapCoordinate(lat: number, lon: number): LatLon {
   return {
     latitude: Math.min(90, Math.max(-90, lat)),
-    longitude: ((((lon + 180) % 360) + 360) % 360) - 180,
+    // inside the range the value stays exact; the modulo would shift its last digits
+    longitude: lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180,
   };
 }
 
