@@ -261,8 +261,4 @@ export function registerHomeData(app: FastifyInstance): void {
   app.get('/api/v2/checkUpdate', { config: { sign: 'optional' } }, async () =>
     fail(101, '已是最新版本'),
   );
-
-  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
-    ok({ records: [], pages: 0, total: 0 }),
-  );
 }
