@@ -257,8 +257,4 @@ export function registerHomeData(app: FastifyInstance): void {
       inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
     });
   });
-
-  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
-    ok({ records: [], pages: 0, total: 0 }),
-  );
 }
