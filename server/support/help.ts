@@ -145,7 +145,31 @@ export const ARTICLES: Readonly<Record<number, Article>> = {
   },
 };
 
+const ADS_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>为什么会有广告？</title>
+<style>body { margin: 0; padding: 16px 18px 32px; background: #f5f7fa; color: #1f2937;
+  font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+  h1 { font-size: 20px; }</style></head>
+<body>
+<h1>为什么会有广告？</h1>
+<p>天气、潮汐和钓鱼指数的数据与服务器都需要持续投入。适量的广告让我们可以免费为钓友提供这些功能。</p>
+<p>我们会控制广告的频率，不在您查看关键信息时打扰。观看激励视频可以获得一段时间的免广告权益。</p>
+<p>您也可以在“我的-设置”中关闭个性化推荐。</p>
+</body></html>
+`;
+
 export function registerHelp(app: FastifyInstance): void {
+  // the page the feedback centre's "为什么会有广告？" opens
+  app.get('/pages/help/ads.html', { config: { sign: 'none' } }, async (_req, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('x-content-type-options', 'nosniff')
+      .send(ADS_PAGE),
+  );
+
   app.get('/api/v1/help', { config: { sign: 'optional' } }, async (req) => {
     const t = textField(queryFields(req).type);
     const type = t !== null && /^\d{1,3}$/.test(t) ? Number(t) : null;

@@ -4,4 +4,9 @@ import { mountPage } from '@/shell';
 export function mountSupportPages(): void {
   mountPage('FeedbackCenterPage', () => import('./support/FeedbackCenterPage'));
   mountPage('TicketDetailPage', () => import('./support/TicketDetailPage'));
+  mountPage('HelpPage', () => import('./support/HelpPage'));
+  mountPage('ArticlePage', () => import('./support/ArticlePage'));
+  mountPage('JoinGroupPage', () => import('./support/JoinGroupPage'));
+  mountPage('FeatureSuggestionPage', () => import('./support/FeatureSuggestionPage'));
+  mountPage('AboutPage', () => import('./support/AboutPage'));
 }

@@ -5,8 +5,8 @@ import { isJsonObject, type JsonObject, logWarning } from '@/core';
 import type { RoutePageProps } from '@/shell';
 import { EmptyState, LoadingState, MaterialIcon, PageScaffold } from '@/ui';
 
-import { filterFaqItems, toggleFaqItem } from './helpValues';
 import styles from './help.module.css';
+import { filterFaqItems, toggleFaqItem } from './helpValues';
 import { fetchHelpArticles } from './supportApi';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
