@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logWarning } from '@/core';
 import { useAppNavigator } from '@/shell';
-import { PageScaffold, showToast, Spinner } from '@/ui';
+import { PageScaffold, PageTitleBar, showToast, Spinner } from '@/ui';
 
 import styles from './suggest.module.css';
 import { postGeneralReport } from './supportApi';
@@ -56,7 +56,13 @@ export default function FeatureSuggestionPage() {
 
   const enabled = canSubmitSuggestion(summary, detail, submitting);
   return (
-    <PageScaffold title="" background="#0F1A2A" testId="feature-suggestion">
+    <PageScaffold
+      titleBar={
+        <PageTitleBar title="" background="#0F1A2A" foreground="#FFFFFF" showBottomLine={false} />
+      }
+      background="#0F1A2A"
+      testId="feature-suggestion"
+    >
       <div className={styles.column}>
         <div className={styles.heading}>告诉我们你想要什么</div>
         <div className={styles.sub}>你的每一条建议都会被产品团队认真阅读</div>

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { getStoredString, isJsonObject, logWarning } from '@/core';
 import { isWeChatInstalled, openWeChatMiniProgram } from '@/media';
 import { navigatorContext } from '@/shell';
-import { LoadingState, PageScaffold, showToast } from '@/ui';
+import { LoadingState, PageScaffold, PageTitleBar, showToast } from '@/ui';
 
 import styles from './group.module.css';
 import {
@@ -55,7 +55,18 @@ export default function JoinGroupPage() {
 
   const region = regionOrNationwide(info.province);
   return (
-    <PageScaffold title="加入钓友群" background="#0F1A2A" testId="join-group">
+    <PageScaffold
+      titleBar={
+        <PageTitleBar
+          title="加入钓友群"
+          background="#0F1A2A"
+          foreground="#FFFFFF"
+          showBottomLine={false}
+        />
+      }
+      background="#0F1A2A"
+      testId="join-group"
+    >
       {loading ? (
         <LoadingState />
       ) : (
