@@ -195,3 +195,43 @@ describe('groups and suggestions', () => {
     expect(row).toEqual({ type: 4, title: '夜钓模式', note: '晚上看指数时屏幕太亮' });
   }, 90_000);
 });
+
+describe('a correction of a spot', () => {
+  it('offers the seven sections of a spot and sends a report of type 7 for it', async () => {
+    const { page, userId } = await openSignedIn(
+      `/feedback?name=${encodeURIComponent('巢湖南岸钓点')}&id=S9&type=8`,
+    );
+    await page.getByText('正在纠错:').waitFor({ timeout: 15_000 });
+    for (const label of [
+      '基础信息',
+      '位置标注',
+      '鱼种信息',
+      '禁钓提醒',
+      '水质水位',
+      '更新照片',
+      '其他问题',
+    ]) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    for (const absent of ['时间收费', '联系方式', '设施服务', '规则制度', '已关闭']) {
+      expect(await page.getByRole('button', { name: absent, exact: true }).count()).toBe(0);
+    }
+    const send = page.getByRole('button', { name: '提交反馈' });
+    expect(await send.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '鱼种信息', exact: true }).click();
+    await page.getByPlaceholder('请输入实际鱼种，用逗号分隔').fill('鲫鱼,翘嘴');
+    await page.getByPlaceholder('请详细描述需要反馈的信息...').fill('今年开始有翘嘴了');
+    await send.click();
+    await page.getByText('提交成功，感谢您的反馈！').first().waitFor({ timeout: 15_000 });
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT type, sub_type, sid, options, attach FROM place_reports WHERE user_id = ?')
+      .get(userId);
+    expect(row).toEqual({
+      type: 7,
+      sub_type: 8,
+      sid: 'S9',
+      options: '鱼种信息',
+      attach: '鲫鱼,翘嘴',
+    });
+  }, 90_000);
+});
