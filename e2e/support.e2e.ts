@@ -137,6 +137,13 @@ describe('help', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(20, 60);
 
+    await centre.getByText('😮💨为什么会有广告？').click();
+    await page
+      .frameLocator('iframe')
+      .getByText(/适量的广告让我们可以免费为钓友提供这些功能/)
+      .waitFor({ timeout: 15_000 });
+    await shot(page, 'ads-explained');
+    await page.goBack();
     await centre.getByText('更多问题').click();
     const help = page.getByTestId('help-page');
     await help.getByText('如何注销账号？').waitFor({ timeout: 15_000 });
