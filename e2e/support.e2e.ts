@@ -73,6 +73,11 @@ describe('a weather complaint', () => {
     await page.getByText('上传成功').waitFor({ timeout: 20_000 });
     await centre.getByRole('button', { name: '查看图片' }).waitFor();
     await shot(page, 'form-filled');
+    // the form lives on while another tab shows
+    await page.getByRole('tab', { name: '热门问题' }).click();
+    await page.getByRole('tab', { name: '意见反馈' }).click();
+    expect(await centre.getByLabel('反馈内容').inputValue()).toBe('  预报晴天，下午却下了大雨  ');
+    await centre.getByRole('button', { name: '查看图片' }).waitFor();
 
     await centre.getByRole('button', { name: '提交反馈' }).click();
     await page.getByText('提交成功，感谢您的反馈！').waitFor({ timeout: 15_000 });

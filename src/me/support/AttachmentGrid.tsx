@@ -72,7 +72,7 @@ export function EditableAttachmentGrid({
   return (
     <div className={styles.grid}>
       <button type="button" className={styles.addTile} onClick={onAdd}>
-        <MaterialIcon name="add_photo_alternate" size={26} color="#9AA3AF" />
+        <MaterialIcon name="add_photo_alternate" size={26} color="#9CA3AF" />
         <span>添加</span>
       </button>
       {pictures.map((url, i) => (

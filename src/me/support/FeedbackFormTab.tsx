@@ -44,7 +44,7 @@ export function FeedbackFormTab() {
           <span className={form.typeIndex === -1 ? styles.faint : ''}>
             {form.typeIndex === -1 ? '请选择反馈主题' : FEEDBACK_TOPICS[form.typeIndex]}
           </span>
-          <MaterialIcon name="keyboard_arrow_down" size={20} color="#9AA3AF" />
+          <MaterialIcon name="keyboard_arrow_down" size={20} color="#9CA3AF" />
         </button>
         {form.typeIndex === WEATHER_TOPIC_INDEX ? (
           <div className={styles.note}>提交将附带当前定位与天气数据，仅用于排查天气问题</div>

@@ -40,7 +40,7 @@ export default function HelpPage({ args }: RoutePageProps<{ type: string | null 
   else if (shownEntries.length === 0) {
     body = (
       <EmptyState
-        icon={<MaterialIcon name="help_outline" size={56} color="#C4C9D2" />}
+        icon={<MaterialIcon name="help_outline" size={56} color="#CBD5E1" />}
         text={query !== '' ? '未找到相关问题' : '暂无问题'}
       />
     );
@@ -63,7 +63,7 @@ export default function HelpPage({ args }: RoutePageProps<{ type: string | null 
                 <MaterialIcon
                   name={open ? 'expand_less' : 'expand_more'}
                   size={20}
-                  color="#9AA3AF"
+                  color="#9CA3AF"
                 />
               </div>
               {open && text(entry.content) !== '' ? (
@@ -81,7 +81,7 @@ export default function HelpPage({ args }: RoutePageProps<{ type: string | null 
   return (
     <PageScaffold title="常见问题" background="#F5F6F8" testId="help-page">
       <label className={styles.search}>
-        <MaterialIcon name="search" size={18} color="#9AA3AF" />
+        <MaterialIcon name="search" size={18} color="#9CA3AF" />
         <input
           className={styles.searchInput}
           placeholder="搜索问题"

@@ -87,7 +87,7 @@ export function HotQuestionsTab() {
             onClick={row.open}
           >
             <span className={styles.rowTitle}>{row.title}</span>
-            <MaterialIcon name="chevron_right" size={20} color="#B0B6C0" />
+            <MaterialIcon name="chevron_right" size={20} color="#C0C4CC" />
           </button>
         ))}
       </div>
