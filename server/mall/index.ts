@@ -1,3 +1,24 @@
+// The mall: goods and their exchange, money orders, addresses and the region dictionary,
+// zero-price trials.
 import type { FastifyInstance } from 'fastify';
 
-export function registerMall(_app: FastifyInstance): void {}
+import { registerMallAddresses } from './addresses';
+import { registerMallGoods, seedMallGoods } from './goods';
+import { registerMallOrders } from './orders';
+import { seedGoodsPictures } from './pictures';
+import { ensureMallTables } from './store';
+import { ensureTrialTables, registerMallTrials } from './trials';
+
+export { createPrizeOrder } from './orders';
+
+export function registerMall(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureMallTables(db);
+  ensureTrialTables(db);
+  seedMallGoods(db);
+  seedGoodsPictures(app);
+  registerMallGoods(app);
+  registerMallOrders(app);
+  registerMallAddresses(app);
+  registerMallTrials(app);
+}

@@ -1,4 +1,4 @@
-// Reports users send: corrections of map items (type 7), error reports of community spots (3),
+// Reports users send: feature suggestions (type 4), corrections of map items (type 7), error reports of community spots (3),
 // other fishing places (1), tackle shops (2) and species (5), and the compliance pages' rule
 // contributions (8) and violation clues (9). They are kept for review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,17 +10,20 @@ import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
 
-export const REPORT_TYPES = [1, 2, 3, 5, 7, 8, 9] as const;
+export const REPORT_TYPES = [1, 2, 3, 4, 5, 7, 8, 9] as const;
 const VIOLATION = 9;
 // the folders each kind's pictures come from: violation clues upload into the post folder
 const PICTURE_FOLDERS: Record<number, string> = { [VIOLATION]: 'plaza' };
 const VIDEO_FOLDER = 'fish-video';
 const NOTE_MISSING: Record<number, string> = {
+  4: '请描述一下你的想法',
   7: '请填写补充说明',
   8: '请先填写内容',
   [VIOLATION]: '请先填写线索说明',
 };
 const MAX_NOTE = 1000;
+// a suggestion's description may run to 5000 characters
+const MAX_NOTE_OF: Record<number, number> = { 4: 5000 };
 const MAX_PICTURES = 6;
 
 export function ensureReportTables(db: ServerDatabase): void {
@@ -72,7 +75,8 @@ export function registerReports(app: FastifyInstance): void {
     }
     const note = text(f.note).trim();
     if (note === '') return fail(400, NOTE_MISSING[type] ?? '请填写备注');
-    if (note.length > MAX_NOTE) return fail(400, `备注最多${MAX_NOTE}字`);
+    const maxNote = MAX_NOTE_OF[type] ?? MAX_NOTE;
+    if (note.length > maxNote) return fail(400, `备注最多${maxNote}字`);
     const sid = text(f.sid).trim();
     const title = text(f.title).trim();
     const optionsText = text(f.options).trim();

@@ -257,12 +257,4 @@ export function registerHomeData(app: FastifyInstance): void {
       inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
     });
   });
-
-  app.get('/api/v2/checkUpdate', { config: { sign: 'optional' } }, async () =>
-    fail(101, '已是最新版本'),
-  );
-
-  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
-    ok({ records: [], pages: 0, total: 0 }),
-  );
 }

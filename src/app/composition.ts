@@ -24,10 +24,11 @@ import { mountMePages, mountSupportPages } from '@/me';
 import { mountMediaPages } from '@/media';
 import { mountMessagesPages } from '@/messages';
 import { mountRewardsPages } from '@/rewards';
-import type { ShellComposition } from '@/shell';
+import { openWebPage, type ShellComposition } from '@/shell';
 import { mountShopsPages } from '@/shops';
 import { loadFishMapOverlay, mountSpotsPages } from '@/spots';
 import { mountTidesPages } from '@/tides';
+import { setRichLinkOpener } from '@/ui';
 import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
@@ -70,6 +71,8 @@ export function mountFeaturePages(): void {
   mountSupportPages();
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
+  // links in goods, trial and help bodies open in the in-app web page, under its URL policy
+  setRichLinkOpener((url) => openWebPage(url, ''));
 }
 
 export function appComposition(): ShellComposition {

@@ -328,3 +328,11 @@ export {
   StationPickerFrame,
   StationPickerListHeader,
 } from './views/StationPickerFrame';
+// cleaned rich text (goods, trials, help articles)
+export {
+  isRichUrlAllowed,
+  openRichLink,
+  sanitizeRichHtml,
+  setRichLinkOpener,
+} from './richText/richHtml';
+export { RichHtmlView } from './richText/RichHtmlView';

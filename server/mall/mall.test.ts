@@ -1,0 +1,314 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../auth';
+import { postStones, stoneBalance } from '../rewards/ledger';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { createPrizeOrder } from './orders';
+
+const T0 = Date.parse('2026-03-10T09:00:00+08:00');
+let clock = T0;
+let server: TestServer;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  clock = T0;
+  server = await createTestServer({ now: () => clock });
+  app = server.app;
+});
+afterEach(async () => server.close());
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Answer {
+  code: number;
+  msg: string;
+  data: Json;
+}
+
+/** A user with a session, stones and, unless told otherwise, a bound phone. */
+function person(stones: number, phone: string | null = '13800000000') {
+  const { db } = app.ctx;
+  const userId = createUser(db, clock);
+  db.prepare(
+    'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, phone, `钓友${userId}`, clock);
+  if (stones > 0) {
+    postStones(db, { userId, delta: stones, reason: 'test', ref: `grant-${userId}`, atMs: clock });
+  }
+  return { userId, token: mintSession(app, userId) };
+}
+
+async function call(
+  token: string,
+  method: 'GET' | 'POST',
+  url: string,
+  fields: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await signedInject(app, {
+    method,
+    url,
+    token,
+    ...(method === 'GET' ? { query: fields } : { form: fields }),
+  });
+  return res.json<Answer>();
+}
+
+const ADDRESS = {
+  usersName: '张三',
+  phone: '13900000000',
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  address: '长江西路 1 号',
+};
+
+async function addAddress(token: string, extra: Record<string, string> = {}): Promise<string> {
+  const saved = await call(token, 'POST', '/api/v1/zeroShopping/saveUsersShopAddress', {
+    ...ADDRESS,
+    ...extra,
+  });
+  expect(saved.code).toBe(100);
+  return String(saved.data.id);
+}
+
+const stockOf = (id: number) =>
+  (app.ctx.db.prepare('SELECT total FROM mall_goods WHERE id = ?').get(id) as { total: number })
+    .total;
+
+const ledgerRows = (userId: number) =>
+  app.ctx.db
+    .prepare("SELECT delta FROM stone_ledger WHERE user_id = ? AND reason = 'mall_exchange'")
+    .all(userId) as { delta: number }[];
+
+describe('stone exchange', () => {
+  it('a double tap with stones for one exchange spends them once and takes one piece', async () => {
+    const { userId, token } = person(50);
+    const before = stockOf(201);
+    const answers = await Promise.all([
+      call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', { id: '201' }),
+      call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', { id: '201' }),
+    ]);
+    expect(answers.map((a) => a.code).sort()).toEqual([100, 400]);
+    expect(answers.find((a) => a.code === 400)?.msg).toBe('鱼石不足，无法兑换');
+    expect(ledgerRows(userId)).toEqual([{ delta: -50 }]);
+    expect(stoneBalance(app.ctx.db, userId)).toBe(0);
+    expect(stockOf(201)).toBe(before - 1);
+    const orders = await call(token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage', {
+      currentPage: '1',
+    });
+    expect(orders.data.records.map((r: Json) => [r.mallId, r.status])).toEqual([[201, 3]]);
+  });
+
+  it.each([
+    ['over the balance', 49, '201', {}, 400, '鱼石不足，无法兑换'],
+    ['sibling-app goods', 500, '202', {}, 400, '此物品仅限在ReedcrestAPP中兑换'],
+    ['physical goods without an address', 900, '101', {}, 400, '请先选择地址'],
+    ['unknown goods', 900, '999', {}, 400, '商品不存在'],
+    ['without a bound phone', 900, '201', { phone: null }, 109, '请先绑定手机号'],
+  ] as const)('refuses %s and writes nothing', async (_, stones, id, opts, code, msg) => {
+    const { userId, token } = person(stones, 'phone' in opts ? opts.phone : undefined);
+    const before = stockOf(201);
+    const answer = await call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', { id });
+    expect([answer.code, answer.msg]).toEqual([code, msg]);
+    expect(stoneBalance(app.ctx.db, userId)).toBe(stones);
+    expect(stockOf(201)).toBe(before);
+  });
+
+  it('ships physical goods to the caller’s own address only', async () => {
+    const owner = person(0);
+    const theirs = await addAddress(owner.token);
+    const { userId, token } = person(2000);
+    const refused = await call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', {
+      id: '101',
+      shopAddressId: theirs,
+    });
+    expect([refused.code, refused.msg]).toEqual([400, '请先选择地址']);
+    const mine = await addAddress(token);
+    const done = await call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', {
+      id: '101',
+      shopAddressId: mine,
+    });
+    expect(done.code).toBe(100);
+    expect(stoneBalance(app.ctx.db, userId)).toBe(1200);
+    const page = await call(token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage');
+    expect(page.data.records[0]).toMatchObject({ status: 2, prizeType: 3, usersName: '张三' });
+  });
+});
+
+describe('money orders', () => {
+  async function payOrder(token: string, channel: 'Ali' | 'Wx' = 'Ali') {
+    const address = await addAddress(token);
+    const made = await call(
+      token,
+      'POST',
+      `/api/v1/stone-mall/createStoneMallOrders${channel}Pay`,
+      {
+        id: '101',
+        shopAddressId: address,
+      },
+    );
+    expect(made.code).toBe(100);
+    return made;
+  }
+  const vendorId = (param: string) =>
+    param.startsWith('{')
+      ? (JSON.parse(param) as { prepayId: string }).prepayId
+      : (new URLSearchParams(param).get('out_trade_no') ?? '');
+  const confirm = (orderId: string, action: 'pay' | 'cancel') =>
+    app.inject({ method: 'POST', url: '/api/v1/vendor/pay/confirm', payload: { orderId, action } });
+  const firstOrder = async (token: string) =>
+    (await call(token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage')).data.records[0];
+
+  it("charges the server's price in fen and moves to shipping once the payment is made", async () => {
+    const { token } = person(0);
+    const made = await payOrder(token);
+    const params = new URLSearchParams(made.data as unknown as string);
+    expect(params.get('total_amount')).toBe('89.90');
+    expect((await firstOrder(token)).status).toBe(0);
+    await confirm(params.get('out_trade_no')!, 'pay');
+    expect((await firstOrder(token)).status).toBe(2);
+    expect((await firstOrder(token)).status).toBe(2);
+  });
+
+  it('answers WeChat the parameter map, stored so the order can be paid later', async () => {
+    const { token } = person(0);
+    const made = await payOrder(token, 'Wx');
+    expect(made.data.package).toBe('Sign=WXPay');
+    expect((await firstOrder(token)).aliPayParam).toContain('WXPay');
+  });
+
+  it('stays unpaid when the payment is for another amount', async () => {
+    const { token } = person(0);
+    const made = await payOrder(token);
+    const orderId = new URLSearchParams(made.data as unknown as string).get('out_trade_no')!;
+    app.ctx.db
+      .prepare('UPDATE platform_pay_orders SET amount_fen = 1 WHERE order_id = ?')
+      .run(orderId);
+    await confirm(orderId, 'pay');
+    expect((await firstOrder(token)).status).toBe(0);
+  });
+
+  it('a cancelled payment leaves the order payable; 30 minutes on it closes', async () => {
+    const { token } = person(0);
+    const made = await payOrder(token);
+    const first = new URLSearchParams(made.data as unknown as string).get('out_trade_no')!;
+    await confirm(first, 'cancel');
+    const open = await firstOrder(token);
+    expect(open.status).toBe(0);
+    const second = vendorId(open.aliPayParam);
+    expect(second).not.toBe(first);
+    clock = T0 + 1800_000;
+    const closed = await firstOrder(token);
+    expect([closed.status, closed.aliPayParam]).toEqual([-1, null]);
+    // the withdrawn payment can no longer be made, and the order stays closed
+    await confirm(second, 'pay');
+    expect((await firstOrder(token)).status).toBe(-1);
+  });
+
+  it('refuses goods without a money price and another user’s address', async () => {
+    const owner = person(0);
+    const theirs = await addAddress(owner.token);
+    const { token } = person(0);
+    const mine = await addAddress(token);
+    const cases = [
+      [{ id: '103', shopAddressId: mine }, '该商品不支持购买'],
+      [{ id: '201', shopAddressId: mine }, '商品不存在'],
+      [{ id: '101', shopAddressId: theirs }, '请先选择地址'],
+    ] as const;
+    for (const [fields, msg] of cases) {
+      const answer = await call(
+        token,
+        'POST',
+        '/api/v1/stone-mall/createStoneMallOrdersAliPay',
+        fields,
+      );
+      expect([answer.code, answer.msg]).toEqual([400, msg]);
+    }
+  });
+});
+
+describe('prize orders and address confirmation', () => {
+  it('a prize order is written once and confirmed only by its owner, once', async () => {
+    const owner = person(0);
+    const other = person(0);
+    const at = clock;
+    const id = createPrizeOrder(app.ctx.db, {
+      userId: owner.userId,
+      title: '鱼护',
+      prizeId: 'w-1',
+      atMs: at,
+    });
+    expect(
+      createPrizeOrder(app.ctx.db, {
+        userId: owner.userId,
+        title: '鱼护',
+        prizeId: 'w-1',
+        atMs: at,
+      }),
+    ).toBe(id);
+    const affirm = (token: string) =>
+      call(token, 'POST', '/api/v1/stone-mall/affirmShopAddress', {
+        ...ADDRESS,
+        ordersId: String(id),
+      });
+    const refused = await affirm(other.token);
+    expect(refused.code).not.toBe(403);
+    expect(refused.code).not.toBe(100);
+    expect((await affirm(owner.token)).code).toBe(100);
+    expect((await affirm(owner.token)).code).toBe(400);
+    const page = await call(owner.token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage');
+    expect(page.data.records).toMatchObject([{ id, status: 2, title: '鱼护', city: '合肥市' }]);
+    expect(
+      (await call(other.token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage')).data.records,
+    ).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  it('keeps one default and refuses ids that are not the caller’s', async () => {
+    const { token } = person(0);
+    const a = await addAddress(token, { first: '1' });
+    const b = await addAddress(token);
+    await addAddress(token, { id: b, first: '1' });
+    const list = await call(token, 'GET', '/api/v1/zeroShopping/usersShopAddressList');
+    expect(list.data.map((r: Json) => [String(r.id), r.first])).toEqual([
+      [b, 1],
+      [a, 0],
+    ]);
+    expect(
+      String((await call(token, 'GET', '/api/v1/zeroShopping/defaultShopAddress')).data.id),
+    ).toBe(b);
+
+    const other = person(0);
+    for (const [method, url, fields] of [
+      ['GET', '/api/v1/zeroShopping/getUsersShopAddress', { usersShopAddressId: a }],
+      ['GET', '/api/v1/zeroShopping/removeUsersShopAddress', { usersShopAddressId: a }],
+      ['POST', '/api/v1/zeroShopping/saveUsersShopAddress', { ...ADDRESS, id: a }],
+      ['POST', '/api/v1/zeroShopping/saveUsersShopAddress', { ...ADDRESS, id: 'null' }],
+      ['GET', '/api/v1/zeroShopping/removeUsersShopAddress', { usersShopAddressId: 'undefined' }],
+    ] as const) {
+      const answer = await call(other.token, method, url, fields);
+      expect([answer.code, answer.msg]).toEqual([400, '地址不存在']);
+    }
+    expect(
+      (await call(token, 'GET', '/api/v1/zeroShopping/usersShopAddressList')).data,
+    ).toHaveLength(2);
+  });
+
+  it('answers the region tree without a session', async () => {
+    const res = await signedInject(app, { method: 'GET', url: '/api/v1/areaDict/list' });
+    const tree = res.json<Answer>().data as {
+      name: string;
+      child: { name: string; child: unknown[] }[];
+    }[];
+    const anhui = tree.find((p) => p.name === '安徽省');
+    expect(anhui?.child.find((c) => c.name === '合肥市')?.child).toContainEqual({
+      name: '蜀山区',
+      child: [],
+    });
+    expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
+      2726,
+    );
+  });
+});

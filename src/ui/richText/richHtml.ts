@@ -1,0 +1,103 @@
+// Rich text from the server (goods, trials, help articles) is cleaned by an allow-list before it
+// is drawn. The cleaner is its own DOMPurify instance, so its rules never mix with other bodies'.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'span',
+  'div',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'blockquote',
+  'hr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'a',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
+
+/** http(s), or a reference without a scheme of its own (relative to the app). */
+export function isRichUrlAllowed(value: string): boolean {
+  const text = value.trim();
+  if (/^https?:/i.test(text)) return true;
+  // a scheme is letters before the first ':' that comes ahead of any '/', '?' or '#'
+  return !/^[a-z][a-z0-9+.-]*:/i.test(text) && !text.startsWith('//') && !/^\s*$/.test(text);
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function richPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (
+      (data.attrName === 'href' || data.attrName === 'src') &&
+      !isRichUrlAllowed(data.attrValue)
+    ) {
+      data.keepAttr = false;
+    }
+  });
+  purifier = made;
+  return made;
+}
+
+/** The body as a page may draw it: text, headings, lists, tables, pictures and links only. */
+export function sanitizeRichHtml(html: string): string {
+  if (html === '') return '';
+  return richPurifier().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  });
+}
+
+type RichLinkOpener = (url: string) => void;
+let linkOpener: RichLinkOpener | null = null;
+
+/** The app's opener for links tapped in rich text (the composition root hands it in). */
+export function setRichLinkOpener(opener: RichLinkOpener | null): void {
+  linkOpener = opener;
+}
+
+/** Opens a tapped link, made absolute against the app's address; false when none opens it. */
+export function openRichLink(href: string, base = globalThis.location?.href): boolean {
+  if (!isRichUrlAllowed(href) || linkOpener === null) return false;
+  let url: string;
+  try {
+    url = new URL(href.trim(), base).href;
+  } catch {
+    return false;
+  }
+  linkOpener(url);
+  return true;
+}
