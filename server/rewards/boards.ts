@@ -56,10 +56,10 @@ function incomeBoard(db: ServerDatabase, fromMs: number, toMs: number): BoardRow
 function exchangeBoard(db: ServerDatabase): BoardRow[] {
   return db
     .prepare(
-      `SELECT user_id, COUNT(*) AS score FROM stone_ledger WHERE reason = ?
+      `SELECT user_id, COUNT(*) AS score FROM stone_ledger WHERE reason = '${MALL_EXCHANGE_REASON}'
        GROUP BY user_id ORDER BY score DESC, user_id LIMIT ?`,
     )
-    .all(MALL_EXCHANGE_REASON, BOARD_SIZE) as BoardRow[];
+    .all(BOARD_SIZE) as BoardRow[];
 }
 
 interface ExchangeRow {
@@ -71,10 +71,10 @@ interface ExchangeRow {
 function latestExchanges(db: ServerDatabase): ExchangeRow[] {
   return db
     .prepare(
-      `SELECT user_id, title, created_at FROM stone_ledger WHERE reason = ?
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
+      `SELECT user_id, title, created_at FROM stone_ledger WHERE reason = '${MALL_EXCHANGE_REASON}'
+       ORDER BY created_at DESC LIMIT ?`,
     )
-    .all(MALL_EXCHANGE_REASON, ROLL_SIZE) as ExchangeRow[];
+    .all(ROLL_SIZE) as ExchangeRow[];
 }
 
 export function registerBoards(app: FastifyInstance): void {

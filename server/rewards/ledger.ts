@@ -2,9 +2,21 @@
 // same transaction. The balance row makes a read O(1); its CHECK keeps it from going below zero
 // even if a caller skipped the check here. Rewards, the mall and every area that grants stones
 // share it.
+import type { Statement } from 'better-sqlite3';
+
 import type { ServerDatabase } from '../db';
 
 const ready = new WeakSet<ServerDatabase>();
+const statements = new WeakMap<ServerDatabase, Map<string, Statement>>();
+
+/** The statement of `sql` on `db`, prepared once: claims run these on every grant. */
+export function cachedStatement(db: ServerDatabase, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let st = byText.get(sql);
+  if (!st) byText.set(sql, (st = db.prepare(sql)));
+  return st;
+}
 
 export function ensureStoneLedger(db: ServerDatabase): void {
   if (ready.has(db)) return;
@@ -32,18 +44,16 @@ export function ensureStoneLedger(db: ServerDatabase): void {
       db.exec(`INSERT INTO stone_balances (user_id, balance)
         SELECT user_id, MAX(0, SUM(delta)) FROM stone_ledger GROUP BY user_id`);
     }
-    db.exec(
-      `CREATE INDEX IF NOT EXISTS stone_ledger_by_reason ON stone_ledger(reason, created_at)`,
-    );
+    // only exchanges are read by their reason (the boards and lines): other grants skip it
+    db.exec(`CREATE INDEX IF NOT EXISTS stone_ledger_exchanges ON stone_ledger(created_at)
+      WHERE reason = '${MALL_EXCHANGE_REASON}'`);
   }).immediate();
   ready.add(db);
 }
 
 export function stoneBalance(db: ServerDatabase, userId: number): number {
   ensureStoneLedger(db);
-  const row = db.prepare('SELECT balance FROM stone_balances WHERE user_id = ?').get(userId) as
-    { balance: number } | undefined;
-  return row?.balance ?? 0;
+  return stoneBalanceRow(db, userId) ?? 0;
 }
 
 /** Adds or removes stones once per `ref`; false when the balance would go below zero. */
@@ -62,29 +72,55 @@ export function postStones(
   },
 ): boolean {
   ensureStoneLedger(db);
-  const run = db.transaction(() => {
-    const seen = db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(entry.ref);
-    if (seen) return true;
-    if (stoneBalance(db, entry.userId) + entry.delta < 0) return false;
-    db.prepare(
-      'INSERT INTO stone_ledger (user_id, delta, reason, ref, created_at, title) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(entry.userId, entry.delta, entry.reason, entry.ref, entry.atMs, entry.title ?? null);
-    db.prepare('INSERT OR IGNORE INTO stone_balances (user_id, balance) VALUES (?, 0)').run(
+  // inside a caller's transaction the entry is part of it; alone it is its own
+  if (db.inTransaction) return writeEntry(db, entry);
+  let grant = immediateGrants.get(db);
+  if (!grant) immediateGrants.set(db, (grant = db.transaction(writeEntry)));
+  return grant.immediate(db, entry);
+}
+
+type Entry = Parameters<typeof postStones>[1];
+const immediateGrants = new WeakMap<
+  ServerDatabase,
+  { immediate: (db: ServerDatabase, entry: Entry) => boolean }
+>();
+
+function writeEntry(db: ServerDatabase, entry: Entry): boolean {
+  const added = cachedStatement(
+    db,
+    `INSERT INTO stone_ledger (user_id, delta, reason, ref, created_at, title)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(ref) DO NOTHING`,
+  ).run(entry.userId, entry.delta, entry.reason, entry.ref, entry.atMs, entry.title ?? null);
+  // a replayed grant changes nothing and is no refusal
+  if (added.changes === 0) return true;
+  const moved = cachedStatement(
+    db,
+    'UPDATE stone_balances SET balance = balance + ? WHERE user_id = ? AND balance + ? >= 0',
+  ).run(entry.delta, entry.userId, entry.delta);
+  if (moved.changes === 1) return true;
+  if (entry.delta >= 0 && stoneBalanceRow(db, entry.userId) === undefined) {
+    cachedStatement(db, 'INSERT INTO stone_balances (user_id, balance) VALUES (?, ?)').run(
       entry.userId,
-    );
-    db.prepare('UPDATE stone_balances SET balance = balance + ? WHERE user_id = ?').run(
       entry.delta,
-      entry.userId,
     );
     return true;
-  });
-  return run.immediate();
+  }
+  // below zero: the entry goes again
+  cachedStatement(db, 'DELETE FROM stone_ledger WHERE id = ?').run(added.lastInsertRowid);
+  return false;
+}
+
+function stoneBalanceRow(db: ServerDatabase, userId: number): number | undefined {
+  const row = cachedStatement(db, 'SELECT balance FROM stone_balances WHERE user_id = ?').get(
+    userId,
+  ) as { balance: number } | undefined;
+  return row?.balance;
 }
 
 /** Whether a grant with this ref was already written. */
 export function stonesPosted(db: ServerDatabase, ref: string): boolean {
   ensureStoneLedger(db);
-  return db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref) !== undefined;
+  return cachedStatement(db, 'SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref) !== undefined;
 }
 
 export interface StoneEntry {

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
+import { type Envelope, fail, ok } from '../envelope';
 import { beijingDate, beijingMidnight, DAY_MS } from '../weather/generator';
 import { queryFields, textField } from '../weather/input';
 import {
@@ -15,7 +15,7 @@ import {
   taskSpec,
   VIDEO_TASK_INTERVAL_S,
 } from './catalogue';
-import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
+import { cachedStatement, ensureStoneLedger, postStones, stoneBalance } from './ledger';
 import { signRemindOf, toggleSignRemind } from './signRemind';
 
 const ready = new WeakSet<ServerDatabase>();
@@ -183,6 +183,48 @@ export function countTaskVideo(
   return 'ok';
 }
 
+/** Moves the caller's own record from done to claimed and pays it, in one transaction. */
+export function claimTaskRecord(
+  db: ServerDatabase,
+  userId: number,
+  recordId: number,
+  nowMs: number,
+): Envelope {
+  let claim = claims.get(db);
+  if (!claim) claims.set(db, (claim = db.transaction(claimOnce)));
+  return claim.immediate(db, userId, recordId, nowMs);
+}
+
+const claims = new WeakMap<
+  ServerDatabase,
+  { immediate: (db: ServerDatabase, userId: number, recordId: number, nowMs: number) => Envelope }
+>();
+
+function claimOnce(db: ServerDatabase, userId: number, recordId: number, nowMs: number): Envelope {
+  const moved = cachedStatement(
+    db,
+    `UPDATE task_records SET progress = 2, last_at = ?
+     WHERE id = ? AND user_id = ? AND progress = 1 RETURNING task_id`,
+  ).get(nowMs, recordId, userId) as { task_id: number } | undefined;
+  const spec = moved ? taskSpec(moved.task_id) : undefined;
+  if (!moved || !spec) {
+    const rec = db
+      .prepare('SELECT progress FROM task_records WHERE id = ? AND user_id = ?')
+      .get(recordId, userId) as { progress: number } | undefined;
+    if (!rec) return fail(404, '任务不存在');
+    return fail(409, rec.progress === 2 ? '奖励已领取' : '任务还未完成');
+  }
+  postStones(db, {
+    userId,
+    delta: spec.stone,
+    reason: 'task',
+    ref: `task:${recordId}`,
+    atMs: nowMs,
+    title: `完成任务：${spec.name}`,
+  });
+  return ok({ stone: spec.stone, balanceTotal: stoneBalance(db, userId) });
+}
+
 export function registerTasks(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureTaskTables(db);
@@ -236,30 +278,7 @@ export function registerTasks(app: FastifyInstance): void {
     const userId = req.user!.userId;
     const id = Number(textField(queryFields(req).taskRecordId));
     if (!Number.isSafeInteger(id)) return fail(400, '任务记录无效');
-    const nowMs = app.ctx.options.now();
-    const claim = db.transaction(() => {
-      const rec = db
-        .prepare('SELECT task_id, progress FROM task_records WHERE id = ? AND user_id = ?')
-        .get(id, userId) as { task_id: number; progress: number } | undefined;
-      const spec = rec ? taskSpec(rec.task_id) : undefined;
-      if (!rec || !spec) return fail(404, '任务不存在');
-      const moved = db
-        .prepare('UPDATE task_records SET progress = 2, last_at = ? WHERE id = ? AND progress = 1')
-        .run(nowMs, id);
-      if (moved.changes !== 1) {
-        return fail(409, rec.progress === 2 ? '奖励已领取' : '任务还未完成');
-      }
-      postStones(db, {
-        userId,
-        delta: spec.stone,
-        reason: 'task',
-        ref: `task:${id}`,
-        atMs: nowMs,
-        title: `完成任务：${spec.name}`,
-      });
-      return ok({ stone: spec.stone, balanceTotal: stoneBalance(db, userId) });
-    });
-    return claim.immediate();
+    return claimTaskRecord(db, userId, id, app.ctx.options.now());
   });
 
   app.get('/api/v1/task/setSignRemind', session, async (req) =>
