@@ -171,6 +171,17 @@ describe('stone centre', () => {
     expect(await get('/api/v1/users/stoneUsable')).toMatchObject({ code: 100, data: 0 });
   });
 
+  it("keeps a database's ledger rows from before the balance rows as the balances", async () => {
+    const db = t.app.ctx.db;
+    postStones(db, { userId, delta: 9, reason: 'test', ref: 'old-1', atMs: NOW });
+    postStones(db, { userId, delta: -4, reason: 'test', ref: 'old-2', atMs: NOW });
+    db.exec('DROP TABLE stone_balances');
+    await t.app.close();
+    t = await createTestServer({ dataDir: t.dataDir, now: () => clock });
+    expect(stoneBalance(t.app.ctx.db, userId)).toBe(5);
+    expect(await get('/api/v1/users/stoneUsable')).toMatchObject({ code: 100, data: 5 });
+  });
+
   it('pages the caller’s own entries with their lines, newest first', async () => {
     await taskList();
     for (let i = 0; i < 24; i++) {
