@@ -75,3 +75,27 @@ export async function openTaskRewardDialog(balance: number, stone: number): Prom
     barrierLabel: 'task-complete-modal',
   });
 }
+
+/** "打卡成功,获得 N 鱼石" with "翻倍拿鱼石", which closes the card before the doubling starts. */
+export async function openMealRewardDialog(award: number, onDouble: () => void): Promise<void> {
+  await showTransitionDialog<void>({
+    builder: (close) => (
+      <RewardCard onClose={() => close()} testId="eat-clock-reward-modal">
+        <div className={styles.title}>{`打卡成功,获得 ${award} 鱼石`}</div>
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            close();
+            onDouble();
+          }}
+        >
+          翻倍拿鱼石
+        </button>
+      </RewardCard>
+    ),
+    barrierDismissible: true,
+    barrierColor: '#000000CC',
+    barrierLabel: 'eat-clock-reward-modal',
+  });
+}
