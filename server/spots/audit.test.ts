@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { stoneBalance } from '../rewards/ledger';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
-import { stoneBalance } from '../rewards/ledger';
 import { ensureSpotCommentTables } from './comments';
 import {
   ensureSpotTables,

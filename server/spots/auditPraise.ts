@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { stoneBalance } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, queryFields, textField } from '../weather/input';
-import { stoneBalance } from '../rewards/ledger';
 import {
   AUDIT_PAGE_SIZE,
   entryUrl,
