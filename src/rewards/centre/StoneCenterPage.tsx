@@ -344,10 +344,9 @@ export default function StoneCenterPage() {
       const body = await apiGet('/api/v1/task/setSignRemind');
       if (!alive.current) return;
       if (body.code === 100) {
-        setRemindOn((on) => {
-          showToast(!on ? '签到提醒已开启 O(∩_∩)O~' : '已关闭提醒 o(╥﹏╥)o');
-          return !on;
-        });
+        const on = !remindOn;
+        setRemindOn(on);
+        showToast(on ? '签到提醒已开启 O(∩_∩)O~' : '已关闭提醒 o(╥﹏╥)o');
         void loadTasks();
       } else {
         showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '设置失败');
