@@ -229,18 +229,6 @@ export function registerHomeData(app: FastifyInstance): void {
     ),
   );
 
-  app.get('/api/v1/stone-mall/exchangeRollList', async () => {
-    const rng = seedrandom(`roll|${beijingDate(app.ctx.options.now())}`);
-    const goods = ['鱼护一个', '夜光漂一套', '会员7天', '钓箱坐垫'];
-    return ok(
-      NICKS.slice(0, 4).map((nickName, i) => ({
-        nickName,
-        goodsName: goods[Math.floor(rng() * goods.length)],
-        time: i,
-      })),
-    );
-  });
-
   // always the caller's own invite data, whatever id the path carries
   app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
     const userId = req.user!.userId;

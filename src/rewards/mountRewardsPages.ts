@@ -1,2 +1,7 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router the rewards pages; each loads as its own chunk. */
-export function mountRewardsPages(): void {}
+export function mountRewardsPages(): void {
+  mountPage('StoneCenterPage', () => import('./centre/StoneCenterPage'));
+  mountPage('StoneRecordPage', () => import('./records/StoneRecordPage'));
+}
