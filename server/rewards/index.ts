@@ -1,3 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-export function registerRewards(_app: FastifyInstance): void {}
+import { registerRewardsB } from './activities';
+
+export function registerRewards(app: FastifyInstance): void {
+  registerRewardsB(app);
+}
