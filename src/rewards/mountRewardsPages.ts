@@ -1,2 +1,8 @@
+import { mountPage } from '@/shell';
+
 /** Hands the router the rewards pages; each loads as its own chunk. */
-export function mountRewardsPages(): void {}
+export function mountRewardsPages(): void {
+  mountPage('LotteryWheelPage', () => import('./wheel/LotteryWheelPage'));
+  mountPage('LotteryRecordPage', () => import('./lottery/LotteryRecordPage'));
+  mountPage('MealClockInPage', () => import('./meal/MealClockInPage'));
+}
