@@ -130,3 +130,40 @@ describe('meal clock-in', () => {
     await context.close();
   }, 120_000);
 });
+
+describe('invitations', () => {
+  it("redeems a friend's code once, refuses one's own, and lists the friend for the inviter", async () => {
+    const inviter = newUser();
+    const friend = newUser();
+    const code = `YQ${String(inviter).padStart(6, '0')}`;
+    const { context, page, errors } = await openAs(friend, '/me/invite');
+    await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
+    const own = await page.getByTestId('my-invite-code').textContent();
+    await page.getByTestId('invite-board').getByText('本轮结算倒计时：').waitFor();
+    await page.screenshot({ path: '/tmp/invite-page.png' });
+    const input = page.getByPlaceholder('输入好友的邀请码');
+    await input.fill(own!);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('不能填写自己的邀请码').waitFor({ timeout: 10_000 });
+    await input.fill(code);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('领取成功，获得30天会员').waitFor({ timeout: 10_000 });
+    await expect.poll(() => input.inputValue()).toBe('');
+    await input.fill(code);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('您已领取过邀请奖励').waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+
+    const mine = await openAs(inviter, '/me/invite');
+    const board = mine.page.getByTestId('invite-board');
+    await board.getByText('查看记录 ›').waitFor({ timeout: 30_000 });
+    await board.getByText('查看记录 ›').click();
+    await mine.page.getByTestId('invite-record').first().waitFor({ timeout: 10_000 });
+    expect(await mine.page.getByTestId('invite-record').count()).toBe(1);
+    await mine.page.getByText('+30天会员').waitFor();
+    await mine.page.screenshot({ path: '/tmp/invite-records.png' });
+    expect(mine.errors).toEqual([]);
+    await mine.context.close();
+  }, 120_000);
+});

@@ -5,4 +5,6 @@ export function mountRewardsPages(): void {
   mountPage('LotteryWheelPage', () => import('./wheel/LotteryWheelPage'));
   mountPage('LotteryRecordPage', () => import('./lottery/LotteryRecordPage'));
   mountPage('MealClockInPage', () => import('./meal/MealClockInPage'));
+  mountPage('InvitePage', () => import('./invite/InvitePage'));
+  mountPage('InviteRecordPage', () => import('./invite/InviteRecordPage'));
 }
