@@ -167,3 +167,34 @@ describe('invitations', () => {
     await mine.context.close();
   }, 120_000);
 });
+
+describe('home invite card', () => {
+  it('shows the code and reward of the logged-in user and opens the invite board', async () => {
+    const userId = newUser();
+    const modules = JSON.stringify({
+      added: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
+      unadded: [],
+    });
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+      isShowGiude: 'b:1',
+      homeModuleConfig: `s:${modules}`,
+    });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, userId);
+    await page.reload();
+    const card = page.getByTestId('home-invite');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText(`YQ${String(userId).padStart(6, '0')}`).waitFor();
+    await card.getByText('邀请1位钓友，双方各得30天会员').waitFor();
+    await card.screenshot({ path: '/tmp/home-invite.png' });
+    await card.getByText('规则 ›').click();
+    await page.getByTestId('invite-page').waitFor({ timeout: 10_000 });
+    await context.close();
+  }, 120_000);
+});
