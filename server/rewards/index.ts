@@ -2,6 +2,7 @@
 // its rewarded videos, boards and exchange lines, and the stone records.
 import type { FastifyInstance } from 'fastify';
 
+import { registerRewardsB } from './activities';
 import { registerBoards } from './boards';
 import { registerStoneRecords } from './records';
 import { registerTasks } from './tasks';
@@ -14,4 +15,5 @@ export function registerRewards(app: FastifyInstance): void {
   registerRewardVideos(app);
   registerBoards(app);
   registerStoneRecords(app);
+  registerRewardsB(app);
 }

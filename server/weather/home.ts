@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { INVITE_AWARD_DAYS } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { homeAdConfig } from './adFree';
@@ -149,7 +150,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
       data.inviteData = {
         code: `YQ${String(req.user.userId).padStart(6, '0')}`,
         inviteDes: '邀请钓友一起看钓鱼指数，双方各得会员天数',
-        awardDay: 3,
+        awardDay: INVITE_AWARD_DAYS,
       };
     }
     return ok(data);

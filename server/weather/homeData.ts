@@ -229,20 +229,7 @@ export function registerHomeData(app: FastifyInstance): void {
     ),
   );
 
-  // always the caller's own invite data, whatever id the path carries
-  app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
-    const userId = req.user!.userId;
-    const origin = publicOrigin(app);
-    const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
-    return ok({
-      code: inviteCode,
-      uid: String(userId),
-      usersId: String(userId),
-      urlPrefix: `${origin}/invite?`,
-      inviteCode,
-      // the reward days the posters promise; the app falls back to the same 30
-      awardDay: 30,
-      inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
-    });
-  });
+  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
+    ok({ records: [], pages: 0, total: 0 }),
+  );
 }

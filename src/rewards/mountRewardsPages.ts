@@ -4,4 +4,9 @@ import { mountPage } from '@/shell';
 export function mountRewardsPages(): void {
   mountPage('StoneCenterPage', () => import('./centre/StoneCenterPage'));
   mountPage('StoneRecordPage', () => import('./records/StoneRecordPage'));
+  mountPage('LotteryWheelPage', () => import('./wheel/LotteryWheelPage'));
+  mountPage('LotteryRecordPage', () => import('./lottery/LotteryRecordPage'));
+  mountPage('MealClockInPage', () => import('./meal/MealClockInPage'));
+  mountPage('InvitePage', () => import('./invite/InvitePage'));
+  mountPage('InviteRecordPage', () => import('./invite/InviteRecordPage'));
 }
