@@ -160,7 +160,7 @@ const LEVEL_LABELS: Record<string, string> = {
 };
 
 export function lawLevelLabel(level: string): string {
-  return LEVEL_LABELS[level] ?? level;
+  return Object.hasOwn(LEVEL_LABELS, level) ? LEVEL_LABELS[level]! : level;
 }
 
 export function complianceStatusOf(diagnosis: JsonObject | null): ComplianceStatus | null {
