@@ -40,9 +40,7 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
   const [load, setLoad] = useState<LawLoad | null>(null);
   const open = useRef(true);
 
-  const run = () => {
-    setLoading(true);
-    setLoad(null);
+  const fetchLaw = () =>
     requestLawDetail(id)
       .then((body) => {
         if (!open.current) return;
@@ -55,11 +53,15 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
         setLoad({ law: null, error: lawFailureText(e) });
         setLoading(false);
       });
+  const retry = () => {
+    setLoading(true);
+    setLoad(null);
+    void fetchLaw();
   };
   useEffect(() => {
     open.current = true;
     track('曝光_法规阅读器', PAGE_NAME);
-    run();
+    void fetchLaw();
     return () => {
       open.current = false;
     };
@@ -156,7 +158,7 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
               type="button"
               className={styles.outlined}
               style={{ flex: 'none' }}
-              onClick={run}
+              onClick={retry}
             >
               重试
             </button>
