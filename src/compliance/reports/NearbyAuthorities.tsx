@@ -40,6 +40,11 @@ interface Where {
 const NOWHERE: Where = { province: '', city: '', district: '', address: '' };
 
 type Tone = 'primary' | 'complaint' | 'plain';
+const TONE_CLASS: Record<Tone, string | undefined> = {
+  primary: styles.tilePrimary,
+  complaint: styles.tileComplaint,
+  plain: '',
+};
 
 function NumberTile(props: {
   label: string | null;
@@ -50,7 +55,7 @@ function NumberTile(props: {
   return (
     <button
       type="button"
-      className={`${styles.numberTile} ${styles[`tile_${props.tone}`]}`}
+      className={`${styles.numberTile} ${TONE_CLASS[props.tone]}`}
       onClick={props.onCall}
     >
       <span className={styles.tileLabel}>{props.label ?? ''}</span>

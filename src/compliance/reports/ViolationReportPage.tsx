@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import {
+  appendOssStyleX500,
   isJsonObject,
   logError,
   setStoredInt,
-  styledPictureUrl,
   track,
   uploadImageToObjectStore,
   uploadVideo,
@@ -574,7 +574,7 @@ function MediaTile({
       <button type="button" className={styles.tile} onClick={onOpen} aria-label={item.displayName}>
         {showPicture ? (
           <img
-            src={styledPictureUrl(item.url, '?x-oss-process=style/x500') ?? ''}
+            src={appendOssStyleX500(item.url) ?? ''}
             alt={item.displayName}
             onError={() => setBroken(true)}
           />
