@@ -51,7 +51,13 @@ const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
 const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
 const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
 
-async function open(route: string, at: string, signedIn = false, pledged = false) {
+async function open(
+  route: string,
+  at: string,
+  signedIn = false,
+  pledged = false,
+  prefs: Record<string, string> = {},
+) {
   context = await phoneContext(env.browser);
   const userId = signedIn
     ? createUser(env.backend.app.ctx.db, env.backend.app.ctx.options.now())
@@ -62,6 +68,7 @@ async function open(route: string, at: string, signedIn = false, pledged = false
     ...(signedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
     // a pledge made a minute ago keeps the dialog away
     ...(pledged ? { compliance_rational_report_educated_at: `i:${Date.now() - 60_000}` } : {}),
+    ...prefs,
   });
   const page = await context.newPage();
   if (signedIn) await signInAtStart(page, env.backend, userId);
@@ -217,6 +224,40 @@ describe('a violation report with evidence', () => {
       },
     ]);
   }, 90_000);
+
+  it('restores an old draft and shows a video that cannot play as failed', async () => {
+    const draft = {
+      province: '安徽省',
+      city: '合肥市',
+      regionCode: '340100',
+      type: '违规垂钓',
+      description: '水库上游有人电鱼',
+      contact: '',
+      mediaItems: [
+        {
+          type: 'video',
+          url: `${env.backend.url}/oss/fish-video/missing.mp4`,
+          displayName: '视频1',
+        },
+        { type: 'image', url: '', displayName: '图片2' },
+      ],
+      updatedAt: '2026-04-01T09:05:07.012',
+    };
+    const page = await open('/compliance/violation-report', HEFEI, false, true, {
+      compliance_violation_draft: `s:${JSON.stringify(draft)}`,
+    });
+    const legacy = page.getByRole('button', { name: '在禁渔区违法捕捞' });
+    await legacy.waitFor({ timeout: 30_000 });
+    expect(await legacy.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('textarea').first().inputValue()).toBe('水库上游有人电鱼');
+    // the picture without an address is dropped
+    expect(await page.getByRole('button', { name: '图片2' }).count()).toBe(0);
+    await page.getByRole('button', { name: '视频1' }).click();
+    await page.getByText('视频加载失败').waitFor({ timeout: 20_000 });
+    await shot(page, 'report-video-failed');
+    await page.getByRole('dialog', { name: '视频' }).getByRole('button', { name: '返回' }).click();
+    await page.getByText('视频加载失败').waitFor({ state: 'detached' });
+  }, 60_000);
 
   it('calls the nearby authority after the tick, with the type in the sample script', async () => {
     const page = await open('/compliance/violation-report', HEFEI, false, true);

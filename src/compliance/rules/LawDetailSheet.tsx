@@ -9,14 +9,7 @@ import { MaterialIcon, showTransitionDialog, Spinner } from '@/ui';
 import { requestLawDetail } from '../api/complianceApi';
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
-import { entryText, lawLevelLabel } from './complianceRules';
-
-const LEVEL_COLOURS: Readonly<Record<string, string>> = {
-  national: '#D32F2F',
-  basin: '#E65100',
-  province: '#1565C0',
-  city: '#2E7D32',
-};
+import { entryText, lawLevelColour, lawLevelLabel } from './complianceRules';
 
 export type LawLoad = { law: JsonObject; error: null } | { law: null; error: string };
 
@@ -117,8 +110,8 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
                   <span
                     className={styles.badge}
                     style={{
-                      color: LEVEL_COLOURS[level] ?? '#5B6B7C',
-                      background: `${LEVEL_COLOURS[level] ?? '#5B6B7C'}1F`,
+                      color: lawLevelColour(level),
+                      background: `${lawLevelColour(level)}1F`,
                       fontWeight: 700,
                     }}
                   >
