@@ -105,6 +105,19 @@ describe('the compliance diagnosis', () => {
     await page.getByText('湖北省 钓鱼规则').waitFor();
     await page.getByText('丹江口水库饮用水源一级保护区').waitFor();
     await shot(page, 'province-rules');
+
+    // a law's sheet, then one the list still names but the backend has withdrawn
+    await page.getByRole('button', { name: /中华人民共和国渔业法/ }).click();
+    const law = page.getByRole('dialog', { name: '渔业法' });
+    await law.getByText(/^要点：/).waitFor({ timeout: 20_000 });
+    await law.getByText('该法规暂无官方原文链接').waitFor();
+    await shot(page, 'law-sheet');
+    await law.getByRole('button', { name: '关闭' }).click();
+    await law.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /长江禁捕实施方案（征求意见稿）/ }).click();
+    const gone = page.getByRole('dialog', { name: '长江禁捕实施方案（征求意见稿）' });
+    await gone.getByText('该法规已失效或下架，请下拉刷新法规列表').waitFor({ timeout: 20_000 });
+    await gone.getByRole('button', { name: '重试' }).waitFor();
   }, 60_000);
 });
 

@@ -184,7 +184,12 @@ describe('the compliance web base', () => {
   it('answers a law by id, and an unknown id with a refusal', async () => {
     const law = await get('/api/v1/compliance/law/1');
     expect(law).toMatchObject({ code: 200, data: { id: 1, short_title: '渔业法' } });
-    for (const id of ['999', 'abc']) {
+    // a law the Yangtze provinces still list, withdrawn since
+    const hubei = await get<{ laws: Json[] }>('/api/v1/compliance/province', {
+      province: '湖北省',
+    });
+    expect(hubei.data.laws.map((l) => l.id)).toContain(90);
+    for (const id of ['90', '999', 'abc']) {
       const res = await signedInject(t.app, { method: 'GET', url: `/api/v1/compliance/law/${id}` });
       expect(res.statusCode).toBe(404);
       expect(res.json<Body>().code).toBe(404);
