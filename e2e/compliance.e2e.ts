@@ -300,6 +300,23 @@ describe('a violation report with evidence', () => {
     );
     expect(actions).not.toContainEqual(expect.objectContaining({ event_type: 'dialog_dismiss' }));
   }, 60_000);
+  it('offers 12345 alone when the authorities cannot be found', async () => {
+    context = await phoneContext(env.browser);
+    await seedPreferences(context, {
+      ...CONSENT,
+      selectedLocation: `s:${HEFEI}`,
+      compliance_rational_report_educated_at: `i:${Date.now() - 60_000}`,
+    });
+    const page = await context.newPage();
+    await page.route('**/compliance/authorities/locate**', (route) => route.abort());
+    await page.goto(`${env.backend.url}/compliance/violation-report`);
+    await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
+    const card = page.getByTestId('nearby-authorities');
+    await card.getByText('网络异常，可拨打 12345 政务热线').waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: /政务服务热线\s*12345/ }).click();
+    await page.getByRole('dialog', { name: '拨打确认' }).getByText('政务服务热线').waitFor();
+    await shot(page, 'report-authorities-fallback');
+  }, 60_000);
 });
 
 describe('the contribution centre', () => {
