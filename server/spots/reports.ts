@@ -3,9 +3,8 @@
 // contributions (8) and violation clues (9). They are kept for review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
+import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
@@ -24,6 +23,9 @@ const NOTE_MISSING: Record<number, string> = {
 const MAX_NOTE = 1000;
 // a suggestion's description may run to 5000 characters
 const MAX_NOTE_OF: Record<number, number> = { 4: 5000 };
+// the compliance pages may be used signed out: their clues and contributions are kept as user 0
+const GUEST_TYPES: readonly number[] = [8, VIOLATION];
+const GUEST = 0;
 const MAX_PICTURES = 6;
 
 export function ensureReportTables(db: ServerDatabase): void {
@@ -66,10 +68,13 @@ export function registerReports(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   ensureReportTables(db);
 
-  app.post('/api/v1/report', { config: { session: 'required', write: true } }, async (req) => {
-    const user = userOf(req);
+  app.post('/api/v1/report', { config: { session: 'optional', write: true } }, async (req) => {
     const f = fieldsOf(req);
     const type = wholeNumber(f.type);
+    if (!req.user && !(type !== null && GUEST_TYPES.includes(type))) {
+      return fail(CODE_AUTH_EXPIRED, '请先登录');
+    }
+    const userId = req.user?.userId ?? GUEST;
     if (type === null || !(REPORT_TYPES as readonly number[]).includes(type)) {
       return fail(400, '反馈类型无效');
     }
@@ -113,7 +118,7 @@ export function registerReports(app: FastifyInstance): void {
       const id = spotIdOf(sid);
       const spot = id === null ? undefined : readSpotRow(db, id);
       if (!spot || spot.status !== SPOT_APPROVED) return fail(404, SPOT_MISSING_MSG);
-      if (!spotPositionVisibleTo(db, spot, user.userId, Math.floor(options.now() / 1000))) {
+      if (!spotPositionVisibleTo(db, spot, userId, Math.floor(options.now() / 1000))) {
         return fail(400, LOCKED_SPOT_MSG);
       }
     }
@@ -121,7 +126,7 @@ export function registerReports(app: FastifyInstance): void {
       `INSERT INTO place_reports (user_id, type, sub_type, sid, title, options, note, attach,
          attach1, attach2, pic_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      user.userId,
+      userId,
       type,
       subType,
       sid,
