@@ -228,8 +228,4 @@ export function registerHomeData(app: FastifyInstance): void {
         }),
     ),
   );
-
-  app.get('/api/v1/zeroShopping/recordPage', { config: { session: 'required' } }, async () =>
-    ok({ records: [], pages: 0, total: 0 }),
-  );
 }
