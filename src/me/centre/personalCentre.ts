@@ -33,6 +33,8 @@ export interface PersonalCentreDeps {
   unread: UnreadMessageModel;
   fetchCentre?: () => Promise<JsonMap>;
   fetchMenus?: () => Promise<JsonMap>;
+  /** Whether the me tab is the current main tab. */
+  isMeTabCurrent?: () => boolean;
 }
 
 function storedSid(): string {
@@ -105,16 +107,13 @@ export class PersonalCentre extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Set by the page: whether the me tab is the current tab. */
-  isMeTabCurrent: () => boolean = () => false;
-
   private onAuthChanged(): void {
     const now = this.deps.auth.isLoggedIn;
     if (now === this.lastLoggedIn) return;
     this.lastLoggedIn = now;
     this.generation += 1;
     if (now) {
-      if (this.isMeTabCurrent()) void this.loadPersonalCenter();
+      if (this.deps.isMeTabCurrent?.() === true) void this.loadPersonalCenter();
     } else {
       void this.resetPersonalCenter();
     }
