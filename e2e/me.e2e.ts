@@ -142,12 +142,23 @@ describe('the me tab', () => {
     await page.unroute('**/api/v2/users/center');
   });
 
-  it('logout asks first, says so, and leaves no profile behind', async () => {
+  it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
     await openMeTab(page);
     await page.getByText('老王').waitFor();
     await page.getByRole('button', { name: '设置' }).click();
+    // the push switch reads the backend's value; turning it off asks for no permission
+    const pushSwitch = page.getByRole('switch', { name: '开启消息推送' });
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: '/tmp/me-settings.png' });
+    await pushSwitch.click();
+    await page.getByText('已关闭').waitFor();
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('false');
+    const stored = backend.app.ctx.db
+      .prepare('SELECT push_open FROM me_settings WHERE user_id = ?')
+      .get(userId) as { push_open: number };
+    expect(stored.push_open).toBe(0);
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByText('确认退出登录？').waitFor();
     await page.screenshot({ path: '/tmp/me-logout-confirm.png' });
