@@ -69,7 +69,7 @@ function EntryIcon({ entry }: { entry: MeServiceEntry }) {
   const url = resolvePictureUrl(entry.iconUrl);
   if (url && !failed) return <img src={url} alt="" onError={() => setFailed(true)} />;
   const glyph = url ? 'grid_view' : (ENTRY_ICONS[entry.iconAsset ?? ''] ?? 'grid_view');
-  return <MaterialIcon name={glyph} size={24} color="#DDE7F2" />;
+  return <MaterialIcon name={glyph} size={24} color="#CBD5E1" />;
 }
 
 function ProfileAvatar({ url, onTap }: { url: string; onTap: () => void }) {
@@ -254,7 +254,7 @@ export default function MePage() {
                 push('/settings/widget');
               }}
             >
-              <MaterialIcon name="widgets" size={26} color="#F6D78B" />
+              <MaterialIcon name="widgets" size={26} color="#E6C27A" />
               <span style={{ flex: 1 }}>
                 <span className={styles.cardTitle} style={{ display: 'block' }}>
                   {widgetInstalled ? '小组件设置' : '把钓鱼指数放到桌面'}
@@ -387,7 +387,7 @@ function CatchCard({
     extra?: { gold?: boolean; progress?: number },
   ) => (
     <button type="button" className={styles.tile} onClick={onTap}>
-      <MaterialIcon name={icon} size={18} color="rgba(246,215,139,0.72)" />
+      <MaterialIcon name={icon} size={18} color="rgba(230,194,122,0.72)" />
       <span className={styles.tileLabel}>{label}</span>
       <span className={`${styles.tileValue} ${extra?.gold ? styles.gold : ''}`}>
         {t.value}
@@ -415,7 +415,7 @@ function CatchCard({
           onClick={() => push('/fish-catch/publish')}
         >
           记渔获
-          <MaterialIcon name="chevron_right" size={16} color="#F6D78B" />
+          <MaterialIcon name="chevron_right" size={16} color="#E6C27A" />
         </button>
       </div>
       <div className={styles.tiles}>
@@ -432,7 +432,7 @@ function CatchCard({
           className={styles.firstCatch}
           onClick={() => push('/fish-catch/publish')}
         >
-          <MaterialIcon name="emoji_events" size={30} color="#F6D78B" />
+          <MaterialIcon name="emoji_events" size={30} color="#E6C27A" />
           <span className={styles.firstCatchText}>
             <span className={styles.firstCatchTitle} style={{ display: 'block' }}>
               记录第一尾渔获

@@ -500,7 +500,7 @@ export default function ProfileEditPage() {
                   取消
                 </button>
                 <button type="button" className={styles.gold} onClick={() => void bindBySms()}>
-                  {phoneBinding ? <Spinner size={18} color="#3A2600" /> : '确认绑定'}
+                  {phoneBinding ? <Spinner size={18} color="#3A2300" /> : '确认绑定'}
                 </button>
               </div>
             </>
@@ -517,9 +517,9 @@ export default function ProfileEditPage() {
               )}
               <span className={styles.camera}>
                 {avatarUploading ? (
-                  <Spinner size={14} color="#3A2600" />
+                  <Spinner size={14} color="#3A2300" />
                 ) : (
-                  <MaterialIcon name="photo_camera" size={14} color="#3A2600" />
+                  <MaterialIcon name="photo_camera" size={14} color="#3A2300" />
                 )}
               </span>
             </span>
@@ -528,7 +528,7 @@ export default function ProfileEditPage() {
           <div style={{ padding: '0 14px' }}>
             <SettingsCard>
               <label className={settings.row}>
-                <MaterialIcon name="person" size={20} color="#DDE7F2" />
+                <MaterialIcon name="person" size={20} color="#CBD5E1" />
                 <span className={settings.rowTitle}>用户名</span>
                 <input
                   className={styles.input}
@@ -569,7 +569,7 @@ export default function ProfileEditPage() {
           </div>
           {changed ? (
             <button type="button" className={styles.save} onClick={() => void save()}>
-              {saving ? <Spinner size={20} color="#3A2600" /> : '保存修改'}
+              {saving ? <Spinner size={20} color="#3A2300" /> : '保存修改'}
             </button>
           ) : null}
         </>
@@ -588,7 +588,7 @@ function Row(props: {
 }) {
   return (
     <button type="button" className={settings.row} onClick={props.onTap}>
-      <MaterialIcon name={props.icon} size={20} color="#DDE7F2" />
+      <MaterialIcon name={props.icon} size={20} color="#CBD5E1" />
       <span className={settings.rowTitle}>{props.title}</span>
       {props.value !== undefined ? (
         <span

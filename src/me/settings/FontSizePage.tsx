@@ -53,7 +53,7 @@ export default function FontSizePage() {
               <MaterialIcon
                 name={level === current ? 'check_circle' : 'radio_button_unchecked'}
                 size={22}
-                color={level === current ? '#E7B04F' : 'rgba(255,255,255,0.4)'}
+                color={level === current ? '#F0C05A' : 'rgba(255,255,255,0.4)'}
               />
             </button>
           ))}

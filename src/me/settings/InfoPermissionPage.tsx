@@ -17,7 +17,7 @@ export default function InfoPermissionPage() {
       />
       <div className={styles.body}>
         <div className={styles.notice}>
-          <MaterialIcon name="info_outline" size={18} color="#8AB4F8" />
+          <MaterialIcon name="info_outline" size={18} color="#60A5FA" />
           <span>
             我们重视您的隐私安全。您可以在此查看本应用收集和使用个人信息的详细清单，以及所需的系统权限说明。
           </span>

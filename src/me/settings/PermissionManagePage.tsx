@@ -44,7 +44,7 @@ export default function PermissionManagePage() {
       <div className={styles.body}>
         {systemPermissionRows.map((row) => {
           const granted = states[row.kind] === 'granted';
-          const tint = granted ? '#4CAF50' : '#3B82F6';
+          const tint = granted ? '#43A047' : '#3B82F6';
           return (
             <SettingsCard key={row.kind}>
               <div

@@ -64,7 +64,7 @@ export default function UserInfoPage() {
           <Spinner size={28} color="#FFFFFF" />
         </div>
       ) : (
-        <AppRefreshIndicator onRefresh={load} backgroundColor="#13263A" color="#F6D78B">
+        <AppRefreshIndicator onRefresh={load} backgroundColor="#13263A" color="#E6C27A">
           <div className={styles.body}>
             {userInfoRows(info).map((row) => (
               <SettingsCard key={row.label}>

@@ -34,7 +34,7 @@ export function NavRow(props: {
 }) {
   return (
     <button type="button" className={styles.row} onClick={props.onTap}>
-      {props.icon ? <MaterialIcon name={props.icon} size={20} color="#DDE7F2" /> : null}
+      {props.icon ? <MaterialIcon name={props.icon} size={20} color="#CBD5E1" /> : null}
       <span className={styles.rowTitle}>
         {props.title}
         {props.subtitle ? <span className={styles.rowSubtitle}>{props.subtitle}</span> : null}
@@ -54,7 +54,7 @@ export function SwitchRow(props: {
 }) {
   return (
     <div className={styles.row} onClick={() => props.onChange(!props.on)}>
-      {props.icon ? <MaterialIcon name={props.icon} size={20} color="#DDE7F2" /> : null}
+      {props.icon ? <MaterialIcon name={props.icon} size={20} color="#CBD5E1" /> : null}
       <span className={styles.rowTitle}>
         {props.title}
         {props.subtitle ? <span className={styles.rowSubtitle}>{props.subtitle}</span> : null}
