@@ -207,7 +207,8 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
-export { legalDocumentUrl } from './privacy/legalPages';
+export type { LegalPage } from './privacy/legalPages';
+export { legalDocumentUrl, legalPageExtra } from './privacy/legalPages';
 export type { LifecycleCallbacks } from './resume/lifecycleCallbacksObserver';
 export { LifecycleCallbacksObserver } from './resume/lifecycleCallbacksObserver';
 export type {

@@ -861,7 +861,14 @@ function createServices(
         isSplashShowing: () => false,
         deferHomeInterstitial: () => undefined,
         candidates: () => [
-          { name: '版本更新', tryShow: () => offerVersionUpdate(() => undefined) },
+          {
+            name: '版本更新',
+            tryShow: () =>
+              offerVersionUpdate(
+                () => undefined,
+                () => state.isMounted() && models.mainTab.currentIndex === 0,
+              ),
+          },
           {
             name: '运营弹窗',
             tryShow: () =>
