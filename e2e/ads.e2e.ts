@@ -160,3 +160,63 @@ describe('tide page interstitial', () => {
     await context.close();
   }, 120_000);
 });
+
+async function switchAds(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+const adLogTitles = () =>
+  (env.backend.app.ctx.db.prepare('SELECT title FROM ad_logs').all() as { title: string }[]).map(
+    (r) => r.title,
+  );
+
+describe('cold-start splash', () => {
+  it('shows the network splash above the main screen on the next cold start; skip hands over', async () => {
+    await switchAds(true);
+    const { context, page, errors } = await openHome();
+    try {
+      // the home answer switched the splash on for the next start
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
+          timeout: 20_000,
+        })
+        .toMatch(/^b:(1|true)$/);
+      await page.reload();
+      const splash = page.getByTestId('splash-ad-page');
+      await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
+      const skip = splash.getByTestId('splash-ad-skip');
+      await expect.poll(() => skip.textContent()).toMatch(/^跳过 [1-5]$/);
+      await page.screenshot({ path: 'test-results/ads-splash.png' });
+      await expect.poll(adLogTitles).toContain('开屏广告展示');
+      await skip.click();
+      await splash.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('weather-home').waitFor();
+      await page.screenshot({ path: 'test-results/ads-splash-skipped.png' });
+
+      // left alone, it ends by itself once its countdown runs out
+      await page.reload();
+      await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
+      await splash.waitFor({ state: 'detached', timeout: 9_000 });
+      await page.getByTestId('weather-home').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(false);
+    }
+  }, 120_000);
+
+  it('shows no splash while the home answer keeps adverts off', async () => {
+    const { context, page } = await openHome();
+    await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('splash-ad-page').count()).toBe(0);
+    await context.close();
+  }, 60_000);
+});

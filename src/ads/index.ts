@@ -1,4 +1,5 @@
 // The door of the ads area.
+export { createAdHooks } from './adHooks';
 export type {
   AdFreeOfferValues,
   HomeAdOverlayEvent,
@@ -25,4 +26,5 @@ export {
 } from './inlineFeedAd';
 export type { InlineFeedAdCardProps } from './InlineFeedAdCard';
 export { InlineFeedAdCard } from './InlineFeedAdCard';
+export { mountAdsPages } from './mountAdsPages';
 export type { RewardedVideoFlowArgs, RewardGrant } from './rewardedVideo';
