@@ -13,6 +13,8 @@ export const AD_FREE_SECONDS = 28_800;
 export const AD_FREE_DAILY_LIMIT = 2;
 /** The reward type of the ad-free video. */
 export const AD_FREE_REWARD_TYPE = 10;
+/** The reward type of videos our H5 pages play through the bridge. */
+export const H5_REWARD_TYPE = 11;
 const DAY_MS = 86_400_000;
 
 const adsOnFor = new WeakMap<FastifyInstance, boolean>();
@@ -103,6 +105,11 @@ export function registerAdFree(app: FastifyInstance): void {
     ).run(userId, today, used + 1, untilMs);
     return ok(adConfigFor(app, userId, nowMs));
   });
+
+  // an H5 page's video: the page's activity reads the paid serial; nothing is paid here
+  onRewardedVideo(app, H5_REWARD_TYPE, ({ extra }) =>
+    ok({ scene: typeof extra.scene === 'string' ? extra.scene.slice(0, 24) : '' }),
+  );
 
   if (!app.ctx.options.devEndpoints) return;
   app.post('/__dev/weather/ads', { config: { sign: 'none' as const } }, async (req) => {

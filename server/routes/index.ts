@@ -10,6 +10,7 @@ import { registerFishingIndex } from '../fishing_index';
 import { registerMall } from '../mall';
 import { registerMap } from '../map';
 import { registerMe } from '../me';
+import { registerOwnPages } from '../ownPages/activityPage';
 import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
 import { registerRewards } from '../rewards';
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerGuide,
   registerWeather,
   registerAds,
+  registerOwnPages,
   registerFishingIndex,
   registerLegal,
   registerWater,
