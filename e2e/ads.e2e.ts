@@ -220,3 +220,63 @@ describe('cold-start splash', () => {
     await context.close();
   }, 60_000);
 });
+
+/** A cold start with adverts on opens with the splash: the user skips it. */
+async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByTestId('splash-ad-skip');
+  await skip.waitFor({ timeout: 10_000 });
+  await skip.click();
+  await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
+}
+
+describe('native feed ads', () => {
+  it('fills the home and community lists with the network card; its close mark removes it', async () => {
+    await switchAds(true);
+    const { context, page, errors } = await openHome();
+    try {
+      // the home answer switches feed ads on; the next start places them in the list
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.interstitialAd')), {
+          timeout: 20_000,
+        })
+        .toContain('"openAd":true');
+      await page.reload();
+      await skipSplash(page);
+      const slot = page.getByTestId('weather-home').getByTestId('inline-feed-ad').first();
+      await slot.waitFor({ state: 'attached', timeout: 20_000 });
+      await slot.scrollIntoViewIfNeeded();
+      const homeAd = slot.getByTestId('feed-ad-creative');
+      await homeAd.waitFor({ timeout: 15_000 });
+      await homeAd.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/ads-feed-home.png' });
+      // still there after the load limit: a shown ad is not timed out
+      await page.waitForTimeout(6_500);
+      expect(await homeAd.isVisible()).toBe(true);
+
+      await page.goto(`${env.backend.url}/main?tab=2`);
+      await skipSplash(page);
+      const cards = page.getByTestId('circle-feed-page').getByTestId('feed-ad-creative');
+      const scroller = page.getByTestId('feed-scroller');
+      for (let i = 0; i < 40 && (await cards.count()) === 0; i++) {
+        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        await page.waitForTimeout(150);
+      }
+      const card = cards.first();
+      await card.waitFor({ timeout: 15_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/ads-feed-community.png' });
+      const before = await page
+        .getByTestId('circle-feed-page')
+        .getByTestId('inline-feed-ad')
+        .count();
+      await card.getByTestId('feed-ad-close').click();
+      await expect
+        .poll(() => page.getByTestId('circle-feed-page').getByTestId('inline-feed-ad').count())
+        .toBe(before - 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(false);
+    }
+  }, 120_000);
+});
