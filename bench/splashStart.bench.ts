@@ -19,25 +19,26 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 // in the page: marks the first frame in which the main screen shows and no splash covers it,
 // and the moment the splash's skip is tapped
-const MARKS = () => {
+// (as text: the bench's compiler would add helpers of its own to a function)
+const markScript = (withSplash: boolean) => `(() => {
   let done = false;
+  let splashSeen = ${!withSplash};
   const check = () => {
     if (done) return;
     const home = document.querySelector('[data-testid="weather-home"]');
-    if (!home || document.querySelector('[data-testid="splash-ad-page"]')) return;
-    done = true;
-    requestAnimationFrame(() => performance.mark('main-shown'));
+    if (document.querySelector('[data-testid="splash-ad-page"]')) splashSeen = true;
+    else if (home && splashSeen) {
+      done = true;
+      requestAnimationFrame(() => performance.mark('main-shown'));
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  document.addEventListener(
-    'click',
-    (e) => {
-      const t = e.target as Element | null;
-      if (t?.closest('[data-testid="splash-ad-skip"]')) performance.mark('ad-end');
-    },
-    true,
-  );
-};
+  document.addEventListener('click', (e) => {
+    if (e.target && e.target.closest && e.target.closest('[data-testid="splash-ad-skip"]')) {
+      performance.mark('ad-end');
+    }
+  }, true);
+})();`;
 
 async function main() {
   const exe = findChromium();
@@ -63,10 +64,10 @@ async function main() {
       isShowGiude: 'b:1',
       ...(withSplash ? { adShow: 'b:1', openAd: 's:{"openAd":true}' } : {}),
     });
-    await context.addInitScript(MARKS);
+    await context.addInitScript({ content: markScript(withSplash) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.SPLASH_CPU ?? 4) });
     await page.goto(`${url}/main`);
     if (withSplash) {
       const skip = page.getByTestId('splash-ad-skip');
@@ -86,7 +87,14 @@ async function main() {
     const deadline = Date.now() + 30_000;
     let marks = await read();
     while (!marks) {
-      if (Date.now() > deadline) throw new Error('the main screen never showed');
+      if (Date.now() > deadline) {
+        const routes = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid]')]
+            .slice(0, 12)
+            .map((e) => e.getAttribute('data-testid')),
+        );
+        throw new Error(`the main screen never showed: routes ${routes.join(' ')}`);
+      }
       await new Promise((r) => setTimeout(r, 50));
       marks = await read();
     }

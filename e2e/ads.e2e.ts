@@ -280,3 +280,39 @@ describe('native feed ads', () => {
     }
   }, 120_000);
 });
+
+describe('home operations float', () => {
+  it('folds while the home scrolls, unfolds after it stops, and opens the campaign', async () => {
+    const popup = (body: unknown) =>
+      env.backend.app.inject({
+        method: 'POST',
+        url: '/__dev/weather/popup',
+        payload: body as object,
+      });
+    await popup({ popup: true });
+    const { context, page, errors } = await openHome();
+    try {
+      // the campaign's popup comes first; closing it leaves the float
+      const dialog = page.getByTestId('home-operational-popup');
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      const float = page.getByTestId('home-operations-float');
+      await float.waitFor({ timeout: 10_000 });
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
+      await page.screenshot({ path: 'test-results/ads-home-float.png' });
+      const scroller = page.getByTestId('weather_home_scroll');
+      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+      await page.screenshot({ path: 'test-results/ads-home-float-folded.png' });
+      await expect
+        .poll(() => float.getAttribute('data-collapsed'), { timeout: 3_000 })
+        .toBe('false');
+      await float.getByRole('button', { name: '春季开钓节' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/analysis-list');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await popup({ popup: null });
+    }
+  }, 90_000);
+});

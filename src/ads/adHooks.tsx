@@ -31,7 +31,16 @@ export function createAdHooks(): AdHooks {
       const [config, rules] = await Promise.all([import('./adConfig'), import('./adLifecycle')]);
       await config.handleHomeAdConfig(m, homeAd, () => void rules.runHomeInterstitial(m));
     },
-    shouldAttemptSplash: () => m.shouldAttemptSplash(),
+    shouldAttemptSplash: () => {
+      const go = m.shouldAttemptSplash();
+      // the SDK registers while the first route loads, so that the splash finds it ready
+      if (go) {
+        void import('./adFlowKit')
+          .then((kit) => kit.ensureAdSdkReady(m, m.splashCodeId(), '开屏'))
+          .catch((e: unknown) => logWarning('[AdManager][Splash] 广告初始化失败', e));
+      }
+      return go;
+    },
     launchOverlay: SplashOverlay,
     handleAdLifecycle: (state) => {
       lifecycle ??= import('./adLifecycle').then((rules) => new rules.AdLifecycle(m));

@@ -15,6 +15,8 @@ export {
   adManager,
   setAdManagerForTests,
 } from './adManager';
+export type { HomePopupFloatEntryProps } from './HomePopupFloatEntry';
+export { HomePopupFloatEntry } from './HomePopupFloatEntry';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';
 export {
   activateNativeAdView,

@@ -199,7 +199,12 @@ export {
   TyphoonProvider,
   UnreadMessageModel,
 } from './models/simpleModels';
-export type { FishingMethodCode, HomePlace, WidgetSyncInput } from './models/weatherHome';
+export type {
+  FishingMethodCode,
+  HomePlace,
+  HomePopupConfig,
+  WidgetSyncInput,
+} from './models/weatherHome';
 export { WeatherHomeModel } from './models/weatherHome';
 export {
   CURRENT_PRIVACY_VERSION,
