@@ -1,12 +1,12 @@
 // POST /api/v1/weather/home: the home weather payload of a place, fish and fishing method.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { homeAdConfig } from '../ads/adFree';
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { INVITE_AWARD_DAYS } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
-import { homeAdConfig } from './adFree';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
