@@ -64,14 +64,14 @@ describe('the in-app web page', () => {
     await context.close();
   });
 
-  it('an unbuilt page is the unknown-route page with its red error icon', async () => {
+  it('an unknown path is the unknown-route page with its red error icon', async () => {
     const context = await phoneContext(env.browser);
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.privacyAgreed', 'b:1');
       localStorage.setItem('CapacitorStorage.privacyAgreedVersion', 'i:20260618');
     });
     const page = await context.newPage();
-    await page.goto(`${env.backend.url}/store`);
+    await page.goto(`${env.backend.url}/no-such-page`);
     const icon = page.getByTestId('route-error-icon');
     await icon.waitFor();
     expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');

@@ -108,6 +108,9 @@ export const ACCENT_NAMES = [
   'topicInk',
   'reminderSky',
   'messageSlate',
+  'diagnosisAmber',
+  'diagnosisGreen',
+  'shopSlate',
   'mapGrey',
   'mapGreen',
   'ratingAmber',
@@ -267,6 +270,10 @@ const ACCENTS: AppAccentColors = {
   // the fishing reminders' current place, and the message centre's row arrow
   reminderSky: '#38BDF8',
   messageSlate: '#64748B',
+  // the diagnosis card's caution and clear verdicts, and the add-shop form's marks
+  diagnosisAmber: '#B07D00',
+  diagnosisGreen: '#2E7D32',
+  shopSlate: '#49678B',
   mapGrey: '#999999',
   mapGreen: '#43A047',
   // the rating row's filled and empty stars
