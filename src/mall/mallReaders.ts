@@ -8,6 +8,8 @@ export function asMap(value: unknown): JsonMap {
   return isJsonObject(value) ? value : {};
 }
 
+export const isJsonObjectMap = (value: unknown): value is JsonMap => isJsonObject(value);
+
 /** The usable stones of a balance answer: a map's balanceTotal, stone or usable, else itself. */
 export function readUsableStoneCount(data: unknown): number | null {
   if (data === null || data === undefined) return null;
@@ -74,7 +76,10 @@ function regionNode(map: JsonMap): RegionNode {
 /** The dictionary as a tree; entries without a name are dropped with their children. */
 export function parseRegionTree(list: unknown): RegionNode[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map(regionNode).filter((n) => n.name !== '');
+  return list
+    .filter(isJsonObject)
+    .map(regionNode)
+    .filter((n) => n.name !== '');
 }
 
 export function regionChildrenAt(list: readonly RegionNode[], index: number): RegionNode[] {
@@ -119,19 +124,19 @@ export function orderCountdownText(createdSeconds: number, nowSeconds: number): 
 export interface OrderState {
   label: string;
   color: string;
-  icon: number;
+  icon: 'payments' | 'edit_location' | 'inventory_2' | 'local_shipping' | 'cancel' | 'help_outline';
 }
 
 const ORDER_STATES: Record<number, OrderState> = {
-  0: { label: '待支付', color: '#F59E0B', icon: 62054 },
-  1: { label: '请确认配送地址', color: '#FF7043', icon: 61843 },
-  2: { label: '待发货', color: '#2D8CF0', icon: 61748 },
-  3: { label: '已发货', color: '#10B981', icon: 57686 },
-  [-1]: { label: '已关闭', color: '#6B7280', icon: 57706 },
+  0: { label: '待支付', color: '#F59E0B', icon: 'payments' },
+  1: { label: '请确认配送地址', color: '#FF7043', icon: 'edit_location' },
+  2: { label: '待发货', color: '#2D8CF0', icon: 'inventory_2' },
+  3: { label: '已发货', color: '#10B981', icon: 'local_shipping' },
+  [-1]: { label: '已关闭', color: '#6B7280', icon: 'cancel' },
 };
 
 export function orderStateOf(status: number): OrderState {
-  return ORDER_STATES[status] ?? { label: '未知状态', color: '#6B7280', icon: 57662 };
+  return ORDER_STATES[status] ?? { label: '未知状态', color: '#6B7280', icon: 'help_outline' };
 }
 
 /** "yyyy年MM月dd日 HH:mm" in local time; a text is shown as it is, none as "". */
@@ -244,7 +249,9 @@ export function trialJoinBar(
   } else if (s === 4) bar = { label: '活动已结束', look: 'grey', tappable: false };
   else bar = { label: '活动即将开始', look: 'grey', tappable: false };
   const whiteText = bar.tappable || s === 1;
-  return joining ? { ...bar, label: '处理中...', tappable: false, whiteText } : { ...bar, whiteText };
+  return joining
+    ? { ...bar, label: '处理中...', tappable: false, whiteText }
+    : { ...bar, whiteText };
 }
 
 export interface RecordChip {

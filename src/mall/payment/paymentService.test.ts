@@ -51,13 +51,18 @@ describe('paying with Alipay', () => {
     [null, false, true, false, '用户取消支付', '取消_支付_支付宝'],
     [null, true, false, true, '支付成功', '完成_支付_支付宝'],
     [null, false, false, false, '订单支付失败', '失败_支付_支付宝_4000'],
-  ])('raw %j (success %s, cancelled %s) → %s %s', async (raw, success, cancel, ok, message, event) => {
-    const f = fakeEnv({ payAlipay: async () => ({ success, cancelled: cancel, message: 'm', raw }) });
-    const result = await new PaymentService(f.env).payWithAlipay('o=1', '场景');
-    expect([result.success, result.message]).toEqual([ok, message]);
-    expect(f.events).toEqual(['发起_支付_支付宝', event]);
-    expect(f.finished).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'raw %j (success %s, cancelled %s) → %s %s',
+    async (raw, success, cancel, ok, message, event) => {
+      const f = fakeEnv({
+        payAlipay: async () => ({ success, cancelled: cancel, message: 'm', raw }),
+      });
+      const result = await new PaymentService(f.env).payWithAlipay('o=1', '场景');
+      expect([result.success, result.message]).toEqual([ok, message]);
+      expect(f.events).toEqual(['发起_支付_支付宝', event]);
+      expect(f.finished).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('refuses an empty order before any platform call or resume task', async () => {
     const payAlipay = vi.fn();
@@ -105,14 +110,29 @@ describe('paying with Alipay', () => {
 
 describe('paying with WeChat', () => {
   it.each([
-    [{ success: false, cancelled: false, message: '请先安装微信' }, '请先安装微信', '失败_支付_微信_未安装'],
+    [
+      { success: false, cancelled: false, message: '请先安装微信' },
+      '请先安装微信',
+      '失败_支付_微信_未安装',
+    ],
     [{ success: true, cancelled: false, message: '支付成功' }, '支付成功', '完成_支付_微信'],
-    [{ success: false, cancelled: true, message: '用户取消支付' }, '用户取消支付', '取消_支付_微信'],
-    [{ success: false, cancelled: false, message: '支付失败: -1' }, '支付失败: -1', '失败_支付_微信'],
+    [
+      { success: false, cancelled: true, message: '用户取消支付' },
+      '用户取消支付',
+      '取消_支付_微信',
+    ],
+    [
+      { success: false, cancelled: false, message: '支付失败: -1' },
+      '支付失败: -1',
+      '失败_支付_微信',
+    ],
   ])('%j → %s', async (outcome, message, event) => {
     const payWeChat = vi.fn(async () => ({ ...outcome, raw: null }));
     const f = fakeEnv({ payWeChat });
-    const result = await new PaymentService(f.env).payMallOrder('wxpay', { prepayId: 'p', package: 'Sign=WXPay' });
+    const result = await new PaymentService(f.env).payMallOrder('wxpay', {
+      prepayId: 'p',
+      package: 'Sign=WXPay',
+    });
     expect(result.message).toBe(message);
     expect(f.events).toEqual([event]);
     expect(payWeChat).toHaveBeenCalledWith({ prepayId: 'p', package: 'Sign=WXPay' });

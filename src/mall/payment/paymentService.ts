@@ -23,7 +23,11 @@ const DEFAULT_ALIPAY_SCENE = '网页支付';
 export const ALIPAY_WAIT_MS = 120_000;
 const RETURN_WATCH_MS = 2_000;
 
-const paid = (message = '支付成功'): PaymentResult => ({ success: true, cancelled: false, message });
+const paid = (message = '支付成功'): PaymentResult => ({
+  success: true,
+  cancelled: false,
+  message,
+});
 const cancelled = (message = '用户取消支付'): PaymentResult => ({
   success: false,
   cancelled: true,
@@ -88,7 +92,7 @@ class PaymentReturnWatch {
 
   constructor(lifecycle: AppLifecycleSource) {
     this.unsubscribe = lifecycle.subscribe((state) => {
-      if (state === 'hidden' || state === 'paused' || state === 'detached') {
+      if (state === 'hidden' || state === 'paused') {
         this.left = true;
         this.clearTimer();
       } else if (state === 'resumed' && this.left) {
@@ -134,7 +138,7 @@ export class PaymentService {
       env.track('发起_支付_支付宝', scene);
       const timedOut = new Promise<PlatformPayResult>((resolve) => {
         timer = setTimeout(
-          () => resolve({ success: false, cancelled: false, message: '支付结果超时' }),
+          () => resolve({ success: false, cancelled: false, message: '支付结果超时', raw: null }),
           env.waitMs,
         );
       });
