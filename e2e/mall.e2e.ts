@@ -279,6 +279,12 @@ describe('zero-price trial', () => {
       `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
        VALUES (7, 88, '试用纺车轮', '/oss/mall/seed/goods-reel.jpg', '59', 1, 3, 30, ?, ?, '<p>金属线杯</p>')`,
     ).run(start, end);
+    await open(page, '/store/free-shop');
+    await page.getByText('今日试用').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByRole('button', { name: /人申请/ }).count())
+      .toBeGreaterThanOrEqual(3);
+    await shot(page, 'trial-list');
     await open(page, '/store/free-shop/detail?id=7');
     await page.getByText('试用纺车轮').waitFor({ timeout: 20_000 });
     await page.getByText('距离开奖').waitFor();

@@ -158,7 +158,7 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
             >
               <div className={`${styles.row} ${styles.ellipsis}`}>
                 {isDefault && <span className={address.defaultBadge}>默认</span>}
-                <span className={`${styles.bold} ${styles.ellipsis}`}>
+                <span className={`${styles.bold} ${styles.ellipsis} ${styles.keepSpaces}`}>
                   {cleanAddressText(r.usersName)}
                   {'  '}
                   {cleanAddressText(r.phone)}

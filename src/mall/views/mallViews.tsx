@@ -95,7 +95,7 @@ export function AddressCard({
       <span className={styles.grey}>请选择地址</span>
     ) : (
       <div className={styles.grow}>
-        <div className={`${styles.bold} ${styles.ellipsis}`}>
+        <div className={`${styles.bold} ${styles.ellipsis} ${styles.keepSpaces}`}>
           {cleanAddressText(address.usersName)}
           {'  '}
           {cleanAddressText(address.phone)}
