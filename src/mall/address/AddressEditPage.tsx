@@ -151,7 +151,7 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
             <span className={styles.formLabel}>地址</span>
             <button type="button" className={styles.region} onClick={() => void pickRegion()}>
               {regionText === '' ? <span className={styles.hint}>请选择省市区</span> : regionText}
-              <MaterialIcon name="chevron_right" size={20} color="#6B7D90" />
+              <MaterialIcon name="chevron_right" size={20} color="#91A5B8" />
             </button>
           </div>
           <label className={styles.formRow}>

@@ -138,7 +138,7 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
     <LoadingState />
   ) : records.length === 0 ? (
     <div className={address.empty}>
-      <MaterialIcon name="location_on" size={64} color="#C9CED6" />
+      <MaterialIcon name="location_on" size={64} color="#C0C6CD" />
       <div className={styles.grey}>暂无收货地址</div>
       <button type="button" className={address.addButton} onClick={() => void add()}>
         添加地址
@@ -175,7 +175,7 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
                   <MaterialIcon
                     name={isDefault ? 'radio_button_checked' : 'radio_button_unchecked'}
                     size={18}
-                    color={isDefault ? '#FF8A00' : '#B0B7C3'}
+                    color={isDefault ? '#FF8C04' : '#AEB4BC'}
                   />
                   设为默认
                 </button>

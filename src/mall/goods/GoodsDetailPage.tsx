@@ -163,7 +163,7 @@ export default function GoodsDetailPage({ args }: RoutePageProps<GoodsDetailArgs
           <div className={goods.picture}>
             {picture === '' ? (
               <div className={goods.placeholder}>
-                <MaterialIcon name="image" size={40} color="#B0B7C3" />
+                <MaterialIcon name="image" size={40} color="#AEB4BC" />
               </div>
             ) : (
               <MallPicture

@@ -155,7 +155,7 @@ export default function ExchangeRecordsPage() {
         <LoadingState />
       ) : rows.length === 0 ? (
         <div className={records.empty}>
-          <MaterialIcon name="inbox" size={64} color="#C9CED6" />
+          <MaterialIcon name="inbox" size={64} color="#C0C6CD" />
           <div className={styles.grey}>暂无兑换记录</div>
         </div>
       ) : (
@@ -185,7 +185,7 @@ export default function ExchangeRecordsPage() {
                   <span className={records.state} style={{ color: state.color }}>
                     {state.label}
                   </span>
-                  <MaterialIcon name="chevron_right" size={18} color="#B0B7C3" />
+                  <MaterialIcon name="chevron_right" size={18} color="#AEB4BC" />
                 </button>
               );
             })}

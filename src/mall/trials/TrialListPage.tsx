@@ -142,7 +142,7 @@ export default function TrialListPage() {
           </div>
           {news.length > 0 && (
             <div className={styles.news}>
-              <MaterialIcon name="campaign" size={18} color="#FF8A00" />
+              <MaterialIcon name="campaign" size={18} color="#FF8C04" />
               <span className={styles.newsLine}>{shown}</span>
               <button
                 type="button"

@@ -22,6 +22,7 @@ import { MallPageState } from '../views/pageState';
 import styles from './trials.module.css';
 
 const TABS = ['未开奖', '未中奖', '已中奖'];
+const CHIP_ICON_COLOURS = { waiting: '#C98A1A', lost: '#7A7A7A', won: '#27AE60' } as const;
 
 class TrialRecordsState extends MallPageState {
   tab = 0;
@@ -156,7 +157,7 @@ export default function TrialRecordsPage() {
         <LoadingState />
       ) : rows.length === 0 ? (
         <div className={styles.emptyState}>
-          <MaterialIcon name="redeem" size={64} color="#C9CED6" />
+          <MaterialIcon name="redeem" size={64} color="#C0C6CD" />
           <div>暂无记录</div>
           <div className={styles.label}>快去参与0元试用活动吧</div>
           <button type="button" className={styles.strip} onClick={() => nav.maybePop()}>
@@ -188,11 +189,12 @@ export default function TrialRecordsPage() {
                             : 'emoji_events'
                       }
                       size={14}
+                      color={CHIP_ICON_COLOURS[chip.kind]}
                     />
                     {chip.text}
                   </span>
                 </span>
-                <MaterialIcon name="chevron_right" size={18} color="#B0B7C3" />
+                <MaterialIcon name="chevron_right" size={18} color="#AEB4BC" />
               </button>
             );
           })}

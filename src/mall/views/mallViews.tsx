@@ -114,7 +114,7 @@ export function AddressCard({
         <MaterialIcon name="location_on" size={20} />
       </span>
       <div className={styles.grow}>{body}</div>
-      {onTap && <MaterialIcon name="chevron_right" size={20} color="#B0B7C3" />}
+      {onTap && <MaterialIcon name="chevron_right" size={20} color="#AEB4BC" />}
     </div>
   );
 }
