@@ -160,3 +160,159 @@ describe('tide page interstitial', () => {
     await context.close();
   }, 120_000);
 });
+
+async function switchAds(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+const adLogTitles = () =>
+  (env.backend.app.ctx.db.prepare('SELECT title FROM ad_logs').all() as { title: string }[]).map(
+    (r) => r.title,
+  );
+
+describe('cold-start splash', () => {
+  it('shows the network splash above the main screen on the next cold start; skip hands over', async () => {
+    await switchAds(true);
+    const { context, page, errors } = await openHome();
+    try {
+      // the home answer switched the splash on for the next start
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
+          timeout: 20_000,
+        })
+        .toMatch(/^b:(1|true)$/);
+      await page.reload();
+      const splash = page.getByTestId('splash-ad-page');
+      await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
+      const skip = splash.getByTestId('splash-ad-skip');
+      await expect.poll(() => skip.textContent()).toMatch(/^跳过 [1-5]$/);
+      await page.screenshot({ path: 'test-results/ads-splash.png' });
+      await expect.poll(adLogTitles).toContain('开屏广告展示');
+      await skip.click();
+      await splash.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('weather-home').waitFor();
+      await page.screenshot({ path: 'test-results/ads-splash-skipped.png' });
+
+      // left alone, it ends by itself once its countdown runs out
+      await page.reload();
+      await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
+      await splash.waitFor({ state: 'detached', timeout: 9_000 });
+      await page.getByTestId('weather-home').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(false);
+    }
+  }, 120_000);
+
+  it('shows no splash while the home answer keeps adverts off', async () => {
+    const { context, page } = await openHome();
+    await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('splash-ad-page').count()).toBe(0);
+    await context.close();
+  }, 60_000);
+});
+
+/** A cold start with adverts on opens with the splash: the user skips it. */
+async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByTestId('splash-ad-skip');
+  await skip.waitFor({ timeout: 10_000 });
+  await skip.click();
+  await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
+}
+
+describe('native feed ads', () => {
+  it('fills the home and community lists with the network card; its close mark removes it', async () => {
+    await switchAds(true);
+    const { context, page, errors } = await openHome();
+    try {
+      // the home answer switches feed ads on; the next start places them in the list
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.interstitialAd')), {
+          timeout: 20_000,
+        })
+        .toContain('"openAd":true');
+      await page.reload();
+      await skipSplash(page);
+      const slot = page.getByTestId('weather-home').getByTestId('inline-feed-ad').first();
+      await slot.waitFor({ state: 'attached', timeout: 20_000 });
+      await slot.scrollIntoViewIfNeeded();
+      const homeAd = slot.getByTestId('feed-ad-creative');
+      await homeAd.waitFor({ timeout: 15_000 });
+      await homeAd.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/ads-feed-home.png' });
+      // still there after the load limit: a shown ad is not timed out
+      await page.waitForTimeout(6_500);
+      expect(await homeAd.isVisible()).toBe(true);
+
+      await page.goto(`${env.backend.url}/main?tab=2`);
+      await skipSplash(page);
+      const cards = page.getByTestId('circle-feed-page').getByTestId('feed-ad-creative');
+      const scroller = page.getByTestId('feed-scroller');
+      for (let i = 0; i < 40 && (await cards.count()) === 0; i++) {
+        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        await page.waitForTimeout(150);
+      }
+      const card = cards.first();
+      await card.waitFor({ timeout: 15_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/ads-feed-community.png' });
+      const before = await page
+        .getByTestId('circle-feed-page')
+        .getByTestId('inline-feed-ad')
+        .count();
+      await card.getByTestId('feed-ad-close').click();
+      await expect
+        .poll(() => page.getByTestId('circle-feed-page').getByTestId('inline-feed-ad').count())
+        .toBe(before - 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(false);
+    }
+  }, 120_000);
+});
+
+describe('home operations float', () => {
+  it('folds while the home scrolls, unfolds after it stops, and opens the campaign', async () => {
+    const popup = (body: unknown) =>
+      env.backend.app.inject({
+        method: 'POST',
+        url: '/__dev/weather/popup',
+        payload: body as object,
+      });
+    await popup({ popup: true });
+    const { context, page, errors } = await openHome();
+    try {
+      // the campaign's popup comes first; closing it leaves the float
+      const dialog = page.getByTestId('home-operational-popup');
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      const float = page.getByTestId('home-operations-float');
+      await float.waitFor({ timeout: 10_000 });
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
+      await page.screenshot({ path: 'test-results/ads-home-float.png' });
+      const scroller = page.getByTestId('weather_home_scroll');
+      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+      await page.screenshot({ path: 'test-results/ads-home-float-folded.png' });
+      await expect
+        .poll(() => float.getAttribute('data-collapsed'), { timeout: 3_000 })
+        .toBe('false');
+      await float.getByRole('button', { name: '春季开钓节' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/analysis-list');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await popup({ popup: null });
+    }
+  }, 90_000);
+});

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { pickInGallery } from './galleryPick';
 import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -49,7 +51,13 @@ const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
 const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
 const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
 
-async function open(route: string, at: string, signedIn = false) {
+async function open(
+  route: string,
+  at: string,
+  signedIn = false,
+  pledged = false,
+  prefs: Record<string, string> = {},
+) {
   context = await phoneContext(env.browser);
   const userId = signedIn
     ? createUser(env.backend.app.ctx.db, env.backend.app.ctx.options.now())
@@ -58,6 +66,9 @@ async function open(route: string, at: string, signedIn = false) {
     ...CONSENT,
     selectedLocation: `s:${at}`,
     ...(signedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
+    // a pledge made a minute ago keeps the dialog away
+    ...(pledged ? { compliance_rational_report_educated_at: `i:${Date.now() - 60_000}` } : {}),
+    ...prefs,
   });
   const page = await context.newPage();
   if (signedIn) await signInAtStart(page, env.backend, userId);
@@ -94,6 +105,19 @@ describe('the compliance diagnosis', () => {
     await page.getByText('湖北省 钓鱼规则').waitFor();
     await page.getByText('丹江口水库饮用水源一级保护区').waitFor();
     await shot(page, 'province-rules');
+
+    // a law's sheet, then one the list still names but the backend has withdrawn
+    await page.getByRole('button', { name: /中华人民共和国渔业法/ }).click();
+    const law = page.getByRole('dialog', { name: '渔业法' });
+    await law.getByText(/^要点：/).waitFor({ timeout: 20_000 });
+    await law.getByText('该法规暂无官方原文链接').waitFor();
+    await shot(page, 'law-sheet');
+    await law.getByRole('button', { name: '关闭' }).click();
+    await law.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /长江禁捕实施方案（征求意见稿）/ }).click();
+    const gone = page.getByRole('dialog', { name: '长江禁捕实施方案（征求意见稿）' });
+    await gone.getByText('该法规已失效或下架，请下拉刷新法规列表').waitFor({ timeout: 20_000 });
+    await gone.getByRole('button', { name: '重试' }).waitFor();
   }, 60_000);
 });
 
@@ -155,6 +179,144 @@ describe('a violation report', () => {
     await page.getByText('还没有本地待提交的举报记录').waitFor();
     expect(stored().map((r) => r.note)).toEqual(['河边有人用电瓶电鱼', '夜里有船拖网']);
   }, 90_000);
+});
+
+describe('a violation report with evidence', () => {
+  it('uploads a photo, keeps the clue offline, and sends it with the photo later', async () => {
+    const page = await open('/compliance/violation-report', HEFEI, true, true);
+    await page.getByRole('button', { name: '电鱼' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '网捕（地笼/迷魂阵）' }).click();
+    await page.locator('textarea').first().fill('河汊里下了一排地笼');
+    await page.getByRole('button', { name: '添加媒体' }).click();
+    await page.getByRole('button', { name: '上传照片' }).click();
+    const photo = await sharp({
+      create: { width: 480, height: 360, channels: 3, background: '#3a6f4c' },
+    })
+      .jpeg()
+      .toBuffer();
+    await pickInGallery(page, [{ name: 'cage.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+    await page.getByText('图片上传成功').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '图片1' }).waitFor();
+    // the tile shows the uploaded picture in its x500 style
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[alt="图片1"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await shot(page, 'report-with-photo');
+
+    await page.route('**/api/v1/report', (route) => route.abort());
+    await page.getByRole('button', { name: '提交线索' }).click();
+    await page.getByText('网络有点慢，已帮你暂存，稍后可以重新提交').waitFor({ timeout: 20_000 });
+    // the form starts over, the place stays
+    await page.getByRole('button', { name: '添加媒体' }).waitFor();
+    expect(await page.getByRole('button', { name: '图片1' }).count()).toBe(0);
+    expect(await page.locator('textarea').first().inputValue()).toBe('');
+    await page.unroute('**/api/v1/report');
+
+    await page.getByRole('button', { name: '查看暂存记录 (1)' }).click();
+    await page.getByRole('tab', { name: '举报 1' }).click();
+    await page.getByText('媒体 1 个').waitFor();
+    await page.getByRole('button', { name: '一键重试' }).click();
+    await page.getByText('已全部提交成功（1 条）').waitFor({ timeout: 20_000 });
+    const rows = env.backend.app.ctx.db
+      .prepare(
+        `SELECT options, note, attach, pic_list FROM place_reports WHERE type = 9 AND note = ?`,
+      )
+      .all('河汊里下了一排地笼') as {
+      options: string;
+      note: string;
+      attach: string;
+      pic_list: string;
+    }[];
+    expect(rows).toEqual([
+      {
+        options: '网捕（地笼/迷魂阵）',
+        note: '河汊里下了一排地笼',
+        attach: expect.stringMatching(/^31\.\d+,117\.\d+$/),
+        pic_list: expect.stringMatching(/^\/oss\/plaza\/.+\.jpe?g$/),
+      },
+    ]);
+  }, 90_000);
+
+  it('restores an old draft and shows a video that cannot play as failed', async () => {
+    const draft = {
+      province: '安徽省',
+      city: '合肥市',
+      regionCode: '340100',
+      type: '违规垂钓',
+      description: '水库上游有人电鱼',
+      contact: '',
+      mediaItems: [
+        {
+          type: 'video',
+          url: `${env.backend.url}/oss/fish-video/missing.mp4`,
+          displayName: '视频1',
+        },
+        { type: 'image', url: '', displayName: '图片2' },
+      ],
+      updatedAt: '2026-04-01T09:05:07.012',
+    };
+    const page = await open('/compliance/violation-report', HEFEI, false, true, {
+      compliance_violation_draft: `s:${JSON.stringify(draft)}`,
+    });
+    const legacy = page.getByRole('button', { name: '在禁渔区违法捕捞' });
+    await legacy.waitFor({ timeout: 30_000 });
+    expect(await legacy.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('textarea').first().inputValue()).toBe('水库上游有人电鱼');
+    // the picture without an address is dropped
+    expect(await page.getByRole('button', { name: '图片2' }).count()).toBe(0);
+    await page.getByRole('button', { name: '视频1' }).click();
+    await page.getByText('视频加载失败').waitFor({ timeout: 20_000 });
+    await shot(page, 'report-video-failed');
+    await page.getByRole('dialog', { name: '视频' }).getByRole('button', { name: '返回' }).click();
+    await page.getByText('视频加载失败').waitFor({ state: 'detached' });
+  }, 60_000);
+
+  it('calls the nearby authority after the tick, with the type in the sample script', async () => {
+    const page = await open('/compliance/violation-report', HEFEI, false, true);
+    await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
+    const card = page.getByTestId('nearby-authorities');
+    await card.getByText('合肥市农业农村局渔政执法大队').waitFor({ timeout: 20_000 });
+    await card.getByText('安徽省 · 合肥市 · 蜀山区').waitFor();
+    await shot(page, 'report-nearby-authorities');
+    await card.getByRole('button', { name: /000-340100/ }).click();
+    const dialog = page.getByRole('dialog', { name: '拨打确认' });
+    await dialog.getByText('示范话术').waitFor();
+    await dialog.getByText(/发现疑似「电鱼」行为/).waitFor();
+    const dial = dialog.getByRole('button', { name: '请先勾选' });
+    expect(await dial.isDisabled()).toBe(true);
+    await shot(page, 'report-call-dialog');
+    await dialog.getByText('我对举报内容真实性负责，不存在恶意举报').click();
+    await dialog.getByRole('button', { name: '拨打' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const actions = env.backend.app.ctx.db
+      .prepare(`SELECT event_type, region_code, authority_id FROM compliance_authority_actions`)
+      .all();
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        { event_type: 'view_card', region_code: '', authority_id: null },
+        { event_type: 'call_attempt', region_code: '340100', authority_id: 340100 },
+      ]),
+    );
+    expect(actions).not.toContainEqual(expect.objectContaining({ event_type: 'dialog_dismiss' }));
+  }, 60_000);
+  it('offers 12345 alone when the authorities cannot be found', async () => {
+    context = await phoneContext(env.browser);
+    await seedPreferences(context, {
+      ...CONSENT,
+      selectedLocation: `s:${HEFEI}`,
+      compliance_rational_report_educated_at: `i:${Date.now() - 60_000}`,
+    });
+    const page = await context.newPage();
+    await page.route('**/compliance/authorities/locate**', (route) => route.abort());
+    await page.goto(`${env.backend.url}/compliance/violation-report`);
+    await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
+    const card = page.getByTestId('nearby-authorities');
+    await card.getByText('网络异常，可拨打 12345 政务热线').waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: /政务服务热线\s*12345/ }).click();
+    await page.getByRole('dialog', { name: '拨打确认' }).getByText('政务服务热线').waitFor();
+    await shot(page, 'report-authorities-fallback');
+  }, 60_000);
 });
 
 describe('the contribution centre', () => {

@@ -352,5 +352,6 @@ describe('fishing map page', () => {
     await see(page, /^已切到/);
     await page.waitForTimeout(4000);
     await series('imagery');
-  });
+    // two series of timed zoom steps with a screenshot each: half a minute of waiting alone
+  }, 120_000);
 });

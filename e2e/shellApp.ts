@@ -10,10 +10,10 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 import { type Backend, launchBrowser } from './harness';
 
-export async function startTestModeApp(): Promise<Backend> {
+export async function startTestModeApp(options: Partial<ServerOptions> = {}): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'));
   const outDir = path.join(tmp, 'dist');
   await build({
@@ -23,7 +23,7 @@ export async function startTestModeApp(): Promise<Backend> {
     build: { outDir, emptyOutDir: true },
   });
   const dataDir = path.join(tmp, 'data');
-  const app = await buildServer({ dataDir, staticDir: outDir });
+  const app = await buildServer({ ...options, dataDir, staticDir: outDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
@@ -37,10 +37,13 @@ export async function startTestModeApp(): Promise<Backend> {
 }
 
 /** For a test file: the test-mode app on a fresh backend and a browser, started once. */
-export function withTestModeApp(): { readonly backend: Backend; readonly browser: Browser } {
+export function withTestModeApp(options: Partial<ServerOptions> = {}): {
+  readonly backend: Backend;
+  readonly browser: Browser;
+} {
   const env = {} as { backend: Backend; browser: Browser };
   beforeAll(async () => {
-    env.backend = await startTestModeApp();
+    env.backend = await startTestModeApp(options);
     env.browser = await launchBrowser();
   }, 120_000);
   afterAll(async () => {

@@ -7,11 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { objectPath } from '../server/objectStore';
+import { stoneBalance } from '../server/rewards/ledger';
 import { ensureSpotCommentTables } from '../server/spots/comments';
 import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/spots/store';
 import { signedInject } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
-import { stoneBalance } from '../server/rewards/ledger';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
-import { setModerator } from '../server/water/moderation';
 import { postStones, stoneBalance } from '../server/rewards/ledger';
+import { setModerator } from '../server/water/moderation';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 

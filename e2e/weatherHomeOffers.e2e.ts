@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { createUser } from '../server/auth';
 import { signedInject } from '../server/testing';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -16,13 +17,17 @@ const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
 async function openLoggedIn() {
   const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  // the rewarded video reads the stored user id, as a real login leaves it
   await seedPreferences(context, {
     ...CONSENT,
     isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
     selectedLocation: `s:${SAVED_PLACE}`,
   });
   const page = await context.newPage();
-  const token = await signInAtStart(page, env.backend, undefined, {
+  const token = await signInAtStart(page, env.backend, userId, {
     ready: (p) => p.getByTestId('weather-home').waitFor({ timeout: 30_000 }),
   });
   await page.reload();
@@ -59,6 +64,11 @@ describe('daily ad-free offer', () => {
       await expect(offer.textContent()).resolves.toContain('今日已用 0/2 次');
       await shot(page, 'ad-free-offer');
       await page.getByTestId('ad-free-watch').click();
+      // the period comes only from the server's check after the network reported the view
+      const video = page.getByTestId('ad-reward-video');
+      await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+      expect(await stored(page, 'adFreeActivationCount')).toBeNull();
+      await video.getByTestId('ad-video-close').click();
       await page.getByText('已开启免广告').first().waitFor({ timeout: 10_000 });
       const config = JSON.parse(((await stored(page, 'interstitialAd')) ?? '').slice(2)) as {
         adFreeExchange: { active: boolean };

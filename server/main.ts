@@ -1,8 +1,12 @@
-/** Starts the local backend: `tsx server/main.ts [--port N] [--data DIR] [--static DIR] [--dev]`. */
+/**
+ * Starts the local backend:
+ * `tsx server/main.ts [--port N] [--data DIR] [--static DIR] [--dev [--https-port N]]`.
+ */
 import path from 'node:path';
 
 import { buildServer } from './app';
 import { exitWithCommand, isCommand } from './cli';
+import { startOwnPagesHttps } from './ownPages/https';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -27,9 +31,14 @@ const app = await buildServer({
 });
 const address = await app.listen({ port, host });
 console.log(`[server] listening on ${address} (data ${dataDir})`);
+// our H5 pages over https on the own hosts, for development only
+const httpsPort = arg('https-port') ?? process.env.HTTPS_PORT;
+const ownPages =
+  dev && httpsPort ? await startOwnPagesHttps(app, { port: Number(httpsPort), host }) : null;
+if (ownPages) console.log(`[server] own H5 pages on https port ${ownPages.port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([app.close(), ownPages?.close()]).then(() => process.exit(0));
   });
 }

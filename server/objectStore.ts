@@ -33,10 +33,17 @@ const ACCESS_KEY_ID = 'local-object-store';
 const UPLOAD_TTL_MS = 15 * 60 * 1000;
 
 /**
- * Folders whose pictures anyone may see (spots and clock-ins, reviews and feedback, catches,
- * posts): what they store loses its metadata.
+ * Folders whose pictures anyone may see (spots and clock-ins, reviews and feedback, avatars,
+ * catches, posts, tackle shops): what they store loses its metadata.
  */
-const PUBLIC_PICTURE_FOLDERS: readonly string[] = ['fish-spot', 'users', 'fish-catch', 'fish-quan'];
+const PUBLIC_PICTURE_FOLDERS: readonly string[] = [
+  'fish-spot',
+  'users',
+  'fish-users',
+  'fish-catch',
+  'fish-quan',
+  'fish-shop',
+];
 
 const QUOTA_MSG = '今日上传已达上限，请明天再试';
 

@@ -63,6 +63,7 @@ describe('pictures stored under the public folders', () => {
     { folder: 'fish-catch/2024', send: postUpload, cleaned: true },
     // the community's pictures go up by signed PUT
     { folder: 'fish-quan', send: putUpload, cleaned: true },
+    { folder: 'fish-shop', send: postUpload, cleaned: true },
     { folder: 'fish-chat', send: postUpload, cleaned: false },
   ])('$folder: cleaned $cleaned', async ({ folder, send, cleaned }) => {
     await serve();

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { hmacHex } from '../signing';
@@ -96,4 +97,41 @@ describe('the stand-in ad network', () => {
     expect((await check(serialNo)).code).toBe(304);
     expect(balance()).toBe(drawn * 2);
   });
+});
+
+describe('the network creatives', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await createTestServer({ now: () => NOW });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('fills each slot kind with a picture of its shape, and the video slots with a clip', async () => {
+    const fill = (kind: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/api/v1/vendor/ads/fill', payload: { slotId: '9', kind } })
+        .then((r) => r.json<Json>());
+    expect((await fill('banner')).code).toBe(400);
+    const splash = (await fill('splash')).data;
+    const feed = (await fill('feed')).data;
+    expect(splash).toMatchObject({ videoUrl: '', showMs: 5000 });
+    for (const [creative, width, height] of [
+      [splash, 750, 1334],
+      [feed, 690, 388],
+    ] as const) {
+      const res = await t.app.inject({ method: 'GET', url: creative.imageUrl as string });
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width, height });
+    }
+    const reward = (await fill('reward')).data;
+    const clip = await t.app.inject({ method: 'GET', url: reward.videoUrl as string });
+    expect(clip.headers['content-type']).toBe('video/webm');
+    // the WebM (EBML) signature
+    expect(clip.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/api/v1/vendor/ads/creative/x.png' })).statusCode,
+    ).toBe(404);
+  }, 30_000);
 });

@@ -184,8 +184,15 @@ describe('the compliance web base', () => {
   it('answers a law by id, and an unknown id with a refusal', async () => {
     const law = await get('/api/v1/compliance/law/1');
     expect(law).toMatchObject({ code: 200, data: { id: 1, short_title: '渔业法' } });
-    for (const id of ['999', 'abc']) {
-      expect((await get(`/api/v1/compliance/law/${id}`)).code).toBe(404);
+    // a law the Yangtze provinces still list, withdrawn since
+    const hubei = await get<{ laws: Json[] }>('/api/v1/compliance/province', {
+      province: '湖北省',
+    });
+    expect(hubei.data.laws.map((l) => l.id)).toContain(90);
+    for (const id of ['90', '999', 'abc']) {
+      const res = await signedInject(t.app, { method: 'GET', url: `/api/v1/compliance/law/${id}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json<Body>().code).toBe(404);
     }
   });
 
@@ -237,6 +244,36 @@ describe('the compliance web base', () => {
     expect(rows).toEqual([
       expect.objectContaining({ event_type: 'call_attempt', authority_id: 320000 }),
     ]);
+  });
+
+  it('takes one unreachable report a minute per reporter and authority', async () => {
+    const token = mintSession(t.app);
+    const other = mintSession(t.app);
+    const feedback = (who: string, authority = 320100) =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/compliance/authority-actions',
+        json: {
+          event_type: 'feedback_unreachable',
+          region_code: '320100',
+          authority_id: authority,
+          extra: { feedback: '电话不通' },
+        },
+        token: who,
+      }).then((r) => r.json<Body>().data);
+    const start = clock;
+    expect(await feedback(token)).toEqual({ ok: true });
+    clock = start + 59_999;
+    expect(await feedback(token)).toEqual({ ignored: true });
+    // another reporter, or another authority, is its own minute
+    expect(await feedback(other)).toEqual({ ok: true });
+    expect(await feedback(token, 320000)).toEqual({ ok: true });
+    clock = start + 60_000;
+    expect(await feedback(token)).toEqual({ ok: true });
+    const kept = t.app.ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM compliance_authority_actions`)
+      .get() as { n: number };
+    expect(kept.n).toBe(4);
   });
 
   it('serves the share page as static text', async () => {
@@ -313,7 +350,16 @@ describe('compliance reports', () => {
     expect(stored()).toHaveLength(code === 100 ? 1 : 0);
   });
 
-  it('wants a session', async () => {
-    expect((await report({ type: 9, sid: 'x', note: '电鱼' })).code).toBe(403);
+  it('keeps a signed-out clue or contribution as user 0, and asks a guest to log in for others', async () => {
+    expect((await report({ type: 9, sid: 'x', note: '电鱼' })).code).toBe(100);
+    expect((await report({ type: 8, sid: 'compliance', note: '巢湖 4 月禁渔' })).code).toBe(100);
+    expect(stored().map((r) => [r.type, r.user_id])).toEqual([
+      [9, 0],
+      [8, 0],
+    ]);
+    for (const type of [1, 5, 7, 'x']) {
+      expect((await report({ type, sid: '0', note: '图片不对' })).code).toBe(403);
+    }
+    expect(stored()).toHaveLength(2);
   });
 });

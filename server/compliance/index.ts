@@ -37,6 +37,8 @@ function point(f: Record<string, unknown>, lonKey: string): [number, number] | n
   return [lon, lat];
 }
 
+const FEEDBACK_GAP_MS = 60_000;
+
 const ACTION_TYPES = new Set([
   'view_directory',
   'view_card',
@@ -76,11 +78,16 @@ export async function registerCompliance(app: FastifyInstance): Promise<void> {
     return web({ province: p.name, laws: lawsOf(p), periods: waterRulesOf(p) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/compliance/law/:id', webConfig, async (req) => {
-    const id = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null;
-    const law = id === null ? null : lawById(id);
-    return law ? web(law) : webFail(404, '该法规已失效或下架');
-  });
+  // a withdrawn or unknown law is HTTP 404: the reader tells it apart from a failed request
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/compliance/law/:id',
+    webConfig,
+    async (req, reply) => {
+      const id = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null;
+      const law = id === null ? null : lawById(id);
+      return law ? web(law) : reply.code(404).send(webFail(404, '该法规已失效或下架'));
+    },
+  );
 
   app.get('/api/v1/compliance/authorities/by-region', webConfig, async (req) => {
     const code = textField(queryFields(req).region_code) ?? '';
@@ -134,10 +141,23 @@ export async function registerCompliance(app: FastifyInstance): Promise<void> {
         : null;
     const extra = f.extra !== null && typeof f.extra === 'object' ? JSON.stringify(f.extra) : '{}';
     if (extra.length > 500) return webFail(400, '内容过长');
+    const userId = req.user?.userId ?? null;
+    const now = options.now();
+    // one unreachable report a minute per reporter and authority; the rest are answered ignored
+    if (type === 'feedback_unreachable') {
+      const last = db
+        .prepare(
+          `SELECT MAX(created_at) AS at FROM compliance_authority_actions
+           WHERE event_type = 'feedback_unreachable' AND user_id IS ? AND region_code = ?
+             AND authority_id IS ?`,
+        )
+        .get(userId, region, authorityId) as { at: number | null };
+      if (last.at !== null && now - last.at < FEEDBACK_GAP_MS) return web({ ignored: true });
+    }
     db.prepare(
       `INSERT INTO compliance_authority_actions (user_id, event_type, region_code, authority_id,
          extra, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(req.user?.userId ?? null, type, region, authorityId, extra, options.now());
+    ).run(userId, type, region, authorityId, extra, now);
     return web({ ok: true });
   });
 

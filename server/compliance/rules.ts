@@ -122,6 +122,17 @@ const NATIONAL_LAWS: Law[] = [
   },
 ];
 
+// still listed for the Yangtze provinces but withdrawn: its text answers 404
+const WITHDRAWN_LAW: Law = {
+  id: 90,
+  title: '长江流域重点水域禁捕和建立补偿制度实施方案（征求意见稿）',
+  short_title: '长江禁捕实施方案（征求意见稿）',
+  level: 'basin',
+  effective_date: '2019-01-06',
+  key_provisions: `${SAMPLE_MARK}已由正式通告取代。`,
+  full_text: '',
+};
+
 function provinceLaw(p: Province): Law {
   return {
     id: 100 + Number(p.code.slice(0, 2)),
@@ -139,7 +150,7 @@ export function lawsOf(p: Province): Law[] {
   const yangtze = basinsOf(p).some((b) => b.rivers.includes('长江'));
   return [
     NATIONAL_LAWS[0]!,
-    ...(yangtze ? [NATIONAL_LAWS[1]!] : []),
+    ...(yangtze ? [NATIONAL_LAWS[1]!, WITHDRAWN_LAW] : []),
     ...(yellow ? [NATIONAL_LAWS[2]!] : []),
     ...(zonesOf(p).length ? [NATIONAL_LAWS[3]!] : []),
     provinceLaw(p),

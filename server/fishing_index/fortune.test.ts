@@ -196,8 +196,10 @@ describe('daily fortune', () => {
     // the answer says what this share paid: the day's first only
     expect(await share()).toMatchObject({ code: 100, data: { stone: 5 } });
     expect(await share()).toMatchObject({ code: 100, data: { stone: 0 } });
-    expect((await get('/api/v1/task/list')).data.list[0]).toMatchObject({ id: 2, progress: 1 });
-    expect(balance(1)).toBe(5);
+    // the share paid the task itself: it reads claimed, and the list's load signed the day in
+    const list = (await get('/api/v1/task/list')).data;
+    expect(list.list[0]).toMatchObject({ id: 2, progress: 2 });
+    expect(balance(1)).toBe(5 + (list.signList[0].stone as number));
     clock += DAY_MS;
     expect((await get('/api/v1/task/list')).data.list[0].progress).toBe(0);
     expect((await share()).data.stone).toBe(5);

@@ -5,10 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
-import { ensureRewardTables, onRewardedVideo } from '../ads/rewarded';
+import { ensureRewardTables } from '../ads/rewarded';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
+import { signRemindOf } from '../rewards/signRemind';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
 import { bodyFields, placeOf, textField } from '../weather/input';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
@@ -152,17 +154,8 @@ export function registerFortune(app: FastifyInstance): void {
     stones INTEGER NOT NULL,
     doubled INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, day_key));
-    CREATE TABLE IF NOT EXISTS fortune_remind (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    enabled INTEGER NOT NULL);`);
+    PRIMARY KEY (user_id, day_key));`);
   const session = { config: { session: 'required' as const } };
-
-  const remindOf = (userId: number) =>
-    (
-      db.prepare('SELECT enabled FROM fortune_remind WHERE user_id = ?').get(userId) as
-        { enabled: number } | undefined
-    )?.enabled === 1;
 
   /** Days in a row up to today within the current Monday-based week. */
   const streakOf = (userId: number, nowMs: number): number => {
@@ -188,7 +181,7 @@ export function registerFortune(app: FastifyInstance): void {
       show,
       balanceTotal: stoneBalance(db, userId),
       reward: row.doubled ? row.stones : 0,
-      signRemind: remindOf(userId),
+      signRemind: signRemindOf(db, userId),
       weather: base.weather,
     };
   };
@@ -236,49 +229,10 @@ export function registerFortune(app: FastifyInstance): void {
     return ok(cardOf(userId, row, fresh, mark));
   });
 
-  // the backend's toggle of the daily reminder; the answer carries the new state
-  app.get('/api/v1/task/setSignRemind', session, async (req) => {
-    const userId = req.user!.userId;
-    const next = !remindOf(userId);
-    db.prepare(
-      'INSERT INTO fortune_remind (user_id, enabled) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET enabled = excluded.enabled',
-    ).run(userId, next ? 1 : 0);
-    return ok({ signRemind: next });
-  });
-
-  /** Doubles today's draw once; null when there is no draw today. */
-  const doubleToday = (userId: number, nowMs: number): { stones: number } | 'done' | null => {
-    const dayKey = beijingDate(nowMs);
-    const row = db
-      .prepare('SELECT card, stones, doubled FROM fortune_draws WHERE user_id = ? AND day_key = ?')
-      .get(userId, dayKey) as DrawRow | undefined;
-    if (!row) return null;
-    if (row.doubled) return 'done';
-    postStones(db, {
-      userId,
-      delta: row.stones,
-      reason: 'fortune_double',
-      ref: `fortune_double:${userId}:${dayKey}`,
-      atMs: nowMs,
-    });
-    db.prepare('UPDATE fortune_draws SET doubled = 1 WHERE user_id = ? AND day_key = ?').run(
-      userId,
-      dayKey,
-    );
-    return { stones: row.stones * 2 };
-  };
-
   // Rewarded videos: the pre-check issued a serial for this user and viewing, the ad network
-  // reported it watched; the check pays the serial's reward once, in the one ledger.
+  // reported it watched; the check pays the serial's reward once (the doubling of reward type 3
+  // is registered by the rewards area, which also doubles the sign-in).
   ensureRewardTables(db);
-
-  onRewardedVideo(app, FORTUNE_DOUBLE_REWARD, ({ userId, nowMs }) => {
-    const done = doubleToday(userId, nowMs);
-    if (!done) return fail(404, '今日还未求签');
-    // a second video the same day is not spent
-    if (done === 'done') return fail(409, '今日已翻倍');
-    return ok({ stone: done.stones, balanceTotal: stoneBalance(db, userId) });
-  });
 
   // Sharing the day's fortune pays once per user and Beijing day, and only after a draw that day.
   app.get('/api/v1/task/fortuneShareReward', session, async (req) => {
@@ -321,5 +275,30 @@ export function registerFortune(app: FastifyInstance): void {
   }
 }
 
-export const FORTUNE_DOUBLE_REWARD = 3;
+/** Doubles today's draw once, inside the caller's transaction; null without a draw today. */
+export function doubleFortuneToday(
+  db: ServerDatabase,
+  userId: number,
+  nowMs: number,
+): { stones: number } | 'done' | null {
+  const dayKey = beijingDate(nowMs);
+  const row = db
+    .prepare('SELECT card, stones, doubled FROM fortune_draws WHERE user_id = ? AND day_key = ?')
+    .get(userId, dayKey) as DrawRow | undefined;
+  if (!row) return null;
+  if (row.doubled) return 'done';
+  postStones(db, {
+    userId,
+    delta: row.stones,
+    reason: 'fortune_double',
+    ref: `fortune_double:${userId}:${dayKey}`,
+    atMs: nowMs,
+  });
+  db.prepare('UPDATE fortune_draws SET doubled = 1 WHERE user_id = ? AND day_key = ?').run(
+    userId,
+    dayKey,
+  );
+  return { stones: row.stones * 2 };
+}
+
 export const FORTUNE_SHARE_STONES = 2;

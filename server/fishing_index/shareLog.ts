@@ -1,18 +1,19 @@
 // The share log: every completed share or save of a poster is reported here. The first report of
-// a Beijing day completes the user's share task and pays its stones once, through the one ledger.
+// a Beijing day completes the user's share task (the stone centre's task 2) and pays its stones
+// once, through the one ledger.
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { SHARE_TASK_STONES } from '../rewards/catalogue';
 import { ensureStoneLedger, postStones } from '../rewards/ledger';
+import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
 import { beijingDate } from '../weather/generator';
 import { bodyFields, textField } from '../weather/input';
-
-export const SHARE_TASK_ID = 2;
-export const SHARE_TASK_STONES = 5;
 
 export function registerShareLog(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureStoneLedger(db);
+  ensureTaskTables(db);
   db.exec(`CREATE TABLE IF NOT EXISTS share_logs (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -22,10 +23,6 @@ export function registerShareLog(app: FastifyInstance): void {
     created_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS share_logs_by_user ON share_logs(user_id, day_key);`);
   const session = { config: { session: 'required' as const } };
-
-  const sharedToday = (userId: number, dayKey: string) =>
-    db.prepare('SELECT 1 FROM share_logs WHERE user_id = ? AND day_key = ?').get(userId, dayKey) !==
-    undefined;
 
   app.post('/api/v1/shareLog/:programId', session, async (req) => {
     const userId = req.user!.userId;
@@ -42,24 +39,17 @@ export function registerShareLog(app: FastifyInstance): void {
       ).run(userId, dayKey, title, url, nowMs);
       // only the day's first share pays; the answer says what this one paid
       if (db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref)) return 0;
-      postStones(db, { userId, delta: SHARE_TASK_STONES, reason: 'share_task', ref, atMs: nowMs });
+      postStones(db, {
+        userId,
+        delta: SHARE_TASK_STONES,
+        reason: 'share_task',
+        ref,
+        atMs: nowMs,
+        title: '完成任务：分享钓鱼指数',
+      });
+      completeShareTask(db, userId, nowMs);
       return SHARE_TASK_STONES;
     });
     return ok({ stone: log.immediate() });
-  });
-
-  app.get('/api/v1/task/list', session, async (req) => {
-    const userId = req.user!.userId;
-    const done = sharedToday(userId, beijingDate(app.ctx.options.now()));
-    return ok({
-      list: [
-        {
-          id: SHARE_TASK_ID,
-          name: '分享钓鱼指数',
-          stone: SHARE_TASK_STONES,
-          progress: done ? 1 : 0,
-        },
-      ],
-    });
   });
 }

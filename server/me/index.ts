@@ -1,3 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-export function registerMe(_app: FastifyInstance): void {}
+import { registerCentre } from './centre';
+
+export { LATEST_APP_VERSION, reviewProfileEdit } from './centre';
+
+export function registerMe(app: FastifyInstance): void {
+  registerCentre(app);
+}

@@ -1,6 +1,6 @@
 /**
  * Account endpoints: the captcha, SMS codes, the four ways of logging in, phone binding, login
- * records, logout and cancellation. Sessions are the core ones (`issueSession`).
+ * records, logout and cancellation; WeChat binding shares the WeChat login's path. Sessions are the core ones (`issueSession`).
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { createUser, issueSession, revokeSession, revokeUserSessions, userOf } from '../auth';
 import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
+import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { isModerator } from '../water/moderation';
 import {
   captchaDecipher,
@@ -334,8 +334,30 @@ export function registerAccount(app: FastifyInstance): void {
     return loginByPhone(req, phone, '一键登录');
   });
 
+  const bindWeChat = (req: FastifyRequest, mid: string, code: string) => {
+    const me = req.user?.userId;
+    if (me === undefined) return fail(CODE_AUTH_EXPIRED, '请先登录');
+    if (mid !== String(me)) return fail(101, '只能为当前登录的账号绑定微信');
+    const found = exchangeWeChatCode(db, code, now());
+    if (!found) return fail(101, '微信授权已失效，请重试');
+    const other = db
+      .prepare('SELECT user_id FROM account_users WHERE wx_openid = ? AND destroyed = 0')
+      .get(found.openid) as { user_id: number } | undefined;
+    if (other && other.user_id !== me) return fail(101, '该微信已绑定其他账号');
+    const mine = account(me);
+    if (!mine) return fail(101, '账号不存在');
+    if (mine.wx_openid && mine.wx_openid !== found.openid) {
+      return fail(101, '账号已绑定其他微信');
+    }
+    db.prepare('UPDATE account_users SET wx_openid = ? WHERE user_id = ?').run(found.openid, me);
+    return ok(null, '绑定成功');
+  };
+
   app.post(WECHAT_LOGIN_PATH, async (req) => {
-    const found = exchangeWeChatCode(db, text(bodyOf(req).code), now());
+    const body = bodyOf(req);
+    // with `mid` the signed-in user binds WeChat to their own account; it never logs anyone in
+    if (text(body.mid) !== '') return bindWeChat(req, text(body.mid), text(body.code));
+    const found = exchangeWeChatCode(db, text(body.code), now());
     if (!found) return fail(101, '微信授权已失效，请重试');
     const row = db
       .prepare('SELECT * FROM account_users WHERE wx_openid = ? ORDER BY destroyed ASC LIMIT 1')

@@ -12,6 +12,7 @@ import { registerMap } from '../map';
 import { registerMe } from '../me';
 import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
+import { registerOwnPages } from '../ownPages/activityPage';
 import { registerRewards } from '../rewards';
 import { registerShops } from '../shops';
 import { registerSpotsArea } from '../spots';
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerGuide,
   registerWeather,
   registerAds,
+  registerOwnPages,
   registerFishingIndex,
   registerLegal,
   registerWater,

@@ -1,3 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-export function registerShops(_app: FastifyInstance): void {}
+import { registerShopComments } from './comments';
+import { registerShopPages } from './shops';
+
+export function registerShops(app: FastifyInstance): void {
+  registerShopPages(app);
+  registerShopComments(app);
+}

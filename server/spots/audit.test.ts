@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { stoneBalance } from '../rewards/ledger';
+import { memberUntil } from '../rewards/membership';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { setModerator } from '../water/moderation';
-import { stoneBalance } from '../rewards/ledger';
 import { ensureSpotCommentTables } from './comments';
 import {
   ensureSpotTables,
@@ -384,5 +385,24 @@ describe('spot audit', () => {
     ).toMatchObject({ code: 400, msg: '该申请已审核' });
     const after = await get('/api/v1/fishingSpot/auditAppTaskJobDetail', { id }, modToken);
     expect(after.data).toMatchObject({ status: '1', rewardDay: 15 });
+    // the approved days are the author's membership, granted once
+    expect(memberUntil(t.app.ctx.db, author)).toBe(NOW + 15 * 86_400_000);
+  });
+
+  it('grants no days for a rejected praise', async () => {
+    const sent = await post(
+      '/api/v1/fishingSpot/saveAppTaskJob',
+      { pic: PIC, phoneBrand: '', phoneSystem: '' },
+      authorToken,
+    );
+    const id = sent.data.id as string;
+    expect(
+      await post(
+        '/api/v1/fishingSpot/auditAppTaskJob',
+        { id, msg: '未五星好评', rewardDay: 7 },
+        modToken,
+      ),
+    ).toMatchObject({ code: 100 });
+    expect(memberUntil(t.app.ctx.db, author)).toBe(0);
   });
 });

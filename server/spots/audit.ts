@@ -7,9 +7,9 @@ import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation'
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { postStones, stoneBalance } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { postStones, stoneBalance } from '../rewards/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { postStones } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields } from '../weather/input';
-import { postStones } from '../rewards/ledger';
 import {
   AUDIT_PAGE_SIZE,
   auditPictureOf,

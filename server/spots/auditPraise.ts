@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { stoneBalance } from '../rewards/ledger';
+import { ensureMemberships, grantMemberDays } from '../rewards/membership';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, queryFields, textField } from '../weather/input';
-import { stoneBalance } from '../rewards/ledger';
 import {
   AUDIT_PAGE_SIZE,
   entryUrl,
@@ -77,6 +78,7 @@ function beijingDateTime(seconds: number): string {
 export function registerPraiseTasks(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensurePraiseTasks(db);
+  ensureMemberships(db);
   const session = { config: { session: 'required' as const } };
   const nowS = () => Math.floor(app.ctx.options.now() / 1000);
 
@@ -173,14 +175,26 @@ export function registerPraiseTasks(app: FastifyInstance): void {
     const days = wholeIn(f.rewardDay, 1, MAX_REWARD_DAYS, 7);
     if (msg === '' && days === null) return fail(400, '奖励天数无效');
     const approved = msg === '';
-    // the status guard in the update keeps two moderators from deciding the same task twice
-    const r = db
-      .prepare(
-        `UPDATE praise_tasks SET status = ?, msg = ?, reward_day = ?, audit_at = ?
-         WHERE id = ? AND status = '0'`,
-      )
-      .run(approved ? '1' : '-1', msg, approved ? (days ?? 0) : 0, nowS(), row.id);
-    if (r.changes === 0) return fail(400, '该申请已审核');
-    return ok(null, '保存成功');
+    const decide = db.transaction(() => {
+      // the status guard in the update keeps two moderators from deciding the same task twice
+      const r = db
+        .prepare(
+          `UPDATE praise_tasks SET status = ?, msg = ?, reward_day = ?, audit_at = ?
+           WHERE id = ? AND status = '0'`,
+        )
+        .run(approved ? '1' : '-1', msg, approved ? (days ?? 0) : 0, nowS(), row.id);
+      if (r.changes === 0) return fail(400, '该申请已审核');
+      if (approved && days !== null) {
+        grantMemberDays(db, {
+          userId: row.user_id,
+          days,
+          reason: 'praise',
+          ref: `praise:${row.id}`,
+          atMs: app.ctx.options.now(),
+        });
+      }
+      return ok(null, '保存成功');
+    });
+    return decide.immediate();
   });
 }

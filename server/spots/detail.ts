@@ -7,10 +7,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { allGuideSpecies } from '../routes/guide';
 import { isModerator } from '../water/moderation';
 import { numberField, queryFields, textField } from '../weather/input';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,

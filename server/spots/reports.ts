@@ -1,26 +1,31 @@
-// Reports users send: corrections of map items (type 7), error reports of community spots (3),
+// Reports users send: feature suggestions (type 4), corrections of map items (type 7), error reports of community spots (3),
 // other fishing places (1), tackle shops (2) and species (5), and the compliance pages' rule
 // contributions (8) and violation clues (9). They are kept for review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
+import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
 
-export const REPORT_TYPES = [1, 2, 3, 5, 7, 8, 9] as const;
+export const REPORT_TYPES = [1, 2, 3, 4, 5, 7, 8, 9] as const;
 const VIOLATION = 9;
 // the folders each kind's pictures come from: violation clues upload into the post folder
 const PICTURE_FOLDERS: Record<number, string> = { [VIOLATION]: 'plaza' };
 const VIDEO_FOLDER = 'fish-video';
 const NOTE_MISSING: Record<number, string> = {
+  4: '请描述一下你的想法',
   7: '请填写补充说明',
   8: '请先填写内容',
   [VIOLATION]: '请先填写线索说明',
 };
 const MAX_NOTE = 1000;
+// a suggestion's description may run to 5000 characters
+const MAX_NOTE_OF: Record<number, number> = { 4: 5000 };
+// the compliance pages may be used signed out: their clues and contributions are kept as user 0
+const GUEST_TYPES: readonly number[] = [8, VIOLATION];
+const GUEST = 0;
 const MAX_PICTURES = 6;
 
 export function ensureReportTables(db: ServerDatabase): void {
@@ -63,16 +68,20 @@ export function registerReports(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   ensureReportTables(db);
 
-  app.post('/api/v1/report', { config: { session: 'required', write: true } }, async (req) => {
-    const user = userOf(req);
+  app.post('/api/v1/report', { config: { session: 'optional', write: true } }, async (req) => {
     const f = fieldsOf(req);
     const type = wholeNumber(f.type);
+    if (!req.user && !(type !== null && GUEST_TYPES.includes(type))) {
+      return fail(CODE_AUTH_EXPIRED, '请先登录');
+    }
+    const userId = req.user?.userId ?? GUEST;
     if (type === null || !(REPORT_TYPES as readonly number[]).includes(type)) {
       return fail(400, '反馈类型无效');
     }
     const note = text(f.note).trim();
     if (note === '') return fail(400, NOTE_MISSING[type] ?? '请填写备注');
-    if (note.length > MAX_NOTE) return fail(400, `备注最多${MAX_NOTE}字`);
+    const maxNote = MAX_NOTE_OF[type] ?? MAX_NOTE;
+    if (note.length > maxNote) return fail(400, `备注最多${maxNote}字`);
     const sid = text(f.sid).trim();
     const title = text(f.title).trim();
     const optionsText = text(f.options).trim();
@@ -109,7 +118,7 @@ export function registerReports(app: FastifyInstance): void {
       const id = spotIdOf(sid);
       const spot = id === null ? undefined : readSpotRow(db, id);
       if (!spot || spot.status !== SPOT_APPROVED) return fail(404, SPOT_MISSING_MSG);
-      if (!spotPositionVisibleTo(db, spot, user.userId, Math.floor(options.now() / 1000))) {
+      if (!spotPositionVisibleTo(db, spot, userId, Math.floor(options.now() / 1000))) {
         return fail(400, LOCKED_SPOT_MSG);
       }
     }
@@ -117,7 +126,7 @@ export function registerReports(app: FastifyInstance): void {
       `INSERT INTO place_reports (user_id, type, sub_type, sid, title, options, note, attach,
          attach1, attach2, pic_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      user.userId,
+      userId,
       type,
       subType,
       sid,

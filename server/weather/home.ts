@@ -1,11 +1,12 @@
 // POST /api/v1/weather/home: the home weather payload of a place, fish and fishing method.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { homeAdConfig } from '../ads/adFree';
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { INVITE_AWARD_DAYS } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
-import { homeAdConfig } from './adFree';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
@@ -149,7 +150,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
       data.inviteData = {
         code: `YQ${String(req.user.userId).padStart(6, '0')}`,
         inviteDes: '邀请钓友一起看钓鱼指数，双方各得会员天数',
-        awardDay: 3,
+        awardDay: INVITE_AWARD_DAYS,
       };
     }
     return ok(data);

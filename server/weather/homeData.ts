@@ -228,37 +228,4 @@ export function registerHomeData(app: FastifyInstance): void {
         }),
     ),
   );
-
-  app.get('/api/v1/stone-mall/exchangeRollList', async () => {
-    const rng = seedrandom(`roll|${beijingDate(app.ctx.options.now())}`);
-    const goods = ['鱼护一个', '夜光漂一套', '会员7天', '钓箱坐垫'];
-    return ok(
-      NICKS.slice(0, 4).map((nickName, i) => ({
-        nickName,
-        goodsName: goods[Math.floor(rng() * goods.length)],
-        time: i,
-      })),
-    );
-  });
-
-  // always the caller's own invite data, whatever id the path carries
-  app.get('/api/v1/invite/inviteData/:sid', { config: { session: 'required' } }, async (req) => {
-    const userId = req.user!.userId;
-    const origin = publicOrigin(app);
-    const inviteCode = `YQ${String(userId).padStart(6, '0')}`;
-    return ok({
-      code: inviteCode,
-      uid: String(userId),
-      usersId: String(userId),
-      urlPrefix: `${origin}/invite?`,
-      inviteCode,
-      // the reward days the posters promise; the app falls back to the same 30
-      awardDay: 30,
-      inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
-    });
-  });
-
-  app.get('/api/v2/checkUpdate', { config: { sign: 'optional' } }, async () =>
-    fail(101, '已是最新版本'),
-  );
 }

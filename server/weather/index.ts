@@ -1,7 +1,6 @@
 // The weather area of the local backend: one module per feature, each registering its routes.
 import type { FastifyInstance } from 'fastify';
 
-import { registerAdFree } from './adFree';
 import { registerAiReport } from './aiReport';
 import { registerCloudMap } from './cloudMap';
 import { registerWeatherDev } from './devState';
@@ -17,7 +16,6 @@ export function registerWeather(app: FastifyInstance): void {
   registerTyphoon(app);
   registerSourceCompare(app);
   registerAiReport(app);
-  registerAdFree(app);
   registerCloudMap(app);
   registerWebPages(app);
   registerWeatherDev(app);

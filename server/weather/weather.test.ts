@@ -606,48 +606,6 @@ describe('rights and money', () => {
   });
 });
 
-describe('daily ad-free offer', () => {
-  const reward = async () =>
-    (
-      await signedInject(t.app, {
-        method: 'POST',
-        url: '/api/v1/ad/adFreeReward',
-        form: { scene: '免广告浮层' },
-        token,
-      })
-    ).json<Json>();
-
-  it('adverts are off until the dev switch; then two grants a day, the third refused', async () => {
-    expect((await home({}, true)).data.homeAd).toMatchObject({ openAd: false });
-    expect((await reward()).code).not.toBe(100);
-    await t.app.inject({ method: 'POST', url: '/__dev/weather/ads', payload: { on: true } });
-    expect((await home({}, true)).data.homeAd.adFreeExchange).toMatchObject({
-      enabled: true,
-      wouldBenefit: true,
-      durationSeconds: 28_800,
-      dailyLimit: 2,
-      active: false,
-    });
-    const first = await reward();
-    expect(first.code).toBe(100);
-    // 11:30 + 8 h
-    expect(first.data.interstitialAd.adFreeExchange).toMatchObject({
-      active: true,
-      usedToday: 1,
-      activeUntil: (NOW + 8 * HOUR_MS) / 1000,
-    });
-    // a second one extends the period, but never past Beijing midnight
-    const second = await reward();
-    expect(second.data.interstitialAd.adFreeExchange.activeUntil).toBe(
-      Date.UTC(2026, 6, 20, 16) / 1000,
-    );
-    const third = await reward();
-    expect(third.code).not.toBe(100);
-    expect(third.msg).toBe('今日免广告次数已用完');
-    expect((await home({}, true)).data.homeAd.adFreeExchange.active).toBe(true);
-  });
-});
-
 describe('dashboard and calendar pages', () => {
   it('the dashboard shows 15 days of the index to a session, a login note otherwise', async () => {
     const page = async (query: string) =>

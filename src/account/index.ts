@@ -1,9 +1,18 @@
 // The door of the account area: login, the session save, phone binding and account pages.
+export {
+  clearNewUserFlag,
+  oneKeyBindFailure,
+  postOneKeyBind,
+  sendBindPhoneCode,
+  submitBindPhone,
+} from './bind/bindPhone';
 export { showLoginCaptcha } from './captcha/BlockPuzzleCaptchaDialog';
 export { encipherCaptchaText } from './captcha/captchaText';
 export { showOneKeyAuthSheet } from './login/OneKeyAuthSheet';
 export type { OperatorInfo } from './login/oneKeyController';
 export { OneKeyLoginController, oneKeyLoginController } from './login/oneKeyController';
+export { closeOneKeyAuthPage } from './login/oneKeyController';
+export { isWeChatInstalled } from './login/otherWays';
 export { mountAccountPages } from './mountAccountPages';
 export {
   clearDeviceUserCaches,

@@ -2,14 +2,17 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { deviceNowMs, logInfo, logWarning } from '@/core';
-import { adService, type FeedAdCallbacks, isHarmony } from '@/shell';
+import { adService, type FeedAdCallbacks, isHarmony, type NativeAdViewConfig } from '@/shell';
 
+import { ensureAdSdkReady } from './adFlowKit';
+import { adManager } from './adManager';
 import {
   FEED_AD_LOAD_TIMEOUT_MS,
   type InlineFeedAdCardState,
   type InlineFeedAdHost,
   onInlineFeedAdVisibilityChanged,
 } from './inlineFeedAd';
+import { NetworkFeedView } from './network/NetworkFeedView';
 
 /** Pixels per millisecond above which a list counts as flung. */
 const FLING_PX_PER_MS = 2;
@@ -28,6 +31,30 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
     if (o === 'auto' || o === 'scroll') return p;
   }
   return null;
+}
+
+/** The card's fixed height, in CSS pixels. */
+export const FEED_AD_HEIGHT = 96;
+
+function feedConfig(
+  slotIds: InlineFeedAdCardProps['slotIds'],
+  shown: { width: number; callbacks: FeedAdCallbacks },
+): NativeAdViewConfig {
+  return {
+    slotIds,
+    supportDeepLink: true,
+    width: shown.width,
+    height: FEED_AD_HEIGHT,
+    // one preload per slot and size
+    preloadKey: `${slotIds.android}|${slotIds.ios}|${shown.width.toFixed(2)}x${FEED_AD_HEIGHT.toFixed(2)}`,
+    muted: true,
+    callbacks: shown.callbacks,
+  };
+}
+
+/** The SDK's native view, or the local network's in a browser, which has none. */
+function FeedAdView({ config }: { config: NativeAdViewConfig }) {
+  return adService().nativeAdView(config) ?? <NetworkFeedView config={config} />;
 }
 
 export function InlineFeedAdCard({
@@ -74,7 +101,15 @@ export function InlineFeedAdCard({
     };
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     const close = () => setShown((v) => ({ ...v, closed: true }));
+    let hasLoaded = false;
+    const loaded = () => {
+      hasLoaded = true;
+      if (timeout !== null) clearTimeout(timeout);
+      timeout = null;
+    };
     const callbacks: FeedAdCallbacks = {
+      onLoad: loaded,
+      onShow: loaded,
       onDislike: () => {
         card.closed = true;
         close();
@@ -100,8 +135,10 @@ export function InlineFeedAdCard({
         });
       },
       attach: () => logInfo(`[InlineFeedAd] attach title=${card.title}`),
-      ensureNativeAdReady: async () => adService().isStarted(),
+      ensureNativeAdReady: () => ensureAdSdkReady(adManager(), slotIds.android, card.title),
       startFeedAdLoadTimeout: () => {
+        // an ad that loaded before the SDK said ready needs no limit
+        if (hasLoaded) return;
         if (timeout !== null) clearTimeout(timeout);
         timeout = setTimeout(() => {
           if (!mounted || card.closed) return;
@@ -122,22 +159,12 @@ export function InlineFeedAdCard({
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [card]);
+  }, [card, slotIds.android]);
 
   if (shown.closed) return null;
   return (
     <div ref={root} style={style} data-testid="inline-feed-ad">
-      {shown.activated
-        ? adService().nativeAdView({
-            slotIds,
-            supportDeepLink: true,
-            width: shown.width,
-            height: 0,
-            preloadKey: `inline_feed_${title}`,
-            muted: true,
-            callbacks: shown.callbacks,
-          })
-        : null}
+      {shown.activated ? <FeedAdView config={feedConfig(slotIds, shown)} /> : null}
     </div>
   );
 }

@@ -22,7 +22,7 @@ import {
 } from '@/shell';
 import { type AppLifecycleSource, capacitorAppLifecycle, showToast } from '@/ui';
 
-import type { AdManager } from './adManager';
+import { type AdManager, tryParseLooseBool } from './adManager';
 import { showLoadingOverlay } from './loadingOverlay';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -83,6 +83,11 @@ export function setAdFlowEnvForTests(e: AdFlowEnv | null): void {
 }
 
 // ---- loose readers
+
+/** A loose flag with a default for values that say neither. */
+export function parseBoolOr(value: unknown, fallback: boolean): boolean {
+  return tryParseLooseBool(value) ?? fallback;
+}
 
 export function parseIntOrDefault(value: unknown, fallback = 0): number {
   return parseLooseInt(value ?? '') ?? fallback;

@@ -2,7 +2,6 @@
 // read from the stored ad configuration, and the rewarded ad-free flow. The ad network itself
 // sits behind the platform's ad service.
 import {
-  apiPost,
   getStoredInt,
   getStoredJsonMap,
   getStoredString,
@@ -18,10 +17,21 @@ import {
   setStoredJson,
   setStoredString,
 } from '@/core';
-import { adService, isHarmony } from '@/shell';
+import { isHarmony } from '@/shell';
 
 import { isAdEnabled } from './inlineFeedAd';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
+
+const adEnv = import.meta.env as Record<string, string | undefined>;
+
+/** The splash slot ids are build settings. */
+export function splashSlots() {
+  return {
+    android: adEnv.VITE_AD_SPLASH_ANDROID ?? '',
+    ios: adEnv.VITE_AD_SPLASH_IOS ?? '',
+    harmony: adEnv.VITE_AD_SPLASH_HARMONY ?? '',
+  };
+}
 
 export type HomeAdOverlayEventType = 'adFreePopup' | 'interstitialShown' | 'interstitialClosed';
 
@@ -40,7 +50,8 @@ const ACTIVATION_DATE_KEY = 'adFreeActivationDate';
 const ACTIVATION_COUNT_KEY = 'adFreeActivationCount';
 const CLOSE_COUNT_KEY = 'adFreeCloseCount';
 const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
-export const AD_FREE_REWARD_PATH = '/api/v1/ad/adFreeReward';
+/** The reward type the server grants an ad-free period for. */
+export const AD_FREE_REWARD_TYPE = 10;
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
@@ -113,6 +124,52 @@ export class AdManager {
     if (typeof raw === 'boolean') return raw;
     const block = getStoredJsonMap(raw === null ? 'interstitialAd' : 'openAd');
     return tryParseLooseBool(block?.openAd) ?? true;
+  }
+
+  /** The splash switch the home block set; false until it did. */
+  isAdShowEnabled(): boolean {
+    if (this.isHarmonyAdBlocked()) return false;
+    return tryParseLooseBool(getStoredValue('adShow')) === true;
+  }
+
+  splashCodeId(): string {
+    const slots = splashSlots();
+    return this.harmony() ? slots.harmony : slots.android;
+  }
+
+  hasSplashCodeId(): boolean {
+    return this.splashCodeId().trim() !== '';
+  }
+
+  /** Whether a cold start shows a splash ad; decides and logs only. */
+  shouldAttemptSplash(): boolean {
+    const adShow = this.isAdShowEnabled();
+    const hasCodeId = this.hasSplashCodeId();
+    const reason = this.splashBusy
+      ? 'alreadyShowing'
+      : !adShow
+        ? 'adShowOff'
+        : !hasCodeId
+          ? 'missingCodeId'
+          : null;
+    if (reason !== null) {
+      logInfo(
+        `[AdManager][Splash] shouldAttempt=false reason=${reason} adShow=${adShow} hasCodeId=${hasCodeId}`,
+      );
+      return false;
+    }
+    logInfo(`[AdManager][Splash] shouldAttempt=true adShow=${adShow} hasCodeId=${hasCodeId}`);
+    return true;
+  }
+
+  beginSplashAttempt(): boolean {
+    const go = this.shouldAttemptSplash();
+    if (go) this.splashBusy = true;
+    return go;
+  }
+
+  endSplashAttempt(): void {
+    this.splashBusy = false;
   }
 
   /** Holds the home interstitial back for 30 s while the home shows its own popup. */
@@ -209,30 +266,45 @@ export class AdManager {
   }
 
   /**
-   * Shows the rewarded video and asks the server to confirm the full view; on its code 100 the
-   * returned ad configuration is stored and today's activation counted.
+   * Plays the ad-free rewarded video (reward type 10). The period is granted only by the
+   * server's check after the ad network reported the view; its answer is the new ad block.
    */
-  async runRewardedAdFree(userId: string): Promise<RewardedAdFreeResult> {
-    if (!this.isAdEnabled()) return { granted: false, code: null, msg: '广告暂不可用' };
-    const ads = adService();
-    const slotIds = { android: '', ios: '', harmony: '' };
-    const loaded = await ads.loadRewardedVideo({ slotIds, rewardName: '免广告', userId });
-    if (!loaded || !(await ads.showRewardedVideo())) {
-      return { granted: false, code: null, msg: '视频加载失败，请稍后再试' };
-    }
-    const body = await apiPost(AD_FREE_REWARD_PATH, { data: { scene: '免广告浮层' } });
-    const data = isJsonObject(body.data) ? body.data : {};
-    if (body.code !== 100) {
+  async activateAdFreeByRewardedVideo(): Promise<RewardedAdFreeResult> {
+    if (!this.isOpenAdEnabled()) return { granted: false, code: null, msg: '' };
+    let result: RewardedAdFreeResult = { granted: false, code: null, msg: '' };
+    const title = '免弹窗激励视频';
+    const ok = await this.runRewardedVideoFlow({
+      closeTitle: `${title}关闭`,
+      exitTitle: `${title}关闭`,
+      loadFailedTitle: `${title}加载失败`,
+      loadedTitle: `${title}加载成功`,
+      label: '免广告浮层',
+      rewardType: AD_FREE_REWARD_TYPE,
+      completedNote: '完整观看',
+      exitNote: '中途退出',
+      onReward: async ({ data, response }) => {
+        result = await this.onAdFreeVideoRewarded(data, response);
+      },
+    });
+    return ok ? result : { granted: false, code: null, msg: '' };
+  }
+
+  private async onAdFreeVideoRewarded(
+    data: unknown,
+    response: JsonMap,
+  ): Promise<RewardedAdFreeResult> {
+    const code = parseLooseInt(response.code ?? '') ?? -1;
+    if (code !== 100) {
       return {
         granted: false,
-        code: typeof body.code === 'number' ? body.code : null,
-        msg: typeof body.msg === 'string' ? body.msg : '',
+        code: code < 0 ? null : code,
+        msg: typeof response.msg === 'string' ? response.msg.trim() : '',
       };
     }
-    if (isJsonObject(data.interstitialAd))
-      await setStoredJson('interstitialAd', data.interstitialAd);
+    if (isJsonObject(data) && Object.keys(data).length > 0)
+      await setStoredJson('interstitialAd', data);
     const today = this.todayDateKey();
-    const count = Math.min(this.adFreeUsedToday() + 1, this.adFreeDailyLimit());
+    const count = Math.min(Math.max(this.adFreeUsedToday() + 1, 0), this.adFreeDailyLimit());
     await setStoredString(ACTIVATION_DATE_KEY, today);
     await setStoredInt(ACTIVATION_COUNT_KEY, count);
     await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);

@@ -1,4 +1,5 @@
 // The door of the ads area.
+export { createAdHooks } from './adHooks';
 export type {
   AdFreeOfferValues,
   HomeAdOverlayEvent,
@@ -14,6 +15,8 @@ export {
   adManager,
   setAdManagerForTests,
 } from './adManager';
+export type { HomePopupFloatEntryProps } from './HomePopupFloatEntry';
+export { HomePopupFloatEntry } from './HomePopupFloatEntry';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';
 export {
   activateNativeAdView,
@@ -25,4 +28,5 @@ export {
 } from './inlineFeedAd';
 export type { InlineFeedAdCardProps } from './InlineFeedAdCard';
 export { InlineFeedAdCard } from './InlineFeedAdCard';
+export { mountAdsPages } from './mountAdsPages';
 export type { RewardedVideoFlowArgs, RewardGrant } from './rewardedVideo';

@@ -338,4 +338,10 @@ describe('media extra', () => {
     );
     expect(JSON.parse(buildRewardMediaExtra({}, 'ab-1', ''))).toEqual({ serialNo: 'ab-1' });
   });
+
+  it('writes a serial beyond 2^53 with every digit', () => {
+    const text = buildRewardMediaExtra({ scene: 'a' }, '12345678901234567891', 'u9');
+    expect(text).toContain('"serialNo":12345678901234567891');
+    expect(JSON.parse(buildRewardMediaExtra({}, '000', ''))).toEqual({ serialNo: 0 });
+  });
 });

@@ -150,13 +150,17 @@ export function buildRewardMediaExtra(
   userId: string,
 ): string {
   const out: Record<string, unknown> = { ...extra };
-  out.serialNo =
-    /^\d+$/.test(serialNo) && Number.isSafeInteger(Number(serialNo)) ? Number(serialNo) : serialNo;
+  // a decimal serial goes in as a JSON number written from its digits: a JS number would lose
+  // the digits of a serial above 2^53
+  const digits = /^\d+$/.test(serialNo) ? serialNo.replace(/^0+(?=\d)/, '') : null;
+  const mark = `\u0000serial${Math.random()}`;
+  out.serialNo = digits === null ? serialNo : mark;
   if (userId !== '') {
     if (!('userId' in extra)) out.userId = userId;
     if (!('user_id' in extra)) out.user_id = userId;
   }
-  return JSON.stringify(out);
+  const text = JSON.stringify(out);
+  return digits === null ? text : text.replace(JSON.stringify(mark), digits);
 }
 
 export async function runRewardPreCheck(

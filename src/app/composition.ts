@@ -1,6 +1,7 @@
 // The composition root: the features' pages, tab pages and services, handed to the shell's
 // start-up. Only this layer imports the features for the shell.
 import { mountAccountPages, startOneKeyLoginController } from '@/account';
+import { createAdHooks, mountAdsPages } from '@/ads';
 import { mountCatchesPages } from '@/catches';
 import { mountCommunityPages } from '@/community';
 import { mountCompliancePages } from '@/compliance';
@@ -53,6 +54,7 @@ export function mountFeaturePages(): void {
   mountWeatherPages();
   mountFishingIndexPages();
   mountWebPages();
+  mountAdsPages();
   mountWaterPages();
   mountTidesPages();
   mountMapPages();
@@ -105,5 +107,6 @@ export function appComposition(): ShellComposition {
     registerPermissionExplanations: () => {},
     connectResumeCoordinator: (resume) => setResumeSuppressor(resume),
     widgets: { syncWidgetData, handleWidgetLaunch, clearWidgetAuthToken },
+    ads: createAdHooks(),
   };
 }

@@ -1,6 +1,7 @@
 import { circleFeedTabView } from '@/community';
 import { fishingIndexTabView } from '@/fishing_index';
 import { spotMapTabView } from '@/map';
+import { meTabView } from '@/me';
 import type { MainTabViews } from '@/shell';
 import { discoverSpotsTabView } from '@/spots';
 import { weatherHomeTabView } from '@/weather';
@@ -14,5 +15,6 @@ export const MAIN_TAB_VIEWS: MainTabViews = {
   1: fishingIndexTabView,
   2: circleFeedTabView,
   3: discoverSpotsTabView,
+  4: meTabView,
   spotMap: spotMapTabView,
 };

@@ -1,2 +1,10 @@
+import type { MainTabViewLoader } from '@/shell';
+
 export { mountMePages } from './mountMePages';
 export { mountSupportPages } from './mountSupportPages';
+export { openAppMarket, openStoreForRatingGuide } from './support/storeRouter';
+export { saveTicket } from './support/supportApi';
+export { collectSystemInfo } from './support/systemInfo';
+
+/** Tab 4, "个人中心". */
+export const meTabView: MainTabViewLoader = () => import('./centre/MePage');

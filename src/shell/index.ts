@@ -1,4 +1,5 @@
 // The door of the app shell.
+export type { LaunchOverlayProps } from './root/AppRoot';
 export type { BuildRouterOptions } from './routes/appRouter';
 export { buildAppRouter } from './routes/appRouter';
 export type { HistoryMark, HistoryPort } from './routes/history';
@@ -42,7 +43,7 @@ export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
-export type { FeatureServices, ShellComposition } from './startup/composition';
+export type { AdHooks, FeatureServices, ShellComposition } from './startup/composition';
 export type { LocationPermissionAnswer } from './startup/firstFrame';
 export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
@@ -198,7 +199,12 @@ export {
   TyphoonProvider,
   UnreadMessageModel,
 } from './models/simpleModels';
-export type { FishingMethodCode, HomePlace, WidgetSyncInput } from './models/weatherHome';
+export type {
+  FishingMethodCode,
+  HomePlace,
+  HomePopupConfig,
+  WidgetSyncInput,
+} from './models/weatherHome';
 export { WeatherHomeModel } from './models/weatherHome';
 export {
   CURRENT_PRIVACY_VERSION,
@@ -207,7 +213,8 @@ export {
   recordPrivacyConsent,
   setPrivacyAgreed,
 } from './privacy/consent';
-export { legalDocumentUrl } from './privacy/legalPages';
+export type { LegalPage } from './privacy/legalPages';
+export { legalDocumentUrl, legalPageExtra } from './privacy/legalPages';
 export type { LifecycleCallbacks } from './resume/lifecycleCallbacksObserver';
 export { LifecycleCallbacksObserver } from './resume/lifecycleCallbacksObserver';
 export type {

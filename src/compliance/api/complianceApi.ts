@@ -44,10 +44,16 @@ export function requestAuthoritiesByRegion(regionCode: string): Promise<JsonObje
   });
 }
 
-export function requestAuthoritiesNear(latitude: number, longitude: number): Promise<JsonObject> {
-  return apiGet(webBase('/compliance/authorities/locate'), {
-    query: { lat: latitude, lng: longitude },
-  });
+export function requestAuthoritiesNear(
+  latitude: number,
+  longitude: number,
+  province: string,
+  city: string,
+): Promise<JsonObject> {
+  const query: Record<string, string | number> = { lon: longitude, lat: latitude };
+  if (province !== '') query.province = province;
+  if (city !== '') query.city = city;
+  return apiGet(webBase('/compliance/authorities/locate'), { query });
 }
 
 export function postAuthorityAction(body: JsonObject, timeoutMs: number): Promise<JsonObject> {

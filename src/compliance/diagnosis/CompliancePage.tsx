@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, track } from '@/core';
+import { showShareSheet } from '@/media';
 import { openWebPage, useAppModels, useAppNavigator } from '@/shell';
 import { MaterialIcon, PageScaffold, PageTitleBar, showDimToast, Spinner } from '@/ui';
 
@@ -28,23 +29,11 @@ const LAW_ARTICLES = [
 ] as const;
 
 const SHARE_TITLE = '合规钓鱼地图 · 这里能钓鱼吗？';
+const SHARE_TEXT =
+  '2026 新《渔业法》5 月 1 日起施行，违规最高罚 5 万元。查查你所在地的禁渔区与垂钓规则';
 
 function pendingTotal(): number {
   return loadContributionQueue().length + loadViolationQueue().length;
-}
-
-async function shareLink(): Promise<void> {
-  const url = complianceShareUrl();
-  try {
-    if (typeof navigator.share === 'function') {
-      await navigator.share({ title: SHARE_TITLE, url });
-      return;
-    }
-    await navigator.clipboard.writeText(url);
-    showDimToast('链接已复制');
-  } catch {
-    // a cancelled share needs no word
-  }
 }
 
 export default function CompliancePage() {
@@ -114,7 +103,7 @@ export default function CompliancePage() {
           aria-label="分享"
           onClick={() => {
             track('点击_分享_合规诊断', PAGE_NAME);
-            void shareLink();
+            void showShareSheet(complianceShareUrl(), SHARE_TITLE, SHARE_TEXT);
           }}
         >
           <MaterialIcon name="share" size={22} />
@@ -134,7 +123,7 @@ export default function CompliancePage() {
       />
       <BottomAction
         icon="report"
-        label="举报"
+        label="违规举报"
         color="#E74C3C"
         onTap={() => openForm('/compliance/violation-report', '点击_底部_违规举报')}
       />

@@ -71,7 +71,6 @@ describe('the diagnosis load', () => {
   it.each([
     [{ code: 500, msg: '' }, '合规诊断接口异常（500）'],
     [{ code: 401, msg: '请稍后再试' }, '请稍后再试'],
-    [{ code: 100, data: 'x' }, '合规诊断接口异常（100）'],
   ])('shows the error of a reply %j', async (reply, error) => {
     await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
     const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
@@ -80,6 +79,41 @@ describe('the diagnosis load', () => {
       provinces: async () => ({ code: 100, data: [] }),
     });
     expect(next).toMatchObject({ error, fallbackShown: false, loading: false });
+  });
+
+  it('keeps the diagnosis shown when an answer of 100 carries none', async () => {
+    await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
+    const shown = { ...INITIAL_DIAGNOSIS, diagnosis };
+    for (const [held, data] of [
+      [INITIAL_DIAGNOSIS, null],
+      [shown, 'x'],
+    ] as const) {
+      const next = await loadComplianceDiagnosis(held, {
+        location: model(null),
+        check: async () => ({ code: 100, data }),
+        provinces: async () => ({ code: 100, data: [] }),
+      });
+      expect(next).toMatchObject({ error: null, loading: false, diagnosis: held.diagnosis });
+    }
+  });
+
+  it('takes the device fix before the chosen place of the model', async () => {
+    const location = model({ ...NANJING_WGS, province: '江苏省' });
+    (location as { deviceLocation: unknown }).deviceLocation = {
+      ...NANJING_WGS,
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      wgs84_lat: 31.85,
+      wgs84_lon: 117.26,
+    };
+    const check = vi.fn(async () => ({ code: 100, data: { inBanZone: false } }));
+    await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
+      location,
+      check,
+      provinces: async () => ({ code: 100, data: [] }),
+    });
+    expect(check).toHaveBeenCalledWith('安徽省', 31.85, 117.26);
   });
 
   it('falls back to the sample when the request throws', async () => {

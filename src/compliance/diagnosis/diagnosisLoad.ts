@@ -3,10 +3,10 @@
 // built-in sample when anything throws.
 import { getStoredJsonMap, isJsonObject, type JsonObject, logWarning } from '@/core';
 import { parseCityLocation } from '@/location';
-import { convertCoordinate } from '@/map';
 import type { CityLocation, LocationStateModel } from '@/shell';
 
 import { fetchBanZoneProvinces, fetchComplianceCheck } from '../api/complianceApi';
+import { wgs84OfPlace } from '../reports/reportLocation';
 import {
   fallbackDiagnosis,
   fallbackPlaceNames,
@@ -67,14 +67,6 @@ function withNames(
   };
 }
 
-function wgs84Of(place: CityLocation): [number, number] {
-  if (place.wgs84_lat !== null && place.wgs84_lon !== null) {
-    return [place.wgs84_lat, place.wgs84_lon];
-  }
-  const p = convertCoordinate('gcj02', 'wgs84', place.lat, place.lon);
-  return [p.latitude, p.longitude];
-}
-
 /** One load; `start` is the state the page shows meanwhile. The result is the next state. */
 export async function loadComplianceDiagnosis(
   held: DiagnosisState,
@@ -95,12 +87,13 @@ export async function loadComplianceDiagnosis(
     } else {
       names = withNames(names, chosen ?? storedPlace('locationInfo'));
       await deps.location.updateCurrentLocation(false, false);
-      const place = deps.location.selectedPlace ?? deps.location.deviceLocation;
+      // the device's own fix wins over the chosen place
+      const place = deps.location.deviceLocation ?? deps.location.selectedPlace;
       if (!place) {
         return { ...held, ...names, loading: false, error: '无法获取位置信息，请检查定位权限' };
       }
       names = withNames(names, place);
-      point = wgs84Of(place);
+      point = wgs84OfPlace(place);
       fromModel = true;
       placeProvince = place.province;
     }
@@ -108,7 +101,7 @@ export async function loadComplianceDiagnosis(
       check(placeProvince, point[0], point[1]),
       provinces(),
     ]);
-    if (reply.code !== 100 || !isJsonObject(reply.data)) {
+    if (reply.code !== 100) {
       const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : null;
       return {
         ...held,
@@ -117,13 +110,15 @@ export async function loadComplianceDiagnosis(
         error: msg ?? `合规诊断接口异常（${String(reply.code)}）`,
       };
     }
-    const diagnosis = reply.data;
-    if (fromModel && isJsonObject(diagnosis.location)) names = withNames(names, diagnosis.location);
-    if (names.province === null) {
-      const zone = isJsonObject(diagnosis.currentZone)
-        ? diagnosis.currentZone
-        : diagnosis.nearestZone;
-      if (isJsonObject(zone)) names = withNames(names, { province: zone.province });
+    // an answer without a diagnosis keeps the one shown
+    const diagnosis = isJsonObject(reply.data) ? reply.data : held.diagnosis;
+    if (isJsonObject(reply.data)) {
+      const answer = reply.data;
+      if (fromModel && isJsonObject(answer.location)) names = withNames(names, answer.location);
+      if (names.province === null) {
+        const zone = isJsonObject(answer.currentZone) ? answer.currentZone : answer.nearestZone;
+        if (isJsonObject(zone)) names = withNames(names, { province: zone.province });
+      }
     }
     const rules =
       list.code === 100 && Array.isArray(list.data)

@@ -1,85 +1,134 @@
-// The nearby fisheries authorities of the report page's call mode: the authorities of the
-// device's place, their numbers, and 12345 as the line that always answers.
-import { useEffect, useState } from 'react';
+// "附近渔政" of the report page's call mode: the authorities responsible for the selected place,
+// their numbers, 12345 as the line that always answers, and a report of a number that does not.
+import { useEffect, useRef, useState } from 'react';
 
-import { isJsonObject, logWarning, withTimeLimit } from '@/core';
+import { deviceNowMs, logError } from '@/core';
 import { useAppModels } from '@/shell';
-import { Spinner } from '@/ui';
+import { MaterialIcon, showDimToast, showLoadingOverlay, Spinner } from '@/ui';
 
-import { requestAuthoritiesNear, unwrapComplianceReply } from '../api/complianceApi';
 import {
+  type AuthorityLocateResult,
   type FisheryAuthority,
+  HOTLINE,
+  LEVEL_LABELS,
+  locateAuthorities,
   logAuthorityAction,
-  parseFisheryAuthority,
+  nearbyBanner,
+  type NearbyState,
+  nearbyStateOf,
+  sendUnreachableFeedback,
+  UNREACHABLE_GAP_MS,
 } from '../authorities/authority';
 import styles from '../views/compliance.module.css';
 import { callAuthorityNumber } from '../views/dialogs';
-import { ensureDeviceLocation, toWgs84 } from './reportLocation';
+import { ensureDeviceLocation, wgs84OfPlace } from './reportLocation';
 
 export interface NearbyAuthoritiesProps {
   presetReserveName: string | null;
   onResolved: (regionCode: string, province: string, city: string) => void;
-  beforeCall: () => void;
+  beforeCall: () => Promise<void> | void;
   currentType: () => string;
+}
+
+interface Where {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+const NOWHERE: Where = { province: '', city: '', district: '', address: '' };
+
+type Tone = 'primary' | 'complaint' | 'plain';
+const TONE_CLASS: Record<Tone, string | undefined> = {
+  primary: styles.tilePrimary,
+  complaint: styles.tileComplaint,
+  plain: '',
+};
+
+function NumberTile(props: {
+  label: string | null;
+  number: string;
+  tone: Tone;
+  onCall: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.numberTile} ${TONE_CLASS[props.tone]}`}
+      onClick={props.onCall}
+    >
+      <span className={styles.tileLabel}>{props.label ?? ''}</span>
+      <b className={styles.tileNumber}>{props.number}</b>
+      <span className={styles.callDot}>
+        <MaterialIcon name="call" size={16} color="#ffffff" />
+      </span>
+    </button>
+  );
 }
 
 export function NearbyAuthorities(props: NearbyAuthoritiesProps) {
   const { location } = useAppModels();
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<FisheryAuthority[]>([]);
+  const [state, setState] = useState<NearbyState>('loading');
+  const [result, setResult] = useState<AuthorityLocateResult | null>(null);
+  const [where, setWhere] = useState<Where>(NOWHERE);
+  const lastFeedbackAt = useRef<number | null>(null);
+  const alive = useRef(true);
+  const placeName = props.presetReserveName || null;
+
+  const lookup = async (showLoading: boolean) => {
+    if (showLoading && alive.current) setState('loading');
+    try {
+      const place = await ensureDeviceLocation(location);
+      if (!place) {
+        if (alive.current) setState('locationDenied');
+        return;
+      }
+      const here: Where = {
+        province: place.province ?? '',
+        city: place.city ?? '',
+        district: place.district ?? '',
+        address: place.address ?? '',
+      };
+      let point: [number, number];
+      try {
+        point = wgs84OfPlace(place);
+      } catch {
+        if (alive.current) setState('locationDenied');
+        return;
+      }
+      if (alive.current) setWhere(here);
+      logAuthorityAction('view_card');
+      const found = await locateAuthorities(here.city, here.province, point[0], point[1]);
+      if (!alive.current) return;
+      props.onResolved(
+        found.primary?.region_code ?? '',
+        found.province || here.province,
+        found.city || here.city,
+      );
+      setResult(found);
+      setState(nearbyStateOf(found));
+    } catch (e) {
+      logError('附近渔政匹配失败', e);
+      if (alive.current) setState('empty');
+    }
+  };
 
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      let found: FisheryAuthority[] = [];
-      let province = '';
-      let city = '';
-      try {
-        const place = await ensureDeviceLocation(location);
-        if (place) {
-          province = place.province ?? '';
-          city = place.city;
-          const [lat, lon] =
-            place.wgs84_lat !== null && place.wgs84_lon !== null
-              ? [place.wgs84_lat, place.wgs84_lon]
-              : toWgs84(place.lat, place.lon);
-          const body = await withTimeLimit(
-            requestAuthoritiesNear(lat, lon),
-            3000,
-            () => new Error('请求超时'),
-          );
-          const data = unwrapComplianceReply(body);
-          if (data) {
-            const primary = isJsonObject(data.primary) ? [parseFisheryAuthority(data.primary)] : [];
-            const others = Array.isArray(data.fallbacks)
-              ? data.fallbacks.filter(isJsonObject).map(parseFisheryAuthority)
-              : [];
-            found = [...primary, ...others];
-            const where = isJsonObject(data.location) ? data.location : {};
-            if (typeof where.province === 'string' && where.province !== '')
-              province = where.province;
-            if (typeof where.city === 'string' && where.city !== '') city = where.city;
-          }
-        }
-      } catch (e) {
-        logWarning(`complianceAuthoritiesLocate failed, fallback: ${String(e)}`);
-      }
-      if (!alive) return;
-      props.onResolved(found[0]?.region_code ?? '', province, city);
-      setList(found);
-      setLoading(false);
-    })();
+    alive.current = true;
+    const frame = requestAnimationFrame(() => void lookup(false));
     return () => {
-      alive = false;
+      alive.current = false;
+      cancelAnimationFrame(frame);
     };
-    // the lookup runs once when the page opens
+    // the first lookup runs once when the card appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location]);
+  }, []);
 
   const call = (number: string, who: FisheryAuthority | string) =>
     void callAuthorityNumber(number, who, {
       violationType: props.currentType(),
-      locationText: props.presetReserveName ? `您选的位置位于「${props.presetReserveName}」` : null,
+      locationText: placeName ? `您选的位置位于「${placeName}」` : null,
       beforeDial: props.beforeCall,
       onDismiss: () =>
         typeof who === 'string'
@@ -87,27 +136,190 @@ export function NearbyAuthorities(props: NearbyAuthoritiesProps) {
           : logAuthorityAction('dialog_dismiss', who.id, who.region_code),
     });
 
+  const reportUnreachable = async () => {
+    const now = deviceNowMs();
+    const last = lastFeedbackAt.current;
+    if (last !== null && now - last < UNREACHABLE_GAP_MS) {
+      showDimToast('已反馈过，请勿重复');
+      return;
+    }
+    const close = showLoadingOverlay('反馈中...');
+    const accepted = await sendUnreachableFeedback(result?.primary ?? null);
+    close();
+    if (!alive.current) return;
+    if (accepted) {
+      lastFeedbackAt.current = now;
+      showDimToast('已反馈，运营会核实');
+    } else {
+      showDimToast('反馈失败，请检查网络后重试');
+    }
+  };
+
+  const openLocation = async () => {
+    try {
+      await location.ensureSelectedLocation();
+    } catch (e) {
+      logError('打开定位失败', e);
+    }
+    if (alive.current) void lookup(true);
+  };
+
+  const cityShown = where.city !== '' && where.city !== where.province ? where.city : '';
+  const placeLine = [where.province, cityShown, where.district].filter((t) => t !== '').join(' · ');
+  const addressShown =
+    where.address !== '' && where.district !== '' && !where.address.endsWith(where.district);
+  const banner = result ? nearbyBanner(result, placeName) : '';
+
   return (
-    <section className={styles.card}>
-      <div className={styles.cardTitle}>附近渔政</div>
-      {loading ? <Spinner /> : null}
-      {list.map((a) => (
-        <div
-          key={a.id}
-          className={styles.card}
-          style={{ border: '1px solid #E5EAF0', padding: 10 }}
-        >
-          <div style={{ fontWeight: 600 }}>{a.dept_full_name}</div>
-          {[...a.phones, ...a.tip_phones].map((n) => (
-            <button key={n} type="button" className={styles.link} onClick={() => call(n, a)}>
-              {n}
-            </button>
-          ))}
+    <section className={styles.card} data-testid="nearby-authorities">
+      <div className={styles.spread}>
+        <span className={styles.row}>
+          <span className={styles.pinTile}>
+            <MaterialIcon name="local_police" size={20} color="#1F3244" />
+          </span>
+          <span>
+            <b style={{ display: 'block' }}>附近渔政</b>
+            <span className={styles.grey}>已为您匹配当地负责部门</span>
+          </span>
+        </span>
+        {state === 'loading' ? (
+          <Spinner size={18} />
+        ) : (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="重新匹配"
+            onClick={() => void lookup(true)}
+          >
+            <MaterialIcon name="refresh" size={20} color="#1F3244" />
+          </button>
+        )}
+      </div>
+      {(state === 'success' || state === 'networkFallback' || state === 'empty') &&
+      (placeLine !== '' || addressShown) ? (
+        <div>
+          {placeLine ? (
+            <b className={styles.oneLine} style={{ display: 'block' }}>
+              {placeLine}
+            </b>
+          ) : null}
+          {addressShown ? (
+            <div className={`${styles.grey} ${styles.twoLines}`}>{where.address}</div>
+          ) : null}
         </div>
-      ))}
-      <button type="button" className={styles.link} onClick={() => call('12345', '政务服务热线')}>
-        12345 政务服务热线
-      </button>
+      ) : null}
+      {state === 'loading' ? <div className={styles.grey}>正在匹配当地渔政...</div> : null}
+      {state === 'locationDenied' ? (
+        <div className={styles.centre} style={{ padding: 12 }}>
+          <MaterialIcon name="location_off" size={32} color="#8A94A3" />
+          <span>需要打开定位才能匹配渔政</span>
+          <div className={styles.row} style={{ alignSelf: 'stretch' }}>
+            <button type="button" className={styles.primary} onClick={() => void openLocation()}>
+              打开定位
+            </button>
+            <button
+              type="button"
+              className={styles.outlined}
+              onClick={() => call(HOTLINE.phone, HOTLINE.label)}
+            >
+              直拨 12345
+            </button>
+          </div>
+        </div>
+      ) : null}
+      {state === 'networkFallback' && result ? (
+        <>
+          <div className={styles.notice}>
+            <MaterialIcon name="warning_amber" size={16} color="#B07D00" />
+            网络异常，可拨打 12345 政务热线
+          </div>
+          <NumberTile
+            label={result.hotline.label}
+            number={result.hotline.phone}
+            tone="primary"
+            onCall={() => call(result.hotline.phone, result.hotline.label)}
+          />
+        </>
+      ) : null}
+      {state === 'empty' ? (
+        <div className={styles.centre} style={{ padding: 12 }}>
+          <span>当前位置未匹配到渔政部门</span>
+          <button
+            type="button"
+            className={styles.primary}
+            style={{ alignSelf: 'stretch' }}
+            onClick={() => call(HOTLINE.phone, HOTLINE.label)}
+          >
+            直接拨打 12345
+          </button>
+        </div>
+      ) : null}
+      {state === 'success' && result ? (
+        <>
+          {banner ? (
+            <div className={styles.notice}>
+              <MaterialIcon name="warning_amber" size={16} color="#B07D00" />
+              {banner}
+            </div>
+          ) : null}
+          {result.primary ? (
+            <AuthorityNumbers authority={result.primary} primary onCall={call} />
+          ) : null}
+          {result.fallbacks.map((a, i) => (
+            <AuthorityNumbers key={`${a.id}-${i}`} authority={a} primary={false} onCall={call} />
+          ))}
+          <NumberTile
+            label="政务热线"
+            number={result.hotline.phone}
+            tone="plain"
+            onCall={() => call(result.hotline.phone, result.hotline.label)}
+          />
+          <button
+            type="button"
+            className={styles.link}
+            style={{ alignSelf: 'flex-end', color: '#8A94A3', textDecoration: 'underline' }}
+            onClick={() => void reportUnreachable()}
+          >
+            电话不通？反馈
+          </button>
+        </>
+      ) : null}
     </section>
+  );
+}
+
+function AuthorityNumbers(props: {
+  authority: FisheryAuthority;
+  primary: boolean;
+  onCall: (number: string, who: FisheryAuthority) => void;
+}) {
+  const a = props.authority;
+  return (
+    <div className={styles.stack} style={{ gap: 6 }}>
+      <div className={styles.row}>
+        <span className={styles.badge} style={{ background: '#EEF2F6', minWidth: '3em' }}>
+          {Object.hasOwn(LEVEL_LABELS, a.level) ? LEVEL_LABELS[a.level] : ''}
+        </span>
+        <span style={{ fontWeight: props.primary ? 700 : 500 }}>{a.dept_full_name}</span>
+      </div>
+      {a.phones.map((n, i) => (
+        <NumberTile
+          key={`p-${n}-${i}`}
+          label={i === 0 ? '电话' : null}
+          number={n}
+          tone={props.primary && i === 0 ? 'primary' : 'plain'}
+          onCall={() => props.onCall(n, a)}
+        />
+      ))}
+      {a.tip_phones.map((n, i) => (
+        <NumberTile
+          key={`t-${n}-${i}`}
+          label="投诉/举报"
+          number={n}
+          tone="complaint"
+          onCall={() => props.onCall(n, a)}
+        />
+      ))}
+    </div>
   );
 }

@@ -4,15 +4,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 import {
+  appendOssStyleX500,
   isJsonObject,
   logError,
   setStoredInt,
-  styledPictureUrl,
   track,
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
-import { openPhotoGallery, showVideoPreviewDialog } from '@/media';
+import { openPhotoGallery } from '@/media';
 import {
   CatchCameraArgs,
   PhotoGalleryArgs,
@@ -34,6 +34,7 @@ import {
 import { ChoiceChips, PAGE_NAME, PendingLink, SectionCard } from '../views/common';
 import styles from '../views/compliance.module.css';
 import { showPledgeDialog } from '../views/dialogs';
+import { openComplianceVideo } from './ComplianceVideoPage';
 import { NearbyAuthorities } from './NearbyAuthorities';
 import {
   ensureDeviceLocation,
@@ -108,7 +109,9 @@ class ReportForm {
 
   constructor(args: Args) {
     const draft = readDraft(VIOLATION_DRAFT_KEY);
-    if (draft) {
+    // a draft whose media list is not a list is unreadable as a whole
+    const media = draft?.mediaItems;
+    if (draft && (media === undefined || Array.isArray(media))) {
       const str = (v: unknown) => (typeof v === 'string' ? v : '');
       const t = str(draft.type).trim();
       if (t !== '') this.type = normalizeReportType(t);
@@ -117,7 +120,7 @@ class ReportForm {
       this.province = str(draft.province);
       this.city = str(draft.city);
       this.regionCode = str(draft.regionCode);
-      this.media = (Array.isArray(draft.mediaItems) ? draft.mediaItems : [])
+      this.media = (media ?? [])
         .filter(isJsonObject)
         .map(reportMediaFromJson)
         .filter((m) => m.url !== '');
@@ -141,7 +144,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
   const open = useRef(true);
 
   const saveDraft = () =>
-    void writeDraft(VIOLATION_DRAFT_KEY, {
+    writeDraft(VIOLATION_DRAFT_KEY, {
       province: s.province || args.province || '',
       city: s.city,
       regionCode: s.regionCode,
@@ -234,8 +237,10 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
       showDimToast('图片上传成功');
     } catch {
       close();
-      s.set({ uploading: false });
-      rebuild();
+      if (open.current) {
+        s.set({ uploading: false });
+        rebuild();
+      }
       showDimToast('图片上传失败');
     }
   };
@@ -247,6 +252,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     try {
       const url = await uploadVideo(path);
       close();
+      if (!open.current) return;
       addMedia({ kind: 'video', url });
       s.set({ uploading: false });
       rebuild();
@@ -254,9 +260,11 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
       showDimToast('视频上传成功');
     } catch (e) {
       close();
-      s.set({ uploading: false });
-      rebuild();
-      const msg = e instanceof Error ? e.message.replace(/^Exception: /, '') : '';
+      if (open.current) {
+        s.set({ uploading: false });
+        rebuild();
+      }
+      const msg = (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
       showDimToast(msg || '视频上传失败');
     }
   };
@@ -268,7 +276,8 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
       { label: '上传视频', value: 'video' },
     ]);
     if (choice === null) return;
-    if (s.media.length >= MAX_REPORT_MEDIA) return showDimToast(MEDIA_FULL);
+    // the camera opens whatever the count: its upload applies the limit
+    if (choice !== 'camera' && s.media.length >= MAX_REPORT_MEDIA) return showDimToast(MEDIA_FULL);
     try {
       if (choice === 'camera') {
         const r = await nav.push<unknown>(
@@ -282,9 +291,11 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
       } else if (choice === 'photos') {
         const left = MAX_REPORT_MEDIA - s.media.length;
         const picked = await openPhotoGallery(new PhotoGalleryArgs(true, left, 'image'));
+        if (!open.current) return;
         for (const path of allPaths(picked)) await uploadImage(path);
       } else {
         const picked = await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'video'));
+        if (!open.current) return;
         const path = firstPath(picked);
         if (path) await uploadVideoAt(path);
       }
@@ -482,7 +493,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
                     item={m}
                     onOpen={() => {
                       if (m.kind === 'video') {
-                        if (m.url !== '') void showVideoPreviewDialog(m.url);
+                        if (m.url !== '') void openComplianceVideo(m.url);
                         return;
                       }
                       const urls = s.media.filter((x) => x.kind === 'image').map((x) => x.url);
@@ -536,7 +547,9 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
               if (city) s.set({ city });
               if (open.current) rebuild();
             }}
-            beforeCall={saveDraft}
+            beforeCall={async () => {
+              await saveDraft();
+            }}
             currentType={() => s.type}
           />
         </div>
@@ -561,7 +574,7 @@ function MediaTile({
       <button type="button" className={styles.tile} onClick={onOpen} aria-label={item.displayName}>
         {showPicture ? (
           <img
-            src={styledPictureUrl(item.url, '?x-oss-process=style/x500') ?? ''}
+            src={appendOssStyleX500(item.url) ?? ''}
             alt={item.displayName}
             onError={() => setBroken(true)}
           />

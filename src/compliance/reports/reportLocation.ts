@@ -1,7 +1,5 @@
-// The device's place for a report: the location model's place, else the stored choice, else a
-// fresh stored place, else one location update.
-import { getStoredInt, getStoredJsonMap, logWarning } from '@/core';
-import { parseCityLocation } from '@/location';
+// The place of a report: the location model's selected place, else what the model restores or
+// finds (the stored choice, a stored place younger than five minutes, one location update).
 import { convertCoordinate } from '@/map';
 import type { CityLocation, LocationStateModel } from '@/shell';
 
@@ -15,34 +13,13 @@ export interface IncidentLocation {
   district?: string;
 }
 
-function parsed(key: string): CityLocation | null {
-  try {
-    const map = getStoredJsonMap(key);
-    const place = map ? parseCityLocation(map) : null;
-    return place && (place.lat !== 0 || place.lon !== 0) ? place : null;
-  } catch (e) {
-    logWarning(`读取 ${key} 失败`, e);
-    return null;
-  }
-}
-
+/** The selected place, after the model restored or looked one up when it had none. */
 export async function ensureDeviceLocation(
   model: LocationStateModel,
 ): Promise<CityLocation | null> {
-  const now = model.selectedPlace ?? model.deviceLocation;
-  if (now) return now;
-  model.setLocating(true);
-  try {
-    const chosen = parsed('selectedLocation');
-    if (chosen) return chosen;
-    const at = getStoredInt('locationInfoTime');
-    const info = at !== null && Date.now() - at < 300_000 ? parsed('locationInfo') : null;
-    if (info) return info;
-    await model.updateCurrentLocation(false, false);
-    return model.selectedPlace ?? model.deviceLocation;
-  } finally {
-    model.setLocating(false);
-  }
+  if (model.selectedPlace) return model.selectedPlace;
+  await model.ensureSelectedLocation();
+  return model.selectedPlace ?? model.deviceLocation;
 }
 
 export function incidentFromPlace(place: CityLocation, fallbackName: string): IncidentLocation {
@@ -59,6 +36,16 @@ export function incidentFromPlace(place: CityLocation, fallbackName: string): In
 }
 
 export function toWgs84(latitude: number, longitude: number): [number, number] {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    throw new RangeError('位置缺少坐标');
+  }
   const p = convertCoordinate('gcj02', 'wgs84', latitude, longitude);
   return [p.latitude, p.longitude];
+}
+
+/** The WGS-84 pair of a place: its stored pair when whole, else its GCJ-02 pair converted. */
+export function wgs84OfPlace(place: CityLocation): [number, number] {
+  return place.wgs84_lat !== null && place.wgs84_lon !== null
+    ? [place.wgs84_lat, place.wgs84_lon]
+    : toWgs84(place.lat, place.lon);
 }

@@ -177,10 +177,12 @@ describe('small rules', () => {
     expect(isRationalReportPledgeDue(now)).toBe(true);
   });
 
-  it('writes times with microseconds and reads them back as MM-dd HH:mm', () => {
+  it('writes local times to the millisecond and reads them back as MM-dd HH:mm', () => {
     const text = localIsoTime(new Date(2026, 3, 1, 9, 5, 7, 12));
-    expect(text).toBe('2026-04-01T09:05:07.012000');
+    expect(text).toBe('2026-04-01T09:05:07.012');
     expect(formatQueueTime(text)).toBe('04-01 09:05');
+    // queues written with microseconds read the same
+    expect(formatQueueTime('2026-04-01T09:05:07.012000')).toBe('04-01 09:05');
     expect(formatQueueTime('  ')).toBe('未记录时间');
     expect(formatQueueTime('昨天')).toBe('昨天');
   });

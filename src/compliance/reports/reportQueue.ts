@@ -58,11 +58,14 @@ export function reportMediaFromJson(entry: JsonObject): ReportMediaItem {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The device's local time as "yyyy-MM-ddTHH:mm:ss.ssssss" (no zone). */
+/**
+ * The device's local time as "yyyy-MM-ddTHH:mm:ss.SSS" (no zone); microseconds would follow only
+ * when not zero, and a JS clock has none.
+ */
 export function localIsoTime(at: Date = new Date()): string {
   const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
   const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${date}T${time}.${String(at.getMilliseconds()).padStart(3, '0')}000`;
+  return `${date}T${time}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** A queue card's time: "MM-dd HH:mm", the stored text when unreadable. */

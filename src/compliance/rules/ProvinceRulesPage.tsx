@@ -18,6 +18,7 @@ import {
   formatCatchLimit,
   formatWaterRulePeriod,
   generalRuleLines,
+  lawLevelColour,
   lawLevelLabel,
   provinceDisplayName,
   provinceRuleList,
@@ -25,13 +26,6 @@ import {
   RULE_KEYS,
 } from './complianceRules';
 import { showLawDetailSheet } from './LawDetailSheet';
-
-const LEVEL_COLOURS: Record<string, string> = {
-  national: '#E74C3C',
-  basin: '#FA8C16',
-  province: '#1890FF',
-  city: '#27AE60',
-};
 
 function objects(value: unknown): JsonObject[] | null {
   return Array.isArray(value) ? value.filter(isJsonObject) : null;
@@ -228,7 +222,7 @@ function LawCard({ law }: { law: JsonObject }) {
         {label ? (
           <span
             className={styles.badge}
-            style={{ background: LEVEL_COLOURS[level] ?? '#8A94A3', color: '#fff' }}
+            style={{ background: lawLevelColour(level), color: '#fff' }}
           >
             {label}
           </span>

@@ -159,8 +159,20 @@ const LEVEL_LABELS: Record<string, string> = {
   city: '市级',
 };
 
+const LEVEL_COLOURS: Record<string, string> = {
+  national: '#D32F2F',
+  basin: '#E65100',
+  province: '#1565C0',
+  city: '#2E7D32',
+};
+
+/** A law level's badge colour; other levels are dark grey. */
+export function lawLevelColour(level: string): string {
+  return Object.hasOwn(LEVEL_COLOURS, level) ? LEVEL_COLOURS[level]! : '#5B6B7C';
+}
+
 export function lawLevelLabel(level: string): string {
-  return LEVEL_LABELS[level] ?? level;
+  return Object.hasOwn(LEVEL_LABELS, level) ? LEVEL_LABELS[level]! : level;
 }
 
 export function complianceStatusOf(diagnosis: JsonObject | null): ComplianceStatus | null {

@@ -11,8 +11,8 @@ import styles from './compliance.module.css';
 
 function Tick({ on, onToggle, children }: { on: boolean; onToggle: () => void; children: string }) {
   return (
-    <label className={styles.tick}>
-      <input type="checkbox" checked={on} onChange={onToggle} />
+    <label className={`${styles.tick} ${on ? styles.tickOn : ''}`}>
+      <input type="checkbox" className={styles.tickBox} checked={on} onChange={onToggle} />
       <span>{children}</span>
     </label>
   );
@@ -28,31 +28,40 @@ const PLEDGE_RULES = [
 function PledgeDialog({ close }: { close: (value?: boolean) => void }) {
   const [ticked, setTicked] = useState(false);
   return (
-    <div className={styles.dialog} role="dialog" aria-label="理性举报承诺">
-      <div className={styles.dialogTitle}>理性举报承诺</div>
-      <div className={styles.grey} style={{ textAlign: 'center' }}>
-        让正义抵达，让恶意止步
+    <div className={styles.promptCard} role="dialog" aria-label="理性举报承诺">
+      <div className={styles.promptHeader}>
+        <MaterialIcon name="gavel" size={28} color="#ffffff" />
+        <div className={styles.dialogTitle}>理性举报承诺</div>
+        <div style={{ opacity: 0.8, fontSize: '0.9em' }}>让正义抵达，让恶意止步</div>
       </div>
-      <ol style={{ margin: 0, paddingLeft: '1.2em' }}>
-        {PLEDGE_RULES.map((rule) => (
-          <li key={rule}>{rule}</li>
+      <ol className={styles.promptBody}>
+        {PLEDGE_RULES.map((rule, i) => (
+          <li key={rule} className={styles.row} style={{ alignItems: 'flex-start' }}>
+            <span className={i === 3 ? styles.numberOn : styles.numberOff}>{i + 1}</span>
+            <span style={i === 3 ? { fontWeight: 700, color: '#D32F2F' } : undefined}>{rule}</span>
+          </li>
         ))}
       </ol>
-      <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
-        我已阅读并理解上述说明，承诺理性使用本功能
-      </Tick>
-      <div className={styles.row}>
-        <button type="button" className={styles.outlined} onClick={() => close(false)}>
-          不举报，返回
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={!ticked}
-          onClick={() => close(true)}
-        >
-          {ticked ? '我承诺，开始举报' : '请先阅读并勾选'}
-        </button>
+      <div className={styles.promptFoot}>
+        <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
+          我已阅读并理解上述说明，承诺理性使用本功能
+        </Tick>
+        <div className={styles.spread}>
+          <button type="button" className={styles.link} onClick={() => close(false)}>
+            不举报，返回
+          </button>
+          <button
+            type="button"
+            className={styles.primary}
+            style={{ flex: 'none', padding: '0 18px', opacity: ticked ? 1 : 0.4 }}
+            aria-disabled={!ticked}
+            disabled={!ticked}
+            onClick={() => close(true)}
+          >
+            {ticked ? '我承诺，开始举报' : '请先阅读并勾选'}
+            {ticked ? <MaterialIcon name="arrow_forward" size={18} color="#ffffff" /> : null}
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -62,7 +71,7 @@ function PledgeDialog({ close }: { close: (value?: boolean) => void }) {
 export async function showPledgeDialog(): Promise<boolean> {
   const answer = await showTransitionDialog<boolean>({
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.6)',
+    barrierColor: 'rgba(0,0,0,0.55)',
     builder: (close) => <PledgeDialog close={close} />,
   });
   return answer === true;
@@ -98,38 +107,43 @@ function CallConfirmDialog({
 }) {
   const [ticked, setTicked] = useState(false);
   return (
-    <div className={styles.dialog} role="dialog" aria-label="拨打确认">
-      <div className={styles.dialogTitle}>{name}</div>
-      <div style={{ textAlign: 'center', fontSize: '1.3em', fontWeight: 700, color: '#1890FF' }}>
-        {number}
-      </div>
-      <button
-        type="button"
-        className={styles.card}
-        style={{ background: '#F5F6F8', border: 'none', textAlign: 'left', cursor: 'pointer' }}
-        onClick={() => void copyText(script).then((ok) => ok && showDimToast('已复制话术'))}
-      >
-        <span className={styles.spread}>
-          <b>示范话术</b>
-          <span className={styles.grey}>点击复制 → 通话时参考</span>
+    <div className={styles.promptCard} role="dialog" aria-label="拨打确认">
+      <div className={styles.promptHeader}>
+        <span className={styles.phoneBadge}>
+          <MaterialIcon name="phone" size={24} color="#ffffff" />
         </span>
-        <span className={styles.grey}>{script}</span>
-      </button>
-      <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
-        我对举报内容真实性负责，不存在恶意举报
-      </Tick>
-      <div className={styles.row}>
-        <button type="button" className={styles.outlined} onClick={() => close(false)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={!ticked}
-          onClick={() => close(true)}
-        >
-          {ticked ? '拨打' : '请先勾选'}
-        </button>
+        <div className={`${styles.dialogTitle} ${styles.twoLines}`}>{name}</div>
+        <div className={styles.bigNumber}>{number}</div>
+      </div>
+      <div className={styles.promptBody}>
+        <div className={styles.scriptCard}>
+          <div className={styles.row}>
+            <MaterialIcon name="record_voice_over" size={18} color="#1F3244" />
+            <b>示范话术</b>
+            <span className={styles.grey}>点击复制 → 通话时参考</span>
+          </div>
+          <div style={{ lineHeight: 1.7 }}>{script}</div>
+        </div>
+      </div>
+      <div className={styles.promptFoot}>
+        <Tick on={ticked} onToggle={() => setTicked(!ticked)}>
+          我对举报内容真实性负责，不存在恶意举报
+        </Tick>
+        <div className={styles.spread}>
+          <button type="button" className={styles.link} onClick={() => close(false)}>
+            取消
+          </button>
+          <button
+            type="button"
+            className={styles.primary}
+            style={{ flex: 'none', padding: '0 22px', opacity: ticked ? 1 : 0.4 }}
+            disabled={!ticked}
+            onClick={() => close(true)}
+          >
+            <MaterialIcon name="phone" size={18} color="#ffffff" />
+            {ticked ? '拨打' : '请先勾选'}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // "/baike": the encyclopedia's entry in four modes — home (search, hot words, albums, categories
 // and the experience list), search results, one category's articles, and one album's sections.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 
 import {
   appendOssStyleX500,
@@ -10,7 +10,14 @@ import {
   styledPictureUrl,
 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppTextField, PageTitleBar, showToast, TextFieldController, useNotifier } from '@/ui';
+import {
+  AppRefreshIndicator,
+  AppTextField,
+  PageTitleBar,
+  showToast,
+  TextFieldController,
+  useNotifier,
+} from '@/ui';
 
 import styles from './wiki.module.css';
 import {
@@ -69,7 +76,6 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
   const nav = useAppNavigator();
   const [s] = useState(() => new WikiHomeState(args));
   const [search] = useState(() => new TextFieldController(args.keyword));
-  const scroller = useRef<HTMLDivElement>(null);
   useNotifier(s);
 
   useEffect(() => {
@@ -279,10 +285,13 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
       ) : s.errorMessage !== null ? (
         <WikiErrorView message={s.errorMessage} onRetry={() => void s.loadWikiHome()} />
       ) : (
-        <div
-          ref={scroller}
-          className={`${styles.scroll} ${home ? styles.dark : ''}`}
-          data-testid="wiki-home-list"
+        <AppRefreshIndicator
+          onRefresh={() => s.loadWikiHome()}
+          color="#4FD1C5"
+          backgroundColor="#FFFFFF"
+          style={{ flex: 1, minHeight: 0, height: 'auto' }}
+          scrollerClassName={`${styles.scroll} ${home ? styles.dark : ''}`}
+          testId="wiki-home-list"
           onScroll={(e) => {
             const el = e.currentTarget;
             s.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
@@ -291,7 +300,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           {children}
           {!home && s.loadingMore && <WikiLoadingMoreRow />}
           {!home && <div className={styles.tail} />}
-        </div>
+        </AppRefreshIndicator>
       )}
     </div>
   );

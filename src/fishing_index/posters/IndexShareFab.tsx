@@ -101,20 +101,33 @@ export function showIndexShareRewardDialog(stones: number | null, goStore: () =>
           aria-label="分享成功"
           data-testid="index-share-reward"
         >
+          <div className={styles.rewardPicture} aria-hidden="true">
+            <i className={styles.rewardGlow} />
+            <img src="assets/images/stone/modal-img.png" alt="" />
+          </div>
+          <button
+            type="button"
+            className={styles.rewardClose}
+            aria-label="关闭"
+            onClick={() => close()}
+          >
+            ×
+          </button>
           <div className={styles.rewardTitle}>分享成功！</div>
-          {stones !== null ? (
-            <div className={styles.rewardText}>已存入您的鱼石账户</div>
-          ) : (
-            <>
-              <div className={styles.rewardText}>随机鱼石奖励已发放</div>
-              <div className={styles.rewardText}>打开鱼石中心查看余额</div>
-            </>
-          )}
           <div className={styles.rewardAmount}>
             +
             <img className={styles.rewardStone} src="assets/images/stone/stone.png" alt="" />
             {stones !== null ? <CountUp target={stones} delayMs={500} /> : '?'}
           </div>
+          {stones !== null ? (
+            <div className={styles.rewardText}>已存入您的鱼石账户</div>
+          ) : (
+            <div className={styles.rewardText}>
+              随机鱼石奖励已发放
+              <br />
+              打开鱼石中心查看余额
+            </div>
+          )}
           <div className={styles.rewardButtons}>
             <button type="button" className={styles.rewardButton} onClick={() => close()}>
               知道了

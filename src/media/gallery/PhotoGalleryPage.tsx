@@ -95,8 +95,9 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    const extent = el.scrollHeight - el.clientHeight;
-    if (extent > 0 && el.scrollTop >= NEXT_PAGE_AT * extent) void model.loadNextGalleryPage();
+    // a grid shorter than its view asks too; the model ignores it once the last page was short
+    const extent = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (el.scrollTop >= NEXT_PAGE_AT * extent) void model.loadNextGalleryPage();
   };
 
   const confirm = async () => {

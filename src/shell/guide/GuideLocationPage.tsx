@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { logWarning, setStoredBool } from '@/core';
-import { useIsMounted } from '@/ui';
+import { logError, setStoredBool } from '@/core';
+import { showLoadingOverlay, showToast, useIsMounted } from '@/ui';
 
 import { useAppModels } from '../models/context';
 import { useAppNavigator } from '../routes/pageContext';
@@ -14,16 +14,21 @@ export default function GuideLocationPage() {
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
 
+  // stays busy: every way out leaves the page
   const enable = async () => {
     if (busy) return;
     setBusy(true);
+    const close = showLoadingOverlay('正在获取位置...');
     try {
       await setStoredBool('initLocationAuth', true);
-      await location.updateCurrentLocation(true, true);
+      if (!isMounted()) return close();
+      await location.updateCurrentLocation(true, false);
     } catch (e) {
       // no fix is no reason to stop the guide: the home page locates again later
-      logWarning('[Guide] 定位失败', e);
+      logError('[Guide] 定位失败', e);
+      if (isMounted()) showToast('获取位置信息失败，请稍后再试');
     }
+    close();
     if (isMounted()) nav.go('/guide/done');
   };
 

@@ -317,6 +317,7 @@ export interface SplashAdCallbacks {
   onSkip?: () => void;
   onFinish?: () => void;
   onFail?: (message: string) => void;
+  onTimeOut?: () => void;
 }
 
 export interface FeedAdCallbacks {

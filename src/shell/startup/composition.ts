@@ -1,6 +1,11 @@
+import type { ComponentType } from 'react';
+
+import type { JsonMap } from '@/core';
+
 import type { LocationModelServices } from '../models/locationState';
 import type { WidgetSyncInput } from '../models/weatherHome';
-import type { ResumeCoordinator } from '../resume/resumeCoordinator';
+import type { AppLifecycleState, ResumeCoordinator } from '../resume/resumeCoordinator';
+import type { LaunchOverlayProps } from '../root/AppRoot';
 import type { MainTabViews } from './mainTabViews';
 import type { ShellServices } from './shellServices';
 
@@ -31,6 +36,16 @@ export interface ShellComposition {
   connectResumeCoordinator(resume: ResumeCoordinator): void;
   /** The home-screen widget: its data after home loads, launches from it, the session end. */
   widgets?: WidgetHooks;
+  /** The ads area: the home ad block, the cold-start splash and the lifecycle rules. */
+  ads?: AdHooks;
+}
+
+export interface AdHooks {
+  applyHomeAdConfig(homeAd: JsonMap | null, homePopStrategy: number): Promise<void>;
+  /** Asked once on a cold start to "/main": whether the splash ad page goes above it. */
+  shouldAttemptSplash(): boolean;
+  launchOverlay: ComponentType<LaunchOverlayProps>;
+  handleAdLifecycle(state: AppLifecycleState): void;
 }
 
 export interface WidgetHooks {

@@ -154,17 +154,24 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       syncWidgetData: widgets.syncWidgetData,
     };
   }
+  const ads = composition.ads;
+  if (ads) {
+    models.weatherHome.hooks = {
+      ...models.weatherHome.hooks,
+      applyHomeAdConfig: ads.applyHomeAdConfig,
+    };
+  }
   wireStartupServices(models);
 
   // 10-12. consent, the first route, the splash decision
   const consent = isPrivacyAgreedForCurrentVersion();
   const initialRoute = chooseInitialRoute();
-  const splashAttempt = false;
+  let splashAttempt = false;
   let nativeSplashOwned = false;
   if (consent && initialRoute === '/main') {
     nativeSplashOwned = await readNativeSplashLaunchState();
-    // no splash-ad slot is configured in this build
-    logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
+    if (ads) splashAttempt = ads.shouldAttemptSplash();
+    else logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
   }
 
   // long-lived shell objects
@@ -216,7 +223,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
     },
     goAfterFrame,
     handleWidgetLaunch: () => widgets?.handleWidgetLaunch() ?? Promise.resolve(),
-    handleAdLifecycle: () => {},
+    handleAdLifecycle: (state) => ads?.handleAdLifecycle(state),
   });
   capacitorAppLifecycle.subscribe((state) => observer.onShellLifecycleChanged(state));
   void App.addListener('appUrlOpen', ({ url }) => {
@@ -236,6 +243,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       models={models}
       splashAttempt={splashAttempt}
       nativeSplashOwned={nativeSplashOwned}
+      launchOverlay={ads?.launchOverlay ?? null}
       onFirstFrame={({ isMounted, overlayClosed }) => {
         takeOverBuiltFirstRoute(el);
         // attribution runs only in the warm-up (which sets this too) and after a login, so its

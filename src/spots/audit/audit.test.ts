@@ -25,7 +25,13 @@ import {
   stripOssProcessing,
 } from './auditPictures';
 import { ClockInAuditState, clockInDistanceText } from './clockInAuditState';
-import { detailWhole, phoneBrandText, phoneSystemText, PraiseSubmitState } from './praiseState';
+import {
+  detailWhole,
+  phoneBrandText,
+  phoneSystemText,
+  PraiseReviewState,
+  PraiseSubmitState,
+} from './praiseState';
 import { keepRotatedPicture, type RotationIo } from './rotation';
 import {
   CUSTOM_VALUE,
@@ -446,6 +452,25 @@ describe('clock-in audit', () => {
     const failed = new ClockInAuditState('5', fakePort({}).port);
     await failed.load();
     expect(failed.error).toBe('打卡详情加载失败');
+  });
+});
+
+describe('praise review', () => {
+  it.each([
+    ['approved with an old reason', { pass: 1, msg: '重复提交好评' }, ''],
+    ['without a decision', { msg: '重复提交好评' }, ''],
+    ['rejected', { pass: 0, msg: '重复提交好评' }, '重复提交好评'],
+  ])('saves the reason of a detail %s as it was decided', async (_name, detail, msg) => {
+    const { port, posts } = fakePort({
+      '/api/v1/fishingSpot/auditAppTaskJobDetail': { code: 100, data: { id: '4', ...detail } },
+    });
+    const s = new PraiseReviewState('4', port as ReviewPort);
+    await s.load();
+    await s.save();
+    expect(posts[0]).toEqual([
+      '/api/v1/fishingSpot/auditAppTaskJob',
+      { id: '4', msg, rewardDay: 7 },
+    ]);
   });
 });
 

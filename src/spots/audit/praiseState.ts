@@ -72,6 +72,8 @@ export class PraiseReviewState extends ChangeNotifier {
         this.detail = d;
         this.reject = looseText(d.msg);
         this.decision = detailWhole(d.pass, 1);
+        // the save reads any reason as a rejection: an approved detail keeps no old reason
+        if (this.decision === 1) this.reject = '';
         this.rewardDays = detailWhole(d.rewardDay, 7);
         this.rewardText = String(this.rewardDays);
       } else {

@@ -21,6 +21,8 @@ export interface AppRefreshIndicatorProps {
   /** The page's own scroller look (padding, position), kept on the scrolling element. */
   scrollerClassName?: string;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /** The scroller's test id, where a page's tests name its list. */
+  testId?: string;
 }
 
 export function AppRefreshIndicator({
@@ -31,6 +33,7 @@ export function AppRefreshIndicator({
   style,
   scrollerClassName,
   onScroll,
+  testId = 'refresh-scroller',
 }: AppRefreshIndicatorProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { handlers, pull, refreshing } = usePullToRefresh(scroller, onRefresh, {
@@ -63,7 +66,7 @@ export function AppRefreshIndicator({
       )}
       <div
         ref={scroller}
-        data-testid="refresh-scroller"
+        data-testid={testId}
         className={scrollerClassName}
         onScroll={onScroll}
         onTouchStart={handlers.onTouchStart}

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 
-import { InlineFeedAdCard, isAdEnabled } from '@/ads';
+import { adManager, HomePopupFloatEntry, InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   apiGet,
   apiPost,
@@ -68,7 +68,7 @@ import {
 import { showSourceExplanationSheet, SourceFooter } from '../source/SourceViews';
 import { methodCode } from './data/bootstrap';
 import { rainCloudMapUrl } from './data/cloudMapLink';
-import { evaluateHomePopupQuota } from './data/homePopup';
+import { evaluateHomePopupQuota, isPopupFloatActive } from './data/homePopup';
 import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
@@ -857,11 +857,17 @@ function createServices(
       runPopupCoordinator({
         popupCoordinatorStarted: false,
         isMounted: () => state.isMounted(),
-        // the splash advert and the home interstitial belong to the ad area (not built yet)
-        isSplashShowing: () => false,
-        deferHomeInterstitial: () => undefined,
+        isSplashShowing: () => adManager().splashBusy,
+        deferHomeInterstitial: () => adManager().deferHomeInterstitial(),
         candidates: () => [
-          { name: '版本更新', tryShow: () => offerVersionUpdate(() => undefined) },
+          {
+            name: '版本更新',
+            tryShow: () =>
+              offerVersionUpdate(
+                () => undefined,
+                () => state.isMounted() && models.mainTab.currentIndex === 0,
+              ),
+          },
           {
             name: '运营弹窗',
             tryShow: () =>
@@ -881,7 +887,7 @@ function createServices(
                   ),
                 resolvePictureUrl: (image) => resolvePictureUrl(image),
                 preloadImage: (url) => preloadPicture(url),
-                deferHomeInterstitial: () => undefined,
+                deferHomeInterstitial: () => adManager().deferHomeInterstitial(),
                 presentPopup: (url, c) => presentHomePopup(url, c.id),
                 openHomeUrl: (type, link, title) => openHomeUrl(type, link, title),
               }),
@@ -1005,8 +1011,17 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
       <Suspense fallback={null}>
         <AdFreeChipLayer state={state} />
       </Suspense>
+      <OperationsFloatLayer state={state} />
     </div>
   );
+}
+
+/** The campaign float of the home popup's config, inside its time window. */
+function OperationsFloatLayer({ state }: { state: WeatherHomePageState }) {
+  useNotifier(state);
+  const config = state.models.weatherHome.homePopup;
+  if (!config || !isPopupFloatActive(config, new Date(serverNowMs()))) return null;
+  return <HomePopupFloatEntry config={config} scrollElement={state.scrollElement} />;
 }
 
 function HeaderPicture({ state }: { state: WeatherHomePageState }) {

@@ -90,14 +90,33 @@ export async function showDimmedDialog(
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** At most once a day: asks the server and shows the dialog when an update is offered. */
-export async function offerVersionUpdate(deferInterstitial: () => void): Promise<boolean> {
+/** Today in Beijing, "yyyy-MM-dd", by the server-corrected clock. */
+export function versionCheckDayKey(): string {
   const now = serverNowBeijing();
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  if (getStoredString(VERSION_CHECK_DATE_KEY) === today) return false;
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const PREVIEW_NOTE = '预览模式：用于确认首页 5 秒后的更新弹窗样式。';
+
+let checking = false;
+
+/**
+ * At most once a Beijing day, counted once the backend has answered: asks the server and, when
+ * an update is offered and the home page still shows, waits for the dialog to close.
+ */
+export async function offerVersionUpdate(
+  deferInterstitial: () => void,
+  isHomeShown: () => boolean = () => true,
+): Promise<boolean> {
+  if (checking || getStoredString(VERSION_CHECK_DATE_KEY) === versionCheckDayKey()) return false;
+  checking = true;
   try {
-    await setStoredString(VERSION_CHECK_DATE_KEY, today);
-    const body = await apiGet('/api/v2/checkUpdate');
+    // the check never ends a session nor opens the login page
+    const body = await apiGet('/api/v2/checkUpdate', {
+      skipAuthCheck: true,
+      redirectOnAuthExpired: false,
+    });
+    await setStoredString(VERSION_CHECK_DATE_KEY, versionCheckDayKey());
     if (body.code !== 100) {
       logInfo(`[VersionCheck] 无需升级: ${trimmedTextOrEmpty(body.msg)}`);
       return false;
@@ -106,19 +125,22 @@ export async function offerVersionUpdate(deferInterstitial: () => void): Promise
       typeof body.data === 'object' && body.data !== null
         ? (body.data as Record<string, unknown>)
         : {};
-    const force = parseTruthy(data.force) || parseTruthy(data.forceUpdate) || data.status === 2;
-    const note = trimmedTextOrEmpty(data.note) || trimmedTextOrEmpty(data.content);
+    const newVersion = trimmedTextOrEmpty(data.version) || APP_VERSION;
+    if (newVersion === '') {
+      logWarning('[VersionCheck] 没有可显示的版本号');
+      return false;
+    }
+    if (!isHomeShown()) return false;
+    const status = /^\d+$/.test(String(data.status ?? '').trim()) ? Number(data.status) : 0;
+    const force = parseTruthy(data.force) || parseTruthy(data.forceUpdate) || status === 2;
+    const note = trimmedTextOrEmpty(data.note) || trimmedTextOrEmpty(data.content) || PREVIEW_NOTE;
     deferInterstitial();
-    void showDimmedDialog(
-      APP_VERSION,
-      force,
-      trimmedTextOrEmpty(data.version),
-      note,
-      trimmedTextOrEmpty(data.url),
-    );
+    await showDimmedDialog(APP_VERSION, force, newVersion, note, trimmedTextOrEmpty(data.url));
     return true;
   } catch (e) {
     logWarning('[VersionCheck] 检查失败', e);
     return false;
+  } finally {
+    checking = false;
   }
 }

@@ -6,7 +6,7 @@ import { PageTitleBar, showToast, useIsMounted } from '@/ui';
 
 import { authWebStart } from '../authWebUrl';
 import { redactToken } from '../webUrlPolicy';
-import WebPage from './WebPage';
+import { AuthWebView } from './AuthWebView';
 import styles from './WebPage.module.css';
 
 /**
@@ -15,12 +15,12 @@ import styles from './WebPage.module.css';
  */
 export default function AuthWebPage({
   args,
-  ...rest
 }: RoutePageProps<{ url: string; title: string; options: string }>) {
   const nav = useAppNavigator();
   const route = useRouteState();
   const isMounted = useIsMounted();
-  const [start] = useState(() => authWebStart(args.url, readSessionToken()));
+  const [token] = useState(() => readSessionToken());
+  const [start] = useState(() => authWebStart(args.url, token));
 
   useEffect(() => {
     if (start.kind === 'load') return undefined;
@@ -39,9 +39,7 @@ export default function AuthWebPage({
   }, [start, args.title, isMounted, nav, route.pageKey]);
 
   if (start.kind === 'load') {
-    return (
-      <WebPage {...rest} args={{ url: start.url, title: args.title, autoCloseSeconds: null }} />
-    );
+    return <AuthWebView url={start.url} title={args.title} options={args.options} token={token} />;
   }
   return (
     <div className={styles.page} data-testid="auth-web-page">

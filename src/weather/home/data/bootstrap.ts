@@ -15,7 +15,7 @@ import {
 import { checkLocationPermission, type CityLocation, defaultCityLocation } from '@/location';
 import { prefetchDefaultMap } from '@/map';
 import type { FishingSelection, LocationStateModel, WeatherHomeModel } from '@/shell';
-import { isHarmony } from '@/shell';
+import { isHarmony, isPlatformServicesInstalled, platformServices } from '@/shell';
 
 import { cachedIndexListFor, loadIndexFishList } from './indexServices';
 
@@ -56,9 +56,22 @@ export function isFarFromLocation(a: CityLocation | null, b: CityLocation | null
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h)) >= 100;
 }
 
+/** HarmonyOS, or a system version naming Huawei or Honor: their first launch locates by IP. */
+async function isHuaweiLike(): Promise<boolean> {
+  if (isHarmony()) return true;
+  if (!isPlatformServicesInstalled()) return false;
+  try {
+    const version = await platformServices().deviceInfoService.systemVersionLabel();
+    return /huawei|honor/.test(version.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The first location update when no place was ever chosen: IP location when the backend
- * switches satellite location off or on HarmonyOS, or when a permission asked before was refused.
+ * switches satellite location off or on Huawei-like phones, or when a permission asked before
+ * was refused.
  */
 export async function firstLaunchLocationUpdate(location: LocationStateModel): Promise<void> {
   if (getStoredBool('initLocationAuth') !== true) {
@@ -69,7 +82,11 @@ export async function firstLaunchLocationUpdate(location: LocationStateModel): P
     } catch (e) {
       logWarning('[SplashFlow] isGetLocation 请求失败，按允许处理', e);
     }
-    if (!satellite || isHarmony()) {
+    const huaweiLike = await isHuaweiLike();
+    if (!satellite || huaweiLike) {
+      logInfo(
+        `[Location] 首页首启走 IP 分支: backendDisable=${!satellite}, huaweiLike=${huaweiLike}`,
+      );
       await location.locateByIp();
       return;
     }

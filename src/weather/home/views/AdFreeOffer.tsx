@@ -88,14 +88,12 @@ export async function showAdFreeOfferSheet(state: WeatherHomePageState): Promise
         initial={adFreeOfferValues(adManager())}
         limit={adManager().adFreeDailyLimit()}
         onWatchVideo={async () => {
-          const userId = state.models.auth.sid ?? '';
-          const r = await adManager().runRewardedAdFree(userId);
+          // the video flow has told the user why it failed
+          const r = await adManager().activateAdFreeByRewardedVideo();
           if (r.granted) {
             showSuccessToast('已开启免广告');
             close();
-          } else {
-            showToast(r.msg !== '' ? r.msg : '免广告开启失败，请稍后再试');
-          }
+          } else if (r.msg !== '') showToast(r.msg);
         }}
         onCollapseForToday={async () => {
           await state.collapseAdFreeChip();

@@ -9,6 +9,7 @@ import {
   thumbnailUrlX200,
   track,
 } from '@/core';
+import { copyInviteCode, shareInviteText } from '@/media';
 import type { WeatherHomeModel } from '@/shell';
 import { MaterialIcon, showToast } from '@/ui';
 
@@ -369,8 +370,12 @@ export function readHomeInviteData(value: unknown): HomeInviteData | null {
   return { code: text(m.code), inviteDes: text(m.inviteDes), awardDay };
 }
 
-/** The home side of the invitation module: its text, the code and the rules link. */
+/** The home side of the invitation module: the reward, sharing the text, the code and the rules. */
 export function HomeInviteCard({ data, links }: { data: HomeInviteData; links: SectionLinks }) {
+  if (!links.loggedIn) return null;
+  // an account without a code yet still shows (and copies) the placeholder code
+  const code = data.code === '' ? '88888888' : data.code;
+  const days = data.awardDay > 0 ? data.awardDay : null;
   return (
     <section className={styles.section} data-testid="home-invite">
       <SectionHeader
@@ -384,14 +389,40 @@ export function HomeInviteCard({ data, links }: { data: HomeInviteData; links: S
               links.push('/me/invite');
             }}
           >
-            规则
+            规则 ›
           </button>
         }
       />
-      {data.inviteDes !== '' ? <div className={styles.fishLine}>{data.inviteDes}</div> : null}
-      {links.loggedIn && data.code !== '' ? (
-        <div className={styles.inviteCode}>{data.code}</div>
-      ) : null}
+      <div className={styles.inviteHeadline}>
+        {days !== null ? `邀请1位钓友，双方各得${days}天会员` : '邀请钓友，双方各得会员奖励'}
+      </div>
+      <div className={styles.fishLine}>好友注册并填写邀请码，奖励自动到账</div>
+      <div className={styles.inviteTile}>
+        <MaterialIcon name="card_giftcard" size={26} color="#F0C05A" />
+        <span>
+          {days !== null ? `${days}天会员 · 你和好友各一份` : '会员奖励 · 你和好友各一份'}
+        </span>
+      </div>
+      <div className={styles.inviteNote}>本周邀请越多，排行榜前三还能赢精美渔具</div>
+      <button
+        type="button"
+        className={styles.inviteShare}
+        onClick={() => void shareInviteText(data.inviteDes)}
+      >
+        <MaterialIcon name="share" size={16} color="#0E1F30" />
+        立即分享给钓友
+      </button>
+      <button
+        type="button"
+        className={styles.inviteCodeRow}
+        onClick={() => void copyInviteCode(code)}
+      >
+        <span>邀请码</span>
+        <span className={styles.inviteCode}>
+          {code}
+          <MaterialIcon name="content_copy" size={13} color="#F0C05A" />
+        </span>
+      </button>
     </section>
   );
 }

@@ -1,0 +1,227 @@
+/**
+ * The me tab against the local backend: the login card, the personal centre from its cache and
+ * then fresh, profile edits held for review, WeChat binding, logout and the privacy withdrawal.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { postStones } from '../server/rewards/ledger';
+import {
+  type Backend,
+  CONSENT,
+  launchBrowser,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+  startBackend,
+} from './harness';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
+const route = (page: Page) => new URL(page.url()).pathname;
+
+/** A user with an account row, as a login makes one. */
+function angler(nick: string, stones = 0): number {
+  const { db } = backend.app.ctx;
+  const now = backend.app.ctx.options.now();
+  const userId = createUser(db, now);
+  db.prepare(
+    `INSERT INTO account_users (user_id, phone, nick_name, avatar_url, created_at)
+     VALUES (?, NULL, ?, '', ?)`,
+  ).run(userId, nick, now);
+  if (stones > 0) {
+    postStones(db, { userId, delta: stones, reason: 'test', ref: `me-${userId}`, atMs: now });
+  }
+  return userId;
+}
+
+async function openLoggedIn(userId: number): Promise<Page> {
+  context = await phoneContext(browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await signInAtStart(page, backend, userId);
+  return page;
+}
+
+async function openMeTab(page: Page) {
+  await page.goto(`${backend.url}/main?tab=4`);
+  await page.getByTestId('me-page').waitFor();
+}
+
+describe('the me tab', () => {
+  it('logged out: the login card only; withdrawing consent ends on the privacy page', async () => {
+    context = await phoneContext(browser);
+    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
+    const page = await context.newPage();
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    expect(await page.getByText('更多服务').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '消息' }).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/me-logged-out.png' });
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByTestId('settings-page').waitFor();
+    expect(await page.getByText('退出登录').count()).toBe(0);
+    expect(await page.getByText('账号管理').count()).toBe(0);
+    await page.getByText('撤回同意隐私').click();
+    await page.getByRole('button', { name: '确认撤回' }).click();
+    await poll(() => route(page)).toBe('/privacy');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed')),
+    ).not.toBe('b:1');
+  });
+
+  it('shows the cached profile at once, then the fresh one; the rating entry above 80 stones', async () => {
+    const userId = angler('老张', 81);
+    const page = await openLoggedIn(userId);
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    for (const text of [
+      '关注',
+      '粉丝',
+      '鱼石',
+      '记录第一尾渔获',
+      '更多服务',
+      '赚鱼石',
+      '好评有礼',
+    ]) {
+      await me.getByText(text, { exact: true }).first().waitFor();
+    }
+    await me.getByText('老张').waitFor();
+    await poll(() => page.getByRole('button', { name: /^81\s*鱼石$/ }).count()).toBe(1);
+    await page.screenshot({ path: '/tmp/me-logged-in.png', fullPage: true });
+
+    // the next start shows the cache while the backend is slow, then the new values
+    backend.app.ctx.db
+      .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
+      .run('太湖钓王', userId);
+    postStones(backend.app.ctx.db, {
+      userId,
+      delta: -2,
+      reason: 'test',
+      ref: `me-spend-${userId}`,
+      atMs: backend.app.ctx.options.now(),
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v2/users/center', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await openMeTab(page);
+    await me.getByText('老张').waitFor();
+    // the counters come from the cache, not placeholders
+    expect(await me.getByRole('button', { name: /^81\s*鱼石$/ }).count()).toBe(1);
+    release();
+    await me.getByText('太湖钓王').waitFor();
+    await poll(() => me.getByText('好评有礼').count()).toBe(0);
+    await page.unroute('**/api/v2/users/center');
+  });
+
+  it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
+    const userId = angler('老王');
+    const page = await openLoggedIn(userId);
+    await openMeTab(page);
+    await page.getByText('老王').waitFor();
+    await page.getByRole('button', { name: '设置' }).click();
+    // the push switch reads the backend's value; turning it off asks for no permission
+    const pushSwitch = page.getByRole('switch', { name: '开启消息推送' });
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: '/tmp/me-settings.png' });
+    await pushSwitch.click();
+    await page.getByText('已关闭').waitFor();
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('false');
+    const stored = backend.app.ctx.db
+      .prepare('SELECT push_open FROM me_settings WHERE user_id = ?')
+      .get(userId) as { push_open: number };
+    expect(stored.push_open).toBe(0);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确认退出登录？').waitFor();
+    await page.screenshot({ path: '/tmp/me-logout-confirm.png' });
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByText('已退出登录').waitFor();
+    await poll(() => route(page)).toBe('/login');
+    const cache = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.weather_personal_center_cache_v1'),
+    );
+    expect(cache).toBeNull();
+    // the token is revoked on the backend
+    const sessions = backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
+      .get(userId) as { n: number };
+    expect(sessions.n).toBe(0);
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+  });
+});
+
+describe('the profile editor', () => {
+  it('holds an edit for review and binds WeChat to the signed-in user', async () => {
+    const userId = angler('老张');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${backend.url}/me/edit-info`);
+    const name = page.getByRole('textbox', { name: '用户名' });
+    await poll(() => name.inputValue()).toBe('老张');
+    expect(await page.getByText('保存修改').count()).toBe(0);
+    await name.fill(' 老张 ');
+    expect(await page.getByText('保存修改').count()).toBe(0);
+    await name.fill('太湖钓王');
+    await page.screenshot({ path: '/tmp/me-edit.png' });
+    await page.getByText('保存修改').click();
+    await page.getByText('提交成功，管理员审核通过后立即更新，请耐心等待').waitFor();
+    const center = async () => {
+      const row = backend.app.ctx.db
+        .prepare('SELECT nick_name, wx_openid FROM account_users WHERE user_id = ?')
+        .get(userId) as { nick_name: string; wx_openid: string | null };
+      return row;
+    };
+    expect((await center()).nick_name).toBe('老张');
+    await backend.app.inject({
+      method: 'POST',
+      url: '/__dev/me/profileReview',
+      payload: { userId, pass: 1 },
+    });
+    expect((await center()).nick_name).toBe('太湖钓王');
+
+    await page.goto(`${backend.url}/me/edit-info`);
+    await poll(() => name.inputValue()).toBe('太湖钓王');
+    // the start-up registers the WeChat SDK a moment after the page shows; until then the row
+    // answers "请先安装微信"
+    const sheet = page.getByTestId('vendor-sheet-confirm');
+    await poll(async () => {
+      await page.getByRole('button', { name: /微信\s*未绑定/ }).click();
+      return sheet.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+    }).toBe(true);
+    await sheet.click();
+    await page.getByText('绑定成功').waitFor();
+    await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
+    expect((await center()).wx_openid).not.toBeNull();
+  });
+});

@@ -1,0 +1,200 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { postStones, stoneBalance } from '../server/rewards/ledger';
+import { beijingMidnight } from '../server/weather/generator';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+// the server's clock runs from 11:30 Beijing today, inside the lunch slot
+const started = Date.now();
+const lunch = beijingMidnight(started) + 11.5 * 3_600_000;
+const env = withTestModeApp({ now: () => lunch + (Date.now() - started) });
+
+async function openAs(
+  userId: number,
+  path: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${path}`);
+  return { context, page, errors };
+}
+
+const newUser = (stones = 0) => {
+  const { db } = env.backend.app.ctx;
+  const userId = createUser(db, Date.now());
+  if (stones > 0) {
+    postStones(db, {
+      userId,
+      delta: stones,
+      reason: 'test',
+      ref: `e2e:${userId}`,
+      atMs: Date.now(),
+    });
+  }
+  return userId;
+};
+
+/** Lets only the named prize come up. */
+const onlyPrize = (title: string) =>
+  env.backend.app.ctx.db
+    .prepare('UPDATE lucky_prizes SET weight = CASE WHEN title = ? THEN 1 ELSE 0 END')
+    .run(title);
+
+/** Watches the stand-in rewarded video to its end and closes it. */
+async function watchVideo(page: Page): Promise<void> {
+  const video = page.getByTestId('ad-reward-video');
+  await video.waitFor({ timeout: 10_000 });
+  await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 15_000 });
+  await video.getByTestId('ad-video-close').click();
+}
+
+describe('lucky wheel', () => {
+  it('draws for 10 stones, names the prize, and says when the stones run out', async () => {
+    const userId = newUser(25);
+    onlyPrize('谢谢参与');
+    const { context, page, errors } = await openAs(userId, '/get-prize');
+    const balance = page.getByTestId('wheel-balance');
+    await page.getByText('点击抽奖').waitFor({ timeout: 30_000 });
+    await expect.poll(() => balance.textContent()).toBe('25');
+    await page.screenshot({ path: '/tmp/wheel-idle.png' });
+    await page.getByText('点击抽奖').click();
+    await page.getByText('抽奖中').waitFor();
+    expect(await balance.textContent()).toBe('15');
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: '/tmp/wheel-spinning.png' });
+    const result = page.getByTestId('wheel-result');
+    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    await result.getByText('谢谢参与').waitFor();
+    await page.screenshot({ path: '/tmp/wheel-result.png' });
+    expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(15);
+    await result.getByRole('button', { name: '确定' }).click();
+    await result.waitFor({ state: 'detached' });
+
+    // one more draw leaves 5: the next is refused on the page, before any request
+    await page.getByText('点击抽奖').click();
+    await page.getByTestId('wheel-result').getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    await page.getByTestId('wheel-result').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => balance.textContent()).toBe('5');
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/luckyBigWheel')) draws.push(r.url());
+    });
+    await page.getByText('点击抽奖').click();
+    await page.getByText('鱼石数不够').waitFor({ timeout: 5000 });
+    expect(draws).toEqual([]);
+    expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(5);
+
+    await page.getByText('中奖记录').click();
+    await page.getByText('谢谢参与，未中奖').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('lottery-record').count()).toBe(2);
+    await page.screenshot({ path: '/tmp/wheel-records.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('meal clock-in', () => {
+  it('clocks in for lunch by video, then doubles it', async () => {
+    const userId = newUser();
+    const { context, page, errors } = await openAs(userId, '/store/eat-clock');
+    await page.getByText('午餐时间到啦').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/meal-open.png' });
+    await page.getByRole('button', { name: '看视频领取' }).click();
+    await watchVideo(page);
+    const dialog = page.getByTestId('meal-reward-dialog');
+    await dialog.getByText('打卡成功,获得 8 鱼石').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: '/tmp/meal-reward.png' });
+    expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(8);
+    await dialog.getByRole('button', { name: '翻倍拿鱼石' }).click();
+    await watchVideo(page);
+    await page.getByText('鱼石翻倍成功').waitFor({ timeout: 10_000 });
+    expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(16);
+    // lunch done: the next meal counts down
+    await page.getByText('就要开饭了，再等等！').waitFor({ timeout: 10_000 });
+    await page.getByTestId('meal-countdown').waitFor();
+    await page.screenshot({ path: '/tmp/meal-done.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('invitations', () => {
+  it("redeems a friend's code once, refuses one's own, and lists the friend for the inviter", async () => {
+    const inviter = newUser();
+    const friend = newUser();
+    const code = `YQ${String(inviter).padStart(6, '0')}`;
+    const { context, page, errors } = await openAs(friend, '/me/invite');
+    await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
+    const own = await page.getByTestId('my-invite-code').textContent();
+    await page.getByTestId('invite-board').getByText('本轮结算倒计时：').waitFor();
+    await page.screenshot({ path: '/tmp/invite-page.png' });
+    const input = page.getByPlaceholder('输入好友的邀请码');
+    await input.fill(own!);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('不能填写自己的邀请码').waitFor({ timeout: 10_000 });
+    await input.fill(code);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('领取成功，获得30天会员').waitFor({ timeout: 10_000 });
+    await expect.poll(() => input.inputValue()).toBe('');
+    await input.fill(code);
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await page.getByText('您已领取过邀请奖励').waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+
+    const mine = await openAs(inviter, '/me/invite');
+    const board = mine.page.getByTestId('invite-board');
+    await board.getByText('查看记录 ›').waitFor({ timeout: 30_000 });
+    await board.getByText('查看记录 ›').click();
+    await mine.page.getByTestId('invite-record').first().waitFor({ timeout: 10_000 });
+    expect(await mine.page.getByTestId('invite-record').count()).toBe(1);
+    await mine.page.getByText('+30天会员').waitFor();
+    await mine.page.screenshot({ path: '/tmp/invite-records.png' });
+    expect(mine.errors).toEqual([]);
+    await mine.context.close();
+  }, 120_000);
+});
+
+describe('home invite card', () => {
+  it('shows the code and reward of the logged-in user and opens the invite board', async () => {
+    const userId = newUser();
+    const modules = JSON.stringify({
+      added: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
+      unadded: [],
+    });
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+      isShowGiude: 'b:1',
+      homeModuleConfig: `s:${modules}`,
+    });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, userId);
+    await page.reload();
+    const card = page.getByTestId('home-invite');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText(`YQ${String(userId).padStart(6, '0')}`).waitFor();
+    await card.getByText('邀请1位钓友，双方各得30天会员').waitFor();
+    await card.screenshot({ path: '/tmp/home-invite.png' });
+    await card.getByText('规则 ›').click();
+    await page.getByTestId('invite-page').waitFor({ timeout: 10_000 });
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,136 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
+import { stoneBalance } from '../server/rewards/ledger';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+
+async function openCentre(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  userId: number;
+}> {
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+    openAd: 's:{"openAd":true}',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}/store`);
+  return { context, page, errors, userId };
+}
+
+const balance = (userId: number) => stoneBalance(env.backend.app.ctx.db, userId);
+const ledgerRows = (userId: number, reason: string) =>
+  (
+    env.backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM stone_ledger WHERE user_id = ? AND reason = ?')
+      .get(userId, reason) as { n: number }
+  ).n;
+
+describe('stone centre', () => {
+  it('signs in once a day and doubles it once through the rewarded video', async () => {
+    const { context, page, errors, userId } = await openCentre();
+    const first = SIGN_DAY_STONES[0]!;
+    const modal = page.getByTestId('sign-modal');
+    await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
+    await modal.getByText(`我的鱼石:${first}`).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rewards-sign-modal.png' });
+    expect(balance(userId)).toBe(first);
+
+    await modal.getByRole('button', { name: '鱼石翻倍' }).click();
+    const video = page.getByTestId('ad-reward-video');
+    await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+    await video.getByTestId('ad-video-close').click();
+    await page.getByText('双倍签到成功').waitFor({ timeout: 10_000 });
+    const signButton = page.getByRole('button', { name: '今日已签到' });
+    await signButton.waitFor();
+    expect(await signButton.isDisabled()).toBe(true);
+    await expect.poll(() => balance(userId)).toBe(2 * first);
+    await page
+      .getByTestId('stone-balance')
+      .getByText(String(2 * first))
+      .waitFor();
+    await expect.poll(() => page.getByTestId('ad-loading-overlay').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/rewards-signed-doubled.png' });
+
+    // the same day again: the streak stays at one, nothing more is paid, no doubling is offered
+    await page.reload();
+    await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
+    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
+    await page.mouse.click(10, 10);
+    await page.getByRole('button', { name: '今日已签到' }).waitFor();
+    expect(balance(userId)).toBe(2 * first);
+    expect(ledgerRows(userId, 'sign_in')).toBe(1);
+    expect(ledgerRows(userId, 'sign_in_double')).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('claims a done task once however fast it is tapped', async () => {
+    const { context, page, errors, userId } = await openCentre();
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const before = balance(userId);
+    const task = page.getByTestId('task-11');
+    await task.getByText('完成首次签到').waitFor();
+    const claim = task.getByRole('button', { name: '去领取' });
+    await claim.dblclick();
+    const done = page.getByTestId('task-complete-modal');
+    await done.getByText('任务完成,获得 10 鱼石').first().waitFor({ timeout: 10_000 });
+    await done
+      .first()
+      .getByText(`我的鱼石:${before + 10}`)
+      .waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rewards-task-claimed.png' });
+    expect(balance(userId)).toBe(before + 10);
+    expect(ledgerRows(userId, 'task')).toBe(1);
+    // the claimed new-user task leaves its card
+    await page.mouse.click(10, 10);
+    await expect.poll(() => page.getByTestId('task-11').count()).toBe(0);
+
+    // the boards read the ledger: masked names, and the periods switch the rows
+    const board = page.getByTestId('stone-ranking');
+    await board.scrollIntoViewIfNeeded();
+    await board.getByText('No.1', { exact: true }).waitFor();
+    expect(await board.getByText(/^.\*\*\*$/u).count()).toBeGreaterThan(0);
+    await board.getByRole('button', { name: '月排行' }).click();
+    await board.getByRole('tab', { name: '商城兑换榜' }).click();
+    await board
+      .getByText(/^兑换 \d+ 次$/u)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/rewards-ranking.png' });
+
+    // the records page lists the grants with their lines
+    await page.getByRole('button', { name: '明细 >' }).click();
+    const records = page.getByTestId('stone-records');
+    await records.getByText('完成任务：完成首次签到').waitFor({ timeout: 15_000 });
+    await records.getByText('签到第1天').waitFor();
+    await records.getByText('+10').waitFor();
+    await records.getByText(`${before + 10}`, { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/rewards-records.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

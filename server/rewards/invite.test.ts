@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../auth';
+import { createTestServer, mintSession, type TestServer } from '../testing';
+import { INVITE_AWARD_DAYS, inviteCodeOf, invitePeriod } from './invite';
+import { memberUntil } from './membership';
+import { signedGet, signedPost } from './rewardVideoTesting';
+
+// Wednesday 2026-07-22, 10:00 Beijing
+const NOW = Date.UTC(2026, 6, 22, 2, 0);
+const DAY = 86_400_000;
+
+describe('invitations', () => {
+  let t: TestServer;
+  let clock = NOW;
+  beforeEach(async () => {
+    clock = NOW;
+    t = await createTestServer({ now: () => clock });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const person = () => {
+    const id = createUser(t.app.ctx.db, clock);
+    return { id, token: mintSession(t.app, id) };
+  };
+  const redeem = (code: string, token: string) =>
+    signedPost(t.app, '/api/v1/invite/getRewardsByCode', { code }, token);
+  const inviteData = (token: string, sid = '1') =>
+    signedGet(t.app, `/api/v1/invite/inviteData/${sid}`, {}, token);
+
+  it('redeems a friend’s code once per invitee, both sides getting the days, never one’s own', async () => {
+    const inviter = person();
+    const friend = person();
+    const code = inviteCodeOf(inviter.id);
+    expect(await redeem(code, inviter.token)).toMatchObject({
+      code: 101,
+      msg: '不能填写自己的邀请码',
+    });
+    expect(await redeem('YQ999999', friend.token)).toMatchObject({
+      code: 101,
+      msg: '邀请码不存在',
+    });
+    expect(await redeem(` ${code.toLowerCase()} `, friend.token)).toMatchObject({ code: 100 });
+    expect(await redeem(code, friend.token)).toMatchObject({
+      code: 101,
+      msg: '您已领取过邀请奖励',
+    });
+    const third = person();
+    expect((await redeem(inviteCodeOf(third.id), friend.token)).code).toBe(101);
+    const db = t.app.ctx.db;
+    expect(memberUntil(db, friend.id)).toBe(NOW + INVITE_AWARD_DAYS * DAY);
+    expect(memberUntil(db, inviter.id)).toBe(NOW + INVITE_AWARD_DAYS * DAY);
+    expect(memberUntil(db, third.id)).toBe(0);
+    // a second invitee extends the inviter's membership from its end
+    expect((await redeem(code, third.token)).code).toBe(100);
+    expect(memberUntil(db, inviter.id)).toBe(NOW + 2 * INVITE_AWARD_DAYS * DAY);
+
+    const records = await signedGet(
+      t.app,
+      '/api/v1/invite/page',
+      { currentPage: '1' },
+      inviter.token,
+    );
+    expect(records.data.records).toHaveLength(2);
+    expect(records.data.records[0]).toMatchObject({
+      createTime: NOW / 1000,
+      awardDay: String(INVITE_AWARD_DAYS),
+    });
+    const theirs = await signedGet(
+      t.app,
+      '/api/v1/invite/page',
+      { currentPage: '1' },
+      friend.token,
+    );
+    expect(theirs.data.records).toEqual([]);
+  });
+
+  it('answers only the caller’s own invite data with the week’s board', async () => {
+    const me = person();
+    const other = person();
+    const mine = (await inviteData(me.token, String(other.id))).data;
+    expect(mine).toMatchObject({
+      inviteCode: inviteCodeOf(me.id),
+      uid: String(me.id),
+      awardDay: INVITE_AWARD_DAYS,
+    });
+    expect((await inviteData(me.token, 'x')).data.inviteCode).toBe(inviteCodeOf(me.id));
+    expect((await signedGet(t.app, `/api/v1/invite/inviteData/${me.id}`, {})).code).toBe(403);
+    const board = mine.inviteRankList;
+    // the week ends next Monday 00:00 Beijing
+    expect(board.endTime * 1000).toBe(Date.UTC(2026, 6, 26, 16, 0));
+    const own = board.seqList.at(-1);
+    expect(own).toMatchObject({ isSelf: true, inviteNum: 0 });
+    expect(own.seq).toBeGreaterThan(10);
+
+    // one invitation puts the inviter on the board with a place prize
+    expect((await redeem(inviteCodeOf(me.id), other.token)).code).toBe(100);
+    const after = (await inviteData(me.token)).data.inviteRankList.seqList;
+    const row = after.find((r: { isSelf: boolean }) => r.isSelf);
+    expect(row.inviteNum).toBe(1);
+    expect(row.seq).toBeLessThanOrEqual(10);
+    expect(row.awardDes).not.toBe('');
+    expect(after.filter((r: { isSelf: boolean }) => r.isSelf)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Monday 00:00', Date.UTC(2026, 6, 19, 16, 0), Date.UTC(2026, 6, 19, 16, 0)],
+    ['Sunday 23:59', Date.UTC(2026, 6, 26, 15, 59), Date.UTC(2026, 6, 19, 16, 0)],
+    ['Wednesday', NOW, Date.UTC(2026, 6, 19, 16, 0)],
+  ])('a week starting on Beijing Monday: %s', (_name, now, start) => {
+    expect(invitePeriod(now)).toEqual({ startMs: start, endMs: start + 7 * DAY });
+  });
+
+  it('rolls masked lines of recent invitations', async () => {
+    const lines = (await signedGet(t.app, '/api/v1/invite/marqueeList', {}, person().token)).data;
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).toMatch(/^\*\*\*成功邀请/);
+  });
+});

@@ -1,0 +1,193 @@
+// Invitations: each user's code, redeeming a friend's code (both sides get membership days, once
+// per invitee, never one's own code), the period's ranking board, the marquee and one's records.
+import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
+
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { ensureCommunityPeople, publicPerson } from '../people';
+import { publicOrigin } from '../storeUrls';
+import { beijingMidnight } from '../weather/generator';
+import { bodyFields, queryFields, textField } from '../weather/input';
+import { ensureMemberships, grantMemberDays } from './membership';
+
+/** Membership days each side of a redeemed invitation gets. */
+export const INVITE_AWARD_DAYS = 30;
+const PAGE_SIZE = 20;
+const BOARD_SIZE = 10;
+const DAY_MS = 86_400_000;
+const PLACE_PRIZES = ['专业路亚竿一支', '渔具大礼包', '500鱼石'];
+const OTHER_PLACE_PRIZE = '100鱼石';
+
+export function inviteCodeOf(userId: number): string {
+  return `YQ${String(userId).padStart(6, '0')}`;
+}
+
+/** The inviter of a typed code; null when it names nobody. */
+function inviterOf(db: ServerDatabase, code: string): number | null {
+  const m = /^YQ(\d{6,9})$/i.exec(code.trim());
+  if (!m) return null;
+  const id = Number(m[1]);
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ? id : null;
+}
+
+/** The board's period: Monday 00:00 to the next Monday 00:00, Beijing. */
+export function invitePeriod(nowMs: number): { startMs: number; endMs: number } {
+  const midnight = beijingMidnight(nowMs);
+  // Beijing weekday, Monday 0
+  const weekday = (new Date(midnight + 8 * 3_600_000).getUTCDay() + 6) % 7;
+  const startMs = midnight - weekday * DAY_MS;
+  return { startMs, endMs: startMs + 7 * DAY_MS };
+}
+
+export function ensureInviteTables(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureMemberships(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS invite_redeems (
+    invitee_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    award_day INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    CHECK (invitee_id <> inviter_id));
+    CREATE INDEX IF NOT EXISTS invite_redeems_by_inviter ON invite_redeems(inviter_id, created_at);`);
+  const have = db.prepare('SELECT COUNT(*) AS n FROM invite_redeems').get() as { n: number };
+  if (have.n > 0) return;
+  // the community's people invited each other this week, so the board and marquee have lines
+  const people = ensureCommunityPeople(app);
+  if (people.length < 6) return;
+  const rng = seedrandom('invite-board');
+  const nowMs = app.ctx.options.now();
+  const { startMs } = invitePeriod(nowMs);
+  db.transaction(() => {
+    for (let i = 3; i < people.length; i++) {
+      const inviter = people[Math.floor(rng() * 3)]!;
+      const at = startMs + Math.floor(rng() * Math.max(1, nowMs - startMs));
+      db.prepare(
+        'INSERT INTO invite_redeems (invitee_id, inviter_id, award_day, created_at) VALUES (?, ?, ?, ?)',
+      ).run(people[i]!, inviter, INVITE_AWARD_DAYS, at);
+    }
+  })();
+}
+
+interface BoardRow {
+  seq: number;
+  usersName: string;
+  inviteNum: number;
+  awardDes: string;
+  isSelf: boolean;
+}
+
+function inviteBoard(db: ServerDatabase, userId: number, nowMs: number): BoardRow[] {
+  const { startMs, endMs } = invitePeriod(nowMs);
+  const ranked = db
+    .prepare(
+      `SELECT inviter_id, COUNT(*) AS n, MIN(created_at) AS first FROM invite_redeems
+       WHERE created_at >= ? AND created_at < ? GROUP BY inviter_id ORDER BY n DESC, first ASC`,
+    )
+    .all(startMs, endMs) as { inviter_id: number; n: number }[];
+  const rows: BoardRow[] = ranked.slice(0, BOARD_SIZE).map((r, i) => ({
+    seq: i + 1,
+    usersName: publicPerson(db, r.inviter_id).nickName,
+    inviteNum: r.n,
+    awardDes: PLACE_PRIZES[i] ?? OTHER_PLACE_PRIZE,
+    isSelf: r.inviter_id === userId,
+  }));
+  if (!rows.some((r) => r.isSelf)) {
+    const place = ranked.findIndex((r) => r.inviter_id === userId);
+    rows.push({
+      // below the board either way: an inviter past place 10, or one with no invites yet
+      seq: place >= 0 ? place + 1 : Math.max(ranked.length + 1, BOARD_SIZE + 1),
+      usersName: publicPerson(db, userId).nickName,
+      inviteNum: place >= 0 ? ranked[place]!.n : 0,
+      awardDes: '',
+      isSelf: true,
+    });
+  }
+  return rows;
+}
+
+export function registerInvites(app: FastifyInstance): void {
+  const { db } = app.ctx;
+  ensureInviteTables(app);
+  const session = { config: { session: 'required' as const } };
+
+  // always the caller's own invite data, whatever id the path carries
+  app.get('/api/v1/invite/inviteData/:sid', session, async (req) => {
+    const userId = req.user!.userId;
+    const nowMs = app.ctx.options.now();
+    const inviteCode = inviteCodeOf(userId);
+    return ok({
+      code: inviteCode,
+      uid: String(userId),
+      usersId: String(userId),
+      urlPrefix: `${publicOrigin(app)}/invite?`,
+      inviteCode,
+      awardDay: INVITE_AWARD_DAYS,
+      inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,
+      inviteRankList: {
+        seqList: inviteBoard(db, userId, nowMs),
+        endTime: Math.floor(invitePeriod(nowMs).endMs / 1000),
+      },
+    });
+  });
+
+  app.post('/api/v1/invite/getRewardsByCode', session, async (req) => {
+    const userId = req.user!.userId;
+    const code = textField(bodyFields(req).code) ?? '';
+    if (code === '') return fail(400, '请输入好友邀请码');
+    const inviter = inviterOf(db, code);
+    if (inviter === null) return fail(101, '邀请码不存在');
+    if (inviter === userId) return fail(101, '不能填写自己的邀请码');
+    const nowMs = app.ctx.options.now();
+    const redeem = db.transaction(() => {
+      const done = db
+        .prepare(
+          'INSERT OR IGNORE INTO invite_redeems (invitee_id, inviter_id, award_day, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(userId, inviter, INVITE_AWARD_DAYS, nowMs);
+      if (done.changes === 0) return fail(101, '您已领取过邀请奖励');
+      const grant = { days: INVITE_AWARD_DAYS, reason: 'invite', atMs: nowMs };
+      grantMemberDays(db, { ...grant, userId, ref: `invitee:${userId}` });
+      grantMemberDays(db, { ...grant, userId: inviter, ref: `inviter:${inviter}:${userId}` });
+      return ok(null, `领取成功，获得${INVITE_AWARD_DAYS}天会员`);
+    });
+    return redeem.immediate();
+  });
+
+  app.get('/api/v1/invite/marqueeList', session, async () => {
+    const rows = db
+      .prepare('SELECT award_day FROM invite_redeems ORDER BY created_at DESC LIMIT 10')
+      .all() as { award_day: number }[];
+    return ok(rows.map((r) => `***成功邀请1位钓友，双方各得${r.award_day}天会员`));
+  });
+
+  app.get('/api/v1/invite/page', session, async (req) => {
+    const userId = req.user!.userId;
+    const raw = Number(queryFields(req).currentPage);
+    const current = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM invite_redeems WHERE inviter_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        'SELECT * FROM invite_redeems WHERE inviter_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
+      )
+      .all(userId, PAGE_SIZE, (current - 1) * PAGE_SIZE) as {
+      invitee_id: number;
+      award_day: number;
+      created_at: number;
+    }[];
+    return ok({
+      records: rows.map((r) => ({
+        accessUsersName: publicPerson(db, r.invitee_id).nickName,
+        createTime: Math.floor(r.created_at / 1000),
+        awardDay: String(r.award_day),
+      })),
+      pages: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+      current,
+      total,
+    });
+  });
+}

@@ -1,0 +1,189 @@
+// The help desk's questions and the news store's articles (rules of activities, notes on
+// features, the about text). Both are open: a lapsed login must still read them.
+import type { FastifyInstance } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { queryFields, textField } from '../weather/input';
+
+export interface HelpEntry {
+  title: string;
+  content: string;
+  /** The pages that list it: 5 the feedback centre's hot questions, 3 post detail, 4 the stone
+   * centre, 7 releasing a spot; type 0 (the full help page) lists every entry. */
+  types: readonly number[];
+}
+
+export const HELP_ENTRIES: readonly HelpEntry[] = [
+  {
+    title: '钓鱼指数是怎么算出来的？',
+    content:
+      '钓鱼指数综合气温、气压变化、风力风向、降水和湿度等气象因素，并结合所选鱼种的习性计算得出，分数越高越适合出钓。',
+    types: [5],
+  },
+  {
+    title: '为什么天气和实际不一样？',
+    content:
+      '天气预报存在一定误差，山区、水边等局部地形影响较大。您可以在首页切换气象源对比，或在意见反馈中选择“天气不准”告诉我们。',
+    types: [5],
+  },
+  {
+    title: '如何切换城市或钓点？',
+    content: '在首页点击顶部的地名，可以搜索城市、选择收藏的地点，或在地图上选点。',
+    types: [5],
+  },
+  {
+    title: '定位不准怎么办？',
+    content:
+      '请在系统设置中为本应用开启精确定位，并确认手机的定位服务已打开；室内定位误差较大，可到开阔处重试。',
+    types: [5],
+  },
+  {
+    title: '鱼石有什么用？',
+    content:
+      '鱼石可以在鱼石商城兑换渔具和会员权益，也可以参与抽奖。每日签到、完成任务都能获得鱼石。',
+    types: [4, 5],
+  },
+  {
+    title: '签到断了还能补签吗？',
+    content: '暂不支持补签。连续签到天数中断后会重新开始计算，记得每天来签到哦。',
+    types: [4],
+  },
+  {
+    title: '发布的钓点为什么要审核？',
+    content: '为保证钓点信息真实可靠，新发布的钓点会由管理员审核，一般在一个工作日内完成。',
+    types: [7],
+  },
+  {
+    title: '钓点可以设置为私密吗？',
+    content: '可以。发布钓点时选择“仅自己可见”，其他钓友将看不到该钓点的位置。',
+    types: [7],
+  },
+  {
+    title: '如何举报不良帖子？',
+    content: '在帖子详情页点击右上角的更多按钮，选择“举报”并填写原因，我们会尽快处理。',
+    types: [3],
+  },
+  {
+    title: '如何注销账号？',
+    content: '在“我的-设置-账号与安全”中选择“注销账号”，按提示操作即可。注销后数据将无法恢复。',
+    types: [],
+  },
+  {
+    title: '广告可以关闭吗？',
+    content: '您可以通过观看激励视频获得一段时间的免广告权益，也可以在设置中关闭个性化推荐。',
+    types: [],
+  },
+  {
+    title: '反馈的问题多久能得到回复？',
+    content: '我们会在1至3个工作日内回复，回复后可在“意见反馈-反馈记录”中查看。',
+    types: [5],
+  },
+];
+
+/** The entries a page of that type lists, in their fixed order. */
+export function helpEntriesOf(type: number | null): HelpEntry[] {
+  if (type === null || type === 0) return [...HELP_ENTRIES];
+  return HELP_ENTRIES.filter((e) => e.types.includes(type));
+}
+
+interface Article {
+  title: string;
+  content: string;
+}
+
+const p = (text: string) => `<p>${text}</p>`;
+
+/** The news store, by article id. */
+export const ARTICLES: Readonly<Record<number, Article>> = {
+  3: {
+    title: '鱼石规则',
+    content:
+      p('鱼石是钓鱼天气的积分，可在鱼石商城兑换礼品。') +
+      '<ul><li>每日签到可得鱼石，连续签到奖励更多</li><li>完成每日任务可得鱼石</li><li>鱼石不可转让，不可提现</li></ul>',
+  },
+  4: {
+    title: '关于钓鱼天气',
+    content:
+      p('钓鱼天气为钓友提供天气、钓鱼指数、潮汐、水情和钓点地图。') +
+      p('客服邮箱：service@example.com'),
+  },
+  6: {
+    title: '0元试用规则',
+    content: p('每天10:00开放新一期试用，观看视频即可参与，开奖后中奖钓友填写地址即可收货。'),
+  },
+  7: {
+    title: '邀请活动规则',
+    content: p('好友注册并填写您的邀请码后，双方都可获得奖励，奖励自动到账。'),
+  },
+  8: {
+    title: '鱼石明细说明',
+    content: p('鱼石明细记录每一笔鱼石的获得与使用，按时间倒序展示。'),
+  },
+  9: {
+    title: '抽奖规则',
+    content: p('每次抽奖消耗10鱼石，奖品以实际抽中为准，实物奖品将在7个工作日内发出。'),
+  },
+  11: {
+    title: '隐私规范',
+    content: p('发布渔获时，照片中的位置信息默认不公开，您可以选择是否展示钓点。'),
+  },
+  12: {
+    title: '图鉴说明',
+    content: p('记录渔获即可点亮对应鱼种的图鉴，集齐更多鱼种解锁成就。'),
+  },
+  13: {
+    title: '渔获统计说明',
+    content: p('渔获统计根据您记录的渔获自动生成，包含尾数、重量和常去钓点。'),
+  },
+  14: {
+    title: '首页使用说明',
+    content:
+      '<div style="background: linear-gradient(90deg, #FFFFFF, #F5F5F5); padding: 8px">' +
+      p('首页展示所选地点的实时天气和钓鱼指数，下拉即可刷新。') +
+      '</div>' +
+      p('更多说明请查看<a href="https://www.example.com/help">帮助中心</a>。'),
+  },
+};
+
+const ADS_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>为什么会有广告？</title>
+<style>body { margin: 0; padding: 16px 18px 32px; background: #f5f7fa; color: #1f2937;
+  font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+  h1 { font-size: 20px; }</style></head>
+<body>
+<h1>为什么会有广告？</h1>
+<p>天气、潮汐和钓鱼指数的数据与服务器都需要持续投入。适量的广告让我们可以免费为钓友提供这些功能。</p>
+<p>我们会控制广告的频率，不在您查看关键信息时打扰。观看激励视频可以获得一段时间的免广告权益。</p>
+<p>您也可以在“我的-设置”中关闭个性化推荐。</p>
+</body></html>
+`;
+
+export function registerHelp(app: FastifyInstance): void {
+  // the page the feedback centre's "为什么会有广告？" opens
+  app.get('/pages/help/ads.html', { config: { sign: 'none' } }, async (_req, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('x-content-type-options', 'nosniff')
+      .send(ADS_PAGE),
+  );
+
+  app.get('/api/v1/help', { config: { sign: 'optional' } }, async (req) => {
+    const t = textField(queryFields(req).type);
+    const type = t !== null && /^\d{1,3}$/.test(t) ? Number(t) : null;
+    return ok(helpEntriesOf(type).map(({ title, content }) => ({ title, content })));
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/news/detail/:id',
+    { config: { sign: 'optional' } },
+    async (req) => {
+      const id = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null;
+      const article = id === null ? undefined : ARTICLES[id];
+      if (!article) return fail(404, '文章不存在');
+      return ok({ id, ...article });
+    },
+  );
+}

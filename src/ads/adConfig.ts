@@ -1,0 +1,101 @@
+// The home block of the weather answer as the ad rules keep it: gated for HarmonyOS, stored as
+// the ad configuration and the three switches, and the home interstitial scheduled from it.
+import {
+  getStoredJsonMap,
+  isJsonObject,
+  type JsonMap,
+  logInfo,
+  setStoredBool,
+  setStoredJson,
+} from '@/core';
+
+import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
+import type { AdManager } from './adManager';
+
+/** The home interstitial comes this long after a home load. */
+export const HOME_INTERSTITIAL_DELAY_MS = 15_000;
+
+const GATED_SWITCHES = [
+  'openAd',
+  'splashAd',
+  'adShow',
+  'interstitialHomeAdShow',
+  'interstitialAdShow',
+  'flowAdShow',
+] as const;
+
+/** A copy of the block with every switch off where HarmonyOS ads are blocked. */
+export function gateHomeAdConfig(m: AdManager, block: JsonMap | null): JsonMap {
+  const gated: JsonMap = { ...(block ?? {}) };
+  if (!m.isHarmonyAdBlocked()) return gated;
+  for (const k of GATED_SWITCHES) gated[k] = false;
+  const exchange = isJsonObject(gated.adFreeExchange) ? gated.adFreeExchange : {};
+  gated.adFreeExchange = {
+    ...exchange,
+    enabled: false,
+    wouldBenefit: false,
+    active: false,
+    activeUntil: 0,
+  };
+  return gated;
+}
+
+const HOT_SPLASH_NUMBERS = [
+  ['grayPercent', 100, 0, 100],
+  ['minBackgroundSeconds', 180, 0, 3600],
+  ['minIntervalSeconds', 300, 0, 86_400],
+  ['hourLimit', 5, 0, 60],
+  ['dailyLimit', 10, 0, 200],
+  ['cacheTtlMinutes', 30, 1, 60],
+] as const;
+
+const overrideKey = (key: string) => `hotSplash${key[0]!.toUpperCase()}${key.slice(1)}`;
+
+/** The hot-start splash settings for the native side; a top-level override wins, even null. */
+export function buildHotSplashConfig(gated: JsonMap, codeId: string): JsonMap {
+  const block = isJsonObject(gated.hotSplash) ? gated.hotSplash : {};
+  const raw = (key: string) => {
+    const top = overrideKey(key);
+    if (top in gated) return gated[top];
+    return key in block ? block[key] : undefined;
+  };
+  const config: JsonMap = { enabled: parseBoolOr(raw('enabled'), true) };
+  for (const [key, fallback, min, max] of HOT_SPLASH_NUMBERS) {
+    config[key] = Math.min(max, Math.max(min, parseIntOrDefault(raw(key), fallback)));
+  }
+  config.codeId = codeId;
+  return config;
+}
+
+/** Stores the block and the three switches; an empty block keeps what is stored. */
+export async function syncAdSwitches(m: AdManager, block: JsonMap | null): Promise<JsonMap | null> {
+  if (block === null || Object.keys(block).length === 0) return null;
+  const gated = gateHomeAdConfig(m, block);
+  const open = m.isHarmonyAdBlocked() ? false : parseBoolOr(gated.openAd, true);
+  const splash = !m.isHarmonyAdBlocked() && open && parseBoolOr(gated.splashAd, false);
+  await Promise.all([
+    setStoredJson('interstitialAd', gated),
+    setStoredJson('openAd', { openAd: open }),
+    setStoredBool('adShow', splash),
+  ]);
+  const hot = buildHotSplashConfig(gated, m.splashCodeId());
+  logInfo(`[AdManager][HotSplash] config synced source=首页 config=${JSON.stringify(hot)}`);
+  return gated;
+}
+
+/** The home load's hand-over: stores the block, then schedules the home interstitial. */
+export async function handleHomeAdConfig(
+  m: AdManager,
+  block: JsonMap | null,
+  showHomeInterstitial: () => void,
+): Promise<void> {
+  await syncAdSwitches(m, block);
+  const gated = gateHomeAdConfig(m, block ?? getStoredJsonMap('interstitialAd'));
+  if (!parseBoolOr(gated.interstitialHomeAdShow, false) || !m.isOpenAdEnabled()) return;
+  if (m.isAdFreeActive()) return;
+  if (m.homeInterstitialTimer !== null) clearTimeout(m.homeInterstitialTimer);
+  m.homeInterstitialTimer = setTimeout(() => {
+    m.homeInterstitialTimer = null;
+    showHomeInterstitial();
+  }, HOME_INTERSTITIAL_DELAY_MS);
+}

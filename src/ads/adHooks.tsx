@@ -1,0 +1,52 @@
+// What the start-up gets from the ads area: the home block's hand-over, the cold-start splash
+// decision and its page, and the lifecycle rules. The splash page loads only when it shows.
+import { lazy, Suspense } from 'react';
+
+import { type JsonMap, logWarning, setStoredInt } from '@/core';
+import type { AdHooks, LaunchOverlayProps } from '@/shell';
+
+import type { AdLifecycle } from './adLifecycle';
+import { adManager } from './adManager';
+
+const LazySplash = lazy(() =>
+  import('./splash/SplashAdPage').then((mod) => ({ default: mod.SplashAdOverlay })),
+);
+
+function SplashOverlay(props: LaunchOverlayProps) {
+  // the page's own background stands while its chunk loads
+  return (
+    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#0E1F30' }} />}>
+      <LazySplash {...props} />
+    </Suspense>
+  );
+}
+
+// the rules load with the first home answer or lifecycle change, not with the first frame
+export function createAdHooks(): AdHooks {
+  const m = adManager();
+  let lifecycle: Promise<AdLifecycle> | null = null;
+  return {
+    applyHomeAdConfig: async (homeAd: JsonMap | null, homePopStrategy: number) => {
+      await setStoredInt('homePopStrategy', homePopStrategy);
+      const [config, rules] = await Promise.all([import('./adConfig'), import('./adLifecycle')]);
+      await config.handleHomeAdConfig(m, homeAd, () => void rules.runHomeInterstitial(m));
+    },
+    shouldAttemptSplash: () => {
+      const go = m.shouldAttemptSplash();
+      // the SDK registers while the first route loads, so that the splash finds it ready
+      if (go) {
+        void import('./adFlowKit')
+          .then((kit) => kit.ensureAdSdkReady(m, m.splashCodeId(), '开屏'))
+          .catch((e: unknown) => logWarning('[AdManager][Splash] 广告初始化失败', e));
+      }
+      return go;
+    },
+    launchOverlay: SplashOverlay,
+    handleAdLifecycle: (state) => {
+      lifecycle ??= import('./adLifecycle').then((rules) => new rules.AdLifecycle(m));
+      void lifecycle
+        .then((l) => l.onAppLifecycleChanged(state))
+        .catch((e: unknown) => logWarning('[AdManager] 生命周期处理失败', e));
+    },
+  };
+}

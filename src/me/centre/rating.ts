@@ -1,0 +1,68 @@
+// "好评有礼": a short survey; the satisfied go to the app market, the others file a ticket.
+import { apiPost, APP_PACKAGE_ID, APP_VERSION, logWarning, track } from '@/core';
+import { launchUrlExternally } from '@/shell';
+import { delay, showToast } from '@/ui';
+
+import { confirmDialog, type SatisfactionAnswer, showSatisfactionDialog } from '../views/dialogs';
+
+const PAGE = '个人中心';
+
+export interface SurveyHost {
+  isMounted(): boolean;
+  surveyRunning(): boolean;
+  setSurveyRunning(running: boolean): void;
+}
+
+/** The app's page in the market it came from; the generic market link here. */
+export async function openStoreRating(isMounted: () => boolean): Promise<void> {
+  const opened = await launchUrlExternally(`market://details?id=${APP_PACKAGE_ID}`);
+  track(opened ? '发起_跳商店' : '失败_跳商店', PAGE);
+  if (!opened && isMounted()) showToast('无法打开应用商店，请稍后重试');
+}
+
+function systemInfoText(): string {
+  return JSON.stringify({
+    platform: 'android',
+    appVersion: APP_VERSION,
+    userAgent: globalThis.navigator?.userAgent ?? '',
+  });
+}
+
+async function fileTicket(answer: SatisfactionAnswer): Promise<boolean> {
+  try {
+    const body = await apiPost('/api/v1/ticket/saveTicket', {
+      data: { pid: 0, content: answer.content, options: 1, systemInfo: systemInfoText() },
+    });
+    if (body.code === 100) {
+      showToast(answer.choice === 'dissatisfied' ? '已收到反馈，会尽快改进' : '感谢您的反馈！');
+      return true;
+    }
+    showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '提交失败');
+  } catch (error) {
+    logWarning('[Me] 满意度反馈提交失败', error);
+    showToast('提交失败，请稍后重试');
+  }
+  return false;
+}
+
+export async function runSatisfactionSurvey(host: SurveyHost): Promise<void> {
+  if (host.surveyRunning()) return;
+  const answer = await showSatisfactionDialog();
+  if (!answer || !host.isMounted()) return;
+  track(`提交_满意度反馈_${answer.choice}`, PAGE);
+  if (answer.choice === 'satisfied') return openStoreRating(host.isMounted);
+  host.setSurveyRunning(true);
+  const sent = await fileTicket(answer);
+  host.setSurveyRunning(false);
+  if (!sent || answer.choice !== 'average' || !host.isMounted()) return;
+  await delay(400);
+  if (!host.isMounted()) return;
+  const rate = await confirmDialog({
+    title: '感谢您的反馈',
+    text: '顺手去 App Store 给我们打个分？让我们做得更好',
+    cancel: '再说',
+    confirm: '去打分',
+  });
+  track(rate ? '点击_柔性引导_去打分_一般' : '点击_柔性引导_再说_一般', PAGE);
+  if (rate) await openStoreRating(host.isMounted);
+}

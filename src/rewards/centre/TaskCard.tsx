@@ -1,0 +1,56 @@
+// One task card of the stone centre: a row per task with its stones and its button.
+import { appendOssStyleX500, type JsonObject, readIntOrZero, textOrDefault } from '@/core';
+
+import { taskButton, taskDescription } from './centreData';
+import styles from './StoneCenter.module.css';
+
+export function TaskCard({
+  title,
+  tasks,
+  cooldown,
+  onClaim,
+  onGo,
+}: {
+  title: string;
+  tasks: readonly JsonObject[];
+  cooldown: string;
+  onClaim: (task: JsonObject) => Promise<void>;
+  onGo: (task: JsonObject) => void;
+}) {
+  return (
+    <section className={styles.card} aria-label={title}>
+      <h2 className={styles.cardTitle}>{title}</h2>
+      {tasks.map((task) => {
+        const button = taskButton(task, cooldown);
+        const pic = appendOssStyleX500(textOrDefault(task.pic));
+        return (
+          <div
+            key={String(task.id)}
+            className={styles.task}
+            data-testid={`task-${String(task.id)}`}
+          >
+            {pic ? <img className={styles.taskPic} src={pic} alt="" /> : null}
+            <div className={styles.taskText}>
+              <div className={styles.taskName}>
+                <span>{textOrDefault(task.name)}</span>
+                <span className={styles.taskStone}>{`鱼石 +${readIntOrZero(task.stone)}`}</span>
+              </div>
+              <div className={styles.taskDes}>{taskDescription(task)}</div>
+            </div>
+            <button
+              type="button"
+              className={`${styles.taskButton} ${styles[button.kind]} ${readIntOrZero(task.progress) === 0 ? styles.outlined : ''}`}
+              disabled={button.kind === 'claimed' || button.kind === 'cooling'}
+              onClick={() => {
+                if (button.kind === 'claim') void onClaim(task);
+                else if (button.kind === 'go') onGo(task);
+              }}
+            >
+              {button.label}
+            </button>
+          </div>
+        );
+      })}
+    </section>
+  );
+}

@@ -1,0 +1,121 @@
+// "/me/invite/detail": the friends one invited, page by page, with a pull-down reload.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+
+import { apiGet, isJsonObject, type JsonObject, logWarning, parseLooseInt } from '@/core';
+import { AppHeader, AppRefreshIndicator, currentDesignScale, Spinner, useIsMounted } from '@/ui';
+
+import styles from './Invite.module.css';
+import { inviteRecordTime, stringOrEmpty } from './inviteModel';
+
+export default function InviteRecordPage() {
+  const isMounted = useIsMounted();
+  const [records, setRecords] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [emptyPictureBroken, setEmptyPictureBroken] = useState(false);
+  const paging = useRef({ page: 1, pages: 1, busy: false });
+  const listRef = useRef<VirtualizerHandle>(null);
+
+  const fetchPage = (page: number) =>
+    apiGet('/api/v1/invite/page', { query: { currentPage: page } });
+
+  const loadFirst = useCallback(async () => {
+    const p = paging.current;
+    p.page = 1;
+    p.busy = true;
+    try {
+      const body = await fetchPage(1);
+      if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
+      p.pages = parseLooseInt(body.data.pages) ?? 1;
+      setRecords(Array.isArray(body.data.records) ? body.data.records.filter(isJsonObject) : []);
+    } catch (error) {
+      logWarning('[InviteRecords] 加载失败', error);
+    } finally {
+      p.busy = false;
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    void (async () => {
+      await loadFirst();
+      if (isMounted()) setLoading(false);
+    })();
+  }, [isMounted, loadFirst]);
+
+  const loadMore = async () => {
+    const p = paging.current;
+    if (p.busy || p.page >= p.pages) return;
+    p.busy = true;
+    setLoadingMore(true);
+    try {
+      const body = await fetchPage(p.page + 1);
+      if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
+      p.page += 1;
+      p.pages = parseLooseInt(body.data.pages) ?? p.pages;
+      const more = Array.isArray(body.data.records) ? body.data.records.filter(isJsonObject) : [];
+      setRecords((old) => [...old, ...more]);
+    } catch (error) {
+      logWarning('[InviteRecords] 加载更多失败', error);
+    } finally {
+      p.busy = false;
+      if (isMounted()) setLoadingMore(false);
+    }
+  };
+
+  return (
+    <div className={styles.recordsPage} data-testid="invite-records-page">
+      <AppHeader title="邀请明细" showDivider={false} />
+      {loading ? (
+        <div className={styles.center}>
+          <Spinner />
+        </div>
+      ) : (
+        <AppRefreshIndicator onRefresh={loadFirst} scrollerClassName={styles.recordsScroll}>
+          {records.length === 0 ? (
+            <div className={styles.recordsEmpty}>
+              {emptyPictureBroken ? (
+                <span>暂无邀请明细</span>
+              ) : (
+                <img
+                  src="/assets/images/empty.png"
+                  alt="暂无邀请明细"
+                  onError={() => setEmptyPictureBroken(true)}
+                />
+              )}
+            </div>
+          ) : (
+            <Virtualizer
+              ref={listRef}
+              data={[...records, null]}
+              onScroll={(offset) => {
+                const list = listRef.current;
+                if (!list) return;
+                const end = list.scrollSize - list.viewportSize;
+                if (offset >= end - 120 * currentDesignScale().width) void loadMore();
+              }}
+            >
+              {(r, i) =>
+                r === null ? (
+                  <div key="more" className={styles.center}>
+                    {loadingMore ? <Spinner /> : null}
+                  </div>
+                ) : (
+                  <div key={i} className={styles.record} data-testid="invite-record">
+                    <div className={styles.recordMain}>
+                      <span className={styles.recordName}>
+                        {stringOrEmpty(r.accessUsersName) || '钓友'}
+                      </span>
+                      <span className={styles.recordTime}>{inviteRecordTime(r.createTime)}</span>
+                    </div>
+                    <span className={styles.recordAward}>+{stringOrEmpty(r.awardDay)}天会员</span>
+                  </div>
+                )
+              }
+            </Virtualizer>
+          )}
+        </AppRefreshIndicator>
+      )}
+    </div>
+  );
+}

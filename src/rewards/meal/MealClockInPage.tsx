@@ -1,0 +1,390 @@
+// "/store/eat-clock": clock in at meal times for stones, by rewarded video; the backend keeps the
+// slots, their statuses and the reminder, and pays what the ad network reports watched.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { adManager } from '@/ads';
+import {
+  apiGet,
+  isJsonObject,
+  logWarning,
+  readIntOrZero,
+  serverNowBeijing,
+  textOrDefault,
+  track,
+} from '@/core';
+import { permissionManager } from '@/location';
+import {
+  AppHeader,
+  showSuccessToast,
+  showToast,
+  showTransitionDialog,
+  Spinner,
+  useAppResume,
+  useIsMounted,
+} from '@/ui';
+
+import styles from './MealClockIn.module.css';
+import {
+  claimButton,
+  type ClaimKind,
+  claimKindOf,
+  countdownToSlot,
+  formatMealCountdown,
+  mealClockParams,
+  mealHeader,
+  type MealSlot,
+  selectCurrentMealSlot,
+  slotLabel,
+  slotTimeLine,
+} from './mealModel';
+
+const PAGE = '吃饭打卡';
+const PERMITTED = new Set(['granted', 'limited', 'provisional']);
+
+/** A question with two answers; true for the second. */
+function askTwo(text: string, no: string, yes: string, title?: string): Promise<boolean> {
+  return showTransitionDialog<boolean>({
+    builder: (close) => (
+      <div className={styles.dialog} role="alertdialog" aria-label={text}>
+        {title ? <b className={styles.dialogTitle}>{title}</b> : null}
+        <p className={styles.dialogText}>{text}</p>
+        <div className={styles.dialogButtons}>
+          <button type="button" onClick={() => close(false)}>
+            {no}
+          </button>
+          <button type="button" className={styles.dialogYes} onClick={() => close(true)}>
+            {yes}
+          </button>
+        </div>
+      </div>
+    ),
+    barrierDismissible: false,
+    barrierColor: '#00000099',
+  }).then((v) => v === true);
+}
+
+/** After a first clock-in: the award and the offer to double it. */
+function showMealRewardDialog(award: number, onDouble: () => void): void {
+  void showTransitionDialog<boolean>({
+    builder: (close) => (
+      <div className={styles.reward} data-testid="meal-reward-dialog">
+        <img className={styles.rewardPic} src="/assets/images/stone/stone.png" alt="" />
+        <button
+          type="button"
+          className={styles.rewardClose}
+          aria-label="关闭"
+          onClick={() => close(false)}
+        >
+          ×
+        </button>
+        <p className={styles.rewardText}>打卡成功,获得 {award} 鱼石</p>
+        <button type="button" className={styles.rewardDouble} onClick={() => close(true)}>
+          翻倍拿鱼石
+        </button>
+      </div>
+    ),
+    barrierDismissible: true,
+    barrierColor: '#000000CC',
+    barrierLabel: 'eat-clock-reward-modal',
+  }).then((double) => {
+    if (double === true) onDouble();
+  });
+}
+
+export default function MealClockInPage() {
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [slots, setSlots] = useState<MealSlot[]>([]);
+  const [choice, setChoice] = useState({ currentIndex: 0, waiting: false });
+  const [current, setCurrent] = useState<MealSlot>({});
+  const [fullWork, setFullWork] = useState({ status: 0, award: 0 });
+  const [reminderOn, setReminderOn] = useState(false);
+  const [countdownMs, setCountdownMs] = useState(0);
+  const [claiming, setClaiming] = useState(false);
+  const claimingRef = useRef(false);
+  const pushPermitted = useRef(false);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const reloadRef = useRef<() => Promise<MealSlot | null>>(async () => null);
+  const adsAllowed = adManager().adsAllowedOnPlatform();
+
+  const refreshPushPermission = useCallback(async () => {
+    const pm = permissionManager();
+    pm.clearPermissionCache('notification');
+    try {
+      pushPermitted.current = PERMITTED.has(await pm.getPermissionStatusCached('notification'));
+    } catch (error) {
+      logWarning('[MealClock] 通知权限读取失败', error);
+    }
+  }, []);
+
+  const startCountdown = useCallback(
+    (ms: number) => {
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      countdownTimer.current = null;
+      setCountdownMs(ms);
+      if (ms <= 0) return;
+      let left = ms;
+      countdownTimer.current = setInterval(() => {
+        if (!isMounted()) return;
+        const before = left;
+        left = Math.max(0, left - 1000);
+        setCountdownMs(left);
+        if (before <= 1000) {
+          clearInterval(countdownTimer.current!);
+          countdownTimer.current = null;
+          void reloadRef.current();
+        }
+      }, 1000);
+    },
+    [isMounted],
+  );
+
+  /** Reloads the slots and answers the slot now current (null when nothing was applied). */
+  const reload = useCallback(async (): Promise<MealSlot | null> => {
+    try {
+      const body = await apiGet('/api/v1/eat/eatClockList');
+      if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return null;
+      const data = body.data;
+      const list = (Array.isArray(data.eatClockList) ? data.eatClockList : []).filter(isJsonObject);
+      if (list.length === 0) {
+        setSlots([]);
+        startCountdown(0);
+        return null;
+      }
+      const now = serverNowBeijing();
+      const picked = selectCurrentMealSlot(list, now.getHours() * 60 + now.getMinutes());
+      const slot = list[picked.currentIndex]!;
+      setSlots(list);
+      setFullWork({
+        status: readIntOrZero(data.fullWorkStatus),
+        award: readIntOrZero(data.fullWorkAward),
+      });
+      setReminderOn(pushPermitted.current && (data.remind === true || data.remind === 1));
+      setChoice(picked);
+      setCurrent(slot);
+      startCountdown(picked.waiting ? countdownToSlot(slot, now) : 0);
+      return slot;
+    } catch (error) {
+      logWarning('[MealClock] 打卡列表加载失败', error);
+      return null;
+    }
+  }, [isMounted, startCountdown]);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  useEffect(() => {
+    track('曝光_页面', PAGE);
+    void (async () => {
+      await refreshPushPermission();
+      await reload();
+      if (isMounted()) setLoading(false);
+    })();
+    const interstitial = setTimeout(() => {
+      if (isMounted()) void adManager().tryShowInterstitial(PAGE);
+    }, 2000);
+    return () => {
+      clearTimeout(interstitial);
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    };
+  }, [isMounted, refreshPushPermission, reload]);
+
+  useAppResume(() => void refreshPushPermission());
+
+  const runVideo = async (kind: ClaimKind, slot: MealSlot) => {
+    const extra = mealClockParams(kind, slot);
+    if (extra === null) {
+      showToast('打卡参数异常，请稍后重试');
+      return;
+    }
+    if (kind === 'double') track('点击_打卡翻倍', PAGE);
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      await adManager().runRewardedVideoFlow({
+        closeTitle: '广告正常播放结束(吃饭打卡)',
+        loadFailedTitle: '广告加载失败(吃饭打卡)',
+        loadedTitle: '广告加载成功(吃饭打卡)',
+        exitTitle: '广告播放中途退出(吃饭打卡)',
+        label: PAGE,
+        rewardType: 4,
+        extra,
+        onReward: async () => {
+          if (!isMounted()) return;
+          if (kind === 'fullWork') {
+            track('完成_打卡', PAGE);
+            showSuccessToast('全勤打卡成功');
+            await reload();
+            return;
+          }
+          const now = await reload();
+          if (!isMounted()) return;
+          if (kind === 'first') {
+            track('完成_打卡', PAGE);
+            const after = now ?? slot;
+            showMealRewardDialog(readIntOrZero(after.award), () => void runVideo('double', after));
+          } else {
+            track('完成_打卡翻倍', PAGE);
+            showSuccessToast('鱼石翻倍成功');
+          }
+        },
+      });
+    } catch (error) {
+      logWarning('[MealClock] 打卡视频失败', error);
+      showToast('领取失败，请稍后重试');
+    } finally {
+      claimingRef.current = false;
+      if (isMounted()) setClaiming(false);
+    }
+  };
+
+  const claim = () => {
+    if (claimingRef.current || Object.keys(current).length === 0) return;
+    const kind = claimKindOf(current, choice.waiting, fullWork.status);
+    if (kind !== null) void runVideo(kind, current);
+  };
+
+  const setReminder = async () => {
+    try {
+      const body = await apiGet('/api/v1/eat/setEatClockRemind');
+      if (!isMounted()) return;
+      if (body.code === 100) {
+        const on = !reminderOn;
+        setReminderOn(on);
+        showToast(on ? '打卡提醒已开启 O(∩_∩)O~' : '已关闭提醒 o(╥﹏╥)o');
+      } else {
+        showToast(textOrDefault(body.msg, '设置失败'));
+      }
+    } catch (error) {
+      logWarning('[MealClock] 提醒设置失败', error);
+      showToast('设置失败');
+    }
+  };
+
+  const toggleReminder = async () => {
+    await refreshPushPermission();
+    if (!isMounted()) return;
+    if (reminderOn) {
+      if (await askTwo('关闭提醒，可能会忘记打卡哦！', '取消', '关闭')) await setReminder();
+    } else if (pushPermitted.current) {
+      await setReminder();
+    } else if (
+      await askTwo(
+        '开启签到提醒需要您允许通知权限，这样才能及时提醒您签到领取鱼石。',
+        '暂不开启',
+        '去设置',
+        '需要通知权限',
+      )
+    ) {
+      await permissionManager().openSystemAppSettings();
+      if (isMounted()) await refreshPushPermission();
+    }
+  };
+
+  const { currentIndex, waiting } = choice;
+  const header = slots.length > 0 ? mealHeader(slots, current, waiting) : null;
+  const button = claimButton(current, waiting, fullWork.status, fullWork.award, adsAllowed);
+  const showCountdown = waiting && countdownMs >= 1;
+  const background = `/assets/images/eat/${Math.min(4, Math.max(0, currentIndex))}.jpg`;
+
+  return (
+    <div className={styles.page} data-testid="meal-clock-page">
+      <div className={styles.bg} style={{ backgroundImage: `url(${background})` }} />
+      <div className={styles.tint} />
+      <div className={styles.content}>
+        <AppHeader
+          title="吃饭打卡"
+          background="#00000000"
+          foreground="#FFFFFF"
+          showDivider={false}
+        />
+        {loading ? (
+          <div className={styles.center}>
+            <Spinner />
+          </div>
+        ) : (
+          <div className={styles.column}>
+            {header ? (
+              <div className={styles.header}>
+                <b>{header[0]}</b>
+                <span>{header[1]}</span>
+              </div>
+            ) : (
+              <div className={styles.headerSpace} />
+            )}
+            <div className={styles.dialBlock}>
+              <div className={styles.dial}>
+                <span className={styles.ringOuter} />
+                <span className={styles.ringMiddle} />
+                <div className={styles.inner}>
+                  {showCountdown ? (
+                    <>
+                      <span className={styles.dialCaption}>开饭倒计时</span>
+                      <span className={styles.countdown} data-testid="meal-countdown">
+                        {formatMealCountdown(countdownMs)
+                          .split(':')
+                          .map((g, i) => (
+                            <span key={i} className={styles.group}>
+                              {i > 0 ? <i>:</i> : null}
+                              <b>{g}</b>
+                            </span>
+                          ))}
+                      </span>
+                    </>
+                  ) : (
+                    <>
+                      <span className={styles.dialCaption}>打卡</span>
+                      <span className={styles.amount}>
+                        <img src="/assets/images/stone/stone.png" alt="" />
+                        {button.amount}鱼石
+                      </span>
+                      {button.text !== '' ? (
+                        <button type="button" className={styles.claim} onClick={claim}>
+                          {claiming ? '领取中...' : button.text}
+                        </button>
+                      ) : null}
+                    </>
+                  )}
+                </div>
+              </div>
+              <button
+                type="button"
+                className={styles.reminder}
+                role="switch"
+                aria-checked={reminderOn}
+                onClick={() => void toggleReminder()}
+              >
+                <span className={reminderOn ? styles.trackOn : styles.track}>
+                  <span className={styles.knob} />
+                </span>
+                打卡提醒
+              </button>
+            </div>
+            <div className={styles.slots}>
+              {slots.map((s, i) => (
+                <div
+                  key={i}
+                  className={
+                    i === currentIndex
+                      ? styles.slotCurrent
+                      : i < currentIndex
+                        ? styles.slotPast
+                        : styles.slot
+                  }
+                  data-testid="meal-slot"
+                >
+                  <span className={styles.slotLabel}>{slotLabel(s, i, currentIndex)}</span>
+                  <span className={styles.slotTime}>{slotTimeLine(s, i)}</span>
+                  <span className={styles.slotAward}>
+                    <img src="/assets/images/stone/stone.png" alt="" />
+                    {readIntOrZero(s.award)}
+                  </span>
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// The nearby shop list: pages of the backend's list in one of three orders. Each refresh starts
+// a new generation, so a slower reply to an older refresh (a sort changed meanwhile) is dropped
+// instead of replacing the newer list.
+import { ChangeNotifier, type JsonObject, logWarning, parseLooseInt } from '@/core';
+
+import { isJson, type Json, msgOr, readJsonMapList } from '../shopValues';
+
+export const SHOP_SORTS = [
+  { label: '离我最近', sort: 1 },
+  { label: '评分最高', sort: 2 },
+  { label: '最近点评', sort: 3 },
+] as const;
+
+export interface ShopListPlace {
+  lat: number;
+  lon: number;
+  cityCode: string | null;
+}
+
+export interface ShopListDeps {
+  fetch(query: Record<string, string | number | boolean>): Promise<JsonObject>;
+  place(): ShopListPlace | null;
+}
+
+export class ShopListState extends ChangeNotifier {
+  records: Json[] = [];
+  sortIndex = 0;
+  currentPage = 1;
+  pages = 1;
+  loading = true;
+  loadingMore = false;
+  errorText: string | null = null;
+  private generation = 0;
+  private closed = false;
+
+  constructor(private readonly deps: ShopListDeps) {
+    super();
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.dispose();
+  }
+
+  async load(refresh: boolean): Promise<void> {
+    if (this.loadingMore) return;
+    if (!refresh && this.currentPage > this.pages) return;
+    const place = this.deps.place();
+    if (!place) {
+      this.loading = false;
+      this.errorText = '缺少位置信息';
+      this.redraw();
+      return;
+    }
+    if (refresh) {
+      this.generation += 1;
+      this.loading = true;
+      this.currentPage = 1;
+      this.pages = 1;
+      this.errorText = null;
+    } else {
+      this.loadingMore = true;
+    }
+    this.redraw();
+    const generation = this.generation;
+    const page = this.currentPage;
+    let stale: boolean;
+    try {
+      const body = await this.deps.fetch({
+        isMap: false,
+        currentPage: page,
+        lat: place.lat,
+        lon: place.lon,
+        sort: SHOP_SORTS[this.sortIndex]!.sort,
+        text: '',
+        cityCode: place.cityCode ?? '',
+      });
+      if (this.closed) return;
+      stale = generation !== this.generation;
+      const data = body.data;
+      if (stale) {
+        // an older list: the newer refresh owns the records
+      } else if (body.code === 100 && isJson(data)) {
+        const got = readJsonMapList(data.records);
+        this.records = refresh ? got : [...this.records, ...got];
+        this.currentPage = (parseLooseInt(data.current) ?? page) + 1;
+        this.pages = parseLooseInt(data.pages) ?? this.pages;
+      } else {
+        this.errorText = msgOr(body, '加载失败');
+      }
+    } catch (e) {
+      logWarning('附近渔具加载失败', e);
+      if (this.closed) return;
+      stale = generation !== this.generation;
+      if (!stale) this.errorText = '加载失败，请稍后重试';
+    }
+    if (!stale || !refresh) this.loadingMore = false;
+    if (!stale) this.loading = false;
+    this.redraw();
+  }
+
+  changeSort(index: number): void {
+    if (index === this.sortIndex) return;
+    this.sortIndex = index;
+    this.records = [];
+    this.redraw();
+    void this.load(true);
+  }
+
+  /** The scroll listener: within `nearEndPx` of the end, the next page. */
+  onScroll(remainingPx: number, nearEndPx: number): void {
+    if (remainingPx <= nearEndPx) void this.load(false);
+  }
+}

@@ -1,0 +1,238 @@
+// The shop's review list: the records of one page with their replies, who owns an entry, and
+// the page's loads, replies, praise and deletions.
+import { parseBoolTrueOne } from '@/catches';
+import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrZero } from '@/core';
+
+import {
+  formatReviewDate,
+  isJson,
+  type Json,
+  msgOr,
+  okData,
+  parseIntOrZero,
+  readJsonMapList,
+  readReviewText,
+} from '../shopValues';
+
+export interface ShopReviewReply {
+  id: string;
+  userId: string;
+  nickname: string;
+  remindUserNickname: string;
+  content: string;
+}
+
+export interface ShopReview {
+  id: string;
+  userId: string;
+  userAvatar: string;
+  userNickname: string;
+  level: number;
+  content: string;
+  createTime: string;
+  isPraise: boolean;
+  praise: number;
+  stars: number;
+  photos: { url: string }[];
+  replies: ShopReviewReply[];
+}
+
+/** The first of the keys that is present and not null. */
+function firstOf(r: Json, ...keys: string[]): unknown {
+  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
+  return undefined;
+}
+
+export const readReviewLevel = (v: unknown) => parseIntOrZero(isJson(v) ? v.level : v);
+
+export function parseShopReviewReply(r: Json): ShopReviewReply {
+  return {
+    id: readReviewText(r.id),
+    userId: readReviewText(firstOf(r, 'userId', 'usersId', 'sid')),
+    nickname: readReviewText(firstOf(r, 'userNickname', 'usersNickname', 'nickName'), '钓友'),
+    remindUserNickname: readReviewText(r.remindUserNickname),
+    content: readReviewText(r.content),
+  };
+}
+
+export function parseShopReview(r: Json): ShopReview {
+  return {
+    id: readReviewText(r.id),
+    userId: readReviewText(firstOf(r, 'userId', 'usersId')),
+    userAvatar: readReviewText(r.userAvatar),
+    userNickname: readReviewText(r.userNickname, '钓友'),
+    level: readReviewLevel(r.level),
+    content: readReviewText(r.content),
+    createTime: formatReviewDate(r.createTime),
+    isPraise: parseBoolTrueOne(r.isPraise),
+    praise: parseIntOrZero(r.praise),
+    stars: toDoubleOrZero(r.stars),
+    photos: readJsonMapList(r.commentImgList).map((p) => ({ url: readReviewText(p.url) })),
+    replies: readJsonMapList(r.commentSubList).map(parseShopReviewReply),
+  };
+}
+
+export const parseShopReviewPage = (data: Json) => ({
+  records: readJsonMapList(data.records).map(parseShopReview),
+});
+
+export interface Viewer {
+  sid: string;
+  isAdmin: boolean;
+  /** The session's name and the stored "userName", either may be empty. */
+  names: readonly string[];
+}
+
+/** Own by id when both ids are known, else by a matching nickname. */
+export function isOwnReviewEntry(viewer: Viewer, userId: string, nickname: string): boolean {
+  if (viewer.sid !== '' && userId !== '') return viewer.sid === userId;
+  const name = nickname.trim();
+  return name !== '' && viewer.names.some((n) => n.trim() === name);
+}
+
+export function reviewActionOptions(own: boolean, admin: boolean): string[] {
+  if (!own) return ['回复', '举报'];
+  return admin ? ['回复', '举报', '删除'] : ['回复', '删除'];
+}
+
+export interface ReplyTarget {
+  id: string;
+  hint: string;
+}
+
+export interface ShopReviewDeps {
+  get(path: string, query: Record<string, string | number>): Promise<JsonObject>;
+  post(path: string, body: Json): Promise<JsonObject>;
+  toast(text: string): void;
+}
+
+export class ShopReviewListState extends ChangeNotifier {
+  records: ShopReview[] = [];
+  sending = false;
+  replyTarget: ReplyTarget | null = null;
+  replyText = '';
+  private closed = false;
+
+  constructor(
+    readonly businessId: string,
+    private readonly deps: ShopReviewDeps,
+  ) {
+    super();
+  }
+
+  get shown(): boolean {
+    return !this.closed;
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.dispose();
+  }
+
+  async load(): Promise<void> {
+    if (this.businessId === '') return;
+    try {
+      const body = await this.deps.get('/api/v1/comment/getUserCommentPage', {
+        businessId: this.businessId,
+        currentPage: 1,
+      });
+      if (this.closed) return;
+      const data = okData(body);
+      if (data) {
+        this.records = parseShopReviewPage(data).records;
+        this.redraw();
+      } else {
+        this.deps.toast(msgOr(body, '评论加载失败'));
+      }
+    } catch (e) {
+      logWarning('评论加载失败', e);
+      if (!this.closed) this.deps.toast('评论加载失败');
+    }
+  }
+
+  startReply(target: ReplyTarget): void {
+    this.replyTarget = target;
+    this.replyText = '';
+    this.redraw();
+  }
+
+  closeReply(): void {
+    this.replyTarget = null;
+    this.replyText = '';
+    this.redraw();
+  }
+
+  setReplyText(text: string): void {
+    this.replyText = text;
+    this.redraw();
+  }
+
+  get canSend(): boolean {
+    return this.replyTarget !== null && this.replyText.trim() !== '' && !this.sending;
+  }
+
+  async sendReply(): Promise<void> {
+    const text = this.replyText.trim();
+    const target = this.replyTarget;
+    if (!target || text === '' || this.sending) return;
+    this.sending = true;
+    this.redraw();
+    try {
+      const body = await this.deps.post('/api/v1/comment/saveUserComment', {
+        businessId: this.businessId,
+        pid: target.id,
+        content: text,
+        stars: 0,
+        starsEnvironment: 0,
+        starsFish: 0,
+        starsTraffic: 0,
+        urls: '',
+      });
+      if (this.closed) return;
+      if (body.code === 100) {
+        this.closeReply();
+        await this.load();
+      } else if (body.code === 109) {
+        this.deps.toast('根据相关规定，评论需要绑定手机号');
+      } else {
+        this.deps.toast(msgOr(body, '发送失败'));
+      }
+    } catch (e) {
+      logWarning('回复发送失败', e);
+      if (!this.closed) this.deps.toast('发送失败');
+    }
+    if (!this.closed) {
+      this.sending = false;
+      this.redraw();
+    }
+  }
+
+  /** Deletes the entry (after the page asked); reloads on success. */
+  async remove(id: string): Promise<void> {
+    try {
+      const body = await this.deps.get('/api/v1/comment/deleteUserComment', { commentId: id });
+      if (this.closed) return;
+      if (body.code === 100) await this.load();
+      else this.deps.toast(msgOr(body, '删除失败'));
+    } catch (e) {
+      logWarning('删除评论失败', e);
+      if (!this.closed) this.deps.toast('删除失败');
+    }
+  }
+
+  async praise(review: ShopReview): Promise<void> {
+    try {
+      const body = await this.deps.get('/api/v1/comment/praiseComment', { commentId: review.id });
+      if (this.closed) return;
+      if (body.code === 100) await this.load();
+      else this.deps.toast(msgOr(body, '点赞失败'));
+    } catch (e) {
+      logWarning('点赞失败', e);
+      if (!this.closed) this.deps.toast('点赞失败');
+    }
+  }
+}

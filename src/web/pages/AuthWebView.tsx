@@ -1,0 +1,330 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { useEffect, useRef, useState } from 'react';
+
+import { adManager } from '@/ads';
+import { APP_VERSION, logInfo, logWarning, trackWithParams } from '@/core';
+import { copyToClipboard } from '@/media';
+import {
+  launchUrlExternally,
+  openHomeUrl,
+  platformServices,
+  useAppNavigator,
+  usePopVeto,
+  useRouteState,
+  type WebViewControllerHandle,
+} from '@/shell';
+import { type Color, PageTitleBar, showToast, useIsMounted } from '@/ui';
+
+import {
+  AUTH_BRIDGE_CHANNEL,
+  bridgeEventName,
+  bridgeIntValue,
+  bridgeText,
+  isOwnHttpsUrl,
+  newBridgeNonce,
+  parseBridgeColor,
+  pickBridgeMethod,
+  readBridgeMessage,
+  rewardSceneOf,
+} from '../authBridge';
+import { decideNavigation } from '../plainWebView';
+import { parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
+import styles from './WebPage.module.css';
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const info = (m: string) => logInfo(redactToken(m));
+const warn = (m: string, e?: unknown) => logWarning(redactToken(m), e);
+
+export interface AuthWebViewProps {
+  /** The first URL, with the token already in its query. */
+  url: string;
+  title: string;
+  options: string;
+  token: string;
+}
+
+/**
+ * "/auth-web" showing one of the maker's own pages: each page load gets a fresh nonce, and only
+ * an own https page that stamps its messages with it may use the guarded bridge methods. Our
+ * pages carry the message queue themselves; the app hands them the nonce and flushes the queue
+ * once the page has loaded.
+ */
+export function AuthWebView({ url, title: initialTitle, options, token }: AuthWebViewProps) {
+  const nav = useAppNavigator();
+  const route = useRouteState();
+  const isMounted = useIsMounted();
+  const [title, setTitle] = useState(initialTitle);
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [bar, setBar] = useState<{ background: Color; foreground: Color; hidden: boolean }>({
+    background: '#1F3244',
+    foreground: '#FFFFFF',
+    hidden: false,
+  });
+  const [controller, setController] = useState<WebViewControllerHandle | null>(null);
+  const page = useRef({
+    current: parseUrl(url),
+    nonce: newBridgeNonce(),
+    controller: null as WebViewControllerHandle | null,
+  });
+  const titleRef = useRef(initialTitle);
+  const shown = () => isMounted() && nav.top?.key === route.pageKey;
+
+  const callPage = async (name: string, args: unknown[]) => {
+    try {
+      await page.current.controller?.callPageFunction(name, args);
+    } catch (e) {
+      warn(`[AuthWeb] 调用 JS 失败: ${name}`, e);
+    }
+  };
+
+  const allowBridgeCall = (method: string, nonceOk: boolean): boolean => {
+    const current = page.current.current;
+    if (!isOwnHttpsUrl(current)) {
+      warn(`[AuthWeb] 非白名单页面调用 ${method} 已拒绝: ${current?.href ?? 'null'}`);
+      return false;
+    }
+    if (!nonceOk) {
+      warn(`[AuthWeb] ${method} 缺少主帧桥凭证（疑似 iframe 直调）已拒绝: ${current?.href ?? ''}`);
+      return false;
+    }
+    return true;
+  };
+
+  const leave = () => {
+    if (isMounted() && nav.canPop()) nav.pop();
+  };
+
+  const handleWebViewBack = async () => {
+    const c = page.current.controller;
+    try {
+      if (c && (await c.canGoBack())) {
+        await c.goBack();
+        return;
+      }
+    } catch (e) {
+      warn('[AuthWeb] 返回上一页失败', e);
+    }
+    leave();
+  };
+
+  const methods: Record<string, (value: unknown) => void | Promise<void>> = {
+    getAuth: () => callPage('reciveToken', [token]),
+    goPage: (v) => {
+      if (!isObj(v)) return;
+      const type = bridgeIntValue(v.type);
+      const link = bridgeText(v.url);
+      if (type > 0 && link !== '' && shown()) openHomeUrl(type, link, titleRef.current);
+    },
+    isMapBox: () => callPage('getIsApp', ['true']),
+    getOptions: () => callPage('reciveOptions', [options]),
+    setNavigationBarColor: (v) => {
+      const o = v as Obj;
+      const background = parseBridgeColor(o.backgroundColor);
+      const foreground = parseBridgeColor(o.frontColor);
+      setBar((b) => ({
+        ...b,
+        background: background ?? b.background,
+        foreground: foreground ?? b.foreground,
+      }));
+    },
+    playRewardAd: async (v) => {
+      const o = isObj(v) ? v : {};
+      const requestId = bridgeText(o.requestId);
+      const scene = rewardSceneOf(o.scene);
+      const label = scene === '' ? 'H5激励' : `H5激励-${scene}`;
+      const success = await adManager().runRewardedVideoFlow({
+        closeTitle: `${label}视频关闭`,
+        exitTitle: `${label}视频关闭`,
+        loadFailedTitle: `${label}视频加载失败`,
+        loadedTitle: `${label}视频加载成功`,
+        onReward: async () => {},
+        label,
+        rewardType: 11,
+        completedNote: '完整观看',
+        exitNote: '中途退出',
+        extra: { scene },
+      });
+      await callPage('reciveRewardResult', [JSON.stringify({ requestId, success })]);
+    },
+    logEvent: (v) => {
+      const o = isObj(v) ? v : {};
+      const name = bridgeEventName(o.name);
+      if (name === '') return;
+      const params: Record<string, string> = {};
+      if (isObj(o.extras)) {
+        for (const [k, val] of Object.entries(o.extras)) params[k] = bridgeText(val).slice(0, 64);
+      }
+      trackWithParams(`h5_${name}`, params, 'H5');
+    },
+    vibrate: (v) => {
+      const style = bridgeText(isObj(v) ? v.style : v);
+      const impact =
+        style === 'heavy'
+          ? ImpactStyle.Heavy
+          : style === 'medium'
+            ? ImpactStyle.Medium
+            : ImpactStyle.Light;
+      void Haptics.impact({ style: impact }).catch(() => {});
+    },
+    getAppInfo: () =>
+      callPage('reciveAppInfo', [
+        JSON.stringify({ version: APP_VERSION, platform: 'android', bridgeVersion: 2 }),
+      ]),
+    copyText: async (v) => {
+      const text = bridgeText(isObj(v) ? v.text : v);
+      if (text.length < 1 || text.length > 512) return;
+      if (await copyToClipboard(text)) showToast('已复制');
+    },
+    setNavigationBar: (v) => {
+      const o = v as Obj;
+      if ('hidden' in o) setBar((b) => ({ ...b, hidden: o.hidden === true }));
+      if (typeof o.title === 'string') setTitle((titleRef.current = o.title.slice(0, 20)));
+    },
+    closePage: () => leave(),
+  };
+
+  const onBridgeMessage = (text: string) => {
+    const { nonceOk, payload } = readBridgeMessage(text, page.current.nonce);
+    if (!payload) {
+      warn(`[AuthWeb] 无法解析 bridge 消息: ${text}`);
+      return;
+    }
+    const picked = pickBridgeMethod(payload);
+    if (!picked) return;
+    if (picked.guarded && !allowBridgeCall(picked.method, nonceOk)) return;
+    const run = methods[picked.method];
+    if (!run) {
+      warn(`[AuthWeb] ${picked.method} 在此版本不可用`);
+      return;
+    }
+    void Promise.resolve(run(payload[picked.method])).catch((e: unknown) =>
+      warn(`[AuthWeb] ${picked.method} 失败`, e),
+    );
+  };
+
+  const onPageFinished = async (finished: string) => {
+    const p = page.current;
+    p.current = parseUrl(finished);
+    if (isOwnHttpsUrl(p.current)) await callPage('__fishAuthReceiveNonce', [p.nonce]);
+    else warn(`[AuthWeb] 非白名单页面不发桥凭证、不推送 token: ${finished}`);
+    await callPage('__fishAuthFlushQueue', []);
+    if (isOwnHttpsUrl(p.current) && token !== '') await callPage('reciveToken', [token]);
+    if (!isMounted()) return;
+    if (titleRef.current === '') {
+      const read = await p.controller?.title();
+      if (isMounted() && read) setTitle((titleRef.current = read));
+    }
+    if (isMounted()) setLoading(false);
+  };
+
+  const openExternal = async (target: URL) => {
+    const scheme = schemeOf(target);
+    const href =
+      scheme === 'telprompt' ? `tel:${target.href.slice(scheme.length + 1)}` : target.href;
+    try {
+      if ((await launchUrlExternally(href)) || !isMounted()) return;
+    } catch (e) {
+      warn(`[AuthWeb] 启动外部 scheme 失败: ${scheme}`, e);
+      if (!isMounted()) return;
+    }
+    showToast('无法打开该链接');
+  };
+
+  const onNavigationRequest = (next: string) => {
+    const choice = decideNavigation(next);
+    switch (choice.kind) {
+      case 'navigate':
+        page.current.current = null;
+        page.current.nonce = newBridgeNonce();
+        return 'navigate' as const;
+      case 'loadHttps':
+        info(`[AuthWeb] 自有域 http 升 https: ${next}`);
+        void page.current.controller?.loadUrl(choice.url.href);
+        return 'prevent' as const;
+      case 'phone':
+      case 'launch':
+        info(`[AuthWeb] 交给系统打开: ${next}`);
+        void openExternal(choice.url);
+        return 'prevent' as const;
+      default:
+        return 'prevent' as const;
+    }
+  };
+
+  const handlers = useRef({ onBridgeMessage, onPageFinished, onNavigationRequest });
+  useEffect(() => {
+    handlers.current = { onBridgeMessage, onPageFinished, onNavigationRequest };
+  });
+
+  useEffect(() => {
+    const c = platformServices().webViewService.createController({
+      channels: {
+        [AUTH_BRIDGE_CHANNEL]: ({ message }) => handlers.current.onBridgeMessage(message),
+      },
+      javaScriptMode: 'unrestricted',
+      callbacks: {
+        onPageStarted: (started) => {
+          page.current.current = parseUrl(started);
+          page.current.nonce = newBridgeNonce();
+          if (isMounted()) setLoading(true);
+        },
+        onPageFinished: (finished) => void handlers.current.onPageFinished(finished),
+        onProgress: (percent) => {
+          if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
+        },
+        onNavigationRequest: ({ url: next }) => handlers.current.onNavigationRequest(next),
+      },
+    });
+    page.current.controller = c;
+    setController(c);
+    void c.loadUrl(url).catch((e: unknown) => warn('[AuthWeb] 页面加载失败', e));
+    // the controller is made once, for the first URL
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePopVeto(() => {
+    void handleWebViewBack();
+    return false;
+  });
+
+  return (
+    <div className={styles.page} data-testid="auth-web-page">
+      {bar.hidden ? (
+        <button
+          type="button"
+          className={styles.floatingBack}
+          aria-label="返回"
+          onClick={() => void handleWebViewBack()}
+        >
+          ‹
+        </button>
+      ) : (
+        <PageTitleBar
+          title={title}
+          singleLineTitle
+          background={bar.background}
+          foreground={bar.foreground}
+          onBack={() => void handleWebViewBack()}
+        />
+      )}
+      {loading ? (
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-valuenow={Math.round(progress * 100)}
+        >
+          <div
+            className={styles.progressBar}
+            style={{ width: `${Math.max(progress, 0.1) * 100}%` }}
+          />
+        </div>
+      ) : null}
+      {controller ? (
+        <div className={styles.frame}>{platformServices().webViewService.viewOf(controller)}</div>
+      ) : null}
+    </div>
+  );
+}
