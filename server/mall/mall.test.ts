@@ -82,6 +82,20 @@ const ledgerRows = (userId: number) =>
     .prepare("SELECT delta FROM stone_ledger WHERE user_id = ? AND reason = 'mall_exchange'")
     .all(userId) as { delta: number }[];
 
+describe('stone centre goods', () => {
+  it('lists the wheel first, then every goods piece with its picture and price', async () => {
+    const { token } = person(0);
+    const list = (await call(token, 'GET', '/api/v1/task/list')).data.listMall as Json[];
+    expect(list[0]).toMatchObject({ title: '鱼石大转盘', amount: 10 });
+    const goods = list.slice(1);
+    expect(goods.length).toBeGreaterThan(0);
+    for (const g of goods) {
+      expect(g.logo).toMatch(/^https?:\/\/|^\//);
+      expect(g.amount).toBeGreaterThan(0);
+    }
+  });
+});
+
 describe('stone exchange', () => {
   it('a double tap with stones for one exchange spends them once and takes one piece', async () => {
     const { userId, token } = person(50);
