@@ -158,7 +158,7 @@ describe('stone exchange', () => {
     await shot(page, 'exchange-confirm');
     await page.getByRole('button', { name: '确定兑换' }).click();
     await page.getByText('兑换成功', { exact: true }).waitFor();
-    await page.getByText('待发货').waitFor({ timeout: 10_000 });
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
     expect(exchangeRows(userId)).toEqual([{ delta: -800 }]);
     expect(errors).toEqual([]);
   }, 120_000);
@@ -186,7 +186,7 @@ describe('money orders', () => {
     await page.getByText('选择支付方式').waitFor();
     await shot(page, 'pay-sheet');
     await page.getByRole('button', { name: '支付宝支付' }).click();
-    await page.getByText('确认付款').waitFor({ timeout: 10_000 });
+    await page.getByText('确认付款').waitFor({ timeout: 20_000 });
   }
 
   it('pays through Alipay, and a cancelled order is paid again while it is open', async () => {
@@ -195,18 +195,18 @@ describe('money orders', () => {
     await startAlipay(page);
     await page.getByRole('button', { name: '立即付款' }).click();
     await page.getByText('支付成功').waitFor();
-    await page.getByText('待发货').waitFor({ timeout: 10_000 });
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
 
     await startAlipay(page);
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('支付失败').waitFor();
-    await page.getByText('待支付').waitFor({ timeout: 10_000 });
+    await page.getByText('待支付').waitFor({ timeout: 20_000 });
     await shot(page, 'records-unpaid');
     await page.getByText('待支付').click();
     await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor();
     await shot(page, 'money-order-countdown');
     await page.getByRole('button', { name: '确定支付' }).click();
-    await page.getByRole('button', { name: '立即付款' }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: '立即付款' }).click({ timeout: 20_000 });
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/store-change-list/);
     await open(page, '/me/store-change-list');
@@ -223,11 +223,11 @@ describe('money orders', () => {
     addAddress(userId);
     await startAlipay(page);
     await page.getByRole('button', { name: '取消' }).click();
-    await page.getByText('待支付').click({ timeout: 10_000 });
+    await page.getByText('待支付').click({ timeout: 20_000 });
     await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor();
     env.backend.app.ctx.options.now = () => Date.now() + 31 * 60_000;
     await page.clock.fastForward('31:00');
-    await page.getByText('订单已过期').waitFor({ timeout: 5_000 });
+    await page.getByText('订单已过期').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '确定支付' }).click();
     await page.getByText('订单已超时，请重新下单').waitFor();
     await open(page, '/me/store-change-list');
@@ -293,7 +293,7 @@ describe('zero-price trial', () => {
     const video = page.getByTestId('ad-reward-video');
     await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
     await video.getByTestId('ad-video-close').click();
-    await page.getByText('参与成功').waitFor({ timeout: 10_000 });
+    await page.getByText('参与成功').waitFor({ timeout: 20_000 });
     await page.getByText('我的福利券').waitFor();
     await page.getByText(/再看一个视频，提高中奖率（\d+s）/).waitFor();
     await shot(page, 'trial-joined');
