@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { REWARD_VIDEO_MS } from '../ads/network';
 import { createUser } from '../auth';
 import { postStones, stoneBalance } from '../rewards/ledger';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
@@ -80,6 +81,20 @@ const ledgerRows = (userId: number) =>
   app.ctx.db
     .prepare("SELECT delta FROM stone_ledger WHERE user_id = ? AND reason = 'mall_exchange'")
     .all(userId) as { delta: number }[];
+
+describe('stone centre goods', () => {
+  it('lists the wheel first, then every goods piece with its picture and price', async () => {
+    const { token } = person(0);
+    const list = (await call(token, 'GET', '/api/v1/task/list')).data.listMall as Json[];
+    expect(list[0]).toMatchObject({ title: '鱼石大转盘', amount: 10 });
+    const goods = list.slice(1);
+    expect(goods.length).toBeGreaterThan(0);
+    for (const g of goods) {
+      expect(g.logo).toMatch(/^https?:\/\/|^\//);
+      expect(g.amount).toBeGreaterThan(0);
+    }
+  });
+});
 
 describe('stone exchange', () => {
   it('a double tap with stones for one exchange spends them once and takes one piece', async () => {
@@ -310,5 +325,102 @@ describe('addresses', () => {
     expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
       2726,
     );
+  });
+});
+
+describe('zero-price trials', () => {
+  const START = T0 + 3600_000; // 10:00
+  const END = START + 4 * 3600_000;
+  beforeEach(() => {
+    app.ctx.db
+      .prepare(
+        `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
+         VALUES (1, 7, '试用鱼竿', '/oss/x.jpg', '89.9', 1, 2, 30, ?, ?, '<p>竿</p>')`,
+      )
+      .run(START, END);
+  });
+
+  /** One rewarded video for the trial through the network stand-in; answers the app's check. */
+  async function watch(token: string, userId: number, zeroId: unknown = 1): Promise<Answer> {
+    const pre = await call(token, 'GET', '/api/v1/csj/preCheckRewardedVideoAd', { type: '5' });
+    const serialNo = String(pre.data.serialNo);
+    const served = await app.inject({
+      method: 'POST',
+      url: '/api/v1/vendor/ads/rewardVideo',
+      payload: {
+        slotId: '960000001',
+        userId: String(userId),
+        mediaExtra: JSON.stringify({ zeroId, serialNo: Number(serialNo), userId: String(userId) }),
+      },
+    });
+    clock += REWARD_VIDEO_MS;
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/vendor/ads/rewardFinish',
+      payload: { viewId: String(served.json<Answer>().data.viewId) },
+    });
+    return call(token, 'GET', '/api/v1/csj/checkRewardedVideoAd', { serialNo });
+  }
+  const detail = (token: string) => call(token, 'GET', '/api/v1/zeroShopping/detail', { id: '1' });
+
+  it('joins only while open, one ticket a video, with the pause and the limit on the server', async () => {
+    const { userId, token } = person(0);
+    expect((await watch(token, userId)).code).not.toBe(100);
+    clock = START + 60_000;
+    expect((await detail(token)).data).toMatchObject({ status: 2, lookNum: 2, myCodeList: [] });
+    expect((await watch(token, userId)).code).toBe(100);
+    expect((await watch(token, userId)).msg).toBe('请稍后再看');
+    clock += 30_000;
+    expect((await watch(token, userId)).code).toBe(100);
+    clock += 30_000;
+    expect((await watch(token, userId)).msg).toBe('观看次数已用完');
+    expect((await watch(token, userId, 999)).msg).toBe('活动不存在');
+    const seen = (await detail(token)).data;
+    expect(seen).toMatchObject({ lookNum: 0, peopleNum: 1, ticketNum: 2 });
+    expect(seen.myCodeList).toHaveLength(2);
+    clock = END;
+    expect((await detail(token)).data.status).toBe(1);
+  });
+
+  it('draws at the end plus ten minutes; only the winner gives an address, their own, once', async () => {
+    const a = person(0);
+    const b = person(0);
+    clock = START + 60_000;
+    expect((await watch(a.token, a.userId)).code).toBe(100);
+    expect((await watch(b.token, b.userId)).code).toBe(100);
+    clock = END + 600_000 - 1;
+    expect((await detail(a.token)).data.luckList).toEqual([]);
+    clock += 1;
+    const drawn = (await detail(a.token)).data;
+    expect(drawn.status).toBe(4);
+    expect(drawn.luckList).toHaveLength(1);
+    const tab = async (token: string, status: string) =>
+      (await call(token, 'GET', '/api/v1/zeroShopping/recordPage', { currentPage: '1', status }))
+        .data.records as Json[];
+    const [winner, loser] = (await tab(a.token, '2')).length === 1 ? [a, b] : [b, a];
+    expect(await tab(loser.token, '1')).toHaveLength(1);
+    const [record] = await tab(winner.token, '2');
+    expect(record).toMatchObject({ productId: 1, no: 7, orderStatus: 0 });
+    const loserRecord = (await tab(loser.token, '1'))[0]!;
+
+    const winnerAddress = await addAddress(winner.token);
+    const loserAddress = await addAddress(loser.token);
+    const submit = (token: string, recordId: unknown, shopAddressId: string) =>
+      call(token, 'GET', '/api/v1/zeroShopping/submitShopAddress', {
+        recordId: String(recordId),
+        shopAddressId,
+      });
+    for (const [token, recordId, address] of [
+      [winner.token, record!.id, loserAddress],
+      [loser.token, record!.id, loserAddress],
+      [loser.token, loserRecord.id, loserAddress],
+    ] as const) {
+      const refused = await submit(token, recordId, address);
+      expect(refused.code).not.toBe(100);
+      expect(refused.code).not.toBe(403);
+    }
+    expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(100);
+    expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(400);
+    expect((await tab(winner.token, '2'))[0]!.orderStatus).toBe(1);
   });
 });

@@ -142,10 +142,13 @@ export class MobileAlipayService implements PlatformAlipayService {
       // "8000" is processing, not paid: both it and "9000" only start the check
       const claimsPaid = sdk.success;
       const result = claimsPaid ? { ...sdk, success: false } : sdk;
-      return await confirmPayment(this.checker, 'alipay', alipayOrderId(request.order), {
+      const checked = await confirmPayment(this.checker, 'alipay', alipayOrderId(request.order), {
         claimsPaid,
         result,
       });
+      if (!claimsPaid) return checked;
+      // callers read the status word: "9000" only for an order the backend holds as paid
+      return { ...checked, raw: { ...answer, resultStatus: checked.success ? '9000' : '8000' } };
     } catch (error) {
       return {
         success: false,

@@ -153,23 +153,26 @@ describe('WeChat Pay', () => {
 });
 
 describe('Alipay', () => {
-  it.each<[string, PaymentOrderState, object]>([
-    ['9000', 'paid', { success: true, message: '支付成功' }],
-    ['8000', 'pending', { success: false, cancelled: false, message: '支付处理中' }],
-    ['8000', 'paid', { success: true, message: '支付成功' }],
-    ['6001', 'pending', { success: false, cancelled: true, message: '用户取消支付' }],
-    ['6002', 'pending', { success: false, cancelled: false, message: '网络连接出错' }],
-    ['4000', 'pending', { success: false, message: '订单支付失败' }],
-    ['1234', 'pending', { success: false, message: '支付失败' }],
+  // the answer's status word follows the backend's order state, so a caller reading it never
+  // takes an unconfirmed "9000" for paid
+  it.each<[string, PaymentOrderState, object, string]>([
+    ['9000', 'paid', { success: true, message: '支付成功' }, '9000'],
+    ['9000', 'pending', { success: false, cancelled: false, message: '支付处理中' }, '8000'],
+    ['8000', 'pending', { success: false, cancelled: false, message: '支付处理中' }, '8000'],
+    ['8000', 'paid', { success: true, message: '支付成功' }, '9000'],
+    ['6001', 'pending', { success: false, cancelled: true, message: '用户取消支付' }, '6001'],
+    ['6002', 'pending', { success: false, cancelled: false, message: '网络连接出错' }, '6002'],
+    ['4000', 'pending', { success: false, message: '订单支付失败' }, '4000'],
+    ['1234', 'pending', { success: false, message: '支付失败' }, '1234'],
   ])(
     'resultStatus %s with order %s answers %j',
-    async (status, state, expected) => {
+    async (status, state, expected, rawStatus) => {
       const sdk = { pay: vi.fn(async () => ({ resultStatus: status })) };
       const checker = vi.fn(async () => state);
       const service = new MobileAlipayService(() => sdk, checker);
       const result = await service.pay({ order: 'out_trade_no=ali1&x=1', channel: 'alipay' });
       expect(result).toMatchObject(expected);
-      expect(result.raw).toEqual({ resultStatus: status });
+      expect(result.raw).toEqual({ resultStatus: rawStatus });
     },
     10_000,
   );

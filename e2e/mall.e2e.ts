@@ -1,0 +1,312 @@
+/**
+ * The stone mall against the local backend: a virtual exchange spends its stones once, a
+ * physical exchange ships to an address made on the spot (and asks for a phone first), money
+ * orders paid, cancelled and paid again, and closed after 30 minutes, the address book, and a
+ * zero-price trial joined by video and drawn.
+ */
+import fs from 'node:fs';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { postStones } from '../server/rewards/ledger';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = '/tmp/mall-shots';
+fs.mkdirSync(SHOTS, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  env.backend.app.ctx.options.now = Date.now;
+});
+
+interface Person {
+  userId: number;
+  page: Page;
+  errors: string[];
+}
+
+/** A signed-in user with stones, and a bound phone unless told otherwise. */
+async function person(
+  stones: number,
+  { phone = true, clock = false }: { phone?: boolean; clock?: boolean } = {},
+): Promise<Person> {
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  db.prepare(
+    'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, phone ? '13800000000' : null, `钓友${userId}`, options.now());
+  if (stones > 0) {
+    postStones(db, {
+      userId,
+      delta: stones,
+      reason: 'test',
+      ref: `e2e-${userId}`,
+      atMs: options.now(),
+    });
+  }
+  context = await phoneContext(env.browser);
+  if (clock) await context.clock.install({ time: Date.now() });
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAtStart(page, env.backend, userId);
+  return { userId, page, errors };
+}
+
+const open = (page: Page, path: string) => page.goto(`${env.backend.url}${path}`);
+
+const exchangeRows = (userId: number) =>
+  env.backend.app.ctx.db
+    .prepare("SELECT delta FROM stone_ledger WHERE user_id = ? AND reason = 'mall_exchange'")
+    .all(userId) as { delta: number }[];
+
+const balance = (userId: number) =>
+  (
+    env.backend.app.ctx.db
+      .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = ?')
+      .get(userId) as { b: number }
+  ).b;
+
+function addAddress(userId: number, first = 1): number {
+  return Number(
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+         VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', ?, ?)`,
+      )
+      .run(userId, first, Date.now()).lastInsertRowid,
+  );
+}
+
+describe('stone exchange', () => {
+  it('exchanges virtual goods once: confirmation, records, and the stones spent once', async () => {
+    const { userId, page, errors } = await person(120);
+    await open(page, '/store-shop-detail?id=201&storeCount=120');
+    await page.getByText('钓鱼指数会员月卡').waitFor({ timeout: 20_000 });
+    await shot(page, 'goods-detail-virtual');
+    await page.getByRole('button', { name: '兑  50鱼石兑换' }).click();
+    await page.getByText('确认消耗 50 鱼石兑换此商品？').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('兑换成功', { exact: true }).waitFor();
+    await page.getByText('兑换记录').waitFor();
+    await page.getByText('已发货').waitFor();
+    await shot(page, 'records-virtual');
+    expect(exchangeRows(userId)).toEqual([{ delta: -50 }]);
+    expect(balance(userId)).toBe(70);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('ships physical goods to an address made on the way, after "确认配送到这个地址吗？"', async () => {
+    const { userId, page, errors } = await person(1000);
+    await open(page, '/store-shop-detail?id=101&storeCount=1000');
+    await page.getByText('碳素台钓竿 3.6米').first().waitFor({ timeout: 20_000 });
+    await page.getByText('或 ￥89.90 直接购买').waitFor();
+    await shot(page, 'goods-detail-rod');
+    await page.getByRole('button', { name: '800鱼石兑换' }).click();
+    await page.getByText('订单确认').waitFor();
+    await page.getByText('请选择地址').waitFor();
+    await page.getByRole('button', { name: '确定兑换' }).click();
+    await page.getByText('请先选择地址').waitFor();
+
+    await page.getByRole('button', { name: '收货地址' }).click();
+    await page.getByText('暂无收货地址').waitFor();
+    await page.getByRole('button', { name: '添加地址' }).last().click();
+    await page.getByText('新增地址').waitFor();
+    await page.getByPlaceholder('请输入姓名').fill('  张三 ');
+    await page.getByPlaceholder('请输入电话').fill('13900001111');
+    await page.getByText('请选择省市区').click();
+    await page.getByText('选择地区').waitFor();
+    await page
+      .getByRole('listbox', { name: '省份' })
+      .getByRole('option', { name: '安徽省' })
+      .click();
+    await page
+      .getByRole('listbox', { name: '城市' })
+      .getByRole('option', { name: '合肥市' })
+      .click();
+    await page
+      .getByRole('listbox', { name: '区县' })
+      .getByRole('option', { name: '蜀山区' })
+      .click();
+    await shot(page, 'region-picker');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('安徽省 合肥市 蜀山区').waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请填写完整信息').waitFor();
+    await page.getByPlaceholder('请输入详细地址').fill('长江西路 1 号');
+    await shot(page, 'address-edit');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.getByTestId('address-card').getByText('张三  13900001111').click();
+    await page.getByText('确认配送到这个地址吗？').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('安徽省合肥市蜀山区 长江西路 1 号').waitFor();
+    await shot(page, 'exchange-confirm');
+    await page.getByRole('button', { name: '确定兑换' }).click();
+    await page.getByText('兑换成功', { exact: true }).waitFor();
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
+    expect(exchangeRows(userId)).toEqual([{ delta: -800 }]);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('asks for a bound phone first and leaves the stones alone', async () => {
+    const { userId, page } = await person(1000, { phone: false });
+    addAddress(userId);
+    await open(page, '/goods-confirm?goodsId=101');
+    await page.getByText('李四  13911112222').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确定兑换' }).click();
+    await page.getByText('请先绑定手机号').waitFor();
+    await page.waitForURL(/\/bind-phone/);
+    expect(balance(userId)).toBe(1000);
+  }, 120_000);
+});
+
+describe('money orders', () => {
+  async function startAlipay(page: Page) {
+    await open(page, '/store-shop-detail?id=101&storeCount=0');
+    await page.getByRole('button', { name: '￥89.90 购买' }).click({ timeout: 20_000 });
+    await page.getByText('订单支付').waitFor();
+    await page.getByText('李四  13911112222').waitFor();
+    await page.getByText('金额：89.90 元').waitFor();
+    await page.getByRole('button', { name: '确定支付' }).click();
+    await page.getByText('选择支付方式').waitFor();
+    await shot(page, 'pay-sheet');
+    await page.getByRole('button', { name: '支付宝支付' }).click();
+    await page.getByText('确认付款').waitFor({ timeout: 20_000 });
+  }
+
+  it('pays through Alipay, and a cancelled order is paid again while it is open', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId);
+    await startAlipay(page);
+    await page.getByRole('button', { name: '立即付款' }).click();
+    await page.getByText('支付成功').waitFor();
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
+
+    await startAlipay(page);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('支付失败').waitFor();
+    await page.getByText('待支付').waitFor({ timeout: 20_000 });
+    await shot(page, 'records-unpaid');
+    await page.getByText('待支付').click();
+    await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor();
+    await shot(page, 'money-order-countdown');
+    await page.getByRole('button', { name: '确定支付' }).click();
+    await page.getByRole('button', { name: '立即付款' }).click({ timeout: 20_000 });
+    await page.getByText('支付成功').waitFor();
+    await page.waitForURL(/store-change-list/);
+    await open(page, '/me/store-change-list');
+    await expect.poll(() => page.getByText('待发货').count(), { timeout: 20_000 }).toBe(2);
+    const states = env.backend.app.ctx.db
+      .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
+      .all(userId);
+    expect(states).toEqual([{ status: 2 }, { status: 2 }]);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('an unpaid order runs out after 30 minutes: "订单已超时，请重新下单", then "已关闭"', async () => {
+    const { userId, page } = await person(0, { clock: true });
+    addAddress(userId);
+    await startAlipay(page);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('待支付').click({ timeout: 20_000 });
+    await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor();
+    env.backend.app.ctx.options.now = () => Date.now() + 31 * 60_000;
+    await page.clock.fastForward('31:00');
+    await page.getByText('订单已过期').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '确定支付' }).click();
+    await page.getByText('订单已超时，请重新下单').waitFor();
+    await open(page, '/me/store-change-list');
+    await page.getByText('已关闭').waitFor({ timeout: 20_000 });
+    await shot(page, 'records-closed');
+  }, 120_000);
+});
+
+describe('addresses', () => {
+  it('makes one address the default and deletes another', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId, 1);
+    const second = addAddress(userId, 0);
+    env.backend.app.ctx.db
+      .prepare("UPDATE mall_addresses SET users_name = '王五' WHERE id = ?")
+      .run(second);
+    await open(page, '/my-address');
+    const cards = page.getByTestId('address-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => page.getByText('默认', { exact: true }).count()).toBe(1);
+    await cards.filter({ hasText: '王五' }).getByRole('button', { name: '设为默认' }).click();
+    await page.getByText('已设为默认').waitFor();
+    await expect
+      .poll(() => cards.filter({ hasText: '王五' }).getByText('默认', { exact: true }).count())
+      .toBe(1);
+    await expect.poll(() => page.getByText('默认', { exact: true }).count()).toBe(1);
+    await shot(page, 'address-list');
+    await cards.filter({ hasText: '李四' }).getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认删除该收货地址？').waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
+    await page.getByText('已删除').waitFor();
+    await expect.poll(() => cards.count()).toBe(1);
+    const left = env.backend.app.ctx.db
+      .prepare('SELECT users_name, first FROM mall_addresses WHERE user_id = ?')
+      .all(userId);
+    expect(left).toEqual([{ users_name: '王五', first: 1 }]);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('zero-price trial', () => {
+  it('joins by video, gets a ticket, and after the draw gives the prize an address', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId);
+    const { db } = env.backend.app.ctx;
+    const start = Date.now() - 3600_000;
+    const end = Date.now() + 3600_000;
+    db.prepare(
+      `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
+       VALUES (7, 88, '试用纺车轮', '/oss/mall/seed/goods-reel.jpg', '59', 1, 3, 30, ?, ?, '<p>金属线杯</p>')`,
+    ).run(start, end);
+    await open(page, '/store/free-shop');
+    await page.getByText('今日试用').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByRole('button', { name: /人申请/ }).count())
+      .toBeGreaterThanOrEqual(3);
+    await shot(page, 'trial-list');
+    await open(page, '/store/free-shop/detail?id=7');
+    await page.getByText('试用纺车轮').waitFor({ timeout: 20_000 });
+    await page.getByText('距离开奖').waitFor();
+    await shot(page, 'trial-detail');
+    await page.getByRole('button', { name: '观看视频，参与活动' }).click();
+    const video = page.getByTestId('ad-reward-video');
+    await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+    await video.getByTestId('ad-video-close').click();
+    await page.getByText('参与成功').waitFor({ timeout: 20_000 });
+    await page.getByText('我的福利券').waitFor();
+    await page.getByText(/再看一个视频，提高中奖率（\d+s）/).waitFor();
+    await shot(page, 'trial-joined');
+
+    env.backend.app.ctx.options.now = () => end + 600_000 + 1000;
+    await open(page, '/store/free-shop/record');
+    await page.getByRole('tab', { name: '已中奖' }).click({ timeout: 20_000 });
+    await page.getByText('待填地址').click();
+    await page.getByTestId('address-card').click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('设置成功').waitFor();
+    await page.getByText('备货中').waitFor();
+    await shot(page, 'trial-records');
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

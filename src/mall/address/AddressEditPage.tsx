@@ -1,0 +1,171 @@
+// "/address-edit": a new address, or the one whose id the route carries.
+import { useEffect, useState } from 'react';
+
+import { logError, logWarning, readIntOrZero } from '@/core';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import {
+  LoadingState,
+  MaterialIcon,
+  PageScaffold,
+  showErrorToast,
+  showLoadingOverlay,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useLifecycleScope,
+} from '@/ui';
+
+import { fetchRegionTree, fetchShopAddress, saveShopAddress } from '../mallApi';
+import { isJsonObjectMap, parseRegionTree, type RegionNode } from '../mallReaders';
+import { mallStyles } from '../views/mallViews';
+import styles from './address.module.css';
+import { openRegionPickerSheet } from './RegionPickerSheet';
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>) {
+  const nav = useAppNavigator();
+  const mounted = useIsMounted();
+  const scope = useLifecycleScope();
+  const editing = args.id !== '';
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [detail, setDetail] = useState('');
+  const [region, setRegion] = useState<[string, string, string]>(['', '', '']);
+  const [tree, setTree] = useState<RegionNode[]>([]);
+  const [loading, setLoading] = useState(editing);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    void fetchRegionTree()
+      .then((r) => {
+        if (!mounted() || readIntOrZero(r.code) !== 100 || !Array.isArray(r.data)) return;
+        const parsed = parseRegionTree(r.data);
+        if (parsed.length === 0) logWarning('[Mall] empty region tree');
+        setTree(parsed);
+      })
+      .catch((e: unknown) => logWarning('[Mall] region tree failed', e));
+    if (!editing) return;
+    void fetchShopAddress(args.id)
+      .then((r) => {
+        if (!mounted() || readIntOrZero(r.code) !== 100 || !isJsonObjectMap(r.data)) return;
+        const a = r.data;
+        setName(textOf(a.usersName));
+        setPhone(textOf(a.phone));
+        setDetail(textOf(a.address));
+        setRegion([textOf(a.province), textOf(a.city), textOf(a.district)]);
+      })
+      .catch((e: unknown) => logWarning('[Mall] address load failed', e))
+      .finally(() => {
+        if (mounted()) setLoading(false);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickRegion = async () => {
+    if (tree.length === 0) return showToast('地区数据加载中...');
+    const chosen = await openRegionPickerSheet(tree, region);
+    if (chosen && chosen.length === 3 && mounted()) setRegion(chosen);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const [n, p, d] = [name.trim(), phone.trim(), detail.trim()];
+    if ([n, p, ...region, d].some((v) => v === '')) return showToast('请填写完整信息');
+    const body: Record<string, unknown> = {
+      usersName: n,
+      phone: p,
+      province: region[0],
+      city: region[1],
+      district: region[2],
+      address: d,
+    };
+    if (editing) body.id = args.id;
+    setSaving(true);
+    const close = showLoadingOverlay('保存中...');
+    try {
+      const r = await saveShopAddress(body);
+      if (!mounted()) return;
+      if (readIntOrZero(r.code) === 100) {
+        showSuccessToast('保存成功');
+        scope.timeout(() => {
+          if (nav.canPop()) nav.pop(true);
+        }, 300);
+      } else {
+        showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '保存失败');
+      }
+    } catch (e) {
+      logError('[Mall] address save failed', e);
+      if (mounted()) showErrorToast('保存失败');
+    } finally {
+      close();
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const regionText = region[0] === '' ? '' : region.join(' ');
+  return (
+    <PageScaffold
+      title={editing ? '修改地址' : '新增地址'}
+      background="#0E1F30"
+      footer={
+        <div className={styles.save}>
+          <button
+            type="button"
+            className={mallStyles.primary}
+            disabled={saving}
+            onClick={() => void save()}
+          >
+            {saving ? <Spinner size={18} color="#FFFFFF" /> : '保存'}
+          </button>
+        </div>
+      }
+    >
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <div className={styles.form}>
+          <label className={styles.formRow}>
+            <span className={styles.formLabel}>姓名</span>
+            <input
+              className={styles.input}
+              value={name}
+              placeholder="请输入姓名"
+              onChange={(e) => setName(e.target.value)}
+            />
+          </label>
+          <label className={styles.formRow}>
+            <span className={styles.formLabel}>电话</span>
+            <input
+              className={styles.input}
+              value={phone}
+              type="tel"
+              inputMode="tel"
+              maxLength={11}
+              placeholder="请输入电话"
+              onChange={(e) => setPhone(e.target.value)}
+            />
+          </label>
+          <div className={styles.formRow}>
+            <span className={styles.formLabel}>地址</span>
+            <button type="button" className={styles.region} onClick={() => void pickRegion()}>
+              {regionText === '' ? <span className={styles.hint}>请选择省市区</span> : regionText}
+              <MaterialIcon name="chevron_right" size={20} color="#91A5B8" />
+            </button>
+          </div>
+          <label className={styles.formRow}>
+            <span className={styles.formLabel}>详细地址</span>
+            <textarea
+              className={styles.input}
+              value={detail}
+              rows={Math.min(3, Math.max(1, detail.split('\n').length))}
+              placeholder="请输入详细地址"
+              onChange={(e) => setDetail(e.target.value)}
+            />
+          </label>
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

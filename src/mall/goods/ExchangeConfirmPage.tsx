@@ -1,0 +1,120 @@
+// "/goods-confirm": exchanging a physical goods item for stones, shipped to a chosen address.
+import { useEffect, useState } from 'react';
+
+import { appendOssStyleX500, logError, readIntOrZero, track } from '@/core';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import {
+  LoadingState,
+  PageScaffold,
+  showErrorToast,
+  showLoadingOverlay,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useLifecycleScope,
+} from '@/ui';
+
+import { exchangeStoneMallGoods } from '../mallApi';
+import { cleanAddressText, isJsonObjectMap, type JsonMap } from '../mallReaders';
+import { AddressCard, GoodsInfoCard, mallStyles as styles } from '../views/mallViews';
+import { goodsLabel, hasAddressId, loadOrderPageData } from './orderPageData';
+
+/** Province, city and district run together, one space, then the street. */
+const exchangeAddressLine = (a: JsonMap) =>
+  `${['province', 'city', 'district'].map((k) => cleanAddressText(a[k])).join('')} ${cleanAddressText(a.address)}`;
+
+export default function ExchangeConfirmPage({ args }: RoutePageProps<{ goodsId: string }>) {
+  const nav = useAppNavigator();
+  const mounted = useIsMounted();
+  const scope = useLifecycleScope();
+  const [goods, setGoods] = useState<JsonMap>({});
+  const [address, setAddress] = useState<JsonMap | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [exchanging, setExchanging] = useState(false);
+
+  useEffect(() => {
+    track('曝光_页面', '鱼石商城');
+    void loadOrderPageData(args.goodsId, true).then((d) => {
+      if (!mounted()) return;
+      if (d.goods) setGoods(d.goods);
+      if (d.address) setAddress(d.address);
+      setLoading(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = async () => {
+    const chosen = await nav.push<unknown>('/my-address?select=1');
+    if (mounted() && isJsonObjectMap(chosen)) setAddress(chosen);
+  };
+
+  const submit = async () => {
+    if (exchanging) return;
+    if (!hasAddressId(address)) return showToast('请先选择地址');
+    track(`点击_确定兑换_${goodsLabel(goods, args.goodsId)}`, '鱼石商城');
+    setExchanging(true);
+    const close = showLoadingOverlay('兑换中...');
+    try {
+      const r = await exchangeStoneMallGoods({ id: args.goodsId, shopAddressId: address.id });
+      if (!mounted()) return;
+      const code = readIntOrZero(r.code);
+      if (code === 100) {
+        track('完成_兑换成功', '鱼石商城');
+        showSuccessToast('兑换成功');
+        scope.timeout(() => void nav.push('/me/store-change-list'), 800);
+      } else if (code === 109) {
+        track(`失败_兑换_${code}`, '鱼石商城');
+        showToast('请先绑定手机号');
+        void nav.push('/bind-phone');
+      } else {
+        track(`失败_兑换_${code}`, '鱼石商城');
+        showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '兑换失败');
+      }
+    } catch (e) {
+      logError('[Mall] exchange failed', e);
+      track('失败_兑换_异常', '鱼石商城');
+      if (mounted()) showErrorToast('兑换失败');
+    } finally {
+      close();
+      if (mounted()) setExchanging(false);
+    }
+  };
+
+  const tip = typeof goods.tipMsg === 'string' ? goods.tipMsg : '';
+  const logo = typeof goods.logo === 'string' ? goods.logo : '';
+  return (
+    <PageScaffold title="订单确认" background="#F5F7FA">
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <div className={styles.column}>
+          {tip !== '' && <div className={styles.tip}>{tip}</div>}
+          <AddressCard
+            address={hasAddressId(address) ? address : null}
+            line={address ? exchangeAddressLine(address) : ''}
+            onTap={() => void choose()}
+          />
+          <GoodsInfoCard
+            picture={logo === '' ? '' : (appendOssStyleX500(logo) ?? logo)}
+            title={typeof goods.title === 'string' ? goods.title : ''}
+            price={`鱼石：${goods.amount === undefined || goods.amount === null ? '0' : String(goods.amount)}`}
+          />
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={exchanging}
+            onClick={() => void submit()}
+          >
+            {exchanging ? <Spinner size={18} color="#FFFFFF" /> : '确定兑换'}
+          </button>
+          <div className={styles.note}>
+            兑换成功会在三个工作日内进行发货
+            <br />
+            超过 7 个工作日未收到商品请通过工单联系客服
+          </div>
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,252 @@
+// "/goods-confirm/money": buying a physical goods item with money. A new order is created for
+// the chosen channel and paid at once; an unpaid order opened from the records is paid again
+// with its stored parameters while its 30 minutes run.
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { useEffect, useRef, useState } from 'react';
+
+import { appendOssStyleX500, logError, readIntOrZero, serverNowMs, track } from '@/core';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
+import {
+  LoadingState,
+  PageScaffold,
+  showErrorToast,
+  showLoadingOverlay,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useLifecycleScope,
+} from '@/ui';
+
+import { createStoneMallOrder } from '../mallApi';
+import {
+  cleanAddressText,
+  isJsonObjectMap,
+  type JsonMap,
+  ORDER_EXPIRED,
+  orderCloseSeconds,
+  orderCountdownText,
+} from '../mallReaders';
+import { type PaymentResult, PaymentService, type PayMethod } from '../payment/paymentService';
+import {
+  AddressCard,
+  GoodsInfoCard,
+  mallStyles as styles,
+  showBottomSheet,
+} from '../views/mallViews';
+import { goodsLabel, hasAddressId, loadOrderPageData } from './orderPageData';
+
+export interface MoneyOrderArgs {
+  goodsId: string;
+  status: number;
+  extra: Record<string, unknown> | null;
+}
+
+/** The order's countdown text now, on the server's clock; a missing time reads as expired. */
+const countdownAt = (created: number) =>
+  created <= 0 ? ORDER_EXPIRED : orderCountdownText(created, Math.floor(serverNowMs() / 1000));
+
+const moneyAddressLine = (a: JsonMap) =>
+  ['province', 'city', 'district', 'address'].map((k) => cleanAddressText(a[k])).join(' ');
+
+/** The channel and parameters of a stored unpaid order; null when they are missing. */
+export function storedPayment(param: unknown): { method: PayMethod; data: unknown } | null {
+  if (param === null || param === undefined) return null;
+  const text = typeof param === 'string' ? param : JSON.stringify(param);
+  if (text === '') return null;
+  if (!text.includes('WXPay')) return { method: 'alipay', data: param };
+  if (isJsonObjectMap(param)) return { method: 'wxpay', data: param };
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return { method: 'wxpay', data: isJsonObjectMap(decoded) ? decoded : {} };
+  } catch {
+    return { method: 'wxpay', data: {} };
+  }
+}
+
+function payMethodSheet(amountRmb: string): Promise<PayMethod | null> {
+  return showBottomSheet<PayMethod>('选择支付方式', (close) => (
+    <div className={styles.sheetBody}>
+      <div className={styles.sheetHead}>
+        <span className={styles.bold}>选择支付方式</span>
+        <button
+          type="button"
+          aria-label="关闭"
+          className={styles.sheetClose}
+          onClick={() => close()}
+        >
+          ×
+        </button>
+      </div>
+      <div className={styles.sheetAmount}>
+        <span className={styles.grey}>支付金额</span>
+        <span className={styles.sheetFigure}>¥{amountRmb === '' ? '0' : amountRmb}</span>
+      </div>
+      {(
+        [
+          ['alipay', '支付宝支付', '支', '选择_支付方式_支付宝'],
+          ['wxpay', '微信支付', '微', '选择_支付方式_微信'],
+        ] as const
+      ).map(([method, label, logo, event]) => (
+        <button
+          key={method}
+          type="button"
+          className={styles.sheetRow}
+          onClick={() => {
+            track(event, '鱼石商城');
+            close(method);
+          }}
+        >
+          <span className={method === 'alipay' ? styles.alipayLogo : styles.wxpayLogo} aria-hidden>
+            {logo}
+          </span>
+          <span className={styles.grow}>{label}</span>
+          <span className={styles.grey}>›</span>
+        </button>
+      ))}
+    </div>
+  ));
+}
+
+export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>) {
+  const nav = useAppNavigator();
+  const mounted = useIsMounted();
+  const scope = useLifecycleScope();
+  const [service] = useState(() => new PaymentService());
+  const order = args.status === 0 && args.extra ? args.extra : null;
+  const [goods, setGoods] = useState<JsonMap>({});
+  const [address, setAddress] = useState<JsonMap | null>(order);
+  const [loading, setLoading] = useState(true);
+  const [paying, setPaying] = useState(false);
+  const [countdown, setCountdown] = useState(() =>
+    order ? countdownAt(orderCloseSeconds(order.createTime)) : '',
+  );
+  const ticking = useRef(false);
+
+  const startCountdown = (created: number) => {
+    if (created <= 0 || countdownAt(created) === ORDER_EXPIRED) return;
+    ticking.current = true;
+    const stop = scope.interval(() => {
+      const text = countdownAt(created);
+      if (text === ORDER_EXPIRED) {
+        stop();
+        ticking.current = false;
+      }
+      setCountdown(text);
+    }, 1000);
+  };
+  useEffect(() => {
+    track('曝光_页面', '鱼石商城');
+    if (order) startCountdown(orderCloseSeconds(order.createTime));
+    void loadOrderPageData(args.goodsId, order === null).then((d) => {
+      if (!mounted()) return;
+      if (d.goods) setGoods(d.goods);
+      if (d.address) setAddress(d.address);
+      setLoading(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const afterPayment = (result: PaymentResult | null) => {
+    if (!mounted()) return;
+    if (result?.success) {
+      void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
+      showSuccessToast('支付成功');
+    } else {
+      showErrorToast('支付失败');
+    }
+    scope.timeout(() => void nav.replace('/me/store-change-list'), 800);
+  };
+
+  const payExisting = async () => {
+    const stored = storedPayment(order?.aliPayParam);
+    if (!stored) return showErrorToast('订单支付参数异常');
+    const result = await service.payMallOrder(stored.method, stored.data);
+    afterPayment(result);
+  };
+
+  const createAndPay = async (method: PayMethod) => {
+    if (paying) return;
+    setPaying(true);
+    try {
+      if (order) {
+        await payExisting();
+        return;
+      }
+      const close = showLoadingOverlay('正在创建订单...');
+      let r;
+      try {
+        r = await createStoneMallOrder(method, { id: args.goodsId, shopAddressId: address?.id });
+      } finally {
+        close();
+      }
+      if (!mounted()) return;
+      if (readIntOrZero(r.code) !== 100) {
+        showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '创建订单失败');
+        return;
+      }
+      afterPayment(await service.payMallOrder(method, r.data));
+    } catch (e) {
+      logError('[Mall] money order failed', e);
+      afterPayment(null);
+    } finally {
+      if (mounted()) setPaying(false);
+    }
+  };
+
+  const onPay = async () => {
+    if (paying) return;
+    track(`点击_确定支付_${goodsLabel(goods, args.goodsId)}`, '鱼石商城');
+    if (!hasAddressId(address)) return showToast('请先选择地址');
+    if (!order) {
+      const method = await payMethodSheet(amountRmb);
+      if (method && mounted()) await createAndPay(method);
+      return;
+    }
+    if (ticking.current) return createAndPay('alipay');
+    showToast('订单已超时，请重新下单');
+  };
+
+  const choose = async () => {
+    const chosen = await nav.push<unknown>('/my-address?select=1');
+    if (mounted() && isJsonObjectMap(chosen)) setAddress(chosen);
+  };
+
+  const amountRmb =
+    goods.amountRmb === undefined || goods.amountRmb === null ? '0' : String(goods.amountRmb);
+  const logo = typeof goods.logo === 'string' ? goods.logo : '';
+  return (
+    <PageScaffold title="订单支付" background="#F5F7FA">
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <div className={styles.column}>
+          <AddressCard
+            address={hasAddressId(address) ? address : null}
+            line={address ? moneyAddressLine(address) : ''}
+            onTap={order ? undefined : () => void choose()}
+          />
+          <GoodsInfoCard
+            picture={logo === '' ? '' : (appendOssStyleX500(logo) ?? logo)}
+            title={typeof goods.title === 'string' ? goods.title : ''}
+            price={`金额：${amountRmb} 元`}
+          />
+          {order && <div className={styles.note}>{countdown}</div>}
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={paying}
+            onClick={() => void onPay()}
+          >
+            {paying ? <Spinner size={18} color="#FFFFFF" /> : '确定支付'}
+          </button>
+          <div className={styles.note}>
+            支付成功会在三个工作日内进行发货
+            <br />
+            超过7个工作日未收到商品请通过工单联系客服
+          </div>
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

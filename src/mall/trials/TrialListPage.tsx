@@ -1,0 +1,228 @@
+// "/store/free-shop": today's zero-price trials, the news line and the steps of a trial.
+import { useEffect, useState } from 'react';
+
+import { appendOssStyleX500, logWarning, readIntOrZero, textOrDefault } from '@/core';
+import { useAppNavigator } from '@/shell';
+import {
+  AppRefreshIndicator,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  Spinner,
+  useNotifier,
+} from '@/ui';
+
+import { fetchZeroTrialList, fetchZeroTrialMarquee } from '../mallApi';
+import { isJsonObjectMap, type JsonMap, trialCardAction, trialStatusLook } from '../mallReaders';
+import { MallPicture } from '../views/mallViews';
+import { MallPageState } from '../views/pageState';
+import styles from './trials.module.css';
+
+export const sumAppliedPeople = (items: readonly JsonMap[]) =>
+  items.reduce((n, it) => n + readIntOrZero(it.peopleNum), 0);
+
+class TrialListState extends MallPageState {
+  items: JsonMap[] = [];
+  news: string[] = [];
+  index = 0;
+  loading = true;
+  private rotation: ReturnType<typeof setInterval> | null = null;
+
+  async refresh(): Promise<void> {
+    this.loading = true;
+    this.changed();
+    await Promise.all([
+      fetchZeroTrialList()
+        .then((r) => {
+          if (readIntOrZero(r.code) === 100 && Array.isArray(r.data)) {
+            this.items = r.data.filter(isJsonObjectMap).map((x) => ({ ...x }));
+          }
+        })
+        .catch((e: unknown) => logWarning('[Mall] trial list failed', e)),
+      fetchZeroTrialMarquee()
+        .then((r) => {
+          if (readIntOrZero(r.code) === 100 && Array.isArray(r.data)) {
+            this.news = r.data.map((v) => textOrDefault(v)).filter((t) => t !== '');
+          }
+        })
+        .catch((e: unknown) => logWarning('[Mall] trial news failed', e)),
+    ]);
+    if (!this.isOpen) return;
+    this.restartRotation();
+    this.loading = false;
+    this.changed();
+  }
+
+  private restartRotation(): void {
+    if (this.rotation !== null) clearInterval(this.rotation);
+    this.rotation = null;
+    if (this.news.length < 2) return;
+    this.rotation = setInterval(() => {
+      if (!this.isOpen || this.news.length === 0) return;
+      this.index = (this.index + 1) % this.news.length;
+      this.changed();
+    }, 3000);
+  }
+
+  /** The news line on show: the index is kept across reloads, clamped to the lines there are. */
+  get shownNews(): string {
+    return this.news[Math.min(Math.max(this.index, 0), this.news.length - 1)] ?? '';
+  }
+
+  override close(): void {
+    super.close();
+    if (this.rotation !== null) clearInterval(this.rotation);
+    this.rotation = null;
+  }
+}
+
+export default function TrialListPage() {
+  const nav = useAppNavigator();
+  const [s] = useState(() => new TrialListState());
+  useNotifier(s);
+  const { items, news, loading } = s;
+  const refresh = () => s.refresh();
+
+  useEffect(() => {
+    void s.refresh();
+    return () => s.close();
+  }, [s]);
+
+  const open = (item: JsonMap) => {
+    const id = textOrDefault(item.id);
+    if (id !== '') void nav.push(`/store/free-shop/detail?id=${encodeURIComponent(id)}`);
+  };
+
+  const shown = s.shownNews;
+  return (
+    <PageScaffold
+      scroll={false}
+      background="#F5F7FA"
+      titleBar={
+        <PageTitleBar
+          title="0元试用"
+          actions={
+            <button
+              type="button"
+              className={styles.newsLink}
+              onClick={() => void nav.push('/me/group?articleId=6')}
+            >
+              活动规则
+            </button>
+          }
+        />
+      }
+    >
+      <AppRefreshIndicator onRefresh={refresh}>
+        <div>
+          <div className={styles.header}>
+            <div className={styles.headline}>
+              <b>0元</b>
+              <span>试用</span>
+            </div>
+            <div>精品渔具 限时免费</div>
+            {items.length > 0 && (
+              <div className={styles.counts}>
+                <div className={styles.countBox}>
+                  <b>{items.length}</b>款商品
+                </div>
+                <div className={styles.countBox}>
+                  <b>{sumAppliedPeople(items)}</b>人申请
+                </div>
+              </div>
+            )}
+            <div className={styles.steps}>
+              {['申请试用', '提高中奖率', '等待开奖'].map((s, i) => (
+                <span key={s} className={styles.step}>
+                  <i>{i + 1}</i>
+                  {s}
+                </span>
+              ))}
+            </div>
+          </div>
+          {news.length > 0 && (
+            <div className={styles.news}>
+              <MaterialIcon name="campaign" size={18} color="#FF8C04" />
+              <span className={styles.newsLine}>{shown}</span>
+              <button
+                type="button"
+                className={styles.newsLink}
+                onClick={() => void nav.push('/store/free-shop/record')}
+              >
+                参与记录 ›
+              </button>
+            </div>
+          )}
+          <div className={styles.section}>
+            {loading ? (
+              <div className={styles.loading}>
+                <Spinner size={26} />
+              </div>
+            ) : (
+              <>
+                <div className={styles.sectionHead}>
+                  <b>今日试用</b>
+                  <span className={styles.label}>每天10:00更新</span>
+                </div>
+                {items.length === 0 ? (
+                  <div className={styles.emptyState}>
+                    <div>暂无试用活动</div>
+                    <div className={styles.label}>请稍后再来查看</div>
+                    <button
+                      type="button"
+                      className={styles.strip}
+                      onClick={() => void nav.push('/store/free-shop/record')}
+                    >
+                      查看往期活动
+                    </button>
+                  </div>
+                ) : (
+                  <div className={styles.grid}>
+                    {items.map((it, i) => {
+                      const status = readIntOrZero(it.status);
+                      const look = trialStatusLook(status);
+                      const action = trialCardAction(status);
+                      const banner = textOrDefault(it.banner);
+                      return (
+                        <button
+                          key={i}
+                          type="button"
+                          className={styles.trialCard}
+                          onClick={() => open(it)}
+                        >
+                          <div className={styles.trialPicture}>
+                            <MallPicture
+                              className={styles.trialImage}
+                              src={banner === '' ? '' : (appendOssStyleX500(banner) ?? banner)}
+                            />
+                            <span className={styles.badge} style={{ background: look.color }}>
+                              {look.badge}
+                            </span>
+                          </div>
+                          <div className={styles.trialBody}>
+                            <span className={styles.trialTitle}>{textOrDefault(it.title)}</span>
+                            <span className={styles.value}>
+                              <span className={styles.label}>价值</span> ¥{textOrDefault(it.amount)}
+                            </span>
+                            <span className={styles.trialMeta}>
+                              <span className={styles.code}>第{textOrDefault(it.no)}期</span>
+                              {textOrDefault(it.peopleNum)}人申请
+                            </span>
+                            <span className={styles.strip} data-look={action.look}>
+                              {action.label}
+                            </span>
+                          </div>
+                        </button>
+                      );
+                    })}
+                  </div>
+                )}
+              </>
+            )}
+          </div>
+          <div className={styles.footerNote}>仅显示7天内的活动记录</div>
+        </div>
+      </AppRefreshIndicator>
+    </PageScaffold>
+  );
+}
