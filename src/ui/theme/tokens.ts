@@ -111,6 +111,7 @@ export const ACCENT_NAMES = [
   'diagnosisAmber',
   'diagnosisGreen',
   'shopSlate',
+  'inviteBlue',
   'mapGrey',
   'mapGreen',
   'ratingAmber',
@@ -274,6 +275,8 @@ const ACCENTS: AppAccentColors = {
   diagnosisAmber: '#B07D00',
   diagnosisGreen: '#2E7D32',
   shopSlate: '#49678B',
+  // the invite page's copy mark
+  inviteBlue: '#2B7CF6',
   mapGrey: '#999999',
   mapGreen: '#43A047',
   // the rating row's filled and empty stars
