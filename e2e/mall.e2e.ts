@@ -194,12 +194,12 @@ describe('money orders', () => {
     addAddress(userId);
     await startAlipay(page);
     await page.getByRole('button', { name: '立即付款' }).click();
-    await page.getByText('支付成功').waitFor();
+    await page.getByText('支付成功', { exact: true }).waitFor();
     await page.getByText('待发货').waitFor({ timeout: 20_000 });
 
     await startAlipay(page);
     await page.getByRole('button', { name: '取消' }).click();
-    await page.getByText('支付失败').waitFor();
+    await page.getByText('支付失败', { exact: true }).waitFor();
     await page.getByText('待支付').waitFor({ timeout: 20_000 });
     await shot(page, 'records-unpaid');
     await page.getByText('待支付').click();
@@ -207,7 +207,7 @@ describe('money orders', () => {
     await shot(page, 'money-order-countdown');
     await page.getByRole('button', { name: '确定支付' }).click();
     await page.getByRole('button', { name: '立即付款' }).click({ timeout: 20_000 });
-    await page.getByText('支付成功').waitFor();
+    await page.getByText('支付成功', { exact: true }).waitFor();
     await page.waitForURL(/store-change-list/);
     await open(page, '/me/store-change-list');
     await expect.poll(() => page.getByText('待发货').count(), { timeout: 20_000 }).toBe(2);
