@@ -173,6 +173,9 @@ describe('server links', () => {
     ['file:///etc/passwd', false],
     ['JavaScript:alert(1)', false],
     ['market://details?id=com.x', true],
+    ['mimarket://details?id=com.x', true],
+    ['kwai://profile/1', true],
+    ['intent://x#Intent;end', false],
     ['not a uri', false],
   ])('launchable %s: %s', (uri, ok) => {
     expect(isLaunchableUri(uri)).toBe(ok);
