@@ -3,7 +3,7 @@
  * saving a picture it names. The services they use come in as arguments, so each step's
  * outcome and toast can be checked without a device.
  */
-import { apiGet, isJsonObject, type JsonObject, logInfo, logWarning, sendRawRequest } from '@/core';
+import { apiGet, isJsonObject, type JsonObject, logDebug, logWarning, sendRawRequest } from '@/core';
 import { fetchGpsPosition, type LocationFix } from '@/location';
 import { saveReportImageToAlbum } from '@/media';
 import { showErrorToast, showLoadingOverlay, showToast } from '@/ui';
@@ -89,18 +89,18 @@ export async function saveNetworkImageToAlbum(
   url: string,
   deps: SaveImageDeps = saveImageDeps,
 ): Promise<boolean> {
-  logInfo(`开始保存网络图片: ${url}`);
+  logDebug(`开始保存网络图片: ${url}`);
   let allowed: boolean;
   try {
     allowed = await deps.albumAllowed();
   } catch (e) {
-    logInfo(`保存网络图片失败: ${String(e)}`);
+    logDebug(`保存网络图片失败: ${String(e)}`);
     deps.errorToast('保存失败');
     return false;
   }
-  logInfo(`权限检查结果: ${allowed}`);
+  logDebug(`权限检查结果: ${allowed}`);
   if (!allowed) {
-    logInfo('权限被拒绝，停止保存');
+    logDebug('权限被拒绝，停止保存');
     deps.errorToast('需要相册权限才能保存图片');
     return false;
   }
@@ -113,7 +113,7 @@ export async function saveNetworkImageToAlbum(
     }
     return await deps.save(bytes);
   } catch (e) {
-    logInfo(`保存图片时发生错误: ${String(e)}`);
+    logDebug(`保存图片时发生错误: ${String(e)}`);
     deps.errorToast(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   } finally {
