@@ -6,8 +6,8 @@ import type { LocationFix } from '@/location';
 import {
   type LocateDeps,
   locateForWebPage,
-  saveNetworkImageToAlbum,
   type SaveImageDeps,
+  saveNetworkImageToAlbum,
 } from './bridgeActions';
 
 const fix = (lat: number | null, lon: number | null, ok = true): LocationFix => ({

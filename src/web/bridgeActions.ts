@@ -3,7 +3,14 @@
  * saving a picture it names. The services they use come in as arguments, so each step's
  * outcome and toast can be checked without a device.
  */
-import { apiGet, isJsonObject, type JsonObject, logDebug, logWarning, sendRawRequest } from '@/core';
+import {
+  apiGet,
+  isJsonObject,
+  type JsonObject,
+  logDebug,
+  logWarning,
+  sendRawRequest,
+} from '@/core';
 import { fetchGpsPosition, type LocationFix } from '@/location';
 import { saveReportImageToAlbum } from '@/media';
 import { showErrorToast, showLoadingOverlay, showToast } from '@/ui';
