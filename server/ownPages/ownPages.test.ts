@@ -1,7 +1,7 @@
 import https from 'node:https';
 import type { TLSSocket } from 'node:tls';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { paymentOrderState } from '../routes/platform';
 import { createTestServer, mintSession, type TestServer } from '../testing';
@@ -65,12 +65,13 @@ describe('the own H5 pages over https', () => {
   let t: TestServer;
   let listener: OwnPagesListener;
 
-  beforeEach(async () => {
+  // one server for the file: each new data folder makes a new 2048-bit certificate
+  beforeAll(async () => {
     t = await createTestServer();
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     listener = await startOwnPagesHttps(t.app, { port: 0 });
   });
-  afterEach(async () => {
+  afterAll(async () => {
     await listener.close();
     await t.close();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createMemoryBackend,
@@ -130,11 +130,16 @@ async function post(seen: Seen, payload: object, stamped = true) {
 const repliesTo = (seen: Seen, name: string) =>
   seen.calls.filter(([n]) => n === name).map(([, args]) => args);
 
+const loadPage = () => import('./AuthWebPage');
+
+// the page and the doors it opens load once, before any test waits on it
+beforeAll(async () => void (await loadPage()), 60_000);
+
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend());
   await initProtectedStore(createMemoryProtectedStore());
   mountPage('MainScreen', async () => () => <p>主页</p>);
-  mountPage('AuthWebPage', () => import('./AuthWebPage'));
+  mountPage('AuthWebPage', loadPage);
   launched = [];
   setUrlLauncher(async (uri) => {
     launched.push(uri);
