@@ -21,6 +21,7 @@ import {
   type WebPageLocation,
   withMapKey,
 } from './authBridge';
+import { redactToken } from './webUrlPolicy';
 
 export interface LocateDeps {
   gpsFix(): Promise<LocationFix>;
@@ -96,7 +97,7 @@ export async function saveNetworkImageToAlbum(
   url: string,
   deps: SaveImageDeps = saveImageDeps,
 ): Promise<boolean> {
-  logDebug(`开始保存网络图片: ${url}`);
+  logDebug(`开始保存网络图片: ${redactToken(url)}`);
   let allowed: boolean;
   try {
     allowed = await deps.albumAllowed();
