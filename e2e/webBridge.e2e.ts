@@ -1,12 +1,15 @@
 // Our own H5 page over https on an own host, inside the app's authenticated web view: the token,
 // the nonce-guarded bridge, a rewarded video paid only after the network's report, and the
 // messages the bridge must ignore. The own hosts resolve to the local https listener.
+import { readFile } from 'node:fs/promises';
+
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { ACTIVITY_PAGE_PATH } from '../server/ownPages/activityPage';
+import { ACTIVITY_PAGE_PATH, ACTIVITY_POSTER_PATH } from '../server/ownPages/activityPage';
 import { type OwnPagesListener, startOwnPagesHttps } from '../server/ownPages/https';
+import { wgs84ToGcj02 } from '../src/map/coords';
 import {
   type Backend,
   CONSENT,
@@ -37,6 +40,7 @@ afterAll(async () => {
 });
 
 const ownPageUrl = () => `https://t.tarnwick.cn:${ownPages.port}${ACTIVITY_PAGE_PATH}`;
+const PINNED = { latitude: 31.8512, longitude: 117.2605 };
 
 /** Points the home's first banners at a mini-program path, as the server's banner list can. */
 function bannerTo(uniPath: string): void {
@@ -52,7 +56,16 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page; userId
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
     origin: backend.url,
   });
-  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+  await context.setGeolocation({ ...PINNED, accuracy: 10 });
+  // the system share sheet of a phone: what the page hands it is kept for the test
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
+  });
   await seedPreferences(context, {
     ...CONSENT,
     isLoggedIn: 'b:1',
@@ -178,6 +191,106 @@ describe('the authenticated web view on our own https page', () => {
       await page.reload();
       await tapBanner(page);
       await page.getByText('链接无效，暂无法打开').waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the bridge methods that reach past the page', () => {
+  it("pays the backend's order, answers the pinned position, shares and saves the poster", async () => {
+    bannerTo(`/pages/link/authWeb?link=${encodeURIComponent(ownPageUrl())}`);
+    const { context, page } = await openHome();
+    try {
+      await tapBanner(page);
+      const doc = authFrame(page);
+      await doc.getByText('已登录，可参加活动').waitFor({ timeout: 15_000 });
+      const web = page.locator('[data-route="/auth-web"]');
+      const shared = () =>
+        page.evaluate(() =>
+          (window as unknown as { __shared: ShareData[] }).__shared.map((d) => ({ ...d })),
+        );
+
+      // pay: the page asks the backend for the order, the payment app settles it, the backend says paid
+      await doc.getByRole('button', { name: '支付宝报名' }).click();
+      const sheet = page.getByTestId('vendor-sheet');
+      await sheet.getByText(/订单 ali\d+/).waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: 'test-results/web-bridge-pay-sheet.png' });
+      await page.getByRole('button', { name: '立即付款' }).click();
+      await doc.getByText('报名成功，感谢参与').waitFor({ timeout: 15_000 });
+      const orders = backend.app.ctx.db
+        .prepare('SELECT amount_fen, state FROM platform_pay_orders WHERE subject = ?')
+        .all('钓友冬钓季报名');
+      expect(orders).toEqual([{ amount_fen: 990, state: 'paid' }]);
+
+      // a cancelled payment answers false
+      await doc.getByRole('button', { name: '支付宝报名' }).click();
+      await page.getByRole('button', { name: '取消' }).click();
+      await doc.getByText('支付未完成，可再次报名').waitFor({ timeout: 15_000 });
+
+      // the pinned device position, as GCJ-02
+      await doc.getByRole('button', { name: '获取我的位置' }).click();
+      const where = doc.getByText(/^当前位置 /);
+      await where.waitFor({ timeout: 15_000 });
+      const [lat, lon] = ((await where.textContent()) ?? '').slice(5).split(', ').map(Number);
+      const gcj = wgs84ToGcj02(PINNED.latitude, PINNED.longitude);
+      expect(lat).toBeCloseTo(gcj.latitude, 5);
+      expect(lon).toBeCloseTo(gcj.longitude, 5);
+      // China's map datum, not the raw fix
+      expect(Math.abs(lon! - PINNED.longitude)).toBeGreaterThan(0.001);
+
+      // the page's share goes to the share sheet, without the token in its address
+      await doc.getByRole('button', { name: '分享给钓友' }).click();
+      const pageLink = ownPageUrl();
+      await expect
+        .poll(shared)
+        .toEqual([{ title: '钓友冬钓季', text: '冬钓季开赛，一起来钓鱼', url: pageLink }]);
+      // and so does the bar's share button, which the page's share data put there
+      await web.getByRole('button', { name: '分享' }).click();
+      await expect.poll(async () => (await shared()).length).toBe(2);
+      expect((await shared())[1]).toEqual({
+        title: '钓友冬钓季',
+        text: '冬钓季开赛，一起来钓鱼',
+        url: pageLink,
+      });
+      await page.screenshot({ path: 'test-results/web-bridge-share-button.png' });
+
+      // the poster becomes a download
+      const download = page.waitForEvent('download', { timeout: 15_000 });
+      await doc.getByRole('button', { name: '保存活动海报' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^tarnwick_\d+\.jpg$/);
+      const bytes = await readFile((await file.path())!);
+      expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      await doc.getByText('海报已保存').waitFor({ timeout: 10_000 });
+      await page.getByText('图片已保存到相册').first().waitFor();
+      await page.screenshot({ path: 'test-results/web-bridge-methods.png' });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('answers no payment, position or save to a frame in the page or to the app window', async () => {
+    bannerTo(`/pages/link/authWeb?link=${encodeURIComponent(ownPageUrl())}`);
+    const { context, page } = await openHome();
+    try {
+      await tapBanner(page);
+      const doc = authFrame(page);
+      await doc.getByText('已登录，可参加活动').waitFor({ timeout: 15_000 });
+      const order = 'app_id=2021000000000000&out_trade_no=ali1&total_amount=0.01&sign=x';
+      const poster = `https://t.tarnwick.cn:${ownPages.port}${ACTIVITY_POSTER_PATH}`;
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      for (const from of ['page', 'nested', 'window'] as const) {
+        await postBridge(page, from, { pay: { payType: 'alipay', orderInfo: order } });
+        await postBridge(page, from, { getLocation: true });
+        await postBridge(page, from, { saveImage: { url: poster } });
+      }
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('vendor-sheet').count()).toBe(0);
+      expect(await page.getByText('定位中...').count()).toBe(0);
+      expect(await doc.getByText(/当前位置/).count()).toBe(0);
+      expect(downloads).toBe(0);
     } finally {
       await context.close();
     }

@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
+import { stringifyJson } from '@/core';
+
 import {
+  gpsWebPageLocation,
+  ipWebPageLocation,
   isOwnHttpsUrl,
   newBridgeNonce,
   parseBridgeColor,
   pickBridgeMethod,
   readBridgeMessage,
+  readNavigationBar,
+  readPayOrder,
+  readSaveImageUrl,
+  readShareData,
+  readShareRequest,
   rewardSceneOf,
+  withMapKey,
 } from './authBridge';
+import { missingAppHint } from './webUrlPolicy';
 
 const N = 'a'.repeat(32);
 
@@ -109,5 +120,140 @@ describe('bridge values', () => {
     ['https://tarnwick.cn:8443/x', true],
   ])('own https page %s', (url, own) => {
     expect(isOwnHttpsUrl(new URL(url))).toBe(own);
+  });
+});
+
+describe('bridge method arguments', () => {
+  const ORDER = 'app_id=2021&out_trade_no=ali1&total_amount=9.90&sign=x';
+
+  it.each<[string, unknown, string | null]>([
+    ['an Alipay order, as written', { payType: 'alipay', orderInfo: ORDER }, ORDER],
+    ['the type in capitals', { payType: 'AliPay', orderInfo: ORDER }, ORDER],
+    ['WeChat Pay is not paid here', { payType: 'wechat', orderInfo: ORDER }, null],
+    ['no type', { orderInfo: ORDER }, null],
+    ['not an object', 'alipay', null],
+    ['an Alipay call without an order', { payType: 'alipay' }, ''],
+  ])('pay: %s', (_name, value, order) => {
+    expect(readPayOrder(value)).toBe(order);
+  });
+
+  it('a location goes back as JSON text with its keys in order and whole degrees as reals', () => {
+    expect(stringifyJson(gpsWebPageLocation(31.85, 117))).toBe(
+      '{"province":"","city":"","township":"","district":"","address":"","cityCode":"",' +
+        '"isChosee":false,"latitude":31.85,"longitude":117.0,"inland":null}',
+    );
+    const ip = ipWebPageLocation({
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      address: '安徽省合肥市',
+      cityCode: 340100,
+      lat: 31.82,
+      lon: 117.23,
+      inland: true,
+    });
+    expect(Object.keys(ip)).toEqual([
+      'province',
+      'city',
+      'township',
+      'district',
+      'address',
+      'cityCode',
+      'isChosee',
+      'latitude',
+      'longitude',
+      'inland',
+    ]);
+    // the IP answer names no district of its own
+    expect(JSON.parse(stringifyJson(ip))).toMatchObject({
+      city: '合肥市',
+      district: '',
+      cityCode: '340100',
+      latitude: 31.82,
+      longitude: 117.23,
+      inland: true,
+    });
+    expect(ipWebPageLocation({}).inland).toBeNull();
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a map key is the last key', { mapKey: 'k1' }, 'k1'],
+    ['a null map key is left out', { mapKey: null }, undefined],
+    ['a bare true asks for no key', true, undefined],
+  ])('location request: %s', (_name, request, key) => {
+    const located = withMapKey(gpsWebPageLocation(1, 2), request);
+    expect(located.mapKey).toBe(key);
+    if (key !== undefined) expect(Object.keys(located).at(-1)).toBe('mapKey');
+  });
+
+  it.each<[unknown, ReturnType<typeof readShareRequest>]>([
+    [
+      { href: 'https://t.tarnwick.cn/a', url: 'https://x.cn', title: '冬钓', desc: '去钓鱼' },
+      { link: 'https://t.tarnwick.cn/a', title: '冬钓', summary: '去钓鱼', scene: 'session' },
+    ],
+    [
+      { url: 'https://x.cn', summary: '来', desc: '去', scene: 'TimeLine' },
+      { link: 'https://x.cn', title: '', summary: '来', scene: 'timeline' },
+    ],
+    ['share', { link: '', title: '', summary: '', scene: 'session' }],
+  ])('share %j', (value, read) => {
+    expect(readShareRequest(value)).toEqual(read);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ title: ' 冬钓季 ', link: ' https://t.tarnwick.cn/h5/a.html ', imageUrl: ' x ' }, true],
+    [{ title: '冬钓季', link: 'http://t.tarnwick.cn/a' }, true],
+    [{ title: '', link: 'https://t.tarnwick.cn/a' }, false],
+    [{ title: '冬钓季', link: 'weixin://dl' }, false],
+    [{ title: '冬钓季', link: 't.tarnwick.cn/a' }, false],
+    ['冬钓季', false],
+  ])('share button data %j', (value, shown) => {
+    const data = readShareData(value);
+    expect(data !== null).toBe(shown);
+    if (data) expect(data.title).toBe('冬钓季');
+    if (data?.imageUrl) expect(data.imageUrl).toBe('x');
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ url: 'https://t.tarnwick.cn/h5/poster.png' }, 'https://t.tarnwick.cn/h5/poster.png'],
+    [{ url: 'HTTP://img.example.cn/a.jpg' }, 'HTTP://img.example.cn/a.jpg'],
+    [{ url: 'data:image/png;base64,iVBORw0KGgo=' }, null],
+    [{ url: 'blob:https://t.tarnwick.cn/1' }, null],
+    [{ url: 'file:///sdcard/a.png' }, null],
+    [{ url: '/h5/poster.png' }, null],
+    ['https://t.tarnwick.cn/h5/poster.png', null],
+  ])('picture to save %j', (value, url) => {
+    expect(readSaveImageUrl(value)).toBe(url);
+  });
+
+  it.each<[Record<string, unknown>, ReturnType<typeof readNavigationBar>]>([
+    [
+      { title: '一二三四五六七八九十一二三四五六七八九十廿一二三四' },
+      { title: '一二三四五六七八九十一二三四五六七八九十' },
+    ],
+    [
+      { title: '  ', hidden: '1' },
+      { title: null, hidden: true },
+    ],
+    [{ hidden: null }, { title: null, hidden: false }],
+    [{ title: 12 }, { title: '12' }],
+  ])('bar %j', (value, read) => {
+    expect(readNavigationBar(value)).toEqual(read);
+  });
+
+  it.each([
+    ['snssdk1128', '请先安装抖音'],
+    ['AwemeLite', '请先安装抖音'],
+    ['wechat', '请先安装微信'],
+    ['alipays', '请先安装支付宝'],
+    ['taobaolite', '请先安装淘宝'],
+    ['tbopen', '请先安装淘宝'],
+    ['openapp.jdmobile', '请先安装京东'],
+    ['pinduoduo', '请先安装拼多多'],
+    ['kwai', '请先安装快手'],
+    ['tel', '无法打开该链接'],
+    ['tmall', '无法打开该链接'],
+  ])('the hint for a %s link that did not open', (scheme, hint) => {
+    expect(missingAppHint(scheme)).toBe(hint);
   });
 });

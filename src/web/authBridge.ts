@@ -3,7 +3,9 @@
  * unwrapped, which one method it asks for and whether that method is guarded, and the loose
  * readers of bridge values.
  */
-import { isOwnWebHost, schemeOf } from './webUrlPolicy';
+import { real } from '@/core';
+
+import { isOwnWebHost, parseUrl, schemeOf } from './webUrlPolicy';
 
 export const AUTH_BRIDGE_CHANNEL = 'AuthWebBridge';
 
@@ -152,4 +154,114 @@ export function bridgeEventName(value: unknown): string {
 
 export function bridgeText(value: unknown): string {
   return textOf(value);
+}
+
+const isWebLink = (text: string): boolean => {
+  const url = parseUrl(text);
+  return url !== null && (schemeOf(url) === 'https' || schemeOf(url) === 'http');
+};
+
+/** The order text of an Alipay payment, as the backend made it; null for any other payment. */
+export function readPayOrder(value: unknown): string | null {
+  if (!isObj(value) || textOf(value.payType).toLowerCase() !== 'alipay') return null;
+  return typeof value.orderInfo === 'string' ? value.orderInfo : textOf(value.orderInfo);
+}
+
+/** What the page gets for a location, in the key order it has always had. */
+export type WebPageLocation = Record<string, unknown>;
+
+/** A satellite fix: GCJ-02 coordinates and no place names. */
+export function gpsWebPageLocation(lat: number, lon: number): WebPageLocation {
+  return {
+    province: '',
+    city: '',
+    township: '',
+    district: '',
+    address: '',
+    cityCode: '',
+    isChosee: false,
+    latitude: real(lat),
+    longitude: real(lon),
+    inland: null,
+  };
+}
+
+const coordinateOf = (v: unknown) => (typeof v === 'number' ? real(v) : (v ?? null));
+
+/** The backend's place of the caller's IP address. */
+export function ipWebPageLocation(data: Obj): WebPageLocation {
+  return {
+    province: textOf(data.province),
+    city: textOf(data.city),
+    township: '',
+    district: '',
+    address: textOf(data.address),
+    cityCode: textOf(data.cityCode),
+    isChosee: false,
+    latitude: coordinateOf(data.lat),
+    longitude: coordinateOf(data.lon),
+    inland: data.inland ?? null,
+  };
+}
+
+/** The request's `mapKey`, when it has one, goes back as the last key. */
+export function withMapKey(location: WebPageLocation, request: unknown): WebPageLocation {
+  if (!isObj(request) || request.mapKey === null || request.mapKey === undefined) return location;
+  return { ...location, mapKey: request.mapKey };
+}
+
+export interface BridgeShareRequest {
+  link: string;
+  title: string;
+  summary: string;
+  scene: 'session' | 'timeline';
+}
+
+/** A share to WeChat: `href` before `url`, `summary` before `desc`; a chat unless "timeline". */
+export function readShareRequest(value: unknown): BridgeShareRequest {
+  const o = isObj(value) ? value : {};
+  const href = textOf(o.href);
+  const summary = textOf(o.summary);
+  return {
+    link: href !== '' ? href : textOf(o.url),
+    title: textOf(o.title),
+    summary: summary !== '' ? summary : textOf(o.desc),
+    scene: textOf(o.scene).toLowerCase() === 'timeline' ? 'timeline' : 'session',
+  };
+}
+
+export interface BridgeShareData {
+  title: string;
+  link: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/** The share button's data: a title and a web link, or null, which takes the button away. */
+export function readShareData(value: unknown): BridgeShareData | null {
+  if (!isObj(value)) return null;
+  const title = textOf(value.title).trim();
+  const link = textOf(value.link).trim();
+  if (title === '' || !isWebLink(link)) return null;
+  return {
+    title,
+    link,
+    summary: textOf(value.summary).trim(),
+    imageUrl: textOf(value.imageUrl).trim(),
+  };
+}
+
+/** The picture a page asks to save: an http or https address only. */
+export function readSaveImageUrl(value: unknown): string | null {
+  const url = textOf(isObj(value) ? value.url : null);
+  return isWebLink(url) ? url : null;
+}
+
+/** The bar change asked for: a title cut at 20, and `hidden` only when the key is there. */
+export function readNavigationBar(value: Obj): { title: string | null; hidden?: boolean } {
+  const title = textOf(value.title).trim();
+  return {
+    title: title === '' ? null : title.slice(0, 20),
+    ...('hidden' in value ? { hidden: isTruthyBridgeValue(value.hidden) } : {}),
+  };
 }

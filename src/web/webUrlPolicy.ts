@@ -65,3 +65,19 @@ export function normalizeWebUrl(text: string): URL | null {
 export function redactToken(text: string): string {
   return text.replace(/([?&]token=)[^&#\s]*/gi, '$1***');
 }
+
+const MISSING_APP_HINTS: readonly [(scheme: string) => boolean, string][] = [
+  [(s) => s.startsWith('snssdk') || s === 'aweme' || s === 'awemelite', '请先安装抖音'],
+  [(s) => s === 'weixin' || s === 'wechat', '请先安装微信'],
+  [(s) => s === 'alipays' || s === 'alipay', '请先安装支付宝'],
+  [(s) => s === 'tbopen' || s.startsWith('taobao'), '请先安装淘宝'],
+  [(s) => s.startsWith('openapp.jdmobile') || s === 'jdmobile', '请先安装京东'],
+  [(s) => s.startsWith('pinduoduo') || s === 'pddopen', '请先安装拼多多'],
+  [(s) => s === 'kwai', '请先安装快手'],
+];
+
+/** The toast after a link to another app did not open: which app to install, when known. */
+export function missingAppHint(scheme: string): string {
+  const s = scheme.toLowerCase();
+  return MISSING_APP_HINTS.find(([matches]) => matches(s))?.[1] ?? '无法打开该链接';
+}

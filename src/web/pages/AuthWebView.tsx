@@ -2,9 +2,16 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
-import { APP_VERSION, logInfo, logWarning, trackWithParams } from '@/core';
-import { copyToClipboard } from '@/media';
+import { APP_VERSION, logInfo, logWarning, stringifyJson, trackWithParams } from '@/core';
 import {
+  copyToClipboard,
+  isWeChatInstalled,
+  PRODUCT_NAME,
+  shareWebPageInfo,
+  shareWebPageToWeChat,
+} from '@/media';
+import {
+  isPlatformServicesInstalled,
   launchUrlExternally,
   openHomeUrl,
   platformServices,
@@ -13,22 +20,36 @@ import {
   useRouteState,
   type WebViewControllerHandle,
 } from '@/shell';
-import { type Color, PageTitleBar, showToast, useIsMounted } from '@/ui';
+import {
+  type Color,
+  MaterialIcon,
+  PageTitleBar,
+  showLoadingOverlay,
+  showToast,
+  useIsMounted,
+} from '@/ui';
 
 import {
   AUTH_BRIDGE_CHANNEL,
   bridgeEventName,
   bridgeIntValue,
+  type BridgeShareData,
   bridgeText,
   isOwnHttpsUrl,
   newBridgeNonce,
   parseBridgeColor,
   pickBridgeMethod,
   readBridgeMessage,
+  readNavigationBar,
+  readPayOrder,
+  readSaveImageUrl,
+  readShareData,
+  readShareRequest,
   rewardSceneOf,
 } from '../authBridge';
+import { locateForWebPage, saveNetworkImageToAlbum } from '../bridgeActions';
 import { decideNavigation } from '../plainWebView';
-import { parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
+import { missingAppHint, parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
 import styles from './WebPage.module.css';
 
 type Obj = Record<string, unknown>;
@@ -64,6 +85,7 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
     hidden: false,
   });
   const [controller, setController] = useState<WebViewControllerHandle | null>(null);
+  const [shareData, setShareData] = useState<BridgeShareData | null>(null);
   const page = useRef({
     current: parseUrl(url),
     nonce: newBridgeNonce(),
@@ -119,6 +141,22 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
       if (type > 0 && link !== '' && shown()) openHomeUrl(type, link, titleRef.current);
     },
     isMapBox: () => callPage('getIsApp', ['true']),
+    pay: async (v) => {
+      const order = readPayOrder(v);
+      if (order === null) return;
+      // the order text is the backend's; paid is what the backend says after the SDK answers
+      const result = await platformServices().alipayService.pay({ order, channel: 'alipay' });
+      await callPage('payBack', [result.success]);
+    },
+    getLocation: async (v) => {
+      const hide = showLoadingOverlay('定位中...');
+      try {
+        const location = await locateForWebPage(v);
+        if (location) await callPage('reciveLnglat', [stringifyJson(location)]);
+      } finally {
+        hide();
+      }
+    },
     getOptions: () => callPage('reciveOptions', [options]),
     setNavigationBarColor: (v) => {
       const o = v as Obj;
@@ -129,6 +167,29 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
         background: background ?? b.background,
         foreground: foreground ?? b.foreground,
       }));
+    },
+    share: async (v) => {
+      const { link, title, summary, scene } = readShareRequest(v);
+      try {
+        if (!(await isWeChatInstalled())) {
+          showToast('请先安装微信');
+          return;
+        }
+        if (link !== '') {
+          const shared = await shareWebPageToWeChat(summary, scene, title || PRODUCT_NAME, link);
+          if (!shared.success) info(`[AuthWeb] 网页分享未完成: ${shared.message ?? ''}`);
+        } else if (summary !== '') {
+          // like the web page, its answer is not the page's business
+          if (isPlatformServicesInstalled()) {
+            await platformServices().shareService.shareText(summary, scene);
+          }
+        } else {
+          showToast('分享内容为空');
+        }
+      } catch (e) {
+        warn('[AuthWeb] 分享失败', e);
+        showToast('分享失败');
+      }
     },
     playRewardAd: async (v) => {
       const o = isObj(v) ? v : {};
@@ -149,6 +210,7 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
       });
       await callPage('reciveRewardResult', [JSON.stringify({ requestId, success })]);
     },
+    setShare: (v) => setShareData(readShareData(v)),
     logEvent: (v) => {
       const o = isObj(v) ? v : {};
       const name = bridgeEventName(o.name);
@@ -178,10 +240,16 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
       if (text.length < 1 || text.length > 512) return;
       if (await copyToClipboard(text)) showToast('已复制');
     },
+    saveImage: async (v) => {
+      const link = readSaveImageUrl(v);
+      if (link === null || !shown()) return;
+      const success = await saveNetworkImageToAlbum(link);
+      await callPage('reciveSaveImage', [JSON.stringify({ success })]);
+    },
     setNavigationBar: (v) => {
-      const o = v as Obj;
-      if ('hidden' in o) setBar((b) => ({ ...b, hidden: o.hidden === true }));
-      if (typeof o.title === 'string') setTitle((titleRef.current = o.title.slice(0, 20)));
+      const { title: next, hidden } = readNavigationBar(v as Obj);
+      if (hidden !== undefined) setBar((b) => ({ ...b, hidden }));
+      if (next !== null) setTitle((titleRef.current = next));
     },
     closePage: () => leave(),
   };
@@ -230,7 +298,7 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
       warn(`[AuthWeb] 启动外部 scheme 失败: ${scheme}`, e);
       if (!isMounted()) return;
     }
-    showToast('无法打开该链接');
+    showToast(missingAppHint(scheme));
   };
 
   const onNavigationRequest = (next: string) => {
@@ -308,6 +376,19 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
           background={bar.background}
           foreground={bar.foreground}
           onBack={() => void handleWebViewBack()}
+          actions={
+            shareData ? (
+              <button
+                type="button"
+                className={styles.barAction}
+                aria-label="分享"
+                style={{ color: 'inherit' }}
+                onClick={() => void shareWebPageInfo(shareData)}
+              >
+                <MaterialIcon name="share" size={22} />
+              </button>
+            ) : null
+          }
         />
       )}
       {loading ? (
