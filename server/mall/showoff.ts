@@ -3,7 +3,7 @@
 // exchanges are written once per database; a post deleted or refused in the community drops out.
 import type { FastifyInstance } from 'fastify';
 
-import { ensureCommunityTables, POST_LIVE } from '../community/store';
+import { ensureCommunityTables, listOf, POST_LIVE } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { exchangeTitle, MALL_EXCHANGE_REASON, postStones, stoneBalance } from '../rewards/ledger';
@@ -146,15 +146,6 @@ interface ShowoffRow {
   goods_name: string;
 }
 
-function firstPicture(picList: string): string {
-  try {
-    const list: unknown = JSON.parse(picList);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The newest shown show-off posts, as the stone centre's `taskBaskPlazaPostList`. */
 export function showoffPosts(app: FastifyInstance): Record<string, unknown>[] {
   const { db } = app.ctx;
@@ -176,7 +167,7 @@ export function showoffPosts(app: FastifyInstance): Record<string, unknown>[] {
   const origin = publicOrigin(app);
   return rows.map((r) => ({
     id: r.post_id,
-    picUrl: absolutePictureUrl(origin, firstPicture(r.pic_list)),
+    picUrl: absolutePictureUrl(origin, listOf(r.pic_list)[0] ?? ''),
     nickName: publicPerson(db, r.user_id).nickName,
     content: r.content,
     createTime: r.created_at,

@@ -12,6 +12,7 @@ import { type Envelope, fail, ok } from '../envelope';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { beijingMidnight } from '../weather/generator';
 import { queryFields } from '../weather/input';
+import { maskName } from './boards';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const WHEEL_FEE = 10;
@@ -171,11 +172,6 @@ class Refused extends Error {
   constructor(readonly reply: Envelope) {
     super(reply.msg);
   }
-}
-
-function maskName(name: string): string {
-  const first = Array.from(name)[0] ?? '钓';
-  return `${first}***`;
 }
 
 export function registerWheel(app: FastifyInstance): void {
