@@ -5,6 +5,7 @@ import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import { beijingMidnight } from '../weather/generator';
@@ -195,8 +196,7 @@ export function registerInvites(app: FastifyInstance): void {
 
   app.get('/api/v1/invite/page', session, async (req) => {
     const userId = req.user!.userId;
-    const raw = Number(queryFields(req).currentPage);
-    const current = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const current = pageOf(queryFields(req).currentPage);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM invite_redeems WHERE inviter_id = ?').get(userId) as {
         n: number;
