@@ -137,6 +137,8 @@ describe('stone centre show-off', () => {
     await finger.tap();
     await page.waitForURL(new RegExp(`/fish-circle/detail\\?type=1&id=${tapped.id}$`));
     await page.getByText(tapped.content).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/rewards-showoff-post.png' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
