@@ -1,12 +1,13 @@
 // The mall: goods and their exchange, money orders, addresses and the region dictionary,
-// zero-price trials.
+// zero-price trials, and the exchanges' show-off posts.
 import type { FastifyInstance } from 'fastify';
 
-import { provideStoneCentreGoods } from '../rewards';
+import { provideShowoffPosts, provideStoneCentreGoods } from '../rewards';
 import { registerMallAddresses } from './addresses';
 import { registerMallGoods, seedMallGoods } from './goods';
 import { registerMallOrders } from './orders';
 import { seedGoodsPictures } from './pictures';
+import { seedShowoffPosts, showoffPosts } from './showoff';
 import { ensureMallTables } from './store';
 import { ensureTrialTables, registerMallTrials } from './trials';
 
@@ -18,6 +19,7 @@ export function registerMall(app: FastifyInstance): void {
   ensureTrialTables(db);
   seedMallGoods(db);
   seedGoodsPictures(app);
+  seedShowoffPosts(app);
   registerMallGoods(app);
   registerMallOrders(app);
   registerMallAddresses(app);
@@ -28,4 +30,5 @@ export function registerMall(app: FastifyInstance): void {
     { id: 'wheel', title: '鱼石大转盘', logo: '/assets/images/stone/zhuanpan.png', amount: 10 },
     ...(goods.all() as Record<string, unknown>[]),
   ]);
+  provideShowoffPosts(app, () => showoffPosts(app));
 }

@@ -5,6 +5,7 @@ import { REWARD_VIDEO_MS } from '../ads/network';
 import { createUser } from '../auth';
 import { postStones, stoneBalance } from '../rewards/ledger';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { SEED_GOODS } from './goods';
 import { createPrizeOrder } from './orders';
 
 const T0 = Date.parse('2026-03-10T09:00:00+08:00');
@@ -422,5 +423,81 @@ describe('zero-price trials', () => {
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(100);
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(400);
     expect((await tab(winner.token, '2'))[0]!.orderStatus).toBe(1);
+  });
+});
+
+describe('exchange show-off posts', () => {
+  const showoff = async (token: string) =>
+    (await call(token, 'GET', '/api/v1/stone-mall/exchangeRollDataList')).data
+      .taskBaskPlazaPostList as Json[];
+
+  it('answers community posts of real exchanges, each showing the goods it names', async () => {
+    const { token } = person(0);
+    const posts = await showoff(token);
+    expect(posts.length).toBeGreaterThan(1);
+    const goods = (await call(token, 'GET', '/api/v1/task/list')).data.listMall as Json[];
+    const times = posts.map((p) => p.createTime as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    for (const post of posts) {
+      const item = goods.find((g) => g.title === post.goodsName);
+      expect(item, post.goodsName).toBeDefined();
+      // the picture is the goods' own, and the text names them
+      expect(post.picUrl).toMatch(/^https?:\/\//);
+      expect(new URL(post.picUrl).pathname).toBe(item!.logo);
+      expect(post.content).toContain(post.goodsName);
+      expect(post.createTime).toBeLessThan(clock);
+      expect(post.goodsNum).toBeGreaterThanOrEqual(1);
+      const detail = await call(token, 'GET', '/api/v1/plaza/details', { id: String(post.id) });
+      expect(detail.code).toBe(100);
+      expect(detail.data.content).toBe(post.content);
+      expect(detail.data.nickName).toBe(post.nickName);
+    }
+    // each exchange is in the ledger and took a piece from the stock
+    const { db } = app.ctx;
+    const ledger = db
+      .prepare("SELECT title FROM stone_ledger WHERE reason = 'mall_exchange'")
+      .all() as { title: string }[];
+    for (const post of posts) expect(ledger.map((r) => r.title)).toContain(`兑换${post.goodsName}`);
+    const [first] = posts;
+    const mallId = (
+      db.prepare('SELECT id FROM mall_goods WHERE title = ?').get(first!.goodsName) as {
+        id: number;
+      }
+    ).id;
+    const seedTotal = SEED_GOODS.find((g) => g.id === mallId)!.total;
+    expect(stockOf(mallId)).toBe(seedTotal - 1);
+  });
+
+  it('drops a post its author deleted and counts the author’s exchanges of the goods', async () => {
+    const { token } = person(0);
+    const [first, ...rest] = await showoff(token);
+    const { db } = app.ctx;
+    const author = (
+      db.prepare('SELECT user_id FROM plaza_posts WHERE id = ?').get(first!.id) as {
+        user_id: number;
+      }
+    ).user_id;
+    const mallId = (
+      db.prepare('SELECT id FROM mall_goods WHERE title = ?').get(first!.goodsName) as {
+        id: number;
+      }
+    ).id;
+    // a second exchange of the same goods, and one that was closed unpaid, which does not count
+    for (const status of [2, -1]) {
+      db.prepare(
+        `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+         VALUES (?, ?, ?, 3, ?, ?)`,
+      ).run(author, mallId, first!.goodsName, status, clock);
+    }
+    expect((await showoff(token))[0]).toMatchObject({
+      id: first!.id,
+      goodsNum: first!.goodsNum + 1,
+    });
+
+    const mine = mintSession(app, author);
+    expect((await call(mine, 'GET', '/api/v1/plaza/delete', { id: String(first!.id) })).code).toBe(
+      100,
+    );
+    expect((await showoff(token)).map((p) => p.id)).toEqual(rest.map((p) => p.id));
   });
 });

@@ -77,6 +77,17 @@ function latestExchanges(db: ServerDatabase): ExchangeRow[] {
     .all(ROLL_SIZE) as ExchangeRow[];
 }
 
+type PostSource = () => Record<string, unknown>[];
+const postSources = new WeakMap<FastifyInstance, PostSource>();
+
+/**
+ * The show-off posts of the centre's "兑换晒单" card (`taskBaskPlazaPostList`); the mall, which
+ * holds the exchanges, hands in its reader. Without one the card has no posts.
+ */
+export function provideShowoffPosts(app: FastifyInstance, source: PostSource): void {
+  postSources.set(app, source);
+}
+
 export function registerBoards(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureStoneLedger(db);
@@ -119,7 +130,7 @@ export function registerBoards(app: FastifyInstance): void {
   // the stone centre's show-off card and its line
   app.get('/api/v1/stone-mall/exchangeRollDataList', optional, async () =>
     ok({
-      taskBaskPlazaPostList: [],
+      taskBaskPlazaPostList: postSources.get(app)?.() ?? [],
       list: latestExchanges(db).map((r) => ({
         content: `${person(r.user_id).nickName}兑换了${exchangedGoods(r.title)}`,
       })),

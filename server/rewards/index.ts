@@ -8,6 +8,7 @@ import { registerStoneRecords } from './records';
 import { registerTasks } from './tasks';
 import { registerRewardVideos } from './videos';
 
+export { provideShowoffPosts } from './boards';
 export { provideStoneCentreGoods } from './tasks';
 
 export function registerRewards(app: FastifyInstance): void {

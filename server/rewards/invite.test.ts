@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { createTestServer, mintSession, type TestServer } from '../testing';
-import { INVITE_AWARD_DAYS, inviteCodeOf, invitePeriod } from './invite';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { INVITE_AWARD_DAYS, inviteCodeOf, invitePeriod, TOO_MANY_MISSES_MSG } from './invite';
 import { memberUntil } from './membership';
 import { signedGet, signedPost } from './rewardVideoTesting';
 
@@ -110,6 +110,54 @@ describe('invitations', () => {
     ['Wednesday', NOW, Date.UTC(2026, 6, 19, 16, 0)],
   ])('a week starting on Beijing Monday: %s', (_name, now, start) => {
     expect(invitePeriod(now)).toEqual({ startMs: start, endMs: start + 7 * DAY });
+  });
+
+  describe('wrong codes', () => {
+    const cidOf = (n: number) => `testcid0123456789abcdef${String(n).padStart(9, '0')}`;
+    const redeemFrom = (code: string, token: string, cid: string) =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/invite/getRewardsByCode',
+        form: { code },
+        token,
+        cid,
+      }).then((r) => r.json<{ code: number; msg: string }>());
+
+    type Caller = { user: number; cid: number };
+    // the misses spread so that only the counter named reaches its limit; then the one who
+    // comes next: the same user, a fresh user on that device, a fresh user on a fresh device
+    it.each<[string, number, (i: number) => Caller, Caller]>([
+      ['one user', 5, () => ({ user: 0, cid: 0 }), { user: 0, cid: 0 }],
+      ['one device', 10, (i) => ({ user: Math.floor(i / 4), cid: 0 }), { user: 10, cid: 0 }],
+      [
+        'one address',
+        30,
+        (i) => ({ user: Math.floor(i / 4), cid: Math.floor(i / 4) }),
+        { user: 30, cid: 999 },
+      ],
+    ])(
+      'past the limit of %s no code is taken until the hour has passed',
+      async (_n, limit, who, next) => {
+        const inviter = person();
+        const users = Array.from({ length: limit + 1 }, () => person());
+        for (let i = 0; i < limit; i++) {
+          const w = who(i);
+          expect(await redeemFrom('YQ999999', users[w.user]!.token, cidOf(w.cid))).toMatchObject({
+            code: 101,
+            msg: '邀请码不存在',
+          });
+        }
+        const caller = users[next.user]!;
+        const right = inviteCodeOf(inviter.id);
+        expect(await redeemFrom(right, caller.token, cidOf(next.cid))).toMatchObject({
+          code: 101,
+          msg: TOO_MANY_MISSES_MSG,
+        });
+        expect(memberUntil(t.app.ctx.db, caller.id)).toBe(0);
+        clock += 3_600_000;
+        expect((await redeemFrom(right, caller.token, cidOf(next.cid))).code).toBe(100);
+      },
+    );
   });
 
   it('rolls masked lines of recent invitations', async () => {

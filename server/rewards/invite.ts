@@ -1,10 +1,11 @@
 // Invitations: each user's code, redeeming a friend's code (both sides get membership days, once
 // per invitee, never one's own code), the period's ranking board, the marquee and one's records.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import { beijingMidnight } from '../weather/generator';
@@ -18,6 +19,11 @@ const BOARD_SIZE = 10;
 const DAY_MS = 86_400_000;
 const PLACE_PRIZES = ['专业路亚竿一支', '渔具大礼包', '500鱼石'];
 const OTHER_PLACE_PRIZE = '100鱼石';
+// codes are "YQ" and an id, so they can be guessed: wrong codes are counted per user, device
+// and address, and past a limit no code is taken until the hour has passed
+const MISS_WINDOW_MS = 3_600_000;
+const MISS_LIMITS = { user: 5, device: 10, address: 30 } as const;
+export const TOO_MANY_MISSES_MSG = '邀请码错误次数过多，请1小时后再试';
 
 export function inviteCodeOf(userId: number): string {
   return `YQ${String(userId).padStart(6, '0')}`;
@@ -49,7 +55,11 @@ export function ensureInviteTables(app: FastifyInstance): void {
     award_day INTEGER NOT NULL,
     created_at INTEGER NOT NULL,
     CHECK (invitee_id <> inviter_id));
-    CREATE INDEX IF NOT EXISTS invite_redeems_by_inviter ON invite_redeems(inviter_id, created_at);`);
+    CREATE INDEX IF NOT EXISTS invite_redeems_by_inviter ON invite_redeems(inviter_id, created_at);
+    CREATE TABLE IF NOT EXISTS invite_code_misses (
+    caller TEXT NOT NULL,
+    at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS invite_code_misses_by_caller ON invite_code_misses(caller, at);`);
   const have = db.prepare('SELECT COUNT(*) AS n FROM invite_redeems').get() as { n: number };
   if (have.n > 0) return;
   // the community's people invited each other this week, so the board and marquee have lines
@@ -67,6 +77,15 @@ export function ensureInviteTables(app: FastifyInstance): void {
       ).run(people[i]!, inviter, INVITE_AWARD_DAYS, at);
     }
   })();
+}
+
+/** The counters a redeem counts under, each with its limit. */
+function missKeys(req: FastifyRequest, userId: number): [string, number][] {
+  const keys: [string, number][] = [[`u:${userId}`, MISS_LIMITS.user]];
+  const cid = req.headers['x-cid'];
+  if (typeof cid === 'string' && cid !== '') keys.push([`c:${cid}`, MISS_LIMITS.device]);
+  keys.push([`ip:${req.ip}`, MISS_LIMITS.address]);
+  return keys;
 }
 
 interface BoardRow {
@@ -135,10 +154,24 @@ export function registerInvites(app: FastifyInstance): void {
     const userId = req.user!.userId;
     const code = textField(bodyFields(req).code) ?? '';
     if (code === '') return fail(400, '请输入好友邀请码');
-    const inviter = inviterOf(db, code);
-    if (inviter === null) return fail(101, '邀请码不存在');
-    if (inviter === userId) return fail(101, '不能填写自己的邀请码');
     const nowMs = app.ctx.options.now();
+    const keys = missKeys(req, userId);
+    const since = nowMs - MISS_WINDOW_MS;
+    db.prepare('DELETE FROM invite_code_misses WHERE at <= ?').run(since);
+    const misses = db.prepare(
+      'SELECT COUNT(*) AS n FROM invite_code_misses WHERE caller = ? AND at > ?',
+    );
+    if (keys.some(([key, limit]) => (misses.get(key, since) as { n: number }).n >= limit)) {
+      return fail(101, TOO_MANY_MISSES_MSG);
+    }
+    const miss = (msg: string) => {
+      const add = db.prepare('INSERT INTO invite_code_misses (caller, at) VALUES (?, ?)');
+      db.transaction(() => keys.forEach(([key]) => add.run(key, nowMs)))();
+      return fail(101, msg);
+    };
+    const inviter = inviterOf(db, code);
+    if (inviter === null) return miss('邀请码不存在');
+    if (inviter === userId) return miss('不能填写自己的邀请码');
     const redeem = db.transaction(() => {
       const done = db
         .prepare(
@@ -163,8 +196,7 @@ export function registerInvites(app: FastifyInstance): void {
 
   app.get('/api/v1/invite/page', session, async (req) => {
     const userId = req.user!.userId;
-    const raw = Number(queryFields(req).currentPage);
-    const current = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const current = pageOf(queryFields(req).currentPage);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM invite_redeems WHERE inviter_id = ?').get(userId) as {
         n: number;

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
-import { queryFields, textField } from '../weather/input';
+import { pageOf } from '../mall/store';
+import { queryFields } from '../weather/input';
 import { stoneBalance, stoneEntries, type StoneEntry } from './ledger';
 
 const PAGE_SIZE = 20;
@@ -34,8 +35,7 @@ export function registerStoneRecords(app: FastifyInstance): void {
 
   app.get('/api/v1/users/fishStonePage', session, async (req) => {
     const userId = req.user!.userId;
-    const asked = Number(textField(queryFields(req).currentPage) ?? '1');
-    const current = Number.isSafeInteger(asked) && asked >= 1 ? asked : 1;
+    const current = pageOf(queryFields(req).currentPage);
     const { entries, total } = stoneEntries(db, userId, current, PAGE_SIZE);
     return ok({
       records: entries.map((e) => ({

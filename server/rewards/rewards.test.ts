@@ -216,7 +216,10 @@ describe('stone centre', () => {
     const scores = (board.monthTop as Json[]).map((r) => r.stone as number);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     const lines = (await get('/api/v1/stone-mall/exchangeRollDataList')).data.list as Json[];
-    expect(lines.length).toBe((board.exchangeTop as Json[]).length);
+    const exchanges = t.app.ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM stone_ledger WHERE reason = '${MALL_EXCHANGE_REASON}'`)
+      .get() as { n: number };
+    expect(lines.length).toBe(Math.min(20, exchanges.n));
     expect(lines[0]!.content).toMatch(/^.\*\*\*兑换了.+/u);
     expect(maskName('')).toBe('钓友***');
     // Wednesday: the week began on Monday, the month on the 1st

@@ -9,9 +9,11 @@ import seedrandom from 'seedrandom';
 import { onRewardedVideo } from '../ads/rewarded';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { beijingMidnight } from '../weather/generator';
 import { queryFields } from '../weather/input';
+import { maskName } from './boards';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const WHEEL_FEE = 10;
@@ -173,11 +175,6 @@ class Refused extends Error {
   }
 }
 
-function maskName(name: string): string {
-  const first = Array.from(name)[0] ?? '钓';
-  return `${first}***`;
-}
-
 export function registerWheel(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureWheelTables(app);
@@ -243,8 +240,7 @@ export function registerWheel(app: FastifyInstance): void {
 
   app.get('/api/v1/stone-lucky/stoneLuckyOrdersPage', session, async (req) => {
     const userId = req.user!.userId;
-    const raw = Number(queryFields(req).currentPage);
-    const current = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const current = pageOf(queryFields(req).currentPage);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM lucky_orders WHERE user_id = ?').get(userId) as {
         n: number;

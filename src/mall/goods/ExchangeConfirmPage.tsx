@@ -1,7 +1,7 @@
 // "/goods-confirm": exchanging a physical goods item for stones, shipped to a chosen address.
 import { useEffect, useState } from 'react';
 
-import { appendOssStyleX500, logError, readIntOrZero, track } from '@/core';
+import { logError, readIntOrZero, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -10,14 +10,18 @@ import {
   showLoadingOverlay,
   showSuccessToast,
   showToast,
-  Spinner,
   useIsMounted,
   useLifecycleScope,
 } from '@/ui';
 
 import { exchangeStoneMallGoods } from '../mallApi';
 import { cleanAddressText, isJsonObjectMap, type JsonMap } from '../mallReaders';
-import { AddressCard, GoodsInfoCard, mallStyles as styles } from '../views/mallViews';
+import {
+  AddressCard,
+  GoodsInfoCard,
+  mallStyles as styles,
+  OrderConfirmFooter,
+} from '../views/mallViews';
 import { goodsLabel, hasAddressId, loadOrderPageData } from './orderPageData';
 
 /** Province, city and district run together, one space, then the street. */
@@ -82,7 +86,6 @@ export default function ExchangeConfirmPage({ args }: RoutePageProps<{ goodsId: 
   };
 
   const tip = typeof goods.tipMsg === 'string' ? goods.tipMsg : '';
-  const logo = typeof goods.logo === 'string' ? goods.logo : '';
   return (
     <PageScaffold title="订单确认" background="#F5F7FA">
       {loading ? (
@@ -96,23 +99,18 @@ export default function ExchangeConfirmPage({ args }: RoutePageProps<{ goodsId: 
             onTap={() => void choose()}
           />
           <GoodsInfoCard
-            picture={logo === '' ? '' : (appendOssStyleX500(logo) ?? logo)}
-            title={typeof goods.title === 'string' ? goods.title : ''}
+            goods={goods}
             price={`鱼石：${goods.amount === undefined || goods.amount === null ? '0' : String(goods.amount)}`}
           />
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={exchanging}
-            onClick={() => void submit()}
-          >
-            {exchanging ? <Spinner size={18} color="#FFFFFF" /> : '确定兑换'}
-          </button>
-          <div className={styles.note}>
-            兑换成功会在三个工作日内进行发货
-            <br />
-            超过 7 个工作日未收到商品请通过工单联系客服
-          </div>
+          <OrderConfirmFooter
+            label="确定兑换"
+            busy={exchanging}
+            onConfirm={() => void submit()}
+            note={[
+              '兑换成功会在三个工作日内进行发货',
+              '超过 7 个工作日未收到商品请通过工单联系客服',
+            ]}
+          />
         </div>
       )}
     </PageScaffold>

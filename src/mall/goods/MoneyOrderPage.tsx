@@ -4,7 +4,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 
-import { appendOssStyleX500, logError, readIntOrZero, serverNowMs, track } from '@/core';
+import { logError, readIntOrZero, serverNowMs, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -13,7 +13,6 @@ import {
   showLoadingOverlay,
   showSuccessToast,
   showToast,
-  Spinner,
   useIsMounted,
   useLifecycleScope,
 } from '@/ui';
@@ -32,6 +31,7 @@ import {
   AddressCard,
   GoodsInfoCard,
   mallStyles as styles,
+  OrderConfirmFooter,
   showBottomSheet,
 } from '../views/mallViews';
 import { goodsLabel, hasAddressId, loadOrderPageData } from './orderPageData';
@@ -214,7 +214,6 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
 
   const amountRmb =
     goods.amountRmb === undefined || goods.amountRmb === null ? '0' : String(goods.amountRmb);
-  const logo = typeof goods.logo === 'string' ? goods.logo : '';
   return (
     <PageScaffold title="订单支付" background="#F5F7FA">
       {loading ? (
@@ -226,25 +225,14 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
             line={address ? moneyAddressLine(address) : ''}
             onTap={order ? undefined : () => void choose()}
           />
-          <GoodsInfoCard
-            picture={logo === '' ? '' : (appendOssStyleX500(logo) ?? logo)}
-            title={typeof goods.title === 'string' ? goods.title : ''}
-            price={`金额：${amountRmb} 元`}
-          />
+          <GoodsInfoCard goods={goods} price={`金额：${amountRmb} 元`} />
           {order && <div className={styles.note}>{countdown}</div>}
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={paying}
-            onClick={() => void onPay()}
-          >
-            {paying ? <Spinner size={18} color="#FFFFFF" /> : '确定支付'}
-          </button>
-          <div className={styles.note}>
-            支付成功会在三个工作日内进行发货
-            <br />
-            超过7个工作日未收到商品请通过工单联系客服
-          </div>
+          <OrderConfirmFooter
+            label="确定支付"
+            busy={paying}
+            onConfirm={() => void onPay()}
+            note={['支付成功会在三个工作日内进行发货', '超过7个工作日未收到商品请通过工单联系客服']}
+          />
         </div>
       )}
     </PageScaffold>

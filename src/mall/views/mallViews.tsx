@@ -1,9 +1,11 @@
-// The mall pages' shared pieces: dialogs, the bottom sheet frame, the address and goods cards.
+// The mall pages' shared pieces: dialogs, the bottom sheet frame, the address and goods cards and
+// the order pages' confirming footer.
 import { type ReactNode, useState } from 'react';
 
-import { MaterialIcon, showTransitionDialog } from '@/ui';
+import { appendOssStyleX500 } from '@/core';
+import { MaterialIcon, showTransitionDialog, Spinner } from '@/ui';
 
-import { cleanAddressText } from '../mallReaders';
+import { cleanAddressText, type JsonMap } from '../mallReaders';
 import styles from './mall.module.css';
 
 export { styles as mallStyles };
@@ -119,23 +121,48 @@ export function AddressCard({
   );
 }
 
-export function GoodsInfoCard({
-  picture,
-  title,
-  price,
-}: {
-  picture: string;
-  title: string;
-  price: string;
-}) {
+/** The goods of an order page: its picture (x500), title and the price line. */
+export function GoodsInfoCard({ goods, price }: { goods: JsonMap; price: string }) {
+  const logo = typeof goods.logo === 'string' ? goods.logo : '';
+  const title = typeof goods.title === 'string' ? goods.title : '';
   return (
     <div className={styles.card}>
       <div className={styles.heading}>商品信息</div>
       <div className={styles.row}>
-        <MallPicture className={styles.thumb} src={picture} alt={title} />
+        <MallPicture
+          className={styles.thumb}
+          src={logo === '' ? '' : (appendOssStyleX500(logo) ?? logo)}
+          alt={title}
+        />
         <div className={`${styles.grow} ${styles.bold}`}>{title}</div>
         <div className={styles.orange}>{price}</div>
       </div>
     </div>
+  );
+}
+
+/** An order page's button, a spinner while it works, and the delivery note under it. */
+export function OrderConfirmFooter({
+  label,
+  busy,
+  onConfirm,
+  note,
+}: {
+  label: string;
+  busy: boolean;
+  onConfirm: () => void;
+  note: readonly [string, string];
+}) {
+  return (
+    <>
+      <button type="button" className={styles.primary} disabled={busy} onClick={onConfirm}>
+        {busy ? <Spinner size={18} color="#FFFFFF" /> : label}
+      </button>
+      <div className={styles.note}>
+        {note[0]}
+        <br />
+        {note[1]}
+      </div>
+    </>
   );
 }

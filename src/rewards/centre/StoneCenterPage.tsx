@@ -1,6 +1,7 @@
 // "/store": the fish-stone centre. The task-list load signs the day in on the backend; the page
 // shows the balance, the seven-day strip with its doubling by a rewarded video, the entries, the
-// tasks with their claims and video task, the exchange lines, the boards and the goods.
+// tasks with their claims and video task, the show-off posts and exchange lines, the boards and
+// the goods.
 import { useEffect, useRef, useState } from 'react';
 
 import { adManager, InlineFeedAdCard } from '@/ads';
@@ -47,11 +48,13 @@ import {
   rankingKey,
   readFlag,
   resolvedJumpType,
+  showoffPostRoute,
   signDayCells,
   signModalDue,
   splitTasks,
   todayStoneOf,
 } from './centreData';
+import { ExchangeShowoffSection } from './ExchangeShowoffSection';
 import { showSignInResultModal } from './SignInResultModal';
 import styles from './StoneCenter.module.css';
 import { StoneRankingBoard } from './StoneRankingBoard';
@@ -116,6 +119,7 @@ export default function StoneCenterPage() {
   const [signing, setSigning] = useState(false);
   const [cooldown, setCooldown] = useState('');
   const [lines, setLines] = useState('');
+  const [showoff, setShowoff] = useState<JsonObject[]>([]);
   const [ranking, setRanking] = useState<JsonObject | null>(null);
   const [board, setBoard] = useState(0);
   const [period, setPeriod] = useState(0);
@@ -211,6 +215,7 @@ export default function StoneCenterPage() {
         skipAuthCheck: true,
       });
       if (!alive.current || body.code !== 100 || !isJsonObject(body.data)) return;
+      setShowoff(objectList(body.data.taskBaskPlazaPostList));
       setLines(exchangeLineText(body.data.list));
       if (body.data.showInterstitialAdTip === true && live.current.openAd) {
         if (interstitialTimer.current) clearTimeout(interstitialTimer.current);
@@ -474,6 +479,11 @@ export default function StoneCenterPage() {
     nav.go('/main');
   };
 
+  const openShowoffPost = (post: JsonObject) => {
+    const route = showoffPostRoute(post);
+    if (route !== null) void nav.push(route);
+  };
+
   const openStoreForRating = async () => {
     try {
       if (!(await launchUrlExternally('market://details?id=com.tarnwick.forecast'))) {
@@ -614,7 +624,7 @@ export default function StoneCenterPage() {
               })}
             </section>
 
-            {lines !== '' ? (
+            {showoff.length > 0 || lines !== '' ? (
               <section className={styles.card} aria-label="兑换晒单">
                 <div className={styles.rowHead}>
                   <h2 className={styles.cardTitle}>兑换晒单</h2>
@@ -626,13 +636,16 @@ export default function StoneCenterPage() {
                     更多晒单 〉
                   </button>
                 </div>
-                <div className={styles.marquee} onClick={scrollToGoods}>
-                  <MarqueeText
-                    text={lines}
-                    speed={60}
-                    style={{ color: '#46A0FB', fontSize: 'calc(13 * var(--du))' }}
-                  />
-                </div>
+                <ExchangeShowoffSection posts={showoff} onTap={openShowoffPost} />
+                {lines !== '' ? (
+                  <div className={styles.marquee} onClick={scrollToGoods}>
+                    <MarqueeText
+                      text={lines}
+                      speed={60}
+                      style={{ color: '#46A0FB', fontSize: 'calc(13 * var(--du))' }}
+                    />
+                  </div>
+                ) : null}
               </section>
             ) : null}
 

@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  createMemoryBackend,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+  setDeviceClockForTests,
+} from '@/core';
+import { bannerItemIndex } from '@/ui';
 
 import {
   balanceAfterClaim,
@@ -7,6 +15,9 @@ import {
   rankingKey,
   readFlag,
   resolvedJumpType,
+  showoffPostRoute,
+  showoffStartPage,
+  showoffTimeChip,
   signDayCells,
   signModalDue,
   splitTasks,
@@ -135,5 +146,55 @@ describe('stone centre readings', () => {
     expect(balanceAfterClaim(check, { stone: 5 })).toBe(check);
     expect(balanceAfterClaim(check, { balanceTotal: 0 })).toEqual({ balanceTotal: 0, mark: 2 });
     expect(balanceAfterClaim(check, { balanceTotal: '35' })).toEqual({ balanceTotal: 35, mark: 2 });
+  });
+});
+
+describe('show-off posts', () => {
+  // 2026-07-22 10:00 China time
+  const NOW = Date.UTC(2026, 6, 22, 2, 0);
+  const HOUR = 3_600_000;
+  beforeEach(async () => {
+    await initKeyValueStore(createMemoryBackend());
+    setDeviceClockForTests(() => NOW);
+  });
+  afterEach(() => {
+    setDeviceClockForTests(null);
+    resetKeyValueStoreForTests();
+  });
+
+  it.each([
+    // posts, page, post shown
+    [3, showoffStartPage(3), 0],
+    [3, showoffStartPage(3) + 1, 1],
+    [3, showoffStartPage(3) - 1, 2],
+    [3, -1, 2],
+    [1, showoffStartPage(1), 0],
+    [1, 7, 0],
+  ])('with %i posts page %i shows post %i', (n, page, shown) => {
+    expect(bannerItemIndex(page, n)).toBe(shown);
+  });
+
+  it('starts two or more posts on page n × 1000 and a single post on page 0', () => {
+    expect([0, 1, 2, 5].map(showoffStartPage)).toEqual([0, 0, 2000, 5000]);
+  });
+
+  it.each([
+    [{ createTime: NOW - 3 * HOUR, goodsName: '鱼护' }, '3 小时前 · 鱼护'],
+    [{ createTime: String((NOW - 3 * HOUR) / 1000), goodsName: '鱼护' }, '3 小时前 · 鱼护'],
+    [{ createTime: NOW - 3 * HOUR, goodsName: '  ' }, '3 小时前'],
+    [{ goodsName: '鱼护' }, '鱼护'],
+    [{ createTime: 'not a time', goodsName: '' }, ''],
+    [{ createTime: { at: 1 }, goodsName: '鱼护' }, '鱼护'],
+  ])('the time chip of %j reads "%s"', (post, chip) => {
+    expect(showoffTimeChip(post)).toBe(chip);
+  });
+
+  it.each([
+    [{ id: 100231 }, '/fish-circle/detail?type=1&id=100231'],
+    [{ id: 'a&b' }, '/fish-circle/detail?type=1&id=a%26b'],
+    [{ id: ' ' }, null],
+    [{}, null],
+  ])('a tap on %j opens %s', (post, route) => {
+    expect(showoffPostRoute(post)).toBe(route);
   });
 });

@@ -1,6 +1,7 @@
 // The stone centre's readings of the task-list answer: the flags and counts as the backend may
 // send them, the task cards, today's sign-in stones, when the sign-in modal is due, the
-// cooldown label and which ranking list a board and period show.
+// cooldown label, which ranking list a board and period show, and the show-off posts' texts.
+import { relativeTimeFromText } from '@/community';
 import { isJsonObject, type JsonObject, readIntOrZero, textOrDefault } from '@/core';
 
 /** True for true, a non-zero number, or the texts "true" and "1" (trimmed, any case). */
@@ -130,4 +131,22 @@ export function exchangeLineText(list: unknown): string {
 export function balanceAfterClaim(check: JsonObject, data: JsonObject): JsonObject {
   const balance = readIntOrZero(data.balanceTotal);
   return balance > 0 || 'balanceTotal' in data ? { ...check, balanceTotal: balance } : check;
+}
+
+/** The show-off carousel's first page: with two or more posts far from 0, so it pages both ways. */
+export function showoffStartPage(n: number): number {
+  return n < 2 ? 0 : n * 1000;
+}
+
+/** The first chip of a show-off post: its time and goods joined with " · ", or either alone. */
+export function showoffTimeChip(post: JsonObject): string {
+  const raw = post.createTime;
+  const time = typeof raw === 'string' || typeof raw === 'number' ? relativeTimeFromText(raw) : '';
+  return [time, textOrDefault(post.goodsName)].filter((t) => t !== '').join(' · ');
+}
+
+/** The route of a show-off post's community page; none without an id. */
+export function showoffPostRoute(post: JsonObject): string | null {
+  const id = textOrDefault(post.id);
+  return id === '' ? null : `/fish-circle/detail?type=1&id=${encodeURIComponent(id)}`;
 }

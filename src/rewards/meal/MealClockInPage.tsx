@@ -13,16 +13,9 @@ import {
   track,
 } from '@/core';
 import { permissionManager } from '@/location';
-import {
-  AppHeader,
-  showSuccessToast,
-  showToast,
-  showTransitionDialog,
-  Spinner,
-  useAppResume,
-  useIsMounted,
-} from '@/ui';
+import { AppHeader, showSuccessToast, showToast, Spinner, useAppResume, useIsMounted } from '@/ui';
 
+import { openMealRewardDialog, showConfirmDialog } from '../shared/rewardDialogs';
 import styles from './MealClockIn.module.css';
 import {
   claimButton,
@@ -40,56 +33,6 @@ import {
 
 const PAGE = '吃饭打卡';
 const PERMITTED = new Set(['granted', 'limited', 'provisional']);
-
-/** A question with two answers; true for the second. */
-function askTwo(text: string, no: string, yes: string, title?: string): Promise<boolean> {
-  return showTransitionDialog<boolean>({
-    builder: (close) => (
-      <div className={styles.dialog} role="alertdialog" aria-label={text}>
-        {title ? <b className={styles.dialogTitle}>{title}</b> : null}
-        <p className={styles.dialogText}>{text}</p>
-        <div className={styles.dialogButtons}>
-          <button type="button" onClick={() => close(false)}>
-            {no}
-          </button>
-          <button type="button" className={styles.dialogYes} onClick={() => close(true)}>
-            {yes}
-          </button>
-        </div>
-      </div>
-    ),
-    barrierDismissible: false,
-    barrierColor: '#00000099',
-  }).then((v) => v === true);
-}
-
-/** After a first clock-in: the award and the offer to double it. */
-function showMealRewardDialog(award: number, onDouble: () => void): void {
-  void showTransitionDialog<boolean>({
-    builder: (close) => (
-      <div className={styles.reward} data-testid="meal-reward-dialog">
-        <img className={styles.rewardPic} src="/assets/images/stone/stone.png" alt="" />
-        <button
-          type="button"
-          className={styles.rewardClose}
-          aria-label="关闭"
-          onClick={() => close(false)}
-        >
-          ×
-        </button>
-        <p className={styles.rewardText}>打卡成功,获得 {award} 鱼石</p>
-        <button type="button" className={styles.rewardDouble} onClick={() => close(true)}>
-          翻倍拿鱼石
-        </button>
-      </div>
-    ),
-    barrierDismissible: true,
-    barrierColor: '#000000CC',
-    barrierLabel: 'eat-clock-reward-modal',
-  }).then((double) => {
-    if (double === true) onDouble();
-  });
-}
 
 export default function MealClockInPage() {
   const isMounted = useIsMounted();
@@ -222,7 +165,10 @@ export default function MealClockInPage() {
           if (kind === 'first') {
             track('完成_打卡', PAGE);
             const after = now ?? slot;
-            showMealRewardDialog(readIntOrZero(after.award), () => void runVideo('double', after));
+            void openMealRewardDialog(
+              readIntOrZero(after.award),
+              () => void runVideo('double', after),
+            );
           } else {
             track('完成_打卡翻倍', PAGE);
             showSuccessToast('鱼石翻倍成功');
@@ -265,16 +211,21 @@ export default function MealClockInPage() {
     await refreshPushPermission();
     if (!isMounted()) return;
     if (reminderOn) {
-      if (await askTwo('关闭提醒，可能会忘记打卡哦！', '取消', '关闭')) await setReminder();
+      const yes = await showConfirmDialog({
+        text: '关闭提醒，可能会忘记打卡哦！',
+        cancel: '取消',
+        confirm: '关闭',
+      });
+      if (yes === true) await setReminder();
     } else if (pushPermitted.current) {
       await setReminder();
     } else if (
-      await askTwo(
-        '开启签到提醒需要您允许通知权限，这样才能及时提醒您签到领取鱼石。',
-        '暂不开启',
-        '去设置',
-        '需要通知权限',
-      )
+      (await showConfirmDialog({
+        title: '需要通知权限',
+        text: '开启签到提醒需要您允许通知权限，这样才能及时提醒您签到领取鱼石。',
+        cancel: '暂不开启',
+        confirm: '去设置',
+      })) === true
     ) {
       await permissionManager().openSystemAppSettings();
       if (isMounted()) await refreshPushPermission();

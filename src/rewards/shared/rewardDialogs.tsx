@@ -80,7 +80,7 @@ export async function openTaskRewardDialog(balance: number, stone: number): Prom
 export async function openMealRewardDialog(award: number, onDouble: () => void): Promise<void> {
   await showTransitionDialog<void>({
     builder: (close) => (
-      <RewardCard onClose={() => close()} testId="eat-clock-reward-modal">
+      <RewardCard onClose={() => close()} testId="meal-reward-dialog">
         <div className={styles.title}>{`打卡成功,获得 ${award} 鱼石`}</div>
         <button
           type="button"

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   balanceAfterFee,
   drawnIndex,
-  readOptionalCount,
   readWheelCounters,
   rollStartPage,
   spinTarget,
@@ -80,8 +79,8 @@ describe('wheel counters', () => {
     [7.9, 7],
     [null, -1],
     [true, -1],
-  ])('readOptionalCount(%j) = %i', (value, count) => {
-    expect(readOptionalCount(value)).toBe(count);
+  ])('numberWxAd %j counts %i WeChat draws', (value, count) => {
+    expect(readWheelCounters({ numberWxAd: value }).weChatDrawsLeft).toBe(count);
   });
 
   it('reads the stone balance as a number or inside a map, and skips non-map prizes', () => {

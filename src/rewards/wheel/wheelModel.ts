@@ -1,22 +1,12 @@
 // The lucky wheel's arithmetic and readers: where a drawn prize stops under the pointer, the
 // counters of the prize list, and the winners roll's starting page.
-import { isJsonObject, type JsonObject, readIntOrZero, textOrDefault } from '@/core';
+import { isJsonObject, type JsonObject, parseLooseInt, readIntOrZero, textOrDefault } from '@/core';
 
 /** The wheel shows this many prizes at most; the backend draws only among them. */
 export const WHEEL_SLOTS = 8;
 export const SPIN_MS = 10_000;
 export const DRAW_FEE = 10;
 const MAX_STONES = 2 ** 31;
-
-/**
- * Like `readIntOrZero`, but -1 when the value is absent, not a number or text, or text that
- * does not parse: the draw kind it counts is then not offered.
- */
-export function readOptionalCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return -1;
-  return readIntOrZero(value);
-}
 
 export interface WheelPrize {
   prizeId: string;
@@ -50,7 +40,8 @@ export function readWheelCounters(data: JsonObject): WheelCounters {
     prizes: objectsOf(data.list).map(readPrize),
     drawsLeft: readIntOrZero(data.number),
     videoDrawsLeft: readIntOrZero(data.numberAd),
-    weChatDrawsLeft: readOptionalCount(data.numberWxAd),
+    // -1 when unreadable: the WeChat draw is then not offered
+    weChatDrawsLeft: parseLooseInt(data.numberWxAd) ?? -1,
     stoneBalance: readIntOrZero(stone),
   };
 }

@@ -32,6 +32,13 @@ export interface AutoPlayBannerSwiperProps<T> {
   buildDot?: (index: number, active: boolean) => ReactNode;
   /** Rotates only while on screen (HarmonyOS). */
   trackVisibility?: boolean;
+  /** The page a list of `n` starts on, and moves to when `n` changes; keeps the item by default. */
+  startPage?: (n: number, keptIndex: number) => number;
+  /** The slide to the next page: its length and CSS easing. */
+  slideMs?: number;
+  slideCurve?: string;
+  /** Told the item shown after every page change. */
+  onIndexChange?: (index: number) => void;
   style?: CSSProperties;
   className?: string;
 }
@@ -47,11 +54,15 @@ export function AutoPlayBannerSwiper<T>({
   intervalMs,
   buildDot,
   trackVisibility = false,
+  startPage = bannerInitialPage,
+  slideMs = ADVANCE_MS,
+  slideCurve = 'cubic-bezier(0, 0, 0.58, 1)',
+  onIndexChange,
   style,
   className,
 }: AutoPlayBannerSwiperProps<T>) {
   const n = items.length;
-  const [page, setPage] = useState(() => bannerInitialPage(n, 0));
+  const [page, setPage] = useState(() => startPage(n, 0));
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [visible, setVisible] = useState(!trackVisibility);
@@ -62,15 +73,24 @@ export function AutoPlayBannerSwiper<T>({
     pageRef.current = page;
   }, [page]);
   const countRef = useRef(n);
+  const startRef = useRef(startPage);
+  const indexListener = useRef(onIndexChange);
+  useEffect(() => {
+    startRef.current = startPage;
+    indexListener.current = onIndexChange;
+  });
+  useEffect(() => {
+    if (n > 0) indexListener.current?.(bannerItemIndex(page, n));
+  }, [page, n]);
 
-  // a new item count keeps the item shown
+  // a new item count moves to its start page, which by default keeps the item shown
   useEffect(() => {
     const old = countRef.current;
     if (old === n) return;
     const kept = old > 0 ? bannerItemIndex(pageRef.current, old) : 0;
     countRef.current = n;
     setAnimating(false);
-    setPage(bannerInitialPage(n, kept));
+    setPage(startRef.current(n, kept));
   }, [n]);
 
   useEffect(() => {
@@ -168,9 +188,7 @@ export function AutoPlayBannerSwiper<T>({
             aria-hidden={o !== 0 || undefined}
             style={{
               transform: `translateX(calc(${o * 100}% + ${drag}px))`,
-              transition: animating
-                ? `transform ${ADVANCE_MS}ms cubic-bezier(0, 0, 0.58, 1)`
-                : 'none',
+              transition: animating ? `transform ${slideMs}ms ${slideCurve}` : 'none',
             }}
           >
             {buildItem(item)}

@@ -1,0 +1,171 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { showoffPosts } from '../server/mall/showoff';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+
+interface Post {
+  id: number;
+  nickName: string;
+  content: string;
+  goodsName: string;
+  goodsNum: number;
+}
+
+/** The show-off posts as the backend answers them, newest first. */
+const answeredPosts = () => showoffPosts(env.backend.app) as unknown as Post[];
+
+async function openCentre(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}/store`);
+  // the day's sign-in result comes first
+  await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+  await page.mouse.click(10, 10);
+  await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+  return { context, page, errors };
+}
+
+const pager = (page: Page) => page.locator('[data-testid=showoff-carousel] [data-banner-page]');
+/** The card on the page shown (its neighbours are hidden from readers). */
+const shownCard = (page: Page) =>
+  page.locator(
+    '[data-testid=showoff-carousel] div:not([aria-hidden]) > [data-testid=showoff-card]',
+  );
+const currentDot = (page: Page) =>
+  page
+    .getByTestId('showoff-dots')
+    .locator('i')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+const shownPage = async (page: Page) => Number(await pager(page).getAttribute('data-banner-page'));
+
+/** A finger on the carousel, which holds it still; `release` lifts it without a tap or a swipe. */
+async function fingerOn(page: Page) {
+  const box = (await pager(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const at = async (x: number) => {
+    await page.mouse.move(box.x + x, y);
+    await page.mouse.down();
+  };
+  return {
+    hold: () => at(40),
+    release: async () => {
+      await page.mouse.move(box.x + 60, y);
+      await page.mouse.up();
+    },
+    swipeBack: async () => {
+      await page.mouse.move(box.x + box.width - 20, y, { steps: 6 });
+      await page.mouse.up();
+    },
+    tap: () => page.mouse.up(),
+  };
+}
+
+describe('stone centre show-off', () => {
+  it('pages the posts without end, moves on by itself and opens a tapped post', async () => {
+    const posts = answeredPosts();
+    expect(posts.length).toBeGreaterThan(2);
+    const n = posts.length;
+    const { context, page, errors } = await openCentre();
+    const card = page.getByRole('region', { name: '兑换晒单' });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('更多晒单 〉').waitFor();
+    await shownCard(page).waitFor({ timeout: 10_000 });
+    const finger = await fingerOn(page);
+
+    // the pages start at n × 1000 on the newest post, a dot per post
+    await finger.hold();
+    const index = await currentDot(page);
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(await shownPage(page)).toBe(n * 1000 + index);
+    expect(await page.getByTestId('showoff-dots').locator('i').count()).toBe(n);
+    const post = posts[index]!;
+    const shown = shownCard(page);
+    await shown.getByText(post.content).waitFor();
+    await shown.getByText(`${post.nickName}：`).waitFor();
+    await shown.getByText(`第${post.goodsNum}次兑换`).waitFor();
+    await shown.getByText(new RegExp(` · ${post.goodsName}$`)).waitFor();
+    // the goods' own picture, loaded
+    await expect
+      .poll(() => shown.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await finger.release();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/rewards-showoff.png' });
+
+    // every 2 s the next post, the dot following
+    const before = await currentDot(page);
+    await expect.poll(() => currentDot(page), { timeout: 5_000 }).toBe((before + 1) % n);
+    await shownCard(page)
+      .getByText(posts[(before + 1) % n]!.content)
+      .waitFor();
+
+    // swiping back past the newest post shows the oldest: the pages have no end
+    let wrapped = false;
+    await finger.hold();
+    for (let k = 0; k < 2 * n && !wrapped; k++) {
+      const from = await currentDot(page);
+      await finger.swipeBack();
+      await finger.hold();
+      await expect.poll(() => currentDot(page)).toBe((from - 1 + n) % n);
+      wrapped = from === 0;
+    }
+    expect(wrapped).toBe(true);
+    expect((await shownPage(page)) % n).toBe(n - 1);
+    await shownCard(page)
+      .getByText(posts[n - 1]!.content)
+      .waitFor();
+
+    // a tap opens the post held in the community
+    const tapped = posts[await currentDot(page)]!;
+    await finger.tap();
+    await page.waitForURL(new RegExp(`/fish-circle/detail\\?type=1&id=${tapped.id}$`));
+    await page.getByText(tapped.content).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/rewards-showoff-post.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('shows a single post alone: no dots and no paging', async () => {
+    const { db } = env.backend.app.ctx;
+    const posts = answeredPosts();
+    const kept = posts[0]!;
+    const removed = db
+      .prepare('SELECT post_id, order_id FROM mall_showoff_posts WHERE post_id <> ?')
+      .all(kept.id) as { post_id: number; order_id: number }[];
+    db.prepare('DELETE FROM mall_showoff_posts WHERE post_id <> ?').run(kept.id);
+    try {
+      const { context, page, errors } = await openCentre();
+      const card = page.getByRole('region', { name: '兑换晒单' });
+      await card.scrollIntoViewIfNeeded();
+      await shownCard(page).getByText(kept.content).waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('showoff-dots').count()).toBe(0);
+      expect(await pager(page).count()).toBe(0);
+      await page.waitForTimeout(2500);
+      await shownCard(page).getByText(kept.content).waitFor();
+      await page.screenshot({ path: 'test-results/rewards-showoff-single.png' });
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      const put = db.prepare('INSERT INTO mall_showoff_posts (post_id, order_id) VALUES (?, ?)');
+      for (const r of removed) put.run(r.post_id, r.order_id);
+    }
+  }, 120_000);
+});
