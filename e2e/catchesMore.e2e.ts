@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { insertCatch, publishCatch } from '../server/catches/catchTesting';
+import { insertCatch, publishCatch, referencePicture } from '../server/catches/catchTesting';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -182,4 +183,37 @@ describe("another angler's catches", () => {
       .poll(() => owner.page.getByTestId('day-records').getByRole('button').count())
       .toBe(2);
   }, 90_000);
+});
+
+describe('the gallery preview', () => {
+  it('closes on back before the gallery does', async () => {
+    const { page } = await phoneOf();
+    // a quick record opens the gallery by itself
+    await open(page, '/fish-catch/publish?quickMode=1');
+    await page.getByTestId('photo-gallery').waitFor({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择更多照片' }).click();
+    await (
+      await chooser
+    ).setFiles([
+      {
+        name: 'fish.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await sharp(referencePicture('101.webp')).jpeg().toBuffer(),
+      },
+    ]);
+    const tile = page.getByTestId('gallery-tile').first();
+    await tile.getByLabel('预览').click();
+    await page.getByTestId('gallery-preview').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('gallery-preview').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('photo-gallery').isVisible()).toBe(true);
+    await shot(page, 'gallery-after-back');
+
+    await page.goBack();
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+    await page.getByTestId('catch-publish-page').waitFor();
+  }, 60_000);
 });
