@@ -119,6 +119,38 @@ describe('long catch lists', () => {
       .toContain('30kg');
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
   }, 90_000);
+
+  it("pages today's report on in both columns while only a window of its cards is mounted", async () => {
+    const { db, options } = env.backend.app.ctx;
+    const angler = createUser(db, options.now());
+    const added = 40;
+    const midnight = Date.parse(`${beijingDay(options.now())}T00:00:00+08:00`);
+    const span = Math.max(1, options.now() - midnight - 60_000);
+    for (let k = 0; k < added; k++) {
+      insertCatch(db, angler, {
+        lat: 31.8 + k * 0.001,
+        lon: 117.2,
+        fishTime: midnight + Math.floor(((k + 1) * span) / (added + 1)),
+        weight: 1,
+      });
+    }
+    const { page } = await phoneOf();
+    await open(page, '/weather/live-report');
+    const cards = page.getByTestId('report-column').locator('[role="button"][tabindex="0"]');
+    await cards.first().waitFor({ timeout: 20_000 });
+    const scroller = page.getByTestId('refresh-scroller');
+    for (let tries = 0; (await page.getByText('没有更多了').count()) === 0; tries++) {
+      expect(tries).toBeLessThan(40);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(250);
+    }
+    expect(await cards.count()).toBeLessThan(added / 2);
+    // both columns still hold cards at the end of the list
+    for (const column of await page.getByTestId('report-column').all()) {
+      expect(await column.locator('[role="button"][tabindex="0"]').count()).toBeGreaterThan(0);
+    }
+    await shot(page, 'report-end');
+  }, 90_000);
 });
 
 describe("another angler's catches", () => {

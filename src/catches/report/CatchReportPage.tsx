@@ -224,7 +224,7 @@ export default function CatchReportPage() {
         {!s.loadedOnce || s.records.length > 0 ? (
           <div className={styles.grid}>
             {columns.map((col, k) => (
-              <VirtualList key={k} data={col} className={styles.column}>
+              <VirtualList key={k} data={col} className={styles.column} testId="report-column">
                 {([i, c]) => (
                   <div key={i} className={styles.cell}>
                     <CatchReportCardView
