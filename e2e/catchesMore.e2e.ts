@@ -217,25 +217,30 @@ describe("another angler's catches", () => {
   }, 90_000);
 });
 
-describe('the gallery preview', () => {
-  it('closes on back before the gallery does', async () => {
+/** On the open gallery: adds one fish photo to the browser's library through the chooser. */
+async function addLibraryPhoto(page: Page) {
+  await page.getByTestId('photo-gallery').waitFor({ timeout: 30_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择更多照片' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    {
+      name: 'fish.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await sharp(referencePicture('101.webp')).jpeg().toBuffer(),
+    },
+  ]);
+  await page.getByTestId('gallery-tile').first().waitFor();
+}
+
+describe('the photo library in other pages', () => {
+  it('closes the gallery preview on back before the gallery', async () => {
     const { page } = await phoneOf();
     // a quick record opens the gallery by itself
     await open(page, '/fish-catch/publish?quickMode=1');
-    await page.getByTestId('photo-gallery').waitFor({ timeout: 30_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择更多照片' }).click();
-    await (
-      await chooser
-    ).setFiles([
-      {
-        name: 'fish.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await sharp(referencePicture('101.webp')).jpeg().toBuffer(),
-      },
-    ]);
-    const tile = page.getByTestId('gallery-tile').first();
-    await tile.getByLabel('预览').click();
+    await addLibraryPhoto(page);
+    await page.getByTestId('gallery-tile').first().getByLabel('预览').click();
     await page.getByTestId('gallery-preview').waitFor();
 
     await page.goBack();
@@ -247,5 +252,23 @@ describe('the gallery preview', () => {
     await page.goBack();
     await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
     await page.getByTestId('catch-publish-page').waitFor();
+  }, 60_000);
+
+  it("shows the library's newest picture on the camera's album tile", async () => {
+    const { page } = await phoneOf();
+    await open(page, '/fish-catch/camera');
+    await page.getByText('相册', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('album-thumbnail').count()).toBe(0);
+
+    await open(page, '/fish-catch/publish?quickMode=1');
+    await addLibraryPhoto(page);
+    await open(page, '/fish-catch/camera');
+    const thumb = page.getByTestId('album-thumbnail');
+    await thumb.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'camera-album-tile');
   }, 60_000);
 });
