@@ -19,6 +19,7 @@ import { currentLatLonParams } from '@/spots';
 import { AppRefreshIndicator, PageTitleBar, showToast, Spinner, useNotifier } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
+import { rowsOf, VirtualList } from '../shared/VirtualList';
 import styles from './catchDay.module.css';
 import {
   type CatchDayData,
@@ -181,23 +182,27 @@ export default function CatchDayPage({
           <FirstCatchCard post={shownPost} onOpen={() => void openCatch(postCatchId(shownPost))} />
         )}
         <h3 className={styles.heading}>这天钓的 · 点开看</h3>
-        <div className={styles.grid}>
-          {data.records.map((r, i) => (
-            <button
-              key={i}
-              type="button"
-              className={styles.tile}
-              onClick={() => void openCatch(r.id)}
-            >
-              <Tile url={tilePicture(r.pic)} />
-              {!r.shareFriends && <span className={styles.private}>仅自己可见</span>}
-              <span className={styles.caption}>
-                <span className={styles.captionName}>{recordSpeciesText(r)}</span>
-                {r.fishTime && <span>{hourMinute(r.fishTime)}</span>}
-              </span>
-            </button>
-          ))}
-        </div>
+        <VirtualList data={rowsOf(data.records, 3)} testId="day-records">
+          {(row, at) => (
+            <div className={styles.grid}>
+              {row.map((r, j) => (
+                <button
+                  key={at * 3 + j}
+                  type="button"
+                  className={styles.tile}
+                  onClick={() => void openCatch(r.id)}
+                >
+                  <Tile url={tilePicture(r.pic)} />
+                  {!r.shareFriends && <span className={styles.private}>仅自己可见</span>}
+                  <span className={styles.caption}>
+                    <span className={styles.captionName}>{recordSpeciesText(r)}</span>
+                    {r.fishTime && <span>{hourMinute(r.fishTime)}</span>}
+                  </span>
+                </button>
+              ))}
+            </div>
+          )}
+        </VirtualList>
         {shownPost && (
           <PostCommentSection
             comments={post.comments.slice(0, 2)}

@@ -11,6 +11,7 @@ import {
 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
+  AppRefreshIndicator,
   PageTitleBar,
   playLightHaptic,
   showActionSheet,
@@ -25,6 +26,7 @@ import {
 import { catchDetailRoute, catchEditRoute, fishDicRoute } from '../shared/catchRoutes';
 import { showCatchConfirm } from '../shared/confirmDialog';
 import { useLongPress } from '../shared/useLongPress';
+import { rowsOf, VirtualList } from '../shared/VirtualList';
 import {
   formatCatchDate,
   type JsonRecord,
@@ -171,8 +173,8 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
     const ranked = rankedRecords(s.records);
     const heaviest = heaviestRecordWeight(s.records);
     view = (
-      <div className={styles.scroll} onScroll={onScroll} data-testid="records-ranking">
-        {ranked.map((r, n) =>
+      <VirtualList data={ranked} testId="records-ranking">
+        {(r, n) =>
           n === 0 ? (
             <div key={n} className={styles.champion} role="button" tabIndex={0} {...recordPress(r)}>
               <Picture url={styled(r.fishPic, 'b750')} className={styles.championPicture} />
@@ -202,47 +204,48 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 <span className={styles.date}>{dateOf(r)}</span>
               </div>
             </div>
-          ),
-        )}
-        {spinner}
-      </div>
+          )
+        }
+      </VirtualList>
     );
   } else {
     const pb = personalBestRecordId(s.records);
     view = (
-      <div className={styles.scroll} onScroll={onScroll} data-testid="records-wall">
-        <div className={styles.wall}>
-          {s.records.map((r, i) => {
-            const { angle, shift } = wallTilt(i);
-            const isPb =
-              pb !== null && textOrDefault(r.id) === pb && looseDoubleOrZero(r.fishWeight) > 0;
-            return (
-              <div
-                key={i}
-                className={styles.card}
-                role="button"
-                tabIndex={0}
-                style={{
-                  transform: `translateX(calc(${shift} * var(--du))) rotate(${angle}deg)`,
-                }}
-                {...recordPress(r)}
-              >
-                <div className={styles.cardPictureBox}>
-                  <Picture url={styled(r.fishPic, 'b750')} className={styles.cardPicture} />
-                  {isPb && <span className={styles.pb}>👑 PB</span>}
-                  <span className={styles.cardTag}>{speciesTag(r)}</span>
+      <VirtualList data={rowsOf(s.records, 2)} className={styles.wall} testId="records-wall">
+        {(row, at) => (
+          <div className={styles.wallRow}>
+            {row.map((r, j) => {
+              const i = at * 2 + j;
+              const { angle, shift } = wallTilt(i);
+              const isPb =
+                pb !== null && textOrDefault(r.id) === pb && looseDoubleOrZero(r.fishWeight) > 0;
+              return (
+                <div
+                  key={i}
+                  className={styles.card}
+                  role="button"
+                  tabIndex={0}
+                  style={{
+                    transform: `translateX(calc(${shift} * var(--du))) rotate(${angle}deg)`,
+                  }}
+                  {...recordPress(r)}
+                >
+                  <div className={styles.cardPictureBox}>
+                    <Picture url={styled(r.fishPic, 'b750')} className={styles.cardPicture} />
+                    {isPb && <span className={styles.pb}>👑 PB</span>}
+                    <span className={styles.cardTag}>{speciesTag(r)}</span>
+                  </div>
+                  <span className={styles.cardFigures}>{formatWeightAndLength(r)}</span>
+                  <span className={styles.cardFoot}>
+                    <span className={styles.line}>{catchAddressText(r)}</span>
+                    <span>{dateOf(r)}</span>
+                  </span>
                 </div>
-                <span className={styles.cardFigures}>{formatWeightAndLength(r)}</span>
-                <span className={styles.cardFoot}>
-                  <span className={styles.line}>{catchAddressText(r)}</span>
-                  <span>{dateOf(r)}</span>
-                </span>
-              </div>
-            );
-          })}
-        </div>
-        {spinner}
-      </div>
+              );
+            })}
+          </div>
+        )}
+      </VirtualList>
     );
   }
 
@@ -299,7 +302,17 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
               {s.viewMode === 'vertical' ? '照片墙' : '排行榜'}
             </button>
           </div>
-          {view}
+          <AppRefreshIndicator
+            onRefresh={() => s.reloadCatchRecords()}
+            color={GOLD}
+            style={{ flex: 1, minHeight: 0, height: 'auto' }}
+            scrollerClassName={styles.scroll}
+            onScroll={onScroll}
+            testId="records-scroller"
+          >
+            {view}
+            {spinner}
+          </AppRefreshIndicator>
         </div>
       )}
     </div>

@@ -20,6 +20,7 @@ import {
 } from '@/ui';
 
 import { catchDetailRoute } from '../shared/catchRoutes';
+import { VirtualList } from '../shared/VirtualList';
 import { looseDoubleOrZero } from '../values/catchValues';
 import {
   type CatchReportCard,
@@ -223,17 +224,18 @@ export default function CatchReportPage() {
         {!s.loadedOnce || s.records.length > 0 ? (
           <div className={styles.grid}>
             {columns.map((col, k) => (
-              <div key={k} className={styles.column}>
-                {col.map(([i, c]) => (
-                  <CatchReportCardView
-                    key={i}
-                    card={c}
-                    scope={s.scope}
-                    onOpen={() => open(c)}
-                    onPraise={() => praise(i)}
-                  />
-                ))}
-              </div>
+              <VirtualList key={k} data={col} className={styles.column} testId="report-column">
+                {([i, c]) => (
+                  <div key={i} className={styles.cell}>
+                    <CatchReportCardView
+                      card={c}
+                      scope={s.scope}
+                      onOpen={() => open(c)}
+                      onPraise={() => praise(i)}
+                    />
+                  </div>
+                )}
+              </VirtualList>
             ))}
           </div>
         ) : (

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { logError } from '@/core';
-import { PhotoGalleryArgs, type RoutePageProps, useAppNavigator } from '@/shell';
+import { PhotoGalleryArgs, type RoutePageProps, useAppNavigator, usePopVeto } from '@/shell';
 import { MaterialIcon, showDimToast, useAppResume, useNotifier } from '@/ui';
 
 import { AlbumListSheet } from './AlbumListSheet';
@@ -91,6 +91,13 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
 
   useAppResume(() => {
     if (model.takeReturnedFromSettings()) void model.initPhotoGalleryPermission();
+  });
+
+  // the preview covers the whole page, so back closes it before it leaves the gallery
+  usePopVeto(() => {
+    if (previewAt === null) return true;
+    setPreviewAt(null);
+    return false;
   });
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
