@@ -1,5 +1,7 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
+import { apiBaseUrl, logWarning } from '@/core';
+
 import { vendorBackend } from './backend';
 
 export interface AdSdkEvent {
@@ -38,8 +40,49 @@ const codeOf = (o: Record<string, unknown>) =>
 
 interface VideoScreen {
   root: HTMLDivElement;
+  art: HTMLDivElement;
   status: HTMLDivElement;
   close: HTMLButtonElement;
+}
+
+/** The network's clip for a video slot, as an absolute URL; null when it has none. */
+async function fillClip(slotId: string, kind: 'reward' | 'interstitial'): Promise<string | null> {
+  try {
+    const fill = await vendorBackend().post('/api/v1/vendor/ads/fill', { slotId, kind });
+    const url = typeof fill.videoUrl === 'string' ? fill.videoUrl : '';
+    return url === '' ? null : new URL(url, apiBaseUrl()).href;
+  } catch (e) {
+    logWarning(`[AdNetwork] ${kind} 素材请求失败`, e);
+    return null;
+  }
+}
+
+/**
+ * Plays the clip in the screen's frame, muted and looping for as long as the screen stays; the
+ * drawn card stays when there is no clip or it cannot play.
+ */
+function playClip(screen: VideoScreen, clip: Promise<string | null>): void {
+  void clip.then((url) => {
+    if (url === null || !screen.root.isConnected) return;
+    const video = document.createElement('video');
+    video.setAttribute('data-testid', 'ad-video-clip');
+    video.muted = true;
+    video.loop = true;
+    video.autoplay = true;
+    video.playsInline = true;
+    video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
+    video.addEventListener(
+      'playing',
+      () => {
+        screen.art.textContent = '';
+        screen.art.append(video);
+        screen.art.style.background = '#000';
+      },
+      { once: true },
+    );
+    video.src = url;
+    void video.play().catch(() => {});
+  });
 }
 
 function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): VideoScreen {
@@ -55,7 +98,7 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
   const art = document.createElement('div');
   art.textContent = kind === 'reward' ? `观看视频领取${rewardName}` : '精选推荐';
   art.style.cssText =
-    'width:240px;height:150px;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
+    'width:216px;height:384px;overflow:hidden;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
   const status = document.createElement('div');
   status.setAttribute('data-testid', 'ad-video-status');
   status.style.cssText = 'font-size:14px;color:rgba(255,255,255,.85);';
@@ -67,7 +110,7 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
     'position:absolute;right:16px;top:calc(12px + env(safe-area-inset-top));height:30px;padding:0 14px;border-radius:15px;border:none;background:rgba(0,0,0,.45);color:#fff;font-size:14px;';
   root.append(badge, art, status, close);
   document.body.append(root);
-  return { root, status, close };
+  return { root, art, status, close };
 }
 
 /**
@@ -77,7 +120,8 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
  */
 export class AdSdkWeb extends WebPlugin {
   private reward: Record<string, unknown> | null = null;
-  private interstitialLoaded = false;
+  private rewardClip: Promise<string | null> | null = null;
+  private interstitialClip: Promise<string | null> | null = null;
 
   async register(): Promise<{ value: boolean }> {
     return { value: true };
@@ -91,6 +135,7 @@ export class AdSdkWeb extends WebPlugin {
     // without a slot the network has nothing to fill
     if (!codeOf(options)) return { value: false };
     this.reward = options;
+    this.rewardClip = fillClip(codeOf(options) ?? '', 'reward');
     setTimeout(() => {
       this.emit({ placement: 'rewardAd', action: 'onReady' });
       this.emit({ placement: 'rewardAd', action: 'onCache' });
@@ -116,6 +161,8 @@ export class AdSdkWeb extends WebPlugin {
     const viewId = String(view.viewId ?? '');
     const rewardName = typeof options.rewardName === 'string' ? options.rewardName : '';
     const screen = videoScreen('reward', rewardName);
+    playClip(screen, this.rewardClip ?? Promise.resolve(null));
+    this.rewardClip = null;
     this.emit({ placement: 'rewardAd', action: 'onShow' });
     const seconds = Math.ceil(Number(view.durationMs) / 1000);
     let left = seconds > 0 ? seconds : 1;
@@ -166,7 +213,7 @@ export class AdSdkWeb extends WebPlugin {
 
   async loadFullScreenVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
     if (!codeOf(options)) return { value: false };
-    this.interstitialLoaded = true;
+    this.interstitialClip = fillClip(codeOf(options) ?? '', 'interstitial');
     setTimeout(
       () => this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
       READY_DELAY_MS,
@@ -175,9 +222,11 @@ export class AdSdkWeb extends WebPlugin {
   }
 
   async showFullScreenVideoAd(): Promise<{ value: boolean }> {
-    if (!this.interstitialLoaded) return { value: false };
-    this.interstitialLoaded = false;
+    const clip = this.interstitialClip;
+    if (!clip) return { value: false };
+    this.interstitialClip = null;
     const screen = videoScreen('interstitial', '');
+    playClip(screen, clip);
     this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onShow' });
     let left = WEB_INTERSTITIAL_SECONDS;
     screen.status.textContent = `${left} 秒`;
