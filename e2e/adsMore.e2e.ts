@@ -126,6 +126,9 @@ describe('post detail advert', () => {
       ...ADS_ON,
       adShow: 'b:1',
     });
+    // the stored splash switch opens the start with the splash: skip it
+    await page.getByTestId('splash-ad-skip').click({ timeout: 15_000 });
+    await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
     await page.getByText('巢湖边上夜钓，鲫鱼连竿').waitFor({ timeout: 20_000 });
     const card = page.getByTestId('post-detail-scroll').getByTestId('inline-feed-ad');
     const creative = card.getByTestId('feed-ad-creative');

@@ -45,44 +45,61 @@ interface VideoScreen {
   close: HTMLButtonElement;
 }
 
-/** The network's clip for a video slot, as an absolute URL; null when it has none. */
-async function fillClip(slotId: string, kind: 'reward' | 'interstitial'): Promise<string | null> {
+/** How long a slot's clip may take to load before the ad plays its drawn card instead. */
+const CLIP_LOAD_LIMIT_MS = 6_000;
+
+/**
+ * The network's clip for a video slot, loaded far enough to play; null when the network has
+ * none or it does not load in time.
+ */
+async function loadClip(
+  slotId: string,
+  kind: 'reward' | 'interstitial',
+): Promise<HTMLVideoElement | null> {
+  let url: string;
   try {
     const fill = await vendorBackend().post('/api/v1/vendor/ads/fill', { slotId, kind });
-    const url = typeof fill.videoUrl === 'string' ? fill.videoUrl : '';
-    return url === '' ? null : new URL(url, apiBaseUrl()).href;
+    url = typeof fill.videoUrl === 'string' ? fill.videoUrl : '';
   } catch (e) {
     logWarning(`[AdNetwork] ${kind} 素材请求失败`, e);
     return null;
   }
+  if (url === '') return null;
+  const video = document.createElement('video');
+  video.setAttribute('data-testid', 'ad-video-clip');
+  video.muted = true;
+  video.loop = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
+  const loaded = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), CLIP_LOAD_LIMIT_MS);
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    video.addEventListener('loadeddata', () => done(true), { once: true });
+    video.addEventListener('error', () => done(false), { once: true });
+    video.src = new URL(url, apiBaseUrl()).href;
+    video.load();
+  });
+  if (!loaded) logWarning(`[AdNetwork] ${kind} 视频素材未能加载`);
+  return loaded ? video : null;
 }
 
-/**
- * Plays the clip in the screen's frame, muted and looping for as long as the screen stays; the
- * drawn card stays when there is no clip or it cannot play.
- */
-function playClip(screen: VideoScreen, clip: Promise<string | null>): void {
-  void clip.then((url) => {
-    if (url === null || !screen.root.isConnected) return;
-    const video = document.createElement('video');
-    video.setAttribute('data-testid', 'ad-video-clip');
-    video.muted = true;
-    video.loop = true;
-    video.autoplay = true;
-    video.playsInline = true;
-    video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
-    video.addEventListener(
-      'playing',
-      () => {
-        screen.art.textContent = '';
-        screen.art.append(video);
-        screen.art.style.background = '#000';
-      },
-      { once: true },
-    );
-    video.src = url;
-    void video.play().catch(() => {});
-  });
+/** Ready once the clip has loaded (or will not), and never sooner than a real fill. */
+function whenLoaded(clip: Promise<unknown>, ready: () => void): void {
+  const least = new Promise((r) => setTimeout(r, READY_DELAY_MS));
+  void Promise.all([clip, least]).then(ready);
+}
+
+/** Plays the clip in the screen's frame for as long as the screen stays; else the drawn card. */
+function playClip(screen: VideoScreen, video: HTMLVideoElement | null): void {
+  if (video === null) return;
+  screen.art.textContent = '';
+  screen.art.style.background = '#000';
+  screen.art.append(video);
+  void video.play().catch((e: unknown) => logWarning('[AdNetwork] 视频素材播放失败', e));
 }
 
 function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): VideoScreen {
@@ -120,8 +137,8 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
  */
 export class AdSdkWeb extends WebPlugin {
   private reward: Record<string, unknown> | null = null;
-  private rewardClip: Promise<string | null> | null = null;
-  private interstitialClip: Promise<string | null> | null = null;
+  private rewardClip: Promise<HTMLVideoElement | null> | null = null;
+  private interstitialClip: Promise<HTMLVideoElement | null> | null = null;
 
   async register(): Promise<{ value: boolean }> {
     return { value: true };
@@ -135,11 +152,12 @@ export class AdSdkWeb extends WebPlugin {
     // without a slot the network has nothing to fill
     if (!codeOf(options)) return { value: false };
     this.reward = options;
-    this.rewardClip = fillClip(codeOf(options) ?? '', 'reward');
-    setTimeout(() => {
+    const clip = loadClip(codeOf(options) ?? '', 'reward');
+    this.rewardClip = clip;
+    whenLoaded(clip, () => {
       this.emit({ placement: 'rewardAd', action: 'onReady' });
       this.emit({ placement: 'rewardAd', action: 'onCache' });
-    }, READY_DELAY_MS);
+    });
     return { value: true };
   }
 
@@ -161,7 +179,7 @@ export class AdSdkWeb extends WebPlugin {
     const viewId = String(view.viewId ?? '');
     const rewardName = typeof options.rewardName === 'string' ? options.rewardName : '';
     const screen = videoScreen('reward', rewardName);
-    playClip(screen, this.rewardClip ?? Promise.resolve(null));
+    playClip(screen, (await this.rewardClip) ?? null);
     this.rewardClip = null;
     this.emit({ placement: 'rewardAd', action: 'onShow' });
     const seconds = Math.ceil(Number(view.durationMs) / 1000);
@@ -213,10 +231,10 @@ export class AdSdkWeb extends WebPlugin {
 
   async loadFullScreenVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
     if (!codeOf(options)) return { value: false };
-    this.interstitialClip = fillClip(codeOf(options) ?? '', 'interstitial');
-    setTimeout(
-      () => this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
-      READY_DELAY_MS,
+    const clip = loadClip(codeOf(options) ?? '', 'interstitial');
+    this.interstitialClip = clip;
+    whenLoaded(clip, () =>
+      this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
     );
     return { value: true };
   }
@@ -226,7 +244,7 @@ export class AdSdkWeb extends WebPlugin {
     if (!clip) return { value: false };
     this.interstitialClip = null;
     const screen = videoScreen('interstitial', '');
-    playClip(screen, clip);
+    playClip(screen, await clip);
     this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onShow' });
     let left = WEB_INTERSTITIAL_SECONDS;
     screen.status.textContent = `${left} 秒`;
