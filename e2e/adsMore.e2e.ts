@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensureCommunityTables } from '../server/community/store';
@@ -14,6 +14,15 @@ const ADS_ON = {
   openAd: 's:{"openAd":true}',
   interstitialAd: 's:{"openAd":true}',
 };
+
+// the network's clip is made once per data folder; make it before the first video slot asks
+beforeAll(async () => {
+  const res = await env.backend.app.inject({
+    method: 'GET',
+    url: '/api/v1/vendor/ads/creative/clip.webm',
+  });
+  expect(res.statusCode).toBe(200);
+}, 60_000);
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
