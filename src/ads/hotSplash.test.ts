@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Core from '@/core';
+
 import { AdManager } from './adManager';
 import { HotSplashReporter } from './hotSplash';
 import { type FakeWorld, installFakeWorld } from './testing/fakeAdWorld';
 
 const { tracked } = vi.hoisted(() => ({ tracked: [] as { event: string; params: unknown }[] }));
 vi.mock('@/core', async (original) => ({
-  ...(await original<typeof import('@/core')>()),
+  ...(await original<typeof Core>()),
   trackWithParams: (event: string, params: unknown) => tracked.push({ event, params }),
 }));
 
