@@ -39,6 +39,8 @@ const DETAIL_AD_SLOTS = {
   harmony: String(import.meta.env?.VITE_QUAN_DETAIL_AD_OHOS ?? 'quan_detail_feed_ohos'),
 };
 
+const DETAIL_AD_STYLE = { margin: '0 16px 12px' };
+
 /** Within this many design units of the end, the next comment page loads. */
 const LOAD_MORE_WITHIN = 200;
 
@@ -143,6 +145,7 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
           <InlineFeedAdCard
             slotIds={DETAIL_AD_SLOTS}
             title="钓友圈"
+            style={DETAIL_AD_STYLE}
             // closing it here also turns the stored splash switch off
             onClose={() => void setStoredBool('adShow', false)}
           />
