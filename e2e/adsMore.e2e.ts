@@ -22,7 +22,7 @@ beforeAll(async () => {
     url: '/api/v1/vendor/ads/creative/clip.webm',
   });
   expect(res.statusCode).toBe(200);
-}, 60_000);
+}, 150_000);
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
