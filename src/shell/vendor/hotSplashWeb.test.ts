@@ -13,7 +13,7 @@ const settings = readHotSplashSettings({
   codeId: 'S1',
 });
 
-const back = {
+const back: Parameters<typeof hotSplashSkipReason>[1] = {
   backgroundMs: 180_000,
   sinceLastShownMs: null,
   hourShown: 0,
