@@ -1,11 +1,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
+
+// the network's clip is made once per data folder; make it before the first video slot asks
+beforeAll(async () => {
+  const res = await env.backend.app.inject({
+    method: 'GET',
+    url: '/api/v1/vendor/ads/creative/clip.webm',
+  });
+  expect(res.statusCode).toBe(200);
+}, 150_000);
 
 async function openHome(
   extra: Record<string, string> = {},
@@ -68,6 +77,11 @@ describe('rewarded video', () => {
     const video = page.getByTestId('ad-reward-video');
     await video.waitFor({ timeout: 10_000 });
     await video.getByText('秒后可领取奖励').waitFor();
+    // the network's own clip plays in the frame
+    const clip = video.getByTestId('ad-video-clip');
+    await expect
+      .poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused))
+      .toBe(true);
     await page.screenshot({ path: 'test-results/ads-reward-playing.png' });
     await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: 'test-results/ads-reward-ended.png' });

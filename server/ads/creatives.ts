@@ -111,7 +111,8 @@ async function clipFile(dataDir: string): Promise<string | null> {
         'webm',
         partial,
       ],
-      { timeout: 30_000 },
+      // a busy machine makes the clip slowly; a hung encoder is still stopped
+      { timeout: 120_000 },
     );
     fs.renameSync(partial, file);
     return file;

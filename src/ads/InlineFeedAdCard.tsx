@@ -23,6 +23,10 @@ export interface InlineFeedAdCardProps {
   /** The home page's card postpones its mount on every system. */
   deferNativeMount?: boolean;
   style?: CSSProperties;
+  /** After the user closed the ad. */
+  onClose?: () => void;
+  /** Once, when the card gives up. */
+  onFail?: () => void;
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -62,8 +66,14 @@ export function InlineFeedAdCard({
   title,
   deferNativeMount = false,
   style,
+  onClose,
+  onFail,
 }: InlineFeedAdCardProps) {
   const root = useRef<HTMLDivElement | null>(null);
+  const hostCallbacks = useRef({ onClose, onFail });
+  useEffect(() => {
+    hostCallbacks.current = { onClose, onFail };
+  });
   const [shown, setShown] = useState<{
     activated: boolean;
     closed: boolean;
@@ -101,6 +111,15 @@ export function InlineFeedAdCard({
     };
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     const close = () => setShown((v) => ({ ...v, closed: true }));
+    let failureReported = false;
+    const giveUp = () => {
+      if (!mounted) return;
+      card.failed = true;
+      close();
+      if (failureReported) return;
+      failureReported = true;
+      hostCallbacks.current.onFail?.();
+    };
     let hasLoaded = false;
     const loaded = () => {
       hasLoaded = true;
@@ -113,11 +132,11 @@ export function InlineFeedAdCard({
       onDislike: () => {
         card.closed = true;
         close();
+        hostCallbacks.current.onClose?.();
       },
       onFail: (m) => {
-        card.failed = true;
         logWarning(`[InlineFeedAd] 加载失败 title=${card.title}: ${m}`);
-        close();
+        giveUp();
       },
     };
     const host: InlineFeedAdHost = {
@@ -142,9 +161,8 @@ export function InlineFeedAdCard({
         if (timeout !== null) clearTimeout(timeout);
         timeout = setTimeout(() => {
           if (!mounted || card.closed) return;
-          card.failed = true;
           logWarning(`[InlineFeedAd] 加载超时 title=${card.title}`);
-          close();
+          giveUp();
         }, FEED_AD_LOAD_TIMEOUT_MS);
       },
     };

@@ -8,6 +8,7 @@ import {
   setStoredBool,
   setStoredJson,
 } from '@/core';
+import { nativeSplashAdBridge } from '@/shell';
 
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
 import type { AdManager } from './adManager';
@@ -79,7 +80,10 @@ export async function syncAdSwitches(m: AdManager, block: JsonMap | null): Promi
     setStoredBool('adShow', splash),
   ]);
   const hot = buildHotSplashConfig(gated, m.splashCodeId());
-  logInfo(`[AdManager][HotSplash] config synced source=首页 config=${JSON.stringify(hot)}`);
+  const answer = await nativeSplashAdBridge().sendHotSplashConfig(hot);
+  logInfo(
+    `[AdManager][HotSplash] config synced source=首页 config=${JSON.stringify(hot)} participating=${String(answer?.hotParticipating)}`,
+  );
   return gated;
 }
 

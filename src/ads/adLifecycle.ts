@@ -13,6 +13,7 @@ import { nativeSplashAdBridge, shellRuntime } from '@/shell';
 
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
 import type { AdManager } from './adManager';
+import { HotSplashReporter } from './hotSplash';
 import { homeIntervalRemainingMs, isHomeIntervalElapsed } from './interstitial';
 
 export const SCREEN_OFF_DELAY_MS = 5_000;
@@ -104,6 +105,7 @@ export async function runScreenOffInterstitial(m: AdManager): Promise<boolean> {
 /** Follows the app's lifecycle: stores the hide, and on the return schedules the screen-off rule. */
 export class AdLifecycle {
   private wentToBackground = false;
+  readonly hotSplash: HotSplashReporter;
 
   constructor(
     private readonly m: AdManager,
@@ -113,7 +115,13 @@ export class AdLifecycle {
       nativeSplashAdBridge()
         .readNativeSplashAdState()
         .catch(() => null),
-  ) {}
+    pushedStates: {
+      listen(l: (s: Record<string, unknown>) => void): unknown;
+    } = nativeSplashAdBridge().nativeSplashStates,
+  ) {
+    this.hotSplash = new HotSplashReporter(m);
+    pushedStates.listen((s) => this.hotSplash.handleNativeSplashState(s));
+  }
 
   async onAppLifecycleChanged(state: LifecycleState): Promise<void> {
     const m = this.m;
@@ -139,6 +147,7 @@ export class AdLifecycle {
     const backgroundMs = hid === null ? 0 : m.serverNowMs() - hid;
     if (splash) {
       const native = await this.nativeState();
+      if (native) this.hotSplash.handleNativeSplashState(native);
       if (native?.hotParticipating === true) {
         logInfo(
           `[AdManager][HotSplash] native handled resume backgroundMs=${backgroundMs} attempt=${String(native.hotAttemptId)} result=${String(native.hotAttemptResult)}`,

@@ -255,9 +255,29 @@ export class AdManager {
     return n !== null && n > 0 ? n : 2;
   }
 
+  /** Closed popups from which on the offer is made; 2 when unset or not above 0. */
+  adFreeTriggerAt(): number {
+    const n = parseLooseInt(this.adFreeExchangeConfig().triggerAt);
+    return n !== null && n > 0 ? n : 2;
+  }
+
   adFreeWouldBenefit(): boolean {
     const c = this.adFreeExchangeConfig();
     return c.enabled !== false && c.enabled !== 0 && truthy(c.wouldBenefit);
+  }
+
+  /**
+   * Counts a closed popup interstitial of the Beijing day; from the configured count on, each
+   * close asks the home page to offer the ad-free exchange.
+   */
+  async offerAdFreeAfterInterstitial(): Promise<void> {
+    if (!this.adFreeWouldBenefit() || this.isAdFreeActive()) return;
+    const today = this.todayDateKey();
+    const sofar =
+      getStoredString(CLOSE_COUNT_DATE_KEY) === today ? (getStoredInt(CLOSE_COUNT_KEY) ?? 0) : 0;
+    await setStoredString(CLOSE_COUNT_DATE_KEY, today);
+    await setStoredInt(CLOSE_COUNT_KEY, sofar + 1);
+    if (sofar + 1 >= this.adFreeTriggerAt()) this.emitOverlayEvent('adFreePopup');
   }
 
   async setAdFreeChipCollapsed(collapsed: boolean): Promise<void> {

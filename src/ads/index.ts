@@ -30,3 +30,4 @@ export type { InlineFeedAdCardProps } from './InlineFeedAdCard';
 export { InlineFeedAdCard } from './InlineFeedAdCard';
 export { mountAdsPages } from './mountAdsPages';
 export type { RewardedVideoFlowArgs, RewardGrant } from './rewardedVideo';
+export { isInterstitialVisit, useVisitInterstitial } from './visitInterstitial';

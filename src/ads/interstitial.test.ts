@@ -9,7 +9,7 @@ import {
 
 import { setAdFlowEnvForTests } from './adFlowKit';
 import { AdManager } from './adManager';
-import { homeIntervalRemainingMs, tryShowInterstitial } from './interstitial';
+import { GLOBAL_GAP_MS, homeIntervalRemainingMs, tryShowInterstitial } from './interstitial';
 import { type FakeWorld, installFakeWorld, type ScriptedAds, settle } from './testing/fakeAdWorld';
 
 const PAGE = '潮汐详情页';
@@ -142,5 +142,64 @@ describe('interstitial rules', () => {
     expect(homeIntervalRemainingMs(m)).toBe(600_000);
     expect(await show('首页', { home: true })).toBe(false);
     expect(world.ads.loadInterstitial).not.toHaveBeenCalled();
+  });
+});
+
+describe('ad-free offer after closed popups', () => {
+  const exchange = (extra: Record<string, unknown> = {}) => ({
+    openAd: JSON.stringify({ openAd: true }),
+    interstitialAd: JSON.stringify({
+      openAd: true,
+      adFreeExchange: { enabled: true, wouldBenefit: true, ...extra },
+    }),
+  });
+
+  /** Shows and closes `closes` offer-carrying interstitials, five minutes apart. */
+  async function closeInterstitials(closes: number, offerAdFree = true): Promise<number[]> {
+    playInterstitial(world.ads, 500);
+    const offers: number[] = [];
+    let seen = 0;
+    m.onOverlayEvent((e) => {
+      if (e.kind === 'adFreePopup') offers.push(seen);
+    });
+    for (let i = 1; i <= closes; i++) {
+      seen = i;
+      expect(await show('息屏', { offerAdFree })).toBe(true);
+      await vi.advanceTimersByTimeAsync(GLOBAL_GAP_MS);
+    }
+    return offers;
+  }
+
+  it.each<[string, Record<string, unknown>, number, number[]]>([
+    ['the default count', {}, 4, [2, 3, 4]],
+    ['a count of 3', { triggerAt: 3 }, 4, [3, 4]],
+    ['a count of 0, read as 2', { triggerAt: 0 }, 3, [2, 3]],
+    ['an unreadable count, read as 2', { triggerAt: 'x' }, 2, [2]],
+    ['a count of 1', { triggerAt: 1 }, 2, [1, 2]],
+  ])('offers from %s on, at every further close', async (_case, extra, closes, expected) => {
+    await storeWith(exchange(extra));
+    expect(await closeInterstitials(closes)).toEqual(expected);
+    expect(getStoredInt('adFreeCloseCount')).toBe(closes);
+  });
+
+  it.each<[string, Record<string, string | number>, boolean]>([
+    ['the exchange would not help', exchange({ wouldBenefit: false }), true],
+    ['the page did not ask for the offer', exchange(), false],
+  ])('counts nothing when %s', async (_case, values, offerAdFree) => {
+    await storeWith(values);
+    expect(await closeInterstitials(3, offerAdFree)).toEqual([]);
+    expect(getStoredInt('adFreeCloseCount')).toBeNull();
+  });
+
+  it('starts again on the next Beijing day', async () => {
+    // 23:57 Beijing: yesterday's count is ignored, and the second close falls after midnight
+    vi.setSystemTime(Date.UTC(2026, 11, 27, 15, 57));
+    await storeWith({
+      ...exchange(),
+      adFreeCloseCountDate: '20261226',
+      adFreeCloseCount: 5,
+    });
+    expect(await closeInterstitials(3)).toEqual([3]);
+    expect(getStoredInt('adFreeCloseCount')).toBe(2);
   });
 });

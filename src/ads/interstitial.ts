@@ -54,7 +54,7 @@ type ReadyResult = 'ready' | 'timedOut' | 'failed';
 export async function tryShowInterstitial(
   m: AdManager,
   label: string,
-  options: { home?: boolean } = {},
+  options: { home?: boolean; offerAdFree?: boolean } = {},
 ): Promise<boolean> {
   const home = options.home === true;
   if (m.isHarmonyAdBlocked() || !m.isOpenAdEnabled()) {
@@ -101,6 +101,11 @@ export async function tryShowInterstitial(
   };
   const onClosed = () => {
     m.interstitialOnScreenSince = null;
+    if (options.offerAdFree === true) {
+      void m
+        .offerAdFreeAfterInterstitial()
+        .catch((e: unknown) => logWarning('[AdManager] 免广告弹窗计数失败', e));
+    }
   };
   const callbacks: FullScreenAdCallbacks = {
     onReady: () => {

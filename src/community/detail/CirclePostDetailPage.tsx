@@ -2,8 +2,15 @@
 // action bar. The pager builds one of these per post.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { track } from '@/core';
-import { playSelectionClick, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { InlineFeedAdCard, isAdEnabled } from '@/ads';
+import { setStoredBool, track } from '@/core';
+import {
+  isHarmony,
+  playSelectionClick,
+  type RoutePageProps,
+  useAppModels,
+  useAppNavigator,
+} from '@/shell';
 import { currentLatLonParams } from '@/spots';
 import { showToast, Spinner, useNotifier, usePullToRefresh } from '@/ui';
 
@@ -24,6 +31,15 @@ export interface CirclePostDetailArgs {
   id: string | null;
   catchId: string | null;
 }
+
+/** The ad network's slots of the post detail (settings). */
+const DETAIL_AD_SLOTS = {
+  android: String(import.meta.env?.VITE_QUAN_DETAIL_AD_ANDROID ?? 'quan_detail_feed_android'),
+  ios: String(import.meta.env?.VITE_QUAN_DETAIL_AD_IOS ?? 'quan_detail_feed_ios'),
+  harmony: String(import.meta.env?.VITE_QUAN_DETAIL_AD_OHOS ?? 'quan_detail_feed_ohos'),
+};
+
+const DETAIL_AD_STYLE = { margin: '0 16px 12px' };
 
 /** Within this many design units of the end, the next comment page loads. */
 const LOAD_MORE_WITHIN = 200;
@@ -125,6 +141,15 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
           onPictureTap={(index, urls) => void nav.push(`/photo-viewer?initialIndex=${index}`, urls)}
           onOpen={(location, extra) => void nav.push(location, extra)}
         />
+        {isAdEnabled(isHarmony()) ? (
+          <InlineFeedAdCard
+            slotIds={DETAIL_AD_SLOTS}
+            title="钓友圈"
+            style={DETAIL_AD_STYLE}
+            // closing it here also turns the stored splash switch off
+            onClose={() => void setStoredBool('adShow', false)}
+          />
+        ) : null}
         <PostCommentSection
           comments={controller.comments}
           total={detail.commentNum}

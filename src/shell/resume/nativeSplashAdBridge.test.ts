@@ -16,6 +16,10 @@ function fakeChannel(fail: unknown = null, state: unknown = null) {
       return true;
     }),
     getState: vi.fn(async () => state),
+    updateHotSplashConfig: vi.fn(async () => {
+      if (fail) throw fail;
+      return state;
+    }),
     addListener: vi.fn(async (_event, listener) => {
       emit = listener;
       return { remove: async () => {} };

@@ -1,8 +1,9 @@
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 import { logWarning } from '@/core';
 
 import { BroadcastStream } from '../platform/stream';
+import { NativeSplashAdWeb } from '../vendor/hotSplashWeb';
 import type { ResumeNativeSide } from './resumeCoordinator';
 
 export const NATIVE_SPLASH_AD_CHANNEL = 'tarnwick/native_splash_ad';
@@ -11,21 +12,11 @@ export const NATIVE_SPLASH_AD_CHANNEL = 'tarnwick/native_splash_ad';
 export interface NativeSplashAdChannel {
   setResumeSuppressed(args: { suppressed: boolean; reason: string }): Promise<unknown>;
   getState(): Promise<unknown>;
+  updateHotSplashConfig(config: Record<string, unknown>): Promise<unknown>;
   addListener(
     event: 'stateChanged',
     listener: (payload: unknown) => void,
   ): Promise<PluginListenerHandle>;
-}
-
-/** A browser has no native splash ad: nothing to suppress, no state to report. */
-class NativeSplashAdWeb extends WebPlugin {
-  async setResumeSuppressed(): Promise<boolean> {
-    return false;
-  }
-
-  async getState(): Promise<Record<string, unknown>> {
-    return { owned: false };
-  }
 }
 
 function capacitorChannel(): NativeSplashAdChannel {
@@ -91,6 +82,19 @@ export class NativeSplashAdBridge {
   async readNativeSplashAdState(): Promise<Record<string, unknown> | null> {
     this.listenNativeSplashAdChannel();
     return castPayloadMap(await this.open().getState());
+  }
+
+  /** Hands the hot-start splash settings over; the answer is the native state, or null. */
+  async sendHotSplashConfig(
+    config: Record<string, unknown>,
+  ): Promise<Record<string, unknown> | null> {
+    try {
+      this.listenNativeSplashAdChannel();
+      return castPayloadMap(await this.open().updateHotSplashConfig(config));
+    } catch (e) {
+      if (!isMissingHandler(e)) logWarning('[AdManager][HotSplash] 配置下发失败', e);
+      return null;
+    }
   }
 
   close(): void {

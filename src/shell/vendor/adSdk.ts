@@ -1,5 +1,7 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
+import { apiBaseUrl, logWarning } from '@/core';
+
 import { vendorBackend } from './backend';
 
 export interface AdSdkEvent {
@@ -38,8 +40,66 @@ const codeOf = (o: Record<string, unknown>) =>
 
 interface VideoScreen {
   root: HTMLDivElement;
+  art: HTMLDivElement;
   status: HTMLDivElement;
   close: HTMLButtonElement;
+}
+
+/** How long a slot's clip may take to load before the ad plays its drawn card instead. */
+const CLIP_LOAD_LIMIT_MS = 6_000;
+
+/**
+ * The network's clip for a video slot, loaded far enough to play; null when the network has
+ * none or it does not load in time.
+ */
+async function loadClip(
+  slotId: string,
+  kind: 'reward' | 'interstitial',
+): Promise<HTMLVideoElement | null> {
+  let url: string;
+  try {
+    const fill = await vendorBackend().post('/api/v1/vendor/ads/fill', { slotId, kind });
+    url = typeof fill.videoUrl === 'string' ? fill.videoUrl : '';
+  } catch (e) {
+    logWarning(`[AdNetwork] ${kind} 素材请求失败`, e);
+    return null;
+  }
+  if (url === '') return null;
+  const video = document.createElement('video');
+  video.setAttribute('data-testid', 'ad-video-clip');
+  video.muted = true;
+  video.loop = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
+  const loaded = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), CLIP_LOAD_LIMIT_MS);
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    video.addEventListener('loadeddata', () => done(true), { once: true });
+    video.addEventListener('error', () => done(false), { once: true });
+    video.src = new URL(url, apiBaseUrl()).href;
+    video.load();
+  });
+  if (!loaded) logWarning(`[AdNetwork] ${kind} 视频素材未能加载`);
+  return loaded ? video : null;
+}
+
+/** Ready once the clip has loaded (or will not), and never sooner than a real fill. */
+function whenLoaded(clip: Promise<unknown>, ready: () => void): void {
+  const least = new Promise((r) => setTimeout(r, READY_DELAY_MS));
+  void Promise.all([clip, least]).then(ready);
+}
+
+/** Plays the clip in the screen's frame for as long as the screen stays; else the drawn card. */
+function playClip(screen: VideoScreen, video: HTMLVideoElement | null): void {
+  if (video === null) return;
+  screen.art.textContent = '';
+  screen.art.style.background = '#000';
+  screen.art.append(video);
+  void video.play().catch((e: unknown) => logWarning('[AdNetwork] 视频素材播放失败', e));
 }
 
 function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): VideoScreen {
@@ -55,7 +115,7 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
   const art = document.createElement('div');
   art.textContent = kind === 'reward' ? `观看视频领取${rewardName}` : '精选推荐';
   art.style.cssText =
-    'width:240px;height:150px;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
+    'width:216px;height:384px;overflow:hidden;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
   const status = document.createElement('div');
   status.setAttribute('data-testid', 'ad-video-status');
   status.style.cssText = 'font-size:14px;color:rgba(255,255,255,.85);';
@@ -67,7 +127,7 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
     'position:absolute;right:16px;top:calc(12px + env(safe-area-inset-top));height:30px;padding:0 14px;border-radius:15px;border:none;background:rgba(0,0,0,.45);color:#fff;font-size:14px;';
   root.append(badge, art, status, close);
   document.body.append(root);
-  return { root, status, close };
+  return { root, art, status, close };
 }
 
 /**
@@ -77,7 +137,8 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
  */
 export class AdSdkWeb extends WebPlugin {
   private reward: Record<string, unknown> | null = null;
-  private interstitialLoaded = false;
+  private rewardClip: Promise<HTMLVideoElement | null> | null = null;
+  private interstitialClip: Promise<HTMLVideoElement | null> | null = null;
 
   async register(): Promise<{ value: boolean }> {
     return { value: true };
@@ -91,10 +152,12 @@ export class AdSdkWeb extends WebPlugin {
     // without a slot the network has nothing to fill
     if (!codeOf(options)) return { value: false };
     this.reward = options;
-    setTimeout(() => {
+    const clip = loadClip(codeOf(options) ?? '', 'reward');
+    this.rewardClip = clip;
+    whenLoaded(clip, () => {
       this.emit({ placement: 'rewardAd', action: 'onReady' });
       this.emit({ placement: 'rewardAd', action: 'onCache' });
-    }, READY_DELAY_MS);
+    });
     return { value: true };
   }
 
@@ -116,6 +179,8 @@ export class AdSdkWeb extends WebPlugin {
     const viewId = String(view.viewId ?? '');
     const rewardName = typeof options.rewardName === 'string' ? options.rewardName : '';
     const screen = videoScreen('reward', rewardName);
+    playClip(screen, (await this.rewardClip) ?? null);
+    this.rewardClip = null;
     this.emit({ placement: 'rewardAd', action: 'onShow' });
     const seconds = Math.ceil(Number(view.durationMs) / 1000);
     let left = seconds > 0 ? seconds : 1;
@@ -166,18 +231,20 @@ export class AdSdkWeb extends WebPlugin {
 
   async loadFullScreenVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
     if (!codeOf(options)) return { value: false };
-    this.interstitialLoaded = true;
-    setTimeout(
-      () => this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
-      READY_DELAY_MS,
+    const clip = loadClip(codeOf(options) ?? '', 'interstitial');
+    this.interstitialClip = clip;
+    whenLoaded(clip, () =>
+      this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onReady' }),
     );
     return { value: true };
   }
 
   async showFullScreenVideoAd(): Promise<{ value: boolean }> {
-    if (!this.interstitialLoaded) return { value: false };
-    this.interstitialLoaded = false;
+    const clip = this.interstitialClip;
+    if (!clip) return { value: false };
+    this.interstitialClip = null;
     const screen = videoScreen('interstitial', '');
+    playClip(screen, await clip);
     this.emit({ placement: 'fullScreenVideoAdInteraction', action: 'onShow' });
     let left = WEB_INTERSTITIAL_SECONDS;
     screen.status.textContent = `${left} 秒`;

@@ -1,8 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { InlineFeedAdCard, isAdEnabled, useVisitInterstitial } from '@/ads';
 import { appendOssStyleB750, logWarning, resolvePictureUrl, serverNowMs } from '@/core';
 import { openExternalMapNavigation } from '@/location';
-import { launchUrlExternally, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import {
+  isHarmony,
+  launchUrlExternally,
+  type RoutePageProps,
+  useAppModels,
+  useAppNavigator,
+} from '@/shell';
 import {
   MaterialIcon,
   showActionSheet,
@@ -37,6 +44,13 @@ import {
   SpotDetailPhotoHeader,
   useSpotPhotoAutoplay,
 } from './sections';
+
+/** The ad network's slots of this page (settings). */
+const SPOT_DETAIL_AD_SLOTS = {
+  android: String(import.meta.env?.VITE_SPOT_DETAIL_AD_ANDROID ?? 'spot_detail_feed_android'),
+  ios: String(import.meta.env?.VITE_SPOT_DETAIL_AD_IOS ?? 'spot_detail_feed_ios'),
+  harmony: String(import.meta.env?.VITE_SPOT_DETAIL_AD_OHOS ?? 'spot_detail_feed_ohos'),
+};
 
 /** Stored picture entries as the viewer's styled URLs; unusable ones dropped. */
 export function viewerUrls(entries: readonly string[]): string[] {
@@ -80,6 +94,7 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
       }),
   );
   useNotifier(state);
+  useVisitInterstitial('钓点详情页', args.seeNum);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -136,6 +151,9 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
             onNavigate={() => s.navigate()}
           />
           <SpotDetailFeeRulesSection spot={spot} onDial={(p) => void s.dial(p)} />
+          {isAdEnabled(isHarmony()) ? (
+            <InlineFeedAdCard slotIds={SPOT_DETAIL_AD_SLOTS} title="钓点详情" />
+          ) : null}
           <SpotCommentSection
             comments={s.comments}
             filter={s.filter}

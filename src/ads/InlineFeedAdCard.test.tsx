@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as Shell from '@/shell';
+import type { FeedAdCallbacks, NativeAdViewConfig } from '@/shell';
+
+import { InlineFeedAdCard } from './InlineFeedAdCard';
+import { installFakeWorld } from './testing/fakeAdWorld';
+
+const { views } = vi.hoisted(() => ({ views: [] as FeedAdCallbacks[] }));
+vi.mock('@/shell', async (original) => {
+  const actual = await original<typeof Shell>();
+  return {
+    ...actual,
+    adService: () => ({
+      nativeAdView: (config: NativeAdViewConfig) => {
+        views.push(config.callbacks);
+        return <div data-testid="native-view" />;
+      },
+    }),
+  };
+});
+
+/** Every card is on screen at once. */
+class SeenAtOnce {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe() {
+    this.cb([{ intersectionRatio: 1 } as IntersectionObserverEntry], this as never);
+  }
+  disconnect() {}
+}
+
+const SLOTS = { android: 'a', ios: 'i', harmony: 'h' };
+
+beforeEach(() => {
+  views.length = 0;
+  installFakeWorld();
+  vi.stubGlobal('IntersectionObserver', SeenAtOnce);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function mount() {
+  const onClose = vi.fn();
+  const onFail = vi.fn();
+  render(<InlineFeedAdCard slotIds={SLOTS} title="钓点详情" onClose={onClose} onFail={onFail} />);
+  const callbacks = () => views.at(-1)!;
+  return { onClose, onFail, callbacks };
+}
+
+describe('the inline feed card and its host', () => {
+  it('a close by the user empties the card and tells the host, never as a failure', async () => {
+    const { onClose, onFail, callbacks } = mount();
+    await screen.findByTestId('native-view');
+    act(() => callbacks().onShow?.());
+    act(() => callbacks().onDislike?.());
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it('gives up once: repeated failures tell the host one time', async () => {
+    const { onClose, onFail, callbacks } = mount();
+    await screen.findByTestId('native-view');
+    const cb = callbacks();
+    act(() => cb.onFail?.('no fill'));
+    act(() => cb.onFail?.('no fill'));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('an ad that never shows gives up after the load limit', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { onFail } = mount();
+      await screen.findByTestId('native-view');
+      await act(() => vi.advanceTimersByTimeAsync(6_100));
+      expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+      expect(onFail).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
