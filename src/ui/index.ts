@@ -330,8 +330,12 @@ export {
 } from './views/StationPickerFrame';
 // cleaned rich text (goods, trials, help articles)
 export {
+  createRichHtmlCleaner,
   isRichUrlAllowed,
   openRichLink,
+  RICH_HTML_ATTRIBUTES,
+  RICH_HTML_TAGS,
+  type RichHtmlRules,
   sanitizeRichHtml,
   setRichLinkOpener,
 } from './richText/richHtml';
