@@ -219,3 +219,9 @@ export function visibleSides(db: ServerDatabase, userId: number): ChatSide[] {
     .all(userId, userId, moderator ? 1 : 0, userId) as ConversationRow[];
   return rows.map((c) => sideOf(db, c, userId)).filter((s): s is ChatSide => s !== null);
 }
+
+/** Unread messages over every conversation the caller sees: the me tab's and the message centre's chat count. */
+export function unreadChatCount(db: ServerDatabase, userId: number): number {
+  ensureChatTables(db);
+  return visibleSides(db, userId).reduce((sum, side) => sum + unreadCount(db, side), 0);
+}

@@ -88,6 +88,38 @@ describe('the personal centre', () => {
     expect(reply.data).not.toHaveProperty('pid');
     expect((await call('GET', '/api/v2/users/center', undefined)).code).toBe(403);
   });
+
+  it("counts the caller's unread chat messages, which reading the conversation clears", async () => {
+    const me = account('老张');
+    const other = account('小王');
+    const chatNum = async (who: { token: string }) =>
+      (await call('GET', '/api/v2/users/center', who.token)).data?.unreadChatNum;
+    const opened = await call('POST', '/api/v1/chat/conversation', other.token, {
+      targetUserId: String(me.id),
+    });
+    const conversationId = String(opened.data?.id);
+    const send = (who: { token: string }, content: string) =>
+      call('POST', '/api/v1/chat/send', who.token, { conversationId, contentType: '0', content });
+    expect(await chatNum(me)).toBe(0);
+
+    await send(other, '你好');
+    await send(other, '在吗');
+    // only what the other side sent counts, and only for the receiver
+    expect(await chatNum(me)).toBe(2);
+    expect(await chatNum(other)).toBe(0);
+
+    // replying reads the conversation
+    await send(me, '在');
+    expect(await chatNum(me)).toBe(0);
+    expect(await chatNum(other)).toBe(1);
+    await call('POST', '/api/v1/chat/read', other.token, { conversationId });
+    expect(await chatNum(other)).toBe(0);
+    await send(other, '去钓鱼');
+    expect(await chatNum(me)).toBe(1);
+    // the message centre answers the same count
+    const counts = await call('GET', '/api/v1/users/unreadMessageListNum', me.token);
+    expect(counts.data?.unreadChatNum).toBe(1);
+  });
 });
 
 describe('profile edits', () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { type CatchRow, ownCatches, speciesIdsOf } from '../catches/store';
+import { unreadChatCount } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { unreadCountsOf } from '../messages/store';
@@ -133,7 +134,7 @@ export function registerCentre(app: FastifyInstance): void {
       ),
       fansNum: countOf(db, 'SELECT COUNT(*) AS n FROM plaza_follows WHERE target_id = ?', userId),
       unreadMessageNum: unread,
-      unreadChatNum: 0,
+      unreadChatNum: unreadChatCount(db, userId),
       createTime: Math.floor((account?.created_at ?? now()) / 1000),
       level: levelOf(catches.length),
       catchStatisticalData: catchSummary(catches, now()),

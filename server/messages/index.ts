@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import type { ServerDatabase } from '../db';
+import { unreadChatCount } from '../chat/store';
 import { fail, ok } from '../envelope';
 import { sendDueReminders, startReminderSender } from './reminderSender';
 import {
@@ -18,15 +18,6 @@ export { addUserMessage, type MessageType, type UserMessageInput } from './store
 
 const PAGE_SIZE = 10;
 
-type ChatCounter = (db: ServerDatabase, userId: number) => number;
-
-// the chat module counts its own unread messages; until it offers the count there is none
-async function loadChatCounter(): Promise<ChatCounter> {
-  const chat = (await import('../chat')) as { unreadChatCount?: ChatCounter };
-  const counter = chat.unreadChatCount;
-  return typeof counter === 'function' ? counter : () => 0;
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
@@ -34,7 +25,6 @@ function text(value: unknown): string {
 export async function registerMessages(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   ensureMessageTables(db);
-  const unreadChatCount = await loadChatCounter();
   const session = { config: { session: 'required' } } as const;
   startReminderSender(app);
 

@@ -201,6 +201,10 @@ export { NoNetworkPage } from './no_network/NoNetworkPage';
 export { NO_NETWORK_TOAST, recheckNetwork } from './no_network/recheckNetwork';
 export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
+export type { BottomSheetOptions } from './sheets/bottomSheet';
+export { BOTTOM_SHEET_TRANSITION_MS, showBottomSheet } from './sheets/bottomSheet';
+export type { ChipGroupClasses, ChipGroupItem } from './views/ChipGroup';
+export { ChipGroup } from './views/ChipGroup';
 export { MaterialIcon } from './views/MaterialIcon';
 export type { MaterialIconName } from './views/materialIconNames';
 // home popups and external app links
@@ -330,8 +334,12 @@ export {
 } from './views/StationPickerFrame';
 // cleaned rich text (goods, trials, help articles)
 export {
+  createRichHtmlCleaner,
   isRichUrlAllowed,
   openRichLink,
+  RICH_HTML_ATTRIBUTES,
+  RICH_HTML_TAGS,
+  type RichHtmlRules,
   sanitizeRichHtml,
   setRichLinkOpener,
 } from './richText/richHtml';

@@ -142,8 +142,18 @@ function Carousel({
               {detail.fishName}
             </button>
           )}
-          {detail.fishLength && <span className={styles.chip}>{`${detail.fishLength}cm`}</span>}
-          {detail.fishWeight && <span className={styles.chip}>{`${detail.fishWeight}kg`}</span>}
+          {detail.fishLength && (
+            <span className={styles.chip}>
+              <img className={styles.chipIcon} src="assets/images/newFish/chang.png" alt="" />
+              {`${detail.fishLength}cm`}
+            </span>
+          )}
+          {detail.fishWeight && (
+            <span className={styles.chip}>
+              <img className={styles.chipIcon} src="assets/images/newFish/weight.png" alt="" />
+              {`${detail.fishWeight}kg`}
+            </span>
+          )}
         </div>
       )}
     </div>

@@ -12,6 +12,7 @@ import {
 } from '@/shell';
 import {
   AppTextField,
+  ChipGroup,
   clearTextField,
   MaterialIcon,
   PageTitleBar,
@@ -302,19 +303,12 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
         </div>
         {tags.length > 0 ? (
           <div className={styles.tagSection}>
-            <div className={styles.chips}>
-              {tags.map((t, i) => (
-                <button
-                  key={`${t.name}-${i}`}
-                  type="button"
-                  className={`${styles.chip} ${t.name === chosen.name ? styles.chipOn : ''}`}
-                  aria-pressed={t.name === chosen.name}
-                  onClick={() => setChosen({ name: t.name, index: i })}
-                >
-                  #{t.name}
-                </button>
-              ))}
-            </div>
+            <ChipGroup
+              items={tags.map((t) => ({ key: t.name, label: `#${t.name}` }))}
+              classes={{ group: styles.chips, chip: styles.chip, on: styles.chipOn }}
+              isOn={(name) => name === chosen.name}
+              onTap={(name, index) => setChosen({ name, index })}
+            />
             {chosenTag && chosenTag.des !== '' ? (
               <div className={styles.tagDes}>{chosenTag.des}</div>
             ) : null}

@@ -11,6 +11,7 @@ import {
 } from '@/core';
 import { platformServices, useAppModels, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
 import {
+  ChipGroup,
   MaterialIcon,
   PageTitleBar,
   showActionSheet,
@@ -197,18 +198,12 @@ export default function CircleSeniorPublishPage() {
       <div ref={list} className={styles.list}>
         <div className={styles.topic}>
           <div className={styles.topicLine}>选择主题：{chosen.name}</div>
-          <div className={styles.chips}>
-            {tags.map((t, i) => (
-              <button
-                key={`${t.name}-${i}`}
-                type="button"
-                className={`${styles.chip} ${t.name === chosen.name ? styles.chipOn : ''}`}
-                onClick={() => setChosen({ name: t.name, index: i })}
-              >
-                #{t.name}
-              </button>
-            ))}
-          </div>
+          <ChipGroup
+            items={tags.map((t) => ({ key: t.name, label: `#${t.name}` }))}
+            classes={{ group: styles.chips, chip: styles.chip, on: styles.chipOn }}
+            isOn={(name) => name === chosen.name}
+            onTap={(name, index) => setChosen({ name, index })}
+          />
           {chosenTag && chosenTag.des !== '' ? (
             <div className={styles.des}>{chosenTag.des}</div>
           ) : null}

@@ -4,7 +4,14 @@ import { useEffect, useState } from 'react';
 
 import { parseLooseInt, serverNowMs, styledPictureUrl } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppTextField, PageTitleBar, showToast, TextFieldController, useNotifier } from '@/ui';
+import {
+  AppTextField,
+  PageTitleBar,
+  showBottomSheet,
+  showToast,
+  TextFieldController,
+  useNotifier,
+} from '@/ui';
 
 import styles from './detail.module.css';
 import {
@@ -105,37 +112,30 @@ function ErrorReportSheet({ onClose }: { onClose: () => void }) {
     setSubmitting(false);
   };
   return (
-    <div className={styles.barrier} onClick={onClose}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="报错内容"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.sheetHead}>
-          报错内容
-          <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-            ✕
-          </button>
-        </div>
-        <AppTextField
-          textController={field}
-          hint="输入具体错误"
-          multiline
-          minLines={5}
-          maxLines={5}
-          maxLength={300}
-          label="输入具体错误"
-        />
-        <button
-          type="button"
-          className={styles.confirm}
-          disabled={submitting}
-          onClick={() => void submit()}
-        >
-          {submitting ? '提交中' : '确认'}
+    <div className={styles.sheet} role="dialog" aria-label="报错内容">
+      <div className={styles.sheetHead}>
+        报错内容
+        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+          ✕
         </button>
       </div>
+      <AppTextField
+        textController={field}
+        hint="输入具体错误"
+        multiline
+        minLines={5}
+        maxLines={5}
+        maxLength={300}
+        label="输入具体错误"
+      />
+      <button
+        type="button"
+        className={styles.confirm}
+        disabled={submitting}
+        onClick={() => void submit()}
+      >
+        {submitting ? '提交中' : '确认'}
+      </button>
     </div>
   );
 }
@@ -149,7 +149,6 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
         apiSpeciesDetailDeps((t) => showToast(t)),
       ),
   );
-  const [reporting, setReporting] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   useNotifier(s);
 
@@ -224,7 +223,11 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
       <PageTitleBar
         title={name}
         actions={
-          <button type="button" className={styles.report} onClick={() => setReporting(true)}>
+          <button
+            type="button"
+            className={styles.report}
+            onClick={() => void showBottomSheet((close) => <ErrorReportSheet onClose={close} />)}
+          >
             报错
           </button>
         }
@@ -309,7 +312,6 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
           {content}
         </div>
       )}
-      {reporting && <ErrorReportSheet onClose={() => setReporting(false)} />}
     </div>
   );
 }

@@ -7,9 +7,11 @@ import { showLocationPickerSheet } from '@/location';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppTextField,
+  ChipGroup,
   clearTextField,
   PageTitleBar,
   playLightHaptic,
+  showBottomSheet,
   showToast,
   Spinner,
   TextFieldController,
@@ -71,14 +73,18 @@ function Tag({ label, style }: { label: string; style: string }) {
   );
 }
 
+const asChips = (names: readonly string[]) => names.map((n) => ({ key: n, label: n }));
+const WATER_CHIPS = asChips(WATER_NAMES);
+const METHOD_CHIPS = asChips(METHOD_NAMES);
+const SIZE_CHIP_ITEMS = SIZE_CHIPS.map((c) => ({ key: c.key, label: c.label }));
+const CHIP_CLASSES = { group: styles.chips, chip: styles.chip };
+
 function FilterSheet({
   start,
   onApply,
-  onClose,
 }: {
   start: FishBkFilter;
   onApply: (f: FishBkFilter) => void;
-  onClose: () => void;
 }) {
   const [draft, setDraft] = useState(start);
   const apply = () => {
@@ -94,112 +100,70 @@ function FilterSheet({
     onApply(draft);
   };
   return (
-    <div className={styles.barrier} onClick={onClose}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="筛选条件"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.handle} />
-        <div className={styles.sheetHead}>
-          筛选条件
-          <button type="button" className={styles.link} onClick={() => setDraft(EMPTY_FILTER)}>
-            重置
-          </button>
-        </div>
-        <div className={styles.sheetLabel}>水域类型</div>
-        <div className={styles.chips}>
-          {WATER_NAMES.map((n) => (
-            <button
-              key={n}
-              type="button"
-              className={styles.chip}
-              data-on={draft.water.includes(n) || undefined}
-              onClick={() => setDraft({ ...draft, water: toggled(draft.water, n) })}
-            >
-              {n}
-            </button>
-          ))}
-        </div>
-        <div className={styles.sheetLabel}>钓法类型</div>
-        <div className={styles.chips}>
-          {METHOD_NAMES.map((n) => (
-            <button
-              key={n}
-              type="button"
-              className={styles.chip}
-              data-on={draft.methods.includes(n) || undefined}
-              onClick={() => setDraft({ ...draft, methods: toggled(draft.methods, n) })}
-            >
-              {n}
-            </button>
-          ))}
-        </div>
-        <div className={styles.sheetLabel}>体型范围</div>
-        <div className={styles.chips}>
-          {SIZE_CHIPS.map((c) => (
-            <button
-              key={c.key}
-              type="button"
-              className={styles.chip}
-              data-on={draft.size === c.key || undefined}
-              onClick={() => setDraft({ ...draft, size: draft.size === c.key ? null : c.key })}
-            >
-              {c.label}
-            </button>
-          ))}
-        </div>
-        <button type="button" className={styles.apply} onClick={apply}>
-          应用筛选
+    <div className={styles.sheet} role="dialog" aria-label="筛选条件">
+      <div className={styles.handle} />
+      <div className={styles.sheetHead}>
+        筛选条件
+        <button type="button" className={styles.link} onClick={() => setDraft(EMPTY_FILTER)}>
+          重置
         </button>
       </div>
+      <div className={styles.sheetLabel}>水域类型</div>
+      <ChipGroup
+        label="水域类型"
+        items={WATER_CHIPS}
+        classes={CHIP_CLASSES}
+        isOn={(n) => draft.water.includes(n)}
+        onTap={(n) => setDraft({ ...draft, water: toggled(draft.water, n) })}
+      />
+      <div className={styles.sheetLabel}>钓法类型</div>
+      <ChipGroup
+        label="钓法类型"
+        items={METHOD_CHIPS}
+        classes={CHIP_CLASSES}
+        isOn={(n) => draft.methods.includes(n)}
+        onTap={(n) => setDraft({ ...draft, methods: toggled(draft.methods, n) })}
+      />
+      <div className={styles.sheetLabel}>体型范围</div>
+      <ChipGroup
+        label="体型范围"
+        items={SIZE_CHIP_ITEMS}
+        classes={CHIP_CLASSES}
+        isOn={(k) => draft.size === k}
+        onTap={(k) => setDraft({ ...draft, size: draft.size === k ? null : k })}
+      />
+      <button type="button" className={styles.apply} onClick={apply}>
+        应用筛选
+      </button>
     </div>
   );
 }
 
-function SortSheet({
-  current,
-  onChoose,
-  onClose,
-}: {
-  current: string;
-  onChoose: (k: (typeof FISH_BK_SORTS)[number]['key']) => void;
-  onClose: () => void;
-}) {
+type SortKey = (typeof FISH_BK_SORTS)[number]['key'];
+
+function SortSheet({ current, onChoose }: { current: string; onChoose: (k: SortKey) => void }) {
   return (
-    <div className={styles.barrier} onClick={onClose}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="排序方式"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.handle} />
-        <div className={styles.sheetHead}>排序方式</div>
-        {FISH_BK_SORTS.map((o) => (
-          <button
-            key={o.key}
-            type="button"
-            className={styles.sortRow}
-            disabled={o.key === 'catchFreq'}
-            onClick={() => {
-              trackWithParams(
-                '点击_排序切换',
-                { sortKey: o.key, sortLabel: o.label },
-                FISH_BK_PAGE,
-              );
-              onChoose(o.key);
-            }}
-          >
-            <span>
-              {o.label}
-              {o.key === 'catchFreq' && <span className={styles.soon}>即将上线</span>}
-            </span>
-            {current === o.key && <span aria-label="当前">✓</span>}
-          </button>
-        ))}
-      </div>
+    <div className={styles.sheet} role="dialog" aria-label="排序方式">
+      <div className={styles.handle} />
+      <div className={styles.sheetHead}>排序方式</div>
+      {FISH_BK_SORTS.map((o) => (
+        <button
+          key={o.key}
+          type="button"
+          className={styles.sortRow}
+          disabled={o.key === 'catchFreq'}
+          onClick={() => {
+            trackWithParams('点击_排序切换', { sortKey: o.key, sortLabel: o.label }, FISH_BK_PAGE);
+            onChoose(o.key);
+          }}
+        >
+          <span>
+            {o.label}
+            {o.key === 'catchFreq' && <span className={styles.soon}>即将上线</span>}
+          </span>
+          {current === o.key && <span aria-label="当前">✓</span>}
+        </button>
+      ))}
     </div>
   );
 }
@@ -216,7 +180,6 @@ export default function FishWikiListPage() {
       }),
   );
   const [field] = useState(() => new TextFieldController());
-  const [sheet, setSheet] = useState<'filter' | 'sort' | null>(null);
   const [hasText, setHasText] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   useNotifier(s);
@@ -226,6 +189,20 @@ export default function FishWikiListPage() {
     void s.loadFishBkCatalogue();
     return () => s.close();
   }, [s]);
+
+  const chooseFilter = async () => {
+    const f = await showBottomSheet<FishBkFilter>((close) => (
+      <FilterSheet start={s.filter} onApply={close} />
+    ));
+    if (f) s.setFilter(f);
+  };
+
+  const chooseSort = async () => {
+    const k = await showBottomSheet<SortKey>((close) => (
+      <SortSheet current={s.sort} onChoose={close} />
+    ));
+    if (k) s.setSort(k);
+  };
 
   const toAnchor = () =>
     requestAnimationFrame(() =>
@@ -506,10 +483,10 @@ export default function FishWikiListPage() {
             )}
           </span>
           <span className={styles.controls}>
-            <button type="button" className={styles.control} onClick={() => setSheet('sort')}>
+            <button type="button" className={styles.control} onClick={() => void chooseSort()}>
               {FISH_BK_SORTS.find((o) => o.key === s.sort)!.label} ▾
             </button>
-            <button type="button" className={styles.control} onClick={() => setSheet('filter')}>
+            <button type="button" className={styles.control} onClick={() => void chooseFilter()}>
               ⚲ 筛选
               {count > 0 && <span className={styles.badge}>{count}</span>}
             </button>
@@ -554,26 +531,6 @@ export default function FishWikiListPage() {
         }
       />
       {body}
-      {sheet === 'filter' && (
-        <FilterSheet
-          start={s.filter}
-          onClose={() => setSheet(null)}
-          onApply={(f) => {
-            s.setFilter(f);
-            setSheet(null);
-          }}
-        />
-      )}
-      {sheet === 'sort' && (
-        <SortSheet
-          current={s.sort}
-          onClose={() => setSheet(null)}
-          onChoose={(k) => {
-            s.setSort(k);
-            setSheet(null);
-          }}
-        />
-      )}
     </div>
   );
 }

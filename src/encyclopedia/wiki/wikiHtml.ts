@@ -1,79 +1,21 @@
 // Article bodies come from the server as HTML. They are cleaned by an allow-list before they
 // are drawn, and bare anchors become links to the article of the same name; both work on inert
 // documents, so nothing in a body runs or loads while it is handled.
-import DOMPurify from 'dompurify';
+import { createRichHtmlCleaner } from '@/ui';
 
 export const WIKI_TITLE_LINK = 'tarnwick-baike://title/';
 
-const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'span',
-  'div',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'small',
-  'sub',
-  'sup',
-  'mark',
-  'blockquote',
-  'hr',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'dl',
-  'dt',
-  'dd',
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-  'img',
-  'a',
-];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
+// links keep only the schemes the encyclopedia opens; relative and data URLs go
 const HREF_SCHEMES = /^(https?:|tarnwick-baike:)/i;
 const SRC_SCHEMES = /^https?:/i;
 
-let hooked = false;
-
-function ensureHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  // links and pictures keep only the schemes the encyclopedia opens; relative and data URLs go
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    const value = data.attrValue.trim();
-    if (data.attrName === 'href' && !HREF_SCHEMES.test(value)) data.keepAttr = false;
-    if (data.attrName === 'src' && !SRC_SCHEMES.test(value)) data.keepAttr = false;
-  });
-}
-
-/** The body as the page may draw it: text, headings, lists, tables, pictures and links only. */
-export function sanitizeWikiHtml(html: string): string {
-  ensureHooks();
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    // our link scheme among the known ones; plain values such as colspan pass as before
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  });
-}
+/** The body as the page may draw it: the shared rich text tags, with the encyclopedia's links. */
+export const sanitizeWikiHtml = createRichHtmlCleaner({
+  keepUrl: (attribute, value) =>
+    (attribute === 'href' ? HREF_SCHEMES : SRC_SCHEMES).test(value.trim()),
+  // our link scheme among the known ones; plain values such as colspan pass as before
+  uriPattern: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+});
 
 /**
  * Percent-encodes like a URI component: letters, digits and - _ . ! ~ * ' ( ) stay, which is

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { adManager } from '@/ads';
 import { FishingMethod, getStoredBool, getStoredString, setStoredString, track } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
+import { useIsMounted } from '@/ui';
 
 import styles from './Fortune.module.css';
 import {
@@ -72,6 +73,8 @@ export interface FortuneOpenContext {
   /** The home's selected place, so the card's weather is the home's. */
   place: FortunePlace | null;
   push: (path: string) => void;
+  /** Whether the home page is still shown: a share asked for after it went opens nothing. */
+  isShown: () => boolean;
 }
 
 /** Opens the dialog and stores a card that comes back; resolves when both are done. */
@@ -85,7 +88,7 @@ export async function openFortuneDialog(
     methodCode: ctx.methodCode,
     fishId: ctx.fishId,
     card,
-    followUp: (c) => showFortunePosterDialog(c, ctx.push),
+    followUp: (c) => (ctx.isShown() ? showFortunePosterDialog(c, ctx.push) : Promise.resolve()),
     openSettings: () => ctx.push('/settings'),
     runRewardedVideoFlow: fortuneRewardedVideo(),
   });
@@ -170,6 +173,7 @@ export function FortuneEntryButton() {
   const navigator = useAppNavigator();
   const [today, setToday] = useState<TodayFortune>(() => restoreTodayFortune(auth.isLoggedIn));
   const opening = useRef(false);
+  const mounted = useIsMounted();
   if (!auth.isLoggedIn) return null;
   const onTap = async () => {
     track('点击_钓签入口', '首页');
@@ -186,6 +190,7 @@ export function FortuneEntryButton() {
           fishId: selection.fishId,
           place: location.selectedPlace,
           push: (p) => void navigator.push(p),
+          isShown: mounted,
         },
         today.card,
       );

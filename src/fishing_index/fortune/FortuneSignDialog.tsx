@@ -10,7 +10,7 @@ import {
   setStoredString,
   track,
 } from '@/core';
-import { playLightHaptic, showSuccessToast, showToast, showTransitionDialog } from '@/ui';
+import { easeOut, playLightHaptic, showSuccessToast, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Fortune.module.css';
 import { FortuneCardView } from './FortuneCardView';
@@ -28,6 +28,8 @@ import { FortuneStickTube, type StickTubeHandle } from './FortuneStickTube';
 
 const PAGE = '首页';
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export const FORTUNE_DIALOG_FADE_MS = 240;
 
 export interface FortuneDialogInput {
   cityCode: string;
@@ -297,7 +299,10 @@ function FortuneSignDialog({
 export function showFortuneSignDialog(input: FortuneDialogInput): Promise<FortuneCard | null> {
   return showTransitionDialog<FortuneCard>({
     builder: (close) => <FortuneSignDialog input={input} close={close} />,
+    // only the dialog's own controls close it
     barrierDismissible: false,
     barrierColor: '#00000000',
+    durationMs: FORTUNE_DIALOG_FADE_MS,
+    transition: (v, content) => <div style={{ opacity: easeOut(v) }}>{content}</div>,
   });
 }

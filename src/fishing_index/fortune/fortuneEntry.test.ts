@@ -8,8 +8,30 @@ import {
   setStoredString,
 } from '@/core';
 
-import { formatDateEnglishShort, FORTUNE_KEYS, fortuneToday } from './fortuneData';
-import { restoreTodayFortune, tryAutoShowFortune } from './FortuneEntry';
+import {
+  formatDateEnglishShort,
+  FORTUNE_KEYS,
+  type FortuneCard,
+  fortuneToday,
+} from './fortuneData';
+import { openFortuneDialog, restoreTodayFortune, tryAutoShowFortune } from './FortuneEntry';
+import type { FortuneDialogInput } from './FortuneSignDialog';
+
+const dialogs = vi.hoisted(() => ({
+  signInputs: [] as FortuneDialogInput[],
+  posters: [] as unknown[],
+}));
+vi.mock('./FortuneSignDialog', () => ({
+  showFortuneSignDialog: async (input: FortuneDialogInput) => {
+    dialogs.signInputs.push(input);
+    return null;
+  },
+}));
+vi.mock('./FortunePosterDialog', () => ({
+  showFortunePosterDialog: async (card: unknown) => {
+    dialogs.posters.push(card);
+  },
+}));
 
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend());
@@ -77,5 +99,28 @@ describe('restoring today', () => {
     expect(restoreTodayFortune(false)).toEqual({ levelKey: null, card: null });
     await setStoredString(FORTUNE_KEYS.lastDate, 'Mon Jan 01 2024');
     expect(restoreTodayFortune(true)).toEqual({ levelKey: null, card: null });
+  });
+});
+
+describe('the fortune dialog launch', () => {
+  it('hands the day card over and opens the share poster only while the home page is shown', async () => {
+    dialogs.signInputs.length = 0;
+    dialogs.posters.length = 0;
+    let shown = true;
+    const dayCard = { id: 'today' } as unknown as FortuneCard;
+    await expect(
+      openFortuneDialog(
+        { methodCode: '1', fishId: '101', place: null, push: () => {}, isShown: () => shown },
+        dayCard,
+      ),
+    ).resolves.toBeNull();
+    const input = dialogs.signInputs[0]!;
+    expect(input).toMatchObject({ methodCode: '1', fishId: '101', card: dayCard });
+
+    await input.followUp(dayCard);
+    expect(dialogs.posters).toEqual([dayCard]);
+    shown = false;
+    await input.followUp(dayCard);
+    expect(dialogs.posters).toEqual([dayCard]);
   });
 });

@@ -130,6 +130,80 @@ describe('PermissionManager', () => {
   });
 });
 
+describe('prompted requests', () => {
+  it('answers a status granted less than 300 s ago without asking, even when since revoked', async () => {
+    const check = vi.fn<() => Promise<PermissionState>>(async () => 'granted');
+    const platform = fakePlatform({ check });
+    setPermissionPlatform(platform);
+    const m = manager();
+    await m.getPermissionStatusCached('camera');
+    check.mockResolvedValue('denied');
+    now = 200_000;
+    await expect(m.requestPermissionWithPrompt('camera', true)).resolves.toEqual({
+      granted: true,
+      status: 'granted',
+      error: 'none',
+    });
+    expect(platform.request).not.toHaveBeenCalled();
+  });
+
+  it('a failing system dialog removes the banner, answers the exception and caches nothing', async () => {
+    const platform = fakePlatform({
+      request: vi.fn(async () => {
+        throw new Error('系统繁忙');
+      }),
+    });
+    setPermissionPlatform(platform);
+    const m = manager();
+    const r = await m.requestPermissionWithPrompt('photos', true);
+    expect(r).toEqual({ granted: false, status: 'denied', error: 'exception' });
+    expect(shownPermissionTip()).toBeNull();
+    expect(toasts).toEqual(['权限请求失败: 系统繁忙']);
+    // the status read before the dialog stays; the failed dialog wrote none
+    expect(m.statusCache.get('photos')).toBe('denied');
+  });
+
+  it.each([
+    ['restricted', 'granted', 'restricted', '相机权限受到系统限制', false],
+    ['denied', 'restricted', 'restricted', '相机权限受到系统限制', true],
+    [
+      'denied',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      '相机权限已永久拒绝，请到系统设置开启',
+      true,
+    ],
+    ['provisional', 'provisional', 'denied', '相机权限被拒绝', true],
+  ] as const)(
+    'status %s, dialog %s: %s, with its toast only when asked',
+    async (before, after, error, toast, asked) => {
+      for (const report of [true, false]) {
+        toasts.length = 0;
+        const platform = fakePlatform({
+          check: vi.fn(async () => before as PermissionState),
+          request: vi.fn(async () => after as PermissionState),
+        });
+        setPermissionPlatform(platform);
+        const r = await manager().requestPermissionWithPrompt('camera', report);
+        expect(r).toMatchObject({ granted: false, error });
+        expect(platform.request).toHaveBeenCalledTimes(asked ? 1 : 0);
+        expect(toasts).toEqual(report ? [toast] : []);
+      }
+    },
+  );
+
+  it('answers false when the settings page does not open', async () => {
+    setPermissionPlatform(
+      fakePlatform({
+        openAppSettings: vi.fn(async () => {
+          throw new Error('no settings');
+        }),
+      }),
+    );
+    await expect(manager().openSystemAppSettings()).resolves.toBe(false);
+  });
+});
+
 describe('location permission and the fix', () => {
   it('two fixes started together share one permission dialog', async () => {
     const platform = fakePlatform({ checkLocation: vi.fn(async () => 'denied' as LocationAccess) });

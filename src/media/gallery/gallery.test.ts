@@ -204,6 +204,24 @@ describe('gallery selection', () => {
     expect(ids(s.model.selection)).toEqual(selected);
   });
 
+  it.each([
+    // picked, max count: which of p1, p2, v1 may be tapped to select or unselect
+    [[], 1, [true, true, true]],
+    [[], 5, [true, true, true]],
+    [['p1'], 5, [true, true, false]],
+    [['v1'], 5, [false, false, true]],
+    [['p1', 'p2'], 2, [true, true, false]],
+    [['p1'], 1, [true, false, false]],
+  ])('with %j picked of at most %i, selectable is %j', async (picked, maxCount, expected) => {
+    const s = await loaded(maxCount);
+    const byId = { p1: s.p1, p2: s.p2, v1: s.v1 } as Record<string, GalleryAsset>;
+    for (const id of picked) s.model.toggleGalleryAssetSelection(byId[id]!);
+    expect([s.p1, s.p2, s.v1].map((a) => s.model.canSelectAlbumItem(a))).toEqual(expected);
+    expect([s.p1, s.p2, s.v1].map((a) => s.model.isAlbumItemSelected(a))).toEqual(
+      ['p1', 'p2', 'v1'].map((id) => picked.includes(id)),
+    );
+  });
+
   it('numbers items in selection order and renumbers after an unselect', async () => {
     const { model, p1, p2 } = await loaded(5);
     model.toggleGalleryAssetSelection(p2);

@@ -10,6 +10,7 @@ import {
   AppTopBar,
   MaterialIcon,
   PageScaffold,
+  showBottomSheet,
   showToast,
   showTransitionDialog,
   Spinner,
@@ -266,11 +267,10 @@ export default function FishingReminderPage() {
   };
 
   const editTime = async (row: PlaceReminderItem) => {
-    const picked = await showTransitionDialog<string>({
-      barrierDismissible: true,
-      barrierColor: '#00000066',
-      builder: (close) => <TimeSheet time={row.remindTime} close={close} />,
-    });
+    const picked = await showBottomSheet<string>(
+      (close) => <TimeSheet time={row.remindTime} close={close} />,
+      { barrierColor: '#00000066' },
+    );
     if (!picked || !alive.current) return;
     const next = copyPlaceReminderItem(row, { remindTime: picked, enabled: row.enabled });
     replaceRow(row.key, next);

@@ -2,7 +2,8 @@
 // is drawn. The cleaner is its own DOMPurify instance, so its rules never mix with other bodies'.
 import DOMPurify from 'dompurify';
 
-const ALLOWED_TAGS = [
+/** The tags a cleaned body keeps: text, headings, lists, tables, pictures and links. */
+export const RICH_HTML_TAGS: readonly string[] = [
   'p',
   'br',
   'span',
@@ -42,7 +43,17 @@ const ALLOWED_TAGS = [
   'img',
   'a',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
+/** The attributes a cleaned body keeps; no event handlers, styles or data attributes. */
+export const RICH_HTML_ATTRIBUTES: readonly string[] = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'colspan',
+  'rowspan',
+  'width',
+  'height',
+];
 
 /** http(s), or a reference without a scheme of its own (relative to the app). */
 export function isRichUrlAllowed(value: string): boolean {
@@ -52,34 +63,48 @@ export function isRichUrlAllowed(value: string): boolean {
   return !/^[a-z][a-z0-9+.-]*:/i.test(text) && !text.startsWith('//') && !/^\s*$/.test(text);
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+export interface RichHtmlRules {
+  /** Whether a link's `href` or a picture's `src` may stay; a refused one is dropped. */
+  keepUrl(attribute: 'href' | 'src', value: string): boolean;
+  /** DOMPurify's test of URL-valued attributes, naming the schemes `keepUrl` allows. */
+  uriPattern: RegExp;
+}
 
-function richPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const made = DOMPurify(window);
-  made.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (
-      (data.attrName === 'href' || data.attrName === 'src') &&
-      !isRichUrlAllowed(data.attrValue)
-    ) {
-      data.keepAttr = false;
-    }
-  });
-  purifier = made;
-  return made;
+/**
+ * A cleaner keeping the shared tags and attributes and the URLs its rules allow. Each cleaner is
+ * its own DOMPurify instance, made on first use, so one body's URL rules never apply to another's.
+ */
+export function createRichHtmlCleaner(rules: RichHtmlRules): (html: string) => string {
+  let purifier: ReturnType<typeof DOMPurify> | null = null;
+  const instance = () => {
+    if (purifier) return purifier;
+    const made = DOMPurify(window);
+    made.addHook('uponSanitizeAttribute', (_node, data) => {
+      const name = data.attrName;
+      if ((name === 'href' || name === 'src') && !rules.keepUrl(name, data.attrValue)) {
+        data.keepAttr = false;
+      }
+    });
+    purifier = made;
+    return made;
+  };
+  return (html) =>
+    html === ''
+      ? ''
+      : instance().sanitize(html, {
+          ALLOWED_TAGS: [...RICH_HTML_TAGS],
+          ALLOWED_ATTR: [...RICH_HTML_ATTRIBUTES],
+          ALLOW_DATA_ATTR: false,
+          ALLOW_ARIA_ATTR: false,
+          ALLOWED_URI_REGEXP: rules.uriPattern,
+        });
 }
 
 /** The body as a page may draw it: text, headings, lists, tables, pictures and links only. */
-export function sanitizeRichHtml(html: string): string {
-  if (html === '') return '';
-  return richPurifier().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  });
-}
+export const sanitizeRichHtml = createRichHtmlCleaner({
+  keepUrl: (_attribute, value) => isRichUrlAllowed(value),
+  uriPattern: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+});
 
 type RichLinkOpener = (url: string) => void;
 let linkOpener: RichLinkOpener | null = null;

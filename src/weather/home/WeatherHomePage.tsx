@@ -907,15 +907,18 @@ function createServices(
                 loggedIn: () => models.auth.isLoggedIn,
                 deferHomeInterstitial: () => undefined,
                 open: async () => {
-                  await openFortuneDialog(
+                  const drawn = await openFortuneDialog(
                     {
                       methodCode: FishingMethod.data(models.fishingSelection.method).code,
                       fishId: models.fishingSelection.fishId,
                       place: models.location.selectedPlace,
                       push: (p) => void nav.push(p),
+                      isShown: () => state.isMounted(),
                     },
-                    state.todayFortuneCard,
+                    // the automatic opening starts a fresh draw
+                    null,
                   );
+                  if (drawn) state.todayFortuneCard = drawn;
                 },
               });
             },

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+
+import { showTransitionDialog } from '../dialogs/showTransitionDialog';
+import type { Color } from '../theme/tokens';
+import styles from './BottomSheet.module.css';
+
+export const BOTTOM_SHEET_TRANSITION_MS = 220;
+
+export interface BottomSheetOptions {
+  /** Whether a tap on the dimmed page closes the sheet; on unless said otherwise. */
+  dismissible?: boolean;
+  barrierColor?: Color;
+  /** Names the dimmed page for assistive technology. */
+  barrierLabel?: string;
+}
+
+/**
+ * A modal sheet that slides up from the bottom over a dimmed page; resolves with the value it
+ * closes with, or null when it closes without one (a tap outside, the back key).
+ */
+export function showBottomSheet<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  {
+    dismissible = true,
+    barrierColor = '#00000073',
+    barrierLabel = '关闭',
+  }: BottomSheetOptions = {},
+): Promise<T | null> {
+  return showTransitionDialog<T>({
+    builder: build,
+    barrierDismissible: dismissible,
+    barrierColor,
+    barrierLabel,
+    durationMs: BOTTOM_SHEET_TRANSITION_MS,
+    transition: (v, content) => (
+      <div className={styles.host} style={{ transform: `translateY(${(1 - v) * 100}%)` }}>
+        {content}
+      </div>
+    ),
+  });
+}
