@@ -3,6 +3,7 @@
 import {
   apiGet,
   type JsonObject,
+  readIntOrZero,
   resolvePictureUrl,
   roundHalfAwayFromZero,
   skipsPictureStyle,
@@ -29,19 +30,6 @@ export function toStringOrEmpty(v: unknown): string {
 export function readReviewText(v: unknown, fallback = ''): string {
   const t = toStringOrEmpty(v);
   return t === '' || t === 'null' ? fallback : t;
-}
-
-/**
- * Any JSON value as an integer: integers unchanged, other numbers truncated, texts (trimmed,
- * optional sign, decimal or "0x" hexadecimal) parsed; anything unreadable is 0.
- */
-export function parseIntOrZero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  const t = (v === null || v === undefined ? '' : toStringOrEmpty(v)).trim();
-  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(t);
-  if (!m) return 0;
-  const n = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
-  return Number.isSafeInteger(n) ? (m[1] === '-' ? -n : n) || 0 : 0;
 }
 
 /** The objects of a JSON array, in order; anything else gives an empty list. */
@@ -111,7 +99,7 @@ export function photoViewerRoute(
 
 /** A review date from epoch seconds: local "yyyy-MM-dd"; "" below 1. */
 export function formatReviewDate(v: unknown): string {
-  const s = parseIntOrZero(v);
+  const s = readIntOrZero(v, { hex: true });
   if (s < 1) return '';
   const d = new Date(s * 1000);
   if (Number.isNaN(d.getTime())) throw new RangeError(`无效日期 ${s}`);

@@ -1,14 +1,14 @@
 // A shop's detail: the records read from its answer, the load cycle with the nearby shops that
 // follow each success, and the review submission of the write-review dialog.
-import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrZero } from '@/core';
+import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import {
   formatReviewDate,
   isJson,
   type Json,
   msgOr,
   okData,
-  parseIntOrZero,
   readJsonMapList,
   toStringOrEmpty,
 } from '../shopValues';
@@ -63,7 +63,7 @@ export function readShopDetail(data: Json): ShopDetail {
     lat: toDoubleOrZero(data.lat),
     lon: toDoubleOrZero(data.lon),
     reviewScore: toDoubleOrZero(data.reviewScore),
-    reviewNum: parseIntOrZero(data.reviewNum),
+    reviewNum: readIntOrZero(data.reviewNum, { hex: true }),
     distance: toDoubleOrZero(data.distance),
     picList: photos(info.picList),
     commentList: readJsonMapList(info.commentList).map((c) => ({
@@ -99,7 +99,7 @@ export interface ShopDetailDeps {
   errorToast(text: string): void;
 }
 
-export class ShopDetailState extends ChangeNotifier {
+export class ShopDetailState extends ShopPageState {
   loading = true;
   errorText: string | null = null;
   detail: ShopDetail | null = null;
@@ -109,26 +109,12 @@ export class ShopDetailState extends ChangeNotifier {
   reviewText = '';
   userLat = 0;
   userLon = 0;
-  private closed = false;
 
   constructor(
     readonly fishAddressId: string,
     private readonly deps: ShopDetailDeps,
   ) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   setUserPlace(lat: number, lon: number): void {

@@ -1,15 +1,15 @@
 // The shop's review list: the records of one page with their replies, who owns an entry, and
 // the page's loads, replies, praise and deletions.
 import { parseBoolTrueOne } from '@/catches';
-import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrZero } from '@/core';
+import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import {
   formatReviewDate,
   isJson,
   type Json,
   msgOr,
   okData,
-  parseIntOrZero,
   readJsonMapList,
   readReviewText,
 } from '../shopValues';
@@ -43,7 +43,8 @@ function firstOf(r: Json, ...keys: string[]): unknown {
   return undefined;
 }
 
-export const readReviewLevel = (v: unknown) => parseIntOrZero(isJson(v) ? v.level : v);
+export const readReviewLevel = (v: unknown) =>
+  readIntOrZero(isJson(v) ? v.level : v, { hex: true });
 
 export function parseShopReviewReply(r: Json): ShopReviewReply {
   return {
@@ -65,7 +66,7 @@ export function parseShopReview(r: Json): ShopReview {
     content: readReviewText(r.content),
     createTime: formatReviewDate(r.createTime),
     isPraise: parseBoolTrueOne(r.isPraise),
-    praise: parseIntOrZero(r.praise),
+    praise: readIntOrZero(r.praise, { hex: true }),
     stars: toDoubleOrZero(r.stars),
     photos: readJsonMapList(r.commentImgList).map((p) => ({ url: readReviewText(p.url) })),
     replies: readJsonMapList(r.commentSubList).map(parseShopReviewReply),
@@ -106,31 +107,17 @@ export interface ShopReviewDeps {
   toast(text: string): void;
 }
 
-export class ShopReviewListState extends ChangeNotifier {
+export class ShopReviewListState extends ShopPageState {
   records: ShopReview[] = [];
   sending = false;
   replyTarget: ReplyTarget | null = null;
   replyText = '';
-  private closed = false;
 
   constructor(
     readonly businessId: string,
     private readonly deps: ShopReviewDeps,
   ) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   async load(): Promise<void> {
