@@ -32,6 +32,29 @@ export function readReviewText(v: unknown, fallback = ''): string {
   return t === '' || t === 'null' ? fallback : t;
 }
 
+export const SAVE_COMMENT_PATH = '/api/v1/comment/saveUserComment';
+/** The answer 109 to a review or reply: the account has no bound phone. */
+export const PHONE_NEEDED_TEXT = '根据相关规定，评论需要绑定手机号';
+
+/** A review's (1..5 stars on every aspect) or a reply's (0 stars, `pid` the entry answered) body. */
+export function shopCommentBody(
+  businessId: string,
+  pid: string | number,
+  content: string,
+  stars: number,
+): Json {
+  return {
+    businessId,
+    pid,
+    content,
+    stars,
+    starsEnvironment: stars,
+    starsFish: stars,
+    starsTraffic: stars,
+    urls: '',
+  };
+}
+
 /** The objects of a JSON array, in order; anything else gives an empty list. */
 export function readJsonMapList(v: unknown): Json[] {
   return Array.isArray(v) ? v.filter(isJson) : [];

@@ -9,7 +9,10 @@ import {
   type Json,
   msgOr,
   okData,
+  PHONE_NEEDED_TEXT,
   readJsonMapList,
+  SAVE_COMMENT_PATH,
+  shopCommentBody,
   toStringOrEmpty,
 } from '../shopValues';
 
@@ -205,16 +208,9 @@ export class ShopDetailState extends ShopPageState {
     this.redraw();
     let taken = false;
     try {
-      const body = await this.deps.post('/api/v1/comment/saveUserComment', {
-        businessId: this.fishAddressId,
-        pid: 0,
+      const body = await this.deps.post(SAVE_COMMENT_PATH, {
+        ...shopCommentBody(this.fishAddressId, 0, content, this.reviewStars),
         type: 2,
-        content,
-        stars: this.reviewStars,
-        starsEnvironment: this.reviewStars,
-        starsFish: this.reviewStars,
-        starsTraffic: this.reviewStars,
-        urls: '',
       });
       if (this.closed) return false;
       if (body.code === 100) {
@@ -223,7 +219,7 @@ export class ShopDetailState extends ShopPageState {
         this.deps.successToast('评价成功');
         await this.load();
       } else if (body.code === 109) {
-        this.deps.toast('根据相关规定，评论需要绑定手机号');
+        this.deps.toast(PHONE_NEEDED_TEXT);
       } else {
         this.deps.errorToast(msgOr(body, '评价失败'));
       }

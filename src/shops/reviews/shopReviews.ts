@@ -10,8 +10,11 @@ import {
   type Json,
   msgOr,
   okData,
+  PHONE_NEEDED_TEXT,
   readJsonMapList,
   readReviewText,
+  SAVE_COMMENT_PATH,
+  shopCommentBody,
 } from '../shopValues';
 
 export interface ShopReviewReply {
@@ -169,22 +172,16 @@ export class ShopReviewListState extends ShopPageState {
     this.sending = true;
     this.redraw();
     try {
-      const body = await this.deps.post('/api/v1/comment/saveUserComment', {
-        businessId: this.businessId,
-        pid: target.id,
-        content: text,
-        stars: 0,
-        starsEnvironment: 0,
-        starsFish: 0,
-        starsTraffic: 0,
-        urls: '',
-      });
+      const body = await this.deps.post(
+        SAVE_COMMENT_PATH,
+        shopCommentBody(this.businessId, target.id, text, 0),
+      );
       if (this.closed) return;
       if (body.code === 100) {
         this.closeReply();
         await this.load();
       } else if (body.code === 109) {
-        this.deps.toast('根据相关规定，评论需要绑定手机号');
+        this.deps.toast(PHONE_NEEDED_TEXT);
       } else {
         this.deps.toast(msgOr(body, '发送失败'));
       }
