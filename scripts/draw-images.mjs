@@ -19,6 +19,7 @@ const PICTURES = [
   ['exp-expert.svg', 'guide/exp-expert.png', 1],
   ['bind.svg', 'login/bind.png', 1],
   ['loginBg.svg', 'login/loginBg.png', 2],
+  ['fishing-illustration.svg', 'guide/fishing-illustration.png', 2],
 ];
 
 const executablePath = findChromium();

@@ -9,13 +9,13 @@ import { ok } from '../envelope';
 import { waterById } from '../water/catalogue';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../water/grounds';
 import { ensureWaterTables } from '../water/store';
-import { ensurePointRows, SPOT_POINT, spotPointById } from './points';
+import { ensurePointRows, SHOP_POINT, shopPointById, SPOT_POINT, spotPointById } from './points';
 import { mapOnlyWater } from './sheets';
 import { ensureMapTables } from './store';
 
 export const FOLLOWED_LIST_ROUTE = '/api/v1/water//waterFollowedList';
 
-const POINT_ROW_TYPES = new Set([10, 12, 17, 18]);
+const POINT_ROW_TYPES = new Set([10, 12, 18]);
 
 interface FollowRow {
   target_type: number;
@@ -121,6 +121,10 @@ export function registerFavourites(app: FastifyInstance): void {
         const spot = spotPointById(db, f.target_id, viewer);
         if (spot?.type === SPOT_POINT)
           list.push({ ...entry, name: spot.name, lat: spot.lat, lon: spot.lon, free: true });
+      } else if (f.target_type === SHOP_POINT) {
+        const shop = shopPointById(db, f.target_id);
+        if (shop)
+          list.push({ ...entry, name: shop.name, lat: shop.lat, lon: shop.lon, free: true });
       } else if (POINT_ROW_TYPES.has(f.target_type)) {
         const p = pointById.get(f.target_id, f.target_type) as PointRow | undefined;
         if (!p) continue;

@@ -1,13 +1,17 @@
 // Map points of the viewport (GET /api/v1/fisherMap/newMapData), grouped by point type, in
 // GCJ-02. Spots and fishing grounds are the community spots the discover tab and the home list
 // (one table for all three), bridges lie on the real rivers of the shore data; stations share
-// their ids with the quality, level and tide endpoints; marks are the caller's own only.
+// their ids with the quality, level and tide endpoints; shops are the rows the shop pages read;
+// marks are the caller's own only.
 import type { FastifyInstance } from 'fastify';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { districts } from '../geo/chinaPlaces';
+import { ensureCommunityPeople } from '../people';
+import { cellsInBox, ensureShopCells } from '../shops/seed';
+import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import {
   ensureSpotTables,
   SPOT_APPROVED,
@@ -65,6 +69,22 @@ export const SPOT_POINT = 8;
 export const GROUND_POINT = 9;
 
 const categoryOf = (pointType: number) => (pointType === GROUND_POINT ? 2 : 1);
+
+/** Point type of a tackle shop; its id is the shop's own, so a tap opens the shop's page. */
+export const SHOP_POINT = 17;
+/** A box of at most this many shop cells has its shops made before it is answered. */
+export const MAP_SHOP_SEED_CELLS = 1000;
+
+export function shopPoint(s: ShopRow): MapPoint {
+  return { type: SHOP_POINT, id: String(s.id), name: s.name, lat: s.lat, lon: s.lon, free: true };
+}
+
+/** One approved shop as a map point. */
+export function shopPointById(db: ServerDatabase, id: string): MapPoint | undefined {
+  const n = rowIdOf(id);
+  const s = n === null ? undefined : readShop(db, n);
+  return s?.status === SHOP_APPROVED ? shopPoint(s) : undefined;
+}
 
 /** Who looks at the map: a spot whose position is still locked stays off it for the others. */
 export interface Viewer {
@@ -225,22 +245,14 @@ function seededPoints(): MapPoint[] {
       stationNo: s.stationNo,
     })),
   ];
-  const shops: MapPoint[] = [];
+  const markets: MapPoint[] = [];
   for (const d of districts()) {
     const h = hashText(`shop:${d.adcode}`);
-    const name = shortDistrict(d.district);
-    shops.push({
-      type: 17,
-      id: `T${d.adcode}`,
-      name: `${name}渔具店`,
-      ...gcj(d.lat + 0.003 + (h % 7) * 0.0004, d.lon + 0.003),
-      free: true,
-    });
     if (h % 2 === 0) {
-      shops.push({
+      markets.push({
         type: 18,
         id: `M${d.adcode}`,
-        name: `${name}菜市场`,
+        name: `${shortDistrict(d.district)}菜市场`,
         ...gcj(d.lat - 0.003, d.lon - 0.002 - (h % 5) * 0.0004),
         free: true,
       });
@@ -253,16 +265,19 @@ function seededPoints(): MapPoint[] {
     ...gcj(g.lat, g.lon),
     free: false,
   }));
-  seeded = [...grounds, ...bridges(), ...stations, ...shops];
+  seeded = [...grounds, ...bridges(), ...stations, ...markets];
   return seeded;
 }
 
 const seededDbs = new WeakSet<ServerDatabase>();
 
-/** Spots, grounds, bridges, catch posts, shops and markets live as rows; seeded when empty. */
+/** Spots, grounds, bridges, catch posts and markets live as rows; seeded when empty. */
 export function ensurePointRows(db: ServerDatabase): void {
   if (seededDbs.has(db)) return;
   ensureMapTables(db);
+  // a database of an earlier run holds one made-up shop per district ("T" + adcode) whose page
+  // never existed; the shops are the shop rows now
+  db.prepare('DELETE FROM map_points WHERE type = ?').run(SHOP_POINT);
   const n = (db.prepare('SELECT COUNT(*) AS n FROM map_points').get() as { n: number }).n;
   if (n === 0) {
     const insert = db.prepare(
@@ -396,6 +411,8 @@ export function pointGroups(
         t,
         stationPoints().filter((p) => p.type === t && inBox(p, box)),
       );
+    } else if (t === SHOP_POINT) {
+      found.set(t, approvedShopsInBox(db, box).map(shopPoint));
     } else {
       const stored = (rows.all(t, box[1], box[3], box[0], box[2]) as PointRow[]).map(rowPoint);
       const community =
@@ -430,6 +447,12 @@ export function registerPoints(app: FastifyInstance): void {
       .filter((t) => Number.isInteger(t));
     const refused = countMapData(app, req);
     if (refused) return refused;
+    if (types.includes(SHOP_POINT)) {
+      // the shops of a near enough box are made as the shop list would make them
+      const cells = cellsInBox(box);
+      if (cells.length <= MAP_SHOP_SEED_CELLS)
+        ensureShopCells(app.ctx.db, cells, ensureCommunityPeople(app), app.ctx.options.now());
+    }
     const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
     const viewer = {
       userId: req.user?.userId ?? 0,

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { approvedShopsNamed } from '../shops/store';
 import { ensureWaterTables } from '../water/store';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { geoData } from './geodata';
-import { ensurePointRows, likePattern, spotPointById, spotsNamed } from './points';
+import { ensurePointRows, likePattern, shopPoint, spotPointById, spotsNamed } from './points';
 import { spotDetailData } from './spotDetailData';
 import { registerSpotScenes, SCENE_BASE } from './spotScenes';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
@@ -72,7 +73,7 @@ export function registerSpots(app: FastifyInstance): void {
       ? { ...spot, free: spot.free ? 1 : 0, num: null, fish_name: null }
       : (db
           .prepare(
-            'SELECT * FROM map_points WHERE id = ? AND type IN (10, 12, 17, 18) ORDER BY type LIMIT 1',
+            'SELECT * FROM map_points WHERE id = ? AND type IN (10, 12, 18) ORDER BY type LIMIT 1',
           )
           .get(id) as Row | undefined);
     if (!row) return fail(404, '钓点不存在');
@@ -108,7 +109,7 @@ export function registerSpots(app: FastifyInstance): void {
     const lon = numberField(f.lon);
     const rows = db
       .prepare(
-        `SELECT * FROM map_points WHERE type IN (9, 10, 17, 18) AND name LIKE ? ESCAPE '\\'
+        `SELECT * FROM map_points WHERE type IN (9, 10, 18) AND name LIKE ? ESCAPE '\\'
          ORDER BY id LIMIT 400`,
       )
       .all(likePattern(keyword)) as Row[];
@@ -116,7 +117,8 @@ export function registerSpots(app: FastifyInstance): void {
       userId: req.user?.userId ?? 0,
       nowS: Math.floor(app.ctx.options.now() / 1000),
     };
-    const hits = [...spotsNamed(db, keyword, viewer), ...rows].map((r) => ({
+    const shops = approvedShopsNamed(db, keyword, 400).map(shopPoint);
+    const hits = [...spotsNamed(db, keyword, viewer), ...rows, ...shops].map((r) => ({
       name: r.name,
       type: r.type,
       id: r.id,

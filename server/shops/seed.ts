@@ -73,10 +73,16 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]!;
 }
 
-/**
- * Makes the shops of every cell near the point that has none yet; cells outside China's
- * districts (the sea, abroad) stay empty. The reviews are written by the seeded people.
- */
+/** The cells a [minLon, minLat, maxLon, maxLat] box touches. */
+export function cellsInBox(box: readonly [number, number, number, number]): [number, number][] {
+  const [i0, j0] = cellOf(box[1], box[0]);
+  const [i1, j1] = cellOf(box[3], box[2]);
+  const out: [number, number][] = [];
+  for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) out.push([i, j]);
+  return out;
+}
+
+/** Makes the shops of every cell near the point that has none yet. */
 export function ensureShopsAround(
   db: ServerDatabase,
   lat: number,
@@ -84,9 +90,22 @@ export function ensureShopsAround(
   people: readonly number[],
   nowMs: number,
 ): void {
+  ensureShopCells(db, cellsAround(lat, lon), people, nowMs);
+}
+
+/**
+ * Makes the shops of each given cell that has none yet; cells outside China's districts (the
+ * sea, abroad) stay empty. The reviews are written by the seeded people.
+ */
+export function ensureShopCells(
+  db: ServerDatabase,
+  cells: readonly [number, number][],
+  people: readonly number[],
+  nowMs: number,
+): void {
   ensureShopTables(db);
   const known = db.prepare('SELECT 1 FROM shop_cells WHERE cell = ?');
-  const todo = cellsAround(lat, lon).filter(([i, j]) => !known.get(`${i}:${j}`));
+  const todo = cells.filter(([i, j]) => !known.get(`${i}:${j}`));
   if (todo.length === 0) return;
   const markCell = db.prepare('INSERT OR IGNORE INTO shop_cells (cell) VALUES (?)');
   const insertShop = db.prepare(

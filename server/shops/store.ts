@@ -113,6 +113,28 @@ export function readShop(db: ServerDatabase, id: number): ShopRow | undefined {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
 }
 
+/** The approved shops inside a [minLon, minLat, maxLon, maxLat] box, by id. */
+export function approvedShopsInBox(
+  db: ServerDatabase,
+  box: readonly [number, number, number, number],
+): ShopRow[] {
+  ensureShopTables(db);
+  return db
+    .prepare(
+      `SELECT * FROM shops WHERE status = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?
+       ORDER BY id`,
+    )
+    .all(SHOP_APPROVED, box[1], box[3], box[0], box[2]) as ShopRow[];
+}
+
+/** The approved shops whose name holds the text, by id. */
+export function approvedShopsNamed(db: ServerDatabase, text: string, limit: number): ShopRow[] {
+  ensureShopTables(db);
+  return db
+    .prepare('SELECT * FROM shops WHERE status = ? AND instr(name, ?) > 0 ORDER BY id LIMIT ?')
+    .all(SHOP_APPROVED, text, limit) as ShopRow[];
+}
+
 export function readShopComment(db: ServerDatabase, id: number): ShopCommentRow | undefined {
   ensureShopTables(db);
   return db.prepare('SELECT * FROM shop_comments WHERE id = ? AND deleted = 0').get(id) as

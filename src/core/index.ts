@@ -222,6 +222,7 @@ export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
+  type IntReadOptions,
   isValidLatLng,
   nonBlankTextOrNull,
   parseBoolLoose,

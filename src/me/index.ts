@@ -5,6 +5,7 @@ export { mountSupportPages } from './mountSupportPages';
 export { openAppMarket, openStoreForRatingGuide } from './support/storeRouter';
 export { saveTicket } from './support/supportApi';
 export { collectSystemInfo } from './support/systemInfo';
+export { showUpdateDialog, type UpdateDialogInfo } from './support/updateDialog';
 
 /** Tab 4, "个人中心". */
 export const meTabView: MainTabViewLoader = () => import('./centre/MePage');

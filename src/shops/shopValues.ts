@@ -3,6 +3,7 @@
 import {
   apiGet,
   type JsonObject,
+  readIntOrZero,
   resolvePictureUrl,
   roundHalfAwayFromZero,
   skipsPictureStyle,
@@ -31,17 +32,27 @@ export function readReviewText(v: unknown, fallback = ''): string {
   return t === '' || t === 'null' ? fallback : t;
 }
 
-/**
- * Any JSON value as an integer: integers unchanged, other numbers truncated, texts (trimmed,
- * optional sign, decimal or "0x" hexadecimal) parsed; anything unreadable is 0.
- */
-export function parseIntOrZero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  const t = (v === null || v === undefined ? '' : toStringOrEmpty(v)).trim();
-  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(t);
-  if (!m) return 0;
-  const n = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
-  return Number.isSafeInteger(n) ? (m[1] === '-' ? -n : n) || 0 : 0;
+export const SAVE_COMMENT_PATH = '/api/v1/comment/saveUserComment';
+/** The answer 109 to a review or reply: the account has no bound phone. */
+export const PHONE_NEEDED_TEXT = '根据相关规定，评论需要绑定手机号';
+
+/** A review's (1..5 stars on every aspect) or a reply's (0 stars, `pid` the entry answered) body. */
+export function shopCommentBody(
+  businessId: string,
+  pid: string | number,
+  content: string,
+  stars: number,
+): Json {
+  return {
+    businessId,
+    pid,
+    content,
+    stars,
+    starsEnvironment: stars,
+    starsFish: stars,
+    starsTraffic: stars,
+    urls: '',
+  };
 }
 
 /** The objects of a JSON array, in order; anything else gives an empty list. */
@@ -111,7 +122,7 @@ export function photoViewerRoute(
 
 /** A review date from epoch seconds: local "yyyy-MM-dd"; "" below 1. */
 export function formatReviewDate(v: unknown): string {
-  const s = parseIntOrZero(v);
+  const s = readIntOrZero(v, { hex: true });
   if (s < 1) return '';
   const d = new Date(s * 1000);
   if (Number.isNaN(d.getTime())) throw new RangeError(`无效日期 ${s}`);

@@ -24,7 +24,6 @@ import {
   formatShopScore,
   isShopPlaceholderUrl,
   normaliseMapCoordinate,
-  parseIntOrZero,
   photoViewerRoute,
   reviewPhotoUrl,
   splitShopPhones,
@@ -46,23 +45,6 @@ function deferred<T>() {
 const ok = (data: unknown): JsonObject => ({ code: 100, data }) as JsonObject;
 
 describe('shop values', () => {
-  it.each([
-    [7, 7],
-    [2.9, 2],
-    [-2.9, -2],
-    ['2', 2],
-    [' 0x1A ', 26],
-    ['-0x10', -16],
-    ['2.0', 0],
-    ['3.5', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('parseIntOrZero(%j) = %j', (v, want) => {
-    expect(parseIntOrZero(v)).toBe(want);
-  });
-
   it.each([
     [0, '未知'],
     [-1, '未知'],

@@ -119,7 +119,7 @@ export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
 export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
 export { SpotPhotoViewerPage } from './shared/SpotPhotoViewerPage';
-export { offerVersionUpdate, showDimmedDialog } from './shared/versionUpdate';
+export { offerVersionUpdate } from './shared/versionUpdate';
 export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
 export {
   DEFAULT_SOURCE_OPTIONS,

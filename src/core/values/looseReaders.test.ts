@@ -209,6 +209,34 @@ describe('readIntOrZero and textOrDefault', () => {
     expect(readIntOrZero(value)).toBe(out);
   });
 
+  it.each<[unknown, number, number]>([
+    // value, with hex, without
+    [7, 7, 7],
+    [2.9, 2, 2],
+    [-2.9, -2, -2],
+    ['2', 2, 2],
+    [' 0x1A ', 26, 0],
+    ['-0x10', -16, 0],
+    ['+0Xff', 255, 0],
+    ['0x', 0, 0],
+    ['0xG1', 0, 0],
+    ['0x20000000000000', 0, 0],
+    ['0x1fffffffffffff', Number.MAX_SAFE_INTEGER, 0],
+    ['2.0', 0, 0],
+    ['3.5', 0, 0],
+    ['abc', 0, 0],
+    [null, 0, 0],
+    [undefined, 0, 0],
+    [true, 0, 0],
+  ])('reads %j with hex as %j, without as %j', (value, hex, plain) => {
+    expect(readIntOrZero(value, { hex: true })).toBe(hex);
+    expect(readIntOrZero(value)).toBe(plain);
+  });
+
+  it('never gives -0 for a hexadecimal text', () => {
+    expect(Object.is(readIntOrZero('-0x0', { hex: true }), 0)).toBe(true);
+  });
+
   it.each<[unknown, string | undefined, string]>([
     ['  鲫鱼 ', undefined, '鲫鱼'],
     ['   ', undefined, ''],

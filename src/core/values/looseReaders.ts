@@ -11,6 +11,12 @@ import { roundHalfAwayFromZero } from './rounding';
 const DECIMAL_PATTERN =
   /^[+-]?(?:NaN|Infinity|\d+(?:\.\d*)?(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?)$/;
 const INTEGER_PATTERN = /^[+-]?\d+$/;
+const HEX_INTEGER_PATTERN = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+export interface IntReadOptions {
+  /** Also read "0x…" hexadecimal texts, with an optional sign. */
+  hex?: boolean;
+}
 
 function parseDecimalText(text: string): number | null {
   const trimmed = text.trim();
@@ -42,11 +48,12 @@ export function toDoubleOrNull(value: unknown): number | null {
 }
 
 /**
- * An integer unchanged, another number truncated, a trimmed decimal integer text parsed; null
- * for anything else, for NaN and the infinities, and for texts beyond the exact integer range
- * (an id read with its last digits changed would point at someone else's record).
+ * An integer unchanged, another number truncated, a trimmed decimal integer text parsed (with
+ * `hex`, a "0x" text too); null for anything else, for NaN and the infinities, and for texts
+ * beyond the exact integer range (an id read with its last digits changed would point at
+ * someone else's record).
  */
-export function parseLooseInt(value: unknown): number | null {
+export function parseLooseInt(value: unknown, options: IntReadOptions = {}): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     const truncated = Math.trunc(value);
@@ -54,8 +61,9 @@ export function parseLooseInt(value: unknown): number | null {
   }
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  if (!INTEGER_PATTERN.test(trimmed)) return null;
-  const parsed = Number(trimmed);
+  const hex = options.hex ? HEX_INTEGER_PATTERN.exec(trimmed) : null;
+  if (!hex && !INTEGER_PATTERN.test(trimmed)) return null;
+  const parsed = hex ? (hex[1] === '-' ? -1 : 1) * parseInt(hex[2]!, 16) : Number(trimmed);
   if (!Number.isSafeInteger(parsed)) return null;
   return parsed === 0 ? 0 : parsed;
 }
@@ -75,8 +83,8 @@ export function nonBlankTextOrNull(value: unknown): string | null {
 }
 
 /** An integer read with `parseLooseInt`; 0 when absent or unreadable. */
-export function readIntOrZero(value: unknown): number {
-  return parseLooseInt(value) ?? 0;
+export function readIntOrZero(value: unknown, options: IntReadOptions = {}): number {
+  return parseLooseInt(value, options) ?? 0;
 }
 
 /**

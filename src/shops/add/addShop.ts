@@ -1,7 +1,8 @@
 // The add-shop form: its checks in order, the proposal's body, the picture uploads one after
 // another and the place chosen on the map picker.
-import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrNull } from '@/core';
+import { type JsonObject, logWarning, toDoubleOrNull } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import { isJson, type Json, msgOr, toStringOrEmpty } from '../shopValues';
 
 export const MAX_SHOP_PHOTOS = 9;
@@ -21,7 +22,7 @@ export interface AddShopDeps {
   showResult(): void;
 }
 
-export class AddShopState extends ChangeNotifier {
+export class AddShopState extends ShopPageState {
   name = '';
   description = '';
   phone = '';
@@ -34,23 +35,9 @@ export class AddShopState extends ChangeNotifier {
   owner: 0 | 1 = 0;
   uploading = false;
   submitting = false;
-  private closed = false;
 
   constructor(private readonly deps: AddShopDeps) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   set(field: 'name' | 'description' | 'phone' | 'detailAddress', value: string): void {

@@ -1,15 +1,18 @@
 // A shop's detail: the records read from its answer, the load cycle with the nearby shops that
 // follow each success, and the review submission of the write-review dialog.
-import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrZero } from '@/core';
+import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import {
   formatReviewDate,
   isJson,
   type Json,
   msgOr,
   okData,
-  parseIntOrZero,
+  PHONE_NEEDED_TEXT,
   readJsonMapList,
+  SAVE_COMMENT_PATH,
+  shopCommentBody,
   toStringOrEmpty,
 } from '../shopValues';
 
@@ -63,7 +66,7 @@ export function readShopDetail(data: Json): ShopDetail {
     lat: toDoubleOrZero(data.lat),
     lon: toDoubleOrZero(data.lon),
     reviewScore: toDoubleOrZero(data.reviewScore),
-    reviewNum: parseIntOrZero(data.reviewNum),
+    reviewNum: readIntOrZero(data.reviewNum, { hex: true }),
     distance: toDoubleOrZero(data.distance),
     picList: photos(info.picList),
     commentList: readJsonMapList(info.commentList).map((c) => ({
@@ -99,7 +102,7 @@ export interface ShopDetailDeps {
   errorToast(text: string): void;
 }
 
-export class ShopDetailState extends ChangeNotifier {
+export class ShopDetailState extends ShopPageState {
   loading = true;
   errorText: string | null = null;
   detail: ShopDetail | null = null;
@@ -109,26 +112,12 @@ export class ShopDetailState extends ChangeNotifier {
   reviewText = '';
   userLat = 0;
   userLon = 0;
-  private closed = false;
 
   constructor(
     readonly fishAddressId: string,
     private readonly deps: ShopDetailDeps,
   ) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   setUserPlace(lat: number, lon: number): void {
@@ -219,16 +208,9 @@ export class ShopDetailState extends ChangeNotifier {
     this.redraw();
     let taken = false;
     try {
-      const body = await this.deps.post('/api/v1/comment/saveUserComment', {
-        businessId: this.fishAddressId,
-        pid: 0,
+      const body = await this.deps.post(SAVE_COMMENT_PATH, {
+        ...shopCommentBody(this.fishAddressId, 0, content, this.reviewStars),
         type: 2,
-        content,
-        stars: this.reviewStars,
-        starsEnvironment: this.reviewStars,
-        starsFish: this.reviewStars,
-        starsTraffic: this.reviewStars,
-        urls: '',
       });
       if (this.closed) return false;
       if (body.code === 100) {
@@ -237,7 +219,7 @@ export class ShopDetailState extends ChangeNotifier {
         this.deps.successToast('评价成功');
         await this.load();
       } else if (body.code === 109) {
-        this.deps.toast('根据相关规定，评论需要绑定手机号');
+        this.deps.toast(PHONE_NEEDED_TEXT);
       } else {
         this.deps.errorToast(msgOr(body, '评价失败'));
       }

@@ -1,8 +1,9 @@
 // The nearby shop list: pages of the backend's list in one of three orders. Each refresh starts
 // a new generation, so a slower reply to an older refresh (a sort changed meanwhile) is dropped
 // instead of replacing the newer list.
-import { ChangeNotifier, type JsonObject, logWarning, parseLooseInt } from '@/core';
+import { type JsonObject, logWarning, parseLooseInt } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import { isJson, type Json, msgOr, readJsonMapList } from '../shopValues';
 
 export const SHOP_SORTS = [
@@ -22,7 +23,7 @@ export interface ShopListDeps {
   place(): ShopListPlace | null;
 }
 
-export class ShopListState extends ChangeNotifier {
+export class ShopListState extends ShopPageState {
   records: Json[] = [];
   sortIndex = 0;
   currentPage = 1;
@@ -31,19 +32,9 @@ export class ShopListState extends ChangeNotifier {
   loadingMore = false;
   errorText: string | null = null;
   private generation = 0;
-  private closed = false;
 
   constructor(private readonly deps: ShopListDeps) {
     super();
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   async load(refresh: boolean): Promise<void> {

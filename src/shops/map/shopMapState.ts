@@ -1,14 +1,8 @@
 // The shop map: shops around the map centre as markers, loaded again after the camera rests.
 // One load at a time, keyed by city and centre to four decimals, so small moves send nothing.
-import {
-  ChangeNotifier,
-  isValidLatLng,
-  type JsonObject,
-  logInfo,
-  logWarning,
-  toDoubleOrZero,
-} from '@/core';
+import { isValidLatLng, type JsonObject, logInfo, logWarning, toDoubleOrZero } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import {
   isJson,
   type Json,
@@ -51,7 +45,7 @@ export interface ShopMapDeps {
   toast(text: string): void;
 }
 
-export class ShopMapState extends ChangeNotifier {
+export class ShopMapState extends ShopPageState {
   centre: LatLon | null = null;
   /** Where the map opened; the view's camera is its own from then on. */
   startCentre: LatLon | null = null;
@@ -61,16 +55,14 @@ export class ShopMapState extends ChangeNotifier {
   loading = false;
   private lastLoadKey: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
 
   constructor(private readonly deps: ShopMapDeps) {
     super();
   }
 
-  close(): void {
-    this.closed = true;
+  override close(): void {
     if (this.timer) clearTimeout(this.timer);
-    this.dispose();
+    super.close();
   }
 
   start(centre: LatLon, cityCode: string): Promise<void> {

@@ -1,17 +1,20 @@
 // The shop's review list: the records of one page with their replies, who owns an entry, and
 // the page's loads, replies, praise and deletions.
 import { parseBoolTrueOne } from '@/catches';
-import { ChangeNotifier, type JsonObject, logWarning, toDoubleOrZero } from '@/core';
+import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
+import { ShopPageState } from '../shopPageState';
 import {
   formatReviewDate,
   isJson,
   type Json,
   msgOr,
   okData,
-  parseIntOrZero,
+  PHONE_NEEDED_TEXT,
   readJsonMapList,
   readReviewText,
+  SAVE_COMMENT_PATH,
+  shopCommentBody,
 } from '../shopValues';
 
 export interface ShopReviewReply {
@@ -43,7 +46,8 @@ function firstOf(r: Json, ...keys: string[]): unknown {
   return undefined;
 }
 
-export const readReviewLevel = (v: unknown) => parseIntOrZero(isJson(v) ? v.level : v);
+export const readReviewLevel = (v: unknown) =>
+  readIntOrZero(isJson(v) ? v.level : v, { hex: true });
 
 export function parseShopReviewReply(r: Json): ShopReviewReply {
   return {
@@ -65,7 +69,7 @@ export function parseShopReview(r: Json): ShopReview {
     content: readReviewText(r.content),
     createTime: formatReviewDate(r.createTime),
     isPraise: parseBoolTrueOne(r.isPraise),
-    praise: parseIntOrZero(r.praise),
+    praise: readIntOrZero(r.praise, { hex: true }),
     stars: toDoubleOrZero(r.stars),
     photos: readJsonMapList(r.commentImgList).map((p) => ({ url: readReviewText(p.url) })),
     replies: readJsonMapList(r.commentSubList).map(parseShopReviewReply),
@@ -106,31 +110,17 @@ export interface ShopReviewDeps {
   toast(text: string): void;
 }
 
-export class ShopReviewListState extends ChangeNotifier {
+export class ShopReviewListState extends ShopPageState {
   records: ShopReview[] = [];
   sending = false;
   replyTarget: ReplyTarget | null = null;
   replyText = '';
-  private closed = false;
 
   constructor(
     readonly businessId: string,
     private readonly deps: ShopReviewDeps,
   ) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
   }
 
   async load(): Promise<void> {
@@ -182,22 +172,16 @@ export class ShopReviewListState extends ChangeNotifier {
     this.sending = true;
     this.redraw();
     try {
-      const body = await this.deps.post('/api/v1/comment/saveUserComment', {
-        businessId: this.businessId,
-        pid: target.id,
-        content: text,
-        stars: 0,
-        starsEnvironment: 0,
-        starsFish: 0,
-        starsTraffic: 0,
-        urls: '',
-      });
+      const body = await this.deps.post(
+        SAVE_COMMENT_PATH,
+        shopCommentBody(this.businessId, target.id, text, 0),
+      );
       if (this.closed) return;
       if (body.code === 100) {
         this.closeReply();
         await this.load();
       } else if (body.code === 109) {
-        this.deps.toast('根据相关规定，评论需要绑定手机号');
+        this.deps.toast(PHONE_NEEDED_TEXT);
       } else {
         this.deps.toast(msgOr(body, '发送失败'));
       }

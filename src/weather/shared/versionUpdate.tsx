@@ -1,5 +1,4 @@
-// The new-version dialog and the version-update candidate of the home popup selection. The
-// download link opens only through the scheme allow-list of the external app opener.
+// The version-update candidate of the home popup selection; the dialog is the me tab's.
 import {
   apiGet,
   APP_VERSION,
@@ -9,85 +8,11 @@ import {
   serverNowBeijing,
   setStoredString,
 } from '@/core';
-import { launchUrlExternally } from '@/shell';
-import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
+import { showUpdateDialog } from '@/me';
 
 import { parseTruthy, trimmedTextOrEmpty } from './looseReaders';
-import styles from './versionUpdate.module.css';
 
 export const VERSION_CHECK_DATE_KEY = 'version_check_last_date';
-/** The app's market page, used when the server sends no download link. */
-export const APP_MARKET_URL = 'market://details?id=com.tarnwick.angler';
-
-export function UpdateDialogBody({
-  newVersion,
-  currentVersion,
-  note,
-  url,
-  force,
-  close,
-}: {
-  newVersion: string;
-  currentVersion: string;
-  note: string;
-  url: string;
-  force: boolean;
-  close: () => void;
-}) {
-  const update = async () => {
-    const link = url.trim() === '' ? APP_MARKET_URL : url.trim();
-    try {
-      const opened = await launchUrlExternally(link);
-      if (!opened) showToast('无法打开应用商店');
-      else if (!force) close();
-    } catch (e) {
-      logWarning('[VersionCheck] 跳转失败', e);
-      showToast('跳转失败');
-    }
-  };
-  return (
-    <div className={styles.card} data-testid="update-dialog">
-      {!force ? (
-        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-          <MaterialIcon name="close" size={18} />
-        </button>
-      ) : null}
-      <div className={styles.title}>{`发现新版本 V${newVersion}`}</div>
-      <div className={styles.current}>{`当前版本 V${currentVersion}`}</div>
-      {note !== '' ? <div className={styles.note}>{note}</div> : null}
-      <button type="button" className={styles.update} onClick={() => void update()}>
-        立即更新
-      </button>
-      {!force ? <div className={styles.hint}>稍后也可在「我的-设置」中检查更新</div> : null}
-    </div>
-  );
-}
-
-/** The dialog over a 62 % black barrier; a forced update cannot be dismissed. */
-export async function showDimmedDialog(
-  currentVersion: string,
-  force: boolean,
-  newVersion: string,
-  note: string,
-  url: string,
-): Promise<void> {
-  await showTransitionDialog<void>({
-    builder: (close) => (
-      <UpdateDialogBody
-        newVersion={newVersion}
-        currentVersion={currentVersion}
-        note={note}
-        url={url}
-        force={force}
-        close={() => close()}
-      />
-    ),
-    barrierDismissible: !force,
-    barrierColor: '#0000009E',
-    barrierLabel: '关闭',
-  });
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today in Beijing, "yyyy-MM-dd", by the server-corrected clock. */
@@ -135,7 +60,13 @@ export async function offerVersionUpdate(
     const force = parseTruthy(data.force) || parseTruthy(data.forceUpdate) || status === 2;
     const note = trimmedTextOrEmpty(data.note) || trimmedTextOrEmpty(data.content) || PREVIEW_NOTE;
     deferInterstitial();
-    await showDimmedDialog(APP_VERSION, force, newVersion, note, trimmedTextOrEmpty(data.url));
+    await showUpdateDialog({
+      latestVersion: newVersion,
+      currentVersion: APP_VERSION,
+      note,
+      url: trimmedTextOrEmpty(data.url),
+      forced: force,
+    });
     return true;
   } catch (e) {
     logWarning('[VersionCheck] 检查失败', e);
