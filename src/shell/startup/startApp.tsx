@@ -30,7 +30,7 @@ import {
   privacyStatus,
   routeForPrivacyStatus,
 } from '../privacy/consent';
-import { nativeSplashResumeSide } from '../resume/nativeSplashAdBridge';
+import { nativeSplashAdBridge, nativeSplashResumeSide } from '../resume/nativeSplashAdBridge';
 import { ResumeCoordinator } from '../resume/resumeCoordinator';
 import { AppRoot } from '../root/AppRoot';
 import { buildAppRouter } from '../routes/appRouter';
@@ -136,7 +136,9 @@ export async function startApp(composition: ShellComposition): Promise<void> {
         ]);
       },
       onAuthExpired: (l) => authExpiredEvents.listen(l),
-      disableHotSplash: async () => {},
+      disableHotSplash: async () => {
+        await nativeSplashAdBridge().sendHotSplashConfig({ enabled: false });
+      },
       clearWidgetAuthToken: () => composition.widgets?.clearWidgetAuthToken() ?? Promise.resolve(),
     },
     serverNowMs,

@@ -861,10 +861,10 @@ function createServices(
         deferHomeInterstitial: () => adManager().deferHomeInterstitial(),
         candidates: () => [
           {
-            name: '版本更新',
+            name: '版本升级',
             tryShow: () =>
               offerVersionUpdate(
-                () => undefined,
+                () => adManager().deferHomeInterstitial(),
                 () => state.isMounted() && models.mainTab.currentIndex === 0,
               ),
           },
@@ -905,7 +905,7 @@ function createServices(
               return tryAutoShowFortune({
                 isMounted: () => state.isMounted(),
                 loggedIn: () => models.auth.isLoggedIn,
-                deferHomeInterstitial: () => undefined,
+                deferHomeInterstitial: () => adManager().deferHomeInterstitial(),
                 open: async () => {
                   const drawn = await openFortuneDialog(
                     {
