@@ -5,6 +5,8 @@ import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { ok } from '../envelope';
+import { SEED_GOODS as MALL_GOODS } from '../mall/goods';
+import { PHYSICAL } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
@@ -139,14 +141,10 @@ export function registerBoards(app: FastifyInstance): void {
   );
 }
 
-const SEED_GOODS: readonly [string, number][] = [
-  ['路亚竿 2.1米', 300],
-  ['夜光漂一套', 60],
-  ['钓箱坐垫', 120],
-  ['鱼护 2.5米', 150],
-  ['折叠钓椅', 260],
-  ['主线 100米', 50],
-];
+// the lines name what the mall really sells, at its price
+const SEED_GOODS: readonly [string, number][] = MALL_GOODS.filter(
+  (g) => g.prizeType === PHYSICAL && g.amount <= 300,
+).map((g) => [g.title, g.amount]);
 
 /**
  * The seeded anglers' month of stones, once per database: their sign-ins and tasks, then a few
