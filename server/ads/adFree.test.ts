@@ -70,7 +70,7 @@ describe('the ad-free reward', () => {
       enabled: true,
       durationSeconds: 28_800,
       dailyLimit: 2,
-      usedToday: 0,
+      dailyUsed: 0,
       active: false,
     });
     const first = await check(a.token, await a.watch());
@@ -78,20 +78,20 @@ describe('the ad-free reward', () => {
     // the answer is the new ad block itself, as the app stores it
     expect(first.data.adFreeExchange).toMatchObject({
       active: true,
-      usedToday: 1,
+      dailyUsed: 1,
       activeUntil: (clock + 8 * HOUR_MS) / 1000,
     });
     const second = await check(a.token, await a.watch());
     expect(second.data.adFreeExchange).toMatchObject({
-      usedToday: 2,
+      dailyUsed: 2,
       activeUntil: Date.UTC(2026, 6, 20, 16) / 1000,
     });
     const third = await a.watch();
     expect(await check(a.token, third)).toMatchObject({ code: 400, msg: '今日免广告次数已用完' });
-    expect((await homeAd(a.token)).adFreeExchange).toMatchObject({ active: true, usedToday: 2 });
+    expect((await homeAd(a.token)).adFreeExchange).toMatchObject({ active: true, dailyUsed: 2 });
     // the next Beijing day counts afresh
     clock = Date.UTC(2026, 6, 21, 1);
-    expect((await homeAd(a.token)).adFreeExchange).toMatchObject({ active: false, usedToday: 0 });
+    expect((await homeAd(a.token)).adFreeExchange).toMatchObject({ active: false, dailyUsed: 0 });
   });
 
   it('a serial checked twice grants once, and a video never watched grants nothing', async () => {
@@ -100,10 +100,10 @@ describe('the ad-free reward', () => {
     const serialNo = await a.watch();
     expect((await check(a.token, serialNo)).code).toBe(100);
     expect((await check(a.token, serialNo)).code).toBe(304);
-    expect((await homeAd(a.token)).adFreeExchange.usedToday).toBe(1);
+    expect((await homeAd(a.token)).adFreeExchange.dailyUsed).toBe(1);
     const unwatched = await preCheck(a.token);
     expect((await check(a.token, unwatched)).code).toBe(204);
-    expect((await homeAd(a.token)).adFreeExchange.usedToday).toBe(1);
+    expect((await homeAd(a.token)).adFreeExchange.dailyUsed).toBe(1);
   });
 
   it('keeps each user to their own periods, and another user cannot cash a serial', async () => {
@@ -113,8 +113,8 @@ describe('the ad-free reward', () => {
     const serialNo = await a.watch();
     expect((await check(b.token, serialNo)).code).toBe(400);
     expect((await check(a.token, serialNo)).code).toBe(100);
-    expect((await homeAd(b.token)).adFreeExchange).toMatchObject({ usedToday: 0, active: false });
+    expect((await homeAd(b.token)).adFreeExchange).toMatchObject({ dailyUsed: 0, active: false });
     // a guest gets the offer's terms, never someone's period
-    expect((await homeAd()).adFreeExchange).toMatchObject({ usedToday: 0, active: false });
+    expect((await homeAd()).adFreeExchange).toMatchObject({ dailyUsed: 0, active: false });
   });
 });

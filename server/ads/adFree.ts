@@ -72,7 +72,7 @@ export function adConfigFor(app: FastifyInstance, userId: number | null, nowMs: 
       wouldBenefit: true,
       durationSeconds: AD_FREE_SECONDS,
       dailyLimit: AD_FREE_DAILY_LIMIT,
-      usedToday,
+      dailyUsed: usedToday,
       active,
       activeUntil: active ? Math.floor(p.until_ms / 1000) : 0,
     },

@@ -57,6 +57,34 @@ describe('ad-free counters', () => {
     expect(m.todayDateKey()).toBe('20261226');
   });
 
+  it("used today: the server's count with today's home data, else today's own activations", async () => {
+    const today = NOW - 3_600_000;
+    // 2026-12-25 23:00 Beijing
+    const yesterday = Date.UTC(2026, 11, 25, 15, 0, 0);
+    const own = { adFreeActivationDate: '20261226', adFreeActivationCount: 1 };
+    const cases: [unknown, Record<string, string | number>, number][] = [
+      [2, { indexLastLoadTime: today, ...own }, 2],
+      [0, { indexLastLoadTime: today, ...own }, 0],
+      [2, { indexLastLoadTime: yesterday, ...own }, 1],
+      [2, own, 1],
+      ['2', { indexLastLoadTime: today, ...own }, 1],
+      [-1, { indexLastLoadTime: today }, 0],
+      [
+        2,
+        {
+          indexLastLoadTime: yesterday,
+          adFreeActivationDate: '20261225',
+          adFreeActivationCount: 2,
+        },
+        0,
+      ],
+    ];
+    for (const [dailyUsed, extra, used] of cases) {
+      await store({ enabled: true, wouldBenefit: true, dailyUsed }, extra);
+      expect(manager().adFreeUsedToday()).toBe(used);
+    }
+  });
+
   it('an active period: remaining seconds, rest of day once it passes midnight', async () => {
     await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S + 600 });
     let v = adFreeOfferValues(manager());

@@ -46,6 +46,7 @@ const BEIJING_OFFSET_S = 8 * 3600;
 const DAY_S = 86_400;
 export const AD_FREE_DEFAULT_SECONDS = 28_800;
 export const AD_FREE_COLLAPSED_KEY = 'adFreeChipCollapsedDate';
+const INDEX_LAST_LOAD_KEY = 'indexLastLoadTime';
 const ACTIVATION_DATE_KEY = 'adFreeActivationDate';
 const ACTIVATION_COUNT_KEY = 'adFreeActivationCount';
 const CLOSE_COUNT_KEY = 'adFreeCloseCount';
@@ -217,7 +218,11 @@ export class AdManager {
 
   /** The Beijing date as yyyyMMdd. */
   todayDateKey(): string {
-    const d = new Date((this.nowEpochSeconds() + BEIJING_OFFSET_S) * 1000);
+    return this.dateKeyAt(this.nowEpochSeconds() * 1000);
+  }
+
+  private dateKeyAt(ms: number): string {
+    const d = new Date(ms + BEIJING_OFFSET_S * 1000);
     const p = (n: number) => String(n).padStart(2, '0');
     return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}`;
   }
@@ -246,6 +251,17 @@ export class AdManager {
   }
 
   adFreeUsedToday(): number {
+    // the server's count holds only when it came with today's home data
+    const loadedAt = getStoredInt(INDEX_LAST_LOAD_KEY);
+    const served = this.adFreeExchangeConfig().dailyUsed;
+    if (
+      loadedAt !== null &&
+      this.dateKeyAt(loadedAt) === this.todayDateKey() &&
+      typeof served === 'number' &&
+      served >= 0
+    ) {
+      return Math.floor(served);
+    }
     if (getStoredString(ACTIVATION_DATE_KEY) !== this.todayDateKey()) return 0;
     return Math.max(0, getStoredInt(ACTIVATION_COUNT_KEY) ?? 0);
   }
@@ -321,10 +337,11 @@ export class AdManager {
         msg: typeof response.msg === 'string' ? response.msg.trim() : '',
       };
     }
+    // counted before the server's new block is stored: that block already counts this one
+    const count = Math.min(Math.max(this.adFreeUsedToday() + 1, 0), this.adFreeDailyLimit());
     if (isJsonObject(data) && Object.keys(data).length > 0)
       await setStoredJson('interstitialAd', data);
     const today = this.todayDateKey();
-    const count = Math.min(Math.max(this.adFreeUsedToday() + 1, 0), this.adFreeDailyLimit());
     await setStoredString(ACTIVATION_DATE_KEY, today);
     await setStoredInt(ACTIVATION_COUNT_KEY, count);
     await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
