@@ -6,12 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
 
 import { buildServer, type ServerOptions } from '../server/app';
-import { type Backend, launchBrowser } from './harness';
+import { type AppEnv, type Backend, withApp } from './harness';
 
 export async function startTestModeApp(options: Partial<ServerOptions> = {}): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'));
@@ -37,18 +35,5 @@ export async function startTestModeApp(options: Partial<ServerOptions> = {}): Pr
 }
 
 /** For a test file: the test-mode app on a fresh backend and a browser, started once. */
-export function withTestModeApp(options: Partial<ServerOptions> = {}): {
-  readonly backend: Backend;
-  readonly browser: Browser;
-} {
-  const env = {} as { backend: Backend; browser: Browser };
-  beforeAll(async () => {
-    env.backend = await startTestModeApp(options);
-    env.browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await env.browser?.close();
-    await env.backend?.close();
-  });
-  return env;
-}
+export const withTestModeApp = (options: Partial<ServerOptions> = {}): AppEnv =>
+  withApp(() => startTestModeApp(options));
