@@ -2,7 +2,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import type { WeChatHooks } from './fishing-index-poster/weChatHooks';
 import {
   type Backend,
   CONSENT,
@@ -13,11 +12,12 @@ import {
   signInAtStart,
 } from './harness';
 import { startAppWithHooks } from './hookedApp';
+import type { WeChatHooks } from './weChatHooks';
 
 let backend: Backend;
 let browser: Browser;
 beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/fishing-index-poster/weChatHooks.ts');
+  backend = await startAppWithHooks('e2e/weChatHooks.ts');
   browser = await launchBrowser();
 }, 180_000);
 afterAll(async () => {

@@ -270,8 +270,8 @@ export interface PhonePageOptions {
   userId?: number;
   /** the page to open; without it a signed-in page stays on the start page */
   route?: string;
-  /** the chosen place, as stored (SAVED_PLACE unless given) */
-  place?: string;
+  /** the chosen place, as stored (SAVED_PLACE unless given; null stores none) */
+  place?: string | null;
   /** more stored preferences, e.g. the index guide already seen */
   prefs?: Record<string, string>;
   contextOptions?: Parameters<Browser['newContext']>[0];
@@ -304,7 +304,7 @@ export function phonePages(env: AppEnv): (options?: PhonePageOptions) => Promise
     await onContext?.(context);
     await seedPreferences(context, {
       ...CONSENT,
-      selectedLocation: `s:${place}`,
+      ...(place === null ? {} : { selectedLocation: `s:${place}` }),
       ...(userId === undefined ? {} : { isLoggedIn: 'b:1', sid: `s:${userId}` }),
       ...prefs,
     });

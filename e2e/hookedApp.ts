@@ -9,7 +9,7 @@ import path from 'node:path';
 import { build } from 'vite';
 
 import { buildServer } from '../server/app';
-import type { Backend } from './harness';
+import { type AppEnv, type Backend, withApp } from './harness';
 
 export async function startAppWithHooks(hooksFile: string): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'hooked-app-e2e-'));
@@ -42,3 +42,7 @@ export async function startAppWithHooks(hooksFile: string): Promise<Backend> {
     },
   };
 }
+
+/** For a test file: the app with the test entry points of `hooksFile`, and a browser. */
+export const withHookedApp = (hooksFile: string): AppEnv =>
+  withApp(() => startAppWithHooks(hooksFile), 180_000);
