@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 import { createUser } from '../server/auth';
 import { postStones } from '../server/rewards/ledger';
 import { mintSession } from '../server/testing';
@@ -27,9 +27,17 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-e2e-'));
-  const app = await buildServer({ dataDir, staticDir: path.resolve('dist') });
+/**
+ * Serves `staticDir` from a fresh local backend keeping its data in `dataDir`; closing it removes
+ * `tmp`, the folder that holds what the test made.
+ */
+export async function serveBackend(
+  staticDir: string,
+  dataDir: string,
+  tmp: string,
+  options: Partial<ServerOptions> = {},
+): Promise<Backend> {
+  const app = await buildServer({ ...options, dataDir, staticDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
@@ -37,9 +45,14 @@ export async function startBackend(): Promise<Backend> {
     dataDir,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
+}
+
+export async function startBackend(): Promise<Backend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-e2e-'));
+  return serveBackend(path.resolve('dist'), dataDir, dataDir);
 }
 
 export interface AppEnv {
@@ -81,18 +94,7 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
-  const dataDir = path.join(tmp, 'data');
-  const app = await buildServer({ dataDir, staticDir: outDir });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url,
-    app,
-    dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(tmp, { recursive: true, force: true });
-    },
-  };
+  return serveBackend(outDir, path.join(tmp, 'data'), tmp);
 }
 
 /** `extraArgs` adds flags for one test file, e.g. the fake camera's. */
@@ -263,6 +265,8 @@ export interface PhonePage {
   page: Page;
   /** uncaught errors on the page */
   errors: string[];
+  /** the session sealed into the page, when signed in */
+  token: string | null;
 }
 
 export interface PhonePageOptions {
@@ -311,9 +315,9 @@ export function phonePages(env: AppEnv): (options?: PhonePageOptions) => Promise
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    if (userId !== undefined) await signInAtStart(page, env.backend, userId);
+    const token = userId === undefined ? null : await signInAtStart(page, env.backend, userId);
     await beforeRoute?.(page);
     if (route !== undefined) await page.goto(`${env.backend.url}${route}`);
-    return { context, page, errors };
+    return { context, page, errors, token };
   };
 }
