@@ -287,13 +287,18 @@ export interface PhonePageOptions {
 
 /**
  * For a test file: opens phone pages with consent and a chosen place stored, signed in when
- * given a user; the contexts it made close after each test.
+ * given a user; the contexts it made close after each test, and with `single` as soon as the
+ * next page opens.
  */
-export function phonePages(env: AppEnv): (options?: PhonePageOptions) => Promise<PhonePage> {
+export function phonePages(
+  env: AppEnv,
+  { single = false }: { single?: boolean } = {},
+): (options?: PhonePageOptions) => Promise<PhonePage> {
   const open: BrowserContext[] = [];
-  afterEach(async () => {
+  const closeAll = async () => {
     await Promise.all(open.splice(0).map((context) => context.close()));
-  });
+  };
+  afterEach(closeAll);
   return async ({
     userId,
     route,
@@ -303,6 +308,7 @@ export function phonePages(env: AppEnv): (options?: PhonePageOptions) => Promise
     onContext,
     beforeRoute,
   } = {}) => {
+    if (single) await closeAll();
     const context = await phoneContext(env.browser, contextOptions);
     open.push(context);
     await onContext?.(context);

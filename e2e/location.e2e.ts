@@ -495,7 +495,7 @@ describe('permission banner and bad input', () => {
     await context.close();
   }, 60_000);
 
-  it('with the permission refused in the env.browser, the banner says how to allow it in the site settings', async () => {
+  it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
     const page = await context.newPage();
