@@ -100,7 +100,8 @@ describe('the me tab', () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
     await openMeTab(page);
-    await page.getByText('老王').waitFor();
+    // the home below holds the demo anglers, one of them 老王爱钓鱼
+    await page.getByTestId('me-page').getByText('老王', { exact: true }).waitFor();
     await page.getByRole('button', { name: '设置' }).click();
     // the push switch reads the backend's value; turning it off asks for no permission
     const pushSwitch = page.getByRole('switch', { name: '开启消息推送' });
