@@ -1,7 +1,7 @@
 // Every page the app has mounted, opened once as a signed-in user who has given consent: no
 // broken picture, and every icon in a colour of the theme.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { tryParseColor } from '../src/ui/theme/color';
 import {
@@ -10,29 +10,11 @@ import {
   lightPalette,
   lightTypography,
 } from '../src/ui/theme/tokens';
-import {
-  type Backend,
-  CONSENT,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
-import { startAppWithHooks } from './hookedApp';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { withHookedApp } from './hookedApp';
 import type { PageHooks } from './pageHooks';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/pageHooks.ts');
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withHookedApp('e2e/pageHooks.ts');
 
 /** Every colour of the theme's tokens, as [r, g, b, alpha 0 … 1]. */
 function themeColours(): [number, number, number, number][] {
@@ -134,12 +116,12 @@ function pageFaults(page: Page, palette: [number, number, number, number][]): Pr
 
 describe('every mounted page', () => {
   it('shows no broken picture and no icon outside the theme colours', async () => {
-    const context = await phoneContext(browser);
-    await context.grantPermissions(['geolocation'], { origin: backend.url });
+    const context = await phoneContext(env.browser);
+    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
     await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1' });
     const page = await context.newPage();
-    await signInAtStart(page, backend, undefined, {
+    await signInAtStart(page, env.backend, undefined, {
       ready: async (p) => {
         await p.waitForFunction(() => '__pages' in window);
         await p.waitForSelector('[data-page-key]');
@@ -153,7 +135,7 @@ describe('every mounted page', () => {
     const palette = themeColours();
     const faults: Record<string, string[]> = {};
     for (const location of locations) {
-      await page.goto(`${backend.url}${location}`);
+      await page.goto(`${env.backend.url}${location}`);
       await page.waitForSelector('[data-page-key]:not([aria-hidden]) *');
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready);

@@ -6,13 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { publishCatch } from '../server/catches/catchTesting';
 import { ensureDemoDay } from '../server/catches/report';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,26 +23,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env);
 
 /** A new angler with two catches today: a 鲫鱼 of 0.4 kg and a 鲤鱼 of 3.2 kg. */
 async function anglerWithCatches(): Promise<{ page: Page; token: string; ids: string[] }> {
   const { app } = env.backend;
-  const userId = createUser(app.ctx.db, app.ctx.options.now());
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
+  const opened = await openPage({ userId: addPerson(env.backend) });
+  const { page } = opened;
+  const token = opened.token!;
   page.setDefaultTimeout(15_000);
-  const token = await signInAtStart(page, env.backend, userId);
   const ids = [
     await publishCatch(app, token),
     await publishCatch(app, token, {

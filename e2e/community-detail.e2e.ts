@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { call, publishCatch } from '../server/catches/catchTesting';
 import { ensureCommunityTables } from '../server/community/store';
 import { mintSession, signedInject } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -20,11 +20,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
 /** A user with a bound phone and a name. */
 function person(name: string, phone: string | null = null): number {
@@ -52,21 +48,8 @@ function writePost(userId: number, fields: { content: string; pid?: number; at?:
   return id;
 }
 
-async function openAs(userId: number, moderator: boolean, route: string) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
-}
+const openAs = async (userId: number, moderator: boolean, route: string) =>
+  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
 
 describe('the post detail page', () => {
   it('takes a comment and a reply, and reorders the comments', async () => {

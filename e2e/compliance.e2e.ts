@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { pickInGallery } from './galleryPick';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -20,11 +19,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env);
 
 // a chosen place with its WGS-84 pair, so the diagnosis asks no location permission
 function place(province: string, city: string, district: string, lat: number, lon: number) {
@@ -51,6 +46,9 @@ const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
 const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
 const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
 
+// a pledge made a minute ago keeps the dialog away
+const pledge = () => ({ compliance_rational_report_educated_at: `i:${Date.now() - 60_000}` });
+
 async function open(
   route: string,
   at: string,
@@ -58,21 +56,23 @@ async function open(
   pledged = false,
   prefs: Record<string, string> = {},
 ) {
-  context = await phoneContext(env.browser);
-  const userId = signedIn
-    ? createUser(env.backend.app.ctx.db, env.backend.app.ctx.options.now())
-    : 0;
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${at}`,
-    ...(signedIn ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
-    // a pledge made a minute ago keeps the dialog away
-    ...(pledged ? { compliance_rational_report_educated_at: `i:${Date.now() - 60_000}` } : {}),
-    ...prefs,
+  const { page } = await openPage({
+    route,
+    place: at,
+    userId: signedIn ? addPerson(env.backend) : undefined,
+    prefs: { ...(pledged ? pledge() : {}), ...prefs },
   });
-  const page = await context.newPage();
-  if (signedIn) await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+/** Opens `route` signed out, with requests to `blocked` failing. */
+async function openBlocked(route: string, at: string, blocked: string, pledged = false) {
+  const { page } = await openPage({
+    route,
+    place: at,
+    prefs: pledged ? pledge() : {},
+    beforeRoute: (p) => p.route(blocked, (r) => r.abort()),
+  });
   return page;
 }
 
@@ -92,11 +92,7 @@ describe('the compliance diagnosis', () => {
   );
 
   it('shows the sample when the backend is down, and its rules page', async () => {
-    context = await phoneContext(env.browser);
-    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${NANJING}` });
-    const page = await context.newPage();
-    await page.route('**/api/v1/banZone/**', (route) => route.abort());
-    await page.goto(`${env.backend.url}/compliance`);
+    const page = await openBlocked('/compliance', NANJING, '**/api/v1/banZone/**');
     await page.getByText('网络异常，已显示兜底数据', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('湖北省 · 武汉市 · 江汉区').waitFor();
     await page.getByText('网络异常，已显示兜底数据，建议下拉刷新').waitFor();
@@ -301,15 +297,12 @@ describe('a violation report with evidence', () => {
     expect(actions).not.toContainEqual(expect.objectContaining({ event_type: 'dialog_dismiss' }));
   }, 60_000);
   it('offers 12345 alone when the authorities cannot be found', async () => {
-    context = await phoneContext(env.browser);
-    await seedPreferences(context, {
-      ...CONSENT,
-      selectedLocation: `s:${HEFEI}`,
-      compliance_rational_report_educated_at: `i:${Date.now() - 60_000}`,
-    });
-    const page = await context.newPage();
-    await page.route('**/compliance/authorities/locate**', (route) => route.abort());
-    await page.goto(`${env.backend.url}/compliance/violation-report`);
+    const page = await openBlocked(
+      '/compliance/violation-report',
+      HEFEI,
+      '**/compliance/authorities/locate**',
+      true,
+    );
     await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
     const card = page.getByTestId('nearby-authorities');
     await card.getByText('网络异常，可拨打 12345 政务热线').waitFor({ timeout: 20_000 });
@@ -371,11 +364,11 @@ describe('the authority directory', () => {
   }, 60_000);
 
   it('offers 12345 when a province has no data', async () => {
-    context = await phoneContext(env.browser);
-    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${HEFEI}` });
-    const page = await context.newPage();
-    await page.route('**/compliance/authorities/by-region**', (route) => route.abort());
-    await page.goto(`${env.backend.url}/compliance/authorities`);
+    const page = await openBlocked(
+      '/compliance/authorities',
+      HEFEI,
+      '**/compliance/authorities/by-region**',
+    );
     await page.getByText('该地区暂无渔政部门数据').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '拨打 12345' }).waitFor();
     await shot(page, 'authorities-empty');

@@ -6,18 +6,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import {
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-  startTestPage,
-} from './harness';
+import { addPerson, phoneContext, phonePages, startTestPage } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -29,25 +21,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env);
 
 async function reader(): Promise<Page> {
-  const { app } = env.backend;
-  const userId = createUser(app.ctx.db, app.ctx.options.now());
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
+  const { page } = await openPage({ userId: addPerson(env.backend) });
   page.setDefaultTimeout(15_000);
-  await signInAtStart(page, env.backend, userId);
   return page;
 }
 

@@ -312,11 +312,11 @@ describe('fishing index tab', () => {
 
 describe('share poster', () => {
   it('paints the day with its QR code into a picture of at most 2 MiB', async () => {
-    const backend = await startTestPage('e2e/fishing-index-poster');
+    const backend = await startTestPage('e2e/posters-bench');
     try {
       const context = await phoneContext(env.browser);
       const page = await context.newPage();
-      await page.goto(`${backend.url}/index.html`);
+      await page.goto(`${backend.url}/index.html?poster=index`);
       const img = page.locator('img');
       await img.waitFor({ timeout: 20_000 });
       expect(await img.getAttribute('data-type')).toBe('image/png');

@@ -1,35 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import type { WeChatHooks } from './fishing-index-poster/weChatHooks';
-import {
-  type Backend,
-  CONSENT,
-  launchBrowser,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
-import { startAppWithHooks } from './hookedApp';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { withHookedApp } from './hookedApp';
+import type { WeChatHooks } from './weChatHooks';
 
-let backend: Backend;
-let browser: Browser;
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/fishing-index-poster/weChatHooks.ts');
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withHookedApp('e2e/weChatHooks.ts');
 
 async function openIndexTab(
   extra: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
-  const { db, options } = backend.app.ctx;
+  const context = await phoneContext(env.browser);
+  const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
   await seedPreferences(context, {
     ...CONSENT,
@@ -41,7 +24,7 @@ async function openIndexTab(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, backend, userId);
+  await signInAtStart(page, env.backend, userId);
   await page.reload();
   await page
     .getByRole('button', { name: '钓鱼指数' })
@@ -161,8 +144,8 @@ describe('index share button', () => {
 
 describe('fortune poster', () => {
   it('paints the drawn fortune as a poster and shares it to a WeChat group for the reward', async () => {
-    const context = await phoneContext(browser);
-    const { db, options } = backend.app.ctx;
+    const context = await phoneContext(env.browser);
+    const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());
     await seedPreferences(context, {
       ...CONSENT,
@@ -173,7 +156,7 @@ describe('fortune poster', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await signInAtStart(page, backend, userId);
+    await signInAtStart(page, env.backend, userId);
     await page.reload();
     const rewards: number[] = [];
     page.on('response', (r) => {

@@ -1,28 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
+const openPage = phonePages(env);
 
 describe('index choices across a restart', () => {
   it('keeps the method, the fish and the saved columns', async () => {
-    const context = await phoneContext(env.browser);
-    const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
-      isShowGiude: 'b:1',
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      prefs: { isShowGiude: 'b:1' },
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInAtStart(page, env.backend, userId);
-    await page.goto(`${env.backend.url}/main?tab=1`);
     await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
 
     await page.getByRole('tab', { name: '路亚' }).click();

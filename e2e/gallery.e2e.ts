@@ -1,48 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { asSeed, exifJpeg, waitForHome, webmClip } from './galleryFixtures';
+import { asSeed, exifJpeg, waitForHome, webmClip, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { type Backend, CONSENT, launchBrowser, phoneContext, seedPreferences } from './harness';
-import { startAppWithHooks } from './hookedApp';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
 const CHAOHU = { latitude: 31.6, longitude: 117.86 };
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/galleryHooks.ts');
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const { openHome } = withGalleryApp();
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function openApp(): Promise<Page> {
-  context = await phoneContext(browser);
-  await seedPreferences(context, CONSENT);
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await waitForHome(page);
-  return page;
 }
 
 const at = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12).getTime();
@@ -98,7 +72,7 @@ const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
 
 describe('photo gallery over the browser library', () => {
   it('marks photos with a place, refuses mixing kinds and returns GCJ-02 points with times', async () => {
-    const page = await openApp();
+    const page = await openHome();
     await seedLibrary(page);
     await openGallery(page, 5, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
@@ -168,7 +142,7 @@ describe('photo gallery over the browser library', () => {
   });
 
   it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {
-    const page = await openApp();
+    const page = await openHome();
     const same = [
       asSeed(
         'image.jpg',

@@ -9,6 +9,9 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 
+import { type AppEnv, type PhonePage, type PhonePageOptions, phonePages } from './harness';
+import { withHookedApp } from './hookedApp';
+
 function dms(value: number): [number, number][] {
   const d = Math.floor(value);
   const m = Math.floor((value - d) * 60);
@@ -116,4 +119,26 @@ export async function waitForHome(page: Page): Promise<void> {
     (window as unknown as { __gallery?: { ready(): boolean } }).__gallery?.ready(),
   );
   await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * For a gallery or viewer test file: the app with the gallery's test entry points and a browser;
+ * `openHome` opens its home page with consent but no chosen place.
+ */
+export function withGalleryApp(): {
+  env: AppEnv;
+  openPage: (options?: PhonePageOptions) => Promise<PhonePage>;
+  openHome: (options?: PhonePageOptions) => Promise<Page>;
+} {
+  const env = withHookedApp('e2e/galleryHooks.ts');
+  const openPage = phonePages(env);
+  return {
+    env,
+    openPage,
+    async openHome(options = {}) {
+      const { page } = await openPage({ place: null, route: '/', ...options });
+      await waitForHome(page);
+      return page;
+    },
+  };
 }

@@ -10,9 +10,12 @@ import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
+import { createUser } from '../server/auth';
+import { postStones } from '../server/rewards/ledger';
 import { mintSession } from '../server/testing';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
@@ -24,9 +27,17 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-e2e-'));
-  const app = await buildServer({ dataDir, staticDir: path.resolve('dist') });
+/**
+ * Serves `staticDir` from a fresh local backend keeping its data in `dataDir`; closing it removes
+ * `tmp`, the folder that holds what the test made.
+ */
+export async function serveBackend(
+  staticDir: string,
+  dataDir: string,
+  tmp: string,
+  options: Partial<ServerOptions> = {},
+): Promise<Backend> {
+  const app = await buildServer({ ...options, dataDir, staticDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
@@ -34,10 +45,37 @@ export async function startBackend(): Promise<Backend> {
     dataDir,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
 }
+
+export async function startBackend(): Promise<Backend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-e2e-'));
+  return serveBackend(path.resolve('dist'), dataDir, dataDir);
+}
+
+export interface AppEnv {
+  readonly backend: Backend;
+  readonly browser: Browser;
+}
+
+/** For a test file: a backend from `start` and a browser, started once and closed at the end. */
+export function withApp(start: () => Promise<Backend>, timeoutMs = 120_000): AppEnv {
+  const env = {} as { backend: Backend; browser: Browser };
+  beforeAll(async () => {
+    env.backend = await start();
+    env.browser = await launchBrowser();
+  }, timeoutMs);
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.backend?.close();
+  });
+  return env;
+}
+
+/** For a test file: the built app (dist/) on a fresh backend, and a browser. */
+export const withBackend = () => withApp(startBackend, 60_000);
 
 /**
  * Builds a page of its own (a folder with an index.html) apart from the app bundle and serves it
@@ -56,18 +94,7 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
-  const dataDir = path.join(tmp, 'data');
-  const app = await buildServer({ dataDir, staticDir: outDir });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url,
-    app,
-    dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(tmp, { recursive: true, force: true });
-    },
-  };
+  return serveBackend(outDir, path.join(tmp, 'data'), tmp);
 }
 
 /** `extraArgs` adds flags for one test file, e.g. the fake camera's. */
@@ -206,4 +233,97 @@ export async function signInAtStart(
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+/**
+ * A new user. `account` adds the row a login makes (nick `钓友<id>` unless named, no phone unless
+ * given); `stones` puts that many on their balance.
+ */
+export function addPerson(
+  backend: Backend,
+  {
+    account,
+    stones = 0,
+  }: { account?: { nick?: string; phone?: string | null }; stones?: number } = {},
+): number {
+  const { db, options } = backend.app.ctx;
+  const now = options.now();
+  const userId = createUser(db, now);
+  if (account) {
+    db.prepare(
+      'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, account.phone ?? null, account.nick ?? `钓友${userId}`, now);
+  }
+  if (stones > 0) {
+    postStones(db, { userId, delta: stones, reason: 'test', ref: `e2e-${userId}`, atMs: now });
+  }
+  return userId;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** uncaught errors on the page */
+  errors: string[];
+  /** the session sealed into the page, when signed in */
+  token: string | null;
+}
+
+export interface PhonePageOptions {
+  /** signs in as this user first: the preferences say logged in and the session is sealed */
+  userId?: number;
+  /** the page to open; without it a signed-in page stays on the start page */
+  route?: string;
+  /** the chosen place, as stored (SAVED_PLACE unless given; null stores none) */
+  place?: string | null;
+  /** more stored preferences, e.g. the index guide already seen */
+  prefs?: Record<string, string>;
+  contextOptions?: Parameters<Browser['newContext']>[0];
+  /** runs on the new context before any page opens, e.g. to install a fake clock */
+  onContext?: (context: BrowserContext) => Promise<unknown>;
+  /** runs on the page before `route` opens, e.g. to hold back a request */
+  beforeRoute?: (page: Page) => Promise<unknown>;
+}
+
+/**
+ * For a test file: opens phone pages with consent and a chosen place stored, signed in when
+ * given a user; the contexts it made close after each test, and with `single` as soon as the
+ * next page opens.
+ */
+export function phonePages(
+  env: AppEnv,
+  { single = false }: { single?: boolean } = {},
+): (options?: PhonePageOptions) => Promise<PhonePage> {
+  const open: BrowserContext[] = [];
+  const closeAll = async () => {
+    await Promise.all(open.splice(0).map((context) => context.close()));
+  };
+  afterEach(closeAll);
+  return async ({
+    userId,
+    route,
+    place = SAVED_PLACE,
+    prefs = {},
+    contextOptions,
+    onContext,
+    beforeRoute,
+  } = {}) => {
+    if (single) await closeAll();
+    const context = await phoneContext(env.browser, contextOptions);
+    open.push(context);
+    await onContext?.(context);
+    await seedPreferences(context, {
+      ...CONSENT,
+      ...(place === null ? {} : { selectedLocation: `s:${place}` }),
+      ...(userId === undefined ? {} : { isLoggedIn: 'b:1', sid: `s:${userId}` }),
+      ...prefs,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const token = userId === undefined ? null : await signInAtStart(page, env.backend, userId);
+    await beforeRoute?.(page);
+    if (route !== undefined) await page.goto(`${env.backend.url}${route}`);
+    return { context, page, errors, token };
+  };
 }

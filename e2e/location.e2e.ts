@@ -1,32 +1,14 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import {
-  type Backend,
-  CONSENT,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
-import { startTestModeApp } from './shellApp';
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { withTestModeApp } from './shellApp';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestModeApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withTestModeApp();
 
 async function setIp(body: Record<string, unknown>) {
-  const res = await backend.app.inject({
+  const res = await env.backend.app.inject({
     method: 'POST',
     url: '/__dev/location/ip',
     payload: body,
@@ -35,14 +17,14 @@ async function setIp(body: Record<string, unknown>) {
 }
 
 async function openManage(grant: boolean) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   if (grant) {
-    await context.grantPermissions(['geolocation'], { origin: backend.url });
+    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
   }
   await seedPreferences(context, CONSENT);
   const page = await context.newPage();
-  await page.goto(`${backend.url}/location/manage`);
+  await page.goto(`${env.backend.url}/location/manage`);
   await page.waitForSelector('[data-testid="current-location-card"]');
   return { context, page };
 }
@@ -136,9 +118,9 @@ async function logToasts(context: BrowserContext): Promise<void> {
 
 describe('saved places', () => {
   it('add by search, remark, reminder on and off, delete by swipe; all kept across reloads', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await logToasts(context);
-    await context.grantPermissions(['geolocation', 'notifications'], { origin: backend.url });
+    await context.grantPermissions(['geolocation', 'notifications'], { origin: env.backend.url });
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
     await seedPreferences(context, {
       ...CONSENT,
@@ -147,7 +129,7 @@ describe('saved places', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await signInAtStart(page, backend, undefined, {
+    await signInAtStart(page, env.backend, undefined, {
       at: '/location/manage',
       ready: (p) => p.waitForSelector(name),
     });
@@ -233,7 +215,7 @@ async function openSavedPlace(options: {
   width?: number;
   hasTouch?: boolean;
 }): Promise<{ context: BrowserContext; page: Page; place: SeededPlace }> {
-  const { db } = backend.app.ctx;
+  const { db } = env.backend.app.ctx;
   const userId = createUser(db);
   const placeName = '武汉市江夏区';
   const { lastInsertRowid } = db
@@ -245,7 +227,7 @@ async function openSavedPlace(options: {
     .run(userId, options.remark, placeName);
   const place = { id: Number(lastInsertRowid), name: placeName };
   const width = options.width ?? 375;
-  const context = await phoneContext(browser, {
+  const context = await phoneContext(env.browser, {
     viewport: { width, height: 812 },
     hasTouch: options.hasTouch ?? true,
     isMobile: options.hasTouch ?? true,
@@ -268,7 +250,7 @@ async function openSavedPlace(options: {
     ...(options.selected ? { selectedLocation: `s:${chosen}`, locationInfo: `s:${chosen}` } : {}),
   });
   const page = await context.newPage();
-  await signInAtStart(page, backend, userId, {
+  await signInAtStart(page, env.backend, userId, {
     at: '/location/manage',
     ready: (p) => p.waitForSelector(name),
   });
@@ -404,16 +386,16 @@ describe('swipe rows', () => {
 
 describe('pull to refresh', () => {
   it('a pull at the top of the management page shows what changed on the backend', async () => {
-    const { db } = backend.app.ctx;
+    const { db } = env.backend.app.ctx;
     const userId = createUser(db);
     db.prepare(
       `INSERT INTO location_saved_places (user_id, title, city, formatted_address, lat, lon, created_at)
        VALUES (?, '北岸', '合肥市', '安徽省合肥市巢湖北岸', 31.6, 117.4, 0)`,
     ).run(userId);
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1' });
     const page = await context.newPage();
-    await signInAtStart(page, backend, userId, {
+    await signInAtStart(page, env.backend, userId, {
       at: '/location/manage',
       ready: (p) => p.waitForSelector(name),
     });
@@ -446,7 +428,7 @@ describe('pull to refresh', () => {
 
 describe('place search', () => {
   it('with location denied, the page finds a place by itself and never claims a search it did not run', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     await context.addInitScript(() => {
       const seen: string[] = [];
@@ -465,7 +447,7 @@ describe('place search', () => {
       await ipHeld;
       await route.continue();
     });
-    await page.goto(`${backend.url}/city/search`);
+    await page.goto(`${env.backend.url}/city/search`);
     const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
     await input.pressSequentially('武汉');
     await page.waitForTimeout(600);
@@ -481,7 +463,7 @@ describe('place search', () => {
 
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     // hold the browser's location request open until the test answers it
     await context.addInitScript(() => {
@@ -492,7 +474,7 @@ describe('permission banner and bad input', () => {
       };
     });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/location/manage`);
+    await page.goto(`${env.backend.url}/location/manage`);
     await page.getByText('开启定位，获取精准钓鱼天气').click();
     const banner = page.locator('[data-permission-tip]');
     await banner.waitFor({ timeout: 10_000 });
@@ -514,10 +496,10 @@ describe('permission banner and bad input', () => {
   }, 60_000);
 
   it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/location/manage`);
+    await page.goto(`${env.backend.url}/location/manage`);
     const banner = page.getByRole('button', { name: /未允许位置权限，点击去开启获得精准钓鱼天气/ });
     await banner.click();
     const hint = page.getByTestId('permission-hint');
@@ -541,8 +523,8 @@ describe('permission banner and bad input', () => {
   ])(
     '%s: the page still names a place, nothing crashes',
     async (_n, stored, failReGeo) => {
-      const context = await phoneContext(browser);
-      await context.grantPermissions(['geolocation'], { origin: backend.url });
+      const context = await phoneContext(env.browser);
+      await context.grantPermissions(['geolocation'], { origin: env.backend.url });
       await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
       await seedPreferences(context, { ...CONSENT, ...stored });
       const page = await context.newPage();
@@ -550,7 +532,7 @@ describe('permission banner and bad input', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       if (failReGeo)
         await page.route('**/api/v1/reGeo', (r) => r.fulfill({ status: 500, body: 'down' }));
-      await page.goto(`${backend.url}/location/manage`);
+      await page.goto(`${env.backend.url}/location/manage`);
       await page.waitForFunction(
         (sel) => ['蜀山区', '西湖区'].includes(document.querySelector(sel)?.textContent ?? ''),
         name,

@@ -6,12 +6,10 @@
  */
 import fs from 'node:fs';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { postStones } from '../server/rewards/ledger';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, type PhonePage, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -19,52 +17,26 @@ const SHOTS = '/tmp/mall-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
+const openPage = phonePages(env);
+afterEach(() => {
   env.backend.app.ctx.options.now = Date.now;
 });
-
-interface Person {
-  userId: number;
-  page: Page;
-  errors: string[];
-}
 
 /** A signed-in user with stones, and a bound phone unless told otherwise. */
 async function person(
   stones: number,
   { phone = true, clock = false }: { phone?: boolean; clock?: boolean } = {},
-): Promise<Person> {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  db.prepare(
-    'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, phone ? '13800000000' : null, `钓友${userId}`, options.now());
-  if (stones > 0) {
-    postStones(db, {
-      userId,
-      delta: stones,
-      reason: 'test',
-      ref: `e2e-${userId}`,
-      atMs: options.now(),
-    });
-  }
-  context = await phoneContext(env.browser);
-  if (clock) await context.clock.install({ time: Date.now() });
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
+): Promise<PhonePage & { userId: number }> {
+  const userId = addPerson(env.backend, {
+    account: { phone: phone ? '13800000000' : null },
+    stones,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  return { userId, page, errors };
+  const opened = await openPage({
+    userId,
+    prefs: { isShowGiude: 'b:1' },
+    onContext: clock ? (context) => context.clock.install({ time: Date.now() }) : undefined,
+  });
+  return { ...opened, userId };
 }
 
 const open = (page: Page, path: string) => page.goto(`${env.backend.url}${path}`);

@@ -2,81 +2,35 @@
  * The me tab against the local backend: the login card, the personal centre from its cache and
  * then fresh, profile edits held for review, WeChat binding, logout and the privacy withdrawal.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { postStones } from '../server/rewards/ledger';
-import {
-  type Backend,
-  CONSENT,
-  launchBrowser,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-  startBackend,
-} from './harness';
+import { addPerson, phonePages, withBackend } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const env = withBackend();
+const openPage = phonePages(env);
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 const route = (page: Page) => new URL(page.url()).pathname;
 
 /** A user with an account row, as a login makes one. */
-function angler(nick: string, stones = 0): number {
-  const { db } = backend.app.ctx;
-  const now = backend.app.ctx.options.now();
-  const userId = createUser(db, now);
-  db.prepare(
-    `INSERT INTO account_users (user_id, phone, nick_name, avatar_url, created_at)
-     VALUES (?, NULL, ?, '', ?)`,
-  ).run(userId, nick, now);
-  if (stones > 0) {
-    postStones(db, { userId, delta: stones, reason: 'test', ref: `me-${userId}`, atMs: now });
-  }
-  return userId;
-}
+const angler = (nick: string, stones = 0) => addPerson(env.backend, { account: { nick }, stones });
 
 async function openLoggedIn(userId: number): Promise<Page> {
-  context = await phoneContext(browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
+  const { page } = await openPage({ userId });
   page.setDefaultTimeout(15_000);
-  await signInAtStart(page, backend, userId);
   return page;
 }
 
 async function openMeTab(page: Page) {
-  await page.goto(`${backend.url}/main?tab=4`);
+  await page.goto(`${env.backend.url}/main?tab=4`);
   await page.getByTestId('me-page').waitFor();
 }
 
 describe('the me tab', () => {
   it('logged out: the login card only; withdrawing consent ends on the privacy page', async () => {
-    context = await phoneContext(browser);
-    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
-    const page = await context.newPage();
+    const { page } = await openPage();
     await openMeTab(page);
     await page.getByRole('button', { name: '立即登录' }).waitFor();
     expect(await page.getByText('更多服务').count()).toBe(0);
@@ -116,15 +70,15 @@ describe('the me tab', () => {
     await page.screenshot({ path: '/tmp/me-logged-in.png', fullPage: true });
 
     // the next start shows the cache while the backend is slow, then the new values
-    backend.app.ctx.db
+    env.backend.app.ctx.db
       .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
       .run('太湖钓王', userId);
-    postStones(backend.app.ctx.db, {
+    postStones(env.backend.app.ctx.db, {
       userId,
       delta: -2,
       reason: 'test',
       ref: `me-spend-${userId}`,
-      atMs: backend.app.ctx.options.now(),
+      atMs: env.backend.app.ctx.options.now(),
     });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -146,7 +100,8 @@ describe('the me tab', () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
     await openMeTab(page);
-    await page.getByText('老王').waitFor();
+    // the home below holds the demo anglers, one of them 老王爱钓鱼
+    await page.getByTestId('me-page').getByText('老王', { exact: true }).waitFor();
     await page.getByRole('button', { name: '设置' }).click();
     // the push switch reads the backend's value; turning it off asks for no permission
     const pushSwitch = page.getByRole('switch', { name: '开启消息推送' });
@@ -155,7 +110,7 @@ describe('the me tab', () => {
     await pushSwitch.click();
     await page.getByText('已关闭').waitFor();
     await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('false');
-    const stored = backend.app.ctx.db
+    const stored = env.backend.app.ctx.db
       .prepare('SELECT push_open FROM me_settings WHERE user_id = ?')
       .get(userId) as { push_open: number };
     expect(stored.push_open).toBe(0);
@@ -170,7 +125,7 @@ describe('the me tab', () => {
     );
     expect(cache).toBeNull();
     // the token is revoked on the backend
-    const sessions = backend.app.ctx.db
+    const sessions = env.backend.app.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
       .get(userId) as { n: number };
     expect(sessions.n).toBe(0);
@@ -183,7 +138,7 @@ describe('the profile editor', () => {
   it('holds an edit for review and binds WeChat to the signed-in user', async () => {
     const userId = angler('老张');
     const page = await openLoggedIn(userId);
-    await page.goto(`${backend.url}/me/edit-info`);
+    await page.goto(`${env.backend.url}/me/edit-info`);
     const name = page.getByRole('textbox', { name: '用户名' });
     await poll(() => name.inputValue()).toBe('老张');
     expect(await page.getByText('保存修改').count()).toBe(0);
@@ -194,20 +149,20 @@ describe('the profile editor', () => {
     await page.getByText('保存修改').click();
     await page.getByText('提交成功，管理员审核通过后立即更新，请耐心等待').waitFor();
     const center = async () => {
-      const row = backend.app.ctx.db
+      const row = env.backend.app.ctx.db
         .prepare('SELECT nick_name, wx_openid FROM account_users WHERE user_id = ?')
         .get(userId) as { nick_name: string; wx_openid: string | null };
       return row;
     };
     expect((await center()).nick_name).toBe('老张');
-    await backend.app.inject({
+    await env.backend.app.inject({
       method: 'POST',
       url: '/__dev/me/profileReview',
       payload: { userId, pass: 1 },
     });
     expect((await center()).nick_name).toBe('太湖钓王');
 
-    await page.goto(`${backend.url}/me/edit-info`);
+    await page.goto(`${env.backend.url}/me/edit-info`);
     await poll(() => name.inputValue()).toBe('太湖钓王');
     // the start-up registers the WeChat SDK a moment after the page shows; until then the row
     // answers "请先安装微信"

@@ -2,30 +2,15 @@
  * "/msg": comments, replies and praises another angler caused show as unread badges; a tap
  * marks a message read and opens its post; "全部已读" clears every badge.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { addUserMessage } from '../server/messages';
-import { type Backend, launchBrowser, startBackend } from './harness';
+import { phonePages, withBackend } from './harness';
 import { signedInPhone } from './pushHarness';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const env = withBackend();
+const openPage = phonePages(env);
 
 async function badges(page: Page): Promise<string[]> {
   const out: string[] = [];
@@ -38,8 +23,7 @@ async function badges(page: Page): Promise<string[]> {
 
 describe('message centre', () => {
   it('shows the unread counts, marks a tapped message read and opens it, clears all', async () => {
-    const phone = await signedInPhone(browser, backend, { push: false });
-    context = phone.context;
+    const phone = await signedInPhone(openPage, env.backend, { push: false });
     const { page, userId } = phone;
     const post = { routeName: 'quanDetail', params: { id: '41' } };
     for (const [messageType, title, content] of [
@@ -48,10 +32,10 @@ describe('message centre', () => {
       [2, '新回复', '钓友回复了你的评论'],
       [3, '新点赞', '钓友赞了你的帖子'],
     ] as const) {
-      addUserMessage(backend.app, { userId, messageType, title, content, messageRoute: post });
+      addUserMessage(env.backend.app, { userId, messageType, title, content, messageRoute: post });
     }
 
-    await page.goto(`${backend.url}/msg?from=me_header`);
+    await page.goto(`${env.backend.url}/msg?from=me_header`);
     await page.getByText('与钓友和客服的对话').waitFor();
     await expect.poll(() => badges(page)).toEqual(['', '2', '1', '1']);
     await page.screenshot({ path: '/tmp/msg-overview.png' });

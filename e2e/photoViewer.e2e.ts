@@ -1,60 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { plainPng, waitForHome } from './galleryFixtures';
+import { plainPng, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import {
-  type Backend,
-  CONSENT,
-  launchBrowser,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
-import { startAppWithHooks } from './hookedApp';
+import { addPerson } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/galleryHooks.ts');
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const { env, openPage, openHome } = withGalleryApp();
 
 const COLOURS = ['#E53935', '#43A047', '#1E88E5'];
-const picture = (i: number) => `${backend.url}/viewer-fixture/${i}.png`;
+const picture = (i: number) => `${env.backend.url}/viewer-fixture/${i}.png`;
 
-async function openApp(): Promise<Page> {
-  context = await phoneContext(browser);
-  await seedPreferences(context, CONSENT);
-  // three pictures served by the test; "missing" answers 404
-  await context.route('**/viewer-fixture/**', async (route) => {
+// three pictures served by the test; "missing" answers 404
+const servePictures = (context: BrowserContext) =>
+  context.route('**/viewer-fixture/**', async (route) => {
     const m = /\/(\d+)\.png$/.exec(route.request().url());
     const colour = m ? COLOURS[Number(m[1])] : undefined;
     if (!colour) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ status: 200, contentType: 'image/png', body: await plainPng(colour) });
   });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await waitForHome(page);
-  return page;
-}
+
+const openApp = () => openHome({ onContext: servePictures });
 
 async function openViewer(page: Page, urls: string[], query: string) {
   await page.evaluate(
@@ -83,7 +53,7 @@ describe('photo viewer', () => {
 
   it('shows a failed picture as an icon and still swipes, zooms and closes by dragging', async () => {
     const page = await openApp();
-    await openViewer(page, [`${backend.url}/viewer-fixture/missing.png`, picture(1)], '');
+    await openViewer(page, [`${env.backend.url}/viewer-fixture/missing.png`, picture(1)], '');
     await page.getByTestId('viewer-failed').waitFor();
     if (SHOTS) {
       fs.mkdirSync(SHOTS, { recursive: true });
@@ -114,8 +84,8 @@ describe('photo viewer', () => {
   });
 
   it('opens from a spot page on the tapped picture', async () => {
-    const { db, options } = backend.app.ctx;
-    const user = createUser(db, options.now());
+    const { db } = env.backend.app.ctx;
+    const user = addPerson(env.backend);
     const row = db
       .prepare(
         `SELECT p.spot_id AS id, COUNT(*) AS n FROM spot_pictures p
@@ -125,16 +95,10 @@ describe('photo viewer', () => {
       )
       .get() as { id: number; n: number } | undefined;
     if (!row) throw new Error('no seeded spot with pictures');
-    context = await phoneContext(browser);
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${user}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
+    const { page } = await openPage({
+      userId: user,
+      route: `/fish-point/detail?id=${row.id}&seeNum=1`,
     });
-    const page = await context.newPage();
-    await signInAtStart(page, backend, user);
-    await page.goto(`${backend.url}/fish-point/detail?id=${row.id}&seeNum=1`);
     await page.getByTestId('spot-photo-header').click();
     await page.getByTestId('photo-viewer').waitFor();
     await expect.poll(() => counter(page)).toBe(`1 / ${row.n}`);

@@ -2,32 +2,16 @@
  * A push the backend sends reaches the browser over the push stand-in's event stream; with the
  * app in the background it shows as a notification, and a click opens the page it names.
  */
-import type { BrowserContext } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, startBackend } from './harness';
+import { phonePages, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const env = withBackend();
+const openPage = phonePages(env);
 
 async function devSend(body: Record<string, unknown>) {
-  const res = await fetch(`${backend.url}/__dev/push/send`, {
+  const res = await fetch(`${env.backend.url}/__dev/push/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -37,8 +21,7 @@ async function devSend(body: Record<string, unknown>) {
 
 describe('push from the backend', () => {
   it('shows a passthrough in the background and opens its page on click', async () => {
-    const phone = await signedInPhone(browser, backend, { notifications: true });
-    context = phone.context;
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true });
     const { page } = phone;
 
     // in the foreground nothing is shown

@@ -4,17 +4,8 @@
  * to the background.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
 
-import { createUser } from '../server/auth';
-import {
-  type Backend,
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from './harness';
+import { addPerson, type Backend, type PhonePage, type PhonePageOptions } from './harness';
 
 declare global {
   interface Window {
@@ -64,7 +55,7 @@ export async function setAppInBackground(page: Page, background: boolean): Promi
 export interface SignedInPhone {
   context: BrowserContext;
   page: Page;
-  token: string;
+  token: string | null;
   userId: number;
 }
 
@@ -80,22 +71,16 @@ function boundClient(backend: Backend, userId: number): boolean {
  * client to the angler (a signed request after the push start carries the client id).
  */
 export async function signedInPhone(
-  browser: Browser,
+  openPage: (options: PhonePageOptions) => Promise<PhonePage>,
   backend: Backend,
   { notifications = false, push = true }: { notifications?: boolean; push?: boolean } = {},
 ): Promise<SignedInPhone> {
-  const userId = createUser(backend.app.ctx.db, backend.app.ctx.options.now());
-  const context = await phoneContext(browser);
-  if (notifications) await installNotificationDouble(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
+  const userId = addPerson(backend);
+  const { context, page, token } = await openPage({
+    userId,
+    onContext: notifications ? installNotificationDouble : undefined,
   });
-  const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  const token = await signInAtStart(page, backend, userId);
   // the push start runs after the first frame; the next signed request names its client
   const deadline = Date.now() + 45_000;
   while (push) {

@@ -2,29 +2,13 @@
  * "鱼情提醒": five reminders on, a sixth switch is refused; a reminder the backend sends at its
  * time reaches the phone as a notification whose click opens the fishing index.
  */
-import type { BrowserContext } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, startBackend } from './harness';
+import { phonePages, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const env = withBackend();
+const openPage = phonePages(env);
 
 const PLACES = [
   ['太湖', 31.2, 120.2],
@@ -36,7 +20,7 @@ const PLACES = [
 ] as const;
 
 function seedPlaces(userId: number, remindersOn: number) {
-  const { db, options } = backend.app.ctx;
+  const { db, options } = env.backend.app.ctx;
   PLACES.forEach(([name, lat, lon], i) => {
     db.prepare(
       `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
@@ -52,11 +36,10 @@ function seedPlaces(userId: number, remindersOn: number) {
 
 describe('fishing reminders', () => {
   it('refuses a sixth reminder', async () => {
-    const phone = await signedInPhone(browser, backend, { notifications: true, push: false });
-    context = phone.context;
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
     const { page } = phone;
     seedPlaces(phone.userId, 5);
-    await page.goto(`${backend.url}/fishing-reminder`);
+    await page.goto(`${env.backend.url}/fishing-reminder`);
     const switches = page.getByRole('switch');
     await expect.poll(() => switches.count()).toBeGreaterThanOrEqual(6);
     const sixth = page.getByRole('switch', { name: '滇池' });
@@ -66,17 +49,16 @@ describe('fishing reminders', () => {
     await page.getByText('最多开启5个提醒').waitFor();
     expect(await sixth.isChecked()).toBe(false);
     expect(
-      backend.app.ctx.db
+      env.backend.app.ctx.db
         .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ?')
         .get(phone.userId),
     ).toEqual({ n: 5 });
   });
 
   it('a due reminder arrives as a notification that opens the fishing index', async () => {
-    const phone = await signedInPhone(browser, backend, { notifications: true });
-    context = phone.context;
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true });
     const { page } = phone;
-    backend.app.ctx.db
+    env.backend.app.ctx.db
       .prepare(
         "INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, '巢湖', 31.6, 117.5, '00:00', 1)",
       )
@@ -85,7 +67,7 @@ describe('fishing reminders', () => {
     // set up just after the client id, which the binding follows
     await page.waitForTimeout(1500);
     await setAppInBackground(page, true);
-    const sent = await fetch(`${backend.url}/__dev/reminders/send`, { method: 'POST' });
+    const sent = await fetch(`${env.backend.url}/__dev/reminders/send`, { method: 'POST' });
     expect(((await sent.json()) as { data: { sent: number } }).data.sent).toBeGreaterThan(0);
     await expect
       .poll(() => page.evaluate(() => window.__notifications.map((n) => n.title)))

@@ -1,10 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { postStones, stoneBalance } from '../server/rewards/ledger';
+import { stoneBalance } from '../server/rewards/ledger';
 import { beijingMidnight } from '../server/weather/generator';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 // the server's clock runs from 11:30 Beijing today, inside the lunch slot
@@ -12,40 +11,12 @@ const started = Date.now();
 const lunch = beijingMidnight(started) + 11.5 * 3_600_000;
 const env = withTestModeApp({ now: () => lunch + (Date.now() - started) });
 
-async function openAs(
-  userId: number,
-  path: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${path}`);
-  return { context, page, errors };
-}
+const openPage = phonePages(env);
 
-const newUser = (stones = 0) => {
-  const { db } = env.backend.app.ctx;
-  const userId = createUser(db, Date.now());
-  if (stones > 0) {
-    postStones(db, {
-      userId,
-      delta: stones,
-      reason: 'test',
-      ref: `e2e:${userId}`,
-      atMs: Date.now(),
-    });
-  }
-  return userId;
-};
+const openAs = (userId: number, route: string) =>
+  openPage({ userId, route, prefs: { isShowGiude: 'b:1' } });
+
+const newUser = (stones = 0) => addPerson(env.backend, { stones });
 
 /** Lets only the named prize come up. */
 const onlyPrize = (title: string) =>
@@ -175,17 +146,10 @@ describe('home invite card', () => {
       added: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
       unadded: [],
     });
-    const context = await phoneContext(env.browser);
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
-      isShowGiude: 'b:1',
-      homeModuleConfig: `s:${modules}`,
+    const { context, page } = await openPage({
+      userId,
+      prefs: { isShowGiude: 'b:1', homeModuleConfig: `s:${modules}` },
     });
-    const page = await context.newPage();
-    await signInAtStart(page, env.backend, userId);
     await page.reload();
     const card = page.getByTestId('home-invite');
     await card.waitFor({ timeout: 30_000 });

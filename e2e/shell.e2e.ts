@@ -1,39 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import {
-  type Backend,
-  collectConsole,
-  launchBrowser,
-  phoneContext,
-  seedPreferences,
-} from './harness';
-import { startAppWithHooks } from './hookedApp';
+import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { withHookedApp } from './hookedApp';
 import type { ShellHooks } from './shellHooks';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/shellHooks.ts');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withHookedApp('e2e/shellHooks.ts');
 
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 
 async function open(location: string, seed: Record<string, string> = {}) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   await seedPreferences(context, seed);
   const page = await context.newPage();
   const log = collectConsole(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${backend.url}${location}`);
+  await page.goto(`${env.backend.url}${location}`);
   return { context, page, log, errors };
 }
 
@@ -125,7 +108,7 @@ describe('bad input takes the fallback', () => {
   });
 
   it('a remote flag of the wrong type leaves the stored value', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, { ...CONSENTED, fw_spot_tab_as_map: 'b:1' });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -141,7 +124,7 @@ describe('bad input takes the fallback', () => {
       }),
     );
     const config = page.waitForResponse((r) => r.url().includes('/api/v1/public/config'));
-    await page.goto(`${backend.url}/main`);
+    await page.goto(`${env.backend.url}/main`);
     await config;
     await page.waitForTimeout(500);
     expect(
@@ -193,7 +176,7 @@ describe('notification clicks through the push SDK', () => {
 
   it('a notification that launched the app opens its page once and is tracked as a push start', async () => {
     const launch = { taskId: 't-launch', type: '100', id: '/location/manage' };
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENTED);
     await context.addInitScript((n) => {
       (window as unknown as { __pushLaunch: unknown }).__pushLaunch = n;
@@ -202,14 +185,14 @@ describe('notification clicks through the push SDK', () => {
     const log = collectConsole(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${backend.url}/main`);
+    await page.goto(`${env.backend.url}/main`);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
     await page.waitForTimeout(1500);
     expect(await topRoute(page)).toBe('/location/manage');
     expect(log.filter((l) => l.includes('[Push] 个推远程通知冷启动'))).toHaveLength(1);
     expect(routed(log)).toHaveLength(1);
     const pushStarts = async () => {
-      const res = await backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
+      const res = await env.backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
       const entries = res.json<{ data: { action: string; title: string }[] }>().data;
       return entries.filter((e) => e.action === '冷启动_推送打开' && e.title === '推送').length;
     };

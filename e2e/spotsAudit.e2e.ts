@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { objectPath } from '../server/objectStore';
@@ -12,7 +12,7 @@ import { ensureSpotCommentTables } from '../server/spots/comments';
 import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/spots/store';
 import { signedInject } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -23,32 +23,22 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
 async function openAs(userId: number, moderator: boolean, route: string) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
+  const { page } = await openPage({
+    userId,
+    route,
+    prefs: { isAdmin: moderator ? 'b:1' : 'b:0' },
+    onContext: async (context) => {
+      if (!process.env.AUDIT_E2E_DEBUG) return;
+      context.on('response', (res) => {
+        if (/audit(Spot|SpotComment)$/.test(new URL(res.url()).pathname)) {
+          void res.text().then((t) => console.log('[reply]', t));
+        }
+      });
+    },
   });
-  const page = await context.newPage();
-  if (process.env.AUDIT_E2E_DEBUG) {
-    page.on('response', (res) => {
-      if (/audit(Spot|SpotComment)$/.test(new URL(res.url()).pathname)) {
-        void res.text().then((t) => console.log('[reply]', t));
-      }
-    });
-  }
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
   return page;
 }
 

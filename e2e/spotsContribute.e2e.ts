@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import gcoord from 'gcoord';
 import piexif from 'piexifjs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { pickInGallery } from './galleryPick';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -21,27 +21,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
-async function openAs(userId: number, route: string) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    isAdmin: 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
-}
+const openAs = async (userId: number, route: string) =>
+  (await openPage({ userId, route, prefs: { isAdmin: 'b:0' } })).page;
 
 // WGS-84, as a phone's camera writes it
 const SHOT_AT = { lat: 31.8206, lon: 117.2272 };

@@ -4,16 +4,16 @@ import path from 'node:path';
 
 import gcoord from 'gcoord';
 import piexif from 'piexifjs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
 import type { SpotRow } from '../server/spots/store';
 import { setModerator } from '../server/water/moderation';
 import { pickInGallery } from './galleryPick';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,40 +24,19 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
 /** The device's last fix, so the pages start at this place without asking for permission. */
 function devicePlace(lat: number, lon: number): string {
   return JSON.stringify({ ...JSON.parse(SAVED_PLACE), lat, lon, isGps: true });
 }
 
-async function openAs(
+const openAs = (
   userId: number,
   route: string,
   prefs: Record<string, string> = {},
   moderator = false,
-) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
-    ...prefs,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return { page, errors };
-}
+) => openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0', ...prefs } });
 
 function approvedSpots(): SpotRow[] {
   const nowS = Math.floor(env.backend.app.ctx.options.now() / 1000);

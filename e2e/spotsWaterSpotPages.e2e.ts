@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { insertCatch } from '../server/catches/catchTesting';
 import { ensurePointRows } from '../server/map/points';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -20,26 +20,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
-async function openAs(userId: number, route: string) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
-}
+const openAs = async (userId: number, route: string) => (await openPage({ userId, route })).page;
 
 function hefeiSpot(): { id: string; name: string } {
   const { db } = env.backend.app.ctx;

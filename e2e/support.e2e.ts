@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -18,25 +17,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env);
 
 async function openSignedIn(route: string) {
-  context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
+  const userId = addPerson(env.backend);
+  const { page } = await openPage({ userId, route });
   return { page, userId };
 }
 

@@ -1,28 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, phoneContext, seedPreferences } from './harness';
-import { startAppWithHooks } from './hookedApp';
+import { phoneContext, seedPreferences } from './harness';
+import { withHookedApp } from './hookedApp';
 import type { KitHooks } from './kitHooks';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startAppWithHooks('e2e/kitHooks.tsx');
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = withHookedApp('e2e/kitHooks.tsx');
 
 type Win = { __kit: KitHooks; __canvasFonts: [string, string][] };
 
 /** The app on its first page, with the text scale stored as the settings page writes it. */
 async function openAt(scale: number | null): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   if (scale !== null) await seedPreferences(context, { pref_font_size_factor: `d:${scale}` });
   // the font of every text drawn on a canvas, to read the chart's labels
   await context.addInitScript(() => {
@@ -44,7 +33,7 @@ async function openAt(scale: number | null): Promise<Page> {
     }
   });
   const page = await context.newPage();
-  await page.goto(`${backend.url}/`);
+  await page.goto(`${env.backend.url}/`);
   await page.waitForSelector('[data-testid="privacy-page"]');
   await page.waitForFunction(() => '__kit' in window);
   return page;

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/water/moderation';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -18,27 +18,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const openPage = phonePages(env, { single: true });
 
-async function openAs(userId: number, moderator: boolean, route: string) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
-}
+const openAs = async (userId: number, moderator: boolean, route: string) =>
+  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
 
 // a 2 x 2 blue PNG
 const PNG = Buffer.from(

@@ -1,57 +1,10 @@
 // Picture uploads through the real client against the local backend's object store.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerUploadFile, uploadImageToObjectStore } from './objectStore';
+import { type Answer, withUploadBackend } from './testing/uploadBackend';
 
-import { buildServer } from '../../../server/app';
-import { resetApiClientForTests } from '../api/apiClient';
-import { configureApiBaseUrl } from '../api/baseUrl';
-import { resetClientIdentityForTests } from '../identity/clientIdentity';
-import {
-  createMemoryProtectedStore,
-  initProtectedStore,
-  setProtectedString,
-} from '../secure/protectedStore';
-import { createMemoryBackend } from '../store/backend';
-import { initKeyValueStore } from '../store/keyValueStore';
-import { registerUploadFile, setUploadErrorToast, uploadImageToObjectStore } from './objectStore';
-
-type Answer = { code?: unknown; msg?: unknown; data?: Record<string, unknown> };
-
-let app: FastifyInstance;
-let dataDir: string;
-let rewritePolicy: (answer: Answer) => Answer = (answer) => answer;
-let toasts: string[] = [];
-
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-upload-'));
-  app = await buildServer({ dataDir, devEndpoints: true });
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (!req.url.startsWith('/api/v1/catch/generatePostSignature')) return payload;
-    return JSON.stringify(rewritePolicy(JSON.parse(String(payload)) as Answer));
-  });
-  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  await initKeyValueStore(createMemoryBackend({ clientId: 'abcdefghij0123456789abcdefghij01' }));
-  await initProtectedStore(createMemoryProtectedStore());
-  configureApiBaseUrl(baseUrl);
-  resetApiClientForTests();
-  resetClientIdentityForTests();
-  const session = await app.inject({ method: 'POST', url: '/__dev/session' });
-  await setProtectedString('token', (session.json() as { data: { token: string } }).data.token);
-  toasts = [];
-  setUploadErrorToast((message) => toasts.push(message));
-});
-
-afterEach(async () => {
-  rewritePolicy = (answer) => answer;
-  setUploadErrorToast(null);
-  configureApiBaseUrl(null);
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = withUploadBackend('/api/v1/catch/generatePostSignature');
 
 const withPolicy =
   (change: (policy: Record<string, unknown>) => void) =>
@@ -109,18 +62,20 @@ describe('picture upload failures', () => {
       ['图片上传失败（403）'],
     ],
   ])('%s', async (_name, rewrite, error, shown) => {
-    rewritePolicy = rewrite;
+    backend.rewrite(rewrite);
     await expect(upload()).rejects.toThrow(error);
-    expect(toasts).toEqual(shown);
+    expect(backend.toasts).toEqual(shown);
   });
 
   it('a policy asking for 201 succeeds on 201', async () => {
-    rewritePolicy = withPolicy((policy) => {
-      policy.success_action_status = '201';
-    });
+    backend.rewrite(
+      withPolicy((policy) => {
+        policy.success_action_status = '201';
+      }),
+    );
     const url = await upload();
-    expect(toasts).toEqual([]);
-    const stored = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(backend.toasts).toEqual([]);
+    const stored = await backend.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect([...new Uint8Array(stored.rawPayload)]).toEqual([0xff, 0xd8, 1]);
   });
 });

@@ -1,54 +1,20 @@
 // Video uploads through the real client against the local backend's object store.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../../../server/app';
-import { resetApiClientForTests } from '../api/apiClient';
-import { configureApiBaseUrl } from '../api/baseUrl';
-import { resetClientIdentityForTests } from '../identity/clientIdentity';
-import {
-  createMemoryProtectedStore,
-  initProtectedStore,
-  setProtectedString,
-} from '../secure/protectedStore';
-import { createMemoryBackend } from '../store/backend';
-import { initKeyValueStore } from '../store/keyValueStore';
-import { registerUploadFile, setUploadErrorToast } from './objectStore';
+import { registerUploadFile } from './objectStore';
+import { type Answer, withUploadBackend } from './testing/uploadBackend';
 import { setVideoCompressor } from './videoCompress';
 import { uploadVideo } from './videoUpload';
 
-type Answer = { code?: unknown; msg?: unknown; data?: Record<string, unknown> };
-
-let app: FastifyInstance;
-let dataDir: string;
-let rewriteSigned: (answer: Answer) => Answer = (answer) => answer;
 let putStatus: number | null = null;
-let toasts: string[] = [];
 
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-upload-'));
-  app = await buildServer({ dataDir, devEndpoints: true });
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (!req.url.startsWith('/api/v1/catch/generateSignedUrl')) return payload;
-    return JSON.stringify(rewriteSigned(JSON.parse(String(payload)) as Answer));
-  });
+const backend = withUploadBackend('/api/v1/catch/generateSignedUrl', (app) => {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'PUT' && putStatus !== null) await reply.code(putStatus).send();
   });
-  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  await initKeyValueStore(createMemoryBackend({ clientId: 'abcdefghij0123456789abcdefghij01' }));
-  await initProtectedStore(createMemoryProtectedStore());
-  configureApiBaseUrl(baseUrl);
-  resetApiClientForTests();
-  resetClientIdentityForTests();
-  const session = await app.inject({ method: 'POST', url: '/__dev/session' });
-  await setProtectedString('token', (session.json() as { data: { token: string } }).data.token);
-  toasts = [];
-  setUploadErrorToast((message) => toasts.push(message));
+});
+
+beforeEach(() => {
   setVideoCompressor({
     canCompress: false,
     getMediaInfo: async (p) => ({
@@ -63,14 +29,9 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  rewriteSigned = (answer) => answer;
+afterEach(() => {
   putStatus = null;
   setVideoCompressor(null);
-  setUploadErrorToast(null);
-  configureApiBaseUrl(null);
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const BYTES = new Uint8Array(50_000).map((_, i) => (i * 7) % 256);
@@ -84,11 +45,11 @@ describe('video upload', () => {
     const progress: number[][] = [];
     const url = await upload('rec.webm', (sent, total) => progress.push([sent, total]));
     expect(url).toMatch(/\/oss\/fish-video\/\d{8}\/[0-9a-f]{12}_rec\.webm$/);
-    const stored = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    const stored = await backend.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(stored.headers['content-type']).toBe('video/webm');
     expect(stored.rawPayload.equals(Buffer.from(BYTES))).toBe(true);
     expect(progress.at(-1)).toEqual([BYTES.length, BYTES.length]);
-    expect(toasts).toEqual([]);
+    expect(backend.toasts).toEqual([]);
   });
 
   it.each<[string, (answer: Answer) => Answer, number | null, string, string[]]>([
@@ -141,9 +102,9 @@ describe('video upload', () => {
       ['视频上传失败（403）'],
     ],
   ])('%s', async (_name, rewrite, status, error, shown) => {
-    rewriteSigned = rewrite;
+    backend.rewrite(rewrite);
     putStatus = status;
     await expect(upload()).rejects.toThrow(error);
-    expect(toasts).toEqual(shown);
+    expect(backend.toasts).toEqual(shown);
   });
 });
