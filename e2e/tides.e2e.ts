@@ -288,8 +288,9 @@ describe('tides', () => {
     await page
       .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '大连' })
       .waitFor({ timeout: 20_000 });
+    // late in the day the last extreme has passed and the card says "下一潮时"
     await page
-      .getByText(/^下一(高潮|低潮)$/)
+      .getByText(/^下一(高潮|低潮|潮时)$/)
       .first()
       .waitFor({ timeout: 20_000 });
     // an unknown station says so and offers a retry
