@@ -5,7 +5,7 @@ import { insertCatch } from '../server/catches/catchTesting';
 import { createPrizeOrder } from '../server/mall';
 import { postStones } from '../server/rewards/ledger';
 import { ensureShopTables, SHOP_APPROVED } from '../server/shops/store';
-import { runAppListBenches } from './appScroll';
+import { runAppListBenches } from './appPages';
 
 const COUNT = 500;
 const CARDS = 300;

@@ -138,10 +138,14 @@ function stepFrames(
   );
 }
 
+/** The test-mode app on a fresh backend; the gallery's hooks seed the browser's photo library. */
+export function startBenchApp(): Promise<Backend> {
+  return startAppWithHooks('e2e/galleryHooks.ts');
+}
+
 export function runAppListBenches(cases: readonly AppListCase[]): void {
   runMain(async () => {
-    // the gallery's hooks seed the browser's photo library; the other lists do not need them
-    const backend = await startAppWithHooks('e2e/galleryHooks.ts');
+    const backend = await startBenchApp();
     const browser = await launchBrowser();
     try {
       for (const c of cases) {
