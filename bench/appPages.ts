@@ -1,9 +1,9 @@
-// Lists of the real app against a plain list, in one headless Chromium: the test-mode app on a
-// fresh local backend, a signed-in user whose records `seed` writes, the page opened by its
-// route. Every page of the list is loaded first (scrolled to its end until it stops growing);
-// then the list and a plain list of as many 44 px text rows, laid over the same page, take
-// turns: one 45 px step per frame at the display's frame rate, and the ratio of the p95 frame
-// intervals (a dropped frame of the list counts against it).
+// Pages of the real app in one headless Chromium: the test-mode app on a fresh local backend, a
+// signed-in user whose records a bench writes straight into the backend, the page opened by its
+// route. For lists: every page of the list is loaded first (scrolled to its end until it stops
+// growing); then the list and a plain one laid over the same page (by default as many 44 px
+// text rows) take turns: one 45 px step per frame at the display's frame rate, and the ratio of
+// the p95 frame intervals (a dropped frame of the list counts against it).
 import type { ElementHandle, Page } from 'playwright-core';
 
 import {
@@ -97,29 +97,31 @@ async function loadAll(page: Page, box: ElementHandle<Element>): Promise<number>
   return last;
 }
 
-/** Frame intervals of `frames` steps through `box`, or through a plain list of `rows` rows. */
-function stepFrames(
-  page: Page,
-  box: ElementHandle<Element> | null,
-  rows: number,
-): Promise<number[]> {
+/** A box over the whole page holding `html`, scrolled by itself. */
+export async function overlay(page: Page, html: string): Promise<ElementHandle<Element>> {
+  const box = await page.evaluateHandle((inner) => {
+    const el = document.createElement('div');
+    el.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff;color:#222';
+    el.innerHTML = inner;
+    document.body.appendChild(el);
+    return el;
+  }, html);
+  return box.asElement()!;
+}
+
+const plainRows = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      `<div style="height:44px;line-height:44px;padding:0 16px">第 ${i + 1} 行 · 巢湖边钓了一上午</div>`,
+  ).join('');
+
+/** Frame intervals of `FRAMES` steps of `STEP_PX` through `box`, from its top. */
+export function stepFrames(page: Page, box: ElementHandle<Element>): Promise<number[]> {
   return page.evaluate(
-    async ([el, n, frames, step]) => {
+    async ([scroller, frames, step]) => {
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      let scroller = el as HTMLElement | null;
-      let plain: HTMLElement | null = null;
-      if (!scroller) {
-        plain = document.createElement('div');
-        plain.style.cssText =
-          'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff;color:#222';
-        plain.innerHTML = Array.from(
-          { length: n },
-          (_, i) =>
-            `<div style="height:44px;line-height:44px;padding:0 16px">第 ${i + 1} 行 · 巢湖边钓了一上午</div>`,
-        ).join('');
-        document.body.appendChild(plain);
-        scroller = plain;
-      }
       scroller.scrollTop = 0;
       for (let i = 0; i < 10; i++) await frame();
       const max = scroller.scrollHeight - scroller.clientHeight;
@@ -131,10 +133,40 @@ function stepFrames(
         times.push(now - last);
         last = now;
       }
-      plain?.remove();
       return times;
     },
-    [box, rows, FRAMES, STEP_PX] as const,
+    [box, FRAMES, STEP_PX] as const,
+  );
+}
+
+export interface ScrollRun {
+  ratio: number;
+  list: number;
+  plain: number;
+}
+
+/** p95 frame intervals of `box` and of a plain overlay of `plainHtml`, in turns. */
+export async function scrollRuns(
+  page: Page,
+  box: ElementHandle<Element>,
+  plainHtml: string,
+): Promise<ScrollRun[]> {
+  const runs: ScrollRun[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    const plainBox = await overlay(page, plainHtml);
+    const plain = quantile(await stepFrames(page, plainBox), 0.95);
+    await plainBox.evaluate((el) => el.remove());
+    const list = quantile(await stepFrames(page, box), 0.95);
+    runs.push({ ratio: list / Math.max(plain, 1e-3), list, plain });
+  }
+  return runs;
+}
+
+export function scrollDetail(runs: readonly ScrollRun[]): string {
+  return (
+    `p95 frame ${median(runs.map((r) => r.list)).toFixed(2)} ms vs ` +
+    `${median(runs.map((r) => r.plain)).toFixed(2)} ms (median of ${runs.length}, ratios ` +
+    `${runs.map((r) => r.ratio.toFixed(2)).join(' ')}); ${FRAMES} frames of one ${STEP_PX} px step`
   );
 }
 
@@ -157,21 +189,12 @@ export function runAppListBenches(cases: readonly AppListCase[]): void {
         const box = await scrollerOf(first);
         const height = await loadAll(page, box);
         const shown = await page.locator(c.row).count();
-        const runs: { ratio: number; list: number; plain: number }[] = [];
-        for (let k = 0; k < RUNS; k++) {
-          const plain = quantile(await stepFrames(page, null, shown), 0.95);
-          const list = quantile(await stepFrames(page, box, shown), 0.95);
-          runs.push({ ratio: list / Math.max(plain, 1e-3), list, plain });
-        }
-        const ratio = median(runs.map((r) => r.ratio));
+        const runs = await scrollRuns(page, box, plainRows(shown));
         report(
           c.name,
-          ratio,
+          median(runs.map((r) => r.ratio)),
           c.target,
-          `p95 frame ${median(runs.map((r) => r.list)).toFixed(2)} ms vs ` +
-            `${median(runs.map((r) => r.plain)).toFixed(2)} ms (median of ${RUNS}, ratios ` +
-            `${runs.map((r) => r.ratio.toFixed(2)).join(' ')}); ${shown} rows of ${rows} seeded, ` +
-            `${height} px; ${FRAMES} frames of one ${STEP_PX} px step`,
+          `${scrollDetail(runs)}; ${shown} rows of ${rows} seeded, ${height} px`,
         );
         await page.context().close();
       }

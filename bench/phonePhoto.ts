@@ -1,9 +1,9 @@
-// A phone photo for the picture benches: 4000 × 3000 of noise (it compresses and decodes as a
+// A phone photo for the picture benches: 4000 × 3000 (unless told) of noise (it compresses and decodes as a
 // real scene does, unlike a flat colour) with the EXIF a phone writes: make, time and GPS place.
 import piexif from 'piexifjs';
 import sharp from 'sharp';
 
-export async function noisePhoto(seed: number): Promise<Buffer> {
+export async function noisePhoto(seed: number, width = 4000, height = 3000): Promise<Buffer> {
   const small = Buffer.alloc(400 * 300 * 3);
   let x = seed;
   for (let i = 0; i < small.length; i += 1) {
@@ -11,7 +11,7 @@ export async function noisePhoto(seed: number): Promise<Buffer> {
     small[i] = x >>> 24;
   }
   return sharp(small, { raw: { width: 400, height: 300, channels: 3 } })
-    .resize(4000, 3000, { kernel: 'cubic' })
+    .resize(width, height, { kernel: 'cubic' })
     .jpeg({ quality: 90 })
     .toBuffer();
 }
