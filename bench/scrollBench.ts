@@ -10,6 +10,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { startTestPage } from '../e2e/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { quantile } from './benchKit';
 
 declare global {
   interface Window {
@@ -19,11 +20,6 @@ declare global {
 
 const FRAMES = 400;
 const RUNS = 5;
-
-const quantile = (xs: readonly number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? NaN;
-};
 
 interface Result {
   ratio: number;

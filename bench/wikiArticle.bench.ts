@@ -18,6 +18,7 @@ declare global {
       parse: number;
       bytes: number;
     };
+    __benchWikiParts?: () => Record<string, number>;
   }
 }
 

@@ -1,0 +1,52 @@
+// The finder's progress card repaints every frame for up to a minute: the frame cost of its four
+// canvases at pixel ratio 2 (each stage of the scan) against a clear and one fillRect of the same
+// canvases, in headless Chromium.
+import { launchBrowser, startTestPage } from '../e2e/harness';
+import { middleRun, report, runMain } from './benchKit';
+
+const FRAMES = 120;
+const RUNS = 7;
+// a sound card draws a few gradients, arcs and dashes a frame: a few times a flat fill
+const TARGET = 3;
+
+interface Run {
+  cardMs: number;
+  rectMs: number;
+}
+
+declare global {
+  interface Window {
+    __benchFinderCard?: (frames: number) => Run;
+    __benchFinderParts?: (frames: number) => number[];
+  }
+}
+
+runMain(async () => {
+  const backend = await startTestPage('bench/finderCard');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(`${backend.url}/index.html`);
+    await page.waitForFunction(() => typeof window.__benchFinderCard === 'function');
+    await page.evaluate((n) => window.__benchFinderCard!(n), FRAMES);
+    const runs: Run[] = [];
+    for (let k = 0; k < RUNS; k++) {
+      runs.push(await page.evaluate((n) => window.__benchFinderCard!(n), FRAMES));
+    }
+    const ratioOf = (r: Run) => r.cardMs / Math.max(r.rectMs, 1e-3);
+    const [r, ratios] = middleRun(runs, ratioOf);
+    const parts = await page.evaluate((n) => window.__benchFinderParts!(n), FRAMES);
+    const names = ['radar', 'scan field', 'markers', 'step bar'];
+    report(
+      "finder's progress card frame (4 canvases at ratio 2) vs clear + fillRect of the same",
+      ratioOf(r),
+      TARGET,
+      `${r.cardMs.toFixed(3)} ms vs ${r.rectMs.toFixed(3)} ms a frame ` +
+        `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames in each of the 4 stages; alone: ` +
+        parts.map((ms, i) => `${names[i]} ${ms.toFixed(3)} ms`).join(', '),
+    );
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+});

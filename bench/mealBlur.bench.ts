@@ -1,0 +1,74 @@
+// The meal clock-in page draws its background photo blurred and a blurring tint over it, under
+// breathing rings that animate every frame, so the compositor draws the blurred backdrop again
+// each frame. A whole new frame of the page as it is (a screenshot: paint, raster, composite)
+// against the same page with both blurs turned off, in headless Chromium, the two taking turns.
+import { launchBrowser } from '../e2e/harness';
+import { newAngler, signedInPage, startBenchApp } from './appPages';
+import { median, report, runMain } from './benchKit';
+
+const SHOTS = 15;
+const RUNS = 7;
+// a blur of a phone-sized layer each frame costs a few fillRects of it; a sound page keeps the
+// frame within about twice the unblurred one
+const TARGET = 2;
+
+runMain(async () => {
+  const backend = await startBenchApp();
+  const browser = await launchBrowser();
+  try {
+    const page = await signedInPage(backend, browser, newAngler(backend));
+    await page.goto(`${backend.url}/store/eat-clock`);
+    await page.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const blurred = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="meal-clock-page"] *')].filter((el) => {
+          const s = getComputedStyle(el);
+          return s.filter.includes('blur') || s.backdropFilter.includes('blur');
+        }).length,
+    );
+    if (blurred < 2) throw new Error(`the meal page shows ${blurred} blurs, not 2`);
+    const setBlur = (on: boolean) =>
+      page.evaluate((blur) => {
+        let off = document.getElementById('bench-no-blur');
+        if (!blur && !off) {
+          off = document.createElement('style');
+          off.id = 'bench-no-blur';
+          off.textContent =
+            '[data-testid="meal-clock-page"] * { filter: none !important; backdrop-filter: none !important; }';
+          document.head.appendChild(off);
+        }
+        if (blur) off?.remove();
+      }, on);
+    // a screenshot makes a whole new frame of the page: layout, paint, raster and composite
+    const shots = async (blur: boolean) => {
+      await setBlur(blur);
+      await page.screenshot({ type: 'jpeg', quality: 60 });
+      const times: number[] = [];
+      for (let i = 0; i < SHOTS; i++) {
+        const t0 = performance.now();
+        await page.screenshot({ type: 'jpeg', quality: 60 });
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    };
+    const runs: { ratio: number; blur: number; plain: number }[] = [];
+    for (let k = 0; k < RUNS; k++) {
+      const plain = await shots(false);
+      const blur = await shots(true);
+      runs.push({ ratio: blur / Math.max(plain, 1e-3), blur, plain });
+    }
+    report(
+      'meal page frame with its two full-page blurs vs the same page without them',
+      median(runs.map((r) => r.ratio)),
+      TARGET,
+      `a whole frame ${median(runs.map((r) => r.blur)).toFixed(1)} ms vs ` +
+        `${median(runs.map((r) => r.plain)).toFixed(1)} ms (median of ${RUNS} runs in turns, ` +
+        `ratios ${runs.map((r) => r.ratio.toFixed(2)).join(' ')}); ${SHOTS} frames a run`,
+    );
+    await page.context().close();
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+});
