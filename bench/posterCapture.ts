@@ -20,13 +20,18 @@ declare global {
   }
 }
 
-export function runPosterBench(options: { dir: string; name: string; target: number }): void {
+export function runPosterBench(options: {
+  dir: string;
+  query?: string;
+  name: string;
+  target: number;
+}): void {
   runMain(async () => {
     const backend = await startTestPage(options.dir);
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.goto(`${backend.url}/index.html`);
+      await page.goto(`${backend.url}/index.html${options.query ?? ''}`);
       await page.waitForFunction(() => typeof window.__benchPoster === 'function');
       const runs: Run[] = [];
       for (let k = 0; k < RUNS; k += 1) {
