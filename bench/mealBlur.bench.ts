@@ -1,15 +1,16 @@
-// The meal clock-in page draws its background photo blurred and a blurring tint over it, under
-// breathing rings that animate every frame, so the compositor draws the blurred backdrop again
-// each frame. A whole new frame of the page as it is (a screenshot: paint, raster, composite)
-// against the same page with both blurs turned off, in headless Chromium, the two taking turns.
+// The meal clock-in page shows its background photo blurred under a dark tint, with breathing
+// rings that animate every frame. The blur is baked into the picture: a live CSS blur made the
+// compositor blur the backdrop again each frame. A whole new frame of the page as it is (a
+// screenshot: paint, raster, composite) against the same page on a flat colour, in headless
+// Chromium, the two taking turns.
 import { launchBrowser } from '../e2e/harness';
 import { newAngler, signedInPage, startBenchApp } from './appPages';
 import { median, report, runMain } from './benchKit';
 
 const SHOTS = 15;
 const RUNS = 7;
-// a blur of a phone-sized layer each frame costs a few fillRects of it; a sound page keeps the
-// frame within about twice the unblurred one
+// a picture under a tint is one more layer to composite; a sound page keeps the frame within
+// about twice the flat one
 const TARGET = 2;
 
 runMain(async () => {
@@ -20,29 +21,28 @@ runMain(async () => {
     await page.goto(`${backend.url}/store/eat-clock`);
     await page.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
-    const blurred = await page.evaluate(
+    const live = await page.evaluate(
       () =>
         [...document.querySelectorAll('[data-testid="meal-clock-page"] *')].filter((el) => {
           const s = getComputedStyle(el);
           return s.filter.includes('blur') || s.backdropFilter.includes('blur');
         }).length,
     );
-    if (blurred < 2) throw new Error(`the meal page shows ${blurred} blurs, not 2`);
-    const setBlur = (on: boolean) =>
-      page.evaluate((blur) => {
-        let off = document.getElementById('bench-no-blur');
-        if (!blur && !off) {
+    if (live > 0) throw new Error(`the meal page runs ${live} live blurs`);
+    const setBackdrop = (on: boolean) =>
+      page.evaluate((shown) => {
+        let off = document.getElementById('bench-flat');
+        if (!shown && !off) {
           off = document.createElement('style');
-          off.id = 'bench-no-blur';
-          off.textContent =
-            '[data-testid="meal-clock-page"] * { filter: none !important; backdrop-filter: none !important; }';
+          off.id = 'bench-flat';
+          off.textContent = '[data-testid="meal-backdrop"] { background-image: none !important; }';
           document.head.appendChild(off);
         }
-        if (blur) off?.remove();
+        if (shown) off?.remove();
       }, on);
     // a screenshot makes a whole new frame of the page: layout, paint, raster and composite
     const shots = async (blur: boolean) => {
-      await setBlur(blur);
+      await setBackdrop(blur);
       await page.screenshot({ type: 'jpeg', quality: 60 });
       const times: number[] = [];
       for (let i = 0; i < SHOTS; i++) {
@@ -59,7 +59,7 @@ runMain(async () => {
       runs.push({ ratio: blur / Math.max(plain, 1e-3), blur, plain });
     }
     report(
-      'meal page frame with its two full-page blurs vs the same page without them',
+      'meal page frame with its blurred backdrop vs the same page on a flat colour',
       median(runs.map((r) => r.ratio)),
       TARGET,
       `a whole frame ${median(runs.map((r) => r.blur)).toFixed(1)} ms vs ` +

@@ -236,11 +236,16 @@ export default function MealClockInPage() {
   const header = slots.length > 0 ? mealHeader(slots, current, waiting) : null;
   const button = claimButton(current, waiting, fullWork.status, fullWork.award, adsAllowed);
   const showCountdown = waiting && countdownMs >= 1;
-  const background = `/assets/images/eat/${Math.min(4, Math.max(0, currentIndex))}.jpg`;
+  // blurred ahead of time (scripts/build-meal-backdrops.mjs)
+  const background = `/assets/images/eat/${Math.min(4, Math.max(0, currentIndex))}-blur.jpg`;
 
   return (
     <div className={styles.page} data-testid="meal-clock-page">
-      <div className={styles.bg} style={{ backgroundImage: `url(${background})` }} />
+      <div
+        className={styles.bg}
+        data-testid="meal-backdrop"
+        style={{ backgroundImage: `url(${background})` }}
+      />
       <div className={styles.tint} />
       <div className={styles.content}>
         <AppHeader
