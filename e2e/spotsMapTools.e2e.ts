@@ -70,7 +70,8 @@ const centreText = (p: { lat: number; lon: number }) => `${p.lon.toFixed(3)}, ${
 
 describe('map search', () => {
   it('finds waters, spots and shops and flies the map to a hit', async () => {
-    const shop = (await pointsNear(env.backend, 17, SHORE, 0.6))[0]!;
+    // a near box: the backend makes the shops of at most 1000 cells before it answers
+    const shop = (await pointsNear(env.backend, 17, SHORE, 0.3))[0]!;
     const { page, errors } = await openMap();
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const search = page.getByTestId('map-search-page');
