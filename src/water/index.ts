@@ -11,7 +11,6 @@ export {
   spotDetailQuery,
   WaterSpotDetailController,
 } from './detail/spotDetailLoad';
-export { openFishingGroundPanel } from './ground/FishingGroundPanel';
 export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
 export {
   fetchStationNeighbours,
@@ -52,4 +51,4 @@ export {
   setWaterFollowed,
 } from './reviews/records';
 export type { WriteReviewTarget } from './reviews/WriteReviewSheet';
-export { openWriteReviewSheet } from './reviews/WriteReviewSheet';
+export { openFishingGroundPanel, openWriteReviewSheet } from './lazyViews';
