@@ -340,5 +340,5 @@ export {
   type RichHtmlRules,
   sanitizeRichHtml,
 } from './richText/richHtml';
-export { isRichUrlAllowed, openRichLink, setRichLinkOpener } from './richText/richLinks';
 export { RichHtmlView } from './richText/RichHtmlView';
+export { isRichUrlAllowed, openRichLink, setRichLinkOpener } from './richText/richLinks';

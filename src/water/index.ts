@@ -11,6 +11,7 @@ export {
   spotDetailQuery,
   WaterSpotDetailController,
 } from './detail/spotDetailLoad';
+export { openFishingGroundPanel, openWriteReviewSheet } from './lazyViews';
 export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
 export {
   fetchStationNeighbours,
@@ -51,4 +52,3 @@ export {
   setWaterFollowed,
 } from './reviews/records';
 export type { WriteReviewTarget } from './reviews/WriteReviewSheet';
-export { openFishingGroundPanel, openWriteReviewSheet } from './lazyViews';
