@@ -335,12 +335,10 @@ export {
 // cleaned rich text (goods, trials, help articles)
 export {
   createRichHtmlCleaner,
-  isRichUrlAllowed,
-  openRichLink,
   RICH_HTML_ATTRIBUTES,
   RICH_HTML_TAGS,
   type RichHtmlRules,
   sanitizeRichHtml,
-  setRichLinkOpener,
 } from './richText/richHtml';
 export { RichHtmlView } from './richText/RichHtmlView';
+export { isRichUrlAllowed, openRichLink, setRichLinkOpener } from './richText/richLinks';

@@ -11,7 +11,7 @@ export {
   spotDetailQuery,
   WaterSpotDetailController,
 } from './detail/spotDetailLoad';
-export { openFishingGroundPanel } from './ground/FishingGroundPanel';
+export { openFishingGroundPanel, openWriteReviewSheet } from './lazyViews';
 export type { NeighbourAnswer, StationPageMode } from './levels/neighbours';
 export {
   fetchStationNeighbours,
@@ -52,4 +52,3 @@ export {
   setWaterFollowed,
 } from './reviews/records';
 export type { WriteReviewTarget } from './reviews/WriteReviewSheet';
-export { openWriteReviewSheet } from './reviews/WriteReviewSheet';

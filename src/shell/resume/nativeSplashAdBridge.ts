@@ -3,7 +3,6 @@ import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { logWarning } from '@/core';
 
 import { BroadcastStream } from '../platform/stream';
-import { NativeSplashAdWeb } from '../vendor/hotSplashWeb';
 import type { ResumeNativeSide } from './resumeCoordinator';
 
 export const NATIVE_SPLASH_AD_CHANNEL = 'tarnwick/native_splash_ad';
@@ -21,7 +20,8 @@ export interface NativeSplashAdChannel {
 
 function capacitorChannel(): NativeSplashAdChannel {
   return registerPlugin<NativeSplashAdChannel>(NATIVE_SPLASH_AD_CHANNEL, {
-    web: new NativeSplashAdWeb(),
+    // the browser's stand-in loads on first call: a start on a phone never needs it
+    web: () => import('../vendor/hotSplashWeb').then((m) => new m.NativeSplashAdWeb()),
   });
 }
 

@@ -2,7 +2,8 @@
 // opener, which shows them in the in-app web page.
 import { type MouseEvent, useMemo } from 'react';
 
-import { openRichLink, sanitizeRichHtml } from './richHtml';
+import { sanitizeRichHtml } from './richHtml';
+import { openRichLink } from './richLinks';
 import styles from './richText.module.css';
 
 export function RichHtmlView({ html, className }: { html: string; className?: string }) {

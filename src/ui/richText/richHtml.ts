@@ -2,6 +2,10 @@
 // is drawn. The cleaner is its own DOMPurify instance, so its rules never mix with other bodies'.
 import DOMPurify from 'dompurify';
 
+import { isRichUrlAllowed } from './richLinks';
+
+export { isRichUrlAllowed, openRichLink, setRichLinkOpener } from './richLinks';
+
 /** The tags a cleaned body keeps: text, headings, lists, tables, pictures and links. */
 export const RICH_HTML_TAGS: readonly string[] = [
   'p',
@@ -55,14 +59,6 @@ export const RICH_HTML_ATTRIBUTES: readonly string[] = [
   'height',
 ];
 
-/** http(s), or a reference without a scheme of its own (relative to the app). */
-export function isRichUrlAllowed(value: string): boolean {
-  const text = value.trim();
-  if (/^https?:/i.test(text)) return true;
-  // a scheme is letters before the first ':' that comes ahead of any '/', '?' or '#'
-  return !/^[a-z][a-z0-9+.-]*:/i.test(text) && !text.startsWith('//') && !/^\s*$/.test(text);
-}
-
 export interface RichHtmlRules {
   /** Whether a link's `href` or a picture's `src` may stay; a refused one is dropped. */
   keepUrl(attribute: 'href' | 'src', value: string): boolean;
@@ -105,24 +101,3 @@ export const sanitizeRichHtml = createRichHtmlCleaner({
   keepUrl: (_attribute, value) => isRichUrlAllowed(value),
   uriPattern: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 });
-
-type RichLinkOpener = (url: string) => void;
-let linkOpener: RichLinkOpener | null = null;
-
-/** The app's opener for links tapped in rich text (the composition root hands it in). */
-export function setRichLinkOpener(opener: RichLinkOpener | null): void {
-  linkOpener = opener;
-}
-
-/** Opens a tapped link, made absolute against the app's address; false when none opens it. */
-export function openRichLink(href: string, base = globalThis.location?.href): boolean {
-  if (!isRichUrlAllowed(href) || linkOpener === null) return false;
-  let url: string;
-  try {
-    url = new URL(href.trim(), base).href;
-  } catch {
-    return false;
-  }
-  linkOpener(url);
-  return true;
-}
