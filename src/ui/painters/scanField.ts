@@ -2,6 +2,7 @@ import type { PaintContext, Painter, PaintSize, Point } from '../canvas/paintCon
 import { withLayer } from '../canvas/paintContext';
 import { measurePath, PathBuilder, strokePieces } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
+import { StaticLayers } from '../chart/staticLayer';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
 import { withOpacity } from '../theme/color';
@@ -58,6 +59,62 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
+// The ground, the river and the vignette never move: each is kept as one bitmap per canvas and
+// copied in every frame, between the moving layers it sits among.
+const groundLayers = new StaticLayers<true>();
+const riverLayers = new StaticLayers<true>();
+const vignetteLayers = new StaticLayers<true>();
+
+function keptOrDirect(
+  layers: StaticLayers<true>,
+  ctx: PaintContext,
+  key: readonly unknown[],
+  paint: (target: PaintContext) => void,
+): void {
+  const kept = layers.draw(ctx, key, (layer) => {
+    paint(layer);
+    return true;
+  });
+  if (kept === null) paint(ctx);
+}
+
+function paintGround(ctx: PaintContext, W: number, H: number): void {
+  withLayer(ctx, () => {
+    const ground = ctx.createLinearGradient(0, 0, W, H);
+    ground.addColorStop(0, '#071A2A');
+    ground.addColorStop(1, '#050F1B');
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, W, H);
+  });
+}
+
+function paintRiver(ctx: PaintContext, river: PathBuilder, w: number): void {
+  withLayer(ctx, () => {
+    ctx.lineCap = 'round';
+    const passes: Array<[number, string]> = [
+      [22 * w, withOpacity('#075985', 0.5)],
+      [12 * w, withOpacity('#0EA5E9', 0.42)],
+      [1.6 * w, withOpacity(SKY, 0.85)],
+    ];
+    for (const [width, colour] of passes) {
+      ctx.lineWidth = width;
+      ctx.strokeStyle = colour;
+      river.stroke(ctx);
+    }
+  });
+}
+
+function paintVignette(ctx: PaintContext, W: number, H: number): void {
+  withLayer(ctx, () => {
+    const r = Math.max(0, 0.95 * Math.min(W, H));
+    const vignette = ctx.createRadialGradient(W / 2, H / 2, 0, W / 2, H / 2, r);
+    vignette.addColorStop(0, CLEAR);
+    vignette.addColorStop(1, withOpacity('#000000', 0.34));
+    ctx.fillStyle = vignette;
+    ctx.fillRect(0, 0, W, H);
+  });
+}
+
 export interface ScanFieldInputs {
   /** Over the whole search, 0 to 1; only the repaint rule reads it. */
   readonly progress: number;
@@ -94,13 +151,7 @@ export class ScanFieldPainter implements Painter {
     const q = clamp01(finiteOr(this.inputs.stageProgress, 0));
     const t = finiteOr(this.inputs.clockMs, 0);
 
-    withLayer(ctx, () => {
-      const ground = ctx.createLinearGradient(0, 0, W, H);
-      ground.addColorStop(0, '#071A2A');
-      ground.addColorStop(1, '#050F1B');
-      ctx.fillStyle = ground;
-      ctx.fillRect(0, 0, W, H);
-    });
+    keptOrDirect(groundLayers, ctx, [W, H], (target) => paintGround(target, W, H));
 
     withLayer(ctx, () => {
       ctx.strokeStyle = withOpacity(SKY, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.025 + 0.04);
@@ -144,19 +195,7 @@ export class ScanFieldPainter implements Painter {
     });
 
     const river = scanRiverPath(W, H, w);
-    withLayer(ctx, () => {
-      ctx.lineCap = 'round';
-      const passes: Array<[number, string]> = [
-        [22 * w, withOpacity('#075985', 0.5)],
-        [12 * w, withOpacity('#0EA5E9', 0.42)],
-        [1.6 * w, withOpacity(SKY, 0.85)],
-      ];
-      for (const [width, colour] of passes) {
-        ctx.lineWidth = width;
-        ctx.strokeStyle = colour;
-        river.stroke(ctx);
-      }
-    });
+    keptOrDirect(riverLayers, ctx, [W, H, w], (target) => paintRiver(target, river, w));
 
     const riverContour = measurePath(river)[0];
     if (riverContour) {
@@ -247,14 +286,7 @@ export class ScanFieldPainter implements Painter {
       strokeLine(ctx, x, 0, x, H);
     });
 
-    withLayer(ctx, () => {
-      const r = Math.max(0, 0.95 * Math.min(W, H));
-      const vignette = ctx.createRadialGradient(W / 2, H / 2, 0, W / 2, H / 2, r);
-      vignette.addColorStop(0, CLEAR);
-      vignette.addColorStop(1, withOpacity('#000000', 0.34));
-      ctx.fillStyle = vignette;
-      ctx.fillRect(0, 0, W, H);
-    });
+    keptOrDirect(vignetteLayers, ctx, [W, H], (target) => paintVignette(target, W, H));
   }
 }
 
