@@ -1,10 +1,10 @@
 import type { PaintContext, Painter, PaintSize, Point } from '../canvas/paintContext';
 import { withLayer } from '../canvas/paintContext';
-import { measurePath, PathBuilder, strokePieces } from '../canvas/path';
+import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
-import { StaticLayers } from '../chart/staticLayer';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
+import { StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -115,6 +115,32 @@ function paintVignette(ctx: PaintContext, W: number, H: number): void {
   });
 }
 
+interface FieldGeometry {
+  readonly key: string;
+  readonly river: PathBuilder;
+  readonly riverContour: MeasuredContour | undefined;
+  readonly shore: PathBuilder;
+  readonly shoreContour: MeasuredContour | undefined;
+}
+
+// Measuring the curves each frame costs more than drawing them; the card keeps one size.
+let lastGeometry: FieldGeometry | null = null;
+
+function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
+  const key = `${W} ${H} ${w}`;
+  if (lastGeometry?.key === key) return lastGeometry;
+  const river = scanRiverPath(W, H, w);
+  const shore = scanShorePath(W, H);
+  lastGeometry = {
+    key,
+    river,
+    riverContour: measurePath(river)[0],
+    shore,
+    shoreContour: measurePath(shore)[0],
+  };
+  return lastGeometry;
+}
+
 export interface ScanFieldInputs {
   /** Over the whole search, 0 to 1; only the repaint rule reads it. */
   readonly progress: number;
@@ -194,10 +220,9 @@ export class ScanFieldPainter implements Painter {
       }
     });
 
-    const river = scanRiverPath(W, H, w);
+    const { river, riverContour, shore, shoreContour } = fieldGeometry(W, H, w);
     keptOrDirect(riverLayers, ctx, [W, H, w], (target) => paintRiver(target, river, w));
 
-    const riverContour = measurePath(river)[0];
     if (riverContour) {
       withLayer(ctx, () => {
         const base = wrap(t / 3000, 1);
@@ -214,8 +239,6 @@ export class ScanFieldPainter implements Painter {
       });
     }
 
-    const shore = scanShorePath(W, H);
-    const shoreContour = measurePath(shore)[0];
     if (shoreContour) {
       withLayer(ctx, () => {
         const traced = S < 1 ? 0 : S === 1 ? q : 1;
