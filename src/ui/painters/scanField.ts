@@ -59,9 +59,10 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
-// The ground, the river and the vignette never move: each is kept as one bitmap per canvas and
-// copied in every frame, between the moving layers it sits among.
+// The ground, the land (once its weight settles), the river and the vignette do not move: each is
+// kept as one bitmap per canvas and copied in every frame, between the moving layers it sits among.
 const groundLayers = new StaticLayers<true>();
+const landLayers = new StaticLayers<true>();
 const riverLayers = new StaticLayers<true>();
 const vignetteLayers = new StaticLayers<true>();
 
@@ -85,6 +86,23 @@ function paintGround(ctx: PaintContext, W: number, H: number): void {
     ground.addColorStop(1, '#050F1B');
     ctx.fillStyle = ground;
     ctx.fillRect(0, 0, W, H);
+  });
+}
+
+function paintLand(ctx: PaintContext, W: number, H: number, w: number, weight: number): void {
+  withLayer(ctx, () => {
+    LAND_BLOCKS.forEach(([fx, fy, bw, bh], i) => {
+      ctx.fillStyle = withOpacity('#FFFFFF', (i % 2 === 0 ? 0.045 : 0.028) * weight);
+      const x = fx * W;
+      const y = fy * H;
+      new PathBuilder().roundRect(x, y, x + 0.8 * bw * w, y + 0.8 * bh * w, 2.5 * w).fill(ctx);
+    });
+    ctx.lineWidth = 1 * w;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = withOpacity('#FFFFFF', 0.05 * weight);
+    strokeLine(ctx, 0.02 * W, 0.78 * H, 0.92 * W, 0.18 * H);
+    ctx.strokeStyle = withOpacity('#FFFFFF', 0.035 * weight);
+    strokeLine(ctx, 0.16 * W, 0.05 * H, 0.86 * W, 0.95 * H);
   });
 }
 
@@ -195,20 +213,9 @@ export class ScanFieldPainter implements Painter {
     });
 
     const weight = S !== 0 ? 1.4 : q * 0.6 + 1.0;
-    withLayer(ctx, () => {
-      LAND_BLOCKS.forEach(([fx, fy, bw, bh], i) => {
-        ctx.fillStyle = withOpacity('#FFFFFF', (i % 2 === 0 ? 0.045 : 0.028) * weight);
-        const x = fx * W;
-        const y = fy * H;
-        new PathBuilder().roundRect(x, y, x + 0.8 * bw * w, y + 0.8 * bh * w, 2.5 * w).fill(ctx);
-      });
-      ctx.lineWidth = 1 * w;
-      ctx.lineCap = 'round';
-      ctx.strokeStyle = withOpacity('#FFFFFF', 0.05 * weight);
-      strokeLine(ctx, 0.02 * W, 0.78 * H, 0.92 * W, 0.18 * H);
-      ctx.strokeStyle = withOpacity('#FFFFFF', 0.035 * weight);
-      strokeLine(ctx, 0.16 * W, 0.05 * H, 0.86 * W, 0.95 * H);
-    });
+    keptOrDirect(landLayers, ctx, [W, H, w, weight], (target) =>
+      paintLand(target, W, H, w, weight),
+    );
 
     withLayer(ctx, () => {
       ctx.lineWidth = 0.8 * w;
