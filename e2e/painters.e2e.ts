@@ -151,4 +151,11 @@ describe('painters in the browser', () => {
     const t = trackPx[0] ?? [0, 0, 0, 0];
     expect(t.slice(0, 3).every((c) => c > 200) && t[3] > 20 && t[3] < 60).toBe(true); // white at 0.15
   });
+
+  it('paints the same scan field from its kept layers as painted afresh', async () => {
+    // copying a layer rounds its 8-bit channels once (3 seen); a stale or misplaced layer, or one
+    // out of order, is tens off
+    const drift = await page.evaluate(() => window.__scanFieldDrift!());
+    expect(drift).toBeLessThanOrEqual(4);
+  });
 });

@@ -12,9 +12,12 @@ import {
   CompareChartPainter,
   computeChartPlotRect,
   currentDesignScale,
+  type ScanFieldInputs,
+  ScanFieldPainter,
   ScoreGaugePainter,
   sharedTextMeasurer,
 } from '@/ui';
+import { paintCanvas } from '@/ui/canvas/paintSurface';
 import { chartSideRange } from '@/ui/chart/layout';
 
 import {
@@ -186,11 +189,51 @@ function benchChart(
   return { fullMs, repaintMs, rectMs, points: big.times.length };
 }
 
+/**
+ * The largest channel difference between scan field frames painted on one canvas frame after
+ * frame (its still layers kept from earlier frames, across a resize) and each frame painted
+ * alone on a fresh canvas.
+ */
+function scanFieldDrift(): number {
+  const frames: ScanFieldInputs[] = [
+    { progress: 0.1, stage: 0, stageProgress: 0.4, clockMs: 300 },
+    { progress: 0.4, stage: 1, stageProgress: 0.5, clockMs: 2100 },
+    { progress: 0.7, stage: 2, stageProgress: 0.3, clockMs: 4200 },
+    { progress: 1, stage: 3, stageProgress: 0.9, clockMs: 20_050 },
+  ];
+  const sizes = [
+    { width: 283, height: 184 },
+    { width: 240, height: 150 },
+  ];
+  const kept = document.createElement('canvas');
+  let worst = 0;
+  for (const size of sizes) {
+    for (const inputs of frames) {
+      for (const clockMs of [inputs.clockMs - 16, inputs.clockMs - 8, inputs.clockMs]) {
+        paintCanvas(kept, new ScanFieldPainter({ ...inputs, clockMs }), size, 2);
+      }
+      const fresh = document.createElement('canvas');
+      paintCanvas(fresh, new ScanFieldPainter(inputs), size, 2);
+      const read = (c: HTMLCanvasElement) =>
+        c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const a = read(kept);
+      const b = read(fresh);
+      if (a.length !== b.length) return 255;
+      for (let i = 0; i < a.length; i += 1) {
+        worst = Math.max(worst, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+      }
+    }
+  }
+  return worst;
+}
+
 declare global {
   interface Window {
+    __scanFieldDrift?: typeof scanFieldDrift;
     __benchChart?: typeof benchChart;
     __benchUplot?: (rounds: number) => Promise<PeerRun>;
   }
 }
 window.__benchChart = benchChart;
+window.__scanFieldDrift = scanFieldDrift;
 window.__benchUplot = async (rounds) => (await import('./uplotBench')).benchUplot(rounds);

@@ -1,9 +1,10 @@
 import type { PaintContext, Painter, PaintSize, Point } from '../canvas/paintContext';
 import { withLayer } from '../canvas/paintContext';
-import { measurePath, PathBuilder, strokePieces } from '../canvas/path';
+import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
+import { StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -58,6 +59,106 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
+// The ground, the land (once its weight settles), the river and the vignette do not move: each is
+// kept as one bitmap per canvas and copied in every frame, between the moving layers it sits among.
+const groundLayers = new StaticLayers<true>();
+const landLayers = new StaticLayers<true>();
+const riverLayers = new StaticLayers<true>();
+const vignetteLayers = new StaticLayers<true>();
+
+function keptOrDirect(
+  layers: StaticLayers<true>,
+  ctx: PaintContext,
+  key: readonly unknown[],
+  paint: (target: PaintContext) => void,
+): void {
+  const kept = layers.draw(ctx, key, (layer) => {
+    paint(layer);
+    return true;
+  });
+  if (kept === null) paint(ctx);
+}
+
+function paintGround(ctx: PaintContext, W: number, H: number): void {
+  withLayer(ctx, () => {
+    const ground = ctx.createLinearGradient(0, 0, W, H);
+    ground.addColorStop(0, '#071A2A');
+    ground.addColorStop(1, '#050F1B');
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, W, H);
+  });
+}
+
+function paintLand(ctx: PaintContext, W: number, H: number, w: number, weight: number): void {
+  withLayer(ctx, () => {
+    LAND_BLOCKS.forEach(([fx, fy, bw, bh], i) => {
+      ctx.fillStyle = withOpacity('#FFFFFF', (i % 2 === 0 ? 0.045 : 0.028) * weight);
+      const x = fx * W;
+      const y = fy * H;
+      new PathBuilder().roundRect(x, y, x + 0.8 * bw * w, y + 0.8 * bh * w, 2.5 * w).fill(ctx);
+    });
+    ctx.lineWidth = 1 * w;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = withOpacity('#FFFFFF', 0.05 * weight);
+    strokeLine(ctx, 0.02 * W, 0.78 * H, 0.92 * W, 0.18 * H);
+    ctx.strokeStyle = withOpacity('#FFFFFF', 0.035 * weight);
+    strokeLine(ctx, 0.16 * W, 0.05 * H, 0.86 * W, 0.95 * H);
+  });
+}
+
+function paintRiver(ctx: PaintContext, river: PathBuilder, w: number): void {
+  withLayer(ctx, () => {
+    ctx.lineCap = 'round';
+    const passes: Array<[number, string]> = [
+      [22 * w, withOpacity('#075985', 0.5)],
+      [12 * w, withOpacity('#0EA5E9', 0.42)],
+      [1.6 * w, withOpacity(SKY, 0.85)],
+    ];
+    for (const [width, colour] of passes) {
+      ctx.lineWidth = width;
+      ctx.strokeStyle = colour;
+      river.stroke(ctx);
+    }
+  });
+}
+
+function paintVignette(ctx: PaintContext, W: number, H: number): void {
+  withLayer(ctx, () => {
+    const r = Math.max(0, 0.95 * Math.min(W, H));
+    const vignette = ctx.createRadialGradient(W / 2, H / 2, 0, W / 2, H / 2, r);
+    vignette.addColorStop(0, CLEAR);
+    vignette.addColorStop(1, withOpacity('#000000', 0.34));
+    ctx.fillStyle = vignette;
+    ctx.fillRect(0, 0, W, H);
+  });
+}
+
+interface FieldGeometry {
+  readonly key: string;
+  readonly river: PathBuilder;
+  readonly riverContour: MeasuredContour | undefined;
+  readonly shore: PathBuilder;
+  readonly shoreContour: MeasuredContour | undefined;
+}
+
+// Measuring the curves each frame costs more than drawing them; the card keeps one size.
+let lastGeometry: FieldGeometry | null = null;
+
+function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
+  const key = `${W} ${H} ${w}`;
+  if (lastGeometry?.key === key) return lastGeometry;
+  const river = scanRiverPath(W, H, w);
+  const shore = scanShorePath(W, H);
+  lastGeometry = {
+    key,
+    river,
+    riverContour: measurePath(river)[0],
+    shore,
+    shoreContour: measurePath(shore)[0],
+  };
+  return lastGeometry;
+}
+
 export interface ScanFieldInputs {
   /** Over the whole search, 0 to 1; only the repaint rule reads it. */
   readonly progress: number;
@@ -94,13 +195,7 @@ export class ScanFieldPainter implements Painter {
     const q = clamp01(finiteOr(this.inputs.stageProgress, 0));
     const t = finiteOr(this.inputs.clockMs, 0);
 
-    withLayer(ctx, () => {
-      const ground = ctx.createLinearGradient(0, 0, W, H);
-      ground.addColorStop(0, '#071A2A');
-      ground.addColorStop(1, '#050F1B');
-      ctx.fillStyle = ground;
-      ctx.fillRect(0, 0, W, H);
-    });
+    keptOrDirect(groundLayers, ctx, [W, H], (target) => paintGround(target, W, H));
 
     withLayer(ctx, () => {
       ctx.strokeStyle = withOpacity(SKY, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.025 + 0.04);
@@ -118,20 +213,9 @@ export class ScanFieldPainter implements Painter {
     });
 
     const weight = S !== 0 ? 1.4 : q * 0.6 + 1.0;
-    withLayer(ctx, () => {
-      LAND_BLOCKS.forEach(([fx, fy, bw, bh], i) => {
-        ctx.fillStyle = withOpacity('#FFFFFF', (i % 2 === 0 ? 0.045 : 0.028) * weight);
-        const x = fx * W;
-        const y = fy * H;
-        new PathBuilder().roundRect(x, y, x + 0.8 * bw * w, y + 0.8 * bh * w, 2.5 * w).fill(ctx);
-      });
-      ctx.lineWidth = 1 * w;
-      ctx.lineCap = 'round';
-      ctx.strokeStyle = withOpacity('#FFFFFF', 0.05 * weight);
-      strokeLine(ctx, 0.02 * W, 0.78 * H, 0.92 * W, 0.18 * H);
-      ctx.strokeStyle = withOpacity('#FFFFFF', 0.035 * weight);
-      strokeLine(ctx, 0.16 * W, 0.05 * H, 0.86 * W, 0.95 * H);
-    });
+    keptOrDirect(landLayers, ctx, [W, H, w, weight], (target) =>
+      paintLand(target, W, H, w, weight),
+    );
 
     withLayer(ctx, () => {
       ctx.lineWidth = 0.8 * w;
@@ -143,22 +227,9 @@ export class ScanFieldPainter implements Painter {
       }
     });
 
-    const river = scanRiverPath(W, H, w);
-    withLayer(ctx, () => {
-      ctx.lineCap = 'round';
-      const passes: Array<[number, string]> = [
-        [22 * w, withOpacity('#075985', 0.5)],
-        [12 * w, withOpacity('#0EA5E9', 0.42)],
-        [1.6 * w, withOpacity(SKY, 0.85)],
-      ];
-      for (const [width, colour] of passes) {
-        ctx.lineWidth = width;
-        ctx.strokeStyle = colour;
-        river.stroke(ctx);
-      }
-    });
+    const { river, riverContour, shore, shoreContour } = fieldGeometry(W, H, w);
+    keptOrDirect(riverLayers, ctx, [W, H, w], (target) => paintRiver(target, river, w));
 
-    const riverContour = measurePath(river)[0];
     if (riverContour) {
       withLayer(ctx, () => {
         const base = wrap(t / 3000, 1);
@@ -175,8 +246,6 @@ export class ScanFieldPainter implements Painter {
       });
     }
 
-    const shore = scanShorePath(W, H);
-    const shoreContour = measurePath(shore)[0];
     if (shoreContour) {
       withLayer(ctx, () => {
         const traced = S < 1 ? 0 : S === 1 ? q : 1;
@@ -247,14 +316,7 @@ export class ScanFieldPainter implements Painter {
       strokeLine(ctx, x, 0, x, H);
     });
 
-    withLayer(ctx, () => {
-      const r = Math.max(0, 0.95 * Math.min(W, H));
-      const vignette = ctx.createRadialGradient(W / 2, H / 2, 0, W / 2, H / 2, r);
-      vignette.addColorStop(0, CLEAR);
-      vignette.addColorStop(1, withOpacity('#000000', 0.34));
-      ctx.fillStyle = vignette;
-      ctx.fillRect(0, 0, W, H);
-    });
+    keptOrDirect(vignetteLayers, ctx, [W, H], (target) => paintVignette(target, W, H));
   }
 }
 
