@@ -12,6 +12,8 @@ const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
 const CHAOHU = { latitude: 31.6, longitude: 117.86 };
 
 const { openHome } = withGalleryApp();
+/** A file of the app's origin that does not start the app. */
+const STATIC_PAGE = '/assets/images/default_avatar.png';
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -190,5 +192,57 @@ describe('photo gallery over the browser library', () => {
       .toEqual(sizes);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(2);
+  });
+
+  it('shows the same photos in the same order after a reload, also from a library kept before its indexes', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    // each look from a fresh page, so only one gallery is open
+    const shown = async (type: 'image' | 'common', count: number) => {
+      await openGallery(page, 9, type);
+      await expect.poll(() => tiles(page).count()).toBe(count);
+      const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.dataset.asset));
+      await page.goto(new URL('/', page.url()).href);
+      await waitForHome(page);
+      return ids;
+    };
+    // as added, then as read back from the store
+    const all = await shown('common', 5);
+    expect(await shown('common', 5)).toEqual(all);
+    const photos = await shown('image', 4);
+    expect(photos).toEqual(all.filter((_, i) => i !== 2));
+    expect(await shown('image', 4)).toEqual(photos);
+
+    // the same records in a store of the first schema, which had no indexes: opened from a page
+    // of the same origin that is not the app, so nothing holds the database open
+    await page.goto(new URL(STATIC_PAGE, page.url()).href);
+    await page.evaluate(async () => {
+      const done = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error('IndexedDB'));
+        });
+      const opened = (version?: number, upgrade?: (db: IDBDatabase) => void) => {
+        const r = indexedDB.open('tarnwick-files', version);
+        if (upgrade) r.onupgradeneeded = () => upgrade(r.result);
+        return done(r);
+      };
+      const db = await opened();
+      const os = db.transaction('library').objectStore('library');
+      const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
+      db.close();
+      await done(indexedDB.deleteDatabase('tarnwick-files'));
+      const old = await opened(1, (d) => {
+        d.createObjectStore('library');
+        d.createObjectStore('copies');
+      });
+      const write = old.transaction('library', 'readwrite').objectStore('library');
+      await Promise.all(keys.map((k, i) => done(write.put(values[i], k))));
+      old.close();
+    });
+    await page.goto(new URL('/', page.url()).href);
+    await waitForHome(page);
+    expect(await shown('common', 5)).toEqual(all);
+    expect(await shown('image', 4)).toEqual(photos);
   });
 });

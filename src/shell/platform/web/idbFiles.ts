@@ -4,9 +4,13 @@
  * node) every call answers as an empty store.
  */
 const DB_NAME = 'tarnwick-files';
-const DB_VERSION = 1;
+// 2 adds the library's indexes, so the gallery reads its first page without loading every photo
+const DB_VERSION = 2;
 export const LIBRARY_STORE = 'library';
 export const COPIES_STORE = 'copies';
+/** The library newest first: [createdSeconds, addedAt], walked backwards. */
+export const LIBRARY_NEWEST_INDEX = 'newest';
+export const LIBRARY_KIND_INDEX = 'kind';
 
 let opening: Promise<IDBDatabase | null> | null = null;
 
@@ -17,6 +21,13 @@ function database(): Promise<IDBDatabase | null> {
     request.onupgradeneeded = () => {
       for (const name of [LIBRARY_STORE, COPIES_STORE]) {
         if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+      const library = request.transaction!.objectStore(LIBRARY_STORE);
+      if (!library.indexNames.contains(LIBRARY_NEWEST_INDEX)) {
+        library.createIndex(LIBRARY_NEWEST_INDEX, ['createdSeconds', 'addedAt']);
+      }
+      if (!library.indexNames.contains(LIBRARY_KIND_INDEX)) {
+        library.createIndex(LIBRARY_KIND_INDEX, 'kind');
       }
     };
     request.onsuccess = () => resolve(request.result);
@@ -58,4 +69,39 @@ export async function idbEntries<T>(store: string): Promise<Array<[string, T]>> 
   const os = db.transaction(store).objectStore(store);
   const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
   return keys.map((k, i) => [String(k), values[i] as T]);
+}
+
+/** How many entries a store (or one of its indexes, under `key`) holds; null without IndexedDB. */
+export async function idbCount(
+  store: string,
+  index?: string,
+  key?: IDBValidKey,
+): Promise<number | null> {
+  const db = await database();
+  if (!db) return null;
+  const os = db.transaction(store).objectStore(store);
+  return done(index ? os.index(index).count(key) : os.count());
+}
+
+/**
+ * Walks an index in `direction`, handing each value to `visit` until it answers false; null
+ * without IndexedDB.
+ */
+export async function idbWalk<T>(
+  store: string,
+  index: string,
+  direction: IDBCursorDirection,
+  visit: (value: T) => boolean,
+): Promise<true | null> {
+  const db = await database();
+  if (!db) return null;
+  const request = db.transaction(store).objectStore(store).index(index).openCursor(null, direction);
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (cursor && visit(cursor.value as T)) cursor.continue();
+      else resolve(true);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+  });
 }

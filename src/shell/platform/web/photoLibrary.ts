@@ -4,10 +4,20 @@
  * carries the capture place and time read from its EXIF when it was added.
  */
 import { metadataFromExif, readRawExif } from '@/shell/platform/media/exif';
+import { jpegBlobSize } from '@/shell/platform/media/jpegHeader';
 
 import { putWebFile, webFile } from '../files';
 import type { MediaAlbum, MediaAsset, MediaLibraryKind } from '../types';
-import { idbEntries, idbPut, LIBRARY_STORE } from './idbFiles';
+import {
+  idbCount,
+  idbEntries,
+  idbGet,
+  idbPut,
+  idbWalk,
+  LIBRARY_KIND_INDEX,
+  LIBRARY_NEWEST_INDEX,
+  LIBRARY_STORE,
+} from './idbFiles';
 import { mediaKindOfPath } from './mediaKind';
 
 export const ALL_PHOTOS_ALBUM: Readonly<MediaAlbum> = { id: 'all', name: '所有照片', count: 0 };
@@ -72,9 +82,25 @@ function matches(kind: MediaLibraryKind, record: LibraryRecord): boolean {
   return kind === 'all' || record.kind === kind;
 }
 
+function assetOf(r: LibraryRecord): MediaAsset {
+  return {
+    id: r.id,
+    kind: r.kind,
+    title: r.name,
+    createdSeconds: r.createdSeconds,
+    durationSeconds: r.durationSeconds,
+  };
+}
+
+/**
+ * Until something is added the library answers from IndexedDB's indexes, so opening the gallery
+ * reads one page rather than every photo; once loaded (for adding, or without usable indexes)
+ * the records in memory answer.
+ */
 export class WebPhotoLibrary {
   private records: Map<string, LibraryRecord> | null = null;
   private loading: Promise<Map<string, LibraryRecord>> | null = null;
+  private indexed: Promise<boolean> | null = null;
   private readonly paths = new Map<string, string>();
   private readonly thumbnails = new Map<string, Promise<Blob | null>>();
   private sequence = 0;
@@ -89,6 +115,21 @@ export class WebPhotoLibrary {
         return this.records;
       });
     return this.loading;
+  }
+
+  /** Whether the newest-first index holds every stored photo (a record without its keys would miss). */
+  private indexUsable(): Promise<boolean> {
+    this.indexed ??= Promise.all([
+      idbCount(LIBRARY_STORE),
+      idbCount(LIBRARY_STORE, LIBRARY_NEWEST_INDEX),
+    ])
+      .then(([all, inIndex]) => all !== null && all === inIndex)
+      .catch(() => false);
+    return this.indexed;
+  }
+
+  private async fromIndexes(): Promise<boolean> {
+    return !this.records && (await this.indexUsable()) && !this.records;
   }
 
   /** Adds files to the library; answers how many were added. */
@@ -133,22 +174,44 @@ export class WebPhotoLibrary {
   }
 
   async count(kind: MediaLibraryKind): Promise<number> {
+    if (await this.fromIndexes()) {
+      const counted = await (
+        kind === 'all' ? idbCount(LIBRARY_STORE) : idbCount(LIBRARY_STORE, LIBRARY_KIND_INDEX, kind)
+      ).catch(() => null);
+      if (counted !== null) return counted;
+    }
     return [...(await this.load()).values()].filter((r) => matches(kind, r)).length;
   }
 
   async page(kind: MediaLibraryKind, page: number, size: number): Promise<MediaAsset[]> {
+    if (size <= 0 || page < 0) return [];
+    if (await this.fromIndexes()) {
+      const skip = page * size;
+      const found: LibraryRecord[] = [];
+      let seen = 0;
+      const walked = await idbWalk<LibraryRecord>(
+        LIBRARY_STORE,
+        LIBRARY_NEWEST_INDEX,
+        'prev',
+        (r) => {
+          if (!(r?.blob instanceof Blob) || !matches(kind, r)) return true;
+          if (seen >= skip) found.push(r);
+          seen += 1;
+          return found.length < size;
+        },
+      ).catch(() => null);
+      if (walked) return found.map(assetOf);
+    }
     const sorted = [...(await this.load()).values()].filter((r) => matches(kind, r));
     sorted.sort(newestFirst);
-    return sorted.slice(page * size, (page + 1) * size).map((r) => ({
-      id: r.id,
-      kind: r.kind,
-      title: r.name,
-      createdSeconds: r.createdSeconds,
-      durationSeconds: r.durationSeconds,
-    }));
+    return sorted.slice(page * size, (page + 1) * size).map(assetOf);
   }
 
   async record(id: string): Promise<LibraryRecord | null> {
+    if (await this.fromIndexes()) {
+      const stored = await idbGet<LibraryRecord>(LIBRARY_STORE, id).catch(() => null);
+      if (stored?.blob instanceof Blob) return stored;
+    }
     return (await this.load()).get(id) ?? null;
   }
 
@@ -211,16 +274,52 @@ async function frameOf(
   }
 }
 
+/** The size that covers width × height, never larger than the picture itself. */
+function coverSize(
+  frame: { width: number; height: number },
+  width: number,
+  height: number,
+): { w: number; h: number } {
+  const scale = Math.max(width / frame.width, height / frame.height, Number.MIN_VALUE);
+  return {
+    w: Math.max(1, Math.round(frame.width * Math.min(1, scale))),
+    h: Math.max(1, Math.round(frame.height * Math.min(1, scale))),
+  };
+}
+
+/**
+ * A JPEG decoded straight to its thumbnail size, sized from its header, so no full-size bitmap is
+ * made; null when the header is unreadable or the decode did not come out upright at that size.
+ */
+async function smallJpegFrame(
+  record: LibraryRecord,
+  width: number,
+  height: number,
+): Promise<ImageBitmap | null> {
+  if (record.kind !== 'image') return null;
+  const size = await jpegBlobSize(record.blob);
+  if (!size) return null;
+  const { w, h } = coverSize(size, width, height);
+  const bitmap = await createImageBitmap(record.blob, {
+    resizeWidth: w,
+    resizeHeight: h,
+    resizeQuality: 'medium',
+  }).catch(() => null);
+  if (bitmap && (bitmap.width !== w || bitmap.height !== h)) {
+    bitmap.close();
+    return null;
+  }
+  return bitmap;
+}
+
 async function drawThumbnail(
   record: LibraryRecord,
   width: number,
   height: number,
 ): Promise<Blob | null> {
   try {
-    const frame = await frameOf(record);
-    const scale = Math.max(width / frame.width, height / frame.height, Number.MIN_VALUE);
-    const w = Math.max(1, Math.round(frame.width * Math.min(1, scale)));
-    const h = Math.max(1, Math.round(frame.height * Math.min(1, scale)));
+    const frame = (await smallJpegFrame(record, width, height)) ?? (await frameOf(record));
+    const { w, h } = coverSize(frame, width, height);
     const canvas = new OffscreenCanvas(w, h);
     canvas.getContext('2d')?.drawImage(frame, 0, 0, w, h);
     if ('close' in frame && typeof frame.close === 'function') frame.close();
