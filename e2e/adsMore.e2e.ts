@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensureCommunityTables } from '../server/community/store';
-import { phonePages } from './harness';
+import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,7 +24,11 @@ beforeAll(async () => {
   expect(res.statusCode).toBe(200);
 }, 150_000);
 
-const phone = phonePages(env);
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
 
 async function open(
   route: string,
@@ -32,15 +36,22 @@ async function open(
 ): Promise<{ page: Page; errors: string[]; userId: number }> {
   const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
-  const { page, errors } = await phone({
-    userId,
-    route,
-    prefs: { isShowGiude: 'b:1', ...extra },
-    onContext: async (context) => {
-      await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-      await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-    },
+  context = await phoneContext(env.browser);
+  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    isShowGiude: 'b:1',
+    ...extra,
   });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
   return { page, errors, userId };
 }
 
