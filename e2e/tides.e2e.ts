@@ -145,7 +145,7 @@ describe('tides', () => {
     expect(labels[2]).toContain('明天');
     expect(labels[1]).toMatch(/(初|十|廿|二十|三十)\S* · (大潮|小潮|中潮)/);
     await page
-      .getByText(/^下一(高潮|低潮)$/)
+      .getByText(/^下一(高潮|低潮|潮时)$/)
       .first()
       .waitFor({ timeout: 20_000 });
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor();
