@@ -335,6 +335,11 @@ describe('index hour detail and comparison', () => {
     await pageOf.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    // a late golden hour scrolls the table, and the tool row folds away with the header
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="fishing-index-page"]');
+      for (const d of el?.querySelectorAll('div') ?? []) if (d.scrollTop > 0) d.scrollTop = 0;
+    });
     await page.getByRole('button', { name: '鱼种对比' }).click();
     const axis = page.getByTestId('compare-hour-axis');
     await axis.waitFor({ timeout: 20_000 });
