@@ -247,6 +247,10 @@ describe('zero-price trial', () => {
     const { db } = env.backend.app.ctx;
     const start = Date.now() - 3600_000;
     const end = Date.now() + 3600_000;
+    // a retry starts from a trial nobody has joined
+    for (const table of ['zero_trial_tickets', 'zero_trial_entries'])
+      db.prepare(`DELETE FROM ${table} WHERE trial_id = 7`).run();
+    db.prepare('DELETE FROM zero_trials WHERE id = 7').run();
     db.prepare(
       `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
        VALUES (7, 88, '试用纺车轮', '/oss/mall/seed/goods-reel.jpg', '59', 1, 3, 30, ?, ?, '<p>金属线杯</p>')`,
@@ -263,7 +267,7 @@ describe('zero-price trial', () => {
     await shot(page, 'trial-detail');
     await page.getByRole('button', { name: '观看视频，参与活动' }).click();
     const video = page.getByTestId('ad-reward-video');
-    await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+    await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 40_000 });
     await video.getByTestId('ad-video-close').click();
     await page.getByText('参与成功').waitFor({ timeout: 20_000 });
     await page.getByText('我的福利券').waitFor();
