@@ -175,7 +175,7 @@ describe('daily fortune opened by the home', () => {
     // still on screen while it fades, and gone once its 240 ms are over
     const fading = await dialog.evaluate((el) => {
       let op = 1;
-      for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      for (let n: Element | null = el; n; n = n.parentElement) {
         op *= Number(getComputedStyle(n).opacity);
       }
       return op;
