@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { call, publishCatch } from '../server/catches/catchTesting';
+import { call, publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
 import { mintSession } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
@@ -20,7 +21,11 @@ afterEach(async () => {
   close = null;
 });
 
-async function openAs(userId: number, route: string): Promise<Page> {
+async function openAs(
+  userId: number,
+  route: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   const context = await phoneContext(env.browser);
   close = () => context.close();
   await seedPreferences(context, {
@@ -31,6 +36,7 @@ async function openAs(userId: number, route: string): Promise<Page> {
   });
   const page = await context.newPage();
   await signInAtStart(page, env.backend, userId);
+  await prepare?.(page);
   await page.goto(`${env.backend.url}${route}`);
   return page;
 }
@@ -87,5 +93,49 @@ describe('a rewarded catch in the post detail', () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'rewarded-catch.png') });
     await row.screenshot({ path: path.join(SHOTS, 'award-row.png') });
+  });
+});
+
+describe('the post detail carousel', () => {
+  it('counts its pages and marks a picture that fails to load', async () => {
+    const { app } = env.backend;
+    const owner = createUser(app.ctx.db, app.ctx.options.now());
+    const token = mintSession(app, owner);
+    const photo = (r: number, g: number, b: number) =>
+      sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g, b } } })
+        .jpeg()
+        .toBuffer();
+    const urls = [
+      await uploadCatchPhoto(app, token, await photo(40, 120, 200)),
+      await uploadCatchPhoto(app, token, await photo(200, 90, 40)),
+      await uploadCatchPhoto(app, token, await photo(60, 160, 90)),
+    ];
+    const catchId = await publishCatch(app, token, { fishList: urls }, urls[0]);
+
+    const missing = new URL(urls[1]!).pathname;
+    const page = await openAs(owner, `/fish-circle/detail?type=2&catchId=${catchId}`, (p) =>
+      p.route(
+        (u) => u.pathname === missing,
+        (r) => r.abort(),
+      ),
+    );
+    const carousel = page.getByTestId('detail-carousel');
+    const indicator = carousel.getByTestId('carousel-indicator');
+    await indicator.waitFor();
+    await expect(indicator.textContent()).resolves.toMatch(/1 \/3$/);
+
+    await carousel.locator('[class*="pages"]').evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+    });
+    await expect.poll(() => indicator.textContent()).toMatch(/2 \/3$/);
+    const failed = carousel.getByTestId('carousel-picture-failed');
+    await failed.waitFor();
+    // the indicator and the failed page draw icons of the bundled font, not text glyphs
+    await expect(indicator.textContent()).resolves.toMatch(/^collections2 \/3$/);
+    await expect(failed.textContent()).resolves.toBe('broken_image');
+    await page.evaluate(() => document.fonts.ready);
+
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'carousel-failed-picture.png') });
   });
 });

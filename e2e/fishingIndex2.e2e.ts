@@ -9,6 +9,7 @@ const env = withTestModeApp();
 
 async function openHome(
   loggedIn: boolean,
+  prefs: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
   const context = await phoneContext(env.browser);
   const { db, options } = env.backend.app.ctx;
@@ -26,6 +27,7 @@ async function openHome(
           isShowGiude: 'b:1',
         }
       : {}),
+    ...prefs,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -149,6 +151,39 @@ describe('daily fortune', () => {
       .getByText(/鱼石已到账|今日已领取/)
       .waitFor();
     expect(draws).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('daily fortune opened by the home', () => {
+  it('marks the entry with the level as soon as the card is taken, and fades out', async () => {
+    const { context, page, errors } = await openHome(true, { fortuneSignEnabled: 'b:1' });
+    const dialog = page.getByTestId('fortune-dialog');
+    await dialog.getByTestId('fortune-tube').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/fortune-auto-tube.png' });
+    await dialog.getByTestId('fortune-tube').click();
+    const card = dialog.getByTestId('fortune-card');
+    await card.waitFor({ timeout: 15_000 });
+    const level = (await card.locator('[class*="stamp"]').textContent()) ?? '';
+    expect(['大吉', '中吉', '吉', '平']).toContain(level);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/fortune-auto-card.png' });
+
+    await card.getByRole('button', { name: '收下好运，去看天气' }).click();
+    // still on screen while it fades, and gone once its 240 ms are over
+    const fading = await dialog.evaluate((el) => {
+      let op = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        op *= Number(getComputedStyle(n).opacity);
+      }
+      return op;
+    });
+    expect(fading).toBeLessThan(1);
+    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    await page.getByTestId('fortune-entry').getByText(level, { exact: true }).waitFor();
+    await page.screenshot({ path: 'test-results/fortune-auto-entry.png' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

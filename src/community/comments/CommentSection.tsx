@@ -1,11 +1,11 @@
 // The comments under a post or catch: the count and sort order, each comment with its replies
 // folded from two on, praise and the menu entry. It draws what it is given.
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
 import { track } from '@/core';
 import { playSelectionClick } from '@/shell';
-import { Spinner } from '@/ui';
+import { Spinner, useScrollerOffset } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import {
@@ -43,25 +43,8 @@ export interface PostCommentSectionProps {
   scrollRef?: RefObject<HTMLElement | null>;
 }
 
-/** Where the list starts inside the scroller's content, kept as what is above it resizes. */
-function useOffsetIn(scrollRef: RefObject<HTMLElement | null> | undefined) {
-  const list = useRef<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const scroller = scrollRef?.current;
-    const el = list.current;
-    if (!scroller || !el) return;
-    const measure = () =>
-      setOffset(
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-      );
-    measure();
-    const watch = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) watch.observe(child);
-    return () => watch.disconnect();
-  }, [scrollRef]);
-  return { list, offset };
-}
+// without the page's scroller every comment is built and nothing is measured
+const NO_SCROLLER: RefObject<HTMLElement | null> = { current: null };
 
 /** "—— 展开 N 条回复" stands for two or more replies until tapped. */
 export const foldsReplies = (replies: number, expanded: boolean) => replies >= 2 && !expanded;
@@ -225,7 +208,8 @@ export function PostCommentSection(props: PostCommentSectionProps) {
   // positions, never cleared: after a reload they stand for whatever comment is there now
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const { comments, loading } = props;
-  const { list, offset } = useOffsetIn(props.scrollRef);
+  const list = useRef<HTMLDivElement | null>(null);
+  const { offset } = useScrollerOffset(list, props.scrollRef ?? NO_SCROLLER);
   const item = (c: CircleComment, i: number) => (
     <CommentItem
       key={`${c.id}-${i}`}

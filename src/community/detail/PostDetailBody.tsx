@@ -109,7 +109,9 @@ function Carousel({
               onClick={() => onPictureTap(i, pictures)}
             >
               {failed.has(i) ? (
-                <div className={styles.fill}>🖼</div>
+                <div className={styles.fill} data-testid="carousel-picture-failed">
+                  <MaterialIcon name="broken_image" size={32} />
+                </div>
               ) : (
                 <img src={url} alt="" onError={() => setFailed((s) => new Set(s).add(i))} />
               )}
@@ -119,7 +121,7 @@ function Carousel({
       </div>
       {pictures.length >= 2 && (
         <div className={styles.indicator} data-testid="carousel-indicator">
-          <span>▣</span>
+          <MaterialIcon name="collections" size={16} color="#FFFFFF" />
           <span>
             {page + 1}
             <span className={styles.indicatorTotal}>{` /${pictures.length}`}</span>

@@ -1,11 +1,9 @@
 // The home page's side of the daily fortune: today's card restored from storage, the entry on the
 // date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { adManager } from '@/ads';
-import { FishingMethod, getStoredBool, getStoredString, setStoredString, track } from '@/core';
-import { useAppModel, useAppNavigator } from '@/shell';
-import { useIsMounted } from '@/ui';
+import { getStoredBool, getStoredString, setStoredString } from '@/core';
 
 import styles from './Fortune.module.css';
 import {
@@ -165,49 +163,26 @@ export function FortuneEntryLevelBadge({ levelKey }: { levelKey: string }) {
   );
 }
 
-/** The fortune entry of the home date row; shown only to a logged-in user. */
-export function FortuneEntryButton() {
-  const auth = useAppModel('auth');
-  const selection = useAppModel('fishingSelection');
-  const location = useAppModel('location');
-  const navigator = useAppNavigator();
-  const [today, setToday] = useState<TodayFortune>(() => restoreTodayFortune(auth.isLoggedIn));
-  const opening = useRef(false);
-  const mounted = useIsMounted();
-  if (!auth.isLoggedIn) return null;
-  const onTap = async () => {
-    track('点击_钓签入口', '首页');
-    if (!auth.isLoggedIn) {
-      navigator.go('/login');
-      return;
-    }
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openFortuneDialog(
-        {
-          methodCode: FishingMethod.data(selection.method).code,
-          fishId: selection.fishId,
-          place: location.selectedPlace,
-          push: (p) => void navigator.push(p),
-          isShown: mounted,
-        },
-        today.card,
-      );
-      setToday(restoreTodayFortune(auth.isLoggedIn));
-    } finally {
-      opening.current = false;
-    }
-  };
+/**
+ * The fortune entry of the home date row: the level word once today is drawn, else the tube
+ * icon. The home holds today's level and handles the tap, so a draw shows here at once.
+ */
+export function FortuneEntryButton({
+  levelKey,
+  onTap,
+}: {
+  levelKey: string | null;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={styles.entry}
       aria-label="今日钓运"
       data-testid="fortune-entry"
-      onClick={() => void onTap()}
+      onClick={onTap}
     >
-      {today.levelKey ? <FortuneEntryLevelBadge levelKey={today.levelKey} /> : <FortuneEntryIcon />}
+      {levelKey ? <FortuneEntryLevelBadge levelKey={levelKey} /> : <FortuneEntryIcon />}
     </button>
   );
 }

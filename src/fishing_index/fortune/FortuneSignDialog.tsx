@@ -303,6 +303,7 @@ export function showFortuneSignDialog(input: FortuneDialogInput): Promise<Fortun
     barrierDismissible: false,
     barrierColor: '#00000000',
     durationMs: FORTUNE_DIALOG_FADE_MS,
+    reverseOnClose: true,
     transition: (v, content) => <div style={{ opacity: easeOut(v) }}>{content}</div>,
   });
 }

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 
 import { apiPost, type JsonObject, logDebug, setStoredBool, setStoredString, track } from '@/core';
-import { MaterialIcon, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showBottomSheet, showTransitionDialog } from '@/ui';
 
 import { convertCoordinate } from '../coords';
 import { type MarkPlace, openTagEditPopup, showMyMarkSheet } from '../sheets/MarkSheets';
@@ -19,22 +19,11 @@ import { MAP_PAGE_NAME } from './tapActions';
 
 type Push = (route: string, extra?: unknown) => Promise<unknown>;
 
-/** A modal bottom sheet over a dimmed map; resolves with its value when it closes. */
+/** A modal bottom sheet over a lightly dimmed map; resolves with its value when it closes. */
 export function showMapSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | null> {
-  return showTransitionDialog<T>({
-    builder: (close) => build(close),
-    barrierDismissible: true,
-    barrierColor: '#00000059',
-    barrierLabel: '关闭',
-    durationMs: 220,
-    transition: (v, content) => (
-      <div className={styles.sheetHost} style={{ transform: `translateY(${(1 - v) * 100}%)` }}>
-        {content}
-      </div>
-    ),
-  });
+  return showBottomSheet(build, { barrierColor: '#00000059' });
 }
 
 function Panel({ children, label }: { children: ReactNode; label: string }) {

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 
+import { ChangeNotifier } from '@/core';
+
+import { useNotifier } from '../hooks/useNotifier';
 import { cssColor } from '../theme/color';
 import type { Color } from '../theme/tokens';
 import { overlayCenter } from './overlayCenter';
 import styles from './TransitionDialog.module.css';
-import { useEntranceValue } from './useAnimationValue';
+import { useTransitionValue } from './useAnimationValue';
 
 export const DEFAULT_DIALOG_TRANSITION_MS = 200;
 
@@ -18,6 +21,20 @@ export interface TransitionDialogOptions<T> {
   /** Wraps the content in its entrance; `value` runs 0 → 1 over the duration. */
   transition?: (value: number, content: ReactNode) => ReactNode;
   durationMs?: number;
+  /**
+   * Plays the transition backwards before the dialog leaves the screen; the value still arrives
+   * at once, and the leaving dialog takes no taps.
+   */
+  reverseOnClose?: boolean;
+}
+
+/** Set once the dialog has closed and plays its transition backwards. */
+class DialogExit extends ChangeNotifier {
+  leaving = false;
+  leave(): void {
+    this.leaving = true;
+    this.notifyListeners();
+  }
 }
 
 function fade(value: number, content: ReactNode): ReactNode {
@@ -31,6 +48,8 @@ function DialogFrame({
   barrierColor,
   barrierLabel,
   onBarrier,
+  exit,
+  onExited,
 }: {
   content: ReactNode;
   transition: (value: number, content: ReactNode) => ReactNode;
@@ -38,8 +57,11 @@ function DialogFrame({
   barrierColor: Color;
   barrierLabel?: string;
   onBarrier: () => void;
+  exit: DialogExit;
+  onExited: () => void;
 }) {
-  const value = useEntranceValue(durationMs);
+  const { leaving } = useNotifier(exit);
+  const value = useTransitionValue(durationMs, leaving, onExited);
   return (
     <div
       className={styles.barrier}
@@ -47,7 +69,10 @@ function DialogFrame({
       aria-modal="true"
       aria-label={barrierLabel}
       data-dialog-barrier=""
-      style={{ background: cssColor(barrierColor) }}
+      style={{
+        background: cssColor(barrierColor),
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onBarrier();
       }}
@@ -63,10 +88,12 @@ export function showTransitionDialog<T>(options: TransitionDialogOptions<T>): Pr
   return new Promise((resolve) => {
     let id = 0;
     let closed = false;
+    const exit = new DialogExit();
     const close = (value?: T) => {
       if (closed) return;
       closed = true;
-      center.remove(id);
+      if (options.reverseOnClose) exit.leave();
+      else center.remove(id);
       resolve(value === undefined ? null : value);
     };
     const content = options.builder(close);
@@ -82,6 +109,8 @@ export function showTransitionDialog<T>(options: TransitionDialogOptions<T>): Pr
           barrierColor={options.barrierColor}
           barrierLabel={options.barrierLabel}
           onBarrier={onBarrier}
+          exit={exit}
+          onExited={() => center.remove(id)}
         />
       ),
       () => close(),

@@ -73,13 +73,11 @@ import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
   loadFishIndex,
-  openFortuneDialog,
   showAiFishingAnalysisSheet,
   showForecastFeedbackDialog,
   showPickerSheet,
   type SpeciesPickerSelection,
   storeIndexFishList,
-  tryAutoShowFortune,
 } from './data/indexServices';
 import { buildHomePlaceList, homePlaceIndex, navigationText } from './data/places';
 import { buildHomeSectionPlan } from './data/sectionPlan';
@@ -93,6 +91,7 @@ import {
   WeatherAlertBanner,
 } from './forecastCards';
 import styles from './home.module.css';
+import { onHomeFortuneTap, tryAutoHomeFortune } from './homeFortune';
 import { HomeLocationBar, HomeTopBar, LocationPromptBanner } from './views/HomeHeader';
 import { HomeIndexOverview } from './views/HomeIndexOverview';
 import { HomeLoadingSkeleton } from './views/HomeLoadingSkeleton';
@@ -401,6 +400,11 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           methodLabel={FishingMethod.data(method).label}
           methodCode={code}
           fishName={fish?.fishName ?? ''}
+          fortune={
+            loggedIn
+              ? { levelKey: state.todayFortuneLevel, onTap: () => void onHomeFortuneTap(state) }
+              : null
+          }
           onSwitchFish={() => void switchHomeFish(state)}
           onOpenCalendar={() =>
             push('/webview', {
@@ -898,30 +902,7 @@ function createServices(
           },
           {
             name: '钓运签',
-            tryShow: () => {
-              // offered once per login state
-              if (state.fortuneTried) return Promise.resolve(false);
-              state.fortuneTried = true;
-              return tryAutoShowFortune({
-                isMounted: () => state.isMounted(),
-                loggedIn: () => models.auth.isLoggedIn,
-                deferHomeInterstitial: () => adManager().deferHomeInterstitial(),
-                open: async () => {
-                  const drawn = await openFortuneDialog(
-                    {
-                      methodCode: FishingMethod.data(models.fishingSelection.method).code,
-                      fishId: models.fishingSelection.fishId,
-                      place: models.location.selectedPlace,
-                      push: (p) => void nav.push(p),
-                      isShown: () => state.isMounted(),
-                    },
-                    // the automatic opening starts a fresh draw
-                    null,
-                  );
-                  if (drawn) state.todayFortuneCard = drawn;
-                },
-              });
-            },
+            tryShow: () => tryAutoHomeFortune(state),
           },
         ],
       }),

@@ -132,6 +132,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   todayFortuneLevel: string | null = null;
   todayFortuneCard: FortuneCard | null = null;
   fortuneTried = false;
+  fortuneOpening = false;
   adOverlayDialogOpen = false;
   adOverlaySubscription: (() => void) | null = null;
   headerRatio = 0;
@@ -197,6 +198,14 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   }
   rebuild(): void {
     if (this.mounted) this.notifyListeners();
+  }
+  /** Reloads today's fortune level and card from storage and redraws the entry. */
+  restoreTodayFortune(): void {
+    if (!this.mounted) return;
+    const fortune = restoreTodayFortune(this.models.auth.isLoggedIn);
+    this.todayFortuneLevel = fortune.levelKey;
+    this.todayFortuneCard = fortune.card;
+    this.rebuild();
   }
 
   /** Loading while the model loads or the bootstrap runs, and before the first bootstrap. */

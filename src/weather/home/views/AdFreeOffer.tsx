@@ -4,12 +4,11 @@ import { useState } from 'react';
 
 import { type AdFreeOfferValues, adFreeOfferValues, adManager } from '@/ads';
 import { logWarning, track } from '@/core';
-import { MaterialIcon, showSuccessToast, showToast, useNotifier } from '@/ui';
+import { MaterialIcon, showBottomSheet, showSuccessToast, showToast, useNotifier } from '@/ui';
 
 import type { WeatherHomePageState } from '../WeatherHomePageState';
 import styles from './adFree.module.css';
 import { GradientActionButton } from './GradientActionButton';
-import { showBottomSheet } from './homeSheets';
 
 /** H:MM:SS of a count of seconds; "" when none are left. */
 export function formatAdFreeRemaining(seconds: number): string {
@@ -101,7 +100,7 @@ export async function showAdFreeOfferSheet(state: WeatherHomePageState): Promise
         }}
       />
     ),
-    '#00000080',
+    { barrierColor: '#00000080' },
   );
 }
 

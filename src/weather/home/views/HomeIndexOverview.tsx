@@ -19,8 +19,20 @@ import {
 } from '../data/overview';
 import styles from './overview.module.css';
 
+/** Today's fortune level and the entry's tap; none while logged out (no entry then). */
+export interface HomeFortuneEntry {
+  levelKey: string | null;
+  onTap: () => void;
+}
+
 /** The date line with the daily fortune entry beside it. */
-export function HomeDateHeader({ onTap }: { onTap: () => void }) {
+export function HomeDateHeader({
+  onTap,
+  fortune,
+}: {
+  onTap: () => void;
+  fortune: HomeFortuneEntry | null;
+}) {
   const now = serverNowBeijing();
   const lunar = useLunarMonthDayLabel(now);
   return (
@@ -35,7 +47,7 @@ export function HomeDateHeader({ onTap }: { onTap: () => void }) {
         </span>
         <MaterialIcon name="chevron_right" size={11} color="#989CA799" />
       </div>
-      <FortuneEntryButton />
+      {fortune ? <FortuneEntryButton levelKey={fortune.levelKey} onTap={fortune.onTap} /> : null}
     </div>
   );
 }
@@ -176,6 +188,7 @@ export interface HomeIndexOverviewProps {
   methodLabel: string;
   methodCode: string;
   fishName: string;
+  fortune: HomeFortuneEntry | null;
   onSwitchFish: () => void;
   onOpenCalendar: () => void;
   onOpenDashboard: () => void;
@@ -190,7 +203,7 @@ export function HomeIndexOverview(p: HomeIndexOverviewProps) {
     <div className={styles.overview} data-testid="home-index-overview">
       <div className={styles.overviewRow}>
         <div className={styles.overviewLeft}>
-          <HomeDateHeader onTap={p.onOpenCalendar} />
+          <HomeDateHeader onTap={p.onOpenCalendar} fortune={p.fortune} />
           <div style={{ height: 'calc(20 * var(--du))' }} />
           <HomeFishSelectorRow
             methodLabel={p.methodLabel}

@@ -1,10 +1,15 @@
 // The home page's sheets and dialogs: module settings, AI analysis progress and confirmation,
 // message details.
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
-import type { Color } from '@/ui';
-import { MaterialIcon, showSuccessToast, showToast, showTransitionDialog } from '@/ui';
+import {
+  MaterialIcon,
+  showBottomSheet,
+  showSuccessToast,
+  showToast,
+  showTransitionDialog,
+} from '@/ui';
 
 import {
   buildHomeLayout,
@@ -16,25 +21,6 @@ import {
   saveHomeModuleConfig,
 } from '../data/homeModules';
 import styles from './sheets.module.css';
-
-/** A modal bottom sheet over a dimmed barrier; resolves when it closes. */
-export function showBottomSheet<T>(
-  build: (close: (value?: T) => void) => ReactNode,
-  barrier: Color = '#00000073',
-): Promise<T | null> {
-  return showTransitionDialog<T>({
-    builder: (close) => build(close),
-    barrierDismissible: true,
-    barrierColor: barrier,
-    barrierLabel: '关闭',
-    durationMs: 220,
-    transition: (v, content) => (
-      <div className={styles.sheetHost} style={{ transform: `translateY(${(1 - v) * 100}%)` }}>
-        {content}
-      </div>
-    ),
-  });
-}
 
 export function HomeModuleSettingsSheet({
   onChanged,
