@@ -332,6 +332,14 @@ export {
   StationPickerFrame,
   StationPickerListHeader,
 } from './views/StationPickerFrame';
+export type { StationPickerRowProps } from './views/StationPickerRow';
+export {
+  StationPickerCard,
+  StationPickerDivider,
+  StationPickerRow,
+  StationPickerRows,
+  StationSheetHeight,
+} from './views/StationPickerRow';
 // cleaned rich text (goods, trials, help articles)
 export {
   createRichHtmlCleaner,
