@@ -59,6 +59,7 @@ export {
   lightTypography,
 } from './theme/tokens';
 // toasts, dialogs and the root overlay
+export { type ConfirmDialogLook, showConfirmDialog } from './dialogs/confirmDialog';
 export type { DatePickerOptions } from './dialogs/DatePickerDialog';
 export { showDatePickerDialog } from './dialogs/DatePickerDialog';
 export { type LoadingOverlayOptions, showLoadingOverlay } from './dialogs/loadingOverlay';
