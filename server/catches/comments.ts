@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { chinaDay, commentAnswer, METHOD_NAMES } from '../community/answers';
-import { levelOf } from '../community/detail';
+import { chinaDay, METHOD_NAMES } from '../community/answers';
+import { commentListPage, levelOf } from '../community/detail';
 import { awardText, NO_RIGHT_MSG } from '../community/moderation';
 import { catchPostRoute, notifyUser } from '../community/notify';
 import { CODE_BIND_PHONE } from '../community/publish';
@@ -15,8 +15,6 @@ import {
   hasPhone,
   idOf,
   MAX_COMMENT_CHARS,
-  pageNumberOf,
-  pageSizeOf,
   userIdOf,
 } from '../community/store';
 import type { ServerDatabase } from '../db';
@@ -31,7 +29,7 @@ import {
   isModerator,
   moderationOption,
 } from '../water/moderation';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { bodyFields, queryFields, textField } from '../weather/input';
 import { canSee, catchById, type CatchRow } from './store';
 
 interface CommentRow {
@@ -138,47 +136,19 @@ export function registerCatchComments(app: FastifyInstance): void {
     const viewer = req.user?.userId ?? null;
     const row = catchById(db, textField(q.id) || textField(q.pid));
     if (!row || !canSee(row, { userId: viewer })) return fail(404, MISSING);
-    const page = pageNumberOf(q.currentPage);
-    const size = pageSizeOf(q.pageSize, PAGE_SIZE);
-    const order = numberField(q.orderBy) === 0 ? 'ASC' : 'DESC';
-    const total = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM catch_comments WHERE catch_id = ? AND top_id = 0 AND deleted = 0',
-        )
-        .get(row.id) as { n: number }
-    ).n;
-    const tops = db
-      .prepare(
-        `SELECT * FROM catch_comments WHERE catch_id = ? AND top_id = 0 AND deleted = 0
-         ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`,
-      )
-      .all(row.id, size, (page - 1) * size) as CommentRow[];
-    const replies = db.prepare(
-      'SELECT * FROM catch_comments WHERE top_id = ? AND deleted = 0 ORDER BY created_at, id',
-    );
     const praised = db.prepare(
       'SELECT 1 FROM catch_comment_praises WHERE user_id = ? AND comment_id = ?',
     );
-    const isPraise = (id: number) => viewer !== null && praised.get(viewer, id) !== undefined;
-    const origin = publicOrigin(app);
-    const records = tops.map((c) => ({
-      ...commentAnswer(db, origin, c, {
-        praise: commentPraise(db, c.id),
-        isPraise: isPraise(c.id),
-        city: '',
+    return ok(
+      commentListPage(db, publicOrigin(app), q, {
+        table: 'catch_comments',
+        parentColumn: 'catch_id',
+        parentId: row.id,
+        defaultPageSize: PAGE_SIZE,
+        praise: (id) => commentPraise(db, id),
+        isPraise: (id) => viewer !== null && praised.get(viewer, id) !== undefined,
       }),
-      level: { level: levelOf(db, c.user_id) },
-      subList: (replies.all(c.id) as CommentRow[]).map((r) =>
-        commentAnswer(db, origin, r, {
-          praise: commentPraise(db, r.id),
-          isPraise: isPraise(r.id),
-          city: '',
-          remindUserNickname: r.remind_nick,
-        }),
-      ),
-    }));
-    return ok({ records, pages: Math.ceil(total / size), current: page, total });
+    );
   });
 
   app.post(

@@ -38,6 +38,72 @@ export function levelOf(db: ServerDatabase, userId: number): number {
   return Math.max(1, Math.min(30, 1 + Math.floor(Math.max(0, experienceOf(db, userId)) / 50)));
 }
 
+interface ListedComment {
+  id: number;
+  pid: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+  remind_nick: string;
+}
+
+/** Where a comment list reads its rows and praise; the table holds comments and their replies. */
+export interface CommentListSource {
+  table: string;
+  /** The column naming what the top comments are about. */
+  parentColumn: string;
+  parentId: number;
+  defaultPageSize: number;
+  praise: (id: number) => number;
+  isPraise: (id: number) => boolean;
+}
+
+/**
+ * A page of top comments as the query asks (currentPage, pageSize, orderBy 0 oldest first, else
+ * newest), each with its author's level and all its replies oldest first.
+ */
+export function commentListPage(
+  db: ServerDatabase,
+  origin: string,
+  q: Record<string, unknown>,
+  source: CommentListSource,
+) {
+  const page = pageNumberOf(q.currentPage);
+  const size = pageSizeOf(q.pageSize, source.defaultPageSize);
+  // a fixed pair, never the sent text
+  const order = numberField(q.orderBy) === 0 ? 'ASC' : 'DESC';
+  const { table, parentColumn } = source;
+  const total = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ${table} WHERE ${parentColumn} = ? AND top_id = 0 AND deleted = 0`,
+      )
+      .get(source.parentId) as { n: number }
+  ).n;
+  const tops = db
+    .prepare(
+      `SELECT * FROM ${table} WHERE ${parentColumn} = ? AND top_id = 0 AND deleted = 0
+       ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(source.parentId, size, (page - 1) * size) as ListedComment[];
+  const replies = db.prepare(
+    `SELECT * FROM ${table} WHERE top_id = ? AND deleted = 0 ORDER BY created_at, id`,
+  );
+  const answer = (c: ListedComment, remind: boolean) =>
+    commentAnswer(db, origin, c, {
+      praise: source.praise(c.id),
+      isPraise: source.isPraise(c.id),
+      city: '',
+      ...(remind ? { remindUserNickname: c.remind_nick } : {}),
+    });
+  const records = tops.map((c) => ({
+    ...answer(c, false),
+    level: { level: levelOf(db, c.user_id) },
+    subList: (replies.all(c.id) as ListedComment[]).map((r) => answer(r, true)),
+  }));
+  return { records, pages: Math.ceil(total / size), current: page, total };
+}
+
 function hereOf(q: Record<string, unknown>): Here | null {
   const lat = numberField(q.lat);
   const lon = numberField(q.lon);
@@ -116,43 +182,15 @@ export function registerDetail(app: FastifyInstance): void {
     const viewer = viewerIdOf(req);
     const post = postById(db, textField(q.id) || textField(q.pid));
     if (!post || post.pid !== 0 || !mayOpenPost(db, post, viewer)) return fail(404, MISSING);
-    const page = pageNumberOf(q.currentPage);
-    const size = pageSizeOf(q.pageSize, COMMENT_PAGE_SIZE);
-    // 1 newest first (the default), 0 oldest first; a fixed pair, never the sent text
-    const order = numberField(q.orderBy) === 0 ? 'ASC' : 'DESC';
-    const total = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM plaza_posts WHERE pid = ? AND top_id = 0 AND deleted = 0',
-        )
-        .get(post.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM plaza_posts WHERE pid = ? AND top_id = 0 AND deleted = 0
-         ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`,
-      )
-      .all(post.id, size, (page - 1) * size) as PostRow[];
-    const replies = db.prepare(
-      'SELECT * FROM plaza_posts WHERE top_id = ? AND deleted = 0 ORDER BY created_at, id',
-    );
-    const origin = publicOrigin(app);
-    const records = rows.map((c) => ({
-      ...commentAnswer(db, origin, c, {
-        praise: praiseCount(db, c.id),
-        isPraise: praisedByViewer(db, c.id, viewer),
-        city: '',
+    return ok(
+      commentListPage(db, publicOrigin(app), q, {
+        table: 'plaza_posts',
+        parentColumn: 'pid',
+        parentId: post.id,
+        defaultPageSize: COMMENT_PAGE_SIZE,
+        praise: (id) => praiseCount(db, id),
+        isPraise: (id) => praisedByViewer(db, id, viewer),
       }),
-      level: { level: levelOf(db, c.user_id) },
-      subList: (replies.all(c.id) as PostRow[]).map((r) =>
-        commentAnswer(db, origin, r, {
-          praise: praiseCount(db, r.id),
-          isPraise: praisedByViewer(db, r.id, viewer),
-          city: '',
-          remindUserNickname: r.remind_nick,
-        }),
-      ),
-    }));
-    return ok({ records, pages: Math.ceil(total / size), current: page, total });
+    );
   });
 }

@@ -13,7 +13,7 @@ import { bodyFields, numberField, queryFields, textField } from '../weather/inpu
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {
-  AUDIT_PAGE_SIZE,
+  auditListReply,
   auditPictureOf,
   entryUrl,
   idOf,
@@ -21,7 +21,6 @@ import {
   moderatorOf,
   ownSpotPicture,
   pageOf,
-  pageReply,
   pictureEntriesOf,
   registeredAtS,
   speciesIdsOf,
@@ -39,6 +38,7 @@ import {
   SPOT_PENDING,
   SPOT_REJECTED,
   spotAuthorOf,
+  type SpotFormFields,
   type SpotRow,
   spotSpeciesIds,
   streetPartOf,
@@ -157,20 +157,9 @@ export function auditSpotDetailData(db: ServerDatabase, spot: SpotRow) {
   };
 }
 
-interface SpotDecision {
+interface SpotDecision extends SpotFormFields {
   pass: 1 | 0 | -1;
   msg: string;
-  name: string;
-  category: number;
-  type: number;
-  costType: number;
-  costPrice: string;
-  contactPeople: string;
-  contactPhone: string;
-  num: string;
-  des: string;
-  address: string;
-  addressMsg: string;
   region: {
     adCode: string;
     adName: string;
@@ -179,11 +168,6 @@ interface SpotDecision {
     provinceCode: string;
     provinceName: string;
   };
-  lat: number;
-  lon: number;
-  species: string[];
-  environment: string[];
-  fish: string[];
   pic: string;
   lockDays: number;
   rewardStone: number;
@@ -410,37 +394,27 @@ export function registerAudit(app: FastifyInstance): void {
     });
   });
 
-  app.get('/api/v1/fishingSpot/auditSpotPage', session, async (req) => {
-    const mod = moderatorOf(db, req);
-    if (!mod.ok) return mod.reply;
-    const q = queryFields(req);
-    const status = statusFilterOf(q.status);
-    if (status === null) return fail(400, '审核状态无效');
-    const current = pageOf(q.current);
-    const where = status === '' ? 'deleted = 0' : 'deleted = 0 AND status = ?';
-    const args = status === '' ? [] : [status];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM community_spots WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM community_spots WHERE ${where} ORDER BY created_at DESC, id DESC
-         LIMIT ? OFFSET ?`,
-      )
-      .all(...args, AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE) as SpotRow[];
-    const records = rows.map((r) => ({
-      id: String(r.id),
-      name: r.name,
-      usersNickname: spotAuthorOf(db, r.user_id).nickName,
-      status: r.status,
-      msg: r.status === SPOT_REJECTED ? r.reject_msg : '',
-      createTime: r.created_at,
-      auditTime: r.status === SPOT_PENDING ? 0 : r.approved_at,
-    }));
-    return ok(pageReply(records, total, current));
-  });
+  app.get('/api/v1/fishingSpot/auditSpotPage', session, async (req) =>
+    auditListReply(
+      db,
+      req,
+      {
+        from: 'community_spots',
+        where: 'deleted = 0',
+        statusColumn: 'status',
+        order: 'created_at DESC, id DESC',
+      },
+      (r: SpotRow) => ({
+        id: String(r.id),
+        name: r.name,
+        usersNickname: spotAuthorOf(db, r.user_id).nickName,
+        status: r.status,
+        msg: r.status === SPOT_REJECTED ? r.reject_msg : '',
+        createTime: r.created_at,
+        auditTime: r.status === SPOT_PENDING ? 0 : r.approved_at,
+      }),
+    ),
+  );
 
   // The audit form's load; the spot page's own detail answers epoch seconds for the lock.
   app.get('/api/v1/fishingSpot/auditSpotDetail', session, async (req) => {

@@ -9,16 +9,13 @@ import { postStones } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields } from '../weather/input';
 import {
-  AUDIT_PAGE_SIZE,
+  auditListReply,
   auditPictureOf,
   idOf,
   leftOut,
   moderatorOf,
-  pageOf,
-  pageReply,
   pictureEntriesOf,
   speciesIdsOf,
-  statusFilterOf,
   textUpTo,
   wholeIn,
 } from './auditShared';
@@ -76,41 +73,30 @@ export function registerClockInAudit(app: FastifyInstance): void {
   ensureSpotCommentTables(db);
   const session = { config: { session: 'required' as const } };
 
-  app.get('/api/v1/fishingSpot/auditSpotCommentPage', session, async (req) => {
-    const mod = moderatorOf(db, req);
-    if (!mod.ok) return mod.reply;
-    const q = queryFields(req);
-    const status = statusFilterOf(q.status);
-    if (status === null) return fail(400, '审核状态无效');
-    const current = pageOf(q.current);
-    const where = `c.type = ${CLOCK_IN} AND c.deleted = 0${status === '' ? '' : ' AND c.status = ?'}`;
-    const args = status === '' ? [] : [status];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM spot_comments c WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT c.*, s.name AS spot_name FROM spot_comments c
-         LEFT JOIN community_spots s ON s.id = c.spot_id
-         WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE) as (SpotCommentRow & {
-      spot_name: string | null;
-    })[];
-    const records = rows.map((r) => ({
-      id: String(r.id),
-      spotId: String(r.spot_id),
-      name: r.spot_name ?? '',
-      usersNickname: spotAuthorOf(db, r.user_id).nickName,
-      status: r.status,
-      msg: r.status === COMMENT_REJECTED ? r.reject_msg : '',
-      createTime: r.created_at,
-      auditTime: 0,
-    }));
-    return ok(pageReply(records, total, current));
-  });
+  app.get('/api/v1/fishingSpot/auditSpotCommentPage', session, async (req) =>
+    auditListReply(
+      db,
+      req,
+      {
+        from: 'spot_comments c',
+        join: 'LEFT JOIN community_spots s ON s.id = c.spot_id',
+        columns: 'c.*, s.name AS spot_name',
+        where: `c.type = ${CLOCK_IN} AND c.deleted = 0`,
+        statusColumn: 'c.status',
+        order: 'c.created_at DESC, c.id DESC',
+      },
+      (r: SpotCommentRow & { spot_name: string | null }) => ({
+        id: String(r.id),
+        spotId: String(r.spot_id),
+        name: r.spot_name ?? '',
+        usersNickname: spotAuthorOf(db, r.user_id).nickName,
+        status: r.status,
+        msg: r.status === COMMENT_REJECTED ? r.reject_msg : '',
+        createTime: r.created_at,
+        auditTime: 0,
+      }),
+    ),
+  );
 
   app.get('/api/v1/fishingSpot/auditCommentDetail', session, async (req) => {
     const mod = moderatorOf(db, req);

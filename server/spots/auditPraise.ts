@@ -10,15 +10,12 @@ import { ensureMemberships, grantMemberDays } from '../rewards/membership';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, queryFields, textField } from '../weather/input';
 import {
-  AUDIT_PAGE_SIZE,
+  auditListReply,
   entryUrl,
   idOf,
   moderatorOf,
   ownSpotPicture,
-  pageOf,
-  pageReply,
   registeredAtS,
-  statusFilterOf,
   textUpTo,
   wholeIn,
 } from './auditShared';
@@ -75,6 +72,12 @@ function beijingDateTime(seconds: number): string {
   );
 }
 
+function readPraiseTask(db: ServerDatabase, v: unknown): PraiseTaskRow | undefined {
+  const id = idOf(v);
+  if (id === null) return undefined;
+  return db.prepare('SELECT * FROM praise_tasks WHERE id = ?').get(id) as PraiseTaskRow | undefined;
+}
+
 export function registerPraiseTasks(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensurePraiseTasks(db);
@@ -100,46 +103,32 @@ export function registerPraiseTasks(app: FastifyInstance): void {
     return ok({ id: String(row.lastInsertRowid) }, '提交成功');
   });
 
-  app.get('/api/v1/fishingSpot/auditAppTaskJobPage', session, async (req) => {
-    const mod = moderatorOf(db, req);
-    if (!mod.ok) return mod.reply;
-    const q = queryFields(req);
-    const status = statusFilterOf(q.status);
-    if (status === null) return fail(400, '审核状态无效');
-    const current = pageOf(q.current);
-    const where = status === '' ? '1 = 1' : 'status = ?';
-    const args = status === '' ? [] : [status];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM praise_tasks WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM praise_tasks WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE) as PraiseTaskRow[];
-    const records = rows.map((r) => ({
-      id: String(r.id),
-      usersNickname: spotAuthorOf(db, r.user_id).nickName,
-      status: r.status,
-      msg: r.msg,
-      phoneBrand: r.phone_brand,
-      createTime: r.created_at,
-      auditTime: r.audit_at,
-    }));
-    return ok(pageReply(records, total, current));
-  });
+  app.get('/api/v1/fishingSpot/auditAppTaskJobPage', session, async (req) =>
+    auditListReply(
+      db,
+      req,
+      {
+        from: 'praise_tasks',
+        where: '',
+        statusColumn: 'status',
+        order: 'created_at DESC, id DESC',
+      },
+      (r: PraiseTaskRow) => ({
+        id: String(r.id),
+        usersNickname: spotAuthorOf(db, r.user_id).nickName,
+        status: r.status,
+        msg: r.msg,
+        phoneBrand: r.phone_brand,
+        createTime: r.created_at,
+        auditTime: r.audit_at,
+      }),
+    ),
+  );
 
   app.get('/api/v1/fishingSpot/auditAppTaskJobDetail', session, async (req) => {
     const mod = moderatorOf(db, req);
     if (!mod.ok) return mod.reply;
-    const id = idOf(queryFields(req).id);
-    const row =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT * FROM praise_tasks WHERE id = ?').get(id) as
-            PraiseTaskRow | undefined);
+    const row = readPraiseTask(db, queryFields(req).id);
     if (!row) return fail(404, '好评申请不存在');
     return ok({
       id: String(row.id),
@@ -162,12 +151,7 @@ export function registerPraiseTasks(app: FastifyInstance): void {
     const mod = moderatorOf(db, req);
     if (!mod.ok) return mod.reply;
     const f = bodyFields(req);
-    const id = idOf(f.id);
-    const row =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT * FROM praise_tasks WHERE id = ?').get(id) as
-            PraiseTaskRow | undefined);
+    const row = readPraiseTask(db, f.id);
     if (!row) return fail(404, '好评申请不存在');
     if (row.status !== '0') return fail(400, '该申请已审核');
     const msg = textUpTo(f.msg, 200);

@@ -3,10 +3,10 @@ import type { FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
-import { type Envelope, fail } from '../envelope';
+import { type Envelope, fail, ok } from '../envelope';
 import { storePictureEntry, storePicturePath } from '../storeUrls';
 import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { numberField, textField } from '../weather/input';
+import { numberField, queryFields, textField } from '../weather/input';
 
 export const AUDIT_PAGE_SIZE = 20;
 export const NO_RIGHT_MSG = '无权限操作';
@@ -37,6 +37,49 @@ export function pageOf(v: unknown): number {
 
 export function pageReply<T>(records: T[], total: number, current: number) {
   return { records, pages: Math.ceil(total / AUDIT_PAGE_SIZE), current, total };
+}
+
+/** Where an audit list reads its rows: counted from `from`, read with the columns and join. */
+export interface AuditListSource {
+  from: string;
+  join?: string;
+  columns?: string;
+  where: string;
+  statusColumn: string;
+  order: string;
+}
+
+/** One page of an audit list for a moderator, filtered by the status the query asks for. */
+export function auditListReply<R, T>(
+  db: ServerDatabase,
+  req: FastifyRequest,
+  source: AuditListSource,
+  record: (row: R) => T,
+): Envelope {
+  const mod = moderatorOf(db, req);
+  if (!mod.ok) return mod.reply;
+  const q = queryFields(req);
+  const status = statusFilterOf(q.status);
+  if (status === null) return fail(400, '审核状态无效');
+  const current = pageOf(q.current);
+  const where =
+    [source.where, status === '' ? '' : `${source.statusColumn} = ?`]
+      .filter((c) => c !== '')
+      .join(' AND ') || '1 = 1';
+  const args = status === '' ? [] : [status];
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${where}`).get(...args) as {
+      n: number;
+    }
+  ).n;
+  const join = source.join === undefined ? '' : ` ${source.join}`;
+  const rows = db
+    .prepare(
+      `SELECT ${source.columns ?? '*'} FROM ${source.from}${join} WHERE ${where}
+       ORDER BY ${source.order} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE) as R[];
+  return ok(pageReply(rows.map(record), total, current));
 }
 
 /** A positive whole number id, else null. */

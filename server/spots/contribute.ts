@@ -23,6 +23,7 @@ import {
   SPOT_APPROVED,
   SPOT_PENDING,
   SPOT_REJECTED,
+  type SpotFormFields,
   spotPlaceKnownTo,
   spotPositionsVersion,
   type SpotRow,
@@ -124,24 +125,8 @@ export function approvedSpotsNear(
 
 // ---- the submission ----
 
-interface SpotDraft {
+interface SpotDraft extends SpotFormFields {
   id: number | null;
-  name: string;
-  category: number;
-  type: number;
-  costType: number;
-  costPrice: string;
-  contactPeople: string;
-  contactPhone: string;
-  num: string;
-  des: string;
-  address: string;
-  addressMsg: string;
-  species: string[];
-  environment: string[];
-  fish: string[];
-  lat: number;
-  lon: number;
   cityName: string;
   cityCode: string;
   adCode: string;

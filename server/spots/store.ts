@@ -11,6 +11,26 @@ export const SPOT_APPROVED = '1';
 /** Picture groups of a spot: the environment (panorama, seats) and the catch. */
 export type SpotPictureGroup = 'environment' | 'fish';
 
+/** The fields of a spot as a submission or a moderator's form sends them, once checked. */
+export interface SpotFormFields {
+  name: string;
+  category: number;
+  type: number;
+  costType: number;
+  costPrice: string;
+  contactPeople: string;
+  contactPhone: string;
+  num: string;
+  des: string;
+  address: string;
+  addressMsg: string;
+  lat: number;
+  lon: number;
+  species: string[];
+  environment: string[];
+  fish: string[];
+}
+
 export interface SpotRow {
   id: number;
   user_id: number;

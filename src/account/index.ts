@@ -6,6 +6,7 @@ export {
   sendBindPhoneCode,
   submitBindPhone,
 } from './bind/bindPhone';
+export { bindWithOneKeyToken } from './bind/oneKeyBind';
 export { showLoginCaptcha } from './captcha/BlockPuzzleCaptchaDialog';
 export { encipherCaptchaText } from './captcha/captchaText';
 export { showOneKeyAuthSheet } from './login/OneKeyAuthSheet';

@@ -60,6 +60,7 @@ export {
   lightTypography,
 } from './theme/tokens';
 // toasts, dialogs and the root overlay
+export { type ConfirmDialogLook, showConfirmDialog } from './dialogs/confirmDialog';
 export type { DatePickerOptions } from './dialogs/DatePickerDialog';
 export { showDatePickerDialog } from './dialogs/DatePickerDialog';
 export { type LoadingOverlayOptions, showLoadingOverlay } from './dialogs/loadingOverlay';
@@ -333,6 +334,14 @@ export {
   StationPickerFrame,
   StationPickerListHeader,
 } from './views/StationPickerFrame';
+export type { StationPickerRowProps } from './views/StationPickerRow';
+export {
+  StationPickerCard,
+  StationPickerDivider,
+  StationPickerRow,
+  StationPickerRows,
+  StationSheetHeight,
+} from './views/StationPickerRow';
 // cleaned rich text (goods, trials, help articles)
 export {
   createRichHtmlCleaner,

@@ -15,7 +15,7 @@ import {
 } from '@/ui';
 
 import { showOneKeyAuthSheet } from '../login/OneKeyAuthSheet';
-import { closeOneKeyAuthPage, oneKeyLoginController } from '../login/oneKeyController';
+import { oneKeyLoginController } from '../login/oneKeyController';
 import styles from '../records/Account.module.css';
 import {
   isJsonMap,
@@ -27,12 +27,12 @@ import {
   BIND_TEL_KEY,
   clearNewUserFlag,
   oneKeyBindFailure,
-  postOneKeyBind,
   restoredBindCountdown,
   saveBindCountdown,
   sendBindPhoneCode,
   submitBindPhone,
 } from './bindPhone';
+import { bindWithOneKeyToken } from './oneKeyBind';
 
 const PAGE = '绑定手机';
 
@@ -222,29 +222,14 @@ export default function BindPhonePage() {
       setPanel(false);
       return;
     }
-    setBinding(true);
-    const close = showLoadingOverlay('正在绑定...');
-    try {
-      const body = await postOneKeyBind(token, id);
-      close();
-      if (!isMounted()) return;
-      if (body.code === 100) {
-        void closeOneKeyAuthPage();
-        await bound();
-      } else {
-        showErrorToast(msgText(body, '一键绑定失败'));
-        setPanel(false);
-      }
-    } catch (error) {
-      close();
-      logWarning('[BindPhone] 一键绑定失败', error);
-      if (isMounted()) {
-        setPanel(false);
-        showErrorToast('一键绑定失败');
-      }
-    } finally {
-      if (isMounted()) setBinding(false);
-    }
+    await bindWithOneKeyToken(token, id, {
+      isMounted,
+      setBinding,
+      message: msgText,
+      onBound: bound,
+      onFailed: () => setPanel(false),
+      logTag: 'BindPhone',
+    });
   };
 
   useEffect(() => {

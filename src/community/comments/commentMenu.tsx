@@ -1,7 +1,7 @@
 // The comment and reply menu by the viewer's role, and the moderators' mute and ban flows
 // that the post menu uses for the post's author too. The backend checks every right again.
 import { logWarning } from '@/core';
-import { showActionSheet, showToast, showTransitionDialog } from '@/ui';
+import { showActionSheet, showConfirmDialog, showToast } from '@/ui';
 
 import type { CirclePostDetailController } from '../detail/detailController';
 import {
@@ -53,27 +53,13 @@ export function commentMenuEntries(
 }
 
 /** 提示 with 取消 and 确定; true only for 确定. */
-export async function confirmDialog(message: string): Promise<boolean> {
-  const answer = await showTransitionDialog<boolean>({
-    barrierDismissible: true,
-    barrierColor: '#00000080',
-    barrierLabel: '提示',
-    builder: (close) => (
-      <div className={styles.dialog} role="alertdialog" aria-label={message}>
-        <div className={styles.dialogTitle}>提示</div>
-        <div className={styles.dialogText}>{message}</div>
-        <div className={styles.dialogButtons}>
-          <button type="button" onClick={() => close(false)}>
-            取消
-          </button>
-          <button type="button" onClick={() => close(true)}>
-            确定
-          </button>
-        </div>
-      </div>
-    ),
+export function confirmDialog(message: string): Promise<boolean> {
+  return showConfirmDialog(message, {
+    dialog: styles.dialog,
+    title: styles.dialogTitle,
+    text: styles.dialogText,
+    buttons: styles.dialogButtons,
   });
-  return answer === true;
 }
 
 export async function confirmMuteUser(

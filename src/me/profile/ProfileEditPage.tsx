@@ -2,12 +2,11 @@
 import { useEffect, useRef, useState } from 'react';
 
 import {
+  bindWithOneKeyToken,
   clearNewUserFlag,
-  closeOneKeyAuthPage,
   isWeChatInstalled,
   oneKeyBindFailure,
   oneKeyLoginController,
-  postOneKeyBind,
   sendBindPhoneCode,
   showOneKeyAuthSheet,
   submitBindPhone,
@@ -202,32 +201,19 @@ export default function ProfileEditPage() {
       setShowOneKey(false);
       return;
     }
-    setPhoneBinding(true);
-    const close = showLoadingOverlay('正在绑定...');
-    try {
-      const body = await postOneKeyBind(token, carrierId);
-      close();
-      if (!isMounted()) return;
-      if (body.code === 100) {
-        void closeOneKeyAuthPage();
+    await bindWithOneKeyToken(token, carrierId, {
+      isMounted,
+      setBinding: setPhoneBinding,
+      message: msgOr,
+      onBound: async () => {
         await clearNewUserFlag(auth);
         showSuccessToast('绑定成功');
         void loadProfile();
         leaveBindView();
-      } else {
-        showErrorToast(msgOr(body, '一键绑定失败'));
-        setShowOneKey(false);
-      }
-    } catch (error) {
-      close();
-      logWarning('[EditInfo] 一键绑定失败', error);
-      if (isMounted()) {
-        setShowOneKey(false);
-        showErrorToast('一键绑定失败');
-      }
-    } finally {
-      if (isMounted()) setPhoneBinding(false);
-    }
+      },
+      onFailed: () => setShowOneKey(false),
+      logTag: 'EditInfo',
+    });
   };
   const handlers = useRef({ onOneKeyResult });
   useEffect(() => {

@@ -401,3 +401,94 @@ export function AuditBody({
   if (error !== null) return <div className={styles.centre}>{error}</div>;
   return <div className={styles.body}>{children}</div>;
 }
+
+/** The typed reason of a rejection with the quick reasons that fill it. */
+export function AuditRejectFields({
+  reason,
+  onReason,
+  reasons,
+  warning = false,
+}: {
+  reason: string;
+  onReason: (text: string) => void;
+  reasons: readonly string[];
+  warning?: boolean;
+}) {
+  return (
+    <>
+      <AuditTextField
+        label="拒绝原因"
+        value={reason}
+        onChange={onReason}
+        hint="在此输入拒绝原因"
+        maxLines={4}
+      />
+      <div className={styles.chips} style={{ marginTop: 'calc(10 * var(--du))' }}>
+        {reasons.map((r) => (
+          <AuditChip
+            key={r}
+            label={r}
+            selected={false}
+            warning={warning}
+            onTap={() => onReason(r)}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+const PASS_OPTIONS = [
+  { label: '通过', value: 1 },
+  { label: '拒绝', value: 0 },
+] as const;
+
+/** Pass or reject: a pass takes a reward from chips or typed, a rejection its reason. */
+export function AuditPassDecision({
+  pass,
+  onPass,
+  rewardOptions,
+  reward,
+  onReward,
+  rewardLabel,
+  rewardText,
+  onRewardText,
+  reason,
+  onReason,
+  reasons,
+}: {
+  pass: number;
+  onPass: (value: number) => void;
+  rewardOptions: readonly ChipOption[];
+  reward: number;
+  onReward: (value: number) => void;
+  rewardLabel: string;
+  rewardText: string;
+  onRewardText: (text: string) => void;
+  reason: string;
+  onReason: (text: string) => void;
+  reasons: readonly string[];
+}) {
+  return (
+    <AuditSection title="审核结果" testId="audit-decision">
+      <AuditChoiceChips options={PASS_OPTIONS} selected={pass} onChange={onPass} />
+      {pass === 1 ? (
+        <>
+          <div style={{ marginTop: 'calc(10 * var(--du))' }}>
+            <AuditChoiceChips options={rewardOptions} selected={reward} onChange={onReward} />
+          </div>
+          <AuditTextField
+            label={rewardLabel}
+            value={rewardText}
+            onChange={onRewardText}
+            hint=""
+            maxLines={1}
+            keyboard="number"
+          />
+        </>
+      ) : (
+        <AuditRejectFields reason={reason} onReason={onReason} reasons={reasons} />
+      )}
+    </AuditSection>
+  );
+}

@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
-
 import { formatDateTimeCn } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageScaffold, PageTitleBar, useNotifier } from '@/ui';
+import { PageScaffold, PageTitleBar } from '@/ui';
 
 import { spotCategoryLabel, spotWaterTypeLabel } from '../shared/records';
 import styles from './audit.module.css';
 import {
   AuditBody,
   AuditChip,
-  AuditChoiceChips,
   AuditInfoRow,
+  AuditPassDecision,
   AuditPictureList,
   AuditSection,
   AuditSubmitBar,
@@ -21,25 +19,16 @@ import {
   CLOCK_IN_REWARD_OPTIONS,
   ClockInAuditState,
   clockInPositionText,
-  PASS_OPTIONS,
 } from './clockInAuditState';
 import { ClockInSpotCard } from './ClockInSpotCard';
 import { appReviewPort } from './reviewPort';
+import { useReviewForm } from './useReviewForm';
 
 const MAX_SLIDER_JIN = 50;
 
 export default function ClockInAuditPage({ args }: RoutePageProps<{ id: string }>) {
   const navigator = useAppNavigator();
-  const [state] = useState(() => new ClockInAuditState(args.id ?? '', appReviewPort(navigator)));
-  useNotifier(state);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void state.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
-  const s = state;
+  const s = useReviewForm(() => new ClockInAuditState(args.id ?? '', appReviewPort(navigator)));
   const d = s.detail;
   return (
     <PageScaffold
@@ -113,47 +102,19 @@ export default function ClockInAuditPage({ args }: RoutePageProps<{ id: string }
             <AuditInfoRow label="发表人" value={d.usersNickname} />
           </AuditSection>
         ) : null}
-        <AuditSection title="审核结果" testId="audit-decision">
-          <AuditChoiceChips
-            options={PASS_OPTIONS}
-            selected={s.pass}
-            onChange={(v) => s.choosePass(v)}
-          />
-          {s.pass === 1 ? (
-            <>
-              <div style={{ marginTop: 'calc(10 * var(--du))' }}>
-                <AuditChoiceChips
-                  options={CLOCK_IN_REWARD_OPTIONS}
-                  selected={s.reward}
-                  onChange={(v) => s.chooseReward(v)}
-                />
-              </div>
-              <AuditTextField
-                label="发布奖励"
-                value={s.rewardText}
-                onChange={(t) => s.setRewardText(t)}
-                hint=""
-                maxLines={1}
-                keyboard="number"
-              />
-            </>
-          ) : (
-            <>
-              <AuditTextField
-                label="拒绝原因"
-                value={s.reject}
-                onChange={(t) => s.setReject(t)}
-                hint="在此输入拒绝原因"
-                maxLines={4}
-              />
-              <div className={styles.chips} style={{ marginTop: 'calc(10 * var(--du))' }}>
-                {CLOCK_IN_REJECT_REASONS.map((r) => (
-                  <AuditChip key={r} label={r} selected={false} onTap={() => s.setReject(r)} />
-                ))}
-              </div>
-            </>
-          )}
-        </AuditSection>
+        <AuditPassDecision
+          pass={s.pass}
+          onPass={(v) => s.choosePass(v)}
+          rewardOptions={CLOCK_IN_REWARD_OPTIONS}
+          reward={s.reward}
+          onReward={(v) => s.chooseReward(v)}
+          rewardLabel="发布奖励"
+          rewardText={s.rewardText}
+          onRewardText={(t) => s.setRewardText(t)}
+          reason={s.reject}
+          onReason={(t) => s.setReject(t)}
+          reasons={CLOCK_IN_REJECT_REASONS}
+        />
       </AuditBody>
     </PageScaffold>
   );

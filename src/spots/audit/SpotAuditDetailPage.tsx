@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { apiPost } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageScaffold, PageTitleBar, useNotifier } from '@/ui';
+import { PageScaffold, PageTitleBar } from '@/ui';
 
 import { NearbySpotsList } from '../shared/NearbySpotsList';
 import styles from './audit.module.css';
@@ -13,6 +11,7 @@ import {
   AuditChip,
   AuditChoiceChips,
   AuditPictureList,
+  AuditRejectFields,
   AuditSection,
   AuditSubheading,
   AuditSubmitBar,
@@ -27,12 +26,14 @@ import {
   REWARD_OPTIONS,
   SPOT_REJECT_REASONS,
   SpotAuditState,
+  type SpotAuditTexts,
   type StoneSetting,
   UNLOCK_PRICE_OPTIONS,
   WATER_TYPE_OPTIONS,
 } from './spotAuditState';
 import { SpotPositionEditor } from './SpotPositionEditor';
 import { SubmitterInfoBlock } from './SubmitterInfoBlock';
+import { useReviewForm } from './useReviewForm';
 
 const STONE_GROUPS: { title: string; setting: StoneSetting; options: typeof REWARD_OPTIONS }[] = [
   { title: '锁定时长', setting: 'lock', options: [...LOCK_DAY_OPTIONS] },
@@ -40,9 +41,23 @@ const STONE_GROUPS: { title: string; setting: StoneSetting; options: typeof REWA
   { title: '解锁单价', setting: 'unlock', options: UNLOCK_PRICE_OPTIONS },
 ];
 
+const PAID_FIELDS: {
+  key: keyof SpotAuditTexts;
+  label: string;
+  hint: string;
+  maxLines?: number;
+  keyboard?: 'number';
+}[] = [
+  { key: 'costPrice', label: '钓点费用', hint: '如100元/8小时，10元/斤' },
+  { key: 'contactPeople', label: '钓场联系人', hint: '请输入联系人称呼' },
+  { key: 'contactPhone', label: '联系电话', hint: '填写联系电话' },
+  { key: 'num', label: '钓位数量', hint: '填写钓位数量', keyboard: 'number' },
+  { key: 'des', label: '钓场简介', hint: '在此输入钓场简介', maxLines: 4 },
+];
+
 export default function SpotAuditDetailPage({ args }: RoutePageProps<{ id: string }>) {
   const navigator = useAppNavigator();
-  const [state] = useState(
+  const s = useReviewForm(
     () =>
       new SpotAuditState(args.id ?? '', {
         ...appReviewPort(navigator),
@@ -52,15 +67,6 @@ export default function SpotAuditDetailPage({ args }: RoutePageProps<{ id: strin
           apiPost('/api/v1/reGeo', { data: { lat, lon, scale: 4 }, skipAuthCheck: true }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void state.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
-  const s = state;
   const d = s.detail;
   const back = () => {
     if (!navigator.pop()) navigator.go('/fish-point/examine');
@@ -145,42 +151,17 @@ export default function SpotAuditDetailPage({ args }: RoutePageProps<{ id: strin
               selected={s.costType}
               onChange={(v) => s.chooseCostType(v)}
             />
-            <AuditTextField
-              label="钓点费用"
-              value={s.texts.costPrice}
-              onChange={(t) => s.setText('costPrice', t)}
-              hint="如100元/8小时，10元/斤"
-              maxLines={1}
-            />
-            <AuditTextField
-              label="钓场联系人"
-              value={s.texts.contactPeople}
-              onChange={(t) => s.setText('contactPeople', t)}
-              hint="请输入联系人称呼"
-              maxLines={1}
-            />
-            <AuditTextField
-              label="联系电话"
-              value={s.texts.contactPhone}
-              onChange={(t) => s.setText('contactPhone', t)}
-              hint="填写联系电话"
-              maxLines={1}
-            />
-            <AuditTextField
-              label="钓位数量"
-              value={s.texts.num}
-              onChange={(t) => s.setText('num', t)}
-              hint="填写钓位数量"
-              maxLines={1}
-              keyboard="number"
-            />
-            <AuditTextField
-              label="钓场简介"
-              value={s.texts.des}
-              onChange={(t) => s.setText('des', t)}
-              hint="在此输入钓场简介"
-              maxLines={4}
-            />
+            {PAID_FIELDS.map((f) => (
+              <AuditTextField
+                key={f.key}
+                label={f.label}
+                value={s.texts[f.key]}
+                onChange={(t) => s.setText(f.key, t)}
+                hint={f.hint}
+                maxLines={f.maxLines ?? 1}
+                keyboard={f.keyboard}
+              />
+            ))}
           </AuditSection>
         ) : null}
         <AuditSection title="审核结果" testId="audit-decision">
@@ -203,26 +184,12 @@ export default function SpotAuditDetailPage({ args }: RoutePageProps<{ id: strin
               </div>
             ))
           ) : (
-            <>
-              <AuditTextField
-                label="拒绝原因"
-                value={s.texts.reject}
-                onChange={(t) => s.setText('reject', t)}
-                hint="在此输入拒绝原因"
-                maxLines={4}
-              />
-              <div className={styles.chips} style={{ marginTop: 'calc(10 * var(--du))' }}>
-                {SPOT_REJECT_REASONS.map((r) => (
-                  <AuditChip
-                    key={r}
-                    label={r}
-                    selected={false}
-                    warning
-                    onTap={() => s.chooseQuickReason(r)}
-                  />
-                ))}
-              </div>
-            </>
+            <AuditRejectFields
+              reason={s.texts.reject}
+              onReason={(t) => s.setText('reject', t)}
+              reasons={SPOT_REJECT_REASONS}
+              warning
+            />
           )}
         </AuditSection>
         {d ? (

@@ -1,7 +1,8 @@
 // The audit centre's state: four queues, four status pages per queue, the header counts, and the
 // row taps that open each record's review page.
-import { ChangeNotifier, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { isJsonObject, type JsonObject, logWarning } from '@/core';
 
+import { ClosingNotifier } from './auditCommon';
 import { looseInt, looseText } from './auditPictures';
 
 export interface AuditQueueTab {
@@ -127,7 +128,7 @@ const emptyStatusPage = (): AuditStatusPageState => ({
   loading: false,
 });
 
-export class AuditCentreState extends ChangeNotifier {
+export class AuditCentreState extends ClosingNotifier {
   queue = 0;
   statusPage = 1;
   statistics: AuditStatistics = {
@@ -140,23 +141,9 @@ export class AuditCentreState extends ChangeNotifier {
   pagesState: AuditStatusPageState[] = [0, 1, 2, 3].map(emptyStatusPage);
   /** One request token per status page: a reply whose token is stale changes nothing. */
   private tokens = [0, 0, 0, 0];
-  private closed = false;
 
   constructor(private readonly deps: AuditCentreDeps) {
     super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private update(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   async start(): Promise<void> {

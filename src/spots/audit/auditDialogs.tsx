@@ -17,6 +17,33 @@ export function showLoadingOverlay(message: string): () => void {
   });
 }
 
+function DialogActions({
+  onCancel,
+  onConfirm,
+  cancel = '取消',
+  confirm = '确定',
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  cancel?: string;
+  confirm?: string;
+}) {
+  return (
+    <div className={styles.dialogActions}>
+      <button
+        type="button"
+        className={`${styles.dialogButton} ${styles.dialogButtonMuted}`}
+        onClick={onCancel}
+      >
+        {cancel}
+      </button>
+      <button type="button" className={styles.dialogButton} onClick={onConfirm}>
+        {confirm}
+      </button>
+    </div>
+  );
+}
+
 function PromptBody({
   title,
   unit,
@@ -44,25 +71,13 @@ function PromptBody({
         />
         {unit !== '' ? <span className={styles.fieldLabel}>{unit}</span> : null}
       </div>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={`${styles.dialogButton} ${styles.dialogButtonMuted}`}
-          onClick={() => close()}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.dialogButton}
-          onClick={() => {
-            const n = parseWhole(text);
-            close(n === null ? undefined : n);
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <DialogActions
+        onCancel={() => close()}
+        onConfirm={() => {
+          const n = parseWhole(text);
+          close(n === null ? undefined : n);
+        }}
+      />
     </div>
   );
 }
@@ -101,22 +116,10 @@ function BanBody({ close }: { close: (v?: { day: string; note: string }) => void
         hint="请输入备注信息"
         maxLines={1}
       />
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={`${styles.dialogButton} ${styles.dialogButtonMuted}`}
-          onClick={() => close()}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.dialogButton}
-          onClick={() => close({ day: day.trim(), note: note.trim() })}
-        >
-          确定
-        </button>
-      </div>
+      <DialogActions
+        onCancel={() => close()}
+        onConfirm={() => close({ day: day.trim(), note: note.trim() })}
+      />
     </div>
   );
 }
@@ -144,18 +147,12 @@ export async function confirmDialog(
       <div className={styles.dialog}>
         <div className={styles.dialogTitle}>{title}</div>
         <div className={styles.dialogText}>{text}</div>
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={`${styles.dialogButton} ${styles.dialogButtonMuted}`}
-            onClick={() => close(false)}
-          >
-            {no}
-          </button>
-          <button type="button" className={styles.dialogButton} onClick={() => close(true)}>
-            {yes}
-          </button>
-        </div>
+        <DialogActions
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+          cancel={no}
+          confirm={yes}
+        />
       </div>
     ),
   });

@@ -1,16 +1,8 @@
 // The clock-in audit: the loaded clock-in, the moderator's corrections (weight, species, text,
 // pictures), the decision with its reward or reason, and the one save.
-import { ChangeNotifier, formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
 
-import {
-  msgOr,
-  openAuditPhotoViewer,
-  readSpeciesOptions,
-  type ReviewPort,
-  sendReviewDecision,
-  type SpotSpeciesOption,
-  toggleId,
-} from './auditCommon';
+import { msgOr, openAuditPhotoViewer, PassReviewState, type ReviewPort } from './auditCommon';
 import {
   auditDistanceMeters,
   type AuditPicture,
@@ -19,7 +11,6 @@ import {
   looseDouble,
   looseInt,
   looseText,
-  parseWhole,
   readAuditPictures,
   readIdTexts,
   rotatedPicture,
@@ -35,10 +26,6 @@ export const CLOCK_IN_REJECT_REASONS = [
   '打卡位置与钓点不符',
   '照片来源有误',
   '内容违规',
-] as const;
-export const PASS_OPTIONS = [
-  { label: '通过', value: 1 },
-  { label: '拒绝', value: 0 },
 ] as const;
 
 export interface ClockInAuditDetail {
@@ -110,52 +97,18 @@ export function clockInPositionText(d: ClockInAuditDetail): string {
   return `${formatReal(d.lat)}, ${formatReal(d.lon)}${clockInDistanceText(d)}`;
 }
 
-export class ClockInAuditState extends ChangeNotifier {
+export class ClockInAuditState extends PassReviewState {
   detail: ClockInAuditDetail | null = null;
-  speciesOptions: SpotSpeciesOption[] = [];
-  selectedSpecies: string[] = [];
   pictures: AuditPicture[] = [];
-  pass = 1;
-  reward = 0;
   weight = 0;
-  loading = true;
-  saving = false;
-  error: string | null = null;
   content = '';
-  reject = '';
-  rewardText = '';
-  private closed = false;
 
-  constructor(
-    private readonly id: string,
-    private readonly port: ReviewPort,
-  ) {
-    super();
+  constructor(id: string, port: ReviewPort) {
+    super(id, port, 'ClockInAudit');
   }
 
-  close(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private update(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  async load(): Promise<void> {
-    if (this.id === '') {
-      this.loading = false;
-      this.error = '缺少打卡 ID';
-      this.update();
-      return;
-    }
-    this.loading = true;
-    this.error = null;
-    this.update();
-    await Promise.all([this.fetchDetail(), this.fetchSpecies()]);
-    if (this.closed) return;
-    this.loading = false;
-    this.update();
+  load(): Promise<void> {
+    return this.loadAll('缺少打卡 ID', [() => this.fetchDetail(), () => this.fetchSpecies()]);
   }
 
   private async fetchDetail(): Promise<void> {
@@ -183,51 +136,13 @@ export class ClockInAuditState extends ChangeNotifier {
     }
   }
 
-  private async fetchSpecies(): Promise<void> {
-    try {
-      const body = await this.port.get('/api/v1/fishingSpot/fishSpecies', {});
-      if (this.closed || body.code !== 100) return;
-      this.speciesOptions = readSpeciesOptions(body);
-      this.update();
-    } catch (error) {
-      logWarning('[ClockInAudit] species load failed', error);
-    }
-  }
-
   setContent(t: string): void {
     this.content = t;
     this.update();
   }
 
-  setReject(t: string): void {
-    this.reject = t;
-    this.update();
-  }
-
-  setRewardText(t: string): void {
-    this.rewardText = t;
-    this.update();
-  }
-
   setWeight(v: number): void {
     this.weight = Math.round(v);
-    this.update();
-  }
-
-  toggleSpecies(id: string): void {
-    this.selectedSpecies = toggleId(this.selectedSpecies, id);
-    this.update();
-  }
-
-  choosePass(v: number): void {
-    this.pass = v;
-    if (v === 1) this.reject = '';
-    this.update();
-  }
-
-  chooseReward(v: number): void {
-    this.reward = v;
-    this.rewardText = String(v);
     this.update();
   }
 
@@ -312,30 +227,12 @@ export class ClockInAuditState extends ChangeNotifier {
       pid: this.id,
       msg: this.reject.trim(),
       pass: this.pass,
-      rewardStone: parseWhole(this.rewardText) ?? this.reward,
+      rewardStone: this.sentReward(),
       imgList: this.pictures.map(auditPictureEntryUrl),
     };
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    if (this.pass === 0 && this.reject.trim() === '') {
-      this.port.toast('请填写拒绝原因');
-      return;
-    }
-    const body = this.body();
-    if (!body) return;
-    this.saving = true;
-    this.update();
-    await sendReviewDecision(
-      this.port,
-      '/api/v1/fishingSpot/auditSpotComment',
-      body,
-      'ClockInAudit',
-      () => this.closed,
-    );
-    if (this.closed) return;
-    this.saving = false;
-    this.update();
+  save(): Promise<void> {
+    return this.sendPass('/api/v1/fishingSpot/auditSpotComment', () => this.body());
   }
 }

@@ -1,9 +1,9 @@
 // The app-market praise task: the user's submission of a screenshot with the phone's facts,
 // and the moderator's review of it (reward days, or a reason).
-import { ChangeNotifier, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { isJsonObject, type JsonObject, logWarning } from '@/core';
 
-import { msgOr, type ReviewPort, sendReviewDecision } from './auditCommon';
-import { looseText, parseWhole } from './auditPictures';
+import { ClosingNotifier, msgOr, PassReviewState, type ReviewPort } from './auditCommon';
+import { looseText } from './auditPictures';
 
 export const PRAISE_REWARD_DAY_OPTIONS = [7, 15, 21, 30].map((v) => ({
   label: `${v}天`,
@@ -25,43 +25,19 @@ export function detailWhole(v: unknown, fallback: number): number {
   return fallback;
 }
 
-export class PraiseReviewState extends ChangeNotifier {
+export class PraiseReviewState extends PassReviewState {
   detail: JsonObject | null = null;
-  decision = 1;
-  rewardDays = 7;
-  loading = true;
-  saving = false;
-  error: string | null = null;
-  reject = '';
-  rewardText = '';
-  private closed = false;
+  override reward = 7;
 
-  constructor(
-    private readonly id: string,
-    private readonly port: ReviewPort,
-  ) {
-    super();
+  constructor(id: string, port: ReviewPort) {
+    super(id, port, 'PraiseReview');
   }
 
-  close(): void {
-    this.closed = true;
-    this.dispose();
+  load(): Promise<void> {
+    return this.loadAll('缺少好评审核 ID', [() => this.fetchDetail()]);
   }
 
-  private update(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  async load(): Promise<void> {
-    if (this.id === '') {
-      this.loading = false;
-      this.error = '缺少好评审核 ID';
-      this.update();
-      return;
-    }
-    this.loading = true;
-    this.error = null;
-    this.update();
+  private async fetchDetail(): Promise<void> {
     try {
       const body = await this.port.get('/api/v1/fishingSpot/auditAppTaskJobDetail', {
         id: this.id,
@@ -71,68 +47,29 @@ export class PraiseReviewState extends ChangeNotifier {
         const d = body.data;
         this.detail = d;
         this.reject = looseText(d.msg);
-        this.decision = detailWhole(d.pass, 1);
+        this.pass = detailWhole(d.pass, 1);
         // the save reads any reason as a rejection: an approved detail keeps no old reason
-        if (this.decision === 1) this.reject = '';
-        this.rewardDays = detailWhole(d.rewardDay, 7);
-        this.rewardText = String(this.rewardDays);
+        if (this.pass === 1) this.reject = '';
+        this.reward = detailWhole(d.rewardDay, 7);
+        this.rewardText = String(this.reward);
       } else {
         this.error = msgOr(body, '详情加载失败');
       }
     } catch (error) {
       logWarning('[PraiseReview] load failed', error);
-      if (this.closed) return;
-      this.error = '详情加载失败';
+      if (!this.closed) this.error = '详情加载失败';
     }
-    this.loading = false;
-    this.update();
-  }
-
-  chooseDecision(v: number): void {
-    this.decision = v;
-    if (v === 1) this.reject = '';
-    this.update();
-  }
-
-  chooseRewardDays(v: number): void {
-    this.rewardDays = v;
-    this.rewardText = String(v);
-    this.update();
-  }
-
-  setReject(t: string): void {
-    this.reject = t;
-    this.update();
-  }
-
-  setRewardText(t: string): void {
-    this.rewardText = t;
-    this.update();
   }
 
   async save(): Promise<void> {
-    if (this.saving || !this.detail) return;
-    if (this.decision === 0 && this.reject.trim() === '') {
-      this.port.toast('请填写拒绝原因');
-      return;
-    }
-    this.saving = true;
-    this.update();
-    const ownId = looseText(this.detail.id);
-    await sendReviewDecision(
-      this.port,
-      '/api/v1/fishingSpot/auditAppTaskJob',
-      {
-        id: ownId !== '' ? ownId : this.id,
-        msg: this.reject.trim(),
-        rewardDay: parseWhole(this.rewardText) ?? this.rewardDays,
-      },
-      'PraiseReview',
-      () => this.closed,
-    );
-    if (this.closed) return;
-    this.saving = false;
-    this.update();
+    const d = this.detail;
+    if (!d) return;
+    const ownId = looseText(d.id);
+    await this.sendPass('/api/v1/fishingSpot/auditAppTaskJob', () => ({
+      id: ownId !== '' ? ownId : this.id,
+      msg: this.reject.trim(),
+      rewardDay: this.sentReward(),
+    }));
   }
 }
 
@@ -169,14 +106,13 @@ export interface PraiseSubmitPort {
   wait(ms: number): Promise<void>;
 }
 
-export class PraiseSubmitState extends ChangeNotifier {
+export class PraiseSubmitState extends ClosingNotifier {
   screenshot = '';
   uploading = false;
   submitting = false;
   openingMarket = false;
   phoneBrand = '';
   phoneSystem = '';
-  private closed = false;
 
   constructor(private readonly port: PraiseSubmitPort) {
     super();
@@ -184,15 +120,6 @@ export class PraiseSubmitState extends ChangeNotifier {
 
   get canSubmit(): boolean {
     return this.screenshot !== '' && !this.uploading && !this.submitting;
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private update(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   async loadDeviceInfo(): Promise<void> {

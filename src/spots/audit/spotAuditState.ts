@@ -1,17 +1,9 @@
 // The spot audit form: the loaded spot, the moderator's corrections and decision, the stone
 // terms, the pictures with their turns, the position fine-tune and the submitter's ban.
-import { ChangeNotifier, formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
 
 import { readSpotMapPoint, type SpotMapPoint } from '../shared/records';
-import {
-  msgOr,
-  openAuditPhotoViewer,
-  readSpeciesOptions,
-  type ReviewPort,
-  sendReviewDecision,
-  type SpotSpeciesOption,
-  toggleId,
-} from './auditCommon';
+import { msgOr, openAuditPhotoViewer, ReviewFormState, type ReviewPort } from './auditCommon';
 import {
   type AuditPicture,
   auditPictureEntryUrl,
@@ -204,10 +196,8 @@ const emptyTexts = (): SpotAuditTexts => ({
   unlock: '',
 });
 
-export class SpotAuditState extends ChangeNotifier {
+export class SpotAuditState extends ReviewFormState<SpotAuditPort> {
   detail: SpotAuditDetail | null = null;
-  speciesOptions: SpotSpeciesOption[] = [];
-  selectedSpecies: string[] = [];
   environment: AuditPicture[] = [];
   fish: AuditPicture[] = [];
   cover = '';
@@ -218,30 +208,10 @@ export class SpotAuditState extends ChangeNotifier {
   lockDays = 0;
   reward = 0;
   unlockPrice = 0;
-  loading = true;
-  saving = false;
-  error: string | null = null;
   texts: SpotAuditTexts = emptyTexts();
-  private closed = false;
 
-  constructor(
-    private readonly id: string,
-    private readonly port: SpotAuditPort,
-  ) {
-    super();
-  }
-
-  get shown(): boolean {
-    return !this.closed;
-  }
-
-  close(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private update(): void {
-    if (!this.closed) this.notifyListeners();
+  constructor(id: string, port: SpotAuditPort) {
+    super(id, port, 'SpotAudit');
   }
 
   setText(key: keyof SpotAuditTexts, value: string): void {
@@ -249,20 +219,8 @@ export class SpotAuditState extends ChangeNotifier {
     this.update();
   }
 
-  async load(): Promise<void> {
-    if (this.id === '') {
-      this.loading = false;
-      this.error = '缺少钓点 ID';
-      this.update();
-      return;
-    }
-    this.loading = true;
-    this.error = null;
-    this.update();
-    await Promise.all([this.fetchDetail(), this.fetchSpecies()]);
-    if (this.closed) return;
-    this.loading = false;
-    this.update();
+  load(): Promise<void> {
+    return this.loadAll('缺少钓点 ID', [() => this.fetchDetail(), () => this.fetchSpecies()]);
   }
 
   private async fetchDetail(): Promise<void> {
@@ -283,17 +241,6 @@ export class SpotAuditState extends ChangeNotifier {
     } catch (error) {
       logWarning('[SpotAudit] detail load failed', error);
       if (!this.closed) this.error = '钓点详情加载失败';
-    }
-  }
-
-  private async fetchSpecies(): Promise<void> {
-    try {
-      const body = await this.port.get('/api/v1/fishingSpot/fishSpecies', {});
-      if (this.closed || body.code !== 100) return;
-      this.speciesOptions = readSpeciesOptions(body);
-      this.update();
-    } catch (error) {
-      logWarning('[SpotAudit] species load failed', error);
     }
   }
 
@@ -354,19 +301,10 @@ export class SpotAuditState extends ChangeNotifier {
     this.update();
   }
 
-  toggleSpecies(id: string): void {
-    this.selectedSpecies = toggleId(this.selectedSpecies, id);
-    this.update();
-  }
-
   chooseDecision(value: number): void {
     this.decision = value;
     if (value === 1) this.texts = { ...this.texts, reject: '' };
     this.update();
-  }
-
-  chooseQuickReason(reason: string): void {
-    this.setText('reject', reason);
   }
 
   settingValue(setting: StoneSetting): number {
@@ -628,25 +566,12 @@ export class SpotAuditState extends ChangeNotifier {
     };
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    if (this.decision === 0 && this.texts.reject.trim() === '') {
-      this.port.toast('请填写拒绝原因');
-      return;
-    }
-    const body = this.body();
-    if (!body) return;
-    this.saving = true;
-    this.update();
-    await sendReviewDecision(
-      this.port,
+  save(): Promise<void> {
+    return this.sendDecision(
+      this.decision === 0,
+      this.texts.reject,
       '/api/v1/fishingSpot/auditSpot',
-      body,
-      'SpotAudit',
-      () => this.closed,
+      () => this.body(),
     );
-    if (this.closed) return;
-    this.saving = false;
-    this.update();
   }
 }

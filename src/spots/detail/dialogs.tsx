@@ -2,33 +2,19 @@
 // blocking progress overlay.
 import { useState } from 'react';
 
-import { showTransitionDialog, Spinner } from '@/ui';
+import { showConfirmDialog, showTransitionDialog, Spinner } from '@/ui';
 
 import styles from './detail.module.css';
 import type { ModerationReason } from './records';
 
 /** 提示 with 取消 and 确定; true only for 确定 (a tap outside counts as 取消). */
-export async function confirmSpotDialog(message: string): Promise<boolean> {
-  const answer = await showTransitionDialog<boolean>({
-    barrierDismissible: true,
-    barrierColor: '#00000080',
-    barrierLabel: '提示',
-    builder: (close) => (
-      <div className={styles.dialog} role="alertdialog" aria-label={message}>
-        <div className={styles.dialogTitle}>提示</div>
-        <div className={styles.dialogText}>{message}</div>
-        <div className={styles.dialogButtons}>
-          <button type="button" onClick={() => close(false)}>
-            取消
-          </button>
-          <button type="button" onClick={() => close(true)}>
-            确定
-          </button>
-        </div>
-      </div>
-    ),
+export function confirmSpotDialog(message: string): Promise<boolean> {
+  return showConfirmDialog(message, {
+    dialog: styles.dialog,
+    title: styles.dialogTitle,
+    text: styles.dialogText,
+    buttons: styles.dialogButtons,
   });
-  return answer === true;
 }
 
 function ReasonDialog({

@@ -9,14 +9,17 @@ import {
   latitudeAboveSheet,
   MaterialIcon,
   showToast,
+  StationPickerDivider,
   StationPickerEmpty,
   StationPickerFrame,
   StationPickerListHeader,
+  StationPickerRow,
+  StationPickerRows,
+  StationSheetHeight,
   useNotifier,
 } from '@/ui';
 
 import type { JsonMap } from '../data/values';
-import styles from './picker.module.css';
 import {
   fetchAllTideStations,
   PICKER_ZOOM,
@@ -31,14 +34,10 @@ const SNAPS = [0.16, 0.48, 0.82];
 
 function StationPicture() {
   const [broken, setBroken] = useState(false);
-  return (
-    <span className={styles.picture}>
-      {broken ? (
-        <MaterialIcon name="waves" size={20} color="#FFFFFF" />
-      ) : (
-        <img src={`/${STATION_ICON}`} alt="" onError={() => setBroken(true)} />
-      )}
-    </span>
+  return broken ? (
+    <MaterialIcon name="waves" size={20} color="#FFFFFF" />
+  ) : (
+    <img src={`/${STATION_ICON}`} alt="" onError={() => setBroken(true)} />
   );
 }
 
@@ -47,30 +46,20 @@ function StationRow(props: { station: JsonMap; distance: string; on: boolean; on
   const name = tideStationName(station);
   const region = tideStationRegion(station);
   return (
-    <button
-      type="button"
-      className={`${styles.row} ${props.on ? styles.rowOn : ''}`}
-      data-testid={`tide-station-${tideStationId(station) ?? name}`}
-      aria-label={`${name}，${region}，距你${distance}`}
-      onClick={props.onTap}
-    >
-      <StationPicture />
-      <span className={styles.rowText}>
-        <span className={styles.name}>{name}</span>
-        <span className={styles.region}>{region}</span>
-      </span>
-      <span className={styles.distance}>{distance}</span>
-      <MaterialIcon name="chevron_right" size={18} color="#FFFFFF8C" />
-    </button>
+    <StationPickerRow
+      badge={<StationPicture />}
+      badgeColour="#00897b"
+      name={name}
+      sub={region}
+      distance={distance}
+      testId={`tide-station-${tideStationId(station) ?? name}`}
+      ariaLabel={`${name}，${region}，距你${distance}`}
+      large={props.on}
+      carded={props.on}
+      chevron="#FFFFFF8C"
+      onTap={props.onTap}
+    />
   );
-}
-
-/** The sheet's last height, read by camera moves. */
-class SheetHeight {
-  px = 0;
-  set(px: number): void {
-    this.px = px;
-  }
 }
 
 export default function TideStationPickerPage({
@@ -80,7 +69,7 @@ export default function TideStationPickerPage({
   const [controller] = useState(() => new AppMapController());
   const [raiseToken, setRaiseToken] = useState(0);
   // the sheet covers the lower map: camera targets sit in the part left open above it
-  const [sheetHeight] = useState(() => new SheetHeight());
+  const [sheetHeight] = useState(() => new StationSheetHeight());
   const [state] = useState(
     () =>
       new TideStationPickerState(resolvePickerOrigin(args.extra ?? null), {
@@ -159,13 +148,13 @@ export default function TideStationPickerPage({
     <>
       <StationPickerListHeader searching={state.query.trim() !== ''} count={matches.length} />
       {matches.length > 0 || state.loading ? (
-        <div className={styles.rows}>
+        <StationPickerRows>
           {selected ? (
             <StationRow station={selected} distance={distance(selected)} on onTap={() => {}} />
           ) : null}
           {others.map((s, k) => (
             <div key={tideStationId(s) ?? `n${k}`}>
-              {k > 0 || selected ? <div className={styles.divider} /> : null}
+              {k > 0 || selected ? <StationPickerDivider /> : null}
               <StationRow
                 station={s}
                 distance={distance(s)}
@@ -174,7 +163,7 @@ export default function TideStationPickerPage({
               />
             </div>
           ))}
-        </div>
+        </StationPickerRows>
       ) : (
         <StationPickerEmpty icon="waves" text="没有找到匹配的潮汐站" />
       )}

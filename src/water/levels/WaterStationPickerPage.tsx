@@ -11,9 +11,14 @@ import {
   MaterialIcon,
   showToast,
   Spinner,
+  StationPickerCard,
+  StationPickerDivider,
   StationPickerEmpty,
   StationPickerFrame,
   StationPickerListHeader,
+  StationPickerRow,
+  StationPickerRows,
+  StationSheetHeight,
   useNotifier,
 } from '@/ui';
 
@@ -65,39 +70,28 @@ function StationRow({
   if (address !== '水位站点' && address !== waterName && address !== name) parts.push(address);
   const distance = formatStationDistance(distanceToStationMeters(from, station));
   return (
-    <button
-      type="button"
-      className={`${styles.row} ${large ? styles.rowLarge : ''}`}
-      data-testid={`water-station-${waterStationCode(station) ?? name}`}
-      aria-label={`${name}，${kind}，距你${distance}`}
-      onClick={onTap}
-    >
-      <span className={styles.badge} style={{ background: `${kindColour(station)}33` }}>
+    <StationPickerRow
+      badge={
         <MaterialIcon
           name={waterStationKind(station) === 1 ? 'waves' : 'water_drop'}
           size={large ? 22 : 18}
-          color={waterStationKind(station) === 1 ? '#3B82F6' : '#4FD1C5'}
+          color={kindColour(station)}
         />
-      </span>
-      <span className={styles.rowText}>
-        <span className={styles.rowName}>{name}</span>
-        <span className={styles.rowSub}>{parts.join(' · ')}</span>
-      </span>
-      <span className={styles.distance}>{distance}</span>
-      {large ? null : <MaterialIcon name="chevron_right" size={18} color="#FFFFFF66" />}
-    </button>
+      }
+      badgeColour={`${kindColour(station)}33`}
+      name={name}
+      sub={parts.join(' · ')}
+      distance={distance}
+      testId={`water-station-${waterStationCode(station) ?? name}`}
+      ariaLabel={`${name}，${kind}，距你${distance}`}
+      large={large}
+      chevron={large ? undefined : '#FFFFFF66'}
+      onTap={onTap}
+    />
   );
 }
 
 const STATION_ICON = { scale: 0.92, anchor: 'center', width: 28, height: 28 } as const;
-
-/** The sheet's last height, read by camera moves. */
-class SheetHeight {
-  px = 0;
-  set(px: number): void {
-    this.px = px;
-  }
-}
 
 export default function WaterStationPickerPage({
   args,
@@ -106,7 +100,7 @@ export default function WaterStationPickerPage({
   const [controller] = useState(() => new AppMapController());
   const [raiseToken, setRaiseToken] = useState(0);
   // the sheet covers the lower map: camera targets sit in the part left open above it
-  const [sheetHeight] = useState(() => new SheetHeight());
+  const [sheetHeight] = useState(() => new StationSheetHeight());
   const [state] = useState(
     () =>
       new WaterStationPickerState(resolvePickerOrigin(args.extra), {
@@ -219,11 +213,11 @@ export default function WaterStationPickerPage({
       </div>
       <StationPickerListHeader searching={state.search.trim() !== ''} count={visible.length} />
       {visible.length > 0 || state.listLoading ? (
-        <div className={styles.rows}>
+        <StationPickerRows>
           {selected ? (
-            <div className={styles.selectedCard} data-testid="water-selected-card">
+            <StationPickerCard testId="water-selected-card">
               <StationRow station={selected} from={from} large />
-              <div className={styles.divider} />
+              <StationPickerDivider />
               {state.summaryLoading && !summary ? (
                 <div className={styles.readingLine}>
                   <Spinner size={14} /> 正在获取最新水位…
@@ -248,15 +242,15 @@ export default function WaterStationPickerPage({
                   </div>
                 </div>
               )}
-            </div>
+            </StationPickerCard>
           ) : null}
           {state.others.map((s, k) => (
             <div key={waterStationCode(s) ?? `n${k}`}>
-              {k > 0 ? <div className={styles.divider} /> : null}
+              {k > 0 ? <StationPickerDivider /> : null}
               <StationRow station={s} from={from} onTap={() => void state.selectWaterStation(s)} />
             </div>
           ))}
-        </div>
+        </StationPickerRows>
       ) : (
         <StationPickerEmpty icon="water_drop" text="没有找到匹配的水位站" />
       )}

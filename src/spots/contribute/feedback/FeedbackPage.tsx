@@ -329,6 +329,21 @@ function FieldGroup({
       </button>
     </Field>
   );
+  // a start and an end side by side, each [field, label, hint]
+  const pickers = (kind: 'date' | 'time', ...ends: [FeedbackField, string, string][]) => (
+    <div className={styles.pair}>
+      {ends.map(([key, label, hint]) => (
+        <PickerBox
+          key={key}
+          kind={kind}
+          label={label}
+          hint={hint}
+          value={values[key]}
+          onValue={(v) => set(key, v)}
+        />
+      ))}
+    </div>
+  );
   switch (selected) {
     case 'basic_info':
       return (
@@ -341,22 +356,11 @@ function FieldGroup({
       return (
         <>
           <div className={styles.fieldLabel}>开放时间</div>
-          <div className={styles.pair}>
-            <PickerBox
-              kind="time"
-              label="开始时间"
-              hint="请选择"
-              value={values.openTimeStart}
-              onValue={(v) => set('openTimeStart', v)}
-            />
-            <PickerBox
-              kind="time"
-              label="结束时间"
-              hint="请选择"
-              value={values.openTimeEnd}
-              onValue={(v) => set('openTimeEnd', v)}
-            />
-          </div>
+          {pickers(
+            'time',
+            ['openTimeStart', '开始时间', '请选择'],
+            ['openTimeEnd', '结束时间', '请选择'],
+          )}
           {text('fee', '收费标准', '例如: 免费 或 50元/天')}
         </>
       );
@@ -373,22 +377,11 @@ function FieldGroup({
       return (
         <>
           {choice('banReason', '禁钓原因', '请选择禁钓原因', BAN_REASONS)}
-          <div className={styles.pair}>
-            <PickerBox
-              kind="date"
-              label="禁钓开始日期"
-              hint="请选择开始日期"
-              value={values.banStartDate}
-              onValue={(v) => set('banStartDate', v)}
-            />
-            <PickerBox
-              kind="date"
-              label="预计结束日期"
-              hint="请选择结束日期"
-              value={values.banEndDate}
-              onValue={(v) => set('banEndDate', v)}
-            />
-          </div>
+          {pickers(
+            'date',
+            ['banStartDate', '禁钓开始日期', '请选择开始日期'],
+            ['banEndDate', '预计结束日期', '请选择结束日期'],
+          )}
         </>
       );
     case 'water_quality':
