@@ -435,6 +435,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   }
 
   startSecondaryLoads(): void {
+    // a new day or a login since the page started changes what the entry shows
+    this.restoreTodayFortune();
     void this.loadExchangeRoll();
   }
 

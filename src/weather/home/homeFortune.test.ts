@@ -85,6 +85,16 @@ describe('the home fortune entry', () => {
     expect(dialog.inputs[1]?.card?.fortune.levelKey).toBe('daji');
   });
 
+  it('takes up a card drawn elsewhere today when a weather start-up succeeds', async () => {
+    const { s } = pageState();
+    const other = pageState();
+    await onHomeFortuneTap(other.s);
+    expect(s.todayFortuneLevel).toBeNull();
+    s.startSecondaryLoads();
+    expect(s.todayFortuneLevel).toBe('daji');
+    expect(s.todayFortuneCard?.fortune.title).toBe('上上签');
+  });
+
   it('a tap while the dialog is open opens no second one', async () => {
     const { s } = pageState();
     const first = onHomeFortuneTap(s);
