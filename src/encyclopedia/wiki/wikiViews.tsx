@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import { isHarmony } from '@/shell';
-import { Spinner } from '@/ui';
+import { MaterialIcon, Spinner } from '@/ui';
 
 import styles from './wiki.module.css';
 import { textForm, type WikiEntry } from './wikiData';
@@ -53,9 +53,9 @@ export function WikiPictureBox({
       data-testid="wiki-picture"
     >
       {url === null ? (
-        <span aria-hidden>🖼</span>
+        <MaterialIcon name="image" size={18} />
       ) : state === 'failed' ? (
-        <span aria-hidden>⛶</span>
+        <MaterialIcon name="broken_image" size={18} />
       ) : (
         <img
           src={url}
