@@ -43,7 +43,12 @@ export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
-export type { AdHooks, FeatureServices, ShellComposition } from './startup/composition';
+export type {
+  AdHooks,
+  FeatureServices,
+  ShellComposition,
+  WidgetHooks,
+} from './startup/composition';
 export type { LocationPermissionAnswer } from './startup/firstFrame';
 export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
