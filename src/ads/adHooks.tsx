@@ -3,10 +3,11 @@
 import { lazy, Suspense } from 'react';
 
 import { type JsonMap, logWarning, setStoredInt } from '@/core';
-import type { AdHooks, LaunchOverlayProps } from '@/shell';
+import { type AdHooks, isHarmony, type LaunchOverlayProps } from '@/shell';
 
 import type { AdLifecycle } from './adLifecycle';
-import { adManager } from './adManager';
+import type { AdManager } from './adManager';
+import { shouldAttemptSplash } from './splashDecision';
 
 const LazySplash = lazy(() =>
   import('./splash/SplashAdPage').then((mod) => ({ default: mod.SplashAdOverlay })),
@@ -21,29 +22,42 @@ function SplashOverlay(props: LaunchOverlayProps) {
   );
 }
 
-// the rules load with the first home answer or lifecycle change, not with the first frame
+// the manager and the rules load with the first home answer, splash or lifecycle change, not
+// with the first frame
 export function createAdHooks(): AdHooks {
-  const m = adManager();
+  let loaded: AdManager | null = null;
+  const manager = () =>
+    import('./adManager').then((mod) => {
+      loaded = mod.adManager();
+      return loaded;
+    });
   let lifecycle: Promise<AdLifecycle> | null = null;
   return {
     applyHomeAdConfig: async (homeAd: JsonMap | null, homePopStrategy: number) => {
       await setStoredInt('homePopStrategy', homePopStrategy);
-      const [config, rules] = await Promise.all([import('./adConfig'), import('./adLifecycle')]);
+      const [m, config, rules] = await Promise.all([
+        manager(),
+        import('./adConfig'),
+        import('./adLifecycle'),
+      ]);
       await config.handleHomeAdConfig(m, homeAd, () => void rules.runHomeInterstitial(m));
     },
     shouldAttemptSplash: () => {
-      const go = m.shouldAttemptSplash();
+      // no splash can be on screen before the manager that shows it has loaded
+      const go = loaded ? loaded.shouldAttemptSplash() : shouldAttemptSplash(false, isHarmony());
       // the SDK registers while the first route loads, so that the splash finds it ready
       if (go) {
-        void import('./adFlowKit')
-          .then((kit) => kit.ensureAdSdkReady(m, m.splashCodeId(), '开屏'))
+        void Promise.all([manager(), import('./adFlowKit')])
+          .then(([m, kit]) => kit.ensureAdSdkReady(m, m.splashCodeId(), '开屏'))
           .catch((e: unknown) => logWarning('[AdManager][Splash] 广告初始化失败', e));
       }
       return go;
     },
     launchOverlay: SplashOverlay,
     handleAdLifecycle: (state) => {
-      lifecycle ??= import('./adLifecycle').then((rules) => new rules.AdLifecycle(m));
+      lifecycle ??= Promise.all([manager(), import('./adLifecycle')]).then(
+        ([m, rules]) => new rules.AdLifecycle(m),
+      );
       void lifecycle
         .then((l) => l.onAppLifecycleChanged(state))
         .catch((e: unknown) => logWarning('[AdManager] 生命周期处理失败', e));

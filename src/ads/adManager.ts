@@ -21,17 +21,15 @@ import { isHarmony } from '@/shell';
 
 import { isAdEnabled } from './inlineFeedAd';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
+import {
+  isAdShowEnabled,
+  isHarmonyAdBlocked,
+  shouldAttemptSplash,
+  splashCodeId,
+  tryParseLooseBool,
+} from './splashDecision';
 
-const adEnv = import.meta.env as Record<string, string | undefined>;
-
-/** The splash slot ids are build settings. */
-export function splashSlots() {
-  return {
-    android: adEnv.VITE_AD_SPLASH_ANDROID ?? '',
-    ios: adEnv.VITE_AD_SPLASH_IOS ?? '',
-    harmony: adEnv.VITE_AD_SPLASH_HARMONY ?? '',
-  };
-}
+export { splashSlots, tryParseLooseBool } from './splashDecision';
 
 export type HomeAdOverlayEventType = 'adFreePopup' | 'interstitialShown' | 'interstitialClosed';
 
@@ -55,19 +53,6 @@ const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
 export const AD_FREE_REWARD_TYPE = 10;
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
-/** A loose flag: true, false, or null when it says neither. */
-export function tryParseLooseBool(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (value === null || value === undefined) return null;
-  const t = String(value as string)
-    .trim()
-    .toLowerCase();
-  if (t === 'true' || t === '1' || t === 'yes') return true;
-  if (t === 'false' || t === '0' || t === 'no') return false;
-  return null;
-}
 
 export class AdManager {
   private readonly overlayListeners = new Set<HomeAdOverlayListener>();
@@ -111,7 +96,7 @@ export class AdManager {
   }
 
   isHarmonyAdBlocked(): boolean {
-    return this.harmony() && tryParseLooseBool(getStoredValue('ad_harmony_enable')) !== true;
+    return isHarmonyAdBlocked(this.harmony());
   }
 
   adsAllowedOnPlatform(): boolean {
@@ -129,13 +114,11 @@ export class AdManager {
 
   /** The splash switch the home block set; false until it did. */
   isAdShowEnabled(): boolean {
-    if (this.isHarmonyAdBlocked()) return false;
-    return tryParseLooseBool(getStoredValue('adShow')) === true;
+    return isAdShowEnabled(this.harmony());
   }
 
   splashCodeId(): string {
-    const slots = splashSlots();
-    return this.harmony() ? slots.harmony : slots.android;
+    return splashCodeId(this.harmony());
   }
 
   hasSplashCodeId(): boolean {
@@ -144,23 +127,7 @@ export class AdManager {
 
   /** Whether a cold start shows a splash ad; decides and logs only. */
   shouldAttemptSplash(): boolean {
-    const adShow = this.isAdShowEnabled();
-    const hasCodeId = this.hasSplashCodeId();
-    const reason = this.splashBusy
-      ? 'alreadyShowing'
-      : !adShow
-        ? 'adShowOff'
-        : !hasCodeId
-          ? 'missingCodeId'
-          : null;
-    if (reason !== null) {
-      logInfo(
-        `[AdManager][Splash] shouldAttempt=false reason=${reason} adShow=${adShow} hasCodeId=${hasCodeId}`,
-      );
-      return false;
-    }
-    logInfo(`[AdManager][Splash] shouldAttempt=true adShow=${adShow} hasCodeId=${hasCodeId}`);
-    return true;
+    return shouldAttemptSplash(this.splashBusy, this.harmony());
   }
 
   beginSplashAttempt(): boolean {

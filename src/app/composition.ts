@@ -33,12 +33,7 @@ import { setRichLinkOpener } from '@/ui';
 import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
 import { mountWeatherPages } from '@/weather';
 import { mountWebPages } from '@/web';
-import {
-  clearWidgetAuthToken,
-  handleWidgetLaunch,
-  mountWidgetsPages,
-  syncWidgetData,
-} from '@/widgets';
+import { mountWidgetsPages, widgetStartHooks } from '@/widgets';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -106,7 +101,7 @@ export function appComposition(): ShellComposition {
     // the shared manager registers the explanations as it is made, before any request
     registerPermissionExplanations: () => {},
     connectResumeCoordinator: (resume) => setResumeSuppressor(resume),
-    widgets: { syncWidgetData, handleWidgetLaunch, clearWidgetAuthToken },
+    widgets: widgetStartHooks(),
     ads: createAdHooks(),
   };
 }

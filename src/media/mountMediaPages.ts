@@ -1,13 +1,15 @@
 import { setVideoCompressor } from '@/core';
 import { mountPage } from '@/shell';
 
-import { browserVideoCompressor } from './video/videoFacts';
+import { lazyVideoCompressor } from './video/lazyCompressor';
 
 /** Hands the router the media pages; each loads as its own chunk. */
 export function mountMediaPages(): void {
   mountPage('PhotoGalleryPage', () => import('./gallery/PhotoGalleryPage'));
   mountPage('PhotoViewerPage', () => import('./viewer/PhotoViewerPage'));
   mountPage('ScanPage', () => import('./scanner/ScanPage'));
-  // uploads read media facts through the browser's <video>
-  setVideoCompressor(browserVideoCompressor);
+  // uploads read media facts through the browser's <video>, loaded with the first upload
+  setVideoCompressor(
+    lazyVideoCompressor(() => import('./video/videoFacts').then((m) => m.browserVideoCompressor)),
+  );
 }

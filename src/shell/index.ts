@@ -43,7 +43,12 @@ export type { RoutingConfig } from './routes/routingConfig';
 export { configureRouting } from './routes/routingConfig';
 export { bootApp } from './startup/boot';
 export { showBuiltFirstRoute } from './startup/builtFirstRoute';
-export type { AdHooks, FeatureServices, ShellComposition } from './startup/composition';
+export type {
+  AdHooks,
+  FeatureServices,
+  ShellComposition,
+  WidgetHooks,
+} from './startup/composition';
 export type { LocationPermissionAnswer } from './startup/firstFrame';
 export { hideNativeSplash, locationPermissionCode } from './startup/firstFrame';
 export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
@@ -58,6 +63,7 @@ export {
   openExternalAppLink,
   setUrlLauncher,
 } from './links/externalLaunch';
+export { openHomeUrl } from './links/homeLinks';
 export type { LinkServices } from './links/linkServices';
 export { configureLinkServices } from './links/linkServices';
 export {
@@ -69,13 +75,7 @@ export {
 } from './links/messageRoutes';
 export type { KeyValueSplit } from './links/pipePair';
 export { buildSchemeLink, splitPipePair } from './links/pipePair';
-export {
-  mainTabOfPath,
-  openHomeUrl,
-  openMainTab,
-  openMainTabPath,
-  openWebPage,
-} from './links/serverLinks';
+export { mainTabOfPath, openMainTab, openMainTabPath, openWebPage } from './links/serverLinks';
 export { openUniPath } from './links/uniPath';
 export type { PendingPushRoute } from './notifications/notificationClicks';
 export {
@@ -116,6 +116,8 @@ export {
 } from './platform/files';
 export { appChannelOrOfficial, isHarmony, platformHeaderValue } from './platform/identity';
 export { oneKeyAppKeySetting } from './platform/onekey/oneKeyLoginService';
+export type { PassThroughHandler } from './platform/push/passThroughHandler';
+export { setPassThroughHandler } from './platform/push/passThroughHandler';
 export type { PushManager, PushManagerDeps } from './platform/push/pushManager';
 export { normalizePushIntentMap, pushManager } from './platform/push/pushManager';
 export type { CameraPermissionRequest, PlatformServiceOverrides } from './platform/registry';

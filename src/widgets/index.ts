@@ -1,4 +1,5 @@
 export { mountWidgetsPages } from './mountWidgetsPages';
+export { widgetStartHooks } from './startHooks';
 export {
   checkWidgetInstalled,
   clearWidgetAuthToken,

@@ -20,6 +20,7 @@ import {
 import { pinGuideForDevice } from './settings/pinGuide';
 import { colorAt, markerOf } from './settings/WidgetColorDialog';
 import { indexBarColor } from './settings/WidgetPreviews';
+import { widgetStartHooks } from './startHooks';
 import {
   clampUnitDouble,
   cssOf,
@@ -211,6 +212,21 @@ describe('widget data', () => {
     await setProtectedString('token', 'abc');
     await syncWidgetData({ fishId: '1', fishName: '鲫', place: HEFEI, method: 't', source: '' });
     await clearWidgetAuthToken();
+    expect(getProtectedJsonMap(WIDGET_DATA_KEY)).toMatchObject({ token: '', fishName: '鲫' });
+  });
+
+  it("the start's hooks load the same code on their first call", async () => {
+    await setProtectedString('token', 'abc');
+    const hooks = widgetStartHooks();
+    await hooks.syncWidgetData({
+      fishId: '1',
+      fishName: '鲫',
+      place: HEFEI,
+      method: 't',
+      source: '',
+    });
+    expect(getProtectedJsonMap(WIDGET_DATA_KEY)).toMatchObject({ token: 'abc', fishName: '鲫' });
+    await hooks.clearWidgetAuthToken();
     expect(getProtectedJsonMap(WIDGET_DATA_KEY)).toMatchObject({ token: '', fishName: '鲫' });
   });
 

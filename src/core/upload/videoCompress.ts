@@ -2,6 +2,7 @@
 // its output cache. `SafeVideoCompress` turns a missing or failing compressor into no result.
 import { logWarning } from '../log/logger';
 import { uploadHooks } from './uploadHooks';
+import { installedVideoCompressor } from './videoCompressorSlot';
 
 export interface VideoMediaInfo {
   path: string;
@@ -54,15 +55,10 @@ const unavailable: VideoCompressor = {
   deleteAllCache: () => Promise.reject(new VideoCompressUnavailable('deleteAllCache')),
 };
 
-let compressor: VideoCompressor | null = null;
-
-/** The platform's compressor; none leaves every call unavailable. */
-export function setVideoCompressor(next: VideoCompressor | null): void {
-  compressor = next;
-}
+export { setVideoCompressor } from './videoCompressorSlot';
 
 function current(): VideoCompressor {
-  return compressor ?? unavailable;
+  return installedVideoCompressor() ?? unavailable;
 }
 
 export const SafeVideoCompress = {

@@ -1,16 +1,18 @@
-import { pushManager } from '@/shell';
+import { setPassThroughHandler } from '@/shell';
 
-import { showPassthroughNotification } from './passthrough';
-
-/** Passthroughs the push SDK hands over become local notifications while the app is away. */
+/**
+ * Passthroughs the push SDK hands over become local notifications while the app is away. Their
+ * reading loads with the first one, not with the start.
+ */
 export function installPassthroughNotifications(): void {
-  const manager = pushManager();
-  manager.configure({
-    handlePassThroughMessage: (message) =>
-      void showPassthroughNotification(message, {
-        lifecycleState: () => manager.lifecycleState(),
-        localNotificationsReady: () => manager.localNotificationsReady,
-        show: (title, body, payload) => manager.showLocalNotification(title, body, payload),
-      }),
-  });
+  setPassThroughHandler(
+    (message, manager) =>
+      void import('./passthrough').then((m) =>
+        m.showPassthroughNotification(message, {
+          lifecycleState: () => manager.lifecycleState(),
+          localNotificationsReady: () => manager.localNotificationsReady,
+          show: (title, body, payload) => manager.showLocalNotification(title, body, payload),
+        }),
+      ),
+  );
 }

@@ -10,6 +10,7 @@ import {
   openExternalAppLink,
   setUrlLauncher,
 } from './externalLaunch';
+import { openHomeUrl } from './homeLinks';
 import { configureLinkServices, resetLinkServicesForTests } from './linkServices';
 import {
   buildRouteLocation,
@@ -18,7 +19,7 @@ import {
   openMessageRoute,
 } from './messageRoutes';
 import { buildSchemeLink, splitPipePair } from './pipePair';
-import { openHomeUrl, safeWebUrl } from './serverLinks';
+import { safeWebUrl } from './serverLinks';
 import { installTestNavigator } from './testNavigator';
 import { resolveUniPath } from './uniPath';
 

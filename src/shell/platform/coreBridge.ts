@@ -7,21 +7,23 @@ import {
   UploadFileError,
 } from '@/core';
 
-import { deleteWebFile, webFile } from './files';
 import { isHarmony } from './identity';
 import { isPlatformServicesInstalled, platformServices } from './registry';
 import { PlatformFileError } from './types';
 
+// the file store loads with the first upload; pages that make files load it themselves
+const webFiles = () => import('./files');
+
 /** The app's files as the upload code reads them. */
 export const webUploadFileAccess: UploadFileAccess = {
-  exists: async (path) => webFile(path) !== null,
+  exists: async (path) => (await webFiles()).webFile(path) !== null,
   read: async (path) => {
-    const blob = webFile(path);
+    const blob = (await webFiles()).webFile(path);
     if (!blob) throw new Error('图片文件不存在');
     return blob;
   },
   delete: async (path) => {
-    deleteWebFile(path);
+    (await webFiles()).deleteWebFile(path);
   },
 };
 

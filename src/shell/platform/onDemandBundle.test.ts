@@ -100,6 +100,17 @@ describe('on-demand platform services', () => {
     expect(seen).toEqual([{ code: 1022 }]);
   });
 
+  it('makes web view controllers once ready has settled, without the deferred chunk', async () => {
+    const { load } = deferred();
+    const web = new OnDemandPlatformServices(load).webViewService;
+    const options = { channels: {}, javaScriptMode: 'unrestricted' as const, callbacks: {} };
+    expect(() => web.createController(options)).toThrow();
+    await web.ready?.();
+    const controller = web.createController(options);
+    expect(web.viewOf(controller)).not.toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('tries a failed load again on the next use', async () => {
     const services = pick(new FallbackPlatformServices());
     const load = vi

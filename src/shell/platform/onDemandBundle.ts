@@ -31,6 +31,7 @@ import type {
   PlatformShareService,
   PlatformStream,
   PlatformView,
+  PlatformWebViewService,
   PlatformWeChatPayService,
   PlatformWeChatService,
   PushEventHandlers,
@@ -38,6 +39,7 @@ import type {
   RewardedVideoRequest,
   SplashAdCallbacks,
   SplashAdViewConfig,
+  WebViewControllerHandle,
   WeChatAuthResponse,
 } from './types';
 import {
@@ -46,7 +48,6 @@ import {
   WebLifecycleService,
   WebLocalNotificationService,
 } from './web/deviceServices';
-import { WebWebViewService } from './web/webViewService';
 
 // Each class below stands in a slot and forwards to the implementation, loaded on first use.
 // Sync answers asked before it is there are what a fresh implementation gives.
@@ -342,6 +343,27 @@ class OnDemandOneKeyLoginService implements PlatformOneKeyLoginService {
   }
 }
 
+// the iframe controller loads with the web pages, which wait for `ready()` before they mount
+class OnDemandWebViewService implements PlatformWebViewService {
+  private readonly impl = new OnDemand<PlatformWebViewService>(
+    () => import('./web/webViewService').then((m) => new m.WebWebViewService()),
+    'webViewService',
+  );
+  createController(
+    options: Parameters<PlatformWebViewService['createController']>[0],
+  ): WebViewControllerHandle {
+    const impl = this.impl.now();
+    if (!impl) throw new Error('webViewService 尚未加载');
+    return impl.createController(options);
+  }
+  viewOf(handle: WebViewControllerHandle): PlatformView {
+    return this.impl.now()?.viewOf(handle) ?? null;
+  }
+  async ready() {
+    await this.impl.get();
+  }
+}
+
 /** The media, vendor SDK and payment implementations: their own chunk, made once. */
 export function loadDeferredServices(): Promise<DeferredServices> {
   return import('./deferredServices').then((m) => m.createDeferredServices());
@@ -371,7 +393,7 @@ export class OnDemandPlatformServices extends PlatformServiceSet {
       faceDetectionService: new OnDemandFaceDetectionService(slot('faceDetectionService')),
       alipayService: new OnDemandAlipayService(slot('alipayService')),
       adService: new OnDemandAdService(slot('adService')),
-      webViewService: new WebWebViewService(),
+      webViewService: new OnDemandWebViewService(),
       albumSaveService: new OnDemandAlbumSaveService(slot('albumSaveService')),
       weChatShareService: new OnDemandWeChatService(slot('weChatShareService')),
       shareService: new OnDemandShareService(slot('shareService')),

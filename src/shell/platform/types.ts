@@ -427,6 +427,8 @@ export interface PlatformWebViewService {
     overScrollMode?: PlatformWebViewOverScrollMode;
   }): WebViewControllerHandle;
   viewOf(handle: WebViewControllerHandle): PlatformView;
+  /** Settles once `createController` can answer (a service that loads its code on first use). */
+  ready?(): Promise<void>;
 }
 
 export interface PlatformAlbumSaveService {

@@ -8,7 +8,8 @@ import {
 } from '../../notifications/notificationClicks';
 import type { PushSdkEvent, PushSdkPlugin } from '../../vendor/pushSdk';
 import { MobileOneKeyLoginService } from '../onekey/oneKeyLoginService';
-import { normalizePushIntentMap, PushManager } from './pushManager';
+import { setPassThroughHandler } from './passThroughHandler';
+import { normalizePushIntentMap, PushManager, pushManager } from './pushManager';
 import { MobilePushService } from './pushService';
 
 vi.mock('@/core', async (original) => ({
@@ -50,6 +51,20 @@ describe('bindClientId', () => {
     expect(m.cachedClientId).toBe(id.trim());
     if (event) expect(track).toHaveBeenCalledWith(event, '全局');
     else expect(track).not.toHaveBeenCalled();
+  });
+});
+
+describe('pass-through messages', () => {
+  it('reach the handler set at start, with the manager that got them, even set after it was made', () => {
+    const first = vi.fn();
+    setPassThroughHandler(first);
+    const shared = pushManager();
+    const later = vi.fn();
+    setPassThroughHandler(later);
+    shared.handlers().onPassThroughMessage({ title: 't' });
+    expect(first).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledWith({ title: 't' }, shared);
+    setPassThroughHandler(() => {});
   });
 });
 

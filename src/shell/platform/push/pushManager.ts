@@ -22,6 +22,7 @@ import { pushLaunchChannel } from '../../vendor/pushSdk';
 import { platformServices } from '../registry';
 import type { PushEventHandlers, PushPayload } from '../types';
 import { checkColdStartNotifications, type ColdStartSources } from './coldStart';
+import { passThroughHandler } from './passThroughHandler';
 
 export const CLIENT_ID_KEY = 'clientId';
 const LOCAL_SIGN_CID_KEY = 'weather_local_sign_cid';
@@ -230,9 +231,11 @@ let manager: PushManager | null = null;
 
 /** The one push manager of the process. */
 export function pushManager(): PushManager {
-  manager ??= new PushManager({
+  if (manager) return manager;
+  const made = new PushManager({
     completeClientIdWaiter: () => {},
-    handlePassThroughMessage: () => {},
+    handlePassThroughMessage: (payload) => passThroughHandler()(payload, made),
   });
-  return manager;
+  manager = made;
+  return made;
 }

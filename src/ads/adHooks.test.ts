@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+
+import { ensureAdSdkReady } from './adFlowKit';
+import { createAdHooks } from './adHooks';
+import { adManager } from './adManager';
+
+vi.mock('./adFlowKit', () => ({ ensureAdSdkReady: vi.fn(async () => true) }));
+
+afterEach(() => {
+  resetKeyValueStoreForTests();
+  vi.mocked(ensureAdSdkReady).mockClear();
+});
+
+describe("the start's splash decision", () => {
+  it.each([
+    [{ adShow: 'true' }, true],
+    [{ adShow: 1 }, true],
+    [{}, false],
+    [{ adShow: 'false' }, false],
+  ])('stored %j: %s, the SDK readied only for a splash', async (stored, expected) => {
+    await initKeyValueStore(createMemoryBackend(stored));
+    expect(createAdHooks().shouldAttemptSplash()).toBe(expected);
+    await vi.waitFor(() =>
+      expect(vi.mocked(ensureAdSdkReady).mock.calls.length).toBe(expected ? 1 : 0),
+    );
+    if (expected) expect(ensureAdSdkReady).toHaveBeenCalledWith(adManager(), '980000001', '开屏');
+  });
+
+  it('asks the loaded manager once it is there: none while a splash is on screen', async () => {
+    await initKeyValueStore(createMemoryBackend({ adShow: 'true' }));
+    const hooks = createAdHooks();
+    expect(hooks.shouldAttemptSplash()).toBe(true);
+    await vi.waitFor(() => expect(ensureAdSdkReady).toHaveBeenCalled());
+    adManager().splashBusy = true;
+    expect(hooks.shouldAttemptSplash()).toBe(false);
+    adManager().splashBusy = false;
+  });
+});

@@ -1,0 +1,63 @@
+// The cold start's splash decision, apart from the ad manager: a start asks it before the first
+// frame, and the manager's counters and flows load only with the home's first ad block.
+import { getStoredValue, logInfo } from '@/core';
+
+const adEnv = import.meta.env as Record<string, string | undefined>;
+
+/** The splash slot ids are build settings. */
+export function splashSlots() {
+  return {
+    android: adEnv.VITE_AD_SPLASH_ANDROID ?? '',
+    ios: adEnv.VITE_AD_SPLASH_IOS ?? '',
+    harmony: adEnv.VITE_AD_SPLASH_HARMONY ?? '',
+  };
+}
+
+/** A loose flag: true, false, or null when it says neither. */
+export function tryParseLooseBool(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === null || value === undefined) return null;
+  const t = String(value as string)
+    .trim()
+    .toLowerCase();
+  if (t === 'true' || t === '1' || t === 'yes') return true;
+  if (t === 'false' || t === '0' || t === 'no') return false;
+  return null;
+}
+
+export function isHarmonyAdBlocked(harmony: boolean): boolean {
+  return harmony && tryParseLooseBool(getStoredValue('ad_harmony_enable')) !== true;
+}
+
+/** The splash switch the home block set; false until it did. */
+export function isAdShowEnabled(harmony: boolean): boolean {
+  if (isHarmonyAdBlocked(harmony)) return false;
+  return tryParseLooseBool(getStoredValue('adShow')) === true;
+}
+
+export function splashCodeId(harmony: boolean): string {
+  const slots = splashSlots();
+  return harmony ? slots.harmony : slots.android;
+}
+
+/** Whether a cold start shows a splash ad (none while one is on screen); decides and logs only. */
+export function shouldAttemptSplash(busy: boolean, harmony: boolean): boolean {
+  const adShow = isAdShowEnabled(harmony);
+  const hasCodeId = splashCodeId(harmony).trim() !== '';
+  const reason = busy
+    ? 'alreadyShowing'
+    : !adShow
+      ? 'adShowOff'
+      : !hasCodeId
+        ? 'missingCodeId'
+        : null;
+  if (reason !== null) {
+    logInfo(
+      `[AdManager][Splash] shouldAttempt=false reason=${reason} adShow=${adShow} hasCodeId=${hasCodeId}`,
+    );
+    return false;
+  }
+  logInfo(`[AdManager][Splash] shouldAttempt=true adShow=${adShow} hasCodeId=${hasCodeId}`);
+  return true;
+}
