@@ -71,6 +71,28 @@ function firstShown(page: Page, open: 'gallery' | 'plain'): Promise<Shown> {
   );
 }
 
+/**
+ * Until the home tabs have loaded and drawn, their work would land inside whichever measure runs
+ * then; both start from a quiet page, as a user's tap on the opener does.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const until = performance.now() + 3000;
+        let quiet = 0;
+        const next = () =>
+          requestIdleCallback((d) => {
+            quiet = d.timeRemaining() > 40 ? quiet + 1 : 0;
+            if (quiet >= 3 || performance.now() > until) resolve();
+            else next();
+          });
+        next();
+      }),
+  );
+}
+
 /** A 1024 × 768 photo of soft colour fields, about 55 KB: a thousand of them fit in the page. */
 async function softPhoto(seed: number): Promise<string> {
   const small = Buffer.alloc(16 * 12 * 3);
@@ -127,6 +149,7 @@ runMain(async () => {
     for (let k = 0; k < RUNS; k++) {
       await page.goto(`${backend.url}/main`);
       await ready();
+      await settled(page);
       const plain = await firstShown(page, 'plain');
       const gallery = await firstShown(page, 'gallery');
       first.push({ ratio: gallery.all / Math.max(plain.all, 1e-3), gallery, plain });

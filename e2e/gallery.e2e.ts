@@ -143,6 +143,34 @@ describe('photo gallery over the browser library', () => {
     expect(maps.map((m) => String(m.path).split('/').pop())).toEqual(['south.jpg', 'north.jpg']);
   });
 
+  it('closes the album sheet and then the preview on the system back before it leaves the gallery', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(4);
+    await tiles(page).nth(0).getByTestId('gallery-select').click();
+
+    await page.getByTestId('gallery-title').click();
+    await page.getByTestId('album-sheet').waitFor();
+    await shot(page, 'gallery-albums-open');
+    await page.goBack();
+    await page.getByTestId('album-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('photo-gallery').isVisible()).toBe(true);
+    // the gallery kept its selection
+    expect(await page.getByTestId('gallery-confirm').textContent()).toBe('确定(1)');
+
+    await tiles(page).nth(1).getByLabel('预览').click();
+    await page.getByTestId('gallery-preview').waitFor();
+    await page.goBack();
+    await page.getByTestId('gallery-preview').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('photo-gallery').isVisible()).toBe(true);
+
+    // with nothing over it, back leaves the gallery without a pick
+    await page.goBack();
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+    expect(await popped(page)).toEqual([null]);
+  });
+
   it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {
     const page = await openHome();
     const same = [

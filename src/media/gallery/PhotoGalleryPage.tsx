@@ -93,11 +93,17 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
     if (model.takeReturnedFromSettings()) void model.initPhotoGalleryPermission();
   });
 
-  // the preview covers the whole page, so back closes it before it leaves the gallery
+  // the preview and the album sheet lie over the page, so back closes them before it leaves
   usePopVeto(() => {
-    if (previewAt === null) return true;
-    setPreviewAt(null);
-    return false;
+    if (previewAt !== null) {
+      setPreviewAt(null);
+      return false;
+    }
+    if (sheetOpen) {
+      setSheetOpen(false);
+      return false;
+    }
+    return true;
   });
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {

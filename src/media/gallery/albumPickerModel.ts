@@ -180,28 +180,30 @@ export class AlbumPickerModel extends ChangeNotifier {
 
   private async openAlbum(album: GalleryAlbum): Promise<void> {
     this.currentAlbum = album;
-    this.totalCount = await album.assetCount();
     this.items = [];
     this.hasLocationById = new Map();
     this.metadataById = new Map();
     this.pageIndex = 0;
     this.hasMore = true;
-    this.notify();
-    await this.loadNextGalleryPage();
+    // the count only feeds the title: the first page need not wait for it
+    const counted = album.assetCount().then((n) => {
+      this.totalCount = n;
+      this.notify();
+    });
+    await Promise.all([counted, this.loadNextGalleryPage()]);
   }
 
   async loadAlbumList(scene: string): Promise<GalleryAlbum[]> {
     const library = this.deps.library();
-    await this.refreshAndroidPhotoPermission();
-    let count: number | null = null;
-    try {
-      count = await library.assetCount(this.kind);
-    } catch (error) {
-      logWarning(`[PhotoGallery][${scene}] 读取资源数量失败: `, error);
-    }
-    const albums = (await library.albums(this.kind)).map(
-      (a) => new GalleryAlbum(a.id, a.name, this.kind, library),
-    );
+    const [, count, listed] = await Promise.all([
+      this.refreshAndroidPhotoPermission(),
+      library.assetCount(this.kind).catch((error: unknown) => {
+        logWarning(`[PhotoGallery][${scene}] 读取资源数量失败: `, error);
+        return null;
+      }),
+      library.albums(this.kind),
+    ]);
+    const albums = listed.map((a) => new GalleryAlbum(a.id, a.name, this.kind, library));
     logInfo(
       `[PhotoGallery][${scene}] 相册查询: albums=${albums.length}, assetCount=${String(count)}, permission=${this.permissionState}`,
     );

@@ -103,6 +103,8 @@ export class WebPhotoLibrary {
   private indexed: Promise<boolean> | null = null;
   private readonly paths = new Map<string, string>();
   private readonly thumbnails = new Map<string, Promise<Blob | null>>();
+  /** Records a page read from the indexes: its tiles ask for them at once, and a record never changes. */
+  private readonly paged = new Map<string, LibraryRecord>();
   private sequence = 0;
 
   private load(): Promise<Map<string, LibraryRecord>> {
@@ -200,7 +202,10 @@ export class WebPhotoLibrary {
           return found.length < size;
         },
       ).catch(() => null);
-      if (walked) return found.map(assetOf);
+      if (walked) {
+        for (const r of found) this.paged.set(r.id, r);
+        return found.map(assetOf);
+      }
     }
     const sorted = [...(await this.load()).values()].filter((r) => matches(kind, r));
     sorted.sort(newestFirst);
@@ -208,6 +213,8 @@ export class WebPhotoLibrary {
   }
 
   async record(id: string): Promise<LibraryRecord | null> {
+    const paged = this.paged.get(id);
+    if (paged) return paged;
     if (await this.fromIndexes()) {
       const stored = await idbGet<LibraryRecord>(LIBRARY_STORE, id).catch(() => null);
       if (stored?.blob instanceof Blob) return stored;
@@ -320,13 +327,32 @@ async function drawThumbnail(
   try {
     const frame = (await smallJpegFrame(record, width, height)) ?? (await frameOf(record));
     const { w, h } = coverSize(frame, width, height);
-    const canvas = new OffscreenCanvas(w, h);
-    canvas.getContext('2d')?.drawImage(frame, 0, 0, w, h);
+    const jpeg = smallJpegOf(frame, w, h);
     if ('close' in frame && typeof frame.close === 'function') frame.close();
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    return jpeg;
   } catch {
     return null;
   }
+}
+
+let thumbnailCanvas: HTMLCanvasElement | null = null;
+
+/**
+ * Draws and encodes within the one task, so a single canvas serves every thumbnail. toBlob and
+ * convertToBlob encode in the page's idle time, about one picture a frame: a screen of 80 took
+ * over a second, where encoding a picture this small at once takes a millisecond or two.
+ */
+function smallJpegOf(frame: CanvasImageSource, w: number, h: number): Blob | null {
+  thumbnailCanvas ??= document.createElement('canvas');
+  thumbnailCanvas.width = w;
+  thumbnailCanvas.height = h;
+  const context = thumbnailCanvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(frame, 0, 0, w, h);
+  const url = thumbnailCanvas.toDataURL('image/jpeg', 0.8);
+  if (!url.startsWith('data:image/jpeg;base64,')) return null;
+  const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/jpeg' });
 }
 
 let shared: WebPhotoLibrary | null = null;
