@@ -5,7 +5,7 @@
 //   base tiles alone.
 import type { Page } from 'playwright-core';
 
-import { startGlEnginePage } from '../e2e/glEngineServer';
+import { startTestPages } from '../e2e/pagesServer';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 
 const RUNS = 7;
@@ -181,7 +181,7 @@ async function panRatio(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { url, server } = await startGlEnginePage();
+  const { url, server } = await startTestPages('gl.html');
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);

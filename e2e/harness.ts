@@ -17,6 +17,7 @@ import { buildServer, type ServerOptions } from '../server/app';
 import { createUser } from '../server/auth';
 import { postStones } from '../server/rewards/ledger';
 import { mintSession } from '../server/testing';
+import { pageShell } from './pageShell';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
@@ -78,8 +79,9 @@ export function withApp(start: () => Promise<Backend>, timeoutMs = 120_000): App
 export const withBackend = () => withApp(startBackend, 60_000);
 
 /**
- * Builds a page of its own (a folder with an index.html) apart from the app bundle and serves it
- * from a fresh local backend, so it can call the real API.
+ * Builds a page of its own (a folder with an index.html, whole or only its own part: see
+ * pageShell) apart from the app bundle and serves it from a fresh local backend, so it can call
+ * the real API.
  */
 export async function startTestPage(pageDir: string): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-page-'));
@@ -89,7 +91,7 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
     publicDir: path.resolve('public'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), pageShell()],
     resolve: { alias: { '@': path.resolve('src') } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
