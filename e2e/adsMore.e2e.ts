@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ensureCommunityTables } from '../server/community/store';
-import { addPerson, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -34,10 +34,7 @@ async function open(
     userId,
     route,
     prefs: { isShowGiude: 'b:1', ...extra },
-    contextOptions: {
-      geolocation: { latitude: 31.8512, longitude: 117.2605, accuracy: 10 },
-      permissions: ['geolocation'],
-    },
+    contextOptions: AT_SAVED_PLACE,
   });
   return { page, errors, userId };
 }

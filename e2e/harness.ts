@@ -207,6 +207,12 @@ export const SAVED_PLACE = JSON.stringify({
   isGps: false,
 });
 
+/** Context options of a phone standing at SAVED_PLACE, the location allowed. */
+export const AT_SAVED_PLACE = {
+  geolocation: { latitude: 31.8512, longitude: 117.2605, accuracy: 10 },
+  permissions: ['geolocation'],
+};
+
 /**
  * Opens the app at `at` (the start page unless given; null keeps the open page), waits until it is `ready` (the main tabs
  * unless given) and seals a fresh session of `userId` (a new user when none) into it once the
