@@ -286,6 +286,8 @@ export interface PhonePageOptions {
   place?: string | null;
   /** more stored preferences, e.g. the index guide already seen */
   prefs?: Record<string, string>;
+  /** when the start page is ready to be signed in (its main tabs unless given) */
+  ready?: (page: Page) => Promise<unknown>;
   contextOptions?: Parameters<Browser['newContext']>[0];
   /** runs on the new context before any page opens, e.g. to install a fake clock */
   onContext?: (context: BrowserContext) => Promise<unknown>;
@@ -312,6 +314,7 @@ export function phonePages(
     route,
     place = SAVED_PLACE,
     prefs = {},
+    ready,
     contextOptions,
     onContext,
     beforeRoute,
@@ -329,7 +332,8 @@ export function phonePages(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const token = userId === undefined ? null : await signInAtStart(page, env.backend, userId);
+    const token =
+      userId === undefined ? null : await signInAtStart(page, env.backend, userId, { ready });
     await beforeRoute?.(page);
     if (route !== undefined) await page.goto(`${env.backend.url}${route}`);
     return { context, page, errors, token };
