@@ -6,8 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestPages } from './pagesServer';
 import { launchBrowser, phoneContext } from './harness';
+import { startTestPages } from './pagesServer';
 
 let server: ViteDevServer;
 let browser: Browser;

@@ -8,7 +8,9 @@ import { createServer, type ViteDevServer } from 'vite';
 import { pageShell } from './pageShell';
 
 /** Serves e2e/pages; answers the address of `page` (e.g. "painters.html") and the server. */
-export async function startTestPages(page: string): Promise<{ url: string; server: ViteDevServer }> {
+export async function startTestPages(
+  page: string,
+): Promise<{ url: string; server: ViteDevServer }> {
   const server = await createServer({
     configFile: false,
     root: path.resolve('e2e/pages'),
