@@ -5,7 +5,7 @@
 // the canvas stay in its detail: a full paint of new data, and a repaint where only the selection
 // moved (the chart keeps the rest as a bitmap).
 import { launchBrowser } from '../e2e/harness';
-import { startPaintersPage } from '../e2e/paintersServer';
+import { startTestPages } from '../e2e/pagesServer';
 
 const ROUNDS = 60;
 const RUNS = 7;
@@ -35,7 +35,7 @@ function report(name: string, ratio: number, target: number, detail: string): vo
 }
 
 async function main(): Promise<void> {
-  const { url, server } = await startPaintersPage();
+  const { url, server } = await startTestPages('painters.html');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({

@@ -5,7 +5,7 @@
 // visible table, read back the same way. The browser's own composite of the scrolled tiles is
 // not part of either. The copy frame (visible part copied plus header) is shown for reference.
 import { launchBrowser } from '../e2e/harness';
-import { startPaintersPage } from '../e2e/paintersServer';
+import { startTestPages } from '../e2e/pagesServer';
 
 const ROUNDS = 100;
 const RUNS = 5;
@@ -24,14 +24,14 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const { url, server } = await startPaintersPage();
+  const { url, server } = await startTestPages('hourlyTable.html');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 3,
     });
-    await page.goto(url.replace(/painters\.html$/, 'hourlyTable.html'));
+    await page.goto(url);
     await page.waitForFunction(() => typeof window.__benchHourlyTable === 'function');
     for (const hours of [96, 360]) {
       const runs: Run[] = [];

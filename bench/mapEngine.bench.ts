@@ -5,8 +5,8 @@
 //   base tiles alone.
 import type { Page } from 'playwright-core';
 
-import { startGlEnginePage } from '../e2e/glEngineServer';
 import { launchBrowser, phoneContext } from '../e2e/harness';
+import { startTestPages } from '../e2e/pagesServer';
 
 const RUNS = 7;
 const median = (xs: readonly number[]): number => {
@@ -181,7 +181,7 @@ async function panRatio(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { url, server } = await startGlEnginePage();
+  const { url, server } = await startTestPages('gl.html');
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);

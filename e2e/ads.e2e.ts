@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -16,27 +15,18 @@ beforeAll(async () => {
   expect(res.statusCode).toBe(200);
 }, 150_000);
 
+const phone = phonePages(env);
+
 async function openHome(
   extra: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
-    ...extra,
+  const userId = addPerson(env.backend);
+  const { context, page, errors } = await phone({
+    userId,
+    route: '/main',
+    prefs: { isShowGiude: 'b:1', ...extra },
+    contextOptions: AT_SAVED_PLACE,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.reload();
   return { context, page, errors, userId };
 }
 

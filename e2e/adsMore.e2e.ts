@@ -1,9 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { ensureCommunityTables } from '../server/community/store';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,34 +23,19 @@ beforeAll(async () => {
   expect(res.statusCode).toBe(200);
 }, 150_000);
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 async function open(
   route: string,
   extra: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[]; userId: number }> {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser);
-  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
-    ...extra,
+  const userId = addPerson(env.backend);
+  const { page, errors } = await phone({
+    userId,
+    route,
+    prefs: { isShowGiude: 'b:1', ...extra },
+    contextOptions: AT_SAVED_PLACE,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
   return { page, errors, userId };
 }
 
@@ -116,7 +100,7 @@ describe('spot detail adverts', () => {
 function writePost(content: string): number {
   const { db, options } = env.backend.app.ctx;
   ensureCommunityTables(db);
-  const author = createUser(db, options.now());
+  const author = addPerson(env.backend);
   const r = db
     .prepare(
       `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)

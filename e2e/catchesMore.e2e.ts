@@ -8,11 +8,10 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { insertCatch, publishCatch, referencePicture } from '../server/catches/catchTesting';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,27 +23,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const phone = phonePages(env);
 
 /** A signed-in phone of a new angler, or of `userId`. */
-async function phoneOf(
-  userId = createUser(env.backend.app.ctx.db, env.backend.app.ctx.options.now()),
-) {
-  const context = await phoneContext(env.browser);
-  contexts.push(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
+async function phoneOf(userId = addPerson(env.backend)) {
+  const { context, page, token } = await phone({ userId });
   page.setDefaultTimeout(15_000);
-  const token = await signInAtStart(page, env.backend, userId);
-  return { context, page, token, userId };
+  return { context, page, token: token!, userId };
 }
 
 // pictures of other anglers may never answer here: the page is ready once its script runs
@@ -70,7 +55,7 @@ const beijingDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().sl
 describe('long catch lists', () => {
   it('pages the ranking on while only a window of it is mounted, and a pull reloads it', async () => {
     const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
+    const userId = addPerson(env.backend);
     const count = 45;
     // the heaviest catch is the oldest, so the ranking's first page is what a reload must change
     for (let k = 0; k < count; k++) {
@@ -122,7 +107,7 @@ describe('long catch lists', () => {
 
   it("pages today's report on in both columns while only a window of its cards is mounted", async () => {
     const { db, options } = env.backend.app.ctx;
-    const angler = createUser(db, options.now());
+    const angler = addPerson(env.backend);
     const added = 40;
     const midnight = Date.parse(`${beijingDay(options.now())}T00:00:00+08:00`);
     const span = Math.max(1, options.now() - midnight - 60_000);

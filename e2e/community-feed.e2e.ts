@@ -3,11 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -18,23 +17,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 async function openFeed(extra: Record<string, string> = {}, userId?: number): Promise<Page> {
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    ...(userId === undefined ? {} : { isLoggedIn: 'b:1', sid: `s:${userId}` }),
-    ...extra,
-  });
-  const page = await context.newPage();
-  if (userId !== undefined) await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/main?tab=2`);
+  const { page } = await phone({ userId, route: '/main?tab=2', prefs: extra });
   await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
   return page;
 }
@@ -113,8 +99,7 @@ describe('praise from the feed', () => {
   }, 120_000);
 
   it('counts a logged-in praise once, and keeps it after a reload', async () => {
-    const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
+    const userId = addPerson(env.backend);
     const page = await openFeed({}, userId);
     const button = page.locator('[data-testid="card-praise"][aria-pressed="false"]').first();
     const before = Number(await button.locator('span').last().textContent());

@@ -3,42 +3,25 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { call, publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
 import { mintSession } from '../server/testing';
 import { setModerator } from '../server/water/moderation';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-post-pictures');
 
-let close: (() => Promise<void>) | null = null;
-afterEach(async () => {
-  await close?.();
-  close = null;
-});
+const phone = phonePages(env);
 
 async function openAs(
   userId: number,
   route: string,
-  prepare?: (page: Page) => Promise<unknown>,
+  beforeRoute?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
-  const context = await phoneContext(env.browser);
-  close = () => context.close();
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await prepare?.(page);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
+  return (await phone({ userId, route, beforeRoute })).page;
 }
 
 /** The pictures under a node that did not load (a broken picture draws nothing). */
@@ -54,9 +37,9 @@ const brokenPictures = (page: Page, testId: string) =>
 
 describe('a rewarded catch in the post detail', () => {
   it('draws the stone, experience, length, weight and release pictures', async () => {
-    const { db, options } = env.backend.app.ctx;
-    const owner = createUser(db, options.now());
-    const moderator = createUser(db, options.now());
+    const { db } = env.backend.app.ctx;
+    const owner = addPerson(env.backend);
+    const moderator = addPerson(env.backend);
     setModerator(db, moderator, true);
     const catchId = await publishCatch(env.backend.app, mintSession(env.backend.app, owner), {
       release: 1,
@@ -99,7 +82,7 @@ describe('a rewarded catch in the post detail', () => {
 describe('the post detail carousel', () => {
   it('counts its pages and marks a picture that fails to load', async () => {
     const { app } = env.backend;
-    const owner = createUser(app.ctx.db, app.ctx.options.now());
+    const owner = addPerson(env.backend);
     const token = mintSession(app, owner);
     const photo = (r: number, g: number, b: number) =>
       sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g, b } } })

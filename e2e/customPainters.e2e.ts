@@ -3,7 +3,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchBrowser, phoneContext } from './harness';
-import { startPaintersPage } from './paintersServer';
+import { startTestPages } from './pagesServer';
 
 type Rgba = [number, number, number, number];
 
@@ -38,7 +38,7 @@ function close(found: Rgba, want: Rgba, tolerance = 12): boolean {
 
 beforeAll(async () => {
   let url: string;
-  ({ url, server } = await startPaintersPage());
+  ({ url, server } = await startTestPages('painters.html'));
   browser = await launchBrowser();
   context = await phoneContext(browser);
   page = await context.newPage();

@@ -1,54 +1,36 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import {
-  CONSENT,
+  addPerson,
+  AT_SAVED_PLACE,
   phoneContext,
+  phonePages,
   SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
   startTestPage,
 } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 
-async function openIndexTab(
-  loggedIn: boolean,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-  await seedPreferences(context, {
-    ...CONSENT,
-    ...(loggedIn
-      ? {
-          isLoggedIn: 'b:1',
-          sid: `s:${userId}`,
-          selectedLocation: `s:${SAVED_PLACE}`,
-          // the first-visit guide has its own test
-          isShowGiude: 'b:1',
-        }
-      : {}),
+const phone = phonePages(env);
+
+/** The index tab of a new user signed in with the place chosen, or logged out without one. */
+async function openIndexTab(loggedIn: boolean): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phone({
+    userId: loggedIn ? addPerson(env.backend) : undefined,
+    route: '/main',
+    place: loggedIn ? SAVED_PLACE : null,
+    // the first-visit guide has its own test
+    prefs: loggedIn ? { isShowGiude: 'b:1' } : {},
+    contextOptions: AT_SAVED_PLACE,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (loggedIn) {
-    await signInAtStart(page, env.backend, userId);
-    await page.reload();
-  } else {
-    await page.goto(`${env.backend.url}/main`);
-  }
   await page
     .getByRole('button', { name: '钓鱼指数' })
     .or(page.getByText('钓鱼指数', { exact: true }).last())
     .last()
     .click();
-  return { context, page, errors };
+  return { page, errors };
 }
 
 const toast = (page: Page, text: string) =>
@@ -60,15 +42,14 @@ async function waitForTable(page: Page) {
 
 describe('fishing index tab', () => {
   it('asks a logged-out user to log in', async () => {
-    const { context, page } = await openIndexTab(false);
+    const { page } = await openIndexTab(false);
     await page.getByText('登录查看钓鱼指数').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '立即登录' }).waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-logged-out.png' });
-    await context.close();
   }, 90_000);
 
   it('shows the day pills, the hourly table with verdicts and golden windows; a pill or a swipe loads another day; an hour opens its detail', async () => {
-    const { context, page, errors } = await openIndexTab(true);
+    const { page, errors } = await openIndexTab(true);
     const dates: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
@@ -155,11 +136,10 @@ describe('fishing index tab', () => {
     await page.getByTestId('hour-detail-dialog').getByText('06:00').waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-hour.png' });
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it('pins the header only over the table; the table reads cleanly; "解读" opens the explanation', async () => {
-    const { context, page, errors } = await openIndexTab(true);
+    const { page, errors } = await openIndexTab(true);
     await waitForTable(page);
     const scroller = page.getByTestId('fishing-index-page').locator('> div').last();
     const headings = page.getByTestId('index-column-headings');
@@ -205,11 +185,10 @@ describe('fishing index tab', () => {
     ).toBe(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
-    await context.close();
   }, 90_000);
 
   it('configures the columns: keeps five, saves and restores', async () => {
-    const { context, page } = await openIndexTab(true);
+    const { page } = await openIndexTab(true);
     await waitForTable(page);
     await page.getByRole('button', { name: '列配置' }).click();
     const sheet = page.getByTestId('column-config-sheet');
@@ -227,11 +206,10 @@ describe('fishing index tab', () => {
     await page.getByRole('button', { name: '列配置' }).click();
     await page.getByRole('button', { name: '恢复默认' }).click();
     await toast(page, '已恢复默认');
-    await context.close();
   }, 90_000);
 
   it('sorts the species and the chips follow', async () => {
-    const { context, page } = await openIndexTab(true);
+    const { page } = await openIndexTab(true);
     await waitForTable(page);
     const chips = page.getByTestId('index-species-bar').locator('[data-fish-id]');
     const first = await chips.first().textContent();
@@ -249,11 +227,10 @@ describe('fishing index tab', () => {
     await toast(page, '排序已保存');
     await expect.poll(() => chips.first().textContent()).not.toBe(first);
     expect(await chips.nth(2).textContent()).toBe(first);
-    await context.close();
   }, 90_000);
 
   it('compares the species of the method and opens one', async () => {
-    const { context, page } = await openIndexTab(true);
+    const { page } = await openIndexTab(true);
     await waitForTable(page);
     // fewer rows shown than species, so the expand control appears
     await page.route('**/api/v1/fish/compareData**', async (route) => {
@@ -274,11 +251,10 @@ describe('fishing index tab', () => {
     await second.click();
     await waitForTable(page);
     await page.getByText(`台钓·${name}逐小时钓鱼指数`).waitFor();
-    await context.close();
   }, 90_000);
 
   it('runs the AI analysis with its progress, and leads sea anglers to the tides', async () => {
-    const { context, page } = await openIndexTab(true);
+    const { page } = await openIndexTab(true);
     await waitForTable(page);
     await page.getByRole('button', { name: 'AI解析' }).click();
     await page.getByText('选择鱼种分析').waitFor();
@@ -306,7 +282,6 @@ describe('fishing index tab', () => {
     expect(await sea.textContent()).toMatch(/最近站：|附近暂无站点/);
     expect(await sea.textContent()).toMatch(/查看海况|选择站点/);
     await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
-    await context.close();
   }, 150_000);
 });
 

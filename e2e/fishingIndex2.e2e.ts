@@ -1,45 +1,22 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 
-async function openHome(
-  loggedIn: boolean,
-  prefs: Record<string, string> = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-  await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-  await seedPreferences(context, {
-    ...CONSENT,
-    ...(loggedIn
-      ? {
-          isLoggedIn: 'b:1',
-          sid: `s:${userId}`,
-          selectedLocation: `s:${SAVED_PLACE}`,
-          // the first-visit guide has its own test
-          isShowGiude: 'b:1',
-        }
-      : {}),
-    ...prefs,
+const phone = phonePages(env);
+
+/** The start page of a new user, signed in with the place chosen. */
+const openHome = (prefs: Record<string, string> = {}) =>
+  phone({
+    userId: addPerson(env.backend),
+    route: '/main',
+    // the first-visit guide has its own test
+    prefs: { isShowGiude: 'b:1', ...prefs },
+    contextOptions: AT_SAVED_PLACE,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (loggedIn) {
-    await signInAtStart(page, env.backend, userId);
-    await page.reload();
-  } else {
-    await page.goto(`${env.backend.url}/main`);
-  }
-  return { context, page, errors, userId };
-}
 
 async function openIndexTab(page: Page) {
   await page
@@ -52,7 +29,7 @@ async function openIndexTab(page: Page) {
 
 describe('AI condition report', () => {
   it('runs an analysis through to its report, then finds it in the history', async () => {
-    const { context, page, errors } = await openHome(true);
+    const { page, errors } = await openHome();
     await openIndexTab(page);
     const card = page.getByTestId('ai-entry-card');
     await card.scrollIntoViewIfNeeded();
@@ -90,20 +67,18 @@ describe('AI condition report', () => {
     await records.first().click();
     await page.getByTestId('ai-report-page').getByText('咬口窗口').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
-    await context.close();
   }, 180_000);
 
   it('refuses a report id of another user', async () => {
-    const { context, page } = await openHome(true);
+    const { page } = await openHome();
     await page.goto(`${env.backend.url}/fish-catch/analysis-detail?id=not-mine`);
     await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20_000 });
-    await context.close();
   }, 90_000);
 });
 
 describe('daily fortune', () => {
   it("draws the day's fortune from the home date row and keeps it", async () => {
-    const { context, page, errors } = await openHome(true);
+    const { page, errors } = await openHome();
     const entry = page.getByTestId('fortune-entry');
     await entry.waitFor({ timeout: 30_000 });
     await entry.click();
@@ -152,13 +127,12 @@ describe('daily fortune', () => {
       .waitFor();
     expect(draws).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 });
 
 describe('daily fortune opened by the home', () => {
   it('marks the entry with the level as soon as the card is taken, and fades out', async () => {
-    const { context, page, errors } = await openHome(true, { fortuneSignEnabled: 'b:1' });
+    const { context, page, errors } = await openHome({ fortuneSignEnabled: 'b:1' });
     const dialog = page.getByTestId('fortune-dialog');
     await dialog.getByTestId('fortune-tube').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(400);
@@ -191,7 +165,7 @@ describe('daily fortune opened by the home', () => {
 
 describe('index poster share sheet', () => {
   it('renders the poster and saves it, reporting the share once', async () => {
-    const { context, page, errors } = await openHome(true);
+    const { page, errors } = await openHome();
     await openIndexTab(page);
     const logs: string[] = [];
     page.on('request', (r) => {
@@ -221,6 +195,5 @@ describe('index poster share sheet', () => {
       .first()
       .waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 });

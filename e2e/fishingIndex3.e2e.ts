@@ -1,31 +1,22 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages, SAVED_PLACE } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { WeChatHooks } from './weChatHooks';
 
 const env = withHookedApp('e2e/weChatHooks.ts');
 
+const phone = phonePages(env);
+
+/** The start page of a new user, signed in with the place chosen. */
+const openHome = (prefs: Record<string, string> = {}) =>
+  phone({ userId: addPerson(env.backend), route: '/main', prefs });
+
 async function openIndexTab(
   extra: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    ...extra,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.reload();
+  const { context, page, errors } = await openHome(extra);
   await page
     .getByRole('button', { name: '钓鱼指数' })
     .or(page.getByText('钓鱼指数', { exact: true }).last())
@@ -144,20 +135,7 @@ describe('index share button', () => {
 
 describe('fortune poster', () => {
   it('paints the drawn fortune as a poster and shares it to a WeChat group for the reward', async () => {
-    const context = await phoneContext(env.browser);
-    const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInAtStart(page, env.backend, userId);
-    await page.reload();
+    const { context, page, errors } = await openHome();
     const rewards: number[] = [];
     page.on('response', (r) => {
       if (new URL(r.url()).pathname === '/api/v1/task/fortuneShareReward') rewards.push(r.status());

@@ -7,8 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startGlEnginePage } from './glEngineServer';
 import { launchBrowser, phoneContext } from './harness';
+import { startTestPages } from './pagesServer';
 
 const ARTEFACTS = path.resolve('test-results');
 
@@ -50,7 +50,7 @@ async function idle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  const started = await startGlEnginePage();
+  const started = await startTestPages('gl.html');
   server = started.server;
   browser = await launchBrowser();
   context = await phoneContext(browser);

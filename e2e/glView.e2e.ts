@@ -6,8 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startGlEnginePage } from './glEngineServer';
 import { launchBrowser, phoneContext } from './harness';
+import { startTestPages } from './pagesServer';
 
 let server: ViteDevServer;
 let browser: Browser;
@@ -18,12 +18,12 @@ type ViewWindow = { __view: { events: Array<Record<string, unknown>> } };
 const events = () => page.evaluate(() => (window as unknown as ViewWindow).__view.events);
 
 beforeAll(async () => {
-  const started = await startGlEnginePage();
+  const started = await startTestPages('gl.html');
   server = started.server;
   browser = await launchBrowser();
   context = await phoneContext(browser);
   page = await context.newPage();
-  await page.goto(started.url.replace('glEngine.html', 'glView.html'));
+  await page.goto(`${started.url}?view`);
   await page.waitForFunction(
     () => (window as unknown as ViewWindow).__view?.events.some((e) => e.kind === 'ready'),
     null,

@@ -17,6 +17,7 @@ import { buildServer, type ServerOptions } from '../server/app';
 import { createUser } from '../server/auth';
 import { postStones } from '../server/rewards/ledger';
 import { mintSession } from '../server/testing';
+import { pageShell } from './pageShell';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
@@ -78,8 +79,9 @@ export function withApp(start: () => Promise<Backend>, timeoutMs = 120_000): App
 export const withBackend = () => withApp(startBackend, 60_000);
 
 /**
- * Builds a page of its own (a folder with an index.html) apart from the app bundle and serves it
- * from a fresh local backend, so it can call the real API.
+ * Builds a page of its own (a folder with an index.html, whole or only its own part: see
+ * pageShell) apart from the app bundle and serves it from a fresh local backend, so it can call
+ * the real API.
  */
 export async function startTestPage(pageDir: string): Promise<Backend> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-page-'));
@@ -89,7 +91,7 @@ export async function startTestPage(pageDir: string): Promise<Backend> {
     publicDir: path.resolve('public'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), pageShell()],
     resolve: { alias: { '@': path.resolve('src') } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
@@ -205,6 +207,12 @@ export const SAVED_PLACE = JSON.stringify({
   isGps: false,
 });
 
+/** Context options of a phone standing at SAVED_PLACE, the location allowed. */
+export const AT_SAVED_PLACE = {
+  geolocation: { latitude: 31.8512, longitude: 117.2605, accuracy: 10 },
+  permissions: ['geolocation'],
+};
+
 /**
  * Opens the app at `at` (the start page unless given; null keeps the open page), waits until it is `ready` (the main tabs
  * unless given) and seals a fresh session of `userId` (a new user when none) into it once the
@@ -278,6 +286,8 @@ export interface PhonePageOptions {
   place?: string | null;
   /** more stored preferences, e.g. the index guide already seen */
   prefs?: Record<string, string>;
+  /** when the start page is ready to be signed in (its main tabs unless given) */
+  ready?: (page: Page) => Promise<unknown>;
   contextOptions?: Parameters<Browser['newContext']>[0];
   /** runs on the new context before any page opens, e.g. to install a fake clock */
   onContext?: (context: BrowserContext) => Promise<unknown>;
@@ -304,6 +314,7 @@ export function phonePages(
     route,
     place = SAVED_PLACE,
     prefs = {},
+    ready,
     contextOptions,
     onContext,
     beforeRoute,
@@ -321,7 +332,8 @@ export function phonePages(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const token = userId === undefined ? null : await signInAtStart(page, env.backend, userId);
+    const token =
+      userId === undefined ? null : await signInAtStart(page, env.backend, userId, { ready });
     await beforeRoute?.(page);
     if (route !== undefined) await page.goto(`${env.backend.url}${route}`);
     return { context, page, errors, token };

@@ -1,5 +1,8 @@
-// What the fishing map's browser tests share: the saved place by Taihu and the backend's points
-// around a place.
+// What the fishing map's browser tests share: the saved place by Taihu, the backend's points
+// around a place, and a map page that has settled.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
 import { signedInject } from '../server/testing';
 import { wgs84ToGcj02 } from '../src/map/coords';
 import type { Backend } from './harness';
@@ -68,4 +71,27 @@ export async function pointsNear(
   });
   const body = res.json<{ data: { type: number; geoData: MapPoint[] }[] }>();
   return body.data.flatMap((x) => x.geoData);
+}
+
+/** A phone standing at a WGS-84 place with the location allowed; null: no permission, so no fix. */
+export const standingAt = (geolocation: { latitude: number; longitude: number } | null) =>
+  geolocation ? { geolocation, permissions: ['geolocation'] } : {};
+
+/**
+ * Waits until the map's loading overlay is gone, the camera rests on the GCJ-02 point `on` when
+ * given, and the points of that view have arrived.
+ */
+export async function mapSettled(page: Page, on?: { lat: number; lon: number }): Promise<void> {
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  if (on) {
+    await expect
+      .poll(() => page.getByTestId('map-centre-badge').textContent(), { timeout: 30_000 })
+      .toContain(`${on.lon.toFixed(3)}, ${on.lat.toFixed(3)}`);
+  }
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2500);
 }

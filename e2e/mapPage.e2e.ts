@@ -3,13 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
-import { HEFEI_PLACE, pointsNear, SUZHOU_PLACE } from './mapFixtures';
+import { addPerson, phonePages } from './harness';
+import { HEFEI_PLACE, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -20,11 +19,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+// one map at a time: the next page closes the one before
+const phone = phonePages(env, { single: true });
 
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
@@ -32,63 +28,43 @@ const see = (page: Page, text: string | RegExp, exact = true) =>
 // open water of Taihu, WGS-84
 const TAIHU = { latitude: 31.2, longitude: 120.2 };
 
+const DEFAULT_STAND = { latitude: 31.2, longitude: 120.45 };
+
+/** A phone in Suzhou, logged out unless the preferences say otherwise. */
 async function newContext(
   prefs: Record<string, string>,
   /** null: no location permission, so no fix */
-  geolocation: { latitude: number; longitude: number } | null = {
-    latitude: 31.2,
-    longitude: 120.45,
-  },
+  geolocation: { latitude: number; longitude: number } | null = DEFAULT_STAND,
 ) {
-  context = await phoneContext(
-    env.browser,
-    geolocation ? { geolocation, permissions: ['geolocation'] } : {},
-  );
-  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SUZHOU_PLACE}`, ...prefs });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors } = await phone({
+    place: SUZHOU_PLACE,
+    prefs,
+    contextOptions: standingAt(geolocation),
+  });
   return { page, errors };
 }
 
 async function openLoggedIn(
   route: string,
   prefs: Record<string, string> = {},
-  geolocation?: { latitude: number; longitude: number } | null,
+  geolocation: { latitude: number; longitude: number } | null = DEFAULT_STAND,
 ) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  const { page, errors } = await newContext(
-    { isLoggedIn: 'b:1', sid: `s:${userId}`, ...prefs },
-    geolocation,
-  );
-  const token = await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return { page, errors, userId, token };
-}
-
-/** Waits until the camera rests on a GCJ-02 point and the points of that view have arrived. */
-async function settledOn(page: Page, gcj: { lat: number; lon: number }) {
-  await page
-    .getByText('鱼儿即将上钩', { exact: false })
-    .waitFor({ state: 'detached', timeout: 60_000 });
-  // the camera has settled on the user, then the points of that view arrive
-  const badge = page.getByTestId('map-centre-badge');
-  await expect
-    .poll(() => badge.textContent(), { timeout: 30_000 })
-    .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
+  const userId = addPerson(env.backend);
+  const { page, errors, token } = await phone({
+    userId,
+    route,
+    place: SUZHOU_PLACE,
+    prefs,
+    contextOptions: standingAt(geolocation),
   });
-  await page.waitForTimeout(2500);
+  return { page, errors, userId, token: token! };
 }
 
 /** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
 async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
   const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
   const opened = await openLoggedIn('/fish-map', prefs, wgs);
-  const { page } = opened;
-  await settledOn(page, gcj);
+  await mapSettled(opened.page, gcj);
   return opened;
 }
 
@@ -152,7 +128,6 @@ describe('fishing map page', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
     expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
     expect(errors).toEqual([]);
-    await context?.close();
 
     const bridge = (
       await pointsNear(env.backend, 10, { latitude: 32.06, longitude: 118.8 }, 1.5)
@@ -195,7 +170,7 @@ describe('fishing map page', () => {
     // land east of the lake, in Suzhou
     const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
     const suzhou = wgs84ToGcj02(31.3, 120.62);
-    await settledOn(page, { lat: suzhou.latitude, lon: suzhou.longitude });
+    await mapSettled(page, { lat: suzhou.latitude, lon: suzhou.longitude });
     await page.mouse.move(centre.x + 40, centre.y + 60);
     await page.mouse.down();
     await page.waitForTimeout(700);
@@ -232,7 +207,7 @@ describe('fishing map page', () => {
     await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('false');
     await shot(page, 'layer-sheet');
     await page.reload();
-    await settledOn(page, { lat: g.latitude, lon: g.longitude });
+    await mapSettled(page, { lat: g.latitude, lon: g.longitude });
     // the second visit shows the tour once
     await see(page, '不熟悉这片水域？');
     await shot(page, 'map-tour');

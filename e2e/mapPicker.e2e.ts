@@ -2,36 +2,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 describe('map point picker', () => {
   it('opens on the given point, names it and adds it as a saved place', async () => {
-    context = await phoneContext(env.browser);
-    const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62',
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInAtStart(page, env.backend, userId);
-    await page.goto(`${env.backend.url}/location/map-picker?lat=31.3&lon=120.62`);
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByPlaceholder('搜索地名 / 地标').waitFor();
     await page.waitForTimeout(2000);

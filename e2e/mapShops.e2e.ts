@@ -2,12 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { gcj02ToWgs84 } from '../src/map/coords';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { type MapPoint, pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -19,11 +18,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 // 合肥, WGS-84
 const HEFEI = { latitude: 31.82, longitude: 117.23 };
@@ -46,28 +41,23 @@ async function lonelyShop(): Promise<MapPoint> {
 
 /** The map opened by a signed-in user standing on the GCJ-02 point, its points drawn. */
 async function mapCentredOn(gcj: { lat: number; lon: number }) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
   const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
-  context = await phoneContext(env.browser, {
-    geolocation: { latitude: wgs.latitude, longitude: wgs.longitude },
-    permissions: ['geolocation'],
+  let points!: Promise<unknown>;
+  const { page, errors } = await phone({
+    userId: addPerson(env.backend),
+    route: '/fish-map',
+    place: SUZHOU_PLACE,
+    prefs: { mapLayerDictCache: 's:{"17":1}' },
+    contextOptions: {
+      geolocation: { latitude: wgs.latitude, longitude: wgs.longitude },
+      permissions: ['geolocation'],
+    },
+    beforeRoute: async (page) => {
+      points = page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+        timeout: 60_000,
+      });
+    },
   });
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SUZHOU_PLACE}`,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    mapLayerDictCache: 's:{"17":1}',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  const points = page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 60_000,
-  });
-  await page.goto(`${env.backend.url}/fish-map`);
   await page
     .getByText('鱼儿即将上钩', { exact: false })
     .waitFor({ state: 'detached', timeout: 60_000 });

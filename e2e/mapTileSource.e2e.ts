@@ -1,32 +1,16 @@
 // The custom tile-source editor against the local tile server: input errors, a failed probe on
 // a bad path, and a good source added.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 async function openEditor(): Promise<Page> {
-  context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/map-layer/add-gis`);
+  const { page } = await phone({ userId: addPerson(env.backend), route: '/map-layer/add-gis' });
   await page.getByLabel('瓦片服务地址').waitFor({ timeout: 30_000 });
   return page;
 }

@@ -3,7 +3,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchBrowser, phoneContext } from './harness';
-import { startPaintersPage } from './paintersServer';
+import { startTestPages } from './pagesServer';
 
 interface Probe {
   plot: { left: number; top: number; right: number; bottom: number };
@@ -63,7 +63,7 @@ async function probe(): Promise<Probe> {
 }
 
 beforeAll(async () => {
-  ({ url, server } = await startPaintersPage());
+  ({ url, server } = await startTestPages('painters.html'));
   browser = await launchBrowser();
   context = await phoneContext(browser);
   page = await context.newPage();

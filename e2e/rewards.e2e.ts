@@ -1,37 +1,23 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
 import { stoneBalance } from '../server/rewards/ledger';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 
-async function openCentre(): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  userId: number;
-}> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
-    openAd: 's:{"openAd":true}',
+const phone = phonePages(env);
+
+async function openCentre(): Promise<{ page: Page; errors: string[]; userId: number }> {
+  const userId = addPerson(env.backend);
+  const { page, errors } = await phone({
+    userId,
+    route: '/store',
+    prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/store`);
-  return { context, page, errors, userId };
+  return { page, errors, userId };
 }
 
 const balance = (userId: number) => stoneBalance(env.backend.app.ctx.db, userId);
@@ -44,7 +30,7 @@ const ledgerRows = (userId: number, reason: string) =>
 
 describe('stone centre', () => {
   it('signs in once a day and doubles it once through the rewarded video', async () => {
-    const { context, page, errors, userId } = await openCentre();
+    const { page, errors, userId } = await openCentre();
     const first = SIGN_DAY_STONES[0]!;
     const modal = page.getByTestId('sign-modal');
     await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
@@ -79,11 +65,10 @@ describe('stone centre', () => {
     expect(ledgerRows(userId, 'sign_in')).toBe(1);
     expect(ledgerRows(userId, 'sign_in_double')).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it('claims a done task once however fast it is tapped', async () => {
-    const { context, page, errors, userId } = await openCentre();
+    const { page, errors, userId } = await openCentre();
     const modal = page.getByTestId('sign-modal');
     await modal.waitFor({ timeout: 30_000 });
     await page.mouse.click(10, 10);
@@ -131,6 +116,5 @@ describe('stone centre', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/rewards-records.png' });
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 });

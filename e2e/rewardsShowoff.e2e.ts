@@ -1,9 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { showoffPosts } from '../server/mall/showoff';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -19,27 +18,19 @@ interface Post {
 /** The show-off posts as the backend answers them, newest first. */
 const answeredPosts = () => showoffPosts(env.backend.app) as unknown as Post[];
 
-async function openCentre(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isShowGiude: 'b:1',
+const phone = phonePages(env);
+
+async function openCentre(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phone({
+    userId: addPerson(env.backend),
+    route: '/store',
+    prefs: { isShowGiude: 'b:1' },
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/store`);
   // the day's sign-in result comes first
   await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
   await page.mouse.click(10, 10);
   await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
-  return { context, page, errors };
+  return { page, errors };
 }
 
 const pager = (page: Page) => page.locator('[data-testid=showoff-carousel] [data-banner-page]');
@@ -82,7 +73,7 @@ describe('stone centre show-off', () => {
     const posts = answeredPosts();
     expect(posts.length).toBeGreaterThan(2);
     const n = posts.length;
-    const { context, page, errors } = await openCentre();
+    const { page, errors } = await openCentre();
     const card = page.getByRole('region', { name: '兑换晒单' });
     await card.scrollIntoViewIfNeeded();
     await card.getByText('更多晒单 〉').waitFor();
@@ -140,7 +131,6 @@ describe('stone centre show-off', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/rewards-showoff-post.png' });
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it('shows a single post alone: no dots and no paging', async () => {
@@ -152,7 +142,7 @@ describe('stone centre show-off', () => {
       .all(kept.id) as { post_id: number; order_id: number }[];
     db.prepare('DELETE FROM mall_showoff_posts WHERE post_id <> ?').run(kept.id);
     try {
-      const { context, page, errors } = await openCentre();
+      const { page, errors } = await openCentre();
       const card = page.getByRole('region', { name: '兑换晒单' });
       await card.scrollIntoViewIfNeeded();
       await shownCard(page).getByText(kept.content).waitFor({ timeout: 10_000 });
@@ -162,7 +152,6 @@ describe('stone centre show-off', () => {
       await shownCard(page).getByText(kept.content).waitFor();
       await page.screenshot({ path: 'test-results/rewards-showoff-single.png' });
       expect(errors).toEqual([]);
-      await context.close();
     } finally {
       const put = db.prepare('INSERT INTO mall_showoff_posts (post_id, order_id) VALUES (?, ?)');
       for (const r of removed) put.run(r.post_id, r.order_id);

@@ -2,37 +2,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/shops');
 
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const phone = phonePages(env);
 
 /** The shop list of a signed-in angler in 合肥 at the stored text scale. */
 async function shopList(scale: number): Promise<Page> {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  const context = await phoneContext(env.browser);
-  contexts.push(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    pref_font_size_factor: `d:${scale}`,
+  const { page } = await phone({
+    userId: addPerson(env.backend),
+    route: '/fish-shop',
+    prefs: { pref_font_size_factor: `d:${scale}` },
   });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/fish-shop`);
   await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
   return page;
 }

@@ -3,14 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
-import { type MapPoint, pointsNear, SUZHOU_PLACE } from './mapFixtures';
+import { addPerson, phonePages } from './harness';
+import { type MapPoint, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,11 +23,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
@@ -37,43 +32,27 @@ async function openLoggedIn(
   geolocation: { latitude: number; longitude: number },
   prefs: Record<string, string> = {},
 ) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser, { geolocation, permissions: ['geolocation'] });
-  // the ban zones stay off so that a tap on the lake reaches the lake
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SUZHOU_PLACE}`,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    show_ban_zones: 'b:0',
-    has_seen_fish_map_guide: 'b:1',
-    fish_map_entered_once: 'b:1',
-    ...prefs,
+  const userId = addPerson(env.backend);
+  const { page, errors, token } = await phone({
+    userId,
+    route: '/fish-map',
+    place: SUZHOU_PLACE,
+    // the ban zones stay off so that a tap on the lake reaches the lake
+    prefs: {
+      show_ban_zones: 'b:0',
+      has_seen_fish_map_guide: 'b:1',
+      fish_map_entered_once: 'b:1',
+      ...prefs,
+    },
+    contextOptions: standingAt(geolocation),
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const token = await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/fish-map`);
-  return { page, errors, userId, token };
+  return { page, errors, userId, token: token! };
 }
 
 /** The map centred on a GCJ-02 point (the user stands there), its points drawn. */
 async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
   const opened = await openLoggedIn(gcj02ToWgs84(gcj.lat, gcj.lon), prefs);
-  const { page } = opened;
-  await page
-    .getByText('鱼儿即将上钩', { exact: false })
-    .waitFor({ state: 'detached', timeout: 60_000 });
-  const badge = page.getByTestId('map-centre-badge');
-  await expect
-    .poll(() => badge.textContent(), { timeout: 30_000 })
-    .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(2500);
+  await mapSettled(opened.page, gcj);
   return opened;
 }
 
@@ -218,7 +197,7 @@ describe('map sheets', () => {
     };
     await expect.poll(findMark, { timeout: 15_000 }).not.toBeNull();
     const mark = (await findMark())!;
-    const other = mintSession(env.backend.app, createUser(env.backend.app.ctx.db, Date.now()));
+    const other = mintSession(env.backend.app, addPerson(env.backend));
     const refused = await signedInject(env.backend.app, {
       method: 'GET',
       url: '/api/v1/fisherMap/markDetail',

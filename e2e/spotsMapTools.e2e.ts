@@ -4,14 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
-import { pointsNear, SUZHOU_PLACE } from './mapFixtures';
+import { addPerson, phonePages } from './harness';
+import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -24,46 +23,24 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+// one map at a time: the next page closes the one before
+const phone = phonePages(env, { single: true });
 
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
 
 /** A new account on the map, standing at a WGS-84 place; resolves once the map settled. */
 async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser, { geolocation, permissions: ['geolocation'] });
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SUZHOU_PLACE}`,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    has_seen_fish_map_guide: 'b:1',
-    fish_map_entered_once: 'b:1',
-    ...prefs,
+  const userId = addPerson(env.backend);
+  const { page, errors, token } = await phone({
+    userId,
+    route: '/fish-map',
+    place: SUZHOU_PLACE,
+    prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1', ...prefs },
+    contextOptions: standingAt(geolocation),
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const token = await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/fish-map`);
-  await settle(page);
-  return { page, errors, userId, token };
-}
-
-async function settle(page: Page) {
-  await page
-    .getByText('鱼儿即将上钩', { exact: false })
-    .waitFor({ state: 'detached', timeout: 60_000 });
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(2500);
+  await mapSettled(page);
+  return { page, errors, userId, token: token! };
 }
 
 const centreText = (p: { lat: number; lon: number }) => `${p.lon.toFixed(3)}, ${p.lat.toFixed(3)}`;
@@ -131,8 +108,6 @@ describe('favourites', () => {
     await page.getByTestId('spot-sheet').waitFor({ timeout: 15_000 });
     await see(page, spot.name);
     expect(first.errors).toEqual([]);
-    await context!.close();
-    context = null;
 
     const other = await openMap();
     await other.page.getByRole('button', { name: '收藏', exact: true }).click();
@@ -163,7 +138,7 @@ describe('layer settings', () => {
     await shot(page, 'layer-sheet');
     await page.waitForTimeout(500);
     await page.reload();
-    await settle(page);
+    await mapSettled(page);
     await page.getByRole('button', { name: '图层', exact: true }).click();
     await panel.waitFor();
     await see(page, '已隐藏');
@@ -209,7 +184,7 @@ describe('region float', () => {
     await page.waitForTimeout(300);
     await shot(page, 'region-waters');
     // pushing the list up grows the sheet first (a touch drag, as on a phone)
-    const cdp = await context!.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const touchDrag = async (fromY: number, toY: number) => {
       const at = (y: number) => [{ x: 180, y, id: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });

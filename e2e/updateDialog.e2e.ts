@@ -2,21 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/support');
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 beforeAll(async () => {
   const res = await env.backend.app.inject({
@@ -29,32 +24,27 @@ beforeAll(async () => {
 
 /** The weather home of a signed-in user; `answer` replaces the backend's update offer. */
 async function openHome(answer?: object): Promise<{ page: Page }> {
-  context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
+  const { page } = await phone({
+    userId: addPerson(env.backend),
+    route: '/',
+    // from the first page on: the start page checks for an update too
+    onContext: async (context) => {
+      // the market link the update button hands to the launcher
+      await context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = (url?: string | URL) => {
+          w.__opened.push(String(url));
+          return null;
+        };
+      });
+      if (answer) {
+        await context.route('**/api/v2/checkUpdate**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+        );
+      }
+    },
   });
-  const page = await context.newPage();
-  // the market link the update button hands to the launcher
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-  if (answer) {
-    await page.route('**/api/v2/checkUpdate**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
-    );
-  }
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/`);
   await page.getByTestId('update-dialog').waitFor({ timeout: 60_000 });
   // past the dialog's fade
   await page.waitForTimeout(600);

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages } from './harness';
 import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -18,33 +17,22 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 /** A logged-in app opened on `route`; the requests it sends are counted by path. */
 async function openLoggedIn(route: string) {
-  context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SUZHOU_PLACE}`,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const requests: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.startsWith('/api/v1/water/')) requests.push(`${u.pathname}${u.search}`);
+  const { page, errors } = await phone({
+    userId: addPerson(env.backend),
+    route,
+    place: SUZHOU_PLACE,
+    onContext: async (context) => {
+      context.on('request', (r) => {
+        const u = new URL(r.url());
+        if (u.pathname.startsWith('/api/v1/water/')) requests.push(`${u.pathname}${u.search}`);
+      });
+    },
   });
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
   return { page, errors, requests };
 }
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences } from './harness';
+import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -16,23 +16,20 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 async function openPicker() {
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const details: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/greatWater/detail') details.push(r.postData() ?? '');
+  const { page, errors } = await phone({
+    route: '/tide?mode=water',
+    beforeRoute: async (page) => {
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/v1/greatWater/detail') {
+          details.push(r.postData() ?? '');
+        }
+      });
+    },
   });
-  await page.goto(`${env.backend.url}/tide?mode=water`);
   return { page, errors, details };
 }
 

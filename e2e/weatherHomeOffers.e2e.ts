@@ -7,32 +7,24 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../server/auth';
 import { signedInject } from '../server/testing';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import { addPerson, phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
+const phone = phonePages(env);
+
 async function openLoggedIn() {
-  const context = await phoneContext(env.browser);
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
   // the rewarded video reads the stored user id, as a real login leaves it
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  const token = await signInAtStart(page, env.backend, userId, {
+  const { context, page, token } = await phone({
+    userId: addPerson(env.backend),
+    route: '/main',
     ready: (p) => p.getByTestId('weather-home').waitFor({ timeout: 30_000 }),
   });
-  await page.reload();
   await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
-  return { context, page, token };
+  return { context, page, token: token! };
 }
 
 async function dev(path: string, body: unknown): Promise<void> {
@@ -114,11 +106,8 @@ describe('maker pages', () => {
   });
 
   it('a guest tapping the gauge is asked to log in rather than shown a dashboard without a way in', async () => {
-    const context = await phoneContext(env.browser);
-    await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
-    const page = await context.newPage();
+    const { context, page } = await phone({ route: '/main' });
     try {
-      await page.goto(`${env.backend.url}/main`);
       await page.getByTestId('home-index-gauge').click({ timeout: 30_000 });
       await page.getByTestId('login-page').waitFor();
       expect(await page.locator('[data-route="/auth-web"]').count()).toBe(0);

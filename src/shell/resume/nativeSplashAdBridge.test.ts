@@ -78,4 +78,29 @@ describe('native splash-ad bridge', () => {
     await expect(bridge.readNativeSplashAdState()).resolves.toEqual(map);
     expect(channel.addListener).toHaveBeenCalledWith('stateChanged', expect.any(Function));
   });
+
+  it('on the web, the app listens to the very stand-in it hands the settings to', async () => {
+    const { NativeSplashAdWeb } = await import('../vendor/hotSplashWeb');
+    const configured: InstanceType<typeof NativeSplashAdWeb>[] = [];
+    const update = NativeSplashAdWeb.prototype.updateHotSplashConfig;
+    vi.spyOn(NativeSplashAdWeb.prototype, 'updateHotSplashConfig').mockImplementation(function (
+      this: InstanceType<typeof NativeSplashAdWeb>,
+      config,
+    ) {
+      configured.push(this);
+      return update.call(this, config);
+    });
+    const bridge = new NativeSplashAdBridge();
+    const seen: unknown[] = [];
+    bridge.nativeSplashStates.listen((m) => seen.push(m));
+    // the first calls reach the channel while its stand-in still loads
+    await bridge.sendHotSplashConfig({ enabled: true, codeId: '980000001' });
+    await bridge.sendHotSplashConfig({ enabled: true, codeId: '980000002' });
+    expect(new Set(configured).size).toBe(1);
+    (configured[0] as unknown as { notifyListeners(e: string, d: unknown): void }).notifyListeners(
+      'stateChanged',
+      { mode: 'hot', status: 'showing' },
+    );
+    expect(seen).toEqual([{ mode: 'hot', status: 'showing' }]);
+  });
 });

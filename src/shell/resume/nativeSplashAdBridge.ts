@@ -18,10 +18,15 @@ export interface NativeSplashAdChannel {
   ): Promise<PluginListenerHandle>;
 }
 
+let webStandIn: Promise<unknown> | null = null;
+
 function capacitorChannel(): NativeSplashAdChannel {
   return registerPlugin<NativeSplashAdChannel>(NATIVE_SPLASH_AD_CHANNEL, {
-    // the browser's stand-in loads on first call: a start on a phone never needs it
-    web: () => import('../vendor/hotSplashWeb').then((m) => new m.NativeSplashAdWeb()),
+    // the browser's stand-in loads on first call: a start on a phone never needs it. Capacitor
+    // runs this once per call made before the load ends; one stand-in must get them all, or the
+    // app listens to a copy that never shows the splash
+    web: () =>
+      (webStandIn ??= import('../vendor/hotSplashWeb').then((m) => new m.NativeSplashAdWeb())),
   });
 }
 
