@@ -9,25 +9,33 @@ export interface ConfirmDialogLook {
   buttons?: string;
 }
 
+/** The question's own words where they are not 提示 and 确定. */
+export interface ConfirmDialogWords {
+  title?: string;
+  confirm?: string;
+  testId?: string;
+}
+
 /** 提示 with 取消 and 确定; true only for 确定 (a tap outside counts as 取消). */
 export async function showConfirmDialog(
   message: string,
   look: ConfirmDialogLook,
+  { title = '提示', confirm = '确定', testId }: ConfirmDialogWords = {},
 ): Promise<boolean> {
   const answer = await showTransitionDialog<boolean>({
     barrierDismissible: true,
     barrierColor: '#00000080',
-    barrierLabel: '提示',
+    barrierLabel: title,
     builder: (close) => (
-      <div className={look.dialog} role="alertdialog" aria-label={message}>
-        <div className={look.title}>提示</div>
+      <div className={look.dialog} role="alertdialog" aria-label={message} data-testid={testId}>
+        <div className={look.title}>{title}</div>
         <div className={look.text}>{message}</div>
         <div className={look.buttons}>
           <button type="button" onClick={() => close(false)}>
             取消
           </button>
           <button type="button" onClick={() => close(true)}>
-            确定
+            {confirm}
           </button>
         </div>
       </div>
