@@ -99,3 +99,49 @@ for (let level = 1; level <= 5; level++) {
   </svg>`;
   write(`newFish/level${level}.png`, svg, 42);
 }
+
+// The fortune tube: a red lacquer tube with gold bands, bamboo sticks standing out of it.
+const STICKS = [
+  { x: 64, top: 22, tilt: -9 },
+  { x: 80, top: 8, tilt: -4 },
+  { x: 96, top: 2, tilt: 1 },
+  { x: 112, top: 12, tilt: 6 },
+  { x: 126, top: 28, tilt: 11 },
+];
+const sticks = STICKS.map(
+  ({ x, top, tilt }) =>
+    `<g transform="rotate(${tilt} ${x} 120)">
+      <rect x="${x - 6}" y="${top}" width="12" height="${120 - top}" rx="3" fill="url(#bamboo)" stroke="#8A6530" stroke-width="1.5"/>
+      <rect x="${x - 6}" y="${top}" width="12" height="14" rx="3" fill="#C8412F"/>
+    </g>`,
+).join('\n  ');
+const tube = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 220">
+  <defs>
+    <linearGradient id="bamboo" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#E9C98A"/>
+      <stop offset="0.5" stop-color="#F6E2B3"/>
+      <stop offset="1" stop-color="#C9A262"/>
+    </linearGradient>
+    <linearGradient id="lacquer" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#7E1A14"/>
+      <stop offset="0.35" stop-color="#C8382A"/>
+      <stop offset="0.6" stop-color="#B02D22"/>
+      <stop offset="1" stop-color="#6A140F"/>
+    </linearGradient>
+    <linearGradient id="gold" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#A07840"/>
+      <stop offset="0.5" stop-color="#F3D58C"/>
+      <stop offset="1" stop-color="#A07840"/>
+    </linearGradient>
+  </defs>
+  ${sticks}
+  <path d="M44 92 L136 92 L130 206 Q90 216 50 206 Z" fill="url(#lacquer)"/>
+  <ellipse cx="90" cy="92" rx="46" ry="9" fill="#4A0E0A"/>
+  <path d="M44 92 Q90 104 136 92 L135.4 102 Q90 114 44.6 102 Z" fill="url(#gold)"/>
+  <path d="M48.8 182 Q90 192 131.2 182 L130.6 192 Q90 202 49.4 192 Z" fill="url(#gold)"/>
+  <g transform="translate(90 144)">
+    <rect x="-17" y="-17" width="34" height="34" rx="4" transform="rotate(45)" fill="none" stroke="url(#gold)" stroke-width="4"/>
+    <circle r="7" fill="url(#gold)"/>
+  </g>
+</svg>`;
+write('fortune-icon.png', tube, 360);
