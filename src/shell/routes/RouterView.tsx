@@ -16,10 +16,12 @@ import type { AppNavigator, PageEntry } from './navigator';
 import { pageLoads } from './pageCache';
 import { PageContext } from './pageContext';
 import { PageLoadFailed } from './PageLoadFailed';
+import { readPageArgs } from './resolve';
 import { RouteErrorPage } from './RouteErrorPage';
 import type { RouteState } from './routeRow';
 import styles from './RouterView.module.css';
-import { useLoadedPage } from './useLoadedPage';
+import { loadTableArgs } from './tableArgs';
+import { useLoadedPage, usePageArgs } from './useLoadedPage';
 
 export { preloadPage } from './pageCache';
 
@@ -61,11 +63,17 @@ type PageResolution = Extract<PageEntry['resolution'], { kind: 'page' }>;
 
 function RoutePage({ r, navigator }: { r: PageResolution; navigator: AppNavigator }) {
   const { page, failed, retry } = useLoadedPage(r.pageName, r.loader);
-  if (!page) return failed ? <PageLoadFailed onRetry={retry} /> : null;
+  const args = usePageArgs(r);
+  if (!page || !args.ready) {
+    const retryBoth = async () => {
+      await Promise.all([page ? null : retry(), args.ready ? null : args.retry()]);
+    };
+    return failed || !args.ready ? <PageLoadFailed onRetry={retryBoth} /> : null;
+  }
   return (
     <PageBoundary navigator={navigator} state={r.state}>
       <Suspense fallback={null}>
-        {createElement(page, { args: r.args, uri: r.state.uri, pageKey: r.state.pageKey })}
+        {createElement(page, { args: r.args.value, uri: r.state.uri, pageKey: r.state.pageKey })}
       </Suspense>
     </PageBoundary>
   );
@@ -118,7 +126,8 @@ function PageHost({
 }
 
 const notLoaded = (e: PageEntry) =>
-  e.resolution.kind === 'page' && pageLoads.component(e.resolution.pageName) === null;
+  e.resolution.kind === 'page' &&
+  (pageLoads.component(e.resolution.pageName) === null || !readPageArgs(e.resolution));
 
 /**
  * Shows the navigator's stack; pages below the top stay mounted, hidden. A new stack shows once
@@ -158,7 +167,7 @@ export function RouterView({ navigator }: { navigator: AppNavigator }) {
       const mine = ++seq;
       const loads = stack.filter(notLoaded).map((e) => {
         const r = e.resolution as PageResolution;
-        return pageLoads.load(r.pageName, r.loader);
+        return Promise.all([pageLoads.load(r.pageName, r.loader), r.args.ready || loadTableArgs()]);
       });
       if (loads.length === 0) {
         show(stack);

@@ -2,7 +2,10 @@
  * Argument readers for route rows: query texts and extra objects to typed page arguments.
  * Bad values never throw; they take the row's default.
  */
+import { parseIntText } from './intText';
 import type { ParsedLocation } from './location';
+
+export { parseIntText } from './intText';
 
 export type TextMap = Record<string, unknown>;
 
@@ -19,17 +22,7 @@ export function asTextMap(value: unknown): TextMap | null {
   return { ...(value as TextMap) };
 }
 
-const INT = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
-export function parseIntText(text: string | null | undefined): number | null {
-  if (text == null) return null;
-  const m = INT.exec(text.trim());
-  if (!m) return null;
-  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '', 10);
-  const v = m[1] === '-' ? -n : n;
-  return Number.isSafeInteger(v) ? v : null;
-}
 
 export function parseDecimalText(text: string | null | undefined): number | null {
   if (text == null) return null;

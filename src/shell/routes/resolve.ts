@@ -1,11 +1,20 @@
-import { ArgReader } from './decode';
 import { parseLocation } from './location';
 import { isOwnWebLink, redirectIncomingLink } from './redirects';
 import type { PageRow, RouteState } from './routeRow';
 import { matchRoute, type PageLoader, pageLoader, pageNameOf, type RoutePath } from './routeTable';
+import { tableDecoders } from './tableArgs';
 
 /** More successive redirects than this is a routing error. */
 export const REDIRECT_LIMIT = 5;
+
+/**
+ * A page's arguments: read at once for the rows that say so, else by the argument table once it
+ * has loaded (`readPageArgs`), before the page renders.
+ */
+export interface PageArgs {
+  ready: boolean;
+  value: unknown;
+}
 
 export type Resolution =
   | {
@@ -13,7 +22,7 @@ export type Resolution =
       path: RoutePath;
       row: PageRow<unknown>;
       pageName: string;
-      args: unknown;
+      args: PageArgs;
       loader: PageLoader;
       state: RouteState;
     }
@@ -48,13 +57,18 @@ export function resolveLocation(location: string, extra: unknown, pageKey: strin
       uri = row.redirect(state);
       continue;
     }
-    const args = row.decode(new ArgReader(state.location, extra));
-    const pageName = pageNameOf(row, args);
+    const args: PageArgs = row.decode
+      ? { ready: true, value: row.decode(state.location, extra) }
+      : { ready: false, value: undefined };
+    const pageName = pageNameOf(row, state.location);
     const loader = pageLoader(pageName);
     if (!loader) {
       return { kind: 'error', state: stateOf(uri, extra, pageKey, `未找到路由：${uri}`) };
     }
-    return { kind: 'page', path, row, pageName, args, loader, state };
+    const resolution = { kind: 'page' as const, path, row, pageName, args, loader, state };
+    // once the table is there, arguments are read at the navigation, as the eager ones are
+    readPageArgs(resolution);
+    return resolution;
   }
 }
 
@@ -63,4 +77,16 @@ function tooMany(location: string, extra: unknown, pageKey: string): Resolution 
     kind: 'error',
     state: stateOf(location, extra, pageKey, `重定向次数过多：${location}`),
   };
+}
+
+export type PageResolution = Extract<Resolution, { kind: 'page' }>;
+
+/** Reads the page's arguments when the argument table is there; true once they are read. */
+export function readPageArgs(r: PageResolution): boolean {
+  if (r.args.ready) return true;
+  const table = tableDecoders();
+  if (!table) return false;
+  r.args.value = table.decodeTableArgs(r.path, r.state.location, r.state.extra);
+  r.args.ready = true;
+  return true;
 }

@@ -1,4 +1,3 @@
-import type { ArgReader } from './decode';
 import type { ParsedLocation } from './location';
 
 /** How a page comes on screen: the platform slide, none, or a full-screen dialog (slides up). */
@@ -16,14 +15,24 @@ export interface RouteState {
   error?: string;
 }
 
+/** Reads a page's arguments at once, before its chunk has loaded. */
+export type EagerDecode<A> = (location: ParsedLocation, extra: unknown) => A;
+
 export interface PageRow<A> {
   kind: 'page';
   name?: string;
-  /** The page component, or a choice of it by the decoded arguments ("/tide"). */
-  page: string | ((args: A) => string);
+  /** The page component, or a choice of it by the location ("/tide"). */
+  page: string | ((location: ParsedLocation) => string);
   transition: RouteTransition;
-  decode: (r: ArgReader) => A;
+  /**
+   * Null: the arguments come from the path's reader in the argument table, which loads with
+   * the first page that has one (`routeDecoders.ts`).
+   */
+  decode: EagerDecode<A> | null;
 }
+
+/** A row whose arguments the argument table reads. */
+export type TableArgsRow = PageRow<never> & { decode: null };
 
 export interface RedirectRow {
   kind: 'redirect';
@@ -38,11 +47,10 @@ interface RowOptions {
   transition?: RouteTransition;
 }
 
-/** A page row whose arguments come from `decode`. */
-export function page<A>(
-  pageName: string | ((args: A) => string),
-  decode: (r: ArgReader) => A,
-  opts: RowOptions = {},
+function row<A>(
+  pageName: string | ((location: ParsedLocation) => string),
+  decode: EagerDecode<A> | null,
+  opts: RowOptions,
 ): PageRow<A> {
   return {
     kind: 'page',
@@ -53,9 +61,26 @@ export function page<A>(
   };
 }
 
+/** A page row whose arguments the argument table reads (by the row's path). */
+export function page(
+  pageName: string | ((location: ParsedLocation) => string),
+  opts: RowOptions = {},
+): TableArgsRow {
+  return row<never>(pageName, null, opts) as TableArgsRow;
+}
+
+/** A page row of a start's first pages: its arguments are read at once. */
+export function eager<A>(
+  pageName: string,
+  decode: EagerDecode<A>,
+  opts: RowOptions = {},
+): PageRow<A> {
+  return row(pageName, decode, opts);
+}
+
 /** A page row without arguments. */
 export function plain(pageName: string, opts: RowOptions = {}): PageRow<Record<string, never>> {
-  return page(pageName, () => ({}), opts);
+  return row(pageName, () => ({}), opts);
 }
 
 export function redirect(fn: (state: RouteState) => string, name?: string): RedirectRow {
@@ -63,3 +88,8 @@ export function redirect(fn: (state: RouteState) => string, name?: string): Redi
 }
 
 export const DIALOG: RowOptions = { transition: 'fullscreenDialog' };
+
+/** The paths of a row table whose arguments the argument table reads. */
+export type TableArgsPath<T> = {
+  [K in keyof T]: T[K] extends { decode: null } ? K : never;
+}[keyof T];

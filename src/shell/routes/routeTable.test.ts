@@ -7,19 +7,22 @@ import {
   type StoredValue,
 } from '@/core';
 
-import { ArgReader } from './decode';
 import { parseLocation } from './location';
 import { resolveLocation } from './resolve';
 import { CatchCameraArgs, ImageEditorArgs, PhotoGalleryArgs } from './routeArgs';
 import type { PageRow } from './routeRow';
 import { matchRoute, mountPage, ROUTE_PATHS, unmountAllPagesForTests } from './routeTable';
 import { configureRouting, resetRoutingConfigForTests } from './routingConfig';
+import { loadTableArgs } from './tableArgs';
 
-function decode(location: string, extra?: unknown): unknown {
+async function decode(location: string, extra?: unknown): Promise<unknown> {
   const loc = parseLocation(location);
   const m = matchRoute(loc.path);
   if (!m || m.row.kind !== 'page') throw new Error(`no page row for ${location}`);
-  return (m.row as PageRow<unknown>).decode(new ArgReader(loc, extra));
+  const row = m.row as PageRow<unknown>;
+  if (row.decode) return row.decode(loc, extra);
+  const { decodeTableArgs } = await import('./routeDecoders');
+  return decodeTableArgs(m.path, loc, extra);
 }
 
 async function store(values: Record<string, StoredValue>) {
@@ -158,8 +161,8 @@ describe('route rows decode their arguments', () => {
     ],
     ['/fish-catch/publish?indexReportId=', { indexReportId: 'r9' }, { indexReportId: '' }],
     ['/fish-catch/publish', { indexReportId: '  ' }, { indexReportId: null, quickMode: false }],
-  ])('%s %j', (location, extra, expected) => {
-    expect(decode(location, extra)).toMatchObject(expected);
+  ])('%s %j', async (location, extra, expected) => {
+    expect(await decode(location, extra)).toMatchObject(expected);
   });
 
   it.each<[unknown, number]>([
@@ -167,22 +170,24 @@ describe('route rows decode their arguments', () => {
     [{ maxCount: 0 }, 1],
     [{ maxCount: 'x' }, 5],
     [undefined, 5],
-  ])('photo gallery limit for %j is %d', (extra, max) => {
-    const args = decode('/photo-gallery', extra) as PhotoGalleryArgs;
+  ])('photo gallery limit for %j is %d', async (extra, max) => {
+    const args = (await decode('/photo-gallery', extra)) as PhotoGalleryArgs;
     expect(args).toBeInstanceOf(PhotoGalleryArgs);
     expect([args.maxCount, args.requestType, args.flag]).toEqual([max, 'image', true]);
   });
 
-  it('typed extras pass unchanged; maps and other values take the stated defaults', () => {
+  it('typed extras pass unchanged; maps and other values take the stated defaults', async () => {
     const cam = new CatchCameraArgs(true, true, 6, true);
-    expect(decode('/fish-catch/camera', cam)).toBe(cam);
-    expect(decode('/fish-catch/camera', { allowVideo: 'true', allowGalleryVideo: true })).toEqual(
-      new CatchCameraArgs(false, true, 1, false),
+    expect(await decode('/fish-catch/camera', cam)).toBe(cam);
+    expect(
+      await decode('/fish-catch/camera', { allowVideo: 'true', allowGalleryVideo: true }),
+    ).toEqual(new CatchCameraArgs(false, true, 1, false));
+    expect(await decode('/fish-catch/camera', 5)).toEqual(
+      new CatchCameraArgs(false, false, 1, false),
     );
-    expect(decode('/fish-catch/camera', 5)).toEqual(new CatchCameraArgs(false, false, 1, false));
     const editor = new ImageEditorArgs('/a.jpg', 2, false);
-    expect(decode('/fish-catch/image-editor', editor)).toBe(editor);
-    expect(decode('/fish-catch/image-editor', { imagePath: 'x' })).toEqual(
+    expect(await decode('/fish-catch/image-editor', editor)).toBe(editor);
+    expect(await decode('/fish-catch/image-editor', { imagePath: 'x' })).toEqual(
       new ImageEditorArgs('', 0, true),
     );
   });
@@ -260,9 +265,10 @@ describe('resolving a location', () => {
     ['https://h5.tarnwick.cn/nowhere', 'error: 未找到路由：https://h5.tarnwick.cn/nowhere'],
     ['https://other.cn/baike', 'error: 未找到路由：https://other.cn/baike'],
     ['ftp://h5.tarnwick.cn/baike', 'error: 未找到路由：ftp://h5.tarnwick.cn/baike'],
-  ])('a web link of the app host opens the route of its path: %s', (link, expected) => {
+  ])('a web link of the app host opens the route of its path: %s', async (link, expected) => {
+    await loadTableArgs();
     const r = resolveLocation(link, undefined, 'k');
-    const args = r.kind === 'page' ? (r.args as { mode: string; keyword: string }) : null;
+    const args = r.kind === 'page' ? (r.args.value as { mode: string; keyword: string }) : null;
     expect(
       r.kind === 'page'
         ? `${r.path} ${JSON.stringify({ mode: args?.mode, keyword: args?.keyword })}`

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import type { ParsedLocation } from './location';
 import type { RoutePageProps } from './pageProps';
+import type { ROUTE_DECODERS } from './routeDecoders';
 import type { PageRow, RouteRow } from './routeRow';
 import { COMMUNITY_ROWS } from './rowsCommunity';
 import { SHELL_ROWS } from './rowsShell';
@@ -10,7 +12,11 @@ const ROWS = { ...SHELL_ROWS, ...COMMUNITY_ROWS };
 export type RoutePath = keyof typeof ROWS;
 
 /** The decoded arguments of a route's page, e.g. `RouteArgs<'/water/detail'>`. */
-export type RouteArgs<P extends RoutePath> = (typeof ROWS)[P] extends PageRow<infer A> ? A : never;
+export type RouteArgs<P extends RoutePath> = P extends keyof typeof ROUTE_DECODERS
+  ? ReturnType<(typeof ROUTE_DECODERS)[P]>
+  : (typeof ROWS)[P] extends PageRow<infer A>
+    ? A
+    : never;
 
 export interface MatchedRow {
   path: RoutePath;
@@ -36,9 +42,9 @@ export function routePathByName(name: string): RoutePath | null {
   return BY_NAME.get(name) ?? null;
 }
 
-/** The page component a row opens for the decoded arguments. */
-export function pageNameOf(row: PageRow<unknown>, args: unknown): string {
-  return typeof row.page === 'string' ? row.page : row.page(args);
+/** The page component a row opens for the location. */
+export function pageNameOf(row: PageRow<unknown>, location: ParsedLocation): string {
+  return typeof row.page === 'string' ? row.page : row.page(location);
 }
 
 // ---- mounting: a row shows its page only once its page has a loader ----

@@ -1,7 +1,9 @@
 import { use, useReducer } from 'react';
 
 import { type LoadedPageComponent, pageLoads } from './pageCache';
+import { type PageResolution, readPageArgs } from './resolve';
 import type { PageLoader } from './routeTable';
+import { currentTableArgsLoad, loadTableArgs } from './tableArgs';
 
 export interface LoadedPageState {
   page: LoadedPageComponent | null;
@@ -25,6 +27,26 @@ export function useLoadedPage(name: string, loader: PageLoader): LoadedPageState
     failed: page === null,
     retry: async () => {
       await pageLoads.load(name, loader);
+      changed();
+    },
+  };
+}
+
+export interface PageArgsState {
+  ready: boolean;
+  /** Loads the argument table again after a failure. */
+  retry: () => Promise<void>;
+}
+
+/** The page's arguments, read once the argument table is there: suspends while it loads. */
+export function usePageArgs(r: PageResolution): PageArgsState {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const ready =
+    r.args.ready || (use<boolean>(currentTableArgsLoad() as Promise<boolean>) && readPageArgs(r));
+  return {
+    ready,
+    retry: async () => {
+      await loadTableArgs();
       changed();
     },
   };
