@@ -66,6 +66,8 @@ export interface SignedRequest {
   sendPayload?: string;
   /** Further headers (a `host`, say); not signed, as in the app. */
   headers?: Record<string, string>;
+  /** This client's unwrapped key, when the caller fetched it already. */
+  signKey?: string;
 }
 
 function searchParams(params: Params | undefined): URLSearchParams {
@@ -97,14 +99,14 @@ export async function fetchSignKey(
   return unwrapSignKey(body.data, cid);
 }
 
-/** Sends a request signed exactly as the app signs it. */
-export async function signedInject(
+/** A request signed exactly as the app signs it: its URL (with query), headers and body. */
+export async function signedParts(
   app: FastifyInstance,
   request: SignedRequest,
-): Promise<LightMyRequestResponse> {
+): Promise<{ url: string; headers: Record<string, string>; payload?: string }> {
   const cid = request.cid ?? TEST_CID;
   const version = /^\/api\/(v\d+)\//.exec(request.url)?.[1] ?? 'v1';
-  const key = await fetchSignKey(app, version, request.keyCid ?? cid);
+  const key = request.signKey ?? (await fetchSignKey(app, version, request.keyCid ?? cid));
   const query = searchParams(request.query);
   const params: ParamMap = new Map();
   const add = (source: Params | undefined) => {
@@ -137,8 +139,7 @@ export async function signedInject(
   });
   const sign = hmacHex(text, key);
   const qs = query.toString();
-  return app.inject({
-    method: request.method,
+  return {
     url: qs ? `${request.url}?${qs}` : request.url,
     headers: {
       'uni-app': TEST_APP_ID,
@@ -157,5 +158,14 @@ export async function signedInject(
       : payload !== undefined
         ? { payload }
         : {}),
-  });
+  };
+}
+
+/** Sends a request signed exactly as the app signs it. */
+export async function signedInject(
+  app: FastifyInstance,
+  request: SignedRequest,
+): Promise<LightMyRequestResponse> {
+  const parts = await signedParts(app, request);
+  return app.inject({ method: request.method, ...parts });
 }

@@ -1,6 +1,7 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
+import { LruCache } from '../lruCache';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { moonOf, sunTimesOf } from '../weather/astro';
@@ -210,7 +211,11 @@ function seaCellOf(cell: Cell): { lat: number; lon: number } | null {
   return hit;
 }
 
-/** The index of one species, method and Beijing day at a cell. */
+// A day's index is a pure function of its inputs and costs milliseconds; the home alone reads 15
+// days of it on every request, and every user at a place reads the same days.
+const indexDays = new LruCache<IndexDay>(20_000);
+
+/** The index of one species, method and Beijing day at a cell (frozen: it is shared). */
 export function indexDay(
   cell: Cell,
   dayMs: number,
@@ -219,6 +224,32 @@ export function indexDay(
   source: SourceId,
 ): IndexDay {
   const dayStartMs = beijingMidnight(dayMs);
+  const key = `${cell.key}|${dayStartMs}|${species.fishId}|${species.lo}|${species.hi}|${species.cold}|${method}|${source}`;
+  return indexDays.getOrMake(key, () =>
+    freezeDay(computeIndexDay(cell, dayStartMs, species, method, source)),
+  );
+}
+
+function freezeDay(day: IndexDay): IndexDay {
+  for (const h of day.hours) {
+    Object.freeze(h.factors);
+    Object.freeze(h);
+  }
+  Object.freeze(day.hours);
+  for (const g of day.goldenWindows) Object.freeze(g);
+  Object.freeze(day.goldenWindows);
+  Object.freeze(day.sun);
+  Object.freeze(day.moon);
+  return Object.freeze(day);
+}
+
+function computeIndexDay(
+  cell: Cell,
+  dayStartMs: number,
+  species: SpeciesModel,
+  method: MethodCode,
+  source: SourceId,
+): IndexDay {
   const firstHour = dayStartMs / HOUR_MS;
   const weather = hourSeries(cell, dayStartMs - HOUR_MS, 25, source);
   // sea fishing reads the sea, not the lagged air of a pond

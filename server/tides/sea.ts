@@ -1,13 +1,13 @@
 // Sea conditions of a 0.1° cell: waves grow from the weather generator's wind at that place and
 // hour (so the sea and weather pages agree), swell is a slow seeded field, sea temperature
 // follows latitude and season, and the tidal stream comes from the nearest tide station.
-import isSea from 'is-sea';
 import seedrandom from 'seedrandom';
 import { createNoise2D, createNoise3D } from 'simplex-noise';
 
 import { beijingMidnight, cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
 import { nearStations, type TideStation } from './catalog';
 import { predictTideDay } from './predict';
+import { isSeaAt } from './seaIndex';
 import { seaTemperature } from './seaTemperature';
 
 export { seaTemperature };
@@ -20,12 +20,12 @@ const frontNoise = createNoise3D(seedrandom('sea-fronts'));
 
 const seaCells = new Map<string, boolean>();
 
-// the coastline lookup is slow (ms a call); a 0.1° cell's answer never changes
+// a 0.1° cell's answer never changes
 export function cellAtSea(lat: number, lon: number): boolean {
   const key = `${lat.toFixed(1)}:${lon.toFixed(1)}`;
   let hit = seaCells.get(key);
   if (hit === undefined) {
-    hit = isSea(Math.round(lat * 10) / 10, Math.round(lon * 10) / 10);
+    hit = isSeaAt(Math.round(lat * 10) / 10, Math.round(lon * 10) / 10);
     if (seaCells.size > 200_000) seaCells.clear();
     seaCells.set(key, hit);
   }
@@ -35,7 +35,7 @@ export function cellAtSea(lat: number, lon: number): boolean {
 /** The nearest 0.1° cell at sea within about 30 km, or null inland. */
 export function seaCellNear(lat: number, lon: number): { lat: number; lon: number } | null {
   const c = cellOf(lat, lon);
-  if (isSea(lat, lon) || cellAtSea(c.lat, c.lon)) return { lat: c.lat, lon: c.lon };
+  if (isSeaAt(lat, lon) || cellAtSea(c.lat, c.lon)) return { lat: c.lat, lon: c.lon };
   for (let ring = 1; ring <= 3; ring += 1) {
     for (let di = -ring; di <= ring; di += 1) {
       for (let dj = -ring; dj <= ring; dj += 1) {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { homeAdConfig } from '../ads/adFree';
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { LruCache } from '../lruCache';
 import { INVITE_AWARD_DAYS } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
@@ -68,6 +69,48 @@ function nearGauges(lat: number, lon: number, nowMs: number) {
   );
 }
 
+/**
+ * The part of the home that is the same for everyone asking for one cell, hour, method, species
+ * and source. It is most of the work (15 days of index, four days of hours), so it is built once
+ * per such key and hour and served from memory after.
+ */
+interface HomeShared {
+  seriesStart: number;
+  seriesAll: ReturnType<typeof homeSeries>['all'];
+  realtime: ReturnType<typeof realtimeBlock>;
+  hourly: ReturnType<typeof hourlyBlock>;
+  daily: ReturnType<typeof dailyBlock>;
+  mss: ReturnType<typeof mssBlock>;
+  thresholdAlerts: AlertInput[];
+  indexData: ReturnType<typeof indexDataBlock>['block'];
+}
+
+// a few thousand places and hours at a time; an entry is some tens of kilobytes
+const homeShared = new LruCache<HomeShared>(2_000);
+
+function buildHomeShared(ctx: HomeContext): HomeShared {
+  const series = homeSeries(ctx);
+  const days = daysOf(series.all, series.start, DAILY_DAYS);
+  const nowIndex = Math.floor((ctx.nowMs - series.start) / HOUR_MS);
+  return {
+    seriesStart: series.start,
+    seriesAll: series.all,
+    realtime: realtimeBlock(series.hours[nowIndex]!),
+    hourly: hourlyBlock(series.hours),
+    daily: dailyBlock(days, series.next, dayIndexes(ctx)),
+    mss: mssBlock(ctx.cell, days),
+    // today and tomorrow decide the alerts
+    thresholdAlerts: thresholdAlerts(days.slice(1, 3)),
+    indexData: indexDataBlock(ctx).block,
+  };
+}
+
+export function sharedHomeOf(ctx: HomeContext): HomeShared {
+  const hour = Math.floor(ctx.nowMs / HOUR_MS);
+  const key = `${ctx.cell.key}|${hour}|${ctx.method}|${ctx.species.fishId}|${ctx.source}`;
+  return homeShared.getOrMake(key, () => buildHomeShared(ctx));
+}
+
 export function registerWeatherHome(app: FastifyInstance): void {
   app.post('/api/v1/weather/home', { config: { session: 'optional' } }, async (req) => {
     const f = bodyFields(req);
@@ -90,13 +133,9 @@ export function registerWeatherHome(app: FastifyInstance): void {
       species: species.value,
       method,
     };
-    const series = homeSeries(ctx);
-    const days = daysOf(series.all, series.start, DAILY_DAYS);
-    const nowIndex = Math.floor((nowMs - series.start) / HOUR_MS);
-    const indexData = indexDataBlock(ctx);
-    const indexes = dayIndexes(ctx);
+    const shared = sharedHomeOf(ctx);
 
-    // today and tomorrow decide the alerts; a forced one from the dev helpers replaces them
+    // a forced alert from the dev helpers replaces the thresholds'
     const dev = weatherDevState(app);
     const alerts: AlertInput[] = dev.alertCode
       ? [
@@ -106,20 +145,20 @@ export function registerWeatherHome(app: FastifyInstance): void {
             dayStartMs: beijingMidnight(nowMs),
           },
         ]
-      : thresholdAlerts(days.slice(1, 3));
-    const content = alertContent(alerts, issuerPlaceOf(lat, lon), nowMs);
+      : shared.thresholdAlerts;
+    const content = alerts.length ? alertContent(alerts, issuerPlaceOf(lat, lon), nowMs) : [];
 
     const data: Record<string, unknown> = {
       location: [ctx.cell.lat, ctx.cell.lon],
       server_time: Math.floor(nowMs / 1000),
       source: choice.served,
-      realtime: realtimeBlock(series.hours[nowIndex]!),
-      minutely: minutelyBlock(series.all, nowMs, series.start),
-      hourly: hourlyBlock(series.hours),
-      daily: dailyBlock(days, series.next, indexes),
-      mss: mssBlock(ctx.cell, days),
+      realtime: shared.realtime,
+      minutely: minutelyBlock(shared.seriesAll, nowMs, shared.seriesStart),
+      hourly: shared.hourly,
+      daily: shared.daily,
+      mss: shared.mss,
       alert: { status: 'ok', content },
-      indexData: indexData.block,
+      indexData: shared.indexData,
       sourceUpdateTime: sourceUpdateTime(choice.served, nowMs),
       // our own cloud-map page, on our public origin (never the Host the request named)
       homeMapLayer: {

@@ -64,6 +64,26 @@ describe('home weather payload', () => {
     expect(data.realtime.pressure).toBe(data.hourly.pressure[35].value);
   });
 
+  it('serves one forecast to everyone at a place and hour, with their own parts, and moves on', async () => {
+    const guest = (await home({})).data;
+    const user = (await home({}, true)).data;
+    for (const key of ['realtime', 'hourly', 'daily', 'mss', 'indexData', 'stationsList']) {
+      expect(user[key], key).toEqual(guest[key]);
+    }
+    expect(guest.inviteData).toBeUndefined();
+    expect(user.inviteData.code).toEqual(expect.any(String));
+
+    clock = NOW + 20 * 60_000; // 11:50, the same hour
+    const later = (await home({})).data;
+    expect(later.server_time).toBe(guest.server_time + 20 * 60);
+    expect(later.realtime).toEqual(guest.realtime);
+
+    clock = NOW + HOUR_MS; // 12:30: the next hour's block
+    const next = (await home({})).data;
+    expect(next.realtime.temperature).toBe(next.hourly.temperature[36].value);
+    expect(next.indexData.hourly).toEqual(guest.indexData.hourly);
+  });
+
   it('starts the day at Beijing midnight, also when UTC is still on the day before', async () => {
     clock = Date.UTC(2026, 6, 19, 16, 30); // 00:30 on 20 July in Beijing
     const { data } = await home({});
