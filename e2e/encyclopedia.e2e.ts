@@ -203,25 +203,46 @@ describe('article sanitiser in the browser', () => {
     expect(out).toBe(clean ?? dirty);
   });
 
-  it('keeps bare-anchor links through the cleaning, and a body without anchors byte for byte', async () => {
+  it.each([
+    [
+      '<p><a>鲫鱼</a> <a href="#">锚</a> <a>  </a> <a href="https://x.cn">网</a> <a> 台钓 入门 </a></p>',
+      '<p><a href="tarnwick-baike://title/%E9%B2%AB%E9%B1%BC">鲫鱼</a> <a>锚</a> <a>  </a> ' +
+        '<a href="https://x.cn">网</a> <a href="tarnwick-baike://title/%E5%8F%B0%E9%92%93%20%E5%85%A5%E9%97%A8"> 台钓 入门 </a></p>',
+    ],
+    ["<a>a-_.!~*'()b</a>", `<a href="tarnwick-baike://title/a-_.!~*'()b">a-_.!~*'()b</a>`],
+    // a refused link is not replaced by a title link
+    ['<a href="javascript:x()">鲤鱼</a>', '<a>鲤鱼</a>'],
+    [
+      '<a><img src="x" onerror="x()">鱼</a>',
+      '<a href="tarnwick-baike://title/%E9%B1%BC"><img>鱼</a>',
+    ],
+  ])('links bare anchors to their article in the same walk: %s', async (dirty, clean) => {
+    const out = await sanitiserPage!.evaluate(
+      (html) =>
+        (window as unknown as { sanitizeWikiHtml(h: string): string }).sanitizeWikiHtml(html),
+      dirty,
+    );
+    expect(out).toBe(clean);
+  });
+
+  it('cleans the tree the browser parses, once: what it draws is what was judged', async () => {
     const run = (html: string) =>
       sanitiserPage!.evaluate((h) => {
-        const w = window as unknown as {
-          sanitizeWikiHtml(h: string): string;
-          rewriteWikiTitleLinks(h: string): string;
-        };
-        return w.sanitizeWikiHtml(w.rewriteWikiTitleLinks(h));
+        const w = window as unknown as { sanitizeWikiHtml(h: string): string };
+        const once = w.sanitizeWikiHtml(h);
+        return [once, w.sanitizeWikiHtml(once)];
       }, html);
-    expect(await run('<p><a>鲫鱼</a></p>')).toBe(
-      '<p><a href="tarnwick-baike://title/%E9%B2%AB%E9%B1%BC">鲫鱼</a></p>',
+    // the browser reads all after the inner <style> as style text: there is nothing to show
+    const [mutation, again] = await run(
+      '<p>前</p><form><math><mtext></form><form><mglyph><style></math>' +
+        '<img src="https://pic.example.cn/a.jpg" onerror="x()"><p>后文</p>',
     );
-    expect(
-      await sanitiserPage!.evaluate(() =>
-        (window as unknown as { rewriteWikiTitleLinks(h: string): string }).rewriteWikiTitleLinks(
-          '<p>未闭合 <b>粗  </p>&nbsp;',
-        ),
-      ),
-    ).toBe('<p>未闭合 <b>粗  </p>&nbsp;');
+    expect([mutation, again]).toEqual(['<p>前</p>', '<p>前</p>']);
+    // foreign markup goes with its content; the body around it stays
+    const [around] = await run(
+      '<p>前</p><svg><foreignObject><p>内</p></foreignObject></svg><select><option>选</option></select><p>后文</p>',
+    );
+    expect(around).toBe('<p>前</p>选<p>后文</p>');
   });
 });
 

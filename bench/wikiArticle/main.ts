@@ -1,6 +1,9 @@
-// Times the article body's way to the screen (title links, cleaning, drawing) against a bare
-// parse of the same text, in one page.
-import { rewriteWikiTitleLinks, sanitizeWikiHtml } from '../../src/encyclopedia/wiki/wikiHtml';
+// Times the article body's way to the screen (one parse, cleaning with the title links in the
+// same walk, drawing in the rich text view's box) against a bare parse of the same text, in one
+// page.
+import { sanitizeWikiHtml } from '../../src/encyclopedia/wiki/wikiHtml';
+import { fillRichHtml } from '../../src/ui/richText/RichHtmlView';
+import richStyles from '../../src/ui/richText/richText.module.css';
 
 function article(bytes: number): string {
   const parts: string[] = [];
@@ -23,6 +26,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 function bench(runs: number): { ratio: number; full: number; parse: number; bytes: number } {
   const html = article(200 * 1024);
   const root = document.getElementById('root')!;
+  root.className = richStyles.rich!;
   const full: number[] = [];
   const parse: number[] = [];
   for (let k = 0; k < runs; k++) {
@@ -32,10 +36,10 @@ function bench(runs: number): { ratio: number; full: number; parse: number; byte
     parse.push(performance.now() - t);
 
     t = performance.now();
-    root.innerHTML = sanitizeWikiHtml(rewriteWikiTitleLinks(html));
+    fillRichHtml(root, sanitizeWikiHtml.fragment(html));
     void root.getBoundingClientRect().height;
     full.push(performance.now() - t);
-    root.innerHTML = '';
+    root.replaceChildren();
   }
   return {
     ratio: median(full) / median(parse),
@@ -48,20 +52,18 @@ function bench(runs: number): { ratio: number; full: number; parse: number; byte
 function parts(): Record<string, number> {
   const html = article(200 * 1024);
   const root = document.getElementById('root')!;
+  root.className = richStyles.rich!;
   const out: Record<string, number> = {};
   let t = performance.now();
-  const linked = rewriteWikiTitleLinks(html);
-  out.rewrite = performance.now() - t;
+  const clean = sanitizeWikiHtml.fragment(html);
+  out['parse+clean+links'] = performance.now() - t;
   t = performance.now();
-  const clean = sanitizeWikiHtml(linked);
-  out.clean = performance.now() - t;
-  t = performance.now();
-  root.innerHTML = clean;
+  fillRichHtml(root, clean);
   out.set = performance.now() - t;
   t = performance.now();
   void root.getBoundingClientRect().height;
   out.layout = performance.now() - t;
-  root.innerHTML = '';
+  root.replaceChildren();
   return out;
 }
 

@@ -1,4 +1,4 @@
-// Hands the article body helpers to the browser test, which runs them in a real engine.
-import { rewriteWikiTitleLinks, sanitizeWikiHtml } from '../../src/encyclopedia/wiki/wikiHtml';
+// Hands the article body cleaner to the browser test, which runs it in a real engine.
+import { sanitizeWikiHtml } from '../../src/encyclopedia/wiki/wikiHtml';
 
-Object.assign(window, { sanitizeWikiHtml, rewriteWikiTitleLinks, wikiHtmlReady: true });
+Object.assign(window, { sanitizeWikiHtml, wikiHtmlReady: true });

@@ -347,6 +347,7 @@ export {
   createRichHtmlCleaner,
   RICH_HTML_ATTRIBUTES,
   RICH_HTML_TAGS,
+  type RichHtmlCleaner,
   type RichHtmlRules,
   sanitizeRichHtml,
 } from './richText/richHtml';

@@ -1,10 +1,10 @@
 // "/baike/detail": one article with its cleaned body, praise and related reading. Links in the
 // body and related articles replace this page, so back leaves the encyclopedia's reading.
-import { type MouseEvent, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageTitleBar, useNotifier } from '@/ui';
+import { PageTitleBar, RichHtmlView, useNotifier } from '@/ui';
 
 import styles from './wiki.module.css';
 import { praiseTexts, textForm, type WikiArticleArgs, WikiArticleState } from './wikiData';
@@ -29,18 +29,13 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
     return () => s.close();
   }, [s]);
 
-  const body = useMemo(() => sanitizeWikiHtml(s.content), [s.content]);
-
   const replaceWith = (location: string) => {
     if (nav.currentUri === location) return;
     void nav.replace(location);
   };
 
   // every tap on a body link stays inside the encyclopedia
-  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
-    const anchor = (e.target as Element).closest('a');
-    if (!anchor || !e.currentTarget.contains(anchor)) return;
-    e.preventDefault();
+  const onBodyLink = (anchor: HTMLAnchorElement) => {
     const target = resolveWikiLinkTarget(
       anchor.getAttribute('href') ?? '',
       anchor.textContent ?? '',
@@ -70,10 +65,11 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
             <p className={styles.articleHeadNote}>内容来源于钓鱼百科，适合出钓前快速查阅。</p>
           </WikiCard>
           <WikiCard className={styles.body}>
-            <div
-              data-testid="wiki-body"
-              onClick={onBodyClick}
-              dangerouslySetInnerHTML={{ __html: body }}
+            <RichHtmlView
+              html={s.content}
+              clean={sanitizeWikiHtml}
+              onLink={onBodyLink}
+              testId="wiki-body"
             />
           </WikiCard>
           <WikiCard>

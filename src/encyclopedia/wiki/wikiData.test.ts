@@ -103,7 +103,7 @@ describe('article load and praise', () => {
       plain: (t) => toasts.push(t),
     });
     await s.loadWikiArticle();
-    expect(s.content).toBe('<a href="tarnwick-baike://title/%E9%B2%A4%E9%B1%BC">鲤鱼</a>');
+    expect(s.content).toBe('<a>鲤鱼</a>');
     await s.praiseWikiArticle();
     expect(asked).toContain('praise {"id":"9"}');
     expect([toasts, s.praiseList.length, s.praising]).toEqual([['点赞成功'], 1, false]);

@@ -3,8 +3,6 @@
 import { apiGet, ChangeNotifier, type JsonObject, logWarning, parseLooseInt } from '@/core';
 import { showSuccessToast, showToast } from '@/ui';
 
-import { rewriteWikiTitleLinks } from './wikiHtml';
-
 export type WikiEntry = Record<string, unknown>;
 
 const isEntry = (v: unknown): v is WikiEntry =>
@@ -275,7 +273,7 @@ export class WikiArticleState extends ChangeNotifier {
         const items = isEntry(data.items) ? data.items : {};
         if ('id' in items) this.articleId = textForm(items.id);
         this.title = 'title' in items ? textForm(items.title) : this.args.articleName;
-        this.content = rewriteWikiTitleLinks(textForm(data.content));
+        this.content = textForm(data.content);
         this.praiseList = parseMapList(data.praiseList);
         this.relatedList = parseMapList(data.relatedList);
       } else {

@@ -9,33 +9,29 @@ export const WIKI_TITLE_LINK = 'tarnwick-baike://title/';
 const HREF_SCHEMES = /^(https?:|tarnwick-baike:)/i;
 const SRC_SCHEMES = /^https?:/i;
 
-/** The body as the page may draw it: the shared rich text tags, with the encyclopedia's links. */
-export const sanitizeWikiHtml = createRichHtmlCleaner({
-  keepUrl: (attribute, value) =>
-    (attribute === 'href' ? HREF_SCHEMES : SRC_SCHEMES).test(value.trim()),
-  // our link scheme among the known ones; plain values such as colspan pass as before
-  uriPattern: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-});
-
 /**
  * Percent-encodes like a URI component: letters, digits and - _ . ! ~ * ' ( ) stay, which is
  * what encodeURIComponent keeps.
  */
 export const encodeWikiTitle = (text: string) => encodeURIComponent(text);
 
-/** Gives every anchor without a target a link to the article named by its text. */
-export function rewriteWikiTitleLinks(html: string): string {
-  if (html === '' || !html.includes('<a')) return html;
-  // the parsed document is inert: no script runs and no picture loads while it is handled
-  const root = new DOMParser().parseFromString(html, 'text/html').body;
-  for (const anchor of Array.from(root.querySelectorAll('a'))) {
-    const text = (anchor.textContent ?? '').trim();
-    if (text === '') continue;
-    if ((anchor.getAttribute('href') ?? '').trim() !== '') continue;
-    anchor.setAttribute('href', WIKI_TITLE_LINK + encodeWikiTitle(text));
-  }
-  return root.innerHTML;
+/** The link a bare anchor gets: the article named by its text, or none for a blank one. */
+function titleLinkOf(anchor: Element): string | null {
+  const text = (anchor.textContent ?? '').trim();
+  return text === '' ? null : WIKI_TITLE_LINK + encodeWikiTitle(text);
 }
+
+/**
+ * The body as the page may draw it: the shared rich text tags, with the encyclopedia's links;
+ * every bare anchor links to the article of its name, in the same walk.
+ */
+export const sanitizeWikiHtml = createRichHtmlCleaner({
+  keepUrl: (attribute, value) =>
+    (attribute === 'href' ? HREF_SCHEMES : SRC_SCHEMES).test(value.trim()),
+  // our link scheme among the known ones; plain values such as colspan pass as before
+  uriPattern: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  bareLinkHref: titleLinkOf,
+});
 
 /** The query of the article a tapped body link opens, or null. */
 export function resolveWikiLinkTarget(

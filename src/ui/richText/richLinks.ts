@@ -1,5 +1,5 @@
 // Links in rich text, apart from the cleaner: the composition root hands in the opener at start,
-// and the cleaner (with DOMPurify) loads only with a page that draws rich text.
+// and the cleaner loads only with a page that draws rich text.
 
 /** http(s), or a reference without a scheme of its own (relative to the app). */
 export function isRichUrlAllowed(value: string): boolean {
