@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { createUser } from '../auth';
 import { postStones, stoneBalance } from '../rewards/ledger';
+import { memberUntil } from '../rewards/membership';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { SEED_GOODS } from './goods';
 import { createPrizeOrder } from './orders';
 
 const T0 = Date.parse('2026-03-10T09:00:00+08:00');
+const DAY = 86_400_000;
 let clock = T0;
 let server: TestServer;
 let app: FastifyInstance;
@@ -114,6 +116,21 @@ describe('stone exchange', () => {
       currentPage: '1',
     });
     expect(orders.data.records.map((r: Json) => [r.mallId, r.status])).toEqual([[201, 3]]);
+    // the month card is 30 membership days, once for its one order
+    expect(memberUntil(app.ctx.db, userId)).toBe(T0 + 30 * DAY);
+    postStones(app.ctx.db, { userId, delta: 50, reason: 'test', ref: 'more', atMs: clock });
+    clock += DAY;
+    expect(
+      (await call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', { id: '201' })).code,
+    ).toBe(100);
+    expect(memberUntil(app.ctx.db, userId)).toBe(T0 + 60 * DAY);
+    const grants = app.ctx.db
+      .prepare('SELECT ref, days FROM member_day_grants WHERE user_id = ? ORDER BY ref')
+      .all(userId);
+    expect(grants).toEqual([
+      { ref: expect.stringMatching(/^mall-order-\d+$/), days: 30 },
+      { ref: expect.stringMatching(/^mall-order-\d+$/), days: 30 },
+    ]);
   });
 
   it.each([
@@ -129,6 +146,7 @@ describe('stone exchange', () => {
     expect([answer.code, answer.msg]).toEqual([code, msg]);
     expect(stoneBalance(app.ctx.db, userId)).toBe(stones);
     expect(stockOf(201)).toBe(before);
+    expect(memberUntil(app.ctx.db, userId)).toBe(0);
   });
 
   it('ships physical goods to the caller’s own address only', async () => {
@@ -220,6 +238,64 @@ describe('money orders', () => {
     // the withdrawn payment can no longer be made, and the order stays closed
     await confirm(second, 'pay');
     expect((await firstOrder(token)).status).toBe(-1);
+  });
+
+  it('holds a piece from each order until it is paid or closes unpaid, never selling below zero', async () => {
+    const REEL = '102';
+    const shown = async (token: string) =>
+      (await call(token, 'GET', '/api/v1/users/detailStoneMall', { id: REEL })).data.total;
+    const buy = async (token: string, shopAddressId: string) =>
+      call(token, 'POST', '/api/v1/stone-mall/createStoneMallOrdersAliPay', {
+        id: REEL,
+        shopAddressId,
+      });
+    const start = stockOf(102);
+    const buyers = await Promise.all(
+      [0, 1, 2].map(async () => {
+        const p = person(0);
+        return { ...p, address: await addAddress(p.token) };
+      }),
+    );
+    for (const b of buyers) {
+      expect((await buy(b.token, b.address)).code).toBe(100);
+      clock += 60_000;
+    }
+    expect(await shown(buyers[0]!.token)).toBe(start - 3);
+    // a second order of the same goods replaces the buyer's unpaid one, holding no more stock
+    const again = await buy(buyers[0]!.token, buyers[0]!.address);
+    expect(stockOf(102)).toBe(start - 3);
+    const pages = await call(buyers[0]!.token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage');
+    expect(pages.data.records.map((r: Json) => r.status)).toEqual([0, -1]);
+    await confirm(new URLSearchParams(again.data as unknown as string).get('out_trade_no')!, 'pay');
+    // 30 minutes on, the unpaid orders close and give their pieces back without their owners
+    // reading their orders; the paid one keeps its piece
+    clock = T0 + 1800_000 + 60_000;
+    expect(await shown(buyers[2]!.token)).toBe(start - 2);
+    clock += 60_000;
+    expect(await shown(buyers[2]!.token)).toBe(start - 1);
+    expect((await firstOrder(buyers[0]!.token)).status).toBe(2);
+    expect((await firstOrder(buyers[1]!.token)).status).toBe(-1);
+    expect(stockOf(102)).toBe(start - 1);
+
+    // the last piece goes to one of two racing buyers
+    app.ctx.db.prepare('UPDATE mall_goods SET total = 1 WHERE id = 102').run();
+    const [x, y] = buyers.slice(1);
+    const raced = await Promise.all([buy(x!.token, x!.address), buy(y!.token, y!.address)]);
+    expect(raced.map((r) => r.code).sort()).toEqual([100, 400]);
+    expect(raced.find((r) => r.code === 400)?.msg).toBe('商品已售完');
+    expect(stockOf(102)).toBe(0);
+    expect((await buy(buyers[0]!.token, buyers[0]!.address)).msg).toBe('商品已售完');
+    expect(stockOf(102)).toBe(0);
+  });
+
+  it('gives back nothing when an order made before orders held stock closes', async () => {
+    const { token } = person(0);
+    await payOrder(token);
+    app.ctx.db.prepare('UPDATE mall_orders SET stock_taken = 0').run();
+    const before = stockOf(101);
+    clock = T0 + 1800_000;
+    expect((await firstOrder(token)).status).toBe(-1);
+    expect(stockOf(101)).toBe(before);
   });
 
   it('refuses goods without a money price and another user’s address', async () => {
