@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { REWARD_VIDEO_MS } from '../ads/network';
@@ -499,6 +500,65 @@ describe('zero-price trials', () => {
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(100);
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(400);
     expect((await tab(winner.token, '2'))[0]!.orderStatus).toBe(1);
+  });
+});
+
+describe('zero-price trial draws', () => {
+  const START = T0 + 3600_000;
+  const END = START + 4 * 3600_000;
+  const TRIALS = [1, 2, 3, 4, 5, 6];
+  const JOINERS = 12;
+  const codeOf = (trial: number, seq: number) => `T${trial}-${seq}`;
+
+  /** The first winner's code of each trial, drawn by a fresh backend with this secret. */
+  async function firstWinners(secret: string): Promise<string[]> {
+    const s = await createTestServer({ now: () => clock, signSecret: secret });
+    try {
+      const { db } = s.app.ctx;
+      const users = Array.from({ length: JOINERS }, () => createUser(db, T0));
+      for (const id of TRIALS) {
+        db.prepare(
+          `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
+           VALUES (?, ?, '试用鱼竿', '/oss/x.jpg', '89.9', 1, 3, 30, ?, ?, '')`,
+        ).run(id, id, START, END);
+        users.forEach((userId, k) => {
+          db.prepare(
+            'INSERT INTO zero_trial_entries (trial_id, user_id, created_at) VALUES (?, ?, ?)',
+          ).run(id, userId, START + k);
+          db.prepare(
+            'INSERT INTO zero_trial_tickets (trial_id, user_id, code, created_at) VALUES (?, ?, ?, ?)',
+          ).run(id, userId, codeOf(id, k + 1), START + k);
+        });
+      }
+      clock = END + 600_000;
+      const codes: string[] = [];
+      for (const id of TRIALS) {
+        const res = await signedInject(s.app, {
+          method: 'GET',
+          url: '/api/v1/zeroShopping/detail',
+          query: { id: String(id) },
+        });
+        codes.push(String(res.json<Answer>().data.luckList[0].code));
+      }
+      return codes;
+    } finally {
+      await s.close();
+    }
+  }
+
+  /** What anyone could work out from the public trial id and the ticket list. */
+  const fromPublicId = (trial: number) => {
+    const rng = seedrandom(`zero-trial-draw-${trial}`);
+    return codeOf(trial, Math.floor(rng() * JOINERS) + 1);
+  };
+
+  it('draws with the server’s secret: one secret always draws the same, the public id foretells nothing', async () => {
+    const first = await firstWinners('secret-a');
+    expect(await firstWinners('secret-a')).toEqual(first);
+    const other = await firstWinners('secret-b');
+    expect(other).not.toEqual(first);
+    const foretold = TRIALS.filter((id, i) => fromPublicId(id) === first[i]);
+    expect(foretold.length).toBeLessThan(3);
   });
 });
 
