@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { inviteCodeOf } from '../server/rewards/invite';
 import { stoneBalance } from '../server/rewards/ledger';
 import { beijingMidnight } from '../server/weather/generator';
 import { addPerson, phonePages } from './harness';
@@ -106,7 +107,7 @@ describe('invitations', () => {
   it("redeems a friend's code once, refuses one's own, and lists the friend for the inviter", async () => {
     const inviter = newUser();
     const friend = newUser();
-    const code = `YQ${String(inviter).padStart(6, '0')}`;
+    const code = inviteCodeOf(env.backend.app.ctx.db, inviter);
     const { context, page, errors } = await openAs(friend, '/me/invite');
     await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
     const own = await page.getByTestId('my-invite-code').textContent();
@@ -154,7 +155,7 @@ describe('home invite card', () => {
     const card = page.getByTestId('home-invite');
     await card.waitFor({ timeout: 30_000 });
     await card.scrollIntoViewIfNeeded();
-    await card.getByText(`YQ${String(userId).padStart(6, '0')}`).waitFor();
+    await card.getByText(inviteCodeOf(env.backend.app.ctx.db, userId)).waitFor();
     await card.getByText('邀请1位钓友，双方各得30天会员').waitFor();
     await card.screenshot({ path: '/tmp/home-invite.png' });
     await card.getByText('规则 ›').click();
