@@ -78,6 +78,42 @@ describe('lucky wheel', () => {
   }, 120_000);
 });
 
+describe('wheel tackle prize', () => {
+  it('sends a drawn tackle prize to the exchange records, where the winner gives its address', async () => {
+    const userId = newUser(10);
+    const { db } = env.backend.app.ctx;
+    db.prepare(
+      `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+       VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+    ).run(userId, Date.now());
+    onlyPrize('路亚鱼线一卷');
+    const { context, page, errors } = await openAs(userId, '/get-prize');
+    await page.getByText('点击抽奖').click({ timeout: 30_000 });
+    const result = page.getByTestId('wheel-result');
+    await result.getByText('路亚鱼线一卷').waitFor({ timeout: 15_000 });
+    await result.getByRole('button', { name: '确定' }).click();
+
+    await page.goto(`${env.backend.url}/me/store-change-list`);
+    const row = page.getByText('请确认配送地址');
+    await row.waitFor({ timeout: 20_000 });
+    await page.getByText('路亚鱼线一卷').waitFor();
+    await page.screenshot({ path: '/tmp/wheel-prize-record.png' });
+    await row.click();
+    await page.getByTestId('address-card').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('保存成功').waitFor({ timeout: 10_000 });
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/wheel-prize-confirmed.png' });
+    const orders = db
+      .prepare('SELECT title, status, consignee FROM mall_orders WHERE user_id = ?')
+      .all(userId) as { title: string; status: number; consignee: string }[];
+    expect(orders.map((o) => [o.title, o.status])).toEqual([['路亚鱼线一卷', 2]]);
+    expect(JSON.parse(orders[0]!.consignee)).toMatchObject({ usersName: '李四' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
 describe('meal clock-in', () => {
   it('clocks in for lunch by video, then doubles it', async () => {
     const userId = newUser();
