@@ -128,15 +128,18 @@ function settleMoneyOrder(db: ServerDatabase, order: OrderRow, nowMs: number): v
 
 /** Closes an unpaid order: its pending payment is withdrawn and its piece goes back on sale. */
 function closeMoneyOrder(db: ServerDatabase, order: OrderRow): void {
+  // the payment as it is now: a replaced payment may have taken the row's place meanwhile
+  const current = db.prepare('SELECT pay_order_id FROM mall_orders WHERE id = ?').get(order.id) as
+    { pay_order_id: string | null } | undefined;
   const vendor = db
     .prepare('SELECT state FROM platform_pay_orders WHERE order_id = ?')
-    .get(order.pay_order_id) as { state: VendorOrder['state'] } | undefined;
+    .get(current?.pay_order_id) as { state: VendorOrder['state'] } | undefined;
   // a payment already made wins: settlement moves the order on instead
   if (vendor?.state === 'paid') return;
   if (!moveOrder(db, order.id, ORDER_UNPAID, ORDER_CLOSED)) return;
   db.prepare(
     "UPDATE platform_pay_orders SET state = 'cancelled' WHERE order_id = ? AND state = 'pending'",
-  ).run(order.pay_order_id);
+  ).run(current?.pay_order_id);
   const released = db
     .prepare('UPDATE mall_orders SET stock_taken = 0 WHERE id = ? AND stock_taken = 1')
     .run(order.id);
