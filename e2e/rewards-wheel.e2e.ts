@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { inviteCodeOf } from '../server/rewards/invite';
 import { stoneBalance } from '../server/rewards/ledger';
 import { beijingMidnight } from '../server/weather/generator';
 import { addPerson, phonePages } from './harness';
@@ -77,6 +78,42 @@ describe('lucky wheel', () => {
   }, 120_000);
 });
 
+describe('wheel tackle prize', () => {
+  it('sends a drawn tackle prize to the exchange records, where the winner gives its address', async () => {
+    const userId = newUser(10);
+    const { db } = env.backend.app.ctx;
+    db.prepare(
+      `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+       VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+    ).run(userId, Date.now());
+    onlyPrize('路亚鱼线一卷');
+    const { context, page, errors } = await openAs(userId, '/get-prize');
+    await page.getByText('点击抽奖').click({ timeout: 30_000 });
+    const result = page.getByTestId('wheel-result');
+    await result.getByText('路亚鱼线一卷').waitFor({ timeout: 15_000 });
+    await result.getByRole('button', { name: '确定' }).click();
+
+    await page.goto(`${env.backend.url}/me/store-change-list`);
+    const row = page.getByText('请确认配送地址');
+    await row.waitFor({ timeout: 20_000 });
+    await page.getByText('路亚鱼线一卷').waitFor();
+    await page.screenshot({ path: '/tmp/wheel-prize-record.png' });
+    await row.click();
+    await page.getByTestId('address-card').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('保存成功').waitFor({ timeout: 10_000 });
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/wheel-prize-confirmed.png' });
+    const orders = db
+      .prepare('SELECT title, status, consignee FROM mall_orders WHERE user_id = ?')
+      .all(userId) as { title: string; status: number; consignee: string }[];
+    expect(orders.map((o) => [o.title, o.status])).toEqual([['路亚鱼线一卷', 2]]);
+    expect(JSON.parse(orders[0]!.consignee)).toMatchObject({ usersName: '李四' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
 describe('meal clock-in', () => {
   it('clocks in for lunch by video, then doubles it', async () => {
     const userId = newUser();
@@ -106,7 +143,7 @@ describe('invitations', () => {
   it("redeems a friend's code once, refuses one's own, and lists the friend for the inviter", async () => {
     const inviter = newUser();
     const friend = newUser();
-    const code = `YQ${String(inviter).padStart(6, '0')}`;
+    const code = inviteCodeOf(env.backend.app.ctx.db, inviter);
     const { context, page, errors } = await openAs(friend, '/me/invite');
     await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
     const own = await page.getByTestId('my-invite-code').textContent();
@@ -154,7 +191,7 @@ describe('home invite card', () => {
     const card = page.getByTestId('home-invite');
     await card.waitFor({ timeout: 30_000 });
     await card.scrollIntoViewIfNeeded();
-    await card.getByText(`YQ${String(userId).padStart(6, '0')}`).waitFor();
+    await card.getByText(inviteCodeOf(env.backend.app.ctx.db, userId)).waitFor();
     await card.getByText('邀请1位钓友，双方各得30天会员').waitFor();
     await card.screenshot({ path: '/tmp/home-invite.png' });
     await card.getByText('规则 ›').click();

@@ -3,8 +3,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { settleExpiredOrders } from './orders';
 import { type GoodsPicture, goodsPictureUrl } from './pictures';
-import { fieldsOf, goodsById, type GoodsRow, idOf, PHYSICAL, SIBLING_APP_ONLY } from './store';
+import {
+  fieldsOf,
+  goodsById,
+  type GoodsRow,
+  idOf,
+  nowOf,
+  PHYSICAL,
+  SIBLING_APP_ONLY,
+} from './store';
 
 interface SeedGoods {
   id: number;
@@ -18,6 +27,7 @@ interface SeedGoods {
   tipMsg?: string;
   instructions: string;
   body: string;
+  memberDays?: number;
 }
 
 const SHIPPING = '实物商品兑换后三个工作日内发货，请确认收货地址填写无误。';
@@ -97,6 +107,7 @@ export const SEED_GOODS: readonly SeedGoods[] = [
     amountRmb: '',
     total: 999,
     prizeType: 1,
+    memberDays: 30,
     instructions: '兑换后立即生效，有效期30天。',
     body: '<p>会员期内免广告，查看更长的天气与钓鱼指数预报。</p>',
   },
@@ -118,9 +129,11 @@ export const SEED_GOODS: readonly SeedGoods[] = [
 /** The seeded goods, written once per database (stock kept as the exchanges left it). */
 export function seedMallGoods(db: ServerDatabase): void {
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO mall_goods (id, title, picture, amount, amount_rmb, total, prize_type, tip_code, tip_msg, instructions, content)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR IGNORE INTO mall_goods (id, title, picture, amount, amount_rmb, total, prize_type, tip_code, tip_msg, instructions, content, member_days)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // what a seeded card grants is the seed's, also in a database written before it granted days
+  const grants = db.prepare('UPDATE mall_goods SET member_days = ? WHERE id = ?');
   db.transaction(() => {
     for (const g of SEED_GOODS) {
       const picture = goodsPictureUrl(g.picture);
@@ -136,7 +149,9 @@ export function seedMallGoods(db: ServerDatabase): void {
         g.tipMsg ?? '',
         g.instructions,
         `${g.body}<p><img src="${picture}" alt="${g.title}"></p>`,
+        g.memberDays ?? 0,
       );
+      grants.run(g.memberDays ?? 0, g.id);
     }
   })();
 }
@@ -161,6 +176,8 @@ function goodsRecord(g: GoodsRow) {
 export function registerMallGoods(app: FastifyInstance): void {
   const { db } = app.ctx;
   app.get('/api/v1/users/detailStoneMall', { config: { session: 'optional' } }, async (req) => {
+    // pieces held by orders left unpaid come back before the stock is shown
+    settleExpiredOrders(db, nowOf(app));
     const goods = goodsById(db, idOf(fieldsOf(req).id));
     return goods ? ok(goodsRecord(goods)) : fail(400, '商品不存在');
   });

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { createUser } from '../auth';
 import { postStones, stoneBalance } from '../rewards/ledger';
+import { memberUntil } from '../rewards/membership';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { SEED_GOODS } from './goods';
 import { createPrizeOrder } from './orders';
 
 const T0 = Date.parse('2026-03-10T09:00:00+08:00');
+const DAY = 86_400_000;
 let clock = T0;
 let server: TestServer;
 let app: FastifyInstance;
@@ -114,6 +117,21 @@ describe('stone exchange', () => {
       currentPage: '1',
     });
     expect(orders.data.records.map((r: Json) => [r.mallId, r.status])).toEqual([[201, 3]]);
+    // the month card is 30 membership days, once for its one order
+    expect(memberUntil(app.ctx.db, userId)).toBe(T0 + 30 * DAY);
+    postStones(app.ctx.db, { userId, delta: 50, reason: 'test', ref: 'more', atMs: clock });
+    clock += DAY;
+    expect(
+      (await call(token, 'POST', '/api/v1/stone-mall/exchangeStoneMall', { id: '201' })).code,
+    ).toBe(100);
+    expect(memberUntil(app.ctx.db, userId)).toBe(T0 + 60 * DAY);
+    const grants = app.ctx.db
+      .prepare('SELECT ref, days FROM member_day_grants WHERE user_id = ? ORDER BY ref')
+      .all(userId);
+    expect(grants).toEqual([
+      { ref: expect.stringMatching(/^mall-order-\d+$/), days: 30 },
+      { ref: expect.stringMatching(/^mall-order-\d+$/), days: 30 },
+    ]);
   });
 
   it.each([
@@ -129,6 +147,7 @@ describe('stone exchange', () => {
     expect([answer.code, answer.msg]).toEqual([code, msg]);
     expect(stoneBalance(app.ctx.db, userId)).toBe(stones);
     expect(stockOf(201)).toBe(before);
+    expect(memberUntil(app.ctx.db, userId)).toBe(0);
   });
 
   it('ships physical goods to the caller’s own address only', async () => {
@@ -220,6 +239,64 @@ describe('money orders', () => {
     // the withdrawn payment can no longer be made, and the order stays closed
     await confirm(second, 'pay');
     expect((await firstOrder(token)).status).toBe(-1);
+  });
+
+  it('holds a piece from each order until it is paid or closes unpaid, never selling below zero', async () => {
+    const REEL = '102';
+    const shown = async (token: string) =>
+      (await call(token, 'GET', '/api/v1/users/detailStoneMall', { id: REEL })).data.total;
+    const buy = async (token: string, shopAddressId: string) =>
+      call(token, 'POST', '/api/v1/stone-mall/createStoneMallOrdersAliPay', {
+        id: REEL,
+        shopAddressId,
+      });
+    const start = stockOf(102);
+    const buyers = await Promise.all(
+      [0, 1, 2].map(async () => {
+        const p = person(0);
+        return { ...p, address: await addAddress(p.token) };
+      }),
+    );
+    for (const b of buyers) {
+      expect((await buy(b.token, b.address)).code).toBe(100);
+      clock += 60_000;
+    }
+    expect(await shown(buyers[0]!.token)).toBe(start - 3);
+    // a second order of the same goods replaces the buyer's unpaid one, holding no more stock
+    const again = await buy(buyers[0]!.token, buyers[0]!.address);
+    expect(stockOf(102)).toBe(start - 3);
+    const pages = await call(buyers[0]!.token, 'GET', '/api/v1/stone-mall/stoneMallOrdersPage');
+    expect(pages.data.records.map((r: Json) => r.status)).toEqual([0, -1]);
+    await confirm(new URLSearchParams(again.data as unknown as string).get('out_trade_no')!, 'pay');
+    // 30 minutes on, the unpaid orders close and give their pieces back without their owners
+    // reading their orders; the paid one keeps its piece
+    clock = T0 + 1800_000 + 60_000;
+    expect(await shown(buyers[2]!.token)).toBe(start - 2);
+    clock += 60_000;
+    expect(await shown(buyers[2]!.token)).toBe(start - 1);
+    expect((await firstOrder(buyers[0]!.token)).status).toBe(2);
+    expect((await firstOrder(buyers[1]!.token)).status).toBe(-1);
+    expect(stockOf(102)).toBe(start - 1);
+
+    // the last piece goes to one of two racing buyers
+    app.ctx.db.prepare('UPDATE mall_goods SET total = 1 WHERE id = 102').run();
+    const [x, y] = buyers.slice(1);
+    const raced = await Promise.all([buy(x!.token, x!.address), buy(y!.token, y!.address)]);
+    expect(raced.map((r) => r.code).sort()).toEqual([100, 400]);
+    expect(raced.find((r) => r.code === 400)?.msg).toBe('商品已售完');
+    expect(stockOf(102)).toBe(0);
+    expect((await buy(buyers[0]!.token, buyers[0]!.address)).msg).toBe('商品已售完');
+    expect(stockOf(102)).toBe(0);
+  });
+
+  it('gives back nothing when an order made before orders held stock closes', async () => {
+    const { token } = person(0);
+    await payOrder(token);
+    app.ctx.db.prepare('UPDATE mall_orders SET stock_taken = 0').run();
+    const before = stockOf(101);
+    clock = T0 + 1800_000;
+    expect((await firstOrder(token)).status).toBe(-1);
+    expect(stockOf(101)).toBe(before);
   });
 
   it('refuses goods without a money price and another user’s address', async () => {
@@ -423,6 +500,65 @@ describe('zero-price trials', () => {
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(100);
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(400);
     expect((await tab(winner.token, '2'))[0]!.orderStatus).toBe(1);
+  });
+});
+
+describe('zero-price trial draws', () => {
+  const START = T0 + 3600_000;
+  const END = START + 4 * 3600_000;
+  const TRIALS = [1, 2, 3, 4, 5, 6];
+  const JOINERS = 12;
+  const codeOf = (trial: number, seq: number) => `T${trial}-${seq}`;
+
+  /** The first winner's code of each trial, drawn by a fresh backend with this secret. */
+  async function firstWinners(secret: string): Promise<string[]> {
+    const s = await createTestServer({ now: () => clock, signSecret: secret });
+    try {
+      const { db } = s.app.ctx;
+      const users = Array.from({ length: JOINERS }, () => createUser(db, T0));
+      for (const id of TRIALS) {
+        db.prepare(
+          `INSERT INTO zero_trials (id, no, title, banner, amount, num, limit_num, interval_s, start_ms, end_ms, content)
+           VALUES (?, ?, '试用鱼竿', '/oss/x.jpg', '89.9', 1, 3, 30, ?, ?, '')`,
+        ).run(id, id, START, END);
+        users.forEach((userId, k) => {
+          db.prepare(
+            'INSERT INTO zero_trial_entries (trial_id, user_id, created_at) VALUES (?, ?, ?)',
+          ).run(id, userId, START + k);
+          db.prepare(
+            'INSERT INTO zero_trial_tickets (trial_id, user_id, code, created_at) VALUES (?, ?, ?, ?)',
+          ).run(id, userId, codeOf(id, k + 1), START + k);
+        });
+      }
+      clock = END + 600_000;
+      const codes: string[] = [];
+      for (const id of TRIALS) {
+        const res = await signedInject(s.app, {
+          method: 'GET',
+          url: '/api/v1/zeroShopping/detail',
+          query: { id: String(id) },
+        });
+        codes.push(String(res.json<Answer>().data.luckList[0].code));
+      }
+      return codes;
+    } finally {
+      await s.close();
+    }
+  }
+
+  /** What anyone could work out from the public trial id and the ticket list. */
+  const fromPublicId = (trial: number) => {
+    const rng = seedrandom(`zero-trial-draw-${trial}`);
+    return codeOf(trial, Math.floor(rng() * JOINERS) + 1);
+  };
+
+  it('draws with the server’s secret: one secret always draws the same, the public id foretells nothing', async () => {
+    const first = await firstWinners('secret-a');
+    expect(await firstWinners('secret-a')).toEqual(first);
+    const other = await firstWinners('secret-b');
+    expect(other).not.toEqual(first);
+    const foretold = TRIALS.filter((id, i) => fromPublicId(id) === first[i]);
+    expect(foretold.length).toBeLessThan(3);
   });
 });
 

@@ -1,6 +1,7 @@
 // Mall orders: stone exchanges, money orders paid through the payment stand-in, prize orders of
 // the wheel, the caller's order pages and the address confirmation. Every state change is one
-// UPDATE … WHERE status = expected that must touch exactly one row.
+// UPDATE … WHERE status = expected that must touch exactly one row. A money order holds its piece
+// of stock from its making; closing unpaid gives the piece back.
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
@@ -8,6 +9,7 @@ import { hasPhone } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { postStones } from '../rewards/ledger';
+import { grantMemberDays } from '../rewards/membership';
 import { createPaymentOrder, type PaymentChannel } from '../routes/platform';
 import { textField } from '../weather/input';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';
@@ -47,6 +49,7 @@ interface OrderRow {
   consignee: string | null;
   logistics: string | null;
   created_at: number;
+  stock_taken: number;
 }
 
 /** Moves an order from one state to the next; false when it was not in the expected state. */
@@ -105,11 +108,7 @@ function settleMoneyOrder(db: ServerDatabase, order: OrderRow, nowMs: number): v
       return;
     }
     if (nowMs >= order.created_at + ORDER_OPEN_MS) {
-      if (moveOrder(db, order.id, ORDER_UNPAID, ORDER_CLOSED)) {
-        db.prepare(
-          "UPDATE platform_pay_orders SET state = 'cancelled' WHERE order_id = ? AND state = 'pending'",
-        ).run(order.pay_order_id);
-      }
+      closeMoneyOrder(db, order);
       return;
     }
     if (vendor?.state === 'cancelled' && order.amount_fen !== null) {
@@ -125,6 +124,38 @@ function settleMoneyOrder(db: ServerDatabase, order: OrderRow, nowMs: number): v
       ).run(fresh.orderId, payParamOf(fresh), order.id, ORDER_UNPAID, order.pay_order_id);
     }
   }).immediate();
+}
+
+/** Closes an unpaid order: its pending payment is withdrawn and its piece goes back on sale. */
+function closeMoneyOrder(db: ServerDatabase, order: OrderRow): void {
+  // the payment as it is now: a replaced payment may have taken the row's place meanwhile
+  const current = db.prepare('SELECT pay_order_id FROM mall_orders WHERE id = ?').get(order.id) as
+    { pay_order_id: string | null } | undefined;
+  const vendor = db
+    .prepare('SELECT state FROM platform_pay_orders WHERE order_id = ?')
+    .get(current?.pay_order_id) as { state: VendorOrder['state'] } | undefined;
+  // a payment already made wins: settlement moves the order on instead
+  if (vendor?.state === 'paid') return;
+  if (!moveOrder(db, order.id, ORDER_UNPAID, ORDER_CLOSED)) return;
+  db.prepare(
+    "UPDATE platform_pay_orders SET state = 'cancelled' WHERE order_id = ? AND state = 'pending'",
+  ).run(current?.pay_order_id);
+  const released = db
+    .prepare('UPDATE mall_orders SET stock_taken = 0 WHERE id = ? AND stock_taken = 1')
+    .run(order.id);
+  if (released.changes === 1 && order.mall_id !== null) {
+    db.prepare('UPDATE mall_goods SET total = total + 1 WHERE id = ?').run(order.mall_id);
+  }
+}
+
+/** Settles every user's money orders past their open time, so held stock comes back. */
+export function settleExpiredOrders(db: ServerDatabase, nowMs: number): void {
+  const due = db
+    .prepare(
+      'SELECT * FROM mall_orders WHERE status = ? AND pay_order_id IS NOT NULL AND created_at <= ?',
+    )
+    .all(ORDER_UNPAID, nowMs - ORDER_OPEN_MS) as OrderRow[];
+  for (const order of due) settleMoneyOrder(db, order, nowMs);
 }
 
 function payParamOf(created: ReturnType<typeof createPaymentOrder>): string {
@@ -234,6 +265,15 @@ export function registerMallOrders(app: FastifyInstance): void {
         .prepare('UPDATE mall_goods SET total = total - 1 WHERE id = ? AND total > 0')
         .run(g.id);
       if (taken.changes !== 1) throw new NotEnoughStones('商品已兑完');
+      if (g.member_days > 0) {
+        grantMemberDays(db, {
+          userId,
+          days: g.member_days,
+          reason: 'mall_exchange',
+          ref: `mall-order-${orderId}`,
+          atMs: nowMs,
+        });
+      }
       return { orderId };
     });
     try {
@@ -259,13 +299,25 @@ export function registerMallOrders(app: FastifyInstance): void {
       if (fen === null || fen <= 0) return fail(400, '该商品不支持购买');
       const address = addressOf(db, userId, idOf(f.shopAddressId));
       if (!address) return fail(400, '请先选择地址');
+      settleExpiredOrders(db, nowMs);
       const made = db
         .transaction(() => {
-          if (goods.total <= 0) return null;
+          const open = db
+            .prepare(
+              'SELECT * FROM mall_orders WHERE user_id = ? AND mall_id = ? AND status = ? AND pay_order_id IS NOT NULL',
+            )
+            .all(userId, goods.id, ORDER_UNPAID) as OrderRow[];
+          // one held piece of a goods per buyer: a new order replaces the caller's unpaid one
+          for (const order of open) closeMoneyOrder(db, order);
+          const taken = db
+            .prepare('UPDATE mall_goods SET total = total - 1 WHERE id = ? AND total > 0')
+            .run(goods.id);
+          if (taken.changes !== 1) return null;
           const vendor = createPaymentOrder(db, channel, fen, goods.title, nowMs);
           db.prepare(
             `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, amount_fen, pay_channel,
-           pay_order_id, pay_param, consignee, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           pay_order_id, pay_param, consignee, created_at, stock_taken)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
           ).run(
             userId,
             goods.id,

@@ -3,12 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { ensureStoneLedger } from '../rewards/ledger';
+import { ensureMemberships } from '../rewards/membership';
 import { bodyFields, type Fields, numberField, queryFields, textField } from '../weather/input';
 
 export const SESSION = { config: { session: 'required' } } as const;
 
 export function ensureMallTables(db: ServerDatabase): void {
   ensureStoneLedger(db);
+  ensureMemberships(db);
   db.exec(`CREATE TABLE IF NOT EXISTS mall_goods (
     id INTEGER PRIMARY KEY,
     title TEXT NOT NULL,
@@ -20,7 +22,8 @@ export function ensureMallTables(db: ServerDatabase): void {
     tip_code INTEGER NOT NULL DEFAULT 0,
     tip_msg TEXT NOT NULL DEFAULT '',
     instructions TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '');
+    content TEXT NOT NULL DEFAULT '',
+    member_days INTEGER NOT NULL DEFAULT 0);
     CREATE TABLE IF NOT EXISTS mall_orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -36,7 +39,8 @@ export function ensureMallTables(db: ServerDatabase): void {
     pay_param TEXT,
     consignee TEXT,
     logistics TEXT,
-    created_at INTEGER NOT NULL);
+    created_at INTEGER NOT NULL,
+    stock_taken INTEGER NOT NULL DEFAULT 0);
     CREATE INDEX IF NOT EXISTS mall_orders_by_user ON mall_orders(user_id, id);
     CREATE TABLE IF NOT EXISTS mall_addresses (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -50,6 +54,18 @@ export function ensureMallTables(db: ServerDatabase): void {
     first INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS mall_addresses_by_user ON mall_addresses(user_id);`);
+  // databases from before: a money order there never took its piece, so closing gives none back
+  addMissingColumn(db, 'mall_goods', 'member_days', 'INTEGER NOT NULL DEFAULT 0');
+  addMissingColumn(db, 'mall_orders', 'stock_taken', 'INTEGER NOT NULL DEFAULT 0');
+  db.exec(`CREATE INDEX IF NOT EXISTS mall_orders_open ON mall_orders(status, created_at)
+    WHERE pay_order_id IS NOT NULL`);
+}
+
+function addMissingColumn(db: ServerDatabase, table: string, column: string, type: string): void {
+  const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!cols.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export interface GoodsRow {
@@ -64,6 +80,8 @@ export interface GoodsRow {
   tip_msg: string;
   instructions: string;
   content: string;
+  /** Membership days an exchange grants; 0 for goods that grant none. */
+  member_days: number;
 }
 
 export const PHYSICAL = 3;

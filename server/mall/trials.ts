@@ -1,6 +1,9 @@
 // Zero-price trials: three a day from 10:00 China time, joined by watching rewarded videos (one
 // ticket a video, up to a limit, with a pause between videos), drawn ten minutes after joining
-// closes by a draw seeded with the trial's id.
+// closes. The draw's seed is an HMAC of the trial's id under the server's secret, so nobody can
+// work out the winners from the public id and tickets; the tickets it draws from end at the close.
+import { createHmac } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
@@ -162,8 +165,13 @@ function ensureTrials(app: FastifyInstance, nowMs: number): void {
   })();
 }
 
+/** The draw's seed: known to the server alone, the same for a trial on every call. */
+function drawSeed(secret: string, trialId: number): string {
+  return createHmac('sha256', secret).update(`zero-trial-draw:${trialId}`).digest('hex');
+}
+
 /** Draws every trial due by now, once each; the same trial always draws the same tickets. */
-function drawDueTrials(db: ServerDatabase, nowMs: number): void {
+function drawDueTrials(db: ServerDatabase, secret: string, nowMs: number): void {
   const due = db
     .prepare('SELECT * FROM zero_trials WHERE drawn = 0 AND end_ms + ? <= ?')
     .all(DRAW_DELAY_MS, nowMs) as TrialRow[];
@@ -180,7 +188,7 @@ function drawDueTrials(db: ServerDatabase, nowMs: number): void {
           'SELECT user_id, code FROM zero_trial_tickets WHERE trial_id = ? AND created_at < ? ORDER BY id',
         )
         .all(trial.id, trial.end_ms) as { user_id: number; code: string }[];
-      const rng = seedrandom(`zero-trial-draw-${trial.id}`);
+      const rng = seedrandom(drawSeed(secret, trial.id));
       const winners = new Map<number, string>();
       const pool = [...tickets];
       while (pool.length > 0 && winners.size < trial.num) {
@@ -234,7 +242,7 @@ export function registerMallTrials(app: FastifyInstance): void {
   const fresh = () => {
     const nowMs = nowOf(app);
     ensureTrials(app, nowMs);
-    drawDueTrials(db, nowMs);
+    drawDueTrials(db, app.ctx.signSecret, nowMs);
     return nowMs;
   };
 

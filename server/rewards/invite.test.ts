@@ -2,8 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { INVITE_AWARD_DAYS, inviteCodeOf, invitePeriod, TOO_MANY_MISSES_MSG } from './invite';
-import { memberUntil } from './membership';
+import {
+  INVITE_AWARD_DAYS,
+  inviteCodeOf as storedCodeOf,
+  invitePeriod,
+  INVITES_PER_PERIOD,
+  REDEEM_WINDOW_MS,
+  TOO_MANY_MISSES_MSG,
+} from './invite';
+import { isMember, memberUntil } from './membership';
 import { signedGet, signedPost } from './rewardVideoTesting';
 
 // Wednesday 2026-07-22, 10:00 Beijing
@@ -28,6 +35,7 @@ describe('invitations', () => {
     signedPost(t.app, '/api/v1/invite/getRewardsByCode', { code }, token);
   const inviteData = (token: string, sid = '1') =>
     signedGet(t.app, `/api/v1/invite/inviteData/${sid}`, {}, token);
+  const inviteCodeOf = (userId: number) => storedCodeOf(t.app.ctx.db, userId);
 
   it('redeems a friend’s code once per invitee, both sides getting the days, never one’s own', async () => {
     const inviter = person();
@@ -52,6 +60,7 @@ describe('invitations', () => {
     expect(memberUntil(db, friend.id)).toBe(NOW + INVITE_AWARD_DAYS * DAY);
     expect(memberUntil(db, inviter.id)).toBe(NOW + INVITE_AWARD_DAYS * DAY);
     expect(memberUntil(db, third.id)).toBe(0);
+    expect([isMember(db, friend.id, NOW), isMember(db, third.id, NOW)]).toEqual([true, false]);
     // a second invitee extends the inviter's membership from its end
     expect((await redeem(code, third.token)).code).toBe(100);
     expect(memberUntil(db, inviter.id)).toBe(NOW + 2 * INVITE_AWARD_DAYS * DAY);
@@ -74,6 +83,71 @@ describe('invitations', () => {
       friend.token,
     );
     expect(theirs.data.records).toEqual([]);
+  });
+
+  it('gives each user a random code of its own, kept, that no longer follows the id', async () => {
+    const people = Array.from({ length: 40 }, () => person());
+    const codes = people.map((p) => inviteCodeOf(p.id));
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const code of codes) expect(code).toMatch(/^YQ[A-HJKMNP-Z2-9]{8}$/);
+    const first = people[0]!;
+    expect((await inviteData(first.token)).data.inviteCode).toBe(codes[0]);
+    expect(inviteCodeOf(first.id)).toBe(codes[0]);
+    // the code the id used to give names nobody
+    const late = person();
+    expect(await redeem(`YQ${String(first.id).padStart(6, '0')}`, late.token)).toMatchObject({
+      code: 101,
+      msg: '邀请码不存在',
+    });
+  });
+
+  it('takes a code only from a newer account within its first week, never both ways, up to a limit a week', async () => {
+    const db = t.app.ctx.db;
+    const elder = person();
+    clock += 1000;
+    const younger = person();
+    // the older account cannot be the invited one, so two accounts never redeem each other
+    expect(await redeem(inviteCodeOf(younger.id), elder.token)).toMatchObject({
+      code: 101,
+      msg: '只有在好友之后注册的新用户才能填写其邀请码',
+    });
+    expect((await redeem(inviteCodeOf(elder.id), younger.token)).code).toBe(100);
+    expect((await redeem(inviteCodeOf(younger.id), elder.token)).code).toBe(101);
+    expect(memberUntil(db, elder.id)).toBe(clock + INVITE_AWARD_DAYS * DAY);
+
+    // an account past its first week takes no code; at exactly a week it still may
+    const inviter = person();
+    clock += 1000;
+    const [week, past] = [person(), person()];
+    clock += REDEEM_WINDOW_MS;
+    expect((await redeem(inviteCodeOf(inviter.id), week.token)).code).toBe(100);
+    clock += 1;
+    expect(await redeem(inviteCodeOf(inviter.id), past.token)).toMatchObject({
+      code: 101,
+      msg: '注册超过7天，无法填写邀请码',
+    });
+    expect(memberUntil(db, past.id)).toBe(0);
+
+    // one inviter is paid for a limited number of invitations a board period
+    const { endMs } = invitePeriod(clock);
+    const busy = person();
+    clock += 1000;
+    const code = inviteCodeOf(busy.id);
+    for (let i = 0; i < INVITES_PER_PERIOD; i++) {
+      expect((await redeem(code, person().token)).code).toBe(100);
+    }
+    const over = person();
+    expect(await redeem(code, over.token)).toMatchObject({
+      code: 101,
+      msg: '该好友本期邀请人数已达上限',
+    });
+    const paidUntil = memberUntil(db, busy.id);
+    expect(paidUntil).toBe(clock + INVITES_PER_PERIOD * INVITE_AWARD_DAYS * DAY);
+    expect(memberUntil(db, over.id)).toBe(0);
+    // the next period pays again
+    clock = endMs;
+    expect((await redeem(code, person().token)).code).toBe(100);
+    expect(memberUntil(db, busy.id)).toBe(paidUntil + INVITE_AWARD_DAYS * DAY);
   });
 
   it('answers only the caller’s own invite data with the week’s board', async () => {

@@ -1,5 +1,10 @@
-// Invitations: each user's code, redeeming a friend's code (both sides get membership days, once
-// per invitee, never one's own code), the period's ranking board, the marquee and one's records.
+// Invitations: each user's code, redeeming a friend's code (both sides get membership days), the
+// period's ranking board, the marquee and one's records. A code is random, kept per user and says
+// nothing of the user's id. It is taken only from an account made after the inviter's and at most
+// a week old, once per account (so two accounts never redeem each other's), and one inviter is
+// paid for at most a set number of invitations a period.
+import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
@@ -19,22 +24,81 @@ const BOARD_SIZE = 10;
 const DAY_MS = 86_400_000;
 const PLACE_PRIZES = ['专业路亚竿一支', '渔具大礼包', '500鱼石'];
 const OTHER_PLACE_PRIZE = '100鱼石';
-// codes are "YQ" and an id, so they can be guessed: wrong codes are counted per user, device
-// and address, and past a limit no code is taken until the hour has passed
+// guessing stays costly: wrong codes are counted per user, device and address, and past a limit
+// no code is taken until the hour has passed
 const MISS_WINDOW_MS = 3_600_000;
 const MISS_LIMITS = { user: 5, device: 10, address: 30 } as const;
 export const TOO_MANY_MISSES_MSG = '邀请码错误次数过多，请1小时后再试';
+/** How long after signing up an account may still redeem a friend's code. */
+export const REDEEM_WINDOW_MS = 7 * DAY_MS;
+/** Invitations one inviter is paid for in one board period. */
+export const INVITES_PER_PERIOD = 20;
 
-export function inviteCodeOf(userId: number): string {
-  return `YQ${String(userId).padStart(6, '0')}`;
+// no 0/O, 1/I/L: a code is read off a poster and typed by hand
+const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 8;
+
+function newCode(): string {
+  let code = 'YQ';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)];
+  return code;
+}
+
+/** The user's invite code, made on first need (users from before codes were stored get one). */
+export function inviteCodeOf(db: ServerDatabase, userId: number): string {
+  const read = db.prepare('SELECT code FROM invite_codes WHERE user_id = ?');
+  const insert = db.prepare('INSERT OR IGNORE INTO invite_codes (user_id, code) VALUES (?, ?)');
+  for (let tries = 0; tries < 8; tries++) {
+    const row = read.get(userId) as { code: string } | undefined;
+    if (row) return row.code;
+    // a code another user holds leaves the row missing: try again with a fresh one
+    insert.run(userId, newCode());
+  }
+  throw new Error(`no free invite code for user ${userId}`);
 }
 
 /** The inviter of a typed code; null when it names nobody. */
 function inviterOf(db: ServerDatabase, code: string): number | null {
-  const m = /^YQ(\d{6,9})$/i.exec(code.trim());
-  if (!m) return null;
-  const id = Number(m[1]);
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ? id : null;
+  const row = db
+    .prepare('SELECT user_id FROM invite_codes WHERE code = ?')
+    .get(code.trim().toUpperCase()) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
+interface Joined {
+  id: number;
+  created_at: number;
+}
+
+function joinedOf(db: ServerDatabase, userId: number): Joined | undefined {
+  return db.prepare('SELECT id, created_at FROM users WHERE id = ?').get(userId) as
+    Joined | undefined;
+}
+
+/** Why this invitee may not take this inviter's code now; null when it may. */
+function redeemRefusal(
+  db: ServerDatabase,
+  inviteeId: number,
+  inviterId: number,
+  nowMs: number,
+): string | null {
+  const invitee = joinedOf(db, inviteeId);
+  const inviter = joinedOf(db, inviterId);
+  if (!invitee || !inviter) return '邀请码不存在';
+  // the later account is the invited one; ids break a tie within the same millisecond
+  const newer =
+    invitee.created_at > inviter.created_at ||
+    (invitee.created_at === inviter.created_at && invitee.id > inviter.id);
+  if (!newer) return '只有在好友之后注册的新用户才能填写其邀请码';
+  if (nowMs - invitee.created_at > REDEEM_WINDOW_MS) return '注册超过7天，无法填写邀请码';
+  const { startMs, endMs } = invitePeriod(nowMs);
+  const { n } = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM invite_redeems WHERE inviter_id = ? AND created_at >= ? AND created_at < ?',
+    )
+    .get(inviterId, startMs, endMs) as { n: number };
+  if (n >= INVITES_PER_PERIOD) return '该好友本期邀请人数已达上限';
+  return null;
 }
 
 /** The board's period: Monday 00:00 to the next Monday 00:00, Beijing. */
@@ -59,7 +123,10 @@ export function ensureInviteTables(app: FastifyInstance): void {
     CREATE TABLE IF NOT EXISTS invite_code_misses (
     caller TEXT NOT NULL,
     at INTEGER NOT NULL);
-    CREATE INDEX IF NOT EXISTS invite_code_misses_by_caller ON invite_code_misses(caller, at);`);
+    CREATE INDEX IF NOT EXISTS invite_code_misses_by_caller ON invite_code_misses(caller, at);
+    CREATE TABLE IF NOT EXISTS invite_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE);`);
   const have = db.prepare('SELECT COUNT(*) AS n FROM invite_redeems').get() as { n: number };
   if (have.n > 0) return;
   // the community's people invited each other this week, so the board and marquee have lines
@@ -134,7 +201,7 @@ export function registerInvites(app: FastifyInstance): void {
   app.get('/api/v1/invite/inviteData/:sid', session, async (req) => {
     const userId = req.user!.userId;
     const nowMs = app.ctx.options.now();
-    const inviteCode = inviteCodeOf(userId);
+    const inviteCode = inviteCodeOf(db, userId);
     return ok({
       code: inviteCode,
       uid: String(userId),
@@ -173,6 +240,11 @@ export function registerInvites(app: FastifyInstance): void {
     if (inviter === null) return miss('邀请码不存在');
     if (inviter === userId) return miss('不能填写自己的邀请码');
     const redeem = db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM invite_redeems WHERE invitee_id = ?').get(userId)) {
+        return fail(101, '您已领取过邀请奖励');
+      }
+      const refusal = redeemRefusal(db, userId, inviter, nowMs);
+      if (refusal) return fail(101, refusal);
       const done = db
         .prepare(
           'INSERT OR IGNORE INTO invite_redeems (invitee_id, inviter_id, award_day, created_at) VALUES (?, ?, ?, ?)',

@@ -1,4 +1,4 @@
-// Membership days: what an approved praise and a redeemed invitation grant. One row per user
+// Membership days: what an approved praise, a redeemed invitation and the month card grant. One row per user
 // holds the end of the membership; each grant is written once by its ref, so a replay adds no days.
 import type { ServerDatabase } from '../db';
 
@@ -21,6 +21,11 @@ export function memberUntil(db: ServerDatabase, userId: number): number {
   const row = db.prepare('SELECT until_ms FROM memberships WHERE user_id = ?').get(userId) as
     { until_ms: number } | undefined;
   return row?.until_ms ?? 0;
+}
+
+/** Whether the user is a member at `nowMs`: what a vip badge shows. */
+export function isMember(db: ServerDatabase, userId: number, nowMs: number): boolean {
+  return memberUntil(db, userId) > nowMs;
 }
 
 /**

@@ -115,12 +115,54 @@ describe('lucky wheel', () => {
     expect(ownDraws()).toHaveLength(1);
   });
 
-  it('sends a tackle prize as an order waiting for its address', async () => {
-    give(10);
+  it('sends a tackle prize, drawn by stones or a video, as a mall order waiting for its address', async () => {
+    const orders = async () =>
+      (await signedGet(t.app, '/api/v1/stone-mall/stoneMallOrdersPage', {}, token)).data
+        .records as { id: number; status: number; prizeType: number; title: string }[];
+    give(15);
     onlyPrize('路亚鱼线一卷');
     expect((await draw()).data.title).toBe('路亚鱼线一卷');
-    expect(ownDraws()).toEqual([expect.objectContaining({ way: 'stone', order_status: 1 })]);
-    expect(stoneBalance(t.app.ctx.db, userId)).toBe(0);
+    // too few stones for a second draw: no draw and no order
+    expect((await draw()).code).toBe(101);
+    const serial = await watchRewardVideo(t.app, {
+      token,
+      userId,
+      type: WHEEL_VIDEO_REWARD,
+      advance: (ms) => (clock += ms),
+    });
+    expect((await checkRewardVideo(t.app, token, serial)).data.title).toBe('路亚鱼线一卷');
+    expect((await checkRewardVideo(t.app, token, serial)).code).toBe(304);
+    expect(ownDraws().map((d) => [d.way, d.order_status])).toEqual([
+      ['stone', 1],
+      ['video', 1],
+    ]);
+    expect(stoneBalance(t.app.ctx.db, userId)).toBe(5);
+    const listed = await orders();
+    expect(listed.map((o) => [o.status, o.prizeType, o.title])).toEqual([
+      [1, 3, '路亚鱼线一卷'],
+      [1, 3, '路亚鱼线一卷'],
+    ]);
+    // the winner confirms an address and the prize waits for shipping
+    const confirmed = await signedPost(
+      t.app,
+      '/api/v1/stone-mall/affirmShopAddress',
+      {
+        ordersId: String(listed[0]!.id),
+        usersName: '张三',
+        phone: '13900000000',
+        province: '安徽省',
+        city: '合肥市',
+        district: '蜀山区',
+        address: '长江西路 1 号',
+      },
+      token,
+    );
+    expect(confirmed.code).toBe(100);
+    expect((await orders()).map((o) => o.status)).toEqual([2, 1]);
+    // nobody else sees the orders
+    const other = mintSession(t.app, createUser(t.app.ctx.db, NOW));
+    const theirs = await signedGet(t.app, '/api/v1/stone-mall/stoneMallOrdersPage', {}, other);
+    expect(theirs.data.records).toEqual([]);
   });
 
   it('draws free for a watched video while the video draws last, once per serial', async () => {

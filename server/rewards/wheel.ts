@@ -1,6 +1,6 @@
 // The lucky wheel: eight listed prizes with weights, drawn for 10 stones or after a rewarded
 // video. The server picks the prize, only among the prizes it lists, and writes the fee, the
-// prize and the draw record in one transaction.
+// prize (stones, or a tackle prize's mall order) and the draw record in one transaction.
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +9,7 @@ import seedrandom from 'seedrandom';
 import { onRewardedVideo } from '../ads/rewarded';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { createPrizeOrder } from '../mall/orders';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { beijingMidnight } from '../weather/generator';
@@ -155,6 +156,10 @@ function drawOnce(
       title: '幸运大转盘抽奖',
     });
     if (!paid) return 'poor';
+  }
+  // a tackle prize ships through the mall: its order waits for the winner's address
+  if (prize.goods) {
+    createPrizeOrder(db, { userId, title: prize.title, prizeId: `lucky:${orderId}`, atMs: nowMs });
   }
   if (prize.stones > 0) {
     postStones(db, {

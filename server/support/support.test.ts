@@ -234,6 +234,29 @@ describe('help, groups and versions', () => {
       100, 101, 101,
     ]);
     expect((await get('/api/v1/currentVersion', {})).data.version).toBe('3.13.0');
+    // switched off again, by a JSON false or a form "false"; anything else changes nothing
+    const rollout = (payload: object | string) =>
+      t.app
+        .inject({ method: 'POST', url: '/__dev/support/rollout', payload })
+        .then((r) => r.json<Body>().code);
+    expect(await rollout({ on: false })).toBe(100);
+    expect(await check('3.12.0')).toBe(101);
+    expect(await rollout({ on: 'true' })).toBe(100);
+    expect(await check('3.12.0')).toBe(100);
+    expect(await rollout({ on: 'maybe' })).toBe(400);
+    expect(await rollout({})).toBe(400);
+    expect(await check('3.12.0')).toBe(100);
+    expect(
+      await t.app
+        .inject({
+          method: 'POST',
+          url: '/__dev/support/rollout',
+          payload: 'on=false',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
+        .then((r) => r.json<Body>().code),
+    ).toBe(100);
+    expect(await check('3.12.0')).toBe(101);
   });
 
   it.each([

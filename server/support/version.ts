@@ -35,6 +35,15 @@ function rolloutOn(db: ServerDatabase): boolean {
   return row?.rollout === 1;
 }
 
+/** A switch sent as JSON true/false, 1/0 or their texts; null for anything else. */
+function switchOf(v: unknown): boolean | null {
+  if (typeof v === 'boolean') return v;
+  const text = textField(v);
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
 export function registerVersion(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   db.exec(`CREATE TABLE IF NOT EXISTS support_release (
@@ -54,11 +63,12 @@ export function registerVersion(app: FastifyInstance): void {
 
   if (options.devEndpoints) {
     app.post('/__dev/support/rollout', async (req) => {
-      const on = textField(bodyFields(req).on) !== 'false' ? 1 : 0;
+      const on = switchOf(bodyFields(req).on);
+      if (on === null) return fail(400, 'on 须为 true 或 false');
       db.prepare(
         `INSERT INTO support_release (version, rollout) VALUES (?, ?)
          ON CONFLICT(version) DO UPDATE SET rollout = excluded.rollout`,
-      ).run(LATEST_VERSION, on);
+      ).run(LATEST_VERSION, on ? 1 : 0);
       return ok(null);
     });
   }

@@ -5,7 +5,7 @@ import { homeAdConfig } from '../ads/adFree';
 import { fail, ok } from '../envelope';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { LruCache } from '../lruCache';
-import { INVITE_AWARD_DAYS } from '../rewards/invite';
+import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { CLOUD_MAP_PATH } from './cloudMap';
@@ -187,7 +187,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
     }
     if (req.user) {
       data.inviteData = {
-        code: `YQ${String(req.user.userId).padStart(6, '0')}`,
+        code: inviteCodeOf(app.ctx.db, req.user.userId),
         inviteDes: '邀请钓友一起看钓鱼指数，双方各得会员天数',
         awardDay: INVITE_AWARD_DAYS,
       };

@@ -1,6 +1,7 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { inviteCodeOf } from '../rewards/invite';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { lunarOf, sunTimesOf } from './astro';
 import { cellOf, HOUR_MS, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from './generator';
@@ -619,7 +620,9 @@ describe('rights and money', () => {
   });
 
   it('serves invite data only for the caller, whatever id the path carries', async () => {
-    const own = { uid: '1', usersId: '1', code: 'YQ000001', inviteCode: 'YQ000001', awardDay: 30 };
+    const code = inviteCodeOf(t.app.ctx.db, 1);
+    expect(code).toMatch(/^YQ[A-Z2-9]{8}$/);
+    const own = { uid: '1', usersId: '1', code, inviteCode: code, awardDay: 30 };
     expect((await get('/api/v1/invite/inviteData/1', {})).data).toMatchObject(own);
     expect((await get('/api/v1/invite/inviteData/2', {})).data).toMatchObject(own);
     expect((await get('/api/v1/invite/inviteData/1', {}, false)).code).toBe(403);
