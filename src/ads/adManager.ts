@@ -52,8 +52,6 @@ const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
 /** The reward type the server grants an ad-free period for. */
 export const AD_FREE_REWARD_TYPE = 10;
 
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
 export class AdManager {
   private readonly overlayListeners = new Set<HomeAdOverlayListener>();
   private overlayCount = 0;
@@ -200,19 +198,27 @@ export class AdManager {
     return isJsonObject(v) ? v : {};
   }
 
+  /** The end of the running period, when the block says one runs and it has not ended. */
   private activeUntil(): number | null {
     const c = this.adFreeExchangeConfig();
-    if (!truthy(c.active)) return null;
-    const until = parseLooseInt(c.activeUntil);
-    return until !== null && this.nowEpochSeconds() < until ? until : null;
+    if (tryParseLooseBool(c.active) !== true) return null;
+    const until = parseLooseInt(c.activeUntil) ?? 0;
+    return this.nowEpochSeconds() < until ? until : null;
   }
 
+  /** A period runs now, or the rest of the day is ad-free. */
   isAdFreeActive(): boolean {
-    return this.activeUntil() !== null;
+    return this.activeUntil() !== null || this.isAdFreeForRestOfDay();
   }
 
-  /** The current activation lasts past the next Beijing midnight. */
+  /**
+   * The day's exchanges are used up, or the running period lasts past the next Beijing
+   * midnight: either way no popup comes back today.
+   */
   isAdFreeForRestOfDay(): boolean {
+    const used = this.adFreeUsedToday();
+    if (used >= this.adFreeDailyLimit()) return true;
+    if (used <= 0) return false;
     const until = this.activeUntil();
     return until !== null && until >= this.nextMidnightEpochSeconds();
   }
@@ -246,7 +252,11 @@ export class AdManager {
 
   adFreeWouldBenefit(): boolean {
     const c = this.adFreeExchangeConfig();
-    return c.enabled !== false && c.enabled !== 0 && truthy(c.wouldBenefit);
+    return (
+      this.isAdEnabled() &&
+      tryParseLooseBool(c.enabled) === true &&
+      tryParseLooseBool(c.wouldBenefit) === true
+    );
   }
 
   /**
@@ -372,7 +382,8 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
   const usedToday = m.adFreeUsedToday();
   const config = m.adFreeExchangeConfig();
   const until = parseLooseInt(config.activeUntil);
-  const activeLeft = truthy(config.active) && until !== null && now < until ? until - now : 0;
+  const activeLeft =
+    tryParseLooseBool(config.active) === true && until !== null && now < until ? until - now : 0;
   const remaining = Math.max(activeLeft, restOfDay ? midnight - now : 0);
   const toMidnight = midnight - now;
   return {
