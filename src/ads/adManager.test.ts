@@ -88,7 +88,7 @@ describe('ad-free counters', () => {
   it('an active period: remaining seconds, rest of day once it passes midnight', async () => {
     await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S + 600 });
     let v = adFreeOfferValues(manager());
-    expect([v.activeNow, v.restOfDay, v.remainingSeconds, v.chipShown]).toEqual([
+    expect([v.active, v.restOfDay, v.remainingSeconds, v.chipShown]).toEqual([
       true,
       false,
       600,
@@ -105,7 +105,7 @@ describe('ad-free counters', () => {
       { indexLastLoadTime: NOW - 60_000 },
     );
     v = adFreeOfferValues(manager());
-    expect([v.restOfDay, v.remainingSeconds, v.chipShown, v.lastActivation]).toEqual([
+    expect([v.restOfDay, v.remainingSeconds, v.chipShown, v.nextMakesWholeDay]).toEqual([
       true,
       MIDNIGHT_S + 5 - NOW_S,
       false,
@@ -113,7 +113,7 @@ describe('ad-free counters', () => {
     ]);
     // an end already passed counts as inactive
     await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S - 1 });
-    expect(adFreeOfferValues(manager()).activeNow).toBe(false);
+    expect(adFreeOfferValues(manager()).active).toBe(false);
   });
 
   it('the rest of the day: used up, or a running period past midnight after an exchange', async () => {
@@ -216,15 +216,15 @@ describe('ad-free counters', () => {
   it('last activation: the duration covers the rest of the day, or the daily limit is reached', async () => {
     // 2 h left today; a 1 h period does not cover it
     await store({ enabled: true, wouldBenefit: true, durationSeconds: 3600, dailyLimit: 3 });
-    expect(adFreeOfferValues(manager()).lastActivation).toBe(false);
+    expect(adFreeOfferValues(manager()).nextMakesWholeDay).toBe(false);
     await store({ enabled: true, wouldBenefit: true, durationSeconds: 7200, dailyLimit: 3 });
-    expect(adFreeOfferValues(manager()).lastActivation).toBe(true);
+    expect(adFreeOfferValues(manager()).nextMakesWholeDay).toBe(true);
     await store(
       { enabled: true, wouldBenefit: true, durationSeconds: 3600 },
       { adFreeActivationDate: '20261226', adFreeActivationCount: 1 },
     );
     const v = adFreeOfferValues(manager());
-    expect([v.usedToday, v.usedNotExhausted, v.lastActivation]).toEqual([1, true, true]);
+    expect([v.usedToday, v.oneMoreForWholeDay, v.nextMakesWholeDay]).toEqual([1, true, true]);
     // yesterday's count does not carry over
     await store(
       { enabled: true, wouldBenefit: true },
@@ -245,7 +245,7 @@ describe('ad-free counters', () => {
       }),
     );
     const v = adFreeOfferValues(manager());
-    expect([v.chipShown, v.collapsed, v.activeNow, v.remainingSeconds]).toEqual([
+    expect([v.chipShown, v.collapsed, v.active, v.remainingSeconds]).toEqual([
       false,
       true,
       false,

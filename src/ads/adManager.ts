@@ -282,9 +282,15 @@ export class AdManager {
    * Plays the ad-free rewarded video (reward type 10). The period is granted only by the
    * server's check after the ad network reported the view; its answer is the new ad block.
    */
-  async activateAdFreeByRewardedVideo(): Promise<RewardedAdFreeResult> {
-    if (!this.isOpenAdEnabled()) return { granted: false, code: null, msg: '' };
-    let result: RewardedAdFreeResult = { granted: false, code: null, msg: '' };
+  async activateAdFreeByRewardedVideo(): Promise<AdFreeActivationResult> {
+    const notActivated: AdFreeActivationResult = {
+      ok: false,
+      restOfDay: false,
+      code: null,
+      message: null,
+    };
+    if (!this.isOpenAdEnabled()) return notActivated;
+    let result = notActivated;
     const title = '免弹窗激励视频';
     const ok = await this.runRewardedVideoFlow({
       closeTitle: `${title}关闭`,
@@ -299,19 +305,20 @@ export class AdManager {
         result = await this.onAdFreeVideoRewarded(data, response);
       },
     });
-    return ok ? result : { granted: false, code: null, msg: '' };
+    return ok ? result : notActivated;
   }
 
   private async onAdFreeVideoRewarded(
     data: unknown,
     response: JsonMap,
-  ): Promise<RewardedAdFreeResult> {
+  ): Promise<AdFreeActivationResult> {
     const code = parseLooseInt(response.code ?? '') ?? -1;
     if (code !== 100) {
       return {
-        granted: false,
+        ok: false,
+        restOfDay: false,
         code: code < 0 ? null : code,
-        msg: typeof response.msg === 'string' ? response.msg.trim() : '',
+        message: typeof response.msg === 'string' ? response.msg.trim() : null,
       };
     }
     // counted before the server's new block is stored: that block already counts this one
@@ -323,13 +330,17 @@ export class AdManager {
     await setStoredInt(ACTIVATION_COUNT_KEY, count);
     await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
     logInfo(`[Ad] 免广告已开启 第 ${count} 次`);
-    return { granted: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, msg: '' };
+    return { ok: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, message: null };
   }
 }
 
-export type RewardedAdFreeResult =
-  | { granted: true; restOfDay: boolean; code: 100; msg: string }
-  | { granted: false; code: number | null; msg: string };
+/** One ad-free activation: granted or not, and the server's code and words when refused. */
+export interface AdFreeActivationResult {
+  ok: boolean;
+  restOfDay: boolean;
+  code: number | null;
+  message: string | null;
+}
 
 let shared: AdManager | null = null;
 
@@ -348,13 +359,13 @@ export interface AdFreeOfferValues {
   chipShown: boolean;
   collapsed: boolean;
   restOfDay: boolean;
-  usedNotExhausted: boolean;
-  activeNow: boolean;
+  oneMoreForWholeDay: boolean;
+  active: boolean;
   usedToday: number;
   durationSeconds: number;
   hoursPerActivation: number;
   remainingSeconds: number;
-  lastActivation: boolean;
+  nextMakesWholeDay: boolean;
 }
 
 export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
@@ -367,13 +378,13 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
       chipShown: false,
       collapsed,
       restOfDay: false,
-      usedNotExhausted: false,
-      activeNow: false,
+      oneMoreForWholeDay: false,
+      active: false,
       usedToday: 0,
       durationSeconds,
       hoursPerActivation,
       remainingSeconds: 0,
-      lastActivation: false,
+      nextMakesWholeDay: false,
     };
   }
   const now = m.nowEpochSeconds();
@@ -390,13 +401,13 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
     chipShown: !restOfDay && m.adFreeWouldBenefit(),
     collapsed,
     restOfDay,
-    usedNotExhausted: usedToday > 0 && !restOfDay,
-    activeNow: m.isAdFreeActive(),
+    oneMoreForWholeDay: usedToday > 0 && !restOfDay,
+    active: m.isAdFreeActive(),
     usedToday,
     durationSeconds,
     hoursPerActivation,
     remainingSeconds: remaining < 1 ? 0 : remaining,
-    lastActivation:
+    nextMakesWholeDay:
       restOfDay ||
       (toMidnight >= 1 && durationSeconds >= toMidnight) ||
       usedToday + 1 >= m.adFreeDailyLimit(),

@@ -5,7 +5,7 @@ export type {
   HomeAdOverlayEvent,
   HomeAdOverlayEventType,
   HomeAdOverlayListener,
-  RewardedAdFreeResult,
+  AdFreeActivationResult,
 } from './adManager';
 export {
   AD_FREE_COLLAPSED_KEY,
