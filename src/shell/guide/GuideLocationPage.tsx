@@ -33,26 +33,23 @@ export default function GuideLocationPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="guide-location">
-      <h1 className={styles.title}>开启定位，获取精准钓况</h1>
-      <p className={styles.sub}>
-        开启定位后，我们会根据你所在的位置提供当地的天气、钓鱼指数和附近钓点。位置信息仅用于这些服务。
+    <div className={styles.locationPage} data-testid="guide-location">
+      <img className={styles.locationTitle} src="/assets/images/guide/location-txt.png" alt="" />
+      <img className={styles.locationPicture} src="/assets/images/guide/location-img.png" alt="" />
+      <p className={styles.locationText}>
+        我们需要获取您的位置信息，以便提供您所在地区的实时天气，钓鱼指数和附近钓点推荐。我们承诺保护您的隐私。
       </p>
       <div className={styles.spacer} />
       <button
         type="button"
         className={styles.primary}
-        disabled={busy}
+        aria-busy={busy}
+        aria-label="开启定位服务"
         onClick={() => void enable()}
       >
-        开启定位服务
+        {busy ? <span className={styles.spinner} /> : '开启定位服务'}
       </button>
-      <button
-        type="button"
-        className={styles.textButton}
-        disabled={busy}
-        onClick={() => nav.go('/guide/done')}
-      >
+      <button type="button" className={styles.textButton} onClick={() => nav.go('/guide/done')}>
         稍后设置
       </button>
     </div>

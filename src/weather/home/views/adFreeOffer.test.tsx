@@ -2,14 +2,17 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Core from '@/core';
+import type * as Ui from '@/ui';
+
 const tracked = vi.hoisted(() => [] as string[]);
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
+  ...(await importOriginal<typeof Core>()),
   track: (event: string, page: string) => tracked.push(`${event}@${page}`),
 }));
 vi.mock('@/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/ui')>()),
+  ...(await importOriginal<typeof Ui>()),
   showToast: (text: string) => toasts.push(text),
 }));
 
