@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { logError, setStoredBool } from '@/core';
 import { showLoadingOverlay, showToast, useIsMounted } from '@/ui';
@@ -13,10 +13,13 @@ export default function GuideLocationPage() {
   const { location } = useAppModels();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
+  // a second tap before the page redraws must not ask twice
+  const busyRef = useRef(false);
 
   // stays busy: every way out leaves the page
   const enable = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
+    busyRef.current = true;
     setBusy(true);
     const close = showLoadingOverlay('正在获取位置...');
     try {
