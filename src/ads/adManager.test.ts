@@ -190,6 +190,31 @@ describe('ad-free counters', () => {
     }
   });
 
+  it('a used-up day offers no more exchanges after a closed popup; an open day does from the second', async () => {
+    const seen: string[] = [];
+    const closes = async (
+      block: Record<string, unknown>,
+      stored: Record<string, string | number>,
+    ) => {
+      await store(block, stored);
+      const m = manager();
+      const off = m.onOverlayEvent((e) => seen.push(e.kind));
+      await m.offerAdFreeAfterInterstitial();
+      await m.offerAdFreeAfterInterstitial();
+      off();
+      return getStoredString('adFreeCloseCountDate');
+    };
+    const loadedToday = { indexLastLoadTime: NOW - 60_000 };
+    expect(
+      await closes({ enabled: true, wouldBenefit: true, dailyUsed: 2, dailyLimit: 2 }, loadedToday),
+    ).toBeNull();
+    expect(seen).toEqual([]);
+    expect(await closes({ enabled: true, wouldBenefit: true, dailyUsed: 0 }, loadedToday)).toBe(
+      '20261226',
+    );
+    expect(seen).toEqual(['adFreePopup']);
+  });
+
   it('would benefit only with ads on and both flags reading true', async () => {
     const cases: [Record<string, unknown>, boolean][] = [
       [{ enabled: true, wouldBenefit: true }, true],
