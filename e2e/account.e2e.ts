@@ -173,7 +173,7 @@ describe('SMS code login', () => {
     await waitToast(o.page, '登录成功');
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
     expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
-    await o.page.getByRole('button', { name: '开始' }).click();
+    await o.page.getByRole('button', { name: '3 秒定制我的鱼情' }).click();
     await o.page.getByText('刚接触钓鱼').waitFor();
     expect(await brokenImages(o.page)).toEqual([]);
     await snap(o.page, 'guide-experience');

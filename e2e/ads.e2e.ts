@@ -195,6 +195,11 @@ describe('cold-start splash', () => {
       await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
       const skip = splash.getByTestId('splash-ad-skip');
       await expect.poll(() => skip.textContent()).toMatch(/^跳过 [1-5]$/);
+      // the waiting view under the ad shows the app's logo, not a broken picture
+      const logo = splash.locator('img[src$="logo.png"]');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
       await page.screenshot({ path: 'test-results/ads-splash.png' });
       await expect.poll(adLogTitles).toContain('开屏广告展示');
       await skip.click();

@@ -190,6 +190,27 @@ describe('money orders', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('a payment the backend has not confirmed reads "支付处理中", and the order stays unpaid', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId);
+    // the payment app says paid, but the backend never hears of it
+    await page.route('**/api/v1/vendor/pay/confirm', (route) =>
+      route.fulfill({ json: { code: 100, msg: '', data: null } }),
+    );
+    await startAlipay(page);
+    await page.getByRole('button', { name: '立即付款' }).click();
+    await page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    await shot(page, 'money-order-processing');
+    expect(await page.getByText('支付成功', { exact: true }).count()).toBe(0);
+    await page.waitForURL(/store-change-list/);
+    await page.getByText('待支付').waitFor({ timeout: 20_000 });
+    const states = env.backend.app.ctx.db
+      .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
+      .all(userId);
+    expect(states).toEqual([{ status: 0 }]);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('an unpaid order runs out after 30 minutes: "订单已超时，请重新下单", then "已关闭"', async () => {
     const { userId, page } = await person(0, { clock: true });
     addAddress(userId);

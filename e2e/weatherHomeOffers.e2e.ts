@@ -41,48 +41,75 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe('daily ad-free offer', () => {
-  it('the chip opens the offer; a rewarded view grants the period; collapse moves it to the edge', async () => {
+  it('the chip opens the offer; two rewarded views make the day popup-free and hide the chip', async () => {
     await dev('/__dev/weather/ads', { on: true });
     const { context, page } = await openLoggedIn();
     try {
       const chip = page.getByTestId('home-ad-free-chip');
       await chip.waitFor({ timeout: 15_000 });
-      await expect(chip.textContent()).resolves.toContain('免广告');
+      // a splash ad of the start may still cover the home
+      const skip = page.getByTestId('splash-ad-skip');
+      if (await skip.isVisible()) await skip.click();
+      await page.getByTestId('splash-ad-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await chip.getByText('免弹窗', { exact: true }).waitFor();
+      await chip.getByTestId('ad-free-chip-dot').waitFor();
       await shot(page, 'ad-free-chip');
       await chip.click();
       const offer = page.getByTestId('ad-free-offer');
       await offer.waitFor();
-      await expect(offer.textContent()).resolves.toContain('8 小时内不再弹出插屏广告');
-      await expect(offer.textContent()).resolves.toContain('今日已用 0/2 次');
+      for (const text of ['免弹窗福利', '开启免弹窗福利', '8h免弹窗', '暂不需要']) {
+        await offer.getByText(text, { exact: true }).waitFor();
+      }
+      await offer.getByText('不想被打扰？贴边隐藏此入口（今日）').waitFor();
+      await page.waitForTimeout(400);
       await shot(page, 'ad-free-offer');
-      await page.getByTestId('ad-free-watch').click();
-      // the period comes only from the server's check after the network reported the view
-      const video = page.getByTestId('ad-reward-video');
-      await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
-      expect(await stored(page, 'adFreeActivationCount')).toBeNull();
-      await video.getByTestId('ad-video-close').click();
-      await page.getByText('已开启免广告').first().waitFor({ timeout: 10_000 });
-      const config = JSON.parse(((await stored(page, 'interstitialAd')) ?? '').slice(2)) as {
-        adFreeExchange: { active: boolean };
+
+      const watchVideo = async () => {
+        await page.getByTestId('ad-free-watch').click();
+        // the period comes only from the server's check after the network reported the view
+        const video = page.getByTestId('ad-reward-video');
+        await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+        await video.getByTestId('ad-video-close').click();
       };
-      expect(config.adFreeExchange.active).toBe(true);
-      expect(await stored(page, 'adFreeActivationCount')).toBe('i:1');
-      // the chip counts down unless the period already runs to midnight (then it hides)
+      await watchVideo();
+      await expect.poll(() => stored(page, 'adFreeActivationCount')).toBe('i:1');
+      const config = JSON.parse(((await stored(page, 'interstitialAd')) ?? '').slice(2)) as {
+        adFreeExchange: { active: boolean; dailyUsed: number };
+      };
+      expect(config.adFreeExchange).toMatchObject({ active: true, dailyUsed: 1 });
+      // the first of two leaves one more that makes the whole day popup-free (unless the
+      // first period already runs to midnight)
       if (await chip.isVisible()) {
-        await expect(chip.textContent()).resolves.toMatch(/免广告 \d+:\d{2}$/);
+        await page.getByText('✅ 已开启免弹窗，再看 1 个今日不再弹出').waitFor({ timeout: 10_000 });
+        await chip.getByText('免弹窗中', { exact: true }).waitFor();
+        await expect(chip.textContent()).resolves.toMatch(/^\d+(m|h)免弹窗中$/);
+        await shot(page, 'ad-free-chip-active');
         await chip.click();
-        await offer.waitFor();
-        await page.getByTestId('ad-free-collapse').click();
+        await offer.getByText('再看 1 个小视频', { exact: true }).waitFor();
+        await offer.getByText(/^免弹窗中 · 剩 \d+(m|h)$/).waitFor();
+        await page.waitForTimeout(400);
+        await shot(page, 'ad-free-offer-one-more');
+        await page.getByTestId('ad-free-hide').click();
         await offer.waitFor({ state: 'detached' });
+        expect(await stored(page, 'adFreeChipCollapsedDate')).toMatch(/^s:\d{8}$/);
         const box = await chip.boundingBox();
         expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(375);
         await shot(page, 'ad-free-collapsed');
+        // the edge tab brings the chip back and opens the offer
+        await chip.getByRole('button').click();
+        await offer.waitFor();
+        expect(await stored(page, 'adFreeChipCollapsedDate')).toBeNull();
+        await watchVideo();
       }
+      await page.getByText('✅ 今日不再弹出广告').waitFor({ timeout: 10_000 });
+      // both of the day's exchanges used: the rest of the day is popup-free, the chip is gone
+      await chip.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => stored(page, 'adFreeActivationCount')).toBe('i:2');
     } finally {
       await context.close();
       await dev('/__dev/weather/ads', { on: false });
     }
-  });
+  }, 120_000);
 });
 
 describe('maker pages', () => {

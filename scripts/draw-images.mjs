@@ -1,5 +1,6 @@
 // Renders the app's own pictures from their SVG sources in scripts/images/ to the PNG files the
-// pages load from public/assets/images/. Run it after editing a source: `node scripts/draw-images.mjs`.
+// pages load from public/assets/images/. Run it after editing a source: `node scripts/draw-images.mjs`
+// (or name the sources to draw only those).
 // The logo's glyph needs the Noto Sans CJK font (Debian: fonts-noto-cjk).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,13 +21,20 @@ const PICTURES = [
   ['bind.svg', 'login/bind.png', 1],
   ['loginBg.svg', 'login/loginBg.png', 2],
   ['fishing-illustration.svg', 'guide/fishing-illustration.png', 2],
+  ['active.svg', 'guide/active.png', 2],
+  ['location-bg.svg', 'guide/location-bg.png', 1],
+  ['location-txt.svg', 'guide/location-txt.png', 2],
+  ['location-img.svg', 'guide/location-img.png', 2],
 ];
+// `node scripts/draw-images.mjs a.svg b.svg` draws only the named sources
+const only = process.argv.slice(2);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
 try {
   for (const [source, target, ratio] of PICTURES) {
+    if (only.length > 0 && !only.includes(source)) continue;
     const svg = fs.readFileSync(path.join(SOURCES, source), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);

@@ -13,7 +13,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const answers = {
+const earlier = {
   experience: '休闲爱好者',
   fishMethod: '路亚',
   fishMethodId: 'l',
@@ -55,13 +55,59 @@ describe('guide endpoints', () => {
         url: '/api/v1/guide//submitQuestions',
         json,
         token: withToken ? token : undefined,
+      }).then((r) => r.json<{ code: number; msg: string }>());
+    const body = { experience: '休闲爱好者', fishingMethod: '路亚', fishSpecies: '鲈鱼,鳜鱼' };
+    expect((await send(body, false)).code).toBe(403);
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ ...body, fishSpecies: '' }, '最少选择一种鱼种'],
+      [{ ...body, fishSpecies: ' , ' }, '最少选择一种鱼种'],
+      [{ ...body, fishSpecies: '鲈鱼,翘嘴,鳜鱼,黑鱼' }, '最多选择 3 种'],
+      [{ ...body, fishSpecies: '鲈鱼,鲈鱼' }, '最多选择 3 种'],
+      [{ ...body, fishSpecies: '鲫鱼' }, '未知鱼种：鲫鱼'],
+      [{ ...body, fishingMethod: '飞钓' }, '请选择一种钓法'],
+      [{ ...body, fishingMethod: undefined }, '请选择一种钓法'],
+      [{ ...body, experience: 7 }, '请选择钓鱼经验'],
+      [{ ...body, fishSpecies: ['鲈鱼'] }, '参数错误'],
+    ];
+    for (const [json, msg] of refusals)
+      expect(await send(json)).toEqual({ code: 400, msg, data: null });
+    const rows = () =>
+      t.app.ctx.db
+        .prepare(
+          'SELECT experience, fish_method, fish_method_id, fish_ids, fish_names FROM guide_answers',
+        )
+        .all();
+    // nothing of a refused answer is kept
+    expect(rows()).toEqual([]);
+    expect((await send(body)).code).toBe(100);
+    expect(rows()).toEqual([
+      {
+        experience: '休闲爱好者',
+        fish_method: '路亚',
+        fish_method_id: 'l',
+        fish_ids: '["201","203"]',
+        fish_names: '["鲈鱼","鳜鱼"]',
+      },
+    ]);
+    // "传统钓" keeps its label and goes by the code of 台钓
+    expect((await send({ ...body, fishingMethod: '传统钓', fishSpecies: '鲤鱼' })).code).toBe(100);
+    expect(rows()).toMatchObject([
+      { fish_method: '传统钓', fish_method_id: 't', fish_ids: '["102"]' },
+    ]);
+  });
+
+  it('still takes the earlier body of ids and names', async () => {
+    const send = (json: unknown) =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/guide//submitQuestions',
+        json,
+        token,
       }).then((r) => r.json<{ code: number }>().code);
-    expect(await send(answers, false)).toBe(403);
-    expect(await send({ ...answers, fishIds: ['1', '2', '3', '4'] })).toBe(400);
-    expect(await send({ ...answers, fishMethodId: 'z' })).toBe(400);
-    expect(await send({ ...answers, experience: 7 })).toBe(400);
-    expect(await send(answers)).toBe(100);
-    expect(await send({ ...answers, fishIds: ['202'], fishNames: ['翘嘴'] })).toBe(100);
+    expect(await send({ ...earlier, fishIds: ['1', '2', '3', '4'] })).toBe(400);
+    expect(await send({ ...earlier, fishMethodId: 'z' })).toBe(400);
+    expect(await send(earlier)).toBe(100);
+    expect(await send({ ...earlier, fishIds: ['202'], fishNames: ['翘嘴'] })).toBe(100);
     const row = t.app.ctx.db.prepare('SELECT fish_ids, fish_method_id FROM guide_answers').all();
     expect(row).toEqual([{ fish_ids: '["202"]', fish_method_id: 'l' }]);
   });

@@ -85,18 +85,8 @@ export function registerGuide(app: FastifyInstance): void {
   // the path has two slashes in the contract
   app.post('/api/v1/guide//submitQuestions', { config: { session: 'required' } }, async (req) => {
     const user = userOf(req);
-    const f = fieldsOf(req);
-    const experience = shortText(f.experience);
-    const fishMethod = shortText(f.fishMethod);
-    const methodId = shortText(f.fishMethodId, 2);
-    const fishIds = textList(f.fishIds, 3);
-    const fishNames = textList(f.fishNames ?? [], 3);
-    if (experience === null || fishMethod === null || fishIds === null || fishNames === null) {
-      return fail(400, '参数错误');
-    }
-    if (methodId === null || !Object.hasOwn(SPECIES_BY_METHOD, methodId)) {
-      return fail(400, '未知钓法');
-    }
+    const answers = answersOf(fieldsOf(req));
+    if (typeof answers === 'string') return fail(400, answers);
     db.prepare(
       `INSERT INTO guide_answers (user_id, experience, fish_method, fish_method_id, fish_ids,
          fish_names, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -106,11 +96,11 @@ export function registerGuide(app: FastifyInstance): void {
          updated_at = excluded.updated_at`,
     ).run(
       user.userId,
-      experience,
-      fishMethod,
-      methodId,
-      JSON.stringify(fishIds),
-      JSON.stringify(fishNames),
+      answers.experience,
+      answers.fishMethod,
+      answers.methodId,
+      JSON.stringify(answers.fishIds),
+      JSON.stringify(answers.fishNames),
       app.ctx.options.now(),
     );
     // the next login reports the questionnaire as answered
@@ -122,4 +112,59 @@ export function registerGuide(app: FastifyInstance): void {
     }
     return ok(null);
   });
+}
+
+const METHOD_ID_OF_LABEL: Readonly<Record<string, 't' | 'l' | 'h'>> = {
+  台钓: 't',
+  路亚: 'l',
+  海钓: 'h',
+  传统钓: 't',
+};
+
+interface GuideAnswers {
+  experience: string;
+  fishMethod: string;
+  methodId: string;
+  fishIds: string[];
+  fishNames: string[];
+}
+
+/**
+ * The answers of either body the app has sent: {experience, fishingMethod, fishSpecies} with the
+ * species names joined by ",", or the earlier {experience, fishMethod, fishMethodId, fishIds,
+ * fishNames}. Both are kept in the same row shape; a refusal is its message.
+ */
+function answersOf(f: Fields): GuideAnswers | string {
+  const experience = shortText(f.experience);
+  if (experience === null || experience.trim() === '') return '请选择钓鱼经验';
+  if (f.fishingMethod === undefined && f.fishMethod !== undefined) return earlierAnswersOf(f);
+  const fishMethod = shortText(f.fishingMethod);
+  const methodId = fishMethod === null ? undefined : METHOD_ID_OF_LABEL[fishMethod];
+  if (fishMethod === null || methodId === undefined) return '请选择一种钓法';
+  if (typeof f.fishSpecies !== 'string' || f.fishSpecies.length > 200) return '参数错误';
+  const fishNames = f.fishSpecies
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  if (fishNames.length === 0) return '最少选择一种鱼种';
+  if (fishNames.length > 3 || new Set(fishNames).size < fishNames.length) return '最多选择 3 种';
+  const byName = new Map(indexFishSpecies(methodId).map((s) => [s.fishName, s.fishId]));
+  const fishIds: string[] = [];
+  for (const name of fishNames) {
+    const id = byName.get(name);
+    if (id === undefined) return `未知鱼种：${name}`;
+    fishIds.push(String(id));
+  }
+  return { experience, fishMethod, methodId, fishIds, fishNames };
+}
+
+function earlierAnswersOf(f: Fields): GuideAnswers | string {
+  const experience = shortText(f.experience) ?? '';
+  const fishMethod = shortText(f.fishMethod);
+  const methodId = shortText(f.fishMethodId, 2);
+  const fishIds = textList(f.fishIds, 3);
+  const fishNames = textList(f.fishNames ?? [], 3);
+  if (fishMethod === null || fishIds === null || fishNames === null) return '参数错误';
+  if (methodId === null || !Object.hasOwn(SPECIES_BY_METHOD, methodId)) return '未知钓法';
+  return { experience, fishMethod, methodId, fishIds, fishNames };
 }

@@ -88,15 +88,24 @@ describe('ad-free counters', () => {
   it('an active period: remaining seconds, rest of day once it passes midnight', async () => {
     await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S + 600 });
     let v = adFreeOfferValues(manager());
-    expect([v.activeNow, v.restOfDay, v.remainingSeconds, v.chipShown]).toEqual([
+    expect([v.active, v.restOfDay, v.remainingSeconds, v.chipShown]).toEqual([
       true,
       false,
       600,
       true,
     ]);
-    await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: MIDNIGHT_S + 5 });
+    await store(
+      {
+        enabled: true,
+        wouldBenefit: true,
+        active: true,
+        activeUntil: MIDNIGHT_S + 5,
+        dailyUsed: 1,
+      },
+      { indexLastLoadTime: NOW - 60_000 },
+    );
     v = adFreeOfferValues(manager());
-    expect([v.restOfDay, v.remainingSeconds, v.chipShown, v.lastActivation]).toEqual([
+    expect([v.restOfDay, v.remainingSeconds, v.chipShown, v.nextMakesWholeDay]).toEqual([
       true,
       MIDNIGHT_S + 5 - NOW_S,
       false,
@@ -104,21 +113,143 @@ describe('ad-free counters', () => {
     ]);
     // an end already passed counts as inactive
     await store({ enabled: true, wouldBenefit: true, active: true, activeUntil: NOW_S - 1 });
-    expect(adFreeOfferValues(manager()).activeNow).toBe(false);
+    expect(adFreeOfferValues(manager()).active).toBe(false);
+  });
+
+  it('the rest of the day: used up, or a running period past midnight after an exchange', async () => {
+    const loadedToday = { indexLastLoadTime: NOW - 60_000 };
+    const base = { enabled: true, wouldBenefit: true };
+    // [block, stored, rest of day, active, chip shown]
+    const cases: [
+      Record<string, unknown>,
+      Record<string, string | number>,
+      boolean,
+      boolean,
+      boolean,
+    ][] = [
+      // both of the day's exchanges used and the second period over
+      [{ ...base, dailyUsed: 2, dailyLimit: 2, active: false }, loadedToday, true, true, false],
+      [{ ...base, dailyUsed: 3, dailyLimit: '2' }, loadedToday, true, true, false],
+      // the same count from yesterday's home data does not hold
+      [
+        { ...base, dailyUsed: 2, dailyLimit: 2 },
+        { indexLastLoadTime: NOW - 86_400_000 },
+        false,
+        false,
+        true,
+      ],
+      // today's own activations count when the home data is older
+      [
+        { ...base, dailyLimit: 2 },
+        { adFreeActivationDate: '20261226', adFreeActivationCount: 2 },
+        true,
+        true,
+        false,
+      ],
+      [
+        { ...base, dailyUsed: 1, active: true, activeUntil: MIDNIGHT_S + 3600 },
+        loadedToday,
+        true,
+        true,
+        false,
+      ],
+      [
+        { ...base, dailyUsed: 1, active: true, activeUntil: MIDNIGHT_S - 3600 },
+        loadedToday,
+        false,
+        true,
+        true,
+      ],
+      [
+        { ...base, dailyUsed: 1, active: true, activeUntil: NOW_S - 1 },
+        loadedToday,
+        false,
+        false,
+        true,
+      ],
+      // no exchange counted today: a period past midnight is not the rest of the day
+      [
+        { ...base, dailyUsed: 0, active: true, activeUntil: MIDNIGHT_S + 3600 },
+        loadedToday,
+        false,
+        true,
+        true,
+      ],
+      // a limit of 0 or below counts as 2
+      [{ ...base, dailyUsed: 2, dailyLimit: 0 }, loadedToday, true, true, false],
+      [{ ...base, dailyUsed: 1, dailyLimit: -1 }, loadedToday, false, false, true],
+    ];
+    for (const [block, stored, restOfDay, active, chip] of cases) {
+      await store(block, stored);
+      const m = manager();
+      expect([
+        m.isAdFreeForRestOfDay(),
+        m.isAdFreeActive(),
+        adFreeOfferValues(m).chipShown,
+      ]).toEqual([restOfDay, active, chip]);
+    }
+  });
+
+  it('a used-up day offers no more exchanges after a closed popup; an open day does from the second', async () => {
+    const seen: string[] = [];
+    const closes = async (
+      block: Record<string, unknown>,
+      stored: Record<string, string | number>,
+    ) => {
+      await store(block, stored);
+      const m = manager();
+      const off = m.onOverlayEvent((e) => seen.push(e.kind));
+      await m.offerAdFreeAfterInterstitial();
+      await m.offerAdFreeAfterInterstitial();
+      off();
+      return getStoredString('adFreeCloseCountDate');
+    };
+    const loadedToday = { indexLastLoadTime: NOW - 60_000 };
+    expect(
+      await closes({ enabled: true, wouldBenefit: true, dailyUsed: 2, dailyLimit: 2 }, loadedToday),
+    ).toBeNull();
+    expect(seen).toEqual([]);
+    expect(await closes({ enabled: true, wouldBenefit: true, dailyUsed: 0 }, loadedToday)).toBe(
+      '20261226',
+    );
+    expect(seen).toEqual(['adFreePopup']);
+  });
+
+  it('would benefit only with ads on and both flags reading true', async () => {
+    const cases: [Record<string, unknown>, boolean][] = [
+      [{ enabled: true, wouldBenefit: true }, true],
+      [{ enabled: 'yes', wouldBenefit: 1 }, true],
+      [{ wouldBenefit: true }, false],
+      [{ enabled: true, wouldBenefit: '0' }, false],
+    ];
+    for (const [block, benefit] of cases) {
+      await store(block);
+      expect(manager().adFreeWouldBenefit()).toBe(benefit);
+    }
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(
+      createMemoryBackend({
+        interstitialAd: JSON.stringify({
+          adFreeExchange: { enabled: true, wouldBenefit: true },
+        }),
+        openAd: JSON.stringify({ openAd: false }),
+      }),
+    );
+    expect(manager().adFreeWouldBenefit()).toBe(false);
   });
 
   it('last activation: the duration covers the rest of the day, or the daily limit is reached', async () => {
     // 2 h left today; a 1 h period does not cover it
     await store({ enabled: true, wouldBenefit: true, durationSeconds: 3600, dailyLimit: 3 });
-    expect(adFreeOfferValues(manager()).lastActivation).toBe(false);
+    expect(adFreeOfferValues(manager()).nextMakesWholeDay).toBe(false);
     await store({ enabled: true, wouldBenefit: true, durationSeconds: 7200, dailyLimit: 3 });
-    expect(adFreeOfferValues(manager()).lastActivation).toBe(true);
+    expect(adFreeOfferValues(manager()).nextMakesWholeDay).toBe(true);
     await store(
       { enabled: true, wouldBenefit: true, durationSeconds: 3600 },
       { adFreeActivationDate: '20261226', adFreeActivationCount: 1 },
     );
     const v = adFreeOfferValues(manager());
-    expect([v.usedToday, v.usedNotExhausted, v.lastActivation]).toEqual([1, true, true]);
+    expect([v.usedToday, v.oneMoreForWholeDay, v.nextMakesWholeDay]).toEqual([1, true, true]);
     // yesterday's count does not carry over
     await store(
       { enabled: true, wouldBenefit: true },
@@ -139,7 +270,7 @@ describe('ad-free counters', () => {
       }),
     );
     const v = adFreeOfferValues(manager());
-    expect([v.chipShown, v.collapsed, v.activeNow, v.remainingSeconds]).toEqual([
+    expect([v.chipShown, v.collapsed, v.active, v.remainingSeconds]).toEqual([
       false,
       true,
       false,

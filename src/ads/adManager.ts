@@ -52,8 +52,6 @@ const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
 /** The reward type the server grants an ad-free period for. */
 export const AD_FREE_REWARD_TYPE = 10;
 
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
 export class AdManager {
   private readonly overlayListeners = new Set<HomeAdOverlayListener>();
   private overlayCount = 0;
@@ -200,19 +198,27 @@ export class AdManager {
     return isJsonObject(v) ? v : {};
   }
 
+  /** The end of the running period, when the block says one runs and it has not ended. */
   private activeUntil(): number | null {
     const c = this.adFreeExchangeConfig();
-    if (!truthy(c.active)) return null;
-    const until = parseLooseInt(c.activeUntil);
-    return until !== null && this.nowEpochSeconds() < until ? until : null;
+    if (tryParseLooseBool(c.active) !== true) return null;
+    const until = parseLooseInt(c.activeUntil) ?? 0;
+    return this.nowEpochSeconds() < until ? until : null;
   }
 
+  /** A period runs now, or the rest of the day is ad-free. */
   isAdFreeActive(): boolean {
-    return this.activeUntil() !== null;
+    return this.activeUntil() !== null || this.isAdFreeForRestOfDay();
   }
 
-  /** The current activation lasts past the next Beijing midnight. */
+  /**
+   * The day's exchanges are used up, or the running period lasts past the next Beijing
+   * midnight: either way no popup comes back today.
+   */
   isAdFreeForRestOfDay(): boolean {
+    const used = this.adFreeUsedToday();
+    if (used >= this.adFreeDailyLimit()) return true;
+    if (used <= 0) return false;
     const until = this.activeUntil();
     return until !== null && until >= this.nextMidnightEpochSeconds();
   }
@@ -246,7 +252,11 @@ export class AdManager {
 
   adFreeWouldBenefit(): boolean {
     const c = this.adFreeExchangeConfig();
-    return c.enabled !== false && c.enabled !== 0 && truthy(c.wouldBenefit);
+    return (
+      this.isAdEnabled() &&
+      tryParseLooseBool(c.enabled) === true &&
+      tryParseLooseBool(c.wouldBenefit) === true
+    );
   }
 
   /**
@@ -272,9 +282,15 @@ export class AdManager {
    * Plays the ad-free rewarded video (reward type 10). The period is granted only by the
    * server's check after the ad network reported the view; its answer is the new ad block.
    */
-  async activateAdFreeByRewardedVideo(): Promise<RewardedAdFreeResult> {
-    if (!this.isOpenAdEnabled()) return { granted: false, code: null, msg: '' };
-    let result: RewardedAdFreeResult = { granted: false, code: null, msg: '' };
+  async activateAdFreeByRewardedVideo(): Promise<AdFreeActivationResult> {
+    const notActivated: AdFreeActivationResult = {
+      ok: false,
+      restOfDay: false,
+      code: null,
+      message: null,
+    };
+    if (!this.isOpenAdEnabled()) return notActivated;
+    let result = notActivated;
     const title = '免弹窗激励视频';
     const ok = await this.runRewardedVideoFlow({
       closeTitle: `${title}关闭`,
@@ -289,19 +305,20 @@ export class AdManager {
         result = await this.onAdFreeVideoRewarded(data, response);
       },
     });
-    return ok ? result : { granted: false, code: null, msg: '' };
+    return ok ? result : notActivated;
   }
 
   private async onAdFreeVideoRewarded(
     data: unknown,
     response: JsonMap,
-  ): Promise<RewardedAdFreeResult> {
+  ): Promise<AdFreeActivationResult> {
     const code = parseLooseInt(response.code ?? '') ?? -1;
     if (code !== 100) {
       return {
-        granted: false,
+        ok: false,
+        restOfDay: false,
         code: code < 0 ? null : code,
-        msg: typeof response.msg === 'string' ? response.msg.trim() : '',
+        message: typeof response.msg === 'string' ? response.msg.trim() : null,
       };
     }
     // counted before the server's new block is stored: that block already counts this one
@@ -313,13 +330,17 @@ export class AdManager {
     await setStoredInt(ACTIVATION_COUNT_KEY, count);
     await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
     logInfo(`[Ad] 免广告已开启 第 ${count} 次`);
-    return { granted: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, msg: '' };
+    return { ok: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, message: null };
   }
 }
 
-export type RewardedAdFreeResult =
-  | { granted: true; restOfDay: boolean; code: 100; msg: string }
-  | { granted: false; code: number | null; msg: string };
+/** One ad-free activation: granted or not, and the server's code and words when refused. */
+export interface AdFreeActivationResult {
+  ok: boolean;
+  restOfDay: boolean;
+  code: number | null;
+  message: string | null;
+}
 
 let shared: AdManager | null = null;
 
@@ -338,13 +359,13 @@ export interface AdFreeOfferValues {
   chipShown: boolean;
   collapsed: boolean;
   restOfDay: boolean;
-  usedNotExhausted: boolean;
-  activeNow: boolean;
+  oneMoreForWholeDay: boolean;
+  active: boolean;
   usedToday: number;
   durationSeconds: number;
   hoursPerActivation: number;
   remainingSeconds: number;
-  lastActivation: boolean;
+  nextMakesWholeDay: boolean;
 }
 
 export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
@@ -357,13 +378,13 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
       chipShown: false,
       collapsed,
       restOfDay: false,
-      usedNotExhausted: false,
-      activeNow: false,
+      oneMoreForWholeDay: false,
+      active: false,
       usedToday: 0,
       durationSeconds,
       hoursPerActivation,
       remainingSeconds: 0,
-      lastActivation: false,
+      nextMakesWholeDay: false,
     };
   }
   const now = m.nowEpochSeconds();
@@ -372,20 +393,21 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
   const usedToday = m.adFreeUsedToday();
   const config = m.adFreeExchangeConfig();
   const until = parseLooseInt(config.activeUntil);
-  const activeLeft = truthy(config.active) && until !== null && now < until ? until - now : 0;
+  const activeLeft =
+    tryParseLooseBool(config.active) === true && until !== null && now < until ? until - now : 0;
   const remaining = Math.max(activeLeft, restOfDay ? midnight - now : 0);
   const toMidnight = midnight - now;
   return {
     chipShown: !restOfDay && m.adFreeWouldBenefit(),
     collapsed,
     restOfDay,
-    usedNotExhausted: usedToday > 0 && !restOfDay,
-    activeNow: m.isAdFreeActive(),
+    oneMoreForWholeDay: usedToday > 0 && !restOfDay,
+    active: m.isAdFreeActive(),
     usedToday,
     durationSeconds,
     hoursPerActivation,
     remainingSeconds: remaining < 1 ? 0 : remaining,
-    lastActivation:
+    nextMakesWholeDay:
       restOfDay ||
       (toMidnight >= 1 && durationSeconds >= toMidnight) ||
       usedToday + 1 >= m.adFreeDailyLimit(),

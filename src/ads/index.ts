@@ -1,11 +1,11 @@
 // The door of the ads area.
 export { createAdHooks } from './adHooks';
 export type {
+  AdFreeActivationResult,
   AdFreeOfferValues,
   HomeAdOverlayEvent,
   HomeAdOverlayEventType,
   HomeAdOverlayListener,
-  RewardedAdFreeResult,
 } from './adManager';
 export {
   AD_FREE_COLLAPSED_KEY,

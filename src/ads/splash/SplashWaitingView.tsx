@@ -7,7 +7,7 @@ export function SplashWaitingView() {
       <div className={styles.intro}>
         <div className={styles.logoFrame}>
           <div className={styles.logoTile}>
-            <img className={styles.logo} src="/logo.png" alt="" />
+            <img className={styles.logo} src="/assets/images/logo.png" alt="" />
           </div>
         </div>
         <div className={styles.name}>Tarnwick</div>

@@ -1,21 +1,24 @@
 // The words of the index page's sun and moon card.
 import type { SunMoonTimes } from './indexData';
 
-const MINUTE_MS = 60_000;
-
 /**
- * Sunrise to sunset as "10小时6分", from the minutes the card shows for them (so the length is
- * their difference as read); "--" without both ends or when the sun does not set after rising.
+ * The fishing day, dawn to dusk (civil twilight, not sunrise to sunset), as "14小时0分": hours
+ * cut, minutes rounded up; "--" without both ends or when dusk is not after dawn.
  */
-export function dayLengthText(t: Pick<SunMoonTimes, 'sunrise' | 'sunset'>): string {
-  if (!t.sunrise || !t.sunset) return '--';
-  const minutes =
-    Math.floor(t.sunset.getTime() / MINUTE_MS) - Math.floor(t.sunrise.getTime() / MINUTE_MS);
-  if (minutes < 1) return '--';
-  return `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
+export function dayLengthText(t: Pick<SunMoonTimes, 'dawn' | 'dusk'>): string {
+  if (!t.dawn || !t.dusk) return '--';
+  const seconds = Math.trunc((t.dusk.getTime() - t.dawn.getTime()) / 1000);
+  if (seconds < 1) return '--';
+  let hours = Math.floor(seconds / 3600);
+  let minutes = Math.ceil((seconds % 3600) / 60);
+  if (minutes === 60) {
+    hours += 1;
+    minutes = 0;
+  }
+  return `${hours}小时${minutes}分`;
 }
 
-export function sunLine(t: Pick<SunMoonTimes, 'sunrise' | 'sunset'>): string {
+export function sunLine(t: Pick<SunMoonTimes, 'dawn' | 'dusk'>): string {
   return `昼长${dayLengthText(t)}，享受这充沛的钓鱼时光吧~`;
 }
 

@@ -26,7 +26,12 @@ import {
   orderCloseSeconds,
   orderCountdownText,
 } from '../mallReaders';
-import { type PaymentResult, PaymentService, type PayMethod } from '../payment/paymentService';
+import {
+  isConfirmedPaid,
+  type PaymentResult,
+  PaymentService,
+  type PayMethod,
+} from '../payment/paymentService';
 import {
   AddressCard,
   GoodsInfoCard,
@@ -147,11 +152,15 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // "支付成功" only for an order the backend holds as paid; an unconfirmed payment is neither,
+  // and the records page then shows the order as the backend has it
   const afterPayment = (result: PaymentResult | null) => {
     if (!mounted()) return;
-    if (result?.success) {
+    if (isConfirmedPaid(result)) {
       void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
       showSuccessToast('支付成功');
+    } else if (result?.pending) {
+      showToast('支付处理中');
     } else {
       showErrorToast('支付失败');
     }

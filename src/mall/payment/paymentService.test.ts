@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { AppLifecycleState } from '@/ui';
 
-import { alipayOrderText, type PaymentEnv, PaymentService } from './paymentService';
+import {
+  alipayOrderText,
+  isConfirmedPaid,
+  type PaymentEnv,
+  PaymentService,
+} from './paymentService';
 
 function fakeEnv(over: Partial<PaymentEnv> = {}) {
   const events: string[] = [];
@@ -59,6 +64,8 @@ describe('paying with Alipay', () => {
       });
       const result = await new PaymentService(f.env).payWithAlipay('o=1', '场景');
       expect([result.success, result.message]).toEqual([ok, message]);
+      // only "9000" (the backend's paid order) may read as paid
+      expect(isConfirmedPaid(result)).toBe(ok && message === '支付成功');
       expect(f.events).toEqual(['发起_支付_支付宝', event]);
       expect(f.finished).toHaveBeenCalledTimes(1);
     },
@@ -68,7 +75,12 @@ describe('paying with Alipay', () => {
     const payAlipay = vi.fn();
     const f = fakeEnv({ payAlipay });
     const empty = await new PaymentService(f.env).payWithAlipay('');
-    expect(empty).toEqual({ success: false, cancelled: false, message: '支付宝订单为空' });
+    expect(empty).toEqual({
+      success: false,
+      cancelled: false,
+      pending: false,
+      message: '支付宝订单为空',
+    });
     expect(f.events).toEqual(['失败_支付_支付宝_订单为空']);
     expect(payAlipay).not.toHaveBeenCalled();
     expect(f.finished).not.toHaveBeenCalled();
@@ -127,7 +139,7 @@ describe('paying with WeChat', () => {
       '失败_支付_微信',
     ],
   ])('%j → %s', async (outcome, message, event) => {
-    const payWeChat = vi.fn(async () => ({ ...outcome, raw: null }));
+    const payWeChat = vi.fn(async () => ({ ...outcome, raw: { errCode: -1 } }));
     const f = fakeEnv({ payWeChat });
     const result = await new PaymentService(f.env).payMallOrder('wxpay', {
       prepayId: 'p',
@@ -137,5 +149,46 @@ describe('paying with WeChat', () => {
     expect(f.events).toEqual([event]);
     expect(payWeChat).toHaveBeenCalledWith({ prepayId: 'p', package: 'Sign=WXPay' });
     expect(f.finished).not.toHaveBeenCalled();
+  });
+});
+
+describe('one rule for an unconfirmed payment', () => {
+  it.each<[string, PaymentEnv['payAlipay'] | null, PaymentEnv['payWeChat'] | null]>([
+    [
+      'Alipay "8000"',
+      async () => ({
+        success: false,
+        cancelled: false,
+        message: '',
+        raw: { resultStatus: '8000' },
+      }),
+      null,
+    ],
+    [
+      'WeChat errCode 0 without the order paid',
+      null,
+      async () => ({
+        success: false,
+        cancelled: false,
+        message: '支付处理中',
+        raw: { errCode: 0 },
+      }),
+    ],
+  ])('%s is being confirmed, neither paid nor failed', async (_name, payAlipay, payWeChat) => {
+    const f = fakeEnv({
+      ...(payAlipay ? { payAlipay } : {}),
+      ...(payWeChat ? { payWeChat } : {}),
+    });
+    const service = new PaymentService(f.env);
+    const result = payAlipay
+      ? await service.payMallOrder('alipay', 'out_trade_no=a')
+      : await service.payMallOrder('wxpay', { prepayId: 'p' });
+    expect(result).toEqual({
+      success: true,
+      cancelled: false,
+      pending: true,
+      message: '支付处理中',
+    });
+    expect(isConfirmedPaid(result)).toBe(false);
   });
 });

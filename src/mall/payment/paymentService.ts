@@ -13,6 +13,8 @@ import { type AppLifecycleSource, capacitorAppLifecycle } from '@/ui';
 export interface PaymentResult {
   success: boolean;
   cancelled: boolean;
+  /** The channel took the payment but the backend has not confirmed the order as paid yet. */
+  pending: boolean;
   message: string;
 }
 
@@ -26,14 +28,38 @@ const RETURN_WATCH_MS = 2_000;
 const paid = (message = '支付成功'): PaymentResult => ({
   success: true,
   cancelled: false,
+  pending: false,
   message,
+});
+/** Paid in the channel, not yet confirmed by the backend: neither a success nor a failure. */
+const processing = (): PaymentResult => ({
+  success: true,
+  cancelled: false,
+  pending: true,
+  message: '支付处理中',
 });
 const cancelled = (message = '用户取消支付'): PaymentResult => ({
   success: false,
   cancelled: true,
+  pending: false,
   message,
 });
-const failed = (message: string): PaymentResult => ({ success: false, cancelled: false, message });
+const failed = (message: string): PaymentResult => ({
+  success: false,
+  cancelled: false,
+  pending: false,
+  message,
+});
+
+/** True when the WeChat app said paid (errCode 0) but the platform found no confirmed order. */
+function weChatUnconfirmed(outcome: PlatformPayResult): boolean {
+  return !outcome.success && !outcome.cancelled && outcome.raw?.errCode === 0;
+}
+
+/** Whether the page may call the order paid: only a backend-confirmed payment counts. */
+export function isConfirmedPaid(result: PaymentResult | null): boolean {
+  return result !== null && result.success && !result.pending;
+}
 
 /** What the service reaches outside itself; tests hand in their own. */
 export interface PaymentEnv {
@@ -76,7 +102,7 @@ export function alipayOrderText(data: unknown): string {
 
 const ALIPAY_OUTCOMES: Record<string, { event: string; result: PaymentResult }> = {
   '9000': { event: '完成_支付_支付宝', result: paid() },
-  '8000': { event: '完成_支付_支付宝', result: paid('支付处理中') },
+  '8000': { event: '完成_支付_支付宝', result: processing() },
   '6001': { event: '取消_支付_支付宝', result: cancelled() },
   TIMEOUT: { event: '超时_支付_支付宝', result: failed('支付结果超时') },
   '6002': { event: '失败_支付_支付宝_6002', result: failed('网络连接出错') },
@@ -184,6 +210,11 @@ export class PaymentService {
       if (outcome.success) {
         env.track('完成_支付_微信', scene);
         return paid(outcome.message);
+      }
+      // the same rule as Alipay's "8000": paid in the app, being confirmed by the backend
+      if (weChatUnconfirmed(outcome)) {
+        env.track('完成_支付_微信', scene);
+        return processing();
       }
       if (outcome.cancelled) {
         env.track('取消_支付_微信', scene);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { logError, setStoredBool } from '@/core';
 import { showLoadingOverlay, showToast, useIsMounted } from '@/ui';
@@ -13,10 +13,13 @@ export default function GuideLocationPage() {
   const { location } = useAppModels();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
+  // a second tap before the page redraws must not ask twice
+  const busyRef = useRef(false);
 
   // stays busy: every way out leaves the page
   const enable = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
+    busyRef.current = true;
     setBusy(true);
     const close = showLoadingOverlay('正在获取位置...');
     try {
@@ -33,26 +36,23 @@ export default function GuideLocationPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="guide-location">
-      <h1 className={styles.title}>开启定位，获取精准钓况</h1>
-      <p className={styles.sub}>
-        开启定位后，我们会根据你所在的位置提供当地的天气、钓鱼指数和附近钓点。位置信息仅用于这些服务。
+    <div className={styles.locationPage} data-testid="guide-location">
+      <img className={styles.locationTitle} src="/assets/images/guide/location-txt.png" alt="" />
+      <img className={styles.locationPicture} src="/assets/images/guide/location-img.png" alt="" />
+      <p className={styles.locationText}>
+        我们需要获取您的位置信息，以便提供您所在地区的实时天气，钓鱼指数和附近钓点推荐。我们承诺保护您的隐私。
       </p>
       <div className={styles.spacer} />
       <button
         type="button"
         className={styles.primary}
-        disabled={busy}
+        aria-busy={busy}
+        aria-label="开启定位服务"
         onClick={() => void enable()}
       >
-        开启定位服务
+        {busy ? <span className={styles.spinner} /> : '开启定位服务'}
       </button>
-      <button
-        type="button"
-        className={styles.textButton}
-        disabled={busy}
-        onClick={() => nav.go('/guide/done')}
-      >
+      <button type="button" className={styles.textButton} onClick={() => nav.go('/guide/done')}>
         稍后设置
       </button>
     </div>

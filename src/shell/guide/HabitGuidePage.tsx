@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import {
-  ApiException,
   apiPost,
   getStoredJsonMap,
   logError,
@@ -10,7 +9,15 @@ import {
   setStoredJson,
   track,
 } from '@/core';
-import { showErrorToast, showToast, useIsMounted, useLifecycleScope } from '@/ui';
+import {
+  MaterialIcon,
+  showErrorToast,
+  showLoadingOverlay,
+  showSuccessToast,
+  showToast,
+  useIsMounted,
+  useLifecycleScope,
+} from '@/ui';
 
 import { useAppModels } from '../models/context';
 import { useAppNavigator } from '../routes/pageContext';
@@ -25,18 +32,29 @@ import {
   initialMethodSelection,
   METHOD_LABELS,
   prefillHabitGuide,
+  STEP_EVENT_NAMES,
   submissionOf,
 } from './habitGuide';
+import { CHECK_MARK, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
 import { HabitGuideSpeciesStep } from './HabitGuideSpeciesStep';
 
 const PAGE = '新手引导';
 const SUBMIT_PATH = '/api/v1/guide//submitQuestions';
-export const SUBMIT_FAILED = '提交失败，请稍后重试';
+export const SYNC_FAILED = '偏好同步失败，请稍后重试';
 
-const STEP_TITLES = ['你的钓龄', '常用钓法', '常钓鱼种'] as const;
-const STEP_LINES = ['帮我们了解你的经验', '我们按钓法推荐鱼种与指数', '最多选择 3 种'] as const;
+const WELCOME_LINES = [
+  '推荐适合的钓法与鱼情分析',
+  '优化装备建议、AI咬口判断',
+  '定制专属您的钓鱼成长旅程',
+] as const;
 
-/** "/guide/user-habit": fishing age, method and up to three species; `edit` re-opens it. */
+/** The server's refusal words, or none when it took the answers. */
+function refusalOf(body: Record<string, unknown>): string | null {
+  if (body.code === 100) return null;
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg.trim() : SYNC_FAILED;
+}
+
+/** "/guide/user-habit": fishing experience, method and up to three species; `edit` re-opens it. */
 export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean }>) {
   const { edit } = args;
   const nav = useAppNavigator();
@@ -53,7 +71,6 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
   const [experience, setExperience] = useState(start.experience);
   const [fishMethod, setFishMethod] = useState(start.fishMethod);
   const [answers, setAnswers] = useState<HabitGuideAnswers>(start.answers);
-  const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
 
   useEffect(() => {
@@ -61,160 +78,241 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
     if (!edit) track('曝光_页面', PAGE);
   }, [edit]);
 
-  const skip = () => nav.go('/main');
+  const skip = () => {
+    track('点击_跳过_引导', PAGE);
+    nav.go('/main');
+  };
+
+  const back = () => {
+    if (step > 0) return setStep(step - 1);
+    if (!edit) return setStarted(false);
+    if (nav.canPop()) nav.pop();
+  };
+
+  const begin = () => {
+    track('点击_欢迎页_开始了解', PAGE);
+    setStep(0);
+    setStarted(true);
+  };
 
   const submit = async () => {
     if (submittingRef.current) return;
     submittingRef.current = true;
-    setSubmitting(true);
+    const close = showLoadingOverlay('正在生成专属情报...');
     const { body, activeFishInfo, guidePreferences } = submissionOf({
       experience,
       fishMethod,
       answers,
     });
+    const names = answers.fishNames.join(',');
+    // the answers preset this phone's selection whatever the server says; only a refusal or a
+    // lost request is not called a saved preference
+    let refusal: string | null = SYNC_FAILED;
     try {
-      await apiPost(SUBMIT_PATH, { data: body });
+      try {
+        refusal = refusalOf(await apiPost(SUBMIT_PATH, { data: body }));
+        if (refusal !== null) logError(`[Guide] 偏好提交被拒绝: ${refusal}`);
+      } catch (e) {
+        logError('[Guide] 偏好提交失败', e);
+      }
+      track(`完成_引导问卷_${experience}_${fishMethod}_${names}`, PAGE);
       await Promise.all([
         setStoredJson('activeFishInfo', activeFishInfo),
         setStoredJson('guidePreferences', guidePreferences),
         setStoredBool('existGuideRecord', true),
       ]);
+      fishingSelection.restoreFishingSelection();
+      logInfo(`[Guide] 偏好已保存 edit=${String(edit)} synced=${String(refusal === null)}`);
     } catch (e) {
-      // nothing was kept: stay on the last step so the user can send it again
-      logError('[Guide] 偏好提交失败', e);
+      logError('[Guide] 偏好保存失败', e);
+    } finally {
+      close();
       submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-      showErrorToast(e instanceof ApiException && e.message !== '' ? e.message : SUBMIT_FAILED);
-      return;
     }
-    fishingSelection.restoreFishingSelection();
-    logInfo(`[Guide] 偏好已提交 edit=${String(edit)}`);
     if (!isMounted()) return;
     if (!edit) {
+      // a new user goes on in every case: the answers are kept here and sent again on an edit
       nav.go('/guide/done');
       return;
     }
-    showToast('偏好已更新');
+    if (refusal !== null) {
+      showErrorToast(refusal);
+      return;
+    }
+    showSuccessToast('偏好已更新');
     scope.timeout(() => {
-      if (isMounted()) nav.pop();
+      if (isMounted() && nav.canPop()) nav.pop();
     }, 500);
   };
 
-  if (!started) {
-    return (
-      <div className={styles.page} data-testid="habit-guide-welcome">
-        <div className={styles.topRow}>
-          <span />
-          <button type="button" className={styles.linkButton} onClick={skip}>
-            跳过
-          </button>
-        </div>
-        <h1 className={styles.title}>欢迎来到 Tarnwick</h1>
-        <p className={styles.sub}>回答 3 个小问题，为你定制钓鱼指数和鱼种推荐</p>
-        <div className={styles.spacer} />
-        <button type="button" className={styles.primary} onClick={() => setStarted(true)}>
-          开始
-        </button>
-      </div>
-    );
-  }
+  const next = (answer: string) => {
+    track(`点击_下一步_${STEP_EVENT_NAMES[step]}_${answer}`, PAGE);
+    if (step < 2) setStep(step + 1);
+    else void submit();
+  };
 
+  const showBack = started || edit;
   return (
-    <div className={styles.page} data-testid="habit-guide" data-step={step}>
-      <div className={styles.topRow}>
-        {step > 0 ? (
-          <button type="button" className={styles.linkButton} onClick={() => setStep(step - 1)}>
-            上一步
+    <div className={styles.page} data-testid={started ? 'habit-guide' : 'habit-guide-welcome'}>
+      <div className={styles.header}>
+        {showBack ? (
+          <button type="button" className={styles.iconButton} onClick={back} aria-label="返回">
+            <MaterialIcon name="arrow_back_ios_new" size={20} color="#FFFFFF" />
           </button>
         ) : (
-          <span />
+          <span className={styles.headerSide} />
         )}
-        <span>{step + 1} / 3</span>
+        <span className={styles.headerTitle}>{edit ? '偏好设置' : ''}</span>
         {edit ? (
-          <span />
+          <span className={styles.headerSide} />
         ) : (
-          <button type="button" className={styles.linkButton} onClick={skip}>
+          <button type="button" className={styles.skip} onClick={skip}>
             跳过
           </button>
         )}
       </div>
-      <h1 className={styles.title}>{STEP_TITLES[step]}</h1>
-      <p className={styles.sub}>{STEP_LINES[step]}</p>
-      {step === 0 ? (
-        <HabitGuideExperienceStep initial={experience} onChange={setExperience} />
-      ) : null}
-      {step === 1 ? <HabitGuideMethodStep initial={fishMethod} onChange={setFishMethod} /> : null}
-      {step === 2 ? (
-        <HabitGuideSpeciesStep fishMethod={fishMethod} initial={answers} onChange={setAnswers} />
-      ) : null}
-      <div className={styles.spacer} />
-      {step < 2 ? (
-        <button type="button" className={styles.primary} onClick={() => setStep(step + 1)}>
-          下一步
-        </button>
+      {started ? (
+        <div className={styles.body} data-step={step}>
+          <div
+            className={styles.progress}
+            role="progressbar"
+            aria-valuenow={step + 1}
+            aria-valuemin={0}
+            aria-valuemax={3}
+          >
+            <span style={{ width: `${((step + 1) / 3) * 100}%` }} />
+          </div>
+          {edit ? null : (
+            <p className={styles.hint}>我们会根据你的偏好持续优化推荐内容，欢迎随时调整～</p>
+          )}
+          {step === 0 ? (
+            <HabitGuideExperienceStep
+              key="step1"
+              initial={experience}
+              onSelect={setExperience}
+              onNext={next}
+            />
+          ) : null}
+          {step === 1 ? (
+            <HabitGuideMethodStep
+              key="step2"
+              initial={fishMethod}
+              onSelect={setFishMethod}
+              onNext={next}
+            />
+          ) : null}
+          {step === 2 ? (
+            <HabitGuideSpeciesStep
+              key={`step3-${fishMethod}`}
+              fishMethod={fishMethod}
+              initial={answers}
+              onChange={setAnswers}
+              onNext={(a) => next(a.fishNames.join(','))}
+            />
+          ) : null}
+        </div>
       ) : (
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={submitting}
-          onClick={() => void submit()}
-        >
-          完成
-        </button>
+        <HabitGuideWelcome onStart={begin} />
       )}
+    </div>
+  );
+}
+
+function HabitGuideWelcome({ onStart }: { onStart: () => void }) {
+  return (
+    <div className={styles.body}>
+      <h1 className={styles.welcomeTitle}>欢迎来到「Tarnwick」App</h1>
+      <p className={styles.welcomeLine}>我们将为你定制专属的钓鱼体验</p>
+      <img
+        className={styles.welcomePicture}
+        src="/assets/images/guide/fishing-illustration.png"
+        alt=""
+      />
+      <ul className={styles.bullets}>
+        {WELCOME_LINES.map((line) => (
+          <li key={line}>
+            <MaterialIcon name="check_circle" size={18} color="#F0C05A" />
+            <span>{line}</span>
+          </li>
+        ))}
+      </ul>
+      <div className={styles.spacer} />
+      <button type="button" className={styles.primary} onClick={onStart}>
+        3 秒定制我的鱼情
+      </button>
     </div>
   );
 }
 
 interface StepProps {
   initial: string;
-  onChange: (value: string) => void;
+  onSelect: (value: string) => void;
+  onNext: (answer: string) => void;
 }
 
-function HabitGuideExperienceStep({ initial, onChange }: StepProps) {
+function HabitGuideExperienceStep({ initial, onSelect, onNext }: StepProps) {
   const [selected, setSelected] = useState(() => initialExperienceSelection(initial));
   return (
-    <div className={styles.options}>
-      {EXPERIENCE_OPTIONS.map((o) => (
-        <button
-          key={o.value}
-          type="button"
-          className={styles.option}
-          aria-pressed={selected === o.value}
-          onClick={() => {
-            setSelected(o.value);
-            onChange(o.value);
-          }}
-        >
-          <img src={`/${o.picture}`} alt="" />
-          <span>
-            <div className={styles.optionLabel}>{o.value}</div>
-            <div className={styles.optionLine}>{o.description}</div>
-          </span>
-        </button>
-      ))}
-    </div>
+    <>
+      <StepHeading step={0} />
+      <div className={styles.options}>
+        {EXPERIENCE_OPTIONS.map((o) => (
+          <button
+            key={o.value}
+            type="button"
+            className={styles.option}
+            aria-pressed={selected === o.value}
+            onClick={() => {
+              setSelected(o.value);
+              onSelect(o.value);
+            }}
+          >
+            <img src={`/${o.picture}`} alt="" />
+            <span>
+              <div className={styles.optionLabel}>{o.value}</div>
+              <div className={styles.optionLine}>{o.description}</div>
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.spacer} />
+      <HabitGuideNextButton
+        label="下一步"
+        enabled={selected !== null}
+        onTap={selected === null ? null : () => onNext(selected)}
+      />
+    </>
   );
 }
 
-function HabitGuideMethodStep({ initial, onChange }: StepProps) {
+function HabitGuideMethodStep({ initial, onSelect, onNext }: StepProps) {
   const [selected, setSelected] = useState(() => initialMethodSelection(initial));
   return (
-    <div className={styles.options}>
-      {METHOD_LABELS.map((label) => (
-        <button
-          key={label}
-          type="button"
-          className={styles.option}
-          aria-pressed={selected === label}
-          onClick={() => {
-            setSelected(label);
-            onChange(label);
-          }}
-        >
-          <span className={styles.optionLabel}>{label}</span>
-        </button>
-      ))}
-    </div>
+    <>
+      <StepHeading step={1} />
+      <div className={styles.tiles}>
+        {METHOD_LABELS.map((label) => (
+          <button
+            key={label}
+            type="button"
+            className={styles.tile}
+            aria-pressed={selected === label}
+            onClick={() => {
+              setSelected(label);
+              onSelect(label);
+            }}
+          >
+            <span className={styles.tileLabel}>{label}</span>
+            {selected === label ? <img className={styles.check} src={CHECK_MARK} alt="" /> : null}
+          </button>
+        ))}
+      </div>
+      <div className={styles.spacer} />
+      <HabitGuideNextButton
+        label="下一步"
+        enabled={selected !== null}
+        onTap={() => (selected === null ? showToast('请选择一种钓法') : onNext(selected))}
+      />
+    </>
   );
 }

@@ -1,27 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { apiGet, logError } from '@/core';
-import { LoadingState, useIsMounted } from '@/ui';
+import { apiGet, logError, thumbnailUrlX200 } from '@/core';
+import { showToast, useIsMounted } from '@/ui';
 
 import styles from './Guide.module.css';
 import {
   answersOf,
   type GuideSpecies,
   type HabitGuideAnswers,
+  MAX_SPECIES,
   methodIdOfLabel,
   preselectSpecies,
   readSpeciesList,
   toggleSpecies,
 } from './habitGuide';
+import { CHECK_MARK, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
 
 interface Props {
   fishMethod: string;
   initial: HabitGuideAnswers;
   onChange: (answers: HabitGuideAnswers) => void;
+  onNext: (answers: HabitGuideAnswers) => void;
 }
 
 /** The species of the chosen method; the given ids are pre-selected once the list is known. */
-export function HabitGuideSpeciesStep({ fishMethod, initial, onChange }: Props) {
+export function HabitGuideSpeciesStep({ fishMethod, initial, onChange, onNext }: Props) {
   const isMounted = useIsMounted();
   const [list, setList] = useState<readonly GuideSpecies[]>([]);
   const [loading, setLoading] = useState(true);
@@ -60,6 +63,10 @@ export function HabitGuideSpeciesStep({ fishMethod, initial, onChange }: Props) 
   }, [fishMethod, isMounted]);
 
   const tap = (species: GuideSpecies) => {
+    if (!selected.includes(species.fishId) && selected.length >= MAX_SPECIES) {
+      showToast(`最多选择 ${MAX_SPECIES} 种`);
+      return;
+    }
     const next = toggleSpecies(selected, species.fishId);
     const map = new Map(byId);
     if (next.includes(species.fishId)) map.set(species.fishId, species);
@@ -69,21 +76,53 @@ export function HabitGuideSpeciesStep({ fishMethod, initial, onChange }: Props) 
     onChange(answersOf(next, map));
   };
 
-  if (loading && list.length === 0) return <LoadingState />;
   return (
-    <div className={styles.grid} data-testid="guide-species">
-      {list.map((s) => (
-        <button
-          key={s.fishId}
-          type="button"
-          className={styles.option}
-          aria-pressed={selected.includes(s.fishId)}
-          data-fish-id={s.fishId}
-          onClick={() => tap(s)}
-        >
-          <span className={styles.optionLabel}>{s.fishName ?? s.fishId}</span>
-        </button>
-      ))}
-    </div>
+    <>
+      <StepHeading step={2} />
+      {loading ? (
+        <p className={styles.loadingLine}>正在加载鱼种...</p>
+      ) : (
+        <div className={styles.tiles} data-testid="guide-species">
+          {list.map((s) => (
+            <button
+              key={s.fishId}
+              type="button"
+              className={styles.fishTile}
+              aria-pressed={selected.includes(s.fishId)}
+              data-fish-id={s.fishId}
+              onClick={() => tap(s)}
+            >
+              <FishPicture url={s.fishImage} />
+              <span className={styles.fishName}>{s.fishName ?? ''}</span>
+              {selected.includes(s.fishId) ? (
+                <img className={styles.check} src={CHECK_MARK} alt="" />
+              ) : null}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={styles.spacer} />
+      <HabitGuideNextButton
+        label="完成"
+        enabled={selected.length > 0}
+        onTap={() =>
+          selected.length === 0 ? showToast('最少选择一种鱼种') : onNext(answersOf(selected, byId))
+        }
+      />
+    </>
+  );
+}
+
+/** The species picture at the list's small style; a blank square when there is none or it fails. */
+function FishPicture({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  if (url === null || url === '' || broken) return <span className={styles.fishPicture} />;
+  return (
+    <img
+      className={styles.fishPicture}
+      src={thumbnailUrlX200(url) ?? undefined}
+      alt=""
+      onError={() => setBroken(true)}
+    />
   );
 }

@@ -130,16 +130,24 @@ describe('species pre-selection', () => {
 
 describe('submission', () => {
   it.each([
-    ['传统钓', ['101', '102'], { fishMethodId: 't', fishId: '101' }],
-    ['路亚', [], { fishMethodId: 'l' }],
-  ])('%s with %j keeps %j as the active selection', (fishMethod, fishIds, active) => {
-    const s = submissionOf({
-      experience: '资深老手',
-      fishMethod,
-      answers: { fishIds, fishNames: [] },
-    });
+    [
+      '传统钓',
+      { fishIds: ['101', '102'], fishNames: ['鲫鱼', '鲤鱼'] },
+      { fishMethodId: 't', fishId: '101' },
+      '鲫鱼,鲤鱼',
+    ],
+    ['路亚', { fishIds: [], fishNames: [] }, { fishMethodId: 'l', fishId: '' }, ''],
+    // a species the list had no name for is sent without one, but stays the active fish
+    ['海钓', { fishIds: ['301'], fishNames: [] }, { fishMethodId: 'h', fishId: '301' }, ''],
+  ])('%s with %j keeps %j and sends the names %j', (fishMethod, answers, active, names) => {
+    const s = submissionOf({ experience: '资深老手', fishMethod, answers });
     expect(s.activeFishInfo).toEqual(active);
     expect(s.guidePreferences).toEqual({ experience: '资深老手', fishMethod });
-    expect(s.body).toMatchObject({ fishMethodId: active.fishMethodId, fishIds });
+    // the method goes by its label, "传统钓" too; the species by name
+    expect(s.body).toEqual({
+      experience: '资深老手',
+      fishingMethod: fishMethod,
+      fishSpecies: names,
+    });
   });
 });

@@ -152,25 +152,19 @@ export function toggleSpecies(selected: readonly string[], id: string): string[]
   return selected.length >= MAX_SPECIES ? [...selected] : [...selected, id];
 }
 
+/** The step names and answers of the "下一步" events. */
+export const STEP_EVENT_NAMES = ['钓龄', '钓法', '鱼种'] as const;
+
 /** What the submission sends and then keeps. */
 export function submissionOf(start: HabitGuideStart) {
   const fishMethodId = methodIdOfLabel(start.fishMethod);
   return {
     body: {
       experience: start.experience,
-      fishMethod: start.fishMethod,
-      fishMethodId,
-      fishIds: [...start.answers.fishIds],
-      fishNames: [...start.answers.fishNames],
+      fishingMethod: start.fishMethod,
+      fishSpecies: start.answers.fishNames.join(','),
     },
-    activeFishInfo: activeFishInfoOf(fishMethodId, start.answers.fishIds[0]),
+    activeFishInfo: { fishMethodId, fishId: start.answers.fishIds[0] ?? '' },
     guidePreferences: { experience: start.experience, fishMethod: start.fishMethod },
   };
-}
-
-function activeFishInfoOf(
-  fishMethodId: string,
-  fishId: string | undefined,
-): Record<string, string> {
-  return fishId === undefined ? { fishMethodId } : { fishMethodId, fishId };
 }

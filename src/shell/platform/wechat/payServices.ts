@@ -26,13 +26,14 @@ function errorText(error: unknown): string {
 
 /** The WeChat answer before the backend check. */
 function weChatAnswer(errCode: number): { claimsPaid: boolean; result: PlatformPayResult } {
+  const raw = { errCode };
+  // the raw errCode 0 stays on an unconfirmed answer, so callers can tell it from a failure
   if (errCode === 0) {
     return {
       claimsPaid: true,
-      result: { success: true, cancelled: false, message: '支付成功', raw: null },
+      result: { success: true, cancelled: false, message: '支付成功', raw },
     };
   }
-  const raw = { errCode };
   if (errCode === -2) {
     return {
       claimsPaid: false,

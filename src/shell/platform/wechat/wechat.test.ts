@@ -116,7 +116,11 @@ describe('WeChat Pay', () => {
 
   it.each<[number, PaymentOrderState, object]>([
     [0, 'paid', { success: true, cancelled: false, message: '支付成功' }],
-    [0, 'pending', { success: false, cancelled: false, message: '支付处理中' }],
+    [
+      0,
+      'pending',
+      { success: false, cancelled: false, message: '支付处理中', raw: { errCode: 0 } },
+    ],
     [-2, 'cancelled', { success: false, cancelled: true, message: '用户取消支付' }],
     [-1, 'pending', { success: false, cancelled: false, message: '支付失败: -1' }],
     // the SDK cannot make an unpaid order paid, nor a paid one unpaid

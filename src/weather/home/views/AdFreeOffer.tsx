@@ -1,33 +1,33 @@
-// The daily ad-free entry of the home page and its offer panel in a bottom sheet. The counters
-// and the rewarded flow are the ad manager's; the home only places and opens them.
+// The home page's popup-free entry: the floating chip at the right edge and its offer panel in a
+// bottom sheet. The counters and the rewarded flow are the ad manager's; the home only places
+// the views and hands them their inputs.
 import { useState } from 'react';
 
-import { type AdFreeOfferValues, adFreeOfferValues, adManager } from '@/ads';
+import { type AdFreeActivationResult, adFreeOfferValues, adManager } from '@/ads';
 import { logWarning, track } from '@/core';
-import { MaterialIcon, showBottomSheet, showSuccessToast, showToast, useNotifier } from '@/ui';
+import { MaterialIcon, showBottomSheet, showToast, useIsMounted, useNotifier } from '@/ui';
 
 import type { WeatherHomePageState } from '../WeatherHomePageState';
 import styles from './adFree.module.css';
 import { GradientActionButton } from './GradientActionButton';
 
-/** H:MM:SS of a count of seconds; "" when none are left. */
+const PAGE = '首页';
+const GOLD = '#F0C05A';
+
+/** The time left as the chip and panel show it: whole minutes up to "59m", then "2h". */
 export function formatAdFreeRemaining(seconds: number): string {
-  if (seconds < 1) return '';
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = Math.floor(seconds % 60);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${h}:${p(m)}:${p(s)}`;
+  if (seconds < 3600) return `${Math.min(59, Math.max(1, Math.ceil(seconds / 60)))}m`;
+  return `${Math.ceil(seconds / 3600)}h`;
 }
 
-/** H:MM of a count of seconds, for the chip that is redrawn once a minute; "" when none. */
-export function formatAdFreeChipRemaining(seconds: number): string {
-  if (seconds < 1) return '';
-  const minutes = Math.ceil(seconds / 60);
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+type ChipLook = 'idle' | 'oneMore' | 'active';
+
+function chipLook(active: boolean, oneMoreForWholeDay: boolean, restOfDay: boolean): ChipLook {
+  if (!active) return 'idle';
+  return oneMoreForWholeDay && !restOfDay ? 'oneMore' : 'active';
 }
 
-/** The page's fourth layer: the chip 34 above the bottom, 10 from the right (0 when collapsed). */
+/** The page's chip layer: 68 above the bottom, 20 in from the right, flush when collapsed. */
 export function AdFreeChipLayer({ state }: { state: WeatherHomePageState }) {
   useNotifier(state);
   useNotifier(state.minuteNotifier);
@@ -36,16 +36,16 @@ export function AdFreeChipLayer({ state }: { state: WeatherHomePageState }) {
   return (
     <div
       className={styles.chipLayer}
-      style={{ right: v.collapsed ? 0 : 'calc(10 * var(--du))' }}
+      style={{ right: v.collapsed ? 0 : 'calc(20 * var(--du))' }}
       data-testid="home-ad-free-chip"
     >
-      <AdFreeEntryChip
+      <AdFreeFloatingChip
         remainingSeconds={v.remainingSeconds}
-        usedNotExhausted={v.usedNotExhausted}
+        oneMoreForWholeDay={v.oneMoreForWholeDay}
         restOfDay={v.restOfDay}
         collapsed={v.collapsed}
         onTap={() => void state.onAdFreeChipTap().catch(logOfferFailure)}
-        onExpand={() => void state.expandAdFreeChip().catch(logOfferFailure)}
+        onCollapsedTap={() => void state.expandAdFreeChip().catch(logOfferFailure)}
       />
     </div>
   );
@@ -55,114 +55,227 @@ function logOfferFailure(e: unknown): void {
   logWarning('[Ad] 免广告浮层打开失败', e);
 }
 
-export function AdFreeEntryChip(p: {
+export interface AdFreeFloatingChipProps {
   remainingSeconds: number;
-  usedNotExhausted: boolean;
+  oneMoreForWholeDay: boolean;
   restOfDay: boolean;
   collapsed: boolean;
   onTap: () => void;
-  onExpand: () => void;
-}) {
+  onCollapsedTap: () => void;
+}
+
+export function AdFreeFloatingChip(p: AdFreeFloatingChipProps) {
+  const active = p.remainingSeconds >= 1;
+  const look = chipLook(active, p.oneMoreForWholeDay, p.restOfDay);
   if (p.collapsed) {
     return (
-      <button type="button" className={styles.edgeTab} onClick={p.onExpand} aria-label="免广告">
-        <span className={styles.edgeBar} />
+      <button
+        type="button"
+        className={styles.edgeTouch}
+        onClick={p.onCollapsedTap}
+        aria-label="免弹窗"
+        data-look={look}
+      >
+        <span className={styles.edgeTab} />
       </button>
     );
   }
-  const left = formatAdFreeChipRemaining(p.remainingSeconds);
+  const dot = !active || (p.oneMoreForWholeDay && !p.restOfDay);
   return (
-    <button type="button" className={styles.chip} onClick={p.onTap}>
-      <MaterialIcon name="block" size={14} color="#F0C05A" />
-      <span>{left !== '' ? `免广告 ${left}` : p.usedNotExhausted ? '再免广告' : '免广告'}</span>
+    <button
+      type="button"
+      className={styles.chip}
+      data-look={look}
+      aria-disabled={p.restOfDay || undefined}
+      onClick={() => {
+        if (!p.restOfDay) p.onTap();
+      }}
+    >
+      {active ? (
+        <>
+          <span className={styles.chipTime}>{formatAdFreeRemaining(p.remainingSeconds)}</span>
+          <span className={styles.chipLabel}>{p.restOfDay ? '今日不再弹' : '免弹窗中'}</span>
+        </>
+      ) : (
+        <>
+          <MaterialIcon name="notifications_off" size={30} color="#FFFFFF" />
+          <span className={styles.chipLabel}>免弹窗</span>
+        </>
+      )}
+      {dot ? (
+        <span
+          className={styles.chipDot}
+          style={{ background: p.oneMoreForWholeDay ? GOLD : '#FF5C5C' }}
+          data-testid="ad-free-chip-dot"
+        />
+      ) : null}
     </button>
   );
 }
 
-/** `openAdFreeOffer`'s sheet: resolves when it closes. */
+/** The panel's inputs, computed by the home from the ad manager's state. */
+export interface AdFreeOfferPanelProps {
+  active: boolean;
+  nextMakesWholeDay: boolean;
+  usedToday: number;
+  hoursPerActivation: number;
+  remainingSeconds: number;
+  restOfDay: boolean;
+  activate: () => Promise<AdFreeActivationResult>;
+  onUsedUp: () => void;
+  onHideToEdge: () => void | Promise<void>;
+}
+
+/** The host's word once the day's exchanges are used up. */
+export function showAdFreeUsedUp(): void {
+  showToast('今日免弹窗次数已用完');
+}
+
+/** Opens the offer panel over the home page; resolves when it closes. */
 export async function showAdFreeOfferSheet(state: WeatherHomePageState): Promise<void> {
+  const m = adManager();
+  const v = adFreeOfferValues(m);
   await showBottomSheet<void>(
     (close) => (
-      <AdFreeFloatingChip
-        initial={adFreeOfferValues(adManager())}
-        limit={adManager().adFreeDailyLimit()}
-        onWatchVideo={async () => {
-          // the video flow has told the user why it failed
-          const r = await adManager().activateAdFreeByRewardedVideo();
-          if (r.granted) {
-            showSuccessToast('已开启免广告');
-            close();
-          } else if (r.msg !== '') showToast(r.msg);
-        }}
-        onCollapseForToday={async () => {
-          await state.collapseAdFreeChip();
-          close();
-        }}
+      <AdFreeOfferPanel
+        active={v.active}
+        nextMakesWholeDay={v.nextMakesWholeDay}
+        usedToday={v.usedToday}
+        hoursPerActivation={v.hoursPerActivation}
+        remainingSeconds={v.remainingSeconds}
+        restOfDay={v.restOfDay}
+        activate={() => m.activateAdFreeByRewardedVideo()}
+        onUsedUp={showAdFreeUsedUp}
+        onHideToEdge={() => state.collapseAdFreeChip()}
+        close={() => close()}
       />
     ),
     { barrierColor: '#00000080' },
   );
 }
 
-export function AdFreeFloatingChip({
-  initial,
-  limit,
-  onWatchVideo,
-  onCollapseForToday,
-}: {
-  initial: AdFreeOfferValues;
-  limit: number;
-  onWatchVideo: () => Promise<void>;
-  onCollapseForToday: () => Promise<void>;
-}) {
-  const [busy, setBusy] = useState(false);
-  const v = initial;
-  const run = (action: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    void action()
-      .catch((e: unknown) => {
-        logWarning('[Ad] 免广告操作失败', e);
-        showToast('免广告开启失败，请稍后再试');
-      })
-      .finally(() => setBusy(false));
+function statusText(p: AdFreeOfferPanelProps): string {
+  if (p.active) {
+    return p.remainingSeconds >= 1
+      ? `免弹窗中 · 剩 ${formatAdFreeRemaining(p.remainingSeconds)}`
+      : '免弹窗中';
+  }
+  return p.nextMakesWholeDay ? '今日不再弹' : '免弹窗福利';
+}
+
+function subtitleText(p: AdFreeOfferPanelProps, oneMore: boolean): string {
+  if (p.restOfDay) return '今日的免弹窗次数已用完，今天不会再弹出广告';
+  if (oneMore) return '看完这 1 个，今天剩下的时间都不再弹出广告';
+  if (p.nextMakesWholeDay) return '看 1 个小视频，今天剩下的时间都不再弹出广告';
+  return `看 1 个小视频，${p.hoursPerActivation} 小时内不再弹出广告`;
+}
+
+function watchSubtitle(p: AdFreeOfferPanelProps, loading: boolean): string {
+  if (loading) return '加载中…';
+  if (p.restOfDay) return '次数已用完';
+  if (p.nextMakesWholeDay) return '今日不再弹';
+  return `${p.hoursPerActivation}h免弹窗`;
+}
+
+export function AdFreeOfferPanel(p: AdFreeOfferPanelProps & { close: () => void }) {
+  const [loading, setLoading] = useState(false);
+  const mounted = useIsMounted();
+  useState(() => track('曝光_免广告浮层', PAGE));
+  const oneMore = p.nextMakesWholeDay && p.usedToday > 0;
+
+  const watch = async () => {
+    if (loading) return;
+    if (p.restOfDay) {
+      track('点击_免广告浮层_次数用完', PAGE);
+      p.close();
+      p.onUsedUp();
+      return;
+    }
+    track('点击_免广告浮层_看视频', PAGE);
+    setLoading(true);
+    let result: AdFreeActivationResult;
+    try {
+      result = await p.activate();
+    } catch (e) {
+      logWarning('[Ad] 免广告激活失败', e);
+      result = { ok: false, restOfDay: false, code: null, message: null };
+    }
+    if (!mounted()) return;
+    setLoading(false);
+    if (result.ok) {
+      track('完成_免广告激活', PAGE);
+      showToast(
+        result.restOfDay ? '✅ 今日不再弹出广告' : '✅ 已开启免弹窗，再看 1 个今日不再弹出',
+      );
+    } else if (result.code === null) {
+      // the rewarded flow has told the user already
+      track('退出_免广告激励视频', PAGE);
+    } else {
+      track(`失败_免广告激活_${result.code}`, PAGE);
+      showToast(
+        result.code === 204
+          ? '广告服务器还没确认，请稍后再试'
+          : result.message !== null && result.message !== ''
+            ? result.message
+            : '激活失败',
+      );
+    }
+    p.close();
   };
-  useState(() => track('曝光_免广告浮层', '首页'));
-  const left = formatAdFreeRemaining(v.remainingSeconds);
+
+  const decline = () => {
+    if (loading) return;
+    track('点击_免广告浮层_放弃', PAGE);
+    p.close();
+  };
+
+  const hide = () => {
+    track('点击_免广告浮层_贴边隐藏', PAGE);
+    p.close();
+    void Promise.resolve(p.onHideToEdge()).catch(logOfferFailure);
+  };
+
   return (
     <div className={styles.panel} data-testid="ad-free-offer">
-      <div className={styles.title}>看视频，免广告</div>
-      <div className={styles.body}>
-        {v.activeNow && left !== ''
-          ? `免广告生效中，剩余 ${left}`
-          : `看完一段视频，${v.hoursPerActivation} 小时内不再弹出插屏广告`}
+      <div className={styles.handle} />
+      <div className={styles.panelIcon}>
+        <MaterialIcon name="notifications_off" size={30} color={GOLD} />
       </div>
-      <div className={styles.count}>{`今日已用 ${v.usedToday}/${limit} 次`}</div>
+      <div className={styles.pill} data-active={p.active || undefined}>
+        {statusText(p)}
+      </div>
+      <div className={styles.title}>{oneMore ? '再看 1 个小视频' : '开启免弹窗福利'}</div>
+      <div className={styles.body}>{subtitleText(p, oneMore)}</div>
       <GradientActionButton
-        label={`看视频免 ${v.hoursPerActivation} 小时广告`}
-        secondLine={v.lastActivation ? '今日最后一次机会' : null}
-        onTap={() => run(onWatchVideo)}
+        label="看视频"
+        secondLine={watchSubtitle(p, loading)}
+        onTap={() => void watch()}
         gradient="linear-gradient(90deg, #F6D365, #F0C05A)"
         labelColor="#0E1F30"
-        height={46}
-        radius={23}
-        labelSize={15}
-        disabled={busy || v.restOfDay}
+        height={52}
+        radius={26}
+        labelSize={16}
+        shadow="0 6px 16px #F0C05A40"
+        disabled={loading}
         testId="ad-free-watch"
       />
-      <div style={{ height: 'calc(10 * var(--du))' }} />
+      <div className={styles.gap} />
       <GradientActionButton
-        label="今日收起"
-        onTap={() => run(onCollapseForToday)}
+        label="暂不需要"
+        onTap={decline}
         gradient={null}
         labelColor="#FFFFFFB3"
-        height={40}
-        radius={20}
-        labelSize={13}
+        height={42}
+        radius={21}
+        labelSize={14}
         border="0.5px solid #FFFFFF33"
-        disabled={busy}
-        testId="ad-free-collapse"
+        disabled={loading}
+        testId="ad-free-decline"
       />
+      <button type="button" className={styles.hideLink} onClick={hide} data-testid="ad-free-hide">
+        不想被打扰？贴边隐藏此入口（今日）
+      </button>
+      <div className={styles.notice}>广告内容由第三方提供，请理性甄别，谨慎决策</div>
     </div>
   );
 }

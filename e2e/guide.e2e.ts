@@ -1,0 +1,223 @@
+/**
+ * The new-user onboarding in the real app against the local backend: the welcome view, the
+ * three questions with their rules, the submission and where it ends (also when the backend
+ * refuses or cannot be reached), the edit mode, and the location step.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = '/tmp/guide-shots';
+fs.mkdirSync(SHOTS, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const phone = phonePages(env);
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function brokenImages(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => i.naturalWidth === 0)
+      .map((i) => i.src),
+  );
+}
+
+async function openGuide(path = '/guide/user-habit') {
+  const userId = addPerson(env.backend);
+  const opened = await phone({ userId, route: path });
+  return { ...opened, userId };
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+/** From the welcome view to the species step with the given method. */
+async function toSpecies(page: Page, method: string) {
+  await page.getByRole('button', { name: '3 秒定制我的鱼情' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('button', { name: method }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByTestId('guide-species').waitFor({ timeout: 15_000 });
+}
+
+const answerRow = (userId: number) =>
+  env.backend.app.ctx.db
+    .prepare(
+      'SELECT experience, fish_method, fish_ids, fish_names FROM guide_answers WHERE user_id = ?',
+    )
+    .get(userId);
+
+describe('onboarding questionnaire', () => {
+  it('walks the welcome view and the three steps with their rules, and sends the labelled answers', async () => {
+    const { page, errors, userId } = await openGuide();
+    const welcome = page.getByTestId('habit-guide-welcome');
+    await welcome.getByText('欢迎来到「Tarnwick」App').waitFor({ timeout: 20_000 });
+    for (const line of [
+      '推荐适合的钓法与鱼情分析',
+      '优化装备建议、AI咬口判断',
+      '定制专属您的钓鱼成长旅程',
+    ]) {
+      await welcome.getByText(line).waitFor();
+    }
+    expect(await welcome.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await welcome.getByRole('button', { name: '跳过' }).count()).toBe(1);
+    expect(await brokenImages(page)).toEqual([]);
+    await shot(page, 'guide-0-welcome');
+
+    await page.getByRole('button', { name: '3 秒定制我的鱼情' }).click();
+    const guide = page.getByTestId('habit-guide');
+    await guide.getByText('您的钓鱼经验是？').waitFor();
+    await guide.getByText('我们会根据你的偏好持续优化推荐内容，欢迎随时调整～').waitFor();
+    expect(await guide.getByRole('button', { name: /新手入门/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await brokenImages(page)).toEqual([]);
+    await shot(page, 'guide-1-experience');
+    // the back arrow of the first step returns to the welcome view
+    await guide.getByRole('button', { name: '返回' }).click();
+    await welcome.waitFor();
+    await page.getByRole('button', { name: '3 秒定制我的鱼情' }).click();
+    await guide.getByRole('button', { name: /资深老手/ }).click();
+    await guide.getByRole('button', { name: '下一步' }).click();
+
+    await guide.getByText('你更习惯用哪种方式钓鱼？').waitFor();
+    const next = guide.getByRole('button', { name: '下一步' });
+    expect(await next.getAttribute('data-enabled')).toBe('false');
+    await next.click();
+    await toast(page, '请选择一种钓法');
+    await guide.getByRole('button', { name: '路亚' }).click();
+    expect(await next.getAttribute('data-enabled')).toBe('true');
+    expect(await brokenImages(page)).toEqual([]);
+    await shot(page, 'guide-2-method');
+    await next.click();
+
+    await guide.getByText('你最关注哪些鱼？').waitFor();
+    const species = guide.getByTestId('guide-species');
+    await species.waitFor({ timeout: 15_000 });
+    const done = guide.getByRole('button', { name: '完成' });
+    await done.click();
+    await toast(page, '最少选择一种鱼种');
+    const tiles = species.getByRole('button');
+    for (const i of [0, 1, 2, 3]) await tiles.nth(i).click();
+    await toast(page, '最多选择 3 种');
+    expect(await species.locator('[aria-pressed="true"]').count()).toBe(3);
+    // deselecting one allows another
+    await tiles.nth(1).click();
+    await tiles.nth(3).click();
+    expect(await brokenImages(page)).toEqual([]);
+    await shot(page, 'guide-3-species');
+    const names = await species.locator('[aria-pressed="true"]').allTextContents();
+
+    const sent = page.waitForRequest((r) => r.url().includes('/api/v1/guide//submitQuestions'));
+    await done.click();
+    expect((await sent).postDataJSON()).toEqual({
+      experience: '资深老手',
+      fishingMethod: '路亚',
+      fishSpecies: names.join(','),
+    });
+    await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+    expect(answerRow(userId)).toMatchObject({
+      experience: '资深老手',
+      fish_method: '路亚',
+      fish_names: JSON.stringify(names),
+    });
+    expect(await stored(page, 'existGuideRecord')).toBe('b:1');
+    expect(JSON.parse((await stored(page, 'activeFishInfo'))!.slice(2))).toMatchObject({
+      fishMethodId: 'l',
+    });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('shows "正在生成专属情报..." while sending, and a refused or lost request does not hold the user', async () => {
+    const { page } = await openGuide();
+    await page.getByRole('button', { name: '3 秒定制我的鱼情' }).waitFor({ timeout: 20_000 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/guide//submitQuestions', async (route) => {
+      await held;
+      await route.fulfill({ json: { code: 500, msg: '服务繁忙', data: null } });
+    });
+    await toSpecies(page, '台钓');
+    await page.getByTestId('guide-species').getByRole('button').first().click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('正在生成专属情报...').waitFor();
+    await shot(page, 'guide-4-generating');
+    release();
+    // the answers are kept on the phone, and the new user goes on
+    await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+    expect(await stored(page, 'existGuideRecord')).toBe('b:1');
+
+    const lost = await openGuide();
+    await lost.page.route('**/api/v1/guide//submitQuestions', (route) => route.abort());
+    await lost.page.getByRole('button', { name: '3 秒定制我的鱼情' }).waitFor({ timeout: 20_000 });
+    await toSpecies(lost.page, '海钓');
+    await lost.page.getByTestId('guide-species').getByRole('button').first().click();
+    await lost.page.getByRole('button', { name: '完成' }).click();
+    await lost.page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+    expect(answerRow(lost.userId)).toBeUndefined();
+  }, 120_000);
+
+  it('edit mode: "偏好设置" with a back arrow and the stored answers; a refusal is said, a saved edit is "偏好已更新"', async () => {
+    const userId = addPerson(env.backend);
+    const { page, errors } = await phone({
+      userId,
+      route: '/me/edit-info',
+      prefs: {
+        guidePreferences: `s:${JSON.stringify({ experience: '休闲爱好者', fishMethod: '海钓' })}`,
+      },
+    });
+    // the profile page opens the questionnaire in edit mode
+    await page.getByText('我的偏好设置').click({ timeout: 30_000 });
+    const guide = page.getByTestId('habit-guide');
+    await guide.getByText('偏好设置', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await guide.getByRole('button', { name: '跳过' }).count()).toBe(0);
+    expect(
+      await guide.getByText('我们会根据你的偏好持续优化推荐内容，欢迎随时调整～').count(),
+    ).toBe(0);
+    expect(
+      await guide.getByRole('button', { name: /休闲爱好者/ }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await page.waitForTimeout(500);
+    await shot(page, 'guide-5-edit');
+    await guide.getByRole('button', { name: '下一步' }).click();
+    expect(await guide.getByRole('button', { name: '海钓' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await guide.getByRole('button', { name: '下一步' }).click();
+    const species = guide.getByTestId('guide-species');
+    await species.waitFor({ timeout: 15_000 });
+    await species.getByRole('button').first().click();
+
+    await page.route('**/api/v1/guide//submitQuestions', (route) =>
+      route.fulfill({ json: { code: 400, msg: '提交太频繁', data: null } }),
+    );
+    await guide.getByRole('button', { name: '完成' }).click();
+    await toast(page, '提交太频繁');
+    expect(await guide.getByText('你最关注哪些鱼？').count()).toBe(1);
+    await page.unroute('**/api/v1/guide//submitQuestions');
+    await guide.getByRole('button', { name: '完成' }).click();
+    await toast(page, '偏好已更新');
+    await guide.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(answerRow(userId)).toMatchObject({ experience: '休闲爱好者', fish_method: '海钓' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('the location step explains itself with its pictures; "稍后设置" asks for nothing', async () => {
+    const { page, errors } = await openGuide('/guide/get-location');
+    const intro = page.getByTestId('guide-location');
+    await intro.getByText(/我们需要获取您的位置信息/).waitFor({ timeout: 20_000 });
+    await intro.getByRole('button', { name: '开启定位服务' }).waitFor();
+    expect(await brokenImages(page)).toEqual([]);
+    await shot(page, 'guide-6-location');
+    await intro.getByRole('button', { name: '稍后设置' }).click();
+    await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+    expect(await stored(page, 'initLocationAuth')).toBeNull();
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
