@@ -200,8 +200,10 @@ export {
   setImagePreprocessService,
   setUploadErrorToast,
   setUploadFileAccess,
+  tellUploadFailure,
   UploadException,
   UploadFileError,
+  uploadFailureText,
 } from './upload/uploadHooks';
 export type { VideoCompressor, VideoMediaInfo, VideoPreset } from './upload/videoCompress';
 export {
