@@ -9,6 +9,7 @@ import {
   showTransitionDialog,
 } from '@/ui';
 
+import { openNotificationSettings } from './enableNotifications';
 import {
   bumpHomeShowCount,
   bumpIndexViewCount,
@@ -100,7 +101,7 @@ export async function handlePushGuideAnswer(
   const on = isNotificationUsable(result.status);
   await setStoredBool('hasPushPermission', on);
   if (on) return;
-  if (result.status === 'permanentlyDenied') await manager.openSystemAppSettings();
+  if (result.status === 'permanentlyDenied') await openNotificationSettings(manager);
   else showDimToast('通知权限未开启，可在系统设置中开启');
 }
 
