@@ -204,6 +204,18 @@ describe('the post pager', () => {
   }, 120_000);
 });
 
+describe('the topic page', () => {
+  it('dates its cards as the feed does, never by the raw epoch', async () => {
+    const { page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const times = page.getByTestId('topic-page').locator('[class*="time"]');
+    await expect.poll(() => times.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const text of await times.allTextContents()) {
+      expect(text).toMatch(/^(刚刚|\d+ 分钟前|\d+ 小时前|昨天|\d+ 天前|\d{4}-\d{2}-\d{2})$/);
+    }
+    await shot(page, 'topic-cards');
+  }, 120_000);
+});
+
 describe('praise from the feed', () => {
   it('asks a guest to log in', async () => {
     const page = await openFeed();

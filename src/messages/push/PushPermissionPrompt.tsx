@@ -112,7 +112,7 @@ export interface GuidePage {
 /** The home popup candidate "推送引导": true when the guide was shown. */
 export async function maybeShowHomePushGuide(
   page: GuidePage,
-  deferHomeInterstitial: () => void = () => {},
+  deferHomeInterstitial: () => void,
 ): Promise<boolean> {
   if (!page.isMounted()) return false;
   if ((await bumpHomeShowCount()) !== GUIDE_VISIT) return false;
