@@ -202,8 +202,8 @@ export {
   setUploadFileAccess,
   tellUploadFailure,
   UploadException,
-  UploadFileError,
   uploadFailureText,
+  UploadFileError,
 } from './upload/uploadHooks';
 export type { VideoCompressor, VideoMediaInfo, VideoPreset } from './upload/videoCompress';
 export {

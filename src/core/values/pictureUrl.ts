@@ -69,7 +69,8 @@ export function appDomain(): string | null {
  * "42" or "-1" a backend may send in a picture field are not pictures.
  */
 export function isStorePath(text: string): boolean {
-  if (text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text) || /[\s\\]/.test(text)) return false;
+  if (text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text) || /[\s\\]/.test(text))
+    return false;
   const path = pathPart(text);
   if (!/[a-z]/i.test(path)) return false;
   return /[^/]\/[^/]/.test(path) || /\.[a-z0-9]+$/i.test(path);
