@@ -90,6 +90,132 @@ describe('the community tab', () => {
   }, 120_000);
 });
 
+/** The grid's cells by column, top to bottom, in CSS pixels. */
+async function columns(page: Page) {
+  return page.getByTestId('feed-scroller').evaluate((scroller) => {
+    const cells = [
+      ...scroller.querySelectorAll<HTMLElement>(
+        '[data-testid="circle-post-card"], [data-testid="inline-feed-ad"]',
+      ),
+    ]
+      .map((el) => el.closest<HTMLElement>('[style*="top"]') ?? el)
+      .map((cell) => ({
+        left: cell.offsetLeft,
+        top: cell.offsetTop,
+        bottom: cell.offsetTop + cell.offsetHeight,
+      }));
+    const byLeft = new Map<number, { top: number; bottom: number }[]>();
+    for (const c of cells) byLeft.set(c.left, [...(byLeft.get(c.left) ?? []), c]);
+    return [...byLeft.values()].map((col) => col.sort((a, b) => a.top - b.top));
+  });
+}
+
+describe('ad cells of the feed', () => {
+  it('an ad that cannot show takes the ad cells away and leaves no hole', async () => {
+    await adsOn(true);
+    const { page } = await phone({ route: '/main?tab=2' });
+    await page.route('**/api/v1/vendor/ads/fill', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, msg: '暂无广告', data: null }),
+      }),
+    );
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const feed = page.getByTestId('feed-scroller');
+    const ads = feed.getByTestId('inline-feed-ad');
+    // the first ad cell follows nine posts; it asks for its ad once it is seen
+    let asked = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/vendor/ads/fill')) asked = true;
+    });
+    for (let i = 0; i < 20 && !asked; i++) {
+      await feed.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      await page.waitForTimeout(200);
+    }
+    expect(asked).toBe(true);
+    await expect.poll(() => ads.count(), { timeout: 15_000 }).toBe(0);
+    const du = await page.evaluate(() => window.innerWidth / 375);
+    for (const col of await columns(page)) {
+      for (let i = 1; i < col.length; i++) {
+        expect(col[i]!.top - col[i - 1]!.bottom).toBeLessThanOrEqual(5 * du + 1);
+      }
+    }
+    await shot(page, 'feed-no-ad');
+    await adsOn(false);
+  }, 120_000);
+
+  it('a filled ad fills its cell', async () => {
+    await adsOn(true);
+    const page = await openFeed();
+    const creative = page.getByTestId('feed-scroller').getByTestId('feed-ad-creative').first();
+    for (let i = 0; i < 20 && (await creative.count()) === 0; i++) {
+      await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      await page.waitForTimeout(200);
+    }
+    await creative.waitFor({ timeout: 15_000 });
+    await creative.scrollIntoViewIfNeeded();
+    const [drawn, cell] = await creative.evaluate((el) => {
+      const c = el.closest<HTMLElement>('[style*="top"]')!;
+      return [el.getBoundingClientRect().height, c.getBoundingClientRect().height];
+    });
+    expect(Math.abs(drawn - cell)).toBeLessThanOrEqual(1);
+    await shot(page, 'feed-ad-filled');
+    await adsOn(false);
+  }, 120_000);
+});
+
+describe('the post pager', () => {
+  it('a drag past the end of a post moves on to the next post', async () => {
+    const page = await openFeed();
+    await page.getByTestId('circle-post-card').first().click();
+    const pager = page.getByTestId('post-pager');
+    await pager.waitFor();
+    const content = page.getByTestId('post-detail-scroll').first();
+    await content.waitFor();
+    // to the very end: comments load in pages as the end comes near
+    let height = -1;
+    for (let i = 0; i < 30; i++) {
+      const now = await content.evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        return el.scrollHeight;
+      });
+      if (now === height) break;
+      height = now;
+      await page.waitForTimeout(500);
+    }
+    const box = (await content.boundingBox())!;
+    // a finger drags up on the post's text, which is already at its end
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height * 0.7);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let k = 1; k <= 12; k++) {
+      const touchPoints = [{ x, y: y - k * 30 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => pager.evaluate((el) => el.scrollTop / el.clientHeight), { timeout: 10_000 })
+      .toBe(1);
+    await content.waitFor({ state: 'visible' });
+    await shot(page, 'pager-next-post');
+  }, 120_000);
+});
+
+describe('the topic page', () => {
+  it('dates its cards as the feed does, never by the raw epoch', async () => {
+    const { page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const times = page.getByTestId('topic-page').locator('[class*="time"]');
+    await expect.poll(() => times.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const text of await times.allTextContents()) {
+      expect(text).toMatch(/^(刚刚|\d+ 分钟前|\d+ 小时前|昨天|\d+ 天前|\d{4}-\d{2}-\d{2})$/);
+    }
+    await shot(page, 'topic-cards');
+  }, 120_000);
+});
+
 describe('praise from the feed', () => {
   it('asks a guest to log in', async () => {
     const page = await openFeed();

@@ -72,7 +72,9 @@ describe('a short post', () => {
     await shot(page, 'short-filled');
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByText('发布成功').waitFor({ timeout: 20_000 });
-    await page.goto(`${env.backend.url}/main?tab=2`);
+    // the publish page was the first page: it gives way to the feed, not to an empty form
+    await page.getByTestId('circle-feed-page').waitFor();
+    await page.getByTestId('circle-publish-page').waitFor({ state: 'detached' });
     await page
       .getByTestId('circle-feed-page')
       .getByRole('tab', { name: '最新', exact: true })

@@ -86,6 +86,10 @@ describe('the compliance diagnosis', () => {
     async (_name, at, verdict, name) => {
       const page = await open('/compliance', at);
       await page.getByText(verdict, { exact: true }).waitFor({ timeout: 30_000 });
+      // the bottom bar's three actions
+      for (const label of ['贡献', '举报', '渔政电话']) {
+        await page.getByRole('button', { name: label, exact: true }).waitFor();
+      }
       await shot(page, name);
     },
     60_000,

@@ -60,4 +60,49 @@ describe('message centre', () => {
     await page.getByRole('button', { name: '全部已读' }).click();
     await expect.poll(() => badges(page)).toEqual(['', '', '', '']);
   });
+
+  it('a long category list scrolls inside the page and loads its next pages at the end', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { push: false });
+    const { page, userId } = phone;
+    for (let i = 1; i <= 26; i++) {
+      addUserMessage(env.backend.app, {
+        userId,
+        messageType: 1,
+        title: '新评论',
+        content: `钓友评论了你的帖子：第${i}条`,
+      });
+    }
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/pageMessage')) {
+        pagesAsked.push(url.searchParams.get('currentPage') ?? '');
+      }
+    });
+    await page.goto(`${env.backend.url}/msg`);
+    await page.locator('[data-category="1"]').click();
+    const cards = page.locator('[data-unread]');
+    await expect.poll(() => cards.count()).toBe(10);
+    const list = page.getByTestId('message-list');
+    const box = await list.evaluate((el) => ({
+      client: el.clientHeight,
+      scroll: el.scrollHeight,
+      bottom: el.getBoundingClientRect().bottom,
+    }));
+    // bounded by the screen, so the rest of the list is reached by scrolling
+    expect(box.bottom).toBeLessThanOrEqual(812);
+    expect(box.scroll).toBeGreaterThan(box.client);
+
+    await cards.nth(9).scrollIntoViewIfNeeded();
+    await page.getByText('上拉加载更多').waitFor();
+    expect(await cards.nth(9).isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/msg-long-list.png' });
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cards.count()).toBe(20);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cards.count()).toBe(26);
+    await page.getByText('没有更多消息了').waitFor();
+    expect(pagesAsked).toEqual(['1', '2', '3']);
+    await expect.poll(() => cards.nth(25).isVisible()).toBe(true);
+  });
 });

@@ -2,9 +2,10 @@
  * "鱼情提醒": five reminders on, a sixth switch is refused; a reminder the backend sends at its
  * time reaches the phone as a notification whose click opens the fishing index.
  */
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phonePages, withBackend } from './harness';
+import { addPerson, phonePages, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
 const env = withBackend();
@@ -75,5 +76,59 @@ describe('fishing reminders', () => {
     await setAppInBackground(page, false);
     await page.evaluate(() => window.__notifications[0]!.click());
     await expect.poll(() => new URL(page.url()).search).toContain('tab=1');
+  });
+});
+
+/** The browser's notifications in a given state; a request grants while the user may be asked. */
+function notificationsIn(permission: NotificationPermission) {
+  return (context: BrowserContext) =>
+    context.addInitScript((start) => {
+      const asked: string[] = [];
+      class NotificationDouble {
+        static permission: NotificationPermission = start;
+        static requestPermission = async () => {
+          asked.push(NotificationDouble.permission);
+          if (NotificationDouble.permission === 'default')
+            NotificationDouble.permission = 'granted';
+          return NotificationDouble.permission;
+        };
+        close() {}
+      }
+      Object.defineProperty(window, '__asked', { value: asked });
+      Object.defineProperty(window, 'Notification', {
+        value: NotificationDouble,
+        configurable: true,
+      });
+    }, permission);
+}
+
+describe('turning notifications on from the reminders', () => {
+  it.each<[string, NotificationPermission, string | null]>([
+    ['asks the browser while it may ask, and the banner goes', 'default', null],
+    [
+      'says what to do once the browser blocks them',
+      'denied',
+      '浏览器已禁止通知，请在浏览器的网站设置中允许通知',
+    ],
+  ])('%s', async (_case, permission, tip) => {
+    const userId = addPerson(env.backend);
+    const { page } = await openPage({
+      userId,
+      route: '/fishing-reminder',
+      onContext: notificationsIn(permission),
+    });
+    const banner = page.getByText('通知权限未开启，无法收到提醒');
+    await banner.waitFor();
+    await page.getByRole('button', { name: '去开启' }).click();
+    if (tip === null) {
+      await banner.waitFor({ state: 'detached' });
+      expect(
+        await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked),
+      ).toEqual(['default']);
+    } else {
+      await page.getByText(tip).waitFor();
+      await page.screenshot({ path: '/tmp/reminders-blocked.png' });
+      expect(await banner.isVisible()).toBe(true);
+    }
   });
 });

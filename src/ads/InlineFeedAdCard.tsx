@@ -23,6 +23,8 @@ export interface InlineFeedAdCardProps {
   /** The home page's card postpones its mount on every system. */
   deferNativeMount?: boolean;
   style?: CSSProperties;
+  /** The height the host keeps for the ad, in CSS pixels; the ad is drawn to fill it. */
+  height?: number;
   /** After the user closed the ad. */
   onClose?: () => void;
   /** Once, when the card gives up. */
@@ -43,14 +45,15 @@ export const FEED_AD_HEIGHT = 96;
 function feedConfig(
   slotIds: InlineFeedAdCardProps['slotIds'],
   shown: { width: number; callbacks: FeedAdCallbacks },
+  height = FEED_AD_HEIGHT,
 ): NativeAdViewConfig {
   return {
     slotIds,
     supportDeepLink: true,
     width: shown.width,
-    height: FEED_AD_HEIGHT,
+    height,
     // one preload per slot and size
-    preloadKey: `${slotIds.android}|${slotIds.ios}|${shown.width.toFixed(2)}x${FEED_AD_HEIGHT.toFixed(2)}`,
+    preloadKey: `${slotIds.android}|${slotIds.ios}|${shown.width.toFixed(2)}x${height.toFixed(2)}`,
     muted: true,
     callbacks: shown.callbacks,
   };
@@ -66,6 +69,7 @@ export function InlineFeedAdCard({
   title,
   deferNativeMount = false,
   style,
+  height,
   onClose,
   onFail,
 }: InlineFeedAdCardProps) {
@@ -182,7 +186,7 @@ export function InlineFeedAdCard({
   if (shown.closed) return null;
   return (
     <div ref={root} style={style} data-testid="inline-feed-ad">
-      {shown.activated ? <FeedAdView config={feedConfig(slotIds, shown)} /> : null}
+      {shown.activated ? <FeedAdView config={feedConfig(slotIds, shown, height)} /> : null}
     </div>
   );
 }

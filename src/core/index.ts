@@ -200,7 +200,9 @@ export {
   setImagePreprocessService,
   setUploadErrorToast,
   setUploadFileAccess,
+  tellUploadFailure,
   UploadException,
+  uploadFailureText,
   UploadFileError,
 } from './upload/uploadHooks';
 export type { VideoCompressor, VideoMediaInfo, VideoPreset } from './upload/videoCompress';

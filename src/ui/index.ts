@@ -13,6 +13,7 @@ export {
 } from './design/designUnits';
 export { textScaleCssVariables, TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
+export { variantClass } from './design/variantClass';
 export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './theme/color';
 export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';
 export { cubicBezier, easeOut, easeOutCubic } from './theme/curves';

@@ -37,12 +37,12 @@ export function NetworkFeedView({ config }: { config: NativeAdViewConfig }) {
   }, [creative]);
 
   if (!creative) return null;
-  // a column of a two-column feed stacks the picture over the text
+  // a column of a two-column feed stacks the picture over the text, in the column's height
   const narrow = config.width > 0 && config.width < 300;
   return (
     <div
       className={`${styles.card} ${narrow ? styles.narrow : ''}`}
-      style={narrow ? undefined : { height: config.height || undefined }}
+      style={{ height: config.height || undefined }}
       data-testid="feed-ad-creative"
     >
       <img

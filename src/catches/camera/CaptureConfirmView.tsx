@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 
 import { type PreviewPlayer, VideoPreview } from '@/media';
 import { webFile } from '@/shell';
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, variantClass } from '@/ui';
 
 import styles from './catchCamera.module.css';
 
@@ -105,7 +105,9 @@ function ConfirmButton({
   const glyph = tone === 'retake' ? 'replay' : tone === 'edit' ? 'emoji_emotions' : 'check';
   return (
     <button type="button" className={styles.confirmButton} aria-label={name} onClick={onClick}>
-      <span className={`${styles.confirmCircle} ${styles[tone]}`}>
+      <span
+        className={`${styles.confirmCircle} ${variantClass({ retake: styles.retake, edit: styles.edit, use: styles.use }, tone)}`}
+      >
         <MaterialIcon name={glyph} size={30} color="#FFFFFF" />
       </span>
       {label ? <span className={styles.confirmLabel}>{label}</span> : null}

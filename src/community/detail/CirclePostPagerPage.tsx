@@ -5,26 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { RoutePageProps } from '@/shell';
 
 import CirclePostDetailPage from './CirclePostDetailPage';
+import styles from './detail.module.css';
 import { initialPagerIndex, pagerPageArgs, type PagerTarget, readPagerPosts } from './pagerRules';
 
 export interface CirclePostPagerArgs extends PagerTarget {
   type: number;
 }
-
-const pagerStyle = {
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  scrollSnapType: 'y mandatory',
-  background: '#0E1F30',
-} as const;
-
-const screenStyle = {
-  position: 'relative',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-} as const;
 
 export default function CirclePostPagerPage(props: RoutePageProps<CirclePostPagerArgs>) {
   const { args } = props;
@@ -49,7 +35,7 @@ export default function CirclePostPagerPage(props: RoutePageProps<CirclePostPage
   return (
     <div
       ref={box}
-      style={pagerStyle}
+      className={styles.pager}
       data-testid="post-pager"
       onScroll={(e) => {
         const el = e.currentTarget;
@@ -62,7 +48,7 @@ export default function CirclePostPagerPage(props: RoutePageProps<CirclePostPage
         // pages are built when they come near the view
         const near = Math.abs(i - current) <= 1;
         return (
-          <div key={key} style={screenStyle}>
+          <div key={key} className={styles.pagerScreen}>
             {near && <CirclePostDetailPage {...props} args={a} />}
           </div>
         );

@@ -29,6 +29,7 @@ import {
 } from './circleHomeLoads';
 import styles from './feed.module.css';
 import { FeedGridCells, shownCells, useFeedLayout } from './FeedGrid';
+import { AD_CELL_HEIGHT } from './feedLayout';
 import {
   CircleBannerCarousel,
   CircleFeedSkeleton,
@@ -188,7 +189,17 @@ export default function CircleFeedPage() {
     (index: number) => runWhenLoggedIn(models.auth, () => void praisePostInFeed(model, index)),
     [models.auth, model],
   );
-  const renderAd = useCallback(() => <InlineFeedAdCard slotIds={FEED_AD_SLOTS} title={PAGE} />, []);
+  // an ad that cannot show takes every ad cell away until the next pull to refresh
+  const onNoAd = useCallback(() => {
+    if (isMounted()) setAdsHidden(true);
+  }, [isMounted]);
+  const adHeight = AD_CELL_HEIGHT * view.du;
+  const renderAd = useCallback(
+    () => (
+      <InlineFeedAdCard slotIds={FEED_AD_SLOTS} title={PAGE} height={adHeight} onFail={onNoAd} />
+    ),
+    [adHeight, onNoAd],
+  );
 
   const onBanner = (b: CircleBanner) => {
     track(`点击_Banner_${b.url}`, PAGE);

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 
 import { appendOssStyleX500, thumbnailUrlX100, track, videoSnapshotUrl } from '@/core';
-import { MaterialIcon, playLightHaptic } from '@/ui';
+import { MaterialIcon, playLightHaptic, variantClass } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import type { CirclePost } from './circlePost';
 import styles from './feed.module.css';
 import { cardCaption, catchChips, catchGroupLabel } from './feedCells';
+
+const CHIP_CLASS = { fish: styles.chipFish, method: styles.chipMethod, muted: styles.chipMuted };
 
 export const VIP_BADGE = '/assets/images/vip-icon.png';
 /** The card cover: the first picture in x500, else the first video's frame, else none. */
@@ -90,7 +92,7 @@ export function CirclePostCard({
       {chips.length > 0 ? (
         <div className={styles.chips}>
           {chips.map((c, i) => (
-            <span key={i} className={`${styles.chip} ${styles[`chip_${c.style}`]}`}>
+            <span key={i} className={`${styles.chip} ${variantClass(CHIP_CLASS, c.style)}`}>
               {c.text}
             </span>
           ))}

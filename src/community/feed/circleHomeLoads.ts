@@ -33,6 +33,8 @@ import {
 } from './circlePost';
 import { asMapList, parseIntWithFallback, parseSpotInt, textOrEmpty } from './readers';
 
+/** The community tab of the main screen. */
+export const CIRCLE_FEED_ROUTE = '/main?tab=2';
 export const FEED_CACHE_KEY = 'weather_quan_list_cache_v1';
 export const QUAN_LIST_KEY = 'quanList';
 export const REFRESH_QUAN_KEY = 'refreshQuan';

@@ -25,7 +25,7 @@ import {
   useIsMounted,
 } from '@/ui';
 
-import { refreshCircleFeed } from '../feed/circleHomeLoads';
+import { CIRCLE_FEED_ROUTE, refreshCircleFeed } from '../feed/circleHomeLoads';
 import { savePlazaPost } from '../feed/circlePost';
 import { chooseStartTag, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
 import { confirmDialog } from './confirmDialog';
@@ -248,7 +248,8 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
         published.current = true;
         await clearContent();
         void refreshCircleFeed(models.circleHome).catch(() => {});
-        nav.pop(true);
+        // opened as the first page there is nothing to go back to: the feed shows the post
+        if (!nav.pop(true)) nav.go(CIRCLE_FEED_ROUTE);
         return;
       }
       if (body.code === 109) {

@@ -20,6 +20,7 @@ import {
   useIsMounted,
 } from '@/ui';
 
+import { CIRCLE_FEED_ROUTE } from '../feed/circleHomeLoads';
 import { savePlazaPost } from '../feed/circlePost';
 import { type CircleTag, fetchPlazaTags, parseTagsLenient } from './circleTags';
 import { POST_PICTURE_FOLDER, uploadImageBySignedUrl } from './imageUpload';
@@ -161,7 +162,7 @@ export default function CircleSeniorPublishPage() {
         submitted.current = true;
         await removeStoredKey(SENIOR_DRAFT_KEY);
         showToast('提交成功，请等待管理员审核');
-        nav.pop(true);
+        if (!nav.pop(true)) nav.go(CIRCLE_FEED_ROUTE);
         return;
       }
       showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '发布失败');

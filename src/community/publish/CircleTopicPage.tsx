@@ -23,6 +23,7 @@ import {
 } from '../feed/circlePost';
 import { VIP_BADGE } from '../feed/CirclePostCard';
 import { asMapList, parseIntWithFallback } from '../feed/readers';
+import { relativeTimeFromText } from '../time/relativeTime';
 import { CHOSEN_TAG_KEY, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
 import styles from './topic.module.css';
 
@@ -233,6 +234,8 @@ function TopicPostCard({
   onPraise: () => void;
 }) {
   const avatar = post.avatarUrl ? thumbnailUrlX100(post.avatarUrl) : null;
+  // the backend sends epoch seconds; the card reads "3 小时前" as the feed does
+  const time = relativeTimeFromText(post.createTime);
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
       <div className={styles.cardHead}>
@@ -246,7 +249,7 @@ function TopicPostCard({
         </span>
         <div className={styles.who}>
           <div className={styles.nick}>{post.nickName ?? ''}</div>
-          {post.createTime ? <div className={styles.time}>{post.createTime}</div> : null}
+          {time ? <div className={styles.time}>{time}</div> : null}
         </div>
         {post.tag ? <span className={styles.tagLabel}>#{post.tag}</span> : null}
       </div>

@@ -123,7 +123,7 @@ export default function CompliancePage() {
       />
       <BottomAction
         icon="report"
-        label="违规举报"
+        label="举报"
         color="#E74C3C"
         onTap={() => openForm('/compliance/violation-report', '点击_底部_违规举报')}
       />

@@ -9,6 +9,7 @@ import {
   logError,
   setStoredInt,
   track,
+  uploadFailureText,
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
@@ -235,13 +236,14 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
       rebuild();
       saveDraft();
       showDimToast('图片上传成功');
-    } catch {
+    } catch (e) {
       close();
       if (open.current) {
         s.set({ uploading: false });
         rebuild();
       }
-      showDimToast('图片上传失败');
+      const text = uploadFailureText(e, '图片上传失败');
+      if (text !== null) showDimToast(text);
     }
   };
   const uploadVideoAt = async (path: string) => {
@@ -264,8 +266,8 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         s.set({ uploading: false });
         rebuild();
       }
-      const msg = (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
-      showDimToast(msg || '视频上传失败');
+      const text = uploadFailureText(e, '视频上传失败');
+      if (text !== null) showDimToast(text);
     }
   };
   const showAddMedia = async () => {

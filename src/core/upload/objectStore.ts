@@ -28,6 +28,7 @@ import {
   ImagePreprocessException,
   type ImagePreprocessService,
   type PreparedUploadImage,
+  tellUploadFailure,
   UploadException,
   UploadFileError,
   uploadHooks,
@@ -160,8 +161,8 @@ export async function uploadImageToObjectStore(
 ): Promise<string> {
   const trimmed = path.trim();
   if (trimmed === '') {
-    uploadHooks.errorToast('图片路径无效');
-    throw new UploadException('UploadUtil: post policy empty file path');
+    const told = tellUploadFailure('图片路径无效');
+    throw new UploadException('UploadUtil: post policy empty file path', told);
   }
   let prepared: PreparedUploadImage | null = null;
   try {
@@ -170,8 +171,8 @@ export async function uploadImageToObjectStore(
     const answer = await requestPostPolicy(body);
     if (answer.code !== 100 || !isJsonObject(answer.data)) {
       const msg = text(answer.msg) || '获取图片上传地址失败';
-      uploadHooks.errorToast(msg);
-      throw new UploadException(`UploadUtil: generatePostSignature failed - ${msg}`);
+      const told = tellUploadFailure(msg);
+      throw new UploadException(`UploadUtil: generatePostSignature failed - ${msg}`, told);
     }
     const data = answer.data;
     const uploadUrl = typeof data.uploadUrl === 'string' ? data.uploadUrl : '';
@@ -211,12 +212,12 @@ export async function uploadImageToObjectStore(
     logWarning(
       `[Upload] POST Policy 图片上传失败 HTTP ${response.status} body=${text(response.data)} fields=${fieldsForLog(fields, policy)}`,
     );
-    uploadHooks.errorToast(`图片上传失败（${response.status}）`);
-    throw new UploadException(`UploadUtil: post policy HTTP ${response.status}`);
+    const told = tellUploadFailure(`图片上传失败（${response.status}）`);
+    throw new UploadException(`UploadUtil: post policy HTTP ${response.status}`, told);
   } catch (error) {
     if (error instanceof ImagePreprocessException) {
-      uploadHooks.errorToast(error.message);
-      throw new UploadException(`UploadUtil: image preprocess failed - ${error.message}`);
+      const told = tellUploadFailure(error.message);
+      throw new UploadException(`UploadUtil: image preprocess failed - ${error.message}`, told);
     }
     throw error;
   } finally {

@@ -28,12 +28,31 @@ export class UploadFileError extends Error {
   }
 }
 
-/** Every failure of a picture upload; its message begins "UploadUtil:". */
+/**
+ * Every failure of an upload; its message begins "UploadUtil:" and is for the log. `told` says the
+ * user has already been shown a message of their own for it (a toast).
+ */
 export class UploadException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly told = false,
+  ) {
     super(message);
     this.name = 'UploadException';
   }
+}
+
+const CJK = /[\u4e00-\u9fff]/;
+
+/**
+ * What a caller shows for a failed upload: nothing when the user was told already, else the
+ * error's own text when it is one for users (Chinese), else the fallback. Developer texts
+ * ("UploadUtil: …", English errors) never reach the user.
+ */
+export function uploadFailureText(error: unknown, fallback: string): string | null {
+  if (error instanceof UploadException && error.told) return null;
+  const text = error instanceof Error ? error.message.replace(/^Exception: /, '').trim() : '';
+  return text === '' || text.startsWith('UploadUtil:') || !CJK.test(text) ? fallback : text;
 }
 
 /** Where upload files live: the media subsystem's files, behind paths. */
@@ -99,9 +118,18 @@ export function setImagePreprocessService(service: ImagePreprocessService | null
   uploadHooks.preprocessService = service;
 }
 
+let toastWired = false;
+
 /** The ui's error toast; core cannot import it. */
 export function setUploadErrorToast(show: ((message: string) => void) | null): void {
   uploadHooks.errorToast = show ?? (() => undefined);
+  toastWired = show !== null;
+}
+
+/** Shows the user's message for a failure; whether a toast is there to show it. */
+export function tellUploadFailure(message: string): boolean {
+  uploadHooks.errorToast(message);
+  return toastWired;
 }
 
 /** The bytes of an upload path, as the uploads read them. */

@@ -5,7 +5,7 @@ import { isJsonObject } from '../api/requestOptions';
 import { logInfo, logWarning } from '../log/logger';
 import { fetchSignedUploadUrl, uploadAddress } from './objectStore';
 import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
-import { UploadException, uploadHooks } from './uploadHooks';
+import { tellUploadFailure, UploadException, uploadHooks } from './uploadHooks';
 import { describeFileForLog, SafeVideoCompress, VIDEO_PRESETS } from './videoCompress';
 
 export const DEFAULT_VIDEO_FOLDER = 'fish-video';
@@ -23,8 +23,8 @@ export interface UploadVideoOptions {
 }
 
 function refuse(toast: string | null, error: string): never {
-  if (toast !== null) uploadHooks.errorToast(toast);
-  throw new UploadException(`UploadUtil: ${error}`);
+  const told = toast !== null && tellUploadFailure(toast);
+  throw new UploadException(`UploadUtil: ${error}`, told);
 }
 
 function tooLong(maxDurationMs: number): never {

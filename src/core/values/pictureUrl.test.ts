@@ -24,6 +24,22 @@ describe('picture addresses', () => {
     ['/a/b.png', 'https://img.example.cn/a/b.png'],
     ['a/b.png', 'https://img.example.cn/a/b.png'],
     ['https://other.cn/x.png', 'https://other.cn/x.png'],
+    ['HTTP://other.cn/x.png', 'HTTP://other.cn/x.png'],
+    ['oss/fish-spot/a', 'https://img.example.cn/oss/fish-spot/a'],
+    ['/common/logo-m.png?v=2', 'https://img.example.cn/common/logo-m.png?v=2'],
+    // values a broken backend sends in picture fields are no pictures
+    ['0', null],
+    ['42', null],
+    ['-1', null],
+    ['/0', null],
+    ['1.5', null],
+    ['true', null],
+    ['http://', null],
+    ['//evil.example/a.png', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['ftp://other.cn/x.png', null],
+    ['a b/c.png', null],
   ])('resolves %j to %j', (url, out) => {
     configurePictureHost('https://img.example.cn');
     expect(resolvePictureUrl(url)).toBe(out);

@@ -63,11 +63,28 @@ export function appDomain(): string | null {
   return configuredDomain ?? cleanDomain(buildSetting('VITE_APP_DOMAIN'));
 }
 
-/** An absolute address; a relative path is joined to the picture host. None for a blank. */
+/**
+ * Whether a text reads as a path in the store: no scheme or host, no blanks, at least one letter,
+ * and a folder or a file ending ("fish-spot/a.jpg", "/oss/x/b.png"). Bare numbers such as "0",
+ * "42" or "-1" a backend may send in a picture field are not pictures.
+ */
+export function isStorePath(text: string): boolean {
+  if (text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text) || /[\s\\]/.test(text))
+    return false;
+  const path = pathPart(text);
+  if (!/[a-z]/i.test(path)) return false;
+  return /[^/]\/[^/]/.test(path) || /\.[a-z0-9]+$/i.test(path);
+}
+
+/**
+ * An absolute address: an http(s) one as it is, a store path joined to the picture host. None
+ * for a blank or anything else (a number, another scheme), so the view shows its placeholder.
+ */
 export function resolvePictureUrl(url: string | null | undefined): string | null {
   const t = (url ?? '').trim();
   if (t === '') return null;
-  if (/^https?:\/\//i.test(t)) return t;
+  if (/^https?:\/\/[^/\s]/i.test(t)) return t;
+  if (!isStorePath(t)) return null;
   return `${pictureHost()}${t.startsWith('/') ? '' : '/'}${t}`;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { showTransitionDialog, variantClass } from '@/ui';
 
 import {
   AI_PROGRESS_MS,
@@ -11,6 +11,8 @@ import {
   nextAiStep,
 } from '../data/aiProgress';
 import styles from './AiAnalysisProgressDialog.module.css';
+
+const STATE_CLASS = { done: styles.done, active: styles.active, waiting: styles.waiting };
 
 function AiAnalysisStepRow({
   index,
@@ -23,7 +25,7 @@ function AiAnalysisStepRow({
 }) {
   const state = index < current ? 'done' : index === current ? 'active' : 'waiting';
   return (
-    <div className={`${styles.step} ${styles[state]}`} data-step-state={state}>
+    <div className={`${styles.step} ${variantClass(STATE_CLASS, state)}`} data-step-state={state}>
       <span className={styles.ring}>
         {state === 'done' ? '✓' : state === 'active' ? index + 1 : '·'}
       </span>

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { formatDecimal1, type JsonMap, serverNowMs, WEATHER_ICON_DIR } from '@/core';
-import { FitBox, MaterialIcon, temperatureColor } from '@/ui';
+import { FitBox, MaterialIcon, temperatureColor, variantClass } from '@/ui';
 
 import { argbCss } from '../data/argb';
 import type { IndexTableColumn } from '../data/columns';
@@ -266,7 +266,9 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
             styles.cell,
             m.deco,
             m.current ? styles.currentLines : '',
-            edge && m.status !== 'none' ? styles[`edge_${edge}`] : '',
+            edge && m.status !== 'none'
+              ? variantClass({ left: styles.edgeLeft, right: styles.edgeRight }, edge)
+              : '',
           ].join(' ')}
           data-hour={m.hour}
           onClick={tappable ? () => tap(i) : undefined}

@@ -48,7 +48,7 @@ function AuthorName({ entry, oneLine }: { entry: JsonObject; oneLine?: boolean }
 function Row({ label, value }: { label: string; value: string }) {
   if (value === '') return null;
   return (
-    <div className={styles.orderRow}>
+    <div>
       <span className={styles.orderLabel}>{label}：</span>
       <span>{value}</span>
     </div>

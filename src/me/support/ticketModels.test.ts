@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '@/core';
+import { type JsonObject, UploadException } from '@/core';
 
 import {
   type AttachmentSources,
@@ -87,6 +87,19 @@ describe('ticket attachments', () => {
     expect(m.pictures).toEqual(['u/1', 'u/2']);
     expect(m.uploading).toBe(false);
     expect(said.at(-1)).toBe('!上传失败');
+  });
+
+  it('leaves a refusal the upload has shown as the last word', async () => {
+    const { ui, said } = fakeUi(1);
+    const refused = new UploadException('UploadUtil: video duration too long', true);
+    const m = new TicketAttachmentsModel(
+      true,
+      fakeSources({ uploadVideo: () => Promise.reject(refused) }),
+      ui,
+    );
+    await m.uploadVideo('v.mp4');
+    expect(said).toEqual(['视频上传中']);
+    expect(m.uploading).toBe(false);
   });
 
   it('toasts a failed picker on the form, and lets it through on a reply', async () => {

@@ -6,6 +6,7 @@ import {
   isJsonObject,
   type JsonObject,
   logWarning,
+  uploadFailureText,
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
@@ -136,7 +137,9 @@ export class TicketAttachmentsModel extends ClosableModel {
       await work();
     } catch (error) {
       logWarning('[Ticket] 附件上传失败', error);
-      if (!this.closed) this.ui.errorToast('上传失败');
+      // a refusal the upload has shown (a too long video) keeps its own words
+      const text = uploadFailureText(error, '上传失败');
+      if (!this.closed && text !== null) this.ui.errorToast(text);
     } finally {
       this.uploading = false;
       this.changed();

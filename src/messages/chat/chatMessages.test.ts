@@ -70,6 +70,23 @@ describe('a poll', () => {
     ]);
   });
 
+  it('orders by id past a failed echo, and my stored copy replaces it as it does a pending one', () => {
+    const failed = (tempId: string, content: string) => ({
+      ...echo(tempId, content),
+      failed: true,
+    });
+    // the send timed out here although the server stored it as 13
+    const list = [held(10, PEER, 'a'), held(12, PEER, 'c'), failed('temp-1', '到了吗')];
+    const older = applyPolledMessages(list, [server(11, PEER, 'b')], 12, ME);
+    expect(view(older.messages)).toEqual(['10:a', '11:b', '12:c', 'temp-1:到了吗…!']);
+    const mine = applyPolledMessages(older.messages, [server(13, ME, '到了吗')], 12, ME);
+    expect(view(mine.messages)).toEqual(['10:a', '11:b', '12:c', '13:到了吗']);
+    // two alike: the stored copy settles the one still sending; the failed one stays failed
+    const two = [held(10, PEER, 'a'), failed('temp-1', '好'), echo('temp-2', '好')];
+    const r = applyPolledMessages(two, [server(11, ME, '好')], 10, ME);
+    expect(view(r.messages)).toEqual(['10:a', '11:好', 'temp-1:好…!']);
+  });
+
   it('leaves echoes still waiting after what it adds', () => {
     const list = [echo('temp-1', 'one'), echo('temp-2', 'two')];
     const r = applyPolledMessages(list, [server(7, ME, 'one'), server(8, PEER, 'hi')], 0, ME);

@@ -12,6 +12,8 @@ export const isTempId = (id: ChatId | null) =>
   typeof id === 'string' && id.startsWith(TEMP_ID_PREFIX);
 
 const isPendingEcho = (m: ChatMessage) => isTempId(m.id) && m.sending && !m.failed;
+/** A bubble of mine no stored copy stands for yet: still sending, or marked failed. */
+const isEcho = (m: ChatMessage) => isTempId(m.id);
 
 export function containsId(messages: readonly ChatMessage[], id: ChatId | null): boolean {
   return messages.some((m) => sameId(m.id, id));
@@ -19,16 +21,18 @@ export function containsId(messages: readonly ChatMessage[], id: ChatId | null):
 
 /**
  * Puts a stored message among the stored ones by its id (the ids rise with each message), before
- * any echo still waiting; a message with a text id goes after them all.
+ * the echoes at the end; echoes among them do not hold it back (a failed one stays where it was
+ * written). A message with a text id goes after the stored ones.
  */
 function insertById(list: ChatMessage[], m: ChatMessage): ChatMessage[] {
   const id = m.id;
   let at = list.length;
-  while (at > 0 && isPendingEcho(list[at - 1]!)) at -= 1;
+  while (at > 0 && isEcho(list[at - 1]!)) at -= 1;
   if (typeof id === 'number') {
-    while (at > 0) {
-      const before = list[at - 1]!.id;
-      if (typeof before === 'number' && before > id) at -= 1;
+    for (let i = at; i > 0; i--) {
+      const before = list[i - 1]!;
+      if (isEcho(before)) continue;
+      if (typeof before.id === 'number' && before.id > id) at = i - 1;
       else break;
     }
   }
@@ -44,8 +48,9 @@ export interface PollResult {
 
 /**
  * Applies a poll's records (oldest first): messages already held are dropped, the rest take their
- * place by id; a message of mine that a still-sending echo stands for replaces that echo, and
- * echoes still waiting stay last.
+ * place by id; a message of mine with an echo's content replaces that echo, a still-sending one
+ * first, else one marked failed (a send that timed out here may well be stored), and echoes
+ * still waiting stay last.
  * The newest id becomes the reply's last id, also when that message was known already.
  */
 export function applyPolledMessages(
@@ -66,14 +71,14 @@ export function applyPolledMessages(
   }
   if (fresh.length === 0) return { messages: [...messages], lastMessageId: nextLast, added: 0 };
 
-  const pending = messages.filter(isPendingEcho);
+  const echoes = messages.filter(isEcho);
   const settled = new Set<ChatMessage>();
   if (myUserId !== '') {
     for (const m of fresh) {
       if (m.senderId !== myUserId) continue;
-      const echo = pending.find(
-        (e) => !settled.has(e) && e.contentType === m.contentType && e.content === m.content,
-      );
+      const same = (e: ChatMessage) =>
+        !settled.has(e) && e.contentType === m.contentType && e.content === m.content;
+      const echo = echoes.find((e) => same(e) && isPendingEcho(e)) ?? echoes.find(same);
       if (echo) settled.add(echo);
     }
   }

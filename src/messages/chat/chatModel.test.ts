@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { configurePictureHost, type JsonObject } from '@/core';
+import { configurePictureHost, type JsonObject, UploadException } from '@/core';
 
 import { type ChatDeps, ChatModel, type ChatRouteArgs } from './chatModel';
 import { officialChatUserId, parseChatMessage } from './chatRecords';
@@ -218,8 +218,18 @@ describe('media', () => {
     [
       'leaves a too long video to the upload message',
       'video',
-      { uploadVideo: () => Promise.reject(new Error('UploadUtil: video duration too long')) },
+      {
+        uploadVideo: () =>
+          Promise.reject(new UploadException('UploadUtil: video duration too long', true)),
+      },
       ['发送中...'],
+      null,
+    ],
+    [
+      'says a video failed in words of its own where the upload said nothing',
+      'video',
+      { uploadVideo: () => Promise.reject(new UploadException('UploadUtil: signed URL empty')) },
+      ['发送中...', '视频发送失败'],
       null,
     ],
   ])('%s', async (_, type, over, toastsWanted, sentType) => {

@@ -9,6 +9,7 @@ import {
   parseLooseInt,
   pictureHost,
   serverNowMs,
+  uploadFailureText,
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
@@ -366,10 +367,9 @@ export class ChatModel extends ChangeNotifier {
       await this.sendWithEcho(url, video ? 3 : 1);
     } catch (error) {
       if (this.closed) return;
-      const tooLong = String(error instanceof Error ? error.message : error).includes(
-        'video duration too long',
-      );
-      if (!tooLong) this.deps.toast(video ? '视频发送失败' : '图片发送失败');
+      // the upload's own message (a too long video) stays; developer texts never show
+      const text = uploadFailureText(error, video ? '视频发送失败' : '图片发送失败');
+      if (text !== null) this.deps.toast(text);
     } finally {
       if (!this.closed) {
         this.uploading = false;

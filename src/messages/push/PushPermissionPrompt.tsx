@@ -9,6 +9,7 @@ import {
   showTransitionDialog,
 } from '@/ui';
 
+import { openNotificationSettings } from './enableNotifications';
 import {
   bumpHomeShowCount,
   bumpIndexViewCount,
@@ -100,7 +101,7 @@ export async function handlePushGuideAnswer(
   const on = isNotificationUsable(result.status);
   await setStoredBool('hasPushPermission', on);
   if (on) return;
-  if (result.status === 'permanentlyDenied') await manager.openSystemAppSettings();
+  if (result.status === 'permanentlyDenied') await openNotificationSettings(manager);
   else showDimToast('通知权限未开启，可在系统设置中开启');
 }
 
@@ -111,7 +112,7 @@ export interface GuidePage {
 /** The home popup candidate "推送引导": true when the guide was shown. */
 export async function maybeShowHomePushGuide(
   page: GuidePage,
-  deferHomeInterstitial: () => void = () => {},
+  deferHomeInterstitial: () => void,
 ): Promise<boolean> {
   if (!page.isMounted()) return false;
   if ((await bumpHomeShowCount()) !== GUIDE_VISIT) return false;

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import {
   createMemoryBackend,
+  createMemoryProtectedStore,
   getStoredBool,
   getStoredInt,
   getStoredJsonMap,
   initKeyValueStore,
+  initProtectedStore,
   type StoredValue,
 } from '@/core';
 
@@ -22,8 +24,9 @@ const NOW = Date.UTC(2026, 4, 8, 2, 0, 0);
 const guide = (count: number, lastShownAt: number) =>
   JSON.stringify({ version: 'web-1', count, lastShownAt });
 
-async function store(values: Record<string, StoredValue>) {
+async function store(values: Record<string, StoredValue>, secrets: Record<string, string> = {}) {
   await initKeyValueStore(createMemoryBackend(values));
+  await initProtectedStore(createMemoryProtectedStore(secrets));
 }
 
 describe('push guide eligibility', () => {
@@ -35,7 +38,8 @@ describe('push guide eligibility', () => {
     ['first use just under 3 days ago', 'prompt', { appFirstOpenTime: NOW - 3 * DAY + 1 }, false],
     ['an account 10 days old', 'denied', { createTime: String(NOW - 10 * DAY) }, true],
     ['a fresh install', 'denied', {}, false],
-    ['a logged-in user without dates', 'denied', { token: 't0k' }, true],
+    // a plain stored "token" is no session: the login keeps it in the protected store
+    ['a plain stored token', 'denied', { token: 't0k' }, false],
     [
       'shown once 7 days ago',
       'denied',
@@ -60,6 +64,13 @@ describe('push guide eligibility', () => {
     expect(getStoredBool('hasPushPermission')).toBe(
       ['granted', 'provisional'].includes(permission),
     );
+  });
+
+  it('a logged-in user without dates counts as old', async () => {
+    await store({}, { token: 't0k' });
+    expect(await shouldShowPushGuide(async () => 'denied', NOW)).toBe(true);
+    await store({}, { userInfo: JSON.stringify({ token: 't1k' }) });
+    expect(await resolveFirstOpenTime(NOW)).toBe(1);
   });
 
   it('a fresh install remembers its first use', async () => {

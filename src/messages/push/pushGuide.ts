@@ -6,6 +6,7 @@ import {
   getStoredJsonMap,
   getStoredString,
   readIntOrZero,
+  readSessionToken,
   serverNowBeijing,
   serverNowMs,
   setStoredBool,
@@ -35,7 +36,8 @@ export async function resolveFirstOpenTime(nowMs = serverNowMs()): Promise<numbe
   if (created >= 1) return created;
   const remembered = getStoredInt(FIRST_OPEN_KEY) ?? 0;
   if (remembered > 0) return remembered;
-  const first = (getStoredString('token') ?? '') !== '' ? 1 : nowMs;
+  // the session token lives in the protected store, where the login writes it
+  const first = readSessionToken().trim() !== '' ? 1 : nowMs;
   await setStoredInt(FIRST_OPEN_KEY, first);
   return first;
 }

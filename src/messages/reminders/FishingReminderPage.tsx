@@ -18,6 +18,7 @@ import {
   useAppResume,
 } from '@/ui';
 
+import { openNotificationSettings } from '../push/enableNotifications';
 import styles from './FishingReminder.module.css';
 import {
   buildPlaceReminderBody,
@@ -179,7 +180,7 @@ export default function FishingReminderPage() {
   };
 
   const openSettings = async () => {
-    await (await loadPermissionManager()).openSystemAppSettings();
+    await openNotificationSettings(await loadPermissionManager());
     if (alive.current) await refreshPermission();
   };
 
@@ -344,7 +345,7 @@ export default function FishingReminderPage() {
             {!pushOn && (
               <div className={styles.banner}>
                 <MaterialIcon name="notifications_off" size={18} color="#FBBF24" />
-                <span>通知权限未开启，无法收到提醒</span>
+                <span className={styles.bannerText}>通知权限未开启，无法收到提醒</span>
                 <button type="button" onClick={() => void openSettings()}>
                   去开启
                 </button>

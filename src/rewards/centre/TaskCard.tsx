@@ -1,8 +1,16 @@
 // One task card of the stone centre: a row per task with its stones and its button.
 import { appendOssStyleX500, type JsonObject, readIntOrZero, textOrDefault } from '@/core';
+import { variantClass } from '@/ui';
 
 import { taskButton, taskDescription } from './centreData';
 import styles from './StoneCenter.module.css';
+
+const BUTTON_CLASS = {
+  claimed: styles.claimed,
+  claim: styles.claim,
+  cooling: styles.cooling,
+  go: styles.go,
+};
 
 export function TaskCard({
   title,
@@ -39,7 +47,7 @@ export function TaskCard({
             </div>
             <button
               type="button"
-              className={`${styles.taskButton} ${styles[button.kind]} ${readIntOrZero(task.progress) === 0 ? styles.outlined : ''}`}
+              className={`${styles.taskButton} ${variantClass(BUTTON_CLASS, button.kind)} ${readIntOrZero(task.progress) === 0 ? styles.outlined : ''}`}
               disabled={button.kind === 'claimed' || button.kind === 'cooling'}
               onClick={() => {
                 if (button.kind === 'claim') void onClaim(task);

@@ -109,7 +109,7 @@ export default function StoneRecordPage() {
     >
       <div className={styles.list} onScroll={onScroll}>
         <div className={styles.header}>
-          <div className={styles.headerLeft}>
+          <div>
             <div className={styles.expiring}>
               3个月内将失效鱼石
               <button

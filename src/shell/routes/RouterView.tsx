@@ -10,7 +10,13 @@ import {
 } from 'react';
 
 import { logError } from '@/core';
-import { closeOverlaysOf, PageNavigationProvider, setOverlayOwnerSource, Spinner } from '@/ui';
+import {
+  closeOverlaysOf,
+  PageNavigationProvider,
+  setOverlayOwnerSource,
+  Spinner,
+  variantClass,
+} from '@/ui';
 
 import type { AppNavigator, PageEntry } from './navigator';
 import { pageLoads } from './pageCache';
@@ -27,6 +33,12 @@ export { preloadPage } from './pageCache';
 
 /** How long the page on screen waits, inert, for the next page's code before a spinner shows. */
 export const PAGE_WAIT_SPINNER_MS = 300;
+
+const TRANSITION_CLASS = {
+  platform: styles.platform,
+  fullscreenDialog: styles.fullscreenDialog,
+  none: undefined,
+};
 
 interface BoundaryProps {
   navigator: AppNavigator;
@@ -98,7 +110,7 @@ function PageHost({
   const cls = [
     styles.page,
     covered ? styles.covered : '',
-    entry.entrance ? (styles[transition] ?? '') : '',
+    entry.entrance ? variantClass(TRANSITION_CLASS, transition) : '',
   ]
     .filter(Boolean)
     .join(' ');

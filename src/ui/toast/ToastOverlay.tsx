@@ -1,6 +1,14 @@
+import { variantClass } from '../design/variantClass';
 import { useNotifier } from '../hooks/useNotifier';
 import { toastCenter } from './toastCenter';
 import styles from './ToastOverlay.module.css';
+
+const KIND_CLASS = {
+  plain: styles.plain,
+  dim: styles.dim,
+  error: styles.error,
+  success: styles.success,
+};
 
 /** Draws the current toast across the app column (in its middle unless placed), above every page. */
 export function ToastOverlay() {
@@ -15,7 +23,7 @@ export function ToastOverlay() {
           role="status"
           aria-live="polite"
           data-toast={entry.kind}
-          className={`${styles.toast} ${styles[entry.kind]}`}
+          className={`${styles.toast} ${variantClass(KIND_CLASS, entry.kind)}`}
         >
           {entry.text}
         </div>

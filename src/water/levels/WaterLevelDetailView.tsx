@@ -306,7 +306,7 @@ function Sections(props: {
             ['平均', detail.avgHigh],
             ['波动', spread],
           ].map(([label, v]) => (
-            <div key={label as string} className={styles.stat}>
+            <div key={label as string}>
               <div className={styles.dim}>{label}</div>
               <div className={label === '平均' ? styles.statMain : styles.statValue}>
                 {fmt(v as number | null)}

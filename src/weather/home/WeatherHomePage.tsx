@@ -898,7 +898,10 @@ function createServices(
           },
           {
             name: '推送引导',
-            tryShow: () => maybeShowHomePushGuide({ isMounted: () => state.isMounted() }),
+            tryShow: () =>
+              maybeShowHomePushGuide({ isMounted: () => state.isMounted() }, () =>
+                adManager().deferHomeInterstitial(),
+              ),
           },
           {
             name: '钓运签',
