@@ -1,8 +1,8 @@
 /**
  * A local stand-in for the object store: POST-policy uploads of pictures, signed PUTs of videos,
  * and the stored objects served at their public address. Files live under <dataDir>/objects.
- * Every upload counts against its user's daily quota; pictures under the public folders are
- * stored without their metadata.
+ * Every upload counts against its user's daily quota; every picture is stored without its
+ * metadata.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -31,19 +31,6 @@ export { safeObjectKey } from './storeUrls';
 const BUCKET = 'local';
 const ACCESS_KEY_ID = 'local-object-store';
 const UPLOAD_TTL_MS = 15 * 60 * 1000;
-
-/**
- * Folders whose pictures anyone may see (spots and clock-ins, reviews and feedback, avatars,
- * catches, posts, tackle shops): what they store loses its metadata.
- */
-const PUBLIC_PICTURE_FOLDERS: readonly string[] = [
-  'fish-spot',
-  'users',
-  'fish-users',
-  'fish-catch',
-  'fish-quan',
-  'fish-shop',
-];
 
 const QUOTA_MSG = '今日上传已达上限，请明天再试';
 
@@ -137,10 +124,6 @@ function createTables(db: ServerDatabase): void {
     uploaded_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS object_uploads_user ON object_uploads (user_id, uploaded_at)`);
-}
-
-function isPublicPictureKey(key: string): boolean {
-  return PUBLIC_PICTURE_FOLDERS.includes(key.split('/', 1)[0] ?? '');
 }
 
 /** A stream's bytes to a file, up to `limit`; the rest is read and dropped. */
@@ -269,7 +252,8 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     // a picture is a picture by its bytes too, whatever type it was sent with
     const format = pictureFormatOf(head);
     if (format !== null && size > limits.pictureBytes) return TOO_LARGE;
-    if (format !== null && isPublicPictureKey(key)) {
+    // whatever its folder: a chat photo or a report's picture reaches other people too
+    if (format !== null) {
       const original = await fs.promises.readFile(tmp);
       let cleaned: Buffer;
       try {
