@@ -13,8 +13,8 @@ import { fail, ok } from '../envelope';
 import { bodyFields, textField } from '../weather/input';
 import {
   REWARD_REPORT_PATH,
-  type RewardReport,
   rewardCallbackKey,
+  type RewardReport,
   rewardReportSign,
 } from './rewarded';
 
