@@ -33,6 +33,11 @@ export interface ServerOptions {
   signSecret?: string;
   /** The object store's public origin ("https://media.example.com"); default the listening one. */
   publicUrl?: string;
+  /**
+   * The key the ad network signs rewarded-video reports with; default `AD_REWARD_KEY`. Without
+   * it and without dev endpoints no rewarded video pays.
+   */
+  adRewardKey?: string;
   /** Upload and cache bounds; the defaults are in storeLimits.ts. */
   storeLimits?: Partial<StoreLimits>;
 }

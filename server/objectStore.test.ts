@@ -135,7 +135,8 @@ describe('signed PUT upload', () => {
     expect(res.json().code).toBe(100);
     return res.json().data as { uploadUrl: string; imageUrl: string };
   }
-  const VIDEO = Buffer.from('....ftypmp42 video bytes');
+  // bytes of no container the store reads are kept as sent (a real video is rewritten clean)
+  const VIDEO = Buffer.from('plain bytes sent as a video');
 
   it('stores the bytes and serves them back', async () => {
     const { uploadUrl, imageUrl } = await askUrl();

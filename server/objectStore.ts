@@ -1,8 +1,8 @@
 /**
  * A local stand-in for the object store: POST-policy uploads of pictures, signed PUTs of videos,
  * and the stored objects served at their public address. Files live under <dataDir>/objects.
- * Every upload counts against its user's daily quota; pictures under the public folders are
- * stored without their metadata.
+ * Every upload counts against its user's daily quota; every picture and every video is stored
+ * without its metadata.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -14,6 +14,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOf } from './auth';
 import type { ServerDatabase } from './db';
 import { fail, ok } from './envelope';
+import { MediaBusy } from './media/mediaJobs';
+import { cleanVideo, videoContainerOf, type VideoDemuxer, VideoRefused } from './media/videoClean';
 import { coverKeyOf, isVideoType, parseVideoSnapshot, storeVideoCover } from './media/videoCover';
 import {
   canProcess,
@@ -31,19 +33,6 @@ export { safeObjectKey } from './storeUrls';
 const BUCKET = 'local';
 const ACCESS_KEY_ID = 'local-object-store';
 const UPLOAD_TTL_MS = 15 * 60 * 1000;
-
-/**
- * Folders whose pictures anyone may see (spots and clock-ins, reviews and feedback, avatars,
- * catches, posts, tackle shops): what they store loses its metadata.
- */
-const PUBLIC_PICTURE_FOLDERS: readonly string[] = [
-  'fish-spot',
-  'users',
-  'fish-users',
-  'fish-catch',
-  'fish-quan',
-  'fish-shop',
-];
 
 const QUOTA_MSG = '今日上传已达上限，请明天再试';
 
@@ -111,6 +100,28 @@ function refusalOf(error: PictureRefused): StoreRefusal {
   };
 }
 
+/** The refusals of a video, in words the app shows as they are. */
+function videoRefusalOf(error: unknown, maxSide: number): StoreRefusal | null {
+  if (error instanceof MediaBusy) {
+    return { status: 503, code: 'SlowDown', message: '服务器繁忙，请稍后再试' };
+  }
+  if (!(error instanceof VideoRefused)) return null;
+  return {
+    status: 400,
+    code: 'InvalidArgument',
+    message:
+      error.reason === 'frame-too-large'
+        ? `视频分辨率过高，宽高不能超过${maxSide}像素，请压缩后重试`
+        : '无法识别视频，请换段视频重试',
+  };
+}
+
+interface Saved {
+  refused: StoreRefusal | null;
+  /** The container a stored video was written in; null for anything else. */
+  video: VideoDemuxer | null;
+}
+
 function storeError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply
     .code(status)
@@ -137,10 +148,6 @@ function createTables(db: ServerDatabase): void {
     uploaded_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS object_uploads_user ON object_uploads (user_id, uploaded_at)`);
-}
-
-function isPublicPictureKey(key: string): boolean {
-  return PUBLIC_PICTURE_FOLDERS.includes(key.split('/', 1)[0] ?? '');
 }
 
 /** A stream's bytes to a file, up to `limit`; the rest is read and dropped. */
@@ -254,32 +261,47 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     key: string,
     contentType: string,
     meta: object,
-  ): Promise<StoreRefusal | null> {
+  ): Promise<Saved> {
     const target = objectPath(root, key);
     if (!target) throw new Error('unsafe object key');
-    const head = Buffer.alloc(16);
+    const head = Buffer.alloc(64);
     const handle = await fs.promises.open(tmp, 'r');
     let size: number;
     try {
-      await handle.read(head, 0, 16, 0);
+      await handle.read(head, 0, head.length, 0);
       size = (await handle.stat()).size;
     } finally {
       await handle.close();
     }
+    const refused = (refusal: StoreRefusal): Saved => ({ refused: refusal, video: null });
     // a picture is a picture by its bytes too, whatever type it was sent with
     const format = pictureFormatOf(head);
-    if (format !== null && size > limits.pictureBytes) return TOO_LARGE;
-    if (format !== null && isPublicPictureKey(key)) {
+    if (format !== null && size > limits.pictureBytes) return refused(TOO_LARGE);
+    // whatever its folder: a chat photo or a report's picture reaches other people too
+    if (format !== null) {
       const original = await fs.promises.readFile(tmp);
       let cleaned: Buffer;
       try {
         cleaned = await stripPictureMetadata(original, limits.inputPixels);
       } catch (error) {
-        if (error instanceof PictureRefused) return refusalOf(error);
+        if (error instanceof PictureRefused) return refused(refusalOf(error));
         throw error;
       }
       if (cleaned !== original) await fs.promises.writeFile(tmp, cleaned);
       size = cleaned.length;
+    }
+    // and a video by its container, whatever its type: its place and times go too
+    const container = format === null ? videoContainerOf(head) : null;
+    let video: VideoDemuxer | null = null;
+    if (container) {
+      try {
+        video = await cleanVideo(tmp, container, limits.videoFrameSide);
+      } catch (error) {
+        const refusal = videoRefusalOf(error, limits.videoFrameSide);
+        if (refusal) return refused(refusal);
+        throw error;
+      }
+      size = (await fs.promises.stat(tmp)).size;
     }
     fs.mkdirSync(path.dirname(target), { recursive: true });
     // the quota is checked again with the write, so uploads side by side cannot pass it together
@@ -301,14 +323,14 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       fs.renameSync(tmp, target);
       return true;
     });
-    return store() ? null : OVER_QUOTA;
+    return store() ? { refused: null, video } : refused(OVER_QUOTA);
   }
 
   function tempFile(): string {
     return path.join(tmpRoot, crypto.randomBytes(12).toString('hex'));
   }
 
-  async function coverOf(key: string, req: FastifyRequest): Promise<void> {
+  async function coverOf(key: string, demuxer: VideoDemuxer, req: FastifyRequest): Promise<void> {
     const file = objectPath(root, key);
     const made = file
       ? await storeVideoCover(
@@ -317,9 +339,11 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
             fileOf: (k) => objectPath(root, k),
             nowMs: options.now(),
             maxPixels: limits.inputPixels,
+            maxSide: limits.videoFrameSide,
           },
           key,
           file,
+          demuxer,
         ).catch((error: unknown) => {
           req.log.warn({ err: error, key }, 'video cover failed');
           return false;
@@ -443,7 +467,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       for (const [name, value] of Object.entries(fields)) {
         if (name.toLowerCase().startsWith('x-oss-meta-')) meta[name.slice(11)] = value;
       }
-      const refused = await saveObject(tmp, key, fileType || 'application/octet-stream', meta);
+      const { refused } = await saveObject(tmp, key, fileType || 'application/octet-stream', meta);
       if (refused) return storeError(reply, refused.status, refused.code, refused.message);
       tmp = null;
       const status = Number(fields.success_action_status);
@@ -553,10 +577,10 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
         if (!(await writeUpTo(req.raw, tmp, limit.bytes))) {
           return storeError(reply, limit.over.status, limit.over.code, limit.over.message);
         }
-        const refused = await saveObject(tmp, key, contentType, {});
+        const { refused, video } = await saveObject(tmp, key, contentType, {});
         if (refused) return storeError(reply, refused.status, refused.code, refused.message);
         // the cover exists once the upload has been answered
-        if (isVideoType(contentType)) await coverOf(key, req);
+        if (video && isVideoType(contentType)) await coverOf(key, video, req);
       } finally {
         fs.rmSync(tmp, { force: true });
       }

@@ -37,7 +37,7 @@ function variantSizes(): number[] {
     .sort((a, b) => a - b);
 }
 
-describe('pictures stored under the public folders', () => {
+describe('pictures stored in any folder', () => {
   it('are served without their GPS, camera EXIF and XMP, turned upright', async () => {
     await serve();
     const sent = await phonePhoto(6);
@@ -64,25 +64,33 @@ describe('pictures stored under the public folders', () => {
     // the community's pictures go up by signed PUT
     { folder: 'fish-quan', send: putUpload, cleaned: true },
     { folder: 'fish-shop', send: postUpload, cleaned: true },
-    { folder: 'fish-chat', send: postUpload, cleaned: false },
-  ])('$folder: cleaned $cleaned', async ({ folder, send, cleaned }) => {
+    // chat photos, the violation reports' pictures and any other folder
+    { folder: 'fish-chat', send: postUpload, cleaned: true },
+    { folder: 'fish-chat', send: putUpload, cleaned: true },
+    { folder: 'plaza', send: postUpload, cleaned: true },
+    { folder: 'fish-video', send: putUpload, cleaned: true },
+    { folder: 'any/other_folder', send: postUpload, cleaned: true },
+  ])('$folder ($send.name): cleaned and upright', async ({ folder, send }) => {
     await serve();
-    const sent = await phonePhoto(1);
+    const sent = await phonePhoto(6);
+    expect(await exifr.gps(sent)).toMatchObject({ latitude: GPS_PLACE.lat });
     const up = await send(t.app, token, folder, sent, 'image/jpeg', 'a.jpg');
     expect(up.status).toBe(200);
     const back = (await fetched(up.imageUrl)).rawPayload;
-    expect(back.equals(sent)).toBe(!cleaned);
-    expect((await exifr.gps(back)) === undefined).toBe(cleaned);
+    expect(await exifr.gps(back)).toBeUndefined();
+    expect(back.toString('latin1')).not.toMatch(/Exif|xmpmeta|Phone/);
+    const meta = await sharp(back).metadata();
+    expect([meta.width, meta.height, meta.orientation]).toEqual([32, 64, undefined]);
   });
 
-  it('refuses a picture whose metadata cannot be cut there, and takes it elsewhere', async () => {
+  it('refuses a picture whose metadata cannot be cut, in every folder', async () => {
     await serve();
     const heic = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic', 'latin1'), Buffer.alloc(500)]);
-    const spot = await postUpload(t.app, token, 'fish-spot', heic, 'image/heic', 'a.heic');
-    expect(spot.status).toBe(400);
-    expect((await fetched(spot.imageUrl)).statusCode).toBe(404);
-    const chat = await postUpload(t.app, token, 'fish-chat', heic, 'image/heic', 'a.heic');
-    expect(chat.status).toBe(200);
+    for (const folder of ['fish-spot', 'fish-chat', 'plaza']) {
+      const up = await postUpload(t.app, token, folder, heic, 'image/heic', 'a.heic');
+      expect(up.status).toBe(400);
+      expect((await fetched(up.imageUrl)).statusCode).toBe(404);
+    }
   });
 });
 

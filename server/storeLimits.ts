@@ -10,6 +10,8 @@ export interface StoreLimits {
   userDailyBytes: number;
   /** Largest picture (width × height) that is processed or turned upright. */
   inputPixels: number;
+  /** Longest side of a video frame taken (the largest a phone records). */
+  videoFrameSide: number;
   /** The stored picture variants together. */
   variantCacheBytes: number;
   /** The drawn map tiles together. */
@@ -23,6 +25,7 @@ export const DEFAULT_STORE_LIMITS: StoreLimits = {
   videoBytes: 200 * MB,
   userDailyBytes: 1024 * MB,
   inputPixels: 40_000_000,
+  videoFrameSide: 4096,
   variantCacheBytes: 512 * MB,
   tileCacheBytes: 1024 * MB,
 };

@@ -42,6 +42,8 @@ export interface Uploaded {
   /** The store's HTTP status. */
   status: number;
   imageUrl: string;
+  /** The store's answer (its XML error on a refusal). */
+  body: string;
 }
 
 /** A picture sent by POST policy, as `uploadImageToObjectStore` sends it. */
@@ -74,7 +76,7 @@ export async function postUpload(
     fileName,
   );
   const res = await app.inject({ method: 'POST', url: pathOf(data.uploadUrl), ...form });
-  return { status: res.statusCode, imageUrl: data.imageUrl };
+  return { status: res.statusCode, imageUrl: data.imageUrl, body: res.body };
 }
 
 /** A file sent by a signed PUT, as videos go up. */
@@ -99,7 +101,7 @@ export async function putUpload(
     headers: { 'content-type': contentType },
     payload: file,
   });
-  return { status: res.statusCode, imageUrl: data.imageUrl };
+  return { status: res.statusCode, imageUrl: data.imageUrl, body: res.body };
 }
 
 export const GPS_PLACE = { lat: 31.8206, lon: 117.2272 };

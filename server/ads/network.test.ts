@@ -10,7 +10,12 @@ import {
   type TestServer,
 } from '../testing';
 import { REWARD_VIDEO_MS } from './network';
-import { REWARD_REPORT_PATH, rewardReportSign } from './rewarded';
+import {
+  REWARD_REPORT_PATH,
+  REWARD_SERIAL_TTL_MS,
+  rewardCallbackKey,
+  rewardReportSign,
+} from './rewarded';
 import { finishRewardVideo, serveRewardVideo } from './testing';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -18,14 +23,17 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 // Wednesday 2026-04-22, 09:00 Beijing
 const NOW = Date.UTC(2026, 3, 22, 1, 0);
 
-describe('the stand-in ad network', () => {
+describe.each([
+  { mode: 'the stand-in ad network (dev endpoints)', devEndpoints: true, adRewardKey: undefined },
+  { mode: 'a real network whose key is set', devEndpoints: false, adRewardKey: 'network-key-1' },
+])('$mode', ({ devEndpoints, adRewardKey }) => {
   let t: TestServer;
   let clock = NOW;
   let token: string;
   let drawn: number;
   beforeEach(async () => {
     clock = NOW;
-    t = await createTestServer({ now: () => clock });
+    t = await createTestServer({ now: () => clock, devEndpoints, adRewardKey });
     token = mintSession(t.app);
     const card = await signedInject(t.app, {
       method: 'POST',
@@ -62,11 +70,71 @@ describe('the stand-in ad network', () => {
       expect(await report({ ...fields, sign })).toMatchObject({ code: 401 });
     }
     // a right signature over other fields does not carry over
-    const sign = rewardReportSign(t.app.ctx.signSecret, fields);
+    const sign = rewardReportSign(rewardCallbackKey(t.app.ctx)!, fields);
     expect(await report({ ...fields, userId: '2', sign })).toMatchObject({ code: 401 });
     expect((await check(serialNo)).code).toBe(204);
     expect(balance()).toBe(drawn);
   });
+
+  const signedReport = (serialNo: string, transId: string) => {
+    const fields = { transId, userId: '1', extra: JSON.stringify({ serialNo: Number(serialNo) }) };
+    return report({
+      ...fields,
+      sign: rewardReportSign(adRewardKey ?? rewardCallbackKey(t.app.ctx)!, fields),
+    });
+  };
+
+  it('pays a signed report once, and a serial only within its time after the pre-check', async () => {
+    const fresh = await preCheck();
+    const late = await preCheck();
+    clock += REWARD_SERIAL_TTL_MS;
+    expect(await signedReport(fresh, 'view-1')).toMatchObject({ code: 100 });
+    expect(await check(fresh)).toMatchObject({ code: 100, data: { stone: drawn * 2 } });
+    expect((await check(fresh)).code).toBe(304);
+    // reported in time, checked a moment too late: nothing pays
+    const stale = await preCheck();
+    expect(await signedReport(stale, 'view-2')).toMatchObject({ code: 100 });
+    clock += 1;
+    expect(await signedReport(late, 'view-3')).toMatchObject({ code: 410 });
+    clock += REWARD_SERIAL_TTL_MS;
+    for (const serialNo of [late, stale]) {
+      expect(await check(serialNo)).toMatchObject({ code: 400, msg: '奖励凭证已过期，请重新观看' });
+    }
+    expect(balance()).toBe(drawn * 2);
+  });
+});
+
+describe('the stand-in ad network', () => {
+  let t: TestServer;
+  let clock = NOW;
+  let token: string;
+  let drawn: number;
+  beforeEach(async () => {
+    clock = NOW;
+    t = await createTestServer({ now: () => clock });
+    token = mintSession(t.app);
+    const card = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/task/generateFortune',
+      form: { cityCode: '0551', fishMethod: 't', fishId: '101' },
+      token,
+    });
+    drawn = card.json<Json>().data.fortune.stone;
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+  const get = (url: string, query: Record<string, string>) =>
+    signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+  const preCheck = async () =>
+    (await get('/api/v1/csj/preCheckRewardedVideoAd', { type: '3' })).data.serialNo as string;
+  const check = (serialNo: string) => get('/api/v1/csj/checkRewardedVideoAd', { serialNo });
+  const balance = () =>
+    (
+      t.app.ctx.db
+        .prepare('SELECT COALESCE(SUM(delta), 0) AS b FROM stone_ledger WHERE user_id = 1')
+        .get() as { b: number }
+    ).b;
 
   it('accepts the finish only after the video length has passed on the server clock', async () => {
     const serialNo = await preCheck();
@@ -79,7 +147,7 @@ describe('the stand-in ad network', () => {
     const stale = await serveRewardVideo(t.app, 1, serialNo);
     clock += 31 * 60_000;
     expect((await finishRewardVideo(t.app, stale)).code).toBe(404);
-    expect((await check(serialNo)).code).toBe(204);
+    expect((await check(serialNo)).code).toBe(400);
     expect(balance()).toBe(drawn);
   });
 
@@ -97,6 +165,59 @@ describe('the stand-in ad network', () => {
     expect((await check(serialNo)).code).toBe(304);
     expect(balance()).toBe(drawn * 2);
   });
+});
+
+describe('without dev endpoints', () => {
+  it.each([
+    { setting: 'no key set', adRewardKey: undefined },
+    { setting: 'a key set', adRewardKey: 'network-key-1' },
+  ])(
+    'the stand-in network does not answer, and its key pays nothing ($setting)',
+    async ({ adRewardKey }) => {
+      const t = await createTestServer({ now: () => NOW, devEndpoints: false, adRewardKey });
+      try {
+        const token = mintSession(t.app);
+        const serialNo = (
+          await signedInject(t.app, {
+            method: 'GET',
+            url: '/api/v1/csj/preCheckRewardedVideoAd',
+            query: { type: '10' },
+            token,
+          })
+        ).json<Json>().data.serialNo as string;
+        const served = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/vendor/ads/rewardVideo',
+          payload: { slotId: '960000001', userId: '1', mediaExtra: JSON.stringify({ serialNo }) },
+        });
+        expect(served.statusCode).toBe(404);
+        const finish = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/vendor/ads/rewardFinish',
+          payload: { viewId: 'f'.repeat(32) },
+        });
+        expect(finish.statusCode).toBe(404);
+        // what the stand-in would have signed with
+        const fields = { transId: 'v', userId: '1', extra: JSON.stringify({ serialNo }) };
+        const devKey = hmacHex('ad-network-reward-callback', t.app.ctx.signSecret);
+        const answer = await t.app.inject({
+          method: 'POST',
+          url: REWARD_REPORT_PATH,
+          payload: { ...fields, sign: rewardReportSign(devKey, fields) },
+        });
+        expect(answer.json<Json>().code).toBe(401);
+        const checked = await signedInject(t.app, {
+          method: 'GET',
+          url: '/api/v1/csj/checkRewardedVideoAd',
+          query: { serialNo },
+          token,
+        });
+        expect(checked.json<Json>().code).toBe(204);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });
 
 describe('the network creatives', () => {

@@ -2,6 +2,8 @@
 // video and gets a view id with it; the view counts as watched only once the video's length has
 // passed on this clock, and then the network reports the reward to the app's callback, signed
 // with the callback key. The browser never sees that key, so it cannot report a reward itself.
+// It answers only with dev endpoints: open to any caller, it would pay rewards to a script that
+// never showed an ad; a deployment takes its rewards from the real network's signed reports.
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +11,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, textField } from '../weather/input';
-import { REWARD_REPORT_PATH, type RewardReport, rewardReportSign } from './rewarded';
+import {
+  REWARD_REPORT_PATH,
+  rewardCallbackKey,
+  type RewardReport,
+  rewardReportSign,
+} from './rewarded';
 
 /** How long the stand-in rewarded video plays. */
 export const REWARD_VIDEO_MS = 5_000;
@@ -28,6 +35,7 @@ function ensureViewTable(db: ServerDatabase): void {
 
 export function registerAdNetwork(app: FastifyInstance): void {
   const { db } = app.ctx;
+  if (!app.ctx.options.devEndpoints) return;
   ensureViewTable(db);
   // the SDK talks to the network, not to the app's API: nothing here is signed by the app
   const network = { config: { sign: 'optional' as const } };
@@ -58,10 +66,12 @@ export function registerAdNetwork(app: FastifyInstance): void {
     if (nowMs - view.served_at < REWARD_VIDEO_MS) return fail(409, '请完整观看视频');
     // reporting again is harmless: the callback takes one report per viewing
     const report: RewardReport = { transId: viewId, userId: view.user_id, extra: view.media_extra };
+    const key = rewardCallbackKey(app.ctx);
+    if (key === null) return fail(503, '广告服务不可用');
     const answer = await app.inject({
       method: 'POST',
       url: REWARD_REPORT_PATH,
-      payload: { ...report, sign: rewardReportSign(app.ctx.signSecret, report) },
+      payload: { ...report, sign: rewardReportSign(key, report) },
     });
     const body = answer.json<{ code?: unknown; msg?: unknown }>();
     const rewardVerify = body.code === 100;

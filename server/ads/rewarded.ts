@@ -1,11 +1,13 @@
 // Rewarded videos. Before a video the app asks for a serial number, which ties one viewing to
 // its user and reward type; the ad network's servers report a video watched to the end with that
 // serial (in the media extra they pass back), signed with the callback key only the network and
-// this backend hold; the app's check then pays the serial's reward once.
+// this backend hold; the app's check then pays the serial's reward once, and only while the
+// serial is fresh.
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { ServerContext } from '../app';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { hmacHex, sameHex } from '../signing';
@@ -43,6 +45,8 @@ function grantOf(app: FastifyInstance, type: number): RewardGrant | undefined {
 export const REWARD_REPORT_PATH = '/api/v1/vendor/ads/rewardReport';
 /** The rewarded slot the local network fills. */
 export const REWARD_SLOT_ID = '960000001';
+/** A serial pays only this long after its pre-check: a viewing takes a minute, not days. */
+export const REWARD_SERIAL_TTL_MS = 30 * 60_000;
 
 export function ensureRewardTables(db: ServerDatabase): void {
   db.exec(`CREATE TABLE IF NOT EXISTS rewarded_video_serials (
@@ -69,21 +73,27 @@ export function ensureRewardTables(db: ServerDatabase): void {
 }
 
 export type SerialState =
-  { state: 'unknown' } | { state: 'unwatched' | 'paid' | 'due'; rewardType: number };
+  { state: 'unknown' } | { state: 'unwatched' | 'paid' | 'expired' | 'due'; rewardType: number };
 
-/** Where a user's serial stands: issued to someone else or never reads as unknown. */
+/**
+ * Where a user's serial stands at `nowMs`: issued to someone else or never reads as unknown, an
+ * unpaid one older than its time to live as expired.
+ */
 export function rewardSerialState(
   db: ServerDatabase,
   userId: number,
   serialNo: string,
+  nowMs: number,
 ): SerialState {
   const row = db
     .prepare(
-      'SELECT reward_type, paid FROM rewarded_video_serials WHERE serial_no = ? AND user_id = ?',
+      'SELECT reward_type, paid, created_at FROM rewarded_video_serials WHERE serial_no = ? AND user_id = ?',
     )
-    .get(serialNo, userId) as { reward_type: number; paid: number } | undefined;
+    .get(serialNo, userId) as { reward_type: number; paid: number; created_at: number } | undefined;
   if (!row) return { state: 'unknown' };
   if (row.paid) return { state: 'paid', rewardType: row.reward_type };
+  if (nowMs - row.created_at > REWARD_SERIAL_TTL_MS)
+    return { state: 'expired', rewardType: row.reward_type };
   const watched = db
     .prepare('SELECT 1 FROM rewarded_video_watches WHERE trans_id = ? AND user_id = ?')
     .get(serialNo, userId);
@@ -103,9 +113,20 @@ export interface RewardReport {
   extra: string;
 }
 
+/**
+ * The key the ad network signs its reward reports with: the `adRewardKey` option, else the
+ * `AD_REWARD_KEY` setting (the key the real network's console gives). Only with dev endpoints,
+ * where the stand-in network signs, is there one without it: derived from the signing secret.
+ * Null means no report is believed, so nothing pays.
+ */
+export function rewardCallbackKey(ctx: ServerContext): string | null {
+  const set = ctx.options.adRewardKey ?? process.env.AD_REWARD_KEY ?? '';
+  if (set !== '') return set;
+  return ctx.options.devEndpoints ? hmacHex('ad-network-reward-callback', ctx.signSecret) : null;
+}
+
 /** The callback's signature: the network and this backend share the key; no client has it. */
-export function rewardReportSign(secret: string, report: RewardReport): string {
-  const key = hmacHex('ad-network-reward-callback', secret);
+export function rewardReportSign(key: string, report: RewardReport): string {
   return hmacHex([report.transId, report.userId, report.extra].join('\n'), key);
 }
 
@@ -150,13 +171,15 @@ export function registerRewardedVideo(app: FastifyInstance): void {
       extra: typeof f.extra === 'string' ? f.extra : '',
     };
     const sign = textField(f.sign) ?? '';
-    if (!sameHex(sign, rewardReportSign(app.ctx.signSecret, report)))
+    const key = rewardCallbackKey(app.ctx);
+    if (key === null || !sameHex(sign, rewardReportSign(key, report)))
       return fail(401, '回调签名无效');
     const serialNo = textField(mediaExtraFields(report.extra).serialNo) ?? '';
     const userId = Number(report.userId);
     if (serialNo === '' || !Number.isInteger(userId)) return fail(400, '参数错误');
-    if (rewardSerialState(db, userId, serialNo).state === 'unknown')
-      return fail(404, '观看记录不存在');
+    const serial = rewardSerialState(db, userId, serialNo, app.ctx.options.now());
+    if (serial.state === 'unknown') return fail(404, '观看记录不存在');
+    if (serial.state === 'expired') return fail(410, '奖励凭证已过期');
     db.prepare(
       'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at, extra) VALUES (?, ?, ?, ?)',
     ).run(serialNo, userId, app.ctx.options.now(), report.extra === '' ? '{}' : report.extra);
@@ -170,8 +193,9 @@ export function registerRewardedVideo(app: FastifyInstance): void {
     const serialNo = textField(query.serialNo) ?? '';
     const nowMs = app.ctx.options.now();
     const pay = db.transaction(() => {
-      const serial = rewardSerialState(db, userId, serialNo);
+      const serial = rewardSerialState(db, userId, serialNo, nowMs);
       if (serial.state === 'unknown') return fail(400, '奖励凭证无效');
+      if (serial.state === 'expired') return fail(400, '奖励凭证已过期，请重新观看');
       if (serial.state === 'unwatched')
         return fail(204, '请完整观看广告，完成广告任务后再领取奖励');
       if (serial.state === 'paid') return fail(304, '请完整观看广告，完成广告任务后再领取奖励');

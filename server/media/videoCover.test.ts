@@ -100,8 +100,8 @@ describe('video covers', () => {
     expect((await sharp(snap.rawPayload).metadata()).width).toBe(160);
   });
 
-  it('bytes that are no video are stored, but have no cover', async () => {
-    const video = await putVideo(Buffer.from('....ftypmp42 not a video'), 'clip.mp4', 'video/mp4');
+  it('bytes of no video container are stored, but have no cover', async () => {
+    const video = await putVideo(Buffer.from('not a video at all'), 'clip.mp4', 'video/mp4');
     expect((await t.app.inject({ method: 'GET', url: video })).statusCode).toBe(200);
     expect((await t.app.inject({ method: 'GET', url: `${video}.jpg` })).statusCode).toBe(404);
     const snap = await t.app.inject({

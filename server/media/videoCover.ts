@@ -3,14 +3,13 @@
  * "<video key>.jpg" (without metadata, like every public picture). The store's snapshot process
  * ("?x-oss-process=video/snapshot,t_0,f_jpg,w_750") answers that cover.
  */
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { promisify } from 'node:util';
 
 import type { ServerDatabase } from '../db';
 import { stripPictureMetadata } from '../pictureMetadata';
-
-const run = promisify(execFile);
+import { DEFAULT_STORE_LIMITS } from '../storeLimits';
+import { runMediaTool } from './mediaJobs';
+import { mediaInputArgs, type VideoDemuxer } from './videoClean';
 const FFMPEG_TIMEOUT_MS = 20_000;
 /** The widest cover kept; covers are shown at most 750 wide. */
 const COVER_MAX_WIDTH = 1280;
@@ -30,21 +29,38 @@ export function parseVideoSnapshot(process: string): { width: number } | null {
   return { width: m[1] === undefined ? 0 : Number(m[1]) };
 }
 
-/** The JPEG of the video's first frame, or null when ffmpeg cannot read it (or is missing). */
-export async function firstFrameJpeg(videoFile: string): Promise<Buffer | null> {
+/**
+ * The JPEG of the video's first frame, or null when ffmpeg cannot read it (or is missing, or
+ * busy). `demuxer` names the stored file's container; without it ffmpeg guesses, which only our
+ * own files may have. One thread, and no frame above the bound is decoded.
+ */
+export async function firstFrameJpeg(
+  videoFile: string,
+  demuxer?: VideoDemuxer,
+  maxSide = DEFAULT_STORE_LIMITS.videoFrameSide,
+): Promise<Buffer | null> {
+  const input = demuxer
+    ? mediaInputArgs(demuxer, maxSide)
+    : ['-threads', '1', '-max_pixels', String(maxSide * maxSide)];
   try {
-    const { stdout } = await run(
+    const { stdout } = await runMediaTool(
       'ffmpeg',
       [
-        '-hide_banner',
         '-loglevel',
         'error',
+        ...input,
         '-i',
         videoFile,
+        '-map',
+        '0:V:0',
         '-frames:v',
+        '1',
+        '-filter_threads',
         '1',
         '-vf',
         `scale='min(${COVER_MAX_WIDTH},iw)':-2`,
+        '-threads',
+        '1',
         '-f',
         'image2',
         '-c:v',
@@ -53,7 +69,7 @@ export async function firstFrameJpeg(videoFile: string): Promise<Buffer | null> 
         '3',
         'pipe:1',
       ],
-      { encoding: 'buffer', timeout: FFMPEG_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 },
+      { timeoutMs: FFMPEG_TIMEOUT_MS, maxOutputBytes: 32 * 1024 * 1024 },
     );
     return stdout.length > 0 ? stdout : null;
   } catch {
@@ -67,6 +83,8 @@ export interface CoverStore {
   fileOf(key: string): string | null;
   nowMs: number;
   maxPixels: number;
+  /** The largest frame side decoded. */
+  maxSide: number;
 }
 
 /** Writes the video's cover object; false when there is none to take. */
@@ -74,8 +92,9 @@ export async function storeVideoCover(
   store: CoverStore,
   videoKey: string,
   videoFile: string,
+  demuxer: VideoDemuxer,
 ): Promise<boolean> {
-  const frame = await firstFrameJpeg(videoFile);
+  const frame = await firstFrameJpeg(videoFile, demuxer, store.maxSide);
   if (!frame) return false;
   const cover = await stripPictureMetadata(frame, store.maxPixels);
   const key = coverKeyOf(videoKey);

@@ -1,4 +1,9 @@
 // Video uploads through the real client against the local backend's object store.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { registerUploadFile } from './objectStore';
@@ -106,5 +111,19 @@ describe('video upload', () => {
     putStatus = status;
     await expect(upload()).rejects.toThrow(error);
     expect(backend.toasts).toEqual(shown);
+  });
+
+  it("a video the store refuses shows the store's own words", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wide-clip-'));
+    const file = path.join(dir, 'wide.mp4');
+    execFileSync('ffmpeg', [
+      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=4098x64:d=0.2'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', file],
+    ]);
+    const bytes = fs.readFileSync(file);
+    fs.rmSync(dir, { recursive: true, force: true });
+    const picked = registerUploadFile(new Blob([bytes]), 'wide.mp4');
+    await expect(uploadVideo(picked)).rejects.toThrow('UploadUtil: video HTTP 400');
+    expect(backend.toasts).toEqual(['视频分辨率过高，宽高不能超过4096像素，请压缩后重试']);
   });
 });

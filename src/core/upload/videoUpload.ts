@@ -130,6 +130,13 @@ function uploadName(path: string): string {
     : last;
 }
 
+/** The store's own words for a refused video (its error's Message), when they are Chinese. */
+function storeRefusalText(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  const message = /<Message>([^<]{1,200})<\/Message>/.exec(body)?.[1] ?? '';
+  return /[\u4e00-\u9fff]/.test(message) ? message : null;
+}
+
 /** Checks, compresses and uploads a video; answers its public address. */
 export async function uploadVideo(path: string, options: UploadVideoOptions = {}): Promise<string> {
   const folder = options.folder ?? DEFAULT_VIDEO_FOLDER;
@@ -175,7 +182,10 @@ export async function uploadVideo(path: string, options: UploadVideoOptions = {}
       return imageUrl;
     }
     logWarning(`[Upload] 视频 HTTP ${response.status} body=${String(response.data ?? '')}`);
-    return refuse(`视频上传失败（${response.status}）`, `video HTTP ${response.status}`);
+    return refuse(
+      storeRefusalText(response.data) ?? `视频上传失败（${response.status}）`,
+      `video HTTP ${response.status}`,
+    );
   } finally {
     await SafeVideoCompress.deleteAllCache();
   }
