@@ -190,9 +190,10 @@ describe('lucky wheel', () => {
       msg: '免费抽奖次数已用完',
     });
     expect(stoneBalance(t.app.ctx.db, userId)).toBe(5 * VIDEO_DRAWS_PER_DAY);
-    // the unpaid serial pays the next day
+    // the unpaid serial has expired by the next day; a new video pays
     clock += DAY;
-    expect((await checkRewardVideo(t.app, token, spare)).code).toBe(100);
+    expect((await checkRewardVideo(t.app, token, spare)).code).toBe(400);
+    expect((await checkRewardVideo(t.app, token, await watch())).code).toBe(100);
   });
 
   it("pages the caller's own draws, newest first, with the prize or nothing", async () => {
