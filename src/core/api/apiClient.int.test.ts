@@ -5,10 +5,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import exifr from 'exifr';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildServer } from '../../../server/app';
+import { phonePhoto } from '../../../server/storeTesting';
 import { setDeviceClockForTests } from '../clock/serverClock';
 import { resetClientIdentityForTests } from '../identity/clientIdentity';
 import { logConfig, type LogEvent } from '../log/logger';
@@ -267,15 +269,16 @@ describe('app log and uploads', () => {
     await setProtectedString('token', await mintToken());
     const toast = vi.fn();
     setUploadErrorToast(toast);
-    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
-    const file = registerUploadFile(new Blob([bytes], { type: 'image/jpeg' }), 'my "catch".jpg');
-    // a private folder: the public ones take only pictures whose metadata can be cut out
+    const photo = await phonePhoto();
+    const file = registerUploadFile(new Blob([photo], { type: 'image/jpeg' }), 'my "catch".jpg');
+    // a chat photo, whose place the store cuts out like any other picture's
     const imageUrl = await uploadImageToObjectStore(file, 'fish-chat', null, { note: '鲫鱼' });
     expect(toast).not.toHaveBeenCalled();
     expect(imageUrl.startsWith(`${baseUrl}/oss/`)).toBe(true);
     const stored = await app.inject({ method: 'GET', url: new URL(imageUrl).pathname });
     expect(stored.statusCode).toBe(200);
-    expect(new Uint8Array(stored.rawPayload)).toEqual(bytes);
+    expect([...stored.rawPayload.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect(await exifr.gps(stored.rawPayload)).toBeUndefined();
   });
 });
 
