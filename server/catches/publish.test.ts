@@ -314,6 +314,69 @@ describe('saving a catch', () => {
     expect(weather.score).toBeGreaterThan(0);
   });
 
+  it('keeps the capture-time index of the hour the home showed, and renews an old snapshot', async () => {
+    const id = await publishCatch(t.app, owner);
+    const home = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/weather/home',
+      form: { lat: '31.8452', lon: '117.1852', fishId: '101', fishingType: 't' },
+    });
+    const hour = (home.json() as { data: { indexData: { hourly: Record<string, unknown>[] } } })
+      .data.indexData.hourly[8]!;
+    const table = [
+      'weather',
+      'temperature',
+      'comfort',
+      'comfortRank',
+      'pressure',
+      'pressureChange',
+      'pressureRank',
+      'windDirection',
+      'windSpeed',
+      'windSpeedRank',
+      'waterTemperature',
+      'waterTemperatureChange',
+      'waterOxygen',
+      'waterOxygenChange',
+      'score',
+    ];
+    const detail = async () =>
+      (
+        await call<{ weather: Record<string, unknown> }>(
+          t.app,
+          'GET',
+          '/api/v1/catch/getCatchDetail',
+          { id },
+          owner,
+        )
+      ).data.weather;
+    const snapshot = await detail();
+    expect(snapshot).toMatchObject({
+      hours: '08:00',
+      ...Object.fromEntries(table.map((k) => [k, hour[k]])),
+      windDirectionRank: hour.windSpeedRank,
+    });
+    for (const k of table) expect(snapshot[k], k).not.toBeUndefined();
+
+    // a snapshot stored with the six keys of earlier versions, and one that is not JSON
+    for (const old of [
+      JSON.stringify({
+        temperature: 25,
+        pressure: 1002,
+        humidity: 80,
+        windSpeed: 9,
+        skycon: 'CLOUDY',
+        score: 70,
+      }),
+      '{',
+    ]) {
+      t.app.ctx.db
+        .prepare('UPDATE catch_records SET weather = ? WHERE id = ?')
+        .run(old, Number(id));
+      expect(await detail()).toEqual(snapshot);
+    }
+  });
+
   it.each([
     [
       'a picture of a foreign host',
