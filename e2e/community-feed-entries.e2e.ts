@@ -17,18 +17,22 @@ describe('the feed function area', () => {
     ['晒渔获', '/fish-catch/publish'],
     ['鱼种百科', '/baike'],
     ['发帖', '/fish-circle/publish'],
-  ])('opens the page of %s', async (title, route) => {
-    const { page } = await phone({ userId: addPerson(env.backend), route: '/main?tab=2' });
-    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
-    if (title === '话题') {
+  ])(
+    'opens the page of %s',
+    async (title, route) => {
+      const { page } = await phone({ userId: addPerson(env.backend), route: '/main?tab=2' });
+      await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+      if (title === '话题') {
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: path.join(SHOTS, 'feed-top.png') });
+      }
+      await page.getByText(title, { exact: true }).first().click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(route);
+      expect(await page.getByText('暂不支持打开该页面').count()).toBe(0);
+      await page.waitForTimeout(800);
       fs.mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SHOTS, 'feed-top.png') });
-    }
-    await page.getByText(title, { exact: true }).first().click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(route);
-    expect(await page.getByText('暂不支持打开该页面').count()).toBe(0);
-    await page.waitForTimeout(800);
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SHOTS, `${title}.png`) });
-  }, 90_000);
+      await page.screenshot({ path: path.join(SHOTS, `${title}.png`) });
+    },
+    90_000,
+  );
 });

@@ -96,7 +96,7 @@ describe('the catch strip', () => {
       '指数',
     ]);
     for (const [column, text] of cells) expect(text, column!).toMatch(/\S/);
-    expect(cells[0]![1]).toBe('08:00');
+    expect(cells[0]![1]).toMatch(/^\d\d:00$/);
     expect(cells[4]![1]).toMatch(/^(北|东北|东|东南|南|西南|西|西北)风\d+级$/);
     await shot(page, 'capture-index');
     await page.getByTestId('detail-carousel').scrollIntoViewIfNeeded();

@@ -123,7 +123,9 @@ export function CircleDetailVideo({
   };
   // the observer's callback outlives renders: it reaches the latest handlers through refs
   const latest = useRef({ toggle, release });
-  latest.current = { toggle, release };
+  useEffect(() => {
+    latest.current = { toggle, release };
+  });
 
   useEffect(() => {
     const box = root.current;
