@@ -328,6 +328,29 @@ export function ownCatches(db: ServerDatabase, userId: number): CatchRow[] {
 }
 
 /** A catch's species ids, its main one first. */
+/**
+ * Fish caught by species: the counts of a catch's species rows, and one fish for a catch whose
+ * own species has no row. The collection book and every "累计渔获" count by it.
+ */
+export function fishCountsOf(rows: readonly CatchRow[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const r of rows) {
+    const items = fishItemsOf(r);
+    for (const i of items) counts.set(i.fishId, (counts.get(i.fishId) ?? 0) + i.fishNum);
+    if (!items.some((i) => i.fishId === r.fish_id)) {
+      counts.set(r.fish_id, (counts.get(r.fish_id) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
+/** All the fish of the catches, counted as the collection book counts them. */
+export function fishTotalOf(rows: readonly CatchRow[]): number {
+  let total = 0;
+  for (const n of fishCountsOf(rows).values()) total += n;
+  return total;
+}
+
 export function speciesIdsOf(row: CatchRow): string[] {
   return [...new Set([row.fish_id, ...fishItemsOf(row).map((i) => i.fishId)])];
 }
