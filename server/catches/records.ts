@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
+import { notifyRemoval } from '../community/notify';
 import { fail, ok } from '../envelope';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
@@ -176,6 +177,8 @@ export function registerRecords(app: FastifyInstance): void {
         applyPenaltyOnce(db, row.user_id, option, `catch-delete:${row.id}`, app.ctx.options.now());
       }
     })();
+    if (option)
+      notifyRemoval(app, { userId: row.user_id, by: userId, what: '渔获', reason: option.title });
     return ok(null, '删除成功');
   });
 }
