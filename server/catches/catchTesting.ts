@@ -29,8 +29,16 @@ export function withGps(jpeg: Buffer, lat: number, lon: number): Buffer {
       [Math.round(((v - d) * 60 - m) * 6000), 100],
     ];
   };
+  const binary = jpeg.toString('binary');
+  let held: piexif.ExifDict = {};
+  try {
+    held = piexif.load(binary);
+  } catch {
+    // no EXIF yet
+  }
   const exif = piexif.dump({
-    '0th': { [piexif.ImageIFD.Make]: 'Phone' },
+    ...held,
+    '0th': { ...held['0th'], [piexif.ImageIFD.Make]: 'Phone' },
     GPS: {
       [piexif.GPSIFD.GPSLatitudeRef]: 'N',
       [piexif.GPSIFD.GPSLatitude]: dms(lat),
@@ -38,7 +46,7 @@ export function withGps(jpeg: Buffer, lat: number, lon: number): Buffer {
       [piexif.GPSIFD.GPSLongitude]: dms(lon),
     },
   } as piexif.ExifDict);
-  return Buffer.from(piexif.insert(exif, jpeg.toString('binary')), 'binary');
+  return Buffer.from(piexif.insert(exif, binary), 'binary');
 }
 
 export async function uploadCatchPhoto(

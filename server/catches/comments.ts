@@ -6,7 +6,7 @@ import { userOf } from '../auth';
 import { chinaDay, METHOD_NAMES } from '../community/answers';
 import { commentListPage, levelOf } from '../community/detail';
 import { awardText, NO_RIGHT_MSG } from '../community/moderation';
-import { catchPostRoute, notifyUser } from '../community/notify';
+import { catchPostRoute, notifyRemoval, notifyUser } from '../community/notify';
 import { CODE_BIND_PHONE } from '../community/publish';
 import {
   catchCommentCount,
@@ -284,6 +284,8 @@ export function registerCatchComments(app: FastifyInstance): void {
       );
       if (option) applyPenaltyOnce(db, c.user_id, option, `catch-comment-delete:${c.id}`, now());
     })();
+    if (option)
+      notifyRemoval(app, { userId: c.user_id, by: userId, what: '评论', reason: option.title });
     return ok(null, '已删除');
   });
 

@@ -1,7 +1,8 @@
 // Fish identification. No model that runs offline is available, so a photo is matched against
-// the catalogue's reference pictures: a difference hash and a colour histogram over a centre
-// crop, the nearest reference within a threshold answers its species. `FishIdentifier` is the
-// one seam a shipped model would replace.
+// the catalogue's reference pictures: a silhouette, a difference hash and a colour histogram over
+// a centre crop. Only a near match answers: the nearest species must lie well inside the
+// threshold and clearly ahead of the runner-up, since a lookup of drawn pictures has something
+// nearest for any picture at all. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,8 @@ interface Features {
   histogram: Float32Array;
   /** the box's width over its height */
   aspect: number;
+  /** share of subject pixels in each cell of a grid over the box */
+  silhouette: Float32Array;
 }
 
 interface Reference extends Features {
@@ -39,10 +42,13 @@ interface Reference extends Features {
 const HUE_BINS = 12;
 const GREY_BINS = 4;
 const SIDE = 128;
-/** a nearest reference closer than this names the species */
-export const MATCH_DISTANCE = 0.28;
-/** a second species this much further than the first still counts as seen */
-const SECOND_MARGIN = 0.02;
+const SIL_W = 16;
+const SIL_H = 8;
+/** the nearest species names the picture only this near: re-shot or re-encoded catalogue
+ * pictures land below it, shapes that merely share a fish's colour or outline above 0.25 */
+const MATCH_DISTANCE = 0.2;
+/** ... and only this far ahead of the runner-up species (its share of the runner-up's distance) */
+const MATCH_RATIO = 0.8;
 
 /** A picture without anything standing out of its ground shows no fish. */
 export class NoSubject extends Error {}
@@ -171,7 +177,19 @@ export async function featuresOf(picture: Buffer): Promise<Features> {
       hash[j * 16 + i] = a > b ? 1 : 0;
     }
   }
-  return { hash, histogram, aspect: bw / bh };
+  const silhouette = new Float32Array(SIL_W * SIL_H);
+  const cells = new Float32Array(SIL_W * SIL_H);
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const cell =
+        Math.min(SIL_H - 1, Math.floor(((y - y0) * SIL_H) / bh)) * SIL_W +
+        Math.min(SIL_W - 1, Math.floor(((x - x0) * SIL_W) / bw));
+      cells[cell]! += 1;
+      silhouette[cell]! += mask[y * w + x]!;
+    }
+  }
+  for (let k = 0; k < silhouette.length; k++) silhouette[k]! /= Math.max(1, cells[k]!);
+  return { hash, histogram, aspect: bw / bh, silhouette };
 }
 
 export function featureDistance(a: Features, b: Features): number {
@@ -179,8 +197,14 @@ export function featureDistance(a: Features, b: Features): number {
   for (let i = 0; i < 256; i++) if (a.hash[i] !== b.hash[i]) bits += 1;
   let l1 = 0;
   for (let i = 0; i < a.histogram.length; i++) l1 += Math.abs(a.histogram[i]! - b.histogram[i]!);
+  let outline = 0;
+  for (let i = 0; i < a.silhouette.length; i++) {
+    outline += Math.abs(a.silhouette[i]! - b.silhouette[i]!);
+  }
   const shape = Math.min(1, Math.abs(Math.log(a.aspect / b.aspect)));
-  return 0.35 * (bits / 256) + 0.45 * (l1 / 2) + 0.2 * shape;
+  return (
+    0.5 * (outline / a.silhouette.length) + 0.25 * (bits / 256) + 0.35 * (l1 / 2) + 0.1 * shape
+  );
 }
 
 const FISH_DIR = path.resolve(
@@ -228,13 +252,9 @@ export const referenceMatcher: FishIdentifier = {
     const ranked = await rankSpecies(picture);
     const first = ranked[0];
     if (!first || first.distance > MATCH_DISTANCE) return [];
-    const out: IdentifiedFish[] = [
-      { fishId: first.ref.fishId, estimatedCount: first.ref.count, primary: true },
-    ];
-    const second = ranked[1];
-    if (second && second.distance <= Math.min(MATCH_DISTANCE, first.distance + SECOND_MARGIN)) {
-      out.push({ fishId: second.ref.fishId, estimatedCount: 1, primary: false });
-    }
-    return out;
+    const runnerUp = ranked[1];
+    if (runnerUp && first.distance > MATCH_RATIO * runnerUp.distance) return [];
+    // a runner-up near enough to be a second fish would break the margin, so one species answers
+    return [{ fishId: first.ref.fishId, estimatedCount: first.ref.count, primary: true }];
   },
 };

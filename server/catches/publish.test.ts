@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -25,6 +26,7 @@ afterEach(async () => {
   await t.close();
 });
 
+type CanvasContext = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
 type Species = { fishId: string; fishName: string; primary: boolean; estimatedCount: number };
 
 const identify = (url: string, token = owner) =>
@@ -78,6 +80,36 @@ describe('fish identification', () => {
     });
   });
 
+  // pictures the matcher never saw: catalogue pictures cropped, turned, lit or re-encoded on a canvas
+  const canvasVariant = async (file: string, how: string) => {
+    const img = await loadImage(await sharp(referencePicture(file)).png().toBuffer());
+    const { width: w, height: h } = img;
+    const crop = how === 'crop';
+    const c = createCanvas(crop ? Math.round(w * 0.9) : w, crop ? Math.round(h * 0.9) : h);
+    const g = c.getContext('2d');
+    if (crop) g.drawImage(img, -w * 0.05, -h * 0.05);
+    if (how === 'turn') {
+      g.drawImage(img, 0, 0);
+      g.translate(w / 2, h / 2);
+      g.rotate((5 * Math.PI) / 180);
+      g.drawImage(img, -w / 2, -h / 2);
+    }
+    if (how === 'light') {
+      g.filter = 'brightness(1.15)';
+      g.drawImage(img, 0, 0);
+    }
+    if (how === 'jpeg') g.drawImage(img, 0, 0);
+    return Buffer.from(await c.encode('jpeg', how === 'jpeg' ? 55 : 85));
+  };
+  it.each(
+    ['101.webp', '120-b.webp', '213.webp', '303-b.webp'].flatMap((file) =>
+      ['crop', 'turn', 'light', 'jpeg'].map((how) => [file, how]),
+    ),
+  )('keeps the species of %s after a %s', async (file, how) => {
+    const r = await identify(await uploadCatchPhoto(t.app, owner, await canvasVariant(file, how)));
+    expect(r.data.map((s) => s.fishId)).toEqual([file.slice(0, 3)]);
+  });
+
   it('counts the fish of a group picture from its reference', async () => {
     const photo = await sharp(referencePicture('101-group.webp')).resize(900).jpeg().toBuffer();
     const r = await identify(await uploadCatchPhoto(t.app, owner, photo));
@@ -117,6 +149,74 @@ describe('fish identification', () => {
           .jpeg()
           .toBuffer(),
     ],
+    ...(
+      [
+        [
+          'a red square',
+          '#f4f4f4',
+          (g) => {
+            g.fillStyle = '#d22';
+            g.fillRect(160, 80, 160, 160);
+          },
+        ],
+        [
+          'a dark ellipse',
+          '#e8e4da',
+          (g) => {
+            g.fillStyle = '#2a2f35';
+            g.ellipse(240, 160, 170, 70, 0, 0, Math.PI * 2);
+            g.fill();
+          },
+        ],
+        [
+          'a yellow crescent',
+          '#fafafa',
+          (g) => {
+            g.fillStyle = '#f2cf2a';
+            g.arc(240, 120, 150, 0.15 * Math.PI, 0.85 * Math.PI);
+            g.arc(240, 40, 170, 0.8 * Math.PI, 0.2 * Math.PI, true);
+            g.fill();
+          },
+        ],
+        [
+          'a landscape: sky over fields',
+          '#7fb6e8',
+          (g) => {
+            const sky = g.createLinearGradient(0, 0, 0, 320);
+            sky.addColorStop(0, '#7fb6e8');
+            sky.addColorStop(0.55, '#d9ecf7');
+            sky.addColorStop(0.56, '#5f8f4a');
+            sky.addColorStop(1, '#3d5e2c');
+            g.fillStyle = sky;
+            g.fillRect(0, 0, 480, 320);
+          },
+        ],
+        [
+          'random noise',
+          '#000',
+          (g) => {
+            const d = g.createImageData(480, 320);
+            let seed = 7;
+            for (let i = 0; i < d.data.length; i++) {
+              seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+              d.data[i] = i % 4 === 3 ? 255 : (seed >> 16) & 255;
+            }
+            g.putImageData(d, 0, 0);
+          },
+        ],
+      ] as [string, string, (g: CanvasContext) => void][]
+    ).map(([what, ground, draw]): [string, () => Promise<Buffer>] => [
+      what,
+      async () => {
+        const c = createCanvas(480, 320);
+        const g = c.getContext('2d');
+        g.fillStyle = ground;
+        g.fillRect(0, 0, 480, 320);
+        g.beginPath();
+        draw(g);
+        return Buffer.from(await c.encode('jpeg', 85));
+      },
+    ]),
   ])('answers no species for %s', async (_what, make) => {
     const r = await identify(await uploadCatchPhoto(t.app, owner, await make()));
     expect(r).toMatchObject({ code: 100, data: [], msg: '未识别到鱼种，可手动选择' });
@@ -212,6 +312,69 @@ describe('saving a catch', () => {
     expect(weather.pressure).toBeGreaterThan(950);
     expect(weather.pressure).toBeLessThan(1050);
     expect(weather.score).toBeGreaterThan(0);
+  });
+
+  it('keeps the capture-time index of the hour the home showed, and renews an old snapshot', async () => {
+    const id = await publishCatch(t.app, owner);
+    const home = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/weather/home',
+      form: { lat: '31.8452', lon: '117.1852', fishId: '101', fishingType: 't' },
+    });
+    const hour = (home.json() as { data: { indexData: { hourly: Record<string, unknown>[] } } })
+      .data.indexData.hourly[8]!;
+    const table = [
+      'weather',
+      'temperature',
+      'comfort',
+      'comfortRank',
+      'pressure',
+      'pressureChange',
+      'pressureRank',
+      'windDirection',
+      'windSpeed',
+      'windSpeedRank',
+      'waterTemperature',
+      'waterTemperatureChange',
+      'waterOxygen',
+      'waterOxygenChange',
+      'score',
+    ];
+    const detail = async () =>
+      (
+        await call<{ weather: Record<string, unknown> }>(
+          t.app,
+          'GET',
+          '/api/v1/catch/getCatchDetail',
+          { id },
+          owner,
+        )
+      ).data.weather;
+    const snapshot = await detail();
+    expect(snapshot).toMatchObject({
+      hours: '08:00',
+      ...Object.fromEntries(table.map((k) => [k, hour[k]])),
+      windDirectionRank: hour.windSpeedRank,
+    });
+    for (const k of table) expect(snapshot[k], k).not.toBeUndefined();
+
+    // a snapshot stored with the six keys of earlier versions, and one that is not JSON
+    for (const old of [
+      JSON.stringify({
+        temperature: 25,
+        pressure: 1002,
+        humidity: 80,
+        windSpeed: 9,
+        skycon: 'CLOUDY',
+        score: 70,
+      }),
+      '{',
+    ]) {
+      t.app.ctx.db
+        .prepare('UPDATE catch_records SET weather = ? WHERE id = ?')
+        .run(old, Number(id));
+      expect(await detail()).toEqual(snapshot);
+    }
   });
 
   it.each([

@@ -50,14 +50,27 @@ describe('the angler’s records', () => {
       {},
       owner,
     );
+    // fish, not records: three crucians, a carp and a snakehead
     expect(r.data).toMatchObject({
-      fishingNum: 3,
+      fishingNum: 5,
       fishNum: 3,
       spotNum: 2,
       maxWeight: 3.2,
       maxCatchRecordId: best,
       provinceNum: FISH_SPECIES.length,
     });
+    const book = await call<{ generalList: { num: number }[]; rarelList: { num: number }[] }>(
+      t.app,
+      'GET',
+      '/api/v1/catch/getFishCollectionBookData',
+      {},
+      owner,
+    );
+    const booked = [...book.data.generalList, ...book.data.rarelList].reduce(
+      (n, e) => n + e.num,
+      0,
+    );
+    expect(booked).toBe(r.data.fishingNum);
     const lately = r.data.latelyList as Rec[];
     expect(lately.map((x) => x.fishName)).toEqual(['黑鱼', '鲤鱼', '鲫鱼']);
     expect(lately[0]?.createTime.slice(0, 10)).toBe('2026-07-20');

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
+import { notifyRemoval } from '../community/notify';
 import { fail, ok } from '../envelope';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
@@ -12,7 +13,9 @@ import { bodyFields, numberField, queryFields, textField } from '../weather/inpu
 import {
   catchById,
   type CatchRow,
+  fishCountsOf,
   fishItemsOf,
+  fishTotalOf,
   ownCatches,
   recordAnswer,
   speciesIdsOf,
@@ -63,7 +66,7 @@ export function registerRecords(app: FastifyInstance): void {
       // the size of the catalogue the collection counts against
       provinceNum: FISH_SPECIES.length,
       maxCatchRecordId: heaviest ? String(heaviest.id) : '',
-      fishingNum: rows.length,
+      fishingNum: fishTotalOf(rows),
       spotNum: new Set(rows.map((r) => spotKeyOf(r.lat, r.lon))).size,
       maxWeight: heaviest ? weightOf(heaviest) : 0,
     });
@@ -81,11 +84,7 @@ export function registerRecords(app: FastifyInstance): void {
   app.get('/api/v1/catch/getFishCollectionBookData', session, async (req) => {
     const { userId } = userOf(req);
     const origin = publicOrigin(app);
-    const counts = new Map<string, number>();
-    for (const r of ownCatches(db, userId)) {
-      for (const i of fishItemsOf(r)) counts.set(i.fishId, (counts.get(i.fishId) ?? 0) + i.fishNum);
-      if (!counts.has(r.fish_id)) counts.set(r.fish_id, 1);
-    }
+    const counts = fishCountsOf(ownCatches(db, userId));
     // where other anglers shared one lately, named no closer than the district
     const lastShared = db.prepare(
       `SELECT city_name, ad_name FROM catch_records
@@ -178,6 +177,8 @@ export function registerRecords(app: FastifyInstance): void {
         applyPenaltyOnce(db, row.user_id, option, `catch-delete:${row.id}`, app.ctx.options.now());
       }
     })();
+    if (option)
+      notifyRemoval(app, { userId: row.user_id, by: userId, what: '渔获', reason: option.title });
     return ok(null, '删除成功');
   });
 }

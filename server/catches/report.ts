@@ -271,7 +271,7 @@ export function registerReport(app: FastifyInstance): void {
       environments: first
         ? [
             `气温${Math.round(first.temperature ?? 0)}℃`,
-            `气压${first.pressure ?? 0}hPa`,
+            `气压${Math.round(first.pressure ?? 0)}hPa`,
             `钓况${first.score ?? 0}分`,
           ]
         : [],

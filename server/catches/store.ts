@@ -5,7 +5,8 @@ import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { beijingIso, cellOf, HOUR_MS, hourWeather } from '../weather/generator';
+import { beijingIso, cellOf } from '../weather/generator';
+import { indexHourly } from '../weather/payload';
 
 export interface FishItem {
   fishId: string;
@@ -14,15 +15,35 @@ export interface FishItem {
   numSource: number;
 }
 
+/**
+ * The forecast of the catch's hour as the capture-time table reads it: the home's hourly index
+ * row of that hour for the catch's species, plus the short keys earlier answers carried.
+ */
 export interface CatchWeather {
+  /** "HH:00" */
+  hours: string;
+  /** the weather code */
+  weather: string;
   temperature: number;
+  comfort: string;
+  comfortRank: number;
   /** hPa */
   pressure: number;
-  humidity: number;
+  pressureChange: number;
+  pressureRank: number;
+  /** degrees */
+  windDirection: number;
+  windDirectionRank: number;
   windSpeed: number;
-  skycon: string;
+  windSpeedRank: number;
+  waterTemperature: number;
+  waterTemperatureChange: number;
+  waterOxygen: number;
+  waterOxygenChange: number;
   /** the fishing index of that hour for the catch's species */
   score: number;
+  humidity: number;
+  skycon: string;
 }
 
 export interface CatchRow {
@@ -125,29 +146,52 @@ export function catchWeather(
   fishId: string,
 ): CatchWeather {
   const cell = cellOf(lat, lon);
-  const w = hourWeather(cell, Math.floor(fishTimeMs / HOUR_MS), 'cy');
   const own = fishSpecies(fishId);
   const method = own?.method ?? 't';
   const model = speciesById(fishId) ?? speciesOf(method)[0]!;
   const day = indexDay(cell, fishTimeMs, model, method, 'cy');
   const hour = Number(beijingIso(fishTimeMs).slice(11, 13));
+  // the same row the home's hourly index shows for that hour
+  const row = indexHourly(day)[hour]!;
   return {
-    temperature: w.temperature,
-    pressure: Math.round(w.pressure / 100),
-    humidity: w.humidity,
-    windSpeed: w.windSpeed,
-    skycon: w.skycon,
-    score: day.hours[hour]?.score ?? day.index,
+    hours: `${String(hour).padStart(2, '0')}:00`,
+    weather: row.weather,
+    temperature: row.temperature,
+    comfort: row.comfort,
+    comfortRank: row.comfortRank,
+    pressure: row.pressure,
+    pressureChange: row.pressureChange,
+    pressureRank: row.pressureRank,
+    windDirection: row.windDirection,
+    // the index judges the wind as one factor: its direction ranks as its speed does
+    windDirectionRank: row.windSpeedRank,
+    windSpeed: row.windSpeed,
+    windSpeedRank: row.windSpeedRank,
+    waterTemperature: row.waterTemperature,
+    waterTemperatureChange: row.waterTemperatureChange,
+    waterOxygen: row.waterOxygen,
+    waterOxygenChange: row.waterOxygenChange,
+    score: row.score,
+    humidity: row.humidity,
+    skycon: row.weather,
   };
 }
 
 /**
- * The stored forecast of the catch hour; seeded catches are stored without one and get theirs
- * the first time it is read (the forecast is a pure function of place and hour).
+ * The stored forecast of the catch hour. Seeded catches are stored without one, and catches
+ * stored before the snapshot carried the table's keys have only a few: both get theirs the first
+ * time it is read (the forecast is a pure function of place and hour).
  */
 export function weatherOf(db: ServerDatabase, row: CatchRow): CatchWeather {
-  const stored = JSON.parse(row.weather) as Partial<CatchWeather>;
-  if (Object.keys(stored).length > 0) return stored as CatchWeather;
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(row.weather);
+  } catch {
+    // an unreadable snapshot is made again
+  }
+  if (stored !== null && typeof stored === 'object' && 'hours' in stored && 'weather' in stored) {
+    return stored as CatchWeather;
+  }
   const made = catchWeather(row.lat, row.lon, row.fish_time, row.fish_id);
   row.weather = JSON.stringify(made);
   db.prepare('UPDATE catch_records SET weather = ? WHERE id = ?').run(row.weather, row.id);
@@ -284,6 +328,29 @@ export function ownCatches(db: ServerDatabase, userId: number): CatchRow[] {
 }
 
 /** A catch's species ids, its main one first. */
+/**
+ * Fish caught by species: the counts of a catch's species rows, and one fish for a catch whose
+ * own species has no row. The collection book and every "累计渔获" count by it.
+ */
+export function fishCountsOf(rows: readonly CatchRow[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const r of rows) {
+    const items = fishItemsOf(r);
+    for (const i of items) counts.set(i.fishId, (counts.get(i.fishId) ?? 0) + i.fishNum);
+    if (!items.some((i) => i.fishId === r.fish_id)) {
+      counts.set(r.fish_id, (counts.get(r.fish_id) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
+/** All the fish of the catches, counted as the collection book counts them. */
+export function fishTotalOf(rows: readonly CatchRow[]): number {
+  let total = 0;
+  for (const n of fishCountsOf(rows).values()) total += n;
+  return total;
+}
+
 export function speciesIdsOf(row: CatchRow): string[] {
   return [...new Set([row.fish_id, ...fishItemsOf(row).map((i) => i.fishId)])];
 }

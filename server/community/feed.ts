@@ -27,11 +27,12 @@ export const NAV_TABS: readonly { val: number; name: string }[] = [
 ];
 const CITY_TAB = 4;
 
+/** The function area; the app opens its urls as the mini program's page paths. */
 const HOME_ENTRIES: readonly { logo: string; title: string; url: string }[] = [
-  { logo: LOGOS[0]!.key, title: '话题', url: '/fish-circle/tags' },
-  { logo: LOGOS[1]!.key, title: '晒渔获', url: '/fish-catch/publish' },
-  { logo: LOGOS[2]!.key, title: '鱼种百科', url: '/baike' },
-  { logo: LOGOS[3]!.key, title: '发帖', url: '/fish-circle/publish' },
+  { logo: LOGOS[0]!.key, title: '话题', url: '/pages/quan/tags' },
+  { logo: LOGOS[1]!.key, title: '晒渔获', url: '/pages/fishCatch/publish' },
+  { logo: LOGOS[2]!.key, title: '鱼种百科', url: '/pages/baike/index' },
+  { logo: LOGOS[3]!.key, title: '发帖', url: '/pages/quan/publish' },
 ];
 
 type Order = 'hot' | 'new' | 'score';

@@ -19,6 +19,7 @@ import {
 } from '../water/moderation';
 import { bodyFields, queryFields, textField } from '../weather/input';
 import { mayOpenPost } from './detail';
+import { notifyRemoval } from './notify';
 import {
   ensureCommunityTables,
   idOf,
@@ -115,6 +116,10 @@ export function registerCommunityModeration(app: FastifyInstance): void {
       removePost(db, row);
       if (option) applyPenaltyOnce(db, row.user_id, option, `plaza-delete:${row.id}`, now());
     })();
+    if (option) {
+      const what = row.pid === 0 ? '帖子' : '评论';
+      notifyRemoval(app, { userId: row.user_id, by: userId, what, reason: option.title });
+    }
     return ok(null, '已删除');
   });
 
@@ -162,6 +167,15 @@ export function registerCommunityModeration(app: FastifyInstance): void {
         applyPenaltyOnce(db, row.user_id, option, `plaza-delete:${row.id}`, at);
       }
     })();
+    if (!pass) {
+      notifyRemoval(app, {
+        userId: row.user_id,
+        by: userId,
+        what: '帖子',
+        reason: option.title,
+        refused: true,
+      });
+    }
     return ok(null, '审核成功');
   });
 

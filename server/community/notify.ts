@@ -29,3 +29,22 @@ export function notifyUser(app: FastifyInstance, m: CommunityMessage): void {
     app.log.warn({ err: error }, 'community message not stored');
   }
 }
+
+/** Tells an author that a moderator removed their content, and why (a system notice). */
+export function notifyRemoval(
+  app: FastifyInstance,
+  m: { userId: number; by: number; what: string; reason: string; refused?: boolean },
+): void {
+  // a moderator who removes their own content needs no word of it
+  if (m.userId === m.by) return;
+  try {
+    addUserMessage(app, {
+      userId: m.userId,
+      messageType: 0,
+      title: m.refused ? '内容审核未通过' : '内容删除通知',
+      content: `你发布的${m.what}因“${m.reason}”${m.refused ? '未通过审核' : '已被管理员删除'}`,
+    });
+  } catch (error) {
+    app.log.warn({ err: error }, 'removal notice not stored');
+  }
+}

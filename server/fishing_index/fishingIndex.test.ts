@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
@@ -172,6 +175,11 @@ describe('index endpoints', () => {
     expect(carp.score).toBe(d.index);
     expect(carp.peak).toEqual(d.goldenWindowList[0]);
     expect(compare.data.fishList).toHaveLength(SPECIES.filter((s) => s.method === 't').length);
+    // every row carries its species' picture, one the app ships
+    for (const f of compare.data.fishList) {
+      expect(f.fishImg).toBe(`http://localhost/assets/images/fish/${f.fishId}.webp`);
+      expect(fs.existsSync(path.join('public', new URL(f.fishImg).pathname)), f.fishId).toBe(true);
+    }
   });
 
   it.each([

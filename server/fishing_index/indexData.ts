@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { fishImagePath, fishSpecies } from '../species/catalogue';
+import { publicOrigin } from '../storeUrls';
 import { cellOf, HOUR_MS } from '../weather/generator';
 import { chooseSource } from '../weather/home';
 import {
@@ -186,13 +188,14 @@ export function registerFishIndex(app: FastifyInstance): void {
     if (!source.ok) return fail(400, source.msg, { des: source.msg });
     const served = chooseSource(app, req, source.value).served;
     const cell = cellOf(place.value.lat, place.value.lon);
+    const origin = publicOrigin(app);
     const fishList = speciesOf(method).map((s, i) => {
       const day = indexDay(cell, date.value, s, method, served);
       const peak = day.goldenWindows[0] ?? null;
       return {
         fishId: s.fishId,
         fishName: s.fishName,
-        fishImg: null,
+        fishImg: fishSpecies(s.fishId) ? `${origin}${fishImagePath(s.fishId)}` : null,
         order: i + 1,
         score: day.index,
         hourly: day.hours.map((h) => h.score),

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { type CatchRow, ownCatches, speciesIdsOf } from '../catches/store';
+import { type CatchRow, fishTotalOf, ownCatches, speciesIdsOf } from '../catches/store';
 import { unreadChatCount } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -72,7 +72,7 @@ function catchSummary(rows: CatchRow[], nowMs: number) {
     null,
   );
   return {
-    fishingNum: rows.length,
+    fishingNum: fishTotalOf(rows),
     goMonthFishingNum: rows.filter((r) => beijingDate(r.fish_time).startsWith(month)).length,
     maxWeight: heaviest?.fish_weight ?? 0,
     fishNum: new Set(rows.flatMap(speciesIdsOf)).size,

@@ -1,14 +1,20 @@
 // The detail's video: its cover and a play button until tapped, then an HTML5 player with
-// the platform's own controls. An opening that takes over 10 s counts as failed.
+// the platform's own controls. An opening that takes over 10 s counts as failed. A video that
+// leaves the screen (a carousel or pager page swiped away) gives its media up, so nothing
+// plays unseen; coming back opens it again.
 import { useEffect, useRef, useState } from 'react';
 
 import { logInfo, logWarning } from '@/core';
+import { MaterialIcon, Spinner } from '@/ui';
 
 import { videoCoverUrl } from './bodyRules';
 import styles from './detail.module.css';
+import media from './media.module.css';
 
 const TAG = '[VideoDebug][CircleDetailVideo][html5]';
 export const VIDEO_OPEN_TIMEOUT_MS = 10_000;
+/** the share of the video's box on screen below which it counts as paged away */
+const SHOWN_SHARE = 0.5;
 
 type Phase = 'idle' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
 
@@ -46,10 +52,26 @@ export function CircleDetailVideo({
   const token = useRef(0);
   const wake = useRef<WakeLockLike | null>(null);
   const opened = useRef(false);
+  const root = useRef<HTMLDivElement | null>(null);
 
   const releaseWake = () => {
     void wake.current?.release().catch(() => undefined);
     wake.current = null;
+  };
+
+  /** Stops and forgets the media; later callbacks of its opening are ignored. */
+  const release = () => {
+    token.current += 1;
+    opened.current = false;
+    const el = video.current;
+    if (el) {
+      el.pause();
+      if (el.hasAttribute('src')) {
+        el.removeAttribute('src');
+        el.load();
+      }
+    }
+    releaseWake();
   };
 
   const open = () => {
@@ -64,9 +86,7 @@ export function CircleDetailVideo({
       logWarning(
         `${TAG} open 失败 token=${t} cost=${Date.now() - started}ms url=${url} error=timeout`,
       );
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
+      release();
       setPhase('error');
     }, VIDEO_OPEN_TIMEOUT_MS);
     el.src = url;
@@ -80,8 +100,11 @@ export function CircleDetailVideo({
       (e: unknown) => {
         clearTimeout(timer);
         if (t !== token.current) return;
+        // the browser refusing to start by itself is no fault of the video: a tap plays it
+        const refused = e instanceof DOMException && e.name === 'NotAllowedError';
         logWarning(`${TAG} open 失败 token=${t} url=${url} error=${String(e)}`);
-        setPhase('error');
+        release();
+        setPhase(refused ? 'idle' : 'error');
       },
     );
   };
@@ -98,19 +121,43 @@ export function CircleDetailVideo({
     } else if (phase === 'playing') el.pause();
     else void el.play();
   };
+  // the observer's callback outlives renders: it reaches the latest handlers through refs
+  const latest = useRef({ toggle, release });
+  useEffect(() => {
+    latest.current = { toggle, release };
+  });
 
   useEffect(() => {
-    const el = video.current;
-    if (autoplay) requestAnimationFrame(() => toggle());
+    const box = root.current;
+    let observer: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver === 'undefined' || !box) {
+      if (autoplay) requestAnimationFrame(() => latest.current.toggle());
+    } else {
+      let seen = false;
+      observer = new IntersectionObserver(
+        ([entry]) => {
+          const now = (entry?.intersectionRatio ?? 0) >= SHOWN_SHARE;
+          if (now === seen) return;
+          seen = now;
+          if (now) {
+            if (autoplay) latest.current.toggle();
+          } else {
+            latest.current.release();
+            setPhase('idle');
+          }
+        },
+        { threshold: [0, SHOWN_SHARE, 1] },
+      );
+      observer.observe(box);
+    }
     const onHidden = () => {
       if (document.visibilityState === 'hidden') video.current?.pause();
     };
     document.addEventListener('visibilitychange', onHidden);
     return () => {
-      token.current += 1;
+      observer?.disconnect();
       document.removeEventListener('visibilitychange', onHidden);
-      el?.pause();
-      releaseWake();
+      latest.current.release();
     };
     // opening once per view: a new URL on a living view keeps the media it opened
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -120,6 +167,7 @@ export function CircleDetailVideo({
   const showVideo = phase === 'playing';
   return (
     <div
+      ref={root}
       className={styles.video}
       style={{ height: `calc(${height} * var(--du))` }}
       onClick={() => {
@@ -147,7 +195,7 @@ export function CircleDetailVideo({
           releaseWake();
         }}
         onError={() => {
-          if (phase === 'idle') return;
+          if (!video.current?.hasAttribute('src')) return;
           logWarning(`${TAG} 播放器错误 token=${token.current} url=${url}`);
           opened.current = false;
           setPhase('error');
@@ -166,11 +214,15 @@ export function CircleDetailVideo({
           <div className={styles.fill} />
         ))}
       <div className={styles.overlay}>
-        {phase === 'loading' && <span className={styles.play}>…</span>}
-        {phase === 'error' && <span className={styles.play}>⚠</span>}
+        {phase === 'loading' && <Spinner size={36} stroke={3} color="#FFFFFF" />}
+        {phase === 'error' && (
+          <span data-testid="detail-video-error">
+            <MaterialIcon name="error_outline" size={44} color="#FFFFFFB8" />
+          </span>
+        )}
         {(phase === 'idle' || phase === 'paused' || phase === 'completed') && (
-          <span className={styles.play} aria-label="播放">
-            ▶
+          <span className={media.playButton} aria-label="播放" data-testid="detail-video-play">
+            <MaterialIcon name="play_arrow" size={36} color="#FFFFFF" />
           </span>
         )}
       </div>

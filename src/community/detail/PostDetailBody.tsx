@@ -20,6 +20,7 @@ import {
 import { CatchPostSummary } from './CatchPostSummary';
 import { CircleDetailVideo } from './CircleDetailVideo';
 import styles from './detail.module.css';
+import media from './media.module.css';
 import type { CirclePostDetail } from './postDetail';
 
 export const AWARD_ROTATION_MS = 2000;
@@ -136,12 +137,17 @@ function Carousel({
           {detail.fishName && (
             <button
               type="button"
-              className={styles.chip}
+              className={`${styles.chip} ${media.speciesChip}`}
+              data-testid="carousel-species"
               onClick={() =>
                 onOpen(`/fish-catch/fish-dic?id=${encodeURIComponent(detail.fishId ?? '')}`)
               }
             >
+              {detail.fishImage ? (
+                <img className={media.fishImage} src={detail.fishImage} alt="" />
+              ) : null}
               {detail.fishName}
+              <span className={media.aiCaption}>* AI识别结果</span>
             </button>
           )}
           {detail.fishLength && (

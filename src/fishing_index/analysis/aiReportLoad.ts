@@ -16,10 +16,10 @@ export async function loadAiReportOnce(id: string): Promise<AiReportAnswer> {
     const body = await fetchAiReport(id);
     const report = Number(body.code) === 100 ? readReportObject(body.data) : null;
     if (report) return { kind: 'ready', report };
-    return { kind: 'failed', message: reportText(body.msg) || '报告加载失败' };
+    return { kind: 'failed', message: reportText(body.msg) || '获取报告详情失败' };
   } catch (e) {
-    logWarning(`[AiReport] 报告加载失败: ${String(e)}`);
-    return { kind: 'failed', message: '网络开小差了，请稍后重试' };
+    logWarning(`[AiReport] 加载报告时发生错误: ${String(e)}`);
+    return { kind: 'failed', message: '加载报告时发生错误' };
   }
 }
 

@@ -111,6 +111,7 @@ export interface PickerRequest {
 
 const RATING_ASKED_KEY = 'rate_guide_first_select_at';
 const INDEX_GUIDE_SHOWN_KEY = 'isShowGiude';
+const INVITE_FAILED = '获取邀请信息失败';
 
 export const AI_POLL_MS = 4000;
 export const AI_DEADLINE_MS = 60_000;
@@ -143,6 +144,8 @@ export class FishingIndexController extends ChangeNotifier {
   private posterRequested = false;
   private posterTimer: ReturnType<typeof setTimeout> | null = null;
   private shareLinkLoad: Promise<void> | null = null;
+  /** why the last load of the share link gave none */
+  private shareLinkError = INVITE_FAILED;
   private sharePosterController: SharePosterController | null = null;
   private closeAiProgress: (() => void) | null = null;
   private closed = false;
@@ -223,9 +226,16 @@ export class FishingIndexController extends ChangeNotifier {
       const sid = this.models.auth.sid ?? getStoredString('sid');
       if (sid === null || sid === '') return;
       try {
+        this.shareLinkError = INVITE_FAILED;
         const body = await apiGet(`/api/v1/invite/inviteData/${encodeURIComponent(sid)}`);
         const data = body.code === 100 ? asJsonMapOrNull(body.data) : null;
-        if (!data) return;
+        if (!data) {
+          // the backend's own words say why, when it gives some
+          if (typeof body.msg === 'string' && body.msg.trim() !== '') {
+            this.shareLinkError = body.msg.trim();
+          }
+          return;
+        }
         const prefix = toTrimmedStringOrEmpty(data.urlPrefix ?? '');
         const uid =
           data.uid === undefined || data.uid === null ? sid : toTrimmedStringOrEmpty(data.uid);
@@ -694,7 +704,7 @@ export class FishingIndexController extends ChangeNotifier {
         const id = this.models.auth.sid ?? getStoredString('sid');
         if (id === null || id === '') return 'login';
         await this.loadShareLink();
-        return this.shareLink !== '' ? { url: this.shareLink } : { error: '获取邀请信息失败' };
+        return this.shareLink !== '' ? { url: this.shareLink } : { error: this.shareLinkError };
       },
       goLogin: () => this.ui.push('/login'),
     });

@@ -176,6 +176,20 @@ describe('index page actions', () => {
     expect(controller.shareLink).toBe('https://h/i?a=1&v=7');
   });
 
+  it.each([
+    ['a refusal with its words', { code: 500, msg: ' 邀请活动已结束 ' }, '邀请活动已结束'],
+    ['a refusal without words', { code: 500 }, '获取邀请信息失败'],
+    ['no prefix', { code: 100, data: { urlPrefix: '  ', uid: '7' } }, '获取邀请信息失败'],
+    ['a failed request', new Error('offline'), '获取邀请信息失败'],
+  ])('tells the share sheet why there is no invite link: %s', async (_what, answer, error) => {
+    const { ui, controller } = setup();
+    if (answer instanceof Error) api.get.mockRejectedValueOnce(answer);
+    else api.get.mockResolvedValueOnce(answer);
+    controller.shareIndex();
+    const sheet = ui.openShareSheet.mock.calls[0]![0] as { loadQrUrl: () => Promise<unknown> };
+    await expect(sheet.loadQrUrl()).resolves.toEqual({ error });
+  });
+
   it('changes nothing when the picker returns the active choice', async () => {
     const { models, controller } = setup();
     await models.fishingSelection.selectIndexFish('1');

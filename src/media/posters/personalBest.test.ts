@@ -50,6 +50,10 @@ describe('poster text wrapping', () => {
     ['一二三四五六七八九', 4, 2, ['一二三四', '五六七…']],
     ['一二三四五', 4, 1, ['一二三…']],
     ['第一行\n第二行\n第三行', 10, 2, ['第一行', '第二行…']],
+    // no line starts with a closing mark: the word before it goes down with it
+    ['水温偏低，鲫鱼活性一般', 4, 4, ['水温偏', '低，鲫鱼', '活性一般']],
+    ['建议钓点：深水区', 4, 4, ['建议钓', '点：深水', '区']],
+    ['一二三四”。', 4, 4, ['一二三', '四”。']],
   ])('"%s" in %s units and %s lines', (text, width, lines, out) => {
     expect(wrapLines(measure, text, width, lines)).toEqual(out);
   });

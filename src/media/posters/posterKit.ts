@@ -29,6 +29,8 @@ function setStyle(ctx: PosterCtx, s: PosterTextStyle): void {
   }
 }
 
+const NO_LINE_START = new Set('，。、；：？！）】》」』”’…℃%·,.;:?!)');
+
 /**
  * Breaks text into at most `maxLines` lines of `width`; a cut last line ends in "…".
  * Hard breaks ("\n") start a new line.
@@ -45,13 +47,20 @@ export function wrapLines(
     let line = '';
     for (const ch of para) {
       if (line !== '' && measure(line + ch) > width) {
+        // a closing mark never starts a line: the character before it goes down with it
+        let next = ch;
+        const held = Array.from(line);
+        if (NO_LINE_START.has(ch) && held.length > 1) {
+          next = held.pop()! + ch;
+          line = held.join('');
+        }
         if (lines.length + 1 >= maxLines) {
           lines.push(line);
           cut = true;
           break outer;
         }
         lines.push(line);
-        line = ch;
+        line = next;
       } else line += ch;
     }
     if (lines.length >= maxLines) {

@@ -1,0 +1,38 @@
+// The community tab's function area: each of its four entries opens its page.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/community-feed-entries');
+const phone = phonePages(env);
+
+describe('the feed function area', () => {
+  it.each([
+    ['话题', '/fish-circle/tags'],
+    ['晒渔获', '/fish-catch/publish'],
+    ['鱼种百科', '/baike'],
+    ['发帖', '/fish-circle/publish'],
+  ])(
+    'opens the page of %s',
+    async (title, route) => {
+      const { page } = await phone({ userId: addPerson(env.backend), route: '/main?tab=2' });
+      await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+      if (title === '话题') {
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: path.join(SHOTS, 'feed-top.png') });
+      }
+      await page.getByText(title, { exact: true }).first().click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(route);
+      expect(await page.getByText('暂不支持打开该页面').count()).toBe(0);
+      await page.waitForTimeout(800);
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, `${title}.png`) });
+    },
+    90_000,
+  );
+});
