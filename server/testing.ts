@@ -66,6 +66,8 @@ export interface SignedRequest {
   sendPayload?: string;
   /** Further headers (a `host`, say); not signed, as in the app. */
   headers?: Record<string, string>;
+  /** The caller's socket address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 function searchParams(params: Params | undefined): URLSearchParams {
@@ -140,6 +142,7 @@ export async function signedInject(
   return app.inject({
     method: request.method,
     url: qs ? `${request.url}?${qs}` : request.url,
+    ...(request.remoteAddress ? { remoteAddress: request.remoteAddress } : {}),
     headers: {
       'uni-app': TEST_APP_ID,
       'x-cid': cid,
