@@ -32,11 +32,12 @@ const HOUR_MS = 60 * MINUTE_MS;
 export const GUEST_WRITES = {
   /** violation clues, rule contributions and the other reports */
   report: { name: 'report', max: 10, windowMs: 10 * MINUTE_MS },
-  authorityAction: { name: 'authorityAction', max: 30, windowMs: MINUTE_MS },
-  adLog: { name: 'adLog', max: 60, windowMs: MINUTE_MS },
-  payOrder: { name: 'payOrder', max: 10, windowMs: 10 * MINUTE_MS },
-  pushRegister: { name: 'pushRegister', max: 10, windowMs: HOUR_MS },
-  shareLog: { name: 'shareLog', max: 30, windowMs: 10 * MINUTE_MS },
+  authorityAction: { name: 'authorityAction', max: 60, windowMs: MINUTE_MS },
+  adLog: { name: 'adLog', max: 120, windowMs: MINUTE_MS },
+  payOrder: { name: 'payOrder', max: 20, windowMs: 10 * MINUTE_MS },
+  /** new device keys only: a known one answers its client id again */
+  pushRegister: { name: 'pushRegister', max: 30, windowMs: HOUR_MS },
+  shareLog: { name: 'shareLog', max: 60, windowMs: 10 * MINUTE_MS },
   /** map cells made into tackle shops by new map centres (a fresh centre makes about 120) */
   shopCells: { name: 'shopCells', max: 3000, windowMs: HOUR_MS },
 } as const satisfies Record<string, RateRule>;
