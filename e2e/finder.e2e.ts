@@ -51,8 +51,10 @@ async function see(page: Page, text: string | RegExp, exact = true) {
   }
 }
 
-// WGS-84: the north-west shore of Chaohu, and open water in its middle
-const SHORE = { latitude: 31.6475, longitude: 117.2925 };
+// WGS-84: the west shore of Wabu Lake, open to anglers; the north-west shore of Chaohu, under
+// its ten-year ban; and open water in the middle of Chaohu
+const SHORE = { latitude: 32.3, longitude: 116.9 };
+const CLOSED_SHORE = { latitude: 31.6475, longitude: 117.2925 };
 const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
 const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 const SEA_BREAM = JSON.stringify({ fishMethodId: 'h', fishId: '301' });
@@ -134,9 +136,24 @@ describe('AI spot finder', () => {
     await sheet.getByText('第 1 推荐', { exact: true }).waitFor();
     await sheet.getByText('为什么选这里').waitFor();
     await sheet.getByText('当日天气').waitFor();
+    // the weather evidence in the weather blue, the water one in green
+    const evidenceColour = (title: string) =>
+      sheet.evaluate((root, t) => {
+        const line = [...root.querySelectorAll('div')].find(
+          (d) => d.firstChild?.nodeType === Node.TEXT_NODE && d.firstChild.textContent === t,
+        );
+        const icon = line?.parentElement?.previousElementSibling?.firstElementChild;
+        return icon ? getComputedStyle(icon).color : null;
+      }, title);
+    expect(await evidenceColour('天气变化')).toBe('rgb(70, 160, 251)');
+    expect(await evidenceColour('水域特点')).toBe('rgb(43, 164, 113)');
+    await sheet.getByText('卫星可见').scrollIntoViewIfNeeded();
     await shot(page, 'detail-evidence');
     await sheet.getByRole('tab', { name: '评分' }).click();
     await sheet.getByText(/^\d+\/30$/).waitFor();
+    // open water: compliance earns full marks, in green
+    const compliance = sheet.getByText('15/15', { exact: true });
+    expect(await compliance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(43, 164, 113)');
     await shot(page, 'detail-score');
     await sheet.getByRole('tab', { name: '怎么钓' }).click();
     await sheet.getByText('装备：').waitFor();
@@ -201,6 +218,19 @@ describe('AI spot finder', () => {
     await page.getByRole('button', { name: '拉远视野' }).click();
     await page.getByText('AI 本次未识别到合适钓位').waitFor({ state: 'detached' });
     await fab(page, '找钓点').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('proposes nothing on a shore whose water is closed, and says which ban', async () => {
+    const { page, errors } = await openMap(CLOSED_SHORE, CRUCIAN);
+    await devMode('instant');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, 'AI 本次未识别到合适钓位');
+    await see(page, /巢湖禁渔区范围内，禁渔期内禁止垂钓/, false);
+    expect(await page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(0);
+    await shot(page, 'closed-water');
     expect(errors).toEqual([]);
   });
 

@@ -68,6 +68,8 @@ export interface SignedRequest {
   headers?: Record<string, string>;
   /** This client's unwrapped key, when the caller fetched it already. */
   signKey?: string;
+  /** The caller's socket address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 function searchParams(params: Params | undefined): URLSearchParams {
@@ -103,7 +105,12 @@ export async function fetchSignKey(
 export async function signedParts(
   app: FastifyInstance,
   request: SignedRequest,
-): Promise<{ url: string; headers: Record<string, string>; payload?: string }> {
+): Promise<{
+  url: string;
+  remoteAddress?: string;
+  headers: Record<string, string>;
+  payload?: string;
+}> {
   const cid = request.cid ?? TEST_CID;
   const version = /^\/api\/(v\d+)\//.exec(request.url)?.[1] ?? 'v1';
   const key = request.signKey ?? (await fetchSignKey(app, version, request.keyCid ?? cid));
@@ -141,6 +148,7 @@ export async function signedParts(
   const qs = query.toString();
   return {
     url: qs ? `${request.url}?${qs}` : request.url,
+    ...(request.remoteAddress ? { remoteAddress: request.remoteAddress } : {}),
     headers: {
       'uni-app': TEST_APP_ID,
       'x-cid': cid,

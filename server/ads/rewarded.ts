@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { GUEST_WRITES } from '../rateLimit';
 import { hmacHex, sameHex } from '../signing';
 import { bodyFields, queryFields, textField } from '../weather/input';
 
@@ -218,7 +219,8 @@ export function registerRewardedVideo(app: FastifyInstance): void {
   });
 
   // the app's reports of ad events, kept for the developers
-  app.post('/api/v1/adLog', { config: { sign: 'optional' as const } }, async (req) => {
+  const adLog = { sign: 'optional', rateLimit: GUEST_WRITES.adLog } as const;
+  app.post('/api/v1/adLog', { config: adLog }, async (req) => {
     const f = bodyFields(req);
     const title = textField(f.title) ?? '';
     if (title === '') return fail(400, '参数错误');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { TOO_OFTEN_MSG } from '../rateLimit';
+import { BANNED_MSG, banUser, MUTED_MSG } from '../spots/bans';
 import {
   createTestServer,
   mintSession,
@@ -9,6 +11,7 @@ import {
   type TestServer,
 } from '../testing';
 import { setModerator } from '../water/moderation';
+import { MESSAGES, NEW_CONVERSATIONS } from './index';
 import { OFFICIAL_USER_ID } from './people';
 
 let t: TestServer;
@@ -270,5 +273,81 @@ describe('customer service', () => {
     expect((await send(mod, id, '您好')).code).toBe(100);
     setModerator(t.app.ctx.db, mod.id, false);
     expect((await send(mod, id, '还在')).code).toBe(404);
+  });
+});
+
+describe('bans, mutes and limits', () => {
+  it('refuses a banned or muted user strangers and keeps customer service open', async () => {
+    const { db } = t.app.ctx;
+    const cases: [string, (id: number) => void, string][] = [
+      [
+        'banned',
+        (id) => banUser(db, { userId: id, byUser: 1, untilMs: null, note: '', nowMs: clock }),
+        BANNED_MSG,
+      ],
+      [
+        'muted',
+        (id) =>
+          db
+            .prepare('INSERT INTO user_mutes (user_id, until_ms, by_user) VALUES (?, ?, 1)')
+            .run(id, clock + 3_600_000),
+        MUTED_MSG,
+      ],
+    ];
+    for (const [label, punish, msg] of cases) {
+      const a = person();
+      const friend = person();
+      const stranger = person();
+      const known = await open(a, friend);
+      const service = String((await call(a, 'POST', 'contactService')).data!.id);
+      punish(a.id);
+      const refusal = { code: 401, msg };
+      expect(await send(a, known, '在吗'), label).toMatchObject(refusal);
+      expect(
+        await call(a, 'POST', 'conversation', { targetUserId: String(stranger.id) }),
+        label,
+      ).toMatchObject(refusal);
+      // nothing reached the friend, and the friend still writes back
+      const polled = await call(friend, 'GET', 'newMessages', { conversationId: known });
+      expect(polled.data!.records, label).toEqual([]);
+      expect((await send(friend, known, '你好')).code, label).toBe(100);
+      // replies to customer service stay open, and so does opening it
+      expect((await send(a, service, '为什么封我')).code, label).toBe(100);
+      expect((await call(a, 'POST', 'contactService')).code, label).toBe(100);
+      expect(await open(a, OFFICIAL_USER_ID), label).toBe(service);
+    }
+  });
+
+  it('limits messages per conversation and new conversations per hour', async () => {
+    const a = person();
+    const b = person();
+    const c = person();
+    const ab = await open(a, b);
+    const ac = await open(a, c);
+    for (let i = 0; i < MESSAGES.max; i++) expect((await send(a, ab, `m${i}`)).code).toBe(100);
+    expect(await send(a, ab, 'one more')).toMatchObject({
+      code: 101,
+      msg: '发送太频繁，请稍后再试',
+    });
+    // another conversation, and the peer in this one, have their own counts
+    expect((await send(a, ac, 'hi')).code).toBe(100);
+    expect((await send(b, ab, 'hi')).code).toBe(100);
+    clock += 60_000;
+    expect((await send(a, ab, 'later')).code).toBe(100);
+
+    const opener = person();
+    const peers = Array.from({ length: NEW_CONVERSATIONS.max }, () => person());
+    const opened = [];
+    for (const peer of peers) opened.push(await open(opener, peer));
+    const refused = await call(opener, 'POST', 'conversation', {
+      targetUserId: String(person().id),
+    });
+    expect(refused).toMatchObject({ code: 101, msg: TOO_OFTEN_MSG });
+    // an existing conversation opens as before
+    expect(await open(opener, peers[0]!)).toBe(opened[0]);
+    clock += 3_600_000;
+    expect(
+      (await call(opener, 'POST', 'conversation', { targetUserId: String(person().id) })).code,
+    ).toBe(100);
   });
 });

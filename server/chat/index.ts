@@ -6,12 +6,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { limitCaller, type RateRule } from '../rateLimit';
+import { writeRefusal } from '../spots/bans';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { chatPerson, chatTargetOf, OFFICIAL, OFFICIAL_USER_ID } from './people';
 import {
   type ChatSide,
   clearForSide,
+  conversationBetween,
   conversationById,
   ensureChatTables,
   findOrCreateConversation,
@@ -34,6 +37,15 @@ export const CHAT_MEDIA_FOLDER = 'fish-chat';
 
 /** Not 403 (that ends the app's session). */
 const CODE_REFUSED = 404;
+/** Messages one user may send into one conversation. */
+export const MESSAGES: RateRule = { name: 'chatMessage', max: 20, windowMs: 60_000 };
+/** Conversations one user may open with people they have not talked to. */
+export const NEW_CONVERSATIONS: RateRule = {
+  name: 'chatConversation',
+  max: 10,
+  windowMs: 3_600_000,
+};
+const TOO_OFTEN = { msg: '发送太频繁，请稍后再试' };
 const NOT_IN_CONVERSATION = '会话不存在或无权查看';
 
 const session = { config: { session: 'required' as const } };
@@ -160,7 +172,13 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     const target = chatTargetOf(db, textField(bodyFields(req).targetUserId) ?? '');
     if (target === null) return fail(CODE_REFUSED, '用户不存在');
     if (target === me) return fail(400, '不能和自己聊天');
-    const c = findOrCreateConversation(db, me, target, app.ctx.options.now());
+    const nowMs = app.ctx.options.now();
+    // customer service stays open to everyone; a new stranger is a write others see
+    if (target !== OFFICIAL && !conversationBetween(db, me, target)) {
+      const refused = writeRefusal(db, me, nowMs) ?? limitCaller(app, req, NEW_CONVERSATIONS);
+      if (refused) return refused;
+    }
+    const c = findOrCreateConversation(db, me, target, nowMs);
     return ok({ id: c.id });
   });
 
@@ -175,6 +193,12 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     const body = bodyFields(req);
     const side = sideFor(req, body.conversationId);
     if (!side) return fail(CODE_REFUSED, NOT_IN_CONVERSATION);
+    // a banned or muted user may still answer customer service
+    const service = side.peer === OFFICIAL || side.me === OFFICIAL;
+    const refused =
+      (service ? null : writeRefusal(db, userOf(req).userId, app.ctx.options.now())) ??
+      limitCaller(app, req, MESSAGES, { ...TOO_OFTEN, scope: String(side.conversation.id) });
+    if (refused) return refused;
     const type = numberField(body.contentType);
     const raw = typeof body.content === 'string' ? body.content : '';
     let content: string | null;

@@ -76,6 +76,20 @@ export function conversationById(db: ServerDatabase, id: number): ConversationRo
   );
 }
 
+/** The conversation of two sides, if they have one. */
+export function conversationBetween(
+  db: ServerDatabase,
+  a: number,
+  b: number,
+): ConversationRow | null {
+  const [low, high] = a < b ? [a, b] : [b, a];
+  return (
+    (db
+      .prepare('SELECT * FROM chat_conversations WHERE low_user = ? AND high_user = ?')
+      .get(low, high) as ConversationRow | undefined) ?? null
+  );
+}
+
 /** The conversation of two sides, made when it does not exist yet. */
 export function findOrCreateConversation(
   db: ServerDatabase,
@@ -88,9 +102,7 @@ export function findOrCreateConversation(
     `INSERT INTO chat_conversations (low_user, high_user, created_at) VALUES (?, ?, ?)
      ON CONFLICT (low_user, high_user) DO NOTHING`,
   ).run(low, high, nowMs);
-  return db
-    .prepare('SELECT * FROM chat_conversations WHERE low_user = ? AND high_user = ?')
-    .get(low, high) as ConversationRow;
+  return conversationBetween(db, a, b)!;
 }
 
 /**

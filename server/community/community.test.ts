@@ -335,6 +335,47 @@ describe('a post with comments and praise', () => {
     }
   });
 
+  it('tells a reply only to the one replied to or the post’s author, whatever id is sent', async () => {
+    const owner = angler();
+    const commenter = angler();
+    const replier = angler();
+    const outsider = angler();
+    const id = (await post('/api/v1/plaza/savePlazaPost', shortPost(), owner.token)).data
+      .id as string;
+    const c = (await comment(commenter.token, '好鱼', id)).data.id as string;
+    const replies = (userId: number) =>
+      (
+        t.app.ctx.db
+          .prepare('SELECT title FROM user_messages WHERE user_id = ? AND message_type = 2')
+          .all(userId) as { title: string }[]
+      ).map((m) => m.title);
+    const cases: [string, string, { id: number }][] = [
+      ['an outsider', String(outsider.id), commenter],
+      ['a made-up id', '999999', commenter],
+      ['the post’s author', String(owner.id), owner],
+      ['the comment’s author', String(commenter.id), commenter],
+    ];
+    for (const [label, remind, told] of cases) {
+      const before = replies(told.id).length;
+      expect((await comment(replier.token, label, c, { remindUserId: remind })).code).toBe(100);
+      expect(replies(told.id), label).toHaveLength(before + 1);
+    }
+    expect(replies(outsider.id)).toEqual([]);
+    const thread = (
+      await get(
+        '/api/v1/plaza/commentPage',
+        { id, pid: id, currentPage: '1', pageSize: '10', orderBy: '0' },
+        owner.token,
+      )
+    ).data.records[0].subList as Json[];
+    expect(thread.map((r) => r.remindUserNickname)).toEqual([
+      `钓友${commenter.id}`,
+      `钓友${commenter.id}`,
+      `钓友${owner.id}`,
+      `钓友${commenter.id}`,
+    ]);
+  });
+
   it.each([
     ['blank', '   ', '请输入评论内容'],
     ['over 500 characters', '好'.repeat(501), '评论不能超过500字'],

@@ -108,14 +108,12 @@ function readComment(db: ServerDatabase, f: Record<string, unknown>): Checked<Co
   if ([...content].length > MAX_COMMENT_CHARS) {
     return { ok: false, msg: `评论不能超过${MAX_COMMENT_CHARS}字` };
   }
-  // the one answered: as sent when it is a real user, else the parent comment's author
+  // the one answered is the author of the comment replied to, or the post's author; any other
+  // id the client names is not someone this reply concerns
   const sent = userIdOf(f.remindUserId);
+  const fallback = parent.pid !== 0 ? parent.user_id : 0;
   const remindUserId =
-    sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
-      ? sent
-      : parent.pid !== 0
-        ? parent.user_id
-        : 0;
+    sent !== null && (sent === parent.user_id || sent === root.user_id) ? sent : fallback;
   const remindNick = remindUserId ? publicPerson(db, remindUserId).nickName : '';
   return { ok: true, value: { parent, content, remindUserId, remindNick } };
 }

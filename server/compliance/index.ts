@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { GUEST_WRITES, limitCaller, TOO_OFTEN_MSG } from '../rateLimit';
 import { publicOrigin } from '../storeUrls';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import {
@@ -143,6 +144,7 @@ export async function registerCompliance(app: FastifyInstance): Promise<void> {
     if (extra.length > 500) return webFail(400, '内容过长');
     const userId = req.user?.userId ?? null;
     const now = options.now();
+    if (limitCaller(app, req, GUEST_WRITES.authorityAction)) return webFail(429, TOO_OFTEN_MSG);
     // one unreachable report a minute per reporter and authority; the rest are answered ignored
     if (type === 'feedback_unreachable') {
       const last = db

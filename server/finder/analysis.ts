@@ -1,10 +1,11 @@
 // The spot analysis behind the AI spot finder: shore points of the waters in the viewport, each
 // scored from its shore structure, the day's forecast for the slot, the species' habits and the
-// community's spots nearby; ban zones turn into warnings. Deterministic for one request.
+// community's spots nearby. A cast into a zone whose ban is in force that day is never
+// proposed; one near such a zone carries a warning. Deterministic for one request.
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { indexDay, type MethodCode, type SpeciesModel } from '../fishing_index/model';
-import { banZones, isBannedAt } from '../map/banZones';
-import { type BBox, lakeAt, pointInRing } from '../map/geodata';
+import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
+import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../map/geodata';
 import { bankPoint, metresToShores, type Shore, shoresIn } from '../map/shore';
 import { beijingDate, cellOf, HOUR_MS } from '../weather/generator';
 
@@ -197,19 +198,68 @@ function slotWeather(req: FinderRequest, lat: number, lon: number): SlotWeather 
   };
 }
 
-/** The ban zone (by name) whose water holds a WGS-84 point on the day, if any. */
-function banZoneAt(lon: number, lat: number, dayMs: number): string | null {
-  for (const z of banZones()) {
-    const [w, s, e, n] = z.bbox;
-    if (lon < w - 0.01 || lon > e + 0.01 || lat < s - 0.01 || lat > n + 0.01) continue;
-    if (!isBannedAt(z.spec.periods, dayMs + 12 * HOUR_MS)) continue;
-    for (const poly of z.polygons) {
+/** A cast this near the edge of a ban zone is legal but warned of. */
+const NEAR_ZONE_METRES = 500;
+/** How far around the view ban zones are looked up (degrees; more than the warning's reach). */
+const ZONE_MARGIN_DEG = 0.01;
+
+/** The ban zones meeting the view (with a margin) whose ban is in force on the day. */
+function zonesInForce(box: BBox, dayMs: number): BuiltZone[] {
+  const near: BBox = [
+    box[0] - ZONE_MARGIN_DEG,
+    box[1] - ZONE_MARGIN_DEG,
+    box[2] + ZONE_MARGIN_DEG,
+    box[3] + ZONE_MARGIN_DEG,
+  ];
+  return banZones().filter(
+    (z) => boxesMeet(z.bbox, near) && isBannedAt(z.spec.periods, dayMs + 12 * HOUR_MS),
+  );
+}
+
+/** The zone (by name) whose water holds a WGS-84 point, if any. */
+function zoneHolding(zones: readonly BuiltZone[], lon: number, lat: number): string | null {
+  for (const z of zones) {
+    for (const [k, poly] of z.polygons.entries()) {
+      const [w, s, e, n] = z.boxes[k]!;
+      if (lon < w || lon > e || lat < s || lat > n) continue;
       if (!pointInRing(lon, lat, poly[0]!)) continue;
       if (poly.slice(1).some((hole) => pointInRing(lon, lat, hole))) continue;
       return z.spec.name;
     }
   }
   return null;
+}
+
+/** The nearest zone edge within the warning's reach of a point outside every zone. */
+function zoneNear(
+  zones: readonly BuiltZone[],
+  lon: number,
+  lat: number,
+): { name: string; metres: number } | null {
+  let best: { name: string; metres: number } | null = null;
+  const dLon = NEAR_ZONE_METRES / KX(lat);
+  const dLat = NEAR_ZONE_METRES / KY;
+  const reach: BBox = [lon - dLon, lat - dLat, lon + dLon, lat + dLat];
+  for (const z of zones) {
+    for (const [k, poly] of z.polygons.entries()) {
+      if (!boxesMeet(z.boxes[k]!, reach)) continue;
+      for (const ring of poly) {
+        const metres = metresToLine(lon, lat, ring);
+        if (metres <= NEAR_ZONE_METRES && (!best || metres < best.metres)) {
+          best = { name: z.spec.name, metres };
+        }
+      }
+    }
+  }
+  return best;
+}
+
+/** The compliance part (of 15) of a legal cast near a zone's edge. */
+const NEAR_ZONE_COMPLIANCE = 8;
+
+function nearZoneWarning(near: { name: string; metres: number }): string {
+  const metres = Math.max(10, Math.round(near.metres / 10) * 10);
+  return `距${near.name}约 ${metres} 米，请勿越界垂钓`;
 }
 
 // an angler standing this far back from the waterline
@@ -255,7 +305,23 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
   const lure = req.method === 'l';
   const weatherPart = clamp(Math.round(((weather?.avgScore ?? 60) / 100) * 25), 10, 25);
 
-  const scored = samples.map((s) => {
+  const zones = zonesInForce(box, req.dayMs);
+  const closedBy = new Set<string>();
+  const scored = samples.flatMap((s) => {
+    const bank = bankPoint(s.shore, s.index, s.t, BANK_METRES);
+    if (!bank) return [];
+    // the cast lands in the water a few metres out: that is where a ban applies, and a closed
+    // water is never proposed
+    const cast: [number, number] = [
+      s.at[0] + (s.at[0] - bank[0]) * 4,
+      s.at[1] + (s.at[1] - bank[1]) * 4,
+    ];
+    const closed = zoneHolding(zones, cast[0], cast[1]);
+    if (closed) {
+      closedBy.add(closed);
+      return [];
+    }
+    const near = zoneNear(zones, cast[0], cast[1]);
     const structure = Math.round(14 + 16 * Math.min(1, s.turn / 60));
     // pond fish hold in bays and on big still water, lure fish on points and in current
     const habitFit = lure
@@ -264,15 +330,9 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     const fish = Math.round(8 + 12 * clamp(habitFit, 0, 1));
     const heatCount = heatNear(s.at);
     const poi = Math.min(10, 4 + 3 * heatCount);
-    const bank = bankPoint(s.shore, s.index, s.t, BANK_METRES);
-    // the cast lands in the water a few metres out: that is where a ban applies
-    const cast: [number, number] | null = bank
-      ? [s.at[0] + (s.at[0] - bank[0]) * 4, s.at[1] + (s.at[1] - bank[1]) * 4]
-      : null;
-    const ban = cast ? banZoneAt(cast[0], cast[1], req.dayMs) : null;
-    const compliance = ban ? 0 : 15;
+    const compliance = near ? NEAR_ZONE_COMPLIANCE : 15;
     const total = clamp(structure + fish + poi + weatherPart + compliance, 40, 98);
-    return { s, bank, structure, fish, heatCount, poi, ban, compliance, total };
+    return [{ s, bank, structure, fish, heatCount, poi, near, compliance, total }];
   });
   scored.sort((a, b) => b.total - a.total || a.s.index - b.s.index || a.s.t - b.s.t);
 
@@ -283,10 +343,8 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
   for (const c of scored) {
     if (sites.length >= MAX_SITES) break;
     if (chosen.some((p) => metresBetween(p, c.s.at) < spread)) continue;
-    const bank = c.bank;
-    if (!bank) continue;
+    const { bank, near, compliance } = c;
     chosen.push(c.s.at);
-    const { ban, compliance } = c;
     const score = c.total;
     const g = wgs84ToGcj02(bank[1], bank[0]);
     const tags = [
@@ -330,10 +388,10 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
         poi: { score: c.poi, max: 10 },
         compliance: { score: compliance, max: 15 },
       },
-      ...(ban
+      ...(near
         ? {
-            warning: `位于${ban}范围内，禁渔期内禁止垂钓`,
-            compliance_warning: `位于${ban}范围内，禁渔期内禁止垂钓`,
+            warning: nearZoneWarning(near),
+            compliance_warning: nearZoneWarning(near),
           }
         : {}),
       ...(weather ? { weather_detail: weather.detail } : {}),
@@ -356,10 +414,14 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
       };
     });
   meta.dropped_dry = dry;
+  const closedSuggest =
+    closedBy.size > 0
+      ? `视野内的岸段都在${[...closedBy].join('、')}范围内，禁渔期内禁止垂钓，建议把地图移到禁渔区以外的水域后再试`
+      : NO_WATER_SUGGEST;
   return {
     siteList: sites,
     meta,
-    otherSuggest: sites.length === 0 ? NO_WATER_SUGGEST : '',
+    otherSuggest: sites.length === 0 ? closedSuggest : '',
   };
 }
 

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { analysesInFlight } from './analysisPool';
 import { MAX_RUN_MS, MIN_RUN_MS, SUBMITS_PER_MINUTE } from './index';
 
 const PREFIX = '/api/v1/fisherman/ai-fishing-spot';
@@ -16,11 +17,19 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-// the north-west shore of Chaohu (WGS-84), and a dry plain with no water in the data
-const CHAOHU = { lat: 31.62, lng: 117.3 };
+// the west shore of Wabu Lake, open to anglers (WGS-84), and a dry plain with no water in the data
+const WABU = { lat: 32.3, lng: 116.9 };
 const DRY = { lat: 32.5, lng: 116.0 };
-// the western shore of Poyang Lake, inside its ten-year ban
+// the north-west shore of Chaohu and the western shore of Poyang Lake, both under ten-year bans
+const CHAOHU = { lat: 31.62, lng: 117.3 };
 const POYANG = { lat: 29.2, lng: 116.05 };
+// the south shore of Hongze Lake, closed from March to June
+const HONGZE = { lat: 33.0, lng: 118.5 };
+// the eastern tip of Chaohu: the rivers by the lake are open, its water is not
+const CHAOHU_EDGE = { lat: 31.48, lng: 117.96 };
+
+/** A client id of the form the app makes. */
+const cidOf = (name: string) => name.padEnd(32, '0');
 
 function body(at: { lat: number; lng: number }, extra: Record<string, unknown> = {}) {
   const g = (lat: number, lng: number) => {
@@ -57,7 +66,10 @@ function body(at: { lat: number; lng: number }, extra: Record<string, unknown> =
   };
 }
 
-async function find(json: unknown, who: { token?: string; cid?: string } = {}) {
+async function find(
+  json: unknown,
+  who: { token?: string; cid?: string; remoteAddress?: string } = {},
+) {
   const res = await signedInject(t.app, { method: 'POST', url: `${PREFIX}/find`, json, ...who });
   return res.json<{ code: number; data: { ticket_id: string } | null; msg: string }>();
 }
@@ -84,7 +96,7 @@ async function devMode(mode: string) {
 describe('finder tasks', () => {
   it('runs a seeded 3 to 8 s and then answers the spots of the shore in view', async () => {
     const token = mintSession(t.app);
-    const sent = await find(body(CHAOHU), { token });
+    const sent = await find(body(WABU), { token });
     expect(sent.code).toBe(100);
     const ticket = sent.data!.ticket_id;
     expect(ticket).toMatch(/^[0-9a-f]{32}$/);
@@ -112,9 +124,9 @@ describe('finder tasks', () => {
       expect(Array.isArray(w.top_hours)).toBe(true);
       expect((w.astronomy as Record<string, string>).sunrise).toMatch(/^0[5-7]:\d{2}$/);
       expect(typeof w.dominant_weather).toBe('string');
-      // Chaohu is under its ban: every spot warns
-      expect(s.compliance_warning).toMatch(/禁渔/);
-      expect(breakdown.compliance!.score).toBe(0);
+      // no ban zone near: nothing to warn of
+      expect(s.warning).toBeUndefined();
+      expect(breakdown.compliance).toEqual({ score: 15, max: 15 });
     }
     // the spots are spread, not three points of one bend
     const [a, b] = sites as { lat: number; lng: number }[];
@@ -123,8 +135,8 @@ describe('finder tasks', () => {
 
   it('answers the same analysis for the same view and differs in timing per ticket', async () => {
     const token = mintSession(t.app);
-    const one = (await find(body(CHAOHU), { token })).data!.ticket_id;
-    const two = (await find(body(CHAOHU), { token })).data!.ticket_id;
+    const one = (await find(body(WABU), { token })).data!.ticket_id;
+    const two = (await find(body(WABU), { token })).data!.ticket_id;
     expect(one).not.toBe(two);
     clock = START + MAX_RUN_MS;
     expect((await result(one, { token })).data).toEqual((await result(two, { token })).data);
@@ -132,7 +144,7 @@ describe('finder tasks', () => {
 
   it('keeps results and history to their owner', async () => {
     const owner = mintSession(t.app);
-    const ticket = (await find(body(CHAOHU), { token: owner })).data!.ticket_id;
+    const ticket = (await find(body(WABU), { token: owner })).data!.ticket_id;
     clock += MAX_RUN_MS;
     expect((await result(ticket, { token: owner })).code).toBe(100);
     const cases: [string, { token?: string; cid?: string }][] = [
@@ -145,30 +157,56 @@ describe('finder tasks', () => {
     }
     // a guest owns its tasks by its client id
     const cid = 'guestcid0123456789abcdef01234567';
-    const guestTicket = (await find(body(CHAOHU, { device_id: 'dev-2' }), { cid })).data!.ticket_id;
+    const guestTicket = (await find(body(WABU, { device_id: 'dev-2' }), { cid })).data!.ticket_id;
     clock += MAX_RUN_MS;
     expect((await result(guestTicket, { cid })).code).toBe(100);
     expect((await result(guestTicket, { token: owner })).code).toBe(404);
   });
 
-  it('refuses a device or client id that submits too often within a minute', async () => {
-    for (let i = 0; i < SUBMITS_PER_MINUTE; i++) {
-      expect((await find(body(CHAOHU), { token: mintSession(t.app) })).code).toBe(100);
+  it('limits a user however it names its client, and a guest by client id and address', async () => {
+    const token = mintSession(t.app);
+    const cids = Array.from({ length: SUBMITS_PER_MINUTE + 1 }, (_, i) => cidOf(`fresh${i}`));
+    for (const [i, cid] of cids.entries()) {
+      const sent = await find(body(DRY, { device_id: `dev-${i}` }), { token, cid });
+      expect(sent.code, `submit ${i + 1}`).toBe(i < SUBMITS_PER_MINUTE ? 100 : 429);
     }
-    const cases: [string, Record<string, unknown>, { cid?: string }][] = [
-      [
-        'same device, other client',
-        { device_id: 'dev-1' },
-        { cid: 'secondcid123456789abcdef01234567' },
-      ],
-      ['other device, same client', { device_id: 'dev-9' }, {}],
+    // another user on the same client is not held up
+    expect((await find(body(DRY), { token: mintSession(t.app), cid: cids[0] })).code).toBe(100);
+
+    const guest = (name: string, remoteAddress: string) =>
+      find(body(DRY, { device_id: name }), { cid: cidOf(name), remoteAddress });
+    for (let i = 0; i < SUBMITS_PER_MINUTE; i++) {
+      expect((await guest('guestA', '10.0.0.1')).code).toBe(100);
+    }
+    const cases: [string, string, string, number][] = [
+      ['a new client id on the same address', 'guestB', '10.0.0.1', 429],
+      ['the same client id on a new address', 'guestA', '10.0.0.2', 429],
+      ['a new client on a new address', 'guestB', '10.0.0.2', 100],
     ];
-    for (const [label, extra, who] of cases) {
-      const token = mintSession(t.app);
-      expect((await find(body(CHAOHU, extra), { token, ...who })).code, label).toBe(429);
+    for (const [label, name, address, code] of cases) {
+      expect((await guest(name, address)).code, label).toBe(code);
     }
     clock += 61_000;
-    expect((await find(body(CHAOHU), { token: mintSession(t.app) })).code).toBe(100);
+    expect((await find(body(DRY), { token })).code).toBe(100);
+  });
+
+  it('answers other requests while analyses run', async () => {
+    const views = [WABU, CHAOHU, POYANG, HONGZE];
+    const done: string[] = [];
+    const submits = views.map((at, i) =>
+      find(body(at), { token: mintSession(t.app) }).then((r) => {
+        expect(r.code).toBe(100);
+        done.push(`find ${i}`);
+      }),
+    );
+    // once every analysis is under way, the server still answers at once
+    await vi.waitFor(() => expect(analysesInFlight()).toBe(views.length), { interval: 1 });
+    const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(health.json()).toMatchObject({ code: 100 });
+    expect(analysesInFlight()).toBeGreaterThan(0);
+    expect(done).toEqual([]);
+    await Promise.all(submits);
+    expect(done).toHaveLength(views.length);
   });
 
   it('answers an empty result with advice where the view holds no shore', async () => {
@@ -186,13 +224,43 @@ describe('finder tasks', () => {
     }
   });
 
-  it('warns of a ban zone only where one holds the spot', async () => {
+  it('never proposes water whose ban is in force that day, and warns of one near', async () => {
     const token = mintSession(t.app);
-    const ticket = (await find(body(POYANG), { token })).data!.ticket_id;
-    clock += MAX_RUN_MS;
-    const sites = (await result(ticket, { token })).data!.siteList as Record<string, unknown>[];
-    expect(sites.length).toBeGreaterThan(0);
-    for (const s of sites) expect(s.warning).toMatch(/鄱阳湖禁渔区/);
+    const sitesOf = async (at: { lat: number; lng: number }, date = '2026-12-28') => {
+      const ticket = (await find(body(at, { date }), { token })).data!.ticket_id;
+      clock += MAX_RUN_MS;
+      return (await result(ticket, { token })).data!;
+    };
+    const closed: [string, { lat: number; lng: number }, string, string][] = [
+      ['Chaohu', CHAOHU, '2026-12-28', '巢湖禁渔区'],
+      ['Poyang', POYANG, '2026-12-28', '鄱阳湖禁渔区'],
+      ['Hongze in its season', HONGZE, '2027-04-15', '洪泽湖禁渔区'],
+    ];
+    for (const [label, at, date, zone] of closed) {
+      const data = await sitesOf(at, date);
+      expect(data.siteList, label).toEqual([]);
+      expect(data.otherSuggest, label).toContain(`${zone}范围内，禁渔期内禁止垂钓`);
+    }
+    // out of its season the same shore is fishable
+    const open = (await sitesOf(HONGZE)).siteList as Record<string, unknown>[];
+    expect(open).toHaveLength(3);
+    expect(open.every((s) => s.warning === undefined)).toBe(true);
+
+    const edge = (await sitesOf(CHAOHU_EDGE)).siteList as Record<string, unknown>[];
+    expect(edge.length).toBeGreaterThan(0);
+    const warned = edge.filter((s) => s.warning !== undefined);
+    expect(warned.length).toBeGreaterThan(0);
+    for (const s of edge) {
+      const compliance = (s.score_breakdown as Record<string, { score: number }>).compliance!;
+      if (s.warning === undefined) {
+        expect(compliance.score).toBe(15);
+      } else {
+        expect(s.warning).toMatch(/^距巢湖禁渔区约 \d+ 米，请勿越界垂钓$/);
+        expect(s.compliance_warning).toBe(s.warning);
+        expect(compliance.score).toBeGreaterThan(0);
+        expect(compliance.score).toBeLessThan(15);
+      }
+    }
   });
 
   it('refuses what it cannot analyse', async () => {
@@ -207,7 +275,7 @@ describe('finder tasks', () => {
       ['a province wide view', { tl_lat: 33, tl_lng: 115 }],
     ];
     for (const [label, extra] of cases) {
-      expect((await find(body(CHAOHU, extra), { token })).code, label).toBe(400);
+      expect((await find(body(WABU, extra), { token })).code, label).toBe(400);
     }
   });
 });
@@ -215,16 +283,16 @@ describe('finder tasks', () => {
 describe('finder dev modes and history', () => {
   it('lists the last 30 days newest first with each task state', async () => {
     const token = mintSession(t.app);
-    const old = (await find(body(CHAOHU), { token })).data!.ticket_id;
+    const old = (await find(body(WABU), { token })).data!.ticket_id;
     clock += 31 * 86_400_000;
-    const kept = (await find(body(CHAOHU, { fish_id: '', fish_name: '' }), { token })).data!
+    const kept = (await find(body(WABU, { fish_id: '', fish_name: '' }), { token })).data!
       .ticket_id;
     clock += MAX_RUN_MS;
     await devMode('failed');
-    const failed = (await find(body(CHAOHU), { token })).data!.ticket_id;
+    const failed = (await find(body(WABU), { token })).data!.ticket_id;
     clock += 1;
     await devMode('never');
-    const never = (await find(body(CHAOHU), { token })).data!.ticket_id;
+    const never = (await find(body(WABU), { token })).data!.ticket_id;
     clock += 1;
     await devMode('instant');
     const instant = (await find(body(DRY), { token })).data!.ticket_id;

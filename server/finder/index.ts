@@ -1,7 +1,7 @@
 // The AI spot finder's tasks: POST …/find starts an analysis of the viewport and answers an
 // unguessable ticket, GET …/result answers 302 while it runs and the analysis once done, GET
 // …/history lists the caller's last 30 days. A task belongs to the session user, else to the
-// client id (X-cid) or device id that asked.
+// client id (X-cid) or device id that asked. The analysis runs on a worker thread.
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,16 +11,21 @@ import { convertCoordinate } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { SPECIES } from '../fishing_index/model';
 import { SPOT_POINT, spotPointsIn } from '../map/points';
+import { limitCaller, type RateRule } from '../rateLimit';
 import { DAY_MS } from '../weather/generator';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { analyseViewport, dayOf, type FinderRequest } from './analysis';
+import { dayOf, type FinderRequest } from './analysis';
+import { analyseOffThread, analysesInFlight } from './analysisPool';
 
 const PREFIX = '/api/v1/fisherman/ai-fishing-spot';
 /** A task takes 3 to 8 s on the server clock. */
 export const MIN_RUN_MS = 3_000;
 export const MAX_RUN_MS = 8_000;
-/** Submissions a device (and a client id) may make per minute. */
+/** Submissions a user (a guest: its client id and its address) may make per minute. */
 export const SUBMITS_PER_MINUTE = 5;
+const SUBMITS: RateRule = { name: 'finderSubmit', max: SUBMITS_PER_MINUTE, windowMs: 60_000 };
+/** Analyses queued for the worker beyond which a submit is turned away. */
+const MAX_WAITING = 32;
 const HISTORY_DAYS = 30;
 const FAILED_MESSAGE = '影像服务繁忙，分析失败';
 
@@ -147,16 +152,12 @@ export function registerFinder(app: FastifyInstance): void {
     const cid = header(req, 'x-cid');
     const owner = ownerOf(req, deviceId);
     if (!owner) return fail(400, '缺少设备标识');
-    const recent = (column: 'device_id' | 'cid', value: string) =>
-      value !== '' &&
-      (
-        db
-          .prepare(`SELECT COUNT(*) AS n FROM finder_tasks WHERE ${column} = ? AND created_at > ?`)
-          .get(value, nowMs - 60_000) as { n: number }
-      ).n >= SUBMITS_PER_MINUTE;
-    if (recent('device_id', deviceId) || recent('cid', cid)) return fail(429, '调用太频繁');
     const parsed = parseRequest(f);
     if (!parsed.ok) return fail(400, parsed.msg);
+    // the session user, else the client id and the address: never the device id the body names
+    const refused = limitCaller(app, req, SUBMITS, { code: 429, msg: '调用太频繁' });
+    if (refused) return refused;
+    if (analysesInFlight() >= MAX_WAITING) return fail(429, '影像服务繁忙，请稍后再试');
     const r = parsed.value;
     const heat = spotPointsIn(
       db,
@@ -169,7 +170,7 @@ export function registerFinder(app: FastifyInstance): void {
       ],
       { userId: req.user?.userId ?? 0, nowS: Math.floor(nowMs / 1000) },
     ).map((p) => ({ lat: p.lat, lng: p.lon }));
-    const result = analyseViewport(r, heat);
+    const result = await analyseOffThread(r, heat);
     const ticket = randomBytes(16).toString('hex');
     const mode = devModes.get(app) ?? 'normal';
     const runMs =

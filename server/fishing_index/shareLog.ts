@@ -1,43 +1,68 @@
-// The share log: every completed share or save of a poster is reported here. The first report of
-// a Beijing day completes the user's share task (the stone centre's task 2) and pays its stones
-// once, through the one ledger.
+// The share log: every completed share or save of a poster is reported here, a guest's too. The
+// first report of a user's Beijing day completes the share task (the stone centre's task 2) and
+// pays its stones once, through the one ledger.
 import type { FastifyInstance } from 'fastify';
 
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { GUEST_WRITES } from '../rateLimit';
 import { SHARE_TASK_STONES } from '../rewards/catalogue';
 import { ensureStoneLedger, postStones } from '../rewards/ledger';
 import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
 import { beijingDate } from '../weather/generator';
 import { bodyFields, textField } from '../weather/input';
 
+/** Share logs hold guests' shares too: a table from before that (user required) is rebuilt. */
+function ensureShareLogs(db: ServerDatabase): void {
+  const columns = db.prepare('PRAGMA table_info(share_logs)').all() as {
+    name: string;
+    notnull: number;
+  }[];
+  const userRequired = columns.some((c) => c.name === 'user_id' && c.notnull === 1);
+  const create = (name: string) =>
+    `CREATE TABLE IF NOT EXISTS ${name} (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+      day_key TEXT NOT NULL,
+      title TEXT NOT NULL,
+      url TEXT NOT NULL,
+      created_at INTEGER NOT NULL)`;
+  db.transaction(() => {
+    if (userRequired) {
+      db.exec(`${create('share_logs_open')};
+        INSERT INTO share_logs_open (id, user_id, day_key, title, url, created_at)
+          SELECT id, user_id, day_key, title, url, created_at FROM share_logs;
+        DROP TABLE share_logs;
+        ALTER TABLE share_logs_open RENAME TO share_logs;`);
+    }
+    db.exec(`${create('share_logs')};
+      CREATE INDEX IF NOT EXISTS share_logs_by_user ON share_logs(user_id, day_key);`);
+  })();
+}
+
 export function registerShareLog(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureStoneLedger(db);
   ensureTaskTables(db);
-  db.exec(`CREATE TABLE IF NOT EXISTS share_logs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    day_key TEXT NOT NULL,
-    title TEXT NOT NULL,
-    url TEXT NOT NULL,
-    created_at INTEGER NOT NULL);
-    CREATE INDEX IF NOT EXISTS share_logs_by_user ON share_logs(user_id, day_key);`);
-  const session = { config: { session: 'required' as const } };
+  ensureShareLogs(db);
+  // sharing needs no account: a guest's share is logged without a user and pays nothing
+  const config = { config: { rateLimit: GUEST_WRITES.shareLog } };
 
-  app.post('/api/v1/shareLog/:programId', session, async (req) => {
-    const userId = req.user!.userId;
+  app.post('/api/v1/shareLog/:programId', config, async (req) => {
+    const userId = req.user?.userId ?? null;
     const f = bodyFields(req);
     const title = (textField(f.title) ?? '').slice(0, 200);
     const url = (textField(f.url) ?? '').slice(0, 500);
     if (title === '') return fail(400, '缺少分享标题');
     const nowMs = app.ctx.options.now();
     const dayKey = beijingDate(nowMs);
-    const ref = `share_task:${userId}:${dayKey}`;
     const log = db.transaction(() => {
       db.prepare(
         'INSERT INTO share_logs (user_id, day_key, title, url, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(userId, dayKey, title, url, nowMs);
+      if (userId === null) return 0;
       // only the day's first share pays; the answer says what this one paid
+      const ref = `share_task:${userId}:${dayKey}`;
       if (db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref)) return 0;
       postStones(db, {
         userId,

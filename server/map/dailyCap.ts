@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Envelope, fail } from '../envelope';
+import { callerKeys, type RateRule, takeRate } from '../rateLimit';
 import { ensureMapTables } from './store';
 
 export const CODE_LIMITED = 101;
@@ -14,12 +15,10 @@ export const BURST_MSG = '请求过于频繁，请稍后再试';
 export const DEFAULT_DAILY_CAP = 5000;
 /** Requests one user may send within one second before the burst limit answers. */
 export const BURST_PER_SECOND = 40;
+const BURST: RateRule = { name: 'mapBurst', max: BURST_PER_SECOND, windowMs: 1000 };
 
 interface CapState {
   cap: number;
-  /** The counts of the current second only: a new second starts them afresh. */
-  burstSecond: number;
-  bursts: Map<string, number>;
   /** The day whose counters the table holds; earlier days are dropped when it changes. */
   day: string;
   read: Statement<[string, string], { count: number }>;
@@ -36,8 +35,6 @@ function stateOf(app: FastifyInstance): CapState {
     ensureMapTables(db);
     s = {
       cap: DEFAULT_DAILY_CAP,
-      burstSecond: -1,
-      bursts: new Map(),
       day: '',
       read: db.prepare('SELECT count FROM map_data_views WHERE user_key = ? AND day = ?'),
       add: db.prepare(
@@ -60,34 +57,13 @@ export function beijingDay(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
-/** The counters a request counts under: the user, or a guest's client id and address. */
-function callerKeys(req: FastifyRequest): string[] {
-  if (req.user) return [`u${req.user.userId}`];
-  const cid = req.headers['x-cid'];
-  const text = Array.isArray(cid) ? cid[0] : cid;
-  const address = `ip${req.ip}`;
-  return text && /^[\w-]{1,64}$/.test(text) ? [`c${text}`, address] : [address];
-}
-
 /** Counts one map-data request; a refusal envelope when the caller is over a limit. */
 export function countMapData(app: FastifyInstance, req: FastifyRequest): Envelope | null {
   const { db, options } = app.ctx;
   const s = stateOf(app);
   const now = options.now();
   const keys = callerKeys(req);
-
-  const second = Math.floor(now / 1000);
-  if (second !== s.burstSecond) {
-    s.burstSecond = second;
-    s.bursts.clear();
-  }
-  let bursting = false;
-  for (const key of keys) {
-    const count = (s.bursts.get(key) ?? 0) + 1;
-    s.bursts.set(key, count);
-    if (count > BURST_PER_SECOND) bursting = true;
-  }
-  if (bursting) return fail(CODE_LIMITED, BURST_MSG);
+  if (!takeRate(app, BURST, keys)) return fail(CODE_LIMITED, BURST_MSG);
 
   const day = beijingDay(now);
   if (day !== s.day) {

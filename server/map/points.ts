@@ -10,7 +10,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { districts } from '../geo/chinaPlaces';
 import { ensureCommunityPeople } from '../people';
-import { cellsInBox, ensureShopCells } from '../shops/seed';
+import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import {
   ensureSpotTables,
@@ -449,9 +449,10 @@ export function registerPoints(app: FastifyInstance): void {
     if (refused) return refused;
     if (types.includes(SHOP_POINT)) {
       // the shops of a near enough box are made as the shop list would make them
+      // past the asker's share of new cells the map shows the shops made so far
       const cells = cellsInBox(box);
       if (cells.length <= MAP_SHOP_SEED_CELLS)
-        ensureShopCells(app.ctx.db, cells, ensureCommunityPeople(app), app.ctx.options.now());
+        seedShopCellsFor(app, req, cells, ensureCommunityPeople(app));
     }
     const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
     const viewer = {

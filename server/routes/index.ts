@@ -13,6 +13,7 @@ import { registerMe } from '../me';
 import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
 import { registerOwnPages } from '../ownPages/activityPage';
+import { registerRateLimits } from '../rateLimit';
 import { registerRewards } from '../rewards';
 import { registerShops } from '../shops';
 import { registerSpotsArea } from '../spots';
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerHealth,
   registerCore,
   registerWriteGuard,
+  registerRateLimits,
   registerObjectStore,
   registerPlatform,
   registerLocation,

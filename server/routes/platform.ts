@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { registerPushDelivery } from '../push';
+import { GUEST_WRITES, limitCaller } from '../rateLimit';
 
 type Body = Record<string, unknown>;
 
@@ -134,7 +135,8 @@ export function registerPlatform(app: FastifyInstance): void {
   const open = { config: { sign: 'optional' } } as const;
 
   // Payments: the payment app settles the order; the app reads the outcome from here.
-  app.post('/api/v1/vendor/pay/orders', open, async (req) => {
+  const limitedOrders = { config: { ...open.config, rateLimit: GUEST_WRITES.payOrder } };
+  app.post('/api/v1/vendor/pay/orders', limitedOrders, async (req) => {
     const body = (req.body ?? {}) as Body;
     const channel = text(body.channel);
     if (channel !== 'wechat' && channel !== 'alipay') return fail(400, '支付渠道错误');
@@ -168,6 +170,9 @@ export function registerPlatform(app: FastifyInstance): void {
       .prepare('SELECT client_id FROM platform_push_clients WHERE device_key = ?')
       .get(deviceKey) as { client_id: string } | undefined;
     if (found) return ok({ clientId: found.client_id });
+    // only a device key not seen before makes a row
+    const refused = limitCaller(app, req, GUEST_WRITES.pushRegister);
+    if (refused) return refused;
     const clientId = token(16);
     db.prepare(
       'INSERT INTO platform_push_clients (device_key, client_id, created_at) VALUES (?, ?, ?)',

@@ -2,13 +2,15 @@
 // first time a query reaches the cell and kept from then on, so a place shows the same shops
 // on every visit. Names and addresses come from the district the cell lies in; the phone
 // numbers are visibly fake ("0000" after the area code) and the pictures are drawn here.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
 import type { ServerDatabase } from '../db';
+import type { Envelope } from '../envelope';
 import { cityCodeOf, cityNameOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { renderOnce, type SeedObject, writeSeedObjects } from '../people';
+import { GUEST_WRITES, limitCaller } from '../rateLimit';
 import { ensureShopTables, recomputeShopScore, SHOP_APPROVED } from './store';
 
 export const CELL_DEGREES = 0.02;
@@ -93,6 +95,33 @@ export function ensureShopsAround(
   ensureShopCells(db, cellsAround(lat, lon), people, nowMs);
 }
 
+/** The cells whose shops have not been made yet. */
+function newShopCells(db: ServerDatabase, cells: readonly [number, number][]): [number, number][] {
+  ensureShopTables(db);
+  const known = db.prepare('SELECT 1 FROM shop_cells WHERE cell = ?');
+  return cells.filter(([i, j]) => !known.get(`${i}:${j}`));
+}
+
+/**
+ * Makes the shops of the given cells that have none yet, on the asker's share of new cells (a
+ * map centre anyone can make up would otherwise grow the table without end); the refusal when
+ * the share is used up, and nothing made then.
+ */
+export function seedShopCellsFor(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  cells: readonly [number, number][],
+  people: readonly number[],
+): Envelope | null {
+  const { db } = app.ctx;
+  const todo = newShopCells(db, cells);
+  if (todo.length === 0) return null;
+  const refused = limitCaller(app, req, GUEST_WRITES.shopCells, { cost: todo.length });
+  if (refused) return refused;
+  ensureShopCells(db, todo, people, app.ctx.options.now());
+  return null;
+}
+
 /**
  * Makes the shops of each given cell that has none yet; cells outside China's districts (the
  * sea, abroad) stay empty. The reviews are written by the seeded people.
@@ -103,9 +132,7 @@ export function ensureShopCells(
   people: readonly number[],
   nowMs: number,
 ): void {
-  ensureShopTables(db);
-  const known = db.prepare('SELECT 1 FROM shop_cells WHERE cell = ?');
-  const todo = cells.filter(([i, j]) => !known.get(`${i}:${j}`));
+  const todo = newShopCells(db, cells);
   if (todo.length === 0) return;
   const markCell = db.prepare('INSERT OR IGNORE INTO shop_cells (cell) VALUES (?)');
   const insertShop = db.prepare(

@@ -11,7 +11,13 @@ import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls
 import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { shopReviewJson } from './comments';
-import { ensureShopPictures, ensureShopsAround, SEED_RADIUS_KM, shopMarkerPng } from './seed';
+import {
+  cellsAround,
+  ensureShopPictures,
+  SEED_RADIUS_KM,
+  seedShopCellsFor,
+  shopMarkerPng,
+} from './seed';
 import {
   ensureShopTables,
   jsonList,
@@ -106,7 +112,8 @@ export function registerShopPages(app: FastifyInstance): void {
     const centre = centreOf(q);
     if (!centre) return fail(400, '位置信息无效');
     const text = (textField(q.text) ?? '').slice(0, 30);
-    ensureShopsAround(db, centre.lat, centre.lon, people, app.ctx.options.now());
+    const refused = seedShopCellsFor(app, req, cellsAround(centre.lat, centre.lon), people);
+    if (refused) return refused;
     const near = shopsNear(db, centre, NEAR_RADIUS_KM, text);
     const card = (s: ShopRow & { distance: number }) => ({
       id: String(s.id),

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { fail } from '../envelope';
+import { type Envelope, fail } from '../envelope';
 import { CODE_NO_RIGHT, isMuted } from '../water/moderation';
 
 declare module 'fastify' {
@@ -53,6 +53,18 @@ export function isBanned(db: ServerDatabase, userId: number, nowMs: number): boo
   return row !== undefined && (row.until_ms === null || row.until_ms > nowMs);
 }
 
+/** The answer refusing a banned or muted user a write others see; null when they may write. */
+export function writeRefusal(
+  db: ServerDatabase,
+  userId: number,
+  nowMs: number,
+  mutedMsg = MUTED_MSG,
+): Envelope | null {
+  if (isBanned(db, userId, nowMs)) return fail(CODE_NO_RIGHT, BANNED_MSG);
+  if (isMuted(db, userId, nowMs)) return fail(CODE_NO_RIGHT, mutedMsg);
+  return null;
+}
+
 /**
  * Refuses the routes marked `write` to banned and muted users. Added as a module before the
  * areas, so it runs after the policy's signature and session checks and before any handler.
@@ -64,12 +76,12 @@ export function registerWriteGuard(app: FastifyInstance): void {
     const write = req.routeOptions.config.write;
     // without a session the policy has answered already
     if (!write || !req.user) return;
-    const nowMs = app.ctx.options.now();
-    if (isBanned(db, req.user.userId, nowMs)) {
-      return reply.send(fail(CODE_NO_RIGHT, BANNED_MSG));
-    }
-    if (isMuted(db, req.user.userId, nowMs)) {
-      return reply.send(fail(CODE_NO_RIGHT, write === true ? MUTED_MSG : write.mutedMsg));
-    }
+    const refused = writeRefusal(
+      db,
+      req.user.userId,
+      app.ctx.options.now(),
+      write === true ? MUTED_MSG : write.mutedMsg,
+    );
+    if (refused) return reply.send(refused);
   });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
+import { GUEST_WRITES } from '../rateLimit';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
 import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
@@ -68,7 +69,8 @@ export function registerReports(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   ensureReportTables(db);
 
-  app.post('/api/v1/report', { config: { session: 'optional', write: true } }, async (req) => {
+  const config = { session: 'optional', write: true, rateLimit: GUEST_WRITES.report } as const;
+  app.post('/api/v1/report', { config }, async (req) => {
     const f = fieldsOf(req);
     const type = wholeNumber(f.type);
     if (!req.user && !(type !== null && GUEST_TYPES.includes(type))) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { TOO_OFTEN_MSG } from '../rateLimit';
 import {
   createTestServer,
   mintSession,
@@ -8,11 +9,13 @@ import {
   type TestServer,
 } from '../testing';
 import { setModerator } from '../water/moderation';
+import { NEW_TICKETS, TICKET_REPLIES } from './tickets';
 import { compareVersionTexts } from './version';
 
 let t: TestServer;
+let clock = Date.UTC(2026, 4, 20, 2, 0, 0);
 beforeAll(async () => {
-  t = await createTestServer({ now: () => Date.UTC(2026, 4, 20, 2, 0, 0) });
+  t = await createTestServer({ now: () => clock });
 });
 afterAll(() => t.close());
 
@@ -137,6 +140,41 @@ describe('tickets', () => {
     expect(own.data.subList).toEqual([]);
   });
 
+  it('limits new tickets per hour and follow-ups per ticket and minute', async () => {
+    const owner = userWithSession();
+    for (let i = 0; i < NEW_TICKETS.max; i++) {
+      expect(
+        (await post('/api/v1/ticket/saveTicket', ticket(`其他问题:限${i}`), owner.token)).code,
+      ).toBe(100);
+    }
+    const id = String(newestTicketId());
+    const refused = await post('/api/v1/ticket/saveTicket', ticket('其他问题:再一个'), owner.token);
+    expect(refused).toMatchObject({ code: 101, msg: TOO_OFTEN_MSG });
+    // follow-ups count apart, per ticket
+    for (let i = 0; i < TICKET_REPLIES.max; i++) {
+      expect(
+        (await post('/api/v1/ticket/saveTicket', { pid: id, content: `补充${i}` }, owner.token))
+          .code,
+      ).toBe(100);
+    }
+    expect(
+      (await post('/api/v1/ticket/saveTicket', { pid: id, content: '再补充' }, owner.token)).msg,
+    ).toBe(TOO_OFTEN_MSG);
+    // another user is not held up
+    expect(
+      (await post('/api/v1/ticket/saveTicket', ticket('其他问题:别人'), userWithSession().token))
+        .code,
+    ).toBe(100);
+    clock += 3_600_000;
+    expect(
+      (await post('/api/v1/ticket/saveTicket', ticket('其他问题:一小时后'), owner.token)).code,
+    ).toBe(100);
+    const rows = t.app.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM support_tickets WHERE content = '其他问题:再一个'")
+      .get() as { n: number };
+    expect(rows.n).toBe(0);
+  });
+
   it("answers a ticket when a moderator or the service desk replies, not on the owner's follow-up", async () => {
     const owner = userWithSession();
     const moderator = userWithSession();
@@ -188,8 +226,13 @@ describe('tickets', () => {
 
   it('pages by ten, newest first', async () => {
     const { token } = userWithSession();
-    for (let i = 0; i < 12; i++)
-      await post('/api/v1/ticket/saveTicket', ticket(`其他问题:${i}`), token);
+    // a user opens a few tickets an hour
+    for (let i = 0; i < 12; i++) {
+      expect((await post('/api/v1/ticket/saveTicket', ticket(`其他问题:${i}`), token)).code).toBe(
+        100,
+      );
+      clock += 15 * 60_000;
+    }
     const second = await get('/api/v1/ticket/getTicketPage', { currentPage: '2' }, token);
     expect(second.data).toMatchObject({ current: 2, pages: 2, total: 12 });
     expect(second.data.records.map((r: { content: string }) => r.content)).toEqual([

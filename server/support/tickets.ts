@@ -7,6 +7,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { publicPerson } from '../people';
+import { limitCaller, type RateRule } from '../rateLimit';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { isModerator } from '../water/moderation';
 import { bodyFields, queryFields, textField } from '../weather/input';
@@ -21,6 +22,9 @@ const PICTURE_FOLDER = 'users';
 const VIDEO_FOLDER = 'fish-video';
 // only a weather complaint keeps the weather the app showed
 const WEATHER_TOPIC = '天气不准:';
+/** New tickets one user may open, and follow-ups one user may add to one ticket. */
+export const NEW_TICKETS: RateRule = { name: 'ticket', max: 5, windowMs: 3_600_000 };
+export const TICKET_REPLIES: RateRule = { name: 'ticketReply', max: 20, windowMs: 60_000 };
 /** Replies written by the service desk itself carry no account. */
 export const SERVICE_DESK_ID = 0;
 const SERVICE_DESK_NAME = '钓鱼天气客服';
@@ -160,6 +164,8 @@ export function registerTickets(app: FastifyInstance): void {
       // a follow-up in a thread the caller may see; a moderator's answers the ticket
       const ticket = visibleTicket(db, pid, userId);
       if (!ticket) return fail(404, TICKET_MISSING_MSG);
+      const refused = limitCaller(app, req, TICKET_REPLIES, { scope: String(ticket.id) });
+      if (refused) return refused;
       const byService = ticket.user_id !== userId;
       addTicketReply(
         db,
@@ -184,6 +190,8 @@ export function registerTickets(app: FastifyInstance): void {
         ? JSON.stringify(weather)
         : null;
     if (info && weatherContext === null) delete info.weatherContext;
+    const refused = limitCaller(app, req, NEW_TICKETS);
+    if (refused) return refused;
     db.prepare(
       `INSERT INTO support_tickets (user_id, parent_id, content, pictures, videos, system_info,
          weather_context, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)`,

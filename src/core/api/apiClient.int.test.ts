@@ -270,7 +270,10 @@ describe('app log and uploads', () => {
     const toast = vi.fn();
     setUploadErrorToast(toast);
     const photo = await phonePhoto();
-    const file = registerUploadFile(new Blob([photo], { type: 'image/jpeg' }), 'my "catch".jpg');
+    const file = registerUploadFile(
+      new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
+      'my "catch".jpg',
+    );
     // a chat photo, whose place the store cuts out like any other picture's
     const imageUrl = await uploadImageToObjectStore(file, 'fish-chat', null, { note: '鲫鱼' });
     expect(toast).not.toHaveBeenCalled();

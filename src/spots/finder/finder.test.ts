@@ -214,6 +214,28 @@ describe('result parsing', () => {
     ]);
   });
 
+  it('draws the backend’s compliance bar red when it earns nothing or a ban is named', () => {
+    const cases: [string, number, string | undefined, string][] = [
+      ['nothing earned', 0, undefined, 'red'],
+      ['a named ban nearby', 8, '距巢湖禁渔区约 20 米，请勿越界垂钓', 'red'],
+      ['full marks', 15, undefined, 'green'],
+      ['a warning naming no ban', 15, '注意湿滑', 'green'],
+    ];
+    for (const [label, score, warning, role] of cases) {
+      const [c] = parse([
+        {
+          lat: 31.6,
+          lng: 117.3,
+          ...(warning ? { warning } : {}),
+          score_breakdown: { compliance: { score, max: 15 } },
+        },
+      ]).sites;
+      expect(c!.scoreBreakdown, label).toEqual([
+        { label: '合规', score, maxScore: 15, colorRole: role },
+      ]);
+    }
+  });
+
   it('fills a replay without a query with the plain defaults', () => {
     const [c] = parse([{ lat: 31.6, lng: 117.3 }], {}, null).sites;
     expect(c!.confidence).toBe('high');

@@ -219,11 +219,12 @@ const BREAKDOWN_LABELS: Record<string, string> = {
   compliance: '合规',
 };
 
-function roleOfKey(key: string): ColorRole {
+/** A bar's colour by its key; compliance reads red where nothing is earned or a ban is named. */
+function roleOfKey(key: string, score: number, named: boolean): ColorRole {
   if (key.includes('weather')) return 'green';
   if (key.includes('fish')) return 'orange';
   if (key.includes('poi') || key.includes('community')) return 'gold';
-  if (key.includes('compliance')) return 'green';
+  if (key.includes('compliance')) return score <= 0 || named ? 'red' : 'green';
   return 'blue';
 }
 
@@ -564,7 +565,7 @@ function parseBreakdown(
         label: BREAKDOWN_LABELS[key] ?? key,
         score: Math.trunc(s),
         maxScore: isMap(v) ? Math.trunc(maxOf(v)) : 100,
-        colorRole: roleOfKey(key),
+        colorRole: roleOfKey(key, s, named),
       });
     }
     if (items.length > 0) return items.slice(0, 5);

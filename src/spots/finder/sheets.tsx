@@ -579,8 +579,8 @@ const ROLE_COLOUR: Record<ColorRole, string> = {
 };
 
 const EVIDENCE_LOOK: Record<SmartSpotEvidenceType, [Color, MaterialIconName]> = {
-  weather: ['#2BA471', 'cloud'],
-  water: ['#46A0FB', 'water_drop'],
+  weather: ['#46A0FB', 'cloud'],
+  water: ['#2BA471', 'water_drop'],
   satellite: ['#6D5DFB', 'satellite_alt'],
   community: ['#B7791F', 'groups'],
   compliance: ['#CF1322', 'gpp_maybe'],
