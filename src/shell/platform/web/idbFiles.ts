@@ -55,6 +55,12 @@ export async function idbDelete(store: string, key: string): Promise<void> {
   await done(db.transaction(store, 'readwrite').objectStore(store).delete(key));
 }
 
+export async function idbClear(store: string): Promise<void> {
+  const db = await database();
+  if (!db) return;
+  await done(db.transaction(store, 'readwrite').objectStore(store).clear());
+}
+
 export async function idbGet<T>(store: string, key: string): Promise<T | null> {
   const db = await database();
   if (!db) return null;

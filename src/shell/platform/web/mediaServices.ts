@@ -133,7 +133,13 @@ export class WebMediaLibraryService implements PlatformMediaLibraryService {
   albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
     return this.library().albums(kind);
   }
-  async openSettings(): Promise<void> {}
+  /** A page cannot open the browser's site settings, nor would they hold the photo access. */
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
+  removeAddedAssets(): Promise<void> {
+    return this.library().removeAll();
+  }
   assetPage(
     _albumId: string,
     kind: MediaLibraryKind,

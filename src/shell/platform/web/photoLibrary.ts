@@ -9,6 +9,7 @@ import { jpegBlobSize } from '@/shell/platform/media/jpegHeader';
 import { putWebFile, webFile } from '../files';
 import type { MediaAlbum, MediaAsset, MediaLibraryKind } from '../types';
 import {
+  idbClear,
   idbCount,
   idbEntries,
   idbGet,
@@ -169,6 +170,16 @@ export class WebPhotoLibrary {
       added += 1;
     }
     return added;
+  }
+
+  /** Forgets every added file; copies already picked from them stay where they were put. */
+  async removeAll(): Promise<void> {
+    await this.load();
+    await idbClear(LIBRARY_STORE);
+    this.records = new Map();
+    this.paged.clear();
+    this.thumbnails.clear();
+    this.paths.clear();
   }
 
   async albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
