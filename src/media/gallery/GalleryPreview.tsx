@@ -5,7 +5,6 @@ import { webFile } from '@/shell';
 import { MaterialIcon, showDimToast } from '@/ui';
 
 import { VideoPreview } from '../video';
-
 import type { AlbumPickerModel } from './albumPickerModel';
 import type { GalleryAsset } from './galleryAssets';
 import { previewDotWindowStart } from './openPhotoGallery';

@@ -20,6 +20,8 @@ import {
   LIBRARY_STORE,
 } from './idbFiles';
 import { mediaKindOfPath } from './mediaKind';
+import { coverSize } from './thumbnailSize';
+import type { ThumbnailDone, ThumbnailJob } from './thumbnailWorker';
 
 export const ALL_PHOTOS_ALBUM: Readonly<MediaAlbum> = { id: 'all', name: '所有照片', count: 0 };
 
@@ -35,7 +37,12 @@ export interface LibraryRecord {
   longitude: number | null;
   /** Order of adding, which breaks ties of equal times. */
   addedAt: number;
+  /** The grid's thumbnail (`LIBRARY_THUMB_PX` square, covered), made once when it was added. */
+  thumb?: Blob | null;
 }
+
+/** The side of the thumbnail kept per item: the gallery's tiles ask for 150 × 150. */
+export const LIBRARY_THUMB_PX = 150;
 
 /** A file to add: a chosen File, or a named blob with its own time (test seeding). */
 export interface LibraryFile {
@@ -153,6 +160,7 @@ export class WebPhotoLibrary {
       } else {
         durationSeconds = await readVideoDurationSeconds(file.blob);
       }
+      const thumb = await thumbnailOnAdd(file.blob, kind);
       this.sequence += 1;
       const record: LibraryRecord = {
         id: `asset-${Date.now().toString(36)}-${this.sequence}`,
@@ -164,6 +172,7 @@ export class WebPhotoLibrary {
         latitude,
         longitude,
         addedAt: this.sequence,
+        thumb,
       };
       records.set(record.id, record);
       await idbPut(LIBRARY_STORE, record.id, record).catch(() => undefined);
@@ -255,20 +264,84 @@ export class WebPhotoLibrary {
     return { latitude: r.latitude, longitude: r.longitude };
   }
 
-  /** A small JPEG of the asset (a video's first frame), cached per asset and size. */
+  /**
+   * A small JPEG of the asset (a video's first frame), cached per asset and size. The grid's size
+   * is the one made when the file was added; an item kept from before gets it made and kept now.
+   */
   thumbnail(id: string, width: number, height: number): Promise<Blob | null> {
-    const key = `${id}@${width}x${height}`;
+    const kept = width <= LIBRARY_THUMB_PX && height <= LIBRARY_THUMB_PX;
+    const key = kept ? `${id}@kept` : `${id}@${width}x${height}`;
     let made = this.thumbnails.get(key);
     if (!made) {
-      made = this.record(id).then((r) => (r ? drawThumbnail(r, width, height) : null));
+      made = this.record(id).then(async (r) => {
+        if (!r) return null;
+        if (!kept) return drawThumbnail(r, width, height);
+        if (r.thumb) return r.thumb;
+        const thumb = await drawThumbnail(r, LIBRARY_THUMB_PX, LIBRARY_THUMB_PX);
+        if (thumb) {
+          r.thumb = thumb;
+          await idbPut(LIBRARY_STORE, r.id, r).catch(() => undefined);
+        }
+        return thumb;
+      });
       this.thumbnails.set(key, made);
     }
     return made;
   }
 }
 
+/** The thumbnail kept with a file being added: a photo's made in the worker, a video's here. */
+async function thumbnailOnAdd(blob: Blob, kind: 'image' | 'video'): Promise<Blob | null> {
+  const fromWorker = kind === 'image' ? await workerThumbnail(blob) : null;
+  if (fromWorker) return fromWorker;
+  if (typeof document === 'undefined') return null;
+  return drawThumbnail({ blob, kind }, LIBRARY_THUMB_PX, LIBRARY_THUMB_PX);
+}
+
+let worker: Worker | null = null;
+let jobSequence = 0;
+const waiting = new Map<number, (blob: Blob | null) => void>();
+
+function thumbnailWorker(): Worker | null {
+  if (worker) return worker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  try {
+    worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<ThumbnailDone>) => {
+    waiting.get(event.data.id)?.(event.data.blob);
+    waiting.delete(event.data.id);
+  };
+  worker.onerror = () => {
+    for (const resolve of waiting.values()) resolve(null);
+    waiting.clear();
+  };
+  return worker;
+}
+
+/** A photo's thumbnail made off the UI thread; null where no worker can make it. */
+function workerThumbnail(blob: Blob): Promise<Blob | null> {
+  const w = thumbnailWorker();
+  if (!w) return Promise.resolve(null);
+  jobSequence += 1;
+  const job: ThumbnailJob = {
+    id: jobSequence,
+    blob,
+    width: LIBRARY_THUMB_PX,
+    height: LIBRARY_THUMB_PX,
+  };
+  return new Promise((resolve) => {
+    waiting.set(job.id, resolve);
+    w.postMessage(job);
+  });
+}
+
+type ThumbnailSource = Pick<LibraryRecord, 'blob' | 'kind'>;
+
 async function frameOf(
-  record: LibraryRecord,
+  record: ThumbnailSource,
 ): Promise<CanvasImageSource & { width: number; height: number }> {
   if (record.kind === 'image') return createImageBitmap(record.blob);
   const video = document.createElement('video');
@@ -292,25 +365,12 @@ async function frameOf(
   }
 }
 
-/** The size that covers width × height, never larger than the picture itself. */
-function coverSize(
-  frame: { width: number; height: number },
-  width: number,
-  height: number,
-): { w: number; h: number } {
-  const scale = Math.max(width / frame.width, height / frame.height, Number.MIN_VALUE);
-  return {
-    w: Math.max(1, Math.round(frame.width * Math.min(1, scale))),
-    h: Math.max(1, Math.round(frame.height * Math.min(1, scale))),
-  };
-}
-
 /**
  * A JPEG decoded straight to its thumbnail size, sized from its header, so no full-size bitmap is
  * made; null when the header is unreadable or the decode did not come out upright at that size.
  */
 async function smallJpegFrame(
-  record: LibraryRecord,
+  record: ThumbnailSource,
   width: number,
   height: number,
 ): Promise<ImageBitmap | null> {
@@ -331,7 +391,7 @@ async function smallJpegFrame(
 }
 
 async function drawThumbnail(
-  record: LibraryRecord,
+  record: ThumbnailSource,
   width: number,
   height: number,
 ): Promise<Blob | null> {
