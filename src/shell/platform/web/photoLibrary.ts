@@ -13,8 +13,9 @@ import {
   idbCount,
   idbEntries,
   idbGet,
+  idbGetMany,
+  idbIndexKeys,
   idbPut,
-  idbWalk,
   LIBRARY_KIND_INDEX,
   LIBRARY_NEWEST_INDEX,
   LIBRARY_STORE,
@@ -37,8 +38,11 @@ export interface LibraryRecord {
   longitude: number | null;
   /** Order of adding, which breaks ties of equal times. */
   addedAt: number;
-  /** The grid's thumbnail (`LIBRARY_THUMB_PX` square, covered), made once when it was added. */
-  thumb?: Blob | null;
+  /**
+   * The grid's JPEG thumbnail (covering `LIBRARY_THUMB_PX` square), made once when it was added;
+   * bytes, not a Blob, so they come inline with the record instead of from a file of their own.
+   */
+  thumb?: ArrayBuffer | null;
 }
 
 /** The side of the thumbnail kept per item: the gallery's tiles ask for 150 × 150. */
@@ -160,7 +164,7 @@ export class WebPhotoLibrary {
       } else {
         durationSeconds = await readVideoDurationSeconds(file.blob);
       }
-      const thumb = await thumbnailOnAdd(file.blob, kind);
+      const thumb = await thumbnailOnAdd(file.blob, kind).then((b) => b?.arrayBuffer() ?? null);
       this.sequence += 1;
       const record: LibraryRecord = {
         id: `asset-${Date.now().toString(36)}-${this.sequence}`,
@@ -208,21 +212,8 @@ export class WebPhotoLibrary {
   async page(kind: MediaLibraryKind, page: number, size: number): Promise<MediaAsset[]> {
     if (size <= 0 || page < 0) return [];
     if (await this.fromIndexes()) {
-      const skip = page * size;
-      const found: LibraryRecord[] = [];
-      let seen = 0;
-      const walked = await idbWalk<LibraryRecord>(
-        LIBRARY_STORE,
-        LIBRARY_NEWEST_INDEX,
-        'prev',
-        (r) => {
-          if (!(r?.blob instanceof Blob) || !matches(kind, r)) return true;
-          if (seen >= skip) found.push(r);
-          seen += 1;
-          return found.length < size;
-        },
-      ).catch(() => null);
-      if (walked) {
+      const found = await this.pageFromIndexes(kind, page, size).catch(() => null);
+      if (found) {
         for (const r of found) this.paged.set(r.id, r);
         return found.map(assetOf);
       }
@@ -230,6 +221,29 @@ export class WebPhotoLibrary {
     const sorted = [...(await this.load()).values()].filter((r) => matches(kind, r));
     sorted.sort(newestFirst);
     return sorted.slice(page * size, (page + 1) * size).map(assetOf);
+  }
+
+  /**
+   * The page's ids from the keys of the indexes alone, then its records asked all at once: a
+   * cursor's one step per record cost a round trip each.
+   */
+  private async pageFromIndexes(
+    kind: MediaLibraryKind,
+    page: number,
+    size: number,
+  ): Promise<LibraryRecord[] | null> {
+    const [oldestFirst, ofKind] = await Promise.all([
+      idbIndexKeys(LIBRARY_STORE, LIBRARY_NEWEST_INDEX),
+      kind === 'all' ? null : idbIndexKeys(LIBRARY_STORE, LIBRARY_KIND_INDEX, kind),
+    ]);
+    if (!oldestFirst || (kind !== 'all' && !ofKind)) return null;
+    const wanted = ofKind ? new Set(ofKind) : null;
+    const ids = oldestFirst.reverse().filter((id) => !wanted || wanted.has(id));
+    const records = await idbGetMany<LibraryRecord>(
+      LIBRARY_STORE,
+      ids.slice(page * size, (page + 1) * size),
+    );
+    return records.filter((r): r is LibraryRecord => r?.blob instanceof Blob);
   }
 
   async record(id: string): Promise<LibraryRecord | null> {
@@ -276,10 +290,10 @@ export class WebPhotoLibrary {
       made = this.record(id).then(async (r) => {
         if (!r) return null;
         if (!kept) return drawThumbnail(r, width, height);
-        if (r.thumb) return r.thumb;
+        if (r.thumb) return new Blob([r.thumb], { type: 'image/jpeg' });
         const thumb = await drawThumbnail(r, LIBRARY_THUMB_PX, LIBRARY_THUMB_PX);
         if (thumb) {
-          r.thumb = thumb;
+          r.thumb = await thumb.arrayBuffer();
           await idbPut(LIBRARY_STORE, r.id, r).catch(() => undefined);
         }
         return thumb;
