@@ -148,8 +148,11 @@ function paintBestCatchPhoto(
   h: number,
   textTop: number,
 ): void {
-  drawImageFit(ctx, photo, 0, 0, w, h, 'cover');
-  ctx.fillStyle = 'rgba(15,20,26,0.72)';
+  const blurs = 'filter' in ctx;
+  if (blurs) ctx.filter = 'blur(14px)';
+  drawImageFit(ctx, photo, -20, -20, w + 40, h + 40, 'cover');
+  if (blurs) ctx.filter = 'none';
+  ctx.fillStyle = 'rgba(15,20,26,0.6)';
   ctx.fillRect(0, 0, w, h);
   const bottom = textTop - 12;
   if (bottom - PHOTO_TOP > 40)
