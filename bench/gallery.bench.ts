@@ -1,6 +1,7 @@
-// The photo gallery over a library of 1,000 photos, in the real app: the time from opening it
-// until its first 80 thumbnails show (made from the photos by the browser's library), against a
-// plain grid of <img> of the same photos laid over the same page; then scrolling it (the further
+// The photo gallery over a library of 1,000 photos, in the real app: the time from opening it on
+// the catch publish page (a page that opens it, as a user's tap does) until its first 80
+// thumbnails show (the small ones the browser's library made when the photos were added), against
+// a plain grid of <img> of the same photos laid over the same page; then scrolling it (the further
 // pages and their thumbnails load as it goes) against scrolling that plain grid, p95 frame.
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -13,9 +14,11 @@ const ASSETS = 1000;
 const DISTINCT = 50;
 const FIRST = 80;
 const RUNS = 5;
-// each thumbnail is a decode, a draw and a JPEG encode before it shows; the plain grid only
-// decodes what it shows
+// the gallery also reads its page of the library and its kept thumbnails; the plain grid only
+// decodes the photos it was handed
 const FIRST_TARGET = 4;
+/** The opener: the page ships the gallery's code ahead, as every page that opens it does. */
+const OPENER = '/fish-catch/publish';
 const SCROLL_TARGET = 1.5;
 
 interface GalleryWindow {
@@ -144,10 +147,10 @@ runMain(async () => {
         files,
       );
     }
-    // a fresh page each run, at the home tabs: the library keeps the thumbnails it made
+    // a fresh page each run, at the opener: the library keeps the thumbnails it made
     const first: { ratio: number; gallery: Shown; plain: Shown }[] = [];
     for (let k = 0; k < RUNS; k++) {
-      await page.goto(`${backend.url}/main`);
+      await page.goto(`${backend.url}${OPENER}`);
       await ready();
       await settled(page);
       const plain = await firstShown(page, 'plain');
@@ -160,8 +163,12 @@ runMain(async () => {
       FIRST_TARGET,
       `${median(first.map((r) => r.gallery.all)).toFixed(0)} ms vs ` +
         `${median(first.map((r) => r.plain.all)).toFixed(0)} ms (median of ${RUNS}, a fresh page ` +
-        `each, ratios ${first.map((r) => r.ratio.toFixed(2)).join(' ')}); the gallery's first ` +
-        `tile at ${median(first.map((r) => r.gallery.firstTile)).toFixed(0)} ms`,
+        `each, ratios ${first.map((r) => r.ratio.toFixed(2)).join(' ')}): the page and the ` +
+        `library's first page until the first tile ` +
+        `${median(first.map((r) => r.gallery.firstTile)).toFixed(0)} ms, then the kept ` +
+        `thumbnails showing ` +
+        `${median(first.map((r) => r.gallery.all - r.gallery.firstTile)).toFixed(0)} ms; ` +
+        `opened from ${OPENER}, which preloads the gallery`,
     );
 
     const grid = (await page.locator('[data-testid="photo_grid"]').last().elementHandle())!;

@@ -130,6 +130,8 @@ describe('AI spot finder', () => {
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
     await page.waitForTimeout(1500);
     await shot(page, 'results');
+    // the way back stays while the results show
+    expect(await page.getByRole('button', { name: '返回', exact: true }).isVisible()).toBe(true);
 
     await first.click();
     const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });

@@ -171,6 +171,42 @@ describe('photo gallery over the browser library', () => {
     expect(await popped(page)).toEqual([null]);
   });
 
+  it('plays a video page through the preview player with its play/pause circle', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 1, 'video');
+    await expect.poll(() => tiles(page).count()).toBe(1);
+    await tiles(page).nth(0).getByLabel('预览').click();
+    const video = page.getByTestId('gallery-preview-video');
+    // played at once: no page of controls in the way
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
+    const circle = page.getByTestId('video-play-toggle');
+    await expect.poll(() => circle.getAttribute('aria-label')).toBe('暂停');
+    const box = (await circle.boundingBox())!;
+    expect(Math.round(box.width)).toBe(64);
+    await shot(page, 'gallery-video-preview');
+    await circle.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect.poll(() => circle.getAttribute('aria-label')).toBe('播放');
+    // the bars stayed: the circle's tap is its own
+    expect(await page.getByTestId('gallery-preview-counter').isVisible()).toBe(true);
+  });
+
+  it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 9, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await page.getByRole('button', { name: '管理权限' }).click();
+    await page.getByText('浏览器中，相册只包含您在这里添加的照片').waitFor();
+    await shot(page, 'gallery-manage');
+    await page.getByRole('button', { name: '移除已添加的照片' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '移除' }).click();
+    await page.getByText('暂无照片').waitFor();
+    expect(await tiles(page).count()).toBe(0);
+  });
+
   it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {
     const page = await openHome();
     const same = [

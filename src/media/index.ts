@@ -5,6 +5,8 @@ export {
   FULL_PHOTO_ACCESS_GRANTED,
   openPhotoGallery,
   pickedMediaToMap,
+  preloadPhotoGallery,
+  usePhotoGalleryPreload,
 } from './gallery/openPhotoGallery';
 export { mountMediaPages } from './mountMediaPages';
 export { saveReportImageToAlbum } from './posters/albumSave';

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalSt
 
 import { serverNowMs, track } from '@/core';
 import { checkLocationPermission, fetchGpsPosition, permissionManager } from '@/location';
+import { usePhotoGalleryPreload } from '@/media';
 import {
   type AppNavigator,
   type CatchCameraArgs,
@@ -166,6 +167,7 @@ class CameraPageHost implements CameraHost {
 }
 
 export default function CatchCameraPage({ args }: RoutePageProps<CatchCameraArgs>) {
+  usePhotoGalleryPreload();
   const nav = useAppNavigator();
   const [host] = useState(() => new CameraPageHost(nav, args));
   const [model] = useState(

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing, textOrDefault } from '@/core';
-import { showBestCatchDialog } from '@/media';
+import { showBestCatchDialog, usePhotoGalleryPreload } from '@/media';
 import { useAppNavigator } from '@/shell';
 import { AppRefreshIndicator, showActionSheet, showToast, useNotifier } from '@/ui';
 
@@ -48,6 +48,7 @@ function SpeciesAvatar({ entry, locked }: { entry: JsonRecord; locked: boolean }
 }
 
 export default function MyCatchesPage() {
+  usePhotoGalleryPreload();
   const nav = useAppNavigator();
   const [s] = useState(
     () => new DashboardState(defaultDashboardDeps((t) => showToast(t), serverNowBeijing)),

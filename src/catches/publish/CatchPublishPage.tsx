@@ -16,7 +16,12 @@ import {
   uploadVideo,
 } from '@/core';
 import { acquireGpsFix, checkLocationPermission } from '@/location';
-import { openPhotoGallery, readVideoMediaInfo, videoThumbnail } from '@/media';
+import {
+  openPhotoGallery,
+  readVideoMediaInfo,
+  usePhotoGalleryPreload,
+  videoThumbnail,
+} from '@/media';
 import {
   type AppNavigator,
   CatchCameraArgs,
@@ -119,6 +124,7 @@ function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): Pu
 }
 
 export default function CatchPublishPage({ args }: RoutePageProps<CatchPublishArgs>) {
+  usePhotoGalleryPreload();
   const nav = useAppNavigator();
   const auth = useAppModel('auth');
   const [model] = useState(() => {

@@ -13,7 +13,7 @@ import {
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
-import { openPhotoGallery } from '@/media';
+import { openPhotoGallery, usePhotoGalleryPreload } from '@/media';
 import {
   CatchCameraArgs,
   PhotoGalleryArgs,
@@ -135,6 +135,7 @@ class ReportForm {
 }
 
 export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
+  usePhotoGalleryPreload();
   const nav = useAppNavigator();
   const { location } = useAppModels();
   const [, setVersion] = useState(0);

@@ -48,10 +48,23 @@ import styles from './species.module.css';
 
 export const fishDicLocation = (id: string) => `/fish-catch/fish-dic?id=${encodeURIComponent(id)}`;
 
-function SpeciesPicture({ url, size }: { url: string | null; size: number }) {
+/**
+ * The catalogue's pictures are 3:2 drawings: a tile of that shape shows the whole fish edge to
+ * edge (a square one letterboxed it). `fill` takes the width of its card.
+ */
+function SpeciesPicture({
+  url,
+  height,
+  fill = false,
+}: {
+  url: string | null;
+  height?: number;
+  fill?: boolean;
+}) {
   const [failed, setFailed] = useState(false);
+  const box = fill || height === undefined ? undefined : { width: height * 1.5, height };
   return (
-    <span className={styles.pic} style={{ width: size, height: size }}>
+    <span className={`${styles.pic} ${fill ? styles.picFill : ''}`} style={box}>
       {url === null || failed ? (
         <span aria-hidden>🐟</span>
       ) : (
@@ -243,7 +256,7 @@ export default function FishWikiListPage() {
         onClick={onTap}
         data-testid="species-row"
       >
-        <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} size={56} />
+        <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} height={56} />
         <span className={styles.rowText}>
           <span className={styles.rowName}>{sp.fishName}</span>
           <span className={styles.tags}>
@@ -424,7 +437,7 @@ export default function FishWikiListPage() {
                     openDetail(sp, '本地热门');
                   }}
                 >
-                  <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} size={80} />
+                  <SpeciesPicture url={thumbnailUrlX200(sp.fishImage)} fill />
                   <div className={styles.hotName}>{sp.fishName}</div>
                   {tagline && (
                     <Tag label={tagline.primaryTagText} style={tagline.primaryTagCategory} />

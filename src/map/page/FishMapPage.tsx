@@ -249,6 +249,26 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               <span>{model.glUnavailable}</span>
             </div>
           ) : null}
+          {/* the way back stays while the finder's results and sheets show */}
+          {model.sheetOpen ? null : (
+            <button
+              type="button"
+              className={styles.topLeft}
+              aria-label={embeddedInMainTab ? '钓点列表' : '返回'}
+              onClick={() => {
+                if (embeddedInMainTab) {
+                  track('点击_钓点列表入口', MAP_PAGE_NAME);
+                  void nav.push('/fish-point');
+                } else navigateBackToMain();
+              }}
+            >
+              <MaterialIcon
+                name={embeddedInMainTab ? 'list' : 'arrow_back_ios_new'}
+                size={embeddedInMainTab ? 22 : 18}
+                color="#111111"
+              />
+            </button>
+          )}
           {/* on the GL map the controls step aside while a sheet covers it */}
           {model.sheetOpen || model.finderSheetOpen ? null : (
             <>
@@ -263,23 +283,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                   {DAILY_LIMIT_BANNER}
                 </div>
               ) : null}
-              <button
-                type="button"
-                className={styles.topLeft}
-                aria-label={embeddedInMainTab ? '钓点列表' : '返回'}
-                onClick={() => {
-                  if (embeddedInMainTab) {
-                    track('点击_钓点列表入口', MAP_PAGE_NAME);
-                    void nav.push('/fish-point');
-                  } else navigateBackToMain();
-                }}
-              >
-                <MaterialIcon
-                  name={embeddedInMainTab ? 'list' : 'arrow_back_ios_new'}
-                  size={embeddedInMainTab ? 22 : 18}
-                  color="#111111"
-                />
-              </button>
               <MapSideButtonBar
                 located={located}
                 showTileSource={baseMaps.length >= 2}

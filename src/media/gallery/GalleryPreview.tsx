@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { webFile } from '@/shell';
 import { MaterialIcon, showDimToast } from '@/ui';
 
+import { VideoPreview } from '../video';
 import type { AlbumPickerModel } from './albumPickerModel';
 import type { GalleryAsset } from './galleryAssets';
 import { previewDotWindowStart } from './openPhotoGallery';
@@ -11,9 +12,12 @@ import styles from './PhotoGallery.module.css';
 
 const PRELOAD_SPAN = 3;
 
+/** What a page shows: a video's file for the preview player, or a picture's object URL. */
+type PageContent = { video: string } | { picture: string } | null;
+
 /** Contents built ahead for pages near the shown one; kept until the preview closes. */
 class PreviewCache {
-  private readonly entries = new Map<number, Promise<string | null>>();
+  private readonly entries = new Map<number, Promise<PageContent>>();
 
   preload(assets: readonly GalleryAsset[], current: number): void {
     const last = Math.min(current + PRELOAD_SPAN, assets.length - 1);
@@ -23,34 +27,38 @@ class PreviewCache {
     }
   }
 
-  contentAt(i: number, asset: GalleryAsset): Promise<string | null> {
+  contentAt(i: number, asset: GalleryAsset): Promise<PageContent> {
     return this.entries.get(i) ?? contentOf(asset);
   }
 
   clear(): void {
-    for (const p of this.entries.values()) void p.then((u) => u && URL.revokeObjectURL(u));
+    for (const p of this.entries.values()) {
+      void p.then((c) => c && 'picture' in c && URL.revokeObjectURL(c.picture));
+    }
     this.entries.clear();
   }
 }
 
-/** An object URL of the asset's file; kept for the preview's lifetime (the cache is not trimmed). */
-function contentOf(asset: GalleryAsset): Promise<string | null> {
+/** The asset's file: a video plays from it, a picture is its object URL (kept for the preview's lifetime). */
+function contentOf(asset: GalleryAsset): Promise<PageContent> {
   return asset.galleryItemFile().then((path) => {
     const blob = path ? webFile(path) : null;
-    return blob ? URL.createObjectURL(blob) : null;
+    if (!path || !blob) return null;
+    return asset.isVideo ? { video: path } : { picture: URL.createObjectURL(blob) };
   });
 }
 
-function PreviewContent({ asset, url }: { asset: GalleryAsset; url: Promise<string | null> }) {
-  const [src, setSrc] = useState<string | null | undefined>(undefined);
+function PreviewContent({ content, shown }: { content: Promise<PageContent>; shown: boolean }) {
+  const [value, setValue] = useState<PageContent | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    url.then((u) => alive && setSrc(u)).catch(() => alive && setSrc(null));
+    content.then((c) => alive && setValue(c)).catch(() => alive && setValue(null));
     return () => {
       alive = false;
     };
-  }, [url]);
-  if (src === undefined) {
+  }, [content]);
+  if (value === undefined || (value && 'video' in value && !shown)) {
+    // a neighbour's video starts only once its page is the one shown
     return (
       <div className={styles.previewLoading}>
         <span className={styles.whiteSpinner} />
@@ -58,17 +66,13 @@ function PreviewContent({ asset, url }: { asset: GalleryAsset; url: Promise<stri
       </div>
     );
   }
-  if (src === null) return <MaterialIcon name="broken_image" size={64} color="#FFFFFF8A" />;
-  return asset.isVideo ? (
-    <video
-      className={styles.previewMedia}
-      src={src}
-      controls
-      playsInline
-      data-testid="gallery-preview-video"
-    />
+  if (value === null) return <MaterialIcon name="broken_image" size={64} color="#FFFFFF8A" />;
+  return 'video' in value ? (
+    <div className={styles.previewVideo}>
+      <VideoPreview path={value.video} kind="gallery" testId="gallery-preview-video" />
+    </div>
   ) : (
-    <img className={styles.previewMedia} src={src} alt="" draggable={false} />
+    <img className={styles.previewMedia} src={value.picture} alt="" draggable={false} />
   );
 }
 
@@ -146,7 +150,7 @@ export function GalleryPreview({
         {assets.map((asset, i) => (
           <div className={styles.previewPage} key={asset.id}>
             {Math.abs(i - current) <= PRELOAD_SPAN ? (
-              <PreviewContent asset={asset} url={cache.contentAt(i, asset)} />
+              <PreviewContent content={cache.contentAt(i, asset)} shown={i === current} />
             ) : null}
           </div>
         ))}

@@ -3,7 +3,14 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { logError } from '@/core';
 import { PhotoGalleryArgs, type RoutePageProps, useAppNavigator, usePopVeto } from '@/shell';
-import { MaterialIcon, showDimToast, useAppResume, useNotifier } from '@/ui';
+import {
+  MaterialIcon,
+  showConfirmDialog,
+  showDimToast,
+  showOptionSheet,
+  useAppResume,
+  useNotifier,
+} from '@/ui';
 
 import { AlbumListSheet } from './AlbumListSheet';
 import { AlbumPickerModel } from './albumPickerModel';
@@ -132,8 +139,34 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
 
   const manage = async () => {
     try {
-      await model.openGallerySettings();
-      showDimToast('请在设置中选择"允许访问所有照片"');
+      if (await model.openGallerySettings()) {
+        showDimToast('请在设置中选择"允许访问所有照片"');
+        return;
+      }
+      // a browser has no such setting: the app sees just the files added here
+      const choice = await showOptionSheet(
+        [
+          { label: '添加照片', value: 'add' as const },
+          { label: '移除已添加的照片', value: 'remove' as const, isDestructive: true },
+        ],
+        { title: '浏览器中，相册只包含您在这里添加的照片' },
+      );
+      if (choice === 'add') await morePhotos();
+      if (
+        choice === 'remove' &&
+        (await showConfirmDialog(
+          '移除后本应用不再能访问这些照片，已选用的图片不受影响。',
+          {
+            dialog: styles.ask,
+            title: styles.askTitle,
+            text: styles.askText,
+            buttons: styles.askButtons,
+          },
+          { title: '移除已添加的照片', confirm: '移除' },
+        ))
+      ) {
+        await model.removeAddedGalleryPhotos();
+      }
     } catch (error) {
       logError('[PhotoGallery] 打开系统设置失败', error);
     }

@@ -298,10 +298,20 @@ export class AlbumPickerModel extends ChangeNotifier {
     return was;
   }
 
-  async openGallerySettings(): Promise<void> {
+  /** Whether the system's settings opened; a browser has none. */
+  async openGallerySettings(): Promise<boolean> {
     this.returnedFromSettings = true;
     logInfo('[PhotoGallery] 打开系统设置');
-    await this.deps.library().openSettings();
+    const opened = await this.deps.library().openSettings();
+    if (!opened) this.returnedFromSettings = false;
+    return opened;
+  }
+
+  /** A library of added files (a browser's) forgets them all; the grid reloads empty. */
+  async removeAddedGalleryPhotos(): Promise<void> {
+    await this.deps.library().removeAddedAssets?.();
+    this.selection = [];
+    await this.initPhotoGalleryPermission();
   }
 
   // ---- selection ----

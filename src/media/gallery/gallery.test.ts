@@ -51,7 +51,9 @@ class FakeLibrary implements PlatformMediaLibraryService {
   async albums(_kind: MediaLibraryKind) {
     return this.albumsShown.map((a) => ({ ...a, count: this.items.length }));
   }
-  async openSettings() {}
+  async openSettings() {
+    return true;
+  }
   async assetPage(_album: string, _kind: MediaLibraryKind, page: number, size: number) {
     this.pageCalls.push(page);
     return this.items.slice(page * size, (page + 1) * size).map((i) => i.asset);

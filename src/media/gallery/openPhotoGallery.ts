@@ -1,5 +1,12 @@
+import { useEffect } from 'react';
+
 import { logInfo } from '@/core';
-import { navigatorContext, type PhotoGalleryArgs, type PickedMedia } from '@/shell';
+import {
+  mediaLibraryService,
+  navigatorContext,
+  type PhotoGalleryArgs,
+  type PickedMedia,
+} from '@/shell';
 import { showDimToast } from '@/ui';
 
 /** What the gallery pops with after the user widened photo access to all photos. */
@@ -14,6 +21,32 @@ export function pickedMediaToMap(m: PickedMedia): Record<string, unknown> {
     longitude: m.longitude,
     time: m.captureTime ? m.captureTime.getTime() : null,
   };
+}
+
+let preloaded = false;
+
+/**
+ * Fetches the gallery's page and the photo library's code once the page is idle, so a tap on a
+ * page that opens the gallery shows it without waiting for either.
+ */
+export function preloadPhotoGallery(): void {
+  if (preloaded) return;
+  preloaded = true;
+  const load = () => {
+    void import('./PhotoGalleryPage').catch(() => {
+      preloaded = false;
+    });
+    void mediaLibraryService()
+      .currentPermission('all')
+      .catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
+/** For a page that opens the gallery: preloads it once the page has shown. */
+export function usePhotoGalleryPreload(): void {
+  useEffect(() => preloadPhotoGallery(), []);
 }
 
 /** Opens the gallery and yields what it popped: the picked maps, or null. */

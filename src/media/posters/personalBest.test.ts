@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore } from '@/core';
 import type * as Ui from '@/ui';
+import { RecordingContext } from '@/ui';
 
 import { type BestCatchPosterState, renderBestCatchPoster } from './BestCatchDialog';
-import { bestCatchAvatarUrl, formatBestCatchWeight } from './personalBestPoster';
-import { wrapLines } from './posterKit';
+import {
+  bestCatchAvatarUrl,
+  formatBestCatchWeight,
+  paintPersonalBestPoster,
+  PB_POSTER_HEIGHT,
+  PB_POSTER_WIDTH,
+} from './personalBestPoster';
+import { type PosterCtx, wrapLines } from './posterKit';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/ui', async (original) => ({
@@ -115,5 +122,40 @@ describe('making the personal-best picture', () => {
     await run;
     expect(s.log).toEqual(['generating:0']);
     expect(s.bytes).toBeNull();
+  });
+});
+
+describe('personal-best poster picture', () => {
+  const input = {
+    fishName: '鲤鱼',
+    weightKg: 3.2,
+    location: '合肥市·蜀山区',
+    pictureUrl: 'https://cdn.example/p.jpg',
+    userName: '钓友',
+    userAvatar: '',
+  };
+
+  it.each([
+    ['a landscape photo', 480, 320],
+    ['a portrait photo', 300, 400],
+    ['a panorama', 1200, 300],
+  ])('shows all of %s, nothing of the fish cut off', (_, width, height) => {
+    const ctx = new RecordingContext();
+    const drawn: number[][] = [];
+    const photo = { width, height } as HTMLImageElement;
+    Object.assign(ctx, {
+      drawImage: (_img: unknown, x: number, y: number, w: number, h: number) =>
+        drawn.push([x, y, w, h]),
+    });
+    paintPersonalBestPoster(ctx as unknown as PosterCtx, input, { photo, avatar: null });
+    // the last picture drawn is the photo itself, inside the poster above the name
+    const [x = 0, y = 0, w = 0, h = 0] = drawn.at(-1) ?? [];
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x + w).toBeLessThanOrEqual(PB_POSTER_WIDTH + 1e-9);
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(w / h).toBeCloseTo(width / height, 6);
+    const nameTop = ctx.texts().find((t) => t.text === '鲤鱼')!;
+    expect(y + h).toBeLessThanOrEqual(nameTop.y);
+    expect(Math.max(w / PB_POSTER_WIDTH, h / (PB_POSTER_HEIGHT / 2))).toBeGreaterThan(0.7);
   });
 });

@@ -87,15 +87,6 @@ export function paintPersonalBestPoster(
   ctx.clip();
   ctx.fillStyle = FILL;
   ctx.fillRect(0, 0, w, h);
-  if (pictures?.photo) drawImageFit(ctx, pictures.photo, 0, 0, w, h, 'cover');
-  const shade = ctx.createLinearGradient(0, 0, 0, h);
-  shade.addColorStop(0, 'rgba(15,20,26,0)');
-  shade.addColorStop(0.57, 'rgba(15,20,26,0)');
-  shade.addColorStop(0.78, 'rgba(15,20,26,0.75)');
-  shade.addColorStop(1, FILL);
-  ctx.fillStyle = shade;
-  ctx.fillRect(0, 0, w, h);
-  paintText(ctx, '— 个人最佳纪录 —', w / 2, 36, w, CAPTION, 1);
 
   // the block grows upwards from 64 units above the bottom edge
   const inner = w - SIDE * 2;
@@ -107,6 +98,8 @@ export function paintPersonalBestPoster(
   const weightH = lineHeightOf(WEIGHT);
   const placeH = placeLines.length === 0 ? 0 : 10 + placeLines.length * lineHeightOf(PLACE);
   let y = h - 64 - (trophyH + 8 + nameH + 4 + weightH + placeH);
+  if (pictures?.photo) paintBestCatchPhoto(ctx, pictures.photo, w, h, y);
+  paintText(ctx, '— 个人最佳纪录 —', w / 2, 36, w, CAPTION, 1);
   y += paintLines(ctx, ['🏆 历史巅峰'], SIDE, y, TROPHY) + 8;
   y += paintLines(ctx, nameLines, SIDE, y, NAME) + 4;
   y += paintLines(ctx, [`${formatBestCatchWeight(p.weightKg)} kg`], SIDE, y, WEIGHT);
@@ -139,6 +132,38 @@ export function paintPersonalBestPoster(
   });
   ctx.restore();
   return h;
+}
+
+const PHOTO_TOP = 52;
+
+/**
+ * The whole photo above the text block, so the fish is never cut (a landscape photo in the
+ * portrait poster would lose both ends to a cover fit), over a darkened cover of the same
+ * photo that fills the rest.
+ */
+function paintBestCatchPhoto(
+  ctx: PosterCtx,
+  photo: HTMLImageElement,
+  w: number,
+  h: number,
+  textTop: number,
+): void {
+  const blurs = 'filter' in ctx;
+  if (blurs) ctx.filter = 'blur(14px)';
+  drawImageFit(ctx, photo, -20, -20, w + 40, h + 40, 'cover');
+  if (blurs) ctx.filter = 'none';
+  ctx.fillStyle = 'rgba(15,20,26,0.6)';
+  ctx.fillRect(0, 0, w, h);
+  const bottom = textTop - 12;
+  if (bottom - PHOTO_TOP > 40)
+    drawImageFit(ctx, photo, 0, PHOTO_TOP, w, bottom - PHOTO_TOP, 'contain');
+  const shade = ctx.createLinearGradient(0, 0, 0, h);
+  shade.addColorStop(0, 'rgba(15,20,26,0)');
+  shade.addColorStop(Math.min(0.9, bottom / h), 'rgba(15,20,26,0)');
+  shade.addColorStop(Math.min(0.95, (bottom + 40) / h), 'rgba(15,20,26,0.75)');
+  shade.addColorStop(1, FILL);
+  ctx.fillStyle = shade;
+  ctx.fillRect(0, 0, w, h);
 }
 
 /** The poster's pictures; a missing or failed one leaves its layer empty. */

@@ -1,16 +1,20 @@
 // The preview of a just-recorded or picked video: the player once it opens; while it has
-// failed, the cover with a play glyph (a tap retries), else a line that the video can still be used.
-import { useEffect, useRef, useState } from 'react';
+// failed, the cover with a play glyph (a tap retries), else a line that the video can still be
+// used (the gallery: "视频加载失败"). The gallery's player also has a play/pause circle.
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { webFile } from '@/shell';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import { type PreviewKind, PreviewPlayer } from './previewPlayer';
 import styles from './Video.module.css';
+import { toggleVideoPlayback } from './VideoPreviewDialog';
 
 interface Shown {
   loading: boolean;
   failed: boolean;
+  playing: boolean;
+  hasOutput: boolean;
   coverUrl: string | null;
 }
 
@@ -38,8 +42,12 @@ export function VideoPreview({
   const [shown, setShown] = useState<Shown>({
     loading: true,
     failed: false,
+    playing: false,
+    hasOutput: false,
     coverUrl: isLocal ? null : remoteCover,
   });
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const gallery = kind === 'gallery';
   const host = useRef<HTMLDivElement>(null);
   const previewRef = useRef<PreviewPlayer | null>(null);
 
@@ -51,7 +59,7 @@ export function VideoPreview({
     let coverUrl: string | null = null;
     let coverOf: string | null = null;
     const off = preview.subscribe(() => {
-      const { videoController, coverPath, loading, failed } = preview.state;
+      const { videoController, coverPath, loading, failed, playing } = preview.state;
       if (videoController && box && videoController.parentElement !== box) {
         videoController.className = styles.video ?? '';
         if (testId) videoController.dataset.testid = testId;
@@ -63,7 +71,13 @@ export function VideoPreview({
         const blob = coverPath ? webFile(coverPath) : null;
         coverUrl = blob ? URL.createObjectURL(blob) : null;
       }
-      setShown({ loading, failed, coverUrl: isLocal ? coverUrl : remoteCover });
+      setShown({
+        loading,
+        failed,
+        playing,
+        hasOutput: videoController !== null,
+        coverUrl: isLocal ? coverUrl : remoteCover,
+      });
     });
     preview.state.currentPath = path;
     if (isLocal) void preview.makeCover(path);
@@ -86,19 +100,46 @@ export function VideoPreview({
     void preview.open(preview.state.currentPath ?? path, isLocal);
   };
 
+  const togglePlay = (e: MouseEvent) => {
+    e.stopPropagation();
+    toggleVideoPlayback(previewRef.current?.state.player ?? null);
+  };
+  const ready = !shown.loading && !shown.failed && shown.hasOutput;
+
   return (
     <div className={styles.preview} data-video-preview="">
-      <div ref={host} className={styles.host} hidden={shown.failed} />
+      <div
+        ref={host}
+        className={styles.host}
+        hidden={shown.failed}
+        onClick={gallery ? () => setControlsVisible((v) => !v) : undefined}
+      />
+      {gallery && ready && controlsVisible ? (
+        <button
+          type="button"
+          className={styles.playCircle}
+          onClick={togglePlay}
+          aria-label={shown.playing ? '暂停' : '播放'}
+          data-testid="video-play-toggle"
+        >
+          <MaterialIcon name={shown.playing ? 'pause' : 'play_arrow'} size={40} />
+        </button>
+      ) : null}
       {shown.failed && shown.coverUrl ? (
         <button type="button" className={styles.coverButton} onClick={retry} aria-label="重新播放">
           <img src={shown.coverUrl} alt="" />
-          <span className={styles.centre}>
-            <MaterialIcon name="play_arrow" size={56} />
+          <span className={`${styles.centre} ${gallery ? styles.coverGlyph : ''}`}>
+            <MaterialIcon name="play_arrow" size={gallery ? 64 : 56} />
           </span>
         </button>
+      ) : shown.failed && gallery ? (
+        <div className={styles.failedColumn} data-video-failed="">
+          <MaterialIcon name="error_outline" size={64} />
+          <span>视频加载失败</span>
+        </div>
       ) : shown.failed ? (
         <div className={styles.previewMessage}>视频预览加载失败，可直接确认使用</div>
-      ) : shown.loading ? (
+      ) : shown.loading || !shown.hasOutput ? (
         <div className={styles.centre}>
           <Spinner size={32} color="#FFFFFF" />
         </div>

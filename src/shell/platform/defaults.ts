@@ -187,7 +187,9 @@ export class DefaultMediaLibraryService implements PlatformMediaLibraryService {
   async albums(): Promise<[]> {
     return [];
   }
-  openSettings = noop;
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
 }
 
 export class DefaultMediaPickerService implements PlatformMediaPickerService {

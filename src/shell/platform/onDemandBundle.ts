@@ -152,6 +152,9 @@ class OnDemandMediaLibraryService implements PlatformMediaLibraryService {
   async openSettings() {
     return (await this.impl.get()).openSettings();
   }
+  async removeAddedAssets() {
+    await (await this.impl.get()).removeAddedAssets?.();
+  }
   async assetPage(albumId: string, kind: MediaLibraryKind, page: number, size: number) {
     return (await (await this.impl.get()).assetPage?.(albumId, kind, page, size)) ?? [];
   }

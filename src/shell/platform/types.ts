@@ -274,7 +274,10 @@ export interface PlatformMediaLibraryService {
   presentLimitedPicker(kind: MediaLibraryKind): Promise<void>;
   assetCount(kind: MediaLibraryKind): Promise<number>;
   albums(kind: MediaLibraryKind): Promise<MediaAlbum[]>;
-  openSettings(): Promise<void>;
+  /** Opens the system's settings of the app's photo access; false where there are none (a browser). */
+  openSettings(): Promise<boolean>;
+  /** A library made of the files the user added (a browser's) forgets them all. */
+  removeAddedAssets?(): Promise<void>;
   /** A page of an album's assets, in the library's order. */
   assetPage?(
     albumId: string,

@@ -9,6 +9,8 @@ import { type FootprintPoint, isFootprintPointValid } from './footprintsState';
 
 const FALLBACK = { latitude: 31.2304, longitude: 121.4737 };
 const MARKER_ICON = 'assets/images/map_icons/catchIcon.png';
+// drawn large enough to find and tap on the dark page, not as specks
+const MARKER_SPEC = { icon: MARKER_ICON, scale: 1.6, anchor: 'center' } as const;
 
 export function FootprintMapView({
   points,
@@ -68,6 +70,7 @@ export function FootprintMapView({
         initialZoom={5}
         mapType="vector"
         markers={markers}
+        markerIcon={MARKER_SPEC}
         onReady={() => setReady(true)}
         style={{ position: 'absolute', inset: 0 }}
       />

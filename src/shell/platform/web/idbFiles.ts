@@ -55,6 +55,12 @@ export async function idbDelete(store: string, key: string): Promise<void> {
   await done(db.transaction(store, 'readwrite').objectStore(store).delete(key));
 }
 
+export async function idbClear(store: string): Promise<void> {
+  const db = await database();
+  if (!db) return;
+  await done(db.transaction(store, 'readwrite').objectStore(store).clear());
+}
+
 export async function idbGet<T>(store: string, key: string): Promise<T | null> {
   const db = await database();
   if (!db) return null;
@@ -83,25 +89,23 @@ export async function idbCount(
   return done(index ? os.index(index).count(key) : os.count());
 }
 
-/**
- * Walks an index in `direction`, handing each value to `visit` until it answers false; null
- * without IndexedDB.
- */
-export async function idbWalk<T>(
+/** The primary keys of an index's entries (under `key` when given), in index order; null without IndexedDB. */
+export async function idbIndexKeys(
   store: string,
   index: string,
-  direction: IDBCursorDirection,
-  visit: (value: T) => boolean,
-): Promise<true | null> {
+  key?: IDBValidKey,
+): Promise<string[] | null> {
   const db = await database();
   if (!db) return null;
-  const request = db.transaction(store).objectStore(store).index(index).openCursor(null, direction);
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      const cursor = request.result;
-      if (cursor && visit(cursor.value as T)) cursor.continue();
-      else resolve(true);
-    };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  });
+  const keys = await done(db.transaction(store).objectStore(store).index(index).getAllKeys(key));
+  return keys.map(String);
+}
+
+/** The values of `keys` read in one transaction, asked all at once (null for a missing key). */
+export async function idbGetMany<T>(store: string, keys: readonly string[]): Promise<(T | null)[]> {
+  const db = await database();
+  if (!db) return keys.map(() => null);
+  const os = db.transaction(store).objectStore(store);
+  const values = await Promise.all(keys.map((k) => done(os.get(k))));
+  return values.map((v) => (v ?? null) as T | null);
 }

@@ -133,7 +133,13 @@ export class WebMediaLibraryService implements PlatformMediaLibraryService {
   albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
     return this.library().albums(kind);
   }
-  async openSettings(): Promise<void> {}
+  /** A page cannot open the browser's site settings, nor would they hold the photo access. */
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
+  removeAddedAssets(): Promise<void> {
+    return this.library().removeAll();
+  }
   assetPage(
     _albumId: string,
     kind: MediaLibraryKind,
@@ -156,15 +162,37 @@ export class WebMediaLibraryService implements PlatformMediaLibraryService {
   }
 }
 
+/** The file name's extension for a picture's bytes: what they are, not what was asked for. */
+export async function pictureExtension(picture: Uint8Array | Blob): Promise<string> {
+  const head =
+    picture instanceof Blob ? new Uint8Array(await picture.slice(0, 12).arrayBuffer()) : picture;
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'gif';
+  const type = picture instanceof Blob ? picture.type : '';
+  return type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
+}
+
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
 /** Saving to the gallery is a download in a browser. */
 export class WebAlbumSaveService implements PlatformAlbumSaveService {
   async saveImage(picture: Uint8Array | Blob): Promise<boolean> {
     try {
-      const blob = picture instanceof Blob ? picture : new Blob([picture.slice().buffer]);
+      const extension = await pictureExtension(picture);
+      const bytes = picture instanceof Blob ? picture : picture.slice().buffer;
+      const blob = new Blob([bytes], { type: PICTURE_TYPES[extension] });
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = url;
-      link.download = `tarnwick_${Date.now()}.jpg`;
+      link.download = `tarnwick_${Date.now()}.${extension}`;
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
       return true;

@@ -9,16 +9,20 @@ import { jpegBlobSize } from '@/shell/platform/media/jpegHeader';
 import { putWebFile, webFile } from '../files';
 import type { MediaAlbum, MediaAsset, MediaLibraryKind } from '../types';
 import {
+  idbClear,
   idbCount,
   idbEntries,
   idbGet,
+  idbGetMany,
+  idbIndexKeys,
   idbPut,
-  idbWalk,
   LIBRARY_KIND_INDEX,
   LIBRARY_NEWEST_INDEX,
   LIBRARY_STORE,
 } from './idbFiles';
 import { mediaKindOfPath } from './mediaKind';
+import { coverSize } from './thumbnailSize';
+import type { ThumbnailDone, ThumbnailJob } from './thumbnailWorker';
 
 export const ALL_PHOTOS_ALBUM: Readonly<MediaAlbum> = { id: 'all', name: '所有照片', count: 0 };
 
@@ -34,7 +38,15 @@ export interface LibraryRecord {
   longitude: number | null;
   /** Order of adding, which breaks ties of equal times. */
   addedAt: number;
+  /**
+   * The grid's JPEG thumbnail (covering `LIBRARY_THUMB_PX` square), made once when it was added;
+   * bytes, not a Blob, so they come inline with the record instead of from a file of their own.
+   */
+  thumb?: ArrayBuffer | null;
 }
+
+/** The side of the thumbnail kept per item: the gallery's tiles ask for 150 × 150. */
+export const LIBRARY_THUMB_PX = 150;
 
 /** A file to add: a chosen File, or a named blob with its own time (test seeding). */
 export interface LibraryFile {
@@ -152,6 +164,7 @@ export class WebPhotoLibrary {
       } else {
         durationSeconds = await readVideoDurationSeconds(file.blob);
       }
+      const thumb = await thumbnailOnAdd(file.blob, kind).then((b) => b?.arrayBuffer() ?? null);
       this.sequence += 1;
       const record: LibraryRecord = {
         id: `asset-${Date.now().toString(36)}-${this.sequence}`,
@@ -163,12 +176,23 @@ export class WebPhotoLibrary {
         latitude,
         longitude,
         addedAt: this.sequence,
+        thumb,
       };
       records.set(record.id, record);
       await idbPut(LIBRARY_STORE, record.id, record).catch(() => undefined);
       added += 1;
     }
     return added;
+  }
+
+  /** Forgets every added file; copies already picked from them stay where they were put. */
+  async removeAll(): Promise<void> {
+    await this.load();
+    await idbClear(LIBRARY_STORE);
+    this.records = new Map();
+    this.paged.clear();
+    this.thumbnails.clear();
+    this.paths.clear();
   }
 
   async albums(kind: MediaLibraryKind): Promise<MediaAlbum[]> {
@@ -188,21 +212,8 @@ export class WebPhotoLibrary {
   async page(kind: MediaLibraryKind, page: number, size: number): Promise<MediaAsset[]> {
     if (size <= 0 || page < 0) return [];
     if (await this.fromIndexes()) {
-      const skip = page * size;
-      const found: LibraryRecord[] = [];
-      let seen = 0;
-      const walked = await idbWalk<LibraryRecord>(
-        LIBRARY_STORE,
-        LIBRARY_NEWEST_INDEX,
-        'prev',
-        (r) => {
-          if (!(r?.blob instanceof Blob) || !matches(kind, r)) return true;
-          if (seen >= skip) found.push(r);
-          seen += 1;
-          return found.length < size;
-        },
-      ).catch(() => null);
-      if (walked) {
+      const found = await this.pageFromIndexes(kind, page, size).catch(() => null);
+      if (found) {
         for (const r of found) this.paged.set(r.id, r);
         return found.map(assetOf);
       }
@@ -210,6 +221,29 @@ export class WebPhotoLibrary {
     const sorted = [...(await this.load()).values()].filter((r) => matches(kind, r));
     sorted.sort(newestFirst);
     return sorted.slice(page * size, (page + 1) * size).map(assetOf);
+  }
+
+  /**
+   * The page's ids from the keys of the indexes alone, then its records asked all at once: a
+   * cursor's one step per record cost a round trip each.
+   */
+  private async pageFromIndexes(
+    kind: MediaLibraryKind,
+    page: number,
+    size: number,
+  ): Promise<LibraryRecord[] | null> {
+    const [oldestFirst, ofKind] = await Promise.all([
+      idbIndexKeys(LIBRARY_STORE, LIBRARY_NEWEST_INDEX),
+      kind === 'all' ? null : idbIndexKeys(LIBRARY_STORE, LIBRARY_KIND_INDEX, kind),
+    ]);
+    if (!oldestFirst || (kind !== 'all' && !ofKind)) return null;
+    const wanted = ofKind ? new Set(ofKind) : null;
+    const ids = oldestFirst.reverse().filter((id) => !wanted || wanted.has(id));
+    const records = await idbGetMany<LibraryRecord>(
+      LIBRARY_STORE,
+      ids.slice(page * size, (page + 1) * size),
+    );
+    return records.filter((r): r is LibraryRecord => r?.blob instanceof Blob);
   }
 
   async record(id: string): Promise<LibraryRecord | null> {
@@ -244,20 +278,84 @@ export class WebPhotoLibrary {
     return { latitude: r.latitude, longitude: r.longitude };
   }
 
-  /** A small JPEG of the asset (a video's first frame), cached per asset and size. */
+  /**
+   * A small JPEG of the asset (a video's first frame), cached per asset and size. The grid's size
+   * is the one made when the file was added; an item kept from before gets it made and kept now.
+   */
   thumbnail(id: string, width: number, height: number): Promise<Blob | null> {
-    const key = `${id}@${width}x${height}`;
+    const kept = width <= LIBRARY_THUMB_PX && height <= LIBRARY_THUMB_PX;
+    const key = kept ? `${id}@kept` : `${id}@${width}x${height}`;
     let made = this.thumbnails.get(key);
     if (!made) {
-      made = this.record(id).then((r) => (r ? drawThumbnail(r, width, height) : null));
+      made = this.record(id).then(async (r) => {
+        if (!r) return null;
+        if (!kept) return drawThumbnail(r, width, height);
+        if (r.thumb) return new Blob([r.thumb], { type: 'image/jpeg' });
+        const thumb = await drawThumbnail(r, LIBRARY_THUMB_PX, LIBRARY_THUMB_PX);
+        if (thumb) {
+          r.thumb = await thumb.arrayBuffer();
+          await idbPut(LIBRARY_STORE, r.id, r).catch(() => undefined);
+        }
+        return thumb;
+      });
       this.thumbnails.set(key, made);
     }
     return made;
   }
 }
 
+/** The thumbnail kept with a file being added: a photo's made in the worker, a video's here. */
+async function thumbnailOnAdd(blob: Blob, kind: 'image' | 'video'): Promise<Blob | null> {
+  const fromWorker = kind === 'image' ? await workerThumbnail(blob) : null;
+  if (fromWorker) return fromWorker;
+  if (typeof document === 'undefined') return null;
+  return drawThumbnail({ blob, kind }, LIBRARY_THUMB_PX, LIBRARY_THUMB_PX);
+}
+
+let worker: Worker | null = null;
+let jobSequence = 0;
+const waiting = new Map<number, (blob: Blob | null) => void>();
+
+function thumbnailWorker(): Worker | null {
+  if (worker) return worker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  try {
+    worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<ThumbnailDone>) => {
+    waiting.get(event.data.id)?.(event.data.blob);
+    waiting.delete(event.data.id);
+  };
+  worker.onerror = () => {
+    for (const resolve of waiting.values()) resolve(null);
+    waiting.clear();
+  };
+  return worker;
+}
+
+/** A photo's thumbnail made off the UI thread; null where no worker can make it. */
+function workerThumbnail(blob: Blob): Promise<Blob | null> {
+  const w = thumbnailWorker();
+  if (!w) return Promise.resolve(null);
+  jobSequence += 1;
+  const job: ThumbnailJob = {
+    id: jobSequence,
+    blob,
+    width: LIBRARY_THUMB_PX,
+    height: LIBRARY_THUMB_PX,
+  };
+  return new Promise((resolve) => {
+    waiting.set(job.id, resolve);
+    w.postMessage(job);
+  });
+}
+
+type ThumbnailSource = Pick<LibraryRecord, 'blob' | 'kind'>;
+
 async function frameOf(
-  record: LibraryRecord,
+  record: ThumbnailSource,
 ): Promise<CanvasImageSource & { width: number; height: number }> {
   if (record.kind === 'image') return createImageBitmap(record.blob);
   const video = document.createElement('video');
@@ -281,25 +379,12 @@ async function frameOf(
   }
 }
 
-/** The size that covers width × height, never larger than the picture itself. */
-function coverSize(
-  frame: { width: number; height: number },
-  width: number,
-  height: number,
-): { w: number; h: number } {
-  const scale = Math.max(width / frame.width, height / frame.height, Number.MIN_VALUE);
-  return {
-    w: Math.max(1, Math.round(frame.width * Math.min(1, scale))),
-    h: Math.max(1, Math.round(frame.height * Math.min(1, scale))),
-  };
-}
-
 /**
  * A JPEG decoded straight to its thumbnail size, sized from its header, so no full-size bitmap is
  * made; null when the header is unreadable or the decode did not come out upright at that size.
  */
 async function smallJpegFrame(
-  record: LibraryRecord,
+  record: ThumbnailSource,
   width: number,
   height: number,
 ): Promise<ImageBitmap | null> {
@@ -320,7 +405,7 @@ async function smallJpegFrame(
 }
 
 async function drawThumbnail(
-  record: LibraryRecord,
+  record: ThumbnailSource,
   width: number,
   height: number,
 ): Promise<Blob | null> {
