@@ -21,13 +21,13 @@ import {
   CONTRIBUTION_QUEUE_KEY,
   CONTRIBUTION_TYPES,
   enqueuePending,
+  isReportNoteTooLong,
   loadContributionQueue,
   localIsoTime,
+  MAX_REPORT_NOTE,
   readDraft,
   sendPendingContribution,
   writeDraft,
-  isReportNoteTooLong,
-  MAX_REPORT_NOTE,
 } from './reportQueue';
 
 const HINT = '例如：这里补一个公告链接，或者直接说明“巢湖 2026 年 4 月 1 日起禁渔到 6 月 30 日”';

@@ -46,9 +46,11 @@ import {
   clearDraft,
   enqueuePending,
   isRationalReportPledgeDue,
+  isReportNoteTooLong,
   loadViolationQueue,
   localIsoTime,
   MAX_REPORT_MEDIA,
+  MAX_REPORT_NOTE,
   normalizeReportType,
   PLEDGE_KEY,
   readDraft,
@@ -60,8 +62,6 @@ import {
   VIOLATION_DRAFT_KEY,
   VIOLATION_QUEUE_KEY,
   writeDraft,
-  isReportNoteTooLong,
-  MAX_REPORT_NOTE,
 } from './reportQueue';
 
 interface Args {
