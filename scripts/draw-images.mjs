@@ -1,5 +1,5 @@
 // Renders the app's own pictures from their SVG sources in scripts/images/ to the PNG files the
-// pages load from public/assets/images/. Run it after editing a source: `node scripts/draw-images.mjs`.
+// pages load from public/assets/images/. Run it after editing a source: `node scripts/draw-images.mjs [source.svg ...]`.
 // The logo's glyph needs the Noto Sans CJK font (Debian: fonts-noto-cjk).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +12,7 @@ const SOURCES = path.resolve('scripts/images');
 const OUT = path.resolve('public/assets/images');
 
 /** source → target and the pixel ratio it is drawn at. */
+const ONLY = process.argv.slice(2);
 const PICTURES = [
   ['logo.svg', 'logo.png', 1],
   ['exp-newbie.svg', 'guide/exp-newbie.png', 1],
@@ -20,6 +21,10 @@ const PICTURES = [
   ['bind.svg', 'login/bind.png', 1],
   ['loginBg.svg', 'login/loginBg.png', 2],
   ['fishing-illustration.svg', 'guide/fishing-illustration.png', 2],
+  ['zfbPay.svg', 'guide/zfbPay.png', 2],
+  ['wxPay.svg', 'guide/wxPay.png', 2],
+  ['ranking-bg.svg', 'invite/ranking-bg.png', 2],
+  ['free-shop.svg', 'free-shop.jpg', 2],
 ];
 
 const executablePath = findChromium();
@@ -27,6 +32,7 @@ if (!executablePath) throw new Error('Chromium not found: install chromium or se
 const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
 try {
   for (const [source, target, ratio] of PICTURES) {
+    if (ONLY.length > 0 && !ONLY.includes(source)) continue;
     const svg = fs.readFileSync(path.join(SOURCES, source), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
@@ -40,7 +46,13 @@ try {
     await page.evaluate(() => document.fonts.ready);
     const file = path.join(OUT, target);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
+    // a JPEG has no transparency: it keeps the picture's own ground
+    const jpeg = file.endsWith('.jpg');
+    await page
+      .locator('svg')
+      .screenshot(
+        jpeg ? { path: file, type: 'jpeg', quality: 82 } : { path: file, omitBackground: true },
+      );
     await page.close();
     console.log(`${target}: ${width * ratio} x ${height * ratio}, ${fs.statSync(file).size} bytes`);
   }
