@@ -94,7 +94,7 @@ export default function SubmissionQueuePage() {
       actions={
         <button
           type="button"
-          className={styles.link}
+          className={styles.barAction}
           disabled={submitting}
           onClick={() => void retryAll()}
         >

@@ -194,7 +194,7 @@ export default function TrialListPage() {
                       <div className={styles.label}>请稍后再来查看</div>
                       <button
                         type="button"
-                        className={styles.strip}
+                        className={styles.emptyButton}
                         onClick={() => void nav.push('/store/free-shop/record')}
                       >
                         查看往期活动
