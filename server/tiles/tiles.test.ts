@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createTestServer, type TestServer } from '../testing';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-
 import { renderTile, TILE_SIZE } from './index';
 import { gridStep } from './render';
 
