@@ -113,6 +113,33 @@ describe('mall pages', () => {
   });
 });
 
+describe('the pay sheet', () => {
+  it('shows the two payment logos', async () => {
+    const { page, userId } = await signedIn('/main');
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+         VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+      )
+      .run(userId, Date.now());
+    await open(page, '/store-shop-detail?id=101&storeCount=0');
+    await page.getByRole('button', { name: '￥89.90 购买' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: '确定支付' }).click({ timeout: 20_000 });
+    const rows = [
+      page.getByRole('button', { name: '支付宝支付' }),
+      page.getByRole('button', { name: '微信支付' }),
+    ];
+    for (const row of rows) {
+      const logo = row.locator('img');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await page.waitForTimeout(500);
+    await shot(page, 'pay-sheet');
+  });
+});
+
 describe('me', () => {
   it('shows no new-version dot while no update is offered, and the ads question with one emoji', async () => {
     const { page } = await signedIn('/main?tab=4');
