@@ -17,14 +17,7 @@ import {
 } from '@/core';
 import { isWeChatInstalled, openWeChatMiniProgram } from '@/media';
 import { useAppNavigator } from '@/shell';
-import {
-  AppHeader,
-  showErrorToast,
-  showToast,
-  Spinner,
-  useAppResume,
-  useIsMounted,
-} from '@/ui';
+import { AppHeader, showErrorToast, showToast, Spinner, useAppResume, useIsMounted } from '@/ui';
 
 import styles from './LotteryWheel.module.css';
 import {
