@@ -127,7 +127,7 @@ describe('help', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(20, 60);
 
-    await centre.getByText('😮💨为什么会有广告？').click();
+    await centre.getByText('🤔为什么会有广告？').click();
     await page
       .frameLocator('iframe')
       .getByText(/适量的广告让我们可以免费为钓友提供这些功能/)

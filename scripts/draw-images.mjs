@@ -25,6 +25,10 @@ const PICTURES = [
   ['location-bg.svg', 'guide/location-bg.png', 1],
   ['location-txt.svg', 'guide/location-txt.png', 2],
   ['location-img.svg', 'guide/location-img.png', 2],
+  ['zfbPay.svg', 'guide/zfbPay.png', 2],
+  ['wxPay.svg', 'guide/wxPay.png', 2],
+  ['ranking-bg.svg', 'invite/ranking-bg.png', 2],
+  ['free-shop.svg', 'free-shop.jpg', 2],
 ];
 // `node scripts/draw-images.mjs a.svg b.svg` draws only the named sources
 const only = process.argv.slice(2);
@@ -48,7 +52,13 @@ try {
     await page.evaluate(() => document.fonts.ready);
     const file = path.join(OUT, target);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
+    // a JPEG has no transparency: it keeps the picture's own ground
+    const jpeg = file.endsWith('.jpg');
+    await page
+      .locator('svg')
+      .screenshot(
+        jpeg ? { path: file, type: 'jpeg', quality: 82 } : { path: file, omitBackground: true },
+      );
     await page.close();
     console.log(`${target}: ${width * ratio} x ${height * ratio}, ${fs.statSync(file).size} bytes`);
   }

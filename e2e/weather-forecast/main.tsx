@@ -78,7 +78,8 @@ function Harness() {
       />
     );
   }
-  if (view.kind === 'map') return <WeatherMapView url={view.url} onBack={back} />;
+  if (view.kind === 'map')
+    return <WeatherMapView url={view.url} onBack={back} goHome={back} isShown={() => true} />;
   if (view.kind === 'alert') {
     return <WeatherAlertView extra={{ alerts: view.alerts, index: view.index }} onBack={back} />;
   }

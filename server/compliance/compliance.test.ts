@@ -350,6 +350,20 @@ describe('compliance reports', () => {
     expect(stored()).toHaveLength(code === 100 ? 1 : 0);
   });
 
+  it('keeps a text of 1000 characters and names the field when one is longer', async () => {
+    const token = mintSession(t.app);
+    expect((await report({ type: 9, sid: 'x', note: '鱼'.repeat(1000) }, token)).code).toBe(100);
+    const clue = await report({ type: 9, sid: 'x', note: '鱼'.repeat(1001) }, token);
+    const rule = await report({ type: 8, sid: 'compliance', note: '鱼'.repeat(1001) }, token);
+    expect([clue.code, clue.msg, rule.code, rule.msg]).toEqual([
+      400,
+      '线索说明最多1000字',
+      400,
+      '内容最多1000字',
+    ]);
+    expect(stored()).toHaveLength(1);
+  });
+
   it('keeps a signed-out clue or contribution as user 0, and asks a guest to log in for others', async () => {
     expect((await report({ type: 9, sid: 'x', note: '电鱼' })).code).toBe(100);
     expect((await report({ type: 8, sid: 'compliance', note: '巢湖 4 月禁渔' })).code).toBe(100);

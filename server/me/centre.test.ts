@@ -80,13 +80,33 @@ describe('the personal centre', () => {
       fansNum: 1,
       attentionNum: 0,
       unreadMessageNum: 1,
-      appVersion: '3.13.0',
+      // no release is rolled out on a fresh backend: no version to point at
+      appVersion: '',
       catchStatisticalData: { fishingNum: 0, maxWeight: 0 },
     });
     expect(String(reply.data?.avatarUrl)).toMatch(/^https?:\/\/.+\/oss\/fish-users\/old\.jpg$/);
     // no WeChat account bound: no pid at all
     expect(reply.data).not.toHaveProperty('pid');
     expect((await call('GET', '/api/v2/users/center', undefined)).code).toBe(403);
+  });
+
+  it('names the latest release only while the update offer is rolled out', async () => {
+    const me = account('老张');
+    const version = async () =>
+      (await call('GET', '/api/v2/users/center', me.token)).data?.appVersion;
+    const offered = async () =>
+      (
+        await signedInject(t.app, {
+          method: 'GET',
+          url: '/api/v2/checkUpdate',
+          headers: { 'x-version': '3.12.0' },
+        })
+      ).json<Reply>().code;
+    expect([await version(), await offered()]).toEqual(['', 101]);
+    t.app.ctx.db
+      .prepare("INSERT INTO support_release (version, rollout) VALUES ('3.13.0', 1)")
+      .run();
+    expect([await version(), await offered()]).toEqual(['3.13.0', 100]);
   });
 
   it("counts the caller's unread chat messages, which reading the conversation clears", async () => {

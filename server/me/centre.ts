@@ -11,11 +11,9 @@ import { unreadCountsOf } from '../messages/store';
 import { stoneBalance } from '../rewards/ledger';
 import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
+import { offeredVersion } from '../support/version';
 import { beijingDate } from '../weather/generator';
 import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-
-/** The newest version of the app the backend knows; the installed build is 3.12.0. */
-export const LATEST_APP_VERSION = '3.13.0';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;
@@ -138,7 +136,8 @@ export function registerCentre(app: FastifyInstance): void {
       createTime: Math.floor((account?.created_at ?? now()) / 1000),
       level: levelOf(catches.length),
       catchStatisticalData: catchSummary(catches, now()),
-      appVersion: LATEST_APP_VERSION,
+      // the settings dot follows the same rule as the home's update offer
+      appVersion: offeredVersion(db) ?? '',
     });
   });
 

@@ -22,6 +22,8 @@ const NOTE_MISSING: Record<number, string> = {
   [VIOLATION]: '请先填写线索说明',
 };
 const MAX_NOTE = 1000;
+// what the compliance pages call their text
+const NOTE_NAME: Record<number, string> = { 8: '内容', [VIOLATION]: '线索说明' };
 // a suggestion's description may run to 5000 characters
 const MAX_NOTE_OF: Record<number, number> = { 4: 5000 };
 // the compliance pages may be used signed out: their clues and contributions are kept as user 0
@@ -83,7 +85,7 @@ export function registerReports(app: FastifyInstance): void {
     const note = text(f.note).trim();
     if (note === '') return fail(400, NOTE_MISSING[type] ?? '请填写备注');
     const maxNote = MAX_NOTE_OF[type] ?? MAX_NOTE;
-    if (note.length > maxNote) return fail(400, `备注最多${maxNote}字`);
+    if (note.length > maxNote) return fail(400, `${NOTE_NAME[type] ?? '备注'}最多${maxNote}字`);
     const sid = text(f.sid).trim();
     const title = text(f.title).trim();
     const optionsText = text(f.options).trim();

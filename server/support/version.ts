@@ -44,6 +44,11 @@ function switchOf(v: unknown): boolean | null {
   return null;
 }
 
+/** The release the app may be offered: the latest while its rollout is on, else none. */
+export function offeredVersion(db: ServerDatabase): string | null {
+  return rolloutOn(db) ? LATEST_VERSION : null;
+}
+
 export function registerVersion(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   db.exec(`CREATE TABLE IF NOT EXISTS support_release (

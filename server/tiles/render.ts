@@ -27,6 +27,8 @@ const PALETTE = {
   borderOnImagery: 'rgba(235,220,245,0.85)',
   label: '#333333',
   labelHalo: 'rgba(255,255,255,0.9)',
+  grid: 'rgba(120,110,90,0.22)',
+  gridLabel: 'rgba(90,84,70,0.55)',
   imgLabel: '#FFFFFF',
   imgHalo: 'rgba(0,0,0,0.55)',
 };
@@ -292,6 +294,77 @@ function drawLabels(g: SKRSContext2D, box: BBox, p: Projector, z: number, onImag
   }
 }
 
+/** The zoom from which the standard map draws its graticule. */
+export const GRID_FROM_ZOOM = 13;
+const GRID_STEPS = [0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001];
+
+/** Degrees between grid lines: about a tile apart, a round step. */
+export function gridStep(z: number): number {
+  const tileDegrees = 360 / 2 ** z;
+  return [...GRID_STEPS].reverse().find((s) => s >= tileDegrees * 0.8) ?? GRID_STEPS[0]!;
+}
+
+/**
+ * At street scale the geodata holds no feature in most tiles (it has no roads), so a tile would
+ * be a bare field; a faint graticule of the map's own degrees, named at each crossing, shows the
+ * map's scale and that it moves. Lines are straight in the tile's pixels, so every tile agrees.
+ */
+function drawGraticule(g: SKRSContext2D, z: number, x: number, y: number) {
+  if (z < GRID_FROM_ZOOM) return;
+  const step = gridStep(z);
+  const digits = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+  const scale = TILE_SIZE * 2 ** z;
+  const lonOf = (px: number) => (px / scale) * 360 - 180;
+  const latOf = (py: number) =>
+    (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / scale))) * 180) / Math.PI;
+  const pxOf = (lon: number) => ((lon + 180) / 360) * scale - x * TILE_SIZE;
+  const pyOf = (lat: number) => {
+    const sn = Math.sin((lat * Math.PI) / 180);
+    return (0.5 - Math.log((1 + sn) / (1 - sn)) / (4 * Math.PI)) * scale - y * TILE_SIZE;
+  };
+  const west = lonOf(x * TILE_SIZE);
+  const east = lonOf((x + 1) * TILE_SIZE);
+  const north = latOf(y * TILE_SIZE);
+  const south = latOf((y + 1) * TILE_SIZE);
+  const lons: number[] = [];
+  for (let k = Math.ceil(west / step); k * step < east; k++) lons.push(k * step);
+  const lats: number[] = [];
+  for (let k = Math.ceil(south / step); k * step < north; k++) lats.push(k * step);
+  g.strokeStyle = PALETTE.grid;
+  g.lineWidth = 1;
+  g.beginPath();
+  for (const lon of lons) {
+    const px = Math.round(pxOf(lon)) + 0.5;
+    g.moveTo(px, 0);
+    g.lineTo(px, TILE_SIZE);
+  }
+  for (const lat of lats) {
+    const py = Math.round(pyOf(lat)) + 0.5;
+    g.moveTo(0, py);
+    g.lineTo(TILE_SIZE, py);
+  }
+  g.stroke();
+  // a crossing's name runs right and down from it, into the tiles beside: those draw their share
+  const labelLons: number[] = [];
+  for (let k = Math.ceil(lonOf(x * TILE_SIZE - 72) / step); k * step < east; k++)
+    labelLons.push(k * step);
+  const labelLats: number[] = [];
+  for (let k = Math.ceil(south / step); k * step < latOf(y * TILE_SIZE - 26); k++)
+    labelLats.push(k * step);
+  g.font = '10px "Noto Sans CJK SC", sans-serif';
+  g.fillStyle = PALETTE.gridLabel;
+  g.textAlign = 'left';
+  g.textBaseline = 'top';
+  for (const lon of labelLons) {
+    for (const lat of labelLats) {
+      const px = pxOf(lon) + 3;
+      const py = pyOf(lat) + 2;
+      g.fillText(`${Math.abs(lat).toFixed(digits)}°${lat >= 0 ? 'N' : 'S'}`, px, py);
+      g.fillText(`${Math.abs(lon).toFixed(digits)}°${lon >= 0 ? 'E' : 'W'}`, px, py + 11);
+    }
+  }
+}
+
 export function renderTile(style: TileStyle, z: number, x: number, y: number): Buffer {
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const g = canvas.getContext('2d');
@@ -300,6 +373,7 @@ export function renderTile(style: TileStyle, z: number, x: number, y: number): B
   const year = historyYearOf(style);
   if (style === 'vec') {
     drawWater(g, box, p, z, null, PALETTE);
+    drawGraticule(g, z, x, y);
     drawBoundaries(g, box, p, z, false);
     drawLabels(g, box, p, z, false);
   } else if (style === 'img' || style === 'img84' || year !== null) {

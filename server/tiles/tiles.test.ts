@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createTestServer, type TestServer } from '../testing';
-import { renderTile } from './index';
+import { renderTile, TILE_SIZE } from './index';
+import { gridStep } from './render';
 
 let t: TestServer;
 afterEach(async () => t.close());
@@ -52,5 +54,27 @@ describe('the tile cache', () => {
     await vi.waitFor(() =>
       expect(fs.existsSync(path.join(dataDir, 'tiles', 'v1-old'))).toBe(false),
     );
+  });
+});
+
+describe('the standard map at street scale', () => {
+  /** How many of the tile's pixels differ from its top-left one. */
+  async function marked(z: number, x: number, y: number): Promise<number> {
+    const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
+    const g = canvas.getContext('2d');
+    g.drawImage(await loadImage(renderTile('vec', z, x, y)), 0, 0);
+    const { data } = g.getImageData(0, 0, TILE_SIZE, TILE_SIZE);
+    let n = 0;
+    for (let i = 4; i < data.length; i += 4) {
+      if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2]) n++;
+    }
+    return n;
+  }
+
+  it('draws a graticule where the data has no feature, so a city tile is no bare field', async () => {
+    // the middle of Suzhou at zooms 15 and 16: land only in the geodata
+    expect(await marked(15, 27362, 13381)).toBeGreaterThan(200);
+    expect(await marked(16, 54725, 26763)).toBeGreaterThan(200);
+    expect([13, 15, 16, 18].map(gridStep)).toEqual([0.05, 0.01, 0.005, 0.002]);
   });
 });

@@ -129,6 +129,53 @@ describe('shop list', () => {
     expect([s.currentPage, s.pages, s.loading]).toEqual([2, 3, false]);
   });
 
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'ends a sort change during a next page with page 1 of the new order (old page answers %s)',
+    async (_when, oldFirst) => {
+      const replies: ReturnType<typeof deferred<JsonObject>>[] = [];
+      const sent: Record<string, unknown>[] = [];
+      const s = new ShopListState({
+        fetch: (q) => {
+          sent.push(q);
+          const d = deferred<JsonObject>();
+          replies.push(d);
+          return d.promise;
+        },
+        place: () => place,
+      });
+      const first = s.load(true);
+      replies[0]!.resolve(ok({ records: [{ id: 'd1' }], current: 1, pages: 3 }));
+      await first;
+      const next = s.load(false);
+      expect(s.loadingMore).toBe(true);
+      s.changeSort(2);
+      expect([s.records, s.loading, s.loadingMore]).toEqual([[], true, false]);
+      // no next page of the new order before its first page
+      void s.load(false);
+      expect(sent.map((q) => [q.sort, q.currentPage])).toEqual([
+        [1, 1],
+        [1, 2],
+        [3, 1],
+      ]);
+      const oldPage = () =>
+        replies[1]!.resolve(ok({ records: [{ id: 'd2' }], current: 2, pages: 3 }));
+      const newPage = () =>
+        replies[2]!.resolve(ok({ records: [{ id: 'r1' }], current: 1, pages: 4 }));
+      if (oldFirst) oldPage();
+      newPage();
+      if (!oldFirst) oldPage();
+      await next;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(s.records.map((r) => r.id)).toEqual(['r1']);
+      expect([s.currentPage, s.pages, s.loading, s.loadingMore]).toEqual([2, 4, false, false]);
+      void s.load(false);
+      expect(sent.at(-1)).toMatchObject({ sort: 3, currentPage: 2 });
+    },
+  );
+
   it('pages on until the last page, reading a missing current as the page asked', async () => {
     const fetch = vi.fn(async (q: Record<string, unknown>) =>
       q.currentPage === 1

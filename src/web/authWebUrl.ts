@@ -2,7 +2,14 @@
 // which receives the token with every call anyway). Any other link opens as a plain web page.
 import { isApiOrigin } from '@/core';
 
-import { isOwnWebHost, normalizeWebUrl, upgradeOwnDomainToHttps } from './webUrlPolicy';
+import {
+  decideWebNavigation,
+  isOwnWebHost,
+  normalizeWebUrl,
+  parseUrl,
+  upgradeOwnDomainToHttps,
+  type WebNavDecision,
+} from './webUrlPolicy';
 
 export type AuthWebStart =
   { kind: 'load'; url: string } | { kind: 'plain'; url: string } | { kind: 'invalid' };
@@ -19,4 +26,11 @@ export function authWebStart(rawUrl: string, token: string): AuthWebStart {
   // an existing token parameter is replaced, also by an empty one
   url.searchParams.set('token', token);
   return { kind: 'load', url: url.href };
+}
+
+/** A navigation of "/auth-web": the own-host table, with the API host's pages kept in the view. */
+export function authWebNavigation(text: string): WebNavDecision {
+  const url = parseUrl(text.trim());
+  if (url && isApiOrigin(url.href)) return { action: 'navigate', target: url };
+  return decideWebNavigation(text);
 }

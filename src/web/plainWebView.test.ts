@@ -32,6 +32,8 @@ describe('links the page opens with', () => {
     ['https://h5.example.com/a?b=1', 'load https://h5.example.com/a?b=1'],
     ['http://www.tarnwick.cn/x', 'load https://www.tarnwick.cn/x'],
     ['http://127.0.0.1:5601/xieyi.html', 'load http://127.0.0.1:5601/xieyi.html'],
+    // a cleartext page of another host cannot show in the view: the system browser takes it
+    ['http://news.example.org/a', 'external http://news.example.org/a'],
     ['//t.tarnwick.cn/zsh5/index.html', 'load https://t.tarnwick.cn/zsh5/index.html'],
     ['h5.example.com/path', 'load https://h5.example.com/path'],
     ['tel:400-123-4567', 'external tel:400-123-4567'],
@@ -53,6 +55,7 @@ describe('links the page opens with', () => {
 describe('navigations the shown page starts', () => {
   it.each([
     ['https://any.example.org/p', 'navigate https://any.example.org/p'],
+    ['http://any.example.org/p', 'launch http://any.example.org/p'],
     ['http://m.tarnwick.cn/p', 'loadHttps https://m.tarnwick.cn/p'],
     ['https://WWW.TARNWICK.CN/p', 'navigate https://www.tarnwick.cn/p'],
     ['tel:10086', 'phone tel:10086'],

@@ -30,6 +30,23 @@ export function isIndexInterpretationPage(title: string, url: string, domain = o
 
 const isWeb = (url: URL) => schemeOf(url) === 'http' || schemeOf(url) === 'https';
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * A page the view can show: https, or plain http of the app's own backend or this machine (the
+ * local build).
+ * Any other cleartext page is refused by the view's content policy, so it goes to the system
+ * browser instead of ending on the browser's block page.
+ */
+function showsInView(url: URL): boolean {
+  return (
+    schemeOf(url) === 'https' ||
+    isApiOrigin(url.href) ||
+    LOOPBACK.has(url.hostname) ||
+    url.origin === (globalThis.location?.origin ?? null)
+  );
+}
+
 /** Whether a link may leave for another app: a phone link, or a scheme the opener allows. */
 function leavesForApp(url: URL): boolean {
   return PHONE_SCHEMES.has(schemeOf(url)) || isLaunchableUri(url.href);
@@ -43,7 +60,7 @@ export function startTarget(rawUrl: string): StartTarget {
   const normalized = normalizeWebUrl(rawUrl);
   if (!normalized) return { kind: 'invalid' };
   const url = upgradeOwnDomainToHttps(normalized);
-  if (isWeb(url)) return { kind: 'load', url };
+  if (isWeb(url)) return showsInView(url) ? { kind: 'load', url } : { kind: 'external', url };
   if (leavesForApp(url)) return { kind: 'external', url };
   return { kind: 'invalid' };
 }
@@ -61,7 +78,8 @@ export function decideNavigation(text: string): NavigationChoice {
   if (!url) return { kind: 'block', reason: 'invalid' };
   if (isWeb(url)) {
     const upgraded = upgradeOwnDomainToHttps(url);
-    return upgraded !== url ? { kind: 'loadHttps', url: upgraded } : { kind: 'navigate', url };
+    if (upgraded !== url) return { kind: 'loadHttps', url: upgraded };
+    return showsInView(url) ? { kind: 'navigate', url } : { kind: 'launch', url };
   }
   const scheme = schemeOf(url);
   if (PHONE_SCHEMES.has(scheme)) return { kind: 'phone', url };

@@ -81,3 +81,51 @@ export function missingAppHint(scheme: string): string {
   const s = scheme.toLowerCase();
   return MISSING_APP_HINTS.find(([matches]) => matches(s))?.[1] ?? '无法打开该链接';
 }
+
+export type AuthWebNavAction = 'navigate' | 'loadHttps' | 'openExternal' | 'prevent';
+
+/** What a credentialed web view does with a navigation; `target` as the action needs it. */
+export interface WebNavDecision {
+  action: AuthWebNavAction;
+  target: URL | null;
+}
+
+const BLOCKED_LOCAL_SCHEMES: ReadonlySet<string> = new Set(['blob', 'data', 'file']);
+// after the blocked set, only about: and javascript: reach this one
+const IN_VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'javascript',
+  'blob',
+  'file',
+]);
+// a relative reference: only the characters a URI may hold, escapes complete
+const RELATIVE_REFERENCE = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * A navigation of the authenticated and the weather-map web views: own pages stay (http ones as
+ * https), frames of about:blank and javascript: run, local documents never load, and everything
+ * else (foreign pages included) leaves for the system.
+ */
+export function decideWebNavigation(text: string, hosts = ownWebHosts()): WebNavDecision {
+  const prevent: WebNavDecision = { action: 'prevent', target: null };
+  if (!SCHEME.test(text.trim())) {
+    // no scheme: a relative reference stays in the view
+    return RELATIVE_REFERENCE.test(text.trim()) ? { action: 'navigate', target: null } : prevent;
+  }
+  const url = parseUrl(text.trim());
+  if (!url) return prevent;
+  const scheme = schemeOf(url);
+  if (scheme !== 'http' && scheme !== 'https') {
+    if (BLOCKED_LOCAL_SCHEMES.has(scheme)) return prevent;
+    if (IN_VIEW_SCHEMES.has(scheme)) return { action: 'navigate', target: null };
+    return { action: 'openExternal', target: url };
+  }
+  if (!isOwnWebHost(url, hosts)) return { action: 'openExternal', target: url };
+  const upgraded = upgradeOwnDomainToHttps(url, hosts);
+  return upgraded === url
+    ? { action: 'navigate', target: url }
+    : { action: 'loadHttps', target: upgraded };
+}

@@ -21,8 +21,10 @@ import {
   CONTRIBUTION_QUEUE_KEY,
   CONTRIBUTION_TYPES,
   enqueuePending,
+  isReportNoteTooLong,
   loadContributionQueue,
   localIsoTime,
+  MAX_REPORT_NOTE,
   readDraft,
   sendPendingContribution,
   writeDraft,
@@ -69,6 +71,10 @@ export default function ContributionCenterPage({
       showDimToast('请先填写内容');
       return;
     }
+    if (isReportNoteTooLong(content.text)) {
+      showDimToast(`内容最多${MAX_REPORT_NOTE}字，请精简后再提交`);
+      return;
+    }
     const item = {
       type,
       content: content.text.trim(),
@@ -77,8 +83,15 @@ export default function ContributionCenterPage({
       submittedAt: localIsoTime(),
     };
     const close = showLoadingOverlay('提交中...');
-    const sent = await sendPendingContribution(item);
+    const outcome = await sendPendingContribution(item);
     close();
+    if (outcome.kind === 'refused') {
+      // no retry can mend it: the text and the draft stay for the user to change
+      track('提交_贡献_失败', PAGE_NAME);
+      if (open.current) showDimToast(outcome.msg);
+      return;
+    }
+    const sent = outcome.kind === 'sent';
     await clearDraft(CONTRIBUTION_DRAFT_KEY);
     // a failed item is kept even when the page has closed meanwhile
     if (!sent) await enqueuePending(CONTRIBUTION_QUEUE_KEY, item);
@@ -140,6 +153,7 @@ export default function ContributionCenterPage({
             multiline
             minLines={6}
             maxLength={400}
+            showCounter
             showBackground
             onEdit={(t) => saveDraft(type, t)}
           />

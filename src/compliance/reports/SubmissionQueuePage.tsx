@@ -14,6 +14,7 @@ import {
   loadViolationQueue,
   removePendingAt,
   resendPending,
+  resendSummary,
   sendPendingContribution,
   sendPendingViolation,
   VIOLATION_QUEUE_KEY,
@@ -84,11 +85,7 @@ export default function SubmissionQueuePage() {
     if (!open.current) return;
     setSubmitting(false);
     reload();
-    showDimToast(
-      sent === items.length
-        ? `已全部提交成功（${sent} 条）`
-        : `已提交 ${sent}/${items.length}，剩余保留在本地`,
-    );
+    showDimToast(resendSummary(items.length, sent));
   };
 
   const titleBar = (
@@ -97,7 +94,7 @@ export default function SubmissionQueuePage() {
       actions={
         <button
           type="button"
-          className={styles.link}
+          className={styles.barAction}
           disabled={submitting}
           onClick={() => void retryAll()}
         >

@@ -47,9 +47,11 @@ import {
   clearDraft,
   enqueuePending,
   isRationalReportPledgeDue,
+  isReportNoteTooLong,
   loadViolationQueue,
   localIsoTime,
   MAX_REPORT_MEDIA,
+  MAX_REPORT_NOTE,
   normalizeReportType,
   PLEDGE_KEY,
   readDraft,
@@ -315,6 +317,9 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
 
   const submit = async () => {
     if (description.text.trim() === '') return showDimToast('请先填写线索说明');
+    if (isReportNoteTooLong(description.text)) {
+      return showDimToast(`线索说明最多${MAX_REPORT_NOTE}字，请精简后再提交`);
+    }
     let close = showLoadingOverlay('记录定位中...');
     let item;
     try {
@@ -358,8 +363,15 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     }
     close();
     close = showLoadingOverlay('提交中...');
-    const sent = await sendPendingViolation(item);
+    const outcome = await sendPendingViolation(item);
     close();
+    if (outcome.kind === 'refused') {
+      // no retry can mend it: the form and the draft stay for the user to change
+      track('提交_举报_失败', PAGE_NAME);
+      if (open.current) showDimToast(outcome.msg);
+      return;
+    }
+    const sent = outcome.kind === 'sent';
     await clearDraft(VIOLATION_DRAFT_KEY);
     // kept whether or not the page is still open
     if (!sent) await enqueuePending(VIOLATION_QUEUE_KEY, item);
@@ -520,6 +532,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
               multiline
               minLines={5}
               maxLength={300}
+              showCounter
               showBackground
               onEdit={() => (rebuild(), saveDraft())}
             />

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  ApiException,
   createMemoryBackend,
   getStoredString,
   initKeyValueStore,
@@ -14,17 +15,23 @@ import {
   enqueuePending,
   formatQueueTime,
   isRationalReportPledgeDue,
+  isReportNoteTooLong,
   localIsoTime,
+  MAX_REPORT_NOTE,
   normalizeReportType,
   PLEDGE_KEY,
   readPendingQueue,
   removePendingAt,
+  type ReportOutcome,
   resendPending,
+  resendSummary,
   sendComplianceReport,
   VIOLATION_QUEUE_KEY,
 } from './reportQueue';
 
 const post = vi.hoisted(() => vi.fn());
+const SENT: ReportOutcome = { kind: 'sent' };
+const RETRY: ReportOutcome = { kind: 'retry' };
 vi.mock('../api/complianceApi', () => ({ postGeneralReport: post }));
 
 beforeEach(async () => {
@@ -60,11 +67,11 @@ describe('sending a queue again', () => {
       readPendingQueue(VIOLATION_QUEUE_KEY),
       async (item) => {
         order.push(item.n);
-        return item.n !== 3;
+        return item.n !== 3 ? SENT : RETRY;
       },
     );
     expect(order).toEqual([1, 2, 3]);
-    expect(sent).toBe(2);
+    expect(sent).toEqual({ sent: 2, refused: [] });
     expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 3 }]);
   });
 
@@ -73,10 +80,27 @@ describe('sending a queue again', () => {
     const sent = await resendPending(
       VIOLATION_QUEUE_KEY,
       readPendingQueue(VIOLATION_QUEUE_KEY),
-      async (item) => item.n !== 1,
+      async (item) => (item.n !== 1 ? SENT : RETRY),
     );
-    expect(sent).toBe(2);
+    expect(sent.sent).toBe(2);
     expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 1 }]);
+  });
+
+  it('keeps a refused item and says why, apart from those that only failed', async () => {
+    await setStoredString(VIOLATION_QUEUE_KEY, '[{"n":3},{"n":2},{"n":1}]');
+    const result = await resendPending(
+      VIOLATION_QUEUE_KEY,
+      readPendingQueue(VIOLATION_QUEUE_KEY),
+      async (item) =>
+        item.n === 1 ? { kind: 'refused', msg: '线索说明最多1000字' } : item.n === 2 ? RETRY : SENT,
+    );
+    expect(result).toEqual({ sent: 1, refused: ['线索说明最多1000字'] });
+    expect(readPendingQueue(VIOLATION_QUEUE_KEY)).toEqual([{ n: 2 }, { n: 1 }]);
+    expect(resendSummary(3, result)).toBe(
+      '已提交 1/3，1 条未通过校验（线索说明最多1000字），请删除后重新填写',
+    );
+    expect(resendSummary(3, { sent: 2, refused: [] })).toBe('已提交 2/3，剩余保留在本地');
+    expect(resendSummary(2, { sent: 2, refused: [] })).toBe('已全部提交成功（2 条）');
   });
 });
 
@@ -140,18 +164,41 @@ describe('report bodies', () => {
 
 describe('sending', () => {
   it.each([
-    [{ code: 100 }, true],
-    [{ code: '100' }, true],
-    [{ code: 101, msg: '失败' }, false],
-    [{}, false],
-  ])('answers %j as %s', async (reply, sent) => {
+    [{ code: 100 }, SENT],
+    [{ code: '100' }, SENT],
+    [{ code: 101, msg: '失败' }, RETRY],
+    [{ code: 500, msg: '服务繁忙' }, RETRY],
+    [{ code: 403, msg: '请先登录' }, RETRY],
+    [{ code: 429 }, RETRY],
+    [{}, RETRY],
+    [
+      { code: 400, msg: '线索说明最多1000字' },
+      { kind: 'refused', msg: '线索说明最多1000字' },
+    ],
+    [
+      { code: '400', msg: ' ' },
+      { kind: 'refused', msg: '提交内容未通过校验，请修改后重新提交' },
+    ],
+  ])('answers %j as %j', async (reply, outcome) => {
     post.mockResolvedValue(reply);
-    expect(await sendComplianceReport({ type: 9 })).toBe(sent);
+    expect(await sendComplianceReport({ type: 9 })).toEqual(outcome);
   });
 
-  it('treats a thrown request as a failure', async () => {
-    post.mockRejectedValue(new Error('offline'));
-    expect(await sendComplianceReport({ type: 8 })).toBe(false);
+  it.each([
+    [new Error('offline'), RETRY],
+    [new ApiException(502, 'Bad Gateway'), RETRY],
+    [
+      new ApiException(413, 'Payload Too Large'),
+      { kind: 'refused', msg: '提交内容未通过校验，请修改后重新提交' },
+    ],
+  ])('reads a thrown %s', async (error, outcome) => {
+    post.mockRejectedValue(error);
+    expect(await sendComplianceReport({ type: 8 })).toEqual(outcome);
+  });
+
+  it('finds a text longer than the backend keeps, after trimming', () => {
+    expect(isReportNoteTooLong(`  ${'鱼'.repeat(MAX_REPORT_NOTE)}  `)).toBe(false);
+    expect(isReportNoteTooLong('鱼'.repeat(MAX_REPORT_NOTE + 1))).toBe(true);
   });
 });
 

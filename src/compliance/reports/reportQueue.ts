@@ -1,6 +1,7 @@
 // What the compliance forms keep on the device (two queues of failed sends, two drafts, the
 // pledge time), the request bodies of queued items, and sending them through the report call.
 import {
+  ApiException,
   formatReal,
   getStoredInt,
   getStoredString,
@@ -156,16 +157,51 @@ export function buildContributionReportBody(item: JsonObject): JsonObject {
   };
 }
 
-/** True only when the report call answers `code` 100 (number or text). */
-export async function sendComplianceReport(body: JsonObject): Promise<boolean> {
+/** The backend keeps at most this many characters of a clue's or a contribution's text. */
+export const MAX_REPORT_NOTE = 1000;
+
+/** A text longer than the backend keeps: sending it could never succeed. */
+export function isReportNoteTooLong(text: string): boolean {
+  return text.trim().length > MAX_REPORT_NOTE;
+}
+
+/**
+ * What became of a send: accepted, not reached or not answered usefully (kept for a retry), or
+ * refused for what it holds, which no retry can mend, with the reason to show.
+ */
+export type ReportOutcome = { kind: 'sent' } | { kind: 'retry' } | { kind: 'refused'; msg: string };
+
+const SENT: ReportOutcome = { kind: 'sent' };
+const RETRY: ReportOutcome = { kind: 'retry' };
+const REFUSED_TEXT = '提交内容未通过校验，请修改后重新提交';
+// 4xx answers that pass with time: a lapsed session, a time-out, too many requests
+const PASSING_CODES = new Set([401, 403, 408, 429]);
+
+function isRefusalCode(code: number): boolean {
+  return code >= 400 && code <= 499 && !PASSING_CODES.has(code);
+}
+
+function codeOf(v: unknown): number | null {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+/** Sends one report body; `code` 100 (number or text) is the only success. */
+export async function sendComplianceReport(body: JsonObject): Promise<ReportOutcome> {
   try {
     const reply = await postGeneralReport(body);
-    if (reply.code === 100 || reply.code === '100') return true;
+    const code = codeOf(reply.code);
+    if (code === 100) return SENT;
     logWarning(`合规提交后端返回非成功：code=${String(reply.code)}, msg=${String(reply.msg)}`);
-    return false;
+    if (code === null || !isRefusalCode(code)) return RETRY;
+    const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
+    return { kind: 'refused', msg: msg === '' ? REFUSED_TEXT : msg };
   } catch (e) {
     logError('合规提交失败', e);
-    return false;
+    return e instanceof ApiException && isRefusalCode(e.code)
+      ? { kind: 'refused', msg: REFUSED_TEXT }
+      : RETRY;
   }
 }
 
@@ -174,23 +210,39 @@ export const sendPendingViolation = (item: JsonObject) =>
 export const sendPendingContribution = (item: JsonObject) =>
   sendComplianceReport(buildContributionReportBody(item));
 
+export interface ResendResult {
+  sent: number;
+  /** The reasons of the items the backend refused; they stay queued for the user to delete. */
+  refused: string[];
+}
+
 /**
  * Sends a copy of a queue from its last item to its first, removing each sent one from the stored
- * queue by its index (which no removal behind it can shift). Answers how many were sent.
+ * queue by its index (which no removal behind it can shift).
  */
 export async function resendPending(
   key: string,
   items: readonly JsonObject[],
-  send: (item: JsonObject) => Promise<boolean>,
-): Promise<number> {
-  let sent = 0;
+  send: (item: JsonObject) => Promise<ReportOutcome>,
+): Promise<ResendResult> {
+  const result: ResendResult = { sent: 0, refused: [] };
   for (let j = items.length - 1; j >= 0; j--) {
-    if (await send(items[j]!)) {
+    const outcome = await send(items[j]!);
+    if (outcome.kind === 'sent') {
       await removePendingAt(key, j);
-      sent++;
+      result.sent++;
+    } else if (outcome.kind === 'refused') {
+      result.refused.push(outcome.msg);
     }
   }
-  return sent;
+  return result;
+}
+
+/** The toast after sending a queue again. */
+export function resendSummary(total: number, result: ResendResult): string {
+  if (result.sent === total) return `已全部提交成功（${result.sent} 条）`;
+  if (result.refused.length === 0) return `已提交 ${result.sent}/${total}，剩余保留在本地`;
+  return `已提交 ${result.sent}/${total}，${result.refused.length} 条未通过校验（${result.refused[0]}），请删除后重新填写`;
 }
 
 export function isRationalReportPledgeDue(nowMs: number): boolean {

@@ -108,7 +108,7 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
   return (
     <PageScaffold
       title={editing ? '修改地址' : '新增地址'}
-      background="#0E1F30"
+      background="#F5F7FA"
       footer={
         <div className={styles.save}>
           <button
@@ -151,7 +151,7 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
             <span className={styles.formLabel}>地址</span>
             <button type="button" className={styles.region} onClick={() => void pickRegion()}>
               {regionText === '' ? <span className={styles.hint}>请选择省市区</span> : regionText}
-              <MaterialIcon name="chevron_right" size={20} color="#91A5B8" />
+              <MaterialIcon name="chevron_right" size={20} color="#9CA3AF" />
             </button>
           </div>
           <label className={styles.formRow}>

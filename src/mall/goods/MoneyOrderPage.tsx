@@ -89,8 +89,8 @@ function payMethodSheet(amountRmb: string): Promise<PayMethod | null> {
       </div>
       {(
         [
-          ['alipay', '支付宝支付', '支', '选择_支付方式_支付宝'],
-          ['wxpay', '微信支付', '微', '选择_支付方式_微信'],
+          ['alipay', '支付宝支付', 'assets/images/guide/zfbPay.png', '选择_支付方式_支付宝'],
+          ['wxpay', '微信支付', 'assets/images/guide/wxPay.png', '选择_支付方式_微信'],
         ] as const
       ).map(([method, label, logo, event]) => (
         <button
@@ -102,9 +102,7 @@ function payMethodSheet(amountRmb: string): Promise<PayMethod | null> {
             close(method);
           }}
         >
-          <span className={method === 'alipay' ? styles.alipayLogo : styles.wxpayLogo} aria-hidden>
-            {logo}
-          </span>
+          <img className={styles.payLogo} src={`/${logo}`} alt="" aria-hidden />
           <span className={styles.grow}>{label}</span>
           <span className={styles.grey}>›</span>
         </button>

@@ -76,10 +76,27 @@ class TrialListState extends MallPageState {
   }
 }
 
+/**
+ * The title bar over the header picture: transparent at the top, white after 150 units of
+ * scrolling; past half-way its title and button turn dark.
+ */
+export function trialBarLook(offset: number) {
+  const t = Math.min(1, Math.max(0, offset / 150));
+  const dark = t > 0.5;
+  return {
+    t,
+    dark,
+    background: `rgba(255, 255, 255, ${Number(t.toFixed(4))})` as const,
+    foreground: dark ? ('#1A2332' as const) : ('#FFFFFF' as const),
+    buttonBackground: dark ? 'rgba(0, 0, 0, 0.05)' : 'rgba(255, 255, 255, 0.2)',
+  };
+}
+
 export default function TrialListPage() {
   const nav = useAppNavigator();
   const [s] = useState(() => new TrialListState());
   useNotifier(s);
+  const [offset, setOffset] = useState(0);
   const { items, news, loading } = s;
   const refresh = () => s.refresh();
 
@@ -94,135 +111,144 @@ export default function TrialListPage() {
   };
 
   const shown = s.shownNews;
+  const look = trialBarLook(offset);
   return (
-    <PageScaffold
-      scroll={false}
-      background="#F5F7FA"
-      titleBar={
-        <PageTitleBar
-          title="0元试用"
-          actions={
-            <button
-              type="button"
-              className={styles.newsLink}
-              onClick={() => void nav.push('/me/group?articleId=6')}
-            >
-              活动规则
-            </button>
-          }
-        />
-      }
-    >
-      <AppRefreshIndicator onRefresh={refresh}>
-        <div>
-          <div className={styles.header}>
-            <div className={styles.headline}>
-              <b>0元</b>
-              <span>试用</span>
-            </div>
-            <div>精品渔具 限时免费</div>
-            {items.length > 0 && (
-              <div className={styles.counts}>
-                <div className={styles.countBox}>
-                  <b>{items.length}</b>款商品
-                </div>
-                <div className={styles.countBox}>
-                  <b>{sumAppliedPeople(items)}</b>人申请
-                </div>
-              </div>
-            )}
-            <div className={styles.steps}>
-              {['申请试用', '提高中奖率', '等待开奖'].map((s, i) => (
-                <span key={s} className={styles.step}>
-                  <i>{i + 1}</i>
-                  {s}
-                </span>
-              ))}
-            </div>
-          </div>
-          {news.length > 0 && (
-            <div className={styles.news}>
-              <MaterialIcon name="campaign" size={18} color="#FF8C04" />
-              <span className={styles.newsLine}>{shown}</span>
+    <PageScaffold scroll={false} background="#F5F7FA">
+      <div className={styles.blendPage}>
+        <div className={styles.blendBar} data-testid="trial-title-bar">
+          <PageTitleBar
+            title="0元试用"
+            background={look.background}
+            foreground={look.foreground}
+            showBottomLine={false}
+            statusBarStyle={look.dark ? 'dark' : 'light'}
+            actions={
               <button
                 type="button"
-                className={styles.newsLink}
-                onClick={() => void nav.push('/store/free-shop/record')}
+                className={styles.rulesButton}
+                style={{ color: look.foreground, background: look.buttonBackground }}
+                onClick={() => void nav.push('/me/group?articleId=6')}
               >
-                参与记录 ›
+                活动规则
               </button>
-            </div>
-          )}
-          <div className={styles.section}>
-            {loading ? (
-              <div className={styles.loading}>
-                <Spinner size={26} />
-              </div>
-            ) : (
-              <>
-                <div className={styles.sectionHead}>
-                  <b>今日试用</b>
-                  <span className={styles.label}>每天10:00更新</span>
-                </div>
-                {items.length === 0 ? (
-                  <div className={styles.emptyState}>
-                    <div>暂无试用活动</div>
-                    <div className={styles.label}>请稍后再来查看</div>
-                    <button
-                      type="button"
-                      className={styles.strip}
-                      onClick={() => void nav.push('/store/free-shop/record')}
-                    >
-                      查看往期活动
-                    </button>
-                  </div>
-                ) : (
-                  <div className={styles.grid}>
-                    {items.map((it, i) => {
-                      const status = readIntOrZero(it.status);
-                      const look = trialStatusLook(status);
-                      const action = trialCardAction(status);
-                      const banner = textOrDefault(it.banner);
-                      return (
-                        <button
-                          key={i}
-                          type="button"
-                          className={styles.trialCard}
-                          onClick={() => open(it)}
-                        >
-                          <div className={styles.trialPicture}>
-                            <MallPicture
-                              className={styles.trialImage}
-                              src={banner === '' ? '' : (appendOssStyleX500(banner) ?? banner)}
-                            />
-                            <span className={styles.badge} style={{ background: look.color }}>
-                              {look.badge}
-                            </span>
-                          </div>
-                          <div className={styles.trialBody}>
-                            <span className={styles.trialTitle}>{textOrDefault(it.title)}</span>
-                            <span className={styles.value}>
-                              <span className={styles.label}>价值</span> ¥{textOrDefault(it.amount)}
-                            </span>
-                            <span className={styles.trialMeta}>
-                              <span className={styles.code}>第{textOrDefault(it.no)}期</span>
-                              {textOrDefault(it.peopleNum)}人申请
-                            </span>
-                            <span className={styles.strip} data-look={action.look}>
-                              {action.label}
-                            </span>
-                          </div>
-                        </button>
-                      );
-                    })}
-                  </div>
-                )}
-              </>
-            )}
-          </div>
-          <div className={styles.footerNote}>仅显示7天内的活动记录</div>
+            }
+          />
         </div>
-      </AppRefreshIndicator>
+        <AppRefreshIndicator
+          onRefresh={refresh}
+          onScroll={(e) => setOffset(Math.min(180, Math.max(0, e.currentTarget.scrollTop)))}
+        >
+          <div>
+            <div className={styles.header}>
+              <div className={styles.headline}>
+                <b>0元</b>
+                <span>试用</span>
+              </div>
+              <div>精品渔具 限时免费</div>
+              {items.length > 0 && (
+                <div className={styles.counts}>
+                  <div className={styles.countBox}>
+                    <b>{items.length}</b>款商品
+                  </div>
+                  <div className={styles.countBox}>
+                    <b>{sumAppliedPeople(items)}</b>人申请
+                  </div>
+                </div>
+              )}
+              <div className={styles.steps}>
+                {['申请试用', '提高中奖率', '等待开奖'].map((s, i) => (
+                  <span key={s} className={styles.step}>
+                    <i>{i + 1}</i>
+                    {s}
+                  </span>
+                ))}
+              </div>
+            </div>
+            {news.length > 0 && (
+              <div className={styles.news}>
+                <MaterialIcon name="campaign" size={18} color="#FF8C04" />
+                <span className={styles.newsLine}>{shown}</span>
+                <button
+                  type="button"
+                  className={styles.newsLink}
+                  onClick={() => void nav.push('/store/free-shop/record')}
+                >
+                  参与记录 ›
+                </button>
+              </div>
+            )}
+            <div className={styles.section}>
+              {loading ? (
+                <div className={styles.loading}>
+                  <Spinner size={26} />
+                </div>
+              ) : (
+                <>
+                  <div className={styles.sectionHead}>
+                    <b>今日试用</b>
+                    <span className={styles.label}>每天10:00更新</span>
+                  </div>
+                  {items.length === 0 ? (
+                    <div className={styles.emptyState}>
+                      <div>暂无试用活动</div>
+                      <div className={styles.label}>请稍后再来查看</div>
+                      <button
+                        type="button"
+                        className={styles.emptyButton}
+                        onClick={() => void nav.push('/store/free-shop/record')}
+                      >
+                        查看往期活动
+                      </button>
+                    </div>
+                  ) : (
+                    <div className={styles.grid}>
+                      {items.map((it, i) => {
+                        const status = readIntOrZero(it.status);
+                        const look = trialStatusLook(status);
+                        const action = trialCardAction(status);
+                        const banner = textOrDefault(it.banner);
+                        return (
+                          <button
+                            key={i}
+                            type="button"
+                            className={styles.trialCard}
+                            onClick={() => open(it)}
+                          >
+                            <div className={styles.trialPicture}>
+                              <MallPicture
+                                className={styles.trialImage}
+                                src={banner === '' ? '' : (appendOssStyleX500(banner) ?? banner)}
+                              />
+                              <span className={styles.badge} style={{ background: look.color }}>
+                                {look.badge}
+                              </span>
+                            </div>
+                            <div className={styles.trialBody}>
+                              <span className={styles.trialTitle}>{textOrDefault(it.title)}</span>
+                              <span className={styles.value}>
+                                <span className={styles.label}>价值</span> ¥
+                                {textOrDefault(it.amount)}
+                              </span>
+                              <span className={styles.trialMeta}>
+                                <span className={styles.code}>第{textOrDefault(it.no)}期</span>
+                                {textOrDefault(it.peopleNum)}人申请
+                              </span>
+                              <span className={styles.strip} data-look={action.look}>
+                                {action.label}
+                              </span>
+                            </div>
+                          </button>
+                        );
+                      })}
+                    </div>
+                  )}
+                </>
+              )}
+            </div>
+            <div className={styles.footerNote}>仅显示7天内的活动记录</div>
+          </div>
+        </AppRefreshIndicator>
+      </div>
     </PageScaffold>
   );
 }

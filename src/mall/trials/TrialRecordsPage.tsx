@@ -160,7 +160,7 @@ export default function TrialRecordsPage() {
           <MaterialIcon name="redeem" size={64} color="#C0C6CD" />
           <div>暂无记录</div>
           <div className={styles.label}>快去参与0元试用活动吧</div>
-          <button type="button" className={styles.strip} onClick={() => nav.maybePop()}>
+          <button type="button" className={styles.emptyButton} onClick={() => nav.maybePop()}>
             去参与
           </button>
         </div>

@@ -51,7 +51,8 @@ async function savePersonalCenterCache(p: PersonalCenterProfile, raw: JsonMap): 
     setStoredBool('isBindWexin', (p.pid ?? '') !== ''),
     setStoredBool('isBindApple', (p.appleId ?? '') !== ''),
     ...(p.pid !== null ? [setStoredString('idid', p.pid)] : []),
-    ...(p.appVersion !== null ? [setStoredString('appVersion', p.appVersion)] : []),
+    // no version named: none is offered, so no stale one keeps the settings dot
+    setStoredString('appVersion', p.appVersion ?? ''),
     ...(p.createTime !== null ? [setStoredInt('createTime', p.createTime * 1000)] : []),
   ]);
 }

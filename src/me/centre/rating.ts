@@ -1,8 +1,9 @@
 // "好评有礼": a short survey; the satisfied go to the app market, the others file a ticket.
-import { apiPost, APP_PACKAGE_ID, APP_VERSION, logWarning, track } from '@/core';
-import { launchUrlExternally } from '@/shell';
+import { apiPost, logWarning, track } from '@/core';
 import { delay, showToast } from '@/ui';
 
+import { openAppMarket } from '../support/storeRouter';
+import { collectSystemInfo } from '../support/systemInfo';
 import { confirmDialog, type SatisfactionAnswer, showSatisfactionDialog } from '../views/dialogs';
 
 const PAGE = '个人中心';
@@ -13,25 +14,20 @@ export interface SurveyHost {
   setSurveyRunning(running: boolean): void;
 }
 
-/** The app's page in the market it came from; the generic market link here. */
-export async function openStoreRating(isMounted: () => boolean): Promise<void> {
-  const opened = await launchUrlExternally(`market://details?id=${APP_PACKAGE_ID}`);
-  track(opened ? '发起_跳商店' : '失败_跳商店', PAGE);
-  if (!opened && isMounted()) showToast('无法打开应用商店，请稍后重试');
-}
-
-function systemInfoText(): string {
-  return JSON.stringify({
-    platform: 'android',
-    appVersion: APP_VERSION,
-    userAgent: globalThis.navigator?.userAgent ?? '',
-  });
+/** The app's page in the market that installed it (the market table, then the web page). */
+export async function openStoreRating(
+  isMounted: () => boolean,
+  openMarket: (source: string) => Promise<boolean> = openAppMarket,
+): Promise<void> {
+  if (!(await openMarket(PAGE)) && isMounted()) showToast('无法打开应用商店，请稍后重试');
 }
 
 async function fileTicket(answer: SatisfactionAnswer): Promise<boolean> {
   try {
+    // the same system information the feedback form sends
+    const systemInfo = JSON.stringify(await collectSystemInfo());
     const body = await apiPost('/api/v1/ticket/saveTicket', {
-      data: { pid: 0, content: answer.content, options: 1, systemInfo: systemInfoText() },
+      data: { pid: 0, content: answer.content, options: 1, systemInfo },
     });
     if (body.code === 100) {
       showToast(answer.choice === 'dissatisfied' ? '已收到反馈，会尽快改进' : '感谢您的反馈！');

@@ -39,7 +39,7 @@ export async function logoutFromSettings(host: SettingsHost): Promise<void> {
   if (!yes || !host.isMounted()) return;
   host.haptic?.();
   await sendLogout();
-  if (!host.isMounted()) return;
+  // the session goes whether or not the page is still shown; only the toast and route wait
   await clearLocalSession(host.auth);
   if (!host.isMounted()) return;
   host.successToast('已退出登录');
@@ -56,9 +56,7 @@ export async function withdrawPrivacyConsent(host: SettingsHost): Promise<void> 
   });
   if (!yes || !host.isMounted()) return;
   await sendLogout();
-  if (!host.isMounted()) return;
   await clearLocalSession(host.auth);
-  if (!host.isMounted()) return;
   await setPrivacyAgreed(false);
   if (host.isMounted()) host.go('/privacy');
 }

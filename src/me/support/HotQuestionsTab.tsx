@@ -20,7 +20,7 @@ const FIXED: { title: string; open: () => void }[] = [
       void navigatorContext()?.push('/webview', { url: indexExplainUrl(), title: '指数怎么来的' }),
   },
   {
-    title: '😮💨为什么会有广告？',
+    title: '🤔为什么会有广告？',
     open: () =>
       void navigatorContext()?.push('/auth-web', {
         url: adsExplainUrl(),

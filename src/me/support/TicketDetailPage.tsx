@@ -185,7 +185,7 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
               <textarea
                 className={styles.textarea}
                 aria-label="回复内容"
-                placeholder="请输入回复内容"
+                placeholder="请填写回复内容"
                 maxLength={MAX_TICKET_TEXT}
                 value={model.reply}
                 onChange={(e) => model.setReply(e.target.value)}

@@ -28,6 +28,12 @@ export function InviteRankBoard({
   const shown = visibleRows(rows, expanded);
   return (
     <div className={styles.board} data-testid="invite-board">
+      <img
+        className={styles.boardHeader}
+        src="/assets/images/invite/ranking-bg.png"
+        alt="邀请排行榜"
+        draggable={false}
+      />
       <div className={styles.countdown}>
         {countdown.ended ? (
           countdown.text

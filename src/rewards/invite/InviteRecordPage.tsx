@@ -74,15 +74,14 @@ export default function InviteRecordPage() {
         <AppRefreshIndicator onRefresh={loadFirst} scrollerClassName={styles.recordsScroll}>
           {records.length === 0 ? (
             <div className={styles.recordsEmpty}>
-              {emptyPictureBroken ? (
-                <span>暂无邀请明细</span>
-              ) : (
+              {emptyPictureBroken ? null : (
                 <img
                   src="/assets/images/empty.png"
-                  alt="暂无邀请明细"
+                  alt=""
                   onError={() => setEmptyPictureBroken(true)}
                 />
               )}
+              <span>暂无邀请明细</span>
             </div>
           ) : (
             <Virtualizer

@@ -1,5 +1,6 @@
 // "/get-prize": the lucky wheel. The server draws the prize; the page turns the wheel to it for
 // ten seconds and then names it. Draws cost 10 stones, or a rewarded video.
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
@@ -14,17 +15,9 @@ import {
   textOrDefault,
   track,
 } from '@/core';
-import { openWeChatMiniProgram } from '@/media';
+import { isWeChatInstalled, openWeChatMiniProgram } from '@/media';
 import { useAppNavigator } from '@/shell';
-import {
-  AppHeader,
-  playLightHaptic,
-  showErrorToast,
-  showToast,
-  Spinner,
-  useAppResume,
-  useIsMounted,
-} from '@/ui';
+import { AppHeader, showErrorToast, showToast, Spinner, useAppResume, useIsMounted } from '@/ui';
 
 import styles from './LotteryWheel.module.css';
 import {
@@ -180,7 +173,7 @@ export default function LotteryWheelPage() {
 
   const reveal = (r: Result) => {
     if (!isMounted()) return;
-    if (r.title !== NOTHING) void playLightHaptic();
+    if (r.title !== NOTHING) void Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
     track(`完成_抽奖_${r.title}`, PAGE);
     setResultIndex(r.index);
     setResult(r);
@@ -298,6 +291,10 @@ export default function LotteryWheelPage() {
     }
     track('点击_微信小程序抽奖', PAGE);
     try {
+      if (!(await isWeChatInstalled())) {
+        showToast('未安装微信');
+        return;
+      }
       if (!(await openWeChatMiniProgram('/pages/me/getPrize/index'))) {
         showToast('打开微信失败');
         return;

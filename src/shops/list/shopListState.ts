@@ -1,6 +1,6 @@
 // The nearby shop list: pages of the backend's list in one of three orders. Each refresh starts
-// a new generation, so a slower reply to an older refresh (a sort changed meanwhile) is dropped
-// instead of replacing the newer list.
+// a new generation, so a slower reply to an older refresh or to a next page of the old order (a
+// sort changed meanwhile) is dropped instead of landing in the newer list.
 import { type JsonObject, logWarning, parseLooseInt } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
@@ -38,7 +38,8 @@ export class ShopListState extends ShopPageState {
   }
 
   async load(refresh: boolean): Promise<void> {
-    if (this.loadingMore) return;
+    // A next page waits for the first page; a refresh supersedes a next page in flight.
+    if (!refresh && (this.loadingMore || this.loading)) return;
     if (!refresh && this.currentPage > this.pages) return;
     const place = this.deps.place();
     if (!place) {
@@ -49,6 +50,7 @@ export class ShopListState extends ShopPageState {
     }
     if (refresh) {
       this.generation += 1;
+      this.loadingMore = false;
       this.loading = true;
       this.currentPage = 1;
       this.pages = 1;
@@ -59,7 +61,6 @@ export class ShopListState extends ShopPageState {
     this.redraw();
     const generation = this.generation;
     const page = this.currentPage;
-    let stale: boolean;
     try {
       const body = await this.deps.fetch({
         isMap: false,
@@ -70,12 +71,10 @@ export class ShopListState extends ShopPageState {
         text: '',
         cityCode: place.cityCode ?? '',
       });
-      if (this.closed) return;
-      stale = generation !== this.generation;
+      // an older list: the newer refresh owns the records and the flags
+      if (this.closed || generation !== this.generation) return;
       const data = body.data;
-      if (stale) {
-        // an older list: the newer refresh owns the records
-      } else if (body.code === 100 && isJson(data)) {
+      if (body.code === 100 && isJson(data)) {
         const got = readJsonMapList(data.records);
         this.records = refresh ? got : [...this.records, ...got];
         this.currentPage = (parseLooseInt(data.current) ?? page) + 1;
@@ -85,12 +84,11 @@ export class ShopListState extends ShopPageState {
       }
     } catch (e) {
       logWarning('附近渔具加载失败', e);
-      if (this.closed) return;
-      stale = generation !== this.generation;
-      if (!stale) this.errorText = '加载失败，请稍后重试';
+      if (this.closed || generation !== this.generation) return;
+      this.errorText = '加载失败，请稍后重试';
     }
-    if (!stale || !refresh) this.loadingMore = false;
-    if (!stale) this.loading = false;
+    this.loadingMore = false;
+    this.loading = false;
     this.redraw();
   }
 

@@ -5,7 +5,7 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
 
 import { openAuditPhotoViewer } from './auditCommon';
-import { looseInt, looseText } from './auditPictures';
+import { auditTimeValue, looseInt, looseText } from './auditPictures';
 import {
   AuditBody,
   AuditDetailRow,
@@ -39,7 +39,7 @@ export default function PraiseAuditPage({ args }: RoutePageProps<{ id: string }>
           <AuditDetailRow label="提交人" value={looseText(d.usersNickname)} />
           <AuditDetailRow label="手机品牌/型号" value={looseText(d.phoneBrand)} />
           <AuditDetailRow label="系统名称/版本" value={looseText(d.phoneSystem)} />
-          <AuditDetailRow label="注册时间" value={looseText(d.regTime)} />
+          <AuditDetailRow label="注册时间" value={formatDateTimeCn(auditTimeValue(d.regTime))} />
           <AuditDetailRow label="鱼石余额" value={looseText(d.stone)} />
         </AuditSection>
         <AuditPassDecision

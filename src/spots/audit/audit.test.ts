@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '@/core';
+import { formatDateTimeCn, type JsonObject } from '@/core';
 
 import {
   AuditCentreState,
@@ -15,6 +15,7 @@ import {
   type AuditPicture,
   auditPictureDistanceText,
   auditPictureEntryUrl,
+  auditTimeValue,
   formatAuditPictureTime,
   formatDateCn,
   nextRotation,
@@ -174,6 +175,20 @@ describe('audit picture facts', () => {
     expect(clockInDistanceText({ lat: 31.82, lon: 117.22, spotLat: 31.83, spotLon: 117.22 })).toBe(
       ' /距离 1111.95m',
     );
+  });
+});
+
+describe('audit times', () => {
+  it.each([
+    [1767324896, '2026年01月02日 11:34:56'],
+    [1767324896000, '2026年01月02日 11:34:56'],
+    ['1767324896', '2026年01月02日 11:34:56'],
+    ['2026-01-02 11:34:56', '2026年01月02日 11:34:56'],
+    ['', '--'],
+    [null, '--'],
+    ['昨天', '--'],
+  ])('%j reads %s', (value, text) => {
+    expect(formatDateTimeCn(auditTimeValue(value))).toBe(text);
   });
 });
 

@@ -23,6 +23,21 @@ export function looseText(v: unknown): string {
 }
 
 /** An integer: an int, a truncated number, a bool as 1/0 or numeric text; else `fallback`. */
+const BEIJING_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A time of the audit answers for the date formatter: seconds or milliseconds, also as numeric
+ * text, or a "yyyy-MM-dd HH:mm:ss" Beijing time; 0 (shown "--") for anything else.
+ */
+export function auditTimeValue(v: unknown): number {
+  const n = looseInt(v);
+  if (n >= 1 || typeof v !== 'string') return n;
+  const m = BEIJING_DATE_TIME.exec(v.trim());
+  if (!m) return 0;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h! - 8, mi!, Number.isNaN(s) ? 0 : s!);
+}
+
 export function looseInt(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
   if (typeof v === 'boolean') return v ? 1 : 0;

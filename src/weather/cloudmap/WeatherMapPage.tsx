@@ -6,6 +6,7 @@ import {
   isJsonObject,
   isOwnWebOrigin,
   type JsonMap,
+  logError,
   logInfo,
   logWarning,
   nonBlankTextOrNull,
@@ -17,12 +18,13 @@ import {
 import { defaultCityLocation, fetchGpsPosition } from '@/location';
 import {
   launchUrlExternally,
-  openUniPath,
   openWebPage,
   type RoutePageProps,
   useAppNavigator,
+  useRouteState,
 } from '@/shell';
 import { PageScaffold, PageTitleBar, playLightHaptic, showDimToast, showToast } from '@/ui';
+import { decideWebNavigation, type WebNavDecision } from '@/web';
 
 import {
   type BridgeDeps,
@@ -59,6 +61,17 @@ export function cloudMapLoadUrl(url: string, appProtocol: string): string | null
   if (parsed.protocol !== 'https:' && !(appProtocol === 'http:' && parsed.protocol === 'http:'))
     return null;
   return parsed.href;
+}
+
+/** A link the shown page follows: our own pages stay (http ones as https), the rest leave. */
+export function weatherMapNavigation(url: string): WebNavDecision {
+  const own = cloudMapLoadUrl(url, typeof location === 'undefined' ? 'https:' : location.protocol);
+  if (own !== null) {
+    return own === url
+      ? { action: 'navigate', target: new URL(url) }
+      : { action: 'loadHttps', target: new URL(own) };
+  }
+  return decideWebNavigation(url);
 }
 
 async function locate(mapKey: string | null): Promise<JsonMap> {
@@ -119,13 +132,20 @@ async function locate(mapKey: string | null): Promise<JsonMap> {
   });
 }
 
-export function WeatherMapView({ url, onBack }: { url: string; onBack: () => void }) {
+export interface WeatherMapViewProps {
+  url: string;
+  onBack: () => void;
+  goHome: () => void;
+  isShown: () => boolean;
+}
+
+export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
-  const back = useRef(onBack);
+  const back = useRef({ onBack, goHome, isShown });
   useEffect(() => {
-    back.current = onBack;
-  }, [onBack]);
+    back.current = { onBack, goHome, isShown };
+  }, [onBack, goHome, isShown]);
   const [src] = useState(() => {
     logInfo(`加载天气云图 URL: ${urlForLog(url)}`);
     const target = cloudMapLoadUrl(
@@ -154,14 +174,21 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       }
     };
     const callPage = (name: PageFunction, arg?: string) => {
-      if (disposed || !ownFrame()) return;
       if (!loaded.current && name !== 'reciveSystemInfo' && name !== 'reciveAPP') {
-        logInfo(`[WeatherMap] 页面未就绪，跳过 ${name}`);
+        logInfo(`页面未加载完成，跳过调用 H5 函数: ${name}`);
         return;
       }
+      if (disposed || !ownFrame()) return;
       const fn = (pageWindow() as unknown as Record<string, unknown> | null)?.[name];
+      const values = arg === undefined ? '' : JSON.stringify(arg);
       // a value, never script text: the page gets exactly the JSON it was sent
-      if (typeof fn === 'function') (fn as (a?: string) => void)(arg);
+      try {
+        if (typeof fn === 'function') (fn as (a?: string) => void)(arg);
+        else logWarning(`[WeatherMap] H5 函数不存在: ${name}`);
+        logInfo(`调用 H5 函数: ${name}(${values})`);
+      } catch (e) {
+        logError(`调用 H5 函数失败: ${name}`, e);
+      }
     };
     const deps: BridgeDeps = {
       callPage,
@@ -180,14 +207,29 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       },
       toast: showDimToast,
       haptic: playLightHaptic,
-      goBack: () => back.current(),
+      goBack: () => back.current.onBack(),
       openInAppWeb: (u) => openWebPage(u, ''),
-      openUniPath: (p) => openUniPath(p),
-      openMiniProgram: (p) => {
-        logInfo(`[WeatherMap] 小程序跳转暂不可用: ${p}`);
-        showDimToast('不支持的跳转类型');
-      },
+      goHome: () => back.current.goHome(),
+      isShown: () => !disposed && back.current.isShown(),
       openExternal: launchUrlExternally,
+    };
+    // links the page follows: the same rules as a web view's navigation requests
+    const onFrameClick = (e: MouseEvent) => {
+      const anchor = (e.target as Element | null)?.closest?.('a[href]');
+      const href = anchor?.getAttribute('href');
+      if (!anchor || !href || e.defaultPrevented) return;
+      const absolute = new URL(href, pageWindow()?.location.href).href;
+      logInfo(`导航请求: ${urlForLog(absolute)}`);
+      const { action, target } = weatherMapNavigation(absolute);
+      if (action === 'navigate') return;
+      e.preventDefault();
+      if (action === 'loadHttps' && target && !disposed) {
+        logInfo(`[WeatherMap] 自有域 http 升 https: ${urlForLog(absolute)}`);
+        iframe.src = target.href;
+      } else if (action === 'openExternal' && target) {
+        logInfo(`[WeatherMap] 交给系统打开: ${urlForLog(absolute)}`);
+        void launchUrlExternally(target.href).catch(() => false);
+      }
     };
     const onMessage = (text: string) => {
       if (!ownFrame()) {
@@ -209,9 +251,12 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
       const w = pageWindow();
       try {
         if (w && ownFrame()) {
+          logInfo(`页面加载完成: ${urlForLog(w.location.href)}`);
           const shim = w as unknown as ShimWindow;
           installCloudMapShim(shim, onMessage);
           installPictureRetry(shim, isPictureHostUrl);
+          forwardConsole(w as Window & { console: Console });
+          w.document.addEventListener('click', onFrameClick, true);
         }
       } catch (e) {
         logWarning(`[WeatherMap] 桥注入失败: ${String(e)}`);
@@ -272,8 +317,35 @@ export function WeatherMapView({ url, onBack }: { url: string; onBack: () => voi
   );
 }
 
+const CONSOLE_FLAG = '__weatherMapConsole';
+
+/** The page's console lines reach the app's log. */
+function forwardConsole(w: Window & { console: Console }): void {
+  const flagged = w as unknown as Record<string, unknown>;
+  if (flagged[CONSOLE_FLAG]) return;
+  flagged[CONSOLE_FLAG] = true;
+  const c = w.console as unknown as Record<string, (...a: unknown[]) => void>;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    const own = c[level]?.bind(w.console);
+    c[level] = (...a: unknown[]) => {
+      logInfo(`🌐 H5控制台: [${level}] ${a.map(String).join(' ')}`);
+      own?.(...a);
+    };
+  }
+}
+
 /** "/weather-map": our own rain cloud-map page and its bridge. */
 export default function WeatherMapPage({ args }: RoutePageProps<{ url: string }>) {
   const navigator = useAppNavigator();
-  return <WeatherMapView url={args.url} onBack={() => navigator.pop()} />;
+  const route = useRouteState();
+  return (
+    <WeatherMapView
+      url={args.url}
+      onBack={() => {
+        if (navigator.top?.key === route.pageKey && navigator.canPop()) navigator.pop();
+      }}
+      goHome={() => navigator.go('/main')}
+      isShown={() => navigator.top?.key === route.pageKey}
+    />
+  );
 }

@@ -6,8 +6,11 @@ import {
   type BridgeDeps,
   handleCloudMapMessage,
   handleGoPage,
+  openLinkInWebView,
+  openVuePath,
   readBridgeStorage,
   saveBridgeStorage,
+  thirdPartyAppName,
   urlForLog,
 } from './cloudMapBridge';
 
@@ -24,8 +27,8 @@ function deps() {
     haptic: vi.fn(),
     goBack: vi.fn(),
     openInAppWeb: (u) => opened.push(`web:${u}`),
-    openUniPath: (u) => opened.push(`uni:${u}`),
-    openMiniProgram: (u) => opened.push(`mini:${u}`),
+    goHome: () => opened.push('home'),
+    isShown: () => true,
     openExternal: async (u) => (opened.push(`ext:${u}`), false),
   };
   return { d, calls, toasts, opened };
@@ -64,6 +67,47 @@ describe('cloud-map bridge', () => {
     expect(readBridgeStorage('k')).toBe(3.5);
     await saveBridgeStorage({ key: 'bad', data: 'not {json' });
     expect(readBridgeStorage('bad')).toBe('not {json');
+  });
+
+  it.each([
+    // type, url, what opens, the toast
+    [4, '/pages/index/index?from=map', [], '请返回主页后访问该页面'],
+    [4, 'pages/me/index', [], '请返回主页后访问个人中心'],
+    [4, '/pages/fishPoint/pointDetail?id=3', [], '该页面暂未适配'],
+    [66, 'pages/index/index', ['home'], null],
+    [66, '/pages/me/index', ['home'], null],
+    [
+      66,
+      '/pages/link/web?link=https%3A%2F%2Fm.tarnwick.cn%2Fa%3Fb%3D1',
+      ['web:https://m.tarnwick.cn/a?b=1'],
+      null,
+    ],
+    [66, '/pages/link/web', [], null],
+    [66, '/pages/shop/index', [], '该页面暂未适配'],
+    [1, 'https://m.tarnwick.cn/x', ['web:https://m.tarnwick.cn/x'], null],
+    [1, '', [], null],
+    [3, 'not a link', [], '无法打开京东'],
+    [6, 'imeituan://www.meituan.com', ['ext:imeituan://www.meituan.com'], '无法打开美团'],
+    [7, '', [], '无法打开饿了么'],
+    [8, 'reedcrest://x', ['ext:reedcrest://x'], '无法打开Tarnwick'],
+  ] as const)('goPage type %d %j', async (type, url, opens, toast) => {
+    const a = deps();
+    await handleGoPage({ type, url }, a.d);
+    expect(a.opened).toEqual(opens);
+    expect(a.toasts.at(-1) ?? null).toBe(toast);
+  });
+
+  it('names link types without an app of their own "第三方应用"; a page no longer shown opens nothing', () => {
+    expect([thirdPartyAppName(9), thirdPartyAppName(2), thirdPartyAppName(8)]).toEqual([
+      '第三方应用',
+      '淘宝',
+      'Tarnwick',
+    ]);
+    const a = deps();
+    const gone = { ...a.d, isShown: () => false };
+    openVuePath('/pages/index/index', gone);
+    openLinkInWebView('https://m.tarnwick.cn/', gone);
+    expect(a.opened).toEqual([]);
   });
 
   it('goPage: unknown and text types are refused; external apps go through the opener', async () => {

@@ -39,9 +39,12 @@ export interface BridgeDeps {
   readonly toast: (text: string) => void;
   readonly haptic: () => void;
   readonly goBack: () => void;
+  /** The plain web page on a link, with an empty title. */
   readonly openInAppWeb: (url: string) => void;
-  readonly openUniPath: (path: string) => void;
-  readonly openMiniProgram: (path: string) => void;
+  /** The main screen, replacing the stack. */
+  readonly goHome: () => void;
+  /** The weather-map page is still the one on screen. */
+  readonly isShown: () => boolean;
   /** Through the scheme allow-list; false when refused or failed. */
   readonly openExternal: (uri: string) => Promise<boolean>;
 }
@@ -82,10 +85,78 @@ const THIRD_PARTY: Record<number, string> = {
   2: '淘宝',
   3: '京东',
   5: '拼多多',
-  6: '抖音',
-  7: '快手',
-  8: '微信',
+  6: '美团',
+  7: '饿了么',
+  8: 'Tarnwick',
 };
+
+/** The name a link type's app goes by in the page's hints. */
+export function thirdPartyAppName(type: number): string {
+  return THIRD_PARTY[type] ?? '第三方应用';
+}
+
+const HOME_PAGE_PATHS = [
+  '/pages/index/newIndex',
+  '/pages/index/index',
+  '/pages/link/fishMap',
+  '/pages/me/index',
+];
+
+const containsHomePagePath = (path: string) => HOME_PAGE_PATHS.some((p) => path.includes(p));
+const withSlash = (path: string) => (path.startsWith('/') ? path : `/${path}`);
+
+export async function openThirdPartyAppLink(
+  type: number,
+  url: string,
+  deps: BridgeDeps,
+): Promise<void> {
+  const name = thirdPartyAppName(type);
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:\S*$/.test(url.trim())) {
+    deps.toast(`无法打开${name}`);
+    return;
+  }
+  try {
+    if (!(await deps.openExternal(url.trim()))) deps.toast(`无法打开${name}`);
+  } catch {
+    logWarning(`打开${name}失败`);
+    deps.toast(`无法打开${name}`);
+  }
+}
+
+/** A page path of the maker's H5 pages: only link pages have a place in the app. */
+export function routeVuePath(raw: string, deps: BridgeDeps): void {
+  const parsed = new URL(withSlash(raw), 'https://page.invalid');
+  const params = Object.fromEntries(parsed.searchParams);
+  logInfo(`解析 Vue 路径: raw=${raw}, path=${parsed.pathname}, params=${JSON.stringify(params)}`);
+  if (parsed.pathname === '/pages/me/index') {
+    deps.toast('请返回主页后访问个人中心');
+    return;
+  }
+  if (parsed.pathname.startsWith('/pages/link/')) {
+    const link = parsed.searchParams.get('link');
+    if (link !== null) openLinkInWebView(link, deps);
+    return;
+  }
+  deps.toast('该页面暂未适配');
+}
+
+export function openVuePath(path: string, deps: BridgeDeps): void {
+  if (path === '' || !deps.isShown()) return;
+  const full = withSlash(path);
+  if (containsHomePagePath(full)) deps.goHome();
+  else routeVuePath(full, deps);
+}
+
+export function openMiniProgramPath(path: string, deps: BridgeDeps): void {
+  if (path === '') return;
+  if (containsHomePagePath(path)) deps.toast('请返回主页后访问该页面');
+  else routeVuePath(path, deps);
+}
+
+export function openLinkInWebView(link: string, deps: BridgeDeps): void {
+  if (link === '' || !deps.isShown()) return;
+  deps.openInAppWeb(link);
+}
 
 export async function handleGoPage(value: unknown, deps: BridgeDeps): Promise<void> {
   if (!isJsonObject(value)) return;
@@ -93,22 +164,16 @@ export async function handleGoPage(value: unknown, deps: BridgeDeps): Promise<vo
   const url = textOf(value.url);
   logInfo(`H5 goPage: type=${textOf(type)}, url=${url}`);
   if (type === undefined || type === null || type === 0) return;
-  if (typeof type !== 'number' || !Number.isInteger(type)) {
-    deps.toast('不支持的跳转类型');
-    return;
+  try {
+    if (typeof type !== 'number' || !Number.isInteger(type)) deps.toast('不支持的跳转类型');
+    else if (type === 1) openLinkInWebView(url, deps);
+    else if (type === 4) openMiniProgramPath(url, deps);
+    else if (type === 66) openVuePath(url, deps);
+    else if (THIRD_PARTY[type] !== undefined) await openThirdPartyAppLink(type, url, deps);
+    else deps.toast('不支持的跳转类型');
+  } catch (e) {
+    logError(`[WeatherMap] 跳转失败: type=${String(type)}`, e);
   }
-  if (type === 1) deps.openInAppWeb(url);
-  else if (type === 4) deps.openMiniProgram(url);
-  else if (type === 66) deps.openUniPath(url);
-  else if (THIRD_PARTY[type]) {
-    const name = THIRD_PARTY[type] ?? '';
-    try {
-      if (!(await deps.openExternal(url))) deps.toast(`无法打开${name}`);
-    } catch {
-      logWarning(`打开${name}失败`);
-      deps.toast(`无法打开${name}`);
-    }
-  } else deps.toast('不支持的跳转类型');
 }
 
 export async function sendPageLocation(mapKey: string | null, deps: BridgeDeps): Promise<void> {
@@ -129,6 +194,11 @@ export function sendSystemInfo(deps: BridgeDeps): void {
 
 export function sendAppId(deps: BridgeDeps): void {
   deps.callPage('reciveAPP', CLOUD_MAP_APP_ID);
+}
+
+async function removeStoredKeyForPage(key: string): Promise<void> {
+  await removeStoredKey(bridgeStorageKey(key));
+  logInfo(`✅ 已删除存储: ${key}`);
 }
 
 /** One message of the page (already checked to come from our own page). */
@@ -160,7 +230,7 @@ export function handleCloudMapMessage(text: string, deps: BridgeDeps): void {
     deps.callPage('reciveStorage', JSON.stringify({ key, data: readBridgeStorage(key) }));
   }
   if (has('setStorage')) void saveBridgeStorage(payload.setStorage);
-  if (has('removeStorage')) void removeStoredKey(bridgeStorageKey(textOf(payload.removeStorage)));
+  if (has('removeStorage')) void removeStoredKeyForPage(textOf(payload.removeStorage));
   if (has('goPage')) void handleGoPage(payload.goPage, deps);
   if (payload.vibrateShort === true) deps.haptic();
   if (has('goBack')) deps.goBack();

@@ -43,6 +43,7 @@ import {
   type RoutePageProps,
   useAppModels,
   useAppNavigator,
+  useRouteState,
 } from '@/shell';
 import { HomeSeaTideCard, LazyTideEntryCard } from '@/tides';
 import {
@@ -849,6 +850,7 @@ function openSourceCompare(
 function createServices(
   models: AppModels,
   nav: ReturnType<typeof useAppNavigator>,
+  pageKey: string,
 ): HomePageServices {
   return {
     push: (path, extra) => nav.push(path, extra),
@@ -869,7 +871,11 @@ function createServices(
             tryShow: () =>
               offerVersionUpdate(
                 () => adManager().deferHomeInterstitial(),
-                () => state.isMounted() && models.mainTab.currentIndex === 0,
+                // not over a page the user has opened meanwhile
+                () =>
+                  state.isMounted() &&
+                  models.mainTab.currentIndex === 0 &&
+                  nav.top?.key === pageKey,
               ),
           },
           {
@@ -933,7 +939,10 @@ function createServices(
 export default function WeatherHomePage(_props: RoutePageProps<Record<string, never>>) {
   const models = useAppModels();
   const nav = useAppNavigator();
-  const [state] = useState(() => new WeatherHomePageState(models, createServices(models, nav)));
+  const { pageKey } = useRouteState();
+  const [state] = useState(
+    () => new WeatherHomePageState(models, createServices(models, nav, pageKey)),
+  );
   const [pull, setPull] = useState(0);
   const pullStart = useRef<number | null>(null);
 

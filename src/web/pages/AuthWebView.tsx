@@ -47,8 +47,8 @@ import {
   readShareRequest,
   rewardSceneOf,
 } from '../authBridge';
+import { authWebNavigation } from '../authWebUrl';
 import { locateForWebPage, saveNetworkImageToAlbum } from '../bridgeActions';
-import { decideNavigation } from '../plainWebView';
 import { missingAppHint, parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
 import styles from './WebPage.module.css';
 
@@ -302,20 +302,22 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
   };
 
   const onNavigationRequest = (next: string) => {
-    const choice = decideNavigation(next);
-    switch (choice.kind) {
+    const { action, target } = authWebNavigation(next);
+    switch (action) {
       case 'navigate':
-        page.current.current = null;
-        page.current.nonce = newBridgeNonce();
+        // a new document: no bridge credentials until it has started
+        if (target) {
+          page.current.current = null;
+          page.current.nonce = newBridgeNonce();
+        }
         return 'navigate' as const;
       case 'loadHttps':
         info(`[AuthWeb] 自有域 http 升 https: ${next}`);
-        void page.current.controller?.loadUrl(choice.url.href);
+        if (target) void page.current.controller?.loadUrl(target.href);
         return 'prevent' as const;
-      case 'phone':
-      case 'launch':
+      case 'openExternal':
         info(`[AuthWeb] 交给系统打开: ${next}`);
-        void openExternal(choice.url);
+        if (target) void openExternal(target);
         return 'prevent' as const;
       default:
         return 'prevent' as const;

@@ -233,4 +233,25 @@ describe('the bridge on an own https page', () => {
     expect(launched).toEqual(['snssdk1128://aweme/detail/1']);
     expect(await screen.findByText('请先安装抖音')).toBeTruthy();
   });
+
+  it('sends a foreign page to the system browser, lets an about:blank frame load, and keeps the bridge for a new own page', async () => {
+    const seen = fakePlatform();
+    await openAuthWeb(seen);
+    const go = async (url: string) => {
+      let decision: unknown;
+      await act(async () => {
+        decision = seen.callbacks?.onNavigationRequest?.({ url, isMainFrame: true });
+        await new Promise((r) => setTimeout(r, 30));
+      });
+      return decision;
+    };
+    expect(await go('https://news.example.org/a')).toBe('prevent');
+    expect(launched).toEqual(['https://news.example.org/a']);
+    expect(await go('about:blank')).toBe('navigate');
+    // a frame of about:blank keeps the shown page's credentials
+    await post(seen, { pay: { payType: 'alipay', orderInfo: ORDER } });
+    expect(seen.paid).toEqual([ORDER]);
+    expect(await go('https://m.tarnwick.cn/next')).toBe('navigate');
+    expect(launched).toEqual(['https://news.example.org/a']);
+  });
 });

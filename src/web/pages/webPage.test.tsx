@@ -114,6 +114,23 @@ describe('the plain web page', () => {
     expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main']);
   });
 
+  it('hands a cleartext page of another host to the system browser instead of a blocked frame', async () => {
+    const web = fakeWebView();
+    const nav = await openWeb({ url: 'http://news.example.org/a', title: '新闻' });
+    await vi.waitFor(() => expect(launched).toEqual(['http://news.example.org/a']));
+    expect(web.loads).toEqual([]);
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main']));
+  });
+
+  it('a shown page that follows a cleartext link of another host hands it over too', async () => {
+    const web = fakeWebView();
+    await openWeb({ url: 'https://www.tarnwick.cn/help', title: '' });
+    await screen.findByTestId('fake-web-view');
+    const go = (url: string) => web.callbacks?.onNavigationRequest?.({ url, isMainFrame: true });
+    expect(go('http://news.example.org/b')).toBe('prevent');
+    await vi.waitFor(() => expect(launched).toEqual(['http://news.example.org/b']));
+  });
+
   it('a script link is refused: "链接无效", nothing launched, nothing loaded', async () => {
     const web = fakeWebView();
     await openWeb({ url: 'javascript:alert(document.cookie)', title: '活动' });
