@@ -61,7 +61,8 @@ describe('catch records', () => {
     const { page } = await anglerWithCatches();
     await open(page, '/fish-catch/my-catch');
     const total = page.getByRole('button', { name: /累计渔获/ });
-    await expect.poll(() => total.textContent(), { timeout: 20_000 }).toContain('2条');
+    // fish, as the collection book counts them: 2 鲫鱼 and 1 鲤鱼 in two records
+    await expect.poll(() => total.textContent(), { timeout: 20_000 }).toContain('3条');
     await page.getByText('最新', { exact: true }).waitFor();
     await page.getByText('历史巅峰记录').waitFor();
     const cells = page.getByTestId('catch-heatmap').locator('[data-day]');

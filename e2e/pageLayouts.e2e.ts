@@ -122,8 +122,10 @@ describe('page layouts', () => {
           fit: getComputedStyle(i).objectFit,
         };
       });
-    await expect.poll(measure, { timeout: 20_000 }).not.toBeNull();
-    const { tile, natural, fit } = (await measure())!;
+    // the list may draw its rows again while pictures load: keep the first full reading
+    let measured: Awaited<ReturnType<typeof measure>> = null;
+    await expect.poll(async () => (measured = await measure()), { timeout: 20_000 }).not.toBeNull();
+    const { tile, natural, fit } = measured!;
     // the tile has the picture's own shape: no bands above and below the fish
     expect(fit).toBe('cover');
     expect(Math.abs(tile - natural)).toBeLessThan(0.05);

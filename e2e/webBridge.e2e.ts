@@ -259,7 +259,8 @@ describe('the bridge methods that reach past the page', () => {
       const download = page.waitForEvent('download', { timeout: 15_000 });
       await doc.getByRole('button', { name: '保存活动海报' }).click();
       const file = await download;
-      expect(file.suggestedFilename()).toMatch(/^tarnwick_\d+\.jpg$/);
+      // named by its bytes: the poster is a PNG
+      expect(file.suggestedFilename()).toMatch(/^tarnwick_\d+\.png$/);
       const bytes = await readFile((await file.path())!);
       expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
       await doc.getByText('海报已保存').waitFor({ timeout: 10_000 });
