@@ -165,6 +165,36 @@ describe('catch comments', () => {
     expect((await send(id, a.token)).code).toBe(code);
   });
 
+  it('tells only the replied comment’s author or the catch owner of a reply, whatever id is sent', async () => {
+    const owner = angler();
+    const commenter = angler();
+    const replier = angler();
+    const outsider = angler();
+    const id = aCatch(owner.id);
+    const c = (await save(commenter.token, id, '好鱼')).data.id as string;
+    const replies = (userId: number) =>
+      t.app.ctx.db
+        .prepare('SELECT 1 FROM user_messages WHERE user_id = ? AND message_type = 2')
+        .all(userId).length;
+    const cases: [string, string, { id: number }][] = [
+      ['an outsider', String(outsider.id), commenter],
+      ['a made-up id', '999999', commenter],
+      ['the catch owner', String(owner.id), owner],
+      ['the comment’s author', String(commenter.id), commenter],
+    ];
+    for (const [label, remind, told] of cases) {
+      const before = replies(told.id);
+      const sent = await post(
+        '/api/v1/catch/saveComment',
+        { content: label, pid: c, catchId: id, remindUserId: remind, remindUserNickname: '' },
+        replier.token,
+      );
+      expect(sent.code, label).toBe(100);
+      expect(replies(told.id), label).toBe(before + 1);
+    }
+    expect(replies(outsider.id)).toBe(0);
+  });
+
   it('asks for a phone (109) and lets only moderators write under another name', async () => {
     const id = aCatch(angler().id);
     expect((await save(angler(false).token, id, '好')).code).toBe(109);

@@ -172,9 +172,11 @@ export function registerCatchComments(app: FastifyInstance): void {
       if (pidText !== '' && (!parent || parent.catch_id !== row.id)) {
         return fail(404, '评论不存在或已删除');
       }
+      // the one answered is the author of the comment replied to, or the catch's owner; any
+      // other id the client names is not someone this reply concerns
       const sent = userIdOf(f.remindUserId);
       const remindUserId =
-        sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
+        sent !== null && (sent === parent?.user_id || sent === row.user_id)
           ? sent
           : (parent?.user_id ?? 0);
       let author = userId;
