@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { grantMemberDays } from '../rewards/membership';
 import { createTestServer, mintSession, type TestServer } from '../testing';
 import { experienceOf, setModerator } from '../water/moderation';
 import { call, insertCatch } from './catchTesting';
@@ -211,6 +212,39 @@ describe('catch comments', () => {
       mod.token,
     );
     expect(list.data.records[0].usersId).not.toBe(String(mod.id));
+  });
+
+  it('shows the membership badge of a running membership on comments, cards and the profile', async () => {
+    const member = angler();
+    const plain = angler();
+    grantMemberDays(t.app.ctx.db, {
+      userId: member.id,
+      days: 30,
+      reason: 'month card',
+      ref: `test:${member.id}`,
+      atMs: NOW,
+    });
+    const id = aCatch(member.id);
+    await save(member.token, id, '会员说');
+    await save(plain.token, id, '路人说');
+    const list = await get(
+      '/api/v1/catch/commentPage',
+      { id, pid: id, currentPage: 1, pageSize: 10, orderBy: 0 },
+      plain.token,
+    );
+    expect(list.data.records.map((r: Json) => [r.content, r.vip])).toEqual([
+      ['会员说', true],
+      ['路人说', false],
+    ]);
+    const detail = await get('/api/v1/catch/getCatchDetail', { id }, plain.token);
+    expect(detail.data.vip).toBe(true);
+    for (const [who, vip] of [
+      [member, true],
+      [plain, false],
+    ] as const) {
+      const page = await get(`/api/v2/users/personal/${who.id}`, {}, plain.token);
+      expect(page.data.vip).toBe(vip);
+    }
   });
 
   it('gives one experience point and one message for a catch praise, however often it is toggled', async () => {
