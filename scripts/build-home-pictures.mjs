@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Draws the weather home's pictures as our own SVGs and rasterises them under
 // public/assets/images/: the header backdrop, the app mark, the navigation and share buttons,
-// the fish-stone coin, the default avatar and the angler collection levels.
+// the fish-stone coin, the default avatar, the angler collection levels and the fortune tube
+// with its stick.
 // Run by hand after changing a drawing: node scripts/build-home-pictures.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -145,3 +146,18 @@ const tube = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 220">
   </g>
 </svg>`;
 write('fortune-icon.png', tube, 360);
+
+// The stick that rises out of the tube: one bamboo slip with the tube's red tip.
+const stick = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 80">
+  <defs>
+    <linearGradient id="bamboo" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#E9C98A"/>
+      <stop offset="0.5" stop-color="#F6E2B3"/>
+      <stop offset="1" stop-color="#C9A262"/>
+    </linearGradient>
+  </defs>
+  <rect x="17" y="2" width="16" height="76" rx="4" fill="url(#bamboo)" stroke="#8A6530" stroke-width="1.5"/>
+  <rect x="17" y="2" width="16" height="17" rx="4" fill="#C8412F"/>
+  <path d="M21 30 H29 M21 40 H29 M21 50 H29" stroke="#B08A4A" stroke-width="2" stroke-linecap="round"/>
+</svg>`;
+write('fortune-stick.png', stick, 100);

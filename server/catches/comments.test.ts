@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { grantMemberDays } from '../rewards/membership';
 import { createTestServer, mintSession, type TestServer } from '../testing';
 import { experienceOf, setModerator } from '../water/moderation';
 import { call, insertCatch } from './catchTesting';
@@ -165,6 +166,36 @@ describe('catch comments', () => {
     expect((await send(id, a.token)).code).toBe(code);
   });
 
+  it('tells only the replied comment’s author or the catch owner of a reply, whatever id is sent', async () => {
+    const owner = angler();
+    const commenter = angler();
+    const replier = angler();
+    const outsider = angler();
+    const id = aCatch(owner.id);
+    const c = (await save(commenter.token, id, '好鱼')).data.id as string;
+    const replies = (userId: number) =>
+      t.app.ctx.db
+        .prepare('SELECT 1 FROM user_messages WHERE user_id = ? AND message_type = 2')
+        .all(userId).length;
+    const cases: [string, string, { id: number }][] = [
+      ['an outsider', String(outsider.id), commenter],
+      ['a made-up id', '999999', commenter],
+      ['the catch owner', String(owner.id), owner],
+      ['the comment’s author', String(commenter.id), commenter],
+    ];
+    for (const [label, remind, told] of cases) {
+      const before = replies(told.id);
+      const sent = await post(
+        '/api/v1/catch/saveComment',
+        { content: label, pid: c, catchId: id, remindUserId: remind, remindUserNickname: '' },
+        replier.token,
+      );
+      expect(sent.code, label).toBe(100);
+      expect(replies(told.id), label).toBe(before + 1);
+    }
+    expect(replies(outsider.id)).toBe(0);
+  });
+
   it('asks for a phone (109) and lets only moderators write under another name', async () => {
     const id = aCatch(angler().id);
     expect((await save(angler(false).token, id, '好')).code).toBe(109);
@@ -181,6 +212,39 @@ describe('catch comments', () => {
       mod.token,
     );
     expect(list.data.records[0].usersId).not.toBe(String(mod.id));
+  });
+
+  it('shows the membership badge of a running membership on comments, cards and the profile', async () => {
+    const member = angler();
+    const plain = angler();
+    grantMemberDays(t.app.ctx.db, {
+      userId: member.id,
+      days: 30,
+      reason: 'month card',
+      ref: `test:${member.id}`,
+      atMs: NOW,
+    });
+    const id = aCatch(member.id);
+    await save(member.token, id, '会员说');
+    await save(plain.token, id, '路人说');
+    const list = await get(
+      '/api/v1/catch/commentPage',
+      { id, pid: id, currentPage: 1, pageSize: 10, orderBy: 0 },
+      plain.token,
+    );
+    expect(list.data.records.map((r: Json) => [r.content, r.vip])).toEqual([
+      ['会员说', true],
+      ['路人说', false],
+    ]);
+    const detail = await get('/api/v1/catch/getCatchDetail', { id }, plain.token);
+    expect(detail.data.vip).toBe(true);
+    for (const [who, vip] of [
+      [member, true],
+      [plain, false],
+    ] as const) {
+      const page = await get(`/api/v2/users/personal/${who.id}`, {}, plain.token);
+      expect(page.data.vip).toBe(vip);
+    }
   });
 
   it('gives one experience point and one message for a catch praise, however often it is toggled', async () => {

@@ -20,6 +20,7 @@ import {
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { ensureCommunityPeople, publicPerson } from '../people';
+import { isMember } from '../rewards/membership';
 import { publicOrigin } from '../storeUrls';
 import {
   addExperience,
@@ -65,7 +66,12 @@ function commentPraise(db: ServerDatabase, id: number): number {
 }
 
 /** What the post detail reads of a catch beyond its record: counts, the day's group, awards. */
-export function catchCommunityFields(db: ServerDatabase, row: CatchRow, viewer: number | null) {
+export function catchCommunityFields(
+  db: ServerDatabase,
+  row: CatchRow,
+  viewer: number | null,
+  nowMs: number,
+) {
   ensureCommunityTables(db);
   const day = chinaDay(row.fish_time);
   const sameDay = (
@@ -86,6 +92,7 @@ export function catchCommunityFields(db: ServerDatabase, row: CatchRow, viewer: 
     inCity: row.ad_name ? `${row.city_name}·${row.ad_name}` : row.city_name,
     commentNum: catchCommentCount(db, row.id),
     isAttention: follows(db, viewer, row.user_id) ? 1 : 0,
+    vip: isMember(db, row.user_id, nowMs),
     recommend: award ? 1 : 0,
     awardContent: award?.content ?? '',
     baseAwardContent: '',
@@ -147,6 +154,7 @@ export function registerCatchComments(app: FastifyInstance): void {
         defaultPageSize: PAGE_SIZE,
         praise: (id) => commentPraise(db, id),
         isPraise: (id) => viewer !== null && praised.get(viewer, id) !== undefined,
+        nowMs: now(),
       }),
     );
   });
@@ -172,9 +180,11 @@ export function registerCatchComments(app: FastifyInstance): void {
       if (pidText !== '' && (!parent || parent.catch_id !== row.id)) {
         return fail(404, '评论不存在或已删除');
       }
+      // the one answered is the author of the comment replied to, or the catch's owner; any
+      // other id the client names is not someone this reply concerns
       const sent = userIdOf(f.remindUserId);
       const remindUserId =
-        sent !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(sent)
+        sent !== null && (sent === parent?.user_id || sent === row.user_id)
           ? sent
           : (parent?.user_id ?? 0);
       let author = userId;

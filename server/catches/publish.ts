@@ -288,7 +288,7 @@ export function registerPublish(
       praiseNum: praiseCountOf(db, row.id),
       praise: praisedBy(db, row.id, viewer.userId),
       isPraise: praisedBy(db, row.id, viewer.userId),
-      ...catchCommunityFields(db, row, viewer.userId),
+      ...catchCommunityFields(db, row, viewer.userId, app.ctx.options.now()),
     });
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { TOO_OFTEN_MSG } from '../rateLimit';
+import { grantMemberDays } from '../rewards/membership';
 import { BANNED_MSG, banUser, MUTED_MSG } from '../spots/bans';
 import {
   createTestServer,
@@ -69,7 +70,7 @@ describe('chat between two users', () => {
     expect(list.data!.records).toEqual([
       expect.objectContaining({
         id: Number(id),
-        targetUser: expect.objectContaining({ id: String(a.id) }),
+        targetUser: expect.objectContaining({ id: String(a.id), vip: { status: false } }),
         lastMessageContent: '你好',
         unreadCount: 1,
       }),
@@ -77,6 +78,24 @@ describe('chat between two users', () => {
     await call(b, 'POST', 'read', { conversationId: id });
     const after = await call(b, 'GET', 'conversations', { currentPage: '1' });
     expect((after.data!.records as { unreadCount: number }[])[0]!.unreadCount).toBe(0);
+  });
+
+  it('crowns a peer whose membership runs', async () => {
+    const member = person();
+    const b = person();
+    grantMemberDays(t.app.ctx.db, {
+      userId: member.id,
+      days: 30,
+      reason: 'month card',
+      ref: `chat-test:${member.id}`,
+      atMs: clock,
+    });
+    await send(member, await open(member, b), '你好');
+    const list = await call(b, 'GET', 'conversations', { currentPage: '1' });
+    const peers = list.data!.records as { targetUser: { id: string; vip: { status: boolean } } }[];
+    expect(peers.map((r) => [r.targetUser.id, r.targetUser.vip.status])).toEqual([
+      [String(member.id), true],
+    ]);
   });
 
   it('gives rising ids, so a message stored between two polls is never skipped', async () => {

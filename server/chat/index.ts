@@ -134,7 +134,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
         const last = messageById(db, side.conversation.last_message_id);
         return {
           id: side.conversation.id,
-          targetUser: chatPerson(db, origin(), side.peer),
+          targetUser: chatPerson(db, origin(), side.peer, app.ctx.options.now()),
           lastMessageContent: previewOf(last),
           lastMessageType: last?.content_type ?? 0,
           lastMessageTime: last?.created_at ?? null,
@@ -241,6 +241,6 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
   app.post('/api/v1/chat/contactService', session, async (req) => {
     const me = userOf(req).userId;
     const c = findOrCreateConversation(db, me, OFFICIAL, app.ctx.options.now());
-    return ok({ id: c.id, targetUser: chatPerson(db, origin(), OFFICIAL) });
+    return ok({ id: c.id, targetUser: chatPerson(db, origin(), OFFICIAL, app.ctx.options.now()) });
   });
 }

@@ -1,6 +1,7 @@
 // Who a chat peer is: the official service account, or a user as the community shows them.
 import type { ServerDatabase } from '../db';
 import { publicPerson } from '../people';
+import { isMember } from '../rewards/membership';
 import { absolutePictureUrl } from '../storeUrls';
 
 /** The official customer-service account's user id: 31 zeros. */
@@ -15,15 +16,23 @@ export interface ChatPerson {
   id: string;
   nickName: string;
   avatarUrl: string;
+  /** a running membership: the crown beside the name */
+  vip: { status: boolean };
 }
 
 /** A peer as chat shows them: the official account, or the community's public person. */
-export function chatPerson(db: ServerDatabase, origin: string, userId: number): ChatPerson {
+export function chatPerson(
+  db: ServerDatabase,
+  origin: string,
+  userId: number,
+  nowMs: number,
+): ChatPerson {
   if (userId === OFFICIAL) {
     return {
       id: OFFICIAL_USER_ID,
       nickName: OFFICIAL_NAME,
       avatarUrl: absolutePictureUrl(origin, OFFICIAL_AVATAR_PATH),
+      vip: { status: false },
     };
   }
   const person = publicPerson(db, userId);
@@ -31,6 +40,7 @@ export function chatPerson(db: ServerDatabase, origin: string, userId: number): 
     id: String(userId),
     nickName: person.nickName,
     avatarUrl: person.avatarUrl ? absolutePictureUrl(origin, person.avatarUrl) : '',
+    vip: { status: isMember(db, userId, nowMs) },
   };
 }
 

@@ -4,6 +4,7 @@ import { type CatchRow, fishItemsOf, praiseCountOf, praisedBy } from '../catches
 import type { ServerDatabase } from '../db';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
+import { isMember } from '../rewards/membership';
 import { fishSpecies } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
 import {
@@ -31,13 +32,14 @@ export function distanceText(here: Here | null, lat: number | null, lon: number 
   return km < 1 ? `${Math.round(km * 1000)}m` : `${Math.round(km * 10) / 10}km`;
 }
 
-function author(db: ServerDatabase, origin: string, userId: number) {
+function author(db: ServerDatabase, origin: string, userId: number, nowMs: number) {
   const p = publicPerson(db, userId);
   return {
     usersId: String(userId),
     nickName: p.nickName,
     avatarUrl: p.avatarUrl ? absolutePictureUrl(origin, p.avatarUrl) : '',
-    vip: false,
+    // the badge of a running membership (the month card, invitations, approved praise)
+    vip: isMember(db, userId, nowMs),
   };
 }
 
@@ -63,9 +65,10 @@ export function postCard(
   row: PostRow,
   viewer: number | null,
   here: Here | null,
+  nowMs: number,
 ) {
   const place = seesPostPlace(row, viewer);
-  const who = author(db, origin, row.user_id);
+  const who = author(db, origin, row.user_id, nowMs);
   return {
     id: String(row.id),
     catchId: null,
@@ -135,9 +138,10 @@ export function catchCard(
   here: Here | null,
   group: CatchGroup,
   recommend: number,
+  nowMs: number,
 ) {
   const place = row.user_id === viewer || row.address_open === 1;
-  const who = author(db, origin, row.user_id);
+  const who = author(db, origin, row.user_id, nowMs);
   const items = fishItemsOf(row);
   return {
     id: String(row.id),
@@ -177,9 +181,15 @@ export function commentAnswer(
   db: ServerDatabase,
   origin: string,
   c: { id: number; pid: number; user_id: number; content: string; created_at: number },
-  extra: { praise: number; isPraise: boolean; city: string; remindUserNickname?: string },
+  extra: {
+    praise: number;
+    isPraise: boolean;
+    city: string;
+    remindUserNickname?: string;
+    nowMs: number;
+  },
 ) {
-  const who = author(db, origin, c.user_id);
+  const who = author(db, origin, c.user_id, extra.nowMs);
   return {
     id: String(c.id),
     pid: String(c.pid),
@@ -188,7 +198,7 @@ export function commentAnswer(
     usersAvatar: who.avatarUrl,
     usersNickname: who.nickName,
     usersId: who.usersId,
-    vip: false,
+    vip: who.vip,
     inCity: extra.city,
     praise: extra.praise,
     isPraise: extra.isPraise,

@@ -56,6 +56,8 @@ export interface CommentListSource {
   defaultPageSize: number;
   praise: (id: number) => number;
   isPraise: (id: number) => boolean;
+  /** The clock the authors' membership badges are read at. */
+  nowMs: number;
 }
 
 /**
@@ -94,6 +96,7 @@ export function commentListPage(
       praise: source.praise(c.id),
       isPraise: source.isPraise(c.id),
       city: '',
+      nowMs: source.nowMs,
       ...(remind ? { remindUserNickname: c.remind_nick } : {}),
     });
   const records = tops.map((c) => ({
@@ -125,7 +128,7 @@ export function registerDetail(app: FastifyInstance): void {
     const origin = publicOrigin(app);
     const place = seesPostPlace(row, viewer);
     return ok({
-      ...postCard(db, origin, row, viewer, hereOf(q)),
+      ...postCard(db, origin, row, viewer, hereOf(q), app.ctx.options.now()),
       ...(place ? { lat: row.lat, lon: row.lon } : {}),
       cityName: row.city,
       adName: row.district,
@@ -190,6 +193,7 @@ export function registerDetail(app: FastifyInstance): void {
         defaultPageSize: COMMENT_PAGE_SIZE,
         praise: (id) => praiseCount(db, id),
         isPraise: (id) => praisedByViewer(db, id, viewer),
+        nowMs: app.ctx.options.now(),
       }),
     );
   });

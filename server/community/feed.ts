@@ -199,8 +199,8 @@ export function registerFeed(app: FastifyInstance): void {
       .slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE)
       .map((i) =>
         i.post
-          ? postCard(db, origin, i.post, viewer, here)
-          : catchCard(db, origin, i.catchRow!, viewer, here, i.group!, i.recommend),
+          ? postCard(db, origin, i.post, viewer, here, nowMs)
+          : catchCard(db, origin, i.catchRow!, viewer, here, i.group!, i.recommend, nowMs),
       );
     return ok({
       records,

@@ -8,6 +8,7 @@ import type { CatchRow } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { publicPerson } from '../people';
+import { isMember } from '../rewards/membership';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { SPOT_APPROVED } from '../spots/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
@@ -80,6 +81,7 @@ function paged<T>(all: T[], page: number) {
 
 export function registerProfile(app: FastifyInstance): void {
   const { db } = app.ctx;
+  const now = () => app.ctx.options.now();
   const session = { config: { session: 'required' as const } };
   const optional = { config: { session: 'optional' as const } };
 
@@ -148,7 +150,7 @@ export function registerProfile(app: FastifyInstance): void {
       id: String(id),
       nickName: p.nickName,
       avatarUrl: p.avatarUrl ? absolutePictureUrl(origin, p.avatarUrl) : '',
-      vip: false,
+      vip: isMember(db, id, now()),
       attentionNum: count(db, 'SELECT COUNT(*) AS n FROM plaza_follows WHERE user_id = ?', id),
       fansNum: count(db, 'SELECT COUNT(*) AS n FROM plaza_follows WHERE target_id = ?', id),
       shareNum: 0,
@@ -172,7 +174,7 @@ export function registerProfile(app: FastifyInstance): void {
     const origin = publicOrigin(app);
     return visibleCatches(db, userId, viewer).map((r) => ({
       at: r.fish_time,
-      row: asRow(catchCard(db, origin, r, viewer, null, { count: 1, fishNum: 0 }, 0)),
+      row: asRow(catchCard(db, origin, r, viewer, null, { count: 1, fishNum: 0 }, 0, now())),
     }));
   };
 
@@ -180,7 +182,7 @@ export function registerProfile(app: FastifyInstance): void {
     const origin = publicOrigin(app);
     return livePosts(userId, viewer).map((r) => ({
       at: r.created_at,
-      row: asRow(postCard(db, origin, r, viewer, null)),
+      row: asRow(postCard(db, origin, r, viewer, null, now())),
     }));
   };
 

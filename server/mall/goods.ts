@@ -109,7 +109,8 @@ export const SEED_GOODS: readonly SeedGoods[] = [
     prizeType: 1,
     memberDays: 30,
     instructions: '兑换后立即生效，有效期30天。',
-    body: '<p>会员期内免广告，查看更长的天气与钓鱼指数预报。</p>',
+    // says only what membership gives here: the badge beside the name in the community and chat
+    body: '<p>兑换后获得30天钓鱼指数会员，会员期内在钓友圈与私信中显示会员标识。</p>',
   },
   {
     id: 202,
@@ -132,11 +133,12 @@ export function seedMallGoods(db: ServerDatabase): void {
     `INSERT OR IGNORE INTO mall_goods (id, title, picture, amount, amount_rmb, total, prize_type, tip_code, tip_msg, instructions, content, member_days)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // what a seeded card grants is the seed's, also in a database written before it granted days
-  const grants = db.prepare('UPDATE mall_goods SET member_days = ? WHERE id = ?');
+  // what a seeded card grants and says is the seed's, also in a database written before
+  const grants = db.prepare('UPDATE mall_goods SET member_days = ?, content = ? WHERE id = ?');
   db.transaction(() => {
     for (const g of SEED_GOODS) {
       const picture = goodsPictureUrl(g.picture);
+      const content = `${g.body}<p><img src="${picture}" alt="${g.title}"></p>`;
       insert.run(
         g.id,
         g.title,
@@ -148,10 +150,10 @@ export function seedMallGoods(db: ServerDatabase): void {
         g.tipCode ?? 0,
         g.tipMsg ?? '',
         g.instructions,
-        `${g.body}<p><img src="${picture}" alt="${g.title}"></p>`,
+        content,
         g.memberDays ?? 0,
       );
-      grants.run(g.memberDays ?? 0, g.id);
+      grants.run(g.memberDays ?? 0, content, g.id);
     }
   })();
 }
