@@ -98,6 +98,48 @@ async function main(): Promise<void> {
     return times[Math.floor(times.length / 2)]!;
   }
 
+  type Timed = {
+    _render(t: number): unknown;
+    style: { _updatePlacement(...a: unknown[]): unknown };
+  };
+  /**
+   * A pan like `panFrames`, with the main thread's share of each frame: the engine's render call
+   * and, inside it, symbol placement (collision), in ms per frame; the rest of a frame is the GL
+   * rasteriser's.
+   */
+  async function panShares(
+    frames: number,
+  ): Promise<{ frame: number; render: number; placement: number }> {
+    const map = controller!.map as unknown as Timed;
+    const { _render: render } = map;
+    const { _updatePlacement: place } = map.style;
+    let renderMs = 0;
+    let placeMs = 0;
+    map._render = function (this: Timed, t: number) {
+      const t0 = performance.now();
+      try {
+        return render.call(this, t);
+      } finally {
+        renderMs += performance.now() - t0;
+      }
+    };
+    map.style._updatePlacement = function (this: unknown, ...a: unknown[]) {
+      const t0 = performance.now();
+      try {
+        return place.apply(this, a);
+      } finally {
+        placeMs += performance.now() - t0;
+      }
+    };
+    try {
+      const frame = await panFrames(frames);
+      return { frame, render: renderMs / frames, placement: placeMs / frames };
+    } finally {
+      map._render = render;
+      map.style._updatePlacement = place;
+    }
+  }
+
   type Answers = { points: string; areas: string; lines: string; zones: string };
   /** The bench's backend: each answer as its wire text, parsed like the API client does. */
   let answers: Answers | null = null;
@@ -170,6 +212,7 @@ async function main(): Promise<void> {
       events,
       withData,
       panFrames,
+      panShares,
       point,
       collection,
       reload,
