@@ -10,8 +10,8 @@ import {
 import { parseLocation } from './location';
 import { resolveLocation } from './resolve';
 import { CatchCameraArgs, ImageEditorArgs, PhotoGalleryArgs } from './routeArgs';
-import type { PageRow } from './routeRow';
 import { UnmountedPage } from './RouteErrorPage';
+import type { PageRow } from './routeRow';
 import {
   matchRoute,
   mountLazyPageTable,

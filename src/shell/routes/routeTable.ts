@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { ParsedLocation } from './location';
 import type { RoutePageProps } from './pageProps';
-import { UnmountedPage } from './RouteErrorPage';
 import type { ROUTE_DECODERS } from './routeDecoders';
+import { UnmountedPage } from './RouteErrorPage';
 import type { PageRow, RouteRow } from './routeRow';
 import { COMMUNITY_ROWS } from './rowsCommunity';
 import { SHELL_ROWS } from './rowsShell';
