@@ -124,6 +124,7 @@ type BenchWindow = {
     parseFloor(t: ReturnType<typeof answers>): number;
     panFrames(n: number): Promise<number>;
     panShares(n: number): Promise<{ frame: number; render: number; placement: number }>;
+    panLayerCosts(n: number): Promise<Record<string, number>>;
     setDataLayersVisible(v: boolean): Promise<void>;
   };
 };
@@ -180,8 +181,16 @@ async function panRatio(page: Page): Promise<void> {
     const base = await gl.panShares(20);
     await gl.setDataLayersVisible(true);
     await gl.panFrames(4);
-    return { base, all: await gl.panShares(20) };
+    const all = await gl.panShares(20);
+    return { base, all, costs: await gl.panLayerCosts(12) };
   });
+  const { costs } = shares;
+  const drawn = Object.entries(costs).filter(([kind]) => kind !== 'base');
+  const added = drawn.reduce((sum, [, v]) => sum + v, 0);
+  const parts = drawn
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, v]) => `${kind} ${Math.round((100 * v) / added)}%`)
+    .join(', ');
   const ms = (v: number) => v.toFixed(1);
   report(
     'map pan frame, every data layer on vs base tiles alone',
@@ -189,8 +198,8 @@ async function panRatio(page: Page): Promise<void> {
     1.5,
     `all layers ${ms(withLayers)} ms, base alone ${ms(baseOnly)} ms per frame; main thread ` +
       `${ms(shares.all.render)} ms (symbol placement and collision ${ms(shares.all.placement)} ms) ` +
-      `vs ${ms(shares.base.render)} ms: the rest of the added time is the software GL ` +
-      `rasteriser's (fills, lines, icons, text and halos of the layers in view)`,
+      `vs ${ms(shares.base.render)} ms; the rest is the software GL rasteriser's, the data ` +
+      `layers' part of it (each layer timed to the GL's finish): ${parts}`,
   );
 }
 
