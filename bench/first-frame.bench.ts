@@ -96,6 +96,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let gz = 0;
+    const parts = new Map<string, number>();
     let marked = false;
     // script files, and the scripts written into the page itself
     page.on('response', (r) => {
@@ -106,7 +107,12 @@ async function main() {
         .body()
         .then((b) => {
           const scripts = isPage ? inlineScripts(b.toString('utf8')) : [b];
-          for (const s of scripts) gz += zlib.gzipSync(s).length;
+          const name = isPage ? 'inline' : (/\/(startApp|index)-/.exec(r.url())?.[1] ?? 'other');
+          for (const s of scripts) {
+            const n = zlib.gzipSync(s).length;
+            gz += n;
+            parts.set(name, (parts.get(name) ?? 0) + n);
+          }
         })
         .catch(() => {});
     });
@@ -131,7 +137,7 @@ async function main() {
     const [t, live, fcp] = marks;
     await page.waitForTimeout(100);
     await context.close();
-    return { t, live, fcp, gz };
+    return { t, live, fcp, gz, parts };
   }
 
   const app: number[] = [];
@@ -139,7 +145,8 @@ async function main() {
   const appPaint: number[] = [];
   const blank: number[] = [];
   const plain: number[] = [];
-  const { gz } = await measure(servers[0]!.url, true, true, true);
+  const { gz, parts } = await measure(servers[0]!.url, true, true, true);
+  const kb = (name: string) => ((parts.get(name) ?? 0) / 1024).toFixed(1);
   await measure(servers[1]!.url, false);
   await measure(servers[2]!.url, false, false);
   for (let i = 0; i < RUNS; i++) {
@@ -165,7 +172,7 @@ async function main() {
     `BENCH ${JSON.stringify({ name: 'first route paint vs the same page as static HTML (4x CPU)', ratio: Number(ratio.toFixed(3)), target: 1.15, detail: `first contentful paint: app ${median(appPaint).toFixed(0)} ms (runs ${spread(appPaint)}), static HTML ${median(plain).toFixed(0)} ms (runs ${spread(plain)}), medians of ${RUNS}; the app's frame mark ${median(app).toFixed(0)} ms, its live page ${median(appLive).toFixed(0)} ms; vs a blank Vite page's mark ${median(blank).toFixed(0)} ms: ${(median(app) / median(blank)).toFixed(2)}x (old target 1.5)` })}`,
   );
   console.log(
-    `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip` })}`,
+    `BENCH ${JSON.stringify({ name: 'first route JavaScript gzip (to its live page) vs 120 KB budget', ratio: Number((gz / JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(gz / 1024).toFixed(1)} KB gzip: the start-up chunk ${kb('startApp')} KB (React DOM is about 61 KB of it), the entry ${kb('index')} KB, the first frame's inline script ${kb('inline')} KB, the store plugin and shared chunks ${kb('other')} KB` })}`,
   );
   console.log(
     `BENCH ${JSON.stringify({ name: 'weather tab JavaScript gzip (beyond the first route) vs 150 KB budget', ratio: Number((tabJs.gz / TAB_JS_BUDGET).toFixed(3)), target: 1.0, detail: `${(tabJs.gz / 1024).toFixed(1)} KB gzip in ${tabJs.files} files that neither a start on the privacy page nor a consented start on a page of no feature loads` })}`,

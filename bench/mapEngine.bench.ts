@@ -123,6 +123,8 @@ type BenchWindow = {
     reload(t: ReturnType<typeof answers>): Promise<number>;
     parseFloor(t: ReturnType<typeof answers>): number;
     panFrames(n: number): Promise<number>;
+    panShares(n: number): Promise<{ frame: number; render: number; placement: number }>;
+    panLayerCosts(n: number): Promise<Record<string, number>>;
     setDataLayersVisible(v: boolean): Promise<void>;
   };
 };
@@ -172,11 +174,32 @@ async function panRatio(page: Page): Promise<void> {
   }
   const withLayers = median(on);
   const baseOnly = median(off);
+  // the main thread's part of a frame, every layer on and base alone; the rest is the rasteriser
+  const shares = await page.evaluate(async () => {
+    const gl = (window as unknown as BenchWindow).__gl;
+    await gl.setDataLayersVisible(false);
+    const base = await gl.panShares(20);
+    await gl.setDataLayersVisible(true);
+    await gl.panFrames(4);
+    const all = await gl.panShares(20);
+    return { base, all, costs: await gl.panLayerCosts(12) };
+  });
+  const { costs } = shares;
+  const drawn = Object.entries(costs).filter(([kind]) => kind !== 'base');
+  const added = drawn.reduce((sum, [, v]) => sum + v, 0);
+  const parts = drawn
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, v]) => `${kind} ${Math.round((100 * v) / added)}%`)
+    .join(', ');
+  const ms = (v: number) => v.toFixed(1);
   report(
     'map pan frame, every data layer on vs base tiles alone',
     withLayers / baseOnly,
     1.5,
-    `all layers ${withLayers.toFixed(1)} ms, base alone ${baseOnly.toFixed(1)} ms per frame`,
+    `all layers ${ms(withLayers)} ms, base alone ${ms(baseOnly)} ms per frame; main thread ` +
+      `${ms(shares.all.render)} ms (symbol placement and collision ${ms(shares.all.placement)} ms) ` +
+      `vs ${ms(shares.base.render)} ms; the rest is the software GL rasteriser's, the data ` +
+      `layers' part of it (each layer timed to the GL's finish): ${parts}`,
   );
 }
 

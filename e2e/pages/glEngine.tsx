@@ -98,6 +98,123 @@ async function main(): Promise<void> {
     return times[Math.floor(times.length / 2)]!;
   }
 
+  type Timed = {
+    _render(t: number): unknown;
+    style: { _updatePlacement(...a: unknown[]): unknown };
+  };
+  /**
+   * A pan like `panFrames`, with the main thread's share of each frame: the engine's render call
+   * and, inside it, symbol placement (collision), in ms per frame; the rest of a frame is the GL
+   * rasteriser's.
+   */
+  async function panShares(
+    frames: number,
+  ): Promise<{ frame: number; render: number; placement: number }> {
+    const map = controller!.map as unknown as Timed;
+    const { _render: render } = map;
+    const { _updatePlacement: place } = map.style;
+    let renderMs = 0;
+    let placeMs = 0;
+    map._render = function (this: Timed, t: number) {
+      const t0 = performance.now();
+      try {
+        return render.call(this, t);
+      } finally {
+        renderMs += performance.now() - t0;
+      }
+    };
+    map.style._updatePlacement = function (this: unknown, ...a: unknown[]) {
+      const t0 = performance.now();
+      try {
+        return place.apply(this, a);
+      } finally {
+        placeMs += performance.now() - t0;
+      }
+    };
+    try {
+      const frame = await panFrames(frames);
+      return { frame, render: renderMs / frames, placement: placeMs / frames };
+    } finally {
+      map._render = render;
+      map.style._updatePlacement = place;
+    }
+  }
+
+  type Painter = {
+    context: { gl: WebGL2RenderingContext };
+    renderLayer(
+      ...a: [unknown, unknown, { id: string; type: string }, unknown, FrameContext]
+    ): void;
+  };
+  type FrameContext = {
+    currentStencilSource?: string;
+    renderTileClippingMasks(
+      layer: { source: string; isTileClipped(): boolean },
+      ids: unknown[],
+    ): void;
+  };
+  /**
+   * Where a pan frame's rasteriser time goes, in ms per frame: each layer's drawing and the
+   * tiles' clipping masks, timed by waiting for the GL to finish before and after each (so the
+   * frames are slower than `panFrames`; the shares are what counts), summed by kind.
+   */
+  async function panLayerCosts(frames: number): Promise<Record<string, number>> {
+    const painter = (controller!.map as unknown as { painter: Painter }).painter;
+    const gl = painter.context.gl;
+    const pixel = new Uint8Array(4);
+    const finish = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    const costs: Record<string, number> = {};
+    const timed = <T,>(kind: string, run: () => T): T => {
+      finish();
+      const t0 = performance.now();
+      const out = run();
+      finish();
+      costs[kind] = (costs[kind] ?? 0) + (performance.now() - t0) / frames;
+      return out;
+    };
+    const renderLayer = painter.renderLayer;
+    let masks: { ctx: FrameContext; own: FrameContext['renderTileClippingMasks'] } | null = null;
+    painter.renderLayer = function (this: Painter, ...a) {
+      const [, , layer, , ctx] = a;
+      if (
+        !masks &&
+        Object.hasOwn(Object.getPrototypeOf(ctx) as object, 'renderTileClippingMasks')
+      ) {
+        const proto = Object.getPrototypeOf(ctx) as FrameContext;
+        const own = proto.renderTileClippingMasks;
+        masks = { ctx: proto, own };
+        proto.renderTileClippingMasks = function (this: FrameContext, l, ids) {
+          const draws =
+            this.currentStencilSource !== l.source && l.isTileClipped() && ids.length > 0;
+          return draws
+            ? timed('tile clipping masks', () => own.call(this, l, ids))
+            : own.call(this, l, ids);
+        };
+      }
+      const base = layer.id === 'main-map-layer' || layer.type === 'background';
+      const kind = base
+        ? 'base'
+        : layer.type !== 'symbol'
+          ? 'fills and lines'
+          : layer.id.startsWith('water-')
+            ? 'water markers and names'
+            : layer.id.startsWith('ban-')
+              ? 'ban zone labels'
+              : 'point icons, names and counts';
+      return timed(kind, () => renderLayer.apply(this, a));
+    };
+    try {
+      await panFrames(2);
+      for (const k of Object.keys(costs)) delete costs[k];
+      await panFrames(frames);
+      return costs;
+    } finally {
+      painter.renderLayer = renderLayer;
+      const m = masks as { ctx: FrameContext; own: FrameContext['renderTileClippingMasks'] } | null;
+      if (m) m.ctx.renderTileClippingMasks = m.own;
+    }
+  }
+
   type Answers = { points: string; areas: string; lines: string; zones: string };
   /** The bench's backend: each answer as its wire text, parsed like the API client does. */
   let answers: Answers | null = null;
@@ -170,6 +287,8 @@ async function main(): Promise<void> {
       events,
       withData,
       panFrames,
+      panShares,
+      panLayerCosts,
       point,
       collection,
       reload,

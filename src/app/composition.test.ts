@@ -2,7 +2,12 @@ import type { PermissionStatus } from '@capacitor/geolocation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
-import { locationPermissionCode, LocationStateModel, pageLoader } from '@/shell';
+import {
+  locationPermissionCode,
+  LocationStateModel,
+  pageLoader,
+  unmountAllPagesForTests,
+} from '@/shell';
 
 import { appComposition } from './composition';
 
@@ -12,11 +17,16 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 afterEach(() => resetKeyValueStoreForTests());
 
 describe('the composition root', () => {
-  it("mounts the features' route pages", () => {
+  it("mounts the features' route pages: the start's at once, the rest with the page table", async () => {
     const names = ['LoginPage', 'BindPhonePage', 'LocationManagePage', 'CitySearchPage'];
     expect(names.filter((n) => pageLoader(n) === null)).toEqual(names);
     appComposition().mountPages();
     expect(names.filter((n) => pageLoader(n) === null)).toEqual([]);
+    // the table itself mounts them
+    unmountAllPagesForTests();
+    (await import('./featurePages')).mountFeaturePageTable();
+    expect(names.filter((n) => pageLoader(n) === null)).toEqual([]);
+    unmountAllPagesForTests();
   });
 
   it("gives the shell's location model the location area's reader and service", async () => {

@@ -1,11 +1,7 @@
 // The composition root: the features' pages, tab pages and services, handed to the shell's
 // start-up. Only this layer imports the features for the shell.
-import { mountAccountPages, startOneKeyLoginController } from '@/account';
+import { startOneKeyLoginController } from '@/account';
 import { createAdHooks, mountAdsPages } from '@/ads';
-import { mountCatchesPages } from '@/catches';
-import { mountCommunityPages } from '@/community';
-import { mountCompliancePages } from '@/compliance';
-import { mountEncyclopediaPages } from '@/encyclopedia';
 import { mountFishingIndexPages } from '@/fishing_index';
 import {
   asCurrentLocation,
@@ -14,26 +10,18 @@ import {
   loadedPermissionManager,
   loadPermissionManager,
   type LocationAccess,
-  mountLocationPages,
   parseCityLocation,
   readLocationAccess,
   setResumeSuppressor,
 } from '@/location';
-import { mountMallPages } from '@/mall';
-import { mountMapPages, provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
-import { mountMePages, mountSupportPages } from '@/me';
+import { provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
 import { mountMediaPages } from '@/media';
 import { mountMessagesPages } from '@/messages';
-import { mountRewardsPages } from '@/rewards';
-import { openWebPage, type ShellComposition } from '@/shell';
-import { mountShopsPages } from '@/shops';
-import { loadFishMapOverlay, mountSpotsPages } from '@/spots';
-import { mountTidesPages } from '@/tides';
+import { mountLazyPageTable, openWebPage, type ShellComposition } from '@/shell';
+import { loadFishMapOverlay } from '@/spots';
 import { setRichLinkOpener } from '@/ui';
-import { mountWaterPages, openFishingGroundPanel, openWriteReviewSheet } from '@/water';
-import { mountWeatherPages } from '@/weather';
-import { mountWebPages } from '@/web';
-import { mountWidgetsPages, widgetStartHooks } from '@/widgets';
+import { openFishingGroundPanel, openWriteReviewSheet } from '@/water';
+import { widgetStartHooks } from '@/widgets';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
 
@@ -42,30 +30,16 @@ export function readLocationPermission(): Promise<LocationAccess> {
   return readLocationAccess();
 }
 
-/** Every feature's route pages (each feature's one `mountXPages`). */
+/**
+ * The pages a start can open, and the start's hooks; every other page mounts with the page
+ * table (`featurePages.ts`), which loads with the first of them.
+ */
 export function mountFeaturePages(): void {
-  mountAccountPages();
-  mountLocationPages();
-  mountWeatherPages();
-  mountFishingIndexPages();
-  mountWebPages();
   mountAdsPages();
-  mountWaterPages();
-  mountTidesPages();
-  mountMapPages();
-  mountSpotsPages();
   mountMediaPages();
-  mountCatchesPages();
-  mountCommunityPages();
   mountMessagesPages();
-  mountEncyclopediaPages();
-  mountCompliancePages();
-  mountWidgetsPages();
-  mountShopsPages();
-  mountRewardsPages();
-  mountMallPages();
-  mountMePages();
-  mountSupportPages();
+  mountFishingIndexPages();
+  mountLazyPageTable(() => import('./featurePages').then((m) => m.mountFeaturePageTable()));
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
   // links in goods, trial and help bodies open in the in-app web page, under its URL policy

@@ -34,6 +34,7 @@ export { RouterView } from './routes/RouterView';
 export type { PageLoader, RouteArgs, RoutePath } from './routes/routeTable';
 export {
   matchRoute,
+  mountLazyPageTable,
   mountPage,
   pageLoader,
   routePathByName,

@@ -178,6 +178,8 @@ export interface GlMapController {
 }
 
 export interface GeoJsonSourceOptions {
+  /** Tile buffer in pixels of a 512-px tile (the library's default is 128). */
+  readonly buffer?: number;
   readonly cluster?: boolean;
   readonly clusterRadius?: number;
   readonly clusterMaxZoom?: number;

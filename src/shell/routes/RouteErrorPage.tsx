@@ -4,6 +4,7 @@ import { logWarning } from '@/core';
 import { PageTitleBar } from '@/ui';
 
 import type { AppNavigator } from './navigator';
+import { usePageContext } from './pageContext';
 import styles from './RouteErrorPage.module.css';
 import type { RouteState } from './routeRow';
 
@@ -47,5 +48,13 @@ export function RouteErrorPage({ navigator, state }: Props) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** A row's page that the lazy page table does not mount: the unknown-route page, as at once. */
+export function UnmountedPage() {
+  const { navigator, state } = usePageContext();
+  return (
+    <RouteErrorPage navigator={navigator} state={{ ...state, error: `未找到路由：${state.uri}` }} />
   );
 }

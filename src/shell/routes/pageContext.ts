@@ -11,7 +11,7 @@ export interface PageContextValue {
 
 export const PageContext = createContext<PageContextValue | null>(null);
 
-function usePageContext(): PageContextValue {
+export function usePageContext(): PageContextValue {
   const v = useContext(PageContext);
   if (!v) throw new Error('页面不在路由之内');
   return v;

@@ -10,8 +10,16 @@ import {
 import { parseLocation } from './location';
 import { resolveLocation } from './resolve';
 import { CatchCameraArgs, ImageEditorArgs, PhotoGalleryArgs } from './routeArgs';
+import { UnmountedPage } from './RouteErrorPage';
 import type { PageRow } from './routeRow';
-import { matchRoute, mountPage, ROUTE_PATHS, unmountAllPagesForTests } from './routeTable';
+import {
+  matchRoute,
+  mountLazyPageTable,
+  mountPage,
+  pageLoader,
+  ROUTE_PATHS,
+  unmountAllPagesForTests,
+} from './routeTable';
 import { configureRouting, resetRoutingConfigForTests } from './routingConfig';
 import { loadTableArgs } from './tableArgs';
 
@@ -285,5 +293,43 @@ describe('resolving a location', () => {
     expect(target('vantel://pages/fishCatch/fishCatchDetail?id=3')).toBe(
       '/fish-circle/detail?type=2&catchId=3',
     );
+  });
+});
+
+describe('the lazy page table', () => {
+  const page = () => null;
+
+  it('counts every name as mounted until it loads, then answers from what it mounted', async () => {
+    let loads = 0;
+    mountLazyPageTable(() => {
+      loads += 1;
+      mountPage('FishMapPage', () => Promise.resolve(page));
+      return Promise.resolve();
+    });
+    mountPage('MainScreen', () => Promise.resolve(page));
+    expect(loads).toBe(0);
+    expect(pageLoader('StoneCenterPage')).not.toBeNull();
+    const mapPage = pageLoader('FishMapPage')!;
+    const store = pageLoader('StoneCenterPage')!;
+    await expect(Promise.all([mapPage(), store()])).resolves.toEqual([page, UnmountedPage]);
+    expect(loads).toBe(1);
+    // once loaded, a row whose page is not mounted is the unknown route at the navigation
+    expect(pageLoader('StoneCenterPage')).toBeNull();
+    const r = resolveLocation('/store', undefined, 'k');
+    expect(r.kind === 'error' && r.state.error).toBe('未找到路由：/store');
+    expect(resolveLocation('/fish-map', undefined, 'k').kind).toBe('page');
+  });
+
+  it('loads the table again after a failed load', async () => {
+    let fail = true;
+    mountLazyPageTable(() => {
+      if (fail) return Promise.reject(new Error('offline'));
+      mountPage('FishMapPage', () => Promise.resolve(page));
+      return Promise.resolve();
+    });
+    const loader = pageLoader('FishMapPage')!;
+    await expect(loader()).rejects.toThrow('offline');
+    fail = false;
+    await expect(loader()).resolves.toBe(page);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ParsedLocation } from './location';
 import type { RoutePageProps } from './pageProps';
 import type { ROUTE_DECODERS } from './routeDecoders';
+import { UnmountedPage } from './RouteErrorPage';
 import type { PageRow, RouteRow } from './routeRow';
 import { COMMUNITY_ROWS } from './rowsCommunity';
 import { SHELL_ROWS } from './rowsShell';
@@ -67,10 +68,58 @@ export function mountPage<A>(
   LOADERS.set(pageName, loader as unknown as PageLoader);
 }
 
+// the pages a start does not open: their loaders come with a table of their own, loaded by the
+// first of them, so the first route carries neither their chunk names nor their style lists
+let lazyTable: (() => Promise<unknown>) | null = null;
+let lazyTableLoad: Promise<unknown> | null = null;
+const STAND_INS = new Map<string, PageLoader>();
+
+/**
+ * Lets `load` mount the remaining pages when one is first opened. Until it has loaded, every
+ * name counts as mounted; a name the table does not mount then gives the unknown-route page.
+ */
+export function mountLazyPageTable(load: () => Promise<unknown>): void {
+  lazyTable = load;
+  lazyTableLoad = null;
+}
+
+function loadLazyTable(load: () => Promise<unknown>): Promise<unknown> {
+  lazyTableLoad ??= load().then(
+    () => {
+      if (lazyTable === load) lazyTable = null;
+    },
+    (e: unknown) => {
+      // a failed load is tried again by the next page that needs it
+      lazyTableLoad = null;
+      throw e;
+    },
+  );
+  return lazyTableLoad;
+}
+
+function standIn(pageName: string, load: () => Promise<unknown>): PageLoader {
+  let loader = STAND_INS.get(pageName);
+  if (!loader) {
+    loader = async () => {
+      await loadLazyTable(load);
+      const mounted = LOADERS.get(pageName);
+      if (mounted) return mounted();
+      return UnmountedPage as PageComponent;
+    };
+    STAND_INS.set(pageName, loader);
+  }
+  return loader;
+}
+
 export function pageLoader(pageName: string): PageLoader | null {
-  return LOADERS.get(pageName) ?? null;
+  const mounted = LOADERS.get(pageName);
+  if (mounted) return mounted;
+  return lazyTable ? standIn(pageName, lazyTable) : null;
 }
 
 export function unmountAllPagesForTests(): void {
   LOADERS.clear();
+  STAND_INS.clear();
+  lazyTable = null;
+  lazyTableLoad = null;
 }

@@ -302,6 +302,7 @@ export class MapLibreController implements GlMapController {
     this.map.addSource(sourceId, {
       type: 'geojson',
       data: collection as unknown as GeoJSONSourceSpecification['data'],
+      ...(options.buffer !== undefined ? { buffer: options.buffer } : {}),
       ...(options.cluster ? { cluster: true } : {}),
       ...(options.clusterRadius !== undefined ? { clusterRadius: options.clusterRadius } : {}),
       ...(options.clusterMaxZoom !== undefined ? { clusterMaxZoom: options.clusterMaxZoom } : {}),

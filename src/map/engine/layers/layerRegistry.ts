@@ -10,9 +10,15 @@ import {
   lookupLayerOrder,
   POINT_IMAGE_STYLE,
   sortedLayerStack,
+  sourceTileBuffer,
 } from './layerStack';
 
 const EMPTY: GeoJsonCollection = { type: 'FeatureCollection', features: [] };
+
+function bufferOf(sourceId: string): { buffer?: number } {
+  const buffer = sourceTileBuffer(sourceId);
+  return buffer === undefined ? {} : { buffer };
+}
 
 export const POINT_TYPE_ICONS: ReadonlyArray<readonly [number, string, 'bottom' | 'center']> = [
   [8, 'yediao', 'bottom'],
@@ -313,7 +319,7 @@ export class MapLayerManager {
     if (this.isSourceAdded(source)) return true;
     if (config.type === 'raster') return true;
     try {
-      await this.controller.addGeoJsonSource(source, EMPTY);
+      await this.controller.addGeoJsonSource(source, EMPTY, bufferOf(source));
       this.addedSources.set(source, true);
       return true;
     } catch (error) {
@@ -328,7 +334,7 @@ export class MapLayerManager {
   async ensureEmptySource(sourceId: string): Promise<void> {
     if (this.isSourceAdded(sourceId)) return;
     try {
-      await this.controller.addGeoJsonSource(sourceId, EMPTY);
+      await this.controller.addGeoJsonSource(sourceId, EMPTY, bufferOf(sourceId));
     } catch (error) {
       if (!isAlreadyExists(error)) throw error;
     }

@@ -691,6 +691,25 @@ const STACK: ReadonlyMap<string, LayerConfig> = new Map(
   ROWS.map((row) => [row[0], Object.freeze(rowToConfig(row))]),
 );
 
+/**
+ * The tile buffer of a data source, where the library's 128 px costs a pan frame for nothing.
+ * Point sources draw only symbols, which are never clipped at a tile's edge: a copy in a
+ * neighbour's buffer is only hidden again. Lines need no more than their half width plus the
+ * round cap. Polygon sources keep the default: their labels sit at the pole of the polygon part
+ * a tile holds, and a tighter cut would give a lake across a tile edge two labels.
+ */
+export function sourceTileBuffer(sourceId: string): number | undefined {
+  if (sourceId === 'water-lines-source') return 8;
+  if (
+    sourceId === 'water-area-markers-source' ||
+    sourceId === 'water-line-markers-source' ||
+    sourceId === 'points-fish-count-source' ||
+    /^points-source(-type-\d+)?$/.test(sourceId)
+  )
+    return 0;
+  return undefined;
+}
+
 /** The 37 rows, keyed by layer id, in table order. */
 export function buildLayerStack(): ReadonlyMap<string, LayerConfig> {
   return STACK;
