@@ -102,6 +102,11 @@ for (let level = 1; level <= 5; level++) {
 }
 
 // The fortune tube: a red lacquer tube with gold bands, bamboo sticks standing out of it.
+const BAMBOO = `    <linearGradient id="bamboo" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#E9C98A"/>
+      <stop offset="0.5" stop-color="#F6E2B3"/>
+      <stop offset="1" stop-color="#C9A262"/>
+    </linearGradient>`;
 const STICKS = [
   { x: 64, top: 22, tilt: -9 },
   { x: 80, top: 8, tilt: -4 },
@@ -118,11 +123,7 @@ const sticks = STICKS.map(
 ).join('\n  ');
 const tube = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 220">
   <defs>
-    <linearGradient id="bamboo" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="#E9C98A"/>
-      <stop offset="0.5" stop-color="#F6E2B3"/>
-      <stop offset="1" stop-color="#C9A262"/>
-    </linearGradient>
+    ${BAMBOO}
     <linearGradient id="lacquer" x1="0" y1="0" x2="1" y2="0">
       <stop offset="0" stop-color="#7E1A14"/>
       <stop offset="0.35" stop-color="#C8382A"/>
@@ -150,11 +151,7 @@ write('fortune-icon.png', tube, 360);
 // The stick that rises out of the tube: one bamboo slip with the tube's red tip.
 const stick = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 80">
   <defs>
-    <linearGradient id="bamboo" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="#E9C98A"/>
-      <stop offset="0.5" stop-color="#F6E2B3"/>
-      <stop offset="1" stop-color="#C9A262"/>
-    </linearGradient>
+    ${BAMBOO}
   </defs>
   <rect x="17" y="2" width="16" height="76" rx="4" fill="url(#bamboo)" stroke="#8A6530" stroke-width="1.5"/>
   <rect x="17" y="2" width="16" height="17" rx="4" fill="#C8412F"/>
