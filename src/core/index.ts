@@ -308,10 +308,21 @@ export {
   weatherSnapshotWindSpeed,
 } from './values/weatherSnapshot';
 export {
+  formatClockTime,
   formatDecimal1,
   formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
   isWholeNumber,
   WEATHER_ICON_DIR,
+  weatherConditionCode,
   weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
   windForceLevel,
 } from './values/weatherValues';
+export {
+  formatWindMetersPerSecond,
+  kmhToMetersPerSecond,
+  windDirectionWordOrEmpty,
+} from './values/wind';
