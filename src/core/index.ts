@@ -224,6 +224,7 @@ export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
+  coordinateOrNull,
   type IntReadOptions,
   isValidLatLng,
   nonBlankTextOrNull,
