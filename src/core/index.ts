@@ -220,11 +220,11 @@ export {
   prepareVideoForUpload,
   uploadVideo,
 } from './upload/videoUpload';
+export { coordinateOrNull } from './values/coordinate';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
-  coordinateOrNull,
   type IntReadOptions,
   isValidLatLng,
   nonBlankTextOrNull,

@@ -148,13 +148,3 @@ export function toPercentInt(value: unknown): number | null {
   const percent = fraction * 100;
   return Number.isFinite(percent) ? roundHalfAwayFromZero(percent) : null;
 }
-
-/** A latitude or longitude as a camera or library answer gives it (number or numeric text, as
- * `Number` reads it); null when absent or not finite. */
-export function coordinateOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v === undefined || v === null) return null;
-  const t = String(v).trim();
-  const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? n : null;
-}
