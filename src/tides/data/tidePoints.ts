@@ -1,4 +1,4 @@
-// The tide curve's points and extremes as the tide pages and the weather home's tide card read them.
+// The tide curve's points and extremes, and the clock of each.
 import { formatClockTime } from '@/core';
 
 export interface TideExtreme {
