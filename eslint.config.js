@@ -4,46 +4,53 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// `app` is the composition root above every feature (src/app/)
-const SUBSYSTEMS = [
-  'app',
-  'core',
-  'shell',
-  'ui',
-  'location',
+// The features in one order, lowest first: a feature imports only features listed before it
+// (docs/DECISIONS.md, "Feature order", gives the reason for each step).
+const FEATURE_ORDER = [
+  // services many pages use
   'account',
-  'weather',
-  'fishing_index',
-  'tides',
-  'water',
-  'map',
-  'spots',
-  'media',
-  'catches',
-  'community',
-  'messages',
-  'encyclopedia',
-  'compliance',
-  'shops',
-  'rewards',
-  'mall',
-  'me',
   'ads',
-  'web',
   'widgets',
+  'location',
+  'media',
+  'web',
+  'messages',
+  // shared data many pages read: the index values, the species catalogue, the banners
+  'fishing_index',
+  // the map view, which the place, spot, water and tide pages show
+  'map',
+  'water',
+  'spots',
+  'community',
+  'catches',
+  'tides',
+  'compliance',
+  'encyclopedia',
+  'mall',
+  'rewards',
+  'shops',
+  'me',
+  // the weather home shows tides, water levels, the index and the fortune
+  'weather',
 ];
-const FEATURES = SUBSYSTEMS.filter((s) => !['app', 'core', 'shell', 'ui'].includes(s));
+const FEATURES = FEATURE_ORDER;
+// `app` is the composition root above every feature (src/app/)
+const SUBSYSTEMS = ['app', 'core', 'shell', 'ui', ...FEATURE_ORDER];
 
-// Features that build on another one, so that arrows between features run one way: the key
-// may not import what is listed (the water pages show the map's view, so the map opens the water
-// pages only through what the composition root hands it).
-const FEATURES_ABOVE = {
-  map: ['water'],
-  // the weather home shows the index: the index reads weather values from core
-  fishing_index: ['weather'],
-  // the catch-day page shows the community's detail pieces; the community opens catch pages by route
-  community: ['catches'],
+const EXPORT_ALL = {
+  selector: 'ExportAllDeclaration',
+  message: 'List exports by name; no `export *`.',
 };
+
+const orderMessage = (name) =>
+  `${name} imports only features below it in the feature order: move what both need down, ` +
+  'open pages by route, or have the composition root hand it in.';
+
+/** The features above `name` in the order, which it may not import. */
+function featuresAbove(name) {
+  const i = FEATURE_ORDER.indexOf(name);
+  return i < 0 ? [] : FEATURE_ORDER.slice(i + 1);
+}
 
 // Another subsystem is reached only through its door (`@/name`); deep imports are errors.
 function boundaryRules(name) {
@@ -81,11 +88,11 @@ function boundaryRules(name) {
       message: 'ui imports no feature subsystem.',
     });
   }
-  const above = FEATURES_ABOVE[name] ?? [];
+  const above = featuresAbove(name);
   if (above.length > 0) {
     patterns.push({
       group: above.map((s) => `@/${s}`),
-      message: `${name} sits below ${above.join(', ')}: have the composition root hand it in.`,
+      message: orderMessage(name),
     });
   }
   if (name === 'shell') {
@@ -94,10 +101,31 @@ function boundaryRules(name) {
       message: 'The shell imports no feature: the app layer (src/app/) hands features in.',
     });
   }
-  return {
-    files: [`src/${name}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
+  const configs = [
+    {
+      files: [`src/${name}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    },
+  ];
+  // a test may load or mock only what its feature may import (the source rule bans these forms)
+  if (above.length > 0) {
+    const door = `/^@\\/(${above.join('|')})(\\/|$)/`;
+    configs.push({
+      files: [`src/${name}/**/*.test.{ts,tsx}`],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          EXPORT_ALL,
+          { selector: `ImportExpression[source.value=${door}]`, message: orderMessage(name) },
+          {
+            selector: `CallExpression[callee.object.name='vi'][arguments.0.value=${door}]`,
+            message: orderMessage(name),
+          },
+        ],
+      },
+    });
+  }
+  return configs;
 }
 
 export default tseslint.config(
@@ -127,10 +155,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportAllDeclaration', message: 'List exports by name; no `export *`.' },
-      ],
+      'no-restricted-syntax': ['error', EXPORT_ALL],
       'no-restricted-properties': [
         'error',
         { object: 'it', property: 'only', message: 'No focused tests.' },
@@ -145,7 +170,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'ExportAllDeclaration', message: 'List exports by name; no `export *`.' },
+        EXPORT_ALL,
         {
           // a door that the start imports statically and a page imports lazily becomes a chunk
           // of its own, and the start splits into every module the two share
@@ -166,5 +191,5 @@ export default tseslint.config(
       ],
     },
   },
-  ...SUBSYSTEMS.map(boundaryRules),
+  ...SUBSYSTEMS.flatMap(boundaryRules),
 );

@@ -1,5 +1,3 @@
-export { showAnalysisSharePreview } from './analysis/AnalysisSharePreviewDialog';
-export { recordCatchFromReport } from './analysis/recordCatchFromReport';
 export { EditedImageResult } from './editor/editedImage';
 export type { DetectedFace } from './editor/geometry';
 export { mountCatchesPages } from './mountCatchesPages';

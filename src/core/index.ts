@@ -220,6 +220,7 @@ export {
   prepareVideoForUpload,
   uploadVideo,
 } from './upload/videoUpload';
+export { coordinateOrNull } from './values/coordinate';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
@@ -308,10 +309,21 @@ export {
   weatherSnapshotWindSpeed,
 } from './values/weatherSnapshot';
 export {
+  formatClockTime,
   formatDecimal1,
   formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
   isWholeNumber,
   WEATHER_ICON_DIR,
+  weatherConditionCode,
   weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
   windForceLevel,
 } from './values/weatherValues';
+export {
+  formatWindMetersPerSecond,
+  kmhToMetersPerSecond,
+  windDirectionWordOrEmpty,
+} from './values/wind';

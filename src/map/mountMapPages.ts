@@ -4,4 +4,6 @@ import { mountPage } from '@/shell';
 export function mountMapPages(): void {
   mountPage('FishMapPage', () => import('./page/FishMapPage'));
   mountPage('AddGisPage', () => import('./tiles/AddGisPage'));
+  // the location pages open it by route
+  mountPage('MapPlacePickerPage', () => import('./picker/MapPlacePickerPage'));
 }

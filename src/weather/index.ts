@@ -19,10 +19,9 @@ export {
   truncatedIntOrNull,
   weekdayLabel,
 } from './data/days';
-export type { AqiLevel, TideExtreme, TideInsightPoint } from './data/format';
+export type { AqiLevel } from './data/format';
 export {
   aqiLevelOf,
-  formatClockHourMinute,
   formatClockTime,
   formatDecimal1,
   formatDecimalTrimmed,
@@ -32,7 +31,6 @@ export {
   isWholeNumber,
   roundToDigits,
   skyconIconOrCloudy,
-  tidePointDateTime,
   toDoubleOrNull,
   WEATHER_ICON_DIR,
   WeatherCondition,
@@ -88,12 +86,6 @@ export {
   snapshotOf,
   todayDailyIndex,
 } from './data/payload';
-export {
-  formatWindMetersPerSecond,
-  kmhToMetersPerSecond,
-  windDirectionWordOrEmpty,
-  windForceLevel,
-} from './data/wind';
 export type { Day15CardProps } from './forecast/Day15Card';
 export { Day15Card } from './forecast/Day15Card';
 export type { HourlyForecastCardProps } from './forecast/HourlyForecastCard';

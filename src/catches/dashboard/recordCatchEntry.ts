@@ -1,6 +1,6 @@
 // "✚ 记录渔获": the camera or the photo library, then a quick publish with the media and the
 // first usable place among them.
-import { getStoredBool, isValidLatLng } from '@/core';
+import { coordinateOrNull, getStoredBool, isValidLatLng } from '@/core';
 import { CatchCameraArgs, PhotoGalleryArgs } from '@/shell';
 
 import { isJsonRecord } from '../values/catchValues';
@@ -15,17 +15,9 @@ export interface QuickPublishArgs {
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function coordinate(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v === undefined || v === null) return null;
-  const t = String(v).trim();
-  const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 function validPair(m: Record<string, unknown>): [number, number] | null {
-  const lat = coordinate(m.latitude);
-  const lng = coordinate(m.longitude);
+  const lat = coordinateOrNull(m.latitude);
+  const lng = coordinateOrNull(m.longitude);
   return lat !== null && lng !== null && isValidLatLng(lat, lng) ? [lat, lng] : null;
 }
 

@@ -1,5 +1,6 @@
-// Weather values that the weather pages and the fishing index both read: the condition of a
-// payload's skycon code, the wind force level, the icon folder and the one-decimal text.
+// Weather values that the weather pages, the tide and water pages and the fishing index all read:
+// the condition of a payload's skycon code and its text and picture, the wind force level, the
+// rounded and decimal texts and the clock and day labels.
 import { toDoubleOrNull } from './looseReaders';
 import { roundHalfAwayFromZero, roundToDigits } from './rounding';
 import { WeatherCondition } from './sharedEnums';
@@ -42,4 +43,39 @@ export function formatDecimalTrimmed(value: unknown, digits: number): string {
 
 export function formatDecimal1(value: unknown): string {
   return formatDecimalTrimmed(value, 1);
+}
+
+function usable(value: unknown): number | null {
+  const x = toDoubleOrNull(value);
+  return x === null || !Number.isFinite(x) ? null : x;
+}
+
+export function formatRoundedInt(value: unknown, fallback = '-', unit = ''): string {
+  const x = usable(value);
+  return x === null ? fallback : `${roundHalfAwayFromZero(x)}${unit}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "03月05日". */
+export function formatMonthDayLabel(date: Date): string {
+  return `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
+}
+
+/** "HH:mm" of a date-time's local clock. */
+export function formatClockTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export function weatherConditionCode(condition: WeatherCondition): string {
+  return WeatherCondition.data(condition).code;
+}
+
+export function weatherConditionText(condition: WeatherCondition): string {
+  return WeatherCondition.data(condition).label;
+}
+
+/** The condition's picture, relative to the app's base. */
+export function weatherIconPath(condition: WeatherCondition): string {
+  return `${WEATHER_ICON_DIR}${weatherConditionCode(condition)}.png`;
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { recordCatchFromReport, showAnalysisSharePreview } from '@/catches';
 import { track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { AppHeader, showActionSheet, showToast, useIsMounted } from '@/ui';
@@ -8,6 +7,8 @@ import { usePullToRefresh } from '@/ui';
 
 import styles from './AiReport.module.css';
 import { loadAiReportOnce } from './aiReportLoad';
+import { showAnalysisSharePreview } from './AnalysisSharePreviewDialog';
+import { recordCatchFromReport } from './recordCatchFromReport';
 import {
   adviceBlocks,
   aiReportTitle,

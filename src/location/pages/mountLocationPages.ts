@@ -4,5 +4,4 @@ import { mountPage } from '@/shell';
 export function mountLocationPages(): void {
   mountPage('LocationManagePage', () => import('./LocationManagePage'));
   mountPage('CitySearchPage', () => import('./PlaceSearchPage'));
-  mountPage('MapPlacePickerPage', () => import('../picker/MapPlacePickerPage'));
 }

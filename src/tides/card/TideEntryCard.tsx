@@ -4,7 +4,12 @@
 // station chips; the station page alone.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
-import { logWarning } from '@/core';
+import {
+  logWarning,
+  weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
+} from '@/core';
 import {
   CanvasView,
   CommonChartView,
@@ -13,7 +18,6 @@ import {
   TideChartOverlayPainter,
   useDesignScale,
 } from '@/ui';
-import { weatherConditionFromSkycon, weatherConditionText, weatherIconPath } from '@/weather';
 
 import {
   buildTideDays,

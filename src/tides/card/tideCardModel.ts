@@ -1,13 +1,12 @@
 // What the tide card shows, as pure functions: the selected point of a day, the common chart's
 // data with its legend, the overlay's inputs, the "N分潮" text and the station signature.
-import { serverNowBeijing, serverNowMs } from '@/core';
+import { formatDecimalTrimmed, formatRoundedInt, serverNowBeijing, serverNowMs } from '@/core';
 import {
   type CommonChartData,
   commonChartData,
   commonChartSeries,
   type TideOverlayData,
 } from '@/ui';
-import { formatDecimalTrimmed, formatRoundedInt } from '@/weather';
 
 import type { TideChartPoint, TideDetail } from '../data/tideDetail';
 import { dateKey, firstNonEmptyField, formatFixedWithUnit, type JsonMap } from '../data/values';

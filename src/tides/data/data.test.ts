@@ -6,6 +6,7 @@ import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea'
 import { computeSunMoonTimes } from './sunMoon';
 import { parseTideDayData, type TideInsightStation } from './tideDay';
 import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
+import { formatClockHourMinute, tidePointDateTime } from './tidePoints';
 import { gleaningScoreOf, gleaningTips, summarizeTideAlerts, tideStateAt } from './tideTips';
 import { formatFixedWithUnit, stationDisplayName, windDirectionLabel, windLevelFromKmh } from './values';
 
@@ -93,6 +94,14 @@ describe('tide detail payload', () => {
     expect(formatFixedWithUnit(1.2, 2, { unit: '米' })).toBe('1.20米');
     expect(stationDisplayName({ name: ' ', stationName: '大连' })).toBe('大连');
     expect(stationDisplayName({})).toBe('站点');
+  });
+});
+
+describe('tide points', () => {
+  it('reads the clock of an extreme and the date-time of a point', () => {
+    expect(formatClockHourMinute({ time: new Date(2026, 2, 5, 0, 5) })).toBe('00:05');
+    expect(tidePointDateTime({ time: 1772640000 }).getTime()).toBe(1772640000000);
+    expect(() => tidePointDateTime({ time: Number.NaN })).toThrow(RangeError);
   });
 });
 

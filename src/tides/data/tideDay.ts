@@ -1,6 +1,6 @@
 // One tide day of the insight page: the curve, high and low waters and the windows of a station.
-import type { TideInsightPoint } from '@/weather';
 
+import { type TideInsightPoint } from './tidePoints';
 import {
   firstNonEmptyField,
   isMap,

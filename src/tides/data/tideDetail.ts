@@ -1,7 +1,6 @@
 // The tide detail request and its reply as the entry card reads it, the 15-day strip and the
 // station lists of the home payload.
-import { apiPost, type JsonObject, serverNowBeijing, type WeatherSnapshot } from '@/core';
-import { formatRoundedInt } from '@/weather';
+import { apiPost, formatRoundedInt, type JsonObject, serverNowBeijing, type WeatherSnapshot } from '@/core';
 
 import { lunarMonthDayLabel, tideWordForDate } from './lunarWords';
 import {

@@ -1,5 +1,5 @@
 // Readers and formatters of the tide payloads (numbers may arrive as numbers or numeric texts).
-import { roundToDigits, windForceLevel } from '@/weather';
+import { roundToDigits, windForceLevel } from '@/core';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -53,7 +53,7 @@ export function formatFixedWithUnit(
 ): string {
   const n = readNumber(value);
   if (n === null) return fallback;
-  return `${roundToDigits(n, digits).toFixed(digits)}${unit}`;
+  return `${roundToDigits(digits, n).toFixed(digits)}${unit}`;
 }
 
 /**

@@ -1,9 +1,9 @@
 // The fishing tab of the insight page: the sea-fishing or gleaning decision list of one day.
 import { type HourlyIndexItem, parseHourlyIndexItems } from '@/fishing_index';
 import { BiteCurvePainter, CanvasView, MaterialIcon, ScoreRingPainter } from '@/ui';
-import { formatClockHourMinute } from '@/weather';
 
 import type { TideInsightExtreme } from '../data/tideDay';
+import { formatClockHourMinute } from '../data/tidePoints';
 import { gleaningScore, gleaningTips } from '../data/tideTips';
 import { metresText } from '../data/values';
 import styles from './activity.module.css';

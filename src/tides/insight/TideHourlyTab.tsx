@@ -7,7 +7,7 @@ import {
   weatherConditionText,
   weatherIconPath,
   windForceLevel,
-} from '@/weather';
+} from '@/core';
 
 import { centiText, type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
 import styles from './hourly.module.css';

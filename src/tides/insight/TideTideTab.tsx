@@ -4,7 +4,6 @@ import { useState } from 'react';
 
 import { indexLevelStyle, indexLevelWord } from '@/fishing_index';
 import { CanvasView, MaterialIcon, ScoreRingPainter } from '@/ui';
-import { formatClockHourMinute } from '@/weather';
 
 import type { SunMoonTimes } from '../data/sunMoon';
 import {
@@ -19,6 +18,7 @@ import {
   type TideInsightStation,
   type TideInsightWindow,
 } from '../data/tideDay';
+import { formatClockHourMinute } from '../data/tidePoints';
 import { fishingTips, gleaningScore, gleaningTips, tideStateAt } from '../data/tideTips';
 import { centiText, metresText, sameDay } from '../data/values';
 import { buildTideReport, formatWindowRange, readDayIndexScore } from './insightText';

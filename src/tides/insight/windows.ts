@@ -2,11 +2,12 @@
 // evaluation of each window, the primary window, headlines and advice. Pure functions of the loaded
 // day, the index payload and the present time; no views, no requests.
 import type { WeatherCondition } from '@/core';
+import { weatherConditionText } from '@/core';
 import { type HourlyIndexItem, parseHourlyIndexItems } from '@/fishing_index';
-import { formatClockHourMinute, weatherConditionText } from '@/weather';
 
 import type { SunMoonTimes } from '../data/sunMoon';
 import { maxHeight, minHeight, type TideDayData, type TideInsightExtreme } from '../data/tideDay';
+import { formatClockHourMinute } from '../data/tidePoints';
 import { tideStateAt } from '../data/tideTips';
 import { isMap, type JsonMap, listOfMaps, metresText, readNumber, sameDay } from '../data/values';
 import type { TideActivityMode } from './TideInsightStore';

@@ -2,8 +2,8 @@
 // two points), its area, the grid, the extremes and the "现在" or selected marker.
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
 import { measureText, PathBuilder, withOpacity } from '@/ui';
-import { formatClockHourMinute, type TideExtreme, type TideInsightPoint } from '@/weather';
 
+import { formatClockHourMinute, type TideExtreme, type TideInsightPoint } from '../data/tidePoints';
 import { metresText } from '../data/values';
 
 export type AlignedTextAlign = 'left' | 'center' | 'right';

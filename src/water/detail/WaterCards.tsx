@@ -1,5 +1,4 @@
 // The info and weather cards of the water body detail page.
-import { MaterialIcon } from '@/ui';
 import {
   formatWindMetersPerSecond,
   weatherConditionFromSkycon,
@@ -7,7 +6,8 @@ import {
   weatherIconPath,
   windDirectionWordOrEmpty,
   windForceLevel,
-} from '@/weather';
+} from '@/core';
+import { MaterialIcon } from '@/ui';
 
 import { LAKE_LAYER_TYPE } from './constants';
 import type { WaterDetailModel } from './model';

@@ -1,7 +1,7 @@
 // The water-mode body of the tide and water-level entry card: the selected reading with its
 // change, flow or storage, the warning level, a stale-source notice, the curve and the ranges.
+import { formatDecimalTrimmed } from '@/core';
 import { MaterialIcon } from '@/ui';
-import { formatDecimalTrimmed } from '@/weather';
 
 import styles from './levels.module.css';
 import {

@@ -2,7 +2,7 @@
 // statistics, the curve with its ranges, fishing advice, notes and the same-basin stations.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
-import { logWarning } from '@/core';
+import { formatDecimalTrimmed, logWarning } from '@/core';
 import { useAppNavigator } from '@/shell';
 import {
   commonChartData,
@@ -14,7 +14,6 @@ import {
   Spinner,
   useNotifier,
 } from '@/ui';
-import { formatDecimalTrimmed } from '@/weather';
 
 import styles from './detail.module.css';
 import { fetchGreatWaterDetail, type Json } from './readings';

@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createMemoryBackend,
   createMemoryProtectedStore,
+  formatWindMetersPerSecond,
   initKeyValueStore,
   initProtectedStore,
   removeProtectedKey,
   setDeviceClockForTests,
   setProtectedString,
   WeatherCondition,
+  windDirectionWordOrEmpty,
+  windForceLevel,
 } from '@/core';
 import {
   aqiLevelOf,
@@ -17,11 +20,10 @@ import {
   dateKeyOf,
   dayPositionAt,
   findNowColumn,
-  formatClockHourMinute,
+  formatClockTime,
   formatDecimalTrimmed,
   formatMonthDayLabel,
   formatRoundedInt,
-  formatWindMetersPerSecond,
   hasRainWithinTwoHours,
   hourlyRowSpecs,
   isSameCalendarDay,
@@ -40,8 +42,6 @@ import {
   snapshotOf,
   todayDailyIndex,
   truncatedIntOrNull,
-  windDirectionWordOrEmpty,
-  windForceLevel,
 } from '@/weather';
 
 import { buildWeatherFixture } from '../testing/weatherFixture';
@@ -91,7 +91,7 @@ describe('rounding and number texts', () => {
 
   it('date and clock labels pad to two digits', () => {
     expect(formatMonthDayLabel(at(2026, 3, 5))).toBe('03月05日');
-    expect(formatClockHourMinute({ time: at(2026, 3, 5, 0, 5) })).toBe('00:05');
+    expect(formatClockTime(at(2026, 3, 5, 0, 5))).toBe('00:05');
     expect(dateKeyOf(at(987, 3, 5))).toBe('987-03-05');
     expect(dateKeyOf(at(2026, 12, 31))).toBe('2026-12-31');
   });

@@ -1,82 +1,45 @@
 // Weather value texts: one rounding rule (halves away from zero, on the binary product, so a
 // decimal tie falls where the double lies), "-" for anything unreadable.
 import {
+  formatClockTime,
   formatDecimal1,
   formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
   isWholeNumber,
-  roundHalfAwayFromZero,
   roundToDigits as coreRoundToDigits,
   toDoubleOrNull,
   WEATHER_ICON_DIR,
   WeatherCondition,
+  weatherConditionCode,
   weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
 } from '@/core';
 import type { Color } from '@/ui';
 
 export {
+  formatClockTime,
   formatDecimal1,
   formatDecimalTrimmed,
+  formatMonthDayLabel,
+  formatRoundedInt,
   isWholeNumber,
   toDoubleOrNull,
   WEATHER_ICON_DIR,
   WeatherCondition,
+  weatherConditionCode,
   weatherConditionFromSkycon,
+  weatherConditionText,
+  weatherIconPath,
 };
 
 export function roundToDigits(value: number, digits: number): number {
   return coreRoundToDigits(digits, value);
 }
 
-
-function usable(value: unknown): number | null {
-  const x = toDoubleOrNull(value);
-  return x === null || !Number.isFinite(x) ? null : x;
-}
-
-
-
-export function formatRoundedInt(value: unknown, fallback = '-', unit = ''): string {
-  const x = usable(value);
-  return x === null ? fallback : `${roundHalfAwayFromZero(x)}${unit}`;
-}
-
 export function formatRoundedWithUnit(value: unknown, unit = ''): string {
   return formatRoundedInt(value, '-', unit);
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export interface TideExtreme {
-  readonly time: Date;
-  readonly height: number;
-  readonly isHigh: boolean;
-}
-
-export interface TideInsightPoint {
-  readonly time: number;
-  readonly height: number;
-  readonly speed: number;
-  readonly weathers: Readonly<Record<string, unknown>>;
-}
-
-/** "HH:mm" of a date-time's local clock. */
-export function formatClockTime(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
-export function formatClockHourMinute(extreme: Pick<TideExtreme, 'time'>): string {
-  return formatClockTime(extreme.time);
-}
-
-export function tidePointDateTime(point: Pick<TideInsightPoint, 'time'>): Date {
-  const out = new Date(point.time * 1000);
-  if (Number.isNaN(out.getTime())) throw new RangeError(`tide time out of range: ${point.time}`);
-  return out;
-}
-
-/** "03月05日". */
-export function formatMonthDayLabel(date: Date): string {
-  return `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
 }
 
 export interface AqiLevel {
@@ -100,21 +63,6 @@ export function aqiLevelOf(aqi: number | null | undefined): AqiLevel {
     if (aqi <= bound) return { label, color };
   }
   return { label: '严重', color: '#8B1E3F' };
-}
-
-
-export function weatherConditionCode(condition: WeatherCondition): string {
-  return WeatherCondition.data(condition).code;
-}
-
-export function weatherConditionText(condition: WeatherCondition): string {
-  return WeatherCondition.data(condition).label;
-}
-
-
-/** The condition's picture, relative to the app's base. */
-export function weatherIconPath(condition: WeatherCondition): string {
-  return `${WEATHER_ICON_DIR}${weatherConditionCode(condition)}.png`;
 }
 
 /** The decoded picture of the condition, else the cloudy one, else none. */

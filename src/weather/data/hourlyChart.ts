@@ -1,11 +1,17 @@
 // The hourly forecast as the table card and its painters use it: rows, hours grouped by day,
 // temperature points, rain marks and the current column.
-import { type JsonMap, nonBlankTextOrNull, serverNowBeijing, tryParseDateTime } from '@/core';
+import {
+  type JsonMap,
+  nonBlankTextOrNull,
+  serverNowBeijing,
+  tryParseDateTime,
+  windDirectionWordOrEmpty,
+  windForceLevel,
+} from '@/core';
 
 import { dateKeyOf, isSameCalendarDay, relativeDayLabel } from './days';
 import { toDoubleOrNull, type WeatherCondition,weatherConditionFromSkycon } from './format';
 import { listOf, mapOf } from './payload';
-import { windDirectionWordOrEmpty, windForceLevel } from './wind';
 
 export interface HourlyChartRowSpec {
   readonly label: string;

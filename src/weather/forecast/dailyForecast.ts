@@ -1,5 +1,12 @@
 // The daily series as the 15-day card and the day detail page read it.
-import { type JsonMap, nonBlankTextOrNull, serverNowBeijing, tryParseDateTime } from '@/core';
+import {
+  type JsonMap,
+  nonBlankTextOrNull,
+  serverNowBeijing,
+  tryParseDateTime,
+  windDirectionWordOrEmpty,
+  windForceLevel,
+} from '@/core';
 import type { Color } from '@/ui';
 
 import { truncatedIntOrNull } from '../data/days';
@@ -10,7 +17,6 @@ import {
   weatherConditionText,
 } from '../data/format';
 import { listOf, mapOf } from '../data/payload';
-import { windDirectionWordOrEmpty, windForceLevel } from '../data/wind';
 
 export interface DailyForecastDay {
   readonly date: Date;

@@ -1,10 +1,13 @@
 // One day of the daily series as the day detail page shows it.
 import {
+  formatWindMetersPerSecond,
   type JsonMap,
   nonBlankTextOrNull,
   parseLooseDouble,
   serverNowBeijing,
   tryParseDateTime,
+  windDirectionWordOrEmpty,
+  windForceLevel,
 } from '@/core';
 import type { Color } from '@/ui';
 
@@ -12,7 +15,6 @@ import { isSameCalendarDay, relativeDayLabel } from '../data/days';
 import type { WeatherCondition } from '../data/format';
 import { weatherConditionFromSkycon, weatherConditionText } from '../data/format';
 import { listOf, mapOf } from '../data/payload';
-import { formatWindMetersPerSecond, windDirectionWordOrEmpty, windForceLevel } from '../data/wind';
 
 export interface DailyWeatherDetailRow {
   readonly date: Date;

@@ -1,5 +1,11 @@
 // The next hours for the home hourly forecast card: from the hour nearest to now to 48 h ahead.
-import { nonBlankTextOrNull, serverNowBeijing, tryParseDateTime } from '@/core';
+import {
+  nonBlankTextOrNull,
+  serverNowBeijing,
+  tryParseDateTime,
+  windDirectionWordOrEmpty,
+  windForceLevel,
+} from '@/core';
 
 import {
   formatClockTime,
@@ -9,7 +15,6 @@ import {
   weatherConditionText,
 } from '../data/format';
 import { jsonAt, listOf, mapOf } from '../data/payload';
-import { windDirectionWordOrEmpty, windForceLevel } from '../data/wind';
 
 export interface HourlyForecastPoint {
   readonly timeText: string;

@@ -7,6 +7,8 @@ import {
   weatherSnapshotTemperature,
   weatherSnapshotWindDirection,
   weatherSnapshotWindSpeed,
+  windDirectionWordOrEmpty,
+  windForceLevel,
 } from '@/core';
 import type { Color } from '@/ui';
 
@@ -29,7 +31,6 @@ import {
   readWaterTemperature,
   readWaterTemperatureChange,
 } from '../data/payload';
-import { windDirectionWordOrEmpty, windForceLevel } from '../data/wind';
 
 export type MetricKey =
   | 'temperature'

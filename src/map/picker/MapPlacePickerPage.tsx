@@ -3,10 +3,11 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiPost, logWarning } from '@/core';
-import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { MaterialIcon, showErrorToast, showSuccessToast, showToast, Spinner } from '@/ui';
 
+import { AppMapController } from '../engine/view/viewModel';
+import { LazyAppMapView } from '../index';
 import styles from './mapPlacePicker.module.css';
 import {
   normalisePickerPoint,

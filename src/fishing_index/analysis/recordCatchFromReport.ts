@@ -1,10 +1,7 @@
 // "记渔获" of an AI analysis report: one photo or video from the camera or the library, then a
 // quick publish tied to the report.
-import { getStoredBool, track } from '@/core';
+import { coordinateOrNull, getStoredBool, isJsonObject, track } from '@/core';
 import { CatchCameraArgs, PhotoGalleryArgs } from '@/shell';
-
-import { coordinate } from '../dashboard/recordCatchEntry';
-import { isJsonRecord } from '../values/catchValues';
 
 export interface ReportMedium {
   path: string;
@@ -17,14 +14,14 @@ const trimmed = (v: unknown) => (v === undefined || v === null ? '' : String(v).
 
 /** A camera or library answer: a map with its place, else the text of a photo path. */
 export function readReportMedium(result: unknown): ReportMedium {
-  if (!isJsonRecord(result)) {
+  if (!isJsonObject(result)) {
     return { path: trimmed(result), mediaType: 'image', latitude: null, longitude: null };
   }
   return {
     path: trimmed(result.path),
     mediaType: trimmed(result.mediaType) || 'image',
-    latitude: coordinate(result.latitude),
-    longitude: coordinate(result.longitude),
+    latitude: coordinateOrNull(result.latitude),
+    longitude: coordinateOrNull(result.longitude),
   };
 }
 

@@ -1,10 +1,7 @@
 // Wind values. The payload's speeds are km/h; a view that prints metres per second converts
 // here, and only here.
-import { windForceLevel } from '@/core';
-
-import { roundToDigits, toDoubleOrNull } from './format';
-
-export { windForceLevel };
+import { toDoubleOrNull } from './looseReaders';
+import { roundToDigits } from './rounding';
 
 export function kmhToMetersPerSecond(speedKmh: number): number {
   return speedKmh / 3.6;
@@ -14,7 +11,7 @@ export function kmhToMetersPerSecond(speedKmh: number): number {
 export function formatWindMetersPerSecond(speedKmh: unknown): string {
   const kmh = toDoubleOrNull(speedKmh);
   if (kmh === null || !Number.isFinite(kmh)) return '-';
-  return `${roundToDigits(kmhToMetersPerSecond(kmh), 1).toFixed(1)} m/s`;
+  return `${roundToDigits(1, kmhToMetersPerSecond(kmh)).toFixed(1)} m/s`;
 }
 
 const DIRECTION_WORDS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
