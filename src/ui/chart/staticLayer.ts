@@ -151,7 +151,12 @@ export class Sprites {
   draw(
     ctx: PaintContext,
     key: readonly unknown[],
-    box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
+    box: {
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    },
     paint: (layer: PaintContext) => void,
   ): boolean {
     if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return false;
@@ -179,7 +184,11 @@ export class Sprites {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(entry.surface.image, Math.round(m.a * box.x + m.e), Math.round(m.d * box.y + m.f));
+      ctx.drawImage(
+        entry.surface.image,
+        Math.round(m.a * box.x + m.e),
+        Math.round(m.d * box.y + m.f),
+      );
     } finally {
       ctx.restore();
     }
