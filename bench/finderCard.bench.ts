@@ -12,6 +12,8 @@ const TARGET = 3;
 interface Run {
   cardMs: number;
   rectMs: number;
+  /** The card a frame from each start: the first step, the second, the third, the last. */
+  stageMs: number[];
 }
 
 declare global {
@@ -42,7 +44,9 @@ runMain(async () => {
       ratioOf(r),
       TARGET,
       `${r.cardMs.toFixed(3)} ms vs ${r.rectMs.toFixed(3)} ms a frame ` +
-        `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames in each of the 4 stages; alone: ` +
+        `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames from each of the 4 steps: ` +
+        r.stageMs.map((ms) => ms.toFixed(3)).join(', ') +
+        ' ms; alone: ' +
         parts.map((ms, i) => `${names[i]} ${ms.toFixed(3)} ms`).join(', '),
     );
   } finally {

@@ -272,8 +272,9 @@ function paintTrace(
     if (end > 0) {
       const pieces: Point[][] = [];
       const period = 9 * w;
-      for (let d = 0; d < end && period > 0; d += period) {
-        pieces.push(contour.pointsBetween(d, Math.min(d + 6 * w, end), 1));
+      for (let k = 0, d = 0; d < end && period > 0; k += 1, d += period) {
+        const whole = d + 6 * w <= end ? geometry.dashes[k] : undefined;
+        pieces.push(whole ?? contour.pointsBetween(d, Math.min(d + 6 * w, end), DASH_STEP));
       }
       ctx.strokeStyle = withOpacity(TEAL, glow);
       ctx.lineWidth = 2.4 * w;
@@ -365,11 +366,14 @@ interface FieldGeometry {
   readonly riverContour: MeasuredContour | undefined;
   readonly shore: PathBuilder;
   readonly shoreContour: MeasuredContour | undefined;
+  /** The shoreline's whole dashes, 6 w long every 9 w. */
+  readonly dashes: readonly Point[][];
   /** Per 1/NEAR_STEPS of the river: whether a particle there reaches the shoreline or an arrow. */
   readonly nearShore: readonly boolean[];
 }
 
 const NEAR_STEPS = 256;
+const DASH_STEP = 1;
 
 function nearShoreTable(
   W: number,
@@ -413,12 +417,19 @@ function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
   const shore = scanShorePath(W, H);
   const riverContour = measurePath(river)[0];
   const shoreContour = measurePath(shore)[0];
+  const dashes: Point[][] = [];
+  if (shoreContour && w > 0) {
+    for (let d = 0; d + 6 * w <= shoreContour.length; d += 9 * w) {
+      dashes.push(shoreContour.pointsBetween(d, d + 6 * w, DASH_STEP));
+    }
+  }
   lastGeometry = {
     key,
     river,
     riverContour,
     shore,
     shoreContour,
+    dashes,
     nearShore: nearShoreTable(W, H, w, riverContour, shoreContour),
   };
   return lastGeometry;
