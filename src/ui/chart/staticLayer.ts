@@ -195,3 +195,17 @@ export class Sprites {
     return true;
   }
 }
+
+/** Copies the kept picture for `key`, or paints it directly where `layers` keeps none (yet). */
+export function keptOrDirect(
+  layers: StaticLayers<true>,
+  ctx: PaintContext,
+  key: readonly unknown[],
+  paint: (target: PaintContext) => void,
+): void {
+  const kept = layers.draw(ctx, key, (layer) => {
+    paint(layer);
+    return true;
+  });
+  if (kept === null) paint(ctx);
+}

@@ -3,7 +3,7 @@ import { withLayer } from '../canvas/paintContext';
 import { PathBuilder } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, fillSector, strokeCircle, strokeLine } from '../canvas/shapes';
-import { StaticLayers } from '../chart/staticLayer';
+import { keptOrDirect, StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -72,19 +72,6 @@ export class AnalysisRadarPainter implements Painter {
 // kept as bitmaps per canvas while the sweep and the running step move over them.
 const radarLayers = new StaticLayers<true>();
 const trackLayers = new StaticLayers<true>();
-
-function keptOrDirect(
-  layers: StaticLayers<true>,
-  ctx: PaintContext,
-  key: readonly unknown[],
-  paint: (target: PaintContext) => void,
-): void {
-  const kept = layers.draw(ctx, key, (layer) => {
-    paint(layer);
-    return true;
-  });
-  if (kept === null) paint(ctx);
-}
 
 /** The radar of the map scanning card; one turn every 4 seconds of the clock (ms). */
 export class ScanRadarPainter implements Painter {

@@ -4,7 +4,7 @@ import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '..
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
-import { type LayerFactory, Sprites, StaticLayers } from '../chart/staticLayer';
+import { keptOrDirect, type LayerFactory, Sprites, StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -90,19 +90,6 @@ export class ScanFieldLayers {
 }
 
 const sharedLayers = new ScanFieldLayers();
-
-function keptOrDirect(
-  layers: StaticLayers<true>,
-  ctx: PaintContext,
-  key: readonly unknown[],
-  paint: (target: PaintContext) => void,
-): void {
-  const kept = layers.draw(ctx, key, (layer) => {
-    paint(layer);
-    return true;
-  });
-  if (kept === null) paint(ctx);
-}
 
 // The land's weight at the end of the first step, its brightest.
 const LAND_PEAK = 1.6;
