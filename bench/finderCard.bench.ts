@@ -12,6 +12,8 @@ const TARGET = 3;
 interface Run {
   cardMs: number;
   rectMs: number;
+  /** The card a frame from each start: the first step, the second, the third, the last. */
+  stageMs: number[];
 }
 
 declare global {
@@ -42,8 +44,13 @@ runMain(async () => {
       ratioOf(r),
       TARGET,
       `${r.cardMs.toFixed(3)} ms vs ${r.rectMs.toFixed(3)} ms a frame ` +
-        `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames in each of the 4 stages; alone: ` +
-        parts.map((ms, i) => `${names[i]} ${ms.toFixed(3)} ms`).join(', '),
+        `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames from each of the 4 steps: ` +
+        r.stageMs.map((ms) => ms.toFixed(3)).join(', ') +
+        ' ms; alone: ' +
+        parts.map((ms, i) => `${names[i]} ${ms.toFixed(3)} ms`).join(', ') +
+        '; a frame copies the still picture of each canvas (field: 2 or 3 full bitmaps and the' +
+        " beam's band) and draws only what moves: the field's grid pulse, 3 ripples, 4 flow" +
+        ' particles, the tracing and the beam line, the halos and frames, the sweep, the running step',
     );
   } finally {
     await browser.close();

@@ -97,16 +97,17 @@ function partFrames(frames: number): number[] {
   });
 }
 
+const STARTS = [200, 2000, 4000, 20_000];
+
 /** One run: the card over `frames` frames from each of its four stages, and the floor. */
-function run(frames: number): { cardMs: number; rectMs: number } {
-  const starts = [200, 2000, 4000, 20_000];
-  let cardMs = 0;
+function run(frames: number): { cardMs: number; rectMs: number; stageMs: number[] } {
   let rectMs = 0;
-  for (const start of starts) {
+  const stageMs = STARTS.map((start) => {
     rectMs += rectFrames(frames);
-    cardMs += cardFrames(start, frames);
-  }
-  return { cardMs: cardMs / starts.length, rectMs: rectMs / starts.length };
+    return cardFrames(start, frames);
+  });
+  const cardMs = stageMs.reduce((a, b) => a + b, 0) / STARTS.length;
+  return { cardMs, rectMs: rectMs / STARTS.length, stageMs };
 }
 
 Object.assign(window, { __benchFinderCard: run, __benchFinderParts: partFrames });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaintContext } from '../canvas/paintContext';
 import { RecordingContext } from '../canvas/recordingContext';
 import { BitmapTargetContext, recordingLayers } from './layerTestContext';
-import { StaticLayers } from './staticLayer';
+import { Sprites, StaticLayers } from './staticLayer';
 
 function setUp() {
   const { create, made } = recordingLayers();
@@ -109,5 +109,37 @@ describe('StaticLayers', () => {
     ).toThrow('broken');
     expect(layers.draw(target, ['a'], () => 7)).toBe(7);
     expect(target.images).toHaveLength(1);
+  });
+});
+
+describe('Sprites', () => {
+  it('paints a sprite once per key and copies it at whole device pixels', () => {
+    const { create, made } = recordingLayers();
+    const sprites = new Sprites(create);
+    const target = new BitmapTargetContext();
+    const spots: number[][] = [];
+    target.drawImage = (_image: CanvasImageSource, ...at: number[]) => void spots.push(at);
+    const draw = (x: number, key: unknown[] = ['band']) =>
+      sprites.draw(target, key, { x, y: 0, width: 10.2, height: 4 }, (layer) =>
+        layer.fillRect(0, 0, 10.2, 4),
+      );
+    expect([draw(3.1), draw(3.4), draw(-2)]).toEqual([true, true, true]);
+    // transform ×2: 20.4 × 8 rounds up to a 21 × 8 bitmap
+    expect(made.map((m) => [m.width, m.height])).toEqual([[21, 8]]);
+    expect(spots).toEqual([
+      [6, 0],
+      [7, 0],
+      [-4, 0],
+    ]);
+    draw(0, ['other']);
+    expect(made).toHaveLength(2);
+    expect(target.depth).toBe(0);
+  });
+
+  it('declines a target without bitmaps, so the caller paints directly', () => {
+    const sprites = new Sprites(recordingLayers().create);
+    expect(
+      sprites.draw(new RecordingContext(), [], { x: 0, y: 0, width: 1, height: 1 }, () => {}),
+    ).toBe(false);
   });
 });

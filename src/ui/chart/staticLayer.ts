@@ -80,9 +80,15 @@ export class StaticLayers<T> {
    * Draws the kept picture for `key` onto `ctx` and returns what `paint` returned for it,
    * painting it into the bitmap first when the picture was painted once before with the same
    * key, transform and size but not kept yet. Returns null, having drawn nothing, for a first
-   * paint and when the target cannot take a bitmap: the caller then paints directly.
+   * paint and when the target cannot take a bitmap: the caller then paints directly. `alpha`
+   * fades the copy, for a picture of one colour whose weight changes (its key leaves it out).
    */
-  draw(ctx: PaintContext, key: readonly unknown[], paint: (layer: PaintContext) => T): T | null {
+  draw(
+    ctx: PaintContext,
+    key: readonly unknown[],
+    paint: (layer: PaintContext) => T,
+    alpha = 1,
+  ): T | null {
     if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return null;
     const { width, height } = ctx.canvas;
     if (!(width > 0 && height > 0)) return null;
@@ -115,10 +121,91 @@ export class StaticLayers<T> {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (alpha !== 1) ctx.globalAlpha = alpha;
       ctx.drawImage(kept.surface.image, 0, 0);
     } finally {
       ctx.restore();
     }
     return kept.value?.of ?? null;
   }
+}
+
+/**
+ * A small picture that moves across its target (a soft band, say), kept as one bitmap per target
+ * canvas and copied in at whole device pixels; half a device pixel of shift shows on no soft
+ * edge. Kept from its first paint: it is only used by pictures that move every frame.
+ */
+export class Sprites {
+  private readonly entries = new WeakMap<
+    object,
+    { readonly key: readonly unknown[]; readonly surface: LayerSurface }
+  >();
+
+  constructor(private readonly create: LayerFactory = documentLayer) {}
+
+  /**
+   * Draws the sprite for `key`, `width` × `height` in the target's units, with its top left at
+   * (`x`, `y`), painting it first when the key, scale or size is new. Returns false, having drawn
+   * nothing, when the target cannot take a bitmap or is rotated: the caller then paints directly.
+   */
+  draw(
+    ctx: PaintContext,
+    key: readonly unknown[],
+    box: {
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    },
+    paint: (layer: PaintContext) => void,
+  ): boolean {
+    if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return false;
+    const m = ctx.getTransform();
+    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+    const width = Math.ceil(box.width * m.a);
+    const height = Math.ceil(box.height * m.d);
+    if (!(width > 0 && height > 0)) return false;
+    const fullKey = [...key, m.a, m.d, width, height];
+    let entry = this.entries.get(ctx);
+    if (!entry || !sameKey(entry.key, fullKey)) {
+      const surface = this.create(width, height);
+      if (!surface) return false;
+      const layer = surface.ctx;
+      layer.save();
+      try {
+        layer.setTransform(m.a, 0, 0, m.d, 0, 0);
+        paint(layer);
+      } finally {
+        layer.restore();
+      }
+      entry = { key: fullKey, surface };
+      this.entries.set(ctx, entry);
+    }
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(
+        entry.surface.image,
+        Math.round(m.a * box.x + m.e),
+        Math.round(m.d * box.y + m.f),
+      );
+    } finally {
+      ctx.restore();
+    }
+    return true;
+  }
+}
+
+/** Copies the kept picture for `key`, or paints it directly where `layers` keeps none (yet). */
+export function keptOrDirect(
+  layers: StaticLayers<true>,
+  ctx: PaintContext,
+  key: readonly unknown[],
+  paint: (target: PaintContext) => void,
+): void {
+  const kept = layers.draw(ctx, key, (layer) => {
+    paint(layer);
+    return true;
+  });
+  if (kept === null) paint(ctx);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { RecordedGradient, RecordingContext } from '../canvas/recordingContext';
+import { BitmapTargetContext, recordingLayers } from '../chart/layerTestContext';
+import { StaticLayers } from '../chart/staticLayer';
 import { AnalysisRadarPainter, ScanRadarPainter, StepProgressPainter } from './analysisRadars';
 import { filledDots, ONE, picture, strokedSegments } from './testKit';
 
@@ -118,5 +120,47 @@ describe('AnalysisRadarPainter', () => {
   it('repaints when the animation value differs', () => {
     expect(new AnalysisRadarPainter(0.2).shouldRepaint(new AnalysisRadarPainter(0.2))).toBe(false);
     expect(new AnalysisRadarPainter(0.3).shouldRepaint(new AnalysisRadarPainter(0.2))).toBe(true);
+  });
+});
+
+describe('kept layers of the scanning card’s radar and bar', () => {
+  const paintsOf = (made: ReturnType<typeof recordingLayers>['made']) =>
+    made.map((m) => m.ctx.calls.filter((c) => c.kind === 'clearRect').length);
+
+  it('keeps the radar’s rings and cross once; each frame fills only the sweep and the centre', () => {
+    const { create, made } = recordingLayers();
+    const layers = new StaticLayers<true>(create);
+    const target = new BitmapTargetContext(84, 84);
+    for (let f = 0; f < 60; f += 1) {
+      new ScanRadarPainter(f * 16, ONE, layers).paint(target, { width: 42, height: 42 });
+    }
+    expect(paintsOf(made)).toEqual([1]);
+    expect(made[0]?.ctx.strokes()).toHaveLength(4);
+    // the first frame stroked them directly; the sweep is filled every frame
+    expect(target.strokes()).toHaveLength(4);
+    expect(
+      target.fills().filter((f) => f.state.fillStyle instanceof RecordedGradient),
+    ).toHaveLength(60);
+    expect(target.images).toHaveLength(59);
+  });
+
+  it('keeps the tracks and finished steps once per step; the running step is drawn', () => {
+    const { create, made } = recordingLayers();
+    const layers = new StaticLayers<true>(create);
+    const target = new BitmapTargetContext(356, 12);
+    const BAR = { width: 178, height: 6 };
+    const run = (from: number, to: number) => {
+      for (let p = from; p < to; p += 0.005) {
+        new StepProgressPainter(p, 4, ONE, layers).paint(target, BAR);
+      }
+    };
+    run(0.3, 0.45);
+    expect(paintsOf(made)).toEqual([1]);
+    // four tracks and the first step's fill
+    expect(made[0]?.ctx.fills()).toHaveLength(5);
+    run(0.55, 0.7);
+    // the second step finished: painted again into the same bitmap
+    expect(paintsOf(made)).toEqual([2]);
+    expect(made[0]?.ctx.fills()).toHaveLength(5 + 6);
   });
 });

@@ -3,6 +3,7 @@ import { withLayer } from '../canvas/paintContext';
 import { PathBuilder } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, fillSector, strokeCircle, strokeLine } from '../canvas/shapes';
+import { keptOrDirect, StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -67,11 +68,17 @@ export class AnalysisRadarPainter implements Painter {
   }
 }
 
+// The scanning card's radar rings and cross, and its progress tracks with the finished steps:
+// kept as bitmaps per canvas while the sweep and the running step move over them.
+const radarLayers = new StaticLayers<true>();
+const trackLayers = new StaticLayers<true>();
+
 /** The radar of the map scanning card; one turn every 4 seconds of the clock (ms). */
 export class ScanRadarPainter implements Painter {
   constructor(
     readonly clockMs: number,
     readonly scale: PainterScale = screenScale(),
+    readonly layers: StaticLayers<true> = radarLayers,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
@@ -86,19 +93,23 @@ export class ScanRadarPainter implements Painter {
     const R = 0.36 * W;
     const b = (wrap(finiteOr(this.clockMs, 0), 4000) / 4000) * 2 * Math.PI;
 
+    keptOrDirect(this.layers, ctx, [W, H, w], (target) =>
+      withLayer(target, () => {
+        target.strokeStyle = withOpacity(SKY, 0.3);
+        target.lineWidth = 0.8 * w;
+        strokeCircle(target, cx, cy, R);
+        target.strokeStyle = withOpacity(SKY, 0.2);
+        target.lineWidth = 0.6 * w;
+        strokeCircle(target, cx, cy, 0.6 * R);
+
+        target.strokeStyle = withOpacity(SKY, 0.22);
+        target.lineWidth = 0.5 * w;
+        strokeLine(target, cx - R, cy, cx + R, cy);
+        strokeLine(target, cx, cy - R, cx, cy + R);
+      }),
+    );
+
     withLayer(ctx, () => {
-      ctx.strokeStyle = withOpacity(SKY, 0.3);
-      ctx.lineWidth = 0.8 * w;
-      strokeCircle(ctx, cx, cy, R);
-      ctx.strokeStyle = withOpacity(SKY, 0.2);
-      ctx.lineWidth = 0.6 * w;
-      strokeCircle(ctx, cx, cy, 0.6 * R);
-
-      ctx.strokeStyle = withOpacity(SKY, 0.22);
-      ctx.lineWidth = 0.5 * w;
-      strokeLine(ctx, cx - R, cy, cx + R, cy);
-      strokeLine(ctx, cx, cy - R, cx, cy + R);
-
       // The conic gradient runs a full turn from b; past the sector's end it stays clear.
       const sweep = ctx.createConicGradient(b, cx, cy);
       sweep.addColorStop(0, withOpacity(CYAN, 0.45));
@@ -115,12 +126,16 @@ export class ScanRadarPainter implements Painter {
   }
 }
 
-/** The progress bar split into `segments` steps; `progress` runs 0 to 1 over the whole bar. */
+/**
+ * The progress bar split into `segments` steps; `progress` runs 0 to 1 over the whole bar. The
+ * tracks and the finished steps are copied from a kept bitmap; only the running step is drawn.
+ */
 export class StepProgressPainter implements Painter {
   constructor(
     readonly progress: number,
     readonly segments: number,
     readonly scale: PainterScale = screenScale(),
+    readonly layers: StaticLayers<true> = trackLayers,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
@@ -143,27 +158,41 @@ export class StepProgressPainter implements Painter {
     if (!(s > 0)) return;
     const y0 = H / 2 - h / 2;
     const radius = 999 * w;
+    const fillOf = (j: number) => clamp01(p * n - j);
+    const fill = (target: PaintContext, j: number, f: number) => {
+      const x = j * (s + g);
+      const gradient = target.createLinearGradient(x, y0 + h / 2, x + s, y0 + h / 2);
+      gradient.addColorStop(0, TEAL);
+      gradient.addColorStop(1, CYAN);
+      target.fillStyle = gradient;
+      new PathBuilder().roundRect(x, y0, x + s * f, y0 + h, radius).fill(target);
+    };
+    // The steps lie apart: the tracks and finished steps first, then the running one, draws what
+    // step by step did.
+    let done = 0;
+    while (done < n && fillOf(done) >= 1) done += 1;
+
+    keptOrDirect(this.layers, ctx, [W, H, w, n, done], (target) =>
+      withLayer(target, () => {
+        for (let j = 0; j < n; j += 1) {
+          const x = j * (s + g);
+          target.fillStyle = withOpacity('#FFFFFF', 0.12);
+          new PathBuilder().roundRect(x, y0, x + s, y0 + h, radius).fill(target);
+          if (j < done) fill(target, j, 1);
+        }
+      }),
+    );
 
     withLayer(ctx, () => {
-      for (let j = 0; j < n; j += 1) {
-        const x = j * (s + g);
-        ctx.fillStyle = withOpacity('#FFFFFF', 0.12);
-        new PathBuilder().roundRect(x, y0, x + s, y0 + h, radius).fill(ctx);
-
-        const f = clamp01(p * n - j);
+      for (let j = done; j < n; j += 1) {
+        const f = fillOf(j);
         if (f <= 0) continue;
-        const fill = ctx.createLinearGradient(x, y0 + h / 2, x + s, y0 + h / 2);
-        fill.addColorStop(0, TEAL);
-        fill.addColorStop(1, CYAN);
-        ctx.fillStyle = fill;
-        new PathBuilder().roundRect(x, y0, x + s * f, y0 + h, radius).fill(ctx);
-
-        if (f < 1) {
-          ctx.fillStyle = MINT;
-          fillCircle(ctx, x + s * f, H / 2, 2.5 * w);
-          ctx.fillStyle = withOpacity(TEAL, 0.32);
-          fillCircle(ctx, x + s * f, H / 2, 5 * w);
-        }
+        fill(ctx, j, f);
+        const x = j * (s + g);
+        ctx.fillStyle = MINT;
+        fillCircle(ctx, x + s * f, H / 2, 2.5 * w);
+        ctx.fillStyle = withOpacity(TEAL, 0.32);
+        fillCircle(ctx, x + s * f, H / 2, 5 * w);
       }
     });
   }

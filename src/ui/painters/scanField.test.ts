@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { measurePath } from '../canvas/path';
 import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
+import { BitmapTargetContext, recordingLayers } from '../chart/layerTestContext';
 import { withOpacity } from '../theme/color';
 import {
   CandidateMarkersPainter,
+  MarkerLayers,
   type ScanFieldInputs,
+  ScanFieldLayers,
   ScanFieldPainter,
   scanShorePath,
 } from './scanField';
@@ -29,8 +32,16 @@ const shoreStrokes = (ctx: RecordingContext) =>
   ctx
     .strokes()
     .filter((s) => typeof s.state.strokeStyle === 'string' && s.state.strokeStyle.startsWith(TEAL));
+// The eight arrows are one stroke of three lines each.
 const arrows = (ctx: RecordingContext) =>
-  ctx.strokes().filter((s) => s.path.filter((c) => c.op === 'moveTo').length === 3);
+  ctx
+    .strokes()
+    .filter(
+      (s) =>
+        typeof s.state.strokeStyle === 'string' &&
+        s.state.strokeStyle.startsWith(MINT) &&
+        s.path.filter((c) => c.op === 'moveTo').length === 24,
+    );
 
 describe('ScanFieldPainter', () => {
   const shore = measurePath(scanShorePath(CARD.width, CARD.height))[0];
@@ -72,7 +83,7 @@ describe('ScanFieldPainter', () => {
     } else expect(heads).toEqual([]);
 
     const drawnArrows = arrows(ctx);
-    expect(drawnArrows).toHaveLength(arrowAlpha === 0 ? 0 : 8);
+    expect(drawnArrows).toHaveLength(arrowAlpha === 0 ? 0 : 1);
     if (arrowAlpha > 0) {
       expect(drawnArrows[0]?.state.strokeStyle).toBe(withOpacity(MINT, arrowAlpha * 0.5));
     }
@@ -171,7 +182,8 @@ describe('CandidateMarkersPainter', () => {
 
   it('links and frames the candidates in the last stage', () => {
     const ctx = draw(3, 750);
-    const [link1, link2, ...frames] = ctx.strokes();
+    const [link1, link2, ...others] = ctx.strokes();
+    expect(others).toEqual([]);
     for (const link of [link1, link2]) {
       expect(link?.path.filter((c) => c.op === 'moveTo')).toHaveLength(6);
       expect(link?.state.strokeStyle).toBe(withOpacity(TEAL, 0.42));
@@ -182,11 +194,20 @@ describe('CandidateMarkersPainter', () => {
     // The travelling dots are halfway at t = 750 of 1500.
     const linkDots = filledDots(ctx).filter((d) => d.r === 2.5);
     expect(linkDots.map((d) => d.x)).toEqual([(90 + 165) / 2, (165 + 228) / 2]);
-    expect(frames).toHaveLength(3);
+    // The corner marks are the rectangles a 1-wide stroke with mitred corners covers: two per
+    // corner, four corners per candidate, in one fill.
+    const frames = ctx.fills().filter((f) => f.path.some((c) => c.op === 'rect'));
+    expect(frames).toHaveLength(1);
+    const rects = (frames[0]?.path ?? []).flatMap((c) => (c.op === 'rect' ? [c.args] : []));
+    expect(rects).toHaveLength(24);
     const e = 22 + 1.5 * Math.sin((750 / 600) * Math.PI);
-    const corner = pathPoints(frames[0]?.path ?? []).slice(0, 3);
-    expect(corner[1]?.x).toBeCloseTo(90 - e / 2, 9);
-    expect((corner[0]?.x ?? 0) - (corner[1]?.x ?? 0)).toBeCloseTo(0.28 * e, 9);
+    const [x, y] = [90 - e / 2, 0.66 * 184 - e / 2];
+    const [across, down] = rects;
+    expect(across?.[0]).toBeCloseTo(x - 0.5, 9);
+    expect(across?.[1]).toBeCloseTo(y - 0.5, 9);
+    expect(across?.[2]).toBeCloseTo(0.28 * e + 0.5, 9);
+    expect(across?.[3]).toBeCloseTo(1, 9);
+    expect(down).toEqual([x - 0.5, y - 0.5, 1, expect.closeTo(0.28 * e + 0.5, 9)]);
   });
 
   it('fills no gradient and repaints on clock or stage', () => {
@@ -199,5 +220,73 @@ describe('CandidateMarkersPainter', () => {
     expect(new CandidateMarkersPainter(1, 100).shouldRepaint(base)).toBe(false);
     expect(new CandidateMarkersPainter(1, 116).shouldRepaint(base)).toBe(true);
     expect(new CandidateMarkersPainter(2, 100).shouldRepaint(base)).toBe(true);
+  });
+});
+
+describe('kept layers of the scanning card', () => {
+  // Each paint into a kept bitmap starts with one clear of it.
+  const paintsOf = (made: ReturnType<typeof recordingLayers>['made']) =>
+    made.map((m) => m.ctx.calls.filter((c) => c.kind === 'clearRect').length);
+  const hasRadial = (ctx: RecordingContext) =>
+    ctx.calls.some(
+      (c) =>
+        'state' in c &&
+        c.state.fillStyle instanceof RecordedGradient &&
+        c.state.fillStyle.kind === 'radial',
+    );
+
+  it('paints the field’s still layers once per step and size, not per frame', () => {
+    const { create, made } = recordingLayers();
+    const layers = new ScanFieldLayers(create);
+    let target = new BitmapTargetContext(600, 368);
+    const run = (stage: number, from: number, frames: number) => {
+      for (let f = 0; f < frames; f += 1) {
+        const inputs = { progress: 0.5, stage, stageProgress: 0.5, clockMs: from + f * 16 };
+        new ScanFieldPainter(inputs, SCALE, layers).paint(target, CARD);
+      }
+    };
+    // three seconds: a whole turn of the flow, so every layer of the step has been used
+    run(2, 4000, 190);
+    const inStep = paintsOf(made);
+    expect(inStep.filter((n) => n === 1).length).toBeGreaterThanOrEqual(2);
+    expect(inStep.every((n) => n <= 1)).toBe(true);
+
+    const before = target.calls.length;
+    const images = target.images.length;
+    run(2, 7000, 190);
+    expect(paintsOf(made)).toEqual(inStep);
+    // the frames copy the ground, land, river, shoreline and vignette: none of it is drawn again
+    const frames = Object.assign(new RecordingContext(), { calls: target.calls.slice(before) });
+    expect(hasRadial(frames)).toBe(false);
+    expect(frames.strokes().filter((s) => s.state.lineWidth === 22)).toEqual([]);
+    expect(frames.fills().filter((f) => f.path.some((c) => c.op === 'cubicTo'))).toEqual([]);
+    expect(target.images.length - images).toBeGreaterThanOrEqual(3 * 190);
+
+    // the last step adds the arrows to the still shoreline: that layer is painted again, the
+    // vignette is not
+    run(3, 20_000, 190);
+    const vignette = made.findIndex((m) => hasRadial(m.ctx));
+    expect(paintsOf(made)[vignette]).toBe(1);
+    expect(paintsOf(made).some((n) => n === 2)).toBe(true);
+
+    // another size starts over
+    const count = made.length;
+    target = new BitmapTargetContext(500, 368);
+    run(3, 20_000, 3);
+    expect(made.length).toBeGreaterThan(count);
+  });
+
+  it('keeps the markers’ discs and links once while the halos and frames move', () => {
+    const { create, made } = recordingLayers();
+    const layers = new MarkerLayers(create);
+    const target = new BitmapTargetContext(600, 368);
+    for (let f = 0; f < 120; f += 1) {
+      new CandidateMarkersPainter(3, 20_000 + f * 16, SCALE, layers).paint(target, CARD);
+    }
+    expect(paintsOf(made)).toEqual([1, 1]);
+    expect(made.flatMap((m) => m.ctx.texts()).map((t) => t.text)).toEqual(['1', '2', '3']);
+    // the first frame drew the labels directly; every later frame copies links and discs
+    expect(target.texts()).toHaveLength(3);
+    expect(target.images).toHaveLength(2 * 119);
   });
 });

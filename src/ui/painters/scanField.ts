@@ -4,7 +4,7 @@ import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '..
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
-import { StaticLayers } from '../chart/staticLayer';
+import { keptOrDirect, type LayerFactory, Sprites, StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -59,25 +59,40 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
-// The ground, the land (once its weight settles), the river and the vignette do not move: each is
-// kept as one bitmap per canvas and copied in every frame, between the moving layers it sits among.
-const groundLayers = new StaticLayers<true>();
-const landLayers = new StaticLayers<true>();
-const riverLayers = new StaticLayers<true>();
-const vignetteLayers = new StaticLayers<true>();
+/**
+ * The bitmaps the scan field keeps per canvas: what does not move within a step is painted once
+ * and copied in each frame, between the moving parts it sits among.
+ */
+export class ScanFieldLayers {
+  /** After the first step: the ground, the land, the river and the still shoreline and arrows. */
+  readonly base: StaticLayers<true>;
+  /** The same without the shoreline and arrows, for frames where a flow particle passes them. */
+  readonly lower: StaticLayers<true>;
+  readonly over: StaticLayers<true>;
+  /** The first step: the ground, the brightening land and the river apart. */
+  readonly ground: StaticLayers<true>;
+  readonly land: StaticLayers<true>;
+  readonly river: StaticLayers<true>;
+  readonly vignette: StaticLayers<true>;
+  /** The beam's soft band, which only slides. */
+  readonly band: Sprites;
 
-function keptOrDirect(
-  layers: StaticLayers<true>,
-  ctx: PaintContext,
-  key: readonly unknown[],
-  paint: (target: PaintContext) => void,
-): void {
-  const kept = layers.draw(ctx, key, (layer) => {
-    paint(layer);
-    return true;
-  });
-  if (kept === null) paint(ctx);
+  constructor(create?: LayerFactory) {
+    this.base = new StaticLayers<true>(create);
+    this.lower = new StaticLayers<true>(create);
+    this.over = new StaticLayers<true>(create);
+    this.ground = new StaticLayers<true>(create);
+    this.land = new StaticLayers<true>(create);
+    this.river = new StaticLayers<true>(create);
+    this.vignette = new StaticLayers<true>(create);
+    this.band = new Sprites(create);
+  }
 }
+
+const sharedLayers = new ScanFieldLayers();
+
+// The land's weight at the end of the first step, its brightest.
+const LAND_PEAK = 1.6;
 
 function paintGround(ctx: PaintContext, W: number, H: number): void {
   withLayer(ctx, () => {
@@ -106,6 +121,82 @@ function paintLand(ctx: PaintContext, W: number, H: number, w: number, weight: n
   });
 }
 
+const gridAlpha = (t: number) => Math.abs(Math.sin((t / 800) * Math.PI)) * 0.025 + 0.04;
+
+function paintGrid(ctx: PaintContext, W: number, H: number, w: number, t: number): void {
+  withLayer(ctx, () => {
+    ctx.strokeStyle = withOpacity(SKY, gridAlpha(t));
+    ctx.lineWidth = 0.5 * w;
+    ctx.beginPath();
+    for (let j = 1; j <= 8; j += 1) {
+      ctx.moveTo((j * W) / 9, 0);
+      ctx.lineTo((j * W) / 9, H);
+    }
+    for (let j = 1; j <= 5; j += 1) {
+      ctx.moveTo(0, (j * H) / 6);
+      ctx.lineTo(W, (j * H) / 6);
+    }
+    ctx.stroke();
+  });
+}
+
+function paintRipples(ctx: PaintContext, W: number, H: number, w: number, t: number, S: number) {
+  withLayer(ctx, () => {
+    ctx.lineWidth = 0.8 * w;
+    for (let j = 0; j < 3; j += 1) {
+      const phase = wrap(t / 4000 + 0.33 * j, 1);
+      const opacity = (1 - phase) * 0.18 * (S !== 0 ? 0.55 : 1);
+      ctx.strokeStyle = withOpacity(CYAN, opacity);
+      strokeVisibleCircle(ctx, 0.78 * W, 0.32 * H, 8 * w + 0.55 * W * phase, W, H, w);
+    }
+  });
+}
+
+/**
+ * A circle stroked only where it crosses the field (with a margin past the line's width): the
+ * rings grow far past the card, and the part outside costs as much to rasterise.
+ */
+function strokeVisibleCircle(
+  ctx: PaintContext,
+  cx: number,
+  cy: number,
+  r: number,
+  W: number,
+  H: number,
+  w: number,
+): void {
+  const m = 2 * w + 1;
+  const [left, top, right, bottom] = [-m, -m, W + m, H + m];
+  if (cx - r >= left && cx + r <= right && cy - r >= top && cy + r <= bottom) {
+    strokeCircle(ctx, cx, cy, r);
+    return;
+  }
+  const cuts: number[] = [];
+  for (const x of [left, right]) {
+    const c = (x - cx) / r;
+    if (Math.abs(c) < 1) cuts.push(Math.acos(c), -Math.acos(c));
+  }
+  for (const y of [top, bottom]) {
+    const s = (y - cy) / r;
+    if (Math.abs(s) < 1) cuts.push(Math.asin(s), Math.PI - Math.asin(s));
+  }
+  const angles = cuts.map((a) => wrap(a, 2 * Math.PI)).sort((a, b) => a - b);
+  const inside = (a: number) => {
+    const x = cx + r * Math.cos(a);
+    const y = cy + r * Math.sin(a);
+    return x > left && x < right && y > top && y < bottom;
+  };
+  ctx.beginPath();
+  angles.forEach((start, i) => {
+    const end =
+      i + 1 < angles.length ? (angles[i + 1] as number) : (angles[0] as number) + 2 * Math.PI;
+    if (end - start < 1e-9 || !inside((start + end) / 2)) return;
+    ctx.moveTo(cx + r * Math.cos(start), cy + r * Math.sin(start));
+    ctx.arc(cx, cy, r, start, end);
+  });
+  ctx.stroke();
+}
+
 function paintRiver(ctx: PaintContext, river: PathBuilder, w: number): void {
   withLayer(ctx, () => {
     ctx.lineCap = 'round';
@@ -120,6 +211,129 @@ function paintRiver(ctx: PaintContext, river: PathBuilder, w: number): void {
       river.stroke(ctx);
     }
   });
+}
+
+interface Particle {
+  /** Along the river, 0 to 1. */
+  readonly f: number;
+  readonly at: Point;
+}
+
+function flowParticles(geometry: FieldGeometry, t: number): Particle[] {
+  const contour = geometry.riverContour;
+  if (!contour) return [];
+  const base = wrap(t / 3000, 1);
+  const out: Particle[] = [];
+  for (let j = 0; j < 4; j += 1) {
+    const f = wrap(base + j / 4, 1);
+    const at = contour.pointAt(contour.length * f);
+    if (at) out.push({ f, at });
+  }
+  return out;
+}
+
+function paintParticles(ctx: PaintContext, particles: readonly Particle[], w: number): void {
+  withLayer(ctx, () => {
+    for (const { f, at } of particles) {
+      const s = Math.sin(f * Math.PI);
+      ctx.fillStyle = withOpacity(CYAN, s * 0.1);
+      fillCircle(ctx, at.x, at.y, 5 * w);
+      ctx.fillStyle = withOpacity(MINT, s * 0.95);
+      fillCircle(ctx, at.x, at.y, 2.2 * w);
+    }
+  });
+}
+
+/** The shoreline's dashes up to `traced` of its length, with the tracing head while it runs. */
+function paintTrace(
+  ctx: PaintContext,
+  geometry: FieldGeometry,
+  traced: number,
+  glow: number,
+  w: number,
+): void {
+  const contour = geometry.shoreContour;
+  if (!contour) return;
+  withLayer(ctx, () => {
+    const end = contour.length * traced;
+    if (end > 0) {
+      const pieces: Point[][] = [];
+      const period = 9 * w;
+      for (let k = 0, d = 0; d < end && period > 0; k += 1, d += period) {
+        const whole = d + 6 * w <= end ? geometry.dashes[k] : undefined;
+        pieces.push(whole ?? contour.pointsBetween(d, Math.min(d + 6 * w, end), DASH_STEP));
+      }
+      ctx.strokeStyle = withOpacity(TEAL, glow);
+      ctx.lineWidth = 2.4 * w;
+      ctx.lineCap = 'round';
+      strokePieces(ctx, pieces);
+    }
+    if (traced > 0 && traced < 1) {
+      const head = contour.pointAt(end);
+      if (head) {
+        ctx.fillStyle = withOpacity(TEAL, 0.32);
+        fillCircle(ctx, head.x, head.y, 5 * w);
+        ctx.fillStyle = MINT;
+        fillCircle(ctx, head.x, head.y, 2.5 * w);
+      }
+    }
+  });
+}
+
+function paintArrows(ctx: PaintContext, W: number, H: number, w: number, alpha: number): void {
+  withLayer(ctx, () => {
+    ctx.strokeStyle = withOpacity(MINT, alpha * 0.5);
+    ctx.lineWidth = 1 * w;
+    ctx.lineCap = 'round';
+    const dir = -0.5;
+    // One path: the arrows are apart, so one stroke draws what one stroke each would.
+    ctx.beginPath();
+    for (const [fx, fy] of ARROW_CENTRES) {
+      const cx = fx * W;
+      const cy = fy * H;
+      const tipX = cx + 8 * w * Math.cos(dir);
+      const tipY = cy + 8 * w * Math.sin(dir);
+      ctx.moveTo(cx - 8 * w * Math.cos(dir), cy - 8 * w * Math.sin(dir));
+      ctx.lineTo(tipX, tipY);
+      ctx.moveTo(tipX, tipY);
+      ctx.lineTo(tipX - 3 * w * Math.cos(-1.1), tipY - 3 * w * Math.sin(-1.1));
+      ctx.moveTo(tipX, tipY);
+      ctx.lineTo(tipX - 3 * w * Math.cos(0.1), tipY - 3 * w * Math.sin(0.1));
+    }
+    ctx.stroke();
+  });
+}
+
+/**
+ * What of the shoreline and the arrows holds still in a step: the faint line always, the traced
+ * dashes once traced (from the third step), the arrows at their full weight (the last step).
+ */
+function paintStillShore(
+  ctx: PaintContext,
+  geometry: FieldGeometry,
+  still: number,
+  size: PaintSize,
+  w: number,
+): void {
+  if (geometry.shoreContour) {
+    withLayer(ctx, () => {
+      ctx.strokeStyle = withOpacity(TEAL, 0.2);
+      ctx.lineWidth = 2 * w;
+      geometry.shore.stroke(ctx);
+    });
+    if (still >= 2) paintTrace(ctx, geometry, 1, 0.85, w);
+  }
+  if (still >= 3) paintArrows(ctx, size.width, size.height, w, 0.85);
+}
+
+function paintBand(ctx: PaintContext, left: number, H: number, w: number): void {
+  const band = ctx.createLinearGradient(left, H / 2, left + 76 * w, H / 2);
+  band.addColorStop(0, CLEAR);
+  band.addColorStop(1 / 3, withOpacity(CYAN, 0.06));
+  band.addColorStop(2 / 3, withOpacity(CYAN, 0.22));
+  band.addColorStop(1, CLEAR);
+  ctx.fillStyle = band;
+  ctx.fillRect(left, 0, 76 * w, H);
 }
 
 function paintVignette(ctx: PaintContext, W: number, H: number): void {
@@ -139,6 +353,45 @@ interface FieldGeometry {
   readonly riverContour: MeasuredContour | undefined;
   readonly shore: PathBuilder;
   readonly shoreContour: MeasuredContour | undefined;
+  /** The shoreline's whole dashes, 6 w long every 9 w. */
+  readonly dashes: readonly Point[][];
+  /** Per 1/NEAR_STEPS of the river: whether a particle there reaches the shoreline or an arrow. */
+  readonly nearShore: readonly boolean[];
+}
+
+const NEAR_STEPS = 256;
+const DASH_STEP = 1;
+
+function nearShoreTable(
+  W: number,
+  H: number,
+  w: number,
+  river: MeasuredContour | undefined,
+  shore: MeasuredContour | undefined,
+): boolean[] {
+  if (!river) return [];
+  const marks: Point[] = shore ? shore.pointsBetween(0, shore.length, 1) : [];
+  // The arrows reach 8 w from their centres; their stroke and caps add half a w.
+  const arrows = ARROW_CENTRES.map(([fx, fy]) => ({ x: fx * W, y: fy * H }));
+  // The particle's glow, the widest dash, an arrow's reach and a pixel of smoothing, plus one
+  // step along the river, so a table entry covers the particle anywhere within its step.
+  const step = river.length / NEAR_STEPS;
+  const reach = 5 * w + 1.2 * w + 1 + step;
+  const table: boolean[] = [];
+  for (let i = 0; i <= NEAR_STEPS; i += 1) {
+    const p = river.pointAt(Math.min(river.length, i * step));
+    table.push(
+      !!p &&
+        (marks.some((m) => Math.hypot(m.x - p.x, m.y - p.y) < reach) ||
+          arrows.some((a) => Math.hypot(a.x - p.x, a.y - p.y) < reach + 8.5 * w)),
+    );
+  }
+  return table;
+}
+
+function isNearShore(geometry: FieldGeometry, f: number): boolean {
+  const i = Math.floor(f * NEAR_STEPS);
+  return geometry.nearShore[i] === true || geometry.nearShore[i + 1] === true;
 }
 
 // Measuring the curves each frame costs more than drawing them; the card keeps one size.
@@ -149,12 +402,22 @@ function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
   if (lastGeometry?.key === key) return lastGeometry;
   const river = scanRiverPath(W, H, w);
   const shore = scanShorePath(W, H);
+  const riverContour = measurePath(river)[0];
+  const shoreContour = measurePath(shore)[0];
+  const dashes: Point[][] = [];
+  if (shoreContour && w > 0) {
+    for (let d = 0; d + 6 * w <= shoreContour.length; d += 9 * w) {
+      dashes.push(shoreContour.pointsBetween(d, d + 6 * w, DASH_STEP));
+    }
+  }
   lastGeometry = {
     key,
     river,
-    riverContour: measurePath(river)[0],
+    riverContour,
     shore,
-    shoreContour: measurePath(shore)[0],
+    shoreContour,
+    dashes,
+    nearShore: nearShoreTable(W, H, w, riverContour, shoreContour),
   };
   return lastGeometry;
 }
@@ -170,11 +433,19 @@ export interface ScanFieldInputs {
   readonly clockMs: number;
 }
 
-/** The scanning card's animated field: grid, land, river, shoreline, arrows and the beam. */
+/**
+ * The scanning card's animated field: grid, land, river, shoreline, arrows and the beam. Painted
+ * frame after frame on one canvas, what holds still in the step is copied from kept bitmaps and
+ * only the grid's pulse, the ripples, the flow, the tracing, the fading arrows and the beam are
+ * drawn. The faint grid and ripples go over the still picture: on its faint colours either order
+ * blends the same to the eye (a few levels of 255). A flow particle passing under the shoreline
+ * keeps its place below it: those frames copy the picture in two parts around the flow.
+ */
 export class ScanFieldPainter implements Painter {
   constructor(
     readonly inputs: ScanFieldInputs,
     readonly scale: PainterScale = screenScale(),
+    readonly layers: ScanFieldLayers = sharedLayers,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
@@ -194,138 +465,177 @@ export class ScanFieldPainter implements Painter {
     const S = finiteOr(this.inputs.stage, 0);
     const q = clamp01(finiteOr(this.inputs.stageProgress, 0));
     const t = finiteOr(this.inputs.clockMs, 0);
+    const layers = this.layers;
+    const geometry = fieldGeometry(W, H, w);
+    const particles = flowParticles(geometry, t);
 
-    keptOrDirect(groundLayers, ctx, [W, H], (target) => paintGround(target, W, H));
-
-    withLayer(ctx, () => {
-      ctx.strokeStyle = withOpacity(SKY, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.025 + 0.04);
-      ctx.lineWidth = 0.5 * w;
-      ctx.beginPath();
-      for (let j = 1; j <= 8; j += 1) {
-        ctx.moveTo((j * W) / 9, 0);
-        ctx.lineTo((j * W) / 9, H);
+    if (S === 0) {
+      // The land brightens through the first step: its colours are all white, so one bitmap at
+      // its brightest is copied faded.
+      const weight = q * 0.6 + 1.0;
+      keptOrDirect(layers.ground, ctx, [W, H], (target) => paintGround(target, W, H));
+      const land = layers.land.draw(
+        ctx,
+        [W, H, w],
+        (layer) => {
+          paintLand(layer, W, H, w, LAND_PEAK);
+          return true;
+        },
+        weight / LAND_PEAK,
+      );
+      if (land === null) paintLand(ctx, W, H, w, weight);
+      paintGrid(ctx, W, H, w, t);
+      paintRipples(ctx, W, H, w, t, S);
+      keptOrDirect(layers.river, ctx, [W, H, w], (target) => paintRiver(target, geometry.river, w));
+      paintParticles(ctx, particles, w);
+      paintStillShore(ctx, geometry, 0, size, w);
+    } else {
+      const still = S >= 3 ? 3 : S >= 2 ? 2 : 1;
+      const lower = (target: PaintContext) => {
+        paintGround(target, W, H);
+        paintLand(target, W, H, w, 1.4);
+        paintRiver(target, geometry.river, w);
+      };
+      if (particles.some((p) => isNearShore(geometry, p.f))) {
+        keptOrDirect(layers.lower, ctx, [W, H, w], lower);
+        paintGrid(ctx, W, H, w, t);
+        paintRipples(ctx, W, H, w, t, S);
+        paintParticles(ctx, particles, w);
+        keptOrDirect(layers.over, ctx, [W, H, w, still], (target) =>
+          paintStillShore(target, geometry, still, size, w),
+        );
+      } else {
+        keptOrDirect(layers.base, ctx, [W, H, w, still], (target) => {
+          lower(target);
+          paintStillShore(target, geometry, still, size, w);
+        });
+        paintGrid(ctx, W, H, w, t);
+        paintRipples(ctx, W, H, w, t, S);
+        paintParticles(ctx, particles, w);
       }
-      for (let j = 1; j <= 5; j += 1) {
-        ctx.moveTo(0, (j * H) / 6);
-        ctx.lineTo(W, (j * H) / 6);
-      }
-      ctx.stroke();
-    });
-
-    const weight = S !== 0 ? 1.4 : q * 0.6 + 1.0;
-    keptOrDirect(landLayers, ctx, [W, H, w, weight], (target) =>
-      paintLand(target, W, H, w, weight),
-    );
-
-    withLayer(ctx, () => {
-      ctx.lineWidth = 0.8 * w;
-      for (let j = 0; j < 3; j += 1) {
-        const phase = wrap(t / 4000 + 0.33 * j, 1);
-        const opacity = (1 - phase) * 0.18 * (S !== 0 ? 0.55 : 1);
-        ctx.strokeStyle = withOpacity(CYAN, opacity);
-        strokeCircle(ctx, 0.78 * W, 0.32 * H, 8 * w + 0.55 * W * phase);
-      }
-    });
-
-    const { river, riverContour, shore, shoreContour } = fieldGeometry(W, H, w);
-    keptOrDirect(riverLayers, ctx, [W, H, w], (target) => paintRiver(target, river, w));
-
-    if (riverContour) {
-      withLayer(ctx, () => {
-        const base = wrap(t / 3000, 1);
-        for (let j = 0; j < 4; j += 1) {
-          const f = wrap(base + j / 4, 1);
-          const p = riverContour.pointAt(riverContour.length * f);
-          if (!p) continue;
-          const s = Math.sin(f * Math.PI);
-          ctx.fillStyle = withOpacity(CYAN, s * 0.1);
-          fillCircle(ctx, p.x, p.y, 5 * w);
-          ctx.fillStyle = withOpacity(MINT, s * 0.95);
-          fillCircle(ctx, p.x, p.y, 2.2 * w);
-        }
-      });
     }
 
-    if (shoreContour) {
-      withLayer(ctx, () => {
-        const traced = S < 1 ? 0 : S === 1 ? q : 1;
-        const glow = S < 1 ? 0.3 : S === 1 ? q * 0.6 + 0.4 : 0.85;
-        ctx.strokeStyle = withOpacity(TEAL, 0.2);
-        ctx.lineWidth = 2 * w;
-        shore.stroke(ctx);
-
-        const end = shoreContour.length * traced;
-        if (end > 0) {
-          const pieces: Point[][] = [];
-          const period = 9 * w;
-          for (let d = 0; d < end && period > 0; d += period) {
-            pieces.push(shoreContour.pointsBetween(d, Math.min(d + 6 * w, end), 1));
-          }
-          ctx.strokeStyle = withOpacity(TEAL, glow);
-          ctx.lineWidth = 2.4 * w;
-          ctx.lineCap = 'round';
-          strokePieces(ctx, pieces);
-        }
-        if (traced > 0 && traced < 1) {
-          const head = shoreContour.pointAt(end);
-          if (head) {
-            ctx.fillStyle = withOpacity(TEAL, 0.32);
-            fillCircle(ctx, head.x, head.y, 5 * w);
-            ctx.fillStyle = MINT;
-            fillCircle(ctx, head.x, head.y, 2.5 * w);
-          }
-        }
-      });
-    }
-
-    if (S >= 2) {
-      withLayer(ctx, () => {
-        const alpha = S === 2 ? q * 0.65 + 0.35 : 0.85;
-        ctx.strokeStyle = withOpacity(MINT, alpha * 0.5);
-        ctx.lineWidth = 1 * w;
-        ctx.lineCap = 'round';
-        const dir = -0.5;
-        for (const [fx, fy] of ARROW_CENTRES) {
-          const cx = fx * W;
-          const cy = fy * H;
-          const tipX = cx + 8 * w * Math.cos(dir);
-          const tipY = cy + 8 * w * Math.sin(dir);
-          ctx.beginPath();
-          ctx.moveTo(cx - 8 * w * Math.cos(dir), cy - 8 * w * Math.sin(dir));
-          ctx.lineTo(tipX, tipY);
-          ctx.moveTo(tipX, tipY);
-          ctx.lineTo(tipX - 3 * w * Math.cos(-1.1), tipY - 3 * w * Math.sin(-1.1));
-          ctx.moveTo(tipX, tipY);
-          ctx.lineTo(tipX - 3 * w * Math.cos(0.1), tipY - 3 * w * Math.sin(0.1));
-          ctx.stroke();
-        }
-      });
-    }
+    if (S === 1) paintTrace(ctx, geometry, q, q * 0.6 + 0.4, w);
+    if (S === 2) paintArrows(ctx, W, H, w, q * 0.65 + 0.35);
 
     withLayer(ctx, () => {
       const x = (W * wrap(t, 2400)) / 2400;
-      const band = ctx.createLinearGradient(x - 38 * w, H / 2, x + 38 * w, H / 2);
-      band.addColorStop(0, CLEAR);
-      band.addColorStop(1 / 3, withOpacity(CYAN, 0.06));
-      band.addColorStop(2 / 3, withOpacity(CYAN, 0.22));
-      band.addColorStop(1, CLEAR);
-      ctx.fillStyle = band;
-      ctx.fillRect(x - 38 * w, 0, 76 * w, H);
+      const box = { x: x - 38 * w, y: 0, width: 76 * w, height: H };
+      if (!layers.band.draw(ctx, [H, w], box, (layer) => paintBand(layer, 0, H, w))) {
+        paintBand(ctx, box.x, H, w);
+      }
       ctx.strokeStyle = withOpacity(SKY, 0.78);
       ctx.lineWidth = 1.1 * w;
       strokeLine(ctx, x, 0, x, H);
     });
 
-    keptOrDirect(vignetteLayers, ctx, [W, H], (target) => paintVignette(target, W, H));
+    keptOrDirect(layers.vignette, ctx, [W, H], (target) => paintVignette(target, W, H));
   }
 }
 
-/** The three numbered candidate spots; linked and framed in the last search step. */
+/** The bitmaps the candidate markers keep per canvas: the dashed links and the numbered discs. */
+export class MarkerLayers {
+  readonly links: StaticLayers<true>;
+  readonly discs: StaticLayers<true>;
+
+  constructor(create?: LayerFactory) {
+    this.links = new StaticLayers<true>(create);
+    this.discs = new StaticLayers<true>(create);
+  }
+}
+
+const sharedMarkerLayers = new MarkerLayers();
+
+function markerPoints(W: number, H: number): Point[] {
+  return [
+    { x: 0.3 * W, y: 0.66 * H },
+    { x: 0.55 * W, y: 0.46 * H },
+    { x: 0.76 * W, y: 0.34 * H },
+  ];
+}
+
+const along = (a: Point, b: Point, f: number): Point => ({
+  x: a.x + (b.x - a.x) * f,
+  y: a.y + (b.y - a.y) * f,
+});
+
+function paintLinks(ctx: PaintContext, points: readonly Point[], w: number): void {
+  withLayer(ctx, () => {
+    for (let i = 0; i + 1 < points.length; i += 1) {
+      const a = points[i] as Point;
+      const b = points[i + 1] as Point;
+      ctx.strokeStyle = withOpacity(TEAL, 0.42);
+      ctx.lineWidth = 0.8 * w;
+      ctx.beginPath();
+      for (let k = 0; k <= 10; k += 2) {
+        const from = along(a, b, k / 12);
+        const to = along(a, b, (k + 1) / 12);
+        ctx.moveTo(from.x, from.y);
+        ctx.lineTo(to.x, to.y);
+      }
+      ctx.stroke();
+    }
+  });
+}
+
+function paintDiscs(ctx: PaintContext, points: readonly Point[], scale: PainterScale): void {
+  const w = scale.width;
+  withLayer(ctx, () => {
+    points.forEach((p, index) => {
+      ctx.fillStyle = withOpacity(DEEP, 0.96);
+      fillCircle(ctx, p.x, p.y, 7 * w);
+      ctx.fillStyle = index === 0 ? TEAL : SKY;
+      fillCircle(ctx, p.x, p.y, 5.5 * w);
+      const label = String(index + 1);
+      const style = { size: 8 * scale.font, weight: 900, lineHeight: 1 };
+      const box = measureText(ctx, label, style);
+      drawText(ctx, label, p.x - box.width / 2, p.y - box.height / 2, style, DEEP);
+    });
+  });
+}
+
+/**
+ * The corner marks framing each candidate, as the rectangles a 1 w stroke with mitred corners
+ * covers: one fill for all twelve.
+ */
+function fillFrames(ctx: PaintContext, points: readonly Point[], w: number, t: number): void {
+  const e = 22 * w + 1.5 * w * Math.sin((t / 600) * Math.PI);
+  const arm = 0.28 * e;
+  const half = e / 2;
+  const h = 0.5 * w;
+  const rect = (x1: number, y1: number, x2: number, y2: number) =>
+    ctx.rect(Math.min(x1, x2), Math.min(y1, y2), Math.abs(x2 - x1), Math.abs(y2 - y1));
+  withLayer(ctx, () => {
+    ctx.fillStyle = withOpacity(MINT, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.45 + 0.5);
+    ctx.beginPath();
+    for (const p of points) {
+      for (const [sx, sy] of [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ] as const) {
+        const cx = p.x + sx * half;
+        const cy = p.y + sy * half;
+        rect(cx - sx * arm, cy - h, cx + sx * h, cy + h);
+        rect(cx - h, cy + sy * h, cx + h, cy - sy * arm);
+      }
+    }
+    ctx.fill();
+  });
+}
+
+/**
+ * The three numbered candidate spots; linked and framed in the last search step. The discs and
+ * the dashed links hold still and are copied from kept bitmaps; the halos, the travelling dots
+ * and the frames move.
+ */
 export class CandidateMarkersPainter implements Painter {
   constructor(
     readonly stage: number,
     readonly clockMs: number,
     readonly scale: PainterScale = screenScale(),
+    readonly layers: MarkerLayers = sharedMarkerLayers,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
@@ -341,73 +651,33 @@ export class CandidateMarkersPainter implements Painter {
     const w = this.scale.width;
     const S = finiteOr(this.stage, 0);
     const t = finiteOr(this.clockMs, 0);
-    const points: Point[] = [
-      { x: 0.3 * W, y: 0.66 * H },
-      { x: 0.55 * W, y: 0.46 * H },
-      { x: 0.76 * W, y: 0.34 * H },
-    ];
+    const points = markerPoints(W, H);
     const linked = S > 2;
 
     if (linked) {
+      keptOrDirect(this.layers.links, ctx, [W, H, w], (target) => paintLinks(target, points, w));
       withLayer(ctx, () => {
-        const along = wrap(t, 1500) / 1500;
+        const f = wrap(t, 1500) / 1500;
+        ctx.fillStyle = MINT;
         for (let i = 0; i + 1 < points.length; i += 1) {
-          const a = points[i] as Point;
-          const b = points[i + 1] as Point;
-          const at = (f: number) => ({ x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f });
-          ctx.strokeStyle = withOpacity(TEAL, 0.42);
-          ctx.lineWidth = 0.8 * w;
-          ctx.beginPath();
-          for (let k = 0; k <= 10; k += 2) {
-            const from = at(k / 12);
-            const to = at((k + 1) / 12);
-            ctx.moveTo(from.x, from.y);
-            ctx.lineTo(to.x, to.y);
-          }
-          ctx.stroke();
-          const dot = at(along);
-          ctx.fillStyle = MINT;
+          const dot = along(points[i] as Point, points[i + 1] as Point, f);
           fillCircle(ctx, dot.x, dot.y, 2.5 * w);
         }
       });
     }
 
-    points.forEach((p, index) => {
-      withLayer(ctx, () => {
+    // The halos lie apart, under the discs: drawing them all first draws what marker by marker did.
+    withLayer(ctx, () => {
+      points.forEach((p, index) => {
         const phase = wrap(t / 2000 + 0.18 * index, 1);
         ctx.fillStyle = withOpacity(CYAN, (1 - phase) * 0.18);
         fillCircle(ctx, p.x, p.y, 8 * w + 12 * w * phase);
-        ctx.fillStyle = withOpacity(DEEP, 0.96);
-        fillCircle(ctx, p.x, p.y, 7 * w);
-        ctx.fillStyle = index === 0 ? TEAL : SKY;
-        fillCircle(ctx, p.x, p.y, 5.5 * w);
-
-        const label = String(index + 1);
-        const style = { size: 8 * this.scale.font, weight: 900, lineHeight: 1 };
-        const box = measureText(ctx, label, style);
-        drawText(ctx, label, p.x - box.width / 2, p.y - box.height / 2, style, DEEP);
-
-        if (!linked) return;
-        const e = 22 * w + 1.5 * w * Math.sin((t / 600) * Math.PI);
-        const arm = 0.28 * e;
-        const half = e / 2;
-        ctx.strokeStyle = withOpacity(MINT, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.45 + 0.5);
-        ctx.lineWidth = 1 * w;
-        ctx.beginPath();
-        for (const [sx, sy] of [
-          [-1, -1],
-          [1, -1],
-          [1, 1],
-          [-1, 1],
-        ] as const) {
-          const cx = p.x + sx * half;
-          const cy = p.y + sy * half;
-          ctx.moveTo(cx - sx * arm, cy);
-          ctx.lineTo(cx, cy);
-          ctx.lineTo(cx, cy - sy * arm);
-        }
-        ctx.stroke();
       });
     });
+    keptOrDirect(this.layers.discs, ctx, [W, H, w, this.scale.font], (target) =>
+      paintDiscs(target, points, this.scale),
+    );
+
+    if (linked) fillFrames(ctx, points, w, t);
   }
 }
