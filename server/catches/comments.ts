@@ -19,6 +19,7 @@ import {
 } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import {
@@ -29,7 +30,6 @@ import {
   isModerator,
   moderationOption,
 } from '../water/moderation';
-import { bodyFields, queryFields, textField } from '../weather/input';
 import { canSee, catchById, type CatchRow } from './store';
 
 interface CommentRow {

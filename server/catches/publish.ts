@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
 import { objectPath } from '../objectStore';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { bodyFields, type Fields, numberField, queryFields, textField } from '../weather/input';
 import { catchCommunityFields } from './comments';
 import { type FishIdentifier, type IdentifiedFish, referenceMatcher } from './identify';
 import {

@@ -6,12 +6,12 @@ import seedrandom from 'seedrandom';
 import { createUser } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { praiseRewards } from './comments';
 import {
   anglerOf,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { districtOfCityCode, isInland } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import {
@@ -16,7 +17,6 @@ import {
 } from '../species/catalogue';
 import { INVASIVE_SPECIES_IDS, speciesFacts } from '../species/facts';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { listOf } from './store';
 
 const LIST = 12;

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import { addExperience, experienceOf, isModerator } from '../water/moderation';
-import { numberField, queryFields, textField } from '../weather/input';
 import { commentAnswer, type Here, postCard } from './answers';
 import { notifyUser, plazaPostRoute } from './notify';
 import {

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { CatchRow } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { publicOrigin } from '../storeUrls';
-import { numberField, queryFields, textField } from '../weather/input';
 import { CATCH_TAG, catchCard, type CatchGroup, chinaDay, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
 import {

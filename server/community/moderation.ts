@@ -8,6 +8,7 @@ import { canSee, catchById } from '../catches/store';
 import { conversationById, ensureChatTables, sideOf } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { publicPerson } from '../people';
 import {
   applyAwardOnce,
@@ -17,7 +18,6 @@ import {
   moderationOption,
   type PunishOption,
 } from '../water/moderation';
-import { bodyFields, queryFields, textField } from '../weather/input';
 import { mayOpenPost } from './detail';
 import { notifyRemoval } from './notify';
 import {

@@ -7,11 +7,11 @@ import { userOf } from '../auth';
 import type { CatchRow } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields } from '../fields';
 import { publicPerson } from '../people';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { SPOT_APPROVED } from '../spots/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields } from '../weather/input';
 import { catchCard, postCard } from './answers';
 import { follows, pageNumberOf, POST_LIVE, type PostRow, userIdOf, viewerIdOf } from './store';
 

@@ -5,11 +5,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, textField } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { addExperience, CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { bodyFields, numberField, textField } from '../weather/input';
 import { notifyUser, plazaPostRoute } from './notify';
 import {
   hasPhone,

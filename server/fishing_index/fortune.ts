@@ -8,11 +8,11 @@ import seedrandom from 'seedrandom';
 import { ensureRewardTables } from '../ads/rewarded';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, placeOf, textField } from '../fields';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { signRemindOf } from '../rewards/signRemind';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
-import { bodyFields, placeOf, textField } from '../weather/input';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };

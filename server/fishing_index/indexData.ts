@@ -3,18 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { indexDateOf, methodOf, placeOf, queryFields, sourceOf, speciesFor } from '../fields';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
 import { cellOf, HOUR_MS } from '../weather/generator';
 import { chooseSource } from '../weather/home';
-import {
-  indexDateOf,
-  methodOf,
-  placeOf,
-  queryFields,
-  sourceOf,
-  speciesFor,
-} from '../weather/input';
 import { comfortOf, indexHourly, indexTexts, ultravioletOf } from '../weather/payload';
 import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesOf } from './model';
 

@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, textField } from '../fields';
 import { GUEST_WRITES } from '../rateLimit';
 import { SHARE_TASK_STONES } from '../rewards/catalogue';
 import { ensureStoneLedger, postStones } from '../rewards/ledger';
 import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
 import { beijingDate } from '../weather/generator';
-import { bodyFields, textField } from '../weather/input';
 
 /** Share logs hold guests' shares too: a table from before that (user required) is rebuilt. */
 function ensureShareLogs(db: ServerDatabase): void {

@@ -8,10 +8,10 @@ import { userOf } from '../auth';
 import { hasPhone } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { textField } from '../fields';
 import { postStones } from '../rewards/ledger';
 import { grantMemberDays } from '../rewards/membership';
 import { createPaymentOrder, type PaymentChannel } from '../routes/platform';
-import { textField } from '../weather/input';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';
 import {
   fieldsOf,

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { numberField, queryFields } from '../weather/input';
+import { numberField, queryFields } from '../fields';
 import {
   type BBox,
   bboxOf,

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { queryFields, textField } from '../fields';
 import { HISTORY_YEARS } from '../tiles/index';
-import { queryFields, textField } from '../weather/input';
 import { type BBox, boxesMeet } from './geodata';
 import { requestOrigin } from './origin';
 

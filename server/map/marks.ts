@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import type { BBox } from './geodata';
 import type { MapPoint } from './points';
 import { ensureMapTables } from './store';

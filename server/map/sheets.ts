@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { type OtherWater, setOtherWaterLookup } from '../water/detail';
-import { numberField, queryFields, textField } from '../weather/input';
 import { geoData } from './geodata';
 import { ensurePointRows } from './points';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';

@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { approvedShopsNamed } from '../shops/store';
 import { ensureWaterTables } from '../water/store';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { geoData } from './geodata';
 import { ensurePointRows, likePattern, shopPoint, spotPointById, spotsNamed } from './points';
 import { spotDetailData } from './spotDetailData';

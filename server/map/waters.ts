@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { shapeOf, WATER_BODIES } from '../water/catalogue';
-import { numberField, queryFields, textField } from '../weather/input';
 import { countMapData } from './dailyCap';
 import {
   type BBox,

@@ -7,13 +7,13 @@ import { type CatchRow, fishTotalOf, ownCatches, speciesIdsOf } from '../catches
 import { unreadChatCount } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { unreadCountsOf } from '../messages/store';
 import { stoneBalance } from '../rewards/ledger';
 import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { offeredVersion } from '../support/version';
 import { beijingDate } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;

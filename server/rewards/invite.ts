@@ -10,11 +10,11 @@ import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import { beijingMidnight } from '../weather/generator';
-import { bodyFields, queryFields, textField } from '../weather/input';
 import { ensureMemberships, grantMemberDays } from './membership';
 
 /** Membership days each side of a redeemed invitation gets. */

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { onRewardedVideo } from '../ads/rewarded';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, textField } from '../fields';
 import { beijingDate, beijingMidnight } from '../weather/generator';
-import { numberField, textField } from '../weather/input';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const MEAL_CLOCK_REWARD = 4;

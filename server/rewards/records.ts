@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
+import { queryFields } from '../fields';
 import { pageOf } from '../mall/store';
-import { queryFields } from '../weather/input';
 import { stoneBalance, stoneEntries, type StoneEntry } from './ledger';
 
 const PAGE_SIZE = 20;

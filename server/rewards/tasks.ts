@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { queryFields, textField } from '../fields';
 import { beijingDate, beijingMidnight, DAY_MS } from '../weather/generator';
-import { queryFields, textField } from '../weather/input';
 import {
   SHARE_TASK_ID,
   SIGN_DAY_STONES,

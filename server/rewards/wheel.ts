@@ -9,11 +9,11 @@ import seedrandom from 'seedrandom';
 import { onRewardedVideo } from '../ads/rewarded';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { beijingMidnight } from '../weather/generator';
-import { queryFields } from '../weather/input';
 import { maskName } from './boards';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 

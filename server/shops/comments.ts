@@ -8,10 +8,10 @@ import { levelOf } from '../community/detail';
 import { CODE_BIND_PHONE } from '../community/publish';
 import { hasPhone } from '../community/store';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields } from '../fields';
 import { publicPerson } from '../people';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { bodyFields, numberField, queryFields } from '../weather/input';
 import {
   ensureShopTables,
   readShop,

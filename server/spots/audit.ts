@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { postStones, stoneBalance } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {

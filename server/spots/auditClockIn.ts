@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields } from '../fields';
 import { postStones } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields } from '../weather/input';
 import {
   auditListReply,
   auditPictureOf,

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { stoneBalance } from '../rewards/ledger';
 import { ensureMemberships, grantMemberDays } from '../rewards/membership';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, queryFields, textField } from '../weather/input';
 import {
   auditListReply,
   entryUrl,

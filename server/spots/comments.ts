@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { postStones, stoneBalance } from '../rewards/ledger';
 import { publicOrigin, storePictureEntry } from '../storeUrls';
 import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
 import {

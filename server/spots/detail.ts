@@ -6,11 +6,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { allGuideSpecies } from '../routes/guide';
 import { isModerator } from '../water/moderation';
-import { numberField, queryFields, textField } from '../weather/input';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,

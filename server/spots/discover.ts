@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { FISHING_GROUNDS } from '../water/grounds';
-import { numberField, queryFields, textField } from '../weather/input';
 import { spotViewerOf } from './detail';
 import { type GeoPoint, gridKm } from './gridDistance';
 import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';

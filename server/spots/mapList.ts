@@ -6,7 +6,7 @@ import KDBush from 'kdbush';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { numberField, queryFields } from '../weather/input';
+import { numberField, queryFields } from '../fields';
 import { absolutePicture } from './discover';
 import { spotPositionsVersion, spotPositionVisibleTo, type SpotRow } from './store';
 

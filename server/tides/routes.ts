@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
 import { cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
-import { bodyFields, numberField, placeOf, queryFields, textField } from '../weather/input';
 import {
   nearStations,
   stationRecord,

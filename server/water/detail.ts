@@ -6,6 +6,7 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { indexDay, speciesById } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import {
@@ -16,7 +17,6 @@ import {
   HOUR_MS,
   hourWeather,
 } from '../weather/generator';
-import { numberField, queryFields, textField } from '../weather/input';
 import {
   areaM2Of,
   geometryOf,

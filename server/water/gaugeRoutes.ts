@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { DAY_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { type Gauge, gaugeByCode, gaugeLevel, gaugeReadings, GAUGES } from './gauges';
 
 const CODE_BAD_INPUT = 400;

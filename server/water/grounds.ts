@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { bankPoint } from '../map/shore';
 import { pictureUrlOfEntry } from '../spots/detail';
 import { absolutePicture } from '../spots/discover';
 import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../spots/store';
-import { numberField, queryFields, textField } from '../weather/input';
 import { shoresOf, WATER_BODIES, type WaterBody } from './catalogue';
 import { ensureWaterTables } from './store';
 

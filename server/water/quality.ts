@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { cellOf, HOUR_MS, oxygenSaturation, waterSeries } from '../weather/generator';
-import { numberField, queryFields, textField } from '../weather/input';
 import { WATER_BODIES, type WaterBody } from './catalogue';
 
 const STEP_HOURS = 4;

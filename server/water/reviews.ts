@@ -6,9 +6,9 @@ import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { pictureUrlOfEntry } from '../spots/detail';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
 import {

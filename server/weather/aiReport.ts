@@ -7,13 +7,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, methodOf, placeOf, queryFields, textField } from '../fields';
 import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
 import { SPECIES } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { weatherDevState } from './devState';
 import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from './generator';
-import { bodyFields, methodOf, placeOf, queryFields, textField } from './input';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;

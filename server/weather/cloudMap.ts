@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { placeOf, queryFields } from '../fields';
 import { beijingIso, cellOf, HOUR_MS, hourWeather } from './generator';
-import { placeOf, queryFields } from './input';
 
 export const CLOUD_MAP_PATH = '/web/cloud-map/index.html';
 

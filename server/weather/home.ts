@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { homeAdConfig } from '../ads/adFree';
 import { fail, ok } from '../envelope';
+import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { LruCache } from '../lruCache';
 import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
@@ -12,7 +13,6 @@ import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
 import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
 import { seededLists } from './homeData';
-import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from './input';
 import {
   alertContent,
   type AlertInput,

@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, placeOf } from '../fields';
 import { beijingIso, cellOf, DAY_MS, HOUR_MS, hourSeries, SOURCE_IDS } from './generator';
 import { sourceUpdateTime } from './home';
-import { bodyFields, placeOf } from './input';
 import { daysOf, seriesStart } from './payload';
 
 const NAMES: Record<string, string> = { cy: '彩云', gfs: 'GFS', ecmwf: 'ECMWF', apple: 'Apple' };

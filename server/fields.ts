@@ -1,8 +1,8 @@
 // Reading and checking the inputs of the weather and index endpoints.
 import type { FastifyRequest } from 'fastify';
 
-import { type MethodCode, speciesById, type SpeciesModel } from '../fishing_index/model';
-import { beijingMidnight, DAY_MS, parseSource, type SourceId } from './generator';
+import { type MethodCode, speciesById, type SpeciesModel } from './fishing_index/model';
+import { beijingMidnight, DAY_MS, parseSource, type SourceId } from './weather/generator';
 
 export type Fields = Record<string, unknown>;
 
