@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { notifyRemoval } from '../community/notify';
+import { beijingIso, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
 import { applyPenaltyOnce, isModerator, moderationOption } from '../water/moderation';
-import { beijingIso, DAY_MS } from '../weather/generator';
 import {
   catchById,
   type CatchRow,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { createUser } from '../auth';
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
@@ -11,7 +12,6 @@ import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPla
 import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
-import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
 import { praiseRewards } from './comments';
 import {
   anglerOf,

@@ -1,11 +1,12 @@
 // The catch records: one row per published catch, its species, media, place, privacy and the
 // forecast of its hour; praises one row per user and catch.
+import { beijingIso } from '../days';
 import type { ServerDatabase } from '../db';
 import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { beijingIso, cellOf } from '../weather/generator';
+import { cellOf } from '../weather/generator';
 import { indexHourly } from '../weather/payload';
 
 export interface FishItem {

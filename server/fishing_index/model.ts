@@ -1,15 +1,13 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
+import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { LruCache } from '../lruCache';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { moonOf, sunTimesOf } from '../weather/astro';
 import {
-  beijingMidnight,
   type Cell,
-  DAY_MS,
-  HOUR_MS,
   hourSeries,
   type HourWeather,
   type SourceId,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import { type CatchRow, fishTotalOf, ownCatches, speciesIdsOf } from '../catches/store';
 import { unreadChatCount } from '../chat/store';
+import { beijingDate } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
@@ -13,7 +14,6 @@ import { stoneBalance } from '../rewards/ledger';
 import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { offeredVersion } from '../support/version';
-import { beijingDate } from '../weather/generator';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;

@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { onRewardedVideo } from '../ads/rewarded';
+import { beijingDate, beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, textField } from '../fields';
-import { beijingDate, beijingMidnight } from '../weather/generator';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const MEAL_CLOCK_REWARD = 4;

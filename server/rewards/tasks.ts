@@ -3,10 +3,10 @@
 // the caller's own record from done to claimed and pays it, in one transaction.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { queryFields, textField } from '../fields';
-import { beijingDate, beijingMidnight, DAY_MS } from '../weather/generator';
 import {
   SHARE_TASK_ID,
   SIGN_DAY_STONES,

@@ -7,13 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { onRewardedVideo } from '../ads/rewarded';
+import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
-import { beijingMidnight } from '../weather/generator';
 import { maskName } from './boards';
 import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 

@@ -1,9 +1,10 @@
 // The tide and sea endpoints of the local backend.
 import type { FastifyInstance } from 'fastify';
 
+import { DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
-import { cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
+import { cellOf, hourWeather } from '../weather/generator';
 import {
   nearStations,
   stationRecord,

@@ -3,7 +3,7 @@
 // slow noise and rain pulses. Each value depends only on the water and the hour.
 import seedrandom from 'seedrandom';
 
-import { HOUR_MS } from '../weather/generator';
+import { HOUR_MS } from '../days';
 import type { WaterBody } from './catalogue';
 
 export interface LevelRegime {

@@ -4,9 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
-import { cellOf, HOUR_MS, oxygenSaturation, waterSeries } from '../weather/generator';
+import { cellOf, oxygenSaturation, waterSeries } from '../weather/generator';
 import { WATER_BODIES, type WaterBody } from './catalogue';
 
 const STEP_HOURS = 4;

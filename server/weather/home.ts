@@ -2,8 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { homeAdConfig } from '../ads/adFree';
+import { beijingMidnight, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from '../fields';
+import { bodyFields, placeOf } from '../fields';
+import { methodOf, sourceOf, speciesFor } from '../fishing_index/input';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { LruCache } from '../lruCache';
 import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
@@ -11,7 +13,7 @@ import { publicOrigin } from '../storeUrls';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
-import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
+import { cellOf, type SourceId } from './generator';
 import { seededLists } from './homeData';
 import {
   alertContent,

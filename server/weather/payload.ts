@@ -1,5 +1,6 @@
 // The blocks of the home weather payload (realtime, minutely, hourly, daily, mss, alert,
 // indexData), all read from the one generator.
+import { beijingDate, beijingIso, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import {
   bandScore,
   dailyIndexList,
@@ -13,17 +14,7 @@ import {
   type SpeciesModel,
 } from '../fishing_index/model';
 import { lunarOf, moonOf, sunTimesOf } from './astro';
-import {
-  beijingDate,
-  beijingIso,
-  beijingMidnight,
-  type Cell,
-  DAY_MS,
-  HOUR_MS,
-  hourSeries,
-  type HourWeather,
-  type SourceId,
-} from './generator';
+import { type Cell, hourSeries, type HourWeather, type SourceId } from './generator';
 
 /** Hours in the hourly block: 7 days from yesterday 00:00 (now + 48 h always fits). */
 export const HOURLY_HOURS = 7 * 24;

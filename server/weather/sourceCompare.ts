@@ -2,9 +2,10 @@
 // the source that departs from the median and the rain consensus of today and tomorrow.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
-import { beijingIso, cellOf, DAY_MS, HOUR_MS, hourSeries, SOURCE_IDS } from './generator';
+import { cellOf, hourSeries, SOURCE_IDS } from './generator';
 import { sourceUpdateTime } from './home';
 import { daysOf, seriesStart } from './payload';
 
