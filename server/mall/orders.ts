@@ -9,9 +9,9 @@ import { hasPhone } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { textField } from '../fields';
+import { createPaymentOrder, type PaymentChannel } from '../platform/index';
 import { postStones } from '../rewards/ledger';
 import { grantMemberDays } from '../rewards/membership';
-import { createPaymentOrder, type PaymentChannel } from '../routes/platform';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';
 import {
   fieldsOf,

@@ -13,6 +13,7 @@ import { registerMe } from '../me';
 import { registerMessages } from '../messages';
 import { registerObjectStore } from '../objectStore';
 import { registerOwnPages } from '../ownPages/activityPage';
+import { registerPlatform } from '../platform/index';
 import { registerRateLimits } from '../rateLimit';
 import { registerRewards } from '../rewards';
 import { registerShops } from '../shops';
@@ -29,7 +30,6 @@ import { registerGuide } from './guide';
 import { registerHealth } from './health';
 import { registerLegal } from './legal';
 import { registerLocation } from './location';
-import { registerPlatform } from './platform';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 

@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { SPECIES } from '../fishing_index/model';
-import { allGuideSpecies } from '../routes/guide';
 import { FISH_SPECIES, fishImagePath } from './catalogue';
+import { allGuideSpecies } from './guide';
 
 const PUBLIC = path.resolve('public');
 

@@ -3,7 +3,7 @@
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
-import { allGuideSpecies } from '../routes/guide';
+import { allGuideSpecies } from '../species/guide';
 import { readSpotPictures, SPOT_APPROVED, type SpotRow } from './store';
 
 const SEEDED_SPOTS = 12;

@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
-import { allGuideSpecies } from '../routes/guide';
+import { allGuideSpecies } from '../species/guide';
 import { isModerator } from '../water/moderation';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {

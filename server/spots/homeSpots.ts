@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { allGuideSpecies } from '../routes/guide';
+import { allGuideSpecies } from '../species/guide';
 import { spotViewerOf } from './detail';
 import { absolutePicture } from './discover';
 import { gridKm } from './gridDistance';

@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { allGuideSpecies } from '../routes/guide';
+import { allGuideSpecies } from '../species/guide';
 import { seedSpotPlaces } from './seedPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
 
