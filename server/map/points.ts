@@ -27,7 +27,7 @@ import { countMapData } from './dailyCap';
 import { type BBox, geoData, metresToLine, round6 } from './geodata';
 import { marksInBox } from './marks';
 import { hashText } from './seed';
-import { ensureMapTables } from './store';
+import { ensureMapTables, type MapPoint } from './store';
 import { riverName } from './waters';
 import { gcjBoxOf } from './waters';
 
@@ -35,23 +35,6 @@ import { gcjBoxOf } from './waters';
 export const POINT_TYPES = [8, 9, 10, 12, 13, 14, 15, 17, 18, 19] as const;
 /** Most points one answer carries; a crowded box is thinned evenly, the caller's marks never. */
 export const MAX_POINTS_PER_ANSWER = 1200;
-
-export interface MapPoint {
-  type: number;
-  id: string;
-  name: string;
-  /** GCJ-02 */
-  lat: number;
-  lon: number;
-  free: boolean;
-  num?: number;
-  icon?: string;
-  stationNo?: string;
-  recent?: boolean;
-  newMark?: number;
-  isNew30day?: boolean;
-  fishName?: string;
-}
 
 const FISH = ['鲫鱼', '鲤鱼', '翘嘴', '鲈鱼', '草鱼', '鳜鱼', '黄颡鱼', '鳊鱼'];
 const short = (name: string) => name.replace(/（.*）/u, '');

@@ -9,17 +9,11 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { postStones, stoneBalance } from '../rewards/ledger';
 import { publicOrigin, storePictureEntry } from '../storeUrls';
+import { pictureUrlOfEntry } from '../storeUrls';
 import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
 import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
-import {
-  LOCKED_SPOT_MSG,
-  lockedFor,
-  pictureUrlOfEntry,
-  SPOT_MISSING_MSG,
-  spotIdOf,
-  spotViewerOf,
-} from './detail';
+import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';
 import {
   ensureSpotTables,
   readSpotRow,

@@ -10,6 +10,7 @@ import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { allGuideSpecies } from '../species/guide';
+import { pictureUrlOfEntry } from '../storeUrls';
 import { isModerator } from '../water/moderation';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {
@@ -51,12 +52,6 @@ export function spotViewerOf(db: ServerDatabase, req: FastifyRequest): SpotViewe
 }
 
 export const nowSeconds = (app: FastifyInstance) => Math.floor(app.ctx.options.now() / 1000);
-
-/** The picture URL of an entry, without its capture metadata (the query, or a fragment). */
-export function pictureUrlOfEntry(entry: string): string {
-  const cut = entry.search(/[?#]/);
-  return cut < 0 ? entry : entry.slice(0, cut);
-}
 
 const km = (meters: number) => Math.round(meters / 10) / 100;
 

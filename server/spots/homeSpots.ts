@@ -4,8 +4,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { allGuideSpecies } from '../species/guide';
+import { absolutePicture } from '../storeUrls';
 import { spotViewerOf } from './detail';
-import { absolutePicture } from './discover';
 import { gridKm } from './gridDistance';
 import { nearestApprovedSpotIds } from './mapList';
 import { readSpotRow, spotPlaceKnownTo, spotSpeciesIds } from './store';

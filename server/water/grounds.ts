@@ -6,9 +6,9 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { bankPoint } from '../map/shore';
-import { pictureUrlOfEntry } from '../spots/detail';
-import { absolutePicture } from '../spots/discover';
 import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../spots/store';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { absolutePicture } from '../storeUrls';
 import { shoresOf, WATER_BODIES, type WaterBody } from './catalogue';
 import { ensureWaterTables } from './store';
 

@@ -7,7 +7,7 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
-import { pictureUrlOfEntry } from '../spots/detail';
+import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
