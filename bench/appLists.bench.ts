@@ -3,8 +3,8 @@
 // (300 cards), the stone records and the exchange records (500 rows each).
 import { insertCatch } from '../server/catches/catchTesting';
 import { createPrizeOrder } from '../server/mall';
-import { postStones } from '../server/rewards/ledger';
 import { ensureShopTables, SHOP_APPROVED } from '../server/shops/store';
+import { postStones } from '../server/wallet/ledger';
 import { runAppListBenches } from './appPages';
 
 const COUNT = 500;

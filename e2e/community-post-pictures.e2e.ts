@@ -6,8 +6,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { call, publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
+import { setModerator } from '../server/moderation/moderation';
 import { mintSession } from '../server/testing';
-import { setModerator } from '../server/water/moderation';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../server/days';
 import { inviteCodeOf } from '../server/rewards/invite';
-import { stoneBalance } from '../server/rewards/ledger';
+import { stoneBalance } from '../server/wallet/ledger';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { experienceOf, setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { experienceOf, setModerator } from '../water/moderation';
 import { call, insertCatch } from './catchTesting';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

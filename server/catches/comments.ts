@@ -20,8 +20,6 @@ import {
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
-import { ensureCommunityPeople, publicPerson } from '../people';
-import { publicOrigin } from '../storeUrls';
 import {
   addExperience,
   applyAwardOnce,
@@ -29,7 +27,9 @@ import {
   CODE_NO_RIGHT,
   isModerator,
   moderationOption,
-} from '../water/moderation';
+} from '../moderation/moderation';
+import { ensureCommunityPeople, publicPerson } from '../people';
+import { publicOrigin } from '../storeUrls';
 import { canSee, catchById, type CatchRow } from './store';
 
 interface CommentRow {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
 import { FISH_SPECIES } from '../species/catalogue';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
 import { call, publishCatch } from './catchTesting';
 
 let t: TestServer;

@@ -7,9 +7,9 @@ import { notifyRemoval } from '../community/notify';
 import { beijingIso, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { applyPenaltyOnce, isModerator, moderationOption } from '../moderation/moderation';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
-import { applyPenaltyOnce, isModerator, moderationOption } from '../water/moderation';
 import {
   catchById,
   type CatchRow,

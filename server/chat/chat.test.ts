@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
 import { TOO_OFTEN_MSG } from '../rateLimit';
 import { BANNED_MSG, banUser, MUTED_MSG } from '../spots/bans';
 import {
@@ -10,7 +11,6 @@ import {
   signedInject,
   type TestServer,
 } from '../testing';
-import { setModerator } from '../water/moderation';
 import { MESSAGES, NEW_CONVERSATIONS } from './index';
 import { OFFICIAL_USER_ID } from './people';
 

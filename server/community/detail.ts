@@ -6,9 +6,9 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
+import { addExperience, experienceOf, isModerator } from '../moderation/moderation';
 import { publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
-import { addExperience, experienceOf, isModerator } from '../water/moderation';
 import { commentAnswer, type Here, postCard } from './answers';
 import { notifyUser, plazaPostRoute } from './notify';
 import {

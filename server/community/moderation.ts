@@ -9,7 +9,6 @@ import { conversationById, ensureChatTables, sideOf } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
-import { publicPerson } from '../people';
 import {
   applyAwardOnce,
   applyPenaltyOnce,
@@ -17,7 +16,8 @@ import {
   isModerator,
   moderationOption,
   type PunishOption,
-} from '../water/moderation';
+} from '../moderation/moderation';
+import { publicPerson } from '../people';
 import { mayOpenPost } from './detail';
 import { notifyRemoval } from './notify';
 import {

@@ -7,9 +7,9 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, textField } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { addExperience, CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin, storePicturePath } from '../storeUrls';
-import { addExperience, CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import { notifyUser, plazaPostRoute } from './notify';
 import {
   hasPhone,

@@ -11,8 +11,8 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf, textField } from '../fields';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { signRemindOf } from '../rewards/signRemind';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { cellOf } from '../weather/generator';
 import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
 

@@ -9,8 +9,8 @@ import { fail, ok } from '../envelope';
 import { bodyFields, textField } from '../fields';
 import { GUEST_WRITES } from '../rateLimit';
 import { SHARE_TASK_STONES } from '../rewards/catalogue';
-import { ensureStoneLedger, postStones } from '../rewards/ledger';
 import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
+import { ensureStoneLedger, postStones } from '../wallet/ledger';
 
 /** Share logs hold guests' shares too: a table from before that (user required) is rebuilt. */
 function ensureShareLogs(db: ServerDatabase): void {

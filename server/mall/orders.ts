@@ -10,8 +10,8 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { textField } from '../fields';
 import { createPaymentOrder, type PaymentChannel } from '../platform/index';
-import { postStones } from '../rewards/ledger';
-import { grantMemberDays } from '../rewards/membership';
+import { postStones } from '../wallet/ledger';
+import { grantMemberDays } from '../wallet/membership';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';
 import {
   fieldsOf,

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
-import { ensureStoneLedger } from '../rewards/ledger';
-import { ensureMemberships } from '../rewards/membership';
+import { ensureStoneLedger } from '../wallet/ledger';
+import { ensureMemberships } from '../wallet/membership';
 
 export const SESSION = { config: { session: 'required' } } as const;
 

@@ -10,10 +10,10 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { unreadCountsOf } from '../messages/store';
-import { stoneBalance } from '../rewards/ledger';
 import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { offeredVersion } from '../support/version';
+import { stoneBalance } from '../wallet/ledger';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;

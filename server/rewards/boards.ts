@@ -10,14 +10,14 @@ import { SEED_GOODS as MALL_GOODS } from '../mall/goods';
 import { PHYSICAL } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { SIGN_DAY_STONES } from './catalogue';
 import {
   ensureStoneLedger,
   exchangedGoods,
   exchangeTitle,
   MALL_EXCHANGE_REASON,
   postStones,
-} from './ledger';
+} from '../wallet/ledger';
+import { SIGN_DAY_STONES } from './catalogue';
 
 const BOARD_SIZE = 10;
 const ROLL_SIZE = 20;

@@ -15,7 +15,7 @@ import { bodyFields, queryFields, textField } from '../fields';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
-import { ensureMemberships, grantMemberDays } from './membership';
+import { ensureMemberships, grantMemberDays } from '../wallet/membership';
 
 /** Membership days each side of a redeemed invitation gets. */
 export const INVITE_AWARD_DAYS = 30;

@@ -8,7 +8,7 @@ import { beijingDate, beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, textField } from '../fields';
-import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 export const MEAL_CLOCK_REWARD = 4;
 export const FULL_WORK_AWARD = 20;

@@ -4,9 +4,9 @@ import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo } from '../ads/testing';
 import { DAY_MS } from '../days';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { MALL_EXCHANGE_REASON, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName, periodStarts } from './boards';
 import { SIGN_DAY_STONES, VIDEO_TASK_ID, VIDEO_TASK_INTERVAL_S } from './catalogue';
-import { MALL_EXCHANGE_REASON, postStones, stoneBalance } from './ledger';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

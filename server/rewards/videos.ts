@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { onRewardedVideo } from '../ads/rewarded';
 import { fail, ok } from '../envelope';
 import { doubleFortuneToday } from '../fishing_index/fortune';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { taskSpec, VIDEO_TASK_ID } from './catalogue';
-import { postStones, stoneBalance } from './ledger';
 import { countTaskVideo, doubleSignInToday } from './tasks';
 
 export const DOUBLING_REWARD = 3;

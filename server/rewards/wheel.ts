@@ -14,8 +14,8 @@ import { queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName } from './boards';
-import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const WHEEL_FEE = 10;
 export const STONE_DRAWS_PER_DAY = 5;

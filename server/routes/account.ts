@@ -9,8 +9,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createUser, issueSession, revokeSession, revokeUserSessions, userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
+import { isModerator } from '../moderation/moderation';
 import { exchangeOneKeyToken, exchangeWeChatCode } from '../platform/index';
-import { isModerator } from '../water/moderation';
 import {
   captchaDecipher,
   captchaEncipher,

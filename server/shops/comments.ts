@@ -9,9 +9,9 @@ import { CODE_BIND_PHONE } from '../community/publish';
 import { hasPhone } from '../community/store';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields } from '../fields';
+import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { publicPerson } from '../people';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import {
   ensureShopTables,
   readShop,

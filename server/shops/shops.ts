@@ -7,9 +7,9 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { ensureCommunityPeople } from '../people';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
 import { shopReviewJson } from './comments';
 import {
   cellsAround,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { stoneBalance } from '../rewards/ledger';
-import { memberUntil } from '../rewards/membership';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
+import { stoneBalance } from '../wallet/ledger';
+import { memberUntil } from '../wallet/membership';
 import { ensureSpotCommentTables } from './comments';
 import {
   ensureSpotTables,

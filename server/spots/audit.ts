@@ -8,8 +8,8 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { postStones, stoneBalance } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {

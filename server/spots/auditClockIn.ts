@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields } from '../fields';
-import { postStones } from '../rewards/ledger';
 import { publicOrigin } from '../storeUrls';
+import { postStones } from '../wallet/ledger';
 import {
   auditListReply,
   auditPictureOf,

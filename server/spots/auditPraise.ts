@@ -6,9 +6,9 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
-import { stoneBalance } from '../rewards/ledger';
-import { ensureMemberships, grantMemberDays } from '../rewards/membership';
 import { publicOrigin } from '../storeUrls';
+import { stoneBalance } from '../wallet/ledger';
+import { ensureMemberships, grantMemberDays } from '../wallet/membership';
 import {
   auditListReply,
   entryUrl,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
 import { BANNED_MSG, MUTED_MSG } from './bans';
 import { insertSpot, NOW, NOW_S } from './detailFixtures';
 

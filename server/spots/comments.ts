@@ -7,10 +7,15 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
-import { postStones, stoneBalance } from '../rewards/ledger';
+import {
+  CODE_NO_RIGHT,
+  ensureModeration,
+  isModerator,
+  PUNISH_OPTIONS,
+} from '../moderation/moderation';
 import { publicOrigin, storePictureEntry } from '../storeUrls';
 import { pictureUrlOfEntry } from '../storeUrls';
-import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
 import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';

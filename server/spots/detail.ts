@@ -8,10 +8,10 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
+import { isModerator } from '../moderation/moderation';
 import { allGuideSpecies } from '../species/guide';
 import { pictureUrlOfEntry } from '../storeUrls';
-import { isModerator } from '../water/moderation';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,

@@ -7,17 +7,17 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
-import { pictureUrlOfEntry } from '../storeUrls';
-import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { waterById } from './catalogue';
-import { FISHING_GROUNDS } from './grounds';
 import {
   applyPenalty,
   CODE_NO_RIGHT,
   isModerator,
   PUNISH_OPTIONS,
   type PunishOption,
-} from './moderation';
+} from '../moderation/moderation';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
+import { waterById } from './catalogue';
+import { FISHING_GROUNDS } from './grounds';
 import { ensureWaterTables } from './store';
 
 export const PAGE_SIZE = 10;

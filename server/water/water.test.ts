@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { WATER_BODIES } from './catalogue';
-import { setModerator } from './moderation';
 import { QUALITY_STATIONS, qualityClassOf, qualityRecords } from './quality';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -13,7 +13,7 @@ import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody'
 import { methodOf } from '../fishing_index/input';
 import { SPECIES } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { weatherDevState } from './devState';
 import { cellOf } from './generator';
 
