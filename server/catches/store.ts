@@ -3,10 +3,10 @@
 import { beijingIso } from '../days';
 import type { ServerDatabase } from '../db';
 import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
+import { cellOf } from '../forecast/generator';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { cellOf } from '../weather/generator';
 import { indexHourly } from '../weather/payload';
 
 export interface FishItem {

@@ -4,11 +4,12 @@
 // proposed; one near such a zone carries a warning. Deterministic for one request.
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { beijingDate, HOUR_MS } from '../days';
-import { indexDay, type MethodCode, type SpeciesModel } from '../fishing_index/model';
+import { indexDay, type SpeciesModel } from '../fishing_index/model';
+import { cellOf } from '../forecast/generator';
 import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
 import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../map/geodata';
 import { bankPoint, metresToShores, type Shore, shoresIn } from '../map/shore';
-import { cellOf } from '../weather/generator';
+import { type MethodCode } from '../species/catalogue';
 
 export interface FinderRequest {
   /** GCJ-02 centre and corners */

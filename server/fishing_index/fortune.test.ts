@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo, serveRewardVideo } from '../ads/testing';
 import { DAY_MS } from '../days';
+import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellOf } from '../weather/generator';
 import { composeFortune } from './fortune';
 import { indexDay, speciesById } from './model';
 

@@ -10,11 +10,12 @@ import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf, textField } from '../fields';
+import { cellOf } from '../forecast/generator';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
 import { signRemindOf } from '../rewards/signRemind';
+import { type MethodCode } from '../species/catalogue';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
-import { cellOf } from '../weather/generator';
-import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
+import { indexDay, SPECIES, type SpeciesModel } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
 

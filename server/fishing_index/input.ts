@@ -1,8 +1,9 @@
 // Reading and checking the inputs of the index and weather endpoints.
 import { beijingMidnight, DAY_MS } from '../days';
 import { type Checked, one, textField } from '../fields';
-import { parseSource, type SourceId } from '../weather/generator';
-import { type MethodCode, speciesById, type SpeciesModel } from './model';
+import { parseSource, type SourceId } from '../forecast/generator';
+import { type MethodCode } from '../species/catalogue';
+import { speciesById, type SpeciesModel } from './model';
 
 export function methodOf(v: unknown): MethodCode | null {
   const m = textField(v);

@@ -2,20 +2,19 @@
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
 import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
-import { LruCache } from '../lruCache';
-import { seaCellNear } from '../tides/sea';
-import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
-import { moonOf, sunTimesOf } from '../weather/astro';
+import { moonOf, sunTimesOf } from '../forecast/astro';
 import {
   type Cell,
   hourSeries,
   type HourWeather,
   type SourceId,
   waterSeries,
-} from '../weather/generator';
+} from '../forecast/generator';
+import { LruCache } from '../lruCache';
+import type { MethodCode } from '../species/catalogue';
+import { seaCellNear } from '../tides/sea';
+import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { tideDay } from './tide';
-
-export type MethodCode = 't' | 'l' | 'h';
 
 export interface SpeciesModel {
   fishId: string;

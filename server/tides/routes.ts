@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
-import { cellOf, hourWeather } from '../weather/generator';
+import { cellOf, hourWeather } from '../forecast/generator';
 import {
   nearStations,
   stationRecord,

@@ -4,8 +4,8 @@ import isSea from 'is-sea';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { HOUR_MS } from '../days';
+import { cellOf, hourWeather } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellOf, hourWeather } from '../weather/generator';
 import { tideStationByNo, tideStations } from './catalog';
 import { beijingDayStart, predictTideDay } from './predict';
 

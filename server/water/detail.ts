@@ -9,8 +9,8 @@ import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { indexDay, speciesById } from '../fishing_index/model';
+import { cellOf, hourWeather } from '../forecast/generator';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { cellOf, hourWeather } from '../weather/generator';
 import {
   areaM2Of,
   geometryOf,

@@ -6,7 +6,7 @@
 import seedrandom from 'seedrandom';
 
 import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
-import { cellOf, hourWeather } from '../weather/generator';
+import { cellOf, hourWeather } from '../forecast/generator';
 
 export type GaugeKind = 1 | 2;
 

@@ -7,7 +7,7 @@ import seedrandom from 'seedrandom';
 import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
-import { cellOf, oxygenSaturation, waterSeries } from '../weather/generator';
+import { cellOf, oxygenSaturation, waterSeries } from '../forecast/generator';
 import { WATER_BODIES, type WaterBody } from './catalogue';
 
 const STEP_HOURS = 4;

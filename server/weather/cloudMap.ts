@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { beijingIso, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { placeOf, queryFields } from '../fields';
-import { cellOf, hourWeather } from './generator';
+import { cellOf, hourWeather } from '../forecast/generator';
 
 export const CLOUD_MAP_PATH = '/web/cloud-map/index.html';
 

@@ -6,14 +6,15 @@ import { beijingMidnight, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { methodOf, sourceOf, speciesFor } from '../fishing_index/input';
+import { cellOf, type SourceId } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { LruCache } from '../lruCache';
 import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
+import { nearTideStations } from '../tides/stations';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { weatherDevState } from './devState';
-import { cellOf, type SourceId } from './generator';
 import { seededLists } from './homeData';
 import {
   alertContent,
@@ -31,7 +32,6 @@ import {
   realtimeBlock,
   thresholdAlerts,
 } from './payload';
-import { nearTideStations } from './stations';
 
 /** When each source last ran (its model cycle), ms. */
 export function sourceUpdateTime(source: SourceId, nowMs: number): number {

@@ -8,13 +8,13 @@ import {
   goldenWindowKind,
   type IndexDay,
   indexDay,
-  type MethodCode,
   rankOf,
   scoreRankOf,
   type SpeciesModel,
 } from '../fishing_index/model';
-import { lunarOf, moonOf, sunTimesOf } from './astro';
-import { type Cell, hourSeries, type HourWeather, type SourceId } from './generator';
+import { lunarOf, moonOf, sunTimesOf } from '../forecast/astro';
+import { type Cell, hourSeries, type HourWeather, type SourceId } from '../forecast/generator';
+import { type MethodCode } from '../species/catalogue';
 
 /** Hours in the hourly block: 7 days from yesterday 00:00 (now + 48 h always fits). */
 export const HOURLY_HOURS = 7 * 24;

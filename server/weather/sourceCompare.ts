@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
-import { cellOf, hourSeries, SOURCE_IDS } from './generator';
+import { cellOf, hourSeries, SOURCE_IDS } from '../forecast/generator';
 import { sourceUpdateTime } from './home';
 import { daysOf, seriesStart } from './payload';
 

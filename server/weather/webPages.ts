@@ -8,8 +8,8 @@ import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import { placeOf, queryFields } from '../fields';
 import { speciesOf } from '../fishing_index/model';
 import { dailyIndexList } from '../fishing_index/model';
-import { lunarOf } from './astro';
-import { cellOf } from './generator';
+import { lunarOf } from '../forecast/astro';
+import { cellOf } from '../forecast/generator';
 
 export const DASHBOARD_PATH = '/zsh5/index.html';
 export const CALENDAR_PATH = '/pages/calendar/index';
