@@ -6,9 +6,9 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { beijingDate, HOUR_MS } from '../days';
 import { indexDay, type SpeciesModel } from '../fishing_index/model';
 import { cellOf } from '../forecast/generator';
+import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../geo/geodata';
+import { bankPoint, metresToShores, type Shore, shoresIn } from '../geo/shore';
 import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
-import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../map/geodata';
-import { bankPoint, metresToShores, type Shore, shoresIn } from '../map/shore';
 import { type MethodCode } from '../species/catalogue';
 
 export interface FinderRequest {

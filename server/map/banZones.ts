@@ -17,7 +17,7 @@ import {
   type Ring,
   round6,
   simplifyLine,
-} from './geodata';
+} from '../geo/geodata';
 
 export type BanZoneTypeCode = 'national' | 'provincial' | 'protected' | 'source' | 'municipal';
 

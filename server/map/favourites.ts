@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { ok } from '../envelope';
-import { waterById } from '../water/catalogue';
+import { waterById } from '../geo/waterBodies';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../water/grounds';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows, SHOP_POINT, shopPointById, SPOT_POINT, spotPointById } from './points';

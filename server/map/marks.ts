@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import type { BBox } from './geodata';
+import type { BBox } from '../geo/geodata';
 import type { MapPoint } from './store';
 import { ensureMapTables } from './store';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { geoData } from '../geo/geodata';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { geoData } from './geodata';
 import { lakeWaterId } from './waters';
 
 let t: TestServer;

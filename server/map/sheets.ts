@@ -7,8 +7,8 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { geoData } from '../geo/geodata';
 import { type OtherWater, setOtherWaterLookup } from '../water/detail';
-import { geoData } from './geodata';
 import { ensurePointRows } from './points';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 

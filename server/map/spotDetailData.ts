@@ -10,8 +10,8 @@ import type { ServerDatabase } from '../db';
 import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
 import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { waterById } from '../water/catalogue';
-import type { BBox } from './geodata';
+import type { BBox } from '../geo/geodata';
+import { waterById } from '../geo/waterBodies';
 import { SPOT_POINT, spotPointsIn, type Viewer } from './points';
 import { hashText } from './seed';
 

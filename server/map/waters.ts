@@ -6,8 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
-import { shapeOf, WATER_BODIES } from '../water/catalogue';
-import { countMapData } from './dailyCap';
 import {
   type BBox,
   boxesMeet,
@@ -19,7 +17,9 @@ import {
   type River,
   round6,
   simplifyLine,
-} from './geodata';
+} from '../geo/geodata';
+import { shapeOf, WATER_BODIES } from '../geo/waterBodies';
+import { countMapData } from './dailyCap';
 import { hashText } from './seed';
 
 export const MAX_WATER_LIMIT = 1000;

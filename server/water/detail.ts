@@ -18,7 +18,7 @@ import {
   RIVER_LAYER,
   type WaterBody,
   waterById,
-} from './catalogue';
+} from '../geo/waterBodies';
 import { ensureWaterTables } from './store';
 import { hotSpotsOf } from './waterSpots';
 

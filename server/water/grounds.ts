@@ -5,11 +5,11 @@ import seedrandom from 'seedrandom';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { bankPoint } from '../map/shore';
+import { bankPoint } from '../geo/shore';
+import { shoresOf, WATER_BODIES, type WaterBody } from '../geo/waterBodies';
 import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../spots/store';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePicture } from '../storeUrls';
-import { shoresOf, WATER_BODIES, type WaterBody } from './catalogue';
 import { ensureWaterTables } from './store';
 
 /** The layer type of a fishing ground; its follows and written reviews use it. */

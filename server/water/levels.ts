@@ -4,7 +4,7 @@
 import seedrandom from 'seedrandom';
 
 import { HOUR_MS } from '../days';
-import type { WaterBody } from './catalogue';
+import type { WaterBody } from '../geo/waterBodies';
 
 export interface LevelRegime {
   /** metres above the datum, dry-season and flood-season means */

@@ -8,7 +8,7 @@ import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { cellOf, oxygenSaturation, waterSeries } from '../forecast/generator';
-import { WATER_BODIES, type WaterBody } from './catalogue';
+import { WATER_BODIES, type WaterBody } from '../geo/waterBodies';
 
 const STEP_HOURS = 4;
 const DAY_TYPES = new Set([7, 30, 365]);

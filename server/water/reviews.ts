@@ -7,6 +7,7 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { waterById } from '../geo/waterBodies';
 import {
   applyPenalty,
   CODE_NO_RIGHT,
@@ -16,7 +17,6 @@ import {
 } from '../moderation/moderation';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { waterById } from './catalogue';
 import { FISHING_GROUNDS } from './grounds';
 import { ensureWaterTables } from './store';
 

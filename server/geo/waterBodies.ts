@@ -1,13 +1,6 @@
 // The water bodies the local backend knows: real lakes, reservoirs and river reaches of China at
 // their real positions (WGS-84), drawn by their real outlines from the map's geodata.
-import {
-  geoData,
-  type Lake,
-  metresToLine,
-  pointInRing,
-  type Ring,
-  type River,
-} from '../map/geodata';
+import { geoData, type Lake, metresToLine, pointInRing, type Ring, type River } from './geodata';
 
 export type WaterKind = 'lake' | 'river';
 
