@@ -3,11 +3,11 @@
 import { beijingIso } from '../days';
 import type { ServerDatabase } from '../db';
 import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
+import { indexHourly } from '../fishing_index/payload';
 import { cellOf } from '../forecast/generator';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { indexHourly } from '../weather/payload';
 
 export interface FishItem {
   fishId: string;

@@ -8,10 +8,10 @@ import { placeOf, queryFields } from '../fields';
 import { cellOf } from '../forecast/generator';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
-import { chooseSource } from '../weather/home';
-import { comfortOf, indexHourly, indexTexts, ultravioletOf } from '../weather/payload';
+import { chooseSource } from './input';
 import { indexDateOf, methodOf, sourceOf, speciesFor } from './input';
 import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesOf } from './model';
+import { comfortOf, indexHourly, indexTexts, ultravioletOf } from './payload';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [

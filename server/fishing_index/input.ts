@@ -1,6 +1,9 @@
 // Reading and checking the inputs of the index and weather endpoints.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { beijingMidnight, DAY_MS } from '../days';
 import { type Checked, one, textField } from '../fields';
+import { weatherDevState } from '../forecast/devState';
 import { parseSource, type SourceId } from '../forecast/generator';
 import { type MethodCode } from '../species/catalogue';
 import { speciesById, type SpeciesModel } from './model';
@@ -38,4 +41,22 @@ export function indexDateOf(v: unknown, nowMs: number): Checked<number> {
     return { ok: false, msg: '日期超出可查询范围' };
   }
   return { ok: true, value: ms };
+}
+
+export interface SourceChoice {
+  served: SourceId;
+  fallback: { sourceFallback: string; fallbackReason: string } | null;
+}
+
+/** A guest gets the default source; a forced reason from the dev helpers wins. */
+export function chooseSource(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  asked: SourceId | null,
+): SourceChoice {
+  if (asked === null || asked === 'cy') return { served: 'cy', fallback: null };
+  const forced = weatherDevState(app).fallbackReason;
+  const reason = !req.user ? 'login_required' : forced;
+  if (reason) return { served: 'cy', fallback: { sourceFallback: 'cy', fallbackReason: reason } };
+  return { served: asked, fallback: null };
 }

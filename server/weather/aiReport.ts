@@ -13,9 +13,9 @@ import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody'
 import { methodOf } from '../fishing_index/input';
 import { SPECIES } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
+import { weatherDevState } from '../forecast/devState';
 import { cellOf } from '../forecast/generator';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
-import { weatherDevState } from './devState';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
+import { daysOf, seriesStart } from '../fishing_index/payload';
 import { cellOf, hourSeries, SOURCE_IDS } from '../forecast/generator';
 import { sourceUpdateTime } from './home';
-import { daysOf, seriesStart } from './payload';
 
 const NAMES: Record<string, string> = { cy: '彩云', gfs: 'GFS', ecmwf: 'ECMWF', apple: 'Apple' };
 

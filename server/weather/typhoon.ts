@@ -4,7 +4,7 @@ import seedrandom from 'seedrandom';
 
 import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { ok } from '../envelope';
-import { weatherDevState } from './devState';
+import { weatherDevState } from '../forecast/devState';
 
 const NAMES: [string, string][] = [
   ['海燕', 'Haiyan'],
