@@ -11,6 +11,8 @@ import { fail, ok } from '../envelope';
 import { queryFields, textField } from '../fields';
 import { districts } from '../geo/chinaPlaces';
 import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
+import { FISHING_GROUNDS } from '../geo/grounds';
+import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
@@ -22,13 +24,11 @@ import {
 } from '../spots/store';
 import { tideStations } from '../tides/catalog';
 import { GAUGES } from '../water/gauges';
-import { FISHING_GROUNDS } from '../water/grounds';
 import { QUALITY_STATIONS } from '../water/quality';
 import { countMapData } from './dailyCap';
 import { marksInBox } from './marks';
 import { hashText } from './seed';
 import { ensureMapTables, type MapPoint } from './store';
-import { riverName } from './waters';
 import { gcjBoxOf } from './waters';
 
 /** The point types the map knows (13 quality, 14 level, 15 tide stations; 19 own marks). */

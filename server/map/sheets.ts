@@ -8,9 +8,9 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { type OtherWater, setOtherWaterLookup } from '../water/detail';
 import { ensurePointRows } from './points';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 
 export const WET_MARKET_LAYER = 18;
 export const NEARBY_MARKETS = 5;

@@ -7,12 +7,12 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows, likePattern, shopPoint, spotPointById, spotsNamed } from './points';
 import { spotDetailData } from './spotDetailData';
 import { registerSpotScenes, SCENE_BASE } from './spotScenes';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 
 export const SEARCH_LIMIT = 50;
 

@@ -9,7 +9,7 @@ import { districts, haversineMeters } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
 import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../geo/shore';
 import { shoresOf, WATER_BODIES } from '../geo/waterBodies';
-import { lakeName, riverName } from '../map/waters';
+import { lakeName, riverName } from '../geo/waterBodies';
 
 export interface SeedPlace {
   /** GCJ-02, rounded to 1e-5 degree */

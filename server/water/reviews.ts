@@ -7,6 +7,7 @@ import seedrandom from 'seedrandom';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { FISHING_GROUNDS } from '../geo/grounds';
 import { waterById } from '../geo/waterBodies';
 import {
   applyPenalty,
@@ -17,7 +18,6 @@ import {
 } from '../moderation/moderation';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { FISHING_GROUNDS } from './grounds';
 import { ensureWaterTables } from './store';
 
 export const PAGE_SIZE = 10;
