@@ -12,8 +12,8 @@ import { DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { SPECIES } from '../fishing_index/model';
-import { SPOT_POINT, spotPointsIn } from '../map/points';
 import { limitCaller, type RateRule } from '../rateLimit';
+import { SPOT_POINT, spotPointsIn } from '../spots/points';
 import { dayOf, type FinderRequest } from './analysis';
 import { analyseOffThread, analysesInFlight } from './analysisPool';
 

@@ -8,8 +8,9 @@ import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../catches/store';
 import { beijingDate, DAY_MS } from '../days';
 import { ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { SPOT_POINT, spotPointsIn } from '../spots/points';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { ensurePointRows, SPOT_POINT, spotPointsIn } from './points';
+import { ensurePointRows } from './points';
 
 /** A map spot within this many metres gives a footprint its name. */
 const NAMED_WITHIN_M = 500;

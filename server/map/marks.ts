@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
-import type { MapPoint } from './store';
+import type { MapPoint } from '../spots/points';
 import { ensureMapTables } from './store';
 
 export const CODE_INVALID = 400;

@@ -12,7 +12,7 @@ import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
 import { waterById } from '../geo/waterBodies';
-import { SPOT_POINT, spotPointsIn, type Viewer } from './points';
+import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
 import { hashText } from './seed';
 
 export interface SpotRow {

@@ -9,8 +9,9 @@ import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
+import { likePattern, spotPointById, spotsNamed } from '../spots/points';
 import { ensureWaterTables } from '../water/store';
-import { ensurePointRows, likePattern, shopPoint, spotPointById, spotsNamed } from './points';
+import { ensurePointRows, shopPoint } from './points';
 import { spotDetailData } from './spotDetailData';
 import { registerSpotScenes, SCENE_BASE } from './spotScenes';
 

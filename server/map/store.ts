@@ -68,21 +68,3 @@ export function ensureMapTables(db: ServerDatabase): void {
   }
   ready.add(db);
 }
-
-/** One point of the map layers, as the map answers it. */
-export interface MapPoint {
-  type: number;
-  id: string;
-  name: string;
-  /** GCJ-02 */
-  lat: number;
-  lon: number;
-  free: boolean;
-  num?: number;
-  icon?: string;
-  stationNo?: string;
-  recent?: boolean;
-  newMark?: number;
-  isNew30day?: boolean;
-  fishName?: string;
-}
