@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { BANNED_MSG, banUser, MUTED_MSG } from '../moderation/bans';
 import { setModerator } from '../moderation/moderation';
 import { TOO_OFTEN_MSG } from '../rateLimit';
-import { BANNED_MSG, banUser, MUTED_MSG } from '../spots/bans';
 import {
   createTestServer,
   mintSession,

@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { writeRefusal } from '../moderation/bans';
 import { limitCaller, type RateRule } from '../rateLimit';
-import { writeRefusal } from '../spots/bans';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { chatPerson, chatTargetOf, OFFICIAL, OFFICIAL_USER_ID } from './people';
 import {

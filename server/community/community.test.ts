@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { MUTED_MSG } from '../moderation/bans';
 import { experienceOf, setModerator } from '../moderation/moderation';
-import { MUTED_MSG } from '../spots/bans';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { postStones, stoneBalance } from '../wallet/ledger';
 import { scenePictureKey } from './pictures';

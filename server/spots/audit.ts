@@ -8,6 +8,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { banUser, ensureBans } from '../moderation/bans';
 import { publicOrigin } from '../storeUrls';
 import { postStones, stoneBalance } from '../wallet/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
@@ -28,7 +29,6 @@ import {
   textUpTo,
   wholeIn,
 } from './auditShared';
-import { banUser, ensureBans } from './bans';
 import {
   addApprovalMessage,
   ensureSpotTables,

@@ -7,6 +7,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { banUser, ensureBans } from '../moderation/bans';
 import {
   CODE_NO_RIGHT,
   ensureModeration,
@@ -16,7 +17,6 @@ import {
 import { publicOrigin, storePictureEntry } from '../storeUrls';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { postStones, stoneBalance } from '../wallet/ledger';
-import { banUser, ensureBans } from './bans';
 import { seedSpotComments } from './commentSeed';
 import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';
 import {
