@@ -18,3 +18,8 @@ export function beijingMidnight(ms: number): number {
 export function beijingIso(ms: number): string {
   return `${new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 16)}:00+08:00`;
 }
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
+export function chinaDateTime(ms: number): string {
+  return beijingIso(ms).slice(0, 19).replace('T', ' ');
+}

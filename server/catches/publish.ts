@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
+import { chinaDateTime } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
 import { objectPath } from '../objectStore';
@@ -18,7 +19,6 @@ import {
   canSee,
   catchById,
   catchWeather,
-  chinaDateTime,
   distanceKm,
   type FishItem,
   fishItemsOf,
