@@ -184,10 +184,12 @@ export default tseslint.config(
       'species',
       'chat',
       'messages',
-      'community',
+      'posts',
       'mall',
       'rewards',
       'fishing_index',
+      'records',
+      'community',
       'spots',
       'water',
       'catches',
@@ -203,11 +205,9 @@ export default tseslint.config(
       'ownPages',
       'routes',
     ];
-    // reads that still run upward, until what they read moves down
-    const pending = { community: ['catches', 'spots'] };
     // the registration root, last, may import every area
     return areas.slice(0, -1).map((name, i) => {
-      const above = areas.slice(i + 1).filter((a) => !(pending[name] ?? []).includes(a));
+      const above = areas.slice(i + 1);
       return {
         files: [`server/${name}/**/*.{ts,mts}`],
         rules: {

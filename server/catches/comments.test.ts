@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { experienceOf, setModerator } from '../moderation/moderation';
+import { call, insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { call, insertCatch } from './catchTesting';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

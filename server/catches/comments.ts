@@ -8,15 +8,6 @@ import { commentListPage, levelOf } from '../community/detail';
 import { awardText, NO_RIGHT_MSG } from '../community/moderation';
 import { catchPostRoute, notifyRemoval, notifyUser } from '../community/notify';
 import { CODE_BIND_PHONE } from '../community/publish';
-import {
-  catchCommentCount,
-  ensureCommunityTables,
-  follows,
-  hasPhone,
-  idOf,
-  MAX_COMMENT_CHARS,
-  userIdOf,
-} from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
@@ -29,8 +20,17 @@ import {
   moderationOption,
 } from '../moderation/moderation';
 import { ensureCommunityPeople, publicPerson } from '../people';
+import {
+  catchCommentCount,
+  ensureCommunityTables,
+  follows,
+  hasPhone,
+  idOf,
+  MAX_COMMENT_CHARS,
+  userIdOf,
+} from '../posts/store';
+import { canSee, catchById, type CatchRow } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import { canSee, catchById, type CatchRow } from './store';
 
 interface CommentRow {
   id: number;

@@ -8,8 +8,6 @@ import { beijingIso, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { applyPenaltyOnce, isModerator, moderationOption } from '../moderation/moderation';
-import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
-import { publicOrigin } from '../storeUrls';
 import {
   catchById,
   type CatchRow,
@@ -20,7 +18,9 @@ import {
   recordAnswer,
   speciesIdsOf,
   spotKeyOf,
-} from './store';
+} from '../records/catches';
+import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
+import { publicOrigin } from '../storeUrls';
 
 const PAGE = 10;
 

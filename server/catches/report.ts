@@ -9,10 +9,6 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
-import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
-import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { praiseWaterCatch } from '../water/detail';
-import { praiseRewards } from './comments';
 import {
   anglerOf,
   canSee,
@@ -27,7 +23,11 @@ import {
   praisedBy,
   seesPlace,
   weatherOf,
-} from './store';
+} from '../records/catches';
+import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
+import { absolutePictureUrl, publicOrigin } from '../storeUrls';
+import { praiseWaterCatch } from '../water/detail';
+import { praiseRewards } from './comments';
 
 const PAGE = 10;
 const METHOD_LABEL: Record<string, string> = { t: '台钓', l: '路亚', h: '海钓' };

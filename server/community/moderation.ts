@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { canSee, catchById } from '../catches/store';
 import { conversationById, ensureChatTables, sideOf } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -18,8 +17,6 @@ import {
   type PunishOption,
 } from '../moderation/moderation';
 import { publicPerson } from '../people';
-import { mayOpenPost } from './detail';
-import { notifyRemoval } from './notify';
 import {
   ensureCommunityTables,
   idOf,
@@ -29,7 +26,10 @@ import {
   postById,
   type PostRow,
   secondsOf,
-} from './store';
+} from '../posts/store';
+import { canSee, catchById } from '../records/catches';
+import { mayOpenPost } from './detail';
+import { notifyRemoval } from './notify';
 
 export const NO_RIGHT_MSG = '无权限操作';
 const AUDIT_PAGE_SIZE = 20;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { insertCatch } from '../catches/catchTesting';
 import { setModerator } from '../moderation/moderation';
+import { insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { scenePictureKey } from './pictures';
 

@@ -5,11 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { hasPhone } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { textField } from '../fields';
 import { createPaymentOrder, type PaymentChannel } from '../platform/index';
+import { hasPhone } from '../posts/store';
 import { postStones } from '../wallet/ledger';
 import { grantMemberDays } from '../wallet/membership';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';

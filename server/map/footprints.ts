@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../catches/store';
 import { beijingDate, DAY_MS } from '../days';
 import { ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../records/catches';
 import { SPOT_POINT, spotPointsIn } from '../spots/points';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { ensurePointRows } from './points';

@@ -14,6 +14,7 @@ import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
 import { FISHING_GROUNDS } from '../geo/grounds';
 import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
+import { ensureSpotTables, SPOT_APPROVED } from '../records/spots';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import {
@@ -23,7 +24,6 @@ import {
   spotPointsIn,
   type Viewer,
 } from '../spots/points';
-import { ensureSpotTables, SPOT_APPROVED } from '../spots/store';
 import { tideStations } from '../tides/catalog';
 import { GAUGES } from '../water/gauges';
 import { QUALITY_STATIONS } from '../water/quality';

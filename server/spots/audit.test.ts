@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { setModerator } from '../moderation/moderation';
-import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { stoneBalance } from '../wallet/ledger';
-import { memberUntil } from '../wallet/membership';
-import { ensureSpotCommentTables } from './comments';
 import {
   ensureSpotTables,
   latestApprovalMessages,
   readSpotPictures,
   readSpotRow,
   writeSpotPictures,
-} from './store';
+} from '../records/spots';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { stoneBalance } from '../wallet/ledger';
+import { memberUntil } from '../wallet/membership';
+import { ensureSpotCommentTables } from './comments';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -9,6 +9,21 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { banUser, ensureBans } from '../moderation/bans';
+import {
+  addApprovalMessage,
+  ensureSpotTables,
+  readSpotPictures,
+  readSpotRow,
+  SPOT_APPROVED,
+  SPOT_PENDING,
+  SPOT_REJECTED,
+  spotAuthorOf,
+  type SpotFormFields,
+  type SpotRow,
+  spotSpeciesIds,
+  streetPartOf,
+  writeSpotPictures,
+} from '../records/spots';
 import { publicOrigin } from '../storeUrls';
 import { postStones, stoneBalance } from '../wallet/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
@@ -29,21 +44,6 @@ import {
   textUpTo,
   wholeIn,
 } from './auditShared';
-import {
-  addApprovalMessage,
-  ensureSpotTables,
-  readSpotPictures,
-  readSpotRow,
-  SPOT_APPROVED,
-  SPOT_PENDING,
-  SPOT_REJECTED,
-  spotAuthorOf,
-  type SpotFormFields,
-  type SpotRow,
-  spotSpeciesIds,
-  streetPartOf,
-  writeSpotPictures,
-} from './store';
 
 const DAY_S = 86_400;
 const MAX_LOCK_DAYS = 3650;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields } from '../fields';
+import { addApprovalMessage, readSpotRow, spotAuthorOf } from '../records/spots';
 import { publicOrigin } from '../storeUrls';
 import { postStones } from '../wallet/ledger';
 import {
@@ -26,7 +27,6 @@ import {
   ensureSpotCommentTables,
   type SpotCommentRow,
 } from './comments';
-import { addApprovalMessage, readSpotRow, spotAuthorOf } from './store';
 
 const CLOCK_IN = 1;
 const MAX_WEIGHT_JIN = 1000;

@@ -6,6 +6,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
+import { spotAuthorOf } from '../records/spots';
 import { publicOrigin } from '../storeUrls';
 import { stoneBalance } from '../wallet/ledger';
 import { ensureMemberships, grantMemberDays } from '../wallet/membership';
@@ -19,7 +20,6 @@ import {
   textUpTo,
   wholeIn,
 } from './auditShared';
-import { spotAuthorOf } from './store';
 
 const MAX_REWARD_DAYS = 365;
 

@@ -14,18 +14,18 @@ import {
   isModerator,
   PUNISH_OPTIONS,
 } from '../moderation/moderation';
-import { publicOrigin, storePictureEntry } from '../storeUrls';
-import { pictureUrlOfEntry } from '../storeUrls';
-import { postStones, stoneBalance } from '../wallet/ledger';
-import { seedSpotComments } from './commentSeed';
-import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';
 import {
   ensureSpotTables,
   readSpotRow,
   SPOT_APPROVED,
   spotAuthorOf,
   type SpotViewer,
-} from './store';
+} from '../records/spots';
+import { publicOrigin, storePictureEntry } from '../storeUrls';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { postStones, stoneBalance } from '../wallet/ledger';
+import { seedSpotComments } from './commentSeed';
+import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const MAX_COMMENT_CHARS = 500;

@@ -9,10 +9,6 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { isModerator } from '../moderation/moderation';
-import { allGuideSpecies } from '../species/guide';
-import { pictureUrlOfEntry } from '../storeUrls';
-import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
-import { gridKm, pointAsSeen } from './gridDistance';
 import {
   ensureSpotTables,
   readSpotPictures,
@@ -25,7 +21,11 @@ import {
   type SpotRow,
   spotSpeciesIds,
   type SpotViewer,
-} from './store';
+} from '../records/spots';
+import { allGuideSpecies } from '../species/guide';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
+import { gridKm, pointAsSeen } from './gridDistance';
 
 const NEARBY_COUNT = 10;
 /** Half the side of the box searched for nearby spots, in degrees (about 30 km). */

@@ -8,10 +8,6 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
-import { absolutePicture } from '../storeUrls';
-import { spotViewerOf } from './detail';
-import { type GeoPoint, gridKm } from './gridDistance';
-import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
 import {
   ensureSpotTables,
   latestApprovalMessages,
@@ -20,7 +16,11 @@ import {
   spotPlaceKnownTo,
   spotPositionVisibleTo,
   type SpotRow,
-} from './store';
+} from '../records/spots';
+import { absolutePicture } from '../storeUrls';
+import { spotViewerOf } from './detail';
+import { type GeoPoint, gridKm } from './gridDistance';
+import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
 
 export const SPOT_PAGE_SIZE = 20;
 /** Without a city code the lists take the spots within this distance of the point. */

@@ -1,7 +1,12 @@
 // The approved community spots as map points: the map's layers and a water's hot spots read them.
 import type { ServerDatabase } from '../db';
 import type { BBox } from '../geo/geodata';
-import { ensureSpotTables, SPOT_APPROVED, spotPositionVisibleTo, type SpotRow } from './store';
+import {
+  ensureSpotTables,
+  SPOT_APPROVED,
+  spotPositionVisibleTo,
+  type SpotRow,
+} from '../records/spots';
 
 /** One point of the map layers, as the map answers it. */
 export interface MapPoint {

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../geo/grounds';
-import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../spots/store';
+import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../records/spots';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePicture } from '../storeUrls';
 import { ensureWaterTables } from './store';
