@@ -192,4 +192,63 @@ export default tseslint.config(
     },
   },
   ...SUBSYSTEMS.flatMap(boundaryRules),
+  // The backend's areas import one way, lowest first (docs/DECISIONS.md, "Backend area order"):
+  // an area, and its tests, import only the areas before it; the server's root files are its core.
+  ...(() => {
+    const areas = [
+      'geo',
+      'people',
+      'push',
+      'platform',
+      'media',
+      'ads',
+      'wallet',
+      'moderation',
+      'forecast',
+      'tides',
+      'species',
+      'chat',
+      'messages',
+      'posts',
+      'mall',
+      'rewards',
+      'fishing_index',
+      'records',
+      'community',
+      'spots',
+      'water',
+      'catches',
+      'shops',
+      'tiles',
+      'map',
+      'finder',
+      'compliance',
+      'wiki',
+      'support',
+      'me',
+      'weather',
+      'ownPages',
+      'routes',
+    ];
+    // the registration root, last, may import every area
+    return areas.slice(0, -1).map((name, i) => {
+      const above = areas.slice(i + 1);
+      return {
+        files: [`server/${name}/**/*.{ts,mts}`],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  group: above.flatMap((a) => [`../${a}`, `../${a}/**`]),
+                  message: `server/${name} sits below these areas: move what both need down.`,
+                },
+              ],
+            },
+          ],
+        },
+      };
+    });
+  })(),
 );

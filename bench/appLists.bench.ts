@@ -1,10 +1,10 @@
 // Long lists of the app paged in by scrolling, each against a plain list of as many text rows
 // over the same page: today's report (300 catch cards in the staggered grid), the tackle shops
 // (300 cards), the stone records and the exchange records (500 rows each).
-import { insertCatch } from '../server/catches/catchTesting';
 import { createPrizeOrder } from '../server/mall';
-import { postStones } from '../server/rewards/ledger';
+import { insertCatch } from '../server/records/catchTesting';
 import { ensureShopTables, SHOP_APPROVED } from '../server/shops/store';
+import { postStones } from '../server/wallet/ledger';
 import { runAppListBenches } from './appPages';
 
 const COUNT = 500;

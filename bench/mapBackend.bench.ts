@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db';
-import { boxesMeet, geoData } from '../server/map/geodata';
+import { boxesMeet, geoData } from '../server/geo/geodata';
 import { ensurePointRows, pointGroups } from '../server/map/points';
 import { queryWaters } from '../server/map/waters';
 

@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db';
+import { ensureSpotTables } from '../server/records/spots';
 import {
   MAP_LIST_LIMIT,
   MAP_LIST_RADIUS_KM,
   nearestApprovedSpotIds,
 } from '../server/spots/mapList';
-import { ensureSpotTables } from '../server/spots/store';
 
 const COUNT = 50_000;
 const QUERIES = 200;

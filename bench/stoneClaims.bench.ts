@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import { openDatabase, type ServerDatabase } from '../server/db';
 import { taskSpec } from '../server/rewards/catalogue';
-import { ensureStoneLedger, stoneBalance } from '../server/rewards/ledger';
 import { claimTaskRecord, ensureTaskTables } from '../server/rewards/tasks';
+import { ensureStoneLedger, stoneBalance } from '../server/wallet/ledger';
 
 const CLAIMS = 100;
 const ROUNDS = 7;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { ensureCommunityTables } from '../server/community/store';
+import { ensureCommunityTables } from '../server/posts/store';
 import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
-import type { SpotRow } from '../server/spots/store';
+import type { SpotRow } from '../server/records/spots';
 import type { CameraHooks } from './cameraHooks';
 import { fakeFishCamera } from './fakeCamera';
 import {

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { referencePicture, withGps } from '../server/catches/catchTesting';
+import { referencePicture, withGps } from '../server/records/catchTesting';
 import { pickInGallery } from './galleryPick';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';

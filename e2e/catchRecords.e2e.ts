@@ -9,8 +9,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { publishCatch } from '../server/catches/catchTesting';
 import { ensureDemoDay } from '../server/catches/report';
+import { publishCatch } from '../server/records/catchTesting';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { publishCatch } from '../server/catches/catchTesting';
+import { publishCatch } from '../server/records/catchTesting';
 import { mintSession } from '../server/testing';
 import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { insertCatch, publishCatch, referencePicture } from '../server/catches/catchTesting';
+import { insertCatch, publishCatch, referencePicture } from '../server/records/catchTesting';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -12,8 +12,8 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { setModerator } from '../server/moderation/moderation';
 import { signedInject } from '../server/testing';
-import { setModerator } from '../server/water/moderation';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 

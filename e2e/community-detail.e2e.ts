@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { call, publishCatch } from '../server/catches/catchTesting';
-import { ensureCommunityTables } from '../server/community/store';
+import { setModerator } from '../server/moderation/moderation';
+import { ensureCommunityTables } from '../server/posts/store';
+import { call, publishCatch } from '../server/records/catchTesting';
 import { mintSession, signedInject } from '../server/testing';
-import { setModerator } from '../server/water/moderation';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
+import { publishCatch, uploadCatchPhoto } from '../server/records/catchTesting';
 import { postUpload } from '../server/storeTesting';
 import { mintSession } from '../server/testing';
 import { webmClip } from './galleryFixtures';

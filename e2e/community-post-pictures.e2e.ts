@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { call, publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
+import { setModerator } from '../server/moderation/moderation';
+import { call, publishCatch, uploadCatchPhoto } from '../server/records/catchTesting';
 import { mintSession } from '../server/testing';
-import { setModerator } from '../server/water/moderation';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityPeople } from '../server/people';
-import { setModerator } from '../server/water/moderation';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

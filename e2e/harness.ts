@@ -15,8 +15,8 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer, type ServerOptions } from '../server/app';
 import { createUser } from '../server/auth';
-import { postStones } from '../server/rewards/ledger';
 import { mintSession } from '../server/testing';
+import { postStones } from '../server/wallet/ledger';
 import { pageShell } from './pageShell';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };

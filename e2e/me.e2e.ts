@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { postStones } from '../server/rewards/ledger';
+import { postStones } from '../server/wallet/ledger';
 import { addPerson, phonePages, withBackend } from './harness';
 
 const env = withBackend();

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { publishCatch, uploadCatchPhoto } from '../server/catches/catchTesting';
+import { publishCatch, uploadCatchPhoto } from '../server/records/catchTesting';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

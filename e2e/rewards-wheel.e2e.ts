@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { beijingMidnight } from '../server/days';
 import { inviteCodeOf } from '../server/rewards/invite';
-import { stoneBalance } from '../server/rewards/ledger';
-import { beijingMidnight } from '../server/weather/generator';
+import { stoneBalance } from '../server/wallet/ledger';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
-import { stoneBalance } from '../server/rewards/ledger';
+import { stoneBalance } from '../server/wallet/ledger';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

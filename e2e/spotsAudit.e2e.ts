@@ -6,12 +6,12 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { setModerator } from '../server/moderation/moderation';
 import { objectPath } from '../server/objectStore';
-import { stoneBalance } from '../server/rewards/ledger';
+import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/records/spots';
 import { ensureSpotCommentTables } from '../server/spots/comments';
-import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/spots/store';
 import { signedInject } from '../server/testing';
-import { setModerator } from '../server/water/moderation';
+import { stoneBalance } from '../server/wallet/ledger';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

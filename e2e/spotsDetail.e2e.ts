@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
-import { postStones, stoneBalance } from '../server/rewards/ledger';
-import { setModerator } from '../server/water/moderation';
+import { setModerator } from '../server/moderation/moderation';
+import { postStones, stoneBalance } from '../server/wallet/ledger';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { addApprovalMessage } from '../server/spots/store';
+import { addApprovalMessage } from '../server/records/spots';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -10,8 +10,8 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
-import type { SpotRow } from '../server/spots/store';
-import { setModerator } from '../server/water/moderation';
+import { setModerator } from '../server/moderation/moderation';
+import type { SpotRow } from '../server/records/spots';
 import { pickInGallery } from './galleryPick';
 import { phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { insertCatch } from '../server/catches/catchTesting';
 import { ensurePointRows } from '../server/map/points';
+import { insertCatch } from '../server/records/catchTesting';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

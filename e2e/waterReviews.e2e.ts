@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { setModerator } from '../server/water/moderation';
+import { setModerator } from '../server/moderation/moderation';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 

@@ -1,4 +1,4 @@
-// Builds server/map/data/china-geodata.json: land, lakes and reservoirs with their islands,
+// Builds server/geo/data/china-geodata.json: land, lakes and reservoirs with their islands,
 // rivers and province boundaries of China for the local backend's map tiles and water answers.
 // Run it by hand when the sources change (the repository keeps the derived file, so CI needs no
 // GMT):
@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'server', 'map', 'data', 'china-geodata.json');
+const OUT = join(ROOT, 'server', 'geo', 'data', 'china-geodata.json');
 const REGION = '72/137/15/55';
 const STEP = 0.01;
 const work = mkdtempSync(join(tmpdir(), 'china-geodata-'));

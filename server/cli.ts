@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase, type ServerDatabase } from './db';
+import { ensureModeration, isModerator, setModerator } from './moderation/moderation';
 import { PHONE_RULE } from './routes/account';
-import { ensureModeration, isModerator, setModerator } from './water/moderation';
 
 export interface CommandResult {
   /** The process exit status: 0 done, 1 refused, 2 not understood. */

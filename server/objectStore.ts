@@ -12,6 +12,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { userOf } from './auth';
+import { beijingMidnight } from './days';
 import type { ServerDatabase } from './db';
 import { fail, ok } from './envelope';
 import { MediaBusy } from './media/mediaJobs';
@@ -26,7 +27,6 @@ import {
 import { pictureFormatOf, PictureRefused, stripPictureMetadata } from './pictureMetadata';
 import { storeLimits } from './storeLimits';
 import { objectUrlPath, originOfPublicUrl, publicOrigin, safeObjectKey } from './storeUrls';
-import { beijingMidnight } from './weather/generator';
 
 export { safeObjectKey } from './storeUrls';
 

@@ -1,7 +1,7 @@
 // Where the object store is reached from outside, and the one check of the picture addresses users
 // hand in. The origin comes from configuration (or the address we listen on), never from a
 // request's Host, so a request can neither make a foreign host ours nor change stored addresses.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** An object key from a client, or null when it could leave the store's folder. */
 export function safeObjectKey(key: string): string | null {
@@ -109,4 +109,15 @@ export function storePictureEntry(entry: unknown, origin: string, folder: string
   const cut = entry.indexOf('?latitude=');
   const path = storePicturePath(cut < 0 ? entry : entry.slice(0, cut), origin, folder);
   return path === null ? null : path + (cut < 0 ? '' : entry.slice(cut));
+}
+
+/** The picture URL of an entry, without its capture metadata (the query, or a fragment). */
+export function pictureUrlOfEntry(entry: string): string {
+  const cut = entry.search(/[?#]/);
+  return cut < 0 ? entry : entry.slice(0, cut);
+}
+
+/** A picture address for an answer to this request. */
+export function absolutePicture(req: FastifyRequest, url: string): string {
+  return absolutePictureUrl(publicOrigin(req.server), url);
 }

@@ -4,9 +4,9 @@
 // kept per user in the database, so a restart or a second device sees the same state.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { beijingMidnight } from '../weather/generator';
 import { onRewardedVideo } from './rewarded';
 
 export const AD_FREE_SECONDS = 28_800;

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { fail, ok } from '../envelope';
-import { bodyFields, textField } from '../weather/input';
+import { bodyFields, textField } from '../fields';
 
 const run = promisify(execFile);
 

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { bodyFields, textField } from '../weather/input';
+import { bodyFields, textField } from '../fields';
 import {
   REWARD_REPORT_PATH,
   rewardCallbackKey,

@@ -10,9 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { GUEST_WRITES } from '../rateLimit';
 import { hmacHex, sameHex } from '../signing';
-import { bodyFields, queryFields, textField } from '../weather/input';
 
 /**
  * What a reward type pays for a serial watched to its end. It runs inside the check's

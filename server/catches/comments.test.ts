@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { grantMemberDays } from '../rewards/membership';
+import { experienceOf, setModerator } from '../moderation/moderation';
+import { call, insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { experienceOf, setModerator } from '../water/moderation';
-import { call, insertCatch } from './catchTesting';
+import { grantMemberDays } from '../wallet/membership';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

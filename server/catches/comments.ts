@@ -8,6 +8,18 @@ import { commentListPage, levelOf } from '../community/detail';
 import { awardText, NO_RIGHT_MSG } from '../community/moderation';
 import { catchPostRoute, notifyRemoval, notifyUser } from '../community/notify';
 import { CODE_BIND_PHONE } from '../community/publish';
+import type { ServerDatabase } from '../db';
+import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
+import {
+  addExperience,
+  applyAwardOnce,
+  applyPenaltyOnce,
+  CODE_NO_RIGHT,
+  isModerator,
+  moderationOption,
+} from '../moderation/moderation';
+import { ensureCommunityPeople, publicPerson } from '../people';
 import {
   catchCommentCount,
   ensureCommunityTables,
@@ -16,22 +28,10 @@ import {
   idOf,
   MAX_COMMENT_CHARS,
   userIdOf,
-} from '../community/store';
-import type { ServerDatabase } from '../db';
-import { fail, ok } from '../envelope';
-import { ensureCommunityPeople, publicPerson } from '../people';
-import { isMember } from '../rewards/membership';
+} from '../posts/store';
+import { canSee, catchById, type CatchRow } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import {
-  addExperience,
-  applyAwardOnce,
-  applyPenaltyOnce,
-  CODE_NO_RIGHT,
-  isModerator,
-  moderationOption,
-} from '../water/moderation';
-import { bodyFields, queryFields, textField } from '../weather/input';
-import { canSee, catchById, type CatchRow } from './store';
+import { isMember } from '../wallet/membership';
 
 interface CommentRow {
   id: number;

@@ -2,12 +2,12 @@
 // collection book, the catch day, today's report and praise, and the catch's comments.
 import type { FastifyInstance } from 'fastify';
 
+import { ensureCatchTables } from '../records/catches';
 import { registerCatchComments } from './comments';
 import { registerPublish } from './publish';
 import { registerRecords } from './records';
 import { registerReport } from './report';
 import { registerSpeciesLists } from './species';
-import { ensureCatchTables } from './store';
 
 export function registerCatches(app: FastifyInstance): void {
   ensureCatchTables(app.ctx.db);

@@ -2,8 +2,6 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { GPS_PLACE, postUpload } from '../storeTesting';
-import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import {
   call,
   catchBody,
@@ -11,7 +9,9 @@ import {
   referencePicture,
   uploadCatchPhoto,
   withGps,
-} from './catchTesting';
+} from '../records/catchTesting';
+import { GPS_PLACE, postUpload } from '../storeTesting';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 let t: TestServer;
 let owner: string;

@@ -6,19 +6,15 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
+import { chinaDateTime } from '../days';
 import { fail, ok } from '../envelope';
+import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
 import { objectPath } from '../objectStore';
-import { fishSpecies, speciesAnswer } from '../species/catalogue';
-import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { bodyFields, type Fields, numberField, queryFields, textField } from '../weather/input';
-import { catchCommunityFields } from './comments';
-import { type FishIdentifier, type IdentifiedFish, referenceMatcher } from './identify';
 import {
   anglerOf,
   canSee,
   catchById,
   catchWeather,
-  chinaDateTime,
   distanceKm,
   type FishItem,
   fishItemsOf,
@@ -28,7 +24,11 @@ import {
   praisedBy,
   seesPlace,
   weatherOf,
-} from './store';
+} from '../records/catches';
+import { fishSpecies, speciesAnswer } from '../species/catalogue';
+import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
+import { catchCommunityFields } from './comments';
+import { type FishIdentifier, type IdentifiedFish, referenceMatcher } from './identify';
 
 const MAX_PICTURES = 10;
 const MAX_VIDEOS = 5;

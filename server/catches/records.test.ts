@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
+import { call, publishCatch } from '../records/catchTesting';
 import { FISH_SPECIES } from '../species/catalogue';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
-import { call, publishCatch } from './catchTesting';
 
 let t: TestServer;
 let owner: string;

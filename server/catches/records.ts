@@ -4,12 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { notifyRemoval } from '../community/notify';
+import { beijingIso, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
-import { publicOrigin } from '../storeUrls';
-import { applyPenaltyOnce, isModerator, moderationOption } from '../water/moderation';
-import { beijingIso, DAY_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { applyPenaltyOnce, isModerator, moderationOption } from '../moderation/moderation';
 import {
   catchById,
   type CatchRow,
@@ -20,7 +18,9 @@ import {
   recordAnswer,
   speciesIdsOf,
   spotKeyOf,
-} from './store';
+} from '../records/catches';
+import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
+import { publicOrigin } from '../storeUrls';
 
 const PAGE = 10;
 

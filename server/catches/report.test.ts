@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { call, publishCatch } from '../records/catchTesting';
 import { fishSpecies } from '../species/catalogue';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { call, publishCatch } from './catchTesting';
 import { jinText, timeAgoText } from './report';
 
 let t: TestServer;

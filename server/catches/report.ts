@@ -4,15 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { createUser } from '../auth';
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
-import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
-import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { praiseWaterCatch } from '../water/detail';
-import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { praiseRewards } from './comments';
 import {
   anglerOf,
   canSee,
@@ -27,7 +23,11 @@ import {
   praisedBy,
   seesPlace,
   weatherOf,
-} from './store';
+} from '../records/catches';
+import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
+import { absolutePictureUrl, publicOrigin } from '../storeUrls';
+import { praiseWaterCatch } from '../water/detail';
+import { praiseRewards } from './comments';
 
 const PAGE = 10;
 const METHOD_LABEL: Record<string, string> = { t: '台钓', l: '路亚', h: '海钓' };

@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { districtOfCityCode, isInland } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
+import { listOf } from '../records/catches';
 import {
   FISH_SPECIES,
   fishImagePath,
@@ -16,8 +18,6 @@ import {
 } from '../species/catalogue';
 import { INVASIVE_SPECIES_IDS, speciesFacts } from '../species/facts';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { listOf } from './store';
 
 const LIST = 12;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { BANNED_MSG, banUser, MUTED_MSG } from '../moderation/bans';
+import { setModerator } from '../moderation/moderation';
 import { TOO_OFTEN_MSG } from '../rateLimit';
-import { grantMemberDays } from '../rewards/membership';
-import { BANNED_MSG, banUser, MUTED_MSG } from '../spots/bans';
 import {
   createTestServer,
   mintSession,
@@ -11,7 +11,7 @@ import {
   signedInject,
   type TestServer,
 } from '../testing';
-import { setModerator } from '../water/moderation';
+import { grantMemberDays } from '../wallet/membership';
 import { MESSAGES, NEW_CONVERSATIONS } from './index';
 import { OFFICIAL_USER_ID } from './people';
 

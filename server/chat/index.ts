@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { writeRefusal } from '../moderation/bans';
 import { limitCaller, type RateRule } from '../rateLimit';
-import { writeRefusal } from '../spots/bans';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { chatPerson, chatTargetOf, OFFICIAL, OFFICIAL_USER_ID } from './people';
 import {
   type ChatSide,

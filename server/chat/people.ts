@@ -1,8 +1,8 @@
 // Who a chat peer is: the official service account, or a user as the community shows them.
 import type { ServerDatabase } from '../db';
 import { publicPerson } from '../people';
-import { isMember } from '../rewards/membership';
 import { absolutePictureUrl } from '../storeUrls';
+import { isMember } from '../wallet/membership';
 
 /** The official customer-service account's user id: 31 zeros. */
 export const OFFICIAL_USER_ID = '0'.repeat(31);

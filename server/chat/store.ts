@@ -2,7 +2,7 @@
 // official account is side 0, which every moderator acts as. Message ids rise with every insert,
 // so "after id N" never skips a message stored between two polls.
 import type { ServerDatabase } from '../db';
-import { isModerator } from '../water/moderation';
+import { isModerator } from '../moderation/moderation';
 import { OFFICIAL } from './people';
 
 export interface ConversationRow {

@@ -1,12 +1,8 @@
 // How posts, catch posts and comments are answered: the feed's cards, the detail and the comment
 // rows. A place the author kept to themselves is answered as its city (and district) only.
-import { type CatchRow, fishItemsOf, praiseCountOf, praisedBy } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
-import { isMember } from '../rewards/membership';
-import { fishSpecies } from '../species/catalogue';
-import { absolutePictureUrl } from '../storeUrls';
 import {
   catchCommentCount,
   commentCount,
@@ -16,7 +12,11 @@ import {
   praisedByViewer,
   secondsOf,
   seesPostPlace,
-} from './store';
+} from '../posts/store';
+import { type CatchRow, fishItemsOf, praiseCountOf, praisedBy } from '../records/catches';
+import { fishSpecies } from '../species/catalogue';
+import { absolutePictureUrl } from '../storeUrls';
+import { isMember } from '../wallet/membership';
 
 export const METHOD_NAMES: Readonly<Record<string, string>> = { t: '台钓', l: '路亚', h: '海钓' };
 export const CATCH_TAG = '晒单专区';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { postStones, stoneBalance } from '../rewards/ledger';
-import { MUTED_MSG } from '../spots/bans';
+import { MUTED_MSG } from '../moderation/bans';
+import { experienceOf, setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { experienceOf, setModerator } from '../water/moderation';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { scenePictureKey } from './pictures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

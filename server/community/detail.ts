@@ -5,12 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
+import { addExperience, experienceOf, isModerator } from '../moderation/moderation';
 import { publicPerson } from '../people';
-import { publicOrigin } from '../storeUrls';
-import { addExperience, experienceOf, isModerator } from '../water/moderation';
-import { numberField, queryFields, textField } from '../weather/input';
-import { commentAnswer, type Here, postCard } from './answers';
-import { notifyUser, plazaPostRoute } from './notify';
 import {
   follows,
   pageNumberOf,
@@ -22,7 +19,10 @@ import {
   praisedByViewer,
   seesPostPlace,
   viewerIdOf,
-} from './store';
+} from '../posts/store';
+import { publicOrigin } from '../storeUrls';
+import { commentAnswer, type Here, postCard } from './answers';
+import { notifyUser, plazaPostRoute } from './notify';
 
 export const COMMENT_PAGE_SIZE = 10;
 const MISSING = '帖子不存在或已删除';

@@ -2,13 +2,9 @@
 // shared catches are one list; a catch day stands as one card carrying its day's count.
 import type { FastifyInstance } from 'fastify';
 
-import type { CatchRow } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { publicOrigin } from '../storeUrls';
-import { numberField, queryFields, textField } from '../weather/input';
-import { CATCH_TAG, catchCard, type CatchGroup, chinaDay, type Here, postCard } from './answers';
-import { LOGOS } from './pictures';
+import { numberField, queryFields, textField } from '../fields';
 import {
   commentCount,
   FEED_PAGE_SIZE,
@@ -17,7 +13,11 @@ import {
   type PostRow,
   praiseCount,
   viewerIdOf,
-} from './store';
+} from '../posts/store';
+import type { CatchRow } from '../records/catches';
+import { publicOrigin } from '../storeUrls';
+import { CATCH_TAG, catchCard, type CatchGroup, chinaDay, type Here, postCard } from './answers';
+import { LOGOS } from './pictures';
 
 /** The feed's tabs; the app adds the city tab (val 4) itself. */
 export const NAV_TABS: readonly { val: number; name: string }[] = [

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
 import { ensureCommunityPeople, publicPerson } from '../people';
+import { ensureCommunityTables } from '../posts/store';
 import { registerDetail } from './detail';
 import { registerFeed } from './feed';
 import { registerCommunityModeration } from './moderation';
@@ -11,7 +12,6 @@ import { writeCommunityPictures } from './pictures';
 import { registerProfile } from './profile';
 import { registerPublish } from './publish';
 import { SEED_CATCH_FISH, seedCommunity } from './seed';
-import { ensureCommunityTables } from './store';
 
 export async function registerCommunity(app: FastifyInstance): Promise<void> {
   const { db, options } = app.ctx;

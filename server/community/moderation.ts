@@ -4,11 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { canSee, catchById } from '../catches/store';
 import { conversationById, ensureChatTables, sideOf } from '../chat/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { publicPerson } from '../people';
+import { bodyFields, queryFields, textField } from '../fields';
 import {
   applyAwardOnce,
   applyPenaltyOnce,
@@ -16,10 +15,8 @@ import {
   isModerator,
   moderationOption,
   type PunishOption,
-} from '../water/moderation';
-import { bodyFields, queryFields, textField } from '../weather/input';
-import { mayOpenPost } from './detail';
-import { notifyRemoval } from './notify';
+} from '../moderation/moderation';
+import { publicPerson } from '../people';
 import {
   ensureCommunityTables,
   idOf,
@@ -29,7 +26,10 @@ import {
   postById,
   type PostRow,
   secondsOf,
-} from './store';
+} from '../posts/store';
+import { canSee, catchById } from '../records/catches';
+import { mayOpenPost } from './detail';
+import { notifyRemoval } from './notify';
 
 export const NO_RIGHT_MSG = '无权限操作';
 const AUDIT_PAGE_SIZE = 20;

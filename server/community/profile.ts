@@ -4,17 +4,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
-import type { CatchRow } from '../catches/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields } from '../fields';
 import { publicPerson } from '../people';
-import { isMember } from '../rewards/membership';
+import {
+  follows,
+  pageNumberOf,
+  POST_LIVE,
+  type PostRow,
+  userIdOf,
+  viewerIdOf,
+} from '../posts/store';
+import type { CatchRow } from '../records/catches';
+import { SPOT_APPROVED } from '../records/spots';
 import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
-import { SPOT_APPROVED } from '../spots/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields } from '../weather/input';
+import { isMember } from '../wallet/membership';
 import { catchCard, postCard } from './answers';
-import { follows, pageNumberOf, POST_LIVE, type PostRow, userIdOf, viewerIdOf } from './store';
 
 const PAGE_SIZE = 20;
 

@@ -5,12 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, textField } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { addExperience, CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { ensureCommunityPeople, publicPerson } from '../people';
-import { publicOrigin, storePicturePath } from '../storeUrls';
-import { addExperience, CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { bodyFields, numberField, textField } from '../weather/input';
-import { notifyUser, plazaPostRoute } from './notify';
 import {
   hasPhone,
   MAX_COMMENT_CHARS,
@@ -22,7 +20,9 @@ import {
   type PostRow,
   QUAN_FOLDER,
   userIdOf,
-} from './store';
+} from '../posts/store';
+import { publicOrigin, storePicturePath } from '../storeUrls';
+import { notifyUser, plazaPostRoute } from './notify';
 
 export const CODE_BIND_PHONE = 109;
 const MAX_LONG_POST_CHARS = 5000;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { insertCatch } from '../catches/catchTesting';
+import { setModerator } from '../moderation/moderation';
+import { insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
 import { scenePictureKey } from './pictures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

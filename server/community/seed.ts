@@ -6,6 +6,7 @@ import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, type DistrictRow, districts, formattedAddressOf } from '../geo/chinaPlaces';
+import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
 import { fishSpecies } from '../species/catalogue';
 import {
   catchPictureKey,
@@ -14,7 +15,6 @@ import {
   scenePictureKey,
   SEED_CLIP_KEY,
 } from './pictures';
-import { ensureCommunityTables, POST_LIVE, POST_PENDING } from './store';
 
 const SEED = 'community-v1';
 const DAY_MS = 86_400_000;

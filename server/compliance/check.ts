@@ -4,6 +4,7 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 
 import { cityNameOf, nearestDistrict } from '../geo/chinaPlaces';
+import { type BBox, geoData, lakeAt, onLand } from '../geo/geodata';
 import {
   BAN_PENALTY_TEXT,
   BAN_TYPE_TEXT,
@@ -15,7 +16,6 @@ import {
   isBannedAt,
   seaClosure,
 } from '../map/banZones';
-import { type BBox, geoData, lakeAt, onLand } from '../map/geodata';
 
 /** A basin's rivers farther than this from a place do not reach it. */
 const BASIN_REACH_KM = 150;

@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { GUEST_WRITES, limitCaller, TOO_OFTEN_MSG } from '../rateLimit';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import {
   AGRI_HOTLINE,
   authoritiesOfRegion,

@@ -3,11 +3,13 @@
 // community's spots nearby. A cast into a zone whose ban is in force that day is never
 // proposed; one near such a zone carries a warning. Deterministic for one request.
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
-import { indexDay, type MethodCode, type SpeciesModel } from '../fishing_index/model';
+import { beijingDate, HOUR_MS } from '../days';
+import { indexDay, type SpeciesModel } from '../fishing_index/model';
+import { cellOf } from '../forecast/generator';
+import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../geo/geodata';
+import { bankPoint, metresToShores, type Shore, shoresIn } from '../geo/shore';
 import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
-import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../map/geodata';
-import { bankPoint, metresToShores, type Shore, shoresIn } from '../map/shore';
-import { beijingDate, cellOf, HOUR_MS } from '../weather/generator';
+import { type MethodCode } from '../species/catalogue';
 
 export interface FinderRequest {
   /** GCJ-02 centre and corners */

@@ -8,12 +8,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { convertCoordinate } from '../../src/map/coords/index';
+import { DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { SPECIES } from '../fishing_index/model';
-import { SPOT_POINT, spotPointsIn } from '../map/points';
 import { limitCaller, type RateRule } from '../rateLimit';
-import { DAY_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { SPOT_POINT, spotPointsIn } from '../spots/points';
 import { dayOf, type FinderRequest } from './analysis';
 import { analyseOffThread, analysesInFlight } from './analysisPool';
 

@@ -2,13 +2,8 @@
 // index page shows (scores, golden windows, water temperature, pressure, wind, rain). The same
 // inputs always give the same text.
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
-import {
-  GOLDEN_WINDOW_WORDS,
-  goldenWindowKind,
-  type IndexDay,
-  type MethodCode,
-  type SpeciesModel,
-} from './model';
+import { type MethodCode } from '../species/catalogue';
+import { GOLDEN_WINDOW_WORDS, goldenWindowKind, type IndexDay, type SpeciesModel } from './model';
 
 const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
 

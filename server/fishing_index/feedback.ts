@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, textField } from '../weather/input';
+import { bodyFields, numberField, textField } from '../fields';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { DAY_MS, HOUR_MS } from '../days';
+import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
 import { goldenWindowKind, indexDay, scoreRankOf, SPECIES, speciesById } from './model';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo, serveRewardVideo } from '../ads/testing';
+import { DAY_MS } from '../days';
+import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellOf, DAY_MS } from '../weather/generator';
 import { composeFortune } from './fortune';
 import { indexDay, speciesById } from './model';
 

@@ -6,14 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { ensureRewardTables } from '../ads/rewarded';
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, placeOf, textField } from '../fields';
+import { cellOf } from '../forecast/generator';
 import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPlaces';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
 import { signRemindOf } from '../rewards/signRemind';
-import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from '../weather/generator';
-import { bodyFields, placeOf, textField } from '../weather/input';
-import { indexDay, type MethodCode, SPECIES, type SpeciesModel } from './model';
+import { type MethodCode } from '../species/catalogue';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
+import { indexDay, SPECIES, type SpeciesModel } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
 

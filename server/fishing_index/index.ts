@@ -1,8 +1,9 @@
 // The fishing index area of the local backend.
 import type { FastifyInstance } from 'fastify';
 
+import { provideFortuneDoubling } from '../rewards';
 import { registerForecastFeedback } from './feedback';
-import { registerFortune } from './fortune';
+import { doubleFortuneToday, registerFortune } from './fortune';
 import { registerFishIndex } from './indexData';
 import { registerShareLog } from './shareLog';
 
@@ -11,4 +12,5 @@ export function registerFishingIndex(app: FastifyInstance): void {
   registerFortune(app);
   registerShareLog(app);
   registerForecastFeedback(app);
+  provideFortuneDoubling(app, doubleFortuneToday);
 }

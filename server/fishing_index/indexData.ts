@@ -2,21 +2,16 @@
 // (GET /api/v1/fish/compareData) and the table columns of a method.
 import type { FastifyInstance } from 'fastify';
 
+import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
+import { placeOf, queryFields } from '../fields';
+import { cellOf } from '../forecast/generator';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
-import { cellOf, HOUR_MS } from '../weather/generator';
-import { chooseSource } from '../weather/home';
-import {
-  indexDateOf,
-  methodOf,
-  placeOf,
-  queryFields,
-  sourceOf,
-  speciesFor,
-} from '../weather/input';
-import { comfortOf, indexHourly, indexTexts, ultravioletOf } from '../weather/payload';
+import { chooseSource } from './input';
+import { indexDateOf, methodOf, sourceOf, speciesFor } from './input';
 import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesOf } from './model';
+import { comfortOf, indexHourly, indexTexts, ultravioletOf } from './payload';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [

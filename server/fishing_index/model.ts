@@ -1,23 +1,20 @@
 // The fishing index: hourly scores per species, computed from the generated weather of the day
 // (temperature band, pressure trend, wind, rain, moon, oxygen, dawn and dusk). The home page, the
 // index page and the species comparison all read these same scores.
-import { LruCache } from '../lruCache';
-import { seaCellNear } from '../tides/sea';
-import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
-import { moonOf, sunTimesOf } from '../weather/astro';
+import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
+import { moonOf, sunTimesOf } from '../forecast/astro';
 import {
-  beijingMidnight,
   type Cell,
-  DAY_MS,
-  HOUR_MS,
   hourSeries,
   type HourWeather,
   type SourceId,
   waterSeries,
-} from '../weather/generator';
+} from '../forecast/generator';
+import { LruCache } from '../lruCache';
+import type { MethodCode } from '../species/catalogue';
+import { seaCellNear } from '../tides/sea';
+import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { tideDay } from './tide';
-
-export type MethodCode = 't' | 'l' | 'h';
 
 export interface SpeciesModel {
   fishId: string;

@@ -3,14 +3,14 @@
 // pays its stones once, through the one ledger.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingDate } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, textField } from '../fields';
 import { GUEST_WRITES } from '../rateLimit';
 import { SHARE_TASK_STONES } from '../rewards/catalogue';
-import { ensureStoneLedger, postStones } from '../rewards/ledger';
 import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
-import { beijingDate } from '../weather/generator';
-import { bodyFields, textField } from '../weather/input';
+import { ensureStoneLedger, postStones } from '../wallet/ledger';
 
 /** Share logs hold guests' shares too: a table from before that (user required) is rebuilt. */
 function ensureShareLogs(db: ServerDatabase): void {

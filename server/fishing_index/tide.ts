@@ -3,7 +3,7 @@
 import { near } from '@neaps/tide-database';
 import { createTidePredictor } from '@neaps/tide-predictor';
 
-import { STATION_RANGE_KM } from '../weather/stations';
+import { STATION_RANGE_KM } from '../tides/stations';
 
 const HOUR_MS = 3_600_000;
 

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { textField } from '../fields';
 import { districts } from '../geo/chinaPlaces';
-import { textField } from '../weather/input';
 import { fieldsOf, idOf, nowOf, SESSION } from './store';
 
 export interface AddressRow {

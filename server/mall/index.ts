@@ -2,12 +2,11 @@
 // zero-price trials, and the exchanges' show-off posts.
 import type { FastifyInstance } from 'fastify';
 
-import { provideShowoffPosts, provideStoneCentreGoods } from '../rewards';
 import { registerMallAddresses } from './addresses';
 import { registerMallGoods, seedMallGoods } from './goods';
 import { registerMallOrders } from './orders';
 import { seedGoodsPictures } from './pictures';
-import { seedShowoffPosts, showoffPosts } from './showoff';
+import { seedShowoffPosts } from './showoff';
 import { ensureMallTables } from './store';
 import { ensureTrialTables, registerMallTrials } from './trials';
 
@@ -24,11 +23,4 @@ export function registerMall(app: FastifyInstance): void {
   registerMallOrders(app);
   registerMallAddresses(app);
   registerMallTrials(app);
-  // the stone centre's "鱼石兑好礼" grid: its first tile always opens the lucky wheel
-  const goods = db.prepare('SELECT id, title, picture AS logo, amount FROM mall_goods ORDER BY id');
-  provideStoneCentreGoods(app, () => [
-    { id: 'wheel', title: '鱼石大转盘', logo: '/assets/images/stone/zhuanpan.png', amount: 10 },
-    ...(goods.all() as Record<string, unknown>[]),
-  ]);
-  provideShowoffPosts(app, () => showoffPosts(app));
 }

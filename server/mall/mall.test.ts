@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { createUser } from '../auth';
-import { postStones, stoneBalance } from '../rewards/ledger';
-import { memberUntil } from '../rewards/membership';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { postStones, stoneBalance } from '../wallet/ledger';
+import { memberUntil } from '../wallet/membership';
 import { SEED_GOODS } from './goods';
 import { createPrizeOrder } from './orders';
 

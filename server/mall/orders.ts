@@ -5,13 +5,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { hasPhone } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { postStones } from '../rewards/ledger';
-import { grantMemberDays } from '../rewards/membership';
-import { createPaymentOrder, type PaymentChannel } from '../routes/platform';
-import { textField } from '../weather/input';
+import { textField } from '../fields';
+import { createPaymentOrder, type PaymentChannel } from '../platform/index';
+import { hasPhone } from '../posts/store';
+import { postStones } from '../wallet/ledger';
+import { grantMemberDays } from '../wallet/membership';
 import { addressOf, type AddressRow, consigneeOf } from './addresses';
 import {
   fieldsOf,

@@ -3,11 +3,11 @@
 // exchanges are written once per database; a post deleted or refused in the community drops out.
 import type { FastifyInstance } from 'fastify';
 
-import { ensureCommunityTables, listOf, POST_LIVE } from '../community/store';
 import type { ServerDatabase } from '../db';
 import { ensureCommunityPeople, publicPerson } from '../people';
-import { exchangeTitle, MALL_EXCHANGE_REASON, postStones, stoneBalance } from '../rewards/ledger';
+import { ensureCommunityTables, listOf, POST_LIVE } from '../posts/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
+import { exchangeTitle, MALL_EXCHANGE_REASON, postStones, stoneBalance } from '../wallet/ledger';
 import { ORDER_SHIPPED, ORDER_TO_SHIP } from './orders';
 import { goodsById } from './store';
 

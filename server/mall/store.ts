@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { ensureStoneLedger } from '../rewards/ledger';
-import { ensureMemberships } from '../rewards/membership';
-import { bodyFields, type Fields, numberField, queryFields, textField } from '../weather/input';
+import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
+import { ensureStoneLedger } from '../wallet/ledger';
+import { ensureMemberships } from '../wallet/membership';
 
 export const SESSION = { config: { session: 'required' } } as const;
 

@@ -9,10 +9,10 @@ import seedrandom from 'seedrandom';
 
 import { onRewardedVideo } from '../ads/rewarded';
 import { userOf } from '../auth';
+import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { ensureCommunityPeople, publicPerson } from '../people';
-import { beijingMidnight, DAY_MS } from '../weather/generator';
 import { addressOf } from './addresses';
 import { type GoodsPicture, goodsPictureUrl } from './pictures';
 import { fieldsOf, idOf, nowOf, pageOf, SESSION } from './store';

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { numberField, queryFields } from '../weather/input';
+import { numberField, queryFields } from '../fields';
 import {
   type BBox,
   bboxOf,
@@ -17,7 +17,7 @@ import {
   type Ring,
   round6,
   simplifyLine,
-} from './geodata';
+} from '../geo/geodata';
 
 export type BanZoneTypeCode = 'national' | 'provincial' | 'protected' | 'source' | 'municipal';
 

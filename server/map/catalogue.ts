@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { issueTileToken } from '../tiles/index';
-import { bodyFields, queryFields, textField } from '../weather/input';
 import { requestOrigin } from './origin';
 import { ensureMapTables, FIRST_OWN_SOURCE_ID } from './store';
 

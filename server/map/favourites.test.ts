@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { geoData } from '../geo/geodata';
+import { waterById } from '../geo/waterBodies';
+import { lakeName, lakeWaterId } from '../geo/waterBodies';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { waterById } from '../water/catalogue';
-import { geoData } from './geodata';
 import { ensurePointRows } from './points';
-import { lakeName, lakeWaterId } from './waters';
 
 let t: TestServer;
 beforeEach(async () => {

@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { ok } from '../envelope';
-import { waterById } from '../water/catalogue';
-import { FISHING_GROUNDS, GROUND_LAYER } from '../water/grounds';
+import { FISHING_GROUNDS, GROUND_LAYER } from '../geo/grounds';
+import { waterById } from '../geo/waterBodies';
+import { SPOT_POINT, spotPointById } from '../spots/points';
 import { ensureWaterTables } from '../water/store';
-import { ensurePointRows, SHOP_POINT, shopPointById, SPOT_POINT, spotPointById } from './points';
+import { ensurePointRows, SHOP_POINT, shopPointById } from './points';
 import { mapOnlyWater } from './sheets';
 import { ensureMapTables } from './store';
 

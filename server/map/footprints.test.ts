@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { call, publishCatch } from '../catches/catchTesting';
+import { call, publishCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 let t: TestServer;

@@ -4,12 +4,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../catches/store';
+import { beijingDate, DAY_MS } from '../days';
 import { ok } from '../envelope';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { type CatchRow, listOf, ownCatches, spotKeyOf } from '../records/catches';
+import { SPOT_POINT, spotPointsIn } from '../spots/points';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { beijingDate, DAY_MS } from '../weather/generator';
-import { ensurePointRows, SPOT_POINT, spotPointsIn } from './points';
+import { ensurePointRows } from './points';
 
 /** A map spot within this many metres gives a footprint its name. */
 const NAMED_WITHIN_M = 500;

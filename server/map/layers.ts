@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { queryFields, textField } from '../fields';
+import { type BBox, boxesMeet } from '../geo/geodata';
 import { HISTORY_YEARS } from '../tiles/index';
-import { queryFields, textField } from '../weather/input';
-import { type BBox, boxesMeet } from './geodata';
 import { requestOrigin } from './origin';
 
 const icon = (name: string) => `/assets/images/map_icons/${name}.png`;

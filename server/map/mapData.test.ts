@@ -4,11 +4,11 @@ import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
+import { geoData, lakeAt, metresToLine, onLand, pointInRing } from '../geo/geodata';
+import { metresToShores, shoresIn } from '../geo/shore';
+import { geometryOf, shoresOf, WATER_BODIES } from '../geo/waterBodies';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { renderTile } from '../tiles/render';
-import { geometryOf, shoresOf, WATER_BODIES } from '../water/catalogue';
-import { geoData, lakeAt, metresToLine, onLand, pointInRing } from './geodata';
-import { metresToShores, shoresIn } from './shore';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

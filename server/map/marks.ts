@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import type { BBox } from './geodata';
-import type { MapPoint } from './points';
+import type { BBox } from '../geo/geodata';
+import type { MapPoint } from '../spots/points';
 import { ensureMapTables } from './store';
 
 export const CODE_INVALID = 400;

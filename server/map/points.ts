@@ -8,50 +8,35 @@ import type { FastifyInstance } from 'fastify';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { queryFields, textField } from '../fields';
 import { districts } from '../geo/chinaPlaces';
+import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
+import { FISHING_GROUNDS } from '../geo/grounds';
+import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
+import { ensureSpotTables, SPOT_APPROVED } from '../records/spots';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import {
-  ensureSpotTables,
-  SPOT_APPROVED,
-  spotPositionVisibleTo,
-  type SpotRow,
-} from '../spots/store';
+  GROUND_POINT,
+  type MapPoint,
+  SPOT_POINT,
+  spotPointsIn,
+  type Viewer,
+} from '../spots/points';
 import { tideStations } from '../tides/catalog';
 import { GAUGES } from '../water/gauges';
-import { FISHING_GROUNDS } from '../water/grounds';
 import { QUALITY_STATIONS } from '../water/quality';
-import { queryFields, textField } from '../weather/input';
 import { countMapData } from './dailyCap';
-import { type BBox, geoData, metresToLine, round6 } from './geodata';
 import { marksInBox } from './marks';
 import { hashText } from './seed';
 import { ensureMapTables } from './store';
-import { riverName } from './waters';
 import { gcjBoxOf } from './waters';
 
 /** The point types the map knows (13 quality, 14 level, 15 tide stations; 19 own marks). */
 export const POINT_TYPES = [8, 9, 10, 12, 13, 14, 15, 17, 18, 19] as const;
 /** Most points one answer carries; a crowded box is thinned evenly, the caller's marks never. */
 export const MAX_POINTS_PER_ANSWER = 1200;
-
-export interface MapPoint {
-  type: number;
-  id: string;
-  name: string;
-  /** GCJ-02 */
-  lat: number;
-  lon: number;
-  free: boolean;
-  num?: number;
-  icon?: string;
-  stationNo?: string;
-  recent?: boolean;
-  newMark?: number;
-  isNew30day?: boolean;
-  fishName?: string;
-}
 
 const FISH = ['鲫鱼', '鲤鱼', '翘嘴', '鲈鱼', '草鱼', '鳜鱼', '黄颡鱼', '鳊鱼'];
 const short = (name: string) => name.replace(/（.*）/u, '');
@@ -63,12 +48,6 @@ function gcj(latW: number, lonW: number): { lat: number; lon: number } {
 }
 
 let seeded: MapPoint[] | null = null;
-
-/** Point type of a community spot on the map: wild spots 8, fishing grounds 9. */
-export const SPOT_POINT = 8;
-export const GROUND_POINT = 9;
-
-const categoryOf = (pointType: number) => (pointType === GROUND_POINT ? 2 : 1);
 
 /** Point type of a tackle shop; its id is the shop's own, so a tap opens the shop's page. */
 export const SHOP_POINT = 17;
@@ -84,76 +63,6 @@ export function shopPointById(db: ServerDatabase, id: string): MapPoint | undefi
   const n = rowIdOf(id);
   const s = n === null ? undefined : readShop(db, n);
   return s?.status === SHOP_APPROVED ? shopPoint(s) : undefined;
-}
-
-/** Who looks at the map: a spot whose position is still locked stays off it for the others. */
-export interface Viewer {
-  userId: number;
-  nowS: number;
-}
-
-function spotPoint(r: SpotRow): MapPoint {
-  return {
-    type: r.category === 2 ? GROUND_POINT : SPOT_POINT,
-    id: String(r.id),
-    name: r.name,
-    lat: r.lat,
-    lon: r.lon,
-    free: r.category !== 2,
-  };
-}
-
-/** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */
-export function spotPointsIn(
-  db: ServerDatabase,
-  pointType: number,
-  box: BBox,
-  viewer: Viewer,
-): MapPoint[] {
-  ensureSpotTables(db);
-  const rows = db
-    .prepare(
-      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?
-       AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id`,
-    )
-    .all(SPOT_APPROVED, categoryOf(pointType), box[1], box[3], box[0], box[2]) as SpotRow[];
-  return rows
-    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
-    .map(spotPoint);
-}
-
-// "%", "_" and the escape itself are taken literally in the LIKE pattern
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The approved community spots whose name holds the keyword, where the viewer may see them. */
-export function spotsNamed(db: ServerDatabase, keyword: string, viewer: Viewer): MapPoint[] {
-  ensureSpotTables(db);
-  const rows = db
-    .prepare(
-      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND name LIKE ? ESCAPE '\\'
-       ORDER BY id LIMIT 400`,
-    )
-    .all(SPOT_APPROVED, likePattern(keyword)) as SpotRow[];
-  return rows
-    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
-    .map(spotPoint);
-}
-
-/** One approved community spot as a map point, when the viewer may see where it is. */
-export function spotPointById(
-  db: ServerDatabase,
-  id: string,
-  viewer: Viewer,
-): MapPoint | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  ensureSpotTables(db);
-  const r = db
-    .prepare(`SELECT * FROM community_spots WHERE id = ? AND status = ? AND deleted = 0`)
-    .get(Number(id), SPOT_APPROVED) as SpotRow | undefined;
-  if (!r || !spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS)) return undefined;
-  return spotPoint(r);
 }
 
 function bridges(): MapPoint[] {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { geoData } from '../geo/geodata';
+import { lakeWaterId } from '../geo/waterBodies';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { geoData } from './geodata';
-import { lakeWaterId } from './waters';
 
 let t: TestServer;
 

@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { geoData } from '../geo/geodata';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { type OtherWater, setOtherWaterLookup } from '../water/detail';
-import { numberField, queryFields, textField } from '../weather/input';
-import { geoData } from './geodata';
 import { ensurePointRows } from './points';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 
 export const WET_MARKET_LAYER = 18;
 export const NEARBY_MARKETS = 5;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { readSpotDetail } from '../../src/spots/detail/water/spotDetailModel';
+import { beijingMidnight } from '../days';
+import { cellOf, hourSeries } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { beijingMidnight, cellOf, hourSeries } from '../weather/generator';
 import { ensurePointRows } from './points';
 
 let t: TestServer;

@@ -5,20 +5,14 @@
 import seedrandom from 'seedrandom';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
+import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { waterById } from '../water/catalogue';
-import {
-  beijingDate,
-  beijingMidnight,
-  cellOf,
-  DAY_MS,
-  HOUR_MS,
-  hourSeries,
-} from '../weather/generator';
-import type { BBox } from './geodata';
-import { SPOT_POINT, spotPointsIn, type Viewer } from './points';
+import type { BBox } from '../geo/geodata';
+import { waterById } from '../geo/waterBodies';
+import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
 import { hashText } from './seed';
 
 export interface SpotRow {

@@ -4,15 +4,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { geoData } from '../geo/geodata';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
+import { likePattern, spotPointById, spotsNamed } from '../spots/points';
 import { ensureWaterTables } from '../water/store';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { geoData } from './geodata';
-import { ensurePointRows, likePattern, shopPoint, spotPointById, spotsNamed } from './points';
+import { ensurePointRows, shopPoint } from './points';
 import { spotDetailData } from './spotDetailData';
 import { registerSpotScenes, SCENE_BASE } from './spotScenes';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from './waters';
 
 export const SEARCH_LIMIT = 50;
 

@@ -5,9 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
-import { shapeOf, WATER_BODIES } from '../water/catalogue';
-import { numberField, queryFields, textField } from '../weather/input';
-import { countMapData } from './dailyCap';
+import { numberField, queryFields, textField } from '../fields';
 import {
   type BBox,
   boxesMeet,
@@ -19,58 +17,12 @@ import {
   type River,
   round6,
   simplifyLine,
-} from './geodata';
+} from '../geo/geodata';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
+import { countMapData } from './dailyCap';
 import { hashText } from './seed';
 
 export const MAX_WATER_LIMIT = 1000;
-
-interface Indexed {
-  lakeWaterId: Map<number, string>;
-  lakeName: Map<number, string>;
-  riverWaterId: Map<number, string>;
-  riverName: Map<number, string>;
-}
-
-let indexed: Indexed | null = null;
-
-// the water bodies the detail endpoint knows take over the lakes and rivers they are
-function waterIndex(): Indexed {
-  if (indexed) return indexed;
-  const out: Indexed = {
-    lakeWaterId: new Map(),
-    lakeName: new Map(),
-    riverWaterId: new Map(),
-    riverName: new Map(),
-  };
-  for (const w of WATER_BODIES) {
-    const { lake, river } = shapeOf(w);
-    if (lake && !out.lakeWaterId.has(lake.id)) {
-      out.lakeWaterId.set(lake.id, w.id);
-      out.lakeName.set(lake.id, w.name);
-    } else if (river && !out.riverWaterId.has(river.id)) {
-      // the reach's detail opens from its river's line, which keeps the river's own name
-      out.riverWaterId.set(river.id, w.id);
-    }
-  }
-  indexed = out;
-  return out;
-}
-
-export function lakeWaterId(lake: Lake): string {
-  return waterIndex().lakeWaterId.get(lake.id) ?? `L${lake.id}`;
-}
-
-export function lakeName(lake: Lake): string {
-  return waterIndex().lakeName.get(lake.id) ?? lake.name;
-}
-
-export function riverWaterId(river: River): string {
-  return waterIndex().riverWaterId.get(river.id) ?? `R${river.id}`;
-}
-
-export function riverName(river: River): string {
-  return waterIndex().riverName.get(river.id) ?? river.name;
-}
 
 function catchRecord(waterId: string) {
   const h = hashText(`catch:${waterId}`);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { addUserMessage } from '../messages';
-import { postStones } from '../rewards/ledger';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { postStones } from '../wallet/ledger';
 
 let t: TestServer;
 const NOW = Date.UTC(2026, 5, 18, 4, 0, 0);

@@ -3,17 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth';
-import { type CatchRow, fishTotalOf, ownCatches, speciesIdsOf } from '../catches/store';
 import { unreadChatCount } from '../chat/store';
+import { beijingDate } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { unreadCountsOf } from '../messages/store';
-import { stoneBalance } from '../rewards/ledger';
+import { type CatchRow, fishTotalOf, ownCatches, speciesIdsOf } from '../records/catches';
 import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { offeredVersion } from '../support/version';
-import { beijingDate } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { stoneBalance } from '../wallet/ledger';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;

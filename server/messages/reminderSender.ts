@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { beijingIso } from '../weather/generator';
+import { beijingIso } from '../days';
 import { addUserMessage } from './store';
 
 const CHECK_EVERY_MS = 30_000;

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { chinaDateTime } from '../catches/store';
+import { chinaDateTime } from '../days';
 import type { ServerDatabase } from '../db';
 import { sendPassthroughToUser } from '../push';
 

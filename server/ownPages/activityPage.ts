@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import { ok } from '../envelope';
 import { inlineScriptHashes } from '../pageHeaders';
-import { createPaymentOrder } from '../routes/platform';
+import { createPaymentOrder } from '../platform/index';
 import { publicOrigin } from '../storeUrls';
 
 export const ACTIVITY_PAGE_PATH = '/h5/activity.html';

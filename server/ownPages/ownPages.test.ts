@@ -3,7 +3,7 @@ import type { TLSSocket } from 'node:tls';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { paymentOrderState } from '../routes/platform';
+import { paymentOrderState } from '../platform/index';
 import { createTestServer, mintSession, type TestServer } from '../testing';
 import {
   ACTIVITY_FEE_FEN,

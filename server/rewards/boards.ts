@@ -3,21 +3,21 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { ok } from '../envelope';
 import { SEED_GOODS as MALL_GOODS } from '../mall/goods';
 import { PHYSICAL } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { beijingMidnight, DAY_MS, HOUR_MS } from '../weather/generator';
-import { SIGN_DAY_STONES } from './catalogue';
 import {
   ensureStoneLedger,
   exchangedGoods,
   exchangeTitle,
   MALL_EXCHANGE_REASON,
   postStones,
-} from './ledger';
+} from '../wallet/ledger';
+import { SIGN_DAY_STONES } from './catalogue';
 
 const BOARD_SIZE = 10;
 const ROLL_SIZE = 20;

@@ -2,14 +2,14 @@
 // its rewarded videos, boards and exchange lines, and the stone records.
 import type { FastifyInstance } from 'fastify';
 
+import { showoffPosts } from '../mall/showoff';
 import { registerRewardsB } from './activities';
-import { registerBoards } from './boards';
+import { provideShowoffPosts, registerBoards } from './boards';
 import { registerStoneRecords } from './records';
-import { registerTasks } from './tasks';
+import { provideStoneCentreGoods, registerTasks } from './tasks';
 import { registerRewardVideos } from './videos';
 
-export { provideShowoffPosts } from './boards';
-export { provideStoneCentreGoods } from './tasks';
+export { provideFortuneDoubling } from './videos';
 
 export function registerRewards(app: FastifyInstance): void {
   registerTasks(app);
@@ -17,4 +17,13 @@ export function registerRewards(app: FastifyInstance): void {
   registerBoards(app);
   registerStoneRecords(app);
   registerRewardsB(app);
+  // the stone centre's "鱼石兑好礼" grid: its first tile always opens the lucky wheel
+  const { db } = app.ctx;
+  provideStoneCentreGoods(app, () => [
+    { id: 'wheel', title: '鱼石大转盘', logo: '/assets/images/stone/zhuanpan.png', amount: 10 },
+    ...(db
+      .prepare('SELECT id, title, picture AS logo, amount FROM mall_goods ORDER BY id')
+      .all() as Record<string, unknown>[]),
+  ]);
+  provideShowoffPosts(app, () => showoffPosts(app));
 }

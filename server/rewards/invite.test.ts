@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { isMember, memberUntil } from '../wallet/membership';
 import {
   INVITE_AWARD_DAYS,
   inviteCodeOf as storedCodeOf,
@@ -10,7 +11,6 @@ import {
   REDEEM_WINDOW_MS,
   TOO_MANY_MISSES_MSG,
 } from './invite';
-import { isMember, memberUntil } from './membership';
 import { signedGet, signedPost } from './rewardVideoTesting';
 
 // Wednesday 2026-07-22, 10:00 Beijing

@@ -8,14 +8,14 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
-import { beijingMidnight } from '../weather/generator';
-import { bodyFields, queryFields, textField } from '../weather/input';
-import { ensureMemberships, grantMemberDays } from './membership';
+import { ensureMemberships, grantMemberDays } from '../wallet/membership';
 
 /** Membership days each side of a redeemed invitation gets. */
 export const INVITE_AWARD_DAYS = 30;

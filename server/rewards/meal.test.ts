@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { stoneBalance } from './ledger';
+import { stoneBalance } from '../wallet/ledger';
 import { FULL_WORK_AWARD, MEAL_CLOCK_REWARD, MEAL_SLOTS } from './meal';
 import { checkRewardVideo, signedGet, watchRewardVideo } from './rewardVideoTesting';
 

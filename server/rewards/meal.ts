@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { onRewardedVideo } from '../ads/rewarded';
+import { beijingDate, beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { beijingDate, beijingMidnight } from '../weather/generator';
-import { numberField, textField } from '../weather/input';
-import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
+import { numberField, textField } from '../fields';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 export const MEAL_CLOCK_REWARD = 4;
 export const FULL_WORK_AWARD = 20;

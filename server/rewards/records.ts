@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
+import { queryFields } from '../fields';
 import { pageOf } from '../mall/store';
-import { queryFields } from '../weather/input';
-import { stoneBalance, stoneEntries, type StoneEntry } from './ledger';
+import { stoneBalance, stoneEntries, type StoneEntry } from '../wallet/ledger';
 
 const PAGE_SIZE = 20;
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo } from '../ads/testing';
+import { DAY_MS } from '../days';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { DAY_MS } from '../weather/generator';
+import { MALL_EXCHANGE_REASON, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName, periodStarts } from './boards';
 import { SIGN_DAY_STONES, VIDEO_TASK_ID, VIDEO_TASK_INTERVAL_S } from './catalogue';
-import { MALL_EXCHANGE_REASON, postStones, stoneBalance } from './ledger';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -3,10 +3,11 @@
 // the caller's own record from done to claimed and pays it, in one transaction.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
-import { beijingDate, beijingMidnight, DAY_MS } from '../weather/generator';
-import { queryFields, textField } from '../weather/input';
+import { queryFields, textField } from '../fields';
+import { cachedStatement, ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import {
   SHARE_TASK_ID,
   SIGN_DAY_STONES,
@@ -15,7 +16,6 @@ import {
   taskSpec,
   VIDEO_TASK_INTERVAL_S,
 } from './catalogue';
-import { cachedStatement, ensureStoneLedger, postStones, stoneBalance } from './ledger';
 import { signRemindOf, toggleSignRemind } from './signRemind';
 
 const ready = new WeakSet<ServerDatabase>();

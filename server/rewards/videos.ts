@@ -3,16 +3,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import { onRewardedVideo } from '../ads/rewarded';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { doubleFortuneToday } from '../fishing_index/fortune';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { taskSpec, VIDEO_TASK_ID } from './catalogue';
-import { postStones, stoneBalance } from './ledger';
 import { countTaskVideo, doubleSignInToday } from './tasks';
 
 export const DOUBLING_REWARD = 3;
 export const TASK_VIDEO_REWARD = 6;
 /** The media extra's `subType` of the stone centre's sign-in doubling. */
 export const SIGN_IN_DOUBLING = 'sign';
+
+type Doubling = (db: ServerDatabase, userId: number, nowMs: number) => DoublingOutcome;
+type DoublingOutcome = { stones: number } | 'done' | null;
+const fortuneDoublings = new WeakMap<FastifyInstance, Doubling>();
+
+/** The fortune card's doubling; the index, which owns the draws, hands it in. */
+export function provideFortuneDoubling(app: FastifyInstance, doubling: Doubling): void {
+  fortuneDoublings.set(app, doubling);
+}
 
 export function registerRewardVideos(app: FastifyInstance): void {
   const { db } = app.ctx;
@@ -22,7 +31,7 @@ export function registerRewardVideos(app: FastifyInstance): void {
     const signIn = extra.subType === SIGN_IN_DOUBLING;
     const done = signIn
       ? doubleSignInToday(db, userId, nowMs)
-      : doubleFortuneToday(db, userId, nowMs);
+      : (fortuneDoublings.get(app)?.(db, userId, nowMs) ?? null);
     if (!done) return fail(404, signIn ? '今日还未签到' : '今日还未求签');
     // a second video the same day is not spent
     if (done === 'done') return fail(409, '今日已翻倍');

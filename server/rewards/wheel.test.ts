@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { createTestServer, mintSession, type TestServer } from '../testing';
-import { postStones, stoneBalance } from './ledger';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { checkRewardVideo, signedGet, signedPost, watchRewardVideo } from './rewardVideoTesting';
 import { pickPrize, STONE_DRAWS_PER_DAY, VIDEO_DRAWS_PER_DAY, WHEEL_VIDEO_REWARD } from './wheel';
 

@@ -7,15 +7,15 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { onRewardedVideo } from '../ads/rewarded';
+import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
 import { pageOf } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
-import { beijingMidnight } from '../weather/generator';
-import { queryFields } from '../weather/input';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName } from './boards';
-import { ensureStoneLedger, postStones, stoneBalance } from './ledger';
 
 export const WHEEL_FEE = 10;
 export const STONE_DRAWS_PER_DAY = 5;

@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createUser, issueSession, revokeSession, revokeUserSessions, userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
-import { isModerator } from '../water/moderation';
+import { isModerator } from '../moderation/moderation';
+import { exchangeOneKeyToken, exchangeWeChatCode } from '../platform/index';
 import {
   captchaDecipher,
   captchaEncipher,
@@ -17,7 +18,6 @@ import {
   newCaptchaKey,
 } from './accountCaptcha';
 import { bindCodeSaltSetting } from './accountSettings';
-import { exchangeOneKeyToken, exchangeWeChatCode } from './platform';
 
 type Body = Record<string, unknown>;
 

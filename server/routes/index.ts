@@ -11,13 +11,14 @@ import { registerMall } from '../mall';
 import { registerMap } from '../map';
 import { registerMe } from '../me';
 import { registerMessages } from '../messages';
+import { registerWriteGuard } from '../moderation/bans';
 import { registerObjectStore } from '../objectStore';
 import { registerOwnPages } from '../ownPages/activityPage';
+import { registerPlatform } from '../platform/index';
 import { registerRateLimits } from '../rateLimit';
 import { registerRewards } from '../rewards';
 import { registerShops } from '../shops';
 import { registerSpotsArea } from '../spots';
-import { registerWriteGuard } from '../spots/bans';
 import { registerSupport } from '../support';
 import { registerTides } from '../tides';
 import { registerWater } from '../water';
@@ -29,7 +30,6 @@ import { registerGuide } from './guide';
 import { registerHealth } from './health';
 import { registerLegal } from './legal';
 import { registerLocation } from './location';
-import { registerPlatform } from './platform';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 

@@ -6,12 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import { levelOf } from '../community/detail';
 import { CODE_BIND_PHONE } from '../community/publish';
-import { hasPhone } from '../community/store';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields } from '../fields';
+import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { publicPerson } from '../people';
+import { hasPhone } from '../posts/store';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { bodyFields, numberField, queryFields } from '../weather/input';
 import {
   ensureShopTables,
   readShop,

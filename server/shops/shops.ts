@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { ensureCommunityPeople } from '../people';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { shopReviewJson } from './comments';
 import {
   cellsAround,

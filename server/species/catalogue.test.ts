@@ -4,9 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { SPECIES } from '../fishing_index/model';
-import { allGuideSpecies } from '../routes/guide';
 import { FISH_SPECIES, fishImagePath } from './catalogue';
+import { allGuideSpecies } from './guide';
 
 const PUBLIC = path.resolve('public');
 
@@ -22,11 +21,8 @@ describe('species catalogue', () => {
     expect(bad.map((s) => s.fishName)).toEqual([]);
   });
 
-  it('holds every species the index and the questionnaire name, under the same id and name', () => {
-    const named = [
-      ...SPECIES.map((s) => ({ id: s.fishId, name: s.fishName })),
-      ...allGuideSpecies(),
-    ];
+  it('holds every species the questionnaire names, under the same id and name', () => {
+    const named = allGuideSpecies();
     const missing = named.filter(
       (n) => FISH_SPECIES.find((s) => s.fishId === n.id)?.fishName !== n.name,
     );

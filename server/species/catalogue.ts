@@ -1,7 +1,9 @@
 // The species catalogue: every fish the catch pages, the identification, the collection book and
 // the index species lists name, with typical and record sizes, habits and how each is drawn.
 // Sizes are real figures for the species in Chinese waters (length in cm, weight in kg).
-import type { MethodCode } from '../fishing_index/model';
+
+/** A fishing method: t 台钓, l 路亚, h 海钓. */
+export type MethodCode = 't' | 'l' | 'h';
 
 /** How a species' picture is drawn (scripts/build-fish-pictures.ts). */
 export type BodyShape =

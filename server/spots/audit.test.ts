@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { stoneBalance } from '../rewards/ledger';
-import { memberUntil } from '../rewards/membership';
-import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
-import { ensureSpotCommentTables } from './comments';
+import { setModerator } from '../moderation/moderation';
 import {
   ensureSpotTables,
   latestApprovalMessages,
   readSpotPictures,
   readSpotRow,
   writeSpotPictures,
-} from './store';
+} from '../records/spots';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { stoneBalance } from '../wallet/ledger';
+import { memberUntil } from '../wallet/membership';
+import { ensureSpotCommentTables } from './comments';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -6,10 +6,26 @@ import type { FastifyInstance } from 'fastify';
 import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { postStones, stoneBalance } from '../rewards/ledger';
+import { banUser, ensureBans } from '../moderation/bans';
+import {
+  addApprovalMessage,
+  ensureSpotTables,
+  readSpotPictures,
+  readSpotRow,
+  SPOT_APPROVED,
+  SPOT_PENDING,
+  SPOT_REJECTED,
+  spotAuthorOf,
+  type SpotFormFields,
+  type SpotRow,
+  spotSpeciesIds,
+  streetPartOf,
+  writeSpotPictures,
+} from '../records/spots';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { countPendingClockIns, registerClockInAudit } from './auditClockIn';
 import { countPendingPraiseTasks, registerPraiseTasks } from './auditPraise';
 import {
@@ -28,22 +44,6 @@ import {
   textUpTo,
   wholeIn,
 } from './auditShared';
-import { banUser, ensureBans } from './bans';
-import {
-  addApprovalMessage,
-  ensureSpotTables,
-  readSpotPictures,
-  readSpotRow,
-  SPOT_APPROVED,
-  SPOT_PENDING,
-  SPOT_REJECTED,
-  spotAuthorOf,
-  type SpotFormFields,
-  type SpotRow,
-  spotSpeciesIds,
-  streetPartOf,
-  writeSpotPictures,
-} from './store';
 
 const DAY_S = 86_400;
 const MAX_LOCK_DAYS = 3650;

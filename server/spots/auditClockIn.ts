@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { postStones } from '../rewards/ledger';
+import { bodyFields, numberField, queryFields } from '../fields';
+import { addApprovalMessage, readSpotRow, spotAuthorOf } from '../records/spots';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, numberField, queryFields } from '../weather/input';
+import { postStones } from '../wallet/ledger';
 import {
   auditListReply,
   auditPictureOf,
@@ -26,7 +27,6 @@ import {
   ensureSpotCommentTables,
   type SpotCommentRow,
 } from './comments';
-import { addApprovalMessage, readSpotRow, spotAuthorOf } from './store';
 
 const CLOCK_IN = 1;
 const MAX_WEIGHT_JIN = 1000;

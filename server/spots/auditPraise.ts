@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { stoneBalance } from '../rewards/ledger';
-import { ensureMemberships, grantMemberDays } from '../rewards/membership';
+import { bodyFields, queryFields, textField } from '../fields';
+import { spotAuthorOf } from '../records/spots';
 import { publicOrigin } from '../storeUrls';
-import { bodyFields, queryFields, textField } from '../weather/input';
+import { stoneBalance } from '../wallet/ledger';
+import { ensureMemberships, grantMemberDays } from '../wallet/membership';
 import {
   auditListReply,
   entryUrl,
@@ -19,7 +20,6 @@ import {
   textUpTo,
   wholeIn,
 } from './auditShared';
-import { spotAuthorOf } from './store';
 
 const MAX_REWARD_DAYS = 365;
 

@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
+import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { storePictureEntry, storePicturePath } from '../storeUrls';
-import { CODE_NO_RIGHT, isModerator } from '../water/moderation';
-import { numberField, queryFields, textField } from '../weather/input';
 
 export const AUDIT_PAGE_SIZE = 20;
 export const NO_RIGHT_MSG = '无权限操作';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { BANNED_MSG, MUTED_MSG } from '../moderation/bans';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
-import { BANNED_MSG, MUTED_MSG } from './bans';
 import { insertSpot, NOW, NOW_S } from './detailFixtures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

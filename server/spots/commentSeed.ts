@@ -3,8 +3,8 @@
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
-import { allGuideSpecies } from '../routes/guide';
-import { readSpotPictures, SPOT_APPROVED, type SpotRow } from './store';
+import { readSpotPictures, SPOT_APPROVED, type SpotRow } from '../records/spots';
+import { allGuideSpecies } from '../species/guide';
 
 const SEEDED_SPOTS = 12;
 const COMMENTS = [

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { postStones, stoneBalance } from '../rewards/ledger';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { insertSpot } from './detailFixtures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -6,27 +6,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { postStones, stoneBalance } from '../rewards/ledger';
-import { publicOrigin, storePictureEntry } from '../storeUrls';
-import { CODE_NO_RIGHT, ensureModeration, isModerator, PUNISH_OPTIONS } from '../water/moderation';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { banUser, ensureBans } from './bans';
-import { seedSpotComments } from './commentSeed';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { banUser, ensureBans } from '../moderation/bans';
 import {
-  LOCKED_SPOT_MSG,
-  lockedFor,
-  pictureUrlOfEntry,
-  SPOT_MISSING_MSG,
-  spotIdOf,
-  spotViewerOf,
-} from './detail';
+  CODE_NO_RIGHT,
+  ensureModeration,
+  isModerator,
+  PUNISH_OPTIONS,
+} from '../moderation/moderation';
 import {
   ensureSpotTables,
   readSpotRow,
   SPOT_APPROVED,
   spotAuthorOf,
   type SpotViewer,
-} from './store';
+} from '../records/spots';
+import { publicOrigin, storePictureEntry } from '../storeUrls';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { postStones, stoneBalance } from '../wallet/ledger';
+import { seedSpotComments } from './commentSeed';
+import { LOCKED_SPOT_MSG, lockedFor, SPOT_MISSING_MSG, spotIdOf, spotViewerOf } from './detail';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const MAX_COMMENT_CHARS = 500;

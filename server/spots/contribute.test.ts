@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { postStones } from '../rewards/ledger';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
+import { postStones } from '../wallet/ledger';
 import { gridCentre } from './gridDistance';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

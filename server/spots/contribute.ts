@@ -8,15 +8,9 @@ import KDBush from 'kdbush';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { ensureStoneLedger } from '../rewards/ledger';
-import { publicOrigin } from '../storeUrls';
-import { CODE_NO_RIGHT } from '../water/moderation';
-import { bodyFields, queryFields } from '../weather/input';
-import { spotViewerOf } from './detail';
-import { CELL_HALF_DIAGONAL_METERS, type GeoPoint, pointAsSeen } from './gridDistance';
-import { registerReports } from './reports';
-import { readPictureEntry, writePictureEntry } from './spotPictures';
+import { CODE_NO_RIGHT } from '../moderation/moderation';
 import {
   ensureSpotTables,
   readSpotRow,
@@ -30,7 +24,13 @@ import {
   type SpotViewer,
   streetPartOf,
   writeSpotPictures,
-} from './store';
+} from '../records/spots';
+import { publicOrigin } from '../storeUrls';
+import { ensureStoneLedger } from '../wallet/ledger';
+import { spotViewerOf } from './detail';
+import { CELL_HALF_DIAGONAL_METERS, type GeoPoint, pointAsSeen } from './gridDistance';
+import { registerReports } from './reports';
+import { readPictureEntry, writePictureEntry } from './spotPictures';
 
 /** How near an existing spot counts as the same place. */
 export const NEARBY_SPOT_METERS = 300;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { postStones, stoneBalance } from '../rewards/ledger';
+import { setModerator } from '../moderation/moderation';
+import { writeSpotPictures } from '../records/spots';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { insertSpot, NOW, NOW_S } from './detailFixtures';
-import { writeSpotPictures } from './store';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

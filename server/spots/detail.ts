@@ -6,12 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
-import { allGuideSpecies } from '../routes/guide';
-import { isModerator } from '../water/moderation';
-import { numberField, queryFields, textField } from '../weather/input';
-import { gridKm, pointAsSeen } from './gridDistance';
+import { isModerator } from '../moderation/moderation';
 import {
   ensureSpotTables,
   readSpotPictures,
@@ -24,7 +21,11 @@ import {
   type SpotRow,
   spotSpeciesIds,
   type SpotViewer,
-} from './store';
+} from '../records/spots';
+import { allGuideSpecies } from '../species/guide';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
+import { gridKm, pointAsSeen } from './gridDistance';
 
 const NEARBY_COUNT = 10;
 /** Half the side of the box searched for nearby spots, in degrees (about 30 km). */
@@ -51,12 +52,6 @@ export function spotViewerOf(db: ServerDatabase, req: FastifyRequest): SpotViewe
 }
 
 export const nowSeconds = (app: FastifyInstance) => Math.floor(app.ctx.options.now() / 1000);
-
-/** The picture URL of an entry, without its capture metadata (the query, or a fragment). */
-export function pictureUrlOfEntry(entry: string): string {
-  const cut = entry.search(/[?#]/);
-  return cut < 0 ? entry : entry.slice(0, cut);
-}
 
 const km = (meters: number) => Math.round(meters / 10) / 100;
 

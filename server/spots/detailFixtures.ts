@@ -1,6 +1,6 @@
 // Spot rows for the spots backend's tests, written straight into the table.
 import type { ServerDatabase } from '../db';
-import { ensureSpotTables } from './store';
+import { ensureSpotTables } from '../records/spots';
 
 export const NOW = Date.UTC(2026, 6, 20, 2, 0);
 export const NOW_S = NOW / 1000;

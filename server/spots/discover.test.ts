@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { addApprovalMessage, readSpotRow, type SpotRow } from '../records/spots';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { rankPage, readSortCode, SPOT_PAGE_SIZE } from './discover';
 import { SEED_SPOT_COUNT } from './seed';
-import { addApprovalMessage, readSpotRow, type SpotRow } from './store';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

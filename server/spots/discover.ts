@@ -2,16 +2,12 @@
 // (GET /api/v1/water/nearbySpotBusiness) and the approval ticker
 // (GET /api/v1/fishingSpot/spotMessageList). A spot's position goes only to those who may see it,
 // and so does an exact distance to it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { absolutePictureUrl, publicOrigin } from '../storeUrls';
-import { FISHING_GROUNDS } from '../water/grounds';
-import { numberField, queryFields, textField } from '../weather/input';
-import { spotViewerOf } from './detail';
-import { type GeoPoint, gridKm } from './gridDistance';
-import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
+import { numberField, queryFields, textField } from '../fields';
+import { FISHING_GROUNDS } from '../geo/grounds';
 import {
   ensureSpotTables,
   latestApprovalMessages,
@@ -20,7 +16,11 @@ import {
   spotPlaceKnownTo,
   spotPositionVisibleTo,
   type SpotRow,
-} from './store';
+} from '../records/spots';
+import { absolutePicture } from '../storeUrls';
+import { spotViewerOf } from './detail';
+import { type GeoPoint, gridKm } from './gridDistance';
+import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
 
 export const SPOT_PAGE_SIZE = 20;
 /** Without a city code the lists take the spots within this distance of the point. */
@@ -53,10 +53,6 @@ function pointOf(q: Record<string, unknown>): { lat: number; lon: number } {
 }
 
 /** Absolute picture URLs for the stored relative ones, on the store's public origin. */
-export function absolutePicture(req: FastifyRequest, url: string): string {
-  return absolutePictureUrl(publicOrigin(req.server), url);
-}
-
 /** Km from the caller's point to a spot: to 0.1 km when its place is known, else on the grid. */
 export function shownKm(point: GeoPoint, spot: GeoPoint, known: boolean): number {
   return known ? kmBetween(point.lat, point.lon, spot.lat, spot.lon) : gridKm(point, spot);

@@ -3,12 +3,12 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { allGuideSpecies } from '../routes/guide';
+import { readSpotRow, spotPlaceKnownTo, spotSpeciesIds } from '../records/spots';
+import { allGuideSpecies } from '../species/guide';
+import { absolutePicture } from '../storeUrls';
 import { spotViewerOf } from './detail';
-import { absolutePicture } from './discover';
 import { gridKm } from './gridDistance';
 import { nearestApprovedSpotIds } from './mapList';
-import { readSpotRow, spotPlaceKnownTo, spotSpeciesIds } from './store';
 
 export const HOME_SPOT_COUNT = 5;
 const HOME_SPOT_RADIUS_KM = 100;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { setModerator } from '../water/moderation';
 import { insertSpot, NOW } from './detailFixtures';
 import { type GeoPoint, gridCentre } from './gridDistance';
 

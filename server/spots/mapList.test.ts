@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
 import { haversineMeters } from '../geo/chinaPlaces';
+import { type SpotRow } from '../records/spots';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { MAP_LIST_RADIUS_KM } from './mapList';
-import { type SpotRow } from './store';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

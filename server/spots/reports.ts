@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { GUEST_WRITES } from '../rateLimit';
+import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from '../records/spots';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { LOCKED_SPOT_MSG, SPOT_MISSING_MSG, spotIdOf } from './detail';
-import { readSpotRow, SPOT_APPROVED, spotPositionVisibleTo } from './store';
 
 export const REPORT_TYPES = [1, 2, 3, 4, 5, 7, 8, 9] as const;
 const VIOLATION = 9;

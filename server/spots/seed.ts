@@ -13,9 +13,9 @@ import sharp from 'sharp';
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { allGuideSpecies } from '../routes/guide';
+import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
+import { allGuideSpecies } from '../species/guide';
 import { seedSpotPlaces } from './seedPlaces';
-import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from './store';
 
 const SEED = 'community-spots-v1';
 export const SEED_SPOT_COUNT = 500;

@@ -6,10 +6,10 @@ import seedrandom from 'seedrandom';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { districts, haversineMeters } from '../geo/chinaPlaces';
-import { geoData } from '../map/geodata';
-import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../map/shore';
-import { lakeName, riverName } from '../map/waters';
-import { shoresOf, WATER_BODIES } from '../water/catalogue';
+import { geoData } from '../geo/geodata';
+import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../geo/shore';
+import { shoresOf, WATER_BODIES } from '../geo/waterBodies';
+import { lakeName, riverName } from '../geo/waterBodies';
 
 export interface SeedPlace {
   /** GCJ-02, rounded to 1e-5 degree */

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { queryFields, textField } from '../weather/input';
+import { queryFields, textField } from '../fields';
 
 export interface HelpEntry {
   title: string;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { setModerator } from '../moderation/moderation';
 import { TOO_OFTEN_MSG } from '../rateLimit';
 import {
   createTestServer,
@@ -8,7 +9,6 @@ import {
   signedInject,
   type TestServer,
 } from '../testing';
-import { setModerator } from '../water/moderation';
 import { NEW_TICKETS, TICKET_REPLIES } from './tickets';
 import { compareVersionTexts } from './version';
 

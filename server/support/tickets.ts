@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { bodyFields, queryFields, textField } from '../fields';
+import { isModerator } from '../moderation/moderation';
 import { publicPerson } from '../people';
 import { limitCaller, type RateRule } from '../rateLimit';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { isModerator } from '../water/moderation';
-import { bodyFields, queryFields, textField } from '../weather/input';
 
 export const TICKET_MISSING_MSG = '工单不存在';
 const PAGE_SIZE = 10;

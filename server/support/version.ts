@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { bodyFields, textField } from '../weather/input';
+import { bodyFields, textField } from '../fields';
 
 export const LATEST_VERSION = '3.13.0';
 const RELEASE_NOTE = '新增钓点纠错与意见反馈附件，优化天气数据加载速度。';

@@ -1,9 +1,10 @@
 // The tide and sea endpoints of the local backend.
 import type { FastifyInstance } from 'fastify';
 
+import { DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
-import { bodyFields, numberField, placeOf, queryFields, textField } from '../weather/input';
+import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
+import { cellOf, hourWeather } from '../forecast/generator';
 import {
   nearStations,
   stationRecord,

@@ -4,7 +4,8 @@
 import seedrandom from 'seedrandom';
 import { createNoise2D, createNoise3D } from 'simplex-noise';
 
-import { beijingMidnight, cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
+import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
+import { cellOf, hourWeather } from '../forecast/generator';
 import { nearStations, type TideStation } from './catalog';
 import { predictTideDay } from './predict';
 import { isSeaAt } from './seaIndex';

@@ -1,5 +1,6 @@
 // The sea's surface temperature by latitude and season; no geodata, so the index model can use it.
-import { type Cell, DAY_MS, HOUR_MS, oxygenSaturation, type WaterHour } from '../weather/generator';
+import { DAY_MS, HOUR_MS } from '../days';
+import { type Cell, oxygenSaturation, type WaterHour } from '../forecast/generator';
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 

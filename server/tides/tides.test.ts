@@ -3,8 +3,9 @@ import { useStation as neapsStation } from '@neaps/tide-predictor';
 import isSea from 'is-sea';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { HOUR_MS } from '../days';
+import { cellOf, hourWeather } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellOf, HOUR_MS, hourWeather } from '../weather/generator';
 import { tideStationByNo, tideStations } from './catalog';
 import { beijingDayStart, predictTideDay } from './predict';
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { createDiskCache } from '../diskCache';
-import { geoDataVersion } from '../map/geodata';
+import { geoDataVersion } from '../geo/geodata';
 import { storeLimits } from '../storeLimits';
 import { createRenderPool } from './renderPool';
 import { isTileStyle, needsToken, type TileStyle } from './styles';

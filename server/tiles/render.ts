@@ -3,8 +3,8 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
-import { type BBox, boxesMeet, geoData, type Ring } from '../map/geodata';
-import { placeLabels } from '../map/places';
+import { type BBox, boxesMeet, geoData, type Ring } from '../geo/geodata';
+import { placeLabels } from '../geo/places';
 import { historyYearOf, styleDatum, type TileStyle } from './styles';
 
 export const TILE_SIZE = 256;

@@ -4,19 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { indexDay, speciesById } from '../fishing_index/model';
+import { cellOf, hourWeather } from '../forecast/generator';
 import { haversineMeters } from '../geo/chinaPlaces';
-import {
-  beijingDate,
-  beijingMidnight,
-  cellOf,
-  DAY_MS,
-  HOUR_MS,
-  hourWeather,
-} from '../weather/generator';
-import { numberField, queryFields, textField } from '../weather/input';
 import {
   areaM2Of,
   geometryOf,
@@ -24,7 +18,7 @@ import {
   RIVER_LAYER,
   type WaterBody,
   waterById,
-} from './catalogue';
+} from '../geo/waterBodies';
 import { ensureWaterTables } from './store';
 import { hotSpotsOf } from './waterSpots';
 

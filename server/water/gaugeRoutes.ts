@@ -2,10 +2,10 @@
 // 365 days, and the stations of the same basin.
 import type { FastifyInstance } from 'fastify';
 
+import { DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { DAY_MS } from '../weather/generator';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
 import { type Gauge, gaugeByCode, gaugeLevel, gaugeReadings, GAUGES } from './gauges';
 
 const CODE_BAD_INPUT = 400;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { DAY_MS, HOUR_MS } from '../days';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { DAY_MS, HOUR_MS } from '../weather/generator';
 import {
   gaugeAmount,
   gaugeByCode,

@@ -5,7 +5,8 @@
 // curve q = a(z - z0)^b, storage a capacity curve. Each value depends only on station and time.
 import seedrandom from 'seedrandom';
 
-import { beijingMidnight, cellOf, DAY_MS, HOUR_MS, hourWeather } from '../weather/generator';
+import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
+import { cellOf, hourWeather } from '../forecast/generator';
 
 export type GaugeKind = 1 | 2;
 

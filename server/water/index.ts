@@ -2,10 +2,10 @@
 // and water-level stations.
 import type { FastifyInstance } from 'fastify';
 
+import { registerModeration } from '../moderation/moderation';
 import { registerWaterDetail } from './detail';
 import { registerWaterGauges } from './gaugeRoutes';
 import { registerFishingGrounds } from './grounds';
-import { registerModeration } from './moderation';
 import { registerWaterQuality } from './quality';
 import { registerWaterReviews } from './reviews';
 

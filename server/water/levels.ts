@@ -3,8 +3,8 @@
 // slow noise and rain pulses. Each value depends only on the water and the hour.
 import seedrandom from 'seedrandom';
 
-import { HOUR_MS } from '../weather/generator';
-import type { WaterBody } from './catalogue';
+import { HOUR_MS } from '../days';
+import type { WaterBody } from '../geo/waterBodies';
 
 export interface LevelRegime {
   /** metres above the datum, dry-season and flood-season means */

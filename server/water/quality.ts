@@ -4,10 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { cellOf, HOUR_MS, oxygenSaturation, waterSeries } from '../weather/generator';
-import { numberField, queryFields, textField } from '../weather/input';
-import { WATER_BODIES, type WaterBody } from './catalogue';
+import { numberField, queryFields, textField } from '../fields';
+import { cellOf, oxygenSaturation, waterSeries } from '../forecast/generator';
+import { WATER_BODIES, type WaterBody } from '../geo/waterBodies';
 
 const STEP_HOURS = 4;
 const DAY_TYPES = new Set([7, 30, 365]);

@@ -6,18 +6,18 @@ import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { pictureUrlOfEntry } from '../spots/detail';
-import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
-import { bodyFields, numberField, queryFields, textField } from '../weather/input';
-import { waterById } from './catalogue';
-import { FISHING_GROUNDS } from './grounds';
+import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { FISHING_GROUNDS } from '../geo/grounds';
+import { waterById } from '../geo/waterBodies';
 import {
   applyPenalty,
   CODE_NO_RIGHT,
   isModerator,
   PUNISH_OPTIONS,
   type PunishOption,
-} from './moderation';
+} from '../moderation/moderation';
+import { pictureUrlOfEntry } from '../storeUrls';
+import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { ensureWaterTables } from './store';
 
 export const PAGE_SIZE = 10;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { WATER_BODIES } from '../geo/waterBodies';
+import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { WATER_BODIES } from './catalogue';
-import { setModerator } from './moderation';
 import { QUALITY_STATIONS, qualityClassOf, qualityRecords } from './quality';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -313,7 +313,7 @@ describe('fishing grounds', () => {
 describe('water levels', () => {
   it('rise in the flood season, and a regulating reservoir is drawn down', async () => {
     const { levelSeries } = await import('./levels');
-    const { waterById } = await import('./catalogue');
+    const { waterById } = await import('../geo/waterBodies');
     const mean = (w: string, ms: number) => {
       const s = levelSeries(waterById(w)!, ms, 24 * 7);
       return s.reduce((a, b) => a + b.level, 0) / s.length;

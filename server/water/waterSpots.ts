@@ -2,9 +2,9 @@
 // discover tab and the home) that lie within a short walk of its real outline.
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
-import { bboxOf, metresToLine } from '../map/geodata';
-import { SPOT_POINT, spotPointsIn, type Viewer } from '../map/points';
-import { shoresOf, type WaterBody } from './catalogue';
+import { bboxOf, metresToLine } from '../geo/geodata';
+import { shoresOf, type WaterBody } from '../geo/waterBodies';
+import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
 
 /** A spot this close to a body's shore is one of its spots. */
 export const SHORE_SPOT_M = 200;

@@ -6,14 +6,16 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
+import { bodyFields, placeOf, queryFields, textField } from '../fields';
 import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
+import { methodOf } from '../fishing_index/input';
 import { SPECIES } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
-import { weatherDevState } from './devState';
-import { beijingDate, beijingMidnight, cellOf, DAY_MS, HOUR_MS } from './generator';
-import { bodyFields, methodOf, placeOf, queryFields, textField } from './input';
+import { weatherDevState } from '../forecast/devState';
+import { cellOf } from '../forecast/generator';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;

@@ -3,9 +3,10 @@
 // the web-view bridge and falls back to the place in its address.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingIso, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { beijingIso, cellOf, HOUR_MS, hourWeather } from './generator';
-import { placeOf, queryFields } from './input';
+import { placeOf, queryFields } from '../fields';
+import { cellOf, hourWeather } from '../forecast/generator';
 
 export const CLOUD_MAP_PATH = '/web/cloud-map/index.html';
 

@@ -1,18 +1,11 @@
 // POST /api/v1/weather/home: the home weather payload of a place, fish and fishing method.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { homeAdConfig } from '../ads/adFree';
+import { beijingMidnight, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { LruCache } from '../lruCache';
-import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
-import { publicOrigin } from '../storeUrls';
-import { nearestGauges } from '../water/gaugeRoutes';
-import { CLOUD_MAP_PATH } from './cloudMap';
-import { weatherDevState } from './devState';
-import { beijingMidnight, cellOf, HOUR_MS, type SourceId } from './generator';
-import { seededLists } from './homeData';
-import { bodyFields, methodOf, placeOf, sourceOf, speciesFor } from './input';
+import { bodyFields, placeOf } from '../fields';
+import { chooseSource, methodOf, sourceOf, speciesFor } from '../fishing_index/input';
 import {
   alertContent,
   type AlertInput,
@@ -28,8 +21,17 @@ import {
   mssBlock,
   realtimeBlock,
   thresholdAlerts,
-} from './payload';
-import { nearTideStations } from './stations';
+} from '../fishing_index/payload';
+import { weatherDevState } from '../forecast/devState';
+import { cellOf, type SourceId } from '../forecast/generator';
+import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { LruCache } from '../lruCache';
+import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
+import { publicOrigin } from '../storeUrls';
+import { nearTideStations } from '../tides/stations';
+import { nearestGauges } from '../water/gaugeRoutes';
+import { CLOUD_MAP_PATH } from './cloudMap';
+import { seededLists } from './homeData';
 
 /** When each source last ran (its model cycle), ms. */
 export function sourceUpdateTime(source: SourceId, nowMs: number): number {
@@ -41,24 +43,6 @@ export function sourceUpdateTime(source: SourceId, nowMs: number): number {
 export function issuerPlaceOf(lat: number, lon: number): string {
   const d = nearestDistrict(lat, lon);
   return d ? d.city : '当地';
-}
-
-interface SourceChoice {
-  served: SourceId;
-  fallback: { sourceFallback: string; fallbackReason: string } | null;
-}
-
-/** A guest gets the default source; a forced reason from the dev helpers wins. */
-export function chooseSource(
-  app: FastifyInstance,
-  req: FastifyRequest,
-  asked: SourceId | null,
-): SourceChoice {
-  if (asked === null || asked === 'cy') return { served: 'cy', fallback: null };
-  const forced = weatherDevState(app).fallbackReason;
-  const reason = !req.user ? 'login_required' : forced;
-  if (reason) return { served: 'cy', fallback: { sourceFallback: 'cy', fallbackReason: reason } };
-  return { served: asked, fallback: null };
 }
 
 /** Gauges within reach of the place that the home's water card can show, nearest first. */

@@ -4,12 +4,12 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { beijingDate } from '../days';
 import { fail, ok } from '../envelope';
+import { bodyFields, placeOf } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { homeSpotCards } from '../spots/homeSpots';
 import { publicOrigin } from '../storeUrls';
-import { beijingDate } from './generator';
-import { bodyFields, placeOf } from './input';
 
 export const SOURCE_LIST = [
   { name: '彩云·推荐', value: 'cy', attribution: false },

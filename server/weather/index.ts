@@ -1,9 +1,9 @@
 // The weather area of the local backend: one module per feature, each registering its routes.
 import type { FastifyInstance } from 'fastify';
 
+import { registerWeatherDev } from '../forecast/devState';
 import { registerAiReport } from './aiReport';
 import { registerCloudMap } from './cloudMap';
-import { registerWeatherDev } from './devState';
 import { registerWeatherHome } from './home';
 import { registerHomeData } from './homeData';
 import { registerSourceCompare } from './sourceCompare';

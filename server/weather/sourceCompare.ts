@@ -2,11 +2,12 @@
 // the source that departs from the median and the rain consensus of today and tomorrow.
 import type { FastifyInstance } from 'fastify';
 
+import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { beijingIso, cellOf, DAY_MS, HOUR_MS, hourSeries, SOURCE_IDS } from './generator';
+import { bodyFields, placeOf } from '../fields';
+import { daysOf, seriesStart } from '../fishing_index/payload';
+import { cellOf, hourSeries, SOURCE_IDS } from '../forecast/generator';
 import { sourceUpdateTime } from './home';
-import { bodyFields, placeOf } from './input';
-import { daysOf, seriesStart } from './payload';
 
 const NAMES: Record<string, string> = { cy: '彩云', gfs: 'GFS', ecmwf: 'ECMWF', apple: 'Apple' };
 

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { beijingIso, DAY_MS, HOUR_MS } from '../days';
 import { ok } from '../envelope';
-import { weatherDevState } from './devState';
-import { beijingIso, DAY_MS, HOUR_MS } from './generator';
+import { weatherDevState } from '../forecast/devState';
 
 const NAMES: [string, string][] = [
   ['海燕', 'Haiyan'],

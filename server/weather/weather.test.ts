@@ -1,10 +1,11 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { HOUR_MS } from '../days';
+import { lunarOf, sunTimesOf } from '../forecast/astro';
+import { cellOf, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from '../forecast/generator';
 import { inviteCodeOf } from '../rewards/invite';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { lunarOf, sunTimesOf } from './astro';
-import { cellOf, HOUR_MS, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from './generator';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

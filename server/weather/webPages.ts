@@ -4,11 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findSessionUser } from '../auth';
+import { beijingDate, beijingMidnight, DAY_MS } from '../days';
+import { placeOf, queryFields } from '../fields';
 import { speciesOf } from '../fishing_index/model';
 import { dailyIndexList } from '../fishing_index/model';
-import { lunarOf } from './astro';
-import { beijingDate, beijingMidnight, cellOf, DAY_MS } from './generator';
-import { placeOf, queryFields } from './input';
+import { lunarOf } from '../forecast/astro';
+import { cellOf } from '../forecast/generator';
 
 export const DASHBOARD_PATH = '/zsh5/index.html';
 export const CALENDAR_PATH = '/pages/calendar/index';

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { numberField, queryFields, textField } from '../fields';
 import { publicOrigin } from '../storeUrls';
-import { numberField, queryFields, textField } from '../weather/input';
 import { HOT_WORDS, PROJECTS, WIKI_ALBUMS, WIKI_ARTICLES, type WikiArticle } from './articles';
 
 const PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { call, publishCatch } from '../catches/catchTesting';
+import { call, publishCatch } from '../records/catchTesting';
 import { FISH_SPECIES } from '../species/catalogue';
 import { createTestServer, mintSession, type TestServer } from '../testing';
 import { WIKI_ARTICLES } from './articles';

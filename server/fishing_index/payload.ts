@@ -1,5 +1,9 @@
 // The blocks of the home weather payload (realtime, minutely, hourly, daily, mss, alert,
-// indexData), all read from the one generator.
+// indexData), all read from the one generator; the index page reads its hours from here too.
+import { beijingDate, beijingIso, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
+import { lunarOf, moonOf, sunTimesOf } from '../forecast/astro';
+import { type Cell, hourSeries, type HourWeather, type SourceId } from '../forecast/generator';
+import { type MethodCode } from '../species/catalogue';
 import {
   bandScore,
   dailyIndexList,
@@ -7,23 +11,10 @@ import {
   goldenWindowKind,
   type IndexDay,
   indexDay,
-  type MethodCode,
   rankOf,
   scoreRankOf,
   type SpeciesModel,
-} from '../fishing_index/model';
-import { lunarOf, moonOf, sunTimesOf } from './astro';
-import {
-  beijingDate,
-  beijingIso,
-  beijingMidnight,
-  type Cell,
-  DAY_MS,
-  HOUR_MS,
-  hourSeries,
-  type HourWeather,
-  type SourceId,
-} from './generator';
+} from './model';
 
 /** Hours in the hourly block: 7 days from yesterday 00:00 (now + 48 h always fits). */
 export const HOURLY_HOURS = 7 * 24;

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { ensureStoneLedger, postStones, stoneBalance } from '../rewards/ledger';
-import { numberField, queryFields } from '../weather/input';
+import { numberField, queryFields } from '../fields';
+import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 /** Not 403: that code means "session ended" to the app. */
 export const CODE_NO_RIGHT = 401;

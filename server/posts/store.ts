@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { numberField, textField } from '../weather/input';
+import { numberField, textField } from '../fields';
 
 /** A post is shown; a long post waits for a moderator first; a refused one stays hidden. */
 export const POST_LIVE = 1;

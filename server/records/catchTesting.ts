@@ -11,7 +11,7 @@ import type { ServerDatabase } from '../db';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { postUpload } from '../storeTesting';
 import { signedInject } from '../testing';
-import { catchWeather, ensureCatchTables } from './store';
+import { catchWeather, ensureCatchTables } from './catches';
 
 const FISH_DIR = path.resolve('public/assets/images/fish');
 

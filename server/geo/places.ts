@@ -1,7 +1,7 @@
 // The place names the base map writes: each city at the middle of its districts, and each
 // district at its centre, from the district table. No road is drawn: no road data of China is
 // to be had here, and a map must not show roads that are not there.
-import { districts } from '../geo/chinaPlaces';
+import { districts } from './chinaPlaces';
 
 export interface PlaceLabel {
   name: string;

@@ -1,12 +1,13 @@
 // The catch records: one row per published catch, its species, media, place, privacy and the
 // forecast of its hour; praises one row per user and catch.
+import { beijingIso, chinaDateTime } from '../days';
 import type { ServerDatabase } from '../db';
 import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
+import { indexHourly } from '../fishing_index/payload';
+import { cellOf } from '../forecast/generator';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { fishSpecies, speciesAnswer } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { beijingIso, cellOf } from '../weather/generator';
-import { indexHourly } from '../weather/payload';
 
 export interface FishItem {
   fishId: string;
@@ -196,11 +197,6 @@ export function weatherOf(db: ServerDatabase, row: CatchRow): CatchWeather {
   row.weather = JSON.stringify(made);
   db.prepare('UPDATE catch_records SET weather = ? WHERE id = ?').run(row.weather, row.id);
   return made;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in China time. */
-export function chinaDateTime(ms: number): string {
-  return beijingIso(ms).slice(0, 19).replace('T', ' ');
 }
 
 /** Nick name and avatar of an angler: the account's, else a demo angler's. */

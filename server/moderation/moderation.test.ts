@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { postStones, stoneBalance } from '../rewards/ledger';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { postStones, stoneBalance } from '../wallet/ledger';
 import { isModerator, setModerator } from './moderation';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

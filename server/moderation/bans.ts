@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail } from '../envelope';
-import { CODE_NO_RIGHT, isMuted } from '../water/moderation';
+import { CODE_NO_RIGHT, isMuted } from './moderation';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
-import { addUserMessage } from '../messages';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { addUserMessage } from '.';
 
 let server: TestServer;
 let base: string;

@@ -4,14 +4,11 @@
 import seedrandom from 'seedrandom';
 import { createNoise2D, type NoiseFunction2D } from 'simplex-noise';
 
+import { BEIJING_OFFSET_MS, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { sunTimesOf } from './astro';
 
 export type SourceId = 'cy' | 'gfs' | 'ecmwf' | 'apple';
 export const SOURCE_IDS: readonly SourceId[] = ['cy', 'gfs', 'ecmwf', 'apple'];
-
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
-const BEIJING_OFFSET_MS = 8 * HOUR_MS;
 
 /** One hour of weather at a 0.1° cell, for one source. */
 export interface HourWeather {
@@ -56,22 +53,6 @@ export function cellOf(lat: number, lon: number): Cell {
   const i = Math.round(lat * 10);
   const j = Math.round(lon * 10);
   return { lat: i / 10, lon: j / 10, key: `${i}:${j}` };
-}
-
-/** Beijing calendar date of a time: "yyyy-MM-dd". */
-export function beijingDate(ms: number): string {
-  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Midnight (Beijing) starting the day of `ms`. */
-export function beijingMidnight(ms: number): number {
-  const shifted = ms + BEIJING_OFFSET_MS;
-  return shifted - (((shifted % DAY_MS) + DAY_MS) % DAY_MS) - BEIJING_OFFSET_MS;
-}
-
-/** ISO text with the +08:00 zone, as the payload writes its times. */
-export function beijingIso(ms: number): string {
-  return `${new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 16)}:00+08:00`;
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10;

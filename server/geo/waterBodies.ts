@@ -1,13 +1,6 @@
 // The water bodies the local backend knows: real lakes, reservoirs and river reaches of China at
 // their real positions (WGS-84), drawn by their real outlines from the map's geodata.
-import {
-  geoData,
-  type Lake,
-  metresToLine,
-  pointInRing,
-  type Ring,
-  type River,
-} from '../map/geodata';
+import { geoData, type Lake, metresToLine, pointInRing, type Ring, type River } from './geodata';
 
 export type WaterKind = 'lake' | 'river';
 
@@ -640,4 +633,52 @@ export function geometryOf(w: WaterBody): { type: string; coordinates: unknown }
 export function areaM2Of(w: WaterBody): number | null {
   const lake = shapeOf(w).lake;
   return w.kind === 'lake' && lake ? Math.round(lake.areaKm2 * 1e6) : null;
+}
+
+interface Indexed {
+  lakeWaterId: Map<number, string>;
+  lakeName: Map<number, string>;
+  riverWaterId: Map<number, string>;
+  riverName: Map<number, string>;
+}
+
+let indexed: Indexed | null = null;
+
+// the water bodies the detail endpoint knows take over the lakes and rivers they are
+function waterIndex(): Indexed {
+  if (indexed) return indexed;
+  const out: Indexed = {
+    lakeWaterId: new Map(),
+    lakeName: new Map(),
+    riverWaterId: new Map(),
+    riverName: new Map(),
+  };
+  for (const w of WATER_BODIES) {
+    const { lake, river } = shapeOf(w);
+    if (lake && !out.lakeWaterId.has(lake.id)) {
+      out.lakeWaterId.set(lake.id, w.id);
+      out.lakeName.set(lake.id, w.name);
+    } else if (river && !out.riverWaterId.has(river.id)) {
+      // the reach's detail opens from its river's line, which keeps the river's own name
+      out.riverWaterId.set(river.id, w.id);
+    }
+  }
+  indexed = out;
+  return out;
+}
+
+export function lakeWaterId(lake: Lake): string {
+  return waterIndex().lakeWaterId.get(lake.id) ?? `L${lake.id}`;
+}
+
+export function lakeName(lake: Lake): string {
+  return waterIndex().lakeName.get(lake.id) ?? lake.name;
+}
+
+export function riverWaterId(river: River): string {
+  return waterIndex().riverWaterId.get(river.id) ?? `R${river.id}`;
+}
+
+export function riverName(river: River): string {
+  return waterIndex().riverName.get(river.id) ?? river.name;
 }

@@ -1,7 +1,7 @@
 // Tide stations near a place for the home payload: the tide catalogue's stations (reference and
 // derived ports), so every id the home offers is one the tide endpoints answer, and the home, its
 // nearest-station card, the picker and the insight page agree on the nearest port.
-import { nearStations, stationRecord } from '../tides/catalog';
+import { nearStations, stationRecord } from './catalog';
 
 export const STATION_RANGE_KM = 600;
 

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../app';
-import { ensureMapTables } from '../map/store';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { ensureMapTables } from './store';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Group = { type: number; geoData: { id: string; name: string; lat: number; lon: number }[] };

@@ -1,0 +1,103 @@
+// The approved community spots as map points: the map's layers and a water's hot spots read them.
+import type { ServerDatabase } from '../db';
+import type { BBox } from '../geo/geodata';
+import {
+  ensureSpotTables,
+  SPOT_APPROVED,
+  spotPositionVisibleTo,
+  type SpotRow,
+} from '../records/spots';
+
+/** One point of the map layers, as the map answers it. */
+export interface MapPoint {
+  type: number;
+  id: string;
+  name: string;
+  /** GCJ-02 */
+  lat: number;
+  lon: number;
+  free: boolean;
+  num?: number;
+  icon?: string;
+  stationNo?: string;
+  recent?: boolean;
+  newMark?: number;
+  isNew30day?: boolean;
+  fishName?: string;
+}
+
+/** Point type of a community spot on the map: wild spots 8, fishing grounds 9. */
+export const SPOT_POINT = 8;
+export const GROUND_POINT = 9;
+
+const categoryOf = (pointType: number) => (pointType === GROUND_POINT ? 2 : 1);
+
+/** Who looks at the map: a spot whose position is still locked stays off it for the others. */
+export interface Viewer {
+  userId: number;
+  nowS: number;
+}
+
+function spotPoint(r: SpotRow): MapPoint {
+  return {
+    type: r.category === 2 ? GROUND_POINT : SPOT_POINT,
+    id: String(r.id),
+    name: r.name,
+    lat: r.lat,
+    lon: r.lon,
+    free: r.category !== 2,
+  };
+}
+
+/** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */
+export function spotPointsIn(
+  db: ServerDatabase,
+  pointType: number,
+  box: BBox,
+  viewer: Viewer,
+): MapPoint[] {
+  ensureSpotTables(db);
+  const rows = db
+    .prepare(
+      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?
+       AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? ORDER BY id`,
+    )
+    .all(SPOT_APPROVED, categoryOf(pointType), box[1], box[3], box[0], box[2]) as SpotRow[];
+  return rows
+    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
+    .map(spotPoint);
+}
+
+// "%", "_" and the escape itself are taken literally in the LIKE pattern
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The approved community spots whose name holds the keyword, where the viewer may see them. */
+export function spotsNamed(db: ServerDatabase, keyword: string, viewer: Viewer): MapPoint[] {
+  ensureSpotTables(db);
+  const rows = db
+    .prepare(
+      `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND name LIKE ? ESCAPE '\\'
+       ORDER BY id LIMIT 400`,
+    )
+    .all(SPOT_APPROVED, likePattern(keyword)) as SpotRow[];
+  return rows
+    .filter((r) => spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS))
+    .map(spotPoint);
+}
+
+/** One approved community spot as a map point, when the viewer may see where it is. */
+export function spotPointById(
+  db: ServerDatabase,
+  id: string,
+  viewer: Viewer,
+): MapPoint | undefined {
+  if (!/^\d{1,12}$/.test(id)) return undefined;
+  ensureSpotTables(db);
+  const r = db
+    .prepare(`SELECT * FROM community_spots WHERE id = ? AND status = ? AND deleted = 0`)
+    .get(Number(id), SPOT_APPROVED) as SpotRow | undefined;
+  if (!r || !spotPositionVisibleTo(db, r, viewer.userId, viewer.nowS)) return undefined;
+  return spotPoint(r);
+}
