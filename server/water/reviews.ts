@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { userOf } from '../auth';
+import { notifyRemoval } from '../community/notify';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
@@ -287,6 +288,9 @@ export function registerWaterReviews(app: FastifyInstance): void {
         applyPenalty(db, row.user_id, option, id, nowMs);
       }
     })();
+    if (option && row.user_id !== null) {
+      notifyRemoval(app, { userId: row.user_id, by: me, what: '评价', reason: option.title });
+    }
     return ok(null, '删除成功');
   });
 }

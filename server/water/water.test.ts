@@ -104,6 +104,28 @@ describe('water endpoints', () => {
     expect(off.data.followed).toBe(false);
   });
 
+  it("tells a review's author why a moderator removed it", async () => {
+    const saved = await post('/api/v1/water/saveComment', {
+      id: '1003',
+      type: '7',
+      rating: '2',
+      content: '这里的鱼都被电光了，别来',
+      picList: '',
+    });
+    const moderatorId = createUser(t.app.ctx.db, NOW);
+    setModerator(t.app.ctx.db, moderatorId, true);
+    const removed = await post(
+      '/api/v1/water/delComment',
+      { commentId: String(saved.data.id), optionId: '2' },
+      mintSession(t.app, moderatorId),
+    );
+    expect(removed.code).toBe(100);
+    const notices = await get('/api/v1/users/pageMessage', { currentPage: '1', messageType: '0' });
+    expect(notices.data.records).toMatchObject([
+      { title: '内容删除通知', content: '你发布的评价因“辱骂攻击”已被管理员删除' },
+    ]);
+  });
+
   it('lists, summarises, writes and deletes reviews with the owner check', async () => {
     const summary = await get('/api/v1/water/commentData', { type: '7', id: '1003' });
     expect(summary.data.commentTotal).toBe(12);
