@@ -60,7 +60,11 @@ const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 const SEA_BREAM = JSON.stringify({ fishMethodId: 'h', fishId: '301' });
 
 /** The fishing map, logged in, centred on the user at `at`, its data drawn. */
-async function openMap(at: { latitude: number; longitude: number }, fish: string | null) {
+async function openMap(
+  at: { latitude: number; longitude: number },
+  fish: string | null,
+  { pinnedClock = false } = {},
+) {
   context = await phoneContext(env.browser, { geolocation: at, permissions: ['geolocation'] });
   await seedPreferences(context, {
     ...CONSENT,
@@ -69,6 +73,8 @@ async function openMap(at: { latitude: number; longitude: number }, fish: string
     ...(fish ? { activeFishInfo: `s:${fish}` } : {}),
   });
   const page = await context.newPage();
+  // a clock installed later would restart the time the map's camera animations run on
+  if (pinnedClock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const { db, options } = env.backend.app.ctx;
@@ -184,13 +190,17 @@ describe('AI spot finder', () => {
   });
 
   it('walks the steps on the pinned clock and gives up after a minute', async () => {
-    const { page } = await openMap(SHORE, CRUCIAN);
+    const { page } = await openMap(SHORE, CRUCIAN, { pinnedClock: true });
     await devMode('never');
     await openSetup(page);
     await see(page, '鲫鱼');
-    await page.clock.install();
+    // the minute counts from the accepted task: the polls start once the submit has answered
+    const submitted = page.waitForResponse((r) => r.url().includes('/ai-fishing-spot/find'), {
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, '校准影像');
+    await submitted;
     for (const [ms, title] of [
       [1600, '贴合岸线'],
       [1800, '匹配天气'],
