@@ -124,14 +124,15 @@ describe('page layouts', () => {
       });
     // the list may draw its rows again while pictures load: keep the first full reading
     let measured: Awaited<ReturnType<typeof measure>> = null;
-    // the picture is drawn by the store's resizer, slow on a loaded machine
-    await expect.poll(async () => (measured = await measure()), { timeout: 60_000 }).not.toBeNull();
+    await expect.poll(async () => (measured = await measure()), { timeout: 20_000 }).not.toBeNull();
     const { tile, natural, fit } = measured!;
     // the tile has the picture's own shape: no bands above and below the fish
     expect(fit).toBe('cover');
     expect(Math.abs(tile - natural)).toBeLessThan(0.05);
+    // a guest reads the catalogue: nothing on it sends them to the login page
+    expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
     await shot(page, 'species');
-  }, 120_000);
+  });
 
   it('sets the reminders banner text beside its icon and 查看附近黑坑 as a live button', async () => {
     const { page } = await openPage({ userId: addPerson(env.backend) });

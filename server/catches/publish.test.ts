@@ -532,6 +532,17 @@ describe('species lists', () => {
     expect(r.data.historyCity[0]?.fishName).toBe('黑鱼');
     // 合肥 is inland: no sea fish among its usual ones
     expect(r.data.historyCity.some((s) => s.fishId.startsWith('3'))).toBe(false);
+
+    // a guest reading the species catalogue gets the city's fish, and nobody's own history
+    const guest = await call<{ historyLog: Species[]; historyCity: Species[] }>(
+      t.app,
+      'GET',
+      '/api/v1/catch/historyFishLog',
+      { cityCode: '0551' },
+    );
+    expect(guest.code).toBe(100);
+    expect(guest.data.historyCity[0]?.fishName).toBe('黑鱼');
+    expect(guest.data.historyLog[0]?.fishName).not.toBe('黑鱼');
   });
 
   it.each([

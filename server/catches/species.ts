@@ -3,7 +3,6 @@
 // species with its facts, the city's hot list, one species in full and friends' catches of it.
 import type { FastifyInstance } from 'fastify';
 
-import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { districtOfCityCode, isInland } from '../geo/chinaPlaces';
@@ -24,18 +23,22 @@ const LIST = 12;
 export function registerSpeciesLists(app: FastifyInstance): void {
   const { db } = app.ctx;
 
-  app.get('/api/v1/catch/historyFishLog', { config: { session: 'required' } }, async (req) => {
-    const { userId } = userOf(req);
+  // the species catalogue is open to guests: a guest has no own history, only the city's
+  app.get('/api/v1/catch/historyFishLog', { config: { session: 'optional' } }, async (req) => {
+    const userId = req.user?.userId ?? null;
     const cityCode = textField(queryFields(req).cityCode) ?? '';
     const origin = publicOrigin(app);
     const answer = (list: (FishSpecies | undefined)[]) =>
       list.filter((s): s is FishSpecies => s !== undefined).map((s) => speciesAnswer(s, origin));
-    const own = db
-      .prepare(
-        `SELECT fish_id FROM catch_records WHERE user_id = ?
-         GROUP BY fish_id ORDER BY MAX(fish_time) DESC LIMIT ?`,
-      )
-      .all(userId, LIST) as { fish_id: string }[];
+    const own =
+      userId === null
+        ? []
+        : (db
+            .prepare(
+              `SELECT fish_id FROM catch_records WHERE user_id = ?
+               GROUP BY fish_id ORDER BY MAX(fish_time) DESC LIMIT ?`,
+            )
+            .all(userId, LIST) as { fish_id: string }[]);
     const popular = FISH_SPECIES.filter((s) => !s.rare);
     const historyLog = [...new Set([...own.map((r) => r.fish_id), ...popular.map((s) => s.fishId)])]
       .slice(0, LIST)
