@@ -1,6 +1,6 @@
-// The finder's progress card repaints every frame for up to a minute: the frame cost of its four
-// canvases at pixel ratio 2 (each stage of the scan) against a clear and one fillRect of the same
-// canvases, in headless Chromium.
+// The finder's progress card repaints every frame for up to a minute: the frame cost of its
+// canvases at pixel ratio 2 (each stage of the scan) against a clear and one fillRect of its four
+// painted areas (the radar, the field, the markers over it, the step bar), in headless Chromium.
 import { launchBrowser, startTestPage } from '../e2e/harness';
 import { middleRun, report, runMain } from './benchKit';
 
@@ -19,7 +19,7 @@ interface Run {
 declare global {
   interface Window {
     __benchFinderCard?: (frames: number) => Run;
-    __benchFinderParts?: (frames: number) => number[];
+    __benchFinderLayers?: (frames: number) => { name: string; ms: number; share: number }[];
   }
 }
 
@@ -37,20 +37,22 @@ runMain(async () => {
     }
     const ratioOf = (r: Run) => r.cardMs / Math.max(r.rectMs, 1e-3);
     const [r, ratios] = middleRun(runs, ratioOf);
-    const parts = await page.evaluate((n) => window.__benchFinderParts!(n), FRAMES);
-    const names = ['radar', 'scan field', 'markers', 'step bar'];
+    const layers = await page.evaluate((n) => window.__benchFinderLayers!(n), FRAMES);
     report(
-      "finder's progress card frame (4 canvases at ratio 2) vs clear + fillRect of the same",
+      "finder's progress card frame (ratio 2) vs clear + fillRect of its 4 painted areas",
       ratioOf(r),
       TARGET,
       `${r.cardMs.toFixed(3)} ms vs ${r.rectMs.toFixed(3)} ms a frame ` +
         `(median of ${RUNS}, ratios ${ratios}); ${FRAMES} frames from each of the 4 steps: ` +
         r.stageMs.map((ms) => ms.toFixed(3)).join(', ') +
-        ' ms; alone: ' +
-        parts.map((ms, i) => `${names[i]} ${ms.toFixed(3)} ms`).join(', ') +
-        '; a frame copies the still picture of each canvas (field: 2 or 3 full bitmaps and the' +
-        " beam's band) and draws only what moves: the field's grid pulse, 3 ripples, 4 flow" +
-        ' particles, the tracing and the beam line, the halos and frames, the sweep, the running step',
+        ' ms; per layer a frame (share of frames painted): ' +
+        layers
+          .map((l) => `${l.name} ${l.ms.toFixed(3)} ms (${Math.round(l.share * 100)}%)`)
+          .join(', ') +
+        "; the field's ground, shoreline and vignette are still canvases, painted once a step," +
+        ' and a frame draws only what moves on clear canvases: the grid pulse, 3 ripples, 4 flow' +
+        " particles, the tracing, the beam line over its kept band, the markers' halos and frames" +
+        ' between their kept links and discs, the radar sweep, the running step',
     );
   } finally {
     await browser.close();

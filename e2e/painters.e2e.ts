@@ -152,9 +152,9 @@ describe('painters in the browser', () => {
     expect(t.slice(0, 3).every((c) => c > 200) && t[3] > 20 && t[3] < 60).toBe(true); // white at 0.15
   });
 
-  it('paints the same scan field from its kept layers as painted afresh', async () => {
-    // copying a layer rounds its 8-bit channels once (3 seen); a stale or misplaced layer, or one
-    // out of order, is tens off
+  it('shows the same scan field from its stacked canvases as painted afresh', async () => {
+    // stacking canvases rounds their 8-bit channels once (a few levels); a canvas left stale, a
+    // misplaced kept bitmap or a layer out of order is tens off
     const drift = await page.evaluate(() => window.__scanFieldDrift!());
     expect(drift).toBeLessThanOrEqual(4);
   });

@@ -1,11 +1,13 @@
-// The finder's progress card paints four canvases every frame while an analysis runs: the radar,
-// the scan field, the candidate markers and the step bar. Each frame of the card's clock paints
-// them as its canvas views do (a painter whose repaint test says no is skipped), against a clear
-// and one fillRect of the same four canvases; each frame is flushed with a one-pixel read-back.
+// The finder's progress card paints while an analysis runs: the radar, the scan field (a stack of
+// canvases, of which only the flow and the beam move), the candidate markers and the step bar.
+// Each frame of the card's clock paints them as its canvas views do (a painter whose repaint test
+// says no is skipped), against a clear and one fillRect of the card's four painted areas; each
+// frame is flushed with a one-pixel read-back of every canvas.
 import { SCAN_STEPS, scanProgress, scanStep } from '@/spots/finder/texts';
 import {
   CandidateMarkersPainter,
   type Painter,
+  SCAN_FIELD_PARTS,
   ScanFieldPainter,
   ScanRadarPainter,
   StepProgressPainter,
@@ -15,55 +17,76 @@ import { paintCanvas } from '@/ui/canvas/paintSurface';
 const RATIO = 2;
 // the card is 348 wide at most, with 16 of padding on each side
 const INNER = Math.min(375 - 28, 348) - 32;
-const SIZES = [
-  { width: 42, height: 42 },
-  { width: INNER, height: 184 },
-  { width: INNER, height: 184 },
-  { width: INNER, height: 6 },
+const RADAR = { width: 42, height: 42 };
+const FIELD = { width: INNER, height: 184 };
+const BAR = { width: INNER, height: 6 };
+
+/** The card's canvases, bottom to top, as the card stacks them. */
+const LAYERS = [
+  { name: 'radar', size: RADAR },
+  ...SCAN_FIELD_PARTS.map((part) => ({ name: `field ${part}`, size: FIELD })),
+  { name: 'markers', size: FIELD },
+  { name: 'step bar', size: BAR },
 ];
 
 function paintersAt(t: number): Painter[] {
   const p = scanProgress(t);
   const step = scanStep(p);
+  const inputs = { progress: p, stage: step.index, stageProgress: step.progress, clockMs: t };
   return [
     new ScanRadarPainter(t),
-    new ScanFieldPainter({
-      progress: p,
-      stage: step.index,
-      stageProgress: step.progress,
-      clockMs: t,
-    }),
+    ...SCAN_FIELD_PARTS.map((part) => new ScanFieldPainter(part, inputs)),
     new CandidateMarkersPainter(step.index, t),
     new StepProgressPainter(p, SCAN_STEPS.length),
   ];
 }
 
-const canvases = SIZES.map((size) => {
+const makeCanvas = (size: { width: number; height: number }) => {
   const c = document.createElement('canvas');
   c.width = size.width * RATIO;
   c.height = size.height * RATIO;
   document.body.appendChild(c);
   return c;
-});
+};
 
-function flush(): void {
-  for (const c of canvases) c.getContext('2d')!.getImageData(0, 0, 1, 1);
+const canvases = LAYERS.map((l) => makeCanvas(l.size));
+// the floor paints the card's four areas once each
+const areas = [RADAR, FIELD, FIELD, BAR];
+const floorCanvases = areas.map(makeCanvas);
+
+function flush(list: readonly HTMLCanvasElement[]): void {
+  for (const c of list) c.getContext('2d')!.getImageData(0, 0, 1, 1);
+}
+
+/** Per layer, the milliseconds it took over the frames, and the frames it was painted. */
+interface Spent {
+  ms: number[];
+  painted: number[];
 }
 
 /** Milliseconds per frame for `frames` frames of the card's clock from `startMs`. */
-function cardFrames(startMs: number, frames: number): number {
+function cardFrames(startMs: number, frames: number, spent?: Spent): number {
   let previous: Painter[] | null = null;
   const t0 = performance.now();
   for (let f = 0; f < frames; f++) {
     const painters = paintersAt(startMs + (f * 1000) / 60);
+    // a canvas left alone has nothing to flush
+    const drawn: HTMLCanvasElement[] = [];
     painters.forEach((painter, i) => {
       const before = previous?.[i];
       if (!before || painter.shouldRepaint(before)) {
-        paintCanvas(canvases[i]!, painter, SIZES[i]!, RATIO);
+        drawn.push(canvases[i]!);
+        const s = spent ? performance.now() : 0;
+        paintCanvas(canvases[i]!, painter, LAYERS[i]!.size, RATIO);
+        if (spent) {
+          canvases[i]!.getContext('2d')!.getImageData(0, 0, 1, 1);
+          spent.ms[i]! += performance.now() - s;
+          spent.painted[i]! += 1;
+        }
       }
     });
     previous = painters;
-    flush();
+    flush(drawn);
   }
   return (performance.now() - t0) / frames;
 }
@@ -71,30 +94,17 @@ function cardFrames(startMs: number, frames: number): number {
 function rectFrames(frames: number): number {
   const t0 = performance.now();
   for (let f = 0; f < frames; f++) {
-    canvases.forEach((canvas, i) => {
-      const size = SIZES[i]!;
+    floorCanvases.forEach((canvas, i) => {
+      const size = areas[i]!;
       const ctx = canvas.getContext('2d')!;
       ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
       ctx.clearRect(0, 0, size.width, size.height);
       ctx.fillStyle = f % 2 ? '#0b1a2b' : '#0c1b2c';
       ctx.fillRect(0, 0, size.width, size.height);
     });
-    flush();
+    flush(floorCanvases);
   }
   return (performance.now() - t0) / frames;
-}
-
-/** Milliseconds per frame of each painter alone, for the detail line. */
-function partFrames(frames: number): number[] {
-  return SIZES.map((size, i) => {
-    const t0 = performance.now();
-    for (let f = 0; f < frames; f++) {
-      const t = 2000 + (f * 1000) / 60;
-      paintCanvas(canvases[i]!, paintersAt(t)[i]!, size, RATIO);
-      canvases[i]!.getContext('2d')!.getImageData(0, 0, 1, 1);
-    }
-    return (performance.now() - t0) / frames;
-  });
 }
 
 const STARTS = [200, 2000, 4000, 20_000];
@@ -110,4 +120,16 @@ function run(frames: number): { cardMs: number; rectMs: number; stageMs: number[
   return { cardMs, rectMs: rectMs / STARTS.length, stageMs };
 }
 
-Object.assign(window, { __benchFinderCard: run, __benchFinderParts: partFrames });
+/** Per layer over the four stages: milliseconds a frame, and the share of frames it painted. */
+function layerFrames(frames: number): { name: string; ms: number; share: number }[] {
+  const spent: Spent = { ms: LAYERS.map(() => 0), painted: LAYERS.map(() => 0) };
+  for (const start of STARTS) cardFrames(start, frames, spent);
+  const total = frames * STARTS.length;
+  return LAYERS.map((l, i) => ({
+    name: l.name,
+    ms: spent.ms[i]! / total,
+    share: spent.painted[i]! / total,
+  }));
+}
+
+Object.assign(window, { __benchFinderCard: run, __benchFinderLayers: layerFrames });

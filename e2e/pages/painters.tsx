@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import {
+  CandidateMarkersPainter,
   CanvasView,
   chartXForIndex,
   chartYForValue,
@@ -12,12 +13,15 @@ import {
   CompareChartPainter,
   computeChartPlotRect,
   currentDesignScale,
+  type Painter,
+  type PaintSize,
+  SCAN_FIELD_PARTS,
   type ScanFieldInputs,
   ScanFieldPainter,
   ScoreGaugePainter,
   sharedTextMeasurer,
 } from '@/ui';
-import { paintCanvas } from '@/ui/canvas/paintSurface';
+import { needsRepaint, paintCanvas } from '@/ui/canvas/paintSurface';
 import { chartSideRange } from '@/ui/chart/layout';
 
 import {
@@ -190,9 +194,9 @@ function benchChart(
 }
 
 /**
- * The largest channel difference between scan field frames painted on one canvas frame after
- * frame (its still layers kept from earlier frames, across a resize) and each frame painted
- * alone on a fresh canvas.
+ * The largest channel difference between the scanning card's field as its stacked canvases show
+ * it, each painted frame after frame by its repaint rule (still canvases left alone, kept marker
+ * bitmaps copied, across a resize), and the same frame painted at once on one fresh canvas.
  */
 function scanFieldDrift(): number {
   const frames: ScanFieldInputs[] = [
@@ -205,18 +209,51 @@ function scanFieldDrift(): number {
     { width: 283, height: 184 },
     { width: 240, height: 150 },
   ];
-  const kept = document.createElement('canvas');
+  const RATIO = 2;
+  const paintersOf = (inputs: ScanFieldInputs): Painter[] => [
+    ...SCAN_FIELD_PARTS.map((part) => new ScanFieldPainter(part, inputs)),
+    new CandidateMarkersPainter(inputs.stage, inputs.clockMs),
+  ];
+  const stack = paintersOf(frames[0]!).map(() => document.createElement('canvas'));
+  let painted: Painter[] | null = null;
+  let paintedSize: PaintSize | null = null;
+  const read = (c: HTMLCanvasElement) =>
+    c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
   let worst = 0;
   for (const size of sizes) {
     for (const inputs of frames) {
-      for (const clockMs of [inputs.clockMs - 16, inputs.clockMs - 8, inputs.clockMs]) {
-        paintCanvas(kept, new ScanFieldPainter({ ...inputs, clockMs }), size, 2);
+      // the moments before it in the same step, as the card's clock paints them
+      for (const back of [32, 16, 0]) {
+        const moment = {
+          ...inputs,
+          clockMs: inputs.clockMs - back,
+          stageProgress: inputs.stageProgress - back / 4000,
+        };
+        paintersOf(moment).forEach((painter, i) => {
+          const before =
+            painted && paintedSize ? { painter: painted[i]!, size: paintedSize } : null;
+          if (needsRepaint(before && { ...before, ratio: RATIO }, painter, size, RATIO)) {
+            paintCanvas(stack[i]!, painter, size, RATIO);
+          }
+        });
+        painted = paintersOf(moment);
+        paintedSize = size;
       }
+      const shown = document.createElement('canvas');
+      shown.width = size.width * RATIO;
+      shown.height = size.height * RATIO;
+      for (const layer of stack) shown.getContext('2d')!.drawImage(layer, 0, 0);
       const fresh = document.createElement('canvas');
-      paintCanvas(fresh, new ScanFieldPainter(inputs), size, 2);
-      const read = (c: HTMLCanvasElement) =>
-        c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      const a = read(kept);
+      fresh.width = shown.width;
+      fresh.height = shown.height;
+      const ctx = fresh.getContext('2d')!;
+      for (const painter of paintersOf(inputs)) {
+        ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+        ctx.save();
+        painter.paint(ctx, size);
+        ctx.restore();
+      }
+      const a = read(shown);
       const b = read(fresh);
       if (a.length !== b.length) return 255;
       for (let i = 0; i < a.length; i += 1) {

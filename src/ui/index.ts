@@ -321,8 +321,8 @@ export {
 } from './painters/pageRepaintRules';
 export type { PainterScale } from './painters/painterScale';
 export { screenScale } from './painters/painterScale';
-export type { ScanFieldInputs } from './painters/scanField';
-export { CandidateMarkersPainter, ScanFieldPainter } from './painters/scanField';
+export type { ScanFieldInputs, ScanFieldPart } from './painters/scanField';
+export { CandidateMarkersPainter, SCAN_FIELD_PARTS, ScanFieldPainter } from './painters/scanField';
 export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';
 export type { TideActivityMode } from './painters/tideInsight';
 export { BiteCurvePainter, ScoreRingPainter, TideTabIconPainter } from './painters/tideInsight';

@@ -9,6 +9,7 @@ import {
   CandidateMarkersPainter,
   CanvasView,
   MaterialIcon,
+  SCAN_FIELD_PARTS,
   ScanFieldPainter,
   ScanRadarPainter,
   showDimToast,
@@ -305,19 +306,21 @@ function SmartSpotProgressCard({
           </span>
         </div>
         <div className={styles.frame}>
-          <div className={styles.frameLayer}>
-            <CanvasView
-              painter={
-                new ScanFieldPainter({
-                  progress: p,
-                  stage: step.index,
-                  stageProgress: step.progress,
-                  clockMs: t,
-                })
-              }
-              height={184}
-            />
-          </div>
+          {SCAN_FIELD_PARTS.map((part) => (
+            <div key={part} className={styles.frameLayer}>
+              <CanvasView
+                painter={
+                  new ScanFieldPainter(part, {
+                    progress: p,
+                    stage: step.index,
+                    stageProgress: step.progress,
+                    clockMs: t,
+                  })
+                }
+                height={184}
+              />
+            </div>
+          ))}
           <div className={styles.frameLayer}>
             <CanvasView painter={new CandidateMarkersPainter(step.index, t)} height={184} />
           </div>

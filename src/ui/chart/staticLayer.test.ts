@@ -61,6 +61,45 @@ describe('StaticLayers', () => {
     expect(made.at(-1)?.width).toBe(target.canvas.width);
   });
 
+  it('keeps and copies only the whole device pixels around the bounds it is given', () => {
+    const { create, made } = recordingLayers();
+    const layers = new StaticLayers<true>(create);
+    const target = new BitmapTargetContext(600, 320);
+    target.transform = { a: 2, b: 0, c: 0, d: 2, e: 0.5, f: 0 };
+    const spots: number[][] = [];
+    target.drawImage = (_image: CanvasImageSource, ...at: number[]) => void spots.push(at);
+    const draw = (bounds: { x: number; y: number; width: number; height: number }) =>
+      layers.draw(
+        target,
+        ['a'],
+        (layer) => {
+          layer.fillRect(10, 20, 5, 5);
+          return true;
+        },
+        1,
+        bounds,
+      );
+    draw({ x: 10.1, y: 20, width: 5, height: 5 });
+    expect(draw({ x: 10.1, y: 20, width: 5, height: 5 })).toBe(true);
+    // 2 × 10.1 + 0.5 = 20.7 down to 20, 2 × 15.1 + 0.5 = 30.7 up to 31
+    expect(made.map((m) => [m.width, m.height])).toEqual([[11, 10]]);
+    expect(spots).toEqual([[20, 40]]);
+    // the bitmap is painted shifted by its corner, so its pixels are those of a direct paint
+    const transforms = made[0]!.ctx.calls.flatMap((c) =>
+      c.kind === 'transform' && c.op === 'setTransform' ? [c.args] : [],
+    );
+    expect(transforms).toEqual([
+      [1, 0, 0, 1, 0, 0],
+      [2, 0, 0, 2, 0.5 - 20, -40],
+    ]);
+
+    // bounds past the canvas are cut to it; other bounds start over
+    draw({ x: 290, y: -10, width: 40, height: 20 });
+    draw({ x: 290, y: -10, width: 40, height: 20 });
+    expect(made.at(-1)).toMatchObject({ width: 20, height: 20 });
+    expect(spots.at(-1)).toEqual([580, 0]);
+  });
+
   it('keeps one picture per target', () => {
     const { painted, draw } = setUp();
     const one = new BitmapTargetContext();

@@ -46,6 +46,33 @@ function documentLayer(width: number, height: number): LayerSurface | null {
   return ctx ? { image: canvas, ctx } : null;
 }
 
+/** A rectangle in a target's own units. */
+export interface LayerBounds {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The device pixels a kept picture covers: the whole target, or the whole pixels around
+ * `bounds` within it; a turned or skewed target keeps all of it.
+ */
+function keptRect(
+  canvas: { readonly width: number; readonly height: number },
+  m: { a: number; b: number; c: number; d: number; e: number; f: number },
+  bounds: LayerBounds | undefined,
+): LayerBounds {
+  const whole = { x: 0, y: 0, width: canvas.width, height: canvas.height };
+  if (!bounds || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return whole;
+  const left = Math.max(0, Math.floor(m.a * bounds.x + m.e));
+  const top = Math.max(0, Math.floor(m.d * bounds.y + m.f));
+  const right = Math.min(canvas.width, Math.ceil(m.a * (bounds.x + bounds.width) + m.e));
+  const bottom = Math.min(canvas.height, Math.ceil(m.d * (bounds.y + bounds.height) + m.f));
+  if (![left, top, right, bottom].every(Number.isFinite)) return whole;
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
@@ -82,18 +109,21 @@ export class StaticLayers<T> {
    * key, transform and size but not kept yet. Returns null, having drawn nothing, for a first
    * paint and when the target cannot take a bitmap: the caller then paints directly. `alpha`
    * fades the copy, for a picture of one colour whose weight changes (its key leaves it out).
+   * `bounds`, in the target's units, holds all the picture draws: only that part of the target
+   * is kept and copied, on whole device pixels, so a small picture costs a small copy.
    */
   draw(
     ctx: PaintContext,
     key: readonly unknown[],
     paint: (layer: PaintContext) => T,
     alpha = 1,
+    bounds?: LayerBounds,
   ): T | null {
     if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return null;
-    const { width, height } = ctx.canvas;
-    if (!(width > 0 && height > 0)) return null;
     const m = ctx.getTransform();
-    const fullKey = [...key, m.a, m.b, m.c, m.d, m.e, m.f, width, height];
+    const { x, y, width, height } = keptRect(ctx.canvas, m, bounds);
+    if (!(width > 0 && height > 0)) return null;
+    const fullKey = [...key, m.a, m.b, m.c, m.d, m.e, m.f, x, y, width, height];
     const entry = this.entries.get(ctx);
     if (!entry || !sameKey(entry.key, fullKey)) {
       // A bitmap of the right size is kept for reuse, its picture forgotten.
@@ -111,7 +141,7 @@ export class StaticLayers<T> {
       try {
         layer.setTransform(1, 0, 0, 1, 0, 0);
         layer.clearRect(0, 0, width, height);
-        layer.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+        layer.setTransform(m.a, m.b, m.c, m.d, m.e - x, m.f - y);
         kept = { surface, width, height, value: { of: paint(layer) } };
       } finally {
         layer.restore();
@@ -122,7 +152,7 @@ export class StaticLayers<T> {
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (alpha !== 1) ctx.globalAlpha = alpha;
-      ctx.drawImage(kept.surface.image, 0, 0);
+      ctx.drawImage(kept.surface.image, x, y);
     } finally {
       ctx.restore();
     }
@@ -202,10 +232,17 @@ export function keptOrDirect(
   ctx: PaintContext,
   key: readonly unknown[],
   paint: (target: PaintContext) => void,
+  bounds?: LayerBounds,
 ): void {
-  const kept = layers.draw(ctx, key, (layer) => {
-    paint(layer);
-    return true;
-  });
+  const kept = layers.draw(
+    ctx,
+    key,
+    (layer) => {
+      paint(layer);
+      return true;
+    },
+    1,
+    bounds,
+  );
   if (kept === null) paint(ctx);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { needsRepaint } from '../canvas/paintSurface';
 import { measurePath } from '../canvas/path';
 import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
 import { BitmapTargetContext, recordingLayers } from '../chart/layerTestContext';
@@ -7,9 +8,10 @@ import { withOpacity } from '../theme/color';
 import {
   CandidateMarkersPainter,
   MarkerLayers,
+  SCAN_FIELD_PARTS,
   type ScanFieldInputs,
-  ScanFieldLayers,
   ScanFieldPainter,
+  type ScanFieldPart,
   scanShorePath,
 } from './scanField';
 import { filledDots, strokedSegments } from './testKit';
@@ -19,12 +21,16 @@ const SCALE = { width: 1, font: 1 };
 const TEAL = '#2DD4BF';
 const MINT = '#99F6E4';
 
-function field(inputs: Partial<ScanFieldInputs>): RecordingContext {
+/** The field's canvases painted bottom to top into one recording, as the card stacks them. */
+function field(inputs: Partial<ScanFieldInputs>, parts = SCAN_FIELD_PARTS): RecordingContext {
   const ctx = new RecordingContext();
-  new ScanFieldPainter(
-    { progress: 0, stage: 0, stageProgress: 0, clockMs: 0, ...inputs },
-    SCALE,
-  ).paint(ctx, CARD);
+  for (const part of parts) {
+    new ScanFieldPainter(
+      part,
+      { progress: 0, stage: 0, stageProgress: 0, clockMs: 0, ...inputs },
+      SCALE,
+    ).paint(ctx, CARD);
+  }
   return ctx;
 }
 
@@ -48,7 +54,16 @@ describe('ScanFieldPainter', () => {
   const L = shore?.length ?? 0;
 
   it.each([
-    { stage: 0, q: 0.9, traced: 0, glow: 0, head: false, arrowAlpha: 0, weight: 0.9 * 0.6 + 1 },
+    // the land's weight moves in 24 steps through the first step
+    {
+      stage: 0,
+      q: 0.9,
+      traced: 0,
+      glow: 0,
+      head: false,
+      arrowAlpha: 0,
+      weight: 1 + 0.6 * (22 / 24),
+    },
     { stage: 1, q: 0.5, traced: 0.5, glow: 0.7, head: true, arrowAlpha: 0, weight: 1.4 },
     { stage: 2, q: 0.4, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.61, weight: 1.4 },
     { stage: 3, q: 0.1, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.85, weight: 1.4 },
@@ -122,22 +137,42 @@ describe('ScanFieldPainter', () => {
 
   it('draws on a zero-size card without throwing', () => {
     const ctx = new RecordingContext();
-    new ScanFieldPainter(
-      { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN },
-      SCALE,
-    ).paint(ctx, { width: 0, height: 0 });
+    for (const part of SCAN_FIELD_PARTS) {
+      new ScanFieldPainter(
+        part,
+        { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN },
+        SCALE,
+      ).paint(ctx, { width: 0, height: 0 });
+    }
     expect(ctx.calls.length).toBeGreaterThan(0);
   });
 
-  it.each([
-    { change: { stageProgress: 0.9 }, repaint: false },
-    { change: { clockMs: 16 }, repaint: true },
-    { change: { progress: 0.5 }, repaint: true },
-    { change: { stage: 1 }, repaint: true },
-  ])('repaints on $change: $repaint', ({ change, repaint }) => {
-    const inputs = { progress: 0.2, stage: 0, stageProgress: 0.1, clockMs: 0 };
-    const before = new ScanFieldPainter(inputs);
-    expect(new ScanFieldPainter({ ...inputs, ...change }).shouldRepaint(before)).toBe(repaint);
+  // which canvases of the stack repaint on a change: only the moving ones follow the clock
+  it.each<{ from?: Partial<ScanFieldInputs>; change: Partial<ScanFieldInputs>; parts: string }>([
+    { change: { clockMs: 16 }, parts: 'flow beam' },
+    { change: { progress: 0.21 }, parts: '' },
+    { change: { stageProgress: 0.101 }, parts: 'beam' },
+    { change: { stageProgress: 0.15 }, parts: 'ground beam' },
+    { change: { stage: 1 }, parts: 'ground flow beam' },
+    { from: { stage: 1 }, change: { stage: 2 }, parts: 'shore beam' },
+    { from: { stage: 2 }, change: { stage: 3 }, parts: 'shore beam' },
+    { from: { stage: 3 }, change: { stage: 4 }, parts: 'beam' },
+  ])('from $from, $change repaints: $parts', ({ from, change, parts }) => {
+    const inputs = { progress: 0.2, stage: 0, stageProgress: 0.1, clockMs: 0, ...from };
+    const repainted = SCAN_FIELD_PARTS.filter((part) =>
+      new ScanFieldPainter(part, { ...inputs, ...change }, SCALE).shouldRepaint(
+        new ScanFieldPainter(part, inputs, SCALE),
+      ),
+    );
+    expect(repainted.join(' ')).toBe(parts);
+    // another part or another scale always repaints
+    const flow = new ScanFieldPainter('flow', inputs, SCALE);
+    expect(new ScanFieldPainter('ground', inputs, SCALE).shouldRepaint(flow)).toBe(true);
+    expect(
+      new ScanFieldPainter('vignette', inputs, { width: 1.2, font: 1 }).shouldRepaint(
+        new ScanFieldPainter('vignette', inputs, SCALE),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -235,45 +270,42 @@ describe('kept layers of the scanning card', () => {
         c.state.fillStyle.kind === 'radial',
     );
 
-  it('paints the field’s still layers once per step and size, not per frame', () => {
-    const { create, made } = recordingLayers();
-    const layers = new ScanFieldLayers(create);
-    let target = new BitmapTargetContext(600, 368);
-    const run = (stage: number, from: number, frames: number) => {
+  it('paints the field’s still canvases once a step and draws only what moves each frame', () => {
+    const size = CARD;
+    const painted = new Map<ScanFieldPart, { painter: ScanFieldPainter }>();
+    const counts = new Map<ScanFieldPart, number>();
+    const moving = new RecordingContext();
+    const run = (stage: number, from: number, frames: number, stageProgress = 0.5) => {
       for (let f = 0; f < frames; f += 1) {
-        const inputs = { progress: 0.5, stage, stageProgress: 0.5, clockMs: from + f * 16 };
-        new ScanFieldPainter(inputs, SCALE, layers).paint(target, CARD);
+        const inputs = { progress: 0.5, stage, stageProgress, clockMs: from + f * 16 };
+        for (const part of SCAN_FIELD_PARTS) {
+          const painter = new ScanFieldPainter(part, inputs, SCALE);
+          const before = painted.get(part);
+          const last = before ? { painter: before.painter, size, ratio: 2 } : null;
+          if (!needsRepaint(last, painter, size, 2)) continue;
+          counts.set(part, (counts.get(part) ?? 0) + 1);
+          if (part === 'flow' || part === 'beam') painter.paint(moving, size);
+          painted.set(part, { painter });
+        }
       }
     };
-    // three seconds: a whole turn of the flow, so every layer of the step has been used
+    // the first step: the land brightens in 24 steps, so its canvas repaints at most 25 times
+    for (let f = 0; f <= 90; f += 1) run(0, f * 16, 1, f / 90);
+    expect(counts.get('ground')).toBeLessThanOrEqual(25);
+    expect(counts.get('flow')).toBe(91);
+
+    counts.clear();
     run(2, 4000, 190);
-    const inStep = paintsOf(made);
-    expect(inStep.filter((n) => n === 1).length).toBeGreaterThanOrEqual(2);
-    expect(inStep.every((n) => n <= 1)).toBe(true);
+    expect(Object.fromEntries(counts)).toEqual({ ground: 1, flow: 190, shore: 1, beam: 190 });
+    // what moves never draws the ground, the land, the river or the vignette
+    expect(hasRadial(moving)).toBe(false);
+    expect(moving.strokes().filter((s) => s.state.lineWidth === 22)).toEqual([]);
+    expect(moving.fills().filter((f) => f.path.some((c) => c.op === 'cubicTo'))).toEqual([]);
 
-    const before = target.calls.length;
-    const images = target.images.length;
-    run(2, 7000, 190);
-    expect(paintsOf(made)).toEqual(inStep);
-    // the frames copy the ground, land, river, shoreline and vignette: none of it is drawn again
-    const frames = Object.assign(new RecordingContext(), { calls: target.calls.slice(before) });
-    expect(hasRadial(frames)).toBe(false);
-    expect(frames.strokes().filter((s) => s.state.lineWidth === 22)).toEqual([]);
-    expect(frames.fills().filter((f) => f.path.some((c) => c.op === 'cubicTo'))).toEqual([]);
-    expect(target.images.length - images).toBeGreaterThanOrEqual(3 * 190);
-
-    // the last step adds the arrows to the still shoreline: that layer is painted again, the
-    // vignette is not
-    run(3, 20_000, 190);
-    const vignette = made.findIndex((m) => hasRadial(m.ctx));
-    expect(paintsOf(made)[vignette]).toBe(1);
-    expect(paintsOf(made).some((n) => n === 2)).toBe(true);
-
-    // another size starts over
-    const count = made.length;
-    target = new BitmapTargetContext(500, 368);
-    run(3, 20_000, 3);
-    expect(made.length).toBeGreaterThan(count);
+    // the last step adds the arrows to the still shoreline: that canvas is painted again
+    counts.clear();
+    run(3, 20_000, 60);
+    expect(Object.fromEntries(counts)).toEqual({ flow: 60, shore: 1, beam: 60 });
   });
 
   it('keeps the markers’ discs and links once while the halos and frames move', () => {
@@ -285,8 +317,13 @@ describe('kept layers of the scanning card', () => {
     }
     expect(paintsOf(made)).toEqual([1, 1]);
     expect(made.flatMap((m) => m.ctx.texts()).map((t) => t.text)).toEqual(['1', '2', '3']);
-    // the first frame drew the labels directly; every later frame copies links and discs
+    // the first frame drew the labels directly; every later frame copies links and discs,
+    // each kept only around the three markers
     expect(target.texts()).toHaveLength(3);
     expect(target.images).toHaveLength(2 * 119);
+    for (const m of made) {
+      expect(m.width).toBeLessThan(0.6 * 600);
+      expect(m.height).toBeLessThan(0.5 * 368);
+    }
   });
 });

@@ -4,7 +4,13 @@ import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '..
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
-import { keptOrDirect, type LayerFactory, Sprites, StaticLayers } from '../chart/staticLayer';
+import {
+  keptOrDirect,
+  type LayerBounds,
+  type LayerFactory,
+  Sprites,
+  StaticLayers,
+} from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -59,40 +65,17 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
-/**
- * The bitmaps the scan field keeps per canvas: what does not move within a step is painted once
- * and copied in each frame, between the moving parts it sits among.
- */
-export class ScanFieldLayers {
-  /** After the first step: the ground, the land, the river and the still shoreline and arrows. */
-  readonly base: StaticLayers<true>;
-  /** The same without the shoreline and arrows, for frames where a flow particle passes them. */
-  readonly lower: StaticLayers<true>;
-  readonly over: StaticLayers<true>;
-  /** The first step: the ground, the brightening land and the river apart. */
-  readonly ground: StaticLayers<true>;
-  readonly land: StaticLayers<true>;
-  readonly river: StaticLayers<true>;
-  readonly vignette: StaticLayers<true>;
-  /** The beam's soft band, which only slides. */
-  readonly band: Sprites;
+/** The beam's soft band, kept as one sprite per canvas: it only slides. */
+const sharedBand = new Sprites();
 
-  constructor(create?: LayerFactory) {
-    this.base = new StaticLayers<true>(create);
-    this.lower = new StaticLayers<true>(create);
-    this.over = new StaticLayers<true>(create);
-    this.ground = new StaticLayers<true>(create);
-    this.land = new StaticLayers<true>(create);
-    this.river = new StaticLayers<true>(create);
-    this.vignette = new StaticLayers<true>(create);
-    this.band = new Sprites(create);
-  }
+// The land brightens through the first step, from 1.0 to 1.6, in steps no eye tells apart (its
+// brightest block moves by a fifth of a level of 255 a step), so its layer repaints 24 times.
+const LAND_LEVELS = 24;
+
+function landWeight(stage: number, stageProgress: number): number {
+  if (stage !== 0) return 1.4;
+  return 1 + (0.6 * Math.round(stageProgress * LAND_LEVELS)) / LAND_LEVELS;
 }
-
-const sharedLayers = new ScanFieldLayers();
-
-// The land's weight at the end of the first step, its brightest.
-const LAND_PEAK = 1.6;
 
 function paintGround(ctx: PaintContext, W: number, H: number): void {
   withLayer(ctx, () => {
@@ -355,44 +338,9 @@ interface FieldGeometry {
   readonly shoreContour: MeasuredContour | undefined;
   /** The shoreline's whole dashes, 6 w long every 9 w. */
   readonly dashes: readonly Point[][];
-  /** Per 1/NEAR_STEPS of the river: whether a particle there reaches the shoreline or an arrow. */
-  readonly nearShore: readonly boolean[];
 }
 
-const NEAR_STEPS = 256;
 const DASH_STEP = 1;
-
-function nearShoreTable(
-  W: number,
-  H: number,
-  w: number,
-  river: MeasuredContour | undefined,
-  shore: MeasuredContour | undefined,
-): boolean[] {
-  if (!river) return [];
-  const marks: Point[] = shore ? shore.pointsBetween(0, shore.length, 1) : [];
-  // The arrows reach 8 w from their centres; their stroke and caps add half a w.
-  const arrows = ARROW_CENTRES.map(([fx, fy]) => ({ x: fx * W, y: fy * H }));
-  // The particle's glow, the widest dash, an arrow's reach and a pixel of smoothing, plus one
-  // step along the river, so a table entry covers the particle anywhere within its step.
-  const step = river.length / NEAR_STEPS;
-  const reach = 5 * w + 1.2 * w + 1 + step;
-  const table: boolean[] = [];
-  for (let i = 0; i <= NEAR_STEPS; i += 1) {
-    const p = river.pointAt(Math.min(river.length, i * step));
-    table.push(
-      !!p &&
-        (marks.some((m) => Math.hypot(m.x - p.x, m.y - p.y) < reach) ||
-          arrows.some((a) => Math.hypot(a.x - p.x, a.y - p.y) < reach + 8.5 * w)),
-    );
-  }
-  return table;
-}
-
-function isNearShore(geometry: FieldGeometry, f: number): boolean {
-  const i = Math.floor(f * NEAR_STEPS);
-  return geometry.nearShore[i] === true || geometry.nearShore[i + 1] === true;
-}
 
 // Measuring the curves each frame costs more than drawing them; the card keeps one size.
 let lastGeometry: FieldGeometry | null = null;
@@ -417,7 +365,6 @@ function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
     shore,
     shoreContour,
     dashes,
-    nearShore: nearShoreTable(W, H, w, riverContour, shoreContour),
   };
   return lastGeometry;
 }
@@ -434,102 +381,109 @@ export interface ScanFieldInputs {
 }
 
 /**
- * The scanning card's animated field: grid, land, river, shoreline, arrows and the beam. Painted
- * frame after frame on one canvas, what holds still in the step is copied from kept bitmaps and
- * only the grid's pulse, the ripples, the flow, the tracing, the fading arrows and the beam are
- * drawn. The faint grid and ripples go over the still picture: on its faint colours either order
- * blends the same to the eye (a few levels of 255). A flow particle passing under the shoreline
- * keeps its place below it: those frames copy the picture in two parts around the flow.
+ * The scanning card's field is a stack of canvases, bottom to top: what holds still in a step is
+ * painted once into its own canvas and left to the compositor, and only the flow and the beam
+ * repaint each frame, on clear canvases.
+ * - `ground`: the ground, the land (brightening through the first step) and the river;
+ * - `flow`: the grid's pulse, the ripples and the flow particles, under the shoreline;
+ * - `shore`: what of the shoreline and the arrows holds still in the step;
+ * - `beam`: the tracing, the fading arrows and the scan beam;
+ * - `vignette`: the darkened edges, over all of the field.
  */
+export type ScanFieldPart = 'ground' | 'flow' | 'shore' | 'beam' | 'vignette';
+
+export const SCAN_FIELD_PARTS: readonly ScanFieldPart[] = [
+  'ground',
+  'flow',
+  'shore',
+  'beam',
+  'vignette',
+];
+
+/** What of the shoreline holds still: the faint line, then the traced dashes, then the arrows. */
+const stillShoreLevel = (stage: number) => (stage >= 3 ? 3 : stage >= 2 ? 2 : 1);
+
+/** One canvas of the scanning card's field: grid, land, river, shoreline, arrows and the beam. */
 export class ScanFieldPainter implements Painter {
   constructor(
+    readonly part: ScanFieldPart,
     readonly inputs: ScanFieldInputs,
     readonly scale: PainterScale = screenScale(),
-    readonly layers: ScanFieldLayers = sharedLayers,
+    readonly band: Sprites = sharedBand,
   ) {}
 
+  private get stage(): number {
+    return finiteOr(this.inputs.stage, 0);
+  }
+
+  private get stageProgress(): number {
+    return clamp01(finiteOr(this.inputs.stageProgress, 0));
+  }
+
   shouldRepaint(previous: Painter): boolean {
-    if (!(previous instanceof ScanFieldPainter)) return true;
+    if (!(previous instanceof ScanFieldPainter) || previous.part !== this.part) return true;
+    if (!sameNumber(previous.scale.width, this.scale.width)) return true;
     const a = previous.inputs;
     const b = this.inputs;
-    return (
-      !sameNumber(a.clockMs, b.clockMs) ||
-      !sameNumber(a.progress, b.progress) ||
-      !sameNumber(a.stage, b.stage)
-    );
+    switch (this.part) {
+      case 'ground':
+        return !sameNumber(
+          landWeight(previous.stage, previous.stageProgress),
+          landWeight(this.stage, this.stageProgress),
+        );
+      case 'shore':
+        return stillShoreLevel(previous.stage) !== stillShoreLevel(this.stage);
+      case 'vignette':
+        return false;
+      case 'flow':
+        return !sameNumber(a.clockMs, b.clockMs) || (previous.stage === 0) !== (this.stage === 0);
+      case 'beam':
+        return (
+          !sameNumber(a.clockMs, b.clockMs) ||
+          previous.stage !== this.stage ||
+          !sameNumber(previous.stageProgress, this.stageProgress)
+        );
+    }
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
     const { width: W, height: H } = size;
     const w = this.scale.width;
-    const S = finiteOr(this.inputs.stage, 0);
-    const q = clamp01(finiteOr(this.inputs.stageProgress, 0));
+    const S = this.stage;
+    const q = this.stageProgress;
     const t = finiteOr(this.inputs.clockMs, 0);
-    const layers = this.layers;
     const geometry = fieldGeometry(W, H, w);
-    const particles = flowParticles(geometry, t);
-
-    if (S === 0) {
-      // The land brightens through the first step: its colours are all white, so one bitmap at
-      // its brightest is copied faded.
-      const weight = q * 0.6 + 1.0;
-      keptOrDirect(layers.ground, ctx, [W, H], (target) => paintGround(target, W, H));
-      const land = layers.land.draw(
-        ctx,
-        [W, H, w],
-        (layer) => {
-          paintLand(layer, W, H, w, LAND_PEAK);
-          return true;
-        },
-        weight / LAND_PEAK,
-      );
-      if (land === null) paintLand(ctx, W, H, w, weight);
-      paintGrid(ctx, W, H, w, t);
-      paintRipples(ctx, W, H, w, t, S);
-      keptOrDirect(layers.river, ctx, [W, H, w], (target) => paintRiver(target, geometry.river, w));
-      paintParticles(ctx, particles, w);
-      paintStillShore(ctx, geometry, 0, size, w);
-    } else {
-      const still = S >= 3 ? 3 : S >= 2 ? 2 : 1;
-      const lower = (target: PaintContext) => {
-        paintGround(target, W, H);
-        paintLand(target, W, H, w, 1.4);
-        paintRiver(target, geometry.river, w);
-      };
-      if (particles.some((p) => isNearShore(geometry, p.f))) {
-        keptOrDirect(layers.lower, ctx, [W, H, w], lower);
+    switch (this.part) {
+      case 'ground':
+        paintGround(ctx, W, H);
+        paintLand(ctx, W, H, w, landWeight(S, q));
+        paintRiver(ctx, geometry.river, w);
+        return;
+      case 'flow':
         paintGrid(ctx, W, H, w, t);
         paintRipples(ctx, W, H, w, t, S);
-        paintParticles(ctx, particles, w);
-        keptOrDirect(layers.over, ctx, [W, H, w, still], (target) =>
-          paintStillShore(target, geometry, still, size, w),
-        );
-      } else {
-        keptOrDirect(layers.base, ctx, [W, H, w, still], (target) => {
-          lower(target);
-          paintStillShore(target, geometry, still, size, w);
+        paintParticles(ctx, flowParticles(geometry, t), w);
+        return;
+      case 'shore':
+        paintStillShore(ctx, geometry, stillShoreLevel(S), size, w);
+        return;
+      case 'vignette':
+        paintVignette(ctx, W, H);
+        return;
+      case 'beam':
+        if (S === 1) paintTrace(ctx, geometry, q, q * 0.6 + 0.4, w);
+        if (S === 2) paintArrows(ctx, W, H, w, q * 0.65 + 0.35);
+        withLayer(ctx, () => {
+          const x = (W * wrap(t, 2400)) / 2400;
+          const box = { x: x - 38 * w, y: 0, width: 76 * w, height: H };
+          if (!this.band.draw(ctx, [H, w], box, (layer) => paintBand(layer, 0, H, w))) {
+            paintBand(ctx, box.x, H, w);
+          }
+          ctx.strokeStyle = withOpacity(SKY, 0.78);
+          ctx.lineWidth = 1.1 * w;
+          strokeLine(ctx, x, 0, x, H);
         });
-        paintGrid(ctx, W, H, w, t);
-        paintRipples(ctx, W, H, w, t, S);
-        paintParticles(ctx, particles, w);
-      }
     }
-
-    if (S === 1) paintTrace(ctx, geometry, q, q * 0.6 + 0.4, w);
-    if (S === 2) paintArrows(ctx, W, H, w, q * 0.65 + 0.35);
-
-    withLayer(ctx, () => {
-      const x = (W * wrap(t, 2400)) / 2400;
-      const box = { x: x - 38 * w, y: 0, width: 76 * w, height: H };
-      if (!layers.band.draw(ctx, [H, w], box, (layer) => paintBand(layer, 0, H, w))) {
-        paintBand(ctx, box.x, H, w);
-      }
-      ctx.strokeStyle = withOpacity(SKY, 0.78);
-      ctx.lineWidth = 1.1 * w;
-      strokeLine(ctx, x, 0, x, H);
-    });
-
-    keptOrDirect(layers.vignette, ctx, [W, H], (target) => paintVignette(target, W, H));
   }
 }
 
@@ -552,6 +506,15 @@ function markerPoints(W: number, H: number): Point[] {
     { x: 0.55 * W, y: 0.46 * H },
     { x: 0.76 * W, y: 0.34 * H },
   ];
+}
+
+/** The box holding `points` and `margin` around each. */
+function around(points: readonly Point[], margin: number): LayerBounds {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const x = Math.min(...xs) - margin;
+  const y = Math.min(...ys) - margin;
+  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
 }
 
 const along = (a: Point, b: Point, f: number): Point => ({
@@ -655,7 +618,13 @@ export class CandidateMarkersPainter implements Painter {
     const linked = S > 2;
 
     if (linked) {
-      keptOrDirect(this.layers.links, ctx, [W, H, w], (target) => paintLinks(target, points, w));
+      keptOrDirect(
+        this.layers.links,
+        ctx,
+        [W, H, w],
+        (target) => paintLinks(target, points, w),
+        around(points, w + 1),
+      );
       withLayer(ctx, () => {
         const f = wrap(t, 1500) / 1500;
         ctx.fillStyle = MINT;
@@ -674,8 +643,12 @@ export class CandidateMarkersPainter implements Painter {
         fillCircle(ctx, p.x, p.y, 8 * w + 12 * w * phase);
       });
     });
-    keptOrDirect(this.layers.discs, ctx, [W, H, w, this.scale.font], (target) =>
-      paintDiscs(target, points, this.scale),
+    keptOrDirect(
+      this.layers.discs,
+      ctx,
+      [W, H, w, this.scale.font],
+      (target) => paintDiscs(target, points, this.scale),
+      around(points, Math.max(7 * w, 8 * this.scale.font) + 2),
     );
 
     if (linked) fillFrames(ctx, points, w, t);
