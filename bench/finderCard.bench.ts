@@ -49,10 +49,11 @@ runMain(async () => {
         layers
           .map((l) => `${l.name} ${l.ms.toFixed(3)} ms (${Math.round(l.share * 100)}%)`)
           .join(', ') +
-        "; the field's ground, shoreline and vignette are still canvases, painted once a step," +
-        ' and a frame draws only what moves on clear canvases: the grid pulse, 3 ripples, 4 flow' +
-        " particles, the tracing, the beam line over its kept band, the markers' halos and frames" +
-        ' between their kept links and discs, the radar sweep, the running step',
+        '; the still canvases (ground, land, river, grid, shoreline, arrows, beam, vignette, dial,' +
+        ' sweep, hub, links, discs, tracks, 4 sprites) are painted once a step; the compositor' +
+        ' turns the sweep, slides the beam, fades the land, grid and arrows and places the' +
+        ' sprites (flow particles, halos, travelling dots, frames); a frame draws only the 3' +
+        ' ripples, the tracing (second step) and the running step, on clear canvases',
     );
   } finally {
     await browser.close();

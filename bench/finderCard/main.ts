@@ -1,15 +1,25 @@
-// The finder's progress card paints while an analysis runs: the radar, the scan field (a stack of
-// canvases, of which only the flow and the beam move), the candidate markers and the step bar.
+// The finder's progress card paints while an analysis runs: the radar, the scan field, the
+// candidate markers and the step bar, each a stack of canvases of which only the moving ones
+// repaint: the compositor turns the sweep, slides the beam, fades the land, the grid and the
+// arrows, and places the sprites (flow particles, halos, travelling dots, frames).
 // Each frame of the card's clock paints them as its canvas views do (a painter whose repaint test
 // says no is skipped), against a clear and one fillRect of the card's four painted areas; each
 // frame is flushed with a one-pixel read-back of every canvas.
 import { SCAN_STEPS, scanProgress, scanStep } from '@/spots/finder/texts';
 import {
+  CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
+  currentDesignScale,
   type Painter,
+  SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
+  SCAN_RADAR_PARTS,
+  SCAN_SPRITE_SIDE,
   ScanFieldPainter,
   ScanRadarPainter,
+  type ScanSpriteKind,
+  ScanSpritePainter,
+  STEP_PROGRESS_PARTS,
   StepProgressPainter,
 } from '@/ui';
 import { paintCanvas } from '@/ui/canvas/paintSurface';
@@ -20,13 +30,24 @@ const INNER = Math.min(375 - 28, 348) - 32;
 const RADAR = { width: 42, height: 42 };
 const FIELD = { width: INNER, height: 184 };
 const BAR = { width: INNER, height: 6 };
+const W = currentDesignScale().width;
+const BEAM = { width: SCAN_BEAM_WIDTH * W, height: 184 };
+// each kind of sprite is painted once; the compositor places its copies
+const SPRITES: ScanSpriteKind[] = ['particle', 'halo', 'dot', 'frame'];
 
 /** The card's canvases, bottom to top, as the card stacks them. */
 const LAYERS = [
-  { name: 'radar', size: RADAR },
-  ...SCAN_FIELD_PARTS.map((part) => ({ name: `field ${part}`, size: FIELD })),
-  { name: 'markers', size: FIELD },
-  { name: 'step bar', size: BAR },
+  ...SCAN_RADAR_PARTS.map((part) => ({ name: `radar ${part}`, size: RADAR })),
+  ...SCAN_FIELD_PARTS.map((part) => ({
+    name: `field ${part}`,
+    size: part === 'beam' ? BEAM : FIELD,
+  })),
+  ...CANDIDATE_MARKERS_PARTS.map((part) => ({ name: `markers ${part}`, size: FIELD })),
+  ...SPRITES.map((kind) => ({
+    name: `sprite ${kind}`,
+    size: { width: SCAN_SPRITE_SIDE[kind] * W, height: SCAN_SPRITE_SIDE[kind] * W },
+  })),
+  ...STEP_PROGRESS_PARTS.map((part) => ({ name: `step bar ${part}`, size: BAR })),
 ];
 
 function paintersAt(t: number): Painter[] {
@@ -34,10 +55,11 @@ function paintersAt(t: number): Painter[] {
   const step = scanStep(p);
   const inputs = { progress: p, stage: step.index, stageProgress: step.progress, clockMs: t };
   return [
-    new ScanRadarPainter(t),
+    ...SCAN_RADAR_PARTS.map((part) => new ScanRadarPainter(part)),
     ...SCAN_FIELD_PARTS.map((part) => new ScanFieldPainter(part, inputs)),
-    new CandidateMarkersPainter(step.index, t),
-    new StepProgressPainter(p, SCAN_STEPS.length),
+    ...CANDIDATE_MARKERS_PARTS.map((part) => new CandidateMarkersPainter(part, step.index)),
+    ...SPRITES.map((kind) => new ScanSpritePainter(kind)),
+    ...STEP_PROGRESS_PARTS.map((part) => new StepProgressPainter(part, p, SCAN_STEPS.length)),
   ];
 }
 

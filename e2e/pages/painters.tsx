@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import {
+  CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
   CanvasView,
   chartXForIndex,
@@ -15,8 +16,10 @@ import {
   currentDesignScale,
   type Painter,
   type PaintSize,
+  SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
   type ScanFieldInputs,
+  scanFieldMotion,
   ScanFieldPainter,
   ScoreGaugePainter,
   sharedTextMeasurer,
@@ -195,8 +198,10 @@ function benchChart(
 
 /**
  * The largest channel difference between the scanning card's field as its stacked canvases show
- * it, each painted frame after frame by its repaint rule (still canvases left alone, kept marker
- * bitmaps copied, across a resize), and the same frame painted at once on one fresh canvas.
+ * it, each painted frame after frame by its repaint rule (still canvases left alone, across a
+ * resize) and composited with its opacity and slide, and the same frame painted at once on one
+ * fresh canvas, each part at its opacity; the beam is painted once and slid across in both. The
+ * sprites the compositor places are left out: their rules are checked on their own.
  */
 function scanFieldDrift(): number {
   const frames: ScanFieldInputs[] = [
@@ -210,13 +215,34 @@ function scanFieldDrift(): number {
     { width: 240, height: 150 },
   ];
   const RATIO = 2;
-  const paintersOf = (inputs: ScanFieldInputs): Painter[] => [
-    ...SCAN_FIELD_PARTS.map((part) => new ScanFieldPainter(part, inputs)),
-    new CandidateMarkersPainter(inputs.stage, inputs.clockMs),
+  const w = currentDesignScale().width;
+  interface Layer {
+    painter: Painter;
+    opacity: number;
+    /** Device pixels right, for the beam. */
+    shift: number;
+    size: PaintSize;
+  }
+  const layersOf = (inputs: ScanFieldInputs, size: PaintSize): Layer[] => [
+    ...SCAN_FIELD_PARTS.map((part) => {
+      const { opacity, shift } = scanFieldMotion(part, inputs);
+      const beam = part === 'beam';
+      return {
+        painter: new ScanFieldPainter(part, inputs),
+        opacity,
+        shift: beam ? RATIO * (shift * size.width - (SCAN_BEAM_WIDTH / 2) * w) : 0,
+        size: beam ? { width: SCAN_BEAM_WIDTH * w, height: size.height } : size,
+      };
+    }),
+    ...CANDIDATE_MARKERS_PARTS.map((part) => ({
+      painter: new CandidateMarkersPainter(part, inputs.stage),
+      opacity: 1,
+      shift: 0,
+      size,
+    })),
   ];
-  const stack = paintersOf(frames[0]!).map(() => document.createElement('canvas'));
-  let painted: Painter[] | null = null;
-  let paintedSize: PaintSize | null = null;
+  const stack = layersOf(frames[0]!, sizes[0]!).map(() => document.createElement('canvas'));
+  let painted: Layer[] | null = null;
   const read = (c: HTMLCanvasElement) =>
     c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
   let worst = 0;
@@ -229,28 +255,41 @@ function scanFieldDrift(): number {
           clockMs: inputs.clockMs - back,
           stageProgress: inputs.stageProgress - back / 4000,
         };
-        paintersOf(moment).forEach((painter, i) => {
-          const before =
-            painted && paintedSize ? { painter: painted[i]!, size: paintedSize } : null;
-          if (needsRepaint(before && { ...before, ratio: RATIO }, painter, size, RATIO)) {
-            paintCanvas(stack[i]!, painter, size, RATIO);
+        const layers = layersOf(moment, size);
+        layers.forEach((layer, i) => {
+          const before = painted?.[i];
+          const last = before ? { painter: before.painter, size: before.size, ratio: RATIO } : null;
+          if (needsRepaint(last, layer.painter, layer.size, RATIO)) {
+            paintCanvas(stack[i]!, layer.painter, layer.size, RATIO);
           }
         });
-        painted = paintersOf(moment);
-        paintedSize = size;
+        painted = layers;
       }
       const shown = document.createElement('canvas');
       shown.width = size.width * RATIO;
       shown.height = size.height * RATIO;
-      for (const layer of stack) shown.getContext('2d')!.drawImage(layer, 0, 0);
+      const composite = shown.getContext('2d')!;
+      layersOf(inputs, size).forEach((layer, i) => {
+        composite.globalAlpha = layer.opacity;
+        composite.drawImage(stack[i]!, layer.shift, 0);
+      });
       const fresh = document.createElement('canvas');
       fresh.width = shown.width;
       fresh.height = shown.height;
       const ctx = fresh.getContext('2d')!;
-      for (const painter of paintersOf(inputs)) {
+      for (const layer of layersOf(inputs, size)) {
+        if (layer.shift !== 0) {
+          const alone = document.createElement('canvas');
+          paintCanvas(alone, layer.painter, layer.size, RATIO);
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.globalAlpha = layer.opacity;
+          ctx.drawImage(alone, layer.shift, 0);
+          continue;
+        }
         ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+        ctx.globalAlpha = layer.opacity;
         ctx.save();
-        painter.paint(ctx, size);
+        layer.painter.paint(ctx, size);
         ctx.restore();
       }
       const a = read(shown);

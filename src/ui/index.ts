@@ -129,6 +129,7 @@ export { sameColor, sameElements, sameMembers, sameNumber } from './canvas/repai
 export { fillVerticalBlend } from './canvas/shapes';
 export type { TextBox, TextMeasurer, TextStyle } from './canvas/text';
 export { drawText, measureText, sharedTextMeasurer } from './canvas/text';
+export { useBoxSize } from './canvas/useBoxSize';
 export type { CommonChartPainterInputs } from './chart/commonChartPainter';
 export {
   chartPainterAxisRange,
@@ -273,9 +274,13 @@ export {
   TextFieldController,
 } from './views/textFieldController';
 // custom painters
+export type { ScanRadarPart, StepProgressPart } from './painters/analysisRadars';
 export {
   AnalysisRadarPainter,
+  SCAN_RADAR_PARTS,
+  scanRadarAngle,
   ScanRadarPainter,
+  STEP_PROGRESS_PARTS,
   StepProgressPainter,
 } from './painters/analysisRadars';
 export {
@@ -321,8 +326,25 @@ export {
 } from './painters/pageRepaintRules';
 export type { PainterScale } from './painters/painterScale';
 export { screenScale } from './painters/painterScale';
-export type { ScanFieldInputs, ScanFieldPart } from './painters/scanField';
-export { CandidateMarkersPainter, SCAN_FIELD_PARTS, ScanFieldPainter } from './painters/scanField';
+export type {
+  CandidateMarkersPart,
+  ScanFieldInputs,
+  ScanFieldPart,
+  ScanSprite,
+  ScanSpriteKind,
+} from './painters/scanField';
+export {
+  CANDIDATE_MARKERS_PARTS,
+  CandidateMarkersPainter,
+  candidateMarkerSprites,
+  SCAN_BEAM_WIDTH,
+  SCAN_FIELD_PARTS,
+  SCAN_SPRITE_SIDE,
+  scanFieldMotion,
+  ScanFieldPainter,
+  scanFieldSprites,
+  ScanSpritePainter,
+} from './painters/scanField';
 export { SCAN_FRAME_HINT, ScanFramePainter } from './painters/scanFrame';
 export type { TideActivityMode } from './painters/tideInsight';
 export { BiteCurvePainter, ScoreRingPainter, TideTabIconPainter } from './painters/tideInsight';

@@ -1,19 +1,35 @@
 // The finder's layer over the fishing map: the entry button, the progress card while an analysis
 // runs, and the strip of candidate cards once there are results.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { FishMapOverlayInputs } from '@/map';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AnalysisRadarPainter,
+  CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
+  candidateMarkerSprites,
   CanvasView,
+  currentDesignScale,
+  du,
   MaterialIcon,
+  SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
+  SCAN_RADAR_PARTS,
+  SCAN_SPRITE_SIDE,
+  type ScanFieldInputs,
+  scanFieldMotion,
   ScanFieldPainter,
+  type ScanFieldPart,
+  scanFieldSprites,
+  scanRadarAngle,
   ScanRadarPainter,
+  type ScanSprite,
+  ScanSpritePainter,
   showDimToast,
+  STEP_PROGRESS_PARTS,
   StepProgressPainter,
+  useBoxSize,
 } from '@/ui';
 
 import { SmartSpotFinderController } from './controller';
@@ -264,6 +280,62 @@ function RadarSpinner() {
 
 // ----- progress card -----------------------------------------------------------------
 
+// the field's canvases fill its frame
+const FILL = { height: '100%' };
+
+/** One canvas of the scan field; the compositor fades or slides it as its part asks. */
+function FieldLayer({ part, inputs }: { part: ScanFieldPart; inputs: ScanFieldInputs }) {
+  const painter = new ScanFieldPainter(part, inputs);
+  const { opacity, shift } = scanFieldMotion(part, inputs);
+  if (part === 'beam') {
+    return (
+      <div className={styles.beamTrack} style={{ transform: `translateX(${100 * shift}%)` }}>
+        <CanvasView
+          painter={painter}
+          height={184}
+          style={{
+            ...FILL,
+            position: 'absolute',
+            top: 0,
+            left: du(-SCAN_BEAM_WIDTH / 2),
+            width: du(SCAN_BEAM_WIDTH),
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.frameLayer} style={opacity === 1 ? undefined : { opacity }}>
+      <CanvasView painter={painter} height={184} style={FILL} />
+    </div>
+  );
+}
+
+/** A small picture painted once, which the compositor moves, scales and fades. */
+function Sprite({ sprite }: { sprite: ScanSprite }) {
+  const side = SCAN_SPRITE_SIDE[sprite.kind];
+  return (
+    <div
+      className={styles.sprite}
+      style={{ transform: `translate(${sprite.x}px, ${sprite.y}px)`, opacity: sprite.opacity }}
+    >
+      <CanvasView
+        painter={new ScanSpritePainter(sprite.kind)}
+        height={side}
+        passThrough
+        style={{
+          position: 'absolute',
+          left: du(-side / 2),
+          top: du(-side / 2),
+          width: du(side),
+          height: du(side),
+          transform: sprite.scale === 1 ? undefined : `scale(${sprite.scale})`,
+        }}
+      />
+    </div>
+  );
+}
+
 function SmartSpotProgressCard({
   query,
   centre,
@@ -281,12 +353,27 @@ function SmartSpotProgressCard({
   const labels = scanHeaderLabels(query);
   const s = SCAN_STEPS[step.index]!;
   const live = 0.4 + 0.6 * Math.abs(Math.sin((Math.PI * t) / 800));
+  const field = { progress: p, stage: step.index, stageProgress: step.progress, clockMs: t };
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(fieldRef);
+  const particles = box ? scanFieldSprites(field, box, currentDesignScale().width) : [];
+  const markers = box ? candidateMarkerSprites(step.index, t, box) : { under: [], over: [] };
   return (
     <div className={styles.scanShield} data-testid="smart-spot-progress">
       <div className={styles.scanCard} role="status" aria-live="polite">
         <div className={styles.headRow}>
           <div className={styles.radarBox}>
-            <CanvasView painter={new ScanRadarPainter(t)} height={42} />
+            {SCAN_RADAR_PARTS.map((part) => (
+              <div
+                key={part}
+                className={styles.radarLayer}
+                style={
+                  part === 'sweep' ? { transform: `rotate(${scanRadarAngle(t)}rad)` } : undefined
+                }
+              >
+                <CanvasView painter={new ScanRadarPainter(part)} height={42} />
+              </div>
+            ))}
           </div>
           <div className={styles.headText}>
             <div className={styles.headTitle}>
@@ -306,24 +393,27 @@ function SmartSpotProgressCard({
           </span>
         </div>
         <div className={styles.frame}>
+          <div ref={fieldRef} className={styles.frameLayer} />
           {SCAN_FIELD_PARTS.map((part) => (
-            <div key={part} className={styles.frameLayer}>
-              <CanvasView
-                painter={
-                  new ScanFieldPainter(part, {
-                    progress: p,
-                    stage: step.index,
-                    stageProgress: step.progress,
-                    clockMs: t,
-                  })
-                }
-                height={184}
-              />
-            </div>
+            <Fragment key={part}>
+              <FieldLayer part={part} inputs={field} />
+              {part === 'flow' && particles.map((x, i) => <Sprite key={i} sprite={x} />)}
+            </Fragment>
           ))}
-          <div className={styles.frameLayer}>
-            <CanvasView painter={new CandidateMarkersPainter(step.index, t)} height={184} />
-          </div>
+          {CANDIDATE_MARKERS_PARTS.map((part) => (
+            <Fragment key={part}>
+              <div className={styles.frameLayer}>
+                <CanvasView
+                  painter={new CandidateMarkersPainter(part, step.index)}
+                  height={184}
+                  style={FILL}
+                />
+              </div>
+              {(part === 'links' ? markers.under : markers.over).map((x, i) => (
+                <Sprite key={`${x.kind}${i}`} sprite={x} />
+              ))}
+            </Fragment>
+          ))}
           <span
             className={styles.readout}
             style={{ left: 'calc(10 * var(--du))', top: 'calc(9 * var(--du))' }}
@@ -378,7 +468,14 @@ function SmartSpotProgressCard({
           </span>
         </div>
         <div className={styles.segment}>
-          <CanvasView painter={new StepProgressPainter(p, SCAN_STEPS.length)} height={6} />
+          {STEP_PROGRESS_PARTS.map((part) => (
+            <div key={part} className={part === 'run' ? styles.segmentRun : undefined}>
+              <CanvasView
+                painter={new StepProgressPainter(part, p, SCAN_STEPS.length)}
+                height={6}
+              />
+            </div>
+          ))}
         </div>
         <div className={styles.chips}>
           {SCAN_STEPS.map((x, i) => (

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaintContext } from '../canvas/paintContext';
 import { RecordingContext } from '../canvas/recordingContext';
 import { BitmapTargetContext, recordingLayers } from './layerTestContext';
-import { Sprites, StaticLayers } from './staticLayer';
+import { StaticLayers } from './staticLayer';
 
 function setUp() {
   const { create, made } = recordingLayers();
@@ -61,45 +61,6 @@ describe('StaticLayers', () => {
     expect(made.at(-1)?.width).toBe(target.canvas.width);
   });
 
-  it('keeps and copies only the whole device pixels around the bounds it is given', () => {
-    const { create, made } = recordingLayers();
-    const layers = new StaticLayers<true>(create);
-    const target = new BitmapTargetContext(600, 320);
-    target.transform = { a: 2, b: 0, c: 0, d: 2, e: 0.5, f: 0 };
-    const spots: number[][] = [];
-    target.drawImage = (_image: CanvasImageSource, ...at: number[]) => void spots.push(at);
-    const draw = (bounds: { x: number; y: number; width: number; height: number }) =>
-      layers.draw(
-        target,
-        ['a'],
-        (layer) => {
-          layer.fillRect(10, 20, 5, 5);
-          return true;
-        },
-        1,
-        bounds,
-      );
-    draw({ x: 10.1, y: 20, width: 5, height: 5 });
-    expect(draw({ x: 10.1, y: 20, width: 5, height: 5 })).toBe(true);
-    // 2 × 10.1 + 0.5 = 20.7 down to 20, 2 × 15.1 + 0.5 = 30.7 up to 31
-    expect(made.map((m) => [m.width, m.height])).toEqual([[11, 10]]);
-    expect(spots).toEqual([[20, 40]]);
-    // the bitmap is painted shifted by its corner, so its pixels are those of a direct paint
-    const transforms = made[0]!.ctx.calls.flatMap((c) =>
-      c.kind === 'transform' && c.op === 'setTransform' ? [c.args] : [],
-    );
-    expect(transforms).toEqual([
-      [1, 0, 0, 1, 0, 0],
-      [2, 0, 0, 2, 0.5 - 20, -40],
-    ]);
-
-    // bounds past the canvas are cut to it; other bounds start over
-    draw({ x: 290, y: -10, width: 40, height: 20 });
-    draw({ x: 290, y: -10, width: 40, height: 20 });
-    expect(made.at(-1)).toMatchObject({ width: 20, height: 20 });
-    expect(spots.at(-1)).toEqual([580, 0]);
-  });
-
   it('keeps one picture per target', () => {
     const { painted, draw } = setUp();
     const one = new BitmapTargetContext();
@@ -148,37 +109,5 @@ describe('StaticLayers', () => {
     ).toThrow('broken');
     expect(layers.draw(target, ['a'], () => 7)).toBe(7);
     expect(target.images).toHaveLength(1);
-  });
-});
-
-describe('Sprites', () => {
-  it('paints a sprite once per key and copies it at whole device pixels', () => {
-    const { create, made } = recordingLayers();
-    const sprites = new Sprites(create);
-    const target = new BitmapTargetContext();
-    const spots: number[][] = [];
-    target.drawImage = (_image: CanvasImageSource, ...at: number[]) => void spots.push(at);
-    const draw = (x: number, key: unknown[] = ['band']) =>
-      sprites.draw(target, key, { x, y: 0, width: 10.2, height: 4 }, (layer) =>
-        layer.fillRect(0, 0, 10.2, 4),
-      );
-    expect([draw(3.1), draw(3.4), draw(-2)]).toEqual([true, true, true]);
-    // transform ×2: 20.4 × 8 rounds up to a 21 × 8 bitmap
-    expect(made.map((m) => [m.width, m.height])).toEqual([[21, 8]]);
-    expect(spots).toEqual([
-      [6, 0],
-      [7, 0],
-      [-4, 0],
-    ]);
-    draw(0, ['other']);
-    expect(made).toHaveLength(2);
-    expect(target.depth).toBe(0);
-  });
-
-  it('declines a target without bitmaps, so the caller paints directly', () => {
-    const sprites = new Sprites(recordingLayers().create);
-    expect(
-      sprites.draw(new RecordingContext(), [], { x: 0, y: 0, width: 1, height: 1 }, () => {}),
-    ).toBe(false);
   });
 });

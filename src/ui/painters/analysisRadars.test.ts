@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
 import { RecordedGradient, RecordingContext } from '../canvas/recordingContext';
-import { BitmapTargetContext, recordingLayers } from '../chart/layerTestContext';
-import { StaticLayers } from '../chart/staticLayer';
-import { AnalysisRadarPainter, ScanRadarPainter, StepProgressPainter } from './analysisRadars';
-import { filledDots, ONE, picture, strokedSegments } from './testKit';
+import {
+  AnalysisRadarPainter,
+  SCAN_RADAR_PARTS,
+  scanRadarAngle,
+  ScanRadarPainter,
+  type ScanRadarPart,
+  STEP_PROGRESS_PARTS,
+  StepProgressPainter,
+} from './analysisRadars';
+import { filledDots, ONE, strokedSegments } from './testKit';
+
+/** Both canvases of the bar, bottom to top, recorded as one. */
+function bar(p: number, n: number, size: { width: number; height: number }): RecordingContext {
+  const ctx = new RecordingContext();
+  for (const part of STEP_PROGRESS_PARTS) new StepProgressPainter(part, p, n, ONE).paint(ctx, size);
+  return ctx;
+}
 
 describe('StepProgressPainter', () => {
   // W = 4 × 40 + 3 × 6 = 178: segments 40 wide at x = 0, 46, 92, 138.
@@ -25,8 +38,7 @@ describe('StepProgressPainter', () => {
     { p: 1.7, fills: [40, 40, 40, 40], heads: [] },
     { p: Number.NaN, fills: [], heads: [] },
   ])('progress $p over 4 segments', ({ p, fills, heads }) => {
-    const ctx = new RecordingContext();
-    new StepProgressPainter(p, 4, ONE).paint(ctx, BAR);
+    const ctx = bar(p, 4, BAR);
     const tracks = ctx.fills().filter((f) => f.state.fillStyle === '#FFFFFF1F');
     expect(tracks).toHaveLength(4);
     fillWidths(ctx).forEach((w, i) => expect(w).toBeCloseTo(fills[i] ?? -1, 9));
@@ -45,48 +57,72 @@ describe('StepProgressPainter', () => {
     { name: 'no segments', n: 0, size: BAR },
     { name: 'zero-size box', n: 4, size: { width: 0, height: 0 } },
   ])('$name draws nothing', ({ n, size }) => {
-    const ctx = new RecordingContext();
-    new StepProgressPainter(0.5, n, ONE).paint(ctx, size);
-    expect(ctx.fills()).toEqual([]);
+    expect(bar(0.5, n, size).fills()).toEqual([]);
   });
 
-  it('repaints when the progress or the count differs', () => {
-    const base = new StepProgressPainter(0.5, 4);
-    expect(new StepProgressPainter(0.5, 4).shouldRepaint(base)).toBe(false);
-    expect(new StepProgressPainter(0.6, 4).shouldRepaint(base)).toBe(true);
-    expect(new StepProgressPainter(0.5, 3).shouldRepaint(base)).toBe(true);
+  it.each([
+    { p: 0.55, n: 4, repaints: '' },
+    { p: 0.6, n: 4, repaints: 'run' },
+    // the third step finishes: the tracks take its fill
+    { p: 0.75, n: 4, repaints: 'track run' },
+    { p: 0.55, n: 3, repaints: 'track run' },
+  ])('from 0.55 of 4 steps, $p of $n repaints: $repaints', ({ p, n, repaints }) => {
+    const parts = STEP_PROGRESS_PARTS.filter((part) =>
+      new StepProgressPainter(part, p, n, ONE).shouldRepaint(
+        new StepProgressPainter(part, 0.55, 4, ONE),
+      ),
+    );
+    expect(parts.join(' ')).toBe(repaints);
   });
 });
 
 describe('ScanRadarPainter', () => {
   const BOX = { width: 42, height: 42 };
-  const draw = (t: number) => {
+  const draw = (part: ScanRadarPart) => {
     const ctx = new RecordingContext();
-    new ScanRadarPainter(t, ONE).paint(ctx, BOX);
+    new ScanRadarPainter(part, ONE).paint(ctx, BOX);
     return ctx;
   };
 
-  it.each([0, 1234, -1000])('clock %i and one turn later draw the same picture', (t) => {
-    expect(picture(draw(t + 4000))).toBe(picture(draw(t)));
+  it.each([
+    { t: 0, turn: 0 },
+    { t: 1000, turn: 0.25 },
+    { t: 4000 + 3000, turn: 0.75 },
+    { t: -1000, turn: 0.75 },
+    { t: Number.NaN, turn: 0 },
+  ])('turns the sweep to $turn of a turn at t = $t', ({ t, turn }) => {
+    expect(scanRadarAngle(t)).toBeCloseTo(turn * 2 * Math.PI, 12);
   });
 
-  it('sweeps 81° from the clock angle with a conic gradient that fades out', () => {
-    const ctx = draw(1000);
-    const sector = ctx.fills().find((f) => f.state.fillStyle instanceof RecordedGradient);
+  it('paints the sweep once at angle 0: 81° with a conic gradient that fades out', () => {
+    const sector = draw('sweep')
+      .fills()
+      .find((f) => f.state.fillStyle instanceof RecordedGradient);
     const g = sector?.state.fillStyle as RecordedGradient;
     expect(g.kind).toBe('conic');
-    expect(g.args[0]).toBeCloseTo(Math.PI / 2, 9);
+    expect(g.args).toEqual([0, 21, 21]);
     expect(g.stops.map((s) => s.colour)).toEqual(['#38BDF873', '#38BDF800', '#38BDF800']);
     const arc = sector?.path.find((c) => c.op === 'arc');
     const [, , r = 0, start = 0, end = 0] = arc && 'args' in arc ? arc.args : [];
     expect(r).toBeCloseTo(0.36 * 42, 9);
-    expect(start).toBeCloseTo(Math.PI / 2, 9);
+    expect(start).toBe(0);
     expect(end - start).toBeCloseTo(1.4137, 9);
   });
 
-  it('repaints when the clock differs', () => {
-    expect(new ScanRadarPainter(5).shouldRepaint(new ScanRadarPainter(5))).toBe(false);
-    expect(new ScanRadarPainter(6).shouldRepaint(new ScanRadarPainter(5))).toBe(true);
+  it('puts the rings under the sweep and the centre dot over it', () => {
+    expect(draw('dial').strokes()).toHaveLength(4);
+    expect(filledDots(draw('hub')).map((d) => [d.x, d.y, d.r])).toEqual([
+      [21, 21, 2.5],
+      [21, 21, 4.5],
+    ]);
+    expect(SCAN_RADAR_PARTS).toEqual(['dial', 'sweep', 'hub']);
+  });
+
+  it('repaints only for another part or scale', () => {
+    const dial = new ScanRadarPainter('dial', ONE);
+    expect(new ScanRadarPainter('dial', ONE).shouldRepaint(dial)).toBe(false);
+    expect(new ScanRadarPainter('hub', ONE).shouldRepaint(dial)).toBe(true);
+    expect(new ScanRadarPainter('dial', { width: 2, font: 1 }).shouldRepaint(dial)).toBe(true);
   });
 });
 
@@ -120,47 +156,5 @@ describe('AnalysisRadarPainter', () => {
   it('repaints when the animation value differs', () => {
     expect(new AnalysisRadarPainter(0.2).shouldRepaint(new AnalysisRadarPainter(0.2))).toBe(false);
     expect(new AnalysisRadarPainter(0.3).shouldRepaint(new AnalysisRadarPainter(0.2))).toBe(true);
-  });
-});
-
-describe('kept layers of the scanning card’s radar and bar', () => {
-  const paintsOf = (made: ReturnType<typeof recordingLayers>['made']) =>
-    made.map((m) => m.ctx.calls.filter((c) => c.kind === 'clearRect').length);
-
-  it('keeps the radar’s rings and cross once; each frame fills only the sweep and the centre', () => {
-    const { create, made } = recordingLayers();
-    const layers = new StaticLayers<true>(create);
-    const target = new BitmapTargetContext(84, 84);
-    for (let f = 0; f < 60; f += 1) {
-      new ScanRadarPainter(f * 16, ONE, layers).paint(target, { width: 42, height: 42 });
-    }
-    expect(paintsOf(made)).toEqual([1]);
-    expect(made[0]?.ctx.strokes()).toHaveLength(4);
-    // the first frame stroked them directly; the sweep is filled every frame
-    expect(target.strokes()).toHaveLength(4);
-    expect(
-      target.fills().filter((f) => f.state.fillStyle instanceof RecordedGradient),
-    ).toHaveLength(60);
-    expect(target.images).toHaveLength(59);
-  });
-
-  it('keeps the tracks and finished steps once per step; the running step is drawn', () => {
-    const { create, made } = recordingLayers();
-    const layers = new StaticLayers<true>(create);
-    const target = new BitmapTargetContext(356, 12);
-    const BAR = { width: 178, height: 6 };
-    const run = (from: number, to: number) => {
-      for (let p = from; p < to; p += 0.005) {
-        new StepProgressPainter(p, 4, ONE, layers).paint(target, BAR);
-      }
-    };
-    run(0.3, 0.45);
-    expect(paintsOf(made)).toEqual([1]);
-    // four tracks and the first step's fill
-    expect(made[0]?.ctx.fills()).toHaveLength(5);
-    run(0.55, 0.7);
-    // the second step finished: painted again into the same bitmap
-    expect(paintsOf(made)).toEqual([2]);
-    expect(made[0]?.ctx.fills()).toHaveLength(5 + 6);
   });
 });

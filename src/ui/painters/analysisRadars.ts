@@ -3,7 +3,6 @@ import { withLayer } from '../canvas/paintContext';
 import { PathBuilder } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, fillSector, strokeCircle, strokeLine } from '../canvas/shapes';
-import { keptOrDirect, StaticLayers } from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -68,21 +67,32 @@ export class AnalysisRadarPainter implements Painter {
   }
 }
 
-// The scanning card's radar rings and cross, and its progress tracks with the finished steps:
-// kept as bitmaps per canvas while the sweep and the running step move over them.
-const radarLayers = new StaticLayers<true>();
-const trackLayers = new StaticLayers<true>();
+/**
+ * The scanning card's radar as three stacked canvases, each painted once: `dial` (rings and
+ * cross), `sweep` (the sector at angle 0, which the card turns about the centre as a transform,
+ * one turn every 4 seconds: `scanRadarAngle`) and `hub` (the centre dot, over the sweep).
+ */
+export type ScanRadarPart = 'dial' | 'sweep' | 'hub';
 
-/** The radar of the map scanning card; one turn every 4 seconds of the clock (ms). */
+export const SCAN_RADAR_PARTS: readonly ScanRadarPart[] = ['dial', 'sweep', 'hub'];
+
+/** The sweep's turn at `clockMs`, in radians clockwise from 3 o'clock. */
+export function scanRadarAngle(clockMs: number): number {
+  return (wrap(finiteOr(clockMs, 0), 4000) / 4000) * 2 * Math.PI;
+}
+
 export class ScanRadarPainter implements Painter {
   constructor(
-    readonly clockMs: number,
+    readonly part: ScanRadarPart,
     readonly scale: PainterScale = screenScale(),
-    readonly layers: StaticLayers<true> = radarLayers,
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof ScanRadarPainter) || !sameNumber(previous.clockMs, this.clockMs);
+    return (
+      !(previous instanceof ScanRadarPainter) ||
+      previous.part !== this.part ||
+      !sameNumber(previous.scale.width, this.scale.width)
+    );
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
@@ -91,103 +101,115 @@ export class ScanRadarPainter implements Painter {
     const cx = W / 2;
     const cy = H / 2;
     const R = 0.36 * W;
-    const b = (wrap(finiteOr(this.clockMs, 0), 4000) / 4000) * 2 * Math.PI;
-
-    keptOrDirect(this.layers, ctx, [W, H, w], (target) =>
-      withLayer(target, () => {
-        target.strokeStyle = withOpacity(SKY, 0.3);
-        target.lineWidth = 0.8 * w;
-        strokeCircle(target, cx, cy, R);
-        target.strokeStyle = withOpacity(SKY, 0.2);
-        target.lineWidth = 0.6 * w;
-        strokeCircle(target, cx, cy, 0.6 * R);
-
-        target.strokeStyle = withOpacity(SKY, 0.22);
-        target.lineWidth = 0.5 * w;
-        strokeLine(target, cx - R, cy, cx + R, cy);
-        strokeLine(target, cx, cy - R, cx, cy + R);
-      }),
-    );
-
     withLayer(ctx, () => {
-      // The conic gradient runs a full turn from b; past the sector's end it stays clear.
-      const sweep = ctx.createConicGradient(b, cx, cy);
-      sweep.addColorStop(0, withOpacity(CYAN, 0.45));
-      sweep.addColorStop(SCAN_SWEEP / (2 * Math.PI), withOpacity(CYAN, 0));
-      sweep.addColorStop(1, withOpacity(CYAN, 0));
-      ctx.fillStyle = sweep;
-      fillSector(ctx, cx, cy, R, b, SCAN_SWEEP);
-
-      ctx.fillStyle = MINT;
-      fillCircle(ctx, cx, cy, 2.5 * w);
-      ctx.fillStyle = withOpacity(TEAL, 0.32);
-      fillCircle(ctx, cx, cy, 4.5 * w);
+      switch (this.part) {
+        case 'dial':
+          ctx.strokeStyle = withOpacity(SKY, 0.3);
+          ctx.lineWidth = 0.8 * w;
+          strokeCircle(ctx, cx, cy, R);
+          ctx.strokeStyle = withOpacity(SKY, 0.2);
+          ctx.lineWidth = 0.6 * w;
+          strokeCircle(ctx, cx, cy, 0.6 * R);
+          ctx.strokeStyle = withOpacity(SKY, 0.22);
+          ctx.lineWidth = 0.5 * w;
+          strokeLine(ctx, cx - R, cy, cx + R, cy);
+          strokeLine(ctx, cx, cy - R, cx, cy + R);
+          return;
+        case 'sweep': {
+          // The conic gradient runs a full turn from 0; past the sector's end it stays clear.
+          const sweep = ctx.createConicGradient(0, cx, cy);
+          sweep.addColorStop(0, withOpacity(CYAN, 0.45));
+          sweep.addColorStop(SCAN_SWEEP / (2 * Math.PI), withOpacity(CYAN, 0));
+          sweep.addColorStop(1, withOpacity(CYAN, 0));
+          ctx.fillStyle = sweep;
+          fillSector(ctx, cx, cy, R, 0, SCAN_SWEEP);
+          return;
+        }
+        case 'hub':
+          ctx.fillStyle = MINT;
+          fillCircle(ctx, cx, cy, 2.5 * w);
+          ctx.fillStyle = withOpacity(TEAL, 0.32);
+          fillCircle(ctx, cx, cy, 4.5 * w);
+      }
     });
   }
 }
 
 /**
- * The progress bar split into `segments` steps; `progress` runs 0 to 1 over the whole bar. The
- * tracks and the finished steps are copied from a kept bitmap; only the running step is drawn.
+ * The progress bar split into `segments` steps; `progress` runs 0 to 1 over the whole bar. Two
+ * stacked canvases: `track` (the tracks and the finished steps, painted again only when a step
+ * finishes) under `run` (the running step and its head).
  */
+export type StepProgressPart = 'track' | 'run';
+
+export const STEP_PROGRESS_PARTS: readonly StepProgressPart[] = ['track', 'run'];
+
 export class StepProgressPainter implements Painter {
   constructor(
+    readonly part: StepProgressPart,
     readonly progress: number,
     readonly segments: number,
     readonly scale: PainterScale = screenScale(),
-    readonly layers: StaticLayers<true> = trackLayers,
   ) {}
 
+  private get count(): number {
+    return Math.floor(finiteOr(this.segments, 0));
+  }
+
+  private fillOf(j: number): number {
+    return clamp01(finiteOr(this.progress, 0) * this.count - j);
+  }
+
+  /** The steps finished, each whole. */
+  private get done(): number {
+    let done = 0;
+    while (done < this.count && this.fillOf(done) >= 1) done += 1;
+    return done;
+  }
+
   shouldRepaint(previous: Painter): boolean {
-    return (
-      !(previous instanceof StepProgressPainter) ||
-      !sameNumber(previous.progress, this.progress) ||
-      previous.segments !== this.segments
-    );
+    if (!(previous instanceof StepProgressPainter) || previous.part !== this.part) return true;
+    if (!sameNumber(previous.scale.width, this.scale.width)) return true;
+    if (previous.count !== this.count) return true;
+    return this.part === 'track'
+      ? previous.done !== this.done
+      : !sameNumber(previous.progress, this.progress);
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
     const { width: W, height: H } = size;
     const w = this.scale.width;
-    const n = Math.floor(finiteOr(this.segments, 0));
+    const n = this.count;
     if (n <= 0) return;
-    const p = finiteOr(this.progress, 0);
     const g = 6 * w;
     const h = 3 * w;
     const s = (W - g * (n - 1)) / n;
     if (!(s > 0)) return;
     const y0 = H / 2 - h / 2;
     const radius = 999 * w;
-    const fillOf = (j: number) => clamp01(p * n - j);
-    const fill = (target: PaintContext, j: number, f: number) => {
+    const fill = (j: number, f: number) => {
       const x = j * (s + g);
-      const gradient = target.createLinearGradient(x, y0 + h / 2, x + s, y0 + h / 2);
+      const gradient = ctx.createLinearGradient(x, y0 + h / 2, x + s, y0 + h / 2);
       gradient.addColorStop(0, TEAL);
       gradient.addColorStop(1, CYAN);
-      target.fillStyle = gradient;
-      new PathBuilder().roundRect(x, y0, x + s * f, y0 + h, radius).fill(target);
+      ctx.fillStyle = gradient;
+      new PathBuilder().roundRect(x, y0, x + s * f, y0 + h, radius).fill(ctx);
     };
-    // The steps lie apart: the tracks and finished steps first, then the running one, draws what
-    // step by step did.
-    let done = 0;
-    while (done < n && fillOf(done) >= 1) done += 1;
-
-    keptOrDirect(this.layers, ctx, [W, H, w, n, done], (target) =>
-      withLayer(target, () => {
+    const done = this.done;
+    withLayer(ctx, () => {
+      if (this.part === 'track') {
         for (let j = 0; j < n; j += 1) {
           const x = j * (s + g);
-          target.fillStyle = withOpacity('#FFFFFF', 0.12);
-          new PathBuilder().roundRect(x, y0, x + s, y0 + h, radius).fill(target);
-          if (j < done) fill(target, j, 1);
+          ctx.fillStyle = withOpacity('#FFFFFF', 0.12);
+          new PathBuilder().roundRect(x, y0, x + s, y0 + h, radius).fill(ctx);
+          if (j < done) fill(j, 1);
         }
-      }),
-    );
-
-    withLayer(ctx, () => {
+        return;
+      }
       for (let j = done; j < n; j += 1) {
-        const f = fillOf(j);
+        const f = this.fillOf(j);
         if (f <= 0) continue;
-        fill(ctx, j, f);
+        fill(j, f);
         const x = j * (s + g);
         ctx.fillStyle = MINT;
         fillCircle(ctx, x + s * f, H / 2, 2.5 * w);

@@ -3,16 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { needsRepaint } from '../canvas/paintSurface';
 import { measurePath } from '../canvas/path';
 import { pathPoints, RecordedGradient, RecordingContext } from '../canvas/recordingContext';
-import { BitmapTargetContext, recordingLayers } from '../chart/layerTestContext';
 import { withOpacity } from '../theme/color';
 import {
+  CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
-  MarkerLayers,
+  candidateMarkerSprites,
+  SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
+  SCAN_SPRITE_SIDE,
   type ScanFieldInputs,
+  scanFieldMotion,
   ScanFieldPainter,
   type ScanFieldPart,
+  scanFieldSprites,
+  scanRiverPath,
   scanShorePath,
+  ScanSpritePainter,
 } from './scanField';
 import { filledDots, strokedSegments } from './testKit';
 
@@ -21,17 +27,34 @@ const SCALE = { width: 1, font: 1 };
 const TEAL = '#2DD4BF';
 const MINT = '#99F6E4';
 
-/** The field's canvases painted bottom to top into one recording, as the card stacks them. */
-function field(inputs: Partial<ScanFieldInputs>, parts = SCAN_FIELD_PARTS): RecordingContext {
+const inputsOf = (inputs: Partial<ScanFieldInputs>): ScanFieldInputs => ({
+  progress: 0,
+  stage: 0,
+  stageProgress: 0,
+  clockMs: 0,
+  ...inputs,
+});
+
+/**
+ * The field's canvases painted bottom to top into one recording at their opacities, as the card
+ * stacks them; a canvas the compositor hides is left out.
+ */
+function field(inputs: Partial<ScanFieldInputs>): RecordingContext {
   const ctx = new RecordingContext();
-  for (const part of parts) {
-    new ScanFieldPainter(
-      part,
-      { progress: 0, stage: 0, stageProgress: 0, clockMs: 0, ...inputs },
-      SCALE,
-    ).paint(ctx, CARD);
+  for (const part of SCAN_FIELD_PARTS) {
+    const { opacity } = scanFieldMotion(part, inputsOf(inputs));
+    if (opacity === 0) continue;
+    ctx.globalAlpha = opacity;
+    new ScanFieldPainter(part, inputsOf(inputs), SCALE).paint(ctx, CARD);
   }
+  ctx.globalAlpha = 1;
   return ctx;
+}
+
+/** A recorded colour's alpha as the eye gets it, with the opacity it was drawn at. */
+function seenAlpha(colour: unknown, globalAlpha: number): number {
+  const text = String(colour);
+  return (text.length === 9 ? parseInt(text.slice(7), 16) / 255 : 1) * globalAlpha;
 }
 
 const shoreStrokes = (ctx: RecordingContext) =>
@@ -54,25 +77,20 @@ describe('ScanFieldPainter', () => {
   const L = shore?.length ?? 0;
 
   it.each([
-    // the land's weight moves in 24 steps through the first step
-    {
-      stage: 0,
-      q: 0.9,
-      traced: 0,
-      glow: 0,
-      head: false,
-      arrowAlpha: 0,
-      weight: 1 + 0.6 * (22 / 24),
-    },
+    { stage: 0, q: 0.9, traced: 0, glow: 0, head: false, arrowAlpha: 0, weight: 0.9 * 0.6 + 1 },
     { stage: 1, q: 0.5, traced: 0.5, glow: 0.7, head: true, arrowAlpha: 0, weight: 1.4 },
     { stage: 2, q: 0.4, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.61, weight: 1.4 },
     { stage: 3, q: 0.1, traced: 1, glow: 0.85, head: false, arrowAlpha: 0.85, weight: 1.4 },
   ])('stage $stage at $q', ({ stage, q, traced, glow, head, arrowAlpha, weight }) => {
     const ctx = field({ stage, stageProgress: q });
 
-    // Land blocks: the first row is a brighter one.
+    // Land blocks: the first row is a brighter one; the land brightens as an opacity.
     const land = ctx.fills().find((f) => f.path.some((c) => c.op === 'cubicTo'));
-    expect(land?.state.fillStyle).toBe(withOpacity('#FFFFFF', 0.045 * weight));
+    expect(land?.state.fillStyle).toBe(withOpacity('#FFFFFF', 0.045 * 1.6));
+    expect(seenAlpha(land?.state.fillStyle, land!.state.globalAlpha)).toBeCloseTo(
+      0.045 * weight,
+      2,
+    );
 
     const [base, trace] = shoreStrokes(ctx);
     expect(base?.state).toMatchObject({ strokeStyle: withOpacity(TEAL, 0.2), lineWidth: 2 });
@@ -100,7 +118,8 @@ describe('ScanFieldPainter', () => {
     const drawnArrows = arrows(ctx);
     expect(drawnArrows).toHaveLength(arrowAlpha === 0 ? 0 : 1);
     if (arrowAlpha > 0) {
-      expect(drawnArrows[0]?.state.strokeStyle).toBe(withOpacity(MINT, arrowAlpha * 0.5));
+      const { strokeStyle, globalAlpha } = drawnArrows[0]!.state;
+      expect(seenAlpha(strokeStyle, globalAlpha)).toBeCloseTo(arrowAlpha * 0.5, 2);
     }
   });
 
@@ -117,48 +136,75 @@ describe('ScanFieldPainter', () => {
   });
 
   it.each([
-    { t: 0, x: 0 },
-    { t: 1200, x: 150 },
-    { t: 2400 + 600, x: 75 },
-    { t: -600, x: 225 },
-  ])('puts the scan beam at x = $x at t = $t', ({ t, x }) => {
-    const beam = strokedSegments(field({ clockMs: t })).find(
-      (s) => s.colour === withOpacity('#7DD3FC', 0.78),
-    );
-    expect(beam?.line).toEqual([x, 0, x, 184]);
+    { part: 'beam', inputs: { clockMs: 1200 }, motion: { opacity: 1, shift: 0.5 } },
+    { part: 'beam', inputs: { clockMs: 2400 + 600 }, motion: { opacity: 1, shift: 0.25 } },
+    { part: 'beam', inputs: { clockMs: -600 }, motion: { opacity: 1, shift: 0.75 } },
+    { part: 'beam', inputs: { clockMs: Number.NaN }, motion: { opacity: 1, shift: 0 } },
+    // the grid pulses between 0.04 and 0.065 every 800 ms
+    { part: 'grid', inputs: { clockMs: 400 }, motion: { opacity: 1, shift: 0 } },
+    { part: 'grid', inputs: { clockMs: 800 }, motion: { opacity: 0.04 / 0.065, shift: 0 } },
+    { part: 'land', inputs: { stage: 3 }, motion: { opacity: 1.4 / 1.6, shift: 0 } },
+    { part: 'arrows', inputs: { stage: 1, stageProgress: 0.5 }, motion: { opacity: 0, shift: 0 } },
+    { part: 'flow', inputs: { clockMs: 1200 }, motion: { opacity: 1, shift: 0 } },
+  ] as const)('moves $part at $inputs by $motion', ({ part, inputs, motion }) => {
+    const got = scanFieldMotion(part, inputsOf(inputs));
+    expect(got.opacity).toBeCloseTo(motion.opacity, 12);
+    expect(got.shift).toBeCloseTo(motion.shift, 12);
+  });
+
+  it('paints the beam once, its line down the middle of its own canvas', () => {
+    const ctx = new RecordingContext();
+    const size = { width: SCAN_BEAM_WIDTH, height: 184 };
+    new ScanFieldPainter('beam', inputsOf({}), SCALE).paint(ctx, size);
+    const line = strokedSegments(ctx).find((s) => s.colour === withOpacity('#7DD3FC', 0.78));
+    expect(line?.line).toEqual([38, 0, 38, 184]);
+    const band = ctx.calls.find((c) => c.kind === 'fillRect');
+    expect(band?.kind === 'fillRect' && band.rect).toEqual([0, 0, 76, 184]);
+    const gradient = band?.kind === 'fillRect' ? band.state.fillStyle : null;
+    expect(gradient instanceof RecordedGradient && gradient.args).toEqual([0, 92, 76, 92]);
   });
 
   it('moves four flow particles along the river, faded at its ends', () => {
-    const mints = filledDots(field({ clockMs: 0 })).filter((d) => d.r === 2.2);
-    expect(mints.map((d) => d.colour)).toEqual(
-      [0, 0.25, 0.5, 0.75].map((f) => withOpacity(MINT, Math.sin(f * Math.PI) * 0.95)),
-    );
+    const particles = scanFieldSprites(inputsOf({ clockMs: 750 }), CARD, 1);
+    const river = measurePath(scanRiverPath(CARD.width, CARD.height, 1))[0]!;
+    const shares = [0.25, 0.5, 0.75, 0];
+    expect(particles.map((p) => p.kind)).toEqual(['particle', 'particle', 'particle', 'particle']);
+    particles.forEach((p, i) => {
+      const at = river.pointAt(river.length * shares[i]!);
+      expect(p.x).toBeCloseTo(at!.x, 9);
+      expect(p.y).toBeCloseTo(at!.y, 9);
+      expect(p.opacity).toBeCloseTo(Math.sin(shares[i]! * Math.PI), 12);
+    });
+    // painted once: a glow and a mint core, as bright as at the river's middle
+    const ctx = new RecordingContext();
+    new ScanSpritePainter('particle', SCALE).paint(ctx, { width: 12, height: 12 });
+    expect(filledDots(ctx)).toEqual([
+      { x: 6, y: 6, r: 5, colour: withOpacity('#38BDF8', 0.1) },
+      { x: 6, y: 6, r: 2.2, colour: withOpacity(MINT, 0.95) },
+    ]);
   });
 
   it('draws on a zero-size card without throwing', () => {
     const ctx = new RecordingContext();
+    const bad = { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN };
     for (const part of SCAN_FIELD_PARTS) {
-      new ScanFieldPainter(
-        part,
-        { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN },
-        SCALE,
-      ).paint(ctx, { width: 0, height: 0 });
+      new ScanFieldPainter(part, bad, SCALE).paint(ctx, { width: 0, height: 0 });
     }
     expect(ctx.calls.length).toBeGreaterThan(0);
+    expect(scanFieldSprites(bad, { width: 0, height: 0 }, 1)).toHaveLength(4);
   });
 
-  // which canvases of the stack repaint on a change: only the moving ones follow the clock
+  // which canvases of the stack repaint on a change: only the ripples follow the clock
   it.each<{ from?: Partial<ScanFieldInputs>; change: Partial<ScanFieldInputs>; parts: string }>([
-    { change: { clockMs: 16 }, parts: 'flow beam' },
-    { change: { progress: 0.21 }, parts: '' },
-    { change: { stageProgress: 0.101 }, parts: 'beam' },
-    { change: { stageProgress: 0.15 }, parts: 'ground beam' },
-    { change: { stage: 1 }, parts: 'ground flow beam' },
-    { from: { stage: 1 }, change: { stage: 2 }, parts: 'shore beam' },
-    { from: { stage: 2 }, change: { stage: 3 }, parts: 'shore beam' },
-    { from: { stage: 3 }, change: { stage: 4 }, parts: 'beam' },
+    { change: { clockMs: 16 }, parts: 'flow' },
+    { change: { progress: 0.21, stageProgress: 0.15 }, parts: '' },
+    { change: { stage: 1 }, parts: 'flow trace' },
+    { from: { stage: 1 }, change: { stageProgress: 0.2 }, parts: 'trace' },
+    { from: { stage: 1 }, change: { stage: 2 }, parts: 'shore trace' },
+    { from: { stage: 2 }, change: { stage: 3, stageProgress: 0.5 }, parts: 'shore' },
+    { from: { stage: 3 }, change: { stage: 4, stageProgress: 0.5, clockMs: 16 }, parts: 'flow' },
   ])('from $from, $change repaints: $parts', ({ from, change, parts }) => {
-    const inputs = { progress: 0.2, stage: 0, stageProgress: 0.1, clockMs: 0, ...from };
+    const inputs = inputsOf({ progress: 0.2, stageProgress: 0.1, ...from });
     const repainted = SCAN_FIELD_PARTS.filter((part) =>
       new ScanFieldPainter(part, { ...inputs, ...change }, SCALE).shouldRepaint(
         new ScanFieldPainter(part, inputs, SCALE),
@@ -174,12 +220,52 @@ describe('ScanFieldPainter', () => {
       ),
     ).toBe(true);
   });
+
+  it('paints the still canvases once a step and only the ripples and the tracing each frame', () => {
+    const painted = new Map<ScanFieldPart, ScanFieldPainter>();
+    const counts = new Map<ScanFieldPart, number>();
+    const moving = new RecordingContext();
+    // a step's frames, its progress running from 0 to 1
+    const run = (stage: number, from: number, frames: number) => {
+      counts.clear();
+      for (let f = 0; f < frames; f += 1) {
+        const inputs = { progress: 0.5, stage, stageProgress: f / frames, clockMs: from + f * 16 };
+        for (const part of SCAN_FIELD_PARTS) {
+          const painter = new ScanFieldPainter(part, inputs, SCALE);
+          const before = painted.get(part);
+          const last = before ? { painter: before, size: CARD, ratio: 2 } : null;
+          if (!needsRepaint(last, painter, CARD, 2)) continue;
+          counts.set(part, (counts.get(part) ?? 0) + 1);
+          if (before) painter.paint(moving, CARD);
+          painted.set(part, painter);
+        }
+      }
+      return Object.fromEntries(counts);
+    };
+    expect(run(0, 0, 90)).toEqual({
+      ...Object.fromEntries(SCAN_FIELD_PARTS.map((part) => [part, 1])),
+      flow: 90,
+    });
+    expect(run(1, 1500, 100)).toEqual({ flow: 100, trace: 100 });
+    expect(run(2, 3300, 100)).toEqual({ flow: 100, shore: 1, trace: 1 });
+    // the last step adds the arrows to the still shoreline
+    expect(run(3, 5100, 60)).toEqual({ flow: 60, shore: 1 });
+    // what repaints after the first frame never draws the ground, land, river, beam or vignette
+    const gradients = moving.calls.filter(
+      (c) => 'state' in c && c.state.fillStyle instanceof RecordedGradient,
+    );
+    expect(gradients).toEqual([]);
+    expect(moving.strokes().filter((s) => s.state.lineWidth === 22)).toEqual([]);
+    expect(moving.fills().filter((f) => f.path.some((c) => c.op === 'cubicTo'))).toEqual([]);
+  });
 });
 
-describe('CandidateMarkersPainter', () => {
-  const draw = (stage: number, t: number) => {
+describe('candidate markers', () => {
+  const draw = (stage: number) => {
     const ctx = new RecordingContext();
-    new CandidateMarkersPainter(stage, t, SCALE).paint(ctx, CARD);
+    for (const part of CANDIDATE_MARKERS_PARTS) {
+      new CandidateMarkersPainter(part, stage, SCALE).paint(ctx, CARD);
+    }
     return ctx;
   };
   const P = [
@@ -188,8 +274,8 @@ describe('CandidateMarkersPainter', () => {
     { x: 228, y: 0.34 * 184 },
   ];
 
-  it('always draws the three numbered markers, centred on their points', () => {
-    const ctx = draw(0, 0);
+  it('always draws the three numbered discs, centred on their points, with a halo each', () => {
+    const ctx = draw(0);
     const texts = ctx.texts();
     expect(texts.map((t) => t.text)).toEqual(['1', '2', '3']);
     texts.forEach((t, i) => {
@@ -199,25 +285,36 @@ describe('CandidateMarkersPainter', () => {
       expect(t.state.fillStyle).toBe('#071421');
       expect(t.state.font).toMatch(/^900 8px/);
     });
-    const dots = filledDots(ctx);
-    expect(dots.filter((d) => d.r === 5.5).map((d) => d.colour)).toEqual([
-      TEAL,
-      '#7DD3FC',
-      '#7DD3FC',
+    expect(
+      filledDots(ctx)
+        .filter((d) => d.r === 5.5)
+        .map((d) => d.colour),
+    ).toEqual([TEAL, '#7DD3FC', '#7DD3FC']);
+    // Halos start at 8 w and grow with each marker's phase, fading as they grow.
+    const { under, over } = candidateMarkerSprites(0, 0, CARD);
+    expect(over).toEqual([]);
+    expect(under.map((s) => [s.kind, s.x, s.scale * 20])).toEqual([
+      ['halo', P[0]!.x, 8],
+      ['halo', P[1]!.x, 8 + 12 * 0.18],
+      ['halo', P[2]!.x, 8 + 12 * 0.36],
     ]);
-    // Halos start at 8 w and grow with each marker's phase.
-    expect(dots.filter((d) => d.r >= 8).map((d) => d.r)).toEqual([8, 8 + 12 * 0.18, 8 + 12 * 0.36]);
+    expect(under[1]?.opacity).toBeCloseTo(1 - 0.18, 12);
+    const halo = new RecordingContext();
+    new ScanSpritePainter('halo', SCALE).paint(halo, { width: 42, height: 42 });
+    expect(filledDots(halo)).toEqual([
+      { x: 21, y: 21, r: 20, colour: withOpacity('#38BDF8', 0.18) },
+    ]);
   });
 
-  it.each([0, 1, 2])('stage %i has no links and no frames', (stage) => {
-    const ctx = draw(stage, 750);
-    expect(ctx.strokes()).toEqual([]);
-    expect(filledDots(ctx).filter((d) => d.r === 2.5)).toEqual([]);
+  it.each([0, 1, 2])('stage %i has no links, no travelling dots and no frames', (stage) => {
+    expect(draw(stage).strokes()).toEqual([]);
+    const { under, over } = candidateMarkerSprites(stage, 750, CARD);
+    expect(under.map((s) => s.kind)).toEqual(['halo', 'halo', 'halo']);
+    expect(over).toEqual([]);
   });
 
   it('links and frames the candidates in the last stage', () => {
-    const ctx = draw(3, 750);
-    const [link1, link2, ...others] = ctx.strokes();
+    const [link1, link2, ...others] = draw(3).strokes();
     expect(others).toEqual([]);
     for (const link of [link1, link2]) {
       expect(link?.path.filter((c) => c.op === 'moveTo')).toHaveLength(6);
@@ -226,104 +323,43 @@ describe('CandidateMarkersPainter', () => {
     const first = pathPoints(link1?.path ?? []);
     expect(first[0]).toEqual(P[0]);
     expect(first[1]?.x).toBeCloseTo(90 + 75 / 12, 9);
-    // The travelling dots are halfway at t = 750 of 1500.
-    const linkDots = filledDots(ctx).filter((d) => d.r === 2.5);
-    expect(linkDots.map((d) => d.x)).toEqual([(90 + 165) / 2, (165 + 228) / 2]);
-    // The corner marks are the rectangles a 1-wide stroke with mitred corners covers: two per
-    // corner, four corners per candidate, in one fill.
-    const frames = ctx.fills().filter((f) => f.path.some((c) => c.op === 'rect'));
-    expect(frames).toHaveLength(1);
-    const rects = (frames[0]?.path ?? []).flatMap((c) => (c.op === 'rect' ? [c.args] : []));
-    expect(rects).toHaveLength(24);
-    const e = 22 + 1.5 * Math.sin((750 / 600) * Math.PI);
-    const [x, y] = [90 - e / 2, 0.66 * 184 - e / 2];
-    const [across, down] = rects;
-    expect(across?.[0]).toBeCloseTo(x - 0.5, 9);
-    expect(across?.[1]).toBeCloseTo(y - 0.5, 9);
-    expect(across?.[2]).toBeCloseTo(0.28 * e + 0.5, 9);
-    expect(across?.[3]).toBeCloseTo(1, 9);
-    expect(down).toEqual([x - 0.5, y - 0.5, 1, expect.closeTo(0.28 * e + 0.5, 9)]);
-  });
-
-  it('fills no gradient and repaints on clock or stage', () => {
-    expect(
-      draw(3, 1)
-        .fills()
-        .some((f) => f.state.fillStyle instanceof RecordedGradient),
-    ).toBe(false);
-    const base = new CandidateMarkersPainter(1, 100);
-    expect(new CandidateMarkersPainter(1, 100).shouldRepaint(base)).toBe(false);
-    expect(new CandidateMarkersPainter(1, 116).shouldRepaint(base)).toBe(true);
-    expect(new CandidateMarkersPainter(2, 100).shouldRepaint(base)).toBe(true);
-  });
-});
-
-describe('kept layers of the scanning card', () => {
-  // Each paint into a kept bitmap starts with one clear of it.
-  const paintsOf = (made: ReturnType<typeof recordingLayers>['made']) =>
-    made.map((m) => m.ctx.calls.filter((c) => c.kind === 'clearRect').length);
-  const hasRadial = (ctx: RecordingContext) =>
-    ctx.calls.some(
-      (c) =>
-        'state' in c &&
-        c.state.fillStyle instanceof RecordedGradient &&
-        c.state.fillStyle.kind === 'radial',
+    // The travelling dots are halfway at t = 750 of 1500; the frames pulse in size and weight.
+    const { under, over } = candidateMarkerSprites(3, 750, CARD);
+    expect(under.filter((s) => s.kind === 'dot').map((s) => s.x)).toEqual([
+      (90 + 165) / 2,
+      (165 + 228) / 2,
+    ]);
+    expect(over.map((s) => [s.kind, s.x])).toEqual(P.map((p) => ['frame', p.x]));
+    expect(over[0]?.scale).toBeCloseTo((22 + 1.5 * Math.sin((750 / 600) * Math.PI)) / 22, 12);
+    expect(over[0]?.opacity).toBeCloseTo(Math.abs(Math.sin((750 / 800) * Math.PI)) * 0.45 + 0.5);
+    // The frame is painted once at rest, 22 apart: the rectangles a 1-wide stroke with mitred
+    // corners covers, two per corner, in one fill.
+    const frame = new RecordingContext();
+    const side = SCAN_SPRITE_SIDE.frame;
+    new ScanSpritePainter('frame', SCALE).paint(frame, { width: side, height: side });
+    const fills = frame.fills().filter((f) => f.path.some((c) => c.op === 'rect'));
+    expect(fills).toHaveLength(1);
+    expect(fills[0]?.state.fillStyle).toBe(MINT);
+    const rects = (fills[0]?.path ?? []).flatMap((c) => (c.op === 'rect' ? [c.args] : []));
+    expect(rects).toHaveLength(8);
+    const [x, y] = [side / 2 - 11, side / 2 - 11];
+    expect(rects[0]).toEqual(
+      [x - 0.5, y - 0.5, 0.28 * 22 + 0.5, 1].map((v) => expect.closeTo(v, 9)),
     );
-
-  it('paints the field’s still canvases once a step and draws only what moves each frame', () => {
-    const size = CARD;
-    const painted = new Map<ScanFieldPart, { painter: ScanFieldPainter }>();
-    const counts = new Map<ScanFieldPart, number>();
-    const moving = new RecordingContext();
-    const run = (stage: number, from: number, frames: number, stageProgress = 0.5) => {
-      for (let f = 0; f < frames; f += 1) {
-        const inputs = { progress: 0.5, stage, stageProgress, clockMs: from + f * 16 };
-        for (const part of SCAN_FIELD_PARTS) {
-          const painter = new ScanFieldPainter(part, inputs, SCALE);
-          const before = painted.get(part);
-          const last = before ? { painter: before.painter, size, ratio: 2 } : null;
-          if (!needsRepaint(last, painter, size, 2)) continue;
-          counts.set(part, (counts.get(part) ?? 0) + 1);
-          if (part === 'flow' || part === 'beam') painter.paint(moving, size);
-          painted.set(part, { painter });
-        }
-      }
-    };
-    // the first step: the land brightens in 24 steps, so its canvas repaints at most 25 times
-    for (let f = 0; f <= 90; f += 1) run(0, f * 16, 1, f / 90);
-    expect(counts.get('ground')).toBeLessThanOrEqual(25);
-    expect(counts.get('flow')).toBe(91);
-
-    counts.clear();
-    run(2, 4000, 190);
-    expect(Object.fromEntries(counts)).toEqual({ ground: 1, flow: 190, shore: 1, beam: 190 });
-    // what moves never draws the ground, the land, the river or the vignette
-    expect(hasRadial(moving)).toBe(false);
-    expect(moving.strokes().filter((s) => s.state.lineWidth === 22)).toEqual([]);
-    expect(moving.fills().filter((f) => f.path.some((c) => c.op === 'cubicTo'))).toEqual([]);
-
-    // the last step adds the arrows to the still shoreline: that canvas is painted again
-    counts.clear();
-    run(3, 20_000, 60);
-    expect(Object.fromEntries(counts)).toEqual({ flow: 60, shore: 1, beam: 60 });
+    expect(rects[1]).toEqual([x - 0.5, y - 0.5, 1, expect.closeTo(0.28 * 22 + 0.5, 9)]);
+    // the frame at its largest stays within its sprite
+    expect(side).toBeGreaterThanOrEqual(22 + 1 + 2);
   });
 
-  it('keeps the markers’ discs and links once while the halos and frames move', () => {
-    const { create, made } = recordingLayers();
-    const layers = new MarkerLayers(create);
-    const target = new BitmapTargetContext(600, 368);
-    for (let f = 0; f < 120; f += 1) {
-      new CandidateMarkersPainter(3, 20_000 + f * 16, SCALE, layers).paint(target, CARD);
-    }
-    expect(paintsOf(made)).toEqual([1, 1]);
-    expect(made.flatMap((m) => m.ctx.texts()).map((t) => t.text)).toEqual(['1', '2', '3']);
-    // the first frame drew the labels directly; every later frame copies links and discs,
-    // each kept only around the three markers
-    expect(target.texts()).toHaveLength(3);
-    expect(target.images).toHaveLength(2 * 119);
-    for (const m of made) {
-      expect(m.width).toBeLessThan(0.6 * 600);
-      expect(m.height).toBeLessThan(0.5 * 368);
-    }
+  it('repaints the links when they appear and the discs only for another text size', () => {
+    const links = new CandidateMarkersPainter('links', 2, SCALE);
+    expect(new CandidateMarkersPainter('links', 2, SCALE).shouldRepaint(links)).toBe(false);
+    expect(new CandidateMarkersPainter('links', 3, SCALE).shouldRepaint(links)).toBe(true);
+    const discs = new CandidateMarkersPainter('discs', 2, SCALE);
+    expect(new CandidateMarkersPainter('discs', 3, SCALE).shouldRepaint(discs)).toBe(false);
+    expect(
+      new CandidateMarkersPainter('discs', 2, { width: 1, font: 1.3 }).shouldRepaint(discs),
+    ).toBe(true);
+    expect(new CandidateMarkersPainter('links', 2, SCALE).shouldRepaint(discs)).toBe(true);
   });
 });

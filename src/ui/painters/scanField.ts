@@ -4,13 +4,6 @@ import { type MeasuredContour, measurePath, PathBuilder, strokePieces } from '..
 import { sameNumber } from '../canvas/repaint';
 import { fillCircle, strokeCircle, strokeLine } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
-import {
-  keptOrDirect,
-  type LayerBounds,
-  type LayerFactory,
-  Sprites,
-  StaticLayers,
-} from '../chart/staticLayer';
 import { withOpacity } from '../theme/color';
 import { clamp01, finiteOr, type PainterScale, screenScale, wrap } from './painterScale';
 
@@ -65,18 +58,6 @@ export function scanShorePath(W: number, H: number): PathBuilder {
     .quadTo(0.57 * W, 0.36 * H, 0.74 * W, 0.34 * H);
 }
 
-/** The beam's soft band, kept as one sprite per canvas: it only slides. */
-const sharedBand = new Sprites();
-
-// The land brightens through the first step, from 1.0 to 1.6, in steps no eye tells apart (its
-// brightest block moves by a fifth of a level of 255 a step), so its layer repaints 24 times.
-const LAND_LEVELS = 24;
-
-function landWeight(stage: number, stageProgress: number): number {
-  if (stage !== 0) return 1.4;
-  return 1 + (0.6 * Math.round(stageProgress * LAND_LEVELS)) / LAND_LEVELS;
-}
-
 function paintGround(ctx: PaintContext, W: number, H: number): void {
   withLayer(ctx, () => {
     const ground = ctx.createLinearGradient(0, 0, W, H);
@@ -106,9 +87,9 @@ function paintLand(ctx: PaintContext, W: number, H: number, w: number, weight: n
 
 const gridAlpha = (t: number) => Math.abs(Math.sin((t / 800) * Math.PI)) * 0.025 + 0.04;
 
-function paintGrid(ctx: PaintContext, W: number, H: number, w: number, t: number): void {
+function paintGrid(ctx: PaintContext, W: number, H: number, w: number, alpha: number): void {
   withLayer(ctx, () => {
-    ctx.strokeStyle = withOpacity(SKY, gridAlpha(t));
+    ctx.strokeStyle = withOpacity(SKY, alpha);
     ctx.lineWidth = 0.5 * w;
     ctx.beginPath();
     for (let j = 1; j <= 8; j += 1) {
@@ -215,18 +196,6 @@ function flowParticles(geometry: FieldGeometry, t: number): Particle[] {
   return out;
 }
 
-function paintParticles(ctx: PaintContext, particles: readonly Particle[], w: number): void {
-  withLayer(ctx, () => {
-    for (const { f, at } of particles) {
-      const s = Math.sin(f * Math.PI);
-      ctx.fillStyle = withOpacity(CYAN, s * 0.1);
-      fillCircle(ctx, at.x, at.y, 5 * w);
-      ctx.fillStyle = withOpacity(MINT, s * 0.95);
-      fillCircle(ctx, at.x, at.y, 2.2 * w);
-    }
-  });
-}
-
 /** The shoreline's dashes up to `traced` of its length, with the tracing head while it runs. */
 function paintTrace(
   ctx: PaintContext,
@@ -309,14 +278,15 @@ function paintStillShore(
   if (still >= 3) paintArrows(ctx, size.width, size.height, w, 0.85);
 }
 
-function paintBand(ctx: PaintContext, left: number, H: number, w: number): void {
-  const band = ctx.createLinearGradient(left, H / 2, left + 76 * w, H / 2);
+/** The beam's soft band across the whole of its canvas, brightest just before the line. */
+function paintBand(ctx: PaintContext, W: number, H: number): void {
+  const band = ctx.createLinearGradient(0, H / 2, W, H / 2);
   band.addColorStop(0, CLEAR);
   band.addColorStop(1 / 3, withOpacity(CYAN, 0.06));
   band.addColorStop(2 / 3, withOpacity(CYAN, 0.22));
   band.addColorStop(1, CLEAR);
   ctx.fillStyle = band;
-  ctx.fillRect(left, 0, 76 * w, H);
+  ctx.fillRect(0, 0, W, H);
 }
 
 function paintVignette(ctx: PaintContext, W: number, H: number): void {
@@ -382,23 +352,75 @@ export interface ScanFieldInputs {
 
 /**
  * The scanning card's field is a stack of canvases, bottom to top: what holds still in a step is
- * painted once into its own canvas and left to the compositor, and only the flow and the beam
- * repaint each frame, on clear canvases.
- * - `ground`: the ground, the land (brightening through the first step) and the river;
- * - `flow`: the grid's pulse, the ripples and the flow particles, under the shoreline;
+ * painted once into its own canvas and left to the compositor, which also fades and slides some
+ * of them (`scanFieldMotion`); the small moving things are sprites it places (`scanFieldSprites`).
+ * Only the ripples and the tracing repaint, on clear canvases.
+ * - `ground`; `land`, at its brightest, its brightening through the first step an opacity;
+ *   `river`;
+ * - `grid`, at its brightest, its pulse an opacity;
+ * - `flow`: the ripples, with the flow particles (sprites) over them, under the shoreline;
  * - `shore`: what of the shoreline and the arrows holds still in the step;
- * - `beam`: the tracing, the fading arrows and the scan beam;
+ * - `trace`: the shoreline being traced, in the second step;
+ * - `arrows`: the arrows fading in through the third step, an opacity;
+ * - `beam`: the scan beam's band and line on a canvas `SCAN_BEAM_WIDTH` wide, slid across;
  * - `vignette`: the darkened edges, over all of the field.
  */
-export type ScanFieldPart = 'ground' | 'flow' | 'shore' | 'beam' | 'vignette';
+export type ScanFieldPart =
+  | 'ground'
+  | 'land'
+  | 'river'
+  | 'grid'
+  | 'flow'
+  | 'shore'
+  | 'trace'
+  | 'arrows'
+  | 'beam'
+  | 'vignette';
 
 export const SCAN_FIELD_PARTS: readonly ScanFieldPart[] = [
   'ground',
+  'land',
+  'river',
+  'grid',
   'flow',
   'shore',
+  'trace',
+  'arrows',
   'beam',
   'vignette',
 ];
+
+/** The beam's canvas width in design units; the line runs down its middle. */
+export const SCAN_BEAM_WIDTH = 76;
+
+const GRID_PEAK = 0.065;
+// The land's weight at the end of the first step, its brightest.
+const LAND_PEAK = 1.6;
+
+/**
+ * What the compositor does to a part's canvas at these inputs: its opacity, and how far it is
+ * slid right as a share of the field's width (the beam's line: once across in 2.4 s).
+ */
+export function scanFieldMotion(
+  part: ScanFieldPart,
+  inputs: ScanFieldInputs,
+): { opacity: number; shift: number } {
+  const t = finiteOr(inputs.clockMs, 0);
+  const S = finiteOr(inputs.stage, 0);
+  const q = clamp01(finiteOr(inputs.stageProgress, 0));
+  switch (part) {
+    case 'land':
+      return { opacity: (S === 0 ? q * 0.6 + 1 : 1.4) / LAND_PEAK, shift: 0 };
+    case 'grid':
+      return { opacity: gridAlpha(t) / GRID_PEAK, shift: 0 };
+    case 'arrows':
+      return { opacity: S === 2 ? q * 0.65 + 0.35 : 0, shift: 0 };
+    case 'beam':
+      return { opacity: 1, shift: wrap(t, 2400) / 2400 };
+    default:
+      return { opacity: 1, shift: 0 };
+  }
+}
 
 /** What of the shoreline holds still: the faint line, then the traced dashes, then the arrows. */
 const stillShoreLevel = (stage: number) => (stage >= 3 ? 3 : stage >= 2 ? 2 : 1);
@@ -409,7 +431,6 @@ export class ScanFieldPainter implements Painter {
     readonly part: ScanFieldPart,
     readonly inputs: ScanFieldInputs,
     readonly scale: PainterScale = screenScale(),
-    readonly band: Sprites = sharedBand,
   ) {}
 
   private get stage(): number {
@@ -423,26 +444,21 @@ export class ScanFieldPainter implements Painter {
   shouldRepaint(previous: Painter): boolean {
     if (!(previous instanceof ScanFieldPainter) || previous.part !== this.part) return true;
     if (!sameNumber(previous.scale.width, this.scale.width)) return true;
-    const a = previous.inputs;
-    const b = this.inputs;
     switch (this.part) {
-      case 'ground':
-        return !sameNumber(
-          landWeight(previous.stage, previous.stageProgress),
-          landWeight(this.stage, this.stageProgress),
-        );
       case 'shore':
         return stillShoreLevel(previous.stage) !== stillShoreLevel(this.stage);
-      case 'vignette':
-        return false;
       case 'flow':
-        return !sameNumber(a.clockMs, b.clockMs) || (previous.stage === 0) !== (this.stage === 0);
-      case 'beam':
         return (
-          !sameNumber(a.clockMs, b.clockMs) ||
-          previous.stage !== this.stage ||
-          !sameNumber(previous.stageProgress, this.stageProgress)
+          !sameNumber(previous.inputs.clockMs, this.inputs.clockMs) ||
+          (previous.stage === 0) !== (this.stage === 0)
         );
+      case 'trace':
+        if (previous.stage !== 1 && this.stage !== 1) return false;
+        return (
+          previous.stage !== this.stage || !sameNumber(previous.stageProgress, this.stageProgress)
+        );
+      default:
+        return false;
     }
   }
 
@@ -450,55 +466,130 @@ export class ScanFieldPainter implements Painter {
     const { width: W, height: H } = size;
     const w = this.scale.width;
     const S = this.stage;
-    const q = this.stageProgress;
-    const t = finiteOr(this.inputs.clockMs, 0);
     const geometry = fieldGeometry(W, H, w);
     switch (this.part) {
       case 'ground':
         paintGround(ctx, W, H);
-        paintLand(ctx, W, H, w, landWeight(S, q));
+        return;
+      case 'land':
+        paintLand(ctx, W, H, w, LAND_PEAK);
+        return;
+      case 'river':
         paintRiver(ctx, geometry.river, w);
         return;
+      case 'grid':
+        paintGrid(ctx, W, H, w, GRID_PEAK);
+        return;
       case 'flow':
-        paintGrid(ctx, W, H, w, t);
-        paintRipples(ctx, W, H, w, t, S);
-        paintParticles(ctx, flowParticles(geometry, t), w);
+        paintRipples(ctx, W, H, w, finiteOr(this.inputs.clockMs, 0), S);
         return;
       case 'shore':
         paintStillShore(ctx, geometry, stillShoreLevel(S), size, w);
         return;
-      case 'vignette':
-        paintVignette(ctx, W, H);
+      case 'trace': {
+        const q = this.stageProgress;
+        if (S === 1) paintTrace(ctx, geometry, q, q * 0.6 + 0.4, w);
+        return;
+      }
+      case 'arrows':
+        paintArrows(ctx, W, H, w, 1);
         return;
       case 'beam':
-        if (S === 1) paintTrace(ctx, geometry, q, q * 0.6 + 0.4, w);
-        if (S === 2) paintArrows(ctx, W, H, w, q * 0.65 + 0.35);
         withLayer(ctx, () => {
-          const x = (W * wrap(t, 2400)) / 2400;
-          const box = { x: x - 38 * w, y: 0, width: 76 * w, height: H };
-          if (!this.band.draw(ctx, [H, w], box, (layer) => paintBand(layer, 0, H, w))) {
-            paintBand(ctx, box.x, H, w);
-          }
+          paintBand(ctx, W, H);
           ctx.strokeStyle = withOpacity(SKY, 0.78);
           ctx.lineWidth = 1.1 * w;
-          strokeLine(ctx, x, 0, x, H);
+          strokeLine(ctx, W / 2, 0, W / 2, H);
         });
+        return;
+      case 'vignette':
+        paintVignette(ctx, W, H);
     }
   }
 }
 
-/** The bitmaps the candidate markers keep per canvas: the dashed links and the numbered discs. */
-export class MarkerLayers {
-  readonly links: StaticLayers<true>;
-  readonly discs: StaticLayers<true>;
+/**
+ * The small moving things of the card: the flow particles, the markers' halos, their travelling
+ * dots and their frames. Each kind is painted once on a little canvas (`ScanSpritePainter`,
+ * `SCAN_SPRITE_SIDE` design units square, centred) that the compositor moves, scales and fades.
+ */
+export type ScanSpriteKind = 'particle' | 'halo' | 'dot' | 'frame';
 
-  constructor(create?: LayerFactory) {
-    this.links = new StaticLayers<true>(create);
-    this.discs = new StaticLayers<true>(create);
+export interface ScanSprite {
+  readonly kind: ScanSpriteKind;
+  /** Its centre, in the field's units. */
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  readonly opacity: number;
+}
+
+// The halo grows from 8 to 20 w; the frame's corners lie 22 w apart at rest.
+const HALO_MAX = 20;
+const FRAME_REST = 22;
+
+export const SCAN_SPRITE_SIDE: Readonly<Record<ScanSpriteKind, number>> = {
+  particle: 12,
+  halo: 2 * HALO_MAX + 2,
+  dot: 7,
+  frame: FRAME_REST + 4,
+};
+
+export class ScanSpritePainter implements Painter {
+  constructor(
+    readonly kind: ScanSpriteKind,
+    readonly scale: PainterScale = screenScale(),
+  ) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    return (
+      !(previous instanceof ScanSpritePainter) ||
+      previous.kind !== this.kind ||
+      !sameNumber(previous.scale.width, this.scale.width)
+    );
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    const w = this.scale.width;
+    const c = { x: size.width / 2, y: size.height / 2 };
+    withLayer(ctx, () => {
+      switch (this.kind) {
+        case 'particle':
+          ctx.fillStyle = withOpacity(CYAN, 0.1);
+          fillCircle(ctx, c.x, c.y, 5 * w);
+          ctx.fillStyle = withOpacity(MINT, 0.95);
+          fillCircle(ctx, c.x, c.y, 2.2 * w);
+          return;
+        case 'halo':
+          ctx.fillStyle = withOpacity(CYAN, 0.18);
+          fillCircle(ctx, c.x, c.y, HALO_MAX * w);
+          return;
+        case 'dot':
+          ctx.fillStyle = MINT;
+          fillCircle(ctx, c.x, c.y, 2.5 * w);
+          return;
+        case 'frame':
+          fillFrames(ctx, [c], w, FRAME_REST * w, MINT);
+      }
+    });
   }
 }
 
-const sharedMarkerLayers = new MarkerLayers();
+/** The flow particles at these inputs: four along the river, faded at its ends. */
+export function scanFieldSprites(
+  inputs: ScanFieldInputs,
+  size: PaintSize,
+  w: number,
+): ScanSprite[] {
+  const geometry = fieldGeometry(size.width, size.height, w);
+  return flowParticles(geometry, finiteOr(inputs.clockMs, 0)).map(({ f, at }) => ({
+    kind: 'particle',
+    x: at.x,
+    y: at.y,
+    scale: 1,
+    opacity: Math.sin(f * Math.PI),
+  }));
+}
 
 function markerPoints(W: number, H: number): Point[] {
   return [
@@ -506,15 +597,6 @@ function markerPoints(W: number, H: number): Point[] {
     { x: 0.55 * W, y: 0.46 * H },
     { x: 0.76 * W, y: 0.34 * H },
   ];
-}
-
-/** The box holding `points` and `margin` around each. */
-function around(points: readonly Point[], margin: number): LayerBounds {
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  const x = Math.min(...xs) - margin;
-  const y = Math.min(...ys) - margin;
-  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
 }
 
 const along = (a: Point, b: Point, f: number): Point => ({
@@ -558,18 +640,23 @@ function paintDiscs(ctx: PaintContext, points: readonly Point[], scale: PainterS
 }
 
 /**
- * The corner marks framing each candidate, as the rectangles a 1 w stroke with mitred corners
- * covers: one fill for all twelve.
+ * The corner marks framing each candidate, `e` apart, as the rectangles a 1 w stroke with
+ * mitred corners covers: one fill for all of them.
  */
-function fillFrames(ctx: PaintContext, points: readonly Point[], w: number, t: number): void {
-  const e = 22 * w + 1.5 * w * Math.sin((t / 600) * Math.PI);
+function fillFrames(
+  ctx: PaintContext,
+  points: readonly Point[],
+  w: number,
+  e: number,
+  colour: string,
+): void {
   const arm = 0.28 * e;
   const half = e / 2;
   const h = 0.5 * w;
   const rect = (x1: number, y1: number, x2: number, y2: number) =>
     ctx.rect(Math.min(x1, x2), Math.min(y1, y2), Math.abs(x2 - x1), Math.abs(y2 - y1));
   withLayer(ctx, () => {
-    ctx.fillStyle = withOpacity(MINT, Math.abs(Math.sin((t / 800) * Math.PI)) * 0.45 + 0.5);
+    ctx.fillStyle = colour;
     ctx.beginPath();
     for (const p of points) {
       for (const [sx, sy] of [
@@ -589,68 +676,75 @@ function fillFrames(ctx: PaintContext, points: readonly Point[], w: number, t: n
 }
 
 /**
- * The three numbered candidate spots; linked and framed in the last search step. The discs and
- * the dashed links hold still and are copied from kept bitmaps; the halos, the travelling dots
- * and the frames move.
+ * The three numbered candidate spots, linked and framed in the last search step. Two canvases
+ * painted once, `links` (the dashed links, from the last step on) under `discs` (the numbered
+ * discs), with sprites between and over them: `candidateMarkerSprites`.
  */
+export type CandidateMarkersPart = 'links' | 'discs';
+
+export const CANDIDATE_MARKERS_PARTS: readonly CandidateMarkersPart[] = ['links', 'discs'];
+
 export class CandidateMarkersPainter implements Painter {
   constructor(
+    readonly part: CandidateMarkersPart,
     readonly stage: number,
-    readonly clockMs: number,
     readonly scale: PainterScale = screenScale(),
-    readonly layers: MarkerLayers = sharedMarkerLayers,
   ) {}
 
+  private get linked(): boolean {
+    return finiteOr(this.stage, 0) > 2;
+  }
+
   shouldRepaint(previous: Painter): boolean {
-    return (
-      !(previous instanceof CandidateMarkersPainter) ||
-      !sameNumber(previous.clockMs, this.clockMs) ||
-      !sameNumber(previous.stage, this.stage)
-    );
+    if (!(previous instanceof CandidateMarkersPainter) || previous.part !== this.part) return true;
+    if (!sameNumber(previous.scale.width, this.scale.width)) return true;
+    return this.part === 'links'
+      ? previous.linked !== this.linked
+      : !sameNumber(previous.scale.font, this.scale.font);
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
-    const { width: W, height: H } = size;
-    const w = this.scale.width;
-    const S = finiteOr(this.stage, 0);
-    const t = finiteOr(this.clockMs, 0);
-    const points = markerPoints(W, H);
-    const linked = S > 2;
-
-    if (linked) {
-      keptOrDirect(
-        this.layers.links,
-        ctx,
-        [W, H, w],
-        (target) => paintLinks(target, points, w),
-        around(points, w + 1),
-      );
-      withLayer(ctx, () => {
-        const f = wrap(t, 1500) / 1500;
-        ctx.fillStyle = MINT;
-        for (let i = 0; i + 1 < points.length; i += 1) {
-          const dot = along(points[i] as Point, points[i + 1] as Point, f);
-          fillCircle(ctx, dot.x, dot.y, 2.5 * w);
-        }
-      });
-    }
-
-    // The halos lie apart, under the discs: drawing them all first draws what marker by marker did.
-    withLayer(ctx, () => {
-      points.forEach((p, index) => {
-        const phase = wrap(t / 2000 + 0.18 * index, 1);
-        ctx.fillStyle = withOpacity(CYAN, (1 - phase) * 0.18);
-        fillCircle(ctx, p.x, p.y, 8 * w + 12 * w * phase);
-      });
-    });
-    keptOrDirect(
-      this.layers.discs,
-      ctx,
-      [W, H, w, this.scale.font],
-      (target) => paintDiscs(target, points, this.scale),
-      around(points, Math.max(7 * w, 8 * this.scale.font) + 2),
-    );
-
-    if (linked) fillFrames(ctx, points, w, t);
+    const points = markerPoints(size.width, size.height);
+    if (this.part === 'discs') paintDiscs(ctx, points, this.scale);
+    else if (this.linked) paintLinks(ctx, points, this.scale.width);
   }
+}
+
+/**
+ * The markers' moving sprites at `clockMs`: `under` the discs, the travelling dots (last step)
+ * and the halos; `over` them, the pulsing frames (last step), which keep clear of the discs.
+ */
+export function candidateMarkerSprites(
+  stage: number,
+  clockMs: number,
+  size: PaintSize,
+): { under: ScanSprite[]; over: ScanSprite[] } {
+  const t = finiteOr(clockMs, 0);
+  const points = markerPoints(size.width, size.height);
+  const linked = finiteOr(stage, 0) > 2;
+  const under: ScanSprite[] = [];
+  const over: ScanSprite[] = [];
+  if (linked) {
+    const f = wrap(t, 1500) / 1500;
+    for (let i = 0; i + 1 < points.length; i += 1) {
+      const dot = along(points[i] as Point, points[i + 1] as Point, f);
+      under.push({ kind: 'dot', x: dot.x, y: dot.y, scale: 1, opacity: 1 });
+    }
+  }
+  points.forEach((p, index) => {
+    const phase = wrap(t / 2000 + 0.18 * index, 1);
+    under.push({
+      kind: 'halo',
+      x: p.x,
+      y: p.y,
+      scale: (8 + 12 * phase) / HALO_MAX,
+      opacity: 1 - phase,
+    });
+  });
+  if (linked) {
+    const scale = (FRAME_REST + 1.5 * Math.sin((t / 600) * Math.PI)) / FRAME_REST;
+    const opacity = Math.abs(Math.sin((t / 800) * Math.PI)) * 0.45 + 0.5;
+    for (const p of points) over.push({ kind: 'frame', x: p.x, y: p.y, scale, opacity });
+  }
+  return { under, over };
 }

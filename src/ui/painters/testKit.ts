@@ -1,5 +1,5 @@
 // Readers over a recording, shared by the painter tests.
-import type { PathCommand, RecordedCall, RecordingContext } from '../canvas/recordingContext';
+import type { PathCommand, RecordingContext } from '../canvas/recordingContext';
 import { RecordedGradient } from '../canvas/recordingContext';
 
 export const ONE = { width: 1, font: 1 };
@@ -58,16 +58,5 @@ export function strokedSegments(
       }
     }
     return out;
-  });
-}
-
-/** The drawing calls with numbers rounded, to compare two pictures. */
-export function picture(ctx: RecordingContext): string {
-  const drawn = ctx.calls.filter((c: RecordedCall) => c.kind !== 'save' && c.kind !== 'restore');
-  return JSON.stringify(drawn, (_key, value: unknown) => {
-    if (typeof value === 'number') return Number(value.toFixed(6)) + 0;
-    if (value instanceof RecordedGradient)
-      return { kind: value.kind, args: value.args, stops: value.stops };
-    return value;
   });
 }
