@@ -164,12 +164,23 @@ async function main(): Promise<void> {
     const pixel = new Uint8Array(4);
     const finish = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     const costs: Record<string, number> = {};
+    // waiting for the GL costs time of its own, as much for a layer that draws nothing in a pass
+    // as for one that draws: the median wait with nothing drawn is taken off each timing
+    const waits: number[] = [];
+    for (let i = 0; i < 41; i += 1) {
+      finish();
+      const t0 = performance.now();
+      finish();
+      waits.push(performance.now() - t0);
+    }
+    const wait = waits.sort((a, b) => a - b)[20]!;
     const timed = <T,>(kind: string, run: () => T): T => {
       finish();
       const t0 = performance.now();
       const out = run();
       finish();
-      costs[kind] = (costs[kind] ?? 0) + (performance.now() - t0) / frames;
+      const spent = Math.max(0, performance.now() - t0 - wait);
+      costs[kind] = (costs[kind] ?? 0) + spent / frames;
       return out;
     };
     const renderLayer = painter.renderLayer;
