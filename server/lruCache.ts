@@ -8,10 +8,6 @@ export class LruCache<V> {
 
   constructor(private readonly capacity: number) {}
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   get(key: string): V | undefined {
     const hit = this.entries.get(key);
     if (hit !== undefined) {
@@ -39,9 +35,5 @@ export class LruCache<V> {
       this.set(key, hit);
     }
     return hit;
-  }
-
-  clear(): void {
-    this.entries.clear();
   }
 }

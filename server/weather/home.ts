@@ -89,7 +89,7 @@ function buildHomeShared(ctx: HomeContext): HomeShared {
   };
 }
 
-export function sharedHomeOf(ctx: HomeContext): HomeShared {
+function sharedHomeOf(ctx: HomeContext): HomeShared {
   const hour = Math.floor(ctx.nowMs / HOUR_MS);
   const key = `${ctx.cell.key}|${hour}|${ctx.method}|${ctx.species.fishId}|${ctx.source}`;
   return homeShared.getOrMake(key, () => buildHomeShared(ctx));
