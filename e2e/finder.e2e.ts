@@ -194,13 +194,22 @@ describe('AI spot finder', () => {
     await devMode('never');
     await openSetup(page);
     await see(page, '鲫鱼');
-    // the minute counts from the accepted task: the polls start once the submit has answered
-    const submitted = page.waitForResponse((r) => r.url().includes('/ai-fishing-spot/find'), {
-      timeout: 30_000,
-    });
+    // the minute counts from the accepted task: the polls start once the submit has answered.
+    // Sending the task takes a second or two here, which the card's clock must not run through:
+    // the clock is paused (a second on, ahead of the page's own reading of it) and moved half a
+    // frame at a time until the answer is in.
+    let settled = false;
+    const submitted = page
+      .waitForResponse((r) => r.url().includes('/ai-fishing-spot/find'), { timeout: 30_000 })
+      .finally(() => (settled = true));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: '开始精准推荐' }).click();
-    await see(page, '校准影像');
+    while (!settled) {
+      await page.clock.runFor(8);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     await submitted;
+    await see(page, '校准影像');
     for (const [ms, title] of [
       [1600, '贴合岸线'],
       [1800, '匹配天气'],

@@ -53,7 +53,7 @@ const LAYERS = [
 function paintersAt(t: number): Painter[] {
   const p = scanProgress(t);
   const step = scanStep(p);
-  const inputs = { progress: p, stage: step.index, stageProgress: step.progress, clockMs: t };
+  const inputs = { stage: step.index, stageProgress: step.progress, clockMs: t };
   return [
     ...SCAN_RADAR_PARTS.map((part) => new ScanRadarPainter(part)),
     ...SCAN_FIELD_PARTS.map((part) => new ScanFieldPainter(part, inputs)),

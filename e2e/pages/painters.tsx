@@ -205,10 +205,10 @@ function benchChart(
  */
 function scanFieldDrift(): number {
   const frames: ScanFieldInputs[] = [
-    { progress: 0.1, stage: 0, stageProgress: 0.4, clockMs: 300 },
-    { progress: 0.4, stage: 1, stageProgress: 0.5, clockMs: 2100 },
-    { progress: 0.7, stage: 2, stageProgress: 0.3, clockMs: 4200 },
-    { progress: 1, stage: 3, stageProgress: 0.9, clockMs: 20_050 },
+    { stage: 0, stageProgress: 0.4, clockMs: 300 },
+    { stage: 1, stageProgress: 0.5, clockMs: 2100 },
+    { stage: 2, stageProgress: 0.3, clockMs: 4200 },
+    { stage: 3, stageProgress: 0.9, clockMs: 20_050 },
   ];
   const sizes = [
     { width: 283, height: 184 },

@@ -353,7 +353,7 @@ function SmartSpotProgressCard({
   const labels = scanHeaderLabels(query);
   const s = SCAN_STEPS[step.index]!;
   const live = 0.4 + 0.6 * Math.abs(Math.sin((Math.PI * t) / 800));
-  const field = { progress: p, stage: step.index, stageProgress: step.progress, clockMs: t };
+  const field = { stage: step.index, stageProgress: step.progress, clockMs: t };
   const fieldRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(fieldRef);
   const particles = box ? scanFieldSprites(field, box, currentDesignScale().width) : [];

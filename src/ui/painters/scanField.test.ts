@@ -28,7 +28,6 @@ const TEAL = '#2DD4BF';
 const MINT = '#99F6E4';
 
 const inputsOf = (inputs: Partial<ScanFieldInputs>): ScanFieldInputs => ({
-  progress: 0,
   stage: 0,
   stageProgress: 0,
   clockMs: 0,
@@ -186,7 +185,7 @@ describe('ScanFieldPainter', () => {
 
   it('draws on a zero-size card without throwing', () => {
     const ctx = new RecordingContext();
-    const bad = { progress: Number.NaN, stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN };
+    const bad = { stage: 2, stageProgress: Number.NaN, clockMs: Number.NaN };
     for (const part of SCAN_FIELD_PARTS) {
       new ScanFieldPainter(part, bad, SCALE).paint(ctx, { width: 0, height: 0 });
     }
@@ -197,14 +196,14 @@ describe('ScanFieldPainter', () => {
   // which canvases of the stack repaint on a change: only the ripples follow the clock
   it.each<{ from?: Partial<ScanFieldInputs>; change: Partial<ScanFieldInputs>; parts: string }>([
     { change: { clockMs: 16 }, parts: 'flow' },
-    { change: { progress: 0.21, stageProgress: 0.15 }, parts: '' },
+    { change: { stageProgress: 0.15 }, parts: '' },
     { change: { stage: 1 }, parts: 'flow trace' },
     { from: { stage: 1 }, change: { stageProgress: 0.2 }, parts: 'trace' },
     { from: { stage: 1 }, change: { stage: 2 }, parts: 'shore trace' },
     { from: { stage: 2 }, change: { stage: 3, stageProgress: 0.5 }, parts: 'shore' },
     { from: { stage: 3 }, change: { stage: 4, stageProgress: 0.5, clockMs: 16 }, parts: 'flow' },
   ])('from $from, $change repaints: $parts', ({ from, change, parts }) => {
-    const inputs = inputsOf({ progress: 0.2, stageProgress: 0.1, ...from });
+    const inputs = inputsOf({ stageProgress: 0.1, ...from });
     const repainted = SCAN_FIELD_PARTS.filter((part) =>
       new ScanFieldPainter(part, { ...inputs, ...change }, SCALE).shouldRepaint(
         new ScanFieldPainter(part, inputs, SCALE),
@@ -229,7 +228,7 @@ describe('ScanFieldPainter', () => {
     const run = (stage: number, from: number, frames: number) => {
       counts.clear();
       for (let f = 0; f < frames; f += 1) {
-        const inputs = { progress: 0.5, stage, stageProgress: f / frames, clockMs: from + f * 16 };
+        const inputs = { stage, stageProgress: f / frames, clockMs: from + f * 16 };
         for (const part of SCAN_FIELD_PARTS) {
           const painter = new ScanFieldPainter(part, inputs, SCALE);
           const before = painted.get(part);

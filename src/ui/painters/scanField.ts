@@ -340,8 +340,6 @@ function fieldGeometry(W: number, H: number, w: number): FieldGeometry {
 }
 
 export interface ScanFieldInputs {
-  /** Over the whole search, 0 to 1; only the repaint rule reads it. */
-  readonly progress: number;
   /** The current step: 0, 1, 2, then 3 and above for the last one. */
   readonly stage: number;
   /** Within the current step, 0 to 1. */
