@@ -80,15 +80,9 @@ export class StaticLayers<T> {
    * Draws the kept picture for `key` onto `ctx` and returns what `paint` returned for it,
    * painting it into the bitmap first when the picture was painted once before with the same
    * key, transform and size but not kept yet. Returns null, having drawn nothing, for a first
-   * paint and when the target cannot take a bitmap: the caller then paints directly. `alpha`
-   * fades the copy, for a picture of one colour whose weight changes (its key leaves it out).
+   * paint and when the target cannot take a bitmap: the caller then paints directly.
    */
-  draw(
-    ctx: PaintContext,
-    key: readonly unknown[],
-    paint: (layer: PaintContext) => T,
-    alpha = 1,
-  ): T | null {
+  draw(ctx: PaintContext, key: readonly unknown[], paint: (layer: PaintContext) => T): T | null {
     if (!isLayerTarget(ctx) || !plainCompositing(ctx)) return null;
     const { width, height } = ctx.canvas;
     if (!(width > 0 && height > 0)) return null;
@@ -121,7 +115,6 @@ export class StaticLayers<T> {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (alpha !== 1) ctx.globalAlpha = alpha;
       ctx.drawImage(kept.surface.image, 0, 0);
     } finally {
       ctx.restore();
