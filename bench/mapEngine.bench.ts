@@ -9,6 +9,7 @@ import { launchBrowser, phoneContext } from '../e2e/harness';
 import { startTestPages } from '../e2e/pagesServer';
 
 const RUNS = 7;
+const PAN_ROUNDS = 9;
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s[Math.floor(s.length / 2)];
@@ -152,9 +153,11 @@ async function reloadRatio(page: Page): Promise<void> {
 async function panRatio(page: Page): Promise<void> {
   // the reload left the answers on the map; let the workers tile them first
   await page.waitForTimeout(1500);
+  // base and all-layer pans alternate, and each round's ratio is taken from its own pair, so a
+  // slow stretch of the machine slows both sides of a ratio
   const on: number[] = [];
   const off: number[] = [];
-  for (let r = 0; r < 3; r += 1) {
+  for (let r = 0; r < PAN_ROUNDS; r += 1) {
     off.push(
       await page.evaluate(async () => {
         const gl = (window as unknown as BenchWindow).__gl;
@@ -172,6 +175,7 @@ async function panRatio(page: Page): Promise<void> {
       }),
     );
   }
+  const ratio = median(on.map((v, i) => v / off[i]!));
   const withLayers = median(on);
   const baseOnly = median(off);
   // the main thread's part of a frame, every layer on and base alone; the rest is the rasteriser
@@ -194,9 +198,10 @@ async function panRatio(page: Page): Promise<void> {
   const ms = (v: number) => v.toFixed(1);
   report(
     'map pan frame, every data layer on vs base tiles alone',
-    withLayers / baseOnly,
+    ratio,
     1.5,
-    `all layers ${ms(withLayers)} ms, base alone ${ms(baseOnly)} ms per frame; main thread ` +
+    `all layers ${ms(withLayers)} ms, base alone ${ms(baseOnly)} ms per frame (median of ` +
+      `${PAN_ROUNDS} paired rounds); main thread ` +
       `${ms(shares.all.render)} ms (symbol placement and collision ${ms(shares.all.placement)} ms) ` +
       `vs ${ms(shares.base.render)} ms; the rest is the software GL rasteriser's, the data ` +
       `layers' part of it (each layer timed to the GL's finish): ${parts}`,

@@ -28,7 +28,11 @@ type Gl = {
       isLayerVisible(id: string): Promise<boolean>;
       setGeoJsonSource(id: string, c: unknown): Promise<void>;
       devicePixelRatio: number;
-      map: { once(e: string, f: () => void): void; triggerRepaint(): void };
+      map: {
+        once(e: string, f: () => void): void;
+        triggerRepaint(): void;
+        getCanvas(): HTMLCanvasElement;
+      };
     };
     engine: { setLayerVisibility(id: string, v: boolean): Promise<void> };
     events: Array<Record<string, unknown>>;
@@ -136,6 +140,126 @@ describe('GL map engine in the browser', () => {
       ];
     });
     expect(visible).toEqual([false, true, false]);
+  });
+
+  it('draws the clipping masks of each line or fill source once a frame, in the pass that reads them', async () => {
+    const maskPasses = await page.evaluate(async () => {
+      const gl = (window as unknown as Gl).__gl;
+      await gl.engine.setLayerVisibility('ban-zone-fill', true);
+      const square = (lat: number, lon: number, r: number) => ({
+        type: 'Polygon',
+        coordinates: [
+          [
+            [lon - r, lat - r],
+            [lon + r, lat - r],
+            [lon + r, lat + r],
+            [lon - r, lat + r],
+            [lon - r, lat - r],
+          ],
+        ],
+      });
+      const feature = (geometry: unknown, properties: Record<string, unknown>) => ({
+        type: 'Feature',
+        geometry,
+        properties,
+      });
+      const set = (id: string, f: unknown) =>
+        gl.controller.setGeoJsonSource(id, gl.collection([f]));
+      await set('water-areas-source', feature(square(31.2, 120.2, 0.3), { fillColor: '#1E88E5' }));
+      await set(
+        'water-lines-source',
+        feature(
+          {
+            type: 'LineString',
+            coordinates: [
+              [120.1, 31.1],
+              [120.3, 31.3],
+            ],
+          },
+          { lineColor: '#0D47A1' },
+        ),
+      );
+      await set(
+        'ban-zone-source',
+        feature(square(31.21, 120.21, 0.02), { fillColor: '#E53935', borderColor: '#B71C1C' }),
+      );
+      const map = gl.controller.map;
+      await new Promise<void>((resolve) => {
+        map.once('idle', () => resolve());
+        map.triggerRepaint();
+      });
+      // a clipping mask is a draw per tile with colour writes off: count those draws in a frame
+      const context = map.getCanvas().getContext('webgl2')!;
+      const maskDraws = async (): Promise<number> => {
+        const { colorMask, drawElements } = context;
+        let off = false;
+        let draws = 0;
+        context.colorMask = (r, g, b, a) => {
+          off = !r && !g && !b && !a;
+          colorMask.call(context, r, g, b, a);
+        };
+        context.drawElements = (...args) => {
+          if (off) draws += 1;
+          drawElements.apply(context, args);
+        };
+        try {
+          await new Promise<void>((resolve) => {
+            map.once('render', () => resolve());
+            map.triggerRepaint();
+          });
+        } finally {
+          context.colorMask = colorMask;
+          context.drawElements = drawElements;
+        }
+        return draws;
+      };
+      const all = await maskDraws();
+      const others = ['water-lines-layer', 'ban-zone-fill', 'ban-zone-border'];
+      for (const id of others) await gl.engine.setLayerVisibility(id, false);
+      const one = await maskDraws();
+      for (const id of others) await gl.engine.setLayerVisibility(id, true);
+      return { all, one };
+    });
+    // the three sources cover the same tiles; each has its masks drawn once, where the
+    // translucent pass reads them, none in the opaque pass
+    expect(maskPasses.one).toBeGreaterThan(0);
+    expect(maskPasses.all).toBe(3 * maskPasses.one);
+  });
+
+  it('blends a translucent fill once where it crosses tile edges', async () => {
+    const spread = await page.evaluate(async () => {
+      const gl = (window as unknown as Gl).__gl;
+      const ids = await gl.controller.getLayerIds();
+      for (const id of ids) {
+        if (id !== 'bg' && id !== 'water-areas-layer')
+          await gl.engine.setLayerVisibility(id, false);
+      }
+      const map = gl.controller.map;
+      const canvas = map.getCanvas();
+      const context = canvas.getContext('webgl2')!;
+      const { width, height } = canvas;
+      const pixels = new Uint8Array(width * height * 4);
+      await new Promise<void>((resolve) => {
+        map.once('render', () => {
+          context.readPixels(0, 0, width, height, context.RGBA, context.UNSIGNED_BYTE, pixels);
+          resolve();
+        });
+        map.triggerRepaint();
+      });
+      for (const id of ids) await gl.engine.setLayerVisibility(id, true);
+      // the area covers the whole view: every pixel is the same blend
+      let min = 255;
+      let max = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const red = pixels[i]!;
+        min = Math.min(min, red);
+        max = Math.max(max, red);
+      }
+      return { min, max, height };
+    });
+    // a 512 px tile row ends within the view's 1624 device pixels
+    expect(spread.height).toBeGreaterThan(1024);
+    expect(spread.max - spread.min).toBeLessThanOrEqual(1);
   });
 
   it('reports a long press, not a tap', async () => {

@@ -37,6 +37,7 @@ import type {
 } from '../types';
 import { splitLayerProperties } from './layerProperties';
 import { LongPressDetector } from './longPress';
+import { skipIdleOpaqueMasks } from './opaquePassMasks';
 
 // the worker is its own file: bundlers move the library, so tell it where the worker went
 setWorkerUrl(workerUrl);
@@ -515,6 +516,7 @@ export function createGlMap(options: GlMapOptions): Promise<MapLibreController> 
       return;
     }
     if (options.rotateGestures === false) map.touchZoomRotate.disableRotation();
+    skipIdleOpaqueMasks(map);
     let settled = false;
     map.once('load', () => {
       settled = true;
