@@ -61,9 +61,13 @@ describe('pages whose code has not arrived', () => {
     const page = await context.newPage();
     await page.goto(`${env.backend.url}/location/manage`);
     await page.getByRole('button', { name: '＋ 添加位置' }).waitFor();
-    // from here on every chunk arrives late (the login page's among them)
+    // from here on every chunk (the login page's among them) is held until the checks are done
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await held;
       await route.continue();
     });
     await page.getByRole('button', { name: '＋ 添加位置' }).click();
@@ -71,6 +75,7 @@ describe('pages whose code has not arrived', () => {
     // the management page stays visible under the spinner; nothing light and empty in between
     expect(await page.getByRole('button', { name: '＋ 添加位置' }).isVisible()).toBe(true);
     expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    release();
     await page.locator('[data-route="/login"]').getByText('手机验证码登录').waitFor();
     expect(await page.getByTestId('page-wait').count()).toBe(0);
     await context.close();

@@ -51,15 +51,20 @@ describe('system back', () => {
     await context.close();
   });
 
+  // the exit window is read from the clock: the tests set it, as a loaded machine may take
+  // longer than the window between two backs
+  const firstBackAt = new Date('2026-12-29T10:00:00+08:00').getTime();
+
   it('on the main screen a back shows the exit hint; a second within 2 s closes the app', async () => {
     const { context, page, log } = await open('/main', CONSENTED);
     await page.waitForSelector('[data-testid="main-screen"]');
+    await page.clock.setFixedTime(firstBackAt);
     await back(page);
     await page.getByText('再次右滑退出 App').waitFor();
     expect(await topRoute(page)).toBe('/main');
     expect(log.filter((l) => l.includes('[MainScreen] 退出应用'))).toEqual([]);
 
-    await page.waitForTimeout(400);
+    await page.clock.setFixedTime(firstBackAt + 1900);
     await back(page);
     await expect.poll(() => log.filter((l) => l.includes('[MainScreen] 退出应用')).length).toBe(1);
     expect(await topRoute(page)).toBe('/main');
@@ -69,9 +74,12 @@ describe('system back', () => {
   it('a back after the exit window shows the hint again and stays', async () => {
     const { context, page, log } = await open('/main', CONSENTED);
     await page.waitForSelector('[data-testid="main-screen"]');
+    await page.clock.setFixedTime(firstBackAt);
     await back(page);
     await page.getByText('再次右滑退出 App').waitFor();
-    await page.waitForTimeout(2300);
+    // the hint goes after 1.8 s of its own timer
+    await page.getByText('再次右滑退出 App').waitFor({ state: 'detached' });
+    await page.clock.setFixedTime(firstBackAt + 2100);
     await back(page);
     await page.getByText('再次右滑退出 App').waitFor();
     await page.waitForTimeout(400);
