@@ -10,8 +10,7 @@ import { startTestPages } from '../e2e/pagesServer';
 
 const RUNS = 7;
 const PAN_ROUNDS = 9;
-// on software GL every data layer's pixels are rasterised on the CPU, which the base tiles alone
-// barely use: the team's target for this renderer
+// the team's target on software GL, where the CPU rasterises every pixel the data layers add
 const PAN_TARGET = 1.6;
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
