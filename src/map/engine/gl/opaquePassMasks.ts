@@ -21,7 +21,7 @@ export function mayDrawOpaque(layer: StyleLayer): boolean {
   if (layer.type === 'line') return false;
   if (layer.type !== 'fill') return true;
   const opacity = layer.paint?.get('fill-opacity') as PaintValue | undefined;
-  // a constant opacity below 1 keeps the fill in the translucent pass; anything else, assume not
+  // a constant opacity below 1 keeps the fill in the translucent pass; anything else may be opaque
   return typeof opacity?.constantOr !== 'function' || opacity.constantOr(1) >= 1;
 }
 
