@@ -25,6 +25,7 @@ import {
   weatherOf,
 } from '../records/catches';
 import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
+import type { SpeciesWater } from '../species/facts';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { praiseRewards } from './comments';
@@ -43,24 +44,42 @@ const DEMO_ANGLERS = [
   '江边老李',
 ];
 
-// real waters, with the species anglers take there
-const DEMO_WATERS: { name: string; lat: number; lon: number; fish: string[] }[] = [
-  { name: '巢湖', lat: 31.58, lon: 117.4, fish: ['101', '102', '202', '104', '106'] },
-  { name: '千岛湖', lat: 29.6, lon: 118.95, fish: ['202', '203', '104', '201'] },
-  { name: '太湖', lat: 31.23, lon: 120.2, fish: ['101', '202', '102', '111'] },
-  { name: '洞庭湖', lat: 29.37, lon: 112.95, fish: ['102', '103', '110', '109'] },
-  { name: '鄱阳湖', lat: 29.1, lon: 116.3, fish: ['101', '204', '110', '106'] },
-  { name: '东湖', lat: 30.56, lon: 114.39, fish: ['101', '106', '201', '105'] },
-  { name: '密云水库', lat: 40.5, lon: 116.95, fish: ['102', '202', '203', '208'] },
-  { name: '丹江口水库', lat: 32.6, lon: 111.5, fish: ['202', '104', '206', '107'] },
-  { name: '漓江', lat: 25.27, lon: 110.29, fish: ['205', '207', '211', '212'] },
-  { name: '新安江', lat: 29.48, lon: 119.28, fish: ['205', '203', '116', '119'] },
-  { name: '乌伦古湖', lat: 47.2, lon: 87.3, fish: ['210', '216', '217'] },
-  { name: '石老人海水浴场', lat: 36.1, lon: 120.47, fish: ['301', '309', '310', '303'] },
-  { name: '嵊泗列岛', lat: 30.72, lon: 122.45, fish: ['301', '308', '306', '305'] },
-  { name: '厦门环岛路', lat: 24.45, lon: 118.1, fish: ['307', '303', '312', '325'] },
-  { name: '三亚湾', lat: 18.25, lon: 109.45, fish: ['304', '316', '319', '326'] },
-  { name: '老虎滩', lat: 38.87, lon: 121.68, fish: ['309', '310', '311', '321'] },
+// real waters, with the species anglers take there (each lives in that kind of water)
+export const DEMO_WATERS: {
+  name: string;
+  water: SpeciesWater;
+  lat: number;
+  lon: number;
+  fish: string[];
+}[] = [
+  {
+    name: '巢湖',
+    water: 'fresh',
+    lat: 31.58,
+    lon: 117.4,
+    fish: ['101', '102', '202', '104', '106'],
+  },
+  { name: '千岛湖', water: 'fresh', lat: 29.6, lon: 118.95, fish: ['202', '203', '104', '201'] },
+  { name: '太湖', water: 'fresh', lat: 31.23, lon: 120.2, fish: ['101', '202', '102', '111'] },
+  { name: '洞庭湖', water: 'fresh', lat: 29.37, lon: 112.95, fish: ['102', '103', '110', '109'] },
+  { name: '鄱阳湖', water: 'fresh', lat: 29.1, lon: 116.3, fish: ['101', '204', '110', '106'] },
+  { name: '东湖', water: 'fresh', lat: 30.56, lon: 114.39, fish: ['101', '106', '201', '105'] },
+  { name: '密云水库', water: 'fresh', lat: 40.5, lon: 116.95, fish: ['102', '202', '203', '208'] },
+  { name: '丹江口水库', water: 'fresh', lat: 32.6, lon: 111.5, fish: ['202', '104', '206', '107'] },
+  { name: '漓江', water: 'fresh', lat: 25.27, lon: 110.29, fish: ['205', '207', '211', '212'] },
+  { name: '新安江', water: 'fresh', lat: 29.48, lon: 119.28, fish: ['205', '203', '116', '119'] },
+  { name: '乌伦古湖', water: 'fresh', lat: 47.2, lon: 87.3, fish: ['210', '216', '217'] },
+  {
+    name: '石老人海水浴场',
+    water: 'sea',
+    lat: 36.1,
+    lon: 120.47,
+    fish: ['301', '309', '310', '303'],
+  },
+  { name: '嵊泗列岛', water: 'sea', lat: 30.72, lon: 122.45, fish: ['301', '308', '306', '305'] },
+  { name: '厦门环岛路', water: 'sea', lat: 24.45, lon: 118.1, fish: ['307', '303', '312', '325'] },
+  { name: '三亚湾', water: 'sea', lat: 18.25, lon: 109.45, fish: ['304', '316', '319', '326'] },
+  { name: '老虎滩', water: 'sea', lat: 38.87, lon: 121.68, fish: ['309', '310', '311', '321'] },
 ];
 
 const STORIES = [

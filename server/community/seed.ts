@@ -1,13 +1,16 @@
 // The community's seed, written once per database and relative to the server clock: tags, the
 // seeded people's catches and posts over real cities (their texts match their tags and
 // pictures), comments with replies, praises and follows, and a few long posts awaiting audit.
+// Each person lives in one city and fishes its real waters; a catch or post lies on the water
+// it names, in that water's district, and shows only fish that live in that kind of water.
 // Seeded catches get their hour's forecast when first read (`weatherOf`).
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
-import { cityCodeOf, type DistrictRow, districts, formattedAddressOf } from '../geo/chinaPlaces';
+import { cityCodeOf, districtByCode, formattedAddressOf } from '../geo/chinaPlaces';
 import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
 import { fishSpecies } from '../species/catalogue';
+import { livesIn, speciesFacts, type SpeciesWater } from '../species/facts';
 import {
   catchPictureKey,
   type Scene,
@@ -29,40 +32,251 @@ export const SEED_TAGS: readonly { name: string; des: string; scene: Scene }[] =
   { name: '新手求助', des: '刚入坑？有问题大家帮你解答', scene: 'bank' },
 ];
 
-interface City {
+/** A water the seeded people fish: its kind, and the district it lies in with a point on it. */
+export interface SeedWater {
   name: string;
-  waters: readonly string[];
-  sea: boolean;
+  water: SpeciesWater;
+  adcode: string;
+  lat: number;
+  lon: number;
 }
 
-const CITIES: readonly City[] = [
-  { name: '杭州市', waters: ['西湖', '千岛湖', '钱塘江'], sea: false },
-  { name: '苏州市', waters: ['太湖', '阳澄湖'], sea: false },
-  { name: '无锡市', waters: ['太湖', '蠡湖'], sea: false },
-  { name: '南京市', waters: ['玄武湖', '长江夹江'], sea: false },
-  { name: '芜湖市', waters: ['镜湖', '长江芜湖段'], sea: false },
-  { name: '武汉市', waters: ['东湖', '汤逊湖', '长江边'], sea: false },
-  { name: '长沙市', waters: ['湘江', '月亮岛'], sea: false },
-  { name: '南昌市', waters: ['赣江', '军山湖'], sea: false },
-  { name: '上海市', waters: ['淀山湖', '滴水湖'], sea: false },
-  { name: '北京市', waters: ['密云水库', '怀柔水库'], sea: false },
-  { name: '成都市', waters: ['锦江', '三岔湖'], sea: false },
-  { name: '重庆市', waters: ['嘉陵江', '长寿湖'], sea: false },
-  { name: '郑州市', waters: ['黄河滩', '龙湖'], sea: false },
-  { name: '昆明市', waters: ['滇池', '阳宗海'], sea: false },
-  { name: '广州市', waters: ['珠江', '流溪河'], sea: false },
-  { name: '青岛市', waters: ['栈桥外海', '石老人礁石'], sea: true },
-  { name: '大连市', waters: ['老虎滩', '星海湾'], sea: true },
-  { name: '厦门市', waters: ['环岛路礁石', '五缘湾'], sea: true },
-  { name: '三亚市', waters: ['三亚湾', '蜈支洲外海'], sea: true },
-  { name: '深圳市', waters: ['深圳湾', '大鹏半岛'], sea: true },
+interface City {
+  name: string;
+  waters: readonly SeedWater[];
+}
+
+const w = (name: string, water: SpeciesWater, adcode: string, lat: number, lon: number) => ({
+  name,
+  water,
+  adcode,
+  lat,
+  lon,
+});
+
+export const SEED_CITIES: readonly City[] = [
+  {
+    name: '合肥市',
+    waters: [
+      w('巢湖', 'fresh', '340111', 31.7, 117.33),
+      w('董铺水库', 'fresh', '340104', 31.89, 117.2),
+      w('大房郢水库', 'fresh', '340103', 31.94, 117.27),
+      w('南淝河', 'fresh', '340102', 31.87, 117.32),
+      w('派河', 'fresh', '340123', 31.74, 117.17),
+    ],
+  },
+  {
+    name: '杭州市',
+    waters: [
+      w('西湖', 'fresh', '330106', 30.25, 120.14),
+      w('千岛湖', 'fresh', '330127', 29.6, 119.0),
+      w('钱塘江', 'fresh', '330102', 30.22, 120.18),
+    ],
+  },
+  {
+    name: '苏州市',
+    waters: [
+      w('太湖', 'fresh', '320506', 31.2, 120.35),
+      w('阳澄湖', 'fresh', '320507', 31.42, 120.78),
+    ],
+  },
+  {
+    name: '无锡市',
+    waters: [
+      w('太湖', 'fresh', '320211', 31.5, 120.22),
+      w('蠡湖', 'fresh', '320211', 31.53, 120.27),
+    ],
+  },
+  {
+    name: '南京市',
+    waters: [
+      w('玄武湖', 'fresh', '320102', 32.075, 118.795),
+      w('长江夹江', 'fresh', '320105', 32.02, 118.7),
+    ],
+  },
+  {
+    name: '芜湖市',
+    waters: [
+      w('镜湖', 'fresh', '340202', 31.35, 118.37),
+      w('长江芜湖段', 'fresh', '340207', 31.38, 118.36),
+    ],
+  },
+  {
+    name: '武汉市',
+    waters: [
+      w('东湖', 'fresh', '420106', 30.56, 114.39),
+      w('汤逊湖', 'fresh', '420115', 30.42, 114.35),
+      w('长江汉口江滩', 'fresh', '420102', 30.6, 114.3),
+    ],
+  },
+  {
+    name: '长沙市',
+    waters: [
+      w('湘江', 'fresh', '430104', 28.2, 112.96),
+      w('月亮岛', 'fresh', '430112', 28.3, 112.92),
+    ],
+  },
+  {
+    name: '岳阳市',
+    waters: [
+      w('洞庭湖', 'fresh', '430602', 29.37, 113.1),
+      w('南湖', 'fresh', '430602', 29.35, 113.13),
+    ],
+  },
+  {
+    name: '南昌市',
+    waters: [
+      w('赣江', 'fresh', '360102', 28.68, 115.88),
+      w('军山湖', 'fresh', '360124', 28.5, 116.3),
+    ],
+  },
+  {
+    name: '上海市',
+    waters: [
+      w('淀山湖', 'fresh', '310118', 31.1, 120.95),
+      w('滴水湖', 'fresh', '310115', 30.9, 121.93),
+    ],
+  },
+  {
+    name: '北京市',
+    waters: [
+      w('密云水库', 'fresh', '110118', 40.5, 116.95),
+      w('怀柔水库', 'fresh', '110116', 40.33, 116.6),
+    ],
+  },
+  {
+    name: '成都市',
+    waters: [
+      w('锦江', 'fresh', '510104', 30.64, 104.09),
+      w('三岔湖', 'fresh', '510185', 30.3, 104.33),
+    ],
+  },
+  {
+    name: '重庆市',
+    waters: [
+      w('嘉陵江', 'fresh', '500105', 29.58, 106.52),
+      w('长寿湖', 'fresh', '500115', 29.95, 107.3),
+    ],
+  },
+  {
+    name: '郑州市',
+    waters: [
+      w('黄河滩', 'fresh', '410108', 34.92, 113.62),
+      w('龙湖', 'fresh', '410105', 34.8, 113.78),
+    ],
+  },
+  {
+    name: '昆明市',
+    waters: [
+      w('滇池', 'fresh', '530112', 24.9, 102.66),
+      w('阳宗海', 'fresh', '530125', 24.9, 103.0),
+    ],
+  },
+  {
+    name: '广州市',
+    waters: [
+      w('珠江', 'fresh', '440105', 23.11, 113.32),
+      w('流溪河', 'fresh', '440117', 23.58, 113.58),
+      w('珠江口', 'brackish', '440115', 22.75, 113.62),
+    ],
+  },
+  {
+    name: '青岛市',
+    waters: [
+      w('栈桥外海', 'sea', '370202', 36.06, 120.32),
+      w('石老人礁石', 'sea', '370212', 36.1, 120.47),
+    ],
+  },
+  {
+    name: '大连市',
+    waters: [
+      w('老虎滩', 'sea', '210202', 38.87, 121.68),
+      w('星海湾', 'sea', '210204', 38.88, 121.59),
+    ],
+  },
+  {
+    name: '厦门市',
+    waters: [
+      w('环岛路礁石', 'sea', '350203', 24.44, 118.12),
+      w('五缘湾', 'sea', '350206', 24.52, 118.18),
+    ],
+  },
+  {
+    name: '三亚市',
+    waters: [
+      w('三亚湾', 'sea', '460204', 18.27, 109.47),
+      w('蜈支洲外海', 'sea', '460202', 18.31, 109.76),
+    ],
+  },
+  {
+    name: '深圳市',
+    waters: [
+      w('深圳湾', 'sea', '440305', 22.5, 113.95),
+      w('大鹏半岛', 'sea', '440307', 22.55, 114.5),
+    ],
+  },
 ];
+
+/** Where each seeded person lives, by seed slot: their names tell of their waters. */
+const HOME_CITY_OF_SLOT = [
+  '无锡市',
+  '合肥市',
+  '南京市',
+  '合肥市',
+  '厦门市',
+  '合肥市',
+  '郑州市',
+  '杭州市',
+  '合肥市',
+  '芜湖市',
+  '武汉市',
+  '合肥市',
+  '南昌市',
+  '三亚市',
+  '广州市',
+  '岳阳市',
+  '大连市',
+  '上海市',
+  '苏州市',
+  '北京市',
+  '青岛市',
+  '成都市',
+  '昆明市',
+  '郑州市',
+  '武汉市',
+  '北京市',
+  '重庆市',
+  '深圳市',
+  '长沙市',
+  '上海市',
+];
+
+function homeCityOf(slot: number): City {
+  const name = HOME_CITY_OF_SLOT[slot];
+  return SEED_CITIES.find((c) => c.name === name) ?? SEED_CITIES[slot % SEED_CITIES.length]!;
+}
 
 const FRESH_FISH = ['101', '102', '103', '106', '109'];
 const LURE_FISH = ['201', '202', '203', '204', '205'];
-const SEA_FISH = ['301', '303', '304', '306', '309'];
+// taken along every coast of China, from the Bohai to the South China Sea
+const SEA_FISH = ['301', '303', '306', '307', '312', '321'];
 /** Every species a seeded catch shows, for the pictures. */
 export const SEED_CATCH_FISH: readonly string[] = [...FRESH_FISH, ...LURE_FISH, ...SEA_FISH];
+
+/** The seeded species of a water, for bait fishing, for lures, or all. */
+function fishOf(water: SeedWater, method?: 't' | 'l'): string[] {
+  const pool =
+    water.water === 'fresh'
+      ? method === 't'
+        ? FRESH_FISH
+        : method === 'l'
+          ? LURE_FISH
+          : [...FRESH_FISH, ...LURE_FISH]
+      : method === 'l'
+        ? SEA_FISH.filter((id) => speciesFacts(id)?.fishingMethods.includes('路亚'))
+        : SEA_FISH;
+  return pool.filter((id) => livesIn(id, water.water));
+}
 
 const LURES = ['米诺', 'VIB', '铅头钩软虫', '亮片', '水面系波爬', '铅笔'];
 const BAITS = ['蚯蚓', '商品饵', '玉米粒', '红虫', '酒米'];
@@ -72,14 +286,11 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]!;
 }
 
-function cityRow(name: string): DistrictRow | undefined {
-  return districts().find((d) => d.city === name || (d.province === name && d.city === name));
-}
-
-function placeNear(rng: () => number, city: City) {
-  const row = cityRow(city.name) ?? districts()[0]!;
-  const lat = Math.round((row.lat + (rng() - 0.5) * 0.12) * 1e5) / 1e5;
-  const lon = Math.round((row.lon + (rng() - 0.5) * 0.12) * 1e5) / 1e5;
+/** A point on the water, within about a kilometre, in the water's own district. */
+function placeAt(rng: () => number, water: SeedWater) {
+  const row = districtByCode(water.adcode)!;
+  const lat = Math.round((water.lat + (rng() - 0.5) * 0.02) * 1e5) / 1e5;
+  const lon = Math.round((water.lon + (rng() - 0.5) * 0.02) * 1e5) / 1e5;
   return { row, lat, lon };
 }
 
@@ -89,49 +300,62 @@ function fishName(id: string): string {
 
 const jin = (kg: number) => (Math.round(kg * 20) / 10).toFixed(1);
 
+/** The tags a post on this water can carry: sea fishing at sea and river mouths, float fishing inland. */
+function tagsFor(water: SeedWater): (typeof SEED_TAGS)[number][] {
+  return SEED_TAGS.filter((t) => (water.water === 'fresh' ? t.name !== '海钓' : t.name !== '台钓'));
+}
+
 /** A post's text for its tag; the numbers and names are drawn from the same generator. */
-function postText(rng: () => number, tag: string, water: string, shownFish: string): string {
+function postText(rng: () => number, tag: string, water: SeedWater, shownFish: string): string {
   const n = 2 + Math.floor(rng() * 9);
+  const at = water.name;
   switch (tag) {
     case '路亚': {
-      const fish = fishName(pick(rng, LURE_FISH));
+      const fish = fishName(pick(rng, fishOf(water, 'l')));
       return pick(rng, [
-        `周末在${water}用${pick(rng, LURES)}打了一上午，${fish}追口很猛，中了${n}条，最大的${jin(0.5 + rng() * 2)}斤。`,
-        `${water}早上水面有${fish}追小鱼，换${pick(rng, LURES)}慢收，连续打了${n}条，路亚的快乐就在这一下爆口！`,
-        `求推荐打${fish}的饵：最近在${water}用${pick(rng, LURES)}总是跟而不咬，是不是颜色不对？`,
+        `周末在${at}用${pick(rng, LURES)}打了一上午，${fish}追口很猛，中了${n}条，最大的${jin(0.5 + rng() * 2)}斤。`,
+        `${at}早上水面有${fish}追小鱼，换${pick(rng, LURES)}慢收，连续打了${n}条，路亚的快乐就在这一下爆口！`,
+        `求推荐打${fish}的饵：最近在${at}用${pick(rng, LURES)}总是跟而不咬，是不是颜色不对？`,
       ]);
     }
     case '台钓': {
-      const fish = fishName(pick(rng, FRESH_FISH));
+      const fish = fishName(pick(rng, fishOf(water, 't')));
       return pick(rng, [
-        `${water}今天${fish}开口，${pick(rng, BAITS)}打窝，${pick(rng, RODS)}米竿调四钓二，半天连竿${n}条。`,
-        `台钓分享：${water}水深一米八，${pick(rng, BAITS)}拉饵，漂相一顿就扬竿，${fish}个头都在半斤以上。`,
-        `今天在${water}守了${n}个小时，窝子来了小杂鱼，换了${pick(rng, BAITS)}才稳住${fish}，调漂真是门学问。`,
+        `${at}今天${fish}开口，${pick(rng, BAITS)}打窝，${pick(rng, RODS)}米竿调四钓二，半天连竿${n}条。`,
+        `台钓分享：${at}水深一米八，${pick(rng, BAITS)}拉饵，漂相一顿就扬竿，${fish}个头都在半斤以上。`,
+        `今天在${at}守了${n}个小时，窝子来了小杂鱼，换了${pick(rng, BAITS)}才稳住${fish}，调漂真是门学问。`,
       ]);
     }
     case '海钓': {
-      const fish = fishName(pick(rng, SEA_FISH));
+      const fish = fishName(pick(rng, fishOf(water)));
       return pick(rng, [
-        `${water}船钓，${fish}一上午上了${n}条，浪有点大但是值了。`,
-        `${water}矶钓，涨潮前后${fish}口最好，南极虾挂钩，${n}条收工。`,
-        `出海${water}，铁板加慢摇，${fish}一条接一条，晕船也挡不住。`,
+        `${at}船钓，${fish}一上午上了${n}条，浪有点大但是值了。`,
+        `${at}岸投，涨潮前后${fish}口最好，南极虾挂钩，${n}条收工。`,
+        // a river mouth is not put out to sea for
+        water.water === 'sea'
+          ? `出海${at}，铁板加慢摇，${fish}一条接一条，晕船也挡不住。`
+          : `${at}咸淡水交汇，退潮时${fish}沿着水道觅食，${n}条收工。`,
       ]);
     }
-    case '钓具交流':
+    case '钓具交流': {
+      const targets = fishOf(water, 'l').concat(fishOf(water, 't')).slice(0, 2).map(fishName);
       return pick(rng, [
-        `新入手一根${pick(rng, RODS)}米手竿，28调，拿在手里很轻，在${water}试了一下腰力不错，大家有用过的吗？`,
+        `新入手一根${pick(rng, RODS)}米${water.water === 'fresh' ? '手竿，28调' : '矶竿，1.5号'}，拿在手里很轻，在${at}试了一下腰力不错，大家有用过的吗？`,
         `纺车轮用了两年，今天拆开保养了一下，加油清洁后顺滑如新。分享一下保养步骤，欢迎交流。`,
-        `路亚竿ML和M调到底怎么选？我主要在${water}打翘嘴和鲈鱼，饵重多在7到14克。`,
+        `路亚竿ML和M调到底怎么选？我主要在${at}打${targets.join('和')}，饵重多在7到14克。`,
       ]);
-    case '新手求助':
+    }
+    case '新手求助': {
+      const common = fishOf(water).slice(0, 2).map(fishName);
       return pick(rng, [
-        `刚开始学钓鱼，在${water}钓了${n}次都空军，是不是钓点选得不对？求前辈指点。`,
-        `新手请教：${pick(rng, BAITS)}和商品饵怎么搭配？${water}这边主要是鲫鱼和鲤鱼。`,
-        `第一次夜钓${water}，需要准备什么装备？电子漂和头灯有推荐吗？`,
+        `刚开始学钓鱼，在${at}钓了${n}次都空军，是不是钓点选得不对？求前辈指点。`,
+        `新手请教：${water.water === 'fresh' ? `${pick(rng, BAITS)}和商品饵怎么搭配` : '南极虾和沙蚕哪个好用'}？${at}这边主要是${common.join('和')}。`,
+        `第一次夜钓${at}，需要准备什么装备？电子漂和头灯有推荐吗？`,
       ]);
+    }
     default: {
       const fish = fishName(shownFish);
-      return `今天${water}的收获，${fish}${n}条，最大${jin(0.6 + rng() * 3)}斤，开心！`;
+      return `今天${at}的收获，${fish}${n}条，最大${jin(0.6 + rng() * 3)}斤，开心！`;
     }
   }
 }
@@ -148,33 +372,46 @@ const COMMENTS = [
 ];
 const REPLIES = [
   '商品饵加了点腥香',
-  '就在大坝下面那片',
+  '就在上次那片老位置',
   '下次一起约钓',
   '谢谢老哥',
   '早上五点到的',
 ];
 
-const LONG_TEXTS = [
-  [
-    '太湖春季野钓鲫鱼全攻略',
-    '开春水温回升，鲫鱼从深水区往浅滩靠。选点优先找向阳的浅湾和水草边。',
-    '饵料以腥香为主，加一点红虫效果更好。',
-  ],
-  [
-    '新手路亚装备清单',
-    '竿子建议先买一根ML调2.1米直柄，轮子选2500型纺车轮。',
-    '线用PE1号加碳线前导，饵先备米诺、VIB和软虫三种。',
-  ],
-  [
-    '海钓安全须知',
-    '出海前看天气和潮汐，穿好救生衣。矶钓要穿防滑鞋，涨潮前撤离礁石。',
-    '船钓不要在船舷边站立抛竿。',
-  ],
-  [
-    '台钓调漂心得',
-    '空钩半水调四目，挂饵钓二目。鱼口轻时可以调高钓低。',
-    '漂相一顿一送都是鱼口，黑漂多半是小鱼闹窝。',
-  ],
+// long posts, each by someone living by the water it tells of: a named water, a kind, or any
+const LONG_TEXTS: { at: string | SpeciesWater | null; blocks: string[] }[] = [
+  {
+    at: '太湖',
+    blocks: [
+      '太湖春季野钓鲫鱼全攻略',
+      '开春水温回升，鲫鱼从深水区往浅滩靠。选点优先找向阳的浅湾和水草边。',
+      '饵料以腥香为主，加一点红虫效果更好。',
+    ],
+  },
+  {
+    at: null,
+    blocks: [
+      '新手路亚装备清单',
+      '竿子建议先买一根ML调2.1米直柄，轮子选2500型纺车轮。',
+      '线用PE1号加碳线前导，饵先备米诺、VIB和软虫三种。',
+    ],
+  },
+  {
+    at: 'sea',
+    blocks: [
+      '海钓安全须知',
+      '出海前看天气和潮汐，穿好救生衣。矶钓要穿防滑鞋，涨潮前撤离礁石。',
+      '船钓不要在船舷边站立抛竿。',
+    ],
+  },
+  {
+    at: 'fresh',
+    blocks: [
+      '台钓调漂心得',
+      '空钩半水调四目，挂饵钓二目。鱼口轻时可以调高钓低。',
+      '漂相一顿一送都是鱼口，黑漂多半是小鱼闹窝。',
+    ],
+  },
 ];
 
 interface Author {
@@ -188,10 +425,7 @@ export function seedCommunity(db: ServerDatabase, people: readonly number[], now
   db.exec('CREATE TABLE IF NOT EXISTS community_seed_done (seed TEXT PRIMARY KEY)');
   if (db.prepare('SELECT 1 FROM community_seed_done WHERE seed = ?').get(SEED)) return;
   const rng = seedrandom(SEED);
-  const authors: Author[] = people.map((userId, i) => ({
-    userId,
-    city: CITIES[i % CITIES.length]!,
-  }));
+  const authors: Author[] = people.map((userId, slot) => ({ userId, city: homeCityOf(slot) }));
   db.transaction(() => {
     db.prepare('INSERT INTO community_seed_done (seed) VALUES (?)').run(SEED);
     const tag = db.prepare(
@@ -224,8 +458,8 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
       const dayStart = nowMs - (1 + Math.floor(rng() * 40)) * DAY_MS;
       const count = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
       const water = pick(rng, author.city.waters);
-      const pool = author.city.sea ? SEA_FISH : rng() < 0.5 ? FRESH_FISH : LURE_FISH;
-      const place = placeNear(rng, author.city);
+      const pool = fishOf(water, water.water !== 'fresh' ? undefined : rng() < 0.5 ? 't' : 'l');
+      const place = placeAt(rng, water);
       const addressOpen = rng() < 0.25 ? 0 : 1;
       for (let k = 0; k < count; k++) {
         const fishId = pick(rng, pool);
@@ -241,7 +475,7 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
           fish_time: fishTime,
           fish_id: fishId,
           fish_items: JSON.stringify([{ fishId, fishNum, numSource: 0 }]),
-          content: `${water}${pick(rng, ['早口来得快', '守到下午终于上鱼', '换钓点就来口', '风浪大但鱼积极'])}，${s.fishName}${fishNum}条`,
+          content: `${water.name}${pick(rng, ['早口来得快', '守到下午终于上鱼', '换钓点就来口', '风浪大但鱼积极'])}，${s.fishName}${fishNum}条`,
           fish_length: Math.round(s.fishLength * Math.sqrt(size)),
           fish_weight: Math.max(0.1, Math.round(s.fishWeight * size * 10) / 10),
           water_depth: String(1 + Math.floor(rng() * 5)),
@@ -251,7 +485,7 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
           address_open: addressOpen,
           ad_code: row.adcode,
           ad_name: row.district,
-          address: `${formattedAddressOf(row)}${water}`,
+          address: `${formattedAddressOf(row)}${water.name}`,
           province_code: `${row.adcode.slice(0, 2)}0000`,
           province_name: row.province,
           city_code: cityCodeOf(row) ?? '',
@@ -288,13 +522,13 @@ function seedPosts(
   const total = 230;
   for (let i = 0; i < total; i++) {
     const author = authors[Math.floor(rng() * authors.length)]!;
-    const t = author.city.sea && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, SEED_TAGS);
     const water = pick(rng, author.city.waters);
-    const place = placeNear(rng, author.city);
+    const t = water.water === 'sea' && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, tagsFor(water));
+    const place = placeAt(rng, water);
     // newest first in time: spread over sixty days, denser lately
     const age = Math.floor(Math.pow(rng(), 2) * 60 * DAY_MS);
     // a catch post's pictures show the fish its text names
-    const shownFish = pick(rng, author.city.sea ? SEA_FISH : [...FRESH_FISH, ...LURE_FISH]);
+    const shownFish = pick(rng, fishOf(water));
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
     const pics = Array.from({ length: pictureCount }, (_, k) =>
       t.name === '晒单专区'
@@ -312,7 +546,7 @@ function seedPosts(
       video_list: JSON.stringify(i === 3 ? [`/oss/${SEED_CLIP_KEY}`] : []),
       city: place.row.city,
       district: place.row.district,
-      address: `${formattedAddressOf(place.row)}${water}`,
+      address: `${formattedAddressOf(place.row)}${water.name}`,
       lat: place.lat,
       lon: place.lon,
       show_address: rng() < 0.2 ? 0 : 1,
@@ -326,9 +560,13 @@ function seedPosts(
     ids.push(id);
   }
   // long posts waiting for a moderator
-  LONG_TEXTS.forEach((blocks, k) => {
-    const author = authors[(k * 7) % authors.length]!;
-    const place = placeNear(rng, author.city);
+  LONG_TEXTS.forEach(({ at, blocks }, k) => {
+    const fits = (x: SeedWater) => at === null || x.name === at || x.water === at;
+    const start = (k * 7) % authors.length;
+    const author =
+      [...authors.slice(start), ...authors.slice(0, start)].find((a) => a.city.waters.some(fits)) ??
+      authors[start]!;
+    const place = placeAt(rng, author.city.waters.find(fits) ?? author.city.waters[0]!);
     const picture = `/oss/${scenePictureKey(SEED_TAGS[k + 1]!.scene, k % SCENE_VARIANTS)}`;
     const rich = [
       { type: 'text', content: blocks[0] },

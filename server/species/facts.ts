@@ -289,5 +289,25 @@ export function speciesFacts(fishId: string): SpeciesFacts | undefined {
   return PARSED.get(fishId);
 }
 
+/** A kind of water a species lives in. */
+export type SpeciesWater = 'fresh' | 'sea' | 'brackish';
+
+/**
+ * The waters a species lives in, read off its salinity and habitat: a freshwater fish lives in
+ * fresh water; a sea fish at sea, and in brackish water where its habitat names a river mouth; a
+ * brackish-water fish in brackish water, and at sea where its habitat names the sea or a bay.
+ */
+export function speciesWaters(fishId: string): readonly SpeciesWater[] {
+  const f = PARSED.get(fishId);
+  if (!f) return [];
+  if (f.salinity === '淡水') return ['fresh'];
+  if (f.salinity === '海水') return /河口/.test(f.habitat) ? ['sea', 'brackish'] : ['sea'];
+  return /海|港湾/.test(f.habitat.replace(/青海湖/g, '')) ? ['brackish', 'sea'] : ['brackish'];
+}
+
+export function livesIn(fishId: string, water: SpeciesWater): boolean {
+  return speciesWaters(fishId).includes(water);
+}
+
 /** Names of alien species that must not be released where caught. */
 export const INVASIVE_SPECIES_IDS: readonly string[] = ['128', '218', '223'];

@@ -3,10 +3,13 @@
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
-import { readSpotPictures, SPOT_APPROVED, type SpotRow } from '../records/spots';
+import { readSpotPictures, SPOT_APPROVED, type SpotRow, spotSpeciesIds } from '../records/spots';
 import { allGuideSpecies } from '../species/guide';
 
 const SEEDED_SPOTS = 12;
+const FRESH_DEFAULT = allGuideSpecies()
+  .slice(0, 6)
+  .map((s) => s.id);
 const COMMENTS = [
   '周末去了一趟，岸边平整好下竿，早上口很好。',
   '路有点窄，开车要小心，停车的地方不多。',
@@ -37,7 +40,6 @@ export function seedSpotComments(db: ServerDatabase, nowMs: number): void {
   if (authors.length < 2 || spots.length === 0) return;
   const rng = seedrandom('spot-comments');
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)]!;
-  const species = allGuideSpecies().slice(0, 6);
   const nowS = Math.floor(nowMs / 1000);
   const insert = db.prepare(
     `INSERT INTO spot_comments (spot_id, user_id, pid, root_id, remind_user_id, type, content,
@@ -58,7 +60,10 @@ export function seedSpotComments(db: ServerDatabase, nowMs: number): void {
       );
       const clockAuthor = pick(authors);
       const weight = rng() < 0.25 ? 0 : 1 + Math.floor(rng() * 8);
-      const caught = weight > 0 ? [pick(species).id] : [];
+      // a clock-in shows a fish the spot names, else one of fresh water's
+      const named = spotSpeciesIds(spot);
+      const species = named.length > 0 ? named : FRESH_DEFAULT;
+      const caught = weight > 0 ? [pick(species)] : [];
       const c = insert.run(
         spot.id,
         clockAuthor,

@@ -14,6 +14,7 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
+import { livesIn } from '../species/facts';
 import { allGuideSpecies } from '../species/guide';
 import { seedSpotPlaces } from './seedPlaces';
 
@@ -62,6 +63,15 @@ const NOTES = [
   '夏季蚊虫多，注意防护',
   '雨后涨水时鲤鱼活跃',
 ];
+const SEA_NOTES = [
+  '涨潮前后口好，退潮注意撤离',
+  '礁石湿滑，务必穿防滑鞋',
+  '周末人多，建议早点占位',
+  '风浪大时不要下礁',
+  '夜钓带好头灯，注意潮水',
+];
+// what a rocky shore cannot have
+const INLAND_ONLY_TAGS = new Set(['水草丰茂', '适合台钓', '泥底']);
 const PRICES = ['', '', '60元/4小时', '80元/天', '120元/天（回鱼）', '', '50元/3小时'];
 
 function pick<T>(rng: () => number, list: readonly T[]): T {
@@ -106,7 +116,10 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
   const run = db.transaction(() => {
     const rng = seedrandom(SEED);
     const authors = seedAuthors(db, nowS * 1000);
-    const species = [...new Map(allGuideSpecies().map((s) => [s.id, s])).values()];
+    const guide = [...new Map(allGuideSpecies().map((s) => [s.id, s])).values()];
+    // a spot names only fish of its water: the sea's on a rocky shore, fresh water's elsewhere
+    const speciesOf = (type: number) =>
+      guide.filter((s) => livesIn(s.id, type === 4 ? 'sea' : 'fresh'));
     const insert = db.prepare(
       `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
          address_msg, province_name, province_code, city_name, city_code, ad_name, ad_code,
@@ -141,9 +154,13 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
               pick(rng, spot.reservoir ? RESERVOIR_TAILS : NAME_TAILS[type]!),
             ));
       names.add(name);
-      const tags = TAG_POOL.filter(() => rng() < 0.18).slice(0, 4);
-      const addressMsg = taggedText(tags, pick(rng, NOTES));
-      const chosen = species.filter(() => rng() < 0.12).slice(0, 4);
+      const atSea = type === 4;
+      const tags = TAG_POOL.filter(
+        (t) => rng() < 0.18 && !(atSea && INLAND_ONLY_TAGS.has(t)),
+      ).slice(0, 4);
+      const addressMsg = taggedText(tags, pick(rng, atSea ? SEA_NOTES : NOTES));
+      const pool = speciesOf(type);
+      const chosen = pool.filter(() => rng() < 2 / pool.length).slice(0, 4);
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
       const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);
@@ -158,7 +175,10 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const author = pick(rng, authors);
       const cityCode = cityCodeOf(place) ?? '';
       const provinceCode = `${place.adcode.slice(0, 2)}0000`;
-      const street = `${short}${pick(rng, ['沿河路', '滨湖大道', '长江路', '环湖路', '新村'])}${1 + Math.floor(rng() * 200)}号附近`;
+      const roads = atSea
+        ? ['滨海路', '环岛路', '渔港路', '海滨大道']
+        : ['沿河路', '滨湖大道', '长江路', '环湖路', '新村'];
+      const street = `${short}${pick(rng, roads)}${1 + Math.floor(rng() * 200)}号附近`;
       const result = insert.run(
         author,
         name,

@@ -1,15 +1,18 @@
-// The smaller loads of the home page: other home data (sources, spots, anglers, catches),
-// banners, notice messages, the stone exchange ticker, the invite data, and the neighbours'
-// version check and default map, answered truthfully while those areas are not built.
+// The smaller loads of the home page: other home data (sources, spots, the city's anglers and
+// catches), banners, notice messages, the stone exchange ticker, the invite data, and the
+// neighbours' version check and default map, answered truthfully while those areas are not built.
 import type { FastifyInstance } from 'fastify';
-import seedrandom from 'seedrandom';
 
-import { beijingDate } from '../days';
+import { DAY_MS } from '../days';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
+import { publicPerson } from '../people';
+import { ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
+import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
 import { homeSpotCards } from '../spots/homeSpots';
-import { publicOrigin } from '../storeUrls';
+import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 
 export const SOURCE_LIST = [
   { name: '彩云·推荐', value: 'cy', attribution: false },
@@ -18,51 +21,86 @@ export const SOURCE_LIST = [
   { name: 'Apple 天气', value: 'apple', attribution: true },
 ];
 
-const FISH = ['鲫鱼', '鲤鱼', '草鱼', '鲢鳙', '翘嘴', '鲈鱼', '黑鱼', '鳊鱼'];
-const NICKS = [
-  '老王爱钓鱼',
-  '江边守候',
-  '一竿风月',
-  '钓鱼的阿杰',
-  '湖心小舟',
-  '野钓客',
-  '浮漂人生',
-];
+/** How far back an angler's catches make them active in their city. */
+const ACTIVE_DAYS = 60;
+const ANGLERS = 5;
+const CATCHES = 4;
 
-/** Seeded people and catches around a place, the same all day for everyone. */
-export function seededLists(lat: number, lon: number, nowMs: number) {
-  const day = beijingDate(nowMs);
-  const rng = seedrandom(`home-lists|${lat.toFixed(2)}|${lon.toFixed(2)}|${day}`);
-  const district = nearestDistrict(lat, lon);
-  const area = district ? district.district.replace(/(区|县|市)$/, '') : '附近';
-  const city = district?.city ?? '';
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rng() * xs.length)]!;
-  const anglers = NICKS.slice(0, 5).map((nickName, i) => {
-    const catchNum = 1 + Math.floor(rng() * 6);
+interface ListedCatch {
+  id: number;
+  user_id: number;
+  fish_id: string;
+  fish_time: number;
+  fish_list: string;
+  city_name: string;
+  ad_name: string;
+  address_open: number;
+}
+
+/**
+ * The home's people and catches of the place's city: the newest catches its anglers shared, and
+ * the anglers with the most shared catches there lately, each a record its page opens. The
+ * catch report's demo anglers are left out: they have no profile to open.
+ */
+export function homeLists(
+  db: ServerDatabase,
+  origin: string,
+  lat: number,
+  lon: number,
+  viewer: number | null,
+  nowMs: number,
+) {
+  const city = nearestDistrict(lat, lon)?.city ?? '';
+  const shared = `c.city_name = ? AND c.share_friends = 1 AND c.fish_time <= ?
+    AND NOT EXISTS (SELECT 1 FROM catch_demo_anglers d WHERE d.user_id = c.user_id)`;
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.user_id, c.fish_id, c.fish_time, c.fish_list, c.city_name, c.ad_name,
+         c.address_open FROM catch_records c WHERE ${shared}
+       ORDER BY c.fish_time DESC, c.id DESC LIMIT ${CATCHES}`,
+    )
+    .all(city, nowMs) as ListedCatch[];
+  const awarded = db.prepare('SELECT 1 FROM catch_awards WHERE catch_id = ?');
+  const picture = (url: string | undefined) => (url ? absolutePictureUrl(origin, url) : '');
+  const catches = rows.map((r) => {
+    const person = publicPerson(db, r.user_id);
     return {
-      usersId: String(900000 + i),
-      nickName,
-      avatarUrl: '',
-      catchNum,
-      fishNum: 1 + Math.floor(rng() * 4),
-      fishTotalNum: catchNum * (2 + Math.floor(rng() * 5)),
+      id: String(r.id),
+      fishPic: picture(listOf(r.fish_list)[0]),
+      recommend: awarded.get(r.id) ? 1 : 0,
+      createTime: Math.floor(r.fish_time / 1000),
+      city: r.city_name,
+      // a catch whose place is kept private names no district
+      inCity: r.address_open === 1 ? r.ad_name : '',
+      avatarUrl: picture(person.avatarUrl),
+      nickName: person.nickName,
+      isPraise: praisedBy(db, r.id, viewer),
+      praiseNum: praiseCountOf(db, r.id),
+      fishName: fishSpecies(r.fish_id)?.fishName ?? '',
     };
   });
-  const catches = Array.from({ length: 4 }, (_, i) => ({
-    id: `catch-${day}-${i}`,
-    fishPic: '',
-    recommend: i === 0 ? 1 : 0,
-    createTime: Math.floor(nowMs / 1000) - Math.floor(600 + rng() * 20000),
-    city,
-    inCity: area,
-    avatarUrl: '',
-    nickName: pick(NICKS),
-    isPraise: false,
-    praiseNum: Math.floor(rng() * 40),
-    fishName: pick(FISH),
-  }));
-  // the section reads "近期": the newest catch leads
-  catches.sort((a, b) => b.createTime - a.createTime);
+  const active = db
+    .prepare(
+      `SELECT c.user_id, COUNT(*) AS n, MAX(c.fish_time) AS last FROM catch_records c
+       WHERE ${shared} AND c.fish_time >= ?
+       GROUP BY c.user_id ORDER BY n DESC, last DESC, c.user_id LIMIT ${ANGLERS}`,
+    )
+    .all(city, nowMs, nowMs - ACTIVE_DAYS * DAY_MS) as { user_id: number; n: number }[];
+  const kinds = db.prepare(
+    'SELECT COUNT(DISTINCT fish_id) AS n FROM catch_records WHERE user_id = ? AND fish_time <= ?',
+  );
+  const anglers = active.map((a) => {
+    const person = publicPerson(db, a.user_id);
+    return {
+      usersId: String(a.user_id),
+      nickName: person.nickName,
+      avatarUrl: picture(person.avatarUrl),
+      catchNum: a.n,
+      // the collection level: the species caught of the catalogue's
+      fishNum: (kinds.get(a.user_id, nowMs) as { n: number }).n,
+      fishTotalNum: FISH_SPECIES.length,
+    };
+  });
   return { anglers, catches };
 }
 
@@ -147,6 +185,11 @@ const MESSAGES: [string, string, string | null][] = [
 
 export function registerHomeData(app: FastifyInstance): void {
   const { db } = app.ctx;
+  ensureCatchTables(db);
+  // the home reads a city's newest shared catches
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS catch_records_city_time ON catch_records (city_name, fish_time)',
+  );
   db.exec(`CREATE TABLE IF NOT EXISTS weather_messages (
     id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, url TEXT, sort INTEGER NOT NULL)`);
   const seed = db.prepare(
@@ -176,7 +219,14 @@ export function registerHomeData(app: FastifyInstance): void {
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
     const nowMs = app.ctx.options.now();
-    const lists = seededLists(place.value.lat, place.value.lon, nowMs);
+    const lists = homeLists(
+      db,
+      publicOrigin(app),
+      place.value.lat,
+      place.value.lon,
+      req.user?.userId ?? null,
+      nowMs,
+    );
     return ok({
       sourceList: SOURCE_LIST,
       fishingSpotList: homeSpotCards(
