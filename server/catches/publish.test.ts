@@ -529,7 +529,15 @@ describe('species lists', () => {
       owner,
     );
     expect(r.data.historyLog[0]?.fishName).toBe('黑鱼');
-    expect(r.data.historyCity[0]?.fishName).toBe('黑鱼');
+    // the city's list leads with what its anglers (the seeded ones of 合肥 among them) share most
+    const most = t.app.ctx.db
+      .prepare(
+        `SELECT fish_id FROM catch_records WHERE city_code = '0551' AND share_friends = 1
+         GROUP BY fish_id ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as { fish_id: string };
+    expect(r.data.historyCity[0]?.fishId).toBe(most.fish_id);
+    expect(r.data.historyCity.map((s) => s.fishName)).toContain('黑鱼');
     // 合肥 is inland: no sea fish among its usual ones
     expect(r.data.historyCity.some((s) => s.fishId.startsWith('3'))).toBe(false);
 
@@ -541,7 +549,9 @@ describe('species lists', () => {
       { cityCode: '0551' },
     );
     expect(guest.code).toBe(100);
-    expect(guest.data.historyCity[0]?.fishName).toBe('黑鱼');
+    expect(guest.data.historyCity.map((s) => s.fishId)).toEqual(
+      r.data.historyCity.map((s) => s.fishId),
+    );
     expect(guest.data.historyLog[0]?.fishName).not.toBe('黑鱼');
   });
 

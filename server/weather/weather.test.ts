@@ -349,6 +349,54 @@ describe('home side loads', () => {
     expect(msgs.data.map((m: Json) => m.id)).toEqual(['msg-1', 'msg-2']);
   });
 
+  it('shows the city’s real catches and anglers, each opening what its card showed', async () => {
+    const res = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/otherHomeData',
+      form: { ...HEFEI, cityCode: '0551' },
+      token,
+    });
+    const { data } = res.json<Json>();
+    expect(data.recentCatchList).toHaveLength(4);
+    for (const c of data.recentCatchList) {
+      expect(c.city).toBe('合肥市');
+      const detail = await get('/api/v1/catch/getCatchDetail', { id: c.id });
+      expect(detail).toMatchObject({
+        code: 100,
+        data: { fishName: c.fishName, nickName: c.nickName, fishPic: c.fishPic },
+      });
+      expect(detail.data.picList[0]).toBe(c.fishPic);
+      const pic = await t.app.inject({ method: 'GET', url: new URL(c.fishPic).pathname });
+      expect(pic.statusCode).toBe(200);
+      expect(pic.headers['content-type']).toBe('image/jpeg');
+    }
+    expect(data.cityActiveFishingList).toHaveLength(5);
+    for (const a of data.cityActiveFishingList) {
+      expect(a.avatarUrl).toMatch(/^http:\/\/.+\/oss\/.+\.jpg$/);
+      const profile = await get(`/api/v2/users/personal/${a.usersId}`, {});
+      expect(profile).toMatchObject({
+        code: 100,
+        data: { nickName: a.nickName, avatarUrl: a.avatarUrl },
+      });
+      const posts = await get('/api/v1/plaza/personalPage', { usersId: a.usersId });
+      expect(posts.data.records.length).toBeGreaterThan(0);
+    }
+    // most catches first
+    const counts = data.cityActiveFishingList.map((a: Json) => a.catchNum as number);
+    expect(counts).toEqual([...counts].sort((x, y) => y - x));
+  });
+
+  it('shows no made-up people where nobody of the community fishes', async () => {
+    const res = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v2/weather/otherHomeData',
+      form: { lat: '29.65', lon: '91.13', cityCode: '0891' },
+    });
+    const { data } = res.json<Json>();
+    expect(data.cityActiveFishingList).toEqual([]);
+    expect(data.recentCatchList).toEqual([]);
+  });
+
   // the home lists the tide catalogue's ports, derived ones included, under ids the tide
   // endpoints answer; the picker's full list, nearest first, starts with the same port
   it.each([
