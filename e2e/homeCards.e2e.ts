@@ -21,16 +21,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** The picture shown inside an element: loaded, with pixels. */
-async function loadedPictures(page: Page, selector: string): Promise<number> {
-  return page
-    .locator(`${selector} img`)
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length,
-    );
+/** The pictures inside `selector` that loaded with pixels, those whose address holds `part`. */
+async function loadedPictures(page: Page, selector: string, part = ''): Promise<number> {
+  return page.locator(`${selector} img`).evaluateAll(
+    (imgs, key) =>
+      imgs.filter((i) => {
+        const img = i as HTMLImageElement;
+        return img.complete && img.naturalWidth > 0 && img.src.includes(key);
+      }).length,
+    part,
+  );
 }
 
 async function openHome() {
@@ -51,36 +51,17 @@ describe('the home’s community cards', () => {
       .toBeGreaterThanOrEqual(4);
     await shot(page, 'home-cards');
     const card = section.locator('[role="button"]').nth(1);
-    const nick = (await card.innerText())
-      .split('\n')
-      .find((l) => l.trim() !== '' && !/^\d+$/.test(l));
+    const nick = (await card.locator('[class*="name"]').first().innerText()).trim();
+    expect(nick).not.toBe('');
     const pic = await card.locator('img').first().getAttribute('src');
     expect(pic).toMatch(/\/oss\/fish-catch\/seed\//);
     await card.click();
     await expect.poll(() => page.url()).toContain('catchId=');
-    await page
-      .getByText('渔获不存在')
-      .waitFor({ state: 'detached', timeout: 1000 })
-      .catch(() => {});
     const seed = pic!.replace(/\?.*$/, '').split('/oss/')[1]!;
     await expect
-      .poll(
-        () =>
-          page
-            .locator('img')
-            .evaluateAll(
-              (imgs, key) =>
-                imgs.filter(
-                  (i) =>
-                    (i as HTMLImageElement).src.includes(key) &&
-                    (i as HTMLImageElement).naturalWidth > 0,
-                ).length,
-              seed,
-            ),
-        { timeout: 15_000 },
-      )
+      .poll(() => loadedPictures(page, 'body', seed), { timeout: 15_000 })
       .toBeGreaterThan(0);
-    if (nick) await page.getByText(nick.trim(), { exact: true }).first().waitFor();
+    await page.getByText(nick, { exact: true }).first().waitFor();
     expect(await page.getByText('渔获不存在').count()).toBe(0);
     await shot(page, 'catch-detail');
   });
@@ -102,18 +83,7 @@ describe('the home’s community cards', () => {
     await page.getByTestId('profile-post-row').first().waitFor({ timeout: 15_000 });
     expect(await page.getByText('暂无内容').count()).toBe(0);
     await expect
-      .poll(() =>
-        page
-          .locator('img')
-          .evaluateAll(
-            (imgs) =>
-              imgs.filter(
-                (i) =>
-                  (i as HTMLImageElement).src.includes('/oss/users/seed-people/') &&
-                  (i as HTMLImageElement).naturalWidth > 0,
-              ).length,
-          ),
-      )
+      .poll(() => loadedPictures(page, 'body', '/oss/users/seed-people/'))
       .toBeGreaterThan(0);
     await shot(page, 'profile');
   });

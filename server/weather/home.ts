@@ -31,7 +31,7 @@ import { publicOrigin } from '../storeUrls';
 import { nearTideStations } from '../tides/stations';
 import { nearestGauges } from '../water/gaugeRoutes';
 import { CLOUD_MAP_PATH } from './cloudMap';
-import { homeLists } from './homeData';
+import { todaysFlash } from './homeData';
 
 /** When each source last ran (its model cycle), ms. */
 export function sourceUpdateTime(source: SourceId, nowMs: number): number {
@@ -158,23 +158,8 @@ export function registerWeatherHome(app: FastifyInstance): void {
     // the evening catch flash runs 20:00 to 22:00 Beijing time, for logged-in users
     const beijingHour = Math.floor((nowMs - beijingMidnight(nowMs)) / HOUR_MS);
     if (req.user && beijingHour >= 20 && beijingHour < 22) {
-      const catches = homeLists(
-        app.ctx.db,
-        publicOrigin(app),
-        lat,
-        lon,
-        req.user.userId,
-        nowMs,
-      ).catches;
-      data.eveningFlash = {
-        badgeText: `今晚 ${catches.length} 条`,
-        highlights: catches.map((c) => ({
-          photo: c.fishPic,
-          nickname: c.nickName,
-          fishName: c.fishName,
-          weight: null,
-        })),
-      };
+      const flash = todaysFlash(app.ctx.db, publicOrigin(app), nowMs);
+      data.eveningFlash = { badgeText: `今晚 ${flash.count} 条`, highlights: flash.highlights };
     }
     if (req.user) {
       data.inviteData = {

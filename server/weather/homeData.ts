@@ -3,13 +3,14 @@
 // neighbours' version check and default map, answered truthfully while those areas are not built.
 import type { FastifyInstance } from 'fastify';
 
-import { DAY_MS } from '../days';
+import { ensureDemoDay, jinText } from '../catches/report';
+import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
-import { ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
+import { anglerOf, ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
 import { homeSpotCards } from '../spots/homeSpots';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
@@ -102,6 +103,39 @@ export function homeLists(
     };
   });
   return { anglers, catches };
+}
+
+const FLASH = 5;
+
+/** The evening flash: today's shared catches (the day's report), their count and the newest. */
+export function todaysFlash(db: ServerDatabase, origin: string, nowMs: number) {
+  ensureDemoDay(db, nowMs);
+  const since = beijingMidnight(nowMs);
+  const today = 'FROM catch_records WHERE fish_time >= ? AND fish_time <= ? AND share_friends = 1';
+  const { n } = db.prepare(`SELECT COUNT(*) AS n ${today}`).get(since, nowMs) as { n: number };
+  const rows = db
+    .prepare(
+      `SELECT user_id, fish_id, fish_weight, fish_list ${today}
+       ORDER BY fish_time DESC, id DESC LIMIT ${FLASH}`,
+    )
+    .all(since, nowMs) as {
+    user_id: number;
+    fish_id: string;
+    fish_weight: number | null;
+    fish_list: string;
+  }[];
+  return {
+    count: n,
+    highlights: rows.map((r) => {
+      const cover = listOf(r.fish_list)[0];
+      return {
+        photo: cover ? absolutePictureUrl(origin, cover) : '',
+        nickname: anglerOf(db, r.user_id).nickName,
+        fishName: fishSpecies(r.fish_id)?.fishName ?? '',
+        weight: jinText(r.fish_weight) || null,
+      };
+    }),
+  };
 }
 
 // seeded campaign banners: slot (home 1..6, the index page 8), title, colours, link

@@ -102,6 +102,18 @@ describe('home weather payload', () => {
     const flash = (await home({}, true)).data.eveningFlash;
     expect(flash.highlights.length).toBeGreaterThan(0);
     expect(flash.highlights[0].nickname).not.toBe('');
+    // today's shared catches, the day's report: counted in the badge, pictured, weighed
+    const { n } = t.app.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM catch_records
+         WHERE share_friends = 1 AND fish_time >= ? AND fish_time <= ?`,
+      )
+      .get(Date.UTC(2026, 6, 19, 16), clock) as { n: number };
+    expect(flash.badgeText).toBe(`今晚 ${n} 条`);
+    for (const h of flash.highlights) {
+      expect(h.photo).toMatch(/^http:\/\/.+\.(webp|jpg)$/);
+      expect(h.weight).toMatch(/^\d+\.\d$/);
+    }
   });
 
   it('is physically coherent: gusts above wind, dew point below the air, rain in clouds', () => {
