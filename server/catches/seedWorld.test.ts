@@ -86,6 +86,40 @@ describe('the seeded world', () => {
     ).toEqual([]);
   });
 
+  it('shows on a sea spot’s map sheet and catch mark only the sea’s fish', async () => {
+    const { db } = t.app.ctx;
+    const atSea = db
+      .prepare('SELECT id FROM community_spots WHERE user_id < 0 AND type = 4 ORDER BY id')
+      .all() as { id: number }[];
+    const byName = new Map(FISH_SPECIES.map((s) => [s.fishName, s.fishId]));
+    let sheets = 0;
+    for (const { id } of atSea) {
+      const res = await signedInject(t.app, {
+        method: 'GET',
+        url: '/api/v1/water/spotDetail',
+        query: { waterSpotId: String(id) },
+      });
+      const body = res.json() as { code: number; data: { catchRecordList: { fishId: string }[] } };
+      // a spot still locked is not on the map for a guest
+      if (body.code !== 100) continue;
+      sheets += 1;
+      expect(
+        misfits(
+          body.data.catchRecordList.map((c) => c.fishId),
+          'sea',
+        ),
+      ).toEqual([]);
+    }
+    expect(sheets).toBeGreaterThan(0);
+    const marks = db
+      .prepare(
+        `SELECT m.fish_name FROM map_points m JOIN community_spots s ON m.id = 'C' || s.id
+         WHERE m.type = 12 AND s.type = 4`,
+      )
+      .all() as { fish_name: string }[];
+    expect(marks.filter((m) => !livesIn(byName.get(m.fish_name) ?? '', 'sea'))).toEqual([]);
+  });
+
   it('puts each seeded catch on a water of its angler’s city, with a fish of that water', () => {
     const rows = t.app.ctx.db
       .prepare(

@@ -14,14 +14,16 @@ import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
 import { FISHING_GROUNDS } from '../geo/grounds';
 import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
-import { ensureSpotTables, SPOT_APPROVED } from '../records/spots';
+import { ensureSpotTables, SPOT_APPROVED, spotSpeciesIds } from '../records/spots';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
+import { fishSpecies } from '../species/catalogue';
 import {
   GROUND_POINT,
   type MapPoint,
   SPOT_POINT,
   spotPointsIn,
+  spotTypeSpecies,
   type Viewer,
 } from '../spots/points';
 import { tideStations } from '../tides/catalog';
@@ -38,7 +40,6 @@ export const POINT_TYPES = [8, 9, 10, 12, 13, 14, 15, 17, 18, 19] as const;
 /** Most points one answer carries; a crowded box is thinned evenly, the caller's marks never. */
 export const MAX_POINTS_PER_ANSWER = 1200;
 
-const FISH = ['鲫鱼', '鲤鱼', '翘嘴', '鲈鱼', '草鱼', '鳜鱼', '黄颡鱼', '鳊鱼'];
 const short = (name: string) => name.replace(/（.*）/u, '');
 const shortDistrict = (d: string) => d.replace(/(自治县|自治旗|新区|区|县|市|旗)$/u, '') || d;
 
@@ -101,14 +102,26 @@ function catchPoints(db: ServerDatabase): MapPoint[] {
   ensureSpotTables(db);
   const spots = db
     .prepare(
-      `SELECT id, name, lat, lon FROM community_spots
+      `SELECT id, name, lat, lon, type, species FROM community_spots
        WHERE user_id < 0 AND category = 1 AND status = ? AND deleted = 0 ORDER BY id`,
     )
-    .all(SPOT_APPROVED) as { id: number; name: string; lat: number; lon: number }[];
+    .all(SPOT_APPROVED) as {
+    id: number;
+    name: string;
+    lat: number;
+    lon: number;
+    type: number;
+    species: string;
+  }[];
   return spots
     .filter((s) => hashText(`catch:${s.id}`) % 3 === 0)
     .map((s) => {
       const h = hashText(`post:${s.id}`);
+      // a fish the spot names, else one of its water's
+      const own = spotSpeciesIds(s);
+      const named = (own.length > 0 ? own : spotTypeSpecies(s.type)).flatMap(
+        (id) => fishSpecies(id)?.fishName ?? [],
+      );
       return {
         type: 12,
         id: `C${s.id}`,
@@ -119,7 +132,7 @@ function catchPoints(db: ServerDatabase): MapPoint[] {
         num: 1 + ((h >> 4) % 15),
         recent: (h >> 9) % 2 === 0,
         isNew30day: (h >> 11) % 3 === 0,
-        fishName: FISH[h % FISH.length]!,
+        fishName: named[h % named.length] ?? '鲫鱼',
       };
     });
 }

@@ -22,6 +22,8 @@ export interface SpotRow {
   /** GCJ-02 */
   lat: number;
   lon: number;
+  /** a community spot's own species, when it names any */
+  species?: readonly string[];
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
@@ -54,9 +56,11 @@ export function seededTags(id: string): string[] {
   return FEEDBACK_TAGS.filter((_, i) => ((h >> i) & 1) === 1);
 }
 
-/** A hot spot of a catalogued water carries that water's id and two digits. */
-function speciesAt(id: string): string[] {
-  const w = waterById(id.slice(0, -2));
+/** A spot's own species, else (a hot spot carries its water's id and two digits) its water's. */
+function speciesAt(spot: SpotRow): readonly string[] {
+  const own = spot.species?.filter((id) => speciesById(id) !== undefined) ?? [];
+  if (own.length > 0) return own;
+  const w = waterById(spot.id.slice(0, -2));
   return w && w.species.length > 0 ? w.species : FRESHWATER;
 }
 
@@ -73,7 +77,7 @@ export interface SpotCatch {
 
 /** The catches posted at a spot in the 30 Beijing days up to now, newest first. */
 export function spotCatches(spot: SpotRow, nowMs: number, firstFish: string | null): SpotCatch[] {
-  const species = speciesAt(spot.id);
+  const species = speciesAt(spot);
   const today = beijingMidnight(nowMs);
   const out: SpotCatch[] = [];
   for (let d = 0; d < 30; d++) {
@@ -157,7 +161,7 @@ export function dayWeatherAt(spot: SpotRow, nowMs: number) {
 
 export function spotIndexDay(spot: SpotRow, nowMs: number) {
   const w = gcj02ToWgs84(spot.lat, spot.lon);
-  const fish = speciesById(speciesAt(spot.id)[0]!) ?? SPECIES[0]!;
+  const fish = speciesById(speciesAt(spot)[0]!) ?? SPECIES[0]!;
   return indexDay(cellOf(w.latitude, w.longitude), nowMs, fish, fish.method, 'cy');
 }
 
@@ -246,7 +250,7 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
     const date = beijingDate(beijingMidnight(nowMs) - (6 - k) * DAY_MS);
     return { date, count: catches.filter((x) => beijingDate(x.time * 1000) === date).length };
   });
-  const fishName = recent[0]?.fishName ?? speciesById(speciesAt(spot.id)[0]!)?.fishName ?? '鲫鱼';
+  const fishName = recent[0]?.fishName ?? speciesById(speciesAt(spot)[0]!)?.fishName ?? '鲫鱼';
   const data: Record<string, unknown> = {
     id: spot.id,
     name: spot.name,

@@ -9,7 +9,7 @@ import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
-import { likePattern, spotPointById, spotsNamed } from '../spots/points';
+import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows, shopPoint } from './points';
 import { spotDetailData } from './spotDetailData';
@@ -71,7 +71,13 @@ export function registerSpots(app: FastifyInstance): void {
     // a spot or ground is a community spot (a number); the other kinds are the map's own rows
     const spot = spotPointById(db, id, viewer);
     const row = spot
-      ? { ...spot, free: spot.free ? 1 : 0, num: null, fish_name: null }
+      ? {
+          ...spot,
+          free: spot.free ? 1 : 0,
+          num: null,
+          fish_name: null,
+          species: spotSpeciesOf(db, Number(spot.id)),
+        }
       : (db
           .prepare(
             'SELECT * FROM map_points WHERE id = ? AND type IN (10, 12, 18) ORDER BY type LIMIT 1',

@@ -4,12 +4,9 @@ import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
 import { readSpotPictures, SPOT_APPROVED, type SpotRow, spotSpeciesIds } from '../records/spots';
-import { allGuideSpecies } from '../species/guide';
+import { spotTypeSpecies } from './points';
 
 const SEEDED_SPOTS = 12;
-const FRESH_DEFAULT = allGuideSpecies()
-  .slice(0, 6)
-  .map((s) => s.id);
 const COMMENTS = [
   '周末去了一趟，岸边平整好下竿，早上口很好。',
   '路有点窄，开车要小心，停车的地方不多。',
@@ -60,9 +57,9 @@ export function seedSpotComments(db: ServerDatabase, nowMs: number): void {
       );
       const clockAuthor = pick(authors);
       const weight = rng() < 0.25 ? 0 : 1 + Math.floor(rng() * 8);
-      // a clock-in shows a fish the spot names, else one of fresh water's
+      // a clock-in shows a fish the spot names, else one of its water's
       const named = spotSpeciesIds(spot);
-      const species = named.length > 0 ? named : FRESH_DEFAULT;
+      const species = named.length > 0 ? named : spotTypeSpecies(spot.type);
       const caught = weight > 0 ? [pick(species)] : [];
       const c = insert.run(
         spot.id,

@@ -6,7 +6,10 @@ import {
   SPOT_APPROVED,
   spotPositionVisibleTo,
   type SpotRow,
+  spotSpeciesIds,
 } from '../records/spots';
+import { livesIn } from '../species/facts';
+import { allGuideSpecies } from '../species/guide';
 
 /** One point of the map layers, as the map answers it. */
 export interface MapPoint {
@@ -47,6 +50,21 @@ function spotPoint(r: SpotRow): MapPoint {
     lon: r.lon,
     free: r.category !== 2,
   };
+}
+
+/** The guide's species of a spot type's water: the sea's on a rocky shore (4), else fresh water's. */
+export function spotTypeSpecies(type: number): string[] {
+  const water = type === 4 ? 'sea' : 'fresh';
+  return [...new Set(allGuideSpecies().map((s) => s.id))].filter((id) => livesIn(id, water));
+}
+
+/** The species a community spot's sheet shows: those it names, else its water's. */
+export function spotSpeciesOf(db: ServerDatabase, id: number): string[] {
+  const row = db.prepare('SELECT species, type FROM community_spots WHERE id = ?').get(id) as
+    Pick<SpotRow, 'species' | 'type'> | undefined;
+  if (!row) return [];
+  const own = spotSpeciesIds(row);
+  return own.length > 0 ? own : spotTypeSpecies(row.type);
 }
 
 /** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */

@@ -14,8 +14,7 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
-import { livesIn } from '../species/facts';
-import { allGuideSpecies } from '../species/guide';
+import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 
 const SEED = 'community-spots-v1';
@@ -116,10 +115,6 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
   const run = db.transaction(() => {
     const rng = seedrandom(SEED);
     const authors = seedAuthors(db, nowS * 1000);
-    const guide = [...new Map(allGuideSpecies().map((s) => [s.id, s])).values()];
-    // a spot names only fish of its water: the sea's on a rocky shore, fresh water's elsewhere
-    const speciesOf = (type: number) =>
-      guide.filter((s) => livesIn(s.id, type === 4 ? 'sea' : 'fresh'));
     const insert = db.prepare(
       `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
          address_msg, province_name, province_code, city_name, city_code, ad_name, ad_code,
@@ -159,7 +154,8 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         (t) => rng() < 0.18 && !(atSea && INLAND_ONLY_TAGS.has(t)),
       ).slice(0, 4);
       const addressMsg = taggedText(tags, pick(rng, atSea ? SEA_NOTES : NOTES));
-      const pool = speciesOf(type);
+      // a spot names only fish of its water
+      const pool = spotTypeSpecies(type);
       const chosen = pool.filter(() => rng() < 2 / pool.length).slice(0, 4);
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
@@ -195,7 +191,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         cityCode,
         place.district,
         place.adcode,
-        JSON.stringify(chosen.map((s) => s.id)),
+        JSON.stringify(chosen),
         costType,
         price,
         category === 2 ? `${faker.person.lastName()}老板` : '',
