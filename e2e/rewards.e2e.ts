@@ -55,12 +55,13 @@ describe('stone centre', () => {
     await expect.poll(() => page.getByTestId('ad-loading-overlay').count()).toBe(0);
     await page.screenshot({ path: 'test-results/rewards-signed-doubled.png' });
 
-    // the same day again: the streak stays at one, nothing more is paid, no doubling is offered
+    // the same day again: the streak stays at one, nothing more is paid, and the day's result
+    // modal, shown once, stays away
     await page.reload();
-    await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
-    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
-    await page.mouse.click(10, 10);
-    await page.getByRole('button', { name: '今日已签到' }).waitFor();
+    await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 30_000 });
+    await page.getByText('应用市场五星好评').waitFor();
+    await page.waitForTimeout(600);
+    expect(await modal.count()).toBe(0);
     expect(balance(userId)).toBe(2 * first);
     expect(ledgerRows(userId, 'sign_in')).toBe(1);
     expect(ledgerRows(userId, 'sign_in_double')).toBe(1);
