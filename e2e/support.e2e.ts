@@ -163,6 +163,10 @@ describe('help', () => {
     await shot(page, 'help-spots');
 
     await page.goto(`${env.backend.url}/store`);
+    // the day's first opening shows the sign-in result over the page
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
     await page.getByTestId('stone-center').getByRole('button', { name: '帮助' }).click();
     await help.getByText('怎样获得鱼石？').waitFor({ timeout: 15_000 });
     await help.getByText('好评有礼怎么参与？').waitFor();

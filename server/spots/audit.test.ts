@@ -403,8 +403,13 @@ describe('spot audit', () => {
       msg: '好评奖励已发放，无需重复提交',
     });
     expect(
-      (await get('/api/v1/fishingSpot/auditAppTaskJobPage', { current: '1', status: '0' }, modToken))
-        .data.records,
+      (
+        await get(
+          '/api/v1/fishingSpot/auditAppTaskJobPage',
+          { current: '1', status: '0' },
+          modToken,
+        )
+      ).data.records,
     ).toHaveLength(0);
   });
 
