@@ -190,16 +190,21 @@ describe('money orders', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('a payment the backend has not confirmed reads "支付处理中", and the order stays unpaid', async () => {
-    const { userId, page, errors } = await person(0, { clock: true });
-    addAddress(userId);
-    // the payment app says paid, but the backend never hears of it
-    await page.route('**/api/v1/vendor/pay/confirm', (route) =>
+  /** A buyer (its page clock pinned) whose payment app says paid while the backend hears nothing. */
+  async function payUnconfirmed() {
+    const opened = await person(0, { clock: true });
+    addAddress(opened.userId);
+    await opened.page.route('**/api/v1/vendor/pay/confirm', (route) =>
       route.fulfill({ json: { code: 100, msg: '', data: null } }),
     );
-    await startAlipay(page);
-    await page.getByRole('button', { name: '立即付款' }).click();
-    await page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    await startAlipay(opened.page);
+    await opened.page.getByRole('button', { name: '立即付款' }).click();
+    await opened.page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    return opened;
+  }
+
+  it('a payment the backend has not confirmed reads "支付处理中", and the order stays unpaid', async () => {
+    const { userId, page, errors } = await payUnconfirmed();
     await shot(page, 'money-order-processing');
     expect(await page.getByText('支付成功', { exact: true }).count()).toBe(0);
     await page.waitForURL(/store-change-list/);
@@ -230,15 +235,8 @@ describe('money orders', () => {
   };
 
   it('follows an order confirmed late until it reads paid, and never offers a paid order again', async () => {
-    const { userId, page, errors } = await person(0, { clock: true });
-    addAddress(userId);
-    // the payment app says paid; the backend hears of it only later
-    await page.route('**/api/v1/vendor/pay/confirm', (route) =>
-      route.fulfill({ json: { code: 100, msg: '', data: null } }),
-    );
-    await startAlipay(page);
-    await page.getByRole('button', { name: '立即付款' }).click();
-    await page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    // the backend hears of the payment only later
+    const { userId, page, errors } = await payUnconfirmed();
     await page.waitForURL(/store-change-list/);
     const row = page.getByRole('button', { name: /碳素台钓竿/ });
     await row.getByText('支付确认中').waitFor({ timeout: 20_000 });

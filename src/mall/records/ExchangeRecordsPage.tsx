@@ -38,10 +38,11 @@ import {
 import records from './records.module.css';
 
 const ADDRESS_KEYS = ['usersName', 'phone', 'province', 'city', 'district', 'address'] as const;
+// still unpaid to the backend, so the unpaid colour, but no longer an order to pay
 const CONFIRMING_STATE: OrderState = {
   label: '支付确认中',
-  color: '#2D8CF0',
-  icon: 'payments',
+  color: '#F59E0B',
+  icon: 'hourglass_top',
 };
 
 /** One answer applied to the paging state, as the list reads it. */
