@@ -255,21 +255,34 @@ describe('money orders', () => {
     await row.click();
     await page.getByText('三个工作日内发货，请稍等哦！').waitFor();
 
-    // a row that still reads unpaid asks the backend before it offers paying
-    await startAlipay(page);
-    await page.getByRole('button', { name: '取消' }).click();
-    await page.getByText('支付失败', { exact: true }).waitFor();
-    const unpaid = page.getByRole('button', { name: /待支付/ });
-    await unpaid.waitFor({ timeout: 20_000 });
+    /** A second order left unpaid: its row in the records. */
+    const leaveUnpaid = async () => {
+      await startAlipay(page);
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByText('支付失败', { exact: true }).waitFor();
+      const unpaid = page.getByRole('button', { name: /待支付/ });
+      await unpaid.waitFor({ timeout: 20_000 });
+      return unpaid;
+    };
+    // an open order page follows its order too, and leaves once the backend holds it paid
+    await (await leaveUnpaid()).click();
+    await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor({ timeout: 15_000 });
     await confirmLate(userId);
-    await unpaid.click();
     await page.getByText('订单已支付').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/store-change-list/);
     await expect.poll(() => page.getByText('待发货').count(), { timeout: 15_000 }).toBe(2);
+
+    // a row that still reads unpaid asks the backend before it offers paying
+    const stale = await leaveUnpaid();
+    await confirmLate(userId);
+    await stale.click();
+    await page.getByText('订单已支付').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByText('待发货').count(), { timeout: 15_000 }).toBe(3);
     expect(page.url()).toMatch(/store-change-list/);
     const states = env.backend.app.ctx.db
       .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
       .all(userId);
-    expect(states).toEqual([{ status: 2 }, { status: 2 }]);
+    expect(states).toEqual([{ status: 2 }, { status: 2 }, { status: 2 }]);
     expect(errors).toEqual([]);
   }, 150_000);
 

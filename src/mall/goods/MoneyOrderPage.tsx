@@ -34,6 +34,8 @@ import {
 } from '../payment/paymentService';
 import {
   findOrder,
+  FOLLOW_FOR_MS,
+  followOrder,
   noteOrderConfirming,
   ORDER_UNPAID,
   type OrderKey,
@@ -132,6 +134,20 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
     order ? countdownAt(orderCloseSeconds(order.createTime)) : '',
   );
   const ticking = useRef(false);
+  const stopFollowing = useRef<(() => void) | null>(null);
+
+  // an unpaid order was opened from the records: back to them (they read the orders again);
+  // a new order's page gives way to the records
+  const toRecords = () =>
+    scope.timeout(() => {
+      if (!order || !nav.pop()) void nav.replace('/me/store-change-list');
+    }, 800);
+
+  /** The backend holds the order as paid or closed now: say so and show it in the records. */
+  const leaveSettled = (status: number) => {
+    showToast(status === -1 ? '订单已关闭' : '订单已支付');
+    toRecords();
+  };
 
   const startCountdown = (created: number) => {
     if (created <= 0 || countdownAt(created) === ORDER_EXPIRED) return;
@@ -148,6 +164,20 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
   useEffect(() => {
     track('曝光_页面', '鱼石商城');
     if (order) startCountdown(orderCloseSeconds(order.createTime));
+    // an open unpaid order may still be confirmed from an earlier payment: follow it a while
+    const id = textOrDefault(order?.id);
+    if (id !== '') {
+      stopFollowing.current = scope.add(
+        followOrder(id, {
+          untilMs: Date.now() + FOLLOW_FOR_MS,
+          now: Date.now,
+          onRow: () => {},
+          onEnd: (settled, row) => {
+            if (settled && row && mounted()) leaveSettled(readIntOrZero(row.status));
+          },
+        }),
+      );
+    }
     void loadOrderPageData(args.goodsId, order === null).then((d) => {
       if (!mounted()) return;
       if (d.goods) setGoods(d.goods);
@@ -170,7 +200,7 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
     } else {
       showErrorToast('支付失败');
     }
-    scope.timeout(() => void nav.replace('/me/store-change-list'), 800);
+    toRecords();
   };
 
   const payExisting = async () => {
@@ -185,11 +215,8 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
     }
     if (!mounted()) return;
     if (!current) return showErrorToast('订单不存在');
-    if (readIntOrZero(current.status) !== ORDER_UNPAID) {
-      showToast(readIntOrZero(current.status) === -1 ? '订单已关闭' : '订单已支付');
-      scope.timeout(() => void nav.replace('/me/store-change-list'), 800);
-      return;
-    }
+    if (readIntOrZero(current.status) !== ORDER_UNPAID)
+      return leaveSettled(readIntOrZero(current.status));
     const stored = storedPayment(current.aliPayParam);
     if (!stored) return showErrorToast('订单支付参数异常');
     const result = await service.payMallOrder(stored.method, stored.data);
@@ -199,6 +226,8 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
   const createAndPay = async (method: PayMethod) => {
     if (paying) return;
     setPaying(true);
+    // from here the payment's own answer says how the order stands
+    stopFollowing.current?.();
     try {
       if (order) {
         await payExisting();

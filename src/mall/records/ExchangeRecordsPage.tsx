@@ -88,6 +88,7 @@ class ExchangeRecordsState extends MallPageState {
     const row = this.rows.find((r) => orderMatches(r, key));
     if (!row || readIntOrZero(row.status) !== ORDER_UNPAID) return;
     const id = textOrDefault(row.id);
+    this.stopFollowing?.();
     this.confirmingId = id;
     this.changed();
     this.stopFollowing = followOrder(id, {
@@ -148,12 +149,17 @@ export default function ExchangeRecordsPage() {
   const mounted = () => s.isOpen;
   const load = (refresh: boolean) => s.load(refresh);
 
-  useEffect(() => {
+  /** Reads the orders again and follows the one a payment left being confirmed, if any. */
+  const reload = async () => {
     const confirming = takeOrderConfirming(Date.now());
-    void s.load(true).then(() => {
-      if (confirming) s.follow(confirming.key, confirming.untilMs);
-    });
+    await s.load(true);
+    if (confirming) s.follow(confirming.key, confirming.untilMs);
+  };
+
+  useEffect(() => {
+    void reload();
     return () => s.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s]);
 
   // a row shows what the page last heard: ask again before offering payment, so a payment the
@@ -181,7 +187,9 @@ export default function ExchangeRecordsPage() {
       return showToast(status === -1 ? '订单已关闭' : '订单已支付');
     }
     const q = new URLSearchParams({ goodsId: mallId, status: '0' });
-    void nav.push(`/goods-confirm/money?${q.toString()}`, fresh);
+    await nav.push(`/goods-confirm/money?${q.toString()}`, fresh);
+    // what the order page did (paid, left it, saw it paid) shows in the rows again
+    if (mounted()) await reload();
   };
 
   const confirmAddress = async (row: JsonMap) => {
