@@ -120,6 +120,50 @@ describe('quick catch record from a photo', () => {
   });
 });
 
+describe('a catch with a photo from the browser', () => {
+  it('adds the photo from the empty gallery, publishes, and shows it in the records', async () => {
+    const page = await openAs('/fish-catch/publish');
+    await page.getByText('添加渔获照片').click();
+    await page.getByRole('button', { name: '从相册中选择' }).click();
+    // a browser shares no photo until one is added: the empty gallery says how
+    const gallery = page.getByTestId('photo-gallery');
+    await gallery.getByText('暂无照片').waitFor({ timeout: 15_000 });
+    const add = gallery.getByRole('button', { name: '添加照片' });
+    await add.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'gallery-limited-empty');
+    const chooser = page.waitForEvent('filechooser');
+    await add.click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'crucian.jpg', mimeType: 'image/jpeg', buffer: await fishPhoto('101-group.webp') },
+    ]);
+    await gallery.getByTestId('gallery-select').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: '确定(1)' }).click();
+    await gallery.waitFor({ state: 'detached', timeout: 15_000 });
+
+    await page.getByText('点击选择钓点位置').waitFor({ state: 'detached', timeout: 20_000 });
+    const species = page.getByTestId('catch-species');
+    await species.getByText('鲫鱼', { exact: true }).waitFor({ timeout: 20_000 });
+    await shot(page, 'publish-with-photo');
+    const before = savedCatches();
+    await page.getByPlaceholder(/分享钓法/).fill('早上巢湖边用蚯蚓钓的，两条鲫鱼');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await page.getByText('发布成功').waitFor({ timeout: 20_000 });
+    expect(savedCatches()).toBe(before + 1);
+
+    await page.goto(`${env.backend.url}/fish-catch/detail`);
+    await page.getByRole('button', { name: '照片墙' }).click({ timeout: 20_000 });
+    const picture = page.locator('img[src*="/oss/"]').first();
+    await picture.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'records-wall-with-photo');
+  });
+});
+
 describe('a catch video', () => {
   it('shows its cover on the tile and plays in the full-screen preview', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catch-video-'));

@@ -190,19 +190,28 @@ describe('money orders', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('a payment the backend has not confirmed reads "支付处理中", and the order stays unpaid', async () => {
-    const { userId, page, errors } = await person(0);
-    addAddress(userId);
-    // the payment app says paid, but the backend never hears of it
-    await page.route('**/api/v1/vendor/pay/confirm', (route) =>
+  /** A buyer (its page clock pinned) whose payment app says paid while the backend hears nothing. */
+  async function payUnconfirmed() {
+    const opened = await person(0, { clock: true });
+    addAddress(opened.userId);
+    await opened.page.route('**/api/v1/vendor/pay/confirm', (route) =>
       route.fulfill({ json: { code: 100, msg: '', data: null } }),
     );
-    await startAlipay(page);
-    await page.getByRole('button', { name: '立即付款' }).click();
-    await page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    await startAlipay(opened.page);
+    await opened.page.getByRole('button', { name: '立即付款' }).click();
+    await opened.page.getByText('支付处理中', { exact: true }).waitFor({ timeout: 20_000 });
+    return opened;
+  }
+
+  it('a payment the backend has not confirmed reads "支付处理中", and the order stays unpaid', async () => {
+    const { userId, page, errors } = await payUnconfirmed();
     await shot(page, 'money-order-processing');
     expect(await page.getByText('支付成功', { exact: true }).count()).toBe(0);
     await page.waitForURL(/store-change-list/);
+    // the records follow the order a minute, then leave it as the backend holds it
+    await page.getByText('支付确认中').waitFor({ timeout: 20_000 });
+    await page.clock.fastForward('01:05');
+    await page.getByText('暂未收到支付结果，请稍后下拉刷新').waitFor({ timeout: 15_000 });
     await page.getByText('待支付').waitFor({ timeout: 20_000 });
     const states = env.backend.app.ctx.db
       .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
@@ -210,6 +219,72 @@ describe('money orders', () => {
     expect(states).toEqual([{ status: 0 }]);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  /** The payment channel settles the user's waiting order, as its notice reaches the backend. */
+  const confirmLate = async (userId: number) => {
+    const { db } = env.backend.app.ctx;
+    const { pay_order_id: orderId } = db
+      .prepare('SELECT pay_order_id FROM mall_orders WHERE user_id = ? AND status = 0')
+      .get(userId) as { pay_order_id: string };
+    const answer = await env.backend.app.inject({
+      method: 'POST',
+      url: '/api/v1/vendor/pay/confirm',
+      payload: { orderId, action: 'pay' },
+    });
+    expect(answer.json<{ data: { state: string } }>().data.state).toBe('paid');
+  };
+
+  it('follows an order confirmed late until it reads paid, and never offers a paid order again', async () => {
+    // the backend hears of the payment only later
+    const { userId, page, errors } = await payUnconfirmed();
+    await page.waitForURL(/store-change-list/);
+    const row = page.getByRole('button', { name: /碳素台钓竿/ });
+    await row.getByText('支付确认中').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await shot(page, 'records-confirming');
+    // while it is being confirmed the row offers no payment
+    await row.click();
+    await page.getByText('支付结果确认中，请稍候').waitFor();
+    expect(page.url()).toMatch(/store-change-list/);
+
+    await page.clock.fastForward('00:10');
+    await confirmLate(userId);
+    await row.getByText('待发货').waitFor({ timeout: 15_000 });
+    await page.getByText('支付成功', { exact: true }).waitFor();
+    await shot(page, 'records-confirmed');
+    await row.click();
+    await page.getByText('三个工作日内发货，请稍等哦！').waitFor();
+
+    /** A second order left unpaid: its row in the records. */
+    const leaveUnpaid = async () => {
+      await startAlipay(page);
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByText('支付失败', { exact: true }).waitFor();
+      const unpaid = page.getByRole('button', { name: /待支付/ });
+      await unpaid.waitFor({ timeout: 20_000 });
+      return unpaid;
+    };
+    // an open order page follows its order too, and leaves once the backend holds it paid
+    await (await leaveUnpaid()).click();
+    await page.getByText(/\d\d分钟\d\d秒后订单关闭/).waitFor({ timeout: 15_000 });
+    await confirmLate(userId);
+    await page.getByText('订单已支付').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/store-change-list/);
+    await expect.poll(() => page.getByText('待发货').count(), { timeout: 15_000 }).toBe(2);
+
+    // a row that still reads unpaid asks the backend before it offers paying
+    const stale = await leaveUnpaid();
+    await confirmLate(userId);
+    await stale.click();
+    await page.getByText('订单已支付').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByText('待发货').count(), { timeout: 15_000 }).toBe(3);
+    expect(page.url()).toMatch(/store-change-list/);
+    const states = env.backend.app.ctx.db
+      .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
+      .all(userId);
+    expect(states).toEqual([{ status: 2 }, { status: 2 }, { status: 2 }]);
+    expect(errors).toEqual([]);
+  }, 150_000);
 
   it('an unpaid order runs out after 30 minutes: "订单已超时，请重新下单", then "已关闭"', async () => {
     const { userId, page } = await person(0, { clock: true });

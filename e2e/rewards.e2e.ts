@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
@@ -55,15 +56,51 @@ describe('stone centre', () => {
     await expect.poll(() => page.getByTestId('ad-loading-overlay').count()).toBe(0);
     await page.screenshot({ path: 'test-results/rewards-signed-doubled.png' });
 
-    // the same day again: the streak stays at one, nothing more is paid, no doubling is offered
+    // the same day again: the streak stays at one, nothing more is paid, and the day's result
+    // modal, shown once, stays away
     await page.reload();
-    await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
-    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
-    await page.mouse.click(10, 10);
-    await page.getByRole('button', { name: '今日已签到' }).waitFor();
+    await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 30_000 });
+    await page.getByText('应用市场五星好评').waitFor();
+    await page.waitForTimeout(600);
+    expect(await modal.count()).toBe(0);
     expect(balance(userId)).toBe(2 * first);
     expect(ledgerRows(userId, 'sign_in')).toBe(1);
     expect(ledgerRows(userId, 'sign_in_double')).toBe(1);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('takes the praise screenshot from its card and then shows it under review', async () => {
+    const { page, errors, userId } = await openCentre();
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    const card = page.getByTestId('praise-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('去应用市场给Tarnwick五星好评，上传截图审核通过可得会员奖励').waitFor();
+    await card.getByRole('button', { name: '去好评' }).waitFor();
+    await page.screenshot({ path: 'test-results/rewards-praise-card.png' });
+    await card.getByRole('button', { name: '提交截图' }).click();
+
+    const shotFile = await sharp({
+      create: { width: 390, height: 800, channels: 3, background: '#f4f4f4' },
+    })
+      .png()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /从相册选择截图/ }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'review.png', mimeType: 'image/png', buffer: shotFile }]);
+    await page.getByRole('button', { name: '删除截图' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '提交审核' }).click();
+
+    await card.getByText('审核中', { exact: true }).waitFor({ timeout: 20_000 });
+    await card.getByText('好评截图审核中，审核通过后发放会员奖励').waitFor();
+    expect(await card.getByRole('button', { name: '提交截图' }).count()).toBe(0);
+    await page.screenshot({ path: 'test-results/rewards-praise-pending.png' });
+    const rows = env.backend.app.ctx.db
+      .prepare(`SELECT status FROM praise_tasks WHERE user_id = ?`)
+      .all(userId);
+    expect(rows).toEqual([{ status: '0' }]);
     expect(errors).toEqual([]);
   }, 120_000);
 

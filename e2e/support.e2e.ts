@@ -145,6 +145,33 @@ describe('help', () => {
     await help.getByText('未找到相关问题').waitFor();
   }, 90_000);
 
+  it('lists the entries of each help the app opens: the me tab, the spot finder, the stone centre', async () => {
+    const { page } = await openSignedIn('/main?tab=4');
+    await page.getByTestId('me-page').waitFor({ timeout: 20_000 });
+    await page.getByText('常见问题', { exact: true }).click();
+    const help = page.getByTestId('help-page');
+    await help.getByText('怎样记录一条渔获？').waitFor({ timeout: 15_000 });
+    expect(await help.getByText('暂无问题').count()).toBe(0);
+    await shot(page, 'help-me-tab');
+
+    await page.goto(`${env.backend.url}/fish-point`);
+    await page.getByRole('button', { name: '帮助' }).first().click();
+    await help.getByText('首发优质钓点有什么奖励？').click();
+    await help.getByText(/最高1000鱼石/).waitFor();
+    // the finder's help is about spots only
+    expect(await help.getByText('如何注销账号？').count()).toBe(0);
+    await shot(page, 'help-spots');
+
+    await page.goto(`${env.backend.url}/store`);
+    // the day's first opening shows the sign-in result over the page
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('stone-center').getByRole('button', { name: '帮助' }).click();
+    await help.getByText('怎样获得鱼石？').waitFor({ timeout: 15_000 });
+    await help.getByText('好评有礼怎么参与？').waitFor();
+  }, 90_000);
+
   it('shows an article with its own title', async () => {
     const { page } = await openSignedIn('/me/group?articleId=14');
     const article = page.getByTestId('article-page');

@@ -1,10 +1,11 @@
 // The rewards area: the stone ledger's readers, the stone centre's day (sign-in, tasks, claims),
-// its rewarded videos, boards and exchange lines, and the stone records.
+// its rewarded videos, boards and exchange lines, the app-market praise task, and the stone records.
 import type { FastifyInstance } from 'fastify';
 
 import { showoffPosts } from '../mall/showoff';
 import { registerRewardsB } from './activities';
 import { provideShowoffPosts, registerBoards } from './boards';
+import { registerPraiseCard } from './praise';
 import { registerStoneRecords } from './records';
 import { provideStoneCentreGoods, registerTasks } from './tasks';
 import { registerRewardVideos } from './videos';
@@ -17,6 +18,7 @@ export function registerRewards(app: FastifyInstance): void {
   registerBoards(app);
   registerStoneRecords(app);
   registerRewardsB(app);
+  registerPraiseCard(app);
   // the stone centre's "鱼石兑好礼" grid: its first tile always opens the lucky wheel
   const { db } = app.ctx;
   provideStoneCentreGoods(app, () => [

@@ -65,13 +65,19 @@ describe('stone centre', () => {
     expect(first.check).toMatchObject({ mark: 1, show: true, reward: 0, signRemind: false });
     expect(first.check.balanceTotal).toBe(SIGN_DAY_STONES[0]);
     expect(first.signList).toHaveLength(7);
-    // a second load the same day signs nothing more
-    expect((await taskList()).check).toMatchObject({ mark: 1, balanceTotal: SIGN_DAY_STONES[0] });
+    // a second load the same day signs nothing more, and asks for no second result modal
+    expect((await taskList()).check).toMatchObject({
+      mark: 1,
+      show: false,
+      balanceTotal: SIGN_DAY_STONES[0],
+    });
     // Beijing midnight is the day's edge, whatever the server's own zone
     const marks: number[] = [];
     for (let d = 1; d <= 8; d++) {
       clock = NOW + d * DAY_MS;
-      marks.push((await taskList()).check.mark as number);
+      const { check } = await taskList();
+      expect(check.show).toBe(true);
+      marks.push(check.mark as number);
     }
     expect(marks).toEqual([2, 3, 4, 5, 6, 7, 1, 2]);
     // a missed day starts again

@@ -47,6 +47,8 @@ export interface SignIn {
   mark: number;
   stone: number;
   doubled: boolean;
+  /** this call made the day's sign-in */
+  fresh: boolean;
 }
 
 /** Today's sign-in, made (and paid) on the first call of the Beijing day. */
@@ -57,7 +59,7 @@ export function signInToday(db: ServerDatabase, userId: number, nowMs: number): 
     const row = db
       .prepare('SELECT mark, stone, doubled FROM sign_ins WHERE user_id = ? AND day_key = ?')
       .get(userId, day) as { mark: number; stone: number; doubled: number } | undefined;
-    if (row) return { mark: row.mark, stone: row.stone, doubled: row.doubled === 1 };
+    if (row) return { mark: row.mark, stone: row.stone, doubled: row.doubled === 1, fresh: false };
     const yesterday = db
       .prepare('SELECT mark FROM sign_ins WHERE user_id = ? AND day_key = ?')
       .get(userId, beijingDate(beijingMidnight(nowMs) - DAY_MS)) as { mark: number } | undefined;
@@ -75,7 +77,7 @@ export function signInToday(db: ServerDatabase, userId: number, nowMs: number): 
       atMs: nowMs,
       title: `签到第${mark}天`,
     });
-    return { mark, stone, doubled: false };
+    return { mark, stone, doubled: false, fresh: true };
   });
   return run.immediate();
 }
@@ -239,8 +241,8 @@ export function registerTasks(app: FastifyInstance): void {
     return ok({
       check: {
         mark: sign.mark,
-        // signed today: the centre shows the day's modal once per opening
-        show: true,
+        // the result modal belongs to the load that signed the day in, not to every later one
+        show: sign.fresh,
         reward: sign.doubled ? sign.stone : 0,
         signRemind: signRemindOf(db, userId),
         balanceTotal: stoneBalance(db, userId),

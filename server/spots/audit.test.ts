@@ -355,6 +355,10 @@ describe('spot audit', () => {
   });
 
   it('takes a praise screenshot from a user and lets a moderator decide it once', async () => {
+    const card = async () =>
+      (await get('/api/v1/fishingSpot/appMarketTaskJob', {}, authorToken)).data as Json;
+    // the stone centre's card offers the screenshot until one is under review
+    expect(await card()).toMatchObject({ title: '应用市场五星好评', status: -1 });
     const sent = await post(
       '/api/v1/fishingSpot/saveAppTaskJob',
       { pic: PIC, phoneBrand: 'Xiaomi 14', phoneSystem: 'android 14' },
@@ -367,6 +371,12 @@ describe('spot audit', () => {
       authorToken,
     );
     expect(foreign).toMatchObject({ code: 400, msg: '图片地址无效' });
+    expect(await card()).toMatchObject({ status: 0 });
+    const again = { pic: PIC, phoneBrand: '', phoneSystem: '' };
+    expect(await post('/api/v1/fishingSpot/saveAppTaskJob', again, authorToken)).toMatchObject({
+      code: 409,
+      msg: '好评截图审核中，请耐心等待',
+    });
     const id = sent.data.id as string;
     const detail = await get('/api/v1/fishingSpot/auditAppTaskJobDetail', { id }, modToken);
     expect(detail.data).toMatchObject({ pic: PIC, phoneBrand: 'Xiaomi 14', stone: 0, pass: 1 });
@@ -387,6 +397,20 @@ describe('spot audit', () => {
     expect(after.data).toMatchObject({ status: '1', rewardDay: 15 });
     // the approved days are the author's membership, granted once
     expect(memberUntil(t.app.ctx.db, author)).toBe(NOW + 15 * 86_400_000);
+    expect(await card()).toMatchObject({ status: 1, des: '好评奖励已发放：会员15天，感谢支持' });
+    expect(await post('/api/v1/fishingSpot/saveAppTaskJob', again, authorToken)).toMatchObject({
+      code: 409,
+      msg: '好评奖励已发放，无需重复提交',
+    });
+    expect(
+      (
+        await get(
+          '/api/v1/fishingSpot/auditAppTaskJobPage',
+          { current: '1', status: '0' },
+          modToken,
+        )
+      ).data.records,
+    ).toHaveLength(0);
   });
 
   it('grants no days for a rejected praise', async () => {
@@ -404,5 +428,14 @@ describe('spot audit', () => {
       ),
     ).toMatchObject({ code: 100 });
     expect(memberUntil(t.app.ctx.db, author)).toBe(0);
+    // the card says why and takes a new screenshot
+    const card = await get('/api/v1/fishingSpot/appMarketTaskJob', {}, authorToken);
+    expect(card.data).toMatchObject({ status: -1, des: '审核未通过：未五星好评，可重新提交截图' });
+    const resent = await post(
+      '/api/v1/fishingSpot/saveAppTaskJob',
+      { pic: PIC, phoneBrand: '', phoneSystem: '' },
+      authorToken,
+    );
+    expect(resent.code).toBe(100);
   });
 });

@@ -7,6 +7,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields, textField } from '../fields';
 import { spotAuthorOf } from '../records/spots';
+import { ensurePraiseTasks, praiseStateOf } from '../rewards/praise';
 import { publicOrigin } from '../storeUrls';
 import { stoneBalance } from '../wallet/ledger';
 import { ensureMemberships, grantMemberDays } from '../wallet/membership';
@@ -34,25 +35,6 @@ interface PraiseTaskRow {
   reward_day: number;
   created_at: number;
   audit_at: number;
-}
-
-const ready = new WeakSet<ServerDatabase>();
-
-export function ensurePraiseTasks(db: ServerDatabase): void {
-  if (ready.has(db)) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS praise_tasks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL,
-    pic TEXT NOT NULL,
-    phone_brand TEXT NOT NULL DEFAULT '',
-    phone_system TEXT NOT NULL DEFAULT '',
-    status TEXT NOT NULL DEFAULT '0',
-    msg TEXT NOT NULL DEFAULT '',
-    reward_day INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    audit_at INTEGER NOT NULL DEFAULT 0);
-    CREATE INDEX IF NOT EXISTS praise_tasks_by_status ON praise_tasks(status, created_at);`);
-  ready.add(db);
 }
 
 export function countPendingPraiseTasks(db: ServerDatabase): number {
@@ -95,6 +77,10 @@ export function registerPraiseTasks(app: FastifyInstance): void {
     const brand = textUpTo(f.phoneBrand, 64);
     const system = textUpTo(f.phoneSystem, 64);
     if (brand === null || system === null) return fail(400, '设备信息过长');
+    // one review earns one reward: a pending or rewarded submission takes no second one
+    const state = praiseStateOf(db, userId).status;
+    if (state === 0) return fail(409, '好评截图审核中，请耐心等待');
+    if (state === 1) return fail(409, '好评奖励已发放，无需重复提交');
     const row = db
       .prepare(
         'INSERT INTO praise_tasks (user_id, pic, phone_brand, phone_system, created_at) VALUES (?, ?, ?, ?, ?)',

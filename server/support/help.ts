@@ -8,8 +8,9 @@ import { queryFields, textField } from '../fields';
 export interface HelpEntry {
   title: string;
   content: string;
-  /** The pages that list it: 5 the feedback centre's hot questions, 3 post detail, 4 the stone
-   * centre, 7 releasing a spot; type 0 (the full help page) lists every entry. */
+  /** The pages that list it: 1 the me page's 常见问题, 3 a catch's index at capture (post detail),
+   * 4 the stone centre, 5 the feedback centre's hot questions, 7 finding and releasing spots;
+   * type 0 (the full help page, and a page opened without a type) lists every entry. */
   types: readonly number[];
 }
 
@@ -18,30 +19,42 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
     title: '钓鱼指数是怎么算出来的？',
     content:
       '钓鱼指数综合气温、气压变化、风力风向、降水和湿度等气象因素，并结合所选鱼种的习性计算得出，分数越高越适合出钓。',
-    types: [5],
+    types: [1, 5],
   },
   {
     title: '为什么天气和实际不一样？',
     content:
       '天气预报存在一定误差，山区、水边等局部地形影响较大。您可以在首页切换气象源对比，或在意见反馈中选择“天气不准”告诉我们。',
-    types: [5],
+    types: [1, 5],
   },
   {
     title: '如何切换城市或钓点？',
     content: '在首页点击顶部的地名，可以搜索城市、选择收藏的地点，或在地图上选点。',
-    types: [5],
+    types: [1, 5],
   },
   {
     title: '定位不准怎么办？',
     content:
       '请在系统设置中为本应用开启精确定位，并确认手机的定位服务已打开；室内定位误差较大，可到开阔处重试。',
-    types: [5],
+    types: [1, 5],
+  },
+  {
+    title: '怎样记录一条渔获？',
+    content:
+      '点击“记渔获”，添加渔获照片，选好鱼种、数量和钓点后点击“发布”。照片里的拍摄地点和时间会自动带出，钓点位置默认不公开。',
+    types: [1],
   },
   {
     title: '鱼石有什么用？',
     content:
       '鱼石可以在鱼石商城兑换渔具和会员权益，也可以参与抽奖。每日签到、完成任务都能获得鱼石。',
-    types: [4, 5],
+    types: [1, 4, 5],
+  },
+  {
+    title: '怎样获得鱼石？',
+    content:
+      '每天打开鱼石中心即自动签到，连续签到第1至7天分别得2、4、6、8、10、12、20鱼石，满7天后重新开始；完成“做任务赚鱼石”和“新手任务”后点击“去领取”；首发的优质钓点审核通过后也会奖励鱼石。',
+    types: [4],
   },
   {
     title: '签到断了还能补签吗？',
@@ -49,34 +62,75 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
     types: [4],
   },
   {
+    title: '签到鱼石怎么翻倍？',
+    content: '签到后点击“翻倍领取”，完整观看激励视频，当天的签到鱼石会再发一份，每天可翻倍一次。',
+    types: [4],
+  },
+  {
+    title: '好评有礼怎么参与？',
+    content:
+      '在鱼石中心的好评卡片点击“去好评”，到应用市场给五星好评，再点击“提交截图”上传评价截图。审核通过后发放会员奖励，每位用户可获得一次。',
+    types: [4],
+  },
+  {
+    title: '捕获时指数是什么？',
+    content:
+      '捕获时指数是按这条渔获的钓点位置和捕获时间，用当时的气温、气压、风力和降水等天气算出的钓鱼指数，方便您回顾什么天气更容易上鱼。',
+    types: [3],
+  },
+  {
+    title: '为什么捕获时指数和首页的指数不一样？',
+    content:
+      '捕获时指数记录的是渔获当时的天气，首页的钓鱼指数是现在和未来几天的预报，时间不同，分数也就不同。',
+    types: [3],
+  },
+  {
+    title: '捕获时间是怎么确定的？',
+    content: '捕获时间取自渔获照片的拍摄时间；照片里没有拍摄时间时，按发布的时间计算。',
+    types: [3],
+  },
+  {
+    title: '首发优质钓点有什么奖励？',
+    content:
+      '第一个发布某个钓点、且信息真实完整的钓友，审核通过后可获得鱼石奖励，最高1000鱼石。奖励数量由审核员按照片、位置和说明的质量确定，直接发放到鱼石余额。',
+    types: [7],
+  },
+  {
     title: '发布的钓点为什么要审核？',
     content: '为保证钓点信息真实可靠，新发布的钓点会由管理员审核，一般在一个工作日内完成。',
     types: [7],
   },
   {
-    title: '钓点可以设置为私密吗？',
-    content: '可以。发布钓点时选择“仅自己可见”，其他钓友将看不到该钓点的位置。',
+    title: '怎样让钓点更容易通过审核？',
+    content:
+      '请上传钓点现场的清晰照片，准确标注位置，选好收费性质和水域类型，并在补充说明里写明停车、收费和常钓鱼种。重复或信息不实的钓点不会通过。',
+    types: [7],
+  },
+  {
+    title: '在哪里查看我发布的钓点？',
+    content: '在发布钓点页面点击右上角的“提交记录”，可以查看每个钓点的审核进度和未通过的原因。',
     types: [7],
   },
   {
     title: '如何举报不良帖子？',
     content: '在帖子详情页点击右上角的更多按钮，选择“举报”并填写原因，我们会尽快处理。',
-    types: [3],
+    types: [1],
   },
   {
     title: '如何注销账号？',
-    content: '在“我的-设置-账号与安全”中选择“注销账号”，按提示操作即可。注销后数据将无法恢复。',
-    types: [],
+    content: '在“我的-设置-账号注销”中按提示操作即可。注销后数据将无法恢复。',
+    types: [1],
   },
   {
     title: '广告可以关闭吗？',
-    content: '您可以通过观看激励视频获得一段时间的免广告权益，也可以在设置中关闭个性化推荐。',
-    types: [],
+    content:
+      '您可以通过观看激励视频获得一段时间的免广告权益，也可以在“我的-设置”中关闭个性化推荐。',
+    types: [1],
   },
   {
     title: '反馈的问题多久能得到回复？',
     content: '我们会在1至3个工作日内回复，回复后可在“意见反馈-反馈记录”中查看。',
-    types: [5],
+    types: [1, 5],
   },
 ];
 

@@ -254,6 +254,21 @@ describe('help, groups and versions', () => {
     expect((await get('/api/v1/news/detail/999', {})).code).toBe(404);
   });
 
+  it.each([
+    // the types the app opens the help page with: the me page, a post's index at capture, the
+    // stone centre, the feedback centre's hot questions, the spot finder and release page
+    ['1', '怎样记录一条渔获？'],
+    ['3', '捕获时指数是什么？'],
+    ['4', '怎样获得鱼石？'],
+    ['5', '为什么天气和实际不一样？'],
+    ['7', '首发优质钓点有什么奖励？'],
+  ])('answers the entries of help type %s', async (type, title) => {
+    const help = await get('/api/v1/help', { appId: 'wx3f9b2c7e1d0a5b84', type });
+    expect(help.data.length).toBeGreaterThanOrEqual(3);
+    expect(help.data.map((e: { title: string }) => e.title)).toContain(title);
+    for (const e of help.data) expect(e.content).not.toBe('');
+  });
+
   it('names the same member count for a region each time', async () => {
     const { token } = userWithSession();
     const a = await get('/api/v1/getWxJoinGroup', {}, token);

@@ -124,7 +124,14 @@ export function orderCountdownText(createdSeconds: number, nowSeconds: number): 
 export interface OrderState {
   label: string;
   color: string;
-  icon: 'payments' | 'edit_location' | 'inventory_2' | 'local_shipping' | 'cancel' | 'help_outline';
+  icon:
+    | 'payments'
+    | 'hourglass_top'
+    | 'edit_location'
+    | 'inventory_2'
+    | 'local_shipping'
+    | 'cancel'
+    | 'help_outline';
 }
 
 const ORDER_STATES: Record<number, OrderState> = {

@@ -4,7 +4,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 
-import { logError, readIntOrZero, serverNowMs, track } from '@/core';
+import { logError, logWarning, readIntOrZero, serverNowMs, textOrDefault, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -32,6 +32,15 @@ import {
   PaymentService,
   type PayMethod,
 } from '../payment/paymentService';
+import {
+  findOrder,
+  FOLLOW_FOR_MS,
+  followOrder,
+  noteOrderConfirming,
+  ORDER_UNPAID,
+  type OrderKey,
+  payParamKey,
+} from '../records/orderFollow';
 import {
   AddressCard,
   GoodsInfoCard,
@@ -125,6 +134,20 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
     order ? countdownAt(orderCloseSeconds(order.createTime)) : '',
   );
   const ticking = useRef(false);
+  const stopFollowing = useRef<(() => void) | null>(null);
+
+  // an unpaid order was opened from the records: back to them (they read the orders again);
+  // a new order's page gives way to the records
+  const toRecords = () =>
+    scope.timeout(() => {
+      if (!order || !nav.pop()) void nav.replace('/me/store-change-list');
+    }, 800);
+
+  /** The backend holds the order as paid or closed now: say so and show it in the records. */
+  const leaveSettled = (status: number) => {
+    showToast(status === -1 ? '订单已关闭' : '订单已支付');
+    toRecords();
+  };
 
   const startCountdown = (created: number) => {
     if (created <= 0 || countdownAt(created) === ORDER_EXPIRED) return;
@@ -141,6 +164,20 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
   useEffect(() => {
     track('曝光_页面', '鱼石商城');
     if (order) startCountdown(orderCloseSeconds(order.createTime));
+    // an open unpaid order may still be confirmed from an earlier payment: follow it a while
+    const id = textOrDefault(order?.id);
+    if (id !== '') {
+      stopFollowing.current = scope.add(
+        followOrder(id, {
+          untilMs: Date.now() + FOLLOW_FOR_MS,
+          now: Date.now,
+          onRow: () => {},
+          onEnd: (settled, row) => {
+            if (settled && row && mounted()) leaveSettled(readIntOrZero(row.status));
+          },
+        }),
+      );
+    }
     void loadOrderPageData(args.goodsId, order === null).then((d) => {
       if (!mounted()) return;
       if (d.goods) setGoods(d.goods);
@@ -151,30 +188,46 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
   }, []);
 
   // "支付成功" only for an order the backend holds as paid; an unconfirmed payment is neither,
-  // and the records page then shows the order as the backend has it
-  const afterPayment = (result: PaymentResult | null) => {
+  // and the records page then follows the order until the backend settles it
+  const afterPayment = (result: PaymentResult | null, key?: OrderKey) => {
     if (!mounted()) return;
     if (isConfirmedPaid(result)) {
       void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
       showSuccessToast('支付成功');
     } else if (result?.pending) {
+      if (key) noteOrderConfirming(key, Date.now());
       showToast('支付处理中');
     } else {
       showErrorToast('支付失败');
     }
-    scope.timeout(() => void nav.replace('/me/store-change-list'), 800);
+    toRecords();
   };
 
   const payExisting = async () => {
-    const stored = storedPayment(order?.aliPayParam);
+    const id = textOrDefault(order?.id);
+    // the order as the backend holds it now: one paid meanwhile is not paid twice
+    let current: typeof order;
+    try {
+      current = id === '' ? order : await findOrder(id);
+    } catch (e) {
+      logWarning('[Mall] order check failed', e);
+      return showErrorToast('订单状态获取失败，请稍后重试');
+    }
+    if (!mounted()) return;
+    if (!current) return showErrorToast('订单不存在');
+    if (readIntOrZero(current.status) !== ORDER_UNPAID)
+      return leaveSettled(readIntOrZero(current.status));
+    const stored = storedPayment(current.aliPayParam);
     if (!stored) return showErrorToast('订单支付参数异常');
     const result = await service.payMallOrder(stored.method, stored.data);
-    afterPayment(result);
+    afterPayment(result, { id });
   };
 
   const createAndPay = async (method: PayMethod) => {
     if (paying) return;
     setPaying(true);
+    // from here the payment's own answer says how the order stands
+    stopFollowing.current?.();
     try {
       if (order) {
         await payExisting();
@@ -192,7 +245,7 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
         showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '创建订单失败');
         return;
       }
-      afterPayment(await service.payMallOrder(method, r.data));
+      afterPayment(await service.payMallOrder(method, r.data), { payParam: payParamKey(r.data) });
     } catch (e) {
       logError('[Mall] money order failed', e);
       afterPayment(null);

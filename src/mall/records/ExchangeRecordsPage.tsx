@@ -1,5 +1,6 @@
 // "/me/store-change-list": the user's mall orders, page by page; a goods order's row leads to
-// its next step (pay again, confirm the address, wait, follow the parcel).
+// its next step (pay again, confirm the address, wait, follow the parcel). An order whose payment
+// is still being confirmed is followed until the backend settles it.
 import { useEffect, useRef, useState } from 'react';
 
 import { logWarning, readIntOrZero, textOrDefault } from '@/core';
@@ -10,18 +11,39 @@ import {
   MaterialIcon,
   PageScaffold,
   showLoadingOverlay,
+  showSuccessToast,
   showToast,
   Spinner,
   useNotifier,
 } from '@/ui';
 
 import { affirmShopAddressRequest, fetchStoneMallOrdersPage } from '../mallApi';
-import { formatRecordTime, isJsonObjectMap, type JsonMap, orderStateOf } from '../mallReaders';
+import {
+  formatRecordTime,
+  isJsonObjectMap,
+  type JsonMap,
+  type OrderState,
+  orderStateOf,
+} from '../mallReaders';
 import { mallDialog, mallStyles as styles } from '../views/mallViews';
 import { MallPageState } from '../views/pageState';
+import {
+  findOrder,
+  followOrder,
+  ORDER_UNPAID,
+  type OrderKey,
+  orderMatches,
+  takeOrderConfirming,
+} from './orderFollow';
 import records from './records.module.css';
 
 const ADDRESS_KEYS = ['usersName', 'phone', 'province', 'city', 'district', 'address'] as const;
+// still unpaid to the backend, so the unpaid colour, but no longer an order to pay
+const CONFIRMING_STATE: OrderState = {
+  label: '支付确认中',
+  color: '#F59E0B',
+  icon: 'hourglass_top',
+};
 
 /** One answer applied to the paging state, as the list reads it. */
 export function applyOrdersPage(
@@ -50,6 +72,46 @@ class ExchangeRecordsState extends MallPageState {
   more = false;
   page = 1;
   pages = 1;
+  /** The order whose payment is being confirmed, while it is followed. */
+  confirmingId: string | null = null;
+  private stopFollowing: (() => void) | null = null;
+
+  /** Puts the backend's newer copy of an order in its row. */
+  replaceRow(row: JsonMap): void {
+    const id = textOrDefault(row.id);
+    this.rows = this.rows.map((r) => (textOrDefault(r.id) === id ? row : r));
+    this.changed();
+  }
+
+  /** Follows the order handed over by the payment page, once the first page has come. */
+  follow(key: OrderKey, untilMs: number): void {
+    const row = this.rows.find((r) => orderMatches(r, key));
+    if (!row || readIntOrZero(row.status) !== ORDER_UNPAID) return;
+    const id = textOrDefault(row.id);
+    this.stopFollowing?.();
+    this.confirmingId = id;
+    this.changed();
+    this.stopFollowing = followOrder(id, {
+      untilMs,
+      now: Date.now,
+      onRow: (fresh) => this.replaceRow(fresh),
+      onEnd: (settled, fresh) => {
+        this.stopFollowing = null;
+        this.confirmingId = null;
+        this.changed();
+        if (!this.isOpen) return;
+        const status = fresh ? readIntOrZero(fresh.status) : ORDER_UNPAID;
+        if (!settled) showToast('暂未收到支付结果，请稍后下拉刷新');
+        else if (status === -1) showToast('订单已关闭');
+        else showSuccessToast('支付成功');
+      },
+    });
+  }
+
+  override close(): void {
+    this.stopFollowing?.();
+    super.close();
+  }
 
   async load(refresh: boolean): Promise<void> {
     if (refresh) {
@@ -87,10 +149,48 @@ export default function ExchangeRecordsPage() {
   const mounted = () => s.isOpen;
   const load = (refresh: boolean) => s.load(refresh);
 
+  /** Reads the orders again and follows the one a payment left being confirmed, if any. */
+  const reload = async () => {
+    const confirming = takeOrderConfirming(Date.now());
+    await s.load(true);
+    if (confirming) s.follow(confirming.key, confirming.untilMs);
+  };
+
   useEffect(() => {
-    void s.load(true);
+    void reload();
     return () => s.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s]);
+
+  // a row shows what the page last heard: ask again before offering payment, so a payment the
+  // backend confirmed meanwhile is never offered twice
+  const payAgain = async (row: JsonMap) => {
+    const id = textOrDefault(row.id);
+    const mallId = textOrDefault(row.mallId);
+    if (id === '' || mallId === '') return showToast('订单数据异常');
+    const close = showLoadingOverlay();
+    let fresh: JsonMap | null;
+    try {
+      fresh = await findOrder(id);
+    } catch (e) {
+      logWarning('[Mall] order check failed', e);
+      if (mounted()) showToast('加载失败');
+      return;
+    } finally {
+      close();
+    }
+    if (!mounted()) return;
+    if (!fresh) return showToast('订单不存在');
+    s.replaceRow(fresh);
+    const status = readIntOrZero(fresh.status);
+    if (status !== ORDER_UNPAID) {
+      return showToast(status === -1 ? '订单已关闭' : '订单已支付');
+    }
+    const q = new URLSearchParams({ goodsId: mallId, status: '0' });
+    await nav.push(`/goods-confirm/money?${q.toString()}`, fresh);
+    // what the order page did (paid, left it, saw it paid) shows in the rows again
+    if (mounted()) await reload();
+  };
 
   const confirmAddress = async (row: JsonMap) => {
     const id = textOrDefault(row.id);
@@ -119,13 +219,12 @@ export default function ExchangeRecordsPage() {
 
   const open = (row: JsonMap) => {
     if (readIntOrZero(row.prizeType) !== 3) return;
+    if (s.confirmingId !== null && textOrDefault(row.id) === s.confirmingId) {
+      return showToast('支付结果确认中，请稍候');
+    }
     switch (readIntOrZero(row.status)) {
-      case 0: {
-        const mallId = textOrDefault(row.mallId);
-        if (mallId === '') return showToast('订单数据异常');
-        const q = new URLSearchParams({ goodsId: mallId, status: '0' });
-        return void nav.push(`/goods-confirm/money?${q.toString()}`, row);
-      }
+      case 0:
+        return void payAgain(row);
       case 1:
         return void confirmAddress(row);
       case 2:
@@ -162,7 +261,9 @@ export default function ExchangeRecordsPage() {
         <AppRefreshIndicator onRefresh={() => load(true)}>
           <div className={records.list}>
             {rows.map((row, i) => {
-              const state = orderStateOf(readIntOrZero(row.status));
+              const confirming =
+                s.confirmingId !== null && textOrDefault(row.id) === s.confirmingId;
+              const state = confirming ? CONFIRMING_STATE : orderStateOf(readIntOrZero(row.status));
               const title = ['title', 'goodsName', 'name']
                 .map((k) => textOrDefault(row[k]))
                 .find((t) => t !== '');

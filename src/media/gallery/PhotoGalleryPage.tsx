@@ -227,7 +227,19 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
             管理权限
           </button>
         </div>
-        {model.items.length > 0 ? grid : model.loading ? spinner : empty}
+        {model.items.length > 0 ? (
+          grid
+        ) : model.loading ? (
+          spinner
+        ) : (
+          // nothing is shared with the app yet: adding photos is the way in, so say it plainly
+          <CentredView
+            icon="photo_library"
+            title="暂无照片"
+            text="请检查系统相册或权限设置"
+            action={{ label: '添加照片', run: () => void morePhotos() }}
+          />
+        )}
       </div>
     );
   } else if (model.items.length === 0 && model.loading) {

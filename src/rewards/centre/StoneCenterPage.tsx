@@ -687,7 +687,7 @@ export default function StoneCenterPage() {
             ) : null}
 
             {praise ? (
-              <section className={styles.card}>
+              <section className={styles.card} data-testid="praise-card">
                 <h2 className={styles.cardTitle}>{textOrDefault(praise.title)}</h2>
                 <p className={styles.grey}>{textOrDefault(praise.des)}</p>
                 <div className={styles.pills}>

@@ -139,7 +139,8 @@ export const COMMUNITY_ARGS = {
     articleId: extraInt(r.extraMap.articleId) ?? r.optInt('articleId') ?? 1,
     title: r.extraText('title', '详情'),
   }),
-  '/me/help': (r) => ({ type: r.extraOptText('type') }),
+  // the spot finder links "/me/help?type=7": a type in the path serves when the extra has none
+  '/me/help': (r) => ({ type: r.extraOptText('type') ?? r.optText('type') }),
   '/me/suggest': (r) => ({ currentTab: r.optInt('currentTab') }),
   '/me/ticket-detail': (r) => ({ id: r.text('id') }),
 
