@@ -35,4 +35,39 @@ describe('the feed function area', () => {
     },
     90_000,
   );
+
+  it('draws a logo that is no address as the placeholder, and every title whole at 390 px', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main?tab=2',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: async (context) => {
+        await context.route('**/api/v1/plaza/home*', async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { data: { homeList: { logo: unknown }[] } };
+          body.data.homeList[2]!.logo = 0;
+          await route.fulfill({ response: answer, json: body });
+        });
+      },
+    });
+    await page.getByText('鱼种百科', { exact: true }).waitFor({ timeout: 30_000 });
+    const cells = page.locator('button', { has: page.getByText('鱼种百科', { exact: true }) });
+    expect(await cells.locator('img').count()).toBe(0);
+    for (const title of ['话题', '晒渔获', '鱼种百科', '发帖']) {
+      const span = page.getByText(title, { exact: true }).first();
+      // the whole title inside its cell, not cut to an ellipsis
+      const { text, cell } = await span.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          text: range.getBoundingClientRect().width,
+          cell: el.closest('button')!.getBoundingClientRect().width,
+        };
+      });
+      expect(text).toBeLessThanOrEqual(cell + 0.5);
+    }
+    await page.waitForTimeout(500);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'entries-390.png') });
+  }, 90_000);
 });

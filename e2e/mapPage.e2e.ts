@@ -201,6 +201,27 @@ describe('fishing map page', () => {
     await page.getByRole('button', { name: '图层' }).click();
     await page.getByTestId('map-layer-sheet').waitFor();
     await see(page, '底图图层', false);
+    // on every base map tile the face text, its caption and its badge stay clear of each other
+    const overlaps = await page.getByTestId('map-layer-sheet').evaluate((sheet) => {
+      const found: string[] = [];
+      for (const tile of Array.from(sheet.querySelectorAll('button[data-source-id]'))) {
+        const rect = (part: string) => {
+          const el = tile.querySelector(`[data-part="${part}"]`);
+          if (!el) return null;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return part === 'face' ? range.getBoundingClientRect() : el.getBoundingClientRect();
+        };
+        const [face, caption, badge] = [rect('face'), rect('caption'), rect('badge')];
+        const hit = (a: DOMRect | null, b: DOMRect | null) =>
+          a !== null && b !== null && a.bottom > b.top + 0.5 && b.bottom > a.top + 0.5;
+        if (hit(face, caption) || hit(badge, face) || hit(badge, caption)) {
+          found.push(tile.getAttribute('aria-label') ?? '?');
+        }
+      }
+      return found;
+    });
+    expect(overlaps).toEqual([]);
     const banSwitch = page.getByRole('switch', { name: '禁渔区域' });
     await expect.poll(() => banSwitch.getAttribute('aria-checked')).toBe('true');
     await banSwitch.click();

@@ -198,4 +198,26 @@ describe('home invite card', () => {
     await page.getByTestId('invite-page').waitFor({ timeout: 10_000 });
     await context.close();
   }, 120_000);
+
+  it('a tackle prize says where its address is confirmed; opened by its path, the back arrow leads to the centre', async () => {
+    const userId = newUser(25);
+    onlyPrize('路亚鱼线一卷');
+    const { context, page, errors } = await openAs(userId, '/get-prize');
+    await page.getByText('点击抽奖').click();
+    const result = page.getByTestId('wheel-result');
+    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    expect(await result.getByTestId('wheel-result-address').textContent()).toContain('兑换记录');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/wheel-goods-result.png' });
+    await result.getByRole('button', { name: '去确认地址' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/me/store-change-list');
+    await page.getByText('请确认配送地址').first().waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/get-prize');
+    // nothing lies below the wheel: its arrow opens the stone centre
+    await page.getByTestId('lucky-wheel-page').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -3,6 +3,9 @@
  * markup is dropped, relative pictures stay (goods bodies point at the app's own files), and a
  * tapped link reaches the app's opener made absolute, or nothing when its scheme is refused.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -12,8 +15,11 @@ type RichWindow = {
   sanitizeRichHtml(h: string): string;
   sanitizeWikiHtml(h: string): string;
   openRichLink(h: string): boolean;
+  drawRichHtml(h: string): void;
   opened: string[];
 };
+
+const SHOTS = path.resolve('test-results');
 
 let backend: Backend;
 let browser: Browser;
@@ -85,5 +91,22 @@ describe('rich text cleaner', () => {
     });
     expect(result.answers).toEqual([true, true, false, false]);
     expect(result.opened).toEqual([`${backend.url}/help/1`, 'https://x.cn/b']);
+  });
+
+  it("shows the app's placeholder where a picture does not load", async () => {
+    await page.evaluate(() =>
+      (window as unknown as RichWindow).drawRichHtml(
+        '<p>竿身</p><img src="/oss/none/missing.png" alt="竿"><img src="/assets/images/logo.png">',
+      ),
+    );
+    const root = page.locator('#root');
+    await root.locator('[data-rich-picture="failed"]').waitFor();
+    expect(await root.locator('img').count()).toBe(1);
+    const box = await root.locator('[data-rich-picture="failed"]').boundingBox();
+    expect(box?.height).toBeGreaterThan(100);
+    expect(await root.getByRole('img', { name: '竿' }).count()).toBe(1);
+    await page.evaluate(() => document.fonts.ready);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'rich-picture-failed.png') });
   });
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -6,6 +9,8 @@ import { withHookedApp } from './hookedApp';
 import type { ShellHooks } from './shellHooks';
 
 const env = withHookedApp('e2e/shellHooks.ts');
+
+const SHOTS = path.resolve('test-results');
 
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 
@@ -112,6 +117,68 @@ describe('bad input takes the fallback', () => {
     );
     await expect.poll(() => topRoute(page)).toBe('/webview');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a server page that does not load shows the failure view, and the retry loads it', async () => {
+    const { context, page, errors } = await open('/main', CONSENTED);
+    let reachable = false;
+    await context.route('https://down.example.org/**', (route) =>
+      reachable
+        ? route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: '<h1>活动开始了</h1>',
+          })
+        : route.abort('connectionrefused'),
+    );
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__shell.openHomeUrl(77, 'https://down.example.org/a', ''),
+    );
+    const web = page.locator('[data-route="/webview"]');
+    await web.getByTestId('web-page-failed').waitFor();
+    expect(await web.locator('h1').first().textContent()).toBe('down.example.org');
+    await page.evaluate(() => document.fonts.ready);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'webview-failed.png') });
+    reachable = true;
+    await web.getByRole('button', { name: '重试' }).click();
+    const doc = page.frameLocator('[data-testid="platform-web-view"]');
+    await expect.poll(() => doc.locator('h1').textContent()).toBe('活动开始了');
+    expect(await web.getByTestId('web-page-failed').count()).toBe(0);
+    // the harness's storage seeding runs in every frame, the browser's error page included
+    expect(errors.filter((e) => !e.includes("'localStorage'"))).toEqual([]);
+    await context.close();
+  });
+
+  it('a plain http link of another host goes to the system browser, not to a broken https page', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENTED);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    const requested: string[] = [];
+    context.on('request', (r) => {
+      if (r.url().includes('plain.example.org')) requested.push(r.url());
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main`);
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__shell.openHomeUrl(77, 'http://plain.example.org/x', '活动'),
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['http://plain.example.org/x']);
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    expect(requested).toEqual([]);
     await context.close();
   });
 

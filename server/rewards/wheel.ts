@@ -12,7 +12,7 @@ import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
-import { pageOf } from '../mall/store';
+import { pageOf, PHYSICAL } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName } from './boards';
@@ -174,6 +174,9 @@ function drawOnce(
   return { prize, orderId };
 }
 
+/** 3 for a prize shipped to the winner (its order waits for an address), else 0. */
+const prizeTypeOf = (p: PrizeRow) => (p.goods ? PHYSICAL : 0);
+
 class Refused extends Error {
   constructor(readonly reply: Envelope) {
     super(reply.msg);
@@ -189,7 +192,13 @@ export function registerWheel(app: FastifyInstance): void {
     const userId = req.user!.userId;
     const nowMs = app.ctx.options.now();
     return ok({
-      list: listedPrizes(db).map((p) => ({ prizeId: String(p.id), title: p.title, logo: p.logo })),
+      // a prize shipped to the winner is marked as the mall marks its shipped goods
+      list: listedPrizes(db).map((p) => ({
+        prizeId: String(p.id),
+        title: p.title,
+        logo: p.logo,
+        prizeType: prizeTypeOf(p),
+      })),
       number: Math.max(0, STONE_DRAWS_PER_DAY - drawsToday(db, userId, 'stone', nowMs)),
       numberAd: Math.max(0, VIDEO_DRAWS_PER_DAY - drawsToday(db, userId, 'video', nowMs)),
       stone: stoneBalance(db, userId),
@@ -208,7 +217,12 @@ export function registerWheel(app: FastifyInstance): void {
       if (won === 'empty') throw new Refused(fail(101, '暂无奖品'));
       // a concurrent spend got there first: undo the draw record with the transaction
       if (won === 'poor') throw new Refused(fail(101, '鱼石数不够'));
-      return ok({ prizeId: String(won.prize.id), feeStone: WHEEL_FEE, title: won.prize.title });
+      return ok({
+        prizeId: String(won.prize.id),
+        feeStone: WHEEL_FEE,
+        title: won.prize.title,
+        prizeType: prizeTypeOf(won.prize),
+      });
     });
     try {
       return draw.immediate();
@@ -225,7 +239,11 @@ export function registerWheel(app: FastifyInstance): void {
     }
     const won = drawOnce(db, userId, 'video', nowMs);
     if (won === 'empty' || won === 'poor') return fail(101, '暂无奖品');
-    return ok({ prizeId: String(won.prize.id), title: won.prize.title });
+    return ok({
+      prizeId: String(won.prize.id),
+      title: won.prize.title,
+      prizeType: prizeTypeOf(won.prize),
+    });
   });
 
   // the winners roll: recent prizes other than nothing, names masked

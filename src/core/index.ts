@@ -268,7 +268,7 @@ export {
   videoSnapshotUrl,
 } from './values/pictureUrl';
 export { formatReal, real, RealNumber, stringifyJson } from './values/realNumber';
-export { roundHalfAwayFromZero, roundToDigits } from './values/rounding';
+export { formatFixedHalfUp, roundHalfAwayFromZero, roundToDigits } from './values/rounding';
 export type {
   BanZoneTypeInfo,
   FishingMethodInfo,

@@ -2,7 +2,13 @@
 // progress, on the dark page with the gold accent.
 import { useEffect, useState } from 'react';
 
-import { appendOssStyleB750, getStoredJsonMap, serverNowBeijing, textOrDefault } from '@/core';
+import {
+  appendOssStyleB750,
+  formatFixedHalfUp,
+  getStoredJsonMap,
+  serverNowBeijing,
+  textOrDefault,
+} from '@/core';
 import { showBestCatchDialog, usePhotoGalleryPreload } from '@/media';
 import { useAppNavigator } from '@/shell';
 import { AppRefreshIndicator, showActionSheet, showToast, useNotifier } from '@/ui';
@@ -153,7 +159,7 @@ export default function MyCatchesPage() {
                   onClick={() => openStat(t.index)}
                 >
                   <span className={styles.tileValue}>
-                    {weight ? v.toFixed(1) : String(Math.trunc(v))}
+                    {weight ? formatFixedHalfUp(v, 1) : String(Math.trunc(v))}
                     <span className={styles.tileUnit}>{t.unit}</span>
                   </span>
                   <span className={styles.tileLabel}>{t.label}</span>
@@ -177,7 +183,9 @@ export default function MyCatchesPage() {
             <div className={styles.bannerText}>
               <span className={styles.bannerTag}>👑 历史巅峰记录</span>
               <span className={styles.bannerName}>{s.bestCatch.name || '神秘大鱼'}</span>
-              <span className={styles.bannerWeight}>{s.bestCatch.weight.toFixed(1)} kg</span>
+              <span className={styles.bannerWeight}>
+                {formatFixedHalfUp(s.bestCatch.weight, 1)} kg
+              </span>
               {s.bestCatch.location !== '' && (
                 <span className={styles.bannerPlace}>{s.bestCatch.location}</span>
               )}
@@ -226,7 +234,9 @@ export default function MyCatchesPage() {
                   <span className={styles.recentText}>
                     <span className={styles.recentName}>
                       {textOrDefault(r.fishName, '未知鱼种')}
-                      {weight > 0 && <span className={styles.gold}> {weight.toFixed(1)}kg</span>}
+                      {weight > 0 && (
+                        <span className={styles.gold}> {formatFixedHalfUp(weight, 1)}kg</span>
+                      )}
                     </span>
                     <span className={styles.recentLine}>{catchLocationText(r)}</span>
                     <span className={styles.recentLine}>{catchTimeText(r.createTime)}</span>

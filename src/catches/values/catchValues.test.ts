@@ -63,6 +63,7 @@ describe('loose readers', () => {
     [3.0, '3'],
     [2.5, '2.5'],
     [2.46, '2.5'],
+    [0.15, '0.2'],
     [0, '0'],
   ])('formatCatchMeasure(%s) is %s', (v, out) => expect(formatCatchMeasure(v)).toBe(out));
 });

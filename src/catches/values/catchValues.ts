@@ -1,6 +1,6 @@
 // Readers of the catch replies that many pages share: pictures at the 200-pixel style, flags and
 // numbers that come as numbers or texts, and the weight and length figures.
-import { resolvePictureUrl, skipsPictureStyle, textOrDefault } from '@/core';
+import { formatFixedHalfUp, resolvePictureUrl, skipsPictureStyle, textOrDefault } from '@/core';
 
 /**
  * The picture at the 200-pixel style. The suffix goes after a "?" even when the address already
@@ -34,7 +34,7 @@ export function looseDoubleOrZero(value: unknown): number {
 
 /** A whole figure without decimals (3.0 → "3"), any other with one (2.5 → "2.5"). */
 export function formatCatchMeasure(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  return Number.isInteger(value) ? String(value) : formatFixedHalfUp(value, 1);
 }
 
 export type JsonRecord = Record<string, unknown>;

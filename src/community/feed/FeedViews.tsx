@@ -78,7 +78,8 @@ export function CircleFunctionGrid({
   return (
     <div className={`${styles.functions} ${entries.length <= 4 ? styles.functionsSpread : ''}`}>
       {entries.map((e, i) => {
-        const logo = e.logo === '' ? null : (thumbnailUrlX200(e.logo) ?? e.logo);
+        // a value that is no address (a number from the backend) gets the placeholder
+        const logo = thumbnailUrlX200(e.logo);
         return (
           <button key={i} type="button" className={styles.functionCell} onClick={() => onTap(e)}>
             {logo ? (

@@ -55,7 +55,7 @@ function PostRow({ m, onTap }: { m: JsonObject; onTap: () => void }) {
         </div>
       ) : null}
       {first !== undefined ? (
-        <RowPicture className={styles.postPicture} url={appendOssStyleB750(first) ?? first} />
+        <RowPicture className={styles.postPicture} url={appendOssStyleB750(first) ?? ''} />
       ) : null}
       <div className={styles.counters}>
         <Counter
@@ -75,10 +75,7 @@ function SpotRow({ m, onTap }: { m: JsonObject; onTap: () => void }) {
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="profile-spot-row">
       <div className={styles.spotPicture}>
-        <RowPicture
-          className={styles.spotPictureImage}
-          url={appendOssStyleB750(item.pic) ?? item.pic}
-        />
+        <RowPicture className={styles.spotPictureImage} url={appendOssStyleB750(item.pic) ?? ''} />
         <div className={styles.spotShade}>
           <div className={styles.chips}>
             <span className={styles.chip}>{spotWaterTypeText(item.type)}</span>

@@ -34,10 +34,7 @@ function StatsCard({ stats }: { stats: UserCatchStats }) {
   const biggest = stats.maxCatchFishImage;
   return (
     <div className={styles.stats} data-testid="profile-stats">
-      <FishPicture
-        className={styles.statsPicture}
-        url={biggest === null ? null : (thumbnailUrlX200(biggest) ?? biggest)}
-      />
+      <FishPicture className={styles.statsPicture} url={thumbnailUrlX200(biggest)} />
       <div className={styles.tile}>
         <span className={styles.tileTitle}>最大渔获</span>
         <span className={styles.tileValue}>

@@ -50,7 +50,7 @@ export default function CircleTagListPage({ args }: RoutePageProps<{ tapTo: stri
       ) : (
         <div className={styles.scroll}>
           {tags.map((t, i) => {
-            const pic = t.pic === '' ? null : (thumbnailUrlX200(t.pic) ?? t.pic);
+            const pic = thumbnailUrlX200(t.pic);
             return (
               <button
                 key={`${t.name}-${i}`}

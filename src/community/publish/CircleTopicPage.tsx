@@ -158,7 +158,7 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
     void nav.push(`/fish-circle/publish?tag=${encodeURIComponent(tag.name)}`);
   };
 
-  const headerPic = tag && tag.pic !== '' ? (thumbnailUrlX200(tag.pic) ?? tag.pic) : null;
+  const headerPic = tag ? thumbnailUrlX200(tag.pic) : null;
   return (
     <div className={styles.page} data-testid="topic-page">
       <PageTitleBar title={tag ? `#${tag.name}` : '话题'} />

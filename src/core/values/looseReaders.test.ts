@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  formatFixedHalfUp,
   isValidLatLng,
   nonBlankTextOrNull,
   parseBoolLoose,
@@ -192,6 +193,25 @@ describe('roundToDigits', () => {
   it('returns non-finite values unchanged', () => {
     expect(roundToDigits(1, NaN)).toBeNaN();
     expect(roundToDigits(0, -Infinity)).toBe(-Infinity);
+  });
+});
+
+describe('formatFixedHalfUp', () => {
+  it.each<[number, number, string]>([
+    [0.15, 1, '0.2'],
+    [0.05, 1, '0.1'],
+    [12.95, 1, '13.0'],
+    [2.25, 1, '2.3'],
+    [-2.25, 1, '-2.3'],
+    [-0.04, 1, '0.0'],
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [3, 1, '3.0'],
+    [9.96, 1, '10.0'],
+    [0.5, 0, '1'],
+    [1e-7, 1, '0.0'],
+  ])('%s to %s decimals -> %s', (x, digits, text) => {
+    expect(formatFixedHalfUp(x, digits)).toBe(text);
   });
 });
 

@@ -168,7 +168,7 @@ export default function GoodsDetailPage({ args }: RoutePageProps<GoodsDetailArgs
             ) : (
               <MallPicture
                 className={goods.image}
-                src={appendOssStyleB750(picture) ?? picture}
+                src={appendOssStyleB750(picture) ?? ''}
                 alt={title}
               />
             )}

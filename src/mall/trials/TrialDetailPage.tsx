@@ -195,10 +195,7 @@ export default function TrialDetailPage({ args }: RoutePageProps<{ id: string }>
       ) : (
         <>
           <div className={styles.hero}>
-            <MallPicture
-              className={styles.heroImage}
-              src={banner === '' ? '' : (appendOssStyleB750(banner) ?? banner)}
-            />
+            <MallPicture className={styles.heroImage} src={appendOssStyleB750(banner) ?? ''} />
             {status > 0 && (
               <span className={styles.badge} style={{ background: look.color }}>
                 {look.badge}

@@ -30,7 +30,9 @@ export function SheetPicture({ url, className }: { url: string; className?: stri
 }
 
 export function SheetCarousel({ pictures }: { pictures: readonly string[] }) {
-  const n = pictures.length;
+  // values that are no address (a number from the backend) are left out
+  const urls = pictures.map((p) => appendOssStyleB750(p)).filter((u): u is string => u !== null);
+  const n = urls.length;
   // pages 0…n, where page n repeats the first picture so the loop never runs backwards
   const [page, setPage] = useState(0);
   const [sliding, setSliding] = useState(false);
@@ -57,7 +59,6 @@ export function SheetCarousel({ pictures }: { pictures: readonly string[] }) {
   }, [page, n]);
 
   if (n === 0) return null;
-  const urls = pictures.map((p) => appendOssStyleB750(p) ?? p);
   const pages = n > 1 ? [...urls, urls[0]!] : urls;
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
     const start = down.current;

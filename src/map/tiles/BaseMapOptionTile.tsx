@@ -45,7 +45,9 @@ export function BaseMapOptionTile({
   return (
     <button
       type="button"
-      className={`${styles.tile} ${selected ? styles.selected : ''}`}
+      className={`${styles.tile} ${selected ? styles.selected : ''} ${
+        selected || historyImagery ? styles.withBadge : ''
+      }`}
       style={{ transform: `scale(${pressed ? 0.95 : 1})` }}
       data-source-id={sourceId}
       aria-pressed={selected}
@@ -87,21 +89,23 @@ export function BaseMapOptionTile({
           onError={() => setFailed(true)}
         />
       ) : (
-        <span className={styles.face} aria-hidden="true">
+        <span className={styles.face} aria-hidden="true" data-part="face">
           {baseMapFaceLines(name).map((line) => (
             <span key={line}>{line}</span>
           ))}
         </span>
       )}
       {selected ? <span className={styles.frame} /> : null}
-      <span className={styles.caption}>{name}</span>
+      <span className={styles.caption} data-part="caption">
+        {name}
+      </span>
       {selected ? (
         <span className={styles.check}>
           <MaterialIcon name="check" size={11} color="#FFFFFF" />
         </span>
       ) : null}
       {historyImagery ? (
-        <span className={styles.history}>
+        <span className={styles.history} data-part="badge">
           <MaterialIcon name="history" size={9} color="#FFFFFF" />
           <span>历史影像</span>
         </span>

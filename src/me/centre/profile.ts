@@ -1,6 +1,12 @@
 // The personal centre as the me tab reads it from "/api/v2/users/center", and the small texts
 // the tab prints from it.
-import { getStoredString, type JsonMap, parseLooseDouble, readIntOrZero } from '@/core';
+import {
+  formatFixedHalfUp,
+  getStoredString,
+  type JsonMap,
+  parseLooseDouble,
+  readIntOrZero,
+} from '@/core';
 import { isHarmony } from '@/shell';
 
 export interface ProfileLevel {
@@ -190,5 +196,5 @@ export function collectionText(summary: MeCatchSummary): string {
 /** A whole weight without decimals, any other with one (rounded). */
 export function maxWeightText(kg: number): string {
   if (kg <= 0) return '--';
-  return Number.isInteger(kg) ? String(kg) : (Math.round(kg * 10) / 10).toFixed(1);
+  return Number.isInteger(kg) ? String(kg) : formatFixedHalfUp(kg, 1);
 }

@@ -24,6 +24,7 @@ import {
   balanceAfterFee,
   DRAW_FEE,
   drawnIndex,
+  drawShips,
   objectsOf,
   readPrize,
   readWheelCounters,
@@ -50,6 +51,7 @@ interface Result {
   title: string;
   logo: string;
   stones: number;
+  shipped: boolean;
 }
 
 function PrizePicture({ url, size, gold }: { url: string; size: number; gold?: boolean }) {
@@ -210,7 +212,13 @@ export default function LotteryWheelPage() {
     setAngle(target);
     setSpin(true);
     if (spinTimer.current !== null) clearTimeout(spinTimer.current);
-    const r = { index, title, logo: prize.logo, stones: stonesInPrizeTitle(title) };
+    const r = {
+      index,
+      title,
+      logo: prize.logo,
+      stones: stonesInPrizeTitle(title),
+      shipped: drawShips(draw, prize),
+    };
     spinTimer.current = setTimeout(() => reveal(r), SPIN_MS);
   };
 
@@ -323,6 +331,8 @@ export default function LotteryWheelPage() {
     <div className={styles.page} data-testid="lucky-wheel-page">
       <AppHeader
         title="幸运大转盘"
+        // opened by its path the wheel has nothing below it: the arrow leads to the stone centre
+        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/store'))}
         actions={
           <button
             type="button"
@@ -470,9 +480,30 @@ export default function LotteryWheelPage() {
               <PrizePicture url={result.logo} size={84} gold />
             </div>
             <div className={styles.resultTitle}>{result.title}</div>
-            <button type="button" className={styles.ok} onClick={closeResult}>
-              确定
-            </button>
+            {result.shipped ? (
+              <>
+                <div className={styles.resultNote} data-testid="wheel-result-address">
+                  实物奖品需确认配送地址，请到「兑换记录」中确认
+                </div>
+                <button
+                  type="button"
+                  className={styles.ok}
+                  onClick={() => {
+                    closeResult();
+                    void navigator.push('/me/store-change-list');
+                  }}
+                >
+                  去确认地址
+                </button>
+                <button type="button" className={styles.later} onClick={closeResult}>
+                  确定
+                </button>
+              </>
+            ) : (
+              <button type="button" className={styles.ok} onClick={closeResult}>
+                确定
+              </button>
+            )}
           </div>
         </div>
       ) : null}

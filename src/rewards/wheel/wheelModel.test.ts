@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   balanceAfterFee,
   drawnIndex,
+  drawShips,
+  readPrize,
   readWheelCounters,
   rollStartPage,
   spinTarget,
@@ -41,12 +43,20 @@ describe('wheel spin', () => {
 
   it('finds the drawn prize by its text, else the first', () => {
     const shown = [
-      { prizeId: '3', title: 'a', logo: '' },
-      { prizeId: '7', title: 'b', logo: '' },
+      { prizeId: '3', title: 'a', logo: '', shipped: false },
+      { prizeId: '7', title: 'b', logo: '', shipped: true },
     ];
     expect(drawnIndex(shown, 7)).toBe(1);
     expect(drawnIndex(shown, '99')).toBe(0);
     expect(drawnIndex(shown, undefined)).toBe(0);
+  });
+
+  it('a prize ships when the draw says so, else when the listed prize does', () => {
+    const listed = readPrize({ prizeId: 7, title: '鱼线', prizeType: '3' });
+    expect(listed.shipped).toBe(true);
+    expect(drawShips({ prizeId: '7' }, listed)).toBe(true);
+    expect(drawShips({ prizeId: '7', prizeType: 0 }, listed)).toBe(false);
+    expect(drawShips({ prizeType: 3 }, readPrize({ title: '5鱼石' }))).toBe(true);
   });
 
   it.each([
@@ -96,7 +106,7 @@ describe('wheel counters', () => {
       videoDrawsLeft: 0,
       weChatDrawsLeft: -1,
     });
-    expect(a.prizes).toEqual([{ prizeId: '1', title: '奖', logo: '' }]);
+    expect(a.prizes).toEqual([{ prizeId: '1', title: '奖', logo: '', shipped: false }]);
     expect(b.stoneBalance).toBe(25);
   });
 

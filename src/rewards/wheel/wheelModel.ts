@@ -12,13 +12,19 @@ export interface WheelPrize {
   prizeId: string;
   title: string;
   logo: string;
+  /** Goods shipped to the winner (`prizeType` 3): the order waits for an address. */
+  shipped: boolean;
 }
+
+/** `prizeType` of shipped goods, as the mall marks them. */
+const SHIPPED_PRIZE = 3;
 
 export function readPrize(m: JsonObject): WheelPrize {
   return {
     prizeId: textOrDefault(m.prizeId),
     title: textOrDefault(m.title) || textOrDefault(m.name),
     logo: textOrDefault(m.logo) || textOrDefault(m.icon),
+    shipped: readIntOrZero(m.prizeType) === SHIPPED_PRIZE,
   };
 }
 
@@ -87,4 +93,11 @@ export function drawnIndex(shown: WheelPrize[], prizeId: unknown): number {
 export function rollStartPage(n: number, oldPage: number, oldCount: number): number {
   const kept = oldCount > 0 ? ((oldPage % oldCount) + oldCount) % oldCount : 0;
   return 10000 - (10000 % n) + Math.min(Math.max(kept, 0), n - 1);
+}
+
+/** Whether a drawn prize ships: the draw answer says so, else the listed prize does. */
+export function drawShips(draw: JsonObject, listed: WheelPrize): boolean {
+  return draw.prizeType === undefined
+    ? listed.shipped
+    : readIntOrZero(draw.prizeType) === SHIPPED_PRIZE;
 }

@@ -19,7 +19,7 @@ import {
   openMessageRoute,
 } from './messageRoutes';
 import { buildSchemeLink, splitPipePair } from './pipePair';
-import { safeWebUrl } from './serverLinks';
+import { webPageLink } from './serverLinks';
 import { installTestNavigator } from './testNavigator';
 import { resolveUniPath } from './uniPath';
 
@@ -136,10 +136,11 @@ describe('server links', () => {
     expect(t.top()).toBe('/fish-circle/detail?type=2&catchId=3');
     openHomeUrl(4, 'https://h5.cn/a', '活动');
     expect([t.top(), t.extra()]).toEqual(['/webview', { url: 'https://h5.cn/a', title: '活动' }]);
+    // the web page itself sends a plain http page of another host to the system browser
     openHomeUrl(7, 'http://h5.cn/b', 'x');
-    expect(t.extra()).toEqual({ url: 'https://h5.cn/b', title: 'x' });
+    expect(t.extra()).toEqual({ url: 'http://h5.cn/b', title: 'x' });
     openHomeUrl(1, 'javascript:alert(1)');
-    expect(t.extra()).toEqual({ url: 'https://h5.cn/b', title: 'x' });
+    expect(t.extra()).toEqual({ url: 'http://h5.cn/b', title: 'x' });
     openHomeUrl(4, '/pages/index/index');
     expect(toasts).toEqual(['暂不支持打开该页面']);
     openHomeUrl(10, '/pages/index/index');
@@ -182,16 +183,18 @@ describe('server links', () => {
     expect(isLaunchableUri(uri)).toBe(ok);
   });
 
+  // plain http stays as written: an https form the host may not serve would end on an error page
   it.each([
     ['https://a.cn/x?y=1', 'https://a.cn/x?y=1'],
-    ['http://a.cn/x', 'https://a.cn/x'],
+    [' http://a.cn/x ', 'http://a.cn/x'],
     ['/relative', null],
     ['file:///a', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
     ['vantel://main', null],
-    ['http://127.0.0.1:5601/xieyi.html', 'http://127.0.0.1:5601/xieyi.html'],
-    ['http://127.0.0.1:5602/xieyi.html', 'https://127.0.0.1:5602/xieyi.html'],
-  ])('web url %s -> %s', (url, safe) => {
-    expect(safeWebUrl(url, 'http://127.0.0.1:5601')).toBe(safe);
+    ['weixin://dl/business', 'weixin://dl/business'],
+  ])('web page link %s -> %s', (url, link) => {
+    expect(webPageLink(url)).toBe(link);
   });
 
   it.each([

@@ -2,32 +2,33 @@ import { logInfo, logWarning } from '@/core';
 
 import { tryParseUri } from '../routes/location';
 import { navigatorContext } from '../routes/navigatorKey';
+import { isLaunchableUri } from './externalLaunch';
 import { linkServices } from './linkServices';
 
 /**
- * The https form of a web link, or null. Plain http is upgraded, except on the app's own
- * origin (the local backend serves its documents beside the app); any other scheme (script,
- * data, file, app schemes) or a relative text never reaches the web page.
+ * The link the web page may be handed, or null: a web link with a host, as it is written, or a
+ * link another app opens (the scheme allow-list). The page decides what it shows itself (https,
+ * the app's own pages) and what goes to the system browser (plain http of other hosts, which it
+ * cannot show safely); script, data and file links and relative texts never reach it.
  */
-export function safeWebUrl(url: string, appOrigin = globalThis.location?.origin): string | null {
+export function webPageLink(url: string): string | null {
   const text = url.trim();
   const parsed = tryParseUri(text);
-  if (!parsed || !parsed.host) return null;
-  if (parsed.scheme === 'https') return text;
-  if (parsed.scheme !== 'http') return null;
-  return appOrigin && new URL(text).origin === appOrigin ? text : `https${text.slice(4)}`;
+  if (!parsed) return null;
+  if (parsed.scheme === 'https' || parsed.scheme === 'http') return parsed.host ? text : null;
+  return isLaunchableUri(text) ? text : null;
 }
 
 /** Opens the link in the plain in-app web page. */
 export function openWebPage(url: string, title: string): void {
   if (url === '') return;
   logInfo(`[HomeNav] openWeb: url=${url} title=${title}`);
-  const safe = safeWebUrl(url);
-  if (safe === null) {
+  const link = webPageLink(url);
+  if (link === null) {
     logWarning(`[HomeNav] 拒绝打开的网页链接: ${url}`);
     return;
   }
-  void navigatorContext()?.push('/webview', { url: safe, title });
+  void navigatorContext()?.push('/webview', { url: link, title });
 }
 
 /** The main tab a mini-program tab path names, or null. */

@@ -143,7 +143,12 @@ export interface WebViewCallbacks {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   onProgress?: (percent: number) => void;
-  onResourceError?: (error: { description: string }) => void;
+  /** `isForMainFrame`: the page itself did not load (not one of its pictures or scripts). */
+  onResourceError?: (error: {
+    description: string;
+    isForMainFrame?: boolean;
+    url?: string;
+  }) => void;
   onNavigationRequest?: (request: {
     url: string;
     isMainFrame: boolean;

@@ -1,5 +1,8 @@
 // A cleaned rich text body. Tapped links never move the app's own page: they go to the app's
 // opener, which shows them in the in-app web page, unless the owner handles them.
+// the placeholder's icon is a glyph of this font
+import '@fontsource/material-icons/400.css';
+
 import { type MouseEvent, useLayoutEffect, useRef } from 'react';
 
 import { type RichHtmlCleaner, sanitizeRichHtml } from './richHtml';
@@ -23,6 +26,39 @@ export function fillRichHtml(target: Element, body: DocumentFragment): void {
   target.replaceChildren(body);
 }
 
+/** Puts the app's picture placeholder where a picture of the body did not load. */
+function showPicturePlaceholder(img: HTMLImageElement): void {
+  const box = document.createElement('span');
+  box.className = styles.picturePlaceholder!;
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', img.alt || '图片加载失败');
+  box.dataset.richPicture = 'failed';
+  const icon = document.createElement('span');
+  icon.className = styles.picturePlaceholderIcon!;
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = 'image';
+  box.append(icon);
+  img.replaceWith(box);
+}
+
+/**
+ * Watches the pictures of a drawn body: one that fails to load, or that the cleaner left without
+ * a source, shows the app's placeholder instead of the browser's broken-picture icon. Error
+ * events do not bubble, so the body listens in the capture phase. Returns the stop.
+ */
+export function guardRichPictures(target: Element): () => void {
+  for (const img of Array.from(target.querySelectorAll('img'))) {
+    if (!img.getAttribute('src')) showPicturePlaceholder(img);
+  }
+  const onError = (e: Event) => {
+    if (e.target instanceof HTMLImageElement && target.contains(e.target)) {
+      showPicturePlaceholder(e.target);
+    }
+  };
+  target.addEventListener('error', onError, true);
+  return () => target.removeEventListener('error', onError, true);
+}
+
 export function RichHtmlView({
   html,
   className,
@@ -41,7 +77,10 @@ export function RichHtmlView({
   const ref = useRef<HTMLDivElement>(null);
   // the cleaned nodes go in as they are: no second parse of the body
   useLayoutEffect(() => {
-    if (ref.current) fillRichHtml(ref.current, clean.fragment(html));
+    const target = ref.current;
+    if (!target) return undefined;
+    fillRichHtml(target, clean.fragment(html));
+    return guardRichPictures(target);
   }, [clean, html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const anchor = (e.target as Element).closest('a');

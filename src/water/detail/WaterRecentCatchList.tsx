@@ -36,11 +36,12 @@ export function WaterCatchCard({
   onOpen: () => void;
   onPraise: () => void;
 }) {
+  const picture = thumbnailUrlX200(item.fishPic);
   return (
     <div className={styles.catchCard} onClick={onOpen} data-testid="catch-card">
       <div className={styles.catchPic}>
-        {item.fishPic ? (
-          <img src={thumbnailUrlX200(item.fishPic) ?? item.fishPic} alt="" />
+        {picture ? (
+          <img src={picture} alt="" />
         ) : (
           <MaterialIcon name="phishing" size={28} color="#93C5FD" />
         )}

@@ -45,8 +45,8 @@ export function groundPictures(picList: unknown): string[] {
       }
       return textForm(p);
     })
-    .filter((t) => t !== '')
-    .map((t) => appendOssStyleB750(t) ?? t);
+    .map((t) => appendOssStyleB750(t))
+    .filter((t): t is string => t !== null);
 }
 
 function PhotoStrip({ pictures }: { pictures: string[] }) {

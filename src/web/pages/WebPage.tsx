@@ -10,7 +10,7 @@ import {
   useRouteState,
   type WebViewControllerHandle,
 } from '@/shell';
-import { PageTitleBar, showToast, useIsMounted } from '@/ui';
+import { ErrorState, PageTitleBar, showToast, useIsMounted } from '@/ui';
 
 import {
   decideNavigation,
@@ -55,6 +55,9 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   const [title, setTitle] = useState(args.title);
   const [loading, setLoading] = useState(target.kind === 'load');
   const [progress, setProgress] = useState(0);
+  // the page that did not load, shown again by the retry
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const startedUrl = useRef<string | null>(null);
   const titleRef = useRef(args.title);
   const launches = useRef(new Set<string>());
   const controllerRef = useRef<WebViewControllerHandle | null>(null);
@@ -180,7 +183,11 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
         callbacks: {
           onPageStarted: (url) => {
             info(`[WebView] pageStarted url=${url}`);
-            if (isMounted()) setLoading(true);
+            startedUrl.current = url;
+            if (isMounted()) {
+              setLoading(true);
+              setFailedUrl(null);
+            }
           },
           onPageFinished: (url) => {
             info(`[WebView] pageFinished url=${url}`);
@@ -189,7 +196,12 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
           onProgress: (percent) => {
             if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
           },
-          onResourceError: ({ description }) => warn(`[WebView] 页面加载失败: ${description}`),
+          onResourceError: ({ description, isForMainFrame, url }) => {
+            warn(`[WebView] 页面加载失败: ${description} url=${url ?? ''}`);
+            if (!isForMainFrame || !isMounted()) return;
+            setLoading(false);
+            setFailedUrl(url ?? startedUrl.current ?? target.url.href);
+          },
           onNavigationRequest: ({ url, isMainFrame }) =>
             handlers.current.onNavigationRequest(url, isMainFrame),
         },
@@ -220,6 +232,18 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const retry = () => {
+    const url = failedUrl;
+    if (url === null) return;
+    info(`[WebView] retry url=${url}`);
+    setFailedUrl(null);
+    setLoading(true);
+    setProgress(0);
+    void controllerRef.current?.loadUrl(url).catch((e: unknown) => {
+      warn(`[WebView] 页面加载失败: ${url}`, e);
+    });
+  };
+
   useEffect(() => {
     const seconds = args.autoCloseSeconds;
     if (seconds === null || seconds <= 0) return undefined;
@@ -233,7 +257,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="web-page">
       <PageTitleBar
-        title={title}
+        title={title || (failedUrl !== null ? (parseUrl(failedUrl)?.host ?? '') : '')}
         singleLineTitle
         {...(dark ? { background: DARK, foreground: '#FFFFFF', showBottomLine: false } : {})}
       />
@@ -250,7 +274,14 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
         </div>
       ) : null}
       {controller ? (
-        <div className={styles.frame}>{platformServices().webViewService.viewOf(controller)}</div>
+        <div className={styles.frame}>
+          {platformServices().webViewService.viewOf(controller)}
+          {failedUrl !== null ? (
+            <div className={styles.failed} data-testid="web-page-failed">
+              <ErrorState text="网页加载失败，请检查网络后重试" onRetry={retry} />
+            </div>
+          ) : null}
+        </div>
       ) : target.kind === 'invalid' ? (
         <div className={styles.invalid}>链接无效</div>
       ) : null}

@@ -131,6 +131,36 @@ describe('the plain web page', () => {
     await vi.waitFor(() => expect(launched).toEqual(['http://news.example.org/b']));
   });
 
+  it('a page that does not load shows the failure view; the retry loads it again', async () => {
+    const web = fakeWebView();
+    await openWeb({ url: 'https://down.example.org/a', title: '' });
+    await screen.findByTestId('fake-web-view');
+    const cb = web.callbacks;
+    await act(async () => {
+      cb?.onPageStarted?.('https://down.example.org/a');
+      // a picture of the page that fails is not the page failing
+      cb?.onResourceError?.({ description: 'img', isForMainFrame: false });
+    });
+    expect(screen.queryByTestId('web-page-failed')).toBeNull();
+    await act(async () => {
+      cb?.onResourceError?.({
+        description: '页面无法访问',
+        isForMainFrame: true,
+        url: 'https://down.example.org/a',
+      });
+    });
+    expect(screen.getByTestId('web-page-failed').textContent).toContain('网页加载失败');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // an untitled page names the host it could not reach
+    expect(screen.getByRole('heading').textContent).toBe('down.example.org');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(web.loads).toEqual(['https://down.example.org/a', 'https://down.example.org/a']);
+    expect(screen.queryByTestId('web-page-failed')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
   it('a script link is refused: "链接无效", nothing launched, nothing loaded', async () => {
     const web = fakeWebView();
     await openWeb({ url: 'javascript:alert(document.cookie)', title: '活动' });

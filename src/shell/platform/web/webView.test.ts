@@ -62,6 +62,27 @@ describe('web view bridge', () => {
     await expect(controller().c.loadUrl(url)).rejects.toThrow(message);
   });
 
+  it('reports a page whose host does not answer as a failed load, only for the latest load', async () => {
+    const answers = new Map<string, (ok: boolean) => void>();
+    const errors = vi.fn();
+    const { c } = controller({
+      callbacks: { onResourceError: errors },
+      reachable: (url) => new Promise((resolve) => answers.set(url, resolve)),
+    });
+    await c.loadUrl('https://down.example.com/1');
+    await c.loadUrl('https://up.example.com/2');
+    answers.get('https://down.example.com/1')?.(false);
+    answers.get('https://up.example.com/2')?.(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).not.toHaveBeenCalled();
+    await c.loadUrl('https://down.example.com/3');
+    answers.get('https://down.example.com/3')?.(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors.mock.calls).toEqual([
+      [{ description: '页面无法访问', isForMainFrame: true, url: 'https://down.example.com/3' }],
+    ]);
+  });
+
   it('lets the page block a navigation and keeps a back stack', async () => {
     const started = vi.fn();
     const { c } = controller({

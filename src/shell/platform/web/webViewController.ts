@@ -41,6 +41,32 @@ export interface WebViewOptions {
   callbacks: WebViewCallbacks;
   backgroundColor?: string;
   onConsoleMessage?: (message: string, level: string) => void;
+  /** Whether a page's host answers at all; without it no load is reported as failed. */
+  reachable?: (url: string) => Promise<boolean>;
+}
+
+const PROBE_TIME_LIMIT_MS = 20_000;
+
+/**
+ * Whether the host of a page answers. A frame hides why it did not load (the browser draws its
+ * own error page, which the app cannot read), so a bodiless request beside it tells: it fails
+ * only when the host cannot be reached, refuses the connection or its certificate is bad.
+ */
+export async function probePageReachable(url: string): Promise<boolean> {
+  try {
+    // not an API call: an opaque no-cors probe of a foreign page, which the API client cannot make
+    // eslint-disable-next-line no-restricted-globals
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(PROBE_TIME_LIMIT_MS),
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -55,6 +81,8 @@ export class IframeWebViewController implements WebViewControllerHandle {
   /** The page being loaded; the frame's load event finishes only that one. */
   private loadingUrl: string | null = null;
   private navigated = false;
+  /** Counts loads, so that the answer of a probe only counts for the load that asked it. */
+  private loadSeq = 0;
 
   constructor(private readonly options: WebViewOptions) {
     this.background = options.backgroundColor !== undefined ? WEB_VIEW_BACKGROUND : null;
@@ -133,6 +161,22 @@ export class IframeWebViewController implements WebViewControllerHandle {
     // back inside the frame
     if (frameWindow) frameWindow.location.replace(url);
     else this.frame.src = url;
+    this.probe(url);
+  }
+
+  private probe(url: string): void {
+    const reachable = this.options.reachable;
+    if (!reachable) return;
+    const seq = ++this.loadSeq;
+    void reachable(url).then((ok) => {
+      if (ok || seq !== this.loadSeq || !this.frame) return;
+      this.loadingUrl = null;
+      this.options.callbacks.onResourceError?.({
+        description: '页面无法访问',
+        isForMainFrame: true,
+        url,
+      });
+    });
   }
 
   async canGoBack(): Promise<boolean> {

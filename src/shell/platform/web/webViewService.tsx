@@ -1,5 +1,5 @@
 import type { PlatformView, PlatformWebViewService, WebViewControllerHandle } from '../types';
-import { IframeWebViewController } from './webViewController';
+import { IframeWebViewController, probePageReachable } from './webViewController';
 import { WebViewFrame } from './WebViewFrame';
 
 export class WebWebViewService implements PlatformWebViewService {
@@ -7,7 +7,7 @@ export class WebWebViewService implements PlatformWebViewService {
     options: Parameters<PlatformWebViewService['createController']>[0],
   ): WebViewControllerHandle {
     // scripts always run in the frame, whatever mode is asked for
-    return new IframeWebViewController(options);
+    return new IframeWebViewController({ ...options, reachable: probePageReachable });
   }
 
   viewOf(handle: WebViewControllerHandle): PlatformView {
