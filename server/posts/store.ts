@@ -181,10 +181,7 @@ export function listOf(text: string): string[] {
   }
 }
 
-export function pageNumberOf(v: unknown): number {
-  const n = numberField(v);
-  return n !== null && Number.isInteger(n) && n >= 1 && n <= 100_000 ? n : 1;
-}
+export { pageNumberOf } from '../fields';
 
 export function pageSizeOf(v: unknown, fallback: number): number {
   const n = numberField(v);
