@@ -101,7 +101,7 @@ describe('a full disk', () => {
 
     // comments go on until one needs room the file does not have; each from its own angler, as
     // many people write at once
-    let refused: Awaited<ReturnType<typeof call>> | undefined;
+    let refused: { status: number; code: number; msg: string } | undefined;
     for (let n = 0; n < 200 && !refused; n++) {
       const res = await signedInject(t.app, {
         method: 'POST',
@@ -112,7 +112,7 @@ describe('a full disk', () => {
       });
       const answer = { status: res.statusCode, ...res.json<{ code: number; msg: string }>() };
       expect(answer.code, answer.msg).not.toBe(500);
-      if (answer.code === 507) refused = answer as typeof refused;
+      if (answer.code === 507) refused = answer;
     }
     expect(refused).toMatchObject({
       status: 200,
