@@ -15,7 +15,7 @@ import {
 } from '../posts/store';
 import type { CatchRow } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import { CATCH_TAG, catchCard, type CatchGroup, chinaDay, type Here, postCard } from './answers';
+import { CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
 
 /** The feed's tabs; the app adds the city tab (val 4) itself. */
