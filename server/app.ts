@@ -10,12 +10,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ensureAuthTables } from './auth';
-import { openDatabase, type ServerDatabase } from './db';
-import { fail } from './envelope';
+import { isStorageFull, missingTables, noteTables, openDatabase, type ServerDatabase } from './db';
+import { CODE_STORAGE_FULL, fail } from './envelope';
 import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
-import { ensureNonceTable, loadSignSecret } from './signing';
+import { loadSignSecret } from './signing';
 import type { StoreLimits } from './storeLimits';
 import { publicOrigin } from './storeUrls';
 
@@ -77,8 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: API_BODY_LIMIT,
   });
   const db = openDatabase(path.join(options.dataDir, 'app.sqlite'));
+  const missing = missingTables(db);
   ensureAuthTables(db);
-  ensureNonceTable(db);
   const ctx: ServerContext = {
     db,
     options: { now: Date.now, devEndpoints: devEndpointsByDefault(), ...options },
@@ -90,6 +90,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: { fileSize: API_BODY_LIMIT } });
   installPolicyHooks(app);
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (isStorageFull(error)) {
+      // the app shows an envelope's msg, not an HTTP status: say it in a normal answer
+      console.error(
+        `[server] storage full: ${req.method} ${req.url.split('?')[0]} refused (${error.code})`,
+      );
+      return reply.code(200).send(fail(CODE_STORAGE_FULL, '服务器存储空间不足，请稍后再试'));
+    }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
     const msg = status === 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求无效';
@@ -100,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
   for (const register of ROUTE_MODULES) await register(app);
+  noteTables(db, missing, (line) => console.warn(line));
   const notFound = { code: 404, data: null, msg: 'not found' };
   if (options.staticDir && fs.existsSync(options.staticDir)) {
     const root = path.resolve(options.staticDir);

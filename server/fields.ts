@@ -27,6 +27,19 @@ export function numberField(v: unknown): number | null {
   return null;
 }
 
+/** The last page a list reads; a larger page number reads as this one, an empty page. */
+export const MAX_PAGE_NUMBER = 100_000;
+
+/**
+ * A list's page number as sent: a whole number from 1, capped so that no offset overflows; anything
+ * else (blank, negative, a fraction) reads as the first page. The one page reader of every list.
+ */
+export function pageNumberOf(v: unknown): number {
+  const n = numberField(v);
+  if (n === null || !Number.isInteger(n) || n < 1) return 1;
+  return Math.min(n, MAX_PAGE_NUMBER);
+}
+
 export function textField(v: unknown): string | null {
   const x = one(v);
   if (typeof x === 'string') return x.trim();

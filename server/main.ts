@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { exitWithCommand, isCommand } from './cli';
+import { asDatabaseFileError, DatabaseFileError } from './db';
 import { startOwnPagesHttps } from './ownPages/https';
 
 function arg(name: string): string | undefined {
@@ -28,6 +29,12 @@ const app = await buildServer({
   ...(staticDir ? { staticDir } : {}),
   ...(dev ? { devEndpoints: true } : {}),
   ...(publicUrl ? { publicUrl } : {}),
+}).catch((error: unknown) => {
+  // a file SQLite cannot use is the operator's to mend: one line says which and why
+  const fault = asDatabaseFileError(error, path.join(dataDir, 'app.sqlite'));
+  if (!(fault instanceof DatabaseFileError)) throw error;
+  console.error(fault.message);
+  process.exit(1);
 });
 const address = await app.listen({ port, host });
 console.log(`[server] listening on ${address} (data ${dataDir})`);

@@ -194,6 +194,19 @@ function bodyFields(req: FastifyRequest): Record<string, unknown> {
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
 }
 
+/**
+ * Uploads in flight live in the temporary folder until their row is written; at start nothing is
+ * in flight, so whatever is there was left by a crash and no row names it.
+ */
+export function clearUploadLeftovers(tmpRoot: string): number {
+  const names = fs.readdirSync(tmpRoot);
+  for (const name of names) fs.rmSync(path.join(tmpRoot, name), { recursive: true, force: true });
+  if (names.length > 0) {
+    console.warn(`[server] removed ${names.length} unfinished upload file(s) from ${tmpRoot}`);
+  }
+  return names.length;
+}
+
 export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   const { db, options } = app.ctx;
   createTables(db);
@@ -204,6 +217,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
   const tmpRoot = path.join(options.dataDir, 'objects-tmp');
   fs.mkdirSync(root, { recursive: true });
   fs.mkdirSync(tmpRoot, { recursive: true });
+  clearUploadLeftovers(tmpRoot);
   const variants = createVariantCache(path.join(options.dataDir, 'objects-variants'), limits);
   const storeSecret = crypto
     .createHmac('sha256', app.ctx.signSecret)

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSessionUser, type SessionUser } from './auth';
 import { CODE_AUTH_EXPIRED, CODE_BAD_SIGNATURE, fail } from './envelope';
-import { checkSignHeaders, type SignHeaders, verifySignature } from './signing';
+import { checkSignHeaders, NonceBook, type SignHeaders, verifySignature } from './signing';
 
 export type SignPolicy = 'required' | 'optional' | 'none';
 export type SessionPolicy = 'required' | 'optional' | 'none';
@@ -100,6 +100,7 @@ function refuseSignature(
 
 export function installPolicyHooks(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  const nonces = new NonceBook();
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!mustVerify(req)) return;
     const check = checkSignHeaders(app.ctx.options.now(), signHeadersOf(req));
@@ -115,7 +116,7 @@ export function installPolicyHooks(app: FastifyInstance): void {
     const { db, options, signSecret } = app.ctx;
     if (mustVerify(req)) {
       const check = verifySignature(
-        db,
+        nonces,
         signSecret,
         options.now(),
         {

@@ -9,6 +9,8 @@ import {
   canonicalText,
   encodeCanonical,
   hmacHex,
+  NonceBook,
+  SIGN_WINDOW_MS,
   wrapSignKey,
 } from './signing';
 
@@ -120,5 +122,27 @@ describe('wrapped signing key', () => {
       bytes.subarray(16),
     );
     expect(new TextDecoder().decode(plain)).toBe('the-key-text');
+  });
+});
+
+describe('the nonce book', () => {
+  const T = 1_800_000_000_000;
+
+  it('spends a nonce once within its window, and forgets it after', () => {
+    const book = new NonceBook();
+    expect(book.spend('a', T, T)).toBe(true);
+    expect(book.spend('a', T, T + SIGN_WINDOW_MS)).toBe(false);
+    // past its window the request itself is stale; its nonce is dropped
+    expect(book.spend('b', T + SIGN_WINDOW_MS + 1, T + SIGN_WINDOW_MS + 1)).toBe(true);
+    expect(book.size).toBe(1);
+  });
+
+  it('stays within its bound and never takes a dropped nonce again', () => {
+    const book = new NonceBook(100);
+    for (let i = 0; i < 1000; i++) expect(book.spend(`n${i}`, T + i, T + 1000)).toBe(true);
+    expect(book.size).toBeLessThanOrEqual(100);
+    // every nonce sent before stays refused, kept or dropped
+    for (let i = 0; i < 1000; i++) expect(book.spend(`n${i}`, T + i, T + 1000)).toBe(false);
+    expect(book.spend('fresh', T + 1001, T + 1001)).toBe(true);
   });
 });

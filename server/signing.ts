@@ -6,8 +6,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ServerDatabase } from './db';
-
 /** How far a request's timestamp may be from the server clock. */
 export const SIGN_WINDOW_MS = 5 * 60 * 1000;
 
@@ -160,12 +158,48 @@ export interface SignHeaders {
 
 export type SignCheck = { ok: true } | { ok: false; reason: string };
 
-export function ensureNonceTable(db: ServerDatabase): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS sign_nonces (
-    nonce TEXT PRIMARY KEY,
-    seen_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS sign_nonces_by_time ON sign_nonces(seen_at)`);
+/**
+ * The nonces spent within the signature window, in memory: a nonce need not outlive its window,
+ * and keeping it in the database made every signed read a write (nothing answered on a full disk).
+ * Bounded: when full, the entries of the oldest timestamps go first, and a request whose timestamp
+ * is not newer than theirs is refused as a replay from then on, so none can be sent twice.
+ */
+export class NonceBook {
+  /** nonce → the request's timestamp (ms), in order of arrival */
+  private readonly spent = new Map<string, number>();
+  /** requests stamped at or before this are refused: their nonces may have been dropped */
+  private floor = -Infinity;
+
+  constructor(private readonly limit = 500_000) {}
+
+  /** Spends the nonce of a request stamped `stampMs`; false when it was spent already. */
+  spend(nonce: string, stampMs: number, nowMs: number): boolean {
+    this.sweep(nowMs);
+    if (stampMs <= this.floor || this.spent.has(nonce)) return false;
+    if (this.spent.size >= this.limit) this.shed();
+    this.spent.set(nonce, stampMs);
+    return true;
+  }
+
+  get size(): number {
+    return this.spent.size;
+  }
+
+  /** Drops the nonces whose requests are outside the window now (arrival order is nearly stamp order). */
+  private sweep(nowMs: number): void {
+    for (const [nonce, stamp] of this.spent) {
+      if (stamp >= nowMs - SIGN_WINDOW_MS) break;
+      this.spent.delete(nonce);
+    }
+  }
+
+  /** Makes room for a tenth of the limit, the oldest stamps first. */
+  private shed(): void {
+    const stamps = [...this.spent.values()].sort((a, b) => a - b);
+    const cut = stamps[Math.min(stamps.length - 1, Math.ceil(this.limit / 10))]!;
+    this.floor = Math.max(this.floor, cut);
+    for (const [nonce, stamp] of this.spent) if (stamp <= cut) this.spent.delete(nonce);
+  }
 }
 
 /** Equal texts, compared in constant time. */
@@ -191,7 +225,7 @@ export function checkSignHeaders(nowMs: number, headers: SignHeaders): SignCheck
 
 /** Checks a signed request; a nonce is spent only by a request whose signature is right. */
 export function verifySignature(
-  db: ServerDatabase,
+  nonces: NonceBook,
   secret: string,
   nowMs: number,
   view: RequestView,
@@ -204,10 +238,6 @@ export function verifySignature(
   const text = canonicalText({ method: view.method.toUpperCase(), ...parts, timestamp, nonce });
   const key = deriveSignKey(secret, appId, apiVersionOfPath(parts.path), cid);
   if (!sameHex(hmacHex(text, key), sign.toLowerCase())) return { ok: false, reason: 'mismatch' };
-  db.prepare('DELETE FROM sign_nonces WHERE seen_at < ?').run(nowMs - 2 * SIGN_WINDOW_MS);
-  const spent = db
-    .prepare('INSERT OR IGNORE INTO sign_nonces (nonce, seen_at) VALUES (?, ?)')
-    .run(nonce, nowMs);
-  if (spent.changes === 0) return { ok: false, reason: 'replay' };
+  if (!nonces.spend(nonce, Number(timestamp), nowMs)) return { ok: false, reason: 'replay' };
   return { ok: true };
 }

@@ -6,7 +6,7 @@ import { userOf } from '../auth';
 import { notifyRemoval } from '../community/notify';
 import { beijingIso, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { applyPenaltyOnce, isModerator, moderationOption } from '../moderation/moderation';
 import {
   catchById,
@@ -78,7 +78,7 @@ export function registerRecords(app: FastifyInstance): void {
     const origin = publicOrigin(app);
     const size = Math.min(200, wholeAtLeast1(q.pageSize, PAGE));
     const list = ownCatches(db, userId).map((r) => recordAnswer(origin, r, { userId }));
-    return ok(pageOf(list, wholeAtLeast1(q.pageNum, 1), size));
+    return ok(pageOf(list, pageNumberOf(q.pageNum), size));
   });
 
   app.get('/api/v1/catch/getFishCollectionBookData', session, async (req) => {
@@ -130,7 +130,7 @@ export function registerRecords(app: FastifyInstance): void {
     // "1" heaviest first, otherwise newest first (the list's own order)
     if (textField(f.sort) === '1') rows = [...rows].sort((a, b) => weightOf(b) - weightOf(a));
     const list = rows.map((r) => recordAnswer(origin, r, { userId }, fishId || undefined));
-    return ok(pageOf(list, wholeAtLeast1(f.currentPage, 1), PAGE));
+    return ok(pageOf(list, pageNumberOf(f.currentPage), PAGE));
   });
 
   app.post('/api/v1/catch/getCatchRecordByFish', session, async (req) => {

@@ -7,7 +7,7 @@ import { createUser } from '../auth';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import {
   anglerOf,
@@ -185,7 +185,7 @@ export function registerReport(app: FastifyInstance): void {
     const f = bodyFields(req);
     const viewer = { userId: req.user?.userId ?? null };
     const origin = publicOrigin(app);
-    const page = Math.max(1, Math.floor(numberField(f.currentPage) ?? 1));
+    const page = pageNumberOf(f.currentPage);
     const method = textField(f.fishingType) ?? '';
     const cityCode = textField(f.cityCode) ?? '';
     const lat = numberField(f.lat);

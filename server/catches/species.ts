@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, pageNumberOf, queryFields, textField } from '../fields';
 import { districtOfCityCode, isInland } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import { listOf } from '../records/catches';
@@ -124,8 +124,7 @@ export function registerSpeciesLists(app: FastifyInstance): void {
     async (req) => {
       const f = bodyFields(req);
       const fishId = textField(f.fishId) ?? '';
-      const n = numberField(f.currentPage);
-      const current = n !== null && Number.isInteger(n) && n >= 1 ? n : 1;
+      const current = pageNumberOf(f.currentPage);
       const total = (
         db
           .prepare(

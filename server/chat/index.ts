@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { writeRefusal } from '../moderation/bans';
 import { limitCaller, type RateRule } from '../rateLimit';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
@@ -126,7 +126,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
 
   app.get('/api/v1/chat/conversations', session, async (req) => {
     const q = queryFields(req);
-    const page = Math.max(1, Math.trunc(numberField(q.currentPage) ?? 1));
+    const page = pageNumberOf(q.currentPage);
     const sides = visibleSides(db, userOf(req).userId);
     const records = sides
       .slice((page - 1) * CONVERSATION_PAGE, page * CONVERSATION_PAGE)

@@ -2,21 +2,20 @@
 // shared catches are one list; a catch day stands as one card carrying its day's count.
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import {
-  commentCount,
   FEED_PAGE_SIZE,
   pageNumberOf,
+  POST_HOT_SQL,
   POST_LIVE,
   type PostRow,
-  praiseCount,
   viewerIdOf,
 } from '../posts/store';
 import type { CatchRow } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import { CATCH_TAG, catchCard, type CatchGroup, chinaDay, type Here, postCard } from './answers';
+import { CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
 
 /** The feed's tabs; the app adds the city tab (val 4) itself. */
@@ -54,79 +53,182 @@ interface Filter {
   recommendedOnly: boolean;
 }
 
-function catchGroups(db: ServerDatabase, filter: Filter, userId?: number): FeedItem[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM catch_records WHERE share_friends = 1
-       ${filter.city !== null ? 'AND city_name = @city' : ''}
-       ${userId !== undefined ? 'AND user_id = @user' : ''}
-       ORDER BY fish_time DESC, id DESC`,
-    )
-    .all({
-      ...(filter.city !== null ? { city: filter.city } : {}),
-      ...(userId !== undefined ? { user: userId } : {}),
-    }) as CatchRow[];
-  const awarded = new Set(
-    (db.prepare('SELECT catch_id FROM catch_awards').all() as { catch_id: number }[]).map(
-      (r) => r.catch_id,
-    ),
-  );
-  const byDay = new Map<string, { lead: CatchRow; count: number; fishNum: number }>();
-  for (const row of rows) {
-    const key = `${row.user_id}|${chinaDay(row.fish_time)}`;
-    const items = JSON.parse(row.fish_items) as { fishNum: number }[];
-    const fish = items.reduce((n, i) => n + i.fishNum, 0);
-    const g = byDay.get(key);
-    if (g) {
-      g.count += 1;
-      g.fishNum += fish;
-    } else byDay.set(key, { lead: row, count: 1, fishNum: fish });
-  }
-  const praise = db.prepare('SELECT COUNT(*) AS n FROM catch_praises WHERE catch_id = ?');
-  const comments = db.prepare(
-    'SELECT COUNT(*) AS n FROM catch_comments WHERE catch_id = ? AND deleted = 0',
-  );
-  return [...byDay.values()]
+/** A shared catch that leads its angler's day, with the day's count and its own counts. */
+interface GroupLead {
+  id: number;
+  fish_time: number;
+  day_count: number;
+  praise: number;
+  comments: number;
+  recommend: number;
+}
+
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * The shared catches as day groups: per angler and China day, the latest catch leads and carries
+ * the day's count. One grouped query over the catches; only the cards shown read their rows.
+ */
+function catchGroups(db: ServerDatabase, filter: Filter): FeedItem[] {
+  const dayOf = `(fish_time + ${CHINA_OFFSET_MS}) / ${DAY_MS}`;
+  const leads = cached(
+    db,
+    `SELECT id, fish_time, day_count,
+            (SELECT COUNT(*) FROM catch_praises p WHERE p.catch_id = g.id) AS praise,
+            (SELECT COUNT(*) FROM catch_comments c WHERE c.catch_id = g.id AND c.deleted = 0)
+              AS comments,
+            EXISTS (SELECT 1 FROM catch_awards a WHERE a.catch_id = g.id) AS recommend
+       FROM (SELECT id, fish_time,
+                    ROW_NUMBER() OVER (PARTITION BY user_id, ${dayOf}
+                                       ORDER BY fish_time DESC, id DESC) AS nth,
+                    COUNT(*) OVER (PARTITION BY user_id, ${dayOf}) AS day_count
+               FROM catch_records
+              WHERE share_friends = 1
+                ${filter.city !== null ? 'AND city_name = @city' : ''}) g
+      WHERE nth = 1
+      ORDER BY fish_time DESC, id DESC`,
+  ).all(filter.city !== null ? { city: filter.city } : {}) as GroupLead[];
+  return leads
     .map((g) => ({
-      at: g.lead.fish_time,
-      praise: (praise.get(g.lead.id) as { n: number }).n,
-      comments: (comments.get(g.lead.id) as { n: number }).n,
-      recommend: awarded.has(g.lead.id) ? 1 : 0,
-      catchRow: g.lead,
-      group: { count: g.count, fishNum: g.fishNum },
+      at: g.fish_time,
+      praise: g.praise,
+      comments: g.comments,
+      recommend: g.recommend,
+      // the lead's row and the day's fish are read for the cards of the page only
+      catchRow: { id: g.id } as CatchRow,
+      group: { count: g.day_count, fishNum: 0 },
     }))
     .filter((i) => !filter.recommendedOnly || i.recommend === 1);
 }
 
-function plazaItems(db: ServerDatabase, filter: Filter): FeedItem[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM plaza_posts WHERE pid = 0 AND status = ${POST_LIVE} AND deleted = 0
+/** The lead's row and the fish of its whole day (in the city, on the city tab), for a card. */
+function fillGroup(
+  db: ServerDatabase,
+  filter: Filter,
+  item: FeedItem,
+): { row: CatchRow; group: CatchGroup } {
+  const row = cached(db, 'SELECT * FROM catch_records WHERE id = ?').get(
+    item.catchRow!.id,
+  ) as CatchRow;
+  const day = Math.floor((row.fish_time + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+  const items = cached(
+    db,
+    `SELECT fish_items FROM catch_records
+      WHERE user_id = @user AND share_friends = 1 AND fish_time >= @from AND fish_time < @to
+        ${filter.city !== null ? 'AND city_name = @city' : ''}`,
+  ).all({
+    user: row.user_id,
+    from: day,
+    to: day + DAY_MS,
+    ...(filter.city !== null ? { city: filter.city } : {}),
+  }) as { fish_items: string }[];
+  const fishNum = items.reduce(
+    (n, r) =>
+      n + (JSON.parse(r.fish_items) as { fishNum: number }[]).reduce((m, i) => m + i.fishNum, 0),
+    0,
+  );
+  return { row, group: { count: item.group!.count, fishNum } };
+}
+
+/** What a post adds to the feed's order; the row itself is read for the page's cards only. */
+interface PostKey {
+  id: number;
+  created_at: number;
+  praise_count: number;
+  comment_count: number;
+  recommend: number;
+}
+
+function postWhere(filter: Filter): { where: string; params: Record<string, string> } {
+  return {
+    where: `pid = 0 AND status = ${POST_LIVE} AND deleted = 0
        ${filter.tag !== null ? 'AND tag = @tag' : ''}
        ${filter.city !== null ? 'AND city = @city' : ''}
        ${filter.recommendedOnly ? 'AND recommend = 1' : ''}`,
-    )
-    .all({
+    params: {
       ...(filter.tag !== null ? { tag: filter.tag } : {}),
       ...(filter.city !== null ? { city: filter.city } : {}),
-    }) as PostRow[];
-  return rows.map((post) => ({
-    at: post.created_at,
-    praise: praiseCount(db, post.id),
-    comments: commentCount(db, post.id),
-    recommend: post.recommend,
-    post,
-  }));
+    },
+  };
 }
 
+const KEY_COLUMNS = 'id, created_at, praise_count, comment_count, recommend';
+
+function asItem(key: PostKey): FeedItem {
+  return {
+    at: key.created_at,
+    praise: key.praise_count,
+    comments: key.comment_count,
+    recommend: key.recommend,
+    post: { id: key.id } as PostRow,
+  };
+}
+
+/**
+ * The posts that can be among the first `want` of the order, and how many posts the filter holds.
+ * By newest and by hot the index gives them in order; the recommended order cools with age, so it
+ * takes the newest and the hottest and every post young enough to outscore the weakest of them.
+ */
+function postCandidates(
+  db: ServerDatabase,
+  filter: Filter,
+  order: Order,
+  want: number,
+  nowMs: number,
+): { items: FeedItem[]; total: number } {
+  const { where, params } = postWhere(filter);
+  const total = (
+    cached(db, `SELECT COUNT(*) AS n FROM plaza_posts WHERE ${where}`).get(params) as { n: number }
+  ).n;
+  const first = (orderBy: string, n: number, extra = '') =>
+    cached(
+      db,
+      `SELECT ${KEY_COLUMNS} FROM plaza_posts WHERE ${where} ${extra}
+        ORDER BY ${orderBy} LIMIT @limit`,
+    ).all({ ...params, limit: n }) as PostKey[];
+  if (order === 'new') return { items: first('created_at DESC, id', want).map(asItem), total };
+  const byHot = `${POST_HOT_SQL} DESC, created_at DESC, id`;
+  if (order === 'hot') return { items: first(byHot, want).map(asItem), total };
+  const newest = first('created_at DESC, id', want).map(asItem);
+  if (newest.length < want) return { items: newest, total };
+  const weakest = Math.min(...newest.map((i) => scoreOf(i, nowMs)));
+  const hottest = first(byHot, want);
+  const edge = hottest[hottest.length - 1]!;
+  const edgeHot = edge.praise_count + 2 * edge.comment_count + 10 * edge.recommend;
+  // a post no hotter than the edge outscores the weakest only while younger than this
+  const hours = ((edgeHot + 1) / weakest) ** (1 / SCORE_AGE_POWER) - SCORE_AGE_OFFSET_HOURS;
+  if (!Number.isFinite(hours)) {
+    return { items: first('created_at DESC, id', total).map(asItem), total };
+  }
+  const since = Math.floor(nowMs - (hours + 1) * 3_600_000);
+  const young = cached(
+    db,
+    `SELECT ${KEY_COLUMNS} FROM plaza_posts WHERE ${where} AND created_at >= @since
+      ORDER BY created_at DESC, id`,
+  ).all({ ...params, since }) as PostKey[];
+  const byId = new Map<number, FeedItem>();
+  for (const key of [...young, ...hottest]) byId.set(key.id, asItem(key));
+  for (const item of newest) byId.set(item.post!.id, item);
+  // in the order the rows come from the table, so ties fall as they always have
+  return {
+    items: [...byId.values()].sort((a, b) => a.at - b.at || a.post!.id - b.post!.id),
+    total,
+  };
+}
+
+const SCORE_AGE_POWER = 1.2;
+const SCORE_AGE_OFFSET_HOURS = 2;
+const hotOf = (i: FeedItem) => i.praise + 2 * i.comments + 10 * i.recommend;
+// recommended: hot, cooled by age
+const scoreOf = (i: FeedItem, nowMs: number) =>
+  (hotOf(i) + 1) / Math.pow((nowMs - i.at) / 3_600_000 + SCORE_AGE_OFFSET_HOURS, SCORE_AGE_POWER);
+
 function sortItems(items: FeedItem[], order: Order, nowMs: number): FeedItem[] {
-  const hot = (i: FeedItem) => i.praise + 2 * i.comments + 10 * i.recommend;
   const byNew = (a: FeedItem, b: FeedItem) => b.at - a.at;
   if (order === 'new') return items.sort(byNew);
-  if (order === 'hot') return items.sort((a, b) => hot(b) - hot(a) || byNew(a, b));
-  // recommended: hot, cooled by age
-  const score = (i: FeedItem) => (hot(i) + 1) / Math.pow((nowMs - i.at) / 3_600_000 + 2, 1.2);
-  return items.sort((a, b) => score(b) - score(a) || byNew(a, b));
+  if (order === 'hot') return items.sort((a, b) => hotOf(b) - hotOf(a) || byNew(a, b));
+  return items.sort((a, b) => scoreOf(b, nowMs) - scoreOf(a, nowMs) || byNew(a, b));
 }
 
 function readHere(q: Record<string, unknown>): Here | null {
@@ -186,29 +288,29 @@ export function registerFeed(app: FastifyInstance): void {
       return fail(400, '类型无效');
     }
     const withCatches = filter.tag === null || filter.tag === CATCH_TAG;
-    const items = [
-      ...(filter.catchesOnly ? [] : plazaItems(db, filter)),
-      ...(withCatches ? catchGroups(db, filter) : []),
-    ];
     const nowMs = app.ctx.options.now();
-    const sorted = sortItems(items, order, nowMs);
+    const posts = filter.catchesOnly
+      ? { items: [], total: 0 }
+      : postCandidates(db, filter, order, page * FEED_PAGE_SIZE, nowMs);
+    const groups = withCatches ? catchGroups(db, filter) : [];
+    const sorted = sortItems([...posts.items, ...groups], order, nowMs);
+    const total = posts.total + groups.length;
     const viewer = viewerIdOf(req);
     const here = readHere(q);
     const origin = publicOrigin(app);
-    const records = sorted
-      .slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE)
-      .map((i) =>
-        i.post
-          ? postCard(db, origin, i.post, viewer, here, nowMs)
-          : catchCard(db, origin, i.catchRow!, viewer, here, i.group!, i.recommend, nowMs),
-      );
+    const records = sorted.slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE).map((i) => {
+      if (i.post) {
+        const row = cached(db, 'SELECT * FROM plaza_posts WHERE id = ?').get(i.post.id) as PostRow;
+        return postCard(db, origin, row, viewer, here, nowMs);
+      }
+      const { row, group } = fillGroup(db, filter, i);
+      return catchCard(db, origin, row, viewer, here, group, i.recommend, nowMs);
+    });
     return ok({
       records,
-      pages: Math.ceil(sorted.length / FEED_PAGE_SIZE),
+      pages: Math.ceil(total / FEED_PAGE_SIZE),
       current: page,
-      total: sorted.length,
+      total,
     });
   });
 }
-
-export { catchGroups, plazaItems };

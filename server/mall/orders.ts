@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { textField } from '../fields';
+import { pageNumberOf, textField } from '../fields';
 import { createPaymentOrder, type PaymentChannel } from '../platform/index';
 import { hasPhone } from '../posts/store';
 import { postStones } from '../wallet/ledger';
@@ -19,7 +19,6 @@ import {
   type GoodsRow,
   idOf,
   nowOf,
-  pageOf,
   PHYSICAL,
   SESSION,
   SIBLING_APP_ONLY,
@@ -343,7 +342,7 @@ export function registerMallOrders(app: FastifyInstance): void {
   app.get('/api/v1/stone-mall/stoneMallOrdersPage', SESSION, async (req) => {
     const { userId } = userOf(req);
     settleOrdersOf(db, userId, nowOf(app));
-    const current = pageOf(fieldsOf(req).currentPage);
+    const current = pageNumberOf(fieldsOf(req).currentPage);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ?')
       .get(userId) as {

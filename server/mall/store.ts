@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
-import { bodyFields, type Fields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, type Fields, queryFields, textField } from '../fields';
 import { ensureStoneLedger } from '../wallet/ledger';
 import { ensureMemberships } from '../wallet/membership';
 
@@ -100,10 +100,6 @@ export function idOf(v: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-export function pageOf(v: unknown): number {
-  const n = numberField(v);
-  return n !== null && Number.isInteger(n) && n >= 1 ? n : 1;
-}
 
 /** Yuan written as text ("89.90", "5") in integer fen; null when it is not an exact price. */
 export function yuanToFen(text: string): number | null {

@@ -12,10 +12,11 @@ import { userOf } from '../auth';
 import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { pageNumberOf } from '../fields';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { addressOf } from './addresses';
 import { type GoodsPicture, goodsPictureUrl } from './pictures';
-import { fieldsOf, idOf, nowOf, pageOf, SESSION } from './store';
+import { fieldsOf, idOf, nowOf, SESSION } from './store';
 
 export const TRIAL_REWARD_TYPE = 5;
 export const DRAW_DELAY_MS = 600_000;
@@ -358,7 +359,7 @@ export function registerMallTrials(app: FastifyInstance): void {
     fresh();
     const { userId } = userOf(req);
     const f = fieldsOf(req);
-    const current = pageOf(f.currentPage);
+    const current = pageNumberOf(f.currentPage);
     const status = [0, 1, 2].includes(Number(f.status)) ? Number(f.status) : 0;
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM zero_trial_entries WHERE user_id = ? AND status = ?')

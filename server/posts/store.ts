@@ -2,7 +2,7 @@
 // a post with a parent), praises once per user, follows, tags and reports.
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { numberField, textField } from '../fields';
 
 /** A post is shown; a long post waits for a moderator first; a refused one stays hidden. */
@@ -79,7 +79,9 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       robot INTEGER NOT NULL DEFAULT 0,
       audit_at INTEGER NOT NULL DEFAULT 0,
       audit_msg TEXT NOT NULL DEFAULT '',
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      praise_count INTEGER NOT NULL DEFAULT 0,
+      comment_count INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS plaza_posts_feed ON plaza_posts (pid, status, deleted, created_at);
     CREATE INDEX IF NOT EXISTS plaza_posts_root ON plaza_posts (root_id, pid);
@@ -90,6 +92,7 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, post_id)
     );
+    CREATE INDEX IF NOT EXISTS plaza_praises_post ON plaza_praises (post_id);
     CREATE TABLE IF NOT EXISTS plaza_follows (
       user_id INTEGER NOT NULL,
       target_id INTEGER NOT NULL,
@@ -126,6 +129,7 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS catch_comments_catch ON catch_comments (catch_id, top_id, deleted);
+    CREATE INDEX IF NOT EXISTS catch_comments_count ON catch_comments (catch_id, deleted);
     CREATE TABLE IF NOT EXISTS catch_comment_praises (
       user_id INTEGER NOT NULL,
       comment_id INTEGER NOT NULL,
@@ -139,6 +143,7 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       created_at INTEGER NOT NULL
     );
   `);
+  ensurePostCounts(db);
   const seq = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'plaza_posts'`).get() as
     { seq: number } | undefined;
   if (!seq) {
@@ -147,6 +152,67 @@ export function ensureCommunityTables(db: ServerDatabase): void {
     );
   }
   ready.add(db);
+}
+
+/**
+ * What the feed orders by "hot"; written once here, as the index over it must match the queries'
+ * text exactly.
+ */
+export const POST_HOT_SQL = '(praise_count + 2 * comment_count + 10 * recommend)';
+
+/**
+ * Each post and comment keeps its praises and its live comments on its row, kept by triggers in
+ * the transaction of the write that changes them (whoever writes: the routes, the seed,
+ * moderation), so a list orders and cuts a page in SQL instead of counting for every row. A file
+ * from before the counters gets them filled once.
+ */
+function ensurePostCounts(db: ServerDatabase): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info('plaza_posts')`).all() as {
+    name: string;
+  }[];
+  db.transaction(() => {
+    if (!columns.some((c) => c.name === 'praise_count')) {
+      db.exec(`
+        ALTER TABLE plaza_posts ADD COLUMN praise_count INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE plaza_posts ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
+        UPDATE plaza_posts SET
+          praise_count = (SELECT COUNT(*) FROM plaza_praises p WHERE p.post_id = plaza_posts.id),
+          comment_count = (SELECT COUNT(*) FROM plaza_posts c
+                            WHERE c.root_id = plaza_posts.id AND c.pid <> 0 AND c.deleted = 0);
+      `);
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS plaza_posts_hot ON plaza_posts (pid, status, deleted, ${POST_HOT_SQL});
+      CREATE INDEX IF NOT EXISTS plaza_posts_tag ON plaza_posts (tag, pid, status, deleted, created_at);
+      CREATE INDEX IF NOT EXISTS plaza_posts_city ON plaza_posts (city, pid, status, deleted, created_at);
+      CREATE TRIGGER IF NOT EXISTS plaza_praise_added AFTER INSERT ON plaza_praises BEGIN
+        UPDATE plaza_posts SET praise_count = praise_count + 1 WHERE id = NEW.post_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS plaza_praise_removed AFTER DELETE ON plaza_praises BEGIN
+        UPDATE plaza_posts SET praise_count = praise_count - 1 WHERE id = OLD.post_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS plaza_praise_moved AFTER UPDATE OF post_id ON plaza_praises BEGIN
+        UPDATE plaza_posts SET praise_count = praise_count - 1 WHERE id = OLD.post_id;
+        UPDATE plaza_posts SET praise_count = praise_count + 1 WHERE id = NEW.post_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS plaza_comment_added AFTER INSERT ON plaza_posts
+      WHEN NEW.pid <> 0 AND NEW.deleted = 0 BEGIN
+        UPDATE plaza_posts SET comment_count = comment_count + 1 WHERE id = NEW.root_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS plaza_comment_removed AFTER DELETE ON plaza_posts
+      WHEN OLD.pid <> 0 AND OLD.deleted = 0 BEGIN
+        UPDATE plaza_posts SET comment_count = comment_count - 1 WHERE id = OLD.root_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS plaza_comment_changed AFTER UPDATE OF pid, root_id, deleted
+      ON plaza_posts WHEN (OLD.pid <> 0 AND OLD.deleted = 0) OR (NEW.pid <> 0 AND NEW.deleted = 0)
+      BEGIN
+        UPDATE plaza_posts SET comment_count = comment_count - 1
+         WHERE id = OLD.root_id AND OLD.pid <> 0 AND OLD.deleted = 0;
+        UPDATE plaza_posts SET comment_count = comment_count + 1
+         WHERE id = NEW.root_id AND NEW.pid <> 0 AND NEW.deleted = 0;
+      END;
+    `);
+  })();
 }
 
 /** A user's id as sent: a whole number other than 0 (seeded people are below zero), else null. */
@@ -168,7 +234,7 @@ export function idOf(v: unknown): number | null {
 export function postById(db: ServerDatabase, id: unknown): PostRow | undefined {
   const n = idOf(id);
   if (n === null) return undefined;
-  return db.prepare('SELECT * FROM plaza_posts WHERE id = ? AND deleted = 0').get(n) as
+  return cached(db, 'SELECT * FROM plaza_posts WHERE id = ? AND deleted = 0').get(n) as
     PostRow | undefined;
 }
 
@@ -181,10 +247,7 @@ export function listOf(text: string): string[] {
   }
 }
 
-export function pageNumberOf(v: unknown): number {
-  const n = numberField(v);
-  return n !== null && Number.isInteger(n) && n >= 1 && n <= 100_000 ? n : 1;
-}
+export { pageNumberOf } from '../fields';
 
 export function pageSizeOf(v: unknown, fallback: number): number {
   const n = numberField(v);
@@ -200,48 +263,45 @@ export function viewerIdOf(req: FastifyRequest): number | null {
   return req.user?.userId ?? null;
 }
 
+/** Praises of a post or a comment. */
 export function praiseCount(db: ServerDatabase, postId: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM plaza_praises WHERE post_id = ?').get(postId) as {
-      n: number;
-    }
-  ).n;
+  const row = cached(db, 'SELECT praise_count AS n FROM plaza_posts WHERE id = ?').get(postId) as
+    { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 export function praisedByViewer(db: ServerDatabase, postId: number, viewer: number | null) {
   if (viewer === null) return false;
   return (
-    db
-      .prepare('SELECT 1 FROM plaza_praises WHERE user_id = ? AND post_id = ?')
-      .get(viewer, postId) !== undefined
+    cached(db, 'SELECT 1 FROM plaza_praises WHERE user_id = ? AND post_id = ?').get(
+      viewer,
+      postId,
+    ) !== undefined
   );
 }
 
 /** Live comments and replies under a post. */
 export function commentCount(db: ServerDatabase, postId: number): number {
-  return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM plaza_posts WHERE root_id = ? AND pid <> 0 AND deleted = 0',
-      )
-      .get(postId) as { n: number }
-  ).n;
+  const row = cached(db, 'SELECT comment_count AS n FROM plaza_posts WHERE id = ?').get(postId) as
+    { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 export function catchCommentCount(db: ServerDatabase, catchId: number): number {
   return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM catch_comments WHERE catch_id = ? AND deleted = 0')
-      .get(catchId) as { n: number }
+    cached(db, 'SELECT COUNT(*) AS n FROM catch_comments WHERE catch_id = ? AND deleted = 0').get(
+      catchId,
+    ) as { n: number }
   ).n;
 }
 
 export function follows(db: ServerDatabase, userId: number | null, targetId: number): boolean {
   if (userId === null) return false;
   return (
-    db
-      .prepare('SELECT 1 FROM plaza_follows WHERE user_id = ? AND target_id = ?')
-      .get(userId, targetId) !== undefined
+    cached(db, 'SELECT 1 FROM plaza_follows WHERE user_id = ? AND target_id = ?').get(
+      userId,
+      targetId,
+    ) !== undefined
   );
 }
 

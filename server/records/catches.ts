@@ -1,7 +1,7 @@
 // The catch records: one row per published catch, its species, media, place, privacy and the
 // forecast of its hour; praises one row per user and catch.
 import { beijingIso, chinaDateTime } from '../days';
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { indexDay, speciesById, speciesOf } from '../fishing_index/model';
 import { indexHourly } from '../fishing_index/payload';
 import { cellOf } from '../forecast/generator';
@@ -111,6 +111,8 @@ export function ensureCatchTables(db: ServerDatabase): void {
       catch_id INTEGER NOT NULL,
       PRIMARY KEY (user_id, catch_id)
     );
+    CREATE INDEX IF NOT EXISTS catch_praises_catch ON catch_praises (catch_id);
+    CREATE INDEX IF NOT EXISTS catch_records_shared ON catch_records (share_friends, fish_time);
     CREATE TABLE IF NOT EXISTS catch_demo_anglers (
       user_id INTEGER PRIMARY KEY,
       nick_name TEXT NOT NULL,
@@ -236,7 +238,7 @@ export function seesPlace(row: CatchRow, viewer: Viewer): boolean {
 
 export function praiseCountOf(db: ServerDatabase, catchId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM catch_praises WHERE catch_id = ?').get(catchId) as {
+    cached(db, 'SELECT COUNT(*) AS n FROM catch_praises WHERE catch_id = ?').get(catchId) as {
       n: number;
     }
   ).n;
@@ -245,9 +247,10 @@ export function praiseCountOf(db: ServerDatabase, catchId: number): number {
 export function praisedBy(db: ServerDatabase, catchId: number, userId: number | null): boolean {
   if (userId === null) return false;
   return (
-    db
-      .prepare('SELECT 1 FROM catch_praises WHERE user_id = ? AND catch_id = ?')
-      .get(userId, catchId) !== undefined
+    cached(db, 'SELECT 1 FROM catch_praises WHERE user_id = ? AND catch_id = ?').get(
+      userId,
+      catchId,
+    ) !== undefined
   );
 }
 

@@ -11,8 +11,7 @@ import seedrandom from 'seedrandom';
 import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { bodyFields, queryFields, textField } from '../fields';
-import { pageOf } from '../mall/store';
+import { bodyFields, pageNumberOf, queryFields, textField } from '../fields';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { publicOrigin } from '../storeUrls';
 import { ensureMemberships, grantMemberDays } from '../wallet/membership';
@@ -268,7 +267,7 @@ export function registerInvites(app: FastifyInstance): void {
 
   app.get('/api/v1/invite/page', session, async (req) => {
     const userId = req.user!.userId;
-    const current = pageOf(queryFields(req).currentPage);
+    const current = pageNumberOf(queryFields(req).currentPage);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM invite_redeems WHERE inviter_id = ?').get(userId) as {
         n: number;

@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
-import { queryFields } from '../fields';
-import { pageOf } from '../mall/store';
+import { pageNumberOf, queryFields } from '../fields';
 import { stoneBalance, stoneEntries, type StoneEntry } from '../wallet/ledger';
 
 const PAGE_SIZE = 20;
@@ -35,7 +34,7 @@ export function registerStoneRecords(app: FastifyInstance): void {
 
   app.get('/api/v1/users/fishStonePage', session, async (req) => {
     const userId = req.user!.userId;
-    const current = pageOf(queryFields(req).currentPage);
+    const current = pageNumberOf(queryFields(req).currentPage);
     const { entries, total } = stoneEntries(db, userId, current, PAGE_SIZE);
     return ok({
       records: entries.map((e) => ({

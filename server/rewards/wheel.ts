@@ -10,9 +10,9 @@ import { onRewardedVideo } from '../ads/rewarded';
 import { beijingMidnight } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
-import { queryFields } from '../fields';
+import { pageNumberOf, queryFields } from '../fields';
 import { createPrizeOrder } from '../mall/orders';
-import { pageOf, PHYSICAL } from '../mall/store';
+import { PHYSICAL } from '../mall/store';
 import { ensureCommunityPeople, publicPerson } from '../people';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { maskName } from './boards';
@@ -263,7 +263,7 @@ export function registerWheel(app: FastifyInstance): void {
 
   app.get('/api/v1/stone-lucky/stoneLuckyOrdersPage', session, async (req) => {
     const userId = req.user!.userId;
-    const current = pageOf(queryFields(req).currentPage);
+    const current = pageNumberOf(queryFields(req).currentPage);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM lucky_orders WHERE user_id = ?').get(userId) as {
         n: number;

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { banUser, ensureBans } from '../moderation/bans';
 import {
@@ -36,7 +36,6 @@ import {
   leftOut,
   moderatorOf,
   ownSpotPicture,
-  pageOf,
   pictureEntriesOf,
   registeredAtS,
   speciesIdsOf,
@@ -472,7 +471,7 @@ export function registerAudit(app: FastifyInstance): void {
     const q = queryFields(req);
     const status = statusFilterOf(q.status);
     if (status === null) return fail(400, '审核状态无效');
-    return ok(plazaAuditPage(db, status, pageOf(q.current)));
+    return ok(plazaAuditPage(db, status, pageNumberOf(q.current)));
   });
 
   registerClockInAudit(app);

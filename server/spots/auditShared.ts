@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
-import { numberField, queryFields, textField } from '../fields';
+import { numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { CODE_NO_RIGHT, isModerator } from '../moderation/moderation';
 import { storePictureEntry, storePicturePath } from '../storeUrls';
 
@@ -30,10 +30,6 @@ export function statusFilterOf(v: unknown): '' | '0' | '-1' | '1' | null {
   return null;
 }
 
-export function pageOf(v: unknown): number {
-  const n = numberField(v);
-  return n !== null && Number.isInteger(n) && n >= 1 && n <= 100_000 ? n : 1;
-}
 
 export function pageReply<T>(records: T[], total: number, current: number) {
   return { records, pages: Math.ceil(total / AUDIT_PAGE_SIZE), current, total };
@@ -61,7 +57,7 @@ export function auditListReply<R, T>(
   const q = queryFields(req);
   const status = statusFilterOf(q.status);
   if (status === null) return fail(400, '审核状态无效');
-  const current = pageOf(q.current);
+  const current = pageNumberOf(q.current);
   const where =
     [source.where, status === '' ? '' : `${source.statusColumn} = ?`]
       .filter((c) => c !== '')

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
-import { bodyFields, placeOf, queryFields, textField } from '../fields';
+import { bodyFields, pageNumberOf, placeOf, queryFields, textField } from '../fields';
 import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
 import { methodOf } from '../fishing_index/input';
 import { SPECIES } from '../fishing_index/model';
@@ -128,8 +128,7 @@ export function registerAiReport(app: FastifyInstance): void {
   // the user's own reports, newest first, ten a page; reports still running are left out
   app.get('/api/v1/ai/weatherIndexReportPage', session, async (req) => {
     const userId = req.user!.userId;
-    const raw = Number(textField(queryFields(req).currentPage) ?? '1');
-    const page = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const page = pageNumberOf(queryFields(req).currentPage);
     const nowMs = app.ctx.options.now();
     const total = (
       db

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
-import { numberField, queryFields, textField } from '../fields';
+import { pageNumberOf, queryFields, textField } from '../fields';
 import { publicOrigin } from '../storeUrls';
 import { HOT_WORDS, PROJECTS, WIKI_ALBUMS, WIKI_ARTICLES, type WikiArticle } from './articles';
 
@@ -34,11 +34,6 @@ function page<T>(list: T[], current: number) {
   const pages = Math.max(1, Math.ceil(list.length / PAGE_SIZE));
   const records = list.slice((current - 1) * PAGE_SIZE, current * PAGE_SIZE);
   return { records, current, pages, total: list.length, size: PAGE_SIZE };
-}
-
-function currentPageOf(v: unknown): number {
-  const n = numberField(v);
-  return n !== null && Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
 /** Every word of the query must occur in the title or the summary; title hits come first. */
@@ -126,7 +121,7 @@ export async function registerWiki(app: FastifyInstance): Promise<void> {
     return ok(
       page(
         searchArticles(keyword).map((x) => entry(x, origin)),
-        currentPageOf(q.currentPage),
+        pageNumberOf(q.currentPage),
       ),
     );
   });
@@ -137,7 +132,7 @@ export async function registerWiki(app: FastifyInstance): Promise<void> {
     return ok(
       page(
         LISTED.map((x) => entry(x, origin)),
-        currentPageOf(queryFields(req).currentPage),
+        pageNumberOf(queryFields(req).currentPage),
       ),
     );
   });
