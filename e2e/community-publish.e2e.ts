@@ -96,6 +96,34 @@ describe('a short post', () => {
   }, 120_000);
 });
 
+describe('a post whose answer is lost', () => {
+  it('is stored once when the author taps again', async () => {
+    const userId = accountUser('phone');
+    const page = await openAs(userId, '/fish-circle/publish', 'circle-publish-page');
+    await page.getByText('#路亚').waitFor({ timeout: 15_000 });
+    const text = `答复丢失的帖子 ${Date.now()}`;
+    await page.getByLabel('帖子内容').fill(text);
+    await page.getByText('#路亚').click();
+    // the first send reaches the backend, which stores it; its answer never comes back
+    let cut = 0;
+    await page.route('**/api/v1/plaza/savePlazaPost', async (route) => {
+      if (cut++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布失败，请稍后重试').waitFor({ timeout: 20_000 });
+    await shot(page, 'answer-lost');
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功').waitFor({ timeout: 20_000 });
+    const stored = env.backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM plaza_posts WHERE user_id = ? AND content = ?')
+      .get(userId, text) as { n: number };
+    expect(cut).toBe(2);
+    expect(stored.n).toBe(1);
+  }, 120_000);
+});
+
 describe('a long post', () => {
   it('submits text blocks for moderation and leaves no draft', async () => {
     const page = await openAs(

@@ -2,6 +2,7 @@
 // in the community module; awards and the fields the post detail reads of a catch are here.
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { chinaDay, METHOD_NAMES } from '../community/answers';
 import { commentListPage, levelOf } from '../community/detail';
@@ -161,7 +162,7 @@ export function registerCatchComments(app: FastifyInstance): void {
 
   app.post(
     '/api/v1/catch/saveComment',
-    { config: { session: 'required', write: true } },
+    repeatable({ config: { session: 'required', write: true } }),
     async (req) => {
       const { userId } = userOf(req);
       const f = bodyFields(req);

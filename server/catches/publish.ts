@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { chinaDateTime } from '../days';
 import { fail, ok } from '../envelope';
@@ -107,7 +108,8 @@ export function registerPublish(
   const devAnswers = new Map<string, DevIdentify>();
   const identifyDelayMs = process.env.NODE_ENV === 'test' ? 0 : 1000;
 
-  app.post('/api/v1/catch/save', { config: { session: 'required', write: true } }, async (req) => {
+  const saveCatch = repeatable({ config: { session: 'required', write: true } });
+  app.post('/api/v1/catch/save', saveCatch, async (req) => {
     const { userId } = userOf(req);
     const f = bodyFields(req);
     const origin = publicOrigin(app);

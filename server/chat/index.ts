@@ -4,6 +4,7 @@
 // pictures and videos of our own store.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
@@ -189,7 +190,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post('/api/v1/chat/send', session, async (req) => {
+  app.post('/api/v1/chat/send', repeatable(session), async (req) => {
     const body = bodyFields(req);
     const side = sideFor(req, body.conversationId);
     if (!side) return fail(CODE_REFUSED, NOT_IN_CONVERSATION);

@@ -2,6 +2,7 @@
 // body with `pid` is a comment or reply. The author is the session's; pictures only from our store.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { repeatable, sealAttempt } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -229,12 +230,13 @@ export function registerPublish(app: FastifyInstance): void {
         );
       const newId = Number(r.lastInsertRowid);
       db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?').run(newId);
+      sealAttempt(db, req);
       return newId;
     })();
     return ok({ id: String(id) }, rich ? '提交成功，请等待管理员审核' : '发布成功');
   };
 
-  app.post('/api/v1/plaza/savePlazaPost', write, async (req) => {
+  app.post('/api/v1/plaza/savePlazaPost', repeatable(write), async (req) => {
     const { userId } = userOf(req);
     if (!hasPhone(db, userId)) return fail(CODE_BIND_PHONE, '根据相关规定，发帖需要先绑定手机号');
     const f = bodyFields(req);

@@ -4,6 +4,7 @@
 // of stock from its making; closing unpaid gives the piece back.
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable, sealAttempt } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -223,7 +224,7 @@ function exchangeRefusal(
 export function registerMallOrders(app: FastifyInstance): void {
   const { db } = app.ctx;
 
-  app.post('/api/v1/stone-mall/exchangeStoneMall', SESSION, async (req) => {
+  app.post('/api/v1/stone-mall/exchangeStoneMall', repeatable(SESSION), async (req) => {
     const { userId } = userOf(req);
     const f = fieldsOf(req);
     const nowMs = nowOf(app);
@@ -233,6 +234,7 @@ export function registerMallOrders(app: FastifyInstance): void {
         goods?.prize_type === PHYSICAL ? addressOf(db, userId, idOf(f.shopAddressId)) : null;
       const refusal = exchangeRefusal(db, userId, goods, address);
       if (refusal) return refusal;
+      sealAttempt(db, req);
       const g = goods!;
       const orderId = Number(
         db
@@ -312,6 +314,7 @@ export function registerMallOrders(app: FastifyInstance): void {
             .prepare('UPDATE mall_goods SET total = total - 1 WHERE id = ? AND total > 0')
             .run(goods.id);
           if (taken.changes !== 1) return null;
+          sealAttempt(db, req);
           const vendor = createPaymentOrder(db, channel, fen, goods.title, nowMs);
           db.prepare(
             `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, amount_fen, pay_channel,
@@ -336,8 +339,16 @@ export function registerMallOrders(app: FastifyInstance): void {
       if (!made) return fail(400, '商品已售完');
       return ok(channel === 'wechat' ? made.payParams : made.orderString);
     };
-  app.post('/api/v1/stone-mall/createStoneMallOrdersWxPay', SESSION, createMoneyOrder('wechat'));
-  app.post('/api/v1/stone-mall/createStoneMallOrdersAliPay', SESSION, createMoneyOrder('alipay'));
+  app.post(
+    '/api/v1/stone-mall/createStoneMallOrdersWxPay',
+    repeatable(SESSION),
+    createMoneyOrder('wechat'),
+  );
+  app.post(
+    '/api/v1/stone-mall/createStoneMallOrdersAliPay',
+    repeatable(SESSION),
+    createMoneyOrder('alipay'),
+  );
 
   app.get('/api/v1/stone-mall/stoneMallOrdersPage', SESSION, async (req) => {
     const { userId } = userOf(req);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerAds } from '../ads';
+import { registerAttempts } from '../attempts';
 import { registerCatches } from '../catches';
 import { registerChat } from '../chat';
 import { registerCommunity } from '../community';
@@ -37,6 +38,7 @@ export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 export const ROUTE_MODULES: RouteModule[] = [
   registerHealth,
   registerCore,
+  registerAttempts,
   registerWriteGuard,
   registerRateLimits,
   registerObjectStore,

@@ -3,6 +3,7 @@
 // The shop's score and review count are recomputed with every change of its reviews.
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { levelOf } from '../community/detail';
 import { CODE_BIND_PHONE } from '../community/publish';
@@ -103,7 +104,7 @@ export function registerShopComments(app: FastifyInstance): void {
     });
   });
 
-  app.post('/api/v1/comment/saveUserComment', write, async (req) => {
+  app.post('/api/v1/comment/saveUserComment', repeatable(write), async (req) => {
     const me = userOf(req).userId;
     if (!hasPhone(db, me)) return fail(CODE_BIND_PHONE, BIND_PHONE_MSG);
     const b = bodyFields(req);

@@ -3,6 +3,7 @@
 // experience and stones from the author), and the moderators' ban. Mutes are the shared ones.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -264,7 +265,7 @@ export function registerSpotComments(app: FastifyInstance): void {
     });
   });
 
-  app.post('/api/v1/fishingSpot/saveCommentSpot', write, async (req) => {
+  app.post('/api/v1/fishingSpot/saveCommentSpot', repeatable(write), async (req) => {
     const me = userOf(req).userId;
     const input = readCommentInput(req);
     if (!input.ok) return fail(400, input.msg);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { around } from 'geokdbush';
 import KDBush from 'kdbush';
 
+import { repeatable, sealAttempt } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -271,7 +272,7 @@ export function registerContribute(app: FastifyInstance): void {
     );
   });
 
-  app.post('/api/v1/fishingSpot/submitSpot', write, async (req) => {
+  app.post('/api/v1/fishingSpot/submitSpot', repeatable(write), async (req) => {
     const user = userOf(req);
     const checked = readSpotDraft(fieldsOf(req), publicOrigin(app));
     if (!checked.ok) return fail(checked.code, checked.msg);
@@ -337,6 +338,7 @@ export function registerContribute(app: FastifyInstance): void {
         )
         .run(...values, SPOT_PENDING, now, user.userId);
       const id = Number(inserted.lastInsertRowid);
+      sealAttempt(db, req);
       writeSpotPictures(db, id, 'environment', d.environment);
       writeSpotPictures(db, id, 'fish', d.fish);
       return { id };

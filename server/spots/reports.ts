@@ -3,6 +3,7 @@
 // contributions (8) and violation clues (9). They are kept for review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { repeatable } from '../attempts';
 import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { GUEST_WRITES } from '../rateLimit';
@@ -72,7 +73,7 @@ export function registerReports(app: FastifyInstance): void {
   ensureReportTables(db);
 
   const config = { session: 'optional', write: true, rateLimit: GUEST_WRITES.report } as const;
-  app.post('/api/v1/report', { config }, async (req) => {
+  app.post('/api/v1/report', repeatable({ config }), async (req) => {
     const f = fieldsOf(req);
     const type = wholeNumber(f.type);
     if (!req.user && !(type !== null && GUEST_TYPES.includes(type))) {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { notifyRemoval } from '../community/notify';
 import { fail, ok } from '../envelope';
@@ -224,7 +225,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
     return ok({ praise }, praise ? '点赞成功' : '已取消');
   });
 
-  app.post('/api/v1/water/saveComment', write, async (req) => {
+  app.post('/api/v1/water/saveComment', repeatable(write), async (req) => {
     const f = bodyFields(req);
     const targetId = targetIdOf(f.id);
     if (!targetId || typeOf(f.type) === null) return fail(400, '评价对象无效');

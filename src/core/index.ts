@@ -10,6 +10,7 @@ export {
   sendRawRequest,
 } from './api/apiClient';
 export { ApiException, isNetworkFailure, NETWORK_FAILURE_TEXT } from './api/apiException';
+export { DraftAttempt, newAttemptId } from './api/attempt';
 export { apiBaseUrl, complianceWebBaseUrl, configureApiBaseUrl, isApiOrigin } from './api/baseUrl';
 export {
   authExpiredEvents,

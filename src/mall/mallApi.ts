@@ -6,14 +6,19 @@ type Fields = Record<string, unknown>;
 export const fetchStoneMallGoodsDetail = (id: string) =>
   apiGet('/api/v1/users/detailStoneMall', { query: { id } });
 export const fetchUsableStones = () => apiGet('/api/v1/users/stoneUsable');
-export const exchangeStoneMallGoods = (body: Fields) =>
-  apiPost('/api/v1/stone-mall/exchangeStoneMall', { data: body });
-export const createStoneMallOrder = (method: 'wxpay' | 'alipay', body: Fields) =>
+/** `attemptId` names the exchange or order while it is tapped again (see DraftAttempt). */
+export const exchangeStoneMallGoods = (body: Fields, attemptId?: string) =>
+  apiPost('/api/v1/stone-mall/exchangeStoneMall', { data: body, attemptId });
+export const createStoneMallOrder = (
+  method: 'wxpay' | 'alipay',
+  body: Fields,
+  attemptId?: string,
+) =>
   apiPost(
     method === 'wxpay'
       ? '/api/v1/stone-mall/createStoneMallOrdersWxPay'
       : '/api/v1/stone-mall/createStoneMallOrdersAliPay',
-    { data: body },
+    { data: body, attemptId },
   );
 export const fetchStoneMallOrdersPage = (currentPage: number) =>
   apiGet('/api/v1/stone-mall/stoneMallOrdersPage', { query: { currentPage } });

@@ -62,7 +62,8 @@ type Json = Record<string, unknown>;
 function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): PublishDeps {
   return {
     // the save carries lists of maps (fishItems), which only a JSON body keeps
-    post: (path, data) => apiPost(path, { data, contentType: 'application/json' }),
+    post: (path, data, attemptId) =>
+      apiPost(path, { data, contentType: 'application/json', attemptId }),
     get: (path, query) => apiGet(path, { query: query as Record<string, string> }),
     uploadImage: (path, folder, fields) => uploadImageToObjectStore(path, folder, fields, fields),
     uploadVideo: (path) => uploadVideo(path),

@@ -1,6 +1,12 @@
 // The catch publish page's state and every operation on it: media, place, species rows,
 // identification, the checks and the save. The view only renders it and forwards taps.
-import { ChangeNotifier, isValidLatLng, parseBoolLoose, parseLooseDouble } from '@/core';
+import {
+  ChangeNotifier,
+  DraftAttempt,
+  isValidLatLng,
+  parseBoolLoose,
+  parseLooseDouble,
+} from '@/core';
 
 import {
   CatchLastPublishStore,
@@ -81,7 +87,8 @@ export interface GpsFixAnswer {
 
 /** What the page needs from the app; tests give fakes. */
 export interface PublishDeps {
-  post(path: string, data: Json): Promise<Json>;
+  /** `attemptId` names a write the person may send again (see DraftAttempt). */
+  post(path: string, data: Json, attemptId?: string): Promise<Json>;
   get(path: string, query: Json): Promise<Json>;
   uploadImage(path: string, folder: string, fields: Json): Promise<string>;
   uploadVideo(path: string): Promise<string>;
@@ -156,6 +163,8 @@ export class CatchPublishModel extends ChangeNotifier {
   private readonly waitingPaths: string[] = [];
   private readonly store: CatchLastPublishStore;
   private gone = false;
+  // one catch however often its publish is tapped, until it is stored or edited
+  private readonly attempt = new DraftAttempt();
 
   constructor(
     readonly args: CatchPublishArgs,
@@ -916,7 +925,14 @@ export class CatchPublishModel extends ChangeNotifier {
     const closeOverlay = d.overlay('发布中...');
     try {
       const body = await this.buildBody(rows);
-      const reply = await d.post('/api/v1/catch/save', body);
+      // the media as picked: a picture uploaded again gets a new address
+      const attemptId = this.attempt.idFor({
+        ...body,
+        fishList: this.photos.map((p) => p.path),
+        videoList: this.videos.map((v) => v.path),
+      });
+      const reply = await d.post('/api/v1/catch/save', body, attemptId);
+      if (reply.code === 100) this.attempt.done();
       if (this.gone) return;
       if (reply.code === 100) this.afterSaved(reply.data);
       else d.toast(text(reply.msg) || '发布失败');

@@ -18,7 +18,7 @@ export interface DetailApi {
   deleteCatch(catchId: string, optionId: string): Promise<JsonObject>;
   deleteCatchComment(commentId: string, optionId: string): Promise<JsonObject>;
   commentPage(isCatch: boolean, query: Query): Promise<JsonObject>;
-  saveComment(path: string, body: Record<string, unknown>): Promise<JsonObject>;
+  saveComment(path: string, body: Record<string, unknown>, attemptId?: string): Promise<JsonObject>;
 }
 
 export const COMMENT_SAVE_PATHS = {
@@ -43,6 +43,8 @@ export const detailApi: DetailApi = {
       query,
       skipAuthCheck: true,
     }),
-  saveComment: (path, body) =>
-    path === COMMENT_SAVE_PATHS.plaza ? savePlazaPost(body) : apiPost(path, { data: body }),
+  saveComment: (path, body, attemptId) =>
+    path === COMMENT_SAVE_PATHS.plaza
+      ? savePlazaPost(body, attemptId)
+      : apiPost(path, { data: body, attemptId }),
 };

@@ -209,6 +209,23 @@ describe('CirclePostDetailController comments', () => {
     if (!reloads) expect(c.comments[0]!.id).toMatch(/^local_\d+$/);
   });
 
+  it('sends a comment again with the attempt of the unanswered send, a new one after success', async () => {
+    const answers: (JsonObject | Error)[] = [new Error('answer lost'), ok(null), ok(null)];
+    const { c, calls } = await loaded((name) => {
+      if (name === 'plazaDetail') return ok({ id: 'p1' });
+      if (name !== 'saveComment') return page([]);
+      const next = answers.shift()!;
+      return next instanceof Error ? Promise.reject(next) : next;
+    });
+    expect(await c.submitComment('好鱼', false)).toBe('评论失败，请稍后重试');
+    expect(await c.submitComment(' 好鱼 ', false)).toBeUndefined();
+    expect(await c.submitComment('好鱼', false)).toBeUndefined();
+    const ids = calls.filter((x) => x.name === 'saveComment').map((x) => x.args[2]);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it('answers a phone binding need and server messages as texts', async () => {
     const answers: JsonObject[] = [{ code: 109 }, { code: 101, msg: '您已被禁言' }, { code: 500 }];
     const { c } = await loaded((name) =>

@@ -1,6 +1,13 @@
 // Everything the post detail page shows from the backend: the post or catch, its comments and
 // the loading state. Replies of a superseded load or of a closed page are dropped.
-import { ChangeNotifier, isJsonObject, type JsonObject, logInfo, logWarning } from '@/core';
+import {
+  ChangeNotifier,
+  DraftAttempt,
+  isJsonObject,
+  type JsonObject,
+  logInfo,
+  logWarning,
+} from '@/core';
 
 import {
   buildLocalComment,
@@ -55,6 +62,8 @@ export class CirclePostDetailController extends ChangeNotifier {
   openedType = 1;
 
   private readonly deps: DetailControllerDeps;
+  // one comment however often its send is tapped, until it is stored or edited
+  private readonly commentAttempt = new DraftAttempt();
 
   constructor(deps: Partial<DetailControllerDeps> & Pick<DetailControllerDeps, 'viewer'>) {
     super();
@@ -329,26 +338,23 @@ export class CirclePostDetailController extends ChangeNotifier {
       remindUserId: remindUserId ?? '',
       remindUserNickname: remindUserNickname ?? '',
     };
+    const path = isCatch
+      ? COMMENT_SAVE_PATHS.catch
+      : magic
+        ? COMMENT_SAVE_PATHS.robot
+        : COMMENT_SAVE_PATHS.plaza;
+    const sent = isCatch
+      ? { content, pid, catchId: detailPostId(d), ...remind, magic }
+      : { content, pid, ...remind, magic };
+    const attemptId = this.commentAttempt.idFor([path, sent]);
     let body: JsonObject;
     try {
-      if (isCatch) {
-        body = await this.deps.api.saveComment(COMMENT_SAVE_PATHS.catch, {
-          content,
-          pid,
-          catchId: detailPostId(d),
-          ...remind,
-          magic,
-        });
-      } else {
-        body = await this.deps.api.saveComment(
-          magic ? COMMENT_SAVE_PATHS.robot : COMMENT_SAVE_PATHS.plaza,
-          { content, pid, ...remind, magic },
-        );
-      }
+      body = await this.deps.api.saveComment(path, sent, attemptId);
     } catch (e) {
       logWarning('[QuanDetail] 评论提交失败', e);
       return '评论失败，请稍后重试';
     }
+    if (isOk(body)) this.commentAttempt.done();
     if (this.closed) return undefined;
     if (isOk(body)) {
       if (isReply) await this.loadPostComments(true);

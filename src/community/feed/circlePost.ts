@@ -178,8 +178,12 @@ export function praiseCatchPost(catchId: string): Promise<JsonObject> {
  * Saves a post, a long post or a community comment; `code` 109 asks for a bound phone. Sent as
  * JSON: lists (even empty ones) and numbers must reach the backend as they are.
  */
-export function savePlazaPost(body: JsonMap): Promise<JsonObject> {
-  return apiPost('/api/v1/plaza/savePlazaPost', { data: body, contentType: 'application/json' });
+export function savePlazaPost(body: JsonMap, attemptId?: string): Promise<JsonObject> {
+  return apiPost('/api/v1/plaza/savePlazaPost', {
+    data: body,
+    contentType: 'application/json',
+    attemptId,
+  });
 }
 
 /** Praises a feed post by its kind: the catch for type 2, else the post. */

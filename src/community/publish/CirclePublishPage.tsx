@@ -1,7 +1,7 @@
 // The short publish form: a text, up to nine pictures, one tag and an optional shared place.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logWarning, thumbnailUrlX200 } from '@/core';
+import { DraftAttempt, logWarning, thumbnailUrlX200 } from '@/core';
 import {
   platformServices,
   type RoutePageProps,
@@ -100,6 +100,8 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
     latest.current = { pictures, tag: chosen.name };
   }, [pictures, chosen.name]);
   const published = useRef(false);
+  // one post however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
 
   const location = models.location;
   const [, setPlaceVersion] = useState(0);
@@ -228,6 +230,15 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
     const place = current
       ? { city: current.city, address: current.address, lat: current.lat, lon: current.lon }
       : null;
+    // the pictures as picked: their upload addresses change with each upload
+    const attemptId = attempt.current.idFor([
+      content,
+      chosen.name,
+      pictures,
+      picked,
+      place,
+      shareLocation,
+    ]);
     setSubmitting(true);
     setProgress(null);
     try {
@@ -241,7 +252,9 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
       }
       const body = await savePlazaPost(
         shortPostBody(content, chosen.name, urls, picked, place, shareLocation),
+        attemptId,
       );
+      if (body.code === 100) attempt.current.done();
       if (!isMounted()) return;
       if (body.code === 100) {
         showToast('发布成功');

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import {
   appendOssStyleX500,
+  DraftAttempt,
   logWarning,
   readStoredJsonList,
   removeStoredKey,
@@ -68,6 +69,8 @@ export default function CircleSeniorPublishPage() {
   const list = useRef<HTMLDivElement | null>(null);
   const latest = useRef(blocks);
   const submitted = useRef(false);
+  // one post however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
   useEffect(() => {
     latest.current = blocks;
   }, [blocks]);
@@ -142,6 +145,8 @@ export default function CircleSeniorPublishPage() {
     const where = place
       ? { city: place.city, address: place.address, lat: place.lat, lon: place.lon }
       : null;
+    // the blocks as written: their pictures get new addresses with each upload
+    const attemptId = attempt.current.idFor([blocks, chosen.name, where, shareLocation]);
     setBusy('发布中...');
     try {
       const ready: RichContentBlock[] = [];
@@ -156,7 +161,11 @@ export default function CircleSeniorPublishPage() {
             : b,
         );
       }
-      const body = await savePlazaPost(longPostBody(ready, chosen.name, where, shareLocation));
+      const body = await savePlazaPost(
+        longPostBody(ready, chosen.name, where, shareLocation),
+        attemptId,
+      );
+      if (body.code === 100) attempt.current.done();
       if (!isMounted()) return;
       if (body.code === 100) {
         submitted.current = true;

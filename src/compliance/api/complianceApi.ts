@@ -3,8 +3,11 @@
 import { apiGet, apiPost, complianceWebBaseUrl, isJsonObject, type JsonObject } from '@/core';
 
 /** POST "/api/v1/report" with a flat body; `type` 9 violation, 8 contribution, 5 species error. */
-export function postGeneralReport(body: Record<string, unknown>): Promise<JsonObject> {
-  return apiPost('/api/v1/report', { data: body });
+export function postGeneralReport(
+  body: Record<string, unknown>,
+  attemptId?: string,
+): Promise<JsonObject> {
+  return apiPost('/api/v1/report', { data: body, attemptId });
 }
 
 export function fetchComplianceCheck(

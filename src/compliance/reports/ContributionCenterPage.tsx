@@ -2,7 +2,7 @@
 // that fails waits in the contribution queue.
 import { useEffect, useRef, useState } from 'react';
 
-import { track } from '@/core';
+import { newAttemptId, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
@@ -81,6 +81,8 @@ export default function ContributionCenterPage({
       province: args.province ?? '',
       source: 'app_submit',
       submittedAt: localIsoTime(),
+      // kept with the item in the queue: its sends are one report
+      attemptId: newAttemptId(),
     };
     const close = showLoadingOverlay('提交中...');
     const outcome = await sendPendingContribution(item);

@@ -7,6 +7,7 @@ import {
   appendOssStyleX500,
   isJsonObject,
   logError,
+  newAttemptId,
   setStoredInt,
   track,
   uploadFailureText,
@@ -355,6 +356,8 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         mediaItems: s.media.map(reportMediaToJson),
         submittedAt: localIsoTime(),
         source: 'app_submit',
+        // kept with the item in the queue: its sends are one report
+        attemptId: newAttemptId(),
       };
     } catch (e) {
       logError('提交时获取定位失败', e);

@@ -26,6 +26,7 @@ import {
   resendPending,
   resendSummary,
   sendComplianceReport,
+  sendPendingViolation,
   VIOLATION_QUEUE_KEY,
 } from './reportQueue';
 
@@ -101,6 +102,29 @@ describe('sending a queue again', () => {
     );
     expect(resendSummary(3, { sent: 2, refused: [] })).toBe('已提交 2/3，剩余保留在本地');
     expect(resendSummary(2, { sent: 2, refused: [] })).toBe('已全部提交成功（2 条）');
+  });
+});
+
+describe('a queued item sent again', () => {
+  it('goes with the attempt id it was made with, each time, so the backend keeps it once', async () => {
+    await enqueuePending(VIOLATION_QUEUE_KEY, {
+      type: '电鱼',
+      description: '夜里电鱼',
+      attemptId: 'a1b2c3d4e5f6',
+    });
+    post.mockRejectedValueOnce(new Error('answer lost'));
+    post.mockResolvedValueOnce({ code: 100, msg: 'success', data: null });
+    const queue = () => readPendingQueue(VIOLATION_QUEUE_KEY);
+    expect(await resendPending(VIOLATION_QUEUE_KEY, queue(), sendPendingViolation)).toEqual({
+      sent: 0,
+      refused: [],
+    });
+    expect(await resendPending(VIOLATION_QUEUE_KEY, queue(), sendPendingViolation)).toEqual({
+      sent: 1,
+      refused: [],
+    });
+    expect(post.mock.calls.map((c) => c[1])).toEqual(['a1b2c3d4e5f6', 'a1b2c3d4e5f6']);
+    expect(queue()).toEqual([]);
   });
 });
 

@@ -187,10 +187,16 @@ function codeOf(v: unknown): number | null {
   return null;
 }
 
-/** Sends one report body; `code` 100 (number or text) is the only success. */
-export async function sendComplianceReport(body: JsonObject): Promise<ReportOutcome> {
+/**
+ * Sends one report body; `code` 100 (number or text) is the only success. The attempt id names the
+ * item, so a send again after a lost answer stores nothing twice.
+ */
+export async function sendComplianceReport(
+  body: JsonObject,
+  attemptId?: string,
+): Promise<ReportOutcome> {
   try {
-    const reply = await postGeneralReport(body);
+    const reply = await postGeneralReport(body, attemptId);
     const code = codeOf(reply.code);
     if (code === 100) return SENT;
     logWarning(`合规提交后端返回非成功：code=${String(reply.code)}, msg=${String(reply.msg)}`);
@@ -205,10 +211,15 @@ export async function sendComplianceReport(body: JsonObject): Promise<ReportOutc
   }
 }
 
+/** The attempt id an item was made with; items queued by older versions have none. */
+function attemptOf(item: JsonObject): string | undefined {
+  return typeof item.attemptId === 'string' && item.attemptId !== '' ? item.attemptId : undefined;
+}
+
 export const sendPendingViolation = (item: JsonObject) =>
-  sendComplianceReport(buildViolationReportBody(item));
+  sendComplianceReport(buildViolationReportBody(item), attemptOf(item));
 export const sendPendingContribution = (item: JsonObject) =>
-  sendComplianceReport(buildContributionReportBody(item));
+  sendComplianceReport(buildContributionReportBody(item), attemptOf(item));
 
 export interface ResendResult {
   sent: number;

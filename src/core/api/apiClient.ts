@@ -11,6 +11,7 @@ import { isProtectedStoreReady, removeProtectedKey } from '../secure/protectedSt
 import type { QueryParams } from '../signing/canonical';
 import { removeStoredKey } from '../store/keyValueStore';
 import { ApiException } from './apiException';
+import { ATTEMPT_HEADER } from './attempt';
 import { apiBaseUrl } from './baseUrl';
 import { emitAuthExpired } from './events';
 import { goToLoginPage } from './navigation';
@@ -107,6 +108,8 @@ export interface ApiPostOptions {
   needSign?: boolean;
   redirectOnAuthExpired?: boolean;
   skipAuthCheck?: boolean;
+  /** Names a write a person may send again (see attempt.ts): its repeats store nothing new. */
+  attemptId?: string;
 }
 
 export async function apiPost(path: string, options: ApiPostOptions = {}): Promise<JsonObject> {
@@ -118,7 +121,10 @@ export async function apiPost(path: string, options: ApiPostOptions = {}): Promi
       redirectOnAuthExpired: options.redirectOnAuthExpired ?? true,
     },
   };
-  if (options.contentType !== undefined) config.headers = { 'Content-Type': options.contentType };
+  const headers: Record<string, string> = {};
+  if (options.contentType !== undefined) headers['Content-Type'] = options.contentType;
+  if (options.attemptId !== undefined) headers[ATTEMPT_HEADER] = options.attemptId;
+  if (Object.keys(headers).length > 0) config.headers = headers;
   if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
   if (options.validateStatus !== undefined) config.validateStatus = options.validateStatus;
   const response = await (await transport()).client().post(absolute(path), options.data, config);

@@ -1,7 +1,7 @@
 // "/goods-confirm": exchanging a physical goods item for stones, shipped to a chosen address.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { logError, readIntOrZero, track } from '@/core';
+import { DraftAttempt, logError, readIntOrZero, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -31,6 +31,8 @@ const exchangeAddressLine = (a: JsonMap) =>
 export default function ExchangeConfirmPage({ args }: RoutePageProps<{ goodsId: string }>) {
   const nav = useAppNavigator();
   const mounted = useIsMounted();
+  // one exchange or order however often it is tapped, until it is stored or changed
+  const attempt = useRef(new DraftAttempt());
   const scope = useLifecycleScope();
   const [goods, setGoods] = useState<JsonMap>({});
   const [address, setAddress] = useState<JsonMap | null>(null);
@@ -60,9 +62,11 @@ export default function ExchangeConfirmPage({ args }: RoutePageProps<{ goodsId: 
     setExchanging(true);
     const close = showLoadingOverlay('兑换中...');
     try {
-      const r = await exchangeStoneMallGoods({ id: args.goodsId, shopAddressId: address.id });
-      if (!mounted()) return;
+      const body = { id: args.goodsId, shopAddressId: address.id };
+      const r = await exchangeStoneMallGoods(body, attempt.current.idFor(body));
       const code = readIntOrZero(r.code);
+      if (code === 100) attempt.current.done();
+      if (!mounted()) return;
       if (code === 100) {
         track('完成_兑换成功', '鱼石商城');
         showSuccessToast('兑换成功');

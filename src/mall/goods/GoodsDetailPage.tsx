@@ -1,8 +1,8 @@
 // "/store-shop-detail": one goods item of the stone mall, exchanged for stones here (virtual
 // goods) or on the confirmation pages (physical goods, by stones or money).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { appendOssStyleB750, logWarning, readIntOrZero, track } from '@/core';
+import { appendOssStyleB750, DraftAttempt, logWarning, readIntOrZero, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -52,6 +52,8 @@ export async function loadGoodsDetail(
 export default function GoodsDetailPage({ args }: RoutePageProps<GoodsDetailArgs>) {
   const nav = useAppNavigator();
   const mounted = useIsMounted();
+  // one exchange or order however often it is tapped, until it is stored or changed
+  const attempt = useRef(new DraftAttempt());
   const [detail, setDetail] = useState<JsonMap>({});
   const [loading, setLoading] = useState(true);
   const [exchanging, setExchanging] = useState(false);
@@ -98,7 +100,9 @@ export default function GoodsDetailPage({ args }: RoutePageProps<GoodsDetailArgs
     if (!sure || !mounted()) return;
     setExchanging(true);
     try {
-      const r = await exchangeStoneMallGoods({ id: args.goodsId });
+      const body = { id: args.goodsId };
+      const r = await exchangeStoneMallGoods(body, attempt.current.idFor(body));
+      if (readIntOrZero(r.code) === 100) attempt.current.done();
       if (!mounted()) return;
       if (readIntOrZero(r.code) === 100) {
         showSuccessToast('兑换成功');

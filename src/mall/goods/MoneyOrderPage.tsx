@@ -4,7 +4,15 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 
-import { logError, logWarning, readIntOrZero, serverNowMs, textOrDefault, track } from '@/core';
+import {
+  DraftAttempt,
+  logError,
+  logWarning,
+  readIntOrZero,
+  serverNowMs,
+  textOrDefault,
+  track,
+} from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   LoadingState,
@@ -123,6 +131,8 @@ function payMethodSheet(amountRmb: string): Promise<PayMethod | null> {
 export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>) {
   const nav = useAppNavigator();
   const mounted = useIsMounted();
+  // one exchange or order however often it is tapped, until it is stored or changed
+  const attempt = useRef(new DraftAttempt());
   const scope = useLifecycleScope();
   const [service] = useState(() => new PaymentService());
   const order = args.status === 0 && args.extra ? args.extra : null;
@@ -236,10 +246,12 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
       const close = showLoadingOverlay('正在创建订单...');
       let r;
       try {
-        r = await createStoneMallOrder(method, { id: args.goodsId, shopAddressId: address?.id });
+        const body = { id: args.goodsId, shopAddressId: address?.id };
+        r = await createStoneMallOrder(method, body, attempt.current.idFor([method, body]));
       } finally {
         close();
       }
+      if (readIntOrZero(r.code) === 100) attempt.current.done();
       if (!mounted()) return;
       if (readIntOrZero(r.code) !== 100) {
         showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '创建订单失败');

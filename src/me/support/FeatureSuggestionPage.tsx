@@ -2,7 +2,7 @@
 // a report of type 4.
 import { useEffect, useRef, useState } from 'react';
 
-import { logWarning } from '@/core';
+import { DraftAttempt, logWarning } from '@/core';
 import { useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar, showToast, Spinner } from '@/ui';
 
@@ -20,6 +20,8 @@ export default function FeatureSuggestionPage() {
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
   const alive = useRef(true);
+  // one report however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
   useEffect(
     () => () => {
       alive.current = false;
@@ -36,7 +38,9 @@ export default function FeatureSuggestionPage() {
     sending.current = true;
     setSubmitting(true);
     try {
-      const body = await postGeneralReport({ note, type: 4, title, sid: 0, options: 1 });
+      const sent = { note, type: 4, title, sid: 0, options: 1 };
+      const body = await postGeneralReport(sent, attempt.current.idFor(sent));
+      if (body.code === 100) attempt.current.done();
       if (!alive.current) return;
       if (body.code === 100) {
         showToast('提交成功，感谢你的建议！');

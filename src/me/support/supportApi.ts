@@ -33,6 +33,6 @@ export function fetchCurrentVersion(): Promise<JsonObject> {
 }
 
 /** A suggestion (type 4) or a correction (type 7) for review. */
-export function postGeneralReport(body: JsonObject): Promise<JsonObject> {
-  return apiPost('/api/v1/report', { data: body });
+export function postGeneralReport(body: JsonObject, attemptId?: string): Promise<JsonObject> {
+  return apiPost('/api/v1/report', { data: body, attemptId });
 }

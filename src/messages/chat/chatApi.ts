@@ -42,8 +42,12 @@ export function sendChatMessage(
   conversationId: number,
   contentType: number,
   content: string,
+  attemptId?: string,
 ): Promise<JsonObject> {
-  return apiPost('/api/v1/chat/send', { data: { conversationId, contentType, content } });
+  return apiPost('/api/v1/chat/send', {
+    data: { conversationId, contentType, content },
+    attemptId,
+  });
 }
 
 export function deleteChatConversation(conversationId: number): Promise<JsonObject> {

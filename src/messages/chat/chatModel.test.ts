@@ -174,6 +174,32 @@ describe('polls and sends', () => {
     expect(toasts).toEqual([toast]);
   });
 
+  it('sends a message again after a lost answer as the same send, and a later one as new', async () => {
+    const attempts: (string | undefined)[] = [];
+    let lose = true;
+    const { deps } = fakeDeps({
+      send: async (_c, _t, content, attemptId) => {
+        attempts.push(attemptId);
+        if (lose) {
+          lose = false;
+          throw new Error('answer lost');
+        }
+        return ok(msg(7, ME, content));
+      },
+    });
+    const model = new ChatModel(args(), user, deps);
+    await model.openChat();
+    await model.sendWithEcho('在吗', 0);
+    expect(texts(model)).toEqual(['在吗…!']);
+    await model.sendWithEcho('在吗', 0);
+    // the backend answered the first send: one message, no failed echo left beside it
+    expect(texts(model)).toEqual(['在吗']);
+    await model.sendWithEcho('在吗', 0);
+    expect(attempts[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(attempts[1]).toBe(attempts[0]);
+    expect(attempts[2]).not.toBe(attempts[0]);
+  });
+
   it('sends nothing for blank text', async () => {
     const { deps, calls } = fakeDeps();
     const model = new ChatModel(args(), user, deps);

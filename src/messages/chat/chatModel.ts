@@ -6,6 +6,7 @@ import {
   deviceNowMs,
   type JsonObject,
   logWarning,
+  newAttemptId,
   parseLooseInt,
   pictureHost,
   serverNowMs,
@@ -66,7 +67,12 @@ export interface ChatDeps {
   fetchMessages(conversationId: number, lastMessageId?: ChatId | null): Promise<JsonObject>;
   fetchNewMessages(conversationId: number, afterMessageId: ChatId | null): Promise<JsonObject>;
   markRead(conversationId: number): Promise<JsonObject>;
-  send(conversationId: number, contentType: number, content: string): Promise<JsonObject>;
+  send(
+    conversationId: number,
+    contentType: number,
+    content: string,
+    attemptId?: string,
+  ): Promise<JsonObject>;
   pickMedia(): Promise<ChatAttachment | null>;
   uploadPicture(path: string): Promise<string>;
   uploadVideo(path: string): Promise<string>;
@@ -122,6 +128,8 @@ export class ChatModel extends ChangeNotifier {
   /** The last ask to move the list to its end; the view follows each new serial. */
   scrollRequest: ScrollRequest | null = null;
   private closed = false;
+  /** The last send whose answer never came, and its echo. */
+  private unanswered: { key: string; attemptId: string; tempId: string } | null = null;
 
   constructor(
     args: ChatRouteArgs,
@@ -312,6 +320,11 @@ export class ChatModel extends ChangeNotifier {
     const id = this.conversationId;
     if (id === null) return;
     const tempId = `${TEMP_ID_PREFIX}${this.deps.deviceNowMs()}`;
+    // the same message sent again after an unanswered send is that send: the backend may hold it
+    const key = `${id}\n${contentType}\n${content}`;
+    const earlier = this.unanswered?.key === key ? this.unanswered : null;
+    const attemptId = earlier?.attemptId ?? newAttemptId();
+    this.unanswered = null;
     const media = contentType === 1 || contentType === 3;
     this.messages = [
       ...this.messages,
@@ -332,10 +345,14 @@ export class ChatModel extends ChangeNotifier {
     this.changed();
     this.scrollToBottom(true);
     try {
-      const reply = await this.deps.send(id, contentType, content);
+      const reply = await this.deps.send(id, contentType, content, attemptId);
       if (this.closed) return;
       if (isSuccess(reply)) {
-        this.messages = applySentMessage(this.messages, tempId, reply.data);
+        // the earlier echo marked failed was this message all along
+        const shown = earlier
+          ? this.messages.filter((m) => m.id !== earlier.tempId)
+          : this.messages;
+        this.messages = applySentMessage(shown, tempId, reply.data);
         this.changed();
       } else {
         this.messages = applyFailedSend(this.messages, tempId);
@@ -344,6 +361,7 @@ export class ChatModel extends ChangeNotifier {
       }
     } catch (error) {
       logWarning('[Chat] 发送失败', error);
+      this.unanswered = { key, attemptId, tempId };
       if (this.closed) return;
       this.messages = applyFailedSend(this.messages, tempId);
       this.changed();

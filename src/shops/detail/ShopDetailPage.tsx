@@ -55,7 +55,8 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
     () =>
       new ShopDetailState(args.fishAddressId, {
         get: (path, query) => apiGet(path, { query }),
-        post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
+        post: (path, body, attemptId) =>
+          apiPost(path, { data: body, contentType: 'application/json', attemptId }),
         toast: (t) => showToast(t),
         successToast: (t) => showSuccessToast(t),
         errorToast: (t) => showErrorToast(t),

@@ -1,6 +1,6 @@
 // A shop's detail: the records read from its answer, the load cycle with the nearby shops that
 // follow each success, and the review submission of the write-review dialog.
-import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
+import { DraftAttempt, type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
 import {
@@ -96,7 +96,8 @@ export function readNearbyShop(r: Json): NearbyShop {
 
 export interface ShopDetailDeps {
   get(path: string, query: Record<string, string | number | boolean>): Promise<JsonObject>;
-  post(path: string, body: Json): Promise<JsonObject>;
+  /** `attemptId` names a write the person may send again (see DraftAttempt). */
+  post(path: string, body: Json, attemptId?: string): Promise<JsonObject>;
   toast(text: string): void;
   successToast(text: string): void;
   errorToast(text: string): void;
@@ -112,6 +113,8 @@ export class ShopDetailState extends ShopPageState {
   reviewText = '';
   userLat = 0;
   userLon = 0;
+  // one review however often its send is tapped, until it is stored or edited
+  private readonly reviewAttempt = new DraftAttempt();
 
   constructor(
     readonly fishAddressId: string,
@@ -208,10 +211,12 @@ export class ShopDetailState extends ShopPageState {
     this.redraw();
     let taken = false;
     try {
-      const body = await this.deps.post(SAVE_COMMENT_PATH, {
+      const sent = {
         ...shopCommentBody(this.fishAddressId, 0, content, this.reviewStars),
         type: 2,
-      });
+      };
+      const body = await this.deps.post(SAVE_COMMENT_PATH, sent, this.reviewAttempt.idFor(sent));
+      if (body.code === 100) this.reviewAttempt.done();
       if (this.closed) return false;
       if (body.code === 100) {
         taken = true;

@@ -50,7 +50,8 @@ export default function ShopReviewListPage({ args }: RoutePageProps<{ fishAddres
     () =>
       new ShopReviewListState(args.fishAddressId, {
         get: (path, query) => apiGet(path, { query }),
-        post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
+        post: (path, body, attemptId) =>
+          apiPost(path, { data: body, contentType: 'application/json', attemptId }),
         toast: (t) => showToast(t),
       }),
   );

@@ -1,7 +1,7 @@
 // The shop's review list: the records of one page with their replies, who owns an entry, and
 // the page's loads, replies, praise and deletions.
 import { parseBoolTrueOne } from '@/catches';
-import { type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
+import { DraftAttempt, type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
 import {
@@ -106,7 +106,8 @@ export interface ReplyTarget {
 
 export interface ShopReviewDeps {
   get(path: string, query: Record<string, string | number>): Promise<JsonObject>;
-  post(path: string, body: Json): Promise<JsonObject>;
+  /** `attemptId` names a write the person may send again (see DraftAttempt). */
+  post(path: string, body: Json, attemptId?: string): Promise<JsonObject>;
   toast(text: string): void;
 }
 
@@ -115,6 +116,8 @@ export class ShopReviewListState extends ShopPageState {
   sending = false;
   replyTarget: ReplyTarget | null = null;
   replyText = '';
+  // one reply however often its send is tapped, until it is stored or edited
+  private readonly replyAttempt = new DraftAttempt();
 
   constructor(
     readonly businessId: string,
@@ -172,10 +175,9 @@ export class ShopReviewListState extends ShopPageState {
     this.sending = true;
     this.redraw();
     try {
-      const body = await this.deps.post(
-        SAVE_COMMENT_PATH,
-        shopCommentBody(this.businessId, target.id, text, 0),
-      );
+      const sent = shopCommentBody(this.businessId, target.id, text, 0);
+      const body = await this.deps.post(SAVE_COMMENT_PATH, sent, this.replyAttempt.idFor(sent));
+      if (body.code === 100) this.replyAttempt.done();
       if (this.closed) return;
       if (body.code === 100) {
         this.closeReply();

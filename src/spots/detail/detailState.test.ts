@@ -155,13 +155,10 @@ describe('spot detail page state', () => {
     t.state.openInput({ id: '42', nickname: '小李' });
     t.state.setInputText(' 好地方 ');
     await t.state.submitComment();
-    expect(t.api.saveSpotComment).toHaveBeenCalledWith({
-      spotId: '5',
-      pid: '42',
-      content: '好地方',
-      imgList: [],
-      type: 2,
-    });
+    expect(t.api.saveSpotComment).toHaveBeenCalledWith(
+      { spotId: '5', pid: '42', content: '好地方', imgList: [], type: 2 },
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
     expect([t.state.inputOpen, t.state.replyTarget, t.state.inputText]).toEqual([false, null, '']);
     t.state.openInput(null);
     t.state.setInputText('再来');

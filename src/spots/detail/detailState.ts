@@ -2,7 +2,7 @@
 // unlock, the bottom bar's guards, the comments with their filter, writing, praise and the
 // action menu through which authors delete and moderators delete, ban and mute. The server
 // checks every right again; the menu only follows the stored flags.
-import { ChangeNotifier, formatReal, isJsonObject, type JsonObject } from '@/core';
+import { ChangeNotifier, DraftAttempt, formatReal, isJsonObject, type JsonObject } from '@/core';
 
 import {
   type CommentAction,
@@ -92,6 +92,8 @@ export class FishingSpotDetailState extends ChangeNotifier {
   /** Bumped when the input should take the focus. */
   focusRequest = 0;
   private alive = true;
+  // one comment however often its send is tapped, until it is stored or edited
+  private readonly commentAttempt = new DraftAttempt();
 
   constructor(
     readonly args: SpotDetailArgs,
@@ -389,13 +391,15 @@ export class FishingSpotDetailState extends ChangeNotifier {
     }
     this.set(() => (this.submitting = true));
     try {
-      const body = await this.deps.api.saveSpotComment({
+      const sent = {
         spotId: this.args.id,
         pid: this.replyTarget ? this.replyTarget.id : 0,
         content,
         imgList: [],
         type: 2,
-      });
+      };
+      const body = await this.deps.api.saveSpotComment(sent, this.commentAttempt.idFor(sent));
+      if (body.code === 100) this.commentAttempt.done();
       if (!this.alive) return;
       if (body.code === 100) {
         this.closeInput();

@@ -383,7 +383,8 @@ export const spotDetailApi = {
     apiGet(`${PREFIX}/praiseCommentSpot`, { query: { commentId } }),
   requestUnlockFishingSpot: (id: string) => apiGet(`${PREFIX}/unlockSpot`, { query: { id } }),
   fetchSpotFishSpecies: () => apiGet(`${PREFIX}/fishSpecies`),
-  saveSpotComment: (body: JsonObject) => apiPost(`${PREFIX}/saveCommentSpot`, { data: body }),
+  saveSpotComment: (body: JsonObject, attemptId?: string) =>
+    apiPost(`${PREFIX}/saveCommentSpot`, { data: body, attemptId }),
   fetchModerationReasons: () => apiGet('/api/v1/plaza/optionList', { query: { type: 1 } }),
   banCommunityUser: (id: string) => apiPost('/api/v1/plaza/banned', { data: { id } }),
   muteCommunityUser: (id: string, hour: number) =>

@@ -1,7 +1,13 @@
 // The write-a-review sheet: an overall rating, 10 to 500 characters and up to three photos.
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
-import { apiPost, appendOssStyleX500, logError, uploadImageToObjectStore } from '@/core';
+import {
+  apiPost,
+  appendOssStyleX500,
+  DraftAttempt,
+  logError,
+  uploadImageToObjectStore,
+} from '@/core';
 import { putWebFile } from '@/shell';
 import {
   delay,
@@ -84,6 +90,8 @@ function WriteReviewSheet({
       alive.current = false;
     };
   }, []);
+  // one review however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
   const dismiss = () => {
@@ -96,17 +104,20 @@ function WriteReviewSheet({
       showErrorToast(problem);
       return;
     }
+    const data = {
+      id: target.id,
+      type: target.type,
+      rating,
+      content: content.trim(),
+      picList: pictures.join(','),
+    };
     setSending(true);
     try {
       const body = await apiPost('/api/v1/water/saveComment', {
-        data: {
-          id: target.id,
-          type: target.type,
-          rating,
-          content: content.trim(),
-          picList: pictures.join(','),
-        },
+        data,
+        attemptId: attempt.current.idFor(data),
       });
+      if (body.code === 100) attempt.current.done();
       if (!alive.current) return;
       setSending(false);
       if (body.code === 100) {

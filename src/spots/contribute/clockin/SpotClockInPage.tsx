@@ -77,10 +77,11 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
           upload: (path) => uploadImageToObjectStore(path, SPOT_UPLOAD_FOLDER),
           loadSpecies: () => apiGet('/api/v1/fishingSpot/fishSpecies'),
           // the lists travel as JSON arrays, which a form body cannot carry
-          save: (body) =>
+          save: (body, attemptId) =>
             apiPost('/api/v1/fishingSpot/saveCommentSpot', {
               data: body,
               contentType: 'application/json',
+              attemptId,
             }),
           toast: (text) => showToast(text),
           warn: (message, error) => logWarning(message, error),

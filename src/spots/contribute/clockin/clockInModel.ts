@@ -1,6 +1,12 @@
 // The clock-in form's state and work: photos from the camera with the position and time they
 // were taken, their uploads, the species, and the checks and request of the submission.
-import { ChangeNotifier, isJsonObject, type JsonMap, roundHalfAwayFromZero } from '@/core';
+import {
+  ChangeNotifier,
+  DraftAttempt,
+  isJsonObject,
+  type JsonMap,
+  roundHalfAwayFromZero,
+} from '@/core';
 import { wgs84ToGcj02 } from '@/location';
 
 import {
@@ -48,7 +54,8 @@ export interface ClockInDeps {
   /** Uploads into the spot pictures' folder and answers the stored picture's URL. */
   upload(path: string): Promise<string>;
   loadSpecies(): Promise<JsonMap>;
-  save(body: JsonMap): Promise<JsonMap>;
+  /** `attemptId` names a write the person may send again (see DraftAttempt). */
+  save(body: JsonMap, attemptId?: string): Promise<JsonMap>;
   toast(text: string): void;
   warn(message: string, error: unknown): void;
   /** The server-synchronised time now, in epoch milliseconds. */
@@ -168,6 +175,9 @@ export class ClockInModel extends ChangeNotifier {
       this.latitude = parts[1] ?? '';
     }
   }
+
+  // one clock-in however often its send is tapped, until it is stored or edited
+  private readonly attempt = new DraftAttempt();
 
   private changed(): void {
     if (this.deps.isShown()) this.notifyListeners();
@@ -331,7 +341,9 @@ export class ClockInModel extends ChangeNotifier {
     this.submitting = true;
     this.changed();
     try {
-      const reply = await this.deps.save(this.clockInBody());
+      const body = this.clockInBody();
+      const reply = await this.deps.save(body, this.attempt.idFor(body));
+      if (reply.code === 100) this.attempt.done();
       if (!this.deps.isShown()) return;
       if (reply.code === 100) {
         this.deps.toast('打卡已提交，小编审核后将会展示。');

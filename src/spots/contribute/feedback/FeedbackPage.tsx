@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   apiPost,
   appendOssStyleX500,
+  DraftAttempt,
   type JsonMap,
   logWarning,
   uploadImageToObjectStore,
@@ -74,6 +75,8 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
   const uploading = useRef(false);
   const submitting = useRef(false);
   const alive = useRef(true);
+  // one report however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -161,11 +164,14 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
     submitting.current = true;
     const close = showBlockingOverlay('提交中...');
     try {
+      const data = feedbackReportBody(args, selected, values, images);
       const reply: JsonMap = await apiPost('/api/v1/report', {
-        data: feedbackReportBody(args, selected, values, images),
+        data,
+        attemptId: attempt.current.idFor(data),
       });
       close();
       if (reply.code === 100) {
+        attempt.current.done();
         showSuccessToast('提交成功，感谢您的反馈！');
         await delay(1500);
         if (alive.current) nav.pop();

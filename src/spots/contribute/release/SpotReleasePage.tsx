@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   apiGet,
   apiPost,
+  DraftAttempt,
   isJsonObject,
   type JsonMap,
   logInfo,
@@ -109,6 +110,8 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
   const flags = useRef({ uploading: false, submitting: false, running: false });
   const nearby = useRef({ confirmed: false, spots: [] as JsonMap[] });
   const alive = useRef(true);
+  // one submission however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
 
   const update = (change: (f: ReleaseFields) => ReleaseFields) => {
     current.current = change(current.current);
@@ -323,7 +326,10 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
         const reply = await apiPost('/api/v1/fishingSpot/submitSpot', {
           data: body,
           contentType: 'application/json',
+          // the form as filled: its pictures get new addresses with each upload
+          attemptId: attempt.current.idFor([f, editId]),
         });
+        if (reply.code === 100) attempt.current.done();
         if (!alive.current) return;
         if (reply.code === 100) {
           showToast('提交成功，等待审核');

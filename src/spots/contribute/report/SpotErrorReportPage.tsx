@@ -2,7 +2,7 @@
 // position picked on the map, and a note; a sent report opens the result page.
 import { useEffect, useRef, useState } from 'react';
 
-import { apiPost, type JsonMap, logWarning } from '@/core';
+import { apiPost, DraftAttempt, type JsonMap, logWarning } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, showToast } from '@/ui';
 
@@ -35,6 +35,8 @@ export default function SpotErrorReportPage({ args }: RoutePageProps<ErrorReport
   const [submitting, setSubmittingState] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
+  // one report however often its send is tapped, until it is stored or edited
+  const attempt = useRef(new DraftAttempt());
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -66,7 +68,11 @@ export default function SpotErrorReportPage({ args }: RoutePageProps<ErrorReport
     setSubmitting(true);
     try {
       const body = errorReportBody(args, { ...position, note, reason });
-      const reply = await apiPost('/api/v1/report', { data: body });
+      const reply = await apiPost('/api/v1/report', {
+        data: body,
+        attemptId: attempt.current.idFor(body),
+      });
+      if (reply.code === 100) attempt.current.done();
       if (!alive.current) return;
       if (reply.code === 100) {
         showToast('成功');
