@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ensureAuthTables } from './auth';
+import type { SmsLimits } from './routes/accountLimits';
 import { openDatabase, type ServerDatabase } from './db';
 import { fail } from './envelope';
 import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   adRewardKey?: string;
   /** Upload and cache bounds; the defaults are in storeLimits.ts. */
   storeLimits?: Partial<StoreLimits>;
+  /** SMS code and captcha bounds; the defaults are in routes/accountLimits.ts. */
+  smsLimits?: Partial<SmsLimits>;
 }
 
 export interface ServerContext {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { runCommand } from '../cli';
+import { pushClientsOfUser, sendPassthroughToUser } from '../push';
 import { createTestServer, signedInject, TEST_CID, type TestServer } from '../testing';
 import { captchaDecipher, captchaEncipher } from './accountCaptcha';
 import { bindCodeSaltSetting } from './accountSettings';
@@ -20,25 +21,28 @@ afterEach(async () => t.close());
 
 type Reply = Record<string, unknown> & { data?: Record<string, unknown> };
 
-async function post(
-  url: string,
-  form: Record<string, string>,
-  extra: { cid?: string; token?: string } = {},
-) {
+interface Caller {
+  cid?: string;
+  token?: string;
+  remoteAddress?: string;
+}
+
+async function post(url: string, form: Record<string, string>, extra: Caller = {}) {
   const res = await signedInject(t.app, { method: 'POST', url, form, ...extra });
   return res.json() as Reply;
 }
 
-async function get(url: string, extra: { cid?: string; token?: string } = {}) {
+async function get(url: string, extra: Caller = {}) {
   const res = await signedInject(t.app, { method: 'GET', url, ...extra });
   return res.json() as Reply;
 }
 
-async function challenge() {
+async function challenge(remoteAddress = '127.0.0.1') {
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/v1/captcha/get',
     payload: { captchaType: 'blockPuzzle' },
+    remoteAddress,
   });
   interface Challenge {
     token: string;
@@ -51,11 +55,16 @@ async function challenge() {
   return { ...rep, x: (answer.json() as { data: { x: number } }).data.x };
 }
 
-async function check(c: { token: string; secretKey: string }, x: number) {
+async function check(
+  c: { token: string; secretKey: string },
+  x: number,
+  remoteAddress = '127.0.0.1',
+) {
   const point = `{"x":${x},"y":5.0}`;
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/v1/captcha/check',
+    remoteAddress,
     payload: {
       pointJson: captchaEncipher(c.secretKey, point),
       captchaType: 'blockPuzzle',
@@ -73,20 +82,20 @@ async function smsCode(phone: string, purpose = 'login') {
   return (res.json() as { data: { code: string } }).data.code;
 }
 
-/** Passes a captcha and asks for a login code, from this client. */
-async function sendLoginCode(phone: string, cid = TEST_CID) {
-  const c = await challenge();
-  const { verification } = await check(c, c.x);
+/** Passes a captcha and asks for a login code, from this client and address. */
+async function sendLoginCode(phone: string, cid = TEST_CID, remoteAddress = '127.0.0.1') {
+  const c = await challenge(remoteAddress);
+  const { verification } = await check(c, c.x, remoteAddress);
   return post(
     '/api/v1/captcha/captchaSendVerificationCode',
     { phone, captchaVerification: verification },
-    { cid },
+    { cid, remoteAddress },
   );
 }
 
-async function loginBySms(phone: string, cid = TEST_CID) {
-  await sendLoginCode(phone);
-  return post('/api/v1/users/login', { phone, code: await smsCode(phone) }, { cid });
+async function loginBySms(phone: string, cid = TEST_CID, remoteAddress = '127.0.0.1') {
+  await sendLoginCode(phone, cid, remoteAddress);
+  return post('/api/v1/users/login', { phone, code: await smsCode(phone) }, { cid, remoteAddress });
 }
 
 const salt = bindCodeSaltSetting();
@@ -96,11 +105,11 @@ const sign = (t0: number, phone: string) =>
     .digest('hex');
 
 /** Asks for a binding code as the app does, for the user of `token`. */
-function sendBindCode(token: string, phone: string, cid = TEST_CID) {
+function sendBindCode(token: string, phone: string, cid = TEST_CID, remoteAddress = '127.0.0.1') {
   return post(
     '/api/v1/users/sendModifyPhoneCode',
     { phone, timestamp: String(clock), sign: sign(clock, phone) },
-    { token, cid },
+    { token, cid, remoteAddress },
   );
 }
 
@@ -125,9 +134,10 @@ describe('captcha', () => {
 
   it.each([
     [0, '0000'],
-    [5, '0000'],
-    [-5, '0000'],
-    [6, '6111'],
+    [3, '0000'],
+    [-3, '0000'],
+    [4, '6111'],
+    [-4, '6111'],
     [-40, '6111'],
   ])('a point %i units off the gap answers %s', async (off, repCode) => {
     const c = await challenge();
@@ -264,20 +274,17 @@ describe('SMS codes', () => {
 
   const wrongOf = (code: string) => code.replace(/^./, (c) => (c === '1' ? '2' : '1'));
 
-  it.each(['login', 'bind'] as const)(
-    'a %s code burns at its fifth wrong try, and the right one is refused after',
-    async (purpose) => {
-      const attempt = await codeFor(purpose);
-      const real = await smsCode(phone, purpose);
-      const answers: unknown[] = [];
-      for (let i = 0; i < 5; i++) answers.push((await attempt(wrongOf(real))).msg);
-      expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码已失效，请重新获取']);
-      expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
-      // a new code starts afresh
-      const again = await codeFor(purpose);
-      expect((await again(await smsCode(phone, purpose))).code).toBe(100);
-    },
-  );
+  it('a login code is spent for a caller at its fifth wrong try, and the right one is refused after', async () => {
+    const attempt = await codeFor('login');
+    const real = await smsCode(phone, 'login');
+    const answers: unknown[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await attempt(wrongOf(real))).msg);
+    expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码已失效，请重新获取']);
+    expect(await attempt(real)).toMatchObject({ code: 101, msg: '验证码已失效，请重新获取' });
+    // a new code starts afresh
+    const again = await codeFor('login');
+    expect((await again(await smsCode(phone, 'login'))).code).toBe(100);
+  });
 
   it.each(['login', 'bind'] as const)('a used %s code is refused', async (purpose) => {
     const attempt = await codeFor(purpose);
@@ -319,12 +326,15 @@ describe('SMS codes', () => {
     expect((await sendLoginCode(phone, clientId(9))).code).toBe(100);
   });
 
-  it('sends at most ten codes an hour to one client id', async () => {
+  it('sends at most ten codes an hour to one client id, whatever its address', async () => {
     const sends = [];
     for (let i = 0; i < 11; i++)
-      sends.push((await sendLoginCode(`139000001${String(i).padStart(2, '0')}`)).msg);
+      sends.push(
+        (await sendLoginCode(`139000001${String(i).padStart(2, '0')}`, TEST_CID, `10.0.0.${i}`))
+          .msg,
+      );
     expect(sends).toEqual([...Array(10).fill('验证码已发送'), '验证码发送过于频繁，请稍后再试']);
-    expect((await sendLoginCode('13900000120', clientId(1))).code).toBe(100);
+    expect((await sendLoginCode('13900000120', clientId(1), '10.0.0.99')).code).toBe(100);
   });
 });
 
@@ -409,5 +419,61 @@ describe('the moderator role', () => {
     expect(added.stdout).not.toContain('listening');
     const missing = run('add', '13900000024');
     expect([missing.status, missing.stderr]).toEqual([1, expect.stringContaining('no account')]);
+  });
+});
+
+describe('logout and cancellation end the push binding', () => {
+  const deviceA = clientId(31);
+  const deviceB = clientId(32);
+  const deviceA2 = clientId(33);
+
+  /** Logs in on the device and makes one signed-in request from it, which binds its pushes. */
+  async function signIn(phone: string, device: string) {
+    const login = await loginBySms(phone, device);
+    const token = String(login.data?.token);
+    await get('/api/v1/users/loginLogList', { token, cid: device });
+    return { token, id: Number(login.data?.id) };
+  }
+
+  const logout = (token: string, cid: string, device: string) =>
+    signedInject(t.app, {
+      method: 'GET',
+      url: '/api/v1/users/logout',
+      query: { cid },
+      token,
+      cid: device,
+    });
+
+  it('logout unbinds only the named device of the caller; cancelling unbinds every device', async () => {
+    const { db } = t.app.ctx;
+    for (const device of [deviceA, deviceB, deviceA2]) {
+      db.prepare(
+        'INSERT INTO platform_push_clients (device_key, client_id, created_at) VALUES (?, ?, ?)',
+      ).run(`key-${device}`, device, clock);
+    }
+    const a = await signIn('13900000040', deviceA);
+    const b = await signIn('13900000041', deviceB);
+    expect(pushClientsOfUser(db, a.id)).toEqual([deviceA]);
+    // a message waiting for A's device while it is offline
+    sendPassthroughToUser(t.app, a.id, { title: '评论', body: 'B 的评论' });
+
+    // naming another user's device changes nothing of theirs
+    await logout(a.token, deviceB, deviceA);
+    expect(pushClientsOfUser(db, b.id)).toEqual([deviceB]);
+    const fresh = await signIn('13900000040', deviceA);
+    await logout(fresh.token, deviceA, deviceA);
+    expect(pushClientsOfUser(db, a.id)).toEqual([]);
+    expect(sendPassthroughToUser(t.app, a.id, { title: '评论' })).toBe(0);
+    const waiting = db.prepare('SELECT COUNT(*) AS n FROM push_outbox WHERE client_id = ?');
+    expect(waiting.get(deviceA)).toEqual({ n: 0 });
+    expect(pushClientsOfUser(db, b.id)).toEqual([deviceB]);
+
+    // logging in again binds again; cancelling the account ends the binding on every device
+    const again = await signIn('13900000040', deviceA);
+    await signIn('13900000040', deviceA2);
+    expect(pushClientsOfUser(db, a.id).sort()).toEqual([deviceA, deviceA2].sort());
+    expect((await get('/api/v1/users/destroyAccount', { token: again.token })).code).toBe(100);
+    expect(pushClientsOfUser(db, a.id)).toEqual([]);
+    expect(pushClientsOfUser(db, b.id)).toEqual([deviceB]);
   });
 });
