@@ -6,7 +6,10 @@ import { findSessionUser } from '../server/auth';
 import { collectConsole, phoneContext, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
-const env = withTestModeApp();
+// every page here asks for its codes from 127.0.0.1, more often than one address may
+const env = withTestModeApp({
+  smsLimits: { perAddressHour: 100, perAddressDay: 100, captchaGetsPerMinute: 100 },
+});
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
 

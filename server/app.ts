@@ -15,6 +15,7 @@ import { CODE_STORAGE_FULL, fail } from './envelope';
 import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
+import type { SmsLimits } from './routes/accountLimits';
 import { loadSignSecret } from './signing';
 import type { StoreLimits } from './storeLimits';
 import { publicOrigin } from './storeUrls';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   adRewardKey?: string;
   /** Upload and cache bounds; the defaults are in storeLimits.ts. */
   storeLimits?: Partial<StoreLimits>;
+  /** SMS code and captcha bounds; the defaults are in routes/accountLimits.ts. */
+  smsLimits?: Partial<SmsLimits>;
 }
 
 export interface ServerContext {

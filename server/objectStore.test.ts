@@ -124,6 +124,51 @@ describe('POST policy upload', () => {
   });
 });
 
+describe('a stored key is written once', () => {
+  const OTHER = Buffer.from('other bytes under the same key');
+
+  it('a second policy upload of a key is refused and the first stays served; a fresh policy stores again', async () => {
+    const answer = await askPolicy();
+    const send = (bytes: Buffer) => {
+      const form = multipart(policyFields(answer), bytes, 'image/jpeg', 'catch.jpg');
+      return t.app.inject({ method: 'POST', url: '/oss', ...form });
+    };
+    expect((await send(JPEG)).statusCode).toBe(200);
+    const again = await send(OTHER);
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('<Code>FileAlreadyExists</Code>');
+    const back = await t.app.inject({ method: 'GET', url: pathOf(answer.imageUrl) });
+    expect(back.rawPayload.equals(JPEG)).toBe(true);
+    // the app asks a new policy for every upload, so a retry lands under a new key
+    const retry = await askPolicy();
+    expect(retry.imageUrl).not.toBe(answer.imageUrl);
+    const form = multipart(policyFields(retry), JPEG, 'image/jpeg', 'catch.jpg');
+    expect((await t.app.inject({ method: 'POST', url: '/oss', ...form })).statusCode).toBe(200);
+  });
+
+  it('a second signed PUT of a key is refused before its bytes are read', async () => {
+    const res = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/catch/generateSignedUrl',
+      json: { path: 'fish-catch', fileName: 'clip.mp4', contentType: 'video/mp4' },
+      token,
+    });
+    const { uploadUrl, imageUrl } = res.json().data as { uploadUrl: string; imageUrl: string };
+    const put = (payload: Buffer) =>
+      t.app.inject({
+        method: 'PUT',
+        url: pathOf(uploadUrl),
+        headers: { 'content-type': 'video/mp4' },
+        payload,
+      });
+    const first = Buffer.from('plain bytes sent as a video');
+    expect((await put(first)).statusCode).toBe(200);
+    expect((await put(OTHER)).statusCode).toBe(409);
+    const back = await t.app.inject({ method: 'GET', url: pathOf(imageUrl) });
+    expect(back.rawPayload.equals(first)).toBe(true);
+  });
+});
+
 describe('signed PUT upload', () => {
   async function askUrl(contentType = 'video/mp4') {
     const res = await signedInject(t.app, {

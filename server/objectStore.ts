@@ -85,6 +85,12 @@ interface StoreRefusal {
 }
 
 const TOO_LARGE: StoreRefusal = { status: 400, code: 'EntityTooLarge', message: 'file too large' };
+/** A stored key is written once: what others saw under it cannot be swapped afterwards. */
+const ALREADY_STORED: StoreRefusal = {
+  status: 409,
+  code: 'FileAlreadyExists',
+  message: 'The object you specified already exists and can not be overwritten.',
+};
 const OVER_QUOTA: StoreRefusal = {
   status: 403,
   code: 'AccessDenied',
@@ -259,6 +265,9 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     return true;
   }
 
+  const isStored = (key: string) =>
+    db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key) !== undefined;
+
   /** The most a key's upload may hold (its kind's limit within its user's quota left), and why. */
   function byteLimit(key: string, contentType: string): { bytes: number; over: StoreRefusal } {
     const kind = /^image\//i.test(contentType) ? limits.pictureBytes : limits.videoBytes;
@@ -319,10 +328,11 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     }
     fs.mkdirSync(path.dirname(target), { recursive: true });
     // the quota is checked again with the write, so uploads side by side cannot pass it together
-    const store = db.transaction((): boolean => {
+    const store = db.transaction((): StoreRefusal | null => {
+      if (isStored(key)) return ALREADY_STORED;
       const grant = db.prepare('SELECT user_id FROM object_uploads WHERE key = ?').get(key) as
         { user_id: number } | undefined;
-      if (!grant || usedToday(grant.user_id, key) + size > limits.userDailyBytes) return false;
+      if (!grant || usedToday(grant.user_id, key) + size > limits.userDailyBytes) return OVER_QUOTA;
       const now = options.now();
       db.prepare('UPDATE object_uploads SET size = ?, uploaded_at = ? WHERE key = ?').run(
         size,
@@ -330,14 +340,13 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
         key,
       );
       db.prepare(
-        `INSERT INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           meta = excluded.meta, created_at = excluded.created_at`,
+        'INSERT INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(key, contentType, size, JSON.stringify(meta), now);
       fs.renameSync(tmp, target);
-      return true;
+      return null;
     });
-    return store() ? { refused: null, video } : refused(OVER_QUOTA);
+    const refusal = store();
+    return refusal ? refused(refusal) : { refused: null, video };
   }
 
   function tempFile(): string {
@@ -442,7 +451,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
     if (policyKey(policy) !== key || !safeObjectKey(key)) {
       return { status: 403, code: 'AccessDenied', message: 'key not allowed by policy' };
     }
-    return null;
+    return isStored(key) ? ALREADY_STORED : null;
   }
 
   // the browser-style POST policy upload: policy fields first, the file last (as the real store
@@ -584,6 +593,10 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       }
       if (!(Number(expires) * 1000 > options.now())) {
         return storeError(reply, 403, 'AccessDenied', 'request expired');
+      }
+      if (isStored(key)) {
+        const { status, code, message } = ALREADY_STORED;
+        return storeError(reply, status, code, message);
       }
       const tmp = tempFile();
       try {

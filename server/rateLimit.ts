@@ -87,6 +87,27 @@ function sweep(s: RuleState, since: number): void {
   s.sweepAt = Math.max(SWEEP_FLOOR, s.counters.size * 2);
 }
 
+function fits(counters: (Counter | undefined)[], since: number, rule: RateRule, cost: number) {
+  return counters.every((c) => c === undefined || expire(c, since) + cost <= rule.max);
+}
+
+/** Whether `cost` more would fit under every key, counting nothing (for counts of failures). */
+export function rateFits(
+  app: FastifyInstance,
+  rule: RateRule,
+  keys: readonly string[],
+  cost = 1,
+): boolean {
+  const s = ruleState(app, rule);
+  const since = app.ctx.options.now() - s.windowMs;
+  return fits(
+    keys.map((key) => s.counters.get(key)),
+    since,
+    rule,
+    cost,
+  );
+}
+
 /**
  * Counts `cost` under every key when none of them would go over the rule; false (and nothing
  * counted) when one would.
@@ -102,7 +123,7 @@ export function takeRate(
   const since = now - s.windowMs;
   if (s.counters.size >= s.sweepAt) sweep(s, since);
   const counters = keys.map((key) => s.counters.get(key));
-  if (counters.some((c) => c !== undefined && expire(c, since) + cost > rule.max)) return false;
+  if (!fits(counters, since, rule, cost)) return false;
   keys.forEach((key, i) => {
     let c = counters[i];
     if (!c) s.counters.set(key, (c = { at: [], cost: [], total: 0 }));

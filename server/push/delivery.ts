@@ -26,6 +26,17 @@ export function ensurePushTables(db: ServerDatabase): void {
 }
 
 const streams = new WeakMap<FastifyInstance, Map<string, Set<ServerResponse>>>();
+/** The binding each client was last seen with, so a request does not write it again. */
+const boundCache = new WeakMap<FastifyInstance, Map<string, number>>();
+
+function boundOf(app: FastifyInstance): Map<string, number> {
+  let map = boundCache.get(app);
+  if (!map) {
+    map = new Map();
+    boundCache.set(app, map);
+  }
+  return map;
+}
 
 function streamsOf(app: FastifyInstance): Map<string, Set<ServerResponse>> {
   let map = streams.get(app);
@@ -109,7 +120,7 @@ function headerText(req: FastifyRequest, name: string): string {
  */
 export function installPushClientBinding(app: FastifyInstance): void {
   const { db } = app.ctx;
-  const known = new Map<string, number>();
+  const known = boundOf(app);
   app.addHook('preHandler', async (req) => {
     const user = req.user;
     if (!user) return;
@@ -122,6 +133,30 @@ export function installPushClientBinding(app: FastifyInstance): void {
        ON CONFLICT(client_id) DO UPDATE SET user_id = excluded.user_id, seen_at = excluded.seen_at`,
     ).run(cid, user.userId, app.ctx.options.now());
   });
+}
+
+/**
+ * Ends the user's push bindings: the one client named (only when it is the user's), or all of
+ * them. What waited for those clients goes too, as it was meant for this user.
+ */
+export function unbindPushClients(app: FastifyInstance, userId: number, clientId?: string): void {
+  const { db } = app.ctx;
+  const clients =
+    clientId === undefined
+      ? pushClientsOfUser(db, userId)
+      : pushClientsOfUser(db, userId).filter((c) => c === clientId);
+  if (clients.length === 0) return;
+  const known = boundOf(app);
+  db.transaction(() => {
+    for (const c of clients) {
+      db.prepare('DELETE FROM push_client_users WHERE client_id = ? AND user_id = ?').run(
+        c,
+        userId,
+      );
+      db.prepare('DELETE FROM push_outbox WHERE client_id = ?').run(c);
+      known.delete(c);
+    }
+  })();
 }
 
 /** The held stream: GET with the client id; pending passthroughs follow the first comment. */

@@ -10,7 +10,12 @@ import {
   sendPassthroughToUser,
 } from './delivery';
 
-export { pushClientsOfUser, sendPassthroughToClient, sendPassthroughToUser } from './delivery';
+export {
+  pushClientsOfUser,
+  sendPassthroughToClient,
+  sendPassthroughToUser,
+  unbindPushClients,
+} from './delivery';
 
 type Body = Record<string, unknown>;
 

@@ -11,26 +11,29 @@ import type { ServerDatabase } from '../db';
 import { CODE_AUTH_EXPIRED, fail, ok } from '../envelope';
 import { isModerator } from '../moderation/moderation';
 import { exchangeOneKeyToken, exchangeWeChatCode } from '../platform/index';
+import { unbindPushClients } from '../push';
+import { rateFits, type RateRule, takeRate, TOO_OFTEN_MSG } from '../rateLimit';
 import {
   captchaDecipher,
   captchaEncipher,
   generateCaptchaPictures,
   newCaptchaKey,
 } from './accountCaptcha';
+import { smsLimits } from './accountLimits';
 import { bindCodeSaltSetting } from './accountSettings';
 
 type Body = Record<string, unknown>;
 
 export const PHONE_RULE = /^1[0-9]{10}$/;
 const CAPTCHA_TTL_MS = 2 * 60_000;
-const CAPTCHA_TOLERANCE = 5;
+/** Picture units either side of the gap's edge that pass (7 of the 213 places the gap takes). */
+const CAPTCHA_TOLERANCE = 3;
 const SMS_TTL_MS = 5 * 60_000;
-/** Wrong tries that burn a code. */
-const SMS_MAX_MISSES = 5;
-/** Codes sent per hour, to one phone and to one client id (all purposes together). */
-const SMS_PER_PHONE_HOUR = 5;
-const SMS_PER_CLIENT_HOUR = 10;
+const MINUTE_MS = 60_000;
 const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+const YEAR_MS = 365 * DAY_MS;
+const TOO_MANY_MISSES = '验证码错误次数过多，请稍后再试';
 const SIGN_SKEW_MS = 5 * 60_000;
 const RECORD_DAYS_MS = 30 * 24 * 3600_000;
 const WECHAT_LOGIN_PATH = '/api/wx-users-mini/wx3f9b2c7e1d0a5b84/open/login';
@@ -62,6 +65,11 @@ function clientIdOf(req: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The caller's address, whatever client id or session it names. */
+function addressKey(req: FastifyRequest): string {
+  return `ip${req.ip}`;
+}
+
 function createTables(db: ServerDatabase): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS account_users (
@@ -89,12 +97,30 @@ function createTables(db: ServerDatabase): void {
       phone TEXT NOT NULL, cid TEXT NOT NULL, sent_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS account_sms_sends_by_phone ON account_sms_sends(phone, sent_at);
     CREATE INDEX IF NOT EXISTS account_sms_sends_by_cid ON account_sms_sends(cid, sent_at);
+    CREATE TABLE IF NOT EXISTS account_sms_misses (
+      phone TEXT NOT NULL, purpose TEXT NOT NULL, address TEXT NOT NULL, user_id INTEGER,
+      at INTEGER NOT NULL, current INTEGER NOT NULL DEFAULT 1);
+    CREATE INDEX IF NOT EXISTS account_sms_misses_by_phone
+      ON account_sms_misses(phone, purpose, at);
+    CREATE INDEX IF NOT EXISTS account_sms_misses_by_address ON account_sms_misses(address, at);
+    CREATE INDEX IF NOT EXISTS account_sms_misses_by_user ON account_sms_misses(user_id, at);
   `);
-  // data folders from before wrong tries were counted
-  const columns = db.prepare('PRAGMA table_info(account_sms_codes)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'misses')) {
-    db.exec('ALTER TABLE account_sms_codes ADD COLUMN misses INTEGER NOT NULL DEFAULT 0');
-  }
+  // data folders from before wrong tries, and the senders of a code, were counted
+  const addColumn = (table: string, column: string, definition: string) => {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  };
+  addColumn('account_sms_codes', 'misses', 'INTEGER NOT NULL DEFAULT 0');
+  addColumn('account_sms_sends', 'address', "TEXT NOT NULL DEFAULT ''");
+  addColumn('account_sms_sends', 'user_id', 'INTEGER');
+  addColumn('account_sms_sends', 'purpose', "TEXT NOT NULL DEFAULT 'login'");
+  addColumn('account_sms_sends', 'known', 'INTEGER NOT NULL DEFAULT 0');
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS account_sms_sends_by_address ON account_sms_sends(address, sent_at);
+    CREATE INDEX IF NOT EXISTS account_sms_sends_by_user ON account_sms_sends(user_id, sent_at);
+  `);
 }
 
 /** The login answer's `data`, as the app's session save reads it. */
@@ -116,6 +142,17 @@ export function registerAccount(app: FastifyInstance): void {
   const { db } = app.ctx;
   const now = () => app.ctx.options.now();
   const bindSalt = bindCodeSaltSetting();
+  const limits = smsLimits(app);
+  const captchaGets: RateRule = {
+    name: 'captchaGet',
+    max: limits.captchaGetsPerMinute,
+    windowMs: MINUTE_MS,
+  };
+  const captchaFails: RateRule = {
+    name: 'captchaFail',
+    max: limits.captchaFailsPerAddressHour,
+    windowMs: HOUR_MS,
+  };
   createTables(db);
 
   const account = (userId: number) =>
@@ -152,12 +189,58 @@ export function registerAccount(app: FastifyInstance): void {
     return finishLogin(req, found ?? createAccount(phone, null), type, false);
   };
 
+  /** How many rows of `table` match `where` within the last `windowMs`. */
+  const countSince = (
+    table: 'account_sms_sends' | 'account_sms_misses',
+    where: string,
+    windowMs: number,
+    ...values: (string | number)[]
+  ) => {
+    const column = table === 'account_sms_sends' ? 'sent_at' : 'at';
+    return (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where} AND ${column} > ?`)
+        .get(...values, now() - windowMs) as { n: number }
+    ).n;
+  };
+  const misses = (where: string, windowMs: number, ...values: (string | number)[]) =>
+    countSince('account_sms_misses', where, windowMs, ...values);
+  const sends = (where: string, windowMs: number, ...values: (string | number)[]) =>
+    countSince('account_sms_sends', where, windowMs, ...values);
+
   /**
-   * Checks and spends an SMS code; null when good, else the failure. A code is good once and
-   * burns at its fifth wrong try. A wrong code says nothing of whether a code was sent or used
-   * before: only a burned code, or the right code once used or expired, says why it failed.
+   * Why this caller may not try a code now, before any code is compared: a binding code's wrong
+   * tries are bounded a day and a year, at the phone and by the account (a 4-digit code would be
+   * guessed in time otherwise); login codes an hour per address over all phones.
    */
-  const spendSmsCode = (phone: string, purpose: SmsPurpose, code: string) => {
+  const missesRefusal = (req: FastifyRequest, phone: string, purpose: SmsPurpose) => {
+    if (purpose === 'login') {
+      const over = misses("purpose = 'login' AND address = ?", HOUR_MS, req.ip);
+      return over >= limits.loginMissesPerAddressHour ? fail(101, TOO_MANY_MISSES) : null;
+    }
+    const user = req.user?.userId ?? -1;
+    const bound: [string, number, string | number, number][] = [
+      ['phone = ?', DAY_MS, phone, limits.bindMissesPerPhoneDay],
+      ['phone = ?', YEAR_MS, phone, limits.bindMissesPerPhoneYear],
+      ['user_id = ?', DAY_MS, user, limits.bindMissesPerUserDay],
+      ['user_id = ?', YEAR_MS, user, limits.bindMissesPerUserYear],
+    ];
+    const over = bound.some(
+      ([where, windowMs, value, max]) =>
+        misses(`purpose = 'bind' AND ${where}`, windowMs, value) >= max,
+    );
+    return over ? fail(101, TOO_MANY_MISSES) : null;
+  };
+
+  /**
+   * Checks and spends an SMS code; null when good, else the failure. A code is good once. Wrong
+   * tries count per caller (address, and account when signed in) as well as per code: a caller
+   * who misses five times has spent the code for himself only, so a stranger's guesses do not
+   * burn the owner's code; twenty misses from everyone spend it. A wrong code says nothing of
+   * whether a code was sent or used before: only a spent code, or the right code once used or
+   * expired, says why it failed.
+   */
+  const spendSmsCode = (req: FastifyRequest, phone: string, purpose: SmsPurpose, code: string) => {
     const row = db
       .prepare(
         'SELECT code, created_at, used, misses FROM account_sms_codes WHERE phone = ? AND purpose = ?',
@@ -167,16 +250,39 @@ export function registerAccount(app: FastifyInstance): void {
     const wrong = fail(101, '验证码错误');
     const burned = fail(101, '验证码已失效，请重新获取');
     if (!row) return wrong;
-    if (row.misses >= SMS_MAX_MISSES) return burned;
+    const refused = missesRefusal(req, phone, purpose);
+    if (refused) return refused;
+    const user = req.user?.userId ?? null;
+    const codeMisses = (column: 'address' | 'user_id', value: string | number) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM account_sms_misses
+              WHERE phone = ? AND purpose = ? AND current = 1 AND ${column} = ?`,
+          )
+          .get(phone, purpose, value) as { n: number }
+      ).n;
+    const mine = Math.max(
+      codeMisses('address', req.ip),
+      user === null ? 0 : codeMisses('user_id', user),
+    );
+    const spent = (total: number, own: number) =>
+      total >= limits.missesPerCode || own >= limits.missesPerCallerCode;
+    if (spent(row.misses, mine)) return burned;
     const matches = row.code === code;
     if (row.used) return matches ? burned : wrong;
     const expired = now() - row.created_at > SMS_TTL_MS;
     if (!matches) {
       if (expired) return wrong;
-      db.prepare(
-        'UPDATE account_sms_codes SET misses = misses + 1 WHERE phone = ? AND purpose = ?',
-      ).run(phone, purpose);
-      return row.misses + 1 >= SMS_MAX_MISSES ? burned : wrong;
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE account_sms_codes SET misses = misses + 1 WHERE phone = ? AND purpose = ?',
+        ).run(phone, purpose);
+        db.prepare(
+          'INSERT INTO account_sms_misses (phone, purpose, address, user_id, at) VALUES (?, ?, ?, ?, ?)',
+        ).run(phone, purpose, req.ip, user, now());
+      })();
+      return spent(row.misses + 1, mine + 1) ? burned : wrong;
     }
     if (expired) return fail(101, '验证码已过期，请重新获取');
     db.prepare('UPDATE account_sms_codes SET used = 1 WHERE phone = ? AND purpose = ?').run(
@@ -186,22 +292,50 @@ export function registerAccount(app: FastifyInstance): void {
     return null;
   };
 
-  /** Sends a code unless this phone or client had their share this hour; null when sent. */
-  const issueSmsCode = (req: FastifyRequest, phone: string, purpose: SmsPurpose) => {
-    const cid = clientIdOf(req);
-    const since = now() - HOUR_MS;
-    db.prepare('DELETE FROM account_sms_sends WHERE sent_at <= ?').run(since);
-    const sent = (column: 'phone' | 'cid', value: string) =>
-      (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM account_sms_sends WHERE ${column} = ? AND sent_at > ?`,
-          )
-          .get(value, since) as { n: number }
-      ).n;
-    if (sent('phone', phone) >= SMS_PER_PHONE_HOUR || sent('cid', cid) >= SMS_PER_CLIENT_HOUR) {
-      return fail(101, '验证码发送过于频繁，请稍后再试');
+  /** Whether this client id logged in to the phone's account before (the owner's device). */
+  const knownDevice = (phone: string, cid: string) =>
+    cid !== '' &&
+    db
+      .prepare(
+        `SELECT 1 FROM account_login_logs l JOIN account_users a ON a.user_id = l.user_id
+          WHERE a.phone = ? AND l.device = ? LIMIT 1`,
+      )
+      .get(phone, cid) !== undefined;
+
+  /**
+   * Why no code may go out now; null when one may. The phone's hourly share is split: devices
+   * that logged in to it before have their own, so callers who never log in cannot use up the
+   * owner's.
+   */
+  const sendRefusal = (req: FastifyRequest, phone: string, purpose: SmsPurpose, known: boolean) => {
+    const user = req.user?.userId ?? null;
+    const busy = fail(101, '验证码发送过于频繁，请稍后再试');
+    const bounds: [string, number, (string | number)[], number][] = [
+      ['phone = ? AND known = ?', HOUR_MS, [phone, known ? 1 : 0], limits.perPhoneHour],
+      ['cid = ?', HOUR_MS, [clientIdOf(req)], limits.perClientHour],
+      ['address = ?', HOUR_MS, [req.ip], limits.perAddressHour],
+      ['address = ?', DAY_MS, [req.ip], limits.perAddressDay],
+      ['1 = 1', HOUR_MS, [], limits.overallHour],
+    ];
+    if (user !== null) bounds.push(['user_id = ?', HOUR_MS, [user], limits.perUserHour]);
+    if (bounds.some(([where, windowMs, values, max]) => sends(where, windowMs, ...values) >= max)) {
+      return busy;
     }
+    if (purpose !== 'bind') return null;
+    const daily =
+      sends("purpose = 'bind' AND phone = ?", DAY_MS, phone) >= limits.bindSendsPerPhoneDay ||
+      sends("purpose = 'bind' AND user_id = ?", DAY_MS, user ?? -1) >= limits.bindSendsPerUserDay;
+    return daily ? fail(101, '今日绑定验证码已达上限，请明日再试') : null;
+  };
+
+  /** Sends a code unless a bound on sends forbids it; null when sent. */
+  const issueSmsCode = (req: FastifyRequest, phone: string, purpose: SmsPurpose) => {
+    db.prepare('DELETE FROM account_sms_sends WHERE sent_at <= ?').run(now() - DAY_MS);
+    db.prepare('DELETE FROM account_sms_misses WHERE at <= ?').run(now() - YEAR_MS);
+    const cid = clientIdOf(req);
+    const known = knownDevice(phone, cid);
+    const refused = sendRefusal(req, phone, purpose, known);
+    if (refused) return refused;
     const code = String(randomInt(0, purpose === 'login' ? 1_000_000 : 10_000)).padStart(
       purpose === 'login' ? 6 : 4,
       '0',
@@ -210,11 +344,12 @@ export function registerAccount(app: FastifyInstance): void {
       db.prepare(
         'INSERT OR REPLACE INTO account_sms_codes (phone, purpose, code, created_at, used, misses) VALUES (?, ?, ?, ?, 0, 0)',
       ).run(phone, purpose, code, now());
-      db.prepare('INSERT INTO account_sms_sends (phone, cid, sent_at) VALUES (?, ?, ?)').run(
-        phone,
-        cid,
-        now(),
-      );
+      db.prepare(
+        'UPDATE account_sms_misses SET current = 0 WHERE phone = ? AND purpose = ? AND current = 1',
+      ).run(phone, purpose);
+      db.prepare(
+        'INSERT INTO account_sms_sends (phone, cid, sent_at, address, user_id, purpose, known) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(phone, cid, now(), req.ip, req.user?.userId ?? null, purpose, known ? 1 : 0);
     })();
     // no SMS gateway here: in development the person trying the app reads the code off the console
     if (app.ctx.options.devEndpoints && process.env.NODE_ENV !== 'test') {
@@ -235,6 +370,9 @@ export function registerAccount(app: FastifyInstance): void {
   app.post('/api/v1/captcha/get', open, async (req) => {
     if (text(bodyOf(req).captchaType) !== 'blockPuzzle') {
       return captchaReply('6111', '验证码类型错误', null);
+    }
+    if (!takeRate(app, captchaGets, [addressKey(req)])) {
+      return captchaReply('6201', TOO_OFTEN_MSG, null);
     }
     const pictures = generateCaptchaPictures();
     const token = randomBytes(16).toString('hex');
@@ -262,6 +400,10 @@ export function registerAccount(app: FastifyInstance): void {
     }
     // a challenge is checked once, whatever the outcome
     db.prepare('UPDATE account_captchas SET checked = 1 WHERE token = ?').run(row.token);
+    // past its failures an address gets no answer compared, so guessing blind stays rare
+    if (!rateFits(app, captchaFails, [addressKey(req)])) {
+      return captchaReply('6111', '验证失败次数过多，请稍后再试', null);
+    }
     const plain = captchaDecipher(row.secret_key, text(body.pointJson));
     let x: unknown;
     try {
@@ -270,6 +412,7 @@ export function registerAccount(app: FastifyInstance): void {
       x = null;
     }
     if (typeof x !== 'number' || Math.abs(x - row.answer_x) > CAPTCHA_TOLERANCE) {
+      takeRate(app, captchaFails, [addressKey(req)]);
       return captchaReply('6111', '验证失败', null);
     }
     const verification = captchaEncipher(row.secret_key, `${row.token}---${plain}`);
@@ -303,7 +446,7 @@ export function registerAccount(app: FastifyInstance): void {
     const body = bodyOf(req);
     const phone = text(body.phone);
     if (!PHONE_RULE.test(phone)) return fail(101, '手机号格式错误');
-    const refused = spendSmsCode(phone, 'login', text(body.code));
+    const refused = spendSmsCode(req, phone, 'login', text(body.code));
     if (refused) return refused;
     return loginByPhone(req, phone, '手机号登录');
   });
@@ -398,7 +541,7 @@ export function registerAccount(app: FastifyInstance): void {
     const body = bodyOf(req);
     const phone = text(body.phone);
     if (!PHONE_RULE.test(phone)) return fail(101, '手机号格式错误');
-    const refused = spendSmsCode(phone, 'bind', text(body.code));
+    const refused = spendSmsCode(req, phone, 'bind', text(body.code));
     if (refused) return refused;
     return bindPhone(userOf(req).userId, phone);
   });
@@ -439,8 +582,11 @@ export function registerAccount(app: FastifyInstance): void {
     );
   });
 
+  // the device named by `cid` stops getting this user's pushes; another user's device keeps its own
   app.get('/api/v1/users/logout', async (req) => {
     const token = req.headers['x-token'];
+    const cid = text((req.query as Body | undefined)?.cid);
+    if (req.user && cid !== '') unbindPushClients(app, req.user.userId, cid);
     if (typeof token === 'string' && token !== '') revokeSession(db, token);
     return ok(null);
   });
@@ -449,6 +595,7 @@ export function registerAccount(app: FastifyInstance): void {
     const userId = userOf(req).userId;
     db.prepare('UPDATE account_users SET destroyed = 1 WHERE user_id = ?').run(userId);
     revokeUserSessions(db, userId);
+    unbindPushClients(app, userId);
     return ok(null, '账号已注销');
   });
 

@@ -96,7 +96,8 @@ export interface CaptchaPictures {
 export function generateCaptchaPictures(): CaptchaPictures {
   const background = raster(PICTURE_WIDTH, PICTURE_HEIGHT);
   paintBackground(background);
-  const answerX = randomInt(STRIP_WIDTH + 20, PICTURE_WIDTH - STRIP_WIDTH - 4);
+  // from just right of the resting piece to the farthest the slider reaches
+  const answerX = randomInt(STRIP_WIDTH + 4, PICTURE_WIDTH - STRIP_WIDTH + 1);
   const top = randomInt(PIECE_TOP_MIN, PICTURE_HEIGHT - PIECE - 10);
   const strip = raster(STRIP_WIDTH, PICTURE_HEIGHT);
   for (let y = 0; y < PIECE; y += 1) {
