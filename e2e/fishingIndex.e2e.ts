@@ -281,6 +281,14 @@ describe('fishing index tab', () => {
     await sea.getByText('海钓还要结合潮汐与海况').waitFor();
     expect(await sea.textContent()).toMatch(/最近站：|附近暂无站点/);
     expect(await sea.textContent()).toMatch(/查看海况|选择站点/);
+    await expect
+      .poll(async () => {
+        const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+          data: { action: string; title: string }[];
+        };
+        return log.data.filter((e) => e.action === '曝光_指数页海钓海况入口').map((e) => e.title);
+      })
+      .toContain('钓鱼指数');
     await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
   }, 150_000);
 });
