@@ -33,6 +33,14 @@ async function openIndexTab(loggedIn: boolean): Promise<{ page: Page; errors: st
   return { page, errors };
 }
 
+/** The tracked events so far, as "page:event". */
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
@@ -261,6 +269,14 @@ describe('fishing index tab', () => {
     const picker = page.getByTestId('species-picker-sheet');
     await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-picker.png' });
+    // the place chip opens the place sheet; a place picked there is the analysis's place
+    const placeChip = picker.getByTestId('analysis-place-chip');
+    await placeChip.click();
+    await page.getByTestId('location-picker').waitFor();
+    await page.getByTestId('picker-row').first().click();
+    await page.getByTestId('location-picker').waitFor({ state: 'detached' });
+    expect(await placeChip.textContent()).toContain('蜀山区');
+    await expect.poll(() => appLogActions()).toContain('钓鱼指数:切换_AI分析_位置');
     await picker.getByRole('button', { name: /AI分析/ }).click();
     await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
     await page.getByText(/分析进度/).waitFor();
@@ -281,6 +297,7 @@ describe('fishing index tab', () => {
     await sea.getByText('海钓还要结合潮汐与海况').waitFor();
     expect(await sea.textContent()).toMatch(/最近站：|附近暂无站点/);
     expect(await sea.textContent()).toMatch(/查看海况|选择站点/);
+    await expect.poll(() => appLogActions()).toContain('钓鱼指数:曝光_指数页海钓海况入口');
     await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
   }, 150_000);
 });

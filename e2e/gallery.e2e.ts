@@ -193,6 +193,57 @@ describe('photo gallery over the browser library', () => {
     expect(await page.getByTestId('gallery-preview-counter').isVisible()).toBe(true);
   });
 
+  it('zooms and pans a photo page, which brings hidden bars back; an empty file shows the broken glyph', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await page.evaluate(
+      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
+      [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 3, 1))],
+    );
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await tiles(page).nth(0).getByLabel('预览').click();
+    const photo = page.getByTestId('gallery-preview-photo').first();
+    await expect
+      .poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    const counter = page.getByTestId('gallery-preview-counter');
+    const box = (await photo.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    // a tap hides the bars, a zoom shows them again
+    await page.mouse.click(x, y);
+    await counter.waitFor({ state: 'detached' });
+    await page.mouse.move(x, y);
+    for (let k = 0; k < 5; k += 1) await page.mouse.wheel(0, -100);
+    await counter.waitFor();
+    await expect
+      .poll(async () => Number(await photo.getAttribute('data-scale')))
+      .toBeGreaterThan(1);
+    await shot(page, 'gallery-preview-zoomed');
+    // hidden again, a pan of the zoomed photo shows them
+    await page.mouse.click(x, y);
+    await counter.waitFor({ state: 'detached' });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 30, y, { steps: 6 });
+    await page.mouse.up();
+    await counter.waitFor();
+    expect(await photo.getAttribute('data-pan')).not.toBe('0,0');
+
+    await page.getByTestId('gallery-preview').getByLabel('关闭').first().click();
+    await tiles(page).nth(4).getByLabel('预览').click();
+    await expect.poll(() => counter.textContent()).toBe('5 / 5');
+    await page.getByTestId('gallery-preview-broken').waitFor();
+    // the empty file's tile toasted its failed thumbnail; the glyph stands once the toast is gone
+    await page
+      .getByText(/^Failed to load thumbnail/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'gallery-preview-empty');
+  });
+
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
     const page = await openHome();
     await seedLibrary(page);

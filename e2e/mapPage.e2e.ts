@@ -321,6 +321,36 @@ describe('fishing map page', () => {
       .click();
     await page.waitForTimeout(3000);
     await shot(page, 'history-year');
+
+    // playback hides the side bar; paused it stays hidden, and the timeline's close ends it
+    expect(await timeline.getByLabel('退出历史影像').count()).toBe(0);
+    await timeline.getByRole('button', { name: '播放' }).click();
+    await timeline.getByRole('button', { name: '暂停' }).click();
+    const close = timeline.getByLabel('退出历史影像');
+    await close.waitFor();
+    const sideEntry = page.getByRole('button', { name: '历史影像', exact: true });
+    await expect.poll(() => sideEntry.count()).toBe(0);
+    await shot(page, 'history-paused');
+    await close.click();
+    await timeline.waitFor({ state: 'detached' });
+    await sideEntry.waitFor();
+    await expect
+      .poll(async () => {
+        const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+          data: { action: string }[];
+        };
+        // the last four: a retried test tracks its own again
+        return log.data
+          .map((e) => e.action)
+          .filter((a) => a.startsWith('点击_历史影像_'))
+          .slice(-4);
+      })
+      .toEqual([
+        expect.stringMatching(/^点击_历史影像_拖动时间轴_20\d\d$/),
+        '点击_历史影像_播放',
+        '点击_历史影像_暂停',
+        '点击_历史影像_退出',
+      ]);
   });
 
   it('keeps the lake fills on the lakes at zoom 12, 9 and 6, before and after the WGS-84 imagery', async () => {

@@ -83,6 +83,53 @@ describe('photo viewer', () => {
     }
   });
 
+  it('turns the page on a sideways swipe of the picture; zoomed, it pans to the edge first', async () => {
+    const page = await openApp();
+    await openViewer(page, [picture(0), picture(1), picture(2)], '');
+    const cdp = await page.context().newCDPSession(page);
+    const photo = page.getByTestId('viewer-photo').nth(0);
+    await expect.poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(300);
+    const box = (await photo.boundingBox())!;
+    // every swipe starts on the picture itself, not on the band below it
+    const swipe = async (fromX: number, toX: number, y = box.y + box.height / 2) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: fromX, y }],
+      });
+      for (let k = 1; k <= 12; k += 1) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: fromX + ((toX - fromX) * k) / 12, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(300, 60);
+    await expect.poll(() => counter(page)).toBe('2 / 3');
+
+    const second = page.getByTestId('viewer-photo').nth(1);
+    await second.dblclick();
+    expect(await second.getAttribute('data-scale')).toBe('2.00');
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'viewer-zoomed-second.png') });
+    // a short drag only pans, and no further than the picture's edge
+    await swipe(200, 120);
+    const pan = async () =>
+      Number(((await second.getAttribute('data-pan')) ?? '0,0').split(',')[0]);
+    await expect.poll(pan).toBe(-80);
+    expect(await counter(page)).toBe('2 / 3');
+    // past the edge a short pull springs back; the pan stops at the overhang
+    const overhang = (box.width * 2 - 375) / 2;
+    await swipe(300, 300 - (overhang - 80) - 30);
+    await expect.poll(async () => Math.abs((await pan()) + overhang)).toBeLessThanOrEqual(1);
+    await page.waitForTimeout(600);
+    expect(await counter(page)).toBe('2 / 3');
+    // a longer pull turns the page
+    await swipe(340, 120);
+    await expect.poll(() => counter(page)).toBe('3 / 3');
+    // the page left goes back to its fitted size
+    await expect.poll(() => second.getAttribute('data-scale')).toBe('1.00');
+  });
+
   it('opens from a spot page on the tapped picture', async () => {
     const { db } = env.backend.app.ctx;
     const user = addPerson(env.backend);

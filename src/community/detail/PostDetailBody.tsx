@@ -11,6 +11,7 @@ import {
   canSeePostLocation,
   formatPostTime,
   listPostAwardTexts,
+  logPostRenderMode,
   nextAwardIndex,
   postDetailPictureUrls,
   postDetailVideoUrls,
@@ -263,6 +264,9 @@ export function PostDetailBody({
   const videos = postDetailVideoUrls(detail);
   const awards = listPostAwardTexts(detail);
   const weather = detail.weather && Object.keys(detail.weather).length > 0 ? detail.weather : null;
+  const renderSignature = useRef<string | null>(null);
+  // once per change of what the layout depends on, not once per render
+  useEffect(() => logPostRenderMode(detail, renderSignature));
   return (
     <div className={styles.body} data-testid="post-detail-body">
       {videos.length > 0 &&

@@ -1,16 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type * as Core from '@/core';
+import { createMemoryBackend, initKeyValueStore } from '@/core';
 
 import {
   awardSpans,
   canSeePostLocation,
   catchDaySummaryText,
   formatPostTime,
+  logPostRenderMode,
   nextAwardIndex,
   postPlaceText,
   readDetailRichBlocks,
   videoCoverUrl,
 } from './bodyRules';
 import { parseCirclePostDetail } from './postDetail';
+
+const infos = vi.hoisted(() => [] as string[]);
+vi.mock('@/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  logInfo: (line: string) => infos.push(line),
+}));
 
 describe('award spans', () => {
   it('cuts numbers, 鱼石 and 经验 out of the line', () => {
@@ -111,5 +121,41 @@ describe('body texts', () => {
     ],
   ])('cover of %j is %j', (url, cover) => {
     expect(videoCoverUrl(url)).toBe(cover);
+  });
+});
+
+describe('render mode line', () => {
+  beforeAll(() => initKeyValueStore(createMemoryBackend()));
+  const rich = JSON.stringify([
+    { type: 'text', content: '开头' },
+    { type: 'img', content: 'https://p/x.jpg' },
+  ]);
+  it.each([
+    [{ picList: ['a.jpg'], videoList: ['v.mp4'] }, '视频首图轮播', 'mixedVideoCarousel=true'],
+    [{ picList: ['a.jpg', 'b.jpg'] }, 'picList轮播', 'imageUrls=2'],
+    [{ richContent: rich, content: '不显示' }, 'richContent顺排', 'richText=1 richImages=1'],
+    [{ content: '只有字' }, '纯文本', 'richBlocks=0'],
+    [{ videoList: ['v.mp4'] }, '空内容', 'firstVideo=v.mp4'],
+    [{}, '空内容', 'firstPic=- firstVideo=- firstImageUrl=-'],
+  ])('%j is logged as %s', (json, mode, part) => {
+    infos.length = 0;
+    logPostRenderMode(parseCirclePostDetail({ id: 'p1', ...json }), { current: null });
+    expect(infos).toHaveLength(1);
+    expect(infos[0]).toMatch(/^\[QuanDetailImageAlign\] id=p1 catchId= type=\d+ renderMode=/);
+    expect(infos[0]).toContain(` renderMode=${mode} `);
+    expect(infos[0]).toContain(part);
+  });
+
+  it('writes once per change of the signature and cuts long first values', () => {
+    infos.length = 0;
+    const last = { current: null };
+    const long = `https://p/${'x'.repeat(120)}.jpg`;
+    const detail = parseCirclePostDetail({ id: 'p2', picList: [long] });
+    logPostRenderMode(detail, last);
+    logPostRenderMode(parseCirclePostDetail({ id: 'p2', picList: [long], likeNum: 9 }), last);
+    expect(infos).toHaveLength(1);
+    expect(infos[0]).toContain(` firstPic=${long.slice(0, 96)}... `);
+    logPostRenderMode(parseCirclePostDetail({ id: 'p2', picList: [long, 'b.jpg'] }), last);
+    expect(infos).toHaveLength(2);
   });
 });

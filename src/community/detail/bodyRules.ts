@@ -1,6 +1,6 @@
 // The pure rules of the post body: picture and rich-block lists, award spans, place and time
 // texts, the catch-day line and the cover frame of a video.
-import { appendOssStyleB750, resolvePictureUrl, tryParseDateTime } from '@/core';
+import { appendOssStyleB750, logInfo, resolvePictureUrl, tryParseDateTime } from '@/core';
 
 import { formatDateByPattern } from '../time/relativeTime';
 import type { CirclePostDetail } from './postDetail';
@@ -118,4 +118,57 @@ export function videoCoverUrl(url: string): string {
   if (!resolved) return t;
   if (resolved.includes(SNAPSHOT)) return resolved;
   return `${resolved}${resolved.includes('?') ? '&' : '?'}${SNAPSHOT},t_0,f_jpg,w_750`;
+}
+
+const listText = (list: readonly string[]) => `[${list.join(', ')}]`;
+
+/** How the body lays itself out, by the names the diagnostic line uses. */
+export function postRenderMode(d: CirclePostDetail): string {
+  if (postDetailPictureUrls(d).length > 0) {
+    return postDetailVideoUrls(d).length > 0 ? '视频首图轮播' : 'picList轮播';
+  }
+  if (readDetailRichBlocks(d.richContent).length > 0) return 'richContent顺排';
+  return d.content ? '纯文本' : '空内容';
+}
+
+/** What the body's layout depends on; the line is written again only when this changes. */
+export function postRenderSignature(d: CirclePostDetail): string {
+  return [
+    d.id ?? '',
+    d.catchId ?? '',
+    d.type,
+    listText(d.picList),
+    listText(d.videoList),
+    postDetailPictureUrls(d).length,
+    readDetailRichBlocks(d.richContent).length,
+    d.richContent?.length ?? 0,
+  ].join('|');
+}
+
+const FIRST_VALUE_MAX = 96;
+const firstValue = (v: string | undefined) =>
+  !v ? '-' : v.length > FIRST_VALUE_MAX ? `${v.slice(0, FIRST_VALUE_MAX)}...` : v;
+
+/** The diagnostic line of the body's layout, written once per change of its signature. */
+export function logPostRenderMode(d: CirclePostDetail, last: { current: string | null }): void {
+  const signature = postRenderSignature(d);
+  if (signature === last.current) return;
+  last.current = signature;
+  logInfo(postRenderLogLine(d));
+}
+
+export function postRenderLogLine(d: CirclePostDetail): string {
+  const pictures = postDetailPictureUrls(d);
+  const videos = postDetailVideoUrls(d);
+  const blocks = readDetailRichBlocks(d.richContent);
+  const texts = blocks.filter((b) => b.kind === 'text').length;
+  return (
+    `[QuanDetailImageAlign] id=${d.id ?? ''} catchId=${d.catchId ?? ''} type=${d.type}` +
+    ` renderMode=${postRenderMode(d)} picList=${listText(d.picList)}` +
+    ` videoList=${listText(d.videoList)} displayImages=${listText(d.picList)}` +
+    ` imageUrls=${pictures.length} mixedVideoCarousel=${pictures.length > 0 && videos.length > 0}` +
+    ` richBlocks=${blocks.length} richText=${texts} richImages=${blocks.length - texts}` +
+    ` richContentLength=${d.richContent?.length ?? 0} firstPic=${firstValue(d.picList[0])}` +
+    ` firstVideo=${firstValue(d.videoList[0])} firstImageUrl=${firstValue(pictures[0])}`
+  );
 }

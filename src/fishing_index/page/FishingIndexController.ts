@@ -99,6 +99,8 @@ export interface PickerChoice {
   readonly fish: FishSpecies;
   readonly species: readonly FishSpecies[];
   readonly day: number | null;
+  /** The place picked in the analysis sheet; none keeps the page's place. */
+  readonly place?: CityLocation | null;
 }
 
 export interface PickerRequest {
@@ -625,8 +627,9 @@ export class FishingIndexController extends ChangeNotifier {
     track(`提交_AI分析_${useStone ? '鱼石' : '普通'}_${code}`, INDEX_PAGE_NAME);
     const m = this.models;
     const day = choice.day ?? m.indexTableConfig.day;
-    if (!m.location.selectedPlace) await m.location.updateCurrentLocation();
-    const place = m.location.selectedPlace;
+    // a place picked in the sheet stands; else the page's own
+    if (!choice.place && !m.location.selectedPlace) await m.location.updateCurrentLocation();
+    const place = choice.place ?? m.location.selectedPlace;
     if (!place) {
       this.ui.toast('定位未就绪，稍后再试');
       return;

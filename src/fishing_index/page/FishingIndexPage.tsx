@@ -9,7 +9,9 @@ import {
   serverNowMs,
   track,
 } from '@/core';
+import { showLocationPickerSheet } from '@/location';
 import {
+  type CityLocation,
   isHarmony,
   openHomeUrl,
   type RoutePageProps,
@@ -129,7 +131,12 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
           onHistory: () => c.openAiAnalysisHistory(),
           onAnalyse: (s) => void c.startAiConditionAnalysis(s),
           ...(req.mode === 'analysis'
-            ? { place: models.location.selectedPlace, day: req.day }
+            ? {
+                place: models.location.selectedPlace,
+                day: req.day,
+                pickPlace: (current: CityLocation | null) =>
+                  showLocationPickerSheet({ location: models.location, navigator: nav }, current),
+              }
             : {}),
         });
         return choice;

@@ -37,6 +37,8 @@ export interface PickerSheetConfig {
   readonly onHistory?: () => void;
   readonly place?: CityLocation | null;
   readonly day?: number | null;
+  /** Opens the caller's place sheet on the given place; the place picked, or null. */
+  readonly pickPlace?: (current: CityLocation | null) => Promise<CityLocation | null>;
 }
 
 const METHODS: readonly FishingMethod[] = ['taiDiao', 'luYa', 'haiDiao'];
@@ -100,6 +102,7 @@ function PickerSheet({
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [chosenDay, setChosenDay] = useState<number | null>(null);
+  const [chosenPlace, setChosenPlace] = useState<CityLocation | null>(null);
   const generation = useRef(0);
   const open = useRef(true);
 
@@ -140,6 +143,15 @@ function PickerSheet({
   const fish = species.find((s) => s.fishId === selected) ?? null;
   const label = FishingMethod.data(method).label;
   const effectiveDay = chosenDay ?? c.day ?? 1;
+  const effectivePlace = chosenPlace ?? c.place ?? null;
+
+  const pickPlace = async () => {
+    const place = await c.pickPlace?.(effectivePlace);
+    if (place && open.current) {
+      track('切换_AI分析_位置', c.pageName);
+      setChosenPlace(place);
+    }
+  };
 
   const pickDay = async () => {
     const day = await showIndexDayPickerSheet(effectiveDay);
@@ -166,12 +178,19 @@ function PickerSheet({
       {mode === 'analysis' && (c.place !== undefined || c.day !== undefined) && (
         <div className={styles.chips}>
           {c.place !== undefined && (
-            <span className={styles.chip} style={{ flex: 2 }}>
+            <button
+              type="button"
+              className={styles.chip}
+              style={{ flex: 2 }}
+              data-testid="analysis-place-chip"
+              onClick={() => void pickPlace()}
+            >
               <MaterialIcon name="place" size={14} color="#E8C472" />
               <span className={styles.chipLabel}>
-                {c.place?.address || c.place?.city || '当前位置'}
+                {effectivePlace?.address || effectivePlace?.city || '当前位置'}
               </span>
-            </span>
+              <span className={styles.chipTrail}>▾</span>
+            </button>
           )}
           {c.day !== undefined && (
             <button
@@ -324,7 +343,7 @@ function PickerSheet({
                 method,
                 fish,
                 species: [...species],
-                place: null,
+                place: chosenPlace,
                 day: chosenDay,
               };
               close();

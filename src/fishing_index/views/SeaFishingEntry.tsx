@@ -1,5 +1,5 @@
 import { type JsonMap, track } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, useAfterFirstFrame } from '@/ui';
 
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { stationDisplayName } from '../data/sea';
@@ -14,6 +14,7 @@ export function SeaFishingEntry({
   onTap: (station: JsonMap | null) => void;
 }) {
   const name = stationDisplayName(station);
+  useAfterFirstFrame(() => track('曝光_指数页海钓海况入口', INDEX_PAGE_NAME));
   return (
     <button
       type="button"

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Core from '@/core';
+
 import type { FishMapEngine } from '../engine';
 import {
   HistoryImageryController,
@@ -7,6 +9,12 @@ import {
   parseHistoryImagery,
   shouldShowHistoryButton,
 } from './historyImagery';
+
+const tracked = vi.hoisted(() => [] as string[]);
+vi.mock('@/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  track: (event: string, page: string) => tracked.push(`${page}:${event}`),
+}));
 
 const SAT = 'http://127.0.0.1/tiles/sat/{serverpart}/img/{z}/{x}/{y}.png?tk=a&expireTime=1';
 
@@ -192,5 +200,36 @@ describe('history imagery', () => {
       currentBaseMapUrl: () => 'https://road.cn/{z}',
     });
     expect(toast).toHaveBeenLastCalledWith('未找到星图底图');
+  });
+
+  it('tracks the timeline: a year or "?", play, pause and the exit that restores the map', async () => {
+    const { c, engine } = setup();
+    await c.loadHistoryImageryYears(SAT, 13);
+    tracked.length = 0;
+    for (const i of [0, 1, 2, -1]) await c.selectHistoryYear(i);
+    await c.toggleHistoryPlayback();
+    expect(c).toMatchObject({ playing: true, historyActive: true });
+    // a year picked while playing pauses, and playback stays active until the exit
+    await c.selectHistoryYear(0);
+    expect(c).toMatchObject({ playing: false, historyActive: true });
+    await c.toggleHistoryPlayback();
+    await c.toggleHistoryPlayback();
+    c.exitHistoryImagery();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracked.map((t) => t.replace('钓点地图:', ''))).toEqual([
+      '点击_历史影像_拖动时间轴_2019',
+      '点击_历史影像_拖动时间轴_2021',
+      '点击_历史影像_拖动时间轴_?',
+      '点击_历史影像_拖动时间轴_?',
+      '点击_历史影像_播放',
+      '点击_历史影像_拖动时间轴_2019',
+      '点击_历史影像_播放',
+      '点击_历史影像_暂停',
+      '点击_历史影像_退出',
+    ]);
+    expect(tracked.every((t) => t.startsWith('钓点地图:'))).toBe(true);
+    expect(c).toMatchObject({ playing: false, historyActive: false, panelOpen: false, index: 2 });
+    expect(engine.layers.some((l) => l.startsWith('history-'))).toBe(false);
+    expect(engine.hidden.has('water-lines-layer')).toBe(false);
   });
 });

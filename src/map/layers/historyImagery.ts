@@ -1,11 +1,12 @@
 // History imagery: the years of satellite pictures the backend has for the visible box, shown
 // one at a time over the satellite base map, with a 3-s playback that hides the data layers and
 // gives them back, as the user had them, on exit.
-import { apiGet, ChangeNotifier, type JsonObject, logDebug } from '@/core';
+import { apiGet, ChangeNotifier, type JsonObject, logDebug, track } from '@/core';
 
 import { CameraUpdates, type FishMapEngine } from '../engine';
 import { lookupLayerOrder } from '../engine/layers/layerStack';
 import { textOf } from '../tiles/looseReaders';
+import { MAP_PAGE_NAME } from '../tiles/mapLayerHandler';
 import { RASTER_WORLD_BOUNDS } from '../tiles/mapSource';
 import {
   hasTokenBearingTiles,
@@ -78,6 +79,8 @@ export class HistoryImageryController extends ChangeNotifier {
   hiddenLayers = new Map<string, boolean>();
   dataLayersRestored = true;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The newest show or exit; an older show still on its way drops its layer. */
+  private showToken = 0;
 
   constructor(
     private readonly get: HistoryGet = (path, query) => apiGet(path, { query }),
@@ -146,6 +149,7 @@ export class HistoryImageryController extends ChangeNotifier {
   async showHistoryImageryYear(index: number): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
+    const token = ++this.showToken;
     const year = this.years[index];
     if (!year) {
       logDebug('[历史影像] 🧹 切到「最新」→ 移除历史图层，只剩当前底图');
@@ -176,6 +180,12 @@ export class HistoryImageryController extends ChangeNotifier {
       throw error;
     }
     await this.wait(500);
+    if (token !== this.showToken) {
+      // a later year, "最新" or the exit came first: this layer would stay on the map for good
+      await engine.removeLayer(id).catch(() => undefined);
+      await engine.removeSource(id).catch(() => undefined);
+      return;
+    }
     if (this.currentLayerId && this.currentSourceId) {
       await engine.removeLayer(this.currentLayerId).catch(() => undefined);
       await engine.removeSource(this.currentSourceId).catch(() => undefined);
@@ -219,8 +229,8 @@ export class HistoryImageryController extends ChangeNotifier {
     } catch {
       return;
     }
-    this.hiddenLayers = new Map();
-    for (const id of ids.filter(isHistoryOverlayLayer)) {
+    // a play after a pause keeps what the first play remembered: those layers are hidden by now
+    for (const id of ids.filter((l) => isHistoryOverlayLayer(l) && !this.hiddenLayers.has(l))) {
       // an engine that cannot tell counts the layer as visible
       const answer: unknown = await engine.isLayerVisible(id).catch(() => true);
       const visible = typeof answer === 'boolean' ? answer : true;
@@ -281,6 +291,7 @@ export class HistoryImageryController extends ChangeNotifier {
     this.historyActive = false;
     this.index = this.years.length;
     this.panelOpen = false;
+    this.showToken += 1;
     this.notify();
     void this.removeHistoryImageryLayer();
     this.restoreDataLayersAfterHistory();
@@ -294,6 +305,26 @@ export class HistoryImageryController extends ChangeNotifier {
     this.notify();
     await this.ensureHistoryImageryZoom();
     await this.showHistoryImageryYear(index).catch(() => undefined);
+  }
+
+  /** The timeline's year chip, or "最新" at the years count. */
+  selectHistoryYear(index: number): Promise<void> {
+    const year = index >= 0 ? this.years[index]?.year : undefined;
+    track(`点击_历史影像_拖动时间轴_${year ?? '?'}`, MAP_PAGE_NAME);
+    return this.selectHistoryImageryYear(index);
+  }
+
+  toggleHistoryPlayback(): Promise<void> {
+    track(this.playing ? '点击_历史影像_暂停' : '点击_历史影像_播放', MAP_PAGE_NAME);
+    if (!this.playing) return this.startHistoryImageryPlayback();
+    this.pauseHistoryImageryPlayback();
+    return Promise.resolve();
+  }
+
+  /** The timeline's close button while playback is active. */
+  exitHistoryImagery(): void {
+    track('点击_历史影像_退出', MAP_PAGE_NAME);
+    this.stopHistoryImageryPlayback();
   }
 
   clearHistoryImageryList(): void {

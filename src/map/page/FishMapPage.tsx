@@ -288,7 +288,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                 showTileSource={baseMaps.length >= 2}
                 tileSourceName={base?.name ?? ''}
                 showHint={!model.hintDismissed}
-                hidden={model.history.playing}
+                hidden={model.history.historyActive}
                 historyOn={model.history.panelOpen}
                 onLayers={() => {
                   track('点击_图层', MAP_PAGE_NAME);
@@ -343,31 +343,52 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   );
 }
 
-/** The history years at the left edge: each year, then "最新"; play runs them every 3 s. */
+/** The history years at the left edge: play, each year, "最新", and the close while playback is on. */
 function HistoryYearTimeline({ model }: { model: FishMapPageModel }) {
   const h = model.history;
+  const count = h.years.length;
   return (
     <div className={styles.timeline} data-testid="history-timeline">
       <button
         type="button"
         className={styles.timelinePlay}
         aria-label={h.playing ? '暂停' : '播放'}
-        onClick={() =>
-          h.playing ? h.pauseHistoryImageryPlayback() : void h.startHistoryImageryPlayback()
-        }
+        onClick={() => void h.toggleHistoryPlayback()}
       >
         <MaterialIcon name={h.playing ? 'pause' : 'play_arrow'} size={20} color="#FFFFFF" />
       </button>
-      {[...h.years.map((y) => String(y.year)), '最新'].map((label, i) => (
+      <span className={styles.timelineDivider} />
+      {h.years.map((y, i) => (
         <button
-          key={label}
+          key={`${i}-${y.year}`}
           type="button"
           className={i === h.index ? styles.yearOn : styles.year}
-          onClick={() => void h.selectHistoryImageryYear(i)}
+          onClick={() => void h.selectHistoryYear(i)}
         >
-          {label}
+          {y.year}
         </button>
       ))}
+      <span className={styles.timelineDivider} />
+      <button
+        type="button"
+        className={h.index >= count ? styles.yearOn : styles.year}
+        onClick={() => void h.selectHistoryYear(count)}
+      >
+        最新
+      </button>
+      {h.historyActive ? (
+        <>
+          <span className={styles.timelineDivider} />
+          <button
+            type="button"
+            className={styles.timelineClose}
+            aria-label="退出历史影像"
+            onClick={() => h.exitHistoryImagery()}
+          >
+            <MaterialIcon name="close" size={18} color="#FFFFFF" />
+          </button>
+        </>
+      ) : null}
     </div>
   );
 }

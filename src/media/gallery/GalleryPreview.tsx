@@ -1,19 +1,17 @@
 // The full-screen pager over the album's loaded assets, with the same selection rules as the grid.
 import { useEffect, useRef, useState } from 'react';
 
-import { webFile } from '@/shell';
 import { MaterialIcon, showDimToast } from '@/ui';
 
 import { VideoPreview } from '../video';
+import { type PagerEdge, usePagerEdge, ZoomablePicture } from '../viewer/ZoomablePicture';
 import type { AlbumPickerModel } from './albumPickerModel';
 import type { GalleryAsset } from './galleryAssets';
 import { previewDotWindowStart } from './openPhotoGallery';
 import styles from './PhotoGallery.module.css';
+import { buildGalleryPreviewContent, type PageContent } from './previewContent';
 
 const PRELOAD_SPAN = 3;
-
-/** What a page shows: a video's file for the preview player, or a picture's object URL. */
-type PageContent = { video: string } | { picture: string } | null;
 
 /** Contents built ahead for pages near the shown one; kept until the preview closes. */
 class PreviewCache {
@@ -23,12 +21,12 @@ class PreviewCache {
     const last = Math.min(current + PRELOAD_SPAN, assets.length - 1);
     for (let i = Math.max(current - PRELOAD_SPAN, 0); i <= last; i += 1) {
       const asset = assets[i];
-      if (asset && !this.entries.has(i)) this.entries.set(i, contentOf(asset));
+      if (asset && !this.entries.has(i)) this.entries.set(i, buildGalleryPreviewContent(asset));
     }
   }
 
   contentAt(i: number, asset: GalleryAsset): Promise<PageContent> {
-    return this.entries.get(i) ?? contentOf(asset);
+    return this.entries.get(i) ?? buildGalleryPreviewContent(asset);
   }
 
   clear(): void {
@@ -39,16 +37,17 @@ class PreviewCache {
   }
 }
 
-/** The asset's file: a video plays from it, a picture is its object URL (kept for the preview's lifetime). */
-function contentOf(asset: GalleryAsset): Promise<PageContent> {
-  return asset.galleryItemFile().then((path) => {
-    const blob = path ? webFile(path) : null;
-    if (!path || !blob) return null;
-    return asset.isVideo ? { video: path } : { picture: URL.createObjectURL(blob) };
-  });
-}
-
-function PreviewContent({ content, shown }: { content: Promise<PageContent>; shown: boolean }) {
+function PreviewContent({
+  content,
+  shown,
+  edge,
+  onGesture,
+}: {
+  content: Promise<PageContent>;
+  shown: boolean;
+  edge: PagerEdge;
+  onGesture: () => void;
+}) {
   const [value, setValue] = useState<PageContent | undefined>(undefined);
   useEffect(() => {
     let alive = true;
@@ -66,13 +65,27 @@ function PreviewContent({ content, shown }: { content: Promise<PageContent>; sho
       </div>
     );
   }
-  if (value === null) return <MaterialIcon name="broken_image" size={64} color="#FFFFFF8A" />;
+  const broken = (
+    <span data-testid="gallery-preview-broken">
+      <MaterialIcon name="broken_image" size={64} color="#FFFFFF8A" />
+    </span>
+  );
+  if (value === null) return broken;
   return 'video' in value ? (
     <div className={styles.previewVideo}>
       <VideoPreview path={value.video} kind="gallery" testId="gallery-preview-video" />
     </div>
   ) : (
-    <img className={styles.previewMedia} src={value.picture} alt="" draggable={false} />
+    <ZoomablePicture
+      src={value.picture}
+      active={shown}
+      edge={edge}
+      className={styles.previewMedia}
+      testId="gallery-preview-photo"
+      onGesture={onGesture}
+      loading={null}
+      failed={broken}
+    />
   );
 }
 
@@ -91,6 +104,7 @@ export function GalleryPreview({
   const [barsVisible, setBarsVisible] = useState(true);
   const [cache] = useState(() => new PreviewCache());
   const pager = useRef<HTMLDivElement | null>(null);
+  const edge = usePagerEdge(pager, current, setCurrent);
 
   // idempotent: builds only the pages that have no entry yet
   cache.preload(assets, current);
@@ -132,9 +146,13 @@ export function GalleryPreview({
   };
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    if (!el || el.clientWidth === 0 || edge.busy()) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     if (i !== current) setCurrent(i);
+  };
+  // a zoom or pan brings hidden bars back
+  const showBars = () => {
+    if (!barsVisible) setBarsVisible(true);
   };
   const dotCount = Math.min(assets.length, 10);
   const dotStart = previewDotWindowStart(assets.length, current);
@@ -150,7 +168,12 @@ export function GalleryPreview({
         {assets.map((asset, i) => (
           <div className={styles.previewPage} key={asset.id}>
             {Math.abs(i - current) <= PRELOAD_SPAN ? (
-              <PreviewContent content={cache.contentAt(i, asset)} shown={i === current} />
+              <PreviewContent
+                content={cache.contentAt(i, asset)}
+                shown={i === current}
+                edge={edge}
+                onGesture={showBars}
+              />
             ) : null}
           </div>
         ))}

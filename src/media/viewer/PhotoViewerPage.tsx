@@ -1,11 +1,11 @@
-// Pictures by URL full screen: swipe between them, pinch or double-tap to zoom, drag down to close.
+// Pictures by URL full screen: swipe between them, pinch or double-tap to zoom, drag up or down to close.
 import { useEffect, useRef, useState } from 'react';
 
 import { type RoutePageProps, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
 import { MaterialIcon } from '@/ui';
 
 import styles from './PhotoViewer.module.css';
-import { clampZoom, DISMISS_DISTANCE, shouldDismiss } from './viewerGestures';
+import { type PagerEdge, usePagerEdge, ZoomablePicture } from './ZoomablePicture';
 
 interface ViewerArgs {
   pictures: string[];
@@ -30,107 +30,35 @@ function useSource(url: string): string | null {
 
 function ViewerPicture({
   url,
+  active,
+  edge,
   onZoomChange,
   onDismiss,
 }: {
   url: string;
+  active: boolean;
+  edge: PagerEdge;
   onZoomChange: (zoomed: boolean) => void;
   onDismiss: () => void;
 }) {
   const src = useSource(url);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  const [scale, setScale] = useState(1);
-  const [pan, setPan] = useState({ x: 0, y: 0 });
-  const [dragY, setDragY] = useState(0);
-  const [springing, setSpringing] = useState(false);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{
-    distance: number;
-    scale: number;
-    last: { x: number; y: number };
-  } | null>(null);
-
-  const applyScale = (next: number) => {
-    const s = clampZoom(next);
-    setScale(s);
-    if (s <= 1) setPan({ x: 0, y: 0 });
-    onZoomChange(s > 1.01);
-  };
-
-  const onPointerDown = (e: React.PointerEvent) => {
-    e.currentTarget.setPointerCapture(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const pts = [...pointers.current.values()];
-    const distance = pts.length >= 2 ? Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y) : 0;
-    gesture.current = { distance, scale, last: { x: e.clientX, y: e.clientY } };
-    setSpringing(false);
-  };
-
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (!pointers.current.has(e.pointerId) || !gesture.current) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const pts = [...pointers.current.values()];
-    const g = gesture.current;
-    if (pts.length >= 2 && g.distance > 0) {
-      applyScale((g.scale * Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y)) / g.distance);
-      return;
-    }
-    const dx = e.clientX - g.last.x;
-    const dy = e.clientY - g.last.y;
-    g.last = { x: e.clientX, y: e.clientY };
-    if (scale > 1.01) setPan((p) => ({ x: p.x + dx, y: p.y + dy }));
-    else setDragY((y) => y + dy);
-  };
-
-  const onPointerUp = (e: React.PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size > 0) return;
-    gesture.current = null;
-    if (scale <= 1.01 && dragY !== 0) {
-      if (shouldDismiss(dragY)) {
-        onDismiss();
-        return;
-      }
-      setSpringing(true);
-      setDragY(0);
-    }
-  };
-
   return (
-    <div
-      className={styles.page}
-      style={{ opacity: 1 - Math.min(Math.abs(dragY) / (DISMISS_DISTANCE * 3), 0.6) }}
-    >
-      {src !== null && state !== 'failed' ? (
-        <img
-          className={styles.photo}
-          src={src}
-          alt=""
-          draggable={false}
-          data-testid="viewer-photo"
-          data-scale={scale.toFixed(2)}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          onDoubleClick={() => applyScale(scale > 1.01 ? 1 : 2)}
-          onWheel={(e) => applyScale(scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1))}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-          style={{
-            visibility: state === 'shown' ? 'visible' : 'hidden',
-            transform: `translate(${pan.x}px, ${pan.y + dragY}px) scale(${scale})`,
-            transition: springing ? 'transform 300ms ease-out' : 'none',
-            touchAction: 'none',
-          }}
-        />
-      ) : null}
-      {state === 'loading' ? <span className={styles.spinner} /> : null}
-      {state === 'failed' ? (
-        <span data-testid="viewer-failed">
-          <MaterialIcon name="broken_image" size={48} color="#FFFFFF8A" />
-        </span>
-      ) : null}
+    <div className={styles.page}>
+      <ZoomablePicture
+        src={src}
+        active={active}
+        edge={edge}
+        className={styles.photo}
+        testId="viewer-photo"
+        onZoomChange={onZoomChange}
+        onDismiss={onDismiss}
+        loading={<span className={styles.spinner} />}
+        failed={
+          <span data-testid="viewer-failed">
+            <MaterialIcon name="broken_image" size={48} color="#FFFFFF8A" />
+          </span>
+        }
+      />
     </div>
   );
 }
@@ -141,6 +69,7 @@ export default function PhotoViewerPage({ args }: RoutePageProps<ViewerArgs>) {
   const [current, setCurrent] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
   const pager = useRef<HTMLDivElement | null>(null);
+  const edge = usePagerEdge(pager, current, setCurrent);
 
   useEffect(() => {
     const el = pager.current;
@@ -149,7 +78,7 @@ export default function PhotoViewerPage({ args }: RoutePageProps<ViewerArgs>) {
 
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    if (!el || el.clientWidth === 0 || edge.busy()) return;
     setCurrent(Math.round(el.scrollLeft / el.clientWidth));
   };
 
@@ -165,6 +94,8 @@ export default function PhotoViewerPage({ args }: RoutePageProps<ViewerArgs>) {
           <ViewerPicture
             key={`${i}-${url}`}
             url={url}
+            active={i === current}
+            edge={edge}
             onZoomChange={setZoomed}
             onDismiss={() => nav.pop()}
           />

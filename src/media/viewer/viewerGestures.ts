@@ -2,6 +2,8 @@ export const MIN_ZOOM = 0.9;
 export const MAX_ZOOM = 3;
 /** How far a picture is dragged up or down before letting go closes the viewer. */
 export const DISMISS_DISTANCE = 120;
+/** The share of the page width a pull past the picture's edge needs to turn the page. */
+export const TURN_FRACTION = 0.2;
 
 export function clampZoom(scale: number): number {
   if (!Number.isFinite(scale)) return 1;
@@ -10,4 +12,21 @@ export function clampZoom(scale: number): number {
 
 export function shouldDismiss(dragY: number): boolean {
   return Math.abs(dragY) >= DISMISS_DISTANCE;
+}
+
+/** A pan kept within ± the picture's overhang on each axis. */
+export function clampPan(
+  pan: { x: number; y: number },
+  max: { x: number; y: number },
+): { x: number; y: number } {
+  return {
+    x: Math.min(max.x, Math.max(-max.x, pan.x)),
+    y: Math.min(max.y, Math.max(-max.y, pan.y)),
+  };
+}
+
+/** The page a pull of `offset` pixels (positive = towards the previous page) lands on. */
+export function turnTarget(current: number, offset: number, width: number, count: number): number {
+  if (Math.abs(offset) <= width * TURN_FRACTION) return current;
+  return Math.min(Math.max(current - Math.sign(offset), 0), Math.max(count - 1, 0));
 }

@@ -30,7 +30,11 @@ import {
   track,
   type WeatherSnapshot,
 } from '@/core';
-import { hasValidCoordinates, openExternalMapNavigation } from '@/location';
+import {
+  hasValidCoordinates,
+  openExternalMapNavigation,
+  showLocationPickerSheet,
+} from '@/location';
 import { shareTextToWeChat } from '@/media';
 import { maybeShowHomePushGuide } from '@/messages';
 import {
@@ -819,6 +823,11 @@ async function startHomeAiAnalysis(
     mode: 'analysis',
     place: models.location.selectedPlace,
     day: 1,
+    pickPlace: (current) =>
+      showLocationPickerSheet(
+        { location: models.location, navigator: { push: async (path) => push(path) } },
+        current,
+      ),
     onHistory: () => push('/fish-catch/analysis-list'),
     onAnalyse: (s) =>
       void state.requestHomeAiReport(
