@@ -56,6 +56,10 @@ async function see(page: Page, text: string | RegExp, exact = true) {
 const SHORE = { latitude: 32.3, longitude: 116.9 };
 const CLOSED_SHORE = { latitude: 31.6475, longitude: 117.2925 };
 const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
+// East Dongting off 岳阳 (the shore data's 君山湖), and the narrows to its south where a river
+// bank outside the lake stays open
+const EAST_DONGTING = { latitude: 29.3, longitude: 113.05 };
+const DONGTING_NARROWS = { latitude: 29.01, longitude: 112.87 };
 const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 const SEA_BREAM = JSON.stringify({ fishMethodId: 'h', fishId: '301' });
 
@@ -253,6 +257,28 @@ describe('AI spot finder', () => {
     expect(await page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(0);
     await shot(page, 'closed-water');
     expect(errors).toEqual([]);
+  });
+
+  it('closes East Dongting at 岳阳 on the map, and names it beside the spots found nearby', async () => {
+    const east = await openMap(EAST_DONGTING, CRUCIAN);
+    await shot(east.page, 'yueyang-ban-layer');
+    const size = east.page.viewportSize()!;
+    await east.page.mouse.click(size.width / 2, size.height / 2);
+    // the zone of the lake or the reserve over it, both in force all year
+    await see(east.page, /^洞庭湖(禁渔区|银鱼国家级水产种质资源保护区)$/);
+    await see(east.page, '禁渔中');
+    await shot(east.page, 'yueyang-ban-sheet');
+    await context!.close();
+
+    const { page, errors } = await openMap(DONGTING_NARROWS, CRUCIAN);
+    await devMode('instant');
+    await openSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, /个候选钓点；洞庭湖禁渔区正值禁渔期，区内岸段未推荐$/, false);
+    await page.getByRole('button', { name: /^第 1 推荐/ }).waitFor();
+    await shot(page, 'closed-water-named');
+    expect([...east.errors, ...errors]).toEqual([]);
   });
 
   it('shows the base maps of the layer sheet as option tiles with the current one ticked', async () => {

@@ -1,3 +1,4 @@
+import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
@@ -47,6 +48,10 @@ describe('the compliance check', () => {
       true,
     ],
     ['南京新街口', 118.78, 32.04, null, '长江流域十年禁渔', true],
+    // the shore data names parts of a lake or river otherwise: the zone still covers them
+    ['岳阳东洞庭湖', 113.05, 29.3, '洞庭湖禁渔区', '长江流域十年禁渔', true],
+    ['岳阳楼下的湖口', 113.097, 29.412, '洞庭湖禁渔区', '长江流域十年禁渔', true],
+    ['武汉青山江段', 114.471, 30.672, '长江干流禁渔区', '长江流域十年禁渔', true],
     ['广州越秀', 113.26, 23.13, null, '珠江流域禁渔期', true],
     ['郑州', 113.62, 34.75, null, '黄河流域禁渔期', true],
     ['哈尔滨', 126.63, 45.75, null, '海河、辽河、松花江流域禁渔期', false],
@@ -127,6 +132,22 @@ describe('the compliance check', () => {
       expect(fast.nearest?.distanceKm).toBeCloseTo(slow.nearest!.distanceKm, 6);
     }
     expect(complianceCheck(117.5, 31.55, null, APRIL).inBanZone).toBe(true);
+  });
+
+  it('draws a zone over every part of its water: East Dongting at 岳阳 on the map layer', async () => {
+    const box = { minLng: '112.9', minLat: '29.2', maxLng: '113.2', maxLat: '29.5', zoom: '11' };
+    type Layer = { features: { geometry: { coordinates: number[][][][] }; properties: Json }[] };
+    const r = await get<Layer>('/api/v1/banZone/bbox', box);
+    const dongting = r.data.features.find((f) => f.properties.name === '洞庭湖禁渔区');
+    expect(dongting?.properties.isCurrentlyBanned).toBe(true);
+    const holds = (lon: number, lat: number) =>
+      dongting!.geometry.coordinates.some((poly) =>
+        booleanPointInPolygon([lon, lat], { type: 'Polygon', coordinates: poly }),
+      );
+    expect(holds(113.05, 29.3)).toBe(true);
+    expect(holds(113.097, 29.412)).toBe(true);
+    // 岳阳's streets stay outside
+    expect(holds(113.13, 29.37)).toBe(false);
   });
 
   it('keeps the map layer drawing every zone, the reserves among them', async () => {

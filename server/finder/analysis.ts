@@ -264,6 +264,11 @@ function nearZoneWarning(near: { name: string; metres: number }): string {
   return `距${near.name}约 ${metres} 米，请勿越界垂钓`;
 }
 
+/** The line naming the closed waters left out of a result that still has proposals. */
+export function closedNote(zones: ReadonlySet<string>): string {
+  return `${[...zones].join('、')}正值禁渔期，区内岸段未推荐`;
+}
+
 // an angler standing this far back from the waterline
 const BANK_METRES = 6;
 
@@ -424,6 +429,8 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     siteList: sites,
     meta,
     otherSuggest: sites.length === 0 ? closedSuggest : '',
+    // the proposals stand, but a closed water in view was passed over: say which
+    ...(sites.length > 0 && closedBy.size > 0 ? { closedNote: closedNote(closedBy) } : {}),
   };
 }
 

@@ -27,6 +27,10 @@ const POYANG = { lat: 29.2, lng: 116.05 };
 const HONGZE = { lat: 33.0, lng: 118.5 };
 // the eastern tip of Chaohu: the rivers by the lake are open, its water is not
 const CHAOHU_EDGE = { lat: 31.48, lng: 117.96 };
+// East Dongting off 岳阳, which the shore data names 君山湖; and the narrows to its south, where
+// a river bank outside the lake stays open
+const EAST_DONGTING = { lat: 29.3, lng: 113.05 };
+const DONGTING_NARROWS = { lat: 29.01, lng: 112.87 };
 
 /** A client id of the form the app makes. */
 const cidOf = (name: string) => name.padEnd(32, '0');
@@ -261,6 +265,25 @@ describe('finder tasks', () => {
         expect(compliance.score).toBeLessThan(15);
       }
     }
+  });
+
+  it('closes a lake in all its parts, and names the closed water beside what it proposes', async () => {
+    const token = mintSession(t.app);
+    const dataOf = async (at: { lat: number; lng: number }) => {
+      const ticket = (await find(body(at), { token })).data!.ticket_id;
+      clock += MAX_RUN_MS;
+      return (await result(ticket, { token })).data!;
+    };
+    const east = await dataOf(EAST_DONGTING);
+    expect(east.siteList).toEqual([]);
+    expect(east.otherSuggest).toContain('洞庭湖禁渔区范围内，禁渔期内禁止垂钓');
+    expect(east.closedNote).toBeUndefined();
+    // some shores closed, others open: the proposals come with the water that was left out
+    const narrows = await dataOf(DONGTING_NARROWS);
+    expect((narrows.siteList as unknown[]).length).toBeGreaterThan(0);
+    expect(narrows.otherSuggest).toBe('');
+    expect(narrows.closedNote).toBe('洞庭湖禁渔区正值禁渔期，区内岸段未推荐');
+    expect((await dataOf(WABU)).closedNote).toBeUndefined();
   });
 
   it('refuses what it cannot analyse', async () => {

@@ -30,7 +30,7 @@ export interface ZoneSpec {
   name: string;
   typeCode: BanZoneTypeCode;
   province: string;
-  /** lakes of the shore data by name, or the river whose lines and river-lakes make the zone */
+  /** waters by name (a split one with its parts), or the river whose lines and river-lakes make it */
   lakes?: string[];
   river?: string;
   /** a reserve without its own outline: a buffer of `radiusKm` around [lon, lat] */
@@ -81,6 +81,16 @@ const RESERVES: ReserveRow[] = [
   [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12],
   [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4],
 ];
+
+// A water the shore data splits into parts named after their districts: a zone naming the water
+// covers them all. 洞庭湖 there is only its west and south; the east lake is 君山湖, its narrows
+// 岳阳湖 and 岳阳河段, its mouth at 城陵矶 岳阳楼河段. The Yangtze past 武汉青山 is 青山湖.
+const WATER_PARTS: Record<string, { lakes: string[]; lines?: string[] }> = {
+  洞庭湖: { lakes: ['洞庭湖', '君山湖', '岳阳湖'], lines: ['岳阳河段', '岳阳楼河段'] },
+  长江: { lakes: ['长江', '青山湖'] },
+};
+/** How far from a water's lakes a line of its parts may lie (degrees). */
+const PART_LINE_REACH_DEG = 0.05;
 
 const ZONES: ZoneSpec[] = [
   {
@@ -357,17 +367,33 @@ let built: BuiltZone[] | null = null;
 export function banZones(): BuiltZone[] {
   if (built) return built;
   const data = geoData();
+  // the lakes of a named water and the lines of its parts near them
+  const waterOf = (name: string) => {
+    const parts = WATER_PARTS[name] ?? { lakes: [name] };
+    const lakes = data.lakes.filter((l) => parts.lakes.includes(l.name));
+    const reach = lakes.map((l): BBox => {
+      const [w, s, e, n] = l.bbox;
+      const m = PART_LINE_REACH_DEG;
+      return [w - m, s - m, e + m, n + m];
+    });
+    const lines = data.rivers.filter(
+      (r) => parts.lines?.includes(r.name) && reach.some((b) => boxesMeet(b, r.bbox)),
+    );
+    return { lakes, lines };
+  };
   const zones = ZONES.map((spec): BuiltZone => {
     const polygons: Ring[][] = [];
     for (const name of spec.lakes ?? []) {
-      for (const lake of data.lakes.filter((l) => l.name === name)) polygons.push(lake.rings);
+      const water = waterOf(name);
+      for (const lake of water.lakes) polygons.push(lake.rings);
+      for (const line of water.lines) polygons.push([band(line.line, 0.01)]);
     }
     if (spec.center && spec.radiusKm) polygons.push([buffer(spec.center, spec.radiusKm)]);
     if (spec.river) {
-      for (const lake of data.lakes.filter((l) => l.name === spec.river))
-        polygons.push([lake.rings[0]!]);
-      for (const r of data.rivers.filter((x) => x.name === spec.river))
-        polygons.push([band(r.line, 0.01)]);
+      const water = waterOf(spec.river);
+      for (const lake of water.lakes) polygons.push([lake.rings[0]!]);
+      for (const line of [...water.lines, ...data.rivers.filter((x) => x.name === spec.river)])
+        polygons.push([band(line.line, 0.01)]);
     }
     const all = polygons.flatMap((p) => p[0]!);
     const boxes = polygons.map((p) => bboxOf(p[0]!));

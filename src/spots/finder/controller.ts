@@ -336,11 +336,11 @@ export class SmartSpotFinderController extends ChangeNotifier {
       if (!this.mounted) return;
       const n = result.sites.length;
       const dry = result.landCandidates.length;
-      this.ui.toast(
+      const found =
         dry === 0
           ? `已为你找到 ${n} 个候选钓点`
-          : `已找到 ${n} 个有效钓点，已过滤 ${dry} 个偏离岸线候选`,
-      );
+          : `已找到 ${n} 个有效钓点，已过滤 ${dry} 个偏离岸线候选`;
+      this.ui.toast(result.closedNote ? `${found}；${result.closedNote}` : found);
     } catch (error) {
       if (error instanceof SmartSpotError) {
         logInfo(`[SmartSpot] 业务错误: ${error.message}`);

@@ -264,6 +264,20 @@ describe('result parsing', () => {
     for (const data of broken)
       expect(() => parseSmartSpotResult(data, CENTRE, 't', null)).toThrow();
   });
+
+  it('keeps the note of closed waters beside the sites, and drops a malformed one alone', () => {
+    const site = { lat: 31.6, lng: 117.3 };
+    const note = (closedNote: unknown) =>
+      parseSmartSpotResult({ siteList: [site], closedNote }, CENTRE, 't', null);
+    expect(note(' 洞庭湖禁渔区正值禁渔期，区内岸段未推荐 ').closedNote).toBe(
+      '洞庭湖禁渔区正值禁渔期，区内岸段未推荐',
+    );
+    for (const bad of [undefined, '', 3, {}]) {
+      const r = note(bad);
+      expect(r.closedNote).toBeNull();
+      expect(r.sites).toHaveLength(1);
+    }
+  });
 });
 
 describe('request cycle', () => {

@@ -98,6 +98,8 @@ export interface SmartSpotResult {
   readonly sites: readonly SmartSpotCandidate[];
   readonly landCandidates: readonly SmartSpotCandidate[];
   readonly otherSuggest: string | null;
+  /** the closed waters in view left out of a result that still has proposals */
+  readonly closedNote: string | null;
   readonly centreGcj02Lat: number | null;
   readonly centreGcj02Lng: number | null;
   readonly coordType: string | null;
@@ -632,6 +634,8 @@ export function parseSmartSpotResult(
   const meta = isMap(rawMeta) ? rawMeta : {};
   const dry = listOf(meta.dropped_dry, 'dropped_dry');
   const otherSuggest = (str(data.otherSuggest, 'otherSuggest') ?? '').trim();
+  // only a note: a malformed one is dropped, never the result
+  const closedNote = typeof data.closedNote === 'string' ? data.closedNote.trim() : '';
   const coordType = str(meta.coord_type, 'coord_type');
   const each = (list: unknown[], land: boolean) =>
     list.flatMap((s, i) => {
@@ -646,6 +650,7 @@ export function parseSmartSpotResult(
     sites,
     landCandidates,
     otherSuggest: otherSuggest === '' ? null : otherSuggest,
+    closedNote: closedNote === '' ? null : closedNote,
     centreGcj02Lat: num(meta.center_gcj02_lat, 'center_gcj02_lat'),
     centreGcj02Lng: num(meta.center_gcj02_lng, 'center_gcj02_lng'),
     coordType,
