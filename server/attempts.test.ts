@@ -223,6 +223,41 @@ const writes: [string, string, () => Promise<[string, Json, string | undefined]>
     },
   ],
   [
+    'a proposed tackle shop',
+    'shops',
+    async () => [
+      '/api/v1/shop/addShopAddress',
+      {
+        name: '曙光渔具店',
+        urls: '/oss/fish-shop/20260720/ab12_c1.jpg',
+        address: '蜀山区大蜀山路8号',
+        lat: 31.8216,
+        lon: 117.2282,
+        description: '饵料齐全',
+        tel: '13800001111',
+        owner: 1,
+        city: '合肥市',
+      },
+      angler().token,
+    ],
+  ],
+  [
+    'a support ticket',
+    'support_tickets',
+    async () => [
+      '/api/v1/ticket/saveTicket',
+      {
+        pid: '0',
+        content: '广告体验:广告太多',
+        options: '1',
+        urls: '',
+        videos: '',
+        systemInfo: '{}',
+      },
+      angler().token,
+    ],
+  ],
+  [
     'a stone exchange',
     'mall_orders',
     async () => ['/api/v1/stone-mall/exchangeStoneMall', { id: '201' }, angler(50).token],
