@@ -292,6 +292,33 @@ describe('a write repeated with its attempt id', () => {
     expect(rows('plaza_posts')).toBe(before + 4);
   });
 
+  it('stores nothing for a repeat of a send still running, or of one stored before a crash', async () => {
+    const { db } = t.app.ctx;
+    const { id, token } = angler(50);
+    const url = '/api/v1/stone-mall/exchangeStoneMall';
+    const claim = (attempt: string, sealed: number) =>
+      db
+        .prepare(
+          `INSERT INTO write_attempts (caller, route, attempt, sealed, answer, at)
+           VALUES (?, ?, ?, ?, NULL, ?)`,
+        )
+        .run(`u${id}`, `POST ${url}`, attempt, sealed, NOW);
+    const before = rows('mall_orders');
+    const running = newAttempt();
+    claim(running, 0);
+    expect(await send(url, { id: '201' }, token, running)).toMatchObject({
+      code: 409,
+      msg: '上一次提交仍在处理，请稍后再试',
+    });
+    const stored = newAttempt();
+    claim(stored, 1);
+    expect(await send(url, { id: '201' }, token, stored)).toMatchObject({
+      code: 100,
+      msg: '提交成功',
+    });
+    expect(rows('mall_orders')).toBe(before);
+  });
+
   it('keeps an attempt to its caller and route', async () => {
     const url = '/api/v1/plaza/savePlazaPost';
     const attempt = newAttempt();
