@@ -178,6 +178,27 @@ describe('a violation report', () => {
     await page.getByText('已全部提交成功（1 条）').waitFor({ timeout: 20_000 });
     await page.getByText('还没有本地待提交的举报记录').waitFor();
     expect(stored().map((r) => r.note)).toEqual(['河边有人用电瓶电鱼', '夜里有船拖网']);
+
+    // the clue reaches the backend, its answer is cut: the queued copy sent again is the same clue
+    await page.goBack();
+    await page.route('**/api/v1/report', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '网捕（地笼/迷魂阵）' }).click({ timeout: 30_000 });
+    await describeClue('水库里下了地笼');
+    await page.getByRole('button', { name: '提交线索' }).click();
+    await page.getByText('网络有点慢，已帮你暂存，稍后可以重新提交').waitFor({ timeout: 20_000 });
+    await page.unroute('**/api/v1/report');
+    await page.getByRole('button', { name: '查看暂存记录 (1)' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '举报 1' }).click();
+    await page.getByRole('button', { name: '一键重试' }).click();
+    await page.getByText('已全部提交成功（1 条）').waitFor({ timeout: 20_000 });
+    expect(stored().map((r) => r.note)).toEqual([
+      '河边有人用电瓶电鱼',
+      '夜里有船拖网',
+      '水库里下了地笼',
+    ]);
   }, 90_000);
 });
 

@@ -223,6 +223,41 @@ const writes: [string, string, () => Promise<[string, Json, string | undefined]>
     },
   ],
   [
+    'a proposed tackle shop',
+    'shops',
+    async () => [
+      '/api/v1/shop/addShopAddress',
+      {
+        name: '曙光渔具店',
+        urls: '/oss/fish-shop/20260720/ab12_c1.jpg',
+        address: '蜀山区大蜀山路8号',
+        lat: 31.8216,
+        lon: 117.2282,
+        description: '饵料齐全',
+        tel: '13800001111',
+        owner: 1,
+        city: '合肥市',
+      },
+      angler().token,
+    ],
+  ],
+  [
+    'a support ticket',
+    'support_tickets',
+    async () => [
+      '/api/v1/ticket/saveTicket',
+      {
+        pid: '0',
+        content: '广告体验:广告太多',
+        options: '1',
+        urls: '',
+        videos: '',
+        systemInfo: '{}',
+      },
+      angler().token,
+    ],
+  ],
+  [
     'a stone exchange',
     'mall_orders',
     async () => ['/api/v1/stone-mall/exchangeStoneMall', { id: '201' }, angler(50).token],
@@ -255,6 +290,33 @@ describe('a write repeated with its attempt id', () => {
     expect((await send(url, { ...postBody(''), urls: [] }, token, attempt)).code).toBe(400);
     expect((await send(url, postBody('补上了内容'), token, attempt)).code).toBe(100);
     expect(rows('plaza_posts')).toBe(before + 4);
+  });
+
+  it('stores nothing for a repeat of a send still running, or of one stored before a crash', async () => {
+    const { db } = t.app.ctx;
+    const { id, token } = angler(50);
+    const url = '/api/v1/stone-mall/exchangeStoneMall';
+    const claim = (attempt: string, sealed: number) =>
+      db
+        .prepare(
+          `INSERT INTO write_attempts (caller, route, attempt, sealed, answer, at)
+           VALUES (?, ?, ?, ?, NULL, ?)`,
+        )
+        .run(`u${id}`, `POST ${url}`, attempt, sealed, NOW);
+    const before = rows('mall_orders');
+    const running = newAttempt();
+    claim(running, 0);
+    expect(await send(url, { id: '201' }, token, running)).toMatchObject({
+      code: 409,
+      msg: '上一次提交仍在处理，请稍后再试',
+    });
+    const stored = newAttempt();
+    claim(stored, 1);
+    expect(await send(url, { id: '201' }, token, stored)).toMatchObject({
+      code: 100,
+      msg: '提交成功',
+    });
+    expect(rows('mall_orders')).toBe(before);
   });
 
   it('keeps an attempt to its caller and route', async () => {

@@ -2,6 +2,7 @@
 // approves it).
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -183,7 +184,7 @@ export function registerShopPages(app: FastifyInstance): void {
     });
   });
 
-  app.post('/api/v1/shop/addShopAddress', write, async (req) => {
+  app.post('/api/v1/shop/addShopAddress', repeatable(write), async (req) => {
     const me = userOf(req).userId;
     const b = bodyFields(req);
     const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim() : '').slice(0, max);

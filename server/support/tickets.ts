@@ -3,6 +3,7 @@
 // thread are seen only by its author and by moderators.
 import type { FastifyInstance } from 'fastify';
 
+import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -141,7 +142,8 @@ export function registerTickets(app: FastifyInstance): void {
   const { db, options } = app.ctx;
   ensureTicketTables(db);
 
-  app.post('/api/v1/ticket/saveTicket', { config: { session: 'required' } }, async (req) => {
+  const saveTicket = repeatable({ config: { session: 'required' } });
+  app.post('/api/v1/ticket/saveTicket', saveTicket, async (req) => {
     const { userId } = userOf(req);
     const f = bodyFields(req);
     const pidText = textField(f.pid) ?? '0';

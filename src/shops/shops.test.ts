@@ -452,16 +452,20 @@ describe('add-shop form', () => {
     expect(s.pickerQuery()).toBe('mode=pick&lat=31.8&lon=117.2');
     await Promise.all([s.submit(), s.submit()]);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/api/v1/shop/addShopAddress', {
-      name: '曙光',
-      urls: 'a,c',
-      address: '大蜀山8号',
-      lat: 31.8,
-      lon: 117.2,
-      description: '好',
-      tel: '13800001111',
-      owner: 0,
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/api/v1/shop/addShopAddress',
+      {
+        name: '曙光',
+        urls: 'a,c',
+        address: '大蜀山8号',
+        lat: 31.8,
+        lon: 117.2,
+        description: '好',
+        tel: '13800001111',
+        owner: 0,
+      },
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
   });
 
   it('asks the album for what is left and stops a batch at a failed upload', async () => {

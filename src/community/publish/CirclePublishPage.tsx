@@ -100,8 +100,8 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
     latest.current = { pictures, tag: chosen.name };
   }, [pictures, chosen.name]);
   const published = useRef(false);
-  // one post however often its send is tapped, until it is stored or edited
-  const attempt = useRef(new DraftAttempt());
+  // one post however often its send is tapped, until it is stored or edited; kept with the draft
+  const attempt = useRef(initial?.attempt ?? new DraftAttempt());
 
   const location = models.location;
   const [, setPlaceVersion] = useState(0);
@@ -109,6 +109,7 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
   const current = location.selected ?? location.gps;
 
   useEffect(() => {
+    const draftAttempt = attempt.current;
     void (async () => {
       try {
         const body = await fetchPlazaTags();
@@ -123,7 +124,7 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
     })();
     return () => {
       if (published.current) return;
-      void savePublishDraft(text.text, latest.current.tag, latest.current.pictures);
+      void savePublishDraft(text.text, latest.current.tag, latest.current.pictures, draftAttempt);
     };
     // once per visit
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -230,15 +231,9 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
     const place = current
       ? { city: current.city, address: current.address, lat: current.lat, lon: current.lon }
       : null;
-    // the pictures as picked: their upload addresses change with each upload
-    const attemptId = attempt.current.idFor([
-      content,
-      chosen.name,
-      pictures,
-      picked,
-      place,
-      shareLocation,
-    ]);
+    // what the draft keeps, the pictures as picked (an upload again gets a new address); not the
+    // place, which the draft does not keep and a position read again moves
+    const attemptId = attempt.current.idFor([content, chosen.name, pictures]);
     setSubmitting(true);
     setProgress(null);
     try {

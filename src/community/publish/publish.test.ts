@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   createMemoryBackend,
+  DraftAttempt,
   getStoredValue,
   initKeyValueStore,
   resetKeyValueStoreForTests,
@@ -75,13 +76,26 @@ describe('the publish draft', () => {
       chooseQuanTag: '晒单专区',
       picList: ['web-file://poster.png', null, '', 'http://p/2.jpg'],
     });
-    expect(readPublishDraft()).toEqual({
+    expect(readPublishDraft()).toMatchObject({
       text: '',
       tagName: '晒单专区',
       pictures: ['web-file://poster.png', 'http://p/2.jpg'],
     });
     await setStoredString(PUBLISH_DRAFT_KEY, '[1,2]');
     expect(readPublishDraft()).toBeNull();
+  });
+
+  it('keeps the attempt of an unanswered send with the draft, so the reopened page sends it again', async () => {
+    const attempt = new DraftAttempt();
+    const id = attempt.idFor(['鲫鱼', '路亚', []]);
+    await savePublishDraft(' 鲫鱼 ', '路亚', [], attempt);
+    const restored = readPublishDraft()!.attempt;
+    expect(restored.idFor(['鲫鱼', '路亚', []])).toBe(id);
+    expect(restored.idFor(['鲫鱼', '路亚', ['http://p/1.jpg']])).not.toBe(id);
+    // a stored one is renewed: the draft then keeps no attempt
+    attempt.done();
+    await savePublishDraft('鲫鱼', '路亚', [], attempt);
+    expect(JSON.parse(getStoredValue(PUBLISH_DRAFT_KEY) as string)).not.toHaveProperty('attempt');
   });
 });
 

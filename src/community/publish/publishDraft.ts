@@ -1,6 +1,6 @@
 // The short publish page's draft under `publishDraft`: restored silently when the page opens,
 // written when it closes, removed after a publish or when the content is cleared.
-import { getStoredJsonMap, removeStoredKey, setStoredJson } from '@/core';
+import { DraftAttempt, getStoredJsonMap, removeStoredKey, setStoredJson } from '@/core';
 
 import { textOrEmpty } from '../feed/readers';
 
@@ -10,6 +10,8 @@ export interface PublishDraft {
   text: string;
   tagName: string;
   pictures: string[];
+  /** The attempt of a send whose answer never came, kept so the next send is the same post. */
+  attempt: DraftAttempt;
 }
 
 /** The stored draft, or null when there is none or it is not a JSON object. */
@@ -23,6 +25,7 @@ export function readPublishDraft(): PublishDraft | null {
     text: textOrEmpty(draft.commentTent),
     tagName: textOrEmpty(draft.chooseQuanTag),
     pictures,
+    attempt: DraftAttempt.fromJson(draft.attempt),
   };
 }
 
@@ -31,6 +34,7 @@ export async function savePublishDraft(
   text: string,
   tagName: string,
   pictures: readonly string[],
+  attempt?: DraftAttempt,
 ): Promise<void> {
   const trimmed = text.trim();
   try {
@@ -39,6 +43,7 @@ export async function savePublishDraft(
         commentTent: trimmed,
         chooseQuanTag: tagName,
         picList: [...pictures],
+        ...(attempt?.toJson() ? { attempt: attempt.toJson() } : {}),
       });
     } else await removeStoredKey(PUBLISH_DRAFT_KEY);
   } catch {

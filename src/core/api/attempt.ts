@@ -29,4 +29,21 @@ export class DraftAttempt {
   done(): void {
     this.id = null;
   }
+
+  /** What a stored draft keeps of its attempt: a send after the app is opened again is the same. */
+  toJson(): { id: string; content: string } | null {
+    return this.id === null ? null : { id: this.id, content: this.content };
+  }
+
+  static fromJson(value: unknown): DraftAttempt {
+    const attempt = new DraftAttempt();
+    if (value !== null && typeof value === 'object') {
+      const { id, content } = value as { id?: unknown; content?: unknown };
+      if (typeof id === 'string' && /^[\w-]{8,64}$/.test(id) && typeof content === 'string') {
+        attempt.id = id;
+        attempt.content = content;
+      }
+    }
+    return attempt;
+  }
 }

@@ -2,8 +2,9 @@
 // lapsed login never sends the user from these pages to the login page.
 import { apiGet, apiPost, type JsonObject, MINI_PROGRAM_APP_ID } from '@/core';
 
-export function saveTicket(body: JsonObject): Promise<JsonObject> {
-  return apiPost('/api/v1/ticket/saveTicket', { data: body });
+/** `attemptId` names the ticket or reply while it is sent again (see DraftAttempt). */
+export function saveTicket(body: JsonObject, attemptId?: string): Promise<JsonObject> {
+  return apiPost('/api/v1/ticket/saveTicket', { data: body, attemptId });
 }
 
 export function fetchHelpArticles(type?: string | null): Promise<JsonObject> {

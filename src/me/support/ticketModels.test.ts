@@ -289,12 +289,10 @@ describe('a ticket reply', () => {
     expect(said).toEqual(['请填写内容！']);
     m.attachments.pictures = ['a.jpg', 'b.jpg'];
     await m.submitReply();
-    expect(api.saveTicket).toHaveBeenCalledWith({
-      pid: '7',
-      content: '',
-      urls: 'a.jpg,b.jpg',
-      videos: '',
-    });
+    expect(api.saveTicket).toHaveBeenCalledWith(
+      { pid: '7', content: '', urls: 'a.jpg,b.jpg', videos: '' },
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
     expect(api.fetchTicketDetail).toHaveBeenCalledTimes(1);
     expect(m.attachments.count).toBe(0);
   });

@@ -3,6 +3,7 @@
 // arrive late change nothing.
 import {
   ChangeNotifier,
+  DraftAttempt,
   isJsonObject,
   type JsonObject,
   logWarning,
@@ -188,7 +189,7 @@ export class TicketAttachmentsModel extends ClosableModel {
 }
 
 export interface FeedbackFormDeps {
-  saveTicket(body: JsonObject): Promise<JsonObject>;
+  saveTicket(body: JsonObject, attemptId?: string): Promise<JsonObject>;
   systemInfo(): Promise<JsonObject>;
   weatherContext(): JsonObject | null;
   /** Closes the feedback centre when it can be popped; false when it is the first page. */
@@ -218,6 +219,8 @@ export class FeedbackFormModel extends ClosableModel {
   typeIndex = -1;
   content = '';
   submitting = false;
+  // one ticket however often its send is tapped, until it is stored or edited
+  private readonly attempt = new DraftAttempt();
 
   constructor(
     readonly attachments: TicketAttachmentsModel,
@@ -252,9 +255,14 @@ export class FeedbackFormModel extends ClosableModel {
       const info = await this.deps.systemInfo();
       if (weather) info.weatherContext = weather;
       const { pictures, videos } = this.attachments;
+      const topic = FEEDBACK_TOPICS[this.typeIndex]!;
+      // what the person wrote; the device facts sent beside it may differ between sends
+      const attemptId = this.attempt.idFor([topic, text, pictures, videos]);
       const body = await this.deps.saveTicket(
-        newTicketBody(FEEDBACK_TOPICS[this.typeIndex]!, text, pictures, videos, info),
+        newTicketBody(topic, text, pictures, videos, info),
+        attemptId,
       );
+      if (body.code === 100) this.attempt.done();
       if (this.closed) return;
       if (body.code === 100) {
         ui.successToast('提交成功，感谢您的反馈！');
@@ -323,6 +331,8 @@ export class TicketDetailModel extends ClosableModel {
   loading: boolean;
   submitting = false;
   reply = '';
+  // one reply however often its send is tapped, until it is stored or edited
+  private readonly attempt = new DraftAttempt();
 
   constructor(
     readonly id: string,
@@ -366,12 +376,9 @@ export class TicketDetailModel extends ClosableModel {
     this.submitting = true;
     this.changed();
     try {
-      const body = await this.api.saveTicket({
-        pid: this.id,
-        content,
-        urls: pictures.join(','),
-        videos: videos.join(','),
-      });
+      const sent = { pid: this.id, content, urls: pictures.join(','), videos: videos.join(',') };
+      const body = await this.api.saveTicket(sent, this.attempt.idFor(sent));
+      if (body.code === 100) this.attempt.done();
       if (this.closed) return;
       if (body.code === 100) {
         this.ui.successToast('提交成功');

@@ -28,7 +28,8 @@ export default function AddShopPage() {
   const [state] = useState(
     () =>
       new AddShopState({
-        post: (path, body) => apiPost(path, { data: body, contentType: 'application/json' }),
+        post: (path, body, attemptId) =>
+          apiPost(path, { data: body, contentType: 'application/json', attemptId }),
         toast: (t) => showToast(t),
         errorToast: (t) => showErrorToast(t),
         overlay: (t) => showLoadingOverlay(t),

@@ -1,6 +1,6 @@
 // The add-shop form: its checks in order, the proposal's body, the picture uploads one after
 // another and the place chosen on the map picker.
-import { type JsonObject, logWarning, toDoubleOrNull } from '@/core';
+import { DraftAttempt, type JsonObject, logWarning, toDoubleOrNull } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
 import { isJson, type Json, msgOr, toStringOrEmpty } from '../shopValues';
@@ -9,7 +9,8 @@ export const MAX_SHOP_PHOTOS = 9;
 export const SHOP_PHOTO_FOLDER = 'fish-shop';
 
 export interface AddShopDeps {
-  post(path: string, body: Json): Promise<JsonObject>;
+  /** `attemptId` names a write the person may send again (see DraftAttempt). */
+  post(path: string, body: Json, attemptId?: string): Promise<JsonObject>;
   toast(text: string): void;
   errorToast(text: string): void;
   overlay(text: string): () => void;
@@ -23,6 +24,8 @@ export interface AddShopDeps {
 }
 
 export class AddShopState extends ShopPageState {
+  // one shop however often its send is tapped, until it is stored or edited
+  private readonly attempt = new DraftAttempt();
   name = '';
   description = '';
   phone = '';
@@ -95,7 +98,12 @@ export class AddShopState extends ShopPageState {
     this.redraw();
     const closeOverlay = this.deps.overlay('提交中...');
     try {
-      const answer = await this.deps.post('/api/v1/shop/addShopAddress', body);
+      const answer = await this.deps.post(
+        '/api/v1/shop/addShopAddress',
+        body,
+        this.attempt.idFor(body),
+      );
+      if (answer.code === 100) this.attempt.done();
       if (this.closed) return;
       if (answer.code === 100) this.deps.showResult();
       else this.deps.errorToast(msgOr(answer, '提交失败'));
