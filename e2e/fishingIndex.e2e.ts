@@ -302,6 +302,34 @@ describe('fishing index tab', () => {
   }, 150_000);
 });
 
+describe('share tip', () => {
+  it('shows "点击分享给钓友群" once after the share task sent the user to the index page', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      place: SAVED_PLACE,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: AT_SAVED_PLACE,
+    });
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const task = page.getByTestId('task-2');
+    await task.scrollIntoViewIfNeeded();
+    await task.getByRole('button').click();
+    const tip = page.getByTestId('index-share-hint');
+    await tip.waitFor({ timeout: 20_000 });
+    expect(await tip.textContent()).toBe('点击分享给钓友群');
+    await page.screenshot({ path: 'test-results/fishing-index-share-tip.png' });
+    // it goes by itself after 4 s and does not come back with the page's later builds
+    await tip.waitFor({ state: 'detached', timeout: 6_000 });
+    await waitForTable(page);
+    await page.waitForTimeout(1000);
+    expect(await tip.count()).toBe(0);
+  }, 90_000);
+});
+
 describe('share poster', () => {
   it('paints the day with its QR code into a picture of at most 2 MiB', async () => {
     const backend = await startTestPage('e2e/posters-bench');

@@ -106,6 +106,9 @@ describe('photo viewer', () => {
     };
     await swipe(300, 60);
     await expect.poll(() => counter(page)).toBe('2 / 3');
+    // the pager has come to rest on the second page before it is zoomed
+    const pager = page.getByTestId('photo-viewer').locator('> div').first();
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(375);
 
     const second = page.getByTestId('viewer-photo').nth(1);
     await second.dblclick();

@@ -328,6 +328,43 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
+  it('sea fishing brings up the tide entry, which is tracked each time it comes up', async () => {
+    const { context, page } = await openLoggedIn();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const seen = async () => {
+      const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+        data: { action: string; title: string }[];
+      };
+      return log.data.filter((e) => e.title === '首页' && e.action === '曝光_首页海钓潮汐入口')
+        .length;
+    };
+    const before = await seen();
+    const switchTo = async (method: string) => {
+      await page.getByTestId('home-fish-selector').click();
+      await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
+      await page.getByRole('tab', { name: method }).click();
+      await page.locator('button[aria-pressed="true"]').first().waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await page.getByText('切换目标鱼种').waitFor({ state: 'detached' });
+    };
+    await switchTo('海钓');
+    const entry = page.locator('[data-key="home_sea_tide_quick_entry"]');
+    await entry.waitFor({ timeout: 20_000 });
+    await expect.poll(seen).toBeGreaterThan(before);
+    // the home reloads for the new fish: the entry stands once that is done
+    await page.waitForLoadState('networkidle');
+    await entry.scrollIntoViewIfNeeded();
+    await shot(page, 'home-sea-tide-entry');
+    await switchTo('台钓');
+    await entry.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const away = await seen();
+    await switchTo('海钓');
+    await entry.waitFor({ timeout: 20_000 });
+    await expect.poll(seen).toBeGreaterThan(away);
+    await context.close();
+  }, 90_000);
+
   it("returns from the index tab's choice of fish to a home loaded for that fish", async () => {
     // the index page's first-visit guide has its own test
     const { context, page } = await open({ isLoggedIn: 'b:1', isShowGiude: 'b:1' });

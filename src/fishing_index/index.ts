@@ -75,3 +75,4 @@ export function mountFishingIndexPages(): void {
   mountPage('AiReportPage', () => import('./analysis/AiReportPage'));
   mountPage('AiReportListPage', () => import('./analysis/AiReportHistoryPage'));
 }
+export { requestIndexShareHint } from './page/shareHint';

@@ -19,7 +19,14 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { cubicBezier, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+import {
+  cubicBezier,
+  showToast,
+  Spinner,
+  useAppResume,
+  useLifecycleScope,
+  useNotifier,
+} from '@/ui';
 import { usePullToRefresh } from '@/ui';
 
 import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
@@ -51,6 +58,7 @@ import {
   IndexHeaderSection,
   IndexLoginPanel,
   IndexPlaceLine,
+  IndexShareHint,
   IndexSunMoonCard,
   IndexTopBar,
   IndexWaitingPanel,
@@ -63,6 +71,7 @@ import { showConfirmDialog } from '../views/showConfirmDialog';
 import { showSpeciesSortSheet } from '../views/SpeciesSortSheet';
 import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
 import styles from './FishingIndexPage.module.css';
+import { SHARE_HINT_MS, takeIndexShareHint } from './shareHint';
 
 const TABLE_WIDTH = 355;
 // the ad network's slots of the index page
@@ -201,6 +210,17 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
     return undefined;
   });
 
+  // a task that sent the user here to share asks for the tip once; it shows after the frame
+  const [shareHint, setShareHint] = useState(false);
+  const scope = useLifecycleScope();
+  useEffect(() => {
+    if (!auth.isLoggedIn || !takeIndexShareHint()) return;
+    scope.frame(() => {
+      setShareHint(true);
+      scope.timeout(() => setShareHint(false), SHARE_HINT_MS);
+    });
+  });
+
   const ext = headerExtents(compare);
   const onScroll = () => {
     const el = scrollRef.current;
@@ -289,6 +309,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         openStore={() => void nav.push('/store')}
         overTable={fabOverTable}
       />
+      {shareHint && <IndexShareHint onTap={() => setShareHint(false)} />}
       {controller.guideShowing && (
         <IndexGuideOverlay
           step={controller.guideStep}

@@ -49,6 +49,21 @@ export function IndexTopBar({ onShare }: { onShare: () => void }) {
   );
 }
 
+/** The gold tip under the share button; its tail points up at the button. */
+export function IndexShareHint({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.shareHint}
+      data-testid="index-share-hint"
+      onClick={onTap}
+    >
+      <span className={styles.shareHintTail} aria-hidden="true" />
+      点击分享给钓友群
+    </button>
+  );
+}
+
 export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <button

@@ -18,6 +18,7 @@ import {
   textOrDefault,
   track,
 } from '@/core';
+import { requestIndexShareHint } from '@/fishing_index';
 import { loadPermissionManager } from '@/location';
 import {
   launchUrlExternally,
@@ -465,6 +466,7 @@ export default function StoneCenterPage() {
     }
     const type = resolvedJumpType(jumpType, url);
     logInfo(`${NAV} 分发到 HomeNav: name=${name} resolvedType=${type} url=${url}`);
+    if (url.includes('fishMark')) requestIndexShareHint();
     openHomeUrl(type, url, name);
   };
 

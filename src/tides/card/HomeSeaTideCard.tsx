@@ -1,5 +1,5 @@
 // The home page's one-line entry to the tide station nearest the home's place (sea fishing only).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { resolvePictureUrl, track } from '@/core';
 
@@ -62,7 +62,14 @@ export interface HomeSeaTideCardProps {
 }
 
 export function HomeSeaTideCard({ methodCode, station, onTap }: HomeSeaTideCardProps) {
-  if (methodCode !== 'h') return null;
+  const shown = methodCode === 'h';
+  // seen once each time sea fishing brings the card up, after its frame
+  useEffect(() => {
+    if (!shown) return undefined;
+    const frame = requestAnimationFrame(() => track('曝光_首页海钓潮汐入口', '首页'));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  if (!shown) return null;
   const name = station
     ? firstNonEmptyField(station, ['name', 'stationName', 'title'])?.trim()
     : null;

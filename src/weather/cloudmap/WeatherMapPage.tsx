@@ -165,13 +165,17 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
     let disposed = false;
     const pageWindow = () => iframe.contentWindow;
     // the frame must still show our own page when it talks or is answered
-    const ownFrame = () => {
+    const frameHref = () => {
       try {
-        const href = pageWindow()?.location.href ?? '';
-        return cloudMapLoadUrl(href, location.protocol) !== null;
+        return pageWindow()?.location.href ?? '';
       } catch {
-        return false;
+        // another origin's page cannot be read: it is not ours
+        return null;
       }
+    };
+    const ownFrame = () => {
+      const href = frameHref();
+      return href !== null && cloudMapLoadUrl(href, location.protocol) !== null;
     };
     const callPage = (name: PageFunction, arg?: string) => {
       if (!loaded.current && name !== 'reciveSystemInfo' && name !== 'reciveAPP') {
@@ -233,7 +237,7 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
     };
     const onMessage = (text: string) => {
       if (!ownFrame()) {
-        logWarning('[WeatherMap] 非自有主帧的桥消息已拒绝');
+        logWarning(`[WeatherMap] 非自有 https 主帧的桥消息已拒绝: ${urlForLog(frameHref() ?? '')}`);
         return;
       }
       handleCloudMapMessage(text, deps);
