@@ -1,9 +1,9 @@
-import { createCanvas } from '@napi-rs/canvas';
 import seedrandom from 'seedrandom';
 import { describe, expect, it } from 'vitest';
 
 import { referenceMatcher } from './identify';
 import {
+  drawnPicture,
   photoVariant,
   singleFishPictures,
   VARIANT_KINDS,
@@ -19,22 +19,10 @@ const SEED = 'a catch photographed by its angler';
 /** The share of each kind's variants that must keep their species. */
 const FLOOR: Record<VariantKind, number> = { mirror: 0.9, turn: 0.9, light: 0.9, crop: 0.85 };
 
-type Ctx = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
-
-function drawn(ground: string, draw: (g: Ctx) => void): Buffer {
-  const c = createCanvas(480, 320);
-  const g = c.getContext('2d');
-  g.fillStyle = ground;
-  g.fillRect(0, 0, 480, 320);
-  g.beginPath();
-  draw(g);
-  return c.toBuffer('image/png');
-}
-
-const NOT_FISH: [string, Buffer][] = [
+const NOT_FISH: [string, Promise<Buffer>][] = [
   [
     'a dark ellipse',
-    drawn('#e8e4da', (g) => {
+    drawnPicture('#e8e4da', (g) => {
       g.fillStyle = '#2a2f35';
       g.ellipse(240, 160, 170, 70, 0, 0, Math.PI * 2);
       g.fill();
@@ -42,14 +30,14 @@ const NOT_FISH: [string, Buffer][] = [
   ],
   [
     'a red square',
-    drawn('#f4f4f4', (g) => {
+    drawnPicture('#f4f4f4', (g) => {
       g.fillStyle = '#d22';
       g.fillRect(160, 80, 160, 160);
     }),
   ],
   [
     'a shoe-like grey blob with a heel',
-    drawn('#dfe6ea', (g) => {
+    drawnPicture('#dfe6ea', (g) => {
       g.fillStyle = '#6b7078';
       g.ellipse(230, 190, 150, 45, 0, 0, Math.PI * 2);
       g.fill();
@@ -58,7 +46,7 @@ const NOT_FISH: [string, Buffer][] = [
   ],
   [
     'a landscape',
-    drawn('#7fb6e8', (g) => {
+    drawnPicture('#7fb6e8', (g) => {
       g.fillStyle = '#4f7f3a';
       g.fillRect(0, 190, 480, 130);
     }),
@@ -86,11 +74,12 @@ describe('fish identification of photos the index never saw', () => {
     expect(wrong).toEqual([]);
   }, 60_000);
 
-  it.each(NOT_FISH)('names no species for %s, however it is turned or lit', async (_what, png) => {
+  it.each(NOT_FISH)('names no species for %s, however it is turned or lit', async (_what, made) => {
+    const picture = await made;
     const random = seedrandom(SEED);
-    expect(await referenceMatcher.identify(png)).toEqual([]);
+    expect(await referenceMatcher.identify(picture)).toEqual([]);
     for (const kind of VARIANT_KINDS) {
-      const photo = await photoVariant(png, kind, random);
+      const photo = await photoVariant(picture, kind, random);
       expect(await referenceMatcher.identify(photo), kind).toEqual([]);
     }
   });

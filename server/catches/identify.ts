@@ -1,6 +1,7 @@
 // Fish identification. No model that runs offline is available, so a photo is matched against
-// the catalogue's reference pictures: a silhouette, a difference hash and a colour histogram over
-// a centre crop. Only a near match answers: the nearest species must lie well inside the
+// the catalogue's reference pictures: a silhouette, a difference hash and a colour histogram of
+// the fish, cut from its ground and read along its own axis, so a photo mirrored, turned a little,
+// lit another way or cropped tighter still meets its species. Only a near match answers: the nearest species must lie well inside the
 // threshold and clearly ahead of the runner-up, since a lookup of drawn pictures has something
 // nearest for any picture at all. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
@@ -51,7 +52,9 @@ const SIL_H = 8;
 const MATCH_DISTANCE = 0.2;
 /** ... and only this far ahead of the runner-up species (its share of the runner-up's distance) */
 const MATCH_RATIO = 0.8;
+/** the share of each side the matcher reads: a photo of a catch centres its fish */
 const CENTRE_SHARE = 0.9;
+/** the light of a well-lit picture (its 95th brightness); a darker one counts smaller differences */
 const LIGHT_LEVEL = 0.9;
 /** the fish's long axis counts only on a body this much longer than deep (second moments) */
 const AXIS_ELONGATION = 2;

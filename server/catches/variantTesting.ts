@@ -12,6 +12,19 @@ import { FISH_SPECIES } from '../species/catalogue';
 export const VARIANT_KINDS = ['mirror', 'turn', 'light', 'crop'] as const;
 export type VariantKind = (typeof VARIANT_KINDS)[number];
 
+type Ctx = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
+
+/** A 480 × 320 JPEG of a ground colour with something drawn on it (a path already begun). */
+export async function drawnPicture(ground: string, draw: (g: Ctx) => void): Promise<Buffer> {
+  const c = createCanvas(480, 320);
+  const g = c.getContext('2d');
+  g.fillStyle = ground;
+  g.fillRect(0, 0, 480, 320);
+  g.beginPath();
+  draw(g);
+  return Buffer.from(await c.encode('jpeg', 85));
+}
+
 /** The catalogue's single-fish pictures: `<id>.webp` and the side view `<id>-b.webp`. */
 export function singleFishPictures(): { fishId: string; file: string }[] {
   return FISH_SPECIES.flatMap((s) =>
