@@ -14,6 +14,7 @@ import {
   boxesMeet,
   geoData,
   pixelDegrees,
+  pointInRing,
   type Ring,
   round6,
   simplifyLine,
@@ -84,6 +85,8 @@ const RESERVES: ReserveRow[] = [
 
 interface WaterParts {
   lakes: string[];
+  /** points in lakes that carry the name but are not the water ([lon, lat]) */
+  notIn?: [number, number][];
   /** river lines of the water, drawn as bands: those near its lakes, or those inside `box` */
   lines?: string[];
   box?: BBox;
@@ -92,10 +95,19 @@ interface WaterParts {
 // A water the shore data splits into parts named after their districts: a zone naming the water
 // covers them all. 洞庭湖 there is only its west and south; the east lake is 君山湖, its narrows
 // 岳阳湖 and 岳阳河段, its mouth at 城陵矶 岳阳楼河段. The Yangtze past 武汉青山 is 青山湖. 丹江口水库
-// is missing from the shore data: its Han and Dan arms are the river lines above the dam.
+// is missing from the shore data: its Han and Dan arms are the river lines above the dam. The
+// lakes south of 武汉 and by 黄石 that the shore data names after the Yangtze are not the river.
 const WATER_PARTS: Record<string, WaterParts> = {
   洞庭湖: { lakes: ['洞庭湖', '君山湖', '岳阳湖'], lines: ['岳阳河段', '岳阳楼河段'] },
-  长江: { lakes: ['长江', '青山湖'] },
+  长江: {
+    lakes: ['长江', '青山湖'],
+    notIn: [
+      [114.248, 30.4273],
+      [114.652, 30.436],
+      [114.7764, 30.3218],
+      [114.9827, 30.2643],
+    ],
+  },
   丹江口水库: { lakes: [], lines: ['汉江', '商南河段'], box: [110.8, 32.56, 111.75, 33.15] },
 };
 /** How far from a water's lakes a line of its parts may lie (degrees). */
@@ -394,7 +406,11 @@ export function banZones(): BuiltZone[] {
   // the lakes of a named water and the lines of its parts near them (or inside its box)
   const waterOf = (name: string) => {
     const parts = WATER_PARTS[name] ?? { lakes: [name] };
-    const lakes = data.lakes.filter((l) => parts.lakes.includes(l.name));
+    const lakes = data.lakes.filter(
+      (l) =>
+        parts.lakes.includes(l.name) &&
+        !parts.notIn?.some(([x, y]) => pointInRing(x, y, l.rings[0]!)),
+    );
     const reach = lakes.map((l): BBox => {
       const [w, s, e, n] = l.bbox;
       const m = PART_LINE_REACH_DEG;
