@@ -12,6 +12,7 @@ import {
 } from '../records/catchTesting';
 import { GPS_PLACE, postUpload } from '../storeTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { drawnPicture } from './variantTesting';
 
 let t: TestServer;
 let owner: string;
@@ -207,15 +208,7 @@ describe('fish identification', () => {
       ] as [string, string, (g: CanvasContext) => void][]
     ).map(([what, ground, draw]): [string, () => Promise<Buffer>] => [
       what,
-      async () => {
-        const c = createCanvas(480, 320);
-        const g = c.getContext('2d');
-        g.fillStyle = ground;
-        g.fillRect(0, 0, 480, 320);
-        g.beginPath();
-        draw(g);
-        return Buffer.from(await c.encode('jpeg', 85));
-      },
+      () => drawnPicture(ground, draw),
     ]),
   ])('answers no species for %s', async (_what, make) => {
     const r = await identify(await uploadCatchPhoto(t.app, owner, await make()));

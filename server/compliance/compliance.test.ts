@@ -52,6 +52,10 @@ describe('the compliance check', () => {
     ['岳阳东洞庭湖', 113.05, 29.3, '洞庭湖禁渔区', '长江流域十年禁渔', true],
     ['岳阳楼下的湖口', 113.097, 29.412, '洞庭湖禁渔区', '长江流域十年禁渔', true],
     ['武汉青山江段', 114.471, 30.672, '长江干流禁渔区', '长江流域十年禁渔', true],
+    // a lake south of 武汉 that the shore data names after the Yangtze is not the river
+    ['武汉江夏的湖', 114.652, 30.436, null, '长江流域十年禁渔', true],
+    // a reservoir the shore data lacks, by its arms, in its spring ban
+    ['丹江口水库淅川库区', 111.5053, 32.8903, '丹江口水库禁渔区', '长江流域十年禁渔', true],
     ['广州越秀', 113.26, 23.13, null, '珠江流域禁渔期', true],
     ['郑州', 113.62, 34.75, null, '黄河流域禁渔期', true],
     ['哈尔滨', 126.63, 45.75, null, '海河、辽河、松花江流域禁渔期', false],

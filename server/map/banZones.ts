@@ -14,6 +14,7 @@ import {
   boxesMeet,
   geoData,
   pixelDegrees,
+  pointInRing,
   type Ring,
   round6,
   simplifyLine,
@@ -82,12 +83,32 @@ const RESERVES: ReserveRow[] = [
   [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4],
 ];
 
+interface WaterParts {
+  lakes: string[];
+  /** points in lakes that carry the name but are not the water ([lon, lat]) */
+  notIn?: [number, number][];
+  /** river lines of the water, drawn as bands: those near its lakes, or those inside `box` */
+  lines?: string[];
+  box?: BBox;
+}
+
 // A water the shore data splits into parts named after their districts: a zone naming the water
 // covers them all. 洞庭湖 there is only its west and south; the east lake is 君山湖, its narrows
-// 岳阳湖 and 岳阳河段, its mouth at 城陵矶 岳阳楼河段. The Yangtze past 武汉青山 is 青山湖.
-const WATER_PARTS: Record<string, { lakes: string[]; lines?: string[] }> = {
+// 岳阳湖 and 岳阳河段, its mouth at 城陵矶 岳阳楼河段. The Yangtze past 武汉青山 is 青山湖. 丹江口水库
+// is missing from the shore data: its Han and Dan arms are the river lines above the dam. The
+// lakes south of 武汉 and by 黄石 that the shore data names after the Yangtze are not the river.
+const WATER_PARTS: Record<string, WaterParts> = {
   洞庭湖: { lakes: ['洞庭湖', '君山湖', '岳阳湖'], lines: ['岳阳河段', '岳阳楼河段'] },
-  长江: { lakes: ['长江', '青山湖'] },
+  长江: {
+    lakes: ['长江', '青山湖'],
+    notIn: [
+      [114.248, 30.4273],
+      [114.652, 30.436],
+      [114.7764, 30.3218],
+      [114.9827, 30.2643],
+    ],
+  },
+  丹江口水库: { lakes: [], lines: ['汉江', '商南河段'], box: [110.8, 32.56, 111.75, 33.15] },
 };
 /** How far from a water's lakes a line of its parts may lie (degrees). */
 const PART_LINE_REACH_DEG = 0.05;
@@ -341,6 +362,21 @@ function band(line: Ring, halfDeg: number): Ring {
   return ring;
 }
 
+// the stretches of a line inside a box, each of two points or more
+function runsInside(line: Ring, [w, s, e, n]: BBox): Ring[] {
+  const runs: Ring[] = [];
+  let run: Ring = [];
+  for (const p of line) {
+    if (p[0] >= w && p[0] <= e && p[1] >= s && p[1] <= n) run.push(p);
+    else {
+      if (run.length >= 2) runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length >= 2) runs.push(run);
+  return runs;
+}
+
 // a circle of `km` around a point, 48 corners
 function buffer([lon, lat]: [number, number], km: number): Ring {
   const ring: Ring = [];
@@ -367,18 +403,24 @@ let built: BuiltZone[] | null = null;
 export function banZones(): BuiltZone[] {
   if (built) return built;
   const data = geoData();
-  // the lakes of a named water and the lines of its parts near them
+  // the lakes of a named water and the lines of its parts near them (or inside its box)
   const waterOf = (name: string) => {
     const parts = WATER_PARTS[name] ?? { lakes: [name] };
-    const lakes = data.lakes.filter((l) => parts.lakes.includes(l.name));
+    const lakes = data.lakes.filter(
+      (l) =>
+        parts.lakes.includes(l.name) &&
+        !parts.notIn?.some(([x, y]) => pointInRing(x, y, l.rings[0]!)),
+    );
     const reach = lakes.map((l): BBox => {
       const [w, s, e, n] = l.bbox;
       const m = PART_LINE_REACH_DEG;
       return [w - m, s - m, e + m, n + m];
     });
-    const lines = data.rivers.filter(
-      (r) => parts.lines?.includes(r.name) && reach.some((b) => boxesMeet(b, r.bbox)),
-    );
+    const named = data.rivers.filter((r) => parts.lines?.includes(r.name));
+    const box = parts.box;
+    const lines: Ring[] = box
+      ? named.flatMap((r) => runsInside(r.line, box))
+      : named.filter((r) => reach.some((b) => boxesMeet(b, r.bbox))).map((r) => r.line);
     return { lakes, lines };
   };
   const zones = ZONES.map((spec): BuiltZone => {
@@ -386,14 +428,14 @@ export function banZones(): BuiltZone[] {
     for (const name of spec.lakes ?? []) {
       const water = waterOf(name);
       for (const lake of water.lakes) polygons.push(lake.rings);
-      for (const line of water.lines) polygons.push([band(line.line, 0.01)]);
+      for (const line of water.lines) polygons.push([band(line, 0.01)]);
     }
     if (spec.center && spec.radiusKm) polygons.push([buffer(spec.center, spec.radiusKm)]);
     if (spec.river) {
       const water = waterOf(spec.river);
       for (const lake of water.lakes) polygons.push([lake.rings[0]!]);
-      for (const line of [...water.lines, ...data.rivers.filter((x) => x.name === spec.river)])
-        polygons.push([band(line.line, 0.01)]);
+      const own = data.rivers.filter((x) => x.name === spec.river).map((x) => x.line);
+      for (const line of [...water.lines, ...own]) polygons.push([band(line, 0.01)]);
     }
     const all = polygons.flatMap((p) => p[0]!);
     const boxes = polygons.map((p) => bboxOf(p[0]!));

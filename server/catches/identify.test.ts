@@ -1,0 +1,86 @@
+import seedrandom from 'seedrandom';
+import { describe, expect, it } from 'vitest';
+
+import { referenceMatcher } from './identify';
+import {
+  drawnPicture,
+  photoVariant,
+  singleFishPictures,
+  VARIANT_KINDS,
+  type VariantKind,
+  variantSet,
+} from './variantTesting';
+
+// a user's photo is never the catalogue picture: variants drawn from a seed the index never saw,
+// over both views of a spread of species (fresh water, lure, sea; long, deep and flat bodies)
+const SPECIES = ['101', '104', '107', '120', '204', '209', '213', '303', '322', '338'];
+const SEED = 'a catch photographed by its angler';
+
+/** The share of each kind's variants that must keep their species. */
+const FLOOR: Record<VariantKind, number> = { mirror: 0.9, turn: 0.9, light: 0.9, crop: 0.85 };
+
+const NOT_FISH: [string, Promise<Buffer>][] = [
+  [
+    'a dark ellipse',
+    drawnPicture('#e8e4da', (g) => {
+      g.fillStyle = '#2a2f35';
+      g.ellipse(240, 160, 170, 70, 0, 0, Math.PI * 2);
+      g.fill();
+    }),
+  ],
+  [
+    'a red square',
+    drawnPicture('#f4f4f4', (g) => {
+      g.fillStyle = '#d22';
+      g.fillRect(160, 80, 160, 160);
+    }),
+  ],
+  [
+    'a shoe-like grey blob with a heel',
+    drawnPicture('#dfe6ea', (g) => {
+      g.fillStyle = '#6b7078';
+      g.ellipse(230, 190, 150, 45, 0, 0, Math.PI * 2);
+      g.fill();
+      g.fillRect(320, 120, 50, 90);
+    }),
+  ],
+  [
+    'a landscape',
+    drawnPicture('#7fb6e8', (g) => {
+      g.fillStyle = '#4f7f3a';
+      g.fillRect(0, 190, 480, 130);
+    }),
+  ],
+];
+
+describe('fish identification of photos the index never saw', () => {
+  it('keeps the species of a mirrored, turned, relit or cropped picture, per kind', async () => {
+    const pictures = singleFishPictures().filter((p) => SPECIES.includes(p.fishId));
+    expect(pictures.length).toBe(SPECIES.length * 2);
+    const kept = new Map<VariantKind, number>();
+    const wrong: string[] = [];
+    for (const v of await variantSet(pictures, SEED)) {
+      const found = await referenceMatcher.identify(v.photo);
+      if (found[0]?.fishId === v.fishId) kept.set(v.kind, (kept.get(v.kind) ?? 0) + 1);
+      else if (found.length > 0) wrong.push(`${v.file} ${v.kind} → ${found[0]!.fishId}`);
+    }
+    const rates = Object.fromEntries(
+      VARIANT_KINDS.map((k) => [k, (kept.get(k) ?? 0) / pictures.length]),
+    );
+    for (const kind of VARIANT_KINDS) {
+      expect(rates[kind], `${kind}: ${JSON.stringify(rates)}`).toBeGreaterThanOrEqual(FLOOR[kind]);
+    }
+    // a species it is unsure of is left for the user to pick, never a wrong one named
+    expect(wrong).toEqual([]);
+  }, 60_000);
+
+  it.each(NOT_FISH)('names no species for %s, however it is turned or lit', async (_what, made) => {
+    const picture = await made;
+    const random = seedrandom(SEED);
+    expect(await referenceMatcher.identify(picture)).toEqual([]);
+    for (const kind of VARIANT_KINDS) {
+      const photo = await photoVariant(picture, kind, random);
+      expect(await referenceMatcher.identify(photo), kind).toEqual([]);
+    }
+  });
+});
