@@ -37,6 +37,83 @@ export function pictureFormatOf(head: Uint8Array): PictureFormat | null {
   return null;
 }
 
+/** JPEG start-of-frame markers: the ones that carry the picture's size (not DHT, JPG, DAC). */
+const JPEG_FRAMES = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+function jpegSize(b: Buffer): { width: number; height: number } | null {
+  let pos = 2;
+  while (pos + 4 <= b.length) {
+    if (b[pos] !== 0xff) return null;
+    const marker = b[pos + 1]!;
+    // fill bytes and markers without a length
+    if (marker === 0xff) {
+      pos += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      pos += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null;
+    const length = b.readUInt16BE(pos + 2);
+    if (JPEG_FRAMES.has(marker)) {
+      if (pos + 9 > b.length) return null;
+      return { height: b.readUInt16BE(pos + 5), width: b.readUInt16BE(pos + 7) };
+    }
+    pos += 2 + length;
+  }
+  return null;
+}
+
+function webpSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 30) return null;
+  const chunk = text(b, 12, 16);
+  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ') {
+    return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+  }
+  return null;
+}
+
+function bmpSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 26) return null;
+  const header = b.readUInt32LE(14);
+  if (header === 12) return { width: b.readUInt16LE(18), height: b.readUInt16LE(20) };
+  if (![40, 52, 56, 64, 108, 124].includes(header)) return null;
+  // a run-length BMP can be small and huge; rows written top-down have a negative height
+  return { width: Math.abs(b.readInt32LE(18)), height: Math.abs(b.readInt32LE(22)) };
+}
+
+/**
+ * A picture's width and height as its header states them, read without decoding a pixel; null
+ * when the header cannot be found. A GIF answers its logical screen.
+ */
+export function pictureSizeOf(
+  b: Buffer,
+  format: 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp',
+): { width: number; height: number } | null {
+  switch (format) {
+    case 'bmp':
+      return bmpSize(b);
+    case 'png':
+      return b.length >= 24 && text(b, 12, 16) === 'IHDR'
+        ? { width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
+        : null;
+    case 'gif':
+      return b.length >= 10 ? { width: b.readUInt16LE(6), height: b.readUInt16LE(8) } : null;
+    case 'webp':
+      return webpSize(b);
+    case 'jpeg':
+      return jpegSize(b);
+  }
+}
+
 /** The Orientation tag (1–8) of a TIFF-structured EXIF block; 1 when absent or unreadable. */
 export function exifOrientation(tiff: Buffer): number {
   if (tiff.length < 8) return 1;
@@ -293,13 +370,21 @@ async function encodeUpright(
 
 /**
  * The picture without its metadata, turned upright; bytes that are no picture come back as they
- * are. Throws `PictureRefused` for formats whose metadata we cannot cut (HEIF, AVIF, TIFF) and
- * for pictures that cannot be read or are too large to turn.
+ * are. Throws `PictureRefused` for formats whose metadata we cannot cut (HEIF, AVIF, TIFF), for
+ * pictures whose size cannot be read or that cannot be turned, and for any picture above
+ * `maxPixels` by its header: a small file of huge dimensions would cost every viewer the memory
+ * of its pixels.
  */
 export async function stripPictureMetadata(bytes: Buffer, maxPixels: number): Promise<Buffer> {
   const format = pictureFormatOf(bytes.subarray(0, 16));
-  if (format === null || format === 'bmp') return bytes;
+  if (format === null) return bytes;
   if (format === 'heif' || format === 'tiff') throw new PictureRefused('unsupported');
+  const size = pictureSizeOf(bytes, format);
+  // "BM" opens other files too: without a bitmap header they are no picture
+  if (format === 'bmp' && !size) return bytes;
+  if (!size) throw new PictureRefused('unreadable');
+  if (size.width * size.height > maxPixels) throw new PictureRefused('too-large');
+  if (format === 'bmp') return bytes;
   const stripped = STRIPPERS[format](bytes);
   if (stripped !== null && stripped.orientation === 1) return stripped.bytes;
   return encodeUpright(bytes, format, maxPixels);
