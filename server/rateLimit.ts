@@ -38,6 +38,10 @@ export const GUEST_WRITES = {
   /** new device keys only: a known one answers its client id again */
   pushRegister: { name: 'pushRegister', max: 30, windowMs: HOUR_MS },
   shareLog: { name: 'shareLog', max: 60, windowMs: 10 * MINUTE_MS },
+  /** product analytics: one row per tap */
+  appLog: { name: 'appLog', max: 120, windowMs: MINUTE_MS },
+  /** install attribution: once per app start */
+  attribution: { name: 'attribution', max: 60, windowMs: 10 * MINUTE_MS },
   /** map cells made into tackle shops by new map centres (a fresh centre makes about 120) */
   shopCells: { name: 'shopCells', max: 3000, windowMs: HOUR_MS },
 } as const satisfies Record<string, RateRule>;
