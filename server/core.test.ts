@@ -257,7 +257,7 @@ describe('anonymous log and attribution writes', () => {
           cid: cidOf(n % 3),
           remoteAddress,
         }),
-      tooLong: { action: '长'.repeat(501) },
+      tooLong: { action: '长'.repeat(501) } as Record<string, string>,
       rows: () => t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_logs').get(),
     },
     {
@@ -271,7 +271,7 @@ describe('anonymous log and attribution writes', () => {
           headers: { 'x-cid': cidOf(n) },
           remoteAddress,
         }),
-      tooLong: { androidid: 'a'.repeat(129) },
+      tooLong: { androidid: 'a'.repeat(129) } as Record<string, string>,
       rows: () => t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM attribution_devices').get(),
     },
   ];

@@ -159,16 +159,24 @@ export interface LimitOptions {
   msg?: string;
 }
 
-/** Counts the request under the rule; the refusal to answer when the caller is over it. */
+/**
+ * Counts the request under the rule, or under each of several (a minute's and a day's), when it
+ * fits them all; the refusal to answer when the caller is over one.
+ */
 export function limitCaller(
   app: FastifyInstance,
   req: FastifyRequest,
-  rule: RateRule,
+  rule: RateRule | readonly RateRule[],
   options: LimitOptions = {},
 ): Envelope | null {
   const scope = options.scope === undefined ? '' : `:${options.scope}`;
   const keys = callerKeys(req).map((k) => k + scope);
-  if (takeRate(app, rule, keys, options.cost ?? 1)) return null;
+  const rules: readonly RateRule[] = 'name' in rule ? [rule] : rule;
+  const cost = options.cost ?? 1;
+  if (rules.every((r) => rateFits(app, r, keys, cost))) {
+    for (const r of rules) takeRate(app, r, keys, cost);
+    return null;
+  }
   return fail(options.code ?? CODE_TOO_OFTEN, options.msg ?? TOO_OFTEN_MSG);
 }
 
