@@ -6,6 +6,8 @@
  */
 import sharp, { type Metadata } from 'sharp';
 
+import { jpegUprightSize } from '../src/shell/platform/media/jpegHeader';
+
 export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'heif' | 'tiff';
 
 /** Why a picture cannot be stored where its metadata must go. */
@@ -33,36 +35,6 @@ export function pictureFormatOf(head: Uint8Array): PictureFormat | null {
   if (text(head, 4, 8) === 'ftyp') {
     const brand = text(head, 8, 12);
     if (HEIF_BRANDS.has(brand) || AVIF_BRANDS.has(brand)) return 'heif';
-  }
-  return null;
-}
-
-/** JPEG start-of-frame markers: the ones that carry the picture's size (not DHT, JPG, DAC). */
-const JPEG_FRAMES = new Set([
-  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
-]);
-
-function jpegSize(b: Buffer): { width: number; height: number } | null {
-  let pos = 2;
-  while (pos + 4 <= b.length) {
-    if (b[pos] !== 0xff) return null;
-    const marker = b[pos + 1]!;
-    // fill bytes and markers without a length
-    if (marker === 0xff) {
-      pos += 1;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      pos += 2;
-      continue;
-    }
-    if (marker === 0xda || marker === 0xd9) return null;
-    const length = b.readUInt16BE(pos + 2);
-    if (JPEG_FRAMES.has(marker)) {
-      if (pos + 9 > b.length) return null;
-      return { height: b.readUInt16BE(pos + 5), width: b.readUInt16BE(pos + 7) };
-    }
-    pos += 2 + length;
   }
   return null;
 }
@@ -110,7 +82,8 @@ export function pictureSizeOf(
     case 'webp':
       return webpSize(b);
     case 'jpeg':
-      return jpegSize(b);
+      // the app's own header reader: the turn it answers changes no pixel count
+      return jpegUprightSize(b);
   }
 }
 
