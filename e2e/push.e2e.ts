@@ -58,4 +58,24 @@ describe('push from the backend', () => {
     await page.getByTestId('message-centre').waitFor();
     expect(new URL(page.url()).pathname).toBe('/msg');
   });
+
+  it('stops reaching the device once its user logged out there', async () => {
+    const phone = await signedInPhone(openPage, env.backend);
+    const { page } = phone;
+    await page.goto(`${env.backend.url}/settings`);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByText('已退出登录').waitFor();
+    await page.screenshot({ path: '/tmp/push-after-logout.png' });
+    const bound = env.backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM push_client_users WHERE user_id = ?')
+      .get(phone.userId) as { n: number };
+    expect(bound.n).toBe(0);
+    const sent = await devSend({
+      userId: phone.userId,
+      message: { title: '评论', content: '别人的评论' },
+    });
+    expect(sent.data.clients).toBe(0);
+    await phone.context.close();
+  });
 });

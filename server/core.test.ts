@@ -242,3 +242,50 @@ describe('attribution and remote flags', () => {
     await plain.close();
   });
 });
+
+describe('anonymous log and attribution writes', () => {
+  const cidOf = (n: number) => `guest${n}`.padEnd(32, '0');
+  const routes = [
+    {
+      name: 'appLog',
+      max: 120,
+      send: (n: number, body: Record<string, string>, remoteAddress = '10.0.0.1') =>
+        signedInject(t.app, {
+          method: 'POST',
+          url: '/api/v1/users/appLog',
+          json: { action: '点击_发布', title: '钓友圈', ...body },
+          cid: cidOf(n % 3),
+          remoteAddress,
+        }),
+      tooLong: { action: '长'.repeat(501) } as Record<string, string>,
+      rows: () => t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_logs').get(),
+    },
+    {
+      name: 'reportDeviceForAttribution',
+      max: 60,
+      send: (n: number, body: Record<string, string>, remoteAddress = '10.0.0.1') =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/csj/reportDeviceForAttribution',
+          payload: { oaid: `oaid-${n}`, ...body },
+          headers: { 'x-cid': cidOf(n) },
+          remoteAddress,
+        }),
+      tooLong: { androidid: 'a'.repeat(129) } as Record<string, string>,
+      rows: () => t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM attribution_devices').get(),
+    },
+  ];
+
+  it.each(routes)(
+    '$name refuses long fields and counts a guest per address whatever client id it names',
+    async ({ max, send, tooLong, rows }) => {
+      expect((await send(0, tooLong, '10.0.0.9')).json().code).toBe(400);
+      expect(rows()).toEqual({ n: 0 });
+      const codes = [];
+      for (let i = 0; i <= max; i++) codes.push((await send(i, {})).json().code);
+      expect(codes).toEqual([...Array(max).fill(100), 101]);
+      expect(rows()).toEqual({ n: max });
+      expect((await send(max + 1, {}, '10.0.0.2')).json().code).toBe(100);
+    },
+  );
+});

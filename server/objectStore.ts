@@ -97,8 +97,12 @@ const OVER_QUOTA: StoreRefusal = {
   message: 'daily upload quota exceeded',
 };
 
-function refusalOf(error: PictureRefused): StoreRefusal {
-  if (error.reason === 'too-large') return { ...TOO_LARGE, message: 'picture too large' };
+/** The refusals of a picture; one too large says so in words the app can show. */
+function refusalOf(error: PictureRefused, maxPixels: number): StoreRefusal {
+  if (error.reason === 'too-large') {
+    const bound = `${Math.round(maxPixels / 10_000)}万`;
+    return { ...TOO_LARGE, message: `图片尺寸过大（超过${bound}像素），请缩小后重试` };
+  }
   return {
     status: 400,
     code: 'InvalidArgument',
@@ -307,7 +311,7 @@ export async function registerObjectStore(app: FastifyInstance): Promise<void> {
       try {
         cleaned = await stripPictureMetadata(original, limits.inputPixels);
       } catch (error) {
-        if (error instanceof PictureRefused) return refused(refusalOf(error));
+        if (error instanceof PictureRefused) return refused(refusalOf(error, limits.inputPixels));
         throw error;
       }
       if (cleaned !== original) await fs.promises.writeFile(tmp, cleaned);

@@ -140,15 +140,40 @@ describe('upload limits', () => {
 });
 
 describe('picture processing bounds', () => {
-  it('does not decode a picture above 40 megapixels', async () => {
+  it.each(['fish-spot', 'chat', 'report'])(
+    'refuses to store in %s a picture above 40 megapixels, saying so in Chinese',
+    async (folder) => {
+      await serve();
+      // a small file of huge dimensions: a 20,000 × 20,000 header on a few pixels
+      const huge = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#777' } })
+        .png()
+        .toBuffer();
+      huge.writeUInt32BE(20_000, 16);
+      huge.writeUInt32BE(20_000, 20);
+      const up = await postUpload(t.app, token, folder, huge, 'image/png', 'huge.png');
+      expect([up.status, up.body]).toEqual([
+        400,
+        expect.stringContaining('<Message>图片尺寸过大（超过4000万像素），请缩小后重试</Message>'),
+      ]);
+      expect((await fetched(up.imageUrl)).statusCode).toBe(404);
+    },
+  );
+
+  it('does not decode a stored picture above 40 megapixels', async () => {
     await serve();
     const huge = await sharp({
       create: { width: 8000, height: 5001, channels: 3, background: '#777' },
     })
       .png({ compressionLevel: 1 })
       .toBuffer();
-    const up = await postUpload(t.app, token, 'fish-spot', huge, 'image/png', 'huge.png');
-    expect(up.status).toBe(200);
+    // kept before the store refused such pictures
+    const stored = await postUpload(t.app, token, 'fish-spot', await phonePhoto(1));
+    const key = decodeURIComponent(new URL(stored.imageUrl).pathname.slice(5));
+    fs.writeFileSync(path.join(t.dataDir, 'objects', key), huge);
+    t.app.ctx.db
+      .prepare("UPDATE objects SET size = ?, content_type = 'image/png' WHERE key = ?")
+      .run(huge.length, key);
+    const up = { imageUrl: stored.imageUrl };
     for (const process of ['?x-oss-process=style/x200', '!x100']) {
       const res = await fetched(up.imageUrl, process);
       expect([res.statusCode, res.body]).toEqual([400, expect.stringContaining('too large')]);

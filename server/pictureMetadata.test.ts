@@ -1,5 +1,5 @@
 import exifr from 'exifr';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { exifOrientation, PictureRefused, stripPictureMetadata } from './pictureMetadata';
@@ -137,9 +137,58 @@ describe('stripping picture metadata', () => {
     expect(await refusal(bytes)).toBe(reason);
   });
 
-  it('refuses to turn a picture above the pixel bound, but cuts an upright one of any size', async () => {
+  it('refuses any picture above the pixel bound by its header, turned or upright', async () => {
     expect(await refusal(await phonePhoto(6), 1000)).toBe('too-large');
-    expect(await refusal(await phonePhoto(1), 1000)).toBe('stored');
+    expect(await refusal(await phonePhoto(1), 2048)).toBe('stored');
+    expect(await refusal(await phonePhoto(1), 2047)).toBe('too-large');
+  });
+
+  // 200 × 101 is one row over a bound of 20,000 pixels: the size must come from each header
+  const made = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 4, background: '#3478' } });
+  const writers: [string, (s: Sharp) => Promise<Buffer>][] = [
+    ['PNG', (p) => p.png().toBuffer()],
+    ['baseline JPEG', (p) => p.jpeg().toBuffer()],
+    [
+      'progressive JPEG with EXIF first',
+      (p) =>
+        p
+          .withExif({ IFD0: { Make: 'Phone' } })
+          .jpeg({ progressive: true })
+          .toBuffer(),
+    ],
+    ['lossy WebP', (p) => p.removeAlpha().webp().toBuffer()],
+    ['lossless WebP', (p) => p.webp({ lossless: true }).toBuffer()],
+    [
+      'extended WebP',
+      (p) =>
+        p
+          .withExif({ IFD0: { Make: 'Phone' } })
+          .webp()
+          .toBuffer(),
+    ],
+    ['GIF', (p) => p.gif().toBuffer()],
+  ];
+  it.each(writers)('reads the size of a %s from its header', async (_name, write) => {
+    expect(await refusal(await write(made(200, 100)), 20_000)).toBe('stored');
+    expect(await refusal(await write(made(200, 101)), 20_000)).toBe('too-large');
+    expect(await refusal(await write(made(101, 200)), 20_000)).toBe('too-large');
+  });
+
+  it('refuses a small file of huge dimensions and a BMP by its header, not by its bytes', async () => {
+    // the header of a 20,000 × 20,000 PNG; nothing after it is read
+    const png = await made(8, 8).png().toBuffer();
+    png.writeUInt32BE(20_000, 16);
+    png.writeUInt32BE(20_000, 20);
+    expect(await refusal(png)).toBe('too-large');
+    const bmp = Buffer.alloc(54);
+    bmp.write('BM', 0, 'latin1');
+    bmp.writeUInt32LE(40, 14);
+    bmp.writeInt32LE(20_000, 18);
+    bmp.writeInt32LE(-20_000, 22);
+    expect(await refusal(bmp)).toBe('too-large');
+    const text = Buffer.from('BMW owners club minutes, a plain text file', 'latin1');
+    expect(await stripPictureMetadata(text, MAX_PIXELS)).toBe(text);
   });
 
   it('leaves bytes that are no picture as they are', async () => {

@@ -6,6 +6,8 @@
  */
 import sharp, { type Metadata } from 'sharp';
 
+import { jpegUprightSize } from '../src/shell/platform/media/jpegHeader';
+
 export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'heif' | 'tiff';
 
 /** Why a picture cannot be stored where its metadata must go. */
@@ -35,6 +37,54 @@ export function pictureFormatOf(head: Uint8Array): PictureFormat | null {
     if (HEIF_BRANDS.has(brand) || AVIF_BRANDS.has(brand)) return 'heif';
   }
   return null;
+}
+
+function webpSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 30) return null;
+  const chunk = text(b, 12, 16);
+  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ') {
+    return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+  }
+  return null;
+}
+
+function bmpSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 26) return null;
+  const header = b.readUInt32LE(14);
+  if (header === 12) return { width: b.readUInt16LE(18), height: b.readUInt16LE(20) };
+  if (![40, 52, 56, 64, 108, 124].includes(header)) return null;
+  // a run-length BMP can be small and huge; rows written top-down have a negative height
+  return { width: Math.abs(b.readInt32LE(18)), height: Math.abs(b.readInt32LE(22)) };
+}
+
+/**
+ * A picture's width and height as its header states them, read without decoding a pixel; null
+ * when the header cannot be found. A GIF answers its logical screen.
+ */
+export function pictureSizeOf(
+  b: Buffer,
+  format: 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp',
+): { width: number; height: number } | null {
+  switch (format) {
+    case 'bmp':
+      return bmpSize(b);
+    case 'png':
+      return b.length >= 24 && text(b, 12, 16) === 'IHDR'
+        ? { width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
+        : null;
+    case 'gif':
+      return b.length >= 10 ? { width: b.readUInt16LE(6), height: b.readUInt16LE(8) } : null;
+    case 'webp':
+      return webpSize(b);
+    case 'jpeg':
+      // the app's own header reader: the turn it answers changes no pixel count
+      return jpegUprightSize(b);
+  }
 }
 
 /** The Orientation tag (1–8) of a TIFF-structured EXIF block; 1 when absent or unreadable. */
@@ -293,13 +343,21 @@ async function encodeUpright(
 
 /**
  * The picture without its metadata, turned upright; bytes that are no picture come back as they
- * are. Throws `PictureRefused` for formats whose metadata we cannot cut (HEIF, AVIF, TIFF) and
- * for pictures that cannot be read or are too large to turn.
+ * are. Throws `PictureRefused` for formats whose metadata we cannot cut (HEIF, AVIF, TIFF), for
+ * pictures whose size cannot be read or that cannot be turned, and for any picture above
+ * `maxPixels` by its header: a small file of huge dimensions would cost every viewer the memory
+ * of its pixels.
  */
 export async function stripPictureMetadata(bytes: Buffer, maxPixels: number): Promise<Buffer> {
   const format = pictureFormatOf(bytes.subarray(0, 16));
-  if (format === null || format === 'bmp') return bytes;
+  if (format === null) return bytes;
   if (format === 'heif' || format === 'tiff') throw new PictureRefused('unsupported');
+  const size = pictureSizeOf(bytes, format);
+  // "BM" opens other files too: without a bitmap header they are no picture
+  if (format === 'bmp' && !size) return bytes;
+  if (!size) throw new PictureRefused('unreadable');
+  if (size.width * size.height > maxPixels) throw new PictureRefused('too-large');
+  if (format === 'bmp') return bytes;
   const stripped = STRIPPERS[format](bytes);
   if (stripped !== null && stripped.orientation === 1) return stripped.bytes;
   return encodeUpright(bytes, format, maxPixels);

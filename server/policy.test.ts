@@ -121,10 +121,14 @@ describe('request bodies', () => {
         url: '/api/v1/users/appLog',
         json: { action: 'big', title: 'x'.repeat(bytes - 30) },
       });
-    expect((await send(API_BODY_LIMIT - 1024)).json()).toMatchObject({ code: 100 });
+    // the body reaches the route, which keeps no title that long
+    expect((await send(API_BODY_LIMIT - 1024)).json()).toMatchObject({
+      code: 400,
+      msg: '日志内容过长',
+    });
     const over = await send(API_BODY_LIMIT + 1024);
     expect([over.statusCode, over.json().code]).toEqual([413, 413]);
-    expect(appLogCount()).toBe(1);
+    expect(appLogCount()).toBe(0);
   });
 
   it('still takes a large file on the upload routes', async () => {

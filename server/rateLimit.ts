@@ -38,6 +38,10 @@ export const GUEST_WRITES = {
   /** new device keys only: a known one answers its client id again */
   pushRegister: { name: 'pushRegister', max: 30, windowMs: HOUR_MS },
   shareLog: { name: 'shareLog', max: 60, windowMs: 10 * MINUTE_MS },
+  /** product analytics: one row per tap */
+  appLog: { name: 'appLog', max: 120, windowMs: MINUTE_MS },
+  /** install attribution: once per app start */
+  attribution: { name: 'attribution', max: 60, windowMs: 10 * MINUTE_MS },
   /** map cells made into tackle shops by new map centres (a fresh centre makes about 120) */
   shopCells: { name: 'shopCells', max: 3000, windowMs: HOUR_MS },
 } as const satisfies Record<string, RateRule>;
@@ -155,16 +159,24 @@ export interface LimitOptions {
   msg?: string;
 }
 
-/** Counts the request under the rule; the refusal to answer when the caller is over it. */
+/**
+ * Counts the request under the rule, or under each of several (a minute's and a day's), when it
+ * fits them all; the refusal to answer when the caller is over one.
+ */
 export function limitCaller(
   app: FastifyInstance,
   req: FastifyRequest,
-  rule: RateRule,
+  rule: RateRule | readonly RateRule[],
   options: LimitOptions = {},
 ): Envelope | null {
   const scope = options.scope === undefined ? '' : `:${options.scope}`;
   const keys = callerKeys(req).map((k) => k + scope);
-  if (takeRate(app, rule, keys, options.cost ?? 1)) return null;
+  const rules: readonly RateRule[] = 'name' in rule ? [rule] : rule;
+  const cost = options.cost ?? 1;
+  if (rules.every((r) => rateFits(app, r, keys, cost))) {
+    for (const r of rules) takeRate(app, r, keys, cost);
+    return null;
+  }
   return fail(options.code ?? CODE_TOO_OFTEN, options.msg ?? TOO_OFTEN_MSG);
 }
 

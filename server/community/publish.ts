@@ -22,10 +22,21 @@ import {
   QUAN_FOLDER,
   userIdOf,
 } from '../posts/store';
+import { limitCaller, type RateRule } from '../rateLimit';
 import { publicOrigin, storePicturePath } from '../storeUrls';
 import { notifyUser, plazaPostRoute } from './notify';
 
 export const CODE_BIND_PHONE = 109;
+/** What one user may publish a minute and a day, posts and comments apart (as the chat's messages). */
+export const POST_LIMITS: readonly RateRule[] = [
+  { name: 'plazaPostMinute', max: 5, windowMs: 60_000 },
+  { name: 'plazaPostDay', max: 50, windowMs: 24 * 3_600_000 },
+];
+export const COMMENT_LIMITS: readonly RateRule[] = [
+  { name: 'plazaCommentMinute', max: 10, windowMs: 60_000 },
+  { name: 'plazaCommentDay', max: 300, windowMs: 24 * 3_600_000 },
+];
+const TOO_OFTEN = { msg: '发布太频繁，请稍后再试' };
 const MAX_LONG_POST_CHARS = 5000;
 const MAX_RICH_BLOCKS = 60;
 
@@ -241,9 +252,12 @@ export function registerPublish(app: FastifyInstance): void {
     if (!hasPhone(db, userId)) return fail(CODE_BIND_PHONE, '根据相关规定，发帖需要先绑定手机号');
     const f = bodyFields(req);
     const pid = textField(f.pid) ?? '';
-    if (pid === '') return publishPost(req, userId);
+    if (pid === '')
+      return limitCaller(app, req, POST_LIMITS, TOO_OFTEN) ?? publishPost(req, userId);
     const input = readComment(db, f);
     if (!input.ok) return fail(400, input.msg);
+    const limited = limitCaller(app, req, COMMENT_LIMITS, TOO_OFTEN);
+    if (limited) return limited;
     return ok({ id: String(saveComment(userId, input.value, false)) }, '评论成功');
   });
 

@@ -680,7 +680,7 @@ describe('bounds on captcha and SMS abuse', () => {
         expect((await who.send()).code).toBe(100);
         const real = await smsCode(target, 'bind');
         const misses = day === 3 ? 1 : 3;
-        for (let i = 0; i < misses; i++) tried.push((await who.bind(wrongOf(real))).msg);
+        for (let i = 0; i < misses; i++) tried.push(String((await who.bind(wrongOf(real))).msg));
         if (day < 3) {
           // past the day's three even the right code is not compared
           expect(await who.bind(real)).toMatchObject({ msg: '验证码错误次数过多，请稍后再试' });

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createUser, issueSession, userExists } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
+import { GUEST_WRITES } from '../rateLimit';
 import { apiVersionOfPath, deriveSignKey, isWrappingCid, wrapSignKey } from '../signing';
 
 const APP_PACKAGE = 'com.tarnwick.forecast';
@@ -45,6 +46,11 @@ function textField(fields: Fields, name: string): string | null {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
 }
+
+/** The longest texts the anonymous log and attribution rows keep (a tap's words, a device id). */
+const MAX_LOG_ACTION = 500;
+const MAX_LOG_TITLE = 100;
+const MAX_DEVICE_ID = 128;
 
 function headerText(req: FastifyRequest, name: string): string {
   const value = req.headers[name];
@@ -120,11 +126,15 @@ export function registerCore(app: FastifyInstance): void {
     flags.locateOnFirstStart ? ok(true) : fail(101, '暂不支持首次定位', false),
   );
 
-  app.post('/api/v1/users/appLog', { config: { session: 'optional' } }, async (req) => {
+  const appLog = { config: { session: 'optional', rateLimit: GUEST_WRITES.appLog } } as const;
+  app.post('/api/v1/users/appLog', appLog, async (req) => {
     const fields = fieldsOf(req);
     const action = textField(fields, 'action');
     const title = textField(fields, 'title');
     if (action === null || title === null) return fail(400, '参数错误');
+    if (action.length > MAX_LOG_ACTION || title.length > MAX_LOG_TITLE) {
+      return fail(400, '日志内容过长');
+    }
     db.prepare(
       'INSERT INTO app_logs (user_id, cid, action, title, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(req.user?.userId ?? null, headerText(req, 'x-cid'), action, title, nowMs());
@@ -139,13 +149,16 @@ export function registerCore(app: FastifyInstance): void {
 
   app.post(
     '/api/v1/csj/reportDeviceForAttribution',
-    { config: { sign: 'optional' } },
+    { config: { sign: 'optional', rateLimit: GUEST_WRITES.attribution } },
     async (req) => {
       const fields = fieldsOf(req);
       const oaid = textField(fields, 'oaid') ?? '';
       const androidId = textField(fields, 'androidid') || null;
       const imei = textField(fields, 'imei') || null;
       if (!oaid && !androidId && !imei) return fail(400, '缺少设备标识');
+      if ([oaid, androidId, imei].some((id) => (id?.length ?? 0) > MAX_DEVICE_ID)) {
+        return fail(400, '设备标识过长');
+      }
       db.prepare(
         'INSERT INTO attribution_devices (user_id, oaid, android_id, imei, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(req.user?.userId ?? null, oaid, androidId, imei, nowMs());

@@ -79,3 +79,19 @@ describe('picture upload failures', () => {
     expect([...new Uint8Array(stored.rawPayload)]).toEqual([0xff, 0xd8, 1]);
   });
 });
+
+describe('a picture the store refuses for its own reason', () => {
+  it('shows the store’s Chinese words, not only the status', async () => {
+    // the header of a 20,000 × 20,000 PNG: the store reads its size and keeps nothing
+    const png = new Uint8Array(33);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    png.set([0x49, 0x48, 0x44, 0x52], 12);
+    new DataView(png.buffer).setUint32(16, 20_000);
+    new DataView(png.buffer).setUint32(20, 20_000);
+    const file = registerUploadFile(new Blob([png], { type: 'image/png' }), 'huge.png');
+    await expect(uploadImageToObjectStore(file, 'chat')).rejects.toThrow(
+      'UploadUtil: post policy HTTP 400',
+    );
+    expect(backend.toasts).toEqual(['图片尺寸过大（超过4000万像素），请缩小后重试']);
+  });
+});

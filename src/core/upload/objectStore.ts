@@ -149,6 +149,13 @@ function fieldsForLog(fields: Map<string, string>, policy: JsonObject): string {
   return JSON.stringify(shown);
 }
 
+/** The store's own words for a refused upload (its error's Message), when they are Chinese. */
+export function storeRefusalText(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  const message = /<Message>([^<]{1,200})<\/Message>/.exec(body)?.[1] ?? '';
+  return /[\u4e00-\u9fff]/.test(message) ? message : null;
+}
+
 function isUploadSuccess(status: number, fields: Map<string, string>): boolean {
   return (status >= 200 && status <= 299) || String(status) === fields.get('success_action_status');
 }
@@ -212,7 +219,9 @@ export async function uploadImageToObjectStore(
     logWarning(
       `[Upload] POST Policy 图片上传失败 HTTP ${response.status} body=${text(response.data)} fields=${fieldsForLog(fields, policy)}`,
     );
-    const told = tellUploadFailure(`图片上传失败（${response.status}）`);
+    const told = tellUploadFailure(
+      storeRefusalText(response.data) ?? `图片上传失败（${response.status}）`,
+    );
     throw new UploadException(`UploadUtil: post policy HTTP ${response.status}`, told);
   } catch (error) {
     if (error instanceof ImagePreprocessException) {

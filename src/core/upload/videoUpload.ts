@@ -3,7 +3,7 @@
 import { sendRawRequest } from '../api/apiClient';
 import { isJsonObject } from '../api/requestOptions';
 import { logInfo, logWarning } from '../log/logger';
-import { fetchSignedUploadUrl, uploadAddress } from './objectStore';
+import { fetchSignedUploadUrl, storeRefusalText, uploadAddress } from './objectStore';
 import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
 import { tellUploadFailure, UploadException, uploadHooks } from './uploadHooks';
 import { describeFileForLog, SafeVideoCompress, VIDEO_PRESETS } from './videoCompress';
@@ -128,13 +128,6 @@ function uploadName(path: string): string {
   return last === '' || path.startsWith('blob:') || path.startsWith('data:')
     ? `video_${Date.now()}.mp4`
     : last;
-}
-
-/** The store's own words for a refused video (its error's Message), when they are Chinese. */
-function storeRefusalText(body: unknown): string | null {
-  if (typeof body !== 'string') return null;
-  const message = /<Message>([^<]{1,200})<\/Message>/.exec(body)?.[1] ?? '';
-  return /[\u4e00-\u9fff]/.test(message) ? message : null;
 }
 
 /** Checks, compresses and uploads a video; answers its public address. */
