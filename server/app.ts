@@ -10,12 +10,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ensureAuthTables } from './auth';
+import type { SmsLimits } from './routes/accountLimits';
 import { openDatabase, type ServerDatabase } from './db';
 import { fail } from './envelope';
 import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
 import { installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
-import type { SmsLimits } from './routes/accountLimits';
 import { ensureNonceTable, loadSignSecret } from './signing';
 import type { StoreLimits } from './storeLimits';
 import { publicOrigin } from './storeUrls';
