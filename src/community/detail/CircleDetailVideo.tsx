@@ -63,13 +63,17 @@ export function CircleDetailVideo({
   const release = () => {
     token.current += 1;
     opened.current = false;
-    const el = video.current;
-    if (el) {
-      el.pause();
-      if (el.hasAttribute('src')) {
-        el.removeAttribute('src');
-        el.load();
+    try {
+      const el = video.current;
+      if (el) {
+        el.pause();
+        if (el.hasAttribute('src')) {
+          el.removeAttribute('src');
+          el.load();
+        }
       }
+    } catch (e) {
+      logWarning(`${TAG} 释放失败: ${String(e)}`);
     }
     releaseWake();
   };
@@ -93,7 +97,10 @@ export function CircleDetailVideo({
     el.play().then(
       () => {
         clearTimeout(timer);
-        if (t !== token.current) return;
+        if (t !== token.current) {
+          logInfo(`${TAG} open 完成但 token 失效 token=${t} current=${token.current}`);
+          return;
+        }
         opened.current = true;
         logInfo(`${TAG} open 成功 token=${t} cost=${Date.now() - started}ms url=${url}`);
       },
@@ -102,7 +109,9 @@ export function CircleDetailVideo({
         if (t !== token.current) return;
         // the browser refusing to start by itself is no fault of the video: a tap plays it
         const refused = e instanceof DOMException && e.name === 'NotAllowedError';
-        logWarning(`${TAG} open 失败 token=${t} url=${url} error=${String(e)}`);
+        logWarning(
+          `${TAG} open 失败 token=${t} cost=${Date.now() - started}ms url=${url} error=${String(e)}`,
+        );
         release();
         setPhase(refused ? 'idle' : 'error');
       },
@@ -196,7 +205,8 @@ export function CircleDetailVideo({
         }}
         onError={() => {
           if (!video.current?.hasAttribute('src')) return;
-          logWarning(`${TAG} 播放器错误 token=${token.current} url=${url}`);
+          const code = video.current.error?.message || String(video.current.error?.code ?? '');
+          logWarning(`${TAG} 播放器错误 token=${token.current} url=${url} error=${code}`);
           opened.current = false;
           setPhase('error');
         }}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { appendOssStyleX500, thumbnailUrlX100, track, videoSnapshotUrl } from '@/core';
-import { MaterialIcon, playLightHaptic, variantClass } from '@/ui';
+import { playSelectionClick } from '@/shell';
+import { MaterialIcon, variantClass } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import type { CirclePost } from './circlePost';
@@ -126,7 +127,7 @@ export function CirclePostCard({
           aria-pressed={post.isPraise}
           onClick={(e) => {
             e.stopPropagation();
-            void playLightHaptic();
+            void playSelectionClick();
             track(`点击_点赞帖子卡片_${post.id ?? ''}`, '钓友圈');
             onPraise();
           }}

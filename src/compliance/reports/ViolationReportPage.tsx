@@ -7,6 +7,7 @@ import {
   appendOssStyleX500,
   isJsonObject,
   logError,
+  logWarning,
   newAttemptId,
   setStoredInt,
   track,
@@ -173,12 +174,13 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         const incident = incidentFromPlace(place, '');
         if (incident.name === '') {
           const p = place.province ?? '';
+          if (!place.city) logWarning('举报定位没有地址和城市，以当前位置称呼');
           incident.name = place.city ? `${p} · ${place.city}` : '当前位置';
         }
         s.set({ incident });
         rebuild();
       })
-      .catch((e: unknown) => logError('读取举报定位失败', e));
+      .catch((e: unknown) => logWarning('读取举报定位失败', e));
     const frame = requestAnimationFrame(() => {
       if (!isRationalReportPledgeDue(Date.now())) return;
       void showPledgeDialog().then(async (accepted) => {

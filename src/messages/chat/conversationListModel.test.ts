@@ -13,6 +13,7 @@ const row = (id: number, unreadCount = 0) => ({
 function model(pages: JsonObject[], over: Partial<ConversationListDeps> = {}) {
   const asked: number[] = [];
   const toasts: string[] = [];
+  const haptics: string[] = [];
   const m = new ConversationListModel({
     fetchPage: async (page) => {
       asked.push(page);
@@ -20,9 +21,10 @@ function model(pages: JsonObject[], over: Partial<ConversationListDeps> = {}) {
     },
     deleteConversation: async () => ({ code: 100, data: null }),
     toast: (t) => toasts.push(t),
+    haptic: () => haptics.push('medium'),
     ...over,
   });
-  return { m, asked, toasts };
+  return { m, asked, toasts, haptics };
 }
 
 const ids = (m: ConversationListModel) => m.conversations.map((c) => c.id);
@@ -69,11 +71,16 @@ describe('the conversation list', () => {
   });
 
   it('removes a deleted conversation, and keeps it when the delete is refused', async () => {
-    const { m, toasts } = model([{ code: 100, data: { records: [row(1), row(2)], pages: 1 } }], {
-      deleteConversation: async (id) =>
-        id === 1 ? { code: 100, data: null } : { code: 101, msg: '官方会话不能删除', data: null },
-    });
+    const { m, toasts, haptics } = model(
+      [{ code: 100, data: { records: [row(1), row(2)], pages: 1 } }],
+      {
+        deleteConversation: async (id) =>
+          id === 1 ? { code: 100, data: null } : { code: 101, msg: '官方会话不能删除', data: null },
+      },
+    );
     await m.load();
+    await m.deleteSelected();
+    expect(haptics).toEqual([]);
     m.askDelete(m.conversations[0]!);
     await m.deleteSelected();
     m.askDelete(m.conversations[0]!);
@@ -81,5 +88,6 @@ describe('the conversation list', () => {
     expect(ids(m)).toEqual([2]);
     expect(toasts).toEqual(['已删除', '官方会话不能删除']);
     expect(m.pendingDelete).toBeNull();
+    expect(haptics).toEqual(['medium', 'medium']);
   });
 });

@@ -1,6 +1,7 @@
 // The state of the conversation list: its pages, the unread-first order of page 1 and the
 // delete of one conversation. The view owns the timer and the lifecycle; this owns the loads.
 import { ChangeNotifier, type JsonObject, logWarning, readIntOrZero } from '@/core';
+import { playMediumHaptic } from '@/ui';
 
 import { deleteChatConversation, fetchChatConversations, isSuccess, replyMessage } from './chatApi';
 import { type ChatConversation, parseChatConversation, replyData } from './chatRecords';
@@ -9,12 +10,14 @@ export interface ConversationListDeps {
   fetchPage(page: number): Promise<JsonObject>;
   deleteConversation(id: number): Promise<JsonObject>;
   toast(text: string): void;
+  haptic(): void;
 }
 
 export const defaultConversationListDeps = (toast: (t: string) => void): ConversationListDeps => ({
   fetchPage: fetchChatConversations,
   deleteConversation: deleteChatConversation,
   toast,
+  haptic: () => void playMediumHaptic(),
 });
 
 /** Unread conversations first, each group in the order the server gave. */
@@ -115,6 +118,7 @@ export class ConversationListModel extends ChangeNotifier {
   async deleteSelected(): Promise<void> {
     const c = this.pendingDelete;
     if (!c) return;
+    this.deps.haptic();
     this.pendingDelete = null;
     this.notifyListeners();
     try {

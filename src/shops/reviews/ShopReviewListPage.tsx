@@ -1,4 +1,3 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 
 import { runWhenLoggedIn } from '@/community';
@@ -18,6 +17,7 @@ import {
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
+  playMediumHaptic,
   showActionSheet,
   showToast,
   useAfterFirstFrame,
@@ -92,7 +92,7 @@ export default function ShopReviewListPage({ args }: RoutePageProps<{ fishAddres
     if (reply && id === '') return;
     const yes = await confirmShopDialog(reply ? '确认删除该回复？' : '确认删除该评论？');
     if (!yes || !isMounted()) return;
-    void Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+    void playMediumHaptic();
     await s.remove(id);
   };
   const openSheet = async (

@@ -11,6 +11,15 @@ export async function playLightHaptic(): Promise<void> {
   }
 }
 
+/** A medium tap feedback, for a destructive step the person confirmed. */
+export async function playMediumHaptic(): Promise<void> {
+  try {
+    await Haptics.impact({ style: ImpactStyle.Medium });
+  } catch (error) {
+    logDebug(`[Haptic] 不可用: ${String(error)}`);
+  }
+}
+
 /** The selection tick, as the end of a refresh; quiet where there is none. */
 export async function playSelectionHaptic(): Promise<void> {
   try {

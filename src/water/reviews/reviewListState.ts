@@ -1,5 +1,5 @@
 // The review list page's state: the summary, the pages of reviews, the tag filter and votes.
-import { ChangeNotifier, type JsonObject, logError } from '@/core';
+import { ChangeNotifier, type JsonObject, logDebug, logError } from '@/core';
 
 import { isObject } from '../strictRead';
 import {
@@ -162,7 +162,7 @@ export class ReviewListState extends ChangeNotifier {
       this.redraw();
       this.deps.dimToast(now ? '点赞成功' : '已取消');
     } catch (e) {
-      logError(`点赞失败: ${String(e)}`);
+      logDebug(`点赞失败: ${String(e)}`);
       this.deps.dimToast('操作失败');
     }
   }

@@ -147,17 +147,53 @@ describe('AI report', () => {
 });
 
 describe('exchange roll line', () => {
-  it('joins texts and user-goods items with " · "', () => {
-    expect(
-      formatExchangeRollLine({
-        list: [
-          '甲',
-          { notice: ' 乙 ' },
-          { nickName: '一二三四五六七八九十壹贰叁肆', goodsName: '鱼护' },
-          {},
-        ],
-      }),
-    ).toBe('甲 · 乙 · 一二三四五六七八九十壹贰…兑换了鱼护');
+  it.each([
+    [
+      'texts, notices and user-goods entries',
+      { list: ['甲', { notice: ' 乙 ' }, { nickName: '钓友张', goodsName: '鱼护' }, {}] },
+      '甲 · 乙 · 钓友张兑换了鱼护',
+    ],
+    [
+      'a name over six cut to six and "…"',
+      [{ nickName: '一二三四五六七', goodsName: '鱼竿' }],
+      '一二三四五六…兑换了鱼竿',
+    ],
+    [
+      'the first present name wins, empty or not',
+      [{ nickName: '', userName: '老李', goodsName: '鱼竿' }],
+      '',
+    ],
+    ['no goods, no line', [{ nickName: '老李' }], ''],
+    [
+      'a notice over the rest',
+      [{ notice: '今日上新', nickName: '老李', goodsName: '鱼竿' }],
+      '今日上新',
+    ],
+    ['numbers and booleans as text', [3, true], '3 · true'],
+    [
+      'the exchangeRollList key',
+      { exchangeRollList: [{ name: 'A', prizeName: 'x' }, 'b', 'c'] },
+      'A兑换了x · b · c',
+    ],
+    [
+      'an object without a list as one entry',
+      { nickName: '老周', goodsName: '浮漂' },
+      '老周兑换了浮漂',
+    ],
+    [
+      'an inner value that is one entry',
+      { list: { userName: '老王', productName: '钓箱' } },
+      '老王兑换了钓箱',
+    ],
+    ['a plain text', ' 公告 ', '公告'],
+    ['nothing', null, ''],
+    [
+      'a pair of code units kept whole',
+      [{ nickName: '一二三四五🎣鱼', goodsName: '线' }],
+      '一二三四五…兑换了线',
+    ],
+  ])('%s', (_name, data, line) => {
+    expect(formatExchangeRollLine(data)).toBe(line);
   });
 });
 

@@ -469,7 +469,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
 
   async loadExchangeRoll(): Promise<void> {
     try {
-      const body = await apiGet('/api/v1/stone-mall/exchangeRollList');
+      // a 403 here must not end the login: the roll is open to guests
+      const body = await apiGet('/api/v1/stone-mall/exchangeRollList', { skipAuthCheck: true });
       if (!this.mounted) return;
       this.exchangeRollText = body.code === 100 ? formatExchangeRollLine(body.data) : '';
     } catch (e) {
@@ -876,38 +877,47 @@ export async function pollAiReport(
 }
 
 const ROLL_TEXT_KEYS = ['text', 'notice', 'content', 'msg', 'message'];
+const ROLL_NAME_MAX = 6;
 
-function rollItemText(e: unknown): string {
-  if (typeof e === 'string') return e.trim();
-  if (typeof e === 'number') return String(e);
-  const m = toJsonMapOrNull(e);
-  if (!m) return '';
-  for (const k of ROLL_TEXT_KEYS) {
-    const v = m[k];
-    if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  }
-  const pick = (keys: string[]) => {
-    for (const k of keys) {
-      const v = m[k];
-      if (typeof v === 'string' && v.trim() !== '') return v.trim();
-    }
-    return '';
-  };
-  let user = pick(['nickName', 'userName', 'name']);
-  const goods = pick(['goodsName', 'productName', 'prizeName']);
-  if ([...user].length > 13) user = `${[...user].slice(0, 12).join('')}…`;
-  return user === '' && goods === '' ? '' : `${user}兑换了${goods}`;
+function rollText(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
-/** One ticker line from the exchange roll: the items joined with " · ". */
+/** The first key present at all decides, even when its text is empty. */
+function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
+  return keys.map((k) => m[k]).find((v) => v !== undefined && v !== null);
+}
+
+/** One exchange entry: its own notice, else "<name>兑换了<goods>" when both are known. */
+export function formatExchangeRollItem(e: unknown): string {
+  const m = toJsonMapOrNull(e);
+  if (!m) return rollText(e);
+  for (const k of ROLL_TEXT_KEYS) {
+    const t = rollText(m[k]);
+    if (t !== '') return t;
+  }
+  let user = rollText(firstPresent(m, ['nickName', 'userName', 'name']));
+  if (user.length > ROLL_NAME_MAX) {
+    // a cut never splits a character that takes two code units
+    const high = /[\uD800-\uDBFF]/.test(user.charAt(ROLL_NAME_MAX - 1));
+    user = `${user.slice(0, high ? ROLL_NAME_MAX - 1 : ROLL_NAME_MAX)}…`;
+  }
+  const goods = rollText(firstPresent(m, ['goodsName', 'productName', 'prizeName']));
+  return user !== '' && goods !== '' ? `${user}兑换了${goods}` : '';
+}
+
+/** One ticker line from the exchange roll: the entries joined with " · ". */
 export function formatExchangeRollLine(data: unknown): string {
-  const map = toJsonMapOrNull(data);
-  const list = Array.isArray(data)
-    ? data
-    : [map?.list, map?.exchangeRollList, map?.rollList].find(Array.isArray);
-  if (!Array.isArray(list)) return '';
-  return list
-    .map(rollItemText)
-    .filter((s) => s !== '')
-    .join(' · ');
+  const texts = (items: readonly unknown[]) =>
+    items.map(formatExchangeRollItem).filter((t) => t !== '');
+  const map = Array.isArray(data) ? null : toJsonMapOrNull(data);
+  let line: string[];
+  if (Array.isArray(data)) line = texts(data);
+  else if (map) {
+    const inner = firstPresent(map, ['list', 'exchangeRollList', 'rollList']);
+    line = Array.isArray(inner) ? texts(inner) : inner === undefined ? [] : texts([inner]);
+    if (line.length === 0) line = texts([map]);
+  } else line = texts([data]);
+  return line.join(' · ');
 }
