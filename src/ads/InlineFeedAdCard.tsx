@@ -132,14 +132,20 @@ export function InlineFeedAdCard({
     };
     const callbacks: FeedAdCallbacks = {
       onLoad: loaded,
-      onShow: loaded,
+      onShow: () => {
+        loaded();
+        logInfo(
+          `[InlineFeedAd] 信息流广告展示: ios=${slotIds.ios} android=${slotIds.android} ohos=${slotIds.harmony} elapsed=${card.ageMs()}ms`,
+        );
+      },
       onDislike: () => {
         card.closed = true;
         close();
         hostCallbacks.current.onClose?.();
       },
       onFail: (m) => {
-        logWarning(`[InlineFeedAd] 加载失败 title=${card.title}: ${m}`);
+        const code = isHarmony() ? slotIds.harmony : slotIds.android;
+        logWarning(`[InlineFeedAd] 信息流广告加载失败 title=${card.title} code=${code}`, m);
         giveUp();
       },
     };
@@ -181,7 +187,7 @@ export function InlineFeedAdCard({
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [card, slotIds.android]);
+  }, [card, slotIds.android, slotIds.ios, slotIds.harmony]);
 
   if (shown.closed) return null;
   return (
