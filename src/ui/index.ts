@@ -252,7 +252,7 @@ export { AvatarImage } from './views/AvatarImage';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
 export { FitBox } from './views/FitBox';
-export { playLightHaptic, playSelectionHaptic } from './views/haptics';
+export { playLightHaptic, playMediumHaptic, playSelectionHaptic } from './views/haptics';
 export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';
 export { HourlyScoreBars } from './views/HourlyScoreBars';
 export type { ScoreBar } from './views/hourlyScoreBars';
