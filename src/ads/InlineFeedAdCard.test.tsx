@@ -2,11 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 import type * as Shell from '@/shell';
 import type { FeedAdCallbacks, NativeAdViewConfig } from '@/shell';
 
 import { InlineFeedAdCard } from './InlineFeedAdCard';
-import { installFakeWorld } from './testing/fakeAdWorld';
+import { type FakeWorld, installFakeWorld } from './testing/fakeAdWorld';
 
 const { views } = vi.hoisted(() => ({ views: [] as FeedAdCallbacks[] }));
 vi.mock('@/shell', async (original) => {
@@ -33,13 +34,16 @@ class SeenAtOnce {
 
 const SLOTS = { android: 'a', ios: 'i', harmony: 'h' };
 
-beforeEach(() => {
+let world: FakeWorld;
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend({}));
   views.length = 0;
-  installFakeWorld();
+  world = installFakeWorld();
   vi.stubGlobal('IntersectionObserver', SeenAtOnce);
 });
 afterEach(() => {
   cleanup();
+  resetKeyValueStoreForTests();
   vi.unstubAllGlobals();
 });
 
@@ -71,6 +75,13 @@ describe('the inline feed card and its host', () => {
     expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('an ad SDK that cannot start gives the card up: empty, and the host told once', async () => {
+    world.ads.started = false;
+    const { onFail } = mount();
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
   });
 
   it('an ad that never shows gives up after the load limit', async () => {

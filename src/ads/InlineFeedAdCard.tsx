@@ -88,6 +88,7 @@ export function InlineFeedAdCard({
     const born = deviceNowMs();
     return {
       title,
+      slotLine: `android=${slotIds.android} ios=${slotIds.ios} ohos=${slotIds.harmony}`,
       deferNativeMount,
       activated: false,
       attached: false,
@@ -102,6 +103,9 @@ export function InlineFeedAdCard({
     const el = root.current;
     if (!el || typeof IntersectionObserver === 'undefined') return undefined;
     let mounted = true;
+    logInfo(
+      `[InlineFeedAd] init title=${card.title} android=${slotIds.android} ios=${slotIds.ios} ohos=${slotIds.harmony} platform=Android`,
+    );
     let timeout: ReturnType<typeof setTimeout> | null = null;
     let speed = 0;
     let last = { top: 0, at: 0 };
@@ -132,14 +136,20 @@ export function InlineFeedAdCard({
     };
     const callbacks: FeedAdCallbacks = {
       onLoad: loaded,
-      onShow: loaded,
+      onShow: () => {
+        loaded();
+        logInfo(
+          `[InlineFeedAd] 信息流广告展示: ios=${slotIds.ios} android=${slotIds.android} ohos=${slotIds.harmony} elapsed=${card.ageMs()}ms`,
+        );
+      },
       onDislike: () => {
         card.closed = true;
         close();
         hostCallbacks.current.onClose?.();
       },
       onFail: (m) => {
-        logWarning(`[InlineFeedAd] 加载失败 title=${card.title}: ${m}`);
+        const code = isHarmony() ? slotIds.harmony : slotIds.android;
+        logWarning(`[InlineFeedAd] 信息流广告加载失败 title=${card.title} code=${code}`, m);
         giveUp();
       },
     };
@@ -150,6 +160,11 @@ export function InlineFeedAdCard({
         scroller !== null && performance.now() - last.at < 100 && speed > FLING_PX_PER_MS,
       rebuild: (change) => {
         change();
+        if (card.activated) {
+          logInfo(
+            `[InlineFeedAd] build native ad title=${card.title} platform=Android ${card.slotLine} width=${el.clientWidth} height=${height ?? FEED_AD_HEIGHT}`,
+          );
+        }
         setShown({
           activated: card.activated,
           closed: card.closed,
@@ -158,7 +173,20 @@ export function InlineFeedAdCard({
         });
       },
       attach: () => logInfo(`[InlineFeedAd] attach title=${card.title}`),
-      ensureNativeAdReady: () => ensureAdSdkReady(adManager(), slotIds.android, card.title),
+      ensureNativeAdReady: async () => {
+        logInfo(`[InlineFeedAd] ensureInitialized start title=${card.title} platform=Android`);
+        let ok = false;
+        try {
+          ok = await ensureAdSdkReady(adManager(), slotIds.android, card.title);
+        } catch (e) {
+          logWarning(`[InlineFeedAd] ensureInitialized error title=${card.title}`, e);
+        }
+        logInfo(
+          `[InlineFeedAd] ensureInitialized done title=${card.title} platform=Android ok=${ok} failed=${card.failed}`,
+        );
+        if (!ok) giveUp();
+        return ok && mounted;
+      },
       startFeedAdLoadTimeout: () => {
         // an ad that loaded before the SDK said ready needs no limit
         if (hasLoaded) return;
@@ -181,7 +209,7 @@ export function InlineFeedAdCard({
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [card, slotIds.android]);
+  }, [card, slotIds.android, slotIds.ios, slotIds.harmony, height]);
 
   if (shown.closed) return null;
   return (

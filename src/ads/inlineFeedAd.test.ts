@@ -11,6 +11,7 @@ import {
 function card(over: Partial<InlineFeedAdCardState> = {}): InlineFeedAdCardState {
   return {
     title: '首页',
+    slotLine: 'android=a ios=i ohos=h',
     deferNativeMount: true,
     activated: false,
     attached: false,

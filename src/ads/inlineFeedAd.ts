@@ -8,6 +8,8 @@ export const FEED_AD_LOAD_TIMEOUT_MS = 6000;
 /** The card's state that the activation reads and writes. */
 export interface InlineFeedAdCardState {
   readonly title: string;
+  /** The three slot ids as the log lines name them. */
+  readonly slotLine: string;
   readonly deferNativeMount: boolean;
   activated: boolean;
   attached: boolean;
@@ -67,7 +69,7 @@ export function activateNativeAdView(
     return;
   }
   logInfo(
-    `[InlineFeedAd] activate native view title=${card.title} attach=${attach} age=${card.ageMs()}ms`,
+    `[InlineFeedAd] activate native view title=${card.title} attach=${attach} elapsed=${card.ageMs()}ms ${card.slotLine}`,
   );
   host.rebuild(() => markNativeAdActivated(card, attach));
   if (attach) host.attach();

@@ -63,6 +63,7 @@ export {
   launchUrlExternally,
   openExternalAppLink,
   setUrlLauncher,
+  storeWebPageOf,
 } from './links/externalLaunch';
 export { openHomeUrl } from './links/homeLinks';
 export type { LinkServices } from './links/linkServices';

@@ -6,7 +6,7 @@ import { type LegalPage, legalPageExtra, useAppModel, useAppNavigator } from '@/
 import {
   AppHeader,
   MaterialIcon,
-  playLightHaptic,
+  playMediumHaptic,
   showSuccessToast,
   showToast,
   useAppResume,
@@ -62,7 +62,7 @@ export default function SettingsPage() {
     go: (route) => navigator.go(route),
     toast: showToast,
     successToast: showSuccessToast,
-    haptic: playLightHaptic,
+    haptic: playMediumHaptic,
   };
   const onPush = async (next: boolean) => {
     if ((await setPushSwitch(next, host)) === 'changed' && isMounted()) setPushOn(next);

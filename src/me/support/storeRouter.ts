@@ -3,17 +3,21 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 
 import { logError, logInfo, logWarning, track } from '@/core';
-import { isPlatformServicesInstalled, launchUrlExternally, platformServices } from '@/shell';
+import {
+  isPlatformServicesInstalled,
+  launchUrlExternally,
+  platformServices,
+  storeWebPageOf,
+} from '@/shell';
 import { isHarmony } from '@/shell';
 
 export const APP_PACKAGE = 'com.tarnwick.forecast';
 export const GENERIC_MARKET_LINK = `market://details?id=${APP_PACKAGE}`;
 export const PLATFORM_INFO_CHANNEL = 'com.tarnwick.forecast/platform_info';
 
-/** The 应用宝 web page of a package; its host is a build setting. */
-export function storeWebPage(pkg = APP_PACKAGE): string {
-  const host = String(import.meta.env.VITE_APP_STORE_WEB_HOST ?? 'https://a.app.qq.com');
-  return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(pkg)}`;
+/** The 应用宝 web page of this app. */
+export function storeWebPage(): string {
+  return storeWebPageOf(APP_PACKAGE);
 }
 
 export interface AppMarketEntry {

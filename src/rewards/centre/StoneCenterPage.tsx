@@ -23,6 +23,7 @@ import { loadPermissionManager } from '@/location';
 import {
   launchUrlExternally,
   openHomeUrl,
+  openSiblingApp,
   refreshPushPermissionInStoneCenter,
   useAppModels,
   useAppNavigator,
@@ -496,6 +497,14 @@ export default function StoneCenterPage() {
     }
   };
 
+  const openSiblingAppTasks = async () => {
+    try {
+      await openSiblingApp('', { isMounted: () => alive.current });
+    } catch {
+      showToast('打开Reedcrest失败');
+    }
+  };
+
   const openPraiseSubmit = async () => {
     const done = await nav.push<boolean>('/fish-point/examine/praise-submit');
     if (done === true && alive.current) {
@@ -726,7 +735,7 @@ export default function StoneCenterPage() {
                 <button
                   type="button"
                   className={styles.pill}
-                  onClick={() => openHomeUrl(9, '', '')}
+                  onClick={() => void openSiblingAppTasks()}
                 >
                   去完成
                 </button>

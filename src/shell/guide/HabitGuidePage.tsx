@@ -112,6 +112,11 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
       try {
         refusal = refusalOf(await apiPost(SUBMIT_PATH, { data: body }));
         if (refusal !== null) logError(`[Guide] 偏好提交被拒绝: ${refusal}`);
+        else {
+          logInfo(
+            `[Guide] 问卷提交成功: method=${String(activeFishInfo.fishMethodId)}, fish=${String(activeFishInfo.fishId)}`,
+          );
+        }
       } catch (e) {
         logError('[Guide] 偏好提交失败', e);
       }

@@ -61,6 +61,12 @@ export function isLaunchableUri(uri: string): boolean {
   return parsed !== null && EXTERNAL_SCHEMES.has(parsed.scheme);
 }
 
+/** A package's page on the outside app store's web site (应用宝); its host is a build setting. */
+export function storeWebPageOf(pkg: string): string {
+  const host = String(import.meta.env.VITE_APP_STORE_WEB_HOST ?? 'https://a.app.qq.com');
+  return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(pkg)}`;
+}
+
 /** Opens the URI in another app (never in an in-app browser); false when not opened. */
 export async function launchUrlExternally(uri: string): Promise<boolean> {
   if (!isLaunchableUri(uri)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { openSiblingApp } from './siblingApp';
+import { openSiblingApp, siblingAppStorePageSetting } from './siblingApp';
 
 describe('openSiblingApp', () => {
   // links that open, page mounted, install answer -> links tried
@@ -40,5 +40,25 @@ describe('openSiblingApp', () => {
     });
     expect(launched).toEqual(tried);
     expect(askInstall).toHaveBeenCalledTimes(mounted && !opens.includes(tried[0] ?? '') ? 1 : 0);
+  });
+
+  it('without a store setting, the web fallback is the sibling app page on the outside store', async () => {
+    expect(siblingAppStorePageSetting()).toBe(
+      'https://a.app.qq.com/o/simple.jsp?pkgname=com.tarnwick.reedcrest',
+    );
+    const launched: string[] = [];
+    await openSiblingApp('', {
+      isMounted: () => true,
+      launch: async (uri) => {
+        launched.push(uri);
+        return false;
+      },
+      askInstall: async () => true,
+    });
+    expect(launched).toEqual([
+      'reedcrest://',
+      'market://details?id=com.tarnwick.reedcrest',
+      'https://a.app.qq.com/o/simple.jsp?pkgname=com.tarnwick.reedcrest',
+    ]);
   });
 });

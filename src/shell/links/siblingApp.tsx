@@ -1,16 +1,17 @@
 import { logWarning } from '@/core';
 import { showTransitionDialog, withOpacity } from '@/ui';
 
-import { launchUrlExternally } from './externalLaunch';
+import { launchUrlExternally, storeWebPageOf } from './externalLaunch';
 import { buildSchemeLink } from './pipePair';
 import styles from './SiblingAppDialog.module.css';
 
 export const SIBLING_APP_PACKAGE = 'com.tarnwick.reedcrest';
 export const SIBLING_APP_MARKET_LINK = `market://details?id=${SIBLING_APP_PACKAGE}`;
 
-/** The sibling app's page in a web app store; a build setting. */
+/** The sibling app's page in a web app store: a build setting, else its 应用宝 page. */
 export function siblingAppStorePageSetting(): string {
-  return String(import.meta.env.VITE_SIBLING_APP_STORE_URL ?? '');
+  const setting = String(import.meta.env.VITE_SIBLING_APP_STORE_URL ?? '').trim();
+  return setting === '' ? storeWebPageOf(SIBLING_APP_PACKAGE) : setting;
 }
 
 /** Asks whether to install the missing sibling app; true for "去安装". */

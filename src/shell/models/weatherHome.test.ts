@@ -10,6 +10,8 @@ import {
   getStoredValue,
   initKeyValueStore,
   initProtectedStore,
+  logConfig,
+  real,
   resetKeyValueStoreForTests,
   resetProtectedStoreForTests,
   setDeviceClockForTests,
@@ -22,6 +24,7 @@ import {
   parseHomePopupConfig,
   WeatherHomeModel,
 } from './weatherHome';
+import { logValueText } from './weatherHomeLoads';
 
 vi.mock('@/core', async (original) => ({
   ...(await original<object>()),
@@ -178,6 +181,37 @@ describe('loadHomeWeather', () => {
     expect(m.homeSnapshot).toBe(before);
     expect(m.loadError).toBeNull();
     expect(getStoredValue('homeWeather')).toBeNull();
+  });
+
+  it('logs the ad block and its ad-free part as the server sent them', async () => {
+    const lines: string[] = [];
+    const stop = logConfig.listen((e) => lines.push(e.message));
+    const homeAd = { openAd: 1, adFreeExchange: { durationSeconds: 3600 } };
+    post.mockResolvedValueOnce(ok({ homeAd }) as never);
+    post.mockResolvedValueOnce(ok({ now: 1 }) as never);
+    const m = new WeatherHomeModel();
+    await m.loadHomeWeather(args());
+    await m.loadHomeWeather(args({ fishId: '13' }));
+    stop();
+    expect(lines.filter((l) => l.startsWith('[Weather][HomeAd]'))).toEqual([
+      `[Weather][HomeAd][raw] code=100 msg=ok keys=homeAd homeAd=${JSON.stringify(homeAd)}`,
+      '[Weather][HomeAd][adFreeExchange] {"durationSeconds":3600}',
+      '[Weather][HomeAd][raw] code=100 msg=ok keys=now homeAd=null',
+      '[Weather][HomeAd][adFreeExchange] null',
+    ]);
+  });
+
+  it('log value text: null, JSON with whole reals, plain text when JSON fails', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const cases: [unknown, string][] = [
+      [null, 'null'],
+      [undefined, 'null'],
+      [{ a: '文本', b: real(2) }, '{"a":"文本","b":2.0}'],
+      [cyclic, '[object Object]'],
+      [10n, '10'],
+    ];
+    for (const [value, text] of cases) expect(logValueText(value)).toBe(text);
   });
 
   it('source fallback: login_required resets the source; apple_pending keeps it and queues once', async () => {

@@ -13,6 +13,7 @@ import {
   serverNowMs,
   setStoredInt,
   setStoredJson,
+  stringifyJson,
   toDoubleOrZero,
   toJsonMapOrNull,
   track,
@@ -37,6 +38,27 @@ import {
 } from './weatherHome';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A value for a log line: its JSON, or its plain text when it has none. */
+export function logValueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  try {
+    return stringifyJson(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// the ad block as the server sent it, so a wrong ad behaviour can be traced to its answer
+function logHomeAdBlock(body: JsonMap, data: JsonMap | null): void {
+  const homeAd = data?.homeAd ?? null;
+  const keys = data === null ? '' : Object.keys(data).join(',');
+  logInfo(
+    `[Weather][HomeAd][raw] code=${String(body.code)} msg=${String(body.msg ?? '')} keys=${keys} homeAd=${logValueText(homeAd)}`,
+  );
+  const adFree = isJsonObject(homeAd) ? homeAd.adFreeExchange : null;
+  logInfo(`[Weather][HomeAd][adFreeExchange] ${logValueText(adFree)}`);
+}
 
 // ---- loose readers of the home records ----
 function text(v: unknown): string {
@@ -129,6 +151,7 @@ export async function fetchHomeWeather(
         throw new Error(`业务 code=${String(body.code)}: ${String(body.msg ?? '')}`);
       }
       const data = toJsonMapOrNull(body.data);
+      logHomeAdBlock(body, data);
       if (data !== null) await storeHomePayload(m, key, data, args);
       break;
     } catch (e) {

@@ -2,22 +2,22 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
 import { logDebug } from '@/core';
 
-/** A light tap feedback; completes when the platform has answered (quietly where there is none). */
-export async function playLightHaptic(): Promise<void> {
+async function playImpact(style: ImpactStyle): Promise<void> {
   try {
-    await Haptics.impact({ style: ImpactStyle.Light });
+    await Haptics.impact({ style });
   } catch (error) {
     logDebug(`[Haptic] 不可用: ${String(error)}`);
   }
 }
 
-/** A medium tap feedback, for a destructive step the person confirmed. */
-export async function playMediumHaptic(): Promise<void> {
-  try {
-    await Haptics.impact({ style: ImpactStyle.Medium });
-  } catch (error) {
-    logDebug(`[Haptic] 不可用: ${String(error)}`);
-  }
+/** A light tap feedback; completes when the platform has answered (quietly where there is none). */
+export function playLightHaptic(): Promise<void> {
+  return playImpact(ImpactStyle.Light);
+}
+
+/** The firmer tap that confirms a consequential choice, such as a logout. */
+export function playMediumHaptic(): Promise<void> {
+  return playImpact(ImpactStyle.Medium);
 }
 
 /** The selection tick, as the end of a refresh; quiet where there is none. */
