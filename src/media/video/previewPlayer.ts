@@ -4,7 +4,7 @@ import { describeFileForLog, logInfo, logWarning } from '@/core';
 import { webFile } from '@/shell';
 
 import { awaitVideoEvent } from './videoElement';
-import { preparePlayableVideoCopy, videoThumbnail } from './videoFacts';
+import { extractFirstFrame, preparePlayableVideoCopy } from './videoFacts';
 
 export const PREVIEW_OPEN_TIMEOUT_MS = 8_000;
 
@@ -90,7 +90,7 @@ export interface PreviewPlayerDeps {
 const defaultDeps: PreviewPlayerDeps = {
   createPlayer: () => createBrowserPlayer(true),
   preparePlaybackCopy: preparePlayableVideoCopy,
-  makeCover: (path) => videoThumbnail(path, 80, 0),
+  makeCover: extractFirstFrame,
   openTimeoutMs: PREVIEW_OPEN_TIMEOUT_MS,
 };
 
