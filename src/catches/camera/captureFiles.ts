@@ -83,9 +83,14 @@ export async function saveCapturedPhotoToAlbum(
       return false;
     }
     if (!webFile(path)) return false;
-    return await saveImageFileToAlbum(path);
   } catch (error) {
     logError('保存本地图片失败: ', error);
+    return false;
+  }
+  try {
+    return await saveImageFileToAlbum(path);
+  } catch (error) {
+    logError('保存图片时发生错误: ', error);
     return false;
   }
 }

@@ -8,7 +8,7 @@ import {
 } from '@/shell';
 import type * as Ui from '@/ui';
 
-import { saveReportImageToAlbum } from './albumSave';
+import { ensureAlbumSavePermission, saveReportImageToAlbum } from './albumSave';
 
 const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
 vi.mock('@/ui', async (original) => ({
@@ -66,5 +66,36 @@ describe('saving a poster to the album', () => {
     resetPlatformServicesForTests();
     expect(await saveReportImageToAlbum(BYTES, 'fortune_1', async () => true)).toBe(false);
     expect(toasts).toEqual([{ kind: 'error', text: '保存失败' }]);
+  });
+});
+
+describe('the album permission', () => {
+  function onSystem(version: () => Promise<string>): void {
+    installPlatformServices(
+      new FallbackPlatformServices({
+        deviceInfoService: {
+          deviceBrand: async () => 'x',
+          deviceModelLabel: async () => 'x',
+          systemVersionLabel: version,
+        },
+      }),
+    );
+  }
+
+  it.each([
+    ['Android 9 asks for storage', async () => 'Android 9 (SDK 28)', true, true],
+    ['Android 9 refused', async () => 'Android 9 (SDK 28)', false, false],
+    ['Android 13 needs none', async () => 'Android 13 (SDK 33)', false, true],
+    ['a browser needs none', async () => 'Mozilla/5.0 Chrome/120', false, true],
+    ['an unreadable system refuses', async () => Promise.reject(new Error('x')), true, false],
+  ])('%s', async (_, version, storageGranted, result) => {
+    onSystem(version);
+    let asked = 0;
+    const granted = await ensureAlbumSavePermission(async () => {
+      asked += 1;
+      return storageGranted;
+    });
+    expect(granted).toBe(result);
+    expect(asked).toBe(/SDK 28/.test(await version().catch(() => '')) ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 // Saving a poster picture to the photo album, with the toasts every poster shows for it.
-import { logDebug, logError, logWarning } from '@/core';
+import { logDebug, logError, logInfo, logWarning } from '@/core';
+import { permissionManager } from '@/location';
 import { isPlatformServicesInstalled, platformServices } from '@/shell';
 import { showErrorToast, showLoadingOverlay, showSuccessToast } from '@/ui';
 
@@ -12,21 +13,26 @@ export function readAndroidSdkLevel(versionText: string): number | null {
   return null;
 }
 
+async function requestStoragePermission(): Promise<boolean> {
+  return (await permissionManager().requestPermissionWithPrompt('storage', false, true)).granted;
+}
+
 /**
  * Saving to the album needs a permission only on Android 9 and lower; a browser (a download)
  * and newer systems need none.
  */
 export async function ensureAlbumSavePermission(
-  requestStorage: () => Promise<boolean> = async () => false,
+  requestStorage: () => Promise<boolean> = requestStoragePermission,
 ): Promise<boolean> {
   try {
     const version = await platformServices().deviceInfoService.systemVersionLabel();
     const level = readAndroidSdkLevel(version);
-    if (level === null) {
-      logWarning('无法解析 Android SDK 版本，默认使用 MediaStore 保存');
-      return true;
+    if (level === null) logWarning('无法解析 Android SDK 版本，默认使用 MediaStore 保存');
+    if (level !== null && level < 29) {
+      logInfo('Android 9及以下: 使用统一权限服务请求存储权限');
+      return await requestStorage();
     }
-    if (level < 29) return await requestStorage();
+    logInfo('Android 10+ 保存图片无需申请相册读权限');
     return true;
   } catch (error) {
     logError('权限请求失败: ', error);
