@@ -153,9 +153,16 @@ export class PreviewPlayer {
     this.state.token += 1;
     const token = this.state.token;
     this.release(false);
-    logInfo(
-      `${this.tag} 初始化播放器 token=${token} retry=${retry ? 0 : 1} file=${await describeFileForLog(path)}`,
-    );
+    if (this.kind === 'publish') {
+      // the publish form also previews a catch's uploaded video, which has no file here
+      const local = this.sourcePath !== null;
+      const what = local ? await describeFileForLog(path) : `url=${path}`;
+      logInfo(`${this.tag} 初始化播放器 token=${token} local=${local} retry=${retry} ${what}`);
+    } else {
+      logInfo(
+        `${this.tag} 初始化播放器 token=${token} retry=${retry ? 0 : 1} file=${await describeFileForLog(path)}`,
+      );
+    }
     if (this.mounted) {
       this.state.loading = true;
       this.state.failed = false;
