@@ -59,7 +59,7 @@ describe('creating a mark when its types could not be loaded', () => {
     );
     await waitFor(() => expect(toasts).toEqual(['加载数据失败']));
     fireEvent.change(view.container.querySelector('input')!, { target: { value: name } });
-    fireEvent.click(view.getByRole('button', { name: '创建', exact: true }));
+    fireEvent.click(view.getByRole('button', { name: /^创建$/ }));
     await waitFor(() => expect(toasts).toEqual(['加载数据失败', '保存失败: 请选择标记类型']));
     expect(deps.saved).toEqual([expect.objectContaining({ type: '', title, albumId: '' })]);
     expect(close).not.toHaveBeenCalled();
