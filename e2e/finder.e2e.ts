@@ -312,9 +312,21 @@ describe('AI spot finder', () => {
     await devMode('normal');
 
     await openSetup(page);
+    // a slow answer shows the progress indicator until the list arrives
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ai-fishing-spot/history**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: '历史记录' }).click();
     await see(page, '找钓点历史（近 30 天）');
+    await page.getByRole('status', { name: '加载中' }).waitFor();
+    await page.waitForTimeout(500); // the sheet's slide-in
+    await shot(page, 'history-loading');
+    release();
     await see(page, '成功 · 3 个钓点');
+    await page.unroute('**/ai-fishing-spot/history**');
     await see(page, '失败 · 影像服务繁忙，分析失败');
     await see(page, /^鲫鱼 · 台钓 · /);
     await shot(page, 'history-sheet');

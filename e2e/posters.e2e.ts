@@ -119,6 +119,7 @@ describe('personal-best poster sheet', () => {
     await save.dblclick();
     await dialog.getByRole('button', { name: '保存中...' }).waitFor();
     await toast(page, '图片已保存到相册');
+    await page.screenshot({ path: '/tmp/posters-pb-saved.png' });
     expect(await h.evaluate((x) => x.savedPictures())).toHaveLength(1);
 
     await dialog.getByRole('button', { name: '分享到微信' }).click();

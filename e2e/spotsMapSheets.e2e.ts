@@ -226,4 +226,22 @@ describe('map sheets', () => {
     await markSheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('says why a mark cannot be created when its types did not load', async () => {
+    const suzhou = wgs84ToGcj02(31.3, 120.62);
+    const { page } = await mapCentredOn({ lat: suzhou.latitude, lon: suzhou.longitude });
+    await page.route('**/fisherMap/markTypeList**', (route) => route.abort());
+    await page.mouse.move(centre.x + 40, centre.y + 60);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await see(page, '加载数据失败');
+    const editor = page.getByTestId('tag-edit');
+    await editor.getByPlaceholder('请输入标记点名称').fill('东岸老钓位');
+    await editor.getByRole('button', { name: '创建', exact: true }).click();
+    await see(page, '保存失败: 请选择标记类型');
+    await shot(page, 'create-mark-no-types');
+    // the sheet stays open with what was typed
+    expect(await editor.getByPlaceholder('请输入标记点名称').inputValue()).toBe('东岸老钓位');
+  }, 60_000);
 });

@@ -9,7 +9,11 @@ export {
   usePhotoGalleryPreload,
 } from './gallery/openPhotoGallery';
 export { mountMediaPages } from './mountMediaPages';
-export { saveReportImageToAlbum } from './posters/albumSave';
+export {
+  ensureAlbumSavePermission,
+  readAndroidSdkLevel,
+  saveReportImageToAlbum,
+} from './posters/albumSave';
 export {
   AnalysisReportPoster,
   type AnalysisReportPosterProps,
@@ -71,6 +75,7 @@ export {
 export { type ChatAttachment, pickChatAttachment } from './upload/chatAttachment';
 export {
   describeFileForLog,
+  extractFirstFrame,
   openCameraPreviewPlayer,
   preparePlayableVideoCopy,
   PreviewPlayer,

@@ -1,6 +1,7 @@
 // Names, album saving and result maps of the catch camera.
 import { logError, logWarning } from '@/core';
 import { roundToDecimals, wgs84ToGcj02 } from '@/location';
+import { ensureAlbumSavePermission, readAndroidSdkLevel } from '@/media';
 import { isPlatformServicesInstalled, platformServices, putWebFile, webFile } from '@/shell';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -41,36 +42,8 @@ export function isOhosSaveRecheckMiss(error: { code?: unknown; message?: unknown
   return text.includes('can not find photo for now');
 }
 
-/** The Android SDK level in a system version text, or null when none is named. */
-export function readAndroidSdkLevel(versionText: string): number | null {
-  for (const pattern of [/SDK\s*(\d+)/, /API\s*(\d+)/, /sdkInt[=:]\s*(\d+)/]) {
-    const m = pattern.exec(versionText);
-    if (m?.[1]) return Number.parseInt(m[1], 10);
-  }
-  return null;
-}
-
-/**
- * Saving to the album needs a permission only on Android 9 and lower; a browser (a download)
- * and newer systems need none.
- */
-export async function ensureAlbumSavePermission(
-  requestStorage: () => Promise<boolean> = async () => false,
-): Promise<boolean> {
-  try {
-    const version = await platformServices().deviceInfoService.systemVersionLabel();
-    const level = readAndroidSdkLevel(version);
-    if (level === null) {
-      logWarning('无法解析 Android SDK 版本，默认使用 MediaStore 保存');
-      return true;
-    }
-    if (level < 29) return await requestStorage();
-    return true;
-  } catch (error) {
-    logError('权限请求失败: ', error);
-    return false;
-  }
-}
+// the album permission is the posters' one too
+export { ensureAlbumSavePermission, readAndroidSdkLevel };
 
 export async function saveImageFileToAlbum(path: string): Promise<boolean> {
   if (!isPlatformServicesInstalled()) {
@@ -110,9 +83,14 @@ export async function saveCapturedPhotoToAlbum(
       return false;
     }
     if (!webFile(path)) return false;
-    return await saveImageFileToAlbum(path);
   } catch (error) {
     logError('保存本地图片失败: ', error);
+    return false;
+  }
+  try {
+    return await saveImageFileToAlbum(path);
+  } catch (error) {
+    logError('保存图片时发生错误: ', error);
     return false;
   }
 }

@@ -17,10 +17,10 @@ import {
 } from '@/core';
 import { acquireGpsFix, checkLocationPermission } from '@/location';
 import {
+  extractFirstFrame,
   openPhotoGallery,
   readVideoMediaInfo,
   usePhotoGalleryPreload,
-  videoThumbnail,
 } from '@/media';
 import {
   type AppNavigator,
@@ -68,7 +68,7 @@ function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): Pu
     uploadImage: (path, folder, fields) => uploadImageToObjectStore(path, folder, fields, fields),
     uploadVideo: (path) => uploadVideo(path),
     videoDurationMs: async (path) => (await readVideoMediaInfo(path))?.durationMs ?? 0,
-    firstFrame: (path) => videoThumbnail(path, 80, 0),
+    firstFrame: extractFirstFrame,
     pickFromGallery: (max) => openPhotoGallery(new PhotoGalleryArgs(true, max, 'common')),
     openCamera: (max) => nav.push('/fish-catch/camera', new CatchCameraArgs(true, true, max, true)),
     editImage: async (path, index) => {

@@ -2,6 +2,7 @@
 // identification, the checks and the save. The view only renders it and forwards taps.
 import {
   ChangeNotifier,
+  describeFileForLog,
   DraftAttempt,
   isValidLatLng,
   parseBoolLoose,
@@ -569,8 +570,19 @@ export class CatchPublishModel extends ChangeNotifier {
   private async generateLocalVideoCover(index: number): Promise<void> {
     const video = this.videos[index];
     if (!video || !video.isLocal || (video.coverPath ?? '') !== '') return;
+    this.deps.info(
+      `[VideoDebug][CatchPublish] 开始生成本地视频封面 index=${index} path=${video.path}`,
+    );
     const cover = await this.extractFirstFrame(video.path);
-    if (this.gone || !cover) return;
+    if (this.gone || !cover) {
+      this.deps.warn(
+        `[VideoDebug][CatchPublish] 本地视频封面失败 mounted=${!this.gone} index=${index} path=${video.path} cover=${cover ?? ''}`,
+      );
+      return;
+    }
+    const found = this.videos.findIndex((v) => v.path === video.path);
+    if (found < 0) return;
+    this.deps.info(`[VideoDebug][CatchPublish] 本地视频封面成功 index=${found} cover=${cover}`);
     this.updateVideo(video.path, (v) => ({ ...v, coverPath: cover }));
   }
 
@@ -606,11 +618,13 @@ export class CatchPublishModel extends ChangeNotifier {
     const cover = video.coverPath || (await this.extractFirstFrame(video.path));
     if (this.gone || !cover) {
       this.deps.warn(
-        `[VideoDebug][CatchPublish] 视频首帧生成失败，无法写入 fishList index=${index}`,
+        `[VideoDebug][CatchPublish] 视频首帧生成失败，无法写入 fishList index=${index} path=${video.path}`,
       );
       return null;
     }
-    if (!this.videos.some((v) => v.path === video.path)) return null;
+    const held = this.videos.find((v) => v.path === video.path);
+    if (!held) return null;
+    if (held.coverPath !== cover) this.updateVideo(video.path, (v) => ({ ...v, coverPath: cover }));
     try {
       const url = await this.deps.uploadImage(cover, CATCH_FOLDER, this.uploadFields());
       if (this.gone) return url;
@@ -675,6 +689,10 @@ export class CatchPublishModel extends ChangeNotifier {
     if (!photo) return;
     this.identifiedPaths.add(photo.path);
     const cached = (photo.uploadedUrl ?? '').trim();
+    const file = photo.isLocal ? await describeFileForLog(photo.path) : photo.path;
+    this.deps.info(
+      `[FishCatchPublish][IdentifyUpload] 准备识别 index=${index} local=${photo.isLocal} cached=${cached !== ''} file=${file}`,
+    );
     try {
       const url =
         cached !== ''
@@ -843,6 +861,9 @@ export class CatchPublishModel extends ChangeNotifier {
       const fix = await this.deps.gpsFix();
       if (this.gone) return;
       if (fix.ok && isValidLatLng(fix.lat, fix.lon)) {
+        this.deps.info(
+          `[VideoLocation] 发布页定位成功 source=${source} lat=${fix.lat!}, lon=${fix.lon!}`,
+        );
         await this.applyGeocodedPlace(fix.lat!, fix.lon!);
       } else {
         this.deps.warn(

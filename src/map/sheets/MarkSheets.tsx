@@ -273,7 +273,7 @@ export function markNameHint(types: readonly MapMarkType[], index: number): stri
 export function saveMarkBody(
   point: MarkPoint,
   place: MarkPlace,
-  type: MapMarkType,
+  type: MapMarkType | null,
   title: string,
   album: MapMarkAlbum | null,
   description: string,
@@ -281,7 +281,8 @@ export function saveMarkBody(
   const body: JsonObject = {
     lat: point.latitude,
     lon: point.longitude,
-    type: type.id,
+    // with no type loaded the backend answers why the mark cannot be saved
+    type: type?.id ?? '',
     title,
     albumId: album?.id ?? '',
     cityCode: place.cityCode ?? '',
@@ -380,7 +381,7 @@ export function TagEditPopup({
   const type = types[selected] ?? null;
 
   const submit = async () => {
-    if (savingRef.current || type === null) return;
+    if (savingRef.current) return;
     const title = name.trim() || hint;
     if (title === '') {
       app.toast('请输入标记点名称');
@@ -397,14 +398,14 @@ export function TagEditPopup({
         throw new Error(typeof body.msg === 'string' && body.msg ? body.msg : '保存失败');
       }
       if (shown.current) {
-        app.track(`点击_保存标签_${type.id}`);
+        app.track(`点击_保存标签_${type?.id ?? ''}`);
         app.toast('创建成功');
         close();
         onCreated();
       }
     } catch (e) {
       logWarning('[TagEditPopup] saveMapMark 失败: ', e);
-      app.track(`点击_保存标签_失败_${type.id}`);
+      app.track(`点击_保存标签_失败_${type?.id ?? ''}`);
       if (shown.current) {
         const msg = (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
         app.toast(`保存失败: ${msg}`);
@@ -511,7 +512,7 @@ export function TagEditPopup({
             type="button"
             className={styles.primary}
             style={{ flex: 'none', width: '100%' }}
-            disabled={saving || type === null}
+            disabled={saving}
             onClick={() => void submit()}
           >
             {saving ? <Spinner /> : '创建'}

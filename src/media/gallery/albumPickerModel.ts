@@ -2,7 +2,7 @@
  * The state behind the photo gallery: permission, albums, paged assets, the selection and the
  * per-asset place caches, with the confirm that turns the selection into picked media.
  */
-import { ChangeNotifier, logError, logInfo, logWarning } from '@/core';
+import { ChangeNotifier, logDebug, logError, logInfo, logWarning } from '@/core';
 import {
   hidePermissionTipBanner,
   permissionManager,
@@ -16,6 +16,7 @@ import {
   type PhotoGalleryArgs,
   type PickedMedia,
   type PlatformMediaLibraryService,
+  platformServices,
 } from '@/shell';
 import { showDimToast } from '@/ui';
 
@@ -150,6 +151,8 @@ export class AlbumPickerModel extends ChangeNotifier {
       if (bannerShown) this.deps.banner(null);
       bannerShown = false;
       logInfo(`[PhotoGallery] 权限状态: ${this.permissionState}`);
+      logInfo(`[PhotoGallery] isAuth(完全授权): ${this.permissionState === 'authorized'}`);
+      logInfo(`🔍 [PhotoGallery] hasAccess(有访问权限): ${hasAccess(this.permissionState)}`);
       this.notify();
       if (!hasAccess(this.permissionState)) {
         this.errorMessage = '相册权限被拒绝';
@@ -187,6 +190,7 @@ export class AlbumPickerModel extends ChangeNotifier {
     this.hasMore = true;
     // the count only feeds the title: the first page need not wait for it
     const counted = album.assetCount().then((n) => {
+      logInfo(`[PhotoGallery] 当前相册: ${album.name}, 总数: ${n}`);
       this.totalCount = n;
       this.notify();
     });
@@ -205,7 +209,7 @@ export class AlbumPickerModel extends ChangeNotifier {
     ]);
     const albums = listed.map((a) => new GalleryAlbum(a.id, a.name, this.kind, library));
     logInfo(
-      `[PhotoGallery][${scene}] 相册查询: albums=${albums.length}, assetCount=${String(count)}, permission=${this.permissionState}`,
+      `[PhotoGallery][${scene}] 相册查询: albums=${albums.length}, assetCount=${String(count)}, permission=${this.permissionState}, androidPhotos=${String(this.androidPhotoPermission)}`,
     );
     return albums;
   }
@@ -213,6 +217,7 @@ export class AlbumPickerModel extends ChangeNotifier {
   async refreshAndroidPhotoPermission(): Promise<void> {
     try {
       this.androidPhotoPermission = await this.deps.photoStatus(this.deps.library());
+      logInfo(`[PhotoGallery] Android 图片权限状态: ${this.androidPhotoPermission}`);
     } catch (error) {
       logWarning('[PhotoGallery] Android 图片权限状态读取失败: ', error);
       this.androidPhotoPermission = null;
@@ -225,13 +230,16 @@ export class AlbumPickerModel extends ChangeNotifier {
     this.loading = true;
     this.errorMessage = null;
     this.notify();
+    logInfo(`[PhotoGallery] 开始加载第 ${this.pageIndex} 页, 每页 ${this.pageSize} 张`);
     try {
       const page = await album.loadAlbumAssetPage(this.pageIndex, this.pageSize);
+      logInfo(`[PhotoGallery] 本次加载了 ${page.length} 张照片`);
       if (this.disposedFlag) return;
       this.items = [...this.items, ...page];
       this.pageIndex += 1;
       const hadMore = this.hasMore;
       this.hasMore = page.length === this.pageSize;
+      logInfo(`[PhotoGallery] 当前总数: ${this.items.length}, hasMore: ${this.hasMore}`);
       for (const asset of page)
         if (!this.hasLocationById.has(asset.id)) this.enqueueAlbumLoadTask(asset);
       this.loading = false;
@@ -254,6 +262,9 @@ export class AlbumPickerModel extends ChangeNotifier {
     try {
       const partial = this.isGalleryAccessLimited || this.permissionState === 'limited';
       const library = this.deps.library();
+      logInfo(`[相册] Android SDK 版本: ${await systemVersionText()}`);
+      logInfo(`[相册] 当前权限状态: ${this.permissionState}`);
+      logInfo(`[相册] 当前照片数量: ${this.items.length}`);
       try {
         await library.presentLimitedPicker(this.kind);
       } catch (error) {
@@ -281,12 +292,15 @@ export class AlbumPickerModel extends ChangeNotifier {
         logInfo(`[相册] 重新加载完成,照片总数: ${this.items.length}`);
       } else {
         this.errorMessage = '没有找到相册';
-        logWarning('[相册] 请求更多照片后仍未获取到相册');
+        logWarning(
+          `[相册] 请求更多照片后仍未获取到相册: permission=${this.permissionState}, androidPhotos=${String(this.androidPhotoPermission)}`,
+        );
         this.notify();
       }
       return false;
     } catch (error) {
       logError('[相册] 请求更多照片失败', error);
+      logDebug(`[相册] 错误堆栈: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       return false;
     }
   }
@@ -555,5 +569,14 @@ export class AlbumPickerModel extends ChangeNotifier {
     this.hasLocationById = new Map();
     this.metadataById = new Map();
     super.dispose();
+  }
+}
+
+/** The system's version text for the log; none when the platform cannot tell. */
+async function systemVersionText(): Promise<string> {
+  try {
+    return await platformServices().deviceInfoService.systemVersionLabel();
+  } catch {
+    return '';
   }
 }

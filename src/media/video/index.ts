@@ -8,6 +8,7 @@ export {
 export {
   browserVideoCompressor,
   describeFileForLog,
+  extractFirstFrame,
   preparePlayableVideoCopy,
   readVideoMediaInfo,
   videoThumbnail,

@@ -4,7 +4,7 @@ import { describeFileForLog, logInfo, logWarning } from '@/core';
 import { webFile } from '@/shell';
 
 import { awaitVideoEvent } from './videoElement';
-import { preparePlayableVideoCopy, videoThumbnail } from './videoFacts';
+import { extractFirstFrame, preparePlayableVideoCopy } from './videoFacts';
 
 export const PREVIEW_OPEN_TIMEOUT_MS = 8_000;
 
@@ -90,7 +90,7 @@ export interface PreviewPlayerDeps {
 const defaultDeps: PreviewPlayerDeps = {
   createPlayer: () => createBrowserPlayer(true),
   preparePlaybackCopy: preparePlayableVideoCopy,
-  makeCover: (path) => videoThumbnail(path, 80, 0),
+  makeCover: extractFirstFrame,
   openTimeoutMs: PREVIEW_OPEN_TIMEOUT_MS,
 };
 
@@ -153,9 +153,16 @@ export class PreviewPlayer {
     this.state.token += 1;
     const token = this.state.token;
     this.release(false);
-    logInfo(
-      `${this.tag} 初始化播放器 token=${token} retry=${retry ? 0 : 1} file=${await describeFileForLog(path)}`,
-    );
+    if (this.kind === 'publish') {
+      // the publish form also previews a catch's uploaded video, which has no file here
+      const local = this.sourcePath !== null;
+      const what = local ? await describeFileForLog(path) : `url=${path}`;
+      logInfo(`${this.tag} 初始化播放器 token=${token} local=${local} retry=${retry} ${what}`);
+    } else {
+      logInfo(
+        `${this.tag} 初始化播放器 token=${token} retry=${retry ? 0 : 1} file=${await describeFileForLog(path)}`,
+      );
+    }
     if (this.mounted) {
       this.state.loading = true;
       this.state.failed = false;

@@ -186,6 +186,21 @@ export async function preparePlayableVideoCopy(source: string): Promise<string |
   return copy;
 }
 
+/** The first frame of a local video as a picture file (quality 80), or none; timed in the log. */
+export async function extractFirstFrame(path: string): Promise<string | null> {
+  const started = Date.now();
+  logInfo(`[VideoDebug][FirstFrame] 开始 file=${await describeFileForLog(path)}`);
+  const cover = await videoThumbnail(path, 80, 0);
+  if (cover === null) {
+    logWarning(`[VideoDebug][FirstFrame] 失败 cost=${Date.now() - started}ms source=${path}`);
+    return null;
+  }
+  logInfo(
+    `[VideoDebug][FirstFrame] 成功 cost=${Date.now() - started}ms cover=${await describeFileForLog(cover)}`,
+  );
+  return cover;
+}
+
 /** A JPEG file of the frame at `positionMs` (0: the first), or none. */
 export async function videoThumbnail(
   path: string,

@@ -6,7 +6,7 @@ import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
 import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED, showMapSheet } from '@/map';
 import type { FishingSelection } from '@/shell';
-import { type Color, MaterialIcon, type MaterialIconName, showDimToast } from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName, showDimToast, Spinner } from '@/ui';
 
 import styles from './finder.module.css';
 import type { SmartSpotHistoryEntry } from './history';
@@ -942,8 +942,13 @@ export function SmartSpotHistorySheet({
         找钓点历史（近 30 天）
       </div>
       {state.kind === 'loading' ? (
-        <div className={styles.centreText} role="status">
-          加载中…
+        <div
+          className={styles.centreText}
+          role="status"
+          aria-label="加载中"
+          style={{ display: 'flex', justifyContent: 'center' }}
+        >
+          <Spinner />
         </div>
       ) : state.kind === 'failed' ? (
         <button

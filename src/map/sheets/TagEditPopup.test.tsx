@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { type TagEditDeps, TagEditPopup } from './MarkSheets';
+
+afterEach(cleanup);
+
+const PLACE = {
+  address: '巢湖东岸',
+  altitude: null,
+  cityCode: '340100',
+  cityName: '合肥市',
+  adCode: '340181',
+  district: '巢湖市',
+};
+
+/** The mark types fail to load; the album list and the save answer as the backend would. */
+function failingTypes(): TagEditDeps & { saved: unknown[] } {
+  const saved: unknown[] = [];
+  return {
+    saved,
+    get: async (path) => {
+      if (path.includes('markTypeList')) throw new Error('网络错误');
+      return { code: 100, data: [{ id: 'default', name: '默认', defaultStatus: true }] };
+    },
+    post: async (_, body) => {
+      saved.push(body);
+      return { code: 400, msg: '请选择标记类型' };
+    },
+  };
+}
+
+describe('creating a mark when its types could not be loaded', () => {
+  // the name falls back to the field's hint; the backend then says what is missing
+  it.each([
+    ['no name typed', '', '请输入标记点名称'],
+    ['a typed name', ' 东岸老钓位 ', '东岸老钓位'],
+  ])('%s: "创建" sends and shows why it failed', async (_, name, title) => {
+    const deps = failingTypes();
+    const toasts: string[] = [];
+    const app = {
+      push: vi.fn(),
+      track: vi.fn(),
+      toast: (t: string) => void toasts.push(t),
+      navigate: vi.fn(),
+      nowMs: () => 0,
+    };
+    const close = vi.fn();
+    const view = render(
+      <TagEditPopup
+        point={{ latitude: 31.6, longitude: 117.6 }}
+        place={PLACE}
+        onCreated={vi.fn()}
+        close={close}
+        app={app}
+        deps={deps}
+      />,
+    );
+    await waitFor(() => expect(toasts).toEqual(['加载数据失败']));
+    fireEvent.change(view.container.querySelector('input')!, { target: { value: name } });
+    fireEvent.click(view.getByRole('button', { name: /^创建$/ }));
+    await waitFor(() => expect(toasts).toEqual(['加载数据失败', '保存失败: 请选择标记类型']));
+    expect(deps.saved).toEqual([expect.objectContaining({ type: '', title, albumId: '' })]);
+    expect(close).not.toHaveBeenCalled();
+  });
+});
