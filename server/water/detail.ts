@@ -125,7 +125,8 @@ function weatherOf(w: Pick<WaterBody, 'lat' | 'lon'>, nowMs: number) {
       directionRank: Math.round(h.windDirection / 45) % 8,
       speedRank,
     },
-    pressure: Math.round(h.pressure / 10) / 10,
+    // Pa, as the water page reads it
+    pressure: Math.round(h.pressure),
   };
 }
 

@@ -33,6 +33,7 @@ export {
   toTrimmedStringOrEmpty,
 } from './data/looseReaders';
 export { stationDisplayName } from './data/sea';
+export { requestIndexShareHint, taskOpensIndexPage } from './data/shareHint';
 export type { FishSpecies } from './data/species';
 export {
   applySavedFishOrder,

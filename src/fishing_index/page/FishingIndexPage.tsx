@@ -19,7 +19,14 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { cubicBezier, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+import {
+  cubicBezier,
+  showToast,
+  Spinner,
+  useAppResume,
+  useIsMounted,
+  useNotifier,
+} from '@/ui';
 import { usePullToRefresh } from '@/ui';
 
 import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
@@ -28,6 +35,7 @@ import { currentIndexHour } from '../data/dates';
 import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { asJsonMapOrNull } from '../data/looseReaders';
+import { takeIndexShareHint } from '../data/shareHint';
 import {
   buildHourlyFactorRows,
   buildIndexDayTabs,
@@ -51,6 +59,7 @@ import {
   IndexHeaderSection,
   IndexLoginPanel,
   IndexPlaceLine,
+  IndexShareHintBubble,
   IndexSunMoonCard,
   IndexTopBar,
   IndexWaitingPanel,
@@ -65,6 +74,7 @@ import { FishingIndexController, type IndexPageUi } from './FishingIndexControll
 import styles from './FishingIndexPage.module.css';
 
 const TABLE_WIDTH = 355;
+const SHARE_HINT_MS = 4000;
 // the ad network's slots of the index page
 const INDEX_INLINE_AD_SLOTS = {
   android: String(import.meta.env?.VITE_INDEX_INLINE_AD_ANDROID ?? 'fish_index_inline_android'),
@@ -201,6 +211,22 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
     return undefined;
   });
 
+  // a stone-centre task asked to point at the share button: once, for 4 seconds
+  const isMounted = useIsMounted();
+  const [shareHint, setShareHint] = useState(false);
+  const shareHintShown = useRef(false);
+  shareHintShown.current = shareHint;
+  useEffect(() => {
+    if (!auth.isLoggedIn || !takeIndexShareHint()) return;
+    requestAnimationFrame(() => {
+      if (!isMounted() || shareHintShown.current) return;
+      setShareHint(true);
+      setTimeout(() => {
+        if (isMounted()) setShareHint(false);
+      }, SHARE_HINT_MS);
+    });
+  });
+
   const ext = headerExtents(compare);
   const onScroll = () => {
     const el = scrollRef.current;
@@ -267,6 +293,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       data-testid="fishing-index-page"
       data-poster={controller.sharePoster.status}
     >
+      {shareHint && <IndexShareHintBubble onTap={() => setShareHint(false)} />}
       <SharePosterPrerender controller={controller.sharePoster} shareLink={controller.shareLink} />
       {(pullRefresh.pull > 0 || pullRefresh.refreshing) && (
         <div

@@ -12,6 +12,12 @@ import type { SunMoonTimes } from '../data/indexData';
 import { moonLine, sunLine } from '../data/sunMoon';
 import styles from './IndexPanels.module.css';
 
+const LOGIN_FEATURES = [
+  '查看未来 15 天每日钓鱼指数',
+  '24 小时逐小时评分 + 12 项维度',
+  'AI 鱼情解读与装备建议',
+] as const;
+
 export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-login-panel">
@@ -20,6 +26,14 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
       <div className={styles.panelText}>指数数据需要账号才能获取</div>
+      <ul className={styles.panelFeatures}>
+        {LOGIN_FEATURES.map((f) => (
+          <li key={f}>
+            <MaterialIcon name="check_circle" size={14} color="#F0C05A" />
+            <span>{f}</span>
+          </li>
+        ))}
+      </ul>
       <button type="button" className={styles.panelButton} onClick={onLogin}>
         立即登录
       </button>
@@ -35,6 +49,21 @@ export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
         重试
       </button>
     </div>
+  );
+}
+
+/** The short-lived pointer under the top bar's share button; a tap hides it. */
+export function IndexShareHintBubble({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.shareHint}
+      data-testid="index-share-hint"
+      onClick={onTap}
+    >
+      <span className={styles.shareHintArrow} />
+      <span className={styles.shareHintBox}>点击分享给钓友群</span>
+    </button>
   );
 }
 

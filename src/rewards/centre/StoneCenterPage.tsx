@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { adManager, InlineFeedAdCard } from '@/ads';
+import { requestIndexShareHint, taskOpensIndexPage } from '@/fishing_index';
 import {
   apiGet,
   appendOssStyleX500,
@@ -465,6 +466,7 @@ export default function StoneCenterPage() {
     }
     const type = resolvedJumpType(jumpType, url);
     logInfo(`${NAV} 分发到 HomeNav: name=${name} resolvedType=${type} url=${url}`);
+    if (taskOpensIndexPage(url)) requestIndexShareHint();
     openHomeUrl(type, url, name);
   };
 
