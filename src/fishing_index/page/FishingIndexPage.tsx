@@ -19,14 +19,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import {
-  cubicBezier,
-  showToast,
-  Spinner,
-  useAppResume,
-  useIsMounted,
-  useNotifier,
-} from '@/ui';
+import { cubicBezier, showToast, Spinner, useAppResume, useIsMounted, useNotifier } from '@/ui';
 import { usePullToRefresh } from '@/ui';
 
 import { AiAnalysisEntryCard } from '../analysis/AiAnalysisEntryCard';
@@ -35,13 +28,13 @@ import { currentIndexHour } from '../data/dates';
 import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { asJsonMapOrNull } from '../data/looseReaders';
-import { takeIndexShareHint } from '../data/shareHint';
 import {
   buildHourlyFactorRows,
   buildIndexDayTabs,
   indexPageTitle,
   indexPlaceLine,
 } from '../data/readings';
+import { takeIndexShareHint } from '../data/shareHint';
 import { fetchSpeciesForMethod } from '../data/species';
 import { IndexShareFab } from '../posters/IndexShareFab';
 import { showIndexShareSheet } from '../posters/IndexShareSheet';
@@ -215,7 +208,9 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const isMounted = useIsMounted();
   const [shareHint, setShareHint] = useState(false);
   const shareHintShown = useRef(false);
-  shareHintShown.current = shareHint;
+  useEffect(() => {
+    shareHintShown.current = shareHint;
+  }, [shareHint]);
   useEffect(() => {
     if (!auth.isLoggedIn || !takeIndexShareHint()) return;
     requestAnimationFrame(() => {

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { adManager, InlineFeedAdCard } from '@/ads';
-import { requestIndexShareHint, taskOpensIndexPage } from '@/fishing_index';
 import {
   apiGet,
   appendOssStyleX500,
@@ -19,6 +18,7 @@ import {
   textOrDefault,
   track,
 } from '@/core';
+import { requestIndexShareHint, taskOpensIndexPage } from '@/fishing_index';
 import { loadPermissionManager } from '@/location';
 import {
   launchUrlExternally,

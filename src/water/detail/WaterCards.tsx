@@ -128,7 +128,8 @@ export function WaterInfoCard({
             ))}
           </span>
           <span className={styles.anglersText}>
-            <span className={styles.anglersNames}>{anglers.text}</span>打卡
+            <span className={styles.anglersNames}>{anglers.text}</span>
+            <span className={styles.anglersDone}>打卡</span>
           </span>
         </div>
       ) : null}

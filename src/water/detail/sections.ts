@@ -76,7 +76,10 @@ export function weatherStrip(w: WaterWeatherSummary): [string, string][] {
   return [
     ['温度', `${w.temperature === null ? '-' : w.temperature.toFixed(1)}°C`],
     ['天气', sky],
-    ['风力', w.wind === null ? '-' : `${windWordOf(w.wind.direction)} ${windLevelOf(w.wind.speed)}级`],
+    [
+      '风力',
+      w.wind === null ? '-' : `${windWordOf(w.wind.direction)} ${windLevelOf(w.wind.speed)}级`,
+    ],
     ['气压', w.pressure === null ? '-' : `${(w.pressure / 100).toFixed(1)}hPa`],
   ];
 }
