@@ -90,6 +90,23 @@ describe('water body detail', () => {
     expect(errors).toEqual([]);
   });
 
+  it('offers the first catch when the water has none', async () => {
+    const { page, errors } = await openLoggedIn('/water/detail?waterId=1004');
+    // a water nobody has posted at yet: the backend's list answers empty
+    await page.route('**/api/v1/water/waterAreaCatchList*', (route) =>
+      route.fulfill({ json: { code: 100, msg: '', data: [] } }),
+    );
+    await page.reload();
+    const empty = page.getByTestId('empty-catches');
+    await empty.getByText('暂无渔获记录').waitFor({ timeout: 20_000 });
+    await empty.getByText('成为第一个在此水域分享渔获的钓友').waitFor();
+    await empty.scrollIntoViewIfNeeded();
+    await shot(page, 'water-detail-no-catches');
+    await empty.getByRole('button', { name: '成为开拓者' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/camera');
+    expect(errors).toEqual([]);
+  });
+
   it('writes a review as a logged-in user and the section lists it', async () => {
     const { page, errors } = await openLoggedIn('/water/detail?waterId=1004');
     await page.getByText('巢湖', { exact: true }).first().waitFor();
