@@ -1,9 +1,7 @@
 // The info card, the weather and bite section and a recent catch card of the water body detail.
-import { type ReactNode, useState } from 'react';
-
 import { appendOssStyleB750, avatarImageUrl, styledPictureUrl, thumbnailUrlX200 } from '@/core';
 import { useAppNavigator } from '@/shell';
-import { MaterialIcon, StarRatingRow } from '@/ui';
+import { FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
 
 import { LAKE_LAYER_TYPE } from './constants';
 import type { WaterDetailModel, WaterRecentCatch } from './model';
@@ -21,21 +19,6 @@ import {
   weatherStrip,
 } from './sections';
 import styles from './water.module.css';
-
-/** A picture that gives way to `fallback` when it cannot load. */
-function Picture({
-  src,
-  className,
-  fallback,
-}: {
-  src: string | null;
-  className?: string;
-  fallback: ReactNode;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) return <>{fallback}</>;
-  return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
-}
 
 const placeholder = (className: string) => (
   <span className={className}>
@@ -99,7 +82,7 @@ export function WaterInfoCard({
                 )
               }
             >
-              <Picture
+              <FallbackPicture
                 src={styledPictureUrl(p, 'x400')}
                 fallback={placeholder(styles.photoBroken!)}
               />
@@ -120,7 +103,7 @@ export function WaterInfoCard({
                 className={styles.stackAvatar}
                 style={{ left: `calc(${k * 24} * var(--du))` }}
               >
-                <Picture
+                <FallbackPicture
                   src={thumbnailUrlX200(a.avatarUrl)}
                   fallback={<MaterialIcon name="person" size={18} color="#9CA3AF" />}
                 />
@@ -214,7 +197,7 @@ export function WaterRecentCatchCard({
           {item.avatarUrl === '' ? (
             letter
           ) : (
-            <Picture src={avatarImageUrl(item.avatarUrl)} fallback={letter} />
+            <FallbackPicture src={avatarImageUrl(item.avatarUrl)} fallback={letter} />
           )}
         </span>
         <span className={styles.catchWho}>
@@ -227,7 +210,7 @@ export function WaterRecentCatchCard({
       {item.content !== '' ? <div className={styles.catchText}>{item.content}</div> : null}
       {item.fishPic !== '' ? (
         <div className={styles.catchPic}>
-          <Picture
+          <FallbackPicture
             src={appendOssStyleB750(item.fishPic)}
             fallback={placeholder(styles.photoBroken!)}
           />

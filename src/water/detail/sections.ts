@@ -1,5 +1,6 @@
 // Texts and values of the water body detail's info card, weather section and recent catch cards.
 import { formatReal } from '@/core';
+import { SKYCON_TEXT } from '@/map';
 
 import type { WaterActiveAngler, WaterRecentCatch, WaterWeatherSummary } from './model';
 
@@ -43,36 +44,10 @@ export function windLevelOf(speed: number | null): number {
   return i >= 0 ? LEVELS[i]! : 18;
 }
 
-const SKY_WORDS: Readonly<Record<string, string>> = {
-  CLEAR_DAY: '晴',
-  CLEAR_NIGHT: '晴',
-  PARTLY_CLOUDY_DAY: '多云',
-  PARTLY_CLOUDY_NIGHT: '多云',
-  CLOUDY: '阴',
-  LIGHT_HAZE: '轻度雾霾',
-  MODERATE_HAZE: '中度雾霾',
-  HEAVY_HAZE: '重度雾霾',
-  LIGHT_RAIN: '小雨',
-  MODERATE_RAIN: '中雨',
-  HEAVY_RAIN: '大雨',
-  STORM_RAIN: '暴雨',
-  FOG: '雾',
-  LIGHT_SNOW: '小雪',
-  MODERATE_SNOW: '中雪',
-  HEAVY_SNOW: '大雪',
-  STORM_SNOW: '暴雪',
-  DUST: '浮尘',
-  SAND: '沙尘',
-  WIND: '大风',
-  THUNDER_SHOWER: '雷阵雨',
-  HAIL: '冰雹',
-  SLEET: '雨夹雪',
-};
-
 /** The four columns 温度, 天气, 风力, 气压; the payload's pressure is in Pa. */
 export function weatherStrip(w: WaterWeatherSummary): [string, string][] {
   // a code the table lacks is shown as it came
-  const sky = w.weather === null ? '-' : (SKY_WORDS[w.weather] ?? w.weather);
+  const sky = w.weather === null ? '-' : (SKYCON_TEXT[w.weather] ?? w.weather);
   return [
     ['温度', `${w.temperature === null ? '-' : w.temperature.toFixed(1)}°C`],
     ['天气', sky],
