@@ -12,6 +12,8 @@ import type { SunMoonTimes } from '../data/indexData';
 import { moonLine, sunLine } from '../data/sunMoon';
 import styles from './IndexPanels.module.css';
 
+const ASSETS = `${import.meta.env.BASE_URL}assets/images/fish_index/`;
+
 const LOGIN_FEATURES = [
   '查看未来 15 天每日钓鱼指数',
   '24 小时逐小时评分 + 12 项维度',
@@ -70,9 +72,12 @@ export function IndexShareHintBubble({ onTap }: { onTap: () => void }) {
 export function IndexTopBar({ onShare }: { onShare: () => void }) {
   return (
     <div className={styles.topBar}>
-      <span className={styles.topTitle}>钓鱼指数</span>
+      <span className={styles.topTitle}>
+        <img src={`${ASSETS}40x40.png`} alt="" className={styles.topMark} />
+        Tarnwick
+      </span>
       <button type="button" className={styles.topShare} aria-label="分享" onClick={onShare}>
-        <MaterialIcon name="share" size={20} color="#FFFFFF" />
+        <img src={`${ASSETS}newIndex/share.png`} alt="" />
       </button>
     </div>
   );
