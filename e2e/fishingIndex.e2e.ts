@@ -53,7 +53,37 @@ describe('fishing index tab', () => {
     const { page } = await openIndexTab(false);
     await page.getByText('登录查看钓鱼指数').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '立即登录' }).waitFor();
+    for (const line of [
+      '查看未来 15 天每日钓鱼指数',
+      '24 小时逐小时评分 + 12 项维度',
+      'AI 鱼情解读与装备建议',
+    ])
+      await page.getByText(line, { exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-logged-out.png' });
+  }, 90_000);
+
+  it('points at the share button once after the stone-centre task that leads here', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      place: SAVED_PLACE,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: AT_SAVED_PLACE,
+    });
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('task-2').getByRole('button').click();
+    const hint = page.getByTestId('index-share-hint');
+    await hint.getByText('点击分享给钓友群').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/fishing-index-share-hint.png' });
+    // gone by itself after 4 seconds, and not back on the next visit to the tab
+    await hint.waitFor({ state: 'detached', timeout: 6_000 });
+    await page.getByText('天气预报', { exact: true }).last().click();
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    await waitForTable(page);
+    expect(await hint.count()).toBe(0);
+    expect(errors).toEqual([]);
   }, 90_000);
 
   it('shows the day pills, the hourly table with verdicts and golden windows; a pill or a swipe loads another day; an hour opens its detail', async () => {
@@ -300,34 +330,6 @@ describe('fishing index tab', () => {
     await expect.poll(() => appLogActions()).toContain('钓鱼指数:曝光_指数页海钓海况入口');
     await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
   }, 150_000);
-});
-
-describe('share tip', () => {
-  it('shows "点击分享给钓友群" once after the share task sent the user to the index page', async () => {
-    const { page } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      place: SAVED_PLACE,
-      prefs: { isShowGiude: 'b:1' },
-      contextOptions: AT_SAVED_PLACE,
-    });
-    const modal = page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await modal.waitFor({ state: 'detached' });
-    const task = page.getByTestId('task-2');
-    await task.scrollIntoViewIfNeeded();
-    await task.getByRole('button').click();
-    const tip = page.getByTestId('index-share-hint');
-    await tip.waitFor({ timeout: 20_000 });
-    expect(await tip.textContent()).toBe('点击分享给钓友群');
-    await page.screenshot({ path: 'test-results/fishing-index-share-tip.png' });
-    // it goes by itself after 4 s and does not come back with the page's later builds
-    await tip.waitFor({ state: 'detached', timeout: 6_000 });
-    await waitForTable(page);
-    await page.waitForTimeout(1000);
-    expect(await tip.count()).toBe(0);
-  }, 90_000);
 });
 
 describe('share poster', () => {

@@ -97,6 +97,7 @@ describe('fishing map page', () => {
     const { page } = await openLoggedIn('/fish-map');
     await page.getByRole('button', { name: '合规' }).click();
     await see(page, '合规地图使用须知');
+    await see(page, '本App不对基于此数据产生的任何后果承担法律责任。');
     await shot(page, 'compliance-dialog');
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
@@ -108,6 +109,11 @@ describe('fishing map page', () => {
         localStorage.getItem('CapacitorStorage.compliance_disclaimer_accepted'),
       ),
     ).toBe('b:1');
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.compliance_disclaimer_accepted_at'),
+      ),
+    ).toMatch(/^s:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
     await page.getByRole('button', { name: '合规' }).click();

@@ -52,6 +52,17 @@ describe('water body detail', () => {
     await page.getByText('30日渔获趋势').waitFor();
     await page.getByText(/共计渔获\s*\d+\s*尾/).waitFor();
     for (const chip of ['最新发布', '最多点赞', '只看大物']) await page.getByText(chip).waitFor();
+    // the info card, the weather strip in hPa from the payload's Pa, the catch summary
+    await page.getByText(/距离 (\d+\.\d{2}|--)km$/).waitFor();
+    await page.getByText('今日鱼口指数').waitFor();
+    const strip = await page.getByTestId('water-weather-card').innerText();
+    expect(strip).toMatch(/气压\s*(9\d\d|10\d\d)\.\dhPa/);
+    expect(strip).toMatch(/风力\s*\S+风 \d+级/);
+    await page
+      .getByTestId('catch-card')
+      .first()
+      .getByText(/\d+尾 \d+\.\d+公斤$/)
+      .waitFor();
     await shot(page, 'water-detail');
     await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
     await shot(page, 'water-detail-catches');
@@ -76,6 +87,23 @@ describe('water body detail', () => {
     const count = Number(/\((\d+)\)/.exec(await chip.innerText())![1]);
     await chip.click();
     await expect.poll(() => list.getByTestId('review-card').count()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('offers the first catch when the water has none', async () => {
+    const { page, errors } = await openLoggedIn('/water/detail?waterId=1004');
+    // a water nobody has posted at yet: the backend's list answers empty
+    await page.route('**/api/v1/water/waterAreaCatchList*', (route) =>
+      route.fulfill({ json: { code: 100, msg: '', data: [] } }),
+    );
+    await page.reload();
+    const empty = page.getByTestId('empty-catches');
+    await empty.getByText('暂无渔获记录').waitFor({ timeout: 20_000 });
+    await empty.getByText('成为第一个在此水域分享渔获的钓友').waitFor();
+    await empty.scrollIntoViewIfNeeded();
+    await shot(page, 'water-detail-no-catches');
+    await empty.getByRole('button', { name: '成为开拓者' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/camera');
     expect(errors).toEqual([]);
   });
 

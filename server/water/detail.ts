@@ -19,6 +19,7 @@ import {
   type WaterBody,
   waterById,
 } from '../geo/waterBodies';
+import { seedWaterReviews } from './reviews';
 import { ensureWaterTables } from './store';
 import { hotSpotsOf } from './waterSpots';
 
@@ -125,7 +126,8 @@ function weatherOf(w: Pick<WaterBody, 'lat' | 'lon'>, nowMs: number) {
       directionRank: Math.round(h.windDirection / 45) % 8,
       speedRank,
     },
-    pressure: Math.round(h.pressure / 10) / 10,
+    // Pa, as the water page reads it
+    pressure: Math.round(h.pressure),
   };
 }
 
@@ -204,6 +206,8 @@ export function registerWaterDetail(app: FastifyInstance): void {
       });
     }
     const posted = recentCatches(w, nowMs);
+    // the count and average the page shows are those of the review list it opens
+    seedWaterReviews(db, w.id, nowMs);
     const ratings = db
       .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
       .get(w.id) as { avg: number | null; n: number };

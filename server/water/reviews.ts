@@ -7,6 +7,7 @@ import seedrandom from 'seedrandom';
 import { repeatable } from '../attempts';
 import { userOf } from '../auth';
 import { notifyRemoval } from '../community/notify';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
@@ -82,6 +83,34 @@ function typeOf(v: unknown): number | null {
   return t !== null && Number.isInteger(t) && t >= 1 && t <= 99 ? t : null;
 }
 
+/** A known water body gets its twelve seeded reviews once, on its first read. */
+export function seedWaterReviews(db: ServerDatabase, targetId: string, nowMs: number): void {
+  const w = waterById(targetId) ?? FISHING_GROUNDS.find((g) => g.id === targetId);
+  if (!w) return;
+  const fresh = db
+    .prepare('INSERT OR IGNORE INTO water_review_seeds (target_id) VALUES (?)')
+    .run(targetId);
+  if (fresh.changes === 0) return;
+  const rng = seedrandom(`reviews:${targetId}`);
+  const insert = db.prepare(
+    `INSERT INTO water_reviews (target_id, user_id, nick_name, level, rating, content, tags, pics, seed_praises, created_at)
+     VALUES (?, NULL, ?, ?, ?, ?, ?, '', ?, ?)`,
+  );
+  SEED_TEXTS.forEach(([content, tags], k) => {
+    const rating = tags.includes('难钓') || tags.includes('交通不便') ? 3 : 4 + Math.round(rng());
+    insert.run(
+      targetId,
+      SEED_NICKS[k]!,
+      1 + Math.floor(rng() * 8),
+      rating,
+      content,
+      tags,
+      Math.floor(rng() * 6),
+      Math.floor(nowMs / 1000) - Math.floor((k + 1) * (8 + rng() * 40) * 3600),
+    );
+  });
+}
+
 export function registerWaterReviews(app: FastifyInstance): void {
   const session = { config: { session: 'required' as const } };
   const optional = { config: { session: 'optional' as const } };
@@ -91,34 +120,7 @@ export function registerWaterReviews(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureWaterTables(db);
 
-  // a known water body gets its twelve seeded reviews once, on first read
-  const seed = (targetId: string) => {
-    const w = waterById(targetId) ?? FISHING_GROUNDS.find((g) => g.id === targetId);
-    if (!w) return;
-    const fresh = db
-      .prepare('INSERT OR IGNORE INTO water_review_seeds (target_id) VALUES (?)')
-      .run(targetId);
-    if (fresh.changes === 0) return;
-    const rng = seedrandom(`reviews:${targetId}`);
-    const nowMs = app.ctx.options.now();
-    const insert = db.prepare(
-      `INSERT INTO water_reviews (target_id, user_id, nick_name, level, rating, content, tags, pics, seed_praises, created_at)
-       VALUES (?, NULL, ?, ?, ?, ?, ?, '', ?, ?)`,
-    );
-    SEED_TEXTS.forEach(([content, tags], k) => {
-      const rating = tags.includes('难钓') || tags.includes('交通不便') ? 3 : 4 + Math.round(rng());
-      insert.run(
-        targetId,
-        SEED_NICKS[k]!,
-        1 + Math.floor(rng() * 8),
-        rating,
-        content,
-        tags,
-        Math.floor(rng() * 6),
-        Math.floor(nowMs / 1000) - Math.floor((k + 1) * (8 + rng() * 40) * 3600),
-      );
-    });
-  };
+  const seed = (targetId: string) => seedWaterReviews(db, targetId, app.ctx.options.now());
 
   const tagClause = "AND instr(',' || tags || ',', ',' || ? || ',') > 0";
 

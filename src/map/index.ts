@@ -41,3 +41,4 @@ export function prefetchDefaultMap(): Promise<void> {
   );
 }
 export { showMapSheet } from './page/mapSheets';
+export { SKYCON_TEXT } from './sheets/readers';

@@ -251,6 +251,7 @@ export type { AvatarImageProps } from './views/AvatarImage';
 export { AvatarImage } from './views/AvatarImage';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
+export { FallbackPicture } from './views/FallbackPicture';
 export { FitBox } from './views/FitBox';
 export { playLightHaptic, playMediumHaptic, playSelectionHaptic } from './views/haptics';
 export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';

@@ -25,7 +25,7 @@ export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
   const [mapType, setMapType] = useState<MapType>('satellite');
   const spots = useMemo(() => args.spots ?? [], [args.spots]);
   const outline = useMemo(
-    () => buildWaterOutline('water-boundary', args.waterGeometry) ?? [],
+    () => buildWaterOutline('water-boundary', args.waterGeometry, 'map') ?? [],
     [args.waterGeometry],
   );
   const markers = useMemo(() => buildWaterMarkers(spots, 'water-spot-') ?? [], [spots]);

@@ -179,6 +179,15 @@ describe('water detail records', () => {
     ]);
     expect(parseWaterGeometryParts({ type: 'Point', coordinates: [1, 2] })).toEqual([]);
     expect(parseWaterGeometryParts({ type: 'Polygon', coordinates: [[['a', 2]]] })).toEqual([]);
+    // a type that is not text fails the whole outline; no type is no outline
+    const square = [
+      [
+        [0, 0],
+        [1, 1],
+      ],
+    ];
+    expect(parseWaterGeometryParts({ type: 7, coordinates: square }, 'map')).toEqual([]);
+    expect(parseWaterGeometryParts({ coordinates: square })).toEqual([]);
     expect(waterGeometryBounds({ type: 'Point', coordinates: [120, 31] })).toEqual({
       north: 31,
       east: 120,

@@ -1,6 +1,6 @@
 // The index page's share poster: its state, and the size rules of a capture.
 
-import { ChangeNotifier, logWarning, type PosterPreloadState, track } from '@/core';
+import { ChangeNotifier, logInfo, logWarning, type PosterPreloadState, track } from '@/core';
 
 import { indexRequestDate } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
@@ -135,6 +135,7 @@ export async function captureWithLimits(
   let picture = await renderPng(2);
   if (!picture || picture.size === 0) throw new Error('分享图为空');
   if (picture.size > MAX_POSTER_BYTES) {
+    logInfo(`[FishIndex] 海报 PNG ${picture.size} > 2MB，降 pixelRatio 重导`);
     const smaller = await renderPng(1.5);
     if (smaller && smaller.size > 0) picture = smaller;
   }

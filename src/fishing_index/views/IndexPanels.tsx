@@ -12,6 +12,14 @@ import type { SunMoonTimes } from '../data/indexData';
 import { moonLine, sunLine } from '../data/sunMoon';
 import styles from './IndexPanels.module.css';
 
+const ASSETS = `${import.meta.env.BASE_URL}assets/images/fish_index/`;
+
+const LOGIN_FEATURES = [
+  '查看未来 15 天每日钓鱼指数',
+  '24 小时逐小时评分 + 12 项维度',
+  'AI 鱼情解读与装备建议',
+] as const;
+
 export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-login-panel">
@@ -20,6 +28,14 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
       <div className={styles.panelText}>指数数据需要账号才能获取</div>
+      <ul className={styles.panelFeatures}>
+        {LOGIN_FEATURES.map((f) => (
+          <li key={f}>
+            <MaterialIcon name="check_circle" size={14} color="#F0C05A" />
+            <span>{f}</span>
+          </li>
+        ))}
+      </ul>
       <button type="button" className={styles.panelButton} onClick={onLogin}>
         立即登录
       </button>
@@ -41,9 +57,12 @@ export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
 export function IndexTopBar({ onShare }: { onShare: () => void }) {
   return (
     <div className={styles.topBar}>
-      <span className={styles.topTitle}>钓鱼指数</span>
+      <span className={styles.topTitle}>
+        <img src={`${ASSETS}40x40.png`} alt="" className={styles.topMark} />
+        Tarnwick
+      </span>
       <button type="button" className={styles.topShare} aria-label="分享" onClick={onShare}>
-        <MaterialIcon name="share" size={20} color="#FFFFFF" />
+        <img src={`${ASSETS}newIndex/share.png`} alt="" />
       </button>
     </div>
   );

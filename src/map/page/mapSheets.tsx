@@ -234,6 +234,21 @@ export function openBanZoneSheet(
 
 // ----- compliance --------------------------------------------------------------------------
 
+const DISCLAIMER_PARAGRAPHS = [
+  '本地图展示的禁渔区数据来源于各级渔业渔政部门公示信息，仅供参考。',
+  '实际禁渔规定请以当地渔政部门最新公告为准。',
+  '本App不对基于此数据产生的任何后果承担法律责任。',
+];
+
+/** The device's wall-clock time as ISO-8601 without a zone, to the millisecond. */
+function localIsoText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
 /** The disclaimer before the compliance pages; a tap outside does not close it. */
 export async function showComplianceDisclaimerDialog(): Promise<boolean> {
   const answer = await showTransitionDialog<boolean>({
@@ -243,7 +258,9 @@ export async function showComplianceDisclaimerDialog(): Promise<boolean> {
       <div className={styles.dialog} role="alertdialog" aria-label="合规地图使用须知">
         <div className={styles.dialogTitle}>合规地图使用须知</div>
         <div className={styles.dialogText}>
-          合规地图中的禁渔区、禁渔期与相关规定整理自各级渔业渔政部门的公开信息，仅供参考，实际以当地渔政部门最新公告为准。请遵守当地法律法规，文明垂钓。
+          {DISCLAIMER_PARAGRAPHS.map((t) => (
+            <p key={t}>{t}</p>
+          ))}
         </div>
         <div className={styles.dialogButtons}>
           <button type="button" className={styles.ghost} onClick={() => close(false)}>
@@ -255,7 +272,7 @@ export async function showComplianceDisclaimerDialog(): Promise<boolean> {
             onClick={() => {
               void Promise.all([
                 setStoredBool('compliance_disclaimer_accepted', true),
-                setStoredString('compliance_disclaimer_accepted_at', new Date().toString()),
+                setStoredString('compliance_disclaimer_accepted_at', localIsoText(new Date())),
               ]).finally(() => close(true));
             }}
           >

@@ -11,7 +11,7 @@ import { mapPoint } from '../page/mapTaps';
 import { regionRowHandlers } from '../region/regionActions';
 import type { RegionRowHandlers } from '../region/RegionStatsFloat';
 import { openMapSearch } from './MapSearchPage';
-import { showSearchPin } from './searchPin';
+import { SearchPin } from './searchPin';
 
 export interface MapTools {
   openSearch(): void;
@@ -26,6 +26,10 @@ export function createMapTools(model: FishMapPageModel): MapTools {
     const c = convertCoordinate(system, model.coordSystem(), lat, lon);
     return mapPoint(c.latitude, c.longitude);
   };
+  const pin = new SearchPin(
+    () => model.gl,
+    () => model.isMounted,
+  );
   const fly = async (system: string, lat: number, lon: number) => {
     const p = toMapPoint(system, lat, lon);
     const gl = model.gl;
@@ -39,9 +43,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
       void model.whileSheetOpen(
         openMapSearch(model.userLatitude, model.userLongitude, (hit) => {
           void fly('gcj02', hit.latitude, hit.longitude).then((p) => {
-            if (model.isMounted && model.gl) {
-              void showSearchPin(model.gl, p, hit.name).catch(() => undefined);
-            }
+            if (model.isMounted) void pin.show(p, hit.name);
           });
         }),
       );

@@ -1,12 +1,16 @@
-// The pin of a chosen search hit on the GL map: a dot with the hit's name, replaced by the next
-// hit and removed with the map.
+// The pin of a chosen search hit on the GL map: the tag icon with the hit's name, replaced by the
+// next hit and emptied 10 seconds later. The source and layer stay for the next pin.
+import { logDebug } from '@/core';
+
 import type { GeoJsonCollection, GlMapController, LatLng } from '../engine';
 
 export const SEARCH_PIN_SOURCE = 'search-pin-source';
-export const SEARCH_PIN_DOT = 'search-pin-dot';
-export const SEARCH_PIN_LABEL = 'search-pin-label';
+export const SEARCH_PIN_LAYER = 'search-pin-layer';
+export const SEARCH_PIN_MS = 10_000;
 
-export async function showSearchPin(gl: GlMapController, at: LatLng, name: string): Promise<void> {
+const EMPTY: GeoJsonCollection = { type: 'FeatureCollection', features: [] };
+
+async function drawSearchPin(gl: GlMapController, at: LatLng, name: string): Promise<void> {
   const collection: GeoJsonCollection = {
     type: 'FeatureCollection',
     features: [
@@ -17,36 +21,71 @@ export async function showSearchPin(gl: GlMapController, at: LatLng, name: strin
       },
     ],
   };
-  if (gl.hasSource(SEARCH_PIN_SOURCE)) {
+  if (gl.hasLayer(SEARCH_PIN_LAYER)) {
     await gl.setGeoJsonSource(SEARCH_PIN_SOURCE, collection);
     return;
   }
-  await gl.addGeoJsonSource(SEARCH_PIN_SOURCE, collection);
-  await gl.addLayer('circle', {
-    sourceId: SEARCH_PIN_SOURCE,
-    layerId: SEARCH_PIN_DOT,
-    properties: {
-      'circle-radius': 8,
-      'circle-color': '#E03131',
-      'circle-stroke-color': '#FFFFFF',
-      'circle-stroke-width': 3,
-    },
-    enableInteraction: false,
-  });
+  if (gl.hasSource(SEARCH_PIN_SOURCE)) await gl.setGeoJsonSource(SEARCH_PIN_SOURCE, collection);
+  else await gl.addGeoJsonSource(SEARCH_PIN_SOURCE, collection);
   await gl.addLayer('symbol', {
     sourceId: SEARCH_PIN_SOURCE,
-    layerId: SEARCH_PIN_LABEL,
+    layerId: SEARCH_PIN_LAYER,
     properties: {
+      'icon-image': 'tag1',
+      'icon-size': 1.4,
+      'icon-anchor': 'bottom',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
       'text-field': ['get', 'name'],
-      'text-size': 13,
-      'text-offset': [0, -1.6],
-      'text-anchor': 'bottom',
-      'text-color': '#111111',
-      'text-halo-color': '#FFFFFF',
-      'text-halo-width': 1.5,
+      'text-font': ['Alimama ShuHeiTi Bold'],
+      'text-size': 12,
+      'text-anchor': 'top',
+      'text-offset': [0, 0.6],
+      'text-color': '#FFFFFF',
+      'text-halo-color': '#2D8FF3',
+      'text-halo-width': 1.6,
       'text-allow-overlap': true,
       'text-ignore-placement': true,
+      'text-optional': true,
     },
-    enableInteraction: false,
+    enableInteraction: true,
   });
+}
+
+/** One page's search pin and its timer. */
+export class SearchPin {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly gl: () => GlMapController | null,
+    private readonly isMounted: () => boolean,
+  ) {}
+
+  async show(at: LatLng, name: string): Promise<void> {
+    const gl = this.gl();
+    if (!gl) return;
+    this.cancelTimer();
+    try {
+      await drawSearchPin(gl, at, name);
+    } catch (e) {
+      logDebug(`[FishMap] ❌ 显示搜索 pin 失败: ${String(e)}`);
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.isMounted()) void this.clear();
+    }, SEARCH_PIN_MS);
+  }
+
+  async clear(): Promise<void> {
+    this.cancelTimer();
+    const gl = this.gl();
+    if (!gl || !gl.hasLayer(SEARCH_PIN_LAYER)) return;
+    await gl.setGeoJsonSource(SEARCH_PIN_SOURCE, EMPTY).catch(() => undefined);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }

@@ -303,6 +303,13 @@ export const defaultEditorApi: TileSourceEditorApi = {
 const msgOf = (body: JsonObject, fallback: string) =>
   typeof body.msg === 'string' && body.msg !== '' ? body.msg : fallback;
 
+/** A reply for the log: tile addresses lose their query, which may carry a token. */
+function bodyForLog(value: unknown): string {
+  return JSON.stringify(value, (key, v: unknown) =>
+    key === 'tileUrl' && typeof v === 'string' ? templateForLog(v) : v,
+  );
+}
+
 export class TileSourceEditor {
   draft: TileSourceDraft = NEW_DRAFT;
   loading = false;
@@ -323,24 +330,39 @@ export class TileSourceEditor {
   async loadTileSourceForEdit(onChange: () => void): Promise<void> {
     this.loading = true;
     onChange();
+    logDebug('========== 加载图层数据（编辑模式）==========');
+    logDebug(`目标 layerId: ${this.layerId}`);
+    logDebug('使用 API: v2/fisherMap/defaultMap');
     try {
       const body = await this.api.get('/api/v2/fisherMap/defaultMap');
+      logDebug(`API 响应: ${bodyForLog(body)}`);
       if (body.code !== 100) {
+        logDebug(`❌ API 返回错误: ${String(body.msg)}`);
         this.ui.errorToast(msgOf(body, '加载失败'));
         this.ui.close();
         return;
       }
       const list = Array.isArray(body.data) ? body.data : [];
+      logDebug(`图层列表数量: ${list.length}`);
+      for (const e of list) {
+        const m = isLooseMap(e) ? (e as JsonObject) : {};
+        logDebug(`图层 id: ${String(m.id)}, name: ${String(m.name)}`);
+      }
       const entry = list.find(
         (e) => isLooseMap(e) && textOf((e as JsonObject).id) === this.layerId,
       );
+      logDebug(`找到的图层: ${entry === undefined ? 'null' : bodyForLog(entry)}`);
       if (!entry) {
+        logDebug(`❌ 未找到 layerId=${this.layerId} 的图层`);
         this.ui.errorToast('未找到该图源');
         this.ui.close();
         return;
       }
       this.draft = draftFromCatalogueEntry(entry as JsonObject);
       this.ui.setFields(this.draft.name, this.draft.tileUrl);
+      logDebug(
+        `✅ 图层数据已加载: ${JSON.stringify({ ...draftToJson(this.draft), tileUrl: templateForLog(this.draft.tileUrl) })}`,
+      );
     } catch (error) {
       this.ui.errorToast(`加载失败: ${String(error)}`);
       this.ui.close();

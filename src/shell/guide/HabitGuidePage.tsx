@@ -120,6 +120,9 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
       } catch (e) {
         logError('[Guide] 偏好提交失败', e);
       }
+      logInfo(
+        `[Guide] 问卷提交成功: method=${activeFishInfo.fishMethodId}, fish=${activeFishInfo.fishId}`,
+      );
       track(`完成_引导问卷_${experience}_${fishMethod}_${names}`, PAGE);
       await Promise.all([
         setStoredJson('activeFishInfo', activeFishInfo),

@@ -1,17 +1,30 @@
-// The info and weather cards of the water body detail page.
-import {
-  formatWindMetersPerSecond,
-  weatherConditionFromSkycon,
-  weatherConditionText,
-  weatherIconPath,
-  windDirectionWordOrEmpty,
-  windForceLevel,
-} from '@/core';
-import { MaterialIcon } from '@/ui';
+// The info card, the weather and bite section and a recent catch card of the water body detail.
+import { appendOssStyleB750, avatarImageUrl, styledPictureUrl, thumbnailUrlX200 } from '@/core';
+import { useAppNavigator } from '@/shell';
+import { FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
 
 import { LAKE_LAYER_TYPE } from './constants';
-import type { WaterDetailModel } from './model';
+import type { WaterDetailModel, WaterRecentCatch } from './model';
+import {
+  anglersLine,
+  anglerStackWidth,
+  avatarLetter,
+  biteColour,
+  catchAgeText,
+  catchSummaryText,
+  DEFAULT_DAY_SCORE,
+  distanceText,
+  hourBarHeight,
+  reviewCountText,
+  weatherStrip,
+} from './sections';
 import styles from './water.module.css';
+
+const placeholder = (className: string) => (
+  <span className={className}>
+    <MaterialIcon name="image" size={24} color="#9CA3AF" />
+  </span>
+);
 
 export function WaterInfoCard({
   model,
@@ -20,41 +33,88 @@ export function WaterInfoCard({
   model: WaterDetailModel;
   onNavigate: () => void;
 }) {
+  const nav = useAppNavigator();
   const kind = model.layerDictType === LAKE_LAYER_TYPE ? '湖泊' : '河流';
+  const rating = model.rating ?? 0;
+  const reviewCount = reviewCountText(model.commentNum);
+  const photos = model.newData?.picList ?? [];
+  const anglers = anglersLine(model.activeFriendList);
   return (
     <div className={styles.card} data-testid="water-info-card">
       <div className={styles.infoHead}>
         <span className={styles.waterName}>{model.name}</span>
         <span className={styles.kindBadge}>{kind}</span>
-        {model.rating !== null ? (
-          <span className={styles.rating}>
-            <MaterialIcon name="star" size={14} color="#FBBF24" />
-            {model.rating.toFixed(1)}
+        {(model.tags ?? []).map((t, k) => (
+          <span key={k} className={styles.smallChip}>
+            {t}
           </span>
-        ) : null}
+        ))}
       </div>
-      {model.tags && model.tags.length > 0 ? (
-        <div className={styles.reviewTags}>
-          {model.tags.map((t, k) => (
-            <span key={k} className={styles.smallChip}>
-              {t}
-            </span>
-          ))}
-        </div>
-      ) : null}
+      <div className={styles.ratingRow} data-testid="water-rating">
+        <b>{rating.toFixed(1)}</b>
+        <StarRatingRow rating={rating} starSize={32} starSpacing={4} />
+        {reviewCount ? <span className={styles.grey}>{reviewCount}</span> : null}
+      </div>
       <button type="button" className={styles.locationRow} onClick={onNavigate}>
-        <MaterialIcon name="place" size={16} color="#2D75E3" />
         <span className={styles.locationText}>
-          {model.distance !== null ? <b>{`${model.distance.toFixed(1)}km · `}</b> : null}
-          {model.address ?? ''}
+          <span className={styles.distance}>
+            <MaterialIcon name="place" size={16} color="#2D75E3" />
+            {distanceText(model.distance)}
+          </span>
+          <span className={styles.address}>{model.address ?? ''}</span>
         </span>
         <span className={styles.mapLink}>
-          <MaterialIcon name="map" size={16} color="#2D75E3" />
+          <MaterialIcon name="map" size={28} color="#2D75E3" />
           查看地图
         </span>
       </button>
-      {model.newData && model.newData.peopleCount > 0 ? (
-        <div className={styles.grey}>{`近7天 ${model.newData.peopleCount} 位钓友在这里出钓`}</div>
+      {photos.length > 0 ? (
+        <div className={styles.photoStrip} data-testid="water-photos">
+          {photos.map((p, k) => (
+            <button
+              key={k}
+              type="button"
+              className={styles.photoTile}
+              onClick={() =>
+                void nav.push(
+                  `/photo-viewer?initialIndex=${Math.min(Math.max(k, 0), photos.length - 1)}`,
+                  photos,
+                )
+              }
+            >
+              <FallbackPicture
+                src={styledPictureUrl(p, 'x400')}
+                fallback={placeholder(styles.photoBroken!)}
+              />
+              <span className={styles.newBadge}>最新</span>
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {anglers.shown.length > 0 ? (
+        <div className={styles.anglersRow} data-testid="water-anglers">
+          <span
+            className={styles.avatarStack}
+            style={{ width: `calc(${anglerStackWidth(anglers.shown.length)} * var(--du))` }}
+          >
+            {anglers.shown.map((a, k) => (
+              <span
+                key={k}
+                className={styles.stackAvatar}
+                style={{ left: `calc(${k * 24} * var(--du))` }}
+              >
+                <FallbackPicture
+                  src={thumbnailUrlX200(a.avatarUrl)}
+                  fallback={<MaterialIcon name="person" size={18} color="#9CA3AF" />}
+                />
+              </span>
+            ))}
+          </span>
+          <span className={styles.anglersText}>
+            <span className={styles.anglersNames}>{anglers.text}</span>
+            <span className={styles.anglersDone}>打卡</span>
+          </span>
+        </div>
       ) : null}
     </div>
   );
@@ -69,48 +129,128 @@ export function WaterWeatherCard({
 }) {
   const w = model.weather;
   if (!w) return null;
-  const condition = weatherConditionFromSkycon(w.weather);
-  const speed = w.wind?.speed ?? null;
+  const score = w.dayIndex ?? DEFAULT_DAY_SCORE;
+  const hours = w.hourlyIndex ?? [];
   return (
     <div className={styles.card} data-testid="water-weather-card">
-      <div className={styles.weatherRow}>
-        <img
-          className={styles.weatherIcon}
-          src={`${import.meta.env.BASE_URL}${weatherIconPath(condition)}`}
-          alt=""
-        />
-        <div className={styles.weatherMain}>
-          <b>{w.temperature !== null ? `${Math.round(w.temperature)}℃` : '--'}</b>
-          <span>{weatherConditionText(condition)}</span>
+      <div className={styles.weatherHead}>
+        <b>天气与鱼情</b>
+        <button type="button" className={styles.forecastLink} onClick={onForecast}>
+          查看7天预报
+          <MaterialIcon name="chevron_right" size={18} color="#2D75E3" />
+        </button>
+      </div>
+      <div className={styles.weatherStrip}>
+        {weatherStrip(w).map(([caption, value]) => (
+          <span key={caption}>
+            <span className={styles.grey}>{caption}</span>
+            <b>{value}</b>
+          </span>
+        ))}
+      </div>
+      <div className={styles.biteCard}>
+        <div className={styles.biteHead}>
+          <span>今日鱼口指数</span>
+          <b data-testid="water-day-score" style={{ color: biteColour(score) }}>
+            {Math.round(score)}
+          </b>
         </div>
-        <div className={styles.weatherFacts}>
-          {speed !== null ? (
-            <span>{`${windDirectionWordOrEmpty(w.wind?.direction)}风 ${windForceLevel(speed)}级 · ${formatWindMetersPerSecond(speed)}`}</span>
-          ) : null}
-          {w.pressure !== null ? <span>{`气压 ${w.pressure.toFixed(1)}hPa`}</span> : null}
-        </div>
-        {w.dayIndex !== null ? (
-          <div className={styles.dayIndex}>
-            <b>{w.dayIndex}</b>
-            <span>钓鱼指数</span>
+        {hours.length > 0 ? (
+          <div className={styles.hourBars}>
+            {hours.map((h, k) => (
+              <span key={k} className={styles.hourColumn}>
+                <span className={styles.hourBarBox}>
+                  <span
+                    className={styles.hourBar}
+                    style={{
+                      height: `calc(${hourBarHeight(h.index)} * var(--du))`,
+                      background: biteColour(h.index),
+                    }}
+                  />
+                </span>
+                <span className={styles.hourLabel}>{k % 3 === 0 ? h.hour : ''}</span>
+              </span>
+            ))}
           </div>
         ) : null}
       </div>
-      {w.hourlyIndex && w.hourlyIndex.length > 0 ? (
-        <div className={styles.hourBars}>
-          {w.hourlyIndex.map((h, k) => (
-            <span
-              key={k}
-              className={styles.hourBar}
-              title={`${h.hour}时 ${h.index}`}
-              style={{ height: `${Math.max(8, Math.min(100, h.index))}%` }}
-            />
-          ))}
+    </div>
+  );
+}
+
+export function WaterRecentCatchCard({
+  item,
+  nowMs,
+  onOpen,
+  onPraise,
+}: {
+  item: WaterRecentCatch;
+  nowMs: number;
+  onOpen: () => void;
+  onPraise: () => void;
+}) {
+  const letter = <span className={styles.catchLetter}>{avatarLetter(item.nickName)}</span>;
+  return (
+    <div className={styles.catchCard} onClick={onOpen} data-testid="catch-card">
+      <div className={styles.catchTop}>
+        <span className={styles.catchAvatar}>
+          {item.avatarUrl === '' ? (
+            letter
+          ) : (
+            <FallbackPicture src={avatarImageUrl(item.avatarUrl)} fallback={letter} />
+          )}
+        </span>
+        <span className={styles.catchWho}>
+          <span className={styles.nick}>{item.nickName}</span>
+          <span className={styles.grey}>
+            {`Lv.${item.usersLeve} · ${item.userCityName} · ${catchAgeText(item.createTime, nowMs)}`}
+          </span>
+        </span>
+      </div>
+      {item.content !== '' ? <div className={styles.catchText}>{item.content}</div> : null}
+      {item.fishPic !== '' ? (
+        <div className={styles.catchPic}>
+          <FallbackPicture
+            src={appendOssStyleB750(item.fishPic)}
+            fallback={placeholder(styles.photoBroken!)}
+          />
         </div>
       ) : null}
-      <button type="button" className={styles.forecastRow} onClick={onForecast}>
-        查看7天预报
-        <MaterialIcon name="chevron_right" size={18} color="#2D75E3" />
+      <div className={styles.catchFoot}>
+        <button
+          type="button"
+          className={styles.praise}
+          onClick={(e) => {
+            e.stopPropagation();
+            onPraise();
+          }}
+        >
+          <MaterialIcon
+            name={item.praise ? 'favorite' : 'favorite_border'}
+            size={15}
+            color={item.praise ? '#EF4444' : '#9CA3AF'}
+          />
+          {item.praiseNum}
+        </button>
+        <span className={styles.commentCount}>
+          <MaterialIcon name="chat_bubble_outline" size={14} color="#9CA3AF" /> {item.commentNum}
+        </span>
+        <span className={styles.catchSummary}>{catchSummaryText(item)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** What the catch section shows while the water has no recent catches. */
+export function EmptyCatchState({ onTap }: { onTap: () => void }) {
+  return (
+    <div className={styles.emptyCatches} data-testid="empty-catches">
+      <MaterialIcon name="phishing" size={48} color="#D1D5DB" />
+      <b>暂无渔获记录</b>
+      <span>成为第一个在此水域分享渔获的钓友</span>
+      <button type="button" onClick={onTap}>
+        <MaterialIcon name="photo_camera" size={16} color="#FFFFFF" />
+        成为开拓者
       </button>
     </div>
   );

@@ -142,30 +142,26 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
       </div>
     );
   } else {
-    const showCatches = model.fishList.length > 0 || s.recentCatches.length > 0;
     body = (
       <div className={styles.scrollBody} ref={scroller}>
         <WaterDetailMap model={model} hotSpots={s.hotSpots} />
         <WaterInfoCard model={model} onNavigate={openNavigation} />
         {model.weather ? <WaterWeatherCard model={model} onForecast={openWeatherHome} /> : null}
-        {showCatches ? (
-          <section className={styles.section} ref={catchesAnchor}>
-            <h2 className={styles.sectionTitle}>最近这水域钓什么</h2>
-            {model.fishList.length > 0 ? <WaterCatchTrendCard model={model} /> : null}
-            {s.recentCatches.length > 0 || s.catchesLoading ? (
-              <WaterRecentCatchList
-                catches={s.recentCatches}
-                loading={s.catchesLoading}
-                model={model}
-                nowMs={serverNowMs()}
-                onOpen={openCatch}
-                onPraise={(c) => void s.praiseCatch(c)}
-                onSort={(k) => s.setSortKey(k)}
-                onFish={(f) => s.setFishFilter(f)}
-              />
-            ) : null}
-          </section>
-        ) : null}
+        <section className={styles.section} ref={catchesAnchor}>
+          <h2 className={styles.sectionTitle}>最近这水域钓什么</h2>
+          {model.fishList.length > 0 ? <WaterCatchTrendCard model={model} /> : null}
+          <WaterRecentCatchList
+            catches={s.recentCatches}
+            loading={s.catchesLoading}
+            model={model}
+            nowMs={serverNowMs()}
+            onOpen={openCatch}
+            onPraise={(c) => void s.praiseCatch(c)}
+            onSort={(k) => s.setSortKey(k)}
+            onFish={(f) => s.setFishFilter(f)}
+            onPioneer={openCamera}
+          />
+        </section>
         <section className={`${styles.section} ${styles.sectionGap}`}>
           <h2 className={styles.sectionTitle}>钓友评价</h2>
           <AnglerReviewsSection

@@ -1,12 +1,11 @@
 // Recent catches at the water, with three sort chips and a species menu.
 import { useState } from 'react';
 
-import { thumbnailUrlX200 } from '@/core';
 import { MaterialIcon, Spinner } from '@/ui';
 
-import { formatReviewTime } from '../reviews/records';
 import type { CatchSortKey, WaterDetailModel, WaterRecentCatch } from './model';
 import styles from './water.module.css';
+import { EmptyCatchState, WaterRecentCatchCard } from './WaterCards';
 
 const SORTS: [CatchSortKey, string][] = [
   ['latest', '最新发布'],
@@ -23,63 +22,8 @@ export interface WaterRecentCatchListProps {
   onPraise: (c: WaterRecentCatch) => void;
   onSort: (key: CatchSortKey) => void;
   onFish: (fishId: string) => void;
-}
-
-export function WaterCatchCard({
-  item,
-  nowMs,
-  onOpen,
-  onPraise,
-}: {
-  item: WaterRecentCatch;
-  nowMs: number;
-  onOpen: () => void;
-  onPraise: () => void;
-}) {
-  const picture = thumbnailUrlX200(item.fishPic);
-  return (
-    <div className={styles.catchCard} onClick={onOpen} data-testid="catch-card">
-      <div className={styles.catchPic}>
-        {picture ? (
-          <img src={picture} alt="" />
-        ) : (
-          <MaterialIcon name="phishing" size={28} color="#93C5FD" />
-        )}
-      </div>
-      <div className={styles.catchBody}>
-        <div className={styles.catchTop}>
-          <span className={styles.nick}>{item.nickName}</span>
-          <span className={styles.level}>{`LV.${item.usersLeve}`}</span>
-          <span className={styles.grey}>{item.userCityName}</span>
-        </div>
-        <div className={styles.catchFish}>
-          {`${item.fishName} ${item.fishNum}尾 · ${item.fishWeight.toFixed(2)}kg`}
-        </div>
-        <div className={styles.catchText}>{item.content}</div>
-        <div className={styles.catchFoot}>
-          <span className={styles.grey}>{formatReviewTime(item.createTime, nowMs)}</span>
-          <button
-            type="button"
-            className={styles.praise}
-            onClick={(e) => {
-              e.stopPropagation();
-              onPraise();
-            }}
-          >
-            <MaterialIcon
-              name={item.praise ? 'favorite' : 'favorite_border'}
-              size={15}
-              color={item.praise ? '#EF4444' : '#9CA3AF'}
-            />
-            {item.praiseNum}
-          </button>
-          <span className={styles.grey}>
-            <MaterialIcon name="chat_bubble_outline" size={14} color="#9CA3AF" /> {item.commentNum}
-          </span>
-        </div>
-      </div>
-    </div>
-  );
+  /** the empty state's "成为开拓者" */
+  onPioneer: () => void;
 }
 
 export function WaterRecentCatchList(props: WaterRecentCatchListProps) {
@@ -89,7 +33,8 @@ export function WaterRecentCatchList(props: WaterRecentCatchListProps) {
   const options = [{ fishName: '全部鱼种', fishId: '' }, ...props.model.fishTypeList];
   return (
     <div className={styles.catchList} data-testid="recent-catches">
-      {props.catches.length > 0 ? (
+      {/* a filter that found nothing stays on screen so it can be changed back */}
+      {props.catches.length > 0 || sort !== 'latest' || fish !== 0 ? (
         <div className={styles.filterRow}>
           <div className={styles.chips}>
             {SORTS.map(([id, label]) => (
@@ -147,9 +92,11 @@ export function WaterRecentCatchList(props: WaterRecentCatchListProps) {
         <div className={styles.centre}>
           <Spinner />
         </div>
+      ) : props.catches.length === 0 ? (
+        <EmptyCatchState onTap={props.onPioneer} />
       ) : (
         props.catches.map((c) => (
-          <WaterCatchCard
+          <WaterRecentCatchCard
             key={c.id}
             item={c}
             nowMs={props.nowMs}

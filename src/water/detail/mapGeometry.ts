@@ -1,6 +1,6 @@
 // The water outline, spot markers, bounds and zoom of the water maps, independent of the map
 // view that draws them.
-import { logWarning } from '@/core';
+import { logDebug, logWarning } from '@/core';
 import type { WaterHotSpot } from '@/shell';
 
 export type LonLat = [number, number];
@@ -52,9 +52,19 @@ const convertLine = (line: unknown): LonLat[] => list(line).map(position);
 export const convertPolygonRings = (polygon: unknown): LonLat[][] => list(polygon).map(convertLine);
 export const convertLineToPart = (line: unknown): LonLat[][] => [convertLine(line)];
 
-export function parseWaterGeometryParts(geometry: Geometry | null | undefined): GeometryParts {
+/** Which page reads the outline: each logs in its own words. */
+export type OutlinePage = 'detail' | 'map';
+
+export function parseWaterGeometryParts(
+  geometry: Geometry | null | undefined,
+  page: OutlinePage = 'detail',
+): GeometryParts {
   if (!geometry) return [];
+  if (page === 'map') logDebug(`🗺️ 解析Geometry类型: ${String(geometry.type)}`);
   try {
+    if (geometry.type !== undefined && typeof geometry.type !== 'string') {
+      throw new Error(`type 不是文本: ${JSON.stringify(geometry.type)}`);
+    }
     const c = geometry.coordinates;
     switch (geometry.type) {
       case 'MultiPolygon':
@@ -69,7 +79,11 @@ export function parseWaterGeometryParts(geometry: Geometry | null | undefined): 
         return [];
     }
   } catch (e) {
-    logWarning(`⚠️ WaterDetailMap geometry 解析失败: ${String(e)}`);
+    logWarning(
+      page === 'map'
+        ? `⚠️ 解析geometry失败: ${String(e)}`
+        : `⚠️ WaterDetailMap geometry 解析失败: ${String(e)}`,
+    );
     return [];
   }
 }
@@ -80,13 +94,23 @@ function shapeType(geometry: Geometry): GeoShapeOverlay['geometryType'] {
   return t === 'Polygon' ? 'Polygon' : 'MultiPolygon';
 }
 
-export function buildWaterOutline(id: string, geometry: Geometry | null): GeoShapeOverlay[] | null {
+export function buildWaterOutline(
+  id: string,
+  geometry: Geometry | null,
+  page: OutlinePage = 'detail',
+): GeoShapeOverlay[] | null {
   if (!geometry) return null;
   const type = shapeType(geometry);
+  const coordinates = parseWaterGeometryParts(geometry, page);
+  if (page === 'map') {
+    logDebug(
+      `🗺️ 水域几何类型: ${String(geometry.type)}, 是否为线: ${String(type === 'MultiLineString')}`,
+    );
+  }
   return [
     {
       id,
-      coordinates: parseWaterGeometryParts(geometry),
+      coordinates,
       coordinateSystem: 'wgs84',
       geometryType: type,
       fillColor: '#2D75E3',

@@ -6,6 +6,7 @@ import {
   appendOssStyleX500,
   DraftAttempt,
   logError,
+  logInfo,
   uploadImageToObjectStore,
 } from '@/core';
 import { putWebFile } from '@/shell';
@@ -161,7 +162,10 @@ function WriteReviewSheet({
       { label: '拍照', value: 'camera' },
       { label: '从相册选择', value: 'gallery' },
     ]);
-    if (choice === 'camera') camera.current?.click();
+    if (choice === 'camera') {
+      logInfo('打开相机页面');
+      camera.current?.click();
+    }
     if (choice === 'gallery') gallery.current?.click();
   };
   const removePhoto = async (k: number) => {
@@ -264,7 +268,11 @@ function WriteReviewSheet({
           capture="environment"
           hidden
           data-testid="review-camera-input"
-          onChange={picked}
+          onChange={(e) => {
+            const shot = e.target.files?.[0];
+            if (shot) logInfo(`拍照完成，照片路径: ${shot.name}`);
+            picked(e);
+          }}
         />
         <input
           ref={gallery}

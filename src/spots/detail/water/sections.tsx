@@ -1,9 +1,9 @@
 // The water spot page's sections: header, titled cards, golden windows, the day's weather,
 // recent catches and nearby spots. They hold no data and send no requests; taps push routes.
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { appendOssStyleX500, formatReal, thumbnailUrlX200 } from '@/core';
-import { MaterialIcon, StarRatingRow } from '@/ui';
+import { FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
 
 import {
   clockedInLine,
@@ -27,20 +27,7 @@ import type {
 const GREY = '#9CA3AF';
 const BLUE = '#2D8CF0';
 
-/** A picture that turns into `fallback` when it fails or has no address. */
-export function SpotPicture({
-  src,
-  className,
-  fallback,
-}: {
-  src: string | null;
-  className?: string;
-  fallback: ReactNode;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) return <>{fallback}</>;
-  return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
-}
+export const SpotPicture = FallbackPicture;
 
 export const picturePlaceholder = (icon: 'image' | 'broken_image' = 'image') => (
   <div className={styles.placeholder}>

@@ -1,0 +1,16 @@
+import { type ReactNode, useState } from 'react';
+
+/** A picture that turns into `fallback` when it fails or has no address. */
+export function FallbackPicture({
+  src,
+  className,
+  fallback,
+}: {
+  src: string | null;
+  className?: string;
+  fallback: ReactNode;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) return <>{fallback}</>;
+  return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
+}
