@@ -41,6 +41,38 @@ describe('index page first visit', () => {
       const bubble = guide.getByRole('dialog', { name: title });
       await bubble.getByText(counter!, { exact: true }).waitFor();
       if (i === 0) await page.screenshot({ path: 'test-results/index-guide-1.png' });
+      if (i === 3) {
+        // the page moves under the guide (scrolled, or its content still settling): the frame
+        // stays on the control
+        const chart = page.locator('[data-index-guide="dayChart"]');
+        const before = (await chart.boundingBox())!.y;
+        await chart.evaluate((el) => {
+          let box = el.parentElement;
+          while (
+            box &&
+            !(
+              box.scrollHeight > box.clientHeight &&
+              /auto|scroll/.test(getComputedStyle(box).overflowY)
+            )
+          ) {
+            box = box.parentElement;
+          }
+          if (box) box.scrollTop += 240;
+        });
+        await page.waitForTimeout(500);
+        const [frame, target] = await page.evaluate(() => {
+          const box = (el: Element | null) => {
+            const r = el?.getBoundingClientRect();
+            return r ? { top: r.top, left: r.left } : null;
+          };
+          const shown = document.querySelector('[data-testid="index-guide"] [class*="frame"]');
+          return [box(shown), box(document.querySelector('[data-index-guide="dayChart"]'))];
+        });
+        expect(before - (await chart.boundingBox())!.y).toBeGreaterThan(20);
+        expect(frame).not.toBeNull();
+        expect(Math.abs(frame!.top - (target!.top - 2 * (375 / 375)))).toBeLessThan(3);
+        await page.screenshot({ path: 'test-results/index-guide-scrolled.png' });
+      }
       const last = i === steps.length - 1;
       if (last) await page.screenshot({ path: 'test-results/index-guide-5.png' });
       await bubble.getByRole('button', { name: last ? '完成' : '下一步' }).click();

@@ -280,6 +280,26 @@ describe('fishing map page', () => {
     await shot(page, 'hefei-opening');
   });
 
+  it('opening where no spot is in view, widens to the nearest spots', async () => {
+    // farmland north of 合肥: no spot within the opening view at zoom 12
+    const stand = { latitude: 32.1, longitude: 117.25 };
+    const { page } = await openLoggedIn('/fish-map', {}, stand);
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    const spots = page.getByRole('tab').filter({ hasText: '钓点' });
+    await expect
+      .poll(async () => Number(/\d+/.exec((await spots.textContent()) ?? '')?.[0] ?? 0), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    // the user's own dot stays in the widened view
+    const badge = (await page.getByTestId('map-centre-badge').textContent()) ?? '';
+    expect(badge).not.toContain('117.256, 32.098');
+    await page.waitForTimeout(1500);
+    await shot(page, 'opening-widened');
+  });
+
   it('stays legible at zoom 12 and 13 on the imagery inside the ban zone over 巢湖', async () => {
     const g = wgs84ToGcj02(31.62, 117.42);
     const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });

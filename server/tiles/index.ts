@@ -56,7 +56,7 @@ function notFound(reply: FastifyReply) {
 }
 
 /** Bump when the drawing changes; the geodata's own hash keys the cache as well. */
-const RENDER_VERSION = 4;
+const RENDER_VERSION = 5;
 
 export function registerTiles(app: FastifyInstance): void {
   // a new drawing or new geodata starts a fresh cache folder instead of serving stale tiles;

@@ -205,6 +205,16 @@ interface PlacedLabel {
   water: boolean;
 }
 
+/**
+ * A place's name stands under a small dot at its point, this far below it: the app's position
+ * dot (about 24 px) often sits on a city's point, and a name drawn on the point hid under it.
+ */
+export const PLACE_LABEL_GAP = 14;
+
+/** Pixels from a label's point down to the middle of its text. */
+export const labelDrop = (l: Pick<PlacedLabel, 'size' | 'water'>): number =>
+  l.water ? 0 : PLACE_LABEL_GAP + l.size / 2;
+
 const placedByZoom = new Map<number, PlacedLabel[]>();
 
 // Labels of one zoom placed once for the whole map, lakes first, then cities, then districts, each
@@ -252,7 +262,8 @@ function labelsAt(z: number): PlacedLabel[] {
     const py = (0.5 - Math.log((1 + sn) / (1 - sn)) / (4 * Math.PI)) * scale;
     const w = (c.text.length * c.size) / 2 + 4;
     const h = c.size / 2 + 3;
-    const rect: [number, number, number, number] = [px - w, py - h, px + w, py + h];
+    const cy = py + labelDrop(c);
+    const rect: [number, number, number, number] = [px - w, cy - h, px + w, cy + h];
     const keys: string[] = [];
     for (let gx = Math.floor(rect[0] / cell); gx <= Math.floor(rect[2] / cell); gx++) {
       for (let gy = Math.floor(rect[1] / cell); gy <= Math.floor(rect[3] / cell); gy++)
@@ -281,16 +292,25 @@ function drawLabels(g: SKRSContext2D, box: BBox, p: Projector, z: number, onImag
   for (const l of labelsAt(Math.min(z, 18))) {
     if (l.lon < box[0] || l.lon > box[2] || l.lat < box[1] || l.lat > box[3]) continue;
     const [px, py] = p(l.lon, l.lat);
-    g.font = `${l.size}px "Noto Sans CJK SC", sans-serif`;
-    g.strokeText(l.text, px, py);
-    g.fillStyle = l.water
+    const colour = l.water
       ? onImagery
         ? '#D6ECFF'
         : '#3A6EA5'
       : onImagery
         ? PALETTE.imgLabel
         : PALETTE.label;
-    g.fillText(l.text, px, py);
+    if (!l.water) {
+      g.beginPath();
+      g.arc(px, py, 2.5, 0, 2 * Math.PI);
+      g.stroke();
+      g.fillStyle = colour;
+      g.fill();
+    }
+    const ty = py + labelDrop(l);
+    g.font = `${l.size}px "Noto Sans CJK SC", sans-serif`;
+    g.strokeText(l.text, px, ty);
+    g.fillStyle = colour;
+    g.fillText(l.text, px, ty);
   }
 }
 

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { placeLabels } from '../geo/places';
 import { createTestServer, type TestServer } from '../testing';
 import { renderTile, TILE_SIZE } from './index';
-import { gridStep } from './render';
+import { gridStep, labelDrop } from './render';
 
 let t: TestServer;
 afterEach(async () => t.close());
@@ -76,5 +78,43 @@ describe('the standard map at street scale', () => {
     expect(await marked(15, 27362, 13381)).toBeGreaterThan(200);
     expect(await marked(16, 54725, 26763)).toBeGreaterThan(200);
     expect([13, 15, 16, 18].map(gridStep)).toEqual([0.05, 0.01, 0.005, 0.002]);
+  });
+});
+
+describe('place names', () => {
+  it('stand under their point, clear of the position dot that sits there', async () => {
+    const city = placeLabels().find((l) => l.name.startsWith('合肥') && l.rank === 1)!;
+    const z = 10;
+    const g = wgs84ToGcj02(city.lat, city.lon);
+    const scale = TILE_SIZE * 2 ** z;
+    const wx = ((g.longitude + 180) / 360) * scale;
+    const sn = Math.sin((g.latitude * Math.PI) / 180);
+    const wy = (0.5 - Math.log((1 + sn) / (1 - sn)) / (4 * Math.PI)) * scale;
+    const [x, y] = [Math.floor(wx / TILE_SIZE), Math.floor(wy / TILE_SIZE)];
+    const image = await loadImage(renderTile('vec', z, x, y));
+    const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const px = wx - x * TILE_SIZE;
+    const py = wy - y * TILE_SIZE;
+    // dark text pixels in a band of rows around a height
+    const darkIn = (top: number, bottom: number) => {
+      let n = 0;
+      for (let row = Math.max(0, Math.round(top)); row < Math.min(TILE_SIZE, bottom); row++) {
+        for (
+          let col = Math.max(0, Math.round(px - 20));
+          col < Math.min(TILE_SIZE, px + 20);
+          col++
+        ) {
+          const [r, gr, b] = ctx.getImageData(col, row, 1, 1).data;
+          if (r! + gr! + b! < 300) n++;
+        }
+      }
+      return n;
+    };
+    // the ring the 24 px position dot covers, outside the place's own small dot
+    expect(darkIn(py - 12, py - 4) + darkIn(py + 4, py + 10)).toBe(0);
+    const mid = py + labelDrop({ size: 13, water: false });
+    expect(darkIn(mid - 5, mid + 5)).toBeGreaterThan(10);
   });
 });

@@ -1,6 +1,6 @@
 // The home page's side of the daily fortune: today's card restored from storage, the entry on the
 // date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { getStoredBool, getStoredString, setStoredString } from '@/core';
@@ -117,21 +117,27 @@ export async function tryAutoShowFortune(host: {
   return true;
 }
 
+// the wiggle's turning points within its 2.5 s cycle; it rests from 15 % on
+const WIGGLE_OFFSETS = [0, 0.05, 0.1, 0.15, 1];
+
 function FortuneEntryIcon() {
-  const [angle, setAngle] = useState(0);
+  const ref = useRef<HTMLSpanElement | null>(null);
   const [broken, setBroken] = useState(false);
+  // the compositor runs the endless wiggle: no script work per frame on the home
   useEffect(() => {
-    let frame = 0;
-    const t0 = performance.now();
-    const step = (now: number) => {
-      setAngle(fortuneEntryWiggleAngle(((now - t0) % 2500) / 2500));
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return undefined;
+    const run = el.animate(
+      WIGGLE_OFFSETS.map((offset) => ({
+        offset,
+        transform: `rotate(${fortuneEntryWiggleAngle(Math.min(offset, 0.999))}rad)`,
+      })),
+      { duration: 2500, iterations: Infinity, easing: 'linear' },
+    );
+    return () => run.cancel();
   }, []);
   return (
-    <span style={{ transform: `rotate(${angle}rad)`, display: 'inline-flex' }}>
+    <span ref={ref} style={{ display: 'inline-flex' }}>
       {broken ? (
         <span className={styles.entryFallback}>签</span>
       ) : (

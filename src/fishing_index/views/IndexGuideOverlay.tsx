@@ -58,21 +58,26 @@ export function IndexGuideOverlay({
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
+    const inset = safeTopInset();
+    let last = '';
     const measure = () => {
       const w = layer.clientWidth;
       const h = layer.clientHeight;
       const key = indexGuideSteps[Math.min(Math.max(0, step), INDEX_GUIDE_LAST_STEP)]?.key ?? '';
-      setLayout({
-        w,
-        h,
-        inset: safeTopInset(),
-        scale: w / 375 || 1,
-        target: guideTargetRect(layer, key),
-      });
+      const next = { w, h, inset, scale: w / 375 || 1, target: guideTargetRect(layer, key) };
+      const seen = JSON.stringify(next);
+      if (seen === last) return;
+      last = seen;
+      setLayout(next);
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // the frame follows its control while the page under the guide scrolls or its content
+    // still settles (pictures, the table): measured every frame, drawn again only on a change
+    let frame = requestAnimationFrame(function follow() {
+      measure();
+      frame = requestAnimationFrame(follow);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [step]);
 
   const view = layout

@@ -158,9 +158,18 @@ describe('history imagery', () => {
   it('zooms into range: 11.9 → 13, 20.5 → 16.5', async () => {
     const { c, engine } = setup();
     engine.cameraPosition.zoom = 11.9;
-    expect(await c.ensureHistoryImageryZoom()).toBe(true);
+    // it answers once the zoom-in has run, so the years are read at the new zoom
+    let done = false;
+    const first = c.ensureHistoryImageryZoom().then((ok) => (done = ok));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    expect(done).toBe(true);
     engine.cameraPosition.zoom = 20.5;
-    await c.ensureHistoryImageryZoom();
+    const second = c.ensureHistoryImageryZoom();
+    await vi.advanceTimersByTimeAsync(500);
+    await second;
     expect(engine.animateCamera.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
       ['zoomTo', 13],
       ['zoomTo', 16.5],

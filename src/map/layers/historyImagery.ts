@@ -52,6 +52,8 @@ export function historyImageryToJson(h: HistoryImageryModel): JsonObject {
 
 const IN_RANGE_MIN = 11.9999;
 const IN_RANGE_MAX = 20.0001;
+/** The zoom-in into the imagery range (ms). */
+const ZOOM_IN_MS = 400;
 const inHistoryRange = (zoom: number) => zoom >= IN_RANGE_MIN && zoom < IN_RANGE_MAX;
 
 export function shouldShowHistoryButton(tileUrl: string, zoom: number): boolean {
@@ -213,7 +215,9 @@ export class HistoryImageryController extends ChangeNotifier {
     if (!engine || zoom === undefined) return false;
     if (inHistoryRange(zoom)) return true;
     try {
-      await engine.animateCamera(CameraUpdates.zoomTo(zoom >= 20 ? 16.5 : 13.0), 400);
+      await engine.animateCamera(CameraUpdates.zoomTo(zoom >= 20 ? 16.5 : 13.0), ZOOM_IN_MS);
+      // the engine answers as the move starts: the years are read at the zoom it ends on
+      await new Promise((r) => setTimeout(r, ZOOM_IN_MS + 50));
       return true;
     } catch {
       return false;

@@ -14,7 +14,7 @@ import {
 import { fetchGpsPosition, type LocationFix } from '@/location';
 import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
 
-import { currentMapCoordSystem, userLocationInMapSystem } from '../coords';
+import { convertCoordinate, currentMapCoordSystem, userLocationInMapSystem } from '../coords';
 import {
   addOrUpdateLocationLayers,
   CameraUpdates,
@@ -24,9 +24,10 @@ import {
   type LatLng,
   type ScreenPoint,
 } from '../engine';
-import type { WaterFeature } from '../layers/features';
+import { parsePointDataResponse, type WaterFeature } from '../layers/features';
 import { type HistoryButtonHost, HistoryImageryController } from '../layers/historyImagery';
 import { RegionSummaryController } from '../layers/regionSummary';
+import { fetchMapPoints } from '../layers/viewportLoads';
 import { MapLayerHandler } from '../tiles/mapLayerHandler';
 import { MapLayersState } from '../tiles/mapLayersState';
 import { sourceCoordSystem } from '../tiles/mapSource';
@@ -43,6 +44,7 @@ import {
   mapPoint,
   TapGuard,
 } from './mapTaps';
+import { NEAREST_SEARCH_HALVES, nearestFraming } from './nearestFraming';
 import { handleGlFeatureTap, handleGlMapTap, MAP_PAGE_NAME, type MapTapHost } from './tapActions';
 
 export const FIRST_ENTRY_KEY = 'fish_map_entered_once';
@@ -173,6 +175,7 @@ export class FishMapPageModel extends ChangeNotifier {
       userLocationInMapSystem: () => this.userInMapSystem(),
       scheduleTileTokenRefresh: () => this.scheduleTileTokenRefresh(),
       leaveHistoryImagery: () => this.history.leaveForNonSatelliteBaseMap(),
+      afterInitialCamera: () => this.frameNearestSpots(),
     });
     this.history.addListener(() => this.rebuild());
     this.banZoneController = new BanZoneLayerController(() => ({
@@ -445,6 +448,56 @@ export class FishMapPageModel extends ChangeNotifier {
     const update =
       zoom === undefined ? CameraUpdates.newLatLng(p) : CameraUpdates.newLatLngZoom(p, zoom);
     void gl.animateCamera(update, durationMs).catch(() => undefined);
+  }
+
+  /**
+   * When the opening view on the user holds none of the spots the map shows, the camera widens
+   * to the user and the nearest of them, unless the user has moved the map meanwhile.
+   */
+  async frameNearestSpots(): Promise<void> {
+    const gl = this.gl;
+    const types = this.layers.enabledLayerTypeIds();
+    if (!gl || !this.mounted || types.length === 0) return;
+    const system = this.coordSystem();
+    const [lat, lon] = [this.userLatitude, this.userLongitude];
+    let spots: LatLng[] = [];
+    try {
+      for (const half of NEAREST_SEARCH_HALVES) {
+        const body = await fetchMapPoints(
+          (path, options) => apiGet(path, options),
+          types.join(','),
+          [lon - half, lat - half, lon + half, lat + half],
+        );
+        if (!this.mounted || body.code !== 100) return;
+        spots = parsePointDataResponse(body).groups.flatMap((g) =>
+          g.geoData.map((p) => {
+            const c = convertCoordinate('gcj02', system, p.latitude, p.longitude);
+            return mapPoint(c.latitude, c.longitude);
+          }),
+        );
+        if (spots.length > 0) break;
+      }
+      const shown = await gl.getVisibleRegion().catch(() => null);
+      const framing = nearestFraming(this.userInMapSystem(), spots, shown);
+      // a camera no longer on the user was moved by the user: it stays where they took it
+      const user = this.userInMapSystem();
+      const moved =
+        shown !== null &&
+        (Math.abs(user.latitude - (shown.southwest.latitude + shown.northeast.latitude) / 2) >
+          0.002 ||
+          Math.abs(user.longitude - (shown.southwest.longitude + shown.northeast.longitude) / 2) >
+            0.002);
+      logDebug(
+        `[FishMap] 开场视野: 附近钓点 ${spots.length} 个, ${framing && !moved ? '放宽到最近的钓点' : '保持'}`,
+      );
+      if (!framing || moved || !this.mounted) return;
+      await gl.animateCamera(
+        CameraUpdates.newLatLngBounds(framing.southwest, framing.northeast, 80),
+        800,
+      );
+    } catch {
+      // the opening view stays as it is
+    }
   }
 
   // ----- the user's position -------------------------------------------------------------

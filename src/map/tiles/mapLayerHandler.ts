@@ -45,6 +45,9 @@ export const MAP_PAGE_NAME = '钓点地图';
 const RESUME_REFRESH_GAP_MS = 30_000;
 
 /** What the handler needs of the page and of the map around it. */
+/** The opening flight to the user's place. */
+const INITIAL_CAMERA_MS = 2200;
+
 export interface MapLayerHandlerHost {
   readonly state: MapLayersState;
   readonly isHarmony: boolean;
@@ -73,6 +76,8 @@ export interface MapLayerHandlerHost {
   leaveHistoryImagery(): void;
   /** The HarmonyOS half of making a source current (reload generation, reprojection). */
   onBaseMapSourceSwitched?(source: MapSourceModel): void;
+  /** Runs once the opening camera has settled on the user. */
+  afterInitialCamera?(): Promise<void>;
   now?(): number;
   delay?(ms: number): Promise<void>;
   get?(path: string, query?: Record<string, string | number>): Promise<JsonObject>;
@@ -191,8 +196,13 @@ export class MapLayerHandler {
     const target = this.host.userLocationInMapSystem();
     await gl.animateCamera(
       CameraUpdates.newCameraPosition({ target, bearing: 0, tilt: 0, zoom: 12 }),
-      2200,
+      INITIAL_CAMERA_MS,
     );
+    // the animation runs on after the call: the follow-up looks at the view once it has settled
+    const after = this.host.afterInitialCamera;
+    if (after) {
+      void this.delay(INITIAL_CAMERA_MS + 100).then(() => (this.mounted ? after() : undefined));
+    }
   }
 
   async removeBaseMapLayer(): Promise<void> {

@@ -1,7 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
 import { currentDesignScale } from '../design/useDesignScale';
-import { frameNow, requestFrame } from '../lifecycle/frames';
 import { MARQUEE_GAP, marqueeCycle } from './marquee';
 
 export interface MarqueeTextProps {
@@ -30,25 +29,30 @@ export function MarqueeText({ text, style, speed = 60 }: MarqueeTextProps) {
     setCycle(marqueeCycle(width, speed, MARQUEE_GAP * currentDesignScale().width));
   }, [text, styleKey, speed]);
 
+  // the browser's compositor runs the loop: no script work per frame, also while the page is
+  // covered by another (pages below the top stay mounted)
   useLayoutEffect(() => {
     const { durationMs, cycleLength } = cycle;
     const row = rowRef.current;
     if (!row) return undefined;
-    if (durationMs === null) {
+    if (durationMs === null || typeof row.animate !== 'function') {
       row.style.transform = 'translateX(0px)';
       return undefined;
     }
-    let last = frameNow();
-    let cancel = () => {};
-    const tick = () => {
-      const now = frameNow();
-      phase.current = (phase.current + (now - last) / durationMs) % 1;
-      last = now;
-      row.style.transform = `translateX(${-phase.current * cycleLength}px)`;
-      cancel = requestFrame(tick);
+    const run = row.animate(
+      [{ transform: 'translateX(0px)' }, { transform: `translateX(${-cycleLength}px)` }],
+      {
+        duration: durationMs,
+        iterations: Infinity,
+        iterationStart: phase.current,
+        easing: 'linear',
+      },
+    );
+    return () => {
+      const t = run.currentTime;
+      if (typeof t === 'number') phase.current = (phase.current + t / durationMs) % 1;
+      run.cancel();
     };
-    cancel = requestFrame(tick);
-    return () => cancel();
   }, [cycle]);
 
   const copy: CSSProperties = { whiteSpace: 'nowrap', flex: 'none', ...style };

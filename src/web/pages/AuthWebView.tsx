@@ -50,6 +50,7 @@ import {
 import { authWebNavigation } from '../authWebUrl';
 import { locateForWebPage, saveNetworkImageToAlbum } from '../bridgeActions';
 import { missingAppHint, parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
+import { PageLoadFailureView, usePageLoadFailure } from './pageLoadFailure';
 import styles from './WebPage.module.css';
 
 type Obj = Record<string, unknown>;
@@ -85,6 +86,7 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
     hidden: false,
   });
   const [controller, setController] = useState<WebViewControllerHandle | null>(null);
+  const failure = usePageLoadFailure(url);
   const [shareData, setShareData] = useState<BridgeShareData | null>(null);
   const page = useRef({
     current: parseUrl(url),
@@ -337,6 +339,7 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
       javaScriptMode: 'unrestricted',
       callbacks: {
         onPageStarted: (started) => {
+          failure.started(started);
           page.current.current = parseUrl(started);
           page.current.nonce = newBridgeNonce();
           if (isMounted()) setLoading(true);
@@ -346,6 +349,10 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
           if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
         },
         onNavigationRequest: ({ url: next }) => handlers.current.onNavigationRequest(next),
+        onResourceError: (error) => {
+          warn(`[AuthWeb] 页面加载失败: ${error.description}`);
+          if (failure.failed(error)) setLoading(false);
+        },
       },
     });
     page.current.controller = c;
@@ -406,7 +413,20 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
         </div>
       ) : null}
       {controller ? (
-        <div className={styles.frame}>{platformServices().webViewService.viewOf(controller)}</div>
+        <div className={styles.frame}>
+          {platformServices().webViewService.viewOf(controller)}
+          {failure.failedUrl !== null ? (
+            <PageLoadFailureView
+              onRetry={() => {
+                setLoading(true);
+                setProgress(0);
+                void failure
+                  .retry(controller)
+                  .catch((e: unknown) => warn('[AuthWeb] 页面加载失败', e));
+              }}
+            />
+          ) : null}
+        </div>
       ) : null}
     </div>
   );

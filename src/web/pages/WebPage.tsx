@@ -10,7 +10,7 @@ import {
   useRouteState,
   type WebViewControllerHandle,
 } from '@/shell';
-import { ErrorState, PageTitleBar, showToast, useIsMounted } from '@/ui';
+import { PageTitleBar, showToast, useIsMounted } from '@/ui';
 
 import {
   decideNavigation,
@@ -24,6 +24,7 @@ import {
   startTarget,
 } from '../plainWebView';
 import { parseUrl, redactToken } from '../webUrlPolicy';
+import { PageLoadFailureView, usePageLoadFailure } from './pageLoadFailure';
 import { confirmPhoneCall } from './phoneConfirmDialog';
 import styles from './WebPage.module.css';
 
@@ -55,9 +56,8 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   const [title, setTitle] = useState(args.title);
   const [loading, setLoading] = useState(target.kind === 'load');
   const [progress, setProgress] = useState(0);
-  // the page that did not load, shown again by the retry
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const startedUrl = useRef<string | null>(null);
+  const failure = usePageLoadFailure(target.kind === 'load' ? target.url.href : '');
+  const failedUrl = failure.failedUrl;
   const titleRef = useRef(args.title);
   const launches = useRef(new Set<string>());
   const controllerRef = useRef<WebViewControllerHandle | null>(null);
@@ -183,11 +183,8 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
         callbacks: {
           onPageStarted: (url) => {
             info(`[WebView] pageStarted url=${url}`);
-            startedUrl.current = url;
-            if (isMounted()) {
-              setLoading(true);
-              setFailedUrl(null);
-            }
+            failure.started(url);
+            if (isMounted()) setLoading(true);
           },
           onPageFinished: (url) => {
             info(`[WebView] pageFinished url=${url}`);
@@ -196,11 +193,9 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
           onProgress: (percent) => {
             if (isMounted()) setProgress(Math.max(0, Math.min(100, percent)) / 100);
           },
-          onResourceError: ({ description, isForMainFrame, url }) => {
-            warn(`[WebView] 页面加载失败: ${description} url=${url ?? ''}`);
-            if (!isForMainFrame || !isMounted()) return;
-            setLoading(false);
-            setFailedUrl(url ?? startedUrl.current ?? target.url.href);
+          onResourceError: (error) => {
+            warn(`[WebView] 页面加载失败: ${error.description} url=${error.url ?? ''}`);
+            if (failure.failed(error)) setLoading(false);
           },
           onNavigationRequest: ({ url, isMainFrame }) =>
             handlers.current.onNavigationRequest(url, isMainFrame),
@@ -233,14 +228,11 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
   }, []);
 
   const retry = () => {
-    const url = failedUrl;
-    if (url === null) return;
-    info(`[WebView] retry url=${url}`);
-    setFailedUrl(null);
+    info(`[WebView] retry url=${failedUrl ?? ''}`);
     setLoading(true);
     setProgress(0);
-    void controllerRef.current?.loadUrl(url).catch((e: unknown) => {
-      warn(`[WebView] 页面加载失败: ${url}`, e);
+    void failure.retry(controllerRef.current).catch((e: unknown) => {
+      warn(`[WebView] 页面加载失败: ${failedUrl ?? ''}`, e);
     });
   };
 
@@ -276,11 +268,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
       {controller ? (
         <div className={styles.frame}>
           {platformServices().webViewService.viewOf(controller)}
-          {failedUrl !== null ? (
-            <div className={styles.failed} data-testid="web-page-failed">
-              <ErrorState text="网页加载失败，请检查网络后重试" onRetry={retry} />
-            </div>
-          ) : null}
+          {failedUrl !== null ? <PageLoadFailureView onRetry={retry} /> : null}
         </div>
       ) : target.kind === 'invalid' ? (
         <div className={styles.invalid}>链接无效</div>

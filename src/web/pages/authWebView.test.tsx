@@ -47,7 +47,7 @@ function fakePlatform(payAnswer: Partial<PlatformPayResult> = {}): Seen {
     nonce: () => String(seen.calls.find(([n]) => n === '__fishAuthReceiveNonce')?.[1][0] ?? ''),
   };
   const controller = {
-    loadUrl: async () => {},
+    loadUrl: async (url: string) => void seen.calls.push(['loadUrl', [url]]),
     canGoBack: async () => false,
     goBack: async () => {},
     title: async () => '冬钓季',
@@ -186,6 +186,24 @@ describe('the bridge on an own https page', () => {
     // the unguarded methods still answer
     await post(seen, { getAppInfo: true });
     expect(repliesTo(seen, 'reciveAppInfo')).toHaveLength(1);
+  });
+
+  it('an own page that does not load shows the failure view; the retry loads it again', async () => {
+    const seen = fakePlatform();
+    await openAuthWeb(seen);
+    await act(async () => {
+      seen.callbacks?.onPageStarted?.(OWN_PAGE);
+      seen.callbacks?.onResourceError?.({ description: '页面无法访问', isForMainFrame: true });
+    });
+    expect(screen.getByTestId('web-page-failed')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(screen.queryByTestId('web-page-failed')).toBeNull();
+    expect(seen.calls.filter(([n]) => n === 'loadUrl').map(([, [u]]) => u)).toEqual([
+      expect.any(String),
+      OWN_PAGE,
+    ]);
   });
 
   it('a picture address that is not http(s) gets no save and no reply', async () => {
