@@ -112,19 +112,28 @@ export async function saveNetworkImageToAlbum(
     deps.errorToast('需要相册权限才能保存图片');
     return false;
   }
+  // the download's overlay goes before the save, which shows its own
   const hide = deps.overlay();
+  let picture: Uint8Array;
   try {
     const { status, bytes } = await deps.download(url);
     if (status !== 200 || !bytes) {
       deps.errorToast('图片下载失败');
       return false;
     }
-    return await deps.save(bytes);
+    picture = bytes;
   } catch (e) {
     logDebug(`保存图片时发生错误: ${String(e)}`);
     deps.errorToast(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   } finally {
     hide();
+  }
+  try {
+    return await deps.save(picture);
+  } catch (e) {
+    logDebug(`保存图片时发生错误: ${String(e)}`);
+    deps.errorToast(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
   }
 }
