@@ -179,4 +179,28 @@ describe('the profile editor', () => {
     await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
     expect((await center()).wx_openid).not.toBeNull();
   });
+
+  it('shows the saved profile read-only: region joined, a broken avatar as a grey circle', async () => {
+    const userId = angler('老张');
+    const { db } = env.backend.app.ctx;
+    db.prepare('UPDATE account_users SET avatar_url = ? WHERE user_id = ?').run(
+      '/missing/avatar.jpg',
+      userId,
+    );
+    db.prepare('INSERT OR REPLACE INTO me_profiles (user_id, province, city) VALUES (?, ?, ?)').run(
+      userId,
+      '广东省',
+      '深圳市',
+    );
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/settings/user-info`);
+    const rows = page.getByTestId('user-info-page');
+    const value = (label: string) => rows.locator(`[data-label="${label}"] > :last-child`);
+    await poll(() => value('地区').textContent()).toBe('广东省深圳市');
+    expect(await value('用户名').textContent()).toBe('老张');
+    expect(await value('微信').textContent()).toBe('无');
+    // three more tries of the picture before the placeholder
+    await rows.getByTestId('avatar-broken').waitFor();
+    await page.screenshot({ path: '/tmp/me-user-info.png' });
+  });
 });

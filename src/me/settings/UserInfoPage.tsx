@@ -1,11 +1,12 @@
 // "个人信息查询": the profile the backend keeps for the account, read only.
 import { useCallback, useEffect, useState } from 'react';
 
-import { avatarImageProvider, type JsonMap, logWarning } from '@/core';
+import { type JsonMap, logWarning } from '@/core';
 import { castJsonMap, fetchUserCenter } from '@/location';
 import {
   AppHeader,
   AppRefreshIndicator,
+  AvatarImage,
   MaterialIcon,
   showErrorToast,
   Spinner,
@@ -17,16 +18,16 @@ import { SettingsCard } from '../views/SettingsKit';
 import { userInfoRows } from './userInfo';
 
 function Avatar({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
   if (url === '') return <span className={styles.rowValue}>无</span>;
-  const source = avatarImageProvider(url);
-  if (broken) return <MaterialIcon name="person" size={28} color="rgba(255,255,255,0.5)" />;
   return (
-    <img
+    <AvatarImage
+      url={url}
       className={styles.avatar}
-      src={source.isAsset ? `/${source.url}` : source.url}
-      alt=""
-      onError={() => setBroken(true)}
+      brokenFallback={
+        <span className={styles.avatarBroken} data-testid="avatar-broken">
+          <MaterialIcon name="person" size={22} color="rgba(255,255,255,0.75)" />
+        </span>
+      }
     />
   );
 }

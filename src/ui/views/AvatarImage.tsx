@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { avatarImageProvider, DEFAULT_AVATAR_ASSET } from '@/core';
 
@@ -9,13 +9,22 @@ export interface AvatarImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** Shown instead of the default avatar once a network picture has failed every attempt. */
+  brokenFallback?: ReactNode;
 }
 
 /**
  * A user's avatar: the styled picture, loaded again a few times when it fails, then the default
  * avatar; the default logo and blanks show the default avatar straight away.
  */
-export function AvatarImage({ url, large = false, className, style, alt = '' }: AvatarImageProps) {
+export function AvatarImage({
+  url,
+  large = false,
+  className,
+  style,
+  alt = '',
+  brokenFallback,
+}: AvatarImageProps) {
   const source = avatarImageProvider(url, { large });
   const [failed, setFailed] = useState({ url: source.url, count: 0 });
   const failures = failed.url === source.url ? failed.count : 0;
@@ -26,7 +35,9 @@ export function AvatarImage({ url, large = false, className, style, alt = '' }: 
     },
     [],
   );
-  const useAsset = source.isAsset || failures > source.retries;
+  const broken = !source.isAsset && failures > source.retries;
+  if (broken && brokenFallback !== undefined) return <>{brokenFallback}</>;
+  const useAsset = source.isAsset || broken;
   return (
     <img
       // a new element per attempt, so the browser loads the address again

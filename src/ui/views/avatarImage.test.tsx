@@ -30,6 +30,22 @@ describe('AvatarImage', () => {
     expect(img()?.getAttribute('src')).toBe('/assets/images/default_avatar.png');
   });
 
+  it('shows the given fallback, not the default, once every attempt failed', () => {
+    vi.useFakeTimers();
+    configurePictureHost('https://img.example.cn');
+    const { container, queryByText } = render(
+      <AvatarImage url="/u/1.jpg" brokenFallback={<span>坏图</span>} />,
+    );
+    for (let attempt = 0; attempt < 3; attempt++) {
+      fireEvent.error(container.querySelector('img')!);
+      act(() => vi.advanceTimersByTime(100));
+      expect(queryByText('坏图')).toBeNull();
+    }
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(queryByText('坏图')).not.toBeNull();
+  });
+
   it.each([null, '', '/common/logo-m.png?v=2'])('shows the default avatar for %j', (url) => {
     configurePictureHost('https://img.example.cn');
     const { container } = render(<AvatarImage url={url} />);
