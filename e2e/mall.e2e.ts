@@ -372,7 +372,16 @@ describe('zero-price trial', () => {
 
     env.backend.app.ctx.options.now = () => end + 600_000 + 1000;
     await open(page, '/store/free-shop/record');
-    await page.getByRole('tab', { name: '已中奖' }).click({ timeout: 20_000 });
+    // a tab with no records shows the empty picture and its way back
+    await page.getByRole('tab', { name: '未中奖' }).click({ timeout: 20_000 });
+    await page.getByText('快去参与0元试用活动吧').waitFor();
+    expect(
+      await page
+        .locator('img[src="/assets/images/empty.png"]')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
+    await shot(page, 'trial-records-empty');
+    await page.getByRole('tab', { name: '已中奖' }).click();
     await page.getByText('待填地址').click();
     await page.getByTestId('address-card').click();
     await page.getByRole('button', { name: '确认' }).click();

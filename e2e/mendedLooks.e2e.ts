@@ -96,6 +96,20 @@ describe('mall pages', () => {
     await join.waitFor({ timeout: 30_000 });
     expect((await join.boundingBox())!.height).toBeGreaterThanOrEqual(36);
     await shot(page, 'trial-records-empty');
+    // a day without trials: the empty picture over its lines
+    await page.route('**/api/v1/zeroShopping/list', (r) =>
+      r.fulfill({ json: { code: 100, data: [] } }),
+    );
+    await open(page, '/store/free-shop');
+    await page.getByText('暂无试用活动').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() =>
+        page
+          .locator('img[src="/assets/images/empty.png"]')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shot(page, 'trial-list-empty');
   });
 
   it('draws the address form in the list’s light look and the logistics cards', async () => {

@@ -143,10 +143,21 @@ describe('stone centre', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/rewards-ranking.png' });
 
-    // the records page lists the grants with their lines
+    // the records page lists the grants with their lines, and never says it has none before
+    // its first page has answered
+    await page.evaluate(() => {
+      const w = window as unknown as { sawNoRecords: boolean };
+      w.sawNoRecords = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('暂无鱼石记录')) w.sawNoRecords = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole('button', { name: '明细 >' }).click();
     const records = page.getByTestId('stone-records');
     await records.getByText('完成任务：完成首次签到').waitFor({ timeout: 15_000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { sawNoRecords: boolean }).sawNoRecords),
+    ).toBe(false);
     await records.getByText('签到第1天').waitFor();
     await records.getByText('+10').waitFor();
     await records.getByText(`${before + 10}`, { exact: true }).waitFor();

@@ -274,7 +274,7 @@ export default function ExchangeRecordsPage() {
                   className={records.row}
                   onClick={() => open(row)}
                 >
-                  <span className={records.icon} style={{ background: state.color }}>
+                  <span className={records.icon} style={{ background: `${state.color}E0` }}>
                     <MaterialIcon name={state.icon} size={20} color="#FFFFFF" />
                   </span>
                   <span className={styles.grow}>

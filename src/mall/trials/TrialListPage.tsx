@@ -167,7 +167,10 @@ export default function TrialListPage() {
             {news.length > 0 && (
               <div className={styles.news}>
                 <MaterialIcon name="campaign" size={18} color="#FF8C04" />
-                <span className={styles.newsLine}>{shown}</span>
+                {/* a new key per line fades the next one in */}
+                <span key={shown} className={styles.newsLine}>
+                  {shown}
+                </span>
                 <button
                   type="button"
                   className={styles.newsLink}
@@ -190,6 +193,7 @@ export default function TrialListPage() {
                   </div>
                   {items.length === 0 ? (
                     <div className={styles.emptyState}>
+                      <img src="/assets/images/empty.png" alt="" className={styles.emptyPicture} />
                       <div>暂无试用活动</div>
                       <div className={styles.label}>请稍后再来查看</div>
                       <button

@@ -6,6 +6,7 @@ import { logWarning, readIntOrZero, textOrDefault } from '@/core';
 import { copyToClipboard } from '@/media';
 import { useAppNavigator } from '@/shell';
 import {
+  currentDesignScale,
   LoadingState,
   MaterialIcon,
   PageScaffold,
@@ -22,7 +23,9 @@ import { MallPageState } from '../views/pageState';
 import styles from './trials.module.css';
 
 const TABS = ['未开奖', '未中奖', '已中奖'];
-const CHIP_ICON_COLOURS = { waiting: '#C98A1A', lost: '#7A7A7A', won: '#27AE60' } as const;
+// the icon takes its chip's text colour
+const CHIP_ICON_COLOURS = { waiting: '#CC8B00', lost: '#777777', won: '#2E8B3E' } as const;
+const NEAR_END_DU = 120;
 
 class TrialRecordsState extends MallPageState {
   tab = 0;
@@ -58,10 +61,11 @@ class TrialRecordsState extends MallPageState {
     }
   }
 
-  /** The next page once the list is scrolled to its end less 120 units. */
+  /** The next page once the list is scrolled to its end less 120 design units. */
   onScroll(el: HTMLElement): void {
     if (this.more || this.loading || this.page >= this.pages) return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 120) return;
+    const nearEnd = NEAR_END_DU * currentDesignScale().width;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - nearEnd) return;
     this.more = true;
     this.page += 1;
     this.changed();
@@ -157,7 +161,7 @@ export default function TrialRecordsPage() {
         <LoadingState />
       ) : rows.length === 0 ? (
         <div className={styles.emptyState}>
-          <MaterialIcon name="redeem" size={64} color="#C0C6CD" />
+          <img src="/assets/images/empty.png" alt="" className={styles.emptyPicture} />
           <div>暂无记录</div>
           <div className={styles.label}>快去参与0元试用活动吧</div>
           <button type="button" className={styles.emptyButton} onClick={() => nav.maybePop()}>

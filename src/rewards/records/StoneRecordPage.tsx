@@ -22,7 +22,8 @@ interface Paging {
 export default function StoneRecordPage() {
   const nav = useAppNavigator();
   const [paging, setPaging] = useState<Paging>({ records: [], current: 1, pages: 1, before: 0 });
-  const [loading, setLoading] = useState(false);
+  // the first page is asked for as the page opens: no empty view before it has answered
+  const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [balance, setBalance] = useState(0);
   const alive = useRef(true);

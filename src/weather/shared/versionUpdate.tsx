@@ -3,7 +3,7 @@ import {
   apiGet,
   APP_VERSION,
   getStoredString,
-  logInfo,
+  logDebug,
   logWarning,
   serverNowBeijing,
   setStoredString,
@@ -33,7 +33,14 @@ export async function offerVersionUpdate(
   deferInterstitial: () => void,
   isHomeShown: () => boolean = () => true,
 ): Promise<boolean> {
-  if (checking || getStoredString(VERSION_CHECK_DATE_KEY) === versionCheckDayKey()) return false;
+  if (checking) {
+    logDebug('[VersionCheck] 检查进行中，跳过');
+    return false;
+  }
+  if (getStoredString(VERSION_CHECK_DATE_KEY) === versionCheckDayKey()) {
+    logDebug('[VersionCheck] 今日已检查，跳过');
+    return false;
+  }
   checking = true;
   try {
     // the check never ends a session nor opens the login page
@@ -43,7 +50,7 @@ export async function offerVersionUpdate(
     });
     await setStoredString(VERSION_CHECK_DATE_KEY, versionCheckDayKey());
     if (body.code !== 100) {
-      logInfo(`[VersionCheck] 无需升级: ${trimmedTextOrEmpty(body.msg)}`);
+      logDebug(`[VersionCheck] 无需升级: ${trimmedTextOrEmpty(body.msg)}`);
       return false;
     }
     const data =
@@ -55,7 +62,10 @@ export async function offerVersionUpdate(
       logWarning('[VersionCheck] 没有可显示的版本号');
       return false;
     }
-    if (!isHomeShown()) return false;
+    if (!isHomeShown()) {
+      logDebug('[VersionCheck] 首页已不可见，不弹窗');
+      return false;
+    }
     const status = /^\d+$/.test(String(data.status ?? '').trim()) ? Number(data.status) : 0;
     const force = parseTruthy(data.force) || parseTruthy(data.forceUpdate) || status === 2;
     const note = trimmedTextOrEmpty(data.note) || trimmedTextOrEmpty(data.content) || PREVIEW_NOTE;
