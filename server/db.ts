@@ -75,6 +75,30 @@ export function cached(db: ServerDatabase, sql: string): Database.Statement {
   return statement;
 }
 
+/**
+ * Changes whenever any row of the database may have changed: a write through this connection or
+ * a commit through another. What is worked out of many rows can be kept until it does.
+ */
+export function dataVersion(db: ServerDatabase): string {
+  const own = cached(db, 'SELECT total_changes() AS n').get() as { n: number };
+  const others = cached(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${own.n}|${others.data_version}`;
+}
+
+/** A value of the rows kept until the data changes, per database and key. */
+export function keptUntilChange<T>(db: ServerDatabase, key: string, make: () => T): T {
+  let byKey = kept.get(db);
+  if (!byKey) kept.set(db, (byKey = new Map()));
+  const version = dataVersion(db);
+  const hit = byKey.get(key);
+  if (hit && hit.version === version) return hit.value as T;
+  const value = make();
+  byKey.set(key, { version, value });
+  return value;
+}
+
+const kept = new WeakMap<ServerDatabase, Map<string, { version: string; value: unknown }>>();
+
 const TABLE_BOOK = 'server_tables';
 
 function tableNames(db: ServerDatabase): Set<string> {

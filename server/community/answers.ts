@@ -5,10 +5,8 @@ import { haversineMeters } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import {
   catchCommentCount,
-  commentCount,
   listOf,
   type PostRow,
-  praiseCount,
   praisedByViewer,
   secondsOf,
   seesPostPlace,
@@ -86,8 +84,8 @@ export function postCard(
     avatarUrl: who.avatarUrl,
     nickName: who.nickName,
     vip: who.vip,
-    praiseNum: praiseCount(db, row.id),
-    commentNum: commentCount(db, row.id),
+    praiseNum: row.praise_count,
+    commentNum: row.comment_count,
     isPraise: praisedByViewer(db, row.id, viewer),
     recommend: row.recommend,
     richContent: richAnswer(origin, row.rich_content),

@@ -100,7 +100,6 @@ export function idOf(v: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-
 /** Yuan written as text ("89.90", "5") in integer fen; null when it is not an exact price. */
 export function yuanToFen(text: string): number | null {
   const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 
 export interface PublicPerson {
   usersId: number;
@@ -21,20 +21,27 @@ export interface PublicPerson {
 
 const DEFAULT_NICK = '钓友';
 
+const tablesSeen = new WeakMap<ServerDatabase, Set<string>>();
+
+/** Whether the table is there; once it is, it stays for the life of the server. */
 function hasTable(db: ServerDatabase, name: string): boolean {
-  return (
-    db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
-    undefined
-  );
+  let seen = tablesSeen.get(db);
+  if (!seen) tablesSeen.set(db, (seen = new Set()));
+  if (seen.has(name)) return true;
+  const there =
+    cached(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
+    undefined;
+  if (there) seen.add(name);
+  return there;
 }
 
 /** Name and avatar as others see them: the account's, else a seeded author's, else "钓友". */
 export function publicPerson(db: ServerDatabase, userId: number): PublicPerson {
   for (const table of ['account_users', 'catch_demo_anglers', 'spot_seed_authors']) {
     if (!hasTable(db, table)) continue;
-    const row = db
-      .prepare(`SELECT nick_name, avatar_url FROM ${table} WHERE user_id = ?`)
-      .get(userId) as { nick_name: string; avatar_url: string } | undefined;
+    const row = cached(db, `SELECT nick_name, avatar_url FROM ${table} WHERE user_id = ?`).get(
+      userId,
+    ) as { nick_name: string; avatar_url: string } | undefined;
     if (row) {
       return {
         usersId: userId,

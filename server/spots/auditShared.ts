@@ -30,7 +30,6 @@ export function statusFilterOf(v: unknown): '' | '0' | '-1' | '1' | null {
   return null;
 }
 
-
 export function pageReply<T>(records: T[], total: number, current: number) {
   return { records, pages: Math.ceil(total / AUDIT_PAGE_SIZE), current, total };
 }
