@@ -2,10 +2,11 @@
 // shared catches are one list; a catch day stands as one card carrying its day's count.
 import type { FastifyInstance } from 'fastify';
 
-import { cached, keptUntilChange, type ServerDatabase } from '../db';
+import { cached, keptUntilChange, type ServerDatabase, watchTable } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import {
+  ensureCommunityTables,
   FEED_PAGE_SIZE,
   pageNumberOf,
   POST_HOT_SQL,
@@ -13,7 +14,7 @@ import {
   type PostRow,
   viewerIdOf,
 } from '../posts/store';
-import type { CatchRow } from '../records/catches';
+import { type CatchRow, ensureCatchTables } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
 import { CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
@@ -62,13 +63,32 @@ const DAY_MS = 86_400_000;
  * only the cards shown read their rows.
  */
 function catchGroups(db: ServerDatabase, filter: Filter): FeedItem[] {
-  const all = keptUntilChange(db, `feed catch groups|${filter.city ?? ''}`, () =>
+  const leads = keptUntilChange(db, `feed day leads|${filter.city ?? ''}`, ['catch_records'], () =>
     catchDayLeads(db, filter.city),
   );
+  const counts = keptUntilChange(
+    db,
+    `feed day lead counts|${filter.city ?? ''}`,
+    ['catch_records', 'catch_praises', 'catch_comments', 'catch_awards'],
+    () => leadCounts(db, leads),
+  );
+  const all = leads.map((g, k) => ({
+    at: g.at,
+    ...counts[k]!,
+    // the lead's row and the day's fish are read for the cards of the page only
+    catchRow: { id: g.id } as CatchRow,
+    group: { count: g.count, fishNum: 0 },
+  }));
   return filter.recommendedOnly ? all.filter((i) => i.recommend === 1) : all;
 }
 
-function catchDayLeads(db: ServerDatabase, city: string | null): FeedItem[] {
+interface DayLead {
+  id: number;
+  at: number;
+  count: number;
+}
+
+function catchDayLeads(db: ServerDatabase, city: string | null): DayLead[] {
   const rows = cached(
     db,
     `SELECT id, user_id, fish_time FROM catch_records
@@ -79,15 +99,21 @@ function catchDayLeads(db: ServerDatabase, city: string | null): FeedItem[] {
     user_id: number;
     fish_time: number;
   }[];
-  const byDay = new Map<string, { id: number; at: number; count: number }>();
+  const byDay = new Map<string, DayLead>();
   for (const row of rows) {
     const key = `${row.user_id}|${Math.floor((row.fish_time + CHINA_OFFSET_MS) / DAY_MS)}`;
     const group = byDay.get(key);
     if (group) group.count += 1;
     else byDay.set(key, { id: row.id, at: row.fish_time, count: 1 });
   }
-  const leads = [...byDay.values()];
-  const counts = cached(
+  return [...byDay.values()];
+}
+
+function leadCounts(
+  db: ServerDatabase,
+  leads: readonly DayLead[],
+): { praise: number; comments: number; recommend: number }[] {
+  return cached(
     db,
     `SELECT (SELECT COUNT(*) FROM catch_praises p WHERE p.catch_id = j.value) AS praise,
             (SELECT COUNT(*) FROM catch_comments c WHERE c.catch_id = j.value AND c.deleted = 0)
@@ -99,13 +125,6 @@ function catchDayLeads(db: ServerDatabase, city: string | null): FeedItem[] {
     comments: number;
     recommend: number;
   }[];
-  return leads.map((g, k) => ({
-    at: g.at,
-    ...counts[k]!,
-    // the lead's row and the day's fish are read for the cards of the page only
-    catchRow: { id: g.id } as CatchRow,
-    group: { count: g.count, fishNum: 0 },
-  }));
 }
 
 /** The lead's row and the fish of its whole day (in the city, on the city tab), for a card. */
@@ -187,6 +206,7 @@ function postCandidates(
   const total = keptUntilChange(
     db,
     `feed posts|${JSON.stringify(params)}|${where}`,
+    ['plaza_posts'],
     () =>
       (
         cached(db, `SELECT COUNT(*) AS n FROM plaza_posts WHERE ${where}`).get(params) as {
@@ -270,6 +290,14 @@ function readHere(q: Record<string, unknown>): Here | null {
 
 export function registerFeed(app: FastifyInstance): void {
   const { db } = app.ctx;
+  ensureCatchTables(db);
+  ensureCommunityTables(db);
+  // what the feed keeps between requests is kept until these change
+  watchTable(db, 'plaza_posts', ['pid', 'status', 'deleted', 'tag', 'city', 'recommend']);
+  watchTable(db, 'catch_records', ['share_friends', 'fish_time', 'user_id', 'city_name']);
+  watchTable(db, 'catch_praises');
+  watchTable(db, 'catch_comments', ['catch_id', 'deleted']);
+  watchTable(db, 'catch_awards');
   const optional = { config: { sign: 'optional' as const, session: 'optional' as const } };
 
   app.get('/api/v1/plaza/home', optional, async () => {

@@ -220,4 +220,76 @@ describe('feed pages', () => {
       expect([data.total, data.pages]).toEqual([all.length, pages]);
     }
   });
+
+  it('follows every change of what it keeps between requests', async () => {
+    const { db } = t.app.ctx;
+    const check = async () => {
+      const tabs: Record<string, string>[] = [
+        { type: '1' },
+        { type: '3' },
+        { type: '2', tag: CATCH_TAG },
+      ];
+      for (const q of tabs) {
+        const all = everything(db, q);
+        const data = await feedPage(q, 1);
+        expect(
+          data.records.map((r) => [
+            r.catchId ? `catch ${r.id}` : `post ${r.id}`,
+            r.praiseNum,
+            r.commentNum,
+          ]),
+        ).toEqual(all.slice(0, FEED_PAGE_SIZE).map((i) => [i.key, i.praise, i.comments]));
+        expect(data.total).toBe(all.length);
+      }
+    };
+    await check();
+    // the oldest day leads: a change to them moves them up the hot and recommended orders
+    const old = everything(db, { type: '3' })
+      .slice(-5)
+      .map((i) => Number(i.key.split(' ')[1]));
+    const many = (n: number, run: (k: number) => void) => {
+      for (let k = 0; k < n; k++) run(k);
+    };
+    const changes = [
+      () =>
+        many(60, (k) =>
+          db
+            .prepare('INSERT INTO catch_praises (user_id, catch_id) VALUES (?, ?)')
+            .run(9000 + k, old[0]),
+        ),
+      () =>
+        many(40, () =>
+          db
+            .prepare(
+              `INSERT INTO catch_comments (catch_id, user_id, content, created_at) VALUES (?, 1, '好', ?)`,
+            )
+            .run(old[1], NOW),
+        ),
+      () => db.prepare('UPDATE catch_comments SET deleted = 1 WHERE catch_id = ?').run(old[1]),
+      () =>
+        db
+          .prepare(
+            `INSERT OR IGNORE INTO catch_awards (catch_id, option_id, content, by_user, created_at)
+             VALUES (?, 1, '优质', 1, ?)`,
+          )
+          .run(old[2], NOW),
+      () => db.prepare('UPDATE catch_records SET share_friends = 0 WHERE id = ?').run(old[0]),
+      () =>
+        db.prepare('UPDATE catch_records SET fish_time = ? WHERE id = ?').run(NOW - 60_000, old[3]),
+      () =>
+        db
+          .prepare(
+            'UPDATE plaza_posts SET deleted = 1 WHERE id = (SELECT MAX(id) FROM plaza_posts WHERE pid = 0)',
+          )
+          .run(),
+      () =>
+        db
+          .prepare(`UPDATE plaza_posts SET tag = '${CATCH_TAG}' WHERE id % 5 = 0 AND pid = 0`)
+          .run(),
+    ];
+    for (const change of changes) {
+      change();
+      await check();
+    }
+  });
 });
