@@ -228,6 +228,7 @@ describe('feed pages', () => {
         { type: '1' },
         { type: '3' },
         { type: '2', tag: CATCH_TAG },
+        { type: '3', tag: CATCH_TAG },
       ];
       for (const q of tabs) {
         const all = everything(db, q);
