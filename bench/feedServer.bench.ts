@@ -17,6 +17,7 @@ import {
   type SignedRequest,
 } from '../server/testing';
 import { median, middleRun, quantile, report, runMain, timeInTurns } from './benchKit';
+import { BENCH_PLACES, type Prepared, runLoad } from './serverLoad';
 
 const POSTS = 5_000;
 const PRAISES = 50_000;
@@ -24,51 +25,7 @@ const CLIENTS = 100;
 const PER_CLIENT = 10;
 const ROUNDS = 3;
 const HOUR_MS = 3_600_000;
-const PLACES = [
-  { lat: '31.813321', lon: '117.218274' },
-  { lat: '30.572815', lon: '104.066801' },
-  { lat: '23.129110', lon: '113.264385' },
-  { lat: '39.904200', lon: '116.407396' },
-  { lat: '30.274084', lon: '120.155070' },
-];
-
-interface Prepared {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  payload?: string;
-}
-
-// plain JavaScript: the worker runs without the TypeScript loader
-const LOAD = `
-const { parentPort, workerData } = require('node:worker_threads');
-async function one(r) {
-  const t = performance.now();
-  const res = await fetch(workerData.origin + r.url, { method: r.method, headers: r.headers, body: r.payload });
-  const body = await res.json();
-  if (body.code !== 100) throw new Error(r.url + ' answered ' + body.code + ' ' + body.msg);
-  return performance.now() - t;
-}
-(async () => {
-  const times = [];
-  await Promise.all(workerData.clients.map(async (list) => {
-    for (const r of list) times.push(await one(r));
-  }));
-  parentPort.postMessage(times);
-})().catch((e) => { parentPort.postMessage({ error: String(e) }); });
-`;
-
-function runLoad(origin: string, clients: Prepared[][]): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD, { eval: true, workerData: { origin, clients } });
-    worker.once('message', (m: number[] | { error: string }) => {
-      void worker.terminate();
-      if (Array.isArray(m)) resolve(m);
-      else reject(new Error(m.error));
-    });
-    worker.once('error', reject);
-  });
-}
+const PLACES = BENCH_PLACES;
 
 // a phone opening the app: a new connection each time, from another thread than the load's
 const HEALTH = `
