@@ -139,6 +139,7 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       comment_id INTEGER NOT NULL,
       PRIMARY KEY (user_id, comment_id)
     );
+    CREATE INDEX IF NOT EXISTS catch_comment_praises_comment ON catch_comment_praises (comment_id);
     CREATE TABLE IF NOT EXISTS catch_awards (
       catch_id INTEGER PRIMARY KEY,
       option_id INTEGER NOT NULL,
