@@ -1,9 +1,14 @@
 // The feed cuts its page in SQL over the counts kept on each post. Over a community with praises,
 // comments, deletions and awards at every age, each tab's pages must be exactly what counting
 // every row and sorting them all gives.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import seedrandom from 'seedrandom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildServer } from '../app';
 import type { ServerDatabase } from '../db';
 import { FEED_PAGE_SIZE } from '../posts/store';
 import { createTestServer, signedInject, type TestServer } from '../testing';
@@ -291,6 +296,53 @@ describe('feed pages', () => {
     for (const change of changes) {
       change();
       await check();
+    }
+  });
+});
+
+describe('a database from before the counts', () => {
+  it('gets every post and comment counted once at start', async () => {
+    const own = await createTestServer({ now: () => NOW });
+    const { dataDir } = own;
+    grow(own.app.ctx.db);
+    const counts = (db: ServerDatabase) =>
+      db
+        .prepare(
+          `SELECT id,
+                  (SELECT COUNT(*) FROM plaza_praises p WHERE p.post_id = x.id) AS praises,
+                  (SELECT COUNT(*) FROM plaza_posts c
+                    WHERE c.root_id = x.id AND c.pid <> 0 AND c.deleted = 0) AS comments
+             FROM plaza_posts x ORDER BY id`,
+        )
+        .all();
+    const kept = (db: ServerDatabase) =>
+      db
+        .prepare(
+          'SELECT id, praise_count AS praises, comment_count AS comments FROM plaza_posts ORDER BY id',
+        )
+        .all();
+    await own.app.close();
+    // the file as an older server left it: no counts, no triggers keeping them
+    const old = new Database(path.join(dataDir, 'app.sqlite'));
+    const made = old
+      .prepare(
+        `SELECT type, name FROM sqlite_master WHERE tbl_name IN ('plaza_posts', 'plaza_praises')
+          AND type <> 'table'
+          AND (sql LIKE '%praise_count%' OR sql LIKE '%comment_count%' OR type = 'trigger')`,
+      )
+      .all() as { type: string; name: string }[];
+    for (const { type, name } of made) old.exec(`DROP ${type.toUpperCase()} ${name}`);
+    old.exec('ALTER TABLE plaza_posts DROP COLUMN praise_count');
+    old.exec('ALTER TABLE plaza_posts DROP COLUMN comment_count');
+    const expected = counts(old);
+    old.close();
+    const app = await buildServer({ dataDir, now: () => NOW, devEndpoints: true });
+    try {
+      expect(kept(app.ctx.db)).toEqual(expected);
+      expect(expected.some((r) => (r as { praises: number }).praises > 0)).toBe(true);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
