@@ -16,7 +16,7 @@ import {
 } from '../posts/store';
 import { type CatchRow, ensureCatchTables } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import { CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
+import { cardPage, CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
 
 /** The feed's tabs; the app adds the city tab (val 4) itself. */
@@ -363,10 +363,22 @@ export function registerFeed(app: FastifyInstance): void {
         ) as PostRow[]
       ).map((r) => [r.id, r]),
     );
+    const dayCards = new Map(shown.flatMap((i) => (i.post ? [] : [[i, fillGroup(db, filter, i)]])));
+    const cards = cardPage(
+      db,
+      [...postRows.values()],
+      [
+        ...[...postRows.values()].map((r) => r.user_id),
+        ...[...dayCards.values()].map((g) => g.row.user_id),
+      ],
+      viewer,
+    );
     const records = shown.map((i) => {
-      if (i.post) return postCard(db, origin, postRows.get(i.post.id)!, viewer, here, nowMs);
-      const { row, group } = fillGroup(db, filter, i);
-      return catchCard(db, origin, row, viewer, here, group, i.recommend, nowMs);
+      if (i.post) {
+        return postCard(db, origin, postRows.get(i.post.id)!, viewer, here, nowMs, cards);
+      }
+      const { row, group } = dayCards.get(i)!;
+      return catchCard(db, origin, row, viewer, here, group, i.recommend, nowMs, cards);
     });
     return ok({
       records,

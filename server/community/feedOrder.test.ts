@@ -9,10 +9,12 @@ import seedrandom from 'seedrandom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../app';
+import { createUser } from '../auth';
 import type { ServerDatabase } from '../db';
+import type { PostRow } from '../posts/store';
 import { FEED_PAGE_SIZE } from '../posts/store';
 import { createTestServer, signedInject, type TestServer } from '../testing';
-import { CATCH_TAG, chinaDay } from './answers';
+import { cardPage, CATCH_TAG, chinaDay, postCard } from './answers';
 
 const NOW = Date.UTC(2026, 6, 20, 2, 0);
 const HOUR = 3_600_000;
@@ -343,6 +345,50 @@ describe('a database from before the counts', () => {
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a page of cards', () => {
+  it('reads authors, memberships and praises at once as each card would alone', () => {
+    const { db } = t.app.ctx;
+    const read = () =>
+      db
+        .prepare('SELECT * FROM plaza_posts WHERE pid = 0 ORDER BY id DESC LIMIT 60')
+        .all() as PostRow[];
+    const viewer = 2001;
+    // a member among the authors, and one whose membership ran out
+    const [member, lapsed] = [createUser(db, NOW), createUser(db, NOW)];
+    const some = read();
+    db.prepare('UPDATE plaza_posts SET user_id = ? WHERE id = ?').run(member, some[0]!.id);
+    db.prepare('UPDATE plaza_posts SET user_id = ? WHERE id = ?').run(lapsed, some[1]!.id);
+    db.prepare('INSERT OR REPLACE INTO memberships (user_id, until_ms) VALUES (?, ?), (?, ?)').run(
+      member,
+      NOW + 86_400_000,
+      lapsed,
+      NOW - 1,
+    );
+    const rows = read();
+    const page = cardPage(
+      db,
+      rows,
+      rows.map((r) => r.user_id),
+      viewer,
+    );
+    expect(page.praised.size).toBeGreaterThan(0);
+    for (const v of [viewer, null]) {
+      const pageOf =
+        v === null
+          ? cardPage(
+              db,
+              rows,
+              rows.map((r) => r.user_id),
+              null,
+            )
+          : page;
+      expect(rows.map((r) => postCard(db, 'http://x', r, v, null, NOW, pageOf))).toEqual(
+        rows.map((r) => postCard(db, 'http://x', r, v, null, NOW)),
+      );
     }
   });
 });

@@ -35,9 +35,40 @@ function hasTable(db: ServerDatabase, name: string): boolean {
   return there;
 }
 
+const PERSON_TABLES = ['account_users', 'catch_demo_anglers', 'spot_seed_authors'] as const;
+
+/** `publicPerson` of many at once, as a page of cards needs them: one query a table. */
+export function publicPeople(
+  db: ServerDatabase,
+  userIds: readonly number[],
+): Map<number, PublicPerson> {
+  const found = new Map<number, PublicPerson>();
+  let missing = [...new Set(userIds)];
+  for (const table of PERSON_TABLES) {
+    if (missing.length === 0) break;
+    if (!hasTable(db, table)) continue;
+    const rows = cached(
+      db,
+      `SELECT user_id, nick_name, avatar_url FROM ${table}
+        WHERE user_id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as { user_id: number; nick_name: string; avatar_url: string }[];
+    for (const row of rows) {
+      if (found.has(row.user_id)) continue;
+      found.set(row.user_id, {
+        usersId: row.user_id,
+        nickName: row.nick_name || DEFAULT_NICK,
+        avatarUrl: row.avatar_url ?? '',
+      });
+    }
+    missing = missing.filter((id) => !found.has(id));
+  }
+  for (const id of missing) found.set(id, { usersId: id, nickName: DEFAULT_NICK, avatarUrl: '' });
+  return found;
+}
+
 /** Name and avatar as others see them: the account's, else a seeded author's, else "钓友". */
 export function publicPerson(db: ServerDatabase, userId: number): PublicPerson {
-  for (const table of ['account_users', 'catch_demo_anglers', 'spot_seed_authors']) {
+  for (const table of PERSON_TABLES) {
     if (!hasTable(db, table)) continue;
     const row = cached(db, `SELECT nick_name, avatar_url FROM ${table} WHERE user_id = ?`).get(
       userId,

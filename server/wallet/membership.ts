@@ -23,6 +23,15 @@ export function memberUntil(db: ServerDatabase, userId: number): number {
   return row?.until_ms ?? 0;
 }
 
+/** `memberUntil` of many at once (0 for none), as a page of cards needs them. */
+export function membersUntil(db: ServerDatabase, userIds: readonly number[]): Map<number, number> {
+  const rows = cached(
+    db,
+    'SELECT user_id, until_ms FROM memberships WHERE user_id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify([...new Set(userIds)])) as { user_id: number; until_ms: number }[];
+  return new Map(rows.map((r) => [r.user_id, r.until_ms]));
+}
+
 /** Whether the user is a member at `nowMs`: what a vip badge shows. */
 export function isMember(db: ServerDatabase, userId: number, nowMs: number): boolean {
   return memberUntil(db, userId) > nowMs;
