@@ -3,62 +3,17 @@
 // once over the home, spotPage and the two feed reads against the same 50 with spotPage in the
 // home's place. The load runs in a worker thread, so the clients' own work never waits on the
 // server's event loop; every request is signed beforehand, each with its own nonce.
-import { Worker } from 'node:worker_threads';
 
 import { fetchSignKey, mintSession, signedParts, type SignedRequest } from '../server/testing';
 import { createTestServer } from '../server/testing';
 import { median, middleRun, quantile, report, runMain } from './benchKit';
+import { BENCH_PLACES, type Prepared, runLoad } from './serverLoad';
 
-const PLACES = [
-  { lat: '31.813321', lon: '117.218274' },
-  { lat: '30.572815', lon: '104.066801' },
-  { lat: '23.129110', lon: '113.264385' },
-  { lat: '39.904200', lon: '116.407396' },
-  { lat: '30.274084', lon: '120.155070' },
-];
+const PLACES = BENCH_PLACES;
 const ONE_CLIENT = 40;
 const CLIENTS = 50;
 const PER_CLIENT = 8;
 const ROUNDS = 5;
-
-interface Prepared {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  payload?: string;
-}
-
-// plain JavaScript: the worker runs without the TypeScript loader
-const LOAD = `
-const { parentPort, workerData } = require('node:worker_threads');
-async function one(r) {
-  const t = performance.now();
-  const res = await fetch(workerData.origin + r.url, { method: r.method, headers: r.headers, body: r.payload });
-  const body = await res.json();
-  if (body.code !== 100) throw new Error(r.url + ' answered ' + body.code);
-  return performance.now() - t;
-}
-(async () => {
-  const times = [];
-  for (const client of workerData.clients) times.push([]);
-  await Promise.all(workerData.clients.map(async (list, i) => {
-    for (const r of list) times[i].push(await one(r));
-  }));
-  parentPort.postMessage(times.flat());
-})().catch((e) => { parentPort.postMessage({ error: String(e) }); });
-`;
-
-function runLoad(origin: string, clients: Prepared[][]): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD, { eval: true, workerData: { origin, clients } });
-    worker.once('message', (m: number[] | { error: string }) => {
-      void worker.terminate();
-      if (Array.isArray(m)) resolve(m);
-      else reject(new Error(m.error));
-    });
-    worker.once('error', reject);
-  });
-}
 
 async function main(): Promise<void> {
   const t = await createTestServer({ devEndpoints: false });

@@ -75,6 +75,50 @@ export function cached(db: ServerDatabase, sql: string): Database.Statement {
   return statement;
 }
 
+/**
+ * Counts the changes to a table (to the named columns only, when given) in `table_versions`, by
+ * triggers, so that what is worked out of many of its rows can be kept until it changes.
+ */
+export function watchTable(db: ServerDatabase, table: string, columns?: readonly string[]): void {
+  const bump = `UPDATE table_versions SET v = v + 1 WHERE name = '${table}';`;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS table_versions (name TEXT PRIMARY KEY, v INTEGER NOT NULL);
+    INSERT OR IGNORE INTO table_versions (name, v) VALUES ('${table}', 0);
+    CREATE TRIGGER IF NOT EXISTS ${table}_counted_insert AFTER INSERT ON ${table} BEGIN ${bump} END;
+    CREATE TRIGGER IF NOT EXISTS ${table}_counted_delete AFTER DELETE ON ${table} BEGIN ${bump} END;
+    CREATE TRIGGER IF NOT EXISTS ${table}_counted_update
+      AFTER UPDATE ${columns ? `OF ${columns.join(', ')}` : ''} ON ${table} BEGIN ${bump} END;
+  `);
+}
+
+const kept = new WeakMap<ServerDatabase, Map<string, { version: string; value: unknown }>>();
+
+/**
+ * A value worked out of the watched tables, kept until one of them changes. Inside a transaction
+ * nothing is kept: a rollback would take the version back to one another change may reach again.
+ */
+export function keptUntilChange<T>(
+  db: ServerDatabase,
+  key: string,
+  tables: readonly string[],
+  make: () => T,
+): T {
+  if (db.inTransaction) return make();
+  const version = (
+    cached(
+      db,
+      `SELECT group_concat(v) AS v FROM table_versions WHERE name IN (${tables.map(() => '?').join(', ')})`,
+    ).get(...tables) as { v: string | null }
+  ).v;
+  let byKey = kept.get(db);
+  if (!byKey) kept.set(db, (byKey = new Map()));
+  const hit = byKey.get(key);
+  if (version !== null && hit && hit.version === version) return hit.value as T;
+  const value = make();
+  if (version !== null) byKey.set(key, { version, value });
+  return value;
+}
+
 const TABLE_BOOK = 'server_tables';
 
 function tableNames(db: ServerDatabase): Set<string> {

@@ -1,14 +1,12 @@
 // How posts, catch posts and comments are answered: the feed's cards, the detail and the comment
 // rows. A place the author kept to themselves is answered as its city (and district) only.
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { publicPerson } from '../people';
+import { publicPeople, type PublicPerson, publicPerson } from '../people';
 import {
   catchCommentCount,
-  commentCount,
   listOf,
   type PostRow,
-  praiseCount,
   praisedByViewer,
   secondsOf,
   seesPostPlace,
@@ -16,7 +14,7 @@ import {
 import { type CatchRow, fishItemsOf, praiseCountOf, praisedBy } from '../records/catches';
 import { fishSpecies } from '../species/catalogue';
 import { absolutePictureUrl } from '../storeUrls';
-import { isMember } from '../wallet/membership';
+import { isMember, membersUntil } from '../wallet/membership';
 
 export const METHOD_NAMES: Readonly<Record<string, string>> = { t: '台钓', l: '路亚', h: '海钓' };
 export const CATCH_TAG = '晒单专区';
@@ -32,14 +30,52 @@ export function distanceText(here: Here | null, lat: number | null, lon: number 
   return km < 1 ? `${Math.round(km * 1000)}m` : `${Math.round(km * 10) / 10}km`;
 }
 
-function author(db: ServerDatabase, origin: string, userId: number, nowMs: number) {
-  const p = publicPerson(db, userId);
+/** What a page of cards reads for all its cards at once. */
+export interface CardPage {
+  people: Map<number, PublicPerson>;
+  memberUntil: Map<number, number>;
+  /** the posts of the page the viewer praised */
+  praised: Set<number>;
+}
+
+/** The authors, memberships and the viewer's praises of a page of post cards, read at once. */
+export function cardPage(
+  db: ServerDatabase,
+  posts: readonly PostRow[],
+  authorIds: readonly number[],
+  viewer: number | null,
+): CardPage {
+  const praised =
+    viewer === null
+      ? []
+      : (cached(
+          db,
+          `SELECT post_id FROM plaza_praises
+            WHERE user_id = ? AND post_id IN (SELECT value FROM json_each(?))`,
+        )
+          .pluck()
+          .all(viewer, JSON.stringify(posts.map((p) => p.id))) as number[]);
+  return {
+    people: publicPeople(db, authorIds),
+    memberUntil: membersUntil(db, authorIds),
+    praised: new Set(praised),
+  };
+}
+
+function author(
+  db: ServerDatabase,
+  origin: string,
+  userId: number,
+  nowMs: number,
+  page?: CardPage,
+) {
+  const p = page?.people.get(userId) ?? publicPerson(db, userId);
   return {
     usersId: String(userId),
     nickName: p.nickName,
     avatarUrl: p.avatarUrl ? absolutePictureUrl(origin, p.avatarUrl) : '',
     // the badge of a running membership (the month card, invitations, approved praise)
-    vip: isMember(db, userId, nowMs),
+    vip: page ? (page.memberUntil.get(userId) ?? 0) > nowMs : isMember(db, userId, nowMs),
   };
 }
 
@@ -66,9 +102,10 @@ export function postCard(
   viewer: number | null,
   here: Here | null,
   nowMs: number,
+  page?: CardPage,
 ) {
   const place = seesPostPlace(row, viewer);
-  const who = author(db, origin, row.user_id, nowMs);
+  const who = author(db, origin, row.user_id, nowMs, page);
   return {
     id: String(row.id),
     catchId: null,
@@ -86,9 +123,9 @@ export function postCard(
     avatarUrl: who.avatarUrl,
     nickName: who.nickName,
     vip: who.vip,
-    praiseNum: praiseCount(db, row.id),
-    commentNum: commentCount(db, row.id),
-    isPraise: praisedByViewer(db, row.id, viewer),
+    praiseNum: row.praise_count,
+    commentNum: row.comment_count,
+    isPraise: page ? page.praised.has(row.id) : praisedByViewer(db, row.id, viewer),
     recommend: row.recommend,
     richContent: richAnswer(origin, row.rich_content),
     address: place ? row.address : '',
@@ -139,9 +176,10 @@ export function catchCard(
   group: CatchGroup,
   recommend: number,
   nowMs: number,
+  page?: CardPage,
 ) {
   const place = row.user_id === viewer || row.address_open === 1;
-  const who = author(db, origin, row.user_id, nowMs);
+  const who = author(db, origin, row.user_id, nowMs, page);
   const items = fishItemsOf(row);
   return {
     id: String(row.id),

@@ -2,10 +2,11 @@
 // shared catches are one list; a catch day stands as one card carrying its day's count.
 import type { FastifyInstance } from 'fastify';
 
-import { cached, type ServerDatabase } from '../db';
+import { cached, keptUntilChange, type ServerDatabase, watchTable } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import {
+  ensureCommunityTables,
   FEED_PAGE_SIZE,
   pageNumberOf,
   POST_HOT_SQL,
@@ -13,9 +14,9 @@ import {
   type PostRow,
   viewerIdOf,
 } from '../posts/store';
-import type { CatchRow } from '../records/catches';
+import { type CatchRow, ensureCatchTables } from '../records/catches';
 import { publicOrigin } from '../storeUrls';
-import { CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
+import { cardPage, CATCH_TAG, catchCard, type CatchGroup, type Here, postCard } from './answers';
 import { LOGOS } from './pictures';
 
 /** The feed's tabs; the app adds the city tab (val 4) itself. */
@@ -53,53 +54,77 @@ interface Filter {
   recommendedOnly: boolean;
 }
 
-/** A shared catch that leads its angler's day, with the day's count and its own counts. */
-interface GroupLead {
-  id: number;
-  fish_time: number;
-  day_count: number;
-  praise: number;
-  comments: number;
-  recommend: number;
-}
-
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 
 /**
  * The shared catches as day groups: per angler and China day, the latest catch leads and carries
- * the day's count. One grouped query over the catches; only the cards shown read their rows.
+ * the day's count. The catches are read from a covering index; only the leads are counted, and
+ * only the cards shown read their rows.
  */
 function catchGroups(db: ServerDatabase, filter: Filter): FeedItem[] {
-  const dayOf = `(fish_time + ${CHINA_OFFSET_MS}) / ${DAY_MS}`;
-  const leads = cached(
+  const leads = keptUntilChange(db, `feed day leads|${filter.city ?? ''}`, ['catch_records'], () =>
+    catchDayLeads(db, filter.city),
+  );
+  const counts = keptUntilChange(
     db,
-    `SELECT id, fish_time, day_count,
-            (SELECT COUNT(*) FROM catch_praises p WHERE p.catch_id = g.id) AS praise,
-            (SELECT COUNT(*) FROM catch_comments c WHERE c.catch_id = g.id AND c.deleted = 0)
-              AS comments,
-            EXISTS (SELECT 1 FROM catch_awards a WHERE a.catch_id = g.id) AS recommend
-       FROM (SELECT id, fish_time,
-                    ROW_NUMBER() OVER (PARTITION BY user_id, ${dayOf}
-                                       ORDER BY fish_time DESC, id DESC) AS nth,
-                    COUNT(*) OVER (PARTITION BY user_id, ${dayOf}) AS day_count
-               FROM catch_records
-              WHERE share_friends = 1
-                ${filter.city !== null ? 'AND city_name = @city' : ''}) g
-      WHERE nth = 1
+    `feed day lead counts|${filter.city ?? ''}`,
+    ['catch_records', 'catch_praises', 'catch_comments', 'catch_awards'],
+    () => leadCounts(db, leads),
+  );
+  const all = leads.map((g, k) => ({
+    at: g.at,
+    ...counts[k]!,
+    // the lead's row and the day's fish are read for the cards of the page only
+    catchRow: { id: g.id } as CatchRow,
+    group: { count: g.count, fishNum: 0 },
+  }));
+  return filter.recommendedOnly ? all.filter((i) => i.recommend === 1) : all;
+}
+
+interface DayLead {
+  id: number;
+  at: number;
+  count: number;
+}
+
+function catchDayLeads(db: ServerDatabase, city: string | null): DayLead[] {
+  const rows = cached(
+    db,
+    `SELECT id, user_id, fish_time FROM catch_records
+      WHERE share_friends = 1 ${city !== null ? 'AND city_name = @city' : ''}
       ORDER BY fish_time DESC, id DESC`,
-  ).all(filter.city !== null ? { city: filter.city } : {}) as GroupLead[];
-  return leads
-    .map((g) => ({
-      at: g.fish_time,
-      praise: g.praise,
-      comments: g.comments,
-      recommend: g.recommend,
-      // the lead's row and the day's fish are read for the cards of the page only
-      catchRow: { id: g.id } as CatchRow,
-      group: { count: g.day_count, fishNum: 0 },
-    }))
-    .filter((i) => !filter.recommendedOnly || i.recommend === 1);
+  ).all(city !== null ? { city } : {}) as {
+    id: number;
+    user_id: number;
+    fish_time: number;
+  }[];
+  const byDay = new Map<string, DayLead>();
+  for (const row of rows) {
+    const key = `${row.user_id}|${Math.floor((row.fish_time + CHINA_OFFSET_MS) / DAY_MS)}`;
+    const group = byDay.get(key);
+    if (group) group.count += 1;
+    else byDay.set(key, { id: row.id, at: row.fish_time, count: 1 });
+  }
+  return [...byDay.values()];
+}
+
+function leadCounts(
+  db: ServerDatabase,
+  leads: readonly DayLead[],
+): { praise: number; comments: number; recommend: number }[] {
+  return cached(
+    db,
+    `SELECT (SELECT COUNT(*) FROM catch_praises p WHERE p.catch_id = j.value) AS praise,
+            (SELECT COUNT(*) FROM catch_comments c WHERE c.catch_id = j.value AND c.deleted = 0)
+              AS comments,
+            EXISTS (SELECT 1 FROM catch_awards a WHERE a.catch_id = j.value) AS recommend
+       FROM json_each(?) j ORDER BY j.key`,
+  ).all(JSON.stringify(leads.map((g) => g.id))) as {
+    praise: number;
+    comments: number;
+    recommend: number;
+  }[];
 }
 
 /** The lead's row and the fish of its whole day (in the city, on the city tab), for a card. */
@@ -178,9 +203,17 @@ function postCandidates(
   nowMs: number,
 ): { items: FeedItem[]; total: number } {
   const { where, params } = postWhere(filter);
-  const total = (
-    cached(db, `SELECT COUNT(*) AS n FROM plaza_posts WHERE ${where}`).get(params) as { n: number }
-  ).n;
+  const total = keptUntilChange(
+    db,
+    `feed posts|${JSON.stringify(params)}|${where}`,
+    ['plaza_posts'],
+    () =>
+      (
+        cached(db, `SELECT COUNT(*) AS n FROM plaza_posts WHERE ${where}`).get(params) as {
+          n: number;
+        }
+      ).n,
+  );
   const first = (orderBy: string, n: number, extra = '') =>
     cached(
       db,
@@ -192,21 +225,36 @@ function postCandidates(
   if (order === 'hot') return { items: first(byHot, want).map(asItem), total };
   const newest = first('created_at DESC, id', want).map(asItem);
   if (newest.length < want) return { items: newest, total };
-  const weakest = Math.min(...newest.map((i) => scoreOf(i, nowMs)));
   const hottest = first(byHot, want);
+  // `want` posts (told apart by id) score at least this, so the page's posts all do
+  const known = new Map<number, FeedItem>();
+  for (const item of [...newest, ...hottest.map(asItem)]) known.set(item.post!.id, item);
+  // (a post from hours ahead has no score: without enough scores, every post is taken below)
+  const weakest = [...known.values()]
+    .map((i) => scoreOf(i, nowMs))
+    .filter(Number.isFinite)
+    .sort((a, b) => b - a)[want - 1];
   const edge = hottest[hottest.length - 1]!;
   const edgeHot = edge.praise_count + 2 * edge.comment_count + 10 * edge.recommend;
   // a post no hotter than the edge outscores the weakest only while younger than this
-  const hours = ((edgeHot + 1) / weakest) ** (1 / SCORE_AGE_POWER) - SCORE_AGE_OFFSET_HOURS;
-  if (!Number.isFinite(hours)) {
+  const hours =
+    weakest === undefined
+      ? NaN
+      : ((edgeHot + 1) / weakest) ** (1 / SCORE_AGE_POWER) - SCORE_AGE_OFFSET_HOURS;
+  if (weakest === undefined || !Number.isFinite(hours)) {
     return { items: first('created_at DESC, id', total).map(asItem), total };
   }
   const since = Math.floor(nowMs - (hours + 1) * 3_600_000);
+  // and of those, the ones that may beat the weakest: (age + 2) is at most its 1.2nd power from
+  // two hours on, so this test lets through every post the sort would put ahead (and a few more);
+  // a post from the future is always taken
   const young = cached(
     db,
     `SELECT ${KEY_COLUMNS} FROM plaza_posts WHERE ${where} AND created_at >= @since
+        AND (created_at > @now OR ${POST_HOT_SQL} + 1 >=
+             @weakest * ((@now - created_at) / 3600000.0 + ${SCORE_AGE_OFFSET_HOURS}))
       ORDER BY created_at DESC, id`,
-  ).all({ ...params, since }) as PostKey[];
+  ).all({ ...params, since, now: nowMs, weakest: weakest * (1 - 1e-9) }) as PostKey[];
   const byId = new Map<number, FeedItem>();
   for (const key of [...young, ...hottest]) byId.set(key.id, asItem(key));
   for (const item of newest) byId.set(item.post!.id, item);
@@ -228,7 +276,8 @@ function sortItems(items: FeedItem[], order: Order, nowMs: number): FeedItem[] {
   const byNew = (a: FeedItem, b: FeedItem) => b.at - a.at;
   if (order === 'new') return items.sort(byNew);
   if (order === 'hot') return items.sort((a, b) => hotOf(b) - hotOf(a) || byNew(a, b));
-  return items.sort((a, b) => scoreOf(b, nowMs) - scoreOf(a, nowMs) || byNew(a, b));
+  const scores = new Map(items.map((i) => [i, scoreOf(i, nowMs)]));
+  return items.sort((a, b) => scores.get(b)! - scores.get(a)! || byNew(a, b));
 }
 
 function readHere(q: Record<string, unknown>): Here | null {
@@ -241,6 +290,14 @@ function readHere(q: Record<string, unknown>): Here | null {
 
 export function registerFeed(app: FastifyInstance): void {
   const { db } = app.ctx;
+  ensureCatchTables(db);
+  ensureCommunityTables(db);
+  // what the feed keeps between requests is kept until these change
+  watchTable(db, 'plaza_posts', ['pid', 'status', 'deleted', 'tag', 'city', 'recommend']);
+  watchTable(db, 'catch_records', ['share_friends', 'fish_time', 'user_id', 'city_name']);
+  watchTable(db, 'catch_praises');
+  watchTable(db, 'catch_comments', ['catch_id', 'deleted']);
+  watchTable(db, 'catch_awards');
   const optional = { config: { sign: 'optional' as const, session: 'optional' as const } };
 
   app.get('/api/v1/plaza/home', optional, async () => {
@@ -298,13 +355,30 @@ export function registerFeed(app: FastifyInstance): void {
     const viewer = viewerIdOf(req);
     const here = readHere(q);
     const origin = publicOrigin(app);
-    const records = sorted.slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE).map((i) => {
+    const shown = sorted.slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE);
+    const postRows = new Map(
+      (
+        cached(db, 'SELECT * FROM plaza_posts WHERE id IN (SELECT value FROM json_each(?))').all(
+          JSON.stringify(shown.flatMap((i) => (i.post ? [i.post.id] : []))),
+        ) as PostRow[]
+      ).map((r) => [r.id, r]),
+    );
+    const dayCards = new Map(shown.flatMap((i) => (i.post ? [] : [[i, fillGroup(db, filter, i)]])));
+    const cards = cardPage(
+      db,
+      [...postRows.values()],
+      [
+        ...[...postRows.values()].map((r) => r.user_id),
+        ...[...dayCards.values()].map((g) => g.row.user_id),
+      ],
+      viewer,
+    );
+    const records = shown.map((i) => {
       if (i.post) {
-        const row = cached(db, 'SELECT * FROM plaza_posts WHERE id = ?').get(i.post.id) as PostRow;
-        return postCard(db, origin, row, viewer, here, nowMs);
+        return postCard(db, origin, postRows.get(i.post.id)!, viewer, here, nowMs, cards);
       }
-      const { row, group } = fillGroup(db, filter, i);
-      return catchCard(db, origin, row, viewer, here, group, i.recommend, nowMs);
+      const { row, group } = dayCards.get(i)!;
+      return catchCard(db, origin, row, viewer, here, group, i.recommend, nowMs, cards);
     });
     return ok({
       records,

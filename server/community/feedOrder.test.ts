@@ -1,13 +1,20 @@
 // The feed cuts its page in SQL over the counts kept on each post. Over a community with praises,
 // comments, deletions and awards at every age, each tab's pages must be exactly what counting
 // every row and sorting them all gives.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import seedrandom from 'seedrandom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildServer } from '../app';
+import { createUser } from '../auth';
 import type { ServerDatabase } from '../db';
+import type { PostRow } from '../posts/store';
 import { FEED_PAGE_SIZE } from '../posts/store';
 import { createTestServer, signedInject, type TestServer } from '../testing';
-import { CATCH_TAG, chinaDay } from './answers';
+import { cardPage, CATCH_TAG, chinaDay, postCard } from './answers';
 
 const NOW = Date.UTC(2026, 6, 20, 2, 0);
 const HOUR = 3_600_000;
@@ -218,6 +225,170 @@ describe('feed pages', () => {
         `page ${page}`,
       ).toEqual(want.map((i) => [i.key, i.praise, i.comments]));
       expect([data.total, data.pages]).toEqual([all.length, pages]);
+    }
+  });
+
+  it('follows every change of what it keeps between requests', async () => {
+    const { db } = t.app.ctx;
+    const check = async () => {
+      const tabs: Record<string, string>[] = [
+        { type: '1' },
+        { type: '3' },
+        { type: '2', tag: CATCH_TAG },
+        { type: '3', tag: CATCH_TAG },
+      ];
+      for (const q of tabs) {
+        const all = everything(db, q);
+        const data = await feedPage(q, 1);
+        expect(
+          data.records.map((r) => [
+            r.catchId ? `catch ${r.id}` : `post ${r.id}`,
+            r.praiseNum,
+            r.commentNum,
+          ]),
+        ).toEqual(all.slice(0, FEED_PAGE_SIZE).map((i) => [i.key, i.praise, i.comments]));
+        expect(data.total).toBe(all.length);
+      }
+    };
+    await check();
+    // the oldest day leads: a change to them moves them up the hot and recommended orders
+    const old = everything(db, { type: '3' })
+      .slice(-5)
+      .map((i) => Number(i.key.split(' ')[1]));
+    const many = (n: number, run: (k: number) => void) => {
+      for (let k = 0; k < n; k++) run(k);
+    };
+    const changes = [
+      () =>
+        many(60, (k) =>
+          db
+            .prepare('INSERT INTO catch_praises (user_id, catch_id) VALUES (?, ?)')
+            .run(9000 + k, old[0]),
+        ),
+      () =>
+        many(40, () =>
+          db
+            .prepare(
+              `INSERT INTO catch_comments (catch_id, user_id, content, created_at) VALUES (?, 1, '好', ?)`,
+            )
+            .run(old[1], NOW),
+        ),
+      () => db.prepare('UPDATE catch_comments SET deleted = 1 WHERE catch_id = ?').run(old[1]),
+      () =>
+        db
+          .prepare(
+            `INSERT OR IGNORE INTO catch_awards (catch_id, option_id, content, by_user, created_at)
+             VALUES (?, 1, '优质', 1, ?)`,
+          )
+          .run(old[2], NOW),
+      () => db.prepare('UPDATE catch_records SET share_friends = 0 WHERE id = ?').run(old[0]),
+      () =>
+        db.prepare('UPDATE catch_records SET fish_time = ? WHERE id = ?').run(NOW - 60_000, old[3]),
+      () =>
+        db
+          .prepare(
+            'UPDATE plaza_posts SET deleted = 1 WHERE id = (SELECT MAX(id) FROM plaza_posts WHERE pid = 0)',
+          )
+          .run(),
+      () =>
+        db
+          .prepare(`UPDATE plaza_posts SET tag = '${CATCH_TAG}' WHERE id % 5 = 0 AND pid = 0`)
+          .run(),
+    ];
+    for (const change of changes) {
+      change();
+      await check();
+    }
+  });
+});
+
+describe('a database from before the counts', () => {
+  it('gets every post and comment counted once at start', async () => {
+    const own = await createTestServer({ now: () => NOW });
+    const { dataDir } = own;
+    grow(own.app.ctx.db);
+    const counts = (db: ServerDatabase) =>
+      db
+        .prepare(
+          `SELECT id,
+                  (SELECT COUNT(*) FROM plaza_praises p WHERE p.post_id = x.id) AS praises,
+                  (SELECT COUNT(*) FROM plaza_posts c
+                    WHERE c.root_id = x.id AND c.pid <> 0 AND c.deleted = 0) AS comments
+             FROM plaza_posts x ORDER BY id`,
+        )
+        .all();
+    const kept = (db: ServerDatabase) =>
+      db
+        .prepare(
+          'SELECT id, praise_count AS praises, comment_count AS comments FROM plaza_posts ORDER BY id',
+        )
+        .all();
+    await own.app.close();
+    // the file as an older server left it: no counts, no triggers keeping them
+    const old = new Database(path.join(dataDir, 'app.sqlite'));
+    const made = old
+      .prepare(
+        `SELECT type, name FROM sqlite_master WHERE tbl_name IN ('plaza_posts', 'plaza_praises')
+          AND type <> 'table'
+          AND (sql LIKE '%praise_count%' OR sql LIKE '%comment_count%' OR type = 'trigger')`,
+      )
+      .all() as { type: string; name: string }[];
+    for (const { type, name } of made) old.exec(`DROP ${type.toUpperCase()} ${name}`);
+    old.exec('ALTER TABLE plaza_posts DROP COLUMN praise_count');
+    old.exec('ALTER TABLE plaza_posts DROP COLUMN comment_count');
+    const expected = counts(old);
+    old.close();
+    const app = await buildServer({ dataDir, now: () => NOW, devEndpoints: true });
+    try {
+      expect(kept(app.ctx.db)).toEqual(expected);
+      expect(expected.some((r) => (r as { praises: number }).praises > 0)).toBe(true);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a page of cards', () => {
+  it('reads authors, memberships and praises at once as each card would alone', () => {
+    const { db } = t.app.ctx;
+    const read = () =>
+      db
+        .prepare('SELECT * FROM plaza_posts WHERE pid = 0 ORDER BY id DESC LIMIT 60')
+        .all() as PostRow[];
+    const viewer = 2001;
+    // a member among the authors, and one whose membership ran out
+    const [member, lapsed] = [createUser(db, NOW), createUser(db, NOW)];
+    const some = read();
+    db.prepare('UPDATE plaza_posts SET user_id = ? WHERE id = ?').run(member, some[0]!.id);
+    db.prepare('UPDATE plaza_posts SET user_id = ? WHERE id = ?').run(lapsed, some[1]!.id);
+    db.prepare('INSERT OR REPLACE INTO memberships (user_id, until_ms) VALUES (?, ?), (?, ?)').run(
+      member,
+      NOW + 86_400_000,
+      lapsed,
+      NOW - 1,
+    );
+    const rows = read();
+    const page = cardPage(
+      db,
+      rows,
+      rows.map((r) => r.user_id),
+      viewer,
+    );
+    expect(page.praised.size).toBeGreaterThan(0);
+    for (const v of [viewer, null]) {
+      const pageOf =
+        v === null
+          ? cardPage(
+              db,
+              rows,
+              rows.map((r) => r.user_id),
+              null,
+            )
+          : page;
+      expect(rows.map((r) => postCard(db, 'http://x', r, v, null, NOW, pageOf))).toEqual(
+        rows.map((r) => postCard(db, 'http://x', r, v, null, NOW)),
+      );
     }
   });
 });

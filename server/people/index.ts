@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 
 export interface PublicPerson {
   usersId: number;
@@ -21,20 +21,58 @@ export interface PublicPerson {
 
 const DEFAULT_NICK = '钓友';
 
+const tablesSeen = new WeakMap<ServerDatabase, Set<string>>();
+
+/** Whether the table is there; once it is, it stays for the life of the server. */
 function hasTable(db: ServerDatabase, name: string): boolean {
-  return (
-    db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
-    undefined
-  );
+  let seen = tablesSeen.get(db);
+  if (!seen) tablesSeen.set(db, (seen = new Set()));
+  if (seen.has(name)) return true;
+  const there =
+    cached(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
+    undefined;
+  if (there) seen.add(name);
+  return there;
+}
+
+const PERSON_TABLES = ['account_users', 'catch_demo_anglers', 'spot_seed_authors'] as const;
+
+/** `publicPerson` of many at once, as a page of cards needs them: one query a table. */
+export function publicPeople(
+  db: ServerDatabase,
+  userIds: readonly number[],
+): Map<number, PublicPerson> {
+  const found = new Map<number, PublicPerson>();
+  let missing = [...new Set(userIds)];
+  for (const table of PERSON_TABLES) {
+    if (missing.length === 0) break;
+    if (!hasTable(db, table)) continue;
+    const rows = cached(
+      db,
+      `SELECT user_id, nick_name, avatar_url FROM ${table}
+        WHERE user_id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as { user_id: number; nick_name: string; avatar_url: string }[];
+    for (const row of rows) {
+      if (found.has(row.user_id)) continue;
+      found.set(row.user_id, {
+        usersId: row.user_id,
+        nickName: row.nick_name || DEFAULT_NICK,
+        avatarUrl: row.avatar_url ?? '',
+      });
+    }
+    missing = missing.filter((id) => !found.has(id));
+  }
+  for (const id of missing) found.set(id, { usersId: id, nickName: DEFAULT_NICK, avatarUrl: '' });
+  return found;
 }
 
 /** Name and avatar as others see them: the account's, else a seeded author's, else "钓友". */
 export function publicPerson(db: ServerDatabase, userId: number): PublicPerson {
-  for (const table of ['account_users', 'catch_demo_anglers', 'spot_seed_authors']) {
+  for (const table of PERSON_TABLES) {
     if (!hasTable(db, table)) continue;
-    const row = db
-      .prepare(`SELECT nick_name, avatar_url FROM ${table} WHERE user_id = ?`)
-      .get(userId) as { nick_name: string; avatar_url: string } | undefined;
+    const row = cached(db, `SELECT nick_name, avatar_url FROM ${table} WHERE user_id = ?`).get(
+      userId,
+    ) as { nick_name: string; avatar_url: string } | undefined;
     if (row) {
       return {
         usersId: userId,

@@ -47,6 +47,10 @@ export interface PostRow {
   remind_nick: string;
   robot: number;
   created_at: number;
+  /** praises of the post or comment, kept by a trigger */
+  praise_count: number;
+  /** live comments and replies under a post, kept by a trigger */
+  comment_count: number;
 }
 
 const ready = new WeakSet<ServerDatabase>();
@@ -135,6 +139,7 @@ export function ensureCommunityTables(db: ServerDatabase): void {
       comment_id INTEGER NOT NULL,
       PRIMARY KEY (user_id, comment_id)
     );
+    CREATE INDEX IF NOT EXISTS catch_comment_praises_comment ON catch_comment_praises (comment_id);
     CREATE TABLE IF NOT EXISTS catch_awards (
       catch_id INTEGER PRIMARY KEY,
       option_id INTEGER NOT NULL,
@@ -182,7 +187,10 @@ function ensurePostCounts(db: ServerDatabase): void {
       `);
     }
     db.exec(`
-      CREATE INDEX IF NOT EXISTS plaza_posts_hot ON plaza_posts (pid, status, deleted, ${POST_HOT_SQL});
+      CREATE INDEX IF NOT EXISTS plaza_posts_hot ON plaza_posts
+        (pid, status, deleted, ${POST_HOT_SQL}, created_at, praise_count, comment_count, recommend);
+      CREATE INDEX IF NOT EXISTS plaza_posts_scored
+        ON plaza_posts (pid, status, deleted, created_at, praise_count, comment_count, recommend);
       CREATE INDEX IF NOT EXISTS plaza_posts_tag ON plaza_posts (tag, pid, status, deleted, created_at);
       CREATE INDEX IF NOT EXISTS plaza_posts_city ON plaza_posts (city, pid, status, deleted, created_at);
       CREATE TRIGGER IF NOT EXISTS plaza_praise_added AFTER INSERT ON plaza_praises BEGIN

@@ -112,7 +112,8 @@ export function ensureCatchTables(db: ServerDatabase): void {
       PRIMARY KEY (user_id, catch_id)
     );
     CREATE INDEX IF NOT EXISTS catch_praises_catch ON catch_praises (catch_id);
-    CREATE INDEX IF NOT EXISTS catch_records_shared ON catch_records (share_friends, fish_time);
+    CREATE INDEX IF NOT EXISTS catch_records_shared
+      ON catch_records (share_friends, fish_time, user_id, city_name);
     CREATE TABLE IF NOT EXISTS catch_demo_anglers (
       user_id INTEGER PRIMARY KEY,
       nick_name TEXT NOT NULL,

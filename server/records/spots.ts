@@ -1,7 +1,7 @@
 // The community fishing spots: the spots anglers release, their pictures, the unlocks bought with
 // fish stones and the approval messages of the discover page's ticker. Every spots endpoint reads
 // these tables; other files may add their own tables beside them.
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 
 /** Review status as the app reads it: pending, rejected, approved. */
 export const SPOT_PENDING = '0';
@@ -158,6 +158,7 @@ export function ensureSpotTables(db: ServerDatabase): void {
       at INTEGER NOT NULL,
       PRIMARY KEY (user_id, spot_id)
     );
+    CREATE INDEX IF NOT EXISTS spot_unlocks_by_spot ON spot_unlocks(spot_id);
     CREATE TABLE IF NOT EXISTS spot_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       spot_id INTEGER NOT NULL,
@@ -219,9 +220,10 @@ export function writeSpotPictures(
 export function hasUnlockedSpot(db: ServerDatabase, userId: number, spotId: number): boolean {
   ensureSpotTables(db);
   return (
-    db
-      .prepare('SELECT 1 FROM spot_unlocks WHERE user_id = ? AND spot_id = ?')
-      .get(userId, spotId) !== undefined
+    cached(db, 'SELECT 1 FROM spot_unlocks WHERE user_id = ? AND spot_id = ?').get(
+      userId,
+      spotId,
+    ) !== undefined
   );
 }
 

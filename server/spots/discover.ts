@@ -4,7 +4,7 @@
 // and so does an exact distance to it.
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
@@ -92,9 +92,50 @@ export function rankPage<T>(
 }
 
 function approvedSpots(db: ServerDatabase, category: number): SpotRow[] {
-  return db
-    .prepare('SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?')
-    .all(SPOT_APPROVED, category) as SpotRow[];
+  return cached(
+    db,
+    'SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?',
+  ).all(SPOT_APPROVED, category) as SpotRow[];
+}
+
+/** A grid distance is off the true one by two half cell diagonals and its rounding at most. */
+const GRID_SLACK_KM = 3;
+
+/**
+ * The approved spots a page can hold: of the city asked, else those in a box around the point
+ * a little wider than the radius (the page still measures each and keeps those within it).
+ */
+function candidateSpots(
+  db: ServerDatabase,
+  category: number,
+  cityCode: string,
+  point: GeoPoint,
+): SpotRow[] {
+  if (cityCode !== '') {
+    return cached(
+      db,
+      `SELECT * FROM community_spots
+        WHERE status = ? AND deleted = 0 AND category = ? AND city_code = ?`,
+    ).all(SPOT_APPROVED, category, cityCode) as SpotRow[];
+  }
+  const reachKm = NEARBY_RADIUS_KM + GRID_SLACK_KM;
+  const dLat = reachKm / 111;
+  const nearestCos = Math.cos((Math.min(89, Math.abs(point.lat) + dLat) * Math.PI) / 180);
+  const dLon = reachKm / (111 * nearestCos);
+  // near a pole or the date line a box says too little: every spot is measured
+  if (nearestCos < 0.2 || Math.abs(point.lon) + dLon > 180) return approvedSpots(db, category);
+  return cached(
+    db,
+    `SELECT * FROM community_spots WHERE status = ? AND deleted = 0 AND category = ?
+        AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
+  ).all(
+    SPOT_APPROVED,
+    category,
+    point.lat - dLat,
+    point.lat + dLat,
+    point.lon - dLon,
+    point.lon + dLon,
+  ) as SpotRow[];
 }
 
 export function registerDiscover(app: FastifyInstance): void {
@@ -104,7 +145,9 @@ export function registerDiscover(app: FastifyInstance): void {
   app.addHook('onReady', async () => {
     await seedSpotPhotos(db, options.dataDir, options.now());
   });
-  const unlocks = db.prepare('SELECT COUNT(*) AS n FROM spot_unlocks WHERE spot_id = ?');
+  const unlockCounts = db.prepare(
+    'SELECT spot_id, COUNT(*) AS n FROM spot_unlocks GROUP BY spot_id',
+  );
 
   app.get('/api/v2/fishingSpot/spotPage', { config: { session: 'required' } }, async (req) => {
     const q = queryFields(req);
@@ -118,13 +161,16 @@ export function registerDiscover(app: FastifyInstance): void {
     const point = pointOf(q);
     const viewer = spotViewerOf(db, req);
     const nowS = Math.floor(options.now() / 1000);
-    const rows = approvedSpots(db, category).map((row) => ({
+    const unlocked = new Map(
+      (unlockCounts.all() as { spot_id: number; n: number }[]).map((r) => [r.spot_id, r.n]),
+    );
+    const rows = candidateSpots(db, category, cityCode, point).map((row) => ({
       item: row,
       cityCode: row.city_code,
       // filter, order and label all take the distance the caller may see
       km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
       newest: row.approved_at || row.created_at,
-      hot: row.views + 10 * (unlocks.get(row.id) as { n: number }).n,
+      hot: row.views + 10 * (unlocked.get(row.id) ?? 0),
     }));
     const result = rankPage(rows, cityCode, sort, page, SPOT_PAGE_SIZE);
     return ok({

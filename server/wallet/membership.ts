@@ -1,6 +1,6 @@
 // Membership days: what an approved praise, a redeemed invitation and the month card grant. One row per user
 // holds the end of the membership; each grant is written once by its ref, so a replay adds no days.
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 
 const DAY_MS = 86_400_000;
 
@@ -18,9 +18,18 @@ export function ensureMemberships(db: ServerDatabase): void {
 
 /** The end of the user's membership in epoch ms; 0 when never a member. */
 export function memberUntil(db: ServerDatabase, userId: number): number {
-  const row = db.prepare('SELECT until_ms FROM memberships WHERE user_id = ?').get(userId) as
+  const row = cached(db, 'SELECT until_ms FROM memberships WHERE user_id = ?').get(userId) as
     { until_ms: number } | undefined;
   return row?.until_ms ?? 0;
+}
+
+/** `memberUntil` of many at once (0 for none), as a page of cards needs them. */
+export function membersUntil(db: ServerDatabase, userIds: readonly number[]): Map<number, number> {
+  const rows = cached(
+    db,
+    'SELECT user_id, until_ms FROM memberships WHERE user_id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify([...new Set(userIds)])) as { user_id: number; until_ms: number }[];
+  return new Map(rows.map((r) => [r.user_id, r.until_ms]));
 }
 
 /** Whether the user is a member at `nowMs`: what a vip badge shows. */

@@ -17,6 +17,7 @@ export function ensureWaterTables(db: ServerDatabase): void {
       catch_id TEXT NOT NULL,
       PRIMARY KEY (user_id, catch_id)
     );
+    CREATE INDEX IF NOT EXISTS water_catch_praises_by_catch ON water_catch_praises (catch_id);
     CREATE TABLE IF NOT EXISTS water_reviews (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       target_id TEXT NOT NULL,
@@ -36,6 +37,7 @@ export function ensureWaterTables(db: ServerDatabase): void {
       review_id INTEGER NOT NULL REFERENCES water_reviews(id) ON DELETE CASCADE,
       PRIMARY KEY (user_id, review_id)
     );
+    CREATE INDEX IF NOT EXISTS water_review_praises_by_review ON water_review_praises (review_id);
     CREATE TABLE IF NOT EXISTS water_review_seeds (target_id TEXT PRIMARY KEY);
   `);
   ready.add(db);
