@@ -7,20 +7,25 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { beijingMidnight } from '../server/days';
 import { signedInject } from '../server/testing';
 import { addPerson, phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
-const env = withTestModeApp();
+// the offer's words depend on the hour (after 16:00 an 8 h period already runs past midnight):
+// a test may move the server's clock, and pins the page's clock to the same time
+let serverSkewMs = 0;
+const env = withTestModeApp({ now: () => Date.now() + serverSkewMs });
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
 const phone = phonePages(env);
 
-async function openLoggedIn() {
+async function openLoggedIn(clockAt?: number) {
   // the rewarded video reads the stored user id, as a real login leaves it
   const { context, page, token } = await phone({
     userId: addPerson(env.backend),
     route: '/main',
+    onContext: clockAt === undefined ? undefined : (c) => c.clock.install({ time: clockAt }),
     ready: (p) => p.getByTestId('weather-home').waitFor({ timeout: 30_000 }),
   });
   await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
@@ -42,8 +47,11 @@ const stored = (page: Page, key: string) =>
 
 describe('daily ad-free offer', () => {
   it('the chip opens the offer; two rewarded views make the day popup-free and hide the chip', async () => {
+    // 09:00 Beijing today: one 8 h period ends before midnight, so it takes two for the day
+    const nineAm = beijingMidnight(Date.now()) + 9 * 3_600_000;
+    serverSkewMs = nineAm - Date.now();
     await dev('/__dev/weather/ads', { on: true });
-    const { context, page } = await openLoggedIn();
+    const { context, page } = await openLoggedIn(nineAm);
     try {
       const chip = page.getByTestId('home-ad-free-chip');
       await chip.waitFor({ timeout: 15_000 });
@@ -77,30 +85,27 @@ describe('daily ad-free offer', () => {
         adFreeExchange: { active: boolean; dailyUsed: number };
       };
       expect(config.adFreeExchange).toMatchObject({ active: true, dailyUsed: 1 });
-      // the first of two leaves one more that makes the whole day popup-free (unless the
-      // first period already runs to midnight)
-      if (await chip.isVisible()) {
-        await page.getByText('✅ 已开启免弹窗，再看 1 个今日不再弹出').waitFor({ timeout: 10_000 });
-        await chip.getByText('免弹窗中', { exact: true }).waitFor();
-        await expect(chip.textContent()).resolves.toMatch(/^\d+(m|h)免弹窗中$/);
-        await shot(page, 'ad-free-chip-active');
-        await chip.click();
-        await offer.getByText('再看 1 个小视频', { exact: true }).waitFor();
-        await offer.getByText(/^免弹窗中 · 剩 \d+(m|h)$/).waitFor();
-        await page.waitForTimeout(400);
-        await shot(page, 'ad-free-offer-one-more');
-        await page.getByTestId('ad-free-hide').click();
-        await offer.waitFor({ state: 'detached' });
-        expect(await stored(page, 'adFreeChipCollapsedDate')).toMatch(/^s:\d{8}$/);
-        const box = await chip.boundingBox();
-        expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(375);
-        await shot(page, 'ad-free-collapsed');
-        // the edge tab brings the chip back and opens the offer
-        await chip.getByRole('button').click();
-        await offer.waitFor();
-        expect(await stored(page, 'adFreeChipCollapsedDate')).toBeNull();
-        await watchVideo();
-      }
+      // the first of two leaves one more that makes the whole day popup-free
+      await page.getByText('✅ 已开启免弹窗，再看 1 个今日不再弹出').waitFor({ timeout: 10_000 });
+      await chip.getByText('免弹窗中', { exact: true }).waitFor();
+      await expect(chip.textContent()).resolves.toMatch(/^\d+(m|h)免弹窗中$/);
+      await shot(page, 'ad-free-chip-active');
+      await chip.click();
+      await offer.getByText('再看 1 个小视频', { exact: true }).waitFor();
+      await offer.getByText(/^免弹窗中 · 剩 \d+(m|h)$/).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'ad-free-offer-one-more');
+      await page.getByTestId('ad-free-hide').click();
+      await offer.waitFor({ state: 'detached' });
+      expect(await stored(page, 'adFreeChipCollapsedDate')).toMatch(/^s:\d{8}$/);
+      const box = await chip.boundingBox();
+      expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(375);
+      await shot(page, 'ad-free-collapsed');
+      // the edge tab brings the chip back and opens the offer
+      await chip.getByRole('button').click();
+      await offer.waitFor();
+      expect(await stored(page, 'adFreeChipCollapsedDate')).toBeNull();
+      await watchVideo();
       await page.getByText('✅ 今日不再弹出广告').waitFor({ timeout: 10_000 });
       // both of the day's exchanges used: the rest of the day is popup-free, the chip is gone
       await chip.waitFor({ state: 'detached', timeout: 10_000 });
@@ -108,6 +113,7 @@ describe('daily ad-free offer', () => {
     } finally {
       await context.close();
       await dev('/__dev/weather/ads', { on: false });
+      serverSkewMs = 0;
     }
   }, 120_000);
 });
