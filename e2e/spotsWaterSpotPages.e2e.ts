@@ -12,7 +12,11 @@ import { insertCatch } from '../server/records/catchTesting';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
-const env = withTestModeApp();
+// the server's clock runs from a June morning: in winter the warm-water fish the seeded spot
+// names bite too poorly for any golden window, and the page rightly leaves that part out
+const started = Date.now();
+const juneMorning = Date.parse('2026-06-15T09:00:00+08:00');
+const env = withTestModeApp({ now: () => juneMorning + (Date.now() - started) });
 const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'test-results/spots-water-spot';
 
 async function shot(page: Page, name: string) {
