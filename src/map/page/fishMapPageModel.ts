@@ -14,7 +14,12 @@ import {
 import { fetchGpsPosition, type LocationFix } from '@/location';
 import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
 
-import { convertCoordinate, currentMapCoordSystem, userLocationInMapSystem } from '../coords';
+import {
+  boxToGcj02,
+  convertCoordinate,
+  currentMapCoordSystem,
+  userLocationInMapSystem,
+} from '../coords';
 import {
   addOrUpdateLocationLayers,
   CameraUpdates,
@@ -22,12 +27,14 @@ import {
   GlFishMapEngine,
   type GlMapController,
   type LatLng,
+  type LatLngBounds,
   type ScreenPoint,
 } from '../engine';
 import { parsePointDataResponse, type WaterFeature } from '../layers/features';
 import { type HistoryButtonHost, HistoryImageryController } from '../layers/historyImagery';
 import { RegionSummaryController } from '../layers/regionSummary';
-import { fetchMapPoints } from '../layers/viewportLoads';
+import { fetchMapPoints, fetchWaterBox } from '../layers/viewportLoads';
+import { asStringKeyedMap, isLooseMap } from '../tiles/looseReaders';
 import { MapLayerHandler } from '../tiles/mapLayerHandler';
 import { MapLayersState } from '../tiles/mapLayersState';
 import { sourceCoordSystem } from '../tiles/mapSource';
@@ -462,6 +469,9 @@ export class FishMapPageModel extends ChangeNotifier {
     const [lat, lon] = [this.userLatitude, this.userLongitude];
     let spots: LatLng[] = [];
     try {
+      // a view on the user's own river or lake is not bare land: it stays
+      const opening = await gl.getVisibleRegion().catch(() => null);
+      if (opening && (await this.viewHoldsWater(opening, system))) return;
       for (const half of NEAREST_SEARCH_HALVES) {
         const body = await fetchMapPoints(
           (path, options) => apiGet(path, options),
@@ -498,6 +508,30 @@ export class FishMapPageModel extends ChangeNotifier {
     } catch {
       // the opening view stays as it is
     }
+  }
+
+  private async viewHoldsWater(view: LatLngBounds, system: string): Promise<boolean> {
+    const box = boxToGcj02(
+      [
+        view.southwest.longitude,
+        view.southwest.latitude,
+        view.northeast.longitude,
+        view.northeast.latitude,
+      ],
+      system,
+    );
+    const get = (path: string, options: Parameters<typeof apiGet>[1]) => apiGet(path, options);
+    const zoom = Math.trunc(this.zoom);
+    const answers = await Promise.all([
+      fetchWaterBox(get, 'line', box, zoom, 1, 0),
+      fetchWaterBox(get, 'area', box, zoom, 1, 0),
+    ]);
+    return answers.some((body) => {
+      if (body.code !== 100 || !isLooseMap(body.data)) return false;
+      const d = asStringKeyedMap(body.data);
+      const list = d.type === 'FeatureCollection' ? d.features : d.data;
+      return Array.isArray(list) && list.length > 0;
+    });
   }
 
   // ----- the user's position -------------------------------------------------------------
