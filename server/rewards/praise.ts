@@ -4,7 +4,7 @@
 // moderators' pages read and write the same rows.
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { ok } from '../envelope';
 
 const ready = new WeakSet<ServerDatabase>();
@@ -38,12 +38,11 @@ export interface PraiseState {
 export function praiseStateOf(db: ServerDatabase, userId: number): PraiseState {
   ensurePraiseTasks(db);
   // an approved one stays the answer: the reward is paid once per user
-  const row = db
-    .prepare(
-      `SELECT status, msg, reward_day FROM praise_tasks WHERE user_id = ?
-       ORDER BY status = '1' DESC, id DESC LIMIT 1`,
-    )
-    .get(userId) as { status: string; msg: string; reward_day: number } | undefined;
+  const row = cached(
+    db,
+    `SELECT status, msg, reward_day FROM praise_tasks WHERE user_id = ?
+     ORDER BY status = '1' DESC, id DESC LIMIT 1`,
+  ).get(userId) as { status: string; msg: string; reward_day: number } | undefined;
   if (row?.status === '1') return { status: 1, msg: '', rewardDay: row.reward_day };
   if (row?.status === '0') return { status: 0, msg: '', rewardDay: 0 };
   return { status: -1, msg: row?.msg ?? '', rewardDay: 0 };
