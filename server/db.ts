@@ -46,6 +46,7 @@ export function openDatabase(file: string): ServerDatabase {
     db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    prepareOnce(db);
     // reads the whole schema: a garbled or cut file is refused here, not by the first request
     db.prepare('SELECT name FROM sqlite_master').all();
     return db;
@@ -55,6 +56,32 @@ export function openDatabase(file: string): ServerDatabase {
   }
 }
 
+/** Enough for every fixed statement the server has, with room for the lists built per call. */
+const PREPARED_CAP = 2000;
+const preparingOnce = new WeakSet<ServerDatabase>();
+
+/**
+ * Makes `db.prepare` answer the statement it made before for the same SQL: parsing and planning
+ * cost more than most of the queries the server runs. SQL built per call (a list of ids, say)
+ * pushes the least recently used statement out.
+ */
+function prepareOnce(db: ServerDatabase): void {
+  const prepare = db.prepare.bind(db);
+  const byText = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = byText.get(sql);
+    if (statement) {
+      byText.delete(sql);
+    } else {
+      statement = prepare(sql);
+      if (byText.size >= PREPARED_CAP) byText.delete(byText.keys().next().value!);
+    }
+    byText.set(sql, statement);
+    return statement;
+  }) as ServerDatabase['prepare'];
+  preparingOnce.add(db);
+}
+
 const statements = new WeakMap<ServerDatabase, Map<string, Database.Statement>>();
 
 /**
@@ -62,6 +89,7 @@ const statements = new WeakMap<ServerDatabase, Map<string, Database.Statement>>(
  * `db.prepare`, whose parse and plan cost more than most of the queries they run.
  */
 export function cached(db: ServerDatabase, sql: string): Database.Statement {
+  if (preparingOnce.has(db)) return db.prepare(sql);
   let byText = statements.get(db);
   if (!byText) {
     byText = new Map();

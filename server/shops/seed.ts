@@ -95,11 +95,22 @@ export function ensureShopsAround(
   ensureShopCells(db, cellsAround(lat, lon), people, nowMs);
 }
 
+// cells are never unmade: once seen in the table, a cell need not be asked about again
+const madeCells = new WeakMap<ServerDatabase, Set<string>>();
+
 /** The cells whose shops have not been made yet. */
 function newShopCells(db: ServerDatabase, cells: readonly [number, number][]): [number, number][] {
   ensureShopTables(db);
-  const known = db.prepare('SELECT 1 FROM shop_cells WHERE cell = ?');
-  return cells.filter(([i, j]) => !known.get(`${i}:${j}`));
+  let made = madeCells.get(db);
+  if (!made) madeCells.set(db, (made = new Set()));
+  const unsure = cells.filter(([i, j]) => !made.has(`${i}:${j}`));
+  if (unsure.length === 0) return [];
+  const found = db
+    .prepare('SELECT cell FROM shop_cells WHERE cell IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .all(JSON.stringify(unsure.map(([i, j]) => `${i}:${j}`))) as string[];
+  for (const cell of found) made.add(cell);
+  return unsure.filter(([i, j]) => !made.has(`${i}:${j}`));
 }
 
 /**

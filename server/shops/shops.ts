@@ -49,18 +49,39 @@ function centreOf(q: Record<string, unknown>): { lat: number; lon: number } | nu
 const km = (a: { lat: number; lon: number }, s: Pick<ShopRow, 'lat' | 'lon'>) =>
   Math.round(haversineMeters(a.lat, a.lon, s.lat, s.lon) / 10) / 100;
 
+/** What a shop list sorts by; the cards are read for the page alone. */
+export type NearShop = Pick<
+  ShopRow,
+  'id' | 'lat' | 'lon' | 'review_score' | 'review_num' | 'last_review_at'
+> & { distance: number };
+
+type ShopCardRow = Pick<
+  ShopRow,
+  | 'id'
+  | 'name'
+  | 'pics'
+  | 'review_score'
+  | 'review_num'
+  | 'cityname'
+  | 'address'
+  | 'tag'
+  | 'lat'
+  | 'lon'
+>;
+
 /** The approved shops within `radiusKm` of the centre, nearest first (a box, then the circle). */
 export function shopsNear(
   db: ServerDatabase,
   centre: { lat: number; lon: number },
   radiusKm: number,
   text = '',
-): (ShopRow & { distance: number })[] {
+): NearShop[] {
   const dLat = radiusKm / 111;
   const dLon = radiusKm / (111 * Math.max(0.05, Math.cos((centre.lat * Math.PI) / 180)));
   const rows = db
     .prepare(
-      `SELECT * FROM shops WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND status = ?
+      `SELECT id, lat, lon, review_score, review_num, last_review_at FROM shops
+        WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? AND status = ?
        ${text ? 'AND instr(name, ?) > 0' : ''}`,
     )
     .all(
@@ -70,17 +91,32 @@ export function shopsNear(
       centre.lon + dLon,
       SHOP_APPROVED,
       ...(text ? [text] : []),
-    ) as ShopRow[];
-  return rows
-    .map((r) => ({ ...r, distance: km(centre, r) }))
-    .filter((r) => r.distance <= radiusKm)
-    .sort((a, b) => a.distance - b.distance || a.id - b.id);
+    ) as Omit<NearShop, 'distance'>[];
+  const near: NearShop[] = [];
+  for (const r of rows) {
+    const distance = km(centre, r);
+    if (distance <= radiusKm) near.push({ ...r, distance });
+  }
+  return near.sort((a, b) => a.distance - b.distance || a.id - b.id);
 }
 
-const SORTS: Record<
-  string,
-  (a: ShopRow & { distance: number }, b: ShopRow & { distance: number }) => number
-> = {
+/** The card columns of these shops, in their order. */
+function shopCards(db: ServerDatabase, shops: readonly NearShop[]): (ShopCardRow & NearShop)[] {
+  if (shops.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT id, name, pics, review_score, review_num, cityname, address, tag, lat, lon
+         FROM shops WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(shops.map((s) => s.id))) as ShopCardRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return shops.flatMap((s) => {
+    const row = byId.get(s.id);
+    return row ? [{ ...s, ...row }] : [];
+  });
+}
+
+const SORTS: Record<string, (a: NearShop, b: NearShop) => number> = {
   '1': (a, b) => a.distance - b.distance || a.id - b.id,
   '2': (a, b) =>
     b.review_score - a.review_score || b.review_num - a.review_num || a.distance - b.distance,
@@ -116,7 +152,7 @@ export function registerShopPages(app: FastifyInstance): void {
     const refused = seedShopCellsFor(app, req, cellsAround(centre.lat, centre.lon), people);
     if (refused) return refused;
     const near = shopsNear(db, centre, NEAR_RADIUS_KM, text);
-    const card = (s: ShopRow & { distance: number }) => ({
+    const card = (s: ShopCardRow & NearShop) => ({
       id: String(s.id),
       name: s.name,
       pic: jsonList(s.pics)[0] ? picture(jsonList(s.pics)[0]!) : '',
@@ -130,7 +166,7 @@ export function registerShopPages(app: FastifyInstance): void {
       lon: s.lon,
     });
     if (textField(q.isMap) === 'true') {
-      return ok({ records: near.slice(0, MAP_SHOP_LIMIT).map(card) });
+      return ok({ records: shopCards(db, near.slice(0, MAP_SHOP_LIMIT)).map(card) });
     }
     const sort = SORTS[textField(q.sort) ?? '1'];
     if (!sort) return fail(400, '排序方式无效');
@@ -139,7 +175,10 @@ export function registerShopPages(app: FastifyInstance): void {
     const sorted = [...near].sort(sort);
     const pages = Math.max(1, Math.ceil(sorted.length / SHOP_PAGE_SIZE));
     return ok({
-      records: sorted.slice((current - 1) * SHOP_PAGE_SIZE, current * SHOP_PAGE_SIZE).map(card),
+      records: shopCards(
+        db,
+        sorted.slice((current - 1) * SHOP_PAGE_SIZE, current * SHOP_PAGE_SIZE),
+      ).map(card),
       total: sorted.length,
       current,
       pages,

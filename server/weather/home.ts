@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { homeAdConfig } from '../ads/adFree';
 import { beijingMidnight, HOUR_MS } from '../days';
-import { fail, ok } from '../envelope';
+import { type EncodedJson, encodeJson, fail, okBytes } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { chooseSource, methodOf, sourceOf, speciesFor } from '../fishing_index/input';
 import {
@@ -61,15 +61,12 @@ function nearGauges(lat: number, lon: number, nowMs: number) {
 interface HomeShared {
   seriesStart: number;
   seriesAll: ReturnType<typeof homeSeries>['all'];
-  realtime: ReturnType<typeof realtimeBlock>;
-  hourly: ReturnType<typeof hourlyBlock>;
-  daily: ReturnType<typeof dailyBlock>;
-  mss: ReturnType<typeof mssBlock>;
   thresholdAlerts: AlertInput[];
-  indexData: ReturnType<typeof indexDataBlock>['block'];
+  /** realtime, hourly, daily, mss and indexData as the answer carries them: most of its bytes */
+  encoded: Record<string, EncodedJson>;
 }
 
-// a few thousand places and hours at a time; an entry is some tens of kilobytes
+// a few thousand places and hours at a time; an entry is some 150 kilobytes, outside the heap
 const homeShared = new LruCache<HomeShared>(2_000);
 
 function buildHomeShared(ctx: HomeContext): HomeShared {
@@ -79,13 +76,15 @@ function buildHomeShared(ctx: HomeContext): HomeShared {
   return {
     seriesStart: series.start,
     seriesAll: series.all,
-    realtime: realtimeBlock(series.hours[nowIndex]!),
-    hourly: hourlyBlock(series.hours),
-    daily: dailyBlock(days, series.next, dayIndexes(ctx)),
-    mss: mssBlock(ctx.cell, days),
     // today and tomorrow decide the alerts
     thresholdAlerts: thresholdAlerts(days.slice(1, 3)),
-    indexData: indexDataBlock(ctx).block,
+    encoded: {
+      realtime: encodeJson(realtimeBlock(series.hours[nowIndex]!)),
+      hourly: encodeJson(hourlyBlock(series.hours)),
+      daily: encodeJson(dailyBlock(days, series.next, dayIndexes(ctx))),
+      mss: encodeJson(mssBlock(ctx.cell, days)),
+      indexData: encodeJson(indexDataBlock(ctx).block),
+    },
   };
 }
 
@@ -96,7 +95,7 @@ function sharedHomeOf(ctx: HomeContext): HomeShared {
 }
 
 export function registerWeatherHome(app: FastifyInstance): void {
-  app.post('/api/v1/weather/home', { config: { session: 'optional' } }, async (req) => {
+  app.post('/api/v1/weather/home', { config: { session: 'optional' } }, async (req, reply) => {
     const f = bodyFields(req);
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
@@ -136,13 +135,8 @@ export function registerWeatherHome(app: FastifyInstance): void {
       location: [ctx.cell.lat, ctx.cell.lon],
       server_time: Math.floor(nowMs / 1000),
       source: choice.served,
-      realtime: shared.realtime,
       minutely: minutelyBlock(shared.seriesAll, nowMs, shared.seriesStart),
-      hourly: shared.hourly,
-      daily: shared.daily,
-      mss: shared.mss,
       alert: { status: 'ok', content },
-      indexData: shared.indexData,
       sourceUpdateTime: sourceUpdateTime(choice.served, nowMs),
       // our own cloud-map page, on our public origin (never the Host the request named)
       homeMapLayer: {
@@ -168,6 +162,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
         awardDay: INVITE_AWARD_DAYS,
       };
     }
-    return ok(data);
+    reply.type('application/json; charset=utf-8');
+    return okBytes(data, shared.encoded);
   });
 }
