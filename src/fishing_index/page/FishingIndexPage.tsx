@@ -82,15 +82,15 @@ const INDEX_INLINE_AD_SLOTS = {
 };
 const TOP_BAR_PX = 40;
 
-/** Scrolls back to the top in 260 ms (ease-out) when scrolled; resolves at the end. */
-function scrollPageToTop(el: HTMLElement | null): Promise<void> {
+/** Scrolls back to the top (ease-out) when scrolled; resolves at the end. */
+function scrollPageToTop(el: HTMLElement | null, durationMs: number): Promise<void> {
   if (!el || el.scrollTop <= 0) return Promise.resolve();
   const from = el.scrollTop;
   const t0 = performance.now();
   const ease = cubicBezier([0, 0, 0.58, 1]);
   return new Promise((resolve) => {
     const step = (now: number) => {
-      const t = Math.min(1, (now - t0) / 260);
+      const t = Math.min(1, (now - t0) / durationMs);
       el.scrollTop = from * (1 - ease(t));
       if (t < 1) requestAnimationFrame(step);
       else resolve();
@@ -187,7 +187,8 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const compare = controller.viewMode === 'compare';
 
   useEffect(() => {
-    controller.attachScrollToTop(() => scrollPageToTop(scrollRef.current));
+    // the first-visit guide brings the page up in 260 ms
+    controller.attachScrollToTop(() => scrollPageToTop(scrollRef.current, 260));
     controller.start();
     return () => controller.dispose();
   }, [controller]);
@@ -196,7 +197,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   useEffect(() => {
     const tab = models.mainTab;
     return tab.addListener(() =>
-      controller.onTabChanged(() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })),
+      controller.onTabChanged(() => void scrollPageToTop(scrollRef.current, 300)),
     );
   }, [models.mainTab, controller]);
   useAppResume(() => controller.onAppResumed());
@@ -428,7 +429,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               <Spinner />
             </div>
           ) : (
-            <IndexWaitingPanel onRetry={() => void controller.loadFishingIndexPage()} />
+            <IndexWaitingPanel onRetry={controller.retryFishingIndexPage} />
           )}
         </div>
         {!compare && data ? (

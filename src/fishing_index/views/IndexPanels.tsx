@@ -4,7 +4,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { FishingMethod } from '@/core';
-import { type Color, MaterialIcon, type MaterialIconName } from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName, playSelectionHaptic } from '@/ui';
 
 import type { BannerItem, IndexTableColumn } from '../data/columns';
 import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
@@ -24,7 +24,7 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-login-panel">
       <div className={styles.panelIcon}>
-        <MaterialIcon name="phishing" size={48} color="#5AD2C5" />
+        <MaterialIcon name="lock_outline" size={36} color="#F0C05A" />
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
       <div className={styles.panelText}>指数数据需要账号才能获取</div>
@@ -46,8 +46,9 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
 export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-waiting-panel">
+      <MaterialIcon name="hourglass_empty" size={56} color="#FFFFFF66" />
       <div className={styles.panelText}>等待定位 / 鱼种数据就绪</div>
-      <button type="button" className={styles.panelButton} onClick={onRetry}>
+      <button type="button" className={styles.retryButton} onClick={onRetry}>
         重试
       </button>
     </div>
@@ -121,23 +122,32 @@ export function IndexControlsBar({
             role="tab"
             aria-selected={m === method}
             className={m === method ? `${styles.method} ${styles.methodActive}` : styles.method}
-            onClick={() => onMethod(m)}
+            onClick={() => {
+              void playSelectionHaptic();
+              onMethod(m);
+            }}
           >
             {FishingMethod.data(m).label}
           </button>
         ))}
       </div>
-      <button type="button" className={styles.controlButton} onClick={onPicker}>
-        选鱼种
+      <button type="button" className={styles.speciesButton} aria-label="选鱼种" onClick={onPicker}>
+        <span className={styles.speciesGrid} aria-hidden="true">
+          <i />
+          <i />
+          <i />
+          <i />
+        </span>
       </button>
+      <span className={styles.grow} />
       <button
         type="button"
-        className={styles.controlButton}
+        className={styles.settingsButton}
         aria-label="列配置"
         data-index-guide="settings"
         onClick={onColumns}
       >
-        ⚙
+        <MaterialIcon name="tune" size={18} color="#FFFFFFCC" />
       </button>
     </div>
   );
