@@ -53,6 +53,7 @@ import { IndexDateStrip } from '../views/IndexDateStrip';
 import { IndexGuideOverlay } from '../views/IndexGuideOverlay';
 import { IndexHourChart } from '../views/IndexHourChart';
 import {
+  type HeaderTool,
   IndexBannerCarousel,
   IndexControlsBar,
   IndexHeaderSection,
@@ -263,16 +264,34 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const tools = [
     {
       label: 'AI解析',
+      icon: 'auto_awesome',
       onTap: () => void controller.openAiInterpretation(),
+      highlighted: true,
       guideKey: 'aiTool',
     },
-    { label: '鱼种对比', onTap: () => void controller.toggleIndexView(), active: compare },
+    {
+      label: '鱼种对比',
+      icon: 'compare_arrows',
+      onTap: () => void controller.toggleIndexView(),
+      active: compare,
+    },
     ...(getStoredBool('fw_ai_spot_entry_enabled') === true
-      ? [{ label: 'AI找钓点', onTap: () => controller.openAiSpotFinder() }]
+      ? [
+          {
+            label: 'AI找钓点',
+            icon: 'travel_explore',
+            onTap: () => controller.openAiSpotFinder(),
+          } as const,
+        ]
       : []),
-    { label: '解读', onTap: () => controller.openIndexExplanation(), dot: controller.markDot },
-    { label: '百科', onTap: () => controller.openFishCollection() },
-  ];
+    {
+      label: '解读',
+      icon: 'menu_book',
+      onTap: () => controller.openIndexExplanation(),
+      dot: controller.markDot,
+    },
+    { label: '百科', icon: 'local_library', onTap: () => controller.openFishCollection() },
+  ] satisfies HeaderTool[];
 
   const syncHeadings = (offset: number) => {
     const h = headingsRef.current;

@@ -6,6 +6,7 @@ import { type RefObject, useEffect, useState } from 'react';
 import { FishingMethod } from '@/core';
 import { type Color, MaterialIcon, type MaterialIconName, playSelectionHaptic } from '@/ui';
 
+import { AnimatedGlowBorder } from '../analysis/AiAnalysisEntryCard';
 import type { BannerItem, IndexTableColumn } from '../data/columns';
 import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
 import type { SunMoonTimes } from '../data/indexData';
@@ -155,11 +156,55 @@ export function IndexControlsBar({
 
 export interface HeaderTool {
   readonly label: string;
+  readonly icon: MaterialIconName;
   readonly onTap: () => void;
   readonly dot?: boolean;
   readonly active?: boolean;
+  /** The AI tool's look: a gradient pill in a moving cyan frame. */
+  readonly highlighted?: boolean;
   /** Marks the tool for the first-visit guide. */
   readonly guideKey?: string;
+}
+
+// low to high, as the index levels colour the table
+const LEGEND = ['#D0021B', '#FC361C', '#FECB2E', '#7ED321', '#09BB07'] as const;
+
+function IndexLevelLegend() {
+  return (
+    <div className={styles.legend} aria-hidden="true">
+      <div className={styles.legendBar}>
+        {LEGEND.map((c) => (
+          <i key={c} style={{ background: c }} />
+        ))}
+      </div>
+      <div className={styles.legendWords}>
+        <span style={{ color: LEGEND[0] }}>低</span>
+        <span>宜钓指数</span>
+        <span style={{ color: LEGEND[4] }}>高</span>
+      </div>
+    </div>
+  );
+}
+
+function IndexToolPill({ tool, open }: { tool: HeaderTool; open: boolean }) {
+  const look = tool.highlighted ? styles.toolHighlighted : tool.active ? styles.toolActive : '';
+  const colour = tool.active ? '#7FE8FF' : '#FFFFFF';
+  const pill = (
+    <button
+      type="button"
+      className={`${styles.tool} ${look}`}
+      tabIndex={open ? 0 : -1}
+      data-index-guide={tool.guideKey}
+      onClick={tool.onTap}
+    >
+      <span className={tool.highlighted ? styles.toolGlowIcon : undefined}>
+        <MaterialIcon name={tool.icon} size={14} color={colour} />
+      </span>
+      {tool.label}
+      {tool.dot && <span className={styles.dot} />}
+    </button>
+  );
+  return tool.highlighted ? <AnimatedGlowBorder>{pill}</AnimatedGlowBorder> : pill;
 }
 
 /** The title, the tools and the column headings that stay visible over the table. */
@@ -180,6 +225,9 @@ export function IndexHeaderSection({
   headingsRef: RefObject<HTMLDivElement | null>;
   tableWidth: number;
 }) {
+  // the comparison keeps its tools open; the detail view folds them with the header
+  const visibility = compare ? 1 : Math.min(1, Math.max(0, progress));
+  const open = visibility > 0.05;
   const groups = splitColumnGroups(columns);
   const middle = fitMiddleColumns(
     groups.middle,
@@ -193,28 +241,27 @@ export function IndexHeaderSection({
   );
   return (
     <div className={styles.section}>
-      <div className={styles.sectionTitle} data-testid="index-heading">
-        {title}
-        {compare ? '逐小时对比' : '逐小时钓鱼指数'}
+      <div className={styles.titleRow}>
+        <div className={styles.sectionTitle} data-testid="index-heading">
+          {title}
+          {compare ? '逐小时对比' : '逐小时钓鱼指数'}
+        </div>
+        <IndexLevelLegend />
       </div>
       <div
         className={styles.tools}
-        style={{ height: `calc(${40 * progress} * var(--du))`, opacity: progress }}
-        aria-hidden={progress < 0.05}
+        style={{
+          height: `calc(${40 * visibility} * var(--du))`,
+          opacity: visibility,
+          pointerEvents: open ? undefined : 'none',
+        }}
+        aria-hidden={!open}
       >
-        {tools.map((t) => (
-          <button
-            key={t.label}
-            type="button"
-            className={t.active ? `${styles.tool} ${styles.toolActive}` : styles.tool}
-            tabIndex={progress < 0.05 ? -1 : 0}
-            data-index-guide={t.guideKey}
-            onClick={t.onTap}
-          >
-            {t.label}
-            {t.dot && <span className={styles.dot} />}
-          </button>
-        ))}
+        <div className={styles.toolsContent}>
+          {tools.map((t) => (
+            <IndexToolPill key={t.label} tool={t} open={open} />
+          ))}
+        </div>
       </div>
       {!compare && columns.length > 0 && (
         <div className={styles.headings} data-testid="index-column-headings">
