@@ -186,7 +186,7 @@ describe('index poster share sheet', () => {
     await page.screenshot({ path: 'test-results/index-share-sheet.png' });
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '保存相册' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^fish_index_\d+\.(png|jpg)$/);
+    expect((await download).suggestedFilename()).toMatch(/^tarnwick_\d+\.(png|jpg)$/);
     await expect.poll(() => logs.length).toBe(1);
     expect(logs[0]).toContain('poster_sheet');
     await sheet.getByRole('button', { name: '微信好友' }).click();

@@ -212,7 +212,7 @@ describe('fortune poster', () => {
     expect(shared).toHaveLength(2);
     const download = page.waitForEvent('download');
     await poster.getByRole('button', { name: '保存图片' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^fortune_\d+\.png$/);
+    expect((await download).suggestedFilename()).toMatch(/^tarnwick_\d+\.png$/);
     await poster.getByRole('button', { name: '关闭' }).click();
     await poster.waitFor({ state: 'detached' });
     await card.getByText('今日钓运签').waitFor();

@@ -95,4 +95,15 @@ describe('entry card sheen', () => {
     expect(sheenStops(0)).toEqual([0, 0, 0.2]);
     expect(sheenStops(0.9).map((x) => Math.round(x * 10) / 10)).toEqual([0.7, 0.9, 1]);
   });
+
+  it.each([
+    [0, [0, 1]],
+    [0.25, [0.25, 0.75]],
+    [0.5, [0.5, 0.5]],
+    [0.75, [0.25, 0.75]],
+    [1, [0, 1]],
+  ])('runs the glow frame inward and back out: at %s its band spans %j', async (v, stops) => {
+    const { glowBorderStops } = await import('./AiAnalysisEntryCard');
+    expect(glowBorderStops(v)).toEqual(stops);
+  });
 });

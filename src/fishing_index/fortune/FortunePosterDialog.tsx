@@ -7,7 +7,7 @@ import { MaterialIcon, showToast, showTransitionDialog, Spinner } from '@/ui';
 
 import {
   isWeChatInstalled,
-  savePictureAsDownload,
+  saveReportImageToAlbum,
   shareImageToWeChat,
 } from '../posters/shareImage';
 import styles from './Fortune.module.css';
@@ -189,8 +189,9 @@ function FortuneFollowUpDialog({
     void run('save', async () => {
       track('点击_钓签海报_保存图片', PAGE);
       try {
-        const saved = savePictureAsDownload(png, `fortune_${Date.now()}.png`);
-        if (saved) showToast('图片已保存到相册');
+        // the album service asks for the permission and shows its own toasts
+        const bytes = new Uint8Array(await png.arrayBuffer());
+        const saved = await saveReportImageToAlbum(bytes, `fortune_${Date.now()}`);
         track(saved ? '完成_钓签海报_保存成功' : '失败_钓签海报_保存失败', PAGE);
       } catch (e) {
         logWarning(`[FortunePoster] 保存失败: ${String(e)}`);

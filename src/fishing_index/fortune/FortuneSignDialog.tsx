@@ -10,7 +10,14 @@ import {
   setStoredString,
   track,
 } from '@/core';
-import { easeOut, playLightHaptic, showSuccessToast, showToast, showTransitionDialog } from '@/ui';
+import {
+  easeOut,
+  playLightHaptic,
+  playMediumHaptic,
+  showSuccessToast,
+  showToast,
+  showTransitionDialog,
+} from '@/ui';
 
 import styles from './Fortune.module.css';
 import { FortuneCardView } from './FortuneCardView';
@@ -145,6 +152,7 @@ function FortuneSignDialog({
     tube.current?.raiseStick();
     await sleep(600);
     if (!shown.current) return;
+    void playMediumHaptic();
     await drawFortune();
   };
 

@@ -13,6 +13,7 @@ import {
   indexDashboardUrl,
   isTokenStored,
   type JsonMap,
+  logInfo,
   logWarning,
   serverNowMs,
   setStoredBool,
@@ -408,6 +409,11 @@ export class FishingIndexController extends ChangeNotifier {
     }
   }
 
+  /** The waiting panel's "重试": a load that stopped after finding a place runs again. */
+  retryFishingIndexPage = (): void => {
+    void this.reloadIndexPage();
+  };
+
   async reloadIndexPage(): Promise<void> {
     this.loaded = false;
     await this.loadFishingIndexPage();
@@ -422,14 +428,18 @@ export class FishingIndexController extends ChangeNotifier {
     if (text === this.placeText) return;
     this.placeText = text;
     const t = this.target();
+    if (!t) return;
+    logInfo(`[FishMark] 位置变化，重新加载指数: ${text}`);
     void (async () => {
-      if (t) await loadFishIndexTracked(this.models.indexTableConfig, t);
+      await loadFishIndexTracked(this.models.indexTableConfig, t);
+      if (!this.isShown) return;
       if (this.viewMode === 'compare') await this.loadCompare(true);
       this.markPosterStale();
     })();
   };
 
   onTabChanged = (scrollToTop: () => void): void => {
+    if (!this.isShown) return;
     const tab = this.models.mainTab;
     if (tab.currentIndex === 1 && this.lastTab !== 1) this.refreshIndexIfStale();
     if (tab.reselectCount !== this.lastReselect && tab.currentIndex === 1) scrollToTop();
@@ -474,14 +484,14 @@ export class FishingIndexController extends ChangeNotifier {
     await m.fishingSelection.selectFishingMethod(method);
     await loadIndexFishList(m.weatherHome, method);
     const chosen = await chooseIndexFish(this.species(), m.fishingSelection);
-    if (!this.isShown) return;
+    // a method without fish loads nothing
+    if (!chosen || !this.isShown) return;
     const t = this.target();
-    if (chosen && t) {
-      await Promise.all([
-        loadFishIndexTracked(m.indexTableConfig, t),
-        loadIndexTableColumns(m.indexTableConfig, method),
-      ]);
-    }
+    if (!t) return;
+    await Promise.all([
+      loadFishIndexTracked(m.indexTableConfig, t),
+      loadIndexTableColumns(m.indexTableConfig, method),
+    ]);
     if (this.viewMode === 'compare') await this.loadCompare(true);
     this.markPosterStale();
     this.askRatingOnFirstSwitch();
@@ -491,7 +501,8 @@ export class FishingIndexController extends ChangeNotifier {
     track(`点击_鱼种_${species.fishName}`, INDEX_PAGE_NAME);
     await this.models.fishingSelection.selectIndexFish(species.fishId);
     const t = this.target();
-    if (t) await loadFishIndexTracked(this.models.indexTableConfig, t);
+    if (!t) return;
+    await loadFishIndexTracked(this.models.indexTableConfig, t);
     this.markPosterStale();
     this.askRatingOnFirstSwitch();
   }
@@ -529,7 +540,7 @@ export class FishingIndexController extends ChangeNotifier {
       m.indexTableConfig.allColumns,
       m.indexTableConfig.columns,
     );
-    if (!result) return;
+    if (!result || !this.isShown) return;
     if (result.restoreDefault) {
       await resetColumnLayout(m.indexTableConfig, method);
       this.ui.toast('已恢复默认');
@@ -678,7 +689,7 @@ export class FishingIndexController extends ChangeNotifier {
   async pollAiConditionReport(id: string): Promise<JsonMap> {
     const deadline = Date.now() + AI_DEADLINE_MS;
     for (;;) {
-      if (Date.now() > deadline) throw new Error('AI分析超时');
+      if (Date.now() >= deadline) throw new Error('AI分析超时');
       await this.sleep(AI_POLL_MS);
       const body = await apiGet('/api/v1/ai/getWeatherIndexReport', { query: { id } });
       if (body.code === 100) {

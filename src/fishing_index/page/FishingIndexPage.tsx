@@ -53,6 +53,7 @@ import { IndexDateStrip } from '../views/IndexDateStrip';
 import { IndexGuideOverlay } from '../views/IndexGuideOverlay';
 import { IndexHourChart } from '../views/IndexHourChart';
 import {
+  type HeaderTool,
   IndexBannerCarousel,
   IndexControlsBar,
   IndexHeaderSection,
@@ -82,15 +83,15 @@ const INDEX_INLINE_AD_SLOTS = {
 };
 const TOP_BAR_PX = 40;
 
-/** Scrolls back to the top in 260 ms (ease-out) when scrolled; resolves at the end. */
-function scrollPageToTop(el: HTMLElement | null): Promise<void> {
+/** Scrolls back to the top (ease-out) when scrolled; resolves at the end. */
+function scrollPageToTop(el: HTMLElement | null, durationMs: number): Promise<void> {
   if (!el || el.scrollTop <= 0) return Promise.resolve();
   const from = el.scrollTop;
   const t0 = performance.now();
   const ease = cubicBezier([0, 0, 0.58, 1]);
   return new Promise((resolve) => {
     const step = (now: number) => {
-      const t = Math.min(1, (now - t0) / 260);
+      const t = Math.min(1, (now - t0) / durationMs);
       el.scrollTop = from * (1 - ease(t));
       if (t < 1) requestAnimationFrame(step);
       else resolve();
@@ -187,7 +188,8 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const compare = controller.viewMode === 'compare';
 
   useEffect(() => {
-    controller.attachScrollToTop(() => scrollPageToTop(scrollRef.current));
+    // the first-visit guide brings the page up in 260 ms
+    controller.attachScrollToTop(() => scrollPageToTop(scrollRef.current, 260));
     controller.start();
     return () => controller.dispose();
   }, [controller]);
@@ -196,7 +198,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   useEffect(() => {
     const tab = models.mainTab;
     return tab.addListener(() =>
-      controller.onTabChanged(() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })),
+      controller.onTabChanged(() => void scrollPageToTop(scrollRef.current, 300)),
     );
   }, [models.mainTab, controller]);
   useAppResume(() => controller.onAppResumed());
@@ -262,16 +264,34 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const tools = [
     {
       label: 'AI解析',
+      icon: 'auto_awesome',
       onTap: () => void controller.openAiInterpretation(),
+      highlighted: true,
       guideKey: 'aiTool',
     },
-    { label: '鱼种对比', onTap: () => void controller.toggleIndexView(), active: compare },
+    {
+      label: '鱼种对比',
+      icon: 'compare_arrows',
+      onTap: () => void controller.toggleIndexView(),
+      active: compare,
+    },
     ...(getStoredBool('fw_ai_spot_entry_enabled') === true
-      ? [{ label: 'AI找钓点', onTap: () => controller.openAiSpotFinder() }]
+      ? [
+          {
+            label: 'AI找钓点',
+            icon: 'travel_explore',
+            onTap: () => controller.openAiSpotFinder(),
+          } as const,
+        ]
       : []),
-    { label: '解读', onTap: () => controller.openIndexExplanation(), dot: controller.markDot },
-    { label: '百科', onTap: () => controller.openFishCollection() },
-  ];
+    {
+      label: '解读',
+      icon: 'menu_book',
+      onTap: () => controller.openIndexExplanation(),
+      dot: controller.markDot,
+    },
+    { label: '百科', icon: 'local_library', onTap: () => controller.openFishCollection() },
+  ] satisfies HeaderTool[];
 
   const syncHeadings = (offset: number) => {
     const h = headingsRef.current;
@@ -428,7 +448,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               <Spinner />
             </div>
           ) : (
-            <IndexWaitingPanel onRetry={() => void controller.loadFishingIndexPage()} />
+            <IndexWaitingPanel onRetry={controller.retryFishingIndexPage} />
           )}
         </div>
         {!compare && data ? (

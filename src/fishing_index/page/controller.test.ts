@@ -231,6 +231,47 @@ describe('index page actions', () => {
     };
     expect(query.query).toMatchObject({ fishId: '101', fishingType: 't', source: 'caiyun' });
   });
+
+  it('retries a load that stopped at an empty species list once the list is there', async () => {
+    const { models, controller } = setup();
+    let species: JsonMap[] = [];
+    api.get.mockImplementation(async (path: string) => {
+      if (path === '/api/v1/weather/indexFishData') return { code: 100, data: species };
+      if (path === '/api/v1/fish/indexData') return { code: 100, data: { index: 70 } };
+      return { code: 100, data: [] };
+    });
+    await controller.loadFishingIndexPage();
+    expect(controller.loaded).toBe(true);
+    expect(models.indexTableConfig.data).toBeNull();
+    // the page's own loads stay quiet once a place was found; "重试" starts over
+    species = [{ fishId: '101', fishName: '鲫鱼' }];
+    await controller.loadFishingIndexPage();
+    expect(models.indexTableConfig.data).toBeNull();
+    controller.retryFishingIndexPage();
+    await vi.waitFor(() => expect(models.indexTableConfig.data).toEqual({ index: 70 }));
+    expect(models.fishingSelection.fishId).toBe('101');
+  });
+
+  it('loads nothing for a method without species, and reloads a moved place once', async () => {
+    const { models, controller } = setup();
+    api.get.mockImplementation(async (path: string) =>
+      path === '/api/v1/fish/indexData'
+        ? { code: 100, data: { index: 50 } }
+        : { code: 100, data: [] },
+    );
+    await controller.switchFishingMethod('haiDiao');
+    expect(api.get.mock.calls.map(([path]) => path)).toEqual(['/api/v1/weather/indexFishData']);
+    controller.loaded = true;
+    controller.placeText = '31.85,117.26';
+    await models.fishingSelection.selectIndexFish('9');
+    const index = () => api.get.mock.calls.filter(([path]) => path === '/api/v1/fish/indexData');
+    controller.onPlaceChanged();
+    expect(index()).toHaveLength(0);
+    models.location.selectedPlace = { ...models.location.selectedPlace!, lat: 30.5 };
+    controller.onPlaceChanged();
+    controller.onPlaceChanged();
+    await vi.waitFor(() => expect(index()).toHaveLength(1));
+  });
 });
 
 describe('first-visit guide and share task', () => {
@@ -320,8 +361,8 @@ describe('analysis polling and stored selection', () => {
       species: [],
       day: 1,
     });
-    // polls every 4 s; the deadline is checked before each wait, so the last poll is at 64 s
-    expect(api.get).toHaveBeenCalledTimes(16);
+    // polls every 4 s; the deadline is checked before each wait, so the last poll is at 60 s
+    expect(api.get).toHaveBeenCalledTimes(15);
     expect(closed).toHaveBeenCalledOnce();
     expect(toasts).toEqual(['启动分析异常']);
     expect(pushed).toEqual([]);

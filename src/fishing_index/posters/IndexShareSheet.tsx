@@ -11,7 +11,7 @@ import styles from './IndexShareSheet.module.css';
 import {
   isWeChatInstalled,
   postPosterSheetShareLog,
-  savePictureAsDownload,
+  saveReportImageToAlbum,
   shareImageToWeChat,
 } from './shareImage';
 
@@ -155,7 +155,7 @@ function IndexShareSheet({ input, close }: { input: IndexShareSheetInput; close:
     if (open.current) setSharing((s) => ({ ...s, [scene]: false }));
   };
 
-  const save = () => {
+  const save = async () => {
     if (!picture || picture.size === 0) {
       showToast('图片未生成');
       return;
@@ -164,9 +164,9 @@ function IndexShareSheet({ input, close }: { input: IndexShareSheetInput; close:
     setSaving(true);
     track('点击_指数海报分享_保存相册', INDEX_PAGE_NAME);
     try {
-      const ext = picture.type === 'image/jpeg' ? 'jpg' : 'png';
-      if (savePictureAsDownload(picture, `fish_index_${Date.now()}.${ext}`)) {
-        showToast('已保存到相册');
+      // the album service asks for the permission and shows its own toasts
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      if (await saveReportImageToAlbum(bytes, `fish_index_${Date.now()}`)) {
         track('保存成功_指数海报分享_相册', INDEX_PAGE_NAME);
         if (data) postPosterSheetShareLog('album', qrUrl, data.placeName, data.dayOffset);
       } else {
@@ -177,7 +177,7 @@ function IndexShareSheet({ input, close }: { input: IndexShareSheetInput; close:
       track('失败_指数海报分享_album_exception', INDEX_PAGE_NAME);
       showToast('保存失败');
     }
-    setSaving(false);
+    if (open.current) setSaving(false);
   };
 
   let body;
@@ -232,7 +232,7 @@ function IndexShareSheet({ input, close }: { input: IndexShareSheetInput; close:
             label={saving ? '保存中' : '保存相册'}
             icon="download"
             colour="#FFFFFF"
-            onTap={saving ? null : save}
+            onTap={saving ? null : () => void save()}
           />
           <ActionButton
             label={sharing.timeline ? '分享中' : '朋友圈'}

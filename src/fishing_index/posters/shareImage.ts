@@ -4,7 +4,7 @@ import { WECHAT_MINI_PROGRAM_USER_NAME } from '@/shell';
 
 import { indexRequestDate } from '../data/indexData';
 
-export { isWeChatInstalled, shareImageToWeChat } from '@/media';
+export { isWeChatInstalled, saveReportImageToAlbum, shareImageToWeChat } from '@/media';
 
 export async function postShareLog(body: { title: string; url: string }): Promise<unknown> {
   return apiPost(`/api/v1/shareLog/${WECHAT_MINI_PROGRAM_USER_NAME}`, { data: body });
@@ -22,20 +22,4 @@ export function postPosterSheetShareLog(
   void postShareLog({ title, url }).catch((e: unknown) =>
     logWarning(`[FishIndex] 分享日志上报失败: ${String(e)}`),
   );
-}
-
-/** A browser keeps an album picture as a download. */
-export function savePictureAsDownload(picture: Blob, name: string): boolean {
-  const url = URL.createObjectURL(picture);
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
 }

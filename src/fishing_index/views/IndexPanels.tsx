@@ -4,8 +4,9 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { FishingMethod } from '@/core';
-import { type Color, MaterialIcon, type MaterialIconName } from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName, playSelectionHaptic } from '@/ui';
 
+import { AnimatedGlowBorder } from '../analysis/AiAnalysisEntryCard';
 import type { BannerItem, IndexTableColumn } from '../data/columns';
 import { fitMiddleColumns, middleColumnSpace, splitColumnGroups } from '../data/dayTable';
 import type { SunMoonTimes } from '../data/indexData';
@@ -24,7 +25,7 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-login-panel">
       <div className={styles.panelIcon}>
-        <MaterialIcon name="phishing" size={48} color="#5AD2C5" />
+        <MaterialIcon name="lock_outline" size={36} color="#F0C05A" />
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
       <div className={styles.panelText}>指数数据需要账号才能获取</div>
@@ -46,8 +47,9 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
 export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-waiting-panel">
+      <MaterialIcon name="hourglass_empty" size={56} color="#FFFFFF66" />
       <div className={styles.panelText}>等待定位 / 鱼种数据就绪</div>
-      <button type="button" className={styles.panelButton} onClick={onRetry}>
+      <button type="button" className={styles.retryButton} onClick={onRetry}>
         重试
       </button>
     </div>
@@ -121,23 +123,32 @@ export function IndexControlsBar({
             role="tab"
             aria-selected={m === method}
             className={m === method ? `${styles.method} ${styles.methodActive}` : styles.method}
-            onClick={() => onMethod(m)}
+            onClick={() => {
+              void playSelectionHaptic();
+              onMethod(m);
+            }}
           >
             {FishingMethod.data(m).label}
           </button>
         ))}
       </div>
-      <button type="button" className={styles.controlButton} onClick={onPicker}>
-        选鱼种
+      <button type="button" className={styles.speciesButton} aria-label="选鱼种" onClick={onPicker}>
+        <span className={styles.speciesGrid} aria-hidden="true">
+          <i />
+          <i />
+          <i />
+          <i />
+        </span>
       </button>
+      <span className={styles.grow} />
       <button
         type="button"
-        className={styles.controlButton}
+        className={styles.settingsButton}
         aria-label="列配置"
         data-index-guide="settings"
         onClick={onColumns}
       >
-        ⚙
+        <MaterialIcon name="tune" size={18} color="#FFFFFFCC" />
       </button>
     </div>
   );
@@ -145,11 +156,55 @@ export function IndexControlsBar({
 
 export interface HeaderTool {
   readonly label: string;
+  readonly icon: MaterialIconName;
   readonly onTap: () => void;
   readonly dot?: boolean;
   readonly active?: boolean;
+  /** The AI tool's look: a gradient pill in a moving cyan frame. */
+  readonly highlighted?: boolean;
   /** Marks the tool for the first-visit guide. */
   readonly guideKey?: string;
+}
+
+// low to high, as the index levels colour the table
+const LEGEND = ['#D0021B', '#FC361C', '#FECB2E', '#7ED321', '#09BB07'] as const;
+
+function IndexLevelLegend() {
+  return (
+    <div className={styles.legend} aria-hidden="true">
+      <div className={styles.legendBar}>
+        {LEGEND.map((c) => (
+          <i key={c} style={{ background: c }} />
+        ))}
+      </div>
+      <div className={styles.legendWords}>
+        <span style={{ color: LEGEND[0] }}>低</span>
+        <span>宜钓指数</span>
+        <span style={{ color: LEGEND[4] }}>高</span>
+      </div>
+    </div>
+  );
+}
+
+function IndexToolPill({ tool, open }: { tool: HeaderTool; open: boolean }) {
+  const look = tool.highlighted ? styles.toolHighlighted : tool.active ? styles.toolActive : '';
+  const colour = tool.active ? '#7FE8FF' : '#FFFFFF';
+  const pill = (
+    <button
+      type="button"
+      className={`${styles.tool} ${look}`}
+      tabIndex={open ? 0 : -1}
+      data-index-guide={tool.guideKey}
+      onClick={tool.onTap}
+    >
+      <span className={tool.highlighted ? styles.toolGlowIcon : undefined}>
+        <MaterialIcon name={tool.icon} size={14} color={colour} />
+      </span>
+      {tool.label}
+      {tool.dot && <span className={styles.dot} />}
+    </button>
+  );
+  return tool.highlighted ? <AnimatedGlowBorder>{pill}</AnimatedGlowBorder> : pill;
 }
 
 /** The title, the tools and the column headings that stay visible over the table. */
@@ -170,6 +225,9 @@ export function IndexHeaderSection({
   headingsRef: RefObject<HTMLDivElement | null>;
   tableWidth: number;
 }) {
+  // the comparison keeps its tools open; the detail view folds them with the header
+  const visibility = compare ? 1 : Math.min(1, Math.max(0, progress));
+  const open = visibility > 0.05;
   const groups = splitColumnGroups(columns);
   const middle = fitMiddleColumns(
     groups.middle,
@@ -183,28 +241,27 @@ export function IndexHeaderSection({
   );
   return (
     <div className={styles.section}>
-      <div className={styles.sectionTitle} data-testid="index-heading">
-        {title}
-        {compare ? '逐小时对比' : '逐小时钓鱼指数'}
+      <div className={styles.titleRow}>
+        <div className={styles.sectionTitle} data-testid="index-heading">
+          {title}
+          {compare ? '逐小时对比' : '逐小时钓鱼指数'}
+        </div>
+        <IndexLevelLegend />
       </div>
       <div
         className={styles.tools}
-        style={{ height: `calc(${40 * progress} * var(--du))`, opacity: progress }}
-        aria-hidden={progress < 0.05}
+        style={{
+          height: `calc(${40 * visibility} * var(--du))`,
+          opacity: visibility,
+          pointerEvents: open ? undefined : 'none',
+        }}
+        aria-hidden={!open}
       >
-        {tools.map((t) => (
-          <button
-            key={t.label}
-            type="button"
-            className={t.active ? `${styles.tool} ${styles.toolActive}` : styles.tool}
-            tabIndex={progress < 0.05 ? -1 : 0}
-            data-index-guide={t.guideKey}
-            onClick={t.onTap}
-          >
-            {t.label}
-            {t.dot && <span className={styles.dot} />}
-          </button>
-        ))}
+        <div className={styles.toolsContent}>
+          {tools.map((t) => (
+            <IndexToolPill key={t.label} tool={t} open={open} />
+          ))}
+        </div>
       </div>
       {!compare && columns.length > 0 && (
         <div className={styles.headings} data-testid="index-column-headings">

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { MaterialIcon, showTransitionDialog } from '@/ui';
 
 import type { FishSpecies } from '../data/species';
 import styles from './sheets.module.css';
@@ -75,16 +75,16 @@ function SpeciesSortSheet({
               }}
               onPointerCancel={() => setDragging(null)}
             >
-              ☰
+              <MaterialIcon name="drag_handle" size={20} color="#FFFFFF33" />
             </span>
           </div>
         ))}
       </div>
-      <div className={styles.footer}>
-        <button type="button" className={styles.secondary} onClick={() => close()}>
+      <div className={`${styles.footer} ${styles.sortFooter}`}>
+        <button type="button" className={styles.sortSecondary} onClick={() => close()}>
           取消
         </button>
-        <button type="button" className={styles.gold} onClick={() => close([...order])}>
+        <button type="button" className={styles.sortPrimary} onClick={() => close([...order])}>
           保存
         </button>
       </div>

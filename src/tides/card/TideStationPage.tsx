@@ -35,8 +35,9 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     ...(isMap(args.extra) ? args.extra : {}),
     ...(id ? { stationNo: id, code: id } : {}),
   };
+  // a page opened with an id alone is named by the id until a reply names the station
   const [name, setName] = useState(
-    firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']),
+    firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']) ?? id,
   );
   const [nearbyOf, setNearbyOf] = useState<{ id: string; list: JsonMap[] } | null>(null);
   // the id whose nearby load has ended; until then the section shows its spinner
@@ -50,9 +51,15 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     const n = request.current;
     apiPost('/api/v1/tides/nearTidesStations', { data: { stationNo: id } })
       .then((reply) => {
-        // the station's own entry is not a neighbour
-        if (n === request.current && reply.code === 100)
-          setNearbyOf({ id, list: listOfMaps(reply.data).filter((s) => tideId(s) !== id) });
+        if (n !== request.current || reply.code !== 100) return;
+        const list = listOfMaps(reply.data);
+        // the station's own entry is not a neighbour, but it names the page
+        const own = list.find((s) => tideId(s) === id);
+        const ownName = own
+          ? firstNonEmptyField(own, ['name', 'stationName', 'title', 'hnnm'])
+          : null;
+        if (ownName) setName(ownName.trim());
+        setNearbyOf({ id, list: list.filter((s) => tideId(s) !== id) });
       })
       .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`))
       .finally(() => {
@@ -78,7 +85,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   }
   return (
     <div className={styles.page}>
-      <PageTitleBar title={`${name ?? '站点'}潮汐表`} {...DARK_BAR} />
+      <PageTitleBar title={`${name ?? ''}潮汐表`} {...DARK_BAR} />
       {!id ? (
         <div className={styles.note}>缺少潮汐站点编号</div>
       ) : (
