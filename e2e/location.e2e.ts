@@ -72,6 +72,30 @@ describe('current place', () => {
     },
     60_000,
   );
+  it('with a chosen place and a fix still out, the card spins and says it is locating; a tap only asks to wait', async () => {
+    const context = await phoneContext(env.browser);
+    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+    // a fix that never answers keeps the update running
+    await context.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => {};
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    await seedPreferences(context, {
+      ...CONSENT,
+      selectedLocation: `s:${JSON.stringify({ city: '合肥市', address: '巢湖', lat: 31.5, lon: 117.5 })}`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/location/manage`);
+    const card = page.locator('[data-testid="current-location-card"]');
+    await card.locator('[role="progressbar"]').waitFor({ timeout: 20_000 });
+    expect(await page.textContent(name)).toBe('当前精确位置获取中');
+    expect(await card.textContent()).not.toContain('已定位');
+    await page.screenshot({ path: 'test-results/location-manage-locating.png' });
+    await card.click();
+    await page.getByText('正在定位，请稍候', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/location/manage');
+    await context.close();
+  }, 60_000);
 });
 
 /** Drags a row to the left with the mouse, as a finger would. */

@@ -30,4 +30,22 @@ describe('map point picker', () => {
     await page.getByText('已添加', { exact: true }).waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
   });
+
+  it('sends a whole-degree centre as a real number when it names the point and loads what is near', async () => {
+    const bodies: string[] = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31&lon=120&mode=pick',
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          if (/\/api\/v1\/(reGeo|searchKeyword)$/.test(new URL(req.url()).pathname))
+            bodies.push(req.postData() ?? '');
+        });
+      },
+    });
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await expect.poll(() => bodies.length).toBeGreaterThanOrEqual(1);
+    for (const body of bodies) expect(body).toMatch(/lat=31\.0&lon=120\.0/);
+    expect(errors).toEqual([]);
+  });
 });

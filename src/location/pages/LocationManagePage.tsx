@@ -17,6 +17,7 @@ import {
   showErrorToast,
   showSuccessToast,
   showToast,
+  Spinner,
   useAfterFirstFrame,
   useAppResume,
   useIsMounted,
@@ -426,7 +427,11 @@ export default function LocationManagePage() {
                 fontSize: 20,
               }}
             >
-              {location.isLocating && shown === null ? '…' : '\ue55f'}
+              {location.isLocating && shown === null ? (
+                <Spinner size={16} stroke={2} color={SKY} />
+              ) : (
+                '\ue55f'
+              )}
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ fontSize: 12, color: SOFT }}>
@@ -630,7 +635,13 @@ export default function LocationManagePage() {
                           color: reminderOn ? GOLD : MUTED,
                         }}
                       >
-                        {busyKey === key ? '…' : reminderOn ? '\ue7f7' : '\ue7f5'}
+                        {busyKey === key ? (
+                          <Spinner size={16} stroke={2} color={GOLD} />
+                        ) : reminderOn ? (
+                          '\ue7f7'
+                        ) : (
+                          '\ue7f5'
+                        )}
                       </button>
                     </div>
                   </SwipeActionRow>

@@ -2,7 +2,7 @@
 // or by a search; adds a saved place, or hands the place back in pick mode.
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiPost, logWarning } from '@/core';
+import { apiPost, logWarning, real } from '@/core';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { MaterialIcon, showErrorToast, showSuccessToast, showToast, Spinner } from '@/ui';
 
@@ -28,7 +28,7 @@ const DEFAULT_CENTRE = { latitude: 39.9042, longitude: 116.4074 };
 
 async function searchPlaces(keyword: string, p: PickerPoint) {
   const reply = await apiPost('/api/v1/searchKeyword', {
-    data: { lat: p.latitude, lon: p.longitude, keyword },
+    data: { lat: real(p.latitude), lon: real(p.longitude), keyword },
   });
   return reply.data;
 }
@@ -67,7 +67,11 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
   );
 
   const resolveCentre = (p: PickerPoint) => {
-    apiPost('/api/v1/reGeo', { data: { lat: p.latitude, lon: p.longitude, scale: 4 } })
+    // as the location service asks: a 403 here must not end the session
+    apiPost('/api/v1/reGeo', {
+      data: { lat: real(p.latitude), lon: real(p.longitude), scale: 4 },
+      skipAuthCheck: true,
+    })
       .then((reply) => {
         if (!live.current) return;
         const place = placeOfReverseGeocode(reply.data, p);

@@ -45,6 +45,7 @@ import {
 } from '@/weather';
 
 import { buildWeatherFixture } from '../testing/weatherFixture';
+import { dayAnchorOffset, type HourlyChartData } from './hourlyChart';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
@@ -283,6 +284,24 @@ describe('hourly chart data', () => {
     const h = data.daysWithHours[1]?.hours[14];
     expect(h?.pressureHpa).toBeCloseTo(1012 + 3 * Math.sin(38 / 20), 1);
     expect(h?.windLevel).toBe(windForceLevel(h?.windSpeed ?? 0));
+  });
+
+  it('the day strip follows the table from the middle of the third day, or its stand-ins', () => {
+    // the anchor reads only how many hours each day has
+    const withHours = (hours: readonly number[]) =>
+      ({
+        daysWithHours: hours.map((n) => ({ hours: new Array<null>(n).fill(null) })),
+      }) as unknown as HourlyChartData;
+    for (const [hours, unit, anchor] of [
+      [[24, 24, 24], 1, 24 * 48 * 2.5],
+      [[24, 24], 1, 24 * 48 * 1.5],
+      [[10], 1, 10 * 48 * 2.5],
+      [[], 1, 48 * 24 * 2.5],
+      [[24, 0, 24], 1, 24 * 48 + 1 + 24 * 24],
+      [[24, 24], 2, 2 * 24 * 48 * 1.5],
+    ] as const) {
+      expect(dayAnchorOffset(withHours(hours), unit)).toBe(anchor);
+    }
   });
 
   it('hours the daily series lacks form their own day; at most 15 days come from daily', () => {

@@ -249,6 +249,25 @@ export function allHours(data: HourlyChartData): HourlyChartHour[] {
   return data.daysWithHours.flatMap((d) => d.hours);
 }
 
+/**
+ * The table offset from which the day strip follows the hour table: the middle of the third
+ * day (of the second with two days), 2.5 day widths with one day, 2.5 days of 24 hours with none.
+ * A day is 48 units per hour (at least one unit); `unit` scales the design units.
+ */
+export function dayAnchorOffset(data: HourlyChartData, unit: number): number {
+  const edges: number[] = [];
+  let sum = 0;
+  for (const day of data.daysWithHours) {
+    sum += Math.max(unit, 48 * unit * day.hours.length);
+    edges.push(sum);
+  }
+  const [e1 = 0, e2 = 0, e3 = 0] = edges;
+  if (edges.length >= 3) return e2 + (e3 - e2) * 0.5;
+  if (edges.length === 2) return e1 + (e2 - e1) * 0.5;
+  if (edges.length === 1) return e1 * 2.5;
+  return 48 * unit * 24 * 2.5;
+}
+
 export function daysWithDataCount(data: HourlyChartData): number {
   if (data.leadingDaysWithHours < 1) return data.daysWithHours.length;
   return Math.min(data.days.length, data.leadingDaysWithHours);

@@ -18,6 +18,7 @@ import {
 import {
   buildHourlyChartData,
   dataDayFraction,
+  dayAnchorOffset,
   dayPositionAt,
   daysWithDataCount,
   findNowColumn,
@@ -385,6 +386,8 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
   const cw = COLUMN * scale.u;
   const target = Math.max(nowColumn - 2, 0);
   const doneFor = useRef<HourlyChartData | null>(null);
+  // worked out once per table data, not on every scroll frame
+  const anchor = useMemo(() => dayAnchorOffset(data, scale.u), [data, scale.u]);
 
   // first show: the current hour becomes the third visible column
   useEffect(() => {
@@ -439,17 +442,7 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
     const stripMax = s.scrollWidth - s.clientWidth;
     const tableMax = el.scrollWidth - el.clientWidth;
     if (stripMax <= 0 || tableMax <= 0) return;
-    const widths = data.daysWithHours.map((d) => Math.max(1, COLUMN * d.hours.length) * scale.u);
-    const sums = widths.map((_, i) => widths.slice(0, i + 1).reduce((a, b) => a + b, 0));
-    const [s1 = 0, s2 = 0, s3 = 0] = sums;
-    const threshold =
-      sums.length >= 3
-        ? s2 + (s3 - s2) / 2
-        : sums.length === 2
-          ? s1 + (s2 - s1) / 2
-          : sums.length === 1
-            ? s1 * 2.5
-            : cw * 24 * 2.5;
+    const threshold = anchor;
     const limit = Math.min(stripMax, Math.max(0, daysWithDataCount(data) * cw - s.clientWidth));
     const t =
       el.scrollLeft <= threshold
