@@ -56,3 +56,27 @@ describe('review card pictures', () => {
     expect(screen.getByText('?')).toBeTruthy();
   });
 });
+
+describe('review list summary stars', () => {
+  it('lights a star only when the average reaches it', async () => {
+    const { RatingSummaryCard } = await import('./RatingSummaryCard');
+    const { container } = render(
+      <RatingSummaryCard
+        summary={{
+          averageRating: 4.3,
+          commentTotal: 12,
+          ratingRows: [5, 4, 3, 2, 1].map((level) => ({ level, count: 0 })),
+          tags: [],
+        }}
+        selectedTag=""
+        onTag={vi.fn()}
+        wholeStars
+      />,
+    );
+    expect(screen.getByText('4.3')).toBeTruthy();
+    const icons = [...container.querySelectorAll('[aria-label="4.3星"] *')].map(
+      (e) => e.textContent,
+    );
+    expect(icons).toEqual(['star', 'star', 'star', 'star', 'star_border']);
+  });
+});
