@@ -28,6 +28,16 @@ export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
 export type { MapWaterOpeners } from './sheets/waterOpeners';
 export { provideMapWaterOpeners } from './sheets/waterOpeners';
 
+/** The fishing map's spot sheet over any page; its code loads when it opens. */
+export function showSpotSheet(input: {
+  spotId: string;
+  sourceType: number;
+  refLatitude: number;
+  refLongitude: number;
+}): Promise<void> {
+  return import('./sheets/SpotSheet').then((m) => m.showSpotSheet(input));
+}
+
 /** The embeddable map view as a lazy view: the GL map's code loads when it shows. */
 export const LazyAppMapView = lazy(() =>
   import('./engine/view/AppMapView').then((m) => ({ default: m.AppMapView })),

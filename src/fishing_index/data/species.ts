@@ -8,6 +8,7 @@ import {
   type JsonMap,
   logInfo,
   logWarning,
+  parseBoolLoose,
   readStoredJsonList,
   serverNowMs,
   setStoredJson,
@@ -19,6 +20,8 @@ import { asJsonMapOrNull, toIntOrZero, toNonEmptyStringOrNull } from './looseRea
 export interface FishSpecies {
   readonly fishId: string;
   readonly fishName: string;
+  /** A species the user has not unlocked yet. */
+  readonly lock: boolean;
   readonly fishImg: string | null;
   readonly fishImage: string | null;
   readonly preferredWeather: string | null;
@@ -41,6 +44,7 @@ export function parseFishSpecies(map: JsonMap): FishSpecies {
   return {
     fishId: textOrEmpty(map.fishId),
     fishName: textOrEmpty(map.fishName),
+    lock: parseBoolLoose(map.lock),
     fishImg: toNonEmptyStringOrNull(map.fishImg),
     fishImage: toNonEmptyStringOrNull(map.fishImage),
     preferredWeather: toNonEmptyStringOrNull(map.preferredWeather),
@@ -50,7 +54,7 @@ export function parseFishSpecies(map: JsonMap): FishSpecies {
 }
 
 export function fishSpeciesToJson(s: FishSpecies): JsonMap {
-  const out: JsonMap = { fishId: s.fishId, fishName: s.fishName, order: s.order };
+  const out: JsonMap = { fishId: s.fishId, fishName: s.fishName, lock: s.lock, order: s.order };
   if (s.fishImg !== null) out.fishImg = s.fishImg;
   if (s.fishImage !== null) out.fishImage = s.fishImage;
   if (s.preferredWeather !== null) out.preferredWeather = s.preferredWeather;

@@ -45,6 +45,7 @@ const fish = (id: string): FishSpecies => ({
   fishImage: null,
   preferredWeather: null,
   strategyNote: null,
+  lock: false,
   order: 0,
 });
 

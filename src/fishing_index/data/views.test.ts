@@ -87,6 +87,7 @@ describe('day tabs, place line and title', () => {
       fishImage: null,
       preferredWeather: null,
       strategyNote: null,
+      lock: false,
       order: 0,
     });
     expect(indexPageTitle('taiDiao', [s('1', '鲫鱼'), s('2', '鲤鱼')], '2')).toBe('台钓·鲤鱼');

@@ -37,6 +37,7 @@ const fish = (fishId: string, fishName: string) => ({
   fishImage: null,
   preferredWeather: null,
   strategyNote: null,
+  lock: false,
   order: 0,
 });
 

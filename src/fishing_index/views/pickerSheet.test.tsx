@@ -17,6 +17,7 @@ const fish = (id: string, name: string): FishSpecies => ({
   fishImage: null,
   preferredWeather: null,
   strategyNote: null,
+  lock: false,
   order: 0,
 });
 

@@ -91,9 +91,12 @@ export function formatStationDistance(meters: number | null): string {
 
 /** Where a picker measures from: the stored places, else the position its opener handed over. */
 export function resolvePickerOrigin(extra: unknown): LatLon | null {
-  const stored = firstStoredLocation(['locationInfo', 'selectedLocation', 'lastLocation']);
-  if (stored && isUsableLatLng(stored.lat, stored.lon)) {
-    return { lat: clampLat(stored.lat), lon: wrapLon(stored.lon) };
+  // a stored place out of range is skipped like a missing one
+  for (const key of ['locationInfo', 'selectedLocation', 'lastLocation']) {
+    const stored = firstStoredLocation([key]);
+    if (stored && isUsableLatLng(stored.lat, stored.lon)) {
+      return { lat: clampLat(stored.lat), lon: wrapLon(stored.lon) };
+    }
   }
   if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return null;
   const map = extra as Record<string, unknown>;

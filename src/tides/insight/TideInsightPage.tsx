@@ -47,11 +47,12 @@ function firstNum(m: JsonMap, keys: string[]): number | null {
   return null;
 }
 
-/** The species the index page would take for the method: the first of its list, loaded when empty. */
+/** The species the index page would take for the method: its first unlocked one, loaded when empty. */
 async function defaultIndexSpecies(home: WeatherHomeModel, method: FishingMethod): Promise<string> {
   try {
     if (cachedIndexListFor(home, method).length === 0) await loadIndexFishList(home, method);
-    return cachedIndexListFor(home, method)[0]?.fishId ?? '';
+    const list = cachedIndexListFor(home, method);
+    return (list.find((s) => !s.lock) ?? list[0])?.fishId ?? '';
   } catch (e) {
     logWarning(`[TideInsight] 鱼种列表加载失败 ${String(e)}`);
     return '';

@@ -1,6 +1,13 @@
 // The state of the tide insight page: the station, the chosen day and tab, the day and sea caches,
 // and the loads that fill them. Overlapping loads are told apart by the request counter.
-import { apiGet, ChangeNotifier, type JsonObject, logError, logWarning } from '@/core';
+import {
+  apiGet,
+  ChangeNotifier,
+  type JsonObject,
+  logError,
+  logWarning,
+  readIntOrZero,
+} from '@/core';
 
 import { EMPTY_SEA_BUNDLE, fetchSeaAll, type SeaDataBundle, seaDataKey } from '../data/sea';
 import { computeSunMoonTimes, type SunMoonTimes } from '../data/sunMoon';
@@ -202,10 +209,11 @@ export class TideInsightStore extends ChangeNotifier {
         this.fetchIndex(date, fishId, fishingType, source),
       ]);
       if (!newest()) return;
-      if (tideReply.code !== 100) {
+      const code = readIntOrZero(tideReply.code);
+      if (code !== 100) {
         const data = isMap(tideReply.data) ? Object.keys(tideReply.data) : [];
         logWarning(
-          `[TideInsight] 潮汐接口受限 code=${String(tideReply.code)} msg=${String(tideReply.msg ?? '')} dataKeys=${JSON.stringify(data)}`,
+          `[TideInsight] 潮汐接口受限 code=${code} msg=${String(tideReply.msg ?? '')} dataKeys=${JSON.stringify(data)}`,
         );
         const msg =
           typeof tideReply.msg === 'string' && tideReply.msg.trim()

@@ -476,10 +476,6 @@ function SeaFrontsCard(props: {
   );
 }
 
-/**
- * The cells as squares around the station on a dark sea, fitted to the station and the cells.
- * The project has no map engine on this page yet, so no base tiles are drawn.
- */
 // the station's dot: white with a blue ring
 const STATION_ICON = {
   icon: 'assets/images/map_icons/location_icon.png',
@@ -487,6 +483,7 @@ const STATION_ICON = {
   anchor: 'center',
 };
 
+/** The cells as squares around the station on the map view's base map, fitted to the cells. */
 function SeaFrontsMapView(props: {
   lat: number;
   lon: number;

@@ -128,6 +128,29 @@ describe('tide insight store', () => {
     err.mockRestore();
   });
 
+  it('reads the tide reply code as an integer', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cases: [unknown, string | null][] = [
+      ['100', null],
+      [100.4, null],
+      [101, '潮汐数据加载失败'],
+      ['abc', '潮汐数据加载失败'],
+    ];
+    for (const [code, error] of cases) {
+      const store = new TideInsightStore(
+        STATION,
+        NOW,
+        fakes({
+          tideDay: (_s, day) => Promise.resolve({ ...tideReply(day), code } as never),
+        }),
+      );
+      await store.loadInsightDay('101', 'h', null);
+      expect(store.error).toBe(error);
+      expect(store.current !== null).toBe(error === null);
+    }
+    warn.mockRestore();
+  });
+
   it('fetches the sea of a coordinate once per page', async () => {
     const f = fakes();
     const store = new TideInsightStore(STATION, NOW, f);

@@ -153,6 +153,10 @@ describe('tide station picker', () => {
     expect(resolvePickerOrigin(null)).toBeNull();
     await setStoredJson('selectedLocation', { cityName: '合肥', lat: 31.82, lon: 117.23 });
     expect(resolvePickerOrigin({ lat: 36.1, lon: 120.4 })).toEqual({ lat: 31.82, lon: 117.23 });
+    // a stored place before it that is out of range does not hide it
+    await setStoredJson('locationInfo', { cityName: '远方', lat: 95, lon: 117 });
+    expect(resolvePickerOrigin(null)).toEqual({ lat: 31.82, lon: 117.23 });
+    expect(resolvePickerOrigin({ ns: 22.5, lon: 190 })).toEqual({ lat: 31.82, lon: 117.23 });
   });
 
   it('back to the nearest does nothing on an empty list', () => {

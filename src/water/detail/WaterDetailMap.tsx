@@ -1,7 +1,8 @@
 // The map section at the top of the water body detail page.
 import { useMemo, useState } from 'react';
 
-import { logInfo } from '@/core';
+import { logWarning } from '@/core';
+import { showSpotSheet } from '@/map';
 import type { WaterHotSpot } from '@/shell';
 import { MaterialIcon, type MaterialIconName } from '@/ui';
 
@@ -29,18 +30,25 @@ export function waterDetailMapZoom(
   return markers && markers.length > 0 ? 13 : computeWaterMapZoom(bounds, false, width, height);
 }
 
-/** The marker tap: the spot sheet belongs to the fishing map; without it the tap is logged. */
+export type OpenSpotSheet = (sourceType: number, spotId: string, lat: number, lon: number) => void;
+
+/** The fishing map's spot sheet for a tapped spot, its distances measured from the spot. */
+export const openWaterSpotSheet: OpenSpotSheet = (sourceType, spotId, lat, lon) =>
+  void showSpotSheet({ spotId, sourceType, refLatitude: lat, refLongitude: lon }).catch(
+    (e: unknown) => logWarning(`[WaterDetailMap] 钓点弹窗打开失败 ${String(e)}`),
+  );
+
+/** The marker tap: opens the spot sheet for a marker that names its spot. */
 export function handleWaterMapMarkerTap(
   data: Record<string, unknown>,
-  openSpotSheet?: (sourceType: number, spotId: string, lat: number, lon: number) => void,
+  openSpotSheet: OpenSpotSheet = openWaterSpotSheet,
 ): void {
   const spotId = data.spotId === undefined || data.spotId === null ? '' : String(data.spotId);
   if (!spotId) return;
   const lat = typeof data.lat === 'number' ? data.lat : 0;
   const lon = typeof data.lon === 'number' ? data.lon : 0;
   const sourceType = typeof data.sourceType === 'number' ? Math.trunc(data.sourceType) : 1;
-  if (openSpotSheet) openSpotSheet(sourceType, spotId, lat, lon);
-  else logInfo(`[WaterDetailMap] spot ${spotId} (${sourceType}) at ${lat},${lon}`);
+  openSpotSheet(sourceType, spotId, lat, lon);
 }
 
 export function MapPill({

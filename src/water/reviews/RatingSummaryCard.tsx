@@ -2,15 +2,19 @@ import { StarRatingRow } from '@/ui';
 
 import styles from '../detail/water.module.css';
 import type { RatingSummary } from './records';
+import { Stars } from './Stars';
 
 export function RatingSummaryCard({
   summary,
   selectedTag,
   onTag,
+  wholeStars = false,
 }: {
   summary: RatingSummary;
   selectedTag: string;
   onTag: (tag: string) => void;
+  /** The review list lights a star only when the average reaches it. */
+  wholeStars?: boolean;
 }) {
   const { averageRating, commentTotal, ratingRows, tags } = summary;
   return (
@@ -18,7 +22,11 @@ export function RatingSummaryCard({
       <div className={styles.summaryRow}>
         <div className={styles.summaryLeft}>
           <div className={styles.average}>{averageRating.toFixed(1)}</div>
-          <StarRatingRow rating={averageRating} starSize={28} starSpacing={4} />
+          {wholeStars ? (
+            <Stars rating={averageRating} size={16} />
+          ) : (
+            <StarRatingRow rating={averageRating} starSize={28} starSpacing={4} />
+          )}
           <div className={styles.grey}>{`共${commentTotal}条评价`}</div>
         </div>
         <div className={styles.summaryBars}>

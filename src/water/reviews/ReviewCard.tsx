@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { avatarImageUrl, thumbnailUrlX200 } from '@/core';
 import { MaterialIcon } from '@/ui';
 
@@ -6,10 +8,39 @@ import type { AnglerReview } from './records';
 import { Stars } from './Stars';
 
 function Avatar({ review }: { review: AnglerReview }) {
-  if (review.avatarUrl) {
-    return <img className={styles.avatar} src={avatarImageUrl(review.avatarUrl)} alt="" />;
+  // a picture that does not load falls back to the letter, like no picture at all
+  const [broken, setBroken] = useState(false);
+  if (review.avatarUrl && !broken) {
+    return (
+      <img
+        className={styles.avatar}
+        src={avatarImageUrl(review.avatarUrl)}
+        alt=""
+        onError={() => setBroken(true)}
+      />
+    );
   }
   return <span className={styles.avatarLetter}>{[...review.nickName][0] ?? '?'}</span>;
+}
+
+function Thumb({ url, onTap }: { url: string; onTap: () => void }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <span className={styles.thumbBroken} data-testid="review-thumb-broken" onClick={onTap}>
+        <MaterialIcon name="broken_image" size={22} color="#9CA3AF" />
+      </span>
+    );
+  }
+  return (
+    <img
+      className={styles.thumb}
+      src={thumbnailUrlX200(url) ?? url}
+      alt=""
+      onClick={onTap}
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 export function ReviewCard({
@@ -48,13 +79,7 @@ export function ReviewCard({
       {review.pictures.length > 0 ? (
         <div className={styles.thumbs}>
           {review.pictures.map((p, k) => (
-            <img
-              key={k}
-              className={styles.thumb}
-              src={thumbnailUrlX200(p) ?? p}
-              alt=""
-              onClick={() => onPhoto(review, k)}
-            />
+            <Thumb key={k} url={p} onTap={() => onPhoto(review, k)} />
           ))}
         </div>
       ) : null}

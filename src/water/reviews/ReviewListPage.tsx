@@ -44,6 +44,7 @@ export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>)
           summary={s.summary}
           selectedTag={s.selectedTag}
           onTag={(t) => s.selectTag(t)}
+          wholeStars
         />
         {s.reviews.map((r) => (
           <ReviewCard

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '@/core';
+import { logWarning, track } from '@/core';
 import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Source.module.css';
@@ -190,11 +190,12 @@ export async function openWeatherAttributionPage(
   launch: (url: string) => Promise<boolean>,
 ): Promise<void> {
   try {
-    if (!(await launch(WEATHER_ATTRIBUTION_URL)))
-      showToast('链接打开失败，可稍后在设置中查看数据来源');
-  } catch {
-    showToast('链接打开失败，可稍后在设置中查看数据来源');
+    if (await launch(WEATHER_ATTRIBUTION_URL)) return;
+    logWarning(`[Weather] 数据来源链接打开失败 ${WEATHER_ATTRIBUTION_URL}`);
+  } catch (e) {
+    logWarning(`[Weather] 数据来源链接打开失败 ${String(e)}`);
   }
+  showToast('链接打开失败，可稍后在设置中查看数据来源');
 }
 
 const PAGE = '首页';
