@@ -9,8 +9,11 @@ import { withTestModeApp } from './shellApp';
 const env = withTestModeApp();
 const phone = phonePages(env);
 
+let person = 0;
+
 async function openEditor(): Promise<Page> {
-  const { page } = await phone({ userId: addPerson(env.backend), route: '/map-layer/add-gis' });
+  person = addPerson(env.backend);
+  const { page } = await phone({ userId: person, route: '/map-layer/add-gis' });
   await page.getByLabel('瓦片服务地址').waitFor({ timeout: 30_000 });
   return page;
 }
@@ -37,5 +40,21 @@ describe('custom tile source editor', () => {
     await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/vec/{z}/{x}/{y}.png`);
     await save.click();
     await see(page, '添加成功');
+
+    // on the map, a long press on the new source offers to edit or delete it
+    const map = (await phone({ userId: person, route: '/fish-map' })).page;
+    await map.getByRole('button', { name: '图层' }).first().click({ timeout: 60_000 });
+    const tile = map.getByText('我的底图').first();
+    await tile.waitFor({ timeout: 20_000 });
+    const box = (await tile.boundingBox())!;
+    await map.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await map.mouse.down();
+    await map.waitForTimeout(900);
+    await map.mouse.up();
+    await see(map, '修改名称、坐标系、层级或地址');
+    await see(map, '自定义图源');
+    await map.screenshot({ path: 'test-results/map/tile-source-actions.png' });
+    await map.getByRole('button', { name: '取消', exact: true }).click();
+    await map.getByText('此操作不可恢复').waitFor({ state: 'detached' });
   });
 });

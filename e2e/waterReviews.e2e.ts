@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
+import { pickInGallery } from './galleryPick';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -75,14 +76,29 @@ describe('water body review moderation', () => {
     const again = page.getByTestId('write-review-sheet');
     await again.getByRole('button', { name: '4星' }).click();
     await again.locator('textarea').fill(`${TEXT}，再来一次`);
-    await again.getByTestId('review-gallery-input').setInputFiles({
-      name: 'fish.png',
-      mimeType: 'image/png',
-      buffer: PNG,
-    });
+    // the photo comes from the app's gallery, which opens over the sheet and hides it meanwhile
+    await again.getByRole('button', { name: '上传照片' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await page.getByTestId('photo-gallery').waitFor({ timeout: 15_000 });
+    await expect(again.isVisible()).resolves.toBe(false);
+    await pickInGallery(page, [{ name: 'fish.png', mimeType: 'image/png', buffer: PNG }]);
     await page.getByText('上传成功').first().waitFor();
     await again.getByTestId('review-photo').locator('img').waitFor();
     await shot(page, 'write-review-photo');
+    // a tap on the photo opens the viewer; back returns to the sheet as it was
+    await again.getByRole('button', { name: '查看照片1' }).click();
+    await expect.poll(() => page.getByTestId('viewer-counter').textContent()).toBe('1 / 1');
+    await expect(again.isVisible()).resolves.toBe(false);
+    await shot(page, 'write-review-viewer');
+    await page.goBack();
+    await again.waitFor();
+    await expect(again.locator('textarea').inputValue()).resolves.toBe(`${TEXT}，再来一次`);
+    await expect(again.getByRole('button', { name: '4星' }).count()).resolves.toBe(1);
+    // deleting asks first; 取消 keeps the photo
+    await again.getByRole('button', { name: '删除照片' }).click();
+    await page.getByText('确定删除这张照片吗？').waitFor();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(again.getByTestId('review-photo').count()).resolves.toBe(1);
     await again.getByText('提交评价').click();
     await page.getByText('评价成功').first().waitFor();
     const second = page.getByTestId('review-card').filter({ hasText: '再来一次' });

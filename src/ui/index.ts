@@ -65,7 +65,12 @@ export { type ConfirmDialogLook, showConfirmDialog } from './dialogs/confirmDial
 export type { DatePickerOptions } from './dialogs/DatePickerDialog';
 export { showDatePickerDialog } from './dialogs/DatePickerDialog';
 export { type LoadingOverlayOptions, showLoadingOverlay } from './dialogs/loadingOverlay';
-export { closeOverlaysOf, closeTopOverlay, setOverlayOwnerSource } from './dialogs/overlayCenter';
+export {
+  closeOverlaysOf,
+  closeTopOverlay,
+  setOverlayOwnerSource,
+  setOverlayTopPage,
+} from './dialogs/overlayCenter';
 export type { TransitionDialogOptions } from './dialogs/showTransitionDialog';
 export { DEFAULT_DIALOG_TRANSITION_MS, showTransitionDialog } from './dialogs/showTransitionDialog';
 export { UiOverlays } from './dialogs/UiOverlays';

@@ -32,7 +32,12 @@ import { MemoryCache, setMemoryCacheClockForTests } from './quality/memoryCache'
 import { WaterQualityDetailState, WaterQualityHistoryState } from './quality/qualityState';
 import { applySummary, EMPTY_SUMMARY, readAnglerReview, reviewTimeText } from './reviews/records';
 import { ReviewListState } from './reviews/reviewListState';
-import { reviewDraftProblem, uploadReviewPhotos } from './reviews/WriteReviewSheet';
+import {
+  cameraResultPath,
+  galleryResultPaths,
+  reviewDraftProblem,
+  ReviewPhotoUploads,
+} from './reviews/WriteReviewSheet';
 
 type Reply = Record<string, unknown>;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -378,10 +383,26 @@ describe('reviews', () => {
     expect(reviewDraftProblem(5, '🐟🐟🐟🐟')).toBe('评价内容至少10个字');
   });
 
-  it('uploads picked photos one by one, never more than fit, and goes on after a failure', async () => {
+  const photoDeps = (upload: (path: string) => Promise<string>, alive = () => true) => {
     const added: string[] = [];
-    const error = vi.fn();
-    const success = vi.fn();
+    const flags: boolean[] = [];
+    const overlays = { open: 0, closed: 0 };
+    const deps = {
+      upload,
+      overlay: () => {
+        overlays.open += 1;
+        return () => (overlays.closed += 1);
+      },
+      alive,
+      success: vi.fn(),
+      error: vi.fn(),
+      onUploading: (on: boolean) => flags.push(on),
+      add: (u: string) => added.push(u),
+    };
+    return { deps, added, flags, overlays };
+  };
+
+  it('uploads picked photos one by one, never more than fit, and goes on after a failure', async () => {
     let running = 0;
     const upload = vi.fn(async (path: string) => {
       running += 1;
@@ -391,18 +412,55 @@ describe('reviews', () => {
       if (path.endsWith('b.jpg')) throw new Error('net');
       return `https://x/oss/${path.slice(-5)}`;
     });
-    const files = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((n) => new File(['x'], n));
-    await uploadReviewPhotos(files, 3, (u) => added.push(u), {
-      upload,
-      register: (_f, name) => `mem/${name}`,
-      alive: () => true,
-      success,
-      error,
-    });
+    const { deps, added, flags, overlays } = photoDeps(upload);
+    const uploads = new ReviewPhotoUploads(deps);
+    await uploads.uploadReviewPhotos(['mem/a.jpg', 'mem/b.jpg', 'mem/c.jpg', 'mem/d.jpg'], 3);
     expect(added).toEqual(['https://x/oss/a.jpg', 'https://x/oss/c.jpg']);
     expect(upload).toHaveBeenCalledTimes(3);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith('上传失败');
+    expect(deps.error).toHaveBeenCalledTimes(1);
+    expect(deps.error).toHaveBeenCalledWith('上传失败');
+    expect(deps.success).toHaveBeenCalledTimes(2);
+    // every upload ran under its own "上传中" overlay, closed again also after the failure
+    expect(overlays).toEqual({ open: 3, closed: 3 });
+    expect(flags).toEqual([true, false, true, false, true, false]);
+    expect(uploads.uploading).toBe(false);
+  });
+
+  it('drops a photo that comes while one uploads, and keeps quiet once the sheet is gone', async () => {
+    let finish: (url: string) => void = () => undefined;
+    const upload = vi.fn(() => new Promise<string>((r) => (finish = r)));
+    let shown = true;
+    const { deps, added, overlays } = photoDeps(upload, () => shown);
+    const uploads = new ReviewPhotoUploads(deps);
+    const first = uploads.uploadReviewPhoto('mem/a.jpg');
+    await uploads.uploadReviewPhoto('mem/b.jpg');
+    expect(upload).toHaveBeenCalledTimes(1);
+    shown = false;
+    finish('https://x/oss/a.jpg');
+    await first;
+    expect(added).toEqual([]);
+    expect(deps.success).not.toHaveBeenCalled();
+    expect(overlays.closed).toBe(1);
+  });
+
+  it.each([
+    ['a text', 'mem/shot.jpg', 'mem/shot.jpg'],
+    ['a map with a path', { path: 'mem/shot.jpg', mediaType: 'image' }, 'mem/shot.jpg'],
+    ['a map without a path', { mediaType: 'image' }, ''],
+    ['a map with a number as path', { path: 7 }, ''],
+    ['a list', ['mem/shot.jpg'], ''],
+    ['nothing', null, ''],
+  ])('a camera result that is %s names the photo %j', (_what, result, path) => {
+    expect(cameraResultPath(result)).toBe(path);
+  });
+
+  it('reads the paths of what the gallery popped, skipping what names none', () => {
+    expect(galleryResultPaths([{ path: 'mem/a' }, 'mem/b', { path: '' }, 3, null])).toEqual([
+      'mem/a',
+      'mem/b',
+    ]);
+    expect(galleryResultPaths(null)).toBeNull();
+    expect(galleryResultPaths({ path: 'mem/a' })).toBeNull();
   });
 
   it('pages the list, keeps loaded reviews and reverts the page after a failed later page', async () => {

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { UiOverlays } from '@/ui';
 
 import type { MapLayerDialogController } from './layerDialogController';
 import type { MapLayerDictModel } from './mapConfig';
-import { MapLayerList, MapLayerPanel } from './MapLayerPanel';
+import { MapLayerList, MapLayerPanel, openTileSourceActionSheet } from './MapLayerPanel';
 import { MapLayersState } from './mapLayersState';
 import { parseMapSource } from './mapSource';
 
@@ -131,5 +133,27 @@ describe('layer list', () => {
     fireEvent.click(off);
     expect(onToggle).toHaveBeenCalledWith(19, true);
     expect(screen.getAllByText(/^类\d$/)).toHaveLength(4);
+  });
+});
+
+describe('the action sheet of a source the user added', () => {
+  it.each([
+    ['编辑图源', 'edit'],
+    ['删除图源', 'delete'],
+    ['取消', null],
+  ] as const)('%s closes it with %j', async (label, answer) => {
+    render(<UiOverlays />);
+    let pending!: Promise<'edit' | 'delete' | null>;
+    act(() => {
+      pending = openTileSourceActionSheet(parseMapSource({ id: 2, name: '我的图源' }));
+    });
+    expect(screen.getByText('我的图源')).toBeTruthy();
+    expect(screen.getByText('自定义图源')).toBeTruthy();
+    expect(screen.getByText('修改名称、坐标系、层级或地址')).toBeTruthy();
+    expect(screen.getByText('此操作不可恢复')).toBeTruthy();
+    // no preview picture: the placeholder stands in the thumbnail
+    expect(document.querySelector('img')).toBeNull();
+    act(() => fireEvent.click(screen.getByText(label)));
+    await expect(pending).resolves.toBe(answer);
   });
 });

@@ -4,9 +4,12 @@
 import { type ReactNode, useState } from 'react';
 
 import {
+  type Color,
+  FallbackPicture,
   MaterialIcon,
+  type MaterialIconName,
   playLightHaptic,
-  showOptionSheet,
+  showBottomSheet,
   showTransitionDialog,
   useNotifier,
 } from '@/ui';
@@ -70,17 +73,85 @@ export function confirmDeleteTileSource(source: MapSourceModel): Promise<boolean
   });
 }
 
-/** "编辑图源" / "删除图源" for a source the user added. */
+function TileSourceActionRow({
+  icon,
+  iconColour,
+  background,
+  title,
+  titleColour,
+  subtitle,
+  onTap,
+}: {
+  icon: MaterialIconName;
+  iconColour: Color;
+  background: string;
+  title: string;
+  titleColour?: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.sourceActionRow} onClick={onTap}>
+      <span className={styles.sourceActionIcon} style={{ background }}>
+        <MaterialIcon name={icon} size={18} color={iconColour} />
+      </span>
+      <span className={styles.sourceActionText}>
+        <span className={styles.sourceActionTitle} style={{ color: titleColour ?? '#111111' }}>
+          {title}
+        </span>
+        <span className={styles.sourceActionSub}>{subtitle}</span>
+      </span>
+      <MaterialIcon name="chevron_right" size={18} color="#CCCCCC" />
+    </button>
+  );
+}
+
+/** "编辑图源" / "删除图源" for a source the user added; null when it closes without a choice. */
 export function openTileSourceActionSheet(
   source: MapSourceModel,
 ): Promise<'edit' | 'delete' | null> {
-  return showOptionSheet<'edit' | 'delete'>(
-    [
-      { label: '编辑图源（修改名称、坐标系、层级或地址）', value: 'edit' },
-      { label: '删除图源（此操作不可恢复）', value: 'delete', isDestructive: true },
-    ],
-    { title: source.name, message: '自定义图源' },
+  const placeholder = (
+    <span className={styles.sourceThumbEmpty}>
+      <MaterialIcon name="image_not_supported" size={22} color="#BBBBBB" />
+    </span>
   );
+  return showBottomSheet<'edit' | 'delete'>((close) => (
+    <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
+      <div className={styles.sourceHandle} />
+      <div className={styles.sourceHeader}>
+        <span className={styles.sourceThumb}>
+          <FallbackPicture src={source.logo || null} fallback={placeholder} />
+        </span>
+        <span className={styles.sourceHeaderText}>
+          <span className={styles.sourceName}>{source.name}</span>
+          <span className={styles.sourceKind}>自定义图源</span>
+        </span>
+      </div>
+      <div className={styles.sourceBand} />
+      <TileSourceActionRow
+        icon="edit"
+        iconColour="#2D75E3"
+        background="#E8F0FE"
+        title="编辑图源"
+        subtitle="修改名称、坐标系、层级或地址"
+        onTap={() => close('edit')}
+      />
+      <div className={styles.sourceRowLine} />
+      <TileSourceActionRow
+        icon="delete_outline"
+        iconColour="#FF4444"
+        background="#FFE8E8"
+        title="删除图源"
+        titleColour="#FF4444"
+        subtitle="此操作不可恢复"
+        onTap={() => close('delete')}
+      />
+      <div className={styles.sourceBandWide} />
+      <button type="button" className={styles.sourceCancel} onClick={() => close()}>
+        取消
+      </button>
+    </div>
+  ));
 }
 
 function Switch({

@@ -14,6 +14,7 @@ import {
   closeOverlaysOf,
   PageNavigationProvider,
   setOverlayOwnerSource,
+  setOverlayTopPage,
   Spinner,
   variantClass,
 } from '@/ui';
@@ -154,15 +155,19 @@ export function RouterView({ navigator }: { navigator: AppNavigator }) {
   // leaves the stack: it never floats over the page below
   useEffect(() => {
     setOverlayOwnerSource(() => navigator.top?.key ?? null);
+    setOverlayTopPage(navigator.top?.key ?? null);
     let known = new Set(navigator.stack.map((e) => e.key));
     const off = navigator.addListener(() => {
       const now = new Set(navigator.stack.map((e) => e.key));
       for (const key of known) if (!now.has(key)) closeOverlaysOf(key);
       known = now;
+      // and while a page is pushed over their page, they wait hidden under it
+      setOverlayTopPage(navigator.top?.key ?? null);
     });
     return () => {
       off();
       setOverlayOwnerSource(null);
+      setOverlayTopPage(null);
     };
   }, [navigator]);
 

@@ -1,5 +1,3 @@
-import { Fragment } from 'react';
-
 import { useNotifier } from '../hooks/useNotifier';
 import { ToastOverlay } from '../toast/ToastOverlay';
 import { overlayCenter } from './overlayCenter';
@@ -9,9 +7,19 @@ export function UiOverlays() {
   const center = useNotifier(overlayCenter());
   return (
     <>
-      {center.entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.render()}</Fragment>
-      ))}
+      {center.entries.map((entry) => {
+        const covered = center.isCovered(entry);
+        // one element type either way, so covering and uncovering keeps the entry's state
+        return (
+          <div
+            key={entry.id}
+            style={{ display: covered ? 'none' : 'contents' }}
+            inert={covered || undefined}
+          >
+            {entry.render()}
+          </div>
+        );
+      })}
       <ToastOverlay />
     </>
   );

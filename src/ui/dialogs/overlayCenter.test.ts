@@ -40,4 +40,30 @@ describe('the root overlay', () => {
     expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
     expect(new OverlayCenter().handleBack()).toBe(false);
   });
+
+  it("hides a page's entries while another page is on top, and back passes them by", () => {
+    const center = new OverlayCenter();
+    const page = 'p1';
+    center.setOwnerSource(() => page);
+    center.setTopPage('p1');
+    const sheetBack = vi.fn();
+    center.insert(() => null, sheetBack);
+    const [sheet] = center.entries;
+    expect(center.isCovered(sheet!)).toBe(false);
+    // the sheet opened the camera page
+    center.setTopPage('p2');
+    expect(center.isCovered(sheet!)).toBe(true);
+    expect(center.handleBack()).toBe(false);
+    expect(sheetBack).not.toHaveBeenCalled();
+    // back from the camera: the sheet shows again, with its state, and takes back again
+    center.setTopPage('p1');
+    expect(center.isCovered(sheet!)).toBe(false);
+    expect(center.handleBack()).toBe(true);
+    expect(sheetBack).toHaveBeenCalledTimes(1);
+    // an entry that belongs to no page is never covered
+    const free = new OverlayCenter();
+    free.insert(() => null);
+    free.setTopPage('p9');
+    expect(free.isCovered(free.entries[0]!)).toBe(false);
+  });
 });

@@ -18,6 +18,7 @@ export class OverlayCenter extends ChangeNotifier {
   private list: OverlayEntry[] = [];
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
+  private topPage: string | null = null;
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
@@ -26,6 +27,21 @@ export class OverlayCenter extends ChangeNotifier {
   /** Names the page on top; each entry belongs to the page that was on top when it opened. */
   setOwnerSource(source: (() => string | null) | null): void {
     this.ownerSource = source ?? (() => null);
+  }
+
+  /** The shell names the page now on top; entries of the pages below it are hidden. */
+  setTopPage(page: string | null): void {
+    if (page === this.topPage) return;
+    this.topPage = page;
+    this.notifyListeners();
+  }
+
+  /**
+   * An entry whose page has another page pushed over it: kept (with its state) but not shown,
+   * so a sheet that opened the camera or the gallery waits under it rather than over it.
+   */
+  isCovered(entry: OverlayEntry): boolean {
+    return entry.owner !== null && this.topPage !== null && entry.owner !== this.topPage;
   }
 
   insert(render: () => ReactNode, onBack?: () => void, onDismiss?: () => void): number {
@@ -55,9 +71,9 @@ export class OverlayCenter extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The system back: closes the top entry when it takes back; true when one did. */
+  /** The system back: closes the top shown entry when it takes back; true when one did. */
   handleBack(): boolean {
-    const top = this.list[this.list.length - 1];
+    const top = this.list.filter((e) => !this.isCovered(e)).pop();
     if (!top) return false;
     top.onBack?.();
     return true;
@@ -79,6 +95,11 @@ export function closeTopOverlay(): boolean {
 /** For the shell: names the page on top, so that each dialog or sheet knows its page. */
 export function setOverlayOwnerSource(source: (() => string | null) | null): void {
   overlayCenter().setOwnerSource(source);
+}
+
+/** For the shell: the page now on top of the stack (null when none). */
+export function setOverlayTopPage(page: string | null): void {
+  overlayCenter().setTopPage(page);
 }
 
 /** For the shell: a page has left the stack; its dialogs and sheets close with no result. */

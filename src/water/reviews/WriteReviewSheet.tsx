@@ -9,11 +9,21 @@ import {
   logInfo,
   uploadImageToObjectStore,
 } from '@/core';
-import { putWebFile } from '@/shell';
+import { openPhotoGallery } from '@/media';
+import {
+  CatchCameraArgs,
+  navigatorContext,
+  pageLoader,
+  PhotoGalleryArgs,
+  putWebFile,
+} from '@/shell';
 import {
   delay,
+  FallbackPicture,
   MaterialIcon,
+  showConfirmDialog,
   showErrorToast,
+  showLoadingOverlay,
   showOptionSheet,
   showSuccessToast,
   showTransitionDialog,
@@ -21,6 +31,7 @@ import {
 } from '@/ui';
 
 import styles from '../detail/water.module.css';
+import { reviewPhotoRoute } from './moderation';
 import { msgOf } from './records';
 
 export interface WriteReviewTarget {
@@ -43,31 +54,75 @@ const RATING_WORDS = ['很差', '较差', '一般', '满意', '非常满意'];
 
 export interface ReviewPhotoDeps {
   upload: (path: string) => Promise<string>;
-  register: (file: Blob, name: string) => string;
+  /** the blocking "上传中" overlay; returns its closer */
+  overlay: (text: string) => () => void;
   alive: () => boolean;
   success: (text: string) => void;
   error: (text: string) => void;
+  /** the add tile shows the flag */
+  onUploading: (on: boolean) => void;
+  /** an uploaded picture's address, in the order uploaded */
+  add: (url: string) => void;
 }
 
-/**
- * Uploads picked files one after another, never more than fit; a failed one is reported and
- * the rest go on. `add` receives each uploaded address in order.
- */
-export async function uploadReviewPhotos(
-  files: readonly File[],
-  room: number,
-  add: (url: string) => void,
-  deps: ReviewPhotoDeps,
-): Promise<void> {
-  for (const file of files.slice(0, Math.max(0, room))) {
+/** The photo a camera result names: the text itself, or the "path" of a map. */
+export function cameraResultPath(result: unknown): string {
+  if (typeof result === 'string') return result;
+  if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
+    const path = (result as Record<string, unknown>).path;
+    return typeof path === 'string' ? path : '';
+  }
+  return '';
+}
+
+/** The paths of what the gallery popped: maps give their "path", texts are paths. */
+export function galleryResultPaths(result: unknown): string[] | null {
+  if (!Array.isArray(result)) return null;
+  return result
+    .map((item) => (typeof item === 'string' ? item : cameraResultPath(item)))
+    .filter((p) => p !== '');
+}
+
+/** The review form's photo uploads: one at a time, a path that comes while one runs is dropped. */
+export class ReviewPhotoUploads {
+  uploading = false;
+
+  constructor(private readonly deps: ReviewPhotoDeps) {}
+
+  private set(on: boolean): void {
+    this.uploading = on;
+    this.deps.onUploading(on);
+  }
+
+  async uploadReviewPhoto(path: string): Promise<void> {
+    if (this.uploading) return;
+    this.set(true);
+    const close = this.deps.overlay('上传中');
     try {
-      const url = await deps.upload(deps.register(file, file.name));
-      if (!deps.alive()) return;
-      add(url);
-      deps.success('上传成功');
+      const url = await this.deps.upload(path);
+      close();
+      if (!this.deps.alive()) return;
+      this.deps.add(url);
+      this.set(false);
+      this.deps.success('上传成功');
     } catch (e) {
+      close();
+      if (this.deps.alive()) {
+        this.set(false);
+        this.deps.error('上传失败');
+      }
       logError(`上传图片失败: ${String(e)}`);
-      if (deps.alive()) deps.error('上传失败');
+    }
+  }
+
+  /** Each path in turn, never more than `room`; one that fails does not stop the others. */
+  async uploadReviewPhotos(paths: readonly string[], room: number): Promise<void> {
+    for (const path of paths.slice(0, Math.max(0, room))) {
+      try {
+        await this.uploadReviewPhoto(path);
+      } catch (e) {
+        logError(`处理图片失败: ${String(e)}`);
+      }
     }
   }
 }
@@ -135,25 +190,59 @@ function WriteReviewSheet({
       showErrorToast('提交失败，请重试');
     }
   };
-  const addPhotos = async (files: File[]) => {
-    if (uploading || files.length === 0) return;
-    setUploading(true);
-    await uploadReviewPhotos(
-      files,
-      MAX_REVIEW_PHOTOS - pictures.length,
-      (url) => setPictures((list) => [...list, url].slice(0, MAX_REVIEW_PHOTOS)),
-      {
-        upload: (path) => uploadImageToObjectStore(path, 'users'),
-        register: (file, name) => putWebFile(file, name),
-        alive: () => alive.current,
-        success: showSuccessToast,
-        error: showErrorToast,
-      },
-    );
-    if (alive.current) setUploading(false);
+  const uploadsRef = useRef<ReviewPhotoUploads | null>(null);
+  // made on the first photo, from a tap
+  const uploads = () =>
+    (uploadsRef.current ??= new ReviewPhotoUploads({
+      upload: (path) => uploadImageToObjectStore(path, 'users'),
+      overlay: (text) => showLoadingOverlay(text),
+      alive: () => alive.current,
+      success: showSuccessToast,
+      error: showErrorToast,
+      onUploading: setUploading,
+      add: (url) => setPictures((list) => [...list, url].slice(0, MAX_REVIEW_PHOTOS)),
+    }));
+  const takeReviewPhoto = async () => {
+    logInfo('打开相机页面');
+    const nav = navigatorContext();
+    // without the app's camera page, the browser's own capture
+    if (!nav || pageLoader('CatchCameraPage') === null) {
+      camera.current?.click();
+      return;
+    }
+    try {
+      const result = await nav.push<unknown>(
+        '/fish-catch/camera',
+        new CatchCameraArgs(false, false),
+      );
+      if (!alive.current) return;
+      const path = cameraResultPath(result);
+      if (path === '') return;
+      logInfo(`拍照完成，照片路径: ${path}`);
+      await uploads().uploadReviewPhoto(path);
+    } catch (e) {
+      logError(`打开相机失败: ${String(e)}`);
+      if (alive.current) showErrorToast('打开相机失败');
+    }
+  };
+  const pickReviewPhotosFromGallery = async () => {
+    const remaining = MAX_REVIEW_PHOTOS - pictures.length;
+    if (pageLoader('PhotoGalleryPage') === null) {
+      gallery.current?.click();
+      return;
+    }
+    try {
+      const result = await openPhotoGallery(new PhotoGalleryArgs(true, remaining, 'image'));
+      if (!alive.current) return;
+      const paths = galleryResultPaths(result);
+      if (paths && paths.length > 0) await uploads().uploadReviewPhotos(paths, remaining);
+    } catch (e) {
+      logError(`打开相册失败: ${String(e)}`);
+      if (alive.current) showErrorToast('打开相册失败');
+    }
   };
   const askSource = async () => {
-    if (uploading) return;
+    if (uploadsRef.current?.uploading) return;
     if (pictures.length >= MAX_REVIEW_PHOTOS) {
       showErrorToast('最多上传3张图片');
       return;
@@ -162,23 +251,30 @@ function WriteReviewSheet({
       { label: '拍照', value: 'camera' },
       { label: '从相册选择', value: 'gallery' },
     ]);
-    if (choice === 'camera') {
-      logInfo('打开相机页面');
-      camera.current?.click();
-    }
-    if (choice === 'gallery') gallery.current?.click();
+    if (!alive.current) return;
+    if (choice === 'camera') await takeReviewPhoto();
+    if (choice === 'gallery') await pickReviewPhotosFromGallery();
+  };
+  const openPhoto = (k: number) => {
+    const route = reviewPhotoRoute(pictures, k);
+    if (route) void navigatorContext()?.push(route.location, route.extra);
   };
   const removePhoto = async (k: number) => {
-    const sure = await showOptionSheet([{ label: '确定', value: true, isDestructive: true }], {
-      title: '提示',
-      message: '确定删除这张照片吗？',
+    const sure = await showConfirmDialog('确定删除这张照片吗？', {
+      dialog: styles.confirmDialog,
+      title: styles.confirmTitle,
+      text: styles.confirmText,
+      buttons: styles.confirmButtons,
     });
     if (sure && alive.current) setPictures((list) => list.filter((_, i) => i !== k));
   };
+  // the browser's choosers, where the app's camera or gallery page is not there
   const picked = (e: ChangeEvent<HTMLInputElement>) => {
     const files = [...(e.target.files ?? [])];
     e.target.value = '';
-    void addPhotos(files);
+    const paths = files.map((file) => putWebFile(file, file.name));
+    if (e.target === camera.current && paths[0]) logInfo(`拍照完成，照片路径: ${paths[0]}`);
+    void uploads().uploadReviewPhotos(paths, MAX_REVIEW_PHOTOS - pictures.length);
   };
   return (
     <div className={styles.sheetWrap}>
@@ -203,7 +299,7 @@ function WriteReviewSheet({
               <MaterialIcon
                 name={rating >= i ? 'star' : 'star_border'}
                 size={30}
-                color={rating >= i ? '#FBBF24' : '#D1D5DB'}
+                color={rating >= i ? '#FFB800' : '#E5E5E5'}
               />
             </button>
           ))}
@@ -228,8 +324,22 @@ function WriteReviewSheet({
         <div className={styles.sheetLabel}>上传图片（最多3张）</div>
         <div className={styles.photoTiles}>
           {pictures.map((p, k) => (
-            <div key={p} className={styles.photoTile} data-testid="review-photo">
-              <img src={appendOssStyleX500(p) || p} alt="" />
+            <div key={p} className={styles.reviewPhoto} data-testid="review-photo">
+              <button
+                type="button"
+                className={styles.reviewPhotoOpen}
+                aria-label={`查看照片${k + 1}`}
+                onClick={() => openPhoto(k)}
+              >
+                <FallbackPicture
+                  src={appendOssStyleX500(p) || p}
+                  fallback={
+                    <span className={styles.photoBroken}>
+                      <MaterialIcon name="broken_image" size={24} color="#9CA3AF" />
+                    </span>
+                  }
+                />
+              </button>
               <button
                 type="button"
                 className={styles.photoDelete}
@@ -268,11 +378,7 @@ function WriteReviewSheet({
           capture="environment"
           hidden
           data-testid="review-camera-input"
-          onChange={(e) => {
-            const shot = e.target.files?.[0];
-            if (shot) logInfo(`拍照完成，照片路径: ${shot.name}`);
-            picked(e);
-          }}
+          onChange={picked}
         />
         <input
           ref={gallery}
