@@ -23,11 +23,12 @@ const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __gallery: GalleryHooks }).__gallery);
 const viewerText = (page: Page) => page.getByTestId('spot-photo-viewer').innerText();
 
-// "missing.png" answers 404
+// "missing.png" answers 404; "slow.png" answers after 1.5 s
 const servePictures = (context: BrowserContext) =>
   context.route('**/spot-photo-fixture/**', async (route) => {
     const url = route.request().url();
     if (url.endsWith('/missing.png')) return route.fulfill({ status: 404, body: '' });
+    if (url.endsWith('/slow.png')) await new Promise((r) => setTimeout(r, 1500));
     return route.fulfill({
       status: 200,
       contentType: 'image/png',
@@ -121,5 +122,24 @@ describe('spot photo viewer', () => {
     // the failed page does not stop the pager
     await pager.evaluate((el, w) => el.scrollTo({ left: w }), width);
     await expect.poll(() => viewerText(page)).toContain('2 / 3');
+  });
+
+  it('shows a ring over "加载中..." until a network photo has arrived', async () => {
+    const page = await openHome({ onContext: servePictures });
+    const h = await hooks(page);
+    await h.evaluate(
+      (g, list) => g.push('/spot/photo-viewer', list),
+      [`${env.backend.url}/spot-photo-fixture/slow.png`],
+    );
+    const loading = page.getByTestId('spot-photo-loading');
+    await loading.waitFor();
+    expect(await loading.innerText()).toContain('加载中...');
+    await shot(page, 'spot-viewer-loading');
+    const photo = page.getByTestId('spot-photo');
+    await expect
+      .poll(() => photo.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('spot-photo-loading').count()).toBe(0);
+    expect(await viewerText(page)).toContain('1 / 1');
   });
 });
