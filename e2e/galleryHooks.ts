@@ -5,6 +5,7 @@
 import {
   navigatorContext,
   PhotoGalleryArgs,
+  putWebFileAt,
   type RequestType,
   webFile,
   webPhotoLibrary,
@@ -41,6 +42,10 @@ const hooks = {
   },
   openGallery(maxCount: number, requestType: RequestType): void {
     hooks.push('/photo-gallery', new PhotoGalleryArgs(true, maxCount, requestType));
+  },
+  /** Keeps a file in the app's store at an exact path. */
+  putFile(path: string, type: string, base64: string): void {
+    putWebFileAt(path, blobOf({ name: path, type, base64, lastModified: Date.now() }));
   },
   /** The size of a file of the app's store, or null when it is not there. */
   fileSize(path: string): number | null {

@@ -7,6 +7,7 @@ import { lazyVideoCompressor } from './video/lazyCompressor';
 export function mountMediaPages(): void {
   mountPage('PhotoGalleryPage', () => import('./gallery/PhotoGalleryPage'));
   mountPage('PhotoViewerPage', () => import('./viewer/PhotoViewerPage'));
+  mountPage('SpotPhotoViewerPage', () => import('./viewer/SpotPhotoViewerPage'));
   mountPage('ScanPage', () => import('./scanner/ScanPage'));
   // uploads read media facts through the browser's <video>, loaded with the first upload
   setVideoCompressor(

@@ -110,7 +110,6 @@ export {
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
 export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
-export { SpotPhotoViewerPage } from './shared/SpotPhotoViewerPage';
 export { offerVersionUpdate } from './shared/versionUpdate';
 export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
 export {

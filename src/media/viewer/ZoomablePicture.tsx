@@ -2,7 +2,15 @@
 // zoomed and hands a sideways drag past the picture's edge to the pager.
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
-import { clampPan, clampZoom, DISMISS_DISTANCE, shouldDismiss, turnTarget } from './viewerGestures';
+import {
+  clampPan,
+  clampZoom,
+  DISMISS_DISTANCE,
+  shouldDismiss,
+  turnTarget,
+  VIEWER_ZOOM,
+  type ZoomRange,
+} from './viewerGestures';
 
 /** The pager's side of a drag that a picture passes on: an offset from the shown page, then the let-go. */
 export interface PagerEdge {
@@ -84,6 +92,7 @@ export function ZoomablePicture({
   onZoomChange,
   onGesture,
   onDismiss,
+  range = VIEWER_ZOOM,
 }: {
   src: string | null;
   /** The page on screen; a page turned away from goes back to its fitted size. */
@@ -98,6 +107,8 @@ export function ZoomablePicture({
   onGesture?: () => void;
   /** Given, an up or down drag of the fitted picture closes on letting go past the threshold. */
   onDismiss?: () => void;
+  /** How far a pinch, wheel or double-tap may zoom. */
+  range?: ZoomRange;
 }) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   const [scale, setScaleState] = useState(1);
@@ -130,7 +141,7 @@ export function ZoomablePicture({
     };
   };
   const applyScale = (next: number) => {
-    const s = clampZoom(next);
+    const s = clampZoom(next, range);
     scaleRef.current = s;
     setScaleState(s);
     setPan(s <= 1 ? { x: 0, y: 0 } : clampPan(panRef.current, bounds(s)));
@@ -265,7 +276,7 @@ export function ZoomablePicture({
             suppressClick.current = false;
           }}
           onDoubleClick={() => {
-            applyScale(zoomed ? 1 : 2);
+            applyScale(zoomed ? 1 : Math.min(2, range.max));
             onGesture?.();
           }}
           onWheel={(e) => {

@@ -1,13 +1,21 @@
 export const MIN_ZOOM = 0.9;
 export const MAX_ZOOM = 3;
+
+/** The smallest and largest scale a picture may be zoomed to. */
+export interface ZoomRange {
+  min: number;
+  max: number;
+}
+
+export const VIEWER_ZOOM: ZoomRange = { min: MIN_ZOOM, max: MAX_ZOOM };
 /** How far a picture is dragged up or down before letting go closes the viewer. */
 export const DISMISS_DISTANCE = 120;
 /** The share of the page width a pull past the picture's edge needs to turn the page. */
 export const TURN_FRACTION = 0.2;
 
-export function clampZoom(scale: number): number {
+export function clampZoom(scale: number, range: ZoomRange = VIEWER_ZOOM): number {
   if (!Number.isFinite(scale)) return 1;
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+  return Math.min(range.max, Math.max(range.min, scale));
 }
 
 export function shouldDismiss(dragY: number): boolean {

@@ -131,6 +131,10 @@ export const COMMUNITY_ARGS = {
   '/fish-catch/analysis-detail': (r) => ({ id: r.text('id') }),
   '/photo-gallery': (r) => galleryArgs(r.extra),
   '/photo-viewer': viewerArgs,
+  '/spot/photo-viewer': (r) => {
+    const { pictures, initialIndex } = viewerArgs(r);
+    return { photos: pictures, initialIndex };
+  },
 
   '/chat/detail': chatDetailArgs,
   '/chat/report': (r) => ({ conversationId: r.optInt('conversationId') }),

@@ -138,6 +138,7 @@ describe('route rows decode their arguments', () => {
     ],
     ['/photo-viewer?initialIndex=7', undefined, { pictures: [], initialIndex: 0 }],
     ['/photo-viewer?initialIndex=-3', [1, 'b'], { pictures: ['1', 'b'], initialIndex: 0 }],
+    ['/spot/photo-viewer?initialIndex=7', ['a', 'b'], { photos: ['a', 'b'], initialIndex: 1 }],
     [
       '/fish-catch/location-privacy',
       { lat: '30.1', addressOpen: '0' },
@@ -200,9 +201,9 @@ describe('route rows decode their arguments', () => {
     );
   });
 
-  it('has one row per path and 130 paths', () => {
+  it('has one row per path and 131 paths', () => {
     expect(new Set(ROUTE_PATHS.map((p) => p.toLowerCase())).size).toBe(ROUTE_PATHS.length);
-    expect(ROUTE_PATHS).toHaveLength(130);
+    expect(ROUTE_PATHS).toHaveLength(131);
   });
 });
 

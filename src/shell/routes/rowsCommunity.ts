@@ -33,6 +33,7 @@ export const COMMUNITY_ROWS = {
   '/fish-catch/analysis-detail': page('AiReportPage'),
   '/photo-gallery': page('PhotoGalleryPage', DIALOG),
   '/photo-viewer': page('PhotoViewerPage', DIALOG),
+  '/spot/photo-viewer': page('SpotPhotoViewerPage', DIALOG),
 
   '/msg': plain('MessageCenterPage'),
   '/chat/conversations': plain('ConversationListPage'),

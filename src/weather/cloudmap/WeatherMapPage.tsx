@@ -163,6 +163,8 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
     const iframe = frame.current;
     if (!iframe || src === null) return undefined;
     let disposed = false;
+    const pageStarted = (url: string) => logInfo(`页面开始加载: ${urlForLog(url)}`);
+    pageStarted(src);
     const pageWindow = () => iframe.contentWindow;
     // the frame must still show our own page when it talks or is answered
     const frameHref = () => {
@@ -225,10 +227,18 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
       const absolute = new URL(href, pageWindow()?.location.href).href;
       logInfo(`导航请求: ${urlForLog(absolute)}`);
       const { action, target } = weatherMapNavigation(absolute);
-      if (action === 'navigate') return;
+      if (action === 'navigate') {
+        // the frame leaves its page for the link, unless it only moves within the page
+        const here = pageWindow()?.location.href.split('#')[0];
+        const opensFrame =
+          !anchor.getAttribute('target') || anchor.getAttribute('target') === '_self';
+        if (opensFrame && absolute.split('#')[0] !== here) pageStarted(absolute);
+        return;
+      }
       e.preventDefault();
       if (action === 'loadHttps' && target && !disposed) {
         logInfo(`[WeatherMap] 自有域 http 升 https: ${urlForLog(absolute)}`);
+        pageStarted(target.href);
         iframe.src = target.href;
       } else if (action === 'openExternal' && target) {
         logInfo(`[WeatherMap] 交给系统打开: ${urlForLog(absolute)}`);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './looseReaders';
-import { localPhotoPath } from './SpotPhotoViewerPage';
 
 describe('loose readers', () => {
   it.each<[unknown, boolean]>([
@@ -32,12 +31,4 @@ describe('loose readers', () => {
     expect(() => castJsonMapOrEmpty(new Map([[1, 2]]))).toThrow(TypeError);
     for (const v of [[1], 'x', 3, null]) expect(castJsonMapOrEmpty(v)).toEqual({});
   });
-});
-
-describe('spot photo paths', () => {
-  it.each<[string, string | null]>([
-    ['file:///storage/a.jpg', '/storage/a.jpg'],
-    ['/storage/a.jpg', '/storage/a.jpg'],
-    ['https://img.example.cn/a.jpg', null],
-  ])('%s reads the local file %s', (photo, path) => expect(localPhotoPath(photo)).toBe(path));
 });

@@ -23,7 +23,7 @@ import {
   readBridgeControl,
   startTarget,
 } from '../plainWebView';
-import { parseUrl, redactToken } from '../webUrlPolicy';
+import { EXTERNAL_URL_SCHEMES, parseUrl, redactToken, schemeOf } from '../webUrlPolicy';
 import { PageLoadFailureView, usePageLoadFailure } from './pageLoadFailure';
 import { confirmPhoneCall } from './phoneConfirmDialog';
 import styles from './WebPage.module.css';
@@ -150,11 +150,17 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
         void controllerRef.current?.loadUrl(choice.url.href);
         return 'prevent' as const;
       case 'phone':
-        info(`[WebView] navigationRequest external url=${url} mainFrame=${mainFrame}`);
+        info(
+          `[WebView] navigationRequest external url=${url} scheme=${schemeOf(choice.url)} mainFrame=${mainFrame}`,
+        );
         void confirmAndCall(choice.url, 'navigationRequest');
         return 'prevent' as const;
       case 'launch':
-        info(`[WebView] navigationRequest external app url=${url}`);
+        if (EXTERNAL_URL_SCHEMES.has(schemeOf(choice.url))) {
+          info(
+            `[WebView] navigationRequest external url=${url} scheme=${schemeOf(choice.url)} mainFrame=${mainFrame}`,
+          );
+        } else info(`[WebView] navigationRequest external app url=${url}`);
         void launchExternal(choice.url);
         return 'prevent' as const;
       default:

@@ -1,5 +1,7 @@
 // Routes the water spot page opens. Every value is encoded on its own: a spot name such as
 // "x&spotId=9" must not add a key of its own to the link.
+import { resolvePictureUrl } from '@/core';
+
 const q = encodeURIComponent;
 
 export const nearbySpotRoute = (
@@ -14,7 +16,8 @@ export const catchPostRoute = (id: string) => `/fish-circle/post-detail?detailId
 export const allReviewsRoute = (id: string, type: number) =>
   `/review/list?id=${q(id)}&type=${q(String(type))}`;
 
+// a store path is the picture host's, never a file of the phone: the viewer gets the full address
 export const photoPagerRoute = (pictures: readonly string[], index: number) => ({
-  location: `/photo-viewer?initialIndex=${index}`,
-  extra: [...pictures],
+  location: `/spot/photo-viewer?initialIndex=${index}`,
+  extra: pictures.map((p) => resolvePictureUrl(p) ?? p),
 });
