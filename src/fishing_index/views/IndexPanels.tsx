@@ -4,7 +4,14 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { FishingMethod } from '@/core';
-import { type Color, MaterialIcon, type MaterialIconName, playSelectionHaptic } from '@/ui';
+import {
+  BubbleTailPainter,
+  CanvasView,
+  type Color,
+  MaterialIcon,
+  type MaterialIconName,
+  playSelectionHaptic,
+} from '@/ui';
 
 import { AnimatedGlowBorder } from '../analysis/AiAnalysisEntryCard';
 import type { BannerItem, IndexTableColumn } from '../data/columns';
@@ -70,6 +77,8 @@ export function IndexTopBar({ onShare }: { onShare: () => void }) {
   );
 }
 
+const SHARE_TIP_TAIL = new BubbleTailPainter('#F9D089');
+
 /** The gold tip under the share button; its tail points up at the button. */
 export function IndexShareHint({ onTap }: { onTap: () => void }) {
   return (
@@ -79,7 +88,14 @@ export function IndexShareHint({ onTap }: { onTap: () => void }) {
       data-testid="index-share-hint"
       onClick={onTap}
     >
-      <span className={styles.shareHintTail} aria-hidden="true" />
+      <CanvasView
+        className={styles.shareHintTail}
+        painter={SHARE_TIP_TAIL}
+        height={6}
+        passThrough
+        aria-hidden="true"
+        style={{ width: 'calc(12 * var(--du))', height: 'calc(6 * var(--du))' }}
+      />
       点击分享给钓友群
     </button>
   );

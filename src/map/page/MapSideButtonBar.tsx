@@ -1,10 +1,18 @@
 // The button cards in the corners of the fishing map.
 import type { ReactNode } from 'react';
 
-import { type Color, MaterialIcon, type MaterialIconName } from '@/ui';
+import {
+  CanvasView,
+  type Color,
+  MaterialIcon,
+  type MaterialIconName,
+  TipPointerPainter,
+} from '@/ui';
 
 import styles from './fishMap.module.css';
 import { tileSourceLabel } from './mapPageMath';
+
+const TIP_POINTER = new TipPointerPainter();
 
 export interface MapSideButtonBarProps {
   located: boolean;
@@ -98,7 +106,13 @@ export function MapSideButtonBar(p: MapSideButtonBarProps) {
             >
               <MaterialIcon name="close" size={12} color="#999999" />
             </button>
-            <span className={styles.hintPointer} />
+            <CanvasView
+              className={styles.hintPointer}
+              painter={TIP_POINTER}
+              height={6}
+              passThrough
+              style={{ width: 'calc(12 * var(--du))', height: 'calc(6 * var(--du))' }}
+            />
           </div>
         ) : null}
         <Card label="收藏" guideKey="fish-map-guide-favourite" onClick={p.onFavourites}>

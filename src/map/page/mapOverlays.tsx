@@ -1,8 +1,8 @@
 // Views stacked over the fishing map: the loading overlay, the long-press pin, the centre
 // coordinate label with its scale bar, and the compass.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { CanvasView, MaterialIcon, ScaleBarPainter } from '@/ui';
+import { CanvasView, CompassNeedlePainter, MaterialIcon, ScaleBarPainter } from '@/ui';
 
 import type { FishMapEngine, LatLng } from '../engine';
 import styles from './fishMap.module.css';
@@ -111,6 +111,7 @@ export function MapCenterCoordinateBadge({
 
 export function MapCompassButton({ bearing, onReset }: { bearing: number; onReset: () => void }) {
   const shown = compassShown(bearing);
+  const needle = useMemo(() => new CompassNeedlePainter(bearing), [bearing]);
   return (
     <button
       type="button"
@@ -120,9 +121,13 @@ export function MapCompassButton({ bearing, onReset }: { bearing: number; onRese
       tabIndex={shown ? 0 : -1}
       onClick={onReset}
     >
-      <span style={{ transform: `rotate(${-bearing}deg)`, display: 'inline-flex' }}>
-        <MaterialIcon name="navigation" size={24} color="#D32F2F" />
-      </span>
+      <CanvasView
+        painter={needle}
+        height={49}
+        passThrough
+        style={{ width: '100%', height: '100%' }}
+        data-testid="map-compass-needle"
+      />
     </button>
   );
 }

@@ -1,5 +1,7 @@
 // "字体大小": three text sizes, applied at once to every page.
-import { trackWithParams } from '@/core';
+import { useEffect, useRef } from 'react';
+
+import { track, trackWithParams } from '@/core';
 import { useAppModel } from '@/shell';
 import { AppHeader, MaterialIcon, useNotifier } from '@/ui';
 
@@ -10,6 +12,12 @@ import { FONT_LEVELS, type FontLevel, levelForFactor } from './fontLevels';
 export default function FontSizePage() {
   const fontScale = useNotifier(useAppModel('fontScale'));
   const current = levelForFactor(fontScale.scale);
+  const viewTracked = useRef(false);
+  useEffect(() => {
+    if (viewTracked.current) return;
+    viewTracked.current = true;
+    track('settings_font_size_view', '全局');
+  }, []);
   const select = async (level: FontLevel) => {
     if (Math.abs(fontScale.scale - level.factor) < 0.01) return;
     await fontScale.setFontScale(level.factor);

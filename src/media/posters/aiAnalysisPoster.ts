@@ -1,6 +1,7 @@
 // The tall picture of one AI condition report: title, place, the advice sections in their fixed
 // order, the AI note, then the day's score and the QR code of the share link.
 import { nonBlankTextOrNull } from '@/core';
+import { PosterBackdropPainter } from '@/ui';
 
 import {
   fillRoundRect,
@@ -130,22 +131,16 @@ const NOTE: PosterTextStyle = { size: 9, color: '#6B7785' };
 const FOOT: PosterTextStyle = { size: 10, color: 'rgba(255,255,255,0.5)', lineHeight: 1.45 };
 const QR_WAIT: PosterTextStyle = { size: 9, color: 'rgba(0,0,0,0.45)', align: 'center' };
 
+// the poster is laid out in design units, so its painted layer takes a scale of 1
+const BACKDROP = new PosterBackdropPainter({ width: 1, font: 1 });
+
 function paintBackdrop(ctx: PosterCtx, w: number, h: number): void {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, '#1C3A5A');
   g.addColorStop(1, '#0B1626');
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
-  // soft contour lines, like a depth chart of the water
-  ctx.strokeStyle = 'rgba(232,196,114,0.06)';
-  ctx.lineWidth = 1;
-  for (let i = 0; i < 7; i += 1) {
-    ctx.beginPath();
-    const y0 = 40 + i * (h / 7);
-    ctx.moveTo(0, y0);
-    ctx.bezierCurveTo(w * 0.3, y0 - 24, w * 0.6, y0 + 28, w, y0 - 8);
-    ctx.stroke();
-  }
+  BACKDROP.paint(ctx, { width: w, height: h });
 }
 
 /** The QR block: the code on white, or "二维码\n生成中" while there is no link. */

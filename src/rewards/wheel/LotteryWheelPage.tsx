@@ -1,7 +1,7 @@
 // "/get-prize": the lucky wheel. The server draws the prize; the page turns the wheel to it for
 // ten seconds and then names it. Draws cost 10 stones, or a rewarded video.
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import {
@@ -17,7 +17,16 @@ import {
 } from '@/core';
 import { isWeChatInstalled, openWeChatMiniProgram } from '@/media';
 import { useAppNavigator } from '@/shell';
-import { AppHeader, showErrorToast, showToast, Spinner, useAppResume, useIsMounted } from '@/ui';
+import {
+  AppHeader,
+  CanvasView,
+  DarkPointerPainter,
+  showErrorToast,
+  showToast,
+  Spinner,
+  useAppResume,
+  useIsMounted,
+} from '@/ui';
 
 import styles from './LotteryWheel.module.css';
 import {
@@ -52,6 +61,23 @@ interface Result {
   logo: string;
   stones: number;
   shipped: boolean;
+}
+
+/** The marker at 12 o'clock: a dark dot over the painted pointer. */
+function LuckyWheelPointer() {
+  const painter = useMemo(() => new DarkPointerPainter(), []);
+  return (
+    <div className={styles.pointer} aria-hidden data-testid="lucky-wheel-pointer">
+      <span className={styles.pointerDot} />
+      <CanvasView
+        className={styles.pointerShape}
+        painter={painter}
+        height={17.5}
+        passThrough
+        style={{ width: 'calc(20 * var(--du))', height: 'calc(17.5 * var(--du))' }}
+      />
+    </div>
+  );
 }
 
 function PrizePicture({ url, size, gold }: { url: string; size: number; gold?: boolean }) {
@@ -406,7 +432,7 @@ export default function LotteryWheelPage() {
                     </div>
                   ))}
                 </div>
-                <div className={styles.pointer} aria-hidden />
+                <LuckyWheelPointer />
                 <button
                   type="button"
                   className={styles.go}

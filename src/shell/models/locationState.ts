@@ -136,12 +136,16 @@ export class LocationStateModel extends ChangeNotifier {
         this.deviceLocation = this.places.asCurrentLocation(place);
         this.nameAnchorLat = typeof last.name_anchor_lat === 'number' ? last.name_anchor_lat : null;
         this.nameAnchorLon = typeof last.name_anchor_lon === 'number' ? last.name_anchor_lon : null;
+        logInfo(`[Location] restored GPS: ${place.address}`);
       }
     }
     const chosen = getStoredJsonMap('selectedLocation');
     if (chosen) {
       const place = this.tryRead('selectedLocation', chosen);
-      if (place) this.selectedPlace = place;
+      if (place) {
+        this.selectedPlace = place;
+        logInfo(`[Location] restored selected: ${place.address}`);
+      }
     }
     const info = this.selectedPlace === null ? getStoredJsonMap('locationInfo') : null;
     if (info) {
@@ -153,7 +157,9 @@ export class LocationStateModel extends ChangeNotifier {
         this.selectedPlace = place;
         if (this.deviceLocation === null && place.isGps)
           this.deviceLocation = this.places.asCurrentLocation(place);
-        logInfo(`[Location] restored locationInfo chosen=${isChosen}, fresh=${fresh}`);
+        logInfo(
+          `[Location] restored locationInfo: ${place.address}, chosen=${isChosen}, fresh=${fresh}`,
+        );
       }
     }
     this.notifyListeners();

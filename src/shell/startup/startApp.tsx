@@ -248,6 +248,8 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       launchOverlay={ads?.launchOverlay ?? null}
       onFirstFrame={({ isMounted, overlayClosed }) => {
         takeOverBuiltFirstRoute(el);
+        // a cold start from a home-screen widget; the widget code loads with this first ask
+        void widgets?.handleWidgetLaunch();
         // attribution runs only in the warm-up (which sets this too) and after a login, so its
         // chunk loads once the launch settles
         void whenLaunchSettles(overlayClosed)
