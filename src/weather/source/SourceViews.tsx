@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '@/core';
+import { logWarning, track } from '@/core';
 import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Source.module.css';
@@ -189,12 +189,14 @@ export const WEATHER_ATTRIBUTION_URL = 'https://weatherkit.apple.com/legal-attri
 export async function openWeatherAttributionPage(
   launch: (url: string) => Promise<boolean>,
 ): Promise<void> {
+  let opened = false;
   try {
-    if (!(await launch(WEATHER_ATTRIBUTION_URL)))
-      showToast('链接打开失败，可稍后在设置中查看数据来源');
-  } catch {
-    showToast('链接打开失败，可稍后在设置中查看数据来源');
+    opened = await launch(WEATHER_ATTRIBUTION_URL);
+    if (!opened) logWarning(`[Weather] 数据来源页打开失败: ${WEATHER_ATTRIBUTION_URL}`);
+  } catch (e) {
+    logWarning(`[Weather] 数据来源页打开失败: ${WEATHER_ATTRIBUTION_URL}`, e);
   }
+  if (!opened) showToast('链接打开失败，可稍后在设置中查看数据来源');
 }
 
 const PAGE = '首页';
