@@ -391,6 +391,8 @@ export function HomeEveningFlashCard({
         onPointerDown={onDown}
         onPointerUp={onUp}
         onPointerCancel={() => (down.current = null)}
+        // a dragged picture would cancel the swipe
+        onDragStart={(e) => e.preventDefault()}
         data-testid="home-evening-flash-pager"
         data-page={page}
       >
