@@ -12,8 +12,8 @@ import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const evening = beijingMidnight(Date.now()) + 20.5 * 3_600_000;
-const env = withTestModeApp({ now: () => evening + (Date.now() - started) });
 const started = Date.now();
+const env = withTestModeApp({ now: () => evening + (Date.now() - started) });
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const phone = phonePages(env);
 
