@@ -1,5 +1,6 @@
 // The door of the shared UI kit. Features import only from here.
 export { useNotifier } from './hooks/useNotifier';
+export { useOnScreen } from './hooks/useOnScreen';
 export { useScrollerOffset } from './hooks/useScrollerOffset';
 // theme tokens and design units
 export type { DesignScale } from './design/designUnits';

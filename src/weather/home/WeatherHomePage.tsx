@@ -14,6 +14,7 @@ import { adManager, HomePopupFloatEntry, InlineFeedAdCard, isAdEnabled } from '@
 import {
   apiGet,
   apiPost,
+  deviceNowMs,
   fishingCalendarUrl,
   FishingMethod,
   fishingMethodFromCode,
@@ -267,7 +268,12 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
         const flash = readFlash(snapshot);
         if (!loggedIn || flash.highlights.length === 0) return null;
         return (
-          <HomeEveningFlashCard highlights={flash.highlights} badge={flash.badge} links={links} />
+          <HomeEveningFlashCard
+            highlights={flash.highlights}
+            badge={flash.badge}
+            links={links}
+            watchVisibility={isHarmony()}
+          />
         );
       }
       case 'day_15':
@@ -393,7 +399,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
         {carousel}
         {prompt}
         {busy ? <HomeRefreshBar /> : null}
-        <WeatherAlertBanner snapshot={snapshot} onOpen={openAlerts} />
+        <WeatherAlertBanner snapshot={snapshot} onOpen={openAlerts} watchVisibility={isHarmony()} />
         <HomeBannerStrip
           banners={home.bannersOf(1)}
           onOpen={openBanner}
@@ -695,8 +701,10 @@ function switchHomeWeatherSource(
     isMounted: () => state.isMounted(),
     placeAndFishReady: () => place() !== null && fishId() !== null,
     setWeatherSource: async (source) => {
+      if (source === home.weatherSource) return;
       home.weatherSource = source;
-      await storeWeatherSourceChoice(source, serverNowMs());
+      // the 72-hour rule measures on the device clock
+      await storeWeatherSourceChoice(source, deviceNowMs());
       home.notifyListeners();
     },
     reloadWithSource: async (source) => {

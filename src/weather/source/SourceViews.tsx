@@ -189,13 +189,14 @@ export const WEATHER_ATTRIBUTION_URL = 'https://weatherkit.apple.com/legal-attri
 export async function openWeatherAttributionPage(
   launch: (url: string) => Promise<boolean>,
 ): Promise<void> {
+  let opened = false;
   try {
-    if (await launch(WEATHER_ATTRIBUTION_URL)) return;
-    logWarning(`[Weather] 数据来源链接打开失败 ${WEATHER_ATTRIBUTION_URL}`);
+    opened = await launch(WEATHER_ATTRIBUTION_URL);
+    if (!opened) logWarning(`[Weather] 数据来源页打开失败: ${WEATHER_ATTRIBUTION_URL}`);
   } catch (e) {
-    logWarning(`[Weather] 数据来源链接打开失败 ${String(e)}`);
+    logWarning(`[Weather] 数据来源页打开失败: ${WEATHER_ATTRIBUTION_URL}`, e);
   }
-  showToast('链接打开失败，可稍后在设置中查看数据来源');
+  if (!opened) showToast('链接打开失败，可稍后在设置中查看数据来源');
 }
 
 const PAGE = '首页';

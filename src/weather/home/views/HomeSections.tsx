@@ -1,5 +1,5 @@
 // The city sections of the home: nearby spots, recent catches, active anglers, evening flash.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import {
   appendOssStyleX500,
@@ -11,7 +11,7 @@ import {
 } from '@/core';
 import { copyInviteCode, shareInviteText } from '@/media';
 import type { WeatherHomeModel } from '@/shell';
-import { MaterialIcon, showToast } from '@/ui';
+import { MaterialIcon, type MaterialIconName, showToast, useOnScreen } from '@/ui';
 
 import styles from './sections.module.css';
 
@@ -55,6 +55,23 @@ function Avatar({ url, size }: { url: string; size: number }) {
   );
 }
 
+/** A picture asset, or a gold glyph in its place when the asset cannot be loaded. */
+function AssetIcon({
+  src,
+  className,
+  fallback,
+  size,
+}: {
+  src: string;
+  className?: string;
+  fallback: MaterialIconName;
+  size: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <MaterialIcon name={fallback} size={size} color="#F0C05A" />;
+  return <img src={src} alt="" className={className} onError={() => setFailed(true)} />;
+}
+
 function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <div className={styles.header}>
@@ -92,7 +109,12 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
               links.loggedIn ? links.openUniPath('/pages/fishPoint/release') : links.push('/login')
             }
           >
-            <img src="assets/images/newIndex/yushi.png" alt="" className={styles.pillIcon} />
+            <AssetIcon
+              src="assets/images/newIndex/yushi.png"
+              className={styles.pillIcon}
+              fallback="toll"
+              size={14}
+            />
             分享钓点
           </button>
         }
@@ -264,10 +286,11 @@ export function HomeActiveAnglersSection({
               </div>
               <div className={styles.anglerName}>
                 {level !== null ? (
-                  <img
+                  <AssetIcon
                     src={`assets/images/newFish/level${level}.png`}
-                    alt=""
                     className={styles.level}
+                    fallback="military_tech"
+                    size={14}
                   />
                 ) : null}
                 <span>{a.nickName === '' ? '钓友' : a.nickName}</span>
@@ -287,42 +310,108 @@ export interface FlashHighlight {
   weight: string;
 }
 
+/** The picture pager's first page: page p shows highlight (p - 10000) mod n. */
+export const FLASH_FIRST_PAGE = 10000;
+const FLASH_ROTATE_MS = 2500;
+const FLASH_SWIPE_PX = 12;
+
+export const flashIndexOf = (page: number, n: number): number =>
+  n <= 0 ? 0 : (((page - FLASH_FIRST_PAGE) % n) + n) % n;
+
+/** After a new highlight count: the same highlight while it still exists, else the first. */
+export function flashPageAfterCount(page: number, oldCount: number, newCount: number): number {
+  const index = flashIndexOf(page, oldCount);
+  return FLASH_FIRST_PAGE + (index < newCount ? index : 0);
+}
+
 export function HomeEveningFlashCard({
   highlights,
   badge,
   links,
+  watchVisibility = false,
 }: {
   highlights: FlashHighlight[];
   badge: string;
   links: SectionLinks;
+  /** Rotate only while on screen (HarmonyOS). */
+  watchVisibility?: boolean;
 }) {
   const n = highlights.length;
-  // a new count starts again at the first highlight
-  const [rotation, setRotation] = useState({ n, page: 10000 });
+  const { ref: root, visible } = useOnScreen(watchVisibility);
+  const [pager, setPager] = useState({ n, page: FLASH_FIRST_PAGE, animate: false });
+  const down = useRef<number | null>(null);
+  const swiped = useRef(false);
+  // a new count keeps the shown highlight when it still exists, without animating there
+  const page =
+    pager.n === n ? pager.page : flashPageAfterCount(pager.page, pager.n, Math.max(n, 1));
+  if (pager.n !== n) setPager({ n, page, animate: false });
   useEffect(() => {
-    if (n < 2) return undefined;
+    if (n < 2 || !visible) return undefined;
     const timer = setInterval(
-      () => setRotation((r) => (r.n === n ? { n, page: r.page + 1 } : { n, page: 10000 })),
-      2500,
+      () => setPager((p) => (p.n === n ? { n, page: p.page + 1, animate: true } : p)),
+      FLASH_ROTATE_MS,
     );
     return () => clearInterval(timer);
-  }, [n]);
-  const page = rotation.n === n ? rotation.page : 10000;
-  const shown = highlights[(((page - 10000) % n) + n) % n];
+  }, [n, visible]);
+  const shown = highlights[flashIndexOf(page, n)];
   if (!shown) return null;
   const weight = shown.weight !== '' ? ` ${shown.weight}斤` : '';
+  const onDown = (e: PointerEvent) => {
+    down.current = e.clientY;
+  };
+  const onUp = (e: PointerEvent) => {
+    const start = down.current;
+    down.current = null;
+    if (start === null) return;
+    const dy = e.clientY - start;
+    if (Math.abs(dy) < FLASH_SWIPE_PX) return;
+    swiped.current = true;
+    // upwards shows the next highlight, downwards the one before
+    setPager({ n, page: page + (dy < 0 ? 1 : -1), animate: true });
+  };
   return (
     <div
+      ref={root}
       className={styles.flash}
       role="button"
       data-testid="home-evening-flash"
+      // a touch swipe may end without a click: the next press starts clean
+      onPointerDown={() => (swiped.current = false)}
       onClick={() => {
+        if (swiped.current) {
+          swiped.current = false;
+          return;
+        }
         track('点击_战报快闪_进入战报', '首页');
         links.openUniPath('/pages/liveReport/index');
       }}
     >
-      <div className={styles.flashPicture}>
-        <Picture url={thumbnailUrlX200(shown.photo)} className={styles.cover} />
+      <div
+        className={styles.flashPicture}
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        onPointerCancel={() => (down.current = null)}
+        // a dragged picture would cancel the swipe
+        onDragStart={(e) => e.preventDefault()}
+        data-testid="home-evening-flash-pager"
+        data-page={page}
+      >
+        {[page - 1, page, page + 1].map((p) => {
+          const h = highlights[flashIndexOf(p, n)] as FlashHighlight;
+          return (
+            <div
+              key={p}
+              className={styles.flashPage}
+              style={{
+                transform: `translateY(${(p - page) * 100}%)`,
+                transition: pager.animate ? undefined : 'none',
+              }}
+              aria-hidden={p !== page || undefined}
+            >
+              <Picture url={thumbnailUrlX200(h.photo)} className={styles.cover} />
+            </div>
+          );
+        })}
       </div>
       <div className={styles.flashText}>
         <div className={styles.flashTitle}>
@@ -330,6 +419,7 @@ export function HomeEveningFlashCard({
         </div>
         <div
           className={styles.flashSummary}
+          data-testid="home-evening-flash-summary"
         >{`${shown.nickname} · ${shown.fishName}${weight}`}</div>
         <div className={styles.dim}>全国钓友正在实时晒图</div>
       </div>

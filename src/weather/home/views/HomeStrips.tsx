@@ -1,5 +1,5 @@
 // The message carousel, the banner strip, the fish-stone ticker and the list's status rows.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 
 import { appendOssStyleB750, track } from '@/core';
 import type { WeatherHomeModel } from '@/shell';
@@ -19,6 +19,7 @@ export function carouselStartPage(n: number, i: number): number {
 }
 
 const mod = (p: number, n: number) => ((p % n) + n) % n;
+const CAROUSEL_SWIPE_PX = 10;
 
 export function HomeMessageCarousel({
   messages,
@@ -37,6 +38,8 @@ export function HomeMessageCarousel({
   const [animate, setAnimate] = useState(false);
   const count = useRef(n);
   const root = useRef<HTMLDivElement | null>(null);
+  const down = useRef<number | null>(null);
+  const swiped = useRef(false);
 
   useEffect(() => {
     const old = count.current;
@@ -69,14 +72,39 @@ export function HomeMessageCarousel({
   if (n === 0) return null;
   const shown = messages[mod(index, n)] as HomeMessage;
   const tap = (m: HomeMessage) => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
     track(`点击_消息_${m.title}`, '首页');
     onShow(m);
+  };
+  // a vertical swipe turns the pages by hand (one message turns onto itself)
+  const onDown = (e: PointerEvent) => {
+    down.current = e.clientY;
+    swiped.current = false;
+  };
+  const onUp = (e: PointerEvent) => {
+    const start = down.current;
+    down.current = null;
+    if (start === null) return;
+    const dy = e.clientY - start;
+    if (Math.abs(dy) < CAROUSEL_SWIPE_PX) return;
+    swiped.current = true;
+    setAnimate(true);
+    setIndex((i) => i + (dy < 0 ? 1 : -1));
   };
   const pages = n > 1 ? [index - 1, index, index + 1] : [index];
   return (
     <div className={styles.carousel} ref={root} data-testid="home-message-carousel">
       <MaterialIcon name="campaign" size={16} color="#F0C05A" />
-      <div className={styles.carouselPager}>
+      <div
+        className={styles.carouselPager}
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        onPointerCancel={() => (down.current = null)}
+        style={{ touchAction: 'pan-x' }}
+      >
         {pages.map((p) => {
           const m = messages[mod(p, n)] as HomeMessage;
           return (
