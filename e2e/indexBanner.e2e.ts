@@ -24,6 +24,7 @@ describe('the index page banner', () => {
     });
     const banner = page.getByTestId('index-banner');
     await banner.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/index-top.png' });
     await banner.scrollIntoViewIfNeeded();
     await expect.poll(() => banner.locator('img').getAttribute('alt')).toBe('看懂钓鱼指数');
     await page.screenshot({ path: '/tmp/index-banner.png' });
