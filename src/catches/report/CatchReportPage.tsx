@@ -12,6 +12,7 @@ import {
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  MaterialIcon,
   playLightHaptic,
   showToast,
   Spinner,
@@ -61,7 +62,9 @@ function CatchReportCardView({
         {cover && !coverFailed ? (
           <img src={cover} alt="" onError={() => setCoverFailed(true)} />
         ) : (
-          <span className={styles.coverPlaceholder}>🐟</span>
+          <span className={styles.coverPlaceholder} data-cover-placeholder="">
+            <MaterialIcon name="image" size={28} color="#FFFFFF59" />
+          </span>
         )}
         <div className={styles.coverText}>
           {card.fishName !== '' && (
@@ -72,35 +75,42 @@ function CatchReportCardView({
           )}
           <span className={styles.meta}>
             {card.weatherTag !== '' && <span className={styles.weather}>{card.weatherTag}</span>}
-            {placeText !== '' && <span>{placeText}</span>}
-            {card.timeAgo !== '' && <span>{card.timeAgo}</span>}
+            {placeText !== '' && <span className={styles.place}>{placeText}</span>}
+            {card.timeAgo !== '' && <span className={styles.ago}>{card.timeAgo}</span>}
           </span>
+          <div className={styles.author}>
+            {avatar && !avatarFailed ? (
+              <img
+                className={styles.avatar}
+                src={avatar}
+                alt=""
+                onError={() => setAvatarFailed(true)}
+              />
+            ) : (
+              <span className={styles.avatar}>
+                <MaterialIcon name="person" size={11} color="#FFFFFF73" />
+              </span>
+            )}
+            <span className={styles.nick}>{card.nickName || '钓友'}</span>
+            <button
+              type="button"
+              className={styles.praise}
+              data-on={card.praised || undefined}
+              aria-label="点赞"
+              onClick={(e) => {
+                e.stopPropagation();
+                onPraise();
+              }}
+            >
+              <MaterialIcon
+                name={card.praised ? 'thumb_up' : 'thumb_up_off_alt'}
+                size={14}
+                color={card.praised ? '#FF6B6B' : '#FFFFFF8C'}
+              />
+              {card.praiseNum > 0 ? <span>{card.praiseNum}</span> : null}
+            </button>
+          </div>
         </div>
-      </div>
-      <div className={styles.author}>
-        {avatar && !avatarFailed ? (
-          <img
-            className={styles.avatar}
-            src={avatar}
-            alt=""
-            onError={() => setAvatarFailed(true)}
-          />
-        ) : (
-          <span className={styles.avatar}>👤</span>
-        )}
-        <span className={styles.nick}>{card.nickName}</span>
-        <button
-          type="button"
-          className={styles.praise}
-          data-on={card.praised || undefined}
-          aria-label="点赞"
-          onClick={(e) => {
-            e.stopPropagation();
-            onPraise();
-          }}
-        >
-          ♥{card.praiseNum > 0 ? ` ${card.praiseNum}` : ''}
-        </button>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { playLightHaptic } from '@/ui';
+import { playSelectionHaptic } from '@/ui';
 
 import type { IndexDayTab } from '../data/readings';
 import styles from './IndexDateStrip.module.css';
@@ -45,7 +45,7 @@ export function IndexDateStrip({
             aria-pressed={selected}
             data-day={i}
             onClick={() => {
-              void playLightHaptic();
+              void playSelectionHaptic();
               onDayTap(i);
             }}
           >

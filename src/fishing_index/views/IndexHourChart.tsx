@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { serverNowMs } from '@/core';
+import { formatRoundedInt, serverNowMs } from '@/core';
 import { commonChartData, commonChartSeries, CommonChartView } from '@/ui';
 
 import { beijingDayFromToday } from '../data/dates';
@@ -52,7 +52,7 @@ export function IndexHourChart({
       ],
       leftMin: range.min,
       leftMax: range.max,
-      leftLabelFormatter: (v) => String(Math.round(v)),
+      leftLabelFormatter: (v) => formatRoundedInt(v),
       tickIndexProvider: () => [...labelled].sort((a, b) => a - b),
       timeLabelFormatter: (t) =>
         String(points.find((_, i) => times[i]?.getTime() === t.getTime())?.hour ?? t.getHours()),

@@ -1,10 +1,12 @@
 // The small pieces of the index page: login and waiting panels, top bar, place line, controls,
 // header section with its tools and column headings, AI entry, sun and moon card, banners.
 
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useState } from 'react';
 
-import { FishingMethod } from '@/core';
+import { appendOssStyleB750, FishingMethod } from '@/core';
+import { isHarmony } from '@/shell';
 import {
+  AutoPlayBannerSwiper,
   BubbleTailPainter,
   CanvasView,
   type Color,
@@ -375,6 +377,28 @@ export function IndexSunMoonCard({ times }: { times: SunMoonTimes }) {
   );
 }
 
+function IndexBannerSlide({ banner }: { banner: BannerItem }) {
+  const url = appendOssStyleB750(banner.pic);
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <div className={styles.bannerPlaceholder}>
+        <MaterialIcon name="image" size={24} color="#FFFFFF66" />
+      </div>
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt={banner.title}
+      className={styles.bannerPic}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The page's banners: the shared endless swiper, a new banner every 2 s, no dots. */
 export function IndexBannerCarousel({
   banners,
   onTap,
@@ -382,17 +406,23 @@ export function IndexBannerCarousel({
   banners: readonly BannerItem[];
   onTap: (b: BannerItem) => void;
 }) {
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (banners.length < 2) return undefined;
-    const t = setInterval(() => setIndex((i) => (i + 1) % banners.length), 4000);
-    return () => clearInterval(t);
-  }, [banners.length]);
-  const b = banners[index % banners.length];
-  if (!b) return null;
+  const first = banners[0];
+  if (!first) return null;
+  // the backend gives the picture height on a 750-wide design, twice ours
+  const height = first.height >= 1 ? first.height / 2 : 100;
   return (
-    <button type="button" className={styles.banner} onClick={() => onTap(b)}>
-      <img src={b.pic} alt={b.title} className={styles.bannerPic} />
-    </button>
+    <div
+      className={styles.banner}
+      style={{ height: `calc(${height} * var(--du))` }}
+      data-testid="index-banner"
+    >
+      <AutoPlayBannerSwiper
+        items={banners}
+        buildItem={(b) => <IndexBannerSlide banner={b} />}
+        onItemTap={onTap}
+        intervalMs={2000}
+        trackVisibility={isHarmony()}
+      />
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { playLightHaptic } from '@/ui';
+import { playSelectionHaptic } from '@/ui';
 
 import type { FishSpecies } from '../data/species';
 import styles from './IndexSpeciesChipBar.module.css';
@@ -46,7 +46,7 @@ export function IndexSpeciesChipBar({
             s.fishId === selectedFishId ? `${styles.chip} ${styles.selected}` : styles.chip
           }
           onClick={() => {
-            void playLightHaptic();
+            void playSelectionHaptic();
             onSpeciesTap(s);
           }}
         >

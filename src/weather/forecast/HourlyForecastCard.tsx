@@ -67,7 +67,7 @@ export function HourlyForecastTrend({ points }: { points: readonly HourlyForecas
         onScroll={(e) => {
           const el = e.currentTarget;
           const max = el.scrollWidth - el.clientWidth;
-          const index = trendSelectedIndex(el.scrollLeft, max, points.length, 5 * u);
+          const index = trendSelectedIndex(el.scrollLeft, max, points.length, 10 * u);
           if (index === current.index && Math.abs(el.scrollLeft - current.offset) <= 0.5) return;
           setView({ ...current, index, offset: el.scrollLeft, viewport: el.clientWidth });
         }}

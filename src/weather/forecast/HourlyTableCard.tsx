@@ -422,10 +422,11 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
       viewportFraction: Math.min(1, Math.max(0, v / total)),
       dayPosition: dayPositionAt(data, (el.scrollLeft + v / 2) / total),
     };
+    // sub-pixel moves would repaint the strip on every scroll event
     setProgress((p) =>
-      p.scrollFraction !== next.scrollFraction ||
-      p.viewportFraction !== next.viewportFraction ||
-      p.dayPosition !== next.dayPosition
+      Math.abs(p.scrollFraction - next.scrollFraction) > 0.006 ||
+      Math.abs(p.viewportFraction - next.viewportFraction) > 0.006 ||
+      Math.abs(p.dayPosition - next.dayPosition) > 0.006
         ? next
         : p,
     );

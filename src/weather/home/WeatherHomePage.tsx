@@ -280,10 +280,9 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
         return (
           <HomeDailyForecastCard
             snapshot={snapshot}
-            onOpenDay={(index, weatherRaw) => {
-              track('点击_15日详情', '首页');
-              push(`/weather/detail?index=${index}`, { weatherRaw });
-            }}
+            onOpenDay={(index, weatherRaw) =>
+              push(`/weather/detail?index=${index}`, { weatherRaw })
+            }
           />
         );
       case 'markVue':

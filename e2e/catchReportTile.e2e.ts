@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+
+describe('the live catch report tiles', () => {
+  it('carry the angler bar with a praise button over the photo', async () => {
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/weather/live-report',
+      place: SAVED_PLACE,
+      contextOptions: AT_SAVED_PLACE,
+    });
+    const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
+    await tile.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/catch-report-tiles.png' });
+    // the bar lies inside the photo's bottom edge
+    const photo = (await tile.locator('img').first().boundingBox())!;
+    const bar = (await tile.getByRole('button', { name: '点赞' }).boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(photo.y + photo.height + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

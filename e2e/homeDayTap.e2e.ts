@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
+describe('a day of the home 15-day card', () => {
+  it('opens that day of the weather detail and reports the tap once', async () => {
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      place: SAVED_PLACE,
+      contextOptions: AT_SAVED_PLACE,
+    });
+    const card = page.getByTestId('day15-card');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: '列表' }).click();
+    await card.getByTestId('day15-row').nth(2).click();
+    await page.getByTestId('day-detail-page').first().waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/home-day-detail.png' });
+
+    const taps = async () => (await appLogActions()).filter((a) => a === '首页:点击_15日详情');
+    await expect.poll(async () => (await taps()).length).toBeGreaterThan(0);
+    // the log is sent in batches: give a second report time to arrive
+    await page.waitForTimeout(1500);
+    expect((await taps()).length).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
