@@ -29,19 +29,39 @@ export function SpotApprovalTicker({
   // the page count only grows: page i shows message i mod n
   const [page, setPage] = useState(0);
   const [sliding, setSliding] = useState(false);
+  // a swipe down to the page before: first drawn one page up, then slid into place
+  const [back, setBack] = useState<'idle' | 'prep' | 'run'>('idle');
+  const backRef = useRef(back);
   const [seenLength, setSeenLength] = useState(n);
   const touchY = useRef<number | null>(null);
   if (seenLength !== n) {
     setSeenLength(n);
     setPage(0);
     setSliding(false);
+    setBack('idle');
   }
 
   useEffect(() => {
     if (n < 2) return;
-    const timer = setInterval(() => setSliding(true), TURN_MS);
+    const timer = setInterval(() => {
+      if (backRef.current === 'idle') setSliding(true);
+    }, TURN_MS);
     return () => clearInterval(timer);
   }, [n, seenLength]);
+
+  useEffect(() => {
+    backRef.current = back;
+    if (back === 'prep') {
+      const frame = requestAnimationFrame(() => setBack('run'));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (back !== 'run') return;
+    const settle = setTimeout(() => {
+      setPage((p) => Math.max(0, p - 1));
+      setBack('idle');
+    }, SLIDE_MS);
+    return () => clearTimeout(settle);
+  }, [back]);
 
   useEffect(() => {
     if (!sliding) return;
@@ -81,8 +101,14 @@ export function SpotApprovalTicker({
     const start = touchY.current;
     touchY.current = null;
     const end = e.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && start - end > 12 && !sliding) setSliding(true);
+    if (start === null || end === undefined || sliding || back !== 'idle') return;
+    if (start - end > 12) setSliding(true);
+    // the pager starts at its first page: there is nothing before it
+    else if (end - start > 12 && page > 0) setBack('prep');
   };
+  const first = back === 'idle' ? page : page - 1;
+  const offset = sliding || back === 'prep' ? 'translateY(-100%)' : 'translateY(0)';
+  const moving = sliding || back === 'run';
   return (
     <div className={styles.ticker} data-testid="approval-ticker">
       <MaterialIcon name="campaign" size={18} color="#F0C05A" />
@@ -90,12 +116,12 @@ export function SpotApprovalTicker({
         <div
           className={styles.tickerTrack}
           style={{
-            transform: sliding ? 'translateY(-100%)' : 'translateY(0)',
-            transition: sliding ? `transform ${SLIDE_MS}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
+            transform: offset,
+            transition: moving ? `transform ${SLIDE_MS}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
           }}
         >
-          {line(page, 0)}
-          {line(page + 1, 1)}
+          {line(first, 0)}
+          {line(first + 1, 1)}
         </div>
       </div>
     </div>

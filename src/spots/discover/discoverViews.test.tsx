@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore } from '@/core';
@@ -52,6 +52,27 @@ describe('approval ticker', () => {
     rerender(<SpotApprovalTicker messages={[message({ name: '丙湖' })]} onTap={() => {}} />);
     act(() => vi.advanceTimersByTime(7000));
     expect(shown()).toContain('丙湖');
+  });
+
+  it('goes back a page on a swipe down, and not before the first page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame'] });
+    const two = [message({ name: '甲湖' }), message({ name: '乙湖' })];
+    render(<SpotApprovalTicker messages={two} onTap={() => {}} />);
+    const shown = () => screen.getByTestId('ticker-line').textContent ?? '';
+    const pager = screen.getByTestId('approval-ticker').lastElementChild!;
+    const swipe = (from: number, to: number) => {
+      fireEvent.touchStart(pager, { touches: [{ clientY: from }] });
+      fireEvent.touchEnd(pager, { changedTouches: [{ clientY: to }] });
+    };
+    swipe(10, 40);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shown()).toContain('甲湖');
+    swipe(40, 10);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shown()).toContain('乙湖');
+    swipe(10, 40);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shown()).toContain('甲湖');
   });
 });
 
