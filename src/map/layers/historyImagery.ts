@@ -143,7 +143,8 @@ export class HistoryImageryController extends ChangeNotifier {
       if (this.isDisposed) return;
       this.years = [];
       this.index = 0;
-      logDebug(`[历史影像] 💥 请求异常: ${String(error)}`);
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      logDebug(`[历史影像] 💥 请求异常: ${String(error)}\n${stack}`);
     }
     this.notify();
   }

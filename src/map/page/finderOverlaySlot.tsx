@@ -41,11 +41,8 @@ export function FinderOverlaySlot({ model }: { model: FishMapPageModel }) {
       coordSystem: system,
       bearing,
       hasWater,
-      refreshWaterState: async () => {
-        if (model.regionSummary.waterRows.length > 0) return true;
-        await model.layerManager?.reloadNow();
-        return model.regionSummary.waterRows.length > 0;
-      },
+      // water in view, or the day's data cap (then the rows cannot tell)
+      refreshWaterState: () => model.camera.checkVisibleWaterRows(),
       setMapSheetOpen: (open) => model.setFinderSheetOpen(open),
       setPinTapHandler: (h) => model.setSmartSpotPinTap(h),
       attentionToken: aiCueToken,

@@ -28,6 +28,8 @@ import {
   type GlMapController,
   type LatLng,
   type LatLngBounds,
+  MapCameraServices,
+  OhosMapState,
   type ScreenPoint,
 } from '../engine';
 import { parsePointDataResponse, type WaterFeature } from '../layers/features';
@@ -62,6 +64,8 @@ export const DAILY_LIMIT_BANNER = '今日地图数据已达上限，明日恢复
 
 const DEFAULT_CENTRE: LatLng = { latitude: 39.9042, longitude: 116.4074 };
 const EMPTY_COLLECTION = { type: 'FeatureCollection', features: [] as unknown[] };
+// this page runs the GL map only; the camera services' HarmonyOS half stays unattached
+const NO_OHOS_MAP = new OhosMapState();
 
 /**
  * The GL data layers' manager as the page uses it (the layer bring-up, the viewport loads and
@@ -76,6 +80,8 @@ export interface PageLayerManager {
   /** Reloads the data of the visible region (debounced by the manager). */
   scheduleLayerReload(): void;
   reloadNow(): Promise<void>;
+  /** Rebuilds the region rows from the loaded data over the visible region. */
+  refreshRegionSummary(): Promise<void>;
   dispose(): void;
 }
 
@@ -133,6 +139,8 @@ export class FishMapPageModel extends ChangeNotifier {
   readonly history = new HistoryImageryController();
   /** The region float's rows, refilled when the camera settles; outlives the float. */
   readonly regionSummary = new RegionSummaryController();
+  /** Camera moves and map reads for the finder and the floats. */
+  readonly camera: MapCameraServices;
   openers: MapPageOpeners | null = null;
 
   private mounted = true;
@@ -185,6 +193,21 @@ export class FishMapPageModel extends ChangeNotifier {
       afterInitialCamera: () => this.frameNearestSpots(),
     });
     this.history.addListener(() => this.rebuild());
+    this.camera = new MapCameraServices({
+      isHarmony: () => false,
+      glController: () => this.gl,
+      ohosState: () => NO_OHOS_MAP,
+      mounted: () => this.mounted,
+      currentMapCoordSystem: () => this.coordSystem(),
+      dailyCapReached: () => this.dailyLimitReached,
+      resnapRegionSheet: () => this.regionSummary.resnapRegionSheet(),
+      refreshRegionSummary: async () => this.layerManager?.refreshRegionSummary(),
+      waterRowCount: () => this.regionSummary.waterRows.length,
+      setStoredBearing: (b) => {
+        this.bearing = b;
+        this.rebuild();
+      },
+    });
     this.banZoneController = new BanZoneLayerController(() => ({
       setLayerVisible: this.layerManager
         ? async (id, v) => void (await this.layerManager!.setLayerVisible(id, v))

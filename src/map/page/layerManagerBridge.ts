@@ -69,6 +69,14 @@ export async function createPageLayerManager(
     },
     onDailyCap: () => model.onDailyCap(),
   });
+  const refreshRegionSummary = () =>
+    refreshRegionSummaryGl(model.regionSummary, {
+      visibleRegion: () => model.gl?.getVisibleRegion() ?? Promise.reject(new Error('no map')),
+      mapSystem: model.coordSystem(),
+      loads,
+      user: model.lastFix ? { latitude: model.userLatitude, longitude: model.userLongitude } : null,
+      isMounted: () => model.isMounted,
+    });
   const activity = new MapActivityController({
     isHarmony: false,
     isMounted: () => model.isMounted,
@@ -82,16 +90,7 @@ export async function createPageLayerManager(
     enabledPointTypes: () => model.layers.enabledLayerTypeIds(),
     glLoads: () => loads,
     glVisibleRegion: () => model.gl?.getVisibleRegion() ?? null,
-    refreshRegionSummary: () =>
-      refreshRegionSummaryGl(model.regionSummary, {
-        visibleRegion: () => model.gl?.getVisibleRegion() ?? Promise.reject(new Error('no map')),
-        mapSystem: model.coordSystem(),
-        loads,
-        user: model.lastFix
-          ? { latitude: model.userLatitude, longitude: model.userLongitude }
-          : null,
-        isMounted: () => model.isMounted,
-      }),
+    refreshRegionSummary,
     ohosAttached: () => false,
     ohosVisibleRegion: async () => null,
     loadOhosLayerData: () => Promise.reject(new Error('GL map')),
@@ -123,6 +122,7 @@ export async function createPageLayerManager(
     redrawCachedWaterAndPoints: (system) => loads.redrawCachedWaterAndPoints(system),
     scheduleLayerReload: () => activity.scheduleLayerReload(),
     reloadNow: () => activity.reloadLayersGl(),
+    refreshRegionSummary,
     dispose: () => activity.dispose(),
   };
 }

@@ -92,3 +92,18 @@ describe('camera idle and the daily cap', () => {
     expect(notified).toBe(1);
   });
 });
+
+describe('water in view for the AI spot finder', () => {
+  it('answers true at the daily cap without refreshing, else follows the refreshed rows', async () => {
+    const m = new FishMapPageModel(false);
+    let refreshed = 0;
+    m.layerManager = {
+      refreshRegionSummary: async () => void refreshed++,
+    } as unknown as NonNullable<FishMapPageModel['layerManager']>;
+    expect(await m.camera.checkVisibleWaterRows()).toBe(false);
+    expect(refreshed).toBe(1);
+    m.onDailyCap();
+    expect(await m.camera.checkVisibleWaterRows()).toBe(true);
+    expect(refreshed).toBe(1);
+  });
+});
