@@ -165,6 +165,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
   const taxonomy = [d.classifyGang, d.classifyMu, d.classifyKe]
     .map(textOfValue)
     .filter((t) => t !== '');
+  const sources = textOfValue(d.dataSources);
   const catchNum = parseLooseInt(d.fishCatchNum) ?? 0;
   const baits = splitCommaList(f.baitSelection);
   const now = serverNowMs();
@@ -267,7 +268,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
               )}
             </div>
             {textOfValue(d.localCommonNames) !== '' && (
-              <p className={styles.alias}>俗名 {textOfValue(d.localCommonNames)}</p>
+              <p className={styles.alias}>{`俗名  ${textOfValue(d.localCommonNames)}`}</p>
             )}
           </div>
           {(textOfValue(d.morphologicalDescription) !== '' || tags.length > 0) && (
@@ -286,10 +287,10 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
               </div>
             </div>
           )}
-          {taxonomy.length > 0 && (
+          {(taxonomy.length > 0 || sources !== '') && (
             <div className={styles.taxonomy}>
               {taxonomy.join(' · ')}
-              {textOfValue(d.dataSources) !== '' && <div>来源 {textOfValue(d.dataSources)}</div>}
+              {sources !== '' && <div>{`来源  ${sources}`}</div>}
             </div>
           )}
           <div className={styles.tabs} role="tablist">

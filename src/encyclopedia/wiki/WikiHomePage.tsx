@@ -16,6 +16,7 @@ import {
   PageTitleBar,
   showToast,
   TextFieldController,
+  useDesignScale,
   useNotifier,
 } from '@/ui';
 
@@ -74,6 +75,7 @@ function pictureX500(entry: WikiEntry): string | null {
 
 export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
   const nav = useAppNavigator();
+  const scale = useDesignScale().width;
   const [s] = useState(() => new WikiHomeState(args));
   const [search] = useState(() => new TextFieldController(args.keyword));
   useNotifier(s);
@@ -119,7 +121,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
         ) : (
           entries.map((e, j) => (
             <Fragment key={j}>
-              {ads && j > 0 && j % 6 === 0 && <WikiFeedAd />}
+              {ads && j > 0 && j % 6 === 0 && <WikiFeedAd onFail={() => s.dismissAds()} />}
               <WikiArticleCard
                 entry={e}
                 picture={x500 ? pictureX500(e) : pictureX200(e)}
@@ -294,12 +296,12 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           testId="wiki-home-list"
           onScroll={(e) => {
             const el = e.currentTarget;
-            s.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
+            s.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) / scale);
           }}
         >
           {children}
           {!home && s.loadingMore && <WikiLoadingMoreRow />}
-          {!home && <div className={styles.tail} />}
+          {!home && <div className={styles.homeTail} />}
         </AppRefreshIndicator>
       )}
     </div>

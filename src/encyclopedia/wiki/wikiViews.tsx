@@ -22,10 +22,18 @@ export function feedAdsAllowed(): boolean {
   return isAdEnabled(isHarmony());
 }
 
-export function WikiFeedAd() {
+const WIKI_AD_STYLE = { background: '#FFFFFF', color: '#687789' } as const;
+
+/** A feed ad of the encyclopedia; `onFail` once when it gives up. */
+export function WikiFeedAd({ onFail }: { onFail?: () => void }) {
   return (
     <div className={styles.ad}>
-      <InlineFeedAdCard slotIds={WIKI_AD_SLOTS} title="钓鱼百科" />
+      <InlineFeedAdCard
+        slotIds={WIKI_AD_SLOTS}
+        title="钓鱼百科"
+        style={WIKI_AD_STYLE}
+        onFail={onFail}
+      />
     </div>
   );
 }
