@@ -269,12 +269,16 @@ describe('the audit centre', () => {
 
     let page = await openAs(user, false, '/fish-point/examine/praise-submit');
     await page.getByText('五星好评，审核有礼').waitFor();
+    await page.getByRole('button', { name: '去应用市场评价Tarnwick' }).waitFor();
+    const submit = page.getByRole('button', { name: '提交好评截图审核' });
+    expect(await submit.isDisabled()).toBe(true);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /从相册选择截图/ }).click();
+    await page.getByRole('button', { name: '从相册选择好评截图' }).click();
     await (await chooser).setFiles(shotFile);
-    await page.getByRole('img', { name: '好评截图' }).waitFor();
+    await page.getByRole('button', { name: '预览已选择的好评截图' }).waitFor();
+    await page.getByRole('button', { name: '删除已选择的截图' }).waitFor();
     await shot(page, 'praise-submit');
-    await page.getByRole('button', { name: '提交审核' }).click();
+    await submit.click();
     await page.getByText('已提交，小编审核通过后将会发放奖励').first().waitFor();
 
     page = await openAs(mod, true, '/fish-point/examine');

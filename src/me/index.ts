@@ -2,7 +2,6 @@ import type { MainTabViewLoader } from '@/shell';
 
 export { mountMePages } from './mountMePages';
 export { mountSupportPages } from './mountSupportPages';
-export { openAppMarket, openStoreForRatingGuide } from './support/storeRouter';
 export { saveTicket } from './support/supportApi';
 export { collectSystemInfo } from './support/systemInfo';
 export { showUpdateDialog, type UpdateDialogInfo } from './support/updateDialog';

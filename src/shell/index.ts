@@ -280,6 +280,7 @@ export {
 } from './hooks/shareCompletion';
 export type { SiblingAppDeps } from './links/siblingApp';
 export { buildSiblingAppMissingDialog, openSiblingApp } from './links/siblingApp';
+export { openAppMarket, openStoreForRatingGuide } from './links/storeRouter';
 export type { NativeSplashAdChannel } from './resume/nativeSplashAdBridge';
 export {
   castPayloadMap,

@@ -24,7 +24,7 @@ vi.mock('../views/dialogs', () => ({
   showSatisfactionDialog: async () => m.answer,
   confirmDialog: async () => true,
 }));
-vi.mock('../support/storeRouter', () => ({ openAppMarket: m.market }));
+vi.mock('@/shell', () => ({ openAppMarket: m.market }));
 vi.mock('../support/systemInfo', () => ({
   collectSystemInfo: async () => ({
     platform: 'android',

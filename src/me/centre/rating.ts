@@ -1,8 +1,8 @@
 // "好评有礼": a short survey; the satisfied go to the app market, the others file a ticket.
 import { apiPost, logWarning, track } from '@/core';
+import { openAppMarket } from '@/shell';
 import { delay, showToast } from '@/ui';
 
-import { openAppMarket } from '../support/storeRouter';
 import { collectSystemInfo } from '../support/systemInfo';
 import { confirmDialog, type SatisfactionAnswer, showSatisfactionDialog } from '../views/dialogs';
 

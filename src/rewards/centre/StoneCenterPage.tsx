@@ -25,6 +25,7 @@ import {
   openHomeUrl,
   openSiblingApp,
   refreshPushPermissionInStoneCenter,
+  storeWebPageOf,
   useAppModels,
   useAppNavigator,
 } from '@/shell';
@@ -489,7 +490,8 @@ export default function StoneCenterPage() {
 
   const openStoreForRating = async () => {
     try {
-      if (!(await launchUrlExternally('market://details?id=com.tarnwick.forecast'))) {
+      if (await launchUrlExternally('market://details?id=com.tarnwick.forecast')) return;
+      if (!(await launchUrlExternally(storeWebPageOf('com.tarnwick.forecast')))) {
         showToast('打开应用商店失败');
       }
     } catch {

@@ -3,7 +3,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useState } from 'react';
 
 import { apiPost, resolvePictureUrl, uploadImageToObjectStore } from '@/core';
-import { putWebFile, useAppNavigator } from '@/shell';
+import { openAppMarket, putWebFile, useAppNavigator } from '@/shell';
 import {
   delay,
   MaterialIcon,
@@ -16,6 +16,7 @@ import {
   useNotifier,
 } from '@/ui';
 
+import { spotPictureDisplayUrl } from './auditCommon';
 import { confirmDialog, showLoadingOverlay } from './auditDialogs';
 import { DarkSectionCard } from './AuditViews';
 import praise from './praise.module.css';
@@ -103,8 +104,7 @@ export default function PraiseTaskPage() {
         haptic: () => {
           Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
         },
-        // no app market can be opened from here yet: the user is told so
-        openAppMarket: () => Promise.resolve(false),
+        openAppMarket: () => openAppMarket(),
         wait: (ms) => delay(ms),
       }),
   );
@@ -114,10 +114,17 @@ export default function PraiseTaskPage() {
     return () => state.close();
   }, [state]);
   const s = state;
-  const shot = resolvePictureUrl(s.screenshot);
+  const shot = spotPictureDisplayUrl(s.screenshot);
   return (
     <PageScaffold
-      titleBar={<PageTitleBar title="好评有礼" />}
+      titleBar={
+        <PageTitleBar
+          title="好评有礼"
+          background="#0E1F30"
+          foreground="#FFFFFF"
+          showBottomLine={false}
+        />
+      }
       background="#0E1F30"
       testId="praise-task-page"
       footer={
@@ -125,10 +132,11 @@ export default function PraiseTaskPage() {
           <button
             type="button"
             className={praise.submit}
+            aria-label="提交好评截图审核"
             disabled={!s.canSubmit}
             onClick={() => void s.submit()}
           >
-            {s.submitting ? <Spinner size={18} color="#0E1F30" /> : '提交审核'}
+            {s.submitting ? <Spinner size={18} color="#4A2E05" /> : '提交审核'}
           </button>
         </div>
       }
@@ -143,8 +151,13 @@ export default function PraiseTaskPage() {
       />
       <div className={praise.body}>
         <div className={praise.hero}>
-          <div className={praise.heroTitle}>五星好评，审核有礼</div>
-          <div className={praise.heroText}>完成评价后上传截图，审核通过即可获得奖励</div>
+          <span className={praise.badge}>
+            <MaterialIcon name="workspace_premium" size={26} color="#4A2E05" />
+          </span>
+          <div>
+            <div className={praise.heroTitle}>五星好评，审核有礼</div>
+            <div className={praise.heroText}>完成评价后上传截图，审核通过即可获得奖励</div>
+          </div>
         </div>
         <DarkSectionCard>
           <div className={praise.title}>参与方式</div>
@@ -157,10 +170,18 @@ export default function PraiseTaskPage() {
           <button
             type="button"
             className={praise.market}
+            aria-label="去应用市场评价Tarnwick"
             disabled={s.openingMarket}
             onClick={() => void s.openMarket()}
           >
-            {s.openingMarket ? <Spinner size={16} color="#0E1F30" /> : '去应用市场好评'}
+            {s.openingMarket ? (
+              <Spinner size={16} color="#F0C05A" />
+            ) : (
+              <>
+                <MaterialIcon name="storefront" size={18} color="#F0C05A" />
+                <span>去应用市场好评</span>
+              </>
+            )}
           </button>
         </DarkSectionCard>
         <div style={{ height: 'calc(12 * var(--du))' }} />
@@ -168,7 +189,7 @@ export default function PraiseTaskPage() {
           <div className={praise.title}>好评截图</div>
           <div className={praise.note}>请上传一张清晰、完整的评价截图</div>
           {s.uploading ? (
-            <div className={praise.pick}>
+            <div className={`${praise.pick} ${praise.uploadBox}`}>
               <Spinner size={22} color="#F0C05A" />
               <span>截图上传中…</span>
             </div>
@@ -177,6 +198,7 @@ export default function PraiseTaskPage() {
               <button
                 type="button"
                 className={praise.shotImage}
+                aria-label="预览已选择的好评截图"
                 onClick={() => previewScreenshot(s.screenshot)}
               >
                 <img src={shot} alt="好评截图" />
@@ -184,14 +206,19 @@ export default function PraiseTaskPage() {
               <button
                 type="button"
                 className={praise.delete}
-                aria-label="删除截图"
+                aria-label="删除已选择的截图"
                 onClick={() => void s.deleteScreenshot()}
               >
                 <MaterialIcon name="close" size={16} color="#FFFFFF" />
               </button>
             </div>
           ) : (
-            <button type="button" className={praise.pick} onClick={() => void s.uploadScreenshot()}>
+            <button
+              type="button"
+              className={praise.pick}
+              aria-label="从相册选择好评截图"
+              onClick={() => void s.uploadScreenshot()}
+            >
               <MaterialIcon name="add_photo_alternate" size={32} color="#F0C05A" />
               <span>从相册选择截图</span>
               <span className={praise.pickHint}>支持 JPG、PNG 等常见图片格式</span>

@@ -3,13 +3,10 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 
 import { logError, logInfo, logWarning, track } from '@/core';
-import {
-  isPlatformServicesInstalled,
-  launchUrlExternally,
-  platformServices,
-  storeWebPageOf,
-} from '@/shell';
-import { isHarmony } from '@/shell';
+
+import { isHarmony } from '../platform/identity';
+import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
+import { launchUrlExternally, storeWebPageOf } from './externalLaunch';
 
 export const APP_PACKAGE = 'com.tarnwick.forecast';
 export const GENERIC_MARKET_LINK = `market://details?id=${APP_PACKAGE}`;
