@@ -96,6 +96,39 @@ describe('the post detail page', () => {
     await shot(page, 'comments-forward');
   });
 
+  it("opens one menu on a long press: the reply's own on a reply", async () => {
+    const author = person('楼主');
+    const zhang = person('张三');
+    const li = person('李四');
+    const me = person('旁观者');
+    const post = writePost(author, { content: '长按回复看看菜单' });
+    const comment = writePost(zhang, { content: '张三的评论', pid: post });
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO plaza_posts (user_id, pid, root_id, top_id, content, created_at)
+         VALUES (?, ?, ?, ?, '李四的回复', ?)`,
+      )
+      .run(li, comment, post, comment, env.backend.app.ctx.options.now());
+
+    const page = await openAs(me, false, `/fish-circle/detail?type=1&id=${post}`);
+    const reply = page.getByTestId('comment-reply').filter({ hasText: '李四的回复' });
+    await reply.waitFor();
+    const box = (await reply.getByText('李四的回复').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const sheets = page.getByRole('dialog');
+    await sheets.first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await sheets.count()).toBe(1);
+    await shot(page, 'reply-long-press');
+    // the menu is the reply's: reporting it names the reply
+    await sheets.getByText('举报', { exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/comment-complaint');
+    expect(new URL(page.url()).searchParams.get('commentId')).not.toBe(String(comment));
+  });
+
   it('gives a moderator the full menu and deletes with a reason; a normal user is refused', async () => {
     const author = person('发帖人');
     const other = person('路人');

@@ -214,6 +214,39 @@ describe('the topic page', () => {
     }
     await shot(page, 'topic-cards');
   }, 120_000);
+
+  it('reloads its first page on a pull, showing a post written meanwhile', async () => {
+    const { context, page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const scroller = page.getByTestId('topic-scroller');
+    await scroller.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+    const { db, options } = env.backend.app.ctx;
+    const { name } = db.prepare('SELECT name FROM plaza_tags ORDER BY sort LIMIT 1').get() as {
+      name: string;
+    };
+    const author = addPerson(env.backend);
+    const row = db
+      .prepare(
+        `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, status, created_at)
+         VALUES (?, 0, 0, '下拉之后才有的帖子', ?, 1, ?)`,
+      )
+      .run(author, name, options.now());
+    db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?').run(row.lastInsertRowid);
+    expect(await page.getByText('下拉之后才有的帖子').count()).toBe(0);
+
+    const box = (await scroller.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
+    await touch('touchEnd', box.y + 180);
+    await page.getByText('下拉之后才有的帖子').waitFor({ timeout: 15_000 });
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await shot(page, 'topic-after-pull');
+  }, 120_000);
 });
 
 describe('praise from the feed', () => {

@@ -75,4 +75,26 @@ describe('PostCommentSection', () => {
     renderSection({ comments: [], loading: true });
     expect(screen.queryByText('快来抢沙发！')).toBeNull();
   });
+
+  it("a long press opens one menu: the reply's on a reply, the comment's elsewhere", () => {
+    vi.useFakeTimers();
+    try {
+      const props = renderSection();
+      fireEvent.pointerDown(screen.getByText('回复内容0'));
+      vi.advanceTimersByTime(600);
+      expect(props.onMore).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(props.onMore).mock.calls[0]![0].id).toBe('r0');
+      fireEvent.pointerDown(screen.getByText('一条'));
+      vi.advanceTimersByTime(600);
+      expect(props.onMore).toHaveBeenCalledTimes(2);
+      expect(vi.mocked(props.onMore).mock.calls[1]![0].id).toBe('c1');
+      // a press let go early opens nothing
+      fireEvent.pointerDown(screen.getByText('一条'));
+      fireEvent.pointerUp(screen.getByText('一条'));
+      vi.advanceTimersByTime(600);
+      expect(props.onMore).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -65,7 +65,9 @@ function useLongPress(action: () => void) {
     timer.current = null;
   };
   return {
-    onPointerDown: () => {
+    // a reply row sits inside its comment's row: the press belongs to the innermost one
+    onPointerDown: (e: { stopPropagation: () => void }) => {
+      e.stopPropagation();
       cancel();
       timer.current = setTimeout(action, LONG_PRESS_MS);
     },

@@ -10,7 +10,14 @@ import {
   thumbnailUrlX200,
 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageTitleBar, showToast, Spinner, useIsMounted } from '@/ui';
+import {
+  AppRefreshIndicator,
+  MaterialIcon,
+  PageTitleBar,
+  showToast,
+  Spinner,
+  useIsMounted,
+} from '@/ui';
 
 import { openListPost } from '../feed/circleHomeLoads';
 import {
@@ -167,7 +174,15 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
           <Spinner />
         </div>
       ) : (
-        <div className={styles.scroll} onScroll={onScroll}>
+        // a pull reloads page 1 of the current sort; the old cards stay until it answers
+        <AppRefreshIndicator
+          onRefresh={() => loadPosts(tag, sort)}
+          scrollerClassName={styles.scroll}
+          onScroll={onScroll}
+          testId="topic-scroller"
+          color="#b7791f"
+          style={{ flex: 1, minHeight: 0, height: 'auto' }}
+        >
           {tag ? (
             <div className={styles.header}>
               {headerPic ? (
@@ -214,7 +229,7 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
             </div>
           ) : null}
           <div className={styles.fabRoom} />
-        </div>
+        </AppRefreshIndicator>
       )}
       <button type="button" className={styles.fab} onClick={() => void publishHere()}>
         <MaterialIcon name="edit" size={18} />
