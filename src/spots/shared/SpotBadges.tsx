@@ -1,6 +1,6 @@
 // Small stateless views the spot pages share: the photo card of a clock-in's spot with its label
 // chips, and the region window's pill chip, tinted tag, "NEW" badge and count badge.
-import { appendOssStyleB750 } from '@/core';
+import { appendOssStyleB750, resolvePictureUrl, skipsPictureStyle } from '@/core';
 import { appNavigator } from '@/shell';
 import { withOpacity } from '@/ui';
 
@@ -23,15 +23,31 @@ export function clockInSpotPath(spotId: string): string {
   return `/fish-point/detail?id=${encodeURIComponent(spotId)}`;
 }
 
-export function ClockInSpotCard({ detail }: { detail: ClockInSpotInfo }) {
-  const cover = appendOssStyleB750(detail.pic);
+/** The large style of the spot picture, unless the picture must keep its form. */
+function clockInCoverUrl(url: string): string | null {
+  const resolved = resolvePictureUrl(url);
+  if (resolved === null) return null;
+  return skipsPictureStyle(resolved) ? resolved : appendOssStyleB750(resolved);
+}
+
+export function ClockInSpotCard({
+  detail,
+  onTap,
+}: {
+  detail: ClockInSpotInfo;
+  /** by default the card opens the spot's page */
+  onTap?: () => void;
+}) {
+  const cover = clockInCoverUrl(detail.pic);
   const place = [detail.cityName, detail.adName, detail.address].join('  ');
   return (
     <div
       className={styles.clockCard}
       role="button"
       data-testid="clock-in-spot-card"
-      onClick={() => void appNavigator.current?.push(clockInSpotPath(detail.spotId))}
+      onClick={() =>
+        onTap ? onTap() : void appNavigator.current?.push(clockInSpotPath(detail.spotId))
+      }
     >
       {cover !== null && <img className={styles.clockCover} src={cover} alt="" />}
       <div className={styles.clockShade} />
