@@ -10,10 +10,10 @@ import type {
   RegionSummaryController,
   RegionWaterItem,
 } from '../layers/regionSummary';
+import { CountBadge, FilterPillChip, NewBadge, TintedTag } from './RegionBadges';
 import {
   catchPictureUrl,
   chipLines,
-  countBadgeText,
   filteredCatchRows,
   filteredSpotRows,
   filteredWaterRows,
@@ -65,7 +65,7 @@ function RowCard({
   cover: ReactNode;
   title: string;
   tag: string;
-  tagColor: string;
+  tagColor: `#${string}`;
   subtitle: string;
   isNew: boolean;
   count: number | null;
@@ -77,16 +77,12 @@ function RowCard({
       <span className={styles.cardText}>
         <span className={styles.cardTitle}>{title}</span>
         <span className={styles.cardLine}>
-          <span className={styles.tag} style={{ color: tagColor, background: `${tagColor}1A` }}>
-            {tag}
-          </span>
+          <TintedTag label={tag} color={tagColor} />
           <span className={styles.subtitle}>{subtitle}</span>
         </span>
-        {isNew ? <span className={styles.newBadge}>NEW</span> : null}
+        {isNew ? <NewBadge /> : null}
       </span>
-      {count !== null && count > 0 ? (
-        <span className={styles.count}>{countBadgeText(count)}</span>
-      ) : null}
+      {count !== null && count > 0 ? <CountBadge count={count} /> : null}
     </button>
   );
 }
@@ -127,15 +123,12 @@ export function RegionSummaryWindow({
         {chipLines(tab, chips).map((line, i) => (
           <div key={i} className={styles.chipLine}>
             {line.map((c) => (
-              <button
+              <FilterPillChip
                 key={c.label}
-                type="button"
-                className={c.value === f ? styles.chipOn : styles.chip}
-                aria-pressed={c.value === f}
-                onClick={() => pick(c.value)}
-              >
-                {c.label}
-              </button>
+                label={c.label}
+                selected={c.value === f}
+                onTap={() => pick(c.value)}
+              />
             ))}
           </div>
         ))}

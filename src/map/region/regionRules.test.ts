@@ -160,7 +160,16 @@ describe('the lists', () => {
       '850m · 12.3 km 长',
     );
     expect(waterSubtitle(water({ area: 0.01 }))).toBe('池塘');
-    expect([999, 1234, 9999, 12345].map(countBadgeText)).toEqual(['999', '1.2K', '10.0K', '12K']);
+    expect([999, 1000, 1234, 9999, 10000, 12345, 15600, -5].map(countBadgeText)).toEqual([
+      '999',
+      '1.0K',
+      '1.2K',
+      '10.0K',
+      '10K',
+      '12K',
+      '16K',
+      '-5',
+    ]);
   });
 
   it('filters waters by kind and spots by a numeric value only', () => {

@@ -1,7 +1,14 @@
 // The map search's rules and state apart from its view: which text is searched, the reading of
 // the hits, the type chips, the history on the device, and the request numbering that drops
 // late replies.
-import { apiPost, ChangeNotifier, type JsonObject, readStringList, writeStringList } from '@/core';
+import {
+  apiPost,
+  ChangeNotifier,
+  type JsonObject,
+  readStringList,
+  real,
+  writeStringList,
+} from '@/core';
 
 export const MAP_SEARCH_HISTORY_KEY = 'mapSearchHistory';
 export const HISTORY_LIMIT = 10;
@@ -144,7 +151,7 @@ export interface MapSearchDeps {
 
 export const defaultMapSearchDeps: MapSearchDeps = {
   search: (keyword, lat, lon) =>
-    apiPost('/api/v1/water/searchKeyword', { data: { keyword, lat, lon } }),
+    apiPost('/api/v1/water/searchKeyword', { data: { keyword, lat: real(lat), lon: real(lon) } }),
   readHistory: () => readStringList(MAP_SEARCH_HISTORY_KEY),
   writeHistory: (list) => writeStringList(MAP_SEARCH_HISTORY_KEY, list),
   toast: () => undefined,

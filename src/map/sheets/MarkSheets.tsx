@@ -2,7 +2,15 @@
 // sheet that creates one at a long-pressed place.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiGet, apiPost, appendOssStyleX500, type JsonObject, logWarning } from '@/core';
+import {
+  apiGet,
+  apiPost,
+  appendOssStyleX500,
+  formatReal,
+  type JsonObject,
+  logWarning,
+  real,
+} from '@/core';
 import { MaterialIcon, showTransitionDialog, Spinner, useNotifier } from '@/ui';
 
 import { DraggableSheet, MARK_EXTENTS, showMapBottomSheet } from './DraggableSheet';
@@ -279,8 +287,8 @@ export function saveMarkBody(
   description: string,
 ): JsonObject {
   const body: JsonObject = {
-    lat: point.latitude,
-    lon: point.longitude,
+    lat: real(point.latitude),
+    lon: real(point.longitude),
     // with no type loaded the backend answers why the mark cannot be saved
     type: type?.id ?? '',
     title,
@@ -293,7 +301,7 @@ export function saveMarkBody(
   };
   const content = description.trim();
   if (content !== '') body.content = content;
-  if (place.altitude !== null) body.altitude = place.altitude;
+  if (place.altitude !== null) body.altitude = real(place.altitude);
   return body;
 }
 
@@ -441,7 +449,7 @@ export function TagEditPopup({
             <MaterialIcon name="location_on" size={16} color="#2D8CF0" />
             <span className={styles.clamp2}>
               {place.address ?? '未知位置'}
-              {altitude !== null && altitude > 0 ? `  海拔 ${altitude.toFixed(1)}m` : ''}
+              {altitude !== null && altitude > 0 ? `  海拔 ${formatReal(altitude)}m` : ''}
             </span>
           </div>
           <div className={ts.card}>

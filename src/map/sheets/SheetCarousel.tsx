@@ -30,8 +30,8 @@ export function SheetPicture({ url, className }: { url: string; className?: stri
 }
 
 export function SheetCarousel({ pictures }: { pictures: readonly string[] }) {
-  // values that are no address (a number from the backend) are left out
-  const urls = pictures.map((p) => appendOssStyleB750(p)).filter((u): u is string => u !== null);
+  // a value the styling cannot read is tried as it is and shows the grey box when it fails
+  const urls = pictures.map((p) => appendOssStyleB750(p) ?? p);
   const n = urls.length;
   // pages 0…n, where page n repeats the first picture so the loop never runs backwards
   const [page, setPage] = useState(0);

@@ -65,3 +65,34 @@ describe('creating a mark when its types could not be loaded', () => {
     expect(close).not.toHaveBeenCalled();
   });
 });
+
+describe('the place line of the create-mark sheet', () => {
+  it.each([
+    [35, '海拔 35.0m'],
+    [35.27, '海拔 35.27m'],
+    [0, null],
+    [null, null],
+  ])('altitude %s shows %s', async (altitude, shown) => {
+    const app = {
+      push: vi.fn(),
+      track: vi.fn(),
+      toast: vi.fn(),
+      navigate: vi.fn(),
+      nowMs: () => 0,
+    };
+    const view = render(
+      <TagEditPopup
+        point={{ latitude: 31.6, longitude: 117.6 }}
+        place={{ ...PLACE, altitude }}
+        onCreated={vi.fn()}
+        close={vi.fn()}
+        app={app}
+        deps={failingTypes()}
+      />,
+    );
+    await waitFor(() => view.getByText(/巢湖东岸/));
+    const line = view.getByText(/巢湖东岸/).textContent ?? '';
+    if (shown === null) expect(line).not.toContain('海拔');
+    else expect(line).toContain(shown);
+  });
+});

@@ -2,6 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+
 import { SheetCarousel } from './SheetCarousel';
 import {
   SpotSheetCatchList,
@@ -76,5 +78,14 @@ describe('spot sheet sections', () => {
 
   it('shows no carousel without pictures', () => {
     expect(render(<SheetCarousel pictures={[]} />).container.innerHTML).toBe('');
+  });
+
+  it('keeps a page for a picture the styling cannot read', async () => {
+    await initKeyValueStore(createMemoryBackend());
+    const { getByTestId } = render(
+      <SheetCarousel pictures={['https://pic.example.com/a.jpg', '123']} />,
+    );
+    expect(getByTestId('sheet-carousel').dataset.pages).toBe('2');
+    resetKeyValueStoreForTests();
   });
 });

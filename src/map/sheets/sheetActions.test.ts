@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { stringifyJson } from '@/core';
+
 import { SheetDragController } from './DraggableSheet';
 import {
   clampChars,
@@ -308,7 +310,12 @@ describe('creating a mark', () => {
       'address',
       'altitude',
     ]);
-    expect(body).toMatchObject({ albumId: '', cityName: '', altitude: 0, type: 2 });
+    expect(body).toMatchObject({ albumId: '', cityName: '', type: 2 });
+    // the point and the altitude are reals on the wire, whole ones with ".0"
+    expect(stringifyJson(body)).toContain('"altitude":0.0');
+    expect(
+      stringifyJson(saveMarkBody({ latitude: 31, longitude: 120.6 }, place, null, 'a', null, '')),
+    ).toMatch(/^\{"lat":31\.0,"lon":120\.6,/);
     expect(
       saveMarkBody(
         { latitude: 1, longitude: 2 },

@@ -2,7 +2,7 @@ import { formatDateTimeCn } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
 
-import { spotCategoryLabel, spotWaterTypeLabel } from '../shared/records';
+import { ClockInSpotCard } from '../shared/SpotBadges';
 import styles from './audit.module.css';
 import {
   AuditBody,
@@ -20,7 +20,6 @@ import {
   ClockInAuditState,
   clockInPositionText,
 } from './clockInAuditState';
-import { ClockInSpotCard } from './ClockInSpotCard';
 import { appReviewPort } from './reviewPort';
 import { useReviewForm } from './useReviewForm';
 
@@ -37,15 +36,7 @@ export default function ClockInAuditPage({ args }: RoutePageProps<{ id: string }
       testId="clock-in-audit-page"
     >
       <AuditBody loading={s.loading} error={s.error}>
-        {d ? (
-          <ClockInSpotCard
-            name={d.name}
-            pic={d.pic}
-            place={[d.cityName, d.adName, d.address].join('  ')}
-            badges={[spotWaterTypeLabel(d.type), spotCategoryLabel(d.category)]}
-            onTap={() => s.openSpot()}
-          />
-        ) : null}
+        {d ? <ClockInSpotCard detail={d} onTap={() => s.openSpot()} /> : null}
         <AuditSection title="打卡照片">
           <AuditPictureList
             pictures={s.pictures}

@@ -3,24 +3,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { nearbyDistanceText, NearbySpotsList, spotPlaceLine } from './NearbySpotsList';
-import { ClockInSpotCard, clockInSpotPath, formatCountK } from './SpotBadges';
+import { ClockInSpotCard, clockInSpotPath } from './SpotBadges';
 import { SpotFilterBar, spotMatchesFilter } from './SpotFilterBar';
 
 afterEach(cleanup);
-
-describe('count badge', () => {
-  it.each([
-    [999, '999'],
-    [1000, '1.0K'],
-    [1234, '1.2K'],
-    [9999, '10.0K'],
-    [10000, '10K'],
-    [15600, '16K'],
-    [-5, '-5'],
-  ])('%i reads %s', (n, text) => {
-    expect(formatCountK(n)).toBe(text);
-  });
-});
 
 describe('clock-in spot card', () => {
   it('drops both chips for unknown codes and encodes the id of its route', () => {

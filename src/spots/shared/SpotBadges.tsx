@@ -1,8 +1,6 @@
-// Small stateless views the spot pages share: the photo card of a clock-in's spot with its label
-// chips, and the region window's pill chip, tinted tag, "NEW" badge and count badge.
-import { appendOssStyleB750 } from '@/core';
+// The photo card of a clock-in's spot with its label chips, shown on the clock-in audit page.
+import { appendOssStyleB750, resolvePictureUrl, skipsPictureStyle } from '@/core';
 import { appNavigator } from '@/shell';
-import { withOpacity } from '@/ui';
 
 import { spotCategoryLabel, spotWaterTypeLabel } from './records';
 import styles from './spotBadges.module.css';
@@ -23,15 +21,31 @@ export function clockInSpotPath(spotId: string): string {
   return `/fish-point/detail?id=${encodeURIComponent(spotId)}`;
 }
 
-export function ClockInSpotCard({ detail }: { detail: ClockInSpotInfo }) {
-  const cover = appendOssStyleB750(detail.pic);
+/** The large style of the spot picture, unless the picture must keep its form. */
+function clockInCoverUrl(url: string): string | null {
+  const resolved = resolvePictureUrl(url);
+  if (resolved === null) return null;
+  return skipsPictureStyle(resolved) ? resolved : appendOssStyleB750(resolved);
+}
+
+export function ClockInSpotCard({
+  detail,
+  onTap,
+}: {
+  detail: ClockInSpotInfo;
+  /** by default the card opens the spot's page */
+  onTap?: () => void;
+}) {
+  const cover = clockInCoverUrl(detail.pic);
   const place = [detail.cityName, detail.adName, detail.address].join('  ');
   return (
     <div
       className={styles.clockCard}
       role="button"
       data-testid="clock-in-spot-card"
-      onClick={() => void appNavigator.current?.push(clockInSpotPath(detail.spotId))}
+      onClick={() =>
+        onTap ? onTap() : void appNavigator.current?.push(clockInSpotPath(detail.spotId))
+      }
     >
       {cover !== null && <img className={styles.clockCover} src={cover} alt="" />}
       <div className={styles.clockShade} />
@@ -50,48 +64,4 @@ export function ClockInSpotCard({ detail }: { detail: ClockInSpotInfo }) {
 export function DarkLabelChip({ label }: { label: string }) {
   if (label === '') return null;
   return <span className={styles.darkChip}>{label}</span>;
-}
-
-export function FilterPillChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      className={`${styles.pill} ${selected ? styles.pillOn : ''}`}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
-
-export function TintedTag({ label, color }: { label: string; color: `#${string}` }) {
-  return (
-    <span className={styles.tinted} style={{ color, background: withOpacity(color, 0.12) }}>
-      {label}
-    </span>
-  );
-}
-
-export function NewBadge() {
-  return <span className={styles.newBadge}>NEW</span>;
-}
-
-export function CountBadge({ count }: { count: number }) {
-  return <span className={styles.countBadge}>{formatCountK(count)}</span>;
-}
-
-/** Below 1000 as it is; up to 9999 with one decimal and "K"; beyond, whole thousands and "K". */
-export function formatCountK(n: number): string {
-  if (n < 1000) return String(n);
-  if (n < 10_000) return `${(n / 1000).toFixed(1)}K`;
-  return `${Math.round(n / 1000)}K`;
 }

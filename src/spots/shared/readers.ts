@@ -4,11 +4,9 @@
 import {
   apiGet,
   getStoredInt,
-  getStoredJsonMap,
   getStoredValue,
   isJsonObject,
   type JsonMap,
-  logWarning,
   parseLooseDouble,
   parseLooseInt,
   setStoredInt,
@@ -17,8 +15,8 @@ import {
 import {
   type CityLocation,
   defaultCityLocation,
+  firstStoredLocation,
   hasValidCoordinates,
-  parseCityLocation,
 } from '@/location';
 import { appNavigator } from '@/shell';
 import { openFishingGroundPanel } from '@/water';
@@ -69,27 +67,10 @@ export function isAdminUser(): boolean {
 
 const STORED_PLACE_KEYS = ['locationInfo', 'selectedLocation', 'lastLocation'] as const;
 
-/** The first stored place with usable coordinates, by the keys' order. */
-export function firstValidStoredLocation(): CityLocation | null {
-  for (const key of STORED_PLACE_KEYS) {
-    const map = getStoredJsonMap(key);
-    if (!map) continue;
-    let place: CityLocation | null;
-    try {
-      place = parseCityLocation(map);
-    } catch {
-      place = null;
-    }
-    if (place && hasValidCoordinates(place)) return place;
-    logWarning(`[Location] 解析存储定位失败: ${key}`);
-  }
-  return null;
-}
-
 /** The device's place, else the first usable stored place, else the built-in default city. */
 export function currentLocationOrDefault(current: CityLocation | null | undefined): CityLocation {
   if (current && hasValidCoordinates(current)) return current;
-  return firstValidStoredLocation() ?? defaultCityLocation;
+  return firstStoredLocation(STORED_PLACE_KEYS) ?? defaultCityLocation;
 }
 
 /** `lat` and `lon` with exactly six decimals. */

@@ -40,11 +40,16 @@ describe('the error report', () => {
       options: '不允许垂钓',
     });
     expect(errorReportBody(args, { ...state, longitude: null }).attach).toBe('');
+    // whole coordinates keep their ".0" as the number texts of reals
+    expect(errorReportBody(args, { ...state, latitude: 31, longitude: 117 }).attach).toBe(
+      '31.0,117.0',
+    );
   });
 
   it('opens the picker with the position only when both halves are known', () => {
     expect(pickerQuery(null, 117)).toBe('mode=pick');
-    expect(pickerQuery(31.8, 117)).toBe('mode=pick&lat=31.8&lon=117');
+    // a whole coordinate keeps its ".0" as the number text of a real
+    expect(pickerQuery(31.8, 117)).toBe('mode=pick&lat=31.8&lon=117.0');
   });
 
   it('takes a picked place by its address, else its title, else the old address', () => {

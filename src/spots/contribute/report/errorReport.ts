@@ -1,5 +1,7 @@
 // The error report of a fishing spot or a tackle shop: its reasons, the body it sends and the
 // closing of the result page.
+import { formatReal } from '@/core';
+
 export const SPOT_REPORT_REASONS = [
   '位置信息有误',
   '不允许垂钓',
@@ -42,7 +44,7 @@ export function errorReportBody(
   return {
     attach:
       state.latitude !== null && state.longitude !== null
-        ? `${String(state.latitude)},${String(state.longitude)}`
+        ? `${formatReal(state.latitude)},${formatReal(state.longitude)}`
         : '',
     note: state.note.trim(),
     sid: args.fishAddressId,
@@ -56,8 +58,8 @@ export function errorReportBody(
 export function pickerQuery(latitude: number | null, longitude: number | null): string {
   const q = new URLSearchParams({ mode: 'pick' });
   if (latitude !== null && longitude !== null) {
-    q.set('lat', String(latitude));
-    q.set('lon', String(longitude));
+    q.set('lat', formatReal(latitude));
+    q.set('lon', formatReal(longitude));
   }
   return q.toString();
 }

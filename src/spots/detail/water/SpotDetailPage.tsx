@@ -182,7 +182,11 @@ export default function SpotDetailPage({ args }: RoutePageProps<SpotDetailArgs>)
     return (
       <div className={styles.centre} data-testid="spot-detail-page">
         <span className={styles.errorText}>{vm.error}</span>
-        <button type="button" className={styles.retry} onClick={() => void vm.open(args)}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void vm.loadWaterSpotDetail(args)}
+        >
           重试
         </button>
       </div>

@@ -71,6 +71,19 @@ describe('water spot page body', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
+  it('"重试" loads again without a second exposure of the page', async () => {
+    await open(null);
+    api.get.mockResolvedValue({ code: 100, data: { id: 'S1', name: '北岸' } });
+    await act(async () => {
+      screen.getByRole('button', { name: '重试' }).click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('北岸').length).toBeGreaterThan(0);
+    const exposures = api.track.mock.calls.filter((c) => c[0] === '曝光_页面_S1');
+    expect(exposures).toHaveLength(1);
+  });
+
   it.each([
     [{}, false, false],
     [{ dayWeather: weather }, true, false],
