@@ -120,6 +120,19 @@ describe('AI spot finder', () => {
     await see(sea.page, 'AI 找钓点暂不支持海钓，请切换至台钓 / 路亚');
     // the sheet stays open with the choice unchanged
     await see(sea.page, '按鱼种、日期、时段分析当前视野');
+    // the panel opens at 72% of the screen; dragged down to its 58% floor it closes
+    const sheet = sea.page.getByRole('dialog', { name: 'AI 找钓点' });
+    expect(await sheet.getAttribute('data-extent')).toBe('0.72');
+    const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await sea.page.mouse.move(x, y);
+    await sea.page.mouse.down();
+    await sea.page.mouse.move(x, y + 60, { steps: 4 });
+    expect(Number(await sheet.getAttribute('data-extent'))).toBeGreaterThan(0.6);
+    await sea.page.mouse.move(x, y + 300, { steps: 6 });
+    await sea.page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect([...none.errors, ...sea.errors]).toEqual([]);
   });
 

@@ -4,7 +4,14 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { FishingMethod, type JsonMap } from '@/core';
 import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
-import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED, showMapSheet } from '@/map';
+import {
+  DraggableSheet,
+  pickSmartSpotDate,
+  pickSmartSpotFish,
+  SEA_FISHING_REFUSED,
+  type SheetExtents,
+  showMapSheet,
+} from '@/map';
 import type { FishingSelection } from '@/shell';
 import { type Color, MaterialIcon, type MaterialIconName, showDimToast, Spinner } from '@/ui';
 
@@ -210,6 +217,9 @@ const SCOPE: [MaterialIconName, string][] = [
   ['menu_book', '知识库'],
 ];
 
+/** Opens at 72% of the screen; dragged down to 58% it closes. */
+const SETUP_EXTENTS: SheetExtents = { initial: 0.72, min: 0.58, max: 0.9 };
+
 export function speciesDescription(q: SmartSpotQuery, detail: JsonMap | null): string {
   if (!q.fishId) return '推荐必须绑定具体鱼种，后端会按鱼种习性和钓法匹配岸线结构';
   const note = detail?.strategyNote;
@@ -333,146 +343,153 @@ export function SmartSpotSetupSheet({
   const picUrl = (detail?.fishImage ?? detail?.icon) as string | null | undefined;
   const sixth = ahead >= 5;
   return (
-    <Sheet
+    <DraggableSheet
+      extents={SETUP_EXTENTS}
       label="AI 找钓点"
-      height="72vh"
-      foot={<PrimaryButton label="开始精准推荐" onTap={submit} />}
-    >
-      <div className={styles.setupHead}>
-        <div className={styles.logoTile}>
-          <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
-        </div>
-        <div style={{ flex: 1 }}>
-          <div className={styles.setupTitle}>AI 找钓点</div>
-          <div className={styles.setupSub}>按鱼种、日期、时段分析当前视野</div>
-        </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="历史记录"
-          onClick={onHistory}
-        >
-          <MaterialIcon name="history" size={22} color="#555555" />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="关闭" onClick={close}>
-          <MaterialIcon name="close" size={22} color="#555555" />
-        </button>
-      </div>
-      <SheetSection
-        title="目标鱼种"
-        trailing={
-          <button type="button" className={styles.textButton} onClick={pickFish}>
-            {query.fishId ? '切换' : '选择'}
-          </button>
-        }
-      >
-        <button
-          type="button"
-          className={styles.fishCard}
-          style={{ borderColor: query.fishId ? '#E5E7EB' : '#FFD591' }}
-          onClick={pickFish}
-        >
-          <div className={styles.fishPic}>
-            {loading ? (
-              <MaterialIcon name="hourglass_empty" size={18} color={BLUE} />
-            ) : picUrl ? (
-              <FishPicture url={picUrl} />
-            ) : (
-              <MaterialIcon name="set_meal" size={26} color={BLUE} />
-            )}
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div className={styles.fishName}>
-              <span>{query.fishName || '请选择目标鱼种'}</span>
-              <TagChip text={FishingMethod.data(query.method).label} />
+      close={close}
+      className={styles.setupSheet}
+      actionBar={<PrimaryButton label="开始精准推荐" onTap={submit} />}
+      body={
+        <div className={styles.setupBody}>
+          <div className={styles.setupHead}>
+            <div className={styles.logoTile}>
+              <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
             </div>
-            <div className={styles.fishDesc}>{speciesDescription(query, detail)}</div>
+            <div style={{ flex: 1 }}>
+              <div className={styles.setupTitle}>AI 找钓点</div>
+              <div className={styles.setupSub}>按鱼种、日期、时段分析当前视野</div>
+            </div>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="历史记录"
+              onClick={onHistory}
+            >
+              <MaterialIcon name="history" size={22} color="#555555" />
+            </button>
+            <button type="button" className={styles.iconButton} aria-label="关闭" onClick={close}>
+              <MaterialIcon name="close" size={22} color="#555555" />
+            </button>
           </div>
-          <MaterialIcon name="chevron_right" size={20} color="#9CA3AF" />
-        </button>
-      </SheetSection>
-      <SheetSection title="出钓日期">
-        <div className={styles.dateRow}>
-          {[0, 1, 2, 3, 4].map((i) => {
-            const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-            const t = dateChipTexts(i, d);
-            return (
-              <OptionCard
-                key={i}
-                title={t.label}
-                subtitle={t.sub}
-                selected={ahead === i}
-                onTap={() => setDay(i)}
-              />
-            );
-          })}
-          <OptionCard
-            title={sixth ? WEEKDAYS[(query.targetDate.getDay() + 6) % 7]! : '更多'}
-            subtitle={
-              sixth
-                ? `${query.targetDate.getMonth() + 1}/${query.targetDate.getDate()}`
-                : '选择日期'
-            }
-            selected={sixth}
-            icon="calendar_month"
-            onTap={() => void pickSmartSpotDate(host, { now })}
-          />
-        </div>
-      </SheetSection>
-      <SheetSection title="作钓时段">
-        <div className={styles.slots}>
-          {(['morning', 'afternoon', 'night'] as const).map((s) => {
-            const past = isTimeSlotPast(s, query.targetDate, now());
-            const on = query.timeSlot === s;
-            return (
-              <button
-                key={s}
-                type="button"
-                className={`${styles.slot} ${on ? styles.slotOn : ''} ${past ? styles.slotPast : ''}`}
-                aria-pressed={on}
-                aria-disabled={past}
-                onClick={() => {
-                  if (!past) setQuery((q) => copyQuery(q, { timeSlot: s }));
-                }}
-              >
-                <div className={styles.slotLabel}>{SLOT_INFO[s].label}</div>
-                <div className={styles.slotSpan}>{SLOT_INFO[s].span}</div>
+          <SheetSection
+            title="目标鱼种"
+            trailing={
+              <button type="button" className={styles.textButton} onClick={pickFish}>
+                {query.fishId ? '切换' : '选择'}
               </button>
-            );
-          })}
+            }
+          >
+            <button
+              type="button"
+              className={styles.fishCard}
+              style={{ borderColor: query.fishId ? '#E5E7EB' : '#FFD591' }}
+              onClick={pickFish}
+            >
+              <div className={styles.fishPic}>
+                {loading ? (
+                  <Spinner size={16} color={BLUE} />
+                ) : picUrl ? (
+                  <FishPicture url={picUrl} />
+                ) : (
+                  <MaterialIcon name="set_meal" size={26} color={BLUE} />
+                )}
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div className={styles.fishName}>
+                  <span>{query.fishName || '请选择目标鱼种'}</span>
+                  <TagChip text={FishingMethod.data(query.method).label} />
+                </div>
+                <div className={styles.fishDesc}>{speciesDescription(query, detail)}</div>
+              </div>
+              <MaterialIcon name="chevron_right" size={20} color="#9CA3AF" />
+            </button>
+          </SheetSection>
+          <SheetSection title="出钓日期">
+            <div className={styles.dateRow}>
+              {[0, 1, 2, 3, 4].map((i) => {
+                const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+                const t = dateChipTexts(i, d);
+                return (
+                  <OptionCard
+                    key={i}
+                    title={t.label}
+                    subtitle={t.sub}
+                    selected={ahead === i}
+                    onTap={() => setDay(i)}
+                  />
+                );
+              })}
+              <OptionCard
+                title={sixth ? WEEKDAYS[(query.targetDate.getDay() + 6) % 7]! : '更多'}
+                subtitle={
+                  sixth
+                    ? `${query.targetDate.getMonth() + 1}/${query.targetDate.getDate()}`
+                    : '选择日期'
+                }
+                selected={sixth}
+                icon="calendar_month"
+                onTap={() => void pickSmartSpotDate(host, { now })}
+              />
+            </div>
+          </SheetSection>
+          <SheetSection title="作钓时段">
+            <div className={styles.slots}>
+              {(['morning', 'afternoon', 'night'] as const).map((s) => {
+                const past = isTimeSlotPast(s, query.targetDate, now());
+                const on = query.timeSlot === s;
+                return (
+                  <button
+                    key={s}
+                    type="button"
+                    className={`${styles.slot} ${on ? styles.slotOn : ''} ${past ? styles.slotPast : ''}`}
+                    aria-pressed={on}
+                    aria-disabled={past}
+                    onClick={() => {
+                      if (!past) setQuery((q) => copyQuery(q, { timeSlot: s }));
+                    }}
+                  >
+                    <div className={styles.slotLabel}>{SLOT_INFO[s].label}</div>
+                    <div className={styles.slotSpan}>{SLOT_INFO[s].span}</div>
+                  </button>
+                );
+              })}
+            </div>
+            <button
+              type="button"
+              className={`${styles.slot} ${styles.allDay} ${query.timeSlot === 'allDay' ? styles.slotOn : ''}`}
+              aria-pressed={query.timeSlot === 'allDay'}
+              onClick={() => setQuery((q) => copyQuery(q, { timeSlot: 'allDay' }))}
+            >
+              <MaterialIcon
+                name={
+                  query.timeSlot === 'allDay' ? 'radio_button_checked' : 'radio_button_unchecked'
+                }
+                size={18}
+                color={query.timeSlot === 'allDay' ? BLUE : '#9CA3AF'}
+              />
+              <span className={styles.allDayText}>不确定时间？按全天最佳窗口分析</span>
+              <span className={styles.slotSpan}>清晨至夜间</span>
+            </button>
+          </SheetSection>
+          <SheetSection title="本次将分析">
+            <div className={styles.scope}>
+              {SCOPE.map(([icon, label]) => (
+                <span key={label} className={styles.stepChip}>
+                  <MaterialIcon name={icon} size={14} color={BLUE} />
+                  {label}
+                </span>
+              ))}
+            </div>
+          </SheetSection>
+          {ahead > 7 ? (
+            <div className={styles.note}>
+              <MaterialIcon name="info" size={16} color="#FA8C16" />
+              {'7 天后预报置信度中等，鱼情建议仅供参考'}
+            </div>
+          ) : null}
         </div>
-        <button
-          type="button"
-          className={`${styles.slot} ${styles.allDay} ${query.timeSlot === 'allDay' ? styles.slotOn : ''}`}
-          aria-pressed={query.timeSlot === 'allDay'}
-          onClick={() => setQuery((q) => copyQuery(q, { timeSlot: 'allDay' }))}
-        >
-          <MaterialIcon
-            name={query.timeSlot === 'allDay' ? 'radio_button_checked' : 'radio_button_unchecked'}
-            size={18}
-            color={query.timeSlot === 'allDay' ? BLUE : '#9CA3AF'}
-          />
-          <span className={styles.allDayText}>不确定时间？按全天最佳窗口分析</span>
-          <span className={styles.slotSpan}>清晨至夜间</span>
-        </button>
-      </SheetSection>
-      <SheetSection title="本次将分析">
-        <div className={styles.scope}>
-          {SCOPE.map(([icon, label]) => (
-            <span key={label} className={styles.stepChip}>
-              <MaterialIcon name={icon} size={14} color={BLUE} />
-              {label}
-            </span>
-          ))}
-        </div>
-      </SheetSection>
-      {ahead > 7 ? (
-        <div className={styles.note}>
-          <MaterialIcon name="info" size={16} color="#FA8C16" />7
-          天后预报置信度中等，鱼情建议仅供参考
-        </div>
-      ) : null}
-    </Sheet>
+      }
+    />
   );
 }
 
