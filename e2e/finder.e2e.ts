@@ -174,7 +174,10 @@ describe('AI spot finder', () => {
     expect(await evidenceColour('水域特点')).toBe('rgb(43, 164, 113)');
     await sheet.getByText('卫星可见').scrollIntoViewIfNeeded();
     await shot(page, 'detail-evidence');
+    // the sheet opens at 74% and a tab grows it to 92%
+    expect(await sheet.getAttribute('data-extent')).toBe('0.74');
     await sheet.getByRole('tab', { name: '评分' }).click();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.92');
     await sheet.getByText(/^\d+\/30$/).waitFor();
     // open water: compliance earns full marks, in green
     const compliance = sheet.getByText('15/15', { exact: true });

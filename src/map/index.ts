@@ -51,5 +51,5 @@ export function prefetchDefaultMap(): Promise<void> {
   );
 }
 export { showMapSheet } from './page/mapSheets';
-export { DraggableSheet, type SheetExtents } from './sheets/DraggableSheet';
+export { DraggableSheet, SheetDragController, type SheetExtents } from './sheets/DraggableSheet';
 export { SKYCON_TEXT } from './sheets/readers';

@@ -9,6 +9,7 @@ import {
   pickSmartSpotDate,
   pickSmartSpotFish,
   SEA_FISHING_REFUSED,
+  SheetDragController,
   type SheetExtents,
   showMapSheet,
 } from '@/map';
@@ -219,6 +220,8 @@ const SCOPE: [MaterialIconName, string][] = [
 
 /** Opens at 72% of the screen; dragged down to 58% it closes. */
 const SETUP_EXTENTS: SheetExtents = { initial: 0.72, min: 0.58, max: 0.9 };
+/** Opens at 74%; a tab grows it to 92%; dragged down to 32% it closes. */
+const DETAIL_EXTENTS: SheetExtents = { initial: 0.74, min: 0.32, max: 0.92 };
 
 export function speciesDescription(q: SmartSpotQuery, detail: JsonMap | null): string {
   if (!q.fishId) return '推荐必须绑定具体鱼种，后端会按鱼种习性和钓法匹配岸线结构';
@@ -347,10 +350,10 @@ export function SmartSpotSetupSheet({
       extents={SETUP_EXTENTS}
       label="AI 找钓点"
       close={close}
-      className={styles.setupSheet}
+      className={styles.panel}
       actionBar={<PrimaryButton label="开始精准推荐" onTap={submit} />}
       body={
-        <div className={styles.setupBody}>
+        <div className={styles.panelBody}>
           <div className={styles.setupHead}>
             <div className={styles.logoTile}>
               <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
@@ -774,150 +777,160 @@ export function SmartSpotDetailSheet({
   isMounted,
 }: DetailSheetProps) {
   const [tab, setTab] = useState(0);
-  const [size, setSize] = useState(0.74);
+  const [drag] = useState(() => new SheetDragController());
   const land = c.isLandCandidate;
   const accent = land ? '#9E9E9E' : LEVEL_COLOR[c.level];
   const summary = c.conclusion || c.reasons[0] || '当前点位具备可分析岸线，建议结合现场情况确认';
   return (
-    <Sheet label="AI 推荐钓点" height={`${size * 100}vh`}>
-      {land ? (
-        <div className={styles.warnBox}>
-          <MaterialIcon name="warning" size={16} color="#CF1322" />
-          {landDistanceText(c.distanceToWaterM)}
-        </div>
-      ) : null}
-      <section className={styles.whiteCard}>
-        <div className={styles.header}>
-          <div
-            className={styles.badge}
-            style={{
-              background: `linear-gradient(135deg, ${accent}, ${accent}D1)`,
-              boxShadow: `0 4px 12px ${accent}55`,
-            }}
-          >
-            {land ? (
-              <MaterialIcon name="warning" size={24} color="#FFFFFF" />
-            ) : (
-              <>
-                <span className={styles.badgeScore}>{c.score}</span>
-                <span style={{ fontSize: 'calc(10 * var(--du))' }}>分</span>
-              </>
-            )}
-          </div>
-          <div style={{ minWidth: 0 }}>
-            <div className={styles.tagRow}>
-              <ColorTag
-                text={land ? '陆地候选' : `第 ${c.rank} 推荐`}
-                colour={accent}
-                soft={false}
-              />
-              <ColorTag text={land ? '需复核' : LEVEL_LABEL[c.level]} colour={accent} soft />
-              {!land && fishName ? (
-                <ColorTag text={`适合 ${fishName}`} colour="#2BA471" soft />
-              ) : null}
+    <DraggableSheet
+      extents={DETAIL_EXTENTS}
+      label="AI 推荐钓点"
+      close={close}
+      controller={drag}
+      className={styles.panel}
+      body={
+        <div className={styles.panelBody}>
+          {land ? (
+            <div className={styles.warnBox}>
+              <MaterialIcon name="warning" size={16} color="#CF1322" />
+              {landDistanceText(c.distanceToWaterM)}
             </div>
-            <div className={styles.title}>
-              {land ? 'AI 视觉识别参考点' : `最佳窗口 ${c.bestWindow}`}
+          ) : null}
+          <section className={styles.whiteCard}>
+            <div className={styles.header}>
+              <div
+                className={styles.badge}
+                style={{
+                  background: `linear-gradient(135deg, ${accent}, ${accent}D1)`,
+                  boxShadow: `0 4px 12px ${accent}55`,
+                }}
+              >
+                {land ? (
+                  <MaterialIcon name="warning" size={24} color="#FFFFFF" />
+                ) : (
+                  <>
+                    <span className={styles.badgeScore}>{c.score}</span>
+                    <span style={{ fontSize: 'calc(10 * var(--du))' }}>分</span>
+                  </>
+                )}
+              </div>
+              <div style={{ minWidth: 0 }}>
+                <div className={styles.tagRow}>
+                  <ColorTag
+                    text={land ? '陆地候选' : `第 ${c.rank} 推荐`}
+                    colour={accent}
+                    soft={false}
+                  />
+                  <ColorTag text={land ? '需复核' : LEVEL_LABEL[c.level]} colour={accent} soft />
+                  {!land && fishName ? (
+                    <ColorTag text={`适合 ${fishName}`} colour="#2BA471" soft />
+                  ) : null}
+                </div>
+                <div className={styles.title}>
+                  {land ? 'AI 视觉识别参考点' : `最佳窗口 ${c.bestWindow}`}
+                </div>
+                <div className={styles.small}>距离当前视野中心约 {c.distanceKm.toFixed(1)} km</div>
+              </div>
             </div>
-            <div className={styles.small}>距离当前视野中心约 {c.distanceKm.toFixed(1)} km</div>
+            {!land ? <div className={styles.summary}>{summary}</div> : null}
+            {!land && c.terrainTags.length > 0 ? (
+              <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
+                {c.terrainTags.slice(0, 4).map((t) => (
+                  <GreyChip key={t} text={t} />
+                ))}
+              </div>
+            ) : null}
+          </section>
+          {c.complianceWarning ? (
+            <div className={styles.warnBox}>
+              <MaterialIcon name="gpp_maybe" size={16} color="#CF1322" />
+              {c.complianceWarning}
+            </div>
+          ) : null}
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.navButton}
+              onClick={() =>
+                void openExternalMapNavigation({ isMounted }, 'AI 推荐钓点', c.gcj02Lat, c.gcj02Lng)
+              }
+            >
+              <MaterialIcon name="navigation" size={16} color={BLUE} />
+              导航
+            </button>
+            <button
+              type="button"
+              className={styles.feedbackButton}
+              onClick={() => {
+                close();
+                push(feedbackLocation(c, fishName));
+              }}
+            >
+              <MaterialIcon name="feedback" size={16} color="#FFFFFF" />
+              反馈
+            </button>
           </div>
-        </div>
-        {!land ? <div className={styles.summary}>{summary}</div> : null}
-        {!land && c.terrainTags.length > 0 ? (
-          <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
-            {c.terrainTags.slice(0, 4).map((t) => (
-              <GreyChip key={t} text={t} />
+          <div className={styles.tabs} role="tablist">
+            {['依据', '怎么钓', '评分'].map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+                onClick={() => {
+                  setTab(i);
+                  if (drag.attached && drag.extent < 0.9) drag.animateTo(0.92, 250);
+                }}
+              >
+                {label}
+              </button>
             ))}
           </div>
-        ) : null}
-      </section>
-      {c.complianceWarning ? (
-        <div className={styles.warnBox}>
-          <MaterialIcon name="gpp_maybe" size={16} color="#CF1322" />
-          {c.complianceWarning}
-        </div>
-      ) : null}
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.navButton}
-          onClick={() =>
-            void openExternalMapNavigation({ isMounted }, 'AI 推荐钓点', c.gcj02Lat, c.gcj02Lng)
-          }
-        >
-          <MaterialIcon name="navigation" size={16} color={BLUE} />
-          导航
-        </button>
-        <button
-          type="button"
-          className={styles.feedbackButton}
-          onClick={() => {
-            close();
-            push(feedbackLocation(c, fishName));
-          }}
-        >
-          <MaterialIcon name="feedback" size={16} color="#FFFFFF" />
-          反馈
-        </button>
-      </div>
-      <div className={styles.tabs} role="tablist">
-        {['依据', '怎么钓', '评分'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
-            onClick={() => {
-              setTab(i);
-              if (size < 0.9) setSize(0.92);
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      {tab === 0 ? <EvidenceTab c={c} /> : null}
-      {tab === 1 ? (
-        <>
-          <SectionCard title="怎么钓" icon="phishing">
-            <LabelValueLine label="装备" value={c.gear} />
-            <LabelValueLine label="钓法" value={c.method} />
-          </SectionCard>
-          {showRiskNotice(c) ? (
-            <SectionCard title="风险提示" icon="warning" accent="#FA8C16">
-              <div className={styles.line}>{c.riskNotice}</div>
+          {tab === 0 ? <EvidenceTab c={c} /> : null}
+          {tab === 1 ? (
+            <>
+              <SectionCard title="怎么钓" icon="phishing">
+                <LabelValueLine label="装备" value={c.gear} />
+                <LabelValueLine label="钓法" value={c.method} />
+              </SectionCard>
+              {showRiskNotice(c) ? (
+                <SectionCard title="风险提示" icon="warning" accent="#FA8C16">
+                  <div className={styles.line}>{c.riskNotice}</div>
+                </SectionCard>
+              ) : null}
+            </>
+          ) : null}
+          {tab === 2 ? (
+            <SectionCard title="评分拆解" icon="leaderboard">
+              {c.scoreBreakdown.map((s, i) => {
+                const colour = ROLE_COLOUR[s.colorRole];
+                const f = s.maxScore > 0 ? Math.min(1, Math.max(0, s.score / s.maxScore)) : 0;
+                return (
+                  <div key={i} className={styles.barRow}>
+                    <span className={styles.barLabel}>{s.label}</span>
+                    <span className={styles.barTrack}>
+                      <span
+                        className={styles.barFill}
+                        style={{ display: 'block', width: `${f * 100}%`, background: colour }}
+                      />
+                    </span>
+                    <span className={styles.barValue} style={{ color: colour }}>
+                      {s.score}/{s.maxScore}
+                    </span>
+                  </div>
+                );
+              })}
             </SectionCard>
           ) : null}
-        </>
-      ) : null}
-      {tab === 2 ? (
-        <SectionCard title="评分拆解" icon="leaderboard">
-          {c.scoreBreakdown.map((s, i) => {
-            const colour = ROLE_COLOUR[s.colorRole];
-            const f = s.maxScore > 0 ? Math.min(1, Math.max(0, s.score / s.maxScore)) : 0;
-            return (
-              <div key={i} className={styles.barRow}>
-                <span className={styles.barLabel}>{s.label}</span>
-                <span className={styles.barTrack}>
-                  <span
-                    className={styles.barFill}
-                    style={{ display: 'block', width: `${f * 100}%`, background: colour }}
-                  />
-                </span>
-                <span className={styles.barValue} style={{ color: colour }}>
-                  {s.score}/{s.maxScore}
-                </span>
-              </div>
-            );
-          })}
-        </SectionCard>
-      ) : null}
-      <div className={styles.disclaimer}>
-        提示：本推荐由 AI
-        综合天气、水域结构、卫星图和社区数据生成，仅供参考。请遵守当地禁渔规定并注意人身安全。
-      </div>
-    </Sheet>
+          <div className={styles.disclaimer}>
+            {
+              '提示：本推荐由 AI 综合天气、水域结构、卫星图和社区数据生成，仅供参考。请遵守当地禁渔规定并注意人身安全。'
+            }
+          </div>
+        </div>
+      }
+    />
   );
 }
 
