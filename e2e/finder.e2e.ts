@@ -272,6 +272,22 @@ describe('AI spot finder', () => {
     await see(page, /巢湖禁渔区范围内，禁渔期内禁止垂钓/, false);
     expect(await page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(0);
     await shot(page, 'closed-water');
+    // a short pull springs back; a long one closes the sheet
+    const sheet = page.getByRole('dialog', { name: '未找到钓位' });
+    const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 30, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 400, { steps: 6 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   });
 

@@ -54,22 +54,62 @@ export const FINDER_ICON: MaterialIconName = 'travel_explore';
 /** A bottom sheet over the map; a tap outside closes it. */
 export const showFinderSheet = showMapSheet;
 
+/** How far the handle must be dragged down, in share of the sheet's height, to close it. */
+export const SHEET_DISMISS_SHARE = 0.25;
+
+/** A sheet sized to its content; dragging its handle down far enough closes it. */
 function Sheet({
   label,
-  height,
   maxHeight,
+  close,
   children,
   foot,
 }: {
   label: string;
-  height?: string;
   maxHeight?: string;
+  close: () => void;
   children: ReactNode;
   foot?: ReactNode;
 }) {
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  const [settling, setSettling] = useState(false);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  const end = () => {
+    if (!drag) return;
+    const height = sheet.current?.offsetHeight ?? window.innerHeight;
+    setDrag(null);
+    if (drag.dy > height * SHEET_DISMISS_SHARE) close();
+    else setSettling(true);
+  };
   return (
-    <div className={styles.sheet} role="dialog" aria-label={label} style={{ height, maxHeight }}>
-      <div className={styles.handle} />
+    <div
+      ref={sheet}
+      className={styles.sheet}
+      role="dialog"
+      aria-label={label}
+      style={{
+        maxHeight,
+        transform: drag && drag.dy > 0 ? `translateY(${drag.dy}px)` : undefined,
+        transition: settling ? 'transform 200ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
+      }}
+      onTransitionEnd={() => setSettling(false)}
+    >
+      <div
+        className={styles.handleZone}
+        data-testid="sheet-handle"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setSettling(false);
+          setDrag({ startY: e.clientY, dy: 0 });
+        }}
+        onPointerMove={(e) => {
+          if (drag) setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) });
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+      >
+        <div className={styles.handle} />
+      </div>
       <div className={styles.sheetBody}>{children}</div>
       {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
     </div>
@@ -517,6 +557,7 @@ export function SmartSpotEmptyResultSheet({
     <Sheet
       label="未找到钓位"
       maxHeight="85vh"
+      close={close}
       foot={
         <>
           <button type="button" className={styles.outline} onClick={close}>
@@ -967,7 +1008,7 @@ export function SmartSpotHistorySheet({
         ? ({ kind: 'failed' } as const)
         : ({ kind: 'done', list: answer.list } as const);
   return (
-    <Sheet label="找钓点历史" maxHeight="75vh">
+    <Sheet label="找钓点历史" maxHeight="75vh" close={close}>
       <div style={{ fontSize: 'calc(16 * var(--du))', fontWeight: 700 }}>
         找钓点历史（近 30 天）
       </div>
