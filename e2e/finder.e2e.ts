@@ -120,6 +120,19 @@ describe('AI spot finder', () => {
     await see(sea.page, 'AI 找钓点暂不支持海钓，请切换至台钓 / 路亚');
     // the sheet stays open with the choice unchanged
     await see(sea.page, '按鱼种、日期、时段分析当前视野');
+    // the panel opens at 72% of the screen; dragged down to its 58% floor it closes
+    const sheet = sea.page.getByRole('dialog', { name: 'AI 找钓点' });
+    expect(await sheet.getAttribute('data-extent')).toBe('0.72');
+    const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await sea.page.mouse.move(x, y);
+    await sea.page.mouse.down();
+    await sea.page.mouse.move(x, y + 60, { steps: 4 });
+    expect(Number(await sheet.getAttribute('data-extent'))).toBeGreaterThan(0.6);
+    await sea.page.mouse.move(x, y + 300, { steps: 6 });
+    await sea.page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect([...none.errors, ...sea.errors]).toEqual([]);
   });
 
@@ -161,7 +174,10 @@ describe('AI spot finder', () => {
     expect(await evidenceColour('水域特点')).toBe('rgb(43, 164, 113)');
     await sheet.getByText('卫星可见').scrollIntoViewIfNeeded();
     await shot(page, 'detail-evidence');
+    // the sheet opens at 74% and a tab grows it to 92%
+    expect(await sheet.getAttribute('data-extent')).toBe('0.74');
     await sheet.getByRole('tab', { name: '评分' }).click();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.92');
     await sheet.getByText(/^\d+\/30$/).waitFor();
     // open water: compliance earns full marks, in green
     const compliance = sheet.getByText('15/15', { exact: true });
@@ -256,6 +272,22 @@ describe('AI spot finder', () => {
     await see(page, /巢湖禁渔区范围内，禁渔期内禁止垂钓/, false);
     expect(await page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(0);
     await shot(page, 'closed-water');
+    // a short pull springs back; a long one closes the sheet
+    const sheet = page.getByRole('dialog', { name: '未找到钓位' });
+    const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 30, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 400, { steps: 6 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   });
 

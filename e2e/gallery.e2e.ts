@@ -91,6 +91,16 @@ describe('photo gallery over the browser library', () => {
         badged ? 1 : 0,
       );
     }
+    // the badge's place picture loads
+    await expect
+      .poll(() =>
+        tiles(page)
+          .nth(0)
+          .getByTestId('gallery-location-badge')
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(48);
     await expect
       .poll(() => tiles(page).nth(2).getByTestId('gallery-duration-text').textContent())
       .toBe('00:07');

@@ -29,6 +29,7 @@ const PICTURES = [
   ['wxPay.svg', 'guide/wxPay.png', 2],
   ['ranking-bg.svg', 'invite/ranking-bg.png', 2],
   ['free-shop.svg', 'free-shop.jpg', 2],
+  ['photoLocation.svg', 'photoLocation.png', 3],
 ];
 // `node scripts/draw-images.mjs a.svg b.svg` draws only the named sources
 const only = process.argv.slice(2);

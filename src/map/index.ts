@@ -51,4 +51,5 @@ export function prefetchDefaultMap(): Promise<void> {
   );
 }
 export { showMapSheet } from './page/mapSheets';
+export { DraggableSheet, SheetDragController, type SheetExtents } from './sheets/DraggableSheet';
 export { SKYCON_TEXT } from './sheets/readers';

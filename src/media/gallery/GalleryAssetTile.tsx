@@ -88,7 +88,12 @@ export function GalleryAssetTile(p: GalleryAssetTileProps) {
       <div className={styles.badges}>
         {p.hasLocation ? (
           <span className={styles.placeBadge} data-testid="gallery-location-badge">
-            <MaterialIcon name="location_on" size={14} color="#FFFFFF" />
+            <img
+              className={styles.placeIcon}
+              src={`${import.meta.env.BASE_URL}assets/images/photoLocation.png`}
+              alt=""
+              draggable={false}
+            />
           </span>
         ) : null}
         {p.asset.isVideo ? (

@@ -2,7 +2,7 @@
  * The state behind the photo gallery: permission, albums, paged assets, the selection and the
  * per-asset place caches, with the confirm that turns the selection into picked media.
  */
-import { ChangeNotifier, logDebug, logError, logInfo, logWarning } from '@/core';
+import { ChangeNotifier, formatDateTimeCn, logDebug, logError, logInfo, logWarning } from '@/core';
 import {
   hidePermissionTipBanner,
   permissionManager,
@@ -457,14 +457,15 @@ export class AlbumPickerModel extends ChangeNotifier {
   private async readCopiedFileExif(path: string) {
     try {
       const m = await this.deps.readMetadata(path);
+      const captureTime = asDate(m.captureTime);
       logInfo(
-        `[PhotoMeta][${CONFIRM_SCENE}] platform_exif(path): path=${path}, lat=${String(m.latitude)}, lon=${String(m.longitude)}`,
+        `[PhotoMeta][${CONFIRM_SCENE}] platform_exif(path): path=${path}, lat=${String(m.latitude)}, lon=${String(m.longitude)}, time=${captureTime ? formatDateTimeCn(captureTime.getTime()) : 'null'}`,
       );
       const valid = isValidLocation(m.latitude, m.longitude);
       return {
         latitude: valid ? asNumber(m.latitude) : null,
         longitude: valid ? asNumber(m.longitude) : null,
-        captureTime: asDate(m.captureTime),
+        captureTime,
       };
     } catch (error) {
       logWarning(`[PhotoMeta][${CONFIRM_SCENE}] platform_exif(path) 读取失败: `, error);

@@ -280,7 +280,9 @@ export class PreviewPlayer {
       return;
     }
     logWarning(
-      `${this.tag} 封面不可用 mounted=${this.mounted} current=${this.sourcePath ?? ''} source=${path} cover=${cover ?? ''}`,
+      this.kind === 'gallery'
+        ? `${this.tag} 封面不可用 mounted=${this.mounted} cover=${cover ?? ''} path=${path}`
+        : `${this.tag} 封面不可用 mounted=${this.mounted} current=${this.sourcePath ?? ''} source=${path} cover=${cover ?? ''}`,
     );
   }
 

@@ -199,6 +199,7 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
             }}
           >
             <SmartSpotFab
+              visible={has || !inputs.hidden}
               analysing={c.autoZooming}
               hasResults={has}
               attention={c.attentionCount}
@@ -223,17 +224,21 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
 // ----- floating button ---------------------------------------------------------------
 
 function SmartSpotFab({
+  visible,
   analysing,
   hasResults,
   attention,
   onTap,
 }: {
+  visible: boolean;
   analysing: boolean;
   hasResults: boolean;
   attention: number;
   onTap: () => void;
 }) {
   const idle = !analysing && !hasResults;
+  // a hidden button rests at its own size
+  const twinkle = idle && visible ? styles.twinkle : undefined;
   const label = analysing ? '分析中' : hasResults ? '已找到' : '找钓点';
   return (
     // a new attention count remounts the wrapper, which plays the bounce again
@@ -255,12 +260,12 @@ function SmartSpotFab({
         {analysing ? (
           <RadarSpinner />
         ) : (
-          <span className={idle ? styles.twinkle : undefined} style={{ display: 'flex' }}>
+          <span className={twinkle} style={{ display: 'flex' }}>
             <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
           </span>
         )}
         <span className={styles.fabLabel}>{label}</span>
-        {idle ? <span className={`${styles.fabBadge} ${styles.twinkle}`}>AI</span> : null}
+        {idle ? <span className={`${styles.fabBadge} ${twinkle ?? ''}`}>AI</span> : null}
         {hasResults && !analysing ? (
           <span className={styles.fabClose}>
             <MaterialIcon name="close" size={10} color="#1E78E0" />

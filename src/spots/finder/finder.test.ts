@@ -7,6 +7,7 @@ import {
   getStoredString,
   initKeyValueStore,
   setStoredString,
+  stringifyJson,
 } from '@/core';
 import { convertCoordinate } from '@/map';
 
@@ -327,12 +328,10 @@ describe('request cycle', () => {
     });
     await expect(run(deps)).rejects.toThrow('AI 分析耗时过长，请稍后重试');
     expect(seen.polls).toBe(Math.ceil(60_000 / POLL_WAIT_MS));
-    expect(seen.body).toMatchObject({
-      viewport_width: 750,
-      tl_lat: 31.61,
-      br_lng: 117.31,
-      coord_type: 'gcj02',
-    });
+    const wire = stringifyJson(seen.body);
+    for (const part of ['"zoom":14.0', '"viewport_width":750', '"tl_lat":31.61', '"br_lng":117.31'])
+      expect(wire).toContain(part);
+    expect(seen.body).toMatchObject({ coord_type: 'gcj02' });
   });
 
   it('ends on the first finished or failed poll', async () => {

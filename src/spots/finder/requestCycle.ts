@@ -4,11 +4,13 @@ import {
   ApiException,
   apiGet,
   apiPost,
+  formatReal,
   getStoredString,
   type JsonObject,
   logInfo,
   logWarning,
   parseLooseInt,
+  real,
   setStoredString,
 } from '@/core';
 import { FishingMethod } from '@/core';
@@ -155,13 +157,14 @@ export function smartSpotRequestParams(
   zoom: number,
 ): Record<string, unknown> {
   const corner = (k: string, p: LatLngPoint) => ({
-    [`${k}_lat`]: p.latitude,
-    [`${k}_lng`]: p.longitude,
+    [`${k}_lat`]: real(p.latitude),
+    [`${k}_lng`]: real(p.longitude),
   });
+  // Positions and zoom are reals on the wire: a whole zoom goes as 14.0.
   return {
-    lat: centre.latitude,
-    lng: centre.longitude,
-    zoom,
+    lat: real(centre.latitude),
+    lng: real(centre.longitude),
+    zoom: real(zoom),
     device_id: smartSpotDeviceId(),
     coord_type: viewport.coordType,
     viewport_width: Math.round(viewport.widthPx),
@@ -182,7 +185,7 @@ export async function runSmartSpotCycle(
   deps: CycleDeps = defaultCycleDeps,
 ): Promise<SmartSpotResult> {
   logInfo(
-    `[SmartSpot] 发起请求 center=${centre.latitude},${centre.longitude} zoom=${zoom} viewport=${viewport.widthPx.toFixed(0)}x${viewport.heightPx.toFixed(0)} coordType=${viewport.coordType} filter=${FishingMethod.data(query.method).label}/${query.fishName || '不限'}/${SLOT_INFO[query.timeSlot].label}`,
+    `[SmartSpot] 发起请求 center=${formatReal(centre.latitude)},${formatReal(centre.longitude)} zoom=${formatReal(zoom)} viewport=${viewport.widthPx.toFixed(0)}x${viewport.heightPx.toFixed(0)} coordType=${viewport.coordType} filter=${FishingMethod.data(query.method).label}/${query.fishName || '不限'}/${SLOT_INFO[query.timeSlot].label}`,
   );
   const data = await submitSmartSpotTask(
     smartSpotRequestParams(centre, query, viewport, zoom),

@@ -4,7 +4,15 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { FishingMethod, type JsonMap } from '@/core';
 import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
-import { pickSmartSpotDate, pickSmartSpotFish, SEA_FISHING_REFUSED, showMapSheet } from '@/map';
+import {
+  DraggableSheet,
+  pickSmartSpotDate,
+  pickSmartSpotFish,
+  SEA_FISHING_REFUSED,
+  SheetDragController,
+  type SheetExtents,
+  showMapSheet,
+} from '@/map';
 import type { FishingSelection } from '@/shell';
 import { type Color, MaterialIcon, type MaterialIconName, showDimToast, Spinner } from '@/ui';
 
@@ -46,22 +54,62 @@ export const FINDER_ICON: MaterialIconName = 'travel_explore';
 /** A bottom sheet over the map; a tap outside closes it. */
 export const showFinderSheet = showMapSheet;
 
+/** How far the handle must be dragged down, in share of the sheet's height, to close it. */
+export const SHEET_DISMISS_SHARE = 0.25;
+
+/** A sheet sized to its content; dragging its handle down far enough closes it. */
 function Sheet({
   label,
-  height,
   maxHeight,
+  close,
   children,
   foot,
 }: {
   label: string;
-  height?: string;
   maxHeight?: string;
+  close: () => void;
   children: ReactNode;
   foot?: ReactNode;
 }) {
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  const [settling, setSettling] = useState(false);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  const end = () => {
+    if (!drag) return;
+    const height = sheet.current?.offsetHeight ?? window.innerHeight;
+    setDrag(null);
+    if (drag.dy > height * SHEET_DISMISS_SHARE) close();
+    else setSettling(true);
+  };
   return (
-    <div className={styles.sheet} role="dialog" aria-label={label} style={{ height, maxHeight }}>
-      <div className={styles.handle} />
+    <div
+      ref={sheet}
+      className={styles.sheet}
+      role="dialog"
+      aria-label={label}
+      style={{
+        maxHeight,
+        transform: drag && drag.dy > 0 ? `translateY(${drag.dy}px)` : undefined,
+        transition: settling ? 'transform 200ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
+      }}
+      onTransitionEnd={() => setSettling(false)}
+    >
+      <div
+        className={styles.handleZone}
+        data-testid="sheet-handle"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setSettling(false);
+          setDrag({ startY: e.clientY, dy: 0 });
+        }}
+        onPointerMove={(e) => {
+          if (drag) setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) });
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+      >
+        <div className={styles.handle} />
+      </div>
       <div className={styles.sheetBody}>{children}</div>
       {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
     </div>
@@ -210,6 +258,11 @@ const SCOPE: [MaterialIconName, string][] = [
   ['menu_book', '知识库'],
 ];
 
+/** Opens at 72% of the screen; dragged down to 58% it closes. */
+const SETUP_EXTENTS: SheetExtents = { initial: 0.72, min: 0.58, max: 0.9 };
+/** Opens at 74%; a tab grows it to 92%; dragged down to 32% it closes. */
+const DETAIL_EXTENTS: SheetExtents = { initial: 0.74, min: 0.32, max: 0.92 };
+
 export function speciesDescription(q: SmartSpotQuery, detail: JsonMap | null): string {
   if (!q.fishId) return '推荐必须绑定具体鱼种，后端会按鱼种习性和钓法匹配岸线结构';
   const note = detail?.strategyNote;
@@ -333,146 +386,153 @@ export function SmartSpotSetupSheet({
   const picUrl = (detail?.fishImage ?? detail?.icon) as string | null | undefined;
   const sixth = ahead >= 5;
   return (
-    <Sheet
+    <DraggableSheet
+      extents={SETUP_EXTENTS}
       label="AI 找钓点"
-      height="72vh"
-      foot={<PrimaryButton label="开始精准推荐" onTap={submit} />}
-    >
-      <div className={styles.setupHead}>
-        <div className={styles.logoTile}>
-          <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
-        </div>
-        <div style={{ flex: 1 }}>
-          <div className={styles.setupTitle}>AI 找钓点</div>
-          <div className={styles.setupSub}>按鱼种、日期、时段分析当前视野</div>
-        </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="历史记录"
-          onClick={onHistory}
-        >
-          <MaterialIcon name="history" size={22} color="#555555" />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="关闭" onClick={close}>
-          <MaterialIcon name="close" size={22} color="#555555" />
-        </button>
-      </div>
-      <SheetSection
-        title="目标鱼种"
-        trailing={
-          <button type="button" className={styles.textButton} onClick={pickFish}>
-            {query.fishId ? '切换' : '选择'}
-          </button>
-        }
-      >
-        <button
-          type="button"
-          className={styles.fishCard}
-          style={{ borderColor: query.fishId ? '#E5E7EB' : '#FFD591' }}
-          onClick={pickFish}
-        >
-          <div className={styles.fishPic}>
-            {loading ? (
-              <MaterialIcon name="hourglass_empty" size={18} color={BLUE} />
-            ) : picUrl ? (
-              <FishPicture url={picUrl} />
-            ) : (
-              <MaterialIcon name="set_meal" size={26} color={BLUE} />
-            )}
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div className={styles.fishName}>
-              <span>{query.fishName || '请选择目标鱼种'}</span>
-              <TagChip text={FishingMethod.data(query.method).label} />
+      close={close}
+      className={styles.panel}
+      actionBar={<PrimaryButton label="开始精准推荐" onTap={submit} />}
+      body={
+        <div className={styles.panelBody}>
+          <div className={styles.setupHead}>
+            <div className={styles.logoTile}>
+              <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
             </div>
-            <div className={styles.fishDesc}>{speciesDescription(query, detail)}</div>
+            <div style={{ flex: 1 }}>
+              <div className={styles.setupTitle}>AI 找钓点</div>
+              <div className={styles.setupSub}>按鱼种、日期、时段分析当前视野</div>
+            </div>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="历史记录"
+              onClick={onHistory}
+            >
+              <MaterialIcon name="history" size={22} color="#555555" />
+            </button>
+            <button type="button" className={styles.iconButton} aria-label="关闭" onClick={close}>
+              <MaterialIcon name="close" size={22} color="#555555" />
+            </button>
           </div>
-          <MaterialIcon name="chevron_right" size={20} color="#9CA3AF" />
-        </button>
-      </SheetSection>
-      <SheetSection title="出钓日期">
-        <div className={styles.dateRow}>
-          {[0, 1, 2, 3, 4].map((i) => {
-            const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-            const t = dateChipTexts(i, d);
-            return (
-              <OptionCard
-                key={i}
-                title={t.label}
-                subtitle={t.sub}
-                selected={ahead === i}
-                onTap={() => setDay(i)}
-              />
-            );
-          })}
-          <OptionCard
-            title={sixth ? WEEKDAYS[(query.targetDate.getDay() + 6) % 7]! : '更多'}
-            subtitle={
-              sixth
-                ? `${query.targetDate.getMonth() + 1}/${query.targetDate.getDate()}`
-                : '选择日期'
-            }
-            selected={sixth}
-            icon="calendar_month"
-            onTap={() => void pickSmartSpotDate(host, { now })}
-          />
-        </div>
-      </SheetSection>
-      <SheetSection title="作钓时段">
-        <div className={styles.slots}>
-          {(['morning', 'afternoon', 'night'] as const).map((s) => {
-            const past = isTimeSlotPast(s, query.targetDate, now());
-            const on = query.timeSlot === s;
-            return (
-              <button
-                key={s}
-                type="button"
-                className={`${styles.slot} ${on ? styles.slotOn : ''} ${past ? styles.slotPast : ''}`}
-                aria-pressed={on}
-                aria-disabled={past}
-                onClick={() => {
-                  if (!past) setQuery((q) => copyQuery(q, { timeSlot: s }));
-                }}
-              >
-                <div className={styles.slotLabel}>{SLOT_INFO[s].label}</div>
-                <div className={styles.slotSpan}>{SLOT_INFO[s].span}</div>
+          <SheetSection
+            title="目标鱼种"
+            trailing={
+              <button type="button" className={styles.textButton} onClick={pickFish}>
+                {query.fishId ? '切换' : '选择'}
               </button>
-            );
-          })}
+            }
+          >
+            <button
+              type="button"
+              className={styles.fishCard}
+              style={{ borderColor: query.fishId ? '#E5E7EB' : '#FFD591' }}
+              onClick={pickFish}
+            >
+              <div className={styles.fishPic}>
+                {loading ? (
+                  <Spinner size={16} color={BLUE} />
+                ) : picUrl ? (
+                  <FishPicture url={picUrl} />
+                ) : (
+                  <MaterialIcon name="set_meal" size={26} color={BLUE} />
+                )}
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div className={styles.fishName}>
+                  <span>{query.fishName || '请选择目标鱼种'}</span>
+                  <TagChip text={FishingMethod.data(query.method).label} />
+                </div>
+                <div className={styles.fishDesc}>{speciesDescription(query, detail)}</div>
+              </div>
+              <MaterialIcon name="chevron_right" size={20} color="#9CA3AF" />
+            </button>
+          </SheetSection>
+          <SheetSection title="出钓日期">
+            <div className={styles.dateRow}>
+              {[0, 1, 2, 3, 4].map((i) => {
+                const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+                const t = dateChipTexts(i, d);
+                return (
+                  <OptionCard
+                    key={i}
+                    title={t.label}
+                    subtitle={t.sub}
+                    selected={ahead === i}
+                    onTap={() => setDay(i)}
+                  />
+                );
+              })}
+              <OptionCard
+                title={sixth ? WEEKDAYS[(query.targetDate.getDay() + 6) % 7]! : '更多'}
+                subtitle={
+                  sixth
+                    ? `${query.targetDate.getMonth() + 1}/${query.targetDate.getDate()}`
+                    : '选择日期'
+                }
+                selected={sixth}
+                icon="calendar_month"
+                onTap={() => void pickSmartSpotDate(host, { now })}
+              />
+            </div>
+          </SheetSection>
+          <SheetSection title="作钓时段">
+            <div className={styles.slots}>
+              {(['morning', 'afternoon', 'night'] as const).map((s) => {
+                const past = isTimeSlotPast(s, query.targetDate, now());
+                const on = query.timeSlot === s;
+                return (
+                  <button
+                    key={s}
+                    type="button"
+                    className={`${styles.slot} ${on ? styles.slotOn : ''} ${past ? styles.slotPast : ''}`}
+                    aria-pressed={on}
+                    aria-disabled={past}
+                    onClick={() => {
+                      if (!past) setQuery((q) => copyQuery(q, { timeSlot: s }));
+                    }}
+                  >
+                    <div className={styles.slotLabel}>{SLOT_INFO[s].label}</div>
+                    <div className={styles.slotSpan}>{SLOT_INFO[s].span}</div>
+                  </button>
+                );
+              })}
+            </div>
+            <button
+              type="button"
+              className={`${styles.slot} ${styles.allDay} ${query.timeSlot === 'allDay' ? styles.slotOn : ''}`}
+              aria-pressed={query.timeSlot === 'allDay'}
+              onClick={() => setQuery((q) => copyQuery(q, { timeSlot: 'allDay' }))}
+            >
+              <MaterialIcon
+                name={
+                  query.timeSlot === 'allDay' ? 'radio_button_checked' : 'radio_button_unchecked'
+                }
+                size={18}
+                color={query.timeSlot === 'allDay' ? BLUE : '#9CA3AF'}
+              />
+              <span className={styles.allDayText}>不确定时间？按全天最佳窗口分析</span>
+              <span className={styles.slotSpan}>清晨至夜间</span>
+            </button>
+          </SheetSection>
+          <SheetSection title="本次将分析">
+            <div className={styles.scope}>
+              {SCOPE.map(([icon, label]) => (
+                <span key={label} className={styles.stepChip}>
+                  <MaterialIcon name={icon} size={14} color={BLUE} />
+                  {label}
+                </span>
+              ))}
+            </div>
+          </SheetSection>
+          {ahead > 7 ? (
+            <div className={styles.note}>
+              <MaterialIcon name="info" size={16} color="#FA8C16" />
+              {'7 天后预报置信度中等，鱼情建议仅供参考'}
+            </div>
+          ) : null}
         </div>
-        <button
-          type="button"
-          className={`${styles.slot} ${styles.allDay} ${query.timeSlot === 'allDay' ? styles.slotOn : ''}`}
-          aria-pressed={query.timeSlot === 'allDay'}
-          onClick={() => setQuery((q) => copyQuery(q, { timeSlot: 'allDay' }))}
-        >
-          <MaterialIcon
-            name={query.timeSlot === 'allDay' ? 'radio_button_checked' : 'radio_button_unchecked'}
-            size={18}
-            color={query.timeSlot === 'allDay' ? BLUE : '#9CA3AF'}
-          />
-          <span className={styles.allDayText}>不确定时间？按全天最佳窗口分析</span>
-          <span className={styles.slotSpan}>清晨至夜间</span>
-        </button>
-      </SheetSection>
-      <SheetSection title="本次将分析">
-        <div className={styles.scope}>
-          {SCOPE.map(([icon, label]) => (
-            <span key={label} className={styles.stepChip}>
-              <MaterialIcon name={icon} size={14} color={BLUE} />
-              {label}
-            </span>
-          ))}
-        </div>
-      </SheetSection>
-      {ahead > 7 ? (
-        <div className={styles.note}>
-          <MaterialIcon name="info" size={16} color="#FA8C16" />7
-          天后预报置信度中等，鱼情建议仅供参考
-        </div>
-      ) : null}
-    </Sheet>
+      }
+    />
   );
 }
 
@@ -497,6 +557,7 @@ export function SmartSpotEmptyResultSheet({
     <Sheet
       label="未找到钓位"
       maxHeight="85vh"
+      close={close}
       foot={
         <>
           <button type="button" className={styles.outline} onClick={close}>
@@ -757,150 +818,160 @@ export function SmartSpotDetailSheet({
   isMounted,
 }: DetailSheetProps) {
   const [tab, setTab] = useState(0);
-  const [size, setSize] = useState(0.74);
+  const [drag] = useState(() => new SheetDragController());
   const land = c.isLandCandidate;
   const accent = land ? '#9E9E9E' : LEVEL_COLOR[c.level];
   const summary = c.conclusion || c.reasons[0] || '当前点位具备可分析岸线，建议结合现场情况确认';
   return (
-    <Sheet label="AI 推荐钓点" height={`${size * 100}vh`}>
-      {land ? (
-        <div className={styles.warnBox}>
-          <MaterialIcon name="warning" size={16} color="#CF1322" />
-          {landDistanceText(c.distanceToWaterM)}
-        </div>
-      ) : null}
-      <section className={styles.whiteCard}>
-        <div className={styles.header}>
-          <div
-            className={styles.badge}
-            style={{
-              background: `linear-gradient(135deg, ${accent}, ${accent}D1)`,
-              boxShadow: `0 4px 12px ${accent}55`,
-            }}
-          >
-            {land ? (
-              <MaterialIcon name="warning" size={24} color="#FFFFFF" />
-            ) : (
-              <>
-                <span className={styles.badgeScore}>{c.score}</span>
-                <span style={{ fontSize: 'calc(10 * var(--du))' }}>分</span>
-              </>
-            )}
-          </div>
-          <div style={{ minWidth: 0 }}>
-            <div className={styles.tagRow}>
-              <ColorTag
-                text={land ? '陆地候选' : `第 ${c.rank} 推荐`}
-                colour={accent}
-                soft={false}
-              />
-              <ColorTag text={land ? '需复核' : LEVEL_LABEL[c.level]} colour={accent} soft />
-              {!land && fishName ? (
-                <ColorTag text={`适合 ${fishName}`} colour="#2BA471" soft />
-              ) : null}
+    <DraggableSheet
+      extents={DETAIL_EXTENTS}
+      label="AI 推荐钓点"
+      close={close}
+      controller={drag}
+      className={styles.panel}
+      body={
+        <div className={styles.panelBody}>
+          {land ? (
+            <div className={styles.warnBox}>
+              <MaterialIcon name="warning" size={16} color="#CF1322" />
+              {landDistanceText(c.distanceToWaterM)}
             </div>
-            <div className={styles.title}>
-              {land ? 'AI 视觉识别参考点' : `最佳窗口 ${c.bestWindow}`}
+          ) : null}
+          <section className={styles.whiteCard}>
+            <div className={styles.header}>
+              <div
+                className={styles.badge}
+                style={{
+                  background: `linear-gradient(135deg, ${accent}, ${accent}D1)`,
+                  boxShadow: `0 4px 12px ${accent}55`,
+                }}
+              >
+                {land ? (
+                  <MaterialIcon name="warning" size={24} color="#FFFFFF" />
+                ) : (
+                  <>
+                    <span className={styles.badgeScore}>{c.score}</span>
+                    <span style={{ fontSize: 'calc(10 * var(--du))' }}>分</span>
+                  </>
+                )}
+              </div>
+              <div style={{ minWidth: 0 }}>
+                <div className={styles.tagRow}>
+                  <ColorTag
+                    text={land ? '陆地候选' : `第 ${c.rank} 推荐`}
+                    colour={accent}
+                    soft={false}
+                  />
+                  <ColorTag text={land ? '需复核' : LEVEL_LABEL[c.level]} colour={accent} soft />
+                  {!land && fishName ? (
+                    <ColorTag text={`适合 ${fishName}`} colour="#2BA471" soft />
+                  ) : null}
+                </div>
+                <div className={styles.title}>
+                  {land ? 'AI 视觉识别参考点' : `最佳窗口 ${c.bestWindow}`}
+                </div>
+                <div className={styles.small}>距离当前视野中心约 {c.distanceKm.toFixed(1)} km</div>
+              </div>
             </div>
-            <div className={styles.small}>距离当前视野中心约 {c.distanceKm.toFixed(1)} km</div>
+            {!land ? <div className={styles.summary}>{summary}</div> : null}
+            {!land && c.terrainTags.length > 0 ? (
+              <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
+                {c.terrainTags.slice(0, 4).map((t) => (
+                  <GreyChip key={t} text={t} />
+                ))}
+              </div>
+            ) : null}
+          </section>
+          {c.complianceWarning ? (
+            <div className={styles.warnBox}>
+              <MaterialIcon name="gpp_maybe" size={16} color="#CF1322" />
+              {c.complianceWarning}
+            </div>
+          ) : null}
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.navButton}
+              onClick={() =>
+                void openExternalMapNavigation({ isMounted }, 'AI 推荐钓点', c.gcj02Lat, c.gcj02Lng)
+              }
+            >
+              <MaterialIcon name="navigation" size={16} color={BLUE} />
+              导航
+            </button>
+            <button
+              type="button"
+              className={styles.feedbackButton}
+              onClick={() => {
+                close();
+                push(feedbackLocation(c, fishName));
+              }}
+            >
+              <MaterialIcon name="feedback" size={16} color="#FFFFFF" />
+              反馈
+            </button>
           </div>
-        </div>
-        {!land ? <div className={styles.summary}>{summary}</div> : null}
-        {!land && c.terrainTags.length > 0 ? (
-          <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
-            {c.terrainTags.slice(0, 4).map((t) => (
-              <GreyChip key={t} text={t} />
+          <div className={styles.tabs} role="tablist">
+            {['依据', '怎么钓', '评分'].map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+                onClick={() => {
+                  setTab(i);
+                  if (drag.attached && drag.extent < 0.9) drag.animateTo(0.92, 250);
+                }}
+              >
+                {label}
+              </button>
             ))}
           </div>
-        ) : null}
-      </section>
-      {c.complianceWarning ? (
-        <div className={styles.warnBox}>
-          <MaterialIcon name="gpp_maybe" size={16} color="#CF1322" />
-          {c.complianceWarning}
-        </div>
-      ) : null}
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.navButton}
-          onClick={() =>
-            void openExternalMapNavigation({ isMounted }, 'AI 推荐钓点', c.gcj02Lat, c.gcj02Lng)
-          }
-        >
-          <MaterialIcon name="navigation" size={16} color={BLUE} />
-          导航
-        </button>
-        <button
-          type="button"
-          className={styles.feedbackButton}
-          onClick={() => {
-            close();
-            push(feedbackLocation(c, fishName));
-          }}
-        >
-          <MaterialIcon name="feedback" size={16} color="#FFFFFF" />
-          反馈
-        </button>
-      </div>
-      <div className={styles.tabs} role="tablist">
-        {['依据', '怎么钓', '评分'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
-            onClick={() => {
-              setTab(i);
-              if (size < 0.9) setSize(0.92);
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      {tab === 0 ? <EvidenceTab c={c} /> : null}
-      {tab === 1 ? (
-        <>
-          <SectionCard title="怎么钓" icon="phishing">
-            <LabelValueLine label="装备" value={c.gear} />
-            <LabelValueLine label="钓法" value={c.method} />
-          </SectionCard>
-          {showRiskNotice(c) ? (
-            <SectionCard title="风险提示" icon="warning" accent="#FA8C16">
-              <div className={styles.line}>{c.riskNotice}</div>
+          {tab === 0 ? <EvidenceTab c={c} /> : null}
+          {tab === 1 ? (
+            <>
+              <SectionCard title="怎么钓" icon="phishing">
+                <LabelValueLine label="装备" value={c.gear} />
+                <LabelValueLine label="钓法" value={c.method} />
+              </SectionCard>
+              {showRiskNotice(c) ? (
+                <SectionCard title="风险提示" icon="warning" accent="#FA8C16">
+                  <div className={styles.line}>{c.riskNotice}</div>
+                </SectionCard>
+              ) : null}
+            </>
+          ) : null}
+          {tab === 2 ? (
+            <SectionCard title="评分拆解" icon="leaderboard">
+              {c.scoreBreakdown.map((s, i) => {
+                const colour = ROLE_COLOUR[s.colorRole];
+                const f = s.maxScore > 0 ? Math.min(1, Math.max(0, s.score / s.maxScore)) : 0;
+                return (
+                  <div key={i} className={styles.barRow}>
+                    <span className={styles.barLabel}>{s.label}</span>
+                    <span className={styles.barTrack}>
+                      <span
+                        className={styles.barFill}
+                        style={{ display: 'block', width: `${f * 100}%`, background: colour }}
+                      />
+                    </span>
+                    <span className={styles.barValue} style={{ color: colour }}>
+                      {s.score}/{s.maxScore}
+                    </span>
+                  </div>
+                );
+              })}
             </SectionCard>
           ) : null}
-        </>
-      ) : null}
-      {tab === 2 ? (
-        <SectionCard title="评分拆解" icon="leaderboard">
-          {c.scoreBreakdown.map((s, i) => {
-            const colour = ROLE_COLOUR[s.colorRole];
-            const f = s.maxScore > 0 ? Math.min(1, Math.max(0, s.score / s.maxScore)) : 0;
-            return (
-              <div key={i} className={styles.barRow}>
-                <span className={styles.barLabel}>{s.label}</span>
-                <span className={styles.barTrack}>
-                  <span
-                    className={styles.barFill}
-                    style={{ display: 'block', width: `${f * 100}%`, background: colour }}
-                  />
-                </span>
-                <span className={styles.barValue} style={{ color: colour }}>
-                  {s.score}/{s.maxScore}
-                </span>
-              </div>
-            );
-          })}
-        </SectionCard>
-      ) : null}
-      <div className={styles.disclaimer}>
-        提示：本推荐由 AI
-        综合天气、水域结构、卫星图和社区数据生成，仅供参考。请遵守当地禁渔规定并注意人身安全。
-      </div>
-    </Sheet>
+          <div className={styles.disclaimer}>
+            {
+              '提示：本推荐由 AI 综合天气、水域结构、卫星图和社区数据生成，仅供参考。请遵守当地禁渔规定并注意人身安全。'
+            }
+          </div>
+        </div>
+      }
+    />
   );
 }
 
@@ -937,7 +1008,7 @@ export function SmartSpotHistorySheet({
         ? ({ kind: 'failed' } as const)
         : ({ kind: 'done', list: answer.list } as const);
   return (
-    <Sheet label="找钓点历史" maxHeight="75vh">
+    <Sheet label="找钓点历史" maxHeight="75vh" close={close}>
       <div style={{ fontSize: 'calc(16 * var(--du))', fontWeight: 700 }}>
         找钓点历史（近 30 天）
       </div>
