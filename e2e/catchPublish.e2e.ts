@@ -118,6 +118,7 @@ describe('catch publish page', () => {
     await page.getByPlaceholder(/./).fill('钓场');
     await expect.poll(() => bodies.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     for (const body of bodies) expect(body).toMatch(/lat=31\.0&lon=120\.0/);
+    await shot(page, 'location-search');
   });
 
   it('reuses the last publish of the day and adds its species with one tap', async () => {
