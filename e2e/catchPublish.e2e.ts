@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
@@ -22,7 +22,12 @@ afterEach(async () => {
   context = null;
 });
 
-async function openAs(route: string, extra: Record<string, string> = {}) {
+async function openAs(
+  route: string,
+  extra: Record<string, string> = {},
+  onPage: (page: Page) => void = () => {},
+  pageId = 'catch-publish-page',
+) {
   const { db, options } = env.backend.app.ctx;
   const userId = createUser(db, options.now());
   const draft = extra.draft?.replace('{USER}', String(userId));
@@ -35,9 +40,10 @@ async function openAs(route: string, extra: Record<string, string> = {}) {
     ...(draft ? { catch_last_publish: `s:${draft}` } : {}),
   });
   const page = await context.newPage();
+  onPage(page);
   await signInAtStart(page, env.backend, userId);
   await page.goto(`${env.backend.url}${route}`);
-  await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId(pageId).waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -94,6 +100,25 @@ describe('catch publish page', () => {
     await page.getByTestId('catch-publish-page').waitFor();
     await page.getByText('私密', { exact: true }).waitFor();
     await shot(page, 'publish-private-place');
+  });
+
+  it('sends a whole-degree catch point as reals when it names the place and searches near it', async () => {
+    const bodies: string[] = [];
+    const page = await openAs(
+      '/fish-catch/location-privacy?lat=31&lon=120',
+      {},
+      (p) =>
+        p.on('request', (req) => {
+          if (/\/api\/v1\/(reGeo|searchKeyword)$/.test(new URL(req.url()).pathname))
+            bodies.push(req.postData() ?? '');
+        }),
+      'catch-location-page',
+    );
+    await page.getByText('正在获取位置...').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByPlaceholder(/./).fill('钓场');
+    await expect.poll(() => bodies.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    for (const body of bodies) expect(body).toMatch(/lat=31\.0&lon=120\.0/);
+    await shot(page, 'location-search');
   });
 
   it('reuses the last publish of the day and adds its species with one tap', async () => {

@@ -126,6 +126,7 @@ export {
   LocationService,
   parseSavedPlace,
 } from './service/locationService';
+export { reverseGeocode, searchPlacesByKeyword } from './service/placeLookup';
 export { castJsonMap, fetchUserCenter } from './service/userCenter';
 export { SwipeActionRow } from './views/SwipeActionRow';
 export { AppRefreshIndicator as AppRefreshWrapper } from '@/ui';

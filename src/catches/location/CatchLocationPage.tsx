@@ -1,8 +1,8 @@
 // "/fish-catch/location-privacy": where the catch was made, and whether others may see it.
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiPost, logWarning, track } from '@/core';
-import { fetchGpsPosition } from '@/location';
+import { logWarning, track } from '@/core';
+import { fetchGpsPosition, reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import {
@@ -34,12 +34,8 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
   const input = useRef<HTMLInputElement | null>(null);
   const [model] = useState(() => {
     const m: CatchLocationModel = new CatchLocationModel(args, {
-      reverseGeocode: (p) =>
-        apiPost('/api/v1/reGeo', { data: { lat: p.latitude, lon: p.longitude, scale: 4 } }),
-      searchKeyword: (keyword, p) =>
-        apiPost('/api/v1/searchKeyword', {
-          data: { lat: p.latitude, lon: p.longitude, keyword },
-        }),
+      reverseGeocode: (p) => reverseGeocode(p.latitude, p.longitude),
+      searchKeyword: (keyword, p) => searchPlacesByKeyword(keyword, p.latitude, p.longitude),
       gpsFix: (showErrors) => fetchGpsPosition(showErrors),
       appPlace: () => {
         const place = location.deviceLocation ?? location.selectedPlace;

@@ -15,7 +15,7 @@ import {
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
-import { acquireGpsFix, checkLocationPermission } from '@/location';
+import { acquireGpsFix, checkLocationPermission, reverseGeocode } from '@/location';
 import {
   extractFirstFrame,
   openPhotoGallery,
@@ -65,6 +65,7 @@ function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): Pu
     post: (path, data, attemptId) =>
       apiPost(path, { data, contentType: 'application/json', attemptId }),
     get: (path, query) => apiGet(path, { query: query as Record<string, string> }),
+    reverseGeocode,
     uploadImage: (path, folder, fields) => uploadImageToObjectStore(path, folder, fields, fields),
     uploadVideo: (path) => uploadVideo(path),
     videoDurationMs: async (path) => (await readVideoMediaInfo(path))?.durationMs ?? 0,

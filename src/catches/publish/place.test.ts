@@ -39,7 +39,8 @@ describe('catch place', () => {
       cityName: '合肥市',
       provinceCode: '340000',
       lat: '31.5',
-      lon: '117',
+      // a coordinate is a real even when JSON wrote it whole
+      lon: '117.0',
     });
   });
 

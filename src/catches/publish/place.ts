@@ -78,7 +78,12 @@ export function applyLocationMap(
     provinceCode: 'provincecode',
   };
   for (const key of TEXT_KEYS) {
-    const v = pick(key, alts[key]);
+    const raw = key in map ? map[key] : undefined;
+    // coordinates are reals: a whole degree stays "31.0"
+    const v =
+      (key === 'lat' || key === 'lon') && typeof raw === 'number'
+        ? coordinateText(raw)
+        : pick(key, alts[key]);
     if (v !== null) next[key] = v;
   }
   return next;

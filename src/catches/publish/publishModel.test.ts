@@ -49,6 +49,7 @@ function fakes(over: Partial<PublishDeps> = {}) {
       return Promise.resolve({ code: 100, data: [] });
     },
     get: () => Promise.resolve({ code: 100, data: {} }),
+    reverseGeocode: (lat, lon) => deps.post('/api/v1/reGeo', { lat, lon, scale: 4 }),
     uploadImage: (path) => {
       log.uploads.push(path);
       return Promise.resolve(`https://oss/fish-catch/${path}`);

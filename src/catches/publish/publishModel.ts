@@ -91,6 +91,7 @@ export interface PublishDeps {
   /** `attemptId` names a write the person may send again (see DraftAttempt). */
   post(path: string, data: Json, attemptId?: string): Promise<Json>;
   get(path: string, query: Json): Promise<Json>;
+  reverseGeocode(lat: number, lon: number): Promise<Json>;
   uploadImage(path: string, folder: string, fields: Json): Promise<string>;
   uploadVideo(path: string): Promise<string>;
   /** Milliseconds; 0 when unknown. */
@@ -839,7 +840,7 @@ export class CatchPublishModel extends ChangeNotifier {
 
   async applyGeocodedPlace(lat: number, lon: number): Promise<void> {
     try {
-      const reply = await this.deps.post('/api/v1/reGeo', { lat, lon, scale: 4 });
+      const reply = await this.deps.reverseGeocode(lat, lon);
       if (this.gone || !placeUnchangedFor(this.location, lat, lon)) return;
       if (reply.code === 100 && isMap(reply.data)) {
         const texts = placeTextsFromGeocode(reply.data);

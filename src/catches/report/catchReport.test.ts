@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '@/core';
+import { type JsonObject, stringifyJson } from '@/core';
 
 import {
   CatchReportState,
@@ -60,7 +60,7 @@ function report(
       return Promise.resolve(replies.shift() ?? { code: 500 });
     },
     praise: async () => praiseReply,
-    place: () => ({ lat: 31.8, lon: 117.2, cityCode: '0551' }),
+    place: () => ({ lat: 31, lon: 117.2, cityCode: '0551' }),
     toast: (t) => toasts.push(t),
   };
   return { s: new CatchReportState(deps), bodies, toasts };
@@ -75,10 +75,12 @@ describe('report paging and filters', () => {
   it('sends the city code only in the same-city scope, and marks a reply without pages as the last', async () => {
     const { s, bodies } = report([page(['a'], { total: 100 }), page(['b'])]);
     await s.loadCatchReportPage();
-    expect(bodies[0]).toEqual({ currentPage: 1, lat: 31.8, lon: 117.2 });
+    expect(stringifyJson(bodies[0])).toBe('{"currentPage":1,"lat":31.0,"lon":117.2}');
     expect([s.total, s.noMore]).toEqual([100, true]);
     await s.toggleScope();
-    expect(bodies[1]).toEqual({ currentPage: 1, lat: 31.8, lon: 117.2, cityCode: '0551' });
+    expect(stringifyJson(bodies[1])).toBe(
+      '{"currentPage":1,"lat":31.0,"lon":117.2,"cityCode":"0551"}',
+    );
   });
 
   it('drops the reply of a load started before a method change', async () => {

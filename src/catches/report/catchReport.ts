@@ -1,6 +1,6 @@
 // Today's catch report: pages of today's shared catches, by method and scope, with praise. A
 // filter change drops the reply of the load that was still running with the old filters.
-import { apiGet, apiPost, ChangeNotifier, type JsonObject, logWarning, track } from '@/core';
+import { apiGet, apiPost, ChangeNotifier, type JsonObject, logWarning, real, track } from '@/core';
 
 import { isJsonRecord, type JsonRecord } from '../values/catchValues';
 
@@ -107,7 +107,12 @@ export const defaultReportDeps = (
   place: () => ReportPlace | null,
   toast: (text: string) => void,
 ): ReportDeps => ({
-  post: (body) => apiPost('/api/v1/catch/dayCatchRecordPage', { data: body, skipAuthCheck: true }),
+  post: (body) =>
+    apiPost('/api/v1/catch/dayCatchRecordPage', {
+      data: body,
+      contentType: 'application/json',
+      skipAuthCheck: true,
+    }),
   praise: (catchId) => apiGet('/api/v1/catch/praise', { query: { catchId } }),
   place,
   toast,
@@ -148,8 +153,8 @@ export class CatchReportState extends ChangeNotifier {
     if (this.fishingType !== '') body.fishingType = this.fishingType;
     const place = this.deps.place();
     if (place) {
-      body.lat = place.lat;
-      body.lon = place.lon;
+      body.lat = real(place.lat);
+      body.lon = real(place.lon);
       if (this.scope === 1 && place.cityCode !== '') body.cityCode = place.cityCode;
     }
     return body;

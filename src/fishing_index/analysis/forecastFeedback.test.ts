@@ -62,7 +62,7 @@ describe('forecast feedback body', () => {
       district: '蜀山区',
       address: '合肥市·蜀山区',
       cityCode: '0551',
-      lat: 31.85,
+      lat: 31,
       lon: 117.26,
     } as CityLocation;
     const body = buildForecastFeedbackBody(form({ answer1: '爆护' }), place, new Date(2024, 0, 9));
@@ -70,10 +70,11 @@ describe('forecast feedback body', () => {
       adName: '蜀山区',
       cityCode: '0551',
       cityName: '合肥市',
-      lat: 31.85,
-      lon: 117.26,
       days: '2024-01-09',
       optional1: '爆护',
     });
+    // a whole degree still goes as a real
+    expect(String(body.lat)).toBe('31.0');
+    expect(String(body.lon)).toBe('117.26');
   });
 });

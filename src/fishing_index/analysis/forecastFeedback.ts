@@ -1,4 +1,5 @@
 // The forecast-accuracy feedback: its fixed choices and the request body built from the form.
+import { real, type RealNumber } from '@/core';
 import type { CityLocation } from '@/shell';
 
 export const LOW_RATING_LABELS = [
@@ -45,7 +46,7 @@ export function buildForecastFeedbackBody(
   form: ForecastFeedbackForm,
   place: CityLocation | null,
   now: Date = new Date(),
-): Record<string, string | number> {
+): Record<string, string | number | RealNumber> {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (form.yesterday ? 1 : 0));
   return {
     type: 1,
@@ -57,8 +58,8 @@ export function buildForecastFeedbackBody(
     content: form.text.trim(),
     days: localDay(day),
     label: form.labels.join(','),
-    lat: place ? place.lat : '',
-    lon: place ? place.lon : '',
+    lat: place ? real(place.lat) : '',
+    lon: place ? real(place.lon) : '',
     optional1: form.answer1,
     optional2: form.answer2,
     star: form.rating,

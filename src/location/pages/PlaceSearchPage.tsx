@@ -1,7 +1,7 @@
 // "/city/search": find a city, place name or landmark and add it to the saved places.
 import { useRef, useState } from 'react';
 
-import { apiPost, type JsonMap, logWarning, real } from '@/core';
+import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
 import {
   type Disposer,
@@ -16,6 +16,7 @@ import {
 } from '@/ui';
 
 import { checkLocationPermission, isLocationServiceOn } from '../permission/locationPermission';
+import { searchPlacesByKeyword } from '../service/placeLookup';
 
 export interface PlaceSearchResult {
   title: string;
@@ -105,9 +106,7 @@ export default function PlaceSearchPage() {
     remembered.current = keyword;
     setSearching(true);
     try {
-      const reply = await apiPost('/api/v1/searchKeyword', {
-        data: { lat: real(place.lat), lon: real(place.lon), keyword },
-      });
+      const reply = await searchPlacesByKeyword(keyword, place.lat, place.lon);
       if (!isMounted()) return;
       if (reply.code !== 100) {
         showErrorToast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '搜索失败');

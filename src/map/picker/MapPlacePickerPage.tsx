@@ -2,7 +2,8 @@
 // or by a search; adds a saved place, or hands the place back in pick mode.
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiPost, logWarning, real } from '@/core';
+import { logWarning } from '@/core';
+import { reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { MaterialIcon, showErrorToast, showSuccessToast, showToast, Spinner } from '@/ui';
 
@@ -27,10 +28,7 @@ interface PickerArgs {
 const DEFAULT_CENTRE = { latitude: 39.9042, longitude: 116.4074 };
 
 async function searchPlaces(keyword: string, p: PickerPoint) {
-  const reply = await apiPost('/api/v1/searchKeyword', {
-    data: { lat: real(p.latitude), lon: real(p.longitude), keyword },
-  });
-  return reply.data;
+  return (await searchPlacesByKeyword(keyword, p.latitude, p.longitude)).data;
 }
 
 export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>) {
@@ -67,11 +65,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
   );
 
   const resolveCentre = (p: PickerPoint) => {
-    // as the location service asks: a 403 here must not end the session
-    apiPost('/api/v1/reGeo', {
-      data: { lat: real(p.latitude), lon: real(p.longitude), scale: 4 },
-      skipAuthCheck: true,
-    })
+    reverseGeocode(p.latitude, p.longitude)
       .then((reply) => {
         if (!live.current) return;
         const place = placeOfReverseGeocode(reply.data, p);

@@ -32,7 +32,12 @@ export function FootprintMapView({
   );
   const markers = useMemo(
     () =>
-      valid.map((v) => ({ id: `catch-point-${v.i}`, position: v.at, icon: MARKER_ICON, data: {} })),
+      valid.map((v) => ({
+        id: `catch-point-${v.i}`,
+        position: v.at,
+        icon: MARKER_ICON,
+        data: { index: v.i },
+      })),
     [valid],
   );
   const [first] = useState(() => valid[0]?.at ?? FALLBACK);

@@ -623,20 +623,21 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     const place = this.location.selectedPlace;
     if (this.placeReloading || place === null) return;
     this.beginPlaceBadge();
+    // the login state as the refresh starts: a login meanwhile brings its own reload
+    const loggedIn = this.models.auth.isLoggedIn;
     let success = true;
     try {
       await this.home.clearHomeRefreshMarks();
       const fishId = this.selection.fishId;
       if (fishId !== null) {
-        const method = methodCode(this.selection.method);
         await this.home.loadHomeWeather({
           fishId,
           place,
-          method,
+          method: methodCode(this.selection.method),
           source: this.home.selectedWeatherSourceOrNull,
           force: true,
         });
-        if (this.models.auth.isLoggedIn) this.services.loadFishIndex(fishId, place, method);
+        if (loggedIn) this.services.loadFishIndex(fishId, place, methodCode(this.selection.method));
         void this.home.fetchOtherHomeData(place);
         void this.home.fetchHomeBanners();
         void this.location.loadSavedPlaces().catch(() => undefined);

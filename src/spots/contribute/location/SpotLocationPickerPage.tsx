@@ -2,8 +2,8 @@
 // search one; "确定" hands the place back to the page that opened this one.
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiPost, logWarning } from '@/core';
-import { fetchGpsPosition } from '@/location';
+import { logWarning } from '@/core';
+import { fetchGpsPosition, reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { MaterialIcon, showToast, useIsMounted, useNotifier } from '@/ui';
@@ -37,15 +37,8 @@ export default function SpotLocationPickerPage({ args }: RoutePageProps<PickerAr
     () =>
       new ChangeLocationModel(
         {
-          reverseGeocode: (p) =>
-            apiPost('/api/v1/reGeo', {
-              data: { lat: p.latitude, lon: p.longitude, scale: 4 },
-              skipAuthCheck: true,
-            }),
-          searchPlaces: (keyword, p) =>
-            apiPost('/api/v1/searchKeyword', {
-              data: { lat: p.latitude, lon: p.longitude, keyword },
-            }),
+          reverseGeocode: (p) => reverseGeocode(p.latitude, p.longitude),
+          searchPlaces: (keyword, p) => searchPlacesByKeyword(keyword, p.latitude, p.longitude),
           fetchGps: () => fetchGpsPosition(true),
           selectedPlace: () => {
             const place = location.selectedPlace;
