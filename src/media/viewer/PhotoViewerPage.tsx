@@ -1,11 +1,11 @@
 // Pictures by URL full screen: swipe between them, pinch or double-tap to zoom, drag up or down to close.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type RoutePageProps, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
 import { MaterialIcon } from '@/ui';
 
 import styles from './PhotoViewer.module.css';
-import { type PagerEdge, usePagerEdge, ZoomablePicture } from './ZoomablePicture';
+import { type PagerEdge, useViewerPager, ZoomablePicture } from './ZoomablePicture';
 
 interface ViewerArgs {
   pictures: string[];
@@ -66,21 +66,8 @@ function ViewerPicture({
 export default function PhotoViewerPage({ args }: RoutePageProps<ViewerArgs>) {
   const nav = useAppNavigator();
   const { pictures, initialIndex } = args;
-  const [current, setCurrent] = useState(initialIndex);
+  const { index: current, pager, edge, onScroll } = useViewerPager(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const pager = useRef<HTMLDivElement | null>(null);
-  const edge = usePagerEdge(pager, current, setCurrent);
-
-  useEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = initialIndex * el.clientWidth;
-  }, [initialIndex]);
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0 || edge.busy()) return;
-    setCurrent(Math.round(el.scrollLeft / el.clientWidth));
-  };
 
   return (
     <div className={styles.viewer} data-testid="photo-viewer">

@@ -1,6 +1,6 @@
 // A fishing spot's photos full screen, one page each, with "N / M" as the title: pinch, wheel or
 // double-tap zooms each photo between half and four times its fitted size.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { sendRawRequest } from '@/core';
 import { type RoutePageProps, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
@@ -8,7 +8,7 @@ import { MaterialIcon, PageTitleBar } from '@/ui';
 
 import styles from './SpotPhotoViewer.module.css';
 import type { ZoomRange } from './viewerGestures';
-import { type PagerEdge, usePagerEdge, ZoomablePicture } from './ZoomablePicture';
+import { type PagerEdge, useViewerPager, ZoomablePicture } from './ZoomablePicture';
 
 export const SPOT_PHOTO_ZOOM: ZoomRange = { min: 0.5, max: 4 };
 
@@ -168,19 +168,8 @@ function Photo({
 export default function SpotPhotoViewerPage({ args }: RoutePageProps<SpotPhotoViewerArgs>) {
   const nav = useAppNavigator();
   const { photos, initialIndex } = args;
-  const [index, setIndex] = useState(initialIndex);
+  const { index, pager, edge, onScroll } = useViewerPager(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const pager = useRef<HTMLDivElement | null>(null);
-  const edge = usePagerEdge(pager, index, setIndex);
-  useEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = initialIndex * el.clientWidth;
-  }, [initialIndex]);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0 || edge.busy()) return;
-    setIndex(Math.round(el.scrollLeft / el.clientWidth));
-  };
   return (
     <div className={styles.viewer} data-testid="spot-photo-viewer">
       <PageTitleBar

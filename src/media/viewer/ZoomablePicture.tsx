@@ -22,6 +22,26 @@ export interface PagerEdge {
 
 const SETTLE_MS = 400;
 
+/**
+ * A viewer's horizontal pager: the page shown, opened at `initialIndex`, following the scroll
+ * except while a picture's edge drag moves it.
+ */
+export function useViewerPager(initialIndex: number) {
+  const [index, setIndex] = useState(initialIndex);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const edge = usePagerEdge(pager, index, setIndex);
+  useEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = initialIndex * el.clientWidth;
+  }, [initialIndex]);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0 || edge.busy()) return;
+    setIndex(Math.round(el.scrollLeft / el.clientWidth));
+  };
+  return { index, pager, edge, onScroll };
+}
+
 /** Scroll-snap pagers: the picture's edge drag moves the pager, letting go turns or springs back. */
 export function usePagerEdge(
   pager: RefObject<HTMLElement | null>,
