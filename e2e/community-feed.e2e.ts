@@ -189,13 +189,28 @@ describe('the post pager', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height * 0.7);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // a finger's touch points come a frame apart and it lifts while still moving, so the pager
+    // flings on to the next post. Each event carries its own time: unstamped, the browser takes
+    // its arrival, and on a busy machine the round trips make the swipe look like a slow drag
+    // that stops before the lift, which snaps back to the same post.
+    const frame = 0.016;
+    const t0 = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: t0,
+    });
     for (let k = 1; k <= 12; k++) {
       const touchPoints = [{ x, y: y - k * 30 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      const timestamp = t0 + k * frame;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints, timestamp });
       await page.waitForTimeout(16);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: t0 + 12.5 * frame,
+    });
     await expect
       .poll(() => pager.evaluate((el) => el.scrollTop / el.clientHeight), { timeout: 10_000 })
       .toBe(1);

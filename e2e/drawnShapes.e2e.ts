@@ -63,20 +63,38 @@ describe('shapes drawn by the shared painters', () => {
       place: SAVED_PLACE,
       prefs: { isShowGiude: 'b:1' },
       contextOptions: AT_SAVED_PLACE,
+      onContext: (c) => c.clock.install(),
     });
     await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
     await page.mouse.click(10, 10);
     await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    // the tip hides itself after 4 s, which a busy machine can run through before the canvas is
+    // read: the page's clock is paused (a second on, ahead of its own reading) and moved a frame
+    // at a time from here on
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const frame = async () => {
+      await page.clock.runFor(16);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
     await page.getByTestId('task-2').getByRole('button').click();
     const hint = page.getByTestId('index-share-hint');
-    await hint.getByText('点击分享给钓友群').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 1000 && (await hint.count()) === 0; i++) await frame();
+    await hint.getByText('点击分享给钓友群').waitFor();
     const tail = hint.locator('canvas');
     // filled at the bottom middle, clear in the top corners
-    await expect.poll(() => pixelAt(tail, 0.5, 0.9)).toEqual([0xf9, 0xd0, 0x89, 255]);
+    await expect
+      .poll(async () => {
+        await frame();
+        return pixelAt(tail, 0.5, 0.9);
+      })
+      .toEqual([0xf9, 0xd0, 0x89, 255]);
     expect((await pixelAt(tail, 0.02, 0.05))[3]).toBe(0);
     const [tip, body] = await Promise.all([tail.boundingBox(), hint.boundingBox()]);
     expect(tip!.y + tip!.height).toBeCloseTo(body!.y, 0);
     await shot(page, 'index-share-tip');
+    // and it goes once its time is up
+    await page.clock.runFor(4_000);
+    await hint.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   }, 90_000);
 
