@@ -11,12 +11,7 @@ const env = withTestModeApp();
 const shots = path.resolve('test-results');
 
 describe('pages whose code has not arrived', () => {
-  // Skipped: the Chromium this machine installs (150) never fetches again, within the document, a
-  // module URL that failed offline, so the page chunk and the dependencies preloaded with it stay
-  // failed once the network is back; the retry below cannot load the page without a reload. The
-  // app's way out of that (preloading no JS beside a late page, retrying under a fresh URL) is
-  // still to be built.
-  it.skip('an offline page load shows a retry in Chinese that loads the page once back online', async () => {
+  it('an offline page load shows a retry in Chinese that loads the page once back online', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     const page = await context.newPage();
@@ -149,12 +144,15 @@ describe('the main screen', () => {
     await page.goBack();
     const hint = page.getByText('再次右滑退出 App');
     await hint.waitFor();
-    const [h, bar] = await Promise.all([
-      hint.boundingBox(),
-      page.getByTestId('main-tab-bar').boundingBox(),
-    ]);
-    expect(Math.round((bar?.y ?? 0) - ((h?.y ?? 0) + (h?.height ?? 0)))).toBe(40);
-    expect(Math.round(h?.x ?? 0)).toBe(48);
+    // the hint's place, once its styles have come (they may follow it on a busy machine)
+    const place = async () => {
+      const [h, bar] = await Promise.all([
+        hint.boundingBox(),
+        page.getByTestId('main-tab-bar').boundingBox(),
+      ]);
+      return [Math.round((bar?.y ?? 0) - ((h?.y ?? 0) + (h?.height ?? 0))), Math.round(h?.x ?? 0)];
+    };
+    await expect.poll(place).toEqual([40, 48]);
     expect(
       await page.evaluate(() =>
         document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
