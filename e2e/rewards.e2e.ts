@@ -86,12 +86,12 @@ describe('stone centre', () => {
       .png()
       .toBuffer();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /从相册选择截图/ }).click();
+    await page.getByRole('button', { name: '从相册选择好评截图' }).click();
     await (
       await chooser
     ).setFiles([{ name: 'review.png', mimeType: 'image/png', buffer: shotFile }]);
-    await page.getByRole('button', { name: '删除截图' }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '提交审核' }).click();
+    await page.getByRole('button', { name: '删除已选择的截图' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '提交好评截图审核' }).click();
 
     await card.getByText('审核中', { exact: true }).waitFor({ timeout: 20_000 });
     await card.getByText('好评截图审核中，审核通过后发放会员奖励').waitFor();
