@@ -86,11 +86,6 @@ function skipLoadedPreloads() {
     if (/startApp-/.test(hostId) && !START_PAGES.has(name)) return [];
     const loaded = closure(hostId);
     const left = deps.filter((d) => !loaded.has(d));
-    // a page a start does not open preloads its styles only: a module that failed offline is
-    // never fetched again at its address by some WebViews, so one fetched beside a page that
-    // could not load would keep that page from loading once the network is back; its chunk alone
-    // can be asked for again under a fresh address
-    if (!START_PAGES.has(name)) return left.filter((d) => d.endsWith('.css'));
     // only the chunk itself: the import fetches it anyway
     return left.length === 1 && left[0] === file ? [] : left;
   };

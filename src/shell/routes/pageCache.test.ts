@@ -25,24 +25,3 @@ describe('page chunks', () => {
     expect(loads.failed('LoginPage')).toBe(false);
   });
 });
-
-describe('a page chunk a browser keeps as failed', () => {
-  const kept = () =>
-    new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/Ab1.js');
-  it.each([
-    ['the retry asks for the chunk under a fresh address', kept(), { default: Page }, Page, 1],
-    ['a fresh address that answers no page is still a failure', kept(), {}, null, 1],
-    ['an error naming no chunk is not retried', new Error('boom'), { default: Page }, null, 0],
-  ])('%s', async (_, error, freshModule, page, freshCalls) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fresh = vi.fn().mockResolvedValue(freshModule);
-    const loads = new PageLoads(fresh);
-    const loader = vi.fn().mockRejectedValue(error);
-    // the first load's failure is shown as it is: the chunk may simply be offline
-    expect(await loads.load('LoginPage', loader)).toBeNull();
-    expect(fresh).not.toHaveBeenCalled();
-    expect(await loads.load('LoginPage', loader)).toBe(page);
-    expect(fresh).toHaveBeenCalledTimes(freshCalls);
-    if (freshCalls) expect(fresh).toHaveBeenCalledWith('http://app.test/assets/Ab1.js', 1);
-  });
-});

@@ -18,37 +18,12 @@ function componentOf(m: Awaited<ReturnType<PageLoader>>): LoadedPageComponent {
   return c as unknown as LoadedPageComponent;
 }
 
-/** The chunk an import failed on, as the browser names it ("… imported module: URL"). */
-export function failedChunkUrl(error: unknown): string | null {
-  const m = /imported module:?\s+(\S+)/i.exec(
-    String(error instanceof Error ? error.message : error),
-  );
-  return m ? m[1]! : null;
-}
-
-/**
- * The chunk again, under a fresh address: some WebViews keep a module that failed offline and
- * never ask for it again at the same address. Its own imports are fetched as usual (a late page
- * preloads no JS beside itself, so none of them failed with it).
- */
-export function importFresh(url: string, attempt: number): Promise<unknown> {
-  const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`;
-  return import(/* @vite-ignore */ fresh);
-}
-
 /**
  * The page chunks by page name. A loaded page is kept for the app's lifetime; a failed load
  * (offline, a flaky network) is not: the next load of the page fetches it again.
  */
 export class PageLoads extends ChangeNotifier {
   private readonly pages = new Map<string, PageLoadPromise>();
-  private attempts = 0;
-
-  constructor(
-    private readonly fresh: (url: string, attempt: number) => Promise<unknown> = importFresh,
-  ) {
-    super();
-  }
 
   component(name: string): LoadedPageComponent | null {
     const load = this.pages.get(name);
@@ -69,24 +44,13 @@ export class PageLoads extends ChangeNotifier {
   load(name: string, loader: PageLoader): PageLoadPromise {
     const current = this.pages.get(name);
     if (current && (current.status !== 'fulfilled' || current.value !== null)) return current;
-    const retrying = current !== undefined;
-    const done: PageLoadPromise = loader()
-      .catch((e: unknown) => {
-        // a retry: the loader asked for the page's styles again; its chunk may need a new address
-        const url = retrying ? failedChunkUrl(e) : null;
-        if (!url) throw e;
-        return (this.fresh(url, ++this.attempts) as ReturnType<PageLoader>).then((m) => {
-          if (typeof m !== 'object' || m === null || !('default' in m)) throw e;
-          return m;
-        });
-      })
-      .then(
-        (m) => componentOf(m),
-        (e: unknown) => {
-          logWarning(`[Router] 页面加载失败: ${name}`, e);
-          return null;
-        },
-      );
+    const done: PageLoadPromise = loader().then(
+      (m) => componentOf(m),
+      (e: unknown) => {
+        logWarning(`[Router] 页面加载失败: ${name}`, e);
+        return null;
+      },
+    );
     done.status = 'pending';
     void done.then((value) => {
       done.status = 'fulfilled';
