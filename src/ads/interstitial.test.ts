@@ -146,6 +146,9 @@ describe('interstitial rules', () => {
 });
 
 describe('ad-free offer after closed popups', () => {
+  // the count is a Beijing day's: closes five minutes apart must not cross midnight
+  beforeEach(() => vi.setSystemTime(Date.UTC(2026, 11, 27, 2, 0)));
+
   const exchange = (extra: Record<string, unknown> = {}) => ({
     openAd: JSON.stringify({ openAd: true }),
     interstitialAd: JSON.stringify({
