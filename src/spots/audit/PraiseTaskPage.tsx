@@ -152,7 +152,7 @@ export default function PraiseTaskPage() {
       <div className={praise.body}>
         <div className={praise.hero}>
           <span className={praise.badge}>
-            <MaterialIcon name="workspace_premium" size={26} color="#4A2E05" />
+            <MaterialIcon name="workspace_premium" size={26} color="#0E1F30" />
           </span>
           <div>
             <div className={praise.heroTitle}>五星好评，审核有礼</div>
