@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
-const env = withTestModeApp();
+// the live report holds today's catches: both clocks run from an afternoon, never past midnight
+const started = Date.now();
+const afternoon = Date.parse('2026-12-28T15:00:00+08:00');
+const env = withTestModeApp({ now: () => afternoon + (Date.now() - started) });
 const openPage = phonePages(env);
 
 describe('the live catch report tiles', () => {
@@ -13,6 +16,7 @@ describe('the live catch report tiles', () => {
       route: '/weather/live-report',
       place: SAVED_PLACE,
       contextOptions: AT_SAVED_PLACE,
+      onContext: (c) => c.clock.install({ time: afternoon }),
     });
     const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
     await tile.waitFor({ timeout: 30_000 });
