@@ -138,6 +138,8 @@ export async function seedPreferences(
   values: Record<string, string>,
 ): Promise<void> {
   await context.addInitScript((entries) => {
+    // only the app's own window: a framed page (or the browser's error page) may have no storage
+    if (window.top !== window) return;
     for (const [key, value] of Object.entries(entries)) {
       window.localStorage.setItem(`CapacitorStorage.${key}`, value);
     }

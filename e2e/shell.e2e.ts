@@ -110,6 +110,10 @@ describe('bad input takes the fallback', () => {
 
   it('a server link of an unknown type opens its web page', async () => {
     const { context, page, errors } = await open('/main', CONSENTED);
+    // the page itself is served here, so the test never leans on the outside network
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>活动</h1>' }),
+    );
     await page.waitForSelector('[data-testid="main-screen"]');
     await page.waitForFunction(() => '__shell' in window);
     await page.evaluate(() =>
@@ -147,8 +151,7 @@ describe('bad input takes the fallback', () => {
     const doc = page.frameLocator('[data-testid="platform-web-view"]');
     await expect.poll(() => doc.locator('h1').textContent()).toBe('活动开始了');
     expect(await web.getByTestId('web-page-failed').count()).toBe(0);
-    // the harness's storage seeding runs in every frame, the browser's error page included
-    expect(errors.filter((e) => !e.includes("'localStorage'"))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
