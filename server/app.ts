@@ -19,6 +19,7 @@ import type { SmsLimits } from './routes/accountLimits';
 import { loadSignSecret } from './signing';
 import type { StoreLimits } from './storeLimits';
 import { publicOrigin } from './storeUrls';
+import { takeTurns } from './turns';
 
 export interface ServerOptions {
   /** Where SQLite and the object store keep their files; a fresh folder gives a fresh backend. */
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // request bodies stay raw bytes too: signatures are checked over the exact bytes
   installBodyParsers(app);
   await app.register(multipart, { limits: { fileSize: API_BODY_LIMIT } });
+  takeTurns(app);
   installPolicyHooks(app);
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (isStorageFull(error)) {
