@@ -75,6 +75,11 @@ beforeEach(async () => {
     lastRaw = (req as unknown as { rawBody?: Buffer }).rawBody?.toString('utf8');
     return { code: 100, data: { query: req.query, body: req.body }, msg: 'ok' };
   });
+  app.get('/api/v1/probe/headers', { config: { sign: 'optional' } }, async (req) => ({
+    code: 100,
+    data: req.headers,
+    msg: 'ok',
+  }));
   app.get('/api/v2/probe/always303', async () => {
     probeHits += 1;
     return { code: 303, data: null, msg: 'again' };
@@ -190,6 +195,57 @@ describe('signed requests against the local backend', () => {
     const body = await apiGet('/api/v1/probe/echo');
     expect(body.code).toBe(100);
     expect(getStoredString('weather_local_sign_cid')).toMatch(/^vtlcid[0-9a-f]{26}$/);
+  });
+});
+
+describe('standard headers', () => {
+  const headersOf = async (config: { headers?: Record<string, string> } = {}) =>
+    (
+      await sendRawRequest<{ data: Record<string, string> }>({
+        url: `${baseUrl}/api/v1/probe/headers`,
+        method: 'get',
+        ...config,
+      })
+    ).data.data;
+
+  it.each([
+    [
+      'the token of userInfo wins over the plain one',
+      { info: 'from-info', token: 'plain' },
+      {},
+      { 'x-token': 'from-info' },
+    ],
+    ['the plain token without userInfo', { token: 'plain' }, {}, { 'x-token': 'plain' }],
+    ['no token at all: present and empty', {}, {}, { 'x-token': '' }],
+    ['a caller-set client id, trimmed', {}, { 'X-cid': '  own-cid  ' }, { 'x-cid': 'own-cid' }],
+    [
+      'the stored push client id',
+      { clientId: 'twenty-characters-id' },
+      {},
+      { 'x-cid': 'twenty-characters-id' },
+    ],
+    ['push allowed, stored as text', { hasPush: 'TRUE ' }, {}, { 'x-haspush': '1' }],
+    ['push unknown', {}, {}, { 'x-haspush': '0' }],
+  ] as const)('%s', async (_name, state, own, expected) => {
+    const s = state as { info?: string; token?: string; clientId?: string; hasPush?: string };
+    await initKeyValueStore(
+      createMemoryBackend({
+        ...(s.clientId ? { clientId: s.clientId } : {}),
+        ...(s.hasPush ? { hasPushPermission: s.hasPush } : {}),
+      }),
+    );
+    if (s.info) await setProtectedJson('userInfo', { token: s.info });
+    if (s.token) await setProtectedString('token', s.token);
+    const seen = await headersOf({ headers: own });
+    expect(seen).toMatchObject({
+      'x-version': '3.12.0',
+      'x-channel': 'official',
+      'x-app': 'wx3f9b2c7e1d0a5b84',
+      'uni-app': '__UNI__5D81F6C',
+      'x-platform': 'android',
+      ...expected,
+    });
+    expect(seen['x-sign']).toBeUndefined();
   });
 });
 
