@@ -86,6 +86,24 @@ describe('OAID report', () => {
   });
 
   it.each([
+    ['a refused answer', { code: 400, msg: '设备标识过长' }],
+    ['a rate-limited answer', { code: 429 }],
+    ['a transport failure', new Error('Network Error')],
+  ])(
+    'leaves the report unmarked after %s, so the next start sends it again',
+    async (_l, answer) => {
+      native = { oaid: 'OAID-1234567890', oaidStatus: 'ok' };
+      if (answer instanceof Error) apiPost.mockRejectedValueOnce(answer);
+      else apiPost.mockResolvedValueOnce(answer);
+      await reportOaidIfNeeded();
+      expect(getStoredBool('oaid_attribution_reported')).toBeNull();
+      await reportOaidIfNeeded();
+      expect(apiPost).toHaveBeenCalledTimes(2);
+      expect(getStoredBool('oaid_attribution_reported')).toBe(true);
+    },
+  );
+
+  it.each([
     ['a platform error', new Error('boom')],
     ['no native side', null],
   ])('reads status error on %s', async (_label, failure) => {
@@ -112,6 +130,15 @@ describe('activation', () => {
       data: { platform: 'android', androidId: 'aid-1', eventType: 'active' },
       skipAuthCheck: true,
     });
+    expect(getStoredBool('juliang_activation_reported')).toBe(true);
+  });
+
+  it('leaves a refused activation unmarked', async () => {
+    native = { androidId: 'aid-1' };
+    apiPost.mockResolvedValueOnce({ code: 400, msg: '参数错误' });
+    await reportJuliangActivationIfNeeded();
+    expect(getStoredBool('juliang_activation_reported')).toBeNull();
+    await reportJuliangActivationIfNeeded();
     expect(getStoredBool('juliang_activation_reported')).toBe(true);
   });
 
