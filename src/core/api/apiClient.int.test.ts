@@ -46,6 +46,8 @@ let dataDir: string;
 let serverClockShift = 0;
 let keyRequests = 0;
 let failKeys = false;
+// what the key endpoint answers instead of a key, when set
+let keyAnswer: unknown = null;
 let probeHits = 0;
 let lastRaw: string | undefined;
 
@@ -54,6 +56,7 @@ beforeEach(async () => {
   serverClockShift = 0;
   keyRequests = 0;
   failKeys = false;
+  keyAnswer = null;
   probeHits = 0;
   app = await buildServer({
     dataDir,
@@ -64,6 +67,7 @@ beforeEach(async () => {
     if (!req.url.includes('/security/signKey')) return;
     keyRequests += 1;
     if (failKeys) return reply.send({ code: 500 });
+    if (keyAnswer !== null) return reply.send(keyAnswer);
   });
   // probes that take the default policy of /api paths: signature required
   app.get('/api/v1/probe/echo', async (req) => ({
@@ -189,6 +193,30 @@ describe('signed requests against the local backend', () => {
     expect(body.code).toBe(303);
     expect(probeHits).toBe(2);
   });
+
+  it.each([
+    ['an integer code without msg', { code: 500 }, new ApiException(500, '获取签名密钥失败')],
+    ['the code as text', { code: '500', msg: '维护中' }, new ApiException(-1, '维护中')],
+    [
+      'a blank key',
+      { code: 100, data: { signKey: '  ' } },
+      new ApiException(-1, '签名密钥格式错误'),
+    ],
+    [
+      'a key too short to unwrap',
+      { code: 100, data: 'AAAA' },
+      new ApiException(-1, '签名密钥格式错误'),
+    ],
+  ])(
+    'fails a signed request whose key answer has %s, and asks again next time',
+    async (_l, answer, error) => {
+      keyAnswer = answer;
+      await expect(apiGet('/api/v1/probe/echo')).rejects.toEqual(error);
+      keyAnswer = null;
+      expect((await apiGet('/api/v1/probe/echo')).code).toBe(100);
+      expect(keyRequests).toBe(2);
+    },
+  );
 
   it('signs with a local client id when the stored one cannot be an AES key', async () => {
     await initKeyValueStore(createMemoryBackend({ clientId: 'twenty-characters-id' }));
