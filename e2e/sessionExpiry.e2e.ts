@@ -31,6 +31,26 @@ async function seedOnce(context: BrowserContext, values: Record<string, string>)
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
+// Whether the protected store still holds a sealed value under the key.
+const sealed = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('angler-protected', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const count = db.transaction('values').objectStore('values').count(k);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result > 0);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+    key,
+  );
+
 describe('an expired session', () => {
   it('opens the login page once, in place of the stack, and no token goes out after it', async () => {
     const userId = addPerson(env.backend, { account: { nick: '老王' } });
@@ -48,12 +68,14 @@ describe('an expired session', () => {
       await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
       // a token the backend never issued, as one it has since dropped
       await sealSessionToken(page, 'stale-session-token-0001');
+      expect(await sealed(page, 'token')).toBe(true);
 
       await page.goto(`${env.backend.url}/me/history-login`);
       await page.getByTestId('login-page').waitFor();
       expect(new URL(page.url()).pathname).toBe('/login');
       await poll(() => page.locator('[data-route]').count()).toBe(1);
       await poll(() => stored(page, 'isLoggedIn')).toBeNull();
+      await poll(() => sealed(page, 'token')).toBe(false);
       await page.screenshot({ path: 'test-results/session-expired-login.png' });
 
       const tokens: string[] = [];
