@@ -46,6 +46,8 @@ let dataDir: string;
 let serverClockShift = 0;
 let keyRequests = 0;
 let failKeys = false;
+// what the key endpoint answers instead of a key, when set
+let keyAnswer: unknown = null;
 let probeHits = 0;
 let lastRaw: string | undefined;
 
@@ -54,6 +56,7 @@ beforeEach(async () => {
   serverClockShift = 0;
   keyRequests = 0;
   failKeys = false;
+  keyAnswer = null;
   probeHits = 0;
   app = await buildServer({
     dataDir,
@@ -64,6 +67,7 @@ beforeEach(async () => {
     if (!req.url.includes('/security/signKey')) return;
     keyRequests += 1;
     if (failKeys) return reply.send({ code: 500 });
+    if (keyAnswer !== null) return reply.send(keyAnswer);
   });
   // probes that take the default policy of /api paths: signature required
   app.get('/api/v1/probe/echo', async (req) => ({
@@ -75,6 +79,11 @@ beforeEach(async () => {
     lastRaw = (req as unknown as { rawBody?: Buffer }).rawBody?.toString('utf8');
     return { code: 100, data: { query: req.query, body: req.body }, msg: 'ok' };
   });
+  app.get('/api/v1/probe/headers', { config: { sign: 'optional' } }, async (req) => ({
+    code: 100,
+    data: req.headers,
+    msg: 'ok',
+  }));
   app.get('/api/v2/probe/always303', async () => {
     probeHits += 1;
     return { code: 303, data: null, msg: 'again' };
@@ -185,11 +194,86 @@ describe('signed requests against the local backend', () => {
     expect(probeHits).toBe(2);
   });
 
+  it.each([
+    ['an integer code without msg', { code: 500 }, new ApiException(500, '获取签名密钥失败')],
+    ['the code as text', { code: '500', msg: '维护中' }, new ApiException(-1, '维护中')],
+    [
+      'a blank key',
+      { code: 100, data: { signKey: '  ' } },
+      new ApiException(-1, '签名密钥格式错误'),
+    ],
+    [
+      'a key too short to unwrap',
+      { code: 100, data: 'AAAA' },
+      new ApiException(-1, '签名密钥格式错误'),
+    ],
+  ])(
+    'fails a signed request whose key answer has %s, and asks again next time',
+    async (_l, answer, error) => {
+      keyAnswer = answer;
+      await expect(apiGet('/api/v1/probe/echo')).rejects.toEqual(error);
+      keyAnswer = null;
+      expect((await apiGet('/api/v1/probe/echo')).code).toBe(100);
+      expect(keyRequests).toBe(2);
+    },
+  );
+
   it('signs with a local client id when the stored one cannot be an AES key', async () => {
     await initKeyValueStore(createMemoryBackend({ clientId: 'twenty-characters-id' }));
     const body = await apiGet('/api/v1/probe/echo');
     expect(body.code).toBe(100);
     expect(getStoredString('weather_local_sign_cid')).toMatch(/^vtlcid[0-9a-f]{26}$/);
+  });
+});
+
+describe('standard headers', () => {
+  const headersOf = async (config: { headers?: Record<string, string> } = {}) =>
+    (
+      await sendRawRequest<{ data: Record<string, string> }>({
+        url: `${baseUrl}/api/v1/probe/headers`,
+        method: 'get',
+        ...config,
+      })
+    ).data.data;
+
+  it.each([
+    [
+      'the token of userInfo wins over the plain one',
+      { info: 'from-info', token: 'plain' },
+      {},
+      { 'x-token': 'from-info' },
+    ],
+    ['the plain token without userInfo', { token: 'plain' }, {}, { 'x-token': 'plain' }],
+    ['no token at all: present and empty', {}, {}, { 'x-token': '' }],
+    ['a caller-set client id, trimmed', {}, { 'X-cid': '  own-cid  ' }, { 'x-cid': 'own-cid' }],
+    [
+      'the stored push client id',
+      { clientId: 'twenty-characters-id' },
+      {},
+      { 'x-cid': 'twenty-characters-id' },
+    ],
+    ['push allowed, stored as text', { hasPush: 'TRUE ' }, {}, { 'x-haspush': '1' }],
+    ['push unknown', {}, {}, { 'x-haspush': '0' }],
+  ] as const)('%s', async (_name, state, own, expected) => {
+    const s = state as { info?: string; token?: string; clientId?: string; hasPush?: string };
+    await initKeyValueStore(
+      createMemoryBackend({
+        ...(s.clientId ? { clientId: s.clientId } : {}),
+        ...(s.hasPush ? { hasPushPermission: s.hasPush } : {}),
+      }),
+    );
+    if (s.info) await setProtectedJson('userInfo', { token: s.info });
+    if (s.token) await setProtectedString('token', s.token);
+    const seen = await headersOf({ headers: own });
+    expect(seen).toMatchObject({
+      'x-version': '3.12.0',
+      'x-channel': 'official',
+      'x-app': 'wx3f9b2c7e1d0a5b84',
+      'uni-app': '__UNI__5D81F6C',
+      'x-platform': 'android',
+      ...expected,
+    });
+    expect(seen['x-sign']).toBeUndefined();
   });
 });
 

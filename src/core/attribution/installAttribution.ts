@@ -3,6 +3,7 @@
  * No flow throws; a failure is logged and retried at the next start.
  */
 import { apiGet, apiPost } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
 import { isJsonObject, type JsonObject } from '../api/requestOptions';
 import { APP_PACKAGE_ID } from '../identity/constants';
 import { logDebug, logInfo, logWarning } from '../log/logger';
@@ -131,6 +132,13 @@ export function reportAttributionDevice(
   return apiPost('/api/v1/juliang/activate', { data, skipAuthCheck: true });
 }
 
+// A refused report is no report: it must not be marked as done, or it is never sent again.
+function requireAccepted(answer: JsonObject): void {
+  if (answer.code === 100) return;
+  const code = typeof answer.code === 'number' ? answer.code : -1;
+  throw new ApiException(code, trimmedOrNull(answer.msg) ?? '上报被拒绝');
+}
+
 function singleFlight(run: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | null = null;
   return () => {
@@ -177,7 +185,7 @@ export const reportOaidIfNeeded = singleFlight(async () => {
       logWarning('[OAID] 无 OAID 也无 androidId，跳过上报');
       return;
     }
-    await reportDeviceIdsForAttribution(ids);
+    requireAccepted(await reportDeviceIdsForAttribution(ids));
     if (ids.oaid !== '' || ids.status === 'unsupported' || ids.status === 'privacyDenied') {
       await setStoredBool(OAID_REPORTED_KEY, true);
       logInfo(`[OAID] 上报并标记 oaid=${shortOaidForLog(ids)} status=${ids.status}`);
@@ -197,7 +205,7 @@ export async function bindOaidAfterLogin(): Promise<void> {
       logDebug('[OAID] bindUserAfterLogin 无可用标识，跳过');
       return;
     }
-    await reportDeviceIdsForAttribution(ids);
+    requireAccepted(await reportDeviceIdsForAttribution(ids));
     logInfo(`[OAID] bindUserAfterLogin 已上报 oaid=${shortOaidForLog(ids)}`);
   } catch (error) {
     logWarning(`[OAID] bindUserAfterLogin 异常: ${withStack(error)}`);
@@ -228,7 +236,7 @@ export async function reportJuliangActivationIfNeeded(): Promise<void> {
       logWarning('[Juliang] 未取到 androidId，下次启动重试');
       return;
     }
-    await reportAttributionDevice('android', id, null);
+    requireAccepted(await reportAttributionDevice('android', id, null));
     logInfo(`[Juliang] 激活已上报 android androidId=${id}`);
     await setStoredBool(JULIANG_REPORTED_KEY, true);
   } catch (error) {

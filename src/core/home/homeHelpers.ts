@@ -124,10 +124,14 @@ export function homeRefreshReducer(
 
 export const HOME_REFRESH_SUCCESS_SHOWN_MS = 2000;
 
-export function isSelectableSpecies(species: { locked?: boolean | null }): boolean {
-  return species.locked !== true;
+// Shaped like the index's species record (`lock`, `fishId`), which core cannot import.
+export function isSelectableSpecies(species: { readonly lock?: boolean | null }): boolean {
+  return species.lock !== true;
 }
 
-export function speciesMatchesId(species: { id: unknown }, wantedId: unknown): boolean {
-  return species.id === wantedId;
+export function speciesMatchesId(
+  species: { readonly fishId: unknown },
+  wantedId: unknown,
+): boolean {
+  return species.fishId === wantedId;
 }

@@ -73,3 +73,32 @@ describe('registered secrets', () => {
     expect(logConfig.maskedValueCount()).toBe(count);
   });
 });
+
+describe('build kinds', () => {
+  afterEach(() => {
+    logConfig.setDebugBuild(true);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a release build prints nothing', false, 0],
+    ['a debug build prints the message and the error', true, 1],
+  ])('%s', (_label, debug, calls) => {
+    logConfig.setDebugBuild(debug);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => logError('[Boot] 启动失败', new Error('磁盘已满'))).not.toThrow();
+    expect(printed).toHaveBeenCalledTimes(calls);
+    if (calls > 0) {
+      const text = printed.mock.calls.flat().map(String).join('\n');
+      expect(text).toContain('[Boot] 启动失败');
+      expect(text).toContain('磁盘已满');
+    }
+  });
+
+  it('refuses a stack trace passed in place of the error', () => {
+    const stack = new Error('x').stack?.split('\n').slice(1).join('\n') ?? '';
+    expect(() => logWarning('[Api] 失败', stack)).toThrow(
+      'Error parameter cannot take a StackTrace!',
+    );
+  });
+});
