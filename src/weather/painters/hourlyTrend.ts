@@ -2,7 +2,14 @@
 // bands for pressure, wind and gusts, hour labels and the tooltip of the highlighted hour.
 import type { Color } from '@/ui';
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
-import { hourlyTemperatureLinePoints, measureText, PathBuilder, withOpacity } from '@/ui';
+import {
+  hourlyLineChartNeedsRepaint,
+  type HourlyLineChartRepaintInputs,
+  hourlyTemperatureLinePoints,
+  measureText,
+  PathBuilder,
+  withOpacity,
+} from '@/ui';
 
 import { formatRoundedInt } from '../data/format';
 import type { HourlyForecastPoint } from '../forecast/hourlyForecast';
@@ -84,15 +91,21 @@ export class HourlyTrendPainter implements Painter {
     readonly scale: TableScale,
   ) {}
 
+  private get repaintInputs(): HourlyLineChartRepaintInputs {
+    return {
+      data: this.points,
+      value: this.columnWidth,
+      count: this.selectedIndex,
+      low: this.scrollOffset,
+      high: this.viewportWidth,
+      extra: this.hasGust,
+    };
+  }
+
   shouldRepaint(previous: Painter): boolean {
     return (
       !(previous instanceof HourlyTrendPainter) ||
-      previous.points !== this.points ||
-      previous.columnWidth !== this.columnWidth ||
-      previous.selectedIndex !== this.selectedIndex ||
-      previous.scrollOffset !== this.scrollOffset ||
-      previous.viewportWidth !== this.viewportWidth ||
-      previous.hasGust !== this.hasGust
+      hourlyLineChartNeedsRepaint(this.repaintInputs, previous.repaintInputs)
     );
   }
 
