@@ -2,15 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
-import { ensureAdSdkReady } from './adFlowKit';
+import { adFlowEnv, ensureAdSdkReady, initAdSdk } from './adFlowKit';
 import { createAdHooks } from './adHooks';
 import { adManager } from './adManager';
 
-vi.mock('./adFlowKit', () => ({ ensureAdSdkReady: vi.fn(async () => true) }));
+const sdk = { started: false };
+vi.mock('./adFlowKit', () => ({
+  ensureAdSdkReady: vi.fn(async () => true),
+  initAdSdk: vi.fn(async () => true),
+  adFlowEnv: () => ({ ads: () => ({ isStarted: () => sdk.started }) }),
+}));
 
 afterEach(() => {
   resetKeyValueStoreForTests();
   vi.mocked(ensureAdSdkReady).mockClear();
+  vi.mocked(initAdSdk).mockClear();
+  sdk.started = false;
 });
 
 describe("the start's splash decision", () => {
@@ -36,5 +43,20 @@ describe("the start's splash decision", () => {
     adManager().splashBusy = true;
     expect(hooks.shouldAttemptSplash()).toBe(false);
     adManager().splashBusy = false;
+  });
+});
+
+describe("the warm-up's ad SDK start", () => {
+  it('registers the SDK once through the manager; a started SDK is left alone', async () => {
+    await initKeyValueStore(createMemoryBackend({}));
+    const hooks = createAdHooks();
+    // off HarmonyOS nothing gates the start
+    expect(hooks.adsAllowed()).toBe(true);
+    expect(await hooks.initAdSdk()).toBe(true);
+    expect(initAdSdk).toHaveBeenCalledWith(adManager());
+    sdk.started = true;
+    expect(await hooks.initAdSdk()).toBe(true);
+    expect(initAdSdk).toHaveBeenCalledTimes(1);
+    expect(adFlowEnv().ads().isStarted()).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { type AdHooks, isHarmony, type LaunchOverlayProps } from '@/shell';
 
 import type { AdLifecycle } from './adLifecycle';
 import type { AdManager } from './adManager';
-import { shouldAttemptSplash } from './splashDecision';
+import { isHarmonyAdBlocked, shouldAttemptSplash } from './splashDecision';
 
 const LazySplash = lazy(() =>
   import('./splash/SplashAdPage').then((mod) => ({ default: mod.SplashAdOverlay })),
@@ -54,6 +54,12 @@ export function createAdHooks(): AdHooks {
       return go;
     },
     launchOverlay: SplashOverlay,
+    adsAllowed: () => !isHarmonyAdBlocked(isHarmony()),
+    initAdSdk: async () => {
+      const [m, kit] = await Promise.all([manager(), import('./adFlowKit')]);
+      // a splash that went first may have started it already
+      return kit.adFlowEnv().ads().isStarted() || kit.initAdSdk(m);
+    },
     handleAdLifecycle: (state) => {
       lifecycle ??= Promise.all([manager(), import('./adLifecycle')]).then(
         ([m, rules]) => new rules.AdLifecycle(m),

@@ -3,7 +3,6 @@ import {
   bindOaidAfterLogin,
   getStoredString,
   localSignCid,
-  logInfo,
   prefetchSignKey,
   refreshOaidCertificate,
   reportJuliangActivationIfNeeded,
@@ -19,13 +18,14 @@ import { connectPushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
 import { WarmUp } from '../warmup/warmUp';
 import { installAttributionConsentCheck } from './attributionConsent';
+import type { AdHooks } from './composition';
 import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
 
 /**
  * The app's warm-up with its real steps. Start-up loads this module only when the warm-up is
  * first wanted, after the first frame, so its code and what only it uses stay out of the entry.
  */
-export function createAppWarmUp(): WarmUp {
+export function createAppWarmUp(ads?: AdHooks): WarmUp {
   installAttributionConsentCheck();
   const pushIds = connectPushClientIdResolver(pushManager(), {
     storedClientId: () => getStoredString('clientId'),
@@ -35,8 +35,8 @@ export function createAppWarmUp(): WarmUp {
   });
   return new WarmUp({
     isHarmony,
-    adsAllowed: () => true,
-    initAdSdk: async () => logInfo('[Ad] 跳过初始化: missing_app_id platform=android'),
+    adsAllowed: () => ads?.adsAllowed() ?? false,
+    initAdSdk: () => ads?.initAdSdk() ?? Promise.resolve(false),
     prefetchSignKey,
     lifecycleWarmUp: () =>
       isPlatformServicesInstalled() ? platformServices().lifecycleService.warmUp() : null,

@@ -46,6 +46,10 @@ export interface AdHooks {
   shouldAttemptSplash(): boolean;
   launchOverlay: ComponentType<LaunchOverlayProps>;
   handleAdLifecycle(state: AppLifecycleState): void;
+  /** The ads area's switch; the warm-up starts the ad SDK only when it holds. */
+  adsAllowed(): boolean;
+  /** Registers the ad SDK (answers whether it started); the warm-up does not wait for it. */
+  initAdSdk(): Promise<boolean>;
 }
 
 export interface WidgetHooks {

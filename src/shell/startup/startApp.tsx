@@ -181,7 +181,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
   composition.connectResumeCoordinator(resume);
   let warmUpLoad: Promise<WarmUp> | null = null;
   configureShellRuntime({
-    warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp())),
+    warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp(ads))),
     resume,
     exitApp,
     retryPendingPushRoute: () => {

@@ -1,7 +1,13 @@
 // The tide page's day curve: a monotone curve (it never overshoots a high or low water between
 // two points), its area, the grid, the extremes and the "现在" or selected marker.
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
-import { measureText, PathBuilder, withOpacity } from '@/ui';
+import {
+  measureText,
+  PathBuilder,
+  tideCurveNeedsRepaint,
+  type TideCurveRepaintInputs,
+  withOpacity,
+} from '@/ui';
 
 import { formatClockHourMinute, type TideExtreme, type TideInsightPoint } from '../data/tidePoints';
 import { metresText } from '../data/values';
@@ -106,14 +112,20 @@ export class TideOverviewCurvePainter implements Painter {
     readonly u: number,
   ) {}
 
+  private get repaintInputs(): TideCurveRepaintInputs {
+    return {
+      points: this.points,
+      extremes: this.extremes,
+      nowTime: this.now?.getTime() ?? null,
+      selectedPoint: this.selectedPoint,
+    };
+  }
+
   shouldRepaint(previous: Painter): boolean {
     return (
       !(previous instanceof TideOverviewCurvePainter) ||
-      previous.points !== this.points ||
-      previous.extremes !== this.extremes ||
-      previous.now?.getTime() !== this.now?.getTime() ||
-      previous.selectedPoint !== this.selectedPoint ||
-      previous.u !== this.u
+      previous.u !== this.u ||
+      tideCurveNeedsRepaint(this.repaintInputs, previous.repaintInputs)
     );
   }
 

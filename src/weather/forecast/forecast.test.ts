@@ -332,6 +332,12 @@ describe('15-day days', () => {
       160,
     );
     expect(same.shouldRepaint(new DailyTemperatureRangePainter(days, 70, 160))).toBe(false);
+    // the same list changed in place still repaints: each day's values are kept per painter
+    const mutable = days.map((d) => ({ ...d }));
+    const before = new DailyTemperatureRangePainter(mutable, 70, 160);
+    mutable[1] = { ...mutable[1], maxTemperature: 35 } as (typeof mutable)[number];
+    expect(new DailyTemperatureRangePainter(mutable, 70, 160).shouldRepaint(before)).toBe(true);
+    expect(new DailyTemperatureRangePainter(days, 70, 150).shouldRepaint(same)).toBe(true);
     const one = new RecordingContext();
     new DailyTemperatureRangePainter(days.slice(0, 1), 70, 160).paint(one, {
       width: 70,

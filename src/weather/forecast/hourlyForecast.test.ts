@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { RecordingContext } from '@/ui';
+import { hourlyTemperatureLinePoints, RecordingContext } from '@/ui';
 
-import {
-  gustTexts,
-  HourlyTrendPainter,
-  textRuns,
-  trendLabelShown,
-  trendTemperaturePoints,
-} from '../painters/hourlyTrend';
+import { gustTexts, HourlyTrendPainter, textRuns, trendLabelShown } from '../painters/hourlyTrend';
 import { buildWeatherFixture } from '../testing/weatherFixture';
 import {
   type HourlyForecastPoint,
@@ -87,7 +81,7 @@ describe('trend painter', () => {
     [20, 30, 90],
     [10, 13, 96],
   ])('temperatures %d to %d span %d pixels', (lo, hi, span) => {
-    const pts = trendTemperaturePoints(
+    const pts = hourlyTemperatureLinePoints(
       [point({ temperature: lo }), point({ temperature: hi })],
       45,
       1,

@@ -1,6 +1,13 @@
 // The two temperature curves of the 15-day trend strip, with their labels.
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
-import { drawText, measureText, PathBuilder } from '@/ui';
+import {
+  drawText,
+  forecastStripNeedsRepaint,
+  type ForecastStripRepaintKey,
+  forecastStripRepaintKey,
+  measureText,
+  PathBuilder,
+} from '@/ui';
 
 import { toDoubleOrNull } from '../data/format';
 
@@ -42,22 +49,27 @@ function label(value: number | null): string {
 }
 
 export class DailyTemperatureRangePainter implements Painter {
-  private readonly key: string;
+  // a copy of each day's two values, so a list changed in place still repaints
+  private readonly key: ForecastStripRepaintKey;
 
   constructor(
     readonly days: readonly RangeDay[],
     readonly columnWidth: number,
     readonly bandHeight: number,
   ) {
-    this.key = days.map((d) => `${d.maxTemperature}|${d.minTemperature}`).join(',');
+    this.key = forecastStripRepaintKey(
+      days,
+      (d) => d.maxTemperature,
+      (d) => d.minTemperature,
+      columnWidth,
+      bandHeight,
+    );
   }
 
   shouldRepaint(previous: Painter): boolean {
     return (
       !(previous instanceof DailyTemperatureRangePainter) ||
-      previous.columnWidth !== this.columnWidth ||
-      previous.bandHeight !== this.bandHeight ||
-      previous.key !== this.key
+      forecastStripNeedsRepaint(this.key, previous.key)
     );
   }
 

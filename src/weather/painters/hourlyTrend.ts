@@ -2,7 +2,14 @@
 // bands for pressure, wind and gusts, hour labels and the tooltip of the highlighted hour.
 import type { Color } from '@/ui';
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
-import { measureText, PathBuilder, withOpacity } from '@/ui';
+import {
+  hourlyLineChartNeedsRepaint,
+  type HourlyLineChartRepaintInputs,
+  hourlyTemperatureLinePoints,
+  measureText,
+  PathBuilder,
+  withOpacity,
+} from '@/ui';
 
 import { formatRoundedInt } from '../data/format';
 import type { HourlyForecastPoint } from '../forecast/hourlyForecast';
@@ -10,24 +17,6 @@ import type { TableScale } from './hourlyTable';
 
 export const PRESSURE_COLOUR = '#FF9700';
 export const WIND_COLOUR = '#5A8AB5';
-
-export function trendTemperaturePoints(
-  points: readonly HourlyForecastPoint[],
-  columnWidth: number,
-  u: number,
-): Point[] {
-  const present = points.map((p) => p.temperature).filter((t): t is number => t !== null);
-  if (present.length === 0) return [];
-  const max = Math.max(...present);
-  const min = Math.min(...present);
-  const span = max === min ? 10 : max - min;
-  const e = Math.floor(100 / span);
-  const k = e >= 2 ? e - 1 : 1;
-  return points.map((p, j) => ({
-    x: j * columnWidth + 11 * u,
-    y: (max - (p.temperature ?? min)) * k + 20 * u,
-  }));
-}
 
 export function smoothTrendPath(pts: readonly Point[]): PathBuilder | null {
   const n = pts.length;
@@ -102,15 +91,21 @@ export class HourlyTrendPainter implements Painter {
     readonly scale: TableScale,
   ) {}
 
+  private get repaintInputs(): HourlyLineChartRepaintInputs {
+    return {
+      data: this.points,
+      value: this.columnWidth,
+      count: this.selectedIndex,
+      low: this.scrollOffset,
+      high: this.viewportWidth,
+      extra: this.hasGust,
+    };
+  }
+
   shouldRepaint(previous: Painter): boolean {
     return (
       !(previous instanceof HourlyTrendPainter) ||
-      previous.points !== this.points ||
-      previous.columnWidth !== this.columnWidth ||
-      previous.selectedIndex !== this.selectedIndex ||
-      previous.scrollOffset !== this.scrollOffset ||
-      previous.viewportWidth !== this.viewportWidth ||
-      previous.hasGust !== this.hasGust
+      hourlyLineChartNeedsRepaint(this.repaintInputs, previous.repaintInputs)
     );
   }
 
@@ -183,7 +178,7 @@ export class HourlyTrendPainter implements Painter {
     if (n < 2) return;
     const { u } = this.scale;
     const cw = this.columnWidth;
-    const temps = trendTemperaturePoints(this.points, cw, u);
+    const temps = hourlyTemperatureLinePoints(this.points, cw, u);
     const curve = smoothTrendPath(temps);
     const firstT = temps[0];
     const lastT = temps[temps.length - 1];

@@ -4,7 +4,7 @@ import { createMemoryBackend, initKeyValueStore, type StoredValue, track } from 
 
 import {
   handleNotificationClick,
-  openMessagePageFallback,
+  routeOrHoldPushClick,
 } from '../../notifications/notificationClicks';
 import type { PushSdkEvent, PushSdkPlugin } from '../../vendor/pushSdk';
 import { MobileOneKeyLoginService } from '../onekey/oneKeyLoginService';
@@ -182,10 +182,16 @@ describe('local notification taps', () => {
     ['the passthrough it was made from', '{"payload":"{\\"a\\":1}"}', null, true],
   ])('%s', (_case, payload, fallback, routed) => {
     vi.mocked(handleNotificationClick).mockClear();
-    vi.mocked(openMessagePageFallback).mockClear();
+    vi.mocked(routeOrHoldPushClick).mockClear();
     manager().onLocalNotificationTap(1_767_000_000, payload);
-    if (fallback) expect(openMessagePageFallback).toHaveBeenCalledWith(fallback);
-    else expect(openMessagePageFallback).not.toHaveBeenCalled();
+    // held like any click while the app is still starting, then the message page
+    if (fallback) {
+      expect(routeOrHoldPushClick).toHaveBeenCalledWith({
+        signal: null,
+        key: expect.stringMatching(new RegExp(`^fallback:${fallback}:\\d+$`)) as string,
+        source: fallback,
+      });
+    } else expect(routeOrHoldPushClick).not.toHaveBeenCalled();
     if (routed) {
       expect(handleNotificationClick).toHaveBeenCalledWith(
         { payload: '{"a":1}' },

@@ -12,7 +12,6 @@ import type { AppLifecycleSource } from '@/ui';
 import {
   handleNotificationClick,
   onPushLifecycleChanged,
-  openMessagePageFallback,
   pushRoutingState,
   routeOrHoldPushClick,
   schedulePendingRouteFlush,
@@ -148,19 +147,19 @@ export class PushManager {
   onLocalNotificationTap(id: number, payload: string | null): void {
     logInfo(`[Push] 本地通知点击: id=${id}`);
     if (payload === null || payload === '') {
-      openMessagePageFallback('local_notification_empty');
+      this.routeFallbackNotification('local_notification_empty');
       return;
     }
     try {
       const map = parsePushPayloadMap(payload);
       if (map === null) {
-        openMessagePageFallback('local_notification_invalid');
+        this.routeFallbackNotification('local_notification_invalid');
         return;
       }
       handleNotificationClick(map, 'local_notification');
     } catch (e) {
       logError('[Push] 本地通知点击处理失败', e);
-      openMessagePageFallback('local_notification_error');
+      this.routeFallbackNotification('local_notification_error');
     }
   }
 
