@@ -635,6 +635,16 @@ export class FishMapPageModel extends ChangeNotifier {
     }
   }
 
+  /** The camera rests on the user (within 0.001° each way) on a live map. */
+  isCenteredOnUser(): boolean {
+    if (!this.lastFix || !this.gl) return false;
+    const user = this.userInMapSystem();
+    return (
+      Math.abs(this.target.latitude - user.latitude) < 0.001 &&
+      Math.abs(this.target.longitude - user.longitude) < 0.001
+    );
+  }
+
   async locateAndCenterUser(): Promise<void> {
     track('点击_定位', MAP_PAGE_NAME);
     await this.locateUser();

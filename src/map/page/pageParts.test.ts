@@ -144,6 +144,23 @@ describe('a settled GL camera', () => {
   });
 });
 
+describe('centred on the user', () => {
+  it.each([
+    ['0.0009° off both ways', 0.0009, true, true, true],
+    ['0.001° off', 0.001, true, true, false],
+    ['no fix of the user', 0, false, true, false],
+    ['no live map', 0, true, false, false],
+  ])('%s', (_l, off, fix, live, centred) => {
+    const m = new FishMapPageModel(false);
+    m.userLatitude = 31.2;
+    m.userLongitude = 121.4;
+    if (fix) m.lastFix = { ok: true, lat: 31.2, lon: 121.4 } as FishMapPageModel['lastFix'];
+    if (live) m.gl = new FakeGlController();
+    m.target = { latitude: 31.2 + off, longitude: 121.4 + off };
+    expect(m.isCenteredOnUser()).toBe(centred);
+  });
+});
+
 describe('water in view for the AI spot finder', () => {
   it('answers true at the daily cap without refreshing, else follows the refreshed rows', async () => {
     const m = new FishMapPageModel(false);
