@@ -4,7 +4,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { logWarning, track } from '@/core';
 import { defaultCityLocation, hasValidCoordinates } from '@/location';
 import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
-import { MaterialIcon, showCoachMarkGuide, useNotifier } from '@/ui';
+import { MaterialIcon, showCoachMarkGuide, useNotifier, useNotifierListener } from '@/ui';
 
 import { convertCoordinate } from '../coords';
 import { loadGlMap, type MapLibreController } from '../engine';
@@ -18,6 +18,7 @@ import { DAILY_LIMIT_BANNER, FishMapPageModel, type MapPageOpeners } from './fis
 import { createPageLayerManager } from './layerManagerBridge';
 import {
   MapCenterCoordinateBadge,
+  MapCenterCross,
   MapCompassButton,
   MapLoadingOverlay,
   MapTagMarker,
@@ -80,6 +81,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     return () => location.removeListener(follow);
   }, [model, location]);
   const tools = useMemo(() => createMapTools(model), [model]);
+  const [regionCollapsed, setRegionCollapsed] = useState(true);
+  useNotifierListener(model.regionSummary, () =>
+    setRegionCollapsed(model.regionSummary.sheetState === 'collapsed'),
+  );
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
   const [routeOnTop, setRouteOnTop] = useState(true);
@@ -223,25 +228,25 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   void routeOnTop;
   const base = model.layers.currentBaseMap;
   const baseMaps = model.layers.tileSourceLists?.baseMaps ?? [];
-  const located =
-    model.lastFix !== null &&
-    model.mapReady &&
-    Math.abs(model.target.latitude - model.userInMapSystem().latitude) <= 0.001 &&
-    Math.abs(model.target.longitude - model.userInMapSystem().longitude) <= 0.001;
+  const located = model.isCenteredOnUser();
+  // the label and the side buttons stand above the collapsed region float
+  const bottomLift = regionCollapsed ? 68 : 0;
 
   return (
     <div
       className={styles.page}
       data-testid="fish-map"
-      // the bottom controls stand above the collapsed region float
       style={
-        { '--map-bottom': 'calc(env(safe-area-inset-bottom) + 68 * var(--du))' } as CSSProperties
+        {
+          '--map-bottom': `calc(env(safe-area-inset-bottom) + ${bottomLift} * var(--du))`,
+        } as CSSProperties
       }
     >
       {model.configReady ? (
         <>
           <div className={styles.map}>
             <div ref={container} className={styles.mapCanvas} data-testid="fish-map-view" />
+            {model.layers.showCenterCross ? <MapCenterCross /> : null}
           </div>
           {model.glUnavailable ? (
             <div className={styles.noGl} role="status">
@@ -276,6 +281,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                 centre={model.target}
                 zoom={model.zoom}
                 sourcesNum={base?.sourcesNum ?? null}
+                bottomOffset={regionCollapsed ? 74 : 0}
               />
               {model.dailyLimitReached ? (
                 <div className={styles.dailyLimit} role="status">

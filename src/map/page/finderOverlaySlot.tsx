@@ -25,7 +25,8 @@ const LazyOverlay = lazy(async (): Promise<{ default: FishMapOverlayView }> => {
 
 export function FinderOverlaySlot({ model }: { model: FishMapPageModel }) {
   const collapsed = model.regionSummary.sheetState === 'collapsed';
-  const hasWater = model.regionSummary.waterRows.length > 0;
+  // water in view; at the day's data cap the rows cannot tell, so the search may go ahead
+  const hasWater = model.regionSummary.waterRows.length > 0 || model.dailyLimitReached;
   const system = model.coordSystem();
   const { gl, zoom, bearing, aiCueToken } = model;
   const inputs = useMemo<FishMapOverlayInputs>(

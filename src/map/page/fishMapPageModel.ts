@@ -28,6 +28,7 @@ import {
   type GlMapController,
   type LatLng,
   type LatLngBounds,
+  LocationAccuracyCircleController,
   MapCameraServices,
   OhosMapState,
   type ScreenPoint,
@@ -134,6 +135,9 @@ export class FishMapPageModel extends ChangeNotifier {
   readonly handler: MapLayerHandler;
   // the base map's and road network's tile tokens, renewed before they lapse
   private tokenRefresher: MapTileTokenRefresher | null = null;
+  // the circle around the user's dot follows the zoom; made once the dot is on the map
+  private accuracyCircle: LocationAccuracyCircleController | null = null;
+  private locationLayersAdded = false;
   readonly banZoneController: BanZoneLayerController;
   readonly tapGuard = new TapGuard();
   readonly history = new HistoryImageryController();
@@ -414,7 +418,10 @@ export class FishMapPageModel extends ChangeNotifier {
       this.zoom = next.zoom;
       this.bearing = next.bearing;
       this.rebuild();
+      // a moved map sends the region float back to its resting size
+      this.regionSummary.resnapRegionSheet();
     }
+    void this.accuracyCircleController().updateAccuracyCircle();
     const base = this.layers.currentBaseMap;
     if (this.history.shouldReloadYearsOnIdleGl(this.zoom)) {
       void this.history
@@ -422,6 +429,30 @@ export class FishMapPageModel extends ChangeNotifier {
         .catch(() => undefined);
     }
     this.layerManager?.scheduleLayerReload();
+    // the rows follow the view at once; the reload refreshes them again with its new data
+    void this.layerManager?.refreshRegionSummary().catch(() => undefined);
+  }
+
+  private accuracyCircleController(): LocationAccuracyCircleController {
+    this.accuracyCircle ??= new LocationAccuracyCircleController({
+      glController: () => this.gl,
+      layerReady: () => this.locationLayersAdded,
+      locationFix: () => this.lastFix,
+      fallbackLatitude: () => this.userLatitude,
+      zoom: () => this.zoom,
+      mounted: () => this.mounted,
+    });
+    return this.accuracyCircle;
+  }
+
+  /** The user's dot and its circle were just put on the map (radius 0) or moved. */
+  async onLocationLayers(result: 'created' | 'updated'): Promise<void> {
+    const circle = this.accuracyCircleController();
+    if (result === 'created') {
+      this.locationLayersAdded = true;
+      circle.resetAccuracyCircleRadius();
+    }
+    await circle.updateAccuracyCircle();
   }
 
   /** Taps and long presses wait while history imagery plays or shows a year. */
@@ -604,6 +635,16 @@ export class FishMapPageModel extends ChangeNotifier {
     }
   }
 
+  /** The camera rests on the user (within 0.001° each way) on a live map. */
+  isCenteredOnUser(): boolean {
+    if (!this.lastFix || !this.gl) return false;
+    const user = this.userInMapSystem();
+    return (
+      Math.abs(this.target.latitude - user.latitude) < 0.001 &&
+      Math.abs(this.target.longitude - user.longitude) < 0.001
+    );
+  }
+
   async locateAndCenterUser(): Promise<void> {
     track('点击_定位', MAP_PAGE_NAME);
     await this.locateUser();
@@ -621,7 +662,8 @@ export class FishMapPageModel extends ChangeNotifier {
     const gl = this.gl;
     if (!gl || !this.layerManager) return;
     const p = this.userInMapSystem();
-    await addOrUpdateLocationLayers(gl, p.latitude, p.longitude).catch(() => undefined);
+    const result = await addOrUpdateLocationLayers(gl, p.latitude, p.longitude).catch(() => null);
+    if (result && this.mounted) await this.onLocationLayers(result);
   }
 
   scheduleWaterPointCheck(): void {
@@ -763,6 +805,7 @@ export class FishMapPageModel extends ChangeNotifier {
   override dispose(): void {
     this.mounted = false;
     this.tokenRefresher?.stopTileTokenRefresh();
+    this.accuracyCircle?.dispose();
     if (this.inWaterTimer !== null) clearTimeout(this.inWaterTimer);
     for (const d of this.detach) d();
     this.detach = [];

@@ -106,7 +106,10 @@ export async function createPageLayerManager(
     rebuild: () => model.rebuild(),
   });
   const user = model.userInMapSystem();
-  await addOrUpdateLocationLayers(gl, user.latitude, user.longitude).catch(() => undefined);
+  const located = await addOrUpdateLocationLayers(gl, user.latitude, user.longitude).catch(
+    () => null,
+  );
+  if (located) void model.onLocationLayers(located);
   return {
     async setActivePoint(id) {
       if (!markActivePoint(loads.pointsCollection, id) || !loads.pointsCollection) return;

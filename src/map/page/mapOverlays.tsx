@@ -1,6 +1,6 @@
 // Views stacked over the fishing map: the loading overlay, the long-press pin, the centre
-// coordinate label with its scale bar, and the compass.
-import { useEffect, useMemo, useState } from 'react';
+// coordinate label with its scale bar, the centre cross, and the compass.
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { CanvasView, CompassNeedlePainter, MaterialIcon, ScaleBarPainter } from '@/ui';
 
@@ -40,27 +40,40 @@ export function MapLoadingOverlay() {
   );
 }
 
-/** The pin of a long press, placed where the engine says the point is on screen. */
+/**
+ * The pin of a long press, placed where the engine says the point is on screen. Each new point
+ * (or engine) asks again and replays the drop and the ripple; a late answer to an older ask is
+ * dropped, and a failed ask leaves the pin without a place until the next one succeeds.
+ */
 export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMapEngine }) {
-  const [pos, setPos] = useState<{ x: number; y: number } | null>(null);
+  const [placed, setPlaced] = useState<{ x: number; y: number; request: number } | null>(null);
+  const requests = useRef(0);
   useEffect(() => {
+    requests.current += 1;
+    const request = requests.current;
     let live = true;
     engine
       .toScreenLocation(point)
       .then((p) => {
-        if (live) setPos(logicalScreenPoint(p, window.devicePixelRatio, null));
+        if (live && request === requests.current) {
+          setPlaced({ ...logicalScreenPoint(p, window.devicePixelRatio, null), request });
+        }
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (live && request === requests.current) setPlaced(null);
+      });
     return () => {
       live = false;
     };
   }, [engine, point]);
-  if (!pos) return null;
+  if (!placed) return null;
   return (
     <div
+      // a new key restarts both animations
+      key={placed.request}
       className={styles.tagMarker}
       data-testid="map-tag-marker"
-      style={{ left: `${pos.x - 20}px`, top: `${pos.y - 40}px` }}
+      style={{ left: `${placed.x - 20}px`, top: `${placed.y - 40}px` }}
     >
       <div className={styles.tagRing} />
       <div className={styles.tagPin}>
@@ -93,18 +106,42 @@ export function MapCenterCoordinateBadge({
   centre,
   zoom,
   sourcesNum,
+  bottomOffset,
 }: {
   centre: LatLng;
   zoom: number;
   sourcesNum: string | null;
+  /** Design units above the bottom safe area (the collapsed region float's height and more). */
+  bottomOffset: number;
 }) {
   return (
-    <div className={styles.centreBadge} data-testid="map-centre-badge">
+    <div
+      className={styles.centreBadge}
+      data-testid="map-centre-badge"
+      style={{
+        bottom: `calc(env(safe-area-inset-bottom) + ${bottomOffset + 6} * var(--du))`,
+      }}
+    >
       <div className={styles.centreFirst}>
         <MapScaleBar zoom={zoom} latitude={centre.latitude} />
         {sourcesNum ? <span className={styles.sourcesNum}>{sourcesNum}</span> : null}
       </div>
       <div className={styles.centreSecond}>{centreCoordinateText(centre)}</div>
+    </div>
+  );
+}
+
+/** The map's centre when the centre-cross setting is on: it stays put while the map moves. */
+export function MapCenterCross() {
+  return (
+    <div className={own.crossArea} aria-hidden="true" data-testid="map-centre-cross">
+      <div className={own.cross}>
+        <span className={own.barVertical} />
+        <span className={own.barHorizontal} />
+        <span className={own.coreVertical} />
+        <span className={own.coreHorizontal} />
+        <span className={own.dot} />
+      </div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
+import { addOrUpdateLocationLayers } from '../engine';
+import { FakeGlController } from '../engine/testing/fakeGlController';
 import type { FeatureCollection } from '../layers/features';
 import { FishMapPageModel } from './fishMapPageModel';
 import { markActivePoint } from './layerManagerBridge';
@@ -90,6 +92,72 @@ describe('camera idle and the daily cap', () => {
     m.onDailyCap();
     expect(m.dailyLimitReached).toBe(true);
     expect(notified).toBe(1);
+  });
+});
+
+describe('a settled GL camera', () => {
+  const setUp = async () => {
+    const m = new FishMapPageModel(false);
+    const gl = new FakeGlController();
+    m.gl = gl;
+    let reloads = 0;
+    let regionRefreshes = 0;
+    m.layerManager = {
+      scheduleLayerReload: () => void reloads++,
+      refreshRegionSummary: async () => void regionRefreshes++,
+    } as unknown as NonNullable<FishMapPageModel['layerManager']>;
+    let resnaps = 0;
+    m.regionSummary.setCollapseHook(() => void resnaps++);
+    // the user's dot and its circle are put on the map (drawn with radius 0)
+    await m.onLocationLayers(await addOrUpdateLocationLayers(gl, 31, 121));
+    await vi.waitFor(() =>
+      expect(gl.calls).toContain('setLayerProperties location-accuracy-circle'),
+    );
+    gl.calls.length = 0;
+    return { m, gl, counts: () => ({ reloads, regionRefreshes, resnaps }) };
+  };
+
+  it.each([
+    ['a zoom change of exactly 0.01', 10.01, 0, false],
+    ['a zoom change above 0.01', 10.02, 0, true],
+    ['a turn above half a degree', 10, 0.6, true],
+  ])('%s: stored and re-snapped only when it moved', async (_l, zoom, bearing, moved) => {
+    const { m, gl, counts } = await setUp();
+    gl.cameraPosition = { target: m.target, zoom, bearing, tilt: 0 };
+    m.onGlCameraIdle();
+    expect(m.zoom).toBe(moved ? zoom : 10);
+    expect(counts()).toEqual({ reloads: 1, regionRefreshes: 1, resnaps: moved ? 1 : 0 });
+  });
+
+  it('redraws the accuracy circle for the new zoom, and not again for the same one', async () => {
+    const { m, gl } = await setUp();
+    gl.cameraPosition = { target: m.target, zoom: 16, bearing: 0, tilt: 0 };
+    m.onGlCameraIdle();
+    await vi.waitFor(() =>
+      expect(gl.calls).toContain('setLayerProperties location-accuracy-circle'),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    gl.calls.length = 0;
+    m.onGlCameraIdle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(gl.calls).not.toContain('setLayerProperties location-accuracy-circle');
+  });
+});
+
+describe('centred on the user', () => {
+  it.each([
+    ['0.0009° off both ways', 0.0009, true, true, true],
+    ['0.001° off', 0.001, true, true, false],
+    ['no fix of the user', 0, false, true, false],
+    ['no live map', 0, true, false, false],
+  ])('%s', (_l, off, fix, live, centred) => {
+    const m = new FishMapPageModel(false);
+    m.userLatitude = 31.2;
+    m.userLongitude = 121.4;
+    if (fix) m.lastFix = { ok: true, lat: 31.2, lon: 121.4 } as FishMapPageModel['lastFix'];
+    if (live) m.gl = new FakeGlController();
+    m.target = { latitude: 31.2 + off, longitude: 121.4 + off };
+    expect(m.isCenteredOnUser()).toBe(centred);
   });
 });
 

@@ -6,7 +6,12 @@ import { UiOverlays } from '@/ui';
 
 import type { MapLayerDialogController } from './layerDialogController';
 import type { MapLayerDictModel } from './mapConfig';
-import { MapLayerList, MapLayerPanel, openTileSourceActionSheet } from './MapLayerPanel';
+import {
+  LayerMenuRow,
+  MapLayerList,
+  MapLayerPanel,
+  openTileSourceActionSheet,
+} from './MapLayerPanel';
 import { MapLayersState } from './mapLayersState';
 import { parseMapSource } from './mapSource';
 
@@ -83,6 +88,39 @@ describe('layer panel', () => {
     expect(controller.toggleBanZonesFromDialog).toHaveBeenCalledWith(true);
     fireEvent.click(screen.getByText('自定义'));
     expect(controller.addTileSourceFromDialog).toHaveBeenCalled();
+  });
+});
+
+describe('settings row', () => {
+  it('asks for the other value and leaves the switch to its owner; the subtitle shows when given', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <LayerMenuRow
+        icon="add"
+        tint="#43A047"
+        title="中心十字星"
+        second={null}
+        on
+        onChange={onChange}
+      />,
+    );
+    const toggle = screen.getByRole('switch', { name: '中心十字星' });
+    fireEvent.click(toggle);
+    expect(onChange).toHaveBeenCalledWith(false);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    rerender(
+      <LayerMenuRow
+        icon="alt_route"
+        tint="#2563EB"
+        title="路网图层"
+        second="天地图路网"
+        on={false}
+        onChange={onChange}
+      />,
+    );
+    fireEvent.click(screen.getByRole('switch', { name: '路网图层' }));
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    expect(screen.getByText('天地图路网')).toBeTruthy();
   });
 });
 

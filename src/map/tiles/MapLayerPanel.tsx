@@ -154,7 +154,8 @@ export function openTileSourceActionSheet(
   ));
 }
 
-function Switch({
+/** The pill switch: a tap asks for the other value, the owner stores it. */
+export function MapLayerToggle({
   on,
   label,
   onChange,
@@ -175,6 +176,11 @@ function Switch({
   );
 }
 
+/** The white card that holds the map settings rows. */
+export function MapSettingsCard({ children }: { children: ReactNode }) {
+  return <div className={styles.section}>{children}</div>;
+}
+
 function Section({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div className={styles.section} data-testid={testId}>
@@ -183,7 +189,8 @@ function Section({ children, testId }: { children: ReactNode; testId?: string })
   );
 }
 
-function MenuRow({
+/** A settings row: tinted icon, title with an optional blue subtitle, and its switch. */
+export function LayerMenuRow({
   icon,
   tint,
   title,
@@ -207,7 +214,7 @@ function MenuRow({
         {title}
         {second ? <span className={styles.rowSub}>{second}</span> : null}
       </div>
-      <Switch on={on} label={title} onChange={onChange} />
+      <MapLayerToggle on={on} label={title} onChange={onChange} />
     </div>
   );
 }
@@ -293,7 +300,7 @@ export function MapLayerList({
                             <span className={styles.entryName}>{entry.name}</span>
                             {des ? <span className={styles.entryDes}>{des}</span> : null}
                           </div>
-                          <Switch
+                          <MapLayerToggle
                             on={toggles.get(entry.id) === true}
                             label={entry.name}
                             onChange={(v) => onToggle(entry.id, v)}
@@ -383,9 +390,9 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
             </button>
           </div>
         </Section>
-        <Section>
+        <MapSettingsCard>
           <div className={styles.sectionTitle}>地图设置</div>
-          <MenuRow
+          <LayerMenuRow
             icon="alt_route"
             tint="#2563EB"
             title="路网图层"
@@ -400,7 +407,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               void controller.toggleRoadNetworkFromDialog(v);
             }}
           />
-          <MenuRow
+          <LayerMenuRow
             icon="add"
             tint="#43A047"
             title="中心十字星"
@@ -411,7 +418,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               void controller.toggleCenterCrossFromDialog(v);
             }}
           />
-          <MenuRow
+          <LayerMenuRow
             icon="block"
             tint="#D32F2F"
             title="禁渔区域"
@@ -422,7 +429,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               void controller.toggleBanZonesFromDialog(v);
             }}
           />
-        </Section>
+        </MapSettingsCard>
         <MapLayerList
           groups={state.displayedLayerDict}
           toggles={state.layerToggles}

@@ -55,8 +55,8 @@ export class LocationAccuracyCircleController {
     return accuracyRadiusPx(accuracy, latitude, this.readers.zoom());
   }
 
-  /** The layer was (re)created with radius 0. */
-  clearPendingCount(): void {
+  /** The layer was (re)created with radius 0: the next update draws it again. */
+  resetAccuracyCircleRadius(): void {
     this.currentRadius = 0;
   }
 

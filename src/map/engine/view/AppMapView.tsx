@@ -130,7 +130,7 @@ export function AppMapView(props: AppMapViewProps) {
           <MaterialIcon
             name={mapType === 'vector' ? 'satellite_alt' : 'map'}
             size={20}
-            color="#111111"
+            color="#333333"
           />
         </button>
       ) : null}
@@ -152,5 +152,5 @@ function CenterPin({ icon }: { icon: string | null }) {
       />
     );
   }
-  return <MaterialIcon name="location_on" size={28} color="#D32F2F" />;
+  return <MaterialIcon name="location_on" size={28} color="#FF4D4F" />;
 }
