@@ -1,9 +1,7 @@
 // The sea tab of the insight page: hourly sea conditions, satellite observations and the fronts
 // around the station, with notes on what kind of data each is.
-import { Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
-import { wgs84ToGcj02 } from '@/location';
-import { LazyAppMapView } from '@/map';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import type {
@@ -15,7 +13,6 @@ import type {
 } from '../data/sea';
 import styles from './sea.module.css';
 import {
-  buildFrontOverlays,
   dayHours,
   defaultFrontsProduct,
   EMPTY_FRONTS,
@@ -35,6 +32,7 @@ import {
   productLabel,
   swhTint,
 } from './seaFormat';
+import { SeaFrontsMapView } from './SeaFrontsMapView';
 import { SeaMetricLabel } from './seaMetrics';
 import {
   TIDE_CYAN,
@@ -473,49 +471,6 @@ function SeaFrontsCard(props: {
       </div>
       <SeaFrontUsageNotes product={product} />
     </TideSectionCard>
-  );
-}
-
-// the station's dot: white with a blue ring
-const STATION_ICON = {
-  icon: 'assets/images/map_icons/location_icon.png',
-  scale: 0.7,
-  anchor: 'center',
-};
-
-/** The cells as squares around the station on the map view's base map, fitted to the cells. */
-function SeaFrontsMapView(props: {
-  lat: number;
-  lon: number;
-  product: FrontsProduct;
-  fronts: SeaFronts;
-}) {
-  const { lat, lon, product, fronts } = props;
-  const overlays = useMemo(() => buildFrontOverlays(product, fronts), [product, fronts]);
-  // the map view takes GCJ-02; the station and the cells are WGS-84
-  const station = useMemo(() => {
-    const g = wgs84ToGcj02(lat, lon);
-    return { latitude: g.latitude, longitude: g.longitude };
-  }, [lat, lon]);
-  return (
-    <div className={styles.mapCanvas} data-cells={overlays.length}>
-      <Suspense fallback={null}>
-        <LazyAppMapView
-          initialTarget={station}
-          initialZoom={7.6}
-          mapType="vector"
-          shapes={overlays}
-          fitShapes={overlays.length > 0}
-          showPosition
-          position={station}
-          positionIcon={STATION_ICON}
-          rotateGestures={false}
-          tiltGestures={false}
-          showMarkerTitles={false}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      </Suspense>
-    </div>
   );
 }
 
