@@ -11,7 +11,8 @@ export const spotMapTabView: MainTabViewLoader = () => import('./page/FishMapTab
 
 export { convertCoordinate } from './coords';
 export { CameraUpdates } from './engine/cameraUpdate';
-export type { GlMapController, LatLng, LatLngBounds } from './engine/types';
+export { type GlMapModule, loadGlMap } from './engine/loadGlMap';
+export type { GeoJsonCollection, GlMapController, LatLng, LatLngBounds } from './engine/types';
 export { AppMapController } from './engine/view/viewModel';
 export type { SmartSpotLayerHost } from './layers/smartSpotLayer';
 export { SmartSpotLayer } from './layers/smartSpotLayer';
@@ -49,6 +50,10 @@ export function prefetchDefaultMap(): Promise<void> {
     (m) => m.prefetchDefaultMap(),
     () => undefined,
   );
+}
+/** The default map fetched and stored as "mapLayers"; the stored record, or null without one. */
+export function storeDefaultMapLayers(): Promise<Record<string, unknown> | null> {
+  return import('./tiles/tileSourceLists').then((m) => m.storeDefaultMapLayers());
 }
 export { showMapSheet } from './page/mapSheets';
 export { DraggableSheet, SheetDragController, type SheetExtents } from './sheets/DraggableSheet';

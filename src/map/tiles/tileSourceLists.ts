@@ -128,6 +128,34 @@ export function buildGisList(entries: readonly LooseMap[]): LooseMap[] {
   return result.map(withTiles);
 }
 
+/**
+ * The first configuration of the v1 default map stored as "mapLayers" (its reply code is not
+ * read) and returned; null when the reply holds no configuration. Request failures pass on.
+ */
+export async function storeDefaultMapLayers(
+  get: CatalogueGet = defaultGet,
+): Promise<JsonObject | null> {
+  const body = await fetchDefaultMap(get);
+  const raw = Array.isArray(body.data) ? body.data[0] : body.data;
+  if (!isLooseMap(raw)) return null;
+  const data = asStringKeyedMap(raw);
+  const host = textOf(data.hostStart) ?? '';
+  const road = [data.tileVecUrl, data.tileCvaUrl]
+    .map((u) => fillServerPart(textOf(u) ?? '', host))
+    .filter((u) => u !== '');
+  const wx = Array.isArray(data.wxUrls)
+    ? data.wxUrls.map((u) => textOf(u) ?? '').filter((u) => u !== '')
+    : [];
+  const record: JsonObject = {
+    sourcesNUm: data.sourcesNUm ?? null,
+    luwangUrls: road,
+    wxUrls: wx,
+    coordinateType: data.coordinateType ?? null,
+  };
+  await setStoredJson(MAP_LAYERS_KEY, record);
+  return record;
+}
+
 /** The v1 catalogue into "mapLayers" and "gisList"; never fails to the splash flow. */
 export async function prefetchDefaultMap(get: CatalogueGet = defaultGet): Promise<void> {
   try {

@@ -1,9 +1,7 @@
 // The sea tab of the insight page: hourly sea conditions, satellite observations and the fronts
 // around the station, with notes on what kind of data each is.
-import { Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
-import { wgs84ToGcj02 } from '@/location';
-import { LazyAppMapView } from '@/map';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import type {
@@ -15,7 +13,6 @@ import type {
 } from '../data/sea';
 import styles from './sea.module.css';
 import {
-  buildFrontOverlays,
   dayHours,
   defaultFrontsProduct,
   EMPTY_FRONTS,
@@ -35,6 +32,7 @@ import {
   productLabel,
   swhTint,
 } from './seaFormat';
+import { SeaFrontsMapView } from './SeaFrontsMapView';
 import { SeaMetricLabel } from './seaMetrics';
 import {
   TIDE_CYAN,
@@ -422,49 +420,20 @@ function SeaFrontsCard(props: {
       <div className={styles.text}>查看海温或叶绿素变化较强的海域，亮色代表变化更强。</div>
       <div className={styles.chips}>
         {(['sst', 'chl'] as const).map((p) => (
-          <button
-            type="button"
+          <SeaFrontProductChip
             key={p}
-            className={p === product ? styles.chipOn : styles.chip}
-            disabled={!fronts[p]}
-            aria-pressed={p === product}
-            onClick={() => setChosen(p)}
-          >
-            {productLabel(p)}
-          </button>
+            label={productLabel(p)}
+            selected={p === product}
+            enabled={fronts[p] !== undefined}
+            onTap={() => setChosen(p)}
+          />
         ))}
       </div>
       <div className={styles.map} data-key="sea_fronts_map">
         <SeaFrontsMapView lat={lat} lon={lon} product={product} fronts={data} />
-        {!hasCells ? (
-          <div
-            className={styles.emptyOverlay}
-            data-key="sea_fronts_empty_overlay"
-            aria-label={`当前范围未识别到明显${label}，${date ? `观测 ${date}` : '最近观测'}`}
-          >
-            <b>{`当前范围未识别到明显${label}`}</b>
-            <span>{`${date ? `观测 ${date}` : '最近观测'} · 底图与站点仍可查看`}</span>
-          </div>
-        ) : null}
+        {!hasCells ? <SeaFrontEmptyOverlay productName={label} date={date} /> : null}
         <div className={styles.legend}>
-          <span className={styles.stationDot} />
-          <span>当前站点</span>
-          <span className={styles.legendEnd}>
-            {hasCells ? (
-              <>
-                变化较弱
-                <i
-                  className={styles.ramp}
-                  style={{
-                    background: `linear-gradient(90deg, ${frontsRamp(product).join(', ')})`,
-                  }}
-                />
-                变化较强
-              </>
-            ) : (
-              '未发现明显变化'
-            )}
-          </span>
+          <SeaFrontLegend product={product} hasCells={hasCells} />
         </div>
       </div>
       <div className={styles.frontsLine}>
@@ -476,46 +445,72 @@ function SeaFrontsCard(props: {
   );
 }
 
-// the station's dot: white with a blue ring
-const STATION_ICON = {
-  icon: 'assets/images/map_icons/location_icon.png',
-  scale: 0.7,
-  anchor: 'center',
-};
-
-/** The cells as squares around the station on the map view's base map, fitted to the cells. */
-function SeaFrontsMapView(props: {
-  lat: number;
-  lon: number;
-  product: FrontsProduct;
-  fronts: SeaFronts;
+function SeaFrontProductChip(props: {
+  label: string;
+  selected: boolean;
+  enabled: boolean;
+  onTap: () => void;
 }) {
-  const { lat, lon, product, fronts } = props;
-  const overlays = useMemo(() => buildFrontOverlays(product, fronts), [product, fronts]);
-  // the map view takes GCJ-02; the station and the cells are WGS-84
-  const station = useMemo(() => {
-    const g = wgs84ToGcj02(lat, lon);
-    return { latitude: g.latitude, longitude: g.longitude };
-  }, [lat, lon]);
   return (
-    <div className={styles.mapCanvas} data-cells={overlays.length}>
-      <Suspense fallback={null}>
-        <LazyAppMapView
-          initialTarget={station}
-          initialZoom={7.6}
-          mapType="vector"
-          shapes={overlays}
-          fitShapes={overlays.length > 0}
-          showPosition
-          position={station}
-          positionIcon={STATION_ICON}
-          rotateGestures={false}
-          tiltGestures={false}
-          showMarkerTitles={false}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      </Suspense>
+    <button
+      type="button"
+      className={props.selected ? styles.chipOn : styles.chip}
+      disabled={!props.enabled}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** The station marker's key, then the product's colour ramp (or that nothing stands out). */
+function SeaFrontLegend({ product, hasCells }: { product: FrontsProduct; hasCells: boolean }) {
+  return (
+    <>
+      <span className={styles.stationDot} />
+      <span>当前站点</span>
+      <span className={styles.legendEnd}>
+        {hasCells ? (
+          <>
+            变化较弱
+            <i
+              className={styles.ramp}
+              style={{
+                background: `linear-gradient(90deg, ${frontsRamp(product).join(', ')})`,
+              }}
+            />
+            变化较强
+          </>
+        ) : (
+          '未发现明显变化'
+        )}
+      </span>
+    </>
+  );
+}
+
+function SeaFrontEmptyOverlay({ productName, date }: { productName: string; date: string | null }) {
+  const dateText = date ? `观测 ${date}` : '最近观测';
+  return (
+    <div
+      className={styles.emptyOverlay}
+      data-key="sea_fronts_empty_overlay"
+      role="img"
+      aria-label={`当前范围未识别到明显${productName}，${dateText}`}
+    >
+      <b>{`当前范围未识别到明显${productName}`}</b>
+      <span>{`${dateText} · 底图与站点仍可查看`}</span>
     </div>
+  );
+}
+
+function SeaLabelledParagraph({ label, text }: { label: string; text: string }) {
+  return (
+    <p>
+      <b>{`${label}  `}</b>
+      {text}
+    </p>
   );
 }
 
@@ -523,18 +518,22 @@ function SeaFrontUsageNotes({ product }: { product: FrontsProduct }) {
   const chl = product === 'chl';
   return (
     <div className={styles.usage} data-key={`tide_sea_front_usage_${product}`}>
-      <p>
-        <b>{'怎么看  '}</b>
-        {chl
-          ? '亮色越强，表示相邻格点的叶绿素浓度变化越明显。重点看连续亮色带，不代表叶绿素绝对值更高。'
-          : '亮色越强，表示相邻格点的海温变化越明显。重点看连续亮色带和站点附近，不代表水温更高。'}
-      </p>
-      <p>
-        <b>{'有什么用  '}</b>
-        {chl
-          ? '可作为浮游生物和饵料链变化的线索；优先关注交界带，再结合温度锋、潮流和浪况筛选。'
-          : '可用来识别不同水团的交界和潜在觅食带；沿锋面边缘找点，再结合鱼种适温、潮流和风浪判断。'}
-      </p>
+      <SeaLabelledParagraph
+        label="怎么看"
+        text={
+          chl
+            ? '亮色越强，表示相邻格点的叶绿素浓度变化越明显。重点看连续亮色带，不代表叶绿素绝对值更高。'
+            : '亮色越强，表示相邻格点的海温变化越明显。重点看连续亮色带和站点附近，不代表水温更高。'
+        }
+      />
+      <SeaLabelledParagraph
+        label="有什么用"
+        text={
+          chl
+            ? '可作为浮游生物和饵料链变化的线索；优先关注交界带，再结合温度锋、潮流和浪况筛选。'
+            : '可用来识别不同水团的交界和潜在觅食带；沿锋面边缘找点，再结合鱼种适温、潮流和风浪判断。'
+        }
+      />
       <span className={styles.grey}>
         锋面只是找鱼线索，不代表一定有鱼；卫星观测还可能受云覆盖和发布延迟影响。
       </span>

@@ -82,6 +82,10 @@ describe('PageTitleBar', () => {
   it.each([
     ['#FFFFFF', 'dark'],
     ['#0E1F30', 'light'],
+    ['#000000', 'light'],
+    // luminance 0.21: above the contrast midpoint, but the brightness estimate calls it dark
+    ['#2F7DE1', 'light'],
+    ['#9CA3AF', 'dark'],
   ] as const)('over %s asks for %s status bar icons', (background, style) => {
     const { container } = render(<PageTitleBar title="标题" background={background} />);
     expect(container.querySelector('header')?.getAttribute('data-status-bar')).toBe(style);

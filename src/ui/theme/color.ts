@@ -91,7 +91,10 @@ export function cssColor(color: Color): string {
   return `rgba(${round(c.r)}, ${round(c.g)}, ${round(c.b)}, ${Number((c.a / 255).toFixed(4))})`;
 }
 
-/** Relative luminance below the midpoint counts as dark (status bar icons go light). */
+/**
+ * The toolkit's brightness estimate: with L the relative luminance, light when (L + 0.05)² > 0.15,
+ * else dark (status bar icons go light). Mid blues such as #2F7DE1 count as dark.
+ */
 export function isDarkColor(color: Color): boolean {
   const { r, g, b } = parseColor(color);
   const lin = (v: number) => {
@@ -99,5 +102,5 @@ export function isDarkColor(color: Color): boolean {
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
   const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  return luminance < 0.179;
+  return (luminance + 0.05) ** 2 <= 0.15;
 }

@@ -7,6 +7,7 @@ import { openExternalMapNavigation } from '@/location';
 import { SHEET_LOADS, SheetDetailState } from '@/map';
 import { navigatorContext } from '@/shell';
 import {
+  FallbackPicture,
   MaterialIcon,
   showSuccessToast,
   showToast,
@@ -61,7 +62,19 @@ function PhotoStrip({ pictures }: { pictures: string[] }) {
     <div className={gs.strip}>
       <div className={gs.stripTrack} style={{ transform: `translateX(-${k * 100}%)` }}>
         {pictures.map((p, i) => (
-          <img key={i} src={p} alt="" className={gs.stripPic} />
+          <FallbackPicture
+            key={i}
+            src={p}
+            className={gs.stripPic}
+            fallback={
+              <span
+                className={`${gs.stripPic} ${gs.stripBroken}`}
+                data-testid="ground-photo-broken"
+              >
+                <MaterialIcon name="broken_image" size={32} color="#9CA3AF" />
+              </span>
+            }
+          />
         ))}
       </div>
     </div>

@@ -1,8 +1,8 @@
 // The GL half of the embeddable map view: the map instance, base tiles, shapes, markers and
 // clusters, taps and the camera holder. The React view owns one and feeds it its configuration.
-import { apiGet, getStoredJsonMap, logWarning, setStoredJson } from '@/core';
+import { getStoredJsonMap, logWarning } from '@/core';
 
-import { fillServerPart } from '../../tiles/mapSource';
+import { storeDefaultMapLayers } from '../../tiles/tileSourceLists';
 import { CameraUpdates } from '../cameraUpdate';
 import { loadGlMap } from '../loadGlMap';
 import type { GeoJsonFeature, GlMapController, LatLng } from '../types';
@@ -31,7 +31,6 @@ import {
   shapesChanged,
   toGcj02ForDisplay,
   toMapCoordinates,
-  toNonEmptyStringList,
 } from './viewModel';
 
 export interface AppMapViewProps {
@@ -92,23 +91,7 @@ export function assetUrl(path: string): string {
 /** Fetches the backend's default map once when nothing is stored, and stores it. */
 async function fetchAndStoreDefaultMapLayers(): Promise<void> {
   try {
-    const body = await apiGet('/api/v1/fisherMap/defaultMap');
-    const raw = Array.isArray(body.data) ? body.data[0] : body.data;
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return;
-    const data = raw as Record<string, unknown>;
-    const host =
-      data.hostStart === undefined || data.hostStart === null ? '' : String(data.hostStart);
-    const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-    const road = [
-      fillServerPart(text(data.tileVecUrl), host),
-      fillServerPart(text(data.tileCvaUrl), host),
-    ].filter((u) => u !== '');
-    await setStoredJson('mapLayers', {
-      sourcesNUm: data.sourcesNUm ?? null,
-      luwangUrls: road,
-      wxUrls: toNonEmptyStringList(data.wxUrls),
-      coordinateType: data.coordinateType ?? null,
-    });
+    await storeDefaultMapLayers();
   } catch (error) {
     logWarning('[BasicMap] 默认底图获取失败', error);
   }
