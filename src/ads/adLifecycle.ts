@@ -14,7 +14,11 @@ import { nativeSplashAdBridge, shellRuntime } from '@/shell';
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
 import type { AdManager } from './adManager';
 import { HotSplashReporter } from './hotSplash';
-import { homeIntervalRemainingMs, isHomeIntervalElapsed } from './interstitial';
+import {
+  homeIntervalRemainingMs,
+  isHomeIntervalElapsed,
+  readTodayInterstitialCount,
+} from './interstitial';
 
 export const SCREEN_OFF_DELAY_MS = 5_000;
 const BEIJING_OFFSET_MS = 8 * 3_600_000;
@@ -51,9 +55,7 @@ export async function runHomeInterstitial(m: AdManager): Promise<boolean> {
   }
   if (!parseBoolOr(getStoredJsonMap('interstitialAd')?.interstitialHomeAdShow, false)) return false;
   if (m.isAdFreeActive()) return false;
-  const stored = getStoredJsonMap('indexInterstitialAdShowNum');
-  let num = parseIntOrDefault(stored?.num);
-  let dayTime = parseIntOrDefault(stored?.dayTime);
+  let { num, dayTime } = readTodayInterstitialCount(m);
   const now = m.serverNowMs();
   if (beijingDay(dayTime) !== beijingDay(now)) {
     logInfo(`[AdManager][HomeInterstitial] 当日计数重置: oldNum=${num} oldDayTime=${dayTime}`);
