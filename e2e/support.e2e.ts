@@ -140,6 +140,7 @@ describe('help', () => {
         ].map(weight),
       ),
     ).toEqual(['400', '400', '600', '600']);
+    await shot(page, 'hot-questions');
     await centre.getByText('😮\u200D💨为什么会有广告？').click();
     await page
       .frameLocator('iframe')

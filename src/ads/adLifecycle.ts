@@ -37,8 +37,6 @@ export function toEpochMs(value: unknown): number | null {
 
 const beijingDay = (ms: number) => Math.floor((ms + BEIJING_OFFSET_MS) / 86_400_000);
 
-const busyLine = (m: AdManager) =>
-  `reward=${m.rewardBusy} interstitial=${m.interstitialBusy} splash=${m.splashBusy}`;
 const anyBusy = (m: AdManager) => m.rewardBusy || m.interstitialBusy || m.splashBusy;
 
 /** The home rule: run 15 s after a home load, held back while the home showed its own popup. */
@@ -50,7 +48,9 @@ export async function runHomeInterstitial(m: AdManager): Promise<boolean> {
     if (until >= m.serverNowMs()) return false;
   }
   if (anyBusy(m)) {
-    logInfo(`[AdManager][HomeInterstitial] 跳过展示: busy状态 ${busyLine(m)}`);
+    logInfo(
+      `[AdManager][HomeInterstitial] 跳过展示: busy状态 reward=${m.rewardBusy} interstitial=${m.interstitialBusy} splash=${m.splashBusy}`,
+    );
     return false;
   }
   if (!parseBoolOr(getStoredJsonMap('interstitialAd')?.interstitialHomeAdShow, false)) return false;

@@ -246,11 +246,14 @@ function AuthorityCard({
         <button
           type="button"
           className={styles.link}
-          style={{ textDecoration: 'underline', display: 'flex', gap: 4, alignItems: 'center' }}
+          style={{ display: 'flex', gap: 4, alignItems: 'center' }}
           onClick={() => void openAuthorityWebsite(a)}
         >
           <MaterialIcon name="language" size={16} color="#1890FF" />
-          <span className={styles.twoLines} style={{ textAlign: 'left', wordBreak: 'break-all' }}>
+          <span
+            className={styles.twoLines}
+            style={{ textAlign: 'left', wordBreak: 'break-all', textDecoration: 'underline' }}
+          >
             {a.website}
           </span>
         </button>
