@@ -377,6 +377,10 @@ describe('the authority directory', () => {
     await page.getByText('江苏省农业农村厅渔政执法总队').waitFor();
     await page.getByText('南京市农业农村局渔政执法大队').waitFor();
     await shot(page, 'authorities');
+    // the national authority with its web address, then the province's rule summary
+    await page.getByText('江苏 · 禁渔规则摘要').scrollIntoViewIfNeeded();
+    await page.getByRole('heading', { name: '国家级' }).waitFor();
+    await shot(page, 'authorities-summary');
     await page.getByRole('button', { name: /000-320000/ }).click();
     const dialog = page.getByRole('dialog', { name: '拨打确认' });
     const dial = dialog.getByRole('button', { name: '请先勾选' });

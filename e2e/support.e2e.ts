@@ -127,7 +127,21 @@ describe('help', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(20, 60);
 
-    await centre.getByText('🤔为什么会有广告？').click();
+    // the two explanation rows are set heavier than the questions
+    const weight = (t: string) =>
+      centre.getByText(t).evaluate((el) => getComputedStyle(el).fontWeight);
+    expect(
+      await Promise.all(
+        [
+          '为什么天气和实际不一样？',
+          '更多问题',
+          '🐟指数怎么来的',
+          '😮\u200D💨为什么会有广告？',
+        ].map(weight),
+      ),
+    ).toEqual(['400', '400', '600', '600']);
+    await shot(page, 'hot-questions');
+    await centre.getByText('😮\u200D💨为什么会有广告？').click();
     await page
       .frameLocator('iframe')
       .getByText(/适量的广告让我们可以免费为钓友提供这些功能/)

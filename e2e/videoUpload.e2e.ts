@@ -330,7 +330,9 @@ describe('video views', () => {
     await page.evaluate((u) => window.media!.videoDialog(u), `${site.url}/oss/fish-video/none.mp4`);
     await page.locator('[data-video-failed]').first().waitFor();
     await page.screenshot({ path: '/tmp/video-dialog-failed.png' });
-    await page.locator('[data-video-dialog]').getByRole('button', { name: '关闭' }).click();
+    // a tap on the dark barrier beside the frame closes it as well
+    await page.mouse.click(4, 4);
+    await page.locator('[data-video-dialog]').waitFor({ state: 'detached' });
   });
 
   it('a preview that cannot play shows its message, so the recording can still be used', async () => {

@@ -14,7 +14,11 @@ import { nativeSplashAdBridge, shellRuntime } from '@/shell';
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
 import type { AdManager } from './adManager';
 import { HotSplashReporter } from './hotSplash';
-import { homeIntervalRemainingMs, isHomeIntervalElapsed } from './interstitial';
+import {
+  homeIntervalRemainingMs,
+  isHomeIntervalElapsed,
+  readTodayInterstitialCount,
+} from './interstitial';
 
 export const SCREEN_OFF_DELAY_MS = 5_000;
 const BEIJING_OFFSET_MS = 8 * 3_600_000;
@@ -33,8 +37,6 @@ export function toEpochMs(value: unknown): number | null {
 
 const beijingDay = (ms: number) => Math.floor((ms + BEIJING_OFFSET_MS) / 86_400_000);
 
-const busyLine = (m: AdManager) =>
-  `reward=${m.rewardBusy} interstitial=${m.interstitialBusy} splash=${m.splashBusy}`;
 const anyBusy = (m: AdManager) => m.rewardBusy || m.interstitialBusy || m.splashBusy;
 
 /** The home rule: run 15 s after a home load, held back while the home showed its own popup. */
@@ -46,14 +48,14 @@ export async function runHomeInterstitial(m: AdManager): Promise<boolean> {
     if (until >= m.serverNowMs()) return false;
   }
   if (anyBusy(m)) {
-    logInfo(`[AdManager][HomeInterstitial] 跳过展示: busy状态 ${busyLine(m)}`);
+    logInfo(
+      `[AdManager][HomeInterstitial] 跳过展示: busy状态 reward=${m.rewardBusy} interstitial=${m.interstitialBusy} splash=${m.splashBusy}`,
+    );
     return false;
   }
   if (!parseBoolOr(getStoredJsonMap('interstitialAd')?.interstitialHomeAdShow, false)) return false;
   if (m.isAdFreeActive()) return false;
-  const stored = getStoredJsonMap('indexInterstitialAdShowNum');
-  let num = parseIntOrDefault(stored?.num);
-  let dayTime = parseIntOrDefault(stored?.dayTime);
+  let { num, dayTime } = readTodayInterstitialCount(m);
   const now = m.serverNowMs();
   if (beijingDay(dayTime) !== beijingDay(now)) {
     logInfo(`[AdManager][HomeInterstitial] 当日计数重置: oldNum=${num} oldDayTime=${dayTime}`);

@@ -190,6 +190,16 @@ describe('ad-free counters', () => {
     }
   });
 
+  it("offers the chip only while the server's master switch is on, as the activation needs", async () => {
+    const benefit = { enabled: true, wouldBenefit: true };
+    await store(benefit, { openAd: JSON.stringify({ openAd: false }) });
+    const off = manager();
+    expect(adFreeOfferValues(off).chipShown).toBe(false);
+    expect(await off.activateAdFreeByRewardedVideo()).toMatchObject({ ok: false });
+    await store(benefit, { openAd: JSON.stringify({ openAd: true }) });
+    expect(adFreeOfferValues(manager()).chipShown).toBe(true);
+  });
+
   it('a used-up day offers no more exchanges after a closed popup; an open day does from the second', async () => {
     const seen: string[] = [];
     const closes = async (
@@ -280,7 +290,7 @@ describe('ad-free counters', () => {
 
   it('collapse lasts for the Beijing day of the key', async () => {
     const m = manager();
-    await m.setAdFreeChipCollapsed(true);
+    await m.collapseAdFreeChipForToday();
     expect(getStoredString('adFreeChipCollapsedDate')).toBe('20261226');
     expect(adFreeOfferValues(m).collapsed).toBe(true);
     const tomorrow = new AdManager(
@@ -288,7 +298,7 @@ describe('ad-free counters', () => {
       () => false,
     );
     expect(adFreeOfferValues(tomorrow).collapsed).toBe(false);
-    await m.setAdFreeChipCollapsed(false);
+    await m.expandAdFreeChip();
     expect(getStoredString('adFreeChipCollapsedDate')).toBeNull();
   });
 

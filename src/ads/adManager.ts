@@ -273,9 +273,13 @@ export class AdManager {
     if (sofar + 1 >= this.adFreeTriggerAt()) this.emitOverlayEvent('adFreePopup');
   }
 
-  async setAdFreeChipCollapsed(collapsed: boolean): Promise<void> {
-    if (collapsed) await setStoredString(AD_FREE_COLLAPSED_KEY, this.todayDateKey());
-    else await removeStoredKey(AD_FREE_COLLAPSED_KEY);
+  /** Hides the chip to the screen edge until the day ends. */
+  async collapseAdFreeChipForToday(): Promise<void> {
+    await setStoredString(AD_FREE_COLLAPSED_KEY, this.todayDateKey());
+  }
+
+  async expandAdFreeChip(): Promise<void> {
+    await removeStoredKey(AD_FREE_COLLAPSED_KEY);
   }
 
   /**
@@ -291,12 +295,11 @@ export class AdManager {
     };
     if (!this.isOpenAdEnabled()) return notActivated;
     let result = notActivated;
-    const title = '免弹窗激励视频';
     const ok = await this.runRewardedVideoFlow({
-      closeTitle: `${title}关闭`,
-      exitTitle: `${title}关闭`,
-      loadFailedTitle: `${title}加载失败`,
-      loadedTitle: `${title}加载成功`,
+      closeTitle: '免弹窗激励视频关闭',
+      exitTitle: '免弹窗激励视频关闭',
+      loadFailedTitle: '免弹窗激励视频加载失败',
+      loadedTitle: '免弹窗激励视频加载成功',
       label: '免广告浮层',
       rewardType: AD_FREE_REWARD_TYPE,
       completedNote: '完整观看',
@@ -325,12 +328,19 @@ export class AdManager {
     const count = Math.min(Math.max(this.adFreeUsedToday() + 1, 0), this.adFreeDailyLimit());
     if (isJsonObject(data) && Object.keys(data).length > 0)
       await setStoredJson('interstitialAd', data);
-    const today = this.todayDateKey();
-    await setStoredString(ACTIVATION_DATE_KEY, today);
-    await setStoredInt(ACTIVATION_COUNT_KEY, count);
-    await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
+    await this.recordAdFreeActivation(count);
+    await this.clearAdFreeCloseCount();
     logInfo(`[Ad] 免广告已开启 第 ${count} 次`);
     return { ok: true, restOfDay: this.isAdFreeForRestOfDay(), code: 100, message: null };
+  }
+
+  private async recordAdFreeActivation(count: number): Promise<void> {
+    await setStoredString(ACTIVATION_DATE_KEY, this.todayDateKey());
+    await setStoredInt(ACTIVATION_COUNT_KEY, count);
+  }
+
+  private async clearAdFreeCloseCount(): Promise<void> {
+    await Promise.all([removeStoredKey(CLOSE_COUNT_KEY), removeStoredKey(CLOSE_COUNT_DATE_KEY)]);
   }
 }
 
@@ -373,7 +383,8 @@ export function adFreeOfferValues(m: AdManager): AdFreeOfferValues {
   const raw = parseLooseInt(m.adFreeExchangeConfig().durationSeconds);
   const durationSeconds = raw !== null && raw > 0 ? raw : AD_FREE_DEFAULT_SECONDS;
   const hoursPerActivation = Math.min(24, Math.max(1, Math.round(durationSeconds / 3600)));
-  if (!m.isAdEnabled()) {
+  // "ads on" here is the server's master switch, as for the activation itself
+  if (!m.isOpenAdEnabled()) {
     return {
       chipShown: false,
       collapsed,

@@ -49,6 +49,26 @@ export function homeIntervalRemainingMs(m: AdManager): number {
   return h === null ? 0 : Math.max(0, h.intervalMs + h.shownAt - m.serverNowMs());
 }
 
+/** The home interstitials shown on one day; a count without its day belongs to today. */
+export interface TodayInterstitialCount {
+  num: number;
+  dayTime: number;
+}
+
+export function readTodayInterstitialCount(m: AdManager): TodayInterstitialCount {
+  const stored = getStoredJsonMap('indexInterstitialAdShowNum');
+  const dayTime = stored?.dayTime;
+  return {
+    num: parseIntOrDefault(stored?.num),
+    dayTime:
+      dayTime === undefined || dayTime === null ? m.serverNowMs() : parseIntOrDefault(dayTime),
+  };
+}
+
+export async function recordInterstitialShown(now: number): Promise<void> {
+  await setStoredInt('lastInterstitialShowTime', now);
+}
+
 type ReadyResult = 'ready' | 'timedOut' | 'failed';
 
 export async function tryShowInterstitial(
@@ -174,7 +194,7 @@ export async function tryShowInterstitial(
     shown = finished;
     const now = m.serverNowMs();
     if (shown && !a.closed) m.interstitialOnScreenSince = now;
-    if (shown) await setStoredInt('lastInterstitialShowTime', now);
+    if (shown) await recordInterstitialShown(now);
     if (shown && home) await setStoredInt('interstitialAdShowTime', now);
     return shown;
   } catch (e) {

@@ -7,5 +7,5 @@ export function mountCompliancePages(): void {
   mountPage('ComplianceContributionCenterPage', () => import('./reports/ContributionCenterPage'));
   mountPage('ComplianceViolationReportPage', () => import('./reports/ViolationReportPage'));
   mountPage('ComplianceSubmissionQueuePage', () => import('./reports/SubmissionQueuePage'));
-  mountPage('ComplianceAuthoritiesPage', () => import('./authorities/AuthoritiesPage'));
+  mountPage('ComplianceAuthoritiesPage', () => import('./authorities/ComplianceAuthoritiesPage'));
 }

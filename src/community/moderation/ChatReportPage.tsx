@@ -51,8 +51,8 @@ export default function ChatReportPage({
           <div className={styles.noteLabel}>补充说明（选填）</div>
           <div className={styles.noteBox}>
             <AppTextField
-              textController={note}
-              hint="请补充具体情况，帮助我们更快核实"
+              controller={note}
+              hintText="请补充具体情况，帮助我们更快核实"
               multiline
               maxLength={CHAT_NOTE_MAX_CHARS}
               label="补充说明"

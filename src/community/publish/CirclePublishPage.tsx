@@ -286,12 +286,12 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
       <div className={styles.body}>
         <div className={styles.field}>
           <AppTextField
-            textController={text}
-            hint="简单描述下鱼获/饵料/线组/杆长/天气情况，优质内容获得更多推荐"
+            controller={text}
+            hintText="简单描述下鱼获/饵料/线组/杆长/天气情况，优质内容获得更多推荐"
             maxLength={MAX_POST_CHARS}
             minLines={5}
             multiline
-            onEdit={rebuild}
+            onChanged={rebuild}
             label="帖子内容"
           />
         </div>

@@ -150,14 +150,14 @@ export default function ContributionCenterPage({
             内容里可以直接写文字，也可以贴公告 URL、抖音链接、公众号文章链接。
           </div>
           <AppTextField
-            textController={content}
-            hint={HINT}
+            controller={content}
+            hintText={HINT}
             multiline
             minLines={6}
             maxLength={400}
             showCounter
-            showBackground
-            onEdit={(t) => saveDraft(type, t)}
+            filled
+            onChanged={(t) => saveDraft(type, t)}
           />
         </SectionCard>
         <PendingLink

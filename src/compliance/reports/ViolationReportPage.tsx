@@ -532,22 +532,22 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
           </SectionCard>
           <SectionCard title="线索说明">
             <AppTextField
-              textController={description}
-              hint="请说明你看到的违规现象、时间、地点、涉及规则或地图显示问题"
+              controller={description}
+              hintText="请说明你看到的违规现象、时间、地点、涉及规则或地图显示问题"
               multiline
               minLines={5}
               maxLength={300}
               showCounter
-              showBackground
-              onEdit={() => (rebuild(), saveDraft())}
+              filled
+              onChanged={() => (rebuild(), saveDraft())}
             />
           </SectionCard>
           <SectionCard title="联系方式（选填）">
             <AppTextField
-              textController={contact}
-              hint="手机号 / 微信 / 邮箱，方便后续核实"
-              showBackground
-              onEdit={saveDraft}
+              controller={contact}
+              hintText="手机号 / 微信 / 邮箱，方便后续核实"
+              filled
+              onChanged={saveDraft}
             />
           </SectionCard>
           <PendingLink

@@ -75,7 +75,7 @@ describe('styledPictureUrl', () => {
     ['https://foreign.cn/a.jpg', 'https://foreign.cn/a.jpg'],
   ])('styles %j as %j', (url, out) => {
     configurePictureHost('https://img.example.cn');
-    expect(styledPictureUrl(url, 'x400')).toBe(out);
+    expect(styledPictureUrl(url, '?x-oss-process=style/x400')).toBe(out);
   });
 });
 

@@ -130,20 +130,26 @@ export function isOwnPictureHost(url: string): boolean {
 }
 
 /**
- * The resolved address with "x-oss-process=style/<style>" added, unless the picture lies on a
- * foreign host or must keep its form; none for a blank.
+ * The resolved address with a style suffix such as "?x-oss-process=style/x200" added (its "?"
+ * becomes "&" after a query of the address's own), unless the picture lies on a foreign host or
+ * must keep its form; none for a blank.
  */
-export function styledPictureUrl(url: string | null | undefined, style: string): string | null {
+export function styledPictureUrl(url: string | null | undefined, suffix: string): string | null {
   const resolved = resolvePictureUrl(url);
   if (resolved === null) return null;
   if (skipsPictureStyle(resolved) || !isOwnPictureHost(resolved)) return resolved;
-  return `${resolved}${resolved.includes('?') ? '&' : '?'}x-oss-process=style/${style}`;
+  return resolved.includes('?')
+    ? `${resolved}${suffix.replace(/^\?/, '&')}`
+    : `${resolved}${suffix}`;
 }
 
-export const appendOssStyleB750 = (url: string | null | undefined) => styledPictureUrl(url, 'b750');
-export const appendOssStyleX500 = (url: string | null | undefined) => styledPictureUrl(url, 'x500');
-export const thumbnailUrlX200 = (url: string | null | undefined) => styledPictureUrl(url, 'x200');
-export const thumbnailUrlX100 = (url: string | null | undefined) => styledPictureUrl(url, 'x100');
+const styled = (style: string) => (url: string | null | undefined) =>
+  styledPictureUrl(url, `?x-oss-process=style/${style}`);
+
+export const appendOssStyleB750 = styled('b750');
+export const appendOssStyleX500 = styled('x500');
+export const thumbnailUrlX200 = styled('x200');
+export const thumbnailUrlX100 = styled('x100');
 
 /** Whether the picture's path (before query, fragment and "!" style) ends so, case-blind. */
 export function urlPathEndsWith(url: string | null | undefined, ending: string): boolean {

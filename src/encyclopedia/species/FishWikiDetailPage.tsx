@@ -120,8 +120,8 @@ function ErrorReportSheet({ onClose }: { onClose: () => void }) {
         </button>
       </div>
       <AppTextField
-        textController={field}
-        hint="输入具体错误"
+        controller={field}
+        hintText="输入具体错误"
         multiline
         minLines={5}
         maxLines={5}

@@ -370,14 +370,14 @@ export default function FishWikiListPage() {
           <div className={styles.searchInner}>
             <span aria-hidden>🔍</span>
             <AppTextField
-              textController={field}
-              hint="搜鱼名、俗名，如 鲫鱼 / 黄辣丁"
-              actionKey="search"
-              showBackground={false}
-              inputFrame={{ border: 'none', focusedBorder: 'none' }}
-              textStyle={{ color: '#FFFFFF', fontSize: 14 }}
-              onEdit={(t) => setHasText(t !== '')}
-              onSubmit={(t) => {
+              controller={field}
+              hintText="搜鱼名、俗名，如 鲫鱼 / 黄辣丁"
+              textInputAction="search"
+              filled={false}
+              decoration={{ border: 'none', focusedBorder: 'none' }}
+              style={{ color: '#FFFFFF', fontSize: 14 }}
+              onChanged={(t) => setHasText(t !== '')}
+              onSubmitted={(t) => {
                 if (t.trim() === '') clearSearch();
                 else void s.searchSpeciesByKeyword(t);
               }}

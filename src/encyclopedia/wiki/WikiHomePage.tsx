@@ -146,14 +146,14 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           <div className={styles.searchBox}>
             <span aria-hidden>🔍</span>
             <AppTextField
-              textController={search}
-              hint="搜索鱼种、钓法、水域技巧"
-              actionKey="search"
-              caretColor="#4FD1C5"
-              inputFrame={{ border: 'none', focusedBorder: 'none' }}
-              showBackground={false}
-              textStyle={{ fontSize: 14, color: '#102235' }}
-              onSubmit={submitSearch}
+              controller={search}
+              hintText="搜索鱼种、钓法、水域技巧"
+              textInputAction="search"
+              cursorColor="#4FD1C5"
+              decoration={{ border: 'none', focusedBorder: 'none' }}
+              filled={false}
+              style={{ fontSize: 14, color: '#102235' }}
+              onSubmitted={submitSearch}
               label="搜索百科"
             />
             <button type="button" className={styles.searchButton} onClick={submitSearch}>

@@ -28,7 +28,9 @@ function Tile({
   onRemove?: () => void;
 }) {
   const [broken, setBroken] = useState(false);
-  const src = video ? videoSnapshotUrl(url) : styledPictureUrl(url, pictureStyle);
+  const src = video
+    ? videoSnapshotUrl(url)
+    : styledPictureUrl(url, `?x-oss-process=style/${pictureStyle}`);
   return (
     <div className={styles.tile}>
       <button

@@ -20,7 +20,8 @@ const FIXED: { title: string; open: () => void }[] = [
       void navigatorContext()?.push('/webview', { url: indexExplainUrl(), title: '指数怎么来的' }),
   },
   {
-    title: '🤔为什么会有广告？',
+    // the joiner draws the pair as one face breathing out
+    title: '😮\u200D💨为什么会有广告？',
     open: () =>
       void navigatorContext()?.push('/auth-web', {
         url: adsExplainUrl(),

@@ -87,7 +87,14 @@ export function VideoPreviewDialog({
 
   const showVideo = !state.loading && !state.failed;
   return (
-    <div className={styles.dialog} data-video-dialog="">
+    // the margin around the frame is part of the barrier: a tap there closes too
+    <div
+      className={styles.dialog}
+      data-video-dialog=""
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
       <div className={styles.frame}>
         {showVideo ? null : coverBroken ? (
           <div className={styles.coverFallback}>
@@ -131,7 +138,7 @@ export function VideoPreviewDialog({
 /** Shows the video at the address full screen; ends when the dialog closes. */
 export async function showVideoPreviewDialog(address: string): Promise<void> {
   await showTransitionDialog<void>({
-    barrierDismissible: false,
+    barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.88)',
     builder: (close) => <VideoPreviewDialog address={address} onClose={() => close()} />,
   });

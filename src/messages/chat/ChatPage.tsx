@@ -235,14 +235,14 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
           </button>
           <div className={styles.field}>
             <AppTextField
-              textController={field}
-              hint="输入消息..."
+              controller={field}
+              hintText="输入消息..."
               maxLines={1}
               maxLength={MAX_INPUT}
-              actionKey="send"
-              caretColor="#2B6CB0"
-              textStyle={{ color: '#fff', fontSize: 'calc(14 * var(--du-font))' }}
-              onSubmit={sendText}
+              textInputAction="send"
+              cursorColor="#2B6CB0"
+              style={{ color: '#fff', fontSize: 'calc(14 * var(--du-font))' }}
+              onSubmitted={sendText}
               label="输入消息"
             />
           </div>

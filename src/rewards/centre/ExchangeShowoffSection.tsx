@@ -32,7 +32,9 @@ function ShowoffCard({ post }: { post: JsonObject }) {
   const chip = showoffTimeChip(post);
   return (
     <div className={styles.card} data-testid="showoff-card">
-      <ShowoffPicture url={styledPictureUrl(textOrDefault(post.picUrl), 'x400')} />
+      <ShowoffPicture
+        url={styledPictureUrl(textOrDefault(post.picUrl), '?x-oss-process=style/x400')}
+      />
       <div className={styles.body}>
         <p className={styles.text}>
           <b>{`${textOrDefault(post.nickName)}：`}</b>

@@ -32,6 +32,8 @@ export interface PageTitleBarProps {
   titleStyle?: CSSProperties;
   /** Status-bar icons while the bar shows; by the background's brightness when none. */
   statusBarStyle?: 'light' | 'dark';
+  /** The back arrow's size in design units. */
+  backIconSize?: number;
 }
 
 /** The iOS-style back chevron. */
@@ -50,14 +52,27 @@ export function BackArrowIcon() {
   );
 }
 
-export function BackButton({ onClick, color }: { onClick: () => void; color?: Color }) {
+export function BackButton({
+  onClick,
+  color,
+  iconSize,
+}: {
+  onClick: () => void;
+  color?: Color;
+  /** Icon size in design units; the bar's 22 when none. */
+  iconSize?: number;
+}) {
+  const style: CSSProperties & Record<'--back-icon', string> = {
+    '--back-icon': `calc(${iconSize ?? 22} * var(--du))`,
+  };
+  if (color) style.color = cssColor(color);
   return (
     <button
       type="button"
       className={styles.back}
       aria-label="返回"
       title="返回"
-      style={color ? { color: cssColor(color) } : undefined}
+      style={style}
       onClick={onClick}
     >
       <BackArrowIcon />
@@ -88,6 +103,7 @@ export function PageTitleBar({
   singleLineTitle = false,
   titleStyle,
   statusBarStyle,
+  backIconSize,
 }: PageTitleBarProps) {
   const navigation = usePageNavigation();
   const autoBack = showBack !== false && (onBack !== undefined || Boolean(navigation?.canPop()));
@@ -104,7 +120,7 @@ export function PageTitleBar({
     >
       <div className={styles.row}>
         <div className={styles.leading}>
-          {leading ?? (autoBack ? <BackButton onClick={back} /> : null)}
+          {leading ?? (autoBack ? <BackButton onClick={back} iconSize={backIconSize} /> : null)}
         </div>
         <div className={styles.title}>
           {titleView ?? (
@@ -224,6 +240,7 @@ export function AppTopBar({
       onBack={onBack}
       singleLineTitle
       statusBarStyle={systemOverlayStyle}
+      backIconSize={18}
     />
   );
 }

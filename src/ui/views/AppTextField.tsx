@@ -8,7 +8,7 @@ export type KeyboardAction = 'done' | 'newline' | 'search' | 'send' | 'next' | '
 
 /** The look of an input: hint, margins, fill and borders. */
 export interface InputFrame {
-  hint?: string;
+  hintText?: string;
   padding?: string;
   filled?: boolean;
   fillColor?: string;
@@ -38,27 +38,27 @@ export class FocusHandle {
 }
 
 export interface AppTextFieldProps {
-  textController?: TextFieldController;
-  hint?: string;
-  onEdit?: (text: string) => void;
-  onSubmit?: (text: string) => void;
-  focusHandle?: FocusHandle;
-  onFieldTap?: () => void;
-  actionKey?: KeyboardAction;
-  caretColor?: string;
-  inputFrame?: InputFrame;
-  textStyle?: CSSProperties;
+  controller?: TextFieldController;
+  hintText?: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  focusNode?: FocusHandle;
+  onTap?: () => void;
+  textInputAction?: KeyboardAction;
+  cursorColor?: string;
+  decoration?: InputFrame;
+  style?: CSSProperties;
   maxLines?: number;
   minLines?: number;
   maxLength?: number;
   readOnly?: boolean;
-  keyboardKind?: KeyboardKind;
-  focusOnShow?: boolean;
-  backgroundColor?: string;
-  showBackground?: boolean;
+  keyboardType?: KeyboardKind;
+  autofocus?: boolean;
+  fillColor?: string;
+  filled?: boolean;
   showCounter?: boolean;
   multiline?: boolean;
-  alignment?: 'start' | 'center' | 'end';
+  textAlign?: 'start' | 'center' | 'end';
   /** Names the field for assistive technology when there is no visible label. */
   label?: string;
 }
@@ -97,25 +97,25 @@ function writeText(controller: TextFieldController, text: string): void {
 
 /** The keyboard a field gets: the given one, else by its line count. */
 export function appTextFieldKeyboard(
-  p: Pick<AppTextFieldProps, 'keyboardKind' | 'multiline' | 'maxLines'>,
+  p: Pick<AppTextFieldProps, 'keyboardType' | 'multiline' | 'maxLines'>,
 ): KeyboardKind {
-  if (p.keyboardKind) return p.keyboardKind;
+  if (p.keyboardType) return p.keyboardType;
   if (p.multiline) return 'multiline';
   return p.maxLines === 1 ? 'text' : 'multiline';
 }
 
 export function appTextFieldAction(
-  p: Pick<AppTextFieldProps, 'actionKey' | 'multiline'>,
+  p: Pick<AppTextFieldProps, 'textInputAction' | 'multiline'>,
 ): KeyboardAction {
-  return p.actionKey ?? (p.multiline ? 'newline' : 'done');
+  return p.textInputAction ?? (p.multiline ? 'newline' : 'done');
 }
 
 /** The app's one text input: borderless, 12 × 8 inner margin, optional length counter. */
 export function AppTextField(p: AppTextFieldProps) {
-  const [ownController] = useState(() => (p.textController ? null : new TextFieldController()));
-  const [ownFocus] = useState(() => (p.focusHandle ? null : new FocusHandle()));
-  const controller = p.textController ?? (ownController as TextFieldController);
-  const focus = p.focusHandle ?? (ownFocus as FocusHandle);
+  const [ownController] = useState(() => (p.controller ? null : new TextFieldController()));
+  const [ownFocus] = useState(() => (p.focusNode ? null : new FocusHandle()));
+  const controller = p.controller ?? (ownController as TextFieldController);
+  const focus = p.focusNode ?? (ownFocus as FocusHandle);
   const [text, setText] = useState(controller.text);
   const box = useRef<HTMLDivElement | null>(null);
 
@@ -135,8 +135,8 @@ export function AppTextField(p: AppTextFieldProps) {
 
   const keyboard = appTextFieldKeyboard(p);
   const action = appTextFieldAction(p);
-  const frame = p.inputFrame ?? {};
-  const filled = frame.filled ?? p.showBackground ?? false;
+  const frame = p.decoration ?? {};
+  const filled = frame.filled ?? p.filled ?? false;
   const counter = p.showCounter === true && p.maxLength !== undefined;
   const style: CSSProperties = {
     width: '100%',
@@ -145,35 +145,35 @@ export function AppTextField(p: AppTextFieldProps) {
     paddingRight: counter ? 64 : undefined,
     border: frame.border ?? 'none',
     outline: 'none',
-    background: filled ? (frame.fillColor ?? p.backgroundColor ?? 'transparent') : 'transparent',
-    caretColor: p.caretColor,
-    textAlign: p.alignment ?? 'start',
+    background: filled ? (frame.fillColor ?? p.fillColor ?? 'transparent') : 'transparent',
+    caretColor: p.cursorColor,
+    textAlign: p.textAlign ?? 'start',
     font: 'inherit',
     color: 'inherit',
     resize: 'none',
-    ...p.textStyle,
+    ...p.style,
   };
   const common = {
     ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => focus.attach(el),
     value: text,
-    placeholder: frame.hint ?? p.hint,
+    placeholder: frame.hintText ?? p.hintText,
     readOnly: p.readOnly,
-    autoFocus: p.focusOnShow,
+    autoFocus: p.autofocus,
     maxLength: counter ? undefined : p.maxLength,
     inputMode: INPUT_MODES[keyboard],
     enterKeyHint: ENTER_HINTS[action],
-    'aria-label': p.label ?? p.hint,
-    onClick: p.onFieldTap,
+    'aria-label': p.label ?? p.hintText,
+    onClick: p.onTap,
     style,
     onChange: (e: { currentTarget: { value: string } }) => {
       const next = e.currentTarget.value;
       writeText(controller, next);
-      p.onEdit?.(next);
+      p.onChanged?.(next);
     },
   };
   const submit = (value: string) => {
     if (!p.multiline) (document.activeElement as HTMLElement | null)?.blur();
-    p.onSubmit?.(value);
+    p.onSubmitted?.(value);
   };
   const singleLine = keyboard !== 'multiline';
 

@@ -23,7 +23,7 @@ describe('app text field', () => {
       appTextFieldAction({ multiline: true }),
     ]).toEqual(['multiline', 'newline']);
     expect(appTextFieldKeyboard({})).toBe('multiline');
-    render(<AppTextField hint="备注" maxLines={1} />);
+    render(<AppTextField hintText="备注" maxLines={1} />);
     const input = screen.getByPlaceholderText('备注');
     expect(input.tagName).toBe('INPUT');
     expect(input.getAttribute('enterkeyhint')).toBe('done');
@@ -31,12 +31,12 @@ describe('app text field', () => {
 
   it('counts past the limit with the counter and caps without it', () => {
     const long = 'a'.repeat(105);
-    render(<AppTextField hint="有计数" maxLines={1} maxLength={100} showCounter />);
+    render(<AppTextField hintText="有计数" maxLines={1} maxLength={100} showCounter />);
     const counted = screen.getByPlaceholderText('有计数');
     fireEvent.change(counted, { target: { value: long } });
     expect(screen.getByText('105/100')).toBeTruthy();
     expect(counted.getAttribute('maxlength')).toBeNull();
-    render(<AppTextField hint="无计数" maxLines={1} maxLength={100} />);
+    render(<AppTextField hintText="无计数" maxLines={1} maxLength={100} />);
     expect(screen.getByPlaceholderText('无计数').getAttribute('maxlength')).toBe('100');
   });
 
@@ -46,11 +46,11 @@ describe('app text field', () => {
     const submitted: string[] = [];
     const { unmount } = render(
       <AppTextField
-        textController={controller}
-        focusHandle={focus}
+        controller={controller}
+        focusNode={focus}
         maxLines={1}
-        onSubmit={(t) => submitted.push(t)}
-        hint="x"
+        onSubmitted={(t) => submitted.push(t)}
+        hintText="x"
       />,
     );
     const input = screen.getByPlaceholderText('x') as HTMLInputElement;

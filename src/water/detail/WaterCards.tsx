@@ -83,7 +83,7 @@ export function WaterInfoCard({
               }
             >
               <FallbackPicture
-                src={styledPictureUrl(p, 'x400')}
+                src={styledPictureUrl(p, '?x-oss-process=style/x400')}
                 fallback={placeholder(styles.photoBroken!)}
               />
               <span className={styles.newBadge}>最新</span>

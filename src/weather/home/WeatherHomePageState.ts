@@ -286,18 +286,18 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
 
   onAdFreeChipTap(): Promise<void> {
     const ads = adManager();
-    if (ads.isAdEnabled() && ads.isAdFreeForRestOfDay()) return Promise.resolve();
+    if (ads.isOpenAdEnabled() && ads.isAdFreeForRestOfDay()) return Promise.resolve();
     return this.openAdFreeOffer();
   }
 
   async expandAdFreeChip(): Promise<void> {
-    await adManager().setAdFreeChipCollapsed(false);
+    await adManager().expandAdFreeChip();
     this.rebuild();
     await this.onAdFreeChipTap();
   }
 
   async collapseAdFreeChip(): Promise<void> {
-    await adManager().setAdFreeChipCollapsed(true);
+    await adManager().collapseAdFreeChipForToday();
     this.rebuild();
   }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, logWarning, track } from '@/core';
 import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell';
-import { MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
+import { AppTopBar, MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
 
 import { ensureDeviceLocation } from '../reports/reportLocation';
 import { provinceRegionCodes, stripProvinceSuffix } from '../rules/complianceRules';
@@ -39,7 +39,9 @@ async function openAuthorityWebsite(a: FisheryAuthority): Promise<void> {
   }
 }
 
-export default function AuthoritiesPage({ args }: RoutePageProps<{ province: string | null }>) {
+export default function ComplianceAuthoritiesPage({
+  args,
+}: RoutePageProps<{ province: string | null }>) {
   const { location } = useAppModels();
   const [dir, setDir] = useState<Directory>({
     province: '',
@@ -96,75 +98,114 @@ export default function AuthoritiesPage({ args }: RoutePageProps<{ province: str
     }
   };
 
-  const byLevel = (level: number) => dir.authorities.filter((a) => a.level === level);
-  const provincial = byLevel(2);
-  const city = byLevel(3);
-  const national = byLevel(1);
-  const none = provincial.length + city.length + national.length === 0;
-
   return (
-    <PageScaffold title="全国渔政电话簿" background="#F5F6F8">
-      <button
-        type="button"
-        onClick={() => void pickProvince()}
-        className={styles.spread}
-        style={{
-          width: '100%',
-          background: '#fff',
-          border: 'none',
-          padding: '12px 16px',
-          cursor: 'pointer',
-          color: '#1F3244',
-        }}
-      >
-        <span className={styles.row}>
-          <MaterialIcon name="place" size={18} color="#1F3244" />
-          <b data-testid="directory-province">{dir.province || '加载中...'}</b>
-          <MaterialIcon name="swap_horiz" size={18} color="#8A94A3" />
-        </span>
-        <span style={{ color: '#1890FF' }}>切换省份</span>
-      </button>
+    <PageScaffold titleBar={<AppTopBar title="全国渔政电话簿" />} background="#F5F6F8">
+      <ProvinceSwitchBar province={dir.province} onTap={() => void pickProvince()} />
       <div className={styles.body}>
         {dir.loading ? (
           <div className={styles.centre}>
             <Spinner size={28} stroke={3} />
           </div>
         ) : (
-          <>
-            {none ? (
-              <div className={styles.centre}>
-                <MaterialIcon name="local_phone" size={56} color="#B0B8C1" />
-                <div>该地区暂无渔政部门数据</div>
-                <div>可拨打 12345 政务服务热线</div>
-                <button
-                  type="button"
-                  className={styles.primary}
-                  style={{ flex: 'none', padding: '0 2em' }}
-                  onClick={() => void callAuthorityNumber('12345', '政务服务热线')}
-                >
-                  拨打 12345
-                </button>
-              </div>
-            ) : null}
-            {provincial.map((a) => (
-              <AuthorityCard key={a.id} authority={a} emphasised />
-            ))}
-            {city.length > 0 ? <div className={styles.cardTitle}>市级</div> : null}
-            {city.map((a) => (
-              <AuthorityCard key={a.id} authority={a} />
-            ))}
-            {national.length > 0 ? <div className={styles.cardTitle}>国家级</div> : null}
-            {national.map((a) => (
-              <AuthorityCard key={a.id} authority={a} />
-            ))}
-            <div style={{ height: 12 }} />
-            {Object.keys(dir.regulations).length > 0 ? (
-              <RegulationsSummary province={dir.province} summary={dir.regulations} />
-            ) : null}
-          </>
+          <AuthorityDirectoryList
+            province={dir.province}
+            authorities={dir.authorities}
+            regulations={dir.regulations}
+          />
         )}
       </div>
     </PageScaffold>
+  );
+}
+
+function ProvinceSwitchBar({ province, onTap }: { province: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      className={styles.spread}
+      style={{
+        width: '100%',
+        background: '#fff',
+        border: 'none',
+        padding: '12px 16px',
+        cursor: 'pointer',
+        color: '#1F3244',
+      }}
+    >
+      <span className={styles.row}>
+        <MaterialIcon name="place" size={18} color="#1F3244" />
+        <b data-testid="directory-province">{province || '加载中...'}</b>
+        <MaterialIcon name="swap_horiz" size={18} color="#8A94A3" />
+      </span>
+      <span style={{ color: '#1890FF' }}>切换省份</span>
+    </button>
+  );
+}
+
+/**
+ * The loaded directory: provincial authorities first and emphasised, then city and national
+ * ones under their headers (other levels are not shown), then the province's rule summary.
+ */
+export function AuthorityDirectoryList({
+  province,
+  authorities,
+  regulations,
+}: {
+  province: string;
+  authorities: readonly FisheryAuthority[];
+  regulations: JsonObject;
+}) {
+  const byLevel = (level: number) => authorities.filter((a) => a.level === level);
+  const provincial = byLevel(2);
+  const city = byLevel(3);
+  const national = byLevel(1);
+  const none = provincial.length + city.length + national.length === 0;
+  return (
+    <>
+      {none ? <AuthorityDirectoryEmptyState /> : null}
+      {provincial.map((a, i) => (
+        <AuthorityCard key={`s${i}`} authority={a} emphasised />
+      ))}
+      {city.length > 0 ? <SectionHeader level={3} /> : null}
+      {city.map((a, i) => (
+        <AuthorityCard key={`c${i}`} authority={a} />
+      ))}
+      {national.length > 0 ? <SectionHeader level={1} /> : null}
+      {national.map((a, i) => (
+        <AuthorityCard key={`n${i}`} authority={a} />
+      ))}
+      <div style={{ height: 12 }} />
+      {Object.keys(regulations).length > 0 ? (
+        <RegulationsSummaryCard province={province} summary={regulations} />
+      ) : null}
+    </>
+  );
+}
+
+function SectionHeader({ level }: { level: number }) {
+  return (
+    <div className={styles.cardTitle} role="heading" aria-level={2} style={{ color: '#333333' }}>
+      {LEVEL_LABELS[level]}
+    </div>
+  );
+}
+
+function AuthorityDirectoryEmptyState() {
+  return (
+    <div className={styles.centre} style={{ padding: '48px 0' }}>
+      <MaterialIcon name="local_phone" size={56} color="#B0B8C1" />
+      <div>该地区暂无渔政部门数据</div>
+      <div>可拨打 12345 政务服务热线</div>
+      <button
+        type="button"
+        className={styles.primary}
+        style={{ flex: 'none', padding: '0 2em' }}
+        onClick={() => void callAuthorityNumber('12345', '政务服务热线')}
+      >
+        拨打 12345
+      </button>
+    </div>
   );
 }
 
@@ -195,28 +236,33 @@ function AuthorityCard({
         {a.city !== '' ? <span className={styles.grey}>{a.city}</span> : null}
       </div>
       <div style={{ fontWeight: 600, color: '#333333' }}>{a.dept_full_name}</div>
-      {a.phones.map((n) => (
-        <NumberRow key={`p${n}`} label="电话" number={n} authority={a} />
+      {a.phones.map((n, i) => (
+        <AuthorityNumberRow key={`p${i}`} label="电话" number={n} authority={a} />
       ))}
-      {a.tip_phones.map((n) => (
-        <NumberRow key={`t${n}`} label="投诉/举报" number={n} authority={a} />
+      {a.tip_phones.map((n, i) => (
+        <AuthorityNumberRow key={`t${i}`} label="投诉/举报" number={n} authority={a} />
       ))}
       {a.website !== '' ? (
         <button
           type="button"
           className={styles.link}
-          style={{ textDecoration: 'underline', display: 'flex', gap: 4, alignItems: 'center' }}
+          style={{ display: 'flex', gap: 4, alignItems: 'center' }}
           onClick={() => void openAuthorityWebsite(a)}
         >
           <MaterialIcon name="language" size={16} color="#1890FF" />
-          {a.website}
+          <span
+            className={styles.twoLines}
+            style={{ textAlign: 'left', wordBreak: 'break-all', textDecoration: 'underline' }}
+          >
+            {a.website}
+          </span>
         </button>
       ) : null}
     </section>
   );
 }
 
-function NumberRow({
+function AuthorityNumberRow({
   label,
   number,
   authority,
@@ -257,7 +303,7 @@ function NumberRow({
   );
 }
 
-function RegulationsSummary({ province, summary }: { province: string; summary: JsonObject }) {
+function RegulationsSummaryCard({ province, summary }: { province: string; summary: JsonObject }) {
   const permanent = summaryCount(summary, 'permanent_bans_count');
   const current = summaryCount(summary, 'current_period_bans_count');
   const periods = summaryList(summary, 'ban_periods_brief').slice(0, 3);
