@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -73,6 +74,32 @@ function skipLoadedPreloads() {
       },
     },
   };
+  // a lazy chunk preloads no JS, so it names every chunk it needs itself and the browser asks for
+  // them at once, not one import depth after another; listed last, they change no module's order
+  const hoistImports: Plugin = {
+    name: 'hoist-lazy-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        const chunks = Object.values(output).filter((c) => c.type === 'chunk');
+        const always = new Set(
+          chunks
+            .filter((c) => c.isEntry || /startApp-/.test(c.fileName))
+            .flatMap((c) => [...closure(c.fileName)]),
+        );
+        for (const chunk of chunks) {
+          if (!chunk.isDynamicEntry || always.has(chunk.fileName)) continue;
+          const direct = new Set(chunk.imports);
+          const more = [...closure(chunk.fileName)].filter(
+            (f) => f !== chunk.fileName && !direct.has(f) && !always.has(f),
+          );
+          const dir = path.posix.dirname(chunk.fileName);
+          chunk.code += more.map((f) => `\nimport"./${path.posix.relative(dir, f)}";`).join('');
+        }
+      },
+    },
+  };
   const resolveDependencies = (
     file: string,
     deps: string[],
@@ -86,10 +113,15 @@ function skipLoadedPreloads() {
     if (/startApp-/.test(hostId) && !START_PAGES.has(name)) return [];
     const loaded = closure(hostId);
     const left = deps.filter((d) => !loaded.has(d));
+    // a page a start does not open preloads its styles only: a module that failed offline is
+    // never fetched again at its address by some WebViews, so one fetched beside a page that
+    // could not load would keep that page from loading once the network is back; its chunk alone
+    // can be asked for again under a fresh address
+    if (!START_PAGES.has(name)) return left.filter((d) => d.endsWith('.css'));
     // only the chunk itself: the import fetches it anyway
     return left.length === 1 && left[0] === file ? [] : left;
   };
-  return { plugin, resolveDependencies };
+  return { plugin, hoistImports, resolveDependencies };
 }
 
 const preloads = skipLoadedPreloads();
@@ -100,6 +132,7 @@ export default defineConfig({
     preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     firstRoutesPlugin(),
     preloads.plugin,
+    preloads.hoistImports,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

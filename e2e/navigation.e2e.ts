@@ -11,12 +11,7 @@ const env = withTestModeApp();
 const shots = path.resolve('test-results');
 
 describe('pages whose code has not arrived', () => {
-  // Skipped: the Chromium this machine installs (150) never fetches again, within the document, a
-  // module URL that failed offline, so the page chunk and the dependencies preloaded with it stay
-  // failed once the network is back; the retry below cannot load the page without a reload. The
-  // app's way out of that (preloading no JS beside a late page, retrying under a fresh URL) is
-  // still to be built.
-  it.skip('an offline page load shows a retry in Chinese that loads the page once back online', async () => {
+  it('an offline page load shows a retry in Chinese that loads the page once back online', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     const page = await context.newPage();

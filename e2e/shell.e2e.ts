@@ -177,8 +177,11 @@ describe('bad input takes the fallback', () => {
     await page.evaluate(() =>
       (window as unknown as Hooks).__shell.openHomeUrl(77, 'http://plain.example.org/x', '活动'),
     );
+    // the web page's code loads first (its own chunks, on a busy machine well past a second)
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), {
+        timeout: 10_000,
+      })
       .toEqual(['http://plain.example.org/x']);
     await expect.poll(() => topRoute(page)).toBe('/main');
     expect(requested).toEqual([]);

@@ -1,7 +1,8 @@
 import { logWarning } from '@/core';
-import type { WidgetHooks } from '@/shell';
+import { retryingImport, type WidgetHooks } from '@/shell';
 
-const load = () => import('./widgetSync');
+// asked again on the next call after a failure, under a fresh address when the browser keeps it
+const load = retryingImport(() => import('./widgetSync'));
 
 async function run(what: string, call: (m: Awaited<ReturnType<typeof load>>) => Promise<void>) {
   try {

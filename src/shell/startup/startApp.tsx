@@ -36,6 +36,7 @@ import { AppRoot } from '../root/AppRoot';
 import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
+import { retryingImport } from '../routes/pageCache';
 import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
 import type { PageLoader } from '../routes/routeTable';
@@ -68,7 +69,7 @@ function preloadFirstPage(name: string, loader: PageLoader): Promise<unknown> {
   ]);
 }
 
-const loadLinkPush = () => import('./linkPush');
+const loadLinkPush = retryingImport(() => import('./linkPush'));
 
 function exitApp(): void {
   App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
