@@ -7,12 +7,12 @@ import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell'
 import { MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
 
 import { ensureDeviceLocation } from '../reports/reportLocation';
-import { provinceRegionCodes, stripProvinceSuffix } from '../rules/complianceRules';
+import { provinceRegionCodes, normalizeProvinceName } from '../rules/complianceRules';
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
 import { callAuthorityNumber, showProvincePickerSheet } from '../views/dialogs';
 import {
-  fetchAuthoritiesByRegion,
+  loadAuthoritiesByRegion,
   type FisheryAuthority,
   LEVEL_LABELS,
   logAuthorityAction,
@@ -50,10 +50,10 @@ export default function AuthoritiesPage({ args }: RoutePageProps<{ province: str
   const shown = useRef(true);
   const lastLoad = useRef(0);
 
-  const loadProvince = async (name: string, code: string) => {
+  const switchAuthoritiesProvince = async (name: string, code: string) => {
     const ticket = ++lastLoad.current;
     setDir({ province: name, loading: true, authorities: [], regulations: {} });
-    const { authorities, regulations } = await fetchAuthoritiesByRegion(code);
+    const { authorities, regulations } = await loadAuthoritiesByRegion(code);
     // only the last load started belongs to the province shown
     if (!shown.current || ticket !== lastLoad.current) return;
     setDir({ province: name, loading: false, authorities, regulations });
@@ -74,8 +74,8 @@ export default function AuthoritiesPage({ args }: RoutePageProps<{ province: str
             logWarning('渔政电话簿读取位置失败', e);
           }
         }
-        const short = stripProvinceSuffix(name || DEFAULT_PROVINCE);
-        await loadProvince(short, provinceRegionCodes[short] ?? '440000');
+        const short = normalizeProvinceName(name || DEFAULT_PROVINCE);
+        await switchAuthoritiesProvince(short, provinceRegionCodes[short] ?? '440000');
       })();
     });
     return () => {
@@ -92,7 +92,7 @@ export default function AuthoritiesPage({ args }: RoutePageProps<{ province: str
     const rest = names.filter((n) => !hot.includes(n)).sort();
     const choice = await showProvincePickerSheet(hot, rest, dir.province);
     if (choice && choice !== dir.province) {
-      await loadProvince(choice, provinceRegionCodes[choice]!);
+      await switchAuthoritiesProvince(choice, provinceRegionCodes[choice]!);
     }
   };
 

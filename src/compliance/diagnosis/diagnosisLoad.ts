@@ -85,7 +85,11 @@ export async function loadComplianceDiagnosis(
       point = [chosen.wgs84_lat, chosen.wgs84_lon];
       placeProvince = chosen.province;
     } else {
-      names = withNames(names, chosen ?? storedPlace('locationInfo'));
+      // the other stored place only stands in when no chosen place is stored at all
+      names = withNames(
+        names,
+        getStoredJsonMap('selectedLocation') !== null ? chosen : storedPlace('locationInfo'),
+      );
       await deps.location.updateCurrentLocation(false, false);
       // the device's own fix wins over the chosen place
       const place = deps.location.deviceLocation ?? deps.location.selectedPlace;
