@@ -7,14 +7,14 @@ import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell'
 import { MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
 
 import { ensureDeviceLocation } from '../reports/reportLocation';
-import { provinceRegionCodes, normalizeProvinceName } from '../rules/complianceRules';
+import { normalizeProvinceName, provinceRegionCodes } from '../rules/complianceRules';
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
 import { callAuthorityNumber, showProvincePickerSheet } from '../views/dialogs';
 import {
-  loadAuthoritiesByRegion,
   type FisheryAuthority,
   LEVEL_LABELS,
+  loadAuthoritiesByRegion,
   logAuthorityAction,
   summaryCount,
   summaryList,

@@ -3,8 +3,8 @@
 import { isJsonObject, type JsonObject, logWarning, withTimeLimit } from '@/core';
 
 import {
-  postAuthorityAction,
   fetchAuthoritiesByRegion,
+  postAuthorityAction,
   requestAuthoritiesNear,
   unwrapComplianceReply,
 } from '../api/complianceApi';

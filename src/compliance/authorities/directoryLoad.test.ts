@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type * as ComplianceApi from '../api/complianceApi';
+
 const get = vi.hoisted(() => vi.fn());
 const post = vi.hoisted(() => vi.fn());
 
 vi.mock('../api/complianceApi', async (real) => ({
-  ...(await real<typeof import('../api/complianceApi')>()),
+  ...(await real<typeof ComplianceApi>()),
   fetchAuthoritiesByRegion: get,
   postAuthorityAction: post,
 }));

@@ -62,7 +62,8 @@ export interface ComplianceDiagnosisCardProps {
 
 export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
   const v = diagnosisView(props.diagnosis);
-  const line = placeLine(props.names) || (props.locating ? '定位中…' : '未识别位置，点击右上角刷新');
+  const line =
+    placeLine(props.names) || (props.locating ? '定位中…' : '未识别位置，点击右上角刷新');
   const [colour, icon, headline, advice] = STATUS_TEXTS[v.verdict];
   return (
     <div className={styles.stack} data-testid="diagnosis-card">

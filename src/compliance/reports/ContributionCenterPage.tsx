@@ -165,10 +165,7 @@ export default function ContributionCenterPage({
             onEdit={(t) => saveContributionDraft(type, t)}
           />
         </SectionCard>
-        <PendingLink
-          count={pending}
-          onOpen={() => void openPendingContributions()}
-        />
+        <PendingLink count={pending} onOpen={() => void openPendingContributions()} />
       </div>
     </PageScaffold>
   );

@@ -11,11 +11,11 @@ import {
   formatCatchLimit,
   formatWaterRulePeriod,
   generalRuleLines,
+  normalizeProvinceName,
   preferNonBlank,
   provinceDisplayName,
   provinceRuleList,
   RULE_KEYS,
-  normalizeProvinceName,
 } from './complianceRules';
 
 describe('province rule set readers', () => {
