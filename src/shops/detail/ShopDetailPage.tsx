@@ -208,7 +208,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
                 <div className={styles.twoLines}>{d.address}</div>
               </div>
               <div className={styles.goMap}>
-                <img src={GO_MAP_PICTURE} alt="" width={du(26)} height={du(26)} />
+                <img src={GO_MAP_PICTURE} alt="" style={{ width: du(26), height: du(26) }} />
                 查看地图
               </div>
             </button>
