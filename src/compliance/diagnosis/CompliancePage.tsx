@@ -48,7 +48,10 @@ export default function CompliancePage() {
     const start = { ...held.current, loading: true, error: null, fallbackShown: false };
     held.current = start;
     setState(start);
-    const next = await loadComplianceDiagnosis(start, { location });
+    const next = await loadComplianceDiagnosis(start, {
+      location,
+      isShown: () => shown.current,
+    });
     if (!shown.current) return;
     held.current = next;
     setState(next);

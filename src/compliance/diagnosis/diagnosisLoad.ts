@@ -41,6 +41,8 @@ export const INITIAL_DIAGNOSIS: DiagnosisState = {
 
 export interface DiagnosisDeps {
   location: LocationStateModel;
+  /** False once the page has closed: no location update is started for it then. */
+  isShown?: () => boolean;
   check?: typeof fetchComplianceCheck;
   provinces?: typeof fetchBanZoneProvinces;
 }
@@ -90,6 +92,7 @@ export async function loadComplianceDiagnosis(
         names,
         getStoredJsonMap('selectedLocation') !== null ? chosen : storedPlace('locationInfo'),
       );
+      if (deps.isShown && !deps.isShown()) return { ...held, ...names, loading: false };
       await deps.location.updateCurrentLocation(false, false);
       // the device's own fix wins over the chosen place
       const place = deps.location.deviceLocation ?? deps.location.selectedPlace;
