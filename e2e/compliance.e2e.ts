@@ -383,10 +383,21 @@ describe('the authority directory', () => {
     await shot(page, 'authorities-summary');
     await page.getByRole('button', { name: /000-320000/ }).click();
     const dialog = page.getByRole('dialog', { name: '拨打确认' });
+    // the directory names no act and no place
+    await dialog
+      .getByText(
+        '您好，我在【您的具体位置】附近发现疑似「违法捕捞」行为，时间是【现在/具体时间】。现场情况：【描述捕捞工具/人数/船只 等】。希望尽快派人查处，谢谢。',
+      )
+      .waitFor();
     const dial = dialog.getByRole('button', { name: '请先勾选' });
     expect(await dial.isDisabled()).toBe(true);
     await shot(page, 'call-confirm');
-    await dialog.getByText('我对举报内容真实性负责，不存在恶意举报').click();
+    const promise = dialog.getByText('我对举报内容真实性负责，不存在恶意举报');
+    await promise.click();
+    await promise.click();
+    await dial.click({ force: true });
+    expect(await dialog.isVisible()).toBe(true);
+    await promise.click();
     expect(await dialog.getByRole('button', { name: '拨打' }).isEnabled()).toBe(true);
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -98,6 +98,11 @@ describe('tackle shops', () => {
     await page.getByText('渔具店详情', { exact: true }).waitFor();
     await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
     await shot(page, 'shop-detail');
+    // the location card opens the shop's place on the map, its degrees as decimal text
+    await page.getByRole('button', { name: /查看地图/ }).click();
+    await page.waitForURL(/\/fish-point\/see-map\?latitude=\d+\.\d+&longitude=\d+\.\d+&address=/);
+    await page.goBack();
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
 
     await page.getByRole('button', { name: '评价', exact: true }).click();
     const dialog = page.getByTestId('write-shop-review');

@@ -30,6 +30,8 @@ const PICTURES = [
   ['ranking-bg.svg', 'invite/ranking-bg.png', 2],
   ['free-shop.svg', 'free-shop.jpg', 2],
   ['photoLocation.svg', 'photoLocation.png', 3],
+  ['naviBg.svg', 'map/naviBg.png', 3],
+  ['goMap.svg', 'newIndex/goMap.png', 3],
 ];
 // `node scripts/draw-images.mjs a.svg b.svg` draws only the named sources
 const only = process.argv.slice(2);

@@ -307,18 +307,18 @@ describe('shop detail', () => {
   it('sends the chosen stars on every aspect and reloads after success', async () => {
     const post = vi.fn(async () => ok(null));
     const { s, toasts, get } = detailState(post);
-    await s.load();
+    await s.loadShopDetail();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.nearbyShops.map((n) => n.id)).toEqual(['2', '3', '4', '5', '6']);
-    s.openReviewDialog();
+    s.openShopReviewDialog();
     s.setReviewText('   ');
     const close = vi.fn();
-    expect(await s.submitReview(close)).toBe(false);
+    expect(await s.submitShopReview(close)).toBe(false);
     expect(toasts).toEqual(['请输入评价内容']);
     expect(post).not.toHaveBeenCalled();
     s.setStars(3);
     s.setReviewText(' 好店 ');
-    expect(await s.submitReview(close)).toBe(true);
+    expect(await s.submitShopReview(close)).toBe(true);
     expect(post).toHaveBeenCalledWith({
       businessId: 'me',
       pid: 0,
@@ -341,11 +341,11 @@ describe('shop detail', () => {
     [{ code: 500, msg: '太频繁' }, '太频繁'],
   ])('keeps the dialog open on %j', async (answer, toast) => {
     const { s, toasts } = detailState(async () => answer as JsonObject);
-    await s.load();
-    s.openReviewDialog();
+    await s.loadShopDetail();
+    s.openShopReviewDialog();
     s.setReviewText('好');
     const close = vi.fn();
-    expect(await s.submitReview(close)).toBe(false);
+    expect(await s.submitShopReview(close)).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(toasts).toEqual([toast]);
     expect(s.reviewText).toBe('好');

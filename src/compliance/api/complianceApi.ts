@@ -33,7 +33,7 @@ export function complianceShareUrl(): string {
   return `${complianceWebBaseUrl()}/compliance.html`;
 }
 
-export function requestProvinceLaws(province: string): Promise<JsonObject> {
+export function fetchProvinceRules(province: string): Promise<JsonObject> {
   return apiGet(webBase('/compliance/province'), { query: { province } });
 }
 
@@ -41,7 +41,7 @@ export function requestLawDetail(id: number): Promise<JsonObject> {
   return apiGet(webBase(`/compliance/law/${id}`));
 }
 
-export function requestAuthoritiesByRegion(regionCode: string): Promise<JsonObject> {
+export function fetchAuthoritiesByRegion(regionCode: string): Promise<JsonObject> {
   return apiGet(webBase('/compliance/authorities/by-region'), {
     query: { region_code: regionCode },
   });

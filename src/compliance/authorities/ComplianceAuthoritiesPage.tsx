@@ -7,14 +7,14 @@ import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell'
 import { AppTopBar, MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
 
 import { ensureDeviceLocation } from '../reports/reportLocation';
-import { provinceRegionCodes, stripProvinceSuffix } from '../rules/complianceRules';
+import { normalizeProvinceName, provinceRegionCodes } from '../rules/complianceRules';
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
 import { callAuthorityNumber, showProvincePickerSheet } from '../views/dialogs';
 import {
-  fetchAuthoritiesByRegion,
   type FisheryAuthority,
   LEVEL_LABELS,
+  loadAuthoritiesByRegion,
   logAuthorityAction,
   summaryCount,
   summaryList,
@@ -52,10 +52,10 @@ export default function ComplianceAuthoritiesPage({
   const shown = useRef(true);
   const lastLoad = useRef(0);
 
-  const loadProvince = async (name: string, code: string) => {
+  const switchAuthoritiesProvince = async (name: string, code: string) => {
     const ticket = ++lastLoad.current;
     setDir({ province: name, loading: true, authorities: [], regulations: {} });
-    const { authorities, regulations } = await fetchAuthoritiesByRegion(code);
+    const { authorities, regulations } = await loadAuthoritiesByRegion(code);
     // only the last load started belongs to the province shown
     if (!shown.current || ticket !== lastLoad.current) return;
     setDir({ province: name, loading: false, authorities, regulations });
@@ -76,8 +76,8 @@ export default function ComplianceAuthoritiesPage({
             logWarning('渔政电话簿读取位置失败', e);
           }
         }
-        const short = stripProvinceSuffix(name || DEFAULT_PROVINCE);
-        await loadProvince(short, provinceRegionCodes[short] ?? '440000');
+        const short = normalizeProvinceName(name || DEFAULT_PROVINCE);
+        await switchAuthoritiesProvince(short, provinceRegionCodes[short] ?? '440000');
       })();
     });
     return () => {
@@ -94,7 +94,7 @@ export default function ComplianceAuthoritiesPage({
     const rest = names.filter((n) => !hot.includes(n)).sort();
     const choice = await showProvincePickerSheet(hot, rest, dir.province);
     if (choice && choice !== dir.province) {
-      await loadProvince(choice, provinceRegionCodes[choice]!);
+      await switchAuthoritiesProvince(choice, provinceRegionCodes[choice]!);
     }
   };
 

@@ -3,8 +3,8 @@
 import { isJsonObject, type JsonObject, logWarning, withTimeLimit } from '@/core';
 
 import {
+  fetchAuthoritiesByRegion,
   postAuthorityAction,
-  requestAuthoritiesByRegion,
   requestAuthoritiesNear,
   unwrapComplianceReply,
 } from '../api/complianceApi';
@@ -211,18 +211,23 @@ export interface AuthorityDirectory {
   regulations: JsonObject;
 }
 
-export async function fetchAuthoritiesByRegion(regionCode: string): Promise<AuthorityDirectory> {
+export async function loadAuthoritiesByRegion(regionCode: string): Promise<AuthorityDirectory> {
   try {
     const body = await withTimeLimit(
-      requestAuthoritiesByRegion(regionCode),
+      fetchAuthoritiesByRegion(regionCode),
       3000,
       () => new Error('请求超时'),
     );
     const data = unwrapComplianceReply(body);
-    const list = data && Array.isArray(data.authorities) ? data.authorities : [];
+    if (data === null) return { authorities: [], regulations: {} };
+    const list = data.authorities ?? [];
+    // a reply of the wrong shape is a failed load, not a partial one
+    if (!Array.isArray(list) || !list.every(isJsonObject)) {
+      throw new Error('authorities is not a list of objects');
+    }
     return {
-      authorities: list.filter(isJsonObject).map(parseFisheryAuthority),
-      regulations: data && isJsonObject(data.regulations) ? data.regulations : {},
+      authorities: list.map(parseFisheryAuthority),
+      regulations: isJsonObject(data.regulations) ? data.regulations : {},
     };
   } catch (e) {
     logWarning(`complianceAuthoritiesByRegion failed: ${String(e)}`);

@@ -12,7 +12,7 @@ import { loadContributionQueue, loadViolationQueue } from '../reports/reportQueu
 import { complianceStatusOf, findProvinceRuleSet } from '../rules/complianceRules';
 import { badgeCount, PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
-import { DiagnosisCard } from './DiagnosisCard';
+import { ComplianceDiagnosisCard } from './ComplianceDiagnosisCard';
 import { type DiagnosisState, INITIAL_DIAGNOSIS, loadComplianceDiagnosis } from './diagnosisLoad';
 
 const STATUS_EVENTS = {
@@ -48,7 +48,10 @@ export default function CompliancePage() {
     const start = { ...held.current, loading: true, error: null, fallbackShown: false };
     held.current = start;
     setState(start);
-    const next = await loadComplianceDiagnosis(start, { location });
+    const next = await loadComplianceDiagnosis(start, {
+      location,
+      isShown: () => shown.current,
+    });
     if (!shown.current) return;
     held.current = next;
     setState(next);
@@ -63,7 +66,8 @@ export default function CompliancePage() {
   useEffect(() => {
     shown.current = true;
     track('曝光_合规诊断', PAGE_NAME);
-    void load().then(refreshPending);
+    void load();
+    refreshPending();
     return () => {
       shown.current = false;
     };
@@ -169,21 +173,21 @@ export default function CompliancePage() {
           <span>Reedcrest 为娱不为鱼</span>
           <span>——</span>
         </div>
-        <DiagnosisCard
+        <ComplianceDiagnosisCard
           diagnosis={state.diagnosis}
           names={state}
-          loading={state.loading}
+          locating={state.loading}
           onRefresh={() => {
             track('点击_刷新_合规诊断', PAGE_NAME);
             void load();
           }}
           onSwitchLocation={() => void switchLocation()}
-          onViewRules={openProvinceRules}
-          onBlackPits={() => {
+          onShowLaws={openProvinceRules}
+          onShowPayPonds={() => {
             track('点击_查看附近黑坑', PAGE_NAME);
             showDimToast('合规黑坑推荐即将上线');
           }}
-          onOpenWeb={(url, title) => openWebPage(url, title)}
+          onOpenSource={(url, title) => openWebPage(url, title)}
         />
         <section className={styles.card}>
           <div className={styles.spread}>

@@ -128,6 +128,27 @@ describe('the diagnosis load', () => {
     expect(next.provinces).toHaveLength(10);
   });
 
+  it('names the place from a stored choice without a pair, not from the older stored place', async () => {
+    await setStoredString(
+      'selectedLocation',
+      JSON.stringify({ ...NANJING_WGS, district: '秦淮区', wgs84_lon: null }),
+    );
+    await setStoredString('locationInfo', JSON.stringify({ ...NANJING_WGS, district: '鼓楼区' }));
+    const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, {
+      location: model(null),
+      isShown: () => false,
+    });
+    expect(next.district).toBe('秦淮区');
+  });
+
+  it('starts no location update for a page that has closed', async () => {
+    const location = model(NANJING_WGS);
+    const check = vi.fn(async () => ({ code: 100, data: diagnosis }));
+    await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, { location, check, isShown: () => false });
+    expect(location.updateCurrentLocation).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+  });
+
   it('says so when no place is known', async () => {
     const next = await loadComplianceDiagnosis(INITIAL_DIAGNOSIS, { location: model(null) });
     expect(next.error).toBe('无法获取位置信息，请检查定位权限');

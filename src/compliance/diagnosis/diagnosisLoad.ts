@@ -41,6 +41,8 @@ export const INITIAL_DIAGNOSIS: DiagnosisState = {
 
 export interface DiagnosisDeps {
   location: LocationStateModel;
+  /** False once the page has closed: no location update is started for it then. */
+  isShown?: () => boolean;
   check?: typeof fetchComplianceCheck;
   provinces?: typeof fetchBanZoneProvinces;
 }
@@ -85,7 +87,12 @@ export async function loadComplianceDiagnosis(
       point = [chosen.wgs84_lat, chosen.wgs84_lon];
       placeProvince = chosen.province;
     } else {
-      names = withNames(names, chosen ?? storedPlace('locationInfo'));
+      // the other stored place only stands in when no chosen place is stored at all
+      names = withNames(
+        names,
+        getStoredJsonMap('selectedLocation') !== null ? chosen : storedPlace('locationInfo'),
+      );
+      if (deps.isShown && !deps.isShown()) return { ...held, ...names, loading: false };
       await deps.location.updateCurrentLocation(false, false);
       // the device's own fix wins over the chosen place
       const place = deps.location.deviceLocation ?? deps.location.selectedPlace;

@@ -50,7 +50,7 @@ export default function ContributionCenterPage({
   const open = useRef(true);
 
   const refreshPending = () => setPending(loadContributionQueue().length);
-  const saveDraft = (nextType: string, nextText: string) =>
+  const saveContributionDraft = (nextType: string, nextText: string) =>
     void writeDraft(CONTRIBUTION_DRAFT_KEY, {
       province: args.province ?? '',
       type: nextType,
@@ -66,7 +66,7 @@ export default function ContributionCenterPage({
     };
   }, []);
 
-  const submit = async () => {
+  const submitContribution = async () => {
     if (content.text.trim() === '') {
       showDimToast('请先填写内容');
       return;
@@ -110,9 +110,14 @@ export default function ContributionCenterPage({
     refreshPending();
   };
 
+  const openPendingContributions = async () => {
+    await nav.push('/compliance/submission-queue');
+    if (open.current) refreshPending();
+  };
+
   const footer = (
     <div className={styles.bottomBar}>
-      <button type="button" className={styles.primary} onClick={() => void submit()}>
+      <button type="button" className={styles.primary} onClick={() => void submitContribution()}>
         提交贡献
       </button>
     </div>
@@ -133,7 +138,7 @@ export default function ContributionCenterPage({
             selected={type}
             onPick={(t) => {
               setType(t);
-              saveDraft(t, content.text);
+              saveContributionDraft(t, content.text);
             }}
           />
         </SectionCard>
@@ -157,13 +162,10 @@ export default function ContributionCenterPage({
             maxLength={400}
             showCounter
             filled
-            onChanged={(t) => saveDraft(type, t)}
+            onChanged={(t) => saveContributionDraft(type, t)}
           />
         </SectionCard>
-        <PendingLink
-          count={pending}
-          onOpen={() => void nav.push('/compliance/submission-queue').then(refreshPending)}
-        />
+        <PendingLink count={pending} onOpen={() => void openPendingContributions()} />
       </div>
     </PageScaffold>
   );

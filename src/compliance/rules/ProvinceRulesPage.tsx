@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, logWarning, track } from '@/core';
 import { openWebPage, type RoutePageProps, useAppNavigator } from '@/shell';
 import { MaterialIcon, PageScaffold, Spinner } from '@/ui';
 
-import { requestProvinceLaws } from '../api/complianceApi';
+import { fetchProvinceRules } from '../api/complianceApi';
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
 import {
@@ -63,7 +63,7 @@ export default function ProvinceRulesPage({ args }: RoutePageProps<{ provinceDat
   useEffect(() => {
     let shown = true;
     if (province === '省份规则') return;
-    requestProvinceLaws(province)
+    fetchProvinceRules(province)
       .then((body) => {
         if (!shown) return;
         if (isJsonObject(body.data)) {

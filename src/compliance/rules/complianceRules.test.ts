@@ -11,11 +11,11 @@ import {
   formatCatchLimit,
   formatWaterRulePeriod,
   generalRuleLines,
+  normalizeProvinceName,
   preferNonBlank,
   provinceDisplayName,
   provinceRuleList,
   RULE_KEYS,
-  stripProvinceSuffix,
 } from './complianceRules';
 
 describe('province rule set readers', () => {
@@ -108,7 +108,7 @@ describe('province names', () => {
     [' 北京市 ', '北京'],
     ['', ''],
   ])('%s → %s', (name, short) => {
-    expect(stripProvinceSuffix(name)).toBe(short);
+    expect(normalizeProvinceName(name)).toBe(short);
   });
 
   it('matches a rule set by the short name, nothing for a blank one', () => {

@@ -98,7 +98,7 @@ export function banAreaSource(entry: JsonObject): string {
 
 const SUFFIX = /(特别行政区|维吾尔自治区|回族自治区|壮族自治区|自治区|省|市)$/;
 
-export function stripProvinceSuffix(text: string | null | undefined): string {
+export function normalizeProvinceName(text: string | null | undefined): string {
   const t = (text ?? '').trim();
   return t === '' ? t : t.replace(SUFFIX, '');
 }
@@ -108,11 +108,11 @@ export function findProvinceRuleSet(
   province: string | null | undefined,
 ): JsonObject | null {
   if (typeof province !== 'string' || province.trim() === '') return null;
-  const target = stripProvinceSuffix(province);
+  const target = normalizeProvinceName(province);
   return (
     list.find((set) => {
       const name = typeof set.province === 'string' ? set.province : '';
-      return stripProvinceSuffix(name) === target;
+      return normalizeProvinceName(name) === target;
     }) ?? null
   );
 }

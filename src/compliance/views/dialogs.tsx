@@ -77,7 +77,7 @@ export async function showPledgeDialog(): Promise<boolean> {
   return answer === true;
 }
 
-export function callScript(violationType: string | null, locationText: string | null): string {
+export function buildCallScript(violationType: string | null, locationText: string | null): string {
   return (
     `您好，我在【您的具体位置】附近发现疑似「${violationType || '违法捕捞'}」行为，时间是【现在/具体时间】。` +
     (locationText ? `${locationText}。` : '') +
@@ -94,7 +94,7 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-function CallConfirmDialog({
+function ReportCallDialog({
   name,
   number,
   script,
@@ -155,12 +155,12 @@ export async function showCallConfirmDialog(
   locationText: string | null = null,
   violationType: string | null = null,
 ): Promise<boolean> {
-  const script = callScript(violationType, locationText);
+  const script = buildCallScript(violationType, locationText);
   const answer = await showTransitionDialog<boolean>({
     barrierDismissible: false,
     barrierColor: 'rgba(31,50,68,0.55)',
     builder: (close) => (
-      <CallConfirmDialog name={name} number={number} script={script} close={close} />
+      <ReportCallDialog name={name} number={number} script={script} close={close} />
     ),
   });
   return answer === true;

@@ -69,12 +69,7 @@ import {
   weatherSourceOrCaiyun,
 } from '../data/species';
 import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
-import {
-  beijingDayKey,
-  SHARE_TASK_CHECK_KEY,
-  SHARE_TASK_DONE_KEY,
-  SharePosterController,
-} from './sharePoster';
+import { beijingDayKey, currentShareTaskKeys, SharePosterController } from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
 
@@ -293,11 +288,11 @@ export class FishingIndexController extends ChangeNotifier {
 
   /** Whether today's share task is done, and its stones, for the share button. */
   async refreshShareTaskProgress(): Promise<void> {
-    const sid = (this.models.auth.sid ?? getStoredString('sid') ?? '').trim();
-    if (sid === '') return;
+    // the task list answers only a session: without a user there is nothing to ask or keep
+    const keys = currentShareTaskKeys(this.models.auth);
+    if (keys === null) return;
     const today = beijingDayKey(1);
-    const doneKey = `${SHARE_TASK_DONE_KEY}:${sid}`;
-    const checkKey = `${SHARE_TASK_CHECK_KEY}:${sid}`;
+    const { done: doneKey, check: checkKey } = keys;
     if (getStoredString(doneKey) === today) {
       this.sharePoster.setShareTaskProgress(true, 0);
       return;

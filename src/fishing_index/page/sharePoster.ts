@@ -1,6 +1,13 @@
 // The index page's share poster: its state, and the size rules of a capture.
 
-import { ChangeNotifier, logInfo, logWarning, type PosterPreloadState, track } from '@/core';
+import {
+  ChangeNotifier,
+  getStoredString,
+  logInfo,
+  logWarning,
+  type PosterPreloadState,
+  track,
+} from '@/core';
 
 import { indexRequestDate } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
@@ -14,9 +21,34 @@ const RENDER_WAIT_MS = 5000;
 /** yyyyMMdd of the Beijing day n − 1 days after today (1 = today), on the server clock. */
 export const beijingDayKey = (n: number): string => indexRequestDate(n);
 
-/** The user's share task key: the day the task was done is stored under it. */
-export function shareTaskDoneDateKey(sid: string): string {
-  return sid === '' ? SHARE_TASK_DONE_KEY : `${SHARE_TASK_DONE_KEY}:${sid}`;
+/** A per-user storage key: the base key, ":" and the trimmed sid; the base key without one. */
+export function scopedUserKey(key: string, sid: string | null | undefined): string {
+  const id = (sid ?? '').trim();
+  return id === '' ? key : `${key}:${id}`;
+}
+
+/** The day the task list was last read for the share task is stored under it. */
+export const shareTaskLastCheckDateKey = (sid: string | null | undefined): string =>
+  scopedUserKey(SHARE_TASK_CHECK_KEY, sid);
+
+/** The day the share task was found or made done is stored under it. */
+export const shareTaskDoneDateKey = (sid: string | null | undefined): string =>
+  scopedUserKey(SHARE_TASK_DONE_KEY, sid);
+
+/** The signed-in user's id: the session's, else the stored "sid"; none when blank. */
+export function currentUserSid(auth: { sid: string | null }): string | null {
+  const id = (auth.sid ?? '').trim() || (getStoredString('sid') ?? '').trim();
+  return id === '' ? null : id;
+}
+
+/** The share task's two day keys of the signed-in user; none without a user. */
+export function currentShareTaskKeys(auth: {
+  sid: string | null;
+}): { check: string; done: string } | null {
+  const sid = currentUserSid(auth);
+  return sid === null
+    ? null
+    : { check: shareTaskLastCheckDateKey(sid), done: shareTaskDoneDateKey(sid) };
 }
 
 /** What the share button and the hidden pre-render share: the poster data and its picture. */

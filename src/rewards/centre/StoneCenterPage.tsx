@@ -197,7 +197,7 @@ export default function StoneCenterPage() {
           balance: readIntOrZero(check.balanceTotal),
           openAd: live.current.openAd,
           doublingOffered: live.current.openAd && readIntOrZero(check.reward) === 0,
-          onDouble: () => void startDoubling(),
+          onDouble: () => void startSignInDoubling(),
         });
       });
     }
@@ -296,7 +296,7 @@ export default function StoneCenterPage() {
     extra,
   });
 
-  async function startDoubling(): Promise<void> {
+  async function startSignInDoubling(): Promise<void> {
     const check = live.current.check;
     if (readFlag(check.reward) || live.current.signing) {
       logInfo(
@@ -347,7 +347,7 @@ export default function StoneCenterPage() {
     }
   }
 
-  const requestReminderToggle = async () => {
+  const setSignInReminder = async () => {
     try {
       const body = await apiGet('/api/v1/task/setSignRemind');
       if (!alive.current) return;
@@ -364,7 +364,7 @@ export default function StoneCenterPage() {
     }
   };
 
-  const toggleReminder = async () => {
+  const toggleSignInReminder = async () => {
     await refreshPush();
     if (!alive.current) return;
     if (remindOn) {
@@ -373,9 +373,9 @@ export default function StoneCenterPage() {
         cancel: '取消',
         confirm: '关闭',
       });
-      if (yes === true) await requestReminderToggle();
+      if (yes === true) await setSignInReminder();
     } else if (live.current.hasPush) {
-      await requestReminderToggle();
+      await setSignInReminder();
     } else {
       const yes = await showConfirmDialog({
         title: '需要通知权限',
@@ -582,7 +582,7 @@ export default function StoneCenterPage() {
                     type="checkbox"
                     role="switch"
                     checked={remindOn}
-                    onChange={() => void toggleReminder()}
+                    onChange={() => void toggleSignInReminder()}
                   />
                 </label>
               </div>
@@ -609,7 +609,7 @@ export default function StoneCenterPage() {
                   logInfo(
                     `${SIGN} 点击顶部翻倍按钮: signed=${doubled} signing=${signing} mark=${mark} reward=${String(answer.check.reward)}`,
                   );
-                  void startDoubling();
+                  void startSignInDoubling();
                 }}
               >
                 {signLabel}

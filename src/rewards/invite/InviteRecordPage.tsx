@@ -8,7 +8,7 @@ import { AppHeader, AppRefreshIndicator, currentDesignScale, Spinner, useIsMount
 import styles from './Invite.module.css';
 import { inviteRecordTime, stringOrEmpty } from './inviteModel';
 
-export default function InviteRecordPage() {
+export default function InviteRecordsPage() {
   const isMounted = useIsMounted();
   const [records, setRecords] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
@@ -17,15 +17,15 @@ export default function InviteRecordPage() {
   const paging = useRef({ page: 1, pages: 1, busy: false });
   const listRef = useRef<VirtualizerHandle>(null);
 
-  const fetchPage = (page: number) =>
+  const fetchInvitePage = (page: number) =>
     apiGet('/api/v1/invite/page', { query: { currentPage: page } });
 
-  const loadFirst = useCallback(async () => {
+  const loadInviteRecords = useCallback(async () => {
     const p = paging.current;
     p.page = 1;
     p.busy = true;
     try {
-      const body = await fetchPage(1);
+      const body = await fetchInvitePage(1);
       if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
       p.pages = parseLooseInt(body.data.pages) ?? 1;
       setRecords(Array.isArray(body.data.records) ? body.data.records.filter(isJsonObject) : []);
@@ -38,18 +38,18 @@ export default function InviteRecordPage() {
 
   useEffect(() => {
     void (async () => {
-      await loadFirst();
+      await loadInviteRecords();
       if (isMounted()) setLoading(false);
     })();
-  }, [isMounted, loadFirst]);
+  }, [isMounted, loadInviteRecords]);
 
-  const loadMore = async () => {
+  const loadMoreInviteRecords = async () => {
     const p = paging.current;
     if (p.busy || p.page >= p.pages) return;
     p.busy = true;
     setLoadingMore(true);
     try {
-      const body = await fetchPage(p.page + 1);
+      const body = await fetchInvitePage(p.page + 1);
       if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
       p.page += 1;
       p.pages = parseLooseInt(body.data.pages) ?? p.pages;
@@ -71,7 +71,7 @@ export default function InviteRecordPage() {
           <Spinner />
         </div>
       ) : (
-        <AppRefreshIndicator onRefresh={loadFirst} scrollerClassName={styles.recordsScroll}>
+        <AppRefreshIndicator onRefresh={loadInviteRecords} scrollerClassName={styles.recordsScroll}>
           {records.length === 0 ? (
             <div className={styles.recordsEmpty}>
               {emptyPictureBroken ? null : (
@@ -91,7 +91,7 @@ export default function InviteRecordPage() {
                 const list = listRef.current;
                 if (!list) return;
                 const end = list.scrollSize - list.viewportSize;
-                if (offset >= end - 120 * currentDesignScale().width) void loadMore();
+                if (offset >= end - 120 * currentDesignScale().width) void loadMoreInviteRecords();
               }}
             >
               {(r, i) =>

@@ -47,10 +47,10 @@ export default function MealClockInPage() {
   const claimingRef = useRef(false);
   const pushPermitted = useRef(false);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const reloadRef = useRef<() => Promise<MealSlot | null>>(async () => null);
+  const reloadSlotsRef = useRef<() => Promise<MealSlot | null>>(async () => null);
   const adsAllowed = adManager().adsAllowedOnPlatform();
 
-  const refreshPushPermission = useCallback(async () => {
+  const refreshPushPermissionInMealClockIn = useCallback(async () => {
     const pm = permissionManager();
     pm.clearPermissionCache('notification');
     try {
@@ -75,7 +75,7 @@ export default function MealClockInPage() {
         if (before <= 1000) {
           clearInterval(countdownTimer.current!);
           countdownTimer.current = null;
-          void reloadRef.current();
+          void reloadSlotsRef.current();
         }
       }, 1000);
     },
@@ -83,7 +83,7 @@ export default function MealClockInPage() {
   );
 
   /** Reloads the slots and answers the slot now current (null when nothing was applied). */
-  const reload = useCallback(async (): Promise<MealSlot | null> => {
+  const reloadMealClockSlots = useCallback(async (): Promise<MealSlot | null> => {
     try {
       const body = await apiGet('/api/v1/eat/eatClockList');
       if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return null;
@@ -113,14 +113,14 @@ export default function MealClockInPage() {
     }
   }, [isMounted, startCountdown]);
   useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+    reloadSlotsRef.current = reloadMealClockSlots;
+  }, [reloadMealClockSlots]);
 
   useEffect(() => {
     track('曝光_页面', PAGE);
     void (async () => {
-      await refreshPushPermission();
-      await reload();
+      await refreshPushPermissionInMealClockIn();
+      await reloadMealClockSlots();
       if (isMounted()) setLoading(false);
     })();
     const interstitial = setTimeout(() => {
@@ -130,11 +130,11 @@ export default function MealClockInPage() {
       clearTimeout(interstitial);
       if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
     };
-  }, [isMounted, refreshPushPermission, reload]);
+  }, [isMounted, refreshPushPermissionInMealClockIn, reloadMealClockSlots]);
 
-  useAppResume(() => void refreshPushPermission());
+  useAppResume(() => void refreshPushPermissionInMealClockIn());
 
-  const runVideo = async (kind: ClaimKind, slot: MealSlot) => {
+  const runMealClockInVideo = async (kind: ClaimKind, slot: MealSlot) => {
     const extra = mealClockParams(kind, slot);
     if (extra === null) {
       showToast('打卡参数异常，请稍后重试');
@@ -157,17 +157,17 @@ export default function MealClockInPage() {
           if (kind === 'fullWork') {
             track('完成_打卡', PAGE);
             showSuccessToast('全勤打卡成功');
-            await reload();
+            await reloadMealClockSlots();
             return;
           }
-          const now = await reload();
+          const now = await reloadMealClockSlots();
           if (!isMounted()) return;
           if (kind === 'first') {
             track('完成_打卡', PAGE);
             const after = now ?? slot;
             void openMealRewardDialog(
               readIntOrZero(after.award),
-              () => void runVideo('double', after),
+              () => void runMealClockInVideo('double', after),
             );
           } else {
             track('完成_打卡翻倍', PAGE);
@@ -184,13 +184,13 @@ export default function MealClockInPage() {
     }
   };
 
-  const claim = () => {
+  const claimMealClockIn = () => {
     if (claimingRef.current || Object.keys(current).length === 0) return;
     const kind = claimKindOf(current, choice.waiting, fullWork.status);
-    if (kind !== null) void runVideo(kind, current);
+    if (kind !== null) void runMealClockInVideo(kind, current);
   };
 
-  const setReminder = async () => {
+  const setMealClockReminder = async () => {
     try {
       const body = await apiGet('/api/v1/eat/setEatClockRemind');
       if (!isMounted()) return;
@@ -207,8 +207,8 @@ export default function MealClockInPage() {
     }
   };
 
-  const toggleReminder = async () => {
-    await refreshPushPermission();
+  const toggleMealClockReminder = async () => {
+    await refreshPushPermissionInMealClockIn();
     if (!isMounted()) return;
     if (reminderOn) {
       const yes = await showConfirmDialog({
@@ -216,9 +216,9 @@ export default function MealClockInPage() {
         cancel: '取消',
         confirm: '关闭',
       });
-      if (yes === true) await setReminder();
+      if (yes === true) await setMealClockReminder();
     } else if (pushPermitted.current) {
-      await setReminder();
+      await setMealClockReminder();
     } else if (
       (await showConfirmDialog({
         title: '需要通知权限',
@@ -228,7 +228,7 @@ export default function MealClockInPage() {
       })) === true
     ) {
       await permissionManager().openSystemAppSettings();
-      if (isMounted()) await refreshPushPermission();
+      if (isMounted()) await refreshPushPermissionInMealClockIn();
     }
   };
 
@@ -295,7 +295,7 @@ export default function MealClockInPage() {
                         {button.amount}鱼石
                       </span>
                       {button.text !== '' ? (
-                        <button type="button" className={styles.claim} onClick={claim}>
+                        <button type="button" className={styles.claim} onClick={claimMealClockIn}>
                           {claiming ? '领取中...' : button.text}
                         </button>
                       ) : null}
@@ -308,7 +308,7 @@ export default function MealClockInPage() {
                 className={styles.reminder}
                 role="switch"
                 aria-checked={reminderOn}
-                onClick={() => void toggleReminder()}
+                onClick={() => void toggleMealClockReminder()}
               >
                 <span className={reminderOn ? styles.trackOn : styles.track}>
                   <span className={styles.knob} />

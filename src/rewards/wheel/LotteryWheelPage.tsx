@@ -105,7 +105,7 @@ function PrizePicture({ url, size, gold }: { url: string; size: number; gold?: b
   );
 }
 
-export default function LotteryWheelPage() {
+export default function LuckyWheelPage() {
   const navigator = useAppNavigator();
   const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
@@ -167,6 +167,7 @@ export default function LotteryWheelPage() {
       } else if (prizes.status === 'rejected') {
         logWarning('[LuckyWheel] 奖品加载失败', prizes.reason);
       }
+      if (roll.status === 'rejected') logWarning('[LuckyWheel] 中奖名单加载失败', roll.reason);
       if (
         roll.status === 'fulfilled' &&
         roll.value.code === 100 &&

@@ -89,8 +89,22 @@ describe('wheel counters', () => {
     [7.9, 7],
     [null, -1],
     [true, -1],
+    ['0x3', 3],
   ])('numberWxAd %j counts %i WeChat draws', (value, count) => {
     expect(readWheelCounters({ numberWxAd: value }).weChatDrawsLeft).toBe(count);
+  });
+
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    [' 12 ', 12],
+    ['12a', 0],
+    ['0x10', 16],
+    [null, 0],
+    [true, 0],
+  ])('reads the stone draws %j as %i', (value, count) => {
+    expect(readWheelCounters({ number: value }).drawsLeft).toBe(count);
   });
 
   it('reads the stone balance as a number or inside a map, and skips non-map prizes', () => {

@@ -39,16 +39,20 @@ export interface WheelCounters {
   stoneBalance: number;
 }
 
+/** A count, or -1 when absent or unreadable (that draw kind is not offered). */
+export function readOptionalCount(value: unknown): number {
+  return parseLooseInt(value, { hex: true }) ?? -1;
+}
+
 /** The counters of a prize-list answer whose `data` is a map. */
 export function readWheelCounters(data: JsonObject): WheelCounters {
   const stone = isJsonObject(data.stone) ? data.stone.stone : data.stone;
   return {
     prizes: objectsOf(data.list).map(readPrize),
-    drawsLeft: readIntOrZero(data.number),
-    videoDrawsLeft: readIntOrZero(data.numberAd),
-    // -1 when unreadable: the WeChat draw is then not offered
-    weChatDrawsLeft: parseLooseInt(data.numberWxAd) ?? -1,
-    stoneBalance: readIntOrZero(stone),
+    drawsLeft: readIntOrZero(data.number, { hex: true }),
+    videoDrawsLeft: readIntOrZero(data.numberAd, { hex: true }),
+    weChatDrawsLeft: readOptionalCount(data.numberWxAd),
+    stoneBalance: readIntOrZero(stone, { hex: true }),
   };
 }
 
@@ -79,7 +83,7 @@ export function spinTarget(
 
 /** The balance after a fee, kept in 0..2^31. */
 export function balanceAfterFee(balance: number, fee: unknown): number {
-  return Math.min(MAX_STONES, Math.max(0, balance - readIntOrZero(fee)));
+  return Math.min(MAX_STONES, Math.max(0, balance - readIntOrZero(fee, { hex: true })));
 }
 
 /** The drawn prize's place among the shown ones; 0 when it is not among them. */

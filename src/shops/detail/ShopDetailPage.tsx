@@ -4,6 +4,7 @@ import { runWhenLoggedIn } from '@/community';
 import {
   apiGet,
   apiPost,
+  formatReal,
   getStoredString,
   logWarning,
   thumbnailUrlX100,
@@ -45,6 +46,7 @@ import { type ShopDetailReview, ShopDetailState, type ShopPhoto } from './shopDe
 import { WriteShopReviewDialog } from './WriteShopReviewDialog';
 
 const q = encodeURIComponent;
+const GO_MAP_PICTURE = 'assets/images/newIndex/goMap.png';
 
 export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId: string }>) {
   const nav = useAppNavigator();
@@ -70,7 +72,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
       if (!isMounted()) return;
       const p = location.selected;
       if (p) state.setUserPlace(p.lat, p.lon);
-      await state.load();
+      await state.loadShopDetail();
     })();
   });
   const s = state;
@@ -99,8 +101,15 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
     if (isMounted() && chosen === 0) report(r);
   };
 
+  const openShopOnMap = () => {
+    if (!d) return;
+    void nav.push(
+      `/fish-point/see-map?latitude=${formatReal(d.lat)}&longitude=${formatReal(d.lon)}` +
+        `&address=${q(d.address)}`,
+    );
+  };
   const openReview = () => {
-    if (!s.openReviewDialog()) return;
+    if (!s.openShopReviewDialog()) return;
     void showTransitionDialog<void>({
       barrierDismissible: false,
       barrierColor: 'rgba(0, 0, 0, 0.5)',
@@ -156,7 +165,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
     body = (
       <div className={styles.centre}>
         <div>{s.errorText || '加载失败'}</div>
-        <button type="button" className={styles.retry} onClick={() => void s.load()}>
+        <button type="button" className={styles.retry} onClick={() => void s.loadShopDetail()}>
           重试
         </button>
       </div>
@@ -167,7 +176,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
       d.reviewNum,
     );
     body = (
-      <AppRefreshIndicator onRefresh={() => s.load()}>
+      <AppRefreshIndicator onRefresh={() => s.loadShopDetail()}>
         <div>
           {d.picList.length > 0 ? (
             <div className={styles.pager}>
@@ -190,15 +199,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
               <ShopStars score={d.reviewScore} size={14} />
               {d.reviewNum > 0 ? <span>({d.reviewNum}条评价)</span> : null}
             </div>
-            <button
-              type="button"
-              className={styles.locationCard}
-              onClick={() =>
-                void nav.push(
-                  `/fish-point/see-map?latitude=${d.lat}&longitude=${d.lon}&address=${q(d.address)}`,
-                )
-              }
-            >
+            <button type="button" className={styles.locationCard} onClick={openShopOnMap}>
               <div className={styles.locationText}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: du(4) }}>
                   <MaterialIcon name="location_on" size={16} color="#2563EB" />
@@ -207,7 +208,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
                 <div className={styles.twoLines}>{d.address}</div>
               </div>
               <div className={styles.goMap}>
-                <MaterialIcon name="map" size={26} color="#2563EB" />
+                <img src={GO_MAP_PICTURE} alt="" style={{ width: du(26), height: du(26) }} />
                 查看地图
               </div>
             </button>

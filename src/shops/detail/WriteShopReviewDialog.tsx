@@ -65,7 +65,7 @@ export function WriteShopReviewDialog({
         type="button"
         className={styles.primary}
         disabled={s.submitting}
-        onClick={() => void s.submitReview(close)}
+        onClick={() => void s.submitShopReview(close)}
       >
         {s.submitting ? '提交中' : '提交评价'}
       </button>

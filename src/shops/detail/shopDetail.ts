@@ -128,7 +128,7 @@ export class ShopDetailState extends ShopPageState {
     this.userLon = lon;
   }
 
-  async load(): Promise<void> {
+  async loadShopDetail(): Promise<void> {
     this.loading = true;
     this.errorText = null;
     this.redraw();
@@ -145,7 +145,7 @@ export class ShopDetailState extends ShopPageState {
         this.detail = detail;
         this.loading = false;
         this.redraw();
-        void this.loadNeighbours(detail);
+        void this.loadNeighbourShops(detail);
         return;
       }
       this.loading = false;
@@ -159,7 +159,7 @@ export class ShopDetailState extends ShopPageState {
     this.redraw();
   }
 
-  async loadNeighbours(detail: ShopDetail): Promise<void> {
+  async loadNeighbourShops(detail: ShopDetail): Promise<void> {
     try {
       const body = await this.deps.get('/api/v2/shop/nearShopPage', {
         isMap: false,
@@ -182,7 +182,7 @@ export class ShopDetailState extends ShopPageState {
     }
   }
 
-  openReviewDialog(): boolean {
+  openShopReviewDialog(): boolean {
     if (!this.detail) return false;
     this.reviewText = '';
     this.reviewStars = 5;
@@ -201,7 +201,7 @@ export class ShopDetailState extends ShopPageState {
   }
 
   /** Sends the review; a taken one closes the dialog and reloads the page. */
-  async submitReview(closeDialog: () => void): Promise<boolean> {
+  async submitShopReview(closeDialog: () => void): Promise<boolean> {
     const content = this.reviewText.trim();
     if (content === '') {
       this.deps.toast('请输入评价内容');
@@ -222,7 +222,7 @@ export class ShopDetailState extends ShopPageState {
         taken = true;
         closeDialog();
         this.deps.successToast('评价成功');
-        await this.load();
+        await this.loadShopDetail();
       } else if (body.code === 109) {
         this.deps.toast(PHONE_NEEDED_TEXT);
       } else {

@@ -71,10 +71,10 @@ export class ShopMapState extends ShopPageState {
     this.cityCode = cityCode;
     this.initialising = false;
     this.notifyListeners();
-    return this.load(centre, true);
+    return this.loadMapShops(centre, true);
   }
 
-  async load(centre: LatLon, showOverlay = false): Promise<void> {
+  async loadMapShops(centre: LatLon, showOverlay = false): Promise<void> {
     const key = shopMapLoadKey(this.cityCode, centre);
     if (this.loading || key === this.lastLoadKey) return;
     this.lastLoadKey = key;
@@ -129,7 +129,7 @@ export class ShopMapState extends ShopPageState {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.closed) void this.load(centre);
+      if (!this.closed) void this.loadMapShops(centre);
     }, SHOP_MAP_DEBOUNCE_MS);
   }
 }

@@ -49,20 +49,21 @@ const CHECK_LOOK: Record<CheckStatus, [Hex, MaterialIconName]> = {
   unknown: [AMBER, 'help'],
 };
 
-export interface DiagnosisCardProps {
+export interface ComplianceDiagnosisCardProps {
   diagnosis: JsonObject | null;
   names: PlaceNames;
-  loading: boolean;
+  locating: boolean;
   onRefresh: () => void;
   onSwitchLocation: () => void;
-  onViewRules: () => void;
-  onBlackPits: () => void;
-  onOpenWeb: (url: string, title: string) => void;
+  onShowLaws: () => void;
+  onShowPayPonds: () => void;
+  onOpenSource: (url: string, title: string) => void;
 }
 
-export function DiagnosisCard(props: DiagnosisCardProps) {
+export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
   const v = diagnosisView(props.diagnosis);
-  const line = placeLine(props.names) || (props.loading ? '定位中…' : '未识别位置，点击右上角刷新');
+  const line =
+    placeLine(props.names) || (props.locating ? '定位中…' : '未识别位置，点击右上角刷新');
   const [colour, icon, headline, advice] = STATUS_TEXTS[v.verdict];
   return (
     <div className={styles.stack} data-testid="diagnosis-card">
@@ -145,10 +146,10 @@ export function DiagnosisCard(props: DiagnosisCardProps) {
         <Detail label="违规处罚">{v.penalty}</Detail>
         <div className={styles.divider} />
         <div className={styles.row}>
-          <button type="button" className={styles.tinted} onClick={props.onViewRules}>
+          <button type="button" className={styles.tinted} onClick={props.onShowLaws}>
             查看详细法规
           </button>
-          <button type="button" className={styles.greyOutlined} onClick={props.onBlackPits}>
+          <button type="button" className={styles.greyOutlined} onClick={props.onShowPayPonds}>
             查看附近黑坑
           </button>
         </div>
@@ -168,7 +169,7 @@ export function DiagnosisCard(props: DiagnosisCardProps) {
               type="button"
               className={styles.link}
               style={{ color: '#1565C0', display: 'flex', alignItems: 'center', gap: 4 }}
-              onClick={() => props.onOpenWeb(v.source!.url, v.source!.name || '数据来源')}
+              onClick={() => props.onOpenSource(v.source!.url, v.source!.name || '数据来源')}
             >
               查看原文
               <MaterialIcon name="open_in_new" size={14} color="#1565C0" />
