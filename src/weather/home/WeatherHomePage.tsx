@@ -79,6 +79,7 @@ import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
   loadFishIndex,
+  loadIndexTableColumns,
   showAiFishingAnalysisSheet,
   showForecastFeedbackDialog,
   showPickerSheet,
@@ -776,6 +777,8 @@ async function applyHomeFishSelection(
     force: true,
   });
   state.services.loadFishIndex(s.fish.fishId, place, method);
+  // the index tab's table shows the new method's columns
+  if (methodChanged) await loadIndexTableColumns(models.indexTableConfig, s.method);
 }
 
 /** The advice bar's card sheet: the day's AI advice, feedback, and the species analysis. */
