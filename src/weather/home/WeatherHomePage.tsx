@@ -440,6 +440,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             openAiAnalysisCardSheet(state, push);
           }}
           onAdviceTag={() => void startHomeAiAnalysis(state, push)}
+          tideCard={
+            <HomeSeaTideCard
+              methodCode={code}
+              station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
+              onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
+            />
+          }
         />
         <HomeMetricCards
           snapshot={snapshot}
@@ -447,11 +454,6 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             const s = home.homeSnapshot;
             if (s) void openMetricDetailSheet(s, key);
           }}
-        />
-        <HomeSeaTideCard
-          methodCode={code}
-          station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
-          onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
         />
       </div>
       <RainNowcastCard
