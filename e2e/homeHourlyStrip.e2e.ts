@@ -36,6 +36,20 @@ describe('home hourly table day strip', () => {
       });
     await expect.poll(thumbLeft).toBeGreaterThan(0);
     await card.screenshot({ path: 'test-results/home-hourly-strip.png' });
+
+    // the hourly forecast's list: a glyph for each failed picture, the first hour dimmed
+    const list = page.getByTestId('hourly-forecast-list');
+    const forecast = page.locator('section', { has: page.getByText('逐小时趋势') });
+    await forecast.scrollIntoViewIfNeeded();
+    await forecast.getByRole('button', { name: '列表' }).click();
+    const columns = list.getByTestId('hourly-forecast-column');
+    await expect.poll(() => columns.count()).toBeGreaterThan(2);
+    await expect.poll(() => list.locator('img').count(), { timeout: 10_000 }).toBe(0);
+    expect(await columns.nth(0).innerText()).toContain('cloud');
+    const colour = (i: number) => columns.nth(i).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(0)).toBe('rgb(133, 155, 176)');
+    expect(await colour(1)).toBe('rgb(255, 255, 255)');
+    await forecast.screenshot({ path: 'test-results/home-hourly-list.png' });
     expect(errors).toEqual([]);
   }, 90_000);
 });
