@@ -4,7 +4,7 @@
 import { type MainTabViewLoader, mountPage } from '@/shell';
 
 export type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
-export { fetchBanners } from './data/columns';
+export { fetchBanners, loadIndexTableColumns } from './data/columns';
 export { compactDate, currentIndexHour, dayOfOffset } from './data/dates';
 export type {
   FishCompareData,

@@ -67,7 +67,7 @@ export function HourlyForecastTrend({ points }: { points: readonly HourlyForecas
         onScroll={(e) => {
           const el = e.currentTarget;
           const max = el.scrollWidth - el.clientWidth;
-          const index = trendSelectedIndex(el.scrollLeft, max, points.length, 10 * u);
+          const index = trendSelectedIndex(el.scrollLeft, max, points.length, 5 * u);
           if (index === current.index && Math.abs(el.scrollLeft - current.offset) <= 0.5) return;
           setView({ ...current, index, offset: el.scrollLeft, viewport: el.clientWidth });
         }}
@@ -111,19 +111,43 @@ export function HourlyForecastTrend({ points }: { points: readonly HourlyForecas
   );
 }
 
+/** One hour of the list mode, stacked in a narrow column. */
+export function HourlyForecastColumn({
+  point: p,
+  isFirst,
+}: {
+  point: HourlyForecastPoint;
+  isFirst: boolean;
+}) {
+  const [failed, setFailed] = useState<WeatherCondition | null>(null);
+  return (
+    <div
+      className={styles.column}
+      style={{ color: isFirst ? '#859BB0' : '#FFFFFF' }}
+      data-testid="hourly-forecast-column"
+    >
+      <span className={styles.cellTime}>{p.timeText}</span>
+      <span className={styles.cellSmall}>{p.conditionText}</span>
+      <span className={styles.columnIcon}>
+        {failed === p.condition ? (
+          <MaterialIcon name="cloud" size={20} color="#FFFFFF66" />
+        ) : (
+          <img src={weatherIconPath(p.condition)} alt="" onError={() => setFailed(p.condition)} />
+        )}
+      </span>
+      <span className={styles.cellTemp}>{formatRoundedInt(p.temperature, '--', '°')}</span>
+      <span className={styles.cellSmall}>{p.windDirectionText ?? '-'}</span>
+      <span className={styles.cellSmall}>{p.windLevel === null ? '-' : `${p.windLevel}级`}</span>
+      <span className={styles.cellSmall}>{formatRoundedInt(p.pressureHpa, '-', 'hPa')}</span>
+    </div>
+  );
+}
+
 export function HourlyForecastList({ points }: { points: readonly HourlyForecastPoint[] }) {
   return (
     <div className={styles.list} data-testid="hourly-forecast-list">
       {points.map((p, i) => (
-        <div key={i} className={styles.column} style={{ color: i === 0 ? '#859BB0' : '#FFFFFF' }}>
-          <span>{p.timeText}</span>
-          <span>{p.conditionText}</span>
-          <img src={weatherIconPath(p.condition)} alt="" />
-          <span>{formatRoundedInt(p.temperature, '--', '°')}</span>
-          <span>{p.windDirectionText ?? '-'}</span>
-          <span>{p.windLevel === null ? '-' : `${p.windLevel}级`}</span>
-          <span>{formatRoundedInt(p.pressureHpa, '-', 'hPa')}</span>
-        </div>
+        <HourlyForecastColumn key={i} point={p} isFirst={i === 0} />
       ))}
     </div>
   );

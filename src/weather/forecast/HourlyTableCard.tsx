@@ -258,6 +258,13 @@ export function rangeThumb(
   return { left: x, width: t };
 }
 
+/** A day's weather picture; a picture that cannot be loaded leaves a cloud glyph. */
+function StripIcon({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return <MaterialIcon name="cloud" size={21} color="#FFFFFFB8" />;
+  return <img src={src} alt="" onError={() => setFailed(src)} />;
+}
+
 function DayStrip({
   data,
   progress,
@@ -320,7 +327,7 @@ function DayStrip({
                 className={styles.stripDate}
               >{`${String(d.date.getDate()).padStart(2, '0')}日`}</span>
               <span className={styles.stripIcon}>
-                <img src={weatherIconPath(d.condition)} alt="" />
+                <StripIcon src={weatherIconPath(d.condition)} />
               </span>
               <span className={styles.stripTemp}>
                 {d.minTemperature === null || d.maxTemperature === null
@@ -332,7 +339,11 @@ function DayStrip({
         </div>
         <div className={styles.indicator} style={{ width: stripWidth }}>
           <div className={styles.track} />
-          <div className={styles.thumb} style={{ left: thumb.left, width: thumb.width }} />
+          <div
+            className={styles.thumb}
+            style={{ left: thumb.left, width: thumb.width }}
+            data-testid="hourly-range-thumb"
+          />
           {data.rainMarks.slice(0, 18).map((m, i) => (
             <span
               key={i}
@@ -386,6 +397,7 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
   const cw = COLUMN * scale.u;
   const target = Math.max(nowColumn - 2, 0);
   const doneFor = useRef<HourlyChartData | null>(null);
+  const positionRef = useRef<(el: HTMLDivElement) => void>(() => undefined);
   // worked out once per table data, not on every scroll frame
   const anchor = useMemo(() => dayAnchorOffset(data, scale.u), [data, scale.u]);
 
@@ -396,16 +408,24 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
       const el = body.current;
-      const max = el ? el.scrollWidth - el.clientWidth : 0;
-      if (!el || (max <= 0 && target > 0 && attempt < 8)) {
+      if (!el) {
+        // not laid out yet: a few tries, then the next data tries again
+        if (attempt >= 5) return;
         attempt += 1;
-        if (attempt > 8) return;
+        timer = setTimeout(run, 80);
+        return;
+      }
+      const max = el.scrollWidth - el.clientWidth;
+      if (max <= 0 && target > 0 && attempt < 8) {
+        attempt += 1;
         timer = setTimeout(run, 80);
         return;
       }
       auto.current = true;
-      el.scrollLeft = Math.min(max, target * cw);
+      el.scrollLeft = Math.min(Math.max(0, max), target * cw);
       strip.current?.scrollTo({ left: 0 });
+      // a jump to where the table already is fires no scroll event: place the strip's thumb here
+      positionRef.current(el);
       doneFor.current = data;
       timer = setTimeout(() => (auto.current = false), 500);
     };
@@ -414,6 +434,15 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
   }, [data, nowColumn, target, cw]);
 
   const onScroll = (el: HTMLDivElement) => {
+    positionStrip(el);
+    if (!auto.current) syncStrip(el);
+    if (nowColumn >= 0) {
+      const far = Math.abs(Math.round(el.scrollLeft / cw) - target) >= 7;
+      setFarFromNow(far);
+    }
+  };
+
+  function positionStrip(el: HTMLDivElement) {
     const max = el.scrollWidth - el.clientWidth;
     const v = el.clientWidth;
     const total = Math.max(1, max + v);
@@ -430,12 +459,11 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
         ? next
         : p,
     );
-    if (!auto.current) syncStrip(el);
-    if (nowColumn >= 0) {
-      const far = Math.abs(Math.round(el.scrollLeft / cw) - target) >= 7;
-      setFarFromNow(far);
-    }
-  };
+  }
+
+  useEffect(() => {
+    positionRef.current = positionStrip;
+  });
 
   const syncStrip = (el: HTMLDivElement) => {
     const s = strip.current;

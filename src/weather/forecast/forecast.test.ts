@@ -6,7 +6,7 @@ import {
   setDeviceClockForTests,
   WeatherSnapshot,
 } from '@/core';
-import { RecordingContext } from '@/ui';
+import { type CommonChartData, RecordingContext } from '@/ui';
 
 import {
   alertHeroTag,
@@ -48,6 +48,7 @@ import {
 } from './metricCards';
 import {
   buildDailySummary,
+  buildMetricChartConfig,
   buildMetricChartSeries,
   dayStripLabel,
   formatDurationHM,
@@ -185,6 +186,78 @@ describe('metric detail sheet', () => {
     ]);
     expect(buildMetricChartSeries([row({ gust: 3 })], 'wind')).toEqual([]);
     expect(buildMetricChartSeries([row({ windSpeed: 3 })], 'wind')).toHaveLength(1);
+  });
+
+  it('chart axes by factor: rain from 0 with its probability on 0-100, oxygen on 0-16', () => {
+    const day = {
+      date: at(2026, 3, 5),
+      rows: Array.from({ length: 24 }, (_, hour) =>
+        row({
+          hour,
+          precipitation: hour / 10,
+          precipitationProbability: 50,
+          waterTemperature: 12,
+          waterOxygen: 7,
+          temperature: 10 + hour,
+        }),
+      ),
+    };
+    const cases: [string, Partial<CommonChartData>][] = [
+      [
+        'precipitation',
+        {
+          leftIncludeZero: true,
+          leftMin: 0,
+          rightUnit: '%',
+          rightIncludeZero: true,
+          rightMin: 0,
+          rightMax: 100,
+          slotCentred: true,
+        },
+      ],
+      [
+        'waterTemperature',
+        {
+          leftIncludeZero: false,
+          leftMin: null,
+          rightUnit: 'mg/L',
+          rightIncludeZero: true,
+          rightMin: null,
+          rightMax: 16,
+          slotCentred: false,
+        },
+      ],
+      [
+        'temperature',
+        {
+          leftIncludeZero: false,
+          leftMin: null,
+          rightUnit: null,
+          rightIncludeZero: false,
+          rightMax: null,
+          slotCentred: false,
+        },
+      ],
+    ];
+    for (const [key, expected] of cases) {
+      const config = buildMetricChartConfig(day, buildMetricChartSeries(day.rows, key), key);
+      expect(config, key).toMatchObject({
+        ...expected,
+        rangePadding: 0.08,
+        showExtremes: true,
+        tickMode: 'sixHour',
+        curveType: 'smooth',
+      });
+      expect(config.times[5]).toEqual(at(2026, 3, 5, 5));
+      expect(config.timeLabelFormatter(at(2026, 3, 5, 4))).toBe('04');
+    }
+    const rain = buildMetricChartConfig(
+      day,
+      buildMetricChartSeries(day.rows, 'precipitation'),
+      'precipitation',
+    );
+    expect(rain.rightLabelFormatter?.(66.6)).toBe('67');
+    expect(rain.leftLabelFormatter?.(1.25)).toBe('1.3');
   });
 
   it('selects the hour nearest to now, the earlier on a tie', () => {

@@ -341,6 +341,8 @@ export function buildMetricChartConfig(
     leftLabelFormatter: oneDigit,
     rightLabelFormatter: rain ? (v) => formatDecimalTrimmed(v, 0) : oneDigit,
     slotCentred: series.some((s) => s.style === 'bar'),
+    // room above the highest value, so the top of the curve never touches the frame
+    showExtremes: true,
     curveType: 'smooth',
   });
 }

@@ -79,6 +79,7 @@ import {
   cachedIndexListFor,
   fetchSpeciesForMethod,
   loadFishIndex,
+  loadIndexTableColumns,
   showAiFishingAnalysisSheet,
   showForecastFeedbackDialog,
   showPickerSheet,
@@ -439,6 +440,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             openAiAnalysisCardSheet(state, push);
           }}
           onAdviceTag={() => void startHomeAiAnalysis(state, push)}
+          tideCard={
+            <HomeSeaTideCard
+              methodCode={code}
+              station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
+              onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
+            />
+          }
         />
         <HomeMetricCards
           snapshot={snapshot}
@@ -446,11 +454,6 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             const s = home.homeSnapshot;
             if (s) void openMetricDetailSheet(s, key);
           }}
-        />
-        <HomeSeaTideCard
-          methodCode={code}
-          station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
-          onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
         />
       </div>
       <RainNowcastCard
@@ -776,6 +779,8 @@ async function applyHomeFishSelection(
     force: true,
   });
   state.services.loadFishIndex(s.fish.fishId, place, method);
+  // the index tab's table shows the new method's columns
+  if (methodChanged) await loadIndexTableColumns(models.indexTableConfig, s.method);
 }
 
 /** The advice bar's card sheet: the day's AI advice, feedback, and the species analysis. */

@@ -8,6 +8,7 @@ export {
   isIndexFishListLoadedFor,
   loadFishIndex,
   loadIndexFishList,
+  loadIndexTableColumns,
   openFortuneDialog,
   restoreTodayFortune,
   showAiFishingAnalysisSheet,

@@ -68,7 +68,7 @@ export function GradientActionButton(p: GradientActionButtonProps) {
       {second ? (
         <span
           style={{
-            marginTop: du(6),
+            marginTop: du(3),
             color: p.secondLineColor ?? p.labelColor,
             opacity: p.secondLineColor ? 1 : 0.7,
             fontSize: du(p.secondLineSize ?? 11),

@@ -1,5 +1,5 @@
 // The day's fishing summary: date line, species selector, golden hours, score gauge, AI advice.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { serverNowBeijing, type WeatherSnapshot } from '@/core';
 import { CanvasView, MaterialIcon, ScoreGaugePainter } from '@/ui';
@@ -194,6 +194,8 @@ export interface HomeIndexOverviewProps {
   onOpenDashboard: () => void;
   onAdviceText: () => void;
   onAdviceTag: () => void;
+  /** The nearest tide station's card, last in the block (it shows for sea fishing only). */
+  tideCard?: ReactNode;
 }
 
 export function HomeIndexOverview(p: HomeIndexOverviewProps) {
@@ -221,6 +223,8 @@ export function HomeIndexOverview(p: HomeIndexOverviewProps) {
         onText={p.onAdviceText}
         onTag={p.onAdviceTag}
       />
+      {/* the card keeps its own side insets, as wide as the cards below */}
+      <div className={styles.tideSlot}>{p.tideCard}</div>
     </div>
   );
 }
