@@ -267,10 +267,7 @@ export function HomeLocationBar({
           data-testid="home-place-pager"
           data-place-index={index}
         >
-          <div
-            ref={trackEl}
-            className={styles.placeTrack}
-          >
+          <div ref={trackEl} className={styles.placeTrack}>
             {places.map((place, i) => (
               <div
                 key={`${i}_${place.lat}_${place.lon}`}
