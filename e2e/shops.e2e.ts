@@ -103,6 +103,12 @@ describe('tackle shops', () => {
     await page.waitForURL(/\/fish-point\/see-map\?latitude=\d+\.\d+&longitude=\d+\.\d+&address=/);
     await page.goBack();
     await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    // so does the wrong-data report
+    await page.getByRole('button', { name: '反馈', exact: true }).click();
+    await page.waitForURL(/\/error-report\?type=2&fishAddressId=.+&lat=-?\d+\.\d+&lon=-?\d+\.\d+$/);
+    await shot(page, 'shop-error-report');
+    await page.goBack();
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
 
     await page.getByRole('button', { name: '评价', exact: true }).click();
     const dialog = page.getByTestId('write-shop-review');

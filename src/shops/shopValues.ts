@@ -2,6 +2,7 @@
 // review date, score and distance texts, the phone list and the level bars.
 import {
   apiGet,
+  formatReal,
   type JsonObject,
   readIntOrZero,
   resolvePictureUrl,
@@ -116,6 +117,18 @@ export function photoViewerRoute(
   if (list.length === 0) return null;
   const at = Math.min(Math.max(index, 0), list.length - 1);
   return { location: `/photo-viewer?initialIndex=${at}`, extra: list };
+}
+
+/** The wrong-data report for a shop; the degrees go as decimal text, "117.0" when whole. */
+export function shopErrorReportRoute(
+  fishAddressId: string,
+  shop: { name: string; address: string; lat: number; lon: number },
+): string {
+  const q = encodeURIComponent;
+  return (
+    `/error-report?type=2&fishAddressId=${q(fishAddressId)}&fishAddressName=${q(shop.name)}` +
+    `&address=${q(shop.address)}&lat=${formatReal(shop.lat)}&lon=${formatReal(shop.lon)}`
+  );
 }
 
 // ---- texts ----

@@ -26,6 +26,7 @@ import {
   normaliseMapCoordinate,
   photoViewerRoute,
   reviewPhotoUrl,
+  shopErrorReportRoute,
   splitShopPhones,
 } from './shopValues';
 
@@ -74,6 +75,24 @@ describe('shop values', () => {
       extra: [`${HOST}/a.jpg!p0`, `${HOST}/c.jpg!p0`],
     });
     expect(photoViewerRoute(['', ' '], 0)).toBeNull();
+  });
+
+  it('reports wrong shop data with the degrees as decimal text', () => {
+    const shop = { name: '老王渔具 #1', address: '合肥市 蜀山区', lat: 31.5, lon: 117.26 };
+    expect(shopErrorReportRoute('88', shop)).toBe(
+      '/error-report?type=2&fishAddressId=88&fishAddressName=%E8%80%81%E7%8E%8B%E6%B8%94%E5%85%B7%20%231' +
+        '&address=%E5%90%88%E8%82%A5%E5%B8%82%20%E8%9C%80%E5%B1%B1%E5%8C%BA&lat=31.5&lon=117.26',
+    );
+    const degrees = (lat: number, lon: number) =>
+      shopErrorReportRoute('1', { ...shop, lat, lon })
+        .split('&')
+        .slice(-2)
+        .join('&');
+    expect([degrees(31, 117), degrees(0, -0), degrees(-33.25, 151)]).toEqual([
+      'lat=31.0&lon=117.0',
+      'lat=0.0&lon=0.0',
+      'lat=-33.25&lon=151.0',
+    ]);
   });
 
   it('dates reviews in local time from epoch seconds', () => {

@@ -1,6 +1,7 @@
 // The door of the shared UI kit. Features import only from here.
 export { useNotifier } from './hooks/useNotifier';
 export { useOnScreen } from './hooks/useOnScreen';
+export { usePictureRetries } from './hooks/usePictureRetries';
 export { useScrollerOffset } from './hooks/useScrollerOffset';
 // theme tokens and design units
 export type { DesignScale } from './design/designUnits';

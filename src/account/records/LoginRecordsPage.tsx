@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { apiGet, logWarning } from '@/core';
+import { ApiException, apiGet, logWarning } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
 
@@ -36,7 +36,9 @@ export default function LoginRecordsPage() {
         }
       } catch (error) {
         logWarning('[Account] 登录记录加载失败', error);
-        if (isMounted()) showToast('网络请求失败');
+        // an ended session is no network fault: the login page is showing, so say why
+        const ended = error instanceof ApiException && error.code === 403;
+        if (isMounted()) showToast(ended ? error.message : '网络请求失败');
       } finally {
         if (isMounted()) setLoading(false);
       }

@@ -39,6 +39,7 @@ import {
   formatShopScore,
   photoViewerRoute,
   reviewPhotoUrl,
+  shopErrorReportRoute,
   splitShopPhones,
   styledShopImageUrl,
 } from '../shopValues';
@@ -118,10 +119,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
   };
   const errorReport = () => {
     if (!d) return;
-    void nav.push(
-      `/error-report?type=2&fishAddressId=${q(s.fishAddressId)}&fishAddressName=${q(d.name)}` +
-        `&address=${q(d.address)}&lat=${d.lat}&lon=${d.lon}`,
-    );
+    void nav.push(shopErrorReportRoute(s.fishAddressId, d));
   };
   const dial = async (number: string) => {
     try {

@@ -1,7 +1,8 @@
 // The home page's one-line entry to the tide station nearest the home's place (sea fishing only).
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { resolvePictureUrl, track } from '@/core';
+import { usePictureRetries } from '@/ui';
 
 import { firstNonEmptyField, type JsonMap } from '../data/values';
 import styles from './card.module.css';
@@ -10,8 +11,9 @@ const GREY = 'url(#tideBadgeGrey)';
 
 /** The tide picture of the map dictionary, greyed; a drawn circle when it cannot load. */
 export function TideIconBadge({ size }: { size: number }) {
-  const [failed, setFailed] = useState(false);
   const src = resolvePictureUrl('common/map/dict/chaoxi.png');
+  // a flaky first load is tried again three times before the drawn circle takes over
+  const attempt = usePictureRetries(src ?? '', 3, 100);
   return (
     <span className={styles.badge} style={{ width: size, height: size }}>
       <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
@@ -22,14 +24,15 @@ export function TideIconBadge({ size }: { size: number }) {
           />
         </filter>
       </svg>
-      {!failed && src ? (
+      {!attempt.broken && src ? (
         <img
+          key={attempt.attemptKey}
           src={src}
           alt=""
           width={size}
           height={size}
           style={{ objectFit: 'contain', filter: GREY }}
-          onError={() => setFailed(true)}
+          onError={attempt.onError}
         />
       ) : (
         <svg

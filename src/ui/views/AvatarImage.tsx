@@ -1,6 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { avatarImageProvider, DEFAULT_AVATAR_ASSET } from '@/core';
+
+import { usePictureRetries } from '../hooks/usePictureRetries';
 
 export interface AvatarImageProps {
   url: string | null | undefined;
@@ -26,31 +28,19 @@ export function AvatarImage({
   brokenFallback,
 }: AvatarImageProps) {
   const source = avatarImageProvider(url, { large });
-  const [failed, setFailed] = useState({ url: source.url, count: 0 });
-  const failures = failed.url === source.url ? failed.count : 0;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const broken = !source.isAsset && failures > source.retries;
+  const attempt = usePictureRetries(source.url, source.retries, source.retryDelayMs);
+  const broken = !source.isAsset && attempt.broken;
   if (broken && brokenFallback !== undefined) return <>{brokenFallback}</>;
   const useAsset = source.isAsset || broken;
   return (
     <img
-      // a new element per attempt, so the browser loads the address again
-      key={`${source.url}#${failures}`}
+      key={attempt.attemptKey}
       className={className}
       style={style}
       alt={alt}
       src={useAsset ? `/${DEFAULT_AVATAR_ASSET}` : source.url}
       onError={() => {
-        if (useAsset) return;
-        const next = { url: source.url, count: failures + 1 };
-        if (next.count > source.retries) setFailed(next);
-        else timer.current = setTimeout(() => setFailed(next), source.retryDelayMs);
+        if (!useAsset) attempt.onError();
       }}
     />
   );
