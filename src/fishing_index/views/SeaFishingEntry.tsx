@@ -1,5 +1,5 @@
 import { type JsonMap, track } from '@/core';
-import { MaterialIcon, useAfterFirstFrame } from '@/ui';
+import { TideIconBadge, useAfterFirstFrame } from '@/ui';
 
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { stationDisplayName } from '../data/sea';
@@ -25,9 +25,7 @@ export function SeaFishingEntry({
         onTap(station);
       }}
     >
-      <span className={styles.seaBadge} aria-hidden="true">
-        <MaterialIcon name="waves" size={14} color="#5AD2C5" />
-      </span>
+      <TideIconBadge size={24} />
       <span className={styles.seaTexts}>
         <span className={styles.seaTitle}>海钓还要结合潮汐与海况</span>
         <span className={styles.seaLine}>

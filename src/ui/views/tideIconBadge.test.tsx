@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { configurePictureHost } from '@/core';
 
-import { TideIconBadge } from './HomeSeaTideCard';
+import { TideIconBadge } from './TideIconBadge';
 
 afterEach(() => {
   cleanup();
