@@ -217,8 +217,8 @@ export { BOTTOM_SHEET_TRANSITION_MS, showBottomSheet } from './sheets/bottomShee
 export type { ChipGroupClasses, ChipGroupItem } from './views/ChipGroup';
 export { ChipGroup } from './views/ChipGroup';
 export { MaterialIcon } from './views/MaterialIcon';
-export { TideIconBadge } from './views/TideIconBadge';
 export type { MaterialIconName } from './views/materialIconNames';
+export { TideIconBadge } from './views/TideIconBadge';
 // home popups and external app links
 export type { ExternalAppLinkDeps, ExternalLauncher } from './popup/externalAppLink';
 export { launchDeepLink, openExternalAppLink, splitDeepLink } from './popup/externalAppLink';
