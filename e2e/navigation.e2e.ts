@@ -55,6 +55,45 @@ describe('pages whose code has not arrived', () => {
     await context.close();
   });
 
+  it('the web page opened offline loads with its web view once back online', async () => {
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    const log = collectConsole(page);
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByRole('button', { name: '＋ 添加位置' }).click();
+    const login = page.locator('[data-route="/login"]');
+    await login.getByText('手机验证码登录').waitFor();
+    await expect.poll(() => log.some((l) => l.includes('[Boot] hasNetwork'))).toBe(true);
+
+    // the page table is there; the web page's code and the web view's are not
+    await context.setOffline(true);
+    await login.getByText('《用户协议》').click();
+    const failed = page.getByTestId('page-load-failed');
+    await failed.waitFor();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await page.getByText('暂未检测到网络，请检查后重试').waitFor();
+    await expect.poll(() => failed.count()).toBe(1);
+
+    await context.setOffline(false);
+    const web = page.locator('[data-route="/webview"]');
+    await expect.poll(() => web.locator('h1').first().textContent()).toBe('用户协议');
+    const doc = page.frameLocator('[data-testid="platform-web-view"]');
+    await expect.poll(() => doc.locator('h1').textContent()).toBe('Tarnwick 用户协议');
+    expect(await page.getByTestId('page-load-failed').count()).toBe(0);
+    expect(log.filter((l) => /尚未加载|页面未找到/.test(l))).toEqual([]);
+    await expect
+      .poll(() => page.getByText('暂未检测到网络，请检查后重试').count(), { timeout: 10_000 })
+      .toBe(0);
+    fs.mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'webview-after-offline.png') });
+
+    await page.goBack();
+    await login.getByText('手机验证码登录').waitFor();
+    await expect.poll(() => web.count()).toBe(0);
+    await context.close();
+  });
+
   it('a page opened while its code loads keeps the page below on screen meanwhile', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);

@@ -17,7 +17,7 @@ import {
 import { provideFishMapOverlay, provideMapWaterOpeners } from '@/map';
 import { mountMediaPages } from '@/media';
 import { mountMessagesPages } from '@/messages';
-import { mountLazyPageTable, openWebPage, type ShellComposition } from '@/shell';
+import { mountLazyPageTable, openWebPage, retryingImport, type ShellComposition } from '@/shell';
 import { loadFishMapOverlay } from '@/spots';
 import { setRichLinkOpener } from '@/ui';
 import { openFishingGroundPanel, openWriteReviewSheet } from '@/water';
@@ -30,6 +30,9 @@ export function readLocationPermission(): Promise<LocationAccess> {
   return readLocationAccess();
 }
 
+// asked again by the next page after a failure, under a fresh address when the browser keeps it
+const loadFeaturePageTable = retryingImport(() => import('./featurePages'));
+
 /**
  * The pages a start can open, and the start's hooks; every other page mounts with the page
  * table (`featurePages.ts`), which loads with the first of them.
@@ -39,7 +42,7 @@ export function mountFeaturePages(): void {
   mountMediaPages();
   mountMessagesPages();
   mountFishingIndexPages();
-  mountLazyPageTable(() => import('./featurePages').then((m) => m.mountFeaturePageTable()));
+  mountLazyPageTable(() => loadFeaturePageTable().then((m) => m.mountFeaturePageTable()));
   provideMapWaterOpeners({ openFishingGroundPanel, openWriteReviewSheet });
   provideFishMapOverlay(loadFishMapOverlay);
   // links in goods, trial and help bodies open in the in-app web page, under its URL policy

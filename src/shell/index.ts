@@ -10,9 +10,9 @@ export { MAIN_TABS } from './routes/mainTabs';
 export type { NavigatorOptions, PageEntry, WillPop } from './routes/navigator';
 export { AppNavigator } from './routes/navigator';
 export { appNavigator, navigatorContext, NavigatorKey } from './routes/navigatorKey';
-export { retryingImport } from './routes/pageCache';
 export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './routes/pageContext';
 export type { RoutePageProps } from './routes/pageProps';
+export { retryingImport } from './routes/retryingImport';
 export type {
   CommentReportSource,
   PickedMedia,

@@ -1,4 +1,4 @@
-import { mountPage, pageLoader } from '@/shell';
+import { mountPage, pageLoader, retryingImport } from '@/shell';
 
 /**
  * The spot pages the router may ask for. The start mounts only these names: the table of their
@@ -26,11 +26,14 @@ export const SPOT_PAGE_NAMES: readonly string[] = [
   'PraiseTaskPage',
 ];
 
+// asked again by the next spot page after a failure, under a fresh address when the browser keeps it
+const loadPageTable = retryingImport(() => import('./pageTable'));
+
 /** Hands the router the spot pages. */
 export function mountSpotsPages(): void {
   for (const name of SPOT_PAGE_NAMES) {
     const standIn = async () => {
-      const { mountSpotPageTable } = await import('./pageTable');
+      const { mountSpotPageTable } = await loadPageTable();
       mountSpotPageTable();
       const loader = pageLoader(name);
       if (!loader || loader === standIn) throw new Error(`spot page not mounted: ${name}`);

@@ -1,3 +1,4 @@
+import { retryingImport } from '../routes/retryingImport';
 import { inertCameraController } from './bundleDefaults';
 import type { DeferredServices } from './deferredServices';
 import { OnDemand } from './onDemand';
@@ -346,12 +347,22 @@ class OnDemandOneKeyLoginService implements PlatformOneKeyLoginService {
   }
 }
 
+// a lazy piece that failed is asked for again on its next use, under a fresh address when the
+// browser keeps it failed
+const loadWebViewChunk = retryingImport(() => import('./web/webViewService'));
+const loadDeferredChunk = retryingImport(() => import('./deferredServices'));
+
+/** The iframe controller's code. */
+export function loadWebViewService(): Promise<PlatformWebViewService> {
+  return loadWebViewChunk().then((m) => new m.WebWebViewService());
+}
+
 // the iframe controller loads with the web pages, which wait for `ready()` before they mount
 class OnDemandWebViewService implements PlatformWebViewService {
-  private readonly impl = new OnDemand<PlatformWebViewService>(
-    () => import('./web/webViewService').then((m) => new m.WebWebViewService()),
-    'webViewService',
-  );
+  private readonly impl: OnDemand<PlatformWebViewService>;
+  constructor(load: () => Promise<PlatformWebViewService>) {
+    this.impl = new OnDemand(load, 'webViewService');
+  }
   createController(
     options: Parameters<PlatformWebViewService['createController']>[0],
   ): WebViewControllerHandle {
@@ -369,7 +380,7 @@ class OnDemandWebViewService implements PlatformWebViewService {
 
 /** The media, vendor SDK and payment implementations: their own chunk, made once. */
 export function loadDeferredServices(): Promise<DeferredServices> {
-  return import('./deferredServices').then((m) => m.createDeferredServices());
+  return loadDeferredChunk().then((m) => m.createDeferredServices());
 }
 
 /**
@@ -377,7 +388,10 @@ export function loadDeferredServices(): Promise<DeferredServices> {
  * here, the others are slots that load their implementation on first use.
  */
 export class OnDemandPlatformServices extends PlatformServiceSet {
-  constructor(load: () => Promise<DeferredServices> = loadDeferredServices) {
+  constructor(
+    load: () => Promise<DeferredServices> = loadDeferredServices,
+    loadWebView: () => Promise<PlatformWebViewService> = loadWebViewService,
+  ) {
     const all = new OnDemand(load, 'platform services');
     const slot = <K extends keyof DeferredServices>(key: K) =>
       new OnDemand(async () => (await all.get())[key], key);
@@ -396,7 +410,7 @@ export class OnDemandPlatformServices extends PlatformServiceSet {
       faceDetectionService: new OnDemandFaceDetectionService(slot('faceDetectionService')),
       alipayService: new OnDemandAlipayService(slot('alipayService')),
       adService: new OnDemandAdService(slot('adService')),
-      webViewService: new OnDemandWebViewService(),
+      webViewService: new OnDemandWebViewService(loadWebView),
       albumSaveService: new OnDemandAlbumSaveService(slot('albumSaveService')),
       weChatShareService: new OnDemandWeChatService(slot('weChatShareService')),
       shareService: new OnDemandShareService(slot('shareService')),

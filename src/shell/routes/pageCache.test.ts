@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { PageLoads, retryingImport } from './pageCache';
+import { PageLoads } from './pageCache';
+import { retryingImport } from './retryingImport';
+import { mountLazyPageTable, mountPage, pageLoader, unmountAllPagesForTests } from './routeTable';
 
 const Page = () => null;
 
@@ -47,47 +49,40 @@ describe('a page chunk a browser keeps as failed', () => {
   });
 });
 
-describe('a lazy module a browser keeps as failed', () => {
-  const refused = new TypeError(
-    'Failed to fetch dynamically imported module: http://app.test/assets/Wd9.js',
-  );
+describe('a page whose loader asks for its chunks again itself', () => {
+  const kept = (name: string) =>
+    new TypeError(`Failed to fetch dynamically imported module: http://app.test/assets/${name}.js`);
+  afterEach(() => unmountAllPagesForTests());
 
-  it('is asked for under a fresh address on the next call, once, and that copy stays', async () => {
-    const module = { sync: () => undefined };
-    const fresh = vi.fn().mockResolvedValue(module);
-    const load = retryingImport(vi.fn().mockRejectedValue(refused), fresh);
-    // the first failure stands: the network may still be down
-    await expect(load()).rejects.toBe(refused);
-    expect(fresh).not.toHaveBeenCalled();
-    const [a, b] = await Promise.all([load(), load()]);
-    expect([a, b, await load()]).toEqual([module, module, module]);
-    // one copy only: a second would hold state of its own
-    expect(fresh).toHaveBeenCalledTimes(1);
-    expect(fresh).toHaveBeenCalledWith('http://app.test/assets/Wd9.js');
+  it('a page table kept failed loads on the retry, and the page cache copies no chunk', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const table = { mount: () => mountPage('LoginPage', async () => ({ default: Page })) };
+    const freshTable = vi.fn(async () => table);
+    const load = retryingImport<typeof table>(
+      () => Promise.reject(kept('featurePages')),
+      freshTable,
+    );
+    mountLazyPageTable(() => load().then((m) => m.mount()));
+    const freshPage = vi.fn();
+    const loads = new PageLoads(freshPage);
+    const loader = pageLoader('LoginPage')!;
+    expect(await loads.load('LoginPage', loader)).toBeNull();
+    expect(await loads.load('LoginPage', loader)).toBe(Page);
+    expect(freshTable).toHaveBeenCalledWith('http://app.test/assets/featurePages.js');
+    expect(freshPage).not.toHaveBeenCalled();
   });
 
-  it('a fresh address that fails too is tried again on the next call', async () => {
-    const module = { sync: () => undefined };
-    const fresh = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(module);
-    const load = retryingImport(vi.fn().mockRejectedValue(refused), fresh);
-    await expect(load()).rejects.toBe(refused);
-    await expect(load()).rejects.toThrow('offline');
-    expect(await load()).toBe(module);
-  });
-
-  it('a module that loads is not copied, and an error naming no chunk is passed on', async () => {
-    const module = { sync: () => undefined };
-    const fresh = vi.fn();
-    const inner = vi
-      .fn()
-      .mockRejectedValueOnce(refused)
-      .mockResolvedValueOnce(module)
-      .mockRejectedValue(new Error('boom'));
-    const load = retryingImport(inner, fresh);
-    await expect(load()).rejects.toBe(refused);
-    // a browser that fetches a failed module again needs no fresh address
-    expect(await load()).toBe(module);
-    await expect(load()).rejects.toThrow('boom');
-    expect(fresh).not.toHaveBeenCalled();
+  it('still offline on the retry: the page stays failed, and no second copy is made', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const freshChunk = vi.fn().mockRejectedValue(kept('featurePages-retry'));
+    const load = retryingImport(() => Promise.reject(kept('featurePages')), freshChunk);
+    mountLazyPageTable(() => load());
+    const freshPage = vi.fn();
+    const loads = new PageLoads(freshPage);
+    const loader = pageLoader('LoginPage')!;
+    expect(await loads.load('LoginPage', loader)).toBeNull();
+    expect(await loads.load('LoginPage', loader)).toBeNull();
+    expect(freshChunk).toHaveBeenCalledTimes(1);
+    expect(freshPage).not.toHaveBeenCalled();
   });
 });

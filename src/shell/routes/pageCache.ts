@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ChangeNotifier, logWarning } from '@/core';
 
 import type { RoutePageProps } from './pageProps';
+import { failedChunkUrl, importFresh, retriedByItsImport } from './retryingImport';
 import type { PageLoader } from './routeTable';
 
 export type LoadedPageComponent = ComponentType<RoutePageProps<unknown>>;
@@ -16,53 +17,6 @@ export type PageLoadPromise = Promise<LoadedPageComponent | null> & {
 function componentOf(m: Awaited<ReturnType<PageLoader>>): LoadedPageComponent {
   const c = typeof m === 'object' && m !== null && 'default' in m ? m.default : m;
   return c as unknown as LoadedPageComponent;
-}
-
-/** The chunk an import failed on, as the browser names it ("… imported module: URL"). */
-export function failedChunkUrl(error: unknown): string | null {
-  const m = /imported module:?\s+(\S+)/i.exec(
-    String(error instanceof Error ? error.message : error),
-  );
-  return m ? m[1]! : null;
-}
-
-let freshAttempts = 0;
-
-/**
- * The chunk again, under a fresh address: some WebViews keep a module that failed offline and
- * never ask for it again at the same address. Its own imports are fetched as usual (a late chunk
- * preloads no JS beside itself, so none of them failed with it).
- */
-export function importFresh(url: string): Promise<unknown> {
-  const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${++freshAttempts}`;
-  return import(/* @vite-ignore */ fresh);
-}
-
-/**
- * A lazy module's import that works again once the network is back. The first failure stands
- * (the network may simply be down); when a later call is refused the chunk again, the chunk is
- * imported under a fresh address, once: that copy is the module from then on, so its state is
- * never split over two copies.
- */
-export function retryingImport<T>(
-  load: () => Promise<T>,
-  fresh: (url: string) => Promise<unknown> = importFresh,
-): () => Promise<T> {
-  let failedBefore = false;
-  let freshLoad: Promise<T> | null = null;
-  return () => {
-    if (freshLoad) return freshLoad;
-    return load().catch((e: unknown) => {
-      const url = failedBefore ? failedChunkUrl(e) : null;
-      failedBefore = true;
-      if (!url) throw e;
-      freshLoad ??= (fresh(url) as Promise<T>).catch((again: unknown) => {
-        freshLoad = null;
-        throw again;
-      });
-      return freshLoad;
-    });
-  };
 }
 
 /**
@@ -99,7 +53,8 @@ export class PageLoads extends ChangeNotifier {
     const done: PageLoadPromise = loader()
       .catch((e: unknown) => {
         // a retry: the loader asked for the page's styles again; its chunk may need a new address
-        const url = retrying ? failedChunkUrl(e) : null;
+        // (unless the loader's own retrying import already asked for that chunk)
+        const url = retrying && !retriedByItsImport(e) ? failedChunkUrl(e) : null;
         if (!url) throw e;
         return (this.fresh(url) as ReturnType<PageLoader>).then((m) => {
           if (typeof m !== 'object' || m === null || !('default' in m)) throw e;

@@ -1,5 +1,6 @@
 import { logWarning } from '@/core';
 
+import { retryingImport } from './retryingImport';
 import type * as RouteDecoders from './routeDecoders';
 
 type DecoderModule = typeof RouteDecoders;
@@ -9,6 +10,9 @@ export type TableArgsLoad = Promise<boolean> & {
   status?: 'pending' | 'fulfilled';
   value?: boolean;
 };
+
+// asked again after a failure, under a fresh address when the browser keeps it
+const loadDecoders = retryingImport(() => import('./routeDecoders'));
 
 let decoders: DecoderModule | null = null;
 let current: TableArgsLoad | null = null;
@@ -26,7 +30,7 @@ export function currentTableArgsLoad(): TableArgsLoad {
 /** Loads the argument table once, or again after a failure. Never rejects. */
 export function loadTableArgs(): TableArgsLoad {
   if (current && (current.status !== 'fulfilled' || current.value)) return current;
-  const done: TableArgsLoad = import('./routeDecoders').then(
+  const done: TableArgsLoad = loadDecoders().then(
     (m) => {
       decoders = m;
       return true;
