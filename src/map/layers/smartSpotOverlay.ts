@@ -23,6 +23,8 @@ export interface FishMapOverlayInputs {
   setMapSheetOpen(open: boolean): void;
   /** The map routes a tapped pin's id here. */
   setPinTapHandler(handler: ((smartSpotId: string) => void) | null): void;
+  /** The map calls this each time its camera settles. */
+  setCameraIdleHandler(handler: (() => void) | null): void;
   /** Bumped once on the first visit: the entry button bounces. */
   readonly attentionToken: number;
 }

@@ -46,6 +46,7 @@ export function FinderOverlaySlot({ model }: { model: FishMapPageModel }) {
       refreshWaterState: () => model.camera.checkVisibleWaterRows(),
       setMapSheetOpen: (open) => model.setFinderSheetOpen(open),
       setPinTapHandler: (h) => model.setSmartSpotPinTap(h),
+      setCameraIdleHandler: (h) => model.setSmartSpotCameraIdle(h),
       attentionToken: aiCueToken,
     }),
     [model, gl, zoom, collapsed, system, bearing, hasWater, aiCueToken],

@@ -239,6 +239,13 @@ export class FishMapPageModel extends ChangeNotifier {
     this.smartSpotPinTap = handler;
   }
 
+  /** What the finder's overlay does when the camera settles (its pins follow the view). */
+  smartSpotCameraIdle: (() => void) | null = null;
+
+  setSmartSpotCameraIdle(handler: (() => void) | null): void {
+    this.smartSpotCameraIdle = handler;
+  }
+
   setFinderSheetOpen(open: boolean): void {
     if (open === this.finderSheetOpen || !this.mounted) return;
     this.finderSheetOpen = open;
@@ -431,6 +438,7 @@ export class FishMapPageModel extends ChangeNotifier {
     this.layerManager?.scheduleLayerReload();
     // the rows follow the view at once; the reload refreshes them again with its new data
     void this.layerManager?.refreshRegionSummary().catch(() => undefined);
+    this.smartSpotCameraIdle?.();
   }
 
   private accuracyCircleController(): LocationAccuracyCircleController {

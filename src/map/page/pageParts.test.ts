@@ -108,13 +108,16 @@ describe('a settled GL camera', () => {
     } as unknown as NonNullable<FishMapPageModel['layerManager']>;
     let resnaps = 0;
     m.regionSummary.setCollapseHook(() => void resnaps++);
+    // the finder's pins follow every settled camera, moved or not
+    let finderSyncs = 0;
+    m.setSmartSpotCameraIdle(() => void finderSyncs++);
     // the user's dot and its circle are put on the map (drawn with radius 0)
     await m.onLocationLayers(await addOrUpdateLocationLayers(gl, 31, 121));
     await vi.waitFor(() =>
       expect(gl.calls).toContain('setLayerProperties location-accuracy-circle'),
     );
     gl.calls.length = 0;
-    return { m, gl, counts: () => ({ reloads, regionRefreshes, resnaps }) };
+    return { m, gl, counts: () => ({ reloads, regionRefreshes, resnaps, finderSyncs }) };
   };
 
   it.each([
@@ -126,7 +129,12 @@ describe('a settled GL camera', () => {
     gl.cameraPosition = { target: m.target, zoom, bearing, tilt: 0 };
     m.onGlCameraIdle();
     expect(m.zoom).toBe(moved ? zoom : 10);
-    expect(counts()).toEqual({ reloads: 1, regionRefreshes: 1, resnaps: moved ? 1 : 0 });
+    expect(counts()).toEqual({
+      reloads: 1,
+      regionRefreshes: 1,
+      resnaps: moved ? 1 : 0,
+      finderSyncs: 1,
+    });
   });
 
   it('redraws the accuracy circle for the new zoom, and not again for the same one', async () => {

@@ -157,7 +157,11 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
   }, [controller, inputs]);
   useEffect(() => {
     inputs.setPinTapHandler((id) => controller.selectSmartSpotById(id));
-    return () => inputs.setPinTapHandler(null);
+    inputs.setCameraIdleHandler(() => controller.onMapCameraIdle());
+    return () => {
+      inputs.setPinTapHandler(null);
+      inputs.setCameraIdleHandler(null);
+    };
   }, [controller, inputs]);
   useEffect(() => () => controller.dispose(), [controller]);
   const lastToken = useRef(inputs.attentionToken);

@@ -399,6 +399,11 @@ export class SmartSpotFinderController extends ChangeNotifier {
     };
   }
 
+  /** The map's camera settled: the result pins are synced again, when there are any. */
+  onMapCameraIdle(): void {
+    void this.layer.refreshSmartSpotLayer();
+  }
+
   /** The map page built the overlay again with new inputs. */
   reconfigure(next: FishMapOverlayInputs): void {
     const prev = this.inputs;
