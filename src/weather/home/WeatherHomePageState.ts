@@ -15,7 +15,6 @@ import {
   logInfo,
   logWarning,
   readStringList,
-  serverNowBeijing,
   setStoredBool,
   startHomeStayTimer,
   toJsonMapOrNull,
@@ -24,7 +23,7 @@ import {
   trackLocationBannerExposure,
   writeStringList,
 } from '@/core';
-import type { FortuneCard } from '@/fishing_index';
+import { beijingDayKey, type FortuneCard } from '@/fishing_index';
 import {
   checkLocationPermission,
   type CityLocation,
@@ -841,15 +840,6 @@ export interface AiReportUi {
   closeAnalysing(): void;
   confirmContinue(label: string, message: string): Promise<boolean>;
   wait?: (ms: number) => Promise<void>;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The Beijing date of day `day` (1 today, 2 tomorrow) as yyyyMMdd. */
-export function beijingDayKey(day: number): string {
-  const d = serverNowBeijing();
-  d.setDate(d.getDate() + (day - 1));
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 }
 
 export const AI_POLL_MS = 4000;
