@@ -13,7 +13,6 @@ export { showOneKeyAuthSheet } from './login/OneKeyAuthSheet';
 export type { OperatorInfo } from './login/oneKeyController';
 export { OneKeyLoginController, oneKeyLoginController } from './login/oneKeyController';
 export { closeOneKeyAuthPage } from './login/oneKeyController';
-export { isWeChatInstalled } from './login/otherWays';
 export { mountAccountPages } from './mountAccountPages';
 export {
   clearDeviceUserCaches,

@@ -74,6 +74,7 @@ export {
   isSamePlaceWithin100m,
   isSelectableSpecies,
   isWeatherDataStale,
+  LOCATION_PROMPT_EVENT_TEXTS,
   speciesMatchesId,
   startHomeStayTimer,
   trackHomeStayDuration,

@@ -5,7 +5,7 @@ import { type MainTabViewLoader, mountPage } from '@/shell';
 
 export type { AiFishingAnalysisInput } from './analysis/AiFishingAnalysisSheet';
 export { fetchBanners, loadIndexTableColumns } from './data/columns';
-export { compactDate, currentIndexHour, dayOfOffset } from './data/dates';
+export { beijingDayKey, compactDate, currentIndexHour, dayOfOffset } from './data/dates';
 export type {
   FishCompareData,
   FishCompareEntry,

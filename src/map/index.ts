@@ -58,3 +58,4 @@ export function storeDefaultMapLayers(): Promise<Record<string, unknown> | null>
 export { showMapSheet } from './page/mapSheets';
 export { DraggableSheet, SheetDragController, type SheetExtents } from './sheets/DraggableSheet';
 export { SKYCON_TEXT } from './sheets/readers';
+export { baseMapTileSource } from './tiles/mapSource';

@@ -130,6 +130,7 @@ export {
   installCameraPermissionGuard,
   installPlatformServices,
   isPlatformServicesInstalled,
+  isWeChatInstalled,
   mediaLibraryService,
   platformServices,
   requireShareService,

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { getStoredBool, track } from '@/core';
 import {
+  isWeChatInstalled,
   legalDocumentUrl,
   openWebPage,
   platformServices,
@@ -34,12 +35,7 @@ import {
   oneKeyLoginOpen,
   readOneKeyLoginEvent,
 } from './oneKeyController';
-import {
-  isWeChatInstalled,
-  loginWithOneKeyToken,
-  loginWithWeChatCodeRequest,
-  WeChatLoginAuth,
-} from './otherWays';
+import { loginWithOneKeyToken, loginWithWeChatCodeRequest, WeChatLoginAuth } from './otherWays';
 import { loginWithPhoneCode, preLoginWithoutCode, sendLoginSmsCode } from './phoneLogin';
 
 const PAGE = '登录页';

@@ -50,14 +50,6 @@ export async function loginWithWeChatCodeRequest(
   );
 }
 
-export async function isWeChatInstalled(): Promise<boolean> {
-  try {
-    return await platformServices().weChatShareService.isInstalled();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * One WeChat authorisation at a time: a fresh random state per request, and the first answer
  * carrying it is taken once; answers of other requests or features are not ours.

@@ -67,7 +67,8 @@ export function trackHomeStayDuration(): void {
 
 export type HomeLocationPromptKind = 'requestLocation' | 'permissionDenied' | 'gpsOff' | 'none';
 
-const PROMPT_TEXT: Record<HomeLocationPromptKind, string> = {
+/** The kind's text in the banner's exposure and tap events. */
+export const LOCATION_PROMPT_EVENT_TEXTS: Record<HomeLocationPromptKind, string> = {
   requestLocation: 'request_location',
   permissionDenied: 'permission_denied',
   gpsOff: 'gps_off',
@@ -86,7 +87,7 @@ export function trackLocationBannerExposure(
 ): void {
   if (!state.bannerExposurePending || !isHomeTabVisible) return;
   state.bannerExposurePending = false;
-  track(`曝光_定位横幅_${PROMPT_TEXT[state.locationPrompt]}`, '首页');
+  track(`曝光_定位横幅_${LOCATION_PROMPT_EVENT_TEXTS[state.locationPrompt]}`, '首页');
 }
 
 export function withLocationPrompt<S extends LocationBannerState>(

@@ -32,6 +32,11 @@ export function dayOfOffset(dayOffset: number, nowMs?: number): CalendarDay {
   return beijingDayFromToday(dayOffset - 1, nowMs);
 }
 
+/** yyyyMMdd of the day n − 1 days after today (1 = today): the stamp of once-a-day rules. */
+export function beijingDayKey(n: number, nowMs?: number): string {
+  return compactDate(dayOfOffset(n, nowMs));
+}
+
 export function compactDate(d: CalendarDay): string {
   return `${String(d.year).padStart(4, '0')}${pad2(d.month)}${pad2(d.day)}`;
 }

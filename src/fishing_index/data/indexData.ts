@@ -3,7 +3,7 @@
 
 import { apiGet, FishingMethod, type JsonMap, toPercentInt, type WeatherCondition, weatherConditionFromSkycon } from '@/core';
 
-import { compactDate, dayOfOffset } from './dates';
+import { beijingDayKey } from './dates';
 import { asJsonMapOrNull, toIntOrNull, toNonEmptyStringOrNull, toNumOrNull, toTruncatedIntOrNull } from './looseReaders';
 
 /** The `data` map of one index response, kept unchanged. */
@@ -70,7 +70,7 @@ export const INDEX_STALE_MS = 1_800_000;
 export const COMPARE_STALE_MS = 300_000;
 
 export function indexRequestDate(dayOffset: number, nowMs?: number): string {
-  return compactDate(dayOfOffset(dayOffset, nowMs));
+  return beijingDayKey(dayOffset, nowMs);
 }
 
 function methodCode(method: FishingMethod): string {

@@ -32,7 +32,7 @@ import {
   saveColumnLayout,
 } from '../data/columns';
 import type { IndexTableColumnConfig } from '../data/columnSheet';
-import { dashedDate, dayOfOffset } from '../data/dates';
+import { beijingDayKey, dashedDate, dayOfOffset } from '../data/dates';
 import { INDEX_GUIDE_LAST_STEP } from '../data/guide';
 import { type FishCompareEntry, type IndexPlace, indexRequestDate } from '../data/indexData';
 import {
@@ -69,7 +69,7 @@ import {
   weatherSourceOrCaiyun,
 } from '../data/species';
 import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
-import { beijingDayKey, currentShareTaskKeys, SharePosterController } from './sharePoster';
+import { currentShareTaskKeys, SharePosterController } from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
 

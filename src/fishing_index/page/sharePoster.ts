@@ -9,7 +9,6 @@ import {
   track,
 } from '@/core';
 
-import { indexRequestDate } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { type IndexPosterData, posterDataKey } from '../data/posterData';
 
@@ -17,9 +16,6 @@ export const MAX_POSTER_BYTES = 2_097_152;
 export const SHARE_TASK_DONE_KEY = 'share_task_done_date_v1';
 export const SHARE_TASK_CHECK_KEY = 'share_task_last_check_date_v1';
 const RENDER_WAIT_MS = 5000;
-
-/** yyyyMMdd of the Beijing day n − 1 days after today (1 = today), on the server clock. */
-export const beijingDayKey = (n: number): string => indexRequestDate(n);
 
 /** A per-user storage key: the base key, ":" and the trimmed sid; the base key without one. */
 export function scopedUserKey(key: string, sid: string | null | undefined): string {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, setStoredString } from '@/core';
 
+import { beijingDayKey } from '../data/dates';
 import {
-  beijingDayKey,
   currentShareTaskKeys,
   currentUserSid,
   scopedUserKey,

@@ -22,13 +22,10 @@ import {
   useNotifier,
 } from '@/ui';
 
+import { beijingDayKey } from '../data/dates';
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import type { IndexPosterData } from '../data/posterData';
-import {
-  beijingDayKey,
-  type SharePosterController,
-  shareTaskDoneDateKey,
-} from '../page/sharePoster';
+import { type SharePosterController, shareTaskDoneDateKey } from '../page/sharePoster';
 import styles from './IndexShareFab.module.css';
 import { isWeChatInstalled, postShareLog, shareImageToWeChat } from './shareImage';
 

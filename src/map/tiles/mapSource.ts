@@ -46,6 +46,18 @@ export const RASTER_WORLD_BOUNDS: [number, number, number, number] = [
   -180.0, -85.051129, 180.0, 85.051129,
 ];
 
+/** A base map's source of one tile address: the whole world, 256-pixel xyz tiles, zoom 0–20. */
+export function baseMapTileSource(url: string): RasterSourceSpec {
+  return {
+    tiles: [url],
+    bounds: [...RASTER_WORLD_BOUNDS],
+    minzoom: 0,
+    maxzoom: 20,
+    tileSize: 256,
+    scheme: 'xyz',
+  };
+}
+
 const ENGINE_PLACEHOLDERS = new Set(['x', 'y', 'z', '-y', 'bbox-epsg-3857', 'quadkey', 'ratio']);
 
 /** Percent-encodes every brace placeholder that neither we nor the engine fill. */

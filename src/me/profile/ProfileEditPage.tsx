@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   bindWithOneKeyToken,
   clearNewUserFlag,
-  isWeChatInstalled,
   oneKeyBindFailure,
   oneKeyLoginController,
   sendBindPhoneCode,
@@ -20,6 +19,7 @@ import {
   uploadImageToObjectStore,
 } from '@/core';
 import { castJsonMap, fetchUserCenter } from '@/location';
+import { isWeChatInstalled } from '@/media';
 import {
   platformServices,
   requestWeChatAuthorization,

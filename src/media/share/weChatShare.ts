@@ -8,17 +8,10 @@ import {
 import { showToast } from '@/ui';
 
 export type { PlatformShareScene, ShareResult };
+// Pages ask it here beside the share operations; the registry answers it.
+export { isWeChatInstalled } from '@/shell';
 
 const NOT_READY: ShareResult = { success: false, message: '平台服务未初始化' };
-
-export async function isWeChatInstalled(): Promise<boolean> {
-  if (!isPlatformServicesInstalled()) return false;
-  try {
-    return await platformServices().weChatShareService.isInstalled();
-  } catch {
-    return false;
-  }
-}
 
 /** Shares a text to a chat; toasts its own failures. */
 export async function shareTextToWeChat(raw: string): Promise<boolean> {

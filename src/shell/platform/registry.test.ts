@@ -12,6 +12,7 @@ import {
   CameraPermissionGuard,
   installCameraPermissionGuard,
   installPlatformServices,
+  isWeChatInstalled,
   mediaLibraryService,
   platformServices,
   requireShareService,
@@ -36,6 +37,28 @@ describe('registry before installation', () => {
     expect(adService().unavailableReason()).toBe(NO_AD_MESSAGE);
     expect((await photoMetadataService().readFromBytes(new Uint8Array())).latitude).toBeNull();
     expect(imagePreprocessService()).toBeInstanceOf(LocalImagePreprocessor);
+  });
+});
+
+describe('isWeChatInstalled', () => {
+  it.each([
+    ['answers installed', async () => true, true],
+    ['answers not installed', async () => false, false],
+    ['fails', async () => Promise.reject(new Error('plugin')), false],
+  ])('is the service answer when the service %s', async (_name, isInstalled, expected) => {
+    const fallback = new FallbackPlatformServices();
+    installPlatformServices(
+      new FallbackPlatformServices({
+        weChatShareService: Object.assign(Object.create(fallback.weChatShareService), {
+          isInstalled,
+        }),
+      }),
+    );
+    expect(await isWeChatInstalled()).toBe(expected);
+  });
+
+  it('is false before a registry is installed', async () => {
+    expect(await isWeChatInstalled()).toBe(false);
   });
 });
 

@@ -227,6 +227,16 @@ export function weChatShareService(): PlatformWeChatService {
   return platformServices().weChatShareService;
 }
 
+/** Whether WeChat is installed; false before start-up installed a registry or when asking fails. */
+export async function isWeChatInstalled(): Promise<boolean> {
+  if (!installed) return false;
+  try {
+    return await installed.weChatShareService.isInstalled();
+  } catch {
+    return false;
+  }
+}
+
 export function mediaLibraryService(): PlatformMediaLibraryService {
   return platformServices().mediaLibraryService;
 }

@@ -3,6 +3,7 @@
 // pure; `SeaFrontsMapRuntime` drives one GL map through the engine's controller contract.
 import { getStoredJsonMap, logWarning } from '@/core';
 import {
+  baseMapTileSource,
   CameraUpdates,
   convertCoordinate,
   type GeoJsonCollection,
@@ -228,14 +229,7 @@ export class SeaFrontsMapRuntime {
     if (gl === null || this.disposed) return;
     if (base.coordinateType !== null) this.mapCoordinateType = base.coordinateType;
     for (const [i, url] of base.urls.slice(0, 2).entries()) {
-      await gl.addSource(`${BASE_SOURCE}${i}`, {
-        tiles: [url],
-        bounds: [-180, -85.051129, 180, 85.051129],
-        minzoom: 0,
-        maxzoom: 20,
-        tileSize: 256,
-        scheme: 'xyz',
-      });
+      await gl.addSource(`${BASE_SOURCE}${i}`, baseMapTileSource(url));
       await gl.addRasterLayer(
         `${BASE_SOURCE}${i}`,
         `${BASE_LAYER}${i}`,

@@ -7,8 +7,9 @@ import {
   initKeyValueStore,
   readStringList,
   resetKeyValueStoreForTests,
+  track,
 } from '@/core';
-import { cityLocation } from '@/location';
+import { checkLocationPermission, cityLocation, isLocationServiceOn } from '@/location';
 import type { AppModels } from '@/shell';
 import { showToast } from '@/ui';
 
@@ -25,6 +26,11 @@ vi.mock('@/core', async (original) => ({
   apiGet: vi.fn(),
   apiPost: vi.fn(),
   track: vi.fn(),
+}));
+vi.mock('@/location', async (original) => ({
+  ...(await original<object>()),
+  checkLocationPermission: vi.fn(async () => 'whileInUse'),
+  isLocationServiceOn: vi.fn(async () => true),
 }));
 vi.mock('@/ui', async (original) => ({
   ...(await original<object>()),
@@ -379,5 +385,92 @@ describe('a selection changed on another tab', () => {
     const { load, backHome } = switchedState({ fishId: '301', method: 'h' });
     await backHome();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('place reload marks', () => {
+  function placeState(fails: boolean) {
+    const models = {
+      weatherHome: {
+        addListener: () => () => {},
+        clearHomeRefreshMarks: async () => undefined,
+        loadHomeWeather: async () => undefined,
+        fetchOtherHomeData: async () => undefined,
+        selectedWeatherSourceOrNull: null,
+      },
+      location: {
+        addListener: () => () => {},
+        selectedPlace: HEFEI,
+        selectCityLocation: async () => {
+          if (fails) throw new Error('offline');
+        },
+      },
+      mainTab: { addListener: () => () => {}, currentIndex: 0, reselectCount: 0 },
+      auth: { addListener: () => () => {}, isLoggedIn: true },
+      fishingSelection: { method: 'taiDiao', fishId: '12' },
+      typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
+    } as unknown as AppModels;
+    const services = { loadFishIndex: () => undefined } as unknown as HomePageServices;
+    const s = new WeatherHomePageState(models, services);
+    s.start();
+    return s;
+  }
+  const marks = (s: WeatherHomePageState) => [
+    s.placeBadgeVisible,
+    s.placeBadgeUpdating,
+    s.placeBadgeDone,
+  ];
+  const WUHAN = cityLocation({ city: '武汉市', cityCode: '027', lat: 30.6, lon: 114.3 });
+
+  it('shows updating, then done for 2 s after a success', async () => {
+    vi.useFakeTimers();
+    const s = placeState(false);
+    const running = s.selectHomePlace(WUHAN);
+    expect(marks(s)).toEqual([true, true, false]);
+    await running;
+    expect(marks(s)).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(marks(s)).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(marks(s)).toEqual([false, false, false]);
+    vi.useRealTimers();
+  });
+
+  it('hides the marks at once after a failure', async () => {
+    const s = placeState(true);
+    await s.selectHomePlace(WUHAN);
+    expect(marks(s)).toEqual([false, false, false]);
+  });
+});
+
+describe('location banner', () => {
+  it('keeps a new banner exposure pending off the home tab, and tracks its tap by kind', async () => {
+    const { s, services } = pageState();
+    let visible = false;
+    Object.assign(services, {
+      isHomeTabVisible: () => visible,
+      openLocationSettings: async () => undefined,
+    });
+    vi.mocked(isLocationServiceOn).mockResolvedValue(false);
+    await s.checkLocationPrompt();
+    expect(s.locationBanner).toEqual({ locationPrompt: 'gpsOff', bannerExposurePending: true });
+    vi.mocked(isLocationServiceOn).mockResolvedValue(true);
+    vi.mocked(checkLocationPermission).mockResolvedValue('denied');
+    visible = true;
+    await s.checkLocationPrompt();
+    // shown on the home tab: its exposure is taken at once
+    expect(s.locationBanner).toEqual({
+      locationPrompt: 'requestLocation',
+      bannerExposurePending: false,
+    });
+    vi.mocked(checkLocationPermission).mockResolvedValue('whileInUse');
+    await s.checkLocationPrompt();
+    expect(s.locationPromptKind).toBe('none');
+    vi.mocked(isLocationServiceOn).mockResolvedValue(false);
+    await s.checkLocationPrompt();
+    vi.mocked(track).mockClear();
+    vi.mocked(isLocationServiceOn).mockResolvedValue(true);
+    await s.onLocationPromptTap();
+    expect(vi.mocked(track).mock.calls[0]).toEqual(['点击_定位横幅_gps_off', '首页']);
   });
 });

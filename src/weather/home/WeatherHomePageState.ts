@@ -8,23 +8,29 @@ import {
   deviceNowMs,
   getStoredBool,
   getStoredInt,
+  HOME_REFRESH_SUCCESS_SHOWN_MS,
+  type HomeLocationPromptKind,
+  homeRefreshReducer,
+  type HomeRefreshStatus,
   isSamePlaceWithin100m,
   isWeatherDataStale,
   type JsonMap,
+  LOCATION_PROMPT_EVENT_TEXTS,
+  type LocationBannerState,
   logError,
   logInfo,
   logWarning,
   readStringList,
-  serverNowBeijing,
   setStoredBool,
   startHomeStayTimer,
   toJsonMapOrNull,
   track,
   trackHomeStayDuration,
   trackLocationBannerExposure,
+  withLocationPrompt,
   writeStringList,
 } from '@/core';
-import type { FortuneCard } from '@/fishing_index';
+import { beijingDayKey, type FortuneCard } from '@/fishing_index';
 import {
   checkLocationPermission,
   type CityLocation,
@@ -49,19 +55,11 @@ import {
   restoreTodayFortune,
 } from './data/indexServices';
 
-export type HomeLocationPromptKind = 'none' | 'gpsOff' | 'permissionDenied' | 'requestLocation';
-
 export const LOCATION_PROMPT_TEXTS: Record<HomeLocationPromptKind, string> = {
   none: '',
   gpsOff: 'GPS未开启，点击去开启获得精准钓鱼天气',
   permissionDenied: '未允许位置权限，点击去开启获得精准钓鱼天气',
   requestLocation: '开启定位，获取精准钓鱼天气',
-};
-const PROMPT_EVENT: Record<HomeLocationPromptKind, string> = {
-  none: 'none',
-  gpsOff: 'gps_off',
-  permissionDenied: 'permission_denied',
-  requestLocation: 'request_location',
 };
 
 export interface HomeMessage {
@@ -94,7 +92,6 @@ export function parseHomeMessage(m: JsonMap): HomeMessage {
 export const DELETED_MESSAGES_KEY = 'deletedMsgList';
 /** A return to the foreground looks the place up again once 5 minutes have passed. */
 const PLACE_RECHECK_MS = 300_000;
-const BADGE_DONE_MS = 2000;
 const MINUTE_MS = 60_000;
 const HEADER_FADE_UNITS = 96;
 
@@ -142,11 +139,10 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   messages: HomeMessage[] = [];
   messagesLoaded = false;
   placeReloading = false;
-  placeBadgeVisible = false;
-  placeBadgeUpdating = false;
-  placeBadgeDone = false;
-  locationPromptKind: HomeLocationPromptKind = 'none';
-  bannerExposurePending = false;
+  /** The location bar's reload marks: shown, updating, done. */
+  placeBadge: HomeRefreshStatus = { refreshing: false, succeeded: false, statusShown: false };
+  /** Which location banner the header shows, and whether its exposure is still to be tracked. */
+  locationBanner: LocationBannerState = { locationPrompt: 'none', bannerExposurePending: false };
   lastTabIndex = 0;
   tabRetapSeen = 0;
   loggedInSeen = false;
@@ -187,6 +183,18 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   }
   get selection() {
     return this.models.fishingSelection;
+  }
+  get placeBadgeVisible(): boolean {
+    return this.placeBadge.statusShown;
+  }
+  get placeBadgeUpdating(): boolean {
+    return this.placeBadge.refreshing;
+  }
+  get placeBadgeDone(): boolean {
+    return this.placeBadge.succeeded;
+  }
+  get locationPromptKind(): HomeLocationPromptKind {
+    return this.locationBanner.locationPrompt;
   }
 
   attachScroll(el: HTMLElement | null): void {
@@ -360,14 +368,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     const index = tab.currentIndex;
     if (index === 0 && this.lastTabIndex !== 0) {
       startHomeStayTimer();
-      trackLocationBannerExposure(
-        {
-          locationPrompt: this.locationPromptKind,
-          bannerExposurePending: this.bannerExposurePending,
-        },
-        true,
-      );
-      this.bannerExposurePending = false;
+      trackLocationBannerExposure(this.locationBanner, true);
       void this.reloadForChangedSelection().then(() => this.refreshHomeWhenDue());
       this.scheduleFallbackToast();
     } else if (index !== 0 && this.lastTabIndex === 0) {
@@ -507,11 +508,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       else kind = 'none';
       if (!this.mounted) return;
       if (kind !== this.locationPromptKind) {
-        this.locationPromptKind = kind;
-        this.bannerExposurePending = kind !== 'none';
-        const state = { locationPrompt: kind, bannerExposurePending: this.bannerExposurePending };
-        trackLocationBannerExposure(state, this.services.isHomeTabVisible());
-        this.bannerExposurePending = state.bannerExposurePending;
+        this.locationBanner = withLocationPrompt(this.locationBanner, kind);
+        trackLocationBannerExposure(this.locationBanner, this.services.isHomeTabVisible());
         this.rebuild();
       }
       if (recheckPlace && serviceOn && granted) {
@@ -595,27 +593,22 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     this.placeReloading = true;
     if (this.placeBadgeTimer !== null) clearTimeout(this.placeBadgeTimer);
     this.placeBadgeTimer = null;
-    this.placeBadgeVisible = true;
-    this.placeBadgeUpdating = true;
-    this.placeBadgeDone = false;
+    this.placeBadge = homeRefreshReducer(this.placeBadge, { type: 'refresh-started' });
     this.rebuild();
   }
 
   private endPlaceBadge(success: boolean): void {
     this.placeReloading = false;
     if (!this.mounted) return;
-    this.placeBadgeUpdating = false;
-    this.placeBadgeDone = success;
-    this.placeBadgeVisible = success;
+    this.placeBadge = homeRefreshReducer(this.placeBadge, { type: 'refresh-finished', success });
     this.rebuild();
     if (success) {
       this.placeBadgeTimer = setTimeout(() => {
         this.placeBadgeTimer = null;
         if (!this.mounted) return;
-        this.placeBadgeDone = false;
-        this.placeBadgeVisible = false;
+        this.placeBadge = homeRefreshReducer(this.placeBadge, { type: 'success-shown' });
         this.rebuild();
-      }, BADGE_DONE_MS);
+      }, HOME_REFRESH_SUCCESS_SHOWN_MS);
     }
   }
 
@@ -713,7 +706,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   async onLocationPromptTap(): Promise<void> {
     const kind = this.locationPromptKind;
     if (kind === 'none') return;
-    track(`点击_定位横幅_${PROMPT_EVENT[kind]}`, '首页');
+    track(`点击_定位横幅_${LOCATION_PROMPT_EVENT_TEXTS[kind]}`, '首页');
     if (kind === 'gpsOff') {
       await this.services.openLocationSettings();
       await this.checkLocationPrompt(true);
@@ -841,15 +834,6 @@ export interface AiReportUi {
   closeAnalysing(): void;
   confirmContinue(label: string, message: string): Promise<boolean>;
   wait?: (ms: number) => Promise<void>;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The Beijing date of day `day` (1 today, 2 tomorrow) as yyyyMMdd. */
-export function beijingDayKey(day: number): string {
-  const d = serverNowBeijing();
-  d.setDate(d.getDate() + (day - 1));
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 }
 
 export const AI_POLL_MS = 4000;

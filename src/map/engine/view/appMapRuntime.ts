@@ -2,6 +2,7 @@
 // clusters, taps and the camera holder. The React view owns one and feeds it its configuration.
 import { getStoredJsonMap, logWarning } from '@/core';
 
+import { baseMapTileSource } from '../../tiles/mapSource';
 import { storeDefaultMapLayers } from '../../tiles/tileSourceLists';
 import { CameraUpdates } from '../cameraUpdate';
 import { loadGlMap } from '../loadGlMap';
@@ -264,14 +265,7 @@ export class AppMapRuntime {
     const below =
       [SHAPE_LINE_LAYER, SHAPE_FILL_LAYER, ...MARKER_LAYERS].find((id) => gl.hasLayer(id)) ?? null;
     for (const [i, url] of urls.entries()) {
-      await gl.addSource(`basic-map-source-${i}`, {
-        tiles: [url],
-        bounds: [-180.0, -85.051129, 180.0, 85.051129],
-        minzoom: 0,
-        maxzoom: 20,
-        tileSize: 256,
-        scheme: 'xyz',
-      });
+      await gl.addSource(`basic-map-source-${i}`, baseMapTileSource(url));
       await gl.addRasterLayer(
         `basic-map-source-${i}`,
         `basic-map-layer-${i}`,
