@@ -122,6 +122,7 @@ describe('home location bar', () => {
     });
     await page.mouse.up();
     await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
+    const updatedAt = Date.now();
     await expect.poll(labels, { timeout: 20_000 }).toEqual(['南京市', '武汉市', '杭州市']);
     expect(await shownIndex(page)).toBe(0);
     expect(await label(page)).toBe('南京市');
@@ -129,8 +130,9 @@ describe('home location bar', () => {
     await expect
       .poll(async () => (await swipes()).slice(before))
       .toEqual(['首页:滑动_地址栏_南京市']);
-    // the tick goes after 2 s
+    // the tick goes after 2 s, not sooner
     await page.getByTestId('home-place-updated').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(Date.now() - updatedAt).toBeGreaterThan(1_200);
 
     // choosing the last saved place on the management page slides the bar across two pages
     await page.getByTestId('home-place-label').click();
