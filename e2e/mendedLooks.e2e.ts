@@ -164,7 +164,8 @@ describe('me', () => {
     expect(await settings.evaluate((el) => el.children.length)).toBe(1);
     await shot(page, 'me-tab');
     await open(page, '/me/suggest');
-    await page.getByText('🤔为什么会有广告？').waitFor({ timeout: 30_000 });
+    // the exhaling face, one emoji: its two faces are joined
+    await page.getByText('😮\u200D💨为什么会有广告？').waitFor({ timeout: 30_000 });
     await shot(page, 'feedback-centre');
   });
 });

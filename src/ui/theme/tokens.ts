@@ -90,6 +90,8 @@ export const ACCENT_NAMES = [
   'mapInk',
   'mapRed',
   'mapBlue',
+  'mapPinRed',
+  'mapToggleInk',
   'catchBlue',
   'catchSlate',
   'catchSlateLight',
@@ -247,6 +249,9 @@ const ACCENTS: AppAccentColors = {
   mapInk: '#111111',
   mapRed: '#D32F2F',
   mapBlue: '#2D8FF3',
+  // the embedded map view: its fallback centre pin and its map-type toggle
+  mapPinRed: '#FF4D4F',
+  mapToggleInk: '#333333',
   // the catch publish form: its action blue, hint slate and quiet slate
   catchBlue: '#2F80ED',
   catchSlate: '#94A3B8',
