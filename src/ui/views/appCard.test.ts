@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { appCardStyle,AppCardVariant } from './AppCard';
+import { appCardStyle, AppCardVariant } from './AppCard';
 
 describe('AppCard', () => {
   it.each<[AppCardVariant, string]>([
