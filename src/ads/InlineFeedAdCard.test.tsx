@@ -9,7 +9,10 @@ import type { FeedAdCallbacks, NativeAdViewConfig } from '@/shell';
 import { InlineFeedAdCard } from './InlineFeedAdCard';
 import { type FakeWorld, installFakeWorld } from './testing/fakeAdWorld';
 
-const { views } = vi.hoisted(() => ({ views: [] as FeedAdCallbacks[] }));
+const { views, keys } = vi.hoisted(() => ({
+  views: [] as FeedAdCallbacks[],
+  keys: [] as string[],
+}));
 vi.mock('@/shell', async (original) => {
   const actual = await original<typeof Shell>();
   return {
@@ -17,6 +20,7 @@ vi.mock('@/shell', async (original) => {
     adService: () => ({
       nativeAdView: (config: NativeAdViewConfig) => {
         views.push(config.callbacks);
+        keys.push(config.preloadKey);
         return <div data-testid="native-view" />;
       },
     }),
@@ -38,6 +42,7 @@ let world: FakeWorld;
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend({}));
   views.length = 0;
+  keys.length = 0;
   world = installFakeWorld();
   vi.stubGlobal('IntersectionObserver', SeenAtOnce);
 });
@@ -95,5 +100,39 @@ describe('the inline feed card and its host', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('new Android or iOS ids start the card afresh under a new key; other changes do not', async () => {
+    const onFail = vi.fn();
+    const card = (slotIds: typeof SLOTS, title = '首页') => (
+      <InlineFeedAdCard slotIds={slotIds} title={title} onFail={onFail} />
+    );
+    const { rerender } = render(card(SLOTS));
+    await screen.findByTestId('native-view');
+    const first = keys.at(-1)!;
+    expect(first).toMatch(/^inline_feed_\d+_\d+$/);
+    act(() => views.at(-1)!.onFail?.('no fill'));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+
+    // the HarmonyOS id and the title are not compared: the failed card stays empty
+    rerender(card({ ...SLOTS, harmony: 'h2' }, '钓鱼指数'));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+
+    rerender(card({ ...SLOTS, android: 'a2' }));
+    await screen.findByTestId('native-view');
+    expect(keys.at(-1)).not.toBe(first);
+    expect(keys.at(-1)).toMatch(/^inline_feed_\d+_\d+$/);
+    // its own give-up is reported again, once
+    act(() => views.at(-1)!.onFail?.('no fill'));
+    expect(onFail).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card the user closed stays closed when its slot ids change', async () => {
+    const { rerender } = render(<InlineFeedAdCard slotIds={SLOTS} title="首页" />);
+    await screen.findByTestId('native-view');
+    act(() => views.at(-1)!.onDislike?.());
+    rerender(<InlineFeedAdCard slotIds={{ ...SLOTS, ios: 'i2' }} title="首页" />);
+    await act(async () => {});
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
   });
 });

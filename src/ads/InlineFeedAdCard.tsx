@@ -7,9 +7,12 @@ import { adService, type FeedAdCallbacks, isHarmony, type NativeAdViewConfig } f
 import { ensureAdSdkReady } from './adFlowKit';
 import { adManager } from './adManager';
 import {
+  applyInlineFeedSlotChange,
   FEED_AD_LOAD_TIMEOUT_MS,
   type InlineFeedAdCardState,
   type InlineFeedAdHost,
+  newInlineFeedSlotKey,
+  nextInlineFeedCardNumber,
   onInlineFeedAdVisibilityChanged,
 } from './inlineFeedAd';
 import { NetworkFeedView } from './network/NetworkFeedView';
@@ -45,6 +48,7 @@ export const FEED_AD_HEIGHT = 96;
 function feedConfig(
   slotIds: InlineFeedAdCardProps['slotIds'],
   shown: { width: number; callbacks: FeedAdCallbacks },
+  preloadKey: string,
   height = FEED_AD_HEIGHT,
 ): NativeAdViewConfig {
   return {
@@ -52,12 +56,13 @@ function feedConfig(
     supportDeepLink: true,
     width: shown.width,
     height,
-    // one preload per slot and size
-    preloadKey: `${slotIds.android}|${slotIds.ios}|${shown.width.toFixed(2)}x${height.toFixed(2)}`,
+    preloadKey,
     muted: true,
     callbacks: shown.callbacks,
   };
 }
+
+const slotPair = (ids: { android: string; ios: string }) => `${ids.android}\n${ids.ios}`;
 
 /** The SDK's native view, or the local network's in a browser, which has none. */
 function FeedAdView({ config }: { config: NativeAdViewConfig }) {
@@ -81,14 +86,26 @@ export function InlineFeedAdCard({
   const [shown, setShown] = useState<{
     activated: boolean;
     closed: boolean;
+    failed: boolean;
+    /** The Android and iOS ids this state belongs to. */
+    slots: string;
     width: number;
     callbacks: FeedAdCallbacks;
-  }>({ activated: false, closed: false, width: 0, callbacks: {} });
+  }>(() => ({
+    activated: false,
+    closed: false,
+    failed: false,
+    slots: slotPair(slotIds),
+    width: 0,
+    callbacks: {},
+  }));
+  const [cardNumber] = useState(nextInlineFeedCardNumber);
   const [card] = useState<InlineFeedAdCardState>(() => {
     const born = deviceNowMs();
     return {
       title,
       slotLine: `android=${slotIds.android} ios=${slotIds.ios} ohos=${slotIds.harmony}`,
+      slotKey: newInlineFeedSlotKey(cardNumber),
       deferNativeMount,
       activated: false,
       attached: false,
@@ -99,13 +116,27 @@ export function InlineFeedAdCard({
     };
   });
 
+  // only the Android and iOS ids restart the card; the rest is read as it is when used
+  const latest = useRef({ slotIds, height });
+  useEffect(() => {
+    latest.current = { slotIds, height };
+  });
+  const started = useRef<{ android: string; ios: string } | null>(null);
+  const slotsChanged = shown.slots !== slotPair(slotIds);
+
   useEffect(() => {
     const el = root.current;
     if (!el || typeof IntersectionObserver === 'undefined') return undefined;
     let mounted = true;
-    logInfo(
-      `[InlineFeedAd] init title=${card.title} android=${slotIds.android} ios=${slotIds.ios} ohos=${slotIds.harmony} platform=Android`,
-    );
+    const slots = latest.current.slotIds;
+    if (started.current === null) {
+      logInfo(
+        `[InlineFeedAd] init title=${card.title} android=${slots.android} ios=${slots.ios} ohos=${slots.harmony} platform=Android`,
+      );
+    } else if (applyInlineFeedSlotChange(card, cardNumber, started.current, slots)) {
+      setShown((v) => ({ ...v, activated: false, failed: false, slots: slotPair(slots) }));
+    }
+    started.current = { android: slots.android, ios: slots.ios };
     let timeout: ReturnType<typeof setTimeout> | null = null;
     let speed = 0;
     let last = { top: 0, at: 0 };
@@ -123,7 +154,7 @@ export function InlineFeedAdCard({
     const giveUp = () => {
       if (!mounted) return;
       card.failed = true;
-      close();
+      setShown((v) => ({ ...v, failed: true }));
       if (failureReported) return;
       failureReported = true;
       hostCallbacks.current.onFail?.();
@@ -139,7 +170,7 @@ export function InlineFeedAdCard({
       onShow: () => {
         loaded();
         logInfo(
-          `[InlineFeedAd] 信息流广告展示: ios=${slotIds.ios} android=${slotIds.android} ohos=${slotIds.harmony} elapsed=${card.ageMs()}ms`,
+          `[InlineFeedAd] 信息流广告展示: ios=${slots.ios} android=${slots.android} ohos=${slots.harmony} elapsed=${card.ageMs()}ms`,
         );
       },
       onDislike: () => {
@@ -148,7 +179,7 @@ export function InlineFeedAdCard({
         hostCallbacks.current.onClose?.();
       },
       onFail: (m) => {
-        const code = isHarmony() ? slotIds.harmony : slotIds.android;
+        const code = isHarmony() ? latest.current.slotIds.harmony : slots.android;
         logWarning(`[InlineFeedAd] 信息流广告加载失败 title=${card.title} code=${code}`, m);
         giveUp();
       },
@@ -162,22 +193,23 @@ export function InlineFeedAdCard({
         change();
         if (card.activated) {
           logInfo(
-            `[InlineFeedAd] build native ad title=${card.title} platform=Android ${card.slotLine} width=${el.clientWidth} height=${height ?? FEED_AD_HEIGHT}`,
+            `[InlineFeedAd] build native ad title=${card.title} platform=Android ${card.slotLine} width=${el.clientWidth} height=${latest.current.height ?? FEED_AD_HEIGHT}`,
           );
         }
-        setShown({
+        setShown((v) => ({
+          ...v,
           activated: card.activated,
           closed: card.closed,
           width: el.clientWidth,
           callbacks,
-        });
+        }));
       },
       attach: () => logInfo(`[InlineFeedAd] attach title=${card.title}`),
       ensureNativeAdReady: async () => {
         logInfo(`[InlineFeedAd] ensureInitialized start title=${card.title} platform=Android`);
         let ok = false;
         try {
-          ok = await ensureAdSdkReady(adManager(), slotIds.android, card.title);
+          ok = await ensureAdSdkReady(adManager(), slots.android, card.title);
         } catch (e) {
           logWarning(`[InlineFeedAd] ensureInitialized error title=${card.title}`, e);
         }
@@ -209,12 +241,14 @@ export function InlineFeedAdCard({
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [card, slotIds.android, slotIds.ios, slotIds.harmony, height]);
+  }, [card, cardNumber, slotIds.android, slotIds.ios]);
 
-  if (shown.closed) return null;
+  if (shown.closed || (shown.failed && !slotsChanged)) return null;
   return (
     <div ref={root} style={style} data-testid="inline-feed-ad">
-      {shown.activated ? <FeedAdView config={feedConfig(slotIds, shown, height)} /> : null}
+      {shown.activated && !slotsChanged ? (
+        <FeedAdView config={feedConfig(slotIds, shown, card.slotKey, height)} />
+      ) : null}
     </div>
   );
 }

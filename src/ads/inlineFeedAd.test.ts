@@ -12,6 +12,7 @@ function card(over: Partial<InlineFeedAdCardState> = {}): InlineFeedAdCardState 
   return {
     title: '首页',
     slotLine: 'android=a ios=i ohos=h',
+    slotKey: 'inline_feed_1_0',
     deferNativeMount: true,
     activated: false,
     attached: false,

@@ -9,7 +9,9 @@ export const FEED_AD_LOAD_TIMEOUT_MS = 6000;
 export interface InlineFeedAdCardState {
   readonly title: string;
   /** The three slot ids as the log lines name them. */
-  readonly slotLine: string;
+  slotLine: string;
+  /** This card's preload key; a change of slot ids retires it for a new one. */
+  slotKey: string;
   readonly deferNativeMount: boolean;
   activated: boolean;
   attached: boolean;
@@ -29,6 +31,42 @@ export interface InlineFeedAdHost {
   attach(): void;
   ensureNativeAdReady(): Promise<boolean>;
   startFeedAdLoadTimeout(): void;
+}
+
+let cardsMade = 0;
+
+/** "inline_feed_" + the card's own number + "_" + now in microseconds: never reused. */
+export function newInlineFeedSlotKey(cardNumber: number): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return `inline_feed_${cardNumber}_${micros}`;
+}
+
+/** A number of its own for each card, for its slot keys. */
+export function nextInlineFeedCardNumber(): number {
+  cardsMade += 1;
+  return cardsMade;
+}
+
+/**
+ * New Android or iOS slot ids (the HarmonyOS one is not compared): a new slot key and the load
+ * cycle afresh, except that a card the user closed stays closed. Answers whether anything
+ * changed.
+ */
+export function applyInlineFeedSlotChange(
+  card: InlineFeedAdCardState,
+  cardNumber: number,
+  previous: { android: string; ios: string },
+  next: { android: string; ios: string; harmony: string },
+): boolean {
+  if (previous.android === next.android && previous.ios === next.ios) return false;
+  card.slotKey = newInlineFeedSlotKey(cardNumber);
+  card.slotLine = `android=${next.android} ios=${next.ios} ohos=${next.harmony}`;
+  card.activated = false;
+  card.attached = false;
+  card.failed = false;
+  if (card.retryTimer !== null) clearTimeout(card.retryTimer);
+  card.retryTimer = null;
+  return true;
 }
 
 export function mayDeferNativeAdMount(

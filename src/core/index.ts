@@ -227,18 +227,21 @@ export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export {
+  castJsonMapOrEmpty,
   type IntReadOptions,
   isValidLatLng,
   nonBlankTextOrNull,
   parseBoolLoose,
   parseLooseDouble,
   parseLooseInt,
+  parseTruthy,
   readIntOrZero,
   textOrDefault,
   toDoubleOrNull,
   toDoubleOrZero,
   toJsonMapOrNull,
   toPercentInt,
+  trimmedTextOrEmpty,
 } from './values/looseReaders';
 export {
   fishingCalendarUrl,

@@ -10,6 +10,7 @@ export {
 // The door of the tides and sea subsystem.
 export type { HomeSeaTideCardProps } from './card/HomeSeaTideCard';
 export { HomeSeaTideCard } from './card/HomeSeaTideCard';
+export { stationSignature, tideStationKey } from './card/tideCardModel';
 export type { TideEntryCardProps } from './card/TideEntryCard';
 export { TideEntryCard, tideStationId } from './card/TideEntryCard';
 export { readGreatWaterList, readStationsList } from './data/tideDetail';

@@ -237,6 +237,7 @@ export type { PopupCandidate, PopupCoordinatorHost } from './popup/popupCoordina
 export { runPopupCoordinator, selectPopupWinner } from './popup/popupCoordinator';
 export { preloadPicture } from './popup/preloadPicture';
 // shared views
+export { AppCard, appCardStyle, AppCardVariant } from './views/AppCard';
 export type {
   AppTextFieldProps,
   InputFrame,

@@ -109,7 +109,6 @@ export {
 } from './forecast/typhoon';
 export { mountWeatherPages } from './mountWeatherPages';
 export { GlowBorder } from './shared/GlowBorder';
-export { castJsonMapOrEmpty, parseTruthy, trimmedTextOrEmpty } from './shared/looseReaders';
 export { offerVersionUpdate } from './shared/versionUpdate';
 export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
 export {

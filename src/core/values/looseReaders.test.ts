@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  castJsonMapOrEmpty,
   formatFixedHalfUp,
   isValidLatLng,
   nonBlankTextOrNull,
   parseBoolLoose,
   parseLooseDouble,
   parseLooseInt,
+  parseTruthy,
   readIntOrZero,
   roundToDigits,
   textOrDefault,
@@ -14,6 +16,7 @@ import {
   toDoubleOrZero,
   toJsonMapOrNull,
   toPercentInt,
+  trimmedTextOrEmpty,
 } from '@/core';
 
 describe('parseBoolLoose', () => {
@@ -267,5 +270,40 @@ describe('readIntOrZero and textOrDefault', () => {
     [{ a: 1 }, '-', '-'],
   ])('gives %j (default %j) as %j', (value, fallback, out) => {
     expect(textOrDefault(value, fallback)).toBe(out);
+  });
+});
+
+describe('the version check readers', () => {
+  it.each<[unknown, boolean]>([
+    ['TRUE', true],
+    ['1', true],
+    [' true', false],
+    ['yes', false],
+    ['1.0', false],
+    [0, false],
+    [0.0, false],
+    [null, false],
+    [undefined, false],
+    [2, true],
+    [-1, true],
+    [true, true],
+  ])('parseTruthy(%j) is %s', (v, out) => expect(parseTruthy(v)).toBe(out));
+
+  it.each<[unknown, string]>([
+    [null, ''],
+    ['  a b\n', 'a b'],
+    [7, '7'],
+  ])('trimmedTextOrEmpty(%j) is %j', (v, out) => expect(trimmedTextOrEmpty(v)).toBe(out));
+
+  it('castJsonMapOrEmpty keeps a JSON object itself, copies a Map and empties the rest', () => {
+    const m: Record<string, unknown> = { a: 1 };
+    castJsonMapOrEmpty(m).b = 2;
+    expect(m).toEqual({ a: 1, b: 2 });
+    expect(castJsonMapOrEmpty(new Map([['x', 2]]))).toEqual({ x: 2 });
+    expect(() => castJsonMapOrEmpty(new Map([[1, 2]]))).toThrow(TypeError);
+    for (const v of [[1], 'x', 3, null]) {
+      expect(castJsonMapOrEmpty(v)).toEqual({});
+      expect(Object.isFrozen(castJsonMapOrEmpty(v))).toBe(true);
+    }
   });
 });

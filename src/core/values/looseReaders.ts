@@ -30,6 +30,18 @@ export function parseBoolLoose(value: unknown): boolean {
   return value === '1' || value === 'true';
 }
 
+/**
+ * True for true, a non-zero number, or a value whose text form is "true" or "1" in any case
+ * ("TRUE" too, " true" and "yes" not). The version check reads its force flags so.
+ */
+export function parseTruthy(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === null || value === undefined) return false;
+  const text = String(value).toLowerCase();
+  return text === 'true' || text === '1';
+}
+
 /** A number, or a numeric text; 0 for anything unreadable. */
 export function toDoubleOrZero(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -95,6 +107,11 @@ export function textOrDefault(value: unknown, fallback = ''): string {
   return nonBlankTextOrNull(value) ?? fallback;
 }
 
+/** `textOrDefault` with the empty text: none gives "", 3 gives "3", "  a b\n" gives "a b". */
+export function trimmedTextOrEmpty(value: unknown): string {
+  return textOrDefault(value);
+}
+
 /**
  * False when either coordinate is absent or not finite, |latitude| > 90, |longitude| > 180,
  * or both are exactly 0 (the "no fix" point); otherwise true.
@@ -147,4 +164,14 @@ export function toPercentInt(value: unknown): number | null {
   if (fraction === null) return null;
   const percent = fraction * 100;
   return Number.isFinite(percent) ? roundHalfAwayFromZero(percent) : null;
+}
+
+const EMPTY_JSON_MAP: JsonMap = Object.freeze({});
+
+/**
+ * `toJsonMapOrNull`, with a read-only empty map for anything that is no map: the same object
+ * for a JSON object, a copy of a text-keyed Map (a TypeError for another key).
+ */
+export function castJsonMapOrEmpty(value: unknown): JsonMap {
+  return toJsonMapOrNull(value) ?? EMPTY_JSON_MAP;
 }

@@ -44,6 +44,8 @@ export { tideStationId };
 
 export interface TideEntryCardProps {
   stations: readonly JsonMap[];
+  /** The payload's water-level stations: a change of either list starts the card afresh. */
+  waterStations?: readonly JsonMap[];
   isLoggedIn: boolean;
   /** The login prompt's tap; without it a logged-out card shows nothing. */
   onLogin?: () => void;
@@ -70,7 +72,7 @@ export function TideEntryCard(props: TideEntryCardProps) {
   const [detail, setDetail] = useState<TideDetail | null>(null);
   const [progress, setProgress] = useState(false);
   // a new list of stations, or a login, starts the card afresh
-  const signature = `${stationSignature(stations)}|${isLoggedIn}`;
+  const signature = `${stationSignature(stations, props.waterStations ?? [])}|${isLoggedIn}`;
   const [shownSignature, setShownSignature] = useState(signature);
   if (shownSignature !== signature) {
     setShownSignature(signature);

@@ -80,7 +80,15 @@ describe('the tide card', () => {
       { stationNo: 'T-QD', name: '青岛' },
       { stationNo: 'X', stationName: '石臼所' },
     ];
-    expect(stationSignature(a)).toBe(stationSignature(a.map((s) => ({ ...s, distance: 3 }))));
-    expect(stationSignature(a)).not.toBe(stationSignature([...a].reverse()));
+    const water = [{ code: ' ', id: 12, stationName: '吴淞' }];
+    expect(stationSignature(a, water)).toBe('tide=T-QD:青岛|X:石臼所;water=12:吴淞');
+    expect(stationSignature(a, [])).toBe(
+      stationSignature(
+        a.map((s) => ({ ...s, distance: 3 })),
+        [],
+      ),
+    );
+    expect(stationSignature(a, [])).not.toBe(stationSignature([...a].reverse(), []));
+    expect(stationSignature(a, [])).not.toBe(stationSignature(a, water));
   });
 });

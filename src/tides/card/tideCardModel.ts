@@ -9,7 +9,13 @@ import {
 } from '@/ui';
 
 import type { TideChartPoint, TideDetail } from '../data/tideDetail';
-import { dateKey, firstNonEmptyField, formatFixedWithUnit, type JsonMap } from '../data/values';
+import {
+  dateKey,
+  firstNonEmptyField,
+  formatFixedWithUnit,
+  type JsonMap,
+  stationDisplayName,
+} from '../data/values';
 
 // the overlay hides its bands and dots by these legend labels
 export const TIDE_SERIES = '潮高';
@@ -25,10 +31,21 @@ export function tideStationId(station: JsonMap): string | null {
   return firstNonEmptyField(station, ['stationNo', 'code', 'id']);
 }
 
-/** Ids and names in order: a payload refresh with the same stations keeps the card's state. */
-export function stationSignature(stations: readonly JsonMap[]): string {
-  const name = (s: JsonMap) => firstNonEmptyField(s, ['name', 'stationName', 'title']) ?? '站点';
-  return `tide=${stations.map((s) => `${tideStationId(s) ?? ''}:${name(s)}`).join('|')}`;
+/** A station as "id:name": {code: " ", id: 12, stationName: "吴淞"} is "12:吴淞". */
+export function tideStationKey(station: JsonMap): string {
+  return `${tideStationId(station) ?? ''}:${stationDisplayName(station)}`;
+}
+
+/**
+ * Both station lists of the payload, ids and names in order: a refresh with the same stations
+ * keeps the card's state; any other list starts the card afresh.
+ */
+export function stationSignature(
+  tideStations: readonly JsonMap[],
+  waterStations: readonly JsonMap[],
+): string {
+  const keys = (list: readonly JsonMap[]) => list.map(tideStationKey).join('|');
+  return `tide=${keys(tideStations)};water=${keys(waterStations)}`;
 }
 
 function nearestToNow(points: readonly TideChartPoint[], nowSeconds: number, laterWins: boolean) {

@@ -11,6 +11,7 @@ import type {
   SeaFronts,
   SeaObservation,
 } from '../data/sea';
+import { dateKey } from '../data/values';
 import styles from './sea.module.css';
 import {
   dayHours,
@@ -30,6 +31,7 @@ import {
   maxWaveTint,
   modelLine,
   productLabel,
+  seaGridScrollOffset,
   swhTint,
 } from './seaFormat';
 import { SeaFrontsMapView } from './SeaFrontsMapView';
@@ -143,7 +145,7 @@ function HourlySeaSection(props: {
       ) : focus ? (
         <>
           <SeaHourSummary hour={focus} />
-          <SeaHourlyGrid hours={hours} focus={focus} />
+          <SeaHourlyGrid hours={hours} date={selectedDate} now={now} />
           <div className={styles.hint}>
             <MaterialIcon name="info" size={14} color={TIDE_GREY} />
             点击左侧字段名查看含义和使用建议
@@ -244,21 +246,24 @@ const GRID_ROWS: {
 
 function SeaHourlyGrid({
   hours,
-  focus,
+  date,
+  now,
 }: {
   hours: readonly SeaConditionHour[];
-  focus: SeaConditionHour;
+  date: Date;
+  now: Date;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const placed = useRef(false);
-  // the grid opens on the focus hour once; later rebuilds keep the user's offset
+  // the grid opens on its hour for each day and hour list; other rebuilds keep the user's offset
+  const listKey = `${dateKey(date)}|${hours.map((h) => h.time.getTime()).join(',')}`;
+  const placedFor = useRef<string | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || placed.current) return;
-    placed.current = true;
-    const i = hours.indexOf(focus);
-    el.scrollLeft = Math.max(0, i * 68 - 84);
-  }, [hours, focus]);
+    if (!el || placedFor.current === listKey) return;
+    placedFor.current = listKey;
+    const offset = seaGridScrollOffset(hours, date, now);
+    if (offset !== null) el.scrollLeft = Math.min(offset, el.scrollWidth - el.clientWidth);
+  });
   return (
     <div className={styles.grid} data-key="sea_hourly_grid">
       <div className={styles.labels}>

@@ -16,6 +16,7 @@ import {
   hasSeaData,
   maxWaveTint,
   modelLine,
+  seaGridScrollOffset,
   swhTint,
 } from './seaFormat';
 
@@ -62,6 +63,16 @@ describe('sea formats', () => {
     expect(focusHour(threeHourly, today, today)?.time.getHours()).toBe(15);
     const other = new Date(2026, 6, 21);
     expect(focusHour([day(21, 9), day(21, 15)], other, today)?.time.getHours()).toBe(9);
+  });
+
+  it('opens the hourly grid on the current hour today, else on the first hour', () => {
+    const day = (d: number, h: number) => hour(new Date(2026, 6, d, h));
+    const allDay = Array.from({ length: 24 }, (_, h) => day(20, h));
+    const at1420 = new Date(2026, 6, 20, 14, 20);
+    expect(seaGridScrollOffset(allDay, at1420, at1420)).toBe(14 * 68 - 84);
+    expect(seaGridScrollOffset(allDay.slice(0, 10), at1420, at1420)).toBe(0);
+    expect(seaGridScrollOffset([day(21, 9), day(21, 15)], new Date(2026, 6, 21), at1420)).toBe(0);
+    expect(seaGridScrollOffset([], at1420, at1420)).toBeNull();
   });
 });
 

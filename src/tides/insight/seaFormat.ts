@@ -80,6 +80,26 @@ export function dayHours(c: SeaConditions, date: Date): SeaConditionHour[] {
 }
 
 /** The hour nearest now's hour today, else nearest noon; the earlier wins a tie. */
+/**
+ * Where the hourly grid opens: the first hour at or after the current hour today, else the
+ * day's first entry; 0 when no hour qualifies, null without hours. Columns are 68 wide and the
+ * chosen one sits 84 in from the left edge.
+ */
+export function seaGridScrollOffset(
+  hours: readonly SeaConditionHour[],
+  date: Date,
+  now: Date,
+): number | null {
+  const first = hours[0];
+  if (!first) return null;
+  const target = sameDay(date, now) ? now.getHours() : first.time.getHours();
+  const index = Math.max(
+    0,
+    hours.findIndex((h) => h.time.getHours() >= target),
+  );
+  return Math.max(0, index * 68 - 84);
+}
+
 export function focusHour(
   hours: readonly SeaConditionHour[],
   date: Date,

@@ -389,6 +389,32 @@ describe('water-level station detail', () => {
     expect(s.dayType).toBe(7);
     expect(s.detail?.name).toBe('站7');
   });
+  it('rebuilt for another station: clears the reading, detail and basin, keeps the range', async () => {
+    waterLevelDetailCache.clear();
+    sameBasinCache.clear();
+    const h = harness();
+    const s = new WaterLevelDetailState('A1', h.loaded, h.deps);
+    await s.loadWaterLevelPage();
+    s.switchHistoryRange(30);
+    await vi.waitFor(() => expect(s.detail?.name).toBe('站30'));
+    s.select(3);
+    s.setCode('A1');
+    expect([s.selectedIndex, s.detail?.name, s.sameBasin.length]).toEqual([3, '站30', 1]);
+    expect(h.fetchDetail).toHaveBeenCalledTimes(2);
+
+    h.fetchBasin.mockResolvedValueOnce({ code: 100, data: [{ code: 'A1', name: '上游' }] });
+    s.setCode('C3');
+    expect([s.selectedIndex, s.detail, s.sameBasin, s.dayType]).toEqual([0, null, [], 30]);
+    await vi.waitFor(() => expect(s.sameBasin.map((b) => b.code)).toEqual(['A1']));
+    expect(h.fetchDetail).toHaveBeenLastCalledWith(
+      expect.objectContaining({ code: 'C3', dayType: 30 }),
+    );
+
+    // back to a station whose results are younger than 5 minutes: shown at once from the cache
+    s.setCode('A1');
+    expect(s.detail?.name).toBe('站30');
+    expect(h.fetchDetail).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('the level axis', () => {

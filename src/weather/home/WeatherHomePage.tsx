@@ -50,7 +50,7 @@ import {
   useAppNavigator,
   useRouteState,
 } from '@/shell';
-import { HomeSeaTideCard, LazyTideEntryCard } from '@/tides';
+import { HomeSeaTideCard, LazyTideEntryCard, stationSignature } from '@/tides';
 import {
   capacitorAppLifecycle,
   MaterialIcon,
@@ -565,15 +565,20 @@ function HomeTideEntry({
       </div>
     );
   }
-  const stations = listOf(tide ? snapshot.data.stationsList : snapshot.data.greatWaterList)
-    .map(toJsonMapOrNull)
-    .filter((m) => m !== null);
+  const maps = (v: unknown) =>
+    listOf(v)
+      .map(toJsonMapOrNull)
+      .filter((m) => m !== null);
+  const tideStations = maps(snapshot.data.stationsList);
+  const waterStations = maps(snapshot.data.greatWaterList);
+  const stations = tide ? tideStations : waterStations;
   if (tide) {
     return (
       <div data-testid="home-tide-entry">
         <Suspense fallback={null}>
           <LazyTideEntryCard
             stations={stations}
+            waterStations={waterStations}
             isLoggedIn
             showHeader
             showDetailAction
@@ -594,20 +599,35 @@ function HomeTideEntry({
       </div>
     );
   }
-  return <HomeWaterEntry stations={stations} snapshot={snapshot} push={push} />;
+  return (
+    <HomeWaterEntry
+      stations={stations}
+      signature={stationSignature(tideStations, waterStations)}
+      snapshot={snapshot}
+      push={push}
+    />
+  );
 }
 
 /** The water card: a chip per gauge, the chosen one's levels, its page behind "查看详情". */
 function HomeWaterEntry({
   stations,
+  signature,
   snapshot,
   push,
 }: {
   stations: JsonMap[];
+  /** Both station lists of the payload: another list starts the card afresh. */
+  signature: string;
   snapshot: WeatherSnapshot;
   push: (path: string, extra?: unknown) => void;
 }) {
   const [selected, setSelected] = useState(0);
+  const [shownSignature, setShownSignature] = useState(signature);
+  if (shownSignature !== signature) {
+    setShownSignature(signature);
+    setSelected(0);
+  }
   const station = stations[selected] ?? stations[0] ?? null;
   const code = station
     ? (firstFieldOf(station, ['code', 'stationNo', 'id'])?.trim() ?? null)
@@ -655,7 +675,7 @@ function HomeWaterEntry({
       </div>
       {code !== null ? (
         <div className={styles.waterBody}>
-          <HomeWaterLevelBody code={code} />
+          <HomeWaterLevelBody code={code} stationsKey={signature} />
         </div>
       ) : null}
     </div>

@@ -2,15 +2,16 @@
 import {
   apiGet,
   APP_VERSION,
+  castJsonMapOrEmpty,
   getStoredString,
   logDebug,
   logWarning,
+  parseTruthy,
   serverNowBeijing,
   setStoredString,
+  trimmedTextOrEmpty,
 } from '@/core';
 import { showUpdateDialog } from '@/me';
-
-import { parseTruthy, trimmedTextOrEmpty } from './looseReaders';
 
 export const VERSION_CHECK_DATE_KEY = 'version_check_last_date';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -53,10 +54,7 @@ export async function offerVersionUpdate(
       logDebug(`[VersionCheck] 无需升级: ${trimmedTextOrEmpty(body.msg)}`);
       return false;
     }
-    const data =
-      typeof body.data === 'object' && body.data !== null
-        ? (body.data as Record<string, unknown>)
-        : {};
+    const data = castJsonMapOrEmpty(body.data);
     const newVersion = trimmedTextOrEmpty(data.version) || APP_VERSION;
     if (newVersion === '') {
       logWarning('[VersionCheck] 没有可显示的版本号');

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import { appendOssStyleX500, formatReal, thumbnailUrlX200 } from '@/core';
-import { FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
+import { AppCard, du, FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
 
 import {
   clockedInLine,
@@ -91,7 +91,13 @@ export function SpotDetailHeader({
   const reviews = model.feedbackList?.feedbackCount ?? 0;
   const advice = model.aiAnalysis?.aiAdvice.trim() ?? '';
   return (
-    <div className={styles.header} data-testid="spot-header">
+    <AppCard
+      variant="flat"
+      padding={du(16)}
+      margin={`0 0 ${du(12)}`}
+      className={styles.header}
+      testId="spot-header"
+    >
       <div>
         <h1 className={styles.name}>{model.name}</h1>
         {model.feedbackTags.length > 0 ? (
@@ -146,7 +152,7 @@ export function SpotDetailHeader({
         </span>
       </button>
       {model.activeFriendList.length > 0 ? <AnglersRow list={model.activeFriendList} /> : null}
-    </div>
+    </AppCard>
   );
 }
 

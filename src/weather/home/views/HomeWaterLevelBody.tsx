@@ -1,6 +1,7 @@
 // The water card's body on the home: the chosen gauge's levels for the chosen range, loaded
 // quietly; a failed load keeps what was shown. Another gauge keeps the range and loads again;
-// only the newest request's reply is shown, whichever arrives first.
+// only the newest request's reply is shown, whichever arrives first. A payload with other
+// stations clears what was shown and loads again, keeping the range.
 import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, logWarning } from '@/core';
@@ -11,11 +12,17 @@ import {
   type WaterLevelDetail,
 } from '@/water';
 
-export function HomeWaterLevelBody({ code }: { code: string }) {
+export function HomeWaterLevelBody({ code, stationsKey }: { code: string; stationsKey: string }) {
   const [days, setDays] = useState(7);
   const [detail, setDetail] = useState<WaterLevelDetail | null>(null);
   // a reading chosen on one gauge means nothing on the next
   const [selected, setSelected] = useState<{ code: string; index: number } | null>(null);
+  const [shownKey, setShownKey] = useState(stationsKey);
+  if (shownKey !== stationsKey) {
+    setShownKey(stationsKey);
+    setDetail(null);
+    setSelected(null);
+  }
   const latest = useRef(0);
   useEffect(() => {
     const n = ++latest.current;
@@ -26,7 +33,7 @@ export function HomeWaterLevelBody({ code }: { code: string }) {
         setDetail(parseWaterLevelDetail(reply.data));
       })
       .catch((e: unknown) => logWarning(`[Home] 水位加载失败 ${String(e)}`));
-  }, [code, days]);
+  }, [code, days, shownKey]);
   return (
     <WaterLevelCardBody
       waterDetail={detail}
