@@ -14,6 +14,7 @@ import {
   logWarning,
   readSessionToken,
   removeProtectedKey,
+  retryingImport,
   serverNowMs,
   setLoginNavigator,
   track,
@@ -37,7 +38,6 @@ import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { resolveLocation } from '../routes/resolve';
-import { retryingImport } from '../routes/retryingImport';
 import { preloadPage } from '../routes/RouterView';
 import type { PageLoader } from '../routes/routeTable';
 import type { WarmUp } from '../warmup/warmUp';
