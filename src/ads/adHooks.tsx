@@ -1,16 +1,18 @@
 // What the start-up gets from the ads area: the home block's hand-over, the cold-start splash
 // decision and its page, and the lifecycle rules. The splash page loads only when it shows.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import { type JsonMap, logWarning, setStoredInt } from '@/core';
-import { type AdHooks, isHarmony, type LaunchOverlayProps } from '@/shell';
+import { type AdHooks, isHarmony, type LaunchOverlayProps, retryingImport } from '@/shell';
+import { retryingLazy } from '@/ui';
 
 import type { AdLifecycle } from './adLifecycle';
 import type { AdManager } from './adManager';
 import { isHarmonyAdBlocked, shouldAttemptSplash } from './splashDecision';
 
-const LazySplash = lazy(() =>
-  import('./splash/SplashAdPage').then((mod) => ({ default: mod.SplashAdOverlay })),
+const LazySplash = retryingLazy(
+  () => import('./splash/SplashAdPage'),
+  (mod) => mod.SplashAdOverlay,
 );
 
 function SplashOverlay(props: LaunchOverlayProps) {
@@ -23,11 +25,16 @@ function SplashOverlay(props: LaunchOverlayProps) {
 }
 
 // the manager and the rules load with the first home answer, splash or lifecycle change, not
-// with the first frame
+// with the first frame; a load that failed offline is asked for again by the next one
+const loadManager = retryingImport(() => import('./adManager'));
+const loadConfig = retryingImport(() => import('./adConfig'));
+const loadLifecycle = retryingImport(() => import('./adLifecycle'));
+const loadFlowKit = retryingImport(() => import('./adFlowKit'));
+
 export function createAdHooks(): AdHooks {
   let loaded: AdManager | null = null;
   const manager = () =>
-    import('./adManager').then((mod) => {
+    loadManager().then((mod) => {
       loaded = mod.adManager();
       return loaded;
     });
@@ -35,11 +42,7 @@ export function createAdHooks(): AdHooks {
   return {
     applyHomeAdConfig: async (homeAd: JsonMap | null, homePopStrategy: number) => {
       await setStoredInt('homePopStrategy', homePopStrategy);
-      const [m, config, rules] = await Promise.all([
-        manager(),
-        import('./adConfig'),
-        import('./adLifecycle'),
-      ]);
+      const [m, config, rules] = await Promise.all([manager(), loadConfig(), loadLifecycle()]);
       await config.handleHomeAdConfig(m, homeAd, () => void rules.runHomeInterstitial(m));
     },
     shouldAttemptSplash: () => {
@@ -47,7 +50,7 @@ export function createAdHooks(): AdHooks {
       const go = loaded ? loaded.shouldAttemptSplash() : shouldAttemptSplash(false, isHarmony());
       // the SDK registers while the first route loads, so that the splash finds it ready
       if (go) {
-        void Promise.all([manager(), import('./adFlowKit')])
+        void Promise.all([manager(), loadFlowKit()])
           .then(([m, kit]) => kit.ensureAdSdkReady(m, m.splashCodeId(), '开屏'))
           .catch((e: unknown) => logWarning('[AdManager][Splash] 广告初始化失败', e));
       }
@@ -56,13 +59,17 @@ export function createAdHooks(): AdHooks {
     launchOverlay: SplashOverlay,
     adsAllowed: () => !isHarmonyAdBlocked(isHarmony()),
     initAdSdk: async () => {
-      const [m, kit] = await Promise.all([manager(), import('./adFlowKit')]);
+      const [m, kit] = await Promise.all([manager(), loadFlowKit()]);
       // a splash that went first may have started it already
       return kit.adFlowEnv().ads().isStarted() || kit.initAdSdk(m);
     },
     handleAdLifecycle: (state) => {
-      lifecycle ??= Promise.all([manager(), import('./adLifecycle')]).then(
+      lifecycle ??= Promise.all([manager(), loadLifecycle()]).then(
         ([m, rules]) => new rules.AdLifecycle(m),
+        (e: unknown) => {
+          lifecycle = null;
+          throw e;
+        },
       );
       void lifecycle
         .then((l) => l.onAppLifecycleChanged(state))

@@ -17,7 +17,7 @@ import {
   setStoredJson,
   setStoredString,
 } from '@/core';
-import { isHarmony } from '@/shell';
+import { isHarmony, retryingImport } from '@/shell';
 
 import { isAdEnabled } from './inlineFeedAd';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
@@ -30,6 +30,10 @@ import {
 } from './splashDecision';
 
 export { splashSlots, tryParseLooseBool } from './splashDecision';
+
+// a flow that failed to load offline loads on the next ask
+const loadRewardedVideo = retryingImport(() => import('./rewardedVideo'));
+const loadInterstitial = retryingImport(() => import('./interstitial'));
 
 export type HomeAdOverlayEventType = 'adFreePopup' | 'interstitialShown' | 'interstitialClosed';
 
@@ -152,7 +156,7 @@ export class AdManager {
 
   /** Plays a server-verified rewarded video; true only when the reward was granted. */
   async runRewardedVideoFlow(args: RewardedVideoFlowArgs): Promise<boolean> {
-    const flow = await import('./rewardedVideo');
+    const flow = await loadRewardedVideo();
     return flow.runRewardedVideoFlow(this, args);
   }
 
@@ -162,7 +166,7 @@ export class AdManager {
     options: { home?: boolean; offerAdFree?: boolean } = {},
   ): Promise<boolean> {
     try {
-      const flow = await import('./interstitial');
+      const flow = await loadInterstitial();
       return await flow.tryShowInterstitial(this, label, options);
     } catch (e) {
       logWarning(`[AdManager] ${label} 插屏异常`, e);

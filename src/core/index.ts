@@ -47,6 +47,12 @@ export {
   setNativeInvoker,
 } from './attribution/nativeChannels';
 export {
+  failedChunkUrl,
+  importFresh,
+  retriedByItsImport,
+  retryingImport,
+} from './chunks/retryingImport';
+export {
   beijingWallClock,
   deviceNowMs,
   formatDateTimeCn,

@@ -1,8 +1,7 @@
 // The door of the fishing map. The map's code (and the GL library) loads only in its own
 // chunks: nothing here imports a page statically.
-import { lazy } from 'react';
-
-import type { MainTabViewLoader } from '@/shell';
+import { type MainTabViewLoader, retryingImport } from '@/shell';
+import { retryingLazy } from '@/ui';
 
 export { mountMapPages } from './mountMapPages';
 
@@ -29,6 +28,10 @@ export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
 export type { MapWaterOpeners } from './sheets/waterOpeners';
 export { provideMapWaterOpeners } from './sheets/waterOpeners';
 
+// lazy code that failed to load offline loads on the next ask
+const loadSpotSheet = retryingImport(() => import('./sheets/SpotSheet'));
+const loadTileSources = retryingImport(() => import('./tiles/tileSourceLists'));
+
 /** The fishing map's spot sheet over any page; its code loads when it opens. */
 export function showSpotSheet(input: {
   spotId: string;
@@ -36,24 +39,25 @@ export function showSpotSheet(input: {
   refLatitude: number;
   refLongitude: number;
 }): Promise<void> {
-  return import('./sheets/SpotSheet').then((m) => m.showSpotSheet(input));
+  return loadSpotSheet().then((m) => m.showSpotSheet(input));
 }
 
 /** The embeddable map view as a lazy view: the GL map's code loads when it shows. */
-export const LazyAppMapView = lazy(() =>
-  import('./engine/view/AppMapView').then((m) => ({ default: m.AppMapView })),
+export const LazyAppMapView = retryingLazy(
+  () => import('./engine/view/AppMapView'),
+  (m) => m.AppMapView,
 );
 
 /** The default map's tile sources fetched and stored ahead of the first map; never fails. */
 export function prefetchDefaultMap(): Promise<void> {
-  return import('./tiles/tileSourceLists').then(
+  return loadTileSources().then(
     (m) => m.prefetchDefaultMap(),
     () => undefined,
   );
 }
 /** The default map fetched and stored as "mapLayers"; the stored record, or null without one. */
 export function storeDefaultMapLayers(): Promise<Record<string, unknown> | null> {
-  return import('./tiles/tileSourceLists').then((m) => m.storeDefaultMapLayers());
+  return loadTileSources().then((m) => m.storeDefaultMapLayers());
 }
 export { showMapSheet } from './page/mapSheets';
 export { DraggableSheet, SheetDragController, type SheetExtents } from './sheets/DraggableSheet';

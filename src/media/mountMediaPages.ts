@@ -1,7 +1,9 @@
 import { setVideoCompressor } from '@/core';
-import { mountPage } from '@/shell';
+import { mountPage, retryingImport } from '@/shell';
 
 import { lazyVideoCompressor } from './video/lazyCompressor';
+
+const loadVideoFacts = retryingImport(() => import('./video/videoFacts'));
 
 /** Hands the router the media pages; each loads as its own chunk. */
 export function mountMediaPages(): void {
@@ -11,6 +13,6 @@ export function mountMediaPages(): void {
   mountPage('ScanPage', () => import('./scanner/ScanPage'));
   // uploads read media facts through the browser's <video>, loaded with the first upload
   setVideoCompressor(
-    lazyVideoCompressor(() => import('./video/videoFacts').then((m) => m.browserVideoCompressor)),
+    lazyVideoCompressor(() => loadVideoFacts().then((m) => m.browserVideoCompressor)),
   );
 }

@@ -12,7 +12,6 @@ export { AppNavigator } from './routes/navigator';
 export { appNavigator, navigatorContext, NavigatorKey } from './routes/navigatorKey';
 export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './routes/pageContext';
 export type { RoutePageProps } from './routes/pageProps';
-export { retryingImport } from './routes/retryingImport';
 export type {
   CommentReportSource,
   PickedMedia,
@@ -57,6 +56,8 @@ export { renderFirstRouteMarkup } from './startup/firstRouteMarkup';
 export type { MainTabView, MainTabViewLoader, MainTabViews } from './startup/mainTabViews';
 export type { OneKeyLoginStarter } from './startup/shellServices';
 export { startApp } from './startup/startApp';
+// the one retrying import lives in core, which every layer may use
+export { retryingImport } from '@/core';
 // Platform services.
 export {
   EXTERNAL_SCHEMES,

@@ -1,5 +1,5 @@
 // The door of the fishing spots subsystem: discovery, spot pages, contributions and moderation.
-import type { MainTabViewLoader } from '@/shell';
+import { type MainTabViewLoader, retryingImport } from '@/shell';
 
 export { mountSpotsPages } from './mountSpotsPages';
 
@@ -60,5 +60,5 @@ export {
 } from './shared/routines/pageRoutines';
 
 /** The AI spot finder's overlay on the fishing map, in its own chunk. */
-export const loadFishMapOverlay = () =>
-  import('./finder/FishMapOverlayControls').then((m) => m.default);
+const loadFishMapOverlayModule = retryingImport(() => import('./finder/FishMapOverlayControls'));
+export const loadFishMapOverlay = () => loadFishMapOverlayModule().then((m) => m.default);

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '@/ui';
 
 export type { AlignedTextAlign, TideScales } from './painters/tideOverview';
 export {
@@ -17,6 +17,7 @@ export { readGreatWaterList, readStationsList } from './data/tideDetail';
 export { mountTidesPages } from './mountTidesPages';
 
 /** The tide entry card as a lazy view: its code (and the lunar calendar) loads when it shows. */
-export const LazyTideEntryCard = lazy(() =>
-  import('./card/TideEntryCard').then((m) => ({ default: m.TideEntryCard })),
+export const LazyTideEntryCard = retryingLazy(
+  () => import('./card/TideEntryCard'),
+  (m) => m.TideEntryCard,
 );

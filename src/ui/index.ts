@@ -275,6 +275,7 @@ export { MarqueeTextBox } from './views/MarqueeTextBox';
 export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
+export { retryingLazy } from './views/retryingLazy';
 export type { StarRatingRowProps } from './views/StarRatingRow';
 export { starFillPercent, StarRatingRow } from './views/StarRatingRow';
 export type { TextFieldValue } from './views/textFieldController';

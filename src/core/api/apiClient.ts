@@ -4,6 +4,7 @@
  */
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
+import { retryingImport } from '../chunks/retryingImport';
 import { deviceNowMs } from '../clock/serverClock';
 import { SESSION_TOKEN_KEY, SESSION_USER_INFO_KEY } from '../identity/clientIdentity';
 import { logWarning } from '../log/logger';
@@ -20,14 +21,19 @@ import type * as Transport from './transport';
 
 export const DEFAULT_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
+// a load that failed offline is asked for again by the next request
+const loadTransport = retryingImport(() => import('./transport'));
 let transportLoad: Promise<typeof Transport> | null = null;
-const transport = () => (transportLoad ??= import('./transport'));
+const transport = () => (transportLoad = loadTransport());
 
 let authBusy = false;
 let lastAuthExpiry: number | null = null;
 
 export function resetApiClientForTests(): void {
-  void transportLoad?.then((t) => t.resetTransportForTests());
+  void transportLoad?.then(
+    (t) => t.resetTransportForTests(),
+    () => undefined,
+  );
   authBusy = false;
   lastAuthExpiry = null;
 }

@@ -1,7 +1,7 @@
 // The species catalogue's data side: the species record, the backend reads, the three bundled
 // asset files, the rules that place a species (freshwater, sea, lure target, invasive), its tags
 // and the local hot list with the level of its source.
-import { apiGet, type JsonObject, logWarning } from '@/core';
+import { apiGet, type JsonObject, logWarning, retryingImport } from '@/core';
 
 /** Where the catalogue's asset files sit in the bundle; Vite serves each as its own JSON chunk. */
 export const FISH_BK_ASSETS = {
@@ -10,10 +10,13 @@ export const FISH_BK_ASSETS = {
   hotTaglines: 'assets/fish_bk/fish_bk_hot_taglines.json',
 } as const;
 
+// a file that failed to load offline is asked for again, under a fresh address if need be
 const ASSET_LOADERS: Record<string, () => Promise<unknown>> = {
-  [FISH_BK_ASSETS.regionSeason]: () => import('./assets/region_season_map.json'),
-  [FISH_BK_ASSETS.invasiveWhitelist]: () => import('./assets/fish_bk_invasive_whitelist.json'),
-  [FISH_BK_ASSETS.hotTaglines]: () => import('./assets/fish_bk_hot_taglines.json'),
+  [FISH_BK_ASSETS.regionSeason]: retryingImport(() => import('./assets/region_season_map.json')),
+  [FISH_BK_ASSETS.invasiveWhitelist]: retryingImport(
+    () => import('./assets/fish_bk_invasive_whitelist.json'),
+  ),
+  [FISH_BK_ASSETS.hotTaglines]: retryingImport(() => import('./assets/fish_bk_hot_taglines.json')),
 };
 
 export interface FishBkSpecies {

@@ -2,7 +2,7 @@
 // invite QR code, then posted to the circle, sent to a WeChat chat or saved.
 import { useEffect, useRef, useState } from 'react';
 
-import { apiGet, logInfo, logWarning, setStoredJson, track } from '@/core';
+import { apiGet, logInfo, logWarning, retryingImport, setStoredJson, track } from '@/core';
 import { MaterialIcon, showToast, showTransitionDialog, Spinner } from '@/ui';
 
 import {
@@ -26,10 +26,11 @@ import {
 
 const PAGE = '首页';
 const RENDER_WAIT_MS = 240;
+const loadQrCode = retryingImport(() => import('qrcode'));
 
 async function qrOf(link: string): Promise<QrModules | null> {
   if (link === '') return null;
-  const { create } = await import('qrcode');
+  const { create } = await loadQrCode();
   const { modules } = create(link, { errorCorrectionLevel: 'L' });
   return { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
 }

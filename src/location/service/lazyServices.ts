@@ -1,12 +1,18 @@
 // The location area's services for the app's start-up, loaded on first use: a start shows its
 // first page without the location service or the permission manager, which the first location
 // or permission request brings in.
-import type { LocationOperations } from '@/shell';
+import { type LocationOperations, retryingImport } from '@/shell';
 
 import type { PermissionManager } from '../permission/permissionManager';
 import type { LocationAccess } from '../permission/platform';
 import type { LocationModelState, LocationService } from './locationService';
 import { effectiveLocationOf } from './storedPlaces';
+
+// a module that failed to load offline is asked for again by the next call
+const loadServiceModule = retryingImport(() => import('./locationService'));
+const loadGpsFix = retryingImport(() => import('./gpsFix'));
+const loadManagerModule = retryingImport(() => import('../permission/permissionManager'));
+const loadPermissionPlatform = retryingImport(() => import('../permission/platform'));
 
 type LocationServiceInstance = LocationService;
 
@@ -21,12 +27,16 @@ export function createLazyLocationService(
 ): LocationOperations {
   let service: Promise<LocationServiceInstance> | null = null;
   const load = () =>
-    (service ??= Promise.all([import('./locationService'), import('./gpsFix')]).then(
+    (service ??= Promise.all([loadServiceModule(), loadGpsFix()]).then(
       ([s, gps]) =>
         new s.LocationService(model, {
           ...s.defaultLocationDeps(gps.fetchGpsPosition),
           serverNowMs: nowMs,
         }),
+      (e: unknown) => {
+        service = null;
+        throw e;
+      },
     ));
   return {
     updateCurrentLocation: async (showErrors, force) =>
@@ -51,10 +61,16 @@ let loadedManager: PermissionManager | null = null;
 
 /** The app's permission manager (it registers its explanations as it is made). */
 export function loadPermissionManager(): Promise<PermissionManager> {
-  return (manager ??= import('../permission/permissionManager').then((m) => {
-    loadedManager = m.permissionManager();
-    return loadedManager;
-  }));
+  return (manager ??= loadManagerModule().then(
+    (m) => {
+      loadedManager = m.permissionManager();
+      return loadedManager;
+    },
+    (e: unknown) => {
+      manager = null;
+      throw e;
+    },
+  ));
 }
 
 /** The manager when it has loaded (a cache that was never filled needs no clearing). */
@@ -64,6 +80,6 @@ export function loadedPermissionManager(): PermissionManager | null {
 
 /** The location permission as the geolocation platform reports it. */
 export async function readLocationAccess(): Promise<LocationAccess> {
-  const { permissionPlatform } = await import('../permission/platform');
+  const { permissionPlatform } = await loadPermissionPlatform();
   return permissionPlatform().checkLocation();
 }

@@ -1,8 +1,9 @@
 // Where the AI spot finder's overlay sits on the fishing map: the map hands it its camera, its
 // coordinate system, the water it knows and the sheet flag.
-import { lazy, Suspense, useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 
 import { logWarning } from '@/core';
+import { retryingLazy } from '@/ui';
 
 import {
   type FishMapOverlayInputs,
@@ -12,16 +13,22 @@ import {
 import type { FishMapPageModel } from './fishMapPageModel';
 
 // the finder's code loads with the first map that shows it
-const LazyOverlay = lazy(async (): Promise<{ default: FishMapOverlayView }> => {
-  const load = fishMapOverlayLoader();
-  if (!load) return { default: () => null };
-  try {
-    return { default: await load() };
-  } catch (e) {
-    logWarning('[FishMap] AI 找钓点加载失败', e);
-    return { default: () => null };
-  }
-});
+// (the loader is a retrying import: a map shown after a failure asks for the code again)
+const NoOverlay: FishMapOverlayView = () => null;
+const LazyOverlay = retryingLazy(
+  async (): Promise<FishMapOverlayView> => {
+    const load = fishMapOverlayLoader();
+    if (!load) return NoOverlay;
+    try {
+      return await load();
+    } catch (e) {
+      logWarning('[FishMap] AI 找钓点加载失败', e);
+      throw e;
+    }
+  },
+  (view) => view,
+  NoOverlay,
+);
 
 export function FinderOverlaySlot({ model }: { model: FishMapPageModel }) {
   const collapsed = model.regionSummary.sheetState === 'collapsed';

@@ -1,6 +1,6 @@
 // What every poster painter shares: fixed-scale fonts, wrapped text with an ellipsis, rounded
 // boxes, QR codes and pictures loaded for painting.
-import { logWarning } from '@/core';
+import { logWarning, retryingImport } from '@/core';
 
 export type PosterCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -193,13 +193,14 @@ export interface QrMatrix {
 }
 
 const qrCache = new Map<string, QrMatrix>();
+const loadQrCode = retryingImport(() => import('qrcode'));
 
 /** The QR modules of a link; the encoder loads only when a poster needs one. */
 export async function qrMatrixOf(link: string): Promise<QrMatrix | null> {
   if (link === '') return null;
   const kept = qrCache.get(link);
   if (kept) return kept;
-  const { create } = await import('qrcode');
+  const { create } = await loadQrCode();
   const { modules } = create(link, { errorCorrectionLevel: 'L' });
   const matrix: QrMatrix = { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
   if (qrCache.size > 8) qrCache.clear();

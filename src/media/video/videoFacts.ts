@@ -6,6 +6,7 @@ import {
   logWarning,
   MEDIUM_VIDEO_PRESET,
   readUploadFile,
+  retryingImport,
   SafeVideoCompress,
   type VideoCompressor,
   VideoCompressUnavailable,
@@ -15,6 +16,8 @@ import {
 import { deleteWebFile, putWebFile } from '@/shell';
 
 import { canCompressWith, type EncoderSupport } from './compressRules';
+
+const loadCompressor = retryingImport(() => import('./compressor'));
 import { grabVideoFrame, readVideoElementFacts } from './videoElement';
 
 const PROBE_WIDTH = 960;
@@ -105,7 +108,7 @@ export function createBrowserVideoCompressor(
       if (running) throw new Error('a compression is already running');
       running = true;
       try {
-        const { compressVideoBlob } = await import('./compressor');
+        const { compressVideoBlob } = await loadCompressor();
         const out = await compressVideoBlob(await readUploadFile(path), preset, frameRate, found);
         const base = (path.split('/').pop() ?? 'video').replace(/\.[^.]*$/, '') || 'video';
         const name = `${base}_${out.width}x${out.height}_${Date.now()}${out.target.extension}`;

@@ -1,4 +1,6 @@
-import { setPassThroughHandler } from '@/shell';
+import { retryingImport, setPassThroughHandler } from '@/shell';
+
+const loadPassthrough = retryingImport(() => import('./passthrough'));
 
 /**
  * Passthroughs the push SDK hands over become local notifications while the app is away. Their
@@ -7,7 +9,7 @@ import { setPassThroughHandler } from '@/shell';
 export function installPassthroughNotifications(): void {
   setPassThroughHandler(
     (message, manager) =>
-      void import('./passthrough').then((m) =>
+      void loadPassthrough().then((m) =>
         m.showPassthroughNotification(message, {
           lifecycleState: () => manager.lifecycleState(),
           localNotificationsReady: () => manager.localNotificationsReady,

@@ -8,6 +8,7 @@ import {
   parseLooseInt,
   readSessionToken,
   removeStoredKey,
+  retryingImport,
   serverNowMs,
   setStoredInt,
   setStoredJson,
@@ -226,7 +227,7 @@ export function weatherLoadErrorCode(message: string): string {
 }
 
 // the loads come with the first load, not with the first page
-const loadModule = () => import('./weatherHomeLoads');
+const loadModule = retryingImport(() => import('./weatherHomeLoads'));
 
 /** The home weather and the other home data with their caches. */
 export class WeatherHomeModel extends ChangeNotifier {

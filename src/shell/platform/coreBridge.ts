@@ -1,5 +1,6 @@
 import {
   type ImagePreprocessService,
+  retryingImport,
   setCorePlatform,
   setImagePreprocessService,
   setUploadFileAccess,
@@ -12,7 +13,8 @@ import { isPlatformServicesInstalled, platformServices } from './registry';
 import { PlatformFileError } from './types';
 
 // the file store loads with the first upload; pages that make files load it themselves
-const webFiles = () => import('./files');
+const webFiles = retryingImport(() => import('./files'));
+const loadFallbackServices = retryingImport(() => import('./fallbackServices'));
 
 /** The app's files as the upload code reads them. */
 export const webUploadFileAccess: UploadFileAccess = {
@@ -35,7 +37,7 @@ export const registryImagePreprocessor: ImagePreprocessService = {
       // before install (start-up installs first) the local one, which loads then
       const service = isPlatformServicesInstalled()
         ? platformServices().imagePreprocessService
-        : (await import('./fallbackServices')).imagePreprocessService();
+        : (await loadFallbackServices()).imagePreprocessService();
       prepared = await service.prepare(path);
     } catch (error) {
       // the file errors carry the user's message through to the upload

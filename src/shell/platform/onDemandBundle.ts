@@ -1,4 +1,5 @@
-import { retryingImport } from '../routes/retryingImport';
+import { retryingImport } from '@/core';
+
 import { inertCameraController } from './bundleDefaults';
 import type { DeferredServices } from './deferredServices';
 import { OnDemand } from './onDemand';

@@ -1,6 +1,6 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
-import { logWarning } from '@/core';
+import { logWarning, retryingImport } from '@/core';
 
 import { BroadcastStream } from '../platform/stream';
 import type { ResumeNativeSide } from './resumeCoordinator';
@@ -19,6 +19,7 @@ export interface NativeSplashAdChannel {
 }
 
 let webStandIn: Promise<unknown> | null = null;
+const loadWebStandIn = retryingImport(() => import('../vendor/hotSplashWeb'));
 
 function capacitorChannel(): NativeSplashAdChannel {
   return registerPlugin<NativeSplashAdChannel>(NATIVE_SPLASH_AD_CHANNEL, {
@@ -26,7 +27,14 @@ function capacitorChannel(): NativeSplashAdChannel {
     // runs this once per call made before the load ends; one stand-in must get them all, or the
     // app listens to a copy that never shows the splash
     web: () =>
-      (webStandIn ??= import('../vendor/hotSplashWeb').then((m) => new m.NativeSplashAdWeb())),
+      (webStandIn ??= loadWebStandIn().then(
+        (m) => new m.NativeSplashAdWeb(),
+        (e: unknown) => {
+          // a failed load is asked for again by the next call
+          webStandIn = null;
+          throw e;
+        },
+      )),
   });
 }
 

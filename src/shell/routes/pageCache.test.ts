@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { retryingImport } from '@/core';
+
 import { PageLoads } from './pageCache';
-import { retryingImport } from './retryingImport';
 import { mountLazyPageTable, mountPage, pageLoader, unmountAllPagesForTests } from './routeTable';
 
 const Page = () => null;

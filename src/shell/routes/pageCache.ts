@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { ChangeNotifier, logWarning } from '@/core';
+import {
+  ChangeNotifier,
+  failedChunkUrl,
+  importFresh,
+  logWarning,
+  retriedByItsImport,
+} from '@/core';
 
 import type { RoutePageProps } from './pageProps';
-import { failedChunkUrl, importFresh, retriedByItsImport } from './retryingImport';
 import type { PageLoader } from './routeTable';
 
 export type LoadedPageComponent = ComponentType<RoutePageProps<unknown>>;

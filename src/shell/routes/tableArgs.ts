@@ -1,6 +1,5 @@
-import { logWarning } from '@/core';
+import { logWarning, retryingImport } from '@/core';
 
-import { retryingImport } from './retryingImport';
 import type * as RouteDecoders from './routeDecoders';
 
 type DecoderModule = typeof RouteDecoders;

@@ -17,16 +17,15 @@ import { isPlatformServicesInstalled, platformServices } from '../platform/regis
 import { connectPushClientIdResolver } from '../warmup/pushClientId';
 import { RemoteConfigLoader } from '../warmup/remoteConfig';
 import { WarmUp } from '../warmup/warmUp';
-import { installAttributionConsentCheck } from './attributionConsent';
 import type { AdHooks } from './composition';
 import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
 
 /**
  * The app's warm-up with its real steps. Start-up loads this module only when the warm-up is
  * first wanted, after the first frame, so its code and what only it uses stay out of the entry.
+ * The start-up installs the attribution consent check before it creates this.
  */
 export function createAppWarmUp(ads?: AdHooks): WarmUp {
-  installAttributionConsentCheck();
   const pushIds = connectPushClientIdResolver(pushManager(), {
     storedClientId: () => getStoredString('clientId'),
     localSigningCid: () => getStoredString('weather_local_sign_cid'),

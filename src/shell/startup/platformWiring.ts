@@ -1,4 +1,4 @@
-import { setNativeInvoker, setUploadErrorToast } from '@/core';
+import { retryingImport, setNativeInvoker, setUploadErrorToast } from '@/core';
 import { showErrorToast } from '@/ui';
 
 import { trackWidgetLaunch } from '../deeplinks/appShellObserver';
@@ -15,6 +15,10 @@ import {
 import { navigatorContext } from '../routes/navigatorKey';
 import { configureRouting } from '../routes/routingConfig';
 import { shellServices } from './shellServices';
+
+// code that failed to load offline is asked for again by the next call
+const loadSiblingApp = retryingImport(() => import('../links/siblingApp'));
+const loadAttributionChannels = retryingImport(() => import('../vendor/attributionChannels'));
 
 let oneKeyInitAnswer: Record<string, unknown> | null = null;
 const oneKeyInitWaiters = new Set<() => void>();
@@ -64,7 +68,7 @@ export async function openSiblingAppFromCurrentPage(path: string): Promise<void>
   const navigator = navigatorContext();
   const page = navigator?.top ?? null;
   // its dialog loads with the first link that needs it
-  const { openSiblingApp } = await import('../links/siblingApp');
+  const { openSiblingApp } = await loadSiblingApp();
   return openSiblingApp(path, {
     isMounted: () => page !== null && navigator?.stack.includes(page) === true,
   });
@@ -73,7 +77,7 @@ export async function openSiblingAppFromCurrentPage(path: string): Promise<void>
 /** Hands core, the links and the router the services that start-up owns. */
 export function wireStartupServices(models: AppModels): void {
   setNativeInvoker(async (channel, method, args) => {
-    const { attributionChannelInvoker } = await import('../vendor/attributionChannels');
+    const { attributionChannelInvoker } = await loadAttributionChannels();
     return attributionChannelInvoker(channel, method, args);
   });
   setUploadErrorToast(showErrorToast);

@@ -14,6 +14,7 @@ import {
   logWarning,
   readSessionToken,
   removeProtectedKey,
+  retryingImport,
   serverNowMs,
   setLoginNavigator,
   track,
@@ -37,7 +38,6 @@ import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
 import { openIncomingLink } from '../routes/linkHold';
 import { resolveLocation } from '../routes/resolve';
-import { retryingImport } from '../routes/retryingImport';
 import { preloadPage } from '../routes/RouterView';
 import type { PageLoader } from '../routes/routeTable';
 import type { WarmUp } from '../warmup/warmUp';
@@ -70,6 +70,10 @@ function preloadFirstPage(name: string, loader: PageLoader): Promise<unknown> {
 }
 
 const loadLinkPush = retryingImport(() => import('./linkPush'));
+const loadWarmUp = retryingImport(() => import('./appWarmUp'));
+// the first frame and the warm-up share this one load: a chunk that failed on its own import
+// would keep any chunk importing it statically from loading
+const loadAttributionConsent = retryingImport(() => import('./attributionConsent'));
 
 function exitApp(): void {
   App.exitApp().catch((e: unknown) => logWarning('[Boot] 无法关闭应用', e));
@@ -182,7 +186,18 @@ export async function startApp(composition: ShellComposition): Promise<void> {
   composition.connectResumeCoordinator(resume);
   let warmUpLoad: Promise<WarmUp> | null = null;
   configureShellRuntime({
-    warmUp: () => (warmUpLoad ??= import('./appWarmUp').then((m) => m.createAppWarmUp(ads))),
+    warmUp: () =>
+      (warmUpLoad ??= Promise.all([loadWarmUp(), loadAttributionConsent()]).then(
+        ([m, consent]) => {
+          consent.installAttributionConsentCheck();
+          return m.createAppWarmUp(ads);
+        },
+        (e: unknown) => {
+          // asked for again by the next warm-up
+          warmUpLoad = null;
+          throw e;
+        },
+      )),
     resume,
     exitApp,
     retryPendingPushRoute: () => {
@@ -254,7 +269,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
         // attribution runs only in the warm-up (which sets this too) and after a login, so its
         // chunk loads once the launch settles
         void whenLaunchSettles(overlayClosed)
-          .then(() => import('./attributionConsent'))
+          .then(loadAttributionConsent)
           .then(
             (m) => m.installAttributionConsentCheck(),
             (e: unknown) => logWarning('[Boot] 归因模块加载失败', e),

@@ -1,14 +1,6 @@
 // Tab 0, "天气预报": the weather home. The first frame renders in Node, so browser globals are
 // touched only in effects and handlers.
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  type TouchEvent,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState } from 'react';
 
 import { adManager, HomePopupFloatEntry, InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
@@ -26,6 +18,7 @@ import {
   NETWORK_FAILURE_TEXT,
   readSessionToken,
   resolvePictureUrl,
+  retryingImport,
   serverNowMs,
   toJsonMapOrNull,
   track,
@@ -56,6 +49,7 @@ import {
   MaterialIcon,
   playLightHaptic,
   preloadPicture,
+  retryingLazy,
   runPopupCoordinator,
   showToast,
   showTransitionDialog,
@@ -137,9 +131,9 @@ import {
 const PULL_TRIGGER_PX = 64;
 
 // the daily ad-free entry shows only where adverts run: its code loads on its own
-const AdFreeChipLayer = lazy(() =>
-  import('./views/AdFreeOffer').then((m) => ({ default: m.AdFreeChipLayer })),
-);
+const loadAdFreeOffer = retryingImport(() => import('./views/AdFreeOffer'));
+const AdFreeChipLayer = retryingLazy(loadAdFreeOffer, (m) => m.AdFreeChipLayer);
+const loadSourceCompare = retryingImport(() => import('../compare/SourceCompareSheet'));
 
 /** The home inline advert's slot codes: settings of the advert network account. */
 const HOME_INLINE_AD_SLOTS = {
@@ -879,7 +873,7 @@ function openSourceCompare(
     void push('/login');
     return;
   }
-  void import('../compare/SourceCompareSheet')
+  void loadSourceCompare()
     .then((m) =>
       m.openSourceCompareSheet(() =>
         apiPost('/api/v2/weather/sourceCompare', { data: { lat: place.lat, lon: place.lon } }),
@@ -956,8 +950,7 @@ function createServices(
           },
         ],
       }),
-    showAdFreeOffer: async (state) =>
-      (await import('./views/AdFreeOffer')).showAdFreeOfferSheet(state),
+    showAdFreeOffer: async (state) => (await loadAdFreeOffer()).showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {

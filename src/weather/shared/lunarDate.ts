@@ -2,6 +2,8 @@
 // use and never with the first frame.
 import { useEffect, useState } from 'react';
 
+import { retryingImport } from '@/core';
+
 const WEEKDAYS_MONDAY_FIRST = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 /** "周一" … "周日" of a wall-clock date. */
@@ -17,13 +19,26 @@ export function monthDayLabel(date: Date): string {
 
 type LunarLabeler = (date: Date) => string;
 let labeler: Promise<LunarLabeler> | null = null;
+const loadLunar = retryingImport(() => import('lunar-typescript'));
 
 /** Loads the lunar calendar once; the label is the month + "月" + the day, "闰" before leap months. */
 export function loadLunarMonthDayLabel(): Promise<LunarLabeler> {
-  labeler ??= import('lunar-typescript').then(({ Solar }) => (date: Date) => {
-    const lunar = Solar.fromYmd(date.getFullYear(), date.getMonth() + 1, date.getDate()).getLunar();
-    return `${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`;
-  });
+  labeler ??= loadLunar().then(
+    ({ Solar }) =>
+      (date: Date) => {
+        const lunar = Solar.fromYmd(
+          date.getFullYear(),
+          date.getMonth() + 1,
+          date.getDate(),
+        ).getLunar();
+        return `${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`;
+      },
+    (e: unknown) => {
+      // a failed load is asked for again by the next label
+      labeler = null;
+      throw e;
+    },
+  );
   return labeler;
 }
 

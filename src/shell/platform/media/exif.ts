@@ -1,6 +1,12 @@
 import type piexifLib from 'piexifjs';
 
+import { retryingImport } from '@/core';
+
 import type { PhotoMetadata } from '../types';
+
+// the readers load with the first photo, not with the app, and again after a failed load
+const loadExifr = retryingImport(() => import('exifr'));
+const loadPiexif = retryingImport(() => import('piexifjs'));
 
 export const EXIF_READ_SOURCE = 'exifr';
 
@@ -14,8 +20,7 @@ export interface RawExif {
 }
 
 export async function readRawExif(blob: Blob): Promise<RawExif | null> {
-  // the readers load with the first photo, not with the app
-  const { default: exifr } = await import('exifr');
+  const { default: exifr } = await loadExifr();
   const parsed: unknown = await exifr.parse(blob, {
     gps: true,
     exif: true,
@@ -150,7 +155,7 @@ export async function writeExif(
   jpeg: Uint8Array,
   values: Record<string, string>,
 ): Promise<Uint8Array> {
-  const { default: piexif } = await import('piexifjs');
+  const { default: piexif } = await loadPiexif();
   return writeExifWith(piexif, jpeg, values);
 }
 

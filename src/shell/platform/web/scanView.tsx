@@ -1,13 +1,14 @@
 // The live scanner of the browser: the back camera in a <video>, frames read by jsQR.
 import { useEffect, useRef } from 'react';
 
-import { logWarning } from '@/core';
+import { logWarning, retryingImport } from '@/core';
 
 const FRAME_GAP_MS = 150;
+const loadJsQr = retryingImport(() => import('jsqr'));
 
 /** The first code with a non-empty text in the pixels, or none. */
 export async function decodeCode(data: ImageData): Promise<string | null> {
-  const { default: jsQR } = await import('jsqr');
+  const { default: jsQR } = await loadJsQr();
   const code = jsQR(data.data, data.width, data.height);
   return code && code.data !== '' ? code.data : null;
 }

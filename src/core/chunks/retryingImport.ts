@@ -29,8 +29,11 @@ export function retriedByItsImport(error: unknown): boolean {
   return typeof error === 'object' && error !== null && passedOn.has(error);
 }
 
-function passOn(error: unknown): never {
-  if (typeof error === 'object' && error !== null) passedOn.add(error);
+function passOn(error: unknown, mine?: WeakSet<object>): never {
+  if (typeof error === 'object' && error !== null) {
+    passedOn.add(error);
+    mine?.add(error);
+  }
   throw error;
 }
 
@@ -38,7 +41,7 @@ function passOn(error: unknown): never {
  * A lazy module's import that works again once the network is back. The first failure stands
  * (the network may simply be down); when a later call is refused the chunk again, the chunk is
  * imported under a fresh address, once: that copy is the module from then on, so its state is
- * never split over two copies.
+ * never split over two copies. A retrying import may wrap another: only the inner one copies.
  */
 export function retryingImport<T>(
   load: () => Promise<T>,
@@ -46,15 +49,19 @@ export function retryingImport<T>(
 ): () => Promise<T> {
   let failedBefore = false;
   let freshLoad: Promise<T> | null = null;
+  // what this one passed on (a browser may answer each ask with the same error)
+  const mine = new WeakSet<object>();
   return () => {
     if (freshLoad) return freshLoad;
     return load().catch((e: unknown) => {
-      const url = failedBefore ? failedChunkUrl(e) : null;
+      // a retrying import inside asks for its own chunk again: a copy here would be a second one
+      const inner = retriedByItsImport(e) && !mine.has(e as object);
+      const url = failedBefore && !inner ? failedChunkUrl(e) : null;
       failedBefore = true;
-      if (!url) passOn(e);
+      if (!url) passOn(e, mine);
       freshLoad ??= (fresh(url) as Promise<T>).catch((again: unknown) => {
         freshLoad = null;
-        passOn(again);
+        passOn(again, mine);
       });
       return freshLoad;
     });

@@ -45,4 +45,21 @@ describe('a lazy module a browser keeps as failed', () => {
     await expect(load()).rejects.toThrow('boom');
     expect(fresh).not.toHaveBeenCalled();
   });
+
+  it('wrapping another retrying import, only the inner one makes the fresh copy', async () => {
+    const module = { sync: () => undefined };
+    const stillRefused = new TypeError(
+      'Failed to fetch dynamically imported module: http://app.test/assets/Wd9.js?retry=1',
+    );
+    const innerFresh = vi.fn().mockRejectedValueOnce(stillRefused).mockResolvedValue(module);
+    const outerFresh = vi.fn();
+    const inner = retryingImport(vi.fn().mockRejectedValue(refused), innerFresh);
+    const outer = retryingImport(() => inner(), outerFresh);
+    await expect(outer()).rejects.toBe(refused);
+    await expect(outer()).rejects.toBe(stillRefused);
+    expect(await outer()).toBe(module);
+    expect(await inner()).toBe(module);
+    expect(innerFresh).toHaveBeenCalledTimes(2);
+    expect(outerFresh).not.toHaveBeenCalled();
+  });
 });
