@@ -162,7 +162,8 @@ export function registerLocation(app: FastifyInstance): void {
     ).map((r) => ({
       id: r.id,
       // the app reads `address` as the remark: the readable name until the user gives one
-      address: r.remark ?? r.formatted_address ?? r.title,
+      // (an empty remark or name is none: the next one stands)
+      address: r.remark || r.formatted_address || r.title,
       province: r.province,
       city: r.city ?? '',
       district: r.district,
