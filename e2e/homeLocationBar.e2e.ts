@@ -107,7 +107,7 @@ describe('home location bar', () => {
     // the selected place, not saved, leads; the saved places follow in their order
     await expect
       .poll(labels, { timeout: 20_000 })
-      .toEqual(['安徽省合肥市蜀山区', '南京市', '武汉市', '杭州市']);
+      .toEqual(['安徽省合肥市蜀山区', '南京市·玄武湖', '武汉市·东湖', '杭州市·西湖']);
     expect(await shownIndex(page)).toBe(0);
 
     // swiping to the first saved place switches to it; being saved, it leaves the list's head
@@ -123,13 +123,15 @@ describe('home location bar', () => {
     await page.mouse.up();
     await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
     const updatedAt = Date.now();
-    await expect.poll(labels, { timeout: 20_000 }).toEqual(['南京市', '武汉市', '杭州市']);
+    await expect
+      .poll(labels, { timeout: 20_000 })
+      .toEqual(['南京市·玄武湖', '武汉市·东湖', '杭州市·西湖']);
     expect(await shownIndex(page)).toBe(0);
-    expect(await label(page)).toBe('南京市');
+    expect(await label(page)).toBe('南京市·玄武湖');
     await page.screenshot({ path: `${SHOTS}/after-swipe.png` });
     await expect
       .poll(async () => (await swipes()).slice(before))
-      .toEqual(['首页:滑动_地址栏_南京市']);
+      .toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     // the tick goes after 2 s, not sooner
     await page.getByTestId('home-place-updated').waitFor({ state: 'detached', timeout: 5_000 });
     expect(Date.now() - updatedAt).toBeGreaterThan(1_200);
@@ -142,8 +144,8 @@ describe('home location bar', () => {
     await recordSlide(page);
     await page.locator('[data-testid="saved-place"]').nth(2).click();
     await page.getByTestId('home-index-overview').waitFor();
-    await expect.poll(shownLabel, { timeout: 20_000 }).toBe('杭州市');
-    const target = (await labels()).indexOf('杭州市');
+    await expect.poll(shownLabel, { timeout: 20_000 }).toBe('杭州市·西湖');
+    const target = (await labels()).indexOf('杭州市·西湖');
     expect(target).toBeGreaterThanOrEqual(2);
     expect(await shownIndex(page)).toBe(target);
     await expect
@@ -157,7 +159,7 @@ describe('home location bar', () => {
     await page.screenshot({ path: `${SHOTS}/after-slide.png` });
     // neither the page passed on the way nor the target counts as a swipe
     await page.waitForTimeout(1500);
-    expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市']);
+    expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     expect(errors).toEqual([]);
   }, 150_000);
 });
