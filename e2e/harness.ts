@@ -341,3 +341,13 @@ export function phonePages(
     return { context, page, errors, token };
   };
 }
+
+/** Picks a fishing method in the home's species selector and confirms it. */
+export async function chooseHomeMethod(page: Page, method: string): Promise<void> {
+  await page.getByTestId('home-fish-selector').click();
+  await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
+  await page.getByRole('tab', { name: method }).click();
+  await page.locator('button[aria-pressed="true"]').first().waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByText('切换目标鱼种').waitFor({ state: 'detached' });
+}

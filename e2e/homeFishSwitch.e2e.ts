@@ -2,23 +2,14 @@
  * The home's species selector: another method reloads the home and loads that method's index
  * table columns; the same choice again saves it and reloads nothing.
  */
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, chooseHomeMethod, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-
-async function choose(page: Page, method: string): Promise<void> {
-  await page.getByTestId('home-fish-selector').click();
-  await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
-  await page.getByRole('tab', { name: method }).click();
-  await page.locator('button[aria-pressed="true"]').first().waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  await page.getByText('切换目标鱼种').waitFor({ state: 'detached' });
-}
 
 describe('home species selector', () => {
   it('a new method loads its table columns with the home; the same choice loads nothing', async () => {
@@ -39,7 +30,7 @@ describe('home species selector', () => {
     };
     page.on('request', watch);
 
-    await choose(page, '海钓');
+    await chooseHomeMethod(page, '海钓');
     await expect.poll(() => seen).toContain('home');
     await expect.poll(() => seen.filter((s) => s.startsWith('columns:'))).toHaveLength(1);
     expect(seen.find((s) => s.startsWith('columns:'))).toMatch(/^columns:.+/);
@@ -49,7 +40,7 @@ describe('home species selector', () => {
 
     // the same method and fish again: nothing reloads
     seen.length = 0;
-    await choose(page, '海钓');
+    await chooseHomeMethod(page, '海钓');
     await page.waitForTimeout(1500);
     expect(seen).toEqual([]);
     expect(errors).toEqual([]);

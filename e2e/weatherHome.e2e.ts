@@ -8,7 +8,13 @@ import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { collectConsole, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  chooseHomeMethod,
+  collectConsole,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -339,15 +345,7 @@ describe('weather home', () => {
         .length;
     };
     const before = await seen();
-    const switchTo = async (method: string) => {
-      await page.getByTestId('home-fish-selector').click();
-      await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
-      await page.getByRole('tab', { name: method }).click();
-      await page.locator('button[aria-pressed="true"]').first().waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: '确定', exact: true }).click();
-      await page.getByText('切换目标鱼种').waitFor({ state: 'detached' });
-    };
-    await switchTo('海钓');
+    await chooseHomeMethod(page, '海钓');
     const entry = page.locator('[data-key="home_sea_tide_quick_entry"]');
     await entry.waitFor({ timeout: 20_000 });
     await expect.poll(seen).toBeGreaterThan(before);
@@ -355,11 +353,11 @@ describe('weather home', () => {
     await page.waitForLoadState('networkidle');
     await entry.scrollIntoViewIfNeeded();
     await shot(page, 'home-sea-tide-entry');
-    await switchTo('台钓');
+    await chooseHomeMethod(page, '台钓');
     await entry.waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     const away = await seen();
-    await switchTo('海钓');
+    await chooseHomeMethod(page, '海钓');
     await entry.waitFor({ timeout: 20_000 });
     await expect.poll(seen).toBeGreaterThan(away);
     await context.close();
