@@ -10,7 +10,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { referencePicture, withGps } from '../server/records/catchTesting';
 import { pickInGallery } from './galleryPick';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  animationsSettled,
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -57,12 +64,15 @@ async function pickOne(page: Page, name: string, file: Buffer) {
   await pickInGallery(page, [{ name, mimeType: 'image/jpeg', buffer: file }]);
 }
 
-/** Holds each identification a while, so the running state can be seen. */
-async function slowIdentification(page: Page) {
+/** Holds the identification until the test has seen it running; `release` lets it go on. */
+async function heldIdentification(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
   await page.route('**/api/v1/catch/identifyFishUrl', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await released;
     await route.continue();
   });
+  return { release };
 }
 
 const savedCatches = () =>
@@ -72,11 +82,12 @@ const savedCatches = () =>
 describe('quick catch record from a photo', () => {
   it('fills place and species from the photo and publishes one catch on a double tap', async () => {
     const page = await openAs('/fish-catch/publish?quickMode=1');
-    await slowIdentification(page);
+    const identification = await heldIdentification(page);
     await pickOne(page, 'crucian.jpg', await fishPhoto('101-group.webp'));
     await page.getByTestId('catch-publish-page').waitFor();
-    await page.getByText('正在认鱼… 3 秒左右').waitFor();
+    await page.getByText('正在认鱼… 3 秒左右').waitFor({ timeout: 20_000 });
     await shot(page, 'quick-identifying');
+    identification.release();
     await page.getByText('AI 数了 2 条，不对就改').waitFor({ timeout: 20_000 });
     const species = page.getByTestId('catch-species');
     await species.getByText('鲫鱼', { exact: true }).waitFor();
@@ -130,7 +141,7 @@ describe('a catch with a photo from the browser', () => {
     await gallery.getByText('暂无照片').waitFor({ timeout: 15_000 });
     const add = gallery.getByRole('button', { name: '添加照片' });
     await add.waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(page, 'gallery-limited-empty');
     const chooser = page.waitForEvent('filechooser');
     await add.click();

@@ -16,22 +16,31 @@ const assetIds = (page: Page) =>
  * selects exactly those (the library keeps earlier ones, ordered by capture time) and confirms.
  */
 export async function pickInGallery(page: Page, files: PickedFile[]): Promise<void> {
-  await page.getByTestId('photo-gallery').waitFor({ timeout: 15_000 });
-  // the grid of what the library already holds, when it holds anything
-  await page.waitForTimeout(300);
-  const before = new Set(await assetIds(page));
+  const gallery = page.getByTestId('photo-gallery');
+  await gallery.waitFor({ timeout: 15_000 });
+  // what the library already holds: its grid, or the word that it holds nothing
+  await gallery
+    .getByTestId('gallery-tile')
+    .first()
+    .or(gallery.getByText('暂无照片'))
+    .waitFor({ timeout: 20_000 });
+  const before = await assetIds(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择更多照片' }).click();
   await (await chooser).setFiles(files);
-  let added: string[] = [];
-  for (let i = 0; i < 100 && added.length < files.length; i++) {
-    added = (await assetIds(page)).filter((id) => id !== '' && !before.has(id));
-    if (added.length < files.length) await page.waitForTimeout(150);
-  }
-  if (added.length < files.length) throw new Error('the added files did not show in the gallery');
+  await page.waitForFunction(
+    ({ known, n }) =>
+      [...document.querySelectorAll('[data-testid="gallery-tile"]')].filter((t) => {
+        const id = t.getAttribute('data-asset') ?? '';
+        return id !== '' && !known.includes(id);
+      }).length >= n,
+    { known: before, n: files.length },
+    { timeout: 30_000 },
+  );
+  const added = (await assetIds(page)).filter((id) => id !== '' && !before.includes(id));
   for (const id of added) {
     await page.locator(`[data-asset="${id}"]`).getByTestId('gallery-select').click();
   }
   await page.getByRole('button', { name: `确定(${files.length})` }).click();
-  await page.getByTestId('photo-gallery').waitFor({ state: 'detached', timeout: 15_000 });
+  await gallery.waitFor({ state: 'detached', timeout: 15_000 });
 }

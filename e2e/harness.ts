@@ -126,6 +126,18 @@ export async function phoneContext(
 }
 
 /** Collects the page's console lines, e.g. the "[Boot]" log. */
+/** Waits until every animation that ends has ended (a page sliding in, a fade), not a spinner. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));

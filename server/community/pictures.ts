@@ -13,7 +13,8 @@ import sharp from 'sharp';
 
 import type { ServerDatabase } from '../db';
 import { coverKeyOf, firstFrameJpeg } from '../media/videoCover';
-import { renderOnce, type SeedObject, writeSeedObjects } from '../people';
+import { type SeedObject, writeSeedObjects } from '../people';
+import { renderOnce } from '../renderCache';
 
 export type Scene = 'lure' | 'float' | 'sea' | 'tackle' | 'bank';
 export const SCENES: readonly Scene[] = ['lure', 'float', 'sea', 'tackle', 'bank'];

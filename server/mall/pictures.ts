@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { renderOnce, type SeedObject, writeSeedObjects } from '../people';
+import { type SeedObject, writeSeedObjects } from '../people';
+import { renderOnce } from '../renderCache';
 
 export type GoodsPicture = 'rod' | 'reel' | 'net' | 'floats' | 'bait' | 'card' | 'phone' | 'lure';
 const W = 750;

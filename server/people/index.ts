@@ -1,9 +1,7 @@
 // The community's people: the one reader of a person's public name and avatar, and the seeded
 // anglers who write the feed, chat and show their catches. Seeded people are real users with
 // account rows (no phone, no login), so every area reads them the way it reads a signed-up user.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +9,7 @@ import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
 import { cached, type ServerDatabase } from '../db';
+import { renderOnce } from '../renderCache';
 
 export interface PublicPerson {
   usersId: number;
@@ -149,37 +148,6 @@ export function avatarSvg(slot: number): string {
 <path d="M78 90 Q94 104 78 118" stroke="#fff" stroke-width="3" fill="none" opacity=".7"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
 <rect width="200" height="200" fill="${ground}"/>${figure}</svg>`;
-}
-
-const rendered = new Map<string, Promise<Buffer>>();
-const RENDER_CACHE = path.join(os.tmpdir(), 'angler-seed-pictures');
-
-/**
- * Seed pictures drawn once per machine: kept by a hash of what draws them (`source`), so every
- * server process and test after the first copies the bytes instead of drawing them again.
- */
-export function renderOnce(source: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  const name = crypto.createHash('sha256').update(source).digest('hex');
-  let p = rendered.get(name);
-  if (!p) {
-    const file = path.join(RENDER_CACHE, `${name}.bin`);
-    p = (async () => {
-      try {
-        return fs.readFileSync(file);
-      } catch {
-        const bytes = await make();
-        // nothing drawn (a missing tool) is tried again by the next process
-        if (bytes.length === 0) return bytes;
-        fs.mkdirSync(RENDER_CACHE, { recursive: true });
-        const tmp = `${file}.${process.pid}.tmp`;
-        fs.writeFileSync(tmp, bytes);
-        fs.renameSync(tmp, file);
-        return bytes;
-      }
-    })();
-    rendered.set(name, p);
-  }
-  return p;
 }
 
 function avatarJpeg(slot: number): Promise<Buffer> {

@@ -9,8 +9,9 @@ import sharp from 'sharp';
 import type { ServerDatabase } from '../db';
 import type { Envelope } from '../envelope';
 import { cityCodeOf, cityNameOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { renderOnce, type SeedObject, writeSeedObjects } from '../people';
+import { type SeedObject, writeSeedObjects } from '../people';
 import { GUEST_WRITES, limitCaller } from '../rateLimit';
+import { renderOnce } from '../renderCache';
 import { ensureShopTables, recomputeShopScore, SHOP_APPROVED } from './store';
 
 export const CELL_DEGREES = 0.02;

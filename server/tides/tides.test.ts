@@ -1,6 +1,5 @@
 import { stationsById } from '@neaps/tide-database';
 import { useStation as neapsStation } from '@neaps/tide-predictor';
-import isSea from 'is-sea';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { HOUR_MS } from '../days';
@@ -8,6 +7,7 @@ import { cellOf, hourWeather } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { tideStationByNo, tideStations } from './catalog';
 import { beijingDayStart, predictTideDay } from './predict';
+import { isSeaAt } from './seaIndex';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -72,7 +72,7 @@ describe('tide prediction', () => {
 
   it('places every derived station at sea', () => {
     for (const s of tideStations().filter((x) => x.derived)) {
-      expect(isSea(s.lat, s.lon), s.stationName).toBe(true);
+      expect(isSeaAt(s.lat, s.lon), s.stationName).toBe(true);
     }
   });
 
