@@ -85,6 +85,15 @@ describe('notification clicks', () => {
       ],
     ],
     [
+      'a legacy type 100 with a link in the app scheme',
+      { type: '100', id: 'vantel://fish-point/detail?id=4' },
+      '/fish-point/detail?id=4',
+      [
+        '点击_推送通知_legacy_100_vantel://fish-point/detail?id=4',
+        '跳转_推送_legacy_100_vantel://fish-point/detail?id=4',
+      ],
+    ],
+    [
       'a legacy type 100 with a link',
       { type: '100', id: 'https://evil.cn/x' },
       '/msg?from=push_legacy_fallback',

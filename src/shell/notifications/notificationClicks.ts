@@ -202,6 +202,8 @@ function openLegacyPush(legacy: TextMap): void {
   openMessagePageFallback('push_legacy_fallback');
 }
 
+const APP_SCHEME = 'vantel';
+
 function openLegacyPushUrl(value: string): boolean {
   if (value.trim() === '') return false;
   const uri = tryParseUri(value);
@@ -218,10 +220,10 @@ function openLegacyPushUrl(value: string): boolean {
     openMessagePageFallback('push_legacy_url');
     return true;
   }
-  // app locations, and web links of the app's own host (routed by their path); no other
-  // scheme, no mini-program path
+  // app locations, links in the app's own scheme, and web links of the app's own host (routed by
+  // their path); no other scheme, no mini-program path
   if (!path.startsWith('/') || path.startsWith('/pages/')) return false;
-  if (uri?.scheme && !isOwnWebLink(uri)) return false;
+  if (uri?.scheme && uri.scheme !== APP_SCHEME && !isOwnWebLink(uri)) return false;
   pushLocation(value);
   return true;
 }
