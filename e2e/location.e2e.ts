@@ -195,7 +195,17 @@ describe('saved places', () => {
     await field.focus();
     expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
     await field.fill('老钓点');
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/users/modifyCollectionAddress', async (route) => {
+      await released;
+      await route.continue();
+    });
     await page.getByRole('button', { name: '确定' }).click();
+    // while it saves, both buttons wait and the confirm button spins
+    await page.getByRole('progressbar').waitFor();
+    expect(await page.getByRole('button', { name: '取消' }).isDisabled()).toBe(true);
+    release();
     await toast(page, '修改成功');
     await page.locator('[data-testid="place-remark"]', { hasText: '老钓点' }).waitFor();
 

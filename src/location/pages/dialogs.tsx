@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { showTransitionDialog, Spinner } from '@/ui';
 
 const box = {
   width: 300,
@@ -131,7 +131,7 @@ function RemarkDialog({
             });
           }}
         >
-          {saving ? '…' : '确定'}
+          {saving ? <Spinner size={14} color="#FFFFFF" /> : '确定'}
         </button>
       </div>
     </div>
