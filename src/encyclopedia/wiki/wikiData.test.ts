@@ -109,6 +109,29 @@ describe('article load and praise', () => {
     expect([toasts, s.praiseList.length, s.praising]).toEqual([['点赞成功'], 1, false]);
   });
 
+  it.each([
+    ['answered', () => ({ code: 100 })],
+    ['failing', () => Promise.reject(new Error('offline'))],
+  ])('stops a praise %s after the reader left', async (_name, praise) => {
+    const toasts: string[] = [];
+    let leave = () => {};
+    const { r, asked } = requests({
+      praise: () => {
+        leave();
+        return praise();
+      },
+      getWikiContent: () => ({ code: 100, data: { praiseList: [] } }),
+    });
+    const s = new WikiArticleState({ articleId: '9', articleName: '' }, r, {
+      success: (t) => toasts.push(t),
+      plain: (t) => toasts.push(t),
+    });
+    leave = () => s.close();
+    await s.praiseWikiArticle();
+    expect(toasts).toEqual([]);
+    expect(asked.filter((a) => a.startsWith('getWikiContent'))).toEqual([]);
+  });
+
   it('keeps an empty refusal text empty', async () => {
     const { r } = requests({ getWikiContent: () => ({ code: 101, msg: '' }) });
     const s = new WikiArticleState({ articleId: '1', articleName: '' }, r);

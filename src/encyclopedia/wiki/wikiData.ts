@@ -293,6 +293,8 @@ export class WikiArticleState extends ChangeNotifier {
     this.changed();
     try {
       const body = await requestWikiPraise(this.requests, this.articleId);
+      // a reader who left sees no toast of this page over the next one, and sends nothing more
+      if (this.closed) return;
       if (body.code === 100) {
         this.toasts.success('点赞成功');
         await this.refreshWikiPraiseList();
@@ -301,6 +303,7 @@ export class WikiArticleState extends ChangeNotifier {
       }
     } catch (error) {
       logWarning(`[Wiki] praise failed: ${String(error)}`);
+      if (this.closed) return;
       this.toasts.plain('点赞失败');
     }
     this.praising = false;
@@ -310,6 +313,7 @@ export class WikiArticleState extends ChangeNotifier {
   async refreshWikiPraiseList(): Promise<void> {
     try {
       const body = await fetchWikiContent(this.requests, this.articleId);
+      if (this.closed) return;
       if (body.code === 100 && isEntry(body.data)) {
         this.praiseList = parseMapList(body.data.praiseList);
       }
