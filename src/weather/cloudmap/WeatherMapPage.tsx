@@ -33,6 +33,7 @@ import {
   sendAppId,
   sendPageLocation,
   sendSystemInfo,
+  storedLocationForPage,
   urlForLog,
 } from './cloudMapBridge';
 import { installCloudMapShim, installPictureRetry, type ShimWindow } from './pageShim';
@@ -79,13 +80,15 @@ async function locate(mapKey: string | null): Promise<JsonMap> {
   try {
     const fix = await fetchGpsPosition(false);
     if (fix.ok && fix.lat !== null && fix.lon !== null) {
+      // a fix has no names: the page shows the place the app stored
+      const stored = storedLocationForPage();
       return withKey({
-        province: '',
-        city: '',
-        district: '',
-        township: '',
-        address: '',
-        cityCode: '',
+        province: stored?.province ?? '',
+        city: stored?.city ?? '',
+        district: stored?.district ?? '',
+        township: stored?.township ?? '',
+        address: stored?.address ?? '',
+        cityCode: stored?.cityCode ?? '',
         latitude: fix.lat,
         longitude: fix.lon,
         wgs84_latitude: Number((fix.wgs84Lat ?? fix.lat).toFixed(6)),

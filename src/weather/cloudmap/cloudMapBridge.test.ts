@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, getStoredValue, initKeyValueStore } from '@/core';
+import { createMemoryBackend, getStoredValue, initKeyValueStore, setStoredJson } from '@/core';
 
 import {
   type BridgeDeps,
@@ -10,6 +10,7 @@ import {
   openVuePath,
   readBridgeStorage,
   saveBridgeStorage,
+  storedLocationForPage,
   thirdPartyAppName,
   urlForLog,
 } from './cloudMapBridge';
@@ -39,6 +40,30 @@ beforeEach(async () => {
 });
 
 describe('cloud-map bridge', () => {
+  it('offers the first stored place, its coordinates read from numbers or numeric texts', async () => {
+    expect(storedLocationForPage()).toBeNull();
+    await setStoredJson('selectedLocation', { city: '北京市', lat: 39.9, lon: 116.4 });
+    await setStoredJson('lastLocation', {
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      formattedAddress: '安徽省合肥市蜀山区',
+      cityCode: 340100,
+      lat: ' 31.82 ',
+      longitude: 'east',
+    });
+    expect(storedLocationForPage()).toEqual({
+      province: '安徽省',
+      city: '合肥市',
+      district: '蜀山区',
+      township: '',
+      address: '安徽省合肥市蜀山区',
+      cityCode: '340100',
+      latitude: 31.82,
+      longitude: null,
+    });
+  });
+
   it('a data array asking twice gets two replies, system info first; the text true asks nothing', () => {
     const a = deps();
     handleCloudMapMessage(

@@ -3,12 +3,14 @@
 // cannot reach the app's own keys, the API base or the token), page calls carry JSON values (no
 // script text is built), and external apps open only through the scheme allow-list.
 import {
+  getStoredJsonMap,
   getStoredValue,
   isJsonObject,
   type JsonMap,
   logError,
   logInfo,
   logWarning,
+  parseLooseDouble,
   removeStoredKey,
   setStoredBool,
   setStoredDouble,
@@ -174,6 +176,39 @@ export async function handleGoPage(value: unknown, deps: BridgeDeps): Promise<vo
   } catch (e) {
     logError(`[WeatherMap] 跳转失败: type=${String(type)}`, e);
   }
+}
+
+export interface StoredPageLocation {
+  province: string;
+  city: string;
+  district: string;
+  township: string;
+  address: string;
+  cityCode: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The place the app last stored, to fill what a GPS fix lacks; null when none is stored. */
+export function storedLocationForPage(): StoredPageLocation | null {
+  const stored = ['locationInfo', 'lastLocation', 'selectedLocation']
+    .map((key) => getStoredJsonMap(key))
+    .find((m) => m !== null);
+  if (!stored) return null;
+  const coordinate = (v: unknown) => {
+    const n = parseLooseDouble(typeof v === 'string' ? v.trim() : v);
+    return n !== null && Number.isFinite(n) ? n : null;
+  };
+  return {
+    province: textOf(stored.province),
+    city: textOf(stored.city),
+    district: textOf(stored.district),
+    township: textOf(stored.township),
+    address: textOf(stored.address ?? stored.formattedAddress),
+    cityCode: textOf(stored.cityCode),
+    latitude: coordinate(stored.lat ?? stored.latitude),
+    longitude: coordinate(stored.lon ?? stored.longitude),
+  };
 }
 
 export async function sendPageLocation(mapKey: string | null, deps: BridgeDeps): Promise<void> {
