@@ -14,13 +14,14 @@ export interface SwitchDeps {
   goLogin: () => void;
   showFailure: () => void;
   logout?: (cid: string) => Promise<unknown>;
+  clearSession?: (auth: AuthSessionModel) => Promise<void>;
+  clearCaches?: () => Promise<void>;
 }
 
 /**
  * Logs out on the backend (its answer does not matter), then ends the local session and the
- * user's device caches. Once the backend logout has answered, the local clear always runs to
- * the end, even when the page has been left; a failure after the session is gone is not shown
- * as a failed switch to someone who is now logged out.
+ * user's device caches and opens the login page. A page left meanwhile stops the switch where it
+ * is; a failed clear says so and leaves the user on the records page.
  */
 export async function switchAccount(deps: SwitchDeps): Promise<void> {
   try {
@@ -28,15 +29,15 @@ export async function switchAccount(deps: SwitchDeps): Promise<void> {
   } catch {
     // the switch goes on without the backend
   }
-  let cleared = false;
+  if (!deps.isMounted()) return;
   try {
-    await clearLocalSession(deps.auth);
-    cleared = true;
-    await clearDeviceUserCaches();
+    await (deps.clearSession ?? clearLocalSession)(deps.auth);
+    if (!deps.isMounted()) return;
+    await (deps.clearCaches ?? clearDeviceUserCaches)();
+    if (!deps.isMounted()) return;
+    deps.goLogin();
   } catch (error) {
     logWarning('[Account] 切换账号清理失败', error);
-    if (!cleared && deps.isMounted()) deps.showFailure();
-    if (!cleared) return;
+    if (deps.isMounted()) deps.showFailure();
   }
-  if (deps.isMounted()) deps.goLogin();
 }
