@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -309,6 +311,89 @@ describe('species comparison share poster', () => {
     // captured at twice the 420-unit width
     expect(meta.width).toBe(840);
     await sharp(png).toFile('/tmp/posters-multi.png');
+    expect(await readQr(png)).toBe(link);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('index share poster', () => {
+  it('draws the day chart under a place line and verdict that end in an ellipsis', async () => {
+    const { context, page, errors } = await openApp({});
+    const h = await hooks(page);
+    const at = (hh: number, mm: number) => new Date(Date.UTC(2026, 11, 29, hh - 8, mm));
+    const hourRows = Array.from({ length: 24 }, (_, i) => ({
+      hours: i,
+      weather: 'CLEAR_DAY',
+      weatherDesc: i < 12 ? '晴' : '多云',
+      temperature: 4 + Math.round(8 * Math.sin(i / 4)),
+      comfort: '舒适',
+      comfortRank: 4,
+      windLevel: 2 + (i % 3),
+      windDirectionDescShort: '东北',
+      windSpeedRank: 4,
+      gust: 12,
+      gustLevel: 3,
+      pressure: 1021 - (i % 5),
+      pressureChange: (i % 3) - 1,
+      waterTemperature: 9.5,
+      waterTemperatureChange: 0.2,
+      waterOxygen: 8.31,
+      radiation: i > 7 && i < 17 ? 320 : 0,
+      score: 50 + Math.round(35 * Math.sin(i / 4)),
+      windDirection: 45,
+      windDirectionDesc: '东北风',
+    }));
+    const data = {
+      placeName: '安徽省合肥市蜀山区怀宁路天鹅湖体育公园北岸的老钓点',
+      dayLabel: '12月29日',
+      title: '台钓 · 鲫鱼',
+      fishName: '鲫鱼和周围所有水域里常见的鲤科小型鱼类以及它们在冬天里的近亲',
+      dayScore: 82,
+      bestHour: { hours: 6, score: 85 },
+      goldenWindows: [
+        { startHour: 5, endHour: 7, score: 85 },
+        { startHour: 16, endHour: 18, score: 80 },
+      ],
+      sunMoon: {
+        dawn: null,
+        sunrise: at(6, 50),
+        sunset: at(17, 10),
+        dusk: null,
+        moonRise: null,
+        moonSet: null,
+        moonName: null,
+        moonLuminance: null,
+      },
+      hourRows,
+      columns: [],
+      dayOffset: 1,
+      currentHour: 10,
+      multiSpecies: false,
+      fishEntries: [],
+    };
+    const layout = await h.evaluate((x, d) => x.posterLayout(d as never), data);
+    const full = { ...data, columns: layout.columns };
+    const link = `${backend.url}/invite?v=12`;
+    const { url } = await h.evaluate((x, a) => x.sharePoster(a.data as never, a.link), {
+      data: full,
+      link,
+    });
+    const png = Buffer.from(url.split(',')[1]!, 'base64');
+    const meta = await sharp(png).metadata();
+    expect([meta.width, meta.height]).toEqual([840, Math.ceil(layout.height * 2)]);
+    fs.mkdirSync('e2e/artifacts/posters', { recursive: true });
+    await sharp(png).toFile('e2e/artifacts/posters/index-poster.png');
+    // the place line and the verdict stay inside the poster: its right edge is background
+    const { data: pixels, info } = await sharp(png)
+      .extract({ left: 800, top: 100, width: 40, height: 420 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let bright = 0;
+    for (let i = 0; i < pixels.length; i += info.channels) {
+      if (pixels[i]! > 200 && pixels[i + 1]! > 200 && pixels[i + 2]! > 200) bright += 1;
+    }
+    expect(bright).toBe(0);
     expect(await readQr(png)).toBe(link);
     expect(errors).toEqual([]);
     await context.close();

@@ -15,7 +15,8 @@ import {
 import { platformServices } from '@/shell';
 import { showTransitionDialog } from '@/ui';
 
-import type { IndexPosterData } from '../../src/fishing_index/data/posterData';
+import { buildPosterColumns, type IndexPosterData } from '../../src/fishing_index/data/posterData';
+import { posterHeight } from '../../src/fishing_index/views/posterPainter';
 import { captureSharePoster } from '../../src/fishing_index/views/SharePosterPrerender';
 
 const shared: number[] = [];
@@ -87,6 +88,10 @@ const hooks = {
       barrierDismissible: true,
       barrierColor: '#000000B8',
     });
+  },
+  /** The poster's columns when the backend names none, and the height of a poster of `data`. */
+  posterLayout(data: IndexPosterData) {
+    return { columns: buildPosterColumns([]), height: posterHeight(data) };
   },
   /** The share poster's picture as a data URL, and its size in bytes. */
   async sharePoster(data: IndexPosterData, link: string): Promise<{ url: string; size: number }> {

@@ -9,7 +9,14 @@ describe('poster columns', () => {
   it('keeps the first two, the next five and the last, with the wind as a level', () => {
     const cols = buildPosterColumns([]);
     expect(cols.map((c) => c.name)).toEqual(['时间', '天气', '气温', '风向', '风', '阵风', '气压', '指数']);
-    expect(cols.find((c) => c.name === '风')).toMatchObject({ key: 'windLevel', keyUnit: '级', rotate: false });
+    expect(cols.find((c) => c.name === '风')).toMatchObject({
+      key: 'windLevel',
+      keyUnit: '级',
+      unit: null,
+      key2: 'windDirectionDescShort',
+      key2Unit: null,
+      rotate: false,
+    });
     const total = cols.reduce((s, c) => s + c.width, 0);
     expect(total).toBeLessThanOrEqual(404 + 1e-9);
     // 30 wide before the table is scaled to fit

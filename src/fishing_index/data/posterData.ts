@@ -55,9 +55,14 @@ export function buildPosterColumns(list: readonly Record<string, unknown>[]): In
       return {
         ...c,
         name: '风',
+        // the level and its direction: the speed column's unit and extras are not theirs
+        unit: null,
         key: 'windLevel',
         keyUnit: '级',
         key2: 'windDirectionDescShort',
+        key2Unit: null,
+        key2Bgcolor: null,
+        key3: null,
         keyColorKey: 'windSpeedRank',
         rotate: false,
         needUpDown: false,

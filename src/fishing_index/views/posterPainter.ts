@@ -4,7 +4,17 @@
 import { fillVerticalBlend } from '@/ui';
 
 import type { IndexTableColumn } from '../data/columns';
-import { rankColor, rowHour, rowScore } from '../data/dayTable';
+import { beijingHourOf } from '../data/dates';
+import {
+  buildGoldenHourMap,
+  fitMiddleColumns,
+  goldenStatusOf,
+  middleColumnSpace,
+  rankColor,
+  rowHour,
+  rowScore,
+  splitColumnGroups,
+} from '../data/dayTable';
 import { indexLevelStyle, indexLevelWord } from '../data/levels';
 import { type IndexPosterData, POSTER_TABLE_WIDTH } from '../data/posterData';
 import { posterDayLabel, posterVerdictText, posterWindowsLine } from '../data/posterWords';
@@ -12,7 +22,6 @@ import { posterDayLabel, posterVerdictText, posterWindowsLine } from '../data/po
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export const POSTER_WIDTH = 420;
-const ROW = 20;
 const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif';
 const GOLD = '#F0C05A';
 // the poster's own level colours
@@ -24,9 +33,16 @@ export interface QrMatrix {
 }
 
 const HEADER = 196;
-const VERDICT = 48;
+// room for two verdict lines; one line sits in its middle
+const VERDICT = 60;
+const VERDICT_LINE = 24;
 const FOOTNOTE = 26;
 const QR_CARD = 140;
+const TABLE_HEAD = 32;
+const TABLE_ROW = 34;
+const GREY = 'rgba(255,255,255,0.45)';
+const GOLDEN_ROW = 'rgba(249,224,163,0.1)';
+const GOLDEN_LABEL = 'rgba(249,208,137,0.85)';
 
 function hasWindowCard(d: IndexPosterData): boolean {
   return d.goldenWindows.length > 0 || d.bestHour !== null;
@@ -39,7 +55,14 @@ function windowCardHeight(d: IndexPosterData): number {
 
 export function posterHeight(d: IndexPosterData): number {
   return (
-    HEADER + VERDICT + windowCardHeight(d) + FOOTNOTE + (d.hourRows.length + 1) * ROW + 14 + QR_CARD
+    HEADER +
+    VERDICT +
+    windowCardHeight(d) +
+    FOOTNOTE +
+    TABLE_HEAD +
+    d.hourRows.length * TABLE_ROW +
+    14 +
+    QR_CARD
   );
 }
 
@@ -67,16 +90,48 @@ function text(
   weight = 400,
   align: CanvasTextAlign = 'left',
 ) {
-  const font = fontOf(weight, size);
-  // the font setter parses its text even when nothing changes; a restore() may have changed it
-  if (ctx.font !== parsedFont.get(font)) {
-    ctx.font = font;
-    parsedFont.set(font, ctx.font);
-  }
+  setFont(ctx, weight, size);
   ctx.fillStyle = color;
   ctx.textAlign = align;
   ctx.textBaseline = 'middle';
   ctx.fillText(s, x, y);
+}
+
+// the font setter parses its text even when nothing changes; a restore() may have changed it
+function setFont(ctx: Ctx, weight: number, size: number): void {
+  const font = fontOf(weight, size);
+  if (ctx.font !== parsedFont.get(font)) {
+    ctx.font = font;
+    parsedFont.set(font, ctx.font);
+  }
+}
+
+/** The text cut to `max` wide, ending in "…" when cut (the font must be set). */
+function fitted(ctx: Ctx, s: string, max: number): string {
+  if (ctx.measureText(s).width <= max) return s;
+  const chars = [...s];
+  let lo = 0;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (ctx.measureText(`${chars.slice(0, mid).join('')}…`).width <= max) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join('')}…`;
+}
+
+/** At most `lines` lines of `max` width, broken at any character, the last cut with "…". */
+export function wrappedLines(ctx: Ctx, s: string, max: number, lines: number): string[] {
+  const out: string[] = [];
+  let rest = [...s];
+  while (rest.length > 0 && out.length < lines - 1) {
+    let n = rest.length;
+    while (n > 1 && ctx.measureText(rest.slice(0, n).join('')).width > max) n -= 1;
+    out.push(rest.slice(0, n).join(''));
+    rest = rest.slice(n);
+  }
+  if (rest.length > 0) out.push(fitted(ctx, rest.join(''), max));
+  return out;
 }
 
 function cellText(c: IndexTableColumn, row: Record<string, unknown>, position: number): string {
@@ -87,6 +142,15 @@ function cellText(c: IndexTableColumn, row: Record<string, unknown>, position: n
   if (key === null) return '';
   const v = row[key];
   return v === undefined || v === null || v === '' ? '—' : `${String(v)}${c.keyUnit ?? ''}`;
+}
+
+/** The small line under a middle cell's value: its second reading, as the day chart shows it. */
+function secondText(c: IndexTableColumn, row: Record<string, unknown>): string {
+  if (c.key2 === null || c.imgKey !== null || c.rotate) return '';
+  const v = row[c.key2];
+  if (v === undefined || v === null || v === '') return '';
+  const extra = c.key3 !== null && row[c.key3] ? `·${String(row[c.key3])}` : '';
+  return `${String(v)}${c.key2Unit ?? ''}${extra}`;
 }
 
 function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number) {
@@ -126,38 +190,91 @@ function paintLogo(ctx: Ctx, logo: CanvasImageSource | null, x: number, y: numbe
   text(ctx, '钓', x + size / 2, y + size / 2, size * 0.6, '#0E1F30', 700, 'center');
 }
 
+/**
+ * The day chart on paper: the first two columns, the middle ones fitted to the width left, the
+ * score last; golden-window rows tinted and labelled, sunrise and sunset marked by their hour.
+ */
 function paintTable(ctx: Ctx, d: IndexPosterData, top: number): number {
-  let y = top;
   const left = (POSTER_WIDTH - POSTER_TABLE_WIDTH) / 2;
+  const groups = splitColumnGroups(d.columns);
+  const middle = fitMiddleColumns(
+    groups.middle,
+    middleColumnSpace(groups.left, groups.score, POSTER_TABLE_WIDTH),
+  );
+  const columns = [...groups.left, ...middle, ...(groups.score ? [groups.score] : [])];
+  let y = top;
   ctx.fillStyle = 'rgba(255,255,255,0.06)';
-  ctx.fillRect(left, y, POSTER_TABLE_WIDTH, ROW);
+  ctx.fillRect(left, y, POSTER_TABLE_WIDTH, TABLE_HEAD);
   let x = left;
-  for (const c of d.columns) {
-    text(ctx, c.name, x + c.width / 2, y + ROW / 2, 10, 'rgba(255,255,255,0.8)', 700, 'center');
+  for (const c of columns) {
+    const unit = c.unit ?? '';
+    setFont(ctx, 700, 10);
+    const name = fitted(ctx, c.name, c.width - 2);
+    text(
+      ctx,
+      name,
+      x + c.width / 2,
+      y + (unit ? 11 : TABLE_HEAD / 2),
+      10,
+      '#FFFFFF',
+      700,
+      'center',
+    );
+    if (unit) {
+      setFont(ctx, 400, 8);
+      text(ctx, fitted(ctx, unit, c.width - 2), x + c.width / 2, y + 23, 8, GREY, 400, 'center');
+    }
     x += c.width;
   }
-  y += ROW;
+  y += TABLE_HEAD;
+  const golden = buildGoldenHourMap(d.goldenWindows);
+  const sunrise = d.sunMoon?.sunrise ? beijingHourOf(d.sunMoon.sunrise.getTime()) : null;
+  const sunset = d.sunMoon?.sunset ? beijingHourOf(d.sunMoon.sunset.getTime()) : null;
   d.hourRows.forEach((row, i) => {
-    let cx = left;
-    for (const c of d.columns) {
-      const value = cellText(c, row, i);
-      const color =
-        c.key === 'score'
-          ? indexLevelStyle(rowScore(row)).color
-          : ((c.keyColorKey ? rankColor(row[c.keyColorKey]) : null) ?? '#FFFFFF');
-      text(
-        ctx,
-        value,
-        cx + c.width / 2,
-        y + ROW / 2,
-        10,
-        color,
-        c.key === 'score' ? 700 : 400,
-        'center',
-      );
-      cx += c.width;
+    const hour = rowHour(row, i);
+    const status = goldenStatusOf(golden, row, i);
+    if (status !== 'none') {
+      ctx.fillStyle = GOLDEN_ROW;
+      ctx.fillRect(left, y, POSTER_TABLE_WIDTH, TABLE_ROW);
     }
-    y += ROW;
+    ctx.fillStyle = 'rgba(255,255,255,0.04)';
+    ctx.fillRect(left, y + TABLE_ROW - 0.5, POSTER_TABLE_WIDTH, 0.5);
+    let cx = left;
+    columns.forEach((c, ci) => {
+      const mid = cx + c.width / 2;
+      if (ci === 0) {
+        const mark = hour === sunrise ? '☀' : hour === sunset ? '☾' : '';
+        text(ctx, String(hour).padStart(2, '0'), mid, y + 13, 11, '#FFFFFF', 500, 'center');
+        if (mark) text(ctx, mark, cx + c.width - 4, y + 8, 8, GOLD, 400, 'center');
+        if (status === 'start') text(ctx, '✦ 黄金窗口', cx + 2, y + 27, 7, GOLDEN_LABEL);
+      } else if (c === groups.score) {
+        const score = rowScore(row);
+        const style = indexLevelStyle(score);
+        text(ctx, String(score), mid, y + 12, 12, style.color, 700, 'center');
+        text(ctx, style.word, mid, y + 26, 8, style.color, 400, 'center');
+      } else {
+        const main = cellText(c, row, i);
+        const color = (c.keyColorKey ? rankColor(row[c.keyColorKey]) : null) ?? '#FFFFFF';
+        const second = secondText(c, row);
+        setFont(ctx, 400, 10);
+        text(
+          ctx,
+          fitted(ctx, main, c.width - 4),
+          mid,
+          y + (second ? 12 : TABLE_ROW / 2),
+          10,
+          color,
+          400,
+          'center',
+        );
+        if (second) {
+          setFont(ctx, 400, 8);
+          text(ctx, fitted(ctx, second, c.width - 4), mid, y + 25, 8, GREY, 400, 'center');
+        }
+      }
+      cx += c.width;
+    });
+    y += TABLE_ROW;
   });
   return y;
 }
@@ -194,7 +311,9 @@ export function paintIndexPoster(
   ctx.beginPath();
   ctx.arc(21, 57, 1.8, 0, Math.PI * 2);
   ctx.fill();
-  text(ctx, `${d.placeName} · ${d.title}`, 30, 60, 13, 'rgba(255,255,255,0.8)');
+  setFont(ctx, 400, 13);
+  const place = fitted(ctx, `${d.placeName} · ${d.title}`, w - 30 - 16);
+  text(ctx, place, 30, 60, 13, 'rgba(255,255,255,0.8)');
   // score block
   ctx.save();
   if ('letterSpacing' in ctx) (ctx as { letterSpacing: string }).letterSpacing = '3px';
@@ -206,15 +325,16 @@ export function paintIndexPoster(
   ctx.fill();
   text(ctx, word, cx, 177, 12, color, 700, 'center');
   let y = HEADER;
-  text(
+  setFont(ctx, 700, 17);
+  const verdict = wrappedLines(
     ctx,
     posterVerdictText(day, d.fishName, d.dayScore, d.goldenWindows),
-    cx,
-    y + 20,
-    17,
-    '#FFFFFF',
-    700,
-    'center',
+    w - 48,
+    2,
+  );
+  const verdictTop = y + (VERDICT - verdict.length * VERDICT_LINE) / 2;
+  verdict.forEach((line, i) =>
+    text(ctx, line, cx, verdictTop + VERDICT_LINE * (i + 0.5), 17, '#FFFFFF', 700, 'center'),
   );
   y += VERDICT;
   if (hasWindowCard(d)) {
