@@ -5,7 +5,8 @@ import { isJsonObject } from '../api/requestOptions';
 import { logInfo, logWarning } from '../log/logger';
 import { fetchSignedUploadUrl, storeRefusalText, uploadAddress } from './objectStore';
 import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
-import { tellUploadFailure, UploadException, uploadHooks } from './uploadHooks';
+import { UploadException } from './uploadErrors';
+import { tellUploadFailure, uploadHooks } from './uploadHooks';
 import { describeFileForLog, SafeVideoCompress, VIDEO_PRESETS } from './videoCompress';
 
 export const DEFAULT_VIDEO_FOLDER = 'fish-video';
