@@ -3,10 +3,6 @@
 import { retryingImport } from '@/shell';
 import { retryingLazy } from '@/ui';
 
-export { mountMapPages } from './mountMapPages';
-
-export { spotMapTabView } from './tabView';
-
 export { convertCoordinate } from './coords';
 export { CameraUpdates } from './engine/cameraUpdate';
 export { type GlMapModule, loadGlMap } from './engine/loadGlMap';
@@ -22,10 +18,12 @@ export {
   pickSmartSpotFish,
   SEA_FISHING_REFUSED,
 } from './layers/smartSpotPickers';
+export { mountMapPages } from './mountMapPages';
 export type { SheetDetailDeps, SheetLoadKind } from './sheets/sheetDetailState';
 export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
 export type { MapWaterOpeners } from './sheets/waterOpeners';
 export { provideMapWaterOpeners } from './sheets/waterOpeners';
+export { spotMapTabView } from './tabView';
 
 // lazy code that failed to load offline loads on the next ask
 const loadSpotSheet = retryingImport(() => import('./sheets/SpotSheet'));

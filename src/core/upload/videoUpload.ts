@@ -4,8 +4,8 @@ import { sendRawRequest } from '../api/apiClient';
 import { isJsonObject } from '../api/requestOptions';
 import { logInfo, logWarning } from '../log/logger';
 import { fetchSignedUploadUrl, storeRefusalText, uploadAddress } from './objectStore';
-import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
 import { UploadException } from './uploadErrors';
+import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
 import { tellUploadFailure, uploadHooks } from './uploadHooks';
 import { describeFileForLog, SafeVideoCompress, VIDEO_PRESETS } from './videoCompress';
 
