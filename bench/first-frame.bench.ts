@@ -1,21 +1,25 @@
 // The app's time from navigation to its first route frame (4× CPU throttling) against the same
 // page served as static HTML with its styles inlined and no script at all (the floor for that
 // page), both read as the first contentful paint; the older figure against a blank page built by
-// the same tool stays as detail. Also the gzip size of the JavaScript that first route loads.
+// the same tool stays as detail. Also the gzip size of the JavaScript that first route loads,
+// measured as the size check after the build measures it (`scripts/firstRouteSize.ts`).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { CONSENT, seedPreferences } from '../e2e/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import {
+  FIRST_ROUTE_JS_BUDGET as JS_BUDGET,
+  gzipSize,
+  measureFirstRouteJavaScript,
+} from '../scripts/firstRouteSize';
 import { buildServer } from '../server/app';
 
 const RUNS = 9;
-const JS_BUDGET = 120 * 1024;
 const TAB_JS_BUDGET = 150 * 1024;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'first-frame-'));
 
@@ -39,13 +43,6 @@ async function buildBlank(): Promise<string> {
   const outDir = path.join(tmp, 'blank');
   await build({ root, configFile: false, logLevel: 'error', build: { outDir } });
   return outDir;
-}
-
-function inlineScripts(html: string): Buffer[] {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .map((m) => m[1] ?? '')
-    .filter((code) => code.trim() !== '')
-    .map((code) => Buffer.from(code));
 }
 
 /** The first route a fresh profile opens (the privacy page) as plain HTML: no script at all. */
@@ -85,9 +82,7 @@ async function main() {
   });
 
   // waitLive: wait for the app's live page; mark: wait for the frame mark (pages with a script)
-  // sizes: count the JavaScript it loads (reading bodies over the protocol slows the page, so
-  // the timed runs leave it off)
-  async function measure(url: string, waitLive: boolean, mark = true, sizes = false) {
+  async function measure(url: string, waitLive: boolean, mark = true) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       locale: 'zh-CN',
@@ -95,27 +90,6 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let gz = 0;
-    const parts = new Map<string, number>();
-    let marked = false;
-    // script files, and the scripts written into the page itself
-    page.on('response', (r) => {
-      if (marked || !sizes) return;
-      const isPage = r.request().resourceType() === 'document';
-      if (!isPage && !r.url().endsWith('.js')) return;
-      void r
-        .body()
-        .then((b) => {
-          const scripts = isPage ? inlineScripts(b.toString('utf8')) : [b];
-          const name = isPage ? 'inline' : (/\/(startApp|index)-/.exec(r.url())?.[1] ?? 'other');
-          for (const s of scripts) {
-            const n = zlib.gzipSync(s).length;
-            gz += n;
-            parts.set(name, (parts.get(name) ?? 0) + n);
-          }
-        })
-        .catch(() => {});
-    });
     await page.goto(url);
     // poll with a bare expression: playwright's own page helpers are a large script whose first
     // evaluation would land on the page's main thread before the frame being timed
@@ -133,11 +107,10 @@ async function main() {
       await new Promise((r) => setTimeout(r, 50));
       marks = await read();
     }
-    marked = true;
     const [t, live, fcp] = marks;
     await page.waitForTimeout(100);
     await context.close();
-    return { t, live, fcp, gz, parts };
+    return { t, live, fcp };
   }
 
   const app: number[] = [];
@@ -145,8 +118,14 @@ async function main() {
   const appPaint: number[] = [];
   const blank: number[] = [];
   const plain: number[] = [];
-  const { gz, parts } = await measure(servers[0]!.url, true, true, true);
+  const { gz, files } = await measureFirstRouteJavaScript(browser, servers[0]!.url);
+  const parts = new Map<string, number>();
+  for (const [file, n] of files) {
+    const name = file === 'inline' ? file : (/\/(startApp|index)-/.exec(file)?.[1] ?? 'other');
+    parts.set(name, (parts.get(name) ?? 0) + n);
+  }
   const kb = (name: string) => ((parts.get(name) ?? 0) / 1024).toFixed(1);
+  await measure(servers[0]!.url, true);
   await measure(servers[1]!.url, false);
   await measure(servers[2]!.url, false, false);
   for (let i = 0; i < RUNS; i++) {
@@ -200,7 +179,7 @@ async function weatherTabJavaScript(browser: Browser, url: string) {
       files.set(
         pathname,
         r.body().then(
-          (b) => zlib.gzipSync(b).length,
+          (b) => gzipSize(b),
           () => 0,
         ),
       );

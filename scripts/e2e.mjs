@@ -1,4 +1,5 @@
-// Builds the app, then runs the browser tests against fresh local backends.
+// Builds the app, refuses a build whose first route is over its JavaScript budget, then runs the
+// browser tests against fresh local backends.
 import { spawnSync } from 'node:child_process';
 
 import { requireChromium } from './chromium.mjs';
@@ -12,4 +13,5 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['tsx', 'scripts/check-first-route-size.ts', 'dist']);
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);

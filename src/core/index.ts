@@ -232,6 +232,7 @@ export { coordinateOrNull } from './values/coordinate';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
+export { formatFixedHalfUp } from './values/fixedDecimals';
 export {
   castJsonMapOrEmpty,
   type IntReadOptions,
@@ -279,7 +280,7 @@ export {
   videoSnapshotUrl,
 } from './values/pictureUrl';
 export { formatReal, real, RealNumber, stringifyJson } from './values/realNumber';
-export { formatFixedHalfUp, roundHalfAwayFromZero, roundToDigits } from './values/rounding';
+export { roundHalfAwayFromZero, roundToDigits } from './values/rounding';
 export type {
   BanZoneTypeInfo,
   FishingMethodInfo,

@@ -64,17 +64,12 @@ export {
 export type { AppNativeInterruptionReason, ResumeSuppressor } from './permission/resume';
 export { runWithResumeSuppressed, setResumeSuppressor } from './permission/resume';
 export { hidePermissionTipBanner, showPermissionTipBanner } from './permission/tipBanner';
-export type { CityLocation, LocationFix } from './place/cityLocation';
+export type { CityLocation } from './place/cityLocation';
 export {
   asCurrentLocation,
   cityLocation,
-  cityLocationFromReGeo,
-  cityLocationText,
-  cityLocationToJson,
-  copyCityLocationWith,
   defaultCityLocation,
   hasValidCoordinates,
-  locationFixFailure,
   parseCityLocation,
   parseLooseBool,
   pickPlaceTitle,
@@ -88,6 +83,14 @@ export {
   roundToDecimals,
   wgs84ToGcj02,
 } from './place/coordinates';
+export type { LocationFix } from './place/placeWrites';
+export {
+  cityLocationFromReGeo,
+  cityLocationText,
+  cityLocationToJson,
+  copyCityLocationWith,
+  locationFixFailure,
+} from './place/placeWrites';
 export type { LatLon } from './place/stationPlaces';
 export {
   clampLat,

@@ -1,12 +1,7 @@
 // The door of the fishing map. The map's code (and the GL library) loads only in its own
 // chunks: nothing here imports a page statically.
-import { type MainTabViewLoader, retryingImport } from '@/shell';
+import { retryingImport } from '@/shell';
 import { retryingLazy } from '@/ui';
-
-export { mountMapPages } from './mountMapPages';
-
-/** Tab 3 shown as the map (the stored bool "fw_spot_tab_as_map"). */
-export const spotMapTabView: MainTabViewLoader = () => import('./page/FishMapTabPage');
 
 export { convertCoordinate } from './coords';
 export { CameraUpdates } from './engine/cameraUpdate';
@@ -23,10 +18,12 @@ export {
   pickSmartSpotFish,
   SEA_FISHING_REFUSED,
 } from './layers/smartSpotPickers';
+export { mountMapPages } from './mountMapPages';
 export type { SheetDetailDeps, SheetLoadKind } from './sheets/sheetDetailState';
 export { SHEET_LOADS, SheetDetailState } from './sheets/sheetDetailState';
 export type { MapWaterOpeners } from './sheets/waterOpeners';
 export { provideMapWaterOpeners } from './sheets/waterOpeners';
+export { spotMapTabView } from './tabView';
 
 // lazy code that failed to load offline loads on the next ask
 const loadSpotSheet = retryingImport(() => import('./sheets/SpotSheet'));

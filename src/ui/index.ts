@@ -85,20 +85,16 @@ export {
   TOAST_DURATION_MS,
 } from './toast/toastCenter';
 // page kit
+export type { AppHeaderProps, AppTopBarProps } from './page/AppTopBar';
+export { AppHeader, appHeaderPreferredHeight, AppTopBar } from './page/AppTopBar';
 export { AppUiRoot } from './page/AppUiRoot';
 export type { PageNavigation } from './page/pageNavigation';
 export { PageNavigationProvider, usePageNavigation } from './page/pageNavigation';
 export type { PageScaffoldProps } from './page/PageScaffold';
-export { EmptyState, ErrorState, LoadingState, PageScaffold, Spinner } from './page/PageScaffold';
-export type { AppHeaderProps, AppTopBarProps, PageTitleBarProps } from './page/PageTitleBar';
-export {
-  AppHeader,
-  appHeaderPreferredHeight,
-  AppTopBar,
-  BackButton,
-  PageTitleBar,
-  statusBarStyleFor,
-} from './page/PageTitleBar';
+export { PageScaffold, Spinner } from './page/PageScaffold';
+export { EmptyState, ErrorState, LoadingState } from './page/pageStates';
+export type { PageTitleBarProps } from './page/PageTitleBar';
+export { BackButton, PageTitleBar, statusBarStyleFor } from './page/PageTitleBar';
 // lifecycle helpers
 export type { AppLifecycleSource, AppLifecycleState } from './lifecycle/hooks';
 export {

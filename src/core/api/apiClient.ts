@@ -12,7 +12,7 @@ import { isProtectedStoreReady, removeProtectedKey } from '../secure/protectedSt
 import type { QueryParams } from '../signing/canonical';
 import { removeStoredKey } from '../store/keyValueStore';
 import { ApiException } from './apiException';
-import { ATTEMPT_HEADER } from './attempt';
+import { ATTEMPT_HEADER } from './attemptHeader';
 import { apiBaseUrl } from './baseUrl';
 import { emitAuthExpired } from './events';
 import { goToLoginPage } from './navigation';

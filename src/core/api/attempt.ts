@@ -1,9 +1,8 @@
 /**
  * Attempt ids of the writes a person may send again: one id names one draft until the backend
  * accepts it, so a repeat after a lost answer is answered, not stored twice. The backend reads it
- * from `X-Attempt-Id`; one that does not know the header ignores it.
+ * from `X-Attempt-Id` (`attemptHeader.ts`); one that does not know the header ignores it.
  */
-export const ATTEMPT_HEADER = 'X-Attempt-Id';
 
 export function newAttemptId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));

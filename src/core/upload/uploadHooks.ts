@@ -13,13 +13,6 @@ export interface PreparedUploadImage {
   uploadBytes: number;
 }
 
-export class ImagePreprocessException extends Error {
-  constructor(message = '图片处理失败，请重试') {
-    super(message);
-    this.name = 'ImagePreprocessException';
-  }
-}
-
 /** A missing or unreadable file. */
 export class UploadFileError extends Error {
   constructor(message: string) {
@@ -28,32 +21,7 @@ export class UploadFileError extends Error {
   }
 }
 
-/**
- * Every failure of an upload; its message begins "UploadUtil:" and is for the log. `told` says the
- * user has already been shown a message of their own for it (a toast).
- */
-export class UploadException extends Error {
-  constructor(
-    message: string,
-    readonly told = false,
-  ) {
-    super(message);
-    this.name = 'UploadException';
-  }
-}
-
-const CJK = /[\u4e00-\u9fff]/;
-
-/**
- * What a caller shows for a failed upload: nothing when the user was told already, else the
- * error's own text when it is one for users (Chinese), else the fallback. Developer texts
- * ("UploadUtil: …", English errors) never reach the user.
- */
-export function uploadFailureText(error: unknown, fallback: string): string | null {
-  if (error instanceof UploadException && error.told) return null;
-  const text = error instanceof Error ? error.message.replace(/^Exception: /, '').trim() : '';
-  return text === '' || text.startsWith('UploadUtil:') || !CJK.test(text) ? fallback : text;
-}
+export { ImagePreprocessException, UploadException, uploadFailureText } from './uploadErrors';
 
 /** Where upload files live: the media subsystem's files, behind paths. */
 export interface UploadFileAccess {

@@ -4,8 +4,9 @@ import { sendRawRequest } from '../api/apiClient';
 import { isJsonObject } from '../api/requestOptions';
 import { logInfo, logWarning } from '../log/logger';
 import { fetchSignedUploadUrl, storeRefusalText, uploadAddress } from './objectStore';
+import { UploadException } from './uploadErrors';
 import { formatDurationLimit, formatMegabytes, videoContentType } from './uploadFormats';
-import { tellUploadFailure, UploadException, uploadHooks } from './uploadHooks';
+import { tellUploadFailure, uploadHooks } from './uploadHooks';
 import { describeFileForLog, SafeVideoCompress, VIDEO_PRESETS } from './videoCompress';
 
 export const DEFAULT_VIDEO_FOLDER = 'fish-video';

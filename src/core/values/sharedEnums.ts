@@ -4,29 +4,14 @@
 
 import { defineEnum, defineEnumTable, type EnumMember } from './enums';
 
-// the larger tables that no start reads sit in their own modules
+// the larger tables that no start reads sit in their own modules, and the one a start reads
+// in its own small one
 export type { BanZoneTypeInfo } from './banZoneType';
 export { BanZoneType } from './banZoneType';
+export type { FishingMethodInfo } from './fishingMethod';
+export { FishingMethod, fishingMethodFromCode } from './fishingMethod';
 export type { WeatherConditionInfo } from './weatherCondition';
 export { WeatherCondition } from './weatherCondition';
-
-export interface FishingMethodInfo {
-  /** Sent to the backend and used in stored keys. */
-  readonly code: string;
-  readonly label: string;
-}
-
-export const FishingMethod = defineEnumTable('FishingMethod', {
-  taiDiao: { code: 't', label: '台钓' },
-  luYa: { code: 'l', label: '路亚' },
-  haiDiao: { code: 'h', label: '海钓' },
-} satisfies Record<string, FishingMethodInfo>);
-export type FishingMethod = EnumMember<typeof FishingMethod>;
-
-/** The method whose code is "t", "l" or "h"; `taiDiao` for none or any other code. */
-export function fishingMethodFromCode(code: unknown): FishingMethod {
-  return FishingMethod.find((info) => info.code === code) ?? FishingMethod.taiDiao;
-}
 
 export const TideInsightTab = defineEnumTable('TideInsightTab', {
   tide: { code: 'tide', label: '潮汐' },

@@ -5,13 +5,12 @@ import { stringifyJson } from '@/core';
 import {
   asCurrentLocation,
   cityLocation,
-  cityLocationFromReGeo,
-  cityLocationToJson,
   hasValidCoordinates,
   parseCityLocation,
   parseLooseBool,
 } from './cityLocation';
 import { distanceMeters, roundToDecimals, wgs84ToGcj02 } from './coordinates';
+import { cityLocationFromReGeo, cityLocationToJson } from './placeWrites';
 
 describe('wgs84ToGcj02', () => {
   // Published reference conversions (WGS-84 -> GCJ-02).

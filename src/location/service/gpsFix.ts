@@ -9,8 +9,8 @@ import {
   permissionPlatform,
   type PlatformPosition,
 } from '../permission/platform';
-import { type LocationFix, locationFixFailure } from '../place/cityLocation';
 import { roundToDecimals, wgs84ToGcj02 } from '../place/coordinates';
+import { type LocationFix, locationFixFailure } from '../place/placeWrites';
 
 export const FIX_TIME_LIMIT_MS = 8000;
 

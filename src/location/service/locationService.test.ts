@@ -13,7 +13,8 @@ import {
   setStoredString,
 } from '@/core';
 
-import { type CityLocation, cityLocation, type LocationFix } from '../place/cityLocation';
+import { type CityLocation, cityLocation } from '../place/cityLocation';
+import { type LocationFix } from '../place/placeWrites';
 import {
   collectionAddressPath,
   ipPlaceFromData,

@@ -23,16 +23,18 @@ import {
   asCurrentLocation,
   type CityLocation,
   cityLocation,
-  cityLocationFromReGeo,
-  cityLocationToJson,
-  copyCityLocationWith,
   defaultCityLocation,
   hasValidCoordinates,
-  type LocationFix,
   parseCityLocation,
   parseLooseBool,
 } from '../place/cityLocation';
 import { distanceMeters, wgs84ToGcj02 } from '../place/coordinates';
+import {
+  cityLocationFromReGeo,
+  cityLocationToJson,
+  copyCityLocationWith,
+  type LocationFix,
+} from '../place/placeWrites';
 import {
   effectiveLocationOf,
   firstStoredLocation,

@@ -1,45 +1,9 @@
 import { logWarning } from '@/core';
 import { openExternalAppLink as openAppLink } from '@/ui';
 
-import { tryParseUri } from '../routes/location';
+import { isLaunchableUri } from './launchableUri';
 
-/**
- * Schemes that may leave the app for another one. Script, data, file and intent links are
- * never launched: a server record could otherwise run code or open local files.
- */
-export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
-  'https',
-  'http',
-  'weixin',
-  'wechat',
-  'alipays',
-  'alipay',
-  'market',
-  'mimarket',
-  'appmarket',
-  'mstore',
-  'reedcrest',
-  'taobao',
-  'tbopen',
-  'tmall',
-  'openapp.jdmobile',
-  'jdmobile',
-  'pinduoduo',
-  'pddopen',
-  'imeituan',
-  'snssdk1128',
-  'aweme',
-  'awemelite',
-  'kwai',
-  'androidamap',
-  'amapuri',
-  'baidumap',
-  'qqmap',
-  'petalmaps',
-  'tel',
-  'sms',
-  'mailto',
-]);
+export { EXTERNAL_SCHEMES, isLaunchableUri } from './launchableUri';
 
 export type UrlLauncher = (uri: string) => Promise<boolean>;
 
@@ -54,11 +18,6 @@ let launcher: UrlLauncher = windowLauncher;
 
 export function setUrlLauncher(next: UrlLauncher): void {
   launcher = next;
-}
-
-export function isLaunchableUri(uri: string): boolean {
-  const parsed = tryParseUri(uri.trim());
-  return parsed !== null && EXTERNAL_SCHEMES.has(parsed.scheme);
 }
 
 /** A package's page on the outside app store's web site (应用宝); its host is a build setting. */

@@ -2,7 +2,7 @@ import { logInfo, logWarning } from '@/core';
 
 import { tryParseUri } from '../routes/location';
 import { navigatorContext } from '../routes/navigatorKey';
-import { isLaunchableUri } from './externalLaunch';
+import { isLaunchableUri } from './launchableUri';
 import { linkServices } from './linkServices';
 
 /**

@@ -47,6 +47,7 @@ import {
   checkNetworkAfterFirstFrame,
   hideNativeSplashAfterFirstFrame,
   reportDailyLocationPermission,
+  WARM_UP_DELAY_MS,
   whenLaunchSettles,
 } from './firstFrame';
 import { chooseInitialRoute } from './initialRoute';
@@ -264,8 +265,10 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       launchOverlay={ads?.launchOverlay ?? null}
       onFirstFrame={({ isMounted, overlayClosed }) => {
         takeOverBuiltFirstRoute(el);
-        // a cold start from a home-screen widget; the widget code loads with this first ask
-        void widgets?.handleWidgetLaunch();
+        // a cold start from a home-screen widget; the widget code loads with this first ask, a
+        // moment after the live page so that it is no part of the first route's download (not
+        // after the launch overlay: a widget's link within seconds counts as the same launch)
+        setTimeout(() => void widgets?.handleWidgetLaunch(), WARM_UP_DELAY_MS);
         // attribution runs only in the warm-up (which sets this too) and after a login, so its
         // chunk loads once the launch settles
         void whenLaunchSettles(overlayClosed)

@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppHeader, AppTopBar } from './AppTopBar';
 import { type PageNavigation, PageNavigationProvider } from './pageNavigation';
-import { AppHeader, AppTopBar, PageTitleBar } from './PageTitleBar';
+import { PageTitleBar } from './PageTitleBar';
 
 function withNavigator(canPop: boolean) {
   const nav: PageNavigation = { canPop: () => canPop, pop: vi.fn() };

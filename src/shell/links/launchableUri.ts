@@ -1,0 +1,46 @@
+// The scheme allow-list apart from the launcher: the start checks web-page links against it,
+// and the launcher brings the app-link opener with it.
+import { tryParseUri } from '../routes/location';
+
+/**
+ * Schemes that may leave the app for another one. Script, data, file and intent links are
+ * never launched: a server record could otherwise run code or open local files.
+ */
+export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
+  'https',
+  'http',
+  'weixin',
+  'wechat',
+  'alipays',
+  'alipay',
+  'market',
+  'mimarket',
+  'appmarket',
+  'mstore',
+  'reedcrest',
+  'taobao',
+  'tbopen',
+  'tmall',
+  'openapp.jdmobile',
+  'jdmobile',
+  'pinduoduo',
+  'pddopen',
+  'imeituan',
+  'snssdk1128',
+  'aweme',
+  'awemelite',
+  'kwai',
+  'androidamap',
+  'amapuri',
+  'baidumap',
+  'qqmap',
+  'petalmaps',
+  'tel',
+  'sms',
+  'mailto',
+]);
+
+export function isLaunchableUri(uri: string): boolean {
+  const parsed = tryParseUri(uri.trim());
+  return parsed !== null && EXTERNAL_SCHEMES.has(parsed.scheme);
+}
