@@ -40,7 +40,8 @@ async function write(rel, body, w, h = w, scale = 3) {
 const GOLD = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
   <stop offset="0" stop-color="#FFE7A6"/><stop offset="0.55" stop-color="#F0C05A"/><stop offset="1" stop-color="#C98F2A"/>
 </linearGradient>`;
-const STAR = 'M12 2.2 L14.9 8.3 L21.6 9.1 L16.6 13.7 L17.9 20.3 L12 17 L6.1 20.3 L7.4 13.7 L2.4 9.1 L9.1 8.3 Z';
+const STAR =
+  'M12 2.2 L14.9 8.3 L21.6 9.1 L16.6 13.7 L17.9 20.3 L12 17 L6.1 20.3 L7.4 13.7 L2.4 9.1 L9.1 8.3 Z';
 
 // ---- me page
 
@@ -129,7 +130,8 @@ const SERVICES = {
   'more.png': `<rect x="4" y="4" width="6.5" height="6.5" rx="1.6"/><rect x="13.5" y="4" width="6.5" height="6.5" rx="1.6"/>
     <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.6"/><circle cx="16.75" cy="16.75" r="3.25"/>`,
 };
-for (const [name, body] of Object.entries(SERVICES)) await write(`newMe/${name}`, serviceIcon(body), 24);
+for (const [name, body] of Object.entries(SERVICES))
+  await write(`newMe/${name}`, serviceIcon(body), 24);
 
 // ---- shop reviews
 
@@ -189,7 +191,8 @@ await write(
 const rays = Array.from({ length: 12 }, (_, i) => {
   const a = (-165 + i * 13.6) * (Math.PI / 180);
   const b = a + 0.09;
-  const p = (t) => `${(187.5 + 420 * Math.cos(t)).toFixed(1)} ${(150 + 420 * Math.sin(t)).toFixed(1)}`;
+  const p = (t) =>
+    `${(187.5 + 420 * Math.cos(t)).toFixed(1)} ${(150 + 420 * Math.sin(t)).toFixed(1)}`;
   return `<path d="M187.5 150 L${p(a)} L${p(b)} Z" fill="#FFFFFF" fill-opacity="0.16"/>`;
 }).join('');
 const cloud = (x, y, s) =>
@@ -220,7 +223,7 @@ await write(
    <text x="140" y="56" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="900" font-size="46" letter-spacing="4"
      fill="#FFFFFF" stroke="#1B5FC7" stroke-width="7" stroke-linejoin="round" paint-order="stroke">邀请龙虎榜</text>
    <path d="M48 68 H232 L224 80 L232 92 H48 L56 80 Z" fill="url(#band)"/>
-   <text x="140" y="85.5" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="13" letter-spacing="3" fill="#7A3A00">邀好友 · 赢鱼石 · 争榜首</text>
+   <text x="140" y="85.5" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="12" letter-spacing="1.5" fill="#7A3A00">邀好友 · 赢会员 · 冲榜拿渔具</text>
    <path d="M18 22 L21 29 L28 30 L23 35 L24.5 42 L18 38.5 L11.5 42 L13 35 L8 30 L15 29 Z" fill="url(#gold)"/>
    <path d="M262 12 L264 17 L269 17.6 L265.3 21 L266.3 26 L262 23.5 L257.7 26 L258.7 21 L255 17.6 L260 17 Z" fill="url(#gold)"/>`,
   280,

@@ -5,12 +5,14 @@ export function FallbackPicture({
   src,
   className,
   fallback,
+  alt = '',
 }: {
   src: string | null;
   className?: string;
   fallback: ReactNode;
+  alt?: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (!src || failed === src) return <>{fallback}</>;
-  return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
+  return <img className={className} src={src} alt={alt} onError={() => setFailed(src)} />;
 }
