@@ -4,7 +4,7 @@
 // icons; the review stars and praise marks; the chat's app picture and vip crown; the invite
 // page's background and title; the sun and moon card's marks; the wind compass and arrow; the
 // spot detail's navigation button and weather tiles; the footprint marker and the chosen-place
-// check. Drawn at three times their design size (the map marker at the map's two).
+// check and the place picker's pin. Drawn at three times their design size (the map marker at the map's two).
 // Run by hand after changing a drawing: node scripts/build-page-pictures.mjs
 // The invite title needs the Noto CJK fonts (Debian: fonts-noto-cjk).
 import fs from 'node:fs';
@@ -387,6 +387,14 @@ await write(
   107,
   107,
   2,
+);
+// The place picker's centre pin: a red drop with a white dot, its tip at the bottom centre.
+await write(
+  'pin.png',
+  `<defs><filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1" stdDeviation="0.8" flood-color="#000" flood-opacity="0.3"/></filter></defs>
+   <g filter="url(#s)"><path d="M14 27 C14 27 5 17.6 5 11 A9 9 0 1 1 23 11 C23 17.6 14 27 14 27 Z" fill="#E53935" stroke="#FFFFFF" stroke-width="1.4"/></g>
+   <circle cx="14" cy="11" r="3.4" fill="#FFFFFF"/>`,
+  28,
 );
 // The chosen place in the nearby list: a blue check.
 await write(
