@@ -45,15 +45,13 @@ const STAR =
 
 // ---- me page
 
-// Nobody logged in: a hooded angler's head and shoulders on a navy disc, with a faint rod line.
+// Nobody logged in: a hatted angler's head and shoulders on a navy disc.
 await write(
   'unLogin.png',
   `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
      <stop offset="0" stop-color="#2A4A6C"/><stop offset="1" stop-color="#142B42"/></linearGradient></defs>
    <circle cx="40" cy="40" r="40" fill="url(#bg)"/>
    <circle cx="40" cy="40" r="38.5" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="1.5"/>
-   <path d="M52 14 L68 6" stroke="#E6C27A" stroke-opacity="0.55" stroke-width="1.6" stroke-linecap="round"/>
-   <path d="M68 6 L68 22" stroke="#E6C27A" stroke-opacity="0.4" stroke-width="0.8"/>
    <path d="M24 31 Q40 17 56 31 L60 33 Q40 29 20 33 Z" fill="#6F8CAB"/>
    <circle cx="40" cy="38" r="11" fill="#8BA6C2"/>
    <path d="M16 72 C18 56 28 51 40 51 C52 51 62 56 64 72 A40 40 0 0 1 16 72 Z" fill="#8BA6C2"/>`,
