@@ -134,23 +134,19 @@ const waveBand = (y, amplitude, colour, alpha) => {
   );
   return group('band', [curve(pts), fill(colour, alpha)]);
 };
-const water = layer(
-  1,
-  'water',
-  [waveBand(168, 4, '#7FB4E0', 0.55), waveBand(180, 3, '#5C9AD2', 0.6)],
-  {
-    p: moving(
-      [0, FRAMES],
-      [
-        [0, 0, 0],
-        [-40, 0, 0],
-      ],
-    ),
-  },
+// the back band lies behind the boat, the front one over its hull, so the boat sits in the water
+const slide = moving(
+  [0, FRAMES],
+  [
+    [0, 0, 0],
+    [-40, 0, 0],
+  ],
 );
+const backWater = layer(6, 'back water', [waveBand(150, 4, '#7FB4E0', 0.55)], { p: slide });
+const frontWater = layer(1, 'front water', [waveBand(160, 3, '#5C9AD2', 0.75)], { p: slide });
 
 // The float: red top, white belly, bobbing on the line's end; a ring spreads under it.
-const FLOAT = [172, 160];
+const FLOAT = [172, 152];
 const ripple = layer(
   2,
   'ripple',
@@ -313,5 +309,5 @@ await write('animation/fisherman.json', {
   ddd: 0,
   assets: [],
   // the first layer is drawn on top
-  layers: [boat, fishingLine, float, ripple, water],
+  layers: [float, ripple, frontWater, fishingLine, boat, backWater],
 });

@@ -199,7 +199,7 @@ const cloud = (x, y, s) =>
 await write(
   'invite/pageBg.png',
   `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-     <stop offset="0" stop-color="#5FA8FF"/><stop offset="0.55" stop-color="#A9D2FF"/><stop offset="1" stop-color="#E3F0FF"/></linearGradient>
+     <stop offset="0" stop-color="#5FA8FF"/><stop offset="0.55" stop-color="#A9D2FF"/><stop offset="0.85" stop-color="#D6E9FF"/><stop offset="1" stop-color="#E3F0FF" stop-opacity="0"/></linearGradient>
      <linearGradient id="lake" x1="0" y1="0" x2="0" y2="1">
      <stop offset="0" stop-color="#7DBBFF" stop-opacity="0.55"/><stop offset="1" stop-color="#E3F0FF" stop-opacity="0"/></linearGradient></defs>
    <rect width="375" height="460" fill="url(#sky)"/>
