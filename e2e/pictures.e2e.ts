@@ -122,4 +122,23 @@ describe('shipped pictures', () => {
     }
     await card.screenshot({ path: `${SHOTS}/sun-moon.png` });
   });
+
+  it('the map plays its angler animation while the map loads, then opens on its base style', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let styles = 0;
+    const page = await signedIn('/fish-map', (p) =>
+      p.route('**/assets/map_styles/*.json', async (route) => {
+        styles += 1;
+        await held;
+        await route.continue();
+      }),
+    );
+    const animation = page.getByTestId('map-loading-animation');
+    await animation.locator('svg').first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => styles, { timeout: 30_000 }).toBe(1);
+    await shot(page, 'map-loading');
+    release();
+    await page.getByText('鱼儿即将上钩').waitFor({ state: 'detached', timeout: 60_000 });
+  });
 });

@@ -105,45 +105,57 @@ const layer = (ind, name, shapes, ks = {}) => ({
   bm: 0,
 });
 
-// Waves: a band of 40-wide crests drawn twice the width it shows, slid one crest a loop.
-const waveBand = (y, amplitude, colour, alpha) => {
-  const pts = [];
+// Waves: a band of 40-wide crests drawn wider than it shows, its outline slid one crest a loop
+// (the shape moves, not the layer, so the pond's fade stays put): it fades out towards the
+// box's sides and bottom, a pond rather than a cut-out block.
+const wavePath = (y, amplitude, shift) => {
+  const v = [];
+  const tangents = [];
   for (let x = -40; x <= 260; x += 40) {
-    pts.push([
-      [x, y],
-      [-13, 0],
-      [13, 0],
-    ]);
-    pts.push([
-      [x + 20, y - amplitude],
-      [-7, 0],
-      [7, 0],
-    ]);
+    v.push([x + shift, y], [x + 20 + shift, y - amplitude]);
+    tangents.push(13, 7);
   }
-  pts.push(
-    [
-      [260, 220],
-      [0, 0],
-      [0, 0],
-    ],
-    [
-      [-40, 220],
-      [0, 0],
-      [0, 0],
-    ],
-  );
-  return group('band', [curve(pts), fill(colour, alpha)]);
+  v.push([260, 220], [-40, 220]);
+  tangents.push(0, 0);
+  return {
+    v,
+    i: tangents.map((t) => [-t, 0]),
+    o: tangents.map((t) => [t, 0]),
+    c: true,
+  };
 };
+const LINEAR = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } };
+const pondFill = (hex, alpha) => {
+  const [r, g, b] = rgba(hex);
+  return {
+    ty: 'gf',
+    o: still(100),
+    r: 1,
+    t: 2,
+    s: still([110, 150]),
+    e: still([220, 150]),
+    h: still(0),
+    a: still(0),
+    g: { p: 2, k: still([0, r, g, b, 1, r, g, b, 0, alpha, 0.7, alpha, 1, 0]) },
+  };
+};
+const waveBand = (y, amplitude, colour, alpha) =>
+  group('band', [
+    {
+      ty: 'sh',
+      ks: {
+        a: 1,
+        k: [
+          { t: 0, s: [wavePath(y, amplitude, 0)], ...LINEAR },
+          { t: FRAMES, s: [wavePath(y, amplitude, -40)] },
+        ],
+      },
+    },
+    pondFill(colour, alpha),
+  ]);
 // the back band lies behind the boat, the front one over its hull, so the boat sits in the water
-const slide = moving(
-  [0, FRAMES],
-  [
-    [0, 0, 0],
-    [-40, 0, 0],
-  ],
-);
-const backWater = layer(6, 'back water', [waveBand(150, 4, '#7FB4E0', 0.55)], { p: slide });
-const frontWater = layer(1, 'front water', [waveBand(160, 3, '#5C9AD2', 0.75)], { p: slide });
+const backWater = layer(6, 'back water', [waveBand(150, 4, '#7FB4E0', 0.6)]);
+const frontWater = layer(1, 'front water', [waveBand(160, 3, '#5C9AD2', 0.8)]);
 
 // The float: red top, white belly, bobbing on the line's end; a ring spreads under it.
 const FLOAT = [172, 152];
