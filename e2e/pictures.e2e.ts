@@ -123,6 +123,16 @@ describe('shipped pictures', () => {
     await card.screenshot({ path: `${SHOTS}/sun-moon.png` });
   });
 
+  it('the wind card turns its arrow inside the compass picture', async () => {
+    const { page } = await openPage({ route: '/' });
+    const cards = page.getByTestId('metric-cards');
+    await cards.waitFor({ timeout: 30_000 });
+    for (const src of ['newIndex/circle.png', 'newIndex/arr.png']) {
+      await expect.poll(() => loaded(page, src)).toBe(true);
+    }
+    await cards.screenshot({ path: `${SHOTS}/metric-cards.png` });
+  });
+
   it('the map plays its angler animation while the map loads, then opens on its base style', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -297,21 +297,21 @@ const ticks = Array.from({ length: 24 }, (_, i) => {
   const a = (i * Math.PI) / 12;
   const major = i % 6 === 0;
   const p = (r) => `${(35 + r * Math.cos(a)).toFixed(2)} ${(32.5 + r * Math.sin(a)).toFixed(2)}`;
-  return `<path d="M${p(major ? 23.5 : 26)} L${p(29)}" stroke="#FFFFFF" stroke-opacity="${major ? 0.75 : 0.35}" stroke-width="${major ? 1.6 : 1}" stroke-linecap="round"/>`;
+  return `<path d="M${p(major ? 21.5 : 23.5)} L${p(26)}" stroke="#FFFFFF" stroke-opacity="${major ? 0.6 : 0.28}" stroke-width="${major ? 1.4 : 0.9}" stroke-linecap="round"/>`;
 }).join('');
 await write(
   'newIndex/circle.png',
-  `<circle cx="35" cy="32.5" r="30.5" fill="#FFFFFF" fill-opacity="0.06" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="1"/>
+  `<circle cx="35" cy="32.5" r="27.5" fill="#FFFFFF" fill-opacity="0.04" stroke="#5AD2C5" stroke-opacity="0.45" stroke-width="1"/>
    ${ticks}
-   <path d="M35 0.8 L37.6 5.2 H32.4 Z" fill="#F0C05A"/>`,
+   <path d="M35 3.2 L37.4 7.2 H32.6 Z" fill="#F0C05A"/>`,
   70,
   65,
 );
 await write(
   'newIndex/arr.png',
-  `<path d="M1 3 H36" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>
-   <circle cx="3" cy="3" r="2" fill="#FFFFFF" fill-opacity="0.6"/>
-   <path d="M34 0.4 L44.6 3 L34 5.6 Z" fill="#FFFFFF"/>`,
+  `<path d="M2 3 H37" stroke="#5AD2C5" stroke-width="1.8" stroke-linecap="round"/>
+   <circle cx="3" cy="3" r="1.8" fill="#5AD2C5" fill-opacity="0.6"/>
+   <path d="M35 0.6 L44.6 3 L35 5.4 Z" fill="#5AD2C5"/>`,
   45,
   6,
 );
