@@ -12,6 +12,8 @@ import {
   useRouteAware,
 } from '@/shell';
 import {
+  animateScroll,
+  easeOut,
   MaterialIcon,
   type MaterialIconName,
   showToast,
@@ -125,7 +127,8 @@ export default function MePage() {
       if (mainTab.reselectCount === lastReselect) return;
       lastReselect = mainTab.reselectCount;
       if (mainTab.currentIndex === ME_TAB) {
-        scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        const el = scrollRef.current;
+        if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOut });
       }
     });
   }, [centre, mainTab, isMounted]);

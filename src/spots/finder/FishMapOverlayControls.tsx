@@ -6,12 +6,14 @@ import type { FishMapOverlayInputs } from '@/map';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AnalysisRadarPainter,
+  animateScroll,
   CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
   candidateMarkerSprites,
   CanvasView,
   currentDesignScale,
   du,
+  easeOutCubic,
   MaterialIcon,
   SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
@@ -576,14 +578,14 @@ function SmartSpotCandidatePager({
     const page = el?.children[selectedIndex] as HTMLElement | undefined;
     if (!el || !page) return;
     animating.current = true;
-    el.scrollTo({
-      left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2,
-      behavior: 'smooth',
-    });
-    const done = window.setTimeout(() => {
-      animating.current = false;
-    }, 320);
-    return () => window.clearTimeout(done);
+    const run = animateScroll(
+      el,
+      { left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2 },
+      { durationMs: 280, curve: easeOutCubic },
+    );
+    // page changes are the overlay's again once the glide ends, or a finger stops it
+    void run.finished.then(() => (animating.current = false));
+    return () => run.cancel();
   }, [selectedIndex]);
   const onScroll = () => {
     if (animating.current) return;

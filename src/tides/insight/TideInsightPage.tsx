@@ -6,7 +6,15 @@ import { adManager } from '@/ads';
 import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
 import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
 import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
-import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '@/ui';
+import {
+  animateScroll,
+  easeOutCubic,
+  playLightHaptic,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useNotifier,
+} from '@/ui';
 
 import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
 import styles from './insight.module.css';
@@ -340,7 +348,12 @@ function TideDateStrip({
     if (!el) return;
     const idx = Math.round((selected.getTime() - first.getTime()) / 86_400_000);
     const offset = Math.min(Math.max(0, idx * 64 - 120), el.scrollWidth - el.clientWidth);
-    el.scrollTo({ left: offset, behavior: jumped.current ? 'smooth' : 'auto' });
+    // the first placement jumps, later choices glide there
+    animateScroll(
+      el,
+      { left: offset },
+      { durationMs: jumped.current ? 220 : 0, curve: easeOutCubic },
+    );
     jumped.current = true;
     // the strip moves when the chosen day changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
