@@ -191,7 +191,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       controller.onTabChanged(() => void scrollPageToTop(scrollRef.current, 300)),
     );
   }, [models.mainTab, controller]);
-  useAppResume(() => controller.onAppResumed());
+  useAppResume(() => void controller.onAppResumed());
 
   // every build before the first successful place check asks for the load; its flags guard it
   useEffect(() => {
