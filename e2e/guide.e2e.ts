@@ -258,7 +258,7 @@ describe('guide completion page', () => {
     const done = page.getByTestId('guide-done');
     await done.getByRole('heading', { name: '你的钓鱼档案已创建' }).waitFor();
     await done.getByText('个性化预测服务已启动').waitFor();
-    for (const [title, line] of [
+    for (const [title, line] of <[string, string][]>[
       ['15天逐小时钓鱼指数', '精准掌握每小时鱼口窗口'],
       ['AI智能垂钓建议', '天气/气压/水温综合分析出钓策略'],
       ['记渔获解锁图鉴', '记录每次鱼获，积累你的钓鱼档案'],
