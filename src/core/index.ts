@@ -232,6 +232,7 @@ export { coordinateOrNull } from './values/coordinate';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
+export { formatFixedWithUnit } from './values/fixedText';
 export {
   castJsonMapOrEmpty,
   type IntReadOptions,

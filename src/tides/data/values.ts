@@ -1,5 +1,5 @@
 // Readers and formatters of the tide payloads (numbers may arrive as numbers or numeric texts).
-import { roundToDigits, windForceLevel } from '@/core';
+import { formatFixedWithUnit, windForceLevel } from '@/core';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -46,15 +46,8 @@ export function stationDisplayName(station: JsonMap): string {
   return firstNonEmptyField(station, ['name', 'stationName', 'title']) ?? '站点';
 }
 
-export function formatFixedWithUnit(
-  value: unknown,
-  digits: number,
-  { unit = '', fallback = '-' }: { unit?: string; fallback?: string } = {},
-): string {
-  const n = readNumber(value);
-  if (n === null) return fallback;
-  return `${roundToDigits(digits, n).toFixed(digits)}${unit}`;
-}
+// the tide pages print their numbers with the app's one fixed-decimal formatter
+export { formatFixedWithUnit };
 
 /**
  * A tide height or current given in cm (cm/s) as metres (m/s): every tide page prints its
