@@ -102,3 +102,13 @@ export function addDays(date: Date, days: number): Date {
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
+
+/**
+ * The same calendar date `years` later (earlier when negative); a day the target month lacks
+ * becomes its last day, so 29 February one year back is 28 February.
+ */
+export function addYearsClamped(date: Date, years: number): Date {
+  const year = date.getFullYear() + years;
+  const lastDay = new Date(year, date.getMonth() + 1, 0).getDate();
+  return new Date(year, date.getMonth(), Math.min(date.getDate(), lastDay));
+}

@@ -1,6 +1,6 @@
 // The tide insight page: header with the station and the activity mode, the 91-day strip, and
 // five tabs over the chosen day.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
@@ -16,7 +16,15 @@ import {
   useNotifier,
 } from '@/ui';
 
-import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
+import {
+  addDays,
+  addYearsClamped,
+  dateKey,
+  isMap,
+  type JsonMap,
+  readNumber,
+  sameDay,
+} from '../data/values';
 import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
 import { TideActivityBody } from './TideActivityBody';
@@ -98,6 +106,11 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     return s;
   });
   useNotifier(store);
+  // the calendar tab spans a year back to two years ahead; the strip's 91 days stay the page's
+  const [calendarFirst, calendarLast] = useMemo(
+    () => [addYearsClamped(store.today, -1), addYearsClamped(store.today, 2)],
+    [store.today],
+  );
   const selection = () => {
     const fs = models.fishingSelection;
     const method = FishingMethod.data(fs.method).code;
@@ -269,7 +282,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                       <TideInsightTideTab
                         day={shown}
                         selectedDate={store.selectedDate}
-                        now={store.now}
+                        now={serverNowBeijing()}
                         mode={store.mode}
                         onCopy={copyTideReport}
                       />
@@ -291,8 +304,8 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         <TideInsightCalendarTab
                           today={store.today}
                           selectedDate={store.selectedDate}
-                          firstDate={store.firstStripDay}
-                          lastDate={store.lastStripDay}
+                          firstDate={calendarFirst}
+                          lastDate={calendarLast}
                           onSelect={onCalendarDateSelected}
                         />
                       ) : null
