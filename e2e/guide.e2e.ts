@@ -286,6 +286,29 @@ describe('guide completion page', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
+  it('holds at text size 1.2 on a 390 × 844 phone: both buttons stay on screen', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/guide/done',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const home = page.getByRole('button', { name: '直接进入首页' });
+    await home.waitFor({ timeout: 20_000 });
+    const title = page.getByRole('heading', { name: '你的钓鱼档案已创建' });
+    await expect
+      .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo((22 * 1.2 * 390) / 375, 0);
+    // the texts have risen into place
+    await expect
+      .poll(() => title.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
+      .toBe('1');
+    const box = (await home.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    await shot(page, 'guide-8-done-text-1.2');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it.each([
     ['查看我的钓鱼指数', '点击_查看钓鱼指数', /\/main\?tab=1$/, 'tianqi'],
     ['直接进入首页', '点击_直接进入首页', /\/main$/, 'home'],
