@@ -555,6 +555,7 @@ function SmartSpotCandidatePager({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const animating = useRef(false);
+  const glides = useRef(0);
   const previous = useRef(selectedIndex);
   const shownPage = () => {
     const el = ref.current;
@@ -578,13 +579,17 @@ function SmartSpotCandidatePager({
     const page = el?.children[selectedIndex] as HTMLElement | undefined;
     if (!el || !page) return;
     animating.current = true;
+    const mine = ++glides.current;
     const run = animateScroll(
       el,
       { left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2 },
       { durationMs: 280, curve: easeOutCubic },
     );
     // page changes are the overlay's again once the glide ends, or a finger stops it
-    void run.finished.then(() => (animating.current = false));
+    // (a newer glide keeps the mark for itself)
+    void run.finished.then(() => {
+      if (glides.current === mine) animating.current = false;
+    });
     return () => run.cancel();
   }, [selectedIndex]);
   const onScroll = () => {
