@@ -12,7 +12,9 @@ import {
   useRouteAware,
 } from '@/shell';
 import {
+  animateScroll,
   AvatarImage,
+  easeOut,
   FallbackPicture,
   MaterialIcon,
   showToast,
@@ -133,7 +135,8 @@ export default function MePage() {
       if (mainTab.reselectCount === lastReselect) return;
       lastReselect = mainTab.reselectCount;
       if (mainTab.currentIndex === ME_TAB) {
-        scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        const el = scrollRef.current;
+        if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOut });
       }
     });
   }, [centre, mainTab, isMounted]);
