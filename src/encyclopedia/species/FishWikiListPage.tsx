@@ -9,6 +9,7 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  duFont,
   PageTitleBar,
   playLightHaptic,
   showBottomSheet,
@@ -375,7 +376,7 @@ export default function FishWikiListPage() {
               textInputAction="search"
               filled={false}
               decoration={{ border: 'none', focusedBorder: 'none' }}
-              style={{ color: '#FFFFFF', fontSize: 14 }}
+              style={{ color: '#FFFFFF', fontSize: duFont(14) }}
               onChanged={(t) => setHasText(t !== '')}
               onSubmitted={(t) => {
                 if (t.trim() === '') clearSearch();

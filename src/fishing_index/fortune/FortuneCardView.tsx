@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { duFont } from '@/ui';
+
 import styles from './Fortune.module.css';
 import { type FortuneCard, fortuneLevelStyle, fortuneStreakText } from './fortuneData';
 
@@ -145,7 +147,7 @@ export function FortuneCardView(p: FortuneCardViewProps) {
       <div className={styles.reward}>
         {card.show ? (
           <div className={styles.rewardLine}>
-            <span style={{ color: countColour, opacity: 0.6, fontSize: 15 }}>+</span>
+            <span style={{ color: countColour, opacity: 0.6, fontSize: duFont(15) }}>+</span>
             <span key={shown} className={styles.count} style={{ color: countColour }}>
               {shown}
             </span>

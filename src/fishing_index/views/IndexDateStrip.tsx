@@ -53,7 +53,7 @@ export function IndexDateStrip({
               className={styles.label}
               style={{
                 height: `calc(${12 * f} * var(--du))`,
-                fontSize: `calc(${13 * f} * var(--du))`,
+                fontSize: `calc(${13 * f} * var(--du-font))`,
                 opacity: f,
                 color: i === 0 ? '#89A2B9' : undefined,
               }}
