@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phoneContext, seedPreferences } from './harness';
+import { addPerson, phoneContext, phonePages, seedPreferences } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { KitHooks } from './kitHooks';
 
@@ -97,4 +100,151 @@ describe('the user text scale', () => {
     // the toast's logical pixels: 14 at scale 1
     expect(plain.toast).toBe(14);
   }, 90_000);
+});
+
+// ---- every main page at the largest text size ----
+
+const phone = phonePages(env);
+const SHOTS = process.env.TEXT_SCALE_SHOTS_DIR;
+
+/** One text on screen: its size, lines and whether a clipping box cuts it. */
+interface TextProbe {
+  key: string;
+  text: string;
+  size: number;
+  lines: number;
+  cut: boolean;
+  /** inside a place that keeps text scale 1.0 (the tab bar, posters, previews) */
+  fixed: boolean;
+}
+
+/** Every visible text of the page that has a letter or a figure (icons and marks have none). */
+function probeTexts(page: Page): Promise<TextProbe[]> {
+  return page.evaluate(() => {
+    const out: TextProbe[] = [];
+    const seen = new Map<string, number>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const width = window.innerWidth;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!el || !/[\p{L}\p{N}]/u.test(text)) continue;
+      const style = getComputedStyle(el);
+      if (style.fontFamily.includes('Material Icons')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const tops: number[] = [];
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < size / 2)) tops.push(r.top);
+      }
+      // a box that hides what overflows it, up to the nearest scroller (scrolled text is not cut)
+      let cut = false;
+      let moving = false;
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        if (a.getAnimations().length > 0) moving = true;
+        const s = getComputedStyle(a);
+        const clips = (v: string) => v === 'hidden' || v === 'clip';
+        const r = a.getBoundingClientRect();
+        if (clips(s.overflowX) && (box.left < r.left - 1 || box.right > r.right + 1)) cut = true;
+        if (clips(s.overflowY) && (box.top < r.top - 1 || box.bottom > r.bottom + 1)) cut = true;
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
+      }
+      if (moving) continue;
+      const fixed = style.getPropertyValue('--text-scale').trim() === '1';
+      // the same text in two places (a tab's label and a page's title) is two texts
+      const name = `${text} (${el.className})`;
+      const n = (seen.get(name) ?? 0) + 1;
+      seen.set(name, n);
+      out.push({ key: `${name}#${n}`, text, size, lines: tops.length, cut, fixed });
+    }
+    return out;
+  });
+}
+
+/** The page's texts once two looks in a row find the same ones (data and pictures have come). */
+async function settledTexts(page: Page): Promise<TextProbe[]> {
+  let last = '';
+  let texts: TextProbe[] = [];
+  await expect
+    .poll(
+      async () => {
+        texts = await probeTexts(page);
+        const now = JSON.stringify(texts);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 30_000, interval: 400 },
+    )
+    .toBe(true);
+  return texts;
+}
+
+interface MainPage {
+  name: string;
+  route: string;
+  /** a text the page shows once it has loaded */
+  ready: string;
+}
+
+const MAIN_PAGES: MainPage[] = [
+  { name: 'home', route: '/main', ready: '逐小时趋势' },
+  { name: 'index', route: '/main?tab=1', ready: '钓鱼指数' },
+  { name: 'me', route: '/main?tab=4', ready: '个人中心' },
+  { name: 'store', route: '/store', ready: '赚鱼石' },
+  { name: 'my-catches', route: '/fish-catch/my-catch', ready: '我的渔获' },
+  { name: 'catch-summary', route: '/fish-catch/detail', ready: '共计渔获' },
+  { name: 'compliance', route: '/compliance', ready: '合规' },
+];
+
+async function pageTexts(p: MainPage, userId: number, scale: number): Promise<TextProbe[]> {
+  const { page } = await phone({
+    userId,
+    route: p.route,
+    prefs: { pref_font_size_factor: `d:${scale}` },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  await page.getByText(p.ready).first().waitFor({ timeout: 30_000 });
+  const texts = await settledTexts(page);
+  if (SHOTS) {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, `${p.name}-${scale}.png`) });
+  }
+  await page.context().close();
+  return texts;
+}
+
+describe('the main pages at text size 1.2', () => {
+  it.each(MAIN_PAGES)(
+    '$name grows its texts outside the fixed places and cuts none',
+    async (p) => {
+      const userId = addPerson(env.backend, { account: {} });
+      const plain = new Map((await pageTexts(p, userId, 1)).map((t) => [t.key, t]));
+      const large = await pageTexts(p, userId, 1.2);
+      const faults: string[] = [];
+      let compared = 0;
+      for (const t of large) {
+        const base = plain.get(t.key);
+        if (!base) continue;
+        compared += 1;
+        const ratio = t.size / base.size;
+        if (t.fixed ? Math.abs(ratio - 1) > 0.01 : Math.abs(ratio - 1.2) > 0.02) {
+          faults.push(`${t.key}: ${base.size}px → ${t.size}px`);
+        }
+        if (t.cut && !base.cut) faults.push(`${t.key}: cut`);
+        const chars = [...t.text].length;
+        // a short label that breaks, or a text set one character a line
+        if (t.lines > base.lines && (chars <= 8 || t.lines >= chars)) {
+          faults.push(`${t.key}: ${base.lines} → ${t.lines} lines`);
+        }
+      }
+      expect(compared).toBeGreaterThan(5);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

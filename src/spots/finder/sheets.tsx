@@ -173,7 +173,7 @@ function OptionCard({
 
 function TagChip({ text }: { text: string }) {
   return (
-    <span className={styles.tinted} style={{ background: '#EAF4FF', color: '#1677D2' }}>
+    <span className={styles.tagChip} style={{ background: '#EAF4FF', color: '#1677D2' }}>
       {text}
     </span>
   );
