@@ -42,11 +42,15 @@ export const textSizeRule = {
         if (key !== 'fontSize' || node.parent.type !== 'ObjectExpression') return;
         if (!unscaled(node.value)) return;
         const line = node.loc.start.line;
+        // the reason on the size's line, or alone on the line above it
+        const alone = (c) =>
+          source.lines[c.loc.start.line - 1].slice(0, c.loc.start.column).trim() === '';
         const marked = source
           .getAllComments()
           .some(
             (c) =>
-              (c.loc.end.line === line - 1 || c.loc.start.line === line) && FIXED.test(c.value),
+              (c.loc.start.line === line || (c.loc.end.line === line - 1 && alone(c))) &&
+              FIXED.test(c.value),
           );
         if (!marked) context.report({ node, messageId: 'unscaled' });
       },
