@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { publishCatch } from '../server/records/catchTesting';
+import { mintSession } from '../server/testing';
 import { addPerson, phoneContext, phonePages, seedPreferences } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { KitHooks } from './kitHooks';
@@ -149,8 +151,12 @@ function probeTexts(page: Page): Promise<TextProbe[]> {
         const s = getComputedStyle(a);
         const clips = (v: string) => v === 'hidden' || v === 'clip';
         const r = a.getBoundingClientRect();
-        if (clips(s.overflowX) && (box.left < r.left - 1 || box.right > r.right + 1)) cut = true;
-        if (clips(s.overflowY) && (box.top < r.top - 1 || box.bottom > r.bottom + 1)) cut = true;
+        // wholly outside is hidden on purpose (a ticker's next line, a folded part); across the
+        // edge is cut
+        const across = (lo: number, hi: number, from: number, to: number) =>
+          (lo < from - 1 && hi > from) || (hi > to + 1 && lo < to);
+        if (clips(s.overflowX) && across(box.left, box.right, r.left, r.right)) cut = true;
+        if (clips(s.overflowY) && across(box.top, box.bottom, r.top, r.bottom)) cut = true;
         if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
       }
       if (moving) continue;
@@ -187,28 +193,65 @@ async function settledTexts(page: Page): Promise<TextProbe[]> {
 interface MainPage {
   name: string;
   route: string;
-  /** a text the page shows once it has loaded */
-  ready: string;
+  /** waits until the page shows what is measured (after any taps that open it) */
+  ready: (page: Page) => Promise<unknown>;
+  /** a user of its own at each size (the fortune is drawn once a day) */
+  ownUser?: boolean;
+  prefs?: Record<string, string>;
 }
 
+const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
+
 const MAIN_PAGES: MainPage[] = [
-  { name: 'home', route: '/main', ready: '逐小时趋势' },
-  { name: 'index', route: '/main?tab=1', ready: '钓鱼指数' },
-  { name: 'me', route: '/main?tab=4', ready: '个人中心' },
-  { name: 'store', route: '/store', ready: '赚鱼石' },
-  { name: 'my-catches', route: '/fish-catch/my-catch', ready: '我的渔获' },
-  { name: 'catch-summary', route: '/fish-catch/detail', ready: '共计渔获' },
-  { name: 'compliance', route: '/compliance', ready: '合规' },
+  { name: 'home', route: '/main', ready: shows('逐小时趋势') },
+  {
+    name: 'index',
+    route: '/main?tab=1',
+    prefs: { isShowGiude: 'b:1' },
+    ready: (page) => page.getByTestId('index-date-strip').waitFor({ timeout: 30_000 }),
+  },
+  { name: 'me', route: '/main?tab=4', ready: shows('我的战绩') },
+  { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
+  { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
+  { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
+  { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
+  {
+    name: 'fortune',
+    route: '/main',
+    ownUser: true,
+    prefs: { isShowGiude: 'b:1' },
+    async ready(page) {
+      await page.getByTestId('fortune-entry').click({ timeout: 30_000 });
+      const tube = page.getByTestId('fortune-tube');
+      await tube.click({ timeout: 15_000 });
+      // a tap while the tube is still coming in may be lost
+      await tube.click({ timeout: 1000 }).catch(() => undefined);
+      await page.getByTestId('fortune-card').getByText('今日钓运签').waitFor({ timeout: 15_000 });
+    },
+  },
 ];
+
+/** An angler with two catches, so that the catch pages have records to show. */
+async function angler(): Promise<number> {
+  const userId = addPerson(env.backend, { account: {} });
+  const token = mintSession(env.backend.app, userId);
+  await publishCatch(env.backend.app, token);
+  await publishCatch(env.backend.app, token, {
+    fishId: '102',
+    fishItems: [{ fishId: '102', fishNum: 1, numSource: 0 }],
+    fishWeight: '3.2',
+  });
+  return userId;
+}
 
 async function pageTexts(p: MainPage, userId: number, scale: number): Promise<TextProbe[]> {
   const { page } = await phone({
     userId,
     route: p.route,
-    prefs: { pref_font_size_factor: `d:${scale}` },
+    prefs: { ...p.prefs, pref_font_size_factor: `d:${scale}` },
     contextOptions: { viewport: { width: 390, height: 844 } },
   });
-  await page.getByText(p.ready).first().waitFor({ timeout: 30_000 });
+  await p.ready(page);
   const texts = await settledTexts(page);
   if (SHOTS) {
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -222,9 +265,9 @@ describe('the main pages at text size 1.2', () => {
   it.each(MAIN_PAGES)(
     '$name grows its texts outside the fixed places and cuts none',
     async (p) => {
-      const userId = addPerson(env.backend, { account: {} });
+      const userId = await angler();
       const plain = new Map((await pageTexts(p, userId, 1)).map((t) => [t.key, t]));
-      const large = await pageTexts(p, userId, 1.2);
+      const large = await pageTexts(p, p.ownUser ? await angler() : userId, 1.2);
       const faults: string[] = [];
       let compared = 0;
       for (const t of large) {
