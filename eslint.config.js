@@ -4,6 +4,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { textSizeRule } from './scripts/eslint/textSize.mjs';
+
 // The features in one order, lowest first: a feature imports only features listed before it
 // (docs/DECISIONS.md, "Feature order", gives the reason for each step).
 const FEATURE_ORDER = [
@@ -190,6 +192,13 @@ export default tseslint.config(
         { name: 'XMLHttpRequest', message: 'Network goes through the API client (core/api).' },
       ],
     },
+  },
+  {
+    // views' inline text sizes follow the user's text scale (style sheets: scripts/lint-css-text.mjs)
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { text: { rules: { 'scaled-size': textSizeRule } } },
+    rules: { 'text/scaled-size': 'error' },
   },
   ...SUBSYSTEMS.flatMap(boundaryRules),
   // The backend's areas import one way, lowest first (docs/DECISIONS.md, "Backend area order"):

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phoneContext, seedPreferences } from './harness';
+import { publishCatch } from '../server/records/catchTesting';
+import { mintSession } from '../server/testing';
+import { addPerson, phoneContext, phonePages, seedPreferences } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { KitHooks } from './kitHooks';
 
@@ -97,4 +102,192 @@ describe('the user text scale', () => {
     // the toast's logical pixels: 14 at scale 1
     expect(plain.toast).toBe(14);
   }, 90_000);
+});
+
+// ---- every main page at the largest text size ----
+
+const phone = phonePages(env);
+const SHOTS = process.env.TEXT_SCALE_SHOTS_DIR;
+
+/** One text on screen: its size, lines and whether a clipping box cuts it. */
+interface TextProbe {
+  key: string;
+  text: string;
+  size: number;
+  lines: number;
+  cut: boolean;
+  /** inside a place that keeps text scale 1.0 (the tab bar, posters, previews) */
+  fixed: boolean;
+}
+
+/** Every visible text of the page that has a letter or a figure (icons and marks have none). */
+function probeTexts(page: Page): Promise<TextProbe[]> {
+  return page.evaluate(() => {
+    const out: TextProbe[] = [];
+    const seen = new Map<string, number>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const width = window.innerWidth;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!el || !/[\p{L}\p{N}]/u.test(text)) continue;
+      const style = getComputedStyle(el);
+      if (style.fontFamily.includes('Material Icons')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const tops: number[] = [];
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < size / 2)) tops.push(r.top);
+      }
+      // a box that hides what overflows it, up to the nearest scroller (scrolled text is not cut)
+      let cut = false;
+      let moving = false;
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        if (a.getAnimations().length > 0) moving = true;
+        const s = getComputedStyle(a);
+        const clips = (v: string) => v === 'hidden' || v === 'clip';
+        const r = a.getBoundingClientRect();
+        // wholly outside is hidden on purpose (a ticker's next line, a folded part); across the
+        // edge is cut
+        const across = (lo: number, hi: number, from: number, to: number) =>
+          (lo < from - 1 && hi > from) || (hi > to + 1 && lo < to);
+        if (clips(s.overflowX) && across(box.left, box.right, r.left, r.right)) cut = true;
+        if (clips(s.overflowY) && across(box.top, box.bottom, r.top, r.bottom)) cut = true;
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
+      }
+      if (moving) continue;
+      const fixed = style.getPropertyValue('--text-scale').trim() === '1';
+      // the same text in two places (a tab's label and a page's title) is two texts
+      const name = `${text} (${el.className})`;
+      const n = (seen.get(name) ?? 0) + 1;
+      seen.set(name, n);
+      out.push({ key: `${name}#${n}`, text, size, lines: tops.length, cut, fixed });
+    }
+    return out;
+  });
+}
+
+/** The page's texts once two looks in a row find the same ones (data and pictures have come). */
+async function settledTexts(page: Page): Promise<TextProbe[]> {
+  let last = '';
+  let texts: TextProbe[] = [];
+  await expect
+    .poll(
+      async () => {
+        texts = await probeTexts(page);
+        const now = JSON.stringify(texts);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 30_000, interval: 400 },
+    )
+    .toBe(true);
+  return texts;
+}
+
+interface MainPage {
+  name: string;
+  route: string;
+  /** waits until the page shows what is measured (after any taps that open it) */
+  ready: (page: Page) => Promise<unknown>;
+  /** a user of its own at each size (the fortune is drawn once a day) */
+  ownUser?: boolean;
+  prefs?: Record<string, string>;
+}
+
+const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
+
+const MAIN_PAGES: MainPage[] = [
+  { name: 'home', route: '/main', ready: shows('逐小时趋势') },
+  {
+    name: 'index',
+    route: '/main?tab=1',
+    prefs: { isShowGiude: 'b:1' },
+    ready: (page) => page.getByTestId('index-date-strip').waitFor({ timeout: 30_000 }),
+  },
+  { name: 'me', route: '/main?tab=4', ready: shows('我的战绩') },
+  { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
+  { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
+  { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
+  { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
+  {
+    name: 'fortune',
+    route: '/main',
+    ownUser: true,
+    prefs: { isShowGiude: 'b:1' },
+    async ready(page) {
+      await page.getByTestId('fortune-entry').click({ timeout: 30_000 });
+      const tube = page.getByTestId('fortune-tube');
+      await tube.click({ timeout: 15_000 });
+      // a tap while the tube is still coming in may be lost
+      await tube.click({ timeout: 1000 }).catch(() => undefined);
+      await page.getByTestId('fortune-card').getByText('今日钓运签').waitFor({ timeout: 15_000 });
+    },
+  },
+];
+
+/** An angler with two catches, so that the catch pages have records to show. */
+async function angler(): Promise<number> {
+  const userId = addPerson(env.backend, { account: {} });
+  const token = mintSession(env.backend.app, userId);
+  await publishCatch(env.backend.app, token);
+  await publishCatch(env.backend.app, token, {
+    fishId: '102',
+    fishItems: [{ fishId: '102', fishNum: 1, numSource: 0 }],
+    fishWeight: '3.2',
+  });
+  return userId;
+}
+
+async function pageTexts(p: MainPage, userId: number, scale: number): Promise<TextProbe[]> {
+  const { page } = await phone({
+    userId,
+    route: p.route,
+    prefs: { ...p.prefs, pref_font_size_factor: `d:${scale}` },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  await p.ready(page);
+  const texts = await settledTexts(page);
+  if (SHOTS) {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, `${p.name}-${scale}.png`) });
+  }
+  await page.context().close();
+  return texts;
+}
+
+describe('the main pages at text size 1.2', () => {
+  it.each(MAIN_PAGES)(
+    '$name grows its texts outside the fixed places and cuts none',
+    async (p) => {
+      const userId = await angler();
+      const plain = new Map((await pageTexts(p, userId, 1)).map((t) => [t.key, t]));
+      const large = await pageTexts(p, p.ownUser ? await angler() : userId, 1.2);
+      const faults: string[] = [];
+      let compared = 0;
+      for (const t of large) {
+        const base = plain.get(t.key);
+        if (!base) continue;
+        compared += 1;
+        const ratio = t.size / base.size;
+        if (t.fixed ? Math.abs(ratio - 1) > 0.01 : Math.abs(ratio - 1.2) > 0.02) {
+          faults.push(`${t.key}: ${base.size}px → ${t.size}px`);
+        }
+        if (t.cut && !base.cut) faults.push(`${t.key}: cut`);
+        const chars = [...t.text].length;
+        // a short label that breaks, or a text set one character a line
+        if (t.lines > base.lines && (chars <= 8 || t.lines >= chars)) {
+          faults.push(`${t.key}: ${base.lines} → ${t.lines} lines`);
+        }
+      }
+      expect(compared).toBeGreaterThan(5);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

@@ -12,7 +12,9 @@ export async function confirmShopDialog(message: string): Promise<boolean> {
         <div className={styles.dialogTitle} style={{ justifyContent: 'center' }}>
           提示
         </div>
-        <div style={{ textAlign: 'center', fontSize: 'calc(14 * var(--du))', color: '#374151' }}>
+        <div
+          style={{ textAlign: 'center', fontSize: 'calc(14 * var(--du-font))', color: '#374151' }}
+        >
           {message}
         </div>
         <div style={{ display: 'flex', gap: 'calc(10 * var(--du))' }}>

@@ -6,14 +6,16 @@ export { useScrollerOffset } from './hooks/useScrollerOffset';
 // theme tokens and design units
 export type { DesignScale } from './design/designUnits';
 export {
+  clampTextScale,
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
   designScale,
   du,
   duFont,
   MAX_COLUMN_WIDTH,
+  textScaleCssVariables,
 } from './design/designUnits';
-export { textScaleCssVariables, TextScaleScope, useTextScale } from './design/textScale';
+export { TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
 export { variantClass } from './design/variantClass';
 export type {

@@ -78,7 +78,7 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
                 当前位置 · 合规诊断 <span style={{ color: BRAND }}>· 点击切换</span>
               </span>
               <span className={styles.row} style={{ gap: 2 }}>
-                <b className={styles.oneLine} style={{ fontSize: '1.15em', color: BRAND }}>
+                <b className={styles.placeLine} style={{ fontSize: '1.15em', color: BRAND }}>
                   {line}
                 </b>
                 <MaterialIcon name="chevron_right" size={18} color={BRAND} />

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type JsonObject, track } from '@/core';
 import { showShareSheet } from '@/media';
 import { openWebPage, useAppModels, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageScaffold, PageTitleBar, showDimToast, Spinner } from '@/ui';
+import { duFont, MaterialIcon, PageScaffold, PageTitleBar, showDimToast, Spinner } from '@/ui';
 
 import { complianceShareUrl } from '../api/complianceApi';
 import { loadContributionQueue, loadViolationQueue } from '../reports/reportQueue';
@@ -272,7 +272,7 @@ function BottomAction({
       }}
     >
       <MaterialIcon name={icon} size={24} color={color} />
-      <span style={{ fontSize: 'calc(12 * var(--du))' }}>{label}</span>
+      <span style={{ fontSize: 'calc(12 * var(--du-font))' }}>{label}</span>
       {badge !== null ? (
         <span
           data-testid="pending-badge"
@@ -283,7 +283,7 @@ function BottomAction({
             background: '#E74C3C',
             color: '#fff',
             fontWeight: 700,
-            fontSize: 10,
+            fontSize: duFont(10),
             borderRadius: 8,
             padding: '0 5px',
             lineHeight: '16px',

@@ -406,7 +406,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     ) : (
       <div
         className={styles.bottomBar}
-        style={{ background: '#FFF7E6', fontSize: 'calc(12 * var(--du))' }}
+        style={{ background: '#FFF7E6', fontSize: 'calc(12 * var(--du-font))' }}
       >
         <span style={{ flex: 1 }}>紧急情况请直接拨 110；非紧急请使用上方渔政电话</span>
         <button

@@ -10,6 +10,7 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  duFont,
   easeInOutCubic,
   PageTitleBar,
   playLightHaptic,
@@ -378,7 +379,7 @@ export default function FishWikiListPage() {
               textInputAction="search"
               filled={false}
               decoration={{ border: 'none', focusedBorder: 'none' }}
-              style={{ color: '#FFFFFF', fontSize: 14 }}
+              style={{ color: '#FFFFFF', fontSize: duFont(14) }}
               onChanged={(t) => setHasText(t !== '')}
               onSubmitted={(t) => {
                 if (t.trim() === '') clearSearch();

@@ -13,6 +13,7 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
   AppTextField,
+  duFont,
   PageTitleBar,
   showToast,
   TextFieldController,
@@ -152,7 +153,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
               cursorColor="#4FD1C5"
               decoration={{ border: 'none', focusedBorder: 'none' }}
               filled={false}
-              style={{ fontSize: 14, color: '#102235' }}
+              style={{ fontSize: duFont(14), color: '#102235' }}
               onSubmitted={submitSearch}
               label="搜索百科"
             />

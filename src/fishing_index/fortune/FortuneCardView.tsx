@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { du, duFont } from '@/ui';
+
 import styles from './Fortune.module.css';
 import { type FortuneCard, fortuneLevelStyle, fortuneStreakText } from './fortuneData';
 
@@ -46,7 +48,7 @@ export function FortuneToggle({
       >
         <span
           className={styles.knob}
-          style={{ left: value ? 19 : 1, background: value ? gold(1) : gold(0.3) }}
+          style={{ left: du(value ? 19 : 1), background: value ? gold(1) : gold(0.3) }}
         />
       </span>
     </button>
@@ -60,8 +62,8 @@ export function FortuneWeekStreak({ count }: { count: number }) {
     const current = count === j;
     const reached = count >= j;
     const style: CSSProperties = {
-      width: size,
-      height: size,
+      width: du(size),
+      height: du(size),
       background: current ? gold(1) : reached ? gold(0.35) : gold(0.1),
       border: `1px solid ${current ? gold(1) : reached ? gold(0.5) : gold(0.2)}`,
       boxShadow: current ? `0 0 5px ${gold(0.5)}` : undefined,
@@ -145,7 +147,7 @@ export function FortuneCardView(p: FortuneCardViewProps) {
       <div className={styles.reward}>
         {card.show ? (
           <div className={styles.rewardLine}>
-            <span style={{ color: countColour, opacity: 0.6, fontSize: 15 }}>+</span>
+            <span style={{ color: countColour, opacity: 0.6, fontSize: duFont(15) }}>+</span>
             <span key={shown} className={styles.count} style={{ color: countColour }}>
               {shown}
             </span>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { getStoredBool, getStoredString, setStoredString } from '@/core';
+import { duFont } from '@/ui';
 
 import styles from './Fortune.module.css';
 import {
@@ -160,7 +161,7 @@ export function FortuneEntryLevelBadge({ levelKey }: { levelKey: string }) {
       className={styles.entryBadge}
       style={{
         color: colour,
-        fontSize: word.length < 4 ? 14 : 12,
+        fontSize: duFont(word.length < 4 ? 14 : 12),
         textShadow: `0 0 6px ${colour}80`,
       }}
     >

@@ -11,6 +11,7 @@ import {
   track,
 } from '@/core';
 import {
+  du,
   easeOut,
   playLightHaptic,
   playMediumHaptic,
@@ -284,7 +285,7 @@ function FortuneSignDialog({
           <FortuneStickTube onTap={() => void shakeAndDraw()} register={register} />
         </div>
       ) : card ? (
-        <div key="card" className={styles.switcher} style={{ margin: '0 20px' }}>
+        <div key="card" className={styles.switcher} style={{ margin: `0 ${du(20)}` }}>
           <FortuneCardView
             card={card}
             doubled={rewardDoubled}

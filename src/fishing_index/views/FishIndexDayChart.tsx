@@ -102,7 +102,7 @@ function SecondLine({ column, row }: { column: IndexTableColumn; row: JsonMap })
     // a change that rounds away at the shown digits is no change: never "▼0"
     const moved = Number(magnitude) !== 0;
     const color = byRank ?? (moved && c > 0 ? RISE : moved && c < 0 ? FALL : GREY);
-    if (!moved) return <span style={{ color, fontSize: 'calc(11 * var(--du))' }}>-</span>;
+    if (!moved) return <span style={{ color, fontSize: 'calc(11 * var(--du-font))' }}>-</span>;
     return (
       <span className={styles.change} style={{ color }} data-change={c > 0 ? 'rise' : 'fall'}>
         <span className={styles.arrowGlyph}>{c > 0 ? '▲' : '▼'}</span>
@@ -115,7 +115,7 @@ function SecondLine({ column, row }: { column: IndexTableColumn; row: JsonMap })
   if (v === undefined || v === null || v === '') return null;
   if (column.key === 'temperature' && column.key2 === 'comfort') {
     const color = rankColor(row[column.key2ColorKey ?? 'comfortRank']) ?? GREY;
-    return <span style={{ color, fontSize: 'calc(11 * var(--du))' }}>{String(v)}</span>;
+    return <span style={{ color, fontSize: 'calc(11 * var(--du-font))' }}>{String(v)}</span>;
   }
   const n = toNumOrNull(v);
   const suffix =
@@ -125,7 +125,7 @@ function SecondLine({ column, row }: { column: IndexTableColumn; row: JsonMap })
   const t = `${n !== null ? formatDecimal1(n) : String(v)}${column.key2Unit ?? ''}${suffix}`;
   if (column.rotate) {
     const color = (column.key2ColorKey ? rankColor(row[column.key2ColorKey]) : null) ?? '#FFFFFF';
-    return <span style={{ color, fontSize: 'calc(10 * var(--du))' }}>{String(v)}</span>;
+    return <span style={{ color, fontSize: 'calc(10 * var(--du-font))' }}>{String(v)}</span>;
   }
   if (column.key2Bgcolor !== null && column.key2Bgcolor !== 'none') {
     const c = rankColor(row[column.key2Bgcolor]) ?? GREY;
@@ -135,7 +135,7 @@ function SecondLine({ column, row }: { column: IndexTableColumn; row: JsonMap })
       </span>
     );
   }
-  return <span style={{ color: GREY, fontSize: 'calc(11 * var(--du))' }}>{t}</span>;
+  return <span style={{ color: GREY, fontSize: 'calc(11 * var(--du-font))' }}>{t}</span>;
 }
 
 function MiddleCell({ column, row }: { column: IndexTableColumn; row: JsonMap }) {

@@ -52,8 +52,9 @@ export function IndexDateStrip({
             <span
               className={styles.label}
               style={{
-                height: `calc(${12 * f} * var(--du))`,
-                fontSize: `calc(${13 * f} * var(--du))`,
+                // the label's line grows with the text, inside the pill's room
+                height: `calc(${12 * f} * var(--du-font))`,
+                fontSize: `calc(${13 * f} * var(--du-font))`,
                 opacity: f,
                 color: i === 0 ? '#89A2B9' : undefined,
               }}

@@ -7,7 +7,10 @@ export function showConfirmDialog(text: string, no: string, yes: string): Promis
   return showTransitionDialog<boolean>({
     builder: (close) => (
       <div className={styles.card} role="alertdialog" aria-label={text}>
-        <p className={styles.hint} style={{ fontSize: 'calc(14 * var(--du))', color: '#EBEDF0' }}>
+        <p
+          className={styles.hint}
+          style={{ fontSize: 'calc(14 * var(--du-font))', color: '#EBEDF0' }}
+        >
           {text}
         </p>
         <div className={styles.footer}>

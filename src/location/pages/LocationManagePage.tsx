@@ -12,6 +12,8 @@ import {
 } from '@/core';
 import { pageLoader, useAppModel, useAppModels, useAppNavigator } from '@/shell';
 import {
+  du,
+  duFont,
   PageScaffold,
   PageTitleBar,
   showErrorToast,
@@ -346,7 +348,7 @@ export default function LocationManagePage() {
           padding: '12px 0',
           background: BLUE,
           color: '#FFFFFF',
-          fontSize: 16,
+          fontSize: duFont(16),
         }}
       >
         ＋ 添加位置
@@ -386,12 +388,18 @@ export default function LocationManagePage() {
                 padding: '8px 10px',
                 background: 'rgba(240,192,90,0.12)',
                 color: GOLD,
-                fontSize: 12,
+                fontSize: duFont(12),
                 lineHeight: 1.4,
                 textAlign: 'left',
               }}
             >
-              <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 16 }}>
+              <span
+                aria-hidden
+                style={{
+                  fontFamily: 'Material Icons',
+                  fontSize: du(16) /* fixed: icon glyph, sized like a picture */,
+                }}
+              >
                 {'\ue0c8'}
               </span>
               <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
@@ -424,7 +432,7 @@ export default function LocationManagePage() {
                 background: 'rgba(255,255,255,0.10)',
                 color: shown ? SKY : MUTED,
                 fontFamily: 'Material Icons',
-                fontSize: 20,
+                fontSize: duFont(20),
               }}
             >
               {location.isLocating && shown === null ? (
@@ -434,7 +442,7 @@ export default function LocationManagePage() {
               )}
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ fontSize: 12, color: SOFT }}>
+              <span style={{ fontSize: duFont(12), color: SOFT }}>
                 当前位置
                 {shown !== null && (
                   <span
@@ -455,7 +463,7 @@ export default function LocationManagePage() {
                 style={{
                   display: 'block',
                   fontWeight: 700,
-                  fontSize: 16,
+                  fontSize: duFont(16),
                   color: '#FFFFFF',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -468,7 +476,7 @@ export default function LocationManagePage() {
                 <span
                   style={{
                     display: 'block',
-                    fontSize: 12,
+                    fontSize: duFont(12),
                     color: SOFT,
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
@@ -480,7 +488,14 @@ export default function LocationManagePage() {
               )}
             </span>
           </button>
-          <div style={{ margin: '20px 16px 4px', fontWeight: 600, fontSize: 15, color: '#FFFFFF' }}>
+          <div
+            style={{
+              margin: '20px 16px 4px',
+              fontWeight: 600,
+              fontSize: duFont(15),
+              color: '#FFFFFF',
+            }}
+          >
             我的标点
             {saved.length > 0 && (
               <span style={{ color: MUTED, fontWeight: 400 }}>({saved.length})</span>
@@ -488,25 +503,38 @@ export default function LocationManagePage() {
           </div>
           {saved.length === 0 ? (
             <div style={{ textAlign: 'center', padding: '40px 0', color: MUTED }}>
-              <div style={{ fontFamily: 'Material Icons', fontSize: 48 }}>{'\ue55f'}</div>
+              <div
+                style={{
+                  fontFamily: 'Material Icons',
+                  fontSize: du(48) /* fixed: icon glyph, sized like a picture */,
+                }}
+              >
+                {'\ue55f'}
+              </div>
               <div>还没有收藏位置</div>
-              <div style={{ fontSize: 12, color: FAINT, marginTop: 4 }}>
+              <div style={{ fontSize: duFont(12), color: FAINT, marginTop: 4 }}>
                 收藏常去的钓点，快速切换查看天气
               </div>
             </div>
           ) : (
             <>
-              <div style={{ margin: '0 16px', fontSize: 12, color: MUTED }}>
+              <div style={{ margin: '0 16px', fontSize: duFont(12), color: MUTED }}>
                 <div>← 左滑可添加备注或删除</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-                  <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 14 }}>
+                  <span
+                    aria-hidden
+                    style={{
+                      fontFamily: 'Material Icons',
+                      fontSize: du(14) /* fixed: icon glyph, sized like a picture */,
+                    }}
+                  >
                     {'\ue7f5'}
                   </span>
                   <span style={{ flex: 1 }}>点击铃铛可开启天气推送提醒</span>
                   <button
                     type="button"
                     onClick={() => void navigator.push('/fishing-reminder')}
-                    style={{ border: 0, background: 'none', color: SKY, fontSize: 12 }}
+                    style={{ border: 0, background: 'none', color: SKY, fontSize: duFont(12) }}
                   >
                     提醒中心 ›
                   </button>
@@ -568,7 +596,9 @@ export default function LocationManagePage() {
                           {name}
                         </span>
                         {(remark !== null || region !== '') && (
-                          <span style={{ display: 'flex', gap: 6, fontSize: 12, color: SOFT }}>
+                          <span
+                            style={{ display: 'flex', gap: 6, fontSize: duFont(12), color: SOFT }}
+                          >
                             {remark !== null && (
                               <span
                                 data-testid="place-remark"
@@ -607,7 +637,7 @@ export default function LocationManagePage() {
                           style={{
                             flexShrink: 0,
                             whiteSpace: 'nowrap',
-                            fontSize: 12,
+                            fontSize: duFont(12),
                             color: SKY,
                             background: 'rgba(93,168,248,0.16)',
                             padding: '2px 6px',
@@ -631,7 +661,7 @@ export default function LocationManagePage() {
                           border: 0,
                           background: 'none',
                           fontFamily: 'Material Icons',
-                          fontSize: 22,
+                          fontSize: duFont(22),
                           color: reminderOn ? GOLD : MUTED,
                         }}
                       >

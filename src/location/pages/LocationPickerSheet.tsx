@@ -1,7 +1,7 @@
 // A dark bottom sheet to pick one place for a page without leaving it: the app's current place
 // and the saved places. It never changes the selected place itself; the caller decides.
 import type { LocationStateModel } from '@/shell';
-import { showTransitionDialog, useNotifier } from '@/ui';
+import { du, duFont, showTransitionDialog, useNotifier } from '@/ui';
 
 import type { CityLocation } from '../place/cityLocation';
 import { isSamePickerPlace } from '../saved/placeText';
@@ -67,7 +67,11 @@ function LocationPickerRow({
     >
       <span
         aria-hidden
-        style={{ fontFamily: 'Material Icons', fontSize: 20, color: isCurrent ? GOLD : '#9CA3AF' }}
+        style={{
+          fontFamily: 'Material Icons',
+          fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
+          color: isCurrent ? GOLD : '#9CA3AF',
+        }}
       >
         {isCurrent ? '\ue55c' : '\ue55f'}
       </span>
@@ -79,7 +83,7 @@ function LocationPickerRow({
           <span
             style={{
               display: 'block',
-              fontSize: 12,
+              fontSize: duFont(12),
               color: isCurrent ? GOLD : '#9CA3AF',
               ...ellipsis,
             }}
@@ -149,12 +153,12 @@ export function LocationPickerSheet({
             background: 'none',
             color: '#9CA3AF',
             fontFamily: 'Material Icons',
-            fontSize: 22,
+            fontSize: duFont(22),
           }}
         >
           {'\ue5cd'}
         </button>
-        <div style={{ color: '#F3F4F6', fontSize: 17, fontWeight: 600 }}>选择位置</div>
+        <div style={{ color: '#F3F4F6', fontSize: duFont(17), fontWeight: 600 }}>选择位置</div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 4 }}>
           {entries.length === 0 ? (
             <div style={{ height: 200, display: 'grid', placeItems: 'center', color: '#9CA3AF' }}>
@@ -180,13 +184,19 @@ export function LocationPickerSheet({
             border: 0,
             background: 'none',
             color: '#9CA3AF',
-            fontSize: 13,
+            fontSize: duFont(13),
             display: 'flex',
             alignItems: 'center',
             gap: 4,
           }}
         >
-          <span aria-hidden style={{ fontFamily: 'Material Icons', fontSize: 16 }}>
+          <span
+            aria-hidden
+            style={{
+              fontFamily: 'Material Icons',
+              fontSize: du(16) /* fixed: icon glyph, sized like a picture */,
+            }}
+          >
             {'\ue8b8'}
           </span>
           管理位置

@@ -5,6 +5,7 @@ import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
 import {
   type Disposer,
+  duFont,
   showErrorToast,
   showSuccessToast,
   showToast,
@@ -179,7 +180,7 @@ export default function PlaceSearchPage() {
           type="button"
           aria-label="返回"
           onClick={() => navigator.pop()}
-          style={{ border: 0, background: 'none', fontSize: 20 }}
+          style={{ border: 0, background: 'none', fontSize: duFont(20) }}
         >
           ‹
         </button>
@@ -204,7 +205,13 @@ export default function PlaceSearchPage() {
               setText(e.target.value);
               onPlaceSearchTextChanged(e.target.value);
             }}
-            style={{ flex: 1, border: 0, background: 'none', fontSize: 15, outline: 'none' }}
+            style={{
+              flex: 1,
+              border: 0,
+              background: 'none',
+              fontSize: duFont(15),
+              outline: 'none',
+            }}
           />
           {text !== '' && (
             <button
@@ -270,7 +277,7 @@ export default function PlaceSearchPage() {
                       <span
                         style={{
                           display: 'block',
-                          fontSize: 12,
+                          fontSize: duFont(12),
                           color: '#9CA3AF',
                           overflow: 'hidden',
                           textOverflow: 'ellipsis',

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-import { showTransitionDialog, Spinner } from '@/ui';
+import { duFont, showTransitionDialog, Spinner } from '@/ui';
 
 const box = {
   width: 300,
@@ -11,7 +11,7 @@ const box = {
   color: '#1F2937',
 };
 const row = { display: 'flex', gap: 12, marginTop: 20, justifyContent: 'flex-end' };
-const btn = { padding: '8px 16px', borderRadius: 8, border: 0, fontSize: 14 };
+const btn = { padding: '8px 16px', borderRadius: 8, border: 0, fontSize: duFont(14) };
 
 /** A two-button question; true for the confirm button. */
 export async function confirmDialog(
@@ -27,8 +27,8 @@ export async function confirmDialog(
     barrierLabel: title,
     builder: (close) => (
       <div style={box}>
-        <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
-        <div style={{ marginTop: 12, fontSize: 14, color: '#4B5563' }}>{message}</div>
+        <div style={{ fontSize: duFont(17), fontWeight: 600 }}>{title}</div>
+        <div style={{ marginTop: 12, fontSize: duFont(14), color: '#4B5563' }}>{message}</div>
         <div style={row}>
           <button type="button" style={btn} onClick={() => close(false)}>
             {cancel}
@@ -60,8 +60,8 @@ export async function manualPermissionHint(permission: '位置' | '通知'): Pro
     barrierLabel: `请手动开启${permission}权限`,
     builder: (close) => (
       <div style={box} data-testid="permission-hint">
-        <div style={{ fontSize: 17, fontWeight: 600 }}>请手动开启{permission}权限</div>
-        <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6, color: '#4B5563' }}>
+        <div style={{ fontSize: duFont(17), fontWeight: 600 }}>请手动开启{permission}权限</div>
+        <div style={{ marginTop: 12, fontSize: duFont(14), lineHeight: 1.6, color: '#4B5563' }}>
           <p style={{ margin: 0 }}>{browserSteps}</p>
           <p style={{ margin: '8px 0 0' }}>{phoneSteps}</p>
         </div>
@@ -93,7 +93,7 @@ function RemarkDialog({
   const [focused, setFocused] = useState(false);
   return (
     <div style={box}>
-      <div style={{ fontSize: 17, fontWeight: 600 }}>编辑备注</div>
+      <div style={{ fontSize: duFont(17), fontWeight: 600 }}>编辑备注</div>
       <input
         autoFocus
         value={text}
@@ -113,7 +113,7 @@ function RemarkDialog({
           background: '#F3F4F6',
           borderRadius: 8,
           padding: '10px 12px',
-          fontSize: 15,
+          fontSize: duFont(15),
         }}
       />
       <div style={row}>

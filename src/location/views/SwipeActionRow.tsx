@@ -107,7 +107,14 @@ export function SwipeActionRow({
         gap: du(3),
       }}
     >
-      <span style={{ fontFamily: 'Material Icons', fontSize: du(18) }}>{icon}</span>
+      <span
+        style={{
+          fontFamily: 'Material Icons',
+          fontSize: du(18) /* fixed: icon glyph, sized like a picture */,
+        }}
+      >
+        {icon}
+      </span>
       {label}
     </button>
   );

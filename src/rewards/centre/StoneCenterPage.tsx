@@ -663,7 +663,7 @@ export default function StoneCenterPage() {
                     <MarqueeText
                       text={lines}
                       speed={60}
-                      style={{ color: '#46A0FB', fontSize: 'calc(13 * var(--du))' }}
+                      style={{ color: '#46A0FB', fontSize: 'calc(13 * var(--du-font))' }}
                     />
                   </div>
                 ) : null}

@@ -3,7 +3,7 @@ import '@fontsource/material-icons/400.css';
 
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { AppUiRoot, useNotifier } from '@/ui';
+import { AppUiRoot, clampTextScale, useNotifier } from '@/ui';
 
 import type { AppModels } from '../models/appModels';
 import { AppModelsProvider } from '../models/context';
@@ -12,7 +12,6 @@ import { RouterView } from '../routes/RouterView';
 import { adInputBlockCount } from './adInputBlock';
 import styles from './AppRoot.module.css';
 import { FIRST_ROUTE_FRAME_MARK, FIRST_ROUTE_LIVE_MARK } from './firstFrameMarks';
-import { clampTextScale } from './textScale';
 
 export interface LaunchOverlayProps {
   nativeSplashOwned: boolean;

@@ -1,9 +1,9 @@
 import { readDouble, readWebPreferencesSnapshot, type StoreSnapshot } from '@/core';
+import { clampTextScale, textScaleCssVariables } from '@/ui';
 
 import { FONT_SCALE_KEY } from '../models/simpleModels';
 import { privacyStatusOf, routeForPrivacyStatus } from '../privacy/consent';
 import { FIRST_ROUTE_FRAME_MARK } from '../root/firstFrameMarks';
-import { clampTextScale, textScaleVars } from '../root/textScale';
 import { type FirstRoute, isFirstRoute } from './firstRoutes';
 
 /** The attribute of the build's `<template>` that holds a first route's markup. */
@@ -91,7 +91,7 @@ export function showBuiltFirstRoute(win: Window = window): FirstRoute | null {
   const scale = clampTextScale(readDouble(snapshot, FONT_SCALE_KEY) ?? 1.0);
   const scaled = root.querySelector<HTMLElement>('[data-text-scale]');
   if (scaled) {
-    for (const [name, value] of Object.entries(textScaleVars(scale))) {
+    for (const [name, value] of Object.entries(textScaleCssVariables(scale))) {
       scaled.style.setProperty(name, value);
     }
     scaled.dataset.textScale = String(scale);

@@ -35,7 +35,7 @@ export function WriteShopReviewDialog({
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 'calc(6 * var(--du))' }}>
-        <span style={{ fontSize: 'calc(14 * var(--du))', color: '#374151' }}>整体评分</span>
+        <span style={{ fontSize: 'calc(14 * var(--du-font))', color: '#374151' }}>整体评分</span>
         {[1, 2, 3, 4, 5].map((i) => (
           <button
             key={i}

@@ -173,7 +173,7 @@ function OptionCard({
 
 function TagChip({ text }: { text: string }) {
   return (
-    <span className={styles.tinted} style={{ background: '#EAF4FF', color: '#1677D2' }}>
+    <span className={styles.tagChip} style={{ background: '#EAF4FF', color: '#1677D2' }}>
       {text}
     </span>
   );
@@ -582,12 +582,12 @@ export function SmartSpotEmptyResultSheet({
           <MaterialIcon name="search_off" size={22} color="#FA8C16" />
         </div>
         <div>
-          <div style={{ fontSize: 'calc(16 * var(--du))', fontWeight: 700, color: '#222' }}>
+          <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700, color: '#222' }}>
             AI 本次未识别到合适钓位
           </div>
           <div
             style={{
-              fontSize: 'calc(12 * var(--du))',
+              fontSize: 'calc(12 * var(--du-font))',
               color: '#888',
               marginTop: 'calc(4 * var(--du))',
             }}
@@ -605,7 +605,7 @@ export function SmartSpotEmptyResultSheet({
             <MaterialIcon name="lightbulb" size={14} color={BLUE} />
             <span>AI 建议</span>
           </div>
-          <div style={{ fontSize: 'calc(13 * var(--du))', color: '#333', lineHeight: 1.6 }}>
+          <div style={{ fontSize: 'calc(13 * var(--du-font))', color: '#333', lineHeight: 1.6 }}>
             {advice}
           </div>
         </div>
@@ -615,7 +615,7 @@ export function SmartSpotEmptyResultSheet({
           style={{
             fontWeight: 700,
             color: '#1677FF',
-            fontSize: 'calc(13 * var(--du))',
+            fontSize: 'calc(13 * var(--du-font))',
             marginBottom: 'calc(8 * var(--du))',
           }}
         >
@@ -851,7 +851,7 @@ export function SmartSpotDetailSheet({
                 ) : (
                   <>
                     <span className={styles.badgeScore}>{c.score}</span>
-                    <span style={{ fontSize: 'calc(10 * var(--du))' }}>分</span>
+                    <span style={{ fontSize: 'calc(10 * var(--du-font))' }}>分</span>
                   </>
                 )}
               </div>
@@ -1009,7 +1009,7 @@ export function SmartSpotHistorySheet({
         : ({ kind: 'done', list: answer.list } as const);
   return (
     <Sheet label="找钓点历史" maxHeight="75vh" close={close}>
-      <div style={{ fontSize: 'calc(16 * var(--du))', fontWeight: 700 }}>
+      <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700 }}>
         找钓点历史（近 30 天）
       </div>
       {state.kind === 'loading' ? (

@@ -41,11 +41,28 @@ export function duFont(n: number): string {
   return `calc(${num(n)} * var(--du-font))`;
 }
 
-/** The two design-unit variables, for the app root's style sheet. */
+/**
+ * The design-unit variables, for the app root's style sheet. `--du-font-fixed` is the font unit at
+ * text scale 1.0; `--du-font` is it times the user's text scale where a text-scale scope sets it.
+ */
 export function designUnitCssVariables(): Record<string, string> {
   return {
     '--du': `calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH})`,
-    '--du-font': `min(var(--du), calc(max(100vh, ${MIN_DESIGN_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
+    '--du-font-fixed': `min(var(--du), calc(max(100vh, ${MIN_DESIGN_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
+    '--du-font': 'var(--du-font-fixed)',
     '--app-column-width': `${MAX_COLUMN_WIDTH}px`,
+  };
+}
+
+/** The user's text scale, kept within what the layouts allow (0.9–1.2; not a number reads 1). */
+export function clampTextScale(scale: number): number {
+  return Math.min(1.2, Math.max(0.9, Number.isFinite(scale) ? scale : 1));
+}
+
+/** The CSS variables that scale text in a subtree: `duFont` sizes and the toast's fixed sizes. */
+export function textScaleCssVariables(scale: number): Record<'--text-scale' | '--du-font', string> {
+  return {
+    '--text-scale': String(scale),
+    '--du-font': `calc(var(--du-font-fixed) * ${scale})`,
   };
 }

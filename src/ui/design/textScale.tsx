@@ -1,15 +1,7 @@
 import { createContext, type CSSProperties, type ReactNode, useContext } from 'react';
 
-import { DESIGN_HEIGHT, MIN_DESIGN_HEIGHT } from './designUnits';
+import { textScaleCssVariables } from './designUnits';
 import styles from './TextScale.module.css';
-
-/** The CSS variables that scale text in a subtree: `duFont` sizes and the toast's fixed sizes. */
-export function textScaleCssVariables(scale: number): Record<'--text-scale' | '--du-font', string> {
-  return {
-    '--text-scale': String(scale),
-    '--du-font': `calc(min(var(--du), calc(max(100vh, ${MIN_DESIGN_HEIGHT}px) / ${DESIGN_HEIGHT})) * ${scale})`,
-  };
-}
 
 const TextScaleContext = createContext(1);
 

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { duFont } from '../design/designUnits';
 import { TextFieldController } from './textFieldController';
 
 export type KeyboardKind =
@@ -221,7 +222,7 @@ export function AppTextField(p: AppTextFieldProps) {
             position: 'absolute',
             right: 12,
             ...(p.multiline ? { bottom: 8 } : { top: '50%', transform: 'translateY(-50%)' }),
-            fontSize: 12,
+            fontSize: duFont(12),
             color: '#999999',
             pointerEvents: 'none',
           }}

@@ -25,7 +25,7 @@ export function MaterialIcon({
         fontFamily: '"Material Icons"',
         fontWeight: 'normal',
         fontStyle: 'normal',
-        fontSize: `calc(${size} * var(--du))`,
+        fontSize: `calc(${size} * var(--du))` /* fixed: icon glyph, sized like a picture */,
         lineHeight: 1,
         display: 'inline-block',
         whiteSpace: 'nowrap',

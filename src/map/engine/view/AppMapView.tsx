@@ -3,7 +3,7 @@
 // when a view mounts.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { MaterialIcon } from '@/ui';
+import { duFont, MaterialIcon } from '@/ui';
 
 import { AppMapRuntime, type AppMapViewProps as RuntimeProps, assetUrl } from './appMapRuntime';
 import type { MapType } from './viewModel';
@@ -67,7 +67,7 @@ export function AppMapView(props: AppMapViewProps) {
             padding: 24,
             textAlign: 'center',
             color: '#666666',
-            fontSize: 14,
+            fontSize: duFont(14),
           }}
         >
           {failure}
@@ -83,7 +83,7 @@ export function AppMapView(props: AppMapViewProps) {
             borderRadius: 4,
             padding: '4px 8px',
             color: '#FFFFFF',
-            fontSize: 10,
+            fontSize: duFont(10),
             lineHeight: 1.2,
             pointerEvents: 'none',
           }}

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 
 const GOLD = '#F0C05A';
 const du = (n: number) => `calc(${n} * var(--du, 1px))`;
+const duFont = (n: number) => `calc(${n} * var(--du-font, 1px))`;
 
 export function GuideQuestionKindChip({ label }: { label: string }) {
   const style: CSSProperties = {
@@ -12,7 +13,7 @@ export function GuideQuestionKindChip({ label }: { label: string }) {
     borderRadius: du(10),
     background: 'rgba(240, 192, 90, 0.12)',
     color: GOLD,
-    fontSize: du(11),
+    fontSize: duFont(11),
     fontWeight: 700,
   };
   return <span style={style}>{label}</span>;
@@ -23,7 +24,7 @@ export function GuideQuestionTitle({ text }: { text: string }) {
     <h2
       style={{
         margin: 0,
-        fontSize: du(20),
+        fontSize: duFont(20),
         fontWeight: 700,
         lineHeight: 1.2,
         color: 'rgba(255, 255, 255, 0.95)',
@@ -35,7 +36,9 @@ export function GuideQuestionTitle({ text }: { text: string }) {
 }
 
 export function GuideQuestionHint({ text }: { text: string }) {
-  return <p style={{ margin: 0, fontSize: du(13), color: 'rgba(255, 255, 255, 0.4)' }}>{text}</p>;
+  return (
+    <p style={{ margin: 0, fontSize: duFont(13), color: 'rgba(255, 255, 255, 0.4)' }}>{text}</p>
+  );
 }
 
 /** A tap always calls `onTap`; the guide passes none, or one that checks the step. */
@@ -63,7 +66,7 @@ export function GuideStepButton({
           height: du(44),
           border: 'none',
           borderRadius: du(22),
-          fontSize: du(16),
+          fontSize: duFont(16),
           fontWeight: 600,
           background: active
             ? 'linear-gradient(90deg, #F6D365, #F0C05A)'

@@ -2,7 +2,7 @@
 // disabled look that ignores taps.
 import type { CSSProperties } from 'react';
 
-import type { Color } from '@/ui';
+import { type Color, du, duFont } from '@/ui';
 
 export interface GradientActionButtonProps {
   label: string;
@@ -23,8 +23,6 @@ export interface GradientActionButtonProps {
   disabled?: boolean;
   testId?: string;
 }
-
-const du = (n: number) => `calc(${n} * var(--du))`;
 
 export function GradientActionButton(p: GradientActionButtonProps) {
   const second = typeof p.secondLine === 'string' && p.secondLine !== '' ? p.secondLine : null;
@@ -58,7 +56,7 @@ export function GradientActionButton(p: GradientActionButtonProps) {
       <span
         style={{
           color: p.labelColor,
-          fontSize: du(p.labelSize),
+          fontSize: duFont(p.labelSize),
           fontWeight: 600,
           lineHeight: second ? 1.1 : undefined,
         }}
@@ -71,7 +69,7 @@ export function GradientActionButton(p: GradientActionButtonProps) {
             marginTop: du(3),
             color: p.secondLineColor ?? p.labelColor,
             opacity: p.secondLineColor ? 1 : 0.7,
-            fontSize: du(p.secondLineSize ?? 11),
+            fontSize: duFont(p.secondLineSize ?? 11),
             fontWeight: 400,
             lineHeight: 1.1,
           }}

@@ -43,7 +43,7 @@ describe('gradient action button', () => {
     const second = getByText('今日最后一次机会');
     expect(second.style.color).toBe('#0E1F30');
     expect(second.style.opacity).toBe('0.7');
-    expect(second.style.fontSize).toBe('calc(11 * var(--du))');
+    expect(second.style.fontSize).toBe('calc(11 * var(--du-font))');
   });
 
   it('disabled: both lines at 70 % and taps ignored; enabled taps call back', () => {

@@ -1,0 +1,1 @@
+export function unscaledTextSizes(css: string, from?: string): { line: number; value: string }[];

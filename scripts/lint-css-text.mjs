@@ -1,0 +1,63 @@
+// Refuses a text size in the style sheets that ignores the user's text scale: a `font-size` in
+// `var(--du)`, px or another fixed unit passes only with `/* fixed: <why> */` on its line.
+// Scaled sizes use `var(--du-font)` (design units times the text scale) or `var(--text-scale)`.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import postcss from 'postcss';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const FIXED_MARKER = /\bfixed:\s*\S/;
+const SCALED = /var\(--du-font\b|var\(--text-scale\b/;
+// sizes relative to the parent's follow it, and so does a keyword that takes the parent's
+const RELATIVE = /^(inherit|initial|unset|revert|revert-layer|0|[\d.]+(em|%)|smaller|larger)$/i;
+
+/** The problems of one style sheet's text: `{ line, value }` per unscaled `font-size`. */
+export function unscaledTextSizes(css, from = 'style.css') {
+  const out = [];
+  postcss.parse(css, { from }).walkDecls((decl) => {
+    const prop = decl.prop.toLowerCase();
+    if (prop !== 'font-size' && prop !== 'font') return;
+    const value = decl.value.trim();
+    if (prop === 'font' && !/\d/.test(value)) return;
+    if (SCALED.test(value) || RELATIVE.test(value)) return;
+    const line = decl.source?.start?.line ?? 0;
+    const next = decl.next();
+    const reason =
+      next?.type === 'comment' && next.source?.start?.line === line ? next.text : undefined;
+    if (reason !== undefined && FIXED_MARKER.test(reason)) return;
+    out.push({ line, value });
+  });
+  return out;
+}
+
+function cssFiles(dir) {
+  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = `${dir}/${e.name}`;
+    if (e.isDirectory()) return cssFiles(rel);
+    return e.name.endsWith('.css') ? [rel] : [];
+  });
+}
+
+function main() {
+  let count = 0;
+  for (const file of cssFiles('src')) {
+    const css = readFileSync(path.join(ROOT, file), 'utf8');
+    for (const { line, value } of unscaledTextSizes(css, file)) {
+      count += 1;
+      console.error(
+        `${file}:${line}  font-size "${value}" ignores the text scale: use ` +
+          '`calc(N * var(--du-font))`, or say why it is fixed with `/* fixed: <why> */` on its line',
+      );
+    }
+  }
+  if (count > 0) {
+    console.error(`${count} unscaled text size${count === 1 ? '' : 's'}`);
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main();
+}

@@ -1,0 +1,59 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+import { unscaledTextSizes } from './lint-css-text.mjs';
+
+describe('the style-sheet text size check', () => {
+  it.each([
+    ['calc(14 * var(--du-font))', true],
+    ['calc(14px * var(--text-scale, 1))', true],
+    ['inherit', true],
+    ['0.9em', true],
+    ['120%', true],
+    ['14px', false],
+    ['calc(14 * var(--du))', false],
+    ['1rem', false],
+    ['small', false],
+  ])('font-size: %s passes: %s', (value, passes) => {
+    expect(unscaledTextSizes(`.a {\n  font-size: ${value};\n}`)).toEqual(
+      passes ? [] : [{ line: 2, value }],
+    );
+  });
+
+  it('takes a fixed size with its reason on the same line only', () => {
+    const css = [
+      '.icon { font-size: calc(20 * var(--du)); /* fixed: icon glyph */ }',
+      '.a { font-size: 12px; /* fixed: */ }',
+      '.b {',
+      '  /* fixed: said a line early */',
+      '  font-size: 12px;',
+      '}',
+      '.c { font: 600 14px/1.2 sans-serif; }',
+      '.d { font: inherit; }',
+    ].join('\n');
+    expect(unscaledTextSizes(css).map((p) => p.line)).toEqual([2, 5, 7]);
+  });
+});
+
+describe('the inline text size rule', () => {
+  const lint = async (code: string) => {
+    const eslint = new ESLint({ cwd: process.cwd() });
+    const [result] = await eslint.lintText(code, { filePath: 'src/ui/views/Probe.tsx' });
+    return result!.messages.filter((m) => m.ruleId === 'text/scaled-size').map((m) => m.line);
+  };
+
+  it('refuses px, du() and var(--du) sizes unless a comment says why', async () => {
+    const code = [
+      "import { du, duFont } from '../design/designUnits';",
+      'export const a = { fontSize: duFont(12) };',
+      "export const b = { fontSize: '0.9em' };",
+      'export const c = { fontSize: 12 };',
+      'export const d = { fontSize: du(12) };',
+      "export const e = { fontSize: 'calc(12 * var(--du))' };",
+      'export const f = { fontSize: du(12) /* fixed: icon glyph */ };',
+      'export const g = (n: number) => ({ fontSize: n > 3 ? 14 : duFont(12) });',
+      '',
+    ].join('\n');
+    expect(await lint(code)).toEqual([4, 5, 6, 8]);
+  });
+});
