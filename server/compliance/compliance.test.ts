@@ -39,14 +39,9 @@ describe('the compliance check', () => {
   it.each([
     // place, lng, lat, zone the point lies in (or none), basin period, in the period in April
     ['巢湖湖心', 117.5, 31.55, '巢湖禁渔区', '长江流域十年禁渔', true],
-    [
-      '武汉江汉',
-      114.305,
-      30.593,
-      '长江武汉段四大家鱼国家级水产种质资源保护区',
-      '长江流域十年禁渔',
-      true,
-    ],
+    // the reserve by 武汉's centre is the river, not the streets on its bank
+    ['武汉江汉江面', 114.3006, 30.5922, '长江干流禁渔区', '长江流域十年禁渔', true],
+    ['武汉江汉岸上', 114.27, 30.6, null, '长江流域十年禁渔', true],
     ['南京新街口', 118.78, 32.04, null, '长江流域十年禁渔', true],
     // the shore data names parts of a lake or river otherwise: the zone still covers them
     ['岳阳东洞庭湖', 113.05, 29.3, '洞庭湖禁渔区', '长江流域十年禁渔', true],

@@ -1,9 +1,8 @@
 // Fishing-ban zones, the one source of the map layer (GET /api/v1/banZone/bbox), the compliance
 // check and the province rules: the Yangtze main stream and the great lakes of its ten-year ban,
 // provincial reservoirs and lakes with their spring bans, a drinking-water source, and the
-// reserves (nature reserves, germplasm reserves, water sources) closed all year, drawn as
-// buffers around their centres or as the outline of their lake. Geometry WGS-84; "banned now"
-// on the backend clock, Beijing time.
+// reserves (nature reserves, germplasm reserves, water sources) closed all year, drawn along their
+// own water near their centres. Geometry WGS-84; "banned now" on the backend clock, Beijing time.
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
@@ -34,9 +33,10 @@ export interface ZoneSpec {
   /** waters by name (a split one with its parts), or the river whose lines and river-lakes make it */
   lakes?: string[];
   river?: string;
-  /** a reserve without its own outline: a buffer of `radiusKm` around [lon, lat] */
+  /** a reserve: the water `reserveOf` (a name, or the sea) within `radiusKm` of [lon, lat] */
   center?: [number, number];
   radiusKm?: number;
+  reserveOf?: string;
   periods: BanPeriod[];
 }
 
@@ -52,35 +52,41 @@ export const BAN_TYPE_TEXT: Record<BanZoneTypeCode, string> = {
   municipal: '市级',
 };
 
-// reserves: [id, name, kind, province, lon, lat, buffer km or the lake whose outline it takes]
-type ReserveRow = [number, string, BanZoneTypeCode, string, number, number, number | string];
+// reserves: [id, name, kind, province, lon, lat, reach km, the water they protect]. A reserve is
+// the stretch of its own water within its reach of the centre (a lake's water clipped, a river's
+// band, the open sea off the coast), never the land around it. Centres lie on the shore data's
+// water.
+type ReserveRow = [number, string, BanZoneTypeCode, string, number, number, number, string];
+/** A reserve's water that is the sea. */
+const SEA = '海域';
 const RESERVES: ReserveRow[] = [
-  [1001, '长江武汉段四大家鱼国家级水产种质资源保护区', 'national', '湖北省', 114.305, 30.593, 8],
-  [1002, '长江宜昌中华鲟国家级自然保护区', 'national', '湖北省', 111.286, 30.692, 10],
-  [1003, '洪湖省级自然保护区', 'provincial', '湖北省', 113.276, 29.816, 12],
-  [1004, '丹江口水库饮用水源一级保护区', 'source', '湖北省', 111.519, 32.54, 6],
-  [2001, '太湖青虾翘嘴红鲌国家级水产种质资源保护区', 'protected', '江苏省', 120.22, 31.2, '太湖'],
-  [2002, '洪泽湖银鱼国家级水产种质资源保护区', 'national', '江苏省', 118.67, 33.291, 12],
-  [2003, '长江江苏段江豚省级自然保护区', 'provincial', '江苏省', 119.43, 32.22, 6],
-  [3001, '千岛湖鲢鳙国家级水产种质资源保护区', 'protected', '浙江省', 119.028, 29.605, 10],
-  [3002, '钱塘江中上游国家级水产种质资源保护区', 'national', '浙江省', 118.75, 29.3, 6],
-  [3003, '舟山渔场省级禁渔区', 'provincial', '浙江省', 122.207, 29.985, 15],
-  [4001, '巢湖银鱼国家级水产种质资源保护区', 'protected', '安徽省', 117.43, 31.6, '巢湖'],
-  [4002, '长江安庆段江豚省级自然保护区', 'provincial', '安徽省', 117.05, 30.511, 6],
-  [5001, '鄱阳湖鲤鲫鱼国家级水产种质资源保护区', 'national', '江西省', 116.231, 29.083, '鄱阳湖'],
-  [5002, '鄱阳湖白鹤省级自然保护区', 'provincial', '江西省', 116.044, 29.26, 8],
-  [5003, '赣江下游四大家鱼国家级水产种质资源保护区', 'protected', '江西省', 115.892, 28.683, 5],
-  [6001, '洞庭湖银鱼国家级水产种质资源保护区', 'national', '湖南省', 112.95, 29.35, '洞庭湖'],
-  [6002, '湘江长沙段四大家鱼省级保护区', 'provincial', '湖南省', 112.982, 28.194, 4],
-  [6003, '东江湖饮用水源保护区', 'source', '湖南省', 113.206, 26.003, 8],
-  [7001, '长江上游珍稀特有鱼类国家级自然保护区', 'national', '四川省', 105.433, 28.871, 12],
-  [7002, '嘉陵江中游水产种质资源保护区', 'protected', '四川省', 106.11, 30.795, 5],
-  [8001, '滇池高背鲫鱼省级水产种质资源保护区', 'provincial', '云南省', 102.712, 24.881, 6],
-  [8002, '抚仙湖抗浪鱼国家级水产种质资源保护区', 'national', '云南省', 102.893, 24.528, 8],
-  [9001, '黄河济南段国家级水产种质资源保护区', 'national', '山东省', 117.12, 36.651, 5],
-  [9002, '南四湖鲤鱼省级水产种质资源保护区', 'provincial', '山东省', 117.13, 34.79, 10],
-  [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12],
-  [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4],
+  [1001, '长江武汉段四大家鱼国家级水产种质资源保护区', 'national', '湖北省', 114.305, 30.593, 8, '长江'],
+  [1002, '长江宜昌中华鲟国家级自然保护区', 'national', '湖北省', 111.286, 30.692, 10, '长江'],
+  [1003, '洪湖省级自然保护区', 'provincial', '湖北省', 113.276, 29.816, 12, '洪湖'],
+  [1004, '丹江口水库饮用水源一级保护区', 'source', '湖北省', 111.519, 32.54, 6, '丹江口水库'],
+  [2001, '太湖青虾翘嘴红鲌国家级水产种质资源保护区', 'protected', '江苏省', 120.22, 31.2, 10, '太湖'],
+  [2002, '洪泽湖银鱼国家级水产种质资源保护区', 'national', '江苏省', 118.67, 33.291, 12, '洪泽湖'],
+  [2003, '长江江苏段江豚省级自然保护区', 'provincial', '江苏省', 119.43, 32.22, 6, '长江'],
+  [3001, '千岛湖鲢鳙国家级水产种质资源保护区', 'protected', '浙江省', 119.028, 29.605, 10, '千岛湖'],
+  [3002, '钱塘江中上游国家级水产种质资源保护区', 'national', '浙江省', 119.195, 29.498, 6, '钱塘江'],
+  [3003, '舟山渔场省级禁渔区', 'provincial', '浙江省', 122.45, 30.05, 15, SEA],
+  [4001, '巢湖银鱼国家级水产种质资源保护区', 'protected', '安徽省', 117.43, 31.6, 8, '巢湖'],
+  [4002, '长江安庆段江豚省级自然保护区', 'provincial', '安徽省', 117.05, 30.511, 6, '长江'],
+  [5001, '鄱阳湖鲤鲫鱼国家级水产种质资源保护区', 'national', '江西省', 116.231, 29.083, 12, '鄱阳湖'],
+  [5002, '鄱阳湖白鹤省级自然保护区', 'provincial', '江西省', 116.044, 29.26, 8, '鄱阳湖'],
+  [5003, '赣江下游四大家鱼国家级水产种质资源保护区', 'protected', '江西省', 115.892, 28.683, 5, '赣江'],
+  [6001, '洞庭湖银鱼国家级水产种质资源保护区', 'national', '湖南省', 112.95, 29.35, 12, '洞庭湖'],
+  [6002, '湘江长沙段四大家鱼省级保护区', 'provincial', '湖南省', 112.956, 28.149, 4, '湘江'],
+  // 东江湖 is missing from the shore data: its river above the dam
+  [6003, '东江湖饮用水源保护区', 'source', '湖南省', 113.2, 25.946, 8, '汝城河段'],
+  [7001, '长江上游珍稀特有鱼类国家级自然保护区', 'national', '四川省', 105.433, 28.871, 12, '长江'],
+  [7002, '嘉陵江中游水产种质资源保护区', 'protected', '四川省', 106.11, 30.795, 5, '嘉陵江'],
+  [8001, '滇池高背鲫鱼省级水产种质资源保护区', 'provincial', '云南省', 102.712, 24.881, 6, '滇池'],
+  [8002, '抚仙湖抗浪鱼国家级水产种质资源保护区', 'national', '云南省', 102.893, 24.528, 8, '抚仙湖'],
+  [9001, '黄河济南段国家级水产种质资源保护区', 'national', '山东省', 117.0, 36.729, 5, '黄河'],
+  [9002, '南四湖鲤鱼省级水产种质资源保护区', 'provincial', '山东省', 117.13, 34.79, 10, '微山湖'],
+  [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12, SEA],
+  [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4, '西江'],
 ];
 
 interface WaterParts {
@@ -202,18 +208,17 @@ const ZONES: ZoneSpec[] = [
     lakes: ['阳澄湖'],
     periods: [{ kind: 'yearly', from: '03-01', to: '06-30' }],
   },
-  ...RESERVES.map(([id, name, typeCode, province, lon, lat, shape]): ZoneSpec =>
-    typeof shape === 'string'
-      ? { id, name, typeCode, province, lakes: [shape], center: [lon, lat], periods: [ALL_YEAR] }
-      : {
-          id,
-          name,
-          typeCode,
-          province,
-          center: [lon, lat],
-          radiusKm: shape,
-          periods: [ALL_YEAR],
-        },
+  ...RESERVES.map(
+    ([id, name, typeCode, province, lon, lat, radiusKm, water]): ZoneSpec => ({
+      id,
+      name,
+      typeCode,
+      province,
+      center: [lon, lat],
+      radiusKm,
+      reserveOf: water,
+      periods: [ALL_YEAR],
+    }),
   ),
 ];
 
@@ -377,8 +382,8 @@ function runsInside(line: Ring, [w, s, e, n]: BBox): Ring[] {
   return runs;
 }
 
-// a circle of `km` around a point, 48 corners
-function buffer([lon, lat]: [number, number], km: number): Ring {
+// a circle of `km` around a point, 48 corners, anticlockwise
+function circle([lon, lat]: [number, number], km: number): Ring {
   const ring: Ring = [];
   const dLat = km / 110.574;
   const dLon = km / (111.32 * Math.cos((lat * Math.PI) / 180));
@@ -389,6 +394,96 @@ function buffer([lon, lat]: [number, number], km: number): Ring {
   ring.push(ring[0]!);
   return ring;
 }
+
+// Sutherland-Hodgman: the part of a ring inside a convex anticlockwise ring (a concave subject
+// may keep zero-width seams along the edge, which hold no area)
+function clipRing(subject: Ring, convex: Ring): Ring {
+  let out = subject.slice(0, -1);
+  for (let i = 0; i + 1 < convex.length && out.length > 0; i++) {
+    const [ax, ay] = convex[i]!;
+    const [bx, by] = convex[i + 1]!;
+    const side = ([x, y]: [number, number]) => (bx - ax) * (y - ay) - (by - ay) * (x - ax);
+    const input = out;
+    out = [];
+    for (let k = 0; k < input.length; k++) {
+      const p = input[k]!;
+      const q = input[(k + 1) % input.length]!;
+      const sp = side(p);
+      const sq = side(q);
+      if (sp >= 0) out.push(p);
+      if (sp >= 0 !== sq >= 0) {
+        const t = sp / (sp - sq);
+        out.push([p[0] + (q[0] - p[0]) * t, p[1] + (q[1] - p[1]) * t]);
+      }
+    }
+  }
+  if (out.length < 3) return [];
+  return [...out, out[0]!];
+}
+
+// the stretches of a line within `km` of a point
+function runsNear(line: Ring, [lon, lat]: [number, number], km: number): Ring[] {
+  const kx = 111.32 * Math.cos((lat * Math.PI) / 180);
+  const near = ([x, y]: [number, number]) => Math.hypot((x - lon) * kx, (y - lat) * 110.574) <= km;
+  const runs: Ring[] = [];
+  let run: Ring = [];
+  for (const p of line) {
+    if (near(p)) run.push(p);
+    else {
+      if (run.length >= 2) runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length >= 2) runs.push(run);
+  return runs;
+}
+
+/** A land test for points between two latitudes: only the coast's edges crossing them count. */
+function landBetween(south: number, north: number): (lon: number, lat: number) => boolean {
+  const edges: [number, number, number, number][] = [];
+  for (const { ring } of geoData().land) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi, yi] = ring[i]!;
+      const [xj, yj] = ring[j]!;
+      if (Math.max(yi, yj) >= south && Math.min(yi, yj) <= north) edges.push([xi, yi, xj, yj]);
+    }
+  }
+  return (lon, lat) => {
+    let inside = false;
+    for (const [xi, yi, xj, yj] of edges) {
+      if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+/** Open sea within `km` of a point at sea: each ray out from it stops at the first land. */
+function seaAround([lon, lat]: [number, number], km: number): Ring {
+  const kx = 111.32 * Math.cos((lat * Math.PI) / 180);
+  const dLat = km / 110.574;
+  const onLand = landBetween(lat - dLat, lat + dLat);
+  const steps = Math.ceil(km / 0.25);
+  const ring: Ring = [];
+  for (let i = 0; i < 72; i++) {
+    const a = (i / 72) * 2 * Math.PI;
+    let reach = 0;
+    for (let k = 1; k <= steps; k++) {
+      const d = (k / steps) * km;
+      if (onLand(lon + (d * Math.cos(a)) / kx, lat + (d * Math.sin(a)) / 110.574)) break;
+      reach = d;
+    }
+    ring.push([
+      round6(lon + (reach * Math.cos(a)) / kx),
+      round6(lat + (reach * Math.sin(a)) / 110.574),
+    ]);
+  }
+  ring.push(ring[0]!);
+  return ring;
+}
+
+/** Band half-widths (degrees): the great rivers' lines, and a reserve's narrower reach. */
+const RIVER_BAND_DEG = 0.01;
+const RESERVE_BAND_DEG = 0.005;
 
 export interface BuiltZone {
   spec: ZoneSpec;
@@ -428,14 +523,38 @@ export function banZones(): BuiltZone[] {
     for (const name of spec.lakes ?? []) {
       const water = waterOf(name);
       for (const lake of water.lakes) polygons.push(lake.rings);
-      for (const line of water.lines) polygons.push([band(line, 0.01)]);
+      for (const line of water.lines) polygons.push([band(line, RIVER_BAND_DEG)]);
     }
-    if (spec.center && spec.radiusKm) polygons.push([buffer(spec.center, spec.radiusKm)]);
+    if (spec.center && spec.radiusKm && spec.reserveOf) {
+      const { center, radiusKm } = spec;
+      const round = circle(center, radiusKm);
+      if (spec.reserveOf === SEA) polygons.push([seaAround(center, radiusKm)]);
+      else {
+        const water = waterOf(spec.reserveOf);
+        const roundBox = bboxOf(round);
+        for (const lake of water.lakes) {
+          if (!boxesMeet(lake.bbox, roundBox)) continue;
+          const [outline, ...islands] = lake.rings.map((r) => clipRing(r, round));
+          if (outline && outline.length >= 4) {
+            polygons.push([outline, ...islands.filter((r) => r.length >= 4)]);
+          }
+        }
+        const lines = [
+          ...water.lines,
+          ...data.rivers.filter((x) => x.name === spec.reserveOf).map((x) => x.line),
+        ];
+        for (const line of lines) {
+          for (const run of runsNear(line, center, radiusKm)) {
+            polygons.push([band(run, RESERVE_BAND_DEG)]);
+          }
+        }
+      }
+    }
     if (spec.river) {
       const water = waterOf(spec.river);
       for (const lake of water.lakes) polygons.push([lake.rings[0]!]);
       const own = data.rivers.filter((x) => x.name === spec.river).map((x) => x.line);
-      for (const line of [...water.lines, ...own]) polygons.push([band(line, 0.01)]);
+      for (const line of [...water.lines, ...own]) polygons.push([band(line, RIVER_BAND_DEG)]);
     }
     const all = polygons.flatMap((p) => p[0]!);
     const boxes = polygons.map((p) => bboxOf(p[0]!));
