@@ -21,6 +21,7 @@ import { absolutePicture } from '../storeUrls';
 import { spotViewerOf } from './detail';
 import { type GeoPoint, gridKm } from './gridDistance';
 import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
+import { spotOpenOn } from './zoneGuard';
 
 export const SPOT_PAGE_SIZE = 20;
 /** Without a city code the lists take the spots within this distance of the point. */
@@ -164,7 +165,11 @@ export function registerDiscover(app: FastifyInstance): void {
     const unlocked = new Map(
       (unlockCounts.all() as { spot_id: number; n: number }[]).map((r) => [r.spot_id, r.n]),
     );
-    const rows = candidateSpots(db, category, cityCode, point).map((row) => ({
+    // a spot by water closed today is not recommended
+    const open = candidateSpots(db, category, cityCode, point).filter((row) =>
+      spotOpenOn(row, options.now()),
+    );
+    const rows = open.map((row) => ({
       item: row,
       cityCode: row.city_code,
       // filter, order and label all take the distance the caller may see
@@ -245,7 +250,9 @@ export function registerDiscover(app: FastifyInstance): void {
         newest: 0,
         hot: 0,
       })),
-      ...approvedSpots(db, 2).map((row) => ({
+      ...approvedSpots(db, 2)
+        .filter((row) => spotOpenOn(row, options.now()))
+        .map((row) => ({
         item: {
           id: String(row.id),
           name: row.name,

@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../fields';
 import { spotPositionsVersion, spotPositionVisibleTo, type SpotRow } from '../records/spots';
 import { absolutePicture } from '../storeUrls';
+import { spotOpenOn } from './zoneGuard';
 
 /** A city's spread at the map's zoom; the markers beyond it are off screen. */
 export const MAP_LIST_RADIUS_KM = 30;
@@ -87,6 +88,8 @@ export function registerSpotMapList(app: FastifyInstance): void {
       if (!row || row.status !== '1' || row.deleted !== 0) continue;
       // a locked position is left out rather than shown at a wrong place
       if (!spotPositionVisibleTo(db, row, userId, nowS)) continue;
+      // the list recommends: a spot by water closed today is not in it
+      if (!spotOpenOn(row, options.now())) continue;
       list.push({
         id: String(row.id),
         name: row.name,
