@@ -186,4 +186,3 @@ export const SEED_CITIES: readonly City[] = [
     ],
   },
 ];
-

@@ -60,21 +60,75 @@ type ReserveRow = [number, string, BanZoneTypeCode, string, number, number, numb
 /** A reserve's water that is the sea. */
 const SEA = '海域';
 const RESERVES: ReserveRow[] = [
-  [1001, '长江武汉段四大家鱼国家级水产种质资源保护区', 'national', '湖北省', 114.305, 30.593, 8, '长江'],
+  [
+    1001,
+    '长江武汉段四大家鱼国家级水产种质资源保护区',
+    'national',
+    '湖北省',
+    114.305,
+    30.593,
+    8,
+    '长江',
+  ],
   [1002, '长江宜昌中华鲟国家级自然保护区', 'national', '湖北省', 111.286, 30.692, 10, '长江'],
   [1003, '洪湖省级自然保护区', 'provincial', '湖北省', 113.276, 29.816, 12, '洪湖'],
   [1004, '丹江口水库饮用水源一级保护区', 'source', '湖北省', 111.519, 32.54, 6, '丹江口水库'],
-  [2001, '太湖青虾翘嘴红鲌国家级水产种质资源保护区', 'protected', '江苏省', 120.22, 31.2, 10, '太湖'],
+  [
+    2001,
+    '太湖青虾翘嘴红鲌国家级水产种质资源保护区',
+    'protected',
+    '江苏省',
+    120.22,
+    31.2,
+    10,
+    '太湖',
+  ],
   [2002, '洪泽湖银鱼国家级水产种质资源保护区', 'national', '江苏省', 118.67, 33.291, 12, '洪泽湖'],
   [2003, '长江江苏段江豚省级自然保护区', 'provincial', '江苏省', 119.43, 32.22, 6, '长江'],
-  [3001, '千岛湖鲢鳙国家级水产种质资源保护区', 'protected', '浙江省', 119.028, 29.605, 10, '千岛湖'],
-  [3002, '钱塘江中上游国家级水产种质资源保护区', 'national', '浙江省', 119.195, 29.498, 6, '钱塘江'],
+  [
+    3001,
+    '千岛湖鲢鳙国家级水产种质资源保护区',
+    'protected',
+    '浙江省',
+    119.028,
+    29.605,
+    10,
+    '千岛湖',
+  ],
+  [
+    3002,
+    '钱塘江中上游国家级水产种质资源保护区',
+    'national',
+    '浙江省',
+    119.195,
+    29.498,
+    6,
+    '钱塘江',
+  ],
   [3003, '舟山渔场省级禁渔区', 'provincial', '浙江省', 122.45, 30.05, 15, SEA],
   [4001, '巢湖银鱼国家级水产种质资源保护区', 'protected', '安徽省', 117.43, 31.6, 8, '巢湖'],
   [4002, '长江安庆段江豚省级自然保护区', 'provincial', '安徽省', 117.05, 30.511, 6, '长江'],
-  [5001, '鄱阳湖鲤鲫鱼国家级水产种质资源保护区', 'national', '江西省', 116.231, 29.083, 12, '鄱阳湖'],
+  [
+    5001,
+    '鄱阳湖鲤鲫鱼国家级水产种质资源保护区',
+    'national',
+    '江西省',
+    116.231,
+    29.083,
+    12,
+    '鄱阳湖',
+  ],
   [5002, '鄱阳湖白鹤省级自然保护区', 'provincial', '江西省', 116.044, 29.26, 8, '鄱阳湖'],
-  [5003, '赣江下游四大家鱼国家级水产种质资源保护区', 'protected', '江西省', 115.892, 28.683, 5, '赣江'],
+  [
+    5003,
+    '赣江下游四大家鱼国家级水产种质资源保护区',
+    'protected',
+    '江西省',
+    115.892,
+    28.683,
+    5,
+    '赣江',
+  ],
   [6001, '洞庭湖银鱼国家级水产种质资源保护区', 'national', '湖南省', 112.95, 29.35, 12, '洞庭湖'],
   [6002, '湘江长沙段四大家鱼省级保护区', 'provincial', '湖南省', 112.956, 28.149, 4, '湘江'],
   // 东江湖 is missing from the shore data: its river above the dam
@@ -82,7 +136,16 @@ const RESERVES: ReserveRow[] = [
   [7001, '长江上游珍稀特有鱼类国家级自然保护区', 'national', '四川省', 105.433, 28.871, 12, '长江'],
   [7002, '嘉陵江中游水产种质资源保护区', 'protected', '四川省', 106.11, 30.795, 5, '嘉陵江'],
   [8001, '滇池高背鲫鱼省级水产种质资源保护区', 'provincial', '云南省', 102.712, 24.881, 6, '滇池'],
-  [8002, '抚仙湖抗浪鱼国家级水产种质资源保护区', 'national', '云南省', 102.893, 24.528, 8, '抚仙湖'],
+  [
+    8002,
+    '抚仙湖抗浪鱼国家级水产种质资源保护区',
+    'national',
+    '云南省',
+    102.893,
+    24.528,
+    8,
+    '抚仙湖',
+  ],
   [9001, '黄河济南段国家级水产种质资源保护区', 'national', '山东省', 117.0, 36.729, 5, '黄河'],
   [9002, '南四湖鲤鱼省级水产种质资源保护区', 'provincial', '山东省', 117.13, 34.79, 10, '微山湖'],
   [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12, SEA],
@@ -208,18 +271,16 @@ const ZONES: ZoneSpec[] = [
     lakes: ['阳澄湖'],
     periods: [{ kind: 'yearly', from: '03-01', to: '06-30' }],
   },
-  ...RESERVES.map(
-    ([id, name, typeCode, province, lon, lat, radiusKm, water]): ZoneSpec => ({
-      id,
-      name,
-      typeCode,
-      province,
-      center: [lon, lat],
-      radiusKm,
-      reserveOf: water,
-      periods: [ALL_YEAR],
-    }),
-  ),
+  ...RESERVES.map(([id, name, typeCode, province, lon, lat, radiusKm, water]): ZoneSpec => ({
+    id,
+    name,
+    typeCode,
+    province,
+    center: [lon, lat],
+    radiusKm,
+    reserveOf: water,
+    periods: [ALL_YEAR],
+  })),
 ];
 
 /** True when the Beijing date of `ms` falls in one of the periods. */
@@ -451,7 +512,8 @@ function landBetween(south: number, north: number): (lon: number, lat: number) =
   return (lon, lat) => {
     let inside = false;
     for (const [xi, yi, xj, yj] of edges) {
-      if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+      if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi)
+        inside = !inside;
     }
     return inside;
   };

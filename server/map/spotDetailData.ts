@@ -104,7 +104,14 @@ export function catchesNear(
       WHERE share_friends = 1 AND address_open = 1 AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?
         AND fish_time BETWEEN ? AND ?
       ORDER BY fish_time DESC, id DESC`,
-  ).all(spot.lat - dLat, spot.lat + dLat, spot.lon - dLon, spot.lon + dLon, from, to) as NearCatch[];
+  ).all(
+    spot.lat - dLat,
+    spot.lat + dLat,
+    spot.lon - dLon,
+    spot.lon + dLon,
+    from,
+    to,
+  ) as NearCatch[];
   return rows.filter(
     (r) => haversineMeters(spot.lat, spot.lon, r.lat, r.lon) <= SPOT_CATCH_REACH_M,
   );
@@ -236,7 +243,15 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer, nowMs: n
 export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
   const { db, nowMs } = c;
   const wgs = gcj02ToWgs84(spot.lat, spot.lon);
-  const place = nearestDistrict(wgs.latitude, wgs.longitude);
+  // a community spot is in the district it was filed under, as its cards say
+  const filed = /^\d{1,12}$/.test(spot.id)
+    ? (db
+        .prepare(
+          'SELECT province_name AS province, city_name AS city, ad_name AS district FROM community_spots WHERE id = ?',
+        )
+        .get(Number(spot.id)) as { province: string; city: string; district: string } | undefined)
+    : undefined;
+  const place = filed ?? nearestDistrict(wgs.latitude, wgs.longitude);
   const catches = spotCatches(db, spot, nowMs);
   const weather = dayWeatherAt(spot, nowMs);
   const day = spotIndexDay(spot, nowMs);

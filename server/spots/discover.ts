@@ -253,21 +253,21 @@ export function registerDiscover(app: FastifyInstance): void {
       ...approvedSpots(db, 2)
         .filter((row) => spotOpenOn(row, options.now()))
         .map((row) => ({
-        item: {
-          id: String(row.id),
-          name: row.name,
-          pic: row.cover_pic,
-          type: row.type,
-          costType: row.cost_type,
-          costPrice: row.cost_price,
-          cityName: row.city_name,
-          adName: row.ad_name,
-        },
-        cityCode: row.city_code,
-        km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
-        newest: row.approved_at || row.created_at,
-        hot: row.views,
-      })),
+          item: {
+            id: String(row.id),
+            name: row.name,
+            pic: row.cover_pic,
+            type: row.type,
+            costType: row.cost_type,
+            costPrice: row.cost_price,
+            cityName: row.city_name,
+            adName: row.ad_name,
+          },
+          cityCode: row.city_code,
+          km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
+          newest: row.approved_at || row.created_at,
+          hot: row.views,
+        })),
     ];
     const result = rankPage(rows, cityCode, sort, page, size);
     return ok({

@@ -12,12 +12,7 @@ import sharp from 'sharp';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
-import {
-  cityCodeOf,
-  districtByCode,
-  haversineMeters,
-  nearestDistrict,
-} from '../geo/chinaPlaces';
+import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';

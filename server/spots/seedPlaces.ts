@@ -132,8 +132,7 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
     count: number,
     stem: string | null = null,
     adcode?: string,
-  ): number => {
-    const wanted = count;
+  ) => {
     // tries go to the shores open on some day of the year
     pool = pool.filter((v) => fishable(v.shore.line[v.index]!));
     for (let tries = 0; count > 0 && pool.length > 0 && tries < count * 20; tries++) {
@@ -153,34 +152,26 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
       });
       count -= 1;
     }
-    return wanted - count;
   };
 
-  // by each water the seeded people fish: on its shore where the data draws it near, else
-  // round the water's own point (the data lacks many a city's reservoir and small river)
+  // by each water the seeded people fish, on its shore where the data draws it near
   for (const city of SEED_CITIES) {
     for (const w of city.waters) {
       const kinds: ShoreKind[] = w.water === 'fresh' ? ['lake', 'river'] : ['coast'];
       const pool = shoreVerticesNear(w.lat, w.lon, SEED_WATER_SHORE_M, kinds);
-      let n = onShores(pool, SPOTS_PER_SEED_WATER, stemOf(w.name), w.adcode);
-      for (let k = 0; n < SPOTS_PER_SEED_WATER && k < 8; k++) {
-        const a = rng() * 2 * Math.PI;
-        const m = 200 + rng() * 400;
-        const p: [number, number] = [
-          w.lon + (m * Math.cos(a)) / (111_320 * Math.cos((w.lat * Math.PI) / 180)),
-          w.lat + (m * Math.sin(a)) / 110_540,
-        ];
-        if (!clear(p)) continue;
-        put(p, {
-          category: 1,
-          type: w.water === 'fresh' ? (/[河江]$|江滩|夹江/u.test(w.name) ? 1 : 2) : 4,
-          name: null,
-          stem: stemOf(w.name),
-          reservoir: w.name.endsWith('水库'),
-          adcode: w.adcode,
-        });
-        n += 1;
-      }
+      const stem = stemOf(w.name);
+      // a lake or river only when the data's water near the point is that one, by its name;
+      // the sea where the point is at sea
+      const own =
+        w.water === 'fresh'
+          ? pool.filter((v) => {
+              const name = waterStem(v.shore) ?? '';
+              return name !== '' && (name.includes(stem) || stem.includes(name));
+            })
+          : onLand(w.lon, w.lat)
+            ? []
+            : pool;
+      onShores(own, SPOTS_PER_SEED_WATER, stem, w.adcode);
     }
   }
 
