@@ -1,6 +1,8 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { geoData, metresToLine, onLand, pointInRing } from '../geo/geodata';
+import { banZones } from '../map/banZones';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { complianceCheck, locateInZones } from './check';
 
@@ -63,6 +65,40 @@ describe('the compliance check', () => {
     if (zone) expect(r.data.nearestZone).toMatchObject({ name: zone, distanceKm: 0 });
     else expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(0);
     expect(r.data.banPeriod).toMatchObject({ name: period, inBanPeriod: inPeriod });
+  });
+
+  it('draws each reserve along its own water, never over the land round it', () => {
+    const reserves = banZones().filter((z) => z.spec.reserveOf !== undefined);
+    expect(reserves.length).toBeGreaterThan(20);
+    const rivers = geoData().rivers;
+    for (const z of reserves) {
+      const [w, s, e, n] = z.bbox;
+      let inside = 0;
+      const dry: [number, number][] = [];
+      for (let i = 0; i < 30; i++) {
+        for (let j = 0; j < 30; j++) {
+          const x = w + ((e - w) * (i + 0.5)) / 30;
+          const y = s + ((n - s) * (j + 0.5)) / 30;
+          const held = z.polygons.some(
+            (p) => pointInRing(x, y, p[0]!) && !p.slice(1).some((h) => pointInRing(x, y, h)),
+          );
+          if (!held) continue;
+          inside += 1;
+          // a river reach is drawn as a band along its line
+          const byRiver = rivers.some(
+            (r) =>
+              x >= r.bbox[0] - 0.02 &&
+              x <= r.bbox[2] + 0.02 &&
+              y >= r.bbox[1] - 0.02 &&
+              y <= r.bbox[3] + 0.02 &&
+              metresToLine(x, y, r.line) <= 800,
+          );
+          if (onLand(x, y) && !byRiver) dry.push([x, y]);
+        }
+      }
+      expect(inside, z.spec.name).toBeGreaterThan(0);
+      expect(dry.length / inside, z.spec.name).toBeLessThan(0.05);
+    }
   });
 
   it('names the place from the district table', async () => {
