@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEED_CITIES, type SeedWater } from '../community/seed';
-import { complianceCheck } from '../compliance/check';
+import { isBannedAt } from '../geo/banZones';
 import { WATER_BODIES } from '../geo/waterBodies';
+import { zonesWithin } from '../geo/zoneGuard';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
 import { livesIn, type SpeciesWater, speciesWaters } from '../species/facts';
 import { createTestServer, signedInject, type TestServer } from '../testing';
@@ -203,8 +204,9 @@ describe('the seeded world', () => {
       )
       .all() as { id: number; lat: number; lon: number; at: number }[];
     expect(posts.length).toBeGreaterThan(100);
+    // what the compliance check calls 禁渔中 on the day
     const closed = (x: { lat: number; lon: number; at: number }) =>
-      complianceCheck(x.lon, x.lat, null, x.at).inBanZone;
+      zonesWithin(x.lon, x.lat, 0).some((z) => isBannedAt(z.spec.periods, x.at));
     expect(catches.filter(closed).map((c) => c.id)).toEqual([]);
     expect(posts.filter(closed).map((p) => p.id)).toEqual([]);
   });

@@ -9,15 +9,15 @@
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
+import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, districtByCode, formattedAddressOf } from '../geo/chinaPlaces';
 import { haversineMeters } from '../geo/chinaPlaces';
-import { isBannedAt } from '../map/banZones';
+import { type City, SEED_CITIES, type SeedWater } from '../geo/seedWaters';
+import { ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
 import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
 import { SPOT_APPROVED } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
-import { type City, SEED_CITIES, type SeedWater } from '../geo/seedWaters';
 import { livesIn, speciesFacts, type SpeciesWater } from '../species/facts';
-import { ZONE_REACH_M, zonesWithin } from '../spots/zoneGuard';
 import {
   catchPictureKey,
   type Scene,

@@ -1,12 +1,13 @@
 // The cities the seeded people live in and the real waters they fish there, each with its kind
 // and the district it lies in with a point on it (WGS-84). The community seed writes their
 // catches and posts on these waters; the spot seed puts spots by them.
-import type { SpeciesWater } from '../species/facts';
+/** The kind of water, as the species facts name it. */
+export type SeedWaterKind = 'fresh' | 'sea' | 'brackish';
 
 /** A water the seeded people fish: its kind, and the district it lies in with a point on it. */
 export interface SeedWater {
   name: string;
-  water: SpeciesWater;
+  water: SeedWaterKind;
   adcode: string;
   lat: number;
   lon: number;
@@ -17,7 +18,7 @@ export interface City {
   waters: readonly SeedWater[];
 }
 
-const w = (name: string, water: SpeciesWater, adcode: string, lat: number, lon: number) => ({
+const w = (name: string, water: SeedWaterKind, adcode: string, lat: number, lon: number) => ({
   name,
   water,
   adcode,

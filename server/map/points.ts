@@ -14,7 +14,7 @@ import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
 import { FISHING_GROUNDS } from '../geo/grounds';
 import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
-import { ensureSpotTables, SPOT_APPROVED, spotSpeciesIds } from '../records/spots';
+import { ensureSpotTables, SPOT_APPROVED } from '../records/spots';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import { fishSpecies } from '../species/catalogue';
@@ -23,7 +23,6 @@ import {
   type MapPoint,
   SPOT_POINT,
   spotPointsIn,
-  spotTypeSpecies,
   type Viewer,
 } from '../spots/points';
 import { tideStations } from '../tides/catalog';
@@ -31,8 +30,8 @@ import { GAUGES } from '../water/gauges';
 import { QUALITY_STATIONS } from '../water/quality';
 import { countMapData } from './dailyCap';
 import { marksInBox } from './marks';
-import { catchesNear } from './spotDetailData';
 import { hashText } from './seed';
+import { catchesNear } from './spotDetailData';
 import { ensureMapTables } from './store';
 import { gcjBoxOf } from './waters';
 

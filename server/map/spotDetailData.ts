@@ -10,10 +10,10 @@ import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
 import { waterById } from '../geo/waterBodies';
-import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
-import { spotOpenOn } from '../spots/zoneGuard';
+import { spotOpenOn } from '../geo/zoneGuard';
 import { anglerOf, ensureCatchTables } from '../records/catches';
 import { fishSpecies } from '../species/catalogue';
+import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
 import { absolutePictureUrl } from '../storeUrls';
 import { hashText } from './seed';
 

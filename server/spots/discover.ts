@@ -8,6 +8,7 @@ import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
+import { spotOpenOn } from '../geo/zoneGuard';
 import {
   ensureSpotTables,
   latestApprovalMessages,
@@ -21,7 +22,6 @@ import { absolutePicture } from '../storeUrls';
 import { spotViewerOf } from './detail';
 import { type GeoPoint, gridKm } from './gridDistance';
 import { kmBetween, seedCommunitySpots, seedSpotPhotos } from './seed';
-import { spotOpenOn } from './zoneGuard';
 
 export const SPOT_PAGE_SIZE = 20;
 /** Without a city code the lists take the spots within this distance of the point. */

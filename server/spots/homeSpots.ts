@@ -4,13 +4,13 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerDatabase } from '../db';
+import { spotOpenOn } from '../geo/zoneGuard';
 import { readSpotRow, spotPlaceKnownTo, spotSpeciesIds } from '../records/spots';
 import { allGuideSpecies } from '../species/guide';
 import { absolutePicture } from '../storeUrls';
 import { spotViewerOf } from './detail';
 import { gridKm } from './gridDistance';
 import { nearestApprovedSpotIds } from './mapList';
-import { spotOpenOn } from './zoneGuard';
 
 export const HOME_SPOT_COUNT = 5;
 const HOME_SPOT_RADIUS_KM = 100;

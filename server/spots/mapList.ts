@@ -7,9 +7,9 @@ import KDBush from 'kdbush';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../fields';
+import { spotOpenOn } from '../geo/zoneGuard';
 import { spotPositionsVersion, spotPositionVisibleTo, type SpotRow } from '../records/spots';
 import { absolutePicture } from '../storeUrls';
-import { spotOpenOn } from './zoneGuard';
 
 /** A city's spread at the map's zoom; the markers beyond it are off screen. */
 export const MAP_LIST_RADIUS_KM = 30;

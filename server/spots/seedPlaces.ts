@@ -14,7 +14,7 @@ import { SEED_CITIES } from '../geo/seedWaters';
 import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../geo/shore';
 import { shoresOf, WATER_BODIES } from '../geo/waterBodies';
 import { lakeName, riverName } from '../geo/waterBodies';
-import { closedAllYear, ZONE_REACH_M, zonesWithin } from './zoneGuard';
+import { closedAllYear, ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
 
 export interface SeedPlace {
   /** GCJ-02, rounded to 1e-5 degree */

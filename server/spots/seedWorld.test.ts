@@ -6,13 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { createUser } from '../auth';
-import { complianceCheck } from '../compliance/check';
+import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, districtOfCityCode } from '../geo/chinaPlaces';
 import { SEA_WATERS } from '../geo/seaWaters';
 import { SEED_CITIES } from '../geo/seedWaters';
+import { closedZoneOfSpot, zonesWithin } from '../geo/zoneGuard';
 import { fishSpecies } from '../species/catalogue';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { closedZoneOfSpot } from './zoneGuard';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -54,11 +54,11 @@ describe.each([
       ...(method === 'GET' ? { query: params } : { form: params }),
     }).then((r) => r.json<Json>());
 
-  /** Where the compliance check and the zones within a cast both call the spot closed today. */
+  /** In a zone closed today (the compliance check's 禁渔中), or casting into one. */
   const closed = (s: { lat: number; lon: number }) => {
     const w = gcj02ToWgs84(s.lat, s.lon);
     return (
-      complianceCheck(w.longitude, w.latitude, null, now).inBanZone ||
+      zonesWithin(w.longitude, w.latitude, 0).some((z) => isBannedAt(z.spec.periods, now)) ||
       closedZoneOfSpot(s.lat, s.lon, now) !== null
     );
   };

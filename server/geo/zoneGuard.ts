@@ -3,8 +3,8 @@
 // discover, the spot map's list, a spot page's nearby spots), and the seed puts none by water
 // that is closed all year.
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
-import { metresToLine, pointInRing } from '../geo/geodata';
-import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
+import { banZones, type BuiltZone, isBannedAt } from './banZones';
+import { metresToLine, pointInRing } from './geodata';
 
 /** A spot stands a few metres up the bank: its line reaches this far over the water. */
 export const ZONE_REACH_M = 150;
