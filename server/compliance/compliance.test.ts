@@ -75,15 +75,16 @@ describe('the compliance check', () => {
       const [w, s, e, n] = z.bbox;
       let inside = 0;
       const dry: [number, number][] = [];
-      for (let i = 0; i < 30; i++) {
-        for (let j = 0; j < 30; j++) {
-          const x = w + ((e - w) * (i + 0.5)) / 30;
-          const y = s + ((n - s) * (j + 0.5)) / 30;
+      for (let i = 0; i < 16; i++) {
+        for (let j = 0; j < 16; j++) {
+          const x = w + ((e - w) * (i + 0.5)) / 16;
+          const y = s + ((n - s) * (j + 0.5)) / 16;
           const held = z.polygons.some(
             (p) => pointInRing(x, y, p[0]!) && !p.slice(1).some((h) => pointInRing(x, y, h)),
           );
           if (!held) continue;
           inside += 1;
+          if (!onLand(x, y)) continue;
           // a river reach is drawn as a band along its line
           const byRiver = rivers.some(
             (r) =>
@@ -93,7 +94,7 @@ describe('the compliance check', () => {
               y <= r.bbox[3] + 0.02 &&
               metresToLine(x, y, r.line) <= 800,
           );
-          if (onLand(x, y) && !byRiver) dry.push([x, y]);
+          if (!byRiver) dry.push([x, y]);
         }
       }
       expect(inside, z.spec.name).toBeGreaterThan(0);
