@@ -81,8 +81,7 @@ describe('water spot page', () => {
     await sheet.getByText('提交评价').click();
     await page.getByText(REVIEW).waitFor();
     await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
-    await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
-    await shot(page, 'spot-detail-catches');
+    // the catches strip is the next test's: this spot's water has none shared lately
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
