@@ -41,7 +41,8 @@ function place(province: string, city: string, district: string, lat: number, lo
   });
 }
 
-const WUHAN = place('湖北省', '武汉市', '江汉区', 30.593, 114.305);
+// on the Yangtze by 江汉: the streets on its bank lie in no zone
+const WUHAN = place('湖北省', '武汉市', '江汉区', 30.588, 114.296);
 const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
 const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
 const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
@@ -78,7 +79,7 @@ async function openBlocked(route: string, at: string, blocked: string, pledged =
 
 describe('the compliance diagnosis', () => {
   it.each([
-    ['inside a reserve', WUHAN, '当前位置存在明确违规风险', 'diagnosis-zone'],
+    ['on the Yangtze at 武汉', WUHAN, '当前位置存在明确违规风险', 'diagnosis-zone'],
     ['a Yangtze place', NANJING, '所在地处禁渔期范围', 'diagnosis-period'],
     ['far from every rule', URUMQI, '当前区域规则未覆盖', 'diagnosis-uncovered'],
   ])(

@@ -113,12 +113,18 @@ describe('AI spot finder', () => {
     await see(none.page, '请先选择目标鱼种');
     await context!.close();
 
+    // the app's sea choice is not offered: the sheet opens on 台钓 with no species
     const sea = await openMap(SHORE, SEA_BREAM);
     await openSetup(sea.page);
-    await see(sea.page, '海钓');
-    await sea.page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(sea.page, '请选择目标鱼种');
+    expect(await sea.page.getByText('黑鲷', { exact: true }).count()).toBe(0);
+    await shot(sea.page, 'setup-after-sea-choice');
+    // and the species picker refuses the sea before anything is picked
+    await sea.page.getByText('请选择目标鱼种', { exact: true }).click();
+    // a disabled tab still takes the tap (it says why); the check for enabled would wait forever
+    await sea.page.getByRole('tab', { name: '海钓' }).click({ force: true });
     await see(sea.page, 'AI 找钓点暂不支持海钓，请切换至台钓 / 路亚');
-    // the sheet stays open with the choice unchanged
+    await sea.page.getByRole('button', { name: '关闭' }).last().click();
     await see(sea.page, '按鱼种、日期、时段分析当前视野');
     // the panel opens at 72% of the screen; dragged down to its 58% floor it closes
     const sheet = sea.page.getByRole('dialog', { name: 'AI 找钓点' });

@@ -12,6 +12,18 @@ import { HEFEI_PLACE, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from '.
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
+const XIAMEN_PLACE = JSON.stringify({
+  ...(JSON.parse(HEFEI_PLACE) as Record<string, unknown>),
+  province: '福建省',
+  city: '厦门市',
+  district: '思明区',
+  township: null,
+  address: '思明区',
+  formattedAddress: '福建省厦门市思明区',
+  cityCode: '0592',
+  lat: 24.4798,
+  lon: 118.0894,
+});
 const SHOTS = path.resolve('test-results/map');
 
 async function shot(page: Page, name: string) {
@@ -258,18 +270,19 @@ describe('fishing map page', () => {
       .toBe('false');
   });
 
-  it('opens on the user’s place before any fix and shows the seeded spots of 合肥 there', async () => {
-    // no location permission: the map has only the place the app knows
+  it('opens on the user’s place before any fix and shows the seeded spots of 厦门 there', async () => {
+    // no location permission: the map has only the place the app knows (合肥's own water, 巢湖,
+    // is closed all year and has no seeded spots: 厦门's coast has)
     const { page } = await openLoggedIn(
       '/fish-map',
-      { selectedLocation: `s:${HEFEI_PLACE}` },
+      { selectedLocation: `s:${XIAMEN_PLACE}` },
       null,
     );
     await page
       .getByText('鱼儿即将上钩', { exact: false })
       .waitFor({ state: 'detached', timeout: 60_000 });
     const badge = page.getByTestId('map-centre-badge');
-    await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('117.218, 31.813');
+    await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('118.089, 24.480');
     const spots = page.getByRole('tab').filter({ hasText: '钓点' });
     await expect
       .poll(async () => Number(/\d+/.exec((await spots.textContent()) ?? '')?.[0] ?? 0), {
@@ -277,7 +290,7 @@ describe('fishing map page', () => {
       })
       .toBeGreaterThan(3);
     await page.waitForTimeout(2500);
-    await shot(page, 'hefei-opening');
+    await shot(page, 'xiamen-opening');
   });
 
   it('opening where no spot is in view, widens to the nearest spots', async () => {

@@ -23,14 +23,26 @@ afterEach(async () => {
   context = null;
 });
 
-async function open(route: string, userId: number | null, moderator = false) {
+// 巢湖 is closed all year and 合肥's own list is short: the paging runs where more spots lie
+const LUAN = JSON.stringify({
+  ...(JSON.parse(SAVED_PLACE) as Record<string, unknown>),
+  city: '六安市',
+  district: '金安区',
+  address: '金安区',
+  formattedAddress: '安徽省六安市金安区',
+  cityCode: '0564',
+  lat: 31.7348,
+  lon: 116.5078,
+});
+
+async function open(route: string, userId: number | null, moderator = false, place = SAVED_PLACE) {
   await context?.close();
   context = await phoneContext(env.browser);
   await seedPreferences(context, {
     ...CONSENT,
     ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
     isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
+    selectedLocation: `s:${place}`,
   });
   const page = await context.newPage();
   if (userId !== null) await signInAtStart(page, env.backend, userId);
@@ -58,7 +70,7 @@ describe('discover spots', () => {
       lockDays: 7,
       nowS: Math.floor(options.now() / 1000) + 60,
     });
-    const page = await open('/fish-point', createUser(db, options.now()));
+    const page = await open('/fish-point', createUser(db, options.now()), false, LUAN);
     await page.getByTestId('spot-card').first().waitFor();
     await page
       .getByText(/天后免费/)

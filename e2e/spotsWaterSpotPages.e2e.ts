@@ -1,5 +1,6 @@
 // The water spot page and the spot footprints page against the local backend, as a signed-in
-// user: sections, favourite, navigation chooser, the first review, a bad id, the footprints.
+// user: sections, favourite, navigation chooser, the first review, a catch card opening its
+// catch, a bad id, the footprints.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensurePointRows } from '../server/map/points';
+import { catchesNear } from '../server/map/spotDetailData';
 import { insertCatch } from '../server/records/catchTesting';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -79,8 +81,7 @@ describe('water spot page', () => {
     await sheet.getByText('提交评价').click();
     await page.getByText(REVIEW).waitFor();
     await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
-    await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
-    await shot(page, 'spot-detail-catches');
+    // the catches strip is the next test's: this spot's water has none shared lately
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
@@ -97,6 +98,40 @@ describe('water spot page', () => {
     // the favourite is the server's: a fresh visit shows it
     const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
     await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
+  });
+
+  it('a 最近别人钓了啥 card opens the catch it shows', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spots = db
+      .prepare(
+        `SELECT CAST(id AS TEXT) AS id, lat, lon FROM community_spots
+         WHERE status = '1' AND category = 1 AND unlock_time = 0 AND user_id < 0 ORDER BY id`,
+      )
+      .all() as { id: string; lat: number; lon: number }[];
+    const spot = spots.find((x) => catchesNear(db, x, options.now()).length > 0);
+    if (!spot) throw new Error('no seeded spot with a shared catch');
+    const latest = catchesNear(db, spot, options.now())[0]!;
+    const { content } = db
+      .prepare('SELECT content FROM catch_records WHERE id = ?')
+      .get(latest.id) as { content: string };
+    const page = await openAs(
+      createUser(db, options.now()),
+      `/spot/detail?spotId=${encodeURIComponent(spot.id)}`,
+    );
+    const root = page.getByTestId('spot-detail-page');
+    await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
+    // one fish's weight on the badge, as the record keeps it
+    const w = latest.fish_weight!;
+    const badge = `${Number.isInteger(w) ? w.toFixed(1) : String(w)}公斤`;
+    const card = root.getByRole('button').filter({ hasText: badge }).first();
+    await card.waitFor();
+    await shot(page, 'spot-detail-catch-card');
+    await card.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/post-detail');
+    expect(new URL(page.url()).searchParams.get('detailId')).toBe(String(latest.id));
+    await page.getByText(content).first().waitFor();
+    expect(await page.getByText('渔获不存在').count()).toBe(0);
+    await shot(page, 'spot-detail-catch-opened');
   });
 
   it('an unknown spot shows the failure with a retry', async () => {

@@ -4,8 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEED_CITIES, type SeedWater } from '../community/seed';
+import { isBannedAt } from '../geo/banZones';
 import { WATER_BODIES } from '../geo/waterBodies';
-import { FISH_SPECIES } from '../species/catalogue';
+import { zonesWithin } from '../geo/zoneGuard';
+import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
 import { livesIn, type SpeciesWater, speciesWaters } from '../species/facts';
 import { createTestServer, signedInject, type TestServer } from '../testing';
 import { DEMO_WATERS } from './report';
@@ -184,6 +186,46 @@ describe('the seeded world', () => {
     });
     expect(wrong).toEqual([]);
     expect(posts.some((p) => p.content.includes('出海'))).toBe(true);
+  });
+
+  it('fishes no water on a day a ban zone closes it', () => {
+    const { db } = t.app.ctx;
+    const catches = db
+      .prepare(
+        `SELECT c.id, c.lat, c.lon, c.fish_time AS at FROM catch_records c
+         JOIN community_people p ON p.user_id = c.user_id`,
+      )
+      .all() as { id: number; lat: number; lon: number; at: number }[];
+    const posts = db
+      .prepare(
+        `SELECT id, lat, lon, created_at AS at FROM plaza_posts
+         WHERE pid = 0 AND status = 1 AND lat IS NOT NULL
+           AND user_id IN (SELECT user_id FROM community_people)`,
+      )
+      .all() as { id: number; lat: number; lon: number; at: number }[];
+    expect(posts.length).toBeGreaterThan(100);
+    // what the compliance check calls 禁渔中 on the day
+    const closed = (x: { lat: number; lon: number; at: number }) =>
+      zonesWithin(x.lon, x.lat, 0).some((z) => isBannedAt(z.spec.periods, x.at));
+    expect(catches.filter(closed).map((c) => c.id)).toEqual([]);
+    expect(posts.filter(closed).map((p) => p.id)).toEqual([]);
+  });
+
+  it('tells of biggest fish of their species’ size', () => {
+    const posts = t.app.ctx.db
+      .prepare(
+        `SELECT content FROM plaza_posts WHERE pid = 0
+         AND user_id IN (SELECT user_id FROM community_people) AND content LIKE '%最大%斤%'`,
+      )
+      .all() as { content: string }[];
+    expect(posts.length).toBeGreaterThan(10);
+    const tall = posts.filter(({ content }) => {
+      const jin = Number(/最大的?(\d+(?:\.\d+)?)斤/.exec(content)?.[1]);
+      const [fish] = fishNamedIn(content);
+      // up to five times the species' typical catch is a good day, not a tall tale
+      return !fish || !(jin / 2 <= fishSpecies(fish)!.fishWeight * 5);
+    });
+    expect(tall.map((p) => p.content)).toEqual([]);
   });
 
   it('lets anglers live in 合肥, whose city feed shows their posts and catches', async () => {

@@ -2,13 +2,20 @@
 // seeded people's catches and posts over real cities (their texts match their tags and
 // pictures), comments with replies, praises and follows, and a few long posts awaiting audit.
 // Each person lives in one city and fishes its real waters; a catch or post lies on the water
-// it names, in that water's district, and shows only fish that live in that kind of water.
+// it names, in that water's district, and shows only fish that live in that kind of water. No
+// one fishes water a ban zone closes on the day; a catch is made at a seeded spot of its water
+// when one lies there (the spot's page shows it), and a biggest fish is of its species' size.
 // Seeded catches get their hour's forecast when first read (`weatherOf`).
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
+import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, districtByCode, formattedAddressOf } from '../geo/chinaPlaces';
+import { haversineMeters } from '../geo/chinaPlaces';
+import { type City, SEED_CITIES, type SeedWater } from '../geo/seedWaters';
+import { ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
 import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
+import { SPOT_APPROVED } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
 import { livesIn, speciesFacts, type SpeciesWater } from '../species/facts';
 import {
@@ -32,190 +39,7 @@ export const SEED_TAGS: readonly { name: string; des: string; scene: Scene }[] =
   { name: '新手求助', des: '刚入坑？有问题大家帮你解答', scene: 'bank' },
 ];
 
-/** A water the seeded people fish: its kind, and the district it lies in with a point on it. */
-export interface SeedWater {
-  name: string;
-  water: SpeciesWater;
-  adcode: string;
-  lat: number;
-  lon: number;
-}
-
-interface City {
-  name: string;
-  waters: readonly SeedWater[];
-}
-
-const w = (name: string, water: SpeciesWater, adcode: string, lat: number, lon: number) => ({
-  name,
-  water,
-  adcode,
-  lat,
-  lon,
-});
-
-export const SEED_CITIES: readonly City[] = [
-  {
-    name: '合肥市',
-    waters: [
-      w('巢湖', 'fresh', '340111', 31.7, 117.33),
-      w('董铺水库', 'fresh', '340104', 31.89, 117.2),
-      w('大房郢水库', 'fresh', '340103', 31.94, 117.27),
-      w('南淝河', 'fresh', '340102', 31.87, 117.32),
-      w('派河', 'fresh', '340123', 31.74, 117.17),
-    ],
-  },
-  {
-    name: '杭州市',
-    waters: [
-      w('西湖', 'fresh', '330106', 30.25, 120.14),
-      w('千岛湖', 'fresh', '330127', 29.6, 119.0),
-      w('钱塘江', 'fresh', '330102', 30.22, 120.18),
-    ],
-  },
-  {
-    name: '苏州市',
-    waters: [
-      w('太湖', 'fresh', '320506', 31.2, 120.35),
-      w('阳澄湖', 'fresh', '320507', 31.42, 120.78),
-    ],
-  },
-  {
-    name: '无锡市',
-    waters: [
-      w('太湖', 'fresh', '320211', 31.5, 120.22),
-      w('蠡湖', 'fresh', '320211', 31.53, 120.27),
-    ],
-  },
-  {
-    name: '南京市',
-    waters: [
-      w('玄武湖', 'fresh', '320102', 32.075, 118.795),
-      w('长江夹江', 'fresh', '320105', 32.02, 118.7),
-    ],
-  },
-  {
-    name: '芜湖市',
-    waters: [
-      w('镜湖', 'fresh', '340202', 31.35, 118.37),
-      w('长江芜湖段', 'fresh', '340207', 31.38, 118.36),
-    ],
-  },
-  {
-    name: '武汉市',
-    waters: [
-      w('东湖', 'fresh', '420106', 30.56, 114.39),
-      w('汤逊湖', 'fresh', '420115', 30.42, 114.35),
-      w('长江汉口江滩', 'fresh', '420102', 30.6, 114.3),
-    ],
-  },
-  {
-    name: '长沙市',
-    waters: [
-      w('湘江', 'fresh', '430104', 28.2, 112.96),
-      w('月亮岛', 'fresh', '430112', 28.3, 112.92),
-    ],
-  },
-  {
-    name: '岳阳市',
-    waters: [
-      w('洞庭湖', 'fresh', '430602', 29.37, 113.1),
-      w('南湖', 'fresh', '430602', 29.35, 113.13),
-    ],
-  },
-  {
-    name: '南昌市',
-    waters: [
-      w('赣江', 'fresh', '360102', 28.68, 115.88),
-      w('军山湖', 'fresh', '360124', 28.5, 116.3),
-    ],
-  },
-  {
-    name: '上海市',
-    waters: [
-      w('淀山湖', 'fresh', '310118', 31.1, 120.95),
-      w('滴水湖', 'fresh', '310115', 30.9, 121.93),
-    ],
-  },
-  {
-    name: '北京市',
-    waters: [
-      w('密云水库', 'fresh', '110118', 40.5, 116.95),
-      w('怀柔水库', 'fresh', '110116', 40.33, 116.6),
-    ],
-  },
-  {
-    name: '成都市',
-    waters: [
-      w('锦江', 'fresh', '510104', 30.64, 104.09),
-      w('三岔湖', 'fresh', '510185', 30.3, 104.33),
-    ],
-  },
-  {
-    name: '重庆市',
-    waters: [
-      w('嘉陵江', 'fresh', '500105', 29.58, 106.52),
-      w('长寿湖', 'fresh', '500115', 29.95, 107.3),
-    ],
-  },
-  {
-    name: '郑州市',
-    waters: [
-      w('黄河滩', 'fresh', '410108', 34.92, 113.62),
-      w('龙湖', 'fresh', '410105', 34.8, 113.78),
-    ],
-  },
-  {
-    name: '昆明市',
-    waters: [
-      w('滇池', 'fresh', '530112', 24.9, 102.66),
-      w('阳宗海', 'fresh', '530125', 24.9, 103.0),
-    ],
-  },
-  {
-    name: '广州市',
-    waters: [
-      w('珠江', 'fresh', '440105', 23.11, 113.32),
-      w('流溪河', 'fresh', '440117', 23.58, 113.58),
-      w('珠江口', 'brackish', '440115', 22.75, 113.62),
-    ],
-  },
-  {
-    name: '青岛市',
-    waters: [
-      w('栈桥外海', 'sea', '370202', 36.06, 120.32),
-      w('石老人礁石', 'sea', '370212', 36.1, 120.47),
-    ],
-  },
-  {
-    name: '大连市',
-    waters: [
-      w('老虎滩', 'sea', '210202', 38.87, 121.68),
-      w('星海湾', 'sea', '210204', 38.88, 121.59),
-    ],
-  },
-  {
-    name: '厦门市',
-    waters: [
-      w('环岛路礁石', 'sea', '350203', 24.44, 118.12),
-      w('五缘湾', 'sea', '350206', 24.52, 118.18),
-    ],
-  },
-  {
-    name: '三亚市',
-    waters: [
-      w('三亚湾', 'sea', '460204', 18.27, 109.47),
-      w('蜈支洲外海', 'sea', '460202', 18.31, 109.76),
-    ],
-  },
-  {
-    name: '深圳市',
-    waters: [
-      w('深圳湾', 'sea', '440305', 22.5, 113.95),
-      w('大鹏半岛', 'sea', '440307', 22.55, 114.5),
-    ],
-  },
-];
+export { type City, SEED_CITIES, type SeedWater } from '../geo/seedWaters';
 
 /** Where each seeded person lives, by seed slot: their names tell of their waters. */
 const HOME_CITY_OF_SLOT = [
@@ -286,12 +110,58 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]!;
 }
 
+/** How far from a water's point its seeded places scatter. */
+const SCATTER_DEG = 0.01;
+const SCATTER_M = 1_600;
+
+/** True when a ban zone closes the water near a point (WGS-84) on the day of `ms`. */
+function closedAt(lat: number, lon: number, ms: number, metres: number): boolean {
+  return zonesWithin(lon, lat, metres).some((z) => isBannedAt(z.spec.periods, ms));
+}
+
+/** The waters no zone closes on the day of `ms`. */
+function watersOpenAt(waters: readonly SeedWater[], ms: number): SeedWater[] {
+  return waters.filter((x) => !closedAt(x.lat, x.lon, ms, SCATTER_M));
+}
+
 /** A point on the water, within about a kilometre, in the water's own district. */
 function placeAt(rng: () => number, water: SeedWater) {
   const row = districtByCode(water.adcode)!;
-  const lat = Math.round((water.lat + (rng() - 0.5) * 0.02) * 1e5) / 1e5;
-  const lon = Math.round((water.lon + (rng() - 0.5) * 0.02) * 1e5) / 1e5;
+  const lat = Math.round((water.lat + (rng() - 0.5) * 2 * SCATTER_DEG) * 1e5) / 1e5;
+  const lon = Math.round((water.lon + (rng() - 0.5) * 2 * SCATTER_DEG) * 1e5) / 1e5;
   return { row, lat, lon };
+}
+
+/** How far from a water's point a seeded spot of it may lie. */
+const SPOT_OF_WATER_M = 4_000;
+/** A catch at a spot lies this close to it (degrees). */
+const AT_SPOT_DEG = 0.0002;
+
+interface SeedSpot {
+  id: number;
+  lat: number;
+  lon: number;
+}
+
+/** The seeded wild spots of a water: in its district, near its point. */
+function spotsOfWater(db: ServerDatabase, water: SeedWater): SeedSpot[] {
+  const hasSpots = db
+    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'community_spots'`)
+    .get();
+  if (!hasSpots) return [];
+  const rows = db
+    .prepare(
+      `SELECT id, lat, lon FROM community_spots WHERE user_id < 0 AND category = 1 AND status = ?
+         AND deleted = 0 AND ad_code = ? ORDER BY id`,
+    )
+    .all(SPOT_APPROVED, water.adcode) as SeedSpot[];
+  return rows.filter((r) => haversineMeters(r.lat, r.lon, water.lat, water.lon) <= SPOT_OF_WATER_M);
+}
+
+/** The biggest fish of a species on a good day: its typical weight to two and a half times it. */
+function biggestKg(rng: () => number, fishId: string): number {
+  const typical = fishSpecies(fishId)?.fishWeight ?? 0.5;
+  return typical * (1 + rng() * 1.5);
 }
 
 function fishName(id: string): string {
@@ -311,9 +181,10 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
   const at = water.name;
   switch (tag) {
     case '路亚': {
-      const fish = fishName(pick(rng, fishOf(water, 'l')));
+      const fishId = pick(rng, fishOf(water, 'l'));
+      const fish = fishName(fishId);
       return pick(rng, [
-        `周末在${at}用${pick(rng, LURES)}打了一上午，${fish}追口很猛，中了${n}条，最大的${jin(0.5 + rng() * 2)}斤。`,
+        `周末在${at}用${pick(rng, LURES)}打了一上午，${fish}追口很猛，中了${n}条，最大的${jin(biggestKg(rng, fishId))}斤。`,
         `${at}早上水面有${fish}追小鱼，换${pick(rng, LURES)}慢收，连续打了${n}条，路亚的快乐就在这一下爆口！`,
         `求推荐打${fish}的饵：最近在${at}用${pick(rng, LURES)}总是跟而不咬，是不是颜色不对？`,
       ]);
@@ -355,7 +226,7 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
     }
     default: {
       const fish = fishName(shownFish);
-      return `今天${at}的收获，${fish}${n}条，最大${jin(0.6 + rng() * 3)}斤，开心！`;
+      return `今天${at}的收获，${fish}${n}条，最大${jin(biggestKg(rng, shownFish))}斤，开心！`;
     }
   }
 }
@@ -457,9 +328,22 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
     for (let d = 0; d < days; d++) {
       const dayStart = nowMs - (1 + Math.floor(rng() * 40)) * DAY_MS;
       const count = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
-      const water = pick(rng, author.city.waters);
+      const open = watersOpenAt(author.city.waters, dayStart);
+      if (open.length === 0) continue;
+      const water = pick(rng, open);
       const pool = fishOf(water, water.water !== 'fresh' ? undefined : rng() < 0.5 ? 't' : 'l');
-      const place = placeAt(rng, water);
+      // at a seeded spot of the water when there is one, else somewhere on it
+      const spots = spotsOfWater(db, water).filter(
+        (x) => !closedAt(x.lat, x.lon, dayStart, ZONE_REACH_M),
+      );
+      const spot = spots.length > 0 ? pick(rng, spots) : null;
+      const place = spot
+        ? {
+            row: districtByCode(water.adcode)!,
+            lat: Math.round((spot.lat + (rng() - 0.5) * AT_SPOT_DEG) * 1e5) / 1e5,
+            lon: Math.round((spot.lon + (rng() - 0.5) * AT_SPOT_DEG) * 1e5) / 1e5,
+          }
+        : placeAt(rng, water);
       const addressOpen = rng() < 0.25 ? 0 : 1;
       for (let k = 0; k < count; k++) {
         const fishId = pick(rng, pool);
@@ -522,11 +406,15 @@ function seedPosts(
   const total = 230;
   for (let i = 0; i < total; i++) {
     const author = authors[Math.floor(rng() * authors.length)]!;
-    const water = pick(rng, author.city.waters);
-    const t = water.water === 'sea' && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, tagsFor(water));
-    const place = placeAt(rng, water);
     // newest first in time: spread over sixty days, denser lately
     const age = Math.floor(Math.pow(rng(), 2) * 60 * DAY_MS);
+    const createdAt = nowMs - age - 5 * 60_000;
+    // every water of the author's city closed that day: no post
+    const open = watersOpenAt(author.city.waters, createdAt);
+    if (open.length === 0) continue;
+    const water = pick(rng, open);
+    const t = water.water === 'sea' && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, tagsFor(water));
+    const place = placeAt(rng, water);
     // a catch post's pictures show the fish its text names
     const shownFish = pick(rng, fishOf(water));
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
@@ -553,7 +441,7 @@ function seedPosts(
       status: POST_LIVE,
       recommend,
       award_content: recommend ? '获得优质内容奖励 鱼石+20 经验+10' : '',
-      created_at: nowMs - age - 5 * 60_000,
+      created_at: createdAt,
     });
     const id = Number(r.lastInsertRowid);
     setRoot.run(id);

@@ -1,6 +1,8 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { geoData, metresToLine, onLand, pointInRing } from '../geo/geodata';
+import { banZones } from '../map/banZones';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { complianceCheck, locateInZones } from './check';
 
@@ -39,14 +41,9 @@ describe('the compliance check', () => {
   it.each([
     // place, lng, lat, zone the point lies in (or none), basin period, in the period in April
     ['巢湖湖心', 117.5, 31.55, '巢湖禁渔区', '长江流域十年禁渔', true],
-    [
-      '武汉江汉',
-      114.305,
-      30.593,
-      '长江武汉段四大家鱼国家级水产种质资源保护区',
-      '长江流域十年禁渔',
-      true,
-    ],
+    // the reserve by 武汉's centre is the river, not the streets on its bank
+    ['武汉江汉江面', 114.3006, 30.5922, '长江干流禁渔区', '长江流域十年禁渔', true],
+    ['武汉江汉岸上', 114.27, 30.6, null, '长江流域十年禁渔', true],
     ['南京新街口', 118.78, 32.04, null, '长江流域十年禁渔', true],
     // the shore data names parts of a lake or river otherwise: the zone still covers them
     ['岳阳东洞庭湖', 113.05, 29.3, '洞庭湖禁渔区', '长江流域十年禁渔', true],
@@ -68,6 +65,41 @@ describe('the compliance check', () => {
     if (zone) expect(r.data.nearestZone).toMatchObject({ name: zone, distanceKm: 0 });
     else expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(0);
     expect(r.data.banPeriod).toMatchObject({ name: period, inBanPeriod: inPeriod });
+  });
+
+  it('draws each reserve along its own water, never over the land round it', () => {
+    const reserves = banZones().filter((z) => z.spec.reserveOf !== undefined);
+    expect(reserves.length).toBeGreaterThan(20);
+    const rivers = geoData().rivers;
+    for (const z of reserves) {
+      const [w, s, e, n] = z.bbox;
+      let inside = 0;
+      const dry: [number, number][] = [];
+      for (let i = 0; i < 16; i++) {
+        for (let j = 0; j < 16; j++) {
+          const x = w + ((e - w) * (i + 0.5)) / 16;
+          const y = s + ((n - s) * (j + 0.5)) / 16;
+          const held = z.polygons.some(
+            (p) => pointInRing(x, y, p[0]!) && !p.slice(1).some((h) => pointInRing(x, y, h)),
+          );
+          if (!held) continue;
+          inside += 1;
+          if (!onLand(x, y)) continue;
+          // a river reach is drawn as a band along its line
+          const byRiver = rivers.some(
+            (r) =>
+              x >= r.bbox[0] - 0.02 &&
+              x <= r.bbox[2] + 0.02 &&
+              y >= r.bbox[1] - 0.02 &&
+              y <= r.bbox[3] + 0.02 &&
+              metresToLine(x, y, r.line) <= 800,
+          );
+          if (!byRiver) dry.push([x, y]);
+        }
+      }
+      expect(inside, z.spec.name).toBeGreaterThan(0);
+      expect(dry.length / inside, z.spec.name).toBeLessThan(0.05);
+    }
   });
 
   it('names the place from the district table', async () => {

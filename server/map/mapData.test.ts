@@ -106,11 +106,16 @@ describe('spots', () => {
     expect(new Set(rows.map((r) => r.name)).size).toBe(rows.length);
   });
 
-  it('lists a water body’s spots on its own shore', async () => {
-    for (const name of ['太湖', '巢湖', '洞庭湖', '长江（武汉段）']) {
+  it('lists a water body’s spots on its own shore, and none on water closed all year', async () => {
+    const spotsOf = async (name: string) => {
       const body = WATER_BODIES.find((w) => w.name === name)!;
-      const spots = (await get('/api/v1/water/waterAreaHotSpotList', { waterId: body.id }))
-        .data as Json[];
+      return (await get('/api/v1/water/waterAreaHotSpotList', { waterId: body.id })).data as Json[];
+    };
+    for (const name of ['巢湖', '洞庭湖', '长江（武汉段）'])
+      expect(await spotsOf(name)).toEqual([]);
+    for (const name of ['太湖', '洪泽湖', '汉江（襄阳段）']) {
+      const body = WATER_BODIES.find((w) => w.name === name)!;
+      const spots = await spotsOf(name);
       expect(spots.length).toBeGreaterThan(0);
       for (const s of spots) {
         const metres = Math.min(...shoresOf(body).map((l) => metresToLine(s.lon, s.lat, l)));
@@ -121,7 +126,8 @@ describe('spots', () => {
 
   it('serves the map, the discover tab and the home from one table', async () => {
     const token = mintSession(t.app);
-    const g = { minLat: 31.4, maxLat: 32.1, minLon: 116.9, maxLon: 117.9 };
+    // 巢湖 is closed all year: 合肥's spots lie by 瓦埠湖 and the rivers to the west
+    const g = { minLat: 31.3, maxLat: 32.8, minLon: 116.4, maxLon: 117.9 };
     const groups = (
       await get(
         '/api/v1/fisherMap/newMapData',

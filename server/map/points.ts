@@ -14,7 +14,7 @@ import { type BBox, geoData, metresToLine, round6 } from '../geo/geodata';
 import { FISHING_GROUNDS } from '../geo/grounds';
 import { riverName } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
-import { ensureSpotTables, SPOT_APPROVED, spotSpeciesIds } from '../records/spots';
+import { ensureSpotTables, SPOT_APPROVED } from '../records/spots';
 import { cellsInBox, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsInBox, readShop, rowIdOf, SHOP_APPROVED, type ShopRow } from '../shops/store';
 import { fishSpecies } from '../species/catalogue';
@@ -23,7 +23,6 @@ import {
   type MapPoint,
   SPOT_POINT,
   spotPointsIn,
-  spotTypeSpecies,
   type Viewer,
 } from '../spots/points';
 import { tideStations } from '../tides/catalog';
@@ -32,6 +31,7 @@ import { QUALITY_STATIONS } from '../water/quality';
 import { countMapData } from './dailyCap';
 import { marksInBox } from './marks';
 import { hashText } from './seed';
+import { catchesNear } from './spotDetailData';
 import { ensureMapTables } from './store';
 import { gcjBoxOf } from './waters';
 
@@ -97,44 +97,35 @@ function bridges(): MapPoint[] {
   return out;
 }
 
-// the posts of catches at the seeded wild spots, beside each spot
+// the catch marks of the seeded wild spots where anglers shared catches: their number and the
+// fish of the latest, beside the spot
 function catchPoints(db: ServerDatabase): MapPoint[] {
   ensureSpotTables(db);
   const spots = db
     .prepare(
-      `SELECT id, name, lat, lon, type, species FROM community_spots
+      `SELECT id, name, lat, lon FROM community_spots
        WHERE user_id < 0 AND category = 1 AND status = ? AND deleted = 0 ORDER BY id`,
     )
-    .all(SPOT_APPROVED) as {
-    id: number;
-    name: string;
-    lat: number;
-    lon: number;
-    type: number;
-    species: string;
-  }[];
-  return spots
-    .filter((s) => hashText(`catch:${s.id}`) % 3 === 0)
-    .map((s) => {
-      const h = hashText(`post:${s.id}`);
-      // a fish the spot names, else one of its water's
-      const own = spotSpeciesIds(s);
-      const named = (own.length > 0 ? own : spotTypeSpecies(s.type)).flatMap(
-        (id) => fishSpecies(id)?.fishName ?? [],
-      );
-      return {
+    .all(SPOT_APPROVED) as { id: number; name: string; lat: number; lon: number }[];
+  return spots.flatMap((s) => {
+    const caught = catchesNear(db, s, null);
+    if (caught.length === 0) return [];
+    const h = hashText(`post:${s.id}`);
+    return [
+      {
         type: 12,
         id: `C${s.id}`,
         name: s.name,
         lat: round6(s.lat + 0.0004),
         lon: round6(s.lon + 0.0004),
         free: true,
-        num: 1 + ((h >> 4) % 15),
+        num: caught.length,
         recent: (h >> 9) % 2 === 0,
         isNew30day: (h >> 11) % 3 === 0,
-        fishName: named[h % named.length] ?? '鲫鱼',
-      };
-    });
+        fishName: fishSpecies(caught[0]!.fish_id)?.fishName ?? '鲫鱼',
+      },
+    ];
+  });
 }
 
 // generated once per process; written into each database's rows on first use

@@ -56,7 +56,11 @@ describe('water spot detail', () => {
     expect(d.distance).toBeLessThan(60);
     expect(body.data.followed).toBe(false);
     expect(d.picList.length).toBeGreaterThan(0);
-    expect(d.cityName).toBe('合肥市');
+    // the city its cards name
+    const filed = t.app.ctx.db
+      .prepare('SELECT city_name FROM community_spots WHERE id = ?')
+      .get(Number(spot.id)) as { city_name: string };
+    expect(d.cityName).toBe(filed.city_name);
     expect(d.feedbackList).toMatchObject({ feedbackCount: 0 });
     const near = d.nearWaterSpotList;
     expect(near.length).toBeGreaterThan(0);
@@ -129,11 +133,15 @@ describe('water spot detail', () => {
     const d = readSpotDetail(
       (await get('/api/v1/water/spotDetail', { waterSpotId: spot.id })).data,
     );
-    for (const url of [d.picList[0]!, d.catchRecordList[0]?.fishPic ?? d.picList[0]!]) {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('image/svg+xml');
-      expect(res.body).toContain('<svg');
+    const res = await t.app.inject({ method: 'GET', url: d.picList[0]! });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.body).toContain('<svg');
+    // a catch card shows the catch's own picture from the store
+    for (const c of d.catchRecordList) {
+      const pic = await t.app.inject({ method: 'GET', url: new URL(c.fishPic).pathname });
+      expect(pic.statusCode).toBe(200);
+      expect(pic.headers['content-type']).toMatch(/^image\//);
     }
     const bad = await t.app.inject({ method: 'GET', url: '/api/v1/water/spotScene/S1/9.svg' });
     expect(bad.statusCode).toBe(404);

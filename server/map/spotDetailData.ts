@@ -1,18 +1,20 @@
 // The water spot detail's content: today's weather and golden windows from the one weather
-// generator and the fishing index of the spot's cell, the catches posted there (seeded per spot
-// and day), its reviews as stored, and the spots nearby. Numbers keep their JSON kinds: reals are
+// generator and the fishing index of the spot's cell, the catches anglers shared there (the
+// stored records, which the cards open), its reviews as stored, and the spots nearby. Numbers keep their JSON kinds: reals are
 // numbers, counts and hours are integers.
-import seedrandom from 'seedrandom';
-
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
-import type { ServerDatabase } from '../db';
+import { cached, type ServerDatabase } from '../db';
 import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
 import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
 import { waterById } from '../geo/waterBodies';
+import { spotOpenOn } from '../geo/zoneGuard';
+import { anglerOf, ensureCatchTables } from '../records/catches';
+import { fishSpecies } from '../species/catalogue';
 import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
+import { absolutePictureUrl } from '../storeUrls';
 import { hashText } from './seed';
 
 export interface SpotRow {
@@ -29,20 +31,6 @@ export interface SpotRow {
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
-const NICKS = [
-  '老渔夫',
-  '湖边听风',
-  '钓鱼佬阿强',
-  '江边一杆',
-  '水库钓客',
-  '鲫鱼克星',
-  '野钓达人',
-  '浮漂人生',
-  '路亚小王',
-  '夜钓老李',
-  '一竿风月',
-  '渔乐无穷',
-];
 const FRESHWATER = SPECIES.filter((s) => s.method !== 'h').map((s) => s.fishId);
 const FEEDBACK_TAGS = ['停车方便', '可夜钓', '适合台钓', '适合路亚', '水深适中', '有遮阳'];
 
@@ -65,49 +53,88 @@ function speciesAt(spot: SpotRow): readonly string[] {
 }
 
 export interface SpotCatch {
+  /** the catch record, which the card opens */
   id: string;
+  userId: number;
   fishId: string;
   fishName: string;
+  /** one fish's weight (the record's), 0 when not told */
   kg: number;
   /** epoch seconds */
   time: number;
   nickName: string;
+  avatarUrl: string;
+  /** the record's first picture, as stored */
+  pic: string;
   level: number;
 }
 
-/** The catches posted at a spot in the 30 Beijing days up to now, newest first. */
-export function spotCatches(spot: SpotRow, nowMs: number, firstFish: string | null): SpotCatch[] {
-  const species = speciesAt(spot);
-  const today = beijingMidnight(nowMs);
-  const out: SpotCatch[] = [];
-  for (let d = 0; d < 30; d++) {
-    const dayMs = today - d * DAY_MS;
-    const day = beijingDate(dayMs);
-    const rng = seedrandom(`spot-catch:${spot.id}:${day}`);
-    // most days nobody posts; a busy spot sees two or three
-    const n = rng() < 0.7 ? 0 : 1 + Math.floor(rng() * 3);
-    for (let k = 0; k < n; k++) {
-      const fishId = species[Math.floor(rng() * species.length)]!;
-      const each = fishId.startsWith('2') ? 0.4 + rng() * 2 : 0.15 + rng() * 1.5;
-      const count = 1 + Math.floor(rng() * 6);
-      out.push({
-        id: `${spot.id}-${day.replace(/-/g, '')}${k}`,
-        fishId,
-        fishName: speciesById(fishId)?.fishName ?? '鲫鱼',
-        kg: round2(each * count),
-        time: Math.floor((dayMs + (5 + rng() * 14) * HOUR_MS) / 1000),
-        nickName: NICKS[Math.floor(rng() * NICKS.length)]!,
-        level: 1 + Math.floor(rng() * 8),
-      });
-    }
-  }
-  const posted = out.filter((c) => c.time * 1000 <= nowMs).sort((a, b) => b.time - a.time);
-  // the map's catch mark at this spot names the fish of its latest catch
-  if (firstFish && posted[0]) {
-    const s = SPECIES.find((x) => x.fishName === firstFish);
-    if (s) posted[0] = { ...posted[0], fishId: s.fishId, fishName: s.fishName };
-  }
-  return posted;
+/** A shared catch this near a spot was caught at it. */
+export const SPOT_CATCH_REACH_M = 500;
+const SPOT_CATCH_DAYS = 30;
+
+interface NearCatch {
+  id: number;
+  user_id: number;
+  fish_id: string;
+  fish_weight: number | null;
+  fish_time: number;
+  fish_list: string;
+  lat: number;
+  lon: number;
+}
+
+/**
+ * The catches shared at a spot (GCJ-02) with their place open, newest first: those of the last
+ * 30 Beijing days up to now, or all of them when `nowMs` is null.
+ */
+export function catchesNear(
+  db: ServerDatabase,
+  spot: { lat: number; lon: number },
+  nowMs: number | null,
+): NearCatch[] {
+  ensureCatchTables(db);
+  const dLat = SPOT_CATCH_REACH_M / 110_540;
+  const dLon = SPOT_CATCH_REACH_M / (111_320 * Math.cos((spot.lat * Math.PI) / 180));
+  const from = nowMs === null ? 0 : beijingMidnight(nowMs) - (SPOT_CATCH_DAYS - 1) * DAY_MS;
+  const to = nowMs ?? Number.MAX_SAFE_INTEGER;
+  const rows = cached(
+    db,
+    `SELECT id, user_id, fish_id, fish_weight, fish_time, fish_list, lat, lon FROM catch_records
+      WHERE share_friends = 1 AND address_open = 1 AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?
+        AND fish_time BETWEEN ? AND ?
+      ORDER BY fish_time DESC, id DESC`,
+  ).all(
+    spot.lat - dLat,
+    spot.lat + dLat,
+    spot.lon - dLon,
+    spot.lon + dLon,
+    from,
+    to,
+  ) as NearCatch[];
+  return rows.filter(
+    (r) => haversineMeters(spot.lat, spot.lon, r.lat, r.lon) <= SPOT_CATCH_REACH_M,
+  );
+}
+
+/** The catches anglers shared at a spot in the 30 Beijing days up to now, newest first. */
+export function spotCatches(db: ServerDatabase, spot: SpotRow, nowMs: number): SpotCatch[] {
+  return catchesNear(db, spot, nowMs).map((r) => {
+    const angler = anglerOf(db, r.user_id);
+    const pics = JSON.parse(r.fish_list || '[]') as unknown;
+    return {
+      id: String(r.id),
+      userId: r.user_id,
+      fishId: r.fish_id,
+      fishName: speciesById(r.fish_id)?.fishName ?? fishSpecies(r.fish_id)?.fishName ?? '未知鱼种',
+      kg: r.fish_weight ?? 0,
+      time: Math.floor(r.fish_time / 1000),
+      nickName: angler.nickName,
+      avatarUrl: angler.avatarUrl,
+      pic: Array.isArray(pics) && typeof pics[0] === 'string' ? pics[0] : '',
+      level: 1 + (hashText(`angler:${r.user_id}`) % 8),
+    };
+  });
 }
 
 const COMPASS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
@@ -192,13 +219,15 @@ export interface SpotDetailContext {
   ref: { lat: number; lon: number } | null;
   followed: boolean;
   pictureBase: string;
+  /** the public origin the catches' pictures are answered on */
+  origin: string;
 }
 
-/** The spots of the map within about 20 km, nearest first. */
-function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer) {
+/** The spots of the map within about 20 km that are open today, nearest first. */
+function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer, nowMs: number) {
   const box: BBox = [spot.lon - 0.25, spot.lat - 0.2, spot.lon + 0.25, spot.lat + 0.2];
   return spotPointsIn(db, SPOT_POINT, box, viewer)
-    .filter((r) => r.id !== spot.id && r.name !== spot.name)
+    .filter((r) => r.id !== spot.id && r.name !== spot.name && spotOpenOn(r, nowMs))
     .map((r) => ({ r, m: haversineMeters(spot.lat, spot.lon, r.lat, r.lon) }))
     .filter((x) => x.m <= 20_000)
     .sort((a, b) => a.m - b.m || a.r.id.localeCompare(b.r.id))
@@ -214,11 +243,16 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer) {
 export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
   const { db, nowMs } = c;
   const wgs = gcj02ToWgs84(spot.lat, spot.lon);
-  const place = nearestDistrict(wgs.latitude, wgs.longitude);
-  const catchMark = db
-    .prepare('SELECT fish_name FROM map_points WHERE id = ? AND type = 12')
-    .get(`C${spot.id}`) as { fish_name: string | null } | undefined;
-  const catches = spotCatches(spot, nowMs, catchMark?.fish_name ?? null);
+  // a community spot is in the district it was filed under, as its cards say
+  const filed = /^\d{1,12}$/.test(spot.id)
+    ? (db
+        .prepare(
+          'SELECT province_name AS province, city_name AS city, ad_name AS district FROM community_spots WHERE id = ?',
+        )
+        .get(Number(spot.id)) as { province: string; city: string; district: string } | undefined)
+    : undefined;
+  const place = filed ?? nearestDistrict(wgs.latitude, wgs.longitude);
+  const catches = spotCatches(db, spot, nowMs);
   const weather = dayWeatherAt(spot, nowMs);
   const day = spotIndexDay(spot, nowMs);
   const windows = day.goldenWindows.map((g) => ({
@@ -239,11 +273,14 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
     .slice(0, 1 + (hashText(`pics:${spot.id}`) % 3))
     .map((k) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/${k}.svg`);
   const weekAgo = nowMs / 1000 - 7 * 86_400;
-  const anglers = new Map<string, { nickName: string; level: number; n: number }>();
+  const anglers = new Map<
+    number,
+    { userId: number; nickName: string; avatarUrl: string; level: number; n: number }
+  >();
   for (const x of catches) {
-    const a = anglers.get(x.nickName) ?? { nickName: x.nickName, level: x.level, n: 0 };
+    const a = anglers.get(x.userId) ?? { ...x, n: 0 };
     a.n += 1;
-    anglers.set(x.nickName, a);
+    anglers.set(x.userId, a);
   }
   const recent = catches.slice(0, 10);
   const byDay = Array.from({ length: 7 }, (_, k) => {
@@ -283,7 +320,8 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
       id: x.id,
       fishId: x.fishId,
       fishName: x.fishName,
-      fishPic: `${c.pictureBase}/${encodeURIComponent(spot.id)}/fish-${x.fishId}.svg`,
+      fishPic: x.pic ? absolutePictureUrl(c.origin, x.pic) : '',
+      // one fish's weight, never the day's total
       fishWeight: x.kg,
       // the map sheet shows the weight in 斤 as it comes
       weight: round1(x.kg * 2),
@@ -293,7 +331,7 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
         .slice(5, 16)
         .replace('T', ' '),
       nickName: x.nickName,
-      avatarUrl: '',
+      avatarUrl: x.avatarUrl ? absolutePictureUrl(c.origin, x.avatarUrl) : '',
     })),
     feedbackList: {
       feedbackScore: average,
@@ -306,19 +344,20 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
         tag: r.tags.split(',')[0] ?? '',
       })),
     },
-    nearWaterSpotList: nearbySpots(db, spot, c.viewer),
+    nearWaterSpotList: nearbySpots(db, spot, c.viewer, nowMs),
     newData: {
-      peopleCount: new Set(catches.filter((x) => x.time >= weekAgo).map((x) => x.nickName)).size,
+      peopleCount: new Set(catches.filter((x) => x.time >= weekAgo).map((x) => x.userId)).size,
       picList: recent
+        .filter((x) => x.pic !== '')
         .slice(0, 3)
-        .map((x) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/fish-${x.fishId}.svg`),
+        .map((x) => absolutePictureUrl(c.origin, x.pic)),
     },
     activeFriendList: [...anglers.values()]
       .sort((a, b) => b.n - a.n || a.nickName.localeCompare(b.nickName))
       .map((a) => ({
-        usersId: String(hashText(`angler:${a.nickName}`) % 100_000),
+        usersId: String(a.userId),
         nickName: a.nickName,
-        avatarUrl: '',
+        avatarUrl: a.avatarUrl ? absolutePictureUrl(c.origin, a.avatarUrl) : '',
         catchNum: a.n,
         attention: false,
         usersLeve: a.level,

@@ -7,9 +7,11 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData } from '../geo/geodata';
+import { SEA_WATERS } from '../geo/seaWaters';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
+import { publicOrigin } from '../storeUrls';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows, shopPoint } from './points';
 import { spotDetailData } from './spotDetailData';
@@ -98,6 +100,7 @@ export function registerSpots(app: FastifyInstance): void {
         ref,
         followed: req.user ? followed.get(req.user.userId, row.type, row.id) !== undefined : false,
         pictureBase: SCENE_BASE,
+        origin: publicOrigin(app),
       }),
       typeName: TYPE_NAMES[row.type] ?? '钓点',
       free: row.free === 1,
@@ -149,6 +152,13 @@ export function registerSpots(app: FastifyInstance): void {
       const mid = river.line[Math.floor(river.line.length / 2)]!;
       const g = wgs84ToGcj02(mid[1], mid[0]);
       hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
+    }
+    // the seeded coastal cities' named waters, by their names or their city's
+    for (const w of SEA_WATERS) {
+      const byCity = [...keyword].length >= 2 && w.city.includes(keyword);
+      if (!w.name.toLowerCase().includes(needle) && !byCity) continue;
+      const g = wgs84ToGcj02(w.lat, w.lon);
+      hits.push({ name: w.name, type: 1, id: w.id, lat: g.latitude, lon: g.longitude });
     }
     const withDistance = hits.map((x) => ({
       ...x,

@@ -4,7 +4,7 @@ import { createUser } from '../auth';
 import { addApprovalMessage, readSpotRow, type SpotRow } from '../records/spots';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { rankPage, readSortCode, SPOT_PAGE_SIZE } from './discover';
-import { SEED_SPOT_COUNT } from './seed';
+import { kmBetween, SEED_SPOT_COUNT } from './seed';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -35,12 +35,11 @@ describe('discover lists', () => {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM community_spots').get() as { n: number })
       .n;
     expect(count).toBeGreaterThan(SEED_SPOT_COUNT * 0.9);
-    const hefei = db
-      .prepare(`SELECT COUNT(*) AS n FROM community_spots WHERE city_code = '0551'`)
-      .get() as {
-      n: number;
-    };
-    expect(hefei.n).toBeGreaterThan(60);
+    // 巢湖 is closed all year: the spots round 合肥 lie by the waters further out
+    const near = (
+      db.prepare('SELECT lat, lon FROM community_spots').all() as { lat: number; lon: number }[]
+    ).filter((r) => kmBetween(r.lat, r.lon, Number(HEFEI.lat), Number(HEFEI.lon)) <= 100);
+    expect(near.length).toBeGreaterThan(60);
     const other = await createTestServer({ now: () => NOW });
     await signedInject(other.app, {
       method: 'GET',
@@ -65,7 +64,8 @@ describe('discover lists', () => {
   });
 
   it('pages wild spots by 20 and sorts by distance, newest and views', async () => {
-    const first = await spotPage({ current: '1', filterType: '3' });
+    // all the spots within reach of the point, whatever their city
+    const first = await spotPage({ current: '1', filterType: '3', cityCode: '' });
     expect(first.code).toBe(100);
     const { records, pages, current } = first.data;
     expect(records).toHaveLength(SPOT_PAGE_SIZE);
@@ -80,11 +80,11 @@ describe('discover lists', () => {
     expect(photo.headers['content-type']).toMatch(/^image\//);
     const km = records.map((r: Json) => Number(r.distance));
     expect(km).toEqual([...km].sort((a, b) => a - b));
-    const last = await spotPage({ current: String(pages), filterType: '3' });
+    const last = await spotPage({ current: String(pages), filterType: '3', cityCode: '' });
     expect(last.data.records.length).toBeGreaterThan(0);
-    const beyond = await spotPage({ current: String(pages + 1), filterType: '3' });
+    const beyond = await spotPage({ current: String(pages + 1), filterType: '3', cityCode: '' });
     expect(beyond.data.records).toEqual([]);
-    const newest = await spotPage({ current: '1', filterType: '1' });
+    const newest = await spotPage({ current: '1', filterType: '1', cityCode: '' });
     const ids = newest.data.records.map((r: Json) => readSpotRow(t.app.ctx.db, Number(r.id))!);
     const times = ids.map((r: SpotRow) => r.approved_at);
     expect(times).toEqual([...times].sort((a, b) => b - a));

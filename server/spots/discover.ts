@@ -8,6 +8,7 @@ import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { FISHING_GROUNDS } from '../geo/grounds';
+import { spotOpenOn } from '../geo/zoneGuard';
 import {
   ensureSpotTables,
   latestApprovalMessages,
@@ -164,7 +165,11 @@ export function registerDiscover(app: FastifyInstance): void {
     const unlocked = new Map(
       (unlockCounts.all() as { spot_id: number; n: number }[]).map((r) => [r.spot_id, r.n]),
     );
-    const rows = candidateSpots(db, category, cityCode, point).map((row) => ({
+    // a spot by water closed today is not recommended
+    const open = candidateSpots(db, category, cityCode, point).filter((row) =>
+      spotOpenOn(row, options.now()),
+    );
+    const rows = open.map((row) => ({
       item: row,
       cityCode: row.city_code,
       // filter, order and label all take the distance the caller may see
@@ -245,22 +250,24 @@ export function registerDiscover(app: FastifyInstance): void {
         newest: 0,
         hot: 0,
       })),
-      ...approvedSpots(db, 2).map((row) => ({
-        item: {
-          id: String(row.id),
-          name: row.name,
-          pic: row.cover_pic,
-          type: row.type,
-          costType: row.cost_type,
-          costPrice: row.cost_price,
-          cityName: row.city_name,
-          adName: row.ad_name,
-        },
-        cityCode: row.city_code,
-        km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
-        newest: row.approved_at || row.created_at,
-        hot: row.views,
-      })),
+      ...approvedSpots(db, 2)
+        .filter((row) => spotOpenOn(row, options.now()))
+        .map((row) => ({
+          item: {
+            id: String(row.id),
+            name: row.name,
+            pic: row.cover_pic,
+            type: row.type,
+            costType: row.cost_type,
+            costPrice: row.cost_price,
+            cityName: row.city_name,
+            adName: row.ad_name,
+          },
+          cityCode: row.city_code,
+          km: shownKm(point, row, spotPlaceKnownTo(db, row, viewer, nowS)),
+          newest: row.approved_at || row.created_at,
+          hot: row.views,
+        })),
     ];
     const result = rankPage(rows, cityCode, sort, page, size);
     return ok({

@@ -10,7 +10,8 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 
 const NOW = Date.UTC(2026, 6, 20, 2, 0);
 const NOW_S = Math.floor(NOW / 1000);
-const HEFEI = { lat: 31.8206, lon: 117.2272 };
+// a coastal city: no seasonal ban closes any of its spots
+const XIAMEN = { lat: 24.4798, lon: 118.0894 };
 
 describe('spot map list', () => {
   let t: TestServer;
@@ -28,7 +29,7 @@ describe('spot map list', () => {
     signedInject(t.app, {
       method: 'GET',
       url: '/api/v1/fishingSpot/mapList',
-      query: { cityCode: '0551', ...query },
+      query: { cityCode: '0592', ...query },
       ...(tk ? { token: tk } : {}),
     }).then((r) => r.json<Json>());
   const rows = () =>
@@ -36,10 +37,10 @@ describe('spot map list', () => {
       .prepare(`SELECT * FROM community_spots WHERE status = '1' AND deleted = 0`)
       .all() as SpotRow[];
   const within = (r: SpotRow) =>
-    haversineMeters(HEFEI.lat, HEFEI.lon, r.lat, r.lon) / 1000 <= MAP_LIST_RADIUS_KM - 0.5;
+    haversineMeters(XIAMEN.lat, XIAMEN.lon, r.lat, r.lon) / 1000 <= MAP_LIST_RADIUS_KM - 0.5;
 
   it('answers the visible approved spots around the point, nearest first, as a linear scan would', async () => {
-    const body = await mapList({ lat: String(HEFEI.lat), lon: String(HEFEI.lon) });
+    const body = await mapList({ lat: String(XIAMEN.lat), lon: String(XIAMEN.lon) });
     expect(body.code).toBe(100);
     const list = body.data as Json[];
     const km = list.map((s) => Number(s.distance));
@@ -62,7 +63,7 @@ describe('spot map list', () => {
     const { db } = t.app.ctx;
     const locked = rows().find((r) => within(r) && r.unlock_time > NOW_S);
     expect(locked).toBeDefined();
-    const q = { lat: String(HEFEI.lat), lon: String(HEFEI.lon) };
+    const q = { lat: String(XIAMEN.lat), lon: String(XIAMEN.lon) };
     const ids = async (tk?: string) =>
       new Set(((await mapList(q, tk)).data as Json[]).map((s) => s.id as string));
     expect((await ids()).has(String(locked!.id))).toBe(false);
@@ -79,7 +80,7 @@ describe('spot map list', () => {
         `INSERT INTO community_spots (user_id, name, lat, lon, status, created_at)
          VALUES (?, '新钓点', ?, ?, '0', ?)`,
       )
-      .run(userId, HEFEI.lat + 0.001, HEFEI.lon, NOW_S);
+      .run(userId, XIAMEN.lat + 0.001, XIAMEN.lon, NOW_S);
     const newId = String(pending.lastInsertRowid);
     expect((await ids()).has(newId)).toBe(false);
     db.prepare(`UPDATE community_spots SET status = '1', approved_at = ? WHERE id = ?`).run(

@@ -7,6 +7,7 @@ import KDBush from 'kdbush';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../fields';
+import { spotOpenOn } from '../geo/zoneGuard';
 import { spotPositionsVersion, spotPositionVisibleTo, type SpotRow } from '../records/spots';
 import { absolutePicture } from '../storeUrls';
 
@@ -87,6 +88,8 @@ export function registerSpotMapList(app: FastifyInstance): void {
       if (!row || row.status !== '1' || row.deleted !== 0) continue;
       // a locked position is left out rather than shown at a wrong place
       if (!spotPositionVisibleTo(db, row, userId, nowS)) continue;
+      // the list recommends: a spot by water closed today is not in it
+      if (!spotOpenOn(row, options.now())) continue;
       list.push({
         id: String(row.id),
         name: row.name,

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
-import { cityCodeOf, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
@@ -22,6 +22,8 @@ export const SEED_SPOT_COUNT = 500;
 const AUTHOR_COUNT = 40;
 export const SEED_PHOTO_COUNT = 16;
 const DAY_S = 86_400;
+/** how long before now the first seeded author registered (the spots go back 42 days) */
+const AUTHOR_LEAD_DAYS = 90;
 
 /** Seeded photos live in the object store under this folder; answers make them absolute. */
 export const SEED_PHOTO_PREFIX = 'fish-spot/seed/scene-';
@@ -95,7 +97,9 @@ function seedAuthors(db: ServerDatabase, nowMs: number): number[] {
   for (let i = 0; i < AUTHOR_COUNT; i++) {
     // below zero, so the users' own ids still start at 1
     const id = -(i + 1);
-    db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(id, nowMs);
+    // registered months before the oldest spot they submitted
+    const registeredAt = nowMs - (AUTHOR_LEAD_DAYS + i * 3) * DAY_S * 1000;
+    db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(id, registeredAt);
     const tail = faker.helpers.arrayElement(['钓手', '渔夫', '老钓', '野钓人', '']);
     const nick = `${faker.person.lastName()}${tail}${faker.number.int({ min: 1, max: 99 })}`;
     insert.run(id, nick.slice(0, 12), '');
@@ -137,7 +141,10 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
     for (const spot of seedSpotPlaces(SEED_SPOT_COUNT)) {
       const { lat, lon, category, type } = spot;
       const wgs = gcj02ToWgs84(lat, lon);
-      const place = nearestDistrict(wgs.latitude, wgs.longitude);
+      // a spot by a named water lies in that water's district
+      const place =
+        (spot.adcode ? districtByCode(spot.adcode) : undefined) ??
+        nearestDistrict(wgs.latitude, wgs.longitude);
       if (!place) continue;
       const short = place.district.replace(/(区|县|市|旗)$/, '');
       const name =

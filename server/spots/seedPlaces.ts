@@ -1,15 +1,20 @@
 // Where the seeded community spots lie: on the real shores of the map's geodata, a few metres up
-// the bank (fishing grounds a little further inland, a pond beside the water). Each catalogued
-// water body gets its numbered spots along its shore; many spots lie around 合肥, the default
-// city; the rest by districts over China. Worked out once per process, the same every time.
+// the bank (fishing grounds a little further inland, a pond beside the water), never by water
+// that is closed all year. Each catalogued water body gets its numbered spots along its shore;
+// many spots lie around 合肥, the default city; each seeded coastal city has rocky-shore spots
+// on its coast by its named waters; the rest by districts over China. Worked out once per
+// process, the same every time.
 import seedrandom from 'seedrandom';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { districts, haversineMeters } from '../geo/chinaPlaces';
-import { geoData } from '../geo/geodata';
+import { geoData, onLand } from '../geo/geodata';
+import { SEA_WATERS } from '../geo/seaWaters';
+import { SEED_CITIES } from '../geo/seedWaters';
 import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../geo/shore';
 import { shoresOf, WATER_BODIES } from '../geo/waterBodies';
 import { lakeName, riverName } from '../geo/waterBodies';
+import { closedAllYear, ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
 
 export interface SeedPlace {
   /** GCJ-02, rounded to 1e-5 degree */
@@ -25,10 +30,12 @@ export interface SeedPlace {
   stem: string | null;
   /** on a reservoir's shore (its spots are named by its dam and arms) */
   reservoir: boolean;
+  /** the district of the named water it lies by, when known */
+  adcode?: string;
 }
 
 export const HEFEI = { lat: 31.8206, lon: 117.2272 };
-const HEFEI_RADIUS_M = 50_000;
+const HEFEI_RADIUS_M = 80_000;
 const HEFEI_COUNT = 90;
 const SPOTS_PER_BODY = 6;
 const DISTRICT_REACH_M = 15_000;
@@ -37,6 +44,22 @@ export const BANK_M = 40;
 export const GROUND_M = 300;
 const MIN_APART_M = 300;
 const GROUND_SHARE = 0.25;
+/** spots by each water the seeded people fish, on its shore within reach of its point */
+const SPOTS_PER_SEED_WATER = 3;
+const SEED_WATER_SHORE_M = 2_500;
+/** rocky-shore spots by each named coastal water, on the coast within reach of it */
+const SPOTS_PER_SEA_WATER = 3;
+const SEA_WATER_REACH_M = 6_000;
+/** a seeded spot keeps this far from water closed all year (more than a cast, some slack) */
+const CLOSED_WATER_MARGIN_M = 2 * ZONE_REACH_M;
+
+// a named water as the head of its spots' names: "环岛路礁石" gives "环岛路东礁石"
+const stemOf = (name: string) => name.replace(/(礁石|海域|外海|海水浴场)$/u, '');
+
+// fishing there is allowed on some day of the year
+function fishable(p: [number, number]): boolean {
+  return !zonesWithin(p[0], p[1], CLOSED_WATER_MARGIN_M).some(closedAllYear);
+}
 
 const round5 = (v: number) => Math.round(v * 1e5) / 1e5;
 
@@ -72,7 +95,7 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
   const out: SeedPlace[] = [];
   const taken: [number, number][] = [];
   const clear = (p: [number, number]) =>
-    taken.every(([x, y]) => haversineMeters(p[1], p[0], y, x) >= MIN_APART_M);
+    taken.every(([x, y]) => haversineMeters(p[1], p[0], y, x) >= MIN_APART_M) && fishable(p);
   const put = (p: [number, number], place: Omit<SeedPlace, 'lat' | 'lon'>) => {
     taken.push(p);
     out.push({ ...gcj(p), ...place });
@@ -92,7 +115,7 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
     let n = 0;
     for (let i = Math.floor(step / 2); i + 1 < line.length && n < SPOTS_PER_BODY; i += step) {
       const p = bankPoint(shore, i, 0.5, BANK_M);
-      if (!p) continue;
+      if (!p || !fishable(p)) continue;
       n += 1;
       put(p, {
         category: 1,
@@ -104,7 +127,14 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
     }
   }
 
-  const onShores = (pool: { shore: Shore; index: number }[], count: number) => {
+  const onShores = (
+    pool: { shore: Shore; index: number }[],
+    count: number,
+    stem: string | null = null,
+    adcode?: string,
+  ) => {
+    // tries go to the shores open on some day of the year
+    pool = pool.filter((v) => fishable(v.shore.line[v.index]!));
     for (let tries = 0; count > 0 && pool.length > 0 && tries < count * 20; tries++) {
       const v = pool[Math.floor(rng() * pool.length)]!;
       const ground = rng() < GROUND_SHARE && v.shore.kind !== 'coast';
@@ -114,18 +144,46 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
         category: ground ? 2 : 1,
         type: typeOf(v.shore, ground),
         name: null,
-        stem: waterStem(v.shore),
+        stem: stem ?? waterStem(v.shore),
         reservoir:
           v.shore.kind === 'lake' &&
           geoData().lakes.find((l) => l.id === v.shore.waterId)?.type === '水库',
+        ...(adcode ? { adcode } : {}),
       });
       count -= 1;
     }
   };
 
+  // by each water the seeded people fish, on its shore where the data draws it near
+  for (const city of SEED_CITIES) {
+    for (const w of city.waters) {
+      const kinds: ShoreKind[] = w.water === 'fresh' ? ['lake', 'river'] : ['coast'];
+      const pool = shoreVerticesNear(w.lat, w.lon, SEED_WATER_SHORE_M, kinds);
+      const stem = stemOf(w.name);
+      // a lake or river only when the data's water near the point is that one, by its name;
+      // the sea where the point is at sea
+      const own =
+        w.water === 'fresh'
+          ? pool.filter((v) => {
+              const name = waterStem(v.shore) ?? '';
+              return name !== '' && (name.includes(stem) || stem.includes(name));
+            })
+          : onLand(w.lon, w.lat)
+            ? []
+            : pool;
+      onShores(own, SPOTS_PER_SEED_WATER, stem, w.adcode);
+    }
+  }
+
   // around 合肥: the shores of 巢湖 and the rivers within reach
   const inland: ShoreKind[] = ['lake', 'river'];
   onShores(shoreVerticesNear(HEFEI.lat, HEFEI.lon, HEFEI_RADIUS_M, inland), HEFEI_COUNT);
+
+  // the seeded coastal cities' coasts, named by the water beside them when the data has it
+  for (const w of SEA_WATERS) {
+    const pool = shoreVerticesNear(w.lat, w.lon, SEA_WATER_REACH_M, ['coast']);
+    onShores(pool, SPOTS_PER_SEA_WATER, onLand(w.lon, w.lat) ? null : stemOf(w.name));
+  }
 
   // the rest by districts: a shore within reach of a district's centre, else the next district
   const all = districts();

@@ -37,7 +37,7 @@ import {
 import { SmartSpotFinderController } from './controller';
 import styles from './finder.module.css';
 import { fetchSmartSpotHistory, replaySmartSpotHistory } from './history';
-import { defaultTimeSlotForNow, type SmartSpotQuery } from './query';
+import { defaultTimeSlotForNow, finderStartChoice, type SmartSpotQuery } from './query';
 import { LEVEL_COLOR, LEVEL_LABEL, type SmartSpotCandidate } from './result';
 import {
   FINDER_ICON,
@@ -103,8 +103,7 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
           : null;
       },
       defaultQuery: (): SmartSpotQuery => ({
-        method: selection.method,
-        fishId: selection.fishId,
+        ...finderStartChoice(selection.method, selection.fishId),
         fishName: null,
         targetDate: new Date(),
         timeSlot: defaultTimeSlotForNow(),

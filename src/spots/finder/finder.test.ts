@@ -23,6 +23,7 @@ import {
   dateChipTexts,
   daysAheadOf,
   defaultTimeSlotForNow,
+  finderStartChoice,
   type FishingTimeSlot,
   isTimeSlotPast,
   normalizeSmartSpotQuery,
@@ -85,6 +86,17 @@ describe('selection rules', () => {
       const slots: FishingTimeSlot[] = ['morning', 'afternoon', 'night', 'allDay'];
       expect(slots.filter((s) => isTimeSlotPast(s, date, now))).toEqual(closed);
     }
+  });
+
+  it('opens on the app’s method and fish, but never on sea fishing, which it refuses', () => {
+    expect(finderStartChoice(FishingMethod.luYa, '201')).toEqual({
+      method: FishingMethod.luYa,
+      fishId: '201',
+    });
+    expect(finderStartChoice(FishingMethod.haiDiao, '301')).toEqual({
+      method: FishingMethod.taiDiao,
+      fishId: null,
+    });
   });
 
   it('moves a past slot to the first open one', () => {

@@ -70,6 +70,19 @@ export function firstOpenTimeSlot(date: Date, now: Date = new Date()): FishingTi
   return TIME_SLOTS.find((s) => !isTimeSlotPast(s, date, now)) ?? 'night';
 }
 
+/**
+ * The method and species the set-up sheet opens with, from the app's choice: the finder does
+ * not analyse sea fishing, so a sea choice opens on 台钓 with no species rather than on a pick
+ * the sheet then refuses.
+ */
+export function finderStartChoice(
+  method: FishingMethod,
+  fishId: string | null | undefined,
+): { method: FishingMethod; fishId: string | null } {
+  if (method === FishingMethod.haiDiao) return { method: FishingMethod.taiDiao, fishId: null };
+  return { method, fishId: fishId ?? null };
+}
+
 export function normalizeSmartSpotQuery(q: SmartSpotQuery, now: Date = new Date()): SmartSpotQuery {
   if (!isTimeSlotPast(q.timeSlot, q.targetDate, now)) return q;
   return copyQuery(q, { timeSlot: firstOpenTimeSlot(q.targetDate, now) });
