@@ -9,6 +9,8 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  MaterialIcon,
+  type MaterialIconName,
   PageTitleBar,
   playLightHaptic,
   showBottomSheet,
@@ -37,6 +39,7 @@ import {
   FISH_BK_SCENES,
   FISH_BK_SORTS,
   type FishBkFilter,
+  type FishBkScene,
   hasActiveFilter,
   METHOD_NAMES,
   SIZE_CHIPS,
@@ -91,6 +94,12 @@ const WATER_CHIPS = asChips(WATER_NAMES);
 const METHOD_CHIPS = asChips(METHOD_NAMES);
 const SIZE_CHIP_ITEMS = SIZE_CHIPS.map((c) => ({ key: c.key, label: c.label }));
 const CHIP_CLASSES = { group: styles.chips, chip: styles.chip };
+const SCENE_ICONS: Record<FishBkScene, MaterialIconName> = {
+  freshCommon: 'water',
+  luyaTarget: 'phishing',
+  seaCommon: 'sailing',
+  invasive: 'warning',
+};
 
 function FilterSheet({
   start,
@@ -474,6 +483,7 @@ export default function FishWikiListPage() {
                 toAnchor();
               }}
             >
+              <MaterialIcon name={SCENE_ICONS[sc.key]} size={22} color={sc.colour} />
               {sc.label}
               <span className={styles.sceneCount}>{sceneCount(sc.key)}</span>
             </button>
