@@ -221,3 +221,112 @@ describe('onboarding questionnaire', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 });
+
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
+/** Records the badge's scale in every frame from the moment it appears. */
+const SAMPLE_BADGE = () => {
+  const scales: number[] = [];
+  (window as unknown as { badgeScales: number[] }).badgeScales = scales;
+  const tick = () => {
+    const badge = document.querySelector('[data-testid="guide-done-badge"]');
+    if (badge) scales.push(new DOMMatrix(getComputedStyle(badge).transform).a);
+    if (scales.length < 120) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+describe('guide completion page', () => {
+  const openDone = async () => {
+    const userId = addPerson(env.backend);
+    const opened = await phone({
+      userId,
+      beforeRoute: (page) => page.addInitScript(SAMPLE_BADGE),
+      route: '/guide/done',
+    });
+    await opened.page.getByTestId('guide-done').waitFor({ timeout: 20_000 });
+    return opened;
+  };
+
+  it('says the profile exists, lists the five services, and its badge springs in', async () => {
+    const { page, errors } = await openDone();
+    const done = page.getByTestId('guide-done');
+    await done.getByRole('heading', { name: '你的钓鱼档案已创建' }).waitFor();
+    await done.getByText('个性化预测服务已启动').waitFor();
+    for (const [title, line] of <[string, string][]>[
+      ['15天逐小时钓鱼指数', '精准掌握每小时鱼口窗口'],
+      ['AI智能垂钓建议', '天气/气压/水温综合分析出钓策略'],
+      ['记渔获解锁图鉴', '记录每次鱼获，积累你的钓鱼档案'],
+      ['发现附近钓点', '钓友分享的优质钓位一键导航'],
+      ['钓友圈实时交流', '看钓况、晒鱼获、找钓伴'],
+    ]) {
+      await done.getByText(title, { exact: true }).waitFor();
+      await done.getByText(line, { exact: true }).waitFor();
+    }
+    await done.getByRole('button', { name: '查看我的钓鱼指数' }).waitFor();
+    await done.getByRole('button', { name: '直接进入首页' }).waitFor();
+    // the spring: it grows past full size, swings back under its peak, and rests at 1
+    await page.waitForFunction(
+      () => (window as unknown as { badgeScales: number[] }).badgeScales.length >= 120,
+    );
+    const scales = await page.evaluate(
+      () => (window as unknown as { badgeScales: number[] }).badgeScales,
+    );
+    const peak = Math.max(...scales);
+    expect(peak).toBeGreaterThan(1.08);
+    expect(Math.min(...scales.slice(scales.indexOf(peak)))).toBeLessThan(peak - 0.08);
+    expect(scales.at(-1)).toBeCloseTo(1, 3);
+    await expect.poll(appLogActions).toContain('引导完成页:曝光_页面');
+    await shot(page, 'guide-7-done');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('holds at text size 1.2 on a 390 × 844 phone: both buttons stay on screen', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/guide/done',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const home = page.getByRole('button', { name: '直接进入首页' });
+    await home.waitFor({ timeout: 20_000 });
+    const title = page.getByRole('heading', { name: '你的钓鱼档案已创建' });
+    await expect
+      .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo((22 * 1.2 * 390) / 375, 0);
+    // the texts have risen into place
+    await expect
+      .poll(() => title.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
+      .toBe('1');
+    const box = (await home.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    await shot(page, 'guide-8-done-text-1.2');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['查看我的钓鱼指数', '点击_查看钓鱼指数', /\/main\?tab=1$/, 'tianqi'],
+    ['直接进入首页', '点击_直接进入首页', /\/main$/, 'home'],
+  ])(
+    '"%s" leaves for the main screen on its tab',
+    async (button, event, url, tab) => {
+      const { page, errors } = await openDone();
+      // at once, while the entrance still runs
+      await page.getByRole('button', { name: button }).click();
+      await page.waitForURL(url, { timeout: 15_000 });
+      const bar = page.getByTestId('main-tab-bar');
+      await expect
+        .poll(() => bar.locator('[aria-selected="true"]').getAttribute('data-tab-id'))
+        .toBe(tab);
+      expect(await page.getByTestId('guide-done').count()).toBe(0);
+      await expect.poll(appLogActions).toContain(`引导完成页:${event}`);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});

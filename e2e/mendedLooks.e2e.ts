@@ -69,7 +69,8 @@ describe('invites', () => {
     await page.getByTestId('invite-board').scrollIntoViewIfNeeded();
     await shot(page, 'invite-board');
     await open(page, '/me/invite/detail');
-    await page.getByText('暂无邀请明细').waitFor({ timeout: 30_000 });
+    // the empty picture, named for readers; its text shows only when the picture cannot
+    await page.getByAltText('暂无邀请明细').waitFor({ timeout: 30_000 });
     await shot(page, 'invite-records-empty');
   });
 });

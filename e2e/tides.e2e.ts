@@ -205,6 +205,18 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tide_scroll"]').waitFor({ state: 'visible' });
     expect(await strip.nth(2).getAttribute('aria-pressed')).toBe('true');
     await page.locator('[data-key="tide_insight_tab_calendar"]').click();
+    // the calendar spans a year back to two years ahead; a day past the strip's 91 says so
+    const months = page.locator('[data-key^="tide_calendar_month_"]');
+    const shanghai = new Date(Date.now() + 8 * 3_600_000);
+    const [y, m] = [shanghai.getUTCFullYear(), shanghai.getUTCMonth() + 1];
+    expect(await months.first().getAttribute('data-key')).toBe(`tide_calendar_month_${y - 1}_${m}`);
+    expect(await months.last().getAttribute('data-key')).toBe(`tide_calendar_month_${y + 2}_${m}`);
+    expect(await months.count()).toBe(37);
+    const later = new Date(shanghai.getTime() + 120 * 86_400_000);
+    const laterKey = `${later.getUTCFullYear()}_${later.getUTCMonth() + 1}_${later.getUTCDate()}`;
+    await page.locator(`[data-key="tide_calendar_${laterKey}"]`).click();
+    await see(page, '该日期暂不支持潮汐详情，可在潮历中查看大小潮');
+    expect(await strip.nth(2).getAttribute('aria-pressed')).toBe('true');
 
     await page.locator('[data-key="tide_insight_tab_sea"]').click();
     await page.getByText('逐时综合海况', { exact: false }).first().waitFor({ timeout: 30_000 });

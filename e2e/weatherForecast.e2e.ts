@@ -85,7 +85,39 @@ describe('weather forecast views against the local backend', () => {
       await expect.poll(() => item.getByText('发布单位').count()).toBe(1);
       await expect.poll(() => item.getByText('详 情').count()).toBe(1);
       await expect.poll(() => item.getByText('谨 慎 垂 钓    安 全 第 一').count()).toBe(1);
-      await page.waitForTimeout(1000);
+      // each line rises in over its own share of the 900 ms entrance
+      const timings = await item.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('*')].flatMap((el) =>
+          el.getAnimations().map((a) => {
+            const t = a.effect!.getTiming();
+            return [el.textContent!.trim().slice(0, 4), t.delay, t.duration];
+          }),
+        ),
+      );
+      expect(timings).toEqual(
+        expect.arrayContaining([
+          ['暴雨', 45, 207],
+          ['黄色预警', 90, 198],
+          [expect.stringMatching(/^— /), 540, 198],
+          [expect.stringMatching(/^谨/), 630, 225],
+        ]),
+      );
+      const motto = item.getByText('谨 慎 垂 钓    安 全 第 一');
+      await expect
+        .poll(() =>
+          motto.evaluate((el) =>
+            [el, el.parentElement!].map((e) => Number(getComputedStyle(e).opacity)),
+          ),
+        )
+        .toEqual([0.92, 1]);
+      // the 28 above the tag row is kept whether or not the alert has a tag
+      const gap = await item
+        .getByText('黄色预警', { exact: true })
+        .evaluate((el) => [
+          parseFloat(getComputedStyle(el.nextElementSibling!).marginTop),
+          (28 * window.innerWidth) / 375,
+        ]);
+      expect(gap[0]).toBeCloseTo(gap[1]!, 0);
       await shot(page, 'alert-page');
       await page.close();
     } finally {

@@ -233,6 +233,7 @@ export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
 export { formatFixedHalfUp } from './values/fixedDecimals';
+export { formatFixedWithUnit } from './values/fixedText';
 export {
   castJsonMapOrEmpty,
   type IntReadOptions,

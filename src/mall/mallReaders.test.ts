@@ -9,6 +9,7 @@ import {
   isDefaultAddress,
   orderCloseSeconds,
   orderCountdownText,
+  orderStateOf,
   parseRegionTree,
   readUsableStoneCount,
   trialCountdown,
@@ -126,6 +127,19 @@ describe('money order countdown', () => {
   it('has no payment for missing parameters', () => {
     expect(storedPayment(null)).toBeNull();
     expect(storedPayment('')).toBeNull();
+  });
+});
+
+describe('exchange record states', () => {
+  it.each([
+    [0, '待支付', '#F59E0B', 'payments'],
+    [1, '请确认配送地址', '#FF7043', 'location_on'],
+    [2, '待发货', '#2D8CF0', 'inventory_2'],
+    [3, '已发货', '#10B981', 'check'],
+    [-1, '已关闭', '#6B7280', 'close'],
+    [7, '未知状态', '#6B7280', 'card_giftcard'],
+  ])('status %i reads %s in %s with the %s icon', (status, label, color, icon) => {
+    expect(orderStateOf(status)).toEqual({ label, color, icon });
   });
 });
 

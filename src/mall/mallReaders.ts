@@ -127,23 +127,23 @@ export interface OrderState {
   icon:
     | 'payments'
     | 'hourglass_top'
-    | 'edit_location'
+    | 'location_on'
     | 'inventory_2'
-    | 'local_shipping'
-    | 'cancel'
-    | 'help_outline';
+    | 'check'
+    | 'close'
+    | 'card_giftcard';
 }
 
 const ORDER_STATES: Record<number, OrderState> = {
   0: { label: '待支付', color: '#F59E0B', icon: 'payments' },
-  1: { label: '请确认配送地址', color: '#FF7043', icon: 'edit_location' },
+  1: { label: '请确认配送地址', color: '#FF7043', icon: 'location_on' },
   2: { label: '待发货', color: '#2D8CF0', icon: 'inventory_2' },
-  3: { label: '已发货', color: '#10B981', icon: 'local_shipping' },
-  [-1]: { label: '已关闭', color: '#6B7280', icon: 'cancel' },
+  3: { label: '已发货', color: '#10B981', icon: 'check' },
+  [-1]: { label: '已关闭', color: '#6B7280', icon: 'close' },
 };
 
 export function orderStateOf(status: number): OrderState {
-  return ORDER_STATES[status] ?? { label: '未知状态', color: '#6B7280', icon: 'help_outline' };
+  return ORDER_STATES[status] ?? { label: '未知状态', color: '#6B7280', icon: 'card_giftcard' };
 }
 
 /** "yyyy年MM月dd日 HH:mm" in local time; a text is shown as it is, none as "". */

@@ -17,9 +17,31 @@ export {
 export { textScaleCssVariables, TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
 export { variantClass } from './design/variantClass';
+export type {
+  EasingCurve,
+  FrameClock,
+  ScrollAnimation,
+  ScrollMotion,
+  ScrollTarget,
+  ScrollTargets,
+} from './motion/scrollMotion';
+export {
+  animateScroll,
+  animateScrollIntoView,
+  prefersReducedMotion,
+  verticalScrollerOf,
+} from './motion/scrollMotion';
 export { cssColor, isDarkColor, lerpColor, parseColor, withOpacity } from './theme/color';
 export { themeCssVariables, themeStyleSheet } from './theme/cssVariables';
-export { cubicBezier, easeOut, easeOutCubic } from './theme/curves';
+export {
+  cssLinearEasing,
+  cubicBezier,
+  easeInOut,
+  easeInOutCubic,
+  easeOut,
+  easeOutCubic,
+  elasticOut,
+} from './theme/curves';
 export { lerpPalette, lerpStep, lerpTextStyle, lerpTypography } from './theme/lerp';
 export { temperatureColor } from './theme/temperatureScale';
 export {

@@ -1,12 +1,20 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import { track } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { MaterialIcon, type MaterialIconName, useIsMounted } from '@/ui';
+import {
+  cssLinearEasing,
+  elasticOut,
+  MaterialIcon,
+  type MaterialIconName,
+  useIsMounted,
+} from '@/ui';
 
 import styles from '../records/Account.module.css';
 
 const PAGE = '引导完成页';
+// the badge grows on a spring that swings back before it settles (elastic out, period 0.4)
+const BADGE_CURVE = { '--badge-curve': cssLinearEasing(elasticOut(0.4), 90) } as CSSProperties;
 const FEATURES: [MaterialIconName, string, string][] = [
   ['schedule', '15天逐小时钓鱼指数', '精准掌握每小时鱼口窗口'],
   ['psychology', 'AI智能垂钓建议', '天气/气压/水温综合分析出钓策略'],
@@ -32,8 +40,12 @@ export default function GuideDonePage() {
     navigator.go(route);
   };
   return (
-    <div className={styles.darkPage} data-testid="guide-done">
-      <div className={shown ? styles.badgeIn : styles.badge}>
+    <div className={`${styles.darkPage} ${styles.guideGlow}`} data-testid="guide-done">
+      <div
+        className={shown ? styles.badgeIn : styles.badge}
+        style={BADGE_CURVE}
+        data-testid="guide-done-badge"
+      >
         <MaterialIcon name="emoji_events" size={40} color="#0E1F30" />
       </div>
       <div className={shown ? styles.textIn : styles.text}>

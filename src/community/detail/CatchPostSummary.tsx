@@ -1,4 +1,6 @@
 // The catch section of the body: the totals, how it was caught and the link to the catch day.
+import { MaterialIcon } from '@/ui';
+
 import { catchDaySummaryText } from './bodyRules';
 import styles from './detail.module.css';
 import { type CirclePostDetail, isSceneEmpty } from './postDetail';
@@ -24,7 +26,7 @@ export function CatchPostSummary({
         <div className={styles.card}>
           <div className={styles.cardTitle}>
             <span>这次钓到</span>
-            <span className={styles.gold}>{`${total} 条 ${items.length} 种`}</span>
+            <span className={styles.totalCount}>{`${total} 条 ${items.length} 种`}</span>
           </div>
           {items.map((f, i) => (
             <button
@@ -36,14 +38,14 @@ export function CatchPostSummary({
               }
             >
               <span className={styles.fishName}>{f.fishName}</span>
-              <b>{`×${f.fishNum}`}</b>
-              <span style={{ marginLeft: 4, color: '#ffffff66' }}>›</span>
+              <b className={styles.fishCount}>{`×${f.fishNum}`}</b>
+              <MaterialIcon name="chevron_right" size={16} color="#FFFFFF66" />
             </button>
           ))}
         </div>
       )}
       {scene && (
-        <div className={styles.card} style={{ paddingBottom: 'calc(10 * var(--du))' }}>
+        <div className={`${styles.card} ${styles.sceneCard}`}>
           {(scene.fishingMethod || scene.environment) && (
             <div className={styles.tags}>
               {scene.fishingMethod && (
@@ -91,9 +93,9 @@ export function CatchPostSummary({
             onOpen(`/fish-circle/catch-day?${q.toString()}`);
           }}
         >
-          <span>🐟</span>
+          <MaterialIcon name="set_meal" size={16} color="#5DA8F8" />
           <span style={{ flex: 1 }}>{`${dayText}，看全部`}</span>
-          <span>›</span>
+          <MaterialIcon name="chevron_right" size={14} color="#5DA8F8" />
         </button>
       )}
     </div>

@@ -13,7 +13,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { Spinner, useIsMounted, useNotifier } from '@/ui';
+import { animateScroll, easeOut, Spinner, useIsMounted, useNotifier } from '@/ui';
 
 import {
   applyPendingFeedSwitch,
@@ -109,7 +109,9 @@ export default function CircleFeedPage() {
     return tabs.addListener(() => {
       if (tabs.reselectCount !== lastReselect) {
         lastReselect = tabs.reselectCount;
-        if (tabs.currentIndex === 2) scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        const el = scroller.current;
+        if (tabs.currentIndex === 2 && el)
+          animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOut });
       }
       if (tabs.currentIndex === 2) {
         const previous = lastTab;

@@ -12,7 +12,9 @@ import {
 } from '@/core';
 import { platformServices, useAppModels, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
 import {
+  animateScroll,
   ChipGroup,
+  easeOut,
   MaterialIcon,
   PageTitleBar,
   showActionSheet,
@@ -100,9 +102,11 @@ export default function CircleSeniorPublishPage() {
   }, []);
 
   const scrollToEnd = () =>
-    requestAnimationFrame(() =>
-      list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }),
-    );
+    requestAnimationFrame(() => {
+      const el = list.current;
+      if (el)
+        animateScroll(el, { top: () => el.scrollHeight }, { durationMs: 220, curve: easeOut });
+    });
 
   const addPicture = async () => {
     const choice = await showActionSheet(['拍摄', '从相册选择']);

@@ -6,9 +6,11 @@ import { FishBkChipType, thumbnailUrlX200, track, trackWithParams } from '@/core
 import { showLocationPickerSheet } from '@/location';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
+  animateScrollIntoView,
   AppTextField,
   ChipGroup,
   clearTextField,
+  easeInOutCubic,
   MaterialIcon,
   type MaterialIconName,
   PageTitleBar,
@@ -227,9 +229,10 @@ export default function FishWikiListPage() {
   };
 
   const toAnchor = () =>
-    requestAnimationFrame(() =>
-      anchor.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
-    );
+    requestAnimationFrame(() => {
+      const head = anchor.current;
+      if (head) animateScrollIntoView(head, { durationMs: 400, curve: easeInOutCubic });
+    });
 
   const openDetail = (sp: FishBkSpecies, section: string) => {
     if (sp.id === '') return;

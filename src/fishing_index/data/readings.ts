@@ -1,7 +1,15 @@
 // What the index page shows of the index data: hourly factor rows, day tabs, the place line and
 // the page title. Pure functions of their inputs and the server-synced clock.
 
-import { FishingMethod, type JsonMap, roundToDigits, toPercentInt, WeatherCondition, weatherConditionFromSkycon, windForceLevel } from '@/core';
+import {
+  FishingMethod,
+  formatFixedWithUnit as formatFixedWithUnitText,
+  type JsonMap,
+  toPercentInt,
+  WeatherCondition,
+  weatherConditionFromSkycon,
+  windForceLevel,
+} from '@/core';
 
 import { dayOfOffset, monthDaySlash } from './dates';
 import { type FishIndexData, readDailyIndexList, scoreRankOf } from './indexData';
@@ -16,11 +24,9 @@ export interface IndexDayTab {
   readonly index: number | null;
 }
 
-/** The value rounded to `digits` decimals, printed with exactly that many; else the fallback. */
+/** The value rounded half up to `digits` decimals as it reads, with exactly that many; else the fallback. */
 export function formatFixedWithUnit(value: unknown, digits: number, fallback: string): string {
-  const n = toNumOrNull(value);
-  if (n === null || !Number.isFinite(n)) return fallback;
-  return roundToDigits(digits, n).toFixed(digits);
+  return formatFixedWithUnitText(value, digits, { fallback });
 }
 
 const DIRECTION_WORDS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];

@@ -40,7 +40,7 @@ function loadIcon(): Promise<HTMLImageElement | null> {
     const img = new Image();
     img.onload = () => resolve(img);
     img.onerror = () => resolve(null);
-    img.src = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+    img.src = `${import.meta.env.BASE_URL}assets/images/120x120.png`;
   });
 }
 

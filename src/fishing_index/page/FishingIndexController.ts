@@ -22,7 +22,12 @@ import {
   track,
 } from '@/core';
 import { maybeShowIndexPushGuide } from '@/messages';
-import { type AppModels, type CityLocation, platformServices } from '@/shell';
+import {
+  type AppModels,
+  type CityLocation,
+  isNotificationPermissionOn,
+  platformServices,
+} from '@/shell';
 
 import {
   type BannerItem,
@@ -114,6 +119,15 @@ const INVITE_FAILED = '获取邀请信息失败';
 export const AI_POLL_MS = 4000;
 export const AI_DEADLINE_MS = 60_000;
 
+/** Reads the notification permission afresh and stores whether it is usable. */
+async function refreshPushPermissionState(): Promise<void> {
+  try {
+    await setStoredBool('hasPushPermission', await isNotificationPermissionOn());
+  } catch (e) {
+    logWarning(`[FishMark] 推送权限刷新失败: ${String(e)}`);
+  }
+}
+
 function placeOf(p: CityLocation | null): IndexPlace | null {
   return p ? { lat: p.lat, lon: p.lon } : null;
 }
@@ -157,6 +171,7 @@ export class FishingIndexController extends ChangeNotifier {
       new Promise((r) => setTimeout(r, ms)),
     private readonly requestRating: () => Promise<unknown> = () =>
       platformServices().appRatingService.requestReview(),
+    private readonly refreshPushState: () => Promise<void> = refreshPushPermissionState,
   ) {
     super();
     this.lastTab = 1;
@@ -442,10 +457,12 @@ export class FishingIndexController extends ChangeNotifier {
     this.lastReselect = tab.reselectCount;
   };
 
-  /** Back in the foreground: rebuild and reload a stale index. */
-  onAppResumed(): void {
-    this.rebuild();
-    this.refreshIndexIfStale();
+  /** Back in the foreground: the push permission read afresh, a rebuild, a stale index reloaded. */
+  onAppResumed(): Promise<void> {
+    return this.refreshPushState().then(() => {
+      this.rebuild();
+      this.refreshIndexIfStale();
+    });
   }
 
   refreshIndexIfStale(): void {
@@ -479,14 +496,17 @@ export class FishingIndexController extends ChangeNotifier {
     await m.fishingSelection.selectFishingMethod(method);
     await loadIndexFishList(m.weatherHome, method);
     const chosen = await chooseIndexFish(this.species(), m.fishingSelection);
-    // a method without fish loads nothing
-    if (!chosen || !this.isShown) return;
-    const t = this.target();
-    if (!t) return;
-    await Promise.all([
-      loadFishIndexTracked(m.indexTableConfig, t),
-      loadIndexTableColumns(m.indexTableConfig, method),
-    ]);
+    if (!this.isShown) return;
+    // a method without fish, or no place, loads no index; the comparison, the poster and the
+    // rating prompt still follow the switch
+    const t = chosen ? this.target() : null;
+    if (t) {
+      await Promise.all([
+        loadFishIndexTracked(m.indexTableConfig, t),
+        loadIndexTableColumns(m.indexTableConfig, method),
+      ]);
+      if (!this.isShown) return;
+    }
     if (this.viewMode === 'compare') await this.loadCompare(true);
     this.markPosterStale();
     this.askRatingOnFirstSwitch();

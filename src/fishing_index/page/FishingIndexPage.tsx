@@ -20,7 +20,8 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
-  cubicBezier,
+  animateScroll,
+  easeOut,
   showToast,
   Spinner,
   useAppResume,
@@ -83,21 +84,10 @@ const INDEX_INLINE_AD_SLOTS = {
 };
 const TOP_BAR_PX = 40;
 
-/** Scrolls back to the top (ease-out) when scrolled; resolves at the end. */
-function scrollPageToTop(el: HTMLElement | null, durationMs: number): Promise<void> {
-  if (!el || el.scrollTop <= 0) return Promise.resolve();
-  const from = el.scrollTop;
-  const t0 = performance.now();
-  const ease = cubicBezier([0, 0, 0.58, 1]);
-  return new Promise((resolve) => {
-    const step = (now: number) => {
-      const t = Math.min(1, (now - t0) / durationMs);
-      el.scrollTop = from * (1 - ease(t));
-      if (t < 1) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
+/** Scrolls back to the top (ease-out) when scrolled; resolves at the end or at a touch. */
+async function scrollPageToTop(el: HTMLElement | null, durationMs: number): Promise<void> {
+  if (!el || el.scrollTop <= 0) return;
+  await animateScroll(el, { top: 0 }, { durationMs, curve: easeOut }).finished;
 }
 
 function headerExtents(compare: boolean): { max: number; min: number } {
@@ -201,7 +191,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       controller.onTabChanged(() => void scrollPageToTop(scrollRef.current, 300)),
     );
   }, [models.mainTab, controller]);
-  useAppResume(() => controller.onAppResumed());
+  useAppResume(() => void controller.onAppResumed());
 
   // every build before the first successful place check asks for the load; its flags guard it
   useEffect(() => {

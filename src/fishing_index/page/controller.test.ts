@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Core from '@/core';
 import {
   createMemoryBackend,
+  createMemoryProtectedStore,
   getStoredValue,
   initKeyValueStore,
+  initProtectedStore,
   type JsonMap,
   readStoredJsonList,
   setStoredString,
@@ -272,6 +274,53 @@ describe('index page actions', () => {
     controller.onPlaceChanged();
     controller.onPlaceChanged();
     await vi.waitFor(() => expect(index()).toHaveLength(1));
+  });
+});
+
+describe('method switch and return to the app', () => {
+  it.each([
+    ['a method without species', null],
+    ['no selected place', [{ fishId: '301', fishName: '翘嘴' }]],
+  ])(
+    'with %s loads no index, yet reloads the comparison, marks the poster stale and asks for a rating',
+    async (_case, species) => {
+      const { models, ui } = setup();
+      if (species) models.location.selectedPlace = null;
+      const rating = vi.fn(async () => {});
+      const controller = new FishingIndexController(models, ui, async () => {}, rating);
+      controller.viewMode = 'compare';
+      const stale = vi.spyOn(controller.sharePoster, 'markSharePosterStale');
+      api.get.mockImplementation(async (path: string) =>
+        path === '/api/v1/weather/indexFishData'
+          ? { code: 100, data: species ?? [] }
+          : { code: 100, data: {} },
+      );
+      const compareRequests = models.fishCompare.requestNumber;
+      await controller.switchFishingMethod('haiDiao');
+      expect(api.get.mock.calls.some(([path]) => path === '/api/v1/fish/indexData')).toBe(false);
+      // without a place the comparison has nothing to ask for
+      expect(models.fishCompare.requestNumber - compareRequests).toBe(species ? 0 : 1);
+      expect(stale).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(rating).toHaveBeenCalledOnce());
+    },
+  );
+
+  it('back in the foreground reads the push permission first, then rebuilds', async () => {
+    const { models, ui } = setup();
+    const order: string[] = [];
+    const controller = new FishingIndexController(
+      models,
+      ui,
+      async () => {},
+      async () => {},
+      async () => {
+        order.push('push');
+      },
+    );
+    controller.addListener(() => order.push('rebuild'));
+    await initProtectedStore(createMemoryProtectedStore());
+    await controller.onAppResumed();
+    expect(order).toEqual(['push', 'rebuild']);
   });
 });
 

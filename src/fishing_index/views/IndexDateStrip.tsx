@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { playSelectionHaptic } from '@/ui';
+import { animateScroll, easeOut, playSelectionHaptic } from '@/ui';
 
 import type { IndexDayTab } from '../data/readings';
 import styles from './IndexDateStrip.module.css';
@@ -29,7 +29,7 @@ export function IndexDateStrip({
     const unit = el.clientWidth / 375 || 1;
     const max = Math.max(0, el.scrollWidth - el.clientWidth);
     const target = Math.min(max, Math.max(0, selectedDay * PILL_STEP * unit - 80));
-    el.scrollTo({ left: target, behavior: 'smooth' });
+    animateScroll(el, { left: target }, { durationMs: 240, curve: easeOut });
   }, [selectedDay]);
 
   return (

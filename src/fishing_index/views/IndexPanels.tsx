@@ -10,6 +10,7 @@ import {
   BubbleTailPainter,
   CanvasView,
   type Color,
+  FallbackPicture,
   MaterialIcon,
   type MaterialIconName,
   playSelectionHaptic,
@@ -300,28 +301,48 @@ function clock(d: Date | null): string {
   return `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
 }
 
+interface SunMoonMark {
+  /** File under assets/images/fish_index/. */
+  picture: string;
+  /** Drawn when the picture cannot be loaded. */
+  glyph: MaterialIconName;
+  color: Color;
+}
+
+function SunMoonPicture({ mark, size }: { mark: SunMoonMark; size: number }) {
+  const box = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
+  return (
+    <FallbackPicture
+      src={`/assets/images/fish_index/${mark.picture}`}
+      className={styles.sunPicture}
+      style={box}
+      fallback={
+        <span className={styles.sunPicture} style={box}>
+          <MaterialIcon name={mark.glyph} size={size * 0.62} color={mark.color} />
+        </span>
+      }
+    />
+  );
+}
+
 function SunMoonRow({
-  icon,
-  iconColor,
+  body,
   left,
   right,
   line,
 }: {
-  icon: MaterialIconName;
-  iconColor: Color;
-  left: { icon: MaterialIconName; lines: string[] };
-  right: { icon: MaterialIconName; lines: string[] };
+  body: SunMoonMark;
+  left: { mark: SunMoonMark; lines: string[] };
+  right: { mark: SunMoonMark; lines: string[] };
   line: string;
 }) {
   return (
     <div className={styles.sunRow}>
-      <span className={styles.sunGlobe}>
-        <MaterialIcon name={icon} size={40} color={iconColor} />
-      </span>
+      <SunMoonPicture mark={body} size={67} />
       <div className={styles.sunDetail}>
         <div className={styles.sunTimes}>
           <div className={styles.sunSide}>
-            <MaterialIcon name={left.icon} size={26} color="#F0C05A" />
+            <SunMoonPicture mark={left.mark} size={40} />
             <div>
               {left.lines.map((l) => (
                 <div key={l} className={styles.sunTime}>
@@ -338,7 +359,7 @@ function SunMoonRow({
                 </div>
               ))}
             </div>
-            <MaterialIcon name={right.icon} size={26} color="#FFFFFF8C" />
+            <SunMoonPicture mark={right.mark} size={40} />
           </div>
         </div>
         <div className={styles.sunLine}>{line}</div>
@@ -347,30 +368,40 @@ function SunMoonRow({
   );
 }
 
+const mark = (picture: string, glyph: MaterialIconName, color: Color): SunMoonMark => ({
+  picture,
+  glyph,
+  color,
+});
+
 /** Twilight, sun and moon times, the day's length and the moon's brightness. */
 export function IndexSunMoonCard({ times }: { times: SunMoonTimes }) {
   return (
     <div className={styles.card} data-testid="index-sun-moon">
       <div className={styles.cardTitle}>太阳 · 月相</div>
       <SunMoonRow
-        icon="wb_sunny"
-        iconColor="#FFD700"
+        body={mark('earth.png', 'public', '#5DA8F8')}
         left={{
-          icon: 'wb_twilight',
+          mark: mark('sun_up_.png', 'wb_twilight', '#F0C05A'),
           lines: [`黎明：${clock(times.dawn)}`, `日出：${clock(times.sunrise)}`],
         }}
         right={{
-          icon: 'wb_twilight',
+          mark: mark('sun_down_.png', 'wb_twilight', '#FFFFFF8C'),
           lines: [`日落：${clock(times.sunset)}`, `黄昏：${clock(times.dusk)}`],
         }}
         line={sunLine(times)}
       />
       <div className={styles.sunDivider} />
       <SunMoonRow
-        icon="dark_mode"
-        iconColor="#F6D365"
-        left={{ icon: 'north_east', lines: [`月出：${clock(times.moonRise)}`] }}
-        right={{ icon: 'south_east', lines: [`月落：${clock(times.moonSet)}`] }}
+        body={mark('moon.png', 'dark_mode', '#F6D365')}
+        left={{
+          mark: mark('moon_up.png', 'north_east', '#F0C05A'),
+          lines: [`月出：${clock(times.moonRise)}`],
+        }}
+        right={{
+          mark: mark('moon_down.png', 'south_east', '#FFFFFF8C'),
+          lines: [`月落：${clock(times.moonSet)}`],
+        }}
         line={moonLine(times)}
       />
     </div>

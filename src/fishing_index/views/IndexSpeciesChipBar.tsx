@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { playSelectionHaptic } from '@/ui';
+import { animateScroll, easeOut, playSelectionHaptic } from '@/ui';
 
 import type { FishSpecies } from '../data/species';
 import styles from './IndexSpeciesChipBar.module.css';
@@ -28,7 +28,8 @@ export function IndexSpeciesChipBar({
     const unit = el.clientWidth / 375 || 1;
     const max = Math.max(0, el.scrollWidth - el.clientWidth);
     const target = Math.min(max, Math.max(0, chip.offsetLeft - 15 * unit));
-    if (Math.abs(target - el.scrollLeft) >= 0.5) el.scrollTo({ left: target, behavior: 'smooth' });
+    if (Math.abs(target - el.scrollLeft) >= 0.5)
+      animateScroll(el, { left: target }, { durationMs: 220, curve: easeOut });
     // species is read through ids
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ids, selectedFishId]);

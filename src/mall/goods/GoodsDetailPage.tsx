@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appendOssStyleB750, DraftAttempt, logWarning, readIntOrZero, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
+  FallbackPicture,
   LoadingState,
   MaterialIcon,
   PageScaffold,
@@ -18,7 +19,7 @@ import {
 
 import { exchangeStoneMallGoods, fetchStoneMallGoodsDetail, fetchUsableStones } from '../mallApi';
 import { firstText, isJsonObjectMap, type JsonMap, readUsableStoneCount } from '../mallReaders';
-import { mallDialog, MallPicture, mallStyles as styles } from '../views/mallViews';
+import { mallDialog, mallStyles as styles } from '../views/mallViews';
 import goods from './goods.module.css';
 
 export interface GoodsDetailArgs {
@@ -165,17 +166,16 @@ export default function GoodsDetailPage({ args }: RoutePageProps<GoodsDetailArgs
       ) : (
         <div className={goods.body}>
           <div className={goods.picture}>
-            {picture === '' ? (
-              <div className={goods.placeholder}>
-                <MaterialIcon name="image" size={40} color="#AEB4BC" />
-              </div>
-            ) : (
-              <MallPicture
-                className={goods.image}
-                src={appendOssStyleB750(picture) ?? ''}
-                alt={title}
-              />
-            )}
+            <FallbackPicture
+              className={goods.image}
+              src={picture === '' ? null : appendOssStyleB750(picture)}
+              alt={title}
+              fallback={
+                <div className={goods.placeholder} data-testid="goods-picture-placeholder">
+                  <MaterialIcon name="image" size={40} color="#AEB4BC" />
+                </div>
+              }
+            />
             <span className={goods.zoom}>
               <MaterialIcon name="zoom_in" size={14} color="#FFFFFF" />
               点击查看大图

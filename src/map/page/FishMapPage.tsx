@@ -32,6 +32,7 @@ import {
   showComplianceDisclaimerDialog,
 } from './mapSheets';
 import { MapSideButtonBar } from './MapSideButtonBar';
+import { loadMapStyle } from './mapStyleAsset';
 import { mapPoint } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
 
@@ -190,9 +191,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     let cancelled = false;
     const el = container.current;
     loadGlMap()
-      .then((m) =>
+      .then(async (m) =>
         m.createGlMap({
           container: el,
+          style: await loadMapStyle(model.layers.mapStylePath, () => m.emptyMapStyle()),
           center: { latitude: 34, longitude: 108 },
           zoom: 4,
           minZoom: 3,

@@ -1,7 +1,8 @@
 // Views stacked over the fishing map: the loading overlay, the long-press pin, the centre
 // coordinate label with its scale bar, the centre cross, and the compass.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
+import { logWarning, retryingImport } from '@/core';
 import { CanvasView, CompassNeedlePainter, MaterialIcon, ScaleBarPainter } from '@/ui';
 
 import type { FishMapEngine, LatLng } from '../engine';
@@ -16,6 +17,48 @@ import {
 } from './mapPageMath';
 
 const LOADING_PERIOD_MS = 1200;
+const FISHERMAN = '/assets/animation/fisherman.json';
+// the player is only wanted while a map loads: its own chunk, fetched then
+const loadPlayer = retryingImport(() => import('lottie-web/build/player/lottie_light'));
+
+/**
+ * Plays the looping angler into `box`; true once it shows. Until then, or when the player or the
+ * file cannot be had, the overlay keeps its drawn float and ripple.
+ */
+function useFishermanAnimation(box: RefObject<HTMLDivElement | null>): boolean {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let live = true;
+    let stop: (() => void) | null = null;
+    void loadPlayer()
+      .then((player) => {
+        if (!live) return;
+        const animation = player.default.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          path: FISHERMAN,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        stop = () => animation.destroy();
+        animation.addEventListener('DOMLoaded', () => {
+          if (live) setPlaying(true);
+        });
+        animation.addEventListener('data_failed', () =>
+          logWarning(`[FishMap] 加载动画 ${FISHERMAN} 读取失败`),
+        );
+      })
+      .catch((e: unknown) => logWarning('[FishMap] 加载动画不可用', e));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [box]);
+  return playing;
+}
 
 export function MapLoadingOverlay() {
   const [t, setT] = useState(0);
@@ -26,11 +69,18 @@ export function MapLoadingOverlay() {
     }, 100);
     return () => window.clearInterval(id);
   }, []);
+  const box = useRef<HTMLDivElement>(null);
+  const playing = useFishermanAnimation(box);
   return (
     <div className={styles.loading} role="status" aria-live="polite">
-      <div className={styles.fisherman} aria-hidden="true">
-        <div className={styles.ripple} />
-        <div className={styles.float} />
+      <div className={styles.fisherman} aria-hidden="true" data-testid="map-loading-animation">
+        <div ref={box} className={styles.animation} />
+        {playing ? null : (
+          <>
+            <div className={styles.ripple} />
+            <div className={styles.float} />
+          </>
+        )}
       </div>
       <div className={styles.loadingText}>
         鱼儿即将上钩<span className={styles.dots}>{loadingDots(t)}</span>

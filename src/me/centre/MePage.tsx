@@ -12,8 +12,11 @@ import {
   useRouteAware,
 } from '@/shell';
 import {
+  animateScroll,
+  AvatarImage,
+  easeOut,
+  FallbackPicture,
   MaterialIcon,
-  type MaterialIconName,
   showToast,
   useIsMounted,
   useMainTabVisibility,
@@ -41,15 +44,7 @@ import { type MeServiceEntry, visibleServiceEntries } from './serviceEntries';
 const PAGE = '个人中心';
 const ME_TAB = 4;
 
-const ENTRY_ICONS: Record<string, MaterialIconName> = {
-  'location.png': 'location_on',
-  'weather.png': 'notifications',
-  'yijian.png': 'help_outline',
-  'shopmall.png': 'storefront',
-  'gift.png': 'card_giftcard',
-  'phone.png': 'phone_iphone',
-  'weixin.png': 'chat',
-};
+const ME_PICTURES = '/assets/images/newMe/';
 
 /** Cells grow taller as the text grows: 1.12 at scale 1.0, 0.82 from about 1.34. */
 export function serviceCellAspect(scale: number): number {
@@ -65,24 +60,39 @@ function ownWebPage(url: string): boolean {
 }
 
 function EntryIcon({ entry }: { entry: MeServiceEntry }) {
-  const [failed, setFailed] = useState(false);
-  const url = resolvePictureUrl(entry.iconUrl);
-  if (url && !failed) return <img src={url} alt="" onError={() => setFailed(true)} />;
-  const glyph = url ? 'grid_view' : (ENTRY_ICONS[entry.iconAsset ?? ''] ?? 'grid_view');
-  return <MaterialIcon name={glyph} size={24} color="#CBD5E1" />;
+  const url = resolvePictureUrl(entry.iconUrl) ?? `${ME_PICTURES}${entry.iconAsset || 'more.png'}`;
+  return (
+    <FallbackPicture
+      src={url}
+      className={styles.cellPicture}
+      fallback={<MaterialIcon name="grid_view" size={24} color="#CBD5E1" />}
+    />
+  );
 }
 
+/** The picture in the ring, the frame over it; a blank or broken picture shows the glyph. */
 function ProfileAvatar({ url, onTap }: { url: string; onTap: () => void }) {
-  const [broken, setBroken] = useState<string | null>(null);
+  const [frameBroken, setFrameBroken] = useState(false);
   const src = url === '' ? '' : (thumbnailUrlX200(url) ?? '');
+  const placeholder = (
+    <span className={styles.avatarPlaceholder} data-testid="me-avatar-placeholder">
+      <MaterialIcon name="person" size={36} color="rgba(255,255,255,0.6)" />
+    </span>
+  );
   return (
     <button type="button" className={styles.avatarRing} aria-label="我的主页" onClick={onTap}>
-      {src !== '' && broken !== src ? (
-        <img className={styles.avatar} src={src} alt="" onError={() => setBroken(src)} />
+      {src === '' ? (
+        placeholder
       ) : (
-        <span className={styles.avatarPlaceholder}>
-          <MaterialIcon name="person" size={36} color="rgba(255,255,255,0.6)" />
-        </span>
+        <AvatarImage url={src} large className={styles.avatar} brokenFallback={placeholder} />
+      )}
+      {frameBroken ? null : (
+        <img
+          className={styles.avatarFrame}
+          src={`${ME_PICTURES}avaterBoder.webp`}
+          alt=""
+          onError={() => setFrameBroken(true)}
+        />
       )}
     </button>
   );
@@ -125,7 +135,8 @@ export default function MePage() {
       if (mainTab.reselectCount === lastReselect) return;
       lastReselect = mainTab.reselectCount;
       if (mainTab.currentIndex === ME_TAB) {
-        scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        const el = scrollRef.current;
+        if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOut });
       }
     });
   }, [centre, mainTab, isMounted]);
@@ -231,9 +242,15 @@ export default function MePage() {
           />
         ) : (
           <div className={styles.loginCard}>
-            <span className={styles.loginAvatar}>
-              <MaterialIcon name="person" size={44} color="rgba(255,255,255,0.55)" />
-            </span>
+            <FallbackPicture
+              src="/assets/images/unLogin.png"
+              className={styles.loginAvatar}
+              fallback={
+                <span className={styles.loginAvatar}>
+                  <MaterialIcon name="person" size={44} color="rgba(255,255,255,0.55)" />
+                </span>
+              }
+            />
             <button type="button" className={styles.goldButton} onClick={openLogin}>
               立即登录
             </button>
@@ -381,13 +398,17 @@ function CatchCard({
   };
   const tile = (
     label: string,
-    icon: MaterialIconName,
+    icon: string,
     t: { value: string; unit: string | null; caption?: string },
     onTap: () => void,
     extra?: { gold?: boolean; progress?: number },
   ) => (
     <button type="button" className={styles.tile} onClick={onTap}>
-      <MaterialIcon name={icon} size={18} color="rgba(230,194,122,0.72)" />
+      <FallbackPicture
+        src={`${ME_PICTURES}${icon}`}
+        className={styles.tileIcon}
+        fallback={<span className={styles.tileIcon} />}
+      />
       <span className={styles.tileLabel}>{label}</span>
       <span className={`${styles.tileValue} ${extra?.gold ? styles.gold : ''}`}>
         {t.value}
@@ -419,12 +440,12 @@ function CatchCard({
         </button>
       </div>
       <div className={styles.tiles}>
-        {tile('累计渔获', 'set_meal', tiles.total, () => push('/fish-catch/my-catch'))}
-        {tile('图鉴进度', 'collections', tiles.collection, () => push('/fish-catch/collect'), {
+        {tile('累计渔获', 'catch.png', tiles.total, () => push('/fish-catch/my-catch'))}
+        {tile('图鉴进度', 'collection.png', tiles.collection, () => push('/fish-catch/collect'), {
           progress: tiles.collection.progress,
         })}
-        {tile('最大单尾', 'scale', tiles.heaviest, openHeaviest, { gold: true })}
-        {tile('本月出钓', 'calendar_month', tiles.month, () => push('/fish-catch/detail?month=1'))}
+        {tile('最大单尾', 'maxRecord.png', tiles.heaviest, openHeaviest, { gold: true })}
+        {tile('本月出钓', 'month.png', tiles.month, () => push('/fish-catch/detail?month=1'))}
       </div>
       {!summary || summary.fishingNum < 1 ? (
         <button

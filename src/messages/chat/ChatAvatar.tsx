@@ -1,8 +1,11 @@
-// A round avatar that may be tapped: the user's styled picture, the default avatar when there is
-// none or it keeps failing to load.
+// A round avatar that may be tapped: the user's styled picture, loaded again a few times when it
+// fails; the app's picture when there is none or it keeps failing.
+import { thumbnailUrlX100, thumbnailUrlX200 } from '@/core';
 import { AvatarImage } from '@/ui';
 
 import styles from './chat.module.css';
+
+const NO_AVATAR = '/assets/images/120x120.png';
 
 export function ChatAvatar({
   url,
@@ -18,13 +21,19 @@ export function ChatAvatar({
   onTap?: () => void;
   label?: string;
 }) {
-  const img = (
+  const box = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
+  const styled = large ? thumbnailUrlX200(url) : thumbnailUrlX100(url);
+  const appPicture = <img className={styles.avatar} style={box} src={NO_AVATAR} alt="" />;
+  const img = styled ? (
     <AvatarImage
-      url={url}
+      url={styled}
       large={large}
       className={styles.avatar}
-      style={{ width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` }}
+      style={box}
+      brokenFallback={appPicture}
     />
+  ) : (
+    appPicture
   );
   if (!onTap) return img;
   return (

@@ -188,6 +188,7 @@ export function ChatMessageList({
     <VList
       ref={listRef}
       className={styles.list}
+      data-chat-scroll=""
       data={['header' as const, ...messages]}
       shift={prepended}
       onScroll={onScroll}

@@ -11,11 +11,13 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
+  animateScroll,
   AppTextField,
   AppTopBar,
   capacitorAppLifecycle,
   clearTextField,
   currentDesignScale,
+  easeOut,
   MaterialIcon,
   PageScaffold,
   showToast,
@@ -51,6 +53,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   const [field] = useState(() => new TextFieldController());
   useNotifier(field);
   const listRef = useRef<VListHandle>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const stopPoll = useRef<(() => void) | null>(null);
 
   useEffect(() => () => model.close(), [model]);
@@ -58,12 +61,15 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   useEffect(() => {
     const request = model.scrollRequest;
     if (!request) return;
-    return scope.frame(() =>
-      listRef.current?.scrollToIndex(model.messages.length, {
-        align: 'end',
-        smooth: request.animate,
-      }),
-    );
+    return scope.frame(() => {
+      const el = pageRef.current?.querySelector<HTMLElement>('[data-chat-scroll]');
+      if (request.animate && el) {
+        // the end is read every frame: rows still being measured move it
+        animateScroll(el, { top: () => el.scrollHeight }, { durationMs: 220, curve: easeOut });
+      } else {
+        listRef.current?.scrollToIndex(model.messages.length, { align: 'end' });
+      }
+    });
   }, [model, scope, scrollSerial]);
   useEffect(() => () => field.dispose(), [field]);
 
@@ -207,7 +213,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
         />
       }
     >
-      <div className={styles.page}>
+      <div className={styles.page} ref={pageRef}>
         {model.loading ? (
           <div className={styles.center}>加载中...</div>
         ) : (

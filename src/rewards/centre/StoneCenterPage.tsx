@@ -30,8 +30,12 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
+  animateScroll,
+  animateScrollIntoView,
   AppRefreshIndicator,
   AppTopBar,
+  easeOut,
+  easeOutCubic,
   MarqueeText,
   PageScaffold,
   showErrorToast,
@@ -463,7 +467,8 @@ export default function StoneCenterPage() {
       return;
     }
     if (url === '/') {
-      scrollerOf(list.current)?.scrollTo({ top: 0, behavior: 'smooth' });
+      const el = scrollerOf(list.current);
+      if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOutCubic });
       return;
     }
     const type = resolvedJumpType(jumpType, url);
@@ -472,7 +477,10 @@ export default function StoneCenterPage() {
     openHomeUrl(type, url, name);
   };
 
-  const scrollToGoods = () => goodsSection.current?.scrollIntoView({ behavior: 'smooth' });
+  const scrollToGoods = () => {
+    const section = goodsSection.current;
+    if (section) animateScrollIntoView(section, { durationMs: 300, curve: easeOut });
+  };
 
   const openShowoffFeed = async () => {
     await setStoredString('refreshQuan', '5');

@@ -14,7 +14,7 @@ import {
 } from '@/core';
 import { copyToClipboard, fetchInviteData, isWeChatInstalled, shareWebPageToWeChat } from '@/media';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { AppHeader, MaterialIcon, showToast, Spinner, useIsMounted } from '@/ui';
+import { AppHeader, FallbackPicture, MaterialIcon, showToast, Spinner, useIsMounted } from '@/ui';
 
 import styles from './Invite.module.css';
 import {
@@ -197,10 +197,17 @@ export default function InvitePage() {
           </div>
         ) : (
           <div className={styles.content}>
-            <div className={styles.title}>
-              <b>邀请龙虎榜</b>
-              <span>邀好友 · 赢会员 · 冲榜拿渔具</span>
-            </div>
+            <FallbackPicture
+              src="/assets/images/invite/titleImg.png"
+              className={styles.titlePicture}
+              alt="邀请龙虎榜"
+              fallback={
+                <div className={styles.title}>
+                  <b>邀请龙虎榜</b>
+                  <span>邀好友 · 赢会员 · 冲榜拿渔具</span>
+                </div>
+              }
+            />
             {line !== null ? (
               <div className={styles.marquee} data-testid="invite-marquee">
                 <span key={marquee.index} className={styles.marqueeLine}>

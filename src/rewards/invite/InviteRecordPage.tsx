@@ -3,7 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 
 import { apiGet, isJsonObject, type JsonObject, logWarning, parseLooseInt } from '@/core';
-import { AppHeader, AppRefreshIndicator, currentDesignScale, Spinner, useIsMounted } from '@/ui';
+import {
+  AppHeader,
+  AppRefreshIndicator,
+  currentDesignScale,
+  FallbackPicture,
+  Spinner,
+  useIsMounted,
+} from '@/ui';
 
 import styles from './Invite.module.css';
 import { inviteRecordTime, stringOrEmpty } from './inviteModel';
@@ -13,7 +20,6 @@ export default function InviteRecordsPage() {
   const [records, setRecords] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [emptyPictureBroken, setEmptyPictureBroken] = useState(false);
   const paging = useRef({ page: 1, pages: 1, busy: false });
   const listRef = useRef<VirtualizerHandle>(null);
 
@@ -74,14 +80,11 @@ export default function InviteRecordsPage() {
         <AppRefreshIndicator onRefresh={loadInviteRecords} scrollerClassName={styles.recordsScroll}>
           {records.length === 0 ? (
             <div className={styles.recordsEmpty}>
-              {emptyPictureBroken ? null : (
-                <img
-                  src="/assets/images/empty.png"
-                  alt=""
-                  onError={() => setEmptyPictureBroken(true)}
-                />
-              )}
-              <span>暂无邀请明细</span>
+              <FallbackPicture
+                src="/assets/images/empty.png"
+                alt="暂无邀请明细"
+                fallback={<span>暂无邀请明细</span>}
+              />
             </div>
           ) : (
             <Virtualizer

@@ -13,7 +13,9 @@ import {
 import { fetchUserCenter } from '@/location';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import {
+  AvatarImage,
   du,
+  FallbackPicture,
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
@@ -237,7 +239,7 @@ function ReviewRow({
   return (
     <div className={list.item} data-testid="shop-review-item">
       {avatar ? (
-        <img className={list.avatar} src={avatar} alt="" />
+        <AvatarImage url={avatar} className={list.avatar} />
       ) : (
         <span className={list.avatar} />
       )}
@@ -253,11 +255,17 @@ function ReviewRow({
             aria-label={`${filled}星`}
           >
             {[0, 1, 2, 3, 4].map((i) => (
-              <MaterialIcon
+              <FallbackPicture
                 key={i}
-                name={i < filled ? 'star' : 'star_border'}
-                size={15}
-                color={i < filled ? '#FBBF24' : '#D1D5DB'}
+                src={`/assets/images/${i < filled ? 'bigstarS' : 'bigstar'}.png`}
+                className={list.star}
+                fallback={
+                  <MaterialIcon
+                    name={i < filled ? 'star' : 'star_border'}
+                    size={15}
+                    color={i < filled ? '#FBBF24' : '#D1D5DB'}
+                  />
+                }
               />
             ))}
           </div>
@@ -283,10 +291,16 @@ function ReviewRow({
               aria-label={r.isPraise ? '已赞' : '点赞'}
               onClick={onPraise}
             >
-              <MaterialIcon
-                name={r.isPraise ? 'thumb_up' : 'thumb_up_off_alt'}
-                size={16}
-                color={r.isPraise ? '#3C668C' : '#9CA3AF'}
+              <FallbackPicture
+                src={`/assets/images/${r.isPraise ? 'zanS' : 'zan'}.png`}
+                className={list.praiseMark}
+                fallback={
+                  <MaterialIcon
+                    name={r.isPraise ? 'thumb_up' : 'thumb_up_off_alt'}
+                    size={16}
+                    color={r.isPraise ? '#3C668C' : '#9CA3AF'}
+                  />
+                }
               />
               <span>{r.praise}</span>
             </button>

@@ -2,7 +2,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiGet, formatDateTimeCn } from '@/core';
 import { useAppNavigator } from '@/shell';
-import { PageScaffold, PageTitleBar, showToast, Spinner, useNotifier } from '@/ui';
+import {
+  animateScroll,
+  easeOut,
+  PageScaffold,
+  PageTitleBar,
+  showToast,
+  Spinner,
+  useNotifier,
+} from '@/ui';
 
 import centre from './auditCentre.module.css';
 import {
@@ -141,7 +149,7 @@ export default function AuditCenterPage() {
     const jump = lastQueue.current !== state.queue;
     lastQueue.current = state.queue;
     if (Math.abs(el.scrollLeft - target) < 2) return;
-    el.scrollTo({ left: target, behavior: jump ? 'instant' : 'smooth' });
+    animateScroll(el, { left: target }, { durationMs: jump ? 0 : 240, curve: easeOut });
   }, [state.statusPage, state.queue]);
   const stats = state.statistics;
   return (

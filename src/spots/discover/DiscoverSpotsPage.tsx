@@ -5,7 +5,7 @@ import { type TouchEvent, type UIEvent, useEffect, useMemo, useRef, useState } f
 import { isAdEnabled } from '@/ads';
 import { apiGet, getStoredBool, type JsonMap, track } from '@/core';
 import { isHarmony, openHomeUrl, useAppModel, useAppModels, useAppNavigator } from '@/shell';
-import { cubicBezier, Spinner, useDesignScale, useNotifier } from '@/ui';
+import { animateScroll, easeOut, Spinner, useDesignScale, useNotifier } from '@/ui';
 
 import {
   currentLocationOrDefault,
@@ -37,20 +37,6 @@ import { rowHeightDu, rowLayout, SpotRowsWindow, visibleRowRange } from './SpotR
 const LOAD_MORE_WITHIN_DU = 160;
 const OVERSCAN_PX = 600;
 const PULL_TRIGGER_PX = 64;
-const EASE_OUT = cubicBezier([0, 0, 0.58, 1]);
-
-function animateScrollTop(el: HTMLElement, ms: number): void {
-  const from = el.scrollTop;
-  if (from <= 0) return;
-  const t0 = performance.now();
-  const step = (t: number) => {
-    const k = Math.min(1, (t - t0) / ms);
-    el.scrollTop = from * (1 - EASE_OUT(k));
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   const models = useAppModels();
   const auth = useAppModel('auth');
@@ -91,7 +77,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
       if (count === lastReselect.current) return;
       lastReselect.current = count;
       if (models.mainTab.currentIndex === 3 && scroller.current) {
-        animateScrollTop(scroller.current, 300);
+        animateScroll(scroller.current, { top: 0 }, { durationMs: 300, curve: easeOut });
       }
     });
     return () => {

@@ -6,12 +6,14 @@ import type { FishMapOverlayInputs } from '@/map';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AnalysisRadarPainter,
+  animateScroll,
   CANDIDATE_MARKERS_PARTS,
   CandidateMarkersPainter,
   candidateMarkerSprites,
   CanvasView,
   currentDesignScale,
   du,
+  easeOutCubic,
   MaterialIcon,
   SCAN_BEAM_WIDTH,
   SCAN_FIELD_PARTS,
@@ -553,6 +555,7 @@ function SmartSpotCandidatePager({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const animating = useRef(false);
+  const glides = useRef(0);
   const previous = useRef(selectedIndex);
   const shownPage = () => {
     const el = ref.current;
@@ -576,14 +579,18 @@ function SmartSpotCandidatePager({
     const page = el?.children[selectedIndex] as HTMLElement | undefined;
     if (!el || !page) return;
     animating.current = true;
-    el.scrollTo({
-      left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2,
-      behavior: 'smooth',
+    const mine = ++glides.current;
+    const run = animateScroll(
+      el,
+      { left: page.offsetLeft - (el.clientWidth - page.offsetWidth) / 2 },
+      { durationMs: 280, curve: easeOutCubic },
+    );
+    // page changes are the overlay's again once the glide ends, or a finger stops it
+    // (a newer glide keeps the mark for itself)
+    void run.finished.then(() => {
+      if (glides.current === mine) animating.current = false;
     });
-    const done = window.setTimeout(() => {
-      animating.current = false;
-    }, 320);
-    return () => window.clearTimeout(done);
+    return () => run.cancel();
   }, [selectedIndex]);
   const onScroll = () => {
     if (animating.current) return;

@@ -8,9 +8,13 @@ import { AppMapController, LazyAppMapView } from '@/map';
 import { type FootprintPoint, isFootprintPointValid } from './footprintsState';
 
 const FALLBACK = { latitude: 31.2304, longitude: 121.4737 };
-const MARKER_ICON = 'assets/images/map_icons/catchIcon.png';
-// drawn large enough to find and tap on the dark page, not as specks
-const MARKER_SPEC = { icon: MARKER_ICON, scale: 1.6, anchor: 'center' } as const;
+const MARKER_SPEC = {
+  icon: 'assets/images/map_fish2.png',
+  scale: 0.3,
+  anchor: 'bottom',
+  width: 32,
+  height: 32,
+} as const;
 
 export function FootprintMapView({
   points,
@@ -35,7 +39,7 @@ export function FootprintMapView({
       valid.map((v) => ({
         id: `catch-point-${v.i}`,
         position: v.at,
-        icon: MARKER_ICON,
+        icon: MARKER_SPEC.icon,
         data: { index: v.i },
       })),
     [valid],

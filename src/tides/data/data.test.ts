@@ -8,7 +8,14 @@ import { parseTideDayData, type TideInsightStation } from './tideDay';
 import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
 import { formatClockHourMinute, tidePointDateTime } from './tidePoints';
 import { gleaningScoreOf, gleaningTips, summarizeTideAlerts, tideStateAt } from './tideTips';
-import { formatFixedWithUnit, stationDisplayName, windDirectionLabel, windLevelFromKmh } from './values';
+import {
+  addYearsClamped,
+  dateKey,
+  formatFixedWithUnit,
+  stationDisplayName,
+  windDirectionLabel,
+  windLevelFromKmh,
+} from './values';
 
 const STATION: TideInsightStation = {
   stationNo: 'T1',
@@ -94,6 +101,18 @@ describe('tide detail payload', () => {
     expect(formatFixedWithUnit(1.2, 2, { unit: '米' })).toBe('1.20米');
     expect(stationDisplayName({ name: ' ', stationName: '大连' })).toBe('大连');
     expect(stationDisplayName({})).toBe('站点');
+  });
+
+  it.each([
+    ['2028-02-29', -1, '2027-02-28'],
+    ['2028-02-29', 2, '2030-02-28'],
+    ['2028-02-29', 4, '2032-02-29'],
+    ['2026-12-31', 2, '2028-12-31'],
+    ['2026-03-15', -1, '2025-03-15'],
+  ])('%s moved by %d years is %s', (from, years, to) => {
+    const [y, m, d] = from.split('-').map(Number) as [number, number, number];
+    const moved = addYearsClamped(new Date(y, m - 1, d), years);
+    expect(dateKey(moved)).toBe(to);
   });
 });
 

@@ -1,5 +1,5 @@
 // Readers and formatters of the tide payloads (numbers may arrive as numbers or numeric texts).
-import { roundToDigits, windForceLevel } from '@/core';
+import { formatFixedWithUnit, windForceLevel } from '@/core';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -46,15 +46,8 @@ export function stationDisplayName(station: JsonMap): string {
   return firstNonEmptyField(station, ['name', 'stationName', 'title']) ?? '站点';
 }
 
-export function formatFixedWithUnit(
-  value: unknown,
-  digits: number,
-  { unit = '', fallback = '-' }: { unit?: string; fallback?: string } = {},
-): string {
-  const n = readNumber(value);
-  if (n === null) return fallback;
-  return `${roundToDigits(digits, n).toFixed(digits)}${unit}`;
-}
+// the tide pages print their numbers with the app's one fixed-decimal formatter
+export { formatFixedWithUnit };
 
 /**
  * A tide height or current given in cm (cm/s) as metres (m/s): every tide page prints its
@@ -108,4 +101,14 @@ export function addDays(date: Date, days: number): Date {
 
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The same calendar date `years` later (earlier when negative); a day the target month lacks
+ * becomes its last day, so 29 February one year back is 28 February.
+ */
+export function addYearsClamped(date: Date, years: number): Date {
+  const year = date.getFullYear() + years;
+  const lastDay = new Date(year, date.getMonth() + 1, 0).getDate();
+  return new Date(year, date.getMonth(), Math.min(date.getDate(), lastDay));
 }

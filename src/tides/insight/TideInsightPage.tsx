@@ -1,14 +1,30 @@
 // The tide insight page: header with the station and the activity mode, the 91-day strip, and
 // five tabs over the chosen day.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { FishingMethod, logWarning, serverNowBeijing, track, trackWithParams } from '@/core';
 import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
 import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
-import { playLightHaptic, showToast, Spinner, useIsMounted, useNotifier } from '@/ui';
+import {
+  animateScroll,
+  easeOutCubic,
+  playLightHaptic,
+  showToast,
+  Spinner,
+  useIsMounted,
+  useNotifier,
+} from '@/ui';
 
-import { addDays, dateKey, isMap, type JsonMap, readNumber, sameDay } from '../data/values';
+import {
+  addDays,
+  addYearsClamped,
+  dateKey,
+  isMap,
+  type JsonMap,
+  readNumber,
+  sameDay,
+} from '../data/values';
 import styles from './insight.module.css';
 import { buildTideReport, stripDayLabel, stripMeta } from './insightText';
 import { TideActivityBody } from './TideActivityBody';
@@ -90,6 +106,11 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
     return s;
   });
   useNotifier(store);
+  // the calendar tab spans a year back to two years ahead; the strip's 91 days stay the page's
+  const [calendarFirst, calendarLast] = useMemo(
+    () => [addYearsClamped(store.today, -1), addYearsClamped(store.today, 2)],
+    [store.today],
+  );
   const selection = () => {
     const fs = models.fishingSelection;
     const method = FishingMethod.data(fs.method).code;
@@ -261,7 +282,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                       <TideInsightTideTab
                         day={shown}
                         selectedDate={store.selectedDate}
-                        now={store.now}
+                        now={serverNowBeijing()}
                         mode={store.mode}
                         onCopy={copyTideReport}
                       />
@@ -283,8 +304,8 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
                         <TideInsightCalendarTab
                           today={store.today}
                           selectedDate={store.selectedDate}
-                          firstDate={store.firstStripDay}
-                          lastDate={store.lastStripDay}
+                          firstDate={calendarFirst}
+                          lastDate={calendarLast}
                           onSelect={onCalendarDateSelected}
                         />
                       ) : null
@@ -340,7 +361,12 @@ function TideDateStrip({
     if (!el) return;
     const idx = Math.round((selected.getTime() - first.getTime()) / 86_400_000);
     const offset = Math.min(Math.max(0, idx * 64 - 120), el.scrollWidth - el.clientWidth);
-    el.scrollTo({ left: offset, behavior: jumped.current ? 'smooth' : 'auto' });
+    // the first placement jumps, later choices glide there
+    animateScroll(
+      el,
+      { left: offset },
+      { durationMs: jumped.current ? 220 : 0, curve: easeOutCubic },
+    );
     jumped.current = true;
     // the strip moves when the chosen day changes
     // eslint-disable-next-line react-hooks/exhaustive-deps

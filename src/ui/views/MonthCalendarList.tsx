@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { frameNow, requestFrame } from '../lifecycle/frames';
+import { requestFrame } from '../lifecycle/frames';
+import { animateScroll } from '../motion/scrollMotion';
 import { easeOutCubic } from '../theme/curves';
 import { MaterialIcon } from './MaterialIcon';
 import { monthCalendarLayout, showsBackToCurrent } from './monthCalendar';
@@ -83,17 +84,13 @@ export function MonthCalendarList<D>({
   const backToCurrent = () => {
     const el = scrollRef.current;
     if (!el) return;
-    const from = el.scrollTop;
-    const to = anchorTop();
-    const start = frameNow();
-    const tick = () => {
-      if (!mounted.current) return;
-      const t = Math.min(1, (frameNow() - start) / BACK_MS);
-      el.scrollTop = from + (to - from) * easeOutCubic(t);
-      if (t < 1) requestFrame(tick);
-      else requestCheck();
-    };
-    requestFrame(tick);
+    void animateScroll(
+      el,
+      { top: anchorTop() },
+      { durationMs: BACK_MS, curve: easeOutCubic },
+    ).finished.then(() => {
+      if (mounted.current) requestCheck();
+    });
   };
 
   const cell = (month: Date) => (

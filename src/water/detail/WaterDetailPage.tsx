@@ -4,6 +4,8 @@ import { apiGet, logWarning, serverNowMs, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import {
+  animateScroll,
+  easeInOut,
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
@@ -72,7 +74,11 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
         const section = catchesAnchor.current;
         if (!box || !section) return;
         const top = section.getBoundingClientRect().top - box.getBoundingClientRect().top;
-        box.scrollTo({ top: box.scrollTop + top - 12, behavior: 'smooth' });
+        animateScroll(
+          box,
+          { top: box.scrollTop + top - 12 },
+          { durationMs: 500, curve: easeInOut },
+        );
       }),
     );
   }, [state]);

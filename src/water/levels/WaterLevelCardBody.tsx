@@ -1,6 +1,6 @@
 // The water-mode body of the tide and water-level entry card: the selected reading with its
 // change, flow or storage, the warning level, a stale-source notice, the curve and the ranges.
-import { formatDecimalTrimmed } from '@/core';
+import { formatDecimalTrimmed, formatFixedWithUnit } from '@/core';
 import { MaterialIcon } from '@/ui';
 
 import styles from './levels.module.css';
@@ -49,7 +49,7 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
         <div className={styles.figure}>
           <div className={styles.figureLabel}>选中水位</div>
           <div className={styles.figureValue}>
-            {reading.level === null ? '-' : `${reading.level.toFixed(2)}m`}
+            {formatFixedWithUnit(reading.level, 2, { unit: 'm' })}
           </div>
           <div
             className={styles.figureLine}

@@ -52,6 +52,15 @@ describe('water-level card body', () => {
     expect(onSelectRange).toHaveBeenCalledWith(30);
   });
 
+  it('rounds the selected level half up as it reads: 12.305 is 12.31m', () => {
+    show({
+      readings: [reading(now - 86400, 12.305), reading(now, 12.305)],
+      typeCode: 1,
+      warnLevel: null,
+    });
+    expect(screen.getByText('12.31m')).toBeTruthy();
+  });
+
   it('shows storage for a reservoir and the notice when the source stopped two days ago', () => {
     show({ readings: [reading(now - 3 * 86400, 28)], typeCode: 2, warnLevel: null });
     expect(screen.getByText('蓄水量')).toBeTruthy();

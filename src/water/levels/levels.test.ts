@@ -71,6 +71,10 @@ describe('water-level card readings', () => {
     [12.3, 12.295, '较昨日持平'],
     [12.3, 12.05, '较昨日涨水 0.25m'],
     [12.05, 12.3, '较昨日退水 0.25m'],
+    // halves go up as the numbers read, and 12.31 − 12.30 is a rise of 0.01, not a flat 0.00999…
+    [12.315, 12.31, '较昨日持平'],
+    [12.31, 12.3, '较昨日涨水 0.01m'],
+    [12.32, 12.305, '较昨日涨水 0.02m'],
   ])('level %d against %d the day before: %s', (now, before, text) => {
     const detail = { readings: [r(T0 - DAY, before), r(T0, now)], typeCode: 1, warnLevel: null };
     expect(waterChangeSinceYesterday(detail, detail.readings[1]!)).toBe(text);

@@ -1,6 +1,6 @@
 // Water-level readings of a gauge: the reply of /api/v1/greatWater/detail as the home card reads
 // it, the range filter, the change against the day before and the staleness of the source.
-import { apiPost, type JsonObject } from '@/core';
+import { apiPost, formatFixedWithUnit, type JsonObject, roundToDigits } from '@/core';
 import { toDoubleOrParseTrimmed } from '@/location';
 
 export type Json = Record<string, unknown>;
@@ -143,9 +143,11 @@ export function waterChangeSinceYesterday(
   const all = detail.readings;
   if (all.length < 2) return '较昨日持平';
   const other = all[nearestInTime(all, reading.tm - 86400)]!;
-  const diff = (reading.level ?? 0) - (other.level ?? 0);
+  // a difference of two readings carries binary noise (12.31 − 12.30 is 0.00999…): cut it off
+  // so that the threshold and the rounding see the decimal difference
+  const diff = roundToDigits(9, (reading.level ?? 0) - (other.level ?? 0));
   if (Math.abs(diff) < 0.01) return '较昨日持平';
-  return `较昨日${diff > 0 ? '涨水' : '退水'} ${Math.abs(diff).toFixed(2)}m`;
+  return `较昨日${diff > 0 ? '涨水' : '退水'} ${formatFixedWithUnit(Math.abs(diff), 2, { unit: 'm' })}`;
 }
 
 /** The user's pick when it lies within the shown readings, else the reading nearest to now. */

@@ -16,9 +16,6 @@ import { flyAlertHero, heroRectOf, takeAlertHeroSource } from './heroFlight';
 
 const MOTTO = '谨 慎 垂 钓    安 全 第 一';
 
-// the card's other lines rise in over 210 ms each, one after another
-const line = (begin: number): readonly [number, number] => [begin, begin + 210 / 900];
-
 export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
   const { level, type } = alertTypeAndLevel(alert.code);
   const hasCells = alert.issuer !== '' || alert.publishTime !== '';
@@ -29,24 +26,27 @@ export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
         style={{ background: alert.levelColor }}
         data-hero-tag={alertHeroTag(alert)}
       />
-      <StaggeredFadeIn interval={line(0.05)} className={styles.headline}>
+      <StaggeredFadeIn interval={[0.05, 0.28]} className={styles.headline}>
         {type || alert.displayTitle}
       </StaggeredFadeIn>
       {level !== '' ? (
         <StaggeredFadeIn
-          interval={line(0.1)}
+          interval={[0.1, 0.32]}
           className={styles.level}
           style={{ color: alert.levelColor }}
         >
           {`${level}预警`}
         </StaggeredFadeIn>
       ) : null}
-      {alert.tag !== '' ? (
-        <StaggeredFadeIn interval={line(0.18)} className={styles.tagRow}>
-          <span className={styles.rule} />
-          <span>{alert.tag}</span>
-        </StaggeredFadeIn>
-      ) : null}
+      {/* the 28 above the tag row stays when there is no tag */}
+      <div className={styles.tagGap}>
+        {alert.tag !== '' ? (
+          <StaggeredFadeIn interval={[0.18, 0.4]} className={styles.tagRow}>
+            <span className={styles.rule} />
+            <span>{alert.tag}</span>
+          </StaggeredFadeIn>
+        ) : null}
+      </div>
       {hasCells ? (
         <div className={styles.cells}>
           {alert.issuer !== '' ? (
@@ -66,23 +66,24 @@ export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
           <StaggeredFadeIn interval={[0.4, 0.6]}>
             <AlertSectionLabel />
           </StaggeredFadeIn>
-          <StaggeredFadeIn interval={line(0.45)} className={styles.description}>
+          <StaggeredFadeIn interval={[0.45, 0.7]} className={styles.description}>
             {alert.description}
           </StaggeredFadeIn>
         </div>
       ) : null}
-      <StaggeredFadeIn interval={line(0.55)} className={styles.fullRule}>
+      <StaggeredFadeIn interval={[0.55, 0.78]} className={styles.fullRule}>
         {null}
       </StaggeredFadeIn>
-      <StaggeredFadeIn interval={line(0.6)} className={styles.sourceLine}>
+      <StaggeredFadeIn interval={[0.6, 0.82]} className={styles.sourceLine}>
         {`— ${alert.source || '国家预警信息发布中心'}`}
       </StaggeredFadeIn>
       <StaggeredFadeIn
-        interval={line(0.7)}
+        interval={[0.7, 0.95]}
         className={styles.motto}
         style={{ color: alert.levelColor }}
       >
-        {MOTTO}
+        {/* its 92 % lives inside: the entrance animates the outer opacity up to 1 */}
+        <span className={styles.mottoText}>{MOTTO}</span>
       </StaggeredFadeIn>
     </div>
   );

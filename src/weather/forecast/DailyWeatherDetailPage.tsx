@@ -2,7 +2,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import type { Color, MaterialIconName } from '@/ui';
-import { FitBox, MaterialIcon, PageScaffold, PageTitleBar, playLightHaptic } from '@/ui';
+import {
+  animateScroll,
+  easeOut,
+  FitBox,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  playLightHaptic,
+} from '@/ui';
 
 import { formatClockTime, type WeatherCondition, weatherIconPath } from '../data/format';
 import {
@@ -221,7 +229,7 @@ export function DailyWeatherDetailView({
         Math.max(selected * stride + stride / 2 - s.clientWidth / 2, 0),
         Math.max(0, s.scrollWidth - s.clientWidth),
       );
-      s.scrollTo({ left: target, behavior: first.current ? 'auto' : 'smooth' });
+      animateScroll(s, { left: target }, { durationMs: first.current ? 0 : 250, curve: easeOut });
     }
     first.current = false;
   }, [selected, rows.length]);
@@ -229,7 +237,8 @@ export function DailyWeatherDetailView({
   const goTo = (i: number) => {
     if (i === selected) return;
     playLightHaptic();
-    pager.current?.scrollTo({ left: i * pager.current.clientWidth, behavior: 'smooth' });
+    const el = pager.current;
+    if (el) animateScroll(el, { left: i * el.clientWidth }, { durationMs: 250, curve: easeOut });
   };
 
   return (

@@ -6,7 +6,7 @@ import {
   type WeatherSnapshot,
   weatherSnapshotSourceUpdateTime,
 } from '@/core';
-import { CanvasView, MaterialIcon, useDesignScale } from '@/ui';
+import { animateScroll, CanvasView, easeOut, MaterialIcon, useDesignScale } from '@/ui';
 
 import { isSameCalendarDay } from '../data/days';
 import {
@@ -41,6 +41,8 @@ import { DEFAULT_SOURCE_OPTIONS, type SourceOption } from '../source/sourceChoic
 import { ReferenceModelNotice, WeatherSourcePicker } from '../source/SourceViews';
 import styles from './HourlyTable.module.css';
 
+// the table and its day strip glide to now or to a day in 350 ms, ease-out
+const TABLE_SCROLL = { durationMs: 350, curve: easeOut };
 const COLUMN = 48;
 const HEADER = 28;
 
@@ -487,14 +489,14 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
     const el = body.current;
     if (!el) return;
     auto.current = true;
-    el.scrollTo({ left: Math.min(el.scrollWidth - el.clientWidth, left), behavior: 'smooth' });
+    animateScroll(el, { left }, TABLE_SCROLL);
     setTimeout(() => (auto.current = false), 500);
   };
   const scrollToNow = () => {
     if (nowColumn < 0) return;
     setFarFromNow(false);
     animateTo(target * cw);
-    strip.current?.scrollTo({ left: 0, behavior: 'smooth' });
+    if (strip.current) animateScroll(strip.current, { left: 0 }, TABLE_SCROLL);
   };
   const scrollToDay = (i: number) => {
     const day = data.days[i];

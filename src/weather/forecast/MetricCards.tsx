@@ -319,42 +319,16 @@ function formatRoundedEnd(value: number | null): string {
 }
 
 function WindCompass({ direction }: { direction: number }) {
-  // compass ring and arrow drawn inline: no picture to load before the card shows
   return (
-    <svg className={styles.compass} viewBox="0 0 70 65" aria-hidden="true">
-      <ellipse
-        cx="35"
-        cy="32.5"
-        rx="27"
-        ry="25"
-        fill="none"
-        stroke="rgba(255,255,255,0.12)"
-        strokeWidth="3"
+    <>
+      <img className={styles.compass} src="/assets/images/newIndex/circle.png" alt="" />
+      <img
+        className={styles.compassArrow}
+        style={{ transform: `translate(-50%, -50%) rotate(${direction + 90}deg)` }}
+        src="/assets/images/newIndex/arr.png"
+        alt=""
       />
-      <ellipse
-        cx="35"
-        cy="32.5"
-        rx="27"
-        ry="25"
-        fill="none"
-        stroke="rgba(90,210,197,0.55)"
-        strokeWidth="1"
-        strokeDasharray="2 4"
-      />
-      <g transform={`rotate(${direction + 90} 35 32.5)`}>
-        <rect x="12.5" y="29.5" width="45" height="6" rx="3" fill="rgba(255,255,255,0.0)" />
-        <line
-          x1="14"
-          y1="32.5"
-          x2="54"
-          y2="32.5"
-          stroke="#5AD2C5"
-          strokeWidth="2"
-          strokeLinecap="round"
-        />
-        <path d="M57 32.5 L51 29.5 L51 35.5 Z" fill="#5AD2C5" />
-      </g>
-    </svg>
+    </>
   );
 }
 

@@ -38,7 +38,7 @@ import {
   type LocationAccess,
 } from '@/location';
 import type { AppModels } from '@/shell';
-import { showSuccessToast, showToast } from '@/ui';
+import { animateScroll, easeOut, showSuccessToast, showToast } from '@/ui';
 
 import { fallbackToastText } from '../source/sourceChoice';
 import { bootstrapHomeWeather, type BootstrapHost, methodCode } from './data/bootstrap';
@@ -377,7 +377,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     this.lastTabIndex = index;
     if (tab.reselectCount !== this.tabRetapSeen) {
       this.tabRetapSeen = tab.reselectCount;
-      if (index === 0) this.scrollElement?.scrollTo({ top: 0, behavior: 'smooth' });
+      const el = this.scrollElement;
+      if (index === 0 && el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOut });
     }
   }
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
-import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
+import { animateScroll, easeOut, MaterialIcon, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Source.module.css';
 import {
@@ -53,7 +53,7 @@ export function WeatherSourcePicker({
       if (target !== null) {
         const clamped = Math.min(Math.max(target, 0), el.scrollWidth - el.clientWidth);
         if (Math.abs(clamped - el.scrollLeft) >= 1)
-          el.scrollTo({ left: clamped, behavior: 'smooth' });
+          animateScroll(el, { left: clamped }, { durationMs: 240, curve: easeOut });
       }
     }
   }, [chosen, options.length]);

@@ -6,7 +6,7 @@ import { logWarning } from '@/core';
 import { fetchGpsPosition, reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
-import { MaterialIcon, showToast, useIsMounted, useNotifier } from '@/ui';
+import { FallbackPicture, MaterialIcon, showToast, useIsMounted, useNotifier } from '@/ui';
 
 import {
   CHANGE_LOCATION_ZOOM,
@@ -72,7 +72,11 @@ export default function SpotLocationPickerPage({ args }: RoutePageProps<PickerAr
         </span>
         {checked ? (
           <span className={styles.check} aria-label="已选中">
-            <MaterialIcon name="check_circle" size={20} color="#2D8FF3" />
+            <FallbackPicture
+              src="/assets/images/curChooseLocation.png"
+              className={styles.checkPicture}
+              fallback={<MaterialIcon name="check_circle" size={20} color="#2D8FF3" />}
+            />
           </span>
         ) : null}
       </button>
@@ -96,7 +100,11 @@ export default function SpotLocationPickerPage({ args }: RoutePageProps<PickerAr
           />
         </Suspense>
         <div className={styles.pin} aria-hidden="true">
-          <MaterialIcon name="location_on" size={28} color="#D32F2F" />
+          <FallbackPicture
+            src="/assets/images/pin.png"
+            className={styles.pinPicture}
+            fallback={<MaterialIcon name="location_on" size={28} color="#D32F2F" />}
+          />
         </div>
         <div className={styles.topBar}>
           <button type="button" className={styles.cancel} onClick={() => nav.pop()}>

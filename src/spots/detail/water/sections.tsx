@@ -145,9 +145,15 @@ export function SpotDetailHeader({
           </span>
         </span>
         <span className={styles.naviGo}>
-          <span className={styles.naviBtn}>
-            <MaterialIcon name="navigation" size={18} color="#FFFFFF" />
-          </span>
+          <FallbackPicture
+            src="/assets/images/map/naviBtn.png"
+            className={styles.naviBtn}
+            fallback={
+              <span className={styles.naviBtn}>
+                <MaterialIcon name="navigation" size={18} color="#FFFFFF" />
+              </span>
+            }
+          />
           导航前往
         </span>
       </button>
@@ -174,7 +180,11 @@ export function SpotDayWeatherCard({ weather }: { weather: SpotDayWeather }) {
         <div className={`${styles.tile} ${styles.tileTemp}`}>
           <div className={styles.tileHead}>
             <span className={styles.tileIcon}>
-              <MaterialIcon name="thermostat" size={16} color="#FF8A3D" />
+              <FallbackPicture
+                src="/assets/images/newIndex/spotTem.png"
+                className={styles.tilePicture}
+                fallback={<MaterialIcon name="thermostat" size={16} color="#FF8A3D" />}
+              />
             </span>
             温度
           </div>
@@ -184,7 +194,11 @@ export function SpotDayWeatherCard({ weather }: { weather: SpotDayWeather }) {
         <div className={`${styles.tile} ${styles.tileWind}`}>
           <div className={styles.tileHead}>
             <span className={styles.tileIcon}>
-              <MaterialIcon name="air" size={16} color={BLUE} />
+              <FallbackPicture
+                src="/assets/images/newIndex/soptWind.png"
+                className={styles.tilePicture}
+                fallback={<MaterialIcon name="air" size={16} color={BLUE} />}
+              />
             </span>
             风力
           </div>
@@ -193,7 +207,11 @@ export function SpotDayWeatherCard({ weather }: { weather: SpotDayWeather }) {
         </div>
       </div>
       <div className={styles.suggestRow}>
-        <MaterialIcon name="tips_and_updates" size={15} color="#F0C05A" />
+        <FallbackPicture
+          src="/assets/images/newIndex/spotSuggest.png"
+          className={styles.suggestIcon}
+          fallback={<MaterialIcon name="tips_and_updates" size={15} color="#F0C05A" />}
+        />
         今日建议:
         <span className={styles.suggestText}>{spotFishingSuggestion(weather)}</span>
       </div>

@@ -11,7 +11,7 @@ import {
 } from '@/core';
 import { copyInviteCode, shareInviteText } from '@/media';
 import type { WeatherHomeModel } from '@/shell';
-import { MaterialIcon, type MaterialIconName, showToast, useOnScreen } from '@/ui';
+import { AvatarImage, MaterialIcon, type MaterialIconName, showToast, useOnScreen } from '@/ui';
 
 import styles from './sections.module.css';
 
@@ -39,20 +39,16 @@ function Picture({ url, className }: { url: string | null; className?: string })
   );
 }
 
+/** The avatar rule's picture, retried as it says; the person glyph when there is none or it fails. */
 function Avatar({ url, size }: { url: string; size: number }) {
-  const src = avatarImageUrl(url);
-  const [failed, setFailed] = useState(false);
   const box = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
-  if (failed || src === DEFAULT_AVATAR_ASSET) {
-    return (
-      <span className={styles.avatarFallback} style={box}>
-        <MaterialIcon name="person" size={size * 0.6} color="#FFFFFF66" />
-      </span>
-    );
-  }
-  return (
-    <img className={styles.avatar} style={box} src={src} alt="" onError={() => setFailed(true)} />
+  const glyph = (
+    <span className={styles.avatarFallback} style={box}>
+      <MaterialIcon name="person" size={size * 0.6} color="#FFFFFF66" />
+    </span>
   );
+  if (avatarImageUrl(url) === DEFAULT_AVATAR_ASSET) return glyph;
+  return <AvatarImage url={url} className={styles.avatar} style={box} brokenFallback={glyph} />;
 }
 
 /** A picture asset, or a gold glyph in its place when the asset cannot be loaded. */
