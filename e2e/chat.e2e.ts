@@ -124,6 +124,15 @@ describe('chat between two anglers', () => {
     expect(await row.getByTestId('unread-badge').textContent()).toBe('1');
     await row.getByText('刚刚').waitFor();
     await shot(b.page, 'conversations-b');
+    // a finger held on the row asks to delete, and the dialog stays once the finger lifts
+    const at = (await row.boundingBox())!;
+    const cdp = await b.page.context().newCDPSession(b.page);
+    const point = [{ x: at.x + at.width / 2, y: at.y + at.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await b.page.getByText('删除后聊天记录将不再显示').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await b.page.getByRole('button', { name: '取消' }).click();
+    await b.page.getByText('删除后聊天记录将不再显示').waitFor({ state: 'detached' });
     await row.click();
     await b.page.getByText('你好', { exact: true }).waitFor();
 

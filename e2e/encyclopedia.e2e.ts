@@ -52,6 +52,14 @@ describe('encyclopedia', () => {
     const body = page.getByTestId('wiki-body');
     await body.getByText(/属鲤形目鲤科/).waitFor();
     await shot(page, 'wiki-article');
+    // the body's paragraphs keep the article's own line height, not the rich view's
+    const [size, line] = await body
+      .locator('p')
+      .first()
+      .evaluate((p) =>
+        [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight].map(parseFloat),
+      );
+    expect(line! / size!).toBeCloseTo(1.72, 2);
     const before = new URL(page.url()).pathname + new URL(page.url()).search;
 
     // an in-body title link replaces the article: back leaves to the search results

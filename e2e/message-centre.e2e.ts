@@ -21,7 +21,38 @@ async function badges(page: Page): Promise<string[]> {
   return out;
 }
 
+/** A finger dragged from `from` to `to` in small steps, as a phone sends it. */
+async function swipe(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) });
+  for (let i = 1; i <= 10; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 10;
+    const y = from[1] + ((to[1] - from[1]) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('message centre', () => {
+  it('closes an open category with a finger swiped in from the left edge, not from the middle', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { push: false });
+    const { page, userId } = phone;
+    addUserMessage(env.backend.app, { userId, messageType: 1, title: '新评论', content: '好鱼' });
+    await page.goto(`${env.backend.url}/msg`);
+    await page.locator('[data-category="1"]').click();
+    await page.getByText('好鱼').waitFor();
+
+    // from the middle of the list: the category stays open
+    await swipe(page, [150, 300], [300, 305]);
+    await page.getByTestId('message-list').waitFor();
+    expect(await page.getByText('与钓友和客服的对话').count()).toBe(0);
+
+    await swipe(page, [8, 300], [160, 310]);
+    await page.getByText('与钓友和客服的对话').waitFor();
+  });
+
   it('shows the unread counts, marks a tapped message read and opens it, clears all', async () => {
     const phone = await signedInPhone(openPage, env.backend, { push: false });
     const { page, userId } = phone;

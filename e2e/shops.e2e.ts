@@ -132,8 +132,13 @@ describe('tackle shops', () => {
     const item = page.getByTestId('shop-review-item').filter({ hasText: REVIEW });
     await item.waitFor();
     await shot(page, 'shop-review-list');
-    await item.getByRole('button', { name: '更多操作' }).click();
+    // a finger held on the review opens its actions (no contextmenu comes from a touch)
+    const at = (await item.getByText(REVIEW).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: at.x + 10, y: at.y + at.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await page.getByRole('button', { name: '回复', exact: true }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await page.getByRole('button', { name: '举报', exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByText('确认删除该评论？').waitFor();

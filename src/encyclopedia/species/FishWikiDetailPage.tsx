@@ -247,7 +247,11 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
             }
           }}
         >
-          <div className={styles.hero}>
+          <div
+            className={
+              picture === null || pictureFailed ? styles.hero : `${styles.hero} ${styles.heroGlow}`
+            }
+          >
             {picture === null || pictureFailed ? (
               <span className={styles.placeholder} aria-hidden>
                 🐟

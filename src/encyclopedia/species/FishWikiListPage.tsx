@@ -12,6 +12,8 @@ import {
   clearTextField,
   duFont,
   easeInOutCubic,
+  MaterialIcon,
+  type MaterialIconName,
   PageTitleBar,
   playLightHaptic,
   showBottomSheet,
@@ -40,6 +42,7 @@ import {
   FISH_BK_SCENES,
   FISH_BK_SORTS,
   type FishBkFilter,
+  type FishBkScene,
   hasActiveFilter,
   METHOD_NAMES,
   SIZE_CHIPS,
@@ -94,6 +97,12 @@ const WATER_CHIPS = asChips(WATER_NAMES);
 const METHOD_CHIPS = asChips(METHOD_NAMES);
 const SIZE_CHIP_ITEMS = SIZE_CHIPS.map((c) => ({ key: c.key, label: c.label }));
 const CHIP_CLASSES = { group: styles.chips, chip: styles.chip };
+const SCENE_ICONS: Record<FishBkScene, MaterialIconName> = {
+  freshCommon: 'water',
+  luyaTarget: 'phishing',
+  seaCommon: 'sailing',
+  invasive: 'warning',
+};
 
 function FilterSheet({
   start,
@@ -478,6 +487,7 @@ export default function FishWikiListPage() {
                 toAnchor();
               }}
             >
+              <MaterialIcon name={SCENE_ICONS[sc.key]} size={22} color={sc.colour} />
               {sc.label}
               <span className={styles.sceneCount}>{sceneCount(sc.key)}</span>
             </button>

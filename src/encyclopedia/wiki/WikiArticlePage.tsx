@@ -69,6 +69,7 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
               html={s.content}
               clean={sanitizeWikiHtml}
               onLink={onBodyLink}
+              className={styles.bodyHtml}
               testId="wiki-body"
             />
           </WikiCard>

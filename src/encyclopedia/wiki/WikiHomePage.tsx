@@ -14,6 +14,7 @@ import {
   AppRefreshIndicator,
   AppTextField,
   duFont,
+  MaterialIcon,
   PageTitleBar,
   showToast,
   TextFieldController,
@@ -145,7 +146,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           <h1 className={styles.heroTitle}>查鱼种、钓法和水情</h1>
           <p className={styles.heroNote}>出钓前快速补齐关键知识，少走弯路。</p>
           <div className={styles.searchBox}>
-            <span aria-hidden>🔍</span>
+            <MaterialIcon name="search" size={20} color="#687789" />
             <AppTextField
               controller={search}
               hintText="搜索鱼种、钓法、水域技巧"
@@ -179,7 +180,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
         </div>
         <div className={styles.below}>
           {s.albums.length > 0 && (
-            <WikiCard>
+            <WikiCard className={styles.albumCard}>
               <WikiSectionHeader icon="🧭" title="专题入口" subtitle="成套学习更省时间" />
               <div className={styles.albumGrid}>
                 {s.albums.slice(0, 4).map((al, i) => {

@@ -57,7 +57,11 @@ export function WikiPictureBox({
   return (
     <span
       className={styles.picture}
-      style={{ width, height, borderRadius: radius > 0 ? radius : 0 }}
+      style={{
+        width: `calc(${width} * var(--du))`,
+        height: `calc(${height} * var(--du))`,
+        borderRadius: radius > 0 ? `calc(${radius} * var(--du))` : 0,
+      }}
       data-testid="wiki-picture"
     >
       {url === null ? (

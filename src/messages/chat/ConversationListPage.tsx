@@ -14,6 +14,7 @@ import {
   showToast,
   useAfterFirstFrame,
   useLifecycleScope,
+  useLongPress,
   useNotifier,
 } from '@/ui';
 
@@ -28,7 +29,6 @@ import {
   unreadBadgeText,
 } from './conversationListModel';
 import { CrownIcon, EmptyPicture } from './icons';
-import { useLongPress } from './useLongPress';
 
 const PAGE_BG = '#0E1F30';
 const REFRESH_MS = 10_000;

@@ -24,6 +24,7 @@ import {
   showToast,
   useAfterFirstFrame,
   useIsMounted,
+  useLongPress,
   useNotifier,
 } from '@/ui';
 
@@ -186,6 +187,32 @@ export default function ShopReviewListPage({ args }: RoutePageProps<{ fishAddres
   );
 }
 
+function ReplyLine({
+  reply,
+  reviewAuthor,
+  onTap,
+  onHold,
+}: {
+  reply: ShopReviewReply;
+  reviewAuthor: string;
+  onTap: () => void;
+  onHold: () => void;
+}) {
+  const hold = useLongPress(onHold, onTap);
+  return (
+    <div className={list.reply} data-testid="shop-review-reply" {...hold}>
+      <span className={list.blue}>{reply.nickname}</span>
+      {reply.remindUserNickname !== reviewAuthor ? (
+        <>
+          {' 回复 '}
+          <span className={list.blue}>@{reply.remindUserNickname}</span>
+        </>
+      ) : null}
+      {`: ${reply.content}`}
+    </div>
+  );
+}
+
 function ReviewRow({
   review: r,
   last,
@@ -205,6 +232,10 @@ function ReviewRow({
 }) {
   const avatar = thumbnailUrlX100(r.userAvatar);
   const filled = Math.min(5, Math.max(0, roundHalfAwayFromZero(r.stars)));
+  const holdReview = useLongPress(onSheet);
+  const holdPanel = useLongPress(() => {
+    if (r.replies.length === 1) onReplySheet(r.replies[0]!);
+  });
   return (
     <div className={list.item} data-testid="shop-review-item">
       {avatar ? (
@@ -213,12 +244,7 @@ function ReviewRow({
         <span className={list.avatar} />
       )}
       <div className={last ? list.columnLast : list.column}>
-        <div
-          onContextMenu={(e) => {
-            e.preventDefault();
-            onSheet();
-          }}
-        >
+        <div className={list.held} {...holdReview}>
           <div className={list.nameRow}>
             <span className={list.nick}>{r.userNickname}</span>
             <span className={list.level}>Lv {r.level}</span>
@@ -291,34 +317,21 @@ function ReviewRow({
         </div>
         {r.replies.length > 0 ? (
           <div
-            className={list.replies}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              if (e.target === e.currentTarget && r.replies.length === 1)
-                onReplySheet(r.replies[0]!);
+            className={`${list.replies} ${list.held}`}
+            {...holdPanel}
+            onPointerDown={(e) => {
+              // outside the lines only: a line holds for itself
+              if (e.target === e.currentTarget) holdPanel.onPointerDown();
             }}
           >
             {r.replies.map((reply, i) => (
-              <div
+              <ReplyLine
                 key={`${reply.id}:${i}`}
-                className={list.reply}
-                data-testid="shop-review-reply"
-                onClick={() => onReplyTap(reply)}
-                onContextMenu={(e) => {
-                  e.preventDefault();
-                  e.stopPropagation();
-                  onReplySheet(reply);
-                }}
-              >
-                <span className={list.blue}>{reply.nickname}</span>
-                {reply.remindUserNickname !== r.userNickname ? (
-                  <>
-                    {' 回复 '}
-                    <span className={list.blue}>@{reply.remindUserNickname}</span>
-                  </>
-                ) : null}
-                {`: ${reply.content}`}
-              </div>
+                reply={reply}
+                reviewAuthor={r.userNickname}
+                onTap={() => onReplyTap(reply)}
+                onHold={() => onReplySheet(reply)}
+              />
             ))}
           </div>
         ) : null}
