@@ -15,9 +15,12 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
+    globalSetup: ['./server/warmSeedPictures.ts'],
     restoreMocks: true,
     // tests that load a fresh module graph pay its transform on a busy machine
     testTimeout: 20_000,
+    // a first run draws the seed pictures while a test server starts
+    hookTimeout: 60_000,
     pool: 'threads',
   },
 });

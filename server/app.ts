@@ -79,6 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: API_BODY_LIMIT,
+    // a first start draws the seed pictures (and a clip) before it is ready: minutes on a slow
+    // or busy machine, where the default 10 s would stop the start
+    pluginTimeout: 300_000,
   });
   const db = openDatabase(path.join(options.dataDir, 'app.sqlite'));
   const missing = missingTables(db);
