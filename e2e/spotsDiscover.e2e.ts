@@ -6,7 +6,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { addApprovalMessage } from '../server/records/spots';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  CONSENT,
+  finger,
+  phoneContext,
+  pointIn,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -23,9 +31,15 @@ afterEach(async () => {
   context = null;
 });
 
-async function open(route: string, userId: number | null, moderator = false) {
+async function open(
+  route: string,
+  userId: number | null,
+  moderator = false,
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>,
+) {
   await context?.close();
   context = await phoneContext(env.browser);
+  await beforeOpen?.(context);
   await seedPreferences(context, {
     ...CONSENT,
     ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
@@ -221,5 +235,42 @@ describe('discover spots', () => {
     await shot(page, 'spots-discover-tab-moderator');
     await page.getByTestId('spot-card').first().click();
     await page.waitForURL(/\/fish-point\/detail\?id=\d+&seeNum=1/);
+  });
+
+  it('pages the banners with a finger both ways, and one banner between copies of itself', async () => {
+    const { db, options } = env.backend.app.ctx;
+    let shown = 1;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route('**/api/v1/tb/banner/6', async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+        const one = body.data[0]!;
+        const data = Array.from({ length: shown }, (_, i) => ({ ...one, id: `${i}` }));
+        await route.fulfill({ json: { ...body, data } });
+      }),
+    );
+    const banner = page.getByTestId('discover-banner');
+    const swiper = banner.locator('[data-banner-page]');
+    await swiper.waitFor();
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(banner, dx < 0 ? 0.8 : 0.2);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 4 });
+    };
+    // one banner: no dots, and a swipe either way still moves on to a copy of it
+    expect(await banner.locator('[class*="dot"]').count()).toBe(0);
+    expect(await swiper.getAttribute('data-banner-page')).toBe('0');
+    await swipe(-200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('1');
+    await swipe(200);
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('-1');
+    await shot(page, 'spots-discover-one-banner');
+
+    // two banners wrap backwards from the first as well as forwards from the last
+    shown = 2;
+    await page.reload();
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('10000');
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
   });
 });
