@@ -169,12 +169,12 @@ describe('weather home', () => {
   }, 90_000);
 
   it('a source without a name from the backend is asked about by its id; the sheet closes on a drag down', async () => {
-    const { context, page } = await open({ isLoggedIn: 'b:1' }, (c) =>
-      c.route('**/api/v2/weather/otherHomeData', async (route) => {
+    const { context, page } = await open({ isLoggedIn: 'b:1' }, async (c) => {
+      await c.route('**/api/v2/weather/otherHomeData', async (route) => {
         const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
         await route.fulfill({ json: { ...body, data: { ...body.data, sourceList: [] } } });
-      }),
-    );
+      });
+    });
     await signInAtStart(page, env.backend, undefined, {
       at: null,
       ready: (p) => p.getByTestId('weather-home').waitFor(),
