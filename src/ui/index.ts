@@ -1,4 +1,5 @@
 // The door of the shared UI kit. Features import only from here.
+export { useKeyboardInset } from './hooks/useKeyboardInset';
 export { useNotifier } from './hooks/useNotifier';
 export { useOnScreen } from './hooks/useOnScreen';
 export { usePictureRetries } from './hooks/usePictureRetries';
