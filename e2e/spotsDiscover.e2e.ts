@@ -273,4 +273,31 @@ describe('discover spots', () => {
     await swipe(200);
     await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
   });
+
+  it('a feed ad that fails leaves no gap: the seventh card follows the sixth', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const fills: string[] = [];
+    const page = await open('/fish-point', createUser(db, options.now()), false, async (c) => {
+      await seedPreferences(c, { interstitialAd: `s:${JSON.stringify({ openAd: true })}` });
+      await c.route('**/api/v1/vendor/ads/fill', async (route) => {
+        fills.push(route.request().postData() ?? '');
+        await route.fulfill({ json: { code: 500, msg: '暂无广告', data: null } });
+      });
+    });
+    const cards = page.getByTestId('spot-card');
+    await cards.first().waitFor();
+    // the ad after the sixth card asks the network once it comes into view
+    await page.getByTestId('discover-scroller').evaluate((el) => el.scrollBy(0, 900));
+    await expect.poll(() => fills.some((f) => f.includes('feed'))).toBe(true);
+    await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBe(0);
+    const tops = await cards.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]),
+    );
+    tops.sort((a, b) => a[0]! - b[0]!);
+    for (let i = 1; i < tops.length; i++) {
+      // cards stand a small gap apart; an ad's place would be some 300 high
+      expect(tops[i]![0]! - tops[i - 1]![1]!).toBeLessThan(40);
+    }
+    await shot(page, 'spots-discover-failed-ad');
+  });
 });
