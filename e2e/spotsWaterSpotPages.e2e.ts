@@ -81,6 +81,21 @@ describe('water spot page', () => {
     await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
     await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
     await shot(page, 'spot-detail-catches');
+    // each card's title size and the gap above it, in design units
+    const cards = await root.getByTestId('spot-section-card').evaluateAll((els) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      return els.map((el) => ({
+        title: el.querySelector('h2')!.textContent,
+        size: Math.round(parseFloat(getComputedStyle(el.querySelector('h2')!).fontSize) / du),
+        gap: Math.round(parseFloat(getComputedStyle(el).marginTop) / du),
+      }));
+    });
+    expect(cards).toEqual([
+      { title: '现在去合不合适', size: 17, gap: 12 },
+      { title: '最近别人钓了啥', size: 17, gap: 0 },
+      { title: '钓友评价', size: 17, gap: 12 },
+      { title: '附近还有这些', size: 14, gap: 12 },
+    ]);
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
