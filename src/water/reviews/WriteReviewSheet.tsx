@@ -32,9 +32,9 @@ import {
 } from '@/ui';
 
 import styles from '../detail/water.module.css';
-import css from './WriteReviewSheet.module.css';
 import { reviewPhotoRoute } from './moderation';
 import { msgOf } from './records';
+import css from './WriteReviewSheet.module.css';
 
 export interface WriteReviewTarget {
   id: string;

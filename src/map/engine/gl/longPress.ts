@@ -2,6 +2,8 @@
 // the finger or a second finger cancels it. The click a browser may still send on lifting a
 // finger after a long press is swallowed: it would land on whatever the press opened (a sheet's
 // barrier) and close it again.
+import { swallowNextClick } from '@/ui';
+
 export const LONG_PRESS_MS = 450;
 const MOVE_TOLERANCE_PX = 8;
 
@@ -73,19 +75,4 @@ export class LongPressDetector {
     this.timer = null;
     this.start = null;
   }
-}
-
-/** Drops the click that follows the lift, if one comes before the next frame or two. */
-function swallowNextClick(): void {
-  const stop = (e: Event) => {
-    e.stopPropagation();
-    e.preventDefault();
-    done();
-  };
-  const done = () => {
-    window.removeEventListener('click', stop, true);
-    clearTimeout(timer);
-  };
-  window.addEventListener('click', stop, true);
-  const timer = setTimeout(done, 300);
 }
