@@ -74,7 +74,8 @@ describe('spot photo viewer', () => {
     await touch.pinch(centre, 40, 300);
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('4.00');
     await shot(page, 'spot-viewer-zoomed-in');
-    for (let k = 0; k < 4; k += 1) await touch.pinch(centre, 300, 40);
+    // fingers put down on the photo, however small it has become
+    for (let k = 0; k < 4; k += 1) await touch.pinch(centre, 120, 40);
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.50');
     await shot(page, 'spot-viewer-zoomed-out');
 
