@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { findSessionUser } from '../server/auth';
-import { collectConsole, phoneContext, seedPreferences } from './harness';
+import { collectConsole, finger, phoneContext, seedPreferences } from './harness';
 import { withTestModeApp } from './shellApp';
 
 // every page here asks for its codes from 127.0.0.1, more often than one address may
@@ -100,11 +100,9 @@ async function dragPiece(page: Page, x: number) {
   if (!picture || !knob) throw new Error('captcha not shown');
   const startX = knob.x + knob.width / 2;
   const y = knob.y + knob.height / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
   const to = startX + (x * picture.width) / 310;
-  for (let i = 1; i <= 8; i++) await page.mouse.move(startX + ((to - startX) * i) / 8, y);
-  await page.mouse.up();
+  const touch = await finger(page);
+  await touch.drag({ x: startX, y }, { x: to, y });
 }
 
 async function solveCaptcha(o: Opened, nth: number, offBy = 0) {

@@ -15,8 +15,10 @@ import { fakeFishCamera } from './fakeCamera';
 import {
   type Backend,
   CONSENT,
+  finger,
   launchBrowser,
   phoneContext,
+  pointIn,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
@@ -140,10 +142,12 @@ describe('catch camera', () => {
 
     // drag the glasses up a little; pinching past the top stays at 4
     const box = (await glasses.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 40, { steps: 5 });
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag(
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 - 40 },
+      { steps: 5 },
+    );
     const moved = (await glasses.boundingBox())!;
     expect(moved.y).toBeLessThan(box.y - 30);
 
@@ -168,15 +172,14 @@ describe('catch camera', () => {
     const hooks = camera(page);
     await hooks.open(true);
     await previewPlaying(page);
-    const shutter = (await page.getByTestId('shutter').boundingBox())!;
-    await page.mouse.move(shutter.x + shutter.width / 2, shutter.y + shutter.height / 2);
-    await page.mouse.down();
+    const touch = await finger(page);
+    await touch.down(await pointIn(page.getByTestId('shutter')));
     await page.getByText('录像中', { exact: true }).waitFor();
     await page.getByTestId('record-badge').getByText('00:03').waitFor({ timeout: 6000 });
     // the hint and the side tiles give way to the recording
     await expect(page.getByText('轻触拍照，长按录像').count()).resolves.toBe(0);
     await shot(page, 'recording');
-    await page.mouse.up();
+    await touch.up();
 
     await page.getByTestId('capture-video').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: '使用', exact: true }).waitFor();
@@ -205,12 +208,11 @@ describe('catch camera', () => {
     await page.goto(`${backend.url}/fish-catch/camera`);
     await page.getByText('轻触拍照', { exact: true }).waitFor({ timeout: 30_000 });
     await previewPlaying(page);
-    const shutter = (await page.getByTestId('shutter').boundingBox())!;
-    await page.mouse.move(shutter.x + shutter.width / 2, shutter.y + shutter.height / 2);
-    await page.mouse.down();
+    const touch = await finger(page);
+    await touch.down(await pointIn(page.getByTestId('shutter')));
     await page.waitForTimeout(1200);
     await expect(page.getByText('录像中').count()).resolves.toBe(0);
-    await page.mouse.up();
+    await touch.up();
     await page.getByTestId('shutter').click();
     await page.getByRole('button', { name: '使用', exact: true }).waitFor();
   });

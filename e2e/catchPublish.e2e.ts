@@ -62,6 +62,19 @@ describe('catch publish page', () => {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
     await shot(page, 'publish-empty');
+    // the story grows from 4 lines to 8 with its text, then scrolls
+    const story = page.getByTestId('catch-story');
+    const height = () => story.evaluate((el) => el.getBoundingClientRect().height);
+    const lineHeight = await story.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+    expect(await height()).toBeCloseTo(4 * lineHeight, 0);
+    await story.fill(lines(5));
+    await expect.poll(height).toBeCloseTo(5 * lineHeight, 0);
+    await story.fill(lines(10));
+    await expect.poll(height).toBeCloseTo(8 * lineHeight, 0);
+    expect(await story.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await story.fill('');
+    await expect.poll(height).toBeCloseTo(4 * lineHeight, 0);
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await page.getByText('至少上传一张渔获图片或视频哦').waitFor();
   });

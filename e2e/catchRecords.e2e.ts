@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ensureDemoDay } from '../server/catches/report';
 import { publishCatch } from '../server/records/catchTesting';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -49,11 +49,11 @@ const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
 
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  // a finger held still for longer than a long press
+  const touch = await finger(page);
+  await touch.down(await pointIn(target));
   await page.waitForTimeout(700);
-  await page.mouse.up();
+  await touch.up();
 }
 
 describe('catch records', () => {

@@ -9,7 +9,7 @@ import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityTables } from '../server/posts/store';
 import { call, publishCatch } from '../server/records/catchTesting';
 import { mintSession, signedInject } from '../server/testing';
-import { phonePages } from './harness';
+import { finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -114,12 +114,11 @@ describe('the post detail page', () => {
     const reply = page.getByTestId('comment-reply').filter({ hasText: '李四的回复' });
     await reply.waitFor();
     const box = (await reply.getByText('李四的回复').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.down({ x: box.x + 4, y: box.y + box.height / 2 });
     const sheets = page.getByRole('dialog');
     await sheets.first().waitFor();
+    await touch.up();
     await page.waitForTimeout(300);
     expect(await sheets.count()).toBe(1);
     await shot(page, 'reply-long-press');

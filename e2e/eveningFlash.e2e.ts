@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../server/days';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const evening = beijingMidnight(Date.now()) + 20.5 * 3_600_000;
@@ -41,10 +41,12 @@ describe('evening flash card', () => {
       const pageBefore = Number(await pager.getAttribute('data-page'));
       const box = (await pager.boundingBox())!;
       const url = page.url();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 4);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 4, { steps: 4 });
-      await page.mouse.up();
+      const touch = await finger(page);
+      await touch.drag(
+        { x: box.x + box.width / 2, y: box.y + box.height - 4 },
+        { x: box.x + box.width / 2, y: box.y + 4 },
+        { steps: 4 },
+      );
       // upwards: at least one page on (the timer may add one more meanwhile)
       await expect
         .poll(async () => Number(await pager.getAttribute('data-page')))

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { HEFEI_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -132,12 +132,11 @@ describe('AI spot finder', () => {
     const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
-    await sea.page.mouse.move(x, y);
-    await sea.page.mouse.down();
-    await sea.page.mouse.move(x, y + 60, { steps: 4 });
+    const touch = await finger(sea.page);
+    await touch.drag({ x, y }, { x, y: y + 60 }, { steps: 4, lift: false });
     expect(Number(await sheet.getAttribute('data-extent'))).toBeGreaterThan(0.6);
-    await sea.page.mouse.move(x, y + 300, { steps: 6 });
-    await sea.page.mouse.up();
+    await touch.move({ x, y: y + 300 }, 6);
+    await touch.up();
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect([...none.errors, ...sea.errors]).toEqual([]);
   });
@@ -283,16 +282,11 @@ describe('AI spot finder', () => {
     const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 30, { steps: 3 });
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag({ x, y }, { x, y: y + 30 }, { steps: 3 });
     await page.waitForTimeout(400);
     expect(await sheet.isVisible()).toBe(true);
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 400, { steps: 6 });
-    await page.mouse.up();
+    await touch.drag({ x, y }, { x, y: y + 400 }, { steps: 6 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   });

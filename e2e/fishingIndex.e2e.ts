@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addPerson,
   AT_SAVED_PLACE,
+  finger,
   phoneContext,
   phonePages,
   SAVED_PLACE,
@@ -139,13 +140,17 @@ describe('fishing index tab', () => {
     const box = (await middle.boundingBox())!;
     const y = box.y + 60;
     const count = dates.length;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 10 - i * 12, y);
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag({ x: box.x + box.width - 10, y }, { x: box.x + box.width - 106, y });
     await expect.poll(() => dates.length).toBeGreaterThan(count);
     await page.waitForSelector(
       '[data-testid="index-date-strip"] button[data-day="3"][aria-pressed="true"]',
+    );
+    // the next day opens at its left end, where a swipe to the right goes back a day
+    await expect.poll(() => middle.evaluate((el) => el.scrollLeft)).toBe(0);
+    await touch.drag({ x: box.x + 10, y }, { x: box.x + 106, y });
+    await page.waitForSelector(
+      '[data-testid="index-date-strip"] button[data-day="2"][aria-pressed="true"]',
     );
 
     // half way down the page the share poster is made ahead of a tap
@@ -257,10 +262,12 @@ describe('fishing index tab', () => {
     const handles = page.getByRole('button', { name: /^拖动/ });
     const h0 = (await handles.nth(0).boundingBox())!;
     const h2 = (await handles.nth(2).boundingBox())!;
-    await page.mouse.move(h0.x + h0.width / 2, h0.y + h0.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height, { steps: 5 });
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag(
+      { x: h0.x + h0.width / 2, y: h0.y + h0.height / 2 },
+      { x: h2.x + h2.width / 2, y: h2.y + h2.height },
+      { steps: 5 },
+    );
     await page.getByRole('button', { name: '保存' }).click();
     await toast(page, '排序已保存');
     await expect.poll(() => chips.first().textContent()).not.toBe(first);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { asSeed, exifJpeg, waitForHome, webmClip, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
+import { finger } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
@@ -222,23 +223,20 @@ describe('photo gallery over the browser library', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
 
-    // a tap hides the bars, a zoom shows them again
-    await page.mouse.click(x, y);
+    // a tap hides the bars, a pinch shows them again
+    const touch = await finger(page);
+    await touch.tap({ x, y });
     await counter.waitFor({ state: 'detached' });
-    await page.mouse.move(x, y);
-    for (let k = 0; k < 5; k += 1) await page.mouse.wheel(0, -100);
+    await touch.pinch({ x, y }, 60, 180);
     await counter.waitFor();
     await expect
       .poll(async () => Number(await photo.getAttribute('data-scale')))
       .toBeGreaterThan(1);
     await shot(page, 'gallery-preview-zoomed');
     // hidden again, a pan of the zoomed photo shows them
-    await page.mouse.click(x, y);
+    await touch.tap({ x, y });
     await counter.waitFor({ state: 'detached' });
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 30, y, { steps: 6 });
-    await page.mouse.up();
+    await touch.drag({ x, y }, { x: x + 30, y }, { steps: 6 });
     await counter.waitFor();
     expect(await photo.getAttribute('data-pan')).not.toBe('0,0');
 

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, phoneContext } from './harness';
+import { finger, launchBrowser, phoneContext } from './harness';
 import { startTestPages } from './pagesServer';
 
 const ARTEFACTS = path.resolve('test-results');
@@ -264,10 +264,10 @@ describe('GL map engine in the browser', () => {
 
   it('reports a long press, not a tap', async () => {
     const before = await page.evaluate(() => (window as unknown as Gl).__gl.events.length);
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
+    const touch = await finger(page);
+    await touch.down({ x: 200, y: 300 });
     await page.waitForTimeout(600);
-    await page.mouse.up();
+    await touch.up();
     await page.waitForTimeout(200);
     const events = await page.evaluate(() => (window as unknown as Gl).__gl.events);
     expect(events.slice(before).map((e) => e.kind)).toEqual(['long']);

@@ -363,3 +363,109 @@ export async function chooseHomeMethod(page: Page, method: string): Promise<void
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByText('切换目标鱼种').waitFor({ state: 'detached' });
 }
+
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+export interface TouchDragOptions {
+  /** moves between the first and the last point (8 unless given) */
+  steps?: number;
+  /** time between two moves, stamped on the events so speeds do not hang on the machine */
+  frameMs?: number;
+  /** lifts the finger at the end (true unless given); false leaves it down at `to` */
+  lift?: boolean;
+}
+
+/**
+ * A finger on the page: touch events as a phone's screen sends them (through the browser, so
+ * `touch-action`, native scrolling and pointercancel behave as on a phone). The context needs
+ * `hasTouch`, which `phoneContext` sets.
+ */
+export interface Finger {
+  /** puts one finger down at `at` */
+  down(at: TouchPoint): Promise<void>;
+  /** moves the finger that is down to `to` in `steps` moves */
+  move(to: TouchPoint, steps?: number): Promise<void>;
+  /** lifts every finger */
+  up(): Promise<void>;
+  /** a one-finger drag from `from` to `to` */
+  drag(from: TouchPoint, to: TouchPoint, options?: TouchDragOptions): Promise<void>;
+  /** a tap */
+  tap(at: TouchPoint): Promise<void>;
+  /** two fingers about `centre`, spreading from `fromGap` to `toGap` apart across */
+  pinch(centre: TouchPoint, fromGap: number, toGap: number, steps?: number): Promise<void>;
+  detach(): Promise<void>;
+}
+
+export async function finger(page: Page, { frameMs = 16 } = {}): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  let at: TouchPoint | null = null;
+  let clock = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) => {
+    // events a frame apart; a finger held still for a while (a long press) takes the real time
+    const now = Date.now() / 1000;
+    clock = now - clock > 0.2 ? now : clock + frameMs / 1000;
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: touchPoints.map((p, id) => ({ x: p.x, y: p.y, id })),
+      timestamp: clock,
+    });
+  };
+  const self: Finger = {
+    async down(p) {
+      at = p;
+      await send('touchStart', [p]);
+    },
+    async move(to, steps = 8) {
+      const from = at ?? to;
+      for (let k = 1; k <= steps; k++) {
+        const t = k / steps;
+        await send('touchMove', [
+          { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+        ]);
+      }
+      at = to;
+    },
+    async up() {
+      at = null;
+      await send('touchEnd', []);
+    },
+    async drag(from, to, { steps = 8, lift = true } = {}) {
+      await self.down(from);
+      await self.move(to, steps);
+      if (lift) await self.up();
+    },
+    async tap(p) {
+      await self.down(p);
+      await self.up();
+    },
+    async pinch(c, fromGap, toGap, steps = 8) {
+      const pair = (gap: number) => [
+        { x: c.x - gap / 2, y: c.y },
+        { x: c.x + gap / 2, y: c.y },
+      ];
+      await send('touchStart', pair(fromGap));
+      for (let k = 1; k <= steps; k++) {
+        await send('touchMove', pair(fromGap + ((toGap - fromGap) * k) / steps));
+      }
+      await send('touchEnd', []);
+    },
+    detach: () => cdp.detach(),
+  };
+  return self;
+}
+
+/** The centre of an element's box, or the point at fractions (fx, fy) of it. */
+export async function pointIn(
+  target: {
+    boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null>;
+  },
+  fx = 0.5,
+  fy = 0.5,
+): Promise<TouchPoint> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -113,14 +113,20 @@ describe('home location bar', () => {
     // swiping to the first saved place switches to it; being saved, it leaves the list's head
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
+    const touch = await finger(page);
+    await touch.drag(
+      { x: box.x + box.width - 20, y },
+      { x: box.x + box.width - 200, y },
+      {
+        steps: 10,
+        lift: false,
+      },
+    );
     await page.screenshot({
       path: `${SHOTS}/mid-swipe.png`,
       clip: { x: 0, y: 0, width: 375, height: 120 },
     });
-    await page.mouse.up();
+    await touch.up();
     await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
     const updatedAt = Date.now();
     await expect

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages } from './harness';
 import { HEFEI_PLACE, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -189,10 +189,10 @@ describe('fishing map page', () => {
     const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
     const suzhou = wgs84ToGcj02(31.3, 120.62);
     await mapSettled(page, { lat: suzhou.latitude, lon: suzhou.longitude });
-    await page.mouse.move(centre.x + 40, centre.y + 60);
-    await page.mouse.down();
+    const touch = await finger(page);
+    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
     await page.waitForTimeout(700);
-    await page.mouse.up();
+    await touch.up();
     await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
     const input = page.getByTestId('tag-edit').locator('input').first();
     await input.waitFor({ timeout: 15_000 });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -46,12 +46,10 @@ describe('custom tile source editor', () => {
     await map.getByRole('button', { name: '图层' }).first().click({ timeout: 60_000 });
     const tile = map.getByText('我的底图').first();
     await tile.waitFor({ timeout: 20_000 });
-    const box = (await tile.boundingBox())!;
-    await map.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await map.mouse.down();
-    await map.waitForTimeout(900);
-    await map.mouse.up();
+    const touch = await finger(map);
+    await touch.down(await pointIn(tile));
     await see(map, '修改名称、坐标系、层级或地址');
+    await touch.up();
     await see(map, '自定义图源');
     await map.screenshot({ path: 'test-results/map/tile-source-actions.png' });
     await map.getByRole('button', { name: '取消', exact: true }).click();

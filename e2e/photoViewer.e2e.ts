@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { plainPng, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { addPerson } from './harness';
+import { addPerson, finger } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 
@@ -59,8 +59,8 @@ describe('photo viewer', () => {
       fs.mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: path.join(SHOTS, 'viewer-failed.png') });
     }
-    await page.mouse.move(300, 400);
-    await page.mouse.wheel(600, 0);
+    const touch = await finger(page);
+    await touch.drag({ x: 320, y: 400 }, { x: 40, y: 400 }, { steps: 12 });
     await expect.poll(() => counter(page)).toBe('2 / 2');
     const photo = page.getByTestId('viewer-photo').last();
     await photo.dblclick();
@@ -75,10 +75,7 @@ describe('photo viewer', () => {
       [40, false],
       [220, true],
     ] as const) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + distance, { steps: 8 });
-      await page.mouse.up();
+      await touch.drag({ x, y }, { x, y: y + distance });
       await expect.poll(async () => (await popped(page)).length).toBe(closed ? 1 : 0);
     }
   });

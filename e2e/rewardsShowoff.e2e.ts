@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { showoffPosts } from '../server/mall/showoff';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -50,21 +50,18 @@ const shownPage = async (page: Page) => Number(await pager(page).getAttribute('d
 async function fingerOn(page: Page) {
   const box = (await pager(page).boundingBox())!;
   const y = box.y + box.height / 2;
-  const at = async (x: number) => {
-    await page.mouse.move(box.x + x, y);
-    await page.mouse.down();
-  };
+  const touch = await finger(page);
   return {
-    hold: () => at(40),
+    hold: () => touch.down({ x: box.x + 40, y }),
     release: async () => {
-      await page.mouse.move(box.x + 60, y);
-      await page.mouse.up();
+      await touch.move({ x: box.x + 60, y }, 2);
+      await touch.up();
     },
     swipeBack: async () => {
-      await page.mouse.move(box.x + box.width - 20, y, { steps: 6 });
-      await page.mouse.up();
+      await touch.move({ x: box.x + box.width - 20, y }, 6);
+      await touch.up();
     },
-    tap: () => page.mouse.up(),
+    tap: () => touch.up(),
   };
 }
 

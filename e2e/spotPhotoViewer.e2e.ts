@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { ensurePointRows } from '../server/map/points';
 import { plainPng, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { addPerson } from './harness';
+import { addPerson, finger, pointIn } from './harness';
 
 const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'test-results/spot-photo-viewer';
 const { env, openPage, openHome } = withGalleryApp();
@@ -67,12 +67,15 @@ describe('spot photo viewer', () => {
       .toBeGreaterThan(0);
     await shot(page, 'spot-viewer-opened');
 
-    const box = (await photo.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let k = 0; k < 30; k += 1) await page.mouse.wheel(0, -100);
+    // pinched far apart the photo stops at 4 times, pinched together at half
+    const centre = await pointIn(photo);
+    const touch = await finger(page);
+    await touch.pinch(centre, 40, 300);
+    await touch.pinch(centre, 40, 300);
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('4.00');
     await shot(page, 'spot-viewer-zoomed-in');
-    for (let k = 0; k < 40; k += 1) await page.mouse.wheel(0, 100);
+    // fingers put down on the photo, however small it has become
+    for (let k = 0; k < 4; k += 1) await touch.pinch(centre, 120, 40);
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.50');
     await shot(page, 'spot-viewer-zoomed-out');
 

@@ -8,7 +8,7 @@ import { createUser } from '../server/auth';
 import { haversineMeters } from '../server/geo/chinaPlaces';
 import { setModerator } from '../server/moderation/moderation';
 import { postStones, stoneBalance } from '../server/wallet/ledger';
-import { phonePages } from './harness';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -137,12 +137,10 @@ describe('community spot page', () => {
 
     // holding a reply opens its menu and swallows the tap; a short tap answers the reply
     const reply = page.getByTestId('spot-reply').first();
-    const box = (await reply.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.down(await pointIn(reply));
     await plainSheet.getByRole('button', { name: '举报', exact: true }).waitFor();
+    await touch.up();
     await expect(page.getByTestId('spot-comment-input').count()).resolves.toBe(0);
     await plainSheet.getByRole('button', { name: '取消' }).click();
     await plainSheet.waitFor({ state: 'detached' });

@@ -6,7 +6,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { addApprovalMessage } from '../server/records/spots';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  CONSENT,
+  finger,
+  phoneContext,
+  pointIn,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -35,9 +43,16 @@ const LUAN = JSON.stringify({
   lon: 116.5078,
 });
 
-async function open(route: string, userId: number | null, moderator = false, place = SAVED_PLACE) {
+async function open(
+  route: string,
+  userId: number | null,
+  moderator = false,
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>,
+  place = SAVED_PLACE,
+) {
   await context?.close();
   context = await phoneContext(env.browser);
+  await beforeOpen?.(context);
   await seedPreferences(context, {
     ...CONSENT,
     ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
@@ -70,7 +85,7 @@ describe('discover spots', () => {
       lockDays: 7,
       nowS: Math.floor(options.now() / 1000) + 60,
     });
-    const page = await open('/fish-point', createUser(db, options.now()), false, LUAN);
+    const page = await open('/fish-point', createUser(db, options.now()), false, undefined, LUAN);
     await page.getByTestId('spot-card').first().waitFor();
     await page
       .getByText(/天后免费/)
@@ -233,5 +248,75 @@ describe('discover spots', () => {
     await shot(page, 'spots-discover-tab-moderator');
     await page.getByTestId('spot-card').first().click();
     await page.waitForURL(/\/fish-point\/detail\?id=\d+&seeNum=1/);
+  });
+
+  it('pages the banners with a finger both ways, and one banner between copies of itself', async () => {
+    const { db, options } = env.backend.app.ctx;
+    let shown = 1;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route('**/api/v1/tb/banner/6', async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+        const one = body.data[0]!;
+        const data = Array.from({ length: shown }, (_, i) => ({ ...one, id: `${i}` }));
+        await route.fulfill({ json: { ...body, data } });
+      }),
+    );
+    const banner = page.getByTestId('discover-banner');
+    const swiper = banner.locator('[data-banner-page]');
+    await swiper.waitFor();
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(banner, dx < 0 ? 0.8 : 0.2);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 4 });
+    };
+    // one banner: no dots, and a swipe either way still moves on to a copy of it
+    expect(await banner.locator('[class*="dot"]').count()).toBe(0);
+    expect(await swiper.getAttribute('data-banner-page')).toBe('0');
+    await swipe(-200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('1');
+    await swipe(200);
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('-1');
+    await shot(page, 'spots-discover-one-banner');
+
+    // two banners wrap backwards from the first as well as forwards from the last
+    shown = 2;
+    await page.reload();
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('10000');
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
+  });
+
+  it('a feed ad that fails leaves no gap: the seventh card follows the sixth', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const fills: string[] = [];
+    const page = await open(
+      '/fish-point',
+      createUser(db, options.now()),
+      false,
+      async (c) => {
+        await seedPreferences(c, { interstitialAd: `s:${JSON.stringify({ openAd: true })}` });
+        await c.route('**/api/v1/vendor/ads/fill', async (route) => {
+          fills.push(route.request().postData() ?? '');
+          await route.fulfill({ json: { code: 500, msg: '暂无广告', data: null } });
+        });
+      },
+      LUAN,
+    );
+    const cards = page.getByTestId('spot-card');
+    await cards.first().waitFor();
+    // the ad after the sixth card asks the network once it comes into view
+    await page.getByTestId('discover-scroller').evaluate((el) => el.scrollBy(0, 900));
+    await expect.poll(() => fills.some((f) => f.includes('feed'))).toBe(true);
+    await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBe(0);
+    const tops = await cards.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]),
+    );
+    tops.sort((a, b) => a[0]! - b[0]!);
+    for (let i = 1; i < tops.length; i++) {
+      // cards stand a small gap apart; an ad's place would be some 300 high
+      expect(tops[i]![0]! - tops[i - 1]![1]!).toBeLessThan(40);
+    }
+    await shot(page, 'spots-discover-failed-ad');
   });
 });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { type MapPoint, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -67,6 +67,22 @@ describe('map sheets', () => {
     await see(page, '互动赚鱼石');
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.45');
     await shot(page, 'spot-sheet');
+    // the photos page under a finger both ways: back from the first is the last; the sheet
+    // stays where it is
+    const pager = sheet.getByTestId('sheet-carousel').locator('[data-banner-page]');
+    const touch = await finger(page);
+    const from = await pointIn(pager, 0.2);
+    await touch.drag(from, { x: from.x + 200, y: from.y + 3 }, { lift: false });
+    // the photos do not turn by themselves while a finger is on them
+    const shown = Number(await pager.getAttribute('data-banner-page'));
+    await touch.up();
+    await expect
+      .poll(async () => Number(await pager.getAttribute('data-banner-page')))
+      .toBe(shown - 1);
+    expect(await sheet.getAttribute('data-extent')).toBe('0.45');
+    const back = await pointIn(pager, 0.8);
+    await touch.drag(back, { x: back.x - 200, y: back.y });
+    await expect.poll(async () => Number(await pager.getAttribute('data-banner-page'))).toBe(shown);
     await sheet.getByRole('button', { name: '收藏' }).click();
     await see(page, '已收藏');
     await sheet.getByRole('button', { name: '查看详情' }).click();
@@ -90,11 +106,9 @@ describe('map sheets', () => {
     await shot(page, 'water-sheet');
     // dragging the handle up grows the sheet, never past its maximum
     const handle = sheet.getByTestId('sheet-handle');
-    const box = (await handle.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, 20, { steps: 8 });
-    await page.mouse.up();
+    const grip = await pointIn(handle);
+    const touch = await finger(page);
+    await touch.drag(grip, { x: grip.x, y: 20 });
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.85');
     await shot(page, 'water-sheet-full');
     await page.mouse.click(centre.x, 40);
@@ -118,11 +132,9 @@ describe('map sheets', () => {
     // the sheet grows in 220 ms
     await page.waitForTimeout(500);
     // dragging it down to its minimum closes it
-    const box = (await sheet.getByTestId('sheet-handle').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, 811, { steps: 10 });
-    await page.mouse.up();
+    const grip = await pointIn(sheet.getByTestId('sheet-handle'), 0.5, 0.2);
+    const touch = await finger(page);
+    await touch.drag(grip, { x: grip.x, y: 811 }, { steps: 10 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   });
@@ -148,11 +160,11 @@ describe('map sheets', () => {
       lat: suzhou.latitude,
       lon: suzhou.longitude,
     });
-    await page.mouse.move(centre.x + 40, centre.y + 60);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // a finger held still on the map until the editor opens
+    const touch = await finger(page);
+    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
     await see(page, '创建标记点');
+    await touch.up();
     await shot(page, 'create-mark-open');
     await see(page, '此标记仅自己可见');
     const name = page.getByTestId('tag-edit').locator('input');
@@ -231,11 +243,10 @@ describe('map sheets', () => {
     const suzhou = wgs84ToGcj02(31.3, 120.62);
     const { page } = await mapCentredOn({ lat: suzhou.latitude, lon: suzhou.longitude });
     await page.route('**/fisherMap/markTypeList**', (route) => route.abort());
-    await page.mouse.move(centre.x + 40, centre.y + 60);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
     await see(page, '加载数据失败');
+    await touch.up();
     const editor = page.getByTestId('tag-edit');
     await editor.getByPlaceholder('请输入标记点名称').fill('东岸老钓位');
     await editor.getByRole('button', { name: '创建', exact: true }).click();

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages } from './harness';
 import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -165,11 +165,11 @@ describe('region float', () => {
     const box = (await header.boundingBox())!;
     const x = box.x + box.width / 2;
     // a slow drag to about 0.6 of the screen settles at half
-    await page.mouse.move(x, box.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(x, 812 - 0.6 * 812, { steps: 20 });
+    const touch = await finger(page);
+    await touch.drag({ x, y: box.y + 5 }, { x, y: 812 - 0.6 * 812 }, { steps: 20, lift: false });
+    // held still before the lift, so it is no fling
     await page.waitForTimeout(300);
-    await page.mouse.up();
+    await touch.up();
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
     await page.waitForTimeout(400);
     const half = (await float.boundingBox())!;
@@ -200,10 +200,7 @@ describe('region float', () => {
     await expect.poll(() => float.getAttribute('data-state')).toBe('expanded');
     // a fast fling down on the header goes one size down
     const hb = (await header.boundingBox())!;
-    await page.mouse.move(x, hb.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(x, hb.y + 60, { steps: 2 });
-    await page.mouse.up();
+    await touch.drag({ x, y: hb.y + 5 }, { x, y: hb.y + 60 }, { steps: 2 });
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
     await page.waitForTimeout(400);
     // the list pulled down at its top closes the sheet

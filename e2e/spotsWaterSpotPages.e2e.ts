@@ -82,6 +82,20 @@ describe('water spot page', () => {
     await page.getByText(REVIEW).waitFor();
     await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
     // the catches strip is the next test's: this spot's water has none shared lately
+    // each card's title size and the gap above it, in design units
+    const cards = await root.getByTestId('spot-section-card').evaluateAll((els) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      return els.map((el) => ({
+        title: el.querySelector('h2')!.textContent,
+        size: Math.round(parseFloat(getComputedStyle(el.querySelector('h2')!).fontSize) / du),
+        gap: Math.round(parseFloat(getComputedStyle(el).marginTop) / du),
+      }));
+    });
+    expect(cards).toEqual([
+      { title: '现在去合不合适', size: 17, gap: 12 },
+      { title: '钓友评价', size: 17, gap: 12 },
+      { title: '附近还有这些', size: 14, gap: 12 },
+    ]);
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
@@ -120,6 +134,9 @@ describe('water spot page', () => {
     );
     const root = page.getByTestId('spot-detail-page');
     await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
+    // the catches card keeps no gap above it
+    const catchesCard = root.getByTestId('spot-section-card').filter({ hasText: '最近别人钓了啥' });
+    expect(await catchesCard.evaluate((el) => parseFloat(getComputedStyle(el).marginTop))).toBe(0);
     // one fish's weight on the badge, as the record keeps it
     const w = latest.fish_weight!;
     const badge = `${Number.isInteger(w) ? w.toFixed(1) : String(w)}公斤`;

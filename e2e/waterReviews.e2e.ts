@@ -111,3 +111,65 @@ describe('water body review moderation', () => {
     await second.waitFor({ state: 'detached' });
   });
 });
+
+describe('the review sheet', () => {
+  it('keeps its title and button on screen: a light panel of white cards whose body scrolls', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = createUser(db, options.now());
+    for (const height of [844, 430]) {
+      // 430 high: a phone with its keyboard up
+      const { page } = await openPage({
+        userId,
+        route: '/water/detail?waterId=1005',
+        contextOptions: { viewport: { width: 390, height } },
+      });
+      await page.getByRole('button', { name: '评价', exact: true }).click();
+      const sheet = page.getByTestId('write-review-sheet');
+      await sheet.getByText('提交评价').waitFor();
+      const box = async (target: { boundingBox(): Promise<unknown> }) =>
+        (await target.boundingBox()) as { x: number; y: number; width: number; height: number };
+      await expect
+        .poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height))
+        .toBe(height);
+      const panel = await box(sheet);
+      expect(panel.height).toBeLessThanOrEqual(height * 0.85 + 1);
+      const close = await box(sheet.getByRole('button', { name: '关闭' }));
+      const submit = await box(sheet.getByRole('button', { name: '提交评价' }));
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      expect(submit.y + submit.height).toBeLessThanOrEqual(height);
+      const body = sheet.getByTestId('write-review-body');
+      const look = await sheet.evaluate((el) => {
+        const bodyEl = el.querySelector('[data-testid="write-review-body"]')!;
+        const card = bodyEl.firstElementChild!;
+        const button = el.querySelector('button[aria-label="提交评价"]')!;
+        return {
+          panel: getComputedStyle(el).backgroundColor,
+          card: getComputedStyle(card).backgroundColor,
+          submit: getComputedStyle(button).backgroundColor,
+          label: getComputedStyle(button).color,
+        };
+      });
+      expect(look).toEqual({
+        panel: 'rgb(245, 247, 251)',
+        card: 'rgb(255, 255, 255)',
+        submit: 'rgb(37, 146, 255)',
+        label: 'rgb(255, 255, 255)',
+      });
+      const text = sheet.locator('textarea');
+      await text.focus();
+      expect(await text.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+        'rgb(37, 146, 255)',
+      );
+      if (height === 430) {
+        // the cards scroll between the title bar and the button
+        expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await sheet.getByText('上传图片（最多3张）').waitFor();
+        expect((await box(sheet.getByRole('button', { name: '关闭' }))).y).toBe(close.y);
+      }
+      await shot(page, `write-review-${height}`);
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+  });
+});

@@ -11,7 +11,9 @@ import { describe, expect, it } from 'vitest';
 import {
   chooseHomeMethod,
   collectConsole,
+  finger,
   phoneContext,
+  pointIn,
   seedPreferences,
   signInAtStart,
 } from './harness';
@@ -128,14 +130,10 @@ describe('weather home', () => {
     await shot(page, 'home-module-settings');
     // drag the first row below the third
     const handle = page.getByTestId('home-module-handle').first();
-    const box = (await handle.boundingBox())!;
+    const grip = await pointIn(handle);
     const row = (await page.locator('[data-module-row]').first().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + row.height * 2.1, {
-      steps: 8,
-    });
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag(grip, { x: grip.x, y: grip.y + row.height * 2.1 });
     const order = ['markVue', 'hourChart', 'eveningFlash', 'day_15'];
     await expect.poll(async () => (await moduleTitles(page)).slice(0, 4)).toEqual(order);
     await page.reload();
@@ -169,6 +167,43 @@ describe('weather home', () => {
     ]);
     await context.close();
   }, 90_000);
+
+  it('a source without a name from the backend is asked about by its id; the sheet closes on a drag down', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1' }, async (c) => {
+      await c.route('**/api/v2/weather/otherHomeData', async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+        await route.fulfill({ json: { ...body, data: { ...body.data, sourceList: [] } } });
+      });
+    });
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.waitFor({ timeout: 30_000 });
+    await picker.scrollIntoViewIfNeeded();
+    // the picker offers its own list, but that list names no source for the sheet
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByText('切换到「GFS」？', { exact: true }).waitFor();
+    // slid all the way up
+    await expect
+      .poll(() => sheet.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+      .toBe(812);
+    await shot(page, 'home-source-sheet-by-id');
+    const touch = await finger(page);
+    const title = await pointIn(sheet.getByText('切换到「GFS」？'));
+    await touch.drag(title, { x: title.x, y: title.y + 260 });
+    await sheet.waitFor({ state: 'detached' });
+    const notice = page.getByText('当前为参考模型 · 点此回推荐');
+    expect(await notice.count()).toBe(0);
+    // dismissed is still asked: the same choice now switches at once
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await sheet.count()).toBe(0);
+    await context.close();
+  });
 
   it('a module order stored in the previous form reads normalised', async () => {
     const old = JSON.stringify({

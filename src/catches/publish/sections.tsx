@@ -1,5 +1,5 @@
 // The cards of the publish form. They hold no state: the page hands them values and actions.
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { appendOssStyleB750, appendOssStyleX500, logInfo, logWarning } from '@/core';
 import { videoCoverUrl, VideoPreview } from '@/media';
@@ -235,10 +235,20 @@ export function CatchStorySection({
   const hint = quickMode
     ? '简单说说钓法 / 饵料（选填）'
     : '分享钓法、饵料、当时的鱼情与环境\n优质内容更容易被推荐哦～';
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  // grows with its text from 4 lines to 8 (its stylesheet's bounds), then scrolls
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [value]);
   return (
     <Card icon="edit_note" title="渔获故事" subtitle={`${value.length}/3000`}>
       <textarea
+        ref={field}
         className={styles.story}
+        data-testid="catch-story"
         placeholder={hint}
         value={value}
         rows={4}

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 
+import { swallowNextClick } from '@/ui';
+
 const HOLD_MS = 500;
 
 /** Tap and long-press handlers for one element; a long press swallows the tap that follows. */
@@ -19,7 +21,11 @@ export function useLongPress() {
         onHold();
       }, HOLD_MS);
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      cancel();
+      // the lift after a hold is no tap on what the hold opened
+      if (held.current) swallowNextClick();
+    },
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { track } from '@/core';
 import { appNavigator } from '@/shell';
-import { showToast, showTransitionDialog, Spinner } from '@/ui';
+import { showToast, showTransitionDialog, Spinner, useKeyboardInset } from '@/ui';
 
 import { type CirclePostDetailController, NEED_BIND_PHONE } from '../detail/detailController';
 import type { CommentReplyTarget } from './comment';
@@ -15,24 +15,6 @@ export const COMMENT_MAX_LENGTH = 500;
 /** "回复 @张三:" for a named target, else "发表你的评论...". */
 export const commentInputHint = (target?: CommentReplyTarget | null) =>
   target && target.nickname.trim() !== '' ? `回复 @${target.nickname}:` : '发表你的评论...';
-
-/** How far the on-screen keyboard covers the layout viewport's bottom. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 interface SheetProps {
   hint: string;

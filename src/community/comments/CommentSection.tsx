@@ -5,7 +5,7 @@ import { Virtualizer } from 'virtua';
 
 import { track } from '@/core';
 import { playSelectionClick } from '@/shell';
-import { Spinner, useScrollerOffset } from '@/ui';
+import { Spinner, swallowNextClick, useScrollerOffset } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import {
@@ -60,6 +60,7 @@ const FIRST_SCREEN_COMMENTS = 6;
 /** A long press anywhere on the row opens the menu, for every viewer. */
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -69,9 +70,17 @@ function useLongPress(action: () => void) {
     onPointerDown: (e: { stopPropagation: () => void }) => {
       e.stopPropagation();
       cancel();
-      timer.current = setTimeout(action, LONG_PRESS_MS);
+      fired.current = false;
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        action();
+      }, LONG_PRESS_MS);
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      cancel();
+      // the lift after a hold is no tap on the menu it opened
+      if (fired.current) swallowNextClick();
+    },
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),

@@ -234,6 +234,11 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
     });
   };
 
+  const release = (x: number, y: number) => {
+    const step = swipeUp(swipe.current, x, y, extent(), serverNowMs());
+    if (step !== 0) void switchDay(step);
+  };
+
   const tap = (index: number) => {
     if (!p.onHourTap || p.hours.length === 0) return;
     p.onHourTap(hourTapRows(p.hours, p.goldenWindows, golden), index);
@@ -331,13 +336,36 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
           className={styles.middle}
           ref={scrollRef}
           data-testid="day-chart-middle"
-          onPointerDown={(e) => swipeDown(swipe.current, e.clientX, e.clientY, extent())}
-          onPointerMove={(e) => swipeMove(swipe.current, e.clientX, e.clientY, extent())}
-          onPointerUp={(e) => {
-            const step = swipeUp(swipe.current, e.clientX, e.clientY, extent(), serverNowMs());
-            if (step !== 0) void switchDay(step);
+          // A finger's pan belongs to the scroller, which cancels its pointer as soon as it
+          // scrolls; its touch events keep coming through the scroll, so a finger is followed
+          // by those and a mouse or pen by its pointer events.
+          onPointerDown={(e) => {
+            if (e.pointerType !== 'touch') swipeDown(swipe.current, e.clientX, e.clientY, extent());
           }}
-          onPointerCancel={() => swipeEnd(swipe.current)}
+          onPointerMove={(e) => {
+            if (e.pointerType !== 'touch') swipeMove(swipe.current, e.clientX, e.clientY, extent());
+          }}
+          onPointerUp={(e) => {
+            if (e.pointerType !== 'touch') release(e.clientX, e.clientY);
+          }}
+          onPointerCancel={(e) => {
+            if (e.pointerType !== 'touch') swipeEnd(swipe.current);
+          }}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            if (e.touches.length === 1 && t)
+              swipeDown(swipe.current, t.clientX, t.clientY, extent());
+            else swipeEnd(swipe.current);
+          }}
+          onTouchMove={(e) => {
+            const t = e.touches[0];
+            if (t) swipeMove(swipe.current, t.clientX, t.clientY, extent());
+          }}
+          onTouchEnd={(e) => {
+            const t = e.changedTouches[0];
+            if (t && e.touches.length === 0) release(t.clientX, t.clientY);
+          }}
+          onTouchCancel={() => swipeEnd(swipe.current)}
         >
           {middle.map((c, ci) =>
             column(

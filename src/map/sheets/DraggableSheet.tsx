@@ -118,15 +118,22 @@ export function DraggableSheet({
     const el = bodyRef.current;
     if (!el) return undefined;
     let lastY: number | null = null;
+    let startX = 0;
     let moving = false;
     const start = (e: TouchEvent) => {
       lastY = e.touches[0]?.clientY ?? null;
+      startX = e.touches[0]?.clientX ?? 0;
       moving = false;
     };
     const move = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y === undefined || lastY === null) return;
       const dy = y - lastY;
+      // a sideways swipe (the photo carousel) is not the sheet's: leave the whole gesture alone
+      if (!moving && Math.abs((e.touches[0]?.clientX ?? startX) - startX) > Math.abs(dy)) {
+        lastY = null;
+        return;
+      }
       const up = dy < 0;
       const wantsSheet = moving || (up ? extentRef.current < extents.max : el.scrollTop <= 0);
       if (!wantsSheet) return;

@@ -2,7 +2,7 @@
 // chosen one framed and ticked, a caption band, the historical-imagery tag and a press feedback.
 import { useRef, useState } from 'react';
 
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, swallowNextClick } from '@/ui';
 
 import styles from './BaseMapOptionTile.module.css';
 
@@ -63,6 +63,8 @@ export function BaseMapOptionTile({
       onPointerUp={() => {
         setPressed(false);
         stopTimer();
+        // the lift after a hold is no tap on the sheet it opened
+        if (longPressed.current) swallowNextClick();
       }}
       // a press that turns into a scroll of the grid ends here, without a tap
       onPointerCancel={() => {

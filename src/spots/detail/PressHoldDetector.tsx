@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { swallowNextClick } from '@/ui';
+
 import { PressHoldTracker } from './pressHold';
 
 export interface PressHoldDetectorProps {
@@ -25,7 +27,11 @@ export function PressHoldDetector({ children, onTap, onHold, testId }: PressHold
       style={{ width: '100%', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => t.pointerDown(e.clientX, e.clientY)}
       onPointerMove={(e) => t.pointerMove(e.clientX, e.clientY)}
-      onPointerUp={() => t.pointerUp()}
+      onPointerUp={() => {
+        t.pointerUp();
+        // the lift after a hold is no tap on the menu it opened
+        if (t.wasHeld) swallowNextClick();
+      }}
       onPointerCancel={() => t.pointerUp()}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => t.tap()}

@@ -54,6 +54,11 @@ export class PressHoldTracker {
     if (!this.held) this.actions.onTap();
   }
 
+  /** Whether the touch now ending was a hold. */
+  get wasHeld(): boolean {
+    return this.held;
+  }
+
   /** Mounted again (after a dispose). */
   attach(): void {
     this.disposed = false;

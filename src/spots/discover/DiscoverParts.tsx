@@ -71,6 +71,7 @@ export function DiscoverBannerCarousel({
       <AutoPlayBannerSwiper
         items={banners}
         intervalMs={3000}
+        swipeSingle
         style={{ height: '100%' }}
         onItemTap={onTap}
         buildItem={(b) => {

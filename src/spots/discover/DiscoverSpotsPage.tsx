@@ -230,6 +230,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
         last={last}
         pxPerDu={pxPerDu}
         onTap={tapCard}
+        onAdFailed={() => state.closeFeedAd()}
       />
     );
   } else {

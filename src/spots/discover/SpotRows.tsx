@@ -71,6 +71,7 @@ export function SpotRowsWindow({
   last,
   pxPerDu,
   onTap,
+  onAdFailed,
 }: {
   listRef?: RefObject<HTMLDivElement | null>;
   rows: readonly DiscoverRow[];
@@ -79,6 +80,8 @@ export function SpotRowsWindow({
   last: number;
   pxPerDu: number;
   onTap: (card: FishingSpotCard) => void;
+  /** An ad that failed to load: the page drops every ad row until its next full refresh. */
+  onAdFailed: () => void;
 }) {
   return (
     <div
@@ -104,6 +107,7 @@ export function SpotRowsWindow({
                 slotIds={DISCOVER_AD_SLOTS}
                 title={DISCOVER_PAGE}
                 style={{ height: 290 * pxPerDu }}
+                onFail={onAdFailed}
               />
             </div>
           );

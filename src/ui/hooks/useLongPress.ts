@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { swallowNextClick } from '@/ui';
+
 const LONG_PRESS_MS = 500;
 
 /**
@@ -42,7 +44,11 @@ export function useLongPress(onLongPress: () => void, onTap: () => void = () => 
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      cancel();
+      // the lift after a hold is no tap on what the hold opened
+      if (fired.current) swallowNextClick();
+    },
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),

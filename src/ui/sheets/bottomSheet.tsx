@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { showTransitionDialog } from '../dialogs/showTransitionDialog';
 import type { Color } from '../theme/tokens';
 import styles from './BottomSheet.module.css';
+import { DragDownToClose } from './DragDownToClose';
 
 export const BOTTOM_SHEET_TRANSITION_MS = 220;
 
@@ -12,6 +13,8 @@ export interface BottomSheetOptions {
   barrierColor?: Color;
   /** Names the dimmed page for assistive technology. */
   barrierLabel?: string;
+  /** Whether dragging the sheet down closes it (as with no value); off unless said. */
+  dragToClose?: boolean;
 }
 
 /**
@@ -24,10 +27,13 @@ export function showBottomSheet<T>(
     dismissible = true,
     barrierColor = '#00000073',
     barrierLabel = '关闭',
+    dragToClose = false,
   }: BottomSheetOptions = {},
 ): Promise<T | null> {
   return showTransitionDialog<T>({
-    builder: build,
+    builder: dragToClose
+      ? (close) => <DragDownToClose onClose={() => close()}>{build(close)}</DragDownToClose>
+      : build,
     barrierDismissible: dismissible,
     barrierColor,
     barrierLabel,

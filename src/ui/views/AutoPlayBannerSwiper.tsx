@@ -39,6 +39,8 @@ export interface AutoPlayBannerSwiperProps<T> {
   slideCurve?: string;
   /** Told the item shown after every page change. */
   onIndexChange?: (index: number) => void;
+  /** A single item still pages by hand, between copies of itself (it never turns by itself). */
+  swipeSingle?: boolean;
   style?: CSSProperties;
   className?: string;
 }
@@ -58,10 +60,13 @@ export function AutoPlayBannerSwiper<T>({
   slideMs = ADVANCE_MS,
   slideCurve = 'cubic-bezier(0, 0, 0.58, 1)',
   onIndexChange,
+  swipeSingle = false,
   style,
   className,
 }: AutoPlayBannerSwiperProps<T>) {
   const n = items.length;
+  // pages by hand: two or more items, or one that moves between copies of itself
+  const pages = n > 1 || (n === 1 && swipeSingle);
   const [page, setPage] = useState(() => startPage(n, 0));
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState(false);
@@ -122,7 +127,7 @@ export function AutoPlayBannerSwiper<T>({
     setAnimating(false);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (down.current === null || n < 2) return;
+    if (down.current === null || !pages) return;
     setDrag(e.clientX - down.current.x);
   };
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -137,7 +142,7 @@ export function AutoPlayBannerSwiper<T>({
       if (item !== undefined) onItemTap(item);
       return;
     }
-    if (n < 2) return;
+    if (!pages) return;
     setAnimating(true);
     if (dx < -width() / 4) setPage((p) => p + 1);
     else if (dx > width() / 4) setPage((p) => p - 1);
@@ -154,7 +159,7 @@ export function AutoPlayBannerSwiper<T>({
     onPointerCancel: onCancel,
   };
 
-  if (n === 1) {
+  if (!pages) {
     const only = items[0] as T;
     return (
       <div

@@ -28,11 +28,13 @@ import {
   showSuccessToast,
   showTransitionDialog,
   Spinner,
+  useKeyboardInset,
 } from '@/ui';
 
 import styles from '../detail/water.module.css';
 import { reviewPhotoRoute } from './moderation';
 import { msgOf } from './records';
+import css from './WriteReviewSheet.module.css';
 
 export interface WriteReviewTarget {
   id: string;
@@ -139,6 +141,7 @@ function WriteReviewSheet({
   const [sending, setSending] = useState(false);
   const [pictures, setPictures] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
+  const keyboard = useKeyboardInset();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -277,99 +280,102 @@ function WriteReviewSheet({
     void uploads().uploadReviewPhotos(paths, MAX_REVIEW_PHOTOS - pictures.length);
   };
   return (
-    <div className={styles.sheetWrap}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="写评价"
-        data-testid="write-review-sheet"
-      >
-        <div className={styles.sheetHead}>
-          <span className={`${styles.bold} ${styles.sheetTitle}`}>{`评价 ${target.name}`}</span>
-          <button type="button" className={styles.iconButton} aria-label="关闭" onClick={dismiss}>
+    <div className={css.wrap} style={{ paddingBottom: keyboard }}>
+      <div className={css.panel} role="dialog" aria-label="写评价" data-testid="write-review-sheet">
+        <div className={css.titleBar}>
+          <span className={css.title}>{`评价 ${target.name}`}</span>
+          <button type="button" className={css.close} aria-label="关闭" onClick={dismiss}>
             <MaterialIcon name="close" size={20} color="#6B7280" />
           </button>
         </div>
-        <div className={styles.sheetLabel}>
-          <span className={styles.required}>*</span>综合评分
-        </div>
-        <div className={styles.starPicker}>
-          {[1, 2, 3, 4, 5].map((i) => (
-            <button key={i} type="button" aria-label={`${i}星`} onClick={() => setRating(i)}>
-              <MaterialIcon
-                name={rating >= i ? 'star' : 'star_border'}
-                size={30}
-                color={rating >= i ? '#FFB800' : '#E5E5E5'}
-              />
-            </button>
-          ))}
-          {rating > 0 ? (
-            <span className={styles.ratingWord}>{RATING_WORDS[rating - 1]}</span>
-          ) : null}
-        </div>
-        <div className={styles.sheetLabelRow}>
-          <span className={styles.sheetLabel}>
-            <span className={styles.required}>*</span>评价内容
-          </span>
-          <span className={styles.counter}>{`${content.length}/500`}</span>
-        </div>
-        <textarea
-          className={styles.textArea}
-          value={content}
-          maxLength={500}
-          rows={6}
-          placeholder="展开说说您的看法吧..."
-          onChange={(e) => setContent(e.target.value)}
-        />
-        <div className={styles.sheetLabel}>上传图片（最多3张）</div>
-        <div className={styles.photoTiles}>
-          {pictures.map((p, k) => (
-            <div key={p} className={styles.reviewPhoto} data-testid="review-photo">
-              <button
-                type="button"
-                className={styles.reviewPhotoOpen}
-                aria-label={`查看照片${k + 1}`}
-                onClick={() => openPhoto(k)}
-              >
-                <FallbackPicture
-                  src={appendOssStyleX500(p) || p}
-                  fallback={
-                    <span className={styles.photoBroken}>
-                      <MaterialIcon name="broken_image" size={24} color="#9CA3AF" />
-                    </span>
-                  }
-                />
-              </button>
-              <button
-                type="button"
-                className={styles.photoDelete}
-                aria-label="删除照片"
-                onClick={() => void removePhoto(k)}
-              >
-                <MaterialIcon name="close" size={14} color="#FFFFFF" />
-              </button>
+        <div className={css.body} data-testid="write-review-body">
+          <div className={css.card}>
+            <div className={css.label}>
+              <span className={css.required}>*</span>综合评分
             </div>
-          ))}
-          {pictures.length < MAX_REVIEW_PHOTOS ? (
-            <button
-              type="button"
-              className={styles.photoAdd}
-              disabled={uploading}
-              onClick={() => void askSource()}
-            >
-              {uploading ? (
-                <>
-                  <Spinner size={18} />
-                  <span>上传中...</span>
-                </>
-              ) : (
-                <>
-                  <MaterialIcon name="add_a_photo" size={22} color="#2592FF" />
-                  <span>上传照片</span>
-                </>
-              )}
-            </button>
-          ) : null}
+            <div className={css.stars}>
+              {[1, 2, 3, 4, 5].map((i) => (
+                <button key={i} type="button" aria-label={`${i}星`} onClick={() => setRating(i)}>
+                  <MaterialIcon
+                    name={rating >= i ? 'star' : 'star_border'}
+                    size={30}
+                    color={rating >= i ? '#FFB800' : '#E5E5E5'}
+                  />
+                </button>
+              ))}
+              {rating > 0 ? (
+                <span className={css.ratingWord}>{RATING_WORDS[rating - 1]}</span>
+              ) : null}
+            </div>
+          </div>
+          <div className={css.card}>
+            <div className={css.labelRow}>
+              <span className={css.label}>
+                <span className={css.required}>*</span>评价内容
+              </span>
+              <span className={css.counter}>{`${content.length}/500`}</span>
+            </div>
+            <textarea
+              className={css.text}
+              value={content}
+              maxLength={500}
+              rows={6}
+              placeholder="展开说说您的看法吧..."
+              onChange={(e) => setContent(e.target.value)}
+            />
+          </div>
+          <div className={css.card}>
+            <div className={css.label}>上传图片（最多3张）</div>
+            <div className={css.tiles}>
+              {pictures.map((p, k) => (
+                <div key={p} className={styles.reviewPhoto} data-testid="review-photo">
+                  <button
+                    type="button"
+                    className={styles.reviewPhotoOpen}
+                    aria-label={`查看照片${k + 1}`}
+                    onClick={() => openPhoto(k)}
+                  >
+                    <FallbackPicture
+                      src={appendOssStyleX500(p) || p}
+                      fallback={
+                        <span className={styles.photoBroken}>
+                          <MaterialIcon name="broken_image" size={24} color="#9CA3AF" />
+                        </span>
+                      }
+                    />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.photoDelete}
+                    aria-label="删除照片"
+                    onClick={() => void removePhoto(k)}
+                  >
+                    <MaterialIcon name="close" size={14} color="#FFFFFF" />
+                  </button>
+                </div>
+              ))}
+              {pictures.length < MAX_REVIEW_PHOTOS ? (
+                <button
+                  type="button"
+                  className={styles.photoAdd}
+                  disabled={uploading}
+                  onClick={() => void askSource()}
+                >
+                  {uploading ? (
+                    <>
+                      <Spinner size={18} />
+                      <span>上传中...</span>
+                    </>
+                  ) : (
+                    <>
+                      <MaterialIcon name="add_a_photo" size={22} color="#2592FF" />
+                      <span>上传照片</span>
+                    </>
+                  )}
+                </button>
+              ) : null}
+            </div>
+          </div>
         </div>
         <input
           ref={camera}
@@ -389,14 +395,17 @@ function WriteReviewSheet({
           data-testid="review-gallery-input"
           onChange={picked}
         />
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={sending}
-          onClick={() => void submit()}
-        >
-          {sending ? <Spinner size={18} /> : '提交评价'}
-        </button>
+        <div className={css.footer}>
+          <button
+            type="button"
+            className={css.submit}
+            disabled={sending}
+            aria-label="提交评价"
+            onClick={() => void submit()}
+          >
+            {sending ? <Spinner size={20} color="#FFFFFF" /> : '提交评价'}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -712,7 +712,8 @@ function switchHomeWeatherSource(
   return switchWeatherSource(id, {
     isLoggedIn: () => models.auth.isLoggedIn,
     openLogin: () => push('/login'),
-    options: () => (home.sourceOptions.length > 0 ? home.sourceOptions : DEFAULT_SOURCE_OPTIONS),
+    // the sheet names a source by the backend's list only; the picker's stand-in list gives no names
+    options: () => home.sourceOptions,
     currentSource: () => home.weatherSource,
     isMounted: () => state.isMounted(),
     placeAndFishReady: () => place() !== null && fishId() !== null,

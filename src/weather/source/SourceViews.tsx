@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
-import { animateScroll, easeOut, MaterialIcon, showToast, showTransitionDialog } from '@/ui';
+import { animateScroll, easeOut, MaterialIcon, showBottomSheet, showToast } from '@/ui';
 
 import styles from './Source.module.css';
 import {
@@ -209,12 +209,8 @@ export function showSourceExplanationSheet(
   launch: (url: string) => Promise<boolean>,
 ): Promise<boolean | null> {
   track(`曝光_天气源说明_${id}`, PAGE);
-  return showTransitionDialog<boolean>({
-    barrierDismissible: true,
-    barrierColor: '#00000073',
-    barrierLabel: '关闭',
-    transition: (value, content) => <div style={{ opacity: value }}>{content}</div>,
-    builder: (close) => (
+  return showBottomSheet<boolean>(
+    (close) => (
       <div className={styles.sheet} data-testid="source-explanation-sheet" role="document">
         <div className={styles.sheetTitle}>
           {attribution ? '切换到「\uF8FF 天气」？' : `切换到「${name}」？`}
@@ -262,7 +258,8 @@ export function showSourceExplanationSheet(
         </div>
       </div>
     ),
-  });
+    { dragToClose: true },
+  );
 }
 
 /** The home list's last section: module settings and the data-source lines. */

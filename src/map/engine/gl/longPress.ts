@@ -1,5 +1,9 @@
 // A press held still for the threshold is a long press; moving more than a few pixels, lifting
-// the finger or a second finger cancels it.
+// the finger or a second finger cancels it. The click a browser may still send on lifting a
+// finger after a long press is swallowed: it would land on whatever the press opened (a sheet's
+// barrier) and close it again.
+import { swallowNextClick } from '@/ui';
+
 export const LONG_PRESS_MS = 450;
 const MOVE_TOLERANCE_PX = 8;
 
@@ -7,6 +11,7 @@ export class LongPressDetector {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private start: { x: number; y: number; id: number } | null = null;
   private readonly pointers = new Set<number>();
+  private fired = false;
 
   constructor(
     private readonly element: HTMLElement,
@@ -46,7 +51,9 @@ export class LongPressDetector {
       this.timer = null;
       const s = this.start;
       this.start = null;
-      if (s !== null) this.onLongPress(s.x, s.y);
+      if (s === null) return;
+      this.fired = true;
+      this.onLongPress(s.x, s.y);
     }, this.thresholdMs);
   };
 
@@ -59,6 +66,8 @@ export class LongPressDetector {
   private readonly up = (e: PointerEvent): void => {
     this.pointers.delete(e.pointerId);
     this.cancel();
+    if (this.fired && e.type === 'pointerup') swallowNextClick();
+    if (this.pointers.size === 0) this.fired = false;
   };
 
   private cancel(): void {

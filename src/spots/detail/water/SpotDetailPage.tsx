@@ -272,7 +272,7 @@ export default function SpotDetailPage({ args }: RoutePageProps<SpotDetailArgs>)
           </SpotSectionCard>
         ) : null}
         {detail.catchRecordList.length > 0 ? (
-          <SpotSectionCard title="最近别人钓了啥" padded={false}>
+          <SpotSectionCard title="最近别人钓了啥" padded={false} topGap={false}>
             <SpotRecentCatchList
               catches={detail.catchRecordList}
               onOpen={(c) => void nav.push(catchPostRoute(c.id))}
@@ -295,7 +295,7 @@ export default function SpotDetailPage({ args }: RoutePageProps<SpotDetailArgs>)
           ) : null}
         </SpotSectionCard>
         {detail.nearWaterSpotList.length > 0 ? (
-          <SpotSectionCard title="附近还有这些" padded>
+          <SpotSectionCard title="附近还有这些" padded titleSize={14}>
             <SpotNearbySection
               spots={detail.nearWaterSpotList}
               onOpen={(s) => void nav.push(nearbySpotRoute(s, args.lat ?? null, args.lon ?? null))}

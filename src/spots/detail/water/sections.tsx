@@ -40,15 +40,30 @@ const personPlaceholder = <MaterialIcon name="person" size={18} color={GREY} />;
 export function SpotSectionCard({
   title,
   padded,
+  titleSize = 17,
+  topGap = true,
   children,
 }: {
   title: string;
   padded: boolean;
+  /** the title's size in design units: 17, or 14 for the smaller closing section */
+  titleSize?: 17 | 14;
+  /** the 12 of space above the card; off where it follows its neighbour directly */
+  topGap?: boolean;
   children: ReactNode;
 }) {
   return (
-    <section className={styles.sectionCard}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
+    <section
+      className={topGap ? styles.sectionCard : `${styles.sectionCard} ${styles.noTopGap}`}
+      data-testid="spot-section-card"
+    >
+      <h2
+        className={
+          titleSize === 14 ? `${styles.sectionTitle} ${styles.smallTitle}` : styles.sectionTitle
+        }
+      >
+        {title}
+      </h2>
       <div className={padded ? styles.sectionBodyPadded : undefined}>{children}</div>
     </section>
   );

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { DragDownToClose } from './DragDownToClose';
+
+afterEach(cleanup);
+
+function sheet() {
+  const onClose = vi.fn();
+  render(
+    <DragDownToClose onClose={onClose}>
+      <div data-testid="list" style={{ overflowY: 'auto' }}>
+        <p data-testid="row">一行</p>
+      </div>
+    </DragDownToClose>,
+  );
+  const frame = screen.getByTestId('list').parentElement!;
+  // happy-dom lays nothing out: the sheet stands 400 high
+  Object.defineProperty(frame, 'offsetHeight', { value: 400 });
+  return { onClose, frame };
+}
+
+const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+
+function drag(target: Element, path: [number, number][]) {
+  const [first, ...rest] = path;
+  fireEvent.touchStart(target, touch(...first!));
+  for (const p of rest) fireEvent.touchMove(target, touch(...p));
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
+describe('DragDownToClose', () => {
+  it.each([
+    [
+      'a long drag down closes',
+      [
+        [100, 100],
+        [100, 160],
+        [100, 260],
+      ],
+      true,
+    ],
+    [
+      'a short slow one settles back',
+      [
+        [100, 100],
+        [100, 130],
+      ],
+      false,
+    ],
+    [
+      'a drag up never moves it',
+      [
+        [100, 300],
+        [100, 100],
+      ],
+      false,
+    ],
+    [
+      'a sideways swipe is left alone',
+      [
+        [100, 100],
+        [220, 130],
+        [300, 260],
+      ],
+      false,
+    ],
+  ] as const)('%s', (_name, path, closes) => {
+    // a finger's moves a tenth of a second apart: slow, no fling
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    const { onClose, frame } = sheet();
+    drag(
+      screen.getByTestId('row'),
+      path.map((p) => [...p] as [number, number]),
+    );
+    clock.mockRestore();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // one that stays settles back to where it was
+    if (!closes) expect(frame.dataset.dragOffset).toBe('0');
+  });
+
+  it('content scrolled away from its top scrolls instead of closing', () => {
+    const { onClose } = sheet();
+    screen.getByTestId('list').scrollTop = 40;
+    drag(screen.getByTestId('row'), [
+      [100, 100],
+      [100, 200],
+      [100, 300],
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
