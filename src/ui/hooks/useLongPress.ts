@@ -1,26 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { swallowNextClick } from '@/ui';
+import { swallowNextClick } from '../gestures/swallowNextClick';
 
 const LONG_PRESS_MS = 500;
-
-/**
- * The finger lifted after a hold still clicks; a sheet or dialog the hold opened would take it
- * on its scrim and close at once. Eaten before it reaches the page, until the next press.
- */
-function swallowReleaseClick() {
-  const swallow = (e: Event) => {
-    e.stopPropagation();
-    e.preventDefault();
-    drop();
-  };
-  const drop = () => {
-    window.removeEventListener('click', swallow, true);
-    window.removeEventListener('pointerdown', drop, true);
-  };
-  window.addEventListener('click', swallow, true);
-  window.addEventListener('pointerdown', drop, true);
-}
 
 /**
  * Pointer handlers: a press held 500 ms runs `onLongPress` and swallows the tap after it. Timed
@@ -40,7 +22,6 @@ export function useLongPress(onLongPress: () => void, onTap: () => void = () => 
       cancel();
       timer.current = setTimeout(() => {
         fired.current = true;
-        swallowReleaseClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
