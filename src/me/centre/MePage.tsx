@@ -2,7 +2,7 @@
 // service grid. It keeps its state when the user switches tabs.
 import { useEffect, useRef, useState } from 'react';
 
-import { APP_VERSION, resolvePictureUrl, thumbnailUrlX200, track } from '@/core';
+import { APP_VERSION, DEFAULT_AVATAR_ASSET, resolvePictureUrl, thumbnailUrlX200, track } from '@/core';
 import {
   isHarmony,
   launchUrlExternally,
@@ -80,9 +80,13 @@ function ProfileAvatar({ url, onTap }: { url: string; onTap: () => void }) {
       {src !== '' && broken !== src ? (
         <img className={styles.avatar} src={src} alt="" onError={() => setBroken(src)} />
       ) : (
-        <span className={styles.avatarPlaceholder}>
-          <MaterialIcon name="person" size={36} color="rgba(255,255,255,0.6)" />
-        </span>
+        // no picture, or one that failed: the default avatar, as everywhere else
+        <img
+          className={styles.avatar}
+          src={`/${DEFAULT_AVATAR_ASSET}`}
+          alt=""
+          data-avatar="default"
+        />
       )}
     </button>
   );
