@@ -2,9 +2,9 @@ import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { HOUR_MS } from '../days';
+import { dailyIndexList, speciesById } from '../fishing_index/model';
 import { lunarOf, sunTimesOf } from '../forecast/astro';
 import { cellOf, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from '../forecast/generator';
-import { dailyIndexList, speciesById } from '../fishing_index/model';
 import { inviteCodeOf } from '../rewards/invite';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 

@@ -344,7 +344,8 @@ export default function LuckyWheelPage() {
 
   const openStoneCentre = () => {
     const stack = navigator.stack;
-    if (stack.length >= 2 && stack[stack.length - 2]!.resolution.state.location.path === '/store') navigator.pop();
+    if (stack.length >= 2 && stack[stack.length - 2]!.resolution.state.location.path === '/store')
+      navigator.pop();
     else void navigator.push('/store');
   };
 
