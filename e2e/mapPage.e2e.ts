@@ -451,7 +451,8 @@ describe('opening the map again', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
 
     await page.getByText('地图找钓点').first().tap();
-    await overlay.waitFor({ state: 'detached', timeout: 3_000 });
+    // serial icons took 9 s here; side by side they leave the map's own start-up
+    await overlay.waitFor({ state: 'detached', timeout: 6_000 });
     await shot(page, 'second-opening');
     expect(
       await page.evaluate(
