@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
@@ -58,6 +58,10 @@ async function drawFortune(page: Page, userId: number): Promise<number> {
 }
 
 describe('rewarded video', () => {
+  // the fortune card offers its video only while the backend has adverts on
+  beforeEach(() => switchAds(true));
+  afterEach(() => switchAds(false));
+
   it('doubles the fortune stones once after a video watched to its end', async () => {
     const { context, page, errors, userId } = await openHome();
     const stones = await drawFortune(page, userId);
@@ -122,6 +126,24 @@ describe('rewarded video', () => {
     expect(balance(userId)).toBe(stones);
     // the card still offers the doubling
     await card.getByRole('button', { name: /看视频 鱼石×2/ }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('rewarded video with adverts off', () => {
+  it('leaves the fortune card without its video button', async () => {
+    const { context, page, errors, userId } = await openHome();
+    // the home's answer has stored the adverts' switch before the card is drawn
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.interstitialAd')), {
+        timeout: 20_000,
+      })
+      .toContain('"openAd":false');
+    await drawFortune(page, userId);
+    const card = page.getByTestId('fortune-card');
+    await card.getByRole('button', { name: '分享给钓友' }).waitFor();
+    expect(await card.getByRole('button', { name: /看视频 鱼石×2/ }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

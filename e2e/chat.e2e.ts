@@ -194,6 +194,16 @@ describe('chat between two anglers', () => {
     await stranger.page.getByText('会话不存在或无权查看').waitFor();
     expect(await stranger.page.getByTestId('chat-message').count()).toBe(0);
   });
+
+  it('leaves nothing to send when the backend refuses the conversation', async () => {
+    const a = await angler('独钓寒江');
+    await open(a.page, `/chat/detail?targetUserId=${a.id}`);
+    await a.page.getByText('不能和自己聊天').waitFor();
+    await a.page.getByPlaceholder('输入消息...').fill('你好');
+    const send = a.page.getByRole('button', { name: '发送', exact: true });
+    expect(await send.isDisabled()).toBe(true);
+    expect(await a.page.getByRole('button', { name: '发送图片或视频' }).isDisabled()).toBe(true);
+  });
 });
 
 describe('customer service', () => {

@@ -189,5 +189,9 @@ describe('the post detail page', () => {
     await place.click();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('post-detail-page').isVisible()).resolves.toBe(true);
+    // the author's name opens the author's page, as the avatar does
+    await page.getByTestId('post-detail-header').getByText('藏点的人').tap();
+    await page.waitForURL(/\/user\/profile\?id=/);
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(owner));
   });
 });

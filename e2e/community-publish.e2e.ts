@@ -62,6 +62,10 @@ describe('a short post', () => {
 
     const text = `巢湖南岸路亚 ${Date.now()}`;
     await page.getByLabel('帖子内容').fill(text);
+    // a browser without a camera says so instead of opening nothing
+    await page.getByRole('button', { name: '上传照片' }).click();
+    await page.getByText('拍摄', { exact: true }).click();
+    await page.getByText('未找到可用的相机').waitFor();
     await page.getByRole('button', { name: '上传照片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择（最多 9 张）').click();

@@ -275,6 +275,9 @@ describe('AI spot finder', () => {
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, 'AI 本次未识别到合适钓位');
     await see(page, /巢湖禁渔区范围内，禁渔期内禁止垂钓/, false);
+    // the headline names the ban, not sparse water
+    await see(page, '视野内的岸段正值禁渔期，禁止垂钓');
+    expect(await page.getByText('当前视野水域较稀疏或不够清晰', { exact: false }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(0);
     await shot(page, 'closed-water');
     // a short pull springs back; a long one closes the sheet

@@ -420,3 +420,58 @@ describe('fishing map page', () => {
     // two series of timed zoom steps with a screenshot each: half a minute of waiting alone
   }, 120_000);
 });
+
+describe('opening the map again', () => {
+  it('clears the overlay at once on a later opening, and the tour waits for it', async () => {
+    const userId = addPerson(env.backend);
+    const { page, errors } = await phone({
+      userId,
+      route: '/main?tab=3',
+      place: SUZHOU_PLACE,
+      // the first opening ever has passed; the tour has not been seen
+      prefs: { fish_map_entered_once: 'b:1' },
+      contextOptions: standingAt(DEFAULT_STAND),
+    });
+    // a slow phone network: each map icon takes 300 ms to arrive
+    await page.route('**/assets/images/map_icons/**', async (r) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await r.continue();
+    });
+    // notes whether the tour ever stood over the loading overlay
+    await page.evaluate(() => {
+      const w = window as unknown as { __tourOverOverlay: boolean };
+      w.__tourOverOverlay = false;
+      new MutationObserver(() => {
+        const text = document.body.innerText;
+        if (text.includes('正在加载地图数据') && text.includes('不熟悉这片水域')) {
+          w.__tourOverOverlay = true;
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const overlay = page.getByText('正在加载地图数据');
+    await page.getByText('地图找钓点').first().tap();
+    await page
+      .getByText('不熟悉这片水域', { exact: false })
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch(async (e: unknown) => {
+        await shot(page, 'tour-missing');
+        throw e;
+      });
+    expect(await overlay.count()).toBe(0);
+    await page.getByRole('button', { name: '跳过' }).tap();
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+
+    await page.getByText('地图找钓点').first().tap();
+    // serial icons took 9 s here; side by side they leave the map's own start-up
+    await overlay.waitFor({ state: 'detached', timeout: 6_000 });
+    await shot(page, 'second-opening');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __tourOverOverlay: boolean }).__tourOverOverlay,
+      ),
+    ).toBe(false);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

@@ -114,6 +114,12 @@ describe('the me tab', () => {
       .prepare('SELECT push_open FROM me_settings WHERE user_id = ?')
       .get(userId) as { push_open: number };
     expect(stored.push_open).toBe(0);
+    // on again without the browser's notification permission: the page says where to grant it
+    await pushSwitch.click();
+    await page.getByText('通知权限开启提醒').waitFor();
+    await page.getByRole('button', { name: '去打开' }).click();
+    await page.getByText('请在浏览器的网站设置中允许通知，再打开此开关').waitFor();
+    expect(await pushSwitch.getAttribute('aria-checked')).toBe('false');
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByText('确认退出登录？').waitFor();
     await page.screenshot({ path: '/tmp/me-logout-confirm.png' });

@@ -48,8 +48,10 @@ describe('lucky wheel', () => {
     await page.waitForTimeout(3000);
     await page.screenshot({ path: '/tmp/wheel-spinning.png' });
     const result = page.getByTestId('wheel-result');
-    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    // a miss is named as one, not congratulated
+    await result.getByText('很遗憾，这次没有抽中').waitFor({ timeout: 15_000 });
     await result.getByText('谢谢参与').waitFor();
+    expect(await result.getByText('🎉 恭喜获得 🎉').count()).toBe(0);
     await page.screenshot({ path: '/tmp/wheel-result.png' });
     expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(15);
     await result.getByRole('button', { name: '确定' }).click();
@@ -57,7 +59,10 @@ describe('lucky wheel', () => {
 
     // one more draw leaves 5: the next is refused on the page, before any request
     await page.getByText('点击抽奖').click();
-    await page.getByTestId('wheel-result').getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('wheel-result')
+      .getByText('很遗憾，这次没有抽中')
+      .waitFor({ timeout: 15_000 });
     await page.getByTestId('wheel-result').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => balance.textContent()).toBe('5');
     const draws: string[] = [];
@@ -75,6 +80,63 @@ describe('lucky wheel', () => {
     await page.screenshot({ path: '/tmp/wheel-records.png' });
     expect(errors).toEqual([]);
     await context.close();
+  }, 120_000);
+});
+
+describe('a first day at the wheel', () => {
+  /** The stone centre, its day's sign-in modal closed. */
+  async function openCentre(userId: number, prefs: Record<string, string> = {}) {
+    const opened = await openPage({
+      userId,
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', ...prefs },
+    });
+    const modal = opened.page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await opened.page.touchscreen.tap(12, 200);
+    await modal.waitFor({ state: 'detached' });
+    return opened;
+  }
+
+  it('says how to earn a first draw, offers no video while adverts are off, and leads back', async () => {
+    const userId = newUser(0);
+    // the ad block as the backend sends it by default
+    const { page, errors } = await openCentre(userId, { openAd: 's:{"openAd":false}' });
+    expect(stoneBalance(env.backend.app.ctx.db, userId)).toBeLessThan(10);
+    await page.getByText('鱼石大转盘').first().tap();
+    const hint = page.getByTestId('wheel-earn-hint');
+    await hint.getByText('每次抽奖消耗10鱼石，签到、做任务都能赚鱼石').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('看视频免费抽').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/wheel-no-stones.png' });
+    await hint.getByRole('button', { name: '去赚鱼石' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
+    await page.getByTestId('stone-balance').waitFor();
+    expect(await page.getByTestId('lucky-wheel-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('the centre reads the balance again after a draw, and its goods links carry it', async () => {
+    const userId = newUser(30);
+    onlyPrize('谢谢参与');
+    const { page, errors } = await openCentre(userId);
+    const shown = page.getByTestId('stone-balance');
+    const before = stoneBalance(env.backend.app.ctx.db, userId);
+    await shown.getByText(String(before), { exact: true }).waitFor();
+    await page.getByText('鱼石大转盘').first().tap();
+    await page.getByText('点击抽奖').tap();
+    const result = page.getByTestId('wheel-result');
+    await result.getByText('谢谢参与').waitFor({ timeout: 20_000 });
+    await result.getByRole('button', { name: '确定' }).tap();
+    await page.getByTestId('lucky-wheel-page').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
+    await shown.getByText(String(before - 10), { exact: true }).waitFor({ timeout: 10_000 });
+    // the second tile is a goods page; it shows the balance it was handed
+    await page.getByRole('region', { name: '鱼石兑好礼' }).getByRole('button').nth(2).tap();
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('storeCount'))
+      .toBe(String(before - 10));
+    await page.getByText('我的鱼石').waitFor();
+    expect(errors).toEqual([]);
   }, 120_000);
 });
 

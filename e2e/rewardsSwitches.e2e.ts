@@ -144,7 +144,8 @@ describe('the lucky wheel panels', () => {
     await page.getByText('正在抽奖中，稍后再来吧').waitFor({ timeout: 5000 });
     await shot(page, 'wheel-records-while-spinning');
     const result = page.getByTestId('wheel-result');
-    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    // a miss or a prize: either card closes with "确定"
+    await result.getByRole('button', { name: '确定' }).waitFor({ timeout: 15_000 });
     await result.getByRole('button', { name: '确定' }).click();
     await result.waitFor({ state: 'detached' });
 

@@ -431,6 +431,8 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     otherSuggest: sites.length === 0 ? closedSuggest : '',
     // the proposals stand, but a closed water in view was passed over: say which
     ...(sites.length > 0 && closedBy.size > 0 ? { closedNote: closedNote(closedBy) } : {}),
+    // nothing proposed because every shore in view is closed: the app says so, not "sparse water"
+    ...(sites.length === 0 && closedBy.size > 0 ? { closedBy: [...closedBy] } : {}),
   };
 }
 

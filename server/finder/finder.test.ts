@@ -244,6 +244,7 @@ describe('finder tasks', () => {
       const data = await sitesOf(at, date);
       expect(data.siteList, label).toEqual([]);
       expect(data.otherSuggest, label).toContain(`${zone}范围内，禁渔期内禁止垂钓`);
+      expect(data.closedBy, label).toEqual([zone]);
     }
     // out of its season the same shore is fishable
     const open = (await sitesOf(HONGZE)).siteList as Record<string, unknown>[];

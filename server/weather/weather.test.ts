@@ -2,6 +2,7 @@ import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { HOUR_MS } from '../days';
+import { dailyIndexList, speciesById } from '../fishing_index/model';
 import { lunarOf, sunTimesOf } from '../forecast/astro';
 import { cellOf, hourSeries, oxygenSaturation, SOURCE_IDS, uvIndexOf } from '../forecast/generator';
 import { inviteCodeOf } from '../rewards/invite';
@@ -712,5 +713,25 @@ describe('dashboard and calendar pages', () => {
     // 20 July 2026 is the 初七 of the sixth lunar month
     expect(res.body).toMatch(/cell today"><b>20<\/b><span>初七<\/span><em/);
     expect(res.body.match(/<em /g)?.length).toBe(13);
+  });
+
+  it('both pages score the method and species the app chose, as the home does', async () => {
+    const carp = speciesById('102')!;
+    const cell = cellOf(Number(HEFEI.lat), Number(HEFEI.lon));
+    const today = dailyIndexList(cell, clock, carp, 't', 'cy')[1]!;
+    const word = today > 78 ? '爆护' : today > 60 ? '有口' : '口差';
+    const query = `?lat=${HEFEI.lat}&lon=${HEFEI.lon}&fishingType=t&fishId=102`;
+    const calendar = (await t.app.inject({ method: 'GET', url: `/pages/calendar/index${query}` }))
+      .body;
+    expect(calendar).toContain('台钓 · 鲤鱼指数');
+    expect(calendar).toMatch(new RegExp(`cell today"><b>20</b><span>初七</span><em[^>]*>${word}<`));
+    const dashboard = (
+      await t.app.inject({
+        method: 'GET',
+        url: `/zsh5/index.html${query}&token=${encodeURIComponent(token)}`,
+      })
+    ).body;
+    expect(dashboard).toContain('台钓 · 鲤鱼 · 15 天');
+    expect(dashboard).toMatch(new RegExp(`今天</span>.*?class="s">${today}<`));
   });
 });

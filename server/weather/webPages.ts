@@ -6,10 +6,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findSessionUser } from '../auth';
 import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import { placeOf, queryFields } from '../fields';
-import { speciesOf } from '../fishing_index/model';
-import { dailyIndexList } from '../fishing_index/model';
+import { methodOf, speciesFor } from '../fishing_index/input';
+import { dailyIndexList, type SpeciesModel, speciesOf } from '../fishing_index/model';
 import { lunarOf } from '../forecast/astro';
 import { cellOf } from '../forecast/generator';
+import type { MethodCode } from '../species/catalogue';
 
 export const DASHBOARD_PATH = '/zsh5/index.html';
 export const CALENDAR_PATH = '/pages/calendar/index';
@@ -38,13 +39,28 @@ function placeFrom(req: FastifyRequest) {
   return place.ok ? place.value : DEFAULT_PLACE;
 }
 
-/** Fifteen days of the 台钓 鲫鱼 index from yesterday, with their Beijing dates. */
-function fifteenDays(lat: number, lon: number, nowMs: number) {
-  const species = speciesOf('t')[0]!;
-  const scores = dailyIndexList(cellOf(lat, lon), nowMs, species, 't', 'cy');
+const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
+
+/** The method and species the app has chosen; 台钓 and its first species when it gives none. */
+export interface PagePick {
+  method: MethodCode;
+  species: SpeciesModel;
+}
+
+export function pickFrom(fields: Record<string, unknown>): PagePick {
+  const method = methodOf(fields.fishingType) ?? 't';
+  const chosen = speciesFor(fields.fishId, method);
+  return { method, species: chosen.ok ? chosen.value : speciesOf(method)[0]! };
+}
+
+const DEFAULT_PICK: PagePick = { method: 't', species: speciesOf('t')[0]! };
+
+/** Fifteen days of the chosen index from yesterday (the home's numbers), with Beijing dates. */
+function fifteenDays(lat: number, lon: number, nowMs: number, pick: PagePick) {
+  const scores = dailyIndexList(cellOf(lat, lon), nowMs, pick.species, pick.method, 'cy');
   const first = beijingMidnight(nowMs) - DAY_MS;
   return {
-    species,
+    species: pick.species,
     days: scores.map((score, i) => ({ date: beijingDate(first + i * DAY_MS), score })),
   };
 }
@@ -77,14 +93,20 @@ h1{font-size:18px;margin:0 0 4px}
 ${light ? LIGHT : ''}</style></head><body><main>${body}</main></body></html>`;
 }
 
-export function dashboardPage(signedIn: boolean, lat: number, lon: number, nowMs: number): string {
+export function dashboardPage(
+  signedIn: boolean,
+  lat: number,
+  lon: number,
+  nowMs: number,
+  pick: PagePick = DEFAULT_PICK,
+): string {
   if (!signedIn) {
     return shell(
       '钓鱼指数仪表盘',
       '<h1>钓鱼指数仪表盘</h1><div class="note">登录后查看钓鱼指数仪表盘</div>',
     );
   }
-  const { species, days } = fifteenDays(lat, lon, nowMs);
+  const { species, days } = fifteenDays(lat, lon, nowMs, pick);
   const today = beijingDate(nowMs);
   const rows = days
     .map(({ date, score }) => {
@@ -98,12 +120,17 @@ export function dashboardPage(signedIn: boolean, lat: number, lon: number, nowMs
   const [, bm, bd] = best.date.split('-');
   return shell(
     '钓鱼指数仪表盘',
-    `<h1>钓鱼指数仪表盘</h1><div class="sub">台钓 · ${escapeHtml(species.fishName)} · 15 天</div>${rows}<div class="note">未来两周最佳出钓日：${Number(bm)}月${Number(bd)}日（指数 ${best.score}）</div>`,
+    `<h1>钓鱼指数仪表盘</h1><div class="sub">${METHOD_NAME[pick.method]} · ${escapeHtml(species.fishName)} · 15 天</div>${rows}<div class="note">未来两周最佳出钓日：${Number(bm)}月${Number(bd)}日（指数 ${best.score}）</div>`,
   );
 }
 
-export function calendarPage(lat: number, lon: number, nowMs: number): string {
-  const { days } = fifteenDays(lat, lon, nowMs);
+export function calendarPage(
+  lat: number,
+  lon: number,
+  nowMs: number,
+  pick: PagePick = DEFAULT_PICK,
+): string {
+  const { species, days } = fifteenDays(lat, lon, nowMs, pick);
   const scores = new Map(days.map((d) => [d.date, d.score]));
   const today = beijingDate(nowMs);
   const [y, m] = today.split('-').map(Number) as [number, number];
@@ -127,7 +154,7 @@ export function calendarPage(lat: number, lon: number, nowMs: number): string {
   }
   return shell(
     '钓鱼日历',
-    `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · 台钓指数（15 天内）</div><div class="grid">${cells.join('')}</div>`,
+    `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · ${METHOD_NAME[pick.method]} · ${escapeHtml(species.fishName)}指数（15 天内）</div><div class="grid">${cells.join('')}</div>`,
     true,
   );
 }
@@ -142,13 +169,21 @@ export function registerWebPages(app: FastifyInstance): void {
     return reply
       .type(html)
       .header('Cache-Control', 'no-store')
-      .send(dashboardPage(user !== null, place.lat, place.lon, app.ctx.options.now()));
+      .send(
+        dashboardPage(
+          user !== null,
+          place.lat,
+          place.lon,
+          app.ctx.options.now(),
+          pickFrom(queryFields(req)),
+        ),
+      );
   });
   app.get(CALENDAR_PATH, async (req, reply) => {
     const place = placeFrom(req);
     return reply
       .type(html)
       .header('Cache-Control', 'no-cache')
-      .send(calendarPage(place.lat, place.lon, app.ctx.options.now()));
+      .send(calendarPage(place.lat, place.lon, app.ctx.options.now(), pickFrom(queryFields(req))));
   });
 }

@@ -274,6 +274,21 @@ describe('media', () => {
     expect(f.log.events).toContain('默认_位置隐私_hidden');
   });
 
+  it.each([
+    ['the photo brought', [{ path: 'a.jpg', latitude: 31.6, longitude: 117.5 }], ''],
+    ['the GPS gave', ['a.jpg'], '31.5'],
+  ])('removing the last photo clears the place only when %s it', async (_l, media, lat) => {
+    const f = fakes();
+    const m = new CatchPublishModel(args(), f.deps);
+    m.location = { ...m.location, lat: '31.5', lon: '117.4', address: '巢湖' };
+    await m.addPickedMedia(media, 'album', true);
+    await flush();
+    m.identifyFoundNothing = true;
+    m.removePhotoAt(0);
+    expect(m.location.lat).toBe(lat);
+    expect(m.identifyFoundNothing).toBe(false);
+  });
+
   it('drops media without a place when the picker is left', async () => {
     const f = fakes();
     const m = new CatchPublishModel(args(), f.deps);

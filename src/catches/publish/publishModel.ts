@@ -150,6 +150,8 @@ export class CatchPublishModel extends ChangeNotifier {
   locationReused = false;
   identifying = false;
   identifyFoundNothing = false;
+  /** The point the first photo or video put in the place, while it stands there. */
+  private mediaPlace: { lat: number; lon: number } | null = null;
   loadingCatch = false;
   submitting = false;
   release = false;
@@ -318,6 +320,8 @@ export class CatchPublishModel extends ChangeNotifier {
     if (index < 0 || index >= this.photos.length) return;
     this.change(() => {
       this.photos = this.photos.filter((_, i) => i !== index);
+      // "found nothing" spoke of photos that are gone
+      if (this.photos.length === 0) this.identifyFoundNothing = false;
       this.clearPlaceWhenNoMedia();
     });
   }
@@ -330,8 +334,17 @@ export class CatchPublishModel extends ChangeNotifier {
     });
   }
 
+  /** A place the removed media brought goes with them; one from the GPS or the picker stays. */
   private clearPlaceWhenNoMedia(): void {
-    if (this.photos.length === 0 && this.videos.length === 0) {
+    if (this.photos.length > 0 || this.videos.length > 0) return;
+    const at = locationPoint(this.location);
+    const fromMedia = this.mediaPlace;
+    this.mediaPlace = null;
+    if (
+      at &&
+      fromMedia &&
+      Math.abs(at.lat - fromMedia.lat) + Math.abs(at.lon - fromMedia.lon) < 1e-9
+    ) {
       this.location = clearedLocation(this.location);
     }
   }
@@ -806,6 +819,7 @@ export class CatchPublishModel extends ChangeNotifier {
       this.deps.track(`默认_位置隐私_${open ? 'open' : 'hidden'}`);
     }
     if (decision === 'usePhoto') {
+      this.mediaPlace = { lat: lat!, lon: lon! };
       this.change(() => (this.location = setLocationCoordinates(this.location, lat!, lon!)));
       void this.applyGeocodedPlace(lat!, lon!);
     }

@@ -54,7 +54,13 @@ export function PostDetailHeader({
         )}
         {detail.vip && <VipBadge size={14} />}
       </button>
-      <span className={styles.author}>{detail.nickName}</span>
+      <button
+        type="button"
+        className={styles.author}
+        onClick={() => detail.usersId && onOpenProfile(detail.usersId)}
+      >
+        {detail.nickName}
+      </button>
       {showFollow && (
         <button
           type="button"

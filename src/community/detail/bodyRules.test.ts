@@ -81,6 +81,8 @@ describe('body texts', () => {
     expect(postPlaceText(hidden, '9')).toBe('合肥市蜀山区');
     expect(canSeePostLocation(hidden, '9')).toBe(false);
     expect(postPlaceText(hidden, '5')).toBe('合肥市蜀山区 董铺水库北岸');
+    const whole = parseCirclePostDetail({ ...hidden, address: '安徽省合肥市蜀山区' });
+    expect(postPlaceText(whole, '5')).toBe('安徽省合肥市蜀山区');
     const open = parseCirclePostDetail({
       ...hidden,
       fishId: 'f1',

@@ -90,7 +90,9 @@ export const canSeePostLocation = (d: CirclePostDetail, sid: string | null) =>
 export function postPlaceText(d: CirclePostDetail, sid: string | null): string {
   const place = `${d.cityName ? d.cityName : (d.city ?? '')}${d.adName ?? ''}`;
   if (place === '') return '';
-  return canSeePostLocation(d, sid) && d.address ? `${place} ${d.address}` : place;
+  if (!canSeePostLocation(d, sid) || !d.address) return place;
+  // an address that already names the city and district is the whole text
+  return d.address.includes(place) ? d.address : `${place} ${d.address}`;
 }
 
 /** "他今天一共钓了 3 条": only for a shared group of two or more. */

@@ -30,6 +30,7 @@ import { savePlazaPost } from '../feed/circlePost';
 import { chooseStartTag, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
 import { confirmDialog } from './confirmDialog';
 import { POST_PICTURE_FOLDER, uploadImageBySignedUrl } from './imageUpload';
+import { takePostPhoto } from './postCamera';
 import styles from './publish.module.css';
 import { isRemotePictureUrl, locationLabel, type PickedPlace, shortPostBody } from './publishBody';
 import { readPublishDraft, removePublishDraft, savePublishDraft } from './publishDraft';
@@ -168,8 +169,8 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
         );
         paths = items.map((i) => i.path);
       } else {
-        const shot = await platformServices().cameraService.takePhoto();
-        if (shot?.path) paths = [shot.path];
+        const shot = await takePostPhoto();
+        if (shot) paths = [shot];
       }
       if (paths.length > 0) await uploadPicked(paths.slice(0, remaining));
     } catch (e) {

@@ -27,6 +27,7 @@ import { CIRCLE_FEED_ROUTE } from '../feed/circleHomeLoads';
 import { savePlazaPost } from '../feed/circlePost';
 import { type CircleTag, fetchPlazaTags, parseTagsLenient } from './circleTags';
 import { POST_PICTURE_FOLDER, uploadImageBySignedUrl } from './imageUpload';
+import { takePostPhoto } from './postCamera';
 import {
   blocksFromDraft,
   hasPublishableContent,
@@ -113,7 +114,7 @@ export default function CircleSeniorPublishPage() {
     if (choice === null || choice === undefined) return;
     let path: string | null = null;
     try {
-      if (choice === 0) path = (await platformServices().cameraService.takePhoto())?.path ?? null;
+      if (choice === 0) path = await takePostPhoto();
       else path = (await platformServices().mediaPickerService.pickImage(92))?.path ?? null;
     } catch (e) {
       logWarning('[SeniorPublish] 选图失败', e);

@@ -32,16 +32,41 @@ export function isOwnWebOrigin(url: string | null | undefined): boolean {
   return origin !== null && ownWebOrigins().includes(origin);
 }
 
-/** The place rides along, so the page shows the numbers of the place on the home. */
-function placeQuery(place: { lat: number; lon: number } | null): string {
-  return place ? `?lat=${place.lat}&lon=${place.lon}` : '';
+/** The fishing method code and species the index is read for. */
+export interface IndexPick {
+  method: string;
+  fishId: string | null;
+}
+
+/**
+ * The place and the chosen fish ride along, so the page shows the numbers the home shows for
+ * them.
+ */
+function pageQuery(place: { lat: number; lon: number } | null, pick: IndexPick | null): string {
+  const q = new URLSearchParams();
+  if (place) {
+    q.set('lat', String(place.lat));
+    q.set('lon', String(place.lon));
+  }
+  if (pick) {
+    q.set('fishingType', pick.method);
+    if (pick.fishId) q.set('fishId', pick.fishId);
+  }
+  const text = q.toString();
+  return text === '' ? '' : `?${text}`;
 }
 
 /** The index dashboard, which is also the page that explains the index ("指数解读"). */
-export function indexDashboardUrl(place: { lat: number; lon: number } | null = null): string {
-  return `${setting('VITE_DASHBOARD_HOST') ?? ownWebOrigins()[0]}/zsh5/index.html${placeQuery(place)}`;
+export function indexDashboardUrl(
+  place: { lat: number; lon: number } | null = null,
+  pick: IndexPick | null = null,
+): string {
+  return `${setting('VITE_DASHBOARD_HOST') ?? ownWebOrigins()[0]}/zsh5/index.html${pageQuery(place, pick)}`;
 }
 
-export function fishingCalendarUrl(place: { lat: number; lon: number } | null = null): string {
-  return `${setting('VITE_CALENDAR_HOST') ?? ownWebOrigins()[0]}/pages/calendar/index${placeQuery(place)}`;
+export function fishingCalendarUrl(
+  place: { lat: number; lon: number } | null = null,
+  pick: IndexPick | null = null,
+): string {
+  return `${setting('VITE_CALENDAR_HOST') ?? ownWebOrigins()[0]}/pages/calendar/index${pageQuery(place, pick)}`;
 }

@@ -24,10 +24,13 @@ import {
 import { showFortunePosterDialog } from './FortunePosterDialog';
 import { type RewardedVideoFlow, showFortuneSignDialog } from './FortuneSignDialog';
 
-/** The ad manager's rewarded video for the card's doubling, or none where ads are not allowed. */
+/**
+ * The ad manager's rewarded video for the card's doubling, or none where ads are not allowed or
+ * the server has them switched off (a video that cannot play is no button).
+ */
 function fortuneRewardedVideo(): ((flow: RewardedVideoFlow) => Promise<boolean>) | undefined {
   const ads = adManager();
-  if (!ads.adsAllowedOnPlatform()) return undefined;
+  if (!ads.adsAllowedOnPlatform() || !ads.isOpenAdEnabled()) return undefined;
   return (flow) =>
     ads.runRewardedVideoFlow({
       closeTitle: flow.playedLog,

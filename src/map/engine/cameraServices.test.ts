@@ -57,6 +57,20 @@ describe('map camera services', () => {
     ).toBe(true);
   });
 
+  it('judges the water of a view just zoomed into by its own load', async () => {
+    // the wider view's load left out the pond; the zoomed view's load brings it
+    let rows = 0;
+    const { h, steps } = host({
+      loadVisibleLayers: async () => {
+        steps.push('load');
+        rows = 1;
+      },
+      waterRowCount: () => rows,
+    });
+    expect(await new MapCameraServices(h).checkVisibleWaterRows()).toBe(true);
+    expect(steps).toEqual(['load']);
+  });
+
   it('moves for 500 ms by default and turns north up keeping target, tilt and zoom', async () => {
     const gl = new FakeGlController();
     gl.cameraPosition = {

@@ -17,6 +17,11 @@ export interface MapCameraHost {
   dailyCapReached(): boolean;
   resnapRegionSheet(): void;
   refreshRegionSummary(): Promise<void>;
+  /**
+   * Loads the layers of the view now (the rows follow): a view just zoomed into still holds the
+   * coarse waters of the wider one, without its ponds and short streams, until its own load.
+   */
+  loadVisibleLayers?(): Promise<void>;
   waterRowCount(): number;
   /** Stores the page's map bearing (with a rebuild). */
   setStoredBearing(bearing: number): void;
@@ -80,7 +85,8 @@ export class MapCameraServices {
     const h = this.host;
     if (h.isHarmony()) return true;
     if (h.dailyCapReached()) return true;
-    await h.refreshRegionSummary();
+    if (h.loadVisibleLayers) await h.loadVisibleLayers();
+    else await h.refreshRegionSummary();
     return h.waterRowCount() > 0 || h.dailyCapReached();
   }
 

@@ -154,15 +154,22 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   }, [model, openers]);
 
   // the login gate, then the start-up once per page
+  const [tourDue, setTourDue] = useState(false);
   const showGuides = () => {
-    const guide = model.entryGuide(false);
-    if (guide !== 'tour') return;
-    window.setTimeout(() => {
+    if (model.entryGuide(false) === 'tour') setTourDue(true);
+  };
+  // the tour points at the map's buttons: it waits until the loading overlay has gone
+  const loadingShown = model.loadingShown;
+  useEffect(() => {
+    if (!tourDue || loadingShown) return;
+    const timer = window.setTimeout(() => {
+      setTourDue(false);
       if (!model.isMounted) return;
       track('引导曝光_钓点地图', MAP_PAGE_NAME);
       showCoachMarkGuide(() => void model.markGuideSeen(), FISH_MAP_GUIDE_STEPS);
     }, 600);
-  };
+    return () => window.clearTimeout(timer);
+  }, [tourDue, loadingShown, model]);
   useEffect(() => {
     if (auth.isLoggedIn) {
       void model.runFirstFrameSetup(showGuides);

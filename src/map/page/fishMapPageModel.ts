@@ -206,6 +206,7 @@ export class FishMapPageModel extends ChangeNotifier {
       dailyCapReached: () => this.dailyLimitReached,
       resnapRegionSheet: () => this.regionSummary.resnapRegionSheet(),
       refreshRegionSummary: async () => this.layerManager?.refreshRegionSummary(),
+      loadVisibleLayers: async () => this.layerManager?.reloadNow(),
       waterRowCount: () => this.regionSummary.waterRows.length,
       setStoredBearing: (b) => {
         this.bearing = b;

@@ -170,11 +170,11 @@ describe('centred on the user', () => {
 });
 
 describe('water in view for the AI spot finder', () => {
-  it('answers true at the daily cap without refreshing, else follows the refreshed rows', async () => {
+  it("answers true at the daily cap without loading, else follows the view's reloaded rows", async () => {
     const m = new FishMapPageModel(false);
     let refreshed = 0;
     m.layerManager = {
-      refreshRegionSummary: async () => void refreshed++,
+      reloadNow: async () => void refreshed++,
     } as unknown as NonNullable<FishMapPageModel['layerManager']>;
     expect(await m.camera.checkVisibleWaterRows()).toBe(false);
     expect(refreshed).toBe(1);

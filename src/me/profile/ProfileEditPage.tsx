@@ -12,6 +12,7 @@ import {
 } from '@/account';
 import {
   apiPost,
+  DEFAULT_AVATAR_ASSET,
   type JsonMap,
   logError,
   logWarning,
@@ -496,11 +497,7 @@ export default function ProfileEditPage() {
         <>
           <button type="button" className={styles.header} onClick={() => void changeAvatar()}>
             <span className={styles.avatarWrap}>
-              {avatarSrc !== '' ? (
-                <img src={avatarSrc} alt="" />
-              ) : (
-                <MaterialIcon name="person" size={40} color="rgba(255,255,255,0.6)" />
-              )}
+              <img src={avatarSrc !== '' ? avatarSrc : `/${DEFAULT_AVATAR_ASSET}`} alt="" />
               <span className={styles.camera}>
                 {avatarUploading ? (
                   <Spinner size={14} color="#3A2300" />

@@ -115,7 +115,9 @@ export async function setPushSwitch(
   }
 }
 
-export async function showNotificationSettingsPrompt(host: Pick<SettingsHost, 'isMounted'>) {
+export async function showNotificationSettingsPrompt(
+  host: Pick<SettingsHost, 'isMounted'> & Partial<Pick<SettingsHost, 'toast'>>,
+) {
   if (!host.isMounted()) return;
   const go = await confirmDialog({
     title: '通知权限开启提醒',
@@ -124,8 +126,11 @@ export async function showNotificationSettingsPrompt(host: Pick<SettingsHost, 'i
     confirm: '去打开',
   });
   if (!go) return;
-  await permissionManager().openSystemAppSettings();
-  if (host.isMounted()) await refreshPushPermission();
+  const opened = await permissionManager().openSystemAppSettings();
+  if (!host.isMounted()) return;
+  // a browser cannot open its own site settings: say where the switch is
+  if (!opened) host.toast?.('请在浏览器的网站设置中允许通知，再打开此开关');
+  await refreshPushPermission();
 }
 
 /** The server keeps the switch; "data" true or 1 means on (the text "1" does not). */

@@ -187,7 +187,8 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   );
 
   const info = model.systemInfoMessage;
-  const canSend = field.text.trim() !== '';
+  // without a conversation (the backend refused it) there is nowhere to send to
+  const canSend = field.text.trim() !== '' && model.conversationId !== null;
 
   return (
     <PageScaffold
@@ -232,6 +233,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
             type="button"
             className={styles.mediaButton}
             aria-label="发送图片或视频"
+            disabled={model.conversationId === null}
             onClick={() => void model.sendMedia()}
           >
             <MaterialIcon

@@ -28,6 +28,7 @@ import {
   storeWebPageOf,
   useAppModels,
   useAppNavigator,
+  useRouteAware,
 } from '@/shell';
 import {
   animateScroll,
@@ -267,6 +268,13 @@ export default function StoneCenterPage() {
   // the page loads once when it opens; pull to refresh loads again
   useAfterFirstFrame(() => void load());
   useAppResume(() => void refreshPush());
+  // a page above may have spent or earned stones (the wheel, an exchange): the balance, the
+  // tasks and the goods links read the ledger again when the centre shows again
+  useRouteAware({
+    didPopNext: () => {
+      if (!loading) void loadTasks();
+    },
+  });
 
   const startCooldown = (ms: number) => {
     if (cooldownTimer.current) clearInterval(cooldownTimer.current);

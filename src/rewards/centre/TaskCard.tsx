@@ -40,7 +40,7 @@ export function TaskCard({
             {pic ? <img className={styles.taskPic} src={pic} alt="" /> : null}
             <div className={styles.taskText}>
               <div className={styles.taskName}>
-                <span>{textOrDefault(task.name)}</span>
+                <span className={styles.taskNameText}>{textOrDefault(task.name)}</span>
                 <span className={styles.taskStone}>{`鱼石 +${readIntOrZero(task.stone)}`}</span>
               </div>
               <div className={styles.taskDes}>{taskDescription(task)}</div>

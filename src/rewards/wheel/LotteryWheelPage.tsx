@@ -342,6 +342,13 @@ export default function LuckyWheelPage() {
     weChatPending.current = true;
   };
 
+  const openStoneCentre = () => {
+    const stack = navigator.stack;
+    if (stack.length >= 2 && stack[stack.length - 2]!.resolution.state.location.path === '/store')
+      navigator.pop();
+    else void navigator.push('/store');
+  };
+
   const closeResult = () => {
     if (!result) return;
     setResult(null);
@@ -391,6 +398,15 @@ export default function LuckyWheelPage() {
               <span className={styles.label}>个</span>
             </div>
           </div>
+          {stoneBalance < DRAW_FEE ? (
+            // a first draw needs stones: the page says where they come from
+            <div className={styles.earnHint} data-testid="wheel-earn-hint">
+              <span>{`每次抽奖消耗${DRAW_FEE}鱼石，签到、做任务都能赚鱼石`}</span>
+              <button type="button" className={styles.earnGo} onClick={openStoneCentre}>
+                去赚鱼石
+              </button>
+            </div>
+          ) : null}
           {winners.length > 0 ? (
             <div className={styles.roll}>
               <span className={styles.horn} aria-hidden>
@@ -502,7 +518,9 @@ export default function LuckyWheelPage() {
       {result ? (
         <div className={styles.barrier} onClick={closeResult} data-testid="wheel-result">
           <div className={styles.resultCard} onClick={(e) => e.stopPropagation()}>
-            <div className={styles.resultHead}>🎉 恭喜获得 🎉</div>
+            <div className={styles.resultHead}>
+              {result.title === NOTHING ? '很遗憾，这次没有抽中' : '🎉 恭喜获得 🎉'}
+            </div>
             <div className={styles.resultPic}>
               <PrizePicture url={result.logo} size={84} gold />
             </div>

@@ -1,6 +1,7 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
 import { logInfo } from '@/core';
+import { showToast } from '@/ui';
 
 import { readWebFileBytes } from '../platform/files';
 import { vendorBackend } from './backend';
@@ -153,6 +154,8 @@ export class WeChatWeb extends WebPlugin {
     }
     if (clipboardText === null || !navigator.clipboard) return false;
     await navigator.clipboard.writeText(clipboardText);
+    // no share sheet here: the words went to the clipboard, and the user is told so
+    showToast('已复制，粘贴发给钓友吧');
     return true;
   }
 

@@ -130,9 +130,14 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
           />
         ));
       },
-      openEmptyResultSheet: async (advice, onZoomOut) => {
+      openEmptyResultSheet: async (advice, onZoomOut, closedBy) => {
         await showFinderSheet<void>((close) => (
-          <SmartSpotEmptyResultSheet advice={advice} close={() => close()} onZoomOut={onZoomOut} />
+          <SmartSpotEmptyResultSheet
+            advice={advice}
+            closedBy={closedBy ?? []}
+            close={() => close()}
+            onZoomOut={onZoomOut}
+          />
         ));
       },
       openDetailSheet: async (candidate, fishName) => {

@@ -53,7 +53,11 @@ export function zoomOutTarget(zoom: number): number {
 export interface FinderUi {
   toast(text: string): void;
   openSetupSheet(query: SmartSpotQuery): void;
-  openEmptyResultSheet(advice: string | null, onZoomOut: () => void): Promise<void>;
+  openEmptyResultSheet(
+    advice: string | null,
+    onZoomOut: () => void,
+    closedBy?: readonly string[],
+  ): Promise<void>;
   openDetailSheet(candidate: SmartSpotCandidate, fishName: string | null): Promise<void>;
   /** The view's logical size, when laid out. */
   viewSize(): { width: number; height: number } | null;
@@ -321,7 +325,11 @@ export class SmartSpotFinderController extends ChangeNotifier {
         await this.layer.clearSmartSpotLayer();
         if (!this.mounted) return;
         this.inputs.setMapSheetOpen(true);
-        await this.ui.openEmptyResultSheet(result.otherSuggest, this.zoomOutForSmartSpot);
+        await this.ui.openEmptyResultSheet(
+          result.otherSuggest,
+          this.zoomOutForSmartSpot,
+          result.closedBy,
+        );
         if (this.mounted) this.inputs.setMapSheetOpen(false);
         return;
       }

@@ -100,6 +100,8 @@ export interface SmartSpotResult {
   readonly otherSuggest: string | null;
   /** the closed waters in view left out of a result that still has proposals */
   readonly closedNote: string | null;
+  /** the bans that closed every shore in view, when nothing could be proposed */
+  readonly closedBy: readonly string[];
   readonly centreGcj02Lat: number | null;
   readonly centreGcj02Lng: number | null;
   readonly coordType: string | null;
@@ -636,6 +638,9 @@ export function parseSmartSpotResult(
   const otherSuggest = (str(data.otherSuggest, 'otherSuggest') ?? '').trim();
   // only a note: a malformed one is dropped, never the result
   const closedNote = typeof data.closedNote === 'string' ? data.closedNote.trim() : '';
+  const closedBy = Array.isArray(data.closedBy)
+    ? data.closedBy.filter((z): z is string => typeof z === 'string' && z.trim() !== '')
+    : [];
   const coordType = str(meta.coord_type, 'coord_type');
   const each = (list: unknown[], land: boolean) =>
     list.flatMap((s, i) => {
@@ -651,6 +656,7 @@ export function parseSmartSpotResult(
     landCandidates,
     otherSuggest: otherSuggest === '' ? null : otherSuggest,
     closedNote: closedNote === '' ? null : closedNote,
+    closedBy,
     centreGcj02Lat: num(meta.center_gcj02_lat, 'center_gcj02_lat'),
     centreGcj02Lng: num(meta.center_gcj02_lng, 'center_gcj02_lng'),
     coordType,

@@ -546,10 +546,13 @@ function FishPicture({ url }: { url: string }) {
 
 export function SmartSpotEmptyResultSheet({
   advice,
+  closedBy = [],
   close,
   onZoomOut,
 }: {
   advice: string | null;
+  /** the bans that closed every shore in view */
+  closedBy?: readonly string[];
   close: () => void;
   onZoomOut: () => void;
 }) {
@@ -592,7 +595,9 @@ export function SmartSpotEmptyResultSheet({
               marginTop: 'calc(4 * var(--du))',
             }}
           >
-            当前视野水域较稀疏或不够清晰，建议调整后再试
+            {closedBy.length > 0
+              ? '视野内的岸段正值禁渔期，禁止垂钓'
+              : '当前视野水域较稀疏或不够清晰，建议调整后再试'}
           </div>
         </div>
       </div>

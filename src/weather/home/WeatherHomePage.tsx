@@ -413,7 +413,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           onSwitchFish={() => void switchHomeFish(state)}
           onOpenCalendar={() =>
             push('/webview', {
-              url: fishingCalendarUrl(models.location.selectedPlace),
+              url: fishingCalendarUrl(models.location.selectedPlace, { method: code, fishId }),
               title: '',
             })
           }
@@ -425,7 +425,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
               return;
             }
             push('/auth-web', {
-              url: indexDashboardUrl(models.location.selectedPlace),
+              url: indexDashboardUrl(models.location.selectedPlace, { method: code, fishId }),
               title: '',
             });
           }}

@@ -390,15 +390,19 @@ export class MapLayerManager {
 
   async registerMapIcons(): Promise<void> {
     const base = this.options.iconBase ?? MAP_ICON_BASE;
-    for (const [name, file] of MAP_ICONS) {
-      if (this.registeredImages.get(name) === true) continue;
-      try {
-        await this.controller.addImageFromUrl(name, base + file);
-        this.registeredImages.set(name, true);
-      } catch {
-        // a missing icon leaves its layers without a picture; the others go on
-      }
-    }
+    // side by side: one after another, each icon's round trip held the map's opening
+    await Promise.all(
+      MAP_ICONS.filter(([name]) => this.registeredImages.get(name) !== true).map(
+        async ([name, file]) => {
+          try {
+            await this.controller.addImageFromUrl(name, base + file);
+            this.registeredImages.set(name, true);
+          } catch {
+            // a missing icon leaves its layers without a picture; the others go on
+          }
+        },
+      ),
+    );
     await this.registerCountBadgeImage();
   }
 
