@@ -47,7 +47,20 @@ describe('shapes drawn by the shared painters', () => {
       contextOptions: standingAt({ latitude: 31.2, longitude: 120.45 }),
     });
     await mapSettled(page);
-    const pointer = page.getByText('长按地图收藏标记').locator('..').locator('canvas');
+    const bubble = page.getByText('长按地图收藏标记').locator('..');
+    // the finger is the emoji the bubble names, 4 before the text and 2 between text and close
+    const gaps = await bubble.evaluate((el) => {
+      const [finger, text, close] = Array.from(el.children).map((c) => c.getBoundingClientRect());
+      return {
+        finger: el.children[0]!.textContent,
+        a: text!.left - finger!.right,
+        b: close!.left - text!.right,
+      };
+    });
+    expect(gaps.finger).toBe('👆');
+    expect(gaps.a).toBeCloseTo(4, 0);
+    expect(gaps.b).toBeCloseTo(2, 0);
+    const pointer = bubble.locator('canvas');
     // the pointer's middle column is white, its top corners clear
     await expect.poll(() => pixelAt(pointer, 0.5, 0.2)).toEqual([255, 255, 255, 255]);
     expect((await pixelAt(pointer, 0.02, 0.9))[3]).toBeLessThan(40);

@@ -91,6 +91,28 @@ describe('map sheets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the grey broken-picture box for each spot photo that fails, and the rest of the sheet', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    let failed = 0;
+    await page.route(/x-oss-process=style\/b750/, (route) => {
+      failed += 1;
+      return route.abort();
+    });
+    await page.mouse.click(centre.x, centre.y);
+    const sheet = page.getByTestId('spot-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    await see(page, spot.name);
+    const box = sheet.getByTestId('picture-failed').first();
+    await box.waitFor({ timeout: 15_000 });
+    expect(failed).toBeGreaterThan(0);
+    expect(await box.getByText('broken_image').count()).toBe(1);
+    expect(await box.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(300);
+    await see(page, '互动赚鱼石');
+    await shot(page, 'spot-sheet-broken-photos');
+    expect(errors).toEqual([]);
+  });
+
   it('shows a lake with its weather and score, and closes on a tap beside it', async () => {
     const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
     const { page, errors } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });

@@ -162,6 +162,24 @@ describe('region float', () => {
       .poll(() => float.getByRole('tab').nth(1).textContent(), { timeout: 15_000 })
       .toMatch(/^[1-9]\d* 钓点$/);
     const header = page.getByTestId('region-float-header');
+    // the frame's handle (40 × 4, #D0D5DD) and the tab row 14 in from either side
+    const frame = await header.evaluate((el) => {
+      const handle = el.firstElementChild!;
+      const tabs = el.querySelector('[role="tab"]')!.parentElement!;
+      const panel = getComputedStyle(el.parentElement!);
+      return {
+        handle: [handle.getBoundingClientRect().width, getComputedStyle(handle).backgroundColor],
+        inset: getComputedStyle(tabs).paddingLeft,
+        line: panel.borderTopColor,
+        shadow: panel.boxShadow,
+      };
+    });
+    expect(frame).toEqual({
+      handle: [40, 'rgb(208, 213, 221)'],
+      inset: '14px',
+      line: 'rgb(233, 237, 243)',
+      shadow: 'rgba(0, 0, 0, 0.12) 0px -4px 18px 0px',
+    });
     const box = (await header.boundingBox())!;
     const x = box.x + box.width / 2;
     // a slow drag to about 0.6 of the screen settles at half

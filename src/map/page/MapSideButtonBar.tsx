@@ -96,7 +96,7 @@ export function MapSideButtonBar(p: MapSideButtonBarProps) {
       <div className={styles.bottomLeft}>
         {p.showHint ? (
           <div className={styles.hint}>
-            <MaterialIcon name="touch_app" size={12} color="#111111" />
+            <span aria-hidden="true">👆</span>
             <span className={styles.hintText}>长按地图收藏标记</span>
             <button
               type="button"
