@@ -2,12 +2,7 @@
 // service grid. It keeps its state when the user switches tabs.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  APP_VERSION,
-  resolvePictureUrl,
-  thumbnailUrlX200,
-  track,
-} from '@/core';
+import { APP_VERSION, resolvePictureUrl, thumbnailUrlX200, track } from '@/core';
 import {
   isHarmony,
   launchUrlExternally,
