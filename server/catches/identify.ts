@@ -59,6 +59,10 @@ const SIL_H = 8;
 const MATCH_DISTANCE = 0.2;
 /** ... and only this far ahead of the runner-up species (its share of the runner-up's distance) */
 const MATCH_RATIO = 0.8;
+/** a light the ground tells of this far off the reference's (sum of logs) is a guess, ... */
+const GUESSED_LIGHT = 0.1;
+/** ... and a species read under it must lead its runner-up by more */
+const GUESSED_RATIO = 0.7;
 /** A light as the logs it scales colours by: red against blue (warm above zero), and green
  * against both. */
 type Light = readonly [warm: number, green: number];
@@ -67,7 +71,7 @@ const LIGHTS: Light[] = [-0.4, -0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3, 0.4].flatMap(
   [-0.1, 0, 0.1].map((green): Light => [warm, green]),
 );
 /** a reading tries lights at most this far (sum of logs) off the light it assumes */
-const LIGHT_SLACK = Number(process.env.LIGHT_SLACK ?? 0.1);
+const LIGHT_SLACK = 0.1;
 /** ... and, of a light the ground leaves open, at most this far past its bound */
 const LIGHT_REACH = 0.3;
 /** lights nearer than this read alike */
@@ -76,7 +80,7 @@ const LIGHT_STEP = 0.02;
 const WORN_OUT = 0.97;
 /** the distance a light costs per unit of log it lies off both the picture's own light and the
  * light its ground suggests */
-const SHIFT_COST = Number(process.env.SHIFT_COST ?? 0.2);
+const SHIFT_COST = 0.2;
 /** the long side a picture is decoded to: a 12-megapixel photo costs as little as a thumbnail */
 const WORK_SIDE = 480;
 /** ... and a reference: its fish fills its picture, and is read at the matcher's size anyway */
@@ -568,7 +572,15 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
       silhouette[j * SIL_W + i] = hits / 16;
     }
   }
-  return { hash, mirrorHash, histogram, relit, ground: lightOf(ground), aspect: bw / bh, silhouette };
+  return {
+    hash,
+    mirrorHash,
+    histogram,
+    relit,
+    ground: lightOf(ground),
+    aspect: bw / bh,
+    silhouette,
+  };
 }
 
 /** The features of the picture seen in a mirror. */
@@ -598,7 +610,10 @@ function lightOf(colour: readonly number[]): [Light, Light] {
 
 /** How far a photo's fish lies from a reference: under the light the reference was drawn in (the
  * photo's ground is another), and under the light the photo's ground tells of. */
-export function featureDistance(a: Features, b: Features): [sameLight: number, groundLight: number] {
+export function featureDistance(
+  a: Features,
+  b: Features,
+): [sameLight: number, groundLight: number, toldOff: number] {
   let bits = 0;
   for (let i = 0; i < 256; i++) if (a.hash[i] !== b.hash[i]) bits += 1;
   let outline = 0;
@@ -613,7 +628,7 @@ export function featureDistance(a: Features, b: Features): [sameLight: number, g
     return 0.35 * (sum / 2);
   };
   const plain = form + l1Of(a.histogram);
-  if (!a.relit) return [plain, plain];
+  if (!a.relit) return [plain, plain, 0];
   // the colours under the light that brings them nearest, a light further off costing more
   const nearest = (lights: Light[], off: (l: Light) => number) => {
     let colour = Number.POSITIVE_INFINITY;
@@ -635,6 +650,7 @@ export function featureDistance(a: Features, b: Features): [sameLight: number, g
       nearest(LIGHTS, (l) => Math.abs(l[0]) + Math.abs(l[1])),
     ),
     nearest([told, ...LIGHTS.filter(far)], fromTold),
+    Math.abs(told[0]) + Math.abs(told[1]),
   ];
 }
 
@@ -701,7 +717,7 @@ function loadReferences(): Promise<Reference[]> {
   return references;
 }
 
-type Ranking = { ref: Reference; distance: number }[];
+type Ranking = { ref: Reference; distance: number; toldOff: number }[];
 
 /** Nearest references by species, best first: under the reference's light, and under the light
  * the photo's ground tells of. */
@@ -714,14 +730,16 @@ export async function rankSpecies(picture: Buffer): Promise<[Ranking, Ranking]> 
     throw error;
   }
   const mirror = mirrored(features);
-  const best = [0, 1].map(() => new Map<string, { ref: Reference; distance: number }>());
+  const best = [0, 1].map(() => new Map<string, Ranking[number]>());
   for (const ref of await loadReferences()) {
     const straight = featureDistance(features, ref);
     const turned = featureDistance(mirror, ref);
     best.forEach((held, i) => {
       const distance = Math.min(straight[i]!, turned[i]!);
       const was = held.get(ref.fishId);
-      if (!was || distance < was.distance) held.set(ref.fishId, { ref, distance });
+      if (!was || distance < was.distance) {
+        held.set(ref.fishId, { ref, distance, toldOff: straight[2] });
+      }
     });
   }
   const [same, told] = best.map((held) =>
@@ -730,12 +748,14 @@ export async function rankSpecies(picture: Buffer): Promise<[Ranking, Ranking]> 
   return [same!, told!];
 }
 
-/** The species a ranking names, none, or 'unsure' when a runner-up lies too near. */
-function verdict(ranked: Ranking): Reference | null | 'unsure' {
+/** The species a ranking names, none, or 'unsure' when a runner-up lies too near: nearer still
+ * when the colours were read under a light only guessed from the ground. */
+function verdict(ranked: Ranking, guessed: boolean): Reference | null | 'unsure' {
   const first = ranked[0];
   if (!first || first.distance > MATCH_DISTANCE) return null;
   const runnerUp = ranked[1];
-  if (runnerUp && first.distance > MATCH_RATIO * runnerUp.distance) return 'unsure';
+  const ratio = guessed && first.toldOff > GUESSED_LIGHT ? GUESSED_RATIO : MATCH_RATIO;
+  if (runnerUp && first.distance > ratio * runnerUp.distance) return 'unsure';
   return first.ref;
 }
 
@@ -746,7 +766,7 @@ export const referenceMatcher: FishIdentifier = {
   async identify(picture) {
     // a ground that changed colour is another ground or another light: the photo names a
     // species only when what each reading names does not contradict the other
-    const [same, told] = (await rankSpecies(picture)).map(verdict);
+    const [same, told] = (await rankSpecies(picture)).map((ranked, i) => verdict(ranked, i === 1));
     if (same === 'unsure' || told === 'unsure') return [];
     if (same && told && same.fishId !== told.fishId) return [];
     const found = same ?? told;

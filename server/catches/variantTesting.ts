@@ -168,7 +168,7 @@ export async function heldOutVariant(
   random: () => number,
 ): Promise<Buffer> {
   const between = (lo: number, hi: number) => lo + (hi - lo) * random();
-  const jpeg = (s: sharp.Sharp) => s.jpeg({ quality: 85 }).toBuffer();
+  const jpeg = (s: ReturnType<typeof sharp>) => s.jpeg({ quality: 85 }).toBuffer();
   if (kind === 'warm' || kind === 'cool') {
     // a light of another colour scales red against blue
     const a = between(0.12, 0.25);
@@ -176,7 +176,11 @@ export async function heldOutVariant(
     return jpeg(sharp(picture).removeAlpha().linear(gains, [0, 0, 0]));
   }
   if (kind === 'brighter' || kind === 'darker') {
-    return jpeg(sharp(picture).removeAlpha().linear(kind === 'brighter' ? 1.25 : 0.75, 0));
+    return jpeg(
+      sharp(picture)
+        .removeAlpha()
+        .linear(kind === 'brighter' ? 1.25 : 0.75, 0),
+    );
   }
   const fish = await cutOut(picture);
   const { width: w, height: h } = fish;
