@@ -105,7 +105,7 @@ describe('fish identification of photos the index never saw', () => {
     expect(share('small-plain')).toBeGreaterThanOrEqual(0.4);
   }, 120_000);
 
-  it.each(['101.webp', '204.webp', '322-b.webp'])(
+  it.each(['101.webp', '120-b.webp', '209.webp', '338.webp'])(
     'finds the fish of %s on a plain green ground',
     async (file) => {
       const photo = await heldOutVariant(referencePicture(file), 'green', seedrandom(file));

@@ -63,6 +63,8 @@ const MATCH_RATIO = 0.8;
 const GUESSED_LIGHT = 0.1;
 /** ... and a species read under it must lead its runner-up by more */
 const GUESSED_RATIO = 0.7;
+/** a reading that names another species, or is unsure, vetoes the better one within this factor */
+const RIVAL_FIT = 2;
 /** A light as the logs it scales colours by: red against blue (warm above zero), and green
  * against both. */
 type Light = readonly [warm: number, green: number];
@@ -764,13 +766,23 @@ export const referenceMatcher: FishIdentifier = {
     await loadReferences();
   },
   async identify(picture) {
-    // a ground that changed colour is another ground or another light: the photo names a
-    // species only when what each reading names does not contradict the other
-    const [same, told] = (await rankSpecies(picture)).map((ranked, i) => verdict(ranked, i === 1));
-    if (same === 'unsure' || told === 'unsure') return [];
-    if (same && told && same.fishId !== told.fishId) return [];
-    const found = same ?? told;
-    if (!found) return [];
+    // a ground that changed colour is another ground or another light: the reading that fits
+    // better names the species, unless the other names another one and fits nearly as well
+    const readings = (await rankSpecies(picture)).map((ranked, i) => ({
+      ranked,
+      verdict: verdict(ranked, i === 1),
+      fit: ranked[0]?.distance ?? Number.POSITIVE_INFINITY,
+    }));
+    const [better, other] = readings.sort((x, y) => x.fit - y.fit);
+    const found = better?.verdict;
+    if (!found || found === 'unsure') return [];
+    if (
+      other?.verdict &&
+      other.ranked[0]!.ref.fishId !== found.fishId &&
+      other.fit <= RIVAL_FIT * better.fit
+    ) {
+      return [];
+    }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];
   },
