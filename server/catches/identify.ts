@@ -1,9 +1,11 @@
 // Fish identification. No model that runs offline is available, so a photo is matched against
 // the catalogue's reference pictures: a silhouette, a difference hash and a colour histogram of
-// the fish, cut from its ground and read along its own axis, so a photo mirrored, turned a little,
-// lit another way or cropped tighter still meets its species. Only a near match answers: the nearest species must lie well inside the
-// threshold and clearly ahead of the runner-up, since a lookup of drawn pictures has something
-// nearest for any picture at all. `FishIdentifier` is the one seam a shipped model would replace.
+// the fish, found wherever it lies in the frame, cut from its ground and read along its own axis,
+// so a photo mirrored, turned a little, lit brighter or in another colour, cropped tighter or
+// taken from further off still meets its species. Only a near match answers: the nearest species
+// must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
+// pictures has something nearest for any picture at all, and a species the picture's light leaves
+// in doubt is not named. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
