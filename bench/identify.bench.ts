@@ -112,14 +112,22 @@ for (const v of await heldOutSet(pictures, 'bench: held-out photos of catches'))
   if (found[0]?.fishId === v.fishId) t.right += 1;
   else if (found.length > 0) {
     t.wrong += 1;
-    wrongNames.push(`${v.kind} ${v.file} → ${found[0]!.fishId}`);
+    wrongNames.push(`${v.kind}: ${v.file} → ${found[0]!.fishId}`);
   } else t.none += 1;
 }
 for (const kind of HELD_OUT_KINDS) {
   const { right, wrong: named, none, ratios, ms } = heldOut.get(kind)!;
   const n = right + named + none;
   const counts = `right ${right}, wrong ${named}, none ${none} of ${n}`;
-  report(`held-out ${kind}: share named as another species`, named / n, 0.01, counts);
+  const which = wrongNames
+    .filter((w) => w.startsWith(`${kind}:`))
+    .map((w) => w.slice(kind.length + 2));
+  report(
+    `held-out ${kind}: share named as another species`,
+    named / n,
+    0.01,
+    which.length > 0 ? `${counts}; ${which.join(', ')}` : counts,
+  );
   report(`held-out ${kind}: share naming no species`, none / n, HELD_OUT_MISS[kind], counts);
   report(
     `held-out ${kind}: time per photo vs one 12 MP decode`,
@@ -128,4 +136,3 @@ for (const kind of HELD_OUT_KINDS) {
     `${(ms / n).toFixed(1)} ms a photo on average`,
   );
 }
-if (wrongNames.length > 0) console.log(`named wrong: ${wrongNames.join(', ')}`);
