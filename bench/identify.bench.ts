@@ -1,7 +1,10 @@
-// The backend's fish identification: the time of one 12-megapixel phone photo (decode, centre
-// crop, features, the nearest of the catalogue's references) against decoding the same photo once
-// with sharp; and, over every single-fish picture of the catalogue, the share of photos the index
-// never saw (mirrored, turned, relit, cropped, from the bench's own seed) that lose their species.
+// The backend's fish identification: the time of one 12-megapixel phone photo (decode, find the
+// fish, features, the nearest of the catalogue's references) against decoding the same photo once
+// with sharp; over every single-fish picture of the catalogue, the share of photos the index never
+// saw (mirrored, turned, relit, cropped, from the bench's own seed) that lose their species; and,
+// on changes of kinds the identifier was not tuned on (another colour of light, a quarter more or
+// less light, the fish small in a wider frame on a plain or textured ground, a plain green ground),
+// per kind the pictures named right, wrong and not at all, and their time against the same decode.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,15 +12,24 @@ import sharp from 'sharp';
 
 import { referenceMatcher } from '../server/catches/identify';
 import {
+  HELD_OUT_KINDS,
+  type HeldOutKind,
+  heldOutSet,
   singleFishPictures,
   VARIANT_KINDS,
   type VariantKind,
   variantSet,
 } from '../server/catches/variantTesting';
-import { report, timeInTurns } from './benchKit';
+import { median, report, timeInTurns } from './benchKit';
 
 const reference = fs.readFileSync(path.resolve('public/assets/images/fish/102.webp'));
 const photo = await sharp(reference).resize(4000, 3000).jpeg({ quality: 90 }).toBuffer();
+const decodePhoto = () => sharp(photo).raw().toBuffer();
+
+// the reference index is built once, while the server starts
+let started = performance.now();
+await referenceMatcher.prepare!();
+const indexMs = performance.now() - started;
 
 const [identify, decode] = await timeInTurns(
   [
@@ -25,7 +37,7 @@ const [identify, decode] = await timeInTurns(
       const found = await referenceMatcher.identify(photo);
       if (found[0]?.fishId !== '102') throw new Error('the photo was not recognised');
     },
-    () => sharp(photo).raw().toBuffer(),
+    decodePhoto,
   ],
   7,
 );
@@ -33,7 +45,8 @@ report(
   'fish identification of a 12 MP photo vs one sharp decode',
   identify! / decode!,
   3,
-  `identify ${identify!.toFixed(1)} ms, decode ${decode!.toFixed(1)} ms`,
+  `identify ${identify!.toFixed(1)} ms, decode ${decode!.toFixed(1)} ms; the reference index, ` +
+    `built while the server starts, took ${indexMs.toFixed(0)} ms`,
 );
 
 /** The share of a kind's variants that may lose their species. */
@@ -68,3 +81,58 @@ report(
   0.01,
   `${wrong} of ${pictures.length * VARIANT_KINDS.length}`,
 );
+
+// Held out: the identifier was never tuned on these kinds nor on this seed. Naming no fish is a
+// fair answer (the angler picks one); naming a wrong one is not.
+/** The share of a held-out kind's photos that may name no species. */
+const HELD_OUT_MISS: Record<HeldOutKind, number> = {
+  warm: 0.9,
+  cool: 0.9,
+  brighter: 0.2,
+  darker: 0.05,
+  'small-plain': 0.5,
+  'small-textured': 1,
+  green: 0.45,
+};
+const heldOut = new Map(
+  HELD_OUT_KINDS.map((k) => [k, { right: 0, wrong: 0, none: 0, ratios: [] as number[], ms: 0 }]),
+);
+const wrongNames: string[] = [];
+for (const v of await heldOutSet(pictures, 'bench: held-out photos of catches')) {
+  started = performance.now();
+  const found = await referenceMatcher.identify(v.photo);
+  const ms = performance.now() - started;
+  // the floor in the same turn, so a busy moment weighs on both alike
+  started = performance.now();
+  await decodePhoto();
+  const floor = performance.now() - started;
+  const t = heldOut.get(v.kind)!;
+  t.ratios.push(ms / floor);
+  t.ms += ms;
+  if (found[0]?.fishId === v.fishId) t.right += 1;
+  else if (found.length > 0) {
+    t.wrong += 1;
+    wrongNames.push(`${v.kind}: ${v.file} → ${found[0]!.fishId}`);
+  } else t.none += 1;
+}
+for (const kind of HELD_OUT_KINDS) {
+  const { right, wrong: named, none, ratios, ms } = heldOut.get(kind)!;
+  const n = right + named + none;
+  const counts = `right ${right}, wrong ${named}, none ${none} of ${n}`;
+  const which = wrongNames
+    .filter((w) => w.startsWith(`${kind}:`))
+    .map((w) => w.slice(kind.length + 2));
+  report(
+    `held-out ${kind}: share named as another species`,
+    named / n,
+    0.01,
+    which.length > 0 ? `${counts}; ${which.join(', ')}` : counts,
+  );
+  report(`held-out ${kind}: share naming no species`, none / n, HELD_OUT_MISS[kind], counts);
+  report(
+    `held-out ${kind}: time per photo vs one 12 MP decode`,
+    median(ratios),
+    3,
+    `${(ms / n).toFixed(1)} ms a photo on average`,
+  );
+}

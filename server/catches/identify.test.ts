@@ -1,9 +1,13 @@
 import seedrandom from 'seedrandom';
 import { describe, expect, it } from 'vitest';
 
+import { referencePicture } from '../records/catchTesting';
 import { referenceMatcher } from './identify';
 import {
   drawnPicture,
+  type HeldOutKind,
+  heldOutSet,
+  heldOutVariant,
   photoVariant,
   singleFishPictures,
   VARIANT_KINDS,
@@ -83,4 +87,31 @@ describe('fish identification of photos the index never saw', () => {
       expect(await referenceMatcher.identify(photo), kind).toEqual([]);
     }
   });
+
+  it('names the right species or none under another light, another ground or far off, never a wrong one', async () => {
+    const pictures = singleFishPictures().filter((p) => SPECIES.includes(p.fishId));
+    const named = new Map<string, number>();
+    const wrong: string[] = [];
+    for (const v of await heldOutSet(pictures, 'held out: a catch under the lamp')) {
+      const found = await referenceMatcher.identify(v.photo);
+      if (found[0]?.fishId === v.fishId) named.set(v.kind, (named.get(v.kind) ?? 0) + 1);
+      else if (found.length > 0) wrong.push(`${v.file} ${v.kind} → ${found[0]!.fishId}`);
+    }
+    expect(wrong).toEqual([]);
+    // the fish is still found when the light is only brighter or darker, or the ground only plain
+    const share = (kind: HeldOutKind) => (named.get(kind) ?? 0) / pictures.length;
+    expect(share('darker')).toBeGreaterThanOrEqual(0.9);
+    expect(share('brighter')).toBeGreaterThanOrEqual(0.7);
+    expect(share('small-plain')).toBeGreaterThanOrEqual(0.4);
+  }, 120_000);
+
+  it.each(['101.webp', '120-b.webp', '209.webp', '338.webp'])(
+    'finds the fish of %s on a plain green ground',
+    async (file) => {
+      const photo = await heldOutVariant(referencePicture(file), 'green', seedrandom(file));
+      expect(await referenceMatcher.identify(photo)).toEqual([
+        { fishId: file.slice(0, 3), estimatedCount: 1, primary: true },
+      ]);
+    },
+  );
 });

@@ -1,9 +1,11 @@
 // Fish identification. No model that runs offline is available, so a photo is matched against
 // the catalogue's reference pictures: a silhouette, a difference hash and a colour histogram of
-// the fish, cut from its ground and read along its own axis, so a photo mirrored, turned a little,
-// lit another way or cropped tighter still meets its species. Only a near match answers: the nearest species must lie well inside the
-// threshold and clearly ahead of the runner-up, since a lookup of drawn pictures has something
-// nearest for any picture at all. `FishIdentifier` is the one seam a shipped model would replace.
+// the fish, found wherever it lies in the frame, cut from its ground and read along its own axis,
+// so a photo mirrored, turned a little, lit brighter or in another colour, cropped tighter or
+// taken from further off still meets its species. Only a near match answers: the nearest species
+// must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
+// pictures has something nearest for any picture at all, and a species the picture's light leaves
+// in doubt is not named. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,8 @@ export interface IdentifiedFish {
 export interface FishIdentifier {
   /** Species seen in a picture's bytes, primary first; empty when none is recognised. */
   identify(picture: Buffer): Promise<IdentifiedFish[]>;
+  /** Readies what the first identification would otherwise wait for. */
+  prepare?(): Promise<void>;
 }
 
 interface Features {
@@ -31,6 +35,11 @@ interface Features {
   mirrorHash: Uint8Array;
   /** hue and grey shares of the fish's pixels */
   histogram: Float32Array;
+  /** the histogram with a light undone (a user's photo only; kept once read) */
+  relit: ((light: Light) => Float32Array) | null;
+  /** the colour of the ground around the fish, as a light: per axis the least and the most it
+   * may be, as far as a channel worn out at white leaves it open */
+  ground: [lo: Light, hi: Light];
   /** the box's width over its height */
   aspect: number;
   /** share of subject pixels in each cell of a grid over the box */
@@ -52,8 +61,44 @@ const SIL_H = 8;
 const MATCH_DISTANCE = 0.2;
 /** ... and only this far ahead of the runner-up species (its share of the runner-up's distance) */
 const MATCH_RATIO = 0.8;
-/** the share of each side the matcher reads: a photo of a catch centres its fish */
-const CENTRE_SHARE = 0.9;
+/** a light the ground tells of this far off the reference's (sum of logs) is a guess, ... */
+const GUESSED_LIGHT = 0.1;
+/** ... and a species read under it must lead its runner-up by more */
+const GUESSED_RATIO = 0.7;
+/** a reading that names another species, or is unsure, vetoes the better one within this factor */
+const RIVAL_FIT = 2;
+/** A light as the logs it scales colours by: red against blue (warm above zero), and green
+ * against both. */
+type Light = readonly [warm: number, green: number];
+/** lights a photo may be taken under, each undone before its colours are compared */
+const LIGHTS: Light[] = [-0.4, -0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3, 0.4].flatMap((warm) =>
+  [-0.1, 0, 0.1].map((green): Light => [warm, green]),
+);
+/** a reading tries lights at most this far (sum of logs) off the light it assumes */
+const LIGHT_SLACK = 0.1;
+/** ... and, of a light the ground leaves open, at most this far past its bound */
+const LIGHT_REACH = 0.3;
+/** lights nearer than this read alike */
+const LIGHT_STEP = 0.02;
+/** a channel this bright may have been brighter still */
+const WORN_OUT = 0.97;
+/** the distance a light costs per unit of log it lies off both the picture's own light and the
+ * light its ground suggests */
+const SHIFT_COST = 0.2;
+/** the long side a picture is decoded to: a 12-megapixel photo costs as little as a thumbnail */
+const WORK_SIDE = 480;
+/** ... and a reference: its fish fills its picture, and is read at the matcher's size anyway */
+const REFERENCE_SIDE = 320;
+/** the long side of the small copy the fish is looked for in */
+const FIND_SIDE = 160;
+/** the fish is read from its box and this share of the box's long side around it */
+const MARGIN = 0.15;
+/** a pixel stands out of a grained ground only this many times its 90th-percentile grain */
+const GRAIN_FACTOR = 1.5;
+/** blobs this share of the largest one's area count as fish too: a group lies in one box */
+const ALSO_FISH = 0.3;
+/** the largest blob must cover this share of the small copy to be a fish at all */
+const LEAST_FISH = 0.004;
 /** the light of a well-lit picture (its 95th brightness); a darker one counts smaller differences */
 const LIGHT_LEVEL = 0.9;
 /** the fish's long axis counts only on a body this much longer than deep (second moments) */
@@ -64,29 +109,73 @@ const MAX_TURN = (20 * Math.PI) / 180;
 /** A picture without anything standing out of its ground shows no fish. */
 export class NoSubject extends Error {}
 
-/** The picture's middle, small: a photo of a catch centres its fish. */
-async function centreCrop(picture: Buffer) {
-  const image = sharp(picture, { failOn: 'error', limitInputPixels: 40_000_000 }).rotate();
-  const meta = await image.metadata();
-  // the orientation turns the picture before the crop
-  const turned = (meta.orientation ?? 1) >= 5;
-  const width = (turned ? meta.height : meta.width) ?? 0;
-  const height = (turned ? meta.width : meta.height) ?? 0;
-  if (width < 16 || height < 16) throw new NoSubject();
-  const cw = Math.round(width * CENTRE_SHARE);
-  const ch = Math.round(height * CENTRE_SHARE);
-  const { data, info } = await image
-    .extract({
-      left: Math.floor((width - cw) / 2),
-      top: Math.floor((height - ch) / 2),
-      width: cw,
-      height: ch,
-    })
-    .resize(SIDE, SIDE, { fit: 'inside' })
+interface Raster {
+  data: Uint8Array;
+  w: number;
+  h: number;
+}
+
+/** The picture turned upright and small: whatever its size, the work per picture is bounded. */
+async function decode(picture: Buffer, side = WORK_SIDE): Promise<Raster> {
+  const { data, info } = await sharp(picture, { failOn: 'error', limitInputPixels: 40_000_000 })
+    .rotate()
+    .resize(side, side, { fit: 'inside' })
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
+  if (info.width < 16 || info.height < 16) throw new NoSubject();
   return { data, w: info.width, h: info.height };
+}
+
+/** A window of a raster (pixels, fractional) averaged down, or sampled up, to w × h. */
+function resample(r: Raster, x0: number, y0: number, ww: number, wh: number, w: number, h: number) {
+  const data = new Uint8Array(w * h * 3);
+  // the source span of each output column and row
+  const span = (from: number, step: number, n: number, limit: number) => {
+    const lo = new Int32Array(n);
+    const hi = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const a = from + i * step;
+      const b = Math.max(a + 1, from + (i + 1) * step);
+      lo[i] = Math.max(0, Math.min(limit - 1, Math.floor(a)));
+      hi[i] = Math.max(lo[i]! + 1, Math.min(limit, Math.round(b)));
+    }
+    return [lo, hi] as const;
+  };
+  const [cols0, cols1] = span(x0, ww / w, w, r.w);
+  const [rows0, rows1] = span(y0, wh / h, h, r.h);
+  const src = r.data;
+  for (let y = 0; y < h; y++) {
+    const ra = rows0[y]!;
+    const rb = rows1[y]!;
+    for (let x = 0; x < w; x++) {
+      const ca = cols0[x]!;
+      const cb = cols1[x]!;
+      let s0 = 0;
+      let s1 = 0;
+      let s2 = 0;
+      for (let yy = ra; yy < rb; yy++) {
+        const end = (yy * r.w + cb) * 3;
+        for (let k = (yy * r.w + ca) * 3; k < end; k += 3) {
+          s0 += src[k]!;
+          s1 += src[k + 1]!;
+          s2 += src[k + 2]!;
+        }
+      }
+      const n = (rb - ra) * (cb - ca);
+      const o = (y * w + x) * 3;
+      data[o] = s0 / n;
+      data[o + 1] = s1 / n;
+      data[o + 2] = s2 / n;
+    }
+  }
+  return { data, w, h };
+}
+
+/** A raster's size fitted inside side × side. */
+function fitInside(w: number, h: number, side: number): [number, number] {
+  const s = side / Math.max(w, h);
+  return [Math.max(1, Math.round(w * s)), Math.max(1, Math.round(h * s))];
 }
 
 const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
@@ -157,16 +246,6 @@ function colourDistance(
   return Math.sqrt(sum);
 }
 
-interface Raster {
-  data: Uint8Array;
-  w: number;
-  h: number;
-}
-
-export async function featuresOf(picture: Buffer): Promise<Features> {
-  return rasterFeatures(await centreCrop(picture));
-}
-
 /** A window of a raster, by shares of its sides. */
 function windowOf(r: Raster, left: number, top: number, width: number, height: number): Raster {
   const x0 = Math.round(r.w * left);
@@ -181,8 +260,87 @@ function windowOf(r: Raster, left: number, top: number, width: number, height: n
   return { data, w, h };
 }
 
-function rasterFeatures({ data, w, h }: Raster): Features {
-  const at = (x: number, y: number, c: number) => data[(y * w + x) * 3 + c]! / 255;
+/** The box (pixels of `r`) around the fish wherever it lies and however small it is. */
+function locate(r: Raster): Box {
+  const [w, h] = fitInside(r.w, r.h, FIND_SIDE);
+  const small = resample(r, 0, 0, r.w, r.h, w, h);
+  const { mask } = subjectMask(small);
+  // one erosion drops grain, text strokes and seams before the blobs are counted
+  const core = new Uint8Array(w * h);
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const k = y * w + x;
+      core[k] = mask[k]! & mask[k - 1]! & mask[k + 1]! & mask[k - w]! & mask[k + w]!;
+    }
+  }
+  const label = new Int32Array(w * h);
+  const blobs: { area: number; x0: number; y0: number; x1: number; y1: number }[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < w * h; start++) {
+    if (!core[start] || label[start]) continue;
+    const blob = { area: 0, x0: w, y0: h, x1: 0, y1: 0 };
+    blobs.push(blob);
+    label[start] = blobs.length;
+    stack.push(start);
+    while (stack.length) {
+      const k = stack.pop()!;
+      const x = k % w;
+      const y = (k - x) / w;
+      blob.area += 1;
+      blob.x0 = Math.min(blob.x0, x);
+      blob.y0 = Math.min(blob.y0, y);
+      blob.x1 = Math.max(blob.x1, x + 1);
+      blob.y1 = Math.max(blob.y1, y + 1);
+      for (const n of [k - 1, k + 1, k - w, k + w]) {
+        if (n >= 0 && n < w * h && core[n] && !label[n] && Math.abs((n % w) - x) <= 1) {
+          label[n] = blobs.length;
+          stack.push(n);
+        }
+      }
+    }
+  }
+  const largest = Math.max(0, ...blobs.map((b) => b.area));
+  if (largest < LEAST_FISH * w * h) throw new NoSubject();
+  const fish = blobs.filter((b) => b.area >= ALSO_FISH * largest);
+  // the erosion took a pixel off each side
+  const bx0 = Math.min(...fish.map((b) => b.x0)) - 1;
+  const by0 = Math.min(...fish.map((b) => b.y0)) - 1;
+  const bx1 = Math.max(...fish.map((b) => b.x1)) + 1;
+  const by1 = Math.max(...fish.map((b) => b.y1)) + 1;
+  const margin = MARGIN * Math.max(bx1 - bx0, by1 - by0);
+  const sx = r.w / w;
+  const sy = r.h / h;
+  return {
+    x0: Math.max(0, (bx0 - margin) * sx),
+    y0: Math.max(0, (by0 - margin) * sy),
+    x1: Math.min(r.w, (bx1 + margin) * sx),
+    y1: Math.min(r.h, (by1 + margin) * sy),
+  };
+}
+
+type Box = { x0: number; y0: number; x1: number; y1: number };
+
+/** The features of the fish in a decoded picture (in `box` when already found), read at the
+ * matcher's own size. */
+function viewFeatures(r: Raster, relight: boolean, box: Box = locate(r)): Features {
+  const [w, h] = fitInside(box.x1 - box.x0, box.y1 - box.y0, SIDE);
+  if (w < 16 || h < 16) throw new NoSubject();
+  return rasterFeatures(
+    resample(r, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0, w, h),
+    relight,
+  );
+}
+
+export async function featuresOf(picture: Buffer): Promise<Features> {
+  return viewFeatures(await decode(picture), true);
+}
+
+/** The pixels that stand out of the picture's ground. */
+function subjectMask({ data, w, h }: Raster): {
+  mask: Uint8Array;
+  count: number;
+  ground: [number, number, number];
+} {
   // the ground: a plane of colour fitted to the border, so a graded or turned ground is still
   // ground; fitted again without the border pixels the fish itself reaches
   const ring: number[] = [];
@@ -191,88 +349,59 @@ function rasterFeatures({ data, w, h }: Raster): Features {
   let plane = groundPlane(data, w, h, ring);
   const off = ring.map((k) => colourDistance(data, k, plane, k % w, Math.floor(k / w), w, h));
   const typical = median([...off]);
-  plane = groundPlane(
-    data,
-    w,
-    h,
-    ring.filter((_, i) => off[i]! <= Math.max(0.04, 2 * typical)),
-  );
+  const kept = ring.filter((_, i) => off[i]! <= Math.max(0.04, 2 * typical));
+  plane = groundPlane(data, w, h, kept);
   // a difference counts against the picture's light: the same fish lit a fifth darker stands
   // out of its ground as far
-  const brights: number[] = [];
+  const brights = new Uint32Array(256);
+  let sampled = 0;
   for (let k = 0; k < w * h; k += 3) {
-    brights.push(Math.max(data[k * 3]!, data[k * 3 + 1]!, data[k * 3 + 2]!) / 255);
+    brights[Math.max(data[k * 3]!, data[k * 3 + 1]!, data[k * 3 + 2]!)]! += 1;
+    sampled += 1;
   }
-  brights.sort((a, b) => a - b);
-  const light = brights[Math.floor(0.95 * (brights.length - 1))] ?? 1;
-  const edge = 0.16 * Math.max(0.4, Math.min(1, light / LIGHT_LEVEL));
+  let light = 1;
+  for (let v = 0, below = 0; v < 256; v++) {
+    below += brights[v]!;
+    if (below > 0.95 * (sampled - 1)) {
+      light = v / 255;
+      break;
+    }
+  }
+  // ... and against the ground's own grain: on gravel or planks only what stands out of the
+  // grain is subject
+  const grain = kept.map((k) => colourDistance(data, k, plane, k % w, Math.floor(k / w), w, h));
+  grain.sort((a, b) => a - b);
+  const edge = Math.max(
+    0.16 * Math.max(0.4, Math.min(1, light / LIGHT_LEVEL)),
+    GRAIN_FACTOR * (grain[Math.floor(0.9 * (grain.length - 1))] ?? 0),
+  );
   const mask = new Uint8Array(w * h);
-  const xs: number[] = [];
-  const ys: number[] = [];
+  let count = 0;
+  const [[ra, rb, rd], [ga, gb, gd], [ba, bb, bd]] = plane as [Plane[0], Plane[0], Plane[0]];
+  const edge2 = (edge * 255) ** 2;
   for (let y = 0; y < h; y++) {
+    const fy = y / h;
     for (let x = 0; x < w; x++) {
-      if (colourDistance(data, y * w + x, plane, x, y, w, h) > edge) {
+      const fx = x / w;
+      const k = (y * w + x) * 3;
+      const dr = data[k]! - 255 * (ra + rb * fx + rd * fy);
+      const dg = data[k + 1]! - 255 * (ga + gb * fx + gd * fy);
+      const db = data[k + 2]! - 255 * (ba + bb * fx + bd * fy);
+      if (dr * dr + dg * dg + db * db > edge2) {
         mask[y * w + x] = 1;
-        xs.push(x);
-        ys.push(y);
+        count += 1;
       }
     }
   }
-  const share = xs.length / (w * h);
-  if (share < 0.03 || share > 0.92) throw new NoSubject();
-  const cut = (list: number[], q: number) => list[Math.floor(q * (list.length - 1))]!;
+  const ground = plane.map(([a, b, d]) => Math.max(1 / 255, a + b / 2 + d / 2));
+  return { mask, count, ground: ground as [number, number, number] };
+}
 
-  // the fish's own axis: a photo turned a little is read along the fish, not along the frame
-  let cx = 0;
-  let cy = 0;
-  for (let k = 0; k < xs.length; k++) {
-    cx += xs[k]!;
-    cy += ys[k]!;
-  }
-  cx /= xs.length;
-  cy /= ys.length;
-  let sxx = 0;
-  let syy = 0;
-  let sxy = 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!mask[y * w + x]) continue;
-      sxx += (x - cx) ** 2;
-      syy += (y - cy) ** 2;
-      sxy += (x - cx) * (y - cy);
-    }
-  }
-  const spread = Math.sqrt((sxx - syy) ** 2 + 4 * sxy * sxy);
-  const long = sxx + syy + spread;
-  const short = sxx + syy - spread;
-  // a round body has no axis to trust, and a fish is never read more than a small turn off
-  let angle =
-    long > AXIS_ELONGATION * Math.max(short, 1e-9) ? 0.5 * Math.atan2(2 * sxy, sxx - syy) : 0;
-  if (Math.abs(angle) > MAX_TURN) angle = 0;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const us: number[] = [];
-  const vs: number[] = [];
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!mask[y * w + x]) continue;
-      us.push((x - cx) * cos + (y - cy) * sin);
-      vs.push(-(x - cx) * sin + (y - cy) * cos);
-    }
-  }
-  us.sort((a, b) => a - b);
-  vs.sort((a, b) => a - b);
-  const u0 = cut(us, 0.01);
-  const u1 = cut(us, 0.99) + 1;
-  const v0 = cut(vs, 0.01);
-  const v1 = cut(vs, 0.99) + 1;
-  const bw = Math.max(1, u1 - u0);
-  const bh = Math.max(1, v1 - v0);
-  // a point of the fish's frame in the picture
-  const toX = (u: number, v: number) => cx + u * cos - v * sin;
-  const toY = (u: number, v: number) => cy + u * sin + v * cos;
-  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < w && y < h;
-
+/** Hue and grey shares of the subject's pixels, with the light `light` undone. */
+function colourHistogram(raster: Raster, mask: Uint8Array, [warm, green]: Light): Float32Array {
+  const { data, w, h } = raster;
+  const gains = [Math.exp(-warm), Math.exp(-green), Math.exp(warm)];
+  const at = (x: number, y: number, c: number) => (data[(y * w + x) * 3 + c]! / 255) * gains[c]!;
   const histogram = new Float32Array(HUE_BINS * 2 + GREY_BINS);
   // grey levels against the fish's own brightness, so a photo lit a fifth brighter reads alike
   const values: number[] = [];
@@ -281,7 +410,8 @@ function rasterFeatures({ data, w, h }: Raster): Features {
       if (mask[y * w + x]) values.push(Math.max(at(x, y, 0), at(x, y, 1), at(x, y, 2)));
     }
   }
-  const level = Math.max(0.05, median(values));
+  const sorted = Float64Array.from(values).sort();
+  const level = Math.max(0.05, sorted[sorted.length >> 1] ?? 0);
   let counted = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -323,6 +453,94 @@ function rasterFeatures({ data, w, h }: Raster): Features {
   }
   for (let k = 0; k < histogram.length; k++) histogram[k]! /= Math.max(1, counted);
 
+  return histogram;
+}
+
+function rasterFeatures(raster: Raster, relight: boolean): Features {
+  const { data, w, h } = raster;
+  const at = (x: number, y: number, c: number) => data[(y * w + x) * 3 + c]! / 255;
+  const { mask, ground } = subjectMask(raster);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (mask[y * w + x]) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  const share = xs.length / (w * h);
+  if (share < 0.03 || share > 0.92) throw new NoSubject();
+  const cut = (list: ArrayLike<number>, q: number) => list[Math.floor(q * (list.length - 1))]!;
+
+  // the fish's own axis: a photo turned a little is read along the fish, not along the frame
+  let cx = 0;
+  let cy = 0;
+  for (let k = 0; k < xs.length; k++) {
+    cx += xs[k]!;
+    cy += ys[k]!;
+  }
+  cx /= xs.length;
+  cy /= ys.length;
+  let sxx = 0;
+  let syy = 0;
+  let sxy = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (!mask[y * w + x]) continue;
+      sxx += (x - cx) ** 2;
+      syy += (y - cy) ** 2;
+      sxy += (x - cx) * (y - cy);
+    }
+  }
+  const spread = Math.sqrt((sxx - syy) ** 2 + 4 * sxy * sxy);
+  const long = sxx + syy + spread;
+  const short = sxx + syy - spread;
+  // a round body has no axis to trust, and a fish is never read more than a small turn off
+  let angle =
+    long > AXIS_ELONGATION * Math.max(short, 1e-9) ? 0.5 * Math.atan2(2 * sxy, sxx - syy) : 0;
+  if (Math.abs(angle) > MAX_TURN) angle = 0;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const us = new Float64Array(xs.length);
+  const vs = new Float64Array(xs.length);
+  let n = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (!mask[y * w + x]) continue;
+      us[n] = (x - cx) * cos + (y - cy) * sin;
+      vs[n] = -(x - cx) * sin + (y - cy) * cos;
+      n += 1;
+    }
+  }
+  us.sort();
+  vs.sort();
+  const u0 = cut(us, 0.01);
+  const u1 = cut(us, 0.99) + 1;
+  const v0 = cut(vs, 0.01);
+  const v1 = cut(vs, 0.99) + 1;
+  const bw = Math.max(1, u1 - u0);
+  const bh = Math.max(1, v1 - v0);
+  // a point of the fish's frame in the picture
+  const toX = (u: number, v: number) => cx + u * cos - v * sin;
+  const toY = (u: number, v: number) => cy + u * sin + v * cos;
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < w && y < h;
+
+  const histogram = colourHistogram(raster, mask, [0, 0]);
+  const read = new Map<string, Float32Array>();
+  const relit = relight
+    ? (light: Light) => {
+        const key = light.map((v) => Math.round(v / LIGHT_STEP)).join();
+        let h = read.get(key);
+        if (!h) {
+          h = colourHistogram(raster, mask, light);
+          read.set(key, h);
+        }
+        return h;
+      }
+    : null;
+
   // difference hash of the fish's box, sampled at 17×16 points along its axis
   const grey = (u: number, v: number) => {
     const x = Math.min(w - 1, Math.max(0, Math.round(toX(u, v))));
@@ -358,7 +576,15 @@ function rasterFeatures({ data, w, h }: Raster): Features {
       silhouette[j * SIL_W + i] = hits / 16;
     }
   }
-  return { hash, mirrorHash, histogram, aspect: bw / bh, silhouette };
+  return {
+    hash,
+    mirrorHash,
+    histogram,
+    relit,
+    ground: lightOf(ground),
+    aspect: bw / bh,
+    silhouette,
+  };
 }
 
 /** The features of the picture seen in a mirror. */
@@ -372,19 +598,64 @@ function mirrored(f: Features): Features {
   return { ...f, hash: f.mirrorHash, mirrorHash: f.hash, silhouette };
 }
 
-export function featureDistance(a: Features, b: Features): number {
+/** A colour as the light that would turn grey into it, least and most: a channel at white may
+ * have been brighter still. */
+function lightOf(colour: readonly number[]): [Light, Light] {
+  const [lr, lg, lb] = colour.map((v) => Math.log(Math.min(1, v)));
+  const worn = colour.map((v) => v >= WORN_OUT);
+  const warm = (lr! - lb!) / 2;
+  const green = lg! - (lr! + lb!) / 2;
+  const up = Number.POSITIVE_INFINITY;
+  return [
+    [worn[2] ? -up : warm, worn[0] || worn[2] ? -up : green],
+    [worn[0] ? up : warm, worn[1] ? up : green],
+  ];
+}
+
+/** How far a photo's fish lies from a reference: under the light the reference was drawn in (the
+ * photo's ground is another), and under the light the photo's ground tells of. */
+export function featureDistance(
+  a: Features,
+  b: Features,
+): [sameLight: number, groundLight: number, toldOff: number] {
   let bits = 0;
   for (let i = 0; i < 256; i++) if (a.hash[i] !== b.hash[i]) bits += 1;
-  let l1 = 0;
-  for (let i = 0; i < a.histogram.length; i++) l1 += Math.abs(a.histogram[i]! - b.histogram[i]!);
   let outline = 0;
   for (let i = 0; i < a.silhouette.length; i++) {
     outline += Math.abs(a.silhouette[i]! - b.silhouette[i]!);
   }
   const shape = Math.min(1, Math.abs(Math.log(a.aspect / b.aspect)));
-  return (
-    0.5 * (outline / a.silhouette.length) + 0.25 * (bits / 256) + 0.35 * (l1 / 2) + 0.1 * shape
-  );
+  const form = 0.5 * (outline / a.silhouette.length) + 0.25 * (bits / 256) + 0.1 * shape;
+  const l1Of = (h: Float32Array) => {
+    let sum = 0;
+    for (let i = 0; i < h.length; i++) sum += Math.abs(h[i]! - b.histogram[i]!);
+    return 0.35 * (sum / 2);
+  };
+  const plain = form + l1Of(a.histogram);
+  if (!a.relit) return [plain, plain, 0];
+  // the colours under the light that brings them nearest, a light further off costing more
+  const nearest = (lights: Light[], off: (l: Light) => number) => {
+    let colour = Number.POSITIVE_INFINITY;
+    for (const light of lights) {
+      const cost = off(light);
+      if (cost <= LIGHT_SLACK) colour = Math.min(colour, l1Of(a.relit!(light)) + SHIFT_COST * cost);
+    }
+    return form + colour;
+  };
+  const lo: Light = [a.ground[0][0] - b.ground[1][0], a.ground[0][1] - b.ground[1][1]];
+  const hi: Light = [a.ground[1][0] - b.ground[0][0], a.ground[1][1] - b.ground[0][1]];
+  const clamp = (v: number, i: number) => Math.min(hi[i]!, Math.max(lo[i]!, v));
+  const told: Light = [clamp(0, 0), clamp(0, 1)];
+  const fromTold = (l: Light) => Math.abs(l[0] - clamp(l[0], 0)) + Math.abs(l[1] - clamp(l[1], 1));
+  const far = (l: Light) => Math.abs(l[0] - told[0]) + Math.abs(l[1] - told[1]) <= LIGHT_REACH;
+  return [
+    Math.min(
+      plain,
+      nearest(LIGHTS, (l) => Math.abs(l[0]) + Math.abs(l[1])),
+    ),
+    nearest([told, ...LIGHTS.filter(far)], fromTold),
+    Math.abs(told[0]) + Math.abs(told[1]),
+  ];
 }
 
 const FISH_DIR = path.resolve(
@@ -409,14 +680,29 @@ function loadReferences(): Promise<Reference[]> {
   references ??= Promise.all(
     FISH_SPECIES.flatMap((s) =>
       s.references.map(async (r): Promise<Reference[]> => {
-        const raster = await centreCrop(fs.readFileSync(path.join(FISH_DIR, r.file)));
+        const raster = await decode(fs.readFileSync(path.join(FISH_DIR, r.file)), REFERENCE_SIDE);
+        // the fish is found once; a window reads the part of its box the window holds
+        const box = locate(raster);
         const views = [
-          raster,
-          ...CROP_WINDOWS.map(([left, top]) => windowOf(raster, left, top, CROP_SIDE, CROP_SIDE)),
+          { view: raster, box },
+          ...CROP_WINDOWS.map(([left, top]) => {
+            const view = windowOf(raster, left, top, CROP_SIDE, CROP_SIDE);
+            const dx = Math.round(raster.w * left);
+            const dy = Math.round(raster.h * top);
+            return {
+              view,
+              box: {
+                x0: Math.max(0, box.x0 - dx),
+                y0: Math.max(0, box.y0 - dy),
+                x1: Math.min(view.w, box.x1 - dx),
+                y1: Math.min(view.h, box.y1 - dy),
+              },
+            };
+          }),
         ];
-        return views.flatMap((view) => {
+        return views.flatMap(({ view, box }) => {
           try {
-            return [{ fishId: s.fishId, count: r.count, ...rasterFeatures(view) }];
+            return [{ fishId: s.fishId, count: r.count, ...viewFeatures(view, false, box) }];
           } catch (error) {
             // a window that cuts the fish away is no reference
             if (error instanceof NoSubject) return [];
@@ -425,39 +711,81 @@ function loadReferences(): Promise<Reference[]> {
         });
       }),
     ),
-  ).then((lists) => lists.flat());
+  )
+    .then((lists) => lists.flat())
+    .catch((error: unknown) => {
+      // a failed load is tried again by the next photo
+      references = null;
+      throw error;
+    });
   return references;
 }
 
-/** Nearest references by species, best first. */
-export async function rankSpecies(
-  picture: Buffer,
-): Promise<{ ref: Reference; distance: number }[]> {
+type Ranking = { ref: Reference; distance: number; toldOff: number }[];
+
+/** Nearest references by species, best first: under the reference's light, and under the light
+ * the photo's ground tells of. */
+export async function rankSpecies(picture: Buffer): Promise<[Ranking, Ranking]> {
   let features: Features;
   try {
     features = await featuresOf(picture);
   } catch (error) {
-    if (error instanceof NoSubject) return [];
+    if (error instanceof NoSubject) return [[], []];
     throw error;
   }
   const mirror = mirrored(features);
-  const best = new Map<string, { ref: Reference; distance: number }>();
+  const best = [0, 1].map(() => new Map<string, Ranking[number]>());
   for (const ref of await loadReferences()) {
-    const distance = Math.min(featureDistance(features, ref), featureDistance(mirror, ref));
-    const held = best.get(ref.fishId);
-    if (!held || distance < held.distance) best.set(ref.fishId, { ref, distance });
+    const straight = featureDistance(features, ref);
+    const turned = featureDistance(mirror, ref);
+    best.forEach((held, i) => {
+      const distance = Math.min(straight[i]!, turned[i]!);
+      const was = held.get(ref.fishId);
+      if (!was || distance < was.distance) {
+        held.set(ref.fishId, { ref, distance, toldOff: straight[2] });
+      }
+    });
   }
-  return [...best.values()].sort((a, b) => a.distance - b.distance);
+  const [same, told] = best.map((held) =>
+    [...held.values()].sort((a, b) => a.distance - b.distance),
+  );
+  return [same!, told!];
+}
+
+/** The species a ranking names, none, or 'unsure' when a runner-up lies too near: nearer still
+ * when the colours were read under a light only guessed from the ground. */
+function verdict(ranked: Ranking, guessed: boolean): Reference | null | 'unsure' {
+  const first = ranked[0];
+  if (!first || first.distance > MATCH_DISTANCE) return null;
+  const runnerUp = ranked[1];
+  const ratio = guessed && first.toldOff > GUESSED_LIGHT ? GUESSED_RATIO : MATCH_RATIO;
+  if (runnerUp && first.distance > ratio * runnerUp.distance) return 'unsure';
+  return first.ref;
 }
 
 export const referenceMatcher: FishIdentifier = {
+  async prepare() {
+    await loadReferences();
+  },
   async identify(picture) {
-    const ranked = await rankSpecies(picture);
-    const first = ranked[0];
-    if (!first || first.distance > MATCH_DISTANCE) return [];
-    const runnerUp = ranked[1];
-    if (runnerUp && first.distance > MATCH_RATIO * runnerUp.distance) return [];
+    // a ground that changed colour is another ground or another light: the reading that fits
+    // better names the species, unless the other names another one and fits nearly as well
+    const readings = (await rankSpecies(picture)).map((ranked, i) => ({
+      ranked,
+      verdict: verdict(ranked, i === 1),
+      fit: ranked[0]?.distance ?? Number.POSITIVE_INFINITY,
+    }));
+    const [better, other] = readings.sort((x, y) => x.fit - y.fit);
+    const found = better?.verdict;
+    if (!found || found === 'unsure') return [];
+    if (
+      other?.verdict &&
+      other.ranked[0]!.ref.fishId !== found.fishId &&
+      other.fit <= RIVAL_FIT * better.fit
+    ) {
+      return [];
+    }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
-    return [{ fishId: first.ref.fishId, estimatedCount: first.ref.count, primary: true }];
+    return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];
   },
 };

@@ -107,6 +107,10 @@ export function registerPublish(
   const objectRoot = path.join(app.ctx.options.dataDir, 'objects');
   const devAnswers = new Map<string, DevIdentify>();
   const identifyDelayMs = process.env.NODE_ENV === 'test' ? 0 : 1000;
+  // the reference index is built while the server starts, not while the first angler waits
+  // (tests, which start many servers, build it on their first photo); a failure here is met
+  // again, and answered, by the first photo
+  if (process.env.NODE_ENV !== 'test') identifier.prepare?.().catch(() => {});
 
   const saveCatch = repeatable({ config: { session: 'required', write: true } });
   app.post('/api/v1/catch/save', saveCatch, async (req) => {

@@ -2,7 +2,7 @@
 // them: mirrored, turned a few degrees (the corners filled with the picture's own ground), lit
 // ±20 % or cropped to 80 % around the fish. Every change is drawn from a seed, so the identifier's
 // test and bench measure it on pictures its reference index never saw.
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas, ImageData, loadImage } from '@napi-rs/canvas';
 import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
@@ -79,6 +79,146 @@ export async function variantSet(
   for (const p of pictures) {
     for (const kind of VARIANT_KINDS) {
       out.push({ ...p, kind, photo: await photoVariant(referencePicture(p.file), kind, random) });
+    }
+  }
+  return out;
+}
+
+// Kinds the identifier was not tuned on: another colour of light, a quarter more or less of it,
+// the fish small anywhere in a wider frame on a plain or a textured ground, and the picture's
+// fish on a plain green ground.
+export const HELD_OUT_KINDS = [
+  'warm',
+  'cool',
+  'brighter',
+  'darker',
+  'small-plain',
+  'small-textured',
+  'green',
+] as const;
+export type HeldOutKind = (typeof HELD_OUT_KINDS)[number];
+
+/** The catalogue picture's fish with an alpha from its distance to the ground of its row. */
+async function cutOut(picture: Buffer) {
+  const { data, info } = await sharp(picture)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = info;
+  const rgba = new Uint8ClampedArray(w * h * 4);
+  // the catalogue's grounds are vertical gradients: a row's ground is whichever end of the row
+  // is nearer the ground of the row above (a fin or tail may reach one end)
+  let ground = [data[0]!, data[1]!, data[2]!];
+  const far = (k: number, from: number[]) =>
+    Math.max(...[0, 1, 2].map((c) => Math.abs(data[k * 3 + c]! - from[c]!)));
+  for (let y = 0; y < h; y++) {
+    const left = y * w;
+    const right = y * w + w - 1;
+    const end = far(left, ground) <= far(right, ground) ? left : right;
+    if (far(end, ground) < 24) ground = [0, 1, 2].map((c) => data[end * 3 + c]!);
+    for (let x = 0; x < w; x++) {
+      const k = y * w + x;
+      for (let c = 0; c < 3; c++) rgba[k * 4 + c] = data[k * 3 + c]!;
+      rgba[k * 4 + 3] = Math.round(255 * Math.min(1, Math.max(0, (far(k, ground) - 10) / 30)));
+    }
+  }
+  const c = createCanvas(w, h);
+  c.getContext('2d').putImageData(new ImageData(rgba, w, h), 0, 0);
+  return c;
+}
+
+/** A ground of gravel or planks, drawn from `random`. */
+function texturedGround(g: Ctx, w: number, h: number, random: () => number) {
+  const shade = (r: number, gr: number, b: number, spread: number) => {
+    const d = (random() - 0.5) * spread;
+    return `rgb(${Math.round(r + d)},${Math.round(gr + d)},${Math.round(b + d)})`;
+  };
+  if (random() < 0.5) {
+    g.fillStyle = shade(150, 140, 125, 40);
+    g.fillRect(0, 0, w, h);
+    for (let i = 0; i < (w * h) / 120; i++) {
+      g.fillStyle = shade(140 + random() * 40, 130 + random() * 30, 115 + random() * 30, 90);
+      g.beginPath();
+      g.ellipse(random() * w, random() * h, 2 + random() * 6, 2 + random() * 5, random() * 3, 0, 7);
+      g.fill();
+    }
+  } else {
+    const plank = 40 + random() * 40;
+    for (let y = 0; y < h; y += plank) {
+      g.fillStyle = shade(170, 120, 80, 50);
+      g.fillRect(0, y, w, plank);
+      g.strokeStyle = shade(120, 80, 50, 30);
+      for (let i = 0; i < 6; i++) {
+        g.beginPath();
+        const gy = y + random() * plank;
+        g.moveTo(0, gy);
+        g.bezierCurveTo(w / 3, gy + random() * 8 - 4, (2 * w) / 3, gy + random() * 8 - 4, w, gy);
+        g.stroke();
+      }
+      g.fillStyle = 'rgb(70,45,30)';
+      g.fillRect(0, y, w, 2);
+    }
+  }
+}
+
+/** A JPEG of the picture changed by one held-out kind, its amount drawn from `random`. */
+export async function heldOutVariant(
+  picture: Buffer,
+  kind: HeldOutKind,
+  random: () => number,
+): Promise<Buffer> {
+  const between = (lo: number, hi: number) => lo + (hi - lo) * random();
+  const jpeg = (s: ReturnType<typeof sharp>) => s.jpeg({ quality: 85 }).toBuffer();
+  if (kind === 'warm' || kind === 'cool') {
+    // a light of another colour scales red against blue
+    const a = between(0.12, 0.25);
+    const gains = kind === 'warm' ? [1 + a, 1 + a / 4, 1 - a] : [1 - a, 1 - a / 8, 1 + a];
+    return jpeg(sharp(picture).removeAlpha().linear(gains, [0, 0, 0]));
+  }
+  if (kind === 'brighter' || kind === 'darker') {
+    return jpeg(
+      sharp(picture)
+        .removeAlpha()
+        .linear(kind === 'brighter' ? 1.25 : 0.75, 0),
+    );
+  }
+  const fish = await cutOut(picture);
+  const { width: w, height: h } = fish;
+  if (kind === 'green') {
+    const c = createCanvas(w, h);
+    const g = c.getContext('2d');
+    g.fillStyle = `rgb(${Math.round(between(50, 110))},${Math.round(between(120, 170))},${Math.round(between(40, 80))})`;
+    g.fillRect(0, 0, w, h);
+    g.drawImage(fish, 0, 0);
+    return Buffer.from(await c.encode('jpeg', 85));
+  }
+  // a frame two to three times the picture's, the fish at its own size anywhere whole in it
+  const scale = between(2, 3);
+  const fw = Math.round(w * scale);
+  const fh = Math.round(h * scale);
+  const c = createCanvas(fw, fh);
+  const g = c.getContext('2d');
+  if (kind === 'small-plain') {
+    g.fillStyle = `hsl(${Math.round(between(0, 360))},${Math.round(between(5, 30))}%,${Math.round(between(55, 85))}%)`;
+    g.fillRect(0, 0, fw, fh);
+  } else {
+    texturedGround(g, fw, fh, random);
+  }
+  g.drawImage(fish, between(-0.05, 1.05) * (fw - w), between(-0.05, 1.05) * (fh - h));
+  return Buffer.from(await c.encode('jpeg', 85));
+}
+
+/** The held-out variants of each picture for each kind, drawn from one seed. */
+export async function heldOutSet(
+  pictures: readonly { fishId: string; file: string }[],
+  seed: string,
+  kinds: readonly HeldOutKind[] = HELD_OUT_KINDS,
+): Promise<{ fishId: string; file: string; kind: HeldOutKind; photo: Buffer }[]> {
+  const random = seedrandom(seed);
+  const out: { fishId: string; file: string; kind: HeldOutKind; photo: Buffer }[] = [];
+  for (const p of pictures) {
+    for (const kind of kinds) {
+      out.push({ ...p, kind, photo: await heldOutVariant(referencePicture(p.file), kind, random) });
     }
   }
   return out;
