@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -98,11 +98,21 @@ describe('current place', () => {
   }, 60_000);
 });
 
-/** Drags a row to the left with the mouse, as a finger would. */
-async function swipeLeft(page: Page, index: number) {
+/** Drags a row to the left, with a finger as on a phone, or with the mouse. */
+async function swipeLeft(page: Page, index: number, by: 'finger' | 'mouse' = 'finger') {
   const row = page.locator('[data-testid="saved-place"]').nth(index);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  if (by === 'finger') {
+    const f = await finger(page);
+    await f.drag(
+      { x: box.x + box.width - 30, y },
+      { x: box.x + box.width - 230, y },
+      { steps: 10 },
+    );
+    await f.detach();
+    return;
+  }
   await page.mouse.move(box.x + box.width - 30, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
@@ -389,7 +399,7 @@ describe('swipe rows', () => {
     const row = page.locator('[data-testid="saved-place"]').first();
     const actions = page.locator('[data-swipe-actions]').first();
     expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
-    await swipeLeft(page, 0);
+    await swipeLeft(page, 0, 'mouse');
     await page.getByRole('button', { name: /备注/ }).waitFor();
     expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     await page.waitForTimeout(300);
