@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { getStoredJsonMap } from '@/core';
-import { MaterialIcon, Spinner } from '@/ui';
+import { du, MaterialIcon, Spinner, useDesignScale } from '@/ui';
 
 import { cssOf, widgetThemeGradient } from '../theme';
 import { defaultFishNameForMethod, fishingMethodFromCode, fishingMethodLabel } from '../widgetSync';
@@ -85,7 +85,7 @@ export function IndexWidgetPreview({ subtitle }: { subtitle: string }) {
             key={i}
             className={styles.bar}
             style={{
-              height: `${(v / 100) * 20 * 1.1}px`,
+              height: du((v / 100) * 20),
               background: indexBarColor(v),
               opacity: i < 4 ? 0.35 : 0.95,
             }}
@@ -180,9 +180,14 @@ export function WidgetPreviewCarousel({
   const [subtitle] = useState(widgetPreviewSubtitle);
   const [a, b] = widgetThemeGradient(customColor, themeId, transparency);
   const colors = [cssOf(a), cssOf(b)] as const;
-  const height = (width - 84) / 2.01;
+  const unit = useDesignScale().width;
+  const height = (width - 84 * unit) / 2.01;
   return (
-    <div className={styles.carousel} style={{ height: height + 40 }} data-testid="widget-previews">
+    <div
+      className={styles.carousel}
+      style={{ height: height + 40 * unit }}
+      data-testid="widget-previews"
+    >
       {STYLES.map((s) => (
         <div key={s.id} className={styles.carouselPage}>
           <WidgetPreviewFrame colors={colors} height={height} style={s.id} subtitle={subtitle} />
