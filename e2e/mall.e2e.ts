@@ -391,3 +391,25 @@ describe('zero-price trial', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('mall sizes', () => {
+  it('lays the pages out in design units on a 390-wide screen', async () => {
+    const { page } = await person(120);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const unit = 390 / 375;
+    await open(page, '/goods-confirm?goodsId=101');
+    const thumb = page.getByRole('img', { name: '碳素台钓竿 3.6米' });
+    await thumb.waitFor({ timeout: 20_000 });
+    const box = (await thumb.boundingBox())!;
+    expect(box.width).toBeCloseTo(75 * unit, 0);
+    expect(box.height).toBeCloseTo(75 * unit, 0);
+
+    await open(page, '/store/free-shop');
+    await page.getByText('碳素台钓竿 3.6米').first().waitFor({ timeout: 20_000 });
+    const picture = await page
+      .getByRole('button', { name: /碳素台钓竿/ })
+      .first()
+      .evaluate((card) => card.firstElementChild!.getBoundingClientRect().height);
+    expect(picture).toBeCloseTo(170 * unit, 0);
+  }, 120_000);
+});

@@ -201,6 +201,33 @@ describe('meal clock-in', () => {
   }, 120_000);
 });
 
+describe('meal slots at text size 1.2', () => {
+  it('keeps each time line on one line inside its tile', async () => {
+    const { page, errors } = await openPage({
+      userId: newUser(),
+      route: '/store/eat-clock',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByText('21-23:59点').waitFor({ timeout: 30_000 });
+    const lines = await page.getByTestId('meal-slot').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        // the innermost element holding the line, as drawn (a shrink shows in its box)
+        const time = [...tile.querySelectorAll('*')]
+          .filter((el) => /点$/.test(el.textContent ?? ''))
+          .pop()!;
+        const text = time.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        const fontSize = parseFloat(getComputedStyle(time).fontSize);
+        return { oneLine: text.height < fontSize * 2, inside: text.width <= box.width + 0.5 };
+      }),
+    );
+    expect(lines).toHaveLength(5);
+    expect(lines.every((l) => l.oneLine && l.inside)).toBe(true);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
 describe('invitations', () => {
   it("redeems a friend's code once, refuses one's own, and lists the friend for the inviter", async () => {
     const inviter = newUser();

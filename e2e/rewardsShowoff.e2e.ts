@@ -133,7 +133,8 @@ describe('stone centre show-off', () => {
   it('shows a single post alone: no dots and no paging', async () => {
     const { db } = env.backend.app.ctx;
     const posts = answeredPosts();
-    const kept = posts[0]!;
+    // the longest post, to see its text kept to two lines
+    const kept = posts.reduce((a, b) => (b.content.length > a.content.length ? b : a));
     const removed = db
       .prepare('SELECT post_id, order_id FROM mall_showoff_posts WHERE post_id <> ?')
       .all(kept.id) as { post_id: number; order_id: number }[];
@@ -145,6 +146,12 @@ describe('stone centre show-off', () => {
       await shownCard(page).getByText(kept.content).waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('showoff-dots').count()).toBe(0);
       expect(await pager(page).count()).toBe(0);
+      const lines = await shownCard(page)
+        .locator('p')
+        .evaluate(
+          (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+        );
+      expect(lines).toBeLessThan(2.1);
       await page.waitForTimeout(2500);
       await shownCard(page).getByText(kept.content).waitFor();
       await page.screenshot({ path: 'test-results/rewards-showoff-single.png' });

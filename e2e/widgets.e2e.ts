@@ -107,6 +107,32 @@ describe('widget settings', () => {
     await shot(page, 'manual-steps');
   });
 
+  it('sizes the previews in design units on a 390-wide screen', async () => {
+    const page = await open();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${env.backend.url}/settings/widget`);
+    const frame = page.getByTestId('widget-preview-index');
+    await frame.getByText('蜀山区 · 30°').waitFor({ timeout: 30_000 });
+    const unit = 390 / 375;
+    const sizes = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().height;
+      const bars = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid=widget-preview-index] span'),
+      ].filter((s) => s.style.opacity !== '');
+      return {
+        frame: box('[data-testid=widget-preview-index]'),
+        carousel: box('[data-testid=widget-previews]'),
+        bars: bars.map((b) => b.getBoundingClientRect().height),
+      };
+    });
+    const preview = (390 - 84 * unit) / 2.01;
+    expect(sizes.frame).toBeCloseTo(preview, 0);
+    expect(sizes.carousel).toBeCloseTo(preview + 40 * unit, 0);
+    // the sample index 82 stands 82 % of 20 design units high
+    expect(sizes.bars).toHaveLength(12);
+    expect(Math.max(...sizes.bars)).toBeCloseTo(0.82 * 20 * unit, 0);
+  });
+
   it('keeps the widget data, token included, only in the protected store', async () => {
     const { db, options } = env.backend.app.ctx;
     const page = await open();

@@ -13,7 +13,15 @@ import {
   track,
 } from '@/core';
 import { permissionManager } from '@/location';
-import { AppHeader, showSuccessToast, showToast, Spinner, useAppResume, useIsMounted } from '@/ui';
+import {
+  AppHeader,
+  FitBox,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  useAppResume,
+  useIsMounted,
+} from '@/ui';
 
 import { openMealRewardDialog, showConfirmDialog } from '../shared/rewardDialogs';
 import styles from './MealClockIn.module.css';
@@ -330,7 +338,7 @@ export default function MealClockInPage() {
                   data-testid="meal-slot"
                 >
                   <span className={styles.slotLabel}>{slotLabel(s, i, currentIndex)}</span>
-                  <span className={styles.slotTime}>{slotTimeLine(s, i)}</span>
+                  <FitBox className={styles.slotTime}>{slotTimeLine(s, i)}</FitBox>
                   <span className={styles.slotAward}>
                     <img src="/assets/images/stone/stone.png" alt="" />
                     {readIntOrZero(s.award)}

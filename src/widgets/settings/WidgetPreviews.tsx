@@ -3,7 +3,15 @@
 import { useState } from 'react';
 
 import { getStoredJsonMap } from '@/core';
-import { MaterialIcon, Spinner } from '@/ui';
+import {
+  CanvasView,
+  du,
+  duFont,
+  MaterialIcon,
+  ScoreGaugePainter,
+  Spinner,
+  useDesignScale,
+} from '@/ui';
 
 import { cssOf, widgetThemeGradient } from '../theme';
 import { defaultFishNameForMethod, fishingMethodFromCode, fishingMethodLabel } from '../widgetSync';
@@ -31,38 +39,39 @@ export function indexBarColor(value: number): string {
   return '#02CC00';
 }
 
+/** The home card's index gauge (an 85-wide arc, the score and "分"), fitted into the small box. */
 function Gauge({ score }: { score: number }) {
-  // a three-quarter ring, filled to the score
-  const r = 20;
-  const length = 2 * Math.PI * r * 0.75;
+  const unit = useDesignScale().width;
   return (
-    <svg className={styles.gauge} viewBox="0 0 48 48" aria-label={`钓鱼指数 ${score}`}>
-      <circle
-        cx="24"
-        cy="24"
-        r={r}
-        fill="none"
-        stroke="rgba(255,255,255,0.18)"
-        strokeWidth="5"
-        strokeDasharray={`${length} 200`}
-        strokeLinecap="round"
-        transform="rotate(135 24 24)"
-      />
-      <circle
-        cx="24"
-        cy="24"
-        r={r}
-        fill="none"
-        stroke={indexBarColor(score)}
-        strokeWidth="5"
-        strokeDasharray={`${(length * score) / 100} 200`}
-        strokeLinecap="round"
-        transform="rotate(135 24 24)"
-      />
-      <text x="24" y="29" textAnchor="middle" className={styles.gaugeText}>
-        {score}
-      </text>
-    </svg>
+    <div className={styles.gauge} aria-label={`钓鱼指数 ${score}`} data-testid="widget-gauge">
+      <div
+        style={{
+          position: 'relative',
+          width: 85,
+          height: 85,
+          transform: `scale(${(44 * unit) / 85})`,
+          transformOrigin: 'top left',
+        }}
+      >
+        <CanvasView painter={new ScoreGaugePainter(score)} width={85} height={85} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          <span style={{ fontSize: duFont(28), fontWeight: 700, marginRight: du(2) }}>
+            {Math.trunc(score)}
+          </span>
+          <span style={{ fontSize: duFont(8), color: 'rgba(255, 255, 255, 0.6)' }}>分</span>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -85,7 +94,7 @@ export function IndexWidgetPreview({ subtitle }: { subtitle: string }) {
             key={i}
             className={styles.bar}
             style={{
-              height: `${(v / 100) * 20 * 1.1}px`,
+              height: du((v / 100) * 20),
               background: indexBarColor(v),
               opacity: i < 4 ? 0.35 : 0.95,
             }}
@@ -180,9 +189,14 @@ export function WidgetPreviewCarousel({
   const [subtitle] = useState(widgetPreviewSubtitle);
   const [a, b] = widgetThemeGradient(customColor, themeId, transparency);
   const colors = [cssOf(a), cssOf(b)] as const;
-  const height = (width - 84) / 2.01;
+  const unit = useDesignScale().width;
+  const height = (width - 84 * unit) / 2.01;
   return (
-    <div className={styles.carousel} style={{ height: height + 40 }} data-testid="widget-previews">
+    <div
+      className={styles.carousel}
+      style={{ height: height + 40 * unit }}
+      data-testid="widget-previews"
+    >
       {STYLES.map((s) => (
         <div key={s.id} className={styles.carouselPage}>
           <WidgetPreviewFrame colors={colors} height={height} style={s.id} subtitle={subtitle} />
