@@ -84,16 +84,36 @@ describe('the audit centre', () => {
     setModerator(db, mod, true);
     const pic = await storePicture(`fish-spot/e2e/env-${author}.jpg`);
     const name = `审核测试钓点${author}`;
+    // beside the seeded spot nearest 合肥, which the page lists as its neighbour; clear of the
+    // closed water, so 合肥's discover list shows it too
+    const seeded = db
+      .prepare(
+        `SELECT lat, lon, city_name, city_code, ad_name FROM community_spots
+         WHERE user_id < 0 AND status = '1' AND category = 1
+         ORDER BY (lat - 31.82) * (lat - 31.82) + (lon - 117.23) * (lon - 117.23) LIMIT 1`,
+      )
+      .get() as { lat: number; lon: number; city_name: string; city_code: string; ad_name: string };
+    const lat = Number((seeded.lat + 0.001).toFixed(4));
+    const lon = Number((seeded.lon + 0.001).toFixed(4));
     const r = db
       .prepare(
         `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
-           city_name, city_code, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.7135, 117.3460,
-           '环湖路', '合肥市', '0551', '包河区', ?)`,
+           city_name, city_code, ad_name, created_at) VALUES (?, ?, 1, 2, '0', ?, ?,
+           '环湖路', ?, ?, ?, ?)`,
       )
-      .run(author, name, NOW_S() - 600);
+      .run(
+        author,
+        name,
+        lat,
+        lon,
+        seeded.city_name,
+        seeded.city_code,
+        seeded.ad_name,
+        NOW_S() - 600,
+      );
     const spotId = Number(r.lastInsertRowid);
     writeSpotPictures(db, spotId, 'environment', [
-      `${pic}?latitude=31.7135&longitude=117.3460&time=${options.now() - 3_600_000}&album=false`,
+      `${pic}?latitude=${lat}&longitude=${lon}&time=${options.now() - 3_600_000}&album=false`,
     ]);
 
     const page = await openAs(mod, true, '/fish-point/examine');
@@ -129,7 +149,7 @@ describe('the audit centre', () => {
     expect([meta.width, meta.height]).toEqual([200, 300]);
     await environment.getByText('已设主图').waitFor();
     await shot(page, 'spot-audit');
-    // the seeded spots on 巢湖's north shore are its neighbours
+    // the seeded spot beside it is its neighbour
     const nearby = page.getByTestId('nearby-spots');
     await nearby.scrollIntoViewIfNeeded();
     await nearby.getByText('附近钓点').waitFor();
