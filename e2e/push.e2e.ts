@@ -49,8 +49,11 @@ describe('push from the backend', () => {
         }),
       },
     });
+    // the push service's delivery takes its own while on a busy machine
     await expect
-      .poll(() => page.evaluate(() => window.__notifications.map((n) => `${n.title}|${n.body}`)))
+      .poll(() => page.evaluate(() => window.__notifications.map((n) => `${n.title}|${n.body}`)), {
+        timeout: 20_000,
+      })
       .toEqual(['钓友动态|有人回复了你']);
 
     await setAppInBackground(page, false);

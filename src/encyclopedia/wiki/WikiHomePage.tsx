@@ -146,7 +146,8 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           <h1 className={styles.heroTitle}>查鱼种、钓法和水情</h1>
           <p className={styles.heroNote}>出钓前快速补齐关键知识，少走弯路。</p>
           <div className={styles.searchBox}>
-            <MaterialIcon name="search" size={20} color="#687789" />
+            {/* the theme's secondary text, as the field's hint */}
+            <MaterialIcon name="search" size={20} color="#6B7280" />
             <AppTextField
               controller={search}
               hintText="搜索鱼种、钓法、水域技巧"
