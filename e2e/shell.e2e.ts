@@ -119,7 +119,8 @@ describe('bad input takes the fallback', () => {
     await page.evaluate(() =>
       (window as unknown as Hooks).__shell.openHomeUrl(77, 'https://example.com/a', '活动'),
     );
-    await expect.poll(() => topRoute(page)).toBe('/webview');
+    // the web page's code is its own chunk, fetched on this first use
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/webview');
     expect(errors).toEqual([]);
     await context.close();
   });
