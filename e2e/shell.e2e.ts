@@ -119,7 +119,7 @@ describe('bad input takes the fallback', () => {
     await page.evaluate(() =>
       (window as unknown as Hooks).__shell.openHomeUrl(77, 'https://example.com/a', '活动'),
     );
-    // the web page's code is its own chunk, fetched on this first use
+    // the first page opened after the start may wait for its code on a busy machine
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/webview');
     expect(errors).toEqual([]);
     await context.close();
