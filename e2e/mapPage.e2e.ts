@@ -213,6 +213,43 @@ describe('fishing map page', () => {
     await shot(page, 'mark-shown');
   });
 
+  it('pans under one finger and zooms under two', async () => {
+    const { page } = await openLoggedIn('/fish-map');
+    await mapSettled(page);
+    const badge = page.getByTestId('map-centre-badge');
+    const centreNow = async () => {
+      const [lon, lat] = ((await badge.textContent()) ?? '').match(/-?\d+\.\d{3}/g)!.map(Number);
+      return { lon, lat };
+    };
+    // metres per screen pixel, read off the scale bar
+    const metresPerPx = () =>
+      page.getByTestId('map-scale-bar').evaluate((bar) => {
+        const label = bar.textContent ?? '';
+        const metres = parseFloat(label) * (label.endsWith('km') ? 1000 : 1);
+        return metres / bar.querySelector('canvas')!.getBoundingClientRect().width;
+      });
+    const touch = await finger(page);
+    const before = await centreNow();
+    // dragging the map to the left and up brings the land east and south into view
+    await touch.drag(
+      { x: centre.x + 120, y: centre.y + 80 },
+      { x: centre.x - 120, y: centre.y - 80 },
+      { steps: 12 },
+    );
+    await expect
+      .poll(async () => (await centreNow()).lon, { timeout: 10_000 })
+      .toBeGreaterThan(before.lon);
+    expect((await centreNow()).lat).toBeLessThan(before.lat);
+    const far = await metresPerPx();
+    await touch.pinch(centre, 45, 180, 12);
+    await expect.poll(metresPerPx, { timeout: 10_000 }).toBeLessThan(far / 2);
+    const near = await metresPerPx();
+    // the fingers stay clear of the side controls
+    await touch.pinch(centre, 180, 45, 12);
+    await expect.poll(metresPerPx, { timeout: 10_000 }).toBeGreaterThan(near * 2);
+    await touch.detach();
+  });
+
   it('keeps the ban-zone switch of the layer sheet after a restart', async () => {
     const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
     const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
