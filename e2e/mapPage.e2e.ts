@@ -219,7 +219,7 @@ describe('fishing map page', () => {
     const badge = page.getByTestId('map-centre-badge');
     const centreNow = async () => {
       const [lon, lat] = ((await badge.textContent()) ?? '').match(/-?\d+\.\d{3}/g)!.map(Number);
-      return { lon, lat };
+      return { lon: lon!, lat: lat! };
     };
     // metres per screen pixel, read off the scale bar
     const metresPerPx = () =>

@@ -216,6 +216,17 @@ const MAIN_PAGES: MainPage[] = [
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
   {
+    name: 'shop-reviews',
+    // the shops near the user are seeded when a list first asks for them
+    route: '/fish-shop',
+    async ready(page) {
+      await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+      const id = reviewedShop();
+      await page.goto(`${env.backend.url}/comment/list?fishAddressId=${id}`);
+      await page.getByTestId('shop-review-item').first().waitFor({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'fortune',
     route: '/main',
     ownUser: true,
@@ -230,6 +241,30 @@ const MAIN_PAGES: MainPage[] = [
     },
   },
 ];
+
+/** A seeded shop with one more review and a reply to it, made once. */
+let shopWithReviews: number | null = null;
+function reviewedShop(): number {
+  if (shopWithReviews !== null) return shopWithReviews;
+  const { db, options } = env.backend.app.ctx;
+  const shop = db.prepare(`SELECT id FROM shops WHERE status = '1' ORDER BY id LIMIT 1`).get() as {
+    id: number;
+  };
+  const author = addPerson(env.backend, { account: {} });
+  const at = Math.floor(options.now() / 1000);
+  const add = db.prepare(
+    `INSERT INTO shop_comments (shop_id, user_id, pid, root_id, remind_user_id, content, stars,
+       stars_environment, stars_fish, stars_traffic, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 4, 4, 4, 4, ?)`,
+  );
+  const root = Number(
+    add.run(shop.id, author, 0, 0, 0, '老板热情，饵料配得准，周末人多，停车方便', at)
+      .lastInsertRowid,
+  );
+  add.run(shop.id, author, root, root, author, '谢谢支持，欢迎常来', at);
+  shopWithReviews = shop.id;
+  return shop.id;
+}
 
 /** An angler with two catches, so that the catch pages have records to show. */
 async function angler(): Promise<number> {
