@@ -31,6 +31,7 @@ import {
   maxWaveTint,
   modelLine,
   productLabel,
+  SEA_GRID_COLUMN,
   seaGridScrollOffset,
   swhTint,
 } from './seaFormat';
@@ -262,7 +263,11 @@ function SeaHourlyGrid({
     if (!el || placedFor.current === listKey) return;
     placedFor.current = listKey;
     const offset = seaGridScrollOffset(hours, date, now);
-    if (offset !== null) el.scrollLeft = Math.min(offset, el.scrollWidth - el.clientWidth);
+    if (offset === null) return;
+    // the offset is in design units; a drawn column (it grows with the text size) gives the unit
+    const column = el.firstElementChild?.getBoundingClientRect().width ?? SEA_GRID_COLUMN;
+    const unit = column / SEA_GRID_COLUMN;
+    el.scrollLeft = Math.min(offset * unit, el.scrollWidth - el.clientWidth);
   });
   return (
     <div className={styles.grid} data-key="sea_hourly_grid">

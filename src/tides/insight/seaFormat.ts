@@ -79,12 +79,13 @@ export function dayHours(c: SeaConditions, date: Date): SeaConditionHour[] {
   return c.hourly.filter((h) => sameDay(h.time, date));
 }
 
-/** The hour nearest now's hour today, else nearest noon; the earlier wins a tie. */
 /**
  * Where the hourly grid opens: the first hour at or after the current hour today, else the
- * day's first entry; 0 when no hour qualifies, null without hours. Columns are 68 wide and the
- * chosen one sits 84 in from the left edge.
+ * day's first entry; 0 when no hour qualifies, null without hours. In design units of a column 68
+ * wide (`SEA_GRID_COLUMN`): the chosen one sits 84 in from the left edge.
  */
+export const SEA_GRID_COLUMN = 68;
+
 export function seaGridScrollOffset(
   hours: readonly SeaConditionHour[],
   date: Date,
@@ -97,7 +98,7 @@ export function seaGridScrollOffset(
     0,
     hours.findIndex((h) => h.time.getHours() >= target),
   );
-  return Math.max(0, index * 68 - 84);
+  return Math.max(0, index * SEA_GRID_COLUMN - 84);
 }
 
 export function focusHour(
