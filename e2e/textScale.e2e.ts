@@ -162,7 +162,7 @@ function probeTexts(page: Page): Promise<TextProbe[]> {
       if (moving) continue;
       const fixed = style.getPropertyValue('--text-scale').trim() === '1';
       // the same text in two places (a tab's label and a page's title) is two texts
-      const name = `${text} (${el.className})`;
+      const name = `${text} (${el.tagName} ${el.className})`;
       const n = (seen.get(name) ?? 0) + 1;
       seen.set(name, n);
       out.push({ key: `${name}#${n}`, text, size, lines: tops.length, cut, fixed });
@@ -226,6 +226,19 @@ const MAIN_PAGES: MainPage[] = [
       await page.getByTestId('shop-review-item').first().waitFor({ timeout: 30_000 });
     },
   },
+  ...(['sea', 'calendar'] as const).map((tab): MainPage => ({
+    name: `tide-${tab}`,
+    route: `/tide/insight-detail?stationNo=T-QD&tab=${tab}`,
+    async ready(page) {
+      // the page's interstitial closes itself; the texts measured are the page's
+      const ad = page.getByText('广告', { exact: true });
+      await ad.waitFor({ timeout: 5_000 }).catch(() => {});
+      await ad.waitFor({ state: 'hidden', timeout: 15_000 });
+      await page.locator('[data-key="tide_date_strip"] button').first().waitFor();
+    },
+  })),
+  { name: 'shop-add', route: '/fish-shop/add', ready: shows('上传照片') },
+  { name: 'reminders', route: '/fishing-reminder', ready: shows('去开启') },
   {
     name: 'fortune',
     route: '/main',
