@@ -96,7 +96,10 @@ describe('the post detail page', () => {
     await shot(page, 'comments-forward');
   });
 
-  it("opens one menu on a long press: the reply's own on a reply", async () => {
+  it.each([
+    { held: '张三的评论', menuOf: 'comment' },
+    { held: '李四的回复', menuOf: 'reply' },
+  ] as const)('a finger held on $held opens its own menu, once', async ({ held, menuOf }) => {
     const author = person('楼主');
     const zhang = person('张三');
     const li = person('李四');
@@ -111,21 +114,25 @@ describe('the post detail page', () => {
       .run(li, comment, post, comment, env.backend.app.ctx.options.now());
 
     const page = await openAs(me, false, `/fish-circle/detail?type=1&id=${post}`);
-    const reply = page.getByTestId('comment-reply').filter({ hasText: '李四的回复' });
-    await reply.waitFor();
-    const box = (await reply.getByText('李四的回复').boundingBox())!;
+    const text = page.getByText(held, { exact: true });
+    await text.waitFor();
+    const box = (await text.boundingBox())!;
     const touch = await finger(page);
     await touch.down({ x: box.x + 4, y: box.y + box.height / 2 });
     const sheets = page.getByRole('dialog');
     await sheets.first().waitFor();
     await touch.up();
     await page.waitForTimeout(300);
+    // one sheet, still open: the lift was no tap on it or under it
     expect(await sheets.count()).toBe(1);
-    await shot(page, 'reply-long-press');
-    // the menu is the reply's: reporting it names the reply
+    expect(new URL(page.url()).pathname).toBe('/fish-circle/detail');
+    await shot(page, `${menuOf}-long-press`);
+    // the menu is the held row's: reporting it names that row
     await sheets.getByText('举报', { exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/comment-complaint');
-    expect(new URL(page.url()).searchParams.get('commentId')).not.toBe(String(comment));
+    const named = new URL(page.url()).searchParams.get('commentId');
+    if (menuOf === 'comment') expect(named).toBe(String(comment));
+    else expect(named).not.toBe(String(comment));
   });
 
   it('gives a moderator the full menu and deletes with a reason; a normal user is refused', async () => {
