@@ -135,6 +135,38 @@ describe('the post detail page', () => {
     else expect(named).not.toBe(String(comment));
   });
 
+  it("shows the default avatar for an author's and a commenter's picture that fails", async () => {
+    const author = person('头像坏了');
+    const zhang = person('张三');
+    const missing = 'https://img.example.com/avatars/missing.jpg';
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET avatar_url = ? WHERE user_id IN (?, ?)')
+      .run(missing, author, zhang);
+    const post = writePost(author, { content: '头像加载不出来的帖子' });
+    writePost(zhang, { content: '我的头像也坏了', pid: post });
+    const { page } = await openPage({
+      userId: person('看帖的人'),
+      route: `/fish-circle/detail?type=1&id=${post}`,
+      beforeRoute: (p) => p.route('**/avatars/missing.jpg*', (r) => r.fulfill({ status: 404 })),
+    });
+    await page.getByText('我的头像也坏了').waitFor();
+    const avatars = page.locator(
+      '[data-testid="post-detail-header"] button[aria-label="作者"] img, [data-testid="comment-item"] button[aria-label="头像"] img',
+    );
+    await expect.poll(() => avatars.count()).toBe(2);
+    // after its retries each shows the default avatar, drawn, not a broken picture
+    await expect
+      .poll(() =>
+        avatars.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every(
+            (i) => i.src.endsWith('/assets/images/default_avatar.png') && i.naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    await shot(page, 'avatars-failed');
+  });
+
   it('gives a moderator the full menu and deletes with a reason; a normal user is refused', async () => {
     const author = person('发帖人');
     const other = person('路人');
