@@ -151,6 +151,22 @@ describe('catch camera', () => {
     const moved = (await glasses.boundingBox())!;
     expect(moved.y).toBeLessThan(box.y - 30);
 
+    // the corner handle, dragged twice as far from the centre, doubles the sticker; its delete
+    // button keeps its size on screen
+    const handle = (await page.locator('[data-key="sticker_transform_handle"]').boundingBox())!;
+    const centre = { x: moved.x + moved.width / 2, y: moved.y + moved.height / 2 };
+    const grip = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    await touch.drag(
+      grip,
+      { x: centre.x + 2 * (grip.x - centre.x), y: centre.y + 2 * (grip.y - centre.y) },
+      { steps: 6 },
+    );
+    await expect
+      .poll(async () => Math.abs(Number(await glasses.getAttribute('data-scale')) - 2))
+      .toBeLessThan(0.1);
+    const remove = (await page.getByRole('button', { name: '删除贴纸' }).boundingBox())!;
+    expect(remove.width).toBeCloseTo((20 * page.viewportSize()!.width) / 375, 0);
+
     await page.getByRole('button', { name: '完成', exact: true }).click();
     await page.getByRole('button', { name: '使用', exact: true }).waitFor();
     await shot(page, 'edited-confirm');

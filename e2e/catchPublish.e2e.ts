@@ -98,6 +98,31 @@ describe('catch publish page', () => {
       .waitFor();
   });
 
+  it('shows the fish icon for species pictures that fail, in the sheet and in the row', async () => {
+    const page = await openAs(
+      '/fish-catch/publish',
+      {},
+      (p) => void p.route('**/assets/images/fish/**', (r) => r.fulfill({ status: 404 })),
+    );
+    await page.getByRole('button', { name: '再加一种鱼' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择鱼种' });
+    await sheet.getByText('周边流行鱼种').waitFor();
+    const broken = (scope: typeof sheet) =>
+      scope
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).length,
+        );
+    await expect.poll(() => sheet.getByTestId('fish-placeholder').count()).toBeGreaterThan(4);
+    await expect.poll(() => broken(sheet)).toBe(0);
+    await shot(page, 'species-sheet-pictures-failed');
+    await sheet.getByText('鲫鱼', { exact: true }).first().click();
+    const species = page.getByTestId('catch-species');
+    await species.getByTestId('fish-placeholder').waitFor();
+    await expect.poll(() => broken(species)).toBe(0);
+  });
+
   it('hides the place in the location picker and shows the private badge', async () => {
     const page = await openAs('/fish-catch/publish');
     await page.getByText('发布渔获', { exact: true }).waitFor();

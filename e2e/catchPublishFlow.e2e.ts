@@ -175,6 +175,44 @@ describe('a catch with a photo from the browser', () => {
   });
 });
 
+describe('removing the catch photo', () => {
+  const placeText = (page: Page) => page.getByTestId('catch-place');
+
+  it.each([
+    { placeFrom: 'the photo', photoGps: true, placeStays: false },
+    { placeFrom: 'the location picker', photoGps: false, placeStays: true },
+  ])('clears the place only when $placeFrom gave it', async ({ photoGps, placeStays }) => {
+    const page = await openAs('/fish-catch/publish');
+    if (!photoGps) {
+      await page.getByTestId('catch-place').click();
+      await page.getByTestId('catch-location-page').waitFor();
+      await page.getByText('正在获取位置...').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('catch-publish-page').waitFor();
+      await page.getByText('点击选择钓点位置').waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    const plain = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: '#557799' },
+    })
+      .jpeg()
+      .toBuffer();
+    await page.getByText('添加渔获照片').click();
+    await page.getByRole('button', { name: '从相册中选择' }).click();
+    await pickOne(page, 'catch.jpg', photoGps ? withGps(plain, SHORE.lat, SHORE.lon) : plain);
+    const tile = page.getByTestId('catch-photo-tile');
+    await tile.waitFor({ timeout: 20_000 });
+    await page.getByText('点击选择钓点位置').waitFor({ state: 'detached', timeout: 20_000 });
+    const place = await placeText(page).textContent();
+    await shot(page, `remove-photo-before-${photoGps ? 'photo' : 'picked'}-place`);
+
+    await tile.getByRole('button', { name: '删除' }).click();
+    await tile.waitFor({ state: 'detached' });
+    if (placeStays) await expect(placeText(page).textContent()).resolves.toBe(place);
+    else await page.getByText('点击选择钓点位置').waitFor();
+    await shot(page, `remove-photo-after-${photoGps ? 'photo' : 'picked'}-place`);
+  });
+});
+
 describe('a catch video', () => {
   it('shows its cover on the tile and plays in the full-screen preview', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catch-video-'));

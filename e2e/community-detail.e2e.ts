@@ -96,7 +96,10 @@ describe('the post detail page', () => {
     await shot(page, 'comments-forward');
   });
 
-  it("opens one menu on a long press: the reply's own on a reply", async () => {
+  it.each([
+    { held: '张三的评论', menuOf: 'comment' },
+    { held: '李四的回复', menuOf: 'reply' },
+  ] as const)('a finger held on $held opens its own menu, once', async ({ held, menuOf }) => {
     const author = person('楼主');
     const zhang = person('张三');
     const li = person('李四');
@@ -111,21 +114,57 @@ describe('the post detail page', () => {
       .run(li, comment, post, comment, env.backend.app.ctx.options.now());
 
     const page = await openAs(me, false, `/fish-circle/detail?type=1&id=${post}`);
-    const reply = page.getByTestId('comment-reply').filter({ hasText: '李四的回复' });
-    await reply.waitFor();
-    const box = (await reply.getByText('李四的回复').boundingBox())!;
+    const text = page.getByText(held, { exact: true });
+    await text.waitFor();
+    const box = (await text.boundingBox())!;
     const touch = await finger(page);
     await touch.down({ x: box.x + 4, y: box.y + box.height / 2 });
     const sheets = page.getByRole('dialog');
     await sheets.first().waitFor();
     await touch.up();
     await page.waitForTimeout(300);
+    // one sheet, still open: the lift was no tap on it or under it
     expect(await sheets.count()).toBe(1);
-    await shot(page, 'reply-long-press');
-    // the menu is the reply's: reporting it names the reply
+    expect(new URL(page.url()).pathname).toBe('/fish-circle/detail');
+    await shot(page, `${menuOf}-long-press`);
+    // the menu is the held row's: reporting it names that row
     await sheets.getByText('举报', { exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/comment-complaint');
-    expect(new URL(page.url()).searchParams.get('commentId')).not.toBe(String(comment));
+    const named = new URL(page.url()).searchParams.get('commentId');
+    if (menuOf === 'comment') expect(named).toBe(String(comment));
+    else expect(named).not.toBe(String(comment));
+  });
+
+  it("shows the default avatar for an author's and a commenter's picture that fails", async () => {
+    const author = person('头像坏了');
+    const zhang = person('张三');
+    const missing = 'https://img.example.com/avatars/missing.jpg';
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET avatar_url = ? WHERE user_id IN (?, ?)')
+      .run(missing, author, zhang);
+    const post = writePost(author, { content: '头像加载不出来的帖子' });
+    writePost(zhang, { content: '我的头像也坏了', pid: post });
+    const { page } = await openPage({
+      userId: person('看帖的人'),
+      route: `/fish-circle/detail?type=1&id=${post}`,
+      beforeRoute: (p) => p.route('**/avatars/missing.jpg*', (r) => r.fulfill({ status: 404 })),
+    });
+    await page.getByText('我的头像也坏了').waitFor();
+    const avatars = page.locator(
+      '[data-testid="post-detail-header"] button[aria-label="作者"] img, [data-testid="comment-item"] button[aria-label="头像"] img',
+    );
+    await expect.poll(() => avatars.count()).toBe(2);
+    // after its retries each shows the default avatar, drawn, not a broken picture
+    await expect
+      .poll(() =>
+        avatars.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every(
+            (i) => i.src.endsWith('/assets/images/default_avatar.png') && i.naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    await shot(page, 'avatars-failed');
   });
 
   it('gives a moderator the full menu and deletes with a reason; a normal user is refused', async () => {

@@ -202,6 +202,27 @@ interface MainPage {
 
 const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
+// one violation and one contribution that failed to send; a pledge made now keeps its dialog away
+const COMPLIANCE_QUEUES = {
+  compliance_violation_pending_queue: `s:${JSON.stringify([
+    {
+      type: '电鱼',
+      description: '夜里有人在河湾电鱼',
+      submittedAt: '2026-12-30T06:00:00.000',
+      mediaItems: [],
+    },
+  ])}`,
+  compliance_contribution_pending_queue: `s:${JSON.stringify([
+    {
+      type: '补充来源',
+      province: '安徽省',
+      content: '巢湖禁渔期有新通告',
+      submittedAt: '2026-12-30T07:00:00.000',
+    },
+  ])}`,
+};
+const COMPLIANCE_PLEDGED = { compliance_rational_report_educated_at: 'i:' + String(Date.now()) };
+
 const MAIN_PAGES: MainPage[] = [
   { name: 'home', route: '/main', ready: shows('逐小时趋势') },
   {
@@ -239,6 +260,88 @@ const MAIN_PAGES: MainPage[] = [
   })),
   { name: 'shop-add', route: '/fish-shop/add', ready: shows('上传照片') },
   { name: 'reminders', route: '/fishing-reminder', ready: shows('去开启') },
+  {
+    name: 'compliance-pending',
+    route: '/compliance',
+    prefs: COMPLIANCE_QUEUES,
+    ready: (page) => page.getByTestId('pending-badge').waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'compliance-rules',
+    route: '/compliance',
+    async ready(page) {
+      await page.getByRole('button', { name: '查看详细法规' }).click({ timeout: 30_000 });
+      await page.getByText('钓鱼规则').first().waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'compliance-law-sheet',
+    route: '/compliance',
+    async ready(page) {
+      await page.getByRole('button', { name: '查看详细法规' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: /中华人民共和国渔业法/ }).click({ timeout: 30_000 });
+      await page
+        .getByRole('dialog')
+        .getByText(/^要点：/)
+        .waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'compliance-report',
+    route: '/compliance/violation-report',
+    prefs: { ...COMPLIANCE_QUEUES, ...COMPLIANCE_PLEDGED },
+    ready: shows('举报类型'),
+  },
+  {
+    name: 'compliance-report-call',
+    route: '/compliance/violation-report',
+    prefs: COMPLIANCE_PLEDGED,
+    async ready(page) {
+      await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
+      await page.getByText(/紧急情况请直接拨 110/).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'compliance-call-dialog',
+    route: '/compliance/violation-report',
+    prefs: COMPLIANCE_PLEDGED,
+    async ready(page) {
+      await page.getByRole('tab', { name: /渔政举报/ }).click({ timeout: 30_000 });
+      await page.getByText('000-340100').click({ timeout: 30_000 });
+      await page.getByRole('dialog', { name: '拨打确认' }).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'compliance-pledge',
+    route: '/compliance/violation-report',
+    ready: (page) =>
+      page.getByRole('dialog', { name: '理性举报承诺' }).waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'compliance-contribution',
+    route: '/compliance/contribution-center',
+    prefs: COMPLIANCE_QUEUES,
+    ready: shows('贡献类型'),
+  },
+  {
+    name: 'compliance-queue',
+    route: '/compliance/submission-queue',
+    prefs: COMPLIANCE_QUEUES,
+    ready: shows('巢湖禁渔期有新通告'),
+  },
+  {
+    name: 'compliance-authorities',
+    route: '/compliance/authorities',
+    ready: shows('切换省份'),
+  },
+  {
+    name: 'compliance-provinces',
+    route: '/compliance/authorities',
+    async ready(page) {
+      await page.getByText('切换省份').click({ timeout: 30_000 });
+      await page.getByText('选择省份').waitFor({ timeout: 30_000 });
+    },
+  },
   {
     name: 'fortune',
     route: '/main',

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { MaterialIcon, showTransitionDialog, Spinner, useIsMounted } from '@/ui';
 
+import { FishPicture } from './FishPicture';
 import styles from './sheets.module.css';
 import { type CatchSpeciesOption, parseCatchSpeciesOptions } from './species';
 
@@ -39,16 +40,6 @@ export async function loadSpeciesLists(api: SpeciesSheetApi, cityCode: string) {
     api.warn(`[FishCatchPublish] 历史鱼种加载失败 cityCode=${cityCode}`, error);
   }
   return lists;
-}
-
-function FishPicture({ url, className }: { url: string; className: string | undefined }) {
-  return url ? (
-    <img className={className} src={url} alt="" />
-  ) : (
-    <span className={className}>
-      <MaterialIcon name="set_meal" size={22} color="#94A3B8" />
-    </span>
-  );
 }
 
 function Sheet({

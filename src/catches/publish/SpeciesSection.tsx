@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 
 import { MaterialIcon, showTransitionDialog } from '@/ui';
 
+import { FishPicture } from './FishPicture';
 import styles from './publish.module.css';
 import { Card } from './sections';
 import {
@@ -151,11 +152,7 @@ function SpeciesRow({
         }}
       >
         <span className={styles.rowPicture}>
-          {row.species.fishImage ? (
-            <img src={row.species.fishImage} alt="" />
-          ) : (
-            <MaterialIcon name="set_meal" size={22} color="#94A3B8" />
-          )}
+          <FishPicture url={row.species.fishImage} />
         </span>
         <button
           type="button"

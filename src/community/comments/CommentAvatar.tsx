@@ -1,7 +1,7 @@
 // A commenter's round avatar with the vip badge; a tap opens the profile.
 import { useState } from 'react';
 
-import { thumbnailUrlX100 } from '@/core';
+import { AvatarImage } from '@/ui';
 
 import styles from './comments.module.css';
 
@@ -43,14 +43,14 @@ export function CommentAvatar({
   size: number;
   onOpen: () => void;
 }) {
-  const picture = url ? thumbnailUrlX100(url) : null;
   const px = `calc(${size} * var(--du))`;
   // the badge is 0.42 of the avatar, kept between 8 and 16
   const badge = Math.min(16, Math.max(8, size * 0.42));
   return (
     <button type="button" className={styles.avatarBox} onClick={onOpen} aria-label="头像">
-      {picture ? (
-        <img className={styles.avatar} src={picture} alt="" style={{ width: px, height: px }} />
+      {url ? (
+        // a picture that fails every retry gives way to the default avatar
+        <AvatarImage url={url} className={styles.avatar} style={{ width: px, height: px }} />
       ) : (
         <span className={styles.avatar} style={{ width: px, height: px }} />
       )}

@@ -5,7 +5,7 @@ import { Virtualizer } from 'virtua';
 
 import { track } from '@/core';
 import { playSelectionClick } from '@/shell';
-import { Spinner, swallowNextClick, useScrollerOffset } from '@/ui';
+import { Spinner, useLongPress, useScrollerOffset } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import {
@@ -53,37 +53,19 @@ export const unfoldText = (replies: number) => `—— 展开 ${replies} 条回�
 const isAuthor = (viewer: CommentViewer, usersId: string | undefined) =>
   (viewer.sid ?? '') !== '' && viewer.sid === usersId;
 
-const LONG_PRESS_MS = 500;
 // built in the first pass, before the window knows its scroller
 const FIRST_SCREEN_COMMENTS = 6;
 
 /** A long press anywhere on the row opens the menu, for every viewer. */
-function useLongPress(action: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+function useRowLongPress(action: () => void) {
+  const press = useLongPress(action);
   return {
+    ...press,
     // a reply row sits inside its comment's row: the press belongs to the innermost one
     onPointerDown: (e: { stopPropagation: () => void }) => {
       e.stopPropagation();
-      cancel();
-      fired.current = false;
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        action();
-      }, LONG_PRESS_MS);
+      press.onPointerDown();
     },
-    onPointerUp: () => {
-      cancel();
-      // the lift after a hold is no tap on the menu it opened
-      if (fired.current) swallowNextClick();
-    },
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
   };
 }
 
@@ -118,7 +100,7 @@ function MoreButton({ onMore }: { onMore: () => void }) {
 
 function ReplyRow({ reply, props }: { reply: CircleCommentReply; props: PostCommentSectionProps }) {
   const more = () => props.onMore(commentFromReply(reply));
-  const press = useLongPress(more);
+  const press = useRowLongPress(more);
   const showMore =
     reply.id !== '' && (!isAuthor(props.viewer, reply.usersId) || props.viewer.isAdmin);
   return (
@@ -162,7 +144,7 @@ function CommentItem({
   props: PostCommentSectionProps;
 }) {
   const more = () => props.onMore(comment);
-  const press = useLongPress(more);
+  const press = useRowLongPress(more);
   const showMore = !isAuthor(props.viewer, comment.usersId) || props.viewer.isAdmin;
   const replies = comment.subList;
   return (

@@ -1,5 +1,6 @@
 // The detail page's author header and bottom action bar; the catch-day page uses both.
-import { thumbnailUrlX100, track } from '@/core';
+import { track } from '@/core';
+import { AvatarImage } from '@/ui';
 
 import { VipBadge } from '../comments/CommentAvatar';
 import styles from './detail.module.css';
@@ -21,7 +22,6 @@ export function PostDetailHeader({
   showFollow: boolean;
 }) {
   const followed = detail.isAttention === 1;
-  const avatar = detail.avatarUrl ? thumbnailUrlX100(detail.avatarUrl) : null;
   const size = 'calc(36 * var(--du))';
   return (
     <div className={styles.header} data-testid="post-detail-header">
@@ -35,10 +35,9 @@ export function PostDetailHeader({
         aria-label="作者"
         onClick={() => detail.usersId && onOpenProfile(detail.usersId)}
       >
-        {avatar ? (
-          <img
-            src={avatar}
-            alt=""
+        {detail.avatarUrl ? (
+          <AvatarImage
+            url={detail.avatarUrl}
             style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
           />
         ) : (

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, type JsonObject, track } from '@/core';
-import { PageScaffold, PageTitleBar, showDimToast, showLoadingOverlay } from '@/ui';
+import { duFont, PageScaffold, PageTitleBar, showDimToast, showLoadingOverlay } from '@/ui';
 
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
@@ -124,6 +124,7 @@ export default function SubmissionQueuePage() {
               background: 'none',
               border: 'none',
               padding: '12px 0',
+              fontSize: duFont(14),
               fontWeight: tab === i ? 700 : 400,
               borderBottom: tab === i ? '2px solid #1F3244' : '2px solid transparent',
               cursor: 'pointer',
