@@ -307,7 +307,12 @@ export default function BindPhonePage() {
                   onChange={(e) => setPhone(phoneFieldText(e.target.value))}
                 />
                 {phone !== '' ? (
-                  <button type="button" aria-label="清除" onClick={() => setPhone('')}>
+                  <button
+                    type="button"
+                    className={styles.clearField}
+                    aria-label="清除"
+                    onClick={() => setPhone('')}
+                  >
                     ×
                   </button>
                 ) : null}
