@@ -465,6 +465,19 @@ describe('login exits, accounts and the session', () => {
   });
 });
 
+describe('browsing without a login', () => {
+  it('from the first page of the stack, "随便看看" goes to the main screen; there is no back button', async () => {
+    const o = await open('/login');
+    await o.page.getByTestId('login-page').waitFor();
+    expect(await o.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await o.page.getByRole('button', { name: '随便看看' }).click();
+    await poll(() => topRoute(o.page)).toBe('/main');
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
 describe('WeChat and one-key login through the stand-in SDKs', () => {
   it('WeChat: the consent dialog starts the authorisation; a refusal is only reported; a new user binds a phone', async () => {
     const o = await open('/login');
