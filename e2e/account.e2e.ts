@@ -465,6 +465,19 @@ describe('login exits, accounts and the session', () => {
   });
 });
 
+describe('browsing without a login', () => {
+  it('from the first page of the stack, "随便看看" goes to the main screen; there is no back button', async () => {
+    const o = await open('/login');
+    await o.page.getByTestId('login-page').waitFor();
+    expect(await o.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await o.page.getByRole('button', { name: '随便看看' }).click();
+    await poll(() => topRoute(o.page)).toBe('/main');
+    expect(await stored(o.page, 'isLoggedIn')).toBeNull();
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+});
+
 describe('WeChat and one-key login through the stand-in SDKs', () => {
   it('WeChat: the consent dialog starts the authorisation; a refusal is only reported; a new user binds a phone', async () => {
     const o = await open('/login');
@@ -612,6 +625,100 @@ describe('phone binding', () => {
     expect(Math.abs(link.x + link.width / 2 - 375 / 2)).toBeLessThan(2);
     await snap(o.page, 'bind-form');
     await o.context.close();
+  });
+});
+
+describe('the account pages on a wider phone', () => {
+  it('keep their design sizes, leave the room of a failed picture empty and keep record lines whole', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, CONSENTED);
+    await context.route(/\/assets\/images\/(logo|login\/bind)\.png/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    const o = await openIn(context, '/login');
+    const du = 390 / 375;
+    const near = (actual: number | undefined, units: number) =>
+      expect(actual ?? NaN).toBeCloseTo(units * du, 0);
+
+    // the logo's rounded square stays where the picture would be
+    await o.page.getByTestId('login-page').waitFor();
+    await o.page.getByRole('button', { name: '微信登录' }).waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    const logo = await o.page
+      .getByText('Tarnwick', { exact: true })
+      .evaluate((name) => name.previousElementSibling!.getBoundingClientRect().toJSON() as DOMRect);
+    near(logo.width, 72);
+    near(logo.height, 72);
+
+    // the phone row: 16 units inside on both ends; the code row leaves 4 for its button
+    await showPhoneForm(o.page);
+    const pad = (testId: string) =>
+      o.page.getByTestId(testId).evaluate((el) => {
+        const row = getComputedStyle(el.parentElement!);
+        return [parseFloat(row.paddingLeft), parseFloat(row.paddingRight)];
+      });
+    const [phoneLeft, phoneRight] = await pad('login-phone');
+    const [codeLeft, codeRight] = await pad('login-code');
+    near(phoneLeft, 16);
+    near(phoneRight, 16);
+    near(codeLeft, 16);
+    near(codeRight, 4);
+
+    // the captcha's slider is 44 units high
+    await o.page.getByTestId('login-phone').fill('13700003939');
+    await o.page.getByTestId('login-get-code').click();
+    await o.page.getByTestId('captcha-picture').locator('img').first().waitFor();
+    near((await o.page.getByTestId('captcha-knob').boundingBox())?.height, 44);
+    await o.page.getByTestId('captcha-close').click();
+
+    // WeChat leads a new user to the phone binding
+    await o.page.getByTestId('login-agree').click();
+    await o.page.getByRole('button', { name: '微信登录' }).click();
+    await o.page.getByTestId('vendor-sheet-confirm').click();
+    await poll(() => topRoute(o.page)).toBe('/bind-phone');
+    await o.page.getByTestId('bind-phone-page').waitFor();
+    expect(await brokenImages(o.page)).toEqual([]);
+    await snap(o.page, 'bind-no-picture');
+
+    // long names and login ways end in "…" on their one line
+    const now = Math.floor(Date.now() / 1000);
+    await o.page.route('**/api/v1/users/loginLogList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 100,
+          msg: '',
+          data: [
+            {
+              nickName: '一个名字很长很长很长很长的钓友',
+              type: '手机号验证码登录（很长的说明）',
+              isCurrent: false,
+              time: now,
+            },
+            { nickName: '钓友', type: '微信', isCurrent: true, time: now },
+          ],
+        }),
+      }),
+    );
+    await o.page.goto(`${env.backend.url}/me/history-login`);
+    const record = o.page.getByTestId('login-record');
+    await poll(() => record.count()).toBe(2);
+    const lines = await record.evaluateAll((cards) =>
+      cards.flatMap((card) =>
+        Array.from(card.querySelectorAll('span'))
+          .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === 3))
+          .map((el) => [
+            el.textContent,
+            el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize),
+          ]),
+      ),
+    );
+    // a line's box is about one font size high; a wrapped one twice that
+    expect(lines.filter(([, height]) => Number(height) >= 2)).toEqual([]);
+    expect(lines.length).toBeGreaterThan(6);
+    await snap(o.page, 'login-records-long');
+    expect(o.errors).toEqual([]);
+    await context.close();
   });
 });
 

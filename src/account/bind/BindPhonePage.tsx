@@ -4,6 +4,7 @@ import { getStoredBool, logError, logWarning, removeStoredKey, track } from '@/c
 import { legalDocumentUrl, openWebPage, useAppModel, useAppNavigator } from '@/shell';
 import {
   AppHeader,
+  FallbackPicture,
   MaterialIcon,
   showErrorToast,
   showLoadingOverlay,
@@ -268,7 +269,12 @@ export default function BindPhonePage() {
         onBack={leave}
       />
       <div className={styles.bindContent}>
-        <img className={styles.bindPicture} src="/assets/images/login/bind.png" alt="" />
+        {/* a failed picture keeps its room, so the card still sits below the header */}
+        <FallbackPicture
+          className={styles.bindPicture}
+          src="/assets/images/login/bind.png"
+          fallback={<div className={styles.bindPicture} />}
+        />
         <div className={styles.bindCard}>
           {panel ? (
             <>
@@ -301,7 +307,12 @@ export default function BindPhonePage() {
                   onChange={(e) => setPhone(phoneFieldText(e.target.value))}
                 />
                 {phone !== '' ? (
-                  <button type="button" aria-label="清除" onClick={() => setPhone('')}>
+                  <button
+                    type="button"
+                    className={styles.clearField}
+                    aria-label="清除"
+                    onClick={() => setPhone('')}
+                  >
                     ×
                   </button>
                 ) : null}

@@ -12,6 +12,7 @@ import {
   type WeChatAuthResponse,
 } from '@/shell';
 import {
+  FallbackPicture,
   MaterialIcon,
   showErrorToast,
   showSuccessToast,
@@ -370,7 +371,11 @@ export default function LoginPage({ uri, pageKey }: RoutePageProps<unknown>) {
         <span className={styles.barTitle}>授权登录</span>
       </div>
       <div className={styles.head}>
-        <img className={styles.logo} src="/assets/images/logo.png" alt="" />
+        <FallbackPicture
+          className={styles.logo}
+          src="/assets/images/logo.png"
+          fallback={<div className={`${styles.logo} ${styles.logoEmpty}`} />}
+        />
         <div className={styles.name}>Tarnwick</div>
         <div className={styles.slogan}>看天气，懂鱼情，钓得更好</div>
       </div>
@@ -386,7 +391,7 @@ export default function LoginPage({ uri, pageKey }: RoutePageProps<unknown>) {
               onChange={(e) => setPhone(phoneFieldText(e.target.value))}
             />
           </label>
-          <label className={styles.input}>
+          <label className={`${styles.input} ${styles.codeInput}`}>
             <MaterialIcon name="lock" size={18} color="rgba(255,255,255,0.4)" />
             <input
               placeholder="请输入验证码"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { logError } from '@/core';
 import { isHarmony, legalDocumentUrl, openWebPage } from '@/shell';
-import { showErrorToast, showToast, showTransitionDialog } from '@/ui';
+import { FallbackPicture, showErrorToast, showToast, showTransitionDialog } from '@/ui';
 
 import styles from './Login.module.css';
 import {
@@ -36,7 +36,11 @@ function OneKeyAuthSheet({
       <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => close()}>
         ×
       </button>
-      <img className={styles.sheetLogo} src="/assets/images/logo.png" alt="" />
+      <FallbackPicture
+        className={styles.sheetLogo}
+        src="/assets/images/logo.png"
+        fallback={<div className={`${styles.sheetLogo} ${styles.logoEmpty}`} />}
+      />
       <div className={styles.sheetNumber}>{info.number}</div>
       <button
         type="button"

@@ -82,8 +82,10 @@ export default function LoginRecordsPage() {
               </span>
               <span className={styles.recordText}>
                 <span className={styles.recordLine}>
-                  <span className={styles.nick}>{r.nickName}</span>
-                  <span className={styles.type}>{r.loginType}</span>
+                  <span className={styles.nameAndType}>
+                    <span className={styles.nick}>{r.nickName}</span>
+                    <span className={styles.type}>{r.loginType}</span>
+                  </span>
                   {r.isCurrent ? <span className={styles.badgeCurrent}>当前登录</span> : null}
                 </span>
                 <span className={styles.time}>

@@ -12,12 +12,16 @@ export interface LoadingOverlayOptions {
   testId?: string;
 }
 
-/** A blocking progress overlay with a message above every page; the result closes it (once). */
+/**
+ * A blocking progress overlay with a message above every page; the result closes it (once). The
+ * system back leaves it up: the work it waits for goes on either way.
+ */
 export function showLoadingOverlay(message = '', options: LoadingOverlayOptions = {}): () => void {
   let closeIt: (() => void) | null = null;
   let closed = false;
   void showTransitionDialog<never>({
     barrierDismissible: false,
+    backDismissible: false,
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)',
     builder: (close) => {
       closeIt = () => close();

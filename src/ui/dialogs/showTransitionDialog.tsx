@@ -26,6 +26,11 @@ export interface TransitionDialogOptions<T> {
    * at once, and the leaving dialog takes no taps.
    */
   reverseOnClose?: boolean;
+  /**
+   * False keeps the dialog open on the system back (the back is still taken, so the page stays);
+   * it closes all the same when its page goes.
+   */
+  backDismissible?: boolean;
 }
 
 /** Set once the dialog has closed and plays its transition backwards. */
@@ -113,6 +118,7 @@ export function showTransitionDialog<T>(options: TransitionDialogOptions<T>): Pr
           onExited={() => center.remove(id)}
         />
       ),
+      options.backDismissible === false ? undefined : () => close(),
       () => close(),
     );
   });

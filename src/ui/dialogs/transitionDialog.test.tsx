@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { showLoadingOverlay } from './loadingOverlay';
 import { closeTopOverlay } from './overlayCenter';
 import { showTransitionDialog } from './showTransitionDialog';
 import { UiOverlays } from './UiOverlays';
@@ -92,5 +93,36 @@ describe('a dialog that plays its transition backwards on close', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '收下' })));
     await expect(result).resolves.toBe('收下');
     expect(barrier()).toBeNull();
+  });
+});
+
+/** The system back, as the shell hands it to the overlays; true when one took it. */
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = closeTopOverlay();
+  });
+  return taken;
+}
+
+describe('the system back', () => {
+  it('closes a dialog with no result, but leaves the loading overlay up and the page in place', async () => {
+    const result = open(false);
+    advance(300);
+    expect(back()).toBe(true);
+    await expect(result).resolves.toBeNull();
+    expect(barrier()).toBeNull();
+
+    let closeOverlay!: () => void;
+    act(() => {
+      closeOverlay = showLoadingOverlay('绑定中...');
+    });
+    advance(300);
+    // taken, so the page below does not go back either
+    expect(back()).toBe(true);
+    expect(screen.getByText('绑定中...')).toBeTruthy();
+    act(() => closeOverlay());
+    expect(screen.queryByText('绑定中...')).toBeNull();
+    expect(back()).toBe(false);
   });
 });

@@ -57,7 +57,7 @@ export function themeCssVariables(tokens: AppThemeTokens): Record<string, string
   for (const name of TYPOGRAPHY_NAMES) {
     const style = typography[name];
     const prefix = `--text-${kebab(name)}`;
-    vars[`${prefix}-size`] = `calc(${style.fontSize} * var(--du-font))`;
+    // No size here: a size set on the root would ignore the user's text scale set below it.
     vars[`${prefix}-weight`] = String(style.fontWeight);
     vars[`${prefix}-line-height`] = String(style.lineHeight);
     vars[`${prefix}-color`] = cssColor(style.color);

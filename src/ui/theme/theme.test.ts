@@ -75,12 +75,13 @@ describe('generated theme variables', () => {
     expect(light?.get('--color-accent-black-48')).toBe('rgba(0, 0, 0, 0.4784)');
   });
 
-  it('gives spacing, radii and text sizes in design units', () => {
+  it('gives spacing and radii in design units and no text size above the text scale', () => {
     const root = sheet.get(':root');
     expect(root?.get('--du')).toBe('calc(min(100vw, 480px) / 375)');
     expect(root?.get('--space-md')).toBe(`calc(${defaultSpacing.md} * var(--du))`);
     expect(root?.get('--radius-full')).toBe(`calc(${defaultRadii.full} * var(--du))`);
-    expect(root?.get('--text-title-size')).toBe('calc(18 * var(--du-font))');
+    // A text size on the root would be fixed above the user's text scale.
+    expect([...(root?.keys() ?? [])].filter((name) => name.endsWith('-size'))).toEqual([]);
     expect(root?.get('--text-caption-color')).toBe('#6B7280');
     expect(sheet.get('[data-theme="dark"]')?.get('--text-body-color')).toBe('#ECEEF0');
     expect(root?.get('--motion-curve')).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
