@@ -219,7 +219,11 @@ describe('the tab bar', () => {
         const icon = tab.firstElementChild as HTMLElement;
         const label = tab.lastElementChild as HTMLElement;
         const img = icon.querySelector('img');
-        const [i, l, t] = [icon, label, tab].map((el) => el.getBoundingClientRect());
+        const [i, l, t] = [
+          icon.getBoundingClientRect(),
+          label.getBoundingClientRect(),
+          tab.getBoundingClientRect(),
+        ];
         return {
           picture: img ? new URL(img.src).pathname : null,
           loaded: img ? img.complete && img.naturalWidth > 0 : false,

@@ -114,9 +114,12 @@ describe('bad input takes the fallback', () => {
     const unit = 390 / 375;
     const box = async (selector: string) =>
       (await page.locator(`[data-testid="route-error-page"] ${selector}`).boundingBox())!;
-    const [icon, headline, detail, button] = await Promise.all(
-      ['[data-testid="route-error-icon"]', 'h2', 'p', 'button:has-text("返回首页")'].map(box),
-    );
+    const [icon, headline, detail, button] = await Promise.all([
+      box('[data-testid="route-error-icon"]'),
+      box('h2'),
+      box('p'),
+      box('button:has-text("返回首页")'),
+    ]);
     expect(icon.height).toBeCloseTo(64 * unit, 0);
     expect(headline.y - (icon.y + icon.height)).toBeCloseTo(16 * unit, 0);
     expect(detail.y - (headline.y + headline.height)).toBeCloseTo(8 * unit, 0);

@@ -54,11 +54,11 @@ function LocationPickerRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 10,
+        gap: du(10),
         width: '100%',
-        marginTop: 8,
-        padding: '12px 14px',
-        borderRadius: 12,
+        marginTop: du(8),
+        padding: `${du(12)} ${du(14)}`,
+        borderRadius: du(12),
         textAlign: 'left',
         color: '#F3F4F6',
         background: isSelected ? 'rgba(255,255,255,0.10)' : 'rgba(255,255,255,0.04)',
@@ -135,9 +135,9 @@ export function LocationPickerSheet({
           position: 'relative',
           display: 'flex',
           flexDirection: 'column',
-          maxHeight: 'calc(0.72 * (100dvh - env(safe-area-inset-top) - 12px))',
-          padding: '16px 16px calc(12px + env(safe-area-inset-bottom))',
-          borderRadius: '16px 16px 0 0',
+          maxHeight: `calc(0.72 * (100dvh - env(safe-area-inset-top) - ${du(12)}))`,
+          padding: `${du(16)} ${du(16)} calc(${du(12)} + env(safe-area-inset-bottom))`,
+          borderRadius: `${du(16)} ${du(16)} 0 0`,
           background: NAVY,
         }}
       >
@@ -147,8 +147,8 @@ export function LocationPickerSheet({
           onClick={() => onClose(null)}
           style={{
             position: 'absolute',
-            top: 10,
-            right: 10,
+            top: du(10),
+            right: du(10),
             border: 0,
             background: 'none',
             color: '#9CA3AF',
@@ -159,9 +159,11 @@ export function LocationPickerSheet({
           {'\ue5cd'}
         </button>
         <div style={{ color: '#F3F4F6', fontSize: duFont(17), fontWeight: 600 }}>选择位置</div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 4 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: du(4) }}>
           {entries.length === 0 ? (
-            <div style={{ height: 200, display: 'grid', placeItems: 'center', color: '#9CA3AF' }}>
+            <div
+              style={{ height: du(200), display: 'grid', placeItems: 'center', color: '#9CA3AF' }}
+            >
               暂无可选位置
             </div>
           ) : (
@@ -180,14 +182,14 @@ export function LocationPickerSheet({
           onClick={onManage}
           style={{
             alignSelf: 'center',
-            marginTop: 12,
+            marginTop: du(12),
             border: 0,
             background: 'none',
             color: '#9CA3AF',
             fontSize: duFont(13),
             display: 'flex',
             alignItems: 'center',
-            gap: 4,
+            gap: du(4),
           }}
         >
           <span

@@ -5,6 +5,7 @@ import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
 import {
   type Disposer,
+  du,
   duFont,
   showErrorToast,
   showSuccessToast,
@@ -171,8 +172,8 @@ export default function PlaceSearchPage() {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: 'calc(env(safe-area-inset-top) + 8px) 12px 8px',
+          gap: du(8),
+          padding: `calc(env(safe-area-inset-top) + ${du(8)}) ${du(12)} ${du(8)}`,
           background: '#fff',
         }}
       >
@@ -189,10 +190,10 @@ export default function PlaceSearchPage() {
             flex: 1,
             display: 'flex',
             alignItems: 'center',
-            gap: 6,
+            gap: du(6),
             background: '#F3F4F6',
-            borderRadius: 18,
-            padding: '6px 12px',
+            borderRadius: du(18),
+            padding: `${du(6)} ${du(12)}`,
           }}
         >
           <span style={{ fontFamily: 'Material Icons', color: '#9CA3AF' }}>{'\ue8b6'}</span>
@@ -237,12 +238,12 @@ export default function PlaceSearchPage() {
         ) : trimmed !== '' ? (
           results.length === 0 ? (
             answered !== null ? (
-              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
                 没有找到匹配结果
               </div>
             ) : null
           ) : (
-            <div style={{ padding: '8px 0 32px' }}>
+            <div style={{ padding: `${du(8)} 0 ${du(32)}` }}>
               {results.map((hit, i) => (
                 <button
                   key={`${hit.title}_${hit.lat}_${hit.lon}_${i}`}
@@ -251,11 +252,11 @@ export default function PlaceSearchPage() {
                   onClick={() => void addSearchResult(hit)}
                   style={{
                     display: 'flex',
-                    gap: 10,
+                    gap: du(10),
                     alignItems: 'center',
                     width: '100%',
                     textAlign: 'left',
-                    padding: '12px 16px',
+                    padding: `${du(12)} ${du(16)}`,
                     border: 0,
                     borderBottom: '1px solid #EEF0F3',
                     background: '#fff',
@@ -300,7 +301,7 @@ export default function PlaceSearchPage() {
             </div>
           )
         ) : (
-          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
             输入关键字搜索城市、地名或地标
           </div>
         )}
