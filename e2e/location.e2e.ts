@@ -540,11 +540,25 @@ describe('permission banner and bad input', () => {
   }, 60_000);
 
   it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
-    const context = await phoneContext(env.browser);
+    // 390 wide, where a design unit is 1.04 px, so lengths in plain px would show
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
     await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
     const page = await context.newPage();
     await page.goto(`${env.backend.url}/location/manage`);
     const banner = page.getByRole('button', { name: /未允许位置权限，点击去开启获得精准钓鱼天气/ });
+    await banner.waitFor();
+    const unit = 390 / 375;
+    const look = await banner.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width, radius: s.borderTopLeftRadius, ground: s.backgroundColor };
+    });
+    expect(look.x).toBeCloseTo(12 * unit, 1);
+    expect(look.width).toBeCloseTo(390 - 24 * unit, 1);
+    expect(Number.parseFloat(look.radius)).toBeCloseTo(6 * unit, 1);
+    expect(look.ground).toBe('rgba(240, 192, 90, 0.12)');
+    const card = (await page.getByTestId('current-location-card').boundingBox())!;
+    expect(card.x).toBeCloseTo(16 * unit, 1);
     await banner.click();
     const hint = page.getByTestId('permission-hint');
     await hint.waitFor();
