@@ -2,7 +2,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  AT_SAVED_PLACE,
+  CONSENT,
+  finger,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -503,6 +510,39 @@ describe('place search', () => {
     expect(seen.filter((t) => t === '没有找到匹配结果')).toEqual([]);
     await context.close();
   }, 60_000);
+});
+
+describe('text size', () => {
+  it('at 1.2 a search hit grows: its title, above its grey address, and its icons', async () => {
+    const context = await phoneContext(env.browser, {
+      viewport: { width: 390, height: 844 },
+      ...AT_SAVED_PLACE,
+    });
+    await seedPreferences(context, { ...CONSENT, pref_font_size_factor: 'd:1.2' });
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/city/search`);
+    await page.getByPlaceholder('搜索城市 / 地名 / 地标').fill('合肥');
+    const hit = page.locator('[data-testid="search-result"]').first();
+    await hit.waitFor({ timeout: 10_000 });
+    const sizes = await hit.evaluate((row) =>
+      [...row.querySelectorAll('span')].map((el) =>
+        Number.parseFloat(getComputedStyle(el).fontSize),
+      ),
+    );
+    // the text unit of an 844-high phone 390 wide
+    const font = Math.min(390 / 375, 844 / 812);
+    const title = Number.parseFloat(
+      await page
+        .getByTestId('search-result-title')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    );
+    expect(title).toBeCloseTo(15 * font * 1.2, 1);
+    // every text and icon of the row is at least the address's 12 at 1.2
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12 * font * 1.2 - 0.01);
+    await page.screenshot({ path: 'test-results/place-search-1.2.png' });
+    await context.close();
+  });
 });
 
 describe('permission banner and bad input', () => {

@@ -61,6 +61,8 @@ function LocationPickerRow({
         borderRadius: du(12),
         textAlign: 'left',
         color: '#F3F4F6',
+        // a button does not take the page's text size by itself
+        fontSize: duFont(15),
         background: isSelected ? 'rgba(255,255,255,0.10)' : 'rgba(255,255,255,0.04)',
         border: `1px solid ${isSelected ? 'rgba(232,176,75,0.4)' : 'rgba(255,255,255,0.06)'}`,
       }}
@@ -93,7 +95,14 @@ function LocationPickerRow({
         )}
       </span>
       {isSelected && (
-        <span aria-label="已选" style={{ fontFamily: 'Material Icons', color: GOLD }}>
+        <span
+          aria-label="已选"
+          style={{
+            fontFamily: 'Material Icons',
+            fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
+            color: GOLD,
+          }}
+        >
           {'\ue5ca'}
         </span>
       )}

@@ -260,11 +260,23 @@ export default function PlaceSearchPage() {
                     border: 0,
                     borderBottom: '1px solid #EEF0F3',
                     background: '#fff',
+                    // a button does not take the page's text size by itself
+                    fontSize: duFont(15),
                   }}
                 >
-                  <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>{'\ue55f'}</span>
+                  <span
+                    aria-hidden
+                    style={{
+                      fontFamily: 'Material Icons',
+                      fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
+                      color: '#2563EB',
+                    }}
+                  >
+                    {'\ue55f'}
+                  </span>
                   <span style={{ flex: 1, minWidth: 0 }}>
                     <span
+                      data-testid="search-result-title"
                       style={{
                         display: 'block',
                         overflow: 'hidden',
@@ -292,7 +304,14 @@ export default function PlaceSearchPage() {
                   {adding ? (
                     <Spinner />
                   ) : (
-                    <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>
+                    <span
+                      aria-hidden
+                      style={{
+                        fontFamily: 'Material Icons',
+                        fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
+                        color: '#2563EB',
+                      }}
+                    >
                       {'\ue147'}
                     </span>
                   )}
