@@ -547,8 +547,8 @@ describe('text size', () => {
 
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
-    const context = await phoneContext(env.browser);
-    await seedPreferences(context, CONSENT);
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, { ...CONSENT, pref_font_size_factor: 'd:1.2' });
     // hold the browser's location request open until the test answers it
     await context.addInitScript(() => {
       const w = window as unknown as { __geo: PositionErrorCallback[] };
@@ -563,6 +563,16 @@ describe('permission banner and bad input', () => {
     const banner = page.locator('[data-permission-tip]');
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.textContent()).toContain('请在弹窗中选择允许');
+    // its text follows the user's text size (1.2 here) on the location's blue
+    const look = await banner.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { font: Number.parseFloat(s.fontSize), ground: s.backgroundColor };
+    });
+    expect(look.font).toBeCloseTo(14 * Math.min(390 / 375, 844 / 812) * 1.2, 1);
+    expect(look.ground).toBe('rgb(33, 150, 243)');
+    // slid in whole from the top edge
+    await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
+    await page.screenshot({ path: 'test-results/location-purpose-banner-1.2.png' });
     await page.evaluate(() => {
       const w = window as unknown as { __geo: PositionErrorCallback[] };
       for (const fail of w.__geo.splice(0))
