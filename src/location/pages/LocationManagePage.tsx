@@ -432,7 +432,7 @@ export default function LocationManagePage() {
                 background: 'rgba(255,255,255,0.10)',
                 color: shown ? SKY : MUTED,
                 fontFamily: 'Material Icons',
-                fontSize: duFont(20),
+                fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
               }}
             >
               {location.isLocating && shown === null ? (
@@ -668,7 +668,7 @@ export default function LocationManagePage() {
                           border: 0,
                           background: 'none',
                           fontFamily: 'Material Icons',
-                          fontSize: duFont(22),
+                          fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
                           color: reminderOn ? GOLD : MUTED,
                         }}
                       >

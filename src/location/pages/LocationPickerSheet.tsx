@@ -162,7 +162,7 @@ export function LocationPickerSheet({
             background: 'none',
             color: '#9CA3AF',
             fontFamily: 'Material Icons',
-            fontSize: duFont(22),
+            fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
           }}
         >
           {'\ue5cd'}
