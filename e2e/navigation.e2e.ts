@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { collectConsole, CONSENT, phoneContext, seedPreferences } from './harness';
+import { collectConsole, CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -264,6 +264,36 @@ describe('the tab bar', () => {
       ids.map((id) => (id === 'tianqi' ? 'rgb(255, 255, 255)' : 'rgb(164, 165, 172)')),
     );
     await page.screenshot({ path: path.join(shots, `tab-bar${fail ? '-failed' : ''}.png`) });
+    await context.close();
+  });
+
+  it('puts the unread dot, 8 units across, over the me icon’s top-right corner', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      weather_personal_center_cache_v1: `s:${JSON.stringify({ unreadMessageNum: 2 })}`,
+    });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, undefined, {
+      ready: (p) => p.getByTestId('main-tab-bar').waitFor(),
+    });
+    await page.reload();
+    const badge = page.getByTestId('me-badge');
+    await badge.waitFor();
+    // only on the me item
+    expect(await page.getByTestId('main-tab-bar').getByTestId('me-badge').count()).toBe(1);
+    const icon = (await page.locator('[data-tab-id="me"] > span').first().boundingBox())!;
+    const dot = (await badge.boundingBox())!;
+    const unit = 390 / 375;
+    expect(dot.width).toBeCloseTo(8 * unit, 1);
+    expect(dot.height).toBeCloseTo(8 * unit, 1);
+    expect(icon.y - dot.y).toBeCloseTo(1 * unit, 1);
+    expect(dot.x + dot.width - (icon.x + icon.width)).toBeCloseTo(2 * unit, 1);
+    expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(244, 67, 54)',
+    );
+    await page.screenshot({ path: path.join(shots, 'tab-bar-badge.png') });
     await context.close();
   });
 });
