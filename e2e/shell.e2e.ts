@@ -132,6 +132,32 @@ describe('bad input takes the fallback', () => {
     await context.close();
   });
 
+  it("the sibling app's install question is sized in design units and closes with 取消", async () => {
+    const { context, page, errors } = await open('/main', CONSENTED, {
+      viewport: { width: 390, height: 844 },
+    });
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    const answer = page.evaluate(() =>
+      (window as unknown as Hooks).__shell.buildSiblingAppMissingDialog(),
+    );
+    const title = page.getByText('未安装ReedcrestAPP', { exact: true });
+    await title.waitFor();
+    const unit = 390 / 375;
+    const cancel = page.getByRole('button', { name: '取消' });
+    const [titleBox, cancelBox] = [(await title.boundingBox())!, (await cancel.boundingBox())!];
+    expect(cancelBox.height).toBeCloseTo(48 * unit, 1);
+    const padding = await title.evaluate((el) => getComputedStyle(el).paddingTop);
+    expect(Number.parseFloat(padding)).toBeCloseTo(24 * unit, 1);
+    expect(titleBox.width).toBeCloseTo(280 * unit, 1);
+    await page.screenshot({ path: path.join(SHOTS, 'sibling-app-dialog.png') });
+    await cancel.click();
+    expect(await answer).toBe(false);
+    await title.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a server link of an unknown type opens its web page', async () => {
     const { context, page, errors } = await open('/main', CONSENTED);
     // the page itself is served here, so the test never leans on the outside network
