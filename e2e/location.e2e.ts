@@ -2,7 +2,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  AT_SAVED_PLACE,
+  CONSENT,
+  finger,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -505,10 +512,43 @@ describe('place search', () => {
   }, 60_000);
 });
 
+describe('text size', () => {
+  it('at 1.2 a search hit grows: its title, above its grey address, and its icons', async () => {
+    const context = await phoneContext(env.browser, {
+      viewport: { width: 390, height: 844 },
+      ...AT_SAVED_PLACE,
+    });
+    await seedPreferences(context, { ...CONSENT, pref_font_size_factor: 'd:1.2' });
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/city/search`);
+    await page.getByPlaceholder('搜索城市 / 地名 / 地标').fill('合肥');
+    const hit = page.locator('[data-testid="search-result"]').first();
+    await hit.waitFor({ timeout: 10_000 });
+    const sizes = await hit.evaluate((row) =>
+      [...row.querySelectorAll('span')].map((el) =>
+        Number.parseFloat(getComputedStyle(el).fontSize),
+      ),
+    );
+    // the text unit of an 844-high phone 390 wide
+    const font = Math.min(390 / 375, 844 / 812);
+    const title = Number.parseFloat(
+      await page
+        .getByTestId('search-result-title')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    );
+    expect(title).toBeCloseTo(15 * font * 1.2, 1);
+    // every text and icon of the row is at least the address's 12 at 1.2
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12 * font * 1.2 - 0.01);
+    await page.screenshot({ path: 'test-results/place-search-1.2.png' });
+    await context.close();
+  });
+});
+
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
-    const context = await phoneContext(env.browser);
-    await seedPreferences(context, CONSENT);
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, { ...CONSENT, pref_font_size_factor: 'd:1.2' });
     // hold the browser's location request open until the test answers it
     await context.addInitScript(() => {
       const w = window as unknown as { __geo: PositionErrorCallback[] };
@@ -523,6 +563,16 @@ describe('permission banner and bad input', () => {
     const banner = page.locator('[data-permission-tip]');
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.textContent()).toContain('请在弹窗中选择允许');
+    // its text follows the user's text size (1.2 here) on the location's blue
+    const look = await banner.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { font: Number.parseFloat(s.fontSize), ground: s.backgroundColor };
+    });
+    expect(look.font).toBeCloseTo(14 * Math.min(390 / 375, 844 / 812) * 1.2, 1);
+    expect(look.ground).toBe('rgb(33, 150, 243)');
+    // slid in whole from the top edge
+    await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
+    await page.screenshot({ path: 'test-results/location-purpose-banner-1.2.png' });
     await page.evaluate(() => {
       const w = window as unknown as { __geo: PositionErrorCallback[] };
       for (const fail of w.__geo.splice(0))
@@ -540,11 +590,25 @@ describe('permission banner and bad input', () => {
   }, 60_000);
 
   it('with the permission refused in the browser, the banner says how to allow it in the site settings', async () => {
-    const context = await phoneContext(env.browser);
+    // 390 wide, where a design unit is 1.04 px, so lengths in plain px would show
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
     await seedPreferences(context, { ...CONSENT, initLocationAuth: 'b:1' });
     const page = await context.newPage();
     await page.goto(`${env.backend.url}/location/manage`);
     const banner = page.getByRole('button', { name: /未允许位置权限，点击去开启获得精准钓鱼天气/ });
+    await banner.waitFor();
+    const unit = 390 / 375;
+    const look = await banner.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width, radius: s.borderTopLeftRadius, ground: s.backgroundColor };
+    });
+    expect(look.x).toBeCloseTo(12 * unit, 1);
+    expect(look.width).toBeCloseTo(390 - 24 * unit, 1);
+    expect(Number.parseFloat(look.radius)).toBeCloseTo(6 * unit, 1);
+    expect(look.ground).toBe('rgba(240, 192, 90, 0.12)');
+    const card = (await page.getByTestId('current-location-card').boundingBox())!;
+    expect(card.x).toBeCloseTo(16 * unit, 1);
     await banner.click();
     const hint = page.getByTestId('permission-hint');
     await hint.waitFor();

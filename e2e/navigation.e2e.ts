@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { collectConsole, CONSENT, phoneContext, seedPreferences } from './harness';
+import { collectConsole, CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -197,6 +197,103 @@ describe('the main screen', () => {
         document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
       ),
     ).toBe('#000000');
+    await context.close();
+  });
+});
+
+describe('the tab bar', () => {
+  it.each([
+    ['shows its pictures', false],
+    ['draws its glyphs when the pictures fail', true],
+  ])('at text size 1.2 %s at the fixed sizes', async (_, fail) => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, { ...CONSENT, pref_font_size_factor: 'd:1.2' });
+    if (fail) await context.route('**/assets/images/tabBar/**', (r) => r.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/main?tab=1`);
+    const bar = page.getByTestId('main-tab-bar');
+    await bar.locator('[data-tab-id="tianqi"][aria-selected="true"]').waitFor();
+    const unit = 390 / 375;
+    const items = await bar.locator('[role="tab"]').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const icon = tab.firstElementChild as HTMLElement;
+        const label = tab.lastElementChild as HTMLElement;
+        const img = icon.querySelector('img');
+        const [i, l, t] = [
+          icon.getBoundingClientRect(),
+          label.getBoundingClientRect(),
+          tab.getBoundingClientRect(),
+        ];
+        return {
+          picture: img ? new URL(img.src).pathname : null,
+          loaded: img ? img.complete && img.naturalWidth > 0 : false,
+          glyph: img ? '' : (icon.textContent ?? ''),
+          icon: [i.width, i.height],
+          gap: l.top - i.bottom,
+          height: t.height,
+          font: Number.parseFloat(getComputedStyle(label).fontSize),
+          colour: getComputedStyle(label).color,
+        };
+      }),
+    );
+    const ids = ['home', 'tianqi', 'friendQuan', 'point', 'me'];
+    if (fail) {
+      expect(items.map((i) => i.picture)).toEqual(ids.map(() => null));
+      for (const item of items) expect(item.glyph).not.toBe('');
+    } else {
+      await expect
+        .poll(() =>
+          bar
+            .locator('img')
+            .evaluateAll((l) => l.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+      expect(items.map((i) => i.picture)).toEqual(
+        ids.map((id) => `/assets/images/tabBar/${id}${id === 'tianqi' ? 'S' : ''}.png`),
+      );
+    }
+    for (const item of items) {
+      expect(item.icon[0]).toBeCloseTo(28 * unit, 1);
+      expect(item.icon[1]).toBeCloseTo(28 * unit, 1);
+      expect(item.gap).toBeCloseTo(2 * unit, 1);
+      expect(item.height).toBeCloseTo(56 * unit, 1);
+      // fixed at text size 1.0: the text unit of an 844-high phone, not the 1.2 of the pages
+      expect(item.font).toBeCloseTo(10 * Math.min(unit, 844 / 812), 1);
+    }
+    expect(items.map((i) => i.colour)).toEqual(
+      ids.map((id) => (id === 'tianqi' ? 'rgb(255, 255, 255)' : 'rgb(164, 165, 172)')),
+    );
+    await page.screenshot({ path: path.join(shots, `tab-bar${fail ? '-failed' : ''}.png`) });
+    await context.close();
+  });
+
+  it('puts the unread dot, 8 units across, over the me icon’s top-right corner', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      weather_personal_center_cache_v1: `s:${JSON.stringify({ unreadMessageNum: 2 })}`,
+    });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, undefined, {
+      ready: (p) => p.getByTestId('main-tab-bar').waitFor(),
+    });
+    await page.reload();
+    const badge = page.getByTestId('me-badge');
+    await badge.waitFor();
+    // only on the me item
+    expect(await page.getByTestId('main-tab-bar').getByTestId('me-badge').count()).toBe(1);
+    const icon = (await page.locator('[data-tab-id="me"] > span').first().boundingBox())!;
+    const dot = (await badge.boundingBox())!;
+    const unit = 390 / 375;
+    expect(dot.width).toBeCloseTo(8 * unit, 1);
+    expect(dot.height).toBeCloseTo(8 * unit, 1);
+    expect(icon.y - dot.y).toBeCloseTo(1 * unit, 1);
+    expect(dot.x + dot.width - (icon.x + icon.width)).toBeCloseTo(2 * unit, 1);
+    expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(244, 67, 54)',
+    );
+    await page.screenshot({ path: path.join(shots, 'tab-bar-badge.png') });
     await context.close();
   });
 });

@@ -31,6 +31,29 @@ describe('privacy gate', () => {
     await context.close();
   });
 
+  it.each([
+    ['shows the app logo', false],
+    ['draws its own tile when the logo fails', true],
+  ])('the agreement page %s, 70 units square', async (_, fail) => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    if (fail) await context.route('**/assets/images/logo.png', (r) => r.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    const logo = page
+      .getByTestId('privacy-page')
+      .locator(
+        fail ? '[data-testid="privacy-logo-fallback"]' : 'img[src$="/assets/images/logo.png"]',
+      );
+    await logo.waitFor();
+    if (!fail)
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    const box = (await logo.boundingBox())!;
+    expect([box.width, box.height].map((v) => Math.round(v * 10) / 10)).toEqual([72.8, 72.8]);
+    await context.close();
+  });
+
   it('declining shows the block page; agreeing there goes on', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -14,8 +14,12 @@ const SHOTS = path.resolve('test-results');
 
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 
-async function open(location: string, seed: Record<string, string> = {}) {
-  const context = await phoneContext(env.browser);
+async function open(
+  location: string,
+  seed: Record<string, string> = {},
+  contextOptions: Parameters<typeof phoneContext>[1] = {},
+) {
+  const context = await phoneContext(env.browser, contextOptions);
   await seedPreferences(context, seed);
   const page = await context.newPage();
   const log = collectConsole(page);
@@ -98,12 +102,58 @@ type Hooks = { __shell: ShellHooks };
 
 describe('bad input takes the fallback', () => {
   it('an in-app link with an unknown scheme shows the unknown-route page and its way home', async () => {
-    const { context, page, errors } = await open('/main', CONSENTED);
+    // 390 wide, where a design unit is 1.04 px: lengths given in plain px would show
+    const { context, page, errors } = await open('/main', CONSENTED, {
+      viewport: { width: 390, height: 844 },
+    });
     await page.waitForSelector('[data-testid="main-screen"]');
     await page.waitForFunction(() => '__shell' in window);
     await page.evaluate(() => (window as unknown as Hooks).__shell.openIncomingLink('ftp://x/y'));
-    await page.getByRole('button', { name: '返回首页' }).click();
+    const home = page.getByRole('button', { name: '返回首页' });
+    await home.waitFor();
+    const unit = 390 / 375;
+    const box = async (selector: string) =>
+      (await page.locator(`[data-testid="route-error-page"] ${selector}`).boundingBox())!;
+    const [icon, headline, detail, button] = await Promise.all([
+      box('[data-testid="route-error-icon"]'),
+      box('h2'),
+      box('p'),
+      box('button:has-text("返回首页")'),
+    ]);
+    expect(icon.height).toBeCloseTo(64 * unit, 0);
+    expect(headline.y - (icon.y + icon.height)).toBeCloseTo(16 * unit, 0);
+    expect(detail.y - (headline.y + headline.height)).toBeCloseTo(8 * unit, 0);
+    expect(button.y - (detail.y + detail.height)).toBeCloseTo(24 * unit, 0);
+    const radius = await home.evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    expect(Number.parseFloat(radius)).toBeCloseTo(20 * unit, 1);
+    await home.click();
     await page.waitForSelector('[data-testid="main-screen"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the sibling app's install question is sized in design units and closes with 取消", async () => {
+    const { context, page, errors } = await open('/main', CONSENTED, {
+      viewport: { width: 390, height: 844 },
+    });
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => '__shell' in window);
+    const answer = page.evaluate(() =>
+      (window as unknown as Hooks).__shell.buildSiblingAppMissingDialog(),
+    );
+    const title = page.getByText('未安装ReedcrestAPP', { exact: true });
+    await title.waitFor();
+    const unit = 390 / 375;
+    const cancel = page.getByRole('button', { name: '取消' });
+    const [titleBox, cancelBox] = [(await title.boundingBox())!, (await cancel.boundingBox())!];
+    expect(cancelBox.height).toBeCloseTo(48 * unit, 1);
+    const padding = await title.evaluate((el) => getComputedStyle(el).paddingTop);
+    expect(Number.parseFloat(padding)).toBeCloseTo(24 * unit, 1);
+    expect(titleBox.width).toBeCloseTo(280 * unit, 1);
+    await page.screenshot({ path: path.join(SHOTS, 'sibling-app-dialog.png') });
+    await cancel.click();
+    expect(await answer).toBe(false);
+    await title.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@
  */
 import { App } from '@capacitor/app';
 
-import { openHomeUrl, openIncomingLink } from '@/shell';
+import { buildSiblingAppMissingDialog, openHomeUrl, openIncomingLink } from '@/shell';
 
 import { pushSdk, setWebLaunchNotification } from '../src/shell/vendor/pushSdk';
 
@@ -19,6 +19,8 @@ const hooks = {
   },
   openIncomingLink,
   openHomeUrl,
+  /** The dialog a link to the sibling app shows when the phone lacks it (a browser opens any link). */
+  buildSiblingAppMissingDialog,
   /**
    * A notification tap as the push SDK reports it; like the SDK, it keeps the event until the
    * app's handlers are registered.

@@ -334,7 +334,7 @@ export default function LocationManagePage() {
   const footer = (
     <div
       style={{
-        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+        padding: `${du(12)} ${du(16)} calc(${du(12)} + env(safe-area-inset-bottom))`,
         background: PAGE_NAVY,
       }}
     >
@@ -344,8 +344,8 @@ export default function LocationManagePage() {
         style={{
           width: '100%',
           border: 0,
-          borderRadius: 24,
-          padding: '12px 0',
+          borderRadius: du(24),
+          padding: `${du(12)} 0`,
           background: BLUE,
           color: '#FFFFFF',
           fontSize: duFont(16),
@@ -372,20 +372,20 @@ export default function LocationManagePage() {
       scroll={false}
     >
       <AppRefreshWrapper onRefresh={refreshManagePage}>
-        <div style={{ padding: '12px 0 24px' }}>
+        <div style={{ padding: `${du(12)} 0 ${du(24)}` }}>
           {promptKind !== 'none' && (
             <button
               type="button"
               onClick={() => void runLocationPromptAction()}
               style={{
-                margin: '0 12px 10px',
-                width: 'calc(100% - 24px)',
+                margin: `0 ${du(12)} ${du(10)}`,
+                width: `calc(100% - ${du(24)})`,
                 display: 'flex',
                 alignItems: 'center',
-                gap: 6,
+                gap: du(6),
                 border: 0,
-                borderRadius: 6,
-                padding: '8px 10px',
+                borderRadius: du(6),
+                padding: `${du(8)} ${du(10)}`,
                 background: 'rgba(240,192,90,0.12)',
                 color: GOLD,
                 fontSize: duFont(12),
@@ -410,29 +410,29 @@ export default function LocationManagePage() {
             data-testid="current-location-card"
             onClick={() => void chooseCurrentLocation()}
             style={{
-              margin: '0 16px',
-              width: 'calc(100% - 32px)',
+              margin: `0 ${du(16)}`,
+              width: `calc(100% - ${du(32)})`,
               display: 'flex',
-              gap: 12,
+              gap: du(12),
               alignItems: 'center',
               textAlign: 'left',
-              padding: 14,
-              borderRadius: 12,
+              padding: du(14),
+              borderRadius: du(12),
               border: '1px solid rgba(93,168,248,0.35)',
               background: 'linear-gradient(90deg, rgba(93,168,248,0.16), rgba(93,168,248,0.04))',
             }}
           >
             <span
               style={{
-                width: 36,
-                height: 36,
-                borderRadius: 18,
+                width: du(36),
+                height: du(36),
+                borderRadius: du(18),
                 display: 'grid',
                 placeItems: 'center',
                 background: 'rgba(255,255,255,0.10)',
                 color: shown ? SKY : MUTED,
                 fontFamily: 'Material Icons',
-                fontSize: duFont(20),
+                fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
               }}
             >
               {location.isLocating && shown === null ? (
@@ -447,9 +447,9 @@ export default function LocationManagePage() {
                 {shown !== null && (
                   <span
                     style={{
-                      marginLeft: 6,
-                      padding: '1px 6px',
-                      borderRadius: 4,
+                      marginLeft: du(6),
+                      padding: `1px ${du(6)}`,
+                      borderRadius: du(4),
                       background: isIpPlace ? 'rgba(251,191,36,0.16)' : 'rgba(52,211,153,0.16)',
                       color: isIpPlace ? '#FCD34D' : '#6EE7B7',
                     }}
@@ -490,7 +490,7 @@ export default function LocationManagePage() {
           </button>
           <div
             style={{
-              margin: '20px 16px 4px',
+              margin: `${du(20)} ${du(16)} ${du(4)}`,
               fontWeight: 600,
               fontSize: duFont(15),
               color: '#FFFFFF',
@@ -502,7 +502,7 @@ export default function LocationManagePage() {
             )}
           </div>
           {saved.length === 0 ? (
-            <div style={{ textAlign: 'center', padding: '40px 0', color: MUTED }}>
+            <div style={{ textAlign: 'center', padding: `${du(40)} 0`, color: MUTED }}>
               <div
                 style={{
                   fontFamily: 'Material Icons',
@@ -512,15 +512,17 @@ export default function LocationManagePage() {
                 {'\ue55f'}
               </div>
               <div>还没有收藏位置</div>
-              <div style={{ fontSize: duFont(12), color: FAINT, marginTop: 4 }}>
+              <div style={{ fontSize: duFont(12), color: FAINT, marginTop: du(4) }}>
                 收藏常去的钓点，快速切换查看天气
               </div>
             </div>
           ) : (
             <>
-              <div style={{ margin: '0 16px', fontSize: duFont(12), color: MUTED }}>
+              <div style={{ margin: `0 ${du(16)}`, fontSize: duFont(12), color: MUTED }}>
                 <div>← 左滑可添加备注或删除</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
+                <div
+                  style={{ display: 'flex', alignItems: 'center', gap: du(4), marginTop: du(4) }}
+                >
                   <span
                     aria-hidden
                     style={{
@@ -555,7 +557,7 @@ export default function LocationManagePage() {
                         ? `saved_${place.id}`
                         : `saved_${formatCoordinate(place.lat)}_${formatCoordinate(place.lon)}_${place.address}`
                     }
-                    margin="10px 16px 0"
+                    margin={`${du(10)} ${du(16)} 0`}
                     onRemark={() => void editRemark(place)}
                     onDelete={() => void confirmDelete(place)}
                   >
@@ -566,12 +568,12 @@ export default function LocationManagePage() {
                       onClick={() => void chooseSavedPlace(place)}
                       style={{
                         display: 'flex',
-                        gap: 10,
+                        gap: du(10),
                         alignItems: 'center',
-                        padding: 14,
+                        padding: du(14),
                         background: CARD,
                         color: '#FFFFFF',
-                        borderRadius: 12,
+                        borderRadius: du(12),
                         border: selected ? `1px solid ${SKY}` : '1px solid transparent',
                       }}
                     >
@@ -597,7 +599,12 @@ export default function LocationManagePage() {
                         </span>
                         {(remark !== null || region !== '') && (
                           <span
-                            style={{ display: 'flex', gap: 6, fontSize: duFont(12), color: SOFT }}
+                            style={{
+                              display: 'flex',
+                              gap: du(6),
+                              fontSize: duFont(12),
+                              color: SOFT,
+                            }}
                           >
                             {remark !== null && (
                               <span
@@ -605,14 +612,14 @@ export default function LocationManagePage() {
                                 style={{
                                   // a remark has at most 6 characters: the badge keeps them whole
                                   flexShrink: 0,
-                                  maxWidth: 76,
+                                  maxWidth: du(76),
                                   overflow: 'hidden',
                                   textOverflow: 'ellipsis',
                                   whiteSpace: 'nowrap',
                                   color: SKY,
                                   background: 'rgba(93,168,248,0.16)',
-                                  borderRadius: 4,
-                                  padding: '0 2px',
+                                  borderRadius: du(4),
+                                  padding: `0 ${du(2)}`,
                                 }}
                               >
                                 {remark}
@@ -640,8 +647,8 @@ export default function LocationManagePage() {
                             fontSize: duFont(12),
                             color: SKY,
                             background: 'rgba(93,168,248,0.16)',
-                            padding: '2px 6px',
-                            borderRadius: 4,
+                            padding: `${du(2)} ${du(6)}`,
+                            borderRadius: du(4),
                           }}
                         >
                           已选中
@@ -661,7 +668,7 @@ export default function LocationManagePage() {
                           border: 0,
                           background: 'none',
                           fontFamily: 'Material Icons',
-                          fontSize: duFont(22),
+                          fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
                           color: reminderOn ? GOLD : MUTED,
                         }}
                       >

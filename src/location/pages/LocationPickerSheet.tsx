@@ -54,13 +54,15 @@ function LocationPickerRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 10,
+        gap: du(10),
         width: '100%',
-        marginTop: 8,
-        padding: '12px 14px',
-        borderRadius: 12,
+        marginTop: du(8),
+        padding: `${du(12)} ${du(14)}`,
+        borderRadius: du(12),
         textAlign: 'left',
         color: '#F3F4F6',
+        // a button does not take the page's text size by itself
+        fontSize: duFont(15),
         background: isSelected ? 'rgba(255,255,255,0.10)' : 'rgba(255,255,255,0.04)',
         border: `1px solid ${isSelected ? 'rgba(232,176,75,0.4)' : 'rgba(255,255,255,0.06)'}`,
       }}
@@ -93,7 +95,14 @@ function LocationPickerRow({
         )}
       </span>
       {isSelected && (
-        <span aria-label="已选" style={{ fontFamily: 'Material Icons', color: GOLD }}>
+        <span
+          aria-label="已选"
+          style={{
+            fontFamily: 'Material Icons',
+            fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
+            color: GOLD,
+          }}
+        >
           {'\ue5ca'}
         </span>
       )}
@@ -135,9 +144,9 @@ export function LocationPickerSheet({
           position: 'relative',
           display: 'flex',
           flexDirection: 'column',
-          maxHeight: 'calc(0.72 * (100dvh - env(safe-area-inset-top) - 12px))',
-          padding: '16px 16px calc(12px + env(safe-area-inset-bottom))',
-          borderRadius: '16px 16px 0 0',
+          maxHeight: `calc(0.72 * (100dvh - env(safe-area-inset-top) - ${du(12)}))`,
+          padding: `${du(16)} ${du(16)} calc(${du(12)} + env(safe-area-inset-bottom))`,
+          borderRadius: `${du(16)} ${du(16)} 0 0`,
           background: NAVY,
         }}
       >
@@ -147,21 +156,23 @@ export function LocationPickerSheet({
           onClick={() => onClose(null)}
           style={{
             position: 'absolute',
-            top: 10,
-            right: 10,
+            top: du(10),
+            right: du(10),
             border: 0,
             background: 'none',
             color: '#9CA3AF',
             fontFamily: 'Material Icons',
-            fontSize: duFont(22),
+            fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
           }}
         >
           {'\ue5cd'}
         </button>
         <div style={{ color: '#F3F4F6', fontSize: duFont(17), fontWeight: 600 }}>选择位置</div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 4 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: du(4) }}>
           {entries.length === 0 ? (
-            <div style={{ height: 200, display: 'grid', placeItems: 'center', color: '#9CA3AF' }}>
+            <div
+              style={{ height: du(200), display: 'grid', placeItems: 'center', color: '#9CA3AF' }}
+            >
               暂无可选位置
             </div>
           ) : (
@@ -180,14 +191,14 @@ export function LocationPickerSheet({
           onClick={onManage}
           style={{
             alignSelf: 'center',
-            marginTop: 12,
+            marginTop: du(12),
             border: 0,
             background: 'none',
             color: '#9CA3AF',
             fontSize: duFont(13),
             display: 'flex',
             alignItems: 'center',
-            gap: 4,
+            gap: du(4),
           }}
         >
           <span

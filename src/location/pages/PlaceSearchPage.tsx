@@ -5,6 +5,7 @@ import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
 import {
   type Disposer,
+  du,
   duFont,
   showErrorToast,
   showSuccessToast,
@@ -171,8 +172,8 @@ export default function PlaceSearchPage() {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: 'calc(env(safe-area-inset-top) + 8px) 12px 8px',
+          gap: du(8),
+          padding: `calc(env(safe-area-inset-top) + ${du(8)}) ${du(12)} ${du(8)}`,
           background: '#fff',
         }}
       >
@@ -189,10 +190,10 @@ export default function PlaceSearchPage() {
             flex: 1,
             display: 'flex',
             alignItems: 'center',
-            gap: 6,
+            gap: du(6),
             background: '#F3F4F6',
-            borderRadius: 18,
-            padding: '6px 12px',
+            borderRadius: du(18),
+            padding: `${du(6)} ${du(12)}`,
           }}
         >
           <span style={{ fontFamily: 'Material Icons', color: '#9CA3AF' }}>{'\ue8b6'}</span>
@@ -237,12 +238,12 @@ export default function PlaceSearchPage() {
         ) : trimmed !== '' ? (
           results.length === 0 ? (
             answered !== null ? (
-              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
                 没有找到匹配结果
               </div>
             ) : null
           ) : (
-            <div style={{ padding: '8px 0 32px' }}>
+            <div style={{ padding: `${du(8)} 0 ${du(32)}` }}>
               {results.map((hit, i) => (
                 <button
                   key={`${hit.title}_${hit.lat}_${hit.lon}_${i}`}
@@ -251,19 +252,31 @@ export default function PlaceSearchPage() {
                   onClick={() => void addSearchResult(hit)}
                   style={{
                     display: 'flex',
-                    gap: 10,
+                    gap: du(10),
                     alignItems: 'center',
                     width: '100%',
                     textAlign: 'left',
-                    padding: '12px 16px',
+                    padding: `${du(12)} ${du(16)}`,
                     border: 0,
                     borderBottom: '1px solid #EEF0F3',
                     background: '#fff',
+                    // a button does not take the page's text size by itself
+                    fontSize: duFont(15),
                   }}
                 >
-                  <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>{'\ue55f'}</span>
+                  <span
+                    aria-hidden
+                    style={{
+                      fontFamily: 'Material Icons',
+                      fontSize: du(20) /* fixed: icon glyph, sized like a picture */,
+                      color: '#2563EB',
+                    }}
+                  >
+                    {'\ue55f'}
+                  </span>
                   <span style={{ flex: 1, minWidth: 0 }}>
                     <span
+                      data-testid="search-result-title"
                       style={{
                         display: 'block',
                         overflow: 'hidden',
@@ -291,7 +304,14 @@ export default function PlaceSearchPage() {
                   {adding ? (
                     <Spinner />
                   ) : (
-                    <span style={{ fontFamily: 'Material Icons', color: '#2563EB' }}>
+                    <span
+                      aria-hidden
+                      style={{
+                        fontFamily: 'Material Icons',
+                        fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
+                        color: '#2563EB',
+                      }}
+                    >
                       {'\ue147'}
                     </span>
                   )}
@@ -300,7 +320,7 @@ export default function PlaceSearchPage() {
             </div>
           )
         ) : (
-          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: 80 }}>
+          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
             输入关键字搜索城市、地名或地标
           </div>
         )}

@@ -1,17 +1,17 @@
 import { type ReactNode, useState } from 'react';
 
-import { duFont, showTransitionDialog, Spinner } from '@/ui';
+import { du, duFont, showTransitionDialog, Spinner } from '@/ui';
 
 const box = {
-  width: 300,
+  width: du(300),
   background: '#fff',
-  borderRadius: 12,
-  padding: 20,
+  borderRadius: du(12),
+  padding: du(20),
   boxSizing: 'border-box' as const,
   color: '#1F2937',
 };
-const row = { display: 'flex', gap: 12, marginTop: 20, justifyContent: 'flex-end' };
-const btn = { padding: '8px 16px', borderRadius: 8, border: 0, fontSize: duFont(14) };
+const row = { display: 'flex', gap: du(12), marginTop: du(20), justifyContent: 'flex-end' };
+const btn = { padding: `${du(8)} ${du(16)}`, borderRadius: du(8), border: 0, fontSize: duFont(14) };
 
 /** A two-button question; true for the confirm button. */
 export async function confirmDialog(
@@ -28,7 +28,7 @@ export async function confirmDialog(
     builder: (close) => (
       <div style={box}>
         <div style={{ fontSize: duFont(17), fontWeight: 600 }}>{title}</div>
-        <div style={{ marginTop: 12, fontSize: duFont(14), color: '#4B5563' }}>{message}</div>
+        <div style={{ marginTop: du(12), fontSize: duFont(14), color: '#4B5563' }}>{message}</div>
         <div style={row}>
           <button type="button" style={btn} onClick={() => close(false)}>
             {cancel}
@@ -61,9 +61,9 @@ export async function manualPermissionHint(permission: '位置' | '通知'): Pro
     builder: (close) => (
       <div style={box} data-testid="permission-hint">
         <div style={{ fontSize: duFont(17), fontWeight: 600 }}>请手动开启{permission}权限</div>
-        <div style={{ marginTop: 12, fontSize: duFont(14), lineHeight: 1.6, color: '#4B5563' }}>
+        <div style={{ marginTop: du(12), fontSize: duFont(14), lineHeight: 1.6, color: '#4B5563' }}>
           <p style={{ margin: 0 }}>{browserSteps}</p>
-          <p style={{ margin: '8px 0 0' }}>{phoneSteps}</p>
+          <p style={{ margin: `${du(8)} 0 0` }}>{phoneSteps}</p>
         </div>
         <div style={row}>
           <button
@@ -104,15 +104,15 @@ function RemarkDialog({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{
-          marginTop: 14,
+          marginTop: du(14),
           width: '100%',
           boxSizing: 'border-box',
           // the light ground is the field; focus shows as a thin blue edge, not the browser ring
           border: `1px solid ${focused ? '#93C5FD' : 'transparent'}`,
           outline: 'none',
           background: '#F3F4F6',
-          borderRadius: 8,
-          padding: '10px 12px',
+          borderRadius: du(8),
+          padding: `${du(10)} ${du(12)}`,
           fontSize: duFont(15),
         }}
       />

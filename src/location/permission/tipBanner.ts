@@ -27,17 +27,18 @@ export function showPermissionTipBanner(
     'box-sizing:border-box',
     'z-index:2147483000',
     'display:flex',
-    'gap:8px',
+    'gap:calc(8 * var(--du, 1px))',
     'align-items:center',
-    'padding:calc(env(safe-area-inset-top) + 12px) 16px 12px',
+    'padding:calc(env(safe-area-inset-top) + 12 * var(--du, 1px)) calc(16 * var(--du, 1px)) calc(12 * var(--du, 1px))',
     `background:${colour}`,
     'color:#fff',
-    'font-size:14px',
+    'font-size:calc(14 * var(--du-font, 1px))',
     'line-height:1.4',
   ].join(';');
   if (icon !== null) {
     const i = document.createElement('span');
-    i.style.cssText = 'font-family:"Material Icons";font-size:20px';
+    // fixed: icon glyph, sized like a picture
+    i.style.cssText = 'font-family:"Material Icons";font-size:calc(20 * var(--du, 1px))';
     // the font's ligature draws the icon from its name
     i.textContent = icon;
     el.append(i);
@@ -45,7 +46,8 @@ export function showPermissionTipBanner(
   const t = document.createElement('span');
   t.textContent = text;
   el.append(t);
-  document.body.append(el);
+  // inside the app's text-scale scope, so that its text follows the user's text size
+  (document.querySelector('[data-text-scale]') ?? document.body).append(el);
   requestAnimationFrame(() => (el.style.transform = 'translate(-50%,0)'));
   shown.el = el;
 }

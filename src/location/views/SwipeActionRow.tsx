@@ -169,7 +169,7 @@ export function SwipeActionRow({
     position: 'relative',
     overflow: 'hidden',
     margin,
-    borderRadius: radius,
+    borderRadius: du(radius),
   };
   return (
     <div style={outer} data-swipe-row="">

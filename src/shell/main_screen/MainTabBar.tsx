@@ -1,7 +1,14 @@
+import { FallbackPicture } from '@/ui';
+
 import { MAIN_TABS } from '../routes/mainTabs';
 import styles from './MainScreen.module.css';
 
-// our own glyphs (Material Icons code points) standing for the tab pictures
+/** The tab's picture: `<id>S.png` when selected, else `<id>.png`. */
+export function tabIconPath(id: string, selected: boolean): string {
+  return `/assets/images/tabBar/${id}${selected ? 'S' : ''}.png`;
+}
+
+// glyphs (Material Icons code points) that stand in for a tab picture that fails
 const GLYPHS: Record<string, string> = {
   home: '\ue430',
   tianqi: '\ue6e1',
@@ -31,7 +38,11 @@ export function MainTabBar({ current, onTap, meBadge }: MainTabBarProps) {
           onClick={() => onTap(tab.index)}
         >
           <span className={styles.icon} aria-hidden>
-            {GLYPHS[tab.id]}
+            <FallbackPicture
+              className={styles.iconPicture}
+              src={tabIconPath(tab.id, tab.index === current)}
+              fallback={GLYPHS[tab.id]}
+            />
             {tab.id === 'me' && meBadge ? (
               <span className={styles.badge} data-testid="me-badge" />
             ) : null}

@@ -1,4 +1,5 @@
 import { logInfo } from '@/core';
+import { FallbackPicture } from '@/ui';
 
 import { useAppNavigator } from '../routes/pageContext';
 import { legalPageExtra } from './legalPages';
@@ -15,9 +16,15 @@ export default function PrivacyAgreementPage() {
   const open = (page: 'agreement' | 'privacy') => void nav.push('/webview', legalPageExtra(page));
   return (
     <div className={styles.page} data-testid="privacy-page">
-      <div className={styles.logo} aria-hidden>
-        钓
-      </div>
+      <FallbackPicture
+        className={styles.logo}
+        src="/assets/images/logo.png"
+        fallback={
+          <div className={styles.logo} aria-hidden data-testid="privacy-logo-fallback">
+            钓
+          </div>
+        }
+      />
       <h1 className={styles.appName}>Tarnwick</h1>
       <p className={styles.tagline}>看天气，懂鱼情，钓得更好</p>
       <section className={styles.card}>
