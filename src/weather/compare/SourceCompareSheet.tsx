@@ -400,7 +400,7 @@ export function SourceCompareSheet({ fetch, onClose }: { fetch: Fetch; onClose: 
               <div className={styles.consensus} data-testid="source_compare_consensus">
                 {shown.consensus.map((c, i) => (
                   <div key={i} className={styles.consensusRow}>
-                    <MaterialIcon name="info" size={14} color="#FFFFFF8C" />
+                    <MaterialIcon name="info_outline" size={14} color="#FFFFFF8C" />
                     <span>{c.text}</span>
                   </div>
                 ))}

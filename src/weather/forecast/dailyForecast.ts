@@ -112,9 +112,10 @@ export function dayNightWeatherText(day: Pick<DailyForecastDay, 'dayText' | 'nig
   return d;
 }
 
-/** "6/18". */
+/** "06/18". */
 export function monthDayText(date: Date): string {
-  return `${date.getMonth() + 1}/${date.getDate()}`;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 export type PressureMark =
