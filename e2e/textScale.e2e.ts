@@ -15,8 +15,8 @@ const env = withHookedApp('e2e/kitHooks.tsx');
 type Win = { __kit: KitHooks; __canvasFonts: [string, string][] };
 
 /** Records the font of every text drawn on a canvas, to read the charts' labels. */
-function recordCanvasFonts(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function recordCanvasFonts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const fonts: [string, string][] = [];
     (window as unknown as Win).__canvasFonts = fonts;
     for (const proto of [
