@@ -199,6 +199,16 @@ describe('weather forecast views against the local backend', () => {
     await compare.getByTestId('source_compare_chart').waitFor();
     expect(await compare.innerText()).toContain('今明 48h');
     expect(await compare.innerText()).toContain('15 日趋势');
+    // the 24h and 48h chips stand 4 apart
+    const rangeGap = await compare
+      .getByTestId('source_compare_range_48h')
+      .evaluate(
+        (b) =>
+          (b.getBoundingClientRect().left -
+            b.previousElementSibling!.getBoundingClientRect().right) /
+          (window.innerWidth / 375),
+      );
+    expect(rangeGap).toBeCloseTo(4, 0);
     await shot(page, 'compare-hourly');
     await compare.getByTestId('source_compare_metric_precipProb').click();
     await expect
