@@ -112,10 +112,9 @@ export function dayNightWeatherText(day: Pick<DailyForecastDay, 'dayText' | 'nig
   return d;
 }
 
-/** "06/18". */
+/** "6/18". */
 export function monthDayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+  return `${date.getMonth() + 1}/${date.getDate()}`;
 }
 
 export type PressureMark =

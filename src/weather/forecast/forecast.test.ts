@@ -364,8 +364,7 @@ describe('15-day days', () => {
       gust: [{ avg: 30 }],
       wind: [{ avg: { direction: 350, speed: 6.5 } }],
     });
-    expect(days.map((d) => monthDayText(d.date))).toEqual(['03/05', '03/06']);
-    expect(monthDayText(new Date(2026, 11, 31))).toBe('12/31');
+    expect(days.map((d) => monthDayText(d.date))).toEqual(['3/5', '3/6']);
     expect(days.map((d) => [d.hasGust, d.gustLevel])).toEqual([
       [true, 4],
       [false, null],
