@@ -142,6 +142,29 @@ describe('daily fortune', () => {
   }, 120_000);
 });
 
+describe('the stick tube on a wider phone', () => {
+  it('shakes out a 50 × 80 stick in design units', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    });
+    await page.getByTestId('fortune-entry').tap({ timeout: 30_000 });
+    const tube = page.getByTestId('fortune-tube');
+    await page.getByText('点击或抛一杆 · 求今日钓运').waitFor();
+    await tube.tap();
+    const stick = tube.locator('img[src*="fortune-stick"]');
+    await stick.waitFor();
+    const size = await stick.evaluate((img) => {
+      const unit = window.innerWidth / 375;
+      const el = img as HTMLImageElement;
+      return [el.offsetWidth / unit, el.offsetHeight / unit].map(Math.round);
+    });
+    expect(size).toEqual([50, 80]);
+  }, 90_000);
+});
+
 describe('daily fortune opened by the home', () => {
   it('marks the entry with the level as soon as the card is taken, and fades out', async () => {
     const { context, page, errors } = await openHome({ fortuneSignEnabled: 'b:1' });
