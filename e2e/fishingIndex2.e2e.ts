@@ -33,7 +33,10 @@ describe('AI condition report', () => {
     await openIndexTab(page);
     const card = page.getByTestId('ai-entry-card');
     await card.scrollIntoViewIfNeeded();
-    await card.getByText('看懂指数变化，生成今天怎么钓').waitFor();
+    const line = card.getByText('看懂指数变化，生成今天怎么钓');
+    await line.waitFor();
+    // the whole line shows at the design's text size, not cut with "…"
+    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await card.screenshot({ path: 'test-results/ai-entry-card.png' });
     // the card opens the same species picker as the header's AI tool
     await card.click();
@@ -99,6 +102,15 @@ describe('daily fortune', () => {
     await card.getByText('今日钓运签').waitFor();
     await card.getByText('鱼石已到账').waitFor();
     await card.getByText('已连签 1 天 · 再坚持 2 天额外获得 2 鱼石').waitFor();
+    // the bonus stones under days 3 and 7 end 14 below the streak row
+    const drops = await card.locator('[class*="nodeLabel"]').evaluateAll((labels) =>
+      labels.map((el) => {
+        const row = el.parentElement!.parentElement!.getBoundingClientRect();
+        return (el.getBoundingClientRect().bottom - row.bottom) / (window.innerWidth / 375);
+      }),
+    );
+    expect(drops).toHaveLength(2);
+    for (const d of drops) expect(d).toBeCloseTo(14, 0);
     await card.getByRole('button', { name: '分享给钓友' }).waitFor();
     await card.getByRole('button', { name: '收下好运，去看天气' }).waitFor();
     expect(draws).toHaveLength(1);
@@ -128,6 +140,29 @@ describe('daily fortune', () => {
     expect(draws).toHaveLength(1);
     expect(errors).toEqual([]);
   }, 120_000);
+});
+
+describe('the stick tube on a wider phone', () => {
+  it('shakes out a 50 × 80 stick in design units', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    });
+    await page.getByTestId('fortune-entry').tap({ timeout: 30_000 });
+    const tube = page.getByTestId('fortune-tube');
+    await page.getByText('点击或抛一杆 · 求今日钓运').waitFor();
+    await tube.tap();
+    const stick = tube.locator('img[src*="fortune-stick"]');
+    await stick.waitFor();
+    const size = await stick.evaluate((img) => {
+      const unit = window.innerWidth / 375;
+      const el = img as HTMLImageElement;
+      return [el.offsetWidth / unit, el.offsetHeight / unit].map(Math.round);
+    });
+    expect(size).toEqual([50, 80]);
+  }, 90_000);
 });
 
 describe('daily fortune opened by the home', () => {

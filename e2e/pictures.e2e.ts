@@ -90,6 +90,17 @@ describe('failed pictures', () => {
     await shot(page, 'me-logged-out');
   });
 
+  it('the wind card leaves a failed compass or arrow out and still shows its level', async () => {
+    const { page } = await openPage({
+      route: '/',
+      beforeRoute: (p) => failPictures(p, '**/newIndex/*.png'),
+    });
+    const wind = page.locator('[data-metric="wind"]');
+    await wind.getByText('级').waitFor({ timeout: 30_000 });
+    await expect.poll(() => wind.locator('img').count()).toBe(0);
+    await wind.screenshot({ path: `${SHOTS}/wind-card-failed.png` });
+  });
+
   it('the invite records say 暂无邀请明细 only when the empty picture is missing', async () => {
     const page = await signedIn('/me/invite/detail');
     await page.getByAltText('暂无邀请明细').waitFor();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { publishCatch } from '../server/records/catchTesting';
@@ -14,11 +14,8 @@ const env = withHookedApp('e2e/kitHooks.tsx');
 
 type Win = { __kit: KitHooks; __canvasFonts: [string, string][] };
 
-/** The app on its first page, with the text scale stored as the settings page writes it. */
-async function openAt(scale: number | null): Promise<Page> {
-  const context = await phoneContext(env.browser);
-  if (scale !== null) await seedPreferences(context, { pref_font_size_factor: `d:${scale}` });
-  // the font of every text drawn on a canvas, to read the chart's labels
+/** Records the font of every text drawn on a canvas, to read the charts' labels. */
+async function recordCanvasFonts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const fonts: [string, string][] = [];
     (window as unknown as Win).__canvasFonts = fonts;
@@ -37,6 +34,13 @@ async function openAt(scale: number | null): Promise<Page> {
       } as typeof proto.fillText;
     }
   });
+}
+
+/** The app on its first page, with the text scale stored as the settings page writes it. */
+async function openAt(scale: number | null): Promise<Page> {
+  const context = await phoneContext(env.browser);
+  if (scale !== null) await seedPreferences(context, { pref_font_size_factor: `d:${scale}` });
+  await recordCanvasFonts(context);
   const page = await context.newPage();
   await page.goto(`${env.backend.url}/`);
   await page.waitForSelector('[data-testid="privacy-page"]');
@@ -199,6 +203,9 @@ interface MainPage {
   ownUser?: boolean;
   prefs?: Record<string, string>;
 }
+
+/** Lines a page keeps on one line in a box of fixed height, ending in "…" once larger text overruns it. */
+const ONE_LINE_BY_DESIGN = new Set(['看懂指数变化，生成今天怎么钓']);
 
 const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
@@ -412,6 +419,38 @@ async function pageTexts(p: MainPage, userId: number, scale: number): Promise<Te
   return texts;
 }
 
+describe('the home’s hourly weather table', () => {
+  /** The pixel size of the font the table's day title ("今天  12月30日") is drawn in. */
+  async function dayTitleSize(scale: number): Promise<number> {
+    const { page } = await phone({
+      route: '/main',
+      prefs: { pref_font_size_factor: `d:${scale}` },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: recordCanvasFonts,
+    });
+    await page.getByTestId('hourly-table-card').scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const font = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as Win).__canvasFonts.find(([t]) =>
+            /^今天 {2}\d+月\d+日$/.test(t),
+          )?.[1] ?? '',
+      );
+    await expect.poll(font, { timeout: 15_000 }).not.toBe('');
+    const size = px(/(\d+(?:\.\d+)?)px/.exec(await font())?.[1] ?? 'NaN');
+    await page.context().close();
+    return size;
+  }
+
+  it('draws its texts at the user text size', async () => {
+    const plain = await dayTitleSize(1);
+    const large = await dayTitleSize(1.2);
+    // 14 design points at 390 wide
+    expect(plain).toBeCloseTo((14 * 390) / 375, 1);
+    expect(large / plain).toBeCloseTo(1.2, 2);
+  }, 90_000);
+});
+
 describe('the main pages at text size 1.2', () => {
   it.each(MAIN_PAGES)(
     '$name grows its texts outside the fixed places and cuts none',
@@ -429,7 +468,7 @@ describe('the main pages at text size 1.2', () => {
         if (t.fixed ? Math.abs(ratio - 1) > 0.01 : Math.abs(ratio - 1.2) > 0.02) {
           faults.push(`${t.key}: ${base.size}px → ${t.size}px`);
         }
-        if (t.cut && !base.cut) faults.push(`${t.key}: cut`);
+        if (t.cut && !base.cut && !ONE_LINE_BY_DESIGN.has(t.text)) faults.push(`${t.key}: cut`);
         const chars = [...t.text].length;
         // a short label that breaks, or a text set one character a line
         if (t.lines > base.lines && (chars <= 8 || t.lines >= chars)) {

@@ -74,6 +74,20 @@ describe('weather forecast views against the local backend', () => {
       const banner = page.getByTestId('weather-alert-banner');
       await banner.waitFor();
       expect(await banner.innerText()).toContain('天 气 预 警');
+      // the round 17-unit badge the flight starts from; the title stops at 150 units
+      const look = await banner
+        .locator('[data-hero-tag]')
+        .first()
+        .evaluate((badge) => {
+          const unit = window.innerWidth / 375;
+          const title = badge.nextElementSibling!;
+          return [
+            badge.getBoundingClientRect().width / unit,
+            parseFloat(getComputedStyle(badge).borderTopLeftRadius) / unit,
+            parseFloat(getComputedStyle(title).maxWidth) / unit,
+          ].map(Math.round);
+        });
+      expect(look).toEqual([17, 10, 150]);
       await shot(page, 'alert-banner');
       await banner.getByRole('button').first().click();
       const item = page.getByTestId('alert-page-item').first();
@@ -185,6 +199,16 @@ describe('weather forecast views against the local backend', () => {
     await compare.getByTestId('source_compare_chart').waitFor();
     expect(await compare.innerText()).toContain('今明 48h');
     expect(await compare.innerText()).toContain('15 日趋势');
+    // the 24h and 48h chips stand 4 apart
+    const rangeGap = await compare
+      .getByTestId('source_compare_range_48h')
+      .evaluate(
+        (b) =>
+          (b.getBoundingClientRect().left -
+            b.previousElementSibling!.getBoundingClientRect().right) /
+          (window.innerWidth / 375),
+      );
+    expect(rangeGap).toBeCloseTo(4, 0);
     await shot(page, 'compare-hourly');
     await compare.getByTestId('source_compare_metric_precipProb').click();
     await expect

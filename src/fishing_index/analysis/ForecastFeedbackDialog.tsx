@@ -88,7 +88,7 @@ function ForecastFeedbackDialog({
       data-testid="forecast-feedback"
     >
       <button type="button" className={styles.feedbackClose} aria-label="关闭" onClick={close}>
-        <MaterialIcon name="cancel" size={22} color="#FFFFFF99" />
+        <MaterialIcon name="close" size={22} color="#FFFFFF99" />
       </button>
       <div className={styles.feedbackQuestion}>{`您觉得${d}的钓况预测/分析准确吗？`}</div>
       <div className={styles.stars}>

@@ -205,7 +205,7 @@ function FortuneFollowUpDialog({
     <div className={styles.posterDialog} data-testid="fortune-poster-dialog">
       <div className={styles.posterPanel}>
         <button type="button" className={styles.posterClose} aria-label="关闭" onClick={close}>
-          <MaterialIcon name="cancel" size={22} color="#C9A96E66" />
+          <MaterialIcon name="close" size={22} color="#C9A96E66" />
         </button>
         <div className={styles.posterScroll}>
           {generating && (

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { easeOutCubic } from '@/ui';
+
 import styles from './Fortune.module.css';
 import { fortuneTubeSwingAngle } from './fortuneData';
 
@@ -30,9 +32,6 @@ export function useRun(durationMs: number): [number, () => void] {
   return [value, start];
 }
 
-/** easeOutCubic as the stick's rise curve (0.215, 0.61, 0.355, 1). */
-const riseCurve = (t: number) => 1 - Math.pow(1 - t, 3);
-
 export interface StickTubeHandle {
   swing: () => void;
   raiseStick: () => void;
@@ -59,7 +58,7 @@ export function FortuneStickTube({
       raiseStick: startStick,
     });
   }, [register, startSwing, startStick]);
-  const rise = -130 * riseCurve(stick);
+  const rise = -130 * easeOutCubic(stick);
   const opacity = stick <= 0.4 ? 1 : 1 - (stick - 0.4) / 0.6;
   return (
     <button type="button" className={styles.tube} onClick={onTap} data-testid="fortune-tube">
@@ -79,7 +78,11 @@ export function FortuneStickTube({
         {stickShown ? (
           <div
             className={styles.stick}
-            style={{ top: rise - 20, opacity, transform: `rotate(${STICK_TILT}rad)` }}
+            style={{
+              top: `calc(${rise - 20} * var(--du))`,
+              opacity,
+              transform: `rotate(${STICK_TILT}rad)`,
+            }}
           >
             {stickBroken ? (
               <div className={styles.stickFallback} />
@@ -87,9 +90,7 @@ export function FortuneStickTube({
               <img
                 src={STICK_PICTURE}
                 alt=""
-                width={50}
-                height={80}
-                style={{ objectFit: 'contain' }}
+                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
                 onError={() => setStickBroken(true)}
               />
             )}

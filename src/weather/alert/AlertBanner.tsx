@@ -28,7 +28,7 @@ function BannerRow({ item, onTap }: { item: WeatherNoticeItem; onTap: () => void
         style={{ background: item.levelColor }}
         data-hero-tag={tag}
       >
-        <MaterialIcon name={item.typeIcon} size={12} color="#FFFFFF" />
+        <MaterialIcon name={item.typeIcon} size={11} color="#FFFFFF" />
       </span>
       <span className={styles.bannerTitle}>{item.displayTitle}</span>
       {item.tag !== '' ? <span className={styles.bannerTag}>{item.tag}</span> : null}

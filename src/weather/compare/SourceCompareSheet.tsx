@@ -223,12 +223,13 @@ export function CompareHourlyPanel({ data }: { data: SourceCompareData }) {
       </div>
       <div className={styles.rangeRow}>
         <span>{METRIC_INFO[metric].unit}</span>
-        <span>
+        <span className={styles.ranges}>
           {(['h24', 'h48'] as const).map((r) => (
             <button
               key={r}
               type="button"
               className={r === range ? styles.rangeOn : styles.range}
+              data-testid={`source_compare_range_${r === 'h24' ? '24h' : '48h'}`}
               onClick={() => {
                 if (r === range) return;
                 setRange(r);
@@ -253,21 +254,25 @@ export function CompareHourlyPanel({ data }: { data: SourceCompareData }) {
           testId="source_compare_chart"
         />
       ) : (
-        <div className={styles.emptyChart}>这个指标暂时没有可对比的数据</div>
+        <div className={styles.emptyChart} data-testid="source_compare_metric_empty">
+          这个指标暂时没有可对比的数据
+        </div>
       )}
       <Legend sources={data.sources} />
       {metric === 'precipProb' ? (
-        <div className={styles.note}>GFS / EC 为数值模型，不产出降水概率</div>
+        <div className={styles.note} data-testid="source_compare_prob_note">
+          GFS / EC 为数值模型，不产出降水概率
+        </div>
       ) : null}
       {metric === 'pressureHpa' ? (
-        <div className={styles.note}>
+        <div className={styles.note} data-testid="source_compare_pressure_note">
           四源均为海平面气压（气象预报通用口径），比手表 / 气压计实测的站点气压高数 hPa 属正常
         </div>
       ) : null}
       <div className={styles.detail} data-testid="source_compare_detail">
         <span className={styles.detailLabel}>{selectedHourLabel(data, index)}</span>
         {data.sources.map((s) => (
-          <span key={s.id}>
+          <span key={s.id} data-testid={`source_compare_detail_${s.id}`}>
             {s.name}
             {hasMetricSeries(data, metric, s.id)
               ? formatCompareValue(metric, metricValueAt(data, metric, s.id, index))
@@ -293,7 +298,11 @@ export function CompareDaily15Panel({ data }: { data: SourceCompareData }) {
   const { dates, tempMax, tempMin } = data.daily15;
   const series = buildDaily15Series(data, u);
   if (dates.length === 0 || computeChartAxisRange(series, null) === null) {
-    return <div className={styles.empty15}>这个位置暂时没有 15 日多源趋势</div>;
+    return (
+      <div className={styles.empty15} data-testid="source_compare_daily15_empty">
+        这个位置暂时没有 15 日多源趋势
+      </div>
+    );
   }
   const day = current.day;
   const at = (m: typeof tempMax, id: string) => m.get(id)?.[day] ?? null;
@@ -314,13 +323,15 @@ export function CompareDaily15Panel({ data }: { data: SourceCompareData }) {
         testId="source_compare_daily15_chart"
       />
       <Legend sources={data.sources} />
-      <div className={styles.note}>每源两条线：实色为当日最高温，浅色为最低温</div>
+      <div className={styles.note} data-testid="source_compare_daily15_note">
+        每源两条线：实色为当日最高温，浅色为最低温
+      </div>
       <div className={styles.detail} data-testid="source_compare_daily15_detail">
         <span className={styles.detailLabel}>
           {day < dates.length ? shortMonthDay(dates[day] ?? '') : '--'}
         </span>
         {data.sources.map((s) => (
-          <span key={s.id}>
+          <span key={s.id} data-testid={`source_compare_daily15_detail_${s.id}`}>
             {s.name}
             {formatCompareValue('temperature', at(tempMax, s.id))} /{' '}
             {formatCompareValue('temperature', at(tempMin, s.id))}
@@ -400,7 +411,7 @@ export function SourceCompareSheet({ fetch, onClose }: { fetch: Fetch; onClose: 
               <div className={styles.consensus} data-testid="source_compare_consensus">
                 {shown.consensus.map((c, i) => (
                   <div key={i} className={styles.consensusRow}>
-                    <MaterialIcon name="info" size={14} color="#FFFFFF8C" />
+                    <MaterialIcon name="info_outline" size={14} color="#FFFFFF8C" />
                     <span>{c.text}</span>
                   </div>
                 ))}

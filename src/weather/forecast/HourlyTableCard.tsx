@@ -6,7 +6,14 @@ import {
   type WeatherSnapshot,
   weatherSnapshotSourceUpdateTime,
 } from '@/core';
-import { animateScroll, CanvasView, easeOut, MaterialIcon, useDesignScale } from '@/ui';
+import {
+  animateScroll,
+  CanvasView,
+  easeOut,
+  MaterialIcon,
+  useDesignScale,
+  useTextScale,
+} from '@/ui';
 
 import { isSameCalendarDay } from '../data/days';
 import {
@@ -110,7 +117,9 @@ export interface HourlyTableBodyProps {
 export function HourlyTableBody(props: HourlyTableBodyProps) {
   const { days, rows, scale, nowColumn, icons, iconVersion, scrollRef, onScroll, showNow, onNow } =
     props;
-  const textScale = props.textScale ?? 1;
+  // the table's texts follow the user's text size, as the page's own texts do
+  const ambientTextScale = useTextScale();
+  const textScale = props.textScale ?? ambientTextScale;
   const canvas = useRef<HTMLCanvasElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const [mounted, setMounted] = useState(false);

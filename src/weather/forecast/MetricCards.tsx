@@ -319,15 +319,27 @@ function formatRoundedEnd(value: number | null): string {
 }
 
 function WindCompass({ direction }: { direction: number }) {
+  // a picture that cannot be loaded leaves its place empty: the level still reads on its own
+  const [failed, setFailed] = useState({ compass: false, arrow: false });
   return (
     <>
-      <img className={styles.compass} src="/assets/images/newIndex/circle.png" alt="" />
-      <img
-        className={styles.compassArrow}
-        style={{ transform: `translate(-50%, -50%) rotate(${direction + 90}deg)` }}
-        src="/assets/images/newIndex/arr.png"
-        alt=""
-      />
+      {failed.compass ? null : (
+        <img
+          className={styles.compass}
+          src="/assets/images/newIndex/circle.png"
+          alt=""
+          onError={() => setFailed((f) => ({ ...f, compass: true }))}
+        />
+      )}
+      {failed.arrow ? null : (
+        <img
+          className={styles.compassArrow}
+          style={{ transform: `translate(-50%, -50%) rotate(${direction + 90}deg)` }}
+          src="/assets/images/newIndex/arr.png"
+          alt=""
+          onError={() => setFailed((f) => ({ ...f, arrow: true }))}
+        />
+      )}
     </>
   );
 }
