@@ -244,6 +244,28 @@ describe('community spot page', () => {
     await expect(sheet.count()).resolves.toBe(0);
   });
 
+  it('pictures that cannot load leave their boxes plain, with no broken picture', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: detailRoute(spotWithReplies()),
+      onContext: (context) =>
+        context.route(/\.(png|jpe?g|svg|webp)(\?|$)/, (r) => r.fulfill({ status: 404 })),
+    });
+    await page.getByTestId('spot-photo-header').waitFor();
+    await page.getByTestId('spot-comment').first().scrollIntoViewIfNeeded();
+    await page.getByTestId('spot-nearby').scrollIntoViewIfNeeded();
+    // every picture asked for has answered, and none that failed is still drawn
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'failed-pictures');
+  });
+
   it('附近钓点 lists the nearest spots first, each with its distance from this spot', async () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);

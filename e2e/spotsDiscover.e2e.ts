@@ -287,6 +287,23 @@ describe('discover spots', () => {
     await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
   });
 
+  it('cards and banners whose pictures cannot load keep their plain boxes', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route(/\.(png|jpe?g|svg|webp)(\?|$)/, (r) => r.fulfill({ status: 404 })),
+    );
+    await page.getByTestId('spot-card').first().waitFor();
+    await page.getByTestId('discover-banner').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'spots-discover-failed-pictures');
+  });
+
   it('a feed ad that fails leaves no gap: the seventh card follows the sixth', async () => {
     const { db, options } = env.backend.app.ctx;
     const fills: string[] = [];

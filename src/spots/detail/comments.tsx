@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { avatarImageUrl, thumbnailUrlX100, thumbnailUrlX200 } from '@/core';
-import { MaterialIcon, type MaterialIconName, Spinner, useLongPress } from '@/ui';
+import { FallbackPicture, MaterialIcon, type MaterialIconName, Spinner, useLongPress } from '@/ui';
 
 import styles from './detail.module.css';
 import { PressHoldDetector } from './PressHoldDetector';
@@ -126,7 +126,7 @@ function PhotoRow({ urls, onTap }: { urls: readonly string[]; onTap: (i: number)
         const src = thumbnailUrlX200(u.split('?')[0]);
         return (
           <button key={i} type="button" className={styles.thumb} onClick={() => onTap(i)}>
-            {src ? <img src={src} alt="" /> : null}
+            <FallbackPicture src={src} fallback={null} />
           </button>
         );
       })}
@@ -173,7 +173,7 @@ function CommentItem({
         className={styles.commentAvatar}
         onClick={() => cb.onProfile(comment.usersId)}
       >
-        {avatar ? <img src={avatar} alt="" /> : null}
+        <FallbackPicture src={avatar} fallback={null} />
       </button>
       <div className={styles.commentBody}>
         <div {...press}>
