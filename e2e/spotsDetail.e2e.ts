@@ -244,6 +244,44 @@ describe('community spot page', () => {
     await expect(sheet.count()).resolves.toBe(0);
   });
 
+  it('the photo header pages with a finger past either end', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const id = (
+      db
+        .prepare(
+          `SELECT spot_id AS id FROM spot_pictures WHERE grp = 'environment'
+           GROUP BY spot_id HAVING COUNT(*) = 3 ORDER BY spot_id LIMIT 1`,
+        )
+        .get() as { id: number }
+    ).id;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: detailRoute(id),
+      onContext: (context) => context.clock.install(),
+    });
+    const header = page.getByTestId('spot-photo-header');
+    await header.waitFor();
+    // the 3 s autoplay waits on the pinned clock, so only the finger turns the photos
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const shown = () =>
+      page
+        .getByTestId('spot-photo-dots')
+        .locator('span')
+        .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
+    await expect.poll(shown).toBe(0);
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(header, dx < 0 ? 0.8 : 0.2, 0.4);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 3 });
+    };
+    await swipe(160);
+    await expect.poll(shown).toBe(2);
+    await swipe(-160);
+    await expect.poll(shown).toBe(0);
+    // a swipe is no tap: the viewer stays closed
+    await expect(page.getByTestId('spot-photo-viewer').count()).resolves.toBe(0);
+  });
+
   it('pictures that cannot load leave their boxes plain, with no broken picture', async () => {
     const { db, options } = env.backend.app.ctx;
     const { page } = await openPage({
