@@ -12,7 +12,7 @@ import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/reco
 import { ensureSpotCommentTables } from '../server/spots/comments';
 import { signedInject } from '../server/testing';
 import { stoneBalance } from '../server/wallet/ledger';
-import { phonePages } from './harness';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -74,6 +74,45 @@ describe('the audit centre', () => {
     await page.getByText('审核列表').first().waitFor();
     await page.getByText('请求失败').first().waitFor();
     await expect(page.getByTestId('audit-row').count()).resolves.toBe(0);
+  });
+
+  it('a finger swiping the lists turns the status pages, each loading its own records', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const statuses: string[] = [];
+    const { page } = await openPage({
+      userId: mod,
+      route: '/fish-point/examine',
+      prefs: { isAdmin: 'b:1' },
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          const url = new URL(req.url());
+          if (url.pathname.endsWith('/auditSpotPage')) {
+            statuses.push(url.searchParams.get('status') ?? '');
+          }
+        });
+      },
+    });
+    const selected = page.getByRole('tab', { selected: true });
+    await expect.poll(() => selected.textContent()).toBe('待审核');
+    await expect.poll(() => statuses).toEqual(['0']);
+    const pager = page.getByTestId('audit-centre').locator('[class*="pager"]').first();
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(pager, dx < 0 ? 0.8 : 0.2, 0.4);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 2 }, { steps: 10 });
+    };
+    for (const [dx, label] of [
+      [-240, '已拒绝'],
+      [240, '待审核'],
+      [240, '全部'],
+    ] as const) {
+      await swipe(dx);
+      await expect.poll(() => selected.textContent()).toBe(label);
+    }
+    // each page shown asks for its own status: rejected, pending again, then all
+    await expect.poll(() => statuses).toEqual(['0', '-1', '0', '']);
   });
 
   it('lets a moderator reject without a reason never, turn and keep a picture, and approve once', async () => {

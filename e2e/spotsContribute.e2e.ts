@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import gcoord from 'gcoord';
 import piexif from 'piexifjs';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
@@ -228,6 +228,80 @@ describe('releasing a spot', () => {
       page.getByRole('button', { name: '野塘', exact: true }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');
     expect(id).toBeGreaterThan(0);
+  });
+
+  it('keeps the whole form through a failed send, and takes a position picked on the map', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const nowS = Math.floor(options.now() / 1000);
+    // out at sea, where no other spot stands near
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO community_spots (user_id, name, status, reject_msg, type, category, lat, lon,
+             address_msg, species, city_name, ad_name, created_at, approved_at)
+           VALUES (?, '外海礁盘', '-1', '照片不清', 4, 1, 30.6, 123.4, '[沙底] 退潮可下', '["101"]',
+             '舟山市', '嵊泗县', ?, ?)`,
+        )
+        .run(user, nowS - 7200, nowS).lastInsertRowid,
+    );
+    const seeded = db
+      .prepare(`SELECT entry FROM spot_pictures WHERE grp = 'environment' LIMIT 1`)
+      .get() as { entry: string };
+    for (const grp of ['environment', 'fish']) {
+      db.prepare(
+        'INSERT INTO spot_pictures (spot_id, grp, position, entry) VALUES (?, ?, 0, ?)',
+      ).run(id, grp, seeded.entry);
+    }
+    const page = await openAs(user, `/fish-point/release?id=${id}`);
+    const name = page.getByPlaceholder('例如：南淝河翡翠湖段');
+    const note = page.getByPlaceholder('补充描述钓点特色，如面积、钓位数量、到达方式等');
+    await expect.poll(() => name.inputValue()).toBe('外海礁盘');
+    await page.getByTestId('photos-fish').getByTestId('release-photo').waitFor();
+
+    // 微调 opens the map picker on the spot; a nearby place chosen there moves the spot
+    await page.getByRole('button', { name: /微调/ }).click();
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText('岱山县', { exact: true }).first().click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('spot-release-page').waitFor();
+    await page.getByTestId('release-position-card').waitFor();
+
+    const submit = page.getByTestId('release-submit');
+    const failures: [string, (r: Route) => Promise<void>, string][] = [
+      ['no answer', (r) => r.abort(), '提交失败，请稍后重试'],
+      [
+        'refused',
+        (r) => r.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后', data: null } }),
+        '服务繁忙，请稍后',
+      ],
+    ];
+    for (const [, answer, toast] of failures) {
+      await page.route('**/api/v1/fishingSpot/submitSpot', answer);
+      await submit.click();
+      await page.getByText(toast).first().waitFor();
+      await expect.poll(() => submit.textContent()).toBe('提交审核');
+      await page.unroute('**/api/v1/fishingSpot/submitSpot');
+      await expect(name.inputValue()).resolves.toBe('外海礁盘');
+      await expect(note.inputValue()).resolves.toBe('退潮可下');
+      for (const chip of ['沙底', '海矶', '鲫鱼']) {
+        await expect(
+          page.getByRole('button', { name: chip, exact: true }).getAttribute('aria-pressed'),
+        ).resolves.toBe('true');
+      }
+      await expect(page.getByTestId('release-photo').count()).resolves.toBe(2);
+    }
+    await shot(page, 'release-after-failure');
+
+    await submit.click();
+    await page.getByTestId('spot-submissions-page').waitFor();
+    const stored = db
+      .prepare('SELECT status, lat, lon, address_msg FROM community_spots WHERE id = ?')
+      .get(id) as { status: string; lat: number; lon: number; address_msg: string };
+    expect(stored.status).toBe('0');
+    expect(stored.address_msg).toBe('[沙底] 退潮可下');
+    // the picked point, not the one the submission came with
+    expect(Math.hypot(stored.lat - 30.6, stored.lon - 123.4)).toBeGreaterThan(0.0005);
   });
 });
 

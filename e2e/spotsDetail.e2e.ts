@@ -40,6 +40,31 @@ function quietLockedSpot(): number {
   return row.id;
 }
 
+/** A published spot whose comments have replies under them. */
+function spotWithReplies(): number {
+  const { db, options } = env.backend.app.ctx;
+  const spot = db
+    .prepare(
+      `SELECT s.id FROM community_spots s WHERE s.status = '1' AND s.unlock_time < ?
+         AND EXISTS (SELECT 1 FROM spot_comments c WHERE c.spot_id = s.id AND c.type = 2
+           AND c.pid <> 0 AND c.deleted = 0)
+       ORDER BY s.id LIMIT 1`,
+    )
+    .get(Math.floor(options.now() / 1000)) as { id: number } | undefined;
+  const id =
+    spot?.id ??
+    (() => {
+      const row = db
+        .prepare(
+          `SELECT spot_id AS id FROM spot_comments WHERE type = 2 AND pid = 0 AND deleted = 0
+           ORDER BY id LIMIT 1`,
+        )
+        .get() as { id: number };
+      return row.id;
+    })();
+  return id;
+}
+
 describe('community spot page', () => {
   it('a locked spot opens with the stones, shows its place, and takes a comment', async () => {
     const { db, options } = env.backend.app.ctx;
@@ -98,25 +123,7 @@ describe('community spot page', () => {
 
   it('moderators delete with a reason and ban; others only reply and report', async () => {
     const { db, options } = env.backend.app.ctx;
-    const spot = db
-      .prepare(
-        `SELECT s.id FROM community_spots s WHERE s.status = '1' AND s.unlock_time < ?
-           AND EXISTS (SELECT 1 FROM spot_comments c WHERE c.spot_id = s.id AND c.type = 2
-             AND c.pid <> 0 AND c.deleted = 0)
-         ORDER BY s.id LIMIT 1`,
-      )
-      .get(Math.floor(options.now() / 1000)) as { id: number } | undefined;
-    const id =
-      spot?.id ??
-      (() => {
-        const row = db
-          .prepare(
-            `SELECT spot_id AS id FROM spot_comments WHERE type = 2 AND pid = 0 AND deleted = 0
-             ORDER BY id LIMIT 1`,
-          )
-          .get() as { id: number };
-        return row.id;
-      })();
+    const id = spotWithReplies();
     const plain = createUser(db, options.now());
     const mod = createUser(db, options.now());
     setModerator(db, mod, true);
@@ -192,6 +199,109 @@ describe('community spot page', () => {
     await page.getByText(`确认禁言用户「${mutedNick}」24小时吗？`).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('禁言成功').first().waitFor();
+  });
+
+  it('a comment held by a finger opens its menu; a finger that slides away does not', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: detailRoute(spotWithReplies()),
+      prefs: { isAdmin: 'b:0' },
+      onContext: (context) => context.clock.install(),
+    });
+    const body = page.getByTestId('spot-comment').first().locator('[class*="content"]').first();
+    await body.waitFor();
+    await body.scrollIntoViewIfNeeded();
+    const sheet = page.locator('[data-action-sheet]');
+    const at = await pointIn(body, 0.3);
+    const touch = await finger(page);
+    // timers run only as the test moves the clock
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const holdFor = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) await page.clock.runFor(50);
+    };
+
+    // a still finger, and one that drifts 8 px, both hold at 500 ms
+    for (const drift of [0, 8]) {
+      await touch.down(at);
+      if (drift) await touch.move({ x: at.x + drift, y: at.y }, 2);
+      await holdFor(400);
+      await expect(sheet.count()).resolves.toBe(0);
+      await holdFor(150);
+      await sheet.getByRole('button', { name: '举报', exact: true }).waitFor();
+      await touch.up();
+      // the lift picks nothing and opens no input
+      await expect(page.getByTestId('spot-comment-input').count()).resolves.toBe(0);
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await holdFor(500);
+      await sheet.waitFor({ state: 'detached' });
+    }
+
+    await touch.down(at);
+    await touch.move({ x: at.x + 14, y: at.y }, 2);
+    await holdFor(800);
+    await touch.up();
+    await expect(sheet.count()).resolves.toBe(0);
+  });
+
+  it('the photo header pages with a finger past either end', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const id = (
+      db
+        .prepare(
+          `SELECT spot_id AS id FROM spot_pictures WHERE grp = 'environment'
+           GROUP BY spot_id HAVING COUNT(*) = 3 ORDER BY spot_id LIMIT 1`,
+        )
+        .get() as { id: number }
+    ).id;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: detailRoute(id),
+      onContext: (context) => context.clock.install(),
+    });
+    const header = page.getByTestId('spot-photo-header');
+    await header.waitFor();
+    // the 3 s autoplay waits on the pinned clock, so only the finger turns the photos
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const shown = () =>
+      page
+        .getByTestId('spot-photo-dots')
+        .locator('span')
+        .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
+    await expect.poll(shown).toBe(0);
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(header, dx < 0 ? 0.8 : 0.2, 0.4);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 3 });
+    };
+    await swipe(160);
+    await expect.poll(shown).toBe(2);
+    await swipe(-160);
+    await expect.poll(shown).toBe(0);
+    // a swipe is no tap: the viewer stays closed
+    await expect(page.getByTestId('spot-photo-viewer').count()).resolves.toBe(0);
+  });
+
+  it('pictures that cannot load leave their boxes plain, with no broken picture', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: detailRoute(spotWithReplies()),
+      onContext: (context) =>
+        context.route(/\.(png|jpe?g|svg|webp)(\?|$)/, (r) => r.fulfill({ status: 404 })),
+    });
+    await page.getByTestId('spot-photo-header').waitFor();
+    await page.getByTestId('spot-comment').first().scrollIntoViewIfNeeded();
+    await page.getByTestId('spot-nearby').scrollIntoViewIfNeeded();
+    // every picture asked for has answered, and none that failed is still drawn
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'failed-pictures');
   });
 
   it('附近钓点 lists the nearest spots first, each with its distance from this spot', async () => {

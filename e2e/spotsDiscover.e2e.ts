@@ -287,6 +287,47 @@ describe('discover spots', () => {
     await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
   });
 
+  it('a finger pulling the list down from the top loads it again from the first page', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()));
+    const firstCard = page.getByTestId('spot-card').first();
+    await firstCard.waitFor();
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v2/fishingSpot/spotPage') {
+        pages.push(url.searchParams.get('current') ?? '');
+      }
+    });
+    const touch = await finger(page);
+    const from = await pointIn(page.getByTestId('discover-scroller'), 0.5, 0.3);
+    // a short pull is not enough
+    await touch.drag(from, { x: from.x, y: from.y + 40 }, { steps: 8 });
+    await touch.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+    await expect.poll(() => pages.length).toBe(1);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await firstCard.waitFor();
+    // one reload, of the first page, and none from the short pull
+    expect(pages).toEqual(['1']);
+  });
+
+  it('cards and banners whose pictures cannot load keep their plain boxes', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route(/\.(png|jpe?g|svg|webp)(\?|$)/, (r) => r.fulfill({ status: 404 })),
+    );
+    await page.getByTestId('spot-card').first().waitFor();
+    await page.getByTestId('discover-banner').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'spots-discover-failed-pictures');
+  });
+
   it('a feed ad that fails leaves no gap: the seventh card follows the sixth', async () => {
     const { db, options } = env.backend.app.ctx;
     const fills: string[] = [];

@@ -11,7 +11,7 @@ import { createUser } from '../server/auth';
 import { ensurePointRows } from '../server/map/points';
 import { catchesNear } from '../server/map/spotDetailData';
 import { insertCatch } from '../server/records/catchTesting';
-import { phonePages } from './harness';
+import { animationsSettled, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 // the server's clock runs from a June morning: in winter the warm-water fish the seeded spot
@@ -112,6 +112,47 @@ describe('water spot page', () => {
     // the favourite is the server's: a fresh visit shows it
     const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
     await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
+  });
+
+  it('pages its photos with a finger past either end; a failed photo shows the grey block', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spot = hefeiSpot();
+    const missing = `${env.backend.url}/missing-spot-photo.png`;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: `/spot/detail?spotId=${encodeURIComponent(spot.id)}`,
+      beforeRoute: (p) =>
+        p.route('**/api/v1/water/spotDetail**', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data?: { picList?: string[] } };
+          const first = body.data?.picList?.[0];
+          if (body.data && first) body.data.picList = [first, missing, first];
+          await route.fulfill({ response: reply, json: body });
+        }),
+    });
+    const carousel = page.getByTestId('spot-carousel');
+    await carousel.waitFor();
+    const shown = () =>
+      carousel
+        .locator('span[class*="dot"]')
+        .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
+    await expect.poll(shown).toBe(0);
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(carousel, dx < 0 ? 0.8 : 0.2);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 3 });
+    };
+    // back from the first photo comes the last, and on from the last the first
+    await swipe(200);
+    await expect.poll(shown).toBe(2);
+    await swipe(-200);
+    await expect.poll(shown).toBe(0);
+    await swipe(-200);
+    await expect.poll(shown).toBe(1);
+    const current = carousel.locator('[data-banner-page] > :not([aria-hidden])');
+    await current.locator('[class*="placeholder"]').waitFor();
+    await animationsSettled(page);
+    await shot(page, 'spot-detail-failed-photo');
   });
 
   it('a 最近别人钓了啥 card opens the catch it shows', async () => {

@@ -238,11 +238,17 @@ const MAIN_PAGES: MainPage[] = [
     prefs: { isShowGiude: 'b:1' },
     ready: (page) => page.getByTestId('index-date-strip').waitFor({ timeout: 30_000 }),
   },
+  {
+    name: 'spots',
+    route: '/main?tab=3',
+    ready: (page) => page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 }),
+  },
   { name: 'me', route: '/main?tab=4', ready: shows('我的战绩') },
   { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
   { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
+  { name: 'spot-release', route: '/fish-point/release', ready: shows('奖励规则') },
   {
     name: 'shop-reviews',
     // the shops near the user are seeded when a list first asks for them

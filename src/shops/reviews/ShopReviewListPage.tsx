@@ -321,7 +321,7 @@ function ReviewRow({
             {...holdPanel}
             onPointerDown={(e) => {
               // outside the lines only: a line holds for itself
-              if (e.target === e.currentTarget) holdPanel.onPointerDown();
+              if (e.target === e.currentTarget) holdPanel.onPointerDown(e);
             }}
           >
             {r.replies.map((reply, i) => (

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { avatarImageUrl, thumbnailUrlX100, thumbnailUrlX200 } from '@/core';
-import { MaterialIcon, type MaterialIconName, Spinner, swallowNextClick } from '@/ui';
+import { FallbackPicture, MaterialIcon, type MaterialIconName, Spinner, useLongPress } from '@/ui';
 
 import styles from './detail.module.css';
 import { PressHoldDetector } from './PressHoldDetector';
@@ -126,7 +126,7 @@ function PhotoRow({ urls, onTap }: { urls: readonly string[]; onTap: (i: number)
         const src = thumbnailUrlX200(u.split('?')[0]);
         return (
           <button key={i} type="button" className={styles.thumb} onClick={() => onTap(i)}>
-            {src ? <img src={src} alt="" /> : null}
+            <FallbackPicture src={src} fallback={null} />
           </button>
         );
       })}
@@ -151,41 +151,6 @@ function ReplyLine({ author, reply }: { author: string; reply: SpotCommentReply 
   );
 }
 
-/** A long press on the comment's body; the browser's own long press menu stays away. */
-function useLongPress(onHold: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const at = useRef<{ x: number; y: number } | null>(null);
-  const held = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    at.current = null;
-  };
-  useEffect(() => stop, []);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      stop();
-      held.current = false;
-      at.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        held.current = true;
-        onHold();
-      }, 500);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (at.current && Math.hypot(e.clientX - at.current.x, e.clientY - at.current.y) > 10) stop();
-    },
-    onPointerUp: () => {
-      stop();
-      // the lift after a hold is no tap on the menu it opened
-      if (held.current) swallowNextClick();
-    },
-    onPointerCancel: stop,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
-
 function CommentItem({
   comment,
   last,
@@ -208,7 +173,7 @@ function CommentItem({
         className={styles.commentAvatar}
         onClick={() => cb.onProfile(comment.usersId)}
       >
-        {avatar ? <img src={avatar} alt="" /> : null}
+        <FallbackPicture src={avatar} fallback={null} />
       </button>
       <div className={styles.commentBody}>
         <div {...press}>

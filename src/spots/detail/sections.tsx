@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { appendOssStyleB750, appendOssStyleX500, avatarImageUrl, thumbnailUrlX200 } from '@/core';
-import { MaterialIcon, type MaterialIconName } from '@/ui';
+import { FallbackPicture, MaterialIcon, type MaterialIconName } from '@/ui';
 
 import { SpotPositionMap } from '../contribute/location/SpotPositionMap';
 import { spotCategoryLabel, spotCostTypeLabel, spotWaterTypeLabel } from '../shared/records';
@@ -67,8 +67,13 @@ export function SpotDetailSectionTitle({
   );
 }
 
+/** A picture that cannot load leaves its box's own fill, as a missing one does. */
 function Picture({ url, className }: { url: string | null; className?: string }) {
-  return url ? <img src={url} alt="" className={className} draggable={false} /> : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return null;
+  return (
+    <img src={url} alt="" className={className} draggable={false} onError={() => setFailed(url)} />
+  );
 }
 
 export function SpotDetailErrorView({
@@ -229,11 +234,11 @@ export function SpotDetailInfoSection({
       </div>
       <div className={styles.divider} />
       <div className={styles.authorRow} onClick={() => onAuthor(spot.authorId)}>
-        {spot.authorPic ? (
-          <img className={styles.avatar} src={avatarImageUrl(spot.authorPic)} alt="" />
-        ) : (
-          <span className={styles.avatar} />
-        )}
+        <FallbackPicture
+          className={styles.avatar}
+          src={spot.authorPic ? avatarImageUrl(spot.authorPic) : null}
+          fallback={<span className={styles.avatar} />}
+        />
         <div>
           <div className={styles.authorName}>{spot.authorName}</div>
           <div className={styles.faint}>{`${shareTime}${shareTime ? ' ' : ''}分享`}</div>
@@ -425,11 +430,11 @@ export function SpotDetailNearbySection({
             className={styles.nearbyRow}
             onClick={() => onTap(b)}
           >
-            {pic ? (
-              <img className={styles.nearbyPic} src={pic} alt="" />
-            ) : (
-              <span className={styles.nearbyPic} />
-            )}
+            <FallbackPicture
+              className={styles.nearbyPic}
+              src={pic}
+              fallback={<span className={styles.nearbyPic} />}
+            />
             <span style={{ flex: 1, minWidth: 0 }}>
               <div className={styles.nearbyName}>{b.name}</div>
               <div className={styles.small} style={{ marginTop: 'calc(4 * var(--du))' }}>

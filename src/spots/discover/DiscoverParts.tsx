@@ -2,7 +2,7 @@
 // release button, the list's empty, loading and error states, and the login panel.
 import { appendOssStyleB750 } from '@/core';
 import type { CityLocation } from '@/location';
-import { AutoPlayBannerSwiper, MaterialIcon, Spinner } from '@/ui';
+import { AutoPlayBannerSwiper, FallbackPicture, MaterialIcon, Spinner } from '@/ui';
 
 import { discoverLocationText } from './cardTexts';
 import styles from './discover.module.css';
@@ -76,10 +76,13 @@ export function DiscoverBannerCarousel({
         onItemTap={onTap}
         buildItem={(b) => {
           const url = appendOssStyleB750(b.pic);
-          return url ? (
-            <img className={styles.bannerPicture} src={url} alt={b.title} />
-          ) : (
-            <div className={styles.bannerBlank} />
+          return (
+            <FallbackPicture
+              className={styles.bannerPicture}
+              src={url}
+              alt={b.title}
+              fallback={<div className={styles.bannerBlank} />}
+            />
           );
         }}
         buildDot={

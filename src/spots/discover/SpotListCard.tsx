@@ -1,7 +1,7 @@
 // The discover list's cards: the picture card of a wild spot with its unlock badge, and the
 // compact row of a fishing ground.
 import { appendOssStyleB750, serverNowMs } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { FallbackPicture, MaterialIcon } from '@/ui';
 
 import type { FishingSpotCard } from '../shared/readers';
 import {
@@ -28,7 +28,7 @@ export function SpotListCard({ card, onTap }: { card: FishingSpotCard; onTap: ()
   return (
     <div className={styles.wildCard} role="button" data-testid="spot-card" onClick={onTap}>
       <div className={styles.wildPicture}>
-        {cover !== null && <img className={styles.cover} src={cover} alt="" decoding="async" />}
+        <FallbackPicture className={styles.cover} src={cover} fallback={null} />
         <div className={styles.shade} />
         <div className={styles.chips}>
           {water !== '' && <span className={styles.tagChip}>{water}</span>}
@@ -91,9 +91,7 @@ export function FishingGroundListCard({
   return (
     <div className={styles.groundRow} role="button" data-testid="ground-card" onClick={onTap}>
       <div className={styles.groundPicture}>
-        {cover !== null && (
-          <img className={styles.groundCover} src={cover} alt="" decoding="async" />
-        )}
+        <FallbackPicture className={styles.groundCover} src={cover} fallback={null} />
       </div>
       <div className={styles.groundText}>
         <div className={styles.groundTitle}>

@@ -1,6 +1,7 @@
 // "附近钓点" under a spot in review: one picture card per nearby spot, each opening its detail.
 import { appendOssStyleB750 } from '@/core';
 import { appNavigator } from '@/shell';
+import { FallbackPicture } from '@/ui';
 
 import { spotCategoryLabel, type SpotMapPoint, spotWaterTypeLabel } from './records';
 import styles from './spotBadges.module.css';
@@ -38,7 +39,7 @@ export function NearbySpotsList({ spots }: { spots: readonly SpotMapPoint[] }) {
             role="button"
             onClick={() => void appNavigator.current?.push(nearbySpotPath(spot.id))}
           >
-            {cover !== null && <img className={styles.clockCover} src={cover} alt="" />}
+            <FallbackPicture className={styles.clockCover} src={cover} fallback={null} />
             <div className={styles.nearbyBadges}>
               <span className={styles.nearbyBadge}>{spotWaterTypeLabel(spot.type)}</span>
               <span className={styles.nearbyBadge}>{spotCategoryLabel(spot.category)}</span>

@@ -1,6 +1,7 @@
 // The photo card of a clock-in's spot with its label chips, shown on the clock-in audit page.
 import { appendOssStyleB750, resolvePictureUrl, skipsPictureStyle } from '@/core';
 import { appNavigator } from '@/shell';
+import { FallbackPicture } from '@/ui';
 
 import { spotCategoryLabel, spotWaterTypeLabel } from './records';
 import styles from './spotBadges.module.css';
@@ -47,7 +48,7 @@ export function ClockInSpotCard({
         onTap ? onTap() : void appNavigator.current?.push(clockInSpotPath(detail.spotId))
       }
     >
-      {cover !== null && <img className={styles.clockCover} src={cover} alt="" />}
+      <FallbackPicture className={styles.clockCover} src={cover} fallback={null} />
       <div className={styles.clockShade} />
       <div className={styles.clockText}>
         <div className={styles.clockChips}>

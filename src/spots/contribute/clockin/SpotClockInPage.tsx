@@ -19,6 +19,7 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
+  FallbackPicture,
   MaterialIcon,
   PageTitleBar,
   showToast,
@@ -134,10 +135,10 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
                   onClick={() => viewPictures(i)}
                 >
                   {thumbnailUrlX200(picture.url) ? (
-                    <img
+                    <FallbackPicture
                       className={styles.tilePicture}
-                      src={thumbnailUrlX200(picture.url) ?? ''}
-                      alt=""
+                      src={thumbnailUrlX200(picture.url)}
+                      fallback={<span className={styles.tileEmpty} />}
                     />
                   ) : (
                     <span className={styles.tileEmpty} />

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { resolvePictureUrl, skipsPictureStyle } from '@/core';
+import { FallbackPicture } from '@/ui';
 
 import { spotCategoryLabel, type SpotMapPoint, spotWaterTypeLabel } from '../../shared/records';
 import styles from './spotMap.module.css';
@@ -34,11 +35,11 @@ export function SpotMapPreviewCard({
   const picture = spotPreviewPictureUrl(spot.pic);
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="spot-map-card">
-      {picture ? (
-        <img className={styles.cardPicture} src={picture} alt="" />
-      ) : (
-        <span className={styles.cardPictureEmpty} />
-      )}
+      <FallbackPicture
+        className={styles.cardPicture}
+        src={picture}
+        fallback={<span className={styles.cardPictureEmpty} />}
+      />
       <span className={styles.cardBody}>
         <span className={styles.cardTags}>
           {spotPreviewTags(spot).map((tag) => (
