@@ -202,6 +202,22 @@ interface MainPage {
 
 const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
+// the west shore of Wabu Lake, open to anglers, with 鲫鱼 as the active species
+const FINDER_SHORE = { latitude: 32.3, longitude: 116.9 };
+const FINDER_PREFS = {
+  activeFishInfo: `s:${JSON.stringify({ fishMethodId: 't', fishId: '101' })}`,
+};
+
+/** The fishing map around FINDER_SHORE with the finder's set-up sheet open. */
+async function openFinderSetup(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(FINDER_SHORE);
+  await page.goto(`${env.backend.url}/fish-map`);
+  const fab = page.getByRole('button', { name: '找钓点', exact: true });
+  await fab.click({ timeout: 60_000 });
+  await page.getByText('鲫鱼', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
 const MAIN_PAGES: MainPage[] = [
   { name: 'home', route: '/main', ready: shows('逐小时趋势') },
   {
@@ -215,6 +231,26 @@ const MAIN_PAGES: MainPage[] = [
   { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
+  { name: 'finder-setup', route: '/main', prefs: FINDER_PREFS, ready: openFinderSetup },
+  {
+    name: 'finder-evidence',
+    route: '/main',
+    prefs: FINDER_PREFS,
+    async ready(page) {
+      await openFinderSetup(page);
+      // the analysis answers at once, so the page shows its results without the progress steps
+      await fetch(`${env.backend.url}/__dev/finder/mode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: 'instant' }),
+      });
+      await page.getByRole('button', { name: '开始精准推荐' }).click();
+      await page.getByRole('button', { name: /^第 1 推荐/ }).click({ timeout: 30_000 });
+      const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });
+      await sheet.getByText('当日天气').waitFor();
+      await sheet.getByText('为什么选这里').waitFor();
+    },
+  },
   {
     name: 'fortune',
     route: '/main',
