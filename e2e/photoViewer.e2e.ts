@@ -51,6 +51,24 @@ describe('photo viewer', () => {
     await expect.poll(() => counter(page)).toBe(expected);
   });
 
+  it('sizes its controls in design units on a 390-wide phone', async () => {
+    const page = await openHome({
+      onContext: servePictures,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await openViewer(page, [picture(0), picture(1)], '');
+    const du = 390 / 375;
+    const close = (await page.getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(close.width).toBeCloseTo(36 * du, 1);
+    expect(close.height).toBeCloseTo(36 * du, 1);
+    expect(close.x).toBeCloseTo(8 * du, 1);
+    const [size, weight] = await page
+      .getByTestId('viewer-counter')
+      .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+    expect(Number.parseFloat(size!)).toBeCloseTo(14 * du, 1);
+    expect(weight).toBe('500');
+  });
+
   it('shows a failed picture as an icon and still swipes, zooms and closes by dragging', async () => {
     const page = await openApp();
     await openViewer(page, [`${env.backend.url}/viewer-fixture/missing.png`, picture(1)], '');
