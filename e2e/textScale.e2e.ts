@@ -230,6 +230,11 @@ const MAIN_PAGES: MainPage[] = [
   { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
   { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
+  {
+    name: 'catch-report',
+    route: '/weather/live-report',
+    ready: shows('全国钓友正在实时上传渔获战报'),
+  },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
   { name: 'finder-setup', route: '/main', prefs: FINDER_PREFS, ready: openFinderSetup },
   {
