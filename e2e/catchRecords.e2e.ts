@@ -79,6 +79,15 @@ describe('catch records', () => {
 
   it('ranks the records, marks the personal best on the wall and deletes one', async () => {
     const { page } = await anglerWithCatches();
+    // the phone's vibrations, as the browser's haptics ask for them
+    await page.addInitScript(() => {
+      const w = window as unknown as { __vibrations: unknown[] };
+      w.__vibrations = [];
+      navigator.vibrate = (pattern) => {
+        w.__vibrations.push(pattern);
+        return true;
+      };
+    });
     await open(page, '/fish-catch/detail');
     await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
     await page.getByText('#2', { exact: true }).waitFor();
@@ -100,6 +109,10 @@ describe('catch records', () => {
     await page.getByText('确定要删除这条记录吗？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('删除成功').waitFor();
+    // a delete is confirmed with the firmer tap
+    expect(
+      await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations),
+    ).toContainEqual([43]);
     await expect.poll(() => page.getByText('#2', { exact: true }).count()).toBe(0);
 
     // a short tap on the record that is left opens it

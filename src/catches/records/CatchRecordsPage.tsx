@@ -13,7 +13,7 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
   PageTitleBar,
-  playLightHaptic,
+  playMediumHaptic,
   showActionSheet,
   showErrorToast,
   showSuccessToast,
@@ -124,7 +124,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
     const id = textOrDefault(r.id);
     if (id === '') return;
     if (!(await showCatchConfirm('删除确认', '确定要删除这条记录吗？'))) return;
-    void playLightHaptic();
+    void playMediumHaptic();
     try {
       const body = await deleteCatchRecord(id);
       if (!s.shown) return;
