@@ -182,6 +182,24 @@ describe('AI spot finder', () => {
         }),
     );
     expect(halo).toEqual([[1800, 'alternate', Infinity, 'linear']]);
+
+    // a finger swiping the strip selects the card it brings to the middle, and back again
+    const selected = () =>
+      page
+        .getByTestId('smart-spot-pager')
+        .getByRole('button')
+        .evaluateAll((cards) =>
+          // the chosen card is outlined in its level's colour, the others in a faint grey
+          cards.findIndex((c) => getComputedStyle(c).borderTopColor !== 'rgba(0, 0, 0, 0.06)'),
+        );
+    expect(await selected()).toBe(0);
+    const strip = (await page.getByTestId('smart-spot-pager').boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    const swipe = await finger(page);
+    await swipe.drag({ x: 320, y }, { x: 60, y }, { steps: 10 });
+    await expect.poll(selected).toBe(1);
+    await swipe.drag({ x: 60, y }, { x: 320, y }, { steps: 10 });
+    await expect.poll(selected).toBe(0);
     // the way back stays while the results show
     expect(await page.getByRole('button', { name: '返回', exact: true }).isVisible()).toBe(true);
 
