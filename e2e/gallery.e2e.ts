@@ -280,6 +280,9 @@ describe('photo gallery over the browser library', () => {
       .first()
       .waitFor({ state: 'detached', timeout: 10_000 });
     await shot(page, 'gallery-preview-empty');
+    // a finger swiping to the right turns back to the photo before
+    await touch.drag({ x: 60, y }, { x: 320, y }, { steps: 10 });
+    await expect.poll(() => counter.textContent()).toBe('4 / 5');
   });
 
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
