@@ -235,6 +235,25 @@ const MAIN_PAGES: MainPage[] = [
     route: '/weather/live-report',
     ready: shows('全国钓友正在实时上传渔获战报'),
   },
+  {
+    name: 'catch-day',
+    route: '/main',
+    async ready(page) {
+      // the newest catch of an angler of these tests (named 钓友 and the id), not of the demo day
+      const row = env.backend.app.ctx.db
+        .prepare(
+          `SELECT r.id, r.user_id, r.fish_time FROM catch_records r
+           JOIN account_users a ON a.user_id = r.user_id AND a.nick_name = '钓友' || r.user_id
+           ORDER BY r.rowid DESC LIMIT 1`,
+        )
+        .get() as { id: string; user_id: number; fish_time: number };
+      const day = new Date(row.fish_time + 8 * 3600e3).toISOString().slice(0, 10);
+      await page.goto(
+        `${env.backend.url}/fish-circle/catch-day?usersId=${row.user_id}&fishDay=${day}&catchId=${row.id}`,
+      );
+      await page.getByText('这天钓的 · 点开看').waitFor({ timeout: 30_000 });
+    },
+  },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
   { name: 'finder-setup', route: '/main', prefs: FINDER_PREFS, ready: openFinderSetup },
   {
