@@ -48,11 +48,11 @@ async function anglerWithCatches(): Promise<{ page: Page; token: string; ids: st
 const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
 
+/** Holds a finger on `target` until the record's action sheet is up, then lifts it. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  // a finger held still for longer than a long press
   const touch = await finger(page);
   await touch.down(await pointIn(target));
-  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: '删除' }).waitFor();
   await touch.up();
 }
 
@@ -79,6 +79,15 @@ describe('catch records', () => {
 
   it('ranks the records, marks the personal best on the wall and deletes one', async () => {
     const { page } = await anglerWithCatches();
+    // the phone's vibrations, as the browser's haptics ask for them
+    await page.addInitScript(() => {
+      const w = window as unknown as { __vibrations: unknown[] };
+      w.__vibrations = [];
+      navigator.vibrate = (pattern) => {
+        w.__vibrations.push(pattern);
+        return true;
+      };
+    });
     await open(page, '/fish-catch/detail');
     await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
     await page.getByText('#2', { exact: true }).waitFor();
@@ -92,12 +101,23 @@ describe('catch records', () => {
 
     await page.getByRole('button', { name: '排行榜' }).click();
     await longPress(page, page.getByText('#2', { exact: true }));
+    // the lift after the hold opens nothing: the sheet stays and the page stays
+    await page.getByRole('button', { name: '编辑' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/fish-catch/detail');
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('删除确认').waitFor();
     await page.getByText('确定要删除这条记录吗？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('删除成功').waitFor();
+    // a delete is confirmed with the firmer tap
+    expect(
+      await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations),
+    ).toContainEqual([43]);
     await expect.poll(() => page.getByText('#2', { exact: true }).count()).toBe(0);
+
+    // a short tap on the record that is left opens it
+    await (await finger(page)).tap(await pointIn(page.getByText('CHAMPION')));
+    await page.waitForURL(/\/fish-circle\/detail\?type=2&catchId=/);
   });
 
   it('opens the collection book at Lv.1 with the way to Lv.2', async () => {

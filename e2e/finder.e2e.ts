@@ -8,7 +8,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  animationsSettled,
+  CONSENT,
+  finger,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { HEFEI_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -121,6 +128,9 @@ describe('AI spot finder', () => {
     await shot(sea.page, 'setup-after-sea-choice');
     // and the species picker refuses the sea before anything is picked
     await sea.page.getByText('请选择目标鱼种', { exact: true }).click();
+    // a forced tap lands where the tab is now: wait until the picker has slid in
+    await sea.page.getByRole('tab', { name: '海钓' }).waitFor();
+    await animationsSettled(sea.page);
     // a disabled tab still takes the tap (it says why); the check for enabled would wait forever
     await sea.page.getByRole('tab', { name: '海钓' }).click({ force: true });
     await see(sea.page, 'AI 找钓点暂不支持海钓，请切换至台钓 / 路亚');
@@ -158,6 +168,38 @@ describe('AI spot finder', () => {
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
     await page.waitForTimeout(1500);
     await shot(page, 'results');
+    // the halo behind the button breathes out and back, 1.8 s each way at an even pace
+    const halo = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+        .filter((a) => /halo/.test(a.animationName))
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const t = effect.getTiming();
+          // a CSS animation's curve sits on its keyframes
+          return [t.duration, t.direction, t.iterations, effect.getKeyframes()[0]?.easing];
+        }),
+    );
+    expect(halo).toEqual([[1800, 'alternate', Infinity, 'linear']]);
+
+    // a finger swiping the strip selects the card it brings to the middle, and back again
+    const selected = () =>
+      page
+        .getByTestId('smart-spot-pager')
+        .getByRole('button')
+        .evaluateAll((cards) =>
+          // the chosen card is outlined in its level's colour, the others in a faint grey
+          cards.findIndex((c) => getComputedStyle(c).borderTopColor !== 'rgba(0, 0, 0, 0.06)'),
+        );
+    expect(await selected()).toBe(0);
+    const strip = (await page.getByTestId('smart-spot-pager').boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    const swipe = await finger(page);
+    await swipe.drag({ x: 320, y }, { x: 60, y }, { steps: 10 });
+    await expect.poll(selected).toBe(1);
+    await swipe.drag({ x: 60, y }, { x: 320, y }, { steps: 10 });
+    await expect.poll(selected).toBe(0);
     // the way back stays while the results show
     expect(await page.getByRole('button', { name: '返回', exact: true }).isVisible()).toBe(true);
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { asSeed, exifJpeg, waitForHome, webmClip, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { finger } from './harness';
+import { finger, pointIn } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
@@ -74,6 +74,36 @@ async function popped(page: Page): Promise<unknown[]> {
 const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
 
 describe('photo gallery over the browser library', () => {
+  it('sizes the bar and grid by the screen width and keeps the confirm text whole at text size 1.2', async () => {
+    const page = await openHome({
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+    });
+    await seedLibrary(page);
+    await openGallery(page, 5, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    const du = 390 / 375;
+    const bar = (await page.getByTestId('photo-gallery').locator('header').boundingBox())!;
+    expect(bar.height).toBeCloseTo(44 * du, 0);
+    // four columns, 2 units apart and from the edges
+    const [first, second] = [
+      (await tiles(page).nth(0).boundingBox())!,
+      (await tiles(page).nth(1).boundingBox())!,
+    ];
+    expect(first.x).toBeCloseTo(2 * du, 0);
+    expect(second.x - (first.x + first.width)).toBeCloseTo(2 * du, 0);
+    expect(first.width).toBeCloseTo((390 - 10 * du) / 4, 0);
+
+    await (await finger(page)).tap(await pointIn(tiles(page).nth(0).getByTestId('gallery-select')));
+    const confirm = page.getByRole('button', { name: '确定(1)' });
+    await confirm.waitFor();
+    expect(await confirm.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(
+      Number.parseFloat(await confirm.evaluate((el) => getComputedStyle(el).fontSize)),
+    ).toBeCloseTo(16 * du * 1.2, 1);
+    await shot(page, 'gallery-390-text-1.2');
+  });
+
   it('marks photos with a place, refuses mixing kinds and returns GCJ-02 points with times', async () => {
     const page = await openHome();
     await seedLibrary(page);
@@ -250,6 +280,9 @@ describe('photo gallery over the browser library', () => {
       .first()
       .waitFor({ state: 'detached', timeout: 10_000 });
     await shot(page, 'gallery-preview-empty');
+    // a finger swiping to the right turns back to the photo before
+    await touch.drag({ x: 60, y }, { x: 320, y }, { steps: 10 });
+    await expect.poll(() => counter.textContent()).toBe('4 / 5');
   });
 
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {

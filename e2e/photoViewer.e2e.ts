@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { plainPng, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { addPerson, finger } from './harness';
+import { addPerson, finger, pointIn } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 
@@ -51,6 +51,24 @@ describe('photo viewer', () => {
     await expect.poll(() => counter(page)).toBe(expected);
   });
 
+  it('sizes its controls in design units on a 390-wide phone', async () => {
+    const page = await openHome({
+      onContext: servePictures,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await openViewer(page, [picture(0), picture(1)], '');
+    const du = 390 / 375;
+    const close = (await page.getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(close.width).toBeCloseTo(36 * du, 1);
+    expect(close.height).toBeCloseTo(36 * du, 1);
+    expect(close.x).toBeCloseTo(8 * du, 1);
+    const [size, weight] = await page
+      .getByTestId('viewer-counter')
+      .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+    expect(Number.parseFloat(size!)).toBeCloseTo(14 * du, 1);
+    expect(weight).toBe('500');
+  });
+
   it('shows a failed picture as an icon and still swipes, zooms and closes by dragging', async () => {
     const page = await openApp();
     await openViewer(page, [`${env.backend.url}/viewer-fixture/missing.png`, picture(1)], '');
@@ -63,6 +81,15 @@ describe('photo viewer', () => {
     await touch.drag({ x: 320, y: 400 }, { x: 40, y: 400 }, { steps: 12 });
     await expect.poll(() => counter(page)).toBe('2 / 2');
     const photo = page.getByTestId('viewer-photo').last();
+    // two fingers spread far apart stop at 3 times, pinched together at 0.9; put down once the
+    // pager has come to rest on the picture
+    await expect.poll(async () => (await pointIn(photo)).x).toBeCloseTo(375 / 2, 0);
+    const centre = await pointIn(photo);
+    await touch.pinch(centre, 40, 300);
+    await touch.pinch(centre, 40, 300);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3.00');
+    for (let k = 0; k < 4; k += 1) await touch.pinch(centre, 120, 40);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.90');
     await photo.dblclick();
     expect(await photo.getAttribute('data-scale')).toBe('2.00');
     if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'viewer-zoomed.png') });

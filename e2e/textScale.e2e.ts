@@ -229,6 +229,21 @@ const COMPLIANCE_QUEUES = {
   ])}`,
 };
 const COMPLIANCE_PLEDGED = { compliance_rational_report_educated_at: 'i:' + String(Date.now()) };
+// the west shore of Wabu Lake, open to anglers, with 鲫鱼 as the active species
+const FINDER_SHORE = { latitude: 32.3, longitude: 116.9 };
+const FINDER_PREFS = {
+  activeFishInfo: `s:${JSON.stringify({ fishMethodId: 't', fishId: '101' })}`,
+};
+
+/** The fishing map around FINDER_SHORE with the finder's set-up sheet open. */
+async function openFinderSetup(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(FINDER_SHORE);
+  await page.goto(`${env.backend.url}/fish-map`);
+  const fab = page.getByRole('button', { name: '找钓点', exact: true });
+  await fab.click({ timeout: 60_000 });
+  await page.getByText('鲫鱼', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
 
 const MAIN_PAGES: MainPage[] = [
   { name: 'home', route: '/main', ready: shows('逐小时趋势') },
@@ -247,6 +262,30 @@ const MAIN_PAGES: MainPage[] = [
   { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
   { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
+  {
+    name: 'catch-report',
+    route: '/weather/live-report',
+    ready: shows('全国钓友正在实时上传渔获战报'),
+  },
+  {
+    name: 'catch-day',
+    route: '/main',
+    async ready(page) {
+      // the newest catch of an angler of these tests (named 钓友 and the id), not of the demo day
+      const row = env.backend.app.ctx.db
+        .prepare(
+          `SELECT r.id, r.user_id, r.fish_time FROM catch_records r
+           JOIN account_users a ON a.user_id = r.user_id AND a.nick_name = '钓友' || r.user_id
+           ORDER BY r.rowid DESC LIMIT 1`,
+        )
+        .get() as { id: string; user_id: number; fish_time: number };
+      const day = new Date(row.fish_time + 8 * 3600e3).toISOString().slice(0, 10);
+      await page.goto(
+        `${env.backend.url}/fish-circle/catch-day?usersId=${row.user_id}&fishDay=${day}&catchId=${row.id}`,
+      );
+      await page.getByText('这天钓的 · 点开看').waitFor({ timeout: 30_000 });
+    },
+  },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
   { name: 'spot-release', route: '/fish-point/release', ready: shows('奖励规则') },
   {
@@ -353,6 +392,26 @@ const MAIN_PAGES: MainPage[] = [
     async ready(page) {
       await page.getByText('切换省份').click({ timeout: 30_000 });
       await page.getByText('选择省份').waitFor({ timeout: 30_000 });
+    },
+  },
+  { name: 'finder-setup', route: '/main', prefs: FINDER_PREFS, ready: openFinderSetup },
+  {
+    name: 'finder-evidence',
+    route: '/main',
+    prefs: FINDER_PREFS,
+    async ready(page) {
+      await openFinderSetup(page);
+      // the analysis answers at once, so the page shows its results without the progress steps
+      await fetch(`${env.backend.url}/__dev/finder/mode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: 'instant' }),
+      });
+      await page.getByRole('button', { name: '开始精准推荐' }).click();
+      await page.getByRole('button', { name: /^第 1 推荐/ }).click({ timeout: 30_000 });
+      const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });
+      await sheet.getByText('当日天气').waitFor();
+      await sheet.getByText('为什么选这里').waitFor();
     },
   },
   {

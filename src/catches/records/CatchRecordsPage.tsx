@@ -1,6 +1,6 @@
 // "渔获记录": the user's catches of one scope as a ranking by weight or a wall of tilted photos,
 // with open, edit and delete.
-import { type UIEvent, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useState } from 'react';
 
 import {
   appendOssStyleB750,
@@ -13,19 +13,19 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
   PageTitleBar,
-  playLightHaptic,
+  playMediumHaptic,
   showActionSheet,
   showErrorToast,
   showSuccessToast,
   showToast,
   Spinner,
   useDesignScale,
+  useLongPress,
   useNotifier,
 } from '@/ui';
 
 import { catchDetailRoute, catchEditRoute, fishDicRoute } from '../shared/catchRoutes';
 import { showCatchConfirm } from '../shared/confirmDialog';
-import { useLongPress } from '../shared/useLongPress';
 import { rowsOf, VirtualList } from '../shared/VirtualList';
 import {
   formatCatchDate,
@@ -71,6 +71,22 @@ function ossX400(url: string): string | null {
   return b === null ? null : b.replace('style/b750', 'style/x400');
 }
 
+/** One record: a tap opens it, a long press offers edit and delete. */
+function RecordPress(props: {
+  className?: string;
+  style?: CSSProperties;
+  onTap: () => void;
+  onHold: () => void;
+  children: ReactNode;
+}) {
+  const press = useLongPress(props.onHold, props.onTap);
+  return (
+    <div className={props.className} style={props.style} role="button" tabIndex={0} {...press}>
+      {props.children}
+    </div>
+  );
+}
+
 export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsArgs>) {
   const nav = useAppNavigator();
   const scale = useDesignScale();
@@ -82,7 +98,6 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
       ),
   );
   useNotifier(s);
-  const press = useLongPress();
 
   useEffect(() => {
     void s.reloadCatchRecords();
@@ -109,7 +124,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
     const id = textOrDefault(r.id);
     if (id === '') return;
     if (!(await showCatchConfirm('删除确认', '确定要删除这条记录吗？'))) return;
-    void playLightHaptic();
+    void playMediumHaptic();
     try {
       const body = await deleteCatchRecord(id);
       if (!s.shown) return;
@@ -129,11 +144,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
       if (id !== '') void openAndReload(catchEditRoute(id));
     } else if (choice === 1) void confirmDelete(r);
   };
-  const recordPress = (r: JsonRecord) =>
-    press(
-      () => open(r),
-      () => void actions(r),
-    );
+  const pressOf = (r: JsonRecord) => ({ onTap: () => open(r), onHold: () => void actions(r) });
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -176,7 +187,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
       <VirtualList data={ranked} testId="records-ranking">
         {(r, n) =>
           n === 0 ? (
-            <div key={n} className={styles.champion} role="button" tabIndex={0} {...recordPress(r)}>
+            <RecordPress key={n} className={styles.champion} {...pressOf(r)}>
               <Picture url={styled(r.fishPic, 'b750')} className={styles.championPicture} />
               <span className={styles.championBadge}>👑 CHAMPION</span>
               <div className={styles.championText}>
@@ -185,9 +196,9 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 <span className={styles.line}>📍 {catchAddressText(r)}</span>
                 <span className={styles.date}>{dateOf(r)}</span>
               </div>
-            </div>
+            </RecordPress>
           ) : (
-            <div key={n} className={styles.row} role="button" tabIndex={0} {...recordPress(r)}>
+            <RecordPress key={n} className={styles.row} {...pressOf(r)}>
               <span className={styles.rank}>#{n + 1}</span>
               <Picture url={styled(r.fishPic, 'x400')} className={styles.thumb} />
               <div className={styles.rowText}>
@@ -203,7 +214,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 <span className={styles.line}>📍 {catchAddressText(r)}</span>
                 <span className={styles.date}>{dateOf(r)}</span>
               </div>
-            </div>
+            </RecordPress>
           )
         }
       </VirtualList>
@@ -220,15 +231,13 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
               const isPb =
                 pb !== null && textOrDefault(r.id) === pb && looseDoubleOrZero(r.fishWeight) > 0;
               return (
-                <div
+                <RecordPress
                   key={i}
                   className={styles.card}
-                  role="button"
-                  tabIndex={0}
                   style={{
                     transform: `translateX(calc(${shift} * var(--du))) rotate(${angle}deg)`,
                   }}
-                  {...recordPress(r)}
+                  {...pressOf(r)}
                 >
                   <div className={styles.cardPictureBox}>
                     <Picture url={styled(r.fishPic, 'b750')} className={styles.cardPicture} />
@@ -240,7 +249,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                     <span className={styles.line}>{catchAddressText(r)}</span>
                     <span>{dateOf(r)}</span>
                   </span>
-                </div>
+                </RecordPress>
               );
             })}
           </div>

@@ -62,9 +62,9 @@ function useRowLongPress(action: () => void) {
   return {
     ...press,
     // a reply row sits inside its comment's row: the press belongs to the innermost one
-    onPointerDown: (e: { stopPropagation: () => void }) => {
+    onPointerDown: (e: { stopPropagation: () => void; clientX: number; clientY: number }) => {
       e.stopPropagation();
-      press.onPointerDown();
+      press.onPointerDown(e);
     },
   };
 }
