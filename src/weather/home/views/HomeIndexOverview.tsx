@@ -11,6 +11,7 @@ import {
 } from '../../shared/lunarDate';
 import { FortuneEntryButton } from '../data/indexServices';
 import {
+  breakOutsideFigures,
   goldenWindow,
   indexVerdictForScore,
   normaliseAdvice,
@@ -180,7 +181,7 @@ function splitAdvice(box: HTMLElement, text: string): number | null {
     return lo;
   };
   const g = fit(w - 4 * unit);
-  return g < text.length ? Math.max(g, 1) : Math.max(fit(f), 1);
+  return breakOutsideFigures(text, g < text.length ? Math.max(g, 1) : Math.max(fit(f), 1));
 }
 
 export interface HomeIndexOverviewProps {
