@@ -230,6 +230,49 @@ describe('fishing index tab', () => {
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
   }, 90_000);
 
+  it('on a 360 phone at text size 1.2 the day pills cut no label, and a chip picked scrolls to 15 units from the edge', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 360, height: 780 } },
+    });
+    await waitForTable(page);
+    const cut = await page.getByTestId('index-date-strip').evaluate((strip) => {
+      const faults: string[] = [];
+      for (const pill of strip.querySelectorAll('button')) {
+        const label = pill.querySelector('span')!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        for (let box: Element | null = label; box && box !== strip; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const r = box.getBoundingClientRect();
+          if (text.top < r.top - 0.25 || text.bottom > r.bottom + 0.25)
+            faults.push(label.textContent!);
+        }
+      }
+      return faults;
+    });
+    expect(cut).toEqual([]);
+    await page.screenshot({ path: 'test-results/fishing-index-360-1.2.png' });
+
+    const bar = page.getByTestId('index-species-bar');
+    const chip = bar.locator('[data-fish-id]').nth(3);
+    const box = (await chip.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    const place = () =>
+      bar.evaluate((el) => {
+        const c = el.querySelectorAll('[data-fish-id]')[3]!;
+        const max = el.scrollWidth - el.clientWidth;
+        const lead = c.getBoundingClientRect().left - el.getBoundingClientRect().left;
+        // at 15 units from the bar's edge, or as far as the bar goes
+        return Math.abs(lead - (15 * el.clientWidth) / 375) < 1 || el.scrollLeft >= max - 0.5;
+      });
+    await expect.poll(place, { timeout: 5_000 }).toBe(true);
+  }, 90_000);
+
   it('configures the columns: keeps five, saves and restores', async () => {
     const { page } = await openIndexTab(true);
     await waitForTable(page);
