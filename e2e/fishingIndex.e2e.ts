@@ -230,7 +230,7 @@ describe('fishing index tab', () => {
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
   }, 90_000);
 
-  it('on a 360 phone at text size 1.2 the day pills cut no label, and a chip picked scrolls to 15 units from the edge', async () => {
+  it('on a 360 phone at text size 1.2 the day pills and score cells cut nothing, and a chip picked scrolls to 15 units from the edge', async () => {
     const { page } = await phone({
       userId: addPerson(env.backend),
       route: '/main?tab=1',
@@ -255,6 +255,19 @@ describe('fishing index tab', () => {
       return faults;
     });
     expect(cut).toEqual([]);
+    // the score, its word and its fish shrink into the row rather than lose their edges
+    const spill = await page
+      .getByTestId('fish-index-day-chart')
+      .locator('[data-score]')
+      .evaluateAll(
+        (cells) =>
+          cells.filter((cell) => {
+            const c = cell.getBoundingClientRect();
+            const inner = cell.lastElementChild!.getBoundingClientRect();
+            return inner.top < c.top - 0.25 || inner.bottom > c.bottom + 0.25;
+          }).length,
+      );
+    expect(spill).toBe(0);
     await page.screenshot({ path: 'test-results/fishing-index-360-1.2.png' });
 
     const bar = page.getByTestId('index-species-bar');
