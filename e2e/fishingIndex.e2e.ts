@@ -286,7 +286,7 @@ describe('fishing index tab', () => {
     await expect.poll(place, { timeout: 5_000 }).toBe(true);
   }, 90_000);
 
-  it('configures the columns: keeps five, saves and restores', async () => {
+  it('configures the columns: a long press drags one to another place, keeps five, saves and restores', async () => {
     const { page } = await openIndexTab(true);
     await waitForTable(page);
     await page.getByRole('button', { name: '列配置' }).click();
@@ -294,6 +294,18 @@ describe('fishing index tab', () => {
     await sheet.getByText('台钓指数详情配置').waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
     const shown = sheet.locator('[data-shown-pos]');
+    // a finger held on the first chip lifts it; dropped on the fourth, it takes that place
+    const names = await shown.allTextContents();
+    const from = (await shown.nth(0).boundingBox())!;
+    const onto = (await shown.nth(3).boundingBox())!;
+    const touch = await finger(page);
+    await touch.down({ x: from.x + from.width / 2, y: from.y + from.height / 2 });
+    await expect.poll(() => shown.nth(0).getAttribute('class')).toMatch(/chipGhost/);
+    await touch.move({ x: onto.x + onto.width / 2, y: onto.y + onto.height / 2 });
+    await touch.up();
+    await expect
+      .poll(() => shown.allTextContents())
+      .toEqual([names[1], names[2], names[3], names[0], ...names.slice(4)]);
     // take away columns down to five; the sixth refusal shows the toast
     while ((await shown.count()) > 5) await shown.first().click();
     await shown.first().click();
