@@ -268,6 +268,20 @@ describe('fishing index tab', () => {
           }).length,
       );
     expect(spill).toBe(0);
+    // the golden label under the hour keeps clear of the weather word beside it
+    const label = (await page.getByTestId('day-chart-golden-label').first().boundingBox())!;
+    const words = await page
+      .getByTestId('fish-index-day-chart')
+      .locator('[class*="weatherText"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const overlaps = words.filter(
+      (w) =>
+        w.left < label.x + label.width &&
+        w.right > label.x &&
+        w.top < label.y + label.height &&
+        w.bottom > label.y,
+    );
+    expect(overlaps).toEqual([]);
     await page.screenshot({ path: 'test-results/fishing-index-360-1.2.png' });
 
     const bar = page.getByTestId('index-species-bar');
