@@ -1,7 +1,7 @@
 // The day's fishing summary: date line, species selector, golden hours, score gauge, AI advice.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { serverNowBeijing, type WeatherSnapshot } from '@/core';
+import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
 import { CanvasView, MaterialIcon, ScoreGaugePainter } from '@/ui';
 
 import {
@@ -11,7 +11,6 @@ import {
 } from '../../shared/lunarDate';
 import { FortuneEntryButton } from '../data/indexServices';
 import {
-  breakOutsideFigures,
   goldenWindow,
   indexVerdictForScore,
   normaliseAdvice,
