@@ -230,7 +230,77 @@ describe('fishing index tab', () => {
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
   }, 90_000);
 
-  it('configures the columns: keeps five, saves and restores', async () => {
+  it('on a 360 phone at text size 1.2 the day pills and score cells cut nothing, and a chip picked scrolls to 15 units from the edge', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 360, height: 780 } },
+    });
+    await waitForTable(page);
+    const cut = await page.getByTestId('index-date-strip').evaluate((strip) => {
+      const faults: string[] = [];
+      for (const pill of strip.querySelectorAll('button')) {
+        const label = pill.querySelector('span')!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        for (let box: Element | null = label; box && box !== strip; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const r = box.getBoundingClientRect();
+          if (text.top < r.top - 0.25 || text.bottom > r.bottom + 0.25)
+            faults.push(label.textContent!);
+        }
+      }
+      return faults;
+    });
+    expect(cut).toEqual([]);
+    // the score, its word and its fish shrink into the row rather than lose their edges
+    const spill = await page
+      .getByTestId('fish-index-day-chart')
+      .locator('[data-score]')
+      .evaluateAll(
+        (cells) =>
+          cells.filter((cell) => {
+            const c = cell.getBoundingClientRect();
+            const inner = cell.lastElementChild!.getBoundingClientRect();
+            return inner.top < c.top - 0.25 || inner.bottom > c.bottom + 0.25;
+          }).length,
+      );
+    expect(spill).toBe(0);
+    // the golden label under the hour keeps clear of the weather word beside it
+    const label = (await page.getByTestId('day-chart-golden-label').first().boundingBox())!;
+    const words = await page
+      .getByTestId('fish-index-day-chart')
+      .locator('[class*="weatherText"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const overlaps = words.filter(
+      (w) =>
+        w.left < label.x + label.width &&
+        w.right > label.x &&
+        w.top < label.y + label.height &&
+        w.bottom > label.y,
+    );
+    expect(overlaps).toEqual([]);
+    await page.screenshot({ path: 'test-results/fishing-index-360-1.2.png' });
+
+    const bar = page.getByTestId('index-species-bar');
+    const chip = bar.locator('[data-fish-id]').nth(3);
+    const box = (await chip.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    const place = () =>
+      bar.evaluate((el) => {
+        const c = el.querySelectorAll('[data-fish-id]')[3]!;
+        const max = el.scrollWidth - el.clientWidth;
+        const lead = c.getBoundingClientRect().left - el.getBoundingClientRect().left;
+        // at 15 units from the bar's edge, or as far as the bar goes
+        return Math.abs(lead - (15 * el.clientWidth) / 375) < 1 || el.scrollLeft >= max - 0.5;
+      });
+    await expect.poll(place, { timeout: 5_000 }).toBe(true);
+  }, 90_000);
+
+  it('configures the columns: a long press drags one to another place, keeps five, saves and restores', async () => {
     const { page } = await openIndexTab(true);
     await waitForTable(page);
     await page.getByRole('button', { name: '列配置' }).click();
@@ -238,6 +308,18 @@ describe('fishing index tab', () => {
     await sheet.getByText('台钓指数详情配置').waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
     const shown = sheet.locator('[data-shown-pos]');
+    // a finger held on the first chip lifts it; dropped on the fourth, it takes that place
+    const names = await shown.allTextContents();
+    const from = (await shown.nth(0).boundingBox())!;
+    const onto = (await shown.nth(3).boundingBox())!;
+    const touch = await finger(page);
+    await touch.down({ x: from.x + from.width / 2, y: from.y + from.height / 2 });
+    await expect.poll(() => shown.nth(0).getAttribute('class')).toMatch(/chipGhost/);
+    await touch.move({ x: onto.x + onto.width / 2, y: onto.y + onto.height / 2 });
+    await touch.up();
+    await expect
+      .poll(() => shown.allTextContents())
+      .toEqual([names[1], names[2], names[3], names[0], ...names.slice(4)]);
     // take away columns down to five; the sixth refusal shows the toast
     while ((await shown.count()) > 5) await shown.first().click();
     await shown.first().click();

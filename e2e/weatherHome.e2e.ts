@@ -490,4 +490,71 @@ describe('weather home', () => {
     await dev('/__dev/weather/alert', { code: null });
     await context.close();
   }, 120_000);
+
+  it('the advice bar keeps an hour range whole where its first line ends, on a 360 phone at text size 1.2', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 360, height: 780 } });
+    await seedPreferences(context, {
+      ...CONSENTED,
+      isLoggedIn: 'b:1',
+      selectedLocation: HEFEI,
+      pref_font_size_factor: 'd:1.2',
+    });
+    const page = await context.newPage();
+    let advice = '有'.repeat(80);
+    await page.route('**/api/v1/weather/home**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const index = body?.data?.indexData;
+      if (index) {
+        index.indexAiDes = advice;
+        for (const m of Object.values(index.aiAdvice?.by_method ?? {}))
+          (m as { fishingAdvice: string }).fishingAdvice = advice;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto(`${env.backend.url}/main`);
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    const bar = page.getByTestId('home-ai-advice');
+    await bar.waitFor({ timeout: 30_000 });
+    // a lead of wide characters that leaves the line's end inside the range
+    const lead = await bar.evaluate((el) => {
+      const box = el.querySelector('div') as HTMLElement;
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const cs = getComputedStyle(box);
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      // the bar measures with the same unit, 1 where the root sets none
+      const du =
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+      const line = box.clientWidth - 4 * du;
+      for (let k = 60; k > 0; k--) {
+        const s = '有'.repeat(k);
+        if (ctx.measureText(`${s}06`).width <= line && ctx.measureText(`${s}06-08时`).width > line)
+          return k;
+      }
+      return 0;
+    });
+    expect(lead).toBeGreaterThan(0);
+    advice = `${'有'.repeat(lead)}06-08时为黄金窗口，${'有'.repeat(20)}`;
+    await page.reload();
+    await bar.getByText(/黄金窗口/).waitFor({ timeout: 30_000 });
+    const lines = await bar.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent?.indexOf('06-08时') ?? -1;
+        if (at < 0) continue;
+        const r = document.createRange();
+        r.setStart(n, at);
+        r.setEnd(n, at + '06-08时'.length);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.bottom))).size;
+      }
+      return 0;
+    });
+    expect(lines).toBe(1);
+    await shot(page, 'advice-range-whole-360-1.2');
+    await context.close();
+  }, 90_000);
 });

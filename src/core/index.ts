@@ -232,6 +232,7 @@ export { coordinateOrNull } from './values/coordinate';
 export { distanceMeters } from './values/distance';
 export type { EnumMember, EnumTable, EnumType } from './values/enums';
 export { defineEnum, defineEnumTable } from './values/enums';
+export { breakOutsideFigures } from './values/figureBreak';
 export { formatFixedHalfUp } from './values/fixedDecimals';
 export { formatFixedWithUnit } from './values/fixedText';
 export {

@@ -397,13 +397,15 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                     className={styles.scoreChip}
                     style={{ background: argbCss(s.background) }}
                   />
-                  <span className={styles.scoreValue} style={{ color: s.color }}>
-                    {score}
-                  </span>
-                  <span className={styles.scoreWord} style={{ color: s.color }}>
-                    {s.word}
-                  </span>
-                  <LevelFishIcons score={score} />
+                  <div className={styles.scoreStack}>
+                    <span className={styles.scoreValue} style={{ color: s.color }}>
+                      {score}
+                    </span>
+                    <span className={styles.scoreWord} style={{ color: s.color }}>
+                      {s.word}
+                    </span>
+                    <LevelFishIcons score={score} />
+                  </div>
                 </div>
               );
             },

@@ -27,7 +27,10 @@ export function IndexSpeciesChipBar({
     if (!chip) return;
     const unit = el.clientWidth / 375 || 1;
     const max = Math.max(0, el.scrollWidth - el.clientWidth);
-    const target = Math.min(max, Math.max(0, chip.offsetLeft - 15 * unit));
+    // the chip's place in the list, whatever element its offsets are measured from
+    const left =
+      chip.getBoundingClientRect().left - el.getBoundingClientRect().left + el.scrollLeft;
+    const target = Math.min(max, Math.max(0, left - 15 * unit));
     if (Math.abs(target - el.scrollLeft) >= 0.5)
       animateScroll(el, { left: target }, { durationMs: 220, curve: easeOut });
     // species is read through ids

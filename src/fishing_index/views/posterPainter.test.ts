@@ -16,6 +16,11 @@ describe('poster text lines', () => {
       '一二三四五六七八九',
       ['一二三四', '五六七…'],
     ],
+    [
+      'an hour range that would straddle the break goes down whole',
+      '今日有5-8点',
+      ['今日有', '5-8点'],
+    ],
     ['an empty text as no line', '', []],
   ])('%s', (_name, text, lines) => {
     expect(wrappedLines(ctx, text, 40, 2)).toEqual(lines);

@@ -1,6 +1,7 @@
 // Paints the index share poster on a 2D canvas: header, score, golden windows, the hour table
 // (or the compared species) and the QR code of the share link.
 
+import { breakOutsideFigures } from '@/core';
 import { fillVerticalBlend } from '@/ui';
 
 import type { IndexTableColumn } from '../data/columns';
@@ -120,13 +121,20 @@ function fitted(ctx: Ctx, s: string, max: number): string {
   return `${chars.slice(0, lo).join('')}…`;
 }
 
-/** At most `lines` lines of `max` width, broken at any character, the last cut with "…". */
+/**
+ * At most `lines` lines of `max` width, broken at any character outside a figure ("5-8点" stays
+ * whole), the last cut with "…".
+ */
 export function wrappedLines(ctx: Ctx, s: string, max: number, lines: number): string[] {
   const out: string[] = [];
   let rest = [...s];
   while (rest.length > 0 && out.length < lines - 1) {
     let n = rest.length;
     while (n > 1 && ctx.measureText(rest.slice(0, n).join('')).width > max) n -= 1;
+    if (n < rest.length) {
+      const text = rest.join('');
+      n = [...text.slice(0, breakOutsideFigures(text, rest.slice(0, n).join('').length))].length;
+    }
     out.push(rest.slice(0, n).join(''));
     rest = rest.slice(n);
   }

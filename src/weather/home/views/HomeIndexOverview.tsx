@@ -1,7 +1,7 @@
 // The day's fishing summary: date line, species selector, golden hours, score gauge, AI advice.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { serverNowBeijing, type WeatherSnapshot } from '@/core';
+import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
 import { CanvasView, MaterialIcon, ScoreGaugePainter } from '@/ui';
 
 import {
@@ -180,7 +180,7 @@ function splitAdvice(box: HTMLElement, text: string): number | null {
     return lo;
   };
   const g = fit(w - 4 * unit);
-  return g < text.length ? Math.max(g, 1) : Math.max(fit(f), 1);
+  return breakOutsideFigures(text, g < text.length ? Math.max(g, 1) : Math.max(fit(f), 1));
 }
 
 export interface HomeIndexOverviewProps {
