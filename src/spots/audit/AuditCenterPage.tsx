@@ -4,6 +4,7 @@ import { apiGet, formatDateTimeCn } from '@/core';
 import { useAppNavigator } from '@/shell';
 import {
   animateScroll,
+  currentDesignScale,
   easeOut,
   PageScaffold,
   PageTitleBar,
@@ -26,9 +27,7 @@ import {
 const LOAD_MORE_DU = 160;
 
 function duPx(n: number): number {
-  const raw = getComputedStyle(document.documentElement).getPropertyValue('--du');
-  const px = parseFloat(raw);
-  return n * (Number.isFinite(px) && px > 0 ? px : 1);
+  return n * currentDesignScale().width;
 }
 
 function AuditListRow({
