@@ -61,6 +61,11 @@ describe('poster text wrapping', () => {
     ['水温偏低，鲫鱼活性一般', 4, 4, ['水温偏', '低，鲫鱼', '活性一般']],
     ['建议钓点：深水区', 4, 4, ['建议钓', '点：深水', '区']],
     ['一二三四”。', 4, 4, ['一二三', '四”。']],
+    // an hour range with its unit goes down whole
+    ['最佳06-08时', 6, 3, ['最佳', '06-08时']],
+    ['窗口15-17点，鲫鱼', 7, 3, ['窗口', '15-17点，', '鲫鱼']],
+    // a figure wider than the line is broken where it must be
+    ['1234567890时', 4, 4, ['1234', '5678', '90时']],
   ])('"%s" in %s units and %s lines', (text, width, lines, out) => {
     expect(wrapLines(measure, text, width, lines)).toEqual(out);
   });

@@ -1,6 +1,6 @@
 // What every poster painter shares: fixed-scale fonts, wrapped text with an ellipsis, rounded
 // boxes, QR codes and pictures loaded for painting.
-import { logWarning, retryingImport } from '@/core';
+import { breakOutsideFigures, logWarning, retryingImport } from '@/core';
 
 export type PosterCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -45,15 +45,22 @@ export function wrapLines(
   let cut = false;
   outer: for (const para of text.split('\n')) {
     let line = '';
+    let lineStart = 0;
+    let at = 0;
     for (const ch of para) {
+      const here = at;
+      at += ch.length;
       if (line !== '' && measure(line + ch) > width) {
+        let brk = here;
         // a closing mark never starts a line: the character before it goes down with it
-        let next = ch;
         const held = Array.from(line);
-        if (NO_LINE_START.has(ch) && held.length > 1) {
-          next = held.pop()! + ch;
-          line = held.join('');
-        }
+        if (NO_LINE_START.has(ch) && held.length > 1) brk -= held[held.length - 1]!.length;
+        // and a figure with its unit ("06-08时") goes down whole
+        const figure = breakOutsideFigures(para, brk);
+        if (figure > lineStart && figure < brk) brk = figure;
+        const next = para.slice(brk, here) + ch;
+        line = para.slice(lineStart, brk);
+        lineStart = at - next.length;
         if (lines.length + 1 >= maxLines) {
           lines.push(line);
           cut = true;
