@@ -255,6 +255,37 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
+  it('a finger pull at the top refreshes once; the spinner stays until the weather has come', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    let asked = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    await context.route('**/api/v1/weather/home', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const list = page.getByTestId('weather_home_scroll');
+    const indicator = page.getByTestId('home-pull-indicator');
+    const touch = await finger(page);
+    const from = await pointIn(list, 0.5, 0.3);
+    const pull = () => touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await pull();
+    await expect.poll(() => indicator.getAttribute('role')).toBe('progressbar');
+    await expect.poll(() => asked).toBe(1);
+    expect((await indicator.boundingBox())!.height).toBeGreaterThan(30);
+    await shot(page, 'home-pull-refreshing');
+    // a second pull while the first still runs starts nothing
+    await pull();
+    expect(await indicator.getAttribute('role')).toBe('progressbar');
+    answer();
+    await expect.poll(() => indicator.getAttribute('role')).toBeNull();
+    expect((await indicator.boundingBox())?.height ?? 0).toBe(0);
+    expect(asked).toBe(1);
+    await context.close();
+  }, 60_000);
+
   it('AI analysis: the species picker, the analysing dialog, the report page; 104 offers "继续解读"', async () => {
     const { context, page } = await openLoggedIn();
     await page.getByTestId('home-ai-tag').click();
