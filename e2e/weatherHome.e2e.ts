@@ -205,6 +205,29 @@ describe('weather home', () => {
     await context.close();
   });
 
+  it('the outside service asks once, by its name: "暂不" keeps the source, the next tap switches', async () => {
+    const { context, page } = await openLoggedIn();
+    const picker = page.getByTestId('weather-source-picker');
+    const apple = picker.getByRole('button', { name: /Apple/ });
+    await apple.scrollIntoViewIfNeeded();
+    const touch = await finger(page);
+    await touch.tap(await pointIn(apple));
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByText('切换到「Apple 天气」？', { exact: true }).waitFor();
+    // no character a phone's fonts cannot draw
+    expect(await sheet.textContent()).not.toMatch(/[\ue000-\uf8ff]/);
+    await sheet.getByText('数据源自 Apple 天气，中国大陆数据由和风天气提供。').waitFor();
+    await sheet.getByRole('button', { name: '数据来源说明' }).waitFor();
+    await shot(page, 'home-source-sheet-attribution');
+    await touch.tap(await pointIn(sheet.getByRole('button', { name: '暂不' })));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await apple.getAttribute('aria-pressed')).toBe('false');
+    await touch.tap(await pointIn(apple));
+    await expect.poll(() => apple.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    expect(await sheet.count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
   it('a module order stored in the previous form reads normalised', async () => {
     const old = JSON.stringify({
       added: [
