@@ -309,6 +309,38 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
+  it('the advice breaks its lines again when the text size changes while the home stays open', async () => {
+    const { context, page } = await openLoggedIn();
+    const advice = page.getByTestId('home-ai-advice');
+    const lines = () =>
+      advice.evaluate((box) => {
+        const first = box.querySelector<HTMLElement>('[class*="adviceLine"]');
+        const last = box.querySelector<HTMLElement>('[class*="adviceEllipsis"]');
+        return {
+          text: `${first?.textContent ?? ''}${last?.textContent ?? ''}`,
+          // the first line is clipped without an ellipsis: it must hold all it shows
+          overflow: first ? first.scrollWidth - first.clientWidth : 0,
+          size: Number.parseFloat(getComputedStyle(box).fontSize),
+        };
+      });
+    await advice.waitFor();
+    const before = await lines();
+    expect(before.overflow).toBeLessThanOrEqual(0);
+    await page.getByText('个人中心', { exact: true }).last().click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByText('字体大小', { exact: true }).first().click();
+    await page.getByRole('button', { name: /^大/ }).click();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('天气预报', { exact: true }).last().click();
+    await expect.poll(async () => (await lines()).size).toBeCloseTo(before.size * 1.2, 1);
+    const after = await lines();
+    expect(after.overflow).toBeLessThanOrEqual(0);
+    expect(after.text.replace(/\s/g, '')).toBe(before.text.replace(/\s/g, ''));
+    await shot(page, 'home-advice-larger-text');
+    await context.close();
+  }, 60_000);
+
   it('AI analysis: the species picker, the analysing dialog, the report page; 104 offers "继续解读"', async () => {
     const { context, page } = await openLoggedIn();
     await page.getByTestId('home-ai-tag').click();
