@@ -1040,7 +1040,11 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
           onTouchEnd={onTouchEnd}
-          onTouchCancel={onTouchEnd}
+          onTouchCancel={() => {
+            // an interrupted pull refreshes nothing
+            pullStart.current = null;
+            setPull(0);
+          }}
           data-testid="weather_home_scroll"
         >
           <div
