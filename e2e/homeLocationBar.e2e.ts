@@ -1,13 +1,14 @@
 /**
  * The location bar of the weather home: a swipe switches the place and is tracked; a place chosen
- * on the management page slides the bar there without counting as a swipe.
+ * on the management page slides the bar there without counting as a swipe. The top bar's share and
+ * navigation buttons.
  */
 import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, finger, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -168,4 +169,20 @@ describe('home location bar', () => {
     expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     expect(errors).toEqual([]);
   }, 150_000);
+
+  it('the top bar: a guest sharing is sent to log in; navigation offers the map apps', async () => {
+    const tapOn = async (page: Page, testId: string) =>
+      (await finger(page)).tap(await pointIn(page.getByTestId(testId)));
+
+    // the top bar is in the first frame already: wait until the page has loaded
+    const guest = await openPage({ route: '/main' });
+    await guest.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await tapOn(guest.page, 'home-share');
+    await guest.page.waitForURL(/\/login/, { timeout: 10_000 });
+
+    const { page } = await openPage({ route: '/main' });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await tapOn(page, 'home-navigate');
+    await page.getByText('选择地图应用', { exact: true }).waitFor({ timeout: 10_000 });
+  }, 120_000);
 });

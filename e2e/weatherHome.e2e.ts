@@ -205,6 +205,29 @@ describe('weather home', () => {
     await context.close();
   });
 
+  it('the outside service asks once, by its name: "暂不" keeps the source, the next tap switches', async () => {
+    const { context, page } = await openLoggedIn();
+    const picker = page.getByTestId('weather-source-picker');
+    const apple = picker.getByRole('button', { name: /Apple/ });
+    await apple.scrollIntoViewIfNeeded();
+    const touch = await finger(page);
+    await touch.tap(await pointIn(apple));
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByText('切换到「Apple 天气」？', { exact: true }).waitFor();
+    // no character a phone's fonts cannot draw
+    expect(await sheet.textContent()).not.toMatch(/[\ue000-\uf8ff]/);
+    await sheet.getByText('数据源自 Apple 天气，中国大陆数据由和风天气提供。').waitFor();
+    await sheet.getByRole('button', { name: '数据来源说明' }).waitFor();
+    await shot(page, 'home-source-sheet-attribution');
+    await touch.tap(await pointIn(sheet.getByRole('button', { name: '暂不' })));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await apple.getAttribute('aria-pressed')).toBe('false');
+    await touch.tap(await pointIn(apple));
+    await expect.poll(() => apple.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    expect(await sheet.count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
   it('a module order stored in the previous form reads normalised', async () => {
     const old = JSON.stringify({
       added: [
@@ -252,6 +275,69 @@ describe('weather home', () => {
     await context.unroute('**/api/v1/weather/home');
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 60_000);
+
+  it('a finger pull at the top refreshes once; the spinner stays until the weather has come', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    let asked = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    await context.route('**/api/v1/weather/home', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const list = page.getByTestId('weather_home_scroll');
+    const indicator = page.getByTestId('home-pull-indicator');
+    const touch = await finger(page);
+    const from = await pointIn(list, 0.5, 0.3);
+    const pull = () => touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await pull();
+    await expect.poll(() => indicator.getAttribute('role')).toBe('progressbar');
+    await expect.poll(() => asked).toBe(1);
+    expect((await indicator.boundingBox())!.height).toBeGreaterThan(30);
+    await shot(page, 'home-pull-refreshing');
+    // a second pull while the first still runs starts nothing
+    await pull();
+    expect(await indicator.getAttribute('role')).toBe('progressbar');
+    answer();
+    await expect.poll(() => indicator.getAttribute('role')).toBeNull();
+    expect((await indicator.boundingBox())?.height ?? 0).toBe(0);
+    expect(asked).toBe(1);
+    await context.close();
+  }, 60_000);
+
+  it('the advice breaks its lines again when the text size changes while the home stays open', async () => {
+    const { context, page } = await openLoggedIn();
+    const advice = page.getByTestId('home-ai-advice');
+    const lines = () =>
+      advice.evaluate((box) => {
+        const first = box.querySelector<HTMLElement>('[class*="adviceLine"]');
+        const last = box.querySelector<HTMLElement>('[class*="adviceEllipsis"]');
+        return {
+          text: `${first?.textContent ?? ''}${last?.textContent ?? ''}`,
+          // the first line is clipped without an ellipsis: it must hold all it shows
+          overflow: first ? first.scrollWidth - first.clientWidth : 0,
+          size: Number.parseFloat(getComputedStyle(box).fontSize),
+        };
+      });
+    await advice.waitFor();
+    const before = await lines();
+    expect(before.overflow).toBeLessThanOrEqual(0);
+    await page.getByText('个人中心', { exact: true }).last().click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByText('字体大小', { exact: true }).first().click();
+    await page.getByRole('button', { name: /^大/ }).click();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('天气预报', { exact: true }).last().click();
+    await expect.poll(async () => (await lines()).size).toBeCloseTo(before.size * 1.2, 1);
+    const after = await lines();
+    expect(after.overflow).toBeLessThanOrEqual(0);
+    expect(after.text.replace(/\s/g, '')).toBe(before.text.replace(/\s/g, ''));
+    await shot(page, 'home-advice-larger-text');
     await context.close();
   }, 60_000);
 

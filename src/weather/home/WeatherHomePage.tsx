@@ -53,8 +53,10 @@ import {
   runPopupCoordinator,
   showToast,
   showTransitionDialog,
+  Spinner,
   tryShowOperationalPopup,
   useAfterFirstFrame,
+  useIsMounted,
   useNotifier,
 } from '@/ui';
 
@@ -129,6 +131,8 @@ import {
 } from './WeatherHomePageState';
 
 const PULL_TRIGGER_PX = 64;
+/** The indicator's height while a refresh runs. */
+const REFRESHING_PX = 48;
 
 // the daily ad-free entry shows only where adverts run: its code loads on its own
 const loadAdFreeOffer = retryingImport(() => import('./views/AdFreeOffer'));
@@ -979,7 +983,9 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
     () => new WeatherHomePageState(models, createServices(models, nav, pageKey)),
   );
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   const pullStart = useRef<number | null>(null);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     state.start();
@@ -999,8 +1005,11 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
     if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
   const onTouchStart = (e: TouchEvent) => {
+    // a pull while the last one still refreshes starts nothing
     pullStart.current =
-      (state.scrollElement?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      !refreshing && (state.scrollElement?.scrollTop ?? 0) <= 0
+        ? (e.touches[0]?.clientY ?? null)
+        : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (pullStart.current === null) return;
@@ -1008,9 +1017,15 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
     setPull(Math.max(0, Math.min(96, dy * 0.5)));
   };
   const onTouchEnd = () => {
-    if (pull >= PULL_TRIGGER_PX * 0.5 * 1.5) void state.refreshHome();
+    const armed = pullStart.current !== null && pull >= PULL_TRIGGER_PX * 0.5 * 1.5;
     pullStart.current = null;
     setPull(0);
+    if (!armed) return;
+    // the indicator stays, spinning, until the refresh has ended
+    setRefreshing(true);
+    void state.refreshHome().finally(() => {
+      if (isMounted()) setRefreshing(false);
+    });
   };
 
   return (
@@ -1025,10 +1040,24 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
           onTouchEnd={onTouchEnd}
+          onTouchCancel={() => {
+            // an interrupted pull refreshes nothing
+            pullStart.current = null;
+            setPull(0);
+          }}
           data-testid="weather_home_scroll"
         >
-          <div className={styles.pullIndicator} style={{ height: pull }}>
-            {pull > 0 ? (
+          <div
+            className={styles.pullIndicator}
+            style={{ height: refreshing ? REFRESHING_PX : pull }}
+            data-testid="home-pull-indicator"
+            role={refreshing ? 'progressbar' : undefined}
+          >
+            {refreshing ? (
+              <span className={styles.pullDot}>
+                <Spinner size={18} stroke={2} color="#5DA8F8" />
+              </span>
+            ) : pull > 0 ? (
               <span className={styles.pullDot}>
                 <MaterialIcon name="refresh" size={18} color="#5DA8F8" />
               </span>

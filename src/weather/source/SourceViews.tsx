@@ -213,7 +213,8 @@ export function showSourceExplanationSheet(
     (close) => (
       <div className={styles.sheet} data-testid="source-explanation-sheet" role="document">
         <div className={styles.sheetTitle}>
-          {attribution ? '切换到「\uF8FF 天气」？' : `切换到「${name}」？`}
+          {/* the service's logo character (U+F8FF) has no glyph outside its own fonts */}
+          {attribution ? '切换到「Apple 天气」？' : `切换到「${name}」？`}
         </div>
         <div className={styles.sheetBody}>
           {attribution

@@ -2,7 +2,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
-import { CanvasView, MaterialIcon, ScoreGaugePainter } from '@/ui';
+import { CanvasView, MaterialIcon, ScoreGaugePainter, useTextScale } from '@/ui';
 
 import {
   monthDayLabel,
@@ -120,11 +120,23 @@ export function HomeAiAdviceBar({
   const text = normaliseAdvice(advice ?? '');
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [split, setSplit] = useState<number | null>(null);
+  // the break is measured: a new text size or a new width (the page shown after being hidden)
+  // breaks it again, else the clipped first line would lose its end
+  const scale = useTextScale();
   useLayoutEffect(() => {
     const box = boxRef.current;
-    if (!box || text === '') return;
+    if (!box || text === '') return undefined;
     setSplit(splitAdvice(box, text));
-  }, [text]);
+    if (typeof ResizeObserver !== 'function') return undefined;
+    let width = box.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      setSplit(splitAdvice(box, text));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text, scale]);
   if (text === '') return null;
   const tag = (
     <button type="button" className={styles.aiTag} onClick={onTag} data-testid="home-ai-tag">
