@@ -46,6 +46,7 @@ import {
 import { HomeSeaTideCard, LazyTideEntryCard, stationSignature } from '@/tides';
 import {
   capacitorAppLifecycle,
+  currentDesignScale,
   MaterialIcon,
   playLightHaptic,
   preloadPicture,
@@ -147,9 +148,7 @@ const HOME_INLINE_AD_SLOTS = {
 };
 
 function designToPx(units: number): number {
-  if (typeof window === 'undefined') return units;
-  const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du'));
-  return units * (Number.isFinite(du) && du > 0 ? du : window.innerWidth / 375);
+  return units * currentDesignScale().width;
 }
 
 function readFlash(s: WeatherSnapshot): { highlights: FlashHighlight[]; badge: string } {

@@ -2,7 +2,13 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
-import { CanvasView, MaterialIcon, ScoreGaugePainter, useTextScale } from '@/ui';
+import {
+  CanvasView,
+  currentDesignScale,
+  MaterialIcon,
+  ScoreGaugePainter,
+  useTextScale,
+} from '@/ui';
 
 import {
   monthDayLabel,
@@ -174,7 +180,7 @@ function splitAdvice(box: HTMLElement, text: string): number | null {
   if (!ctx) return null;
   const cs = getComputedStyle(box);
   ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-  const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+  const unit = currentDesignScale().width;
   const w = box.clientWidth;
   const width = (s: string) => ctx.measureText(s).width;
   const t = width('AI分析') + TAG_EXTRA * unit;
