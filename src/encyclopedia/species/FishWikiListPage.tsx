@@ -10,6 +10,7 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  du,
   duFont,
   easeInOutCubic,
   MaterialIcon,
@@ -330,11 +331,11 @@ export default function FishWikiListPage() {
   if (s.loading) {
     body = (
       <div className={styles.skeleton} aria-busy>
-        <i style={{ height: 40 }} />
-        <i style={{ height: 24, width: '60%' }} />
-        <i style={{ height: 120 }} />
-        <i style={{ height: 120 }} />
-        <i style={{ height: 120 }} />
+        <i style={{ height: du(40) }} />
+        <i style={{ height: du(24), width: '60%' }} />
+        <i style={{ height: du(120) }} />
+        <i style={{ height: du(120) }} />
+        <i style={{ height: du(120) }} />
       </div>
     );
   } else if (s.searchMode) {

@@ -93,7 +93,8 @@ function WheelColumn({
     const el = ref.current;
     if (!el || !turned.current) return;
     const i = Math.min(values.length - 1, Math.max(0, Math.round(el.scrollTop / itemHeight())));
-    if (values[i] !== value) onPick(values[i]);
+    const picked = values[i];
+    if (picked !== undefined && picked !== value) onPick(picked);
   };
   const markTurned = () => {
     turned.current = true;
