@@ -69,11 +69,12 @@ function SpeciesPicture({
   fill?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
-  const box = fill || height === undefined ? undefined : { width: height * 1.5, height };
+  const box =
+    fill || height === undefined ? undefined : { width: du(height * 1.5), height: du(height) };
   return (
     <span className={`${styles.pic} ${fill ? styles.picFill : ''}`} style={box}>
       {url === null || failed ? (
-        <span aria-hidden>🐟</span>
+        <MaterialIcon name="image" size={height === undefined ? 28 : Math.round(height * 0.4)} />
       ) : (
         <img src={url} alt="" onError={() => setFailed(true)} />
       )}
