@@ -268,8 +268,7 @@ describe('the topic page', () => {
       route: '/main?tab=2',
       prefs: { pref_font_size_factor: 'd:1.2' },
       contextOptions: { viewport: { width: 390, height: 844 } },
-      onContext: (c) =>
-        c.route(/x-oss-process=style\/x(100|200)/, (r) => r.fulfill({ status: 404 })),
+      onContext: (c) => c.route(/x-oss-process=style\//, (r) => r.fulfill({ status: 404 })),
     });
     await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
     const unit = 390 / 375;
@@ -285,6 +284,16 @@ describe('the topic page', () => {
       .boundingBox())!;
     expect(avatar.width).toBeCloseTo(16 * unit, 0);
     await shot(page, 'failed-pictures-1.2');
+
+    // the topic page's header, avatars and pictures fall back the same way
+    const broken = () =>
+      page.evaluate(
+        () => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).length,
+      );
+    await page.goto(`${env.backend.url}/fish-circle/topic?tagIndex=0`);
+    await page.getByTestId('topic-page').locator('[class*="cardPic"]').first().waitFor();
+    await expect.poll(broken).toBe(0);
+    await shot(page, 'topic-failed-pictures-1.2');
   }, 120_000);
 });
 

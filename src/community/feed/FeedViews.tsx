@@ -54,7 +54,11 @@ export function CircleBannerCarousel({
         trackVisibility
         style={{ width: '100%', height: '100%' }}
         buildItem={(b) => (
-          <img className={styles.bannerPic} src={appendOssStyleB750(b.pic) ?? ''} alt="" />
+          <FallbackPicture
+            src={appendOssStyleB750(b.pic)}
+            className={styles.bannerPic}
+            fallback={<span className={styles.bannerPic} />}
+          />
         )}
         onItemTap={onTap}
         buildDot={
