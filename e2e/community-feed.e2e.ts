@@ -262,6 +262,39 @@ describe('the topic page', () => {
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     await shot(page, 'topic-after-pull');
   }, 120_000);
+
+  it('at 390 wide and text size 1.2, failed logos and avatars leave their circles, never a broken picture', async () => {
+    const { page } = await phone({
+      route: '/main?tab=2',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (c) => c.route(/x-oss-process=style\//, (r) => r.fulfill({ status: 404 })),
+    });
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const unit = 390 / 375;
+    const logos = page.locator('[class*="functionLogo"]');
+    await expect.poll(() => page.locator('img[class*="functionLogo"]').count()).toBe(0);
+    await expect.poll(() => page.locator('img[class*="avatar"]').count()).toBe(0);
+    const logo = (await logos.first().boundingBox())!;
+    expect(logo.width).toBeCloseTo(40 * unit, 0);
+    const avatar = (await page
+      .getByTestId('circle-post-card')
+      .first()
+      .locator('[class*="avatarBox"]')
+      .boundingBox())!;
+    expect(avatar.width).toBeCloseTo(16 * unit, 0);
+    await shot(page, 'failed-pictures-1.2');
+
+    // the topic page's header, avatars and pictures fall back the same way
+    const broken = () =>
+      page.evaluate(
+        () => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).length,
+      );
+    await page.goto(`${env.backend.url}/fish-circle/topic?tagIndex=0`);
+    await page.getByTestId('topic-page').locator('[class*="cardPic"]').first().waitFor();
+    await expect.poll(broken).toBe(0);
+    await shot(page, 'topic-failed-pictures-1.2');
+  }, 120_000);
 });
 
 describe('praise from the feed', () => {

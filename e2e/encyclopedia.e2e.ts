@@ -152,6 +152,27 @@ describe('species catalogue', () => {
     await page.getByText('🔥 热门目标鱼').waitFor();
   });
 
+  it('at 390 wide, a species picture that fails keeps its box with the image placeholder', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (c) =>
+        c.route(
+          (url) => url.search.includes('x-oss-process'),
+          (r) => r.fulfill({ status: 404 }),
+        ),
+    });
+    await open(page, '/fish-catch/fish-bk');
+    const row = page.getByTestId('species-row').first();
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('species-row').locator('img').count()).toBe(0);
+    const pic = (await row.locator('[class*="pic"]').first().boundingBox())!;
+    const unit = 390 / 375;
+    expect(pic.width).toBeCloseTo(84 * unit, 0);
+    expect(pic.height).toBeCloseTo(56 * unit, 0);
+    await shot(page, 'fish-bk-failed-pictures');
+  });
+
   it('shows a species’ tabs and sends an error report', async () => {
     const page = await reader();
     await open(page, '/fish-catch/fish-dic?id=101');

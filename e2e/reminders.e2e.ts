@@ -5,7 +5,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
 const env = withBackend();
@@ -54,6 +54,34 @@ describe('fishing reminders', () => {
         .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ?')
         .get(phone.userId),
     ).toEqual({ n: 5 });
+  });
+
+  it('the time sheet keeps its design size at 390 wide and a finger turns the hour wheel', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
+    const { page } = phone;
+    await page.setViewportSize({ width: 390, height: 844 });
+    seedPlaces(phone.userId, 1);
+    await page.goto(`${env.backend.url}/fishing-reminder`);
+    await page.getByText('每天 23:50 推送').click();
+    const sheet = page.getByRole('dialog', { name: '提醒时间' });
+    await sheet.waitFor();
+    const unit = 390 / 375;
+    const box = (await sheet.boundingBox())!;
+    expect(box.height).toBeCloseTo(260 * unit, 0);
+    const hourWheel = sheet.locator('div').filter({ hasText: '23 时' }).last();
+    const item = (await hourWheel.getByText('23 时').boundingBox())!;
+    expect(item.height).toBeCloseTo(42 * unit, 0);
+    await page.screenshot({ path: '/tmp/reminder-sheet.png' });
+    const f = await finger(page);
+    const from = await pointIn(hourWheel, 0.5, 0.2);
+    await f.drag(from, { x: from.x, y: from.y + 3 * item.height }, { steps: 12 });
+    await f.detach();
+    // the wheel settles on an earlier hour, which the sheet then confirms
+    await expect
+      .poll(() => hourWheel.evaluate((el) => el.scrollTop))
+      .toBeLessThan(23 * item.height - 1);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByText(/每天 (1\d|2[0-2]):50 推送/).count()).toBe(1);
   });
 
   it('a due reminder arrives as a notification that opens the fishing index', async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { appendOssStyleX500, thumbnailUrlX100, track, videoSnapshotUrl } from '@/core';
 import { playSelectionClick } from '@/shell';
-import { MaterialIcon, variantClass } from '@/ui';
+import { FallbackPicture, MaterialIcon, variantClass } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import type { CirclePost } from './circlePost';
@@ -112,11 +112,12 @@ export function CirclePostCard({
       ) : null}
       <div className={styles.footer}>
         <span className={styles.avatarBox}>
-          {avatar ? (
-            <img className={styles.avatar} src={avatar} alt="" loading="lazy" />
-          ) : (
-            <span className={styles.avatar} />
-          )}
+          {/* no avatar, or one that fails: the plain dark circle */}
+          <FallbackPicture
+            src={avatar}
+            className={styles.avatar}
+            fallback={<span className={styles.avatar} />}
+          />
           {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
         </span>
         <span className={styles.nick}>{post.nickName ?? ''}</span>

@@ -2,7 +2,7 @@
 // loading skeleton and the publish button.
 import { appendOssStyleB750, thumbnailUrlX200 } from '@/core';
 import type { CircleBanner, CircleFunctionEntry, CircleNavTab } from '@/shell';
-import { AutoPlayBannerSwiper, MaterialIcon } from '@/ui';
+import { AutoPlayBannerSwiper, FallbackPicture, MaterialIcon } from '@/ui';
 
 import styles from './feed.module.css';
 
@@ -54,7 +54,11 @@ export function CircleBannerCarousel({
         trackVisibility
         style={{ width: '100%', height: '100%' }}
         buildItem={(b) => (
-          <img className={styles.bannerPic} src={appendOssStyleB750(b.pic) ?? ''} alt="" />
+          <FallbackPicture
+            src={appendOssStyleB750(b.pic)}
+            className={styles.bannerPic}
+            fallback={<span className={styles.bannerPic} />}
+          />
         )}
         onItemTap={onTap}
         buildDot={
@@ -82,11 +86,12 @@ export function CircleFunctionGrid({
         const logo = thumbnailUrlX200(e.logo);
         return (
           <button key={i} type="button" className={styles.functionCell} onClick={() => onTap(e)}>
-            {logo ? (
-              <img className={styles.functionLogo} src={logo} alt="" />
-            ) : (
-              <span className={styles.functionLogo} />
-            )}
+            {/* a logo that fails leaves the circle empty, as no logo does */}
+            <FallbackPicture
+              src={logo}
+              className={styles.functionLogo}
+              fallback={<span className={styles.functionLogo} />}
+            />
             <span className={styles.functionTitle}>{e.title}</span>
           </button>
         );

@@ -3,7 +3,14 @@ import { useEffect, useState } from 'react';
 
 import { setStoredString, thumbnailUrlX200 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageTitleBar, showToast, Spinner, useIsMounted } from '@/ui';
+import {
+  FallbackPicture,
+  MaterialIcon,
+  PageTitleBar,
+  showToast,
+  Spinner,
+  useIsMounted,
+} from '@/ui';
 
 import { CHOSEN_TAG_KEY, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
 import styles from './topic.module.css';
@@ -58,11 +65,11 @@ export default function CircleTagListPage({ args }: RoutePageProps<{ tapTo: stri
                 className={styles.tagRow}
                 onClick={() => void choose(i)}
               >
-                {pic ? (
-                  <img className={styles.tagPic} src={pic} alt="" />
-                ) : (
-                  <span className={styles.tagPic} />
-                )}
+                <FallbackPicture
+                  src={pic}
+                  className={styles.tagPic}
+                  fallback={<span className={styles.tagPic} />}
+                />
                 <span className={styles.tagName}>#{t.name}</span>
                 <MaterialIcon name="chevron_right" size={20} />
               </button>

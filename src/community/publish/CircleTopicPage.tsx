@@ -12,6 +12,7 @@ import {
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  FallbackPicture,
   MaterialIcon,
   PageTitleBar,
   showToast,
@@ -185,11 +186,11 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
         >
           {tag ? (
             <div className={styles.header}>
-              {headerPic ? (
-                <img className={styles.headerPic} src={headerPic} alt="" />
-              ) : (
-                <span className={styles.headerPic} />
-              )}
+              <FallbackPicture
+                src={headerPic}
+                className={styles.headerPic}
+                fallback={<span className={styles.headerPic} />}
+              />
               <div className={styles.headerText}>
                 <div className={styles.headerName}>#{tag.name}</div>
                 <div className={styles.headerDes}>{tag.des}</div>
@@ -255,11 +256,11 @@ function TopicPostCard({
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
       <div className={styles.cardHead}>
         <span className={styles.avatarBox}>
-          {avatar ? (
-            <img className={styles.avatar} src={avatar} alt="" />
-          ) : (
-            <span className={styles.avatar} />
-          )}
+          <FallbackPicture
+            src={avatar}
+            className={styles.avatar}
+            fallback={<span className={styles.avatar} />}
+          />
           {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
         </span>
         <div className={styles.who}>
@@ -273,10 +274,13 @@ function TopicPostCard({
         <div className={styles.cardPics}>
           {post.picList.slice(0, 3).map((u, i) => {
             const src = postPictureUrlX500(u);
-            return src ? (
-              <img key={i} className={styles.cardPic} src={src} alt="" />
-            ) : (
-              <span key={i} className={styles.cardPic} />
+            return (
+              <FallbackPicture
+                key={i}
+                src={src}
+                className={styles.cardPic}
+                fallback={<span className={styles.cardPic} />}
+              />
             );
           })}
         </div>

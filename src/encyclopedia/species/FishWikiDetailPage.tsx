@@ -6,6 +6,7 @@ import { parseLooseInt, serverNowMs, styledPictureUrl } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
+  FallbackPicture,
   PageTitleBar,
   showBottomSheet,
   showToast,
@@ -206,7 +207,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
                     void nav.push(`/fish-circle/post-detail?type=0&id=${encodeURIComponent(id)}`);
                 }}
               >
-                {url === null ? <span aria-hidden>🐟</span> : <img src={url} alt="" />}
+                <FallbackPicture src={url} fallback={<span aria-hidden>🐟</span>} />
                 {isWithinSevenDays(c.createTime, now) && (
                   <span className={styles.recent}>近七天</span>
                 )}

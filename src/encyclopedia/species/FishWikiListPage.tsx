@@ -10,6 +10,7 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  du,
   duFont,
   easeInOutCubic,
   MaterialIcon,
@@ -68,11 +69,12 @@ function SpeciesPicture({
   fill?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
-  const box = fill || height === undefined ? undefined : { width: height * 1.5, height };
+  const box =
+    fill || height === undefined ? undefined : { width: du(height * 1.5), height: du(height) };
   return (
     <span className={`${styles.pic} ${fill ? styles.picFill : ''}`} style={box}>
       {url === null || failed ? (
-        <span aria-hidden>🐟</span>
+        <MaterialIcon name="image" size={height === undefined ? 28 : Math.round(height * 0.4)} />
       ) : (
         <img src={url} alt="" onError={() => setFailed(true)} />
       )}
@@ -330,11 +332,11 @@ export default function FishWikiListPage() {
   if (s.loading) {
     body = (
       <div className={styles.skeleton} aria-busy>
-        <i style={{ height: 40 }} />
-        <i style={{ height: 24, width: '60%' }} />
-        <i style={{ height: 120 }} />
-        <i style={{ height: 120 }} />
-        <i style={{ height: 120 }} />
+        <i style={{ height: du(40) }} />
+        <i style={{ height: du(24), width: '60%' }} />
+        <i style={{ height: du(120) }} />
+        <i style={{ height: du(120) }} />
+        <i style={{ height: du(120) }} />
       </div>
     );
   } else if (s.searchMode) {

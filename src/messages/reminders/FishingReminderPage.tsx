@@ -73,14 +73,41 @@ function WheelColumn({
   onPick: (v: string) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // the opening scroll is not a turn: only a finger (or wheel) on the column picks by scrolling
+  const turned = useRef(false);
+  const itemHeight = () =>
+    (ref.current?.firstElementChild as HTMLElement | null)?.offsetHeight || 1;
   useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // room above and below so that every item, the first and the last too, can sit in the middle
+    const room = `${Math.max(0, (el.clientHeight - itemHeight()) / 2)}px`;
+    el.style.paddingTop = room;
+    el.style.paddingBottom = room;
     const i = Math.max(0, values.indexOf(value));
-    ref.current?.scrollTo({ top: i * 42 });
+    el.scrollTo({ top: i * itemHeight() });
     // only the opening position
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || !turned.current) return;
+    const i = Math.min(values.length - 1, Math.max(0, Math.round(el.scrollTop / itemHeight())));
+    const picked = values[i];
+    if (picked !== undefined && picked !== value) onPick(picked);
+  };
+  const markTurned = () => {
+    turned.current = true;
+  };
   return (
-    <div className={styles.wheel} ref={ref}>
+    <div
+      className={styles.wheel}
+      ref={ref}
+      onScroll={onScroll}
+      onTouchStart={markTurned}
+      onPointerDown={markTurned}
+      onWheel={markTurned}
+    >
       {values.map((v) => (
         <button
           key={v}
