@@ -428,7 +428,11 @@ export default function ProfileEditPage() {
               <button
                 type="button"
                 className={styles.gold}
-                style={{ height: 44, borderRadius: 22, border: 'none' }}
+                style={{
+                  height: 'calc(44 * var(--du))',
+                  borderRadius: 'calc(22 * var(--du))',
+                  border: 'none',
+                }}
                 onClick={bindByOneKey}
               >
                 本机号码一键绑定
@@ -508,7 +512,7 @@ export default function ProfileEditPage() {
             </span>
             点击修改头像
           </button>
-          <div style={{ padding: '0 14px' }}>
+          <div style={{ padding: '0 calc(14 * var(--du))' }}>
             <SettingsCard>
               <label className={settings.row}>
                 <MaterialIcon name="person" size={20} color="#CBD5E1" />
