@@ -208,6 +208,11 @@ describe('the profile editor', () => {
     // three more tries of the picture before the placeholder
     await rows.getByTestId('avatar-broken').waitFor();
     await page.screenshot({ path: '/tmp/me-user-info.png' });
+    // the editor draws the same failed avatar as its person icon, never a broken picture
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const header = page.locator('button', { hasText: '点击修改头像' });
+    await header.getByText('person', { exact: true }).waitFor();
+    await poll(() => page.locator('img[src*="missing/avatar"]').count()).toBe(0);
   });
 });
 
