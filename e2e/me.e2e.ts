@@ -208,5 +208,43 @@ describe('the profile editor', () => {
     // three more tries of the picture before the placeholder
     await rows.getByTestId('avatar-broken').waitFor();
     await page.screenshot({ path: '/tmp/me-user-info.png' });
+    // the editor draws the same failed avatar as its person icon, never a broken picture
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const header = page.locator('button', { hasText: '点击修改头像' });
+    await header.getByText('person', { exact: true }).waitFor();
+    await poll(() => page.locator('img[src*="missing/avatar"]').count()).toBe(0);
+  });
+});
+
+describe('me sizes', () => {
+  it('scales the header gap, the preview and the permission rows on a 390-wide screen', async () => {
+    const unit = 390 / 375;
+    const page = await openLoggedIn(angler('老李'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    const paddingOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.paddingTop, s.paddingRight, s.paddingBottom].map(parseFloat);
+        });
+    await openMeTab(page);
+    // no safe-area inset here, so the gap is the 24 fallback plus 10
+    const header = await paddingOf('[data-testid="me-page"] > div');
+    expect(header[0]).toBeCloseTo(34 * unit, 1);
+    await page.screenshot({ path: '/tmp/me-390.png' });
+
+    await page.goto(`${env.backend.url}/settings/font-size`);
+    await page.getByText('北京 · 晴').waitFor();
+    const preview = await page
+      .getByText('北京 · 晴')
+      .evaluate((el) => getComputedStyle(el.parentElement!).padding.split(' ').map(parseFloat));
+    expect(preview).toEqual([4, 14, 14].map((v) => expect.closeTo(v * unit, 1)));
+
+    await page.goto(`${env.backend.url}/settings/permission-manage`);
+    const row = await paddingOf('[data-permission]');
+    expect(row).toEqual([12, 14, 12].map((v) => expect.closeTo(v * unit, 1)));
+    await page.screenshot({ path: '/tmp/me-permissions-390.png' });
   });
 });

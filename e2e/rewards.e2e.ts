@@ -165,4 +165,33 @@ describe('stone centre', () => {
     await page.screenshot({ path: 'test-results/rewards-records.png' });
     expect(errors).toEqual([]);
   }, 120_000);
+  it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
+    const userId = addPerson(env.backend);
+    const { page } = await phone({
+      userId,
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/oss\/.*\.(jpg|png)/u, (r) => r.fulfill({ status: 404, body: '' })),
+    });
+    const failed = page.waitForResponse((r) => r.url().includes('/oss/') && r.status() === 404);
+    await page.goto(`${env.backend.url}/store`);
+    await failed;
+    await page.getByTestId('stone-ranking').getByText('No.1', { exact: true }).waitFor();
+    await page
+      .getByText(/^\d+ 鱼石$/u)
+      .first()
+      .waitFor();
+    // every network picture that failed is gone, not drawn as a broken image
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('img')].filter(
+              (im) => im.src.includes('/oss/') && im.complete && im.naturalWidth === 0,
+            ).length,
+        ),
+      )
+      .toBe(0);
+    await page.screenshot({ path: 'test-results/rewards-failed-pictures.png' });
+  }, 120_000);
 });

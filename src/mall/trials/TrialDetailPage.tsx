@@ -231,7 +231,7 @@ export default function TrialDetailPage({ args }: RoutePageProps<{ id: string }>
                   <div className={styles.subTitle}>最新参与</div>
                   <div className={styles.avatars}>
                     {avatars.map((u, i) => (
-                      <img key={i} className={styles.avatar} src={u} alt="" />
+                      <AvatarImage key={i} className={styles.avatar} url={u} />
                     ))}
                   </div>
                 </>

@@ -171,7 +171,7 @@ export default function TrialRecordsPage() {
       ) : (
         <div
           className={records.list}
-          style={{ overflowY: 'auto', height: 'calc(100% - 42px)' }}
+          style={{ overflowY: 'auto', height: 'calc(100% - 42 * var(--du))' }}
           onScroll={(e) => s.onScroll(e.currentTarget)}
         >
           {rows.map((row, i) => {

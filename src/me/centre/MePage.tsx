@@ -197,7 +197,9 @@ export default function MePage() {
     <div ref={scrollRef} className={styles.page} data-testid="me-page" data-survey={surveyRunning}>
       <div
         className={styles.header}
-        style={{ paddingTop: 'calc(max(env(safe-area-inset-top), 24px) + 10px)' }}
+        style={{
+          paddingTop: 'calc(max(env(safe-area-inset-top), 24 * var(--du)) + 10 * var(--du))',
+        }}
       >
         <div className={styles.titleRow}>
           <div>
@@ -312,7 +314,7 @@ export default function MePage() {
         <span>Tarnwick天气 · 钓鱼天气预报</span>
         <span>本地开发版 · 仅供演示</span>
       </div>
-      <div style={{ height: 'calc(env(safe-area-inset-bottom) + 20px)' }} />
+      <div style={{ height: 'calc(env(safe-area-inset-bottom) + 20 * var(--du))' }} />
     </div>
   );
 }

@@ -10,15 +10,7 @@ import {
   showOneKeyAuthSheet,
   submitBindPhone,
 } from '@/account';
-import {
-  apiPost,
-  DEFAULT_AVATAR_ASSET,
-  type JsonMap,
-  logError,
-  logWarning,
-  thumbnailUrlX200,
-  uploadImageToObjectStore,
-} from '@/core';
+import { apiPost, type JsonMap, logError, logWarning, uploadImageToObjectStore } from '@/core';
 import { castJsonMap, fetchUserCenter } from '@/location';
 import { isWeChatInstalled } from '@/media';
 import {
@@ -29,6 +21,7 @@ import {
 } from '@/shell';
 import {
   AppHeader,
+  AvatarImage,
   MaterialIcon,
   showActionSheet,
   showErrorToast,
@@ -64,6 +57,8 @@ const AVATAR_FOLDER = 'fish-users';
 const READY = '获取验证码';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** Stands in for an avatar that is unset or cannot be loaded. */
+const personIcon = <MaterialIcon name="person" size={44} color="#CBD5E1" />;
 const msgOr = (body: JsonMap, fallback: string) =>
   typeof body.msg === 'string' && body.msg !== '' ? body.msg : fallback;
 
@@ -411,7 +406,6 @@ export default function ProfileEditPage() {
     }
   };
 
-  const avatarSrc = avatarUrl === '' ? '' : (thumbnailUrlX200(avatarUrl) ?? avatarUrl);
   return (
     <div className={styles.page} data-testid="profile-edit-page">
       <AppHeader title="个人信息" background="#0B1A2A" foreground="#FFFFFF" showDivider={false} />
@@ -428,7 +422,11 @@ export default function ProfileEditPage() {
               <button
                 type="button"
                 className={styles.gold}
-                style={{ height: 44, borderRadius: 22, border: 'none' }}
+                style={{
+                  height: 'calc(44 * var(--du))',
+                  borderRadius: 'calc(22 * var(--du))',
+                  border: 'none',
+                }}
                 onClick={bindByOneKey}
               >
                 本机号码一键绑定
@@ -497,7 +495,11 @@ export default function ProfileEditPage() {
         <>
           <button type="button" className={styles.header} onClick={() => void changeAvatar()}>
             <span className={styles.avatarWrap}>
-              <img src={avatarSrc !== '' ? avatarSrc : `/${DEFAULT_AVATAR_ASSET}`} alt="" />
+              {avatarUrl === '' ? (
+                personIcon
+              ) : (
+                <AvatarImage url={avatarUrl} large brokenFallback={personIcon} />
+              )}
               <span className={styles.camera}>
                 {avatarUploading ? (
                   <Spinner size={14} color="#3A2300" />
@@ -508,7 +510,7 @@ export default function ProfileEditPage() {
             </span>
             点击修改头像
           </button>
-          <div style={{ padding: '0 14px' }}>
+          <div style={{ padding: '0 calc(14 * var(--du))' }}>
             <SettingsCard>
               <label className={settings.row}>
                 <MaterialIcon name="person" size={20} color="#CBD5E1" />

@@ -28,13 +28,13 @@ export default function FontSizePage() {
       <AppHeader title="字体大小" background="#0B1A2A" foreground="#FFFFFF" showDivider={false} />
       <div className={styles.body}>
         <SettingsCard title="预览">
-          <div style={{ padding: '4px 14px 14px' }}>
+          <div style={{ padding: 'calc(4 * var(--du)) calc(14 * var(--du)) calc(14 * var(--du))' }}>
             <div>
               <span style={{ fontSize: '3em', fontWeight: 700 }}>28</span>
               <span>°C</span>
             </div>
             <div>北京 · 晴</div>
-            <div style={{ margin: '6px 0' }}>
+            <div style={{ margin: 'calc(6 * var(--du)) 0' }}>
               <span className={styles.rowValue} style={{ color: '#F6D78B' }}>
                 钓鱼指数 85
               </span>{' '}

@@ -49,7 +49,7 @@ export default function PermissionManagePage() {
             <SettingsCard key={row.kind}>
               <div
                 className={styles.row}
-                style={{ padding: '12px 14px' }}
+                style={{ padding: 'calc(12 * var(--du)) calc(14 * var(--du))' }}
                 data-permission={row.kind}
               >
                 <span className={styles.iconTile} style={{ background: `${tint}26` }}>

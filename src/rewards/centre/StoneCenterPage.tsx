@@ -37,6 +37,7 @@ import {
   AppTopBar,
   easeOut,
   easeOutCubic,
+  FallbackPicture,
   MarqueeText,
   PageScaffold,
   showErrorToast,
@@ -789,7 +790,7 @@ export default function StoneCenterPage() {
                         }}
                       >
                         <div className={styles.tilePic}>
-                          {pic ? <img src={pic} alt="" /> : null}
+                          <FallbackPicture src={pic || null} fallback={null} />
                         </div>
                         <div className={styles.tileName}>
                           {textOrDefault(g.title) || textOrDefault(g.name)}

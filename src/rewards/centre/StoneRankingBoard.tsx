@@ -1,5 +1,6 @@
 // The stone boards: income by day, week or month, and mall exchanges; the first ten rows.
 import { type JsonObject, readIntOrZero, textOrDefault, thumbnailUrlX100 } from '@/core';
+import { FallbackPicture } from '@/ui';
 
 import styles from './StoneCenter.module.css';
 
@@ -57,7 +58,9 @@ export function StoneRankingBoard({
         return (
           <div key={i} className={styles.rankRow}>
             <span className={styles.place}>{`No.${i + 1}`}</span>
-            <span className={styles.avatar}>{avatar ? <img src={avatar} alt="" /> : null}</span>
+            <span className={styles.avatar}>
+              <FallbackPicture src={avatar} fallback={null} />
+            </span>
             <span className={styles.rankName}>{textOrDefault(row.nickName, '钓友')}</span>
             <span className={styles.rankValue}>
               {board === 1 ? `兑换 ${count} 次` : `${count} 鱼石`}

@@ -1,6 +1,6 @@
 // One task card of the stone centre: a row per task with its stones and its button.
 import { appendOssStyleX500, type JsonObject, readIntOrZero, textOrDefault } from '@/core';
-import { variantClass } from '@/ui';
+import { FallbackPicture, variantClass } from '@/ui';
 
 import { taskButton, taskDescription } from './centreData';
 import styles from './StoneCenter.module.css';
@@ -37,7 +37,7 @@ export function TaskCard({
             className={styles.task}
             data-testid={`task-${String(task.id)}`}
           >
-            {pic ? <img className={styles.taskPic} src={pic} alt="" /> : null}
+            <FallbackPicture className={styles.taskPic} src={pic || null} fallback={null} />
             <div className={styles.taskText}>
               <div className={styles.taskName}>
                 <span className={styles.taskNameText}>{textOrDefault(task.name)}</span>

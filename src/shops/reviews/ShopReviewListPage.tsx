@@ -278,7 +278,7 @@ function ReviewRow({
                   <span key={i} className={styles.thumb} />
                 ) : (
                   <button key={i} type="button" className={styles.thumb} onClick={() => onPhoto(i)}>
-                    <img src={url} alt="" className={styles.thumb} />
+                    <FallbackPicture src={url} className={styles.thumb} fallback={null} />
                   </button>
                 );
               })}
