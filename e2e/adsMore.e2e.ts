@@ -95,6 +95,53 @@ describe('spot detail adverts', () => {
     await page.screenshot({ path: `${SHOTS}/ads-spot-feed-closed.png` });
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it('draws the network screens in design units on a 390-wide phone; their text stays at 1.0', async () => {
+    const spot = seededSpot();
+    const userId = addPerson(env.backend);
+    const { page } = await phone({
+      userId,
+      route: `/fish-point/detail?id=${spot}&seeNum=5`,
+      prefs: { isShowGiude: 'b:1', ...ADS_ON, pref_font_size_factor: 'd:1.2' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    });
+    const unit = 390 / 375;
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    const screen = await ad.evaluate((root) => {
+      const close = root.querySelector<HTMLElement>('[data-testid=ad-video-close]')!;
+      const badge = [...root.querySelectorAll<HTMLElement>('div')].find(
+        (d) => d.textContent === '广告',
+      )!;
+      const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+      return {
+        closeHeight: close.getBoundingClientRect().height,
+        closeFont: font(close),
+        badgeFont: font(badge),
+        artWidth: (badge.nextElementSibling as HTMLElement).getBoundingClientRect().width,
+      };
+    });
+    expect(screen.closeHeight).toBeCloseTo(30 * unit, 0);
+    expect(screen.artWidth).toBeCloseTo(216 * unit, 0);
+    // the network's own view: the app's text size does not reach it
+    expect(screen.closeFont).toBeCloseTo(14 * unit, 0);
+    expect(screen.badgeFont).toBeCloseTo(12 * unit, 0);
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial-390.png` });
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const slot = page.getByTestId('spot-detail-scroll').getByTestId('inline-feed-ad');
+    await slot.scrollIntoViewIfNeeded();
+    const creative = slot.getByTestId('feed-ad-creative');
+    await creative.waitFor({ timeout: 15_000 });
+    await creative.scrollIntoViewIfNeeded();
+    const card = await creative.evaluate((el) => ({
+      picture: el.querySelector('img')!.getBoundingClientRect().width,
+      close: el.querySelector('[data-testid=feed-ad-close]')!.getBoundingClientRect().width,
+    }));
+    expect(card.picture).toBeCloseTo(142 * unit, 0);
+    expect(card.close).toBeCloseTo(22 * unit, 0);
+    await page.screenshot({ path: `${SHOTS}/ads-feed-390.png` });
+  }, 90_000);
 });
 
 function writePost(content: string): number {

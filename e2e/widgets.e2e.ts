@@ -119,7 +119,11 @@ describe('widget settings', () => {
       const bars = [
         ...document.querySelectorAll<HTMLElement>('[data-testid=widget-preview-index] span'),
       ].filter((s) => s.style.opacity !== '');
+      const score = document.querySelector<HTMLElement>('[data-testid=widget-gauge] span')!;
+      const drawn = score.getBoundingClientRect().height / score.offsetHeight;
       return {
+        gauge: document.querySelector('[data-testid=widget-gauge]')!.getBoundingClientRect().width,
+        scoreFont: parseFloat(getComputedStyle(score).fontSize) * drawn,
         frame: box('[data-testid=widget-preview-index]'),
         carousel: box('[data-testid=widget-previews]'),
         bars: bars.map((b) => b.getBoundingClientRect().height),
@@ -129,6 +133,9 @@ describe('widget settings', () => {
     expect(sizes.frame).toBeCloseTo(preview, 0);
     expect(sizes.carousel).toBeCloseTo(preview + 40 * unit, 0);
     // the sample index 82 stands 82 % of 20 design units high
+    // the home card's 85-unit gauge with its 28-unit score, shrunk whole into 44 units
+    expect(sizes.gauge).toBeCloseTo(44 * unit, 0);
+    expect(Math.abs(sizes.scoreFont - ((28 * 44) / 85) * unit)).toBeLessThan(0.2);
     expect(sizes.bars).toHaveLength(12);
     expect(Math.max(...sizes.bars)).toBeCloseTo(0.82 * 20 * unit, 0);
   });

@@ -107,24 +107,24 @@ function videoScreen(kind: 'reward' | 'interstitial', rewardName: string): Video
   root.setAttribute('data-testid', kind === 'reward' ? 'ad-reward-video' : 'ad-interstitial');
   root.setAttribute('role', 'dialog');
   root.style.cssText =
-    'position:fixed;inset:0;z-index:2147483100;background:linear-gradient(160deg,#0d2a4a,#081523 60%,#02060c);color:#fff;font-family:sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;';
+    'position:fixed;inset:0;z-index:2147483100;background:linear-gradient(160deg,#0d2a4a,#081523 60%,#02060c);color:#fff;font-family:sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:calc(14 * var(--du));';
   const badge = document.createElement('div');
   badge.textContent = '广告';
   badge.style.cssText =
-    'position:absolute;left:16px;top:calc(16px + env(safe-area-inset-top));font-size:12px;padding:2px 8px;border:1px solid rgba(255,255,255,.6);border-radius:4px;';
+    'position:absolute;left:calc(16 * var(--du));top:calc(16 * var(--du) + env(safe-area-inset-top));font-size:calc(12 * var(--du-font-fixed));padding:calc(2 * var(--du)) calc(8 * var(--du));border:1px solid rgba(255,255,255,.6);border-radius:calc(4 * var(--du));';
   const art = document.createElement('div');
   art.textContent = kind === 'reward' ? `观看视频领取${rewardName}` : '精选推荐';
   art.style.cssText =
-    'width:216px;height:384px;overflow:hidden;border-radius:14px;background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:600;box-shadow:0 10px 30px rgba(0,0,0,.45);';
+    'width:calc(216 * var(--du));height:calc(384 * var(--du));overflow:hidden;border-radius:calc(14 * var(--du));background:radial-gradient(circle at 30% 30%,#3aa0ff,#1456a0 55%,#0b2f5c);display:flex;align-items:center;justify-content:center;font-size:calc(18 * var(--du-font-fixed));font-weight:600;box-shadow:0 calc(10 * var(--du)) calc(30 * var(--du)) rgba(0,0,0,.45);';
   const status = document.createElement('div');
   status.setAttribute('data-testid', 'ad-video-status');
-  status.style.cssText = 'font-size:14px;color:rgba(255,255,255,.85);';
+  status.style.cssText = 'font-size:calc(14 * var(--du-font-fixed));color:rgba(255,255,255,.85);';
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
   close.setAttribute('data-testid', 'ad-video-close');
   close.style.cssText =
-    'position:absolute;right:16px;top:calc(12px + env(safe-area-inset-top));height:30px;padding:0 14px;border-radius:15px;border:none;background:rgba(0,0,0,.45);color:#fff;font-size:14px;';
+    'position:absolute;right:calc(16 * var(--du));top:calc(12 * var(--du) + env(safe-area-inset-top));height:calc(30 * var(--du));padding:0 calc(14 * var(--du));border-radius:calc(15 * var(--du));border:none;background:rgba(0,0,0,.45);color:#fff;font-size:calc(14 * var(--du-font-fixed));';
   root.append(badge, art, status, close);
   document.body.append(root);
   return { root, art, status, close };

@@ -213,6 +213,22 @@ describe('the bridge on an own https page', () => {
     expect(repliesTo(seen, 'reciveSaveImage')).toEqual([]);
   });
 
+  it('copies a text of 1 to 512 characters; an empty or longer one copies nothing, silently', async () => {
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (t: string) => void copied.push(t) },
+    });
+    const seen = fakePlatform();
+    await openAuthWeb(seen);
+    for (const text of ['', 'x'.repeat(513)]) await post(seen, { copyText: text });
+    expect(copied).toEqual([]);
+    expect(screen.queryByText('已复制')).toBeNull();
+    await post(seen, { copyText: { text: '鲫'.repeat(512) } });
+    expect(copied).toEqual(['鲫'.repeat(512)]);
+    expect(await screen.findByText('已复制')).toBeTruthy();
+  });
+
   it('shares to the scene asked for, with the product name for a missing title', async () => {
     const seen = fakePlatform();
     await openAuthWeb(seen);

@@ -47,13 +47,14 @@ function Gauge({ score }: { score: number }) {
       <div
         style={{
           position: 'relative',
-          width: 85,
-          height: 85,
-          transform: `scale(${(44 * unit) / 85})`,
+          width: du(85),
+          height: du(85),
+          // the home card's 85-unit gauge, shrunk whole so its score keeps its place in the arc
+          transform: `scale(${44 / 85})`,
           transformOrigin: 'top left',
         }}
       >
-        <CanvasView painter={new ScoreGaugePainter(score)} width={85} height={85} />
+        <CanvasView painter={new ScoreGaugePainter(score)} width={85 * unit} height={85 * unit} />
         <div
           style={{
             position: 'absolute',
@@ -62,7 +63,7 @@ function Gauge({ score }: { score: number }) {
             alignItems: 'center',
             justifyContent: 'center',
             color: '#FFFFFF',
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+            textShadow: `0 ${du(1)} ${du(3)} rgba(0, 0, 0, 0.3)`,
           }}
         >
           <span style={{ fontSize: duFont(28), fontWeight: 700, marginRight: du(2) }}>
