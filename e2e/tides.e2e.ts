@@ -313,6 +313,41 @@ describe('tides', () => {
     await context.close();
   }, 120_000);
 
+  it('draws its rings and bite curve in design units, and a finger on the curve scrolls', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const unit = 390 / 375;
+    await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    const sizeOf = async (selector: string) => {
+      const b = (await page.locator(selector).first().boundingBox())!;
+      return [b.width, b.height];
+    };
+    expect(await sizeOf('[data-key="tide_insight_tab_tide"] canvas')).toEqual([
+      22 * unit,
+      22 * unit,
+    ]);
+    await page.locator('[data-key="tide_insight_tab_fishing"]').click();
+    const curve = page.locator('[data-key="tide_bite_curve"] canvas');
+    await curve.waitFor({ timeout: 20_000 });
+    await curve.scrollIntoViewIfNeeded();
+    expect((await curve.boundingBox())!.height).toBeCloseTo(96 * unit, 1);
+    const top = async () => (await curve.boundingBox())!.y;
+    const before = await top();
+    const f = await finger(page);
+    const at = (await curve.boundingBox())!;
+    await f.drag(
+      { x: at.x + at.width / 2, y: at.y + at.height / 2 },
+      { x: at.x + at.width / 2, y: at.y + at.height / 2 - 200 },
+    );
+    await expect.poll(top).toBeLessThan(before - 100);
+    await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('finds a station in the picker and opens its insight page', async () => {
     const { context, page, errors } = await openLoggedIn('/tide?mode=tide');
     await see(page, '选择潮汐站');
