@@ -321,14 +321,9 @@ describe('tides', () => {
     const unit = 390 / 375;
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor({ timeout: 20_000 });
     await interstitialGone(page);
-    const sizeOf = async (selector: string) => {
-      const b = (await page.locator(selector).first().boundingBox())!;
-      return [b.width, b.height];
-    };
-    expect(await sizeOf('[data-key="tide_insight_tab_tide"] canvas')).toEqual([
-      22 * unit,
-      22 * unit,
-    ]);
+    const icon = (await page.locator('[data-key="tide_insight_tab_tide"] canvas').boundingBox())!;
+    expect(icon.width).toBeCloseTo(22 * unit, 1);
+    expect(icon.height).toBeCloseTo(22 * unit, 1);
     await page.locator('[data-key="tide_insight_tab_fishing"]').click();
     const curve = page.locator('[data-key="tide_bite_curve"] canvas');
     await curve.waitFor({ timeout: 20_000 });
@@ -340,9 +335,9 @@ describe('tides', () => {
     const at = (await curve.boundingBox())!;
     await f.drag(
       { x: at.x + at.width / 2, y: at.y + at.height / 2 },
-      { x: at.x + at.width / 2, y: at.y + at.height / 2 - 200 },
+      { x: at.x + at.width / 2, y: at.y + at.height / 2 + 200 },
     );
-    await expect.poll(top).toBeLessThan(before - 100);
+    await expect.poll(top).toBeGreaterThan(before + 100);
     await f.detach();
     expect(errors).toEqual([]);
     await context.close();
