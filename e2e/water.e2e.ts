@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, type PhonePageOptions } from './harness';
+import { addPerson, type PhonePageOptions, phonePages } from './harness';
 import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
