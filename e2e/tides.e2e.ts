@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -26,8 +26,9 @@ const QINGDAO = JSON.stringify({
 /** A logged-in user at Qingdao, on the given route. */
 async function openLoggedIn(
   route: string,
+  contextOptions?: Parameters<typeof phoneContext>[1],
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(env.browser);
+  const context = await phoneContext(env.browser, contextOptions);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: env.backend.url,
   });
@@ -272,6 +273,75 @@ describe('tides', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('follows a finger dragged across the tide curve on a 390-wide phone', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const chart = page.locator('[data-key="tide_overview_interactive_chart"]');
+    await chart.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await chart.scrollIntoViewIfNeeded();
+    const tip = page.locator('[data-key="tide_chart_selected_tooltip"]');
+    const hint = page.getByText('左右滑动继续查看', { exact: true });
+    const speed = page.locator('[data-key="tide_flow_speed_value"]');
+    const box = (await chart.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const f = await finger(page);
+    // left of the plot picks the day's first point; the finger stays down while it moves
+    await f.down({ x: box.x + 4, y });
+    await expect.poll(() => tip.locator('b').textContent()).toBe('00:00');
+    await hint.waitFor();
+    const times: string[] = [];
+    for (const fx of [0.35, 0.65, 0.97]) {
+      await f.move({ x: box.x + box.width * fx, y }, 6);
+      await expect.poll(() => tip.locator('b').textContent()).not.toBe(times.at(-1) ?? '00:00');
+      times.push((await tip.locator('b').textContent())!);
+      // the tooltip stays over the finger and inside the chart at this width
+      const t = (await tip.boundingBox())!;
+      expect(t.x).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      expect(Math.abs(t.x + t.width / 2 - box.x - box.width * fx)).toBeLessThan(t.width);
+    }
+    await f.up();
+    // later along the curve, later in the day; the speed row reads the picked point
+    expect([...times].sort()).toEqual(times);
+    expect(await speed.textContent()).toMatch(/^\d+\.\d{2} m\/s$/);
+    await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('draws its rings and bite curve in design units, and a finger on the curve scrolls', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const unit = 390 / 375;
+    await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    const icon = (await page.locator('[data-key="tide_insight_tab_tide"] canvas').boundingBox())!;
+    expect(icon.width).toBeCloseTo(22 * unit, 1);
+    expect(icon.height).toBeCloseTo(22 * unit, 1);
+    await page.locator('[data-key="tide_insight_tab_fishing"]').click();
+    const curve = page.locator('[data-key="tide_bite_curve"] canvas');
+    await curve.waitFor({ timeout: 20_000 });
+    await curve.scrollIntoViewIfNeeded();
+    expect((await curve.boundingBox())!.height).toBeCloseTo(96 * unit, 1);
+    const top = async () => (await curve.boundingBox())!.y;
+    const before = await top();
+    const f = await finger(page);
+    const at = (await curve.boundingBox())!;
+    await f.drag(
+      { x: at.x + at.width / 2, y: at.y + at.height / 2 },
+      { x: at.x + at.width / 2, y: at.y + at.height / 2 + 200 },
+    );
+    await expect.poll(top).toBeGreaterThan(before + 100);
+    await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it('finds a station in the picker and opens its insight page', async () => {
     const { context, page, errors } = await openLoggedIn('/tide?mode=tide');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, type PhonePageOptions, phonePages } from './harness';
 import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -20,11 +20,12 @@ async function shot(page: Page, name: string) {
 const phone = phonePages(env);
 
 /** A logged-in app opened on `route`; the requests it sends are counted by path. */
-async function openLoggedIn(route: string) {
+async function openLoggedIn(route: string, contextOptions?: PhonePageOptions['contextOptions']) {
   const requests: string[] = [];
   const { page, errors } = await phone({
     userId: addPerson(env.backend),
     route,
+    contextOptions,
     place: SUZHOU_PLACE,
     onContext: async (context) => {
       context.on('request', (r) => {
@@ -191,6 +192,23 @@ describe('water quality', () => {
 });
 
 describe('water map', () => {
+  it('sizes its charts in design units on a 390-wide phone', async () => {
+    const unit = 390 / 375;
+    // the route, what to tap to reach the chart, the card holding it, its height in units
+    const cases: Array<[string, string | null, string, number]> = [
+      ['/water/detail?waterId=1003', null, 'catch-trend-card', 150],
+      ['/water-quality/detail?id=WQ1008', 'indicator-oxygen', 'history-chart', 200],
+    ];
+    for (const [route, tap, card, units] of cases) {
+      const { page, errors } = await openLoggedIn(route, { viewport: { width: 390, height: 844 } });
+      if (tap) await page.getByTestId(tap).click({ timeout: 20_000 });
+      const chart = page.getByTestId(card).locator('div:has(> canvas)').first();
+      await chart.waitFor({ timeout: 20_000 });
+      expect((await chart.boundingBox())!.height).toBeCloseTo(units * unit, 1);
+      expect(errors).toEqual([]);
+    }
+  });
+
   it('opens by the bare path without data: no outline, no card, the navigation bar', async () => {
     const { page, errors } = await openLoggedIn('/water/map');
     await page.getByTestId('water-map-page').waitFor();

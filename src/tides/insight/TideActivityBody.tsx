@@ -1,6 +1,6 @@
 // The fishing tab of the insight page: the sea-fishing or gleaning decision list of one day.
 import { type HourlyIndexItem, parseHourlyIndexItems } from '@/fishing_index';
-import { BiteCurvePainter, CanvasView, MaterialIcon, ScoreRingPainter } from '@/ui';
+import { BiteCurvePainter, CanvasView, du, MaterialIcon, ScoreRingPainter } from '@/ui';
 
 import type { TideInsightExtreme } from '../data/tideDay';
 import { formatClockHourMinute } from '../data/tidePoints';
@@ -190,7 +190,13 @@ export function TideScoreRing({ score, colour }: { score: number | null; colour:
       role="img"
       aria-label={score === null ? '评分待评估' : `${clamped}分，百分制`}
     >
-      <CanvasView height={64} width={64} painter={new ScoreRingPainter(clamped / 100, colour)} />
+      <CanvasView
+        height={64}
+        width={64}
+        style={{ width: du(64), height: du(64) }}
+        passThrough
+        painter={new ScoreRingPainter(clamped / 100, colour)}
+      />
       <span className={styles.ringValue} style={{ color: colour }}>
         {score === null ? '--' : String(score)}
       </span>
@@ -470,7 +476,13 @@ export function TideBiteCurve({ items }: { items: readonly HourlyIndexItem[] }) 
   return (
     <TideSectionCard dataKey="tide_bite_curve">
       <TideSectionHeader icon="show_chart" title="24 小时鱼口" subtitle={bitePeakText(items)} />
-      <CanvasView height={96} painter={new BiteCurvePainter(scores)} />
+      {/* a picture only: a finger on it still scrolls the page */}
+      <CanvasView
+        height={96}
+        style={{ height: du(96) }}
+        passThrough
+        painter={new BiteCurvePainter(scores)}
+      />
       <div className={styles.axis}>
         {['00', '06', '12', '18', '24'].map((l) => (
           <span key={l}>{l}</span>

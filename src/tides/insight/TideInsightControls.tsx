@@ -1,7 +1,7 @@
 // The controls of the insight page: the floating tab dock, the activity mode switch and the
 // station title that leads to another station.
 import { playSelectionClick } from '@/shell';
-import { CanvasView, MaterialIcon, TideTabIconPainter } from '@/ui';
+import { CanvasView, du, MaterialIcon, TideTabIconPainter } from '@/ui';
 
 import styles from './controls.module.css';
 import { TIDE_CYAN } from './sections';
@@ -43,6 +43,8 @@ export function TideTabDock({
               <CanvasView
                 width={22}
                 height={22}
+                style={{ width: du(22), height: du(22) }}
+                passThrough
                 painter={new TideTabIconPainter(key, mode, selected ? '#FFFFFF' : '#91A5B8')}
               />
             </span>

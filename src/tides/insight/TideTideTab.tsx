@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { indexLevelStyle, indexLevelWord } from '@/fishing_index';
-import { CanvasView, MaterialIcon, ScoreRingPainter } from '@/ui';
+import { CanvasView, du, MaterialIcon, ScoreRingPainter } from '@/ui';
 
 import type { SunMoonTimes } from '../data/sunMoon';
 import {
@@ -299,6 +299,8 @@ function TideBestTimeCard(props: {
           <CanvasView
             height={38}
             width={38}
+            style={{ width: du(38), height: du(38) }}
+            passThrough
             painter={new ScoreRingPainter(clamped / 100, colour)}
           />
           <b style={{ color: colour }}>{score === null ? '--' : String(score)}</b>

@@ -2,7 +2,13 @@
 import { useMemo, useState } from 'react';
 
 import { logDebug } from '@/core';
-import { commonChartData, commonChartSeries, CommonChartView, MaterialIcon } from '@/ui';
+import {
+  commonChartData,
+  commonChartSeries,
+  CommonChartView,
+  MaterialIcon,
+  useDesignScale,
+} from '@/ui';
 
 import type { WaterDetailModel } from './model';
 import {
@@ -19,6 +25,7 @@ const dayAt = (k: number) => new Date(BASE_DAY.getFullYear(), 0, 1 + k);
 
 export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {
   const fishList = model.fishList;
+  const u = useDesignScale().width;
   const [selection, setSelection] = useState(0);
   const [point, setPoint] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -108,7 +115,7 @@ export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {
       {chart ? (
         <CommonChartView
           data={chart}
-          height={150}
+          height={150 * u}
           selectedIndex={Math.min(point, points.length - 1)}
           onSelect={setPoint}
           axisTextColour="#6B7280"

@@ -1,7 +1,7 @@
 // The water-mode body of the tide and water-level entry card: the selected reading with its
 // change, flow or storage, the warning level, a stale-source notice, the curve and the ranges.
 import { formatDecimalTrimmed, formatFixedWithUnit } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, useDesignScale } from '@/ui';
 
 import styles from './levels.module.css';
 import {
@@ -28,6 +28,7 @@ export interface WaterLevelCardBodyProps {
 
 export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
   const { waterDetail, waterRangeDays } = props;
+  const u = useDesignScale().width;
   const shown = waterDetail ? keepRecentDaysOfSeries(waterDetail.readings, waterRangeDays) : [];
   if (!waterDetail || shown.length === 0) {
     return (
@@ -91,7 +92,7 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
         onSelected={(i) => {
           if (i !== props.selectedReading) props.onSelectReading(i);
         }}
-        height={156}
+        height={156 * u}
       />
       <div className={styles.rangeChips}>
         {WATER_RANGE_DAYS.map((d) => (

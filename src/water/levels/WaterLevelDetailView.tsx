@@ -12,6 +12,7 @@ import {
   type MaterialIconName,
   showToast,
   Spinner,
+  useDesignScale,
   useNotifier,
 } from '@/ui';
 
@@ -197,6 +198,7 @@ function Sections(props: {
   onStation: (s: Json) => void;
 }) {
   const { detail } = props;
+  const u = useDesignScale().width;
   const status = classifyWaterStatus(detail.currentDiffHigh);
   const look = WATER_STATUS[status];
   const advice = FISHING_ADVICE[adviceKindOf(detail.currentDiffHigh)];
@@ -347,7 +349,7 @@ function Sections(props: {
             onSelect={(i) => {
               if (i !== props.selectedIndex) props.onSelect(i);
             }}
-            height={190}
+            height={190 * u}
             axisTextColour="#FFFFFF8C"
             gridColour="#FFFFFF14"
             axisLineColour="#FFFFFF2E"

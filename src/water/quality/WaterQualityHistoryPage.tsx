@@ -11,6 +11,7 @@ import {
   playLightHaptic,
   showErrorToast,
   Spinner,
+  useDesignScale,
   useNotifier,
 } from '@/ui';
 
@@ -47,6 +48,7 @@ export function WaterQualityIndicatorCard({
   unit: string;
   range: RangeKey;
 }) {
+  const u = useDesignScale().width;
   const [selected, setSelected] = useState(-1);
   const scale = useMemo(
     () => waterQualityUnitScale(records.map((r) => historyValueFor(parameterId, r))),
@@ -90,7 +92,7 @@ export function WaterQualityIndicatorCard({
       ) : null}
       <CommonChartView
         data={chart}
-        height={200}
+        height={200 * u}
         selectedIndex={selected < 0 ? records.length - 1 : selected}
         onSelect={setSelected}
         axisTextColour="#999999"
