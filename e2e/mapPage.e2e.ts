@@ -10,8 +10,8 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
 import { addPerson, animationsSettled, finger, phonePages } from './harness';
 import {
   HEFEI_PLACE,
-  type MapText,
   mapSettled,
+  type MapText,
   mapTexts,
   pointsNear,
   standingAt,
