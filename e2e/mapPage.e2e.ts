@@ -7,8 +7,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, finger, phonePages } from './harness';
-import { HEFEI_PLACE, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
+import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import {
+  HEFEI_PLACE,
+  mapSettled,
+  type MapText,
+  mapTexts,
+  pointsNear,
+  standingAt,
+  SUZHOU_PLACE,
+  textScaleFaults,
+} from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -510,5 +519,36 @@ describe('opening the map again', () => {
       ),
     ).toBe(false);
     expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('at text size 1.2 on a 390 phone grows the texts of its overlays, layer sheet and tile-source editor and cuts none', async () => {
+    const looks = async (scale: number) => {
+      const { page } = await phone({
+        userId: addPerson(env.backend),
+        route: '/fish-map',
+        place: SUZHOU_PLACE,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(DEFAULT_STAND) },
+      });
+      await mapSettled(page);
+      const seen: Record<string, MapText[]> = { overlays: await mapTexts(page) };
+      await page.getByRole('button', { name: '图层' }).click();
+      const sheet = page.getByTestId('map-layer-sheet');
+      await sheet.waitFor();
+      await animationsSettled(page);
+      seen.layers = await mapTexts(page, '[data-testid="map-layer-sheet"]');
+      await page.goto(`${env.backend.url}/map-layer/add-gis`);
+      await see(page, '使用说明');
+      await animationsSettled(page);
+      seen.editor = await mapTexts(page);
+      if (scale !== 1) await shot(page, 'tile-source-editor-1.2');
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(0);
+      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
+    }
   }, 120_000);
 });

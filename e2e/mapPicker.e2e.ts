@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -46,6 +46,39 @@ describe('map point picker', () => {
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
     await expect.poll(() => bodies.length).toBeGreaterThanOrEqual(1);
     for (const body of bodies) expect(body).toMatch(/lat=31\.0&lon=120\.0/);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves under a finger drag as soon as it has opened and names the new centre', async () => {
+    const points: string[] = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62&mode=pick',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          if (new URL(req.url()).pathname === '/api/v1/reGeo') points.push(req.postData() ?? '');
+        });
+      },
+    });
+    const map = page.locator('canvas').first();
+    await map.waitFor({ timeout: 60_000 });
+    const box = (await map.boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await finger(page);
+    // dragging right and down brings land to the west and north under the pin
+    await touch.drag({ x: c.x - 80, y: c.y - 60 }, { x: c.x + 80, y: c.y + 60 }, { steps: 12 });
+    await touch.detach();
+    await expect
+      .poll(
+        () =>
+          points.some((b) => {
+            const q = new URLSearchParams(b);
+            return Number(q.get('lat')) > 31.3 && Number(q.get('lon')) < 120.62;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning, retryingImport } from '@/core';
-import { CanvasView, CompassNeedlePainter, MaterialIcon, ScaleBarPainter } from '@/ui';
+import { CanvasView, CompassNeedlePainter, du, MaterialIcon, ScaleBarPainter } from '@/ui';
 
 import type { FishMapEngine, LatLng } from '../engine';
 import styles from './fishMap.module.css';
@@ -123,7 +123,8 @@ export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMap
       key={placed.request}
       className={styles.tagMarker}
       data-testid="map-tag-marker"
-      style={{ left: `${placed.x - 20}px`, top: `${placed.y - 40}px` }}
+      // the box is design units wide, the point is screen pixels
+      style={{ left: `calc(${placed.x}px - ${du(20)})`, top: `calc(${placed.y}px - ${du(40)})` }}
     >
       <div className={styles.tagRing} />
       <div className={styles.tagPin}>

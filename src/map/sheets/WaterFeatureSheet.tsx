@@ -2,8 +2,7 @@
 // today's weather with the fishing score, the anglers who fish here and the species caught.
 import { useEffect, useMemo } from 'react';
 
-import { avatarImageUrl } from '@/core';
-import { MaterialIcon, showSuccessToast, useNotifier } from '@/ui';
+import { AvatarImage, MaterialIcon, showSuccessToast, useNotifier } from '@/ui';
 
 import { routeWithQuery } from '../page/mapTaps';
 import { DraggableSheet, showMapBottomSheet, SPOT_EXTENTS } from './DraggableSheet';
@@ -212,19 +211,21 @@ function AnglerChip({ friend }: { friend: Loose }) {
   const nick =
     friend.nickName !== undefined && friend.nickName !== null ? textForm(friend.nickName) : '钓友';
   const head = textForm(friend.headUrl);
+  const initial = <span className={styles.avatarText}>{firstGrapheme(nick) || '钓'}</span>;
   return (
     <span className={styles.chip}>
       {head !== '' ? (
-        <img className={styles.avatar} src={avatarImageUrl(head)} alt="" />
+        // a picture that fails shows the initial, as a friend without one
+        <AvatarImage className={styles.avatar} url={head} brokenFallback={initial} />
       ) : (
-        <span className={styles.avatarText}>{firstGrapheme(nick) || '钓'}</span>
+        initial
       )}
       <span>{nick}</span>
     </span>
   );
 }
 
-function ActiveAnglersCard({ data }: { data: Loose }) {
+export function ActiveAnglersCard({ data }: { data: Loose }) {
   const all = data.activeFriendList;
   if (!Array.isArray(all) || all.length === 0) return null;
   return (

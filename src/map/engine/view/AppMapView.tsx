@@ -3,7 +3,7 @@
 // when a view mounts.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { duFont, MaterialIcon } from '@/ui';
+import { du, duFont, MaterialIcon } from '@/ui';
 
 import { AppMapRuntime, type AppMapViewProps as RuntimeProps, assetUrl } from './appMapRuntime';
 import type { MapType } from './viewModel';
@@ -64,7 +64,7 @@ export function AppMapView(props: AppMapViewProps) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            padding: 24,
+            padding: du(24),
             textAlign: 'center',
             color: '#666666',
             fontSize: duFont(14),
@@ -77,11 +77,11 @@ export function AppMapView(props: AppMapViewProps) {
         <div
           style={{
             position: 'absolute',
-            left: 8,
-            bottom: 8,
+            left: du(8),
+            bottom: du(8),
             background: 'rgba(0,0,0,0.6)',
-            borderRadius: 4,
-            padding: '4px 8px',
+            borderRadius: du(4),
+            padding: `${du(4)} ${du(8)}`,
             color: '#FFFFFF',
             fontSize: duFont(10),
             lineHeight: 1.2,
@@ -97,9 +97,9 @@ export function AppMapView(props: AppMapViewProps) {
             position: 'absolute',
             left: '50%',
             top: '50%',
-            width: 28,
-            height: 28,
-            transform: `translate(-50%, calc(-50% + ${pinOffset}px))`,
+            width: du(28),
+            height: du(28),
+            transform: `translate(-50%, calc(-50% + ${pinOffset} * var(--du)))`,
             pointerEvents: 'none',
           }}
         >
@@ -113,14 +113,17 @@ export function AppMapView(props: AppMapViewProps) {
           onClick={() => setMapType(mapType === 'vector' ? 'satellite' : 'vector')}
           style={{
             position: 'absolute',
-            left: props.toggleOffset?.x ?? 12,
-            top: props.toggleOffset?.y ?? 'calc(env(safe-area-inset-top, 0px) + 12px)',
-            width: 38,
-            height: 38,
+            left: du(props.toggleOffset?.x ?? 12),
+            top:
+              props.toggleOffset !== undefined && props.toggleOffset !== null
+                ? du(props.toggleOffset.y)
+                : `calc(env(safe-area-inset-top, 0px) + ${du(12)})`,
+            width: du(38),
+            height: du(38),
             border: 'none',
-            borderRadius: 8,
+            borderRadius: du(8),
             background: 'rgba(255,255,255,0.9)',
-            boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+            boxShadow: `0 ${du(2)} ${du(8)} rgba(0,0,0,0.12)`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -145,10 +148,8 @@ function CenterPin({ icon }: { icon: string | null }) {
       <img
         src={assetUrl(icon)}
         alt=""
-        width={28}
-        height={28}
         onError={() => setBroken(true)}
-        style={{ display: 'block' }}
+        style={{ display: 'block', width: du(28), height: du(28) }}
       />
     );
   }
