@@ -4,6 +4,7 @@ import { thumbnailUrlX200 } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  currentDesignScale,
   du,
   MaterialIcon,
   PageScaffold,
@@ -44,7 +45,6 @@ export default function NearbyShopListPage() {
   const s = state;
   const place = location.selected;
   const placeText = place?.address || place?.formattedAddress || '定位中';
-  const scale = getComputedStyle(document.documentElement).getPropertyValue('--du');
   const openAdd = () => void nav.push('/fish-shop/add');
   const openMap = () => {
     const p = location.selected;
@@ -125,7 +125,7 @@ export default function NearbyShopListPage() {
           style={{ flex: 1, minHeight: 0, height: 'auto' }}
           onScroll={(e) => {
             const el = e.currentTarget;
-            const unit = parseFloat(scale) || 1;
+            const unit = currentDesignScale().width;
             s.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop, NEAR_END * unit);
           }}
         >
