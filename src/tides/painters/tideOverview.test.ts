@@ -55,6 +55,22 @@ describe('tide overview curve', () => {
     expect(ctx.calls.filter((c) => c.kind !== 'save' && c.kind !== 'restore')).toEqual([]);
   });
 
+  it('a turn at either end of the day keeps its label inside the chart', () => {
+    const list = pts([200, 100, 150, 250]);
+    const at = (i: number) => new Date((1000 + i * 3600) * 1000);
+    const extremes = [
+      { time: at(0), height: 2, isHigh: true },
+      { time: at(3), height: 2.5, isHigh: true },
+    ];
+    const ctx = new RecordingContext();
+    new TideOverviewCurvePainter(list, extremes, null, null, 1).paint(ctx, SIZE);
+    for (const label of ctx.texts().filter((t) => /^\d\d:\d\d$|m$/.test(t.text))) {
+      const width = ctx.measureText(label.text).width;
+      expect(label.x, label.text).toBeGreaterThanOrEqual(0);
+      expect(label.x + width, label.text).toBeLessThanOrEqual(SIZE.width + 0.01);
+    }
+  });
+
   it('a selected point hides the now marker', () => {
     const list = pts([100, 200, 150]);
     const now = new Date(2000 * 1000);

@@ -138,13 +138,16 @@ export class TideOverviewCurvePainter implements Painter {
     size: number,
     align: AlignedTextAlign = 'left',
     weight = 500,
+    /** the canvas width, when the label must not run past either edge */
+    within?: number,
   ): void {
     const style = { size, weight, lineHeight: 1.25 };
     const lines = text.split('\n');
     lines.forEach((line, i) => {
       const box = measureText(ctx, line, style);
       const width = Math.max(...lines.map((l) => measureText(ctx, l, style).width));
-      const left = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
+      let left = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
+      if (within !== undefined) left = Math.max(0, Math.min(left, within - width));
       ctx.fillStyle = colour;
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
@@ -230,6 +233,9 @@ export class TideOverviewCurvePainter implements Painter {
         e.isHigh ? '#F1F6FF' : '#91A5B8',
         8.5 * u,
         'center',
+        500,
+        // a turn at the day's edge keeps its time and height whole
+        R,
       );
     }
     if (this.now !== null && this.selectedPoint === null) {
