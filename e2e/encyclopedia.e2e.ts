@@ -171,6 +171,24 @@ describe('species catalogue', () => {
     expect(pic.width).toBeCloseTo(84 * unit, 0);
     expect(pic.height).toBeCloseTo(56 * unit, 0);
     await shot(page, 'fish-bk-failed-pictures');
+    // the species page keeps its tall box with the same icon, and no broken picture
+    await row.click();
+    await page.getByText('非保护鱼类').or(page.getByText('保护鱼类')).first().waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator('img')
+          .evaluateAll(
+            (all) =>
+              all.filter(
+                (i) =>
+                  (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0,
+              ).length,
+          ),
+      )
+      .toBe(0);
+    await page.getByText('image', { exact: true }).first().waitFor();
+    await shot(page, 'fish-dic-failed-picture');
   });
 
   it('shows a species’ tabs and sends an error report', async () => {

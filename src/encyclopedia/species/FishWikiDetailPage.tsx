@@ -7,6 +7,7 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
   FallbackPicture,
+  MaterialIcon,
   PageTitleBar,
   showBottomSheet,
   showToast,
@@ -207,7 +208,10 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
                     void nav.push(`/fish-circle/post-detail?type=0&id=${encodeURIComponent(id)}`);
                 }}
               >
-                <FallbackPicture src={url} fallback={<span aria-hidden>🐟</span>} />
+                <FallbackPicture
+                  src={url}
+                  fallback={<MaterialIcon name="image" size={28} color="#687789" />}
+                />
                 {isWithinSevenDays(c.createTime, now) && (
                   <span className={styles.recent}>近七天</span>
                 )}
@@ -255,7 +259,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
           >
             {picture === null || pictureFailed ? (
               <span className={styles.placeholder} aria-hidden>
-                🐟
+                <MaterialIcon name="image" size={48} color="#687789" />
               </span>
             ) : (
               <img src={picture} alt={name} onError={() => setPictureFailed(true)} />
