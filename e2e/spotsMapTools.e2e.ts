@@ -10,7 +10,15 @@ import { describe, expect, it } from 'vitest';
 import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
 import { addPerson, finger, phonePages } from './harness';
-import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
+import {
+  mapSettled,
+  type MapText,
+  mapTexts,
+  pointsNear,
+  standingAt,
+  SUZHOU_PLACE,
+  textScaleFaults,
+} from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -30,14 +38,18 @@ const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
 
 /** A new account on the map, standing at a WGS-84 place; resolves once the map settled. */
-async function openMap(geolocation = SHORE, prefs: Record<string, string> = {}) {
+async function openMap(
+  geolocation = SHORE,
+  prefs: Record<string, string> = {},
+  viewport?: { width: number; height: number },
+) {
   const userId = addPerson(env.backend);
   const { page, errors, token } = await phone({
     userId,
     route: '/fish-map',
     place: SUZHOU_PLACE,
     prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1', ...prefs },
-    contextOptions: standingAt(geolocation),
+    contextOptions: { ...standingAt(geolocation), ...(viewport ? { viewport } : {}) },
   });
   await mapSettled(page);
   return { page, errors, userId, token: token! };
@@ -78,6 +90,27 @@ describe('map search', () => {
     await see(page, shop.name);
     expect(errors).toEqual([]);
   });
+
+  it('at text size 1.2 on a 390 phone grows the texts of the search page and cuts none', async () => {
+    const look = async (scale: number): Promise<MapText[]> => {
+      const { page } = await openMap(
+        SHORE,
+        { pref_font_size_factor: `d:${scale}` },
+        { width: 390, height: 844 },
+      );
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      const search = page.getByTestId('map-search-page');
+      await search.getByRole('textbox', { name: '搜索' }).fill('太湖');
+      const hits = search.getByTestId('map-search-hit');
+      await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+      if (scale !== 1) await shot(page, 'search-results-1.2');
+      return mapTexts(page, '[data-testid="map-search-page"]');
+    };
+    const plain = await look(1);
+    const large = await look(1.2);
+    expect(large.length).toBeGreaterThan(3);
+    expect(textScaleFaults(plain, large, 1.2)).toEqual([]);
+  }, 120_000);
 });
 
 describe('favourites', () => {
