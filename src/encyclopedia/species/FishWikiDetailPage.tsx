@@ -210,7 +210,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
               >
                 <FallbackPicture
                   src={url}
-                  fallback={<MaterialIcon name="image" size={28} color="#687789" />}
+                  fallback={<MaterialIcon name="image" size={28} color="#6B7280" />}
                 />
                 {isWithinSevenDays(c.createTime, now) && (
                   <span className={styles.recent}>近七天</span>
@@ -259,7 +259,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
           >
             {picture === null || pictureFailed ? (
               <span className={styles.placeholder} aria-hidden>
-                <MaterialIcon name="image" size={48} color="#687789" />
+                <MaterialIcon name="image" size={48} color="#6B7280" />
               </span>
             ) : (
               <img src={picture} alt={name} onError={() => setPictureFailed(true)} />
