@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ensureDemoDay } from '../server/catches/report';
 import { publishCatch } from '../server/records/catchTesting';
+import { mintSession } from '../server/testing';
 import { addPerson, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -122,6 +123,19 @@ describe('catch records', () => {
 
   it('opens the collection book at Lv.1 with the way to Lv.2', async () => {
     const { page } = await anglerWithCatches();
+    // a 鲢鳙 shared near the phone, then one far away: the locked card names the nearer
+    const { app } = env.backend;
+    const share = (lat: string, lon: string, cityName: string, adName: string) =>
+      publishCatch(app, mintSession(app, addPerson(env.backend)), {
+        fishId: '104',
+        fishItems: [{ fishId: '104', fishNum: 1, numSource: 0 }],
+        lat,
+        lon,
+        cityName,
+        adName,
+      });
+    await share('31.86', '117.27', '合肥市', '蜀山区');
+    await share('40.3762', '116.8432', '北京市', '密云区');
     await open(page, '/fish-catch/collect');
     await page.getByText('风生水起').waitFor({ timeout: 20_000 });
     await expect
@@ -131,6 +145,9 @@ describe('catch records', () => {
       .poll(() => page.getByTestId('collection-header').textContent())
       .toMatch(/再发现 \d+ 个新鱼种，即可晋级 Lv.2「静观风语」/);
     await page.getByText('常见鱼种').first().waitFor();
+    await expect
+      .poll(() => page.getByRole('button', { name: /鲢鳙/ }).textContent())
+      .toMatch(/📍 合肥市.*可见/);
     await shot(page, 'collection');
   });
 

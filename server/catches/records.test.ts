@@ -165,6 +165,40 @@ describe('the angler’s records', () => {
     expect(r.data.generalList.length + r.data.rarelList.length).toBe(FISH_SPECIES.length);
   });
 
+  it('names the share nearest the user in a locked species’ hint, else the latest', async () => {
+    const third = mintSession(t.app);
+    const at = (lat: string, lon: string, cityName: string, adName: string) => ({
+      ...one('102'),
+      lat,
+      lon,
+      cityName,
+      adName,
+    });
+    await publishCatch(t.app, other, at('31.8452', '117.2341', '合肥市', '蜀山区'));
+    await publishCatch(t.app, third, at('40.3762', '116.8432', '北京市', '密云区'));
+    const hint = async (params: Record<string, string>) => {
+      const r = await call<{ generalList: { recentAddress: string; fish: { id: string } }[] }>(
+        t.app,
+        'GET',
+        '/api/v1/catch/getFishCollectionBookData',
+        params,
+        owner,
+      );
+      return r.data.generalList.find((e) => e.fish.id === '102')?.recentAddress;
+    };
+    expect(await hint({ lat: '31.86', lon: '117.28' })).toBe('合肥市蜀山区');
+    expect(await hint({ lat: '39.9', lon: '116.4' })).toBe('北京市密云区');
+    // a place that is no place falls back to the latest share
+    const misses: Record<string, string>[] = [
+      {},
+      { lat: '0.0', lon: '0.0' },
+      { lat: '95', lon: '117' },
+    ];
+    for (const params of misses) {
+      expect(await hint(params)).toBe('北京市密云区');
+    }
+  });
+
   it('deletes a record for its owner only; a moderator deletes with a reason', async () => {
     const id = await publishCatch(t.app, owner);
     const del = (params: Record<string, string>, token: string) =>

@@ -11,6 +11,7 @@ import { applyPenaltyOnce, isModerator, moderationOption } from '../moderation/m
 import {
   catchById,
   type CatchRow,
+  distanceKm,
   fishCountsOf,
   fishItemsOf,
   fishTotalOf,
@@ -23,6 +24,29 @@ import { FISH_SPECIES, fishSpecies, speciesAnswer } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
 
 const PAGE = 10;
+
+interface SharePlace {
+  city_name: string;
+  ad_name: string;
+  lat: number;
+  lon: number;
+}
+
+function placeOf(lat: number | null, lon: number | null): { lat: number; lon: number } | null {
+  if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  return lat === 0 && lon === 0 ? null : { lat, lon };
+}
+
+/** Rows come newest first, so a tie keeps the newer share. */
+function nearestShare(rows: readonly SharePlace[], at: { lat: number; lon: number }) {
+  let best: SharePlace | undefined;
+  let bestKm = Infinity;
+  for (const r of rows) {
+    const km = distanceKm(at.lat, at.lon, r.lat, r.lon);
+    if (km < bestKm) [best, bestKm] = [r, km];
+  }
+  return best;
+}
 
 function pageOf<T>(list: T[], page: number, size: number) {
   const pages = Math.max(1, Math.ceil(list.length / size));
@@ -85,16 +109,19 @@ export function registerRecords(app: FastifyInstance): void {
     const { userId } = userOf(req);
     const origin = publicOrigin(app);
     const counts = fishCountsOf(ownCatches(db, userId));
-    // where other anglers shared one lately, named no closer than the district
-    const lastShared = db.prepare(
-      `SELECT city_name, ad_name FROM catch_records
+    const q = queryFields(req);
+    const near = placeOf(numberField(q.lat), numberField(q.lon));
+    // where other anglers shared one: the nearest share to the user when their place is known,
+    // else the latest; named no closer than the district
+    const shares = db.prepare(
+      `SELECT city_name, ad_name, lat, lon FROM catch_records
        WHERE user_id <> ? AND share_friends = 1 AND address_open = 1
          AND (fish_id = ? OR fish_items LIKE ?)
-       ORDER BY fish_time DESC LIMIT 1`,
+       ORDER BY fish_time DESC${near ? '' : ' LIMIT 1'}`,
     );
     const entry = (s: (typeof FISH_SPECIES)[number]) => {
-      const place = lastShared.get(userId, s.fishId, `%"fishId":"${s.fishId}"%`) as
-        { city_name: string; ad_name: string } | undefined;
+      const rows = shares.all(userId, s.fishId, `%"fishId":"${s.fishId}"%`) as SharePlace[];
+      const place = near ? nearestShare(rows, near) : rows[0];
       const num = counts.get(s.fishId) ?? 0;
       return {
         unlock: num > 0 ? 1 : 0,

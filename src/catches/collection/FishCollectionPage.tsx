@@ -1,8 +1,8 @@
 // "我的鱼种图鉴": the level earned by the species caught, and every catalogue species as a card.
 import { useEffect, useState } from 'react';
 
-import { avatarImageUrl, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
-import { useAppNavigator } from '@/shell';
+import { apiGet, avatarImageUrl, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
+import { useAppModel, useAppNavigator } from '@/shell';
 import { AppRefreshIndicator, PageTitleBar, Spinner, useNotifier } from '@/ui';
 
 import { fishDicRoute, speciesRecordsRoute } from '../shared/catchRoutes';
@@ -42,7 +42,22 @@ function Avatar() {
 
 export default function FishCollectionPage() {
   const nav = useAppNavigator();
-  const [s] = useState(() => new FishCollectionState());
+  const location = useAppModel('location');
+  const [s] = useState(
+    () =>
+      new FishCollectionState({
+        get: (path, query) => apiGet(path, { query }),
+        place: () => {
+          const p = location.deviceLocation ?? location.selectedPlace;
+          return p &&
+            Number.isFinite(p.lat) &&
+            Number.isFinite(p.lon) &&
+            (p.lat !== 0 || p.lon !== 0)
+            ? { lat: p.lat, lon: p.lon }
+            : null;
+        },
+      }),
+  );
   useNotifier(s);
 
   useEffect(() => {

@@ -100,4 +100,21 @@ describe('collection load', () => {
     expect(s.sections).toHaveLength(1);
     expect(s.loading).toBe(false);
   });
+
+  it('sends the user’s place, as reals, when it is known', async () => {
+    const asked: unknown[] = [];
+    for (const place of [{ lat: 31, lon: 117.28 }, null]) {
+      const s = new FishCollectionState({
+        get: async (_path, query) => {
+          asked.push(
+            query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+          );
+          return { code: 100, data: {} };
+        },
+        place: () => place,
+      });
+      await s.loadFishCollectionBook();
+    }
+    expect(asked).toEqual([{ lat: '31.0', lon: '117.28' }, undefined]);
+  });
 });

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   logWarning,
   readIntOrZero,
+  real,
   textOrDefault,
 } from '@/core';
 
@@ -96,7 +97,9 @@ export function collectionCard(entry: JsonRecord): CollectionCard {
 }
 
 export interface CollectionDeps {
-  get: (path: string) => Promise<JsonObject>;
+  get: (path: string, query?: Record<string, unknown>) => Promise<JsonObject>;
+  /** Where the user is, so a locked species' hint names a share near them. */
+  place?: () => { lat: number; lon: number } | null;
 }
 
 export class FishCollectionState extends ChangeNotifier {
@@ -105,7 +108,7 @@ export class FishCollectionState extends ChangeNotifier {
   sections: FishCollectionSection[] = [];
   private closed = false;
 
-  constructor(private readonly deps: CollectionDeps = { get: (p) => apiGet(p) }) {
+  constructor(private readonly deps: CollectionDeps = { get: (p, query) => apiGet(p, { query }) }) {
     super();
   }
 
@@ -122,7 +125,11 @@ export class FishCollectionState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const body = await this.deps.get('/api/v1/catch/getFishCollectionBookData');
+      const at = this.deps.place?.() ?? null;
+      const body = await this.deps.get(
+        '/api/v1/catch/getFishCollectionBookData',
+        at ? { lat: real(at.lat), lon: real(at.lon) } : undefined,
+      );
       if (this.closed) return;
       const data = body.data;
       if (body.code === 100 && isJsonRecord(data)) {
