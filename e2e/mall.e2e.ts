@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { addPerson, type PhonePage, phonePages } from './harness';
+import { addPerson, finger, type PhonePage, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -412,4 +412,66 @@ describe('mall sizes', () => {
       .evaluate((card) => card.firstElementChild!.getBoundingClientRect().height);
     expect(picture).toBeCloseTo(170 * unit, 0);
   }, 120_000);
+});
+
+describe('pull to refresh', () => {
+  /** Holds the answers of `api` until released, counting the requests that reach it. */
+  async function holdBack(page: Page, api: string) {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen = { count: 0 };
+    await page.route(`**${api}*`, async (route) => {
+      seen.count += 1;
+      await gate;
+      await route.continue();
+    });
+    return { seen, release };
+  }
+
+  async function pull(page: Page) {
+    const hand = await finger(page);
+    const top = await pointIn(page.getByTestId('refresh-scroller'), 0.5, 0.3);
+    await hand.drag(top, { x: top.x, y: top.y + 240 }, { steps: 12 });
+    await hand.detach();
+  }
+
+  it.each([
+    // the trial section gives way to its spinner while the header stays pullable
+    ['/store/free-shop', '/api/v1/zeroShopping/list', '今日试用', true],
+    // these lists give way to the page's spinner until the refresh ends
+    ['/me/store-change-list', '/api/v1/stone-mall/stoneMallOrdersPage', '碳素台钓竿 3.6米', false],
+    ['/my-address', '/api/v1/zeroShopping/usersShopAddressList', '长江西路 8 号', false],
+  ] as const)(
+    'a finger pulling %s down refreshes once while the spinner stays',
+    async (route, api, ready, staysPullable) => {
+      const { userId, page, errors } = await person(0);
+      addAddress(userId);
+      env.backend.app.ctx.db
+        .prepare(
+          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
+        )
+        .run(userId, Date.now());
+      await open(page, route);
+      await page.getByText(ready).first().waitFor({ timeout: 20_000 });
+      const { seen, release } = await holdBack(page, api);
+      await pull(page);
+      const spinner = page.getByRole('progressbar').first();
+      await spinner.waitFor();
+      await expect.poll(() => seen.count).toBe(1);
+      await shot(page, `pull-${route.split('/').pop()}`);
+      if (staysPullable) {
+        // a second pull while the first runs starts nothing
+        await pull(page);
+        expect(await page.getByRole('progressbar').count()).toBeGreaterThan(0);
+      }
+      expect(await page.getByText(ready).count()).toBe(0);
+      release();
+      await page.getByText(ready).first().waitFor();
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      expect(seen.count).toBe(1);
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });
