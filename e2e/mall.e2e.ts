@@ -474,4 +474,35 @@ describe('pull to refresh', () => {
     },
     90_000,
   );
+
+  it.each([
+    [
+      '/me/store-change-list',
+      '/api/v1/stone-mall/stoneMallOrdersPage',
+      '暂无兑换记录',
+      '碳素台钓竿 3.6米',
+    ],
+    ['/my-address', '/api/v1/zeroShopping/usersShopAddressList', '暂无收货地址', '长江西路 8 号'],
+  ] as const)(
+    'after a failed load %s shows its empty view, and a pull on it asks again',
+    async (route, api, empty, ready) => {
+      const { userId, page, errors } = await person(0);
+      addAddress(userId);
+      env.backend.app.ctx.db
+        .prepare(
+          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
+        )
+        .run(userId, Date.now());
+      await page.route(`**${api}*`, (r) => r.abort());
+      await open(page, route);
+      await page.getByText(empty).waitFor({ timeout: 20_000 });
+      await shot(page, `failed-${route.split('/').pop()}`);
+      await page.unroute(`**${api}*`);
+      await pull(page);
+      await page.getByText(ready).first().waitFor();
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });
