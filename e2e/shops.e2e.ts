@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
@@ -61,6 +61,15 @@ const PNG = Buffer.from(
   'base64',
 );
 const REVIEW = '老板热情，饵料配得准，周末人多';
+
+/** The error view stands in the middle of the screen, not under the bars at the top. */
+async function expectMidPage(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const middle = box.y + box.height / 2;
+  const height = page.viewportSize()!.height;
+  expect(middle).toBeGreaterThan(height * 0.4);
+  expect(middle).toBeLessThan(height * 0.7);
+}
 
 describe('tackle shops', () => {
   it('lists nearby shops in each order and shows them on the map', async () => {
@@ -144,6 +153,74 @@ describe('tackle shops', () => {
     await page.getByText('确认删除该评论？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await item.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('says why the list and the detail did not load, and loads them again on 重试', async () => {
+    const list = '**/api/v2/shop/nearShopPage*';
+    const detail = '**/api/v1/shop/getShopAddressInfo*';
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    await page.route(list, (r) => r.abort());
+    await page.reload();
+    const retry = page.getByRole('button', { name: '重试' });
+    await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 30_000 });
+    await expectMidPage(page, retry);
+    // a refusal without a message says only that it failed
+    await page.unroute(list);
+    await page.route(list, (r) => r.fulfill({ json: { code: 500 } }));
+    await retry.tap();
+    await page.getByText('加载失败', { exact: true }).waitFor();
+    await page.unroute(list);
+    await page.route(list, (r) =>
+      r.fulfill({ json: { code: 100, data: { records: [], pages: 0 } } }),
+    );
+    await retry.tap();
+    await page.getByText('暂无数据').waitFor();
+    await page.unroute(list);
+    await page.getByRole('button', { name: '最近点评' }).tap();
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+
+    await page.route(detail, (r) => r.abort());
+    await page.getByTestId('shop-card').first().tap();
+    const shown = page.getByTestId('shop-detail-page');
+    await shown.getByText('加载失败，请稍后重试').waitFor({ timeout: 30_000 });
+    await expectMidPage(page, shown.getByRole('button', { name: '重试' }));
+    await shot(page, 'shop-detail-failed');
+    await page.unroute(detail);
+    await shown.getByRole('button', { name: '重试' }).tap();
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the review dialog and its text when the backend refuses the review', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().tap({ timeout: 30_000 });
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
+    const dialog = page.getByTestId('write-shop-review');
+    const text = dialog.locator('textarea');
+    await text.fill('   ');
+    await dialog.getByRole('button', { name: '提交评价' }).tap();
+    await page.getByText('请输入评价内容').first().waitFor();
+    // the box takes 300 characters and no more
+    await text.fill('渔'.repeat(310));
+    expect((await text.inputValue()).length).toBe(300);
+    await text.fill(REVIEW);
+    const saved = '**/api/v1/comment/saveUserComment*';
+    for (const [answer, message] of [
+      [{ code: 109, msg: '未绑定' }, '根据相关规定，评论需要绑定手机号'],
+      [{ code: 500 }, '评价失败'],
+      [null, '评价失败，请稍后重试'],
+    ] as const) {
+      await page.route(saved, (r) => (answer ? r.fulfill({ json: answer }) : r.abort()));
+      await dialog.getByRole('button', { name: '提交评价' }).tap();
+      await page.getByText(message, { exact: true }).first().waitFor();
+      await dialog.getByRole('button', { name: '提交评价' }).waitFor();
+      expect(await text.inputValue()).toBe(REVIEW);
+      await page.unroute(saved);
+    }
+    await shot(page, 'shop-review-refused');
     expect(errors).toEqual([]);
   });
 
