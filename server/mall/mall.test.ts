@@ -389,6 +389,21 @@ describe('addresses', () => {
     ).toHaveLength(2);
   });
 
+  it.each([
+    [{ usersName: ' ' }, '请填写完整信息'],
+    [{ address: '号'.repeat(121) }, '详细地址不能超过120个字'],
+  ])('refuses a form with a blank or over-long field and saves nothing', async (over, msg) => {
+    const { token } = person(0);
+    const answer = await call(token, 'POST', '/api/v1/zeroShopping/saveUsersShopAddress', {
+      ...ADDRESS,
+      ...over,
+    });
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+    expect(
+      (await call(token, 'GET', '/api/v1/zeroShopping/usersShopAddressList')).data,
+    ).toHaveLength(0);
+  });
+
   it('answers the region tree without a session', async () => {
     const res = await signedInject(app, { method: 'GET', url: '/api/v1/areaDict/list' });
     const tree = res.json<Answer>().data as {
