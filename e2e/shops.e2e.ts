@@ -7,7 +7,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  CONSENT,
+  phoneContext,
+  pointIn,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -221,6 +228,54 @@ describe('tackle shops', () => {
       await page.unroute(saved);
     }
     await shot(page, 'shop-review-refused');
+    expect(errors).toEqual([]);
+  });
+
+  it('replies to a review: blank sends nothing, a refusal keeps the text, a tap outside drops it', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    const { db, options } = env.backend.app.ctx;
+    const shop = db
+      .prepare("SELECT id FROM shops WHERE status = '1' ORDER BY id LIMIT 1")
+      .get() as {
+      id: number;
+    };
+    const author = createUser(db, options.now());
+    db.prepare(
+      'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+    ).run(author, null, '老钓手', options.now());
+    db.prepare(
+      'INSERT INTO shop_comments (shop_id, user_id, content, stars, created_at) VALUES (?, ?, ?, 4, ?)',
+    ).run(shop.id, author, `鱼竿品类很全${author}`, Math.floor(options.now() / 1000));
+    await page.goto(`${env.backend.url}/comment/list?fishAddressId=${shop.id}`);
+    const item = page.getByTestId('shop-review-item').filter({ hasText: `鱼竿品类很全${author}` });
+    await item.getByRole('button', { name: '更多操作' }).tap({ timeout: 30_000 });
+    await page.getByRole('button', { name: '回复', exact: true }).tap();
+    const box = page.getByPlaceholder('回复 @老钓手');
+    const send = page.getByRole('button', { name: '发送', exact: true });
+    await box.fill('   ');
+    expect(await send.isDisabled()).toBe(true);
+    const sent: string[] = [];
+    await page.route('**/api/v1/comment/saveUserComment*', (r) => {
+      sent.push(r.request().postData() ?? '');
+      return r.fulfill({ json: { code: 109, msg: '未绑定' } });
+    });
+    await box.press('Enter');
+    expect(sent).toEqual([]);
+    await box.fill(' 周末去看看 ');
+    await send.tap();
+    await page.getByText('根据相关规定，评论需要绑定手机号').first().waitFor();
+    expect(JSON.parse(sent[0]!)).toMatchObject({ content: '周末去看看', stars: 0, urls: '' });
+    await send.waitFor();
+    expect(await box.inputValue()).toBe(' 周末去看看 ');
+    await shot(page, 'shop-review-reply-refused');
+    // the shade over the page takes the tap and drops what was typed
+    const heading = await pointIn(page.getByText('钓友点评', { exact: true }));
+    await page.touchscreen.tap(heading.x, heading.y);
+    await box.waitFor({ state: 'detached' });
+    await item.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByRole('button', { name: '回复', exact: true }).tap();
+    expect(await box.inputValue()).toBe('');
     expect(errors).toEqual([]);
   });
 
