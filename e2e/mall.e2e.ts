@@ -135,6 +135,48 @@ describe('stone exchange', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it.each([
+    ['one stone short', '201', '49', '兑  50鱼石兑换', false],
+    ['exactly enough', '201', '50', '兑  50鱼石兑换', true],
+    ['a count that is no number, read as none', '201', 'x', '兑  50鱼石兑换', false],
+    ['sibling-app goods, whatever the stones', '202', '500', '兑  200鱼石兑换', false],
+    ['gear one stone short, still for sale', '101', '799', '800鱼石兑换', false],
+  ] as const)(
+    'offers the exchange by the stones it was given: %s',
+    async (_, id, count, label, enabled) => {
+      const { page } = await person(0);
+      const balanceAsked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/users/stoneUsable')) balanceAsked.push(r.url());
+      });
+      await open(page, `/store-shop-detail?id=${id}&storeCount=${count}`);
+      const exchange = page.getByRole('button', { name: label, exact: true });
+      await exchange.waitFor({ timeout: 20_000 });
+      expect(await exchange.isEnabled()).toBe(enabled);
+      if (id === '101')
+        expect(await page.getByRole('button', { name: '￥89.90 购买' }).isEnabled()).toBe(true);
+      // a count was given, so the page does not ask for the balance
+      expect(balanceAsked).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('says why when the backend finds fewer stones than the page was told', async () => {
+    const { userId, page, errors } = await person(10);
+    await open(page, '/store-shop-detail?id=201&storeCount=60');
+    await page.getByRole('button', { name: '兑  50鱼石兑换' }).tap({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('鱼石不足，无法兑换').waitFor();
+    await shot(page, 'goods-refused');
+    // nothing spent, and the button is back for another try
+    await expect
+      .poll(() => page.getByRole('button', { name: '兑  50鱼石兑换' }).isEnabled())
+      .toBe(true);
+    expect(exchangeRows(userId)).toEqual([]);
+    expect(balance(userId)).toBe(10);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it('asks for a bound phone first and leaves the stones alone', async () => {
     const { userId, page } = await person(1000, { phone: false });
     addAddress(userId);
