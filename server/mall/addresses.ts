@@ -149,7 +149,8 @@ export function registerMallAddresses(app: FastifyInstance): void {
     return ok({ id: saved }, '保存成功');
   });
 
-  app.get('/api/v1/areaDict/list', { config: { session: 'optional' } }, async () =>
-    ok(regionTreeOf()),
-  );
+  // the app asks the second path when the first one fails to answer
+  for (const url of ['/api/v1/areaDict/list', '/api/v1/areaDict']) {
+    app.get(url, { config: { session: 'optional' } }, async () => ok(regionTreeOf()));
+  }
 }

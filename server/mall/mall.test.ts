@@ -404,21 +404,24 @@ describe('addresses', () => {
     ).toHaveLength(0);
   });
 
-  it('answers the region tree without a session', async () => {
-    const res = await signedInject(app, { method: 'GET', url: '/api/v1/areaDict/list' });
-    const tree = res.json<Answer>().data as {
-      name: string;
-      child: { name: string; child: unknown[] }[];
-    }[];
-    const anhui = tree.find((p) => p.name === '安徽省');
-    expect(anhui?.child.find((c) => c.name === '合肥市')?.child).toContainEqual({
-      name: '蜀山区',
-      child: [],
-    });
-    expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
-      2726,
-    );
-  });
+  it.each(['/api/v1/areaDict/list', '/api/v1/areaDict'])(
+    'answers the region tree without a session at %s',
+    async (url) => {
+      const res = await signedInject(app, { method: 'GET', url });
+      const tree = res.json<Answer>().data as {
+        name: string;
+        child: { name: string; child: unknown[] }[];
+      }[];
+      const anhui = tree.find((p) => p.name === '安徽省');
+      expect(anhui?.child.find((c) => c.name === '合肥市')?.child).toContainEqual({
+        name: '蜀山区',
+        child: [],
+      });
+      expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
+        2726,
+      );
+    },
+  );
 });
 
 describe('zero-price trials', () => {
