@@ -312,6 +312,15 @@ const MAIN_PAGES: MainPage[] = [
   })),
   { name: 'shop-add', route: '/fish-shop/add', ready: shows('上传照片') },
   {
+    name: 'shop-detail',
+    route: '/fish-shop',
+    async ready(page) {
+      await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+      await page.goto(`${env.backend.url}/fish-shop/detail?fishAddressId=${reviewedShop()}`);
+      await page.getByTestId('nearby-shop').first().waitFor({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'mall-goods',
     route: '/store-shop-detail?id=101&storeCount=30',
     ready: shows('兑换说明'),
