@@ -232,6 +232,38 @@ describe('money orders', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('a refused order says why and stays payable; a lost one ends on the records as not paid', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId);
+    const { db } = env.backend.app.ctx;
+    const stock = db.prepare('SELECT total FROM mall_goods WHERE id = 104').get() as {
+      total: number;
+    };
+    db.prepare('UPDATE mall_goods SET total = 0 WHERE id = 104').run();
+    try {
+      await open(page, '/goods-confirm/money?goodsId=104');
+      await page.getByText('李四  13911112222').waitFor({ timeout: 20_000 });
+      const pay = page.getByRole('button', { name: '确定支付' });
+      await pay.tap();
+      await page.getByRole('button', { name: '支付宝支付' }).tap();
+      await page.getByText('商品已售完').waitFor();
+      await shot(page, 'money-order-refused');
+      await expect.poll(() => pay.isEnabled()).toBe(true);
+      expect(page.url()).toContain('/goods-confirm/money');
+    } finally {
+      db.prepare('UPDATE mall_goods SET total = ? WHERE id = 104').run(stock.total);
+    }
+    await page.route('**/api/v1/stone-mall/createStoneMallOrdersWxPay*', (r) => r.abort());
+    await page.getByRole('button', { name: '确定支付' }).tap();
+    await page.getByRole('button', { name: '微信支付' }).tap();
+    await page.getByText('支付失败', { exact: true }).waitFor();
+    await page.waitForURL(/store-change-list/);
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ?').get(userId),
+    ).toEqual({ n: 0 });
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   /** A buyer (its page clock pinned) whose payment app says paid while the backend hears nothing. */
   async function payUnconfirmed() {
     const opened = await person(0, { clock: true });
