@@ -466,6 +466,27 @@ describe('zero-price trial', () => {
   }, 120_000);
 });
 
+describe('zero-price trial list', () => {
+  it('blends its title bar by the design units scrolled on a 390-wide screen', async () => {
+    const { page } = await person(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, '/store/free-shop');
+    await page.getByText('今日试用').waitFor({ timeout: 20_000 });
+    const unit = 390 / 375;
+    const rules = page.getByRole('button', { name: '活动规则' });
+    for (const [units, colour] of [
+      [74, 'rgb(255, 255, 255)'],
+      [80, 'rgb(26, 35, 50)'],
+      [0, 'rgb(255, 255, 255)'],
+    ] as const) {
+      await page
+        .getByTestId('refresh-scroller')
+        .evaluate((el, top) => el.scrollTo({ top }), units * unit);
+      await expect.poll(() => rules.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+    }
+  }, 60_000);
+});
+
 describe('mall sizes', () => {
   it('lays the pages out in design units on a 390-wide screen', async () => {
     const { page } = await person(120);
