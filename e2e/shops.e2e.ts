@@ -279,6 +279,58 @@ describe('tackle shops', () => {
     expect(errors).toEqual([]);
   });
 
+  it('calls a shop: one number at once, two through the chooser, none after 取消', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { dialled: string[] };
+      w.dialled = [];
+      window.open = (url?: string | URL) => {
+        w.dialled.push(String(url));
+        return null;
+      };
+    });
+    const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+    const { db } = env.backend.app.ctx;
+    const shopWith = (sql: string) =>
+      (db.prepare(`SELECT id, tel FROM shops WHERE status = '1' AND ${sql} LIMIT 1`).get() as {
+        id: number;
+        tel: string;
+      })!;
+    const two = shopWith("tel LIKE '%;%'");
+    const one = shopWith("tel NOT LIKE '%;%' AND tel <> ''");
+    // the numbers as a person typed them, with spaces around
+    db.prepare('UPDATE shops SET tel = ? WHERE id = ?').run(
+      two.tel
+        .split(';')
+        .map((t) => ` ${t} `)
+        .join(';'),
+      two.id,
+    );
+    const openShop = async (id: number) => {
+      await page.goto(`${env.backend.url}/fish-shop/detail?fishAddressId=${id}`);
+      await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    };
+    await openShop(two.id);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    const chooser = page.getByRole('dialog', { name: '选择电话' });
+    const numbers = two.tel.split(';');
+    for (const n of numbers) await chooser.getByRole('button', { name: n, exact: true }).waitFor();
+    await shot(page, 'shop-phone-chooser');
+    await chooser.getByRole('button', { name: '取消' }).tap();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await dialled()).toEqual([]);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    await chooser.getByRole('button', { name: numbers[1]!, exact: true }).tap();
+    await expect.poll(dialled).toEqual([`tel:${numbers[1]}`]);
+
+    await openShop(one.id);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    await expect.poll(dialled).toEqual([`tel:${one.tel}`]);
+    expect(await chooser.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('proposes a shop with a photo and a place, and comes back to the list', async () => {
     const { page, errors, userId } = await openAsAngler('/fish-shop/add');
     await page.getByText('*名称').waitFor({ timeout: 30_000 });
