@@ -410,6 +410,37 @@ describe('addresses', () => {
   }, 120_000);
 });
 
+describe('region picker', () => {
+  it.each([
+    ['the fallback path answers', ['/api/v1/areaDict/list'], true],
+    ['neither path answers', ['/api/v1/areaDict/list', '/api/v1/areaDict'], false],
+  ] as const)(
+    'when the dictionary fails and %s',
+    async (_, failing, opens) => {
+      const { page, errors } = await person(0);
+      for (const path of failing) {
+        await page.route(`**${path}`, (r) => r.abort());
+        await page.route(`**${path}?*`, (r) => r.abort());
+      }
+      await open(page, '/address-edit');
+      const row = page.getByText('请选择省市区');
+      await row.tap({ timeout: 20_000 });
+      if (opens) {
+        await page.getByText('选择地区').waitFor();
+        await page.getByRole('listbox', { name: '省份' }).getByRole('option').first().waitFor();
+        await page.getByRole('button', { name: '取消' }).tap();
+        await page.getByText('选择地区').waitFor({ state: 'detached' });
+        await row.waitFor();
+      } else {
+        await page.getByText('地区数据加载中...').waitFor();
+        expect(await page.getByText('选择地区').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
 describe('zero-price trial', () => {
   it('joins by video, gets a ticket, and after the draw gives the prize an address', async () => {
     const { userId, page, errors } = await person(0);
