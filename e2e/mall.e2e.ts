@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { addPerson, type PhonePage, phonePages } from './harness';
+import { addPerson, finger, type PhonePage, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -135,6 +135,48 @@ describe('stone exchange', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it.each([
+    ['one stone short', '201', '49', '兑  50鱼石兑换', false],
+    ['exactly enough', '201', '50', '兑  50鱼石兑换', true],
+    ['a count that is no number, read as none', '201', 'x', '兑  50鱼石兑换', false],
+    ['sibling-app goods, whatever the stones', '202', '500', '兑  200鱼石兑换', false],
+    ['gear one stone short, still for sale', '101', '799', '800鱼石兑换', false],
+  ] as const)(
+    'offers the exchange by the stones it was given: %s',
+    async (_, id, count, label, enabled) => {
+      const { page } = await person(0);
+      const balanceAsked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/users/stoneUsable')) balanceAsked.push(r.url());
+      });
+      await open(page, `/store-shop-detail?id=${id}&storeCount=${count}`);
+      const exchange = page.getByRole('button', { name: label, exact: true });
+      await exchange.waitFor({ timeout: 20_000 });
+      expect(await exchange.isEnabled()).toBe(enabled);
+      if (id === '101')
+        expect(await page.getByRole('button', { name: '￥89.90 购买' }).isEnabled()).toBe(true);
+      // a count was given, so the page does not ask for the balance
+      expect(balanceAsked).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('says why when the backend finds fewer stones than the page was told', async () => {
+    const { userId, page, errors } = await person(10);
+    await open(page, '/store-shop-detail?id=201&storeCount=60');
+    await page.getByRole('button', { name: '兑  50鱼石兑换' }).tap({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('鱼石不足，无法兑换').waitFor();
+    await shot(page, 'goods-refused');
+    // nothing spent, and the button is back for another try
+    await expect
+      .poll(() => page.getByRole('button', { name: '兑  50鱼石兑换' }).isEnabled())
+      .toBe(true);
+    expect(exchangeRows(userId)).toEqual([]);
+    expect(balance(userId)).toBe(10);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it('asks for a bound phone first and leaves the stones alone', async () => {
     const { userId, page } = await person(1000, { phone: false });
     addAddress(userId);
@@ -189,6 +231,38 @@ describe('money orders', () => {
     expect(states).toEqual([{ status: 2 }, { status: 2 }]);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('a refused order says why and stays payable; a lost one ends on the records as not paid', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId);
+    const { db } = env.backend.app.ctx;
+    const stock = db.prepare('SELECT total FROM mall_goods WHERE id = 104').get() as {
+      total: number;
+    };
+    db.prepare('UPDATE mall_goods SET total = 0 WHERE id = 104').run();
+    try {
+      await open(page, '/goods-confirm/money?goodsId=104');
+      await page.getByText('李四  13911112222').waitFor({ timeout: 20_000 });
+      const pay = page.getByRole('button', { name: '确定支付' });
+      await pay.tap();
+      await page.getByRole('button', { name: '支付宝支付' }).tap();
+      await page.getByText('商品已售完').waitFor();
+      await shot(page, 'money-order-refused');
+      await expect.poll(() => pay.isEnabled()).toBe(true);
+      expect(page.url()).toContain('/goods-confirm/money');
+    } finally {
+      db.prepare('UPDATE mall_goods SET total = ? WHERE id = 104').run(stock.total);
+    }
+    await page.route('**/api/v1/stone-mall/createStoneMallOrdersWxPay*', (r) => r.abort());
+    await page.getByRole('button', { name: '确定支付' }).tap();
+    await page.getByRole('button', { name: '微信支付' }).tap();
+    await page.getByText('支付失败', { exact: true }).waitFor();
+    await page.waitForURL(/store-change-list/);
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ?').get(userId),
+    ).toEqual({ n: 0 });
+    expect(errors).toEqual([]);
+  }, 90_000);
 
   /** A buyer (its page clock pinned) whose payment app says paid while the backend hears nothing. */
   async function payUnconfirmed() {
@@ -336,6 +410,37 @@ describe('addresses', () => {
   }, 120_000);
 });
 
+describe('region picker', () => {
+  it.each([
+    ['the fallback path answers', ['/api/v1/areaDict/list'], true],
+    ['neither path answers', ['/api/v1/areaDict/list', '/api/v1/areaDict'], false],
+  ] as const)(
+    'when the dictionary fails and %s',
+    async (_, failing, opens) => {
+      const { page, errors } = await person(0);
+      for (const path of failing) {
+        await page.route(`**${path}`, (r) => r.abort());
+        await page.route(`**${path}?*`, (r) => r.abort());
+      }
+      await open(page, '/address-edit');
+      const row = page.getByText('请选择省市区');
+      await row.tap({ timeout: 20_000 });
+      if (opens) {
+        await page.getByText('选择地区').waitFor();
+        await page.getByRole('listbox', { name: '省份' }).getByRole('option').first().waitFor();
+        await page.getByRole('button', { name: '取消' }).tap();
+        await page.getByText('选择地区').waitFor({ state: 'detached' });
+        await row.waitFor();
+      } else {
+        await page.getByText('地区数据加载中...').waitFor();
+        expect(await page.getByText('选择地区').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
 describe('zero-price trial', () => {
   it('joins by video, gets a ticket, and after the draw gives the prize an address', async () => {
     const { userId, page, errors } = await person(0);
@@ -392,6 +497,27 @@ describe('zero-price trial', () => {
   }, 120_000);
 });
 
+describe('zero-price trial list', () => {
+  it('blends its title bar by the design units scrolled on a 390-wide screen', async () => {
+    const { page } = await person(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, '/store/free-shop');
+    await page.getByText('今日试用').waitFor({ timeout: 20_000 });
+    const unit = 390 / 375;
+    const rules = page.getByRole('button', { name: '活动规则' });
+    for (const [units, colour] of [
+      [74, 'rgb(255, 255, 255)'],
+      [80, 'rgb(26, 35, 50)'],
+      [0, 'rgb(255, 255, 255)'],
+    ] as const) {
+      await page
+        .getByTestId('refresh-scroller')
+        .evaluate((el, top) => el.scrollTo({ top }), units * unit);
+      await expect.poll(() => rules.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+    }
+  }, 60_000);
+});
+
 describe('mall sizes', () => {
   it('lays the pages out in design units on a 390-wide screen', async () => {
     const { page } = await person(120);
@@ -412,4 +538,97 @@ describe('mall sizes', () => {
       .evaluate((card) => card.firstElementChild!.getBoundingClientRect().height);
     expect(picture).toBeCloseTo(170 * unit, 0);
   }, 120_000);
+});
+
+describe('pull to refresh', () => {
+  /** Holds the answers of `api` until released, counting the requests that reach it. */
+  async function holdBack(page: Page, api: string) {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen = { count: 0 };
+    await page.route(`**${api}*`, async (route) => {
+      seen.count += 1;
+      await gate;
+      await route.continue();
+    });
+    return { seen, release };
+  }
+
+  async function pull(page: Page) {
+    const hand = await finger(page);
+    const top = await pointIn(page.getByTestId('refresh-scroller'), 0.5, 0.3);
+    await hand.drag(top, { x: top.x, y: top.y + 240 }, { steps: 12 });
+    await hand.detach();
+  }
+
+  it.each([
+    // the trial section gives way to its spinner while the header stays pullable
+    ['/store/free-shop', '/api/v1/zeroShopping/list', '今日试用', true],
+    // these lists give way to the page's spinner until the refresh ends
+    ['/me/store-change-list', '/api/v1/stone-mall/stoneMallOrdersPage', '碳素台钓竿 3.6米', false],
+    ['/my-address', '/api/v1/zeroShopping/usersShopAddressList', '长江西路 8 号', false],
+  ] as const)(
+    'a finger pulling %s down refreshes once while the spinner stays',
+    async (route, api, ready, staysPullable) => {
+      const { userId, page, errors } = await person(0);
+      addAddress(userId);
+      env.backend.app.ctx.db
+        .prepare(
+          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
+        )
+        .run(userId, Date.now());
+      await open(page, route);
+      await page.getByText(ready).first().waitFor({ timeout: 20_000 });
+      const { seen, release } = await holdBack(page, api);
+      await pull(page);
+      const spinner = page.getByRole('progressbar').first();
+      await spinner.waitFor();
+      await expect.poll(() => seen.count).toBe(1);
+      await shot(page, `pull-${route.split('/').pop()}`);
+      if (staysPullable) {
+        // a second pull while the first runs starts nothing
+        await pull(page);
+        expect(await page.getByRole('progressbar').count()).toBeGreaterThan(0);
+      }
+      expect(await page.getByText(ready).count()).toBe(0);
+      release();
+      await page.getByText(ready).first().waitFor();
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      expect(seen.count).toBe(1);
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+
+  it.each([
+    [
+      '/me/store-change-list',
+      '/api/v1/stone-mall/stoneMallOrdersPage',
+      '暂无兑换记录',
+      '碳素台钓竿 3.6米',
+    ],
+    ['/my-address', '/api/v1/zeroShopping/usersShopAddressList', '暂无收货地址', '长江西路 8 号'],
+  ] as const)(
+    'after a failed load %s shows its empty view, and a pull on it asks again',
+    async (route, api, empty, ready) => {
+      const { userId, page, errors } = await person(0);
+      addAddress(userId);
+      env.backend.app.ctx.db
+        .prepare(
+          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
+        )
+        .run(userId, Date.now());
+      await page.route(`**${api}*`, (r) => r.abort());
+      await open(page, route);
+      await page.getByText(empty).waitFor({ timeout: 20_000 });
+      await shot(page, `failed-${route.split('/').pop()}`);
+      await page.unroute(`**${api}*`);
+      await pull(page);
+      await page.getByText(ready).first().waitFor();
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });

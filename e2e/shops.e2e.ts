@@ -3,11 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, SAVED_PLACE, seedPreferences, signInAtStart } from './harness';
+import {
+  CONSENT,
+  phoneContext,
+  pointIn,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -61,6 +68,15 @@ const PNG = Buffer.from(
   'base64',
 );
 const REVIEW = '老板热情，饵料配得准，周末人多';
+
+/** The error view stands in the middle of the screen, not under the bars at the top. */
+async function expectMidPage(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const middle = box.y + box.height / 2;
+  const height = page.viewportSize()!.height;
+  expect(middle).toBeGreaterThan(height * 0.4);
+  expect(middle).toBeLessThan(height * 0.7);
+}
 
 describe('tackle shops', () => {
   it('lists nearby shops in each order and shows them on the map', async () => {
@@ -144,6 +160,174 @@ describe('tackle shops', () => {
     await page.getByText('确认删除该评论？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await item.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('says why the list and the detail did not load, and loads them again on 重试', async () => {
+    const list = '**/api/v2/shop/nearShopPage*';
+    const detail = '**/api/v1/shop/getShopAddressInfo*';
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    await page.route(list, (r) => r.abort());
+    await page.reload();
+    const retry = page.getByRole('button', { name: '重试' });
+    await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 30_000 });
+    await expectMidPage(page, retry);
+    // a refusal without a message says only that it failed
+    await page.unroute(list);
+    await page.route(list, (r) => r.fulfill({ json: { code: 500 } }));
+    await retry.tap();
+    await page.getByText('加载失败', { exact: true }).waitFor();
+    await page.unroute(list);
+    await page.route(list, (r) =>
+      r.fulfill({ json: { code: 100, data: { records: [], pages: 0 } } }),
+    );
+    await retry.tap();
+    await page.getByText('暂无数据').waitFor();
+    await page.unroute(list);
+    await page.getByRole('button', { name: '最近点评' }).tap();
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+
+    await page.route(detail, (r) => r.abort());
+    await page.getByTestId('shop-card').first().tap();
+    const shown = page.getByTestId('shop-detail-page');
+    await shown.getByText('加载失败，请稍后重试').waitFor({ timeout: 30_000 });
+    await expectMidPage(page, shown.getByRole('button', { name: '重试' }));
+    await shot(page, 'shop-detail-failed');
+    await page.unroute(detail);
+    await shown.getByRole('button', { name: '重试' }).tap();
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the review dialog and its text when the backend refuses the review', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().tap({ timeout: 30_000 });
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
+    const dialog = page.getByTestId('write-shop-review');
+    const text = dialog.locator('textarea');
+    await text.fill('   ');
+    await dialog.getByRole('button', { name: '提交评价' }).tap();
+    await page.getByText('请输入评价内容').first().waitFor();
+    // the box takes 300 characters and no more
+    await text.fill('渔'.repeat(310));
+    expect((await text.inputValue()).length).toBe(300);
+    await text.fill(REVIEW);
+    const saved = '**/api/v1/comment/saveUserComment*';
+    for (const [answer, message] of [
+      [{ code: 109, msg: '未绑定' }, '根据相关规定，评论需要绑定手机号'],
+      [{ code: 500 }, '评价失败'],
+      [null, '评价失败，请稍后重试'],
+    ] as const) {
+      await page.route(saved, (r) => (answer ? r.fulfill({ json: answer }) : r.abort()));
+      await dialog.getByRole('button', { name: '提交评价' }).tap();
+      await page.getByText(message, { exact: true }).first().waitFor();
+      await dialog.getByRole('button', { name: '提交评价' }).waitFor();
+      expect(await text.inputValue()).toBe(REVIEW);
+      await page.unroute(saved);
+    }
+    await shot(page, 'shop-review-refused');
+    expect(errors).toEqual([]);
+  });
+
+  it('replies to a review: blank sends nothing, a refusal keeps the text, a tap outside drops it', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    const { db, options } = env.backend.app.ctx;
+    const shop = db
+      .prepare("SELECT id FROM shops WHERE status = '1' ORDER BY id LIMIT 1")
+      .get() as {
+      id: number;
+    };
+    const author = createUser(db, options.now());
+    db.prepare(
+      'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+    ).run(author, null, '老钓手', options.now());
+    db.prepare(
+      'INSERT INTO shop_comments (shop_id, user_id, content, stars, created_at) VALUES (?, ?, ?, 4, ?)',
+    ).run(shop.id, author, `鱼竿品类很全${author}`, Math.floor(options.now() / 1000));
+    await page.goto(`${env.backend.url}/comment/list?fishAddressId=${shop.id}`);
+    const item = page.getByTestId('shop-review-item').filter({ hasText: `鱼竿品类很全${author}` });
+    await item.getByRole('button', { name: '更多操作' }).tap({ timeout: 30_000 });
+    await page.getByRole('button', { name: '回复', exact: true }).tap();
+    const box = page.getByPlaceholder('回复 @老钓手');
+    const send = page.getByRole('button', { name: '发送', exact: true });
+    await box.fill('   ');
+    expect(await send.isDisabled()).toBe(true);
+    const sent: string[] = [];
+    await page.route('**/api/v1/comment/saveUserComment*', (r) => {
+      sent.push(r.request().postData() ?? '');
+      return r.fulfill({ json: { code: 109, msg: '未绑定' } });
+    });
+    await box.press('Enter');
+    expect(sent).toEqual([]);
+    await box.fill(' 周末去看看 ');
+    await send.tap();
+    await page.getByText('根据相关规定，评论需要绑定手机号').first().waitFor();
+    expect(JSON.parse(sent[0]!)).toMatchObject({ content: '周末去看看', stars: 0, urls: '' });
+    await send.waitFor();
+    expect(await box.inputValue()).toBe(' 周末去看看 ');
+    await shot(page, 'shop-review-reply-refused');
+    // the shade over the page takes the tap and drops what was typed
+    const heading = await pointIn(page.getByText('钓友点评', { exact: true }));
+    await page.touchscreen.tap(heading.x, heading.y);
+    await box.waitFor({ state: 'detached' });
+    await item.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByRole('button', { name: '回复', exact: true }).tap();
+    expect(await box.inputValue()).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('calls a shop: one number at once, two through the chooser, none after 取消', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { dialled: string[] };
+      w.dialled = [];
+      window.open = (url?: string | URL) => {
+        w.dialled.push(String(url));
+        return null;
+      };
+    });
+    const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+    const { db } = env.backend.app.ctx;
+    const shopWith = (sql: string) =>
+      (db.prepare(`SELECT id, tel FROM shops WHERE status = '1' AND ${sql} LIMIT 1`).get() as {
+        id: number;
+        tel: string;
+      })!;
+    const two = shopWith("tel LIKE '%;%'");
+    const one = shopWith("tel NOT LIKE '%;%' AND tel <> ''");
+    // the numbers as a person typed them, with spaces around
+    db.prepare('UPDATE shops SET tel = ? WHERE id = ?').run(
+      two.tel
+        .split(';')
+        .map((t) => ` ${t} `)
+        .join(';'),
+      two.id,
+    );
+    const openShop = async (id: number) => {
+      await page.goto(`${env.backend.url}/fish-shop/detail?fishAddressId=${id}`);
+      await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    };
+    await openShop(two.id);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    const chooser = page.getByRole('dialog', { name: '选择电话' });
+    const numbers = two.tel.split(';');
+    for (const n of numbers) await chooser.getByRole('button', { name: n, exact: true }).waitFor();
+    await shot(page, 'shop-phone-chooser');
+    await chooser.getByRole('button', { name: '取消' }).tap();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await dialled()).toEqual([]);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    await chooser.getByRole('button', { name: numbers[1]!, exact: true }).tap();
+    await expect.poll(dialled).toEqual([`tel:${numbers[1]}`]);
+
+    await openShop(one.id);
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    await expect.poll(dialled).toEqual([`tel:${one.tel}`]);
+    expect(await chooser.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -311,6 +311,22 @@ const MAIN_PAGES: MainPage[] = [
     },
   })),
   { name: 'shop-add', route: '/fish-shop/add', ready: shows('上传照片') },
+  {
+    name: 'shop-detail',
+    route: '/fish-shop',
+    async ready(page) {
+      await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+      await page.goto(`${env.backend.url}/fish-shop/detail?fishAddressId=${reviewedShop()}`);
+      await page.getByTestId('nearby-shop').first().waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'mall-goods',
+    route: '/store-shop-detail?id=101&storeCount=30',
+    ready: shows('兑换说明'),
+  },
+  { name: 'mall-exchange-confirm', route: '/goods-confirm?goodsId=101', ready: shows('确定兑换') },
+  { name: 'mall-money-order', route: '/goods-confirm/money?goodsId=101', ready: shows('确定支付') },
   { name: 'reminders', route: '/fishing-reminder', ready: shows('去开启') },
   {
     name: 'compliance-pending',

@@ -76,6 +76,7 @@ export function regionTreeOf(): RegionNode[] {
 }
 
 const FORM_FIELDS = ['usersName', 'phone', 'province', 'city', 'district', 'address'] as const;
+const FIELD_NAMES = ['姓名', '电话', '省份', '城市', '区县', '详细地址'] as const;
 
 export function registerMallAddresses(app: FastifyInstance): void {
   const { db } = app.ctx;
@@ -112,7 +113,9 @@ export function registerMallAddresses(app: FastifyInstance): void {
     const { userId } = userOf(req);
     const f = fieldsOf(req);
     const values = FORM_FIELDS.map((k) => textField(f[k]) ?? '');
-    if (values.some((v) => v === '' || v.length > 120)) return fail(400, '请填写完整信息');
+    if (values.some((v) => v === '')) return fail(400, '请填写完整信息');
+    const long = values.findIndex((v) => [...v].length > 120);
+    if (long >= 0) return fail(400, `${FIELD_NAMES[long]}不能超过120个字`);
     const makeDefault = textField(f.first) === '1' || f.first === true;
     const given = f.id !== undefined && f.id !== null && textField(f.id) !== '';
     const id = given ? idOf(f.id) : null;
@@ -146,7 +149,8 @@ export function registerMallAddresses(app: FastifyInstance): void {
     return ok({ id: saved }, '保存成功');
   });
 
-  app.get('/api/v1/areaDict/list', { config: { session: 'optional' } }, async () =>
-    ok(regionTreeOf()),
-  );
+  // the app asks the second path when the first one fails to answer
+  for (const url of ['/api/v1/areaDict/list', '/api/v1/areaDict']) {
+    app.get(url, { config: { session: 'optional' } }, async () => ok(regionTreeOf()));
+  }
 }

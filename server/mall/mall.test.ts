@@ -389,21 +389,39 @@ describe('addresses', () => {
     ).toHaveLength(2);
   });
 
-  it('answers the region tree without a session', async () => {
-    const res = await signedInject(app, { method: 'GET', url: '/api/v1/areaDict/list' });
-    const tree = res.json<Answer>().data as {
-      name: string;
-      child: { name: string; child: unknown[] }[];
-    }[];
-    const anhui = tree.find((p) => p.name === '安徽省');
-    expect(anhui?.child.find((c) => c.name === '合肥市')?.child).toContainEqual({
-      name: '蜀山区',
-      child: [],
+  it.each([
+    [{ usersName: ' ' }, '请填写完整信息'],
+    [{ address: '号'.repeat(121) }, '详细地址不能超过120个字'],
+  ])('refuses a form with a blank or over-long field and saves nothing', async (over, msg) => {
+    const { token } = person(0);
+    const answer = await call(token, 'POST', '/api/v1/zeroShopping/saveUsersShopAddress', {
+      ...ADDRESS,
+      ...over,
     });
-    expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
-      2726,
-    );
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+    expect(
+      (await call(token, 'GET', '/api/v1/zeroShopping/usersShopAddressList')).data,
+    ).toHaveLength(0);
   });
+
+  it.each(['/api/v1/areaDict/list', '/api/v1/areaDict'])(
+    'answers the region tree without a session at %s',
+    async (url) => {
+      const res = await signedInject(app, { method: 'GET', url });
+      const tree = res.json<Answer>().data as {
+        name: string;
+        child: { name: string; child: unknown[] }[];
+      }[];
+      const anhui = tree.find((p) => p.name === '安徽省');
+      expect(anhui?.child.find((c) => c.name === '合肥市')?.child).toContainEqual({
+        name: '蜀山区',
+        child: [],
+      });
+      expect(tree.reduce((n, p) => n + p.child.reduce((m, c) => m + c.child.length, 0), 0)).toBe(
+        2726,
+      );
+    },
+  );
 });
 
 describe('zero-price trials', () => {

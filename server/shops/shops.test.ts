@@ -263,6 +263,29 @@ describe('proposing a shop', () => {
     expect((await add(angler().token, over)).code).not.toBe(100);
   });
 
+  it.each([
+    [{ name: '渔'.repeat(41) }, '名称不能超过40个字'],
+    [{ description: '饵'.repeat(501) }, '简介不能超过500个字'],
+    [{ address: '路'.repeat(121) }, '地址不能超过120个字'],
+  ])('refuses an over-long field with its limit instead of cutting it', async (over, msg) => {
+    const { id: userId, token } = angler();
+    expect(await add(token, over)).toMatchObject({ code: 400, msg });
+    const held = t.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM shops WHERE user_id = ?')
+      .get(userId);
+    expect(held).toEqual({ n: 0 });
+  });
+
+  it('takes fields at their limits whole', async () => {
+    const { id: userId, token } = angler();
+    const description = '饵'.repeat(500);
+    expect((await add(token, { name: '渔'.repeat(40), description })).code).toBe(100);
+    const row = t.app.ctx.db
+      .prepare('SELECT name, description FROM shops WHERE user_id = ?')
+      .get(userId) as { name: string; description: string };
+    expect(row).toEqual({ name: '渔'.repeat(40), description });
+  });
+
   it('holds a proposal until a moderator approves it', async () => {
     const a = angler();
     const other = angler();

@@ -226,8 +226,18 @@ export function registerShopPages(app: FastifyInstance): void {
   app.post('/api/v1/shop/addShopAddress', repeatable(write), async (req) => {
     const me = userOf(req).userId;
     const b = bodyFields(req);
-    const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim() : '').slice(0, max);
-    const name = text(b.name, 40);
+    const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+    // an over-long field is refused with its limit, never cut: the form keeps what was typed
+    const tooLong = (
+      [
+        [b.name, 40, '名称'],
+        [b.address, 120, '地址'],
+        [b.description, 500, '简介'],
+        [b.city, 40, '城市'],
+      ] as const
+    ).find(([v, max]) => [...text(v)].length > max);
+    if (tooLong) return fail(400, `${tooLong[2]}不能超过${tooLong[1]}个字`);
+    const name = text(b.name);
     if (name === '') return fail(400, '请填写名称');
     const urls = (typeof b.urls === 'string' ? b.urls : '').split(',').filter((u) => u !== '');
     if (urls.length === 0) return fail(400, '请上传图片');
@@ -237,15 +247,15 @@ export function registerShopPages(app: FastifyInstance): void {
     const lat = numberField(b.lat);
     const lon = numberField(b.lon);
     if (lat === null || lon === null || !centreOf({ lat, lon })) return fail(400, '请选择地址');
-    const address = text(b.address, 120);
+    const address = text(b.address);
     if (address === '') return fail(400, '请选择地址');
-    const description = text(b.description, 500);
+    const description = text(b.description);
     if (description === '') return fail(400, '请填写简介');
-    const tel = text(b.tel, 20);
+    const tel = text(b.tel);
     if (!/^1[0-9]{10}$/.test(tel)) return fail(400, '手机号不合法');
     const owner = numberField(b.owner ?? 0);
     if (owner !== 0 && owner !== 1) return fail(400, '身份无效');
-    const city = text(b.city, 40);
+    const city = text(b.city);
     const r = db
       .prepare(
         `INSERT INTO shops (name, address, cityname, lat, lon, tel, pics, description, owner,

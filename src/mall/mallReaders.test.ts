@@ -4,6 +4,7 @@ import { initialRegionIndexes } from './address/RegionPickerSheet';
 import { storedPayment } from './goods/MoneyOrderPage';
 import {
   cleanAddressText,
+  formatRecordTime,
   formatTrialCountdown,
   indexOfRegionName,
   isDefaultAddress,
@@ -140,6 +141,22 @@ describe('exchange record states', () => {
     [7, '未知状态', '#6B7280', 'card_giftcard'],
   ])('status %i reads %s in %s with the %s icon', (status, label, color, icon) => {
     expect(orderStateOf(status)).toEqual({ label, color, icon });
+  });
+});
+
+describe('exchange record times', () => {
+  // 2026-03-05 09:07:30 in China
+  const seconds = 1_772_672_850;
+  it.each([
+    ['seconds', seconds, '2026年03月05日 09:07'],
+    ['the same instant in milliseconds', seconds * 1000 + 999, '2026年03月05日 09:07'],
+    ['a fraction of a second', seconds + 0.9, '2026年03月05日 09:07'],
+    ['exactly 100000000000, as seconds', 100_000_000_000, '5138年11月16日 17:46'],
+    ['a ready text, unchanged', '2026-03-05 09:07', '2026-03-05 09:07'],
+    ['nothing', null, ''],
+    ['no time at all', undefined, ''],
+  ])('%s reads %s', (_, value, text) => {
+    expect(formatRecordTime(value)).toBe(text);
   });
 });
 

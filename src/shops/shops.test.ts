@@ -289,6 +289,35 @@ describe('shop map', () => {
   });
 });
 
+describe('shop map failures', () => {
+  it.each<[string, () => Promise<JsonObject>, string]>([
+    [
+      'a refusal with its message',
+      () => Promise.resolve({ code: 500, msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    ['a refusal without one', () => Promise.resolve({ code: 500 }), '渔具店加载失败'],
+    ['a lost request', () => Promise.reject(new Error('offline')), '渔具店加载失败，请稍后重试'],
+  ])('says so after %s, keeps the markers and asks that centre no more', async (_, fail, text) => {
+    vi.useFakeTimers();
+    const fetch = vi.fn((_q: Record<string, unknown>) =>
+      Promise.resolve(ok({ records: [{ id: 9, lat: 31.2, lon: 117.3, name: '老店' }] })),
+    );
+    const toast = vi.fn();
+    const s = new ShopMapState({ fetch, toast });
+    await s.start({ latitude: 31.1, longitude: 117.1 }, '');
+    fetch.mockImplementation(fail);
+    const moved = { latitude: 31.4, longitude: 117.4 };
+    s.onCameraIdle(moved);
+    await vi.advanceTimersByTimeAsync(SHOP_MAP_DEBOUNCE_MS);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect([s.loading, s.markers.map((m) => m.id)]).toEqual([false, ['9']]);
+    s.onCameraIdle({ latitude: 31.40001, longitude: 117.40001 });
+    await vi.advanceTimersByTimeAsync(SHOP_MAP_DEBOUNCE_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('shop detail', () => {
   it('reads the detail, falling back to usersId, and without addressInfo', () => {
     const d = readShopDetail({

@@ -136,61 +136,64 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
 
   const body = loading ? (
     <LoadingState />
-  ) : records.length === 0 ? (
-    <div className={address.empty}>
-      <MaterialIcon name="location_on" size={64} color="#C0C6CD" />
-      <div className={styles.grey}>暂无收货地址</div>
-      <button type="button" className={address.addButton} onClick={() => void add()}>
-        添加地址
-      </button>
-    </div>
   ) : (
+    // the empty view pulls too: after a failed load it is the only way to ask again
     <AppRefreshIndicator onRefresh={load}>
-      <div className={address.list}>
-        {records.map((r, i) => {
-          const isDefault = isDefaultAddress(r);
-          return (
-            <div
-              key={`${cleanAddressText(r.id)}-${i}`}
-              className={styles.card}
-              data-testid="address-card"
-              onClick={args.select ? () => void select(r) : undefined}
-            >
-              <div className={`${styles.row} ${styles.ellipsis}`}>
-                {isDefault && <span className={address.defaultBadge}>默认</span>}
-                <span className={`${styles.bold} ${styles.ellipsis} ${styles.keepSpaces}`}>
-                  {cleanAddressText(r.usersName)}
-                  {'  '}
-                  {cleanAddressText(r.phone)}
-                </span>
+      {records.length === 0 ? (
+        <div className={address.empty}>
+          <MaterialIcon name="location_on" size={64} color="#C0C6CD" />
+          <div className={styles.grey}>暂无收货地址</div>
+          <button type="button" className={address.addButton} onClick={() => void add()}>
+            添加地址
+          </button>
+        </div>
+      ) : (
+        <div className={address.list}>
+          {records.map((r, i) => {
+            const isDefault = isDefaultAddress(r);
+            return (
+              <div
+                key={`${cleanAddressText(r.id)}-${i}`}
+                className={styles.card}
+                data-testid="address-card"
+                onClick={args.select ? () => void select(r) : undefined}
+              >
+                <div className={`${styles.row} ${styles.ellipsis}`}>
+                  {isDefault && <span className={address.defaultBadge}>默认</span>}
+                  <span className={`${styles.bold} ${styles.ellipsis} ${styles.keepSpaces}`}>
+                    {cleanAddressText(r.usersName)}
+                    {'  '}
+                    {cleanAddressText(r.phone)}
+                  </span>
+                </div>
+                <div className={address.line}>{addressLine(r)}</div>
+                <div className={address.actions} onClick={(e) => e.stopPropagation()}>
+                  <button
+                    type="button"
+                    className={address.action}
+                    aria-pressed={isDefault}
+                    onClick={() => void makeDefault(r)}
+                  >
+                    <MaterialIcon
+                      name={isDefault ? 'radio_button_checked' : 'radio_button_unchecked'}
+                      size={18}
+                      color={isDefault ? '#FF8C04' : '#AEB4BC'}
+                    />
+                    设为默认
+                  </button>
+                  <span className={styles.grow} />
+                  <button type="button" className={address.action} onClick={() => void edit(r)}>
+                    编辑
+                  </button>
+                  <button type="button" className={address.danger} onClick={() => void remove(r)}>
+                    删除
+                  </button>
+                </div>
               </div>
-              <div className={address.line}>{addressLine(r)}</div>
-              <div className={address.actions} onClick={(e) => e.stopPropagation()}>
-                <button
-                  type="button"
-                  className={address.action}
-                  aria-pressed={isDefault}
-                  onClick={() => void makeDefault(r)}
-                >
-                  <MaterialIcon
-                    name={isDefault ? 'radio_button_checked' : 'radio_button_unchecked'}
-                    size={18}
-                    color={isDefault ? '#FF8C04' : '#AEB4BC'}
-                  />
-                  设为默认
-                </button>
-                <span className={styles.grow} />
-                <button type="button" className={address.action} onClick={() => void edit(r)}>
-                  编辑
-                </button>
-                <button type="button" className={address.danger} onClick={() => void remove(r)}>
-                  删除
-                </button>
-              </div>
-            </div>
-          );
-        })}
-      </div>
+            );
+          })}
+        </div>
+      )}
     </AppRefreshIndicator>
   );
 

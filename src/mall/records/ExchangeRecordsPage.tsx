@@ -252,46 +252,51 @@ export default function ExchangeRecordsPage() {
     <PageScaffold title="兑换记录" background="#F5F7FA" scroll={false}>
       {loading ? (
         <LoadingState />
-      ) : rows.length === 0 ? (
-        <div className={records.empty}>
-          <MaterialIcon name="inbox" size={64} color="#C0C6CD" />
-          <div className={styles.grey}>暂无兑换记录</div>
-        </div>
       ) : (
+        // the empty view pulls too: after a failed load it is the only way to ask again
         <AppRefreshIndicator onRefresh={() => load(true)}>
-          <div className={records.list}>
-            {rows.map((row, i) => {
-              const confirming =
-                s.confirmingId !== null && textOrDefault(row.id) === s.confirmingId;
-              const state = confirming ? CONFIRMING_STATE : orderStateOf(readIntOrZero(row.status));
-              const title = ['title', 'goodsName', 'name']
-                .map((k) => textOrDefault(row[k]))
-                .find((t) => t !== '');
-              return (
-                <button
-                  key={`${textOrDefault(row.id)}-${i}`}
-                  type="button"
-                  className={records.row}
-                  onClick={() => open(row)}
-                >
-                  <span className={records.icon} style={{ background: `${state.color}E0` }}>
-                    <MaterialIcon name={state.icon} size={20} color="#FFFFFF" />
-                  </span>
-                  <span className={styles.grow}>
-                    <span className={`${styles.bold} ${styles.ellipsis} ${records.title}`}>
-                      {title ?? ''}
+          {rows.length === 0 ? (
+            <div className={records.empty}>
+              <MaterialIcon name="inbox" size={64} color="#C0C6CD" />
+              <div className={styles.grey}>暂无兑换记录</div>
+            </div>
+          ) : (
+            <div className={records.list}>
+              {rows.map((row, i) => {
+                const confirming =
+                  s.confirmingId !== null && textOrDefault(row.id) === s.confirmingId;
+                const state = confirming
+                  ? CONFIRMING_STATE
+                  : orderStateOf(readIntOrZero(row.status));
+                const title = ['title', 'goodsName', 'name']
+                  .map((k) => textOrDefault(row[k]))
+                  .find((t) => t !== '');
+                return (
+                  <button
+                    key={`${textOrDefault(row.id)}-${i}`}
+                    type="button"
+                    className={records.row}
+                    onClick={() => open(row)}
+                  >
+                    <span className={records.icon} style={{ background: `${state.color}E0` }}>
+                      <MaterialIcon name={state.icon} size={20} color="#FFFFFF" />
                     </span>
-                    <span className={styles.grey}>{formatRecordTime(row.createTime)}</span>
-                  </span>
-                  <span className={records.state} style={{ color: state.color }}>
-                    {state.label}
-                  </span>
-                  <MaterialIcon name="chevron_right" size={18} color="#AEB4BC" />
-                </button>
-              );
-            })}
-            <FooterRow more={more} hasMore={s.page < s.pages} onShown={() => void load(false)} />
-          </div>
+                    <span className={styles.grow}>
+                      <span className={`${styles.bold} ${styles.ellipsis} ${records.title}`}>
+                        {title ?? ''}
+                      </span>
+                      <span className={styles.grey}>{formatRecordTime(row.createTime)}</span>
+                    </span>
+                    <span className={records.state} style={{ color: state.color }}>
+                      {state.label}
+                    </span>
+                    <MaterialIcon name="chevron_right" size={18} color="#AEB4BC" />
+                  </button>
+                );
+              })}
+              <FooterRow more={more} hasMore={s.page < s.pages} onShown={() => void load(false)} />
+            </div>
+          )}
         </AppRefreshIndicator>
       )}
     </PageScaffold>

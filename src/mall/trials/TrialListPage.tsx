@@ -5,6 +5,7 @@ import { appendOssStyleX500, logWarning, readIntOrZero, textOrDefault } from '@/
 import { useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  currentDesignScale,
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
@@ -136,7 +137,11 @@ export default function TrialListPage() {
         </div>
         <AppRefreshIndicator
           onRefresh={refresh}
-          onScroll={(e) => setOffset(Math.min(180, Math.max(0, e.currentTarget.scrollTop)))}
+          onScroll={(e) => {
+            // in design units, like the bar's 150-unit blend
+            const units = e.currentTarget.scrollTop / currentDesignScale().width;
+            setOffset(Math.min(180, Math.max(0, units)));
+          }}
         >
           <div>
             <div className={styles.header}>

@@ -27,38 +27,42 @@ const TABS = ['未开奖', '未中奖', '已中奖'];
 const CHIP_ICON_COLOURS = { waiting: '#CC8B00', lost: '#777777', won: '#2E8B3E' } as const;
 const NEAR_END_DU = 120;
 
-class TrialRecordsState extends MallPageState {
+export class TrialRecordsState extends MallPageState {
   tab = 0;
   rows: JsonMap[] = [];
   loading = true;
   more = false;
   page = 1;
   pages = 0;
+  // each refresh (a tab switch) starts a new one: answers of an older one change nothing
+  private generation = 0;
 
   async load(refresh: boolean): Promise<void> {
     if (refresh) {
+      this.generation += 1;
       this.page = 1;
       this.pages = 0;
       this.rows = [];
       this.loading = true;
       this.changed();
     }
-    const tab = this.tab;
+    const generation = this.generation;
+    const page = this.page;
     try {
-      const r = await fetchZeroTrialRecordPage(this.page, tab);
-      if (!this.isOpen || tab !== this.tab) return;
+      const r = await fetchZeroTrialRecordPage(page, this.tab);
+      if (!this.isOpen || generation !== this.generation) return;
       if (readIntOrZero(r.code) === 100 && isJsonObjectMap(r.data)) {
         const list = Array.isArray(r.data.records) ? r.data.records.filter(isJsonObjectMap) : [];
-        this.rows = this.page === 1 ? list : [...this.rows, ...list];
+        this.rows = page === 1 ? list : [...this.rows, ...list];
         this.pages = readIntOrZero(r.data.pages);
       }
     } catch (e) {
       logWarning('[Mall] trial records failed', e);
-    } finally {
-      this.loading = false;
-      this.more = false;
-      this.changed();
     }
+    if (!this.isOpen || generation !== this.generation) return;
+    this.loading = false;
+    this.more = false;
+    this.changed();
   }
 
   /** The next page once the list is scrolled to its end less 120 design units. */
