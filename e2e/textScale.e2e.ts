@@ -327,6 +327,7 @@ const MAIN_PAGES: MainPage[] = [
   },
   { name: 'mall-exchange-confirm', route: '/goods-confirm?goodsId=101', ready: shows('确定兑换') },
   { name: 'mall-money-order', route: '/goods-confirm/money?goodsId=101', ready: shows('确定支付') },
+  { name: 'mall-address-edit', route: '/address-edit', ready: shows('详细地址') },
   { name: 'reminders', route: '/fishing-reminder', ready: shows('去开启') },
   {
     name: 'compliance-pending',
