@@ -277,6 +277,26 @@ describe('the topic page', () => {
     await expect.poll(() => page.locator('img[class*="avatar"]').count()).toBe(0);
     const logo = (await logos.first().boundingBox())!;
     expect(logo.width).toBeCloseTo(40 * unit, 0);
+    // four entries spread from edge to edge of the row, 12 units in; no title is cut
+    const row = await page.evaluate(() => {
+      const cells = [...document.querySelectorAll('[class*="functionCell"]')];
+      const box = cells[0]!.parentElement!.getBoundingClientRect();
+      const first = cells[0]!.getBoundingClientRect();
+      const last = cells.at(-1)!.getBoundingClientRect();
+      const titles = cells.map((c) => c.lastElementChild as HTMLElement);
+      return {
+        count: cells.length,
+        left: first.left - box.left,
+        right: box.right - last.right,
+        height: box.height,
+        cut: titles.filter((t) => t.scrollWidth > t.clientWidth).length,
+        colour: getComputedStyle(titles[0]!).color,
+      };
+    });
+    expect(row).toMatchObject({ count: 4, cut: 0, colour: 'rgba(255, 255, 255, 0.55)' });
+    expect(row.left).toBeCloseTo(12 * unit, 0);
+    expect(row.right).toBeCloseTo(12 * unit, 0);
+    expect(row.height).toBeGreaterThanOrEqual(80 * unit - 0.5);
     const avatar = (await page
       .getByTestId('circle-post-card')
       .first()
