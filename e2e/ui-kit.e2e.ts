@@ -104,6 +104,29 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('a multi-line text field keeps its least lines empty or typed, and counts at the text size', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    const area = page.getByTestId('notes-field').locator('textarea');
+    const lines = () =>
+      area.evaluate((t) => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:absolute;visibility:hidden;height:1lh';
+        t.parentElement!.append(probe);
+        const line = probe.getBoundingClientRect().height;
+        probe.remove();
+        return (t.getBoundingClientRect().height - 16) / line;
+      });
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('一行');
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('很长的备注'.repeat(30));
+    expect(await lines()).toBeGreaterThan(4.5);
+    const counter = page.getByTestId('notes-field').locator('[data-counter]');
+    expect(await counter.textContent()).toBe('150/50');
+    expect(await counter.evaluate((c) => getComputedStyle(c).fontSize)).toBe('12px');
+    await page.context().close();
+  });
+
   it('walks the step guide and skips a step whose control is gone', async () => {
     const page = await openKit();
     await page.getByLabel('隐藏第二步').check();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import {
+  AppTextField,
   AppUiRoot,
   du,
   HourlyScoreBars,
@@ -41,6 +42,9 @@ function Kit() {
         亮色
       </div>
       <output data-testid="result">{result}</output>
+      <div data-testid="notes-field">
+        <AppTextField hintText="备注" multiline minLines={4} maxLength={50} showCounter />
+      </div>
       <button data-guide-key="g1" onClick={() => showErrorToast('上传失败')}>
         错误提示
       </button>

@@ -251,6 +251,9 @@ export function AppTextField(p: AppTextFieldProps) {
             {
               ...style,
               fieldSizing: 'content',
+              // a field sized by its content ignores `rows`: the least lines hold as a height
+              minHeight:
+                p.style?.minHeight ?? (p.minLines ? `calc(${p.minLines} * 1lh + 16px)` : undefined),
               maxHeight: p.maxLines ? `calc(${p.maxLines} * 1.4em + 16px)` : undefined,
             } as CSSProperties
           }
