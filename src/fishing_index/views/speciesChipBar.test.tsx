@@ -2,12 +2,14 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Ui from '@/ui';
+
 import type { FishSpecies } from '../data/species';
 import { IndexSpeciesChipBar } from './IndexSpeciesChipBar';
 
 const scrolls = vi.hoisted(() => [] as { left?: unknown }[]);
 vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+  ...(await original<typeof Ui>()),
   animateScroll: (_el: HTMLElement, targets: { left?: unknown }) => {
     scrolls.push(targets);
     return { finished: Promise.resolve(true), cancel: () => undefined };
