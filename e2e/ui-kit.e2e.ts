@@ -157,6 +157,21 @@ describe('UI kit in the browser', () => {
       .locator('[data-hourly-bars] rect')
       .evaluateAll((rects) => rects.map((r) => r.getAttribute('fill')));
     expect(fills.slice(0, 3)).toEqual(['#3CC76E', '#E04B5A', '#E8C84A']);
+    // other scores grow in from nothing: the frame of the change draws no bar at its old height
+    const tallest = () =>
+      page
+        .locator('[data-testid="bars"] rect')
+        .evaluateAll((rects) => Math.max(0, ...rects.map((r) => Number(r.getAttribute('height')))));
+    expect(await tallest()).toBeGreaterThan(20);
+    const atChange = await page.evaluate(async () => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent === '换一天')!.click();
+      // the update is drawn before the next frame
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const rects = [...document.querySelectorAll('[data-testid="bars"] rect')];
+      return Math.max(0, ...rects.map((r) => Number(r.getAttribute('height'))));
+    });
+    expect(atChange).toBeLessThan(1);
+    await expect.poll(tallest).toBeGreaterThan(20);
 
     const calendar = page.getByTestId('calendar');
     const top = await calendar.locator('[data-month="2026-6"]').boundingBox();
