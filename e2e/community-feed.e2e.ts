@@ -317,6 +317,47 @@ describe('the topic page', () => {
   }, 120_000);
 });
 
+describe('the function row', () => {
+  it('with more than four entries lines them up 10 units apart and scrolls; no logo keeps its circle', async () => {
+    const { page } = await phone({
+      route: '/main?tab=2',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (c) =>
+        c.route('**/api/v1/plaza/home**', async (route) => {
+          const body = (await (await route.fetch()).json()) as {
+            data: { homeList: { logo: string; title: string; url: string }[] };
+          };
+          const list = body.data.homeList;
+          const more = ['钓具', '活动', '附近钓场'].map((title) => ({ ...list[0]!, title }));
+          more[2]!.logo = '';
+          body.data.homeList = [...list, ...more];
+          await route.fulfill({ json: body });
+        }),
+    });
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const cells = page.locator('[class*="functionCell"]');
+    await expect.poll(() => cells.count()).toBe(7);
+    const unit = 390 / 375;
+    const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+    expect(b.x - (a.x + a.width)).toBeCloseTo(10 * unit, 0);
+    const row = await cells.first().evaluate((c) => ({
+      scroll: c.parentElement!.scrollWidth,
+      width: c.parentElement!.clientWidth,
+    }));
+    expect(row.scroll).toBeGreaterThan(row.width);
+    // the last has no logo: the empty dark circle and its name
+    const last = cells.nth(6);
+    expect(await last.locator('img').count()).toBe(0);
+    expect((await last.locator('[class*="functionLogo"]').boundingBox())!.width).toBeCloseTo(
+      40 * unit,
+      0,
+    );
+    await cells.first().evaluate((c) => c.parentElement!.scrollBy(400, 0));
+    await last.getByText('附近钓场').waitFor();
+    await shot(page, 'function-row-seven');
+  }, 120_000);
+});
+
 describe('praise from the feed', () => {
   it('asks a guest to log in', async () => {
     const page = await openFeed();
