@@ -277,6 +277,26 @@ describe('the topic page', () => {
     await expect.poll(() => page.locator('img[class*="avatar"]').count()).toBe(0);
     const logo = (await logos.first().boundingBox())!;
     expect(logo.width).toBeCloseTo(40 * unit, 0);
+    // four entries spread from edge to edge of the row, 12 units in; no title is cut
+    const row = await page.evaluate(() => {
+      const cells = [...document.querySelectorAll('[class*="functionCell"]')];
+      const box = cells[0]!.parentElement!.getBoundingClientRect();
+      const first = cells[0]!.getBoundingClientRect();
+      const last = cells.at(-1)!.getBoundingClientRect();
+      const titles = cells.map((c) => c.lastElementChild as HTMLElement);
+      return {
+        count: cells.length,
+        left: first.left - box.left,
+        right: box.right - last.right,
+        height: box.height,
+        cut: titles.filter((t) => t.scrollWidth > t.clientWidth).length,
+        colour: getComputedStyle(titles[0]!).color,
+      };
+    });
+    expect(row).toMatchObject({ count: 4, cut: 0, colour: 'rgba(255, 255, 255, 0.55)' });
+    expect(row.left).toBeCloseTo(12 * unit, 0);
+    expect(row.right).toBeCloseTo(12 * unit, 0);
+    expect(row.height).toBeGreaterThanOrEqual(80 * unit - 0.5);
     const avatar = (await page
       .getByTestId('circle-post-card')
       .first()
@@ -294,6 +314,47 @@ describe('the topic page', () => {
     await page.getByTestId('topic-page').locator('[class*="cardPic"]').first().waitFor();
     await expect.poll(broken).toBe(0);
     await shot(page, 'topic-failed-pictures-1.2');
+  }, 120_000);
+});
+
+describe('the function row', () => {
+  it('with more than four entries lines them up 10 units apart and scrolls; no logo keeps its circle', async () => {
+    const { page } = await phone({
+      route: '/main?tab=2',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (c) =>
+        c.route('**/api/v1/plaza/home**', async (route) => {
+          const body = (await (await route.fetch()).json()) as {
+            data: { homeList: { logo: string; title: string; url: string }[] };
+          };
+          const list = body.data.homeList;
+          const more = ['钓具', '活动', '附近钓场'].map((title) => ({ ...list[0]!, title }));
+          more[2]!.logo = '';
+          body.data.homeList = [...list, ...more];
+          await route.fulfill({ json: body });
+        }),
+    });
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const cells = page.locator('[class*="functionCell"]');
+    await expect.poll(() => cells.count()).toBe(7);
+    const unit = 390 / 375;
+    const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+    expect(b.x - (a.x + a.width)).toBeCloseTo(10 * unit, 0);
+    const row = await cells.first().evaluate((c) => ({
+      scroll: c.parentElement!.scrollWidth,
+      width: c.parentElement!.clientWidth,
+    }));
+    expect(row.scroll).toBeGreaterThan(row.width);
+    // the last has no logo: the empty dark circle and its name
+    const last = cells.nth(6);
+    expect(await last.locator('img').count()).toBe(0);
+    expect((await last.locator('[class*="functionLogo"]').boundingBox())!.width).toBeCloseTo(
+      40 * unit,
+      0,
+    );
+    await cells.first().evaluate((c) => c.parentElement!.scrollBy(400, 0));
+    await last.getByText('附近钓场').waitFor();
+    await shot(page, 'function-row-seven');
   }, 120_000);
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -45,6 +45,46 @@ describe('index choices across a restart', () => {
       'true',
     );
     await expect.poll(headings).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('the hourly chart under a finger', () => {
+  it('a sideways drag reads out the hours, a finger scrolling the page over it leaves them', async () => {
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const card = page.getByTestId('index-hour-chart');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    const chart = card.locator('canvas');
+    const readout = () => card.locator('[class*="readout"]').textContent();
+    const scroller = page.getByTestId('fishing-index-page').locator('> div').last();
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const f = await finger(page);
+
+    // a swipe up over the chart scrolls the page and keeps the hour shown
+    const before = await readout();
+    const start = await top();
+    const mid = await pointIn(chart, 0.3, 0.5);
+    await f.drag(mid, { x: mid.x, y: mid.y - 120 });
+    await expect.poll(top).toBeGreaterThan(start + 20);
+    expect(await readout()).toBe(before);
+
+    // a drag to the left edge and then to the right edge moves the readout with it
+    await card.scrollIntoViewIfNeeded();
+    const from = await pointIn(chart, 0.5, 0.5);
+    await f.drag(from, { x: 1, y: from.y }, { steps: 12 });
+    const atStart = await readout();
+    await f.drag(from, { x: 389, y: from.y }, { steps: 12 });
+    const atEnd = await readout();
+    expect(atStart).not.toBe(atEnd);
+    await card.screenshot({ path: 'test-results/index-hour-chart-dragged.png' });
+    await f.detach();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, phoneContext } from './harness';
+import { finger, launchBrowser, phoneContext } from './harness';
 import { startTestPages } from './pagesServer';
 
 interface Probe {
@@ -124,6 +124,52 @@ describe('painters in the browser', () => {
       .poll(async () => near(await pixels('#chart canvas', p.speed.x, p.speed.y, 2), ORANGE))
       .toBe(false);
     expect(near(await pixels('#chart canvas', p.tide.x, p.tide.y, 2), BLUE)).toBe(true);
+  });
+
+  it('follows a finger: a drag reports each hour once in turn, a swipe down or the legend none', async () => {
+    // both series shown again, whatever the tests before toggled
+    await page.reload();
+    const p = await probe();
+    const box = (await page.locator('#chart canvas').boundingBox())!;
+    const reports = () => page.evaluate(() => [...(window.__chartReports ?? [])]);
+    await page.evaluate(() => (window.__chartReports = []));
+    const f = await finger(page);
+    const y = box.y + (p.plot.top + p.plot.bottom) / 2;
+    // evenly spaced hours
+    const hourX = (i: number) => box.x + p.plot.left + ((p.plot.right - p.plot.left) * i) / 23;
+    // a finger that scrolls the page down over the plot selects nothing
+    await page.evaluate(() => (document.body.style.minHeight = '3000px'));
+    await f.drag({ x: hourX(18), y: y + 80 }, { x: hourX(18), y });
+    // once the fling has settled, back to the top
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await page.evaluate(() => window.scrollY);
+        const still = now === last && now > 20;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    // nor does a tap on the legend
+    await f.tap({ x: box.x + box.width / 2 - 20, y: box.y + p.legendY });
+    expect(await reports()).toEqual([]);
+    // the legend tap hid the first series; the second, now the only one, stays when tapped
+    await expect
+      .poll(async () => near(await pixels('#chart canvas', p.tide.x, p.tide.y, 2), BLUE))
+      .toBe(false);
+    await f.tap({ x: box.x + box.width / 2 + 20, y: box.y + p.legendY });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(near(await pixels('#chart canvas', p.speed.x, p.speed.y, 2), ORANGE)).toBe(true);
+    // from the left edge to well past the right one, a step at a time
+    await f.drag({ x: box.x + p.plot.left, y }, { x: box.x + p.plot.right + 60, y }, { steps: 80 });
+    await expect.poll(reports).toEqual(Array.from({ length: 24 }, (_, i) => i));
+    await expect.poll(() => page.locator('#chart').getAttribute('data-selected')).toBe('23');
+    // a tap selects on release
+    await f.tap({ x: hourX(4), y });
+    await expect.poll(() => page.locator('#chart').getAttribute('data-selected')).toBe('4');
+    await f.detach();
   });
 
   it('draws the comparison chart lines and the gauge arc', async () => {

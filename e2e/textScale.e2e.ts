@@ -254,6 +254,12 @@ const MAIN_PAGES: MainPage[] = [
     ready: (page) => page.getByTestId('index-date-strip').waitFor({ timeout: 30_000 }),
   },
   {
+    name: 'index-guide',
+    route: '/main?tab=1',
+    ready: (page) =>
+      page.getByTestId('index-guide').getByRole('dialog').waitFor({ timeout: 30_000 }),
+  },
+  {
     name: 'spots',
     route: '/main?tab=3',
     ready: (page) => page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 }),

@@ -104,6 +104,29 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('a multi-line text field keeps its least lines empty or typed, and counts at the text size', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    const area = page.getByTestId('notes-field').locator('textarea');
+    const lines = () =>
+      area.evaluate((t) => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:absolute;visibility:hidden;height:1lh';
+        t.parentElement!.append(probe);
+        const line = probe.getBoundingClientRect().height;
+        probe.remove();
+        return (t.getBoundingClientRect().height - 16) / line;
+      });
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('一行');
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('很长的备注'.repeat(30));
+    expect(await lines()).toBeGreaterThan(4.5);
+    const counter = page.getByTestId('notes-field').locator('[data-counter]');
+    expect(await counter.textContent()).toBe('150/50');
+    expect(await counter.evaluate((c) => getComputedStyle(c).fontSize)).toBe('12px');
+    await page.context().close();
+  });
+
   it('walks the step guide and skips a step whose control is gone', async () => {
     const page = await openKit();
     await page.getByLabel('隐藏第二步').check();
@@ -134,6 +157,21 @@ describe('UI kit in the browser', () => {
       .locator('[data-hourly-bars] rect')
       .evaluateAll((rects) => rects.map((r) => r.getAttribute('fill')));
     expect(fills.slice(0, 3)).toEqual(['#3CC76E', '#E04B5A', '#E8C84A']);
+    // other scores grow in from nothing: the frame of the change draws no bar at its old height
+    const tallest = () =>
+      page
+        .locator('[data-testid="bars"] rect')
+        .evaluateAll((rects) => Math.max(0, ...rects.map((r) => Number(r.getAttribute('height')))));
+    expect(await tallest()).toBeGreaterThan(20);
+    const atChange = await page.evaluate(async () => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent === '换一天')!.click();
+      // the update is drawn before the next frame
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const rects = [...document.querySelectorAll('[data-testid="bars"] rect')];
+      return Math.max(0, ...rects.map((r) => Number(r.getAttribute('height'))));
+    });
+    expect(atChange).toBeLessThan(1);
+    await expect.poll(tallest).toBeGreaterThan(20);
 
     const calendar = page.getByTestId('calendar');
     const top = await calendar.locator('[data-month="2026-6"]').boundingBox();

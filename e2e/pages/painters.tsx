@@ -47,7 +47,10 @@ function Page() {
         <CommonChartView
           data={data}
           selectedIndex={selected}
-          onSelect={setSelected}
+          onSelect={(i) => {
+            window.__chartReports?.push(i);
+            setSelected(i);
+          }}
           height={CHART_HEIGHT}
           axisTextColour="#D0D5DD99"
           gridColour="#D0D5DD14"
@@ -110,6 +113,8 @@ function probes() {
 declare global {
   interface Window {
     __probes?: ReturnType<typeof probes>;
+    /** every index the chart reported, once a test starts the list */
+    __chartReports?: number[];
   }
 }
 

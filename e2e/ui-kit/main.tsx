@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import {
+  AppTextField,
   AppUiRoot,
   du,
   HourlyScoreBars,
@@ -23,6 +24,7 @@ import {
 function Kit() {
   const [result, setResult] = useState('');
   const [hideSecond, setHideSecond] = useState(false);
+  const [scores, setScores] = useState([90, 30, 63, 50]);
   return (
     <PageScaffold
       titleBar={
@@ -41,6 +43,9 @@ function Kit() {
         亮色
       </div>
       <output data-testid="result">{result}</output>
+      <div data-testid="notes-field">
+        <AppTextField hintText="备注" multiline minLines={4} maxLength={50} showCounter />
+      </div>
       <button data-guide-key="g1" onClick={() => showErrorToast('上传失败')}>
         错误提示
       </button>
@@ -97,8 +102,9 @@ function Kit() {
         <MarqueeText text="今日鱼石：签到领取 10 鱼石，完成任务再得 20 鱼石" speed={60} />
       </div>
       <div data-testid="bars">
-        <HourlyScoreBars scores={[90, 30, 63, 50]} height={30} />
+        <HourlyScoreBars scores={scores} height={30} />
       </div>
+      <button onClick={() => setScores([40, 84, 70, 95])}>换一天</button>
       <div data-testid="calendar" style={{ height: 300 }}>
         <MonthCalendarList
           focusDate={new Date(2026, 5, 15)}

@@ -1,7 +1,7 @@
 // The stateless views the feed page places: type tabs, banner carousel, function area,
 // loading skeleton and the publish button.
 import { appendOssStyleB750, thumbnailUrlX200 } from '@/core';
-import type { CircleBanner, CircleFunctionEntry, CircleNavTab } from '@/shell';
+import { type CircleBanner, type CircleFunctionEntry, type CircleNavTab, isHarmony } from '@/shell';
 import { AutoPlayBannerSwiper, FallbackPicture, MaterialIcon } from '@/ui';
 
 import styles from './feed.module.css';
@@ -51,7 +51,7 @@ export function CircleBannerCarousel({
       <AutoPlayBannerSwiper
         items={banners}
         intervalMs={2000}
-        trackVisibility
+        trackVisibility={isHarmony()}
         style={{ width: '100%', height: '100%' }}
         buildItem={(b) => (
           <FallbackPicture

@@ -7,6 +7,7 @@ import {
   apiPost,
   ChangeNotifier,
   FishingMethod,
+  formatReal,
   getStoredBool,
   getStoredInt,
   getStoredString,
@@ -114,6 +115,11 @@ export interface PickerRequest {
 
 const RATING_ASKED_KEY = 'rate_guide_first_select_at';
 const INDEX_GUIDE_SHOWN_KEY = 'isShowGiude';
+
+/** The place as the page remembers it: "lat,lon", whole degrees keeping ".0". */
+export function indexPlaceKey(place: { lat: number; lon: number }): string {
+  return `${formatReal(place.lat)},${formatReal(place.lon)}`;
+}
 const INVITE_FAILED = '获取邀请信息失败';
 
 export const AI_POLL_MS = 4000;
@@ -382,7 +388,7 @@ export class FishingIndexController extends ChangeNotifier {
         return;
       }
       this.loaded = true;
-      this.placeText = `${place.lat},${place.lon}`;
+      this.placeText = indexPlaceKey(place);
       const method = m.fishingSelection.method;
       if (!isIndexFishListLoadedFor(m.weatherHome, method)) {
         await loadIndexFishList(m.weatherHome, method);
@@ -434,7 +440,7 @@ export class FishingIndexController extends ChangeNotifier {
   onPlaceChanged = (): void => {
     const place = this.models.location.selectedPlace;
     if (!this.loaded || !place) return;
-    const text = `${place.lat},${place.lon}`;
+    const text = indexPlaceKey(place);
     if (text === this.placeText) return;
     this.placeText = text;
     const t = this.target();

@@ -4,6 +4,7 @@ import type * as Core from '@/core';
 import {
   createMemoryBackend,
   createMemoryProtectedStore,
+  formatReal,
   getStoredValue,
   initKeyValueStore,
   initProtectedStore,
@@ -22,7 +23,7 @@ import {
 } from '@/shell';
 
 import { replaceIndexFishList } from '../data/species';
-import { FishingIndexController, type IndexPageUi } from './FishingIndexController';
+import { FishingIndexController, type IndexPageUi, indexPlaceKey } from './FishingIndexController';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), tracked: [] as string[] }));
 vi.mock('@/core', async (original) => ({
@@ -274,6 +275,9 @@ describe('index page actions', () => {
     controller.onPlaceChanged();
     controller.onPlaceChanged();
     await vi.waitFor(() => expect(index()).toHaveLength(1));
+    // whole degrees keep their ".0" in the remembered place
+    expect(controller.placeText).toBe(`30.5,${formatReal(models.location.selectedPlace!.lon)}`);
+    expect(indexPlaceKey({ lat: 31, lon: 117 })).toBe('31.0,117.0');
   });
 });
 

@@ -22,17 +22,27 @@ export function IndexSpeciesChipBar({
 
   useEffect(() => {
     const el = listRef.current;
-    if (!el || species.length <= 5 || !selectedFishId) return;
-    const chip = el.querySelector<HTMLElement>(`[data-fish-id="${CSS.escape(selectedFishId)}"]`);
-    if (!chip) return;
-    const unit = el.clientWidth / 375 || 1;
-    const max = Math.max(0, el.scrollWidth - el.clientWidth);
-    // the chip's place in the list, whatever element its offsets are measured from
-    const left =
-      chip.getBoundingClientRect().left - el.getBoundingClientRect().left + el.scrollLeft;
-    const target = Math.min(max, Math.max(0, left - 15 * unit));
-    if (Math.abs(target - el.scrollLeft) >= 0.5)
-      animateScroll(el, { left: target }, { durationMs: 220, curve: easeOut });
+    if (!el || species.length <= 5 || !selectedFishId) return undefined;
+    let frame = 0;
+    const scrollToSelected = () => {
+      // a bar not laid out yet (its tab hidden) is tried again next frame
+      if (el.clientWidth === 0) {
+        frame = requestAnimationFrame(scrollToSelected);
+        return;
+      }
+      const chip = el.querySelector<HTMLElement>(`[data-fish-id="${CSS.escape(selectedFishId)}"]`);
+      if (!chip) return;
+      const unit = el.clientWidth / 375;
+      const max = Math.max(0, el.scrollWidth - el.clientWidth);
+      // the chip's place in the list, whatever element its offsets are measured from
+      const left =
+        chip.getBoundingClientRect().left - el.getBoundingClientRect().left + el.scrollLeft;
+      const target = Math.min(max, Math.max(0, left - 15 * unit));
+      if (Math.abs(target - el.scrollLeft) >= 0.5)
+        animateScroll(el, { left: target }, { durationMs: 220, curve: easeOut });
+    };
+    scrollToSelected();
+    return () => cancelAnimationFrame(frame);
     // species is read through ids
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ids, selectedFishId]);

@@ -66,6 +66,7 @@ export function CommonChartView(props: CommonChartViewProps) {
     if (next.hidden !== hidden) setHidden(next.hidden);
   }
   const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const reported = useRef<{ index: number; against: number } | null>(null);
 
   const metrics: ChartMetrics = useMemo(
     () => ({ scale, fontScale, textScale, measure: sharedTextMeasurer() }),
@@ -106,7 +107,12 @@ export function CommonChartView(props: CommonChartViewProps) {
     if (index === null) return;
     const xs = chartXForIndex(data, index, plot);
     if (xs !== selectionX) setSelectionX(xs);
-    if (index !== selectedIndex) props.onSelect?.(index);
+    if (index === selectedIndex) return;
+    // one report per index until the owner has answered it (two moves may come before it does)
+    const last = reported.current;
+    if (last && last.index === index && last.against === selectedIndex) return;
+    reported.current = { index, against: selectedIndex };
+    props.onSelect?.(index);
   };
 
   const legendTap = (x: number, y: number): boolean => {
@@ -121,27 +127,38 @@ export function CommonChartView(props: CommonChartViewProps) {
     return true;
   };
 
+  // a press selects nothing yet: a tap selects (or toggles the legend) on release, a sideways
+  // drag as it moves, and a finger that scrolls the page leaves the selection alone
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const p = local(e);
-    press.current = { ...p, moved: false };
+    press.current = { ...local(e), moved: false };
+    reported.current = null;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const onLegend =
-      data.legend.length > 0 &&
-      legendLabelAt(legendHitBoxes(data, { width, height }, metrics), p.x, p.y) !== null;
-    if (!onLegend) select(p.x, p.y);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const start = press.current;
     if (!start) return;
     const p = local(e);
-    if (!start.moved && Math.hypot(p.x - start.x, p.y - start.y) < TAP_SLOP) return;
-    start.moved = true;
+    if (!start.moved) {
+      const dx = Math.abs(p.x - start.x);
+      const dy = Math.abs(p.y - start.y);
+      if (Math.hypot(dx, dy) < TAP_SLOP) return;
+      // mostly up or down: the page scrolls, and the press is neither a tap nor a drag
+      if (dy > dx) {
+        press.current = null;
+        return;
+      }
+      // the drag starts where the finger went down
+      start.moved = true;
+      select(start.x, start.y);
+    }
     select(p.x, p.y);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const start = press.current;
     press.current = null;
-    if (start && !start.moved) legendTap(local(e).x, local(e).y);
+    if (!start || start.moved) return;
+    const p = local(e);
+    if (!legendTap(p.x, p.y)) select(p.x, p.y);
   };
 
   return (

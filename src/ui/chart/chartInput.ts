@@ -37,7 +37,7 @@ export function legendHitBoxes(
 
 export function legendLabelAt(boxes: readonly LegendHitBox[], x: number, y: number): string | null {
   for (const b of boxes) {
-    if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) return b.label;
+    if (x >= b.left && x < b.right && y >= b.top && y < b.bottom) return b.label;
   }
   return null;
 }

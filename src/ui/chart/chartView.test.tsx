@@ -73,7 +73,9 @@ describe('the chart view update step', () => {
     );
     const { container, rerender } = render(view(day(1)));
     expect([...inputs().hidden]).toEqual(['降雨', 'gone']);
-    fireEvent.pointerDown(container.firstElementChild!, { clientX: 30, clientY: 40, pointerId: 1 });
+    const at = { clientX: 30, clientY: 40, pointerId: 1 };
+    fireEvent.pointerDown(container.firstElementChild!, at);
+    fireEvent.pointerUp(container.firstElementChild!, at);
     const x = inputs().selectionX;
     expect(x).not.toBeNull();
     rerender(view({ ...day(1) }));

@@ -1,6 +1,12 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { duFont } from '../design/designUnits';
 import { TextFieldController } from './textFieldController';
 
 export type KeyboardKind =
@@ -111,18 +117,59 @@ export function appTextFieldAction(
   return p.textInputAction ?? (p.multiline ? 'newline' : 'done');
 }
 
+/**
+ * What the field uses: the parent's object when it passes one, else one of its own. The own one
+ * is made when the parent stops passing one (seeded from the one in use) and released
+ * when the parent starts passing one again, or with the field.
+ */
+function useOwnedOrGiven<T>(
+  given: T | undefined,
+  make: (inUse: T | undefined) => T,
+  release: (own: T) => void,
+): T {
+  const [own, setOwn] = useState<T | null>(() => (given === undefined ? make(undefined) : null));
+  const [lastGiven, setLastGiven] = useState(given);
+  let current = own;
+  if (given !== lastGiven) {
+    setLastGiven(given);
+    if (given === undefined && own === null) {
+      current = make(lastGiven);
+      setOwn(current);
+    }
+  }
+  if (given !== undefined && own !== null) setOwn(null);
+  // the own object goes when it is replaced or with the field
+  useEffect(() => (own === null ? undefined : () => release(own)), [own, release]);
+  return given ?? (current as T);
+}
+
+const disposeController = (own: TextFieldController) => own.dispose();
+const makeFocus = () => new FocusHandle();
+const releaseFocus = () => undefined;
+
 /** The app's one text input: borderless, 12 × 8 inner margin, optional length counter. */
 export function AppTextField(p: AppTextFieldProps) {
-  const [ownController] = useState(() => (p.controller ? null : new TextFieldController()));
-  const [ownFocus] = useState(() => (p.focusNode ? null : new FocusHandle()));
-  const controller = p.controller ?? (ownController as TextFieldController);
-  const focus = p.focusNode ?? (ownFocus as FocusHandle);
-  const [text, setText] = useState(controller.text);
+  const controller = useOwnedOrGiven(
+    p.controller,
+    (inUse) => {
+      const made = new TextFieldController();
+      // the text and the selection carry over from the parent's controller
+      if (inUse) made.value = inUse.value;
+      return made;
+    },
+    disposeController,
+  );
+  const focus = useOwnedOrGiven(p.focusNode, makeFocus, releaseFocus);
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
+  );
+  const text = useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   const box = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => controller.addListener(() => setText(controller.text)), [controller]);
-  // only what the field made itself is released with it
-  useEffect(() => () => ownController?.dispose(), [ownController]);
 
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
@@ -204,6 +251,9 @@ export function AppTextField(p: AppTextFieldProps) {
             {
               ...style,
               fieldSizing: 'content',
+              // a field sized by its content ignores `rows`: the least lines hold as a height
+              minHeight:
+                p.style?.minHeight ?? (p.minLines ? `calc(${p.minLines} * 1lh + 16px)` : undefined),
               maxHeight: p.maxLines ? `calc(${p.maxLines} * 1.4em + 16px)` : undefined,
             } as CSSProperties
           }
@@ -222,7 +272,8 @@ export function AppTextField(p: AppTextFieldProps) {
             position: 'absolute',
             right: 12,
             ...(p.multiline ? { bottom: 8 } : { top: '50%', transform: 'translateY(-50%)' }),
-            fontSize: duFont(12),
+            // logical pixels, as the field's margins are; the user's text size still applies
+            fontSize: 'calc(12px * var(--text-scale, 1))',
             color: '#999999',
             pointerEvents: 'none',
           }}

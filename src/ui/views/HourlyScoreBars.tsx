@@ -44,6 +44,12 @@ export function HourlyScoreBars({
   const width = box.w;
   const [progress, setProgress] = useState(animate ? 0 : 1);
   const key = `${placeholder ? 1 : 0}|${scores.join(',')}`;
+  // other bars start from nothing in the very frame they appear, never at the old height
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
+    setProgress(0);
+  }
   const last = useRef<string | null>(null);
   useEffect(() => {
     const first = last.current === null;

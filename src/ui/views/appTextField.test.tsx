@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
@@ -61,5 +61,46 @@ describe('app text field', () => {
     unmount();
     expect(controller.isDisposed).toBe(false);
     expect(controller.text).toBe('老钓点');
+  });
+
+  it('multi-line: Enter keeps the focus and the text goes on', () => {
+    const submitted: string[] = [];
+    render(<AppTextField hintText="多行" multiline onSubmitted={(t) => submitted.push(t)} />);
+    const area = screen.getByPlaceholderText('多行') as HTMLTextAreaElement;
+    area.focus();
+    fireEvent.keyDown(area, { key: 'Enter' });
+    expect(submitted).toEqual([]);
+    expect(document.activeElement).toBe(area);
+  });
+
+  it("switches between the parent's controller and its own, keeping the text", () => {
+    const given = new TextFieldController('黑坑');
+    const other = new TextFieldController('野河');
+    const focus = new FocusHandle();
+    const field = (c?: TextFieldController, f?: FocusHandle) => (
+      <AppTextField controller={c} focusNode={f} maxLines={1} hintText="f" />
+    );
+    const { rerender, unmount } = render(field(given, focus));
+    const input = () => screen.getByPlaceholderText('f') as HTMLInputElement;
+    // the parent stops passing one: its own starts with the text in use
+    rerender(field(undefined, undefined));
+    expect(input().value).toBe('黑坑');
+    fireEvent.change(input(), { target: { value: '黑坑2' } });
+    expect(given.text).toBe('黑坑');
+    expect(input().value).toBe('黑坑2');
+    // another one passed: used as it is, and typing reaches it
+    rerender(field(other, focus));
+    expect(input().value).toBe('野河');
+    fireEvent.change(input(), { target: { value: '野河边' } });
+    expect(other.text).toBe('野河边');
+    // a change of the passed one from outside shows
+    act(() => {
+      other.value = { text: '水库', selectionBase: 2, selectionExtent: 2, composing: null };
+    });
+    expect(input().value).toBe('水库');
+    input().focus();
+    expect(focus.hasFocus).toBe(true);
+    unmount();
+    expect([given.isDisposed, other.isDisposed]).toEqual([false, false]);
   });
 });
