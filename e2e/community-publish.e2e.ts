@@ -218,3 +218,48 @@ describe('the long-text editor', () => {
     expect(await page.getByTestId('senior-block').first().locator('textarea').count()).toBe(0);
   }, 120_000);
 });
+
+describe('the short form draft', () => {
+  it('comes back with its text and lost pictures marked, the topic tag first, and keeps a removal', async () => {
+    const lost = (n: string) => `${env.backend.url}/media/fish-quan/${n}.jpg`;
+    const draft = JSON.stringify({
+      commentTent: '草稿里的文字',
+      chooseQuanTag: '台钓',
+      picList: [lost('gone-1'), lost('gone-2')],
+    });
+    const { page } = await phone({
+      userId: accountUser('phone'),
+      route: '/fish-circle/topic?tagIndex=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2', publishDraft: `s:${draft}` },
+    });
+    await page.getByTestId('topic-page').waitFor({ timeout: 30_000 });
+    const tapOn = async (target: Locator) => {
+      await animationsSettled(page);
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(page.getByRole('button', { name: '发帖' }));
+    await page.getByTestId('circle-publish-page').waitFor();
+    await expect.poll(() => page.getByLabel('帖子内容').inputValue()).toBe('草稿里的文字');
+    // the topic's tag wins over the draft's
+    const chip = page.getByRole('button', { name: '#路亚' });
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByTestId('publish-picture-missing').count()).toBe(2);
+    await animationsSettled(page);
+    await shot(page, 'short-draft-restored');
+
+    await tapOn(page.getByRole('button', { name: '删除图片' }).first());
+    await expect.poll(() => page.getByTestId('publish-picture').count()).toBe(1);
+    await page.goBack();
+    await page.getByTestId('circle-publish-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const stored = await page.evaluate(() =>
+          localStorage.getItem('CapacitorStorage.publishDraft'),
+        );
+        return stored === null ? null : (JSON.parse(stored.replace(/^s:/, '')) as unknown);
+      })
+      .toEqual({ commentTent: '草稿里的文字', chooseQuanTag: '路亚', picList: [lost('gone-2')] });
+  }, 120_000);
+});
