@@ -216,6 +216,17 @@ describe('the long-text editor', () => {
     await page.getByTestId('senior-picture-missing').waitFor();
     await expect.poll(() => page.getByLabel('正文段落').first().inputValue()).toBe('改过的第一段');
     expect(await page.getByTestId('senior-block').first().locator('textarea').count()).toBe(0);
+
+    // "清除" leaves one empty block, hides itself and drops the draft, also when left again
+    await tapOn(page.getByRole('button', { name: '清除' }));
+    await expect.poll(() => page.getByTestId('senior-block').count()).toBe(1);
+    expect(await page.getByLabel('正文段落').inputValue()).toBe('');
+    await expect(page.getByRole('button', { name: '清除' }).count()).resolves.toBe(0);
+    await page.goBack();
+    await page.getByTestId('senior-publish-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft')))
+      .toBeNull();
   }, 120_000);
 });
 
@@ -239,7 +250,7 @@ describe('the short form draft', () => {
       const box = (await target.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
-    await tapOn(page.getByRole('button', { name: '发帖' }));
+    await tapOn(page.getByRole('button', { name: '发帖', exact: true }));
     await page.getByTestId('circle-publish-page').waitFor();
     await expect.poll(() => page.getByLabel('帖子内容').inputValue()).toBe('草稿里的文字');
     // the topic's tag wins over the draft's
