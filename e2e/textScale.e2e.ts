@@ -293,6 +293,16 @@ const MAIN_PAGES: MainPage[] = [
   { name: 'topic-tags', route: '/fish-circle/tags?tapTo=zhuanTi', ready: shows('#路亚') },
   { name: 'topic', route: '/fish-circle/topic?tagIndex=1', ready: shows('最热') },
   {
+    name: 'post-complaint',
+    route: '/fish-circle/complaint?detailId=1&type=1',
+    ready: shows('提交'),
+  },
+  {
+    name: 'comment-report',
+    route: '/fish-circle/comment-complaint?commentId=1&source=plaza',
+    ready: shows('提交举报'),
+  },
+  {
     name: 'shop-reviews',
     // the shops near the user are seeded when a list first asks for them
     route: '/fish-shop',
