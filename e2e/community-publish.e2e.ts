@@ -274,3 +274,40 @@ describe('the short form draft', () => {
       .toEqual({ commentTent: '草稿里的文字', chooseQuanTag: '路亚', picList: [lost('gone-2')] });
   }, 120_000);
 });
+
+describe('a picture in the long-text editor', () => {
+  it('is uploaded when added and kept in the draft at once', async () => {
+    const { page } = await phone({
+      userId: accountUser('phone'),
+      route: '/fish-circle/senior-publish',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByTestId('senior-publish-page').waitFor({ timeout: 30_000 });
+    const tapOn = async (target: Locator) => {
+      await animationsSettled(page);
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    // a fresh editor: one empty block and nothing to clear
+    await expect.poll(() => page.getByTestId('senior-block').count()).toBe(1);
+    expect(await page.getByRole('button', { name: '清除' }).count()).toBe(0);
+    await tapOn(page.getByRole('button', { name: '图片' }));
+    const chooser = page.waitForEvent('filechooser');
+    await tapOn(page.getByText('从相册选择', { exact: true }));
+    await (
+      await chooser
+    ).setFiles([{ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: await picture() }]);
+    await expect.poll(() => page.getByTestId('senior-block').count(), { timeout: 20_000 }).toBe(2);
+    const stored = async () => {
+      const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft'));
+      return raw === null ? null : (JSON.parse(raw.replace(/^s:/, '')) as unknown);
+    };
+    await expect.poll(stored).toEqual([
+      { type: 'text', content: '', isLocal: false },
+      { type: 'img', content: expect.stringMatching(/^https?:\/\/.*fish-quan/), isLocal: false },
+    ]);
+    await page.getByRole('button', { name: '清除' }).waitFor();
+    await page.getByTestId('senior-block').nth(1).locator('img').waitFor();
+    await shot(page, 'long-picture-added');
+  }, 120_000);
+});
