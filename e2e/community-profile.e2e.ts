@@ -174,6 +174,30 @@ describe('the follow lists', () => {
     await hand.detach();
   });
 
+  it('asks the older list address by GET when the list POST fails', async () => {
+    const me = newUser();
+    followMany(me, 3);
+    const asked: URL[] = [];
+    const { page } = await openPage({
+      userId: me,
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/users/attentionPage', (r) => r.fulfill({ status: 502 }));
+        p.on('request', (r) => {
+          if (r.url().includes('/api/v1/plaza/attentionPage')) asked.push(new URL(r.url()));
+        });
+      },
+    });
+    await page.goto(`${env.backend.url}/fans?type=1&id=${me}`);
+    // two requests go out before the rows can show
+    await expect.poll(() => page.getByTestId('follow-row').count(), { timeout: 20_000 }).toBe(3);
+    expect(asked).toHaveLength(1);
+    expect(Object.fromEntries(asked[0]!.searchParams)).toMatchObject({
+      currentPage: '1',
+      usersId: String(me),
+      type: '1',
+    });
+  });
+
   it('flips a fan row between "+ 关注" and "已关注" without losing it', async () => {
     const me = newUser();
     const fan = newUser();
