@@ -122,3 +122,37 @@ describe('the post detail carousel', () => {
     await page.screenshot({ path: path.join(SHOTS, 'carousel-failed-picture.png') });
   });
 });
+
+describe('a long post in the post detail', () => {
+  it('shows its blocks in order and marks a block picture that fails to load', async () => {
+    const { app } = env.backend;
+    const owner = addPerson(env.backend, { account: {} });
+    const rich = JSON.stringify([
+      { type: 'text', content: '第一段：早上六点到钓点' },
+      { type: 'img', content: '/oss/fish-quan/gone.jpg' },
+      { type: 'text', content: '第二段：中午上鱼' },
+    ]);
+    const id = Number(
+      app.ctx.db
+        .prepare(
+          `INSERT INTO plaza_posts (user_id, content, rich_content, tag, status, created_at)
+           VALUES (?, '第一段：早上六点到钓点   第二段：中午上鱼', ?, '台钓', 1, ?)`,
+        )
+        .run(owner, rich, app.ctx.options.now()).lastInsertRowid,
+    );
+    const page = await openAs(owner, `/fish-circle/detail?type=1&id=${id}`, (p) =>
+      p.route('**/fish-quan/gone.jpg**', (r) => r.fulfill({ status: 404 })),
+    );
+    const failed = page.getByTestId('rich-picture-failed');
+    await failed.waitFor({ timeout: 20_000 });
+    const tops = await Promise.all(
+      [page.getByText('第一段：早上六点到钓点'), failed, page.getByText('第二段：中午上鱼')].map(
+        async (l) => (await l.boundingBox())!.y,
+      ),
+    );
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    expect((await failed.boundingBox())!.height).toBeGreaterThan(100);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'rich-failed-picture.png') });
+  });
+});

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityPeople } from '../server/people';
-import { phonePages } from './harness';
+import { finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -124,6 +124,107 @@ describe('a profile', () => {
     await page.getByRole('tab', { name: '钓点' }).click();
     await page.getByText('暂无内容').waitFor();
     await shot(page, 'profile-own');
+  });
+});
+
+describe('the follow lists', () => {
+  /** `viewer` follows `n` new anglers, the newest first in the list; odd ones' avatars are gone. */
+  function followMany(viewer: number, n: number): void {
+    for (let i = 0; i < n; i++) {
+      const id = newUser();
+      db()
+        .prepare(
+          'INSERT INTO account_users (user_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(id, `列表钓友${i}`, i % 2 ? '/media/avatar/gone.png' : '', nowMs());
+      db()
+        .prepare('INSERT INTO plaza_follows (user_id, target_id, created_at) VALUES (?, ?, ?)')
+        .run(viewer, id, nowMs() + i);
+    }
+  }
+
+  it('asks again on a pull after a failed first page, then pages on by scrolling', async () => {
+    const me = newUser();
+    followMany(me, 25);
+    const { page } = await openPage({
+      userId: me,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      beforeRoute: (p) => p.route('**/attentionPage**', (r) => r.fulfill({ status: 500 })),
+    });
+    await page.goto(`${env.backend.url}/fans?type=1&id=${me}`);
+    await page.getByText('暂无关注').waitFor();
+    await page.unroute('**/attentionPage**');
+    const hand = await finger(page);
+    await hand.drag({ x: 195, y: 300 }, { x: 195, y: 520 }, { steps: 12 });
+    await page.getByTestId('follow-row').first().waitFor();
+    await expect.poll(() => page.getByTestId('follow-row').count()).toBe(20);
+    // the avatars that fail give the round placeholder, the others never try
+    await expect
+      .poll(() => page.locator('[data-testid="follow-row"] [data-avatar="none"]').count())
+      .toBe(20);
+    await shot(page, 'follows-scaled');
+
+    const rows = page.getByTestId('follow-row');
+    for (let i = 0; i < 6 && (await rows.count()) < 25; i++) {
+      await hand.drag({ x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 10 });
+    }
+    await expect.poll(() => rows.count()).toBe(25);
+    await expect(rows.last().innerText()).resolves.toContain('列表钓友0');
+    await hand.detach();
+  });
+
+  it('asks the older list address by GET when the list POST fails', async () => {
+    const me = newUser();
+    followMany(me, 3);
+    const asked: URL[] = [];
+    const { page } = await openPage({
+      userId: me,
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/users/attentionPage', (r) => r.fulfill({ status: 502 }));
+        p.on('request', (r) => {
+          if (r.url().includes('/api/v1/plaza/attentionPage')) asked.push(new URL(r.url()));
+        });
+      },
+    });
+    await page.goto(`${env.backend.url}/fans?type=1&id=${me}`);
+    // two requests go out before the rows can show
+    await expect.poll(() => page.getByTestId('follow-row').count(), { timeout: 20_000 }).toBe(3);
+    expect(asked).toHaveLength(1);
+    expect(Object.fromEntries(asked[0]!.searchParams)).toMatchObject({
+      currentPage: '1',
+      usersId: String(me),
+      type: '1',
+    });
+  });
+
+  it('flips a fan row between "+ 关注" and "已关注" without losing it', async () => {
+    const me = newUser();
+    const fan = newUser();
+    db()
+      .prepare('INSERT INTO account_users (user_id, nick_name, created_at) VALUES (?, ?, ?)')
+      .run(fan, '来关注我的钓友', nowMs());
+    db()
+      .prepare('INSERT INTO plaza_follows (user_id, target_id, created_at) VALUES (?, ?, ?)')
+      .run(fan, me, nowMs());
+    const { page } = await openPage({ userId: me, route: '/fans?type=2' });
+    const row = page.getByTestId('follow-row').filter({ hasText: '来关注我的钓友' });
+    const button = row.getByRole('button', { name: /关注$/ });
+    await button.waitFor();
+    const tap = async () => {
+      const box = (await button.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await expect(button.innerText()).resolves.toBe('+ 关注');
+    await tap();
+    await expect.poll(() => button.innerText()).toBe('已关注');
+    await tap();
+    await expect.poll(() => button.innerText()).toBe('+ 关注');
+    expect(await page.getByTestId('follow-row').count()).toBe(1);
+    const follows = db()
+      .prepare('SELECT COUNT(*) AS n FROM plaza_follows WHERE user_id = ? AND target_id = ?')
+      .get(me, fan) as { n: number };
+    expect(follows.n).toBe(0);
   });
 });
 

@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { phonePages } from './harness';
+import { animationsSettled, phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -145,5 +145,169 @@ describe('a long post', () => {
     await page.getByText('提交成功，请等待管理员审核').waitFor({ timeout: 20_000 });
     const draft = await page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft'));
     expect(draft).toBeNull();
+  }, 120_000);
+});
+
+describe('the long-text editor', () => {
+  it('restores its draft, grows its text, marks a lost picture, and keeps edits when left', async () => {
+    const userId = accountUser('phone');
+    const lost = `${env.backend.url}/media/fish-quan/no-such-picture.jpg`;
+    const draft = JSON.stringify([
+      { type: 'text', content: '清晨的巢湖'.repeat(40), isLocal: false },
+      { type: 'img', content: lost, isLocal: false },
+    ]);
+    const place = JSON.parse(SAVED_PLACE) as Record<string, unknown>;
+    place.address = '安徽省合肥市蜀山区长江西路与潜山路交口西南角大蜀山国家森林公园北门外的水库边';
+    const { page } = await phone({
+      userId,
+      route: '/fish-circle/publish',
+      place: JSON.stringify(place),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2', seniorDraft: `s:${draft}` },
+    });
+    await page.getByTestId('circle-publish-page').waitFor({ timeout: 30_000 });
+    const tapOn = async (target: Locator) => {
+      // a page still sliding in would move under the finger
+      await animationsSettled(page);
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(page.getByText('长文模式', { exact: true }));
+    await page.getByTestId('senior-publish-page').waitFor();
+
+    const first = page.getByLabel('正文段落').first();
+    await expect.poll(() => first.inputValue()).toBe('清晨的巢湖'.repeat(40));
+    // a long text grows the field past four lines, up to eight, then scrolls inside
+    const lines = await first.evaluate((el) => {
+      const lh = Number.parseFloat(getComputedStyle(el).lineHeight);
+      return { shown: el.clientHeight / lh, holds: el.scrollHeight / lh };
+    });
+    expect(lines.shown).toBeGreaterThan(7.5);
+    expect(lines.shown).toBeLessThan(8.8);
+    expect(lines.holds).toBeGreaterThan(lines.shown);
+    await page.getByTestId('senior-picture-missing').waitFor();
+
+    // the place row stays one line, cut at its end
+    await tapOn(page.getByRole('button', { name: '分享位置' }));
+    const row = page.getByText(/^合肥市 \| 安徽省/);
+    await row.waitFor();
+    const fit = await row.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      oneLine:
+        el.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(el).fontSize),
+      inside: el.getBoundingClientRect().right <= window.innerWidth,
+    }));
+    expect(fit).toEqual({ cut: true, oneLine: true, inside: true });
+    await shot(page, 'long-draft-restored');
+
+    // an edit and a move survive leaving the editor
+    await first.fill('改过的第一段');
+    await tapOn(page.getByRole('button', { name: '下移' }).first());
+    await expect
+      .poll(() => page.getByTestId('senior-block').first().locator('textarea').count())
+      .toBe(0);
+    await page.goBack();
+    await page.getByTestId('senior-publish-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft')))
+      .toContain('改过的第一段');
+    await tapOn(page.getByText('长文模式', { exact: true }));
+    await page.getByTestId('senior-publish-page').waitFor();
+    await page.getByTestId('senior-picture-missing').waitFor();
+    await expect.poll(() => page.getByLabel('正文段落').first().inputValue()).toBe('改过的第一段');
+    expect(await page.getByTestId('senior-block').first().locator('textarea').count()).toBe(0);
+
+    // "清除" leaves one empty block, hides itself and drops the draft, also when left again
+    await tapOn(page.getByRole('button', { name: '清除' }));
+    await expect.poll(() => page.getByTestId('senior-block').count()).toBe(1);
+    expect(await page.getByLabel('正文段落').inputValue()).toBe('');
+    await expect(page.getByRole('button', { name: '清除' }).count()).resolves.toBe(0);
+    await page.goBack();
+    await page.getByTestId('senior-publish-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft')))
+      .toBeNull();
+  }, 120_000);
+});
+
+describe('the short form draft', () => {
+  it('comes back with its text and lost pictures marked, the topic tag first, and keeps a removal', async () => {
+    const lost = (n: string) => `${env.backend.url}/media/fish-quan/${n}.jpg`;
+    const draft = JSON.stringify({
+      commentTent: '草稿里的文字',
+      chooseQuanTag: '台钓',
+      picList: [lost('gone-1'), lost('gone-2')],
+    });
+    const { page } = await phone({
+      userId: accountUser('phone'),
+      route: '/fish-circle/topic?tagIndex=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2', publishDraft: `s:${draft}` },
+    });
+    await page.getByTestId('topic-page').waitFor({ timeout: 30_000 });
+    const tapOn = async (target: Locator) => {
+      await animationsSettled(page);
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(page.getByRole('button', { name: '发帖', exact: true }));
+    await page.getByTestId('circle-publish-page').waitFor();
+    await expect.poll(() => page.getByLabel('帖子内容').inputValue()).toBe('草稿里的文字');
+    // the topic's tag wins over the draft's
+    const chip = page.getByRole('button', { name: '#路亚' });
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByTestId('publish-picture-missing').count()).toBe(2);
+    await animationsSettled(page);
+    await shot(page, 'short-draft-restored');
+
+    await tapOn(page.getByRole('button', { name: '删除图片' }).first());
+    await expect.poll(() => page.getByTestId('publish-picture').count()).toBe(1);
+    await page.goBack();
+    await page.getByTestId('circle-publish-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const stored = await page.evaluate(() =>
+          localStorage.getItem('CapacitorStorage.publishDraft'),
+        );
+        return stored === null ? null : (JSON.parse(stored.replace(/^s:/, '')) as unknown);
+      })
+      .toEqual({ commentTent: '草稿里的文字', chooseQuanTag: '路亚', picList: [lost('gone-2')] });
+  }, 120_000);
+});
+
+describe('a picture in the long-text editor', () => {
+  it('is uploaded when added and kept in the draft at once', async () => {
+    const { page } = await phone({
+      userId: accountUser('phone'),
+      route: '/fish-circle/senior-publish',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByTestId('senior-publish-page').waitFor({ timeout: 30_000 });
+    const tapOn = async (target: Locator) => {
+      await animationsSettled(page);
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    // a fresh editor: one empty block and nothing to clear
+    await expect.poll(() => page.getByTestId('senior-block').count()).toBe(1);
+    expect(await page.getByRole('button', { name: '清除' }).count()).toBe(0);
+    await tapOn(page.getByRole('button', { name: '图片' }));
+    const chooser = page.waitForEvent('filechooser');
+    await tapOn(page.getByText('从相册选择', { exact: true }));
+    await (
+      await chooser
+    ).setFiles([{ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: await picture() }]);
+    await expect.poll(() => page.getByTestId('senior-block').count(), { timeout: 20_000 }).toBe(2);
+    const stored = async () => {
+      const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft'));
+      return raw === null ? null : (JSON.parse(raw.replace(/^s:/, '')) as unknown);
+    };
+    await expect.poll(stored).toEqual([
+      { type: 'text', content: '', isLocal: false },
+      { type: 'img', content: expect.stringMatching(/^https?:\/\/.*fish-quan/), isLocal: false },
+    ]);
+    await page.getByRole('button', { name: '清除' }).waitFor();
+    await page.getByTestId('senior-block').nth(1).locator('img').waitFor();
+    await shot(page, 'long-picture-added');
   }, 120_000);
 });

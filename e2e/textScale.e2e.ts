@@ -294,6 +294,20 @@ const MAIN_PAGES: MainPage[] = [
   },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
   { name: 'spot-release', route: '/fish-point/release', ready: shows('奖励规则') },
+  { name: 'post-publish', route: '/fish-circle/publish', ready: shows('#路亚') },
+  { name: 'long-post-editor', route: '/fish-circle/senior-publish', ready: shows('#路亚') },
+  { name: 'topic-tags', route: '/fish-circle/tags?tapTo=zhuanTi', ready: shows('#路亚') },
+  { name: 'topic', route: '/fish-circle/topic?tagIndex=1', ready: shows('最热') },
+  {
+    name: 'post-complaint',
+    route: '/fish-circle/complaint?detailId=1&type=1',
+    ready: shows('提交'),
+  },
+  {
+    name: 'comment-report',
+    route: '/fish-circle/comment-complaint?commentId=1&source=plaza',
+    ready: shows('提交举报'),
+  },
   {
     name: 'shop-reviews',
     // the shops near the user are seeded when a list first asks for them

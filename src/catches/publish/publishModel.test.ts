@@ -226,6 +226,22 @@ describe('publish save', () => {
     expect(saved).toMatchObject({ usersId: 'u1', day: '2026-07-20', savedAt: '09:05' });
     expect((saved.species as Json[]).map((s) => s.fishId)).toEqual(['k']);
   });
+
+  it.each<[string, Partial<PublishDeps>, CatchPublishArgs]>([
+    ['an edit of a saved catch', {}, args({ id: 'c9' })],
+    ['a guest', { sid: () => '' }, args()],
+  ])('%s leaves the stored record as it was', async (_name, over, a) => {
+    const earlier = draft(30, 118, { usersId: 'someone', day: '2026-07-19' });
+    const { m, store, log } = await readyModel(
+      { ...over, readText: (k) => (k === LAST_PUBLISH_KEY ? earlier : null) },
+      a,
+    );
+    store.set(LAST_PUBLISH_KEY, earlier);
+    await m.submit();
+    await flush();
+    expect(log.posts.some(([p]) => p === '/api/v1/catch/save')).toBe(true);
+    expect(store.get(LAST_PUBLISH_KEY)).toBe(earlier);
+  });
 });
 
 describe('media', () => {

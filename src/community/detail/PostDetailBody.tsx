@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appendOssStyleB750, track } from '@/core';
 import { CaptureIndexTable } from '@/media';
-import { MaterialIcon } from '@/ui';
+import { FallbackPicture, MaterialIcon } from '@/ui';
 
 import {
   awardSpans,
@@ -202,7 +202,18 @@ function BodyText({ detail, hasPictures }: { detail: CirclePostDetail; hasPictur
           const url = appendOssStyleB750(b.content);
           return url ? (
             <div key={i} className={styles.block}>
-              <img className={styles.blockImage} src={url} alt="" />
+              <FallbackPicture
+                className={styles.blockImage}
+                src={url}
+                fallback={
+                  <div
+                    className={`${styles.fill} ${styles.blockMissing}`}
+                    data-testid="rich-picture-failed"
+                  >
+                    <MaterialIcon name="broken_image" size={32} />
+                  </div>
+                }
+              />
             </div>
           ) : null;
         })}

@@ -58,13 +58,18 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
       scroll={false}
       testId="follow-list"
     >
-      {s.rows.length === 0 ? (
+      {s.rows.length === 0 && s.loading ? (
         <div className={styles.centre}>
-          {s.loading ? (
-            <Spinner size={26} stroke={3} />
-          ) : (
-            <EmptyPictureView text={followListEmptyText(args.type)} />
-          )}
+          <Spinner size={26} stroke={3} />
+        </div>
+      ) : s.rows.length === 0 ? (
+        // a first page that failed also ends here: a pull asks again
+        <div className={styles.emptyList}>
+          <AppRefreshIndicator onRefresh={() => s.loadFollowList()} testId="follow-empty">
+            <div className={styles.centre}>
+              <EmptyPictureView text={followListEmptyText(args.type)} />
+            </div>
+          </AppRefreshIndicator>
         </div>
       ) : (
         <div

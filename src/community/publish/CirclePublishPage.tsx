@@ -14,6 +14,7 @@ import {
   AppTextField,
   ChipGroup,
   clearTextField,
+  FallbackPicture,
   MaterialIcon,
   PageTitleBar,
   setControllerText,
@@ -66,7 +67,15 @@ function PictureTile({ pic, onRemove }: { pic: string; onRemove: () => void }) {
   const src = usePictureSource(pic);
   return (
     <div className={styles.tile} data-testid="publish-picture">
-      {src ? <img className={styles.tilePic} src={src} alt="" /> : null}
+      <FallbackPicture
+        src={src}
+        className={styles.tilePic}
+        fallback={
+          <span className={styles.tileMissing} data-testid="publish-picture-missing">
+            <MaterialIcon name="broken_image" size={24} />
+          </span>
+        }
+      />
       <button type="button" className={styles.tileRemove} aria-label="删除图片" onClick={onRemove}>
         <MaterialIcon name="close" size={14} />
       </button>

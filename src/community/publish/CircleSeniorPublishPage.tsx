@@ -15,6 +15,7 @@ import {
   animateScroll,
   ChipGroup,
   easeOut,
+  FallbackPicture,
   MaterialIcon,
   PageTitleBar,
   showActionSheet,
@@ -52,10 +53,18 @@ async function saveSeniorDraft(blocks: readonly RichContentBlock[]): Promise<voi
   }
 }
 
+// one object URL per local file, not one per render
+const localUrls = new Map<string, string>();
+
 function localSource(path: string): string | null {
   if (!path.startsWith(WEB_FILE_SCHEME)) return path;
+  const known = localUrls.get(path);
+  if (known) return known;
   const blob = webFile(path);
-  return blob ? URL.createObjectURL(blob) : null;
+  if (!blob) return null;
+  const url = URL.createObjectURL(blob);
+  localUrls.set(path, url);
+  return url;
 }
 
 export default function CircleSeniorPublishPage() {
@@ -236,10 +245,17 @@ export default function CircleSeniorPublishPage() {
                   onChange={(e) => setText(b.key, e.target.value)}
                 />
               ) : (
-                <img
+                <FallbackPicture
                   className={styles.picture}
-                  src={(b.isLocal ? localSource(b.content) : appendOssStyleX500(b.content)) ?? ''}
-                  alt=""
+                  src={b.isLocal ? localSource(b.content) : appendOssStyleX500(b.content)}
+                  fallback={
+                    <div
+                      className={`${styles.picture} ${styles.pictureMissing}`}
+                      data-testid="senior-picture-missing"
+                    >
+                      <MaterialIcon name="broken_image" size={32} />
+                    </div>
+                  }
                 />
               )}
             </div>
@@ -274,7 +290,7 @@ export default function CircleSeniorPublishPage() {
       </div>
       <button type="button" className={styles.location} onClick={() => setShareLocation((s) => !s)}>
         <MaterialIcon name="place" size={16} />
-        <span>
+        <span className={styles.locationText}>
           {shareLocation && place ? `${place.city ?? ''} | ${place.address ?? ''}` : '分享位置'}
         </span>
       </button>
