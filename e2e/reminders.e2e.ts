@@ -230,4 +230,21 @@ describe('the push guide', () => {
     }
     expect(titleSizes[1]! / titleSizes[0]!).toBeCloseTo(1.2, 2);
   });
+
+  it('with notifications blocked, 立即开启 asks nothing and says where to allow them', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      onContext: notificationsIn('denied'),
+      prefs: { isShowGiude: 'b:1', fishMarkViewCount: 'i:2', appFirstOpenTime: 'i:1' },
+    });
+    const prompt = page.getByRole('dialog', { name: '开启推送通知' });
+    await prompt.getByRole('button', { name: '立即开启' }).tap();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByText('浏览器已禁止通知，请在浏览器的网站设置中允许通知').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(
+      [],
+    );
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
 });
