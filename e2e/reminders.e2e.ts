@@ -231,6 +231,60 @@ describe('the push guide', () => {
     expect(titleSizes[1]! / titleSizes[0]!).toBeCloseTo(1.2, 2);
   });
 
+  it('explains notifications in a top banner while the browser asks, and drops it after', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (context) =>
+        context.addInitScript(() => {
+          class HeldNotification {
+            static permission: NotificationPermission = 'default';
+            // the browser's question stays open until the test answers it
+            static requestPermission = () =>
+              new Promise<NotificationPermission>((answer) =>
+                Object.defineProperty(window, '__answer', {
+                  value: (p: NotificationPermission) => {
+                    HeldNotification.permission = p;
+                    answer(p);
+                  },
+                  configurable: true,
+                }),
+              );
+            close() {}
+          }
+          Object.defineProperty(window, 'Notification', {
+            value: HeldNotification,
+            configurable: true,
+          });
+        }),
+      prefs: {
+        isShowGiude: 'b:1',
+        fishMarkViewCount: 'i:2',
+        appFirstOpenTime: 'i:1',
+        pref_font_size_factor: 'd:1.2',
+      },
+    });
+    await page
+      .getByRole('dialog', { name: '开启推送通知' })
+      .getByRole('button', { name: '立即开启' })
+      .tap();
+    const banner = page.locator('[data-permission-tip]');
+    await banner.getByText('用于发送天气预警、钓鱼提醒和签到提醒，请选择“允许”。').waitFor();
+    await animationsSettled(page);
+    const fits = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.right <= innerWidth && el.scrollWidth <= el.clientWidth;
+    });
+    expect(fits).toBe(true);
+    await page.screenshot({ path: '/tmp/push-guide-banner.png' });
+    await page.evaluate(() =>
+      (window as unknown as { __answer: (p: string) => void }).__answer('granted'),
+    );
+    await banner.waitFor({ state: 'detached' });
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
+
   it('with notifications blocked, 立即开启 asks nothing and says where to allow them', async () => {
     const { page } = await openPage({
       userId: addPerson(env.backend),
