@@ -88,7 +88,7 @@ describe('push from the backend', () => {
           if (shown === 0) await devSend({ userId: phone.userId, message });
           return shown;
         },
-        { timeout: 20_000, intervals: [1000] },
+        { timeout: 20_000, interval: 1000 },
       )
       .toBeGreaterThan(0);
     await setAppInBackground(page, false);
