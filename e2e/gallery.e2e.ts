@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { asSeed, exifJpeg, waitForHome, webmClip, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { finger, pointIn } from './harness';
+import { animationsSettled, finger, pointIn } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
@@ -194,8 +194,11 @@ describe('photo gallery over the browser library', () => {
       circle(i).evaluate((el) =>
         /circleOff/.test(el.querySelector('span')!.className) ? 'off' : 'free',
       );
+    // the page slides in: tap where the circles come to rest
+    await animationsSettled(page);
     const touch = await finger(page);
     await touch.tap(await pointIn(circle(0)));
+    await expect.poll(() => circle(0).textContent()).toBe('1');
     await touch.tap(await pointIn(circle(1)));
     await expect.poll(() => circle(1).textContent()).toBe('2');
     expect(await Promise.all([0, 1, 3, 4].map(looks))).toEqual(['free', 'free', 'off', 'off']);
