@@ -38,7 +38,11 @@ interface Angler {
 }
 
 /** A signed-in angler with a nick name, in a browser context of their own. */
-async function angler(nickName: string, moderator = false): Promise<Angler> {
+async function angler(
+  nickName: string,
+  moderator = false,
+  phone: { width?: number; textScale?: number } = {},
+): Promise<Angler> {
   const { app } = env.backend;
   const { db } = app.ctx;
   const id = createUser(db, app.ctx.options.now());
@@ -48,7 +52,10 @@ async function angler(nickName: string, moderator = false): Promise<Angler> {
     app.ctx.options.now(),
   );
   if (moderator) setModerator(db, id, true);
-  const context = await phoneContext(env.browser);
+  const context = await phoneContext(
+    env.browser,
+    phone.width === undefined ? {} : { viewport: { width: phone.width, height: 844 } },
+  );
   contexts.push(context);
   await seedPreferences(context, {
     ...CONSENT,
@@ -56,6 +63,7 @@ async function angler(nickName: string, moderator = false): Promise<Angler> {
     sid: `s:${id}`,
     isAdmin: moderator ? 'b:1' : 'b:0',
     selectedLocation: `s:${SAVED_PLACE}`,
+    ...(phone.textScale === undefined ? {} : { pref_font_size_factor: `d:${phone.textScale}` }),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -207,6 +215,83 @@ describe('chat between two anglers', () => {
 });
 
 describe('customer service', () => {
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    [
+      'a reply without the service account',
+      (route) => route.fulfill({ json: { code: 100, msg: '', data: { id: 7 } } }),
+      '连接客服失败',
+    ],
+    [
+      "the server's refusal",
+      (route) => route.fulfill({ json: { code: 101, msg: '客服暂不可用' } }),
+      '客服暂不可用',
+    ],
+    ['a failed request', (route) => route.abort(), '连接客服失败，请稍后重试'],
+  ])('says so after %s and, with no page below, ends on the me tab', async (_c, reply, toast) => {
+    const a = await angler('求助的人');
+    await a.page.route('**/api/v1/chat/contactService', reply);
+    await open(a.page, '/vip/customer-service');
+    await a.page.locator('[data-toast]').filter({ hasText: toast }).waitFor();
+    await a.page.waitForURL((url) => url.pathname === '/main' && url.search === '?tab=4');
+    expect(await a.page.getByTestId('chat-page').count()).toBe(0);
+  });
+
+  it('centres its text above a 24-unit gap at 390 wide, the text growing at 1.2', async () => {
+    const du = 390 / 375;
+    const sizes: number[] = [];
+    for (const textScale of [1, 1.2]) {
+      const a = await angler('等客服的人', false, { width: 390, textScale });
+      // held: the page stays on its connecting text
+      await a.page.route('**/api/v1/chat/contactService', () => undefined);
+      await open(a.page, '/vip/customer-service');
+      const text = a.page.getByText('正在连接客服...');
+      await text.waitFor();
+      const { size, colour, above, below } = await text.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const glyphs = range.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          size: Number.parseFloat(style.fontSize),
+          colour: style.color,
+          above: glyphs.top - box.top,
+          below: box.bottom - glyphs.bottom,
+        };
+      });
+      sizes.push(size);
+      expect(colour).toBe('rgba(255, 255, 255, 0.5)');
+      expect(below - above).toBeCloseTo(24 * du, 0);
+      await shot(a.page, `service-connecting-${textScale}`);
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 2);
+  });
+
+  it('ignores a reply that comes after the user went back', async () => {
+    const a = await angler('改主意的人');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await a.page.route('**/api/v1/chat/contactService', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(a.page, '/me/suggest?currentTab=2');
+    await a.page.getByRole('button', { name: '联系在线客服' }).tap();
+    await a.page.getByText('正在连接客服...').waitFor();
+    await a.page.getByRole('button', { name: '返回' }).tap();
+    await a.page.getByText('正在连接客服...').waitFor({ state: 'detached' });
+    const answered = a.page.waitForResponse('**/api/v1/chat/contactService');
+    release();
+    expect((await answered).ok()).toBe(true);
+    // the reply's handling runs within the next frames
+    await a.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await a.page.getByRole('button', { name: '联系在线客服' }).waitFor();
+    expect(new URL(a.page.url()).pathname).toBe('/me/suggest');
+    expect(await a.page.getByTestId('chat-page').count()).toBe(0);
+  });
+
   it('connects to the official account, which a moderator answers with a link card', async () => {
     const a = await angler('新手小钓');
     const mod = await angler('客服小王', true);
@@ -238,11 +323,24 @@ describe('customer service', () => {
       .poll(() => shownTexts(a.page), { timeout: 7000 })
       .toEqual(['积分怎么兑换', '您好，请看帮助']);
 
-    // the official avatar opens the service card
-    await a.page.getByRole('button', { name: '对方头像' }).first().click();
-    await a.page.getByText('客服工作时间 9:00 - 18:00').waitFor();
+    // the official avatar opens the service card; its avatar fails and the app's picture shows
+    await a.page.route(/assistant-avatar/, (route) => route.fulfill({ status: 404, body: '' }));
+    await a.page.getByRole('button', { name: '对方头像' }).first().tap();
+    const hours = a.page.getByText('客服工作时间 9:00 - 18:00');
+    await hours.waitFor();
+    const cardAvatar = a.page.getByTestId('official-service-card').locator('img');
+    await expect
+      .poll(() =>
+        cardAvatar.evaluate((img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : null,
+        ),
+      )
+      .toBe('/assets/images/120x120.png');
     await shot(a.page, 'service-card');
-    await a.page.getByRole('button', { name: '我知道了' }).click();
+    // the card's own text is no way out; its button is
+    await hours.tap();
+    expect(await a.page.getByTestId('official-service-card').count()).toBe(1);
+    await a.page.getByRole('button', { name: '我知道了' }).tap();
     await expect.poll(() => a.page.getByTestId('official-service-card').count()).toBe(0);
 
     const conversationId = String((await apiCall(a, '/api/v1/chat/contactService', {})).data.id);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { asSeed, exifJpeg, waitForHome, webmClip, withGalleryApp } from './galleryFixtures';
 import type { GalleryHooks } from './galleryHooks';
-import { finger, pointIn } from './harness';
+import { animationsSettled, finger, pointIn } from './harness';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
@@ -182,6 +182,33 @@ describe('photo gallery over the browser library', () => {
       new Date(2026, 4, 2, 7, 15, 0).getTime(),
     ]);
     expect(maps.map((m) => String(m.path).split('/').pop())).toEqual(['south.jpg', 'north.jpg']);
+  });
+
+  it('at the maximum count leaves only the picked items selectable', async () => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 2, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    const circle = (i: number) => tiles(page).nth(i).getByTestId('gallery-select');
+    const looks = (i: number) =>
+      circle(i).evaluate((el) =>
+        /circleOff/.test(el.querySelector('span')!.className) ? 'off' : 'free',
+      );
+    // the page slides in: tap where the circles come to rest
+    await animationsSettled(page);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(circle(0)));
+    await expect.poll(() => circle(0).textContent()).toBe('1');
+    await touch.tap(await pointIn(circle(1)));
+    await expect.poll(() => circle(1).textContent()).toBe('2');
+    expect(await Promise.all([0, 1, 3, 4].map(looks))).toEqual(['free', 'free', 'off', 'off']);
+    await touch.tap(await pointIn(circle(3)));
+    await page.getByText('已达到最大选择数量').waitFor();
+    expect(await circle(3).textContent()).toBe('');
+    await shot(page, 'gallery-at-max');
+    // letting one go frees the others again
+    await touch.tap(await pointIn(circle(1)));
+    await expect.poll(() => looks(3)).toBe('free');
   });
 
   it('closes the album sheet and then the preview on the system back before it leaves the gallery', async () => {

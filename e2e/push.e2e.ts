@@ -62,6 +62,42 @@ describe('push from the backend', () => {
     expect(new URL(page.url()).pathname).toBe('/msg');
   });
 
+  it.each([
+    [
+      'a post that is gone opens its page, which says so',
+      'quandetail',
+      '帖子不存在或已删除',
+      '/fish-circle/detail',
+    ],
+    ['a page the app does not know opens the message centre', 'nosuchpage', null, '/msg'],
+  ])('%s', async (_case, routeName, text, path) => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true });
+    const { page } = phone;
+    const message = {
+      title: '钓友动态',
+      content: '有人回复了你',
+      payload: JSON.stringify({ messageRoute: { routeName, params: { id: '987654' } } }),
+    };
+    // the start may still reload the page after the push client binds, which brings it back to
+    // the foreground: each try puts it in the background again and sends until one shows
+    await expect
+      .poll(
+        async () => {
+          await setAppInBackground(page, true);
+          const shown = await page.evaluate(() => window.__notifications.length);
+          if (shown === 0) await devSend({ userId: phone.userId, message });
+          return shown;
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBeGreaterThan(0);
+    await setAppInBackground(page, false);
+    await page.evaluate(() => window.__notifications[0]!.click());
+    await page.waitForURL((url) => url.pathname === path);
+    if (text === null) await page.getByTestId('message-centre').waitFor();
+    else await page.getByText(text).waitFor();
+  });
+
   it('stops reaching the device once its user logged out there', async () => {
     const phone = await signedInPhone(openPage, env.backend);
     const { page } = phone;

@@ -5,7 +5,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
 const env = withBackend();
@@ -158,5 +158,147 @@ describe('turning notifications on from the reminders', () => {
       await page.screenshot({ path: '/tmp/reminders-blocked.png' });
       expect(await banner.isVisible()).toBe(true);
     }
+  });
+});
+
+describe('the push guide', () => {
+  it('keeps its design sizes at 390 × 844, and its texts grow and fit at text size 1.2', async () => {
+    const du = 390 / 375;
+    const titleSizes: number[] = [];
+    for (const textScale of [1, 1.2]) {
+      const { page } = await openPage({
+        userId: addPerson(env.backend),
+        route: '/main?tab=1',
+        contextOptions: { viewport: { width: 390, height: 844 } },
+        onContext: notificationsIn('default'),
+        // the index page's third visit, the step guide seen, a user of long standing
+        prefs: {
+          isShowGiude: 'b:1',
+          fishMarkViewCount: 'i:2',
+          appFirstOpenTime: 'i:1',
+          pref_font_size_factor: `d:${textScale}`,
+        },
+      });
+      const prompt = page.getByRole('dialog', { name: '开启推送通知' });
+      await prompt.waitFor({ timeout: 30_000 });
+      await animationsSettled(page);
+      const m = await prompt.evaluate((card) => {
+        const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+        const [header, circle, title, lead, features, enable] = [
+          'div',
+          'div > span:nth-of-type(3)',
+          'h2',
+          'p',
+          'ul',
+          'button:not([aria-label])',
+        ].map(box);
+        const cut = [...card.querySelectorAll('h2, p, strong, small, button')].filter(
+          (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1,
+        );
+        const c = card.getBoundingClientRect();
+        return {
+          width: c.width,
+          bottom: c.bottom,
+          radius: Number.parseFloat(getComputedStyle(card).borderTopLeftRadius),
+          header: header!.height,
+          circle: circle!.width,
+          aboveTitle: title!.top - header!.bottom,
+          beforeFeatures: features!.top - lead!.bottom,
+          afterFeatures: enable!.top - features!.bottom,
+          titleSize: Number.parseFloat(getComputedStyle(card.querySelector('h2')!).fontSize),
+          cut: cut.map((el) => el.textContent),
+        };
+      });
+      expect(m.width).toBeCloseTo(263 * du, 0);
+      expect(m.radius).toBeCloseTo(36 * du, 0);
+      expect(m.header).toBeCloseTo(184 * du, 0);
+      expect(m.circle).toBeCloseTo(140 * du, 0);
+      expect(m.aboveTitle).toBeCloseTo(48 * du, 0);
+      expect(m.beforeFeatures).toBeCloseTo(44 * du, 0);
+      expect(m.afterFeatures).toBeCloseTo(48 * du, 0);
+      expect(m.cut).toEqual([]);
+      expect(m.bottom).toBeLessThanOrEqual(844);
+      titleSizes.push(m.titleSize);
+      await page.screenshot({ path: `/tmp/push-guide-${textScale}.png` });
+
+      await prompt.getByRole('button', { name: '下次再说' }).tap();
+      await prompt.waitFor({ state: 'detached' });
+      const record = await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.pushGuideData'),
+      );
+      expect(JSON.parse(record!.slice(2))).toMatchObject({ count: 1 });
+    }
+    expect(titleSizes[1]! / titleSizes[0]!).toBeCloseTo(1.2, 2);
+  });
+
+  it('explains notifications in a top banner while the browser asks, and drops it after', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (context) =>
+        context.addInitScript(() => {
+          class HeldNotification {
+            static permission: NotificationPermission = 'default';
+            // the browser's question stays open until the test answers it
+            static requestPermission = () =>
+              new Promise<NotificationPermission>((answer) =>
+                Object.defineProperty(window, '__answer', {
+                  value: (p: NotificationPermission) => {
+                    HeldNotification.permission = p;
+                    answer(p);
+                  },
+                  configurable: true,
+                }),
+              );
+            close() {}
+          }
+          Object.defineProperty(window, 'Notification', {
+            value: HeldNotification,
+            configurable: true,
+          });
+        }),
+      prefs: {
+        isShowGiude: 'b:1',
+        fishMarkViewCount: 'i:2',
+        appFirstOpenTime: 'i:1',
+        pref_font_size_factor: 'd:1.2',
+      },
+    });
+    await page
+      .getByRole('dialog', { name: '开启推送通知' })
+      .getByRole('button', { name: '立即开启' })
+      .tap();
+    const banner = page.locator('[data-permission-tip]');
+    await banner.getByText('用于发送天气预警、钓鱼提醒和签到提醒，请选择“允许”。').waitFor();
+    await animationsSettled(page);
+    const fits = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.right <= innerWidth && el.scrollWidth <= el.clientWidth;
+    });
+    expect(fits).toBe(true);
+    await page.screenshot({ path: '/tmp/push-guide-banner.png' });
+    await page.evaluate(() =>
+      (window as unknown as { __answer: (p: string) => void }).__answer('granted'),
+    );
+    await banner.waitFor({ state: 'detached' });
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
+
+  it('with notifications blocked, 立即开启 asks nothing and says where to allow them', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      onContext: notificationsIn('denied'),
+      prefs: { isShowGiude: 'b:1', fishMarkViewCount: 'i:2', appFirstOpenTime: 'i:1' },
+    });
+    const prompt = page.getByRole('dialog', { name: '开启推送通知' });
+    await prompt.getByRole('button', { name: '立即开启' }).tap();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByText('浏览器已禁止通知，请在浏览器的网站设置中允许通知').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(
+      [],
+    );
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
   });
 });

@@ -196,6 +196,8 @@ export function AppTextField(p: AppTextFieldProps) {
     background: filled ? (frame.fillColor ?? p.fillColor ?? 'transparent') : 'transparent',
     caretColor: p.cursorColor,
     textAlign: p.textAlign ?? 'start',
+    // a field scrolled into view (on focus) keeps this much room around it
+    scrollMargin: 20,
     font: 'inherit',
     color: 'inherit',
     resize: 'none',

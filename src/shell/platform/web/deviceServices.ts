@@ -53,8 +53,20 @@ export class WebDeviceInfoService implements PlatformDeviceInfoService {
   }
 }
 
+/** The Android channel the app's own notifications are shown on. */
+export const PUSH_NOTIFICATION_CHANNEL = 'getui_push_channel';
+
 export class WebLocalNotificationService implements PlatformLocalNotificationService {
+  /** Whether the platform has notification channels (Android) and ours was made. */
+  private channelReady = false;
+
   async initialize(onTap: (id: number, payload: string | null) => void): Promise<void> {
+    try {
+      await LocalNotifications.createChannel({ id: PUSH_NOTIFICATION_CHANNEL, name: '推送消息' });
+      this.channelReady = true;
+    } catch {
+      // a browser has no channels: its notifications are shown without one
+    }
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       const payload =
@@ -78,6 +90,7 @@ export class WebLocalNotificationService implements PlatformLocalNotificationSer
           body,
           extra: { payload },
           smallIcon: 'ic_launcher',
+          ...(this.channelReady ? { channelId: PUSH_NOTIFICATION_CHANNEL } : {}),
         },
       ],
     });
