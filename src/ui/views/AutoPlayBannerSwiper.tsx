@@ -192,7 +192,8 @@ export function AutoPlayBannerSwiper<T>({
             className={styles.slide}
             aria-hidden={o !== 0 || undefined}
             style={{
-              transform: `translateX(calc(${o * 100}% + ${drag}px))`,
+              // a pixel apart: at a fractional width the neighbour's edge bleeds through the clip
+              transform: `translateX(calc(${o * 100}% + ${o + drag}px))`,
               transition: animating ? `transform ${slideMs}ms ${slideCurve}` : 'none',
             }}
           >
