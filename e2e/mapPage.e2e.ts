@@ -11,13 +11,12 @@ import { addPerson, animationsSettled, finger, phonePages } from './harness';
 import {
   HEFEI_PLACE,
   mapSettled,
-  type MapText,
-  mapTexts,
   pointsNear,
   standingAt,
   SUZHOU_PLACE,
   textScaleFaults,
 } from './mapFixtures';
+import { probeTexts, type TextProbe } from './textProbe';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -531,16 +530,21 @@ describe('opening the map again', () => {
         contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(DEFAULT_STAND) },
       });
       await mapSettled(page);
-      const seen: Record<string, MapText[]> = { overlays: await mapTexts(page) };
+      const seen: Record<string, TextProbe[]> = {
+        overlays: await probeTexts(page, { keepMoving: true }),
+      };
       await page.getByRole('button', { name: '图层' }).click();
       const sheet = page.getByTestId('map-layer-sheet');
       await sheet.waitFor();
       await animationsSettled(page);
-      seen.layers = await mapTexts(page, '[data-testid="map-layer-sheet"]');
+      seen.layers = await probeTexts(page, {
+        root: '[data-testid="map-layer-sheet"]',
+        keepMoving: true,
+      });
       await page.goto(`${env.backend.url}/map-layer/add-gis`);
       await see(page, '使用说明');
       await animationsSettled(page);
-      seen.editor = await mapTexts(page);
+      seen.editor = await probeTexts(page, { keepMoving: true });
       if (scale !== 1) await shot(page, 'tile-source-editor-1.2');
       return seen;
     };

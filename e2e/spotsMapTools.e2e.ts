@@ -10,15 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
 import { addPerson, finger, phonePages } from './harness';
-import {
-  mapSettled,
-  type MapText,
-  mapTexts,
-  pointsNear,
-  standingAt,
-  SUZHOU_PLACE,
-  textScaleFaults,
-} from './mapFixtures';
+import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
+import { probeTexts, type TextProbe } from './textProbe';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -92,7 +85,7 @@ describe('map search', () => {
   });
 
   it('at text size 1.2 on a 390 phone grows the texts of the search page and cuts none', async () => {
-    const look = async (scale: number): Promise<MapText[]> => {
+    const look = async (scale: number): Promise<TextProbe[]> => {
       const { page } = await openMap(
         SHORE,
         { pref_font_size_factor: `d:${scale}` },
@@ -104,7 +97,7 @@ describe('map search', () => {
       const hits = search.getByTestId('map-search-hit');
       await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
       if (scale !== 1) await shot(page, 'search-results-1.2');
-      return mapTexts(page, '[data-testid="map-search-page"]');
+      return probeTexts(page, { root: '[data-testid="map-search-page"]', keepMoving: true });
     };
     const plain = await look(1);
     const large = await look(1.2);
