@@ -16,8 +16,8 @@ import {
   SUZHOU_PLACE,
   textScaleFaults,
 } from './mapFixtures';
-import { probeTexts, type TextProbe } from './textProbe';
 import { withTestModeApp } from './shellApp';
+import { probeTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const XIAMEN_PLACE = JSON.stringify({

@@ -11,8 +11,8 @@ import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
 import { addPerson, finger, phonePages } from './harness';
 import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
-import { probeTexts, type TextProbe } from './textProbe';
 import { withTestModeApp } from './shellApp';
+import { probeTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/map-tools');
