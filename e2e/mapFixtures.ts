@@ -111,3 +111,17 @@ export function textScaleFaults(plain: TextProbe[], large: TextProbe[], scale: n
   }
   return faults;
 }
+
+/** Short labels that break onto more lines in the larger look, or texts set a character a line. */
+export function brokenLabels(plain: TextProbe[], large: TextProbe[]): string[] {
+  const base = new Map(plain.map((t) => [t.key, t]));
+  const faults: string[] = [];
+  for (const t of large) {
+    const b = base.get(t.key);
+    const chars = [...t.text].length;
+    if (b && t.lines > b.lines && (chars <= 8 || t.lines >= chars)) {
+      faults.push(`${t.key}: ${b.lines} → ${t.lines} lines`);
+    }
+  }
+  return faults;
+}

@@ -3,13 +3,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
 import { addPerson, animationsSettled, finger, phonePages } from './harness';
 import {
+  brokenLabels,
   HEFEI_PLACE,
+  mapAtRest,
   mapSettled,
   pointsNear,
   standingAt,
@@ -17,7 +20,7 @@ import {
   textScaleFaults,
 } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
-import { probeTexts, type TextProbe } from './textProbe';
+import { probeTexts, settledTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const XIAMEN_PLACE = JSON.stringify({
@@ -555,4 +558,114 @@ describe('opening the map again', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 120_000);
+
+  it('at text size 1.2 on a 390 phone grows the texts of its spot, wet-market, favourites and mark sheets and cuts none', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
+    const userId = addPerson(env.backend);
+    const token = mintSession(env.backend.app, userId);
+    for (const [type, id] of [
+      ['8', spot.id],
+      ['18', market.id],
+    ]) {
+      await signedInject(env.backend.app, {
+        method: 'GET',
+        url: '/api/v1/water/setWaterFollowed',
+        query: { type: type!, ids: id! },
+        token,
+      });
+    }
+    const mark = wgs84ToGcj02(31.25, 120.3);
+    const saved = await signedInject(env.backend.app, {
+      method: 'POST',
+      url: '/api/v1/fisherMap/saveMapMark',
+      form: {
+        lat: String(mark.latitude),
+        lon: String(mark.longitude),
+        type: '1',
+        title: '西山岛南岸码头旁边的老钓位',
+        address: '江苏省苏州市吴中区金庭镇西山岛南岸环岛公路码头东侧',
+        content: '早上七点前鲫鱼口好，下午起风后浪大，注意湿滑的台阶。',
+        altitude: '3.5',
+      },
+      token,
+    });
+    expect(saved.json()).toMatchObject({ code: 100 });
+
+    const looks = async (scale: number) => {
+      const { page } = await phone({
+        userId,
+        route: '/fish-map',
+        place: SUZHOU_PLACE,
+        prefs: {
+          pref_font_size_factor: `d:${scale}`,
+          mapLayerDictCache: 's:{"18":1}',
+          has_seen_fish_map_guide: 'b:1',
+          fish_map_entered_once: 'b:1',
+          show_ban_zones: 'b:0',
+        },
+        contextOptions: {
+          viewport: { width: 390, height: 844 },
+          ...standingAt(gcj02ToWgs84(spot.lat, spot.lon)),
+        },
+      });
+      await mapSettled(page, spot);
+      const touch = await finger(page);
+      const seen: Record<string, TextProbe[]> = {};
+      const read = async (name: string, testId: string) => {
+        const sheet = page.getByTestId(testId);
+        await sheet.waitFor({ timeout: 15_000 });
+        await animationsSettled(page);
+        seen[name] = await settledTexts(page, { root: `[data-testid="${testId}"]` });
+        if (scale !== 1) await shot(page, `${name}-1.2`);
+        return sheet;
+      };
+      const closeByTapAbove = async (sheet: Locator) => {
+        await touch.tap({ x: 195, y: 30 });
+        await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      };
+      const view = (await page.getByTestId('fish-map-view').boundingBox())!;
+      await touch.tap({ x: view.x + view.width / 2, y: view.y + view.height / 2 });
+      await closeByTapAbove(await read('spot', 'spot-sheet'));
+
+      const fromFavourites = async (name: string) => {
+        await page.getByRole('button', { name: '收藏', exact: true }).tap();
+        const list = page.getByTestId('favorites-sheet');
+        await list.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+        return list;
+      };
+      const list = await fromFavourites(spot.name);
+      await read('favourites', 'favorites-sheet');
+      await list.getByText(market.name, { exact: true }).tap();
+      await closeByTapAbove(await read('wet-market', 'wet-market-sheet'));
+      await (
+        await fromFavourites('西山岛南岸码头旁边的老钓位')
+      )
+        .getByText('西山岛南岸码头旁边的老钓位', { exact: true })
+        .tap();
+      const markSheet = page.getByTestId('mark-sheet');
+      await markSheet.getByText('早上七点前', { exact: false }).waitFor({ timeout: 15_000 });
+      await closeByTapAbove(await read('mark', 'mark-sheet'));
+
+      await mapAtRest(page);
+      await touch.down({ x: view.x + view.width / 2 + 40, y: view.y + view.height / 2 + 60 });
+      await page.getByText('此标记仅自己可见').waitFor({ timeout: 15_000 });
+      await touch.up();
+      await read('create-mark', 'tag-edit');
+      await touch.detach();
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(3);
+      expect(
+        [
+          ...textScaleFaults(plain[name]!, large[name]!, 1.2),
+          ...brokenLabels(plain[name]!, large[name]!),
+        ],
+        name,
+      ).toEqual([]);
+    }
+  }, 180_000);
 });

@@ -234,16 +234,13 @@ function LayerIcon({
   size: 'tile' | 'legend';
   fallback: 'layers' | 'circle';
 }) {
-  const [failed, setFailed] = useState(false);
-  if (src === '' || failed) {
-    return <MaterialIcon name={fallback} size={fallback === 'layers' ? 22 : 8} color="#A4A5AC" />;
-  }
   return (
-    <img
-      className={size === 'tile' ? styles.entryIcon : styles.legendIcon}
+    <FallbackPicture
       src={src}
-      alt=""
-      onError={() => setFailed(true)}
+      className={size === 'tile' ? styles.entryIcon : styles.legendIcon}
+      fallback={
+        <MaterialIcon name={fallback} size={fallback === 'layers' ? 22 : 8} color="#A4A5AC" />
+      }
     />
   );
 }
