@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
 import {
   brokenLabels,
   HEFEI_PLACE,
@@ -92,6 +92,34 @@ async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<str
 }
 
 const centre = { x: 375 / 2, y: 812 / 2 };
+
+/**
+ * A quick finger flick of `dy` px in `frames` moves, each stamped one frame after the last
+ * whatever the machine's pace, so the page reads the speed a phone's finger would give.
+ */
+async function flick(page: Page, from: { x: number; y: number }, dy: number, frames: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (k: number) => [{ x: from.x, y: from.y + (dy * k) / frames, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(0),
+    timestamp: start,
+  });
+  for (let k = 1; k <= frames; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(k),
+      timestamp: start + 0.016 * k,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: start + 0.016 * (frames + 1),
+  });
+  await cdp.detach();
+}
 
 describe('fishing map page', () => {
   it('sends a logged-out visitor to the login page first', async () => {
@@ -558,6 +586,27 @@ describe('opening the map again', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 120_000);
+
+  it('closes a sheet flicked down by a finger and keeps it open after a slow short drag', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    const touch = await finger(page);
+    await touch.tap(centre);
+    const sheet = page.getByTestId('spot-sheet');
+    const name = sheet.getByText(spot.name, { exact: true }).first();
+    await name.waitFor({ timeout: 15_000 });
+    const from = await pointIn(name);
+    // 60 px in half a second: the sheet follows the finger and stays where it is left
+    await touch.drag(from, { x: from.x, y: from.y + 60 }, { steps: 30 });
+    // (0.45 less 60 px of 812 is 0.376; the slow release carries it a few pixels on)
+    const extent = async () => Number(await sheet.getAttribute('data-extent'));
+    await expect.poll(extent).toBeLessThan(0.4);
+    expect(await extent()).toBeGreaterThan(0.35);
+    // 120 px in four frames: the fling carries it down to its minimum, which closes it
+    await flick(page, await pointIn(name), 120, 4);
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(errors).toEqual([]);
+  });
 
   it('at text size 1.2 on a 390 phone grows the texts of its spot, wet-market, favourites and mark sheets and cuts none', async () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
