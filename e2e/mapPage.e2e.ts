@@ -139,7 +139,7 @@ describe('fishing map page', () => {
     await expect
       .poll(() => badge.textContent(), { timeout: 30_000 })
       .toMatch(/\d+\.\d{3}, \d+\.\d{3}/);
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
     await shot(page, 'fish-map');
     expect(errors).toEqual([]);
   });
@@ -248,7 +248,7 @@ describe('fishing map page', () => {
       .filter((g) => g.type === 19)
       .flatMap((g) => g.geoData.map((p) => p.name));
     expect(marks).toContain('东岸老钓位');
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
     await shot(page, 'mark-shown');
   });
 
@@ -365,7 +365,7 @@ describe('fishing map page', () => {
         timeout: 30_000,
       })
       .toBeGreaterThan(3);
-    await page.waitForTimeout(2500);
+    await mapAtRest(page);
     await shot(page, 'xiamen-opening');
   });
 
@@ -385,7 +385,7 @@ describe('fishing map page', () => {
     // the user's own dot stays in the widened view
     const badge = (await page.getByTestId('map-centre-badge').textContent()) ?? '';
     expect(badge).not.toContain('117.256, 32.098');
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
     await shot(page, 'opening-widened');
   });
 
@@ -395,10 +395,10 @@ describe('fishing map page', () => {
     await shot(page, 'chaohu-road-z12');
     await page.getByRole('button', { name: '切换图源' }).click();
     await see(page, /^已切到/);
-    await page.waitForTimeout(4000);
+    await mapAtRest(page);
     await shot(page, 'chaohu-imagery-z12');
     await page.getByRole('button', { name: '放大' }).click();
-    await page.waitForTimeout(4000);
+    await mapAtRest(page);
     await shot(page, 'chaohu-imagery-z13');
   });
 
@@ -434,7 +434,7 @@ describe('fishing map page', () => {
       .getByRole('button', { name: /^20\d\d$/ })
       .first()
       .click();
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
     await shot(page, 'history-year');
 
     // playback hides the side bar; paused it stays hidden, and the timeline's close ends it
@@ -572,6 +572,25 @@ describe('opening the map again', () => {
         root: '[data-testid="map-layer-sheet"]',
         keepMoving: true,
       });
+      // the add cell is a square like the base-map tiles, its label inside, its dashes 5 on 3
+      const add = await sheet.getByTestId('add-tile-source').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const label = [...el.querySelectorAll('span')].find((s) => s.textContent === '自定义')!;
+        const inner = label.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          inside: inner.top >= box.top && inner.bottom <= box.bottom,
+          dashes: getComputedStyle(el.querySelector('rect')!).strokeDasharray,
+        };
+      });
+      expect(Math.abs(add.width - add.height), `${scale}`).toBeLessThan(1);
+      expect(add.inside, `${scale}`).toBe(true);
+      if (scale !== 1) await shot(page, 'layer-sheet-1.2');
+      expect(add.dashes.split(',').map((d) => Number.parseFloat(d) / (390 / 375))).toEqual([
+        expect.closeTo(5, 1),
+        expect.closeTo(3, 1),
+      ]);
       await page.goto(`${env.backend.url}/map-layer/add-gis`);
       await see(page, '使用说明');
       await animationsSettled(page);
