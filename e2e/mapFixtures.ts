@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { signedInject } from '../server/testing';
 import { wgs84ToGcj02 } from '../src/map/coords';
 import type { Backend } from './harness';
+import type { TextProbe } from './textProbe';
 
 /** Wuzhong district by Taihu's east shore, as the saved place of the app. */
 export const SUZHOU_PLACE = JSON.stringify({
@@ -79,7 +80,7 @@ export const standingAt = (geolocation: { latitude: number; longitude: number } 
 
 /**
  * Waits until the map's loading overlay is gone, the camera rests on the GCJ-02 point `on` when
- * given, and the points of that view have arrived.
+ * given, and the map has settled: the points of that view loaded and drawn, the camera still.
  */
 export async function mapSettled(page: Page, on?: { lat: number; lon: number }): Promise<void> {
   await page
@@ -90,62 +91,16 @@ export async function mapSettled(page: Page, on?: { lat: number; lon: number }):
       .poll(() => page.getByTestId('map-centre-badge').textContent(), { timeout: 30_000 })
       .toContain(`${on.lon.toFixed(3)}, ${on.lat.toFixed(3)}`);
   }
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(2500);
+  await mapAtRest(page);
 }
 
-export interface MapText {
-  key: string;
-  size: number;
-  cut: boolean;
-}
-
-/**
- * The visible texts of the page under `root` (a selector), each with its font size and whether a
- * box that hides overflow cuts it (up to the nearest scroller, whose text scrolls rather than
- * cuts). Icon glyphs are left out.
- */
-export function mapTexts(page: Page, root = 'body'): Promise<MapText[]> {
-  return page.evaluate((sel) => {
-    const out: MapText[] = [];
-    const seen = new Map<string, number>();
-    const top = document.querySelector(sel) ?? document.body;
-    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').trim();
-      const el = node.parentElement;
-      if (!el || !/[\p{L}\p{N}]/u.test(text)) continue;
-      const style = getComputedStyle(el);
-      if (style.fontFamily.includes('Material Icons')) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.right <= 0 || box.left >= window.innerWidth) continue;
-      let cut = false;
-      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        const r = a.getBoundingClientRect();
-        const clips = (v: string) => v === 'hidden' || v === 'clip';
-        const across = (lo: number, hi: number, from: number, to: number) =>
-          (lo < from - 1 && hi > from) || (hi > to + 1 && lo < to);
-        if (clips(s.overflowX) && across(box.left, box.right, r.left, r.right)) cut = true;
-        if (clips(s.overflowY) && across(box.top, box.bottom, r.top, r.bottom)) cut = true;
-        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
-      }
-      const name = `${text} (${el.tagName} ${el.className})`;
-      const n = (seen.get(name) ?? 0) + 1;
-      seen.set(name, n);
-      out.push({ key: `${name}#${n}`, size: Number.parseFloat(style.fontSize), cut });
-    }
-    return out;
-  }, root);
+/** Waits until a GL map of the page rests: camera still, tiles and what the page loads drawn. */
+export async function mapAtRest(page: Page): Promise<void> {
+  await page.locator('[data-map-settled="true"]').first().waitFor({ timeout: 30_000 });
 }
 
 /** Texts that do not grow by `scale` between the two looks, or that the larger look cuts. */
-export function textScaleFaults(plain: MapText[], large: MapText[], scale: number): string[] {
+export function textScaleFaults(plain: TextProbe[], large: TextProbe[], scale: number): string[] {
   const base = new Map(plain.map((t) => [t.key, t]));
   const faults: string[] = [];
   for (const t of large) {
@@ -153,6 +108,20 @@ export function textScaleFaults(plain: MapText[], large: MapText[], scale: numbe
     if (!b) continue;
     if (Math.abs(t.size / b.size - scale) > 0.02) faults.push(`${t.key}: ${b.size} → ${t.size}`);
     if (t.cut && !b.cut) faults.push(`${t.key}: cut`);
+  }
+  return faults;
+}
+
+/** Short labels that break onto more lines in the larger look, or texts set a character a line. */
+export function brokenLabels(plain: TextProbe[], large: TextProbe[]): string[] {
+  const base = new Map(plain.map((t) => [t.key, t]));
+  const faults: string[] = [];
+  for (const t of large) {
+    const b = base.get(t.key);
+    const chars = [...t.text].length;
+    if (b && t.lines > b.lines && (chars <= 8 || t.lines >= chars)) {
+      faults.push(`${t.key}: ${b.lines} → ${t.lines} lines`);
+    }
   }
   return faults;
 }

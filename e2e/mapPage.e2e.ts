@@ -3,22 +3,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
 import {
+  brokenLabels,
   HEFEI_PLACE,
+  mapAtRest,
   mapSettled,
-  type MapText,
-  mapTexts,
   pointsNear,
   standingAt,
   SUZHOU_PLACE,
   textScaleFaults,
 } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
+import { probeTexts, settledTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const XIAMEN_PLACE = JSON.stringify({
@@ -91,6 +93,34 @@ async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<str
 
 const centre = { x: 375 / 2, y: 812 / 2 };
 
+/**
+ * A quick finger flick of `dy` px in `frames` moves, each stamped one frame after the last
+ * whatever the machine's pace, so the page reads the speed a phone's finger would give.
+ */
+async function flick(page: Page, from: { x: number; y: number }, dy: number, frames: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (k: number) => [{ x: from.x, y: from.y + (dy * k) / frames, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(0),
+    timestamp: start,
+  });
+  for (let k = 1; k <= frames; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(k),
+      timestamp: start + 0.016 * k,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: start + 0.016 * (frames + 1),
+  });
+  await cdp.detach();
+}
+
 describe('fishing map page', () => {
   it('sends a logged-out visitor to the login page first', async () => {
     const { page } = await newContext({});
@@ -109,7 +139,7 @@ describe('fishing map page', () => {
     await expect
       .poll(() => badge.textContent(), { timeout: 30_000 })
       .toMatch(/\d+\.\d{3}, \d+\.\d{3}/);
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
     await shot(page, 'fish-map');
     expect(errors).toEqual([]);
   });
@@ -218,7 +248,7 @@ describe('fishing map page', () => {
       .filter((g) => g.type === 19)
       .flatMap((g) => g.geoData.map((p) => p.name));
     expect(marks).toContain('东岸老钓位');
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
     await shot(page, 'mark-shown');
   });
 
@@ -335,7 +365,7 @@ describe('fishing map page', () => {
         timeout: 30_000,
       })
       .toBeGreaterThan(3);
-    await page.waitForTimeout(2500);
+    await mapAtRest(page);
     await shot(page, 'xiamen-opening');
   });
 
@@ -355,7 +385,7 @@ describe('fishing map page', () => {
     // the user's own dot stays in the widened view
     const badge = (await page.getByTestId('map-centre-badge').textContent()) ?? '';
     expect(badge).not.toContain('117.256, 32.098');
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
     await shot(page, 'opening-widened');
   });
 
@@ -365,10 +395,10 @@ describe('fishing map page', () => {
     await shot(page, 'chaohu-road-z12');
     await page.getByRole('button', { name: '切换图源' }).click();
     await see(page, /^已切到/);
-    await page.waitForTimeout(4000);
+    await mapAtRest(page);
     await shot(page, 'chaohu-imagery-z12');
     await page.getByRole('button', { name: '放大' }).click();
-    await page.waitForTimeout(4000);
+    await mapAtRest(page);
     await shot(page, 'chaohu-imagery-z13');
   });
 
@@ -404,7 +434,7 @@ describe('fishing map page', () => {
       .getByRole('button', { name: /^20\d\d$/ })
       .first()
       .click();
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
     await shot(page, 'history-year');
 
     // playback hides the side bar; paused it stays hidden, and the timeline's close ends it
@@ -531,16 +561,40 @@ describe('opening the map again', () => {
         contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(DEFAULT_STAND) },
       });
       await mapSettled(page);
-      const seen: Record<string, MapText[]> = { overlays: await mapTexts(page) };
+      const seen: Record<string, TextProbe[]> = {
+        overlays: await probeTexts(page, { keepMoving: true }),
+      };
       await page.getByRole('button', { name: '图层' }).click();
       const sheet = page.getByTestId('map-layer-sheet');
       await sheet.waitFor();
       await animationsSettled(page);
-      seen.layers = await mapTexts(page, '[data-testid="map-layer-sheet"]');
+      seen.layers = await probeTexts(page, {
+        root: '[data-testid="map-layer-sheet"]',
+        keepMoving: true,
+      });
+      // the add cell is a square like the base-map tiles, its label inside, its dashes 5 on 3
+      const add = await sheet.getByTestId('add-tile-source').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const label = [...el.querySelectorAll('span')].find((s) => s.textContent === '自定义')!;
+        const inner = label.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          inside: inner.top >= box.top && inner.bottom <= box.bottom,
+          dashes: getComputedStyle(el.querySelector('rect')!).strokeDasharray,
+        };
+      });
+      expect(Math.abs(add.width - add.height), `${scale}`).toBeLessThan(1);
+      expect(add.inside, `${scale}`).toBe(true);
+      if (scale !== 1) await shot(page, 'layer-sheet-1.2');
+      expect(add.dashes.split(',').map((d) => Number.parseFloat(d) / (390 / 375))).toEqual([
+        expect.closeTo(5, 1),
+        expect.closeTo(3, 1),
+      ]);
       await page.goto(`${env.backend.url}/map-layer/add-gis`);
       await see(page, '使用说明');
       await animationsSettled(page);
-      seen.editor = await mapTexts(page);
+      seen.editor = await probeTexts(page, { keepMoving: true });
       if (scale !== 1) await shot(page, 'tile-source-editor-1.2');
       return seen;
     };
@@ -551,4 +605,135 @@ describe('opening the map again', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 120_000);
+
+  it('closes a sheet flicked down by a finger and keeps it open after a slow short drag', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const { page, errors } = await mapCentredOn(spot);
+    const touch = await finger(page);
+    await touch.tap(centre);
+    const sheet = page.getByTestId('spot-sheet');
+    const name = sheet.getByText(spot.name, { exact: true }).first();
+    await name.waitFor({ timeout: 15_000 });
+    const from = await pointIn(name);
+    // 60 px in half a second: the sheet follows the finger and stays where it is left
+    await touch.drag(from, { x: from.x, y: from.y + 60 }, { steps: 30 });
+    // (0.45 less 60 px of 812 is 0.376; the slow release carries it a few pixels on)
+    const extent = async () => Number(await sheet.getAttribute('data-extent'));
+    await expect.poll(extent).toBeLessThan(0.4);
+    expect(await extent()).toBeGreaterThan(0.35);
+    // 120 px in four frames: the fling carries it down to its minimum, which closes it
+    await flick(page, await pointIn(name), 120, 4);
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('at text size 1.2 on a 390 phone grows the texts of its spot, wet-market, favourites and mark sheets and cuts none', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
+    const userId = addPerson(env.backend);
+    const token = mintSession(env.backend.app, userId);
+    for (const [type, id] of [
+      ['8', spot.id],
+      ['18', market.id],
+    ]) {
+      await signedInject(env.backend.app, {
+        method: 'GET',
+        url: '/api/v1/water/setWaterFollowed',
+        query: { type: type!, ids: id! },
+        token,
+      });
+    }
+    const mark = wgs84ToGcj02(31.25, 120.3);
+    const saved = await signedInject(env.backend.app, {
+      method: 'POST',
+      url: '/api/v1/fisherMap/saveMapMark',
+      form: {
+        lat: String(mark.latitude),
+        lon: String(mark.longitude),
+        type: '1',
+        title: '西山岛南岸码头旁边的老钓位',
+        address: '江苏省苏州市吴中区金庭镇西山岛南岸环岛公路码头东侧',
+        content: '早上七点前鲫鱼口好，下午起风后浪大，注意湿滑的台阶。',
+        altitude: '3.5',
+      },
+      token,
+    });
+    expect(saved.json()).toMatchObject({ code: 100 });
+
+    const looks = async (scale: number) => {
+      const { page } = await phone({
+        userId,
+        route: '/fish-map',
+        place: SUZHOU_PLACE,
+        prefs: {
+          pref_font_size_factor: `d:${scale}`,
+          mapLayerDictCache: 's:{"18":1}',
+          has_seen_fish_map_guide: 'b:1',
+          fish_map_entered_once: 'b:1',
+          show_ban_zones: 'b:0',
+        },
+        contextOptions: {
+          viewport: { width: 390, height: 844 },
+          ...standingAt(gcj02ToWgs84(spot.lat, spot.lon)),
+        },
+      });
+      await mapSettled(page, spot);
+      const touch = await finger(page);
+      const seen: Record<string, TextProbe[]> = {};
+      const read = async (name: string, testId: string) => {
+        const sheet = page.getByTestId(testId);
+        await sheet.waitFor({ timeout: 15_000 });
+        await animationsSettled(page);
+        seen[name] = await settledTexts(page, { root: `[data-testid="${testId}"]` });
+        if (scale !== 1) await shot(page, `${name}-1.2`);
+        return sheet;
+      };
+      const closeByTapAbove = async (sheet: Locator) => {
+        await touch.tap({ x: 195, y: 30 });
+        await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      };
+      const view = (await page.getByTestId('fish-map-view').boundingBox())!;
+      await touch.tap({ x: view.x + view.width / 2, y: view.y + view.height / 2 });
+      await closeByTapAbove(await read('spot', 'spot-sheet'));
+
+      const fromFavourites = async (name: string) => {
+        await page.getByRole('button', { name: '收藏', exact: true }).tap();
+        const list = page.getByTestId('favorites-sheet');
+        await list.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+        return list;
+      };
+      const list = await fromFavourites(spot.name);
+      await read('favourites', 'favorites-sheet');
+      await list.getByText(market.name, { exact: true }).tap();
+      await closeByTapAbove(await read('wet-market', 'wet-market-sheet'));
+      await (
+        await fromFavourites('西山岛南岸码头旁边的老钓位')
+      )
+        .getByText('西山岛南岸码头旁边的老钓位', { exact: true })
+        .tap();
+      const markSheet = page.getByTestId('mark-sheet');
+      await markSheet.getByText('早上七点前', { exact: false }).waitFor({ timeout: 15_000 });
+      await closeByTapAbove(await read('mark', 'mark-sheet'));
+
+      await mapAtRest(page);
+      await touch.down({ x: view.x + view.width / 2 + 40, y: view.y + view.height / 2 + 60 });
+      await page.getByText('此标记仅自己可见').waitFor({ timeout: 15_000 });
+      await touch.up();
+      await read('create-mark', 'tag-edit');
+      await touch.detach();
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(3);
+      expect(
+        [
+          ...textScaleFaults(plain[name]!, large[name]!, 1.2),
+          ...brokenLabels(plain[name]!, large[name]!),
+        ],
+        name,
+      ).toEqual([]);
+    }
+  }, 180_000);
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages } from './harness';
+import { mapAtRest } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -18,7 +19,7 @@ describe('map point picker', () => {
     });
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByPlaceholder('搜索地名 / 地标').waitFor();
-    await page.waitForTimeout(2000);
+    await mapAtRest(page);
     fs.mkdirSync(path.resolve('test-results/map'), { recursive: true });
     await page.screenshot({ path: path.resolve('test-results/map/map-picker.png') });
     // a keyword of spaces: search mode, nothing found, confirm disabled

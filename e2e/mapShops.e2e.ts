@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../src/map/coords';
 import { addPerson, phonePages } from './harness';
-import { type MapPoint, pointsNear, SUZHOU_PLACE } from './mapFixtures';
+import { mapAtRest, type MapPoint, pointsNear, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -65,7 +65,7 @@ async function mapCentredOn(gcj: { lat: number; lon: number }) {
     .poll(() => page.getByTestId('map-centre-badge').textContent(), { timeout: 30_000 })
     .toContain(`${gcj.lon.toFixed(3)}, ${gcj.lat.toFixed(3)}`);
   await points;
-  await page.waitForTimeout(2500);
+  await mapAtRest(page);
   return { page, errors };
 }
 

@@ -9,17 +9,10 @@ import { describe, expect, it } from 'vitest';
 
 import { signedInject } from '../server/testing';
 import { gcj02ToWgs84 } from '../src/map/coords';
-import { addPerson, finger, phonePages } from './harness';
-import {
-  mapSettled,
-  type MapText,
-  mapTexts,
-  pointsNear,
-  standingAt,
-  SUZHOU_PLACE,
-  textScaleFaults,
-} from './mapFixtures';
+import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
+import { probeTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/map-tools');
@@ -92,7 +85,7 @@ describe('map search', () => {
   });
 
   it('at text size 1.2 on a 390 phone grows the texts of the search page and cuts none', async () => {
-    const look = async (scale: number): Promise<MapText[]> => {
+    const look = async (scale: number): Promise<TextProbe[]> => {
       const { page } = await openMap(
         SHORE,
         { pref_font_size_factor: `d:${scale}` },
@@ -104,7 +97,7 @@ describe('map search', () => {
       const hits = search.getByTestId('map-search-hit');
       await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
       if (scale !== 1) await shot(page, 'search-results-1.2');
-      return mapTexts(page, '[data-testid="map-search-page"]');
+      return probeTexts(page, { root: '[data-testid="map-search-page"]', keepMoving: true });
     };
     const plain = await look(1);
     const large = await look(1.2);
@@ -133,8 +126,9 @@ describe('favourites', () => {
     await see(page, '钓点 1');
     await see(page, /今天 \d\d:\d\d/, false);
     // the sheet has slid all the way up: 85 % of the screen
-    await page.waitForTimeout(400);
-    expect(Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(0.85 * 812));
+    await expect
+      .poll(async () => Math.round((await sheet.boundingBox())!.height))
+      .toBe(Math.round(0.85 * 812));
     await shot(page, 'favourites');
     await sheet.getByTestId('favorite-row').first().click();
     await sheet.waitFor({ state: 'detached' });
@@ -169,7 +163,10 @@ describe('layer settings', () => {
     await panel.getByRole('switch', { name: '禁渔区域' }).click();
     await see(page, '已隐藏');
     await shot(page, 'layer-sheet');
-    await page.waitForTimeout(500);
+    // the switches are stored in the order they were flipped
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.show_ban_zones')))
+      .toBe('b:0');
     await page.reload();
     await mapSettled(page);
     await page.getByRole('button', { name: '图层', exact: true }).click();
@@ -222,17 +219,17 @@ describe('region float', () => {
     await page.waitForTimeout(300);
     await touch.up();
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
-    await page.waitForTimeout(400);
-    const half = (await float.boundingBox())!;
-    expect(Math.abs(half.height - 0.4 * 812)).toBeLessThan(6);
+    await expect
+      .poll(async () => Math.abs((await float.boundingBox())!.height - 0.4 * 812))
+      .toBeLessThan(6);
     await float.getByRole('tab').nth(1).click();
     await expect.poll(() => page.getByTestId('region-row').count()).toBeGreaterThan(0);
     await shot(page, 'region-half-spots');
     await float.getByRole('button', { name: '黑坑', exact: true }).click();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(page, 'region-filter');
     await float.getByRole('tab').nth(0).click();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(page, 'region-waters');
     // pushing the list up grows the sheet first (a touch drag, as on a phone)
     const cdp = await page.context().newCDPSession(page);
@@ -253,7 +250,7 @@ describe('region float', () => {
     const hb = (await header.boundingBox())!;
     await touch.drag({ x, y: hb.y + 5 }, { x, y: hb.y + 60 }, { steps: 2 });
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     // the list pulled down at its top closes the sheet
     await touchDrag(620, 800);
     await expect.poll(() => float.getAttribute('data-state')).toBe('collapsed');

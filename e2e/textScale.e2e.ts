@@ -9,6 +9,7 @@ import { mintSession } from '../server/testing';
 import { addPerson, phoneContext, phonePages, seedPreferences } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { KitHooks } from './kitHooks';
+import { settledTexts, type TextProbe } from './textProbe';
 
 const env = withHookedApp('e2e/kitHooks.tsx');
 
@@ -112,87 +113,6 @@ describe('the user text scale', () => {
 
 const phone = phonePages(env);
 const SHOTS = process.env.TEXT_SCALE_SHOTS_DIR;
-
-/** One text on screen: its size, lines and whether a clipping box cuts it. */
-interface TextProbe {
-  key: string;
-  text: string;
-  size: number;
-  lines: number;
-  cut: boolean;
-  /** inside a place that keeps text scale 1.0 (the tab bar, posters, previews) */
-  fixed: boolean;
-}
-
-/** Every visible text of the page that has a letter or a figure (icons and marks have none). */
-function probeTexts(page: Page): Promise<TextProbe[]> {
-  return page.evaluate(() => {
-    const out: TextProbe[] = [];
-    const seen = new Map<string, number>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const width = window.innerWidth;
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').trim();
-      const el = node.parentElement;
-      if (!el || !/[\p{L}\p{N}]/u.test(text)) continue;
-      const style = getComputedStyle(el);
-      if (style.fontFamily.includes('Material Icons')) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
-      const size = Number.parseFloat(style.fontSize);
-      const tops: number[] = [];
-      for (const r of range.getClientRects()) {
-        if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < size / 2)) tops.push(r.top);
-      }
-      // a box that hides what overflows it, up to the nearest scroller (scrolled text is not cut)
-      let cut = false;
-      let moving = false;
-      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
-        if (a.getAnimations().length > 0) moving = true;
-        const s = getComputedStyle(a);
-        const clips = (v: string) => v === 'hidden' || v === 'clip';
-        const r = a.getBoundingClientRect();
-        // wholly outside is hidden on purpose (a ticker's next line, a folded part); across the
-        // edge is cut
-        const across = (lo: number, hi: number, from: number, to: number) =>
-          (lo < from - 1 && hi > from) || (hi > to + 1 && lo < to);
-        if (clips(s.overflowX) && across(box.left, box.right, r.left, r.right)) cut = true;
-        if (clips(s.overflowY) && across(box.top, box.bottom, r.top, r.bottom)) cut = true;
-        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
-      }
-      if (moving) continue;
-      const fixed = style.getPropertyValue('--text-scale').trim() === '1';
-      // the same text in two places (a tab's label and a page's title) is two texts
-      const name = `${text} (${el.tagName} ${el.className})`;
-      const n = (seen.get(name) ?? 0) + 1;
-      seen.set(name, n);
-      out.push({ key: `${name}#${n}`, text, size, lines: tops.length, cut, fixed });
-    }
-    return out;
-  });
-}
-
-/** The page's texts once two looks in a row find the same ones (data and pictures have come). */
-async function settledTexts(page: Page): Promise<TextProbe[]> {
-  let last = '';
-  let texts: TextProbe[] = [];
-  await expect
-    .poll(
-      async () => {
-        texts = await probeTexts(page);
-        const now = JSON.stringify(texts);
-        const same = now === last;
-        last = now;
-        return same;
-      },
-      { timeout: 30_000, interval: 400 },
-    )
-    .toBe(true);
-  return texts;
-}
 
 interface MainPage {
   name: string;

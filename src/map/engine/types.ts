@@ -173,6 +173,11 @@ export interface GlMapController {
   addMapClickListener(listener: MapPointListener): () => void;
   addMapLongClickListener(listener: MapPointListener): () => void;
   addCameraIdleListener(listener: CameraIdleListener): () => void;
+  /**
+   * Holds the map's settled mark (the container's `data-map-settled`: camera still, tiles and
+   * data drawn) off until the returned release is called, while the page loads what it draws.
+   */
+  markBusy?(): () => void;
   /** Removes the map and every listener. */
   dispose(): void;
 }

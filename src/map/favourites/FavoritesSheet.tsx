@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import {
+  FallbackPicture,
   MaterialIcon,
   playLightHaptic,
   showErrorToast,
@@ -24,19 +25,13 @@ import {
 } from './favourites';
 
 function RowIcon({ item, colour }: { item: FavoriteItemModel; colour: `#${string}` }) {
-  const [failed, setFailed] = useState(false);
   return (
     <span className={styles.badge} style={{ background: `${colour}1F` }}>
-      {failed ? (
-        <MaterialIcon name="place" size={22} color={colour} />
-      ) : (
-        <img
-          src={`/${favoriteIconAsset(item.type, item.icon)}`}
-          alt=""
-          className={styles.badgeImage}
-          onError={() => setFailed(true)}
-        />
-      )}
+      <FallbackPicture
+        src={`/${favoriteIconAsset(item.type, item.icon)}`}
+        className={styles.badgeImage}
+        fallback={<MaterialIcon name="place" size={22} color={colour} />}
+      />
     </span>
   );
 }

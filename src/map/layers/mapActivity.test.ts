@@ -93,6 +93,38 @@ describe('map activity', () => {
     expect(host.refreshRegionSummary).toHaveBeenCalledTimes(1);
   });
 
+  it('GL: holds the map busy from the first pan until the last reload has drawn', async () => {
+    const { loads, host } = setup(false);
+    let holds = 0;
+    const markBusy = vi.fn(() => {
+      holds += 1;
+      return () => (holds -= 1);
+    });
+    const points: (() => void)[] = [];
+    loads.loadMapPoints.mockImplementation(
+      () => new Promise<boolean>((done) => points.push(() => done(true))),
+    );
+    const busy = new MapActivityController({ ...host, markBusy });
+    busy.scheduleLayerReload();
+    await vi.advanceTimersByTimeAsync(500);
+    busy.scheduleLayerReload();
+    expect(holds).toBe(1);
+    await vi.advanceTimersByTimeAsync(800);
+    // the reload runs while its points are on their way
+    expect(points).toHaveLength(1);
+    expect(holds).toBe(1);
+    points[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(holds).toBe(0);
+    expect(markBusy).toHaveBeenCalledTimes(1);
+    // a reload asked for directly holds it too; so does a failed one, until it ends
+    loads.loadMapPoints.mockRejectedValueOnce(new Error('offline'));
+    const direct = busy.reloadLayersGl();
+    expect(holds).toBe(1);
+    await direct;
+    expect(holds).toBe(0);
+  });
+
   it('HarmonyOS: an unchanged signature keeps the first due time', async () => {
     const { activity, host } = setup(true);
     activity.scheduleLayerReload();

@@ -83,6 +83,8 @@ export interface MapActivityHost {
   cancelWaterCheck(): void;
   rebuild(): void;
   now?(): number;
+  /** Holds the GL map's settled mark off while a reload waits or runs. */
+  markBusy?(): () => void;
 }
 
 export class MapActivityController {
@@ -96,6 +98,8 @@ export class MapActivityController {
   lastLoadTime: number | null = null;
   suppressedKey: string | null = null;
   suppressedUntil: number | null = null;
+  private glReloadsRunning = 0;
+  private releaseBusy: (() => void) | null = null;
 
   constructor(private readonly host: MapActivityHost) {}
 
@@ -114,6 +118,18 @@ export class MapActivityController {
   private cancelReload(): void {
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
+    this.updateBusy();
+  }
+
+  /** The map is busy from a scheduled reload until the last one running has drawn. */
+  private updateBusy(): void {
+    const busy = this.reloadTimer !== null || this.glReloadsRunning > 0;
+    if (busy && !this.releaseBusy) this.releaseBusy = this.host.markBusy?.() ?? null;
+    if (!busy && this.releaseBusy) {
+      const release = this.releaseBusy;
+      this.releaseBusy = null;
+      release();
+    }
   }
 
   currentSignature(): string {
@@ -163,14 +179,26 @@ export class MapActivityController {
       return;
     }
     if (!this.host.glLoads()) return;
-    this.cancelReload();
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => {
       this.reloadTimer = null;
       void this.reloadLayersGl();
     }, RELOAD_DEBOUNCE_MS);
+    this.updateBusy();
   }
 
   async reloadLayersGl(): Promise<void> {
+    this.glReloadsRunning += 1;
+    this.updateBusy();
+    try {
+      await this.loadLayersGl();
+    } finally {
+      this.glReloadsRunning -= 1;
+      this.updateBusy();
+    }
+  }
+
+  private async loadLayersGl(): Promise<void> {
     const loads = this.host.glLoads();
     if (!loads) return;
     let region: LatLngBounds;

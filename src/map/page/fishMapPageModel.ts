@@ -357,6 +357,16 @@ export class FishMapPageModel extends ChangeNotifier {
   async onGlMapCreated(gl: GlMapController): Promise<void> {
     if (!this.mounted) return;
     this.gl = gl;
+    // not settled before the first load of the user's view has been asked for
+    const release = gl.markBusy?.();
+    try {
+      await this.startGlMap(gl);
+    } finally {
+      release?.();
+    }
+  }
+
+  private async startGlMap(gl: GlMapController): Promise<void> {
     this.engine = new GlFishMapEngine(gl);
     this.history.engine = this.engine;
     this.mapReady = true;

@@ -104,6 +104,7 @@ export async function createPageLayerManager(
     stopTileTokenRefresh: () => undefined,
     cancelWaterCheck: () => undefined,
     rebuild: () => model.rebuild(),
+    markBusy: () => model.gl?.markBusy?.() ?? (() => undefined),
   });
   const user = model.userInMapSystem();
   const located = await addOrUpdateLocationLayers(gl, user.latitude, user.longitude).catch(

@@ -1,6 +1,6 @@
 // The draggable bottom sheet the map's sheets sit in: a white panel whose height is a share of
-// the screen, a handle, a scrolling body tied to the drag, and a fixed action bar. Dragging it
-// down to its minimum, or a tap on the map around it, closes it.
+// the screen, a handle, a scrolling body tied to the drag, and a fixed action bar. Dragging or
+// flinging it down to its minimum, or a tap on the map around it, closes it.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { showTransitionDialog } from '@/ui';
@@ -51,6 +51,36 @@ export function draggedExtent(start: number, dy: number, screenHeight: number, e
   return Math.min(e.max, Math.max(e.min, next));
 }
 
+/**
+ * How far a finger leaving at `velocity` (px/ms, down positive) carries the sheet on: the distance
+ * a phone's clamping fling covers from that speed, so a quick flick goes as far as a long drag.
+ */
+export function flungExtent(
+  start: number,
+  velocity: number,
+  screenHeight: number,
+  e: SheetExtents,
+) {
+  const speed = Math.abs(velocity) * 1000;
+  const reach = 0.015 * 9.80665 * 39.37 * 160 * 0.84;
+  const distance = speed > 0 ? reach * Math.pow((0.35 * speed) / reach, 1.74) : 0;
+  return draggedExtent(start, Math.sign(velocity) * distance, screenHeight, e);
+}
+
+/**
+ * The finger's speed over its last 100 ms of samples (px/ms, down positive); none when it rested
+ * longer than that before it lifted at `releasedAt`.
+ */
+export function releaseVelocity(
+  samples: readonly { y: number; t: number }[],
+  releasedAt: number,
+): number {
+  const last = samples.at(-1);
+  if (!last || releasedAt - last.t > 100) return 0;
+  const first = samples.find((p) => last.t - p.t <= 100) ?? last;
+  return last.t > first.t ? (last.y - first.y) / (last.t - first.t) : 0;
+}
+
 export interface DraggableSheetProps {
   extents: SheetExtents;
   label: string;
@@ -63,6 +93,7 @@ export interface DraggableSheetProps {
 }
 
 const CLOSE_SLACK = 0.005;
+const FLING_MS = 250;
 
 export function DraggableSheet({
   extents,
@@ -78,7 +109,9 @@ export function DraggableSheet({
   const [animateMs, setAnimateMs] = useState(0);
   const extentRef = useRef(extent);
   const bodyRef = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ y: number; extent: number } | null>(null);
+  const drag = useRef<{ y: number; extent: number; samples: { y: number; t: number }[] } | null>(
+    null,
+  );
 
   const apply = (next: number, ms = 0) => {
     extentRef.current = next;
@@ -98,18 +131,24 @@ export function DraggableSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  const begin = (y: number) => {
-    drag.current = { y, extent: extentRef.current };
+  const begin = (y: number, t: number) => {
+    drag.current = { y, extent: extentRef.current, samples: [{ y, t }] };
   };
-  const moveTo = (y: number) => {
+  const moveTo = (y: number, t: number) => {
     const d = drag.current;
     if (!d) return;
+    d.samples.push({ y, t });
+    if (d.samples.length > 20) d.samples.shift();
     apply(draggedExtent(d.extent, y - d.y, window.innerHeight, extents));
   };
-  const end = () => {
-    if (!drag.current) return;
+  const end = (t: number) => {
+    const d = drag.current;
+    if (!d) return;
     drag.current = null;
-    if (extentRef.current <= extents.min + CLOSE_SLACK) close();
+    const at = extentRef.current;
+    const to = flungExtent(at, releaseVelocity(d.samples, t), window.innerHeight, extents);
+    if (to <= extents.min + CLOSE_SLACK) close();
+    else if (Math.abs(to - at) * window.innerHeight >= 1) apply(to, FLING_MS);
   };
 
   // the body's touch drag moves the sheet first: up until the sheet is at its maximum, down
@@ -139,13 +178,13 @@ export function DraggableSheet({
       if (!wantsSheet) return;
       if (!moving) {
         moving = true;
-        begin(lastY);
+        begin(lastY, e.timeStamp);
       }
       e.preventDefault();
-      moveTo(y);
+      moveTo(y, e.timeStamp);
     };
-    const stop = () => {
-      if (moving) end();
+    const stop = (e: TouchEvent) => {
+      if (moving) end(e.timeStamp);
       moving = false;
       lastY = null;
     };
@@ -181,11 +220,11 @@ export function DraggableSheet({
         data-testid="sheet-handle"
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
-          begin(e.clientY);
+          begin(e.clientY, e.timeStamp);
         }}
-        onPointerMove={(e) => moveTo(e.clientY)}
-        onPointerUp={end}
-        onPointerCancel={end}
+        onPointerMove={(e) => moveTo(e.clientY, e.timeStamp)}
+        onPointerUp={(e) => end(e.timeStamp)}
+        onPointerCancel={(e) => end(e.timeStamp)}
       >
         <span className={styles.handle} />
       </div>

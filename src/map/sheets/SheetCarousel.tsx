@@ -1,9 +1,7 @@
 // The sheets' photo carousel: one picture per page, 180 high; with two or more it loops both ways
 // and turns by itself every 4 s in an 800 ms slide. A picture that fails shows a grey box.
-import { useState } from 'react';
-
 import { appendOssStyleB750 } from '@/core';
-import { AutoPlayBannerSwiper, MaterialIcon } from '@/ui';
+import { AutoPlayBannerSwiper, FallbackPicture, MaterialIcon } from '@/ui';
 
 import styles from './sheets.module.css';
 
@@ -11,20 +9,15 @@ const TURN_MS = 4000;
 const SLIDE_MS = 800;
 
 export function SheetPicture({ url, className }: { url: string; className?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || url === '') {
-    return (
-      <div className={`${styles.pictureFailed} ${className ?? ''}`} data-testid="picture-failed">
-        <MaterialIcon name="broken_image" size={28} color="#9CA3AF" />
-      </div>
-    );
-  }
   return (
-    <img
-      className={`${styles.picture} ${className ?? ''}`}
+    <FallbackPicture
       src={url}
-      alt=""
-      onError={() => setFailed(true)}
+      className={`${styles.picture} ${className ?? ''}`}
+      fallback={
+        <div className={`${styles.pictureFailed} ${className ?? ''}`} data-testid="picture-failed">
+          <MaterialIcon name="broken_image" size={28} color="#9CA3AF" />
+        </div>
+      }
     />
   );
 }

@@ -234,16 +234,13 @@ function LayerIcon({
   size: 'tile' | 'legend';
   fallback: 'layers' | 'circle';
 }) {
-  const [failed, setFailed] = useState(false);
-  if (src === '' || failed) {
-    return <MaterialIcon name={fallback} size={fallback === 'layers' ? 22 : 8} color="#A4A5AC" />;
-  }
   return (
-    <img
-      className={size === 'tile' ? styles.entryIcon : styles.legendIcon}
+    <FallbackPicture
       src={src}
-      alt=""
-      onError={() => setFailed(true)}
+      className={size === 'tile' ? styles.entryIcon : styles.legendIcon}
+      fallback={
+        <MaterialIcon name={fallback} size={fallback === 'layers' ? 22 : 8} color="#A4A5AC" />
+      }
     />
   );
 }
@@ -378,13 +375,16 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
             ))}
             <button
               type="button"
-              className={styles.tile}
+              className={styles.addCell}
+              data-testid="add-tile-source"
               onClick={() => void controller.addTileSourceFromDialog()}
             >
-              <span className={styles.addFace}>
-                <span className={styles.addCircle}>
-                  <MaterialIcon name="add" size={20} color="#FFFFFF" />
-                </span>
+              {/* a drawn outline: a CSS dashed border cannot set its dash and gap */}
+              <svg className={styles.addOutline} aria-hidden="true">
+                <rect />
+              </svg>
+              <span className={styles.addCircle}>
+                <MaterialIcon name="add" size={20} color="#FFFFFF" />
               </span>
               <span className={styles.tileName}>自定义</span>
             </button>

@@ -105,9 +105,16 @@ export class MapLibreController implements GlMapController {
   private readonly interactiveLayers = new Set<string>();
   private readonly longPress: LongPressDetector;
   private suppressClickUntil = 0;
+  private rendered = false;
+  private busyHolds = 0;
 
   constructor(readonly map: MapLibreMap) {
     this.devicePixelRatio = map.getPixelRatio() > 0 ? map.getPixelRatio() : 1;
+    // the container says when the map rests, for the browser tests to wait on
+    map.on('movestart', () => this.setRendered(false));
+    map.on('dataloading', () => this.setRendered(false));
+    map.on('idle', () => this.setRendered(true));
+    this.setRendered(map.loaded() && !map.isMoving());
     map.on('move', () => this.trackCamera());
     map.on('moveend', () => {
       const position = this.trackCamera();
@@ -134,6 +141,26 @@ export class MapLibreController implements GlMapController {
     this.longClick.clear();
     this.cameraIdle.clear();
     this.map.remove();
+  }
+
+  private setRendered(rendered: boolean): void {
+    this.rendered = rendered;
+    const settled = rendered && this.busyHolds === 0;
+    this.map.getContainer().dataset.mapSettled = String(settled);
+  }
+
+  markBusy(): () => void {
+    this.busyHolds += 1;
+    this.setRendered(this.rendered);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.busyHolds -= 1;
+      // whatever the holder drew is only on screen at the next idle
+      this.setRendered(false);
+      this.map.triggerRepaint();
+    };
   }
 
   private trackCamera(): CameraPosition {
