@@ -96,10 +96,35 @@ describe('tides', () => {
     // the station itself is not among its neighbours
     const nearby = page.locator('[data-key="tide_nearby_stations"]');
     expect(await nearby.getByRole('button', { name: /^青岛/ }).count()).toBe(0);
+    // a chip reads the station's name alone, and the section ends with its chips
+    expect(await nearby.getByRole('button').first().textContent()).toBe('石臼所');
+    expect(await nearby.getByRole('button', { name: /km$|详情/ }).count()).toBe(0);
     await page.screenshot({ path: 'test-results/tide-station.png' });
     // a nearby chip opens that station
     await page.getByRole('button', { name: /^石臼所/ }).click();
     await see(page, '石臼所潮汐表');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('says when the station card fails to load and loads it again on a tap', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD', {
+      viewport: { width: 390, height: 844 },
+    });
+    let fail = true;
+    await context.route('**/api/v1/tides/getTidesDetail', (route) =>
+      fail ? route.fulfill({ status: 502, body: '' }) : route.continue(),
+    );
+    await page.reload();
+    const card = page.locator('[data-key="tide_entry_card"]');
+    const failed = card.locator('[data-key="tide_card_failed"]');
+    await failed.getByText('潮汐数据加载失败').waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await page.screenshot({ path: 'test-results/tide-card-failed.png' });
+    fail = false;
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await card.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -273,6 +298,39 @@ describe('tides', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('shows the cloudy picture for a weather picture that fails, and an empty box when both fail', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=hourly',
+      { viewport: { width: 390, height: 844 } },
+    );
+    let cloudyFails = false;
+    await context.route(/canvasWeatherIcon\/.*\.png$/, (route) =>
+      route.request().url().endsWith('/CLOUDY.png') && !cloudyFails
+        ? route.continue()
+        : route.fulfill({ status: 404 }),
+    );
+    const row = page.locator('[data-key="tide_hour_00"]');
+    await row.waitFor({ timeout: 20_000 });
+    const icon = row.locator('[data-key^="tide_hourly_weather_icon_"]');
+    await expect
+      .poll(() => icon.evaluate((el) => (el as HTMLImageElement).currentSrc ?? ''))
+      .toMatch(/\/assets\/images\/canvasWeatherIcon\/CLOUDY\.png$/);
+    await expect
+      .poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const size = (await icon.boundingBox())!;
+    // with the cloudy picture gone too, no broken picture: an empty box of the same size
+    cloudyFails = true;
+    await page.reload();
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => icon.evaluate((el) => el.tagName)).toBe('SPAN');
+    const empty = (await icon.boundingBox())!;
+    expect(empty.width).toBeCloseTo(size.width, 1);
+    expect(empty.height).toBeCloseTo(size.height, 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it('follows a finger dragged across the tide curve on a 390-wide phone', async () => {
     const { context, page, errors } = await openLoggedIn(

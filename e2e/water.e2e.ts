@@ -64,6 +64,21 @@ describe('water body detail', () => {
       .first()
       .getByText(/\d+尾 \d+\.\d+公斤$/)
       .waitFor();
+    // the anglers' line ends "人 已打卡": "打卡" directly after the text, not off at the far end
+    const anglers = page.getByTestId('water-anglers');
+    expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已打卡$/);
+    const gap = await anglers.evaluate((row) => {
+      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '打卡')!;
+      const text = done.previousSibling!;
+      const range = document.createRange();
+      range.setStart(text, text.textContent!.length - 1);
+      range.setEnd(text, text.textContent!.length);
+      const last = range.getBoundingClientRect();
+      const box = done.getBoundingClientRect();
+      return { dx: box.left - last.right, dy: Math.abs(box.top - last.top) };
+    });
+    expect(gap.dx).toBeLessThan(2);
+    expect(gap.dy).toBeLessThan(2);
     await shot(page, 'water-detail');
     await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
     await shot(page, 'water-detail-catches');

@@ -111,7 +111,7 @@ export function WaterInfoCard({
             ))}
           </span>
           <span className={styles.anglersText}>
-            <span className={styles.anglersNames}>{anglers.text}</span>
+            {anglers.text}
             <span className={styles.anglersDone}>打卡</span>
           </span>
         </div>
