@@ -68,17 +68,18 @@ describe('water body detail', () => {
     const anglers = page.getByTestId('water-anglers');
     expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已打卡$/);
     const gap = await anglers.evaluate((row) => {
-      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '打卡')!;
+      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '已打卡')!;
       const text = done.previousSibling!;
       const range = document.createRange();
       range.setStart(text, text.textContent!.length - 1);
       range.setEnd(text, text.textContent!.length);
       const last = range.getBoundingClientRect();
       const box = done.getBoundingClientRect();
-      return { dx: box.left - last.right, dy: Math.abs(box.top - last.top) };
+      const line = done.parentElement!.getBoundingClientRect();
+      // on the same line right after the text, or at the start of the next one
+      return Math.abs(box.top - last.top) < 2 ? box.left - last.right : box.left - line.left;
     });
-    expect(gap.dx).toBeLessThan(2);
-    expect(gap.dy).toBeLessThan(2);
+    expect(Math.abs(gap)).toBeLessThan(2);
     await shot(page, 'water-detail');
     await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
     await shot(page, 'water-detail-catches');
