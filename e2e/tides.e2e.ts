@@ -332,6 +332,59 @@ describe('tides', () => {
     await context.close();
   }, 120_000);
 
+  it('keeps the sea summary names in their places at text size 1.2, and the hours follow a finger', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=sea',
+      { viewport: { width: 390, height: 844 } },
+    );
+    await seedPreferences(context, { pref_font_size_factor: 'd:1.2' });
+    await page.reload();
+    const summary = page.locator('[data-key="sea_focus_hour_card"]');
+    await summary.waitFor({ timeout: 30_000 });
+    await interstitialGone(page);
+    // each name with its info mark stays inside its quarter of the row
+    const overflow = await summary.evaluate((card) =>
+      [...card.querySelectorAll('button')].map((b) => {
+        const item = b.parentElement!.getBoundingClientRect();
+        const r = b.getBoundingClientRect();
+        const info = b.lastElementChild!.getBoundingClientRect();
+        return Math.max(r.right - item.right, info.right - item.right);
+      }),
+    );
+    expect(overflow).toHaveLength(4);
+    for (const o of overflow) expect(o).toBeLessThanOrEqual(0.5);
+    // and whole: no name ends in an ellipsis at this size
+    const cut = await summary.evaluate((card) =>
+      [...card.querySelectorAll('button > span:first-child')].some(
+        (e) => e.scrollWidth > e.clientWidth + 0.5,
+      ),
+    );
+    expect(cut).toBe(false);
+    await page.screenshot({ path: 'test-results/tide-sea-summary-1.2.png' });
+
+    const hours = page.locator('[data-key="sea_conditions_hourly_scroll"]');
+    await hours.scrollIntoViewIfNeeded();
+    const before = await hours.evaluate((el) => el.scrollLeft);
+    const box = (await hours.boundingBox())!;
+    const f = await finger(page);
+    const y = box.y + 40;
+    await f.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    await expect.poll(() => hours.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 40);
+    // it comes to rest with whole hours beside the labels
+    await expect
+      .poll(() =>
+        hours.evaluate((el) => {
+          const w = (el.firstElementChild as HTMLElement).getBoundingClientRect().width;
+          const off = el.scrollLeft % w;
+          return Math.min(off, w - off);
+        }),
+      )
+      .toBeLessThan(1);
+    await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('follows a finger dragged across the tide curve on a 390-wide phone', async () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=tide',
