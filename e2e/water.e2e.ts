@@ -130,6 +130,11 @@ describe('water body detail', () => {
     await page.getByRole('button', { name: '评价', exact: true }).click();
     const sheet = page.getByTestId('write-review-sheet');
     await sheet.waitFor();
+    // the page under the modal sheet is dimmed
+    const barrier = page.locator('[data-dialog-barrier]').filter({ has: sheet });
+    expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.4)',
+    );
     await sheet.getByText('提交评价').click();
     await page.getByText('请选择综合评分').waitFor();
     await sheet.getByRole('button', { name: '4星' }).click();
