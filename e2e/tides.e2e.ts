@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  animationsSettled,
+  CONSENT,
+  finger,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -381,6 +388,39 @@ describe('tides', () => {
       )
       .toBeLessThan(1);
     await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('glides a tapped day of the date strip into place in design units, the last day whole', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const unit = 390 / 375;
+    const strip = page.locator('[data-key="tide_date_strip"]');
+    const days = strip.locator('button');
+    await days.first().waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    const f = await finger(page);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await f.drag({ x: box.x + box.width * 0.9, y }, { x: box.x + box.width * 0.1, y });
+    await f.detach();
+    const step = await days.evaluateAll((b) => b[1]!.offsetLeft - b[0]!.offsetLeft);
+    expect(step).toBeCloseTo(64 * unit, 0);
+    const left = () => strip.evaluate((el) => el.scrollLeft);
+    await days.nth(10).tap();
+    await expect.poll(() => days.nth(10).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(left).toBeCloseTo(10 * step - 120 * unit, -1);
+    await animationsSettled(page);
+    const last = days.nth(90);
+    await last.scrollIntoViewIfNeeded();
+    await last.tap();
+    await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(left).toBe(await strip.evaluate((el) => el.scrollWidth - el.clientWidth));
+    const end = (await last.boundingBox())!;
+    expect(end.x + end.width).toBeLessThanOrEqual(390);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
