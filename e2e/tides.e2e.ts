@@ -407,7 +407,9 @@ describe('tides', () => {
     const y = box.y + box.height / 2;
     await f.drag({ x: box.x + box.width * 0.9, y }, { x: box.x + box.width * 0.1, y });
     await f.detach();
-    const step = await days.evaluateAll((b) => b[1]!.offsetLeft - b[0]!.offsetLeft);
+    const step = await days.evaluateAll(
+      (b) => (b[1] as HTMLElement).offsetLeft - (b[0] as HTMLElement).offsetLeft,
+    );
     expect(step).toBeCloseTo(64 * unit, 0);
     const left = () => strip.evaluate((el) => el.scrollLeft);
     await days.nth(10).tap();
