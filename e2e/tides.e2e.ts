@@ -388,6 +388,19 @@ describe('tides', () => {
       )
       .toBeLessThan(1);
     await f.detach();
+    // the hourly table's hour column holds its date line at this size, clear of the next column
+    await page.locator('[data-key="tide_insight_tab_hourly"]').click();
+    const row = page.locator('[data-key="tide_hour_00"]');
+    await row.waitFor({ timeout: 20_000 });
+    const clear = await row.evaluate((r) => {
+      const date = r.firstElementChild!.querySelector('small')!.getBoundingClientRect();
+      const lefts = [...r.children[1]!.querySelectorAll('b, small')].map(
+        (e) => e.getBoundingClientRect().left,
+      );
+      return Math.min(r.children[1]!.getBoundingClientRect().left, ...lefts) - date.right;
+    });
+    await page.screenshot({ path: 'test-results/tide-hourly-1.2.png' });
+    expect(clear).toBeGreaterThanOrEqual(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
