@@ -239,7 +239,7 @@ const MAIN_PAGES: MainPage[] = [
       await page.getByTestId('shop-review-item').first().waitFor({ timeout: 30_000 });
     },
   },
-  ...(['sea', 'calendar'] as const).map((tab): MainPage => ({
+  ...(['sea', 'calendar', 'hourly', 'tide'] as const).map((tab): MainPage => ({
     name: `tide-${tab}`,
     route: `/tide/insight-detail?stationNo=T-QD&tab=${tab}`,
     async ready(page) {

@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import {
+  animationsSettled,
+  CONSENT,
+  finger,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -96,10 +103,35 @@ describe('tides', () => {
     // the station itself is not among its neighbours
     const nearby = page.locator('[data-key="tide_nearby_stations"]');
     expect(await nearby.getByRole('button', { name: /^青岛/ }).count()).toBe(0);
+    // a chip reads the station's name alone, and the section ends with its chips
+    expect(await nearby.getByRole('button').first().textContent()).toBe('石臼所');
+    expect(await nearby.getByRole('button', { name: /km$|详情/ }).count()).toBe(0);
     await page.screenshot({ path: 'test-results/tide-station.png' });
     // a nearby chip opens that station
     await page.getByRole('button', { name: /^石臼所/ }).click();
     await see(page, '石臼所潮汐表');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('says when the station card fails to load and loads it again on a tap', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD', {
+      viewport: { width: 390, height: 844 },
+    });
+    let fail = true;
+    await context.route('**/api/v1/tides/getTidesDetail', (route) =>
+      fail ? route.fulfill({ status: 502, body: '' }) : route.continue(),
+    );
+    await page.reload();
+    const card = page.locator('[data-key="tide_entry_card"]');
+    const failed = card.locator('[data-key="tide_card_failed"]');
+    await failed.getByText('潮汐数据加载失败').waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await page.screenshot({ path: 'test-results/tide-card-failed.png' });
+    fail = false;
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await card.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -273,6 +305,140 @@ describe('tides', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('shows the cloudy picture for a weather picture that fails, and an empty box when both fail', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=hourly',
+      { viewport: { width: 390, height: 844 } },
+    );
+    let cloudyFails = false;
+    await context.route(/canvasWeatherIcon\/.*\.png$/, (route) =>
+      route.request().url().endsWith('/CLOUDY.png') && !cloudyFails
+        ? route.continue()
+        : route.fulfill({ status: 404 }),
+    );
+    const row = page.locator('[data-key="tide_hour_00"]');
+    await row.waitFor({ timeout: 20_000 });
+    const icon = row.locator('[data-key^="tide_hourly_weather_icon_"]');
+    await expect
+      .poll(() => icon.evaluate((el) => (el as HTMLImageElement).currentSrc ?? ''))
+      .toMatch(/\/assets\/images\/canvasWeatherIcon\/CLOUDY\.png$/);
+    await expect
+      .poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const size = (await icon.boundingBox())!;
+    // with the cloudy picture gone too, no broken picture: an empty box of the same size
+    cloudyFails = true;
+    await page.reload();
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => icon.evaluate((el) => el.tagName)).toBe('SPAN');
+    const empty = (await icon.boundingBox())!;
+    expect(empty.width).toBeCloseTo(size.width, 1);
+    expect(empty.height).toBeCloseTo(size.height, 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('keeps the sea summary names in their places at text size 1.2, and the hours follow a finger', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=sea',
+      { viewport: { width: 390, height: 844 } },
+    );
+    await seedPreferences(context, { pref_font_size_factor: 'd:1.2' });
+    await page.reload();
+    const summary = page.locator('[data-key="sea_focus_hour_card"]');
+    await summary.waitFor({ timeout: 30_000 });
+    await interstitialGone(page);
+    // each name with its info mark stays inside its quarter of the row
+    const overflow = await summary.evaluate((card) =>
+      [...card.querySelectorAll('button')].map((b) => {
+        const item = b.parentElement!.getBoundingClientRect();
+        const r = b.getBoundingClientRect();
+        const info = b.lastElementChild!.getBoundingClientRect();
+        return Math.max(r.right - item.right, info.right - item.right);
+      }),
+    );
+    expect(overflow).toHaveLength(4);
+    for (const o of overflow) expect(o).toBeLessThanOrEqual(0.5);
+    // and whole: no name ends in an ellipsis at this size
+    const cut = await summary.evaluate((card) =>
+      [...card.querySelectorAll('button > span:first-child')].some(
+        (e) => e.scrollWidth > e.clientWidth + 0.5,
+      ),
+    );
+    expect(cut).toBe(false);
+    await page.screenshot({ path: 'test-results/tide-sea-summary-1.2.png' });
+
+    const hours = page.locator('[data-key="sea_conditions_hourly_scroll"]');
+    await hours.scrollIntoViewIfNeeded();
+    const before = await hours.evaluate((el) => el.scrollLeft);
+    const box = (await hours.boundingBox())!;
+    const f = await finger(page);
+    const y = box.y + 40;
+    await f.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    await expect.poll(() => hours.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 40);
+    // it comes to rest with whole hours beside the labels
+    await expect
+      .poll(() =>
+        hours.evaluate((el) => {
+          const w = (el.firstElementChild as HTMLElement).getBoundingClientRect().width;
+          const off = el.scrollLeft % w;
+          return Math.min(off, w - off);
+        }),
+      )
+      .toBeLessThan(1);
+    await f.detach();
+    // the hourly table's hour column holds its date line at this size, clear of the next column
+    await page.locator('[data-key="tide_insight_tab_hourly"]').click();
+    const row = page.locator('[data-key="tide_hour_00"]');
+    await row.waitFor({ timeout: 20_000 });
+    const clear = await row.evaluate((r) => {
+      const date = r.firstElementChild!.querySelector('small')!.getBoundingClientRect();
+      const lefts = [...r.children[1]!.querySelectorAll('b, small')].map(
+        (e) => e.getBoundingClientRect().left,
+      );
+      return Math.min(r.children[1]!.getBoundingClientRect().left, ...lefts) - date.right;
+    });
+    await page.screenshot({ path: 'test-results/tide-hourly-1.2.png' });
+    expect(clear).toBeGreaterThanOrEqual(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('glides a tapped day of the date strip into place in design units, the last day whole', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const unit = 390 / 375;
+    const strip = page.locator('[data-key="tide_date_strip"]');
+    const days = strip.locator('button');
+    await days.first().waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    const f = await finger(page);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await f.drag({ x: box.x + box.width * 0.9, y }, { x: box.x + box.width * 0.1, y });
+    await f.detach();
+    const step = await days.evaluateAll(
+      (b) => (b[1] as HTMLElement).offsetLeft - (b[0] as HTMLElement).offsetLeft,
+    );
+    expect(step).toBeCloseTo(64 * unit, 0);
+    const left = () => strip.evaluate((el) => el.scrollLeft);
+    await days.nth(10).tap();
+    await expect.poll(() => days.nth(10).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(left).toBeCloseTo(10 * step - 120 * unit, -1);
+    await animationsSettled(page);
+    const last = days.nth(90);
+    await last.scrollIntoViewIfNeeded();
+    await last.tap();
+    await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(left).toBe(await strip.evaluate((el) => el.scrollWidth - el.clientWidth));
+    const end = (await last.boundingBox())!;
+    expect(end.x + end.width).toBeLessThanOrEqual(390);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it('follows a finger dragged across the tide curve on a 390-wide phone', async () => {
     const { context, page, errors } = await openLoggedIn(

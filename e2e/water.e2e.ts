@@ -64,6 +64,22 @@ describe('water body detail', () => {
       .first()
       .getByText(/\d+尾 \d+\.\d+公斤$/)
       .waitFor();
+    // the anglers' line ends "人 已打卡": "打卡" directly after the text, not off at the far end
+    const anglers = page.getByTestId('water-anglers');
+    expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已打卡$/);
+    const gap = await anglers.evaluate((row) => {
+      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '已打卡')!;
+      const text = done.previousSibling!;
+      const range = document.createRange();
+      range.setStart(text, text.textContent!.length - 1);
+      range.setEnd(text, text.textContent!.length);
+      const last = range.getBoundingClientRect();
+      const box = done.getBoundingClientRect();
+      const line = done.parentElement!.getBoundingClientRect();
+      // on the same line right after the text, or at the start of the next one
+      return Math.abs(box.top - last.top) < 2 ? box.left - last.right : box.left - line.left;
+    });
+    expect(Math.abs(gap)).toBeLessThan(2);
     await shot(page, 'water-detail');
     await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
     await shot(page, 'water-detail-catches');
@@ -114,6 +130,11 @@ describe('water body detail', () => {
     await page.getByRole('button', { name: '评价', exact: true }).click();
     const sheet = page.getByTestId('write-review-sheet');
     await sheet.waitFor();
+    // the page under the modal sheet is dimmed
+    const barrier = page.locator('[data-dialog-barrier]').filter({ has: sheet });
+    expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.4)',
+    );
     await sheet.getByText('提交评价').click();
     await page.getByText('请选择综合评分').waitFor();
     await sheet.getByRole('button', { name: '4星' }).click();

@@ -223,11 +223,8 @@ export function registerWaterDetail(app: FastifyInstance): void {
         : null,
       rating: ratings.n > 0 ? Math.round((ratings.avg ?? 0) * 10) / 10 : null,
       commentNum: ratings.n,
-      tags: [
-        w.kind === 'lake' ? '湖泊' : '河流',
-        w.basin,
-        w.trophic < 0.3 ? '水质清澈' : '饵料丰富',
-      ],
+      // the kind is the page's own badge (from layerDictType), so it is not a tag again
+      tags: [w.basin, w.trophic < 0.3 ? '水质清澈' : '饵料丰富'],
       picList: [],
       // the anglers who posted here this week
       activeFriendList: [...new Set(week.map((c) => c.nickName))]

@@ -83,6 +83,9 @@ describe('water endpoints', () => {
     expect(d.data.name).toBe('太湖');
     expect(typeof d.data.centerLat).toBe('number');
     expect(d.data.layerDictType).toBe(7);
+    // the page badges the kind itself; the tags do not repeat it
+    expect(d.data.tags).not.toContain('湖泊');
+    expect(d.data.tags).toContain('长江流域');
     expect(d.data.geometry.type).toBe('Polygon');
     expect(d.data.distance).toBeGreaterThan(10);
     for (const f of d.data.fishList) expect(f.dataList).toHaveLength(30);

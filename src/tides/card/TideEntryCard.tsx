@@ -71,6 +71,9 @@ export function TideEntryCard(props: TideEntryCardProps) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(INITIALLY_HIDDEN));
   const [detail, setDetail] = useState<TideDetail | null>(null);
   const [progress, setProgress] = useState(false);
+  // the latest load failed while nothing is shown: the card says so and offers a retry
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // a new list of stations, or a login, starts the card afresh
   const signature = `${stationSignature(stations, props.waterStations ?? [])}|${isLoggedIn}`;
   const [shownSignature, setShownSignature] = useState(signature);
@@ -80,6 +83,7 @@ export function TideEntryCard(props: TideEntryCardProps) {
     setDayIndex(1);
     setSelectedPoint(null);
     setDetail(null);
+    setFailed(false);
   }
   const request = useRef(0);
   // a chip or a day the user picks reloads without the progress bar
@@ -99,22 +103,30 @@ export function TideEntryCard(props: TideEntryCardProps) {
     const silent = silentNext.current;
     silentNext.current = false;
     setProgress(!silent);
+    setFailed(false);
     fetchTidesDetail({ stationNo, day: day.dateText })
       .then((reply) => {
-        if (id !== request.current || reply.code !== 100 || !isMap(reply.data)) return;
+        if (id !== request.current) return;
+        if (reply.code !== 100 || !isMap(reply.data)) {
+          setFailed(true);
+          return;
+        }
         const parsed = parseTideDetail(reply.data);
         report.current?.(reply.data);
         setDetail(parsed);
         setSelectedPoint(null);
       })
-      .catch((e: unknown) => logWarning(`[TideCard] 潮汐加载失败 ${String(e)}`))
+      .catch((e: unknown) => {
+        logWarning(`[TideCard] 潮汐加载失败 ${String(e)}`);
+        if (id === request.current) setFailed(true);
+      })
       .finally(() => {
         if (id === request.current && !silent) setProgress(false);
       });
     return () => {
       request.current += 1;
     };
-  }, [isLoggedIn, stationNo, day.dateText, shownSignature]);
+  }, [isLoggedIn, stationNo, day.dateText, shownSignature, attempt]);
 
   if (stations.length === 0) return null;
   if (!isLoggedIn) {
@@ -177,8 +189,18 @@ export function TideEntryCard(props: TideEntryCardProps) {
         </div>
       ) : null}
       {progress ? <div className={styles.progress} role="progressbar" /> : null}
-      {!detail || detail.chartPoints.length === 0 ? (
+      {!detail && failed && !progress ? (
+        <div className={styles.placeholder} data-key="tide_card_failed">
+          潮汐数据加载失败
+          <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+            重新加载
+          </button>
+        </div>
+      ) : !detail ? (
         <div className={styles.placeholder}>潮汐数据加载中</div>
+      ) : detail.chartPoints.length === 0 ? (
+        // a station that answers without a curve is not still loading
+        <div className={styles.placeholder}>暂无潮汐数据</div>
       ) : (
         <>
           <TideDayBody

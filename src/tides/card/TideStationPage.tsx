@@ -127,24 +127,10 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
                   }
                 >
                   {label}
-                  {typeof s.distance === 'number' ? <small>{`${s.distance}km`}</small> : null}
                 </button>
               );
             })}
           </div>
-          <button
-            type="button"
-            className={styles.insight}
-            onClick={() =>
-              id &&
-              void nav.push(
-                `/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`,
-                station,
-              )
-            }
-          >
-            查看潮汐详情 ›
-          </button>
         </section>
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 // The fishing tab of the insight page: the sea-fishing or gleaning decision list of one day.
-import { type HourlyIndexItem, parseHourlyIndexItems } from '@/fishing_index';
+import type { HourlyIndexItem } from '@/fishing_index';
 import { BiteCurvePainter, CanvasView, du, MaterialIcon, ScoreRingPainter } from '@/ui';
 
 import type { TideInsightExtreme } from '../data/tideDay';
@@ -47,6 +47,7 @@ import {
   scoreColour,
   SEVERITY_COLOURS,
   SEVERITY_LEVEL,
+  stationHourItems,
   type TideActivityWindow,
   type TideConditionItem,
   tideDayReferenceDate,
@@ -122,7 +123,7 @@ function DecisionList({
     evaluation,
   );
   const score = fishing ? readDayIndexScore(entry.fishIndex) : gleaningScore(day, reference);
-  const items = parseHourlyIndexItems(entry.fishIndex);
+  const items = stationHourItems(entry.fishIndex);
   return (
     <div
       className={styles.list}

@@ -219,19 +219,21 @@ function TideHourlyRow({
 
 function WeatherIcon({ code }: { code: string }) {
   const known = code ? weatherConditionFromSkycon(code) : 'unknown';
-  const path =
-    known === 'unknown' ? 'assets/images/canvasWeatherIcon/CLOUDY.png' : weatherIconPath(known);
-  const [broken, setBroken] = useState(false);
-  const src = `${import.meta.env.BASE_URL}${broken ? 'assets/images/canvasWeatherIcon/CLOUDY.png' : path}`;
+  const fallback = 'assets/images/canvasWeatherIcon/CLOUDY.png';
+  const path = known === 'unknown' ? fallback : weatherIconPath(known);
+  // the picture, then the cloudy one; when that fails too an empty box keeps the row's layout
+  const [tries, setTries] = useState(path === fallback ? 1 : 0);
+  const key = `tide_hourly_weather_icon_${known === 'unknown' ? code : weatherConditionCode(known)}`;
+  if (tries > 1) return <span className={styles.icon} data-key={key} />;
   return (
     <img
       className={styles.icon}
-      src={src}
+      src={`${import.meta.env.BASE_URL}${tries === 0 ? path : fallback}`}
       alt=""
       width={22}
       height={22}
-      data-key={`tide_hourly_weather_icon_${known === 'unknown' ? code : weatherConditionCode(known)}`}
-      onError={() => setBroken(true)}
+      data-key={key}
+      onError={() => setTries((n) => n + 1)}
     />
   );
 }

@@ -8,6 +8,7 @@ import { cachedIndexListFor, loadIndexFishList } from '@/fishing_index';
 import { type RoutePageProps, useAppModels, useAppNavigator, type WeatherHomeModel } from '@/shell';
 import {
   animateScroll,
+  currentDesignScale,
   easeOutCubic,
   playLightHaptic,
   showToast,
@@ -360,7 +361,13 @@ function TideDateStrip({
     const el = list.current;
     if (!el) return;
     const idx = Math.round((selected.getTime() - first.getTime()) / 86_400_000);
-    const offset = Math.min(Math.max(0, idx * 64 - 120), el.scrollWidth - el.clientWidth);
+    // 64 units a day (a chip and its gap, the chip growing with the text size) less 120 units
+    const [a, b] = [el.children[0], el.children[1]] as HTMLElement[];
+    const step = a && b ? b.offsetLeft - a.offsetLeft : 64 * currentDesignScale().width;
+    const offset = Math.min(
+      Math.max(0, idx * step - 120 * currentDesignScale().width),
+      el.scrollWidth - el.clientWidth,
+    );
     // the first placement jumps, later choices glide there
     animateScroll(
       el,

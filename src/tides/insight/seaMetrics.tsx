@@ -185,7 +185,7 @@ export function SeaMetricLabel({ text }: { text: string }) {
       aria-label={`${text}，点击查看解释`}
       onClick={() => void openSeaMetricSheet(entry)}
     >
-      {text}
+      <span className={styles.metricText}>{text}</span>
       <span className={styles.info} aria-hidden="true">
         ⓘ
       </span>

@@ -267,6 +267,29 @@ describe('verdicts, headlines and advice', () => {
     ]);
   });
 
+  it('reads the sea surface temperature as the water near the sea, where an hour has one', () => {
+    const index = {
+      hourly: [
+        hourly(5, { waterTemperature: 0.5, seaTemperature: 10.8 }),
+        hourly(6, { waterTemperature: 0.7 }),
+      ],
+    };
+    const ev = evaluateWindow(
+      DAY,
+      SPAN,
+      'fishing',
+      { tide: tideDay(), fishIndex: index },
+      win(5, 7),
+    );
+    expect(ev.meanWaterTemperature).toBeCloseTo((10.8 + 0.7) / 2, 6);
+    const lines = fishingGuidanceLines(
+      { hourly: [hourly(5, { score: 80, waterTemperature: 0.5, seaTemperature: 10.8 })] },
+      tideDay(),
+      win(5, 6),
+    );
+    expect(lines).toContain('水温约 10.8℃，可按目标鱼常用水层逐步搜索。');
+  });
+
   it.each([
     [18, true],
     [17, false],

@@ -141,6 +141,19 @@ export function meanOfFinite(vs: readonly (number | null | undefined)[]): number
   return f.length ? f.reduce((s, v) => s + v, 0) / f.length : null;
 }
 
+/**
+ * The index's hours as the tide pages read them: near the sea an hour carries the sea's own
+ * surface temperature, which stands for the station's water (the hourly tab shows the same).
+ */
+export function stationHourItems(index: JsonMap | null): HourlyIndexItem[] {
+  const raw = Array.isArray(index?.hourly) ? index.hourly : [];
+  return parseHourlyIndexItems(index).map((item, i) => {
+    const m = raw[i];
+    const sea = isMap(m) ? readNumber(m.seaTemperature) : null;
+    return sea === null ? item : { ...item, waterTemperature: sea };
+  });
+}
+
 export function dominantWeather(items: readonly HourlyIndexItem[]): WeatherCondition {
   const counts = new Map<WeatherCondition, number>();
   for (const it of items) counts.set(it.weather, (counts.get(it.weather) ?? 0) + 1);
@@ -377,7 +390,7 @@ export function evaluateWindow(
   w: TideActivityWindow,
 ): TideWindowEvaluation {
   const day = entry.tide;
-  const hours = parseHourlyIndexItems(entry.fishIndex).filter((it) => hourInWindow(it.hours, w));
+  const hours = stationHourItems(entry.fishIndex).filter((it) => hourInWindow(it.hours, w));
   const points = day.chartPoints.filter((p) => hourInWindow(pointHour(p), w));
   const rows = buildTideWindowHours(entry.fishIndex, day).filter((r) => hourInWindow(r.hour, w));
   const weather = dominantWeather(hours);
@@ -623,7 +636,7 @@ export function fishingGuidanceLines(
   day: TideDayData,
   primary: TideActivityWindow | null,
 ): string[] {
-  const items = parseHourlyIndexItems(index);
+  const items = stationHourItems(index);
   const lines: string[] = [];
   if (primary) {
     lines.push(

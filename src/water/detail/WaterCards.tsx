@@ -111,8 +111,9 @@ export function WaterInfoCard({
             ))}
           </span>
           <span className={styles.anglersText}>
-            <span className={styles.anglersNames}>{anglers.text}</span>
-            <span className={styles.anglersDone}>打卡</span>
+            {anglers.text.slice(0, -1)}
+            {/* "已打卡" stays whole on its line */}
+            <span className={styles.anglersDone}>{`${anglers.text.slice(-1)}打卡`}</span>
           </span>
         </div>
       ) : null}

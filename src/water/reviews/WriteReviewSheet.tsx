@@ -416,7 +416,8 @@ export async function openWriteReviewSheet(target: WriteReviewTarget): Promise<b
   const done = await showTransitionDialog<boolean>({
     builder: (close) => <WriteReviewSheet target={target} close={(v) => close(v ?? false)} />,
     barrierDismissible: false,
-    barrierColor: '#66000000',
+    // CSS order (RRGGBBAA): black at 40 %
+    barrierColor: '#00000066',
   });
   return done === true;
 }
