@@ -15,7 +15,7 @@ import hotTaglines from '../../src/encyclopedia/species/assets/fish_bk_hot_tagli
 import invasiveWhitelist from '../../src/encyclopedia/species/assets/fish_bk_invasive_whitelist.json';
 import { dictAnswer } from '../catches/species';
 import { FISH_SPECIES, fishImagePath } from './catalogue';
-import { INVASIVE_SPECIES_IDS, speciesWaters } from './facts';
+import { INVASIVE_SPECIES_IDS, speciesFacts, speciesWaters } from './facts';
 import { allGuideSpecies } from './guide';
 
 const PUBLIC = path.resolve('public');
@@ -93,7 +93,7 @@ describe('the catalogue as the species list reads it', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('gives each hot tagline and invasive name a catalogue species it fits', () => {
+  it('gives each hot tagline and invasive name a catalogue species it fits, in the invasive list', () => {
     const wrong = hotTaglines.taglines.flatMap((t) => {
       const hit = read.find((r) => r.s.fishName === t.fishName);
       if (!hit) return [`${t.fishName}: not in the catalogue`];
@@ -107,9 +107,17 @@ describe('the catalogue as the species list reads it', () => {
         warning_invasive: isInvasiveSpecies(bk, invasiveIds, whitelist),
       };
       const category = t.primaryTag.category;
-      return category in fits && !fits[category] ? [`${t.fishName}: ${category}`] : [];
+      const layer = speciesFacts(hit.s.fishId)?.activeWaterLayer;
+      const fit = category.startsWith('layer_') ? layer === t.primaryTag.text : fits[category];
+      return fit === false ? [`${t.fishName}: ${category}`] : [];
     });
+    // a row tagged 生态风险 is also one of the invasive scene's species
+    const outside = read
+      .filter(
+        ({ s, bk }) => isInvasiveSpecies(bk, invasiveIds, whitelist) && !invasiveIds.has(s.fishId),
+      )
+      .map(({ s }) => `${s.fishName}: not in the invasive list`);
     const unknown = whitelist.filter((n) => !FISH_SPECIES.some((s) => s.fishName === n));
-    expect([...wrong, ...unknown]).toEqual([]);
+    expect([...wrong, ...outside, ...unknown]).toEqual([]);
   });
 });

@@ -310,4 +310,4 @@ export function livesIn(fishId: string, water: SpeciesWater): boolean {
 }
 
 /** Names of alien species that must not be released where caught. */
-export const INVASIVE_SPECIES_IDS: readonly string[] = ['128', '218', '223'];
+export const INVASIVE_SPECIES_IDS: readonly string[] = ['128', '213', '218', '223'];
