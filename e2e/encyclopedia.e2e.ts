@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { addPerson, phoneContext, phonePages, startTestPage } from './harness';
+import { addPerson, finger, phoneContext, phonePages, pointIn, startTestPage } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -105,6 +105,49 @@ describe('encyclopedia', () => {
       undefined,
     );
     await shot(page, 'wiki-hostile');
+  });
+
+  it('offers a retry when the home fails to load, and a finger pull loads it again', async () => {
+    const { context, page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    page.setDefaultTimeout(15_000);
+    let asked = 0;
+    let down = true;
+    await context.route('**/api/v1/wiki/home', (route) => {
+      asked += 1;
+      return down ? route.abort() : route.continue();
+    });
+    await open(page, '/baike');
+    await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20_000 });
+    await shot(page, 'wiki-home-failed');
+    down = false;
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '重试' })));
+    await page.getByText('专题入口').waitFor();
+    expect(asked).toBe(2);
+
+    const list = page.getByTestId('wiki-home-list');
+    const from = await pointIn(list, 0.5, 0.3);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await expect.poll(() => asked).toBe(3);
+    await page.getByText('专题入口').waitFor();
+  });
+
+  it('refuses a blank search and searches a word without its trailing blank', async () => {
+    const page = await reader();
+    await open(page, '/baike');
+    const field = page.getByRole('textbox', { name: '搜索百科' });
+    await field.waitFor({ timeout: 20_000 });
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.getByText('请输入搜索词').waitFor();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/baike');
+    await field.fill('调漂 ');
+    await field.press('Enter');
+    await page.getByText('和“调漂”相关的文章').waitFor();
+    expect(new URL(page.url()).searchParams.get('keyword')).toBe('调漂');
   });
 
   it('tells the reader when an article does not exist, and retries', async () => {

@@ -287,6 +287,14 @@ const MAIN_PAGES: MainPage[] = [
     },
   },
   { name: 'compliance', route: '/compliance', ready: shows('诊断依据') },
+  { name: 'wiki-home', route: '/baike', ready: shows('专题入口') },
+  {
+    name: 'wiki-article',
+    route: `/baike/detail?articleName=${encodeURIComponent('鲫鱼')}`,
+    ready: shows('人觉得有用'),
+  },
+  { name: 'fish-bk', route: '/fish-catch/fish-bk', ready: shows('按场景浏览') },
+  { name: 'fish-dic', route: '/fish-catch/fish-dic?id=101', ready: shows('Carassius auratus') },
   { name: 'spot-release', route: '/fish-point/release', ready: shows('奖励规则') },
   {
     name: 'shop-reviews',
