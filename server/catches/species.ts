@@ -226,7 +226,12 @@ function fishDetail(s: FishSpecies, origin: string, catchCount: number) {
     protectedAnimal: f?.protectedAnimal ?? '否',
     salinity: f?.salinity ?? '',
     morphologicalDescription: s.habits,
-    morphologicalTags: [f?.activeWaterLayer, f?.diet, s.rare ? '稀有' : '常见']
+    // a protected species is never "common", however often it was once seen
+    morphologicalTags: [
+      f?.activeWaterLayer,
+      f?.diet,
+      s.rare || f?.protectedAnimal === '是' ? '稀有' : '常见',
+    ]
       .filter(Boolean)
       .join(','),
     classifyGang: f?.classifyGang ?? '',

@@ -162,6 +162,20 @@ describe('species catalogue', () => {
       protectedAnimal: '否',
     });
     expect((r.data.fishingRelated as { baitSelection: string }).baitSelection).toContain('蚯蚓');
+    const tags = async (fishId: string) =>
+      (
+        await call<{ morphologicalTags: string }>(t.app, 'GET', '/api/v1/catch/getFishDetail', {
+          fishId,
+        })
+      ).data.morphologicalTags.split(',');
+    // 中华鲟 and 青海湖裸鲤 are protected: rare, not common
+    for (const [id, tag] of [
+      ['101', '常见'],
+      ['127', '稀有'],
+      ['133', '稀有'],
+    ] as const) {
+      expect(await tags(id)).toContain(tag);
+    }
     const missing = await call(t.app, 'GET', '/api/v1/catch/getFishDetail', { fishId: '999' });
     expect(missing.code).toBe(101);
   });
