@@ -75,10 +75,18 @@ describe('encyclopedia', () => {
     const count = page.getByText(/^\d+ 人觉得有用$/);
     await count.waitFor();
     const praisedBefore = Number(/^(\d+)/.exec((await count.textContent()) ?? '')![1]);
+    // the tile's thumb is grey until someone found the article useful, then the highlight
+    const thumb = () =>
+      page
+        .getByTestId('wiki-praise-tile')
+        .locator('span')
+        .evaluate((icon) => getComputedStyle(icon).color);
+    if (praisedBefore === 0) expect(await thumb()).toBe('rgb(104, 119, 137)');
     await page.getByRole('button', { name: '点赞' }).click();
     if (praisedBefore === 0) {
       await page.getByText('点赞成功').waitFor();
       await page.getByText('1 人觉得有用').waitFor();
+      expect(await thumb()).toBe('rgb(79, 209, 197)');
       await page.getByText(/点赞了$/).waitFor();
       await page.getByRole('button', { name: '点赞' }).click();
     }
