@@ -11,13 +11,13 @@ import { praiseTexts, textForm, type WikiArticleArgs, WikiArticleState } from '.
 import { resolveWikiLinkTarget, sanitizeWikiHtml, wikiArticleLocation } from './wikiHtml';
 import {
   feedAdsAllowed,
+  WIKI_HIGHLIGHT,
+  WIKI_SECONDARY,
   WikiArticleCard,
   WikiCard,
   WikiErrorView,
   WikiFeedAd,
   WikiLoadingView,
-  WIKI_HIGHLIGHT,
-  WIKI_SECONDARY,
   WikiSectionHeader,
 } from './wikiViews';
 

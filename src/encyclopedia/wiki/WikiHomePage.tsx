@@ -34,6 +34,7 @@ import {
 import { wikiArticleLocation } from './wikiHtml';
 import {
   feedAdsAllowed,
+  WIKI_HIGHLIGHT,
   WikiArticleCard,
   WikiBannerCard,
   WikiCard,
@@ -43,7 +44,6 @@ import {
   WikiLoadingMoreRow,
   WikiLoadingView,
   WikiPictureBox,
-  WIKI_HIGHLIGHT,
   WikiSectionHeader,
 } from './wikiViews';
 
