@@ -281,6 +281,14 @@ describe('visible species', () => {
     } else expect(got).toEqual(expected);
   });
 
+  it('ranks by its own table only, whatever an unranked species is called', () => {
+    const odd = ['constructor', '鲤鱼', 'toString', '某鱼', '__proto__', '鲫鱼'].map((n, i) =>
+      sp({ id: String(i), fishName: n }),
+    );
+    const got = names({ all: odd, invasiveIds: new Set() });
+    expect(got.slice(0, 2)).toEqual(['鲫鱼', '鲤鱼']);
+  });
+
   it('counts the active parts of a filter', () => {
     expect(activeFilterCount(EMPTY_FILTER)).toBe(0);
     expect(activeFilterCount(f({ water: ['淡水'], size: 'small' }))).toBe(2);

@@ -170,9 +170,9 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
                 <MaterialIcon name="local_fire_department" size={12} color={WIKI_HIGHLIGHT} />
                 热搜
               </span>
-              {s.hotWords.slice(0, 8).map((w) => (
+              {s.hotWords.slice(0, 8).map((w, i) => (
                 <button
-                  key={w}
+                  key={i}
                   type="button"
                   className={styles.hotChip}
                   onClick={() => openHome('search', w)}
@@ -222,9 +222,9 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
                   onChip={() => openHome('sort', name)}
                 />
                 <div className={styles.tags}>
-                  {parseStringList(c.list).map((t) => (
+                  {parseStringList(c.list).map((t, j) => (
                     <button
-                      key={t}
+                      key={j}
                       type="button"
                       className={styles.tag}
                       onClick={() => openByName(t)}
