@@ -182,6 +182,16 @@ describe('species catalogue', () => {
     const head = page.getByTestId('all-species-head');
     await fresh.click();
     await expect.poll(() => head.textContent()).toMatch(/淡水常见鱼（\d+ 种）/);
+    // it comes to the top of the list, in sight below the pinned search bar, not under it
+    await expect
+      .poll(() =>
+        head.evaluate((h) => {
+          const r = h.getBoundingClientRect();
+          const seen = h.contains(document.elementFromPoint(r.left + 4, r.top + 4));
+          return seen && r.top < 200;
+        }),
+      )
+      .toBe(true);
     const freshCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
     await page.getByRole('button', { name: /筛选/ }).click();
     await page.getByRole('button', { name: '大型>100cm' }).click();
@@ -201,6 +211,32 @@ describe('species catalogue', () => {
     await page.getByTestId('species-row').first().getByText('黄颡鱼').waitFor();
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.getByText('🔥 热门目标鱼').waitFor();
+  });
+
+  it('tells of a failed catalogue load, and a finger pull loads it again', async () => {
+    const { context, page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    page.setDefaultTimeout(15_000);
+    let asked = 0;
+    let down = true;
+    await context.route('**/api/v1/catch/fishDictData*', (route) => {
+      asked += 1;
+      return down ? route.abort() : route.continue();
+    });
+    await open(page, '/fish-catch/fish-bk');
+    await page.getByText('获取数据失败').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('species-row').count()).toBe(0);
+    down = false;
+    const touch = await finger(page);
+    const from = await pointIn(page.getByTestId('fish-bk-list'), 0.5, 0.3);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page.getByTestId('species-row').first().waitFor();
+    expect(asked).toBe(2);
+    // the saved place's city comes with the catalogue
+    await page.getByRole('button', { name: /合肥市/ }).waitFor();
+    await shot(page, 'fish-bk-pulled');
   });
 
   it('at 390 wide, a species picture that fails keeps its box with the image placeholder', async () => {
