@@ -60,6 +60,9 @@ describe('encyclopedia', () => {
         [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight].map(parseFloat),
       );
     expect(line! / size!).toBeCloseTo(1.72, 2);
+    // the app's own font, then the two Chinese fallbacks
+    const family = await body.evaluate((b) => getComputedStyle(b).fontFamily);
+    expect(family).toMatch(/^"PingFang SC", .*, "PingFang SC", "Heiti SC"$/);
     const before = new URL(page.url()).pathname + new URL(page.url()).search;
 
     // an in-body title link replaces the article: back leaves to the search results
