@@ -33,7 +33,12 @@ describe('the catalogue as the species list reads it', () => {
       if (isSeaCommon(bk) && !/海(?!湖)|港湾|河口|礁|沙滩|近岸/.test(bk.habitat ?? '')) {
         faults.push('海水 away from the sea');
       }
-      if (s.method === 'l' && !isLuyaTarget(bk)) faults.push('路亚');
+      // a protected species is nobody's target: no method lists it
+      const protectedOne = bk.protectedAnimal === '是';
+      if (s.method === 'l' && !protectedOne && !isLuyaTarget(bk)) faults.push('路亚');
+      if (protectedOne && (isLuyaTarget(bk) || (bk.fishingMethodList ?? '') !== '')) {
+        faults.push('a method for a protected species');
+      }
       if (bk.localCommonNames.split(',').includes(s.fishName)) faults.push('own name as alias');
       return faults.map((f) => `${s.fishName}: ${f}`);
     });

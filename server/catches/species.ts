@@ -15,7 +15,7 @@ import {
   fishSpecies,
   speciesAnswer,
 } from '../species/catalogue';
-import { INVASIVE_SPECIES_IDS, speciesFacts } from '../species/facts';
+import { INVASIVE_SPECIES_IDS, type SpeciesFacts, speciesFacts } from '../species/facts';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 
 const LIST = 12;
@@ -195,10 +195,15 @@ export function searchSpecies(keyword: string): FishSpecies[] {
     .map((x) => x.s);
 }
 
+/** How a species may be fished: a protected one by no method, so no list offers it as a target. */
+function anglingMethods(f: SpeciesFacts | undefined): string[] {
+  return f === undefined || f.protectedAnimal === '是' ? [] : f.fishingMethods;
+}
+
 /** A species as the catalogue lists it: the catch fields plus its facts. */
 export function dictAnswer(s: FishSpecies, origin: string) {
   const f = speciesFacts(s.fishId);
-  const methods = f?.fishingMethods ?? [];
+  const methods = anglingMethods(f);
   return {
     ...speciesAnswer(s, origin),
     classifyMu: f?.classifyMu ?? '',
@@ -215,7 +220,7 @@ export function dictAnswer(s: FishSpecies, origin: string) {
 
 function fishDetail(s: FishSpecies, origin: string, catchCount: number) {
   const f = speciesFacts(s.fishId);
-  const methods = f?.fishingMethods ?? [];
+  const methods = anglingMethods(f);
   return {
     id: s.fishId,
     fishId: s.fishId,
