@@ -89,6 +89,16 @@ describe('encyclopedia articles', () => {
     expect(byId.data.content).toBe(byTitle.data.content);
     expect(byId.data.content).not.toContain('src="/');
     expect(byId.data.relatedList.length).toBeGreaterThan(0);
+    // a protected species' article gives no angling advice
+    for (const [title, advice] of [
+      ['鲫鱼', true],
+      ['中华鲟', false],
+      ['哲罗鲑', false],
+    ] as const) {
+      const r = await call<Detail>(t.app, 'GET', '/api/v1/wiki/getWikiContentByTitle', { title });
+      expect(r.data.content.includes('常用钓法'), title).toBe(advice);
+      expect(r.data.content.includes('严禁垂钓'), title).toBe(!advice);
+    }
     for (const [path, q] of [
       ['/api/v1/wiki/getWikiContent', { id: '123456' }],
       ['/api/v1/wiki/getWikiContentByTitle', { title: '不存在的文章' }],
