@@ -63,7 +63,8 @@ export function registerSpeciesLists(app: FastifyInstance): void {
     return ok({ historyLog: answer(historyLog), historyCity: answer(historyCity) });
   });
 
-  app.get('/api/v1/catch/searchFish', { config: { session: 'required' } }, async (req) => {
+  // the catalogue's search is open to guests as the catalogue is; it reads no one's records
+  app.get('/api/v1/catch/searchFish', { config: { session: 'optional' } }, async (req) => {
     const keyword = (textField(queryFields(req).keyword) ?? '').trim().slice(0, 20);
     if (keyword === '') return ok([]);
     const origin = publicOrigin(app);

@@ -131,6 +131,12 @@ type Dict = {
 };
 
 describe('species catalogue', () => {
+  it('lets a guest search the species as a guest reads the catalogue', async () => {
+    const r = await call<Dict[]>(t.app, 'GET', '/api/v1/catch/searchFish', { keyword: '黄辣丁' });
+    expect(r.code).toBe(100);
+    expect(r.data.map((s) => s.fishName)).toEqual(['黄颡鱼']);
+  });
+
   it('lists every species with its facts, the sea and the invasive ones', async () => {
     const r = await call<{
       allList: Dict[];
