@@ -337,7 +337,12 @@ export default function FishWikiListPage() {
     body = (
       <div className={styles.skeleton} aria-busy>
         <i style={{ height: du(40) }} />
-        <i style={{ height: du(24), width: '60%' }} />
+        <span className={styles.skeletonChips}>
+          <i />
+          <i />
+          <i />
+          <i />
+        </span>
         <i style={{ height: du(120) }} />
         <i style={{ height: du(120) }} />
         <i style={{ height: du(120) }} />
