@@ -159,6 +159,20 @@ describe('encyclopedia', () => {
     await field.press('Enter');
     await page.getByText('和“调漂”相关的文章').waitFor();
     expect(new URL(page.url()).searchParams.get('keyword')).toBe('调漂');
+
+    // a long search keeps the banner's line about it to two lines
+    const long = '冬天水库深水区用什么线组钓大板鲫和鲤鱼效果最好又不容易跑鱼呢'.repeat(2);
+    await open(page, `/baike?mode=search&keyword=${encodeURIComponent(long)}`);
+    const about = page.getByText(`和“${long}”相关的文章`);
+    await about.waitFor();
+    const [height, line, full] = await about.evaluate((el) => [
+      el.clientHeight,
+      parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      el.scrollHeight,
+    ]);
+    expect(height).toBeLessThanOrEqual(2 * line);
+    expect(full).toBeGreaterThan(height);
+    await shot(page, 'wiki-search-long');
   });
 
   it('tells the reader when an article does not exist, and retries', async () => {

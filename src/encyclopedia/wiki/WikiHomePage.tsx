@@ -203,7 +203,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
                         height={42}
                         radius={13}
                       />
-                      {textForm(al.name)}
+                      <span className={styles.albumName}>{textForm(al.name)}</span>
                     </button>
                   );
                 })}

@@ -134,7 +134,7 @@ export function WikiBannerCard({
       <span className={styles.bannerIcon}>
         <MaterialIcon name={icon} size={22} color={WIKI_HIGHLIGHT} />
       </span>
-      <div>
+      <div className={styles.bannerText}>
         <div className={styles.bannerTitle}>{title === '' ? '钓鱼百科' : title}</div>
         <div className={styles.bannerSubtitle}>{subtitle}</div>
       </div>
