@@ -245,6 +245,9 @@ describe('species catalogue', () => {
     await open(page, '/fish-catch/fish-bk');
     await page.getByText('获取数据失败').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('species-row').count()).toBe(0);
+    // the empty list says the load failed, not that a filter matched nothing
+    await page.getByText('鱼种数据加载失败').waitFor();
+    expect(await page.getByText('清除所有筛选').count()).toBe(0);
     down = false;
     const touch = await finger(page);
     const from = await pointIn(page.getByTestId('fish-bk-list'), 0.5, 0.3);

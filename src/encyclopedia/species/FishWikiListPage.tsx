@@ -530,7 +530,13 @@ export default function FishWikiListPage() {
             </button>
           </span>
         </div>
-        {visible.length === 0 ? (
+        {!s.catalogueLoaded ? (
+          <div className={styles.empty} role="alert">
+            <span aria-hidden>🎣</span>
+            <span>鱼种数据加载失败</span>
+            <span>下拉页面重新加载</span>
+          </div>
+        ) : visible.length === 0 ? (
           <div className={styles.empty}>
             <span aria-hidden>🎣</span>
             <span>没有找到符合条件的鱼种</span>
