@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import hotTaglines from '../../src/encyclopedia/species/assets/fish_bk_hot_taglines.json';
 import invasiveWhitelist from '../../src/encyclopedia/species/assets/fish_bk_invasive_whitelist.json';
+import regionSeason from '../../src/encyclopedia/species/assets/region_season_map.json';
 import {
   isFreshwaterCommon,
   isInvasiveSpecies,
@@ -71,5 +72,37 @@ describe('the catalogue as the species list reads it', () => {
       .map(({ s }) => `${s.fishName}: not in the invasive list`);
     const unknown = whitelist.filter((n) => !FISH_SPECIES.some((s) => s.fishName === n));
     expect([...wrong, ...outside, ...unknown]).toEqual([]);
+  });
+
+  it('names for each region and month catalogue species of its own waters', () => {
+    const coast = [
+      '辽宁',
+      '河北',
+      '天津',
+      '山东',
+      '江苏',
+      '上海',
+      '浙江',
+      '福建',
+      '广东',
+      '广西',
+      '海南',
+      '香港',
+      '澳门',
+    ];
+    const wrong = Object.entries(regionSeason.regions).flatMap(([region, r]) => {
+      const inland = r.provinces.every((p) => !coast.includes(p));
+      const months = r.months as Record<string, { high: string[]; medium: string[] }>;
+      return Array.from({ length: 12 }, (_, i) => String(i + 1)).flatMap((m) => {
+        const e = months[m];
+        if (!e) return [`${region}: no month ${m}`];
+        return [...e.high, ...e.medium].flatMap((name) => {
+          const hit = read.find((x) => x.s.fishName === name);
+          if (!hit) return [`${region} ${m}: ${name} not in the catalogue`];
+          return inland && !isFreshwaterCommon(hit.bk) ? [`${region} ${m}: sea fish ${name}`] : [];
+        });
+      });
+    });
+    expect(wrong).toEqual([]);
   });
 });
