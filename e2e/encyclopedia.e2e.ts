@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { addPerson, phoneContext, phonePages, startTestPage } from './harness';
+import { addPerson, finger, phoneContext, phonePages, pointIn, startTestPage } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -60,6 +60,9 @@ describe('encyclopedia', () => {
         [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight].map(parseFloat),
       );
     expect(line! / size!).toBeCloseTo(1.72, 2);
+    // the app's own font, then the two Chinese fallbacks
+    const family = await body.evaluate((b) => getComputedStyle(b).fontFamily);
+    expect(family).toMatch(/^"PingFang SC", .*, "PingFang SC", "Heiti SC"$/);
     const before = new URL(page.url()).pathname + new URL(page.url()).search;
 
     // an in-body title link replaces the article: back leaves to the search results
@@ -75,10 +78,18 @@ describe('encyclopedia', () => {
     const count = page.getByText(/^\d+ 人觉得有用$/);
     await count.waitFor();
     const praisedBefore = Number(/^(\d+)/.exec((await count.textContent()) ?? '')![1]);
+    // the tile's thumb is grey until someone found the article useful, then the highlight
+    const thumb = () =>
+      page
+        .getByTestId('wiki-praise-tile')
+        .locator('span')
+        .evaluate((icon) => getComputedStyle(icon).color);
+    if (praisedBefore === 0) expect(await thumb()).toBe('rgb(104, 119, 137)');
     await page.getByRole('button', { name: '点赞' }).click();
     if (praisedBefore === 0) {
       await page.getByText('点赞成功').waitFor();
       await page.getByText('1 人觉得有用').waitFor();
+      expect(await thumb()).toBe('rgb(79, 209, 197)');
       await page.getByText(/点赞了$/).waitFor();
       await page.getByRole('button', { name: '点赞' }).click();
     }
@@ -107,6 +118,63 @@ describe('encyclopedia', () => {
     await shot(page, 'wiki-hostile');
   });
 
+  it('offers a retry when the home fails to load, and a finger pull loads it again', async () => {
+    const { context, page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    page.setDefaultTimeout(15_000);
+    let asked = 0;
+    let down = true;
+    await context.route('**/api/v1/wiki/home', (route) => {
+      asked += 1;
+      return down ? route.abort() : route.continue();
+    });
+    await open(page, '/baike');
+    await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20_000 });
+    await shot(page, 'wiki-home-failed');
+    down = false;
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '重试' })));
+    await page.getByText('专题入口').waitFor();
+    expect(asked).toBe(2);
+
+    const list = page.getByTestId('wiki-home-list');
+    const from = await pointIn(list, 0.5, 0.3);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await expect.poll(() => asked).toBe(3);
+    await page.getByText('专题入口').waitFor();
+  });
+
+  it('refuses a blank search and searches a word without its trailing blank', async () => {
+    const page = await reader();
+    await open(page, '/baike');
+    const field = page.getByRole('textbox', { name: '搜索百科' });
+    await field.waitFor({ timeout: 20_000 });
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.getByText('请输入搜索词').waitFor();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/baike');
+    await field.fill('调漂 ');
+    await field.press('Enter');
+    await page.getByText('和“调漂”相关的文章').waitFor();
+    expect(new URL(page.url()).searchParams.get('keyword')).toBe('调漂');
+
+    // a long search keeps the banner's line about it to two lines
+    const long = '冬天水库深水区用什么线组钓大板鲫和鲤鱼效果最好又不容易跑鱼呢'.repeat(2);
+    await open(page, `/baike?mode=search&keyword=${encodeURIComponent(long)}`);
+    const about = page.getByText(`和“${long}”相关的文章`);
+    await about.waitFor();
+    const [height, line, full] = await about.evaluate((el) => [
+      el.clientHeight,
+      parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      el.scrollHeight,
+    ]);
+    expect(height).toBeLessThanOrEqual(2 * line);
+    expect(full).toBeGreaterThan(height);
+    await shot(page, 'wiki-search-long');
+  });
+
   it('tells the reader when an article does not exist, and retries', async () => {
     const page = await reader();
     await open(page, `/baike/detail?articleName=${encodeURIComponent('不存在的文章')}`);
@@ -131,6 +199,16 @@ describe('species catalogue', () => {
     const head = page.getByTestId('all-species-head');
     await fresh.click();
     await expect.poll(() => head.textContent()).toMatch(/淡水常见鱼（\d+ 种）/);
+    // it comes to the top of the list, in sight below the pinned search bar, not under it
+    await expect
+      .poll(() =>
+        head.evaluate((h) => {
+          const r = h.getBoundingClientRect();
+          const seen = h.contains(document.elementFromPoint(r.left + 4, r.top + 4));
+          return seen && r.top < 200;
+        }),
+      )
+      .toBe(true);
     const freshCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
     await page.getByRole('button', { name: /筛选/ }).click();
     await page.getByRole('button', { name: '大型>100cm' }).click();
@@ -150,6 +228,35 @@ describe('species catalogue', () => {
     await page.getByTestId('species-row').first().getByText('黄颡鱼').waitFor();
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.getByText('🔥 热门目标鱼').waitFor();
+  });
+
+  it('tells of a failed catalogue load, and a finger pull loads it again', async () => {
+    const { context, page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    page.setDefaultTimeout(15_000);
+    let asked = 0;
+    let down = true;
+    await context.route('**/api/v1/catch/fishDictData*', (route) => {
+      asked += 1;
+      return down ? route.abort() : route.continue();
+    });
+    await open(page, '/fish-catch/fish-bk');
+    await page.getByText('获取数据失败').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('species-row').count()).toBe(0);
+    // the empty list says the load failed, not that a filter matched nothing
+    await page.getByText('鱼种数据加载失败').waitFor();
+    expect(await page.getByText('清除所有筛选').count()).toBe(0);
+    down = false;
+    const touch = await finger(page);
+    const from = await pointIn(page.getByTestId('fish-bk-list'), 0.5, 0.3);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page.getByTestId('species-row').first().waitFor();
+    expect(asked).toBe(2);
+    // the saved place's city comes with the catalogue
+    await page.getByRole('button', { name: /合肥市/ }).waitFor();
+    await shot(page, 'fish-bk-pulled');
   });
 
   it('at 390 wide, a species picture that fails keeps its box with the image placeholder', async () => {
@@ -238,6 +345,11 @@ describe('article sanitiser in the browser', () => {
     ['<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
     ['<a href=" JavaScript:alert(1)">点</a>', '<a>点</a>'],
     ['<a href="ftp://x.cn/a">点</a>', '<a>点</a>'],
+    ['<a href="/baike/detail?articleId=12">点</a>', null],
+    ['<a href="?articleName=%E9%B2%AB">点</a>', null],
+    ['<a href="//x.cn/a">点</a>', '<a>点</a>'],
+    ['<a href="/\\x.cn/a">点</a>', '<a>点</a>'],
+    ['<a href="/&#9;/x.cn/a">点</a>', '<a>点</a>'],
     ['<a href="https://x.cn/a" target="_blank">点</a>', '<a href="https://x.cn/a">点</a>'],
     ['<p style="color:red" onclick="x()">字</p>', '<p>字</p>'],
     ['<iframe srcdoc="<script>x()</script>"></iframe>字', '字'],

@@ -15,7 +15,7 @@ import {
   fishSpecies,
   speciesAnswer,
 } from '../species/catalogue';
-import { INVASIVE_SPECIES_IDS, speciesFacts } from '../species/facts';
+import { INVASIVE_SPECIES_IDS, type SpeciesFacts, speciesFacts } from '../species/facts';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 
 const LIST = 12;
@@ -63,7 +63,8 @@ export function registerSpeciesLists(app: FastifyInstance): void {
     return ok({ historyLog: answer(historyLog), historyCity: answer(historyCity) });
   });
 
-  app.get('/api/v1/catch/searchFish', { config: { session: 'required' } }, async (req) => {
+  // the catalogue's search is open to guests as the catalogue is; it reads no one's records
+  app.get('/api/v1/catch/searchFish', { config: { session: 'optional' } }, async (req) => {
     const keyword = (textField(queryFields(req).keyword) ?? '').trim().slice(0, 20);
     if (keyword === '') return ok([]);
     const origin = publicOrigin(app);
@@ -195,10 +196,15 @@ export function searchSpecies(keyword: string): FishSpecies[] {
     .map((x) => x.s);
 }
 
+/** How a species may be fished: a protected one by no method, so no list offers it as a target. */
+function anglingMethods(f: SpeciesFacts | undefined): string[] {
+  return f === undefined || f.protectedAnimal === '是' ? [] : f.fishingMethods;
+}
+
 /** A species as the catalogue lists it: the catch fields plus its facts. */
 export function dictAnswer(s: FishSpecies, origin: string) {
   const f = speciesFacts(s.fishId);
-  const methods = f?.fishingMethods ?? [];
+  const methods = anglingMethods(f);
   return {
     ...speciesAnswer(s, origin),
     classifyMu: f?.classifyMu ?? '',
@@ -215,7 +221,7 @@ export function dictAnswer(s: FishSpecies, origin: string) {
 
 function fishDetail(s: FishSpecies, origin: string, catchCount: number) {
   const f = speciesFacts(s.fishId);
-  const methods = f?.fishingMethods ?? [];
+  const methods = anglingMethods(f);
   return {
     id: s.fishId,
     fishId: s.fishId,
@@ -226,7 +232,12 @@ function fishDetail(s: FishSpecies, origin: string, catchCount: number) {
     protectedAnimal: f?.protectedAnimal ?? '否',
     salinity: f?.salinity ?? '',
     morphologicalDescription: s.habits,
-    morphologicalTags: [f?.activeWaterLayer, f?.diet, s.rare ? '稀有' : '常见']
+    // a protected species is never "common", however often it was once seen
+    morphologicalTags: [
+      f?.activeWaterLayer,
+      f?.diet,
+      s.rare || f?.protectedAnimal === '是' ? '稀有' : '常见',
+    ]
       .filter(Boolean)
       .join(','),
     classifyGang: f?.classifyGang ?? '',

@@ -19,13 +19,13 @@ const FACTS: Record<string, string> = {
   '107':
     'Mylopharyngodon piceus|鲤形目|鲤科|淡水|江河、湖泊深水区|台钓|螺蛳,蚌肉,玉米|黑鲩,螺蛳青,乌青|底层|20-30|长江以南各水系|肉食,螺蚌|否',
   '108':
-    'Hypophthalmichthys molitrix|鲤形目|鲤科|淡水|湖泊、水库中上层|台钓|酸臭雾化饵|白鲢,鲢子,跳鲢|中上层|22-30|全国各水系|滤食浮游生物|否',
+    'Hypophthalmichthys molitrix|鲤形目|鲤科|淡水|湖泊、水库中上层|台钓|酸臭雾化饵|鲢子,跳鲢|中上层|22-30|全国各水系|滤食浮游生物|否',
   '109':
     'Pelteobagrus fulvidraco|鲇形目|鲿科|淡水|江河、湖泊石缝底层|台钓|蚯蚓,虾肉,鸡肝|黄辣丁,昂刺鱼,嘎鱼|底层|18-28|全国各水系|肉食|否',
   '110':
     'Silurus asotus|鲇形目|鲇科|淡水|江河、湖泊深潭|台钓,路亚|活饵,鸡肝,泥鳅|鲇鱼,土鲶,胡子鲶|底层|18-28|全国各水系|肉食|否',
   '111':
-    'Hemiculter leucisculus|鲤形目|鲤科|淡水|江河、湖泊上层|台钓|面饵,红虫,米饭|餐条,白条,鳘鱼|上层|15-28|全国各水系|杂食|否',
+    'Hemiculter leucisculus|鲤形目|鲤科|淡水|江河、湖泊上层|台钓|面饵,红虫,米饭|餐条,鳘鱼|上层|15-28|全国各水系|杂食|否',
   '112':
     'Pseudorasbora parva|鲤形目|鲤科|淡水|池塘、沟渠浅水草丛|台钓|红虫,面饵|罗汉鱼,麦穗|中下层|15-28|全国各水系|杂食|否',
   '113':
@@ -89,7 +89,7 @@ const FACTS: Record<string, string> = {
   '306':
     'Trichiurus lepturus|鲈形目|带鱼科|海水|近海中下层|海钓|鱼块,鱿鱼条,铁板|刀鱼,白带鱼,牙带|中下层|14-24|渤海至南海|肉食|否',
   '307':
-    'Acanthopagrus latus|鲈形目|鲷科|海水|河口、港湾、红树林|海钓|虾,沙蚕,贝肉|黄脚立,黄鳍鲷|中下层|18-28|东海南部至南海|杂食|否',
+    'Acanthopagrus latus|鲈形目|鲷科|海水|河口、港湾、红树林|海钓|虾,沙蚕,贝肉|黄脚立|中下层|18-28|东海南部至南海|杂食|否',
   '308':
     'Scomberomorus niphonius|鲈形目|鲭科|海水|近海中上层|海钓|铁板,亮片,鱼块|马鲛鱼,蓝点马鲛,燕鱼|中上层|14-22|渤海、黄海、东海|肉食|否',
   '309':
@@ -99,9 +99,9 @@ const FACTS: Record<string, string> = {
   '311':
     'Paralichthys olivaceus|鲽形目|牙鲆科|海水|近海沙泥底|海钓,路亚|活鱼,软虫|比目鱼,牙片,偏口|底层|12-22|渤海至南海北部|肉食|否',
   '312':
-    'Mugil cephalus|鲻形目|鲻科|海水|河口、港湾、盐田|海钓|面饵,海藻|乌头,鲻鱼,乌支|中上层|15-28|沿海各地|杂食|否',
+    'Mugil cephalus|鲻形目|鲻科|海水|河口、港湾、盐田|海钓|面饵,海藻|乌头,乌支|中上层|15-28|沿海各地|杂食|否',
   '313':
-    'Planiliza haematocheilus|鲻形目|鲻科|海水|河口、港湾|海钓|面饵,海藻|红眼梭,梭鱼|中上层|12-26|沿海各地|杂食|否',
+    'Planiliza haematocheilus|鲻形目|鲻科|海水|河口、港湾|海钓|面饵,海藻|红眼梭|中上层|12-26|沿海各地|杂食|否',
   '314':
     'Pampus argenteus|鲈形目|鲳科|海水|近海中下层|海钓|小虾,鱼块|银鲳,平鱼,白鲳|中下层|16-26|渤海至南海|肉食|否',
   '315':
@@ -113,9 +113,9 @@ const FACTS: Record<string, string> = {
   '318':
     'Larimichthys polyactis|鲈形目|石首鱼科|海水|近海泥沙底|海钓|虾,沙蚕|小黄花,黄花鱼|中下层|10-22|渤海、黄海、东海|肉食|否',
   '319':
-    'Lutjanus erythropterus|鲈形目|笛鲷科|海水|南方礁区|海钓,路亚|鱼块,软虫|红鱼,红鳍笛鲷|底层|22-30|南海|肉食|否',
+    'Lutjanus erythropterus|鲈形目|笛鲷科|海水|南方礁区|海钓,路亚|鱼块,软虫|红鱼|底层|22-30|南海|肉食|否',
   '320':
-    'Trachurus japonicus|鲈形目|鲹科|海水|近海中上层|海钓|萨比基,磷虾|竹荚鱼,巴浪|中上层|14-24|黄海至南海|肉食|否',
+    'Trachurus japonicus|鲈形目|鲹科|海水|近海中上层|海钓|萨比基,磷虾|巴浪|中上层|14-24|黄海至南海|肉食|否',
   '321':
     'Scomber japonicus|鲈形目|鲭科|海水|近海表层|海钓|萨比基,小铁板|青占,鲭鱼,油筒|上层|14-24|渤海至南海|肉食|否',
   '322':
@@ -123,7 +123,7 @@ const FACTS: Record<string, string> = {
   '323':
     'Muraenesox cinereus|鳗鲡目|海鳗科|海水|近海礁洞、泥底|海钓|鱼块,鱿鱼|狼牙鳝,门鳝|底层|16-28|沿海各地|肉食|否',
   '324':
-    'Kareius bicoloratus|鲽形目|鲽科|海水|近海沙泥底|海钓|沙蚕|石镜,石鲽|底层|8-18|渤海、黄海|肉食|否',
+    'Kareius bicoloratus|鲽形目|鲽科|海水|近海沙泥底|海钓|沙蚕|石镜|底层|8-18|渤海、黄海|肉食|否',
   '325':
     'Sillago sihama|鲈形目|鱚科|海水|沙滩浅海|海钓|沙蚕|沙尖鱼,沙丁(俗)|底层|18-28|沿海沙滩|肉食|否',
   '326':
@@ -133,7 +133,7 @@ const FACTS: Record<string, string> = {
   '121':
     'Xenocypris davidi|鲤形目|鲤科|淡水|江河、水库中下层|台钓|酸香雾化饵|黄尾,黄尾刁|中下层|18-28|长江及以南各水系|刮食藻类|否',
   '122':
-    'Anguilla japonica|鳗鲡目|鳗鲡科|淡水|江河、湖泊泥洞石缝|台钓|蚯蚓,小鱼|河鳗,白鳝,鳗鱼|底层|18-28|沿海各江河|肉食|否',
+    'Anguilla japonica|鳗鲡目|鳗鲡科|淡水|江河、湖泊泥洞石缝|台钓|蚯蚓,小鱼|白鳝,鳗鱼|底层|18-28|沿海各江河|肉食|否',
   '123':
     'Myxocyprinus asiaticus|鲤形目|胭脂鱼科|淡水|长江干流及支流|台钓|不可垂钓|火烧鳊,一帆风顺|中下层|16-26|长江水系|杂食|是',
   '124':
@@ -143,7 +143,7 @@ const FACTS: Record<string, string> = {
   '126':
     'Neosalanx taihuensis|胡瓜鱼目|银鱼科|淡水|大湖中上层|台钓|红虫|太湖银鱼,面条鱼|中上层|15-25|长江中下游湖泊|浮游动物|否',
   '127':
-    'Acipenser sinensis|鲟形目|鲟科|淡水|长江及近海|台钓|不可垂钓|鳇鱼(俗),中华鲟|底层|16-24|长江及东海|杂食|是',
+    'Acipenser sinensis|鲟形目|鲟科|淡水|长江及近海|台钓|不可垂钓|鳇鱼(俗)|底层|16-24|长江及东海|杂食|是',
   '128':
     'Pterygoplichthys pardalis|鲇形目|甲鲶科|淡水|华南河道、池塘|台钓|商品饵,蔬菜|清道夫,琵琶鱼|底层|22-32|珠江水系(外来)|刮食藻类|否',
   '129':
@@ -155,7 +155,7 @@ const FACTS: Record<string, string> = {
   '132':
     'Hypomesus olidus|胡瓜鱼目|胡瓜鱼科|淡水|北方冷水湖泊、水库|台钓|红虫|冰鱼,公鱼|中层|2-15|东北、内蒙古|浮游动物|否',
   '133':
-    'Gymnocypris przewalskii|鲤形目|鲤科|咸水|青海湖及入湖河流|台钓|不可垂钓|湟鱼,裸鲤|中下层|8-16|青海湖|杂食|是',
+    'Gymnocypris przewalskii|鲤形目|鲤科|淡水|青海湖及入湖河流|台钓|不可垂钓|湟鱼,裸鲤|中下层|8-16|青海湖|杂食|是',
   '218':
     'Atractosteus spatula|雀鳝目|雀鳝科|淡水|河道、水库、公园湖泊(外来)|路亚|活鱼,大型软饵|鳄鱼火箭,福鳄|上层|18-32|各地零星发现(外来入侵)|肉食|否',
   '219':
@@ -185,15 +185,15 @@ const FACTS: Record<string, string> = {
   '330':
     'Plectorhinchus cinctus|鲈形目|石鲈科|海水|近海礁区|海钓,路亚|活虾,软虫|斑胡椒,打铁婆|中下层|18-28|东海、南海|肉食|否',
   '331':
-    'Oplegnathus punctatus|鲈形目|石鲷科|海水|礁石海岸|海钓|海胆,贝肉,螃蟹|斑石鲷,石金鼓|中下层|18-28|东海、南海|肉食|否',
+    'Oplegnathus punctatus|鲈形目|石鲷科|海水|礁石海岸|海钓|海胆,贝肉,螃蟹|石金鼓|中下层|18-28|东海、南海|肉食|否',
   '332':
-    'Girella punctata|鲈形目|鱾科|海水|岩礁海岸藻场|海钓|海藻,磷虾|黑毛,黑鱾|中下层|14-24|东海、南海北部|杂食|否',
+    'Girella punctata|鲈形目|鱾科|海水|岩礁海岸藻场|海钓|海藻,磷虾|黑毛|中下层|14-24|东海、南海北部|杂食|否',
   '333':
     'Decapterus maruadsi|鲈形目|鲹科|海水|近海中上层|海钓|萨比基,磷虾|巴浪,池鱼|中上层|18-28|东海、南海|肉食|否',
   '334':
     'Pennahia argentata|鲈形目|石首鱼科|海水|近海沙泥底|海钓|沙蚕,虾|白姑,白米子|底层|14-26|黄海至南海|肉食|否',
   '335':
-    'Miichthys miiuy|鲈形目|石首鱼科|海水|近海、河口|海钓|活虾,鱼块|鮸鱼,米鱼|中下层|14-26|黄海、东海|肉食|否',
+    'Miichthys miiuy|鲈形目|石首鱼科|海水|近海、河口|海钓|活虾,鱼块|米鱼|中下层|14-26|黄海、东海|肉食|否',
   '336':
     'Sardinops sagax|鲱形目|鲱科|海水|近海表层|海钓|串钩小饵|沙丁鱼,斑点莎瑙鱼|上层|12-22|黄海、东海|浮游动物|否',
   '337':
@@ -235,7 +235,7 @@ const FACTS: Record<string, string> = {
   '355':
     'Sphyraena pinguis|鲈形目|魣科|海水|近海中上层|海钓,路亚|小铁板,米诺|油梭,竹针|中上层|16-26|东海、南海|肉食|否',
   '356':
-    'Ditrema temminckii|鲈形目|海鲫科|海水|近岸藻场、码头|海钓|磷虾,沙蚕|海鲫,九九鱼|中层|10-22|黄海、渤海|肉食|否',
+    'Ditrema temminckii|鲈形目|海鲫科|海水|近岸藻场、码头|海钓|磷虾,沙蚕|九九鱼|中层|10-22|黄海、渤海|肉食|否',
   '357':
     'Seriolina nigrofasciata|鲈形目|鲹科|海水|近海礁区|海钓,路亚|铁板,亮片|黑带鰤,油甘|中层|20-28|东海、南海|肉食|否',
   '358':
@@ -302,7 +302,7 @@ export function speciesWaters(fishId: string): readonly SpeciesWater[] {
   if (!f) return [];
   if (f.salinity === '淡水') return ['fresh'];
   if (f.salinity === '海水') return /河口/.test(f.habitat) ? ['sea', 'brackish'] : ['sea'];
-  return /海|港湾/.test(f.habitat.replace(/青海湖/g, '')) ? ['brackish', 'sea'] : ['brackish'];
+  return /海|港湾/.test(f.habitat) ? ['brackish', 'sea'] : ['brackish'];
 }
 
 export function livesIn(fishId: string, water: SpeciesWater): boolean {
@@ -310,4 +310,4 @@ export function livesIn(fishId: string, water: SpeciesWater): boolean {
 }
 
 /** Names of alien species that must not be released where caught. */
-export const INVASIVE_SPECIES_IDS: readonly string[] = ['128', '218', '223'];
+export const INVASIVE_SPECIES_IDS: readonly string[] = ['128', '213', '218', '223'];

@@ -252,7 +252,10 @@ function speciesArticle(s: FishSpecies, id: number): WikiArticle | null {
     `<h2>${s.fishName}</h2>`,
     `<p>${s.fishName}（<em>${f.scientificName}</em>）属${f.classifyMu}${f.classifyKe}，俗称${f.localCommonNames.replaceAll(',', '、')}。${s.habits}。</p>`,
     `<h3>在哪里钓</h3><p>多见于${f.geographicalDistribution}的${f.habitat}，活动在${f.activeWaterLayer}，适宜水温 ${f.optimalTemperature}℃。</p>`,
-    `<h3>怎么钓</h3><p>${s.strategyNote}。常用钓法：${methods.join('、')}；常用饵料：${f.baits.join('、')}。最适合的天气：${s.preferredWeather}。</p>`,
+    // a protected species gets no angling advice, only what to do when one is hooked by chance
+    f.protectedAnimal === '是'
+      ? `<h3>严禁垂钓</h3><p>${s.strategyNote}。</p>`
+      : `<h3>怎么钓</h3><p>${s.strategyNote}。常用钓法：${methods.join('、')}；常用饵料：${f.baits.join('、')}。最适合的天气：${s.preferredWeather}。</p>`,
     `<table><tr><th>常见体长</th><td>${s.fishLength} 厘米</td></tr><tr><th>最大体长</th><td>${s.maximumLength} 厘米</td></tr><tr><th>最大体重</th><td>${s.maximumWeight} 千克</td></tr></table>`,
     f.protectedAnimal === '是'
       ? `<p><strong>保护物种</strong>：误钓请立即放流，见${a('保护鱼类误钓怎么办')}。</p>`

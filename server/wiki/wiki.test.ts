@@ -89,6 +89,16 @@ describe('encyclopedia articles', () => {
     expect(byId.data.content).toBe(byTitle.data.content);
     expect(byId.data.content).not.toContain('src="/');
     expect(byId.data.relatedList.length).toBeGreaterThan(0);
+    // a protected species' article gives no angling advice
+    for (const [title, advice] of [
+      ['鲫鱼', true],
+      ['中华鲟', false],
+      ['哲罗鲑', false],
+    ] as const) {
+      const r = await call<Detail>(t.app, 'GET', '/api/v1/wiki/getWikiContentByTitle', { title });
+      expect(r.data.content.includes('常用钓法'), title).toBe(advice);
+      expect(r.data.content.includes('严禁垂钓'), title).toBe(!advice);
+    }
     for (const [path, q] of [
       ['/api/v1/wiki/getWikiContent', { id: '123456' }],
       ['/api/v1/wiki/getWikiContentByTitle', { title: '不存在的文章' }],
@@ -121,6 +131,12 @@ type Dict = {
 };
 
 describe('species catalogue', () => {
+  it('lets a guest search the species as a guest reads the catalogue', async () => {
+    const r = await call<Dict[]>(t.app, 'GET', '/api/v1/catch/searchFish', { keyword: '黄辣丁' });
+    expect(r.code).toBe(100);
+    expect(r.data.map((s) => s.fishName)).toEqual(['黄颡鱼']);
+  });
+
   it('lists every species with its facts, the sea and the invasive ones', async () => {
     const r = await call<{
       allList: Dict[];
@@ -162,6 +178,20 @@ describe('species catalogue', () => {
       protectedAnimal: '否',
     });
     expect((r.data.fishingRelated as { baitSelection: string }).baitSelection).toContain('蚯蚓');
+    const tags = async (fishId: string) =>
+      (
+        await call<{ morphologicalTags: string }>(t.app, 'GET', '/api/v1/catch/getFishDetail', {
+          fishId,
+        })
+      ).data.morphologicalTags.split(',');
+    // 中华鲟 and 青海湖裸鲤 are protected: rare, not common
+    for (const [id, tag] of [
+      ['101', '常见'],
+      ['127', '稀有'],
+      ['133', '稀有'],
+    ] as const) {
+      expect(await tags(id)).toContain(tag);
+    }
     const missing = await call(t.app, 'GET', '/api/v1/catch/getFishDetail', { fishId: '999' });
     expect(missing.code).toBe(101);
   });

@@ -7,6 +7,7 @@ import { showLocationPickerSheet } from '@/location';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   animateScrollIntoView,
+  AppRefreshIndicator,
   AppTextField,
   ChipGroup,
   clearTextField,
@@ -209,6 +210,7 @@ export default function FishWikiListPage() {
   const [field] = useState(() => new TextFieldController());
   const [hasText, setHasText] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
+  const pinned = useRef<HTMLDivElement>(null);
   useNotifier(s);
 
   useEffect(() => {
@@ -234,7 +236,9 @@ export default function FishWikiListPage() {
   const toAnchor = () =>
     requestAnimationFrame(() => {
       const head = anchor.current;
-      if (head) animateScrollIntoView(head, { durationMs: 400, curve: easeInOutCubic });
+      // the header comes to rest just below the pinned search bar, not under it
+      const below = pinned.current?.offsetHeight ?? 0;
+      if (head) animateScrollIntoView(head, { durationMs: 400, curve: easeInOutCubic }, below);
     });
 
   const openDetail = (sp: FishBkSpecies, section: string) => {
@@ -333,7 +337,12 @@ export default function FishWikiListPage() {
     body = (
       <div className={styles.skeleton} aria-busy>
         <i style={{ height: du(40) }} />
-        <i style={{ height: du(24), width: '60%' }} />
+        <span className={styles.skeletonChips}>
+          <i />
+          <i />
+          <i />
+          <i />
+        </span>
         <i style={{ height: du(120) }} />
         <i style={{ height: du(120) }} />
         <i style={{ height: du(120) }} />
@@ -341,7 +350,7 @@ export default function FishWikiListPage() {
     );
   } else if (s.searchMode) {
     body = (
-      <div className={styles.scroll}>
+      <>
         <div className={styles.sectionHead}>
           搜索结果
           <button type="button" className={styles.link} onClick={clearSearch}>
@@ -376,12 +385,12 @@ export default function FishWikiListPage() {
             }),
           )
         )}
-      </div>
+      </>
     );
   } else {
     body = (
-      <div className={styles.scroll} data-testid="fish-bk-list">
-        <div className={styles.searchBar}>
+      <>
+        <div ref={pinned} className={styles.searchBar}>
           <div className={styles.searchInner}>
             <span aria-hidden>🔍</span>
             <AppTextField
@@ -521,7 +530,13 @@ export default function FishWikiListPage() {
             </button>
           </span>
         </div>
-        {visible.length === 0 ? (
+        {!s.catalogueLoaded ? (
+          <div className={styles.empty} role="alert">
+            <span aria-hidden>🎣</span>
+            <span>鱼种数据加载失败</span>
+            <span>下拉页面重新加载</span>
+          </div>
+        ) : visible.length === 0 ? (
           <div className={styles.empty}>
             <span aria-hidden>🎣</span>
             <span>没有找到符合条件的鱼种</span>
@@ -533,7 +548,22 @@ export default function FishWikiListPage() {
         ) : (
           visible.map(listRow)
         )}
-      </div>
+      </>
+    );
+  }
+  if (!s.loading) {
+    // a pull at the top reloads the catalogue for the same place, the search results included
+    body = (
+      <AppRefreshIndicator
+        onRefresh={() => s.loadFishBkCatalogue()}
+        color="#5DA8F8"
+        backgroundColor="#FFFFFF"
+        style={{ flex: 1, minHeight: 0, height: 'auto' }}
+        scrollerClassName={styles.scroll}
+        testId={s.searchMode ? 'fish-bk-results' : 'fish-bk-list'}
+      >
+        {body}
+      </AppRefreshIndicator>
     );
   }
 

@@ -185,7 +185,7 @@ describe('local hot species', () => {
   });
 
   it.each([
-    ['广东省', ['鲫鱼', '鲤鱼', '翘嘴鲌']],
+    ['台湾省', ['鲫鱼', '鲤鱼', '翘嘴鲌']],
     [null, ['鲫鱼', '鲤鱼', '翘嘴鲌']],
     ['江苏省', ['鲫鱼', '翘嘴', '鲤鱼', '鳜鱼', '草鱼', '海鲈']],
   ])('names for %s in April', async (province, names) => {
@@ -279,6 +279,14 @@ describe('visible species', () => {
       expect([...got].sort()).toEqual([...(over.filter || over.scene ? expected : got)].sort());
       if (!over.filter && !over.scene) expect(ranked).toEqual(expected);
     } else expect(got).toEqual(expected);
+  });
+
+  it('ranks by its own table only, whatever an unranked species is called', () => {
+    const odd = ['constructor', '鲤鱼', 'toString', '某鱼', '__proto__', '鲫鱼'].map((n, i) =>
+      sp({ id: String(i), fishName: n }),
+    );
+    const got = names({ all: odd, invasiveIds: new Set() });
+    expect(got.slice(0, 2)).toEqual(['鲫鱼', '鲤鱼']);
   });
 
   it('counts the active parts of a filter', () => {

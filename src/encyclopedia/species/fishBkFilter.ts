@@ -133,7 +133,9 @@ export function computeVisibleSpecies(x: VisibleSpeciesInputs): FishBkSpecies[] 
   }
   if (size !== null) list = list.filter((s) => sizeFits(s, size));
   if (x.sort === 'defaultOrder') {
-    const rank = (s: FishBkSpecies) => RANK[s.fishName] ?? Number.POSITIVE_INFINITY;
+    // own keys only: a species called "constructor" is unranked, not a function
+    const rank = (s: FishBkSpecies) =>
+      Object.hasOwn(RANK, s.fishName) ? RANK[s.fishName]! : Number.POSITIVE_INFINITY;
     list.sort((a, b) => {
       const d = rank(a) - rank(b);
       return Number.isNaN(d) ? 0 : d;

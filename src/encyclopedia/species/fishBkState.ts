@@ -51,6 +51,8 @@ export class FishBkState extends ChangeNotifier {
   cityLabel: string | null = null;
   pagePlace: FishBkPlace | null = null;
   level: DataSourceLevel = 'L1';
+  /** a catalogue has arrived once; until then an empty list is a failed load, not a filter */
+  catalogueLoaded = false;
   private closed = false;
   private readonly visible = memoVisibleSpecies();
 
@@ -114,6 +116,7 @@ export class FishBkState extends ChangeNotifier {
         this.whitelist = whitelist;
         this.invasiveList = invasive;
         this.seaList = sea;
+        this.catalogueLoaded = true;
         if (passed) {
           this.pagePlace = passed;
           this.cityLabel = passed.city;

@@ -4,13 +4,15 @@ import { useEffect, useState } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageTitleBar, RichHtmlView, useNotifier } from '@/ui';
+import { MaterialIcon, PageTitleBar, RichHtmlView, useNotifier } from '@/ui';
 
 import styles from './wiki.module.css';
 import { praiseTexts, textForm, type WikiArticleArgs, WikiArticleState } from './wikiData';
 import { resolveWikiLinkTarget, sanitizeWikiHtml, wikiArticleLocation } from './wikiHtml';
 import {
   feedAdsAllowed,
+  WIKI_HIGHLIGHT,
+  WIKI_SECONDARY,
   WikiArticleCard,
   WikiCard,
   WikiErrorView,
@@ -75,12 +77,12 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
           </WikiCard>
           <WikiCard>
             <div className={styles.praiseRow}>
-              <span
-                className={styles.praiseTile}
-                data-on={s.praiseList.length > 0 || undefined}
-                aria-hidden
-              >
-                👍
+              <span className={styles.praiseTile} data-testid="wiki-praise-tile">
+                <MaterialIcon
+                  name="thumb_up"
+                  size={20}
+                  color={s.praiseList.length > 0 ? WIKI_HIGHLIGHT : WIKI_SECONDARY}
+                />
               </span>
               <div className={styles.praiseText}>
                 <div className={styles.praiseCount}>{praise.count}</div>
@@ -103,7 +105,7 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
           )}
           {s.relatedList.length > 0 && (
             <WikiCard>
-              <WikiSectionHeader icon="📖" title="相关阅读" subtitle="" />
+              <WikiSectionHeader icon="menu_book" title="相关阅读" />
               <div className={styles.articleList}>
                 {s.relatedList.map((e, i) => (
                   <WikiArticleCard

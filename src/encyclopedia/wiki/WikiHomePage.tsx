@@ -34,6 +34,7 @@ import {
 import { wikiArticleLocation } from './wikiHtml';
 import {
   feedAdsAllowed,
+  WIKI_HIGHLIGHT,
   WikiArticleCard,
   WikiBannerCard,
   WikiCard,
@@ -116,7 +117,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
     key?: number,
   ) => (
     <WikiCard key={key}>
-      <WikiSectionHeader icon="📚" title={title} subtitle={subtitle} />
+      <WikiSectionHeader icon="library_books" title={title} subtitle={subtitle} />
       <div className={styles.articleList}>
         {entries.length === 0 ? (
           <WikiEmptyView />
@@ -165,10 +166,13 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           </div>
           {s.hotWords.length > 0 && (
             <div className={styles.hotRow}>
-              <span className={styles.hotBadge}>🔥 热搜</span>
-              {s.hotWords.slice(0, 8).map((w) => (
+              <span className={styles.hotBadge}>
+                <MaterialIcon name="local_fire_department" size={12} color={WIKI_HIGHLIGHT} />
+                热搜
+              </span>
+              {s.hotWords.slice(0, 8).map((w, i) => (
                 <button
-                  key={w}
+                  key={i}
                   type="button"
                   className={styles.hotChip}
                   onClick={() => openHome('search', w)}
@@ -182,7 +186,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
         <div className={styles.below}>
           {s.albums.length > 0 && (
             <WikiCard className={styles.albumCard}>
-              <WikiSectionHeader icon="🧭" title="专题入口" subtitle="成套学习更省时间" />
+              <WikiSectionHeader icon="explore" title="专题入口" subtitle="成套学习更省时间" />
               <div className={styles.albumGrid}>
                 {s.albums.slice(0, 4).map((al, i) => {
                   const logo = nonBlankTextOrNull(al.logo);
@@ -199,7 +203,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
                         height={42}
                         radius={13}
                       />
-                      {textForm(al.name)}
+                      <span className={styles.albumName}>{textForm(al.name)}</span>
                     </button>
                   );
                 })}
@@ -211,16 +215,16 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
             return (
               <WikiCard key={i}>
                 <WikiSectionHeader
-                  icon="🏷"
+                  icon="sell"
                   title={name}
                   subtitle="常见问题与知识点"
                   chip="更多"
                   onChip={() => openHome('sort', name)}
                 />
                 <div className={styles.tags}>
-                  {parseStringList(c.list).map((t) => (
+                  {parseStringList(c.list).map((t, j) => (
                     <button
-                      key={t}
+                      key={j}
                       type="button"
                       className={styles.tag}
                       onClick={() => openByName(t)}
@@ -241,7 +245,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
     children = (
       <>
         <WikiBannerCard
-          icon="🔍"
+          icon="search"
           title="搜索结果"
           subtitle={args.keyword === '' ? '看看这些钓鱼知识' : `和“${args.keyword}”相关的文章`}
         />
@@ -251,7 +255,7 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
   } else if (args.mode === 'sort') {
     children = (
       <>
-        <WikiBannerCard icon="🏷" title={args.keyword} subtitle="按主题快速进入对应知识点" />
+        <WikiBannerCard icon="sell" title={args.keyword} subtitle="按主题快速进入对应知识点" />
         <div className={styles.sortChips}>
           {s.articles.map((e, i) => (
             <button
@@ -269,7 +273,11 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
   } else if (args.mode === 'topic') {
     children = (
       <>
-        <WikiBannerCard icon="🧭" title={args.zhuantiName} subtitle="按专题整理的钓鱼知识合集" />
+        <WikiBannerCard
+          icon="explore"
+          title={args.zhuantiName}
+          subtitle="按专题整理的钓鱼知识合集"
+        />
         {s.topicSections.map((sec, i) =>
           sectionCard(textForm(sec.name), '专题精选内容', parseMapList(sec.itemsList), true, i),
         )}

@@ -47,7 +47,8 @@ async function openHome() {
     render(<RouterView navigator={nav} />);
     await new Promise((r) => setTimeout(r, 30));
   });
-  await screen.findByText('文章12');
+  // the first test also loads the page's module: on a busy machine that takes more than a second
+  await screen.findByText('文章12', {}, { timeout: 10_000 });
 }
 
 beforeEach(async () => {

@@ -12,6 +12,9 @@ describe('link targets', () => {
     ['https://x.cn/a', '网页', { articleName: '网页' }],
     ['', '鲤鱼', { articleName: '鲤鱼' }],
     ['not a url', '草鱼', { articleName: '草鱼' }],
+    ['/baike/detail?articleId=12', '别的文字', { articleId: '12' }],
+    ['?articleName=%E9%B2%A4%E9%B1%BC', '文字', { articleName: '鲤鱼' }],
+    ['/baike/detail', '草鱼', { articleName: '草鱼' }],
     ['', '   ', null],
   ])('%s with %s opens %j', (url, text, target) => {
     expect(resolveWikiLinkTarget(url, text)).toEqual(target);

@@ -5,8 +5,9 @@ import { createRichHtmlCleaner } from '@/ui';
 
 export const WIKI_TITLE_LINK = 'tarnwick-baike://title/';
 
-// links keep only the schemes the encyclopedia opens; relative and data URLs go
-const HREF_SCHEMES = /^(https?:|tarnwick-baike:)/i;
+// links keep only what the encyclopedia opens: web and title links, and a path or a query of
+// our own (their articleId or articleName picks the article); other schemes and "//host" go
+const HREF_SCHEMES = /^(https?:|tarnwick-baike:|\/(?![/\\])|\?)/i;
 const SRC_SCHEMES = /^https?:/i;
 
 /**
@@ -26,8 +27,10 @@ function titleLinkOf(anchor: Element): string | null {
  * every bare anchor links to the article of its name, in the same walk.
  */
 export const sanitizeWikiHtml = createRichHtmlCleaner({
+  // judged as a browser reads it: tabs, line breaks and blanks inside a URL count for nothing
   keepUrl: (attribute, value) =>
-    (attribute === 'href' ? HREF_SCHEMES : SRC_SCHEMES).test(value.trim()),
+    // eslint-disable-next-line no-control-regex
+    (attribute === 'href' ? HREF_SCHEMES : SRC_SCHEMES).test(value.replace(/[\u0000-\u0020]/g, '')),
   // our link scheme among the known ones; plain values such as colspan pass as before
   uriPattern: /^(?:(?:https?|tarnwick-baike):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   bareLinkHref: titleLinkOf,
@@ -41,7 +44,8 @@ export function resolveWikiLinkTarget(
   const trimmed = url.trim();
   if (trimmed !== '') {
     try {
-      const parsed = new URL(trimmed);
+      // a path or a query alone is read against a base of our own
+      const parsed = new URL(trimmed, 'tarnwick-baike://link/');
       const id = (parsed.searchParams.get('articleId') ?? '').trim();
       if (id !== '') return { articleId: id };
       const name = (parsed.searchParams.get('articleName') ?? '').trim();

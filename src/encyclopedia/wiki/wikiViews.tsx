@@ -4,13 +4,19 @@ import { type ReactNode, useState } from 'react';
 
 import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import { isHarmony } from '@/shell';
-import { MaterialIcon, Spinner } from '@/ui';
+import { type Color, MaterialIcon, type MaterialIconName, Spinner } from '@/ui';
 
 import styles from './wiki.module.css';
 import { textForm, type WikiEntry } from './wikiData';
 
 export const WIKI_ACCENT = '#5DA8F8';
 export const WIKI_HIGHLIGHT = '#4FD1C5';
+export const WIKI_SECONDARY = '#687789';
+
+/** The small arrow after a chip's or a row's label. */
+export function WikiTrailingArrow({ color }: { color: Color }) {
+  return <MaterialIcon name="arrow_forward_ios" size={9} color={color} />;
+}
 
 const WIKI_AD_SLOTS = {
   android: 'wiki-feed-android',
@@ -88,24 +94,26 @@ export function WikiSectionHeader({
   chip,
   onChip,
 }: {
-  icon: string;
+  icon: MaterialIconName;
   title: string;
-  subtitle: string;
+  /** none for a header of its title alone */
+  subtitle?: string;
   chip?: string;
   onChip?: () => void;
 }) {
   return (
     <div className={styles.header}>
-      <span className={styles.headerIcon} aria-hidden>
-        {icon}
+      <span className={styles.headerIcon}>
+        <MaterialIcon name={icon} size={18} color={WIKI_HIGHLIGHT} />
       </span>
       <div className={styles.headerText}>
         <div className={styles.headerTitle}>{title}</div>
-        <div className={styles.headerSubtitle}>{subtitle}</div>
+        {subtitle !== undefined && <div className={styles.headerSubtitle}>{subtitle}</div>}
       </div>
       {chip !== undefined && (
         <button type="button" className={styles.chip} onClick={onChip}>
-          {chip} ›
+          {chip}
+          <WikiTrailingArrow color={WIKI_SECONDARY} />
         </button>
       )}
     </div>
@@ -117,16 +125,16 @@ export function WikiBannerCard({
   title,
   subtitle,
 }: {
-  icon: string;
+  icon: MaterialIconName;
   title: string;
   subtitle: string;
 }) {
   return (
     <div className={styles.banner}>
-      <span className={styles.bannerIcon} aria-hidden>
-        {icon}
+      <span className={styles.bannerIcon}>
+        <MaterialIcon name={icon} size={22} color={WIKI_HIGHLIGHT} />
       </span>
-      <div>
+      <div className={styles.bannerText}>
         <div className={styles.bannerTitle}>{title === '' ? '钓鱼百科' : title}</div>
         <div className={styles.bannerSubtitle}>{subtitle}</div>
       </div>
@@ -156,7 +164,10 @@ export function WikiArticleCard({
       <span className={styles.articleText}>
         <span className={styles.articleTitle}>{textForm(entry.title)}</span>
         <span className={styles.articleDesc}>{textForm(entry.description)}</span>
-        <span className={styles.articleLabel}>{label} ›</span>
+        <span className={styles.articleLabel}>
+          {label}
+          <WikiTrailingArrow color={WIKI_ACCENT} />
+        </span>
       </span>
     </button>
   );
@@ -165,8 +176,8 @@ export function WikiArticleCard({
 export function WikiEmptyView() {
   return (
     <div className={styles.empty}>
-      <span className={styles.emptyTile} aria-hidden>
-        📄
+      <span className={styles.emptyTile}>
+        <MaterialIcon name="inbox" size={22} color={WIKI_SECONDARY} />
       </span>
       暂无数据
     </div>
@@ -182,8 +193,8 @@ export function WikiErrorView({
 }) {
   return (
     <div className={styles.centre} role="alert">
-      <span className={styles.errorTile} aria-hidden>
-        ⚠
+      <span className={styles.errorTile}>
+        <MaterialIcon name="error_outline" size={24} color={WIKI_SECONDARY} />
       </span>
       <p className={styles.errorText}>{message ?? '加载失败'}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
