@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
 import { stoneBalance } from '../server/wallet/ledger';
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -165,6 +165,52 @@ describe('stone centre', () => {
     await page.screenshot({ path: 'test-results/rewards-records.png' });
     expect(errors).toEqual([]);
   }, 120_000);
+  it('a pull reloads the centre once: the spinner stays until the loads end', async () => {
+    const { page, errors } = await openCentre();
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const scroller = page.getByTestId('refresh-scroller');
+    await scroller.getByTestId('stone-balance').waitFor();
+    const taskLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/task/list')) taskLoads.push(r.url());
+    });
+    // the board answers only when the test says so, so the refresh is caught while it runs
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/task\/topList/u, async (r) => {
+      await held;
+      await r.continue();
+    });
+
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.25);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12, lift: false });
+    await page.getByTestId('refresh-indicator').waitFor();
+    await page.screenshot({ path: 'test-results/rewards-pull.png' });
+    await touch.up();
+    // the whole list gives way to the page's spinner while the four loads run
+    await expect.poll(() => scroller.count()).toBe(0);
+    const spinner = page.getByTestId('stone-center').getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    await expect.poll(() => taskLoads.length).toBe(1);
+    // a second pull meets only the spinner and starts nothing
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page.screenshot({ path: 'test-results/rewards-pull-loading.png' });
+    expect(await spinner.isVisible()).toBe(true);
+
+    release();
+    await scroller.getByTestId('stone-balance').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    expect(taskLoads.length).toBe(1);
+    // a fresh load of the same day does not open the day's sign-in result again
+    expect(await modal.count()).toBe(0);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     const userId = addPerson(env.backend);
     const { page } = await phone({
