@@ -96,6 +96,54 @@ describe('the me tab', () => {
     await page.unroute('**/api/v2/users/center');
   });
 
+  it('a re-tap of the me tab scrolls it to the top in 300 ms and loads nothing; a tab away and back reloads', async () => {
+    const page = await openLoggedIn(angler('小李'));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小李').waitFor();
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v2/users/center')) loads.push(r.url());
+    });
+    const meTab = page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]');
+    const end = await me.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(end).toBeGreaterThan(50);
+    // samples the page's offset every frame from the tap until it rests
+    const sampling = me.evaluate(
+      (el) =>
+        new Promise<{ t: number; y: number }[]>((resolve) => {
+          const samples: { t: number; y: number }[] = [];
+          let still = 0;
+          const tick = (t: number) => {
+            const last = samples.at(-1);
+            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
+            samples.push({ t, y: el.scrollTop });
+            if (still >= 20 || samples.length > 400) resolve(samples);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await meTab.tap();
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < end - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    expect(loads).toEqual([]);
+
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await meTab.tap();
+    await poll(() => loads.length).toBe(1);
+  });
+
   it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
