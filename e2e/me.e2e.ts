@@ -144,6 +144,33 @@ describe('the me tab', () => {
     await poll(() => loads.length).toBe(1);
   });
 
+  it('keeps the chosen text size and the personalised-content choice across a reload', async () => {
+    const page = await openLoggedIn(angler('老周'));
+    await page.goto(`${env.backend.url}/settings`);
+    const personal = page.getByRole('switch', { name: '个性化推荐' });
+    await poll(() => personal.getAttribute('aria-checked')).toBe('true');
+    await personal.tap();
+    await page.getByText('设置已保存，重启 App 后生效').waitFor();
+    await page.getByText('字体大小', { exact: true }).tap();
+    await page.getByRole('button', { name: /^大/ }).tap();
+    await poll(() =>
+      page.locator('[data-text-scale]').first().getAttribute('data-text-scale'),
+    ).toBe('1.2');
+
+    await page.reload();
+    await page.getByText('北京 · 晴').waitFor();
+    expect(await page.getByRole('button', { name: /^大/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await page.locator('[data-text-scale]').first().getAttribute('data-text-scale')).toBe(
+      '1.2',
+    );
+    await page.goto(`${env.backend.url}/settings`);
+    await page.getByRole('button', { name: /^字体大小\s*大/ }).waitFor();
+    await poll(() => personal.getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: '/tmp/me-settings-kept.png' });
+  });
+
   it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
