@@ -140,6 +140,56 @@ describe('a first day at the wheel', () => {
   }, 120_000);
 });
 
+describe('draw records', () => {
+  it('say when there are none, and ask again for a further page that failed', async () => {
+    const { page: empty } = await openAs(newUser(), '/prize-history');
+    await empty.getByText('暂无抽奖记录').waitFor({ timeout: 30_000 });
+    expect(await empty.getByRole('progressbar').count()).toBe(0);
+    await empty.screenshot({ path: '/tmp/wheel-records-empty.png' });
+
+    // two pages of draws; the second fails once
+    const userId = newUser();
+    const { db, options } = env.backend.app.ctx;
+    const add = db.prepare(
+      "INSERT INTO lucky_orders (user_id, prize_id, title, way, fee, created_at) VALUES (?, 101, '谢谢参与', 'stone', 10, ?)",
+    );
+    for (let i = 0; i < 25; i++) add.run(userId, options.now() - (i + 1) * 60_000);
+    const asked: string[] = [];
+    let failures = 1;
+    const { page } = await openPage({
+      userId,
+      route: '/prize-history',
+      prefs: { isShowGiude: 'b:1' },
+      beforeRoute: (p) =>
+        p.route(/stoneLuckyOrdersPage/u, async (r) => {
+          const current = new URL(r.request().url()).searchParams.get('currentPage') ?? '';
+          if (current !== '1') asked.push(current);
+          if (current === '2' && failures-- > 0) await r.abort();
+          else await r.continue();
+        }),
+    });
+    const cards = page.getByTestId('lottery-record');
+    await cards.first().waitFor({ timeout: 30_000 });
+    // the list's scroller, found from a card and named for the test
+    await cards.first().evaluate((card) => {
+      let p = card.parentElement;
+      while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement;
+      p?.setAttribute('data-test-scroller', '');
+    });
+    const list = page.locator('[data-test-scroller]');
+    const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toEnd();
+    await page.getByText('加载失败').waitFor();
+    await expect.poll(() => asked).toEqual(['2']);
+    // the next scroll to the end asks for the same page again
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await toEnd();
+    await page.getByText('没有更多了').waitFor();
+    expect(asked).toEqual(['2', '2']);
+    await page.screenshot({ path: '/tmp/wheel-records-retried.png' });
+  }, 120_000);
+});
+
 describe('wheel tackle prize', () => {
   it('sends a drawn tackle prize to the exchange records, where the winner gives its address', async () => {
     const userId = newUser(10);
