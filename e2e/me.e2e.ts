@@ -171,6 +171,26 @@ describe('the me tab', () => {
     await page.screenshot({ path: '/tmp/me-settings-kept.png' });
   });
 
+  it('reads the stone balance again when the stone centre above it closes', async () => {
+    const page = await openLoggedIn(angler('小赵', 3));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    const stones = me.getByRole('button', { name: /^\d+\s*鱼石$/ });
+    await poll(() => stones.textContent()).toMatch(/^3\s*鱼石$/);
+    await stones.tap();
+    // opening the centre signs the day in, which pays stones
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    const paid = Number(
+      await page.getByTestId('stone-balance').locator('span').first().textContent(),
+    );
+    expect(paid).toBeGreaterThan(3);
+    await page.touchscreen.tap(10, 200);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.screenshot({ path: '/tmp/me-after-centre.png' });
+    await poll(() => stones.textContent()).toMatch(new RegExp(`^${paid}\\s*鱼石$`));
+  });
+
   it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
