@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { postStones } from '../server/wallet/ledger';
-import { addPerson, phonePages, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -308,6 +308,41 @@ describe('the profile editor', () => {
     const header = page.locator('button', { hasText: '点击修改头像' });
     await header.getByText('person', { exact: true }).waitFor();
     await poll(() => page.locator('img[src*="missing/avatar"]').count()).toBe(0);
+  });
+  it('a pull on the personal information reloads it once behind the page spinner', async () => {
+    const userId = angler('老陈');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/settings/user-info`);
+    const rows = page.getByTestId('user-info-page');
+    const name = rows.locator('[data-label="用户名"] > :last-child');
+    await poll(() => name.textContent()).toBe('老陈');
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
+      .run('陈师傅', userId);
+    const loads: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v2/users/center', async (r) => {
+      loads.push(r.request().url());
+      await held;
+      await r.continue();
+    });
+    const scroller = rows.getByTestId('refresh-scroller');
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.2);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await poll(() => scroller.count()).toBe(0);
+    const spinner = rows.getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    // the page holds only its spinner: a second pull starts nothing
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    expect(loads).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/me-user-info-pull.png' });
+    release();
+    await poll(() => name.textContent()).toBe('陈师傅');
+    expect(await spinner.count()).toBe(0);
+    expect(loads).toHaveLength(1);
+    await touch.detach();
   });
 });
 
