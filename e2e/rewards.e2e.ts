@@ -211,6 +211,65 @@ describe('stone centre', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('a task whose link is the page itself scrolls the centre to its top in 300 ms', async () => {
+    // the first sign-in task as if it were not done yet, so its link can be followed
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as {
+            data: { list: { id: number; progress: number }[] };
+          };
+          for (const task of body.data.list) if (task.id === 11) task.progress = 0;
+          await route.fulfill({ response: answer, json: body });
+        }),
+    });
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const task = page.getByTestId('task-11');
+    const go = task.getByRole('button', { name: '去完成' });
+    await go.scrollIntoViewIfNeeded();
+    const list = page.getByTestId('refresh-scroller');
+    const from = await list.evaluate((el) => el.scrollTop);
+    expect(from).toBeGreaterThan(100);
+    const sampling = list.evaluate(
+      (el) =>
+        new Promise<{ t: number; y: number }[]>((resolve) => {
+          const samples: { t: number; y: number }[] = [];
+          let still = 0;
+          const tick = (t: number) => {
+            const last = samples.at(-1);
+            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
+            samples.push({ t, y: el.scrollTop });
+            if (still >= 20 || samples.length > 400) resolve(samples);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await go.tap();
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < from - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const start = samples[moving - 1]!.t;
+    const ms = samples[arrived]!.t - start;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    // the cubic (0.215, 0.61, 0.355, 1) has done about 82 % of the way at half time
+    const half = samples.find((x) => x.t - start >= 150)!;
+    expect(1 - half.y / from).toBeGreaterThan(0.72);
+    expect(1 - half.y / from).toBeLessThan(0.92);
+    expect(new URL(page.url()).pathname).toBe('/store');
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     const userId = addPerson(env.backend);
     const { page } = await phone({
