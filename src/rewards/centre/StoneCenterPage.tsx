@@ -46,6 +46,7 @@ import {
   Spinner,
   useAfterFirstFrame,
   useAppResume,
+  verticalScrollerOf,
 } from '@/ui';
 
 import { openTaskRewardDialog, showConfirmDialog } from '../shared/rewardDialogs';
@@ -103,14 +104,6 @@ const EMPTY: TaskAnswer = {
   badges: {},
   sibling: false,
 };
-
-function scrollerOf(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
 
 const CENTRE_AD_SLOTS = {
   android: String(import.meta.env?.VITE_STORE_INLINE_AD_ANDROID ?? 'store_inline_android'),
@@ -476,7 +469,7 @@ export default function StoneCenterPage() {
       return;
     }
     if (url === '/') {
-      const el = scrollerOf(list.current);
+      const el = list.current && verticalScrollerOf(list.current);
       if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOutCubic });
       return;
     }
