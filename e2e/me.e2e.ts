@@ -346,6 +346,38 @@ describe('the profile editor', () => {
   });
 });
 
+describe('feedback', () => {
+  it('keeps the form when the answer is lost, and a second send stores the ticket once', async () => {
+    const userId = angler('老钱');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/me/suggest?currentTab=1`);
+    const centre = page.getByTestId('feedback-center');
+    await centre.getByText('请选择反馈主题').tap();
+    await page.getByRole('button', { name: '功能建议' }).tap();
+    const text = centre.getByLabel('反馈内容');
+    await text.fill('希望加一个夜钓模式');
+    // the first send reaches the backend, but its answer never comes back
+    let lost = 1;
+    await page.route('**/api/v1/ticket/saveTicket', async (r) => {
+      if (lost-- > 0) {
+        await r.fetch();
+        await r.abort('connectionreset');
+      } else await r.continue();
+    });
+    const send = centre.getByRole('button', { name: '提交反馈' });
+    await send.tap();
+    await page.getByText('提交失败').waitFor();
+    expect(await text.inputValue()).toBe('希望加一个夜钓模式');
+    await page.screenshot({ path: '/tmp/me-feedback-failed.png' });
+    await send.tap();
+    await page.getByText('提交成功，感谢您的反馈！').waitFor();
+    const rows = env.backend.app.ctx.db
+      .prepare('SELECT content FROM support_tickets WHERE user_id = ? AND parent_id IS NULL')
+      .all(userId);
+    expect(rows).toEqual([{ content: '功能建议:希望加一个夜钓模式' }]);
+  });
+});
+
 describe('me sizes', () => {
   it('scales the header gap, the preview and the permission rows on a 390-wide screen', async () => {
     const unit = 390 / 375;
