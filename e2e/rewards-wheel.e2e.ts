@@ -313,6 +313,34 @@ describe('invitations', () => {
     expect(mine.errors).toEqual([]);
     await mine.context.close();
   }, 120_000);
+
+  it('asks for a code when only blanks are typed, and calls a refusal without a message no success', async () => {
+    const sent: string[] = [];
+    const { page, errors } = await openPage({
+      userId: newUser(),
+      route: '/me/invite',
+      prefs: { isShowGiude: 'b:1' },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/invite/getRewardsByCode', async (r) => {
+          sent.push(r.request().postData() ?? '');
+          await r.fulfill({ json: { code: 500, msg: '', data: null } });
+        }),
+    });
+    await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
+    const input = page.getByPlaceholder('输入好友的邀请码');
+    const redeem = page.getByRole('button', { name: '领取奖励' });
+    await input.fill('   ');
+    await redeem.tap();
+    await page.getByText('请输入好友邀请码').waitFor();
+    expect(sent).toEqual([]);
+    await input.fill('ABC123');
+    await redeem.tap();
+    await page.getByText('领取失败').waitFor();
+    expect(sent).toHaveLength(1);
+    expect(await page.getByText('领取成功').count()).toBe(0);
+    expect(await input.inputValue()).toBe('ABC123');
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
 
 describe('home invite card', () => {
