@@ -191,6 +191,30 @@ describe('the me tab', () => {
     await poll(() => stones.textContent()).toMatch(new RegExp(`^${paid}\\s*鱼石$`));
   });
 
+  it('without a cache: "--" and no grid while the load fails, the real values once a tab away and back loads', async () => {
+    const userId = angler('小孙', 12);
+    const page = await openLoggedIn(userId);
+    let fail = true;
+    await page.route('**/api/v2/users/center', (r) => (fail ? r.abort() : r.continue()));
+    await page.evaluate(() =>
+      localStorage.removeItem('CapacitorStorage.weather_personal_center_cache_v1'),
+    );
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('记录第一尾渔获').waitFor();
+    await poll(() => me.getByRole('button', { name: /^--\s*鱼石$/ }).count()).toBe(1);
+    expect(await me.getByText('更多服务').count()).toBe(0);
+    expect(await me.getByText('新手钓友').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/me-no-profile.png' });
+
+    fail = false;
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]').tap();
+    await poll(() => me.getByRole('button', { name: /^12\s*鱼石$/ }).count()).toBe(1);
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小孙').waitFor();
+  });
+
   it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
     const userId = angler('老王');
     const page = await openLoggedIn(userId);
