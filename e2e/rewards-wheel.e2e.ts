@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../server/days';
 import { inviteCodeOf } from '../server/rewards/invite';
-import { stoneBalance } from '../server/wallet/ledger';
+import { postStones, stoneBalance } from '../server/wallet/ledger';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -80,6 +80,33 @@ describe('lucky wheel', () => {
     await page.screenshot({ path: '/tmp/wheel-records.png' });
     expect(errors).toEqual([]);
     await context.close();
+  }, 120_000);
+
+  it('takes the backend at its word when stones were spent behind the page', async () => {
+    const userId = newUser(15);
+    const { page, errors } = await openAs(userId, '/get-prize');
+    const balance = page.getByTestId('wheel-balance');
+    await page.getByText('点击抽奖').waitFor({ timeout: 30_000 });
+    await expect.poll(() => balance.textContent()).toBe('15');
+    // spent elsewhere while the wheel still shows 15
+    const { db, options } = env.backend.app.ctx;
+    postStones(db, {
+      userId,
+      delta: -10,
+      reason: 'test',
+      ref: `spent-${userId}`,
+      atMs: options.now(),
+    });
+    await page.getByText('点击抽奖').tap();
+    await page.getByText('鱼石数不够').waitFor();
+    // no draw was made, nothing went below zero, and the wheel is free again
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM lucky_orders WHERE user_id = ?').get(userId),
+    ).toEqual({ n: 0 });
+    expect(stoneBalance(db, userId)).toBe(5);
+    await page.getByText('点击抽奖').waitFor();
+    expect(await page.getByTestId('wheel-result').count()).toBe(0);
+    expect(errors).toEqual([]);
   }, 120_000);
 });
 
