@@ -278,6 +278,36 @@ describe('meal clock-in', () => {
   }, 120_000);
 });
 
+describe('the wheel at text size 1.2', () => {
+  it('keeps "点击抽奖" on one line inside the centre button', async () => {
+    const { page, errors } = await openPage({
+      userId: newUser(),
+      route: '/get-prize',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const title = page.getByText('点击抽奖');
+    await title.waitFor({ timeout: 30_000 });
+    const fit = await title.evaluate((el) => {
+      const text = el.getBoundingClientRect();
+      const button = el.closest('button')!.getBoundingClientRect();
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      return {
+        oneLine: text.height < size * 2,
+        inside: text.left >= button.left && text.right <= button.right,
+        size,
+      };
+    });
+    expect(fit).toEqual({
+      oneLine: true,
+      inside: true,
+      size: expect.closeTo(16 * 1.2 * (390 / 375), 1),
+    });
+    await page.screenshot({ path: '/tmp/wheel-1.2.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
 describe('meal slots at text size 1.2', () => {
   it('keeps each time line on one line inside its tile', async () => {
     const { page, errors } = await openPage({
