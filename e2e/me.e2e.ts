@@ -433,4 +433,23 @@ describe('me sizes', () => {
     expect(row).toEqual([12, 14, 12].map((v) => expect.closeTo(v * unit, 1)));
     await page.screenshot({ path: '/tmp/me-permissions-390.png' });
   });
+
+  it('keeps a wrapped subtitle off the edges of its settings row at text size 1.2', async () => {
+    const { page } = await openPage({
+      userId: angler('老吴'),
+      route: '/settings/info-permission',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const subtitle = page.getByText('查看当前账号已保存的头像、昵称、地区、手机号和微信绑定状态');
+    await subtitle.waitFor();
+    const gaps = await subtitle.evaluate((el) => {
+      const row = el.closest('button')!.getBoundingClientRect();
+      const title = el.parentElement!.getBoundingClientRect();
+      return { top: title.top - row.top, bottom: row.bottom - title.bottom };
+    });
+    // 8 design units above and below the title block
+    expect(gaps.top).toBeGreaterThan(7);
+    expect(gaps.bottom).toBeGreaterThan(7);
+  });
 });
