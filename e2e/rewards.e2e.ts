@@ -270,6 +270,38 @@ describe('stone centre', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('a failed first load leaves the placeholder days, and a pull loads the day', async () => {
+    let fail = true;
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, (r) => (fail ? r.abort() : r.continue())),
+    });
+    const scroller = page.getByTestId('refresh-scroller');
+    await scroller
+      .getByTestId('stone-balance')
+      .getByText('0', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    // seven unsigned placeholder days worth 2 × their number, and no task card
+    for (const stones of [2, 4, 6, 8, 10, 12, 14])
+      await page.getByText(`+${stones}`, { exact: true }).waitFor();
+    expect(await page.getByText('做任务赚鱼石').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/rewards-failed-load.png' });
+
+    fail = false;
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.25);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page
+      .getByTestId('sign-modal')
+      .getByText(`已签到 1 天,获得 ${SIGN_DAY_STONES[0]} 鱼石`)
+      .waitFor({ timeout: 30_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     const userId = addPerson(env.backend);
     const { page } = await phone({
