@@ -400,6 +400,20 @@ describe('feedback', () => {
       .all(userId);
     expect(rows).toEqual([{ content: '功能建议:希望加一个夜钓模式' }]);
   });
+
+  it('a refused suggestion without a message says 提交失败 and keeps what was typed', async () => {
+    const page = await openLoggedIn(angler('老郑'));
+    await page.route('**/api/v1/report', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/i-want`);
+    const form = page.getByTestId('feature-suggestion');
+    await form.getByPlaceholder('例如：增加夜钓模式').fill('夜钓模式');
+    await form.getByPlaceholder(/描述一下你期望的功能/).fill('晚上看指数时屏幕太亮');
+    await form.getByRole('button', { name: '提交建议' }).tap();
+    await page.getByText('提交失败', { exact: true }).waitFor();
+    expect(await form.getByPlaceholder('例如：增加夜钓模式').inputValue()).toBe('夜钓模式');
+  });
 });
 
 describe('me sizes', () => {
