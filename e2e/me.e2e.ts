@@ -370,7 +370,7 @@ describe('the profile editor', () => {
   });
 });
 
-describe('feedback', () => {
+describe('support pages', () => {
   it('keeps the form when the answer is lost, and a second send stores the ticket once', async () => {
     const userId = angler('老钱');
     const page = await openLoggedIn(userId);
@@ -413,6 +413,15 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交建议' }).tap();
     await page.getByText('提交失败', { exact: true }).waitFor();
     expect(await form.getByPlaceholder('例如：增加夜钓模式').inputValue()).toBe('夜钓模式');
+  });
+
+  it('the angler group page names a refused load even when the answer has no message', async () => {
+    const page = await openLoggedIn(angler('老冯'));
+    await page.route('**/api/v1/getWxJoinGroup', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/join-group`);
+    await page.getByText('加群信息加载失败').waitFor();
   });
 });
 
