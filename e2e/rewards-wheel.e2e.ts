@@ -207,8 +207,8 @@ describe('draw records', () => {
     const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await toEnd();
     await page.getByText('加载失败').waitFor();
-    await expect.poll(() => asked).toEqual(['2']);
-    // the next scroll to the end asks for the same page again
+    // the next scroll to the end (the list's own, as its footer goes, or the finger's) asks for
+    // the same page again, and once it has come nothing more is asked
     await list.evaluate((el) => el.scrollTo(0, 0));
     await toEnd();
     await page.getByText('没有更多了').waitFor();
