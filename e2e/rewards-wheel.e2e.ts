@@ -104,6 +104,7 @@ describe('lucky wheel', () => {
       db.prepare('SELECT COUNT(*) AS n FROM lucky_orders WHERE user_id = ?').get(userId),
     ).toEqual({ n: 0 });
     expect(stoneBalance(db, userId)).toBe(5);
+    await expect.poll(() => balance.textContent()).toBe('5');
     await page.getByText('点击抽奖').waitFor();
     expect(await page.getByTestId('wheel-result').count()).toBe(0);
     expect(errors).toEqual([]);
