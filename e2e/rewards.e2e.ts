@@ -302,6 +302,27 @@ describe('stone centre', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('a task claimed behind the page is refused with the reason and leaves the list', async () => {
+    const { page, errors, userId } = await openCentre();
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const task = page.getByTestId('task-11');
+    await task.getByRole('button', { name: '去领取' }).waitFor();
+    const before = balance(userId);
+    // claimed on another phone while this one still offers it
+    env.backend.app.ctx.db
+      .prepare('UPDATE task_records SET progress = 2 WHERE user_id = ? AND task_id = 11')
+      .run(userId);
+    await task.getByRole('button', { name: '去领取' }).tap();
+    await page.getByText('奖励已领取').waitFor();
+    await expect.poll(() => task.count()).toBe(0);
+    expect(balance(userId)).toBe(before);
+    expect(await page.getByTestId('task-complete-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     const userId = addPerson(env.backend);
     const { page } = await phone({

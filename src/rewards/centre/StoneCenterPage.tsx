@@ -403,6 +403,8 @@ export default function StoneCenterPage() {
       if (!alive.current) return;
       if (body.code !== 100) {
         showErrorToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '领取失败');
+        // a refused claim (already claimed elsewhere) means the shown list is stale
+        void loadTasks();
         return;
       }
       track(`领取_任务_${textOrDefault(task.name)}`, PAGE);
