@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
 import { stoneBalance } from '../server/wallet/ledger';
-import { addPerson, finger, phonePages, pointIn } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -36,7 +36,7 @@ describe('stone centre', () => {
     const modal = page.getByTestId('sign-modal');
     await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
     await modal.getByText(`我的鱼石:${first}`).waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-sign-modal.png' });
     expect(balance(userId)).toBe(first);
 
@@ -61,7 +61,11 @@ describe('stone centre', () => {
     await page.reload();
     await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 30_000 });
     await page.getByText('应用市场五星好评').waitFor();
-    await page.waitForTimeout(600);
+    // the modal would open a frame after the list's load
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await animationsSettled(page);
     expect(await modal.count()).toBe(0);
     expect(balance(userId)).toBe(2 * first);
     expect(ledgerRows(userId, 'sign_in')).toBe(1);
@@ -121,7 +125,7 @@ describe('stone centre', () => {
       .first()
       .getByText(`我的鱼石:${before + 10}`)
       .waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-task-claimed.png' });
     expect(balance(userId)).toBe(before + 10);
     expect(ledgerRows(userId, 'task')).toBe(1);
@@ -140,7 +144,7 @@ describe('stone centre', () => {
       .getByText(/^兑换 \d+ 次$/u)
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-ranking.png' });
 
     // the records page lists the grants with their lines, and never says it has none before
@@ -161,7 +165,7 @@ describe('stone centre', () => {
     await records.getByText('签到第1天').waitFor();
     await records.getByText('+10').waitFor();
     await records.getByText(`${before + 10}`, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-records.png' });
     expect(errors).toEqual([]);
   }, 120_000);
