@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { postStones } from '../server/wallet/ledger';
-import { addPerson, phonePages, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -94,6 +94,125 @@ describe('the me tab', () => {
     await me.getByText('太湖钓王').waitFor();
     await poll(() => me.getByText('好评有礼').count()).toBe(0);
     await page.unroute('**/api/v2/users/center');
+  });
+
+  it('a re-tap of the me tab scrolls it to the top in 300 ms and loads nothing; a tab away and back reloads', async () => {
+    const page = await openLoggedIn(angler('小李'));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小李').waitFor();
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v2/users/center')) loads.push(r.url());
+    });
+    const meTab = page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]');
+    const end = await me.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(end).toBeGreaterThan(50);
+    // samples the page's offset every frame from the tap until it rests
+    const sampling = me.evaluate(
+      (el) =>
+        new Promise<{ t: number; y: number }[]>((resolve) => {
+          const samples: { t: number; y: number }[] = [];
+          let still = 0;
+          const tick = (t: number) => {
+            const last = samples.at(-1);
+            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
+            samples.push({ t, y: el.scrollTop });
+            if (still >= 20 || samples.length > 400) resolve(samples);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await meTab.tap();
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < end - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    expect(loads).toEqual([]);
+
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await meTab.tap();
+    await poll(() => loads.length).toBe(1);
+  });
+
+  it('keeps the chosen text size and the personalised-content choice across a reload', async () => {
+    const page = await openLoggedIn(angler('老周'));
+    await page.goto(`${env.backend.url}/settings`);
+    const personal = page.getByRole('switch', { name: '个性化推荐' });
+    await poll(() => personal.getAttribute('aria-checked')).toBe('true');
+    await personal.tap();
+    await page.getByText('设置已保存，重启 App 后生效').waitFor();
+    await page.getByText('字体大小', { exact: true }).tap();
+    await page.getByRole('button', { name: /^大/ }).tap();
+    await poll(() =>
+      page.locator('[data-text-scale]').first().getAttribute('data-text-scale'),
+    ).toBe('1.2');
+
+    await page.reload();
+    await page.getByText('北京 · 晴').waitFor();
+    expect(await page.getByRole('button', { name: /^大/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await page.locator('[data-text-scale]').first().getAttribute('data-text-scale')).toBe(
+      '1.2',
+    );
+    await page.goto(`${env.backend.url}/settings`);
+    await page.getByRole('button', { name: /^字体大小\s*大/ }).waitFor();
+    await poll(() => personal.getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: '/tmp/me-settings-kept.png' });
+  });
+
+  it('reads the stone balance again when the stone centre above it closes', async () => {
+    const page = await openLoggedIn(angler('小赵', 3));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    const stones = me.getByRole('button', { name: /^\d+\s*鱼石$/ });
+    await poll(() => stones.textContent()).toMatch(/^3\s*鱼石$/);
+    await stones.tap();
+    // opening the centre signs the day in, which pays stones
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    const paid = Number(
+      await page.getByTestId('stone-balance').locator('span').first().textContent(),
+    );
+    expect(paid).toBeGreaterThan(3);
+    await page.touchscreen.tap(10, 200);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.screenshot({ path: '/tmp/me-after-centre.png' });
+    await poll(() => stones.textContent()).toMatch(new RegExp(`^${paid}\\s*鱼石$`));
+  });
+
+  it('without a cache: "--" and no grid while the load fails, the real values once a tab away and back loads', async () => {
+    const userId = angler('小孙', 12);
+    const page = await openLoggedIn(userId);
+    let fail = true;
+    await page.route('**/api/v2/users/center', (r) => (fail ? r.abort() : r.continue()));
+    await page.evaluate(() =>
+      localStorage.removeItem('CapacitorStorage.weather_personal_center_cache_v1'),
+    );
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('记录第一尾渔获').waitFor();
+    await poll(() => me.getByRole('button', { name: /^--\s*鱼石$/ }).count()).toBe(1);
+    expect(await me.getByText('更多服务').count()).toBe(0);
+    expect(await me.getByText('新手钓友').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/me-no-profile.png' });
+
+    fail = false;
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]').tap();
+    await poll(() => me.getByRole('button', { name: /^12\s*鱼石$/ }).count()).toBe(1);
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小孙').waitFor();
   });
 
   it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
@@ -214,6 +333,96 @@ describe('the profile editor', () => {
     await header.getByText('person', { exact: true }).waitFor();
     await poll(() => page.locator('img[src*="missing/avatar"]').count()).toBe(0);
   });
+  it('a pull on the personal information reloads it once behind the page spinner', async () => {
+    const userId = angler('老陈');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/settings/user-info`);
+    const rows = page.getByTestId('user-info-page');
+    const name = rows.locator('[data-label="用户名"] > :last-child');
+    await poll(() => name.textContent()).toBe('老陈');
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
+      .run('陈师傅', userId);
+    const loads: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v2/users/center', async (r) => {
+      loads.push(r.request().url());
+      await held;
+      await r.continue();
+    });
+    const scroller = rows.getByTestId('refresh-scroller');
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.2);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await poll(() => scroller.count()).toBe(0);
+    const spinner = rows.getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    // the page holds only its spinner: a second pull starts nothing
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    expect(loads).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/me-user-info-pull.png' });
+    release();
+    await poll(() => name.textContent()).toBe('陈师傅');
+    expect(await spinner.count()).toBe(0);
+    expect(loads).toHaveLength(1);
+    await touch.detach();
+  });
+});
+
+describe('support pages', () => {
+  it('keeps the form when the answer is lost, and a second send stores the ticket once', async () => {
+    const userId = angler('老钱');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/me/suggest?currentTab=1`);
+    const centre = page.getByTestId('feedback-center');
+    await centre.getByText('请选择反馈主题').tap();
+    await page.getByRole('button', { name: '功能建议' }).tap();
+    const text = centre.getByLabel('反馈内容');
+    await text.fill('希望加一个夜钓模式');
+    // the first send reaches the backend, but its answer never comes back
+    let lost = 1;
+    await page.route('**/api/v1/ticket/saveTicket', async (r) => {
+      if (lost-- > 0) {
+        await r.fetch();
+        await r.abort('connectionreset');
+      } else await r.continue();
+    });
+    const send = centre.getByRole('button', { name: '提交反馈' });
+    await send.tap();
+    await page.getByText('提交失败').waitFor();
+    expect(await text.inputValue()).toBe('希望加一个夜钓模式');
+    await page.screenshot({ path: '/tmp/me-feedback-failed.png' });
+    await send.tap();
+    await page.getByText('提交成功，感谢您的反馈！').waitFor();
+    const rows = env.backend.app.ctx.db
+      .prepare('SELECT content FROM support_tickets WHERE user_id = ? AND parent_id IS NULL')
+      .all(userId);
+    expect(rows).toEqual([{ content: '功能建议:希望加一个夜钓模式' }]);
+  });
+
+  it('a refused suggestion without a message says 提交失败 and keeps what was typed', async () => {
+    const page = await openLoggedIn(angler('老郑'));
+    await page.route('**/api/v1/report', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/i-want`);
+    const form = page.getByTestId('feature-suggestion');
+    await form.getByPlaceholder('例如：增加夜钓模式').fill('夜钓模式');
+    await form.getByPlaceholder(/描述一下你期望的功能/).fill('晚上看指数时屏幕太亮');
+    await form.getByRole('button', { name: '提交建议' }).tap();
+    await page.getByText('提交失败', { exact: true }).waitFor();
+    expect(await form.getByPlaceholder('例如：增加夜钓模式').inputValue()).toBe('夜钓模式');
+  });
+
+  it('the angler group page names a refused load even when the answer has no message', async () => {
+    const page = await openLoggedIn(angler('老冯'));
+    await page.route('**/api/v1/getWxJoinGroup', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/join-group`);
+    await page.getByText('加群信息加载失败').waitFor();
+  });
 });
 
 describe('me sizes', () => {
@@ -246,5 +455,24 @@ describe('me sizes', () => {
     const row = await paddingOf('[data-permission]');
     expect(row).toEqual([12, 14, 12].map((v) => expect.closeTo(v * unit, 1)));
     await page.screenshot({ path: '/tmp/me-permissions-390.png' });
+  });
+
+  it('keeps a wrapped subtitle off the edges of its settings row at text size 1.2', async () => {
+    const { page } = await openPage({
+      userId: angler('老吴'),
+      route: '/settings/info-permission',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const subtitle = page.getByText('查看当前账号已保存的头像、昵称、地区、手机号和微信绑定状态');
+    await subtitle.waitFor();
+    const gaps = await subtitle.evaluate((el) => {
+      const row = el.closest('button')!.getBoundingClientRect();
+      const title = el.parentElement!.getBoundingClientRect();
+      return { top: title.top - row.top, bottom: row.bottom - title.bottom };
+    });
+    // 8 design units above and below the title block
+    expect(gaps.top).toBeGreaterThan(7);
+    expect(gaps.bottom).toBeGreaterThan(7);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../server/days';
 import { inviteCodeOf } from '../server/rewards/invite';
-import { stoneBalance } from '../server/wallet/ledger';
+import { postStones, stoneBalance } from '../server/wallet/ledger';
 import { addPerson, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -81,6 +81,34 @@ describe('lucky wheel', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('takes the backend at its word when stones were spent behind the page', async () => {
+    const userId = newUser(15);
+    const { page, errors } = await openAs(userId, '/get-prize');
+    const balance = page.getByTestId('wheel-balance');
+    await page.getByText('点击抽奖').waitFor({ timeout: 30_000 });
+    await expect.poll(() => balance.textContent()).toBe('15');
+    // spent elsewhere while the wheel still shows 15
+    const { db, options } = env.backend.app.ctx;
+    postStones(db, {
+      userId,
+      delta: -10,
+      reason: 'test',
+      ref: `spent-${userId}`,
+      atMs: options.now(),
+    });
+    await page.getByText('点击抽奖').tap();
+    await page.getByText('鱼石数不够').waitFor();
+    // no draw was made, nothing went below zero, and the wheel is free again
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM lucky_orders WHERE user_id = ?').get(userId),
+    ).toEqual({ n: 0 });
+    expect(stoneBalance(db, userId)).toBe(5);
+    await expect.poll(() => balance.textContent()).toBe('5');
+    await page.getByText('点击抽奖').waitFor();
+    expect(await page.getByTestId('wheel-result').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
 
 describe('a first day at the wheel', () => {
@@ -137,6 +165,56 @@ describe('a first day at the wheel', () => {
       .toBe(String(before - 10));
     await page.getByText('我的鱼石').waitFor();
     expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('draw records', () => {
+  it('say when there are none, and ask again for a further page that failed', async () => {
+    const { page: empty } = await openAs(newUser(), '/prize-history');
+    await empty.getByText('暂无抽奖记录').waitFor({ timeout: 30_000 });
+    expect(await empty.getByRole('progressbar').count()).toBe(0);
+    await empty.screenshot({ path: '/tmp/wheel-records-empty.png' });
+
+    // two pages of draws; the second fails once
+    const userId = newUser();
+    const { db, options } = env.backend.app.ctx;
+    const add = db.prepare(
+      "INSERT INTO lucky_orders (user_id, prize_id, title, way, fee, created_at) VALUES (?, 101, '谢谢参与', 'stone', 10, ?)",
+    );
+    for (let i = 0; i < 25; i++) add.run(userId, options.now() - (i + 1) * 60_000);
+    const asked: string[] = [];
+    let failures = 1;
+    const { page } = await openPage({
+      userId,
+      route: '/prize-history',
+      prefs: { isShowGiude: 'b:1' },
+      beforeRoute: (p) =>
+        p.route(/stoneLuckyOrdersPage/u, async (r) => {
+          const current = new URL(r.request().url()).searchParams.get('currentPage') ?? '';
+          if (current !== '1') asked.push(current);
+          if (current === '2' && failures-- > 0) await r.abort();
+          else await r.continue();
+        }),
+    });
+    const cards = page.getByTestId('lottery-record');
+    await cards.first().waitFor({ timeout: 30_000 });
+    // the list's scroller, found from a card and named for the test
+    await cards.first().evaluate((card) => {
+      let p = card.parentElement;
+      while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement;
+      p?.setAttribute('data-test-scroller', '');
+    });
+    const list = page.locator('[data-test-scroller]');
+    const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toEnd();
+    await page.getByText('加载失败').waitFor();
+    // the next scroll to the end (the list's own, as its footer goes, or the finger's) asks for
+    // the same page again, and once it has come nothing more is asked
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await toEnd();
+    await page.getByText('没有更多了').waitFor();
+    expect(asked).toEqual(['2', '2']);
+    await page.screenshot({ path: '/tmp/wheel-records-retried.png' });
   }, 120_000);
 });
 
@@ -201,6 +279,36 @@ describe('meal clock-in', () => {
   }, 120_000);
 });
 
+describe('the wheel at text size 1.2', () => {
+  it('keeps "点击抽奖" on one line inside the centre button', async () => {
+    const { page, errors } = await openPage({
+      userId: newUser(),
+      route: '/get-prize',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const title = page.getByText('点击抽奖');
+    await title.waitFor({ timeout: 30_000 });
+    const fit = await title.evaluate((el) => {
+      const text = el.getBoundingClientRect();
+      const button = el.closest('button')!.getBoundingClientRect();
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      return {
+        oneLine: text.height < size * 2,
+        inside: text.left >= button.left && text.right <= button.right,
+        size,
+      };
+    });
+    expect(fit).toEqual({
+      oneLine: true,
+      inside: true,
+      size: expect.closeTo(16 * 1.2 * (390 / 375), 1),
+    });
+    await page.screenshot({ path: '/tmp/wheel-1.2.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
 describe('meal slots at text size 1.2', () => {
   it('keeps each time line on one line inside its tile', async () => {
     const { page, errors } = await openPage({
@@ -262,6 +370,34 @@ describe('invitations', () => {
     await mine.page.screenshot({ path: '/tmp/invite-records.png' });
     expect(mine.errors).toEqual([]);
     await mine.context.close();
+  }, 120_000);
+
+  it('asks for a code when only blanks are typed, and calls a refusal without a message no success', async () => {
+    const sent: string[] = [];
+    const { page, errors } = await openPage({
+      userId: newUser(),
+      route: '/me/invite',
+      prefs: { isShowGiude: 'b:1' },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/invite/getRewardsByCode', async (r) => {
+          sent.push(r.request().postData() ?? '');
+          await r.fulfill({ json: { code: 500, msg: '', data: null } });
+        }),
+    });
+    await page.getByTestId('my-invite-code').waitFor({ timeout: 30_000 });
+    const input = page.getByPlaceholder('输入好友的邀请码');
+    const redeem = page.getByRole('button', { name: '领取奖励' });
+    await input.fill('   ');
+    await redeem.tap();
+    await page.getByText('请输入好友邀请码').waitFor();
+    expect(sent).toEqual([]);
+    await input.fill('ABC123');
+    await redeem.tap();
+    await page.getByText('领取失败').waitFor();
+    expect(sent).toHaveLength(1);
+    expect(await page.getByText('领取成功').count()).toBe(0);
+    expect(await input.inputValue()).toBe('ABC123');
+    expect(errors).toEqual([]);
   }, 120_000);
 });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
 import { stoneBalance } from '../server/wallet/ledger';
-import { addPerson, phonePages } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -36,7 +36,7 @@ describe('stone centre', () => {
     const modal = page.getByTestId('sign-modal');
     await modal.getByText(`已签到 1 天,获得 ${first} 鱼石`).waitFor({ timeout: 30_000 });
     await modal.getByText(`我的鱼石:${first}`).waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-sign-modal.png' });
     expect(balance(userId)).toBe(first);
 
@@ -61,7 +61,11 @@ describe('stone centre', () => {
     await page.reload();
     await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 30_000 });
     await page.getByText('应用市场五星好评').waitFor();
-    await page.waitForTimeout(600);
+    // the modal would open a frame after the list's load
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await animationsSettled(page);
     expect(await modal.count()).toBe(0);
     expect(balance(userId)).toBe(2 * first);
     expect(ledgerRows(userId, 'sign_in')).toBe(1);
@@ -121,7 +125,7 @@ describe('stone centre', () => {
       .first()
       .getByText(`我的鱼石:${before + 10}`)
       .waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-task-claimed.png' });
     expect(balance(userId)).toBe(before + 10);
     expect(ledgerRows(userId, 'task')).toBe(1);
@@ -140,7 +144,7 @@ describe('stone centre', () => {
       .getByText(/^兑换 \d+ 次$/u)
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-ranking.png' });
 
     // the records page lists the grants with their lines, and never says it has none before
@@ -161,10 +165,168 @@ describe('stone centre', () => {
     await records.getByText('签到第1天').waitFor();
     await records.getByText('+10').waitFor();
     await records.getByText(`${before + 10}`, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-records.png' });
     expect(errors).toEqual([]);
   }, 120_000);
+  it('a pull reloads the centre once: the spinner stays until the loads end', async () => {
+    const { page, errors } = await openCentre();
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const scroller = page.getByTestId('refresh-scroller');
+    await scroller.getByTestId('stone-balance').waitFor();
+    const taskLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/task/list')) taskLoads.push(r.url());
+    });
+    // the board answers only when the test says so, so the refresh is caught while it runs
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/task\/topList/u, async (r) => {
+      await held;
+      await r.continue();
+    });
+
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.25);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12, lift: false });
+    await page.getByTestId('refresh-indicator').waitFor();
+    await page.screenshot({ path: 'test-results/rewards-pull.png' });
+    await touch.up();
+    // the whole list gives way to the page's spinner while the four loads run
+    await expect.poll(() => scroller.count()).toBe(0);
+    const spinner = page.getByTestId('stone-center').getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    await expect.poll(() => taskLoads.length).toBe(1);
+    // a second pull meets only the spinner and starts nothing
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page.screenshot({ path: 'test-results/rewards-pull-loading.png' });
+    expect(await spinner.isVisible()).toBe(true);
+
+    release();
+    await scroller.getByTestId('stone-balance').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    expect(taskLoads.length).toBe(1);
+    // a fresh load of the same day does not open the day's sign-in result again
+    expect(await modal.count()).toBe(0);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('a task whose link is the page itself scrolls the centre to its top in 300 ms', async () => {
+    // the first sign-in task as if it were not done yet, so its link can be followed
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as {
+            data: { list: { id: number; progress: number }[] };
+          };
+          for (const task of body.data.list) if (task.id === 11) task.progress = 0;
+          await route.fulfill({ response: answer, json: body });
+        }),
+    });
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const task = page.getByTestId('task-11');
+    const go = task.getByRole('button', { name: '去完成' });
+    await go.scrollIntoViewIfNeeded();
+    const list = page.getByTestId('refresh-scroller');
+    const from = await list.evaluate((el) => el.scrollTop);
+    expect(from).toBeGreaterThan(100);
+    const sampling = list.evaluate(
+      (el) =>
+        new Promise<{ t: number; y: number }[]>((resolve) => {
+          const samples: { t: number; y: number }[] = [];
+          let still = 0;
+          const tick = (t: number) => {
+            const last = samples.at(-1);
+            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
+            samples.push({ t, y: el.scrollTop });
+            if (still >= 20 || samples.length > 400) resolve(samples);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await go.tap();
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < from - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const start = samples[moving - 1]!.t;
+    const ms = samples[arrived]!.t - start;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    // the cubic (0.215, 0.61, 0.355, 1) has done about 82 % of the way at half time
+    const half = samples.find((x) => x.t - start >= 150)!;
+    expect(1 - half.y / from).toBeGreaterThan(0.72);
+    expect(1 - half.y / from).toBeLessThan(0.92);
+    expect(new URL(page.url()).pathname).toBe('/store');
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('a failed first load leaves the placeholder days, and a pull loads the day', async () => {
+    let fail = true;
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, (r) => (fail ? r.abort() : r.continue())),
+    });
+    const scroller = page.getByTestId('refresh-scroller');
+    await scroller
+      .getByTestId('stone-balance')
+      .getByText('0', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    // seven unsigned placeholder days worth 2 × their number, and no task card
+    for (const stones of [2, 4, 6, 8, 10, 12, 14])
+      await page.getByText(`+${stones}`, { exact: true }).waitFor();
+    expect(await page.getByText('做任务赚鱼石').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/rewards-failed-load.png' });
+
+    fail = false;
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.25);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await page
+      .getByTestId('sign-modal')
+      .getByText(`已签到 1 天,获得 ${SIGN_DAY_STONES[0]} 鱼石`)
+      .waitFor({ timeout: 30_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('a task claimed behind the page is refused with the reason and leaves the list', async () => {
+    const { page, errors, userId } = await openCentre();
+    const modal = page.getByTestId('sign-modal');
+    await modal.waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await modal.waitFor({ state: 'detached' });
+    const task = page.getByTestId('task-11');
+    await task.getByRole('button', { name: '去领取' }).waitFor();
+    const before = balance(userId);
+    // claimed on another phone while this one still offers it
+    env.backend.app.ctx.db
+      .prepare('UPDATE task_records SET progress = 2 WHERE user_id = ? AND task_id = 11')
+      .run(userId);
+    await task.getByRole('button', { name: '去领取' }).tap();
+    await page.getByText('奖励已领取').waitFor();
+    await expect.poll(() => task.count()).toBe(0);
+    expect(balance(userId)).toBe(before);
+    expect(await page.getByTestId('task-complete-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     const userId = addPerson(env.backend);
     const { page } = await phone({

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../server/days';
-import { addPerson, phonePages } from './harness';
+import { addPerson, animationsSettled, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 // the server's clock runs from 11:30 Beijing today, inside the lunch slot
@@ -18,7 +18,7 @@ const SHOTS = path.resolve('test-results/rewards-switches');
 
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 

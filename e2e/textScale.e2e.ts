@@ -186,6 +186,10 @@ const MAIN_PAGES: MainPage[] = [
   },
   { name: 'me', route: '/main?tab=4', ready: shows('我的战绩') },
   { name: 'store', route: '/store', ready: shows('连续签到领鱼石') },
+  { name: 'meal-clock-in', route: '/store/eat-clock', ready: shows('打卡提醒') },
+  { name: 'stone-records', route: '/store-list', ready: shows('记录您的每一份收获') },
+  { name: 'settings', route: '/settings', ready: shows('个性化推荐') },
+  { name: 'feedback', route: '/me/suggest?currentTab=1', ready: shows('反馈类型') },
   { name: 'my-catches', route: '/fish-catch/my-catch', ready: shows('历史巅峰记录') },
   { name: 'catch-records', route: '/fish-catch/detail', ready: shows('CHAMPION') },
   {

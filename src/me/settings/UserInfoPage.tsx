@@ -36,7 +36,9 @@ export default function UserInfoPage() {
   const isMounted = useIsMounted();
   const [info, setInfo] = useState<JsonMap>({});
   const [loading, setLoading] = useState(true);
+  // a pull reloads behind the page's own spinner, as the first load does
   const load = useCallback(async () => {
+    setLoading(true);
     try {
       const body = await fetchUserCenter();
       if (!isMounted()) return;

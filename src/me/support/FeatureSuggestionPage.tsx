@@ -8,6 +8,7 @@ import { PageScaffold, PageTitleBar, showToast, Spinner } from '@/ui';
 
 import styles from './suggest.module.css';
 import { postGeneralReport } from './supportApi';
+import { messageOr } from './ticketModels';
 
 export function canSubmitSuggestion(summary: string, detail: string, submitting: boolean): boolean {
   return summary.trim() !== '' && detail.trim() !== '' && !submitting;
@@ -48,7 +49,7 @@ export default function FeatureSuggestionPage() {
         else nav.replace('/main?tab=4');
         return;
       }
-      showToast(typeof body.msg === 'string' ? body.msg : '提交失败');
+      showToast(messageOr(body, '提交失败'));
     } catch (error) {
       logWarning('[Suggestion] 提交失败', error);
       if (alive.current) showToast('提交失败，请稍后重试');

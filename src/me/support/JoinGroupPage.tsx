@@ -16,6 +16,7 @@ import {
   regionOrNationwide,
 } from './joinGroupValues';
 import { fetchJoinGroupInfo } from './supportApi';
+import { messageOr } from './ticketModels';
 
 export async function joinCityGroup(region: string): Promise<void> {
   try {
@@ -39,7 +40,7 @@ export default function JoinGroupPage() {
       .then((body) => {
         if (!shown) return;
         if (body.code === 100 && isJsonObject(body.data)) setInfo(applyJoinGroupInfo(body.data));
-        else if (body.msg !== undefined && body.msg !== null) showToast(String(body.msg));
+        else showToast(messageOr(body, '加群信息加载失败'));
       })
       .catch((error: unknown) => {
         logWarning('[JoinGroup] 加群信息加载失败', error);

@@ -46,6 +46,7 @@ import {
   Spinner,
   useAfterFirstFrame,
   useAppResume,
+  verticalScrollerOf,
 } from '@/ui';
 
 import { openTaskRewardDialog, showConfirmDialog } from '../shared/rewardDialogs';
@@ -103,14 +104,6 @@ const EMPTY: TaskAnswer = {
   badges: {},
   sibling: false,
 };
-
-function scrollerOf(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
 
 const CENTRE_AD_SLOTS = {
   android: String(import.meta.env?.VITE_STORE_INLINE_AD_ANDROID ?? 'store_inline_android'),
@@ -410,6 +403,8 @@ export default function StoneCenterPage() {
       if (!alive.current) return;
       if (body.code !== 100) {
         showErrorToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '领取失败');
+        // a refused claim (already claimed elsewhere) means the shown list is stale
+        void loadTasks();
         return;
       }
       track(`领取_任务_${textOrDefault(task.name)}`, PAGE);
@@ -476,7 +471,7 @@ export default function StoneCenterPage() {
       return;
     }
     if (url === '/') {
-      const el = scrollerOf(list.current);
+      const el = list.current && verticalScrollerOf(list.current);
       if (el) animateScroll(el, { top: 0 }, { durationMs: 300, curve: easeOutCubic });
       return;
     }

@@ -155,7 +155,8 @@ export default function InvitePage() {
       const body = await apiPost('/api/v1/invite/getRewardsByCode', { data: { code: typed } });
       if (!isMounted()) return;
       const msg = stringOrEmpty(body.msg).trim();
-      showToast(msg !== '' ? msg : '领取成功');
+      // a refusal without a message is still no success
+      showToast(msg !== '' ? msg : body.code === 100 ? '领取成功' : '领取失败');
       if (body.code === 100) {
         setCode('');
         await loadInviteData();

@@ -270,6 +270,8 @@ export default function LuckyWheelPage() {
       } else {
         showErrorToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '抽奖失败');
         setSpin(false);
+        // the refusal says the shown counters are stale (stones spent elsewhere, draws used up)
+        void refreshCounters();
       }
     } catch (error) {
       logWarning('[LuckyWheel] 抽奖失败', error);
