@@ -37,4 +37,31 @@ describe('a day of the home 15-day card', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('keeps the size and dimming of a weather picture that fails', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      place: SAVED_PLACE,
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) =>
+        p.route('**/canvasWeatherIcon/**', (r) => r.fulfill({ status: 404, body: '' })),
+    });
+    const card = page.getByTestId('day15-card');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: '列表' }).click();
+    await card.getByTestId('day15-row').nth(2).tap();
+    const dayPage = page.getByTestId('day-detail-page').nth(2);
+    const head = dayPage.getByTestId('day-detail-icon-fallback');
+    await head.waitFor({ timeout: 20_000 });
+    // design units at 390 wide: 390 / 375 px each
+    const unit = 390 / 375;
+    const box = await head.boundingBox();
+    expect(box?.width).toBeCloseTo(60 * unit, 0);
+    const firstChip = page.getByTestId('day-detail-strip').getByRole('button').first();
+    const dim = firstChip.getByTestId('day-detail-icon-fallback');
+    expect((await dim.boundingBox())?.width).toBeCloseTo(22 * unit, 0);
+    expect(await dim.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  }, 120_000);
 });

@@ -150,6 +150,15 @@ describe('loadHomeWeather', () => {
   it.each([
     ['business failure', { code: 500, msg: '服务繁忙' }, '业务 code=500: 服务繁忙', '500'],
     ['client failure', new Error('Network Error'), 'Network Error', 'unknown'],
+    [
+      'HTTP status failure',
+      Object.assign(new Error('Request failed with status code 502'), {
+        isAxiosError: true,
+        response: { status: 502 },
+      }),
+      '服务器异常（HTTP 502），请稍后重试',
+      'unknown',
+    ],
   ])(
     '%s: three attempts 1 s apart, then loadError and the event',
     async (_n, reply, text, code) => {

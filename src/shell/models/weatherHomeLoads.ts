@@ -131,6 +131,17 @@ function parseRecentCatch(m: JsonMap): HomeRecentCatch {
   };
 }
 
+// the page shows this text: the HTTP client's own texts are English
+function loadFailureText(e: unknown, message: string): string {
+  if (isNetworkFailure(e)) return NETWORK_FAILURE_TEXT;
+  const failure = e as { isAxiosError?: unknown; response?: { status?: unknown } } | null;
+  const status = failure?.response?.status;
+  if (failure?.isAxiosError === true && typeof status === 'number') {
+    return `服务器异常（HTTP ${status}），请稍后重试`;
+  }
+  return message;
+}
+
 /** The attempts of a load the model has begun (its generation taken, its first check passed). */
 export async function fetchHomeWeather(
   m: WeatherHomeModel,
@@ -160,7 +171,7 @@ export async function fetchHomeWeather(
         await pause(HOME_WEATHER_RETRY_GAP_MS);
       } else if (current()) {
         const message = e instanceof Error ? e.message : String(e);
-        m.loadError = isNetworkFailure(e) ? NETWORK_FAILURE_TEXT : message;
+        m.loadError = loadFailureText(e, message);
         track(`错误_天气加载_${weatherLoadErrorCode(message)}`, '首页');
       }
     }

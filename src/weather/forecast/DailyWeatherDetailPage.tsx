@@ -24,9 +24,23 @@ import {
 } from './dayDetail';
 import styles from './DayDetail.module.css';
 
-function Icon({ condition, className }: { condition: WeatherCondition; className?: string }) {
+function Icon({
+  condition,
+  className,
+  size = 22,
+}: {
+  condition: WeatherCondition;
+  className?: string;
+  size?: number;
+}) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcon name="cloud" size={22} color="#FFFFFF99" />;
+  // the stand-in keeps the picture's size and, on the dimmed first chip, its half opacity
+  if (failed)
+    return (
+      <span className={className} data-testid="day-detail-icon-fallback">
+        <MaterialIcon name="cloud" size={size} color="#FFFFFF99" />
+      </span>
+    );
   return (
     <img
       className={className}
@@ -99,7 +113,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
       <div className={styles.card}>
         <div className={styles.head}>
           <span className={styles.headIcon}>
-            <Icon condition={row.dayCondition} className={styles.headIcon} />
+            <Icon condition={row.dayCondition} className={styles.headIcon} size={60} />
           </span>
           <div className={styles.headText}>
             <div className={styles.weatherText}>{row.weatherText}</div>
@@ -269,7 +283,7 @@ export function DailyWeatherDetailView({
                 onClick={() => goTo(i)}
               >
                 <span className={styles.chipLabel}>{row.dayLabel}</span>
-                <Icon condition={row.dayCondition} />
+                <Icon condition={row.dayCondition} className={styles.chipIcon} />
                 <span>{row.max === null ? '-°' : `${row.max}°`}</span>
                 <span>{row.min === null ? '-°' : `${row.min}°`}</span>
                 <span className={styles.chipDate}>{row.shortDate}</span>

@@ -274,7 +274,7 @@ export function SourceFooter({
   return (
     <div className={styles.footer} data-testid="home-footer">
       <button type="button" className={styles.footerRow} onClick={onSetHomeCards}>
-        <MaterialIcon name="tune" size={14} color="#FFFFFF80" />
+        <MaterialIcon name="settings" size={14} color="#FFFFFF80" />
         设置首页卡片
       </button>
       <span>本应用气象服务已按规定备案</span>
