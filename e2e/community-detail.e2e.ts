@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
@@ -201,6 +201,57 @@ describe('the post detail page', () => {
       .prepare('SELECT deleted FROM plaza_posts WHERE id = ?')
       .get(post) as { deleted: number };
     expect(row.deleted).toBe(1);
+  });
+
+  it("lets the post's author delete another's comment at once, and a moderator mute its author", async () => {
+    const author = person('塘主');
+    const zhang = person('钓友张');
+    const mod = person('管理员');
+    setModerator(env.backend.app.ctx.db, mod, true);
+    const post = writePost(author, { content: '周末野塘开钓' });
+    const comment = writePost(zhang, { content: '我也想去', pid: post });
+    const { db } = env.backend.app.ctx;
+
+    const page = await openAs(author, false, `/fish-circle/detail?type=1&id=${post}`);
+    const row = page.getByTestId('comment-item').filter({ hasText: '我也想去' });
+    await row.getByRole('button', { name: '更多' }).tap();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['回复', '删除']),
+    );
+    await expect(sheet.getByText('举报', { exact: true }).count()).resolves.toBe(0);
+    await shot(page, 'author-comment-menu');
+    await sheet.getByText('删除', { exact: true }).tap();
+    await page.getByText('已删除').waitFor();
+    await row.waitFor({ state: 'detached' });
+    const gone = db.prepare('SELECT deleted FROM plaza_posts WHERE id = ?').get(comment) as {
+      deleted: number;
+    };
+    expect(gone.deleted).toBe(1);
+
+    writePost(zhang, { content: '再来一条', pid: post });
+    const modPage = await openAs(mod, true, `/fish-circle/detail?type=1&id=${post}`);
+    const modRow = modPage.getByTestId('comment-item').filter({ hasText: '再来一条' });
+    await modRow.getByRole('button', { name: '更多' }).tap();
+    await modPage.getByRole('dialog').getByText('禁言', { exact: true }).tap();
+    await modPage.getByRole('dialog').getByText('7天', { exact: true }).tap();
+    await modPage.getByText('确认禁言用户「钓友张」7天吗？').waitFor();
+    // the server's clock stands still while it mutes
+    const { options } = env.backend.app.ctx;
+    const realNow = options.now;
+    const pinned = realNow();
+    options.now = () => pinned;
+    onTestFinished(() => {
+      options.now = realNow;
+    });
+    await modPage.getByRole('button', { name: '确定' }).tap();
+    await modPage.getByText('禁言成功').waitFor();
+    const mute = db.prepare('SELECT until_ms FROM user_mutes WHERE user_id = ?').get(zhang) as {
+      until_ms: number;
+    };
+    expect(mute.until_ms).toBe(pinned + 168 * 3_600_000);
+    // muting leaves the comments as they were
+    await modRow.waitFor();
   });
 
   it("shows another angler's hidden catch place as city and district only", async () => {

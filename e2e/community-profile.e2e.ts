@@ -125,6 +125,14 @@ describe('a profile', () => {
     await page.getByText('暂无内容').waitFor();
     await shot(page, 'profile-own');
   });
+
+  it('says a missing user is gone instead of showing an empty space', async () => {
+    const page = await openAs(newUser(), '/user/profile?id=987654321');
+    await page.getByRole('alert').getByText('用户不存在').waitFor();
+    await expect(page.getByRole('button', { name: '+ 关注' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: '私信' }).count()).resolves.toBe(0);
+    await shot(page, 'profile-missing');
+  });
 });
 
 describe('the follow lists', () => {

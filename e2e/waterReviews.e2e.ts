@@ -113,6 +113,24 @@ describe('water body review moderation', () => {
 });
 
 describe('the review sheet', () => {
+  it('praises a review on the list with a finger and takes the praise back', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(createUser(db, options.now()), false, '/review/list?id=1005&type=1');
+    const card = page.getByTestId('review-card').first();
+    await card.waitFor();
+    const praise = card.getByRole('button', { name: /^有用\(\d+\)$/ });
+    // the icon's ligature is text too
+    const count = async () => Number(/有用\((\d+)\)/.exec((await praise.textContent())!)![1]);
+    const before = await count();
+    await praise.tap();
+    await page.getByText('点赞成功').first().waitFor();
+    await expect.poll(count).toBe(before + 1);
+    await shot(page, 'review-list-praised');
+    await praise.tap();
+    await page.getByText('已取消').first().waitFor();
+    await expect.poll(count).toBe(before);
+  });
+
   it('keeps its title and button on screen: a light panel of white cards whose body scrolls', async () => {
     const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());

@@ -181,6 +181,12 @@ export default function UserProfilePage({ args }: RoutePageProps<{ id: string }>
           style={{ height: `calc(${profileHeaderHeight(header)} * var(--du))` }}
         >
           {header ? <HeaderColumn header={header} s={s} onOpen={open} /> : null}
+          {!header && s.loadError ? (
+            <div className={styles.loadError} role="alert">
+              <MaterialIcon name="person_off" size={48} color="#FFFFFF" />
+              {s.loadError}
+            </div>
+          ) : null}
           {stats ? <StatsCard stats={stats} /> : null}
         </div>
         {stats ? <div className={styles.overhang} /> : null}

@@ -313,6 +313,29 @@ describe('switching tabs', () => {
   });
 });
 
+describe('the profile load', () => {
+  it.each([
+    ['a refusal with its message', { code: 404, msg: '用户不存在' }, '用户不存在'],
+    ['a refusal without a message', { code: 500 }, '个人主页加载失败'],
+    ['success without data', { code: 100, data: null }, '个人主页加载失败'],
+    ['a failed request', new Error('offline'), '个人主页加载失败，请稍后重试'],
+  ] as [string, Reply, string][])('%s leaves no header and says why', async (_, reply, message) => {
+    const { s, calls } = setup({}, reply);
+    await s.start();
+    expect(s.header).toBeNull();
+    expect(s.loadError).toBe(message);
+    // the tabs still load
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a loaded header comes with no message', async () => {
+    const { s } = setup({}, { code: 100, data: { nickName: '老白' } });
+    await s.loadUserProfile();
+    expect(s.header!.nickName).toBe('老白');
+    expect(s.loadError).toBeNull();
+  });
+});
+
 describe('follow and chat', () => {
   it.each([
     [true, 1, 'toast:已关注'],

@@ -123,6 +123,8 @@ export interface UserProfileDeps {
 
 export class UserProfileState extends ChangeNotifier {
   header: UserProfileHeader | null = null;
+  /** Why the header is missing after a refused or failed load, shown in its place. */
+  loadError: string | null = null;
   currentTab = 0;
   readonly tabs: UserProfileTab[] = createProfileTabs();
   private closed = false;
@@ -162,10 +164,20 @@ export class UserProfileState extends ChangeNotifier {
       if (this.closed) return;
       if (body.code === 100 && isJsonObject(body.data)) {
         this.header = readUserProfileHeader(body.data);
-        this.update();
+        this.loadError = null;
+      } else {
+        // a missing user must not look like an empty profile
+        this.loadError =
+          body.code !== 100 && typeof body.msg === 'string' && body.msg !== ''
+            ? body.msg
+            : '个人主页加载失败';
       }
+      this.update();
     } catch (error) {
       logWarning('[UserProfile] 加载个人主页失败', error);
+      if (this.closed) return;
+      this.loadError = '个人主页加载失败，请稍后重试';
+      this.update();
     }
   }
 

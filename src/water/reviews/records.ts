@@ -2,7 +2,7 @@
 // rating summary as the review views read them.
 import { apiGet, apiPost, type JsonObject, logError } from '@/core';
 
-import { anyText, bool, int, isObject, type Json, objectOf, ReadError } from '../strictRead';
+import { anyText, bool, int, isObject, type Json, num, objectOf, ReadError } from '../strictRead';
 
 export { appendOssStyleB750 } from '@/core';
 
@@ -165,7 +165,7 @@ export const EMPTY_SUMMARY: RatingSummary = {
 export function applySummary(
   data: Json,
   into: RatingSummary,
-  /** the review list page takes any number as a star level, cut to a whole one */
+  /** the review list page takes any number as a level or a count, cut to a whole one */
   truncateLevels = false,
 ): void {
   const r = data.rating;
@@ -178,13 +178,14 @@ export function applySummary(
     if (!Array.isArray(list)) throw new ReadError('ratingList 不是列表');
     for (const e of list) {
       const row = objectOf(e, 'ratingList');
-      const raw = row.ratingType;
-      const level =
-        truncateLevels && typeof raw === 'number' && Number.isFinite(raw)
-          ? Math.trunc(raw)
-          : int(row, 'ratingType');
+      const whole = (key: string) => {
+        if (!truncateLevels) return int(row, key);
+        const n = num(row, key);
+        return n === null ? null : Math.trunc(n);
+      };
+      const level = whole('ratingType');
       if (level === null || level < 1 || level > 5) continue;
-      rows[5 - level] = { level, count: int(row, 'ratingNum') ?? 0 };
+      rows[5 - level] = { level, count: whole('ratingNum') ?? 0 };
     }
   }
   into.ratingRows = rows;

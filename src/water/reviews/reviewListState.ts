@@ -69,10 +69,13 @@ export class ReviewListState extends ChangeNotifier {
       const next = { ...this.summary };
       try {
         applySummary(body.data, next, true);
-      } finally {
+      } catch (e) {
+        // what was read before the bad member stays, but is not drawn for it
         this.summary = next;
-        this.redraw();
+        throw e;
       }
+      this.summary = next;
+      this.redraw();
     } catch (e) {
       logError(`加载统计数据失败: ${String(e)}`);
     }
