@@ -229,11 +229,15 @@ describe('location pages', () => {
         .run(author, nowS).lastInsertRowid,
     );
     const { page, errors } = await openAs(mod, `/fish-point/examine/detail?id=${id}`, {}, true);
+    // the locate button's picture fails: its icon stands in
+    await page.route('**/assets/images/position.png', (r) => r.fulfill({ status: 404, body: '' }));
     await page.getByRole('button', { name: '位置微调' }).click({ timeout: 60_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/change-location');
     const rows = page.locator('li button');
     await expect.poll(() => rows.count(), { timeout: 60_000 }).toBeGreaterThan(2);
     await page.getByLabel('已选中').waitFor();
+    await expect.poll(() => page.getByLabel('定位').locator('img').count()).toBe(0);
+    await expect(page.getByLabel('定位').textContent()).resolves.toContain('my_location');
     await page.waitForTimeout(1500);
     await shot(page, 'change-location');
     const third = rows.nth(2);
