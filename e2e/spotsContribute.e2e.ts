@@ -230,6 +230,42 @@ describe('releasing a spot', () => {
     expect(id).toBeGreaterThan(0);
   });
 
+  it('shrinks long totals to fit instead of cutting them', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const page = (
+      await openPage({
+        userId: user,
+        prefs: { isAdmin: 'b:0', pref_font_size_factor: 'd:1.2' },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+        beforeRoute: (p) =>
+          p.route('**/api/v1/fishingSpot/myFishingSpotData', (r) =>
+            r.fulfill({
+              json: {
+                code: 100,
+                data: { shareCount: 1234567890123, stoneAmount: '98765432101234' },
+              },
+            }),
+          ),
+        route: '/fish-point/apply-record',
+      })
+    ).page;
+    const stones = page.getByTestId('stone-amount');
+    await stones.getByText('98765432101234').waitFor();
+    await shot(page, 'submissions-long-totals');
+    for (const id of ['share-count', 'stone-amount']) {
+      const fit = await page.getByTestId(id).evaluate((el) => {
+        const box = el.parentElement!.parentElement!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return {
+          inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+          whole: el.scrollWidth <= el.clientWidth + 0.5,
+        };
+      });
+      expect(fit, id).toEqual({ inside: true, whole: true });
+    }
+  });
+
   it('keeps the whole form through a failed send, and takes a position picked on the map', async () => {
     const { db, options } = env.backend.app.ctx;
     const user = createUser(db, options.now());

@@ -229,11 +229,15 @@ describe('location pages', () => {
         .run(author, nowS).lastInsertRowid,
     );
     const { page, errors } = await openAs(mod, `/fish-point/examine/detail?id=${id}`, {}, true);
+    // the locate button's picture fails: its icon stands in
+    await page.route('**/assets/images/position.png', (r) => r.fulfill({ status: 404, body: '' }));
     await page.getByRole('button', { name: '位置微调' }).click({ timeout: 60_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/change-location');
     const rows = page.locator('li button');
     await expect.poll(() => rows.count(), { timeout: 60_000 }).toBeGreaterThan(2);
     await page.getByLabel('已选中').waitFor();
+    await expect.poll(() => page.getByLabel('定位').locator('img').count()).toBe(0);
+    await expect(page.getByLabel('定位').textContent()).resolves.toContain('my_location');
     await page.waitForTimeout(1500);
     await shot(page, 'change-location');
     const third = rows.nth(2);
@@ -251,14 +255,24 @@ describe('location pages', () => {
   it('"查看地点" shows the place on satellite imagery and "导航前往" offers the map apps', async () => {
     const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());
-    const { page, errors } = await openAs(
+    const { page, errors } = await openPage({
       userId,
-      `/fish-point/see-map?latitude=31.8&longitude=117.2&address=${encodeURIComponent('合肥市蜀山区 董铺水库')}`,
-    );
+      route: `/fish-point/see-map?latitude=31.8&longitude=117.2&address=${encodeURIComponent('合肥市蜀山区 董铺水库')}`,
+      prefs: { isAdmin: 'b:0' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
     await page.getByText('查看地点', { exact: true }).waitFor({ timeout: 30_000 });
     await page.locator('canvas').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2500);
     await shot(page, 'see-location');
+    // the round button is round at any screen width: its radius is in design units too
+    const round = await page
+      .getByRole('button', { name: '回到所选位置' })
+      .evaluate((el) => [
+        el.getBoundingClientRect().width,
+        parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      ]);
+    expect(round[1]! * 2).toBeCloseTo(round[0]!, 0);
     await page.getByRole('button', { name: '导航前往' }).click();
     await page.getByText('选择地图应用', { exact: true }).waitFor();
     await page.getByText('高德地图', { exact: true }).waitFor();

@@ -125,7 +125,11 @@ export default function SpotLocationPickerPage({ args }: RoutePageProps<PickerAr
           aria-label="定位"
           onClick={() => void model.initSpotLocationPicker()}
         >
-          <img src="/assets/images/position.png" alt="" width={24} height={30} />
+          <FallbackPicture
+            src="/assets/images/position.png"
+            className={styles.locatePicture}
+            fallback={<MaterialIcon name="my_location" size={22} color="#409EFF" />}
+          />
         </button>
       </div>
       <div className={styles.searchBox}>

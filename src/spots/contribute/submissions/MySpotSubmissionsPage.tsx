@@ -5,7 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { apiGet, isJsonObject, type JsonMap, logWarning } from '@/core';
 import { AppRefreshWrapper } from '@/location';
 import { useAppNavigator } from '@/shell';
-import { du, PageScaffold, PageTitleBar, showToast, Spinner, useAfterFirstFrame } from '@/ui';
+import {
+  du,
+  FitBox,
+  PageScaffold,
+  PageTitleBar,
+  showToast,
+  Spinner,
+  useAfterFirstFrame,
+} from '@/ui';
 
 import {
   formatSubmissionTime,
@@ -144,15 +152,19 @@ export default function MySpotSubmissionsPage() {
         <div className={styles.header}>
           <div className={styles.totals}>
             <div className={styles.total}>
-              <span className={styles.totalNumber} data-testid="share-count">
-                {totals.shareCount}
-              </span>
+              <FitBox className={styles.totalBox}>
+                <span className={styles.totalNumber} data-testid="share-count">
+                  {totals.shareCount}
+                </span>
+              </FitBox>
               <span className={styles.totalLabel}>分享钓点</span>
             </div>
             <div className={styles.total}>
-              <span className={styles.totalNumber} data-testid="stone-amount">
-                {totals.stoneAmount}
-              </span>
+              <FitBox className={styles.totalBox}>
+                <span className={styles.totalNumber} data-testid="stone-amount">
+                  {totals.stoneAmount}
+                </span>
+              </FitBox>
               <span className={styles.totalLabel}>鱼石收益</span>
             </div>
           </div>

@@ -68,6 +68,7 @@ export function SpotMapRoundButton({
   onTap: () => void;
   children: ReactNode;
   color: string;
+  /** design units, like the box */
   radius: number;
   shadows?: string;
   border?: string;
@@ -82,7 +83,7 @@ export function SpotMapRoundButton({
       onClick={onTap}
       style={{
         background: color,
-        borderRadius: radius,
+        borderRadius: `calc(${radius} * var(--du))`,
         boxShadow: shadows ?? 'none',
         border: border ?? 'none',
         ...style,
