@@ -4,11 +4,53 @@
  */
 import { describe, expect, it } from 'vitest';
 
-import { phonePages, withBackend } from './harness';
+import { type PhonePageOptions, phonePages, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
 const env = withBackend();
-const openPage = phonePages(env);
+const phonePage = phonePages(env);
+
+declare global {
+  interface Window {
+    __passthroughsHandled: number;
+  }
+}
+
+/**
+ * Phone pages that count the passthroughs the app has taken from its event stream, so a test
+ * knows a message arrived (the push service keeps one until the stream connects).
+ */
+const openPage = (options: PhonePageOptions) =>
+  phonePage({
+    ...options,
+    onContext: async (context) => {
+      await options.onContext?.(context);
+      await context.addInitScript(() => {
+        window.__passthroughsHandled = 0;
+        const add = EventSource.prototype.addEventListener;
+        EventSource.prototype.addEventListener = function (
+          this: EventSource,
+          type: string,
+          listener: EventListenerOrEventListenerObject | null,
+          options?: boolean | AddEventListenerOptions,
+        ) {
+          if (type !== 'passthrough' || typeof listener !== 'function') {
+            add.call(this, type, listener, options);
+            return;
+          }
+          add.call(
+            this,
+            type,
+            function (this: EventSource, event: Event) {
+              listener.call(this, event);
+              window.__passthroughsHandled += 1;
+            },
+            options,
+          );
+        };
+      });
+    },
+  });
 
 async function devSend(body: Record<string, unknown>) {
   const res = await fetch(`${env.backend.url}/__dev/push/send`, {
@@ -35,7 +77,9 @@ describe('push from the backend', () => {
       },
     });
     expect(first.data.clients).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
+    // it must have arrived before the app leaves the foreground; the list below then holds
+    // only the background one, had the app shown this one
+    await page.waitForFunction(() => window.__passthroughsHandled === 1);
     expect(await page.evaluate(() => window.__notifications.length)).toBe(0);
 
     await setAppInBackground(page, true);
