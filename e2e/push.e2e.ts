@@ -27,26 +27,19 @@ const openPage = (options: PhonePageOptions) =>
       await options.onContext?.(context);
       await context.addInitScript(() => {
         window.__passthroughsHandled = 0;
-        const add = EventSource.prototype.addEventListener;
-        EventSource.prototype.addEventListener = function (
-          this: EventSource,
-          type: string,
-          listener: EventListenerOrEventListenerObject | null,
-          options?: boolean | AddEventListenerOptions,
-        ) {
-          if (type !== 'passthrough' || typeof listener !== 'function') {
-            add.call(this, type, listener, options);
-            return;
-          }
-          add.call(
-            this,
-            type,
-            function (this: EventSource, event: Event) {
-              listener.call(this, event);
+        const proto = EventSource.prototype as unknown as {
+          addEventListener(type: string, listener: unknown, options?: unknown): void;
+        };
+        const add = proto.addEventListener;
+        proto.addEventListener = function (this: EventSource, type, listener, options) {
+          if (type === 'passthrough' && typeof listener === 'function') {
+            const original = listener as (this: EventSource, event: Event) => void;
+            listener = function (this: EventSource, event: Event) {
+              original.call(this, event);
               window.__passthroughsHandled += 1;
-            },
-            options,
-          );
+            };
+          }
+          add.call(this, type, listener, options);
         };
       });
     },
