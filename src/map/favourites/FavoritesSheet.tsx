@@ -87,7 +87,7 @@ export function FavoritesSheet({
     return () => model.dispose();
   }, [model]);
 
-  const chipRow = useChipsBeyondEdges();
+  const { ref: chipsRef, beyond, update: onChipsScroll } = useChipsBeyondEdges();
   const total = model.items.length;
   const visible = model.visible;
   const chip = (key: string, label: string, on: boolean, type: number) => (
@@ -143,12 +143,12 @@ export function FavoritesSheet({
       </div>
       <div className={styles.chipRow}>
         <div
-          ref={chipRow.ref}
+          ref={chipsRef}
           className={styles.chips}
           data-testid="favorite-chips"
-          data-before={chipRow.beyond.start ? 'true' : undefined}
-          data-more={chipRow.beyond.end ? 'true' : undefined}
-          onScroll={chipRow.update}
+          data-before={beyond.start ? 'true' : undefined}
+          data-more={beyond.end ? 'true' : undefined}
+          onScroll={onChipsScroll}
         >
           {chip('all', `全部 ${total}`, model.typeFilter === 0, 0)}
           {model.chips.map((c) =>
