@@ -213,7 +213,8 @@ describe('fishing map page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.show_ban_zones'))).toBe(
       'b:0',
     );
-    await page.waitForTimeout(2500);
+    // the zones leave the map with its next frame; a tap before it would still find them
+    await mapAtRest(page);
     await page.mouse.click(centre.x, centre.y);
     const lake = page.getByTestId('water-sheet');
     await lake.getByText('湖泊', { exact: true }).first().waitFor({ timeout: 30_000 });
@@ -230,9 +231,9 @@ describe('fishing map page', () => {
     await mapSettled(page, { lat: suzhou.latitude, lon: suzhou.longitude });
     const touch = await finger(page);
     await touch.down({ x: centre.x + 40, y: centre.y + 60 });
-    await page.waitForTimeout(700);
-    await touch.up();
+    // held until the press counts as long
     await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
+    await touch.up();
     const input = page.getByTestId('tag-edit').locator('input').first();
     await input.waitFor({ timeout: 15_000 });
     await input.fill('东岸老钓位');
@@ -472,11 +473,11 @@ describe('fishing map page', () => {
     const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
     const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
     const zoomOut = async (times: number) => {
+      // each step moves the camera at once, so the map rests again only once it is drawn
       for (let i = 0; i < times; i++) {
         await page.getByRole('button', { name: '缩小' }).click();
-        await page.waitForTimeout(700);
+        await mapAtRest(page);
       }
-      await page.waitForTimeout(3500);
     };
     const series = async (name: string) => {
       await shot(page, `lake-${name}-z12`);
@@ -488,12 +489,11 @@ describe('fishing map page', () => {
     await series('road');
     // back to zoom 12, then the next tile source: the satellite imagery
     for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '放大' }).click();
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
     await page.getByRole('button', { name: '切换图源' }).click();
     await see(page, /^已切到/);
-    await page.waitForTimeout(4000);
+    await mapAtRest(page);
     await series('imagery');
-    // two series of timed zoom steps with a screenshot each: half a minute of waiting alone
   }, 120_000);
 });
 
@@ -704,6 +704,34 @@ describe('opening the map again', () => {
       };
       const list = await fromFavourites(spot.name);
       await read('favourites', 'favorites-sheet');
+      // the chips scroll in a row that ends before the sort button; chips beyond its end fade
+      const chips = list.locator('[data-testid="favorite-chips"]');
+      const chipRow = async () =>
+        chips.evaluate((row) => ({
+          end: row.getBoundingClientRect().right,
+          sortStart: row.nextElementSibling!.getBoundingClientRect().left,
+          beyond: row.scrollLeft + row.clientWidth < row.scrollWidth - 1,
+          fades: row.hasAttribute('data-more'),
+          fadesAtStart: row.hasAttribute('data-before'),
+        }));
+      const before = await chipRow();
+      expect(before.end).toBeLessThan(before.sortStart);
+      expect(before.fades).toBe(before.beyond);
+      expect(before.fadesAtStart).toBe(false);
+      if (scale !== 1) {
+        // three types and 全部 do not fit at 1.2
+        expect(before.beyond).toBe(true);
+        const box = (await chips.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await touch.drag({ x: box.x + box.width - 10, y }, { x: box.x + 10, y });
+        await expect
+          .poll(async () => {
+            const row = await chipRow();
+            return [row.fades, row.fadesAtStart];
+          })
+          .toEqual([false, true]);
+        await shot(page, 'favourites-chips-end-1.2');
+      }
       await list.getByText(market.name, { exact: true }).tap();
       await closeByTapAbove(await read('wet-market', 'wet-market-sheet'));
       await (

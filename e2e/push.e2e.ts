@@ -4,11 +4,46 @@
  */
 import { describe, expect, it } from 'vitest';
 
-import { phonePages, withBackend } from './harness';
+import { type PhonePageOptions, phonePages, withBackend } from './harness';
 import { setAppInBackground, signedInPhone } from './pushHarness';
 
 const env = withBackend();
-const openPage = phonePages(env);
+const phonePage = phonePages(env);
+
+declare global {
+  interface Window {
+    __passthroughsHandled: number;
+  }
+}
+
+/**
+ * Phone pages that count the passthroughs the app has taken from its event stream, so a test
+ * knows a message arrived (the push service keeps one until the stream connects).
+ */
+const openPage = (options: PhonePageOptions) =>
+  phonePage({
+    ...options,
+    onContext: async (context) => {
+      await options.onContext?.(context);
+      await context.addInitScript(() => {
+        window.__passthroughsHandled = 0;
+        const proto = EventSource.prototype as unknown as {
+          addEventListener(type: string, listener: unknown, options?: unknown): void;
+        };
+        const add = proto.addEventListener;
+        proto.addEventListener = function (this: EventSource, type, listener, options) {
+          if (type === 'passthrough' && typeof listener === 'function') {
+            const original = listener as (this: EventSource, event: Event) => void;
+            listener = function (this: EventSource, event: Event) {
+              original.call(this, event);
+              window.__passthroughsHandled += 1;
+            };
+          }
+          add.call(this, type, listener, options);
+        };
+      });
+    },
+  });
 
 async function devSend(body: Record<string, unknown>) {
   const res = await fetch(`${env.backend.url}/__dev/push/send`, {
@@ -35,7 +70,9 @@ describe('push from the backend', () => {
       },
     });
     expect(first.data.clients).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
+    // it must have arrived before the app leaves the foreground; the list below then holds
+    // only the background one, had the app shown this one
+    await page.waitForFunction(() => window.__passthroughsHandled === 1);
     expect(await page.evaluate(() => window.__notifications.length)).toBe(0);
 
     await setAppInBackground(page, true);

@@ -8,8 +8,15 @@ import { describe, expect, it } from 'vitest';
 
 import { mintSession, signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
-import { addPerson, finger, phonePages, pointIn } from './harness';
-import { type MapPoint, mapSettled, pointsNear, standingAt, SUZHOU_PLACE } from './mapFixtures';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
+import {
+  mapAtRest,
+  type MapPoint,
+  mapSettled,
+  pointsNear,
+  standingAt,
+  SUZHOU_PLACE,
+} from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -152,7 +159,7 @@ describe('map sheets', () => {
     await sheet.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.78');
     // the sheet grows in 220 ms
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     // dragging it down to its minimum closes it
     const grip = await pointIn(sheet.getByTestId('sheet-handle'), 0.5, 0.2);
     const touch = await finger(page);
@@ -200,6 +207,12 @@ describe('map sheets', () => {
     await page.getByPlaceholder('请描述此标记点').fill('  ');
     await shot(page, 'create-mark');
     const saved = page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/saveMapMark'));
+    // the map loads its data again once the mark is saved
+    const reloaded = page.waitForResponse(
+      async (r) =>
+        r.url().includes('/api/v1/fisherMap/newMapData') && (await r.text()).includes('东岸老钓位'),
+      { timeout: 30_000 },
+    );
     await page.getByRole('button', { name: '创建', exact: true }).click();
     await see(page, '创建成功');
     const request = (await saved).request().postDataJSON() as Record<string, unknown>;
@@ -247,7 +260,8 @@ describe('map sheets', () => {
     });
     expect(detail.json()).toMatchObject({ code: 100, data: { my: true, title: '东岸老钓位' } });
     // the new mark on the map opens its own sheet, where its owner may delete it
-    await page.waitForTimeout(2500);
+    await reloaded;
+    await mapAtRest(page);
     await page.mouse.click(centre.x + 40, centre.y + 50);
     const markSheet = page.getByTestId('mark-sheet');
     await markSheet.waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 // "我的收藏": the bottom sheet of the user's favourites over the map, with type chips, search
 // and a time/distance sort. A row closes the sheet and hands its favourite to the map.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   FallbackPicture,
@@ -36,6 +36,32 @@ function RowIcon({ item, colour }: { item: FavoriteItemModel; colour: `#${string
   );
 }
 
+/**
+ * Whether chips lie before the row's start or beyond its end: a large text size pushes the last
+ * ones out, and a chip cut off at an edge would read as the row's end unless it fades.
+ */
+function useChipsBeyondEdges() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [beyond, setBeyond] = useState({ start: false, end: false });
+  const update = () => {
+    const row = ref.current;
+    if (!row) return;
+    const start = row.scrollLeft > 1;
+    const end = row.scrollLeft + row.clientWidth < row.scrollWidth - 1;
+    setBeyond((was) => (was.start === start && was.end === end ? was : { start, end }));
+  };
+  // the chips change with the list, the width with the sheet
+  useLayoutEffect(update);
+  useEffect(() => {
+    const row = ref.current;
+    if (!row || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, beyond, update };
+}
+
 export function FavoritesSheet({
   lat,
   lon,
@@ -61,6 +87,7 @@ export function FavoritesSheet({
     return () => model.dispose();
   }, [model]);
 
+  const { ref: chipsRef, beyond, update: onChipsScroll } = useChipsBeyondEdges();
   const total = model.items.length;
   const visible = model.visible;
   const chip = (key: string, label: string, on: boolean, type: number) => (
@@ -115,7 +142,14 @@ export function FavoritesSheet({
         <span>长按地图任意位置也能直接创建标记点，仅自己可见</span>
       </div>
       <div className={styles.chipRow}>
-        <div className={styles.chips}>
+        <div
+          ref={chipsRef}
+          className={styles.chips}
+          data-testid="favorite-chips"
+          data-before={beyond.start ? 'true' : undefined}
+          data-more={beyond.end ? 'true' : undefined}
+          onScroll={onChipsScroll}
+        >
           {chip('all', `全部 ${total}`, model.typeFilter === 0, 0)}
           {model.chips.map((c) =>
             chip(String(c.type), `${c.label} ${c.count}`, model.typeFilter === c.type, c.type),

@@ -7,14 +7,15 @@ const loadPassthrough = retryingImport(() => import('./passthrough'));
  * reading loads with the first one, not with the start.
  */
 export function installPassthroughNotifications(): void {
-  setPassThroughHandler(
-    (message, manager) =>
-      void loadPassthrough().then((m) =>
-        m.showPassthroughNotification(message, {
-          lifecycleState: () => manager.lifecycleState(),
-          localNotificationsReady: () => manager.localNotificationsReady,
-          show: (title, body, payload) => manager.showLocalNotification(title, body, payload),
-        }),
-      ),
-  );
+  setPassThroughHandler((message, manager) => {
+    // the state at arrival decides: the user may switch away while the reading still loads
+    const arrivedIn = manager.lifecycleState();
+    void loadPassthrough().then((m) =>
+      m.showPassthroughNotification(message, {
+        lifecycleState: () => arrivedIn,
+        localNotificationsReady: () => manager.localNotificationsReady,
+        show: (title, body, payload) => manager.showLocalNotification(title, body, payload),
+      }),
+    );
+  });
 }

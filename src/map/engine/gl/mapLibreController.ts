@@ -158,9 +158,17 @@ export class MapLibreController implements GlMapController {
       released = true;
       this.busyHolds -= 1;
       // whatever the holder drew is only on screen at the next idle
-      this.setRendered(false);
-      this.map.triggerRepaint();
+      this.redrawPending();
     };
+  }
+
+  /**
+   * A change of what the map draws that starts no load or move of its own (a layer hidden,
+   * shown, added or removed): the map rests again once a frame has drawn it.
+   */
+  private redrawPending(): void {
+    this.setRendered(false);
+    this.map.triggerRepaint();
   }
 
   private trackCamera(): CameraPosition {
@@ -386,6 +394,7 @@ export class MapLibreController implements GlMapController {
       } as LayerSpecification,
       this.beforeId(options.belowLayerId),
     );
+    this.redrawPending();
     return Promise.resolve();
   }
 
@@ -406,6 +415,7 @@ export class MapLibreController implements GlMapController {
       ...(options.filter ? { filter: options.filter as FilterSpecification } : {}),
     } as LayerSpecification;
     this.map.addLayer(spec, this.beforeId(options.belowLayerId));
+    this.redrawPending();
     if (options.enableInteraction !== false) this.interactiveLayers.add(options.layerId);
     else this.interactiveLayers.delete(options.layerId);
     return Promise.resolve();
@@ -429,7 +439,9 @@ export class MapLibreController implements GlMapController {
 
   setLayerVisibility(layerId: string, visible: boolean): Promise<void> {
     if (this.map.getLayer(layerId) === undefined) return Promise.resolve();
+    const shown = this.map.getLayoutProperty(layerId, 'visibility') !== 'none';
     this.map.setLayoutProperty(layerId, 'visibility', visible ? 'visible' : 'none');
+    if (shown !== visible) this.redrawPending();
     return Promise.resolve();
   }
 
@@ -440,7 +452,9 @@ export class MapLibreController implements GlMapController {
 
   removeLayer(layerId: string): Promise<void> {
     this.interactiveLayers.delete(layerId);
-    if (this.map.getLayer(layerId) !== undefined) this.map.removeLayer(layerId);
+    if (this.map.getLayer(layerId) === undefined) return Promise.resolve();
+    this.map.removeLayer(layerId);
+    this.redrawPending();
     return Promise.resolve();
   }
 
