@@ -564,6 +564,11 @@ describe('opening the map again', () => {
       const seen: Record<string, TextProbe[]> = {
         overlays: await probeTexts(page, { keepMoving: true }),
       };
+      // the finder's button stays clear of the button column that grows below it
+      const fab = page.getByRole('button', { name: '找钓点', exact: true });
+      const fabBox = (await fab.boundingBox())!;
+      const column = (await page.getByRole('button', { name: '切换图源' }).boundingBox())!;
+      expect(column.y - (fabBox.y + fabBox.height), `${scale}`).toBeGreaterThan(2);
       await page.getByRole('button', { name: '图层' }).click();
       const sheet = page.getByTestId('map-layer-sheet');
       await sheet.waitFor();

@@ -203,7 +203,9 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
               right: `calc(${has ? 14 : 8} * var(--du))`,
               bottom: has
                 ? 'calc(env(safe-area-inset-bottom) + 176 * var(--du))'
-                : `calc(env(safe-area-inset-bottom) + ${410 + inputs.bottomInset} * var(--du))`,
+                : // the map's button column below grows upward with its labels (some 80 units
+                  // of text at 1.0), so the button rises with it at a larger text size
+                  `calc(env(safe-area-inset-bottom) + ${410 + inputs.bottomInset} * var(--du) + 80 * (var(--du-font) - var(--du)))`,
               transform: has || !inputs.hidden ? 'none' : 'translateX(200%)',
               opacity: has || !inputs.hidden ? 1 : 0,
             }}
