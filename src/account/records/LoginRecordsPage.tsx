@@ -11,6 +11,7 @@ import {
   orderLoginRecords,
   readLoginRecord,
 } from './loginRecords';
+import { isJsonMap } from '../session/values';
 import { switchAccount } from './switchAccount';
 
 export default function LoginRecordsPage() {
@@ -29,7 +30,8 @@ export default function LoginRecordsPage() {
         const body = await apiGet('/api/v1/users/loginLogList');
         if (!isMounted()) return;
         if (Number(body.code) === 100 && Array.isArray(body.data)) {
-          setRecords(orderLoginRecords(body.data.map(readLoginRecord)));
+          // an entry that is no object is left out rather than losing the whole list
+          setRecords(orderLoginRecords(body.data.filter(isJsonMap).map(readLoginRecord)));
         } else {
           const msg = typeof body.msg === 'string' ? body.msg.trim() : '';
           showToast(msg || '获取失败');
