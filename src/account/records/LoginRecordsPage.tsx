@@ -4,6 +4,7 @@ import { ApiException, apiGet, logWarning } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
 
+import { isJsonMap } from '../session/values';
 import styles from './Account.module.css';
 import {
   type LoginRecord,
@@ -11,7 +12,6 @@ import {
   orderLoginRecords,
   readLoginRecord,
 } from './loginRecords';
-import { isJsonMap } from '../session/values';
 import { switchAccount } from './switchAccount';
 
 export default function LoginRecordsPage() {
