@@ -696,6 +696,8 @@ describe('the account pages on a wider phone', () => {
               time: now,
             },
             { nickName: '钓友', type: '微信', isCurrent: true, time: now },
+            // an entry that is no object drops out; the others still show
+            null,
           ],
         }),
       }),

@@ -601,6 +601,29 @@ describe('pull to refresh', () => {
     90_000,
   );
 
+  it('an address whose id reads "null" cannot be edited or deleted', async () => {
+    const { userId, page, errors } = await person(0);
+    addAddress(userId, 0);
+    await page.route('**/api/v1/zeroShopping/usersShopAddressList*', async (r) => {
+      const body = (await (await r.fetch()).json()) as { data: Record<string, unknown>[] };
+      const real = body.data[0]!;
+      const broken = { ...real, id: 'null', usersName: '王五', address: '无编号路 1 号' };
+      await r.fulfill({ json: { ...body, data: [broken, real] } });
+    });
+    await open(page, '/my-address');
+    const cards = page.getByText('无编号路 1 号');
+    await cards.waitFor({ timeout: 20_000 });
+    const edits = page.getByRole('button', { name: '编辑' });
+    await edits.first().click();
+    await page.getByRole('button', { name: '删除' }).first().click();
+    // the list is still there and answers the good address's edit
+    await edits.nth(1).click();
+    await page.getByText('修改地址').waitFor();
+    await expect(page.getByPlaceholder('请输入姓名').inputValue()).resolves.toBe('李四');
+    expect(await page.getByText('确认删除该收货地址？').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   it.each([
     [
       '/me/store-change-list',

@@ -76,6 +76,53 @@ describe('the audit centre', () => {
     await expect(page.getByTestId('audit-row').count()).resolves.toBe(0);
   });
 
+  it('draws a refused remark in red and a passed one in black, at text size 1.2', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const records = [
+      { id: '1', name: '被拒钓点', status: '-1', msg: '位置不准', createTime: 0, auditTime: 0 },
+      {
+        id: '2',
+        usersNickname: '钓友甲',
+        status: '1',
+        msg: 'null',
+        createTime: NOW_S(),
+        auditTime: NOW_S(),
+        phoneBrand: 'HUAWEI Mate 60',
+      },
+      { id: '3', status: '1', msg: '通过，谢谢', createTime: NOW_S(), auditTime: NOW_S() },
+    ];
+    const { page } = await openPage({
+      userId: mod,
+      route: '/fish-point/examine',
+      prefs: { isAdmin: 'b:1', pref_font_size_factor: 'd:1.2' },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fishingSpot/auditSpotPage*', (r) =>
+          r.fulfill({ json: { code: 100, msg: '', data: { records, pages: 1 } } }),
+        ),
+    });
+    const rows = page.getByTestId('audit-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    const looks = await rows.evaluateAll((cards) =>
+      cards.map((card) => {
+        const remark = card.querySelector('[class*="rowMsg"]');
+        return {
+          title: card.querySelector('[class*="rowTitle"]')?.textContent,
+          remark: remark ? getComputedStyle(remark).color : null,
+          lines: Array.from(card.querySelectorAll('[class*="rowLabel"]')).map((l) => l.textContent),
+        };
+      }),
+    );
+    expect(looks).toEqual([
+      { title: '被拒钓点', remark: 'rgb(255, 9, 40)', lines: ['提交时间'] },
+      { title: '钓友甲', remark: null, lines: ['提交时间', '审核时间', '品牌/型号'] },
+      { title: '未命名', remark: 'rgb(0, 0, 0)', lines: ['提交时间', '审核时间'] },
+    ]);
+    await expect(rows.first().getByText('--').count()).resolves.toBe(1);
+    await shot(page, 'audit-centre-remarks-1.2');
+  });
+
   it('a finger swiping the lists turns the status pages, each loading its own records', async () => {
     const { db, options } = env.backend.app.ctx;
     const mod = createUser(db, options.now());

@@ -100,7 +100,9 @@ export function showIndexShareRewardDialog(stones: number | null, goStore: () =>
         >
           <div className={styles.rewardPicture} aria-hidden="true">
             <i className={styles.rewardGlow} />
-            <img src="assets/images/stone/modal-img.png" alt="" />
+            <div className={styles.rewardSpin}>
+              <img src="assets/images/stone/modal-img.png" alt="" />
+            </div>
           </div>
           <button
             type="button"

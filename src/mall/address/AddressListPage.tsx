@@ -80,9 +80,11 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
   };
 
   const edit = async (r: JsonMap) => {
-    const id = r.id === null || r.id === undefined ? '' : String(r.id);
+    // an id of "null" or "undefined" names no address: editing it would save a new one
+    const id = cleanAddressText(r.id);
     if (id === '') return;
-    if ((await nav.push<boolean>(`/address-edit?id=${id}`)) === true && mounted()) await load();
+    const route = `/address-edit?id=${encodeURIComponent(id)}`;
+    if ((await nav.push<boolean>(route)) === true && mounted()) await load();
   };
 
   const remove = async (r: JsonMap) => {

@@ -93,6 +93,7 @@ export async function firstLaunchLocationUpdate(location: LocationStateModel): P
   } else {
     const access = await checkLocationPermission();
     if (access === 'denied' || access === 'deniedForever') {
+      logInfo(`[Location] 首页首启走 IP 分支: 定位权限已拒绝 (${access})`);
       await location.locateByIp();
       return;
     }
