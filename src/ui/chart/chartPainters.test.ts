@@ -7,6 +7,7 @@ import {
   computeChartAxisRange,
 } from './compareChart';
 import { MetricGaugePainter, ScoreGaugePainter } from './gauges';
+import { computeChartPlotRect } from './layout';
 import {
   computeValueRange,
   formatChartTimeLabel,
@@ -14,7 +15,6 @@ import {
   type TideOverlayData,
   WaterLevelSelectionPainter,
 } from './overlays';
-import { computeChartPlotRect } from './layout';
 import { lineChart, unitMetrics } from './testFixtures';
 import {
   DaylightCurvePainter,
