@@ -390,8 +390,11 @@ describe('CommonChartPainter: legend, hidden series, selection, extremes', () =>
           rightInset: SIZE.width - plot.right,
         }),
       );
-      const peak = ctx.texts().find((c) => c.state.font.startsWith('700') && c.text === '10.0');
-      const width = ctx.measureText('10.0').width;
+      // the greatest value's label comes first
+      const peak = ctx.texts().find((c) => c.state.font.startsWith('700'));
+      expect(peak?.text).toBe('10');
+      ctx.font = peak!.state.font;
+      const width = ctx.measureText(peak!.text).width;
       // the selection marker (3.3 w) sits on the last point, at the plot's right edge
       expect((peak?.x ?? Infinity) + width).toBeLessThanOrEqual(plot.right - 3.3 - 2 + 1e-9);
       expect(peak?.x ?? -1).toBeGreaterThanOrEqual(plot.left);
