@@ -479,6 +479,47 @@ describe('tides', () => {
     await context.close();
   }, 120_000);
 
+  it('keeps the station chart overlay off the right axis labels at text size 1.2', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD', {
+      viewport: { width: 390, height: 844 },
+    });
+    await seedPreferences(context, { pref_font_size_factor: 'd:1.2' });
+    await page.reload();
+    const chart = page.locator('[data-key="tide_card_chart"]');
+    await chart.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await chart.scrollIntoViewIfNeeded();
+    // columns of ink above the time labels: the chart's right-axis labels (bright grey) start
+    // right of every mark the overlay draws (dots, heights, window stretches)
+    const columns = () =>
+      chart.evaluate((box) => {
+        const [base, overlay] = [...box.querySelectorAll('canvas')];
+        const inked = (canvas: HTMLCanvasElement, from: number, alpha: number, grey: boolean) => {
+          const ctx = canvas.getContext('2d')!;
+          const { width, height } = canvas;
+          const d = ctx.getImageData(0, 0, width, Math.round(height * 0.7)).data;
+          const xs: number[] = [];
+          for (let i = 0; i < d.length; i += 4) {
+            const x = (i / 4) % width;
+            const white = Math.min(d[i] ?? 0, d[i + 1] ?? 0, d[i + 2] ?? 0) > 200;
+            if (x >= from * width && (d[i + 3] ?? 0) >= alpha && (!grey || white)) xs.push(x);
+          }
+          return xs.length ? { left: Math.min(...xs), right: Math.max(...xs) } : null;
+        };
+        return {
+          labels: inked(base!, 0.88, 110, true),
+          overlay: inked(overlay!, 0, 160, false),
+        };
+      });
+    await expect.poll(async () => (await columns()).overlay !== null).toBe(true);
+    const { labels, overlay } = await columns();
+    expect(labels).not.toBeNull();
+    expect(overlay!.right).toBeLessThan(labels!.left);
+    await chart.screenshot({ path: 'test-results/tide-card-chart-1.2.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('draws its rings and bite curve in design units, and a finger on the curve scrolls', async () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=tide',

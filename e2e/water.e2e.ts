@@ -152,6 +152,27 @@ describe('water body detail', () => {
   });
 });
 
+describe('fishing-ground panel', () => {
+  it('opens from a paid-pond card and shows its reviews tab without leaving the list', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/fish-point',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByRole('tab', { name: '黑坑' }).click();
+    await page.getByTestId('ground-card').first().tap();
+    const panel = page.getByTestId('fishing-ground-panel');
+    await panel.getByRole('button', { name: '查看详情' }).waitFor();
+    // the panel is a sheet over the whole app, outside the list's page: its reviews still show
+    await panel.getByRole('tab', { name: '评价' }).tap();
+    await panel.getByText('用户评价').waitFor();
+    await panel.getByRole('tab', { name: '规则' }).tap();
+    await panel.getByRole('tab', { name: '规则', selected: true }).waitFor();
+    await shot(page, 'ground-panel');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('water quality', () => {
   it('shows a station, opens an indicator history, switches ranges, and reopens from the cache', async () => {
     const { page, errors, requests } = await openLoggedIn('/water-quality/detail?id=WQ1008');

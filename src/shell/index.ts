@@ -10,7 +10,13 @@ export { MAIN_TABS } from './routes/mainTabs';
 export type { NavigatorOptions, PageEntry, WillPop } from './routes/navigator';
 export { AppNavigator } from './routes/navigator';
 export { appNavigator, navigatorContext, NavigatorKey } from './routes/navigatorKey';
-export { useAppNavigator, usePopVeto, useRouteAware, useRouteState } from './routes/pageContext';
+export {
+  useAppNavigator,
+  useOptionalAppNavigator,
+  usePopVeto,
+  useRouteAware,
+  useRouteState,
+} from './routes/pageContext';
 export type { RoutePageProps } from './routes/pageProps';
 export type {
   CommentReportSource,

@@ -22,6 +22,11 @@ export function useAppNavigator(): AppNavigator {
   return usePageContext().navigator;
 }
 
+/** The page's navigator, or null for a view outside any page (a sheet over the whole app). */
+export function useOptionalAppNavigator(): AppNavigator | null {
+  return useContext(PageContext)?.navigator ?? null;
+}
+
 /** The calling page's own route state (its location, extra and page key). */
 export function useRouteState(): RouteState {
   return usePageContext().state;

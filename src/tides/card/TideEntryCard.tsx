@@ -17,6 +17,7 @@ import {
   showToast,
   TideChartOverlayPainter,
   useDesignScale,
+  useTextScale,
 } from '@/ui';
 
 import {
@@ -243,6 +244,7 @@ function TideDayBody(props: {
 }) {
   const { detail, day, hidden } = props;
   const design = useDesignScale();
+  const textScale = useTextScale();
   const chart = useMemo(() => buildTideChartData(detail), [detail]);
   const overlayData = useMemo(() => tideOverlayData(detail), [detail]);
   const index = selectedTidePointIndex(detail.chartPoints, props.selectedPoint, day.dateText);
@@ -256,6 +258,7 @@ function TideDayBody(props: {
     hidden,
     scale: design.width,
     fontScale: design.font,
+    textScale,
   });
   return (
     <>

@@ -7,6 +7,7 @@ import {
   computeChartAxisRange,
 } from './compareChart';
 import { MetricGaugePainter, ScoreGaugePainter } from './gauges';
+import { computeChartPlotRect } from './layout';
 import {
   computeValueRange,
   formatChartTimeLabel,
@@ -14,7 +15,7 @@ import {
   type TideOverlayData,
   WaterLevelSelectionPainter,
 } from './overlays';
-import { lineChart } from './testFixtures';
+import { lineChart, unitMetrics } from './testFixtures';
 import {
   DaylightCurvePainter,
   hourlyTemperatureLinePoints,
@@ -109,6 +110,41 @@ describe('tide overlay', () => {
     overlay(hidden, 2, date).paint(ctx, { width: 300, height: 160 });
     if (fills !== undefined) expect(ctx.fills()).toHaveLength(fills);
     if (windows !== undefined) expect(ctx.clips()).toHaveLength(windows);
+  });
+
+  it('lies on the chart laid out at text size 1.2, its edge labels inside the plot', () => {
+    // the highest tide on the last point: its label would spill over the right axis' labels
+    const rising = points.map((p, i) => ({ ...p, height: 100 + i * 20 }));
+    const last = rising.at(-1)!;
+    const chart = lineChart(
+      rising.map((p) => p.height / 100),
+      { rightUnit: 'm/s', rightLabelFormatter: (v) => v.toFixed(2) },
+    );
+    const size = { width: 300, height: 160 };
+    const ctx = new RecordingContext();
+    new TideChartOverlayPainter({
+      tideData: { ...data, chartPoints: rising, extremes: [{ time: '23:00', height: 4.4 }] },
+      chartData: chart,
+      day: { date: '2026-06-01' },
+      selectedIndex: rising.length - 1,
+      hidden: new Set(),
+      scale: 1,
+      fontScale: 1,
+      textScale: 1.2,
+    }).paint(ctx, size);
+    const plot = computeChartPlotRect(size, chart, new Set(), {
+      ...unitMetrics,
+      measure: (text, style) => ({ width: ctx.measureText(text).width, height: style.size * 1.2 }),
+      textScale: 1.2,
+    });
+    expect(formatChartTimeLabel(last)).toBe('23:00');
+    const label = ctx.texts().find((t) => t.text === '4.40m');
+    expect(label).toBeDefined();
+    ctx.font = label!.state.font;
+    expect(label!.x + ctx.measureText('4.40m').width).toBeLessThanOrEqual(plot.right - 5);
+    // the selection dot on the last point sits on the chart's own right edge
+    const dot = ctx.fills().find((c) => colour(c.state.fillStyle) === '#5470C6')?.path[0];
+    expect(dot && 'args' in dot ? dot.args[0] : NaN).toBeCloseTo(plot.right, 6);
   });
 
   it('formats chart times as HH:mm', () => {

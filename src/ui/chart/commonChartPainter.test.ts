@@ -371,6 +371,36 @@ describe('CommonChartPainter: legend, hidden series, selection, extremes', () =>
     expect(peak).toBeGreaterThan(10);
   });
 
+  it.each([1, 1.2])(
+    'keeps a peak label at the right edge clear of the selected point on it (text %s)',
+    (textScale) => {
+      const values = [0, 2, 4, 6, 8, 10];
+      const data = lineChart(values, {
+        series: [commonChartSeries({ name: 'x', colour: BLUE, values, showExtremes: true })],
+        showExtremes: true,
+        curveType: 'analysis',
+      });
+      const metrics = { ...unitMetrics, textScale };
+      const plot = computeChartPlotRect(SIZE, data, new Set(), metrics);
+      const ctx = paint(
+        painterFor(data, {
+          selectedIndex: 5,
+          textScale,
+          plotLeft: plot.left,
+          rightInset: SIZE.width - plot.right,
+        }),
+      );
+      // the greatest value's label comes first
+      const peak = ctx.texts().find((c) => c.state.font.startsWith('700'));
+      expect(peak?.text).toBe('10');
+      ctx.font = peak!.state.font;
+      const width = ctx.measureText(peak!.text).width;
+      // the selection marker (3.3 w) sits on the last point, at the plot's right edge
+      expect((peak?.x ?? Infinity) + width).toBeLessThanOrEqual(plot.right - 3.3 - 2 + 1e-9);
+      expect(peak?.x ?? -1).toBeGreaterThanOrEqual(plot.left);
+    },
+  );
+
   it('the curve through a segment: straight with two points, monotone never overshoots', () => {
     expect(
       chartCurvePath(

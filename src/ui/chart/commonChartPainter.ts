@@ -33,6 +33,7 @@ import {
   chartXForIndex,
   chartYForValue,
   defaultValueLabel,
+  markedLabelOrigin,
   seriesValueAt,
 } from './layout';
 import type { AxisRange, CommonChartData, CommonChartSeries } from './model';
@@ -78,6 +79,9 @@ export interface CurveGeometry {
   readonly line: readonly Point[];
   readonly contour: MeasuredContour;
 }
+
+// The selection marker's outer radius, in design units.
+const SELECTION_MARK = 3.3;
 
 // How far (logical px) the drawn polyline may stray from the true curve: a fraction of a device
 // pixel, well inside the rasteriser's own curve precision.
@@ -461,8 +465,8 @@ export class CommonChartPainter implements Painter {
     strokeCircle(ctx, p.x, p.y, 2.6 * w);
     const style: TextStyle = { size: 9 * fontScale * textScale, weight: 700 };
     const box = measureText(ctx, text, style);
-    const x = clamp(p.x - box.width / 2, plot.left, plot.right - box.width);
-    const y = clamp(p.y - box.height - 5 * w, plot.top, plot.bottom - box.height);
+    // clear of the selection marker too, which may sit on this point
+    const { x, y } = markedLabelOrigin(p, box, plot, 5 * w, SELECTION_MARK * w, 2 * w);
     drawText(ctx, text, x, y, style, colour);
   }
 
@@ -509,7 +513,7 @@ export class CommonChartPainter implements Painter {
       }
       if (!marker) continue;
       ctx.fillStyle = '#FFFFFF';
-      fillCircle(ctx, marker.x, marker.y, 3.3 * w);
+      fillCircle(ctx, marker.x, marker.y, SELECTION_MARK * w);
       ctx.fillStyle = g.series.colour;
       fillCircle(ctx, marker.x, marker.y, 2.1 * w);
     }

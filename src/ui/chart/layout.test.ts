@@ -13,6 +13,7 @@ import {
   chartYForValue,
   computeChartPlotRect,
   defaultTickLabel,
+  markedLabelOrigin,
 } from './layout';
 import { commonChartSeries } from './model';
 import { hourlyTimes, lineChart, unitMetrics } from './testFixtures';
@@ -274,4 +275,28 @@ describe('chartNowIndex', () => {
     expect(chartNowIndex(times, now)).toBe(want);
   });
   it('is 0 without times', () => expect(chartNowIndex([], 0)).toBe(0));
+});
+
+describe('markedLabelOrigin', () => {
+  // plot 10 … 110 × 8 … 108; a 30 × 10 label 5 above its point, mark radius 3, gap 2
+  const box = { width: 30, height: 10 };
+  const clearOfMark = (at: { x: number; y: number }, p: { x: number; y: number }) =>
+    at.x >= p.x + 5 || at.x + box.width <= p.x - 5 || at.y + box.height <= p.y - 3;
+  it.each([
+    { name: 'centred above a point in the middle', p: { x: 60, y: 60 }, at: { x: 45, y: 45 } },
+    { name: 'beside a point on the right edge', p: { x: 110, y: 40 }, at: { x: 75, y: 25 } },
+    { name: 'beside a point near the left edge', p: { x: 14, y: 40 }, at: { x: 19, y: 25 } },
+    { name: 'beside a peak the top pushes it onto', p: { x: 60, y: 12 }, at: { x: 65, y: 8 } },
+    { name: 'left of a top-right peak', p: { x: 105, y: 12 }, at: { x: 70, y: 8 } },
+  ])('$name', ({ p, at }) => {
+    const got = markedLabelOrigin(p, box, plot, 5, 3, 2);
+    expect(got).toEqual(at);
+    expect(clearOfMark(got, p)).toBe(true);
+    expect(got.x).toBeGreaterThanOrEqual(plot.left);
+    expect(got.x + box.width).toBeLessThanOrEqual(plot.right);
+  });
+  it('stays inside a plot too narrow to move it aside', () => {
+    const got = markedLabelOrigin({ x: 20, y: 40 }, box, { ...plot, right: 45 }, 5, 3, 2);
+    expect(got).toEqual({ x: 10, y: 25 });
+  });
 });

@@ -187,6 +187,36 @@ export function computeChartPlotRect(
   return { left, top, right, bottom };
 }
 
+/**
+ * Where the label of a marked point goes (its top-left corner): centred above the point, inside
+ * the plot. A label that cannot be centred there, or that the plot's top pushes onto the point's
+ * mark (radius `mark`), moves to the side of the point with `gap` between it and the mark, so that
+ * it never runs into the mark or a selection dot on it.
+ */
+export function markedLabelOrigin(
+  p: Point,
+  box: { width: number; height: number },
+  plot: Rect,
+  above: number,
+  mark: number,
+  gap: number,
+): Point {
+  const inside = (x: number) => clamp(x, plot.left, Math.max(plot.left, plot.right - box.width));
+  const y = clamp(p.y - box.height - above, plot.top, Math.max(plot.top, plot.bottom - box.height));
+  const centred = p.x - box.width / 2;
+  let x = inside(centred);
+  const onMark = y + box.height > p.y - mark && y < p.y + mark;
+  if (x !== centred || onMark) {
+    const left = p.x - mark - gap - box.width;
+    const right = p.x + mark + gap;
+    // the side with room, else the side the plot's edge leaves it on
+    if (x < centred) x = left >= plot.left ? left : x;
+    else if (x > centred) x = right + box.width <= plot.right ? right : x;
+    else x = right + box.width <= plot.right ? right : left >= plot.left ? left : x;
+  }
+  return { x, y };
+}
+
 export function chartXForIndex(data: CommonChartData, index: number, plot: Rect): number {
   const n = data.times.length;
   const width = plot.right - plot.left;

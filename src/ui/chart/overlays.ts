@@ -9,7 +9,7 @@ import { contextMeasurer, drawText, measureText, type TextStyle } from '../canva
 import { withOpacity } from '../theme/color';
 import type { Color } from '../theme/tokens';
 import { chartCurvePath } from './curves';
-import { computeChartPlotRect } from './layout';
+import { computeChartPlotRect, markedLabelOrigin } from './layout';
 import type { ChartMetrics, CommonChartData } from './model';
 
 /** One point of the tide curve: whole seconds since the epoch, height in centimetres. */
@@ -60,8 +60,15 @@ export function parseCalendarDate(
   return { year, month, day };
 }
 
-function overlayMetrics(ctx: PaintContext, scale: number, fontScale: number): ChartMetrics {
-  return { scale, fontScale, textScale: 1, measure: contextMeasurer(ctx) };
+// The chart under an overlay lays out its axis labels at the user's text scale; the overlay takes
+// the same scale so that its plot, and so its marks, lie on the chart's.
+function overlayMetrics(
+  ctx: PaintContext,
+  scale: number,
+  fontScale: number,
+  textScale = 1,
+): ChartMetrics {
+  return { scale, fontScale, textScale, measure: contextMeasurer(ctx) };
 }
 
 export interface TideChartOverlayInputs {
@@ -73,6 +80,8 @@ export interface TideChartOverlayInputs {
   readonly hidden: ReadonlySet<string>;
   readonly scale: number;
   readonly fontScale: number;
+  /** The text scale the chart under it is laid out with (1 when absent). */
+  readonly textScale?: number;
 }
 
 /** Fishing and gleaning windows, high and low tides and the selected time over the tide chart. */
@@ -88,7 +97,8 @@ export class TideChartOverlayPainter implements Painter {
       a.chartData !== b.chartData ||
       a.day !== b.day ||
       a.selectedIndex !== b.selectedIndex ||
-      !sameMembers(a.hidden, b.hidden)
+      !sameMembers(a.hidden, b.hidden) ||
+      (a.textScale ?? 1) !== (b.textScale ?? 1)
     );
   }
 
@@ -100,7 +110,7 @@ export class TideChartOverlayPainter implements Painter {
       size,
       chartData,
       hidden,
-      overlayMetrics(ctx, w, this.inputs.fontScale),
+      overlayMetrics(ctx, w, this.inputs.fontScale, this.inputs.textScale),
     );
     const t0 = points[0]?.time ?? 0;
     const tEnd = points[points.length - 1]?.time ?? t0;
@@ -143,14 +153,17 @@ export class TideChartOverlayPainter implements Painter {
         const style: TextStyle = { size: 9, weight: 400 };
         const box = measureText(ctx, text, style);
         const tw = Math.min(box.width, 48 * w);
-        drawText(
-          ctx,
-          text,
-          o.x - tw / 2,
-          o.y - 22 * w + (16 * w - box.height) / 2,
-          style,
-          withOpacity('#FFFFFF', 0.92),
+        // centred in the 48 × 16 box above the dot, but inside the plot's width (clear of the
+        // axis labels beside it) and, when pushed aside, clear of the dot
+        const at = markedLabelOrigin(
+          o,
+          { width: tw, height: box.height },
+          { ...plot, top: 0, bottom: size.height },
+          14 * w - box.height / 2,
+          5 * w,
+          1 * w,
         );
+        drawText(ctx, text, at.x, at.y, style, withOpacity('#FFFFFF', 0.92));
       }
     });
     const sel = this.inputs.selectedIndex;
@@ -242,6 +255,8 @@ export interface WaterLevelSelectionInputs {
   readonly selectedIndex: number;
   readonly scale: number;
   readonly fontScale: number;
+  /** The text scale the chart under it is laid out with (1 when absent). */
+  readonly textScale?: number;
 }
 
 /** The selected reading's level line and dot over the water-level chart. */
@@ -256,7 +271,8 @@ export class WaterLevelSelectionPainter implements Painter {
       a.readings !== b.readings ||
       a.chartData !== b.chartData ||
       a.rangeKind !== b.rangeKind ||
-      a.selectedIndex !== b.selectedIndex
+      a.selectedIndex !== b.selectedIndex ||
+      (a.textScale ?? 1) !== (b.textScale ?? 1)
     );
   }
 
@@ -268,7 +284,7 @@ export class WaterLevelSelectionPainter implements Painter {
       size,
       this.inputs.chartData,
       new Set(),
-      overlayMetrics(ctx, w, this.inputs.fontScale),
+      overlayMetrics(ctx, w, this.inputs.fontScale, this.inputs.textScale),
     );
     const [low, high] = computeValueRange(readings);
     const t0 = readings[0]?.time ?? 0;

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { logWarning } from '@/core';
 import { showSpotSheet } from '@/map';
 import type { WaterHotSpot } from '@/shell';
-import { MaterialIcon, type MaterialIconName } from '@/ui';
+import { MaterialIcon, type MaterialIconName, useDesignScale, useTextScale } from '@/ui';
 
 import {
   buildWaterMarkers,
@@ -28,6 +28,17 @@ export function waterDetailMapZoom(
   height: number,
 ): number {
   return markers && markers.length > 0 ? 13 : computeWaterMapZoom(bounds, false, width, height);
+}
+
+/**
+ * How far the spots are framed from the map's edges, in CSS pixels: the number under the lowest
+ * spot's pin (about 32 px below the spot, drawn at a fixed size by the map) stays above the map's
+ * approval label in the bottom-left corner (8 units from the edge, 8 units of margin and a
+ * 10-unit line of text that grows with the text size).
+ */
+export function spotFramingInset(unit: number, textScale: number): number {
+  const label = (8 + 8 + 10 * 1.2 * textScale) * unit;
+  return Math.max(40, Math.ceil(label + 32 + 4 * unit));
 }
 
 export type OpenSpotSheet = (sourceType: number, spotId: string, lat: number, lon: number) => void;
@@ -81,6 +92,8 @@ export function WaterDetailMap({
   model: WaterDetailModel;
   hotSpots: WaterHotSpot[];
 }) {
+  const design = useDesignScale();
+  const textScale = useTextScale();
   const [mapType, setMapType] = useState<MapType>('satellite');
   const [roads, setRoads] = useState(false);
   const geometry = model.geometry;
@@ -104,6 +117,7 @@ export function WaterDetailMap({
         roads={roads}
         // the section frames its spots, never the outline
         fitMarkers={(markers?.length ?? 0) > 0}
+        fitPadding={spotFramingInset(design.width, textScale)}
         onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
         testId="water-detail-map"
       />

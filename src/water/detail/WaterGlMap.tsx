@@ -23,6 +23,8 @@ export interface WaterGlMapProps {
   fitMarkers?: boolean;
   /** Frames the outline once the map is up. */
   fitShapes?: boolean;
+  /** The inset of that framing from every edge, in CSS pixels. */
+  fitPadding?: number;
   testId?: string;
 }
 
@@ -64,6 +66,7 @@ export function WaterGlMap(props: WaterGlMapProps) {
           shapes={shapes}
           fitMarkers={props.fitMarkers ?? false}
           fitShapes={props.fitShapes ?? false}
+          {...(props.fitPadding === undefined ? {} : { fitPadding: props.fitPadding })}
           onMarkerTap={(data) => {
             if (isSpotData(data)) onMarkerTap?.(data);
           }}

@@ -13,6 +13,7 @@ import {
   CommonChartView,
   computeValueRange,
   useDesignScale,
+  useTextScale,
   WaterLevelSelectionPainter,
 } from '@/ui';
 
@@ -60,6 +61,7 @@ export function WaterLevelCurveChart({
   height,
 }: WaterLevelCurveChartProps) {
   const design = useDesignScale();
+  const textScale = useTextScale();
   const points = useMemo(() => keepRecentDaysOfSeries(readings, days), [readings, days]);
   const chart = useMemo(() => {
     if (points.length === 0) return null;
@@ -100,9 +102,10 @@ export function WaterLevelCurveChart({
             selectedIndex: clamped,
             scale: design.width,
             fontScale: design.font,
+            textScale,
           })
         : null,
-    [chart, points, days, clamped, design.width, design.font],
+    [chart, points, days, clamped, design.width, design.font, textScale],
   );
   if (!chart || !marker) {
     return (

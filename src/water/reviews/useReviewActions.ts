@@ -1,7 +1,7 @@
 // The review rows' menu and photo taps, bound to the signed-in user, the sheets and navigation.
 import { useEffect, useRef } from 'react';
 
-import { useAppModels, useAppNavigator } from '@/shell';
+import { navigatorContext, useAppModels, useOptionalAppNavigator } from '@/shell';
 import {
   showActionSheet,
   showErrorToast,
@@ -14,7 +14,10 @@ import { defaultModerationApi, reviewPhotoRoute, showReviewActionMenu } from './
 import type { AnglerReview } from './records';
 
 export function useReviewActions(reload: () => void) {
-  const nav = useAppNavigator();
+  // the fishing-ground panel shows its reviews in a sheet outside any page: the app's navigator
+  const pageNav = useOptionalAppNavigator();
+  const push = (location: string, extra?: unknown) =>
+    void (pageNav ?? navigatorContext())?.push(location, extra);
   const auth = useNotifier(useAppModels().auth);
   const alive = useRef(true);
   useEffect(() => {
@@ -37,14 +40,14 @@ export function useReviewActions(reload: () => void) {
           })) === true,
         success: (t) => showSuccessToast(t),
         error: (t) => showErrorToast(t),
-        push: (location, extra) => void nav.push(location, extra),
+        push,
         alive: () => alive.current,
         reload,
       },
     );
   const onPhoto = (review: AnglerReview, index: number) => {
     const r = reviewPhotoRoute(review.pictures, index);
-    if (r) void nav.push(r.location, r.extra);
+    if (r) push(r.location, r.extra);
   };
   return { onMore, onPhoto };
 }

@@ -62,6 +62,8 @@ export interface AppMapViewProps {
   readonly clusterRadius?: number;
   readonly fitMarkers?: boolean;
   readonly fitShapes?: boolean;
+  /** The inset, in CSS pixels, the framing keeps from every edge (40 unless given). */
+  readonly fitPadding?: number;
   readonly satelliteLabels?: boolean;
   readonly scrollGestures?: boolean;
   readonly zoomGestures?: boolean;
@@ -350,7 +352,7 @@ export class AppMapRuntime {
         const box = boundsOf(markers.map((m) => toMapCoordinates(m.position, this.system)));
         if (box) {
           await gl
-            .animateCamera(CameraUpdates.newLatLngBounds(box.sw, box.ne, 40))
+            .animateCamera(CameraUpdates.newLatLngBounds(box.sw, box.ne, p.fitPadding ?? 40))
             .catch(() => undefined);
         }
       }
@@ -425,7 +427,7 @@ export class AppMapRuntime {
         const box = boundsOf(all);
         if (box) {
           await gl
-            .animateCamera(CameraUpdates.newLatLngBounds(box.sw, box.ne, 40))
+            .animateCamera(CameraUpdates.newLatLngBounds(box.sw, box.ne, p.fitPadding ?? 40))
             .catch(() => undefined);
         }
       }
