@@ -147,8 +147,12 @@ describe('value ticks and labels', () => {
     expect(ticks.map((t) => defaultTickLabel(t, ticks, unit))).toEqual(want);
   });
 
+  it('gives a narrow label of five digits the widest column', () => {
+    // "12345" at 9 px: 5 × 0.55 × 9 = 24.75, plus 4, below 32
+    expect(chartAxisLabelWidth([12345], (v) => String(v), unitMetrics, '')).toBeCloseTo(32, 6);
+  });
+
   it.each([
-    { name: 'five digits force the widest', ticks: [12345], scale: 1, want: 32 },
     { name: 'short labels give the narrowest', ticks: [0, 30], scale: 2, want: 36 },
     { name: 'no ticks give the narrowest', ticks: [], scale: 1, want: 18 },
     // "100" at 9 px: 3 × 0.55 × 9 = 14.85, plus 4
@@ -162,6 +166,9 @@ describe('value ticks and labels', () => {
     // "101.5m": 6 × 0.55 × 9 = 29.7, plus 4 > 32
     const width = chartAxisLabelWidth([100.7, 101.5], null, unitMetrics, 'm');
     expect(width).toBeCloseTo(33.7, 6);
+    // a pressure of five digits and more is not held to the widest column either:
+    // "1019.6" at 9 px: 6 × 0.55 × 9 = 29.7, plus 4
+    expect(chartAxisLabelWidth([1018.2, 1019.6], null, unitMetrics, '')).toBeCloseTo(33.7, 6);
   });
 });
 

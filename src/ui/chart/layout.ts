@@ -134,9 +134,10 @@ export function chartAxisLabelWidth(
     if (label.replace(/[^0-9]/g, '').length > 4) long = true;
     largest = Math.max(largest, metrics.measure(label, style).width);
   }
-  // a label wider than the widest column (digits and a unit) widens it rather than being cut
+  // a label wider than the widest column (digits and a unit) widens it rather than being cut,
+  // also one of five digits and more ("1019.6" hPa lost its first digit)
   const fit = largest + 4 * metrics.scale;
-  if (long) return widest;
+  if (long) return Math.max(widest, fit);
   return clamp(fit, narrowest, Math.max(widest, fit));
 }
 
