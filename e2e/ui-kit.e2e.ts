@@ -4,7 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { darkPalette, lightPalette } from '../src/ui/theme/tokens';
-import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+import {
+  animationsSettled,
+  type Backend,
+  launchBrowser,
+  phoneContext,
+  startTestPage,
+} from './harness';
 
 // The kit's own page, built apart from the app bundle and served by a fresh local backend.
 let page: Backend;
@@ -87,6 +93,20 @@ describe('UI kit in the browser', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.getByTestId('result').textContent()).toBe('popped');
+    await page.context().close();
+  });
+
+  it('closes the action sheet without a result on a finger tap on the dimmed page', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    const sheet = page.locator('[data-action-sheet]');
+    await page.getByRole('button', { name: '从相册选择' }).waitFor();
+    await animationsSettled(page);
+    const cancel = (await page.getByRole('button', { name: '取消' }).boundingBox())!;
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(844);
+    await page.touchscreen.tap(195, 100);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.getByTestId('result').textContent()).toBe('sheet:null');
     await page.context().close();
   });
 
