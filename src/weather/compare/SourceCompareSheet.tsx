@@ -11,6 +11,7 @@ import {
   showTransitionDialog,
   SourceLegendLinePainter,
   useDesignScale,
+  useTextScale,
   withOpacity,
 } from '@/ui';
 
@@ -151,6 +152,7 @@ function CompareChart({
   testId: string;
 }) {
   const design = useDesignScale();
+  const textScale = useTextScale();
   const u = design.width;
   const pick = (e: React.PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -182,7 +184,7 @@ function CompareChart({
             selectionColour: '#FFFFFF8C',
             scale: u,
             fontScale: design.font,
-            textScale: 1,
+            textScale,
           })
         }
       />
