@@ -298,6 +298,31 @@ describe('species catalogue', () => {
     await shot(page, 'fish-dic-failed-picture');
   });
 
+  it('at text size 1.2 and 390 wide, the catches badge sits on its label and the tabs keep one line', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await open(page, '/fish-catch/fish-dic?id=101');
+    const badge = page.getByTestId('species-catch-badge');
+    await badge.waitFor({ timeout: 20_000 });
+    const labels = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs.map((t) => (t.firstElementChild as HTMLElement).getBoundingClientRect().toJSON()),
+      );
+    const tops = labels.map((r: DOMRect) => r.top);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(1);
+    // one line of label text, not a label with the badge wrapped under it
+    const catchLabel = labels[3] as DOMRect;
+    expect(catchLabel.height).toBeLessThan(14 * 1.2 * (390 / 375) * 1.6);
+    const b = await badge.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(b.left).toBeGreaterThan(catchLabel.right - 8);
+    expect(b.top).toBeLessThan(catchLabel.top + catchLabel.height / 2);
+    await shot(page, 'fish-dic-tabs-1.2');
+  });
+
   it('shows a species’ tabs and sends an error report', async () => {
     const page = await reader();
     await open(page, '/fish-catch/fish-dic?id=101');

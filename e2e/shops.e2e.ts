@@ -108,6 +108,18 @@ describe('tackle shops', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a map icon on the location card when its picture fails', async () => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.route(/goMap\.png/, (r) => r.abort());
+    await page.getByTestId('shop-card').first().click();
+    const card = page.getByRole('button', { name: /查看地图/ });
+    await card.waitFor({ timeout: 30_000 });
+    await expect.poll(() => card.locator('img').count()).toBe(0);
+    await expect(card.textContent()).resolves.toContain('map');
+    await shot(page, 'shop-detail-map-icon-failed');
+    expect(errors).toEqual([]);
+  });
+
   it('writes a review on the detail page and deletes it from the review list', async () => {
     const { page, errors } = await openAsAngler('/fish-shop');
     await page.getByTestId('shop-card').first().click();

@@ -312,10 +312,14 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
                 className={styles.tab}
                 onClick={() => s.selectTab(t.key)}
               >
-                {t.label}
-                {t.key === 'catch' && catchNum > 0 && (
-                  <sup className={styles.badge}>{catchNum}</sup>
-                )}
+                <span className={styles.tabLabel}>
+                  {t.label}
+                  {t.key === 'catch' && catchNum > 0 && (
+                    <sup className={styles.badge} data-testid="species-catch-badge">
+                      {catchNum}
+                    </sup>
+                  )}
+                </span>
               </button>
             ))}
           </div>

@@ -15,6 +15,7 @@ import { launchUrlExternally, type RoutePageProps, useAppModels, useAppNavigator
 import {
   AppRefreshIndicator,
   du,
+  FallbackPicture,
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
@@ -206,7 +207,11 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
                 <div className={styles.twoLines}>{d.address}</div>
               </div>
               <div className={styles.goMap}>
-                <img src={GO_MAP_PICTURE} alt="" style={{ width: du(26), height: du(26) }} />
+                <FallbackPicture
+                  src={GO_MAP_PICTURE}
+                  style={{ width: du(26), height: du(26) }}
+                  fallback={<MaterialIcon name="map" size={26} color="#2563EB" />}
+                />
                 查看地图
               </div>
             </button>
