@@ -1,7 +1,13 @@
 import { useMemo, useState } from 'react';
 
 import { formatRoundedInt, serverNowMs } from '@/core';
-import { commonChartData, commonChartSeries, CommonChartView } from '@/ui';
+import {
+  commonChartData,
+  commonChartSeries,
+  CommonChartView,
+  MaterialIcon,
+  type MaterialIconName,
+} from '@/ui';
 
 import { beijingDayFromToday } from '../data/dates';
 import {
@@ -15,6 +21,15 @@ import {
 } from '../data/hourChart';
 import { type FishIndexData, parseHourlyIndexItems } from '../data/indexData';
 import styles from './IndexHourChart.module.css';
+
+const MODE_ICONS: Record<ChartModeKey, MaterialIconName> = {
+  score: 'insights',
+  temperature: 'thermostat',
+  pressure: 'speed',
+  wind: 'air',
+  waterTemperature: 'water',
+  waterOxygen: 'bubble_chart',
+};
 
 const SCORE_MODE = CHART_MODES[0] as (typeof CHART_MODES)[number];
 
@@ -94,6 +109,7 @@ export function IndexHourChart({
             className={c.key === mode ? `${styles.chip} ${styles.chipActive}` : styles.chip}
             onClick={() => setMode(c.key)}
           >
+            <MaterialIcon name={MODE_ICONS[c.key]} size={14} />
             {c.label}
           </button>
         ))}
