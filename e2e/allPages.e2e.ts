@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { WIKI_COLOURS } from '../src/encyclopedia/wiki/wikiColours';
 import { tryParseColor } from '../src/ui/theme/color';
 import {
   type AppPalette,
@@ -16,7 +17,7 @@ import type { PageHooks } from './pageHooks';
 
 const env = withHookedApp('e2e/pageHooks.ts');
 
-/** Every colour of the theme's tokens, as [r, g, b, alpha 0 … 1]. */
+/** Every colour of the theme's tokens and of the feature palettes, as [r, g, b, alpha 0 … 1]. */
 function themeColours(): [number, number, number, number][] {
   const leaves = (value: unknown): string[] =>
     typeof value === 'string'
@@ -28,6 +29,8 @@ function themeColours(): [number, number, number, number][] {
   const texts = [
     ...palettes.flatMap(leaves),
     ...Object.values(lightTypography).map((s) => s.color),
+    // a feature whose pages keep a palette of their own
+    ...Object.values(WIKI_COLOURS),
   ];
   return texts.flatMap((t) => {
     const c = tryParseColor(t);

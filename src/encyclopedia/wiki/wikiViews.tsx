@@ -7,11 +7,10 @@ import { isHarmony } from '@/shell';
 import { type Color, MaterialIcon, type MaterialIconName, Spinner } from '@/ui';
 
 import styles from './wiki.module.css';
+import { WIKI_ACCENT, WIKI_HIGHLIGHT, WIKI_SECONDARY } from './wikiColours';
 import { textForm, type WikiEntry } from './wikiData';
 
-export const WIKI_ACCENT = '#5DA8F8';
-export const WIKI_HIGHLIGHT = '#4FD1C5';
-export const WIKI_SECONDARY = '#687789';
+export { WIKI_ACCENT, WIKI_HIGHLIGHT, WIKI_SECONDARY } from './wikiColours';
 
 /** The small arrow after a chip's or a row's label. */
 export function WikiTrailingArrow({ color }: { color: Color }) {
