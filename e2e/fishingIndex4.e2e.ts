@@ -65,6 +65,16 @@ describe('the hourly chart under a finger', () => {
     const readout = () => card.locator('[class*="readout"]').textContent();
     const scroller = page.getByTestId('fishing-index-page').locator('> div').last();
     const top = () => scroller.evaluate((el) => el.scrollTop);
+    // every mode chip carries an icon next to its name; a tap on one switches the chart.
+    // Tapped before any swipe: a tap that lands while a fling runs only stops the fling.
+    const chips = card.getByRole('tab');
+    await expect.poll(() => chips.locator('span[aria-hidden="true"]').count()).toBe(6);
+    await card.getByRole('tab', { name: '气温' }).tap();
+    await expect
+      .poll(() => card.locator('[class*="header"] > span').first().textContent())
+      .toBe('气温');
+    await card.screenshot({ path: 'test-results/index-hour-chart-temperature.png' });
+
     const f = await finger(page);
 
     // a swipe up over the chart scrolls the page and keeps the hour shown
@@ -84,15 +94,6 @@ describe('the hourly chart under a finger', () => {
     const atEnd = await readout();
     expect(atStart).not.toBe(atEnd);
     await card.screenshot({ path: 'test-results/index-hour-chart-dragged.png' });
-
-    // every mode chip carries an icon next to its name; a tap on one switches the chart
-    const chips = card.getByRole('tab');
-    await expect.poll(() => chips.locator('span[aria-hidden="true"]').count()).toBe(6);
-    await card.getByRole('tab', { name: '气温' }).tap();
-    await expect
-      .poll(() => card.locator('[class*="header"] > span').first().textContent())
-      .toBe('气温');
-    await card.screenshot({ path: 'test-results/index-hour-chart-temperature.png' });
     await f.detach();
     expect(errors).toEqual([]);
     await context.close();
