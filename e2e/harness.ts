@@ -8,7 +8,13 @@ import path from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
@@ -468,4 +474,34 @@ export async function pointIn(
   const box = await target.boundingBox();
   if (!box) throw new Error('element has no box');
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+/** One frame of a scroller: the frame's time (ms) and its scroll offset. */
+export interface ScrollSample {
+  t: number;
+  y: number;
+}
+
+/**
+ * Samples `scroller`'s offset every frame, from now until it has rested for 20 frames (or 400
+ * frames have passed, so a scroller that never rests still answers). Start it before the tap that
+ * scrolls, await it after.
+ */
+export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<{ t: number; y: number }[]>((resolve) => {
+        const samples: { t: number; y: number }[] = [];
+        let still = 0;
+        const tick = (t: number) => {
+          const y = el.scrollTop;
+          const last = samples.at(-1);
+          still = last && Math.abs(last.y - y) < 0.5 ? still + 1 : 0;
+          samples.push({ t, y });
+          if (still >= 20 || samples.length > 400) resolve(samples);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }

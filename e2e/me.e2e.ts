@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { postStones } from '../server/wallet/ledger';
-import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, sampleScroll, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -112,22 +112,7 @@ describe('the me tab', () => {
       return el.scrollTop;
     });
     expect(end).toBeGreaterThan(50);
-    // samples the page's offset every frame from the tap until it rests
-    const sampling = me.evaluate(
-      (el) =>
-        new Promise<{ t: number; y: number }[]>((resolve) => {
-          const samples: { t: number; y: number }[] = [];
-          let still = 0;
-          const tick = (t: number) => {
-            const last = samples.at(-1);
-            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
-            samples.push({ t, y: el.scrollTop });
-            if (still >= 20 || samples.length > 400) resolve(samples);
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    const sampling = sampleScroll(me);
     await meTab.tap();
     const samples = await sampling;
     const moving = samples.findIndex((x) => x.y < end - 0.5);

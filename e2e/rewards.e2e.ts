@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../server/rewards/catalogue';
 import { stoneBalance } from '../server/wallet/ledger';
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn, sampleScroll } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -241,21 +241,7 @@ describe('stone centre', () => {
     const list = page.getByTestId('refresh-scroller');
     const from = await list.evaluate((el) => el.scrollTop);
     expect(from).toBeGreaterThan(100);
-    const sampling = list.evaluate(
-      (el) =>
-        new Promise<{ t: number; y: number }[]>((resolve) => {
-          const samples: { t: number; y: number }[] = [];
-          let still = 0;
-          const tick = (t: number) => {
-            const last = samples.at(-1);
-            still = last && Math.abs(last.y - el.scrollTop) < 0.5 ? still + 1 : 0;
-            samples.push({ t, y: el.scrollTop });
-            if (still >= 20 || samples.length > 400) resolve(samples);
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    const sampling = sampleScroll(list);
     await go.tap();
     const samples = await sampling;
     const moving = samples.findIndex((x) => x.y < from - 0.5);

@@ -6,31 +6,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages, sampleScroll, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-
-/** Samples the home list's offset every frame, from now until it rests for 20 frames. */
-const sampleScroll = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ t: number; y: number }[]>((resolve) => {
-        const el = document.querySelector<HTMLElement>('[data-testid="weather_home_scroll"]')!;
-        const samples: { t: number; y: number }[] = [];
-        let still = 0;
-        const tick = (t: number) => {
-          const y = el.scrollTop;
-          const last = samples.at(-1);
-          still = last && Math.abs(last.y - y) < 0.5 ? still + 1 : 0;
-          samples.push({ t, y });
-          if (still >= 20 || samples.length > 400) resolve(samples);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 
 async function openScrolledHome() {
   const opened = await openPage({
@@ -51,8 +31,8 @@ const homeTab = (page: Page) => page.getByTestId('main-tab-bar').locator('[data-
 
 describe('a timed scroll', () => {
   it('re-tapping the home tab reaches the top in 300 ms along the ease-out curve', async () => {
-    const { page, errors } = await openScrolledHome();
-    const sampling = sampleScroll(page);
+    const { page, list, errors } = await openScrolledHome();
+    const sampling = sampleScroll(list);
     await homeTab(page).tap();
     const samples = await sampling;
     const from = samples[0]!.y;
@@ -95,7 +75,7 @@ describe('a timed scroll', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const samples = await sampleScroll(page);
+    const samples = await sampleScroll(list);
     expect(caught).toBeGreaterThan(50);
     expect(caught).toBeLessThan(1200);
     expect(samples.at(-1)!.y).toBeGreaterThan(50);
