@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityPeople } from '../server/people';
-import { finger, phonePages } from './harness';
+import { animationsSettled, collectConsole, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -179,6 +179,77 @@ describe('the follow lists', () => {
     }
     await expect.poll(() => rows.count()).toBe(25);
     await expect(rows.last().innerText()).resolves.toContain('列表钓友0');
+    await hand.detach();
+  });
+
+  it('pages on by finger to the end: a spinner row while a page loads, a failed page asked again on the next swipe, nothing after the last', async () => {
+    const me = newUser();
+    // three pages: 20, 20 and 5
+    followMany(me, 45);
+    const asked: string[] = [];
+    let failSecond = true;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const { page } = await openPage({
+      userId: me,
+      beforeRoute: (p) =>
+        p.route('**/attentionPage**', async (r) => {
+          const req = r.request();
+          const fields =
+            req.method() === 'POST'
+              ? (req.postDataJSON() as Record<string, unknown>)
+              : Object.fromEntries(new URL(req.url()).searchParams);
+          const n = String(fields.currentPage);
+          if (n === '2' && failSecond) {
+            asked.push(`${n}:failed`);
+            await held;
+            return r.abort();
+          }
+          asked.push(n);
+          return r.continue();
+        }),
+    });
+    const warnings = collectConsole(page);
+    await page.goto(`${env.backend.url}/fans?type=1&id=${me}`);
+    const rows = page.getByTestId('follow-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    const list = page.getByTestId('follow-list').getByTestId('refresh-scroller');
+    const atEnd = () =>
+      list.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+    const hand = await finger(page);
+    const swipeUp = () => hand.drag({ x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 10 });
+    const spinnerRow = page.getByTestId('follow-more');
+
+    for (let i = 0; i < 8 && !asked.includes('2:failed'); i++) await swipeUp();
+    // the page being asked shows as one more row with a spinner at the end
+    await spinnerRow.waitFor();
+    await spinnerRow.scrollIntoViewIfNeeded();
+    await shot(page, 'follows-loading-more');
+    release();
+    await spinnerRow.waitFor({ state: 'detached' });
+    await expect.poll(() => warnings.some((l) => l.includes('加载更多失败'))).toBe(true);
+    // silently: the rows stay, no toast, and nothing more is asked on its own
+    await expect(rows.count()).resolves.toBe(20);
+    await expect(page.getByText('操作失败').count()).resolves.toBe(0);
+    await animationsSettled(page);
+    expect(asked.filter((a) => a === '2:failed')).toEqual(['2:failed', '2:failed']);
+
+    failSecond = false;
+    // the next swipe near the end asks for the failed page again, not the one after it
+    await hand.drag({ x: 195, y: 300 }, { x: 195, y: 400 }, { steps: 6 });
+    for (let i = 0; i < 8 && (await rows.count()) < 40; i++) await swipeUp();
+    await expect.poll(() => rows.count()).toBe(40);
+    await expect(rows.nth(20).innerText()).resolves.toContain('列表钓友24');
+
+    for (let i = 0; i < 8 && (await rows.count()) < 45; i++) await swipeUp();
+    await expect.poll(() => rows.count()).toBe(45);
+    // the last page ends the list: its last row, no spinner row, and no further request
+    for (let i = 0; i < 2; i++) await swipeUp();
+    await expect.poll(atEnd).toBe(true);
+    await expect(rows.last().innerText()).resolves.toContain('列表钓友0');
+    await expect(spinnerRow.count()).resolves.toBe(0);
+    expect(asked.filter((a) => !a.endsWith('failed'))).toEqual(['1', '2', '3']);
+    await shot(page, 'follows-end');
     await hand.detach();
   });
 

@@ -79,6 +79,8 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
             const el = e.target as HTMLElement;
             s.onFollowListScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
           }}
+          onPointerDownCapture={() => s.allowRetry()}
+          onWheelCapture={() => s.allowRetry()}
         >
           <AppRefreshIndicator onRefresh={() => s.loadFollowList()}>
             <div className={styles.rows}>
@@ -107,7 +109,7 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
                 );
               })}
               {s.loading ? (
-                <div className={styles.more}>
+                <div className={styles.more} data-testid="follow-more">
                   <Spinner />
                 </div>
               ) : null}

@@ -61,18 +61,78 @@ describe('the follow list loads', () => {
     expect(s.loading).toBe(false);
   });
 
-  it('pages on near the end, skips a failed page and stops at the last', async () => {
-    const { s, queries } = setup({ id: '5', type: 1 }, [
-      page([alice], 3),
-      new Error('lost'),
-      page([bob]),
-    ]);
+  it.each([
+    ['a thrown request', new Error('lost')],
+    ['a refusal', { code: 500, msg: 'x' }],
+  ])(
+    'pages on near the end, asks for a page again after %s once the list is touched anew, and stops at the last',
+    async (_, failure) => {
+      const { s, queries } = setup({ id: '5', type: 1 }, [
+        page([alice], 3),
+        failure,
+        page([bob]),
+        page([{ usersId: 13 }]),
+      ]);
+      const asked = () => queries.map((q) => (q as { currentPage: number }).currentPage);
+      await s.loadFollowList();
+      s.onFollowListScroll(100, 500); // far from the end
+      await s.loadMoreFollowList();
+      // the end of the list moves as the spinner row goes: that alone asks nothing
+      await s.loadMoreFollowList();
+      expect(asked()).toEqual([1, 2]);
+      s.allowRetry();
+      await s.loadMoreFollowList();
+      await s.loadMoreFollowList();
+      await s.loadMoreFollowList();
+      expect(asked()).toEqual([1, 2, 2, 3]);
+      expect(s.rows).toEqual([alice, bob, { usersId: 13 }]);
+    },
+  );
+
+  it('drops a page that arrives after a refresh began, and pages on from the fresh first page', async () => {
+    const later = () => {
+      let answer: (a: JsonObject) => void = () => {};
+      return {
+        promise: new Promise<JsonObject>((r) => (answer = r)),
+        answer: (a: JsonObject) => answer(a),
+      };
+    };
+    const late = later();
+    const fresh = later();
+    const queries: number[] = [];
+    const answers: Promise<JsonObject>[] = [
+      Promise.resolve(page([alice], 2)),
+      late.promise,
+      fresh.promise,
+      Promise.resolve(page([bob])),
+    ];
+    const s = new FollowListState(
+      { id: '5', type: 1 },
+      {
+        fetchPage: (q) => {
+          queries.push(q.currentPage);
+          return answers.shift()!;
+        },
+        toggleFollow: async () => ({ code: 100 }),
+        viewerId: () => '7',
+        successToast: () => {},
+        errorToast: () => {},
+        haptic: () => {},
+      },
+    );
     await s.loadFollowList();
-    s.onFollowListScroll(100, 500); // far from the end
+    const more = s.loadMoreFollowList();
+    const refresh = s.loadFollowList();
+    late.answer(page([bob]));
+    await more;
+    // the late page joins nothing and leaves the refresh loading
+    expect(s.loading).toBe(true);
+    fresh.answer(page([alice], 2));
+    await refresh;
+    expect(s.rows).toEqual([alice]);
+    expect(s.loading).toBe(false);
     await s.loadMoreFollowList();
-    await s.loadMoreFollowList();
-    await s.loadMoreFollowList();
-    expect(queries.map((q) => (q as { currentPage: number }).currentPage)).toEqual([1, 2, 3]);
+    expect(queries).toEqual([1, 2, 1, 2]);
     expect(s.rows).toEqual([alice, bob]);
   });
 

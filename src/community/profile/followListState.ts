@@ -53,6 +53,9 @@ export class FollowListState extends ChangeNotifier {
   pages = 1;
   loading = false;
   private closed = false;
+  /** Counts the first-page loads, so a page asked before a refresh does not join its rows. */
+  private run = 0;
+  private heldAfterFailure = false;
 
   constructor(
     readonly args: FollowListArgs,
@@ -81,42 +84,61 @@ export class FollowListState extends ChangeNotifier {
 
   /** Start and pull-to-refresh: page 1 replaces the rows. */
   async loadFollowList(): Promise<void> {
+    const run = ++this.run;
     this.page = 1;
+    this.heldAfterFailure = false;
     this.loading = true;
     this.update();
     try {
       const body = await this.deps.fetchPage(this.query(1));
-      if (this.closed) return;
+      if (this.closed || run !== this.run) return;
       if (body.code === 100 && isJsonObject(body.data)) {
         this.pages = readPages(body.data);
         this.rows = objectRecords(body.data);
       }
     } catch (error) {
-      if (this.closed) return;
+      if (this.closed || run !== this.run) return;
       logWarning('[FollowList] 加载列表失败', error);
     }
     this.loading = false;
     this.update();
   }
 
-  /** Near the end of the list. A failed page is skipped, not asked again. */
+  /**
+   * Near the end of the list. A page that fails is asked again, but only after the user touches
+   * the list anew (`allowRetry`): skipping it would lose its rows, and asking again at once would
+   * repeat without end while the network is down.
+   */
   async loadMoreFollowList(): Promise<void> {
-    if (this.loading || this.page >= this.pages) return;
+    if (this.loading || this.heldAfterFailure || this.page >= this.pages) return;
+    const run = this.run;
     this.page += 1;
     this.loading = true;
     this.update();
+    let received = false;
     try {
       const body = await this.deps.fetchPage(this.query(this.page));
-      if (this.closed) return;
+      // a refresh since then owns the rows and the page count
+      if (this.closed || run !== this.run) return;
       if (body.code === 100 && isJsonObject(body.data)) {
         this.rows = [...this.rows, ...objectRecords(body.data)];
+        received = true;
       }
     } catch (error) {
-      if (this.closed) return;
+      if (this.closed || run !== this.run) return;
       logWarning('[FollowList] 加载更多失败', error);
+    }
+    if (!received) {
+      this.page -= 1;
+      this.heldAfterFailure = true;
     }
     this.loading = false;
     this.update();
+  }
+
+  /** A new touch or wheel on the list: a page that failed may be asked again. */
+  allowRetry(): void {
+    this.heldAfterFailure = false;
   }
 
   onFollowListScroll(offset: number, maxExtent: number): void {
