@@ -250,6 +250,13 @@ describe('the follow lists', () => {
     await expect(spinnerRow.count()).resolves.toBe(0);
     expect(asked.filter((a) => !a.endsWith('failed'))).toEqual(['1', '2', '3']);
     await shot(page, 'follows-end');
+
+    // a pull at the top starts again from the first page
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await hand.drag({ x: 195, y: 200 }, { x: 195, y: 440 }, { steps: 12 });
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(asked.filter((a) => !a.endsWith('failed'))).toEqual(['1', '2', '3', '1']);
     await hand.detach();
   });
 

@@ -131,7 +131,6 @@ export async function phoneContext(
   });
 }
 
-/** Collects the page's console lines, e.g. the "[Boot]" log. */
 /** Waits until every animation that ends has ended (a page sliding in, a fade), not a spinner. */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -144,6 +143,7 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** Collects the page's console lines, e.g. the "[Boot]" log. */
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
