@@ -1,9 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, phoneContext } from './harness';
+import {
+  addPerson,
+  AT_SAVED_PLACE,
+  launchBrowser,
+  phoneContext,
+  phonePages,
+  SAVED_PLACE,
+} from './harness';
 import { startTestPages } from './pagesServer';
+import { withTestModeApp } from './shellApp';
 
 type Rgba = [number, number, number, number];
 const PHONE = { viewport: { width: 390, height: 844 } };
@@ -144,4 +152,120 @@ describe('tide insight pictures at 390 × 844', () => {
     // A filled calendar dot at (10, 11.5).
     expect(near(await pixel('icon-calendar-fishing', 20, 23), [255, 255, 255, 255])).toBe(true);
   });
+});
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+
+/** The index tab of a new signed-in user at the saved place. */
+async function openIndexTab(prefs: Record<string, string> = {}) {
+  const userId = addPerson(env.backend);
+  const { page, errors } = await phone({
+    userId,
+    route: '/main',
+    place: SAVED_PLACE,
+    prefs: { isShowGiude: 'b:1', ...prefs },
+    contextOptions: { ...AT_SAVED_PLACE, ...PHONE },
+  });
+  const requests: { path: string; query: URLSearchParams }[] = [];
+  page.on('request', (r: Request) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/api/v1/fish/'))
+      requests.push({ path: u.pathname, query: u.searchParams });
+  });
+  await page
+    .getByRole('button', { name: '钓鱼指数' })
+    .or(page.getByText('钓鱼指数', { exact: true }).last())
+    .last()
+    .tap();
+  await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+  /** This user's tracked events on the index page. */
+  const events = async () => {
+    const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+      data: { userId: number; action: string; title: string }[];
+    };
+    return log.data
+      .filter((e) => e.userId === userId && e.title === '钓鱼指数')
+      .map((e) => e.action);
+  };
+  /** The fishing types the comparison was asked for, in order. */
+  const compares = () =>
+    requests
+      .filter((r) => r.path === '/api/v1/fish/compareData')
+      .map((r) => r.query.get('fishingType'));
+  const indexLoads = () => requests.filter((r) => r.path === '/api/v1/fish/indexData').length;
+  return { page, errors, events, compares, indexLoads };
+}
+
+const RATING = '曝光_评分引导_首次切换';
+const count = (list: string[], item: string) => list.filter((e) => e === item).length;
+
+describe('index page actions', () => {
+  it('reloads the comparison on every switch to it and on a method switch, renews the poster and asks for a rating once', async () => {
+    const { page, errors, events, compares } = await openIndexTab();
+    const rows = page.getByTestId('compare-row');
+    const compareTool = page.getByRole('button', { name: '鱼种对比' });
+
+    // The poster of the detail view first.
+    const share = page.getByRole('button', { name: '分享', exact: true }).first();
+    await compareTool.tap();
+    await rows.first().waitFor({ timeout: 20_000 });
+    await share.tap();
+    const sheet = page.getByTestId('index-share-sheet');
+    const poster = sheet.getByTestId('index-poster');
+    await poster.waitFor({ timeout: 20_000 });
+    const before = await poster.getAttribute('src');
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await sheet.waitFor({ state: 'detached' });
+
+    // Detail and back: the comparison is asked for again, its exposure tracked once.
+    await compareTool.tap();
+    await compareTool.tap();
+    await expect.poll(compares).toEqual(['t', 't']);
+    await rows.first().waitFor();
+    await expect.poll(events).toContain('切换_指数视图_详情');
+    const shown = await events();
+    expect(count(shown, '切换_指数视图_对比')).toBe(2);
+    expect(count(shown, '曝光_多鱼对比')).toBe(1);
+
+    // Another method in the comparison: a reload for it, and a fresh poster.
+    await page.getByRole('tab', { name: '路亚' }).tap();
+    await expect.poll(compares).toEqual(['t', 't', 'l']);
+    await rows.first().waitFor();
+    await share.tap();
+    await expect.poll(() => poster.getAttribute('src'), { timeout: 20_000 }).not.toBe(before);
+    await page.screenshot({ path: 'test-results/index-actions-share-after-switch.png' });
+
+    // The rating prompt follows the first switch, once, and is remembered.
+    await expect.poll(events, { timeout: 10_000 }).toContain(RATING);
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage).find(([k]) => k.endsWith('rate_guide_first_select_at')),
+    );
+    expect(stored?.[1]).toMatch(/^i:\d{13}$/);
+    expect(count(await events(), RATING)).toBe(1);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('changes nothing for the active choice in the picker, and asks for no rating once asked before', async () => {
+    const { page, errors, events, indexLoads } = await openIndexTab({
+      rate_guide_first_select_at: 'i:1767000000000',
+    });
+    const loads = indexLoads();
+    await page.getByRole('button', { name: '选鱼种' }).tap();
+    const sheet = page.getByTestId('species-picker-sheet');
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(events).toContain('点击_鱼种选择');
+    expect((await events()).filter((e) => e.startsWith('点击_鱼种_'))).toEqual([]);
+    expect(indexLoads()).toBe(loads);
+
+    await page.getByRole('tab', { name: '路亚' }).tap();
+    await expect.poll(indexLoads).toBeGreaterThan(loads);
+    await page.getByTestId('fish-index-day-chart').waitFor();
+    // The prompt would come 3 s after the switch; an absence cannot be polled for.
+    await page.waitForTimeout(3500);
+    expect(await events()).not.toContain(RATING);
+    expect(errors).toEqual([]);
+  }, 90_000);
 });
