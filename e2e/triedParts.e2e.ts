@@ -269,3 +269,122 @@ describe('index page actions', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 });
+
+const QINGDAO = JSON.stringify({
+  ...(JSON.parse(SAVED_PLACE) as object),
+  province: '山东省',
+  city: '青岛市',
+  district: '市南区',
+  address: '市南区',
+  formattedAddress: '山东省青岛市市南区',
+  cityCode: '0532',
+  lat: 36.0671,
+  lon: 120.3826,
+  inland: false,
+});
+
+describe('tide card reloads and nearby stations', () => {
+  it('shows only the last of two quick station taps, without a loading bar', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/',
+      place: QINGDAO,
+      contextOptions: PHONE,
+    });
+    const entry = page.getByTestId('home-tide-entry');
+    await entry.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const card = entry.locator('[data-key="tide_entry_card"]');
+    await card.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+    const chips = card.locator('[data-key="tide_card_stations"] button');
+    const extremes = card.locator('[data-key="tide_card_extremes"]');
+
+    // What the first and the third station show on their own.
+    await expect.poll(() => extremes.textContent()).not.toBe('');
+    const first = await extremes.textContent();
+    await chips.nth(2).tap();
+    await expect.poll(() => extremes.textContent()).not.toBe(first);
+    const third = await extremes.textContent();
+    await chips.nth(0).tap();
+    await expect.poll(() => extremes.textContent()).toBe(first);
+
+    // The second station's reply is held back until the third's has been shown.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let stale = false;
+    await page.route('**/api/v1/tides/getTidesDetail', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (!stale && body.includes('shijiusuo')) {
+        stale = true;
+        const response = await route.fetch();
+        await held;
+        await route.fulfill({ response }).catch(() => undefined);
+        return;
+      }
+      await route.continue();
+    });
+    await card.evaluate((el) => {
+      const w = window as { __barSeen?: boolean };
+      w.__barSeen = false;
+      new MutationObserver(() => {
+        if (el.querySelector('[role="progressbar"]')) w.__barSeen = true;
+      }).observe(el, { childList: true, subtree: true });
+    });
+    await chips.nth(1).tap();
+    await chips.nth(2).tap();
+    await expect.poll(() => extremes.textContent()).toBe(third);
+    expect(stale).toBe(true);
+    const late = page.waitForEvent('requestfinished', (r) => r.url().includes('getTidesDetail'));
+    release();
+    await late;
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await extremes.textContent()).toBe(third);
+    expect(await page.evaluate(() => (window as { __barSeen?: boolean }).__barSeen)).toBe(false);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it.each([
+    ['a list without the station itself', { code: 100, own: false }, ['石臼所', '连云港']],
+    ['a failed list', { code: 500, own: true }, []],
+  ])(
+    'lists the nearby stations from %s',
+    async (_, reply, listed) => {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/tide/detail?mode=tide&stationNo=T-QD',
+        place: QINGDAO,
+        contextOptions: PHONE,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/tides/nearTidesStations', (route) =>
+            route.fulfill({
+              json: {
+                code: reply.code,
+                msg: reply.code === 100 ? 'ok' : '服务繁忙',
+                data: [
+                  ...(reply.own ? [{ stationNo: 'T-QD', stationName: '青岛' }] : []),
+                  { stationNo: 'ticon/shijiusuo', stationName: '石臼所' },
+                  { code: 'ticon/lianyungang', name: '连云港' },
+                ],
+              },
+            }),
+          ),
+      });
+      // The title follows the name in the card's own reply.
+      await page.getByText('青岛潮汐表', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+      await page.locator('[data-key="tide_calendar_month_card"]').waitFor();
+      const nearby = page.locator('[data-key="tide_nearby_stations"]');
+      if (listed.length) {
+        await nearby.waitFor();
+        expect(await nearby.getByRole('button').allTextContents()).toEqual(listed);
+        await page.screenshot({ path: 'test-results/tide-nearby-without-own.png' });
+      } else {
+        // the section's spinner goes and no list takes its place
+        await expect.poll(() => page.getByText('附近站点', { exact: true }).count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
