@@ -345,6 +345,40 @@ describe('tide card reloads and nearby stations', () => {
   }, 120_000);
 
   it.each([
+    ['a refused reply', { status: 200, json: { code: 500, msg: '服务繁忙', data: null } }],
+    ['a reply without data', { status: 200, json: { code: 100, msg: 'ok', data: [] } }],
+    ['a server error', { status: 502, json: {} }],
+  ])(
+    'keeps the shown day after %s for another day',
+    async (_, reply) => {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/tide/detail?mode=tide&stationNo=T-QD',
+        place: QINGDAO,
+        contextOptions: PHONE,
+      });
+      const card = page.locator('[data-key="tide_entry_card"]');
+      const extremes = card.locator('[data-key="tide_card_extremes"]');
+      await card.locator('[data-key="tide_card_moment"]').waitFor({ timeout: 20_000 });
+      await expect.poll(() => extremes.textContent()).not.toBe('');
+      const today = await extremes.textContent();
+      await page.route('**/api/v1/tides/getTidesDetail', (route) => route.fulfill(reply));
+      const answered = page.waitForResponse('**/api/v1/tides/getTidesDetail');
+      await card.locator('[data-key="tide_card_days"] button').nth(2).tap();
+      await answered;
+      await expect.poll(() => card.locator('[role="progressbar"]').count()).toBe(0);
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      expect(await extremes.textContent()).toBe(today);
+      expect(await card.locator('[data-key="tide_card_failed"]').count()).toBe(0);
+      expect(await card.locator('[role="progressbar"]').count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it.each([
     ['a list without the station itself', { code: 100, own: false }, ['石臼所', '连云港']],
     ['a failed list', { code: 500, own: true }, []],
   ])(
