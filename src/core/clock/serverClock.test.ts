@@ -12,6 +12,7 @@ import {
   serverNowMs,
   setDeviceClockForTests,
   syncServerTime,
+  syncServerTimeFromBody,
   tryParseDateTime,
 } from './serverClock';
 
@@ -60,6 +61,30 @@ describe('server clock', () => {
     },
   );
 
+  it('keeps the new offset in memory when the store write fails', async () => {
+    const backend = createMemoryBackend();
+    backend.write = () => Promise.reject(new Error('disk full'));
+    await initKeyValueStore(backend);
+    setDeviceClockForTests(() => DEVICE_NOW);
+    await expect(syncServerTime(1_700_000_000)).rejects.toThrow('disk full');
+    expect(serverNowMs()).toBe(1_700_000_000_000);
+  });
+
+  it.each([
+    [{ data: { timestamp: ' 1700000000 ' } }, 1_700_000_000_000],
+    [{ data: { timestamp: 1_700_000_000.9 } }, 1_700_000_000_000],
+    [{ data: { time: 1_700_000_000 } }, DEVICE_NOW],
+    [{ timestamp: 1_700_000_000 }, DEVICE_NOW],
+    [{ data: [1_700_000_000] }, DEVICE_NOW],
+    [{ data: null }, DEVICE_NOW],
+    [[{ data: { timestamp: 1_700_000_000 } }], DEVICE_NOW],
+    ['{"data":{"timestamp":1700000000}}', DEVICE_NOW],
+    [null, DEVICE_NOW],
+  ])('syncs from the body %o only through data.timestamp', async (body, now) => {
+    await syncServerTimeFromBody(body);
+    expect(serverNowMs()).toBe(now);
+  });
+
   it.each([
     [12, 12],
     [12.9, 12],
@@ -86,6 +111,37 @@ describe('Beijing time', () => {
       d.getSeconds(),
       d.getMilliseconds(),
     ]).toEqual([2024, 0, 2, 0, 30, 5, 250]);
+  });
+
+  const fields = (d: Date) =>
+    `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:` +
+    `${d.getSeconds()}.${d.getMilliseconds()}`;
+
+  it.each([
+    [
+      'the last moment of a China day',
+      Date.UTC(2024, 0, 1, 15, 59, 59, 999),
+      '2024-1-1 23:59:59.999',
+    ],
+    ['China midnight', Date.UTC(2024, 0, 1, 16), '2024-1-2 0:0:0.0'],
+    ['a 31-day month end', Date.UTC(2024, 0, 31, 16), '2024-2-1 0:0:0.0'],
+    ['a 30-day month end', Date.UTC(2024, 3, 30, 16), '2024-5-1 0:0:0.0'],
+    ['February of a leap year', Date.UTC(2024, 1, 28, 16), '2024-2-29 0:0:0.0'],
+    ['the leap day ending', Date.UTC(2024, 1, 29, 16), '2024-3-1 0:0:0.0'],
+    ['February of a common year', Date.UTC(2023, 1, 28, 16), '2023-3-1 0:0:0.0'],
+    ['February of 2100, not leap', Date.UTC(2100, 1, 28, 16), '2100-3-1 0:0:0.0'],
+    ['February of 2000, leap', Date.UTC(2000, 1, 28, 16), '2000-2-29 0:0:0.0'],
+    ['new year', Date.UTC(2024, 11, 31, 16, 0, 0, 1), '2025-1-1 0:0:0.1'],
+  ])('crosses %s at UTC+8', (_, at, want) => {
+    setDeviceClockForTests(() => at);
+    expect(fields(serverNowBeijing())).toBe(want);
+  });
+
+  it('takes the day from the server when the device clock is behind', async () => {
+    // The device still reads 23:50 in China; the server is already past midnight.
+    setDeviceClockForTests(() => Date.UTC(2024, 0, 1, 15, 50));
+    await syncServerTime(Date.UTC(2024, 0, 1, 16, 5) / 1000);
+    expect(fields(serverNowBeijing())).toBe('2024-1-2 0:5:0.0');
   });
 
   it.each(['America/New_York', 'UTC', 'Pacific/Kiritimati'])(
@@ -137,10 +193,33 @@ describe('date texts', () => {
     expect(tryParseDateTime(text)?.getTime()).toBe(ms);
   });
 
-  it.each([[''], ['yesterday'], ['2024-13-01'], ['2024-03-05T25:00'], ['2024-03-05T08:09:10+']])(
-    'tryParseDateTime(%o) is none',
-    (text) => {
-      expect(tryParseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['2000-02-29', new Date(2000, 1, 29).getTime()],
+    ['2024-04-30T23:59:59', new Date(2024, 3, 30, 23, 59, 59).getTime()],
+    ['2024-12-31T24:00', new Date(2025, 0, 1).getTime()],
+    ['2024-01-31T23:30-01:00', Date.UTC(2024, 1, 1, 0, 30)],
+  ])('tryParseDateTime(%s) keeps month ends and leap days', (text, ms) => {
+    expect(tryParseDateTime(text)?.getTime()).toBe(ms);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['yesterday'],
+    ['2024-13-01'],
+    ['2024-00-10'],
+    ['2024-03-00'],
+    ['2024-03-05T25:00'],
+    ['2024-03-05T24:30'],
+    ['2024-03-05T08:60'],
+    ['2024-03-05T08:09:10+'],
+    ['2023-02-29'],
+    ['1900-02-29'],
+    ['2024-02-30'],
+    ['2024-04-31'],
+    ['2024-03-05T08:09:10 junk'],
+  ])('tryParseDateTime(%o) is none', (text) => {
+    expect(tryParseDateTime(text)).toBeNull();
+  });
 });

@@ -84,6 +84,10 @@ export function formatDateTimeCn(value: number): string {
   );
 }
 
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const daysInMonth = (y: number, m: number) =>
+  m === 2 ? (isLeapYear(y) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
+
 const ISO =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -99,7 +103,10 @@ export function tryParseDateTime(text: string | null | undefined): Date | null {
   const hour = Number(h ?? 0);
   const minute = Number(mi ?? 0);
   const second = Number(s ?? 0);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+  if (month < 1 || month > 12 || day < 1 || minute > 59 || second > 59) return null;
+  // A day the month lacks (2023-02-29) or 24:30 is malformed, not rolled into the next day.
+  if (day > daysInMonth(year, month)) return null;
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || Number(frac ?? 0) > 0)))
     return null;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   if (zone === undefined) {

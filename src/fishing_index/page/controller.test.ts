@@ -10,6 +10,7 @@ import {
   initProtectedStore,
   type JsonMap,
   readStoredJsonList,
+  setDeviceClockForTests,
   setStoredString,
 } from '@/core';
 import {
@@ -146,6 +147,26 @@ describe('index page actions', () => {
     );
     controller.openSeaFishing(null);
     expect(pushed[1]?.[0]).toBe('/tide?mode=tide');
+  });
+
+  it.each([
+    // China time 00:30 on a leap day, 16:30 UTC the evening before
+    [Date.UTC(2024, 1, 28, 16, 30), 0, '2024-02-28'],
+    [Date.UTC(2024, 1, 28, 16, 30), 1, '2024-02-29'],
+    [Date.UTC(2024, 1, 28, 16, 30), 2, '2024-03-01'],
+    // 23:59 China time on the last day of the year
+    [Date.UTC(2024, 11, 31, 15, 59), 2, '2025-01-01'],
+    [Date.UTC(2024, 11, 31, 15, 59), 14, '2025-01-13'],
+  ])('opens the sea conditions at %i with day offset %i for %s', (now, day, date) => {
+    setDeviceClockForTests(() => now);
+    try {
+      const { pushed, models, controller } = setup();
+      models.indexTableConfig.day = day;
+      controller.openSeaFishing({ stationNo: '', code: '', id: 'S 1' });
+      expect(pushed[0]?.[0]).toBe(`/tide/insight-detail?stationNo=S+1&tab=sea&date=${date}`);
+    } finally {
+      setDeviceClockForTests(null);
+    }
   });
 
   it('asks before spending fish stones and submits again only on yes', async () => {
