@@ -1,14 +1,17 @@
 // What pages start, load and subscribe to when they appear, in the real app against the local
-// backend: the profile page's one-time start and the spot tab's login gate.
+// backend: the profile page's one-time start and the spot tab's login gate; and the embeddable
+// map view given a new configuration.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensureCommunityPeople } from '../server/people';
-import { animationsSettled, finger, phonePages } from './harness';
+import { animationsSettled, finger, phoneContext, phonePages } from './harness';
+import { startTestPages } from './pagesServer';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -124,5 +127,72 @@ describe('the spot tab as a map asks for a login first', () => {
     expect(await page.getByTestId('fish-map').count()).toBe(0);
     expect(new URL(page.url()).search).toBe('');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the embeddable map view given new markers', () => {
+  type ViewWindow = {
+    __view: { events: { kind: string; data?: unknown }[]; retag(kind: string): void };
+  };
+  let server: ViteDevServer;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    const started = await startTestPages('gl.html');
+    server = started.server;
+    context = await phoneContext(env.browser);
+    page = await context.newPage();
+    await page.goto(`${started.url}?view`);
+    await page.waitForFunction(
+      () => (window as unknown as ViewWindow).__view?.events.some((e) => e.kind === 'ready'),
+      null,
+      { timeout: 40_000 },
+    );
+  });
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+  });
+
+  /** Taps the centre marker (beside the centre pin's tip) until a tap hands back data. */
+  async function tappedData(): Promise<unknown> {
+    const taps = () =>
+      page.evaluate(() =>
+        (window as unknown as ViewWindow).__view.events.filter((e) => e.kind === 'marker'),
+      );
+    const before = (await taps()).length;
+    await poll(
+      async () => {
+        await page.touchscreen.tap(187.5, 406 + 6);
+        return (await taps()).length;
+      },
+      { timeout: 20_000 },
+    ).toBeGreaterThan(before);
+    return (await taps()).at(-1)!.data;
+  }
+
+  it('draws a marker again when only its data map is new: its title from the data shows', async () => {
+    // the centre marker's title, drawn under its icon
+    const label = { x: 127, y: 406, width: 120, height: 60 };
+    // the label at rest: two shots alike
+    let before = await page.screenshot({ clip: label });
+    await poll(async () => {
+      const now = await page.screenshot({ clip: label });
+      const same = now.equals(before);
+      before = now;
+      return same;
+    }).toBe(true);
+    expect(await tappedData()).toEqual({ id: 'centre', kind: 'station' });
+    await page.evaluate(() => (window as unknown as ViewWindow).__view.retag('新港'));
+    await poll(async () => (await page.screenshot({ clip: label })).equals(before), {
+      timeout: 20_000,
+    }).toBe(false);
+    await page.screenshot({ path: path.join(SHOTS, 'map-retagged.png') });
+    await poll(tappedData, { timeout: 20_000 }).toEqual({
+      id: 'centre',
+      kind: '新港',
+      title: '新港',
+    });
   });
 });
