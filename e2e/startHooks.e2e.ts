@@ -130,6 +130,24 @@ describe('the spot tab as a map asks for a login first', () => {
   });
 });
 
+describe('the fishing map opened on its own asks for a login first', () => {
+  it('leaving the login page without logging in leaves the map for the main screen', async () => {
+    const { page, errors } = await openPage({ contextOptions: PHONE });
+    const config = requests(page, '/mapLayerDict');
+    await page.goto(`${env.backend.url}/fish-map`);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await animationsSettled(page);
+    await page.getByTestId('login-page').getByRole('button', { name: '返回' }).tap();
+    await poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/main');
+    await poll(() => page.getByTestId('fish-map').count()).toBe(0);
+    await animationsSettled(page);
+    await shot(page, 'map-left');
+    // the map never started: none of its configuration was asked for
+    expect(config).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the embeddable map view given new markers', () => {
   type ViewWindow = {
     __view: { events: { kind: string; data?: unknown }[]; retag(kind: string): void };
