@@ -205,10 +205,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     // the gate runs once; later logins arrive through the effect below
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  useEffect(() => {
-    if (auth.isLoggedIn && !model.firstFrameSetupDone) void model.runFirstFrameSetup(showGuides);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [auth.isLoggedIn, model]);
+  // a change to logged in starts the page (once); a change to logged out is only noted
+  const seenLoggedIn = useRef(auth.isLoggedIn);
+  useNotifierListener(auth, () => {
+    const now = auth.isLoggedIn;
+    if (now === seenLoggedIn.current) return;
+    seenLoggedIn.current = now;
+    if (now) void model.runFirstFrameSetup(showGuides);
+  });
 
   // the GL map, once the configuration is there
   useEffect(() => {
