@@ -43,44 +43,54 @@ async function main(): Promise<void> {
       title: `站${i}`,
     });
   }
-  createRoot(document.getElementById('map')!).render(
-    <AppMapView
-      initialTarget={centre}
-      initialZoom={12}
-      markers={markers}
-      cluster
-      shapes={[
-        {
-          id: 'lake',
-          coordinates: [
-            [
+  const root = createRoot(document.getElementById('map')!);
+  const show = (list: MapMarkerItem[]) =>
+    root.render(
+      <AppMapView
+        initialTarget={centre}
+        initialZoom={12}
+        markers={list}
+        cluster
+        shapes={[
+          {
+            id: 'lake',
+            coordinates: [
               [
-                [120.21, 31.18],
-                [120.24, 31.18],
-                [120.24, 31.2],
-                [120.21, 31.2],
+                [
+                  [120.21, 31.18],
+                  [120.24, 31.18],
+                  [120.24, 31.2],
+                  [120.21, 31.2],
+                ],
               ],
             ],
-          ],
-          geometryType: 'Polygon',
-          fillColor: '#2D75E3',
-          fillOpacity: 0.3,
-          lineColor: '#2D75E3',
-          lineWidth: 2,
-        },
-      ]}
-      fitShapes={false}
-      showCenterPin
-      showMapTypeToggle
-      controller={controller}
-      onReady={() => events.push({ kind: 'ready' })}
-      onTouch={() => events.push({ kind: 'touch' })}
-      onMarkerTap={(data) => events.push({ kind: 'marker', data })}
-      onTap={(p) => events.push({ kind: 'tap', p })}
-      onCameraIdle={(p) => events.push({ kind: 'idle', p })}
-    />,
-  );
-  Object.assign(window, { __view: { events, controller } });
+            geometryType: 'Polygon',
+            fillColor: '#2D75E3',
+            fillOpacity: 0.3,
+            lineColor: '#2D75E3',
+            lineWidth: 2,
+          },
+        ]}
+        fitShapes={false}
+        showCenterPin
+        showMapTypeToggle
+        controller={controller}
+        onReady={() => events.push({ kind: 'ready' })}
+        onTouch={() => events.push({ kind: 'touch' })}
+        onMarkerTap={(data) => events.push({ kind: 'marker', data })}
+        onTap={(p) => events.push({ kind: 'tap', p })}
+        onCameraIdle={(p) => events.push({ kind: 'idle', p })}
+      />,
+    );
+  show(markers);
+  // a new list whose centre marker carries a new data map (its title drawn) with the same id and place
+  const retag = (kind: string) =>
+    show(
+      markers.map((m) =>
+        m.id === 'centre' ? { ...m, data: { id: 'centre', kind, title: kind } } : m,
+      ),
+    );
+  Object.assign(window, { __view: { events, controller, retag } });
 }
 
 void main();

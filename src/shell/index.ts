@@ -193,7 +193,12 @@ export { configureVendorBackend } from './vendor/backend';
 export { ONE_KEY_CANCELLED } from './vendor/oneKeySdk';
 // start-up, models, root view, privacy gate, main screen, resume, deep links
 export { trackWidgetLaunch } from './deeplinks/appShellObserver';
-export { isMainTabIndex, isMeTabSelected, isSpotTabMapLoginGate } from './main_screen/tabLogic';
+export {
+  isMainTabIndex,
+  isMeTabSelected,
+  isSpotTabMapLoginGate,
+  SPOT_TAB,
+} from './main_screen/tabLogic';
 export type { AppModels } from './models/appModels';
 export type { SessionHooks } from './models/authSession';
 export { AuthSessionModel, FORTUNE_KEYS } from './models/authSession';

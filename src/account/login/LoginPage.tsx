@@ -28,7 +28,13 @@ import { showLoginCaptcha } from '../captcha/BlockPuzzleCaptchaDialog';
 import { storedUserId } from '../session/saveLoginSession';
 import { isValidPhoneNumber, phoneFieldText } from '../session/values';
 import styles from './Login.module.css';
-import { codeButtonLabel, initialLoginState, loginExit, loginReducer } from './loginState';
+import {
+  codeButtonLabel,
+  initialLoginState,
+  loginExit,
+  loginReducer,
+  loginReturnTarget,
+} from './loginState';
 import { showOneKeyAuthSheet } from './OneKeyAuthSheet';
 import {
   closeOneKeyAuthPage,
@@ -98,9 +104,7 @@ export default function LoginPage({ uri, pageKey }: RoutePageProps<unknown>) {
   const [s, dispatch] = useReducer(loginReducer, initialLoginState);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [fromType] = useState<'guide' | 'return'>(() =>
-    new URLSearchParams(uri.split('?')[1] ?? '').get('fromType') === 'guide' ? 'guide' : 'return',
-  );
+  const [fromType] = useState(() => loginReturnTarget(uri));
   const latest = useRef(s);
   useEffect(() => {
     latest.current = s;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { codeButtonLabel, loginExit } from './loginState';
+import { codeButtonLabel, loginExit, loginReturnTarget } from './loginState';
 
 describe('loginExit', () => {
   it.each([
@@ -29,4 +29,17 @@ it.each([
   [1, '1s'],
 ])('the get-code label at %i is %s', (n, label) => {
   expect(codeButtonLabel(n)).toBe(label);
+});
+
+describe('the return target read from the address', () => {
+  it.each([
+    ['/login?fromType=guide', 'guide'],
+    ['/login?from=1&fromType=guide#top', 'guide'],
+    ['/login?fromType=Guide', 'return'],
+    ['/login?fromType=guide2', 'return'],
+    ['/login?fromType=', 'return'],
+    ['/login', 'return'],
+  ])('%s gives %s', (uri, target) => {
+    expect(loginReturnTarget(uri)).toBe(target);
+  });
 });

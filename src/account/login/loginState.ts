@@ -66,6 +66,12 @@ export function codeButtonLabel(countdown: number): string {
   return countdown > 0 ? `${countdown}s` : '获取验证码';
 }
 
+/** The page's return target from its address: "guide" only for fromType exactly "guide". */
+export function loginReturnTarget(uri: string): 'guide' | 'return' {
+  const query = uri.split('?')[1] ?? '';
+  return new URLSearchParams(query.split('#')[0]).get('fromType') === 'guide' ? 'guide' : 'return';
+}
+
 /** Where a successful login goes: back (pop with true), or a go to a route. */
 export type LoginExit = { pop: true } | { go: string };
 

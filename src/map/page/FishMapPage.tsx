@@ -3,8 +3,20 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 
 import { logWarning, track } from '@/core';
 import { defaultCityLocation, hasValidCoordinates } from '@/location';
-import { type RoutePageProps, useAppModel, useAppNavigator, useRouteAware } from '@/shell';
-import { MaterialIcon, showCoachMarkGuide, useNotifier, useNotifierListener } from '@/ui';
+import {
+  type RoutePageProps,
+  SPOT_TAB,
+  useAppModel,
+  useAppNavigator,
+  useRouteAware,
+} from '@/shell';
+import {
+  MaterialIcon,
+  showCoachMarkGuide,
+  useMainTabVisibility,
+  useNotifier,
+  useNotifierListener,
+} from '@/ui';
 
 import { convertCoordinate } from '../coords';
 import { loadGlMap, type MapLibreController } from '../engine';
@@ -62,6 +74,7 @@ export const FISH_MAP_GUIDE_STEPS = [
 export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean }) {
   const auth = useAppModel('auth');
   const location = useAppModel('location');
+  const mainTab = useAppModel('mainTab');
   const nav = useAppNavigator();
   const model = useMemo(
     () =>
@@ -106,6 +119,11 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
       }),
     [model, nav],
   );
+  // embedded, the map is the spot tab; opened on its own it counts as shown over the home tab
+  useMainTabVisibility(mainTab, embeddedInMainTab ? SPOT_TAB : 0, {
+    onShown: () => model.markMapPageVisible(),
+    onHidden: () => model.markMapPageHidden(),
+  });
   useRouteAware({
     didPushNext: () => setRouteOnTop(false),
     didPopNext: () => setRouteOnTop(true),
@@ -187,10 +205,14 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     // the gate runs once; later logins arrive through the effect below
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  useEffect(() => {
-    if (auth.isLoggedIn && !model.firstFrameSetupDone) void model.runFirstFrameSetup(showGuides);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [auth.isLoggedIn, model]);
+  // a change to logged in starts the page (once); a change to logged out is only noted
+  const seenLoggedIn = useRef(auth.isLoggedIn);
+  useNotifierListener(auth, () => {
+    const now = auth.isLoggedIn;
+    if (now === seenLoggedIn.current) return;
+    seenLoggedIn.current = now;
+    if (now) void model.runFirstFrameSetup(showGuides);
+  });
 
   // the GL map, once the configuration is there
   useEffect(() => {

@@ -123,6 +123,8 @@ export class FishMapPageModel extends ChangeNotifier {
   showBanZones = getStoredBool(SHOW_BAN_ZONES_KEY) !== false;
   hintDismissed = getStoredBool(HINT_DISMISSED_KEY) === true;
   firstFrameSetupDone = false;
+  /** The page's main tab is the current one (tab 0 for the page opened on its own). */
+  pageVisible = true;
   historyModeOn = false;
   glUnavailable: string | null = null;
   /** Bumped once on the very first visit: the AI spot finder button bounces. */
@@ -450,6 +452,21 @@ export class FishMapPageModel extends ChangeNotifier {
     // the rows follow the view at once; the reload refreshes them again with its new data
     void this.layerManager?.refreshRegionSummary().catch(() => undefined);
     this.smartSpotCameraIdle?.();
+  }
+
+  markMapPageVisible(): void {
+    this.pageVisible = true;
+    this.refreshMapActivity();
+  }
+
+  markMapPageHidden(): void {
+    this.pageVisible = false;
+    this.refreshMapActivity();
+  }
+
+  /** Render activity is a native-map matter; the GL map only needs its accuracy circle. */
+  private refreshMapActivity(): void {
+    if (this.mounted) this.accuracyCircleController();
   }
 
   private accuracyCircleController(): LocationAccuracyCircleController {

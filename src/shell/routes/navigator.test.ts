@@ -94,6 +94,24 @@ describe('AppNavigator', () => {
     expect(nav.pop()).toBe(false);
   });
 
+  it.each([
+    ['a go', (nav: AppNavigator) => nav.go('/main'), '/main'],
+    [
+      'an address of the page',
+      (nav: AppNavigator) => nav.setAddress(nav.top!.key, '/fish-map?x=1'),
+      '/fish-map?x=1',
+    ],
+  ])('%s written while a pop is on its way lands on the entry shown', (_name, write, url) => {
+    const history = memoryHistory();
+    const nav = new AppNavigator({ history: history.port, observer: new RouteObserver() });
+    nav.start('/fish-map');
+    void nav.push('/msg');
+    nav.pop();
+    write(nav);
+    history.flush();
+    expect(history.url).toBe(url);
+  });
+
   it('replace swaps the top page and settles the replaced push with the given result', async () => {
     const nav = new AppNavigator({ observer: new RouteObserver() });
     nav.start('/main');

@@ -317,6 +317,8 @@ export class AppNavigator extends ChangeNotifier {
   private onHistoryPop(mark: HistoryMark | null): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      // a write made while the move was on its way went to the entry it left: write it again here
+      if (this.ignorePops === 0) this.writeHistory('replace');
       return;
     }
     const topPos = this.topPos();

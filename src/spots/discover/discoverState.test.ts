@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, initKeyValueStore, type JsonMap } from '@/core';
 import { cityLocation } from '@/location';
 
-import { type DiscoverDeps, discoverRows, DiscoverSpotsState } from './discoverState';
+import {
+  type DiscoverDeps,
+  discoverLocationKey,
+  discoverRows,
+  DiscoverSpotsState,
+} from './discoverState';
 
 interface Pending {
   query: Record<string, string | number>;
@@ -183,6 +188,21 @@ describe('discover list loading', () => {
     await flush();
     expect(h.wild).toHaveLength(2);
     expect(h.wild[1]!.query.lat).toBe('32.000000');
+  });
+
+  it.each([
+    ['whole degrees keep one zero', { lat: 31, lon: 117, cityCode: '0551' }, '31.0,117.0,0551'],
+    [
+      'no city code is the empty text',
+      { lat: 31.82, lon: 117.2272, cityCode: null },
+      '31.82,117.2272,',
+    ],
+  ])('the place key: %s', (_name, place, key) => {
+    expect(discoverLocationKey(cityLocation({ city: '合肥市', ...place }))).toBe(key);
+  });
+
+  it('no place is no key', () => {
+    expect(discoverLocationKey(null)).toBeNull();
   });
 
   it('restores each category offset', () => {

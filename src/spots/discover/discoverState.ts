@@ -4,6 +4,7 @@
 // both the ones it was sent under and the user is still logged in.
 import {
   ChangeNotifier,
+  formatReal,
   isJsonObject,
   type JsonMap,
   logWarning,
@@ -108,7 +109,7 @@ export interface DiscoverDeps {
 /** The location key that decides whether a new place reloads the lists. */
 export function discoverLocationKey(place: CityLocation | null): string | null {
   if (!place) return null;
-  return `${place.lat},${place.lon},${place.cityCode ?? ''}`;
+  return `${formatReal(place.lat)},${formatReal(place.lon)},${place.cityCode ?? ''}`;
 }
 
 export class DiscoverSpotsState extends ChangeNotifier {

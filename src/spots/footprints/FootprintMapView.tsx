@@ -5,7 +5,11 @@ import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { logWarning } from '@/core';
 import { AppMapController, LazyAppMapView } from '@/map';
 
-import { type FootprintPoint, isFootprintPointValid } from './footprintsState';
+import {
+  type FootprintPoint,
+  footprintPointsDiffer,
+  isFootprintPointValid,
+} from './footprintsState';
 
 const FALLBACK = { latitude: 31.2304, longitude: 121.4737 };
 const MARKER_SPEC = {
@@ -48,12 +52,20 @@ export function FootprintMapView({
 
   // all points when the map is ready, when the points change and each time the list resets;
   // otherwise a new selection flies to its point
-  const last = useRef<{ valid: unknown; fit: number; selected: number } | null>(null);
+  const last = useRef<{
+    points: readonly FootprintPoint[];
+    fit: number;
+    selected: number;
+  } | null>(null);
   useEffect(() => {
     if (!ready) return;
     const before = last.current;
-    last.current = { valid, fit: fitVersion, selected };
-    if (before === null || before.valid !== valid || before.fit !== fitVersion) {
+    last.current = { points, fit: fitVersion, selected };
+    if (
+      before === null ||
+      footprintPointsDiffer(before.points, points) ||
+      before.fit !== fitVersion
+    ) {
       if (valid.length === 0) return;
       controller
         .fit(
@@ -67,7 +79,8 @@ export function FootprintMapView({
     const p = points[selected];
     if (!p || !isFootprintPointValid(p)) return;
     controller
-      .animateTo({ latitude: p.lat, longitude: p.lon }, 15)
+      // a valid point lies within range; only the east edge 180 is written as -180
+      .animateTo({ latitude: p.lat, longitude: p.lon >= 180 ? p.lon - 360 : p.lon }, 15)
       .catch((e: unknown) => logWarning('[Footprints] 地图移动失败', e));
   }, [ready, valid, fitVersion, selected, points, controller]);
 

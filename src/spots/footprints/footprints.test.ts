@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   footprintHeader,
   footprintPoints,
+  footprintPointsDiffer,
   footprintRecordsRoute,
   footprintRegionText,
   FootprintsState,
@@ -65,6 +66,22 @@ function stateWith(answer: (s: FootprintsState) => Promise<Record<string, unknow
   const s: FootprintsState = new FootprintsState({ post: vi.fn(() => answer(s)), toast });
   return { s, toast };
 }
+
+describe('when the footprints map fits again', () => {
+  const a = [
+    { lat: 31.2, lon: 120.5 },
+    { lat: 0, lon: 0 },
+  ];
+  it.each([
+    ['a new list of the same points', a.map((p) => ({ ...p })), false],
+    ['one more point', [...a, { lat: 30, lon: 119 }], true],
+    ['one fewer point', a.slice(0, 1), true],
+    ['a moved latitude', [{ lat: 31.21, lon: 120.5 }, a[1]!], true],
+    ['a moved longitude, even of an unusable point', [a[0]!, { lat: 0, lon: 1 }], true],
+  ])('%s: %s', (_name, next, differ) => {
+    expect(footprintPointsDiffer(a, next)).toBe(differ);
+  });
+});
 
 describe('footprints load', () => {
   it('applies a success, skipping entries that are no object, and resets the selection', async () => {

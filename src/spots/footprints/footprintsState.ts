@@ -39,6 +39,14 @@ export const footprintPoints = (spots: readonly Json[]): FootprintPoint[] =>
 export const isFootprintPointValid = (p: FootprintPoint) =>
   p.lat !== 0 && p.lon !== 0 && Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180;
 
+/** The map fits again only when the points moved or their count changed, not for a new list. */
+export function footprintPointsDiffer(
+  a: readonly FootprintPoint[],
+  b: readonly FootprintPoint[],
+): boolean {
+  return a.length !== b.length || a.some((p, i) => p.lat !== b[i]!.lat || p.lon !== b[i]!.lon);
+}
+
 export function footprintRegionText(spot: Json): string {
   return ['provinceName', 'cityName', 'adName']
     .map((k) => textOf(spot[k]).trim())

@@ -98,12 +98,17 @@ describe('embeddable map view model', () => {
     expect(polygons[0]?.[0]).toHaveLength(3);
   });
 
-  it('redraws on a title change but not on a data change', () => {
-    const m = (title: string, data: Record<string, unknown>) => ({
-      markers: [{ id: 'a', position: { latitude: 1, longitude: 2 }, title, data }],
+  it('redraws on a title change and on another data map, even an equal one, not on a new list alone', () => {
+    const kept = { a: 1 };
+    const m = (title: string, data: Record<string, unknown>, latitude = 1) => ({
+      markers: [{ id: 'a', position: { latitude, longitude: 2 }, title, data }],
     });
-    expect(markersChanged(m('x', { a: 1 }), m('x', { a: 2 }))).toBe(false);
-    expect(markersChanged(m('x', {}), m('y', {}))).toBe(true);
+    expect(markersChanged(m('x', kept), m('x', kept))).toBe(false);
+    expect(markersChanged(m('x', kept), m('y', kept))).toBe(true);
+    expect(markersChanged(m('x', kept), m('x', { a: 1 }))).toBe(true);
+    expect(markersChanged(m('x', kept), m('x', kept, 1.5))).toBe(true);
+    const plain = { id: 'a', position: { latitude: 1, longitude: 2 } };
+    expect(markersChanged({ markers: [plain] }, { markers: [{ ...plain }] })).toBe(false);
   });
 
   it('zooms a tapped cluster two levels, at most 20', () => {

@@ -362,7 +362,10 @@ export interface MarkerInputs {
   readonly showPosition?: boolean;
 }
 
-/** Whether a new configuration needs the markers redrawn (a marker's data alone does not). */
+/**
+ * Whether a new configuration needs the markers redrawn. A marker's data map is compared by
+ * identity: its values ride on the drawn feature (taps read them, they may override the title).
+ */
 export function markersChanged(a: MarkerInputs, b: MarkerInputs): boolean {
   if (!sameSpec(a.markerIcon, b.markerIcon)) return true;
   if ((a.showMarkerTitles ?? true) !== (b.showMarkerTitles ?? true)) return true;
@@ -375,6 +378,7 @@ export function markersChanged(a: MarkerInputs, b: MarkerInputs): boolean {
       x.position.latitude !== y.position.latitude ||
       x.position.longitude !== y.position.longitude ||
       (x.title ?? null) !== (y.title ?? null) ||
+      (x.data ?? null) !== (y.data ?? null) ||
       (x.icon ?? null) !== (y.icon ?? null)
     ) {
       return true;
