@@ -437,6 +437,43 @@ describe('species catalogue', () => {
     await page.getByText('提交成功').waitFor();
     await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
   });
+
+  it('tells nothing of an error report whose reply comes after the sheet was closed', async () => {
+    const { context, page } = await openPage({ userId: addPerson(env.backend) });
+    page.setDefaultTimeout(15_000);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/api/v1/report*', async (route) => {
+      await held;
+      await route.fulfill({ json: { code: 101, msg: '举报服务繁忙' } });
+    });
+    await open(page, '/fish-catch/fish-dic?id=101');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '报错' })));
+    await page.getByRole('textbox', { name: '输入具体错误' }).fill('最大体重写错了');
+    // the sheet has slid in once its host is no longer moved down
+    const confirm = page.getByRole('button', { name: '确认' });
+    const sheet = page.getByRole('dialog', { name: '报错内容' });
+    await expect
+      .poll(() => sheet.evaluate((d) => (d.parentElement as HTMLElement).style.transform))
+      .toBe('translateY(0%)');
+    await shot(page, 'fish-dic-report');
+    const asked = page.waitForRequest('**/api/v1/report*');
+    await touch.tap(await pointIn(confirm));
+    await asked;
+    await page.getByRole('button', { name: '提交中' }).waitFor();
+    await touch.tap(await pointIn(page.getByRole('button', { name: '关闭' })));
+    await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
+    const answered = page.waitForEvent('requestfinished');
+    release();
+    await answered;
+    // the reply has been read once two frames have passed
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await page.getByRole('status').filter({ hasText: '举报服务繁忙' }).count()).toBe(0);
+  });
 });
 
 describe('article sanitiser in the browser', () => {
