@@ -34,6 +34,7 @@ import {
   memoVisibleSpecies,
   type VisibleSpeciesInputs,
 } from './fishBkFilter';
+import { FishBkState } from './fishBkState';
 
 const sp = (over: Record<string, unknown>): FishBkSpecies =>
   parseFishBkSpecies({ id: String(over.fishName ?? 'x'), fishName: 'x', ...over });
@@ -568,5 +569,63 @@ describe('visible species', () => {
     const first = visible(base);
     expect(visible({ ...base })).toBe(first);
     expect(visible({ ...base, sort: 'nameAZ' })).not.toBe(first);
+  });
+});
+
+describe('catalogue page state', () => {
+  const place = { province: '安徽省', city: '合肥市', cityCode: '0551' };
+  const page = (answer: (path: string) => Promise<Record<string, unknown>>) => {
+    const toasts: string[] = [];
+    const s = new FishBkState({
+      requests: { get: (path) => answer(path) as never },
+      toast: (t) => toasts.push(t),
+      selectedPlace: () => place,
+    });
+    return { s, toasts };
+  };
+
+  it('keeps its lists and drops the skeleton when a later catalogue is refused', async () => {
+    let refuse = false;
+    const { s, toasts } = page((path) =>
+      path.endsWith('fishDictData')
+        ? Promise.resolve(
+            refuse
+              ? { code: 500, msg: '服务繁忙' }
+              : { code: 100, data: { allList: [{ id: 1, fishName: '鲫鱼' }], hotList: [] } },
+          )
+        : Promise.resolve({ code: 100, data: { historyCity: [] } }),
+    );
+    await s.loadFishBkCatalogue();
+    refuse = true;
+    await s.loadFishBkCatalogue();
+    expect([s.allList.map((x) => x.fishName), s.loading, toasts]).toEqual([
+      ['鲫鱼'],
+      false,
+      ['服务繁忙'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, string[]]>([
+    [
+      'a refusal with its msg',
+      () => Promise.resolve({ code: 101, msg: '关键词过长' }),
+      ['关键词过长'],
+    ],
+    ['a refusal without msg', () => Promise.resolve({ code: 101 }), ['搜索失败']],
+    ['a failure', () => Promise.reject(new Error('offline')), ['搜索失败']],
+  ])('a search ended by %s stays in search mode with no results', async (_n, answer, toast) => {
+    const { s, toasts } = page(answer);
+    await s.searchSpeciesByKeyword(' 鲫 ');
+    expect([s.searchMode, s.searching, s.results, toasts]).toEqual([true, false, [], toast]);
+  });
+
+  it('tells nothing of a search that fails after the page is gone', async () => {
+    let fail: (e: Error) => void = () => {};
+    const { s, toasts } = page(() => new Promise((_r, reject) => (fail = reject)));
+    const searching = s.searchSpeciesByKeyword('鲫鱼');
+    s.close();
+    fail(new Error('offline'));
+    await searching;
+    expect(toasts).toEqual([]);
   });
 });
