@@ -29,6 +29,42 @@ async function reader(): Promise<Page> {
   return page;
 }
 
+/** A reader whose requests to `pattern` fail until `bringUp`; `asked` counts them. */
+async function readerWithDownRoute(pattern: string) {
+  const { context, page } = await openPage({
+    userId: addPerson(env.backend),
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  page.setDefaultTimeout(15_000);
+  let asked = 0;
+  let down = true;
+  await context.route(pattern, (route) => {
+    asked += 1;
+    return down ? route.abort() : route.continue();
+  });
+  return {
+    page,
+    asked: () => asked,
+    bringUp: () => {
+      down = false;
+    },
+  };
+}
+
+/** The ease-out cubic curve, cubic-bezier(0.215, 0.61, 0.355, 1), at progress `p`. */
+function easeOutCubic(p: number): number {
+  const at = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i += 1) {
+    const mid = (lo + hi) / 2;
+    if (at(0.215, 0.355, mid) < p) lo = mid;
+    else hi = mid;
+  }
+  return at(0.61, 1, (lo + hi) / 2);
+}
+
 // pages below the top one stay mounted: look in the top page's list
 const topCards = (page: Page) =>
   page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card');
@@ -119,30 +155,20 @@ describe('encyclopedia', () => {
   });
 
   it('offers a retry when the home fails to load, and a finger pull loads it again', async () => {
-    const { context, page } = await openPage({
-      userId: addPerson(env.backend),
-      contextOptions: { viewport: { width: 390, height: 844 } },
-    });
-    page.setDefaultTimeout(15_000);
-    let asked = 0;
-    let down = true;
-    await context.route('**/api/v1/wiki/home', (route) => {
-      asked += 1;
-      return down ? route.abort() : route.continue();
-    });
+    const { page, asked, bringUp } = await readerWithDownRoute('**/api/v1/wiki/home');
     await open(page, '/baike');
     await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20_000 });
     await shot(page, 'wiki-home-failed');
-    down = false;
+    bringUp();
     const touch = await finger(page);
     await touch.tap(await pointIn(page.getByRole('button', { name: '重试' })));
     await page.getByText('专题入口').waitFor();
-    expect(asked).toBe(2);
+    expect(asked()).toBe(2);
 
     const list = page.getByTestId('wiki-home-list');
     const from = await pointIn(list, 0.5, 0.3);
     await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
-    await expect.poll(() => asked).toBe(3);
+    await expect.poll(asked).toBe(3);
     await page.getByText('专题入口').waitFor();
   });
 
@@ -231,29 +257,19 @@ describe('species catalogue', () => {
   });
 
   it('tells of a failed catalogue load, and a finger pull loads it again', async () => {
-    const { context, page } = await openPage({
-      userId: addPerson(env.backend),
-      contextOptions: { viewport: { width: 390, height: 844 } },
-    });
-    page.setDefaultTimeout(15_000);
-    let asked = 0;
-    let down = true;
-    await context.route('**/api/v1/catch/fishDictData*', (route) => {
-      asked += 1;
-      return down ? route.abort() : route.continue();
-    });
+    const { page, asked, bringUp } = await readerWithDownRoute('**/api/v1/catch/fishDictData*');
     await open(page, '/fish-catch/fish-bk');
     await page.getByText('获取数据失败').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('species-row').count()).toBe(0);
     // the empty list says the load failed, not that a filter matched nothing
     await page.getByText('鱼种数据加载失败').waitFor();
     expect(await page.getByText('清除所有筛选').count()).toBe(0);
-    down = false;
+    bringUp();
     const touch = await finger(page);
     const from = await pointIn(page.getByTestId('fish-bk-list'), 0.5, 0.3);
     await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
     await page.getByTestId('species-row').first().waitFor();
-    expect(asked).toBe(2);
+    expect(asked()).toBe(2);
     // the saved place's city comes with the catalogue
     await page.getByRole('button', { name: /合肥市/ }).waitFor();
     await shot(page, 'fish-bk-pulled');
@@ -323,6 +339,74 @@ describe('species catalogue', () => {
     await shot(page, 'fish-dic-tabs-1.2');
   });
 
+  it('grows the chosen tab’s underline in over 180 ms, easing out as a cubic', async () => {
+    const page = await reader();
+    await open(page, '/fish-catch/fish-dic?id=101');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    // the first tab's own line has settled before the sampling starts
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement === '::after')
+              .length,
+        ),
+      )
+      .toBe(0);
+    // every frame until the line has settled: the animation's own clock beside the drawn width
+    await page.evaluate(() => {
+      const w = window as unknown as { __line: unknown[]; __lineDone: boolean };
+      w.__line = [];
+      w.__lineDone = false;
+      let seen = false;
+      const frame = () => {
+        const tab = document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+        const anim = document
+          .getAnimations()
+          .find((a) => (a.effect as KeyframeEffect | null)?.pseudoElement === '::after');
+        if (tab && anim) {
+          seen = true;
+          const effect = anim.effect as KeyframeEffect;
+          const m = new DOMMatrix(getComputedStyle(tab, '::after').transform);
+          w.__line.push({
+            tab: tab.textContent,
+            t: Number(anim.currentTime),
+            duration: effect.getComputedTiming().duration,
+            easing: effect.getKeyframes()[0]?.easing,
+            scale: m.a,
+          });
+        } else if (seen) {
+          w.__lineDone = true;
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('tab', { name: '优势饵料' })));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __lineDone: boolean }).__lineDone))
+      .toBe(true);
+    const samples = (await page.evaluate(
+      () => (window as unknown as { __line: unknown[] }).__line,
+    )) as { tab: string; t: number; duration: number; easing: string; scale: number }[];
+    const running = samples.filter((x) => x.t > 0 && x.t < 180);
+    expect(running.length).toBeGreaterThan(0);
+    for (const x of samples) {
+      expect(x.tab).toContain('优势饵料');
+      expect(x.duration).toBe(180);
+      expect(x.easing).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
+    }
+    for (const x of running) expect(x.scale).toBeCloseTo(easeOutCubic(x.t / 180), 2);
+    const settled = await page
+      .getByRole('tab', { name: '优势饵料' })
+      .evaluate((t) => new DOMMatrix(getComputedStyle(t, '::after').transform).a);
+    expect(settled).toBe(1);
+  });
+
   it('shows a species’ tabs and sends an error report', async () => {
     const page = await reader();
     await open(page, '/fish-catch/fish-dic?id=101');
@@ -352,6 +436,43 @@ describe('species catalogue', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByText('提交成功').waitFor();
     await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
+  });
+
+  it('tells nothing of an error report whose reply comes after the sheet was closed', async () => {
+    const { context, page } = await openPage({ userId: addPerson(env.backend) });
+    page.setDefaultTimeout(15_000);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/api/v1/report*', async (route) => {
+      await held;
+      await route.fulfill({ json: { code: 101, msg: '举报服务繁忙' } });
+    });
+    await open(page, '/fish-catch/fish-dic?id=101');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '报错' })));
+    await page.getByRole('textbox', { name: '输入具体错误' }).fill('最大体重写错了');
+    // the sheet has slid in once its host is no longer moved down
+    const confirm = page.getByRole('button', { name: '确认' });
+    const sheet = page.getByRole('dialog', { name: '报错内容' });
+    await expect
+      .poll(() => sheet.evaluate((d) => (d.parentElement as HTMLElement).style.transform))
+      .toBe('translateY(0%)');
+    await shot(page, 'fish-dic-report');
+    const asked = page.waitForRequest('**/api/v1/report*');
+    await touch.tap(await pointIn(confirm));
+    await asked;
+    await page.getByRole('button', { name: '提交中' }).waitFor();
+    await touch.tap(await pointIn(page.getByRole('button', { name: '关闭' })));
+    await page.getByRole('dialog', { name: '报错内容' }).waitFor({ state: 'detached' });
+    const answered = page.waitForEvent('requestfinished');
+    release();
+    await answered;
+    // the reply has been read once two frames have passed
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await page.getByRole('status').filter({ hasText: '举报服务繁忙' }).count()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // "/fish-catch/fish-dic": one species with its picture, names, body form and taxonomy, and four
 // tabs — attributes, tips, baits and friends' catches — plus the error report sheet.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { parseLooseInt, serverNowMs, styledPictureUrl } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
@@ -97,6 +97,14 @@ function MapSection({ title, value }: { title: string; value: unknown }) {
 function ErrorReportSheet({ onClose }: { onClose: () => void }) {
   const [field] = useState(() => new TextFieldController());
   const [submitting, setSubmitting] = useState(false);
+  // a reply that arrives after the sheet is gone is not told over the page
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
   const submit = async () => {
     if (submitting) return;
     if (field.text.trim() === '') {
@@ -105,6 +113,7 @@ function ErrorReportSheet({ onClose }: { onClose: () => void }) {
     }
     setSubmitting(true);
     const answer = await submitSpeciesErrorReport(field.text);
+    if (gone.current) return;
     if (answer.kind === 'sent') {
       onClose();
       showToast('提交成功');

@@ -1,20 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { FishBkChipType } from '@/core';
+import { FishBkChipType, logConfig } from '@/core';
 
 import {
   currentSeasonKey,
+  fetchFishDictData,
+  fetchHistoryFishLog,
+  findFishBkTagline,
   type FishBkRequests,
   type FishBkSpecies,
   fishBkSpeciesTags,
   fishBkTagColour,
+  type FishBkTagline,
   isFreshwaterCommon,
+  isInvasiveSpecies,
   isLuyaTarget,
   isSeaCommon,
   loadLocalHotFish,
+  matchHistoryCityFish,
   parseFishBkSpecies,
+  parseFishBkSpeciesList,
+  parseFishBkTagline,
   parseMaxLengthCm,
   regionSeasonFishNames,
+  searchFishSpecies,
   seasonalTagline,
 } from './fishBkData';
 import {
@@ -25,6 +34,7 @@ import {
   memoVisibleSpecies,
   type VisibleSpeciesInputs,
 } from './fishBkFilter';
+import { FishBkState } from './fishBkState';
 
 const sp = (over: Record<string, unknown>): FishBkSpecies =>
   parseFishBkSpecies({ id: String(over.fishName ?? 'x'), fishName: 'x', ...over });
@@ -38,6 +48,53 @@ describe('species record', () => {
       '鲤形目 鲤科',
     );
     expect(() => parseFishBkSpecies({ fishName: { zh: '鲫' } })).toThrow();
+  });
+
+  it('reads numbers as their text, a list in order, and refuses a list holding a non-object', () => {
+    const s = parseFishBkSpecies({
+      id: 12,
+      fishName: '鲫鱼',
+      maximumLength: 35.5,
+      fishImage: null,
+    });
+    expect([s.id, s.maximumLength, s.fishImage, s.habitat, s.localCommonNames]).toEqual([
+      '12',
+      '35.5',
+      null,
+      null,
+      '',
+    ]);
+    expect(parseFishBkSpeciesList([{ id: 2 }, { id: 1 }]).map((x) => x.id)).toEqual(['2', '1']);
+    for (const notList of [null, undefined, {}, '鲫鱼']) {
+      expect(parseFishBkSpeciesList(notList)).toEqual([]);
+    }
+    expect(() => parseFishBkSpeciesList([{ id: 1 }, '鲫鱼'])).toThrow();
+    expect(() => parseFishBkSpeciesList([{ id: 1 }, [2]])).toThrow();
+  });
+
+  it('reads a tagline with its tag and seasonal lines absent or null as empty', () => {
+    for (const missing of [{}, { primaryTag: null, seasonalTaglines: null }]) {
+      expect(parseFishBkTagline({ fishName: '鲫鱼', ...missing })).toEqual({
+        fishName: '鲫鱼',
+        primaryTagText: '',
+        primaryTagCategory: '',
+        tagline: '',
+        seasonalTaglines: {},
+      });
+    }
+    const t = parseFishBkTagline({
+      fishName: '鲈鱼',
+      fishId: 9,
+      primaryTag: { text: '路亚', category: 'method_luya' },
+      tagline: '默认',
+      seasonalTaglines: { spring: '春', winter: '' },
+    });
+    expect([t.primaryTagText, t.primaryTagCategory, t.seasonalTaglines]).toEqual([
+      '路亚',
+      'method_luya',
+      { spring: '春', winter: '' },
+    ]);
+    expect(() => parseFishBkTagline('鲈鱼')).toThrow();
   });
 
   it.each([
@@ -87,6 +144,32 @@ describe('classification in rule order', () => {
       false,
     ],
     ['type with L', { fishingType: 'T,L', fishName: '某鱼' }, false, false, true],
+    [
+      'upper-case habitat still reads 淡水',
+      { habitat: 'LAKE 淡水', fishName: '某鱼' },
+      true,
+      false,
+      false,
+    ],
+    ['habitat 咸水湖 is both', { habitat: '咸水湖', fishName: '某鱼' }, true, true, false],
+    ['family 鲷科 is sea', { classifyKe: '鲷科', fishName: '某鱼' }, false, true, false],
+    ['only the name: 石斑 is sea and a lure target', { fishName: '青石斑' }, false, true, true],
+    ['only the name: 罗非 is fresh', { fishName: '罗非鱼' }, true, false, false],
+    [
+      'salinity 海水 stops the fresh name stems',
+      { salinity: '海水', fishName: '鲫鱼' },
+      false,
+      true,
+      false,
+    ],
+    [
+      'method list 路亚 with no type',
+      { fishingMethodList: '路亚', fishName: '某鱼' },
+      false,
+      false,
+      true,
+    ],
+    ['nothing known', { fishName: '某鱼' }, false, false, false],
   ])('%s', (_name, fields, fresh, sea, lure) => {
     const s = sp(fields);
     expect([isFreshwaterCommon(s), isSeaCommon(s), isLuyaTarget(s)]).toEqual([fresh, sea, lure]);
@@ -115,9 +198,63 @@ describe('tags and seasons', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, FishBkTagline | null, string[][]]>([
+    [
+      'fresh, sea and lure in that order without a tagline',
+      { habitat: '河口 咸水', fishName: '海鲈' },
+      null,
+      [
+        ['淡水', 'water_fresh'],
+        ['海水', 'water_sea'],
+        ['路亚', 'method_luya'],
+      ],
+    ],
+    [
+      'a tagline that warns of nothing gets the risk tag after it',
+      { id: '218', fishName: '某鱼' },
+      { ...tagline, primaryTagText: '路亚', primaryTagCategory: 'method_luya' },
+      [
+        ['路亚', 'method_luya'],
+        ['生态风险', 'warning_invasive'],
+      ],
+    ],
+    [
+      'a tagline replaces the water and method tags, the protection tag stays',
+      { fishName: '鲫鱼', salinity: '淡水', protectedAnimal: '是' },
+      { ...tagline, primaryTagText: '常见', primaryTagCategory: 'water_fresh' },
+      [
+        ['常见', 'water_fresh'],
+        ['国家保护', 'warning_protected'],
+      ],
+    ],
+    ['only exactly 是 protects', { fishName: '某鱼', protectedAnimal: '是的' }, null, []],
+  ])('tags: %s', (_name, fields, line, expected) => {
+    const got = fishBkSpeciesTags(sp(fields), line, new Set(['218']), []);
+    expect(got.map((t) => [t.label, t.style])).toEqual(expected);
+  });
+
+  it('counts a species invasive by its id or its exact name, and finds the first tagline by name', () => {
+    const ids = new Set(['7']);
+    expect(isInvasiveSpecies(sp({ id: '7', fishName: '某鱼' }), ids, [])).toBe(true);
+    expect(isInvasiveSpecies(sp({ id: '8', fishName: '鳄雀鳝' }), ids, ['鳄雀鳝'])).toBe(true);
+    expect(isInvasiveSpecies(sp({ id: '8', fishName: '鳄雀鳝幼鱼' }), ids, ['鳄雀鳝'])).toBe(false);
+    const lines = [
+      { ...tagline, fishName: '鲫鱼', tagline: '一' },
+      { ...tagline, fishName: '鲫鱼', tagline: '二' },
+    ];
+    expect(findFishBkTagline(lines, '鲫鱼')?.tagline).toBe('一');
+    expect(findFishBkTagline(lines, '鲫')).toBe(null);
+  });
+
   it.each([
+    ['method_taidiao', '#02CC00'],
     ['method_luya', '#F6D365'],
+    ['method_haijiao_night', '#5DA8F8'],
     ['layer_bottom', '#FF9F43'],
+    ['layer', 'rgba(255,255,255,0.55)'],
+    ['water_fresh', '#4FD1C5'],
+    ['warning_invasive', '#EB132D'],
+    ['', 'rgba(255,255,255,0.55)'],
     ['warning_protected', '#EB132D'],
     ['water_sea', '#5DA8F8'],
     ['other', 'rgba(255,255,255,0.55)'],
@@ -139,6 +276,23 @@ describe('tags and seasons', () => {
     ]);
     expect(seasonalTagline(tagline, 'summer')).toBe('');
     expect(seasonalTagline(tagline, 'winter')).toBe('默认');
+  });
+
+  it('takes today’s season from the local month when none is given', () => {
+    vi.useFakeTimers();
+    try {
+      for (const [day, season, line] of [
+        ['2026-12-01T00:30:00+08:00', 'winter', '默认'],
+        ['2026-06-30T23:30:00+08:00', 'summer', ''],
+        ['2026-03-01T00:10:00+08:00', 'spring', '默认'],
+      ] as const) {
+        vi.setSystemTime(new Date(day));
+        expect(currentSeasonKey()).toBe(season);
+        expect(seasonalTagline(tagline)).toBe(line);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -182,6 +336,121 @@ describe('local hot species', () => {
       1,
     );
     expect(r).toEqual({ list: [], level: 'L1' });
+  });
+
+  const asked = () => {
+    const calls: [string, Record<string, string> | undefined][] = [];
+    const r: FishBkRequests = {
+      get: (path, query) => {
+        calls.push([path, query]);
+        return Promise.resolve({ code: 100, data: {} });
+      },
+    };
+    return { r, calls };
+  };
+
+  it.each<[string, Parameters<typeof fetchFishDictData>[1], Record<string, string>]>([
+    ['no place', null, {}],
+    [
+      'a city code and inland',
+      { province: '安徽省', city: '合肥市', cityCode: '0551', inland: true },
+      { cityCode: '0551', inland: 'true' },
+    ],
+    [
+      'coastal',
+      { province: '山东省', city: '青岛市', cityCode: '0532', inland: false },
+      { cityCode: '0532', inland: 'false' },
+    ],
+    [
+      'an empty city code, inland unknown',
+      { province: '安徽省', city: '合肥市', cityCode: '', inland: null },
+      {},
+    ],
+    [
+      'no city code, inland known',
+      { province: null, city: '某地', cityCode: null, inland: true },
+      { inland: 'true' },
+    ],
+  ])('asks the catalogue with %s', async (_name, place, query) => {
+    const { r, calls } = asked();
+    await fetchFishDictData(r, place);
+    expect(calls).toEqual([['/api/v1/catch/fishDictData', query]]);
+  });
+
+  it('searches by keyword and reads a city’s history by its code', async () => {
+    const { r, calls } = asked();
+    await searchFishSpecies(r, '黄辣丁');
+    await fetchHistoryFishLog(r, '0551');
+    expect(calls).toEqual([
+      ['/api/v1/catch/searchFish', { keyword: '黄辣丁' }],
+      ['/api/v1/catch/historyFishLog', { cityCode: '0551' }],
+    ]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a refused reply', { code: 500, msg: '错', data: { historyCity: [{ fishId: '100' }] } }, []],
+    ['data not an object', { code: 100, data: [{ fishId: '100' }] }, []],
+    ['historyCity not a list', { code: 100, data: { historyCity: { fishId: '100' } } }, []],
+    [
+      'non-objects, empty and missing ids skipped, numeric ids read as text',
+      {
+        code: 100,
+        data: {
+          historyCity: ['100', null, { fishId: '' }, {}, { fishId: 101 }, { fishId: '100' }],
+        },
+      },
+      ['101', '100'],
+    ],
+    [
+      'stops at six',
+      {
+        code: 100,
+        data: {
+          historyCity: ['100', '101', '102', '103', '104', '105', '106'].map((fishId) => ({
+            fishId,
+          })),
+        },
+      },
+      ['100', '101', '102', '103', '104', '105'],
+    ],
+  ])('city history: %s', async (_name, body, ids) => {
+    const r: FishBkRequests = { get: () => Promise.resolve(body as never) };
+    expect((await matchHistoryCityFish(r, '0551', all)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('logs a failed city history as a warning and answers nothing', async () => {
+    const seen: string[] = [];
+    const wasDebug = logConfig.isDebugBuild();
+    logConfig.setDebugBuild(true);
+    logConfig.setPrinter(() => {});
+    const stop = logConfig.listen((e) => seen.push(`${e.level} ${e.message}`));
+    try {
+      const failing: FishBkRequests = { get: () => Promise.reject(new Error('offline')) };
+      expect(await matchHistoryCityFish(failing, '0551', all)).toEqual([]);
+      const malformed: FishBkRequests = {
+        get: () => Promise.resolve({ code: 100, data: { historyCity: [{ fishId: { id: 1 } }] } }),
+      };
+      expect(await matchHistoryCityFish(malformed, '0551', all)).toEqual([]);
+    } finally {
+      stop();
+      logConfig.setPrinter(null);
+      logConfig.setDebugBuild(wasDebug);
+    }
+    expect(seen).toHaveLength(2);
+    expect(seen.every((l) => l.startsWith('warning ') && l.includes('city history'))).toBe(true);
+  });
+
+  it('without a city code asks no history and takes the region’s names, at L3', async () => {
+    const { r, calls } = asked();
+    const got = await loadLocalHotFish(
+      r,
+      { province: '台湾省', city: '台北市', cityCode: null },
+      all,
+      4,
+    );
+    expect(calls).toEqual([]);
+    expect(got.level).toBe('L3');
+    expect(got.list.map((s) => s.fishName)).toEqual(['鲫鱼', '鲤鱼', '翘嘴鲌']);
   });
 
   it.each([
@@ -300,5 +569,63 @@ describe('visible species', () => {
     const first = visible(base);
     expect(visible({ ...base })).toBe(first);
     expect(visible({ ...base, sort: 'nameAZ' })).not.toBe(first);
+  });
+});
+
+describe('catalogue page state', () => {
+  const place = { province: '安徽省', city: '合肥市', cityCode: '0551' };
+  const page = (answer: (path: string) => Promise<Record<string, unknown>>) => {
+    const toasts: string[] = [];
+    const s = new FishBkState({
+      requests: { get: (path) => answer(path) as never },
+      toast: (t) => toasts.push(t),
+      selectedPlace: () => place,
+    });
+    return { s, toasts };
+  };
+
+  it('keeps its lists and drops the skeleton when a later catalogue is refused', async () => {
+    let refuse = false;
+    const { s, toasts } = page((path) =>
+      path.endsWith('fishDictData')
+        ? Promise.resolve(
+            refuse
+              ? { code: 500, msg: '服务繁忙' }
+              : { code: 100, data: { allList: [{ id: 1, fishName: '鲫鱼' }], hotList: [] } },
+          )
+        : Promise.resolve({ code: 100, data: { historyCity: [] } }),
+    );
+    await s.loadFishBkCatalogue();
+    refuse = true;
+    await s.loadFishBkCatalogue();
+    expect([s.allList.map((x) => x.fishName), s.loading, toasts]).toEqual([
+      ['鲫鱼'],
+      false,
+      ['服务繁忙'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, string[]]>([
+    [
+      'a refusal with its msg',
+      () => Promise.resolve({ code: 101, msg: '关键词过长' }),
+      ['关键词过长'],
+    ],
+    ['a refusal without msg', () => Promise.resolve({ code: 101 }), ['搜索失败']],
+    ['a failure', () => Promise.reject(new Error('offline')), ['搜索失败']],
+  ])('a search ended by %s stays in search mode with no results', async (_n, answer, toast) => {
+    const { s, toasts } = page(answer);
+    await s.searchSpeciesByKeyword(' 鲫 ');
+    expect([s.searchMode, s.searching, s.results, toasts]).toEqual([true, false, [], toast]);
+  });
+
+  it('tells nothing of a search that fails after the page is gone', async () => {
+    let fail: (e: Error) => void = () => {};
+    const { s, toasts } = page(() => new Promise((_r, reject) => (fail = reject)));
+    const searching = s.searchSpeciesByKeyword('鲫鱼');
+    s.close();
+    fail(new Error('offline'));
+    await searching;
+    expect(toasts).toEqual([]);
   });
 });

@@ -176,6 +176,8 @@ export class FishBkState extends ChangeNotifier {
       } else this.results = parseFishBkSpeciesList(body.data);
     } catch (error) {
       logWarning(`[FishBk] search failed: ${String(error)}`);
+      // a reader who left sees no toast of this page over the next one
+      if (this.closed) return;
       this.deps.toast('搜索失败');
     }
     this.searching = false;

@@ -11,7 +11,7 @@ import {
   submitSpeciesErrorReport,
 } from './speciesDetail';
 
-const NOW = Date.parse('2026-04-20T12:00:00+08:00');
+const NOW = Date.parse('2026-04-20T00:00:00+08:00');
 const DAY = 86_400_000;
 
 describe('species detail readers', () => {
@@ -49,6 +49,10 @@ describe('species detail readers', () => {
     ['a date with slashes', '2026/04/18 09:00:00', true],
     ['a date with hyphens', '2026-04-18 09:00:00', true],
     ['unreadable', 'yesterday', false],
+    // a date alone is its local midnight, so today's date is now, not eight hours ahead
+    ['today’s date alone', '2026-04-20', true],
+    ['today’s date alone with slashes', '2026/04/20', true],
+    ['a date alone eight days back', '2026-04-12', false],
   ])('%s', (_name, value, within) => {
     expect(isWithinSevenDays(value, NOW)).toBe(within);
   });
@@ -70,6 +74,25 @@ describe('species detail state', () => {
     });
     await s.refreshSpeciesDetail();
     expect([toasts, asked, s.loading]).toEqual([['缺少鱼种 ID'], [], false]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its msg', { code: 101, msg: '鱼种不存在' }, '鱼种不存在'],
+    ['no msg', { code: 101 }, '获取鱼种图鉴失败'],
+    ['a null msg', { code: 101, msg: null }, '获取鱼种图鉴失败'],
+    ['data not an object', { code: 100, data: [1] }, '获取鱼种图鉴失败'],
+  ])('a refused detail toasts %s and keeps the previous one', async (_name, reply, toast) => {
+    const toasts: string[] = [];
+    let answer: Record<string, unknown> = { code: 100, data: { fishName: '鲫鱼' } };
+    const s = new SpeciesDetailState('101', {
+      getDetail: () => Promise.resolve(answer),
+      getCatches: () => Promise.resolve({ code: 100 }),
+      toast: (t) => toasts.push(t),
+    });
+    await s.refreshSpeciesDetail();
+    answer = reply;
+    await s.refreshSpeciesDetail();
+    expect([toasts, s.detail.fishName]).toEqual([[toast], '鲫鱼']);
   });
 
   it('pages the catches to the last page and then asks no more', async () => {
@@ -103,6 +126,11 @@ describe('species error report', () => {
     expect(await submitSpeciesErrorReport('错', refused)).toEqual({
       kind: 'failed',
       text: '请稍后再试',
+    });
+    const bare = (_b: Record<string, unknown>) => Promise.resolve({ code: 101, msg: null });
+    expect(await submitSpeciesErrorReport('错', bare)).toEqual({
+      kind: 'failed',
+      text: '提交失败',
     });
   });
 });

@@ -22,6 +22,10 @@ export function textOfValue(v: unknown): string {
   return JSON.stringify(v);
 }
 
+/** The reply's msg as text; absent or null, the fallback. */
+const msgOr = (body: JsonObject, fallback: string) =>
+  body.msg === undefined || body.msg === null ? fallback : textOfValue(body.msg);
+
 export const stringKeyedMap = (v: unknown): Json => (isObject(v) ? { ...v } : {});
 
 /** The parts of a text split at ASCII commas, trimmed, empty ones dropped. */
@@ -94,7 +98,9 @@ export function parseCatchTime(v: unknown): number | null {
   const t = v.trim();
   if (t === '') return null;
   if (/^-?\d+(\.\d+)?$/.test(t)) return fromNumber(Number(t));
-  const ms = Date.parse(t.replaceAll('/', '-').replace(' ', 'T'));
+  const iso = t.replaceAll('/', '-').replace(' ', 'T');
+  // a date alone is local midnight, not UTC's as the browser would read it
+  const ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(iso) ? `${iso}T00:00:00` : iso);
   return Number.isNaN(ms) ? null : ms;
 }
 
@@ -173,7 +179,7 @@ export class SpeciesDetailState extends ChangeNotifier {
         this.fishingRelated = stringKeyedMap(this.detail.fishingRelated);
         this.changed();
       } else {
-        this.deps.toast('msg' in body ? textOfValue(body.msg) : '获取鱼种图鉴失败');
+        this.deps.toast(msgOr(body, '获取鱼种图鉴失败'));
       }
     } catch (error) {
       logWarning(`[FishDic] detail failed: ${String(error)}`);
@@ -217,7 +223,7 @@ export async function submitSpeciesErrorReport(
   try {
     const body = await send({ note: text, type: 5, title: '鱼种报错', sid: 0, options: 1 });
     if (body.code === 100) return { kind: 'sent' };
-    return { kind: 'failed', text: 'msg' in body ? textOfValue(body.msg) : '提交失败' };
+    return { kind: 'failed', text: msgOr(body, '提交失败') };
   } catch (error) {
     logWarning(`[FishDic] report failed: ${String(error)}`);
     return { kind: 'failed', text: '提交失败' };
