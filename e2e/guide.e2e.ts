@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -220,6 +220,51 @@ describe('onboarding questionnaire', () => {
     expect(await stored(page, 'initLocationAuth')).toBeNull();
     expect(errors).toEqual([]);
   }, 60_000);
+
+  it.each([
+    // the device's fix is named by the backend
+    ['allowed', AT_SAVED_PLACE, '**/api/v1/reGeo', false],
+    // refused: the app settles for the IP place, and the step says it got no location
+    ['refused', {}, '**/api/v1/ipCoordinate*', true],
+  ] as const)(
+    '"开启定位服务" with the permission %s asks once, stores the flag and goes on to "/guide/done"',
+    async (_name, contextOptions, held, fails) => {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/guide/get-location',
+        contextOptions,
+      });
+      let asked = 0;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route(held, async (route) => {
+        asked += 1;
+        await gate;
+        await route.continue();
+      });
+      const button = page.getByRole('button', { name: '开启定位服务' });
+      await button.waitFor({ timeout: 20_000 });
+      await button.tap();
+      await page.getByText('正在获取位置...').waitFor();
+      expect(await button.getAttribute('aria-busy')).toBe('true');
+      expect(await button.textContent()).toBe('');
+      await expect.poll(() => asked).toBe(1);
+      // a second tap while the first runs asks for nothing more
+      await button.tap({ force: true });
+      await shot(page, `guide-9-locating-${_name}`);
+      expect(await stored(page, 'initLocationAuth')).toBe('b:1');
+      release();
+      if (fails) await toast(page, '获取位置信息失败，请稍后再试');
+      await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+      expect(asked).toBe(1);
+      if (!fails) {
+        await page.getByTestId('guide-done').waitFor();
+        expect(await page.getByText('获取位置信息失败，请稍后再试').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 async function appLogActions(): Promise<string[]> {

@@ -14,7 +14,7 @@ import {
   readSpeciesList,
   toggleSpecies,
 } from './habitGuide';
-import { CHECK_MARK, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
+import { CheckMark, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
 
 interface Props {
   fishMethod: string;
@@ -94,9 +94,7 @@ export function HabitGuideSpeciesStep({ fishMethod, initial, onChange, onNext }:
             >
               <FishPicture url={s.fishImage} />
               <span className={styles.fishName}>{s.fishName ?? ''}</span>
-              {selected.includes(s.fishId) ? (
-                <img className={styles.check} src={CHECK_MARK} alt="" />
-              ) : null}
+              {selected.includes(s.fishId) ? <CheckMark /> : null}
             </button>
           ))}
         </div>
