@@ -54,7 +54,7 @@ const answerRow = (userId: number) =>
     .get(userId);
 
 /** Species lists of our own: 路亚 and 海钓 share one fish. */
-const SPECIES_LISTS: Record<string, { fishId: string; fishName: string; fishImage: string }[]> = {
+const SPECIES_LISTS: Record<string, { fishId?: string; fishName: string; fishImage: string }[]> = {
   l: [
     { fishId: '301', fishName: '鲈鱼', fishImage: '' },
     { fishId: '302', fishName: '翘嘴', fishImage: '' },
@@ -63,6 +63,8 @@ const SPECIES_LISTS: Record<string, { fishId: string; fishName: string; fishImag
   h: [
     { fishId: '302', fishName: '翘嘴', fishImage: '' },
     { fishId: '304', fishName: '黑鲷', fishImage: '' },
+    // shown, but a tap does nothing
+    { fishName: '无编号鱼', fishImage: '' },
   ],
 };
 
@@ -177,6 +179,7 @@ describe('onboarding questionnaire', () => {
     await next();
     await species.getByRole('button', { name: '黑鲷' }).waitFor();
     await expect.poll(chosen).toEqual(['翘嘴']);
+    await species.getByRole('button', { name: '无编号鱼' }).tap();
     await species.getByRole('button', { name: '黑鲷' }).tap();
     const sent = page.waitForRequest((r) => r.url().includes('/api/v1/guide//submitQuestions'));
     await guide.getByRole('button', { name: '完成' }).tap();
