@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -52,6 +52,27 @@ const answerRow = (userId: number) =>
       'SELECT experience, fish_method, fish_ids, fish_names FROM guide_answers WHERE user_id = ?',
     )
     .get(userId);
+
+/** Species lists of our own: 路亚 and 海钓 share one fish. */
+const SPECIES_LISTS: Record<string, { fishId?: string; fishName: string; fishImage: string }[]> = {
+  l: [
+    { fishId: '301', fishName: '鲈鱼', fishImage: '' },
+    { fishId: '302', fishName: '翘嘴', fishImage: '' },
+    { fishId: '303', fishName: '鳜鱼', fishImage: '' },
+  ],
+  h: [
+    { fishId: '302', fishName: '翘嘴', fishImage: '' },
+    { fishId: '304', fishName: '黑鲷', fishImage: '' },
+    // shown, but a tap does nothing
+    { fishName: '无编号鱼', fishImage: '' },
+  ],
+};
+
+const stubSpecies = (page: Page) =>
+  page.route('**/api/v1/weather/indexFishData*', (route) => {
+    const code = new URL(route.request().url()).searchParams.get('fishingType') ?? '';
+    return route.fulfill({ json: { code: 100, msg: 'ok', data: SPECIES_LISTS[code] ?? [] } });
+  });
 
 describe('onboarding questionnaire', () => {
   it('walks the welcome view and the three steps with their rules, and sends the labelled answers', async () => {
@@ -134,6 +155,46 @@ describe('onboarding questionnaire', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('keeps the chosen species over a step back, and a new method keeps only those its list holds', async () => {
+    const { page, errors } = await openGuide();
+    await stubSpecies(page);
+    const guide = page.getByTestId('habit-guide');
+    const species = guide.getByTestId('guide-species');
+    const chosen = () => species.locator('[aria-pressed="true"]').allTextContents();
+    const next = () => guide.getByRole('button', { name: '下一步' }).tap();
+    const back = () => guide.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '3 秒定制我的鱼情' }).tap({ timeout: 20_000 });
+    await next();
+    await guide.getByRole('button', { name: '路亚' }).tap();
+    await next();
+    await species.getByRole('button', { name: '鲈鱼' }).tap();
+    await species.getByRole('button', { name: '翘嘴' }).tap();
+    // back and on again with the same method
+    await back();
+    await next();
+    await expect.poll(chosen).toEqual(['鲈鱼', '翘嘴']);
+    // another method: only the shared species stays chosen
+    await back();
+    await guide.getByRole('button', { name: '海钓' }).tap();
+    await next();
+    await species.getByRole('button', { name: '黑鲷' }).waitFor();
+    await expect.poll(chosen).toEqual(['翘嘴']);
+    await species.getByRole('button', { name: '无编号鱼' }).tap();
+    await species.getByRole('button', { name: '黑鲷' }).tap();
+    const sent = page.waitForRequest((r) => r.url().includes('/api/v1/guide//submitQuestions'));
+    await guide.getByRole('button', { name: '完成' }).tap();
+    expect((await sent).postDataJSON()).toMatchObject({
+      fishingMethod: '海钓',
+      fishSpecies: '翘嘴,黑鲷',
+    });
+    await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+    expect(JSON.parse((await stored(page, 'activeFishInfo'))!.slice(2))).toEqual({
+      fishMethodId: 'h',
+      fishId: '302',
+    });
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   it('shows "正在生成专属情报..." while sending, and a refused or lost request does not hold the user', async () => {
     const { page } = await openGuide();
     await page.getByRole('button', { name: '3 秒定制我的鱼情' }).waitFor({ timeout: 20_000 });
@@ -208,6 +269,36 @@ describe('onboarding questionnaire', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('edit mode with only the active selection stored: its method, the default experience, its fish chosen', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      prefs: { activeFishInfo: `s:${JSON.stringify({ fishMethodId: 'l', fishId: '302' })}` },
+      beforeRoute: stubSpecies,
+      route: '/guide/user-habit?edit=1',
+    });
+    const guide = page.getByTestId('habit-guide');
+    const pressed = (name: string) =>
+      guide.getByRole('button', { name }).getAttribute('aria-pressed');
+    await guide.getByText('偏好设置', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await pressed('新手入门 刚接触钓鱼')).toBe('true');
+    await guide.getByRole('button', { name: '下一步' }).tap();
+    expect(await pressed('路亚')).toBe('true');
+    await guide.getByRole('button', { name: '下一步' }).tap();
+    const species = guide.getByTestId('guide-species');
+    await expect
+      .poll(() => species.locator('[aria-pressed="true"]').allTextContents())
+      .toEqual(['翘嘴']);
+    const sent = page.waitForRequest((r) => r.url().includes('/api/v1/guide//submitQuestions'));
+    await guide.getByRole('button', { name: '完成' }).tap();
+    expect((await sent).postDataJSON()).toEqual({
+      experience: '新手入门',
+      fishingMethod: '路亚',
+      fishSpecies: '翘嘴',
+    });
+    await toast(page, '偏好已更新');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it('the location step explains itself with its pictures; "稍后设置" asks for nothing', async () => {
     const { page, errors } = await openGuide('/guide/get-location');
     const intro = page.getByTestId('guide-location');
@@ -220,6 +311,51 @@ describe('onboarding questionnaire', () => {
     expect(await stored(page, 'initLocationAuth')).toBeNull();
     expect(errors).toEqual([]);
   }, 60_000);
+
+  it.each([
+    // the device's fix is named by the backend
+    ['allowed', AT_SAVED_PLACE, '**/api/v1/reGeo', false],
+    // refused: the app settles for the IP place, and the step says it got no location
+    ['refused', {}, '**/api/v1/ipCoordinate*', true],
+  ] as const)(
+    '"开启定位服务" with the permission %s asks once, stores the flag and goes on to "/guide/done"',
+    async (_name, contextOptions, held, fails) => {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/guide/get-location',
+        contextOptions,
+      });
+      let asked = 0;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route(held, async (route) => {
+        asked += 1;
+        await gate;
+        await route.continue();
+      });
+      const button = page.getByRole('button', { name: '开启定位服务' });
+      await button.waitFor({ timeout: 20_000 });
+      await button.tap();
+      await page.getByText('正在获取位置...').waitFor();
+      expect(await button.getAttribute('aria-busy')).toBe('true');
+      expect(await button.textContent()).toBe('');
+      await expect.poll(() => asked).toBe(1);
+      // a second tap while the first runs asks for nothing more
+      await button.tap({ force: true });
+      await shot(page, `guide-9-locating-${_name}`);
+      expect(await stored(page, 'initLocationAuth')).toBe('b:1');
+      release();
+      if (fails) await toast(page, '获取位置信息失败，请稍后再试');
+      await page.waitForURL(/\/guide\/done/, { timeout: 15_000 });
+      expect(asked).toBe(1);
+      if (!fails) {
+        await page.getByTestId('guide-done').waitFor();
+        expect(await page.getByText('获取位置信息失败，请稍后再试').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 async function appLogActions(): Promise<string[]> {

@@ -554,6 +554,19 @@ describe('pull to refresh', () => {
     return { seen, release };
   }
 
+  /** A person with one address and one sent order, so every list here has a row. */
+  async function personWithAddressAndOrder() {
+    const opened = await person(0);
+    addAddress(opened.userId);
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
+         VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
+      )
+      .run(opened.userId, Date.now());
+    return opened;
+  }
+
   async function pull(page: Page) {
     const hand = await finger(page);
     const top = await pointIn(page.getByTestId('refresh-scroller'), 0.5, 0.3);
@@ -570,14 +583,7 @@ describe('pull to refresh', () => {
   ] as const)(
     'a finger pulling %s down refreshes once while the spinner stays',
     async (route, api, ready, staysPullable) => {
-      const { userId, page, errors } = await person(0);
-      addAddress(userId);
-      env.backend.app.ctx.db
-        .prepare(
-          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
-           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
-        )
-        .run(userId, Date.now());
+      const { page, errors } = await personWithAddressAndOrder();
       await open(page, route);
       await page.getByText(ready).first().waitFor({ timeout: 20_000 });
       const { seen, release } = await holdBack(page, api);
@@ -635,14 +641,7 @@ describe('pull to refresh', () => {
   ] as const)(
     'after a failed load %s shows its empty view, and a pull on it asks again',
     async (route, api, empty, ready) => {
-      const { userId, page, errors } = await person(0);
-      addAddress(userId);
-      env.backend.app.ctx.db
-        .prepare(
-          `INSERT INTO mall_orders (user_id, mall_id, title, prize_type, status, created_at)
-           VALUES (?, 101, '碳素台钓竿 3.6米', 3, 2, ?)`,
-        )
-        .run(userId, Date.now());
+      const { page, errors } = await personWithAddressAndOrder();
       await page.route(`**${api}*`, (r) => r.abort());
       await open(page, route);
       await page.getByText(empty).waitFor({ timeout: 20_000 });

@@ -76,6 +76,20 @@ function OrderBlock({ order }: { order: JsonObject }) {
   );
 }
 
+/** An author's avatar; a blank or failing picture gives a grey person glyph in its circle. */
+function TicketAvatar({ url, size, className }: { url: string; size: number; className?: string }) {
+  const glyph = (
+    <span
+      className={`${className ?? ''} ${styles.avatarGlyph}`}
+      data-testid="ticket-avatar-placeholder"
+    >
+      <MaterialIcon name="person" size={size * 0.6} color="#9CA3AF" />
+    </span>
+  );
+  if (url.trim() === '') return glyph;
+  return <AvatarImage url={url} className={className} brokenFallback={glyph} />;
+}
+
 function SystemInfoCard({ info }: { info: JsonObject }) {
   const [open, setOpen] = useState(false);
   return (
@@ -141,7 +155,11 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
           <div className={styles.detailBody}>
             <div className={styles.card}>
               <div className={styles.authorRow}>
-                <AvatarImage url={text(detail.usersAvatarUrl)} className={styles.avatar} />
+                <TicketAvatar
+                  url={text(detail.usersAvatarUrl)}
+                  size={40}
+                  className={styles.avatar}
+                />
                 <div className={styles.authorText}>
                   <AuthorName entry={detail} />
                   <span className={styles.ticketTime}>
@@ -169,7 +187,11 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
                 {replies.map((r, i) => (
                   <div key={i} className={styles.reply}>
                     <div className={styles.replyHead}>
-                      <AvatarImage url={text(r.usersAvatarUrl)} className={styles.avatarSmall} />
+                      <TicketAvatar
+                        url={text(r.usersAvatarUrl)}
+                        size={28}
+                        className={styles.avatarSmall}
+                      />
                       <AuthorName entry={r} oneLine />
                       <span className={styles.replyTime}>{formatTicketTime(r.createTime)}</span>
                     </div>

@@ -6,6 +6,7 @@ import { showLoadingOverlay, showToast, useIsMounted } from '@/ui';
 import { useAppModels } from '../models/context';
 import { useAppNavigator } from '../routes/pageContext';
 import styles from './Guide.module.css';
+import { GuidePicture } from './HabitGuideParts';
 
 /** "/guide/get-location": why the app wants the location, and the way to allow it. */
 export default function GuideLocationPage() {
@@ -25,7 +26,13 @@ export default function GuideLocationPage() {
     try {
       await setStoredBool('initLocationAuth', true);
       if (!isMounted()) return close();
-      await location.updateCurrentLocation(true, false);
+      const before = location.deviceLocation;
+      // the update never throws for a refused permission or a missing fix: it settles for the IP
+      // place, so a device place it did not renew means this step got no location
+      await location.updateCurrentLocation(false, false);
+      if (location.deviceLocation === null || location.deviceLocation === before) {
+        throw new Error('没有获得设备位置');
+      }
     } catch (e) {
       // no fix is no reason to stop the guide: the home page locates again later
       logError('[Guide] 定位失败', e);
@@ -37,8 +44,11 @@ export default function GuideLocationPage() {
 
   return (
     <div className={styles.locationPage} data-testid="guide-location">
-      <img className={styles.locationTitle} src="/assets/images/guide/location-txt.png" alt="" />
-      <img className={styles.locationPicture} src="/assets/images/guide/location-img.png" alt="" />
+      <GuidePicture className={styles.locationTitle} src="/assets/images/guide/location-txt.png" />
+      <GuidePicture
+        className={styles.locationPicture}
+        src="/assets/images/guide/location-img.png"
+      />
       <p className={styles.locationText}>
         我们需要获取您的位置信息，以便提供您所在地区的实时天气，钓鱼指数和附近钓点推荐。我们承诺保护您的隐私。
       </p>

@@ -35,7 +35,7 @@ import {
   STEP_EVENT_NAMES,
   submissionOf,
 } from './habitGuide';
-import { CHECK_MARK, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
+import { CheckMark, GuidePicture, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
 import { HabitGuideSpeciesStep } from './HabitGuideSpeciesStep';
 
 const PAGE = '新手引导';
@@ -120,9 +120,6 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
       } catch (e) {
         logError('[Guide] 偏好提交失败', e);
       }
-      logInfo(
-        `[Guide] 问卷提交成功: method=${activeFishInfo.fishMethodId}, fish=${activeFishInfo.fishId}`,
-      );
       track(`完成_引导问卷_${experience}_${fishMethod}_${names}`, PAGE);
       await Promise.all([
         setStoredJson('activeFishInfo', activeFishInfo),
@@ -231,10 +228,9 @@ function HabitGuideWelcome({ onStart }: { onStart: () => void }) {
     <div className={styles.body}>
       <h1 className={styles.welcomeTitle}>欢迎来到「Tarnwick」App</h1>
       <p className={styles.welcomeLine}>我们将为你定制专属的钓鱼体验</p>
-      <img
+      <GuidePicture
         className={styles.welcomePicture}
         src="/assets/images/guide/fishing-illustration.png"
-        alt=""
       />
       <ul className={styles.bullets}>
         {WELCOME_LINES.map((line) => (
@@ -275,7 +271,7 @@ function HabitGuideExperienceStep({ initial, onSelect, onNext }: StepProps) {
               onSelect(o.value);
             }}
           >
-            <img src={`/${o.picture}`} alt="" />
+            <GuidePicture className={styles.optionPicture} src={`/${o.picture}`} />
             <span>
               <div className={styles.optionLabel}>{o.value}</div>
               <div className={styles.optionLine}>{o.description}</div>
@@ -311,7 +307,7 @@ function HabitGuideMethodStep({ initial, onSelect, onNext }: StepProps) {
             }}
           >
             <span className={styles.tileLabel}>{label}</span>
-            {selected === label ? <img className={styles.check} src={CHECK_MARK} alt="" /> : null}
+            {selected === label ? <CheckMark /> : null}
           </button>
         ))}
       </div>

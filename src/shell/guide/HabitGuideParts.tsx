@@ -1,4 +1,6 @@
 // The pieces every questionnaire step shares: its heading, the chosen mark and the bottom button.
+import { FallbackPicture, MaterialIcon } from '@/ui';
+
 import styles from './Guide.module.css';
 
 export const CHECK_MARK = '/assets/images/guide/active.png';
@@ -61,5 +63,31 @@ export function HabitGuideNextButton({
     >
       {label}
     </button>
+  );
+}
+
+/** A shipped picture of the guide; one that cannot be loaded leaves its room empty. */
+export function GuidePicture({ src, className }: { src: string; className?: string }) {
+  return (
+    <FallbackPicture
+      src={src}
+      className={className}
+      fallback={<span className={className} data-testid="guide-picture-missing" />}
+    />
+  );
+}
+
+/** The chosen mark; the gold check glyph stands in when its picture cannot be loaded. */
+export function CheckMark() {
+  return (
+    <FallbackPicture
+      src={CHECK_MARK}
+      className={styles.check}
+      fallback={
+        <span className={`${styles.check} ${styles.checkGlyph}`}>
+          <MaterialIcon name="check_circle" size={22} color="#F0C05A" />
+        </span>
+      }
+    />
   );
 }

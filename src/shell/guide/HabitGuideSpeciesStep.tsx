@@ -14,7 +14,7 @@ import {
   readSpeciesList,
   toggleSpecies,
 } from './habitGuide';
-import { CHECK_MARK, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
+import { CheckMark, HabitGuideNextButton, StepHeading } from './HabitGuideParts';
 
 interface Props {
   fishMethod: string;
@@ -63,14 +63,16 @@ export function HabitGuideSpeciesStep({ fishMethod, initial, onChange, onNext }:
   }, [fishMethod, isMounted]);
 
   const tap = (species: GuideSpecies) => {
-    if (!selected.includes(species.fishId) && selected.length >= MAX_SPECIES) {
+    const id = species.fishId;
+    if (id === null) return;
+    if (!selected.includes(id) && selected.length >= MAX_SPECIES) {
       showToast(`最多选择 ${MAX_SPECIES} 种`);
       return;
     }
-    const next = toggleSpecies(selected, species.fishId);
+    const next = toggleSpecies(selected, id);
     const map = new Map(byId);
-    if (next.includes(species.fishId)) map.set(species.fishId, species);
-    else map.delete(species.fishId);
+    if (next.includes(id)) map.set(id, species);
+    else map.delete(id);
     setSelected(next);
     setById(map);
     onChange(answersOf(next, map));
@@ -83,20 +85,18 @@ export function HabitGuideSpeciesStep({ fishMethod, initial, onChange, onNext }:
         <p className={styles.loadingLine}>正在加载鱼种...</p>
       ) : (
         <div className={styles.tiles} data-testid="guide-species">
-          {list.map((s) => (
+          {list.map((s, i) => (
             <button
-              key={s.fishId}
+              key={s.fishId ?? `none-${i}`}
               type="button"
               className={styles.fishTile}
-              aria-pressed={selected.includes(s.fishId)}
-              data-fish-id={s.fishId}
+              aria-pressed={s.fishId !== null && selected.includes(s.fishId)}
+              data-fish-id={s.fishId ?? undefined}
               onClick={() => tap(s)}
             >
               <FishPicture url={s.fishImage} />
               <span className={styles.fishName}>{s.fishName ?? ''}</span>
-              {selected.includes(s.fishId) ? (
-                <img className={styles.check} src={CHECK_MARK} alt="" />
-              ) : null}
+              {s.fishId !== null && selected.includes(s.fishId) ? <CheckMark /> : null}
             </button>
           ))}
         </div>

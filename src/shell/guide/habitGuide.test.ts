@@ -114,7 +114,7 @@ describe('species pre-selection', () => {
     expect(toggleSpecies(s, '2')).toEqual(['1', '3']);
   });
 
-  it('reads only species with an id from the list answer', () => {
+  it('reads every species map of the list answer, one without an id with none', () => {
     expect(
       readSpeciesList([
         { fishId: 7, fishName: '鲫鱼' },
@@ -123,7 +123,11 @@ describe('species pre-selection', () => {
         'x',
         { fishName: 'y' },
       ]),
-    ).toEqual([{ fishId: '7', fishName: '鲫鱼', fishImage: null }]);
+    ).toEqual([
+      { fishId: '7', fishName: '鲫鱼', fishImage: null },
+      { fishId: null, fishName: null, fishImage: null },
+      { fishId: null, fishName: 'y', fishImage: null },
+    ]);
     expect(readSpeciesList({ fishId: '1' })).toEqual([]);
   });
 });

@@ -91,12 +91,13 @@ export function initialMethodSelection(label: string): string | null {
 }
 
 export interface GuideSpecies {
-  readonly fishId: string;
+  /** none: shown, but a tap does nothing */
+  readonly fishId: string | null;
   readonly fishName: string | null;
   readonly fishImage: string | null;
 }
 
-/** The species maps of a list answer; entries without an id are dropped. */
+/** The species maps of a list answer; an entry without an id stays, with none. */
 export function readSpeciesList(data: unknown): GuideSpecies[] {
   if (!Array.isArray(data)) return [];
   const list: GuideSpecies[] = [];
@@ -104,7 +105,6 @@ export function readSpeciesList(data: unknown): GuideSpecies[] {
     if (typeof item !== 'object' || item === null) continue;
     const m = item as Record<string, unknown>;
     const fishId = m.fishId == null ? null : nonBlankTextOrNull(String(m.fishId));
-    if (fishId === null) continue;
     list.push({
       fishId,
       fishName: typeof m.fishName === 'string' ? m.fishName : null,
