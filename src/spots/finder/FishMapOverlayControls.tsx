@@ -60,6 +60,10 @@ import {
   scanStep,
   statCells,
 } from './texts';
+import { useColumnTop } from './useColumnTop';
+
+/** Design units the entry button keeps above the map's button column. */
+const COLUMN_CLEARANCE = 4;
 
 function useNotifierOf(c: SmartSpotFinderController): void {
   const [, bump] = useState(0);
@@ -184,10 +188,13 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
     return undefined;
   }, [controller, inputs.hidden]);
 
+  const layerRef = useRef<HTMLDivElement>(null);
+  const columnTop = useColumnTop(layerRef, inputs.bottomInset);
+
   const c = controller;
   const has = c.results.length > 0;
   return (
-    <div className={styles.layer} data-testid="smart-spot-layer">
+    <div ref={layerRef} className={styles.layer} data-testid="smart-spot-layer">
       {c.scanning ? (
         <SmartSpotProgressCard
           query={c.scanQuery}
@@ -203,9 +210,13 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
               right: `calc(${has ? 14 : 8} * var(--du))`,
               bottom: has
                 ? 'calc(env(safe-area-inset-bottom) + 176 * var(--du))'
-                : // the map's button column below grows upward with its labels (some 80 units
-                  // of text at 1.0), so the button rises with it at a larger text size
-                  `calc(env(safe-area-inset-bottom) + ${410 + inputs.bottomInset} * var(--du) + 80 * (var(--du-font) - var(--du)))`,
+                : // the map's button column below grows upward with its labels: the button
+                  // rises to stay clear of its top
+                  `max(calc(env(safe-area-inset-bottom) + ${410 + inputs.bottomInset} * var(--du)), ${
+                    columnTop === null
+                      ? '0px'
+                      : `calc(${columnTop}px + ${COLUMN_CLEARANCE} * var(--du))`
+                  })`,
               transform: has || !inputs.hidden ? 'none' : 'translateX(200%)',
               opacity: has || !inputs.hidden ? 1 : 0,
             }}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   collapsingHeaderExtent,
@@ -33,4 +33,32 @@ describe('pinned headers', () => {
     rerender(<ShopSortHeader textScale={1.2} {...props} />);
     expect(container.firstElementChild?.getAttribute('data-text-scale')).toBe('1.2');
   });
+
+  it.each([
+    { needed: 300, room: 200, transform: 'scale(0.6666666666666666)' },
+    { needed: 200, room: 200, transform: '' },
+    { needed: 120, room: 200, transform: '' },
+  ])(
+    'the shop sort labels needing $needed in $room are scaled to "$transform"',
+    ({ needed, room, transform }) => {
+      // jsdom lays nothing out: the row reports what it needs, its box what it has
+      const width = vi
+        .spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
+        .mockImplementation(() => needed);
+      const box = vi
+        .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+        .mockImplementation(() => room);
+      try {
+        const noop = () => {};
+        render(
+          <ShopSortHeader textScale={1} selected={1} onSort={noop} onAdd={noop} onMap={noop} />,
+        );
+        const row = screen.getByText('离我最近').parentElement!;
+        expect(row.style.transform).toBe(transform);
+      } finally {
+        width.mockRestore();
+        box.mockRestore();
+      }
+    },
+  );
 });

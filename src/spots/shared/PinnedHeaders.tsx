@@ -1,6 +1,6 @@
 // Headers that stay at the top of their scrolling list (sticky), each with the height and the
 // rebuild rule of its list: a memo comparison stands for "rebuild when".
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { MaterialIcon } from '@/ui';
 
@@ -57,6 +57,48 @@ export const IndexStickyHeader = memo(function IndexStickyHeader({
 
 export const SHOP_SORT_LABELS = ['离我最近', '评分最高', '最近点评'] as const;
 
+/** A row scaled down (never up) from its start when it is wider than the room it has. */
+function ShrinkToFit({
+  className,
+  innerClassName,
+  children,
+}: {
+  className?: string;
+  innerClassName?: string;
+  children: ReactNode;
+}) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const needed = i.scrollWidth;
+      const room = o.clientWidth;
+      setScale(needed > room && needed > 0 ? room / needed : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  });
+  return (
+    <div ref={outer} className={className}>
+      <div
+        ref={inner}
+        className={innerClassName}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The tackle-shop list's sort bar; rebuilt when the text scale or the chosen sort changes. */
 export const ShopSortHeader = memo(
   function ShopSortHeader({
@@ -74,7 +116,7 @@ export const ShopSortHeader = memo(
   }) {
     return (
       <div className={`${styles.pinned} ${styles.shopBar}`} data-text-scale={textScale}>
-        <div className={styles.shopSorts}>
+        <ShrinkToFit className={styles.shopSorts} innerClassName={styles.shopSortRow}>
           {SHOP_SORT_LABELS.map((label, i) => (
             <button
               key={label}
@@ -86,7 +128,7 @@ export const ShopSortHeader = memo(
               {i === selected && <MaterialIcon name="arrow_right" size={16} color="#3B82F6" />}
             </button>
           ))}
-        </div>
+        </ShrinkToFit>
         <div className={styles.shopActions}>
           <button
             type="button"

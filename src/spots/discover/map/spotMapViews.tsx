@@ -4,14 +4,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { resolvePictureUrl, skipsPictureStyle } from '@/core';
 import { FallbackPicture } from '@/ui';
 
+import { spotPlaceLine } from '../../shared/NearbySpotsList';
 import { spotCategoryLabel, type SpotMapPoint, spotWaterTypeLabel } from '../../shared/records';
 import styles from './spotMap.module.css';
 
-/** City (else province), two spaces, district; trimmed. */
-export function spotPlaceLine(spot: Pick<SpotMapPoint, 'cityName' | 'provinceName' | 'adName'>) {
-  const city = spot.cityName !== '' ? spot.cityName : spot.provinceName;
-  return `${city}  ${spot.adName}`.trim();
-}
+// the card's place line is the one the spot lists show
+export { spotPlaceLine };
 
 /** The card's picture: absolute, with the x400 style unless the URL must not get one. */
 export function spotPreviewPictureUrl(pic: string): string | null {
