@@ -276,6 +276,22 @@ describe('praise from the feed', () => {
     expect(feedPosts(m)[0]).toMatchObject({ praiseNum: 1, isPraise: false });
     expect(toasts).toEqual([toast]);
   });
+
+  it("a refusal after the tab changed leaves the new tab's post in place", async () => {
+    let refuse = (_: Record<string, unknown>) => {};
+    api.routes.set(
+      '/api/v1/plaza/praise',
+      () => new Promise<Record<string, unknown>>((resolve) => (refuse = resolve)),
+    );
+    const m = await loaded([postMap(1)]);
+    const praising = praisePostInFeed(m, 0);
+    api.routes.set('/api/v2/plaza/homePage', () => page([postMap(9, { praiseNum: 5 })]));
+    await switchCircleFeedType(m, 2);
+    refuse({ code: 101, msg: '今日点赞已达上限' });
+    await praising;
+    expect(feedPosts(m).map((p) => [p.id, p.praiseNum])).toEqual([['p9', 5]]);
+    expect(toasts).toEqual(['今日点赞已达上限']);
+  });
 });
 
 describe('opening a post and the ad cells', () => {

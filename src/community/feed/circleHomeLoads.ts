@@ -300,24 +300,27 @@ export async function praisePostInFeed(model: CircleHomeModel, index: number): P
   const kept = posts[index];
   if (!kept || kept.isPraise) return;
   const put = (post: CirclePost) => {
-    const now = feedPosts(model);
-    if (index >= now.length) return;
-    const next = [...now];
+    const next = [...feedPosts(model)];
     next[index] = post;
     model.posts = next;
     model.notifyListeners();
   };
-  put(copyCirclePost(kept, { praiseNum: kept.praiseNum + 1, isPraise: true }));
+  const praised = copyCirclePost(kept, { praiseNum: kept.praiseNum + 1, isPraise: true });
+  put(praised);
+  // a refresh, page or tab change meanwhile holds other posts there: leave them alone
+  const undo = () => {
+    if (feedPosts(model)[index] === praised) put(kept);
+  };
   try {
     const body = await praisePostOfKind(kept);
     if (body.code === 100) {
       showToast('点赞成功 经验+1');
       return;
     }
-    put(kept);
+    undo();
     showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '点赞失败');
   } catch (e) {
-    put(kept);
+    undo();
     logWarning('[QuanList] 点赞失败', e);
     showToast('点赞失败，请稍后重试');
   }
