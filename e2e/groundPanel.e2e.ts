@@ -29,10 +29,14 @@ const PNG = Buffer.from(
  * The first paid pond of the discover list opened in its panel; `detail` rewrites the ground's
  * detail as the server sent it. The picture requests are kept in `pictures`.
  */
-async function openPanel(detail: (data: Record<string, unknown>) => Record<string, unknown>) {
+async function openPanel(
+  detail: (data: Record<string, unknown>) => Record<string, unknown>,
+  prefs: Record<string, string> = {},
+) {
   const pictures: string[] = [];
   const { page, errors } = await phone({
     userId: addPerson(env.backend),
+    prefs,
     route: '/fish-point',
     contextOptions: { viewport: { width: 390, height: HEIGHT } },
     onContext: async (context) => {
@@ -53,6 +57,13 @@ async function openPanel(detail: (data: Record<string, unknown>) => Record<strin
   const panel = page.getByTestId('fishing-ground-panel');
   await panel.getByRole('tab', { name: '简介' }).waitFor();
   return { page, errors, panel, pictures };
+}
+
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
 }
 
 /** A point of the timing curve cubic-bezier(x1, y1, x2, y2) at time fraction `u`. */
@@ -196,5 +207,107 @@ describe('fishing-ground panel', () => {
 
     await shot(page, 'ground-panel-photos');
     expect(errors).toEqual([]);
+  });
+
+  it('shows the header, tabs and actions of a full detail and of an empty one, at text 1.0 and 1.2', async () => {
+    const full = {
+      name: '东湖生态钓场',
+      rating: 4.56,
+      distance: '3.2',
+      address: '江苏省苏州市吴中区东山镇太湖大道一千二百三十四号东湖生态园西门进入右转五百米',
+      tagList: ['鲫鱼', '鲤鱼', '草鱼', '停车', '夜钓', '餐饮', '住宿'],
+      openTime: '06:00-22:00',
+      costPrice: 80,
+      waterDepth: 2.5,
+      rule: '一人一竿，禁止打窝机',
+      contactPhone: '0512-66668888',
+      followed: 1,
+      latitude: 31.2,
+      longitude: 120.6,
+    };
+    // the detail, then what the header, the tabs and the action bar show for it
+    const cases: Array<{
+      label: string;
+      data: Record<string, unknown>;
+      title: string;
+      meta: string;
+      tags: number;
+      info: string[];
+      rule: string;
+      actions: string[];
+      navigation: string;
+    }> = [
+      {
+        label: 'full',
+        data: full,
+        title: '东湖生态钓场',
+        // the star icon, the rating with one decimal, the distance
+        meta: 'star 4.6 3.2km 导航前往',
+        tags: 5,
+        info: ['营业时间06:00-22:00', '收费80元/天', '水深2.5米'],
+        rule: '一人一竿，禁止打窝机',
+        actions: ['已收藏', '评价', '反馈', '电话', '查看详情'],
+        navigation: '选择地图应用',
+      },
+      {
+        label: 'empty',
+        data: { rating: 0, distance: '', contactPhone: '', lon: 120.6 },
+        title: '未命名钓场',
+        meta: '导航前往',
+        tags: 0,
+        info: [],
+        rule: '暂无规则信息',
+        actions: ['收藏', '评价', '反馈', '查看详情'],
+        navigation: '位置信息不完整',
+      },
+    ];
+    const sizes: number[] = [];
+    let groundId = '';
+    for (const scale of [1, 1.2]) {
+      for (const c of cases) {
+        const { page, errors, panel } = await openPanel(
+          (d) => {
+            groundId = String(d.id);
+            return { id: d.id, ...c.data };
+          },
+          scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+        );
+        const title = panel.getByText(c.title, { exact: true });
+        await title.waitFor();
+        sizes.push(parseFloat(await title.evaluate((e) => getComputedStyle(e).fontSize)));
+        const meta = panel.getByRole('button', { name: '导航前往' }).locator('..');
+        expect((await meta.innerText()).replace(/\n/g, ' ').trim()).toBe(c.meta);
+        expect(await panel.getByText(/^(鲫鱼|鲤鱼|草鱼|停车|夜钓|餐饮|住宿)$/).count()).toBe(
+          c.tags,
+        );
+        // each item's label, after its icon
+        const bar = panel.getByTestId('ground-actions').locator('> button');
+        expect(await bar.evaluateAll((bs) => bs.map((b) => b.lastChild?.textContent))).toEqual(
+          c.actions,
+        );
+        const views = panel.getByTestId('ground-tab-view');
+        expect(
+          (await views.nth(0).locator('> div').allInnerTexts()).map((t) => t.replace(/\s/g, '')),
+        ).toEqual(c.info);
+        await panel.getByRole('tab', { name: '规则' }).tap();
+        await expect.poll(() => views.nth(1).innerText()).toBe(c.rule);
+        await animationsSettled(page);
+        await shot(page, `ground-panel-${c.label}-${scale}`);
+        await panel.getByRole('button', { name: '导航前往' }).tap();
+        await page.getByText(c.navigation).first().waitFor();
+        expect(errors).toEqual([]);
+      }
+    }
+    // texts grow with the user's text size
+    expect(sizes[2]! / sizes[0]!).toBeCloseTo(1.2, 1);
+    // the panel's exposure and the navigations with coordinates are reported on the map's page
+    const ground = `钓点地图:点击_导航_黑坑_${groundId}`;
+    await expect
+      .poll(async () => (await appLogActions()).filter((a) => a.includes('_黑坑')))
+      .toEqual(expect.arrayContaining([`钓点地图:曝光_黑坑详情_${groundId}`, ground]));
+    expect((await appLogActions()).filter((a) => a.includes('点击_导航_黑坑'))).toEqual([
+      ground,
+      ground,
+    ]);
   });
 });

@@ -108,6 +108,9 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
   const { loading, followed } = state;
   const data: Data = state.detail;
   const [tab, setTab] = useState(0);
+  // the reviews load when their tab first shows, and stay
+  const [reviewsShown, setReviewsShown] = useState(false);
+  if (tab === 2 && !reviewsShown) setReviewsShown(true);
   const [extent, setExtent] = useState(EXTENT.initial);
   const extentRef = useRef(extent);
   const bodyRef = useRef<HTMLDivElement | null>(null);
@@ -314,29 +317,47 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
                   </button>
                 ))}
               </div>
-              <div className={gs.tabBody}>
-                {tab === 0
-                  ? rows.map(([label, value]) => (
+              <div className={gs.tabViews}>
+                <div className={gs.tabTrack} style={{ transform: `translateX(-${tab * 100}%)` }}>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 0 || undefined}
+                  >
+                    {rows.map(([label, value]) => (
                       <div key={label} className={gs.infoRow}>
                         <span className={styles.grey}>{label}</span>
                         <span>{value}</span>
                       </div>
-                    ))
-                  : null}
-                {tab === 1 ? <div className={gs.rule}>{rule || '暂无规则信息'}</div> : null}
-                {tab === 2 ? (
-                  <AnglerReviewsSection
-                    handle={reviews}
-                    id={groundId}
-                    type={3}
-                    onMore={() => push(`/review/list?id=${q(groundId)}&type=3`)}
-                  />
-                ) : null}
+                    ))}
+                  </div>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 1 || undefined}
+                  >
+                    <div className={gs.rule}>{rule || '暂无规则信息'}</div>
+                  </div>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 2 || undefined}
+                  >
+                    {reviewsShown ? (
+                      <AnglerReviewsSection
+                        handle={reviews}
+                        id={groundId}
+                        type={3}
+                        onMore={() => push(`/review/list?id=${q(groundId)}&type=3`)}
+                      />
+                    ) : null}
+                  </div>
+                </div>
               </div>
             </>
           )}
         </div>
-        <div className={gs.actions}>
+        <div className={gs.actions} data-testid="ground-actions">
           <button type="button" className={styles.barItem} onClick={() => void toggleFollow()}>
             <MaterialIcon
               name={followed ? 'star' : 'star_border'}
