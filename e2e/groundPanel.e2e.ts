@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
@@ -32,6 +32,8 @@ const PNG = Buffer.from(
 async function openPanel(
   detail: (data: Record<string, unknown>) => Record<string, unknown>,
   prefs: Record<string, string> = {},
+  // answers the detail request in place of the server
+  answer?: (route: Route) => Promise<void>,
 ) {
   const pictures: string[] = [];
   const { page, errors } = await phone({
@@ -41,6 +43,7 @@ async function openPanel(
     contextOptions: { viewport: { width: 390, height: HEIGHT } },
     onContext: async (context) => {
       await context.route('**/api/v1/water/spotBusinessDetailWater**', async (route) => {
+        if (answer) return answer(route);
         const res = await route.fetch();
         const body = (await res.json()) as { data: Record<string, unknown> };
         await route.fulfill({ response: res, json: { ...body, data: detail(body.data) } });
@@ -309,5 +312,37 @@ describe('fishing-ground panel', () => {
       ground,
       ground,
     ]);
+  });
+
+  it('shows the failure and an empty detail when the load fails, and keeps the actions', async () => {
+    // how the detail request ends, then the toast it gives
+    const cases: Array<[(route: Route) => Promise<void>, string]> = [
+      [(r) => r.fulfill({ json: { code: 500, msg: '钓场维护中' } }), '钓场维护中'],
+      [(r) => r.fulfill({ json: { code: 100 } }), '加载失败'],
+      [(r) => r.abort(), '加载钓场详情失败'],
+    ];
+    for (const [answer, toast] of cases) {
+      let asked = '';
+      const { page, errors, panel } = await openPanel(
+        (d) => d,
+        {},
+        (route) => {
+          asked = new URL(route.request().url()).searchParams.get('spotBusinessId') ?? '';
+          return answer(route);
+        },
+      );
+      await page.getByText(toast).first().waitFor();
+      await panel.getByText('未命名钓场', { exact: true }).waitFor();
+      await expect(panel.getByTestId('ground-photo-strip').count()).resolves.toBe(0);
+      await panel.getByRole('tab', { name: '规则' }).tap();
+      await panel.getByText('暂无规则信息').waitFor();
+      await panel.getByRole('button', { name: '查看详情' }).tap();
+      await panel.waitFor({ state: 'detached' });
+      // the detail page of the panel's own id
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
+      expect(asked).not.toBe('');
+      expect(new URL(page.url()).searchParams.get('id')).toBe(asked);
+      expect(errors).toEqual([]);
+    }
   });
 });
