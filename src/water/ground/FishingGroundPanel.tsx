@@ -1,12 +1,13 @@
 // The fishing-ground panel: a sheet over the fishing map with the ground's photos, details,
 // rules and reviews, and its actions.
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { SHEET_LOADS, SheetDetailState } from '@/map';
 import { navigatorContext } from '@/shell';
 import {
+  AutoPlayBannerSwiper,
   FallbackPicture,
   MaterialIcon,
   showSuccessToast,
@@ -38,32 +39,30 @@ const textForm = (v: unknown) =>
 /** The photo URLs of `picList`: a map's `pic`, else its `url`; empty ones dropped. */
 export function groundPictures(picList: unknown): string[] {
   if (!Array.isArray(picList)) return [];
-  return picList
-    .map((p) => {
-      if (p !== null && typeof p === 'object' && !Array.isArray(p)) {
-        const m = p as Data;
-        return textForm(m.pic) || textForm(m.url);
-      }
-      return textForm(p);
-    })
-    .map((t) => appendOssStyleB750(t))
-    .filter((t): t is string => t !== null);
+  return (
+    picList
+      .map((p) => {
+        if (p !== null && typeof p === 'object' && !Array.isArray(p)) {
+          const m = p as Data;
+          return textForm(m.pic) || textForm(m.url);
+        }
+        return textForm(p);
+      })
+      .filter((t) => t !== '')
+      // a text the styling cannot read is tried as it is and shows the grey box when it fails
+      .map((t) => appendOssStyleB750(t) ?? t)
+  );
 }
 
+// one picture per view; two or more loop both ways and turn every 4 s in an 800 ms slide
 function PhotoStrip({ pictures }: { pictures: string[] }) {
-  const [k, setK] = useState(0);
-  useEffect(() => {
-    if (pictures.length < 2) return;
-    const id = setInterval(() => setK((x) => (x + 1) % pictures.length), 4000);
-    return () => clearInterval(id);
-  }, [pictures.length]);
   if (pictures.length === 0) return null;
   return (
-    <div className={gs.strip}>
-      <div className={gs.stripTrack} style={{ transform: `translateX(-${k * 100}%)` }}>
-        {pictures.map((p, i) => (
+    <div className={gs.strip} data-testid="ground-photo-strip">
+      <AutoPlayBannerSwiper
+        items={pictures}
+        buildItem={(p) => (
           <FallbackPicture
-            key={i}
             src={p}
             className={gs.stripPic}
             fallback={
@@ -75,13 +74,20 @@ function PhotoStrip({ pictures }: { pictures: string[] }) {
               </span>
             }
           />
-        ))}
-      </div>
+        )}
+        // pictures have no tap action
+        onItemTap={() => undefined}
+        intervalMs={4000}
+        slideMs={800}
+        slideCurve="cubic-bezier(0.4, 0, 0.2, 1)"
+      />
     </div>
   );
 }
 
 const TABS = ['简介', '规则', '评价'] as const;
+// shares of the screen height the sheet opens at and is dragged between
+const EXTENT = { initial: 0.5, min: 0.2, max: 0.85 };
 
 function FishingGroundPanel(props: { id: string; lat: number; lon: number; close: () => void }) {
   const { id, lat, lon, close } = props;
@@ -102,7 +108,12 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
   const { loading, followed } = state;
   const data: Data = state.detail;
   const [tab, setTab] = useState(0);
-  const [extent, setExtent] = useState(0.5);
+  // the reviews load when their tab first shows, and stay
+  const [reviewsShown, setReviewsShown] = useState(false);
+  if (tab === 2 && !reviewsShown) setReviewsShown(true);
+  const [extent, setExtent] = useState(EXTENT.initial);
+  const extentRef = useRef(extent);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ y: number; extent: number } | null>(null);
   const reviews = useRef<ReviewsSectionHandle>(null);
   const alive = useRef(true);
@@ -165,21 +176,72 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
     window.location.href = link;
   };
 
-  const down = (e: PointerEvent) => {
-    drag.current = { y: e.clientY, extent };
+  const begin = (y: number) => {
+    drag.current = { y, extent: extentRef.current };
   };
-  const move = (e: PointerEvent) => {
+  const moveTo = (y: number) => {
     const d = drag.current;
     if (!d) return;
-    const next = d.extent - (e.clientY - d.y) / window.innerHeight;
-    setExtent(Math.min(0.85, Math.max(0.2, next)));
+    const next = d.extent - (y - d.y) / Math.max(1, window.innerHeight);
+    extentRef.current = Math.min(EXTENT.max, Math.max(EXTENT.min, next));
+    setExtent(extentRef.current);
   };
-  // dragged down to its minimum, the panel closes
-  const up = () => {
-    if (!drag.current) return;
+  // the sheet stays where the finger leaves it, at its minimum too
+  const end = () => {
     drag.current = null;
-    if (extent <= 0.205) close();
   };
+
+  // the body scrolls with the sheet: a drag moves the sheet up until it is at its maximum and
+  // down while the body is scrolled to its top; only then does the body scroll
+  useEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return undefined;
+    let lastY: number | null = null;
+    let startX = 0;
+    let moving = false;
+    const start = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+      startX = e.touches[0]?.clientX ?? 0;
+      moving = false;
+    };
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (y === undefined || lastY === null) return;
+      const dy = y - lastY;
+      // a sideways swipe (the photo strip) is not the sheet's
+      if (!moving && Math.abs((e.touches[0]?.clientX ?? startX) - startX) > Math.abs(dy)) {
+        lastY = null;
+        return;
+      }
+      const wantsSheet =
+        moving || (dy < 0 ? extentRef.current < EXTENT.max : dy > 0 && el.scrollTop <= 0);
+      if (!wantsSheet) {
+        lastY = y;
+        return;
+      }
+      if (!moving) {
+        moving = true;
+        begin(lastY);
+      }
+      e.preventDefault();
+      moveTo(y);
+    };
+    const stop = () => {
+      if (moving) end();
+      moving = false;
+      lastY = null;
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', stop);
+    el.addEventListener('touchcancel', stop);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', stop);
+      el.removeEventListener('touchcancel', stop);
+    };
+  }, []);
 
   return (
     <div className={gs.wrap}>
@@ -188,17 +250,22 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
         className={gs.sheet}
         style={{ height: `${extent * 100}%` }}
         data-testid="fishing-ground-panel"
+        data-extent={extent.toFixed(2)}
       >
         <div
           className={gs.handleZone}
-          onPointerDown={down}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={up}
+          data-testid="ground-panel-handle"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            begin(e.clientY);
+          }}
+          onPointerMove={(e) => moveTo(e.clientY)}
+          onPointerUp={end}
+          onPointerCancel={end}
         >
           <span className={gs.handle} />
         </div>
-        <div className={gs.body}>
+        <div ref={bodyRef} className={gs.body}>
           {loading ? (
             <div className={styles.centre}>
               <Spinner />
@@ -250,29 +317,47 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
                   </button>
                 ))}
               </div>
-              <div className={gs.tabBody}>
-                {tab === 0
-                  ? rows.map(([label, value]) => (
+              <div className={gs.tabViews}>
+                <div className={gs.tabTrack} style={{ transform: `translateX(-${tab * 100}%)` }}>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 0 || undefined}
+                  >
+                    {rows.map(([label, value]) => (
                       <div key={label} className={gs.infoRow}>
                         <span className={styles.grey}>{label}</span>
                         <span>{value}</span>
                       </div>
-                    ))
-                  : null}
-                {tab === 1 ? <div className={gs.rule}>{rule || '暂无规则信息'}</div> : null}
-                {tab === 2 ? (
-                  <AnglerReviewsSection
-                    handle={reviews}
-                    id={groundId}
-                    type={3}
-                    onMore={() => push(`/review/list?id=${q(groundId)}&type=3`)}
-                  />
-                ) : null}
+                    ))}
+                  </div>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 1 || undefined}
+                  >
+                    <div className={gs.rule}>{rule || '暂无规则信息'}</div>
+                  </div>
+                  <div
+                    className={gs.tabView}
+                    data-testid="ground-tab-view"
+                    inert={tab !== 2 || undefined}
+                  >
+                    {reviewsShown ? (
+                      <AnglerReviewsSection
+                        handle={reviews}
+                        id={groundId}
+                        type={3}
+                        onMore={() => push(`/review/list?id=${q(groundId)}&type=3`)}
+                      />
+                    ) : null}
+                  </div>
+                </div>
               </div>
             </>
           )}
         </div>
-        <div className={gs.actions}>
+        <div className={gs.actions} data-testid="ground-actions">
           <button type="button" className={styles.barItem} onClick={() => void toggleFollow()}>
             <MaterialIcon
               name={followed ? 'star' : 'star_border'}
