@@ -1,0 +1,71 @@
+/**
+ * Looks checked against a phone at 390 wide: the water-quality station band and the history
+ * page's minimum / average / maximum row.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { SUZHOU_PLACE } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const WIDE = { viewport: { width: 390, height: 844 } };
+const unit = 390 / 375;
+
+describe('water quality station and history', () => {
+  it('the band draws its icons in white; the stat row has two short separators', async () => {
+    const requests: string[] = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/water-quality/detail?id=WQ1008',
+      place: SUZHOU_PLACE,
+      contextOptions: WIDE,
+      onContext: (c) =>
+        Promise.resolve(
+          c.on('request', (r) => {
+            if (r.url().includes('waterQualityRecordList')) requests.push(r.url());
+          }),
+        ),
+    });
+    await page.getByText('数据说明').waitFor({ timeout: 30_000 });
+    const icons = await page
+      .locator('header')
+      .first()
+      .locator('span[aria-hidden="true"]')
+      .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
+    expect(icons).toEqual(
+      expect.arrayContaining([
+        ['place', 'rgba(255, 255, 255, 0.9)'],
+        ['schedule', 'rgba(255, 255, 255, 0.9)'],
+      ]),
+    );
+
+    await page.getByTestId('indicator-oxygen').tap();
+    const stats = page.getByTestId('history-stats');
+    await stats.waitFor();
+    const seps = await stats
+      .getByTestId('stat-separator')
+      .evaluateAll((els) =>
+        els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+      );
+    expect(seps.map(([w, h]) => [Math.round(w!), Math.round(h!)])).toEqual([
+      [1, Math.round(28 * unit)],
+      [1, Math.round(28 * unit)],
+    ]);
+    const colours = await stats
+      .locator('b')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(colours).toEqual(['rgb(17, 24, 39)', 'rgb(59, 130, 246)', 'rgb(17, 24, 39)']);
+
+    // a tap on the chosen range asks for nothing again
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    const asked = requests.length;
+    await page.getByRole('button', { name: '近7天', exact: true }).tap();
+    await page.getByRole('button', { name: '近30天', exact: true }).tap();
+    await expect.poll(() => requests.filter((r) => r.includes('dayType=30')).length).toBe(1);
+    expect(requests.length).toBe(asked + 1);
+    await page.screenshot({ path: 'test-results/reader-water-history.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
