@@ -295,7 +295,7 @@ export function PostDetailBody({
         ))}
       {pictures.length > 0 && (
         <Carousel
-          key={identity}
+          key={`carousel ${identity}`}
           detail={detail}
           pictures={pictures}
           firstVideo={(detail.videoList[0] ?? '').trim()}
@@ -304,7 +304,7 @@ export function PostDetailBody({
         />
       )}
       <BodyText detail={detail} hasPictures={pictures.length > 0} />
-      {awards.length > 0 && <AwardRow key={identity} texts={awards} />}
+      {awards.length > 0 && <AwardRow key={`award ${identity}`} texts={awards} />}
       <PlaceAndTime detail={detail} sid={sid} onOpen={onOpen} />
       <CatchPostSummary detail={detail} onOpen={onOpen} />
       {weather && (
