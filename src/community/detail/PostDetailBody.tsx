@@ -275,6 +275,14 @@ export function PostDetailBody({
   const videos = postDetailVideoUrls(detail);
   const awards = listPostAwardTexts(detail);
   const weather = detail.weather && Object.keys(detail.weather).length > 0 ? detail.weather : null;
+  // a new post or new media start over at the first page and award; other changes keep both
+  const identity = [
+    detail.id,
+    detail.catchId,
+    detail.picList.join(','),
+    detail.videoList.join(','),
+    detail.richContent ?? '',
+  ].join('|');
   const renderSignature = useRef<string | null>(null);
   // once per change of what the layout depends on, not once per render
   useEffect(() => logPostRenderMode(detail, renderSignature));
@@ -287,7 +295,7 @@ export function PostDetailBody({
         ))}
       {pictures.length > 0 && (
         <Carousel
-          key={`${detail.id}|${detail.catchId}|${detail.picList.join(',')}|${detail.videoList.join(',')}|${detail.richContent ?? ''}`}
+          key={`carousel ${identity}`}
           detail={detail}
           pictures={pictures}
           firstVideo={(detail.videoList[0] ?? '').trim()}
@@ -296,22 +304,20 @@ export function PostDetailBody({
         />
       )}
       <BodyText detail={detail} hasPictures={pictures.length > 0} />
-      {/* a new post, new pictures or new awards start over at the first page and award */}
-      {awards.length > 0 && <AwardRow key={awards.join('\n')} texts={awards} />}
+      {awards.length > 0 && <AwardRow key={`award ${identity}`} texts={awards} />}
       <PlaceAndTime detail={detail} sid={sid} onOpen={onOpen} />
       <CatchPostSummary detail={detail} onOpen={onOpen} />
       {weather && (
         <>
           <div className={styles.indexTitle}>
-            捕获时指数{' '}
+            捕获时指数
             <button
               type="button"
-              className={styles.barButton}
-              style={{ display: 'inline', color: '#ffffff66' }}
+              className={styles.indexHelp}
               aria-label="帮助"
               onClick={() => onOpen('/me/help', { type: '3' })}
             >
-              ⓘ
+              <MaterialIcon name="help_outline" size={15} color="#FFFFFF66" />
             </button>
           </div>
           <div style={{ padding: '0 calc(16 * var(--du))' }}>

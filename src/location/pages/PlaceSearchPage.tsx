@@ -121,6 +121,8 @@ export default function PlaceSearchPage() {
       setAnswered(keyword);
     } catch (error) {
       logWarning('[Location] 地点搜索失败', error);
+      // the toast asks to try again: the same keyword must then search, not count as sent
+      if (remembered.current === keyword) remembered.current = '';
       if (isMounted()) showErrorToast('搜索异常，请稍后重试');
     } finally {
       if (isMounted()) setSearching(false);

@@ -265,6 +265,11 @@ export default function StoneCenterPage() {
   // a page above may have spent or earned stones (the wheel, an exchange): the balance, the
   // tasks and the goods links read the ledger again when the centre shows again
   useRouteAware({
+    // the interstitial waits for this page; a page opened above it in the meantime gets none
+    didPushNext: () => {
+      if (interstitialTimer.current) clearTimeout(interstitialTimer.current);
+      interstitialTimer.current = null;
+    },
     didPopNext: () => {
       if (!loading) void loadTasks();
     },

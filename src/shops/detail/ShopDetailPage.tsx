@@ -274,7 +274,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
               {s.nearbyShops.map((n) => (
                 <div
                   key={n.id}
-                  className={styles.card}
+                  className={`${styles.card} ${styles.nearbyCard}`}
                   style={{ padding: `${du(10)} 0` }}
                   role="button"
                   tabIndex={0}

@@ -252,13 +252,13 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
           <div className={styles.bandSub}>
             {place ? (
               <span>
-                <MaterialIcon name="place" size={13} color="#E6FFFFFF" /> {place}
+                <MaterialIcon name="place" size={13} color="#FFFFFFE6" /> {place}
               </span>
             ) : null}
             {place && time ? <span className={styles.sep}>·</span> : null}
             {time ? (
               <span>
-                <MaterialIcon name="schedule" size={13} color="#E6FFFFFF" /> {time}
+                <MaterialIcon name="schedule" size={13} color="#FFFFFFE6" /> {time}
               </span>
             ) : null}
           </div>

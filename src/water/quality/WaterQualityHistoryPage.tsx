@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 
 import { apiGet } from '@/core';
 import { type RoutePageProps, useAppNavigator, useRouteAware } from '@/shell';
@@ -197,13 +197,16 @@ export default function WaterQualityHistoryPage({ args }: RoutePageProps<History
               ['最大', stats.max],
             ] as const
           ).map(([label, value], k) => (
-            <div key={label} className={styles.statItem}>
-              <span className={styles.grey}>{label}</span>
-              <span>
-                <b style={{ color: k === 1 ? '#3B82F6' : '#111827' }}>{value}</b>{' '}
-                <span className={styles.grey}>{args.parameterUnit}</span>
-              </span>
-            </div>
+            <Fragment key={label}>
+              {k > 0 && <i className={styles.statSep} data-testid="stat-separator" />}
+              <div className={styles.statItem}>
+                <span className={styles.grey}>{label}</span>
+                <span>
+                  <b style={{ color: k === 1 ? '#3B82F6' : '#111827' }}>{value}</b>{' '}
+                  <span className={styles.grey}>{args.parameterUnit}</span>
+                </span>
+              </div>
+            </Fragment>
           ))}
         </section>
         <section className={styles.effect} style={{ background: '#EFF6FF' }}>

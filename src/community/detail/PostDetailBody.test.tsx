@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { parseCirclePostDetail } from './postDetail';
+import { PostDetailBody } from './PostDetailBody';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const post = (over: Record<string, unknown>) =>
+  parseCirclePostDetail({
+    id: '9',
+    type: 1,
+    content: '早上窝子开口了',
+    awardContent: '获得优质内容奖励 鱼石+20',
+    baseAwardContent: '发帖奖励 经验+2',
+    ...over,
+  });
+
+const awardText = () => screen.getByTestId('award-row').textContent;
+
+describe('PostDetailBody', () => {
+  it('rotates two awards; new award texts keep the award shown, a new post starts over', () => {
+    vi.useFakeTimers();
+    const props = { sid: null, onPictureTap: vi.fn(), onOpen: vi.fn() };
+    const { rerender } = render(<PostDetailBody detail={post({})} {...props} />);
+    expect(awardText()).toContain('优质内容');
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(awardText()).toContain('发帖奖励');
+    // a reload that only changes the awards' wording keeps the second award
+    rerender(<PostDetailBody detail={post({ baseAwardContent: '发帖奖励 经验+3' })} {...props} />);
+    expect(awardText()).toContain('经验+3');
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(awardText()).toContain('优质内容');
+    act(() => void vi.advanceTimersByTime(2000));
+    rerender(<PostDetailBody detail={post({ id: '10' })} {...props} />);
+    expect(awardText()).toContain('优质内容');
+  });
+
+  it('the help icon beside the capture index opens the help of type 3', () => {
+    const onOpen = vi.fn();
+    render(
+      <PostDetailBody
+        detail={post({ weather: { hours: ['20:00'], score: [46] } })}
+        sid={null}
+        onPictureTap={vi.fn()}
+        onOpen={onOpen}
+      />,
+    );
+    const help = screen.getByRole('button', { name: '帮助' });
+    expect(help.textContent).toBe('help_outline');
+    fireEvent.click(help);
+    expect(onOpen).toHaveBeenCalledWith('/me/help', { type: '3' });
+  });
+});
