@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
+import { useTextScale } from '../design/textScale';
 import { currentDesignScale } from '../design/useDesignScale';
 import { MARQUEE_GAP, marqueeCycle } from './marquee';
 
@@ -23,11 +24,13 @@ export function MarqueeText({ text, style, speed = 60 }: MarqueeTextProps) {
   });
   const phase = useRef(0);
   const styleKey = JSON.stringify(style ?? {});
+  // the font size follows the user's text size through CSS: measure again when it changes
+  const textScale = useTextScale();
 
   useLayoutEffect(() => {
     const width = measureRef.current?.getBoundingClientRect().width ?? 0;
     setCycle(marqueeCycle(width, speed, MARQUEE_GAP * currentDesignScale().width));
-  }, [text, styleKey, speed]);
+  }, [text, styleKey, speed, textScale]);
 
   // the browser's compositor runs the loop: no script work per frame, also while the page is
   // covered by another (pages below the top stay mounted)
