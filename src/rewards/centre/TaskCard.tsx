@@ -28,12 +28,13 @@ export function TaskCard({
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.cardTitle}>{title}</h2>
-      {tasks.map((task) => {
+      {tasks.map((task, i) => {
         const button = taskButton(task, cooldown);
         const pic = appendOssStyleX500(textOrDefault(task.pic));
         return (
+          // keyed by place: a task may come without an id, or with one another task has
           <div
-            key={String(task.id)}
+            key={i}
             className={styles.task}
             data-testid={`task-${String(task.id)}`}
           >
