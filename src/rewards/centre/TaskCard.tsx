@@ -33,11 +33,7 @@ export function TaskCard({
         const pic = appendOssStyleX500(textOrDefault(task.pic));
         return (
           // keyed by place: a task may come without an id, or with one another task has
-          <div
-            key={i}
-            className={styles.task}
-            data-testid={`task-${String(task.id)}`}
-          >
+          <div key={i} className={styles.task} data-testid={`task-${String(task.id)}`}>
             <FallbackPicture className={styles.taskPic} src={pic || null} fallback={null} />
             <div className={styles.taskText}>
               <div className={styles.taskName}>
