@@ -29,6 +29,20 @@ const ledgerRows = (userId: number, reason: string) =>
       .get(userId, reason) as { n: number }
   ).n;
 
+/** Doubles today's sign-in from its result modal; the list then reloads in place. */
+async function doubleFromModal(page: Page): Promise<void> {
+  const touch = await finger(page);
+  const modal = page.getByTestId('sign-modal');
+  await modal.waitFor({ timeout: 30_000 });
+  await animationsSettled(page);
+  await touch.tap(await pointIn(modal.getByRole('button', { name: '鱼石翻倍' }), 0.5, 0.5));
+  const video = page.getByTestId('ad-reward-video');
+  await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 20_000 });
+  await touch.tap(await pointIn(video.getByTestId('ad-video-close'), 0.5, 0.5));
+  await page.getByText('双倍签到成功').waitFor({ timeout: 10_000 });
+  await touch.detach();
+}
+
 describe('stone centre', () => {
   it('signs in once a day and doubles it once through the rewarded video', async () => {
     const { page, errors, userId } = await openCentre();
@@ -289,6 +303,73 @@ describe('stone centre', () => {
       .getByText(`已签到 1 天,获得 ${SIGN_DAY_STONES[0]} 鱼石`)
       .waitFor({ timeout: 30_000 });
     await touch.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('redraws the days right after a list that named one day twice', async () => {
+    const lists = [
+      [
+        { day: 2, stone: 4 },
+        { day: 2, stone: 4 },
+      ],
+      [
+        { day: 1, stone: 2 },
+        { day: 2, stone: 4 },
+        { day: 3, stone: 6 },
+      ],
+    ];
+    let load = 0;
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, async (route) => {
+          const body = (await (await route.fetch()).json()) as { data: { signList: unknown } };
+          body.data.signList = lists[Math.min(load++, lists.length - 1)];
+          await route.fulfill({ json: body });
+        }),
+    });
+    const strip = page.getByRole('region', { name: '连续签到领鱼石' });
+    const days = () => strip.getByText(/^第\d+天$/u).allTextContents();
+    await expect.poll(days, { timeout: 30_000 }).toEqual(['第2天', '第2天']);
+    // the doubling reloads the list in place, over the cells already drawn
+    await doubleFromModal(page);
+    await expect.poll(days, { timeout: 30_000 }).toEqual(['第1天', '第2天', '第3天']);
+    expect(await strip.getByText(/^\+\d+$/u).allTextContents()).toEqual(['+4', '+6']);
+    await page.screenshot({ path: 'test-results/rewards-sign-days-redrawn.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('redraws the task rows right after a list whose tasks had no id', async () => {
+    const task = (name: string, id?: number) => ({
+      id,
+      type: 1,
+      name,
+      stone: 5,
+      progress: 0,
+      url: '/pages/me/index',
+      jumpType: 4,
+      des: '去看看',
+    });
+    const lists = [[task('看钓点'), task('看渔获')], [task('看天气', 5)]];
+    let load = 0;
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, async (route) => {
+          const body = (await (await route.fetch()).json()) as { data: { list: unknown } };
+          body.data.list = lists[Math.min(load++, lists.length - 1)];
+          await route.fulfill({ json: body });
+        }),
+    });
+    const card = page.getByRole('region', { name: '做任务赚鱼石' });
+    const names = () => card.locator('[data-testid^="task-"] span:first-child').allTextContents();
+    await expect.poll(names, { timeout: 30_000 }).toEqual(['看钓点', '看渔获']);
+    await doubleFromModal(page);
+    await expect.poll(names, { timeout: 30_000 }).toEqual(['看天气']);
     expect(errors).toEqual([]);
   }, 120_000);
 

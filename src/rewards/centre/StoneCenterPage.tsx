@@ -604,8 +604,9 @@ export default function StoneCenterPage() {
                 </label>
               </div>
               <div className={styles.days}>
-                {signDayCells(answer.signDays, mark).map((cell) => (
-                  <div key={cell.day} className={styles.day} data-signed={cell.signed}>
+                {/* the server may name a day twice: cells are keyed by place */}
+                {signDayCells(answer.signDays, mark).map((cell, i) => (
+                  <div key={i} className={styles.day} data-signed={cell.signed}>
                     <div
                       className={styles.badge}
                       style={{

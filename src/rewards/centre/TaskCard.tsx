@@ -28,15 +28,12 @@ export function TaskCard({
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.cardTitle}>{title}</h2>
-      {tasks.map((task) => {
+      {tasks.map((task, i) => {
         const button = taskButton(task, cooldown);
         const pic = appendOssStyleX500(textOrDefault(task.pic));
         return (
-          <div
-            key={String(task.id)}
-            className={styles.task}
-            data-testid={`task-${String(task.id)}`}
-          >
+          // keyed by place: a task may come without an id, or with one another task has
+          <div key={i} className={styles.task} data-testid={`task-${String(task.id)}`}>
             <FallbackPicture className={styles.taskPic} src={pic || null} fallback={null} />
             <div className={styles.taskText}>
               <div className={styles.taskName}>
