@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensureCommunityTables } from '../server/posts/store';
-import { phonePages } from './harness';
+import { finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -29,17 +29,30 @@ function person(name: string): number {
   return id;
 }
 
-function writePost(userId: number, f: { content: string; rich?: string; award?: string }): number {
+function writePost(
+  userId: number,
+  f: { content: string; rich?: string; award?: string; pid?: number; top?: number; at?: number },
+): number {
   const { db, options } = env.backend.app.ctx;
   ensureCommunityTables(db);
   const r = db
     .prepare(
-      `INSERT INTO plaza_posts (user_id, content, rich_content, award_content, tag, city, district, created_at)
-       VALUES (?, ?, ?, ?, '路亚', '合肥市', '蜀山区', ?)`,
+      `INSERT INTO plaza_posts (user_id, pid, root_id, top_id, content, rich_content, award_content,
+         tag, city, district, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '路亚', '合肥市', '蜀山区', ?)`,
     )
-    .run(userId, f.content, f.rich ?? '', f.award ?? '', options.now());
+    .run(
+      userId,
+      f.pid ?? 0,
+      f.pid ?? 0,
+      f.top ?? 0,
+      f.content,
+      f.rich ?? '',
+      f.award ?? '',
+      f.at ?? options.now(),
+    );
   const id = Number(r.lastInsertRowid);
-  db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
+  if (!f.pid) db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
   return id;
 }
 
@@ -140,5 +153,56 @@ describe('the post body', () => {
         pictures: [{ src: 'assets/images/newFish/stone.png', next: '鱼石' }],
       },
     ]);
+  });
+});
+
+describe('the comment section', () => {
+  it('pages to the last comment under a finger, unfolds three replies and praises', async () => {
+    const author = person('楼主');
+    const post = writePost(author, { content: '评论多的帖子' });
+    const now = env.backend.app.ctx.options.now();
+    const ids: number[] = [];
+    // two pages of ten: the page, loaded at once with its post, must show every comment
+    for (let i = 1; i <= 12; i++) {
+      const at = now - i * 60_000;
+      ids.push(writePost(person(`钓友${i}`), { content: `评论${i}`, pid: post, at }));
+    }
+    for (const r of [1, 2, 3]) {
+      writePost(author, { content: `回复${r}`, pid: ids[0], top: ids[0], at: now });
+    }
+    const { page } = await openPage({
+      userId: person('看帖的'),
+      route: `/fish-circle/detail?type=1&id=${post}`,
+    });
+    const touch = await finger(page);
+    const fold = page.getByText('—— 展开 3 条回复');
+    await fold.waitFor();
+    expect(await page.getByText('回复1', { exact: true }).count()).toBe(0);
+    const box = (await fold.boundingBox())!;
+    await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    for (const r of ['回复1', '回复2', '回复3']) await page.getByText(r, { exact: true }).waitFor();
+    await shot(page, 'replies-unfolded');
+
+    const last = page.getByText('评论12', { exact: true });
+    for (let swipes = 0; !(await last.isVisible()); swipes++) {
+      expect(swipes, 'the last comment never came into view').toBeLessThan(15);
+      await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
+    }
+    // a tap during the fling would only stop it: wait until the page holds still
+    await page.waitForFunction(
+      () =>
+        new Promise((done) => {
+          const el = document.querySelector('[data-testid="post-detail-scroll"]')!;
+          const at = el.scrollTop;
+          setTimeout(() => done(el.scrollTop === at), 200);
+        }),
+    );
+    const item = page.getByTestId('comment-item').filter({ hasText: '评论12' });
+    const praise = item.getByRole('button', { name: '点赞评论' });
+    const p = (await praise.boundingBox())!;
+    await touch.tap({ x: p.x + p.width / 2, y: p.y + p.height / 2 });
+    await page.getByText('点赞成功 经验+1').waitFor();
+    await expect.poll(() => praise.textContent()).toBe('♥1');
+    await shot(page, 'last-comment-praised');
   });
 });
