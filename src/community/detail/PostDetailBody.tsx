@@ -173,19 +173,29 @@ function Paragraph({ text }: { text: string }) {
   return <p className={styles.paragraph}>{text}</p>;
 }
 
+// One section with 20 above and 16 at the sides; blocks inside are only 10 apart.
 function BodyText({ detail, hasPictures }: { detail: CirclePostDetail; hasPictures: boolean }) {
+  const shown = bodyTextContent(detail, hasPictures);
+  return shown ? (
+    <div className={styles.bodyText} data-testid="body-text">
+      {shown}
+    </div>
+  ) : null;
+}
+
+function bodyTextContent(detail: CirclePostDetail, hasPictures: boolean) {
   const blocks = readDetailRichBlocks(detail.richContent);
   if (hasPictures) {
     if (detail.content) return <Paragraph text={detail.content} />;
+    const texts = blocks.filter((b) => b.kind === 'text');
+    if (texts.length === 0) return null;
     return (
       <>
-        {blocks
-          .filter((b) => b.kind === 'text')
-          .map((b, i) => (
-            <div key={i} className={styles.block}>
-              <Paragraph text={b.content} />
-            </div>
-          ))}
+        {texts.map((b, i) => (
+          <div key={i} className={styles.block}>
+            <Paragraph text={b.content} />
+          </div>
+        ))}
       </>
     );
   }

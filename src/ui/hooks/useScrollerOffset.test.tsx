@@ -70,6 +70,13 @@ describe('where a list starts inside its scroller', () => {
     expect(r.offset).toBe(300);
   });
 
+  it('measures in the scroller it is given when both are laid out at once', () => {
+    seen = null;
+    render(<Page probe given="outer" />);
+    expect(seen!.scroller?.dataset.testid).toBe('outer');
+    expect(seen!.offset).toBe(300);
+  });
+
   it('a ref to no scroller measures nothing', () => {
     const r = mount('none');
     expect(r.scroller).toBeNull();

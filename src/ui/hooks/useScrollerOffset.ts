@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -18,18 +18,33 @@ export function useScrollerOffset(
   scrollRef?: RefObject<HTMLElement | null>,
 ): { scroller: RefObject<HTMLElement | null>; offset: number | null } {
   const scroller = useRef<HTMLElement | null>(null);
+  const watching = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
+  const watch = (el: HTMLElement, box: HTMLElement) => {
+    scroller.current = box;
+    watching.current = true;
+    const measure = () =>
+      setOffset(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    measure();
+    const sizes = new ResizeObserver(measure);
+    for (const child of Array.from(box.children)) sizes.observe(child);
+    return () => {
+      watching.current = false;
+      sizes.disconnect();
+    };
+  };
   useLayoutEffect(() => {
     const el = target.current;
     const box = scrollRef ? scrollRef.current : el && scrollingAncestor(el);
     if (!el || !box) return;
-    scroller.current = box;
-    const measure = () =>
-      setOffset(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-    measure();
-    const watch = new ResizeObserver(measure);
-    for (const child of Array.from(box.children)) watch.observe(child);
-    return () => watch.disconnect();
+    return watch(el, box);
+  }, [target, scrollRef]);
+  // a scroller mounted with the list gets its ref only after the list's layout effects
+  useEffect(() => {
+    const el = target.current;
+    const box = scrollRef?.current;
+    if (watching.current || !el || !box) return;
+    return watch(el, box);
   }, [target, scrollRef]);
   return { scroller, offset };
 }
