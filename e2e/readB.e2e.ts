@@ -67,3 +67,37 @@ describe('tide station picker', () => {
     }
   }, 120_000);
 });
+
+describe('tide data sources', () => {
+  it('a long source row wraps as one paragraph, under its title', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const card = page.locator('[data-key="tide_overview_data_notes"]');
+    await card.waitFor({ timeout: 20_000 });
+    const ad = page.getByText('广告', { exact: true });
+    await ad.waitFor({ timeout: 5_000 }).catch(() => {});
+    await ad.waitFor({ state: 'hidden', timeout: 10_000 });
+    await card.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    await card.screenshot({ path: 'test-results/readB-sources.png' });
+    // the station row takes two lines at this text size; its last line starts where the title does
+    const [titleLeft, lastLineLeft, lines] = await card
+      .locator('p', { hasText: '潮汐、潮流' })
+      .evaluate((p) => {
+        const value = [...p.querySelectorAll('span')].at(-1)!;
+        const boxes = [...value.getClientRects()];
+        return [
+          p.querySelector('b')!.getBoundingClientRect().left,
+          boxes.at(-1)!.left,
+          boxes.length,
+        ];
+      });
+    expect(lines).toBeGreaterThan(1);
+    expect(lastLineLeft).toBeCloseTo(titleLeft, 0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
