@@ -406,8 +406,11 @@ function TideDataSourcesCard({ station }: { station: TideInsightStation }) {
       {rows.map(([title, value]) => (
         <p key={title} className={styles.sourceRow}>
           <i />
-          <b>{`${title}  `}</b>
-          <span>{value}</span>
+          {/* one paragraph: a long value wraps under the title, not beside it */}
+          <span>
+            <b>{`${title}  `}</b>
+            <span>{value}</span>
+          </span>
         </p>
       ))}
       <div className={styles.sourceNote}>
