@@ -314,6 +314,50 @@ describe('fishing-ground panel', () => {
     ]);
   });
 
+  it("shows the first paid pond's depth and reviews, and 全部N条 opens their list over the panel", async () => {
+    let served: Record<string, unknown> = {};
+    const { page, errors, panel } = await openPanel((d) => (served = d));
+    // the pond's own depth, with one decimal, and the rating its reviews make
+    const depth = String(served.waterDepth);
+    expect(Number(depth)).toBeGreaterThanOrEqual(1.5);
+    expect(Number(depth)).toBeLessThanOrEqual(4);
+    const views = panel.getByTestId('ground-tab-view');
+    await expect
+      .poll(async () => (await views.nth(0).innerText()).replace(/\s/g, ''))
+      .toContain(`水深${depth}米`);
+    const rating = (served.rating as number).toFixed(1);
+    const meta = panel.getByRole('button', { name: '导航前往' }).locator('..');
+    expect(await meta.innerText()).toContain(rating);
+    await panel.getByRole('tab', { name: '评价' }).tap();
+    const section = panel.getByTestId('reviews-section');
+    await section.waitFor();
+    const more = section.getByRole('button', { name: /^全部\d+条$/ });
+    // the summary may land after the first page
+    await expect.poll(() => more.innerText()).not.toBe('全部0条');
+    const total = Number(/\d+/.exec(await more.innerText())![0]);
+    expect(total).toBeGreaterThan(0);
+    await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 3));
+    expect(await section.getByTestId('rating-summary').innerText()).toContain(rating);
+    await animationsSettled(page);
+    await shot(page, 'ground-panel-reviews');
+    await more.tap();
+    const list = page.getByTestId('review-list-page');
+    await list.getByText(`共${total}条评价`).waitFor();
+    await expect.poll(() => list.getByTestId('review-card').count()).toBe(Math.min(total, 10));
+    expect(await list.getByTestId('rating-summary').innerText()).toContain(rating);
+    expect(new URL(page.url()).searchParams.get('type')).toBe('3');
+    await animationsSettled(page);
+    await shot(page, 'ground-review-list');
+    // back from the list, the panel is still open on its reviews
+    await list.getByRole('button', { name: '返回' }).tap();
+    await list.waitFor({ state: 'detached' });
+    await section.waitFor();
+    expect(await panel.getByRole('tab', { name: '评价' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('shows the failure and an empty detail when the load fails, and keeps the actions', async () => {
     // how the detail request ends, then the toast it gives
     const cases: Array<[(route: Route) => Promise<void>, string]> = [

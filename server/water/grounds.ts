@@ -1,14 +1,42 @@
 // Fishing grounds (paid ponds) beside the water bodies: GET /api/v1/water/spotBusinessDetailWater.
 import type { FastifyInstance } from 'fastify';
+import seedrandom from 'seedrandom';
 
+import { formatReal } from '../../src/core/values/realNumber';
+import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { FISHING_GROUNDS, GROUND_LAYER } from '../geo/grounds';
-import { readSpotPictures, readSpotRow, spotPositionVisibleTo } from '../records/spots';
+import {
+  readSpotPictures,
+  readSpotRow,
+  spotPositionVisibleTo,
+  type SpotRow,
+} from '../records/spots';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePicture } from '../storeUrls';
+import { seedWaterReviews } from './reviews';
 import { ensureWaterTables } from './store';
+
+/** The average of a target's reviews with one decimal, 0 while it has none. */
+function ratingOf(db: ServerDatabase, targetId: string): number {
+  const r = db
+    .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
+    .get(targetId) as { avg: number | null; n: number };
+  return r.n > 0 ? Math.round((r.avg ?? 0) * 10) / 10 : 0;
+}
+
+/**
+ * A community ground's depth in metres as text ("2.0"): a seeded pond has one of 1.5 to 4 m,
+ * about two when its note says so; a ground a user sent has none we know of.
+ */
+export function groundDepthText(spot: SpotRow): string {
+  if (spot.user_id >= 0) return '';
+  const rng = seedrandom(`ground-depth:${spot.id}`);
+  const metres = spot.address_msg.includes('水深两米左右') ? 1.8 + rng() * 0.4 : 1.5 + rng() * 2.5;
+  return formatReal(Math.round(metres * 10) / 10);
+}
 
 /** The "[a] [b] text" description's tags. */
 function leadingTags(text: string): string[] {
@@ -46,10 +74,11 @@ export function registerFishingGrounds(app: FastifyInstance): void {
           ...readSpotPictures(db, spot.id, 'environment'),
           ...readSpotPictures(db, spot.id, 'fish'),
         ].map((entry) => absolutePicture(req, pictureUrlOfEntry(entry)));
+        seedWaterReviews(db, String(spot.id), app.ctx.options.now());
         return ok({
           id: String(spot.id),
           name: spot.name,
-          rating: 0,
+          rating: ratingOf(db, String(spot.id)),
           distance:
             shown && lat !== null && lon !== null
               ? (Math.round(haversineMeters(lat, lon, spot.lat, spot.lon) / 100) / 10).toFixed(1)
@@ -59,7 +88,7 @@ export function registerFishingGrounds(app: FastifyInstance): void {
           picList: pictures,
           openTime: spot.open_hours,
           costPrice: Number(spot.cost_price) || 0,
-          waterDepth: 0,
+          waterDepth: groundDepthText(spot),
           rule: spot.des,
           contactPhone: shown ? spot.contact_phone : '',
           layerDictType: GROUND_LAYER,
@@ -68,13 +97,12 @@ export function registerFishingGrounds(app: FastifyInstance): void {
           followed: followed.get(me, GROUND_LAYER, String(spot.id)) !== undefined,
         });
       }
-      const rating = db
-        .prepare('SELECT AVG(rating) AS avg, COUNT(*) AS n FROM water_reviews WHERE target_id = ?')
-        .get(g.id) as { avg: number | null; n: number };
+      // the header's rating is that of the reviews the 评价 tab lists
+      seedWaterReviews(db, g.id, app.ctx.options.now());
       return ok({
         id: g.id,
         name: g.name,
-        rating: rating.n > 0 ? Math.round((rating.avg ?? 0) * 10) / 10 : 0,
+        rating: ratingOf(db, g.id),
         distance:
           lat !== null && lon !== null
             ? (Math.round(haversineMeters(lat, lon, g.lat, g.lon) / 100) / 10).toFixed(1)
@@ -84,7 +112,7 @@ export function registerFishingGrounds(app: FastifyInstance): void {
         picList: [],
         openTime: g.openTime,
         costPrice: g.costPrice,
-        waterDepth: g.waterDepth,
+        waterDepth: formatReal(g.waterDepth),
         rule: g.rule,
         contactPhone: g.contactPhone,
         layerDictType: GROUND_LAYER,

@@ -19,6 +19,7 @@ import {
   PUNISH_OPTIONS,
   type PunishOption,
 } from '../moderation/moderation';
+import { readSpotRow } from '../records/spots';
 import { pictureUrlOfEntry } from '../storeUrls';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { ensureWaterTables } from './store';
@@ -59,6 +60,30 @@ const SEED_NICKS = [
   '钓友小陈',
 ];
 
+// a paid pond's anglers speak of its stocking, fees, seats and owner
+const POND_TEXTS = [
+  ['老板放鱼很实在，上午连竿鲫鱼，中午以后口慢了一些。', '鱼多,老板实在'],
+  ['钓位有遮阳棚，台子平整，带孩子来也方便。', '环境好,有遮阳'],
+  ['回鱼价格公道，鲤鱼个头三斤左右，拉力很足。', '大鱼,价格实惠'],
+  ['周末钓位紧张，最好提前打电话订位。', '人多'],
+  ['水有点肥，鱼口很轻，漂相要盯紧，调四钓二比较稳。', '难钓'],
+  ['夜场灯光足，鲤鱼草鱼都上，蚊子多记得带驱蚊水。', '夜钓,大鱼'],
+  ['车能停到塘边，卸装备很方便，厕所也干净。', '停车方便,环境好'],
+  ['坐了一整天才上几条，放鱼量一般，收费偏贵。', '价格偏贵'],
+  ['塘子方正，水深合适，台钓很舒服，开塘当天鱼很猛。', '鱼多,环境好'],
+  ['老板热情，中午还管一顿饭，下次约上钓友再来。', '老板实在'],
+] as const;
+// what a bad day at a pond is tagged with
+const POND_LOW_TAGS = ['难钓', '价格偏贵'];
+
+/** A fishing ground the seed made: a ground of ours or a community ground a seeded author sent. */
+function seededGround(db: ServerDatabase, targetId: string): boolean {
+  if (FISHING_GROUNDS.some((g) => g.id === targetId)) return true;
+  if (!/^\d+$/.test(targetId)) return false;
+  const spot = readSpotRow(db, Number(targetId));
+  return !!spot && spot.category === 2 && spot.status === '1' && spot.user_id < 0;
+}
+
 interface ReviewRow {
   id: number;
   target_id: string;
@@ -83,10 +108,13 @@ function typeOf(v: unknown): number | null {
   return t !== null && Number.isInteger(t) && t >= 1 && t <= 99 ? t : null;
 }
 
-/** A known water body gets its twelve seeded reviews once, on its first read. */
+/**
+ * A known water body gets its twelve seeded reviews once, on its first read; a seeded fishing
+ * ground gets a few of its own, of a pond.
+ */
 export function seedWaterReviews(db: ServerDatabase, targetId: string, nowMs: number): void {
-  const w = waterById(targetId) ?? FISHING_GROUNDS.find((g) => g.id === targetId);
-  if (!w) return;
+  const ground = seededGround(db, targetId);
+  if (!ground && !waterById(targetId)) return;
   const fresh = db
     .prepare('INSERT OR IGNORE INTO water_review_seeds (target_id) VALUES (?)')
     .run(targetId);
@@ -96,8 +124,20 @@ export function seedWaterReviews(db: ServerDatabase, targetId: string, nowMs: nu
     `INSERT INTO water_reviews (target_id, user_id, nick_name, level, rating, content, tags, pics, seed_praises, created_at)
      VALUES (?, NULL, ?, ?, ?, ?, ?, '', ?, ?)`,
   );
-  SEED_TEXTS.forEach(([content, tags], k) => {
-    const rating = tags.includes('难钓') || tags.includes('交通不便') ? 3 : 4 + Math.round(rng());
+  let texts: (readonly [string, string])[] = [...SEED_TEXTS];
+  // a well-kept pond draws more fives; three to six reviews, no text twice
+  let fives = 0.5;
+  if (ground) {
+    fives = 0.2 + rng() * 0.7;
+    texts = [...POND_TEXTS]
+      .map((t) => [rng(), t] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, t]) => t)
+      .slice(0, 3 + Math.floor(rng() * 4));
+  }
+  texts.forEach(([content, tags], k) => {
+    const low = ['难钓', '交通不便', ...POND_LOW_TAGS].some((t) => tags.split(',').includes(t));
+    const rating = low ? 3 : rng() >= 1 - fives ? 5 : 4;
     insert.run(
       targetId,
       SEED_NICKS[k]!,

@@ -333,6 +333,47 @@ describe('fishing grounds', () => {
         .code,
     ).toBe(404);
   });
+  it('gives the seeded grounds pond reviews that make their rating, and real depths', async () => {
+    const get = (url: string, query: Record<string, string>) =>
+      signedInject(t.app, { method: 'GET', url, query, token }).then((r) => r.json<Json>());
+    const post = (url: string, form: Record<string, string>) =>
+      signedInject(t.app, { method: 'POST', url, form, token }).then((r) => r.json<Json>());
+    const { db } = t.app.ctx;
+    const grounds = db
+      .prepare("SELECT id FROM community_spots WHERE category = 2 AND status = '1' LIMIT 8")
+      .all() as { id: number }[];
+    const sent = grounds.pop()!.id;
+    // a ground a user sent: no reviews made up for it, and no depth we know of
+    db.prepare('UPDATE community_spots SET user_id = 1 WHERE id = ?').run(sent);
+    const ids = [...grounds.map((g) => String(g.id)), 'G1003'];
+    for (const id of ids) {
+      const detail = (await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: id }))
+        .data;
+      const summary = (await get('/api/v1/water/commentData', { id, type: '3' })).data;
+      const page = (await post('/api/v1/water/commentPage', { id, type: '3', currentPage: '1' }))
+        .data;
+      expect(summary.commentTotal).toBeGreaterThanOrEqual(3);
+      expect(page.total).toBe(summary.commentTotal);
+      // the header's rating is the average the review list shows
+      expect(detail.rating).toBe(summary.rating);
+      expect(detail.rating).toBeGreaterThanOrEqual(3);
+      expect(new Set(page.records.map((r: Json) => r.content)).size).toBe(page.records.length);
+      for (const r of page.records) expect(r.rating).toBeGreaterThanOrEqual(3);
+      expect(detail.waterDepth).toMatch(/^\d\.\d$/);
+      expect(Number(detail.waterDepth)).toBeGreaterThanOrEqual(1.5);
+      expect(Number(detail.waterDepth)).toBeLessThanOrEqual(4);
+    }
+    const own = (
+      await get('/api/v1/water/spotBusinessDetailWater', { spotBusinessId: String(sent) })
+    ).data;
+    expect(own).toMatchObject({ rating: 0, waterDepth: '' });
+    expect(
+      (await get('/api/v1/water/commentData', { id: String(sent), type: '3' })).data,
+    ).toMatchObject({
+      commentTotal: 0,
+      rating: 0,
+    });
+  });
 });
 
 describe('water levels', () => {
