@@ -120,7 +120,7 @@ export function MapSideButtonBar(p: MapSideButtonBarProps) {
           <span className={styles.cardText}>收藏</span>
         </Card>
       </div>
-      <div className={styles.bottomRight}>
+      <div className={styles.bottomRight} data-map-button-column="">
         {p.showTileSource ? (
           <Card label="切换图源" onClick={p.onTileSource}>
             <span className={styles.tileLabel}>

@@ -35,6 +35,7 @@ import {
 } from '@/ui';
 
 import { SmartSpotFinderController } from './controller';
+import { useBounce, useTwinkle } from './fabMotion';
 import styles from './finder.module.css';
 import { fetchSmartSpotHistory, replaySmartSpotHistory } from './history';
 import { defaultTimeSlotForNow, finderStartChoice, type SmartSpotQuery } from './query';
@@ -174,7 +175,8 @@ export default function FishMapOverlayControls({ inputs }: { inputs: FishMapOver
     };
   }, [controller, inputs]);
   useEffect(() => () => controller.dispose(), [controller]);
-  const lastToken = useRef(inputs.attentionToken);
+  // a cue the map raised before this layer loaded is still played
+  const lastToken = useRef(0);
   useEffect(() => {
     if (inputs.attentionToken !== lastToken.current && controller.results.length === 0)
       controller.bumpSmartSpotAttention();
@@ -260,12 +262,15 @@ function SmartSpotFab({
   onTap: () => void;
 }) {
   const idle = !analysing && !hasResults;
-  // a hidden button rests at its own size
-  const twinkle = idle && visible ? styles.twinkle : undefined;
   const label = analysing ? '分析中' : hasResults ? '已找到' : '找钓点';
+  const whole = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useBounce(whole, attention, visible);
+  // a hidden or busy button rests at its own size
+  useTwinkle([icon, badge], visible && idle);
   return (
-    // a new attention count remounts the wrapper, which plays the bounce again
-    <div key={attention} className={attention > 0 ? styles.bounce : undefined}>
+    <div ref={whole} data-testid="smart-spot-fab">
       {hasResults ? <div className={styles.fabHalo} /> : null}
       <button
         type="button"
@@ -283,12 +288,16 @@ function SmartSpotFab({
         {analysing ? (
           <RadarSpinner />
         ) : (
-          <span className={twinkle} style={{ display: 'flex' }}>
+          <span ref={icon} style={{ display: 'flex' }}>
             <MaterialIcon name={FINDER_ICON} size={22} color="#FFFFFF" />
           </span>
         )}
         <span className={styles.fabLabel}>{label}</span>
-        {idle ? <span className={`${styles.fabBadge} ${twinkle ?? ''}`}>AI</span> : null}
+        {idle ? (
+          <span ref={badge} className={styles.fabBadge}>
+            AI
+          </span>
+        ) : null}
         {hasResults && !analysing ? (
           <span className={styles.fabClose}>
             <MaterialIcon name="close" size={10} color="#1E78E0" />

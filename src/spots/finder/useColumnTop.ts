@@ -2,10 +2,10 @@
 // button keeps clear of it by following the column's measured top.
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
-/** The column is the one that holds the map's locate button. */
+/** The map marks its button column with a data attribute. */
 function findColumn(layer: HTMLElement): HTMLElement | null {
   const page = layer.closest('[data-testid="fish-map"]');
-  return page?.querySelector<HTMLElement>('button[aria-label="定位"]')?.parentElement ?? null;
+  return page?.querySelector<HTMLElement>('[data-map-button-column]') ?? null;
 }
 
 /**
