@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from './harness';
@@ -21,18 +22,24 @@ describe('a day of the home 15-day card', () => {
       place: SAVED_PLACE,
       contextOptions: AT_SAVED_PLACE,
     });
+    const logsOnTheirWay = new Set<Request>();
+    const isLog = (r: Request) => r.url().includes('/api/v1/users/appLog');
+    page.on('request', (r) => isLog(r) && logsOnTheirWay.add(r));
+    const settled = (r: Request) => logsOnTheirWay.delete(r);
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     const card = page.getByTestId('day15-card');
     await card.waitFor({ timeout: 30_000 });
     await card.scrollIntoViewIfNeeded();
     await card.getByRole('button', { name: '列表' }).click();
-    await card.getByTestId('day15-row').nth(2).click();
+    await card.getByTestId('day15-row').nth(2).tap();
     await page.getByTestId('day-detail-page').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: '/tmp/home-day-detail.png' });
 
     const taps = async () => (await appLogActions()).filter((a) => a === '首页:点击_15日详情');
     await expect.poll(async () => (await taps()).length).toBeGreaterThan(0);
-    // the log is sent in batches: give a second report time to arrive
-    await page.waitForTimeout(1500);
+    // reports go up one after another: once none is on its way, a second one would have arrived
+    await expect.poll(() => logsOnTheirWay.size).toBe(0);
     expect((await taps()).length).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

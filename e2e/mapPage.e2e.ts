@@ -37,6 +37,13 @@ const XIAMEN_PLACE = JSON.stringify({
 });
 const SHOTS = path.resolve('test-results/map');
 
+/** A tap on the map with a finger, as on a phone. */
+async function tapAt(page: Page, x: number, y: number) {
+  const touch = await finger(page);
+  await touch.tap({ x, y });
+  await touch.detach();
+}
+
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -176,7 +183,7 @@ describe('fishing map page', () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
     await shot(page, 'spot-before-tap');
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     await see(page, '查看详情');
     // the sheet's kind tag
     await see(page, '野钓');
@@ -192,7 +199,7 @@ describe('fishing map page', () => {
     // bridges are off by default: the stored switches turn them on
     const second = await mapCentredOn(bridge, { mapLayerDictCache: 's:{"10":1}' });
     await shot(second.page, 'bridge-before-tap');
-    await second.page.mouse.click(centre.x, centre.y);
+    await tapAt(second.page, centre.x, centre.y);
     await see(second.page, '桥梁');
     await second.page.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => new URL(second.page.url()).searchParams.get('sourceType')).toBe('3');
@@ -202,7 +209,7 @@ describe('fishing map page', () => {
     const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
     const { page } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
     await shot(page, 'lake-before-tap');
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     await see(page, '违规处罚提醒', false);
     await see(page, '当前状态');
     await see(page, /^(禁渔中|非禁渔期)$/);
@@ -215,7 +222,7 @@ describe('fishing map page', () => {
     );
     // the zones leave the map with its next frame; a tap before it would still find them
     await mapAtRest(page);
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const lake = page.getByTestId('water-sheet');
     await lake.getByText('湖泊', { exact: true }).first().waitFor({ timeout: 30_000 });
     await lake.getByText('太湖', { exact: false }).first().waitFor();
@@ -333,14 +340,14 @@ describe('fishing map page', () => {
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.has_seen_fish_map_guide')),
     ).toBe('b:1');
     // the zones stay hidden: a tap on the lake opens the lake, not its ban zone
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     await page
       .getByTestId('water-sheet')
       .getByText('湖泊', { exact: true })
       .first()
       .waitFor({ timeout: 30_000 });
     // a tap on the dimmed map closes the sheet
-    await page.mouse.click(centre.x, 150);
+    await tapAt(page, centre.x, 150);
     await page.getByRole('button', { name: '图层' }).click();
     await expect
       .poll(() => page.getByRole('switch', { name: '禁渔区域' }).getAttribute('aria-checked'))

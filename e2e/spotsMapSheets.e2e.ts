@@ -25,6 +25,13 @@ const centre = { x: 375 / 2, y: 812 / 2 };
 // open water of Taihu, WGS-84
 const TAIHU = { latitude: 31.2, longitude: 120.2 };
 
+/** A tap on the map with a finger, as on a phone. */
+async function tapAt(page: Page, x: number, y: number) {
+  const touch = await finger(page);
+  await touch.tap({ x, y });
+  await touch.detach();
+}
+
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -67,7 +74,7 @@ describe('map sheets', () => {
   it('shows a spot in its sheet, follows it, and opens the spot page', async () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const sheet = page.getByTestId('spot-sheet');
     await sheet.waitFor({ timeout: 15_000 });
     await see(page, spot.name);
@@ -106,7 +113,7 @@ describe('map sheets', () => {
       failed += 1;
       return route.abort();
     });
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const sheet = page.getByTestId('spot-sheet');
     await sheet.waitFor({ timeout: 15_000 });
     await see(page, spot.name);
@@ -123,7 +130,7 @@ describe('map sheets', () => {
   it('shows a lake with its weather and score, and closes on a tap beside it', async () => {
     const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
     const { page, errors } = await mapCentredOn({ lat: g.latitude, lon: g.longitude });
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const sheet = page.getByTestId('water-sheet');
     await sheet.waitFor({ timeout: 15_000 });
     const inSheet = (text: string | RegExp) =>
@@ -137,10 +144,13 @@ describe('map sheets', () => {
     const handle = sheet.getByTestId('sheet-handle');
     const grip = await pointIn(handle);
     const touch = await finger(page);
-    await touch.drag(grip, { x: grip.x, y: 20 });
+    await touch.drag(grip, { x: grip.x, y: 20 }, { lift: false });
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.85');
+    // held still before it lifts: a flick would leave the browser a fling that eats the next tap
+    await touch.move({ x: grip.x, y: 20 });
+    await touch.up();
     await shot(page, 'water-sheet-full');
-    await page.mouse.click(centre.x, 40);
+    await touch.tap({ x: centre.x, y: 40 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     expect(errors).toEqual([]);
   });
@@ -149,7 +159,7 @@ describe('map sheets', () => {
     const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
     // markets are off by default: the stored switches turn them on
     const { page, errors } = await mapCentredOn(market, { mapLayerDictCache: 's:{"18":1}' });
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const sheet = page.getByTestId('wet-market-sheet');
     await sheet.waitFor({ timeout: 15_000 });
     await see(page, market.name);
@@ -171,7 +181,7 @@ describe('map sheets', () => {
   it('opens a fishing ground in its panel and follows it', async () => {
     const ground = (await pointsNear(env.backend, 9, TAIHU, 1))[0]!;
     const { page, errors } = await mapCentredOn(ground, { mapLayerDictCache: 's:{"9":1}' });
-    await page.mouse.click(centre.x, centre.y);
+    await tapAt(page, centre.x, centre.y);
     const panel = page.getByTestId('fishing-ground-panel');
     await panel.waitFor({ timeout: 15_000 });
     await panel.getByText(ground.name, { exact: true }).waitFor({ timeout: 15_000 });
@@ -262,7 +272,7 @@ describe('map sheets', () => {
     // the new mark on the map opens its own sheet, where its owner may delete it
     await reloaded;
     await mapAtRest(page);
-    await page.mouse.click(centre.x + 40, centre.y + 50);
+    await tapAt(page, centre.x + 40, centre.y + 50);
     const markSheet = page.getByTestId('mark-sheet');
     await markSheet.waitFor({ timeout: 15_000 });
     await markSheet.getByText('东岸老钓位', { exact: true }).waitFor();
