@@ -3,7 +3,7 @@
 // flinging it down to its minimum, or a tap on the map around it, closes it.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { showTransitionDialog, useBodySheetDrag } from '@/ui';
 
 import styles from './sheets.module.css';
 
@@ -151,56 +151,12 @@ export function DraggableSheet({
     else if (Math.abs(to - at) * window.innerHeight >= 1) apply(to, FLING_MS);
   };
 
-  // the body's touch drag moves the sheet first: up until the sheet is at its maximum, down
-  // while the list is at its top
-  useEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return undefined;
-    let lastY: number | null = null;
-    let startX = 0;
-    let moving = false;
-    const start = (e: TouchEvent) => {
-      lastY = e.touches[0]?.clientY ?? null;
-      startX = e.touches[0]?.clientX ?? 0;
-      moving = false;
-    };
-    const move = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (y === undefined || lastY === null) return;
-      const dy = y - lastY;
-      // a sideways swipe (the photo carousel) is not the sheet's: leave the whole gesture alone
-      if (!moving && Math.abs((e.touches[0]?.clientX ?? startX) - startX) > Math.abs(dy)) {
-        lastY = null;
-        return;
-      }
-      const up = dy < 0;
-      const wantsSheet = moving || (up ? extentRef.current < extents.max : el.scrollTop <= 0);
-      if (!wantsSheet) return;
-      if (!moving) {
-        moving = true;
-        begin(lastY, e.timeStamp);
-      }
-      e.preventDefault();
-      moveTo(y, e.timeStamp);
-    };
-    const stop = (e: TouchEvent) => {
-      if (moving) end(e.timeStamp);
-      moving = false;
-      lastY = null;
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', stop);
-    el.addEventListener('touchcancel', stop);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', stop);
-      el.removeEventListener('touchcancel', stop);
-    };
-    // bounds are fixed for a sheet's life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useBodySheetDrag(bodyRef, {
+    canGrow: () => extentRef.current < extents.max,
+    begin,
+    move: moveTo,
+    end,
+  });
 
   return (
     <div

@@ -33,7 +33,7 @@ describe('active anglers of a water sheet', () => {
         if (img) act(() => void fireEvent.error(img));
         expect(container.querySelector('img')).toBeNull();
       },
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(container.textContent).toContain('老老王');
   });

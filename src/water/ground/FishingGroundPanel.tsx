@@ -14,6 +14,7 @@ import {
   showToast,
   showTransitionDialog,
   Spinner,
+  useBodySheetDrag,
   useNotifier,
 } from '@/ui';
 
@@ -191,57 +192,12 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
     drag.current = null;
   };
 
-  // the body scrolls with the sheet: a drag moves the sheet up until it is at its maximum and
-  // down while the body is scrolled to its top; only then does the body scroll
-  useEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return undefined;
-    let lastY: number | null = null;
-    let startX = 0;
-    let moving = false;
-    const start = (e: TouchEvent) => {
-      lastY = e.touches[0]?.clientY ?? null;
-      startX = e.touches[0]?.clientX ?? 0;
-      moving = false;
-    };
-    const move = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (y === undefined || lastY === null) return;
-      const dy = y - lastY;
-      // a sideways swipe (the photo strip) is not the sheet's
-      if (!moving && Math.abs((e.touches[0]?.clientX ?? startX) - startX) > Math.abs(dy)) {
-        lastY = null;
-        return;
-      }
-      const wantsSheet =
-        moving || (dy < 0 ? extentRef.current < EXTENT.max : dy > 0 && el.scrollTop <= 0);
-      if (!wantsSheet) {
-        lastY = y;
-        return;
-      }
-      if (!moving) {
-        moving = true;
-        begin(lastY);
-      }
-      e.preventDefault();
-      moveTo(y);
-    };
-    const stop = () => {
-      if (moving) end();
-      moving = false;
-      lastY = null;
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', stop);
-    el.addEventListener('touchcancel', stop);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', stop);
-      el.removeEventListener('touchcancel', stop);
-    };
-  }, []);
+  useBodySheetDrag(bodyRef, {
+    canGrow: () => extentRef.current < EXTENT.max,
+    begin,
+    move: moveTo,
+    end,
+  });
 
   return (
     <div className={gs.wrap}>
