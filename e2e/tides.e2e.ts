@@ -371,12 +371,24 @@ describe('tides', () => {
 
     const hours = page.locator('[data-key="sea_conditions_hourly_scroll"]');
     await hours.scrollIntoViewIfNeeded();
-    const before = await hours.evaluate((el) => el.scrollLeft);
+    const [before, max] = await hours.evaluate((el) => [
+      el.scrollLeft,
+      el.scrollWidth - el.clientWidth,
+    ]);
     const box = (await hours.boundingBox())!;
     const f = await finger(page);
     const y = box.y + 40;
-    await f.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-    await expect.poll(() => hours.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 40);
+    // the grid opens on the hour of the day: swipe towards its farther end, so that it comes to
+    // rest between its ends, where a column can meet the labels
+    const [from, to] = before < max / 2 ? [0.8, 0.2] : [0.2, 0.8];
+    await f.drag(
+      { x: box.x + box.width * from, y },
+      { x: box.x + box.width * to, y },
+      { steps: 24 },
+    );
+    await expect
+      .poll(async () => Math.abs((await hours.evaluate((el) => el.scrollLeft)) - before))
+      .toBeGreaterThan(40);
     // it comes to rest with whole hours beside the labels
     await expect
       .poll(() =>
