@@ -55,4 +55,27 @@ describe('PostDetailBody', () => {
     fireEvent.click(help);
     expect(onOpen).toHaveBeenCalledWith('/me/help', { type: '3' });
   });
+
+  it('ends an openable place with a 10-unit arrow glyph, and a hidden one without it', () => {
+    const props = { sid: '9', onPictureTap: vi.fn(), onOpen: vi.fn() };
+    const place = {
+      usersId: '5',
+      fishId: 'f1',
+      cityName: '合肥市',
+      adName: '蜀山区',
+      lat: 31.8,
+      lon: 117.2,
+    };
+    const arrow = () =>
+      screen
+        .getByTestId('place-row')
+        .querySelector<HTMLElement>('button > span[aria-hidden]:last-child');
+    const { rerender } = render(
+      <PostDetailBody detail={post({ ...place, addressOpen: true })} {...props} />,
+    );
+    expect(arrow()?.style.fontSize).toBe('calc(10 * var(--du))');
+    expect(screen.getByTestId('place-row').textContent).not.toContain('›');
+    rerender(<PostDetailBody detail={post({ ...place, addressOpen: false })} {...props} />);
+    expect(arrow()).toBeNull();
+  });
 });

@@ -262,7 +262,7 @@ function PlaceAndTime({
           <span className={styles.placeText} data-testid="place-text">
             {place}
           </span>
-          {open && <span>›</span>}
+          {open && <MaterialIcon name="chevron_right" size={10} />}
         </button>
       )}
       {time !== '' && <span className={styles.time}>{time}</span>}

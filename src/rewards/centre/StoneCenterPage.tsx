@@ -780,7 +780,7 @@ export default function StoneCenterPage() {
                     const pic = appendOssStyleX500(textOrDefault(g.logo) || textOrDefault(g.pic));
                     return (
                       <button
-                        key={id || i}
+                        key={`${i}:${id}`}
                         type="button"
                         className={styles.tile}
                         onClick={() => {
