@@ -306,6 +306,22 @@ describe('stone centre', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  /** The stone centre, its task answers' `field` replaced by each list in turn (the last stays). */
+  const openStoreServing = (field: 'signList' | 'list', lists: unknown[]) => {
+    let load = 0;
+    return phone({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+      beforeRoute: (p) =>
+        p.route(/\/api\/v1\/task\/list/u, async (route) => {
+          const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+          body.data[field] = lists[Math.min(load++, lists.length - 1)];
+          await route.fulfill({ json: body });
+        }),
+    });
+  };
+
   it('redraws the days right after a list that named one day twice', async () => {
     const lists = [
       [
@@ -318,18 +334,7 @@ describe('stone centre', () => {
         { day: 3, stone: 6 },
       ],
     ];
-    let load = 0;
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/api\/v1\/task\/list/u, async (route) => {
-          const body = (await (await route.fetch()).json()) as { data: { signList: unknown } };
-          body.data.signList = lists[Math.min(load++, lists.length - 1)];
-          await route.fulfill({ json: body });
-        }),
-    });
+    const { page, errors } = await openStoreServing('signList', lists);
     const strip = page.getByRole('region', { name: '连续签到领鱼石' });
     const days = () => strip.getByText(/^第\d+天$/u).allTextContents();
     await expect.poll(days, { timeout: 30_000 }).toEqual(['第2天', '第2天']);
@@ -353,18 +358,7 @@ describe('stone centre', () => {
       des: '去看看',
     });
     const lists = [[task('看钓点'), task('看渔获')], [task('看天气', 5)]];
-    let load = 0;
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/api\/v1\/task\/list/u, async (route) => {
-          const body = (await (await route.fetch()).json()) as { data: { list: unknown } };
-          body.data.list = lists[Math.min(load++, lists.length - 1)];
-          await route.fulfill({ json: body });
-        }),
-    });
+    const { page, errors } = await openStoreServing('list', lists);
     const card = page.getByRole('region', { name: '做任务赚鱼石' });
     const names = () => card.locator('[data-testid^="task-"] span:first-child').allTextContents();
     await expect.poll(names, { timeout: 30_000 }).toEqual(['看钓点', '看渔获']);
