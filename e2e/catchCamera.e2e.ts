@@ -8,8 +8,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { haversineMeters } from '../server/geo/chinaPlaces';
-import type { SpotRow } from '../server/records/spots';
 import type { CameraHooks } from './cameraHooks';
 import { fakeFishCamera } from './fakeCamera';
 import {
@@ -24,6 +22,7 @@ import {
   signInAtStart,
 } from './harness';
 import { startAppWithHooks } from './hookedApp';
+import { loneSpot } from './mapFixtures';
 
 const SHOTS = path.resolve('e2e/artifacts/catch-camera');
 let backend: Backend;
@@ -243,28 +242,11 @@ describe('catch camera', () => {
   });
 });
 
-function loneSpot(): SpotRow {
-  const nowS = Math.floor(backend.app.ctx.options.now() / 1000);
-  const all = (
-    backend.app.ctx.db
-      .prepare(`SELECT * FROM community_spots WHERE status = '1' AND deleted = 0`)
-      .all() as SpotRow[]
-  ).filter((r) => r.unlock_time <= nowS);
-  const lone = all.find(
-    (r) =>
-      r.category === 1 &&
-      haversineMeters(r.lat, r.lon, 31.82, 117.23) < 40_000 &&
-      all.every((o) => o.id === r.id || haversineMeters(r.lat, r.lon, o.lat, o.lon) > 3000),
-  );
-  if (!lone) throw new Error('no lone spot');
-  return lone;
-}
-
 describe('clock-in through the camera', () => {
   it('takes the clock-in photo with the camera, with the place it was taken at', async () => {
     const { db, options } = backend.app.ctx;
     const userId = createUser(db, options.now());
-    const spot = loneSpot();
+    const spot = loneSpot(backend);
     context = await phoneContext(browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: spot.lat, longitude: spot.lon },

@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { haversineMeters } from '../server/geo/chinaPlaces';
+import type { SpotRow } from '../server/records/spots';
 import { signedInject } from '../server/testing';
 import { wgs84ToGcj02 } from '../src/map/coords';
 import type { Backend } from './harness';
@@ -124,4 +126,27 @@ export function brokenLabels(plain: TextProbe[], large: TextProbe[]): string[] {
     }
   }
   return faults;
+}
+
+/** The backend's approved spots whose unlock time has come. */
+export function approvedSpots(backend: Backend): SpotRow[] {
+  const nowS = Math.floor(backend.app.ctx.options.now() / 1000);
+  return (
+    backend.app.ctx.db
+      .prepare(`SELECT * FROM community_spots WHERE status = '1' AND deleted = 0`)
+      .all() as SpotRow[]
+  ).filter((r) => r.unlock_time <= nowS);
+}
+
+/** A spot of `category` near 合肥 with no other spot within 3 km, so its marker stands alone. */
+export function loneSpot(backend: Backend, category = 1): SpotRow {
+  const all = approvedSpots(backend);
+  const lone = all.find(
+    (r) =>
+      r.category === category &&
+      haversineMeters(r.lat, r.lon, 31.82, 117.23) < 40_000 &&
+      all.every((o) => o.id === r.id || haversineMeters(r.lat, r.lon, o.lat, o.lon) > 3000),
+  );
+  if (!lone) throw new Error('no lone spot');
+  return lone;
 }

@@ -8,9 +8,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { haversineMeters } from '../server/geo/chinaPlaces';
 import type { SpotRow } from '../server/records/spots';
 import { animationsSettled, finger, phonePages, SAVED_PLACE } from './harness';
+import { loneSpot } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -19,27 +19,9 @@ const openPage = phonePages(env, { single: true });
 const DU = 390 / 375;
 const PICTURE_HOST = 'https://img.spot-card.test';
 
-/** A free spot near 合肥 with no other spot within 3 km, so its marker stands alone. */
-function findLoneSpot(): SpotRow {
-  const nowS = Math.floor(env.backend.app.ctx.options.now() / 1000);
-  const all = (
-    env.backend.app.ctx.db
-      .prepare(`SELECT * FROM community_spots WHERE status = '1' AND deleted = 0`)
-      .all() as SpotRow[]
-  ).filter((r) => r.unlock_time <= nowS);
-  const lone = all.find(
-    (r) =>
-      r.category === 1 &&
-      haversineMeters(r.lat, r.lon, 31.82, 117.23) < 40_000 &&
-      all.every((o) => o.id === r.id || haversineMeters(r.lat, r.lon, o.lat, o.lon) > 3000),
-  );
-  if (!lone) throw new Error('no lone spot');
-  return lone;
-}
-
 // the cases rewrite one spot, as it first was
 let lone: SpotRow | null = null;
-const loneSpot = () => (lone ??= findLoneSpot());
+const theSpot = () => (lone ??= loneSpot(env.backend));
 
 /** What the card shows, measured in CSS pixels. */
 async function cardLooks(page: Page) {
@@ -111,7 +93,7 @@ describe('spot map card', () => {
     'with a picture that $picture at text size $scale shows tags $tags, the name and the place; a tap on the map clears it',
     async ({ picture, scale, type, category, name, tags }) => {
       const { db, options } = env.backend.app.ctx;
-      const spot = loneSpot();
+      const spot = theSpot();
       const pic = picture === 'missing' ? '' : `${PICTURE_HOST}/cover-${spot.id}.jpg`;
       const shownName = name ?? spot.name;
       db.prepare(

@@ -9,11 +9,10 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { haversineMeters } from '../server/geo/chinaPlaces';
 import { setModerator } from '../server/moderation/moderation';
-import type { SpotRow } from '../server/records/spots';
 import { pickInGallery } from './galleryPick';
 import { phonePages, SAVED_PLACE } from './harness';
+import { loneSpot } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -37,28 +36,6 @@ const openAs = (
   prefs: Record<string, string> = {},
   moderator = false,
 ) => openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0', ...prefs } });
-
-function approvedSpots(): SpotRow[] {
-  const nowS = Math.floor(env.backend.app.ctx.options.now() / 1000);
-  return (
-    env.backend.app.ctx.db
-      .prepare(`SELECT * FROM community_spots WHERE status = '1' AND deleted = 0`)
-      .all() as SpotRow[]
-  ).filter((r) => r.unlock_time <= nowS);
-}
-
-/** A free spot near 合肥 with no other spot within 3 km, so its marker stands alone. */
-function loneSpot(category: number): SpotRow {
-  const all = approvedSpots();
-  const lone = all.find(
-    (r) =>
-      r.category === category &&
-      haversineMeters(r.lat, r.lon, 31.82, 117.23) < 40_000 &&
-      all.every((o) => o.id === r.id || haversineMeters(r.lat, r.lon, o.lat, o.lon) > 3000),
-  );
-  if (!lone) throw new Error('no lone spot');
-  return lone;
-}
 
 /** A real JPEG; with `gps` its EXIF carries that WGS-84 point. */
 async function photo(gps: { lat: number; lon: number } | null): Promise<Buffer> {
@@ -102,7 +79,7 @@ describe('clock-in', () => {
   it('sends a clock-in with a GPS photo for review, and refuses a photo without a position', async () => {
     const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());
-    const spot = loneSpot(1);
+    const spot = loneSpot(env.backend, 1);
     const route =
       `/fish-point/clock?name=${encodeURIComponent(spot.name)}&spotId=${spot.id}` +
       `&pointLocation=${spot.lon},${spot.lat}`;
@@ -172,7 +149,7 @@ describe('spot map', () => {
   it('counts and filters the markers; a marker, then its card, opens the spot', async () => {
     const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());
-    const spot = loneSpot(1);
+    const spot = loneSpot(env.backend, 1);
     const { page, errors } = await openAs(userId, '/fish-point/map', {
       lastLocation: `s:${devicePlace(spot.lat, spot.lon)}`,
     });
