@@ -68,6 +68,31 @@ describe('water quality station and history', () => {
     await page.screenshot({ path: 'test-results/reader-water-history.png' });
     expect(errors).toEqual([]);
   }, 90_000);
+  it('keeps the band subtitle as an empty line while the station loads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/water-quality/detail?id=WQ1008',
+      place: SUZHOU_PLACE,
+      contextOptions: WIDE,
+      beforeRoute: (p) =>
+        p.route('**/api/v1/water/waterQualityDetail**', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const sub = page.getByTestId('band-subtitle');
+    await sub.waitFor({ timeout: 30_000 });
+    const empty = await sub.evaluate((e) => [e.textContent, e.getBoundingClientRect().height]);
+    expect(empty[0]).toBe('');
+    release();
+    await page.getByText('数据说明').waitFor({ timeout: 30_000 });
+    const full = await sub.evaluate((e) => e.getBoundingClientRect().height);
+    expect(empty[1]).toBeGreaterThan(12 * unit);
+    expect(Math.abs(full - (empty[1] as number))).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+  }, 90_000);
 });
 
 describe('shops near a shop', () => {

@@ -248,21 +248,20 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
             {qualityClassText(quality)}
           </span>
         </div>
-        {place || time ? (
-          <div className={styles.bandSub}>
-            {place ? (
-              <span>
-                <MaterialIcon name="place" size={13} color="#FFFFFFE6" /> {place}
-              </span>
-            ) : null}
-            {place && time ? <span className={styles.sep}>·</span> : null}
-            {time ? (
-              <span>
-                <MaterialIcon name="schedule" size={13} color="#FFFFFFE6" /> {time}
-              </span>
-            ) : null}
-          </div>
-        ) : null}
+        {/* kept as an empty line while loading, so the band keeps its height */}
+        <div className={styles.bandSub} data-testid="band-subtitle">
+          {place ? (
+            <span>
+              <MaterialIcon name="place" size={13} color="#FFFFFFE6" /> {place}
+            </span>
+          ) : null}
+          {place && time ? <span className={styles.sep}>·</span> : null}
+          {time ? (
+            <span>
+              <MaterialIcon name="schedule" size={13} color="#FFFFFFE6" /> {time}
+            </span>
+          ) : null}
+        </div>
       </header>
       <main className={styles.body}>{body}</main>
     </div>
