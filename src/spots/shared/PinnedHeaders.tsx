@@ -1,8 +1,8 @@
 // Headers that stay at the top of their scrolling list (sticky), each with the height and the
 // rebuild rule of its list: a memo comparison stands for "rebuild when".
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, useFitScale } from '@/ui';
 
 import styles from './pinnedHeaders.module.css';
 
@@ -69,23 +69,7 @@ function ShrinkToFit({
 }) {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const needed = i.scrollWidth;
-      const room = o.clientWidth;
-      setScale(needed > room && needed > 0 ? room / needed : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  });
+  const scale = useFitScale(outer, inner);
   return (
     <div ref={outer} className={className}>
       <div

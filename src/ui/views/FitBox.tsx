@@ -1,4 +1,40 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/**
+ * The scale (never above 1) that makes `inner` fit the width of `outer`, measured again whenever
+ * either box changes size (a text-size change, a new label).
+ */
+export function useFitScale(
+  outer: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const needed = i.scrollWidth;
+      const room = o.clientWidth;
+      const next = needed > room && needed > 0 ? room / needed : 1;
+      setScale((prev) => (Math.abs(next - prev) > 0.01 ? next : prev));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  });
+  return scale;
+}
 
 /**
  * Centres its content and scales it down (never up) to fit the box's width: a value that is a
@@ -15,16 +51,7 @@ export function FitBox({
 }) {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const available = o.clientWidth;
-    const needed = i.scrollWidth;
-    const next = needed > available && needed > 0 ? available / needed : 1;
-    if (Math.abs(next - scale) > 0.01) setScale(next);
-  }, [scale, children]);
+  const scale = useFitScale(outer, inner);
   return (
     <div
       ref={outer}
