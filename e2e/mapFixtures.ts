@@ -28,6 +28,24 @@ export const SUZHOU_PLACE = JSON.stringify({
   isGps: false,
 });
 
+/** Shinan district of Qingdao by the sea, as the saved place of the app (tides and sea pages). */
+export const QINGDAO_PLACE = JSON.stringify({
+  id: null,
+  province: '山东省',
+  city: '青岛市',
+  district: '市南区',
+  township: null,
+  address: '市南区',
+  formattedAddress: '山东省青岛市市南区',
+  cityCode: '0532',
+  lat: 36.0671,
+  lon: 120.3826,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: false,
+  isGps: false,
+});
+
 /** The default city's place (蜀山区, 合肥), as the saved place of the app. */
 export const HEFEI_PLACE = JSON.stringify({
   id: null,

@@ -2,25 +2,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { QINGDAO_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
-const QINGDAO = JSON.stringify({
-  province: '山东省',
-  city: '青岛市',
-  address: '市南区',
-  lat: 36.0671,
-  lon: 120.3826,
-});
-
 describe('tide station picker', () => {
   it('a finger lifts the sheet past the list height; a broken station picture falls back', async () => {
     for (const scale of [1, 1.2]) {
       const { page, errors } = await phone({
         userId: addPerson(env.backend),
         route: '/tide?mode=tide',
-        place: QINGDAO,
+        place: QINGDAO_PLACE,
         prefs: { pref_font_size_factor: `d:${scale}` },
         contextOptions: { viewport: { width: 390, height: 844 } },
         onContext: (c) => c.route('**/map_chaoxi.png', (r) => r.abort()),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { phonePages } from './harness';
+import { QINGDAO_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 // both clocks run from 14:20 Beijing time
@@ -10,19 +11,6 @@ const started = Date.now();
 const at1420 = Date.parse('2026-12-28T14:20:00+08:00');
 const env = withTestModeApp({ now: () => at1420 + (Date.now() - started) });
 const openPage = phonePages(env);
-const QINGDAO = JSON.stringify({
-  province: '山东省',
-  city: '青岛市',
-  district: '市南区',
-  address: '市南区',
-  formattedAddress: '山东省青岛市市南区',
-  cityCode: '0532',
-  lat: 36.0671,
-  lon: 120.3826,
-  inland: false,
-  isGps: false,
-});
-
 /** The hour labels of the grid and the ones lying wholly inside its scrolled view. */
 const hoursInView = (page: Page) =>
   page.locator('[data-key="sea_conditions_hourly_scroll"]').evaluate((el) => {
@@ -51,7 +39,7 @@ describe('the hourly sea conditions', () => {
     const { db, options } = env.backend.app.ctx;
     const { page, errors } = await openPage({
       userId: createUser(db, options.now()),
-      place: QINGDAO,
+      place: QINGDAO_PLACE,
       route: '/tide/insight-detail?stationNo=T-QD&tab=sea',
       onContext: (c) => c.clock.install({ time: at1420 }),
     });

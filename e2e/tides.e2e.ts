@@ -10,26 +10,10 @@ import {
   seedPreferences,
   signInAtStart,
 } from './harness';
+import { QINGDAO_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
-const QINGDAO = JSON.stringify({
-  id: null,
-  province: '山东省',
-  city: '青岛市',
-  district: '市南区',
-  township: null,
-  address: '市南区',
-  formattedAddress: '山东省青岛市市南区',
-  cityCode: '0532',
-  lat: 36.0671,
-  lon: 120.3826,
-  wgs84_lat: null,
-  wgs84_lon: null,
-  inland: false,
-  isGps: false,
-});
-
 /** A logged-in user at Qingdao, on the given route. */
 async function openLoggedIn(
   route: string,
@@ -45,7 +29,7 @@ async function openLoggedIn(
     ...CONSENT,
     isLoggedIn: 'b:1',
     sid: `s:${userId}`,
-    selectedLocation: `s:${QINGDAO}`,
+    selectedLocation: `s:${QINGDAO_PLACE}`,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -518,8 +502,29 @@ describe('tides', () => {
           }
           return xs.length ? { left: Math.min(...xs), right: Math.max(...xs) } : null;
         };
+        // the labels are the rightmost block of ink: late in the day the dashed now-line stands
+        // just left of them, apart by a clear gap
+        const labelBlock = (canvas: HTMLCanvasElement) => {
+          const ctx = canvas.getContext('2d')!;
+          const { width, height } = canvas;
+          const d = ctx.getImageData(0, 0, width, Math.round(height * 0.7)).data;
+          const inkedColumn = new Array<boolean>(width).fill(false);
+          for (let i = 0; i < d.length; i += 4) {
+            const white = Math.min(d[i] ?? 0, d[i + 1] ?? 0, d[i + 2] ?? 0) > 200;
+            if ((d[i + 3] ?? 0) >= 110 && white) inkedColumn[(i / 4) % width] = true;
+          }
+          let right = width - 1;
+          while (right >= 0 && !inkedColumn[right]) right--;
+          if (right < width * 0.88) return null;
+          let left = right;
+          for (let x = right, gap = 0; x >= 0 && gap <= 12; x--) {
+            if (inkedColumn[x]) [left, gap] = [x, 0];
+            else gap++;
+          }
+          return { left, right };
+        };
         return {
-          labels: inked(base!, 0.88, 110, true),
+          labels: labelBlock(base!),
           overlay: inked(overlay!, 0, 160, false),
         };
       });

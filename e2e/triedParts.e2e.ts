@@ -10,6 +10,7 @@ import {
   phonePages,
   SAVED_PLACE,
 } from './harness';
+import { QINGDAO_PLACE } from './mapFixtures';
 import { startTestPages } from './pagesServer';
 import { withTestModeApp } from './shellApp';
 
@@ -270,25 +271,12 @@ describe('index page actions', () => {
   }, 90_000);
 });
 
-const QINGDAO = JSON.stringify({
-  ...(JSON.parse(SAVED_PLACE) as object),
-  province: '山东省',
-  city: '青岛市',
-  district: '市南区',
-  address: '市南区',
-  formattedAddress: '山东省青岛市市南区',
-  cityCode: '0532',
-  lat: 36.0671,
-  lon: 120.3826,
-  inland: false,
-});
-
 describe('tide card reloads and nearby stations', () => {
   it('shows only the last of two quick station taps, without a loading bar', async () => {
     const { page, errors } = await phone({
       userId: addPerson(env.backend),
       route: '/',
-      place: QINGDAO,
+      place: QINGDAO_PLACE,
       contextOptions: PHONE,
     });
     const entry = page.getByTestId('home-tide-entry');
@@ -354,7 +342,7 @@ describe('tide card reloads and nearby stations', () => {
       const { page, errors } = await phone({
         userId: addPerson(env.backend),
         route: '/tide/detail?mode=tide&stationNo=T-QD',
-        place: QINGDAO,
+        place: QINGDAO_PLACE,
         contextOptions: PHONE,
       });
       const card = page.locator('[data-key="tide_entry_card"]');
@@ -387,7 +375,7 @@ describe('tide card reloads and nearby stations', () => {
       const { page, errors } = await phone({
         userId: addPerson(env.backend),
         route: '/tide/detail?mode=tide&stationNo=T-QD',
-        place: QINGDAO,
+        place: QINGDAO_PLACE,
         contextOptions: PHONE,
         beforeRoute: (p) =>
           p.route('**/api/v1/tides/nearTidesStations', (route) =>
