@@ -94,3 +94,29 @@ describe('tide data sources', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('tide now metrics', () => {
+  it('a value too wide for its column shrinks to fit instead of being cut', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 320, height: 700 } },
+    });
+    const column = page.locator('[data-key="tide_overview_metric_speed"]');
+    await column.waitFor({ timeout: 20_000 });
+    // the speed column is the narrowest; a longer value stands in for a wide reading
+    await column.locator('b').evaluate((b) => (b.textContent = '12345.67'));
+    await expect
+      .poll(() =>
+        column.evaluate((c) => {
+          const b = c.querySelector('b')!;
+          const right = b.getBoundingClientRect().right - c.getBoundingClientRect().right;
+          return { clipped: b.scrollWidth > b.clientWidth + 1, inside: right <= 1 };
+        }),
+      )
+      .toEqual({ clipped: false, inside: true });
+    await column.screenshot({ path: 'test-results/readB-metric-fit.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,9 +1,9 @@
 // The tide tab of the insight page: the shown moment at a glance, the curve, tide times with the
 // best time, range and current, sun and moon, the copyable report and the data sources.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { indexLevelStyle, indexLevelWord } from '@/fishing_index';
-import { CanvasView, du, MaterialIcon, ScoreRingPainter } from '@/ui';
+import { CanvasView, du, MaterialIcon, ScoreRingPainter, useFitScale } from '@/ui';
 
 import type { SunMoonTimes } from '../data/sunMoon';
 import {
@@ -211,10 +211,22 @@ function TideMetricColumn(props: {
     : props.highlight
       ? styles.metricValueHot
       : styles.metricValue;
+  const room = useRef<HTMLDivElement | null>(null);
+  const text = useRef<HTMLElement | null>(null);
+  const scale = useFitScale(room, text);
   return (
     <div className={styles.metric} data-key={props.dataKey}>
       <span className={styles.metricLabel}>{props.label}</span>
-      <b className={valueClass}>{props.value}</b>
+      {/* a value too long for the column shrinks rather than losing its end */}
+      <div ref={room} className={styles.metricRoom}>
+        <b
+          ref={text}
+          className={valueClass}
+          style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+        >
+          {props.value}
+        </b>
+      </div>
       <span className={props.highlight ? styles.metricUnitHot : styles.metricUnit}>
         {props.unit}
       </span>
