@@ -8,6 +8,7 @@ import { createUser } from '../server/auth';
 import {
   collectConsole,
   CONSENT,
+  finger,
   phoneContext,
   SAVED_PLACE,
   seedPreferences,
@@ -138,6 +139,44 @@ describe('widget settings', () => {
     expect(Math.abs(sizes.scoreFont - ((28 * 44) / 85) * unit)).toBeLessThan(0.2);
     expect(sizes.bars).toHaveLength(12);
     expect(Math.max(...sizes.bars)).toBeCloseTo(0.82 * 20 * unit, 0);
+  });
+
+  it('follows a finger over the palette and closes on a drag down, keeping the theme', async () => {
+    const page = await open();
+    await page.goto(`${env.backend.url}/settings/widget`);
+    await page.getByRole('radio', { name: '自定义' }).tap({ timeout: 30_000 });
+    const sheet = page.getByRole('dialog', { name: '自定义颜色' });
+    await sheet.getByText('#4E8CFF').waitFor();
+    // the sheet slides in by script, not by a CSS animation: wait until it stands still
+    const palette = sheet.getByTestId('color-palette');
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const y = (await palette.boundingBox())!.y;
+        const still = Math.abs(y - last) < 0.5;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    const box = (await palette.boundingBox())!;
+    const hand = await finger(page);
+    // a drag down and out past the palette's corner ends on its edge, and moves no sheet
+    await hand.drag(
+      { x: box.x + box.width * 0.9, y: box.y + box.height / 2 },
+      { x: box.x + box.width + 20, y: box.y + box.height + 150 },
+    );
+    await sheet.getByText('#470909').waitFor();
+    expect((await palette.boundingBox())!.y).toBeCloseTo(box.y, 0);
+    const title = (await sheet.getByText('自定义颜色', { exact: true }).boundingBox())!;
+    await hand.drag(
+      { x: title.x + title.width / 2, y: title.y + 4 },
+      { x: title.x + title.width / 2, y: title.y + 300 },
+    );
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByText('切换颜色 tab 可预览小组件效果').count()).toBe(1);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme')),
+    ).toBeNull();
   });
 
   it('keeps the widget data, token included, only in the protected store', async () => {

@@ -48,7 +48,9 @@ export function DragDownToClose({
     let speed = 0;
 
     const begin = (x: number, y: number, target: EventTarget | null) => {
-      start = { x, y, canDrag: !scrolledBelowTop(target, el) };
+      // a child that takes drags of its own (a colour palette) opts out with data-sheet-drag="off"
+      const ownDrag = target instanceof Element && target.closest('[data-sheet-drag="off"]');
+      start = { x, y, canDrag: !ownDrag && !scrolledBelowTop(target, el) };
       dragging = false;
       dy = 0;
       speed = 0;

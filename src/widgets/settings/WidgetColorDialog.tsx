@@ -2,7 +2,7 @@
 // "应用" gives the colour as #RRGGBB, anything else gives nothing.
 import { type PointerEvent, useRef, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { showBottomSheet } from '@/ui';
 
 import {
   cssOf,
@@ -69,6 +69,7 @@ export function ColorWheelPicker({
         background: `linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55)), linear-gradient(to right, ${PALETTE_STOPS.join(', ')})`,
       }}
       data-testid="color-palette"
+      data-sheet-drag="off"
       onPointerDown={(e) => {
         dragging.current = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -135,18 +136,10 @@ export function WidgetColorDialog({
   );
 }
 
-/** The sheet over the page; a colour text on "应用", nothing otherwise. */
+/** The sheet over the page; a colour text on "应用", nothing otherwise (a tap outside, a drag down). */
 export function showWidgetColorSheet(startColor: string): Promise<string | null> {
-  return showTransitionDialog<string>({
-    builder: (close) => <WidgetColorDialog startColor={startColor} close={close} />,
-    barrierDismissible: true,
-    barrierColor: '#00000080',
-    barrierLabel: '关闭',
-    durationMs: 220,
-    transition: (v, content) => (
-      <div className={styles.sheetHost} style={{ transform: `translateY(${(1 - v) * 100}%)` }}>
-        {content}
-      </div>
-    ),
-  }).then((v) => (typeof v === 'string' ? v : null));
+  return showBottomSheet<string>(
+    (close) => <WidgetColorDialog startColor={startColor} close={close} />,
+    { barrierColor: '#00000080', dragToClose: true },
+  ).then((v) => (typeof v === 'string' ? v : null));
 }
