@@ -47,3 +47,27 @@ describe('custom tile source links', () => {
     await page.screenshot({ path: 'test-results/read19/add-gis-edit-link.png' });
   });
 });
+
+describe('tide badge of the home sea entry', () => {
+  it('draws its circle at the size the screen width scales to when the picture fails', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      contextOptions: PHONE,
+      prefs: { activeFishInfo: `s:${JSON.stringify({ fishMethodId: 'h' })}` },
+      beforeRoute: (p) => p.route('**/chaoxi.png', (r) => r.abort()),
+    });
+    const entry = page.locator('[data-key="home_sea_tide_quick_entry"]');
+    await entry.waitFor({ timeout: 30_000 });
+    // the home reloads for the species it picked: the entry stands once that is done
+    await page.waitForLoadState('networkidle');
+    await entry.scrollIntoViewIfNeeded();
+    const circle = entry.locator('[data-key="tide_badge_fallback"]');
+    await circle.waitFor({ timeout: 20_000 });
+    // 44 design units on a 390-wide screen
+    const box = (await circle.boundingBox())!;
+    expect(box.width).toBeCloseTo((44 * 390) / 375, 0);
+    expect(box.height).toBeCloseTo((44 * 390) / 375, 0);
+    await entry.screenshot({ path: 'test-results/read19/sea-tide-entry.png' });
+  });
+});
