@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, sampleScroll, withBackend } from './harness';
 
 const env = withBackend();
 const phone = phonePages(env);
@@ -69,5 +69,39 @@ describe('tide badge of the home sea entry', () => {
     expect(box.width).toBeCloseTo((44 * 390) / 375, 0);
     expect(box.height).toBeCloseTo((44 * 390) / 375, 0);
     await entry.screenshot({ path: 'test-results/read19/sea-tide-entry.png' });
+  });
+});
+
+describe('tile source editor pickers', () => {
+  it('picks the zoom level the finger turned the wheel to', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/map-layer/add-gis',
+      contextOptions: PHONE,
+    });
+    const row = page.getByRole('button', { name: /^最大层级/ });
+    await row.waitFor({ timeout: 30_000 });
+    expect(await row.textContent()).toContain('20');
+    await row.click();
+    const sheet = page.getByRole('dialog');
+    const item = sheet.getByRole('button', { name: '20', exact: true });
+    await item.waitFor();
+    const wheel = item.locator('..');
+    // two rows up: the wheel comes to rest on 22
+    const rowHeight = (40 * 390) / 375;
+    const from = await pointIn(wheel, 0.5, 0.7);
+    const settled = sampleScroll(wheel);
+    const touch = await finger(page);
+    await touch.drag(from, { x: from.x, y: from.y - 2 * rowHeight }, { steps: 12 });
+    await settled;
+    await page.screenshot({ path: 'test-results/read19/add-gis-wheel.png' });
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await row.textContent()).toContain('22');
+    // a tap on an item still picks it
+    await page.getByRole('button', { name: /^最小层级/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    expect(await page.getByRole('button', { name: /^最小层级/ }).textContent()).toContain('3');
   });
 });
