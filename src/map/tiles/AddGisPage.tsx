@@ -45,10 +45,28 @@ function WheelPicker({ picker, onClose }: { picker: Picker; onClose: () => void 
   const start = Math.min(Math.max(picker.index, 0), picker.items.length - 1);
   const [index, setIndex] = useState(start);
   const listRef = useRef<HTMLDivElement>(null);
+  // the opening position is no turn: only a finger (or a mouse wheel) on the wheel picks by scrolling
+  const turned = useRef(false);
+  // the row's exact height: rows of 40 units are not whole pixels on most screens
+  const rowHeight = () => listRef.current?.firstElementChild?.getBoundingClientRect().height || 1;
   useEffect(() => {
-    const item = listRef.current?.children[start] as HTMLElement | undefined;
-    item?.scrollIntoView({ block: 'center' });
+    const el = listRef.current;
+    if (!el) return;
+    // room above and below, so that the first and the last item can rest in the middle too
+    const room = `${Math.max(0, (el.clientHeight - rowHeight()) / 2)}px`;
+    el.style.paddingTop = room;
+    el.style.paddingBottom = room;
+    el.scrollTo({ top: start * rowHeight() });
   }, [start]);
+  const onScroll = () => {
+    const el = listRef.current;
+    if (!el || !turned.current) return;
+    const i = Math.round(el.scrollTop / rowHeight());
+    setIndex(Math.min(picker.items.length - 1, Math.max(0, i)));
+  };
+  const markTurned = () => {
+    turned.current = true;
+  };
   return (
     <div
       className={styles.sheetBarrier}
@@ -71,13 +89,23 @@ function WheelPicker({ picker, onClose }: { picker: Picker; onClose: () => void 
             确定
           </button>
         </div>
-        <div className={styles.wheel} ref={listRef}>
+        <div
+          className={styles.wheel}
+          ref={listRef}
+          onScroll={onScroll}
+          onTouchStart={markTurned}
+          onPointerDown={markTurned}
+          onWheel={markTurned}
+        >
           {picker.items.map((item, i) => (
             <button
               type="button"
               key={item}
               className={i === index ? styles.wheelItemOn : styles.wheelItem}
-              onClick={() => setIndex(i)}
+              onClick={(e) => {
+                setIndex(i);
+                e.currentTarget.scrollIntoView({ block: 'center' });
+              }}
             >
               {item}
             </button>

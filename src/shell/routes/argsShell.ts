@@ -118,7 +118,8 @@ export const SHELL_ARGS = {
     articleName: r.text('articleName'),
   }),
   '/fish-catch/fish-dic': (r) => ({ id: r.text('id') }),
-  '/map-layer/add-gis': (r) => ({ layerId: r.extraOptText('layerId') }),
+  // the map sheet hands the id as the extra; a link carries it in the query
+  '/map-layer/add-gis': (r) => ({ layerId: r.extraOptText('layerId') ?? r.optText('layerId') }),
   '/compliance/province-rules': (r) => ({
     provinceData: asTextMap(r.extraMap.provinceData) ?? {},
   }),

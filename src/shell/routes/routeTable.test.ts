@@ -170,6 +170,10 @@ describe('route rows decode their arguments', () => {
     ],
     ['/fish-catch/publish?indexReportId=', { indexReportId: 'r9' }, { indexReportId: '' }],
     ['/fish-catch/publish', { indexReportId: '  ' }, { indexReportId: null, quickMode: false }],
+    ['/map-layer/add-gis', { layerId: '7' }, { layerId: '7' }],
+    ['/map-layer/add-gis?layerId=7', undefined, { layerId: '7' }],
+    ['/map-layer/add-gis?layerId=3', { layerId: '7' }, { layerId: '7' }],
+    ['/map-layer/add-gis', undefined, { layerId: null }],
   ])('%s %j', async (location, extra, expected) => {
     expect(await decode(location, extra)).toMatchObject(expected);
   });

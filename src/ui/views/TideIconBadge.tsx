@@ -2,18 +2,22 @@
 // fishing index.
 import { resolvePictureUrl } from '@/core';
 
+import { du } from '../design/designUnits';
 import { usePictureRetries } from '../hooks/usePictureRetries';
 import styles from './TideIconBadge.module.css';
 
 const GREY = 'url(#tideBadgeGrey)';
 
-/** The tide picture of the map dictionary, greyed; a drawn circle when it cannot load. */
+/**
+ * The tide picture of the map dictionary, greyed; a drawn circle when it cannot load. `size` is
+ * in design units, so the badge follows the screen width like the card around it.
+ */
 export function TideIconBadge({ size }: { size: number }) {
   const src = resolvePictureUrl('common/map/dict/chaoxi.png');
   // a flaky first load is tried again three times before the drawn circle takes over
   const attempt = usePictureRetries(src ?? '', 3, 100);
   return (
-    <span className={styles.badge} style={{ width: size, height: size }}>
+    <span className={styles.badge} style={{ width: du(size), height: du(size) }}>
       <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
         <filter id="tideBadgeGrey">
           <feColorMatrix
@@ -27,15 +31,13 @@ export function TideIconBadge({ size }: { size: number }) {
           key={attempt.attemptKey}
           src={src}
           alt=""
-          width={size}
-          height={size}
-          style={{ objectFit: 'contain', filter: GREY }}
+          style={{ width: '100%', height: '100%', objectFit: 'contain', filter: GREY }}
           onError={attempt.onError}
         />
       ) : (
         <svg
-          width={size}
-          height={size}
+          width="100%"
+          height="100%"
           viewBox="0 0 100 100"
           style={{ filter: GREY }}
           data-key="tide_badge_fallback"

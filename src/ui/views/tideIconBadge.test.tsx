@@ -34,8 +34,12 @@ describe('TideIconBadge', () => {
     }
     fireEvent.error(img()!);
     expect(img()).toBeNull();
+    // the circle fills the badge, which is 24 design units square
     const circle = fallback(container);
-    expect(circle?.getAttribute('width')).toBe('24');
-    expect(circle?.getAttribute('height')).toBe('24');
+    expect(circle?.getAttribute('width')).toBe('100%');
+    expect(circle?.getAttribute('height')).toBe('100%');
+    const badge = circle?.parentElement as HTMLElement;
+    expect(badge.style.width).toBe('calc(24 * var(--du))');
+    expect(badge.style.height).toBe('calc(24 * var(--du))');
   });
 });
