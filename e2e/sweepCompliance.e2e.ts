@@ -1,5 +1,6 @@
 /**
- * Compliance pages as a user meets them at both text sizes: the directory's province picker.
+ * Compliance pages as a user meets them: the directory's province picker at both text sizes, and
+ * a report's video full screen.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phonePages } from './harness';
+import { webmClip } from './galleryFixtures';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -85,4 +87,48 @@ describe('the province picker of the authority directory', () => {
     },
     60_000,
   );
+});
+
+describe("a report's video", () => {
+  it('fills the screen across, and a tap on the picture hides or shows its button', async () => {
+    const url = '/oss/fish-video/clip.webm';
+    const clip = webmClip(20);
+    const draft = {
+      type: '电鱼',
+      description: '水库上游有人电鱼',
+      mediaItems: [{ type: 'video', url: `${env.backend.url}${url}`, displayName: '视频1' }],
+    };
+    const { page } = await openPage({
+      route: '/compliance/violation-report',
+      place: HEFEI,
+      prefs: {
+        compliance_rational_report_educated_at: `i:${Date.now() - 60_000}`,
+        compliance_violation_draft: `s:${JSON.stringify(draft)}`,
+      },
+      beforeRoute: (p) =>
+        p.route(`**${url}`, (r) => r.fulfill({ body: clip, contentType: 'video/webm' })),
+    });
+    await page.getByRole('button', { name: '视频1' }).tap({ timeout: 30_000 });
+    const screen = page.getByRole('dialog', { name: '视频' });
+    const video = screen.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // a 160 × 120 clip drawn whole across the screen
+    const box = (await video.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.width).toBeCloseTo(width, 0);
+    expect(box.height).toBeCloseTo((width * 120) / 160, 0);
+    await shot(page, 'report-video');
+
+    const pause = screen.getByRole('button', { name: '暂停' });
+    await pause.waitFor();
+    const f = await finger(page);
+    const corner = await pointIn(video, 0.15, 0.2);
+    await f.tap(corner);
+    await pause.waitFor({ state: 'detached' });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await f.tap(corner);
+    await pause.tap();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await screen.getByRole('button', { name: '播放' }).waitFor();
+  }, 60_000);
 });
