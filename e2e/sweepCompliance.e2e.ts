@@ -1,6 +1,6 @@
 /**
  * Compliance pages as a user meets them: the directory's province picker at both text sizes, and
- * a report's video full screen.
+ * a report's media tiles and its video full screen.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -130,5 +130,41 @@ describe("a report's video", () => {
     await pause.tap();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await screen.getByRole('button', { name: '播放' }).waitFor();
+  }, 60_000);
+});
+
+describe("a report's media tiles", () => {
+  it('name a picture that cannot load, and mark a video with a play mark in a dark circle', async () => {
+    const draft = {
+      type: '电鱼',
+      description: '水库上游有人电鱼',
+      mediaItems: [
+        { type: 'image', url: `${env.backend.url}/oss/plaza/gone.jpg`, displayName: '图片1' },
+        { type: 'video', url: `${env.backend.url}/oss/fish-video/a.mp4`, displayName: '视频1' },
+      ],
+    };
+    const { page } = await openPage({
+      route: '/compliance/violation-report',
+      place: HEFEI,
+      prefs: {
+        compliance_rational_report_educated_at: `i:${Date.now() - 60_000}`,
+        compliance_violation_draft: `s:${JSON.stringify(draft)}`,
+      },
+      beforeRoute: (p) => p.route('**/oss/plaza/gone.jpg*', (r) => r.abort()),
+    });
+    const picture = page.getByRole('button', { name: '图片1' });
+    await picture.getByText('图片1', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await picture.locator('img').count()).toBe(0);
+    const video = page.getByRole('button', { name: '视频1' });
+    await video.getByText('视频1', { exact: true }).waitFor();
+    const mark = video.getByTestId('video-play-mark');
+    const look = await mark.evaluate((e) => {
+      const c = getComputedStyle(e);
+      const box = e.getBoundingClientRect();
+      return { bg: c.backgroundColor, round: c.borderRadius, square: box.width === box.height };
+    });
+    expect(look).toEqual({ bg: 'rgba(0, 0, 0, 0.55)', round: '50%', square: true });
+    await video.scrollIntoViewIfNeeded();
+    await shot(page, 'report-tiles');
   }, 60_000);
 });

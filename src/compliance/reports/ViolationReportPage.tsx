@@ -597,7 +597,13 @@ function MediaTile({
           />
         ) : (
           <>
-            <MaterialIcon name={item.kind === 'video' ? 'play_arrow' : 'image'} size={28} />
+            {item.kind === 'video' ? (
+              <span className={styles.playMark} data-testid="video-play-mark">
+                <MaterialIcon name="play_arrow" size={22} color="#ffffff" />
+              </span>
+            ) : (
+              <MaterialIcon name="image" size={28} />
+            )}
             <span
               style={{
                 overflow: 'hidden',
