@@ -13,6 +13,8 @@ function ComplianceVideoPage({ url, close }: { url: string; close: () => void })
   const [loading, setLoading] = useState(true);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [playing, setPlaying] = useState(false);
+  // the picture's width over its height, once known
+  const [ratio, setRatio] = useState<number | null>(null);
 
   useEffect(() => {
     const player = video.current;
@@ -26,9 +28,15 @@ function ComplianceVideoPage({ url, close }: { url: string; close: () => void })
     };
     const onPlay = () => shown && setPlaying(true);
     const onPause = () => shown && setPlaying(false);
+    const onSize = () => {
+      if (shown && player.videoWidth > 0 && player.videoHeight > 0) {
+        setRatio(player.videoWidth / player.videoHeight);
+      }
+    };
     player.addEventListener('error', onError);
     player.addEventListener('play', onPlay);
     player.addEventListener('pause', onPause);
+    player.addEventListener('loadedmetadata', onSize);
     player.src = url;
     player
       .play()
@@ -48,6 +56,7 @@ function ComplianceVideoPage({ url, close }: { url: string; close: () => void })
       player.removeEventListener('error', onError);
       player.removeEventListener('play', onPlay);
       player.removeEventListener('pause', onPause);
+      player.removeEventListener('loadedmetadata', onSize);
       try {
         player.pause();
         player.removeAttribute('src');
@@ -77,7 +86,11 @@ function ComplianceVideoPage({ url, close }: { url: string; close: () => void })
           ref={video}
           playsInline
           onClick={() => setControlsVisible((v) => !v)}
-          style={{ display: failed || loading ? 'none' : 'block' }}
+          style={{
+            display: failed || loading ? 'none' : 'block',
+            // drawn whole as large as the screen allows, small clips too
+            width: ratio === null ? '100%' : `min(100cqw, calc(100cqh * ${ratio}))`,
+          }}
         />
         {failed ? (
           <div className={styles.centre} style={{ color: 'rgba(255,255,255,0.54)' }}>

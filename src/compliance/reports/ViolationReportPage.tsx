@@ -43,6 +43,7 @@ import {
   ensureDeviceLocation,
   incidentFromPlace,
   type IncidentLocation,
+  mapPickerQuery,
   toWgs84,
 } from './reportLocation';
 import {
@@ -197,12 +198,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
   }, []);
 
   const pickLocation = async () => {
-    const q = new URLSearchParams({ mode: 'pick' });
-    if (s.incident) {
-      q.set('lat', String(s.incident.latitude));
-      q.set('lon', String(s.incident.longitude));
-    }
-    const result = await nav.push<unknown>(`/location/map-picker?${q.toString()}`);
+    const result = await nav.push<unknown>(`/location/map-picker?${mapPickerQuery(s.incident)}`);
     if (!open.current || !isJsonObject(result) || Object.keys(result).length === 0) return;
     const str = (v: unknown) => (typeof v === 'string' ? v : '');
     s.set({
@@ -601,7 +597,13 @@ function MediaTile({
           />
         ) : (
           <>
-            <MaterialIcon name={item.kind === 'video' ? 'play_arrow' : 'image'} size={28} />
+            {item.kind === 'video' ? (
+              <span className={styles.playMark} data-testid="video-play-mark">
+                <MaterialIcon name="play_arrow" size={22} color="#ffffff" />
+              </span>
+            ) : (
+              <MaterialIcon name="image" size={28} />
+            )}
             <span
               style={{
                 overflow: 'hidden',

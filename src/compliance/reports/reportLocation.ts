@@ -1,5 +1,6 @@
 // The place of a report: the location model's selected place, else what the model restores or
 // finds (the stored choice, a stored place younger than five minutes, one location update).
+import { formatReal } from '@/core';
 import { convertCoordinate } from '@/map';
 import type { CityLocation, LocationStateModel } from '@/shell';
 
@@ -48,4 +49,12 @@ export function wgs84OfPlace(place: CityLocation): [number, number] {
   return place.wgs84_lat !== null && place.wgs84_lon !== null
     ? [place.wgs84_lat, place.wgs84_lon]
     : toWgs84(place.lat, place.lon);
+}
+
+/** The map picker's query: it opens on the report's place, a whole degree keeping its ".0". */
+export function mapPickerQuery(at: IncidentLocation | null): string {
+  const q = new URLSearchParams({ mode: 'pick' });
+  if (at && Number.isFinite(at.latitude)) q.set('lat', formatReal(at.latitude));
+  if (at && Number.isFinite(at.longitude)) q.set('lon', formatReal(at.longitude));
+  return q.toString();
 }

@@ -226,7 +226,7 @@ function ProvincePicker({
     <button
       key={name}
       type="button"
-      className={`${styles.chip} ${name === current ? styles.chipBold : ''}`}
+      className={name === current ? styles.provinceChipOn : styles.provinceChip}
       onClick={() => close(name)}
     >
       {name}
@@ -234,7 +234,7 @@ function ProvincePicker({
   );
   return (
     <div className={styles.sheet} style={{ height: '70vh' }} role="dialog" aria-label="选择省份">
-      <div className={styles.spread}>
+      <div className={styles.pickerHead} data-testid="province-picker-head">
         <b style={{ fontSize: '1.1em' }}>选择省份</b>
         <button
           type="button"
@@ -245,14 +245,16 @@ function ProvincePicker({
           <MaterialIcon name="close" size={22} />
         </button>
       </div>
-      {hot.length > 0 ? (
-        <>
-          <div className={styles.grey}>常用</div>
-          <div className={styles.chips}>{hot.map(chip)}</div>
-        </>
-      ) : null}
-      <div className={styles.grey}>全部</div>
-      <div className={styles.chips}>{all.map(chip)}</div>
+      <div className={styles.pickerBody}>
+        {hot.length > 0 ? (
+          <>
+            <div className={styles.grey}>常用</div>
+            <div className={styles.chips}>{hot.map(chip)}</div>
+          </>
+        ) : null}
+        <div className={styles.grey}>全部</div>
+        <div className={styles.chips}>{all.map(chip)}</div>
+      </div>
     </div>
   );
 }

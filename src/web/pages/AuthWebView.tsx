@@ -370,14 +370,22 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
   return (
     <div className={styles.page} data-testid="auth-web-page">
       {bar.hidden ? (
-        <button
-          type="button"
-          className={styles.floatingBack}
-          aria-label="返回"
-          onClick={() => void handleWebViewBack()}
-        >
-          ‹
-        </button>
+        <>
+          {/* the page runs under the status bar, which keeps the bar's colour */}
+          <div
+            className={styles.statusStrip}
+            data-testid="status-bar-strip"
+            style={{ background: bar.background }}
+          />
+          <button
+            type="button"
+            className={styles.floatingBack}
+            aria-label="返回"
+            onClick={() => void handleWebViewBack()}
+          >
+            ‹
+          </button>
+        </>
       ) : (
         <PageTitleBar
           title={title}

@@ -252,6 +252,20 @@ describe('the bridge on an own https page', () => {
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
   });
 
+  it('hides its bar on request: the status bar strip keeps the bar colour, a floating back stays', async () => {
+    const seen = fakePlatform();
+    await openAuthWeb(seen);
+    await post(seen, { setNavigationBarColor: { backgroundColor: '#C0392B' } });
+    await post(seen, { setNavigationBar: { hidden: true } });
+    expect(screen.queryByText('冬钓季')).toBeNull();
+    const strip = screen.getByTestId('status-bar-strip');
+    expect(strip.style.background).toBe('rgba(192, 57, 43, 1)');
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    await post(seen, { setNavigationBar: { hidden: false } });
+    expect(screen.queryByTestId('status-bar-strip')).toBeNull();
+    expect(screen.getByText('冬钓季')).toBeTruthy();
+  });
+
   it('names the app to install when a link to it does not open', async () => {
     const seen = fakePlatform();
     await openAuthWeb(seen);
