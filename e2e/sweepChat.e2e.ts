@@ -139,6 +139,43 @@ describe('conversation rows', () => {
   );
 });
 
+describe('conversation pages', () => {
+  it.each<[string, number, number[]]>([
+    ['short pages follow each other until the pages end', 3, [1, 2, 3]],
+    ['a page that fills the screen waits for the finger', 12, [1]],
+  ])('%s', async (_case, perPage, firstAsked) => {
+    const { page } = await phone();
+    const asked: number[] = [];
+    await page.route('**/api/v1/chat/conversations**', (r) => {
+      const n = Number(new URL(r.request().url()).searchParams.get('currentPage'));
+      asked.push(n);
+      return r.fulfill(
+        ok({
+          pages: 3,
+          records: Array.from({ length: perPage }, (_, i) => ({
+            id: n * 100 + i,
+            targetUser: { id: String(n * 100 + i), nickName: `钓友${n}-${i + 1}` },
+            lastMessageContent: '在吗',
+          })),
+        }),
+      );
+    });
+    await open(page, '/chat/conversations');
+    await page.getByText(`钓友${firstAsked.at(-1)}-1`, { exact: true }).waitFor();
+    await page.getByText(firstAsked.length === 3 ? '没有更多了' : '点击加载更多').waitFor();
+    expect(asked).toEqual(firstAsked);
+    if (firstAsked.length === 1) {
+      // the next page comes when a finger brings the list near its end
+      const touch = await finger(page);
+      for (let k = 0; k < 10 && asked.length < 2; k++) {
+        await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
+      }
+      await page.getByText('钓友2-1', { exact: true }).waitFor();
+      expect(asked.slice(0, 2)).toEqual([1, 2]);
+    }
+  });
+});
+
 describe('chat page', () => {
   it("shows an administrator the peer's app 50 units below the status bar, 12 from each side", async () => {
     const { page } = await phone({ admin: true });
