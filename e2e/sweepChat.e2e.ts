@@ -211,6 +211,49 @@ describe('chat page', () => {
     await shot(page, 'system-card');
   });
 
+  it('loads the older page when a finger brings the list to its top, keeping the message in view', async () => {
+    const { page } = await phone();
+    const t0 = Date.now() - 3600_000;
+    const msg = (id: number) => ({
+      id,
+      senderId: '55',
+      content: `消息${id}`,
+      createTime: t0 + id * 1000,
+    });
+    const asked: (string | null)[] = [];
+    await page.route('**/api/v1/chat/messages**', (r) => {
+      const before = new URL(r.request().url()).searchParams.get('lastMessageId');
+      asked.push(before);
+      const ids = before === null ? [21, 40] : [1, 20];
+      return r.fulfill(
+        ok({
+          hasMore: before === null,
+          records: Array.from({ length: ids[1]! - ids[0]! + 1 }, (_, i) => msg(ids[0]! + i)),
+        }),
+      );
+    });
+    await page.route('**/api/v1/chat/newMessages**', (r) => r.fulfill(ok({ records: [] })));
+    await open(page, '/chat/detail?conversationId=5&targetUserId=55');
+    await page.getByText('消息40', { exact: true }).waitFor();
+    const scroller = page.locator('[data-chat-scroll]');
+    const area = (await scroller.boundingBox())!;
+    const touch = await finger(page);
+    const oldestShown = page.getByText('消息21', { exact: true });
+    for (let k = 0; k < 20 && asked.length < 2; k++) {
+      await touch.drag({ x: 200, y: area.y + 100 }, { x: 200, y: area.y + 600 }, { steps: 12 });
+    }
+    await page.getByText('消息20', { exact: true }).waitFor({ state: 'attached' });
+    expect(asked).toEqual([null, '21']);
+    // the older page goes in front without throwing the reader to its top
+    await expect.poll(() => oldestShown.isVisible()).toBe(true);
+    for (let k = 0; k < 20 && !(await page.getByText('没有更早的消息了').isVisible()); k++) {
+      await touch.drag({ x: 200, y: area.y + 100 }, { x: 200, y: area.y + 600 }, { steps: 12 });
+    }
+    await page.getByText('没有更早的消息了').waitFor();
+    expect(asked).toEqual([null, '21']);
+    await shot(page, 'older-page');
+  });
+
   it('shows a picture that fails twice and then loads, and keeps its box when it scrolls back into view', async () => {
     const { page } = await phone();
     const host = env.backend.url;
