@@ -211,6 +211,25 @@ describe('chat page', () => {
     await shot(page, 'system-card');
   });
 
+  it('with no page below, goes back to the conversation list and from there to the message centre', async () => {
+    const { page } = await phone();
+    await serveMessages(page, []);
+    await open(page, '/chat/detail?conversationId=5&targetUserId=55');
+    await page.getByPlaceholder('输入消息...').waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('conversation-list').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/chat/conversations');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.waitForURL((url) => url.pathname === '/msg' && url.search === '?from=chat_back');
+  });
+
+  it('says a chat without a conversation or a peer is wrong and leaves for the me tab', async () => {
+    const { page } = await phone();
+    await open(page, '/chat/detail');
+    await page.locator('[data-toast]').filter({ hasText: '参数错误' }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/main' && url.search === '?tab=4');
+  });
+
   it('loads the older page when a finger brings the list to its top, keeping the message in view', async () => {
     const { page } = await phone();
     const t0 = Date.now() - 3600_000;
