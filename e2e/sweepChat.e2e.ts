@@ -141,7 +141,7 @@ describe('conversation rows', () => {
 
 describe('conversation pages', () => {
   it.each<[string, number, number[]]>([
-    ['short pages follow each other until the pages end', 3, [1, 2, 3]],
+    ['short pages follow each other until the pages end, again after a pull', 3, [1, 2, 3]],
     ['a page that fills the screen waits for the finger', 12, [1]],
   ])('%s', async (_case, perPage, firstAsked) => {
     const { page } = await phone();
@@ -164,7 +164,14 @@ describe('conversation pages', () => {
     await page.getByText(`钓友${firstAsked.at(-1)}-1`, { exact: true }).waitFor();
     await page.getByText(firstAsked.length === 3 ? '没有更多了' : '点击加载更多').waitFor();
     expect(asked).toEqual(firstAsked);
-    if (firstAsked.length === 1) {
+    if (firstAsked.length === 3) {
+      // a finger pulling the list down starts again from page 1
+      const touch = await finger(page);
+      await touch.drag({ x: 200, y: 200 }, { x: 200, y: 500 }, { steps: 16 });
+      await expect.poll(() => asked.slice(3, 4)).toEqual([1]);
+      await expect.poll(() => asked.length).toBe(6);
+      expect(asked).toEqual([1, 2, 3, 1, 2, 3]);
+    } else {
       // the next page comes when a finger brings the list near its end
       const touch = await finger(page);
       for (let k = 0; k < 10 && asked.length < 2; k++) {
