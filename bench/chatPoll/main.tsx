@@ -9,6 +9,7 @@ import {
   type ChatListActions,
   ChatMessageList,
   ChatMessageRow,
+  type PictureSizes,
 } from '@/messages/chat/ChatMessageList';
 import { type ChatMessage, parseChatMessage } from '@/messages/chat/chatRecords';
 
@@ -17,6 +18,7 @@ const ME = '5';
 const START = Date.UTC(2026, 4, 1, 0, 0, 0);
 const people = { myUserId: ME, myAvatar: '', targetUserId: '9', targetAvatar: '' };
 const actions: ChatListActions = { tapAvatar() {}, openLink() {}, openPicture() {} };
+const sizes: PictureSizes = new Map();
 
 function message(i: number): ChatMessage {
   const card = i % 50 === 7;
@@ -66,6 +68,7 @@ async function appendRuns(runs: number): Promise<number[]> {
         people={people}
         actions={actions}
         prepended={false}
+        sizes={sizes}
       />
     );
   }
@@ -107,6 +110,7 @@ async function fullRender(): Promise<number> {
             first={i === 0}
             people={people}
             actions={actions}
+            sizes={sizes}
           />
         ))}
       </div>,

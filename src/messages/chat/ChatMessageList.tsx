@@ -1,12 +1,12 @@
 // The chat's message list: windowed rows (virtua), a time divider where two messages lie more
 // than 300 s apart, and bubbles by content type. Rows are memoised, so a poll that appends a few
 // messages renders only those.
-import { memo, type Ref, useState } from 'react';
+import { memo, type Ref, useEffect, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 
 import { resolvePictureUrl, serverNowMs, videoSnapshotUrl } from '@/core';
 import { showVideoPreviewDialog } from '@/media';
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, usePictureRetries } from '@/ui';
 
 import styles from './chat.module.css';
 import { ChatAvatar } from './ChatAvatar';
@@ -29,18 +29,28 @@ export interface ChatPeople {
 
 type Size = { width: number; height: number };
 
-function PictureBubble({ m, onOpen }: { m: ChatMessage; onOpen: (url: string) => void }) {
-  // one size lookup per picture: the box takes its ratio once the picture has loaded
-  const [size, setSize] = useState<Size | null | undefined>(undefined);
+/** Picture sizes by URL for one chat, kept while rows come and go (null: it failed to load). */
+export type PictureSizes = Map<string, Size | null>;
+
+function PictureBubble({
+  m,
+  sizes,
+  onOpen,
+}: {
+  m: ChatMessage;
+  sizes: PictureSizes;
+  onOpen: (url: string) => void;
+}) {
   const shown = resolvePictureUrl(m.thumbUrl ?? m.content);
-  if (!shown || !isOwnMediaUrl(shown)) {
-    return (
-      <div className={styles.placeholder} style={box({ width: 160, height: 160 })}>
-        图片加载失败
-      </div>
-    );
-  }
-  if (size === null) {
+  // one size lookup per picture: a row that comes back into view keeps its box
+  const [size, setSize] = useState<Size | null | undefined>(() =>
+    shown ? sizes.get(shown) : undefined,
+  );
+  const attempt = usePictureRetries(shown ?? '', 3, 100);
+  useEffect(() => {
+    if (shown && attempt.broken) sizes.set(shown, null);
+  }, [shown, attempt.broken, sizes]);
+  if (!shown || !isOwnMediaUrl(shown) || size === null || attempt.broken) {
     return (
       <div className={styles.placeholder} style={box({ width: 160, height: 160 })}>
         图片加载失败
@@ -56,12 +66,18 @@ function PictureBubble({ m, onOpen }: { m: ChatMessage; onOpen: (url: string) =>
       aria-label="查看图片"
     >
       <img
+        key={attempt.attemptKey}
         src={shown}
         alt=""
-        onLoad={(e) =>
-          setSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
-        }
-        onError={() => setSize(null)}
+        onLoad={(e) => {
+          const loaded = {
+            width: e.currentTarget.naturalWidth,
+            height: e.currentTarget.naturalHeight,
+          };
+          sizes.set(shown, loaded);
+          setSize(loaded);
+        }}
+        onError={attempt.onError}
       />
     </button>
   );
@@ -97,8 +113,17 @@ function VideoBubble({ m }: { m: ChatMessage }) {
   );
 }
 
-function Bubble({ m, actions }: { m: ChatMessage; actions: ChatListActions }) {
-  if (m.contentType === 1) return <PictureBubble m={m} onOpen={actions.openPicture} />;
+function Bubble({
+  m,
+  actions,
+  sizes,
+}: {
+  m: ChatMessage;
+  actions: ChatListActions;
+  sizes: PictureSizes;
+}) {
+  if (m.contentType === 1)
+    return <PictureBubble m={m} sizes={sizes} onOpen={actions.openPicture} />;
   if (m.contentType === 3) return <VideoBubble m={m} />;
   const card = parseChatLinkMessage(m);
   if (!card) return <div className={styles.bubble}>{m.content}</div>;
@@ -130,12 +155,14 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   first,
   people,
   actions,
+  sizes,
 }: {
   m: ChatMessage;
   previousTime: unknown;
   first: boolean;
   people: ChatPeople;
   actions: ChatListActions;
+  sizes: PictureSizes;
 }) {
   const mine = people.myUserId !== '' && m.senderId === people.myUserId;
   return (
@@ -155,7 +182,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           label={mine ? '我的头像' : '对方头像'}
         />
         <div className={styles.bubbleColumn}>
-          <Bubble m={m} actions={actions} />
+          <Bubble m={m} actions={actions} sizes={sizes} />
           {(m.failed || m.sending) && (
             <span className={styles.state}>{m.failed ? '发送失败' : '发送中...'}</span>
           )}
@@ -174,11 +201,13 @@ export function ChatMessageList({
   prepended,
   onScroll,
   listRef,
+  sizes,
 }: {
   messages: readonly ChatMessage[];
   headerText: string;
   people: ChatPeople;
   actions: ChatListActions;
+  sizes: PictureSizes;
   /** True when older messages were put in front: the list keeps its place from the end. */
   prepended: boolean;
   onScroll?: (offset: number) => void;
@@ -206,6 +235,7 @@ export function ChatMessageList({
             first={index === 1}
             people={people}
             actions={actions}
+            sizes={sizes}
           />
         )
       }

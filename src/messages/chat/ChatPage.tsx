@@ -28,7 +28,7 @@ import {
 } from '@/ui';
 
 import styles from './chat.module.css';
-import { type ChatListActions, ChatMessageList } from './ChatMessageList';
+import { type ChatListActions, ChatMessageList, type PictureSizes } from './ChatMessageList';
 import { ChatModel, type ChatRouteArgs, defaultChatDeps } from './chatModel';
 import { officialChatUserId } from './chatRecords';
 import { OfficialServiceCard } from './OfficialServiceCard';
@@ -52,6 +52,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
   useNotifier(model);
   const [field] = useState(() => new TextFieldController());
   useNotifier(field);
+  const [pictureSizes] = useState<PictureSizes>(() => new Map());
   const listRef = useRef<VListHandle>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const stopPoll = useRef<(() => void) | null>(null);
@@ -226,6 +227,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
             actions={actions}
             prepended={model.prepended}
             onScroll={onScroll}
+            sizes={pictureSizes}
           />
         )}
         <div className={styles.inputBar}>

@@ -110,10 +110,20 @@ export default function ConversationListPage() {
   // a short page is followed by the next until the list can scroll or the pages end
   useEffect(() => {
     if (!model.loaded || model.loading || !model.hasMore) return;
-    return scope.frame(() => {
+    let frames = 0;
+    let cancel = () => {};
+    const check = () => {
       const list = listRef.current;
-      if (list && list.scrollSize - list.viewportSize <= 0) model.loadMore();
-    });
+      if (!list) return;
+      // a list just mounted measures its viewport and rows a few frames later
+      if (list.viewportSize <= 0 && frames++ < 30) {
+        cancel = scope.frame(check);
+        return;
+      }
+      if (list.scrollSize - list.viewportSize <= 0) model.loadMore();
+    };
+    cancel = scope.frame(check);
+    return () => cancel();
   }, [model, model.version, scope]);
 
   const onScroll = (offset: number) => {
