@@ -102,3 +102,30 @@ describe('catch species rows', () => {
     await f.detach();
   });
 });
+
+describe('species search sheet', () => {
+  it('shows the city lists again after a search of blanks, asking nothing', async () => {
+    const page = await openWithDraft([]);
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/catch/searchFish')) searches.push(r.url());
+    });
+    await page.getByRole('button', { name: '再加一种鱼' }).click();
+    const sheet = page
+      .getByPlaceholder('搜索鱼种')
+      .locator('xpath=ancestor::div[@role="dialog"][1]');
+    await sheet.getByText('热门鱼种', { exact: true }).waitFor();
+    const box = await sheet.boundingBox();
+    expect(box!.height).toBeCloseTo(844 * 0.72, 0);
+    const input = sheet.getByPlaceholder('搜索鱼种');
+    await input.fill('   ');
+    await input.press('Enter');
+    await sheet.getByText('热门鱼种', { exact: true }).waitFor();
+    expect(await sheet.getByText('搜索结果').count()).toBe(0);
+    await input.fill('鲫');
+    await input.press('Enter');
+    await sheet.getByText('搜索结果', { exact: true }).waitFor();
+    await shot(page, 'species-sheet-search');
+    expect(searches).toHaveLength(1);
+  });
+});
