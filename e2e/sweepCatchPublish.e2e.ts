@@ -129,3 +129,39 @@ describe('species search sheet', () => {
     expect(searches).toHaveLength(1);
   });
 });
+
+describe('value sheet', () => {
+  it('closes without a value when a finger drags it down', async () => {
+    const page = await openWithDraft([]);
+    const depth = page.getByText('水深', { exact: true });
+    await depth.scrollIntoViewIfNeeded();
+    await depth.click();
+    const sheet = page.locator('[class*="valueSheet"]');
+    await sheet.getByText('10.0 米', { exact: true }).waitFor();
+    // risen once its bottom is at the screen's bottom
+    const bottom = async () => {
+      const b = await sheet.boundingBox();
+      return b ? Math.round(b.y + b.height) : 0;
+    };
+    await expect.poll(bottom).toBe(844);
+    const preview = page.locator('[data-key="catchValuePreview"]');
+    expect(await preview.innerText()).toMatch(/^2\.5\s*米/);
+    await shot(page, 'value-sheet-depth');
+    const f = await finger(page);
+    // the slider still takes a sideways finger inside the draggable sheet
+    const slider = sheet.locator('input[type="range"]');
+    const thumb = await pointIn(slider, 0.25, 0.5);
+    await f.drag(thumb, { x: thumb.x + 100, y: thumb.y + 4 });
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(4);
+    expect(await bottom()).toBe(844);
+    const top = await pointIn(sheet, 0.5, 0.04);
+    // a short drag settles back
+    await f.drag(top, { x: top.x, y: top.y + 20 });
+    await expect.poll(bottom).toBe(844);
+    await f.drag(top, { x: top.x, y: top.y + 260 }, { steps: 12 });
+    await sheet.waitFor({ state: 'detached' });
+    await f.detach();
+    const sizes = page.getByText('体长 / 体重').locator('xpath=ancestor::section');
+    expect(await sizes.innerText()).toMatch(/水深\s*2\.5\s*米/);
+  });
+});
