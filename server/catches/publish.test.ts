@@ -429,6 +429,35 @@ describe('saving a catch', () => {
     expect(r).toMatchObject({ code: 400, msg });
   });
 
+  it.each([
+    ['3000 characters', '钓'.repeat(3000), 100],
+    ['3000 emoji', '🐟'.repeat(3000), 100],
+    ['3001 characters', '钓'.repeat(3001), 400],
+  ])('takes a story of %s as the form does', async (_name, content, code) => {
+    const url = await uploadCatchPhoto(
+      t.app,
+      owner,
+      await sharp(referencePicture('101.webp')).jpeg().toBuffer(),
+    );
+    const r = await call<{ id: string }>(
+      t.app,
+      'POST',
+      '/api/v1/catch/save',
+      catchBody(url, { content }),
+      owner,
+    );
+    expect(r.code).toBe(code);
+    if (code !== 100) return;
+    const back = await call<{ content: string }>(
+      t.app,
+      'GET',
+      '/api/v1/catch/getCatchDetail',
+      { id: r.data.id },
+      owner,
+    );
+    expect(back.data.content).toBe(content);
+  });
+
   it('lets only the owner edit, and keeps the species rows an edit leaves out', async () => {
     const id = await publishCatch(t.app, owner);
     const url = await uploadCatchPhoto(

@@ -93,6 +93,17 @@ const short = (v: unknown, max: number): string | undefined => {
   return t.length <= max ? t : undefined;
 };
 
+const STORY_MAX = 3000;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// the story field takes 3000 user-perceived characters, so an emoji counts once here too
+const story = (v: unknown): string | undefined => {
+  const t = textField(v) ?? '';
+  if (t.length <= STORY_MAX) return t;
+  let n = 0;
+  for (const _ of graphemes.segment(t)) if (++n > STORY_MAX) return undefined;
+  return t;
+};
+
 interface DevIdentify {
   result: IdentifiedFish[] | null;
   delayMs: number | null;
@@ -166,7 +177,7 @@ export function registerPublish(
     const fishWeight = measure(f.fishWeight, 1000);
     if (fishLength === undefined) return fail(400, '长度无效');
     if (fishWeight === undefined) return fail(400, '重量无效');
-    const content = short(f.content, 2000);
+    const content = story(f.content);
     const waterDepth = short(f.waterDepth, 10);
     const release = flag(f.release, 0);
     const shareFriends = flag(f.shareFriends, 1);

@@ -1,7 +1,7 @@
 // The bottom sheet that picks a length, weight or depth: slider, steps or typing.
 import { useEffect, useRef, useState } from 'react';
 
-import { MaterialIcon, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showBottomSheet } from '@/ui';
 
 import styles from './sheets.module.css';
 import {
@@ -90,10 +90,11 @@ function CatchValueSheet({
             }}
           >
             <span className={styles.valueText}>{formatCatchValue(value, decimals)}</span>
+            <span className={styles.valueUnit}>{unit}</span>
             <MaterialIcon name="edit" size={16} color="#94A3B8" />
           </button>
         )}
-        <span className={styles.valueUnit}>{unit}</span>
+        {editing ? <span className={styles.valueUnit}>{unit}</span> : null}
       </div>
       <div className={styles.sliderRow}>
         <button
@@ -145,11 +146,9 @@ function CatchValueSheet({
 
 /** Resolves with the chosen value, or null when the sheet is closed any other way. */
 export function showCatchValueSheet(input: CatchValueSheetInput): Promise<number | null> {
-  return showTransitionDialog<number>({
-    barrierDismissible: true,
+  return showBottomSheet<number>((close) => <CatchValueSheet input={input} close={close} />, {
     barrierColor: 'rgba(0,0,0,0.4)',
     barrierLabel: input.title,
-    transition: (_v, content) => content,
-    builder: (close) => <CatchValueSheet input={input} close={close} />,
+    dragToClose: true,
   });
 }

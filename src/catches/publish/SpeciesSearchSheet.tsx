@@ -94,7 +94,8 @@ function Sheet({
 
   let body;
   if (loading) body = <Spinner size={28} />;
-  else if (query === '' && !searched) {
+  // blanks alone are no query: a search of them brings the lists back
+  else if (query.trim() === '' && !searched) {
     body = (
       <>
         {section('周边流行鱼种', lists.nearby)}

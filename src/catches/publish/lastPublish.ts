@@ -84,8 +84,7 @@ export function locationToDraftMap(l: CatchPublishLocation): Record<string, unkn
     adName,
     provinceCode,
     provinceName,
-    // a number here, unlike the two flags of the record
-    addressOpen: l.addressOpen ? 1 : 0,
+    addressOpen: l.addressOpen,
   };
 }
 

@@ -440,6 +440,17 @@ describe('species rows', () => {
     expect(f.log.sheets).toContain('主鱼换成了鱼c，体长体重要按它重填吗？');
   });
 
+  it.each([
+    [{}, '20', '1.0'],
+    [{ maximumLength: 100, maximumWeight: 10 }, '30', '3.0'],
+    [{ fishLength: 18.6, fishWeight: 0.45 }, '19', '0.45'],
+  ])('fills the first row sizes from %j as %s cm and %s kg', (extra, length, weight) => {
+    const m = new CatchPublishModel(args(), fakes().deps);
+    m.addRecentSpecies(option('k', extra));
+    m.addRecentSpecies(option('c', { fishLength: 60, fishWeight: 7 }));
+    expect([m.length, m.weight]).toEqual([length, weight]);
+  });
+
   it('writes a changed species to the row that was there when the sheet opened', async () => {
     let answer: (o: ReturnType<typeof option>) => void = () => {};
     const f = fakes({ pickSpecies: () => new Promise((r) => (answer = r)) });

@@ -4,6 +4,7 @@ import {
   ChangeNotifier,
   describeFileForLog,
   DraftAttempt,
+  formatReal,
   isValidLatLng,
   parseBoolLoose,
   parseLooseDouble,
@@ -357,7 +358,8 @@ export class CatchPublishModel extends ChangeNotifier {
 
   private fillSizesFrom(option: CatchSpeciesOption): void {
     this.length = String(option.typicalLength);
-    this.weight = String(option.typicalWeight);
+    // a weight is a real: 1 kg reads "1.0" as the value sheet writes it
+    this.weight = formatReal(option.typicalWeight);
   }
 
   addRecentSpecies(option: CatchSpeciesOption): void {
