@@ -1,0 +1,140 @@
+// The post detail page as a reader uses it: praising, following, sharing and commenting from
+// an account that still has to bind a phone.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { ensureCommunityTables } from '../server/posts/store';
+import { phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env, { single: true });
+const PHONE = { viewport: { width: 390, height: 844 } };
+const SHOTS = path.resolve('e2e/artifacts/sweep-post-detail');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** A named user, with a bound phone unless told otherwise. */
+function person(name: string, phone = true): number {
+  const { db, options } = env.backend.app.ctx;
+  const id = createUser(db, options.now());
+  db.prepare(
+    `INSERT OR REPLACE INTO account_users (user_id, phone, nick_name, avatar_url, created_at)
+     VALUES (?, ?, ?, '', ?)`,
+  ).run(id, phone ? `139${String(id).padStart(8, '0')}` : null, name, options.now());
+  return id;
+}
+
+function writePost(userId: number, content: string): number {
+  const { db, options } = env.backend.app.ctx;
+  ensureCommunityTables(db);
+  const r = db
+    .prepare(
+      `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
+       VALUES (?, 0, 0, ?, '路亚', '合肥市', '蜀山区', ?)`,
+    )
+    .run(userId, content, options.now());
+  const id = Number(r.lastInsertRowid);
+  db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
+  return id;
+}
+
+async function openPost(post: number, userId?: number) {
+  const opened = await openPage({
+    userId,
+    route: `/fish-circle/detail?type=1&id=${post}`,
+    contextOptions: PHONE,
+  });
+  await opened.page.getByTestId('post-action-bar').waitFor();
+  return opened.page;
+}
+
+/** Paths of the requests the page sends from now on. */
+function requestsOf(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  return sent;
+}
+
+describe('the post detail as a reader uses it', () => {
+  it('praises once, follows and unfollows the author', async () => {
+    const author = person('巢湖老王');
+    const post = writePost(author, '今天中了一条翘嘴');
+    const page = await openPost(post, person('新来的'));
+    const sent = requestsOf(page);
+    const praise = page.getByRole('button', { name: '点赞' });
+    await praise.click();
+    await page.getByText('点赞成功 经验+1').waitFor();
+    await expect(praise.innerText()).resolves.toMatch(/1$/);
+    // already praised: a second tap sends nothing and the count stays
+    await praise.click();
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((r) => r.url().includes('/plaza/praise'))).toHaveLength(1);
+    await expect(praise.innerText()).resolves.toMatch(/1$/);
+
+    await page.getByRole('button', { name: '关注', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^已关注$/ })
+      .waitFor();
+    await page.getByRole('button', { name: '已关注', exact: true }).waitFor();
+    await shot(page, 'praised-followed');
+    await page.getByRole('button', { name: '已关注', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '已取消关注' }).waitFor();
+    await page.getByRole('button', { name: '关注', exact: true }).waitFor();
+  });
+
+  it("asks a guest to log in before following and hides the button from the post's author", async () => {
+    const author = person('作者本人');
+    const post = writePost(author, '看看谁能关注我');
+    const guest = await openPost(post);
+    const sent = requestsOf(guest);
+    await guest.getByRole('button', { name: '关注', exact: true }).click();
+    await guest.getByText('请先登录').waitFor();
+    await expect.poll(() => new URL(guest.url()).pathname).toBe('/login');
+    expect(sent.filter((r) => r.url().includes('/attentionUsers'))).toHaveLength(0);
+
+    const own = await openPost(post, author);
+    await own.getByText('看看谁能关注我').waitFor();
+    await expect(own.getByRole('button', { name: '关注', exact: true }).count()).resolves.toBe(0);
+  });
+
+  it("logs a link share under the app's id with the sharer's id", async () => {
+    const me = person('爱分享');
+    const post = writePost(person('楼主'), '  ');
+    const page = await openPost(post, me);
+    const logged = page.waitForRequest((r) => r.url().includes('/api/v1/shareLog/'));
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByText('分享链接').click();
+    const request = await logged;
+    expect(new URL(request.url()).pathname).toBe('/api/v1/shareLog/wx3f9b2c7e1d0a5b84');
+    const body = request.postDataJSON() as { title: string; url: string };
+    // a blank post is named by its tag
+    expect(body.title).toBe('#路亚');
+    expect(body.url).toMatch(
+      new RegExp(`/pages/quanDetail/detail\\?type=1&detailId=${post}&sid=${me}$`),
+    );
+  });
+
+  it('leads a comment from an account without a phone to the phone binding', async () => {
+    const post = writePost(person('楼主'), '先绑手机再评论');
+    const page = await openPost(post, person('没绑手机', false));
+    await page.getByText('你长这么帅，说点好听的...').click();
+    await page.getByPlaceholder('发表你的评论...').fill('好鱼');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('根据相关规定，评论需要先绑定手机号').waitFor();
+    // the sheet is gone before the prompt shows
+    await expect(page.getByTestId('comment-input-sheet').count()).resolves.toBe(0);
+    await expect(page.getByText('共 0 条评论').count()).resolves.toBe(1);
+    await shot(page, 'bind-phone-prompt');
+    await page.getByRole('button', { name: '去绑定' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/bind-phone');
+  });
+});
