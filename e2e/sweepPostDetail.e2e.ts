@@ -7,8 +7,9 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
+import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityTables } from '../server/posts/store';
-import { phonePages } from './harness';
+import { animationsSettled, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -32,25 +33,27 @@ function person(name: string, phone = true): number {
   return id;
 }
 
-function writePost(userId: number, content: string): number {
+/** A post, or with `pid` a comment under it. */
+function writePost(userId: number, content: string, pid = 0): number {
   const { db, options } = env.backend.app.ctx;
   ensureCommunityTables(db);
   const r = db
     .prepare(
       `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
-       VALUES (?, 0, 0, ?, '路亚', '合肥市', '蜀山区', ?)`,
+       VALUES (?, ?, ?, ?, '路亚', '合肥市', '蜀山区', ?)`,
     )
-    .run(userId, content, options.now());
+    .run(userId, pid, pid, content, options.now());
   const id = Number(r.lastInsertRowid);
-  db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
+  if (!pid) db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
   return id;
 }
 
-async function openPost(post: number, userId?: number) {
+async function openPost(post: number, userId?: number, moderator = false) {
   const opened = await openPage({
     userId,
     route: `/fish-circle/detail?type=1&id=${post}`,
     contextOptions: PHONE,
+    prefs: { isAdmin: moderator ? 'b:1' : 'b:0' },
   });
   await opened.page.getByTestId('post-action-bar').waitFor();
   return opened.page;
@@ -136,5 +139,54 @@ describe('the post detail as a reader uses it', () => {
     await shot(page, 'bind-phone-prompt');
     await page.getByRole('button', { name: '去绑定' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/bind-phone');
+  });
+
+  it("asks a guest to log in for a comment's report", async () => {
+    const post = writePost(person('楼主'), '评论区看看');
+    writePost(person('张三'), '张三来了', post);
+    const page = await openPost(post);
+    const row = page.getByTestId('comment-item').filter({ hasText: '张三来了' });
+    await row.getByRole('button', { name: '更多' }).tap();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['回复', '举报']),
+    );
+    await expect(sheet.getByText('删除', { exact: true }).count()).resolves.toBe(0);
+    await sheet.getByText('举报', { exact: true }).tap();
+    await page.getByRole('status').filter({ hasText: '请先登录' }).waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it("lets a moderator award another's post once and ban its author", async () => {
+    const author = person('好帖作者');
+    const mod = person('版主老李');
+    setModerator(env.backend.app.ctx.db, mod, true);
+    const post = writePost(author, '鲫鱼窝料配方分享');
+    const page = await openPost(post, mod, true);
+    const menu = page.getByRole('button', { name: '更多' }).first();
+    const sheet = page.getByRole('dialog');
+    for (const answer of ['奖励成功', '该帖已奖励过']) {
+      await menu.tap();
+      await sheet.getByText('奖励', { exact: true }).tap();
+      await sheet.getByText('精华好帖 (+20经验,+50鱼石)').tap();
+      await page.getByRole('status').filter({ hasText: answer }).waitFor();
+      await sheet.first().waitFor({ state: 'detached' });
+    }
+    // an award keeps the page as it is
+    await page.getByText('鲫鱼窝料配方分享').waitFor();
+
+    await menu.tap();
+    await sheet.getByText('封禁', { exact: true }).tap();
+    await page.getByText('确认封禁用户「好帖作者」吗？').waitFor();
+    await animationsSettled(page);
+    // the award's toast has gone, so the dialog shows as a user reads it
+    await page.getByRole('status').waitFor({ state: 'detached' });
+    await shot(page, 'ban-confirm');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('status').filter({ hasText: '封禁成功' }).waitFor();
+    const ban = env.backend.app.ctx.db
+      .prepare('SELECT until_ms FROM user_bans WHERE user_id = ?')
+      .get(author) as { until_ms: number | null } | undefined;
+    expect(ban).toEqual({ until_ms: null });
   });
 });
