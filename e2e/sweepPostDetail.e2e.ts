@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityTables } from '../server/posts/store';
-import { animationsSettled, phonePages } from './harness';
+import { animationsSettled, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -188,5 +188,47 @@ describe('the post detail as a reader uses it', () => {
       .prepare('SELECT until_ms FROM user_bans WHERE user_id = ?')
       .get(author) as { until_ms: number | null } | undefined;
     expect(ban).toEqual({ until_ms: null });
+  });
+
+  it('reloads only the first comment page when pulled down by a finger', async () => {
+    const post = writePost(person('楼主'), '下拉看看新评论');
+    const page = await openPost(post, person('读者'));
+    await page.getByText('快来抢沙发！').waitFor();
+    writePost(person('后来者'), '刚写的评论', post);
+    const sent = requestsOf(page);
+    const box = (await page.getByTestId('post-detail-scroll').boundingBox())!;
+    const touch = await finger(page);
+    await touch.drag(
+      { x: box.x + box.width / 2, y: box.y + 40 },
+      { x: box.x + box.width / 2, y: box.y + 340 },
+      { steps: 16 },
+    );
+    await page.getByText('刚写的评论').waitFor();
+    const paths = sent.map((r) => new URL(r.url()).pathname);
+    expect(paths.filter((p) => p === '/api/v1/plaza/commentPage')).toHaveLength(1);
+    expect(paths).not.toContain('/api/v1/plaza/details');
+    const asked = sent.find((r) => r.url().includes('/plaza/commentPage'))!;
+    expect(new URL(asked.url()).searchParams.get('currentPage')).toBe('1');
+  });
+
+  it('still takes a comment whose sheet was tapped away while it was sending', async () => {
+    const post = writePost(person('楼主'), '边发边关');
+    const page = await openPost(post, person('手快的人'));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/plaza/savePlazaPost', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText('你长这么帅，说点好听的...').click();
+    await page.getByPlaceholder('发表你的评论...').fill('关了也要发出去');
+    await page.getByRole('button', { name: '发送' }).click();
+    // above the bar: the sheet's outside
+    await page.touchscreen.tap(195, 200);
+    await page.getByTestId('comment-input-sheet').waitFor({ state: 'detached' });
+    release();
+    await page.getByRole('status').filter({ hasText: '评论成功 经验+2' }).waitFor();
+    await page.getByTestId('comment-item').filter({ hasText: '关了也要发出去' }).waitFor();
+    await page.getByText('共 1 条评论').waitFor();
   });
 });
