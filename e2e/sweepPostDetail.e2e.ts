@@ -1,5 +1,5 @@
-// The post detail page as a reader uses it: praising, following, sharing and commenting from
-// an account that still has to bind a phone.
+// The post detail page as its readers, authors and moderators use it: praise, follow, share,
+// comments and their sheet, the pull to refresh, awards, bans and deleting one's own catch.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { setModerator } from '../server/moderation/moderation';
 import { ensureCommunityTables } from '../server/posts/store';
+import { publishCatch } from '../server/records/catchTesting';
+import { mintSession } from '../server/testing';
 import { animationsSettled, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -230,5 +232,44 @@ describe('the post detail as a reader uses it', () => {
     await page.getByRole('status').filter({ hasText: '评论成功 经验+2' }).waitFor();
     await page.getByTestId('comment-item').filter({ hasText: '关了也要发出去' }).waitFor();
     await page.getByText('共 1 条评论').waitFor();
+  });
+
+  it('lets the angler delete a catch only after confirming, then leaves for the community', async () => {
+    const { app } = env.backend;
+    const owner = person('钓到就删');
+    const catchId = await publishCatch(app, mintSession(app, owner));
+    const { page } = await openPage({
+      userId: owner,
+      route: `/fish-circle/detail?type=2&catchId=${catchId}`,
+      contextOptions: PHONE,
+    });
+    await page.getByTestId('carousel-species').waitFor();
+    const stored = () =>
+      app.ctx.db.prepare('SELECT COUNT(*) AS n FROM catch_records WHERE id = ?').get(catchId) as {
+        n: number;
+      };
+    const menu = page.getByRole('button', { name: '更多' }).first();
+    const sheet = page.getByRole('dialog');
+    await menu.tap();
+    await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['编辑', '删除']),
+    );
+    await sheet.getByText('删除', { exact: true }).tap();
+    await sheet.getByText('确认删除该渔获？').waitFor();
+    await sheet.getByText('删除渔获').waitFor();
+    await sheet.getByText('取消', { exact: true }).tap();
+    await sheet.first().waitFor({ state: 'detached' });
+    expect(stored().n).toBe(1);
+
+    await menu.tap();
+    await sheet.getByText('删除', { exact: true }).tap();
+    await sheet.getByText('确认删除该渔获？').waitFor();
+    await sheet.getByText('删除', { exact: true }).last().tap();
+    await page.getByRole('status').filter({ hasText: '已删除' }).waitFor();
+    // opened as the first page, it leaves for the community tab
+    await expect
+      .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+      .toBe('/main?tab=2');
+    expect(stored().n).toBe(0);
   });
 });
