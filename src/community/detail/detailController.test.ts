@@ -270,3 +270,119 @@ describe('CirclePostDetailController comments', () => {
     expect(toast).toHaveBeenLastCalledWith('已删除');
   });
 });
+
+describe("CirclePostDetailController on the post's own actions", () => {
+  async function opened(
+    detail: JsonObject,
+    answer: JsonObject | Error,
+    over: Partial<{ isAdmin: boolean }> = {},
+    type = 1,
+  ) {
+    const fake = fakeApi((name) =>
+      name === 'plazaDetail' || name === 'catchDetail'
+        ? ok(detail)
+        : name === 'commentPage'
+          ? page([])
+          : answer instanceof Error
+            ? Promise.reject(answer)
+            : answer,
+    );
+    const toast = vi.fn();
+    const c = new CirclePostDetailController({
+      api: fake.api,
+      viewer: () => viewer(over),
+      toast,
+    });
+    await c.loadCirclePostDetail(type === 1 ? null : 'k1', type, 'p1');
+    const before = fake.calls.length;
+    return { c, toast, sent: () => fake.calls.slice(before) };
+  }
+
+  it.each([
+    ['a first praise', {}, ok(null), {}, ['praisePlaza'], 1, true, '点赞成功 经验+1'],
+    ['a praise again', { isPraise: 1, praiseNum: 1 }, ok(null), {}, [], 1, true, undefined],
+    [
+      "a moderator's praise again",
+      { isPraise: true, praiseNum: 1 },
+      ok(null),
+      { isAdmin: true },
+      ['praisePlaza'],
+      1,
+      true,
+      '点赞成功 经验+1',
+    ],
+    ['a refused praise', {}, { code: 101 }, {}, ['praisePlaza'], 0, false, '点赞失败'],
+    [
+      'a praise that failed',
+      {},
+      new Error('offline'),
+      {},
+      ['praisePlaza'],
+      0,
+      false,
+      '点赞失败，请稍后重试',
+    ],
+  ] as const)('%s', async (_, detail, answer, over, names, count, praised, toastText) => {
+    const { c, toast, sent } = await opened({ id: 'p1', ...detail }, answer, over);
+    await c.praiseMainPost();
+    expect(sent().map((x) => x.name)).toEqual(names);
+    expect(c.detail).toMatchObject({ praiseNum: count, isPraise: praised });
+    if (toastText) expect(toast).toHaveBeenLastCalledWith(toastText);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('praises a catch by its catch id, else its id', async () => {
+    const withCatchId = await opened({ id: 'k1', catchId: 'c7', type: 2 }, ok(null), {}, 2);
+    await withCatchId.c.praiseMainPost();
+    expect(withCatchId.sent()[0]).toEqual({ name: 'praiseCatch', args: ['c7'] });
+    const bare = await opened({ id: 'k1', fishId: '101' }, ok(null));
+    await bare.c.praiseMainPost();
+    expect(bare.sent()[0]).toEqual({ name: 'praiseCatch', args: ['k1'] });
+  });
+
+  it.each([
+    [2, ok(null), 1, '已关注'],
+    [1, ok(null), 0, '已取消关注'],
+    [0, { code: 101, msg: '关注太频繁' }, 0, '关注太频繁'],
+    [1, new Error('offline'), 1, '操作失败，请稍后重试'],
+  ] as const)('follow from %i answered %j leaves %i', async (before, answer, after, text) => {
+    const { c, toast, sent } = await opened(
+      { id: 'p1', usersId: '42', isAttention: before },
+      answer,
+    );
+    const pending = c.toggleFollowAuthor();
+    // shown at once, before the answer
+    expect(c.detail?.isAttention).toBe(before === 1 ? 0 : 1);
+    await pending;
+    expect(sent()).toEqual([{ name: 'follow', args: ['42'] }]);
+    expect(c.detail?.isAttention).toBe(after);
+    expect(toast).toHaveBeenLastCalledWith(text);
+  });
+
+  it('sends no follow for a post without an author id', async () => {
+    const { c, sent } = await opened({ id: 'p1' }, ok(null));
+    await c.toggleFollowAuthor();
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['a post', { id: 'p1' }, 1, 'deletePlaza'],
+    ['a post opened as a catch', { id: 'p1', type: 1 }, 2, 'deleteCatch'],
+  ] as const)('deletes %s by its id with the reason', async (_, detail, type, name) => {
+    const { c, toast, sent } = await opened(detail, ok(null), {}, type);
+    expect(await c.deleteCirclePost('r5')).toBe(true);
+    expect(sent()).toEqual([{ name, args: ['p1', 'r5'] }]);
+    expect(toast).toHaveBeenLastCalledWith('已删除');
+  });
+
+  it.each([
+    [{ code: 101 }, '删除失败'],
+    [{ code: 101, msg: '无权删除' }, '无权删除'],
+    [new Error('offline'), '删除失败，请稍后重试'],
+  ] as const)('keeps the post when the delete is answered %j', async (answer, text) => {
+    const { c, toast } = await opened({ id: 'p1' }, answer);
+    expect(await c.deleteCirclePost('')).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(c.detail?.id).toBe('p1');
+  });
+});

@@ -1,7 +1,6 @@
 // Sharing a post to WeChat: a mini-program card or a web link, then the share log.
-import { apiPost, logWarning, ownWebOrigins } from '@/core';
+import { apiPost, logWarning, MINI_PROGRAM_APP_ID, ownWebOrigins } from '@/core';
 import { isWeChatInstalled, shareMiniProgramToWeChat, shareWebPageToWeChat } from '@/media';
-import { WECHAT_MINI_PROGRAM_USER_NAME } from '@/shell';
 import { showActionSheet, showToast } from '@/ui';
 
 import { type CirclePostDetail, detailPostId, isCatchRecord } from './postDetail';
@@ -41,7 +40,8 @@ export async function sharePostToWeChat(
     if (asMiniProgram) await shareMiniProgramToWeChat(title, path, title, web);
     else await shareWebPageToWeChat(title, 'session', title, web);
     const logged = asMiniProgram ? path : `${web}${sid ? `&sid=${sid}` : ''}`;
-    await apiPost(`/api/v1/shareLog/${WECHAT_MINI_PROGRAM_USER_NAME}`, {
+    // the log is kept under the app's id, not the mini program's user name
+    await apiPost(`/api/v1/shareLog/${MINI_PROGRAM_APP_ID}`, {
       data: { title, url: logged },
     }).catch((e: unknown) => logWarning('[QuanDetail] 分享记录失败', e));
   } catch (e) {
