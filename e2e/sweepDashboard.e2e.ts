@@ -1,0 +1,121 @@
+/**
+ * The catch dashboard and the catch records against the local backend, as a phone: the
+ * statistics card's header, the recent catch cards' shade, and the records' two views, each
+ * keeping its own place in the list.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { insertCatch, publishCatch } from '../server/records/catchTesting';
+import { mintSession } from '../server/testing';
+import { addPerson, finger, phonePages, pointIn } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const SHOTS = path.resolve('test-results/sweep-dashboard');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+describe('the catch dashboard', () => {
+  it.each([1, 1.2])(
+    'puts the status, the database name and the place left, middle and right of one row at text size %s',
+    async (scale) => {
+      const userId = addPerson(env.backend);
+      await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+      const { page } = await phone({
+        userId,
+        route: '/fish-catch/my-catch',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      await page.getByText('最新', { exact: true }).waitFor({ timeout: 20_000 });
+      const boxes = await page.getByText('SYSTEM_STATUS: ACTIVE').evaluate((el) => {
+        const head = el.parentElement!;
+        const box = (e: Element) => e.getBoundingClientRect();
+        const [left, middle, right] = [...head.children].map(box);
+        return { head: box(head), left: left!, middle: middle!, right: right! };
+      });
+      const { head, left, middle, right } = boxes;
+      expect(await page.getByText(/^COORD: 31\.86N \/ 117\.27E$/).count()).toBe(1);
+      // one row: the three start at the same height, in order, apart from each other
+      expect(Math.abs(middle.top - left.top)).toBeLessThan(1);
+      expect(Math.abs(right.top - left.top)).toBeLessThan(1);
+      expect(middle.left).toBeGreaterThan(left.right);
+      expect(right.left).toBeGreaterThan(middle.right);
+      expect(Math.abs(left.left - head.left)).toBeLessThan(1);
+      expect(Math.abs(right.right - head.right)).toBeLessThan(1);
+      // the recent cards darken towards the bottom, under the text at their top
+      const shade = await page
+        .getByText('最新', { exact: true })
+        .evaluate((el) => getComputedStyle(el.parentElement!, '::after').backgroundImage);
+      const alphas = [...shade.matchAll(/rgba\(0, 0, 0, ([\d.]+)\)/g)].map((m) => Number(m[1]));
+      expect(shade.startsWith('linear-gradient(rgba')).toBe(true);
+      expect(alphas).toHaveLength(2);
+      expect(alphas[1]!).toBeGreaterThan(alphas[0]!);
+      await shot(page, `dashboard-${scale}`);
+    },
+    90_000,
+  );
+});
+
+describe('the catch records', () => {
+  it('keeps a place in the list for each view: the wall opens at its top, the ranking where it was', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = addPerson(env.backend);
+    for (let k = 0; k < 24; k++) {
+      insertCatch(db, userId, {
+        lat: 31.8 + k * 0.001,
+        lon: 117.2,
+        fishTime: options.now() - (k + 1) * 3_600_000,
+        weight: 0.5 + k * 0.1,
+      });
+    }
+    const { page } = await phone({ userId, contextOptions: PHONE });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${env.backend.url}/fish-catch/detail`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
+    const scroller = page.getByTestId('records-scroller');
+    const top = () => scroller.evaluate((el) => Math.round(el.scrollTop));
+    const settled = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await top();
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      return last;
+    };
+
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.8);
+    for (let k = 0; k < 2; k++) {
+      await touch.drag(from, { x: from.x, y: from.y - 320 }, { steps: 12 });
+    }
+    const ranked = await settled();
+    expect(ranked).toBeGreaterThan(300);
+
+    await touch.tap(await pointIn(page.getByRole('button', { name: '照片墙' })));
+    await page.getByTestId('records-wall').waitFor();
+    await expect.poll(top).toBe(0);
+    await settled();
+    expect(await top()).toBe(0);
+    await shot(page, 'records-wall-top');
+
+    await touch.tap(await pointIn(page.getByRole('button', { name: '排行榜' })));
+    await page.getByTestId('records-ranking').waitFor();
+    await expect.poll(top).toBe(ranked);
+    await shot(page, 'records-ranking-back');
+  }, 90_000);
+});
