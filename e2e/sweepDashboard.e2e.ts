@@ -67,6 +67,86 @@ describe('the catch dashboard', () => {
   );
 });
 
+describe('the catch dashboard of a new angler', () => {
+  it('shows the empty states, refuses an empty tile and starts a record from the "+" circle', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/fish-catch/my-catch',
+      contextOptions: PHONE,
+    });
+    await page.getByText('还没有渔获记录，快去钓鱼吧 🎣').waitFor({ timeout: 20_000 });
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page
+      .getByText(/^(空军是不可能的，记录今日战况 🎣|出征！激活你的第一份爆护档案 🚀)$/)
+      .waitFor();
+    expect(await page.getByText('历史巅峰记录').count()).toBe(0);
+    expect(await page.getByText(/连续/).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /最大单尾/ }).textContent()).toBe(
+      '0.0kg// 最大单尾',
+    );
+    const touch = await finger(page);
+    for (const tile of ['最大单尾', '累计渔获', '已解锁鱼种', '钓点足迹']) {
+      await touch.tap(await pointIn(page.getByRole('button', { name: new RegExp(tile) })));
+      await page.getByText('您还没有相关渔获，快去发布吧！').first().waitFor();
+      expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+    }
+    const plus = page.getByRole('button', { name: '记录渔获', exact: true });
+    await plus.scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(plus));
+    // the sheet of the record flow, not the collection book behind the circle
+    await page.getByText('相册选择').waitFor();
+    await page.getByText('拍照').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+    await shot(page, 'dashboard-empty');
+  }, 90_000);
+
+  it.each([
+    ['a refused load', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['a load without words', { code: 500, msg: ' ', data: null }, '获取渔获数据失败'],
+    ['a reply without data', { code: 100, data: [] }, '获取渔获数据失败'],
+    ['a failed request', null, '获取渔获数据失败'],
+  ])(
+    'says so after %s and clears the progress line',
+    async (_name, reply, text) => {
+      const { page } = await phone({
+        userId: addPerson(env.backend),
+        contextOptions: PHONE,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/catch/homeData**', (r) =>
+            reply === null ? r.abort() : r.fulfill({ json: reply }),
+          ),
+      });
+      await page.goto(`${env.backend.url}/fish-catch/my-catch`);
+      await page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      expect(await page.getByRole('button', { name: /累计渔获/ }).textContent()).toBe(
+        '0条// 累计渔获',
+      );
+    },
+    60_000,
+  );
+
+  it('fades the top bar out once the content is scrolled and back at the top', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({ userId, route: '/fish-catch/my-catch', contextOptions: PHONE });
+    await page.getByText('最新', { exact: true }).waitFor({ timeout: 20_000 });
+    const bar = page.getByRole('button', { name: '帮助' }).locator('..');
+    const look = () =>
+      bar.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return `${cs.opacity} ${cs.pointerEvents} ${cs.transitionDuration}`;
+      });
+    expect(await look()).toBe('1 auto 0.22s');
+    const touch = await finger(page);
+    const at = await pointIn(page.getByText('近期渔获'));
+    await touch.drag(at, { x: at.x, y: at.y - 200 }, { steps: 12 });
+    await expect.poll(look).toBe('0 none 0.22s');
+    await touch.drag({ x: at.x, y: at.y - 300 }, { x: at.x, y: at.y + 300 }, { steps: 12 });
+    await expect.poll(look).toBe('1 auto 0.22s');
+  }, 60_000);
+});
+
 describe('the catch records', () => {
   it('keeps a place in the list for each view: the wall opens at its top, the ranking where it was', async () => {
     const { db, options } = env.backend.app.ctx;
