@@ -67,6 +67,82 @@ describe('the catch dashboard', () => {
   );
 });
 
+describe('the catch dashboard of an angler with a catch', () => {
+  it('opens the catch, the records, the book, the footprints and the help from their taps', async () => {
+    const userId = addPerson(env.backend);
+    const id = await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({ userId, route: '/fish-catch/my-catch', contextOptions: PHONE });
+    await page.getByText('最新', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    const touch = await finger(page);
+    const detail = `/fish-circle/detail?type=2&catchId=${id}`;
+    const cases: [string, () => ReturnType<Page['locator']>, string][] = [
+      ['banner', () => page.getByText('👑 历史巅峰记录'), detail],
+      ['recent card', () => page.getByText('最新', { exact: true }), detail],
+      ['weight tile', () => page.getByRole('button', { name: /最大单尾/ }), detail],
+      ['all records', () => page.getByRole('button', { name: '查看全部 ›' }), '/fish-catch/detail'],
+      ['catches tile', () => page.getByRole('button', { name: /累计渔获/ }), '/fish-catch/detail'],
+      [
+        'species tile',
+        () => page.getByRole('button', { name: /已解锁鱼种/ }),
+        '/fish-catch/collect',
+      ],
+      ['spots tile', () => page.getByRole('button', { name: /钓点足迹/ }), '/fish-catch/point'],
+      ['species card', () => page.getByText('鱼种解锁进度'), '/fish-catch/collect'],
+      ['help', () => page.getByRole('button', { name: '帮助' }), '/me/group?articleId=13'],
+    ];
+    for (const [name, target, route] of cases) {
+      await target().scrollIntoViewIfNeeded();
+      await touch.tap(await pointIn(target()));
+      await expect
+        .poll(
+          () => {
+            const u = new URL(page.url());
+            return u.pathname + u.search;
+          },
+          { message: name },
+        )
+        .toBe(route);
+      await page.goBack();
+      await page.getByText('最新', { exact: true }).waitFor();
+    }
+
+    // the poster button opens the best catch's dialog over the dark barrier, not the catch
+    await page.getByRole('button', { name: '最佳渔获海报', exact: true }).scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(page.getByRole('button', { name: '最佳渔获海报', exact: true })));
+    await page.getByRole('dialog').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+    await shot(page, 'dashboard-best-dialog');
+  }, 120_000);
+
+  it('keeps the banner and the cards readable when their pictures fail', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route(/\.(jpe?g|png|webp)(\?.*)?$/, (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
+        ),
+    });
+    await page.goto(`${env.backend.url}/fish-catch/my-catch`);
+    await page.getByText('最新', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('👑 历史巅峰记录').waitFor();
+    // a failed picture leaves no broken image behind, only the card's own colour
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0)
+              .length,
+        ),
+      )
+      .toBe(0);
+    await shot(page, 'dashboard-pictures-failed');
+  }, 60_000);
+});
+
 describe('the catch dashboard of a new angler', () => {
   it('shows the empty states, refuses an empty tile and starts a record from the "+" circle', async () => {
     const { page } = await phone({
