@@ -275,3 +275,35 @@ describe('the catch records', () => {
     await shot(page, 'records-ranking-back');
   }, 90_000);
 });
+
+describe('the fish collection book', () => {
+  it('marks a failed species picture with a smaller question mark, and opens records or the dictionary', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route(/\/assets\/images\/fish\//, (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
+        ),
+    });
+    await page.goto(`${env.backend.url}/fish-catch/collect`);
+    await page.getByText('风生水起').waitFor({ timeout: 20_000 });
+    // the marks inside the species cards, not the help button's
+    const marks = page.locator('button > span > span', { hasText: /^\?$/ });
+    await expect.poll(() => marks.count()).toBeGreaterThan(3);
+    const size = await marks.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeCloseTo((18 * 390) / 375, 1);
+    await shot(page, 'collection-pictures-failed');
+
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: /鲫鱼/ }).first()));
+    await page.waitForURL(/\/fish-catch\/detail\?id=101&name=%E9%B2%AB%E9%B1%BC$/);
+    await page.getByText('🏆 首次解锁').waitFor();
+    await page.goBack();
+    await page.getByText('风生水起').waitFor();
+    await touch.tap(await pointIn(page.getByRole('button', { name: /草鱼/ }).first()));
+    await page.waitForURL(/\/fish-catch\/fish-dic\?id=\d+$/);
+  }, 90_000);
+});
