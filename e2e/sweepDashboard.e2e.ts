@@ -307,3 +307,27 @@ describe('the fish collection book', () => {
     await page.waitForURL(/\/fish-catch\/fish-dic\?id=\d+$/);
   }, 90_000);
 });
+
+describe('the records of one species', () => {
+  it('shows the summary with a fish icon and the records with dark boxes when the pictures fail', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route(/\.(jpe?g|png|webp)(\?.*)?$/, (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
+        ),
+    });
+    await page.goto(
+      `${env.backend.url}/fish-catch/detail?id=101&name=${encodeURIComponent('鲫鱼')}`,
+    );
+    await page.getByText('🏆 首次解锁').waitFor({ timeout: 20_000 });
+    await page.getByText('CHAMPION').waitFor();
+    const summary = page.getByText('🏆 首次解锁').locator('xpath=../..');
+    await expect.poll(() => summary.getByText('🐟', { exact: true }).count()).toBe(1);
+    expect(await page.locator('img').count()).toBe(0);
+    await shot(page, 'species-records-pictures-failed');
+  }, 60_000);
+});

@@ -55,9 +55,24 @@ const VIEW: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
 const HIDDEN_VIEW: CSSProperties = { ...VIEW, visibility: 'hidden', pointerEvents: 'none' };
 const LOAD_AHEAD_DU = 120;
 
-function Picture({ url, className }: { url: string | null; className?: string }) {
+function Picture({
+  url,
+  className,
+  icon,
+}: {
+  url: string | null;
+  className?: string;
+  /** what a missing or failed picture shows; a plain dark box without it */
+  icon?: string;
+}) {
   const [failed, setFailed] = useState(false);
-  if (!url || failed) return <span className={`${className ?? ''} ${styles.placeholder}`} />;
+  if (!url || failed) {
+    return (
+      <span className={`${className ?? ''} ${icon ? styles.iconPlaceholder : styles.placeholder}`}>
+        {icon}
+      </span>
+    );
+  }
   return <img className={className} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -284,7 +299,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 className={styles.summaryPicture}
                 onClick={() => void nav.push(fishDicRoute(args.id ?? ''))}
               >
-                <Picture url={summaryPic} />
+                <Picture url={summaryPic} icon="🐟" />
               </button>
               <div className={styles.summaryText}>
                 <span className={styles.gold}>🏆 首次解锁</span>
