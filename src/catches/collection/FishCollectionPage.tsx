@@ -19,9 +19,11 @@ import {
 
 const GOLD = '#F0C05A';
 
-function Picture({ url, fallback }: { url: string | null; fallback?: string }) {
+function Picture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
-  if (!url || failed) return <span className={fallback}>?</span>;
+  if (!url) return <span className={styles.unknown}>?</span>;
+  // a picture that fails leaves a smaller mark than a species without any
+  if (failed) return <span className={`${styles.unknown} ${styles.failed}`}>?</span>;
   return <img className={styles.cardPicture} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -167,7 +169,7 @@ export default function FishCollectionPage() {
                       onClick={() => openSpecies(e)}
                     >
                       <span className={styles.pictureBox} data-locked={!c.unlocked || undefined}>
-                        <Picture url={c.picture} fallback={styles.unknown} />
+                        <Picture url={c.picture} />
                       </span>
                       <span className={styles.name}>
                         {c.unlocked ? c.name || '未知鱼种' : c.name}

@@ -51,11 +51,28 @@ import {
 } from './recordsState';
 
 const GOLD = '#F0C05A';
+const VIEW: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
+const HIDDEN_VIEW: CSSProperties = { ...VIEW, visibility: 'hidden', pointerEvents: 'none' };
 const LOAD_AHEAD_DU = 120;
 
-function Picture({ url, className }: { url: string | null; className?: string }) {
+function Picture({
+  url,
+  className,
+  icon,
+}: {
+  url: string | null;
+  className?: string;
+  /** what a missing or failed picture shows; a plain dark box without it */
+  icon?: string;
+}) {
   const [failed, setFailed] = useState(false);
-  if (!url || failed) return <span className={`${className ?? ''} ${styles.placeholder}`} />;
+  if (!url || failed) {
+    return (
+      <span className={`${className ?? ''} ${icon ? styles.iconPlaceholder : styles.placeholder}`}>
+        {icon}
+      </span>
+    );
+  }
   return <img className={className} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -146,6 +163,9 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
   };
   const pressOf = (r: JsonRecord) => ({ onTap: () => open(r), onHold: () => void actions(r) });
 
+  // the wall is built the first time it is shown, then kept with its scroll position
+  const [wallSeen, setWallSeen] = useState(false);
+
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_AHEAD_DU * scale.width) {
@@ -178,12 +198,13 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
     </div>
   ) : null;
 
-  let view;
-  if (s.records.length === 0) view = empty;
-  else if (s.viewMode === 'vertical') {
+  let ranking;
+  let wall;
+  if (s.records.length === 0) ranking = wall = empty;
+  else {
     const ranked = rankedRecords(s.records);
     const heaviest = heaviestRecordWeight(s.records);
-    view = (
+    ranking = (
       <VirtualList data={ranked} testId="records-ranking">
         {(r, n) =>
           n === 0 ? (
@@ -219,9 +240,8 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
         }
       </VirtualList>
     );
-  } else {
     const pb = personalBestRecordId(s.records);
-    view = (
+    wall = (
       <VirtualList data={rowsOf(s.records, 2)} className={styles.wall} testId="records-wall">
         {(row, at) => (
           <div className={styles.wallRow}>
@@ -279,7 +299,7 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
                 className={styles.summaryPicture}
                 onClick={() => void nav.push(fishDicRoute(args.id ?? ''))}
               >
-                <Picture url={summaryPic} />
+                <Picture url={summaryPic} icon="🐟" />
               </button>
               <div className={styles.summaryText}>
                 <span className={styles.gold}>🏆 首次解锁</span>
@@ -306,22 +326,35 @@ export default function CatchRecordsPage({ args }: RoutePageProps<CatchRecordsAr
             <button
               type="button"
               className={`${styles.chip} ${styles.chipOn}`}
-              onClick={() => s.setViewMode(s.viewMode === 'vertical' ? 'horizontal' : 'vertical')}
+              onClick={() => {
+                setWallSeen(true);
+                s.setViewMode(s.viewMode === 'vertical' ? 'horizontal' : 'vertical');
+              }}
             >
               {s.viewMode === 'vertical' ? '照片墙' : '排行榜'}
             </button>
           </div>
-          <AppRefreshIndicator
-            onRefresh={() => s.reloadCatchRecords()}
-            color={GOLD}
-            style={{ flex: 1, minHeight: 0, height: 'auto' }}
-            scrollerClassName={styles.scroll}
-            onScroll={onScroll}
-            testId="records-scroller"
-          >
-            {view}
-            {spinner}
-          </AppRefreshIndicator>
+          {/* each view has its own scroller, so each keeps its place in the list */}
+          <div className={styles.views}>
+            {(['vertical', 'horizontal'] as const).map((mode) => {
+              const shown = s.viewMode === mode;
+              if (mode === 'horizontal' && !wallSeen) return null;
+              return (
+                <AppRefreshIndicator
+                  key={mode}
+                  onRefresh={() => s.reloadCatchRecords()}
+                  color={GOLD}
+                  style={shown ? VIEW : HIDDEN_VIEW}
+                  scrollerClassName={styles.scroll}
+                  onScroll={shown ? onScroll : undefined}
+                  testId={shown ? 'records-scroller' : `records-scroller-${mode}`}
+                >
+                  {mode === 'vertical' ? ranking : wall}
+                  {shown && spinner}
+                </AppRefreshIndicator>
+              );
+            })}
+          </div>
         </div>
       )}
     </div>

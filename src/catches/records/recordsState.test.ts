@@ -149,3 +149,29 @@ describe('records paging', () => {
     expect(s.records.map((r) => r.id)).toEqual([3]);
   });
 });
+
+describe('a reload while a further page is on its way', () => {
+  it('drops that page, so the reloaded first page stays the list', async () => {
+    const later: ((r: JsonObject) => void)[] = [];
+    const answers: (JsonObject | null)[] = [
+      { code: 100, data: { records: [{ id: 1 }, { id: 2 }], pages: 3 } },
+      null, // page 2 of the old list: answered only after the reload
+      { code: 100, data: { records: [{ id: 9 }], pages: 1 } },
+    ];
+    const post = vi.fn((_path: string, body: Record<string, unknown>) => {
+      const a = answers.shift();
+      if (a) return Promise.resolve({ ...a, asked: body.currentPage } as JsonObject);
+      return new Promise<JsonObject>((resolve) => later.push(resolve));
+    });
+    const s = new CatchRecordsState({}, { post, toast: () => {} });
+    await s.reloadCatchRecords();
+    const more = s.loadCatchRecordsPage(false);
+    // a delete elsewhere reloads while page 2 is still asked for
+    await s.reloadCatchRecords();
+    later[0]!({ code: 100, data: { records: [{ id: 3 }], pages: 3 } });
+    await more;
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(s.records.map((r) => r.id)).toEqual([9]);
+    expect([s.page, s.pages, s.loadingMore]).toEqual([2, 1, false]);
+  });
+});

@@ -118,6 +118,8 @@ export class CatchRecordsState extends ChangeNotifier {
   summary: JsonRecord | null = null;
   records: JsonRecord[] = [];
   private closed = false;
+  // a reload drops the reply of a page still on its way, which was asked for the old list
+  private generation = 0;
 
   constructor(
     readonly args: CatchRecordsArgs,
@@ -145,6 +147,8 @@ export class CatchRecordsState extends ChangeNotifier {
 
   async reloadCatchRecords(): Promise<void> {
     if (this.records.length === 0 && this.summary === null) this.loading = true;
+    this.generation += 1;
+    this.loadingMore = false;
     this.page = 1;
     this.pages = 1;
     this.redraw();
@@ -173,9 +177,11 @@ export class CatchRecordsState extends ChangeNotifier {
     if (!first && this.page > this.pages) return;
     this.loadingMore = true;
     this.redraw();
+    const generation = this.generation;
+    const stale = () => this.closed || generation !== this.generation;
     try {
       const body = await this.deps.post('/api/v1/catch/catchRecordByFishPage', this.listBody());
-      if (this.closed) return;
+      if (stale()) return;
       const data = body.data;
       if (body.code === 100 && isJsonRecord(data)) {
         const list = readMapList(data.records);
@@ -188,9 +194,10 @@ export class CatchRecordsState extends ChangeNotifier {
       }
     } catch (e) {
       logWarning('[CatchRecords] 渔获列表加载失败', e);
-      if (!this.closed) this.deps.toast('渔获列表加载失败');
+      if (stale()) return;
+      this.deps.toast('渔获列表加载失败');
     }
-    if (!this.closed) {
+    if (!stale()) {
       this.loadingMore = false;
       this.redraw();
     }
