@@ -326,6 +326,60 @@ describe('photo gallery over the browser library', () => {
     expect(await tiles(page).count()).toBe(0);
   });
 
+  it('covers an album with its newest item, and with the quiet placeholder when that fails', async () => {
+    const page = await openHome({
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+    });
+    await seedLibrary(page);
+    const du = 390 / 375;
+    const sheet = page.getByTestId('album-sheet');
+    const openSheet = async () => {
+      await openGallery(page, 9, 'common');
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+      await animationsSettled(page);
+      await (await finger(page)).tap(await pointIn(page.getByTestId('gallery-title')));
+      await sheet.waitFor();
+    };
+    const row = sheet.getByTestId('album-row');
+    const coverPicture = row.locator('img');
+
+    await openSheet();
+    await expect
+      .poll(() => coverPicture.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await coverPicture.boundingBox())!;
+    expect([box.width, box.height].map((v) => Math.round(v / du))).toEqual([60, 60]);
+    await expect.poll(() => row.textContent()).toContain('5');
+    const fonts = await row.evaluate((el) =>
+      [...el.querySelectorAll('span span')].map((s) => getComputedStyle(s).fontSize),
+    );
+    expect(fonts.slice(-2).map((f) => Math.round(Number.parseFloat(f) / du / 1.2))).toEqual([
+      14, 12,
+    ]);
+    await sheet.getByLabel('关闭').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+
+    // the newest item is now a file that gives no picture
+    await page.evaluate(
+      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
+      [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 6, 1))],
+    );
+    await openSheet();
+    await expect.poll(() => row.textContent()).toContain('6');
+    // the grid's tile has said its thumbnail failed; the cover settles quietly on the placeholder
+    await page
+      .getByText(/^Failed to load thumbnail/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'gallery-album-cover-failed');
+    expect(await row.textContent()).toMatch(/^photo_library/);
+    expect(await coverPicture.count()).toBe(0);
+    expect(await page.getByText(/^Failed to load thumbnail/).count()).toBe(0);
+  });
+
   it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {
     const page = await openHome();
     const same = [
