@@ -312,6 +312,36 @@ describe('photo gallery over the browser library', () => {
     await expect.poll(() => counter.textContent()).toBe('4 / 5');
   });
 
+  it('hides the preview bars on a tap of the bar or the dots, while its buttons keep their taps', async () => {
+    const page = await openHome({ contextOptions: { viewport: { width: 390, height: 844 } } });
+    await seedLibrary(page);
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(4);
+    await tiles(page).nth(0).getByLabel('预览').click();
+    const counter = page.getByTestId('gallery-preview-counter');
+    await counter.waitFor();
+    await animationsSettled(page);
+    const touch = await finger(page);
+    const circle = page.getByTestId('gallery-preview-select');
+    // the circle selects and the bars stay
+    await touch.tap(await pointIn(circle));
+    await expect.poll(() => circle.textContent()).toBe('1');
+    expect(await counter.isVisible()).toBe(true);
+    for (const place of ['the counter', 'the dots'] as const) {
+      const spot =
+        place === 'the counter'
+          ? await pointIn(counter)
+          : await pointIn(page.getByTestId('gallery-preview').locator('span[class*="dotOn"]'));
+      await touch.tap(spot);
+      await counter.waitFor({ state: 'detached' });
+      await touch.tap({ x: 195, y: 422 });
+      await counter.waitFor();
+    }
+    await touch.tap(await pointIn(page.getByTestId('gallery-preview').getByLabel('关闭')));
+    await page.getByTestId('gallery-preview').waitFor({ state: 'detached' });
+    expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
+  });
+
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
     const page = await openHome();
     await seedLibrary(page);
