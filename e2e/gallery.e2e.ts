@@ -312,12 +312,25 @@ describe('photo gallery over the browser library', () => {
     await expect.poll(() => counter.textContent()).toBe('4 / 5');
   });
 
-  it('hides the preview bars on a tap of the bar or the dots, while its buttons keep their taps', async () => {
+  it('fades the preview in, and hides its bars on a tap of the bar or the dots while its buttons keep their taps', async () => {
     const page = await openHome({ contextOptions: { viewport: { width: 390, height: 844 } } });
     await seedLibrary(page);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(4);
     await tiles(page).nth(0).getByLabel('预览').click();
+    // it fades in over the grid: read as soon as it stands
+    const fade = await (
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="gallery-preview"]');
+        return el
+          ? el.getAnimations().map((a) => {
+              const effect = a.effect as KeyframeEffect;
+              return [effect.getKeyframes()[0]?.opacity, effect.getComputedTiming().duration];
+            })
+          : null;
+      })
+    ).jsonValue();
+    expect(fade).toEqual([['0', 300]]);
     const counter = page.getByTestId('gallery-preview-counter');
     await counter.waitFor();
     await animationsSettled(page);
