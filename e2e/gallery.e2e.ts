@@ -355,6 +355,29 @@ describe('photo gallery over the browser library', () => {
     expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
   });
 
+  it.each([
+    ['another photo', 1, '已达到最大选择数量'],
+    ['the video', 2, '已选择图片,不能同时选择视频'],
+  ])('at the maximum, the preview of %s says why it cannot be picked', async (_, at, text) => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 1, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await tiles(page).nth(0).getByTestId('gallery-select').click();
+    await tiles(page).nth(at).getByLabel('预览').click();
+    await expect
+      .poll(() => page.getByTestId('gallery-preview-counter').textContent())
+      .toBe(`${at + 1} / 5`);
+    await animationsSettled(page);
+    const circle = page.getByTestId('gallery-preview-select');
+    await (await finger(page)).tap(await pointIn(circle));
+    await page.getByText(text).waitFor();
+    expect(await circle.textContent()).toBe('');
+    await page.getByTestId('gallery-preview').getByLabel('关闭').click();
+    expect(await page.getByTestId('gallery-confirm').textContent()).toBe('确定(1)');
+    expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
+  });
+
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
     const page = await openHome();
     await seedLibrary(page);
