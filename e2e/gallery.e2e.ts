@@ -312,6 +312,72 @@ describe('photo gallery over the browser library', () => {
     await expect.poll(() => counter.textContent()).toBe('4 / 5');
   });
 
+  it('fades the preview in, and hides its bars on a tap of the bar or the dots while its buttons keep their taps', async () => {
+    const page = await openHome({ contextOptions: { viewport: { width: 390, height: 844 } } });
+    await seedLibrary(page);
+    await openGallery(page, 9, 'image');
+    await expect.poll(() => tiles(page).count()).toBe(4);
+    await tiles(page).nth(0).getByLabel('预览').click();
+    // it fades in over the grid: read as soon as it stands
+    const fade = await (
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="gallery-preview"]');
+        return el
+          ? el.getAnimations().map((a) => {
+              const effect = a.effect as KeyframeEffect;
+              return [effect.getKeyframes()[0]?.opacity, effect.getComputedTiming().duration];
+            })
+          : null;
+      })
+    ).jsonValue();
+    expect(fade).toEqual([['0', 300]]);
+    const counter = page.getByTestId('gallery-preview-counter');
+    await counter.waitFor();
+    await animationsSettled(page);
+    const touch = await finger(page);
+    const circle = page.getByTestId('gallery-preview-select');
+    // the circle selects and the bars stay
+    await touch.tap(await pointIn(circle));
+    await expect.poll(() => circle.textContent()).toBe('1');
+    expect(await counter.isVisible()).toBe(true);
+    for (const place of ['the counter', 'the dots'] as const) {
+      const spot =
+        place === 'the counter'
+          ? await pointIn(counter)
+          : await pointIn(page.getByTestId('gallery-preview').locator('span[class*="dotOn"]'));
+      await touch.tap(spot);
+      await counter.waitFor({ state: 'detached' });
+      await touch.tap({ x: 195, y: 422 });
+      await counter.waitFor();
+    }
+    await touch.tap(await pointIn(page.getByTestId('gallery-preview').getByLabel('关闭')));
+    await page.getByTestId('gallery-preview').waitFor({ state: 'detached' });
+    expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
+  });
+
+  it.each([
+    ['another photo', 1, '已达到最大选择数量'],
+    ['the video', 2, '已选择图片,不能同时选择视频'],
+  ])('at the maximum, the preview of %s says why it cannot be picked', async (_, at, text) => {
+    const page = await openHome();
+    await seedLibrary(page);
+    await openGallery(page, 1, 'common');
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await tiles(page).nth(0).getByTestId('gallery-select').click();
+    await tiles(page).nth(at).getByLabel('预览').click();
+    await expect
+      .poll(() => page.getByTestId('gallery-preview-counter').textContent())
+      .toBe(`${at + 1} / 5`);
+    await animationsSettled(page);
+    const circle = page.getByTestId('gallery-preview-select');
+    await (await finger(page)).tap(await pointIn(circle));
+    await page.getByText(text).waitFor();
+    expect(await circle.textContent()).toBe('');
+    await page.getByTestId('gallery-preview').getByLabel('关闭').click();
+    expect(await page.getByTestId('gallery-confirm').textContent()).toBe('确定(1)');
+    expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
+  });
+
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
     const page = await openHome();
     await seedLibrary(page);
@@ -324,6 +390,60 @@ describe('photo gallery over the browser library', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '移除' }).click();
     await page.getByText('暂无照片').waitFor();
     expect(await tiles(page).count()).toBe(0);
+  });
+
+  it('covers an album with its newest item, and with the quiet placeholder when that fails', async () => {
+    const page = await openHome({
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+    });
+    await seedLibrary(page);
+    const du = 390 / 375;
+    const sheet = page.getByTestId('album-sheet');
+    const openSheet = async () => {
+      await openGallery(page, 9, 'common');
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+      await animationsSettled(page);
+      await (await finger(page)).tap(await pointIn(page.getByTestId('gallery-title')));
+      await sheet.waitFor();
+    };
+    const row = sheet.getByTestId('album-row');
+    const coverPicture = row.locator('img');
+
+    await openSheet();
+    await expect
+      .poll(() => coverPicture.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await coverPicture.boundingBox())!;
+    expect([box.width, box.height].map((v) => Math.round(v / du))).toEqual([60, 60]);
+    await expect.poll(() => row.textContent()).toContain('5');
+    const fonts = await row.evaluate((el) =>
+      [...el.querySelectorAll('span span')].map((s) => getComputedStyle(s).fontSize),
+    );
+    expect(fonts.slice(-2).map((f) => Math.round(Number.parseFloat(f) / du / 1.2))).toEqual([
+      14, 12,
+    ]);
+    await sheet.getByLabel('关闭').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+
+    // the newest item is now a file that gives no picture
+    await page.evaluate(
+      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
+      [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 6, 1))],
+    );
+    await openSheet();
+    await expect.poll(() => row.textContent()).toContain('6');
+    // the grid's tile has said its thumbnail failed; the cover settles quietly on the placeholder
+    await page
+      .getByText(/^Failed to load thumbnail/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'gallery-album-cover-failed');
+    expect(await row.textContent()).toMatch(/^photo_library/);
+    expect(await coverPicture.count()).toBe(0);
+    expect(await page.getByText(/^Failed to load thumbnail/).count()).toBe(0);
   });
 
   it('gives a photo without a usable place null and its file time, and keeps copies apart and across a reload', async () => {

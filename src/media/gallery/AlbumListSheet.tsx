@@ -4,9 +4,50 @@ import { useEffect, useState } from 'react';
 import { MaterialIcon } from '@/ui';
 
 import type { GalleryAlbum } from './galleryAssets';
-import { AssetThumbnail } from './GalleryAssetTile';
 import { albumDisplayName } from './openPhotoGallery';
 import styles from './PhotoGallery.module.css';
+
+const COVER_PX = 100;
+
+/** The album's first asset at 100 px, or the quiet placeholder: a cover never toasts. */
+function AlbumCover({ album }: { album: GalleryAlbum }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    album
+      .firstAsset()
+      .then((asset) => asset?.thumbnail(COVER_PX, COVER_PX))
+      .then((blob) => {
+        if (!blob || blob.size === 0 || !alive) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [album]);
+  return (
+    <span className={styles.albumCover}>
+      {url ? (
+        <img
+          className={styles.thumb}
+          src={url}
+          alt=""
+          draggable={false}
+          // bytes that do not decode are a failed cover too
+          onError={() => setUrl(null)}
+        />
+      ) : (
+        <span>
+          <MaterialIcon name="photo_library" size={24} color="#9CA3AF" />
+        </span>
+      )}
+    </span>
+  );
+}
 
 function AlbumRow({
   album,
@@ -18,15 +59,10 @@ function AlbumRow({
   onChoose: () => void;
 }) {
   const [count, setCount] = useState(0);
-  const [cover, setCover] = useState<Awaited<ReturnType<GalleryAlbum['firstAsset']>>>(null);
   useEffect(() => {
     let alive = true;
     void album.assetCount().then(
       (n) => alive && setCount(n),
-      () => undefined,
-    );
-    void album.firstAsset().then(
-      (a) => alive && setCover(a),
       () => undefined,
     );
     return () => {
@@ -40,13 +76,7 @@ function AlbumRow({
       onClick={onChoose}
       data-testid="album-row"
     >
-      <span className={styles.albumCover}>
-        {cover ? (
-          <AssetThumbnail asset={cover} size={100} />
-        ) : (
-          <MaterialIcon name="photo_library" size={24} color="#9CA3AF" />
-        )}
-      </span>
+      <AlbumCover album={album} />
       <span className={styles.albumText}>
         <span className={current ? styles.albumNameOn : styles.albumName}>
           {albumDisplayName(album.name)}

@@ -158,13 +158,13 @@ export function GalleryPreview({
   const dotStart = previewDotWindowStart(assets.length, current);
 
   return (
-    <div className={styles.preview} data-testid="gallery-preview">
-      <div
-        className={styles.previewPager}
-        ref={pager}
-        onScroll={onScroll}
-        onClick={() => setBarsVisible((v) => !v)}
-      >
+    // a tap anywhere but on the bar's buttons, the bar itself and the dots included, toggles the bars
+    <div
+      className={styles.preview}
+      data-testid="gallery-preview"
+      onClick={() => setBarsVisible((v) => !v)}
+    >
+      <div className={styles.previewPager} ref={pager} onScroll={onScroll}>
         {assets.map((asset, i) => (
           <div className={styles.previewPage} key={asset.id}>
             {Math.abs(i - current) <= PRELOAD_SPAN ? (
@@ -184,7 +184,10 @@ export function GalleryPreview({
             <button
               type="button"
               className={styles.previewClose}
-              onClick={onClose}
+              onClick={(e) => {
+                e.stopPropagation();
+                onClose();
+              }}
               aria-label="关闭"
             >
               <MaterialIcon name="close" size={24} color="#FFFFFF" />
@@ -196,7 +199,10 @@ export function GalleryPreview({
               <button
                 type="button"
                 className={`${styles.previewCircle} ${selected ? styles.previewCircleOn : ''}`}
-                onClick={toggle}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  toggle();
+                }}
                 data-testid="gallery-preview-select"
                 aria-label="选择"
               >

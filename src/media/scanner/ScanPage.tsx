@@ -10,6 +10,12 @@ import styles from './ScanPage.module.css';
 /** Lets the first non-empty code through; later detections are dropped. */
 export class DetectionGate {
   private handled = false;
+  /** Whether the page still shows, so that its code may pop it. */
+  mounted = true;
+
+  setMounted(on: boolean): void {
+    this.mounted = on;
+  }
 
   accept(text: string): boolean {
     if (this.handled || text === '') return false;
@@ -25,12 +31,17 @@ export default function ScanPage() {
   const services = platformServices();
   const [gate] = useState(() => new DetectionGate());
   const painter = useMemo(() => new ScanFramePainter(), []);
+  // a picture read after the user left must not pop the page that is now on top
+  useEffect(() => {
+    gate.setMounted(true);
+    return () => gate.setMounted(false);
+  }, [gate]);
 
   const onCode = useCallback(
     (text: string) => {
       if (!gate.accept(text)) return;
       logDebug(`扫码成功: ${text}`);
-      nav.pop(text);
+      if (gate.mounted) nav.pop(text);
     },
     [nav, gate],
   );
