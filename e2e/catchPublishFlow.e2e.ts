@@ -95,11 +95,17 @@ describe('quick catch record from a photo', () => {
     await page.getByText('点击选择钓点位置').waitFor({ state: 'detached' });
     await shot(page, 'quick-identified');
     const before = savedCatches();
+    // the community feed is asked again once the catch is saved, to show it
+    const feedAsked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/plaza/home')) feedAsked.push(savedCatches());
+    });
     const publish = page.getByRole('button', { name: '发布', exact: true });
     await publish.dblclick();
     await page.getByText('发布成功').waitFor();
     await page.waitForURL(/\/fish-circle\/detail\?type=2&catchId=/);
     expect(savedCatches()).toBe(before + 1);
+    await expect.poll(() => feedAsked.filter((n) => n === before + 1).length).toBeGreaterThan(0);
   });
 
   it('lets the user choose when the photo shows no known fish', async () => {

@@ -23,6 +23,7 @@ export {
   parseModerationReason,
   pickModerationReason,
 } from './detail/moderationReasons';
+export { refreshCircleFeed } from './feed/circleHomeLoads';
 export type { CircleCatchTag, CirclePost, PlazaQuery } from './feed/circlePost';
 export {
   circlePostFromJson,

@@ -1,6 +1,7 @@
 // "/fish-catch/publish": record a catch (or edit one) with its media, place, species and story.
 import { useEffect, useState } from 'react';
 
+import { refreshCircleFeed } from '@/community';
 import {
   apiGet,
   apiPost,
@@ -25,10 +26,12 @@ import {
 import {
   type AppNavigator,
   CatchCameraArgs,
+  type CircleHomeModel,
   ImageEditorArgs,
   PhotoGalleryArgs,
   type RoutePageProps,
   useAppModel,
+  useAppModels,
   useAppNavigator,
   useRouteAware,
 } from '@/shell';
@@ -59,7 +62,12 @@ import { CatchSpeciesSection } from './SpeciesSection';
 
 type Json = Record<string, unknown>;
 
-function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): PublishDeps {
+function appDeps(
+  nav: AppNavigator,
+  sid: () => string,
+  shown: () => boolean,
+  circleHome: CircleHomeModel,
+): PublishDeps {
   return {
     // the save carries lists of maps (fishItems), which only a JSON body keeps
     post: (path, data, attemptId) =>
@@ -120,8 +128,8 @@ function appDeps(nav: AppNavigator, sid: () => string, shown: () => boolean): Pu
       if (nav.canPop()) nav.pop();
       void nav.push('/fish-circle/publish');
     },
-    // the community feed reloads itself when it is built; nothing to refresh yet
-    refreshFeed: () => {},
+    // the feed tab stays built behind the page, so it is told to show the new catch
+    refreshFeed: () => void refreshCircleFeed(circleHome).catch(() => {}),
   };
 }
 
@@ -129,6 +137,7 @@ export default function CatchPublishPage({ args }: RoutePageProps<CatchPublishAr
   usePhotoGalleryPreload();
   const nav = useAppNavigator();
   const auth = useAppModel('auth');
+  const { circleHome } = useAppModels();
   const [model] = useState(() => {
     const holder: { model: CatchPublishModel | null } = { model: null };
     const m: CatchPublishModel = new CatchPublishModel(
@@ -137,6 +146,7 @@ export default function CatchPublishPage({ args }: RoutePageProps<CatchPublishAr
         nav,
         () => auth.sid ?? '',
         (): boolean => holder.model?.mounted ?? false,
+        circleHome,
       ),
     );
     holder.model = m;
