@@ -92,8 +92,9 @@ export function BaseMapOptionTile({
         />
       ) : (
         <span className={styles.face} aria-hidden="true" data-part="face">
-          {baseMapFaceLines(name).map((line) => (
-            <span key={line}>{line}</span>
+          {baseMapFaceLines(name).map((line, i) => (
+            // the two lines may read the same (卫星卫星), so they are keyed by place
+            <span key={i}>{line}</span>
           ))}
         </span>
       )}
