@@ -738,8 +738,9 @@ export function SmartSpotWeatherCard({ w }: { w: SmartSpotWeatherDetail }) {
             <MaterialIcon name="bolt" size={15} color="#FA8C16" />
             黄金小时
           </div>
-          {w.hourly.slice(0, 3).map((h) => (
-            <div key={h.hour} className={styles.barRow}>
+          {/* the backend may name an hour twice: rows are keyed by place */}
+          {w.hourly.slice(0, 3).map((h, i) => (
+            <div key={i} className={styles.barRow}>
               <span className={styles.barLabel}>{String(h.hour).padStart(2, '0')}:00</span>
               <span className={styles.barTrack}>
                 <span
@@ -881,8 +882,8 @@ export function SmartSpotDetailSheet({
             {!land ? <div className={styles.summary}>{summary}</div> : null}
             {!land && c.terrainTags.length > 0 ? (
               <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
-                {c.terrainTags.slice(0, 4).map((t) => (
-                  <GreyChip key={t} text={t} />
+                {c.terrainTags.slice(0, 4).map((t, i) => (
+                  <GreyChip key={i} text={t} />
                 ))}
               </div>
             ) : null}
