@@ -1,10 +1,12 @@
-// What the AI spot finder reports of its use on the fishing map: the entry button's exposure
-// once, its tap and the submitted set-up, each under the user's test group.
+// What the AI spot finder reports of its use on the fishing map (the entry button's exposure
+// once, its tap and the submitted set-up, each under the user's test group), and its history
+// sheet with a long list.
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
 import { HEFEI_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -94,4 +96,74 @@ describe('finder events', () => {
     },
     120_000,
   );
+});
+
+describe('finder history sheet', () => {
+  it('keeps its title while a long list scrolls, and a long failure chip shows two whole lines', async () => {
+    const page = await openMap(null);
+    const reason = '影像服务繁忙，分析失败，请换一片水域或稍后再试，仍失败请反馈给我们';
+    const list = Array.from({ length: 24 }, (_, i) => ({
+      ticket_id: `t${i}`,
+      create_time: 1767000000 + i * 3600,
+      status: i % 2 === 0 ? 2 : 1,
+      spot_count: i,
+      error_msg: reason,
+      fish_name: '鲫鱼',
+      method: '台钓',
+      time_slot: '上午(05:00-11:59)',
+      lat: 32.3,
+      lng: 116.9,
+    }));
+    await page.route('**/ai-fishing-spot/history**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
+      }),
+    );
+    await fab(page, '找钓点').click();
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '历史记录' }).click();
+    const sheet = page.getByRole('dialog', { name: '找钓点历史' });
+    const chip = sheet.getByText(`失败 · ${reason}`).first();
+    await chip.waitFor();
+    // the sheet has slid in when it stops moving
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const y = (await sheet.boundingBox())!.y;
+        const still = Math.abs(y - last) < 0.5;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(844 * 0.75 + 0.5);
+
+    // the chip's lower padding is its own colour: no third line shows through it
+    const strip = await chip.evaluate((text) => {
+      // the chip is the text's nearest box with a ground of its own
+      let box = text as HTMLElement;
+      while (getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement!;
+      const r = box.getBoundingClientRect();
+      const pad = Number.parseFloat(getComputedStyle(box).paddingBottom);
+      return { x: r.left + 6, y: r.bottom - pad + 0.5, width: r.width - 12, height: pad - 1 };
+    });
+    const { data, info } = await sharp(await page.screenshot({ clip: strip }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let inked = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i + 1]! < 200) inked++;
+    expect(inked).toBe(0);
+
+    // the list scrolls under the title, which stays where it was
+    const title = sheet.getByText('找钓点历史（近 30 天）');
+    const before = (await title.boundingBox())!.y;
+    const touch = await finger(page);
+    for (let k = 0; k < 4; k++)
+      await touch.drag({ x: 120, y: 780 }, { x: 120, y: 420 }, { steps: 8 });
+    await expect.poll(() => sheet.getByText(`成功 · 23 个钓点`).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await title.isVisible()).toBe(true);
+    expect((await title.boundingBox())!.y).toBeCloseTo(before, 0);
+  }, 120_000);
 });

@@ -62,12 +62,15 @@ function Sheet({
   label,
   maxHeight,
   close,
+  head,
   children,
   foot,
 }: {
   label: string;
   maxHeight?: string;
   close: () => void;
+  /** stays above the scrolling body */
+  head?: ReactNode;
   children: ReactNode;
   foot?: ReactNode;
 }) {
@@ -110,6 +113,7 @@ function Sheet({
       >
         <div className={styles.handle} />
       </div>
+      {head ? <div className={styles.sheetHead}>{head}</div> : null}
       <div className={styles.sheetBody}>{children}</div>
       {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
     </div>
@@ -1014,10 +1018,16 @@ export function SmartSpotHistorySheet({
         ? ({ kind: 'failed' } as const)
         : ({ kind: 'done', list: answer.list } as const);
   return (
-    <Sheet label="找钓点历史" maxHeight="75vh" close={close}>
-      <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700 }}>
-        找钓点历史（近 30 天）
-      </div>
+    <Sheet
+      label="找钓点历史"
+      maxHeight="75vh"
+      close={close}
+      head={
+        <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700 }}>
+          找钓点历史（近 30 天）
+        </div>
+      }
+    >
       {state.kind === 'loading' ? (
         <div
           className={styles.centreText}
@@ -1062,7 +1072,7 @@ export function SmartSpotHistorySheet({
                   className={styles.statusChip}
                   style={{ color: chip.colour, background: chip.background }}
                 >
-                  {chip.text}
+                  <span className={styles.statusText}>{chip.text}</span>
                 </span>
               </button>
             );
