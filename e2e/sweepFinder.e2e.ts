@@ -1,6 +1,6 @@
 // What the AI spot finder reports of its use on the fishing map (the entry button's exposure
 // once, its tap and the submitted set-up, each under the user's test group), and its history
-// sheet with a long list.
+// sheet with a long list; and the layer sheet's base-map tiles with a long name.
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -37,7 +37,7 @@ async function finderActions(): Promise<string[]> {
 const SHORE = { latitude: 32.3, longitude: 116.9 };
 const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 
-async function openMap(sid: string | null): Promise<Page> {
+async function openMap(sid: string | null, before?: (page: Page) => Promise<void>): Promise<Page> {
   context = await phoneContext(env.browser, {
     geolocation: SHORE,
     permissions: ['geolocation'],
@@ -51,6 +51,7 @@ async function openMap(sid: string | null): Promise<Page> {
     ...(sid === null ? {} : { sid: `s:${sid}` }),
   });
   const page = await context.newPage();
+  await before?.(page);
   const { db, options } = env.backend.app.ctx;
   await page.goto(`${env.backend.url}/main`);
   await signInAtStart(page, env.backend, createUser(db, options.now()), { at: null });
@@ -165,5 +166,54 @@ describe('finder history sheet', () => {
     await page.waitForTimeout(300);
     expect(await title.isVisible()).toBe(true);
     expect((await title.boundingBox())!.y).toBeCloseTo(before, 0);
+  }, 120_000);
+});
+
+describe('base-map tiles', () => {
+  it('cut a long source name at two whole lines of its caption band', async () => {
+    const long = '我的自定义卫星影像图层二号备用源地址';
+    let renamed = false;
+    const page = await openMap(null, async (p) => {
+      await p.route('**/fisherMap/defaultMap**', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as {
+          data?: { name?: string; logo?: string; tileType?: number }[];
+        };
+        // a base map other than the first, which the map shows
+        const last = body.data?.filter((x) => x.tileType === 0 || x.tileType === 1).at(-1);
+        if (last) {
+          last.name = long;
+          last.logo = '';
+          renamed = true;
+        }
+        await route.fulfill({ response: res, json: body });
+      });
+    });
+    expect(renamed).toBe(true);
+    await page.getByRole('button', { name: '图层' }).click();
+    const tile = page.locator(`[data-testid="base-map-card"] button[aria-label="${long}"]`);
+    await tile.waitFor();
+    await page.waitForTimeout(600); // the sheet's slide-in
+    const strip = await tile.locator('[data-part="caption"]').evaluate((band) => {
+      const r = band.getBoundingClientRect();
+      const pad = Number.parseFloat(getComputedStyle(band).paddingBottom);
+      // clear of the tile's rounded corners, where the sheet shows
+      const corner = Number.parseFloat(
+        getComputedStyle(band.parentElement!).borderBottomLeftRadius,
+      );
+      return {
+        x: r.left + corner,
+        y: r.bottom - pad + 0.5,
+        width: r.width - 2 * corner,
+        height: pad - 1,
+      };
+    });
+    // white letters in the band's lower padding would be a third line showing through
+    const { data, info } = await sharp(await page.screenshot({ clip: strip }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let inked = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i]! > 170) inked++;
+    expect(inked).toBe(0);
   }, 120_000);
 });

@@ -100,7 +100,7 @@ export function BaseMapOptionTile({
       )}
       {selected ? <span className={styles.frame} /> : null}
       <span className={styles.caption} data-part="caption">
-        {name}
+        <span className={styles.captionText}>{name}</span>
       </span>
       {selected ? (
         <span className={styles.check}>
