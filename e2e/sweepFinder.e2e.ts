@@ -1,6 +1,7 @@
 // What the AI spot finder reports of its use on the fishing map (the entry button's exposure
 // once, its tap and the submitted set-up, each under the user's test group), and its history
-// sheet with a long list; and the layer sheet's base-map tiles with a long name.
+// sheet with a long list, its empty-result sheet's spacing; and the layer sheet's base-map
+// tiles with a long name.
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -35,11 +36,18 @@ async function finderActions(): Promise<string[]> {
 
 // WGS-84: the west shore of Wabu Lake, open to anglers
 const SHORE = { latitude: 32.3, longitude: 116.9 };
+// open water in the middle of Chaohu, with no shore in view
+const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
+const DU = 390 / 375;
 const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 
-async function openMap(sid: string | null, before?: (page: Page) => Promise<void>): Promise<Page> {
+async function openMap(
+  sid: string | null,
+  before?: (page: Page) => Promise<void>,
+  at = SHORE,
+): Promise<Page> {
   context = await phoneContext(env.browser, {
-    geolocation: SHORE,
+    geolocation: at,
     permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
   });
@@ -164,6 +172,7 @@ describe('finder history sheet', () => {
       await touch.drag({ x: 120, y: 780 }, { x: 120, y: 420 }, { steps: 8 });
     await expect.poll(() => sheet.getByText(`成功 · 23 个钓点`).isVisible()).toBe(true);
     await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/sweepFinder/history-scrolled.png' });
     expect(await title.isVisible()).toBe(true);
     expect((await title.boundingBox())!.y).toBeCloseTo(before, 0);
   }, 120_000);
@@ -215,5 +224,46 @@ describe('base-map tiles', () => {
     let inked = 0;
     for (let i = 0; i < data.length; i += info.channels) if (data[i]! > 170) inked++;
     expect(inked).toBe(0);
+  }, 120_000);
+});
+
+describe('finder empty-result sheet', () => {
+  it('spaces its header and tips as laid out', async () => {
+    const page = await openMap(null, undefined, OPEN_WATER);
+    await page.waitForTimeout(2500); // the map's water rows for the view
+    await devMode('instant');
+    await fab(page, '找钓点').click();
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    const sheet = page.getByRole('dialog', { name: '未找到钓位' });
+    await sheet.getByText('试试这样做').waitFor({ timeout: 30_000 });
+    const look = await sheet.evaluate((root) => {
+      const byText = (t: string) =>
+        [...root.querySelectorAll('div')].find((d) => d.textContent === t)!;
+      const ratio = (t: string) => {
+        const s = getComputedStyle(byText(t));
+        return Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize);
+      };
+      const handle = root.querySelector('[data-testid="sheet-handle"]')!.getBoundingClientRect();
+      const title = byText('AI 本次未识别到合适钓位');
+      const head = title.parentElement!.parentElement!.getBoundingClientRect();
+      const tips = [1, 2, 3].map((n) =>
+        [...root.querySelectorAll('div')]
+          .find((d) => d.textContent?.startsWith(`${n}. `))!
+          .getBoundingClientRect(),
+      );
+      return {
+        bodyTop: head.top - handle.bottom,
+        title: ratio('AI 本次未识别到合适钓位'),
+        sub: ratio('当前视野水域较稀疏或不够清晰，建议调整后再试'),
+        tipGaps: [tips[1]!.top - tips[0]!.bottom, tips[2]!.top - tips[1]!.bottom],
+      };
+    });
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot({ path: 'test-results/sweepFinder/empty-result.png' });
+    expect(look.bodyTop / DU).toBeCloseTo(8, 0);
+    expect(look.title).toBeCloseTo(1.3, 2);
+    expect(look.sub).toBeCloseTo(1.5, 2);
+    for (const gap of look.tipGaps) expect(gap / DU).toBeCloseTo(4, 0);
   }, 120_000);
 });

@@ -589,7 +589,14 @@ export function SmartSpotEmptyResultSheet({
           <MaterialIcon name="search_off" size={22} color="#FA8C16" />
         </div>
         <div>
-          <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700, color: '#222' }}>
+          <div
+            style={{
+              fontSize: 'calc(16 * var(--du-font))',
+              fontWeight: 700,
+              color: '#222',
+              lineHeight: 1.3,
+            }}
+          >
             AI 本次未识别到合适钓位
           </div>
           <div
@@ -597,6 +604,7 @@ export function SmartSpotEmptyResultSheet({
               fontSize: 'calc(12 * var(--du-font))',
               color: '#888',
               marginTop: 'calc(4 * var(--du))',
+              lineHeight: 1.5,
             }}
           >
             {closedBy.length > 0
@@ -630,9 +638,9 @@ export function SmartSpotEmptyResultSheet({
         >
           试试这样做
         </div>
-        <div>1. 把地图拖到江/河/湖/水库等大片水域上</div>
-        <div>2. 缩小视野，让一整片水域都在屏幕里</div>
-        <div>3. 避开城区高楼遮挡严重的小水塘</div>
+        <div className={styles.tip}>1. 把地图拖到江/河/湖/水库等大片水域上</div>
+        <div className={styles.tip}>2. 缩小视野，让一整片水域都在屏幕里</div>
+        <div className={styles.tip}>3. 避开城区高楼遮挡严重的小水塘</div>
       </div>
     </Sheet>
   );
