@@ -43,4 +43,27 @@ describe('base-map option tile', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(tile.style.transform).toBe('scale(1)');
   });
+
+  it('keeps both face lines of a name whose halves read the same, through a rename', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tile = (name: string) => (
+      <BaseMapOptionTile
+        name={name}
+        previewUrl={null}
+        selected={false}
+        historyImagery={false}
+        onTap={() => undefined}
+      />
+    );
+    const { container, rerender } = render(tile('卫星卫星'));
+    const face = () =>
+      [...container.querySelectorAll('[data-part="face"] > span')].map((e) => e.textContent);
+    expect(face()).toEqual(['卫星', '卫星']);
+    rerender(tile('卫星'));
+    expect(face()).toEqual(['卫星']);
+    rerender(tile('天地天地图'));
+    expect(face()).toEqual(['天地', '天地']);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
 });

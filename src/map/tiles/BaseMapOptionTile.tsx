@@ -92,14 +92,15 @@ export function BaseMapOptionTile({
         />
       ) : (
         <span className={styles.face} aria-hidden="true" data-part="face">
-          {baseMapFaceLines(name).map((line) => (
-            <span key={line}>{line}</span>
+          {baseMapFaceLines(name).map((line, i) => (
+            // the two lines may read the same (卫星卫星), so they are keyed by place
+            <span key={i}>{line}</span>
           ))}
         </span>
       )}
       {selected ? <span className={styles.frame} /> : null}
       <span className={styles.caption} data-part="caption">
-        {name}
+        <span className={styles.captionText}>{name}</span>
       </span>
       {selected ? (
         <span className={styles.check}>

@@ -680,8 +680,9 @@ function SmartSpotCandidateCard({
       <div className={styles.cardSub}>{cardSubLine(c)}</div>
       {c.terrainTags.length > 0 ? (
         <div className={styles.tags}>
-          {c.terrainTags.slice(0, 3).map((t) => (
-            <TintedChip key={t} text={t} />
+          {/* a tag the backend repeats is shown twice, so chips are keyed by place */}
+          {c.terrainTags.slice(0, 3).map((t, i) => (
+            <TintedChip key={i} text={t} />
           ))}
         </div>
       ) : null}

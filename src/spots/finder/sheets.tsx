@@ -62,12 +62,15 @@ function Sheet({
   label,
   maxHeight,
   close,
+  head,
   children,
   foot,
 }: {
   label: string;
   maxHeight?: string;
   close: () => void;
+  /** stays above the scrolling body */
+  head?: ReactNode;
   children: ReactNode;
   foot?: ReactNode;
 }) {
@@ -110,6 +113,7 @@ function Sheet({
       >
         <div className={styles.handle} />
       </div>
+      {head ? <div className={styles.sheetHead}>{head}</div> : null}
       <div className={styles.sheetBody}>{children}</div>
       {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
     </div>
@@ -585,7 +589,14 @@ export function SmartSpotEmptyResultSheet({
           <MaterialIcon name="search_off" size={22} color="#FA8C16" />
         </div>
         <div>
-          <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700, color: '#222' }}>
+          <div
+            style={{
+              fontSize: 'calc(16 * var(--du-font))',
+              fontWeight: 700,
+              color: '#222',
+              lineHeight: 1.3,
+            }}
+          >
             AI 本次未识别到合适钓位
           </div>
           <div
@@ -593,6 +604,7 @@ export function SmartSpotEmptyResultSheet({
               fontSize: 'calc(12 * var(--du-font))',
               color: '#888',
               marginTop: 'calc(4 * var(--du))',
+              lineHeight: 1.5,
             }}
           >
             {closedBy.length > 0
@@ -626,9 +638,9 @@ export function SmartSpotEmptyResultSheet({
         >
           试试这样做
         </div>
-        <div>1. 把地图拖到江/河/湖/水库等大片水域上</div>
-        <div>2. 缩小视野，让一整片水域都在屏幕里</div>
-        <div>3. 避开城区高楼遮挡严重的小水塘</div>
+        <div className={styles.tip}>1. 把地图拖到江/河/湖/水库等大片水域上</div>
+        <div className={styles.tip}>2. 缩小视野，让一整片水域都在屏幕里</div>
+        <div className={styles.tip}>3. 避开城区高楼遮挡严重的小水塘</div>
       </div>
     </Sheet>
   );
@@ -738,8 +750,9 @@ export function SmartSpotWeatherCard({ w }: { w: SmartSpotWeatherDetail }) {
             <MaterialIcon name="bolt" size={15} color="#FA8C16" />
             黄金小时
           </div>
-          {w.hourly.slice(0, 3).map((h) => (
-            <div key={h.hour} className={styles.barRow}>
+          {/* the backend may name an hour twice: rows are keyed by place */}
+          {w.hourly.slice(0, 3).map((h, i) => (
+            <div key={i} className={styles.barRow}>
               <span className={styles.barLabel}>{String(h.hour).padStart(2, '0')}:00</span>
               <span className={styles.barTrack}>
                 <span
@@ -881,8 +894,8 @@ export function SmartSpotDetailSheet({
             {!land ? <div className={styles.summary}>{summary}</div> : null}
             {!land && c.terrainTags.length > 0 ? (
               <div className={styles.tagRow} style={{ marginTop: 'calc(8 * var(--du))' }}>
-                {c.terrainTags.slice(0, 4).map((t) => (
-                  <GreyChip key={t} text={t} />
+                {c.terrainTags.slice(0, 4).map((t, i) => (
+                  <GreyChip key={i} text={t} />
                 ))}
               </div>
             ) : null}
@@ -1013,10 +1026,16 @@ export function SmartSpotHistorySheet({
         ? ({ kind: 'failed' } as const)
         : ({ kind: 'done', list: answer.list } as const);
   return (
-    <Sheet label="找钓点历史" maxHeight="75vh" close={close}>
-      <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700 }}>
-        找钓点历史（近 30 天）
-      </div>
+    <Sheet
+      label="找钓点历史"
+      maxHeight="75vh"
+      close={close}
+      head={
+        <div style={{ fontSize: 'calc(16 * var(--du-font))', fontWeight: 700 }}>
+          找钓点历史（近 30 天）
+        </div>
+      }
+    >
       {state.kind === 'loading' ? (
         <div
           className={styles.centreText}
@@ -1061,7 +1080,7 @@ export function SmartSpotHistorySheet({
                   className={styles.statusChip}
                   style={{ color: chip.colour, background: chip.background }}
                 >
-                  {chip.text}
+                  <span className={styles.statusText}>{chip.text}</span>
                 </span>
               </button>
             );
