@@ -195,11 +195,25 @@ describe('AI spot finder', () => {
     expect(await selected()).toBe(0);
     const strip = (await page.getByTestId('smart-spot-pager').boundingBox())!;
     const y = strip.y + strip.height / 2;
+    // a new touch while the strip still glides only stops it: each swipe waits for it to rest
+    const firstCardX = () => first.evaluate((c) => Math.round(c.getBoundingClientRect().x));
+    let lastX = Number.NaN;
+    const atRest = () =>
+      expect
+        .poll(async () => {
+          const x = await firstCardX();
+          const still = x === lastX;
+          lastX = x;
+          return still;
+        })
+        .toBe(true);
     const swipe = await finger(page);
     await swipe.drag({ x: 320, y }, { x: 60, y }, { steps: 10 });
     await expect.poll(selected).toBe(1);
+    await atRest();
     await swipe.drag({ x: 60, y }, { x: 320, y }, { steps: 10 });
     await expect.poll(selected).toBe(0);
+    await atRest();
     // the way back stays while the results show
     expect(await page.getByRole('button', { name: '返回', exact: true }).isVisible()).toBe(true);
 
