@@ -219,6 +219,32 @@ describe('saved places and reminders', () => {
     ).toBe(400);
   });
 
+  it('a change by id keeps an unsent status, and turning an off reminder on counts the limit', async () => {
+    const save = (fields: Record<string, string>) =>
+      call('POST', '/api/v1/users/saveAppRemind', { lat: '30.0', lon: '117.0', ...fields });
+    const off = (await save({ address: 'off', status: '0' })).data as { id: number };
+    const id = String(off.id);
+    const statusOf = async () =>
+      (
+        (await call('GET', '/api/v1/users/appRemindList')).data as { id: number; status: number }[]
+      ).find((r) => r.id === off.id)?.status;
+    // a new time alone leaves the reminder off
+    expect((await save({ id, address: 'off', remindTime: '09:30' })).code).toBe(100);
+    expect(await statusOf()).toBe(0);
+    for (let i = 0; i < 5; i++)
+      expect((await save({ address: `p${i}`, lat: `3${i}.5`, status: '1' })).code).toBe(100);
+    expect(await save({ id, address: 'off', status: '1' })).toMatchObject({
+      code: 400,
+      msg: '最多开启5个提醒',
+    });
+    expect(await statusOf()).toBe(0);
+    // a reminder already on may still be re-saved with status 1
+    const on = (
+      (await call('GET', '/api/v1/users/appRemindList')).data as { id: number; status: number }[]
+    ).find((r) => r.status === 1)!;
+    expect((await save({ id: String(on.id), address: 'p', status: '1' })).code).toBe(100);
+  });
+
   it('answers 403 without a session', async () => {
     const res = await signedInject(t.app, {
       method: 'GET',

@@ -280,21 +280,32 @@ export function registerLocation(app: FastifyInstance): void {
     const time = text(f.remindTime).trim() || '08:00';
     if (lat === null || lon === null) return fail(400, '坐标无效');
     if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) return fail(400, '提醒时间无效');
-    const status = text(f.status) === '0' ? 0 : 1;
+    const given = text(f.status).trim();
+    const onCount = () =>
+      (
+        db
+          .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ? AND status = 1')
+          .get(user.userId) as { n: number }
+      ).n;
     const id = text(f.id).trim();
     if (id !== '') {
       if (!/^\d{1,15}$/.test(id)) return fail(400, '参数错误');
-      const r = db
-        .prepare(
-          'UPDATE location_reminders SET address = ?, lat = ?, lon = ?, remind_time = ?, status = ? WHERE id = ? AND user_id = ?',
-        )
-        .run(text(f.address), lat, lon, time, status, Number(id), user.userId);
-      return r.changes === 1 ? ok({ id: Number(id), remindTime: time }) : fail(404, '提醒不存在');
+      const stored = db
+        .prepare('SELECT status FROM location_reminders WHERE id = ? AND user_id = ?')
+        .get(Number(id), user.userId) as { status: number } | undefined;
+      if (!stored) return fail(404, '提醒不存在');
+      // a time change sends no status: the reminder stays as it is
+      const status = given === '' ? stored.status : given === '0' ? 0 : 1;
+      // turning an off reminder on counts against the limit like a new one
+      if (status === 1 && stored.status !== 1 && onCount() >= 5)
+        return fail(400, '最多开启5个提醒');
+      db.prepare(
+        'UPDATE location_reminders SET address = ?, lat = ?, lon = ?, remind_time = ?, status = ? WHERE id = ? AND user_id = ?',
+      ).run(text(f.address), lat, lon, time, status, Number(id), user.userId);
+      return ok({ id: Number(id), remindTime: time });
     }
-    const on = db
-      .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ? AND status = 1')
-      .get(user.userId) as { n: number };
-    if (status === 1 && on.n >= 5) return fail(400, '最多开启5个提醒');
+    const status = given === '0' ? 0 : 1;
+    if (status === 1 && onCount() >= 5) return fail(400, '最多开启5个提醒');
     const made = db
       .prepare(
         'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, ?)',

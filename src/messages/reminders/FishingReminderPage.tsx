@@ -439,7 +439,9 @@ export default function FishingReminderPage() {
                         onClick={() => void editTime(row)}
                       >
                         <MaterialIcon name="schedule" size={16} color="#94A3B8" />
-                        <span>每天 {row.remindTime || DEFAULT_REMIND_TIME} 推送</span>
+                        <span className={styles.timeText}>
+                          每天 {row.remindTime || DEFAULT_REMIND_TIME} 推送
+                        </span>
                         <MaterialIcon name="chevron_right" size={16} color="#94A3B8" />
                       </button>
                     )}
