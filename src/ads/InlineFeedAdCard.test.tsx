@@ -4,14 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 import type * as Shell from '@/shell';
-import type { FeedAdCallbacks, NativeAdViewConfig } from '@/shell';
+import type { FeedAdCallbacks, NativeAdPreloadRequest, NativeAdViewConfig } from '@/shell';
 
 import { InlineFeedAdCard } from './InlineFeedAdCard';
 import { type FakeWorld, installFakeWorld } from './testing/fakeAdWorld';
 
-const { views, keys } = vi.hoisted(() => ({
+const { views, keys, preloads, discards, sizes } = vi.hoisted(() => ({
   views: [] as FeedAdCallbacks[],
   keys: [] as string[],
+  preloads: [] as NativeAdPreloadRequest[],
+  discards: [] as string[],
+  /** Lays every observed card out at this width. */
+  sizes: [] as ((width: number) => void)[],
 }));
 vi.mock('@/shell', async (original) => {
   const actual = await original<typeof Shell>();
@@ -22,6 +26,14 @@ vi.mock('@/shell', async (original) => {
         views.push(config.callbacks);
         keys.push(config.preloadKey);
         return <div data-testid="native-view" />;
+      },
+      preloadNativeAd: async (request: NativeAdPreloadRequest) => {
+        preloads.push(request);
+        if (request.width > 1000) throw new Error('channel gone');
+        return true;
+      },
+      discardNativeAdPreload: async (key: string) => {
+        discards.push(key);
       },
     }),
   };
@@ -36,6 +48,16 @@ class SeenAtOnce {
   disconnect() {}
 }
 
+class LaidOut {
+  constructor(private readonly cb: ResizeObserverCallback) {}
+  observe() {
+    sizes.push((width) =>
+      this.cb([{ contentRect: { width } } as ResizeObserverEntry], this as never),
+    );
+  }
+  disconnect() {}
+}
+
 const SLOTS = { android: 'a', ios: 'i', harmony: 'h' };
 
 let world: FakeWorld;
@@ -43,8 +65,12 @@ beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend({}));
   views.length = 0;
   keys.length = 0;
+  preloads.length = 0;
+  discards.length = 0;
+  sizes.length = 0;
   world = installFakeWorld();
   vi.stubGlobal('IntersectionObserver', SeenAtOnce);
+  vi.stubGlobal('ResizeObserver', LaidOut);
 });
 afterEach(() => {
   cleanup();
@@ -134,5 +160,42 @@ describe('the inline feed card and its host', () => {
     rerender(<InlineFeedAdCard slotIds={{ ...SLOTS, ios: 'i2' }} title="首页" />);
     await act(async () => {});
     expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+  });
+
+  it('preloads once per laid-out size and releases its preload when it goes away', async () => {
+    const { unmount } = render(<InlineFeedAdCard slotIds={SLOTS} title="首页" />);
+    await screen.findByTestId('native-view');
+    const key = keys.at(-1)!;
+    const layOut = async (width: number) => {
+      await act(async () => sizes.at(-1)!(width));
+      await act(() => new Promise((r) => requestAnimationFrame(r)));
+    };
+    await layOut(343);
+    await layOut(343);
+    await layOut(Number.POSITIVE_INFINITY);
+    await layOut(0);
+    await vi.waitFor(() => expect(preloads).toHaveLength(1));
+    await layOut(343.5);
+    await vi.waitFor(() => expect(preloads).toHaveLength(2));
+    expect(
+      preloads.map((p) => [p.preloadKey, p.androidCodeId, p.iosCodeId, p.width, p.height]),
+    ).toEqual([
+      [key, 'a', 'i', 343, 96],
+      [key, 'a', 'i', 343.5, 96],
+    ]);
+    expect(discards).toEqual([]);
+    unmount();
+    await vi.waitFor(() => expect(discards).toEqual([key]));
+  });
+
+  it('a card that gives up releases its preload; a failed preload only logs', async () => {
+    const { callbacks } = mount();
+    await screen.findByTestId('native-view');
+    const key = keys.at(-1)!;
+    await act(async () => sizes.at(-1)!(2000));
+    await vi.waitFor(() => expect(preloads).toHaveLength(1));
+    expect(screen.getByTestId('native-view')).toBeTruthy();
+    act(() => callbacks().onFail?.('no fill'));
+    await vi.waitFor(() => expect(discards).toContain(key));
   });
 });

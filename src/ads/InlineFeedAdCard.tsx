@@ -7,6 +7,11 @@ import { adService, type FeedAdCallbacks, isHarmony, type NativeAdViewConfig } f
 import { ensureAdSdkReady } from './adFlowKit';
 import { adManager } from './adManager';
 import {
+  feedPreloadSignature,
+  releaseNativeFeedPreload,
+  requestNativeFeedPreload,
+} from './feedPreload';
+import {
   applyInlineFeedSlotChange,
   FEED_AD_LOAD_TIMEOUT_MS,
   type InlineFeedAdCardState,
@@ -151,7 +156,9 @@ export function InlineFeedAdCard({
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     const close = () => setShown((v) => ({ ...v, closed: true }));
     let failureReported = false;
+    const preloadKey = card.slotKey;
     const giveUp = () => {
+      void releaseNativeFeedPreload(preloadKey);
       if (!mounted) return;
       card.failed = true;
       setShown((v) => ({ ...v, failed: true }));
@@ -234,9 +241,50 @@ export function InlineFeedAdCard({
       for (const e of entries) onInlineFeedAdVisibilityChanged(card, host, e.intersectionRatio);
     });
     io.observe(el);
+    // the preload goes out as soon as the size is known, once per size
+    let preloadSignature: string | null = null;
+    let preloadFrame = 0;
+    const schedulePreload = (width: number) => {
+      if (isHarmony()) return;
+      const adHeight = latest.current.height ?? FEED_AD_HEIGHT;
+      const signature = feedPreloadSignature(slots, width, adHeight);
+      if (signature === null || signature === preloadSignature) return;
+      preloadSignature = signature;
+      cancelAnimationFrame(preloadFrame);
+      preloadFrame = requestAnimationFrame(() => {
+        if (!mounted || card.failed || card.closed) return;
+        void (async () => {
+          const start = card.ageMs();
+          const ready = await host.ensureNativeAdReady();
+          let accepted = false;
+          if (ready && mounted && !card.failed && !card.closed) {
+            accepted = await requestNativeFeedPreload({
+              preloadKey,
+              androidCodeId: slots.android,
+              iosCodeId: slots.ios,
+              width,
+              height: adHeight,
+            });
+          }
+          logInfo(
+            `[InlineFeedAd] preload requested title=${card.title} platform=Android accepted=${accepted} start=${start}ms done=${card.ageMs()}ms`,
+          );
+        })();
+      });
+    };
+    const sizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const e of entries) schedulePreload(e.contentRect.width);
+          });
+    sizes?.observe(el);
     return () => {
       mounted = false;
       io.disconnect();
+      sizes?.disconnect();
+      cancelAnimationFrame(preloadFrame);
+      void releaseNativeFeedPreload(preloadKey);
       scroller?.removeEventListener('scroll', onScroll);
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);

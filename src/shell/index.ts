@@ -158,6 +158,7 @@ export type {
   MediaAsset,
   MediaLibraryKind,
   MediaPermissionState,
+  NativeAdPreloadRequest,
   NativeAdViewConfig,
   NormalisedFaceBox,
   OneKeyLoginResult,

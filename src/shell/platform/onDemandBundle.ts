@@ -16,6 +16,7 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAdRequest,
   MediaLibraryKind,
+  NativeAdPreloadRequest,
   NativeAdViewConfig,
   OneKeyResultMap,
   PlatformAlbumSaveService,
@@ -247,6 +248,14 @@ class OnDemandAdService implements AdPlatformService {
   }
   async clearCallbacks() {
     if (this.impl.begun) await (await this.impl.get()).clearCallbacks();
+  }
+  async preloadNativeAd(request: NativeAdPreloadRequest) {
+    const ads = await this.impl.get();
+    return ads.preloadNativeAd ? ads.preloadNativeAd(request) : false;
+  }
+  async discardNativeAdPreload(preloadKey: string) {
+    // nothing was preloaded before the service loaded
+    if (this.impl.begun) await (await this.impl.get()).discardNativeAdPreload?.(preloadKey);
   }
 }
 

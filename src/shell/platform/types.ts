@@ -423,6 +423,17 @@ export interface AdPlatformService {
   /** Replaces both records at once: events of interstitials and rewarded videos go to them. */
   setCallbacks(fullScreen: FullScreenAdCallbacks | null, reward: RewardAdCallbacks | null): void;
   clearCallbacks(): Promise<void>;
+  /** The network's own feed preload; only the mobile service has it. Errors are the caller's. */
+  preloadNativeAd?(request: NativeAdPreloadRequest): Promise<boolean>;
+  discardNativeAdPreload?(preloadKey: string): Promise<void>;
+}
+
+export interface NativeAdPreloadRequest {
+  preloadKey: string;
+  androidCodeId: string;
+  iosCodeId: string;
+  width: number;
+  height: number;
 }
 
 export interface PlatformWebViewService {

@@ -27,6 +27,8 @@ export interface AdSdkPlugin {
   showRewardVideoAd(): Promise<{ value: boolean }>;
   loadFullScreenVideoAd(options: Record<string, unknown>): Promise<{ value: boolean }>;
   showFullScreenVideoAd(): Promise<{ value: boolean }>;
+  preloadNativeAd(options: Record<string, unknown>): Promise<{ value: boolean } | null>;
+  discardNativeAdPreload(options: { preloadKey: string }): Promise<void>;
   addListener(event: 'adEvent', listener: (e: AdSdkEvent) => void): Promise<PluginListenerHandle>;
 }
 
@@ -142,6 +144,19 @@ export class AdSdkWeb extends WebPlugin {
 
   async register(): Promise<{ value: boolean }> {
     return { value: true };
+  }
+
+  /** Keys of feed preloads not yet discarded; the browser network keeps no creative for them. */
+  readonly feedPreloads = new Set<string>();
+
+  async preloadNativeAd(options: Record<string, unknown>): Promise<{ value: boolean }> {
+    if (typeof options.preloadKey !== 'string' || !options.androidCodeId) return { value: false };
+    this.feedPreloads.add(options.preloadKey);
+    return { value: true };
+  }
+
+  async discardNativeAdPreload(options: { preloadKey: string }): Promise<void> {
+    this.feedPreloads.delete(options.preloadKey);
   }
 
   private emit(event: AdSdkEvent): void {

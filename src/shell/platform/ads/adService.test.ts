@@ -13,8 +13,34 @@ function sdk(register: AdSdkPlugin['register']): AdSdkPlugin {
     loadFullScreenVideoAd: vi.fn(async () => ({ value: true })),
     showFullScreenVideoAd: vi.fn(async () => ({ value: true })),
     addListener: vi.fn(async () => ({ remove: async () => {} })),
+    preloadNativeAd: vi.fn(async () => null),
+    discardNativeAdPreload: vi.fn(async () => {}),
   };
 }
+
+describe('feed ad preload', () => {
+  it('asks the network with muted deep-link options and reads a null answer as refused', async () => {
+    const s = sdk(async () => ({ value: true }));
+    const service = new MobileAdPlatformService(() => s);
+    const request = {
+      preloadKey: 'k1',
+      androidCodeId: 'a',
+      iosCodeId: 'i',
+      width: 343,
+      height: 96,
+    };
+    expect(await service.preloadNativeAd(request)).toBe(false);
+    expect(s.preloadNativeAd).toHaveBeenCalledWith({
+      ...request,
+      supportDeepLink: true,
+      isMuted: true,
+    });
+    vi.mocked(s.preloadNativeAd).mockResolvedValueOnce({ value: true });
+    expect(await service.preloadNativeAd(request)).toBe(true);
+    await service.discardNativeAdPreload('k1');
+    expect(s.discardNativeAdPreload).toHaveBeenCalledWith({ preloadKey: 'k1' });
+  });
+});
 
 describe('ad service start', () => {
   it('registers once for two quick starts, with debug off and the privacy switches', async () => {

@@ -8,6 +8,7 @@ import type {
   FeedAdCallbacks,
   FullScreenAdCallbacks,
   InterstitialAdRequest,
+  NativeAdPreloadRequest,
   NativeAdViewConfig,
   PlatformView,
   RewardAdCallbacks,
@@ -196,6 +197,19 @@ export class MobileAdPlatformService implements AdPlatformService {
 
   nativeAdView(_config: NativeAdViewConfig): PlatformView {
     return null;
+  }
+
+  async preloadNativeAd(request: NativeAdPreloadRequest): Promise<boolean> {
+    const answer = await this.sdk().preloadNativeAd({
+      ...request,
+      supportDeepLink: true,
+      isMuted: true,
+    });
+    return answer?.value === true;
+  }
+
+  async discardNativeAdPreload(preloadKey: string): Promise<void> {
+    await this.sdk().discardNativeAdPreload({ preloadKey });
   }
 
   async loadInterstitial(_request: InterstitialAdRequest): Promise<boolean> {
