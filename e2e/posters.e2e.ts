@@ -183,6 +183,28 @@ describe('personal-best poster sheet', () => {
     expect(await h.evaluate((x) => x.sharedPictures())).toEqual([]);
     await context.close();
   });
+
+  it('still makes the picture when the catch photo fails to load', async () => {
+    const { context, page, errors } = await openApp({});
+    await page.route(
+      (url) => url.pathname === '/fixtures/pb-broken.jpg',
+      (route) => route.abort(),
+    );
+    const h = await hooks(page);
+    await h.evaluate((x) => x.phone(true));
+    await h.evaluate(
+      (x, url) => x.openBestCatch({ fishName: '鲤鱼', weightKg: 2, location: '', pictureUrl: url }),
+      `${backend.url}/fixtures/pb-broken.jpg`,
+    );
+    const dialog = page.getByTestId('best-catch-dialog');
+    await dialog.getByRole('button', { name: '保存到相册' }).waitFor({ timeout: 10_000 });
+    await expect(dialog.getByText('生成失败，请重试').count()).resolves.toBe(0);
+    await page.getByTestId('best-catch-poster').screenshot({ path: '/tmp/posters-pb-broken.png' });
+    await dialog.getByRole('button', { name: '分享到微信' }).click();
+    await toast(page, '已调起微信分享');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 /** The QR text in a screenshot of the page area, or null. */
