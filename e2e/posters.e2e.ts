@@ -76,7 +76,7 @@ async function toast(page: Page, text: string): Promise<void> {
 async function openApp(
   prefs: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { viewport: { width: 390, height: 844 } });
   await logToasts(context);
   const { db, options } = backend.app.ctx;
   const userId = createUser(db, options.now());
@@ -114,6 +114,36 @@ describe('personal-best poster sheet', () => {
     await save.waitFor({ timeout: 10_000 });
     await dialog.getByText('正在生成海报...').waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/posters-pb-sheet.png' });
+    const looks = await dialog.evaluate((root) => {
+      const btn = (name: string) =>
+        [...root.querySelectorAll('button')].find((b) => b.textContent === name)!;
+      const [a, b] = [btn('保存到相册'), btn('分享到微信')];
+      const ra = a.getBoundingClientRect();
+      const rb = b.getBoundingClientRect();
+      const sa = getComputedStyle(a);
+      const sb = getComputedStyle(b);
+      return {
+        h: [ra.height, rb.height],
+        w: [ra.width, rb.width],
+        gap: rb.left - ra.right,
+        font: [sa.fontSize, sa.fontWeight],
+        colours: [sa.color, sa.backgroundColor, sa.borderColor, sb.color, sb.backgroundColor],
+      };
+    });
+    // 40-unit pills of equal width, 10 units apart, 13-unit semibold labels, gold looks
+    const du = 390 / 375;
+    for (const h of looks.h) expect(h).toBeCloseTo(40 * du, 0);
+    expect(Math.abs(looks.w[0]! - looks.w[1]!)).toBeLessThan(0.5);
+    expect(looks.gap).toBeCloseTo(10 * du, 0);
+    expect(parseFloat(looks.font[0]!)).toBeCloseTo(13 * du, 1);
+    expect(looks.font[1]).toBe('600');
+    expect(looks.colours).toEqual([
+      'rgb(240, 192, 90)',
+      'rgba(240, 192, 90, 0.12)',
+      'rgba(240, 192, 90, 0.3)',
+      'rgb(15, 20, 26)',
+      'rgb(240, 192, 90)',
+    ]);
     // the captured picture is the poster at twice its size
     const poster = page.getByTestId('best-catch-poster');
     await poster.screenshot({ path: '/tmp/posters-pb-poster.png' });
@@ -151,6 +181,28 @@ describe('personal-best poster sheet', () => {
     await toast(page, '请先安装微信');
     await expect(share.isEnabled()).resolves.toBe(true);
     expect(await h.evaluate((x) => x.sharedPictures())).toEqual([]);
+    await context.close();
+  });
+
+  it('still makes the picture when the catch photo fails to load', async () => {
+    const { context, page, errors } = await openApp({});
+    await page.route(
+      (url) => url.pathname === '/fixtures/pb-broken.jpg',
+      (route) => route.abort(),
+    );
+    const h = await hooks(page);
+    await h.evaluate((x) => x.phone(true));
+    await h.evaluate(
+      (x, url) => x.openBestCatch({ fishName: '鲤鱼', weightKg: 2, location: '', pictureUrl: url }),
+      `${backend.url}/fixtures/pb-broken.jpg`,
+    );
+    const dialog = page.getByTestId('best-catch-dialog');
+    await dialog.getByRole('button', { name: '保存到相册' }).waitFor({ timeout: 10_000 });
+    await expect(dialog.getByText('生成失败，请重试').count()).resolves.toBe(0);
+    await page.getByTestId('best-catch-poster').screenshot({ path: '/tmp/posters-pb-broken.png' });
+    await dialog.getByRole('button', { name: '分享到微信' }).click();
+    await toast(page, '已调起微信分享');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

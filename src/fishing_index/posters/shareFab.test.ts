@@ -102,7 +102,12 @@ describe('share log of the button', () => {
   it('sends the invite link and the day title; any other code is a failure', async () => {
     api.post.mockResolvedValueOnce({ code: '100' });
     expect(await postFabShareLog(poster('合肥'), 'https://x/i?a=1&v=7')).toBe(true);
-    const [, req] = api.post.mock.calls[0] as [string, { data: { title: string; url: string } }];
+    const [path, req] = api.post.mock.calls[0] as [
+      string,
+      { data: { title: string; url: string } },
+    ];
+    // logged under the app id, the same one the X-app header carries
+    expect(path).toBe('/api/v1/shareLog/wx3f9b2c7e1d0a5b84');
     expect(req.data.url).toBe('https://x/i?a=1&v=7&from=fishMark');
     expect(req.data.title).toMatch(/^指数海报-wx_session-合肥-\d{8}-fab$/);
     api.post.mockResolvedValueOnce({ code: 500, msg: 'no' });

@@ -1,13 +1,12 @@
 // Handing poster pictures to WeChat, and the share log every completed share or save reports.
-import { apiPost, logWarning } from '@/core';
-import { WECHAT_MINI_PROGRAM_USER_NAME } from '@/shell';
+import { apiPost, logWarning, MINI_PROGRAM_APP_ID } from '@/core';
 
 import { indexRequestDate } from '../data/indexData';
 
 export { isWeChatInstalled, saveReportImageToAlbum, shareImageToWeChat } from '@/media';
 
 export async function postShareLog(body: { title: string; url: string }): Promise<unknown> {
-  return apiPost(`/api/v1/shareLog/${WECHAT_MINI_PROGRAM_USER_NAME}`, { data: body });
+  return apiPost(`/api/v1/shareLog/${MINI_PROGRAM_APP_ID}`, { data: body });
 }
 
 /** The sheet's share log for a channel; failures only warn. */
