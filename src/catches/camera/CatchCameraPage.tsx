@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalSt
 
 import { serverNowMs, track } from '@/core';
 import { checkLocationPermission, fetchGpsPosition, permissionManager } from '@/location';
-import { usePhotoGalleryPreload } from '@/media';
+import { openPhotoGallery, usePhotoGalleryPreload } from '@/media';
 import {
   type AppNavigator,
   type CatchCameraArgs,
@@ -149,8 +149,8 @@ class CameraPageHost implements CameraHost {
   async pickFromAlbum() {
     const args = this.args;
     if (pageLoader('PhotoGalleryPage') === null) return pickWithChooser(args);
-    const answer = await this.nav.push(
-      '/photo-gallery',
+    // the gallery's own opener: it tells the user to reopen it after widening photo access
+    const answer = await openPhotoGallery(
       new PhotoGalleryArgs(true, args.maxCount, args.allowGalleryVideo ? 'common' : 'image'),
     );
     if (!Array.isArray(answer)) return null;

@@ -1,11 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, setStoredBool } from '@/core';
+import { FULL_PHOTO_ACCESS_GRANTED } from '@/media';
+import { showDimToast } from '@/ui';
 
 import { readReportMedium, recordCatchFromReport } from './recordCatchFromReport';
 
+// the app's navigator: pages that open the gallery through its own opener reach it there
+const nav = vi.hoisted(() => ({
+  push: (_location: string, _extra?: unknown): Promise<unknown> => Promise.resolve(undefined),
+}));
+vi.mock('@/shell', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  navigatorContext: () => nav,
+}));
+vi.mock('@/ui', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  showDimToast: vi.fn(),
+}));
+
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend());
+  vi.mocked(showDimToast).mockClear();
 });
 
 describe('record a catch from a report', () => {
@@ -23,11 +39,13 @@ describe('record a catch from a report', () => {
 
   async function run(choice: number | null, answers: Record<string, unknown>) {
     const pushed: [string, unknown][] = [];
+    const push = async (loc: string, extra?: unknown) => {
+      pushed.push([loc, extra]);
+      return answers[loc];
+    };
+    nav.push = push;
     await recordCatchFromReport('r&1', {
-      push: async (loc, extra) => {
-        pushed.push([loc, extra]);
-        return answers[loc];
-      },
+      push,
       chooseSource: async () => choice,
       shown: () => true,
     });
@@ -58,6 +76,12 @@ describe('record a catch from a report', () => {
     ['a blank path', 1, { '/fish-catch/camera': { path: ' ' } }, ['/fish-catch/camera']],
   ])('ends quietly after %s', async (_, choice, answers, routes) => {
     expect((await run(choice, answers)).map(([l]) => l)).toEqual(routes);
+  });
+
+  it('asks to reopen the gallery after the user widened photo access, and publishes nothing', async () => {
+    const pushed = await run(0, { '/photo-gallery': FULL_PHOTO_ACCESS_GRANTED });
+    expect(pushed.map(([l]) => l)).toEqual(['/photo-gallery']);
+    expect(showDimToast).toHaveBeenCalledWith('已允许访问全部照片，请重新打开相册');
   });
 
   it('sends an unbound account to bind its phone', async () => {

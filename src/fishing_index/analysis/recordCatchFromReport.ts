@@ -1,6 +1,7 @@
 // "记渔获" of an AI analysis report: one photo or video from the camera or the library, then a
 // quick publish tied to the report.
 import { coordinateOrNull, getStoredBool, isJsonObject, track } from '@/core';
+import { openPhotoGallery } from '@/media';
 import { CatchCameraArgs, PhotoGalleryArgs } from '@/shell';
 
 export interface ReportMedium {
@@ -49,7 +50,8 @@ export async function recordCatchFromReport(
   if (choice === 1) {
     result = await deps.push('/fish-catch/camera', new CatchCameraArgs(true, true, 1, false));
   } else {
-    const picked = await deps.push('/photo-gallery', new PhotoGalleryArgs(true, 1, 'common'));
+    // the gallery's own opener: it tells the user to reopen it after widening photo access
+    const picked = await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'common'));
     result = Array.isArray(picked) ? picked[0] : undefined;
   }
   if (!deps.shown() || result === undefined || result === null) return;
