@@ -487,6 +487,12 @@ describe('add-shop form', () => {
     }
   });
 
+  it('hands the map picker whole degrees as real numbers', async () => {
+    const { s } = form({ pickPlace: async () => ({ title: '巢湖', lat: 31, lon: -117 }) });
+    await s.pickLocation();
+    expect(s.pickerQuery()).toBe('mode=pick&lat=31.0&lon=-117.0');
+  });
+
   it('builds the body: the place and detail joined, no city key without a city', async () => {
     const post = vi.fn(async () => ok(null));
     const { s } = form({ post });
