@@ -367,17 +367,18 @@ describe('shop detail', () => {
     s.setStars(3);
     s.setReviewText(' 好店 ');
     expect(await s.submitShopReview(close)).toBe(true);
-    expect(post).toHaveBeenCalledWith({
-      businessId: 'me',
-      pid: 0,
-      type: 2,
-      content: '好店',
-      stars: 3,
-      starsEnvironment: 3,
-      starsFish: 3,
-      starsTraffic: 3,
-      urls: '',
-    });
+    // the body goes out in key order, so the order is checked as well as the members
+    expect(Object.entries((post.mock.calls as unknown as [object][])[0]![0])).toEqual([
+      ['businessId', 'me'],
+      ['pid', 0],
+      ['type', 2],
+      ['content', '好店'],
+      ['stars', 3],
+      ['starsEnvironment', 3],
+      ['starsFish', 3],
+      ['starsTraffic', 3],
+      ['urls', ''],
+    ]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(get.mock.calls.filter((c) => c[0].includes('getShopAddressInfo'))).toHaveLength(2);
     expect(s.submitting).toBe(false);
@@ -484,6 +485,12 @@ describe('add-shop form', () => {
       s.set('phone', phone);
       expect(s.validate()).toBe(want);
     }
+  });
+
+  it('hands the map picker whole degrees as real numbers', async () => {
+    const { s } = form({ pickPlace: async () => ({ title: '巢湖', lat: 31, lon: -117 }) });
+    await s.pickLocation();
+    expect(s.pickerQuery()).toBe('mode=pick&lat=31.0&lon=-117.0');
   });
 
   it('builds the body: the place and detail joined, no city key without a city', async () => {

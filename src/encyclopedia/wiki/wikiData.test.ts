@@ -70,6 +70,30 @@ describe('home loads', () => {
     expect(s.homeList.map((e) => e.id)).toEqual([1, 2]);
   });
 
+  it('stays loading until both home loads end when one of them fails', async () => {
+    let answerPage = (_: unknown) => {};
+    const r: WikiRequests = {
+      get: (path) =>
+        path.endsWith('/home')
+          ? Promise.reject(new Error('offline'))
+          : new Promise((res) => {
+              answerPage = res as (_: unknown) => void;
+            }),
+    };
+    const s = new WikiHomeState(home('home'), r);
+    let ended = false;
+    const load = s.loadWikiHome().then(() => (ended = true));
+    await new Promise((res) => setTimeout(res, 0));
+    expect([ended, s.loading]).toEqual([false, true]);
+    answerPage({ code: 100, data: { records: [{ id: 1 }], current: 1, pages: 1 } });
+    await load;
+    expect([s.loading, s.errorMessage, s.homeList.length]).toEqual([
+      false,
+      '加载失败，请稍后重试',
+      1,
+    ]);
+  });
+
   it.each([
     ['a search refused', 'search', { search: () => ({ code: 101, msg: '' }) }, '加载失败'],
     [

@@ -55,6 +55,12 @@ export const fetchWikiContentByTitle = (r: WikiRequests, title: string) =>
 export const requestWikiPraise = (r: WikiRequests, id: string) =>
   r.get('/api/v1/wiki/praise', { id });
 
+/** Waits for both loads, then throws the first failure: the page stays loading until both end. */
+async function bothSettled(a: Promise<void>, b: Promise<void>): Promise<void> {
+  const failed = (await Promise.allSettled([a, b])).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 export const WIKI_LOAD_FAILED = '加载失败，请稍后重试';
 
 export interface WikiHomeArgs {
@@ -106,7 +112,7 @@ export class WikiHomeState extends ChangeNotifier {
     try {
       switch (this.args.mode) {
         case 'home':
-          await Promise.all([this.loadWikiHomeData(), this.loadWikiHomeListPage(true)]);
+          await bothSettled(this.loadWikiHomeData(), this.loadWikiHomeListPage(true));
           break;
         case 'search':
           await this.loadWikiSearchPage(true);

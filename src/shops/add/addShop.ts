@@ -1,6 +1,6 @@
 // The add-shop form: its checks in order, the proposal's body, the picture uploads one after
 // another and the place chosen on the map picker.
-import { DraftAttempt, type JsonObject, logWarning, toDoubleOrNull } from '@/core';
+import { DraftAttempt, formatReal, type JsonObject, logWarning, toDoubleOrNull } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
 import { isJson, type Json, msgOr, toStringOrEmpty } from '../shopValues';
@@ -157,8 +157,8 @@ export class AddShopState extends ShopPageState {
   /** The map picker's query: "mode=pick", then the chosen point when there is one. */
   pickerQuery(): string {
     const parts = ['mode=pick'];
-    if (this.lat !== null) parts.push(`lat=${this.lat}`);
-    if (this.lon !== null) parts.push(`lon=${this.lon}`);
+    if (this.lat !== null) parts.push(`lat=${formatReal(this.lat)}`);
+    if (this.lon !== null) parts.push(`lon=${formatReal(this.lon)}`);
     return parts.join('&');
   }
 

@@ -211,10 +211,14 @@ export class ShopDetailState extends ShopPageState {
     this.redraw();
     let taken = false;
     try {
-      const sent = {
-        ...shopCommentBody(this.fishAddressId, 0, content, this.reviewStars),
-        type: 2,
-      };
+      // a shop review names its kind of object right after pid; the body is sent in key order
+      const { businessId, pid, ...rest } = shopCommentBody(
+        this.fishAddressId,
+        0,
+        content,
+        this.reviewStars,
+      );
+      const sent = { businessId, pid, type: 2, ...rest };
       const body = await this.deps.post(SAVE_COMMENT_PATH, sent, this.reviewAttempt.idFor(sent));
       if (body.code === 100) this.reviewAttempt.done();
       if (this.closed) return false;
