@@ -132,3 +132,31 @@ describe('a profile page', () => {
     await page.screenshot({ path: '/tmp/sweep/profile-scrolled.png' });
   });
 });
+
+describe('the community feed', () => {
+  it('folds the publish button to a circle on a finger scroll down and opens it again going up', async () => {
+    const { page } = await openPage({
+      userId: createUser(db(), nowMs()),
+      route: '/main?tab=2',
+      contextOptions: PHONE,
+    });
+    const du = 390 / 375;
+    const button = page.getByRole('button', { name: '晒鱼获' });
+    const labelled = () => button.evaluate((e) => (e.textContent ?? '').includes('晒鱼获'));
+    const width = () => button.evaluate((e) => e.getBoundingClientRect().width);
+    await page.getByTestId('circle-post-card').nth(3).waitFor();
+    await animationsSettled(page);
+    await expect.poll(width).toBeCloseTo(104 * du, 0);
+    const scrolled = () => page.getByTestId('feed-scroller').evaluate((e) => e.scrollTop);
+    const f = await finger(page);
+    await f.drag({ x: 200, y: 700 }, { x: 200, y: 400 }, { steps: 20, frameMs: 200 });
+    await animationsSettled(page);
+    expect(await scrolled()).toBeGreaterThan(80 * du);
+    await expect.poll(width).toBeCloseTo(44 * du, 0);
+    await expect.poll(labelled).toBe(false);
+    await f.drag({ x: 200, y: 400 }, { x: 200, y: 500 }, { steps: 20, frameMs: 200 });
+    await animationsSettled(page);
+    await expect.poll(width).toBeCloseTo(104 * du, 0);
+    await expect.poll(labelled).toBe(true);
+  });
+});
