@@ -1,5 +1,5 @@
 // "/user/profile": an angler's public space (个人空间).
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import { apiGet, formatReal, thumbnailUrlX200, track } from '@/core';
 import { playSelectionClick, type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
@@ -23,10 +23,20 @@ import styles from './userProfile.module.css';
 const EMPTY_FISH = 'assets/images/newFish/emptyFish.png';
 
 /** A fish picture with the empty-fish picture in its place when there is none or it fails. */
-function FishPicture({ url, className }: { url: string | null; className?: string }) {
+function FishPicture({
+  url,
+  className,
+  style,
+}: {
+  url: string | null;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const src = url === null || url === '' || failed === url ? EMPTY_FISH : url;
-  return <img className={className} src={src} alt="" onError={() => setFailed(url)} />;
+  return (
+    <img className={className} style={style} src={src} alt="" onError={() => setFailed(url)} />
+  );
 }
 
 function StatsCard({ stats }: { stats: UserCatchStats }) {
@@ -55,6 +65,7 @@ function StatsCard({ stats }: { stats: UserCatchStats }) {
             <FishPicture
               key={i}
               className={styles.circle}
+              style={{ left: `calc(${12 * i} * var(--du))` }}
               url={f === null ? null : thumbnailUrlX200(f.fishImage)}
             />
           ))}
