@@ -65,3 +65,31 @@ describe('zero-price records tabs', () => {
     60_000,
   );
 });
+
+describe('font size page', () => {
+  it('a stored 1.05 marks "标准"; a tap on a level applies and stores it at once', async () => {
+    const { page, errors } = await person(1.05);
+    await page.goto(`${env.backend.url}/settings/font-size`);
+    const sample = page.getByText('北京 · 晴');
+    await sample.waitFor({ timeout: 20_000 });
+    const level = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+    const stored = () =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_font_size_factor'));
+    const size = () => sample.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await expect.poll(() => level('标准').getAttribute('aria-pressed')).toBe('true');
+    const at105 = await size();
+
+    for (const [name, factor, value] of [
+      ['大', 1.2, 'd:1.2'],
+      ['标准', 1, 'd:1'],
+      ['小', 0.9, 'd:0.9'],
+    ] as const) {
+      await level(name).tap();
+      await expect.poll(() => level(name).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(stored).toBe(value);
+      await expect.poll(size).toBeCloseTo((at105 / 1.05) * factor, 1);
+    }
+    await page.screenshot({ path: 'test-results/font-size-small.png' });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
