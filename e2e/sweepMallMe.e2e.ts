@@ -3,7 +3,8 @@
  */
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, withBackend } from './harness';
+import { regionTreeOf } from '../server/mall/addresses';
+import { addPerson, animationsSettled, phonePages, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -90,6 +91,41 @@ describe('font size page', () => {
       await expect.poll(size).toBeCloseTo((at105 / 1.05) * factor, 1);
     }
     await page.screenshot({ path: 'test-results/font-size-small.png' });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
+describe('profile region sheet', () => {
+  it('opens with the saved province and city scrolled to the top of their columns', async () => {
+    const { page, errors, userId } = await person();
+    const tree = regionTreeOf();
+    const cities = (i: number) => tree[i]!.child;
+    // a late province with enough cities that its late city can reach the column's top
+    const late = tree.map((_, i) => i).filter((i) => i < tree.length - 8 && cities(i).length >= 14);
+    const p = late[late.length - 1]!;
+    const c = cities(p).length - 8;
+    env.backend.app.ctx.db
+      .prepare('INSERT INTO me_profiles (user_id, province, city) VALUES (?, ?, ?)')
+      .run(userId, tree[p]!.name, cities(p)[c]!.name);
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    await page.getByText(`${tree[p]!.name}${cities(p)[c]!.name}`).tap({ timeout: 20_000 });
+    const sheet = page.getByRole('dialog', { name: '选择地区' });
+    await sheet.getByRole('button', { name: cities(p)[c]!.name, exact: true }).waitFor();
+    await animationsSettled(page);
+    const offsets = await sheet.evaluate(
+      (el, names) => {
+        const [left, right] = [...el.querySelectorAll('[class*="provinces"], [class*="cities"]')];
+        const at = (column: Element, name: string) => {
+          const row = [...column.children].find((r) => r.textContent === name)!;
+          return row.getBoundingClientRect().top - column.getBoundingClientRect().top;
+        };
+        return [at(left!, names[0]), at(right!, names[1])];
+      },
+      [tree[p]!.name, cities(p)[c]!.name] as const,
+    );
+    await page.screenshot({ path: 'test-results/profile-region-sheet.png' });
+    expect(offsets[0]).toBeCloseTo(0, 0);
+    expect(offsets[1]).toBeCloseTo(0, 0);
     expect(errors).toEqual([]);
   }, 60_000);
 });
