@@ -128,6 +128,8 @@ export default function ProfileEditPage() {
       setPhone(text(data.phone));
       setBoundPhone(text(data.phone));
       setWeChatBound(text(data.pid) !== '');
+      // written now, not after the next render: a dictionary answer in between must see them
+      Object.assign(live.current, { province: next.province, city: next.city });
       if (live.current.regions.length > 0) {
         setIndexes(selectInitialRegionIndexes(live.current.regions, next.province, next.city));
       }
@@ -146,6 +148,7 @@ export default function ProfileEditPage() {
       const list = body.data.filter((e): e is RegionNode => castJsonMap(e) !== null);
       if (list.length === 0) return;
       setRegions(list);
+      live.current.regions = list;
       setIndexes(selectInitialRegionIndexes(list, live.current.province, live.current.city));
     } catch (error) {
       logWarning('[EditInfo] 地区字典加载失败', error);

@@ -26,10 +26,16 @@ function Sheet(props: {
   const [c, setC] = useState(props.cityIndex < cities.length ? props.cityIndex : 0);
   const left = useRef<HTMLDivElement>(null);
   const right = useRef<HTMLDivElement>(null);
+  const opening = useRef(c);
   useEffect(() => {
-    left.current?.scrollTo({ top: props.provinceIndex * ROW });
-    right.current?.scrollTo({ top: props.cityIndex * ROW });
-  }, [props.provinceIndex, props.cityIndex]);
+    // rows are 46 design units, not CSS pixels: scroll by the drawn row
+    const toRow = (column: HTMLDivElement | null, index: number) => {
+      const row = column?.firstElementChild?.getBoundingClientRect().height ?? ROW;
+      column?.scrollTo({ top: index * row });
+    };
+    toRow(left.current, props.provinceIndex);
+    toRow(right.current, opening.current);
+  }, [props.provinceIndex]);
   const confirm = () => {
     const province = regionItemLabel(props.regions[p] ?? {});
     const city = cities.length === 0 ? province : regionItemLabel(cities[c] ?? {});
