@@ -99,7 +99,8 @@ describe('stone exchange', () => {
     await page.getByRole('button', { name: '添加地址' }).last().click();
     await page.getByText('新增地址').waitFor();
     await page.getByPlaceholder('请输入姓名').fill('  张三 ');
-    await page.getByPlaceholder('请输入电话').fill('13900001111');
+    // typed with blanks, as pasted from a chat: the blanks go, all 11 digits stay
+    await page.getByPlaceholder('请输入电话').pressSequentially(' 139 0000 1111');
     await page.getByText('请选择省市区').click();
     await page.getByText('选择地区').waitFor();
     await page

@@ -142,9 +142,9 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
               value={phone}
               type="tel"
               inputMode="tel"
-              maxLength={11}
               placeholder="请输入电话"
-              onChange={(e) => setPhone(e.target.value)}
+              // blanks go before the 11-digit limit applies, so a pasted " 139…" keeps its last digit
+              onChange={(e) => setPhone(e.target.value.replace(/\s/g, '').slice(0, 11))}
             />
           </label>
           <div className={styles.formRow}>
