@@ -1,4 +1,4 @@
-import { logError, registerLogSecret } from '@/core';
+import { logError, MINI_PROGRAM_APP_ID, registerLogSecret } from '@/core';
 import {
   type AuthSessionModel,
   isHarmony,
@@ -8,7 +8,7 @@ import {
 
 import { loginIdentityFields, postLogin } from '../session/saveLoginSession';
 
-export const WECHAT_LOGIN_PATH = '/api/wx-users-mini/wx3f9b2c7e1d0a5b84/open/login';
+export const WECHAT_LOGIN_PATH = `/api/wx-users-mini/${MINI_PROGRAM_APP_ID}/open/login`;
 
 async function identity(): Promise<Record<string, string>> {
   try {

@@ -10,7 +10,14 @@ import {
   showOneKeyAuthSheet,
   submitBindPhone,
 } from '@/account';
-import { apiPost, type JsonMap, logError, logWarning, uploadImageToObjectStore } from '@/core';
+import {
+  apiPost,
+  type JsonMap,
+  logError,
+  logWarning,
+  MINI_PROGRAM_APP_ID,
+  uploadImageToObjectStore,
+} from '@/core';
 import { castJsonMap, fetchUserCenter } from '@/location';
 import { isWeChatInstalled } from '@/media';
 import {
@@ -389,7 +396,7 @@ export default function ProfileEditPage() {
         showToast(outcome.kind === 'failed' ? '绑定微信失败' : '微信授权未完成');
         return;
       }
-      const body = await apiPost('/api/wx-users-mini/wx3f9b2c7e1d0a5b84/open/login', {
+      const body = await apiPost(`/api/wx-users-mini/${MINI_PROGRAM_APP_ID}/open/login`, {
         data: { code: outcome.code, mid: userId, cid: '' },
       });
       if (!isMounted()) return;

@@ -9,6 +9,7 @@ import {
   isJsonObject,
   type JsonObject,
   logWarning,
+  MINI_PROGRAM_APP_ID,
   serverNowMs,
   track,
 } from '@/core';
@@ -139,7 +140,7 @@ export default function InvitePage() {
       logWarning('[Invite] 分享失败', error);
     }
     track(`分享_邀请_${channel}`, PAGE);
-    void apiPost('/api/v1/shareLog/wx3f9b2c7e1d0a5b84', {
+    void apiPost(`/api/v1/shareLog/${MINI_PROGRAM_APP_ID}`, {
       data: { title: `邀请好友-${channel}`, url: link },
     }).catch(() => {});
   };

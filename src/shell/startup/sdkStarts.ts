@@ -1,4 +1,4 @@
-import { logError, logInfo, logWarning } from '@/core';
+import { logError, logInfo, logWarning, MINI_PROGRAM_APP_ID } from '@/core';
 import { type AppLifecycleSource, capacitorAppLifecycle } from '@/ui';
 
 import { pushManager } from '../platform/push/pushManager';
@@ -7,7 +7,7 @@ import { waitForOneKeyInitAnswer } from './platformWiring';
 import { type OneKeyLoginStarter, shellServices } from './shellServices';
 
 /** The app's WeChat app id (public, sent to the WeChat SDK as it is). */
-export const WECHAT_APP_ID = 'wx3f9b2c7e1d0a5b84';
+export const WECHAT_APP_ID = MINI_PROGRAM_APP_ID;
 
 const env = import.meta.env as Record<string, string | undefined>;
 const universalLink = () => env.VITE_WECHAT_UNIVERSAL_LINK ?? '';

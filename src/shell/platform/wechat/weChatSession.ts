@@ -1,7 +1,9 @@
+import { MINI_PROGRAM_APP_ID } from '@/core';
+
 import { type WeChatPlugin, weChatSdk, type WeChatSdkResponse } from '../../vendor/weChatSdk';
 import type { Cancellable } from '../types';
 
-export const WECHAT_APP_ID = 'wx3f9b2c7e1d0a5b84';
+export const WECHAT_APP_ID = MINI_PROGRAM_APP_ID;
 export const WECHAT_MINI_PROGRAM_USER_NAME = 'gh_90c4d1a7b35e';
 
 export function weChatUniversalLink(): string {
