@@ -26,15 +26,16 @@ describe('active anglers of a water sheet', () => {
     );
     expect(container.textContent).toContain('活跃钓友 (2)');
     expect(container.textContent).toContain('小');
-    // every retry fails as well
+    // every retry fails as well; between retries no picture stands either, so the test waits
+    // for the initial itself
     await waitFor(
       () => {
         const img = container.querySelector('img');
         if (img) act(() => void fireEvent.error(img));
-        expect(container.querySelector('img')).toBeNull();
+        expect(container.textContent).toContain('老老王');
       },
       { timeout: 10_000 },
     );
-    expect(container.textContent).toContain('老老王');
+    expect(container.querySelector('img')).toBeNull();
   });
 });
