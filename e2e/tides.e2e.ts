@@ -13,13 +13,17 @@ import {
 import { QINGDAO_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
-const env = withTestModeApp();
+// the day's tides and bite windows follow the date, so both clocks run from a fixed afternoon
+const started = Date.now();
+const AT = Date.parse('2026-12-28T14:20:00+08:00');
+const env = withTestModeApp({ now: () => AT + (Date.now() - started) });
 /** A logged-in user at Qingdao, on the given route. */
 async function openLoggedIn(
   route: string,
   contextOptions?: Parameters<typeof phoneContext>[1],
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(env.browser, contextOptions);
+  await context.clock.install({ time: env.backend.app.ctx.options.now() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: env.backend.url,
   });
@@ -216,7 +220,7 @@ describe('tides', () => {
     for (const t of ['大潮', '中潮', '小潮']) await see(page, t);
     await page.screenshot({ path: 'test-results/tide-insight-calendar.png' });
     // a tapped day opens the tide tab on that date
-    const tomorrow = new Date(Date.now() + 8 * 3_600_000 + 86_400_000);
+    const tomorrow = new Date(env.backend.app.ctx.options.now() + 8 * 3_600_000 + 86_400_000);
     const dayKey = `${tomorrow.getUTCFullYear()}_${tomorrow.getUTCMonth() + 1}_${tomorrow.getUTCDate()}`;
     await page.locator(`[data-key="tide_calendar_${dayKey}"]`).click();
     await page.locator('[data-key="tide_insight_tide_scroll"]').waitFor({ state: 'visible' });
@@ -224,7 +228,7 @@ describe('tides', () => {
     await page.locator('[data-key="tide_insight_tab_calendar"]').click();
     // the calendar spans a year back to two years ahead; a day past the strip's 91 says so
     const months = page.locator('[data-key^="tide_calendar_month_"]');
-    const shanghai = new Date(Date.now() + 8 * 3_600_000);
+    const shanghai = new Date(env.backend.app.ctx.options.now() + 8 * 3_600_000);
     const [y, m] = [shanghai.getUTCFullYear(), shanghai.getUTCMonth() + 1];
     expect(await months.first().getAttribute('data-key')).toBe(`tide_calendar_month_${y - 1}_${m}`);
     expect(await months.last().getAttribute('data-key')).toBe(`tide_calendar_month_${y + 2}_${m}`);
