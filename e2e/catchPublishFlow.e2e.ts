@@ -172,7 +172,8 @@ describe('a catch with a photo from the browser', () => {
 
     await page.goto(`${env.backend.url}/fish-catch/detail`);
     await page.getByRole('button', { name: '照片墙' }).click({ timeout: 20_000 });
-    const picture = page.locator('img[src*="/oss/"]').first();
+    // the ranking stays built, hidden, under the wall: look in the list that shows
+    const picture = page.getByTestId('records-scroller').locator('img[src*="/oss/"]').first();
     await picture.waitFor({ timeout: 20_000 });
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
