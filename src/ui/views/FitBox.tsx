@@ -9,7 +9,8 @@ import {
 
 /**
  * The scale (never above 1) that makes `inner` fit the width of `outer`, measured again whenever
- * either box changes size (a text-size change, a new label).
+ * either box changes size (a text-size change, a new label); a scale transform does not change
+ * the measured size, so the observer never feeds itself.
  */
 export function useFitScale(
   outer: RefObject<HTMLElement | null>,
@@ -32,7 +33,7 @@ export function useFitScale(
     observer.observe(o);
     observer.observe(i);
     return () => observer.disconnect();
-  });
+  }, [outer, inner]);
   return scale;
 }
 
