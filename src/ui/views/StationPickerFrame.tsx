@@ -77,7 +77,8 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
   const { snaps, raiseTo, raiseBelow, onExpandedChange } = props;
   const [sheet, setSheet] = useState(snaps[0]!);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ y: number; size: number } | null>(null);
+  // the live size rides in the ref: a lift handled before the last move's render still sees it
+  const drag = useRef<{ y: number; size: number; now: number } | null>(null);
   const page = useRef<HTMLDivElement>(null);
   const expanded = sheet >= STATION_SHEET_EXPANDED_AT;
   const raise = () => setSheet((s) => (s < raiseBelow ? raiseTo : s));
@@ -103,7 +104,7 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
   });
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: e.clientY, size: sheet };
+    drag.current = { y: e.clientY, size: sheet, now: sheet };
     setDragging(true);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
@@ -112,7 +113,9 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
     const height = page.current?.clientHeight ?? 812;
     const low = snaps[0]!;
     const high = snaps[snaps.length - 1]!;
-    if (d) setSheet(Math.max(low, Math.min(high, d.size + (d.y - e.clientY) / height)));
+    if (!d) return;
+    d.now = Math.max(low, Math.min(high, d.size + (d.y - e.clientY) / height));
+    setSheet(d.now);
   };
   const up = () => {
     const d = drag.current;
@@ -120,8 +123,8 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
     setDragging(false);
     if (!d) return;
     // a tap steps up (and back down from the top); a drag snaps to the nearest height
-    const moved = Math.abs(sheet - d.size) > 0.02;
-    setSheet(moved ? nearestSnap(snaps, sheet) : (snaps[snaps.indexOf(d.size) + 1] ?? snaps[0]!));
+    const moved = Math.abs(d.now - d.size) > 0.02;
+    setSheet(moved ? nearestSnap(snaps, d.now) : (snaps[snaps.indexOf(d.size) + 1] ?? snaps[0]!));
   };
 
   const { search } = props;
