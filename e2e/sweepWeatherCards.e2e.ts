@@ -8,7 +8,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+import {
+  type Backend,
+  finger,
+  launchBrowser,
+  phoneContext,
+  pointIn,
+  startTestPage,
+} from './harness';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const contextOptions = { viewport: { width: 390, height: 844 } };
@@ -16,6 +23,26 @@ const contextOptions = { viewport: { width: 390, height: 844 } };
 let backend: Backend;
 let browser: Browser;
 let context: BrowserContext;
+
+async function sessionToken(): Promise<string> {
+  const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
+  const { data } = (await res.json()) as { data: { token: string } };
+  return data.token;
+}
+
+/** The cards of a logged-in user, with the comparison sheet opened from the table's chip. */
+async function openComparison(route?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await context.newPage();
+  if (route) await route(page);
+  await page.goto(`${backend.url}/?token=${encodeURIComponent(await sessionToken())}`);
+  const chip = page.getByTestId('source_compare_entry_chip');
+  await chip.scrollIntoViewIfNeeded();
+  await chip.click();
+  await page.getByTestId('source-compare-sheet').waitFor();
+  return page;
+}
+
+const COMPARE_URL = /\/api\/v2\/weather\/sourceCompare/;
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -83,6 +110,65 @@ describe('weather cards on a phone', () => {
     await page
       .getByTestId('hourly-table-card')
       .screenshot({ path: `${SHOTS}/table-late-font.png` });
+    await page.close();
+  });
+
+  it.each([
+    ['a refused request', { code: 101, msg: 'x' }, '多源数据没取到，稍后再试一次'],
+    ['an empty comparison', { code: 100, data: {} }, '这个位置暂时没有多源对比数据'],
+    ['a broken connection', null, '网络不太稳，多源数据没取回来'],
+  ])('%s shows its message, and 重试 loads the comparison again', async (_, body, message) => {
+    let failing = true;
+    const page = await openComparison((p) =>
+      p.route(COMPARE_URL, (r) => {
+        if (!failing) return r.continue();
+        if (body === null) return r.abort();
+        return r.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+      }),
+    );
+    const sheet = page.getByTestId('source-compare-sheet');
+    await expect.poll(() => sheet.getByTestId('source_compare_error').innerText()).toBe(message);
+    failing = false;
+    const retry = sheet.getByTestId('source_compare_retry');
+    await retry.tap();
+    await sheet.getByTestId('source_compare_chart').waitFor();
+    await page.close();
+  });
+
+  it('a finger drag moves the cursor, and 24h pulls a cursor past bucket 23 back to it', async () => {
+    let cy: (number | null)[] = [];
+    const page = await openComparison((p) =>
+      p.route(COMPARE_URL, async (r) => {
+        const res = await r.fetch();
+        const json = (await res.json()) as {
+          data: { metrics: { temperature: { cy: (number | null)[] } } };
+        };
+        cy = json.data.metrics.temperature.cy;
+        await r.fulfill({ response: res, json });
+      }),
+    );
+    const sheet = page.getByTestId('source-compare-sheet');
+    const chart = sheet.getByTestId('source_compare_chart');
+    await chart.waitFor();
+    expect(cy.length).toBeGreaterThan(40);
+    // the recommended source's temperature at a bucket, as its detail text writes it
+    const textAt = (i: number) => `彩云${Number((cy[i] ?? NaN).toFixed(1))}°`;
+    const last = cy.length - 1;
+    expect(textAt(last)).not.toBe(textAt(23));
+    const detail = () => sheet.getByTestId('source_compare_detail_cy').innerText();
+    await sheet.getByTestId('source_compare_range_48h').tap();
+    const f = await finger(page);
+    const end = await pointIn(chart, 0.99, 0.5);
+    await f.drag(await pointIn(chart, 0.2, 0.5), end, { lift: false });
+    // held still before the lift, so no fling follows to swallow the next tap
+    await f.move(end, 6);
+    await f.up();
+    await expect.poll(detail).toBe(textAt(last));
+    // the same finger taps: its events carry its own clock
+    await f.tap(await pointIn(sheet.getByTestId('source_compare_range_24h')));
+    await expect.poll(detail).toBe(textAt(23));
+    await page.screenshot({ path: `${SHOTS}/compare-cursor-24h.png` });
+    await f.detach();
     await page.close();
   });
 });
