@@ -14,8 +14,10 @@ import {
   launchBrowser,
   phoneContext,
   pointIn,
+  seedPreferences,
   startTestPage,
 } from './harness';
+import { withTestModeApp } from './shellApp';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const contextOptions = { viewport: { width: 390, height: 844 } };
@@ -41,6 +43,10 @@ async function openComparison(route?: (page: Page) => Promise<unknown>): Promise
   await page.getByTestId('source-compare-sheet').waitFor();
   return page;
 }
+
+/** The whole app, for the cards the home page feeds from its app state (the typhoons). */
+const app = withTestModeApp();
+const HEFEI = { lat: 31.813321, lon: 117.218274 };
 
 const COMPARE_URL = /\/api\/v2\/weather\/sourceCompare/;
 
@@ -170,5 +176,55 @@ describe('weather cards on a phone', () => {
     await page.screenshot({ path: `${SHOTS}/compare-cursor-24h.png` });
     await f.detach();
     await page.close();
+  });
+
+  it('a warned typhoon near the place turns the rain card link into 查看台风, its icon 3 and chevron 2 apart', async () => {
+    const home = await phoneContext(app.browser, contextOptions);
+    await seedPreferences(home, {
+      privacyAgreed: 'b:1',
+      privacyAgreedVersion: 'i:20260618',
+      selectedLocation: `s:${JSON.stringify({
+        province: '安徽省',
+        city: '合肥市',
+        district: '蜀山区',
+        township: '怀宁路',
+        address: '怀宁路 天鹅湖体育公园',
+        cityCode: '0551',
+        ...HEFEI,
+        inland: true,
+        isGps: false,
+      })}`,
+    });
+    const page = await home.newPage();
+    // one red typhoon whose last observed point is 50 km off the place
+    await page.route(/\/api\/v2\/typhoon\/active/, (r) =>
+      r.fulfill({
+        json: {
+          code: 100,
+          data: [{ warnLevel: 'Red', live: [{ lat: HEFEI.lat + 0.45, lng: HEFEI.lon }] }],
+        },
+      }),
+    );
+    await page.goto(`${app.backend.url}/main`);
+    const card = page.getByTestId('rain-nowcast-card');
+    await card.waitFor({ timeout: 30_000 });
+    const link = card.getByRole('button', { name: /查看台风/ });
+    await link.waitFor();
+    const gaps = await link.evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const [icon, chevron] = [...el.querySelectorAll('span')];
+      const range = document.createRange();
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      range.selectNodeContents(text);
+      const t = range.getBoundingClientRect();
+      return {
+        icon: (t.left - icon!.getBoundingClientRect().right) / u,
+        chevron: (chevron!.getBoundingClientRect().left - t.right) / u,
+      };
+    });
+    expect(gaps.icon).toBeCloseTo(3, 1);
+    expect(gaps.chevron).toBeCloseTo(2, 1);
+    await card.screenshot({ path: `${SHOTS}/nowcast-typhoon.png` });
+    await home.close();
   });
 });
