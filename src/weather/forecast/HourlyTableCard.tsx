@@ -95,6 +95,29 @@ function useConditionIcons(names: ReadonlySet<string>): {
   return state;
 }
 
+const ICON_FONT = '12px "Material Icons"';
+
+/**
+ * Turns 1 once the icon font the table draws its glyphs with has arrived: the picture is recorded
+ * once, and one recorded before the font showed the glyphs' ligature words instead.
+ */
+function useIconFontVersion(): number {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const [version, setVersion] = useState(() => (fonts?.check(ICON_FONT) === false ? 0 : 1));
+  useEffect(() => {
+    if (!fonts || version > 0) return undefined;
+    let alive = true;
+    fonts.load(ICON_FONT).then(
+      () => alive && setVersion(1),
+      () => alive && setVersion(1),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [fonts, version]);
+  return version;
+}
+
 export interface HourlyTableBodyProps {
   days: readonly HourlyChartDay[];
   rows: readonly HourlyChartRowSpec[];
@@ -129,6 +152,7 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
   const width = hourlyTableWidth(days, cw, scale.u);
   const height = hourlyTableHeight(rows, hh, scale.u);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const fontVersion = useIconFontVersion();
 
   // re-recorded only when an input of the picture changes (not on scroll)
   const picture = useMemo(() => {
@@ -136,9 +160,22 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
     const lookup = (c: Parameters<typeof skyconIconOrCloudy>[1]) => skyconIconOrCloudy(icons, c);
     const painter = new HourlyTablePainter(days, rows, cw, hh, scale, textScale, nowColumn, lookup);
     return RecordedPicture.record(painter, width, height, ratio);
-    // iconVersion stands for the icon map's content
+    // iconVersion stands for the icon map's content, fontVersion for the glyph font's arrival
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [days, rows, cw, hh, scale, textScale, nowColumn, iconVersion, width, height, ratio]);
+  }, [
+    days,
+    rows,
+    cw,
+    hh,
+    scale,
+    textScale,
+    nowColumn,
+    iconVersion,
+    fontVersion,
+    width,
+    height,
+    ratio,
+  ]);
 
   const frame = useRef(0);
   const paintFrame = () => {

@@ -44,12 +44,20 @@ export function RainNowcastCard(props: RainNowcastCardProps) {
           style={{ color: typhoon ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.35)' }}
           onClick={props.onOpenMap}
         >
-          {typhoon ? <MaterialIcon name="cyclone" size={12} color="#FFFFFFB3" /> : null}
+          {typhoon ? (
+            <MaterialIcon
+              name="cyclone"
+              size={12}
+              color="#FFFFFFB3"
+              style={{ marginRight: 'calc(3 * var(--du))' }}
+            />
+          ) : null}
           {typhoon ? '查看台风' : '查看云图'}
           <MaterialIcon
             name="chevron_right"
             size={11}
             color={typhoon ? '#FFFFFF8C' : '#FFFFFF40'}
+            style={{ marginLeft: 'calc(2 * var(--du))' }}
           />
         </button>
       ) : null}
