@@ -1,0 +1,140 @@
+/**
+ * The weather home as a phone shows it: the top bar and the banner strips when their pictures
+ * fail, and the alert banner's page dots, finger swipe and hand-over to the alert page.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+const SHOTS = 'test-results/sweep-weather-home';
+const PHONE = { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } };
+/** One design unit on a 390-wide screen. */
+const DU = 390 / 375;
+
+const shot = async (page: Page, name: string) => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const ALERTS = [
+  {
+    code: '0902',
+    txt: '雷电',
+    title: '[预警中心]合肥市气象台发布雷电黄色预警',
+    pubtimestamp: 1717200000,
+  },
+  { code: '0204', txt: '暴雨', title: '合肥市气象台发布暴雨红色预警', pubtimestamp: 1717203600 },
+  { code: '0501', txt: '大风', title: '合肥市气象台发布大风蓝色预警', pubtimestamp: 1717207200 },
+];
+
+describe('weather home pictures that fail', () => {
+  it('the top bar keeps its two buttons as glyphs and each banner strip shows its placeholder', async () => {
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        await p.route(/fish_index\/(40x40|newIndex\/(address|share))\.png/, (r) => r.abort());
+        await p.route('**/web/banners/**', (r) => r.abort());
+      },
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const bar = page.getByTestId('home-top-bar');
+    for (const [id, glyph] of [
+      ['home-navigate', 'near_me'],
+      ['home-share', 'share'],
+    ] as const) {
+      const button = page.getByTestId(id);
+      await expect.poll(() => button.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      expect(await button.textContent()).toBe(glyph);
+      const box = (await button.boundingBox())!;
+      expect(box.width).toBeCloseTo(22 * DU, 0);
+    }
+    // no broken picture is left beside the title, so it stays centred on the bar
+    await expect.poll(() => bar.locator('img').count()).toBe(0);
+    const title = (await bar.getByText('Tarnwick').boundingBox())!;
+    expect(title.x + title.width / 2).toBeCloseTo(195, 0);
+
+    const strips = page.getByTestId('home-banner-strip');
+    expect(await strips.count()).toBeGreaterThan(1);
+    for (const strip of await strips.all()) {
+      await strip.scrollIntoViewIfNeeded();
+      await expect.poll(() => strip.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      const placeholder = strip.getByText('image', { exact: true }).first();
+      expect(await placeholder.isVisible()).toBe(true);
+    }
+    await page.getByTestId('weather_home_scroll').evaluate((el) => (el.scrollTop = 0));
+    await shot(page, 'failed-pictures');
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('weather alert banner', () => {
+  it('three alerts: dots in design units, a finger swipe turns the page, a tap opens that alert', async () => {
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/weather/home**', async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          if (body?.data) body.data.alert = { content: ALERTS };
+          await route.fulfill({ response, json: body });
+        });
+      },
+    });
+    const banner = page.getByTestId('weather-alert-banner');
+    await banner.waitFor({ timeout: 30_000 });
+    // the banner turns by itself every 4 s: hold the clock while the dots are read and swiped
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const dots = () =>
+      banner.locator('i').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          const s = getComputedStyle(e);
+          return { w: r.width, h: r.height, mt: parseFloat(s.marginTop), bg: s.backgroundColor };
+        }),
+      );
+    const current = async () =>
+      (await dots()).findIndex((d) => d.bg === 'rgba(255, 255, 255, 0.7)');
+    const first = await current();
+    // wait out the 220 ms change of the last turn before measuring
+    const heights = async () => (await dots()).map((d) => Math.round(d.h * 10) / 10).sort();
+    await expect
+      .poll(heights)
+      .toEqual([3 * DU, 3 * DU, 8 * DU].map((v) => Math.round(v * 10) / 10));
+    for (const d of await dots()) {
+      expect(d.w).toBeCloseTo(3 * DU, 1);
+      expect(d.mt).toBeCloseTo(1.5 * DU, 1);
+    }
+    await shot(page, 'alert-banner');
+
+    // a finger pushing up turns to the next alert (or, from the last one, stays)
+    const from = await pointIn(banner, 0.5, 0.5);
+    const touch = await finger(page);
+    await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 6 });
+    const next = Math.min(first + 1, ALERTS.length - 1);
+    await expect.poll(current).toBe(next);
+    // a swipe is no tap: the home stays
+    expect(new URL(page.url()).pathname).toBe('/main');
+    await page.clock.resume();
+
+    // the row on show opens the alert page on that alert, its dot the long coloured one
+    const want = ['雷电黄色预警', '暴雨红色预警', '大风蓝色预警'][await current()]!;
+    const row = banner.getByText(want, { exact: true });
+    await row.click();
+    await page.waitForURL(/\/weather\/alert\?index=\d/);
+    const item = page.getByTestId('alert-page-item').filter({ hasText: want });
+    await item.first().waitFor({ timeout: 15_000 });
+    await shot(page, 'alert-page');
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
