@@ -7,7 +7,14 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from './harness';
+import {
+  addPerson,
+  animationsSettled,
+  AT_SAVED_PLACE,
+  finger,
+  phonePages,
+  pointIn,
+} from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -76,7 +83,7 @@ describe('weather home pictures that fail', () => {
 });
 
 describe('weather alert banner', () => {
-  it('three alerts: dots in design units, a finger swipe turns the page, a tap opens that alert', async () => {
+  it("three alerts: dots in design units, finger swipes turn the banner and the alert page, the long dot in the alert's colour", async () => {
     const { page, errors } = await openPage({
       userId: addPerson(env.backend),
       route: '/main',
@@ -125,16 +132,47 @@ describe('weather alert banner', () => {
     await expect.poll(current).toBe(next);
     // a swipe is no tap: the home stays
     expect(new URL(page.url()).pathname).toBe('/main');
+    // pulling down turns back, and stops at the first alert
+    for (let i = 0; i < ALERTS.length; i++) {
+      await touch.drag(from, { x: from.x, y: from.y + 30 }, { steps: 6 });
+    }
+    await expect.poll(current).toBe(0);
     await page.clock.resume();
 
-    // the row on show opens the alert page on that alert, its dot the long coloured one
-    const want = ['雷电黄色预警', '暴雨红色预警', '大风蓝色预警'][await current()]!;
-    const row = banner.getByText(want, { exact: true });
-    await row.click();
-    await page.waitForURL(/\/weather\/alert\?index=\d/);
-    const item = page.getByTestId('alert-page-item').filter({ hasText: want });
-    await item.first().waitFor({ timeout: 15_000 });
+    // the first row opens the alert page on it, its dot the long yellow one
+    await banner.getByText('雷电黄色预警', { exact: true }).click();
+    await page.waitForURL(/\/weather\/alert\?index=0/);
+    await page.getByTestId('alert-page-item').first().waitFor({ timeout: 15_000 });
+    const bars = () =>
+      page
+        .getByTestId('alert-indicator')
+        .locator('i')
+        .evaluateAll((els) =>
+          els.map((e) => ({
+            w: Math.round(e.getBoundingClientRect().width * 10) / 10,
+            bg: getComputedStyle(e).backgroundColor,
+          })),
+        );
+    const long = Math.round(20 * DU * 10) / 10;
+    const short = Math.round(6 * DU * 10) / 10;
+    const grey = 'rgba(255, 255, 255, 0.22)';
+    await expect.poll(bars).toEqual([
+      { w: long, bg: 'rgb(241, 197, 0)' },
+      { w: short, bg: grey },
+      { w: short, bg: grey },
+    ]);
+    await animationsSettled(page);
     await shot(page, 'alert-page');
+
+    // a finger swipe to the next alert, a red one, turns the long dot red
+    const pager = page.getByTestId('alert-page-item').first().locator('..');
+    const mid = await pointIn(pager, 0.8, 0.4);
+    await touch.drag(mid, { x: mid.x - 240, y: mid.y }, { steps: 10 });
+    await expect.poll(bars).toEqual([
+      { w: short, bg: grey },
+      { w: long, bg: 'rgb(236, 90, 98)' },
+      { w: short, bg: grey },
+    ]);
     expect(errors).toEqual([]);
   }, 90_000);
 });
