@@ -176,3 +176,67 @@ describe('weather alert banner', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 });
+
+async function promptEvents(): Promise<string[]> {
+  const res = await fetch(`${env.backend.url}/__dev/appLog`);
+  const log = (await res.json()) as { data: { action: string; title: string }[] };
+  return log.data.map((e) => `${e.title}:${e.action}`).filter((a) => a.includes('定位横幅'));
+}
+
+describe('location prompt bar', () => {
+  it('a phone not yet asked: the amber bar, its exposure once, and a tap that asks for the place', async () => {
+    const before = (await promptEvents()).length;
+    // no location permission granted: the browser has not been asked yet
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      contextOptions: { viewport: PHONE.viewport },
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const bar = page.getByTestId('home-location-prompt');
+    await bar.waitFor({ timeout: 10_000 });
+    expect(await bar.textContent()).toContain('开启定位，获取精准钓鱼天气');
+    const look = await bar.evaluate((e) => {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return {
+        x: r.x,
+        w: r.width,
+        pad: [s.paddingTop, s.paddingLeft].map(parseFloat),
+        radius: parseFloat(s.borderRadius),
+        bg: s.backgroundColor,
+        colour: s.color,
+        size: parseFloat(s.fontSize),
+      };
+    });
+    expect(look.x).toBeCloseTo(12 * DU, 1);
+    expect(look.w).toBeCloseTo(390 - 24 * DU, 1);
+    expect(look.pad[0]).toBeCloseTo(7 * DU, 1);
+    expect(look.pad[1]).toBeCloseTo(12 * DU, 1);
+    expect(look.radius).toBeCloseTo(6 * DU, 1);
+    expect(look.bg).toBe('rgba(240, 192, 90, 0.12)');
+    expect(look.colour).toBe('rgb(240, 192, 90)');
+    expect(look.size).toBeCloseTo(12 * DU, 1);
+    await shot(page, 'location-prompt');
+    await expect
+      .poll(async () => (await promptEvents()).slice(before))
+      .toEqual(['首页:曝光_定位横幅_request_location']);
+
+    // a finger on the bar's empty end counts: the request is refused here, so the bar asks for
+    // the settings instead
+    const box = (await bar.boundingBox())!;
+    const touch = await finger(page);
+    await touch.tap({ x: box.x + box.width - 40, y: box.y + box.height / 2 });
+    await expect
+      .poll(() => bar.textContent(), { timeout: 15_000 })
+      .toContain('未允许位置权限，点击去开启获得精准钓鱼天气');
+    await expect
+      .poll(async () => (await promptEvents()).slice(before))
+      .toEqual([
+        '首页:曝光_定位横幅_request_location',
+        '首页:点击_定位横幅_request_location',
+        '首页:曝光_定位横幅_permission_denied',
+      ]);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
