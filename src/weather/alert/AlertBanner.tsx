@@ -130,7 +130,7 @@ export function AlertBanner({ snapshot, onOpen, watchVisibility = false }: Alert
               key={i}
               className={styles.dot}
               style={{
-                height: i === current ? 8 : 3,
+                height: `calc(${i === current ? 8 : 3} * var(--du))`,
                 background: i === current ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.22)',
               }}
             />

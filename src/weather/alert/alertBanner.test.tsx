@@ -10,7 +10,9 @@ const snapshot = (codes: string[]) =>
   new WeatherSnapshot({ alert: { content: codes.map((code) => ({ code, title: code })) } });
 
 const currentDot = (c: HTMLElement) =>
-  [...c.querySelectorAll('i')].findIndex((d) => d.style.height === '8px');
+  [...c.querySelectorAll('i')].findIndex(
+    (d) => d.style.height.replace(/\s/g, '') === 'calc(8*var(--du))',
+  );
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -150,6 +150,26 @@ describe('AI report', () => {
     expect(ui.closeAnalysing).toHaveBeenCalledTimes(2);
     expect(services.push).toHaveBeenCalledWith('/fish-catch/analysis-detail?id=a%20b');
   });
+
+  it.each([
+    ['a text in data', { data: '需消耗 10 鱼石', msg: '需要消耗鱼石' }, '需消耗 10 鱼石'],
+    ['a map in data', { data: { cost: 10 }, msg: '需要消耗鱼石' }, '需要消耗鱼石'],
+    ['a list in data', { data: [10], msg: '需要消耗鱼石' }, '需要消耗鱼石'],
+    ['msg alone', { msg: '需要消耗鱼石' }, '需要消耗鱼石'],
+    ['neither', {}, ''],
+  ])('104 with %s asks with its text', async (_, answer, shown) => {
+    post.mockResolvedValueOnce({ code: 104, ...answer });
+    const { s } = pageState();
+    const ui: AiReportUi = {
+      showAnalysing: vi.fn(),
+      closeAnalysing: vi.fn(),
+      confirmContinue: vi.fn(async () => false),
+      wait: noWait,
+    };
+    await s.requestHomeAiReport({ method: 't', fishName: '鲫鱼', place: null, day: null }, ui);
+    expect(ui.confirmContinue).toHaveBeenCalledWith('继续解读', shown);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('exchange roll line', () => {

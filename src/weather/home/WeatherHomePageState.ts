@@ -776,9 +776,11 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       } else if (body.code === 104) {
         this.closeAiAnalysingDialog(ui);
         if (!this.mounted) return;
+        // a structured `data` has no text to show: "[object Object]" would reach the dialog
+        const data = body.data;
         const message =
-          body.data !== undefined && body.data !== null
-            ? String(body.data)
+          typeof data === 'string' || typeof data === 'number'
+            ? String(data)
             : typeof body.msg === 'string'
               ? body.msg
               : '';

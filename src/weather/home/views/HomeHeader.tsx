@@ -3,7 +3,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { track } from '@/core';
 import type { CityLocation } from '@/location';
-import { easeOut, MaterialIcon } from '@/ui';
+import { easeOut, FallbackPicture, MaterialIcon } from '@/ui';
 
 import { homePlaceLabel } from '../data/places';
 import styles from '../home.module.css';
@@ -25,7 +25,7 @@ export function HomeTopBar({
     >
       <div className={styles.topBarInner}>
         <div className={styles.brand}>
-          <img src="assets/images/fish_index/40x40.png" alt="" />
+          <FallbackPicture src="assets/images/fish_index/40x40.png" fallback={null} />
           <span>Tarnwick</span>
         </div>
         <span style={{ flex: 1 }} />
@@ -36,7 +36,10 @@ export function HomeTopBar({
           onClick={onNavigate}
           data-testid="home-navigate"
         >
-          <img src="assets/images/fish_index/newIndex/address.png" alt="" />
+          <FallbackPicture
+            src="assets/images/fish_index/newIndex/address.png"
+            fallback={<MaterialIcon name="near_me" size={22} color="#FFFFFF" />}
+          />
         </button>
         <span style={{ width: 'calc(14 * var(--du))' }} />
         <button
@@ -46,7 +49,10 @@ export function HomeTopBar({
           onClick={onShare}
           data-testid="home-share"
         >
-          <img src="assets/images/fish_index/newIndex/share.png" alt="" />
+          <FallbackPicture
+            src="assets/images/fish_index/newIndex/share.png"
+            fallback={<MaterialIcon name="share" size={22} color="#FFFFFF" />}
+          />
         </button>
       </div>
     </div>
