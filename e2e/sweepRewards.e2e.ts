@@ -10,6 +10,7 @@ import { withTestModeApp } from './shellApp';
 const env = withTestModeApp();
 const openPage = phonePages(env);
 const PHONE = { viewport: { width: 390, height: 844 } };
+const UNIT = 390 / 375;
 
 async function centre(stones: number, scale = 1) {
   const userId = addPerson(env.backend, { stones });
@@ -60,6 +61,66 @@ describe('stone centre balance', () => {
       expect(fit.digitsRight).toBeLessThanOrEqual(fit.wordLeft + 0.5);
       expect(fit.digitsRight).toBeLessThanOrEqual(fit.boxRight + 0.5);
       await page.screenshot({ path: `test-results/sweep-centre-balance-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('meal clock-in dial', () => {
+  it.each([1, 1.2])(
+    'at text size %s the rings are 220, 200 and 180 units and breathe evenly over 2 s each way',
+    async (scale) => {
+      const { page, errors } = await openPage({
+        userId: addPerson(env.backend),
+        route: '/store/eat-clock',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      await page.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
+      const dial = await page.getByTestId('meal-clock-page').evaluate((root) => {
+        const pulses = root
+          .getAnimations({ subtree: true })
+          .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+          .map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            const timing = effect.getComputedTiming();
+            const target = effect.target as HTMLElement;
+            return {
+              name: a.animationName,
+              ms: timing.duration,
+              direction: timing.direction,
+              iterations: timing.iterations,
+              // a CSS animation's curve sits on its keyframes
+              easing: [timing.easing, ...effect.getKeyframes().map((k) => k.easing)],
+              to: effect.getKeyframes().at(-1)!.transform,
+              // the box before the pulse scales it
+              width: target.offsetWidth,
+            };
+          })
+          .sort((a, b) => b.width - a.width);
+        // the caption reads 打卡, or 开饭倒计时 before a meal
+        const inner = [...root.querySelectorAll('span')].find((el) =>
+          ['打卡', '开饭倒计时'].includes(el.textContent!),
+        )?.parentElement;
+        const row = root.querySelector('[data-testid="meal-slot"]')!.parentElement!;
+        return { pulses, inner: inner?.offsetWidth ?? 0, row: row.offsetHeight };
+      });
+      expect(dial.pulses.map((p) => [p.width, p.to])).toEqual([
+        [Math.round(220 * UNIT), 'scale(1.08)'],
+        [Math.round(200 * UNIT), 'scale(1.03)'],
+      ]);
+      for (const p of dial.pulses) {
+        expect(p).toMatchObject({
+          ms: 2000,
+          direction: 'alternate',
+          iterations: Infinity,
+        });
+        expect(new Set(p.easing)).toEqual(new Set(['linear']));
+      }
+      expect(dial.inner).toBe(Math.round(180 * UNIT));
+      expect(dial.row).toBe(Math.round(92 * UNIT));
+      await page.screenshot({ path: `test-results/sweep-meal-dial-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
