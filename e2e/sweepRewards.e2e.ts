@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { postStones } from '../server/wallet/ledger';
 import { addPerson, animationsSettled, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -121,6 +122,68 @@ describe('meal clock-in dial', () => {
       expect(dial.inner).toBe(Math.round(180 * UNIT));
       expect(dial.row).toBe(Math.round(92 * UNIT));
       await page.screenshot({ path: `test-results/sweep-meal-dial-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('stone records rows', () => {
+  it.each([1, 1.2])(
+    'at text size %s the first rows rise together over 400 ms, each underlined from its text on but the last',
+    async (scale) => {
+      const userId = addPerson(env.backend);
+      const { db, options } = env.backend.app.ctx;
+      const now = options.now();
+      for (const [i, delta] of [12, -3, 5].entries()) {
+        postStones(db, {
+          userId,
+          delta,
+          reason: 'test',
+          ref: `sweep-records-${userId}-${i}`,
+          atMs: now - i * 60_000,
+          title: `记录${i + 1}`,
+        });
+      }
+      const { page, errors } = await openPage({
+        userId,
+        route: '/store-list',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const rows = page.getByTestId('stone-record');
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(3);
+      const entrance = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const rise = row.getAnimations()[0];
+          return rise
+            ? {
+                ms: rise.effect!.getComputedTiming().duration,
+                delay: rise.effect!.getTiming().delay,
+              }
+            : null;
+        }),
+      );
+      expect(entrance).toEqual(Array(3).fill({ ms: 400, delay: 0 }));
+      await animationsSettled(page);
+      const lines = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const line = getComputedStyle(row, '::after');
+          const badge = row.firstElementChild!.getBoundingClientRect();
+          const text = row.children[1]!.getBoundingClientRect();
+          const left = row.getBoundingClientRect().left + parseFloat(line.left);
+          return line.content === 'none'
+            ? null
+            : {
+                fromText: Math.abs(left - text.left) < 1 && left > badge.right,
+                colour: line.backgroundColor,
+                height: line.height,
+              };
+        }),
+      );
+      const line = { fromText: true, colour: 'rgb(248, 248, 248)', height: '1px' };
+      expect(lines).toEqual([line, line, null]);
+      await page.screenshot({ path: `test-results/sweep-stone-records-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
