@@ -349,7 +349,10 @@ export default function StoneCenterPage() {
       const rewarded = await adManager().runRewardedVideoFlow({
         ...rewardedVideo('双倍签到', 3, SIGN_IN_DOUBLING),
         onReward: async ({ response }) => {
-          if (!alive.current) return;
+          if (!alive.current) {
+            logWarning(`${SIGN} 页面已关闭，忽略 doubleSign 响应`);
+            return;
+          }
           logInfo(
             `${SIGN} doubleSign 响应: code=${String(response.code)} msg=${String(response.msg)}`,
           );
