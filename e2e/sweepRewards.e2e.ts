@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { postStones } from '../server/wallet/ledger';
-import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -188,4 +188,41 @@ describe('stone records rows', () => {
     },
     90_000,
   );
+});
+
+describe('stone centre with adverts off', () => {
+  it('offers only the wheel and invitations, no advert cards, no doubling and no video task', async () => {
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":false}' },
+      contextOptions: PHONE,
+    });
+    const modal = page.getByTestId('sign-modal');
+    await modal.getByText(/^已签到 1 天,获得 \d+ 鱼石$/).waitFor({ timeout: 30_000 });
+    // without adverts the cross is there at once and nothing offers a video
+    await modal.getByRole('button', { name: '关闭' }).waitFor();
+    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
+    expect(await modal.getByText(/^\d+s$/).count()).toBe(0);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(modal.getByRole('button', { name: '关闭' })));
+    await touch.detach();
+    await modal.waitFor({ state: 'detached' });
+
+    const signButton = page.getByRole('button', { name: '今日已签到' });
+    expect(await signButton.isDisabled()).toBe(true);
+    // the entry grid: the first card holding the wheel's entry (a goods tile may lead there too)
+    const entries = page
+      .locator('section')
+      .filter({ has: page.getByRole('button', { name: '鱼石大转盘', exact: true }) })
+      .first();
+    expect(await entries.getByRole('button').allInnerTexts()).toEqual(['鱼石大转盘', '邀请好友']);
+    expect(await page.getByTestId('inline-feed-ad').count()).toBe(0);
+    // the video task (id 17) is not offered where no video can play
+    const daily = page.getByRole('region', { name: '做任务赚鱼石' });
+    await daily.waitFor();
+    expect(await daily.getByTestId('task-17').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/sweep-centre-ads-off.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
 });
