@@ -226,3 +226,69 @@ describe('stone centre with adverts off', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 });
+
+describe('lucky wheel geometry', () => {
+  it.each([1, 1.2])(
+    'at text size %s the disc, its tiles, the pointer and the centre button sit where the design puts them',
+    async (scale) => {
+      const { page, errors } = await openPage({
+        userId: addPerson(env.backend, { stones: 50 }),
+        route: '/get-prize',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const disc = page.getByTestId('wheel-disc');
+      await disc.waitFor({ timeout: 30_000 });
+      const g = await disc.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const tiles = [...el.children].map((t) => {
+          const r = t.getBoundingClientRect();
+          const x = r.left + r.width / 2 - cx;
+          const y = r.top + r.height / 2 - cy;
+          return {
+            size: (t as HTMLElement).offsetWidth,
+            distance: Math.hypot(x, y),
+            // clockwise from 12 o'clock
+            angle: ((((Math.atan2(x, -y) * 180) / Math.PI) % 360) + 360) % 360,
+          };
+        });
+        const area = el.parentElement!;
+        const pointer = area.querySelector('[data-testid="lucky-wheel-pointer"]')!;
+        const go = area.querySelector('button')!;
+        const goBox = go.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          disc: box.width,
+          tiles,
+          pointerAbove: box.top - pointer.getBoundingClientRect().top,
+          go: { width: goBox.width, height: goBox.height },
+          goOff: { x: goBox.left + goBox.width / 2 - cx, y: goBox.top + goBox.height / 2 - cy },
+          turn: [style.transitionDuration, style.transitionTimingFunction],
+        };
+      });
+      expect(g.disc).toBeCloseTo(318 * UNIT, 0);
+      expect(g.tiles.length).toBeGreaterThan(1);
+      expect(g.tiles.length).toBeLessThanOrEqual(8);
+      const n = g.tiles.length;
+      g.tiles.forEach((t, i) => {
+        expect(t.size).toBe(Math.round(78 * UNIT));
+        expect(t.distance).toBeCloseTo(118 * UNIT, 0);
+        const want = (i * 360) / n;
+        expect(Math.min(Math.abs(t.angle - want), 360 - Math.abs(t.angle - want))).toBeLessThan(
+          0.5,
+        );
+      });
+      expect(g.pointerAbove).toBeCloseTo(10 * UNIT, 0);
+      expect(g.go.width).toBeCloseTo(92 * UNIT, 0);
+      expect(g.go.height).toBeCloseTo(92 * UNIT, 0);
+      expect(Math.abs(g.goOff.x)).toBeLessThan(0.5);
+      expect(Math.abs(g.goOff.y)).toBeLessThan(0.5);
+      expect(g.turn).toEqual(['10s', 'cubic-bezier(0.15, 0, 0.25, 1)']);
+      await page.screenshot({ path: `test-results/sweep-wheel-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
