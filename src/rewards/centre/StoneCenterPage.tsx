@@ -46,6 +46,7 @@ import {
   Spinner,
   useAfterFirstFrame,
   useAppResume,
+  useFitScale,
   verticalScrollerOf,
 } from '@/ui';
 
@@ -110,6 +111,24 @@ const CENTRE_AD_SLOTS = {
   ios: String(import.meta.env?.VITE_STORE_INLINE_AD_IOS ?? 'store_inline_ios'),
   harmony: String(import.meta.env?.VITE_STORE_INLINE_AD_OHOS ?? 'store_inline_ohos'),
 };
+
+/** The balance on one line: a long number shrinks to the room left instead of losing digits. */
+function BalanceDigits({ value }: { value: number }) {
+  const outer = useRef<HTMLSpanElement | null>(null);
+  const inner = useRef<HTMLSpanElement | null>(null);
+  const scale = useFitScale(outer, inner);
+  return (
+    <span ref={outer} className={styles.balanceFit}>
+      <span
+        ref={inner}
+        className={styles.balanceNumber}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {value}
+      </span>
+    </span>
+  );
+}
 
 export default function StoneCenterPage() {
   const nav = useAppNavigator();
@@ -330,7 +349,10 @@ export default function StoneCenterPage() {
       const rewarded = await adManager().runRewardedVideoFlow({
         ...rewardedVideo('双倍签到', 3, SIGN_IN_DOUBLING),
         onReward: async ({ response }) => {
-          if (!alive.current) return;
+          if (!alive.current) {
+            logWarning(`${SIGN} 页面已关闭，忽略 doubleSign 响应`);
+            return;
+          }
           logInfo(
             `${SIGN} doubleSign 响应: code=${String(response.code)} msg=${String(response.msg)}`,
           );
@@ -575,7 +597,7 @@ export default function StoneCenterPage() {
             <div className={styles.header}>
               <div className={styles.balance} data-testid="stone-balance">
                 <img src="assets/images/stone/stone.png" alt="" />
-                <span className={styles.balanceNumber}>{balance}</span>
+                <BalanceDigits value={balance} />
                 <span>鱼石</span>
               </div>
               <button

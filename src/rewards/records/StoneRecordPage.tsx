@@ -157,8 +157,7 @@ export default function StoneRecordPage() {
             return (
               <div
                 key={`${String(r.id)}-${i}`}
-                className={`${styles.row} ${before === 0 && i < 10 ? styles.enter : ''}`}
-                style={before === 0 && i < 10 ? { animationDelay: `${i * 30}ms` } : undefined}
+                className={`${styles.row} ${before === 0 && i < 10 ? styles.enter : ''} ${i === records.length - 1 ? styles.lastRow : ''}`}
                 data-testid="stone-record"
               >
                 <span className={income ? styles.badgeIn : styles.badgeOut}>
