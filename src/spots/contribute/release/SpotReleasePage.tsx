@@ -34,7 +34,7 @@ import {
   readPhotoPosition,
 } from '../clockin/clockInModel';
 import styles from './release.module.css';
-import { askAboutNearbySpots, showBlockingOverlay } from './releaseDialogs';
+import { askAboutNearbySpots, type NearbyAction, showBlockingOverlay } from './releaseDialogs';
 import {
   DESCRIPTION_LIMIT,
   EMPTY_REGION,
@@ -155,22 +155,25 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
     showToast('请重新选择钓点位置');
   };
 
-  const checkNearbySpots = async () => {
+  /** Asks the server about spots near the position; the user's answer when one was asked. */
+  const checkNearbySpots = async (): Promise<NearbyAction | null> => {
     const { latitude, longitude, region } = current.current;
-    if (nearby.current.confirmed || latitude === '' || longitude === '') return;
+    if (nearby.current.confirmed || latitude === '' || longitude === '') return null;
     try {
       const reply = await apiPost('/api/v1/fishingSpot/checkSpot', {
         data: { lat: latitude, lon: longitude, cityCode: region.cityCode },
       });
-      if (!alive.current) return;
-      if (reply.code !== 100 || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      if (!alive.current) return null;
+      if (reply.code !== 100 || !Array.isArray(reply.data) || reply.data.length === 0) return null;
       nearby.current.spots = reply.data.filter(isJsonObject);
       const action = await askAboutNearbySpots(nearby.current.spots);
-      if (!alive.current) return;
+      if (!alive.current) return null;
       if (action === 'continueAdd') nearby.current = { confirmed: true, spots: [] };
       else if (action === 'resetLocation') resetPosition();
+      return action;
     } catch (error) {
       logWarning('[FishPointRelease] 附近钓点检测失败', error);
+      return null;
     }
   };
 
@@ -293,7 +296,8 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
         return;
       }
       if (!nearby.current.confirmed) {
-        await checkNearbySpots();
+        // a field toast would replace the reset's toast at once, and the form is empty anyway
+        if ((await checkNearbySpots()) === 'resetLocation') return;
         if (!alive.current) return;
         if (!nearby.current.confirmed && nearby.current.spots.length > 0) return;
       }

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('test-results/sweep-spot-release');
+const openPage = phonePages(env, { single: true });
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function open(route: string, textScale = 1, beforeRoute?: (p: Page) => Promise<unknown>) {
+  const { db, options } = env.backend.app.ctx;
+  const user = createUser(db, options.now());
+  return (
+    await openPage({
+      userId: user,
+      route,
+      prefs: { isAdmin: 'b:0', pref_font_size_factor: `d:${textScale}` },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute,
+    })
+  ).page;
+}
+
+const pressed = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+
+describe('the release form', () => {
+  it('shows three of five nearby spots, and asks no more once told to go on', async () => {
+    const spots = [
+      { name: '近处钓点一', cityName: '合肥市', adName: '蜀山区', distance: 0.12 },
+      { name: '近处钓点二', cityName: '合肥市' },
+      { name: '近处钓点三' },
+      { name: '近处钓点四', cityName: '合肥市', adName: '包河区', distance: 0.2 },
+      { name: '近处钓点五', cityName: '合肥市', adName: '包河区', distance: 0.25 },
+    ];
+    let checks = 0;
+    const page = await open('/fish-point/release?lat=31.82&lon=117.22', 1, (p) =>
+      p.route('**/api/v1/fishingSpot/checkSpot', (r) => {
+        checks += 1;
+        return r.fulfill({ json: { code: 100, data: spots } });
+      }),
+    );
+    // the check after the first frame asks at once; "否，继续添加" keeps the place
+    const dialog = page.getByTestId('nearby-dialog');
+    await dialog.waitFor();
+    await expect(dialog.getByText(/^近处钓点/).allTextContents()).resolves.toEqual([
+      '近处钓点一',
+      '近处钓点二',
+      '近处钓点三',
+    ]);
+    await expect(dialog.getByText('合肥市 蜀山区 0.12km', { exact: true }).count()).resolves.toBe(
+      1,
+    );
+    await expect(dialog.getByText('合肥市', { exact: true }).count()).resolves.toBe(1);
+    await shot(page, 'nearby-three');
+    await dialog.getByRole('button', { name: '否，继续添加' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('release-position-card').waitFor();
+
+    // after "继续添加" the send asks no more and goes straight to the field check
+    await page.getByTestId('release-submit').click();
+    await page.getByText('请检查信息是否填写完整').first().waitFor();
+    expect(checks).toBe(1);
+  });
+
+  it('resets the place when the spot is said to exist, and leaves the reset message readable', async () => {
+    let answer = false;
+    const page = await open('/fish-point/release?lat=31.82&lon=117.22', 1, (p) =>
+      p.route('**/api/v1/fishingSpot/checkSpot', (r) =>
+        r.fulfill({
+          json: { code: 100, data: answer ? [{ name: '老钓位', cityName: '合肥市' }] : [] },
+        }),
+      ),
+    );
+    await page.getByTestId('release-position-card').waitFor();
+    // every toast text that reaches the screen
+    const shown: string[] = [];
+    await page.exposeFunction('sawToast', (t: string) => shown.push(t));
+    await page.evaluate(() => {
+      let last = '';
+      new MutationObserver(() => {
+        const text = [...document.querySelectorAll('[role="status"]')]
+          .map((el) => el.textContent ?? '')
+          .join('|');
+        if (text !== last && text !== '') {
+          (window as unknown as { sawToast: (t: string) => void }).sawToast(text);
+        }
+        last = text;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    answer = true;
+    await page.getByTestId('release-submit').click();
+    const dialog = page.getByTestId('nearby-dialog');
+    await dialog.getByRole('button', { name: '是，重新选择' }).click();
+    // the reset's toast stays readable until it ends: no field toast replaces it
+    const resetToast = page.getByText('请重新选择钓点位置');
+    await resetToast.first().waitFor();
+    await resetToast.first().waitFor({ state: 'detached' });
+    expect(shown).not.toContain('请检查信息是否填写完整');
+    await expect(page.getByTestId('release-position-card').count()).resolves.toBe(0);
+    await expect(page.getByTestId('release-photo').count()).resolves.toBe(0);
+    // with the place gone the next send stops at the position
+    await page.getByTestId('release-submit').click();
+    await page.getByText('图片无有效位置信息，请直接使用APP进行拍摄。').first().waitFor();
+  });
+
+  it('hides and empties the ground card with the wild category, at both text sizes', async () => {
+    for (const scale of [1, 1.2]) {
+      const page = await open('/fish-point/release', scale);
+      await page.getByText('首发优质钓点，最高可获 1000 鱼石').waitFor();
+      await expect(pressed(page, '野钓免费')).resolves.toBe('true');
+      for (const water of ['江河', '湖库', '野塘', '海矶']) {
+        await expect(pressed(page, water)).resolves.toBe('false');
+      }
+      await page.getByRole('button', { name: '钓场/黑坑', exact: true }).click();
+      await page.getByRole('button', { name: '计重', exact: true }).click();
+      const fee = page.getByPlaceholder('如100元/8小时');
+      await fee.fill('100元/8小时');
+      await page.getByPlaceholder('简要介绍钓场特色').fill('鱼多');
+      await fee.scrollIntoViewIfNeeded();
+      await shot(page, `ground-card-${scale}`);
+      // the tile keeps 100 design units; the card title grows with the text
+      const sizes = await page.evaluate(() => {
+        const tile = document.querySelector('[data-testid="photos-environment"] button')!;
+        const title = [...document.querySelectorAll('div')].find(
+          (d) => d.textContent === '钓点名称',
+        )!;
+        return {
+          tile: Math.round(tile.getBoundingClientRect().width),
+          title: parseFloat(getComputedStyle(title).fontSize),
+        };
+      });
+      expect(sizes.tile).toBe(104);
+      expect(sizes.title).toBeGreaterThan(15 * scale);
+
+      // a tap on the chosen category keeps it
+      await page.getByRole('button', { name: '钓场/黑坑', exact: true }).click();
+      await expect(fee.inputValue()).resolves.toBe('100元/8小时');
+      await page.getByRole('button', { name: '野钓免费', exact: true }).click();
+      await expect(fee.count()).resolves.toBe(0);
+      await page.getByRole('button', { name: '钓场/黑坑', exact: true }).click();
+      await expect(fee.inputValue()).resolves.toBe('');
+      await expect(page.getByPlaceholder('简要介绍钓场特色').inputValue()).resolves.toBe('');
+      await expect(pressed(page, '计重')).resolves.toBe('false');
+    }
+  });
+});
