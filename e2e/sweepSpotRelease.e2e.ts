@@ -155,3 +155,59 @@ describe('the release form', () => {
     }
   });
 });
+
+describe('the correction form', () => {
+  it('offers the kinds of the layer type and keeps the description within 500 characters', async () => {
+    const cases: [string, string[], string][] = [
+      // no type: every kind; a type that only "其他问题" lists: basic info stays chosen, unmarked
+      [
+        '',
+        [
+          '基础信息',
+          '位置标注',
+          '时间收费',
+          '联系方式',
+          '设施服务',
+          '规则制度',
+          '鱼种信息',
+          '禁钓提醒',
+          '水质水位',
+          '更新照片',
+          '已关闭',
+          '其他问题',
+        ],
+        '基础信息',
+      ],
+      ['&type=14', ['其他问题'], ''],
+      ['&type=1', [], ''],
+    ];
+    for (const [query, kinds, marked] of cases) {
+      const page = await open(`/feedback?name=${encodeURIComponent('东湖钓场')}&id=77${query}`);
+      await page.getByText('选择反馈类型').waitFor();
+      // a tile's label is its own text, beside the icon's ligature
+      const labels = (selector: string) =>
+        page.locator(selector).evaluateAll((els) =>
+          els.map((el) =>
+            [...el.childNodes]
+              .filter((n) => n.nodeType === Node.TEXT_NODE)
+              .map((n) => n.textContent)
+              .join(''),
+          ),
+        );
+      await expect(labels('button[aria-pressed]'), query).resolves.toEqual(kinds);
+      await expect(labels('button[aria-pressed="true"]'), query).resolves.toEqual(
+        marked === '' ? [] : [marked],
+      );
+      // the basic info fields show whatever the kinds
+      await page.getByPlaceholder('请输入正确的名称').waitFor();
+    }
+
+    const page = await open('/feedback?name=x&id=77&type=9', 1.2);
+    const note = page.getByPlaceholder('请详细描述需要反馈的信息...');
+    await note.fill('水'.repeat(620));
+    await expect(note.inputValue()).resolves.toHaveLength(500);
+    await page.getByText('500/500', { exact: true }).waitFor();
+    await note.scrollIntoViewIfNeeded();
+    await shot(page, 'feedback-full-note');
+  });
+});

@@ -285,8 +285,10 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
               className={styles.textarea}
               rows={5}
               placeholder="请详细描述需要反馈的信息..."
+              maxLength={MAX_DESCRIPTION}
               value={values.description}
-              onChange={(e) => set('description', e.target.value)}
+              // a paste past the limit keeps its first 500 characters, as typing does
+              onChange={(e) => set('description', e.target.value.slice(0, MAX_DESCRIPTION))}
             />
             <div className={styles.counter}>
               {values.description.length}/{MAX_DESCRIPTION}
