@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { phonePages } from './harness';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -209,5 +209,83 @@ describe('the correction form', () => {
     await page.getByText('500/500', { exact: true }).waitFor();
     await note.scrollIntoViewIfNeeded();
     await shot(page, 'feedback-full-note');
+  });
+});
+
+describe('my submissions', () => {
+  it('pages on scroll, refreshes from an empty list with a pull, and colours each status', async () => {
+    const asked: string[] = [];
+    let totals = 0;
+    let empty = true;
+    const row = (k: number, status: string) => ({
+      id: `s${k}`,
+      name: `钓点${k}`,
+      status,
+      createTime: 1767052800 + k,
+      auditTime: status === '0' ? '' : 1767139200000,
+      msg: status === '-1' ? '照片模糊' : '',
+    });
+    const page = await open('/fish-point/apply-record', 1, async (p) => {
+      await p.route('**/api/v1/fishingSpot/myFishingSpotData', (r) => {
+        totals += 1;
+        return r.fulfill({ json: { code: 100, data: { shareCount: 3, stoneAmount: '12.5' } } });
+      });
+      await p.route('**/api/v1/fishingSpot/fishingSpotMyPage**', (r) => {
+        const url = new URL(r.request().url());
+        const current = Number(url.searchParams.get('current'));
+        asked.push(`${url.searchParams.get('status')}:${current}`);
+        const records = empty
+          ? []
+          : Array.from({ length: 10 }, (_, k) =>
+              row((current - 1) * 10 + k, ['0', '-1', '1', '2'][k % 4]!),
+            );
+        return r.fulfill({ json: { code: 100, data: { records, pages: 2, current } } });
+      });
+    });
+    await page.getByText('暂无申请记录').waitFor();
+    // a decimal total reads 0
+    await expect(page.getByTestId('stone-amount').textContent()).resolves.toBe('0');
+    await expect(page.getByTestId('share-count').textContent()).resolves.toBe('3');
+
+    empty = false;
+    const f = await finger(page);
+    const list = page.getByTestId('refresh-scroller');
+    const top = await pointIn(list, 0.5, 0.1);
+    await f.drag(top, { x: top.x, y: top.y + 300 }, { steps: 20 });
+    await page.getByText('钓点0', { exact: true }).waitFor();
+    expect(totals).toBe(2);
+    expect(asked).toEqual([':1', ':1']);
+
+    const colours = await page.getByTestId('submission-card').evaluateAll((cards) =>
+      cards.slice(0, 4).map((c) => {
+        const label = c.firstElementChild!.lastElementChild as HTMLElement;
+        return [label.textContent, getComputedStyle(label).color];
+      }),
+    );
+    expect(colours).toEqual([
+      ['审核中', 'rgb(200, 151, 42)'],
+      ['未通过', 'rgb(229, 83, 83)'],
+      ['已通过', 'rgb(60, 102, 140)'],
+      ['已通过', 'rgb(60, 102, 140)'],
+    ]);
+    const pending = page.getByTestId('submission-card').first();
+    await expect(pending.getByText('审核时间').count()).resolves.toBe(0);
+    await pending.getByText('提交时间 2025年12月30日 08:00:00').waitFor();
+    await shot(page, 'submissions-list');
+
+    // near the end the next page loads, and the last page ends the paging
+    await f.drag(await pointIn(list, 0.5, 0.8), await pointIn(list, 0.5, 0.1), { steps: 6 });
+    await page.getByText('钓点19', { exact: true }).waitFor();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await f.drag(await pointIn(list, 0.5, 0.8), await pointIn(list, 0.5, 0.2), { steps: 6 });
+    await expect.poll(() => asked).toEqual([':1', ':1', ':2']);
+
+    // the chosen tab again asks nothing; another tab asks for its first page
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('tab', { name: '全部' }).click();
+    await page.getByRole('tab', { name: '未通过' }).click();
+    await expect.poll(() => asked).toEqual([':1', ':1', ':2', '-1:1']);
+    await page.getByRole('tab', { name: '未通过', selected: true }).waitFor();
+    await f.detach();
   });
 });
