@@ -35,6 +35,37 @@ const pressed = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
 
 describe('the release form', () => {
+  it('shows a placeholder for a sample or a photo whose picture fails', async () => {
+    const page = await open('/fish-point/release?id=9001', 1, async (p) => {
+      await p.route('**/assets/images/fishpoint/*.jpg', (r) => r.abort());
+      await p.route('**/broken-host/**', (r) => r.abort());
+      await p.route('**/api/v1/fishingSpot/spotDetail**', (r) =>
+        r.fulfill({
+          json: {
+            code: 100,
+            data: {
+              name: '断图钓点',
+              fishList: [
+                'http://127.0.0.1:1/broken-host/a.jpg?latitude=&longitude=&time=&album=false',
+              ],
+            },
+          },
+        }),
+      );
+    });
+    await expect
+      .poll(() => page.getByPlaceholder('例如：南淝河翡翠湖段').inputValue())
+      .toBe('断图钓点');
+    // two samples of the empty group and the one loaded photo
+    const env = page.getByTestId('photos-environment');
+    const fish = page.getByTestId('photos-fish');
+    await expect.poll(() => env.getByTestId('tile-fallback').count()).toBe(2);
+    await expect.poll(() => fish.getByTestId('tile-fallback').count()).toBe(1);
+    await expect(fish.getByRole('button', { name: '删除照片' }).count()).resolves.toBe(1);
+    await fish.scrollIntoViewIfNeeded();
+    await shot(page, 'failed-pictures');
+  });
+
   it('shows three of five nearby spots, and asks no more once told to go on', async () => {
     const spots = [
       { name: '近处钓点一', cityName: '合肥市', adName: '蜀山区', distance: 0.12 },

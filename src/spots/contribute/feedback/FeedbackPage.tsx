@@ -13,6 +13,7 @@ import {
 import { platformServices, type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   delay,
+  FallbackPicture,
   MaterialIcon,
   PageScaffold,
   showActionSheet,
@@ -261,7 +262,14 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
             <div className={styles.grid}>
               {images.map((url, k) => (
                 <div key={`${url}-${k}`} className={styles.photo} data-testid="feedback-photo">
-                  <img src={appendOssStyleX500(url) ?? url} alt="" />
+                  <FallbackPicture
+                    src={appendOssStyleX500(url) ?? url}
+                    fallback={
+                      <span className={styles.photoFallback} data-testid="tile-fallback">
+                        <MaterialIcon name="image" size={28} color={GREY} />
+                      </span>
+                    }
+                  />
                   <button
                     type="button"
                     className={styles.photoRemove}

@@ -15,7 +15,14 @@ import {
   uploadImageToObjectStore,
 } from '@/core';
 import { photoMetadataService, type RoutePageProps, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageScaffold, PageTitleBar, showToast, Spinner } from '@/ui';
+import {
+  FallbackPicture,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  showToast,
+  Spinner,
+} from '@/ui';
 
 import { SpotPositionMap } from '../../contribute/location/SpotPositionMap';
 import {
@@ -701,14 +708,17 @@ function PhotoTiles({
               aria-label={s.caption}
               onClick={() => onTake(group)}
             >
-              <img src={s.src} alt="" />
+              <FallbackPicture src={s.src} fallback={<TileFallback />} />
               <span className={styles.sampleCaption}>{s.caption}</span>
             </button>
           ))
         : null}
       {list.map((p, k) => (
         <div key={`${p.source}-${k}`} className={styles.tile} data-testid="release-photo">
-          <img src={thumbnailUrlX200(p.source) ?? p.source} alt="" />
+          <FallbackPicture
+            src={thumbnailUrlX200(p.source) ?? p.source}
+            fallback={<TileFallback />}
+          />
           <button
             type="button"
             className={styles.remove}
@@ -730,5 +740,14 @@ function PhotoTiles({
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** What a tile shows when its picture does not load: a faint picture glyph. */
+function TileFallback() {
+  return (
+    <span className={styles.tileFallback} data-testid="tile-fallback">
+      <MaterialIcon name="image" size={28} color={FAINT} />
+    </span>
   );
 }
