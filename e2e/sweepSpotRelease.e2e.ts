@@ -320,3 +320,18 @@ describe('my submissions', () => {
     await f.detach();
   });
 });
+
+describe('the error report result', () => {
+  it('stands in for a failed picture, and goes to the spots tab when nothing is under it', async () => {
+    const page = await open('/error-report/result', 1.2, (p) =>
+      p.route('**/assets/images/result.png', (r) => r.abort()),
+    );
+    await page.getByText('报错已提交，感谢您的反馈，我们会尽快核实更新！').waitFor();
+    await page.getByTestId('result-fallback').waitFor();
+    await shot(page, 'report-result-failed-picture');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+      .toBe('/main?tab=3');
+  });
+});
