@@ -13,6 +13,7 @@ import {
 import { platformServices, type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   delay,
+  FallbackPicture,
   MaterialIcon,
   PageScaffold,
   showActionSheet,
@@ -261,7 +262,14 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
             <div className={styles.grid}>
               {images.map((url, k) => (
                 <div key={`${url}-${k}`} className={styles.photo} data-testid="feedback-photo">
-                  <img src={appendOssStyleX500(url) ?? url} alt="" />
+                  <FallbackPicture
+                    src={appendOssStyleX500(url) ?? url}
+                    fallback={
+                      <span className={styles.photoFallback} data-testid="tile-fallback">
+                        <MaterialIcon name="image" size={28} color={GREY} />
+                      </span>
+                    }
+                  />
                   <button
                     type="button"
                     className={styles.photoRemove}
@@ -285,8 +293,10 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
               className={styles.textarea}
               rows={5}
               placeholder="请详细描述需要反馈的信息..."
+              maxLength={MAX_DESCRIPTION}
               value={values.description}
-              onChange={(e) => set('description', e.target.value)}
+              // a paste past the limit keeps its first 500 characters, as typing does
+              onChange={(e) => set('description', e.target.value.slice(0, MAX_DESCRIPTION))}
             />
             <div className={styles.counter}>
               {values.description.length}/{MAX_DESCRIPTION}

@@ -15,7 +15,14 @@ import {
   uploadImageToObjectStore,
 } from '@/core';
 import { photoMetadataService, type RoutePageProps, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageScaffold, PageTitleBar, showToast, Spinner } from '@/ui';
+import {
+  FallbackPicture,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  showToast,
+  Spinner,
+} from '@/ui';
 
 import { SpotPositionMap } from '../../contribute/location/SpotPositionMap';
 import {
@@ -34,7 +41,7 @@ import {
   readPhotoPosition,
 } from '../clockin/clockInModel';
 import styles from './release.module.css';
-import { askAboutNearbySpots, showBlockingOverlay } from './releaseDialogs';
+import { askAboutNearbySpots, type NearbyAction, showBlockingOverlay } from './releaseDialogs';
 import {
   DESCRIPTION_LIMIT,
   EMPTY_REGION,
@@ -155,22 +162,25 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
     showToast('请重新选择钓点位置');
   };
 
-  const checkNearbySpots = async () => {
+  /** Asks the server about spots near the position; the user's answer when one was asked. */
+  const checkNearbySpots = async (): Promise<NearbyAction | null> => {
     const { latitude, longitude, region } = current.current;
-    if (nearby.current.confirmed || latitude === '' || longitude === '') return;
+    if (nearby.current.confirmed || latitude === '' || longitude === '') return null;
     try {
       const reply = await apiPost('/api/v1/fishingSpot/checkSpot', {
         data: { lat: latitude, lon: longitude, cityCode: region.cityCode },
       });
-      if (!alive.current) return;
-      if (reply.code !== 100 || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      if (!alive.current) return null;
+      if (reply.code !== 100 || !Array.isArray(reply.data) || reply.data.length === 0) return null;
       nearby.current.spots = reply.data.filter(isJsonObject);
       const action = await askAboutNearbySpots(nearby.current.spots);
-      if (!alive.current) return;
+      if (!alive.current) return null;
       if (action === 'continueAdd') nearby.current = { confirmed: true, spots: [] };
       else if (action === 'resetLocation') resetPosition();
+      return action;
     } catch (error) {
       logWarning('[FishPointRelease] 附近钓点检测失败', error);
+      return null;
     }
   };
 
@@ -293,7 +303,8 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
         return;
       }
       if (!nearby.current.confirmed) {
-        await checkNearbySpots();
+        // a field toast would replace the reset's toast at once, and the form is empty anyway
+        if ((await checkNearbySpots()) === 'resetLocation') return;
         if (!alive.current) return;
         if (!nearby.current.confirmed && nearby.current.spots.length > 0) return;
       }
@@ -697,14 +708,17 @@ function PhotoTiles({
               aria-label={s.caption}
               onClick={() => onTake(group)}
             >
-              <img src={s.src} alt="" />
+              <FallbackPicture src={s.src} fallback={<TileFallback />} />
               <span className={styles.sampleCaption}>{s.caption}</span>
             </button>
           ))
         : null}
       {list.map((p, k) => (
         <div key={`${p.source}-${k}`} className={styles.tile} data-testid="release-photo">
-          <img src={thumbnailUrlX200(p.source) ?? p.source} alt="" />
+          <FallbackPicture
+            src={thumbnailUrlX200(p.source) ?? p.source}
+            fallback={<TileFallback />}
+          />
           <button
             type="button"
             className={styles.remove}
@@ -726,5 +740,14 @@ function PhotoTiles({
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** What a tile shows when its picture does not load: a faint picture glyph. */
+function TileFallback() {
+  return (
+    <span className={styles.tileFallback} data-testid="tile-fallback">
+      <MaterialIcon name="image" size={28} color={FAINT} />
+    </span>
   );
 }

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppNavigator } from '@/shell';
-import { PageScaffold } from '@/ui';
+import { FallbackPicture, MaterialIcon, PageScaffold } from '@/ui';
 
 import { closeErrorReportResult } from './errorReport';
 import styles from './report.module.css';
@@ -42,7 +42,14 @@ export default function SpotErrorReportResultPage() {
   return (
     <PageScaffold title="报错" background="#FFFFFF" testId="error-report-result-page">
       <div className={styles.result}>
-        <img src="assets/images/result.png" alt="" />
+        <FallbackPicture
+          src="assets/images/result.png"
+          fallback={
+            <span className={styles.resultFallback} data-testid="result-fallback">
+              <MaterialIcon name="check_circle" size={80} color="#3C668C" />
+            </span>
+          }
+        />
         <div>报错已提交，感谢您的反馈，我们会尽快核实更新！</div>
         <div className={styles.countdown}>当前页面 {seconds}s 后将关闭</div>
         <button type="button" className={styles.back} onClick={close}>
